@@ -1,0 +1,11 @@
+import { registerAuth } from './auth';
+import { RouteRegistry } from './registry';
+import { registerUsers } from './users';
+
+/** Every feature adds its handlers here, one file per feature. */
+export function buildRoutes(): RouteRegistry {
+  const routes = new RouteRegistry();
+  registerAuth(routes);
+  registerUsers(routes);
+  return routes;
+}

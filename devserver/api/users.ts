@@ -1,0 +1,38 @@
+import type { Member } from '../store/store';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+
+/** A member in the platform's reply shape: texts where the app reads texts. */
+export function userDataJson(ctx: ApiContext, m: Member) {
+  return {
+    user_id: m.user_id,
+    username: m.username,
+    email: m.email,
+    first_name: m.first_name,
+    last_name: m.last_name,
+    name: `${m.first_name} ${m.last_name}`,
+    avatar: ctx.siteUrl(m.avatar),
+    cover: ctx.siteUrl(m.cover),
+    about: m.about,
+    gender: m.gender,
+    verified: m.verified,
+    is_pro: m.is_pro,
+    registered: m.registered,
+    joined: m.joined,
+    lastseen: m.lastseen,
+    country_id: m.country_id,
+    banned: m.banned,
+    banned_reason: '',
+    details: { post_count: '0', followers_count: '0', following_count: '0' },
+  };
+}
+
+export function registerUsers(routes: RouteRegistry): void {
+  routes.addApi('get-user-data', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const id = (ctx.form.get('user_id') ?? me.user_id).trim();
+    const member = ctx.store.members.get(id);
+    if (!member) return apiError(400, 6, 'User not found');
+    return { api_status: 200, user_data: userDataJson(ctx, member) };
+  });
+}

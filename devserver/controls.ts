@@ -1,0 +1,96 @@
+import type { Pairs } from './http';
+
+/** One request as the devserver saw it, for tests that check what the app sent. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Pairs;
+  form: Pairs;
+  files: Array<{ field: string; filename: string; contentType: string; size: number }>;
+  headers: Record<string, string>;
+}
+
+/**
+ * A fault that replaces or bends the reply of matching requests. Every field
+ * is optional; several can combine (a delay and then a status, say).
+ */
+export interface Fault {
+  /** Exact path, e.g. "/api/get-user-data" or "/requests.php". */
+  path: string;
+  /** With "/requests.php": only this `f` value. */
+  f?: string;
+  delayMs?: number;
+  /** HTTP status of the reply. */
+  status?: number;
+  /** Replaces `api_status` in a JSON object reply. */
+  apiStatus?: number | string;
+  /** Replaces the whole body text. */
+  body?: 'empty' | 'whitespace' | 'non-json' | { text: string };
+  /** Pads a JSON object reply with a "_pad" field until its text is exactly this many characters. */
+  sizeChars?: number;
+  /** Encodes the body text as Latin-1 bytes instead of UTF-8. */
+  encoding?: 'latin1';
+  /** Replaces the Content-Type; null sends none at all. */
+  contentType?: string | null;
+  /** Closes the connection without a reply. */
+  drop?: boolean;
+  /** How many matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  body: string;
+  links: string[];
+  at: number;
+}
+
+export class DevControls {
+  readonly log: LoggedRequest[] = [];
+  faults: Fault[] = [];
+  readonly mailbox: MailMessage[] = [];
+  private seq = 0;
+  /** Offset added to the real clock; tests move time forward without waiting. */
+  clockOffsetMs = 0;
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  record(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+    const logged = { ...entry, seq: ++this.seq };
+    this.log.push(logged);
+    // Keep the log bounded for long demo runs.
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    return logged;
+  }
+
+  takeFault(path: string, query: URLSearchParams): Fault | null {
+    const index = this.faults.findIndex((f) => f.path === path && (f.f === undefined || f.f === query.get('f')));
+    if (index < 0) return null;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  sendMail(message: Omit<MailMessage, 'at' | 'links'>): void {
+    const links = [...message.body.matchAll(/https?:\/\/\S+/g)].map((m) => m[0]);
+    this.mailbox.push({ ...message, links, at: this.now() });
+  }
+
+  reset(): void {
+    this.log.length = 0;
+    this.faults = [];
+    this.mailbox.length = 0;
+    this.clockOffsetMs = 0;
+  }
+}

@@ -1,0 +1,14 @@
+/**
+ * Values the devserver and a development build of the app agree on. They are
+ * settings, not secrets: a deployment passes its own through the environment
+ * (SERVER_KEY for the devserver, VITE_SERVER_KEY for the app build).
+ */
+export const DEVSERVER_DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8080,
+  serverKey: 'a3f1c9e47b2d4e8f9c0b1a2d3e4f5a6b',
+  /** The key the demo site encrypts its settings with; the demo settings file carries it too. */
+  siteEncryptKey: 'varov-demo-site-key',
+  demoUsername: 'demo',
+  demoPassword: 'demo1234',
+} as const;

@@ -1,0 +1,21 @@
+import path from 'node:path';
+import { startDevServer } from './server';
+import { DEVSERVER_DEFAULTS } from './defaults';
+
+const port = Number(process.env.PORT ?? DEVSERVER_DEFAULTS.port);
+const staticDir = process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined;
+
+const server = await startDevServer({
+  host: process.env.HOST ?? DEVSERVER_DEFAULTS.host,
+  port,
+  serverKey: process.env.SERVER_KEY ?? DEVSERVER_DEFAULTS.serverKey,
+  staticDir,
+});
+
+console.log(`Devserver listening on ${server.url}${staticDir ? ` (serving ${staticDir})` : ''}`);
+
+function stop() {
+  void server.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

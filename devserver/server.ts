@@ -1,0 +1,339 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { DevControls, type Fault } from './controls';
+import { Fields, parseBody, type ParsedBody } from './http';
+import { buildRoutes } from './api/index';
+import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry } from './api/registry';
+import { Store } from './store/store';
+import { seedStore } from './store/seed';
+import { DEVSERVER_DEFAULTS } from './defaults';
+
+export interface DevServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  serverKey?: string;
+  /** A built app to serve from the same origin. */
+  staticDir?: string;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  store: Store;
+  controls: DevControls;
+  routes: RouteRegistry;
+  serverKey: string;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Everything under this prefix is for tests and never part of what the app may call. */
+export const CONTROL_PREFIX = '/__devserver/';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.env': 'text/plain; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+};
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function padToChars(text: string, size: number): string {
+  // Pads a JSON object with a "_pad" field so that the whole text has exactly `size` characters.
+  if (!text.startsWith('{') || !text.endsWith('}')) return text;
+  const empty = text === '{}' ? '{"_pad":""}' : `${text.slice(0, -1)},"_pad":""}`;
+  const missing = size - empty.length;
+  if (missing < 0) return text;
+  return `${empty.slice(0, -2)}${'x'.repeat(missing)}"}`;
+}
+
+function encodeLatin1(text: string): Buffer {
+  return Buffer.from(text, 'latin1');
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? DEVSERVER_DEFAULTS.host;
+  const serverKey = options.serverKey ?? DEVSERVER_DEFAULTS.serverKey;
+  const controls = new DevControls();
+  const routes = buildRoutes();
+  let store = seedStore(new Store());
+  let baseUrl = '';
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const pathname = decodeURIComponent(url.pathname);
+    if (pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, pathname.slice(CONTROL_PREFIX.length), url);
+
+    const isSiteRoad =
+      pathname.startsWith('/api/') ||
+      pathname === '/api-v2.php' ||
+      pathname === '/requests.php' ||
+      pathname === '/index.php' ||
+      routes.paths.has(pathname);
+    if (!isSiteRoad) return serveStatic(req, res, pathname);
+
+    // The browser asks before a cross-origin POST; the devserver answers for any origin.
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      });
+      res.end();
+      return;
+    }
+
+    const body: ParsedBody = await parseBody(req);
+    controls.record({
+      method: req.method ?? 'GET',
+      path: pathname,
+      query: [...url.searchParams],
+      form: body.form,
+      files: body.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
+      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+    });
+
+    const fault = controls.takeFault(pathname, url.searchParams);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+
+    const form = new Fields(body.form);
+    const ctx: ApiContext = {
+      req,
+      path: pathname,
+      query: url.searchParams,
+      form,
+      files: body.files,
+      store,
+      controls,
+      serverKey,
+      siteUrl: (p: string) => (/^https?:\/\//.test(p) ? p : `${baseUrl}/${p.replace(/^\/+/, '')}`),
+      user: () => {
+        const token = url.searchParams.get('access_token') ?? form.get('access_token');
+        const session = store.sessionFor(token ?? undefined);
+        return session ? store.members.get(session.userId) : undefined;
+      },
+    };
+
+    let reply: unknown;
+    reply = await dispatch(ctx, pathname, url.searchParams, form);
+    await writeReply(res, reply, fault);
+  }
+
+  async function dispatch(ctx: ApiContext, pathname: string, query: URLSearchParams, form: Fields): Promise<unknown> {
+    const keyOk = (form.get('server_key') ?? query.get('server_key')) === serverKey;
+    if (pathname.startsWith('/api/')) {
+      const type = pathname.slice('/api/'.length).replace(/\/+$/, '');
+      if (!keyOk) return apiError(404, 1, 'Error: invalid or missing server_key');
+      if (!type) return apiError(404, 1, 'Error: API Type Not Specified');
+      const handler = routes.api.get(type);
+      if (!handler) return apiError(404, 1, 'Error: 404 API Type Not Found');
+      return handler(ctx);
+    }
+    if (pathname === '/api-v2.php') {
+      if ((form.get('server_key') ?? '') !== serverKey) return apiError(404, 1, 'Error: invalid or missing server_key');
+      const type = query.get('type') ?? '';
+      if (!type) return apiError(404, 1, 'Error: API Type Not Specified');
+      const handler = routes.apiV2.get(type);
+      if (!handler) return apiError(404, 1, 'Error: 404 API Type Not Found');
+      return handler(ctx);
+    }
+    const table: [string, Map<string, Handler>, string][] = [
+      ['/requests.php', routes.requests, 'f'],
+      ['/index.php', routes.pages, 'link1'],
+    ];
+    for (const [p, map, param] of table) {
+      if (pathname !== p) continue;
+      const handler = map.get(query.get(param) ?? '');
+      if (!handler) return new RawReply('Not found', 'text/html; charset=utf-8', 404);
+      return handler(ctx);
+    }
+    const handler = routes.paths.get(pathname);
+    return handler ? handler(ctx) : new RawReply('Not found', 'text/plain', 404);
+  }
+
+  async function writeReply(res: ServerResponse, reply: unknown, fault: Fault | null): Promise<void> {
+    let status = 200;
+    let contentType: string | null = 'application/json; charset=UTF-8';
+    let text: string | null = null;
+    let bytes: Buffer | null = null;
+    const headers: Record<string, string> = {};
+    if (reply instanceof RawReply) {
+      status = reply.status;
+      contentType = reply.contentType;
+      Object.assign(headers, reply.headers);
+      if (typeof reply.body === 'string') text = reply.body;
+      else bytes = reply.body;
+    } else {
+      let value = reply;
+      if (fault?.apiStatus !== undefined && value && typeof value === 'object' && !Array.isArray(value)) {
+        value = { ...(value as Record<string, unknown>), api_status: fault.apiStatus };
+      }
+      text = JSON.stringify(value ?? null);
+    }
+    if (fault?.status !== undefined) status = fault.status;
+    if (fault?.body !== undefined) {
+      bytes = null;
+      text =
+        fault.body === 'empty'
+          ? ''
+          : fault.body === 'whitespace'
+            ? ' \n\t  \r\n '
+            : fault.body === 'non-json'
+              ? '<html><body>Fatal error</body></html>'
+              : fault.body.text;
+    }
+    if (fault?.sizeChars !== undefined && text !== null) text = padToChars(text, fault.sizeChars);
+    if (fault?.encoding === 'latin1' && text !== null) {
+      bytes = encodeLatin1(text);
+      text = null;
+    }
+    if (fault && fault.contentType !== undefined) contentType = fault.contentType;
+    const payload = bytes ?? Buffer.from(text ?? '', 'utf8');
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    headers['Content-Length'] = String(payload.length);
+    res.writeHead(status, headers);
+    res.end(payload);
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    const mediaKey = pathname.replace(/^\/+/, '');
+    const media = store.media.get(mediaKey);
+    if (media) {
+      res.writeHead(200, { 'Content-Type': media.contentType, 'Content-Length': media.data.length, 'Cache-Control': 'max-age=3600' });
+      res.end(req.method === 'HEAD' ? undefined : media.data);
+      return;
+    }
+    if (!options.staticDir) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    const root = path.resolve(options.staticDir);
+    const file = path.resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) throw new Error('not a file');
+      const data = await readFile(file);
+      const headers: Record<string, string> = {
+        'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': String(data.length),
+        'Cache-Control': pathname.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
+      };
+      if (pathname === '/sw.js') headers['Service-Worker-Allowed'] = '/';
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : data);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
+    const raw = (await parseBody(req)).raw.toString('utf8');
+    const input: unknown = raw ? JSON.parse(raw) : null;
+    const method = req.method ?? 'GET';
+    if (action === 'health') return sendJson(res, 200, { ok: true });
+    if (action === 'log' && method === 'GET') {
+      const only = url.searchParams.get('path');
+      return sendJson(res, 200, only ? controls.log.filter((e) => e.path === only) : controls.log);
+    }
+    if (action === 'log' && method === 'DELETE') {
+      controls.log.length = 0;
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'faults' && method === 'POST') {
+      const list = (Array.isArray(input) ? input : [input]) as Fault[];
+      controls.faults.push(...list);
+      return sendJson(res, 200, { ok: true, faults: controls.faults.length });
+    }
+    if (action === 'faults' && method === 'DELETE') {
+      controls.faults = [];
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'clock' && method === 'POST') {
+      const body = (input ?? {}) as { offsetMs?: number; advanceMs?: number };
+      if (typeof body.offsetMs === 'number') controls.clockOffsetMs = body.offsetMs;
+      if (typeof body.advanceMs === 'number') controls.clockOffsetMs += body.advanceMs;
+      return sendJson(res, 200, { now: controls.now() });
+    }
+    if (action === 'mailbox') return sendJson(res, 200, controls.mailbox);
+    if (action === 'reset' && method === 'POST') {
+      reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    return sendJson(res, 404, { error: `unknown control ${action}` });
+  }
+
+  function reset(): void {
+    controls.reset();
+    store = seedStore(new Store());
+    instance.store = store;
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEVSERVER_DEFAULTS.port, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host}:${port}`;
+
+  const instance: DevServer = {
+    url: baseUrl,
+    port,
+    store,
+    controls,
+    routes,
+    serverKey,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return instance;
+}

@@ -1,0 +1,51 @@
+import { gradientPng, identiconPng } from '../media/png';
+import { DEVSERVER_DEFAULTS } from '../defaults';
+import { Store, type Member } from './store';
+
+const DEMO_MEMBERS: Array<Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> & { pro?: boolean; verified?: boolean }> = [
+  { username: DEVSERVER_DEFAULTS.demoUsername, first_name: 'Dana', last_name: 'Demo', gender: 'female', about: 'Trying out the community app.', verified: true },
+  { username: 'amara', first_name: 'Amara', last_name: 'Okafor', gender: 'female', about: 'Photographer and hiker.', pro: true },
+  { username: 'lukas', first_name: 'Lukas', last_name: 'Brandt', gender: 'male', about: 'Cyclist, coffee, code.' },
+  { username: 'mei', first_name: 'Mei', last_name: 'Tanaka', gender: 'female', about: 'Runs the neighbourhood garden.', verified: true },
+  { username: 'tomas', first_name: 'Tomás', last_name: 'Ruiz', gender: 'male', about: 'Sells vintage records.' },
+  { username: 'noor', first_name: 'Noor', last_name: 'Haddad', gender: 'female', about: 'Teacher. Loves board games.' },
+];
+
+/** The passwords of the other demo members follow one pattern so a tester can sign in as anyone. */
+export function demoPassword(username: string): string {
+  return username === DEVSERVER_DEFAULTS.demoUsername ? DEVSERVER_DEFAULTS.demoPassword : `${username}1234`;
+}
+
+/** Fixed start of the demo community: 1 June 2026, 09:00 UTC. */
+export const SEED_EPOCH_SECONDS = 1_780_304_400;
+
+export function seedStore(store: Store): Store {
+  DEMO_MEMBERS.forEach((m, index) => {
+    const user_id = String(index + 1);
+    const avatar = `upload/photos/avatars/${user_id}.png`;
+    const cover = `upload/photos/covers/${user_id}.png`;
+    store.media.set(avatar, { contentType: 'image/png', data: identiconPng(index + 1) });
+    store.media.set(cover, { contentType: 'image/png', data: gradientPng(index + 1) });
+    const joined = SEED_EPOCH_SECONDS - (index + 1) * 86_400 * 37;
+    store.members.set(user_id, {
+      user_id,
+      username: m.username,
+      email: `${m.username}@demo.varov.test`,
+      password: demoPassword(m.username),
+      first_name: m.first_name,
+      last_name: m.last_name,
+      gender: m.gender,
+      about: m.about,
+      avatar,
+      cover,
+      verified: m.verified ? '1' : '0',
+      is_pro: m.pro ? '1' : '0',
+      registered: new Date(joined * 1000).toISOString().slice(0, 7).replace('-', '/'),
+      joined: String(joined),
+      lastseen: String(SEED_EPOCH_SECONDS - index * 600),
+      country_id: String(1 + index * 17),
+      banned: '0',
+    });
+  });
+  return store;
+}

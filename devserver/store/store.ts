@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+
+/** A member of the demo community as the devserver keeps it. */
+export interface Member {
+  user_id: string;
+  username: string;
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  gender: 'male' | 'female';
+  about: string;
+  avatar: string;
+  cover: string;
+  verified: '0' | '1';
+  is_pro: '0' | '1';
+  registered: string;
+  joined: string;
+  lastseen: string;
+  country_id: string;
+  banned: '0' | '1';
+}
+
+export interface Session {
+  token: string;
+  userId: string;
+  createdAt: number;
+}
+
+/** Everything the devserver knows, in memory. Seeded fresh at every start or reset. */
+export class Store {
+  readonly members = new Map<string, Member>();
+  readonly sessions = new Map<string, Session>();
+  /** Media served under /upload/..., keyed by path without the leading slash. */
+  readonly media = new Map<string, { contentType: string; data: Buffer }>();
+
+  memberByLogin(login: string): Member | undefined {
+    const wanted = login.trim().toLowerCase();
+    for (const m of this.members.values()) {
+      if (m.username.toLowerCase() === wanted || m.email.toLowerCase() === wanted) return m;
+    }
+    return undefined;
+  }
+
+  createSession(userId: string, now: number): Session {
+    const session = { token: randomBytes(24).toString('hex'), userId, createdAt: now };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  sessionFor(token: string | undefined): Session | undefined {
+    return token ? this.sessions.get(token) : undefined;
+  }
+}

@@ -1,0 +1,25 @@
+// Builds the app for the devserver and serves both from one origin.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { bin, ensureSettingsFile, root, run } from './lib.mjs';
+
+const port = process.env.PORT ?? '8080';
+ensureSettingsFile();
+console.log('Building the app…');
+const built = await run(bin('vite'), ['build', '--logLevel', 'warn']);
+if (built !== 0) process.exit(built);
+
+const server = spawn(bin('tsx'), ['devserver/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, PORT: port, HOST: '127.0.0.1', STATIC_DIR: path.join(root, 'dist') },
+});
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (String(chunk).includes('listening')) {
+    console.log(`\nOpen http://127.0.0.1:${port}/ in a browser.`);
+    console.log('Demo sign-in: username "demo", password "demo1234".\n');
+  }
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

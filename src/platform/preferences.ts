@@ -1,0 +1,217 @@
+/**
+ * The two key/value stores of the app. Values keep their kind (text, flag,
+ * number, list of texts) so that a reader asking for the wrong kind fails the
+ * way the platform's store does, instead of quietly coercing.
+ */
+export type PrefValue = string | boolean | number | string[];
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, wanted: string, found: unknown) {
+    super(`Preference "${key}" holds ${Array.isArray(found) ? 'a list' : typeof found}, not ${wanted}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+function checked<T>(key: string, value: PrefValue | undefined, wanted: string, test: (v: PrefValue) => boolean): T | null {
+  if (value === undefined) return null;
+  if (!test(value)) throw new PreferenceTypeError(key, wanted, value);
+  return value as T;
+}
+
+/** Typed readers and writers shared by both stores. */
+export abstract class TypedPreferences {
+  protected abstract readRaw(key: string): PrefValue | undefined | Promise<PrefValue | undefined>;
+
+  protected typed<T>(key: string, wanted: string, test: (v: PrefValue) => boolean) {
+    const raw = this.readRaw(key);
+    return raw instanceof Promise ? raw.then((v) => checked<T>(key, v, wanted, test)) : checked<T>(key, raw, wanted, test);
+  }
+}
+
+const isText = (v: PrefValue) => typeof v === 'string';
+const isFlag = (v: PrefValue) => typeof v === 'boolean';
+const isNumber = (v: PrefValue) => typeof v === 'number';
+const isTextList = (v: PrefValue) => Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+/** A backend that stores raw text per key: Capacitor Preferences, localStorage or a map. */
+export interface RawKeyValueBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+function decode(text: string | null): PrefValue | undefined {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as PrefValue;
+  } catch {
+    // A value written by something other than this store: read it as text.
+    return text;
+  }
+}
+
+/** The asynchronous store: every call goes to the platform; nothing is held in memory. */
+export class AsyncPreferences extends TypedPreferences {
+  constructor(private readonly backend: RawKeyValueBackend) {
+    super();
+  }
+
+  protected readRaw(key: string): Promise<PrefValue | undefined> {
+    return this.backend.get(key).then(decode);
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this.typed<string>(key, 'a text', isText) as Promise<string | null>;
+  }
+  getBool(key: string): Promise<boolean | null> {
+    return this.typed<boolean>(key, 'a flag', isFlag) as Promise<boolean | null>;
+  }
+  getNumber(key: string): Promise<number | null> {
+    return this.typed<number>(key, 'a number', isNumber) as Promise<number | null>;
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.typed<string[]>(key, 'a list of texts', isTextList) as Promise<string[] | null>;
+  }
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.backend.get(key)) !== null;
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value));
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value));
+  }
+  setNumber(key: string, value: number): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value));
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value));
+  }
+  remove(key: string): Promise<void> {
+    return this.backend.remove(key);
+  }
+  clear(): Promise<void> {
+    return this.backend.clear();
+  }
+  keys(): Promise<string[]> {
+    return this.backend.keys();
+  }
+}
+
+/**
+ * The older synchronous store: loaded into memory once, then read without
+ * waiting; writes go to memory and through to the platform.
+ */
+export class SyncPreferences extends TypedPreferences {
+  private readonly cache = new Map<string, PrefValue>();
+
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> | null) {
+    super();
+    if (storage) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key === null || !key.startsWith(SYNC_PREFIX)) continue;
+        const value = decode(storage.getItem(key));
+        if (value !== undefined) this.cache.set(key.slice(SYNC_PREFIX.length), value);
+      }
+    }
+  }
+
+  protected readRaw(key: string): PrefValue | undefined {
+    return this.cache.get(key);
+  }
+
+  getString(key: string): string | null {
+    return this.typed<string>(key, 'a text', isText) as string | null;
+  }
+  getBool(key: string): boolean | null {
+    return this.typed<boolean>(key, 'a flag', isFlag) as boolean | null;
+  }
+  getNumber(key: string): number | null {
+    return this.typed<number>(key, 'a number', isNumber) as number | null;
+  }
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+  set(key: string, value: PrefValue): void {
+    this.cache.set(key, value);
+    this.storage?.setItem(SYNC_PREFIX + key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.cache.delete(key);
+    this.storage?.removeItem(SYNC_PREFIX + key);
+  }
+}
+
+/** Keys of the synchronous store are kept apart from everything else in localStorage. */
+const SYNC_PREFIX = 'sync.';
+
+export class MemoryBackend implements RawKeyValueBackend {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async clear() {
+    this.data.clear();
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+/** Capacitor's store: the platform's shared preferences on a device, localStorage in a browser. */
+export class CapacitorBackend implements RawKeyValueBackend {
+  // The plugin object is a proxy that answers every property, "then" included,
+  // so it must never be the value a promise resolves to: keep it in a holder.
+  private holder = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+
+  async get(key: string) {
+    return (await (await this.holder).plugin.get({ key })).value;
+  }
+  async set(key: string, value: string) {
+    await (await this.holder).plugin.set({ key, value });
+  }
+  async remove(key: string) {
+    await (await this.holder).plugin.remove({ key });
+  }
+  async clear() {
+    await (await this.holder).plugin.clear();
+  }
+  async keys() {
+    return (await (await this.holder).plugin.keys()).keys;
+  }
+}
+
+const hasWindow = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
+
+let asyncStore: AsyncPreferences | null = null;
+let syncStore: SyncPreferences | null = null;
+
+/** The asynchronous store every feature shares. */
+export function asyncPreferences(): AsyncPreferences {
+  return (asyncStore ??= new AsyncPreferences(hasWindow ? new CapacitorBackend() : new MemoryBackend()));
+}
+
+/** The older synchronous store. */
+export function syncPreferences(): SyncPreferences {
+  return (syncStore ??= new SyncPreferences(hasWindow ? window.localStorage : null));
+}
+
+/** Tests (and the Node side of the app) put their own stores in place. */
+export function usePreferenceStores(stores: { async?: AsyncPreferences; sync?: SyncPreferences }): void {
+  if (stores.async) asyncStore = stores.async;
+  if (stores.sync) syncStore = stores.sync;
+}
+
+export function memoryPreferenceStores(): { async: AsyncPreferences; sync: SyncPreferences; backend: MemoryBackend } {
+  const backend = new MemoryBackend();
+  return { async: new AsyncPreferences(backend), sync: new SyncPreferences(null), backend };
+}

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { StartController } from '@/controllers/start/start_controller';
+
+/** A plain start page that proves the road to the server works, until the sign-in screen exists. */
+const StartScreen = observer(function StartScreen() {
+  const [controller] = useState(() => new StartController());
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Varov</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>Sign in to check the connection to the community site.</p>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.checkRoad(username, password);
+          }}
+        >
+          <IonList>
+            <IonItem>
+              <IonInput
+                data-testid="start_username"
+                label="Username or e-mail"
+                labelPlacement="stacked"
+                autocomplete="username"
+                value={username}
+                onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                data-testid="start_password"
+                label="Password"
+                labelPlacement="stacked"
+                type="password"
+                autocomplete="current-password"
+                value={password}
+                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              />
+            </IonItem>
+          </IonList>
+          <IonButton data-testid="start_submit" type="submit" expand="block" disabled={controller.isLoading}>
+            {controller.isLoading ? <IonSpinner name="dots" /> : 'Check connection'}
+          </IonButton>
+        </form>
+        {controller.errorText && (
+          <IonNote color="danger" data-testid="start_error">
+            {controller.errorText}
+          </IonNote>
+        )}
+        {controller.member && (
+          <IonItem lines="none" data-testid="start_member">
+            <IonAvatar slot="start">
+              <img src={controller.member.avatar} alt="" width={40} height={40} />
+            </IonAvatar>
+            <IonLabel>
+              <h2 data-testid="start_member_name">{controller.member.name}</h2>
+              <p>@{controller.member.username}</p>
+            </IonLabel>
+          </IonItem>
+        )}
+        <IonNote data-testid="start_background_decodes">
+          Replies decoded in the background: {controller.backgroundDecodes}
+        </IonNote>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default StartScreen;

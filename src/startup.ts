@@ -1,0 +1,145 @@
+import { Get } from '@/platform/get';
+import { assetSettingsFileSource, type SettingsFileSource } from '@/platform/settings_file';
+import { setImageCacheMaxBytes, setImageCacheMaxEntries } from '@/platform/image_cache';
+import { getInitialLink, linkPathSegments } from '@/platform/app_links';
+import { ensureVideoEngineInitialized } from '@/platform/video_engine';
+import { webCloudMessaging, type CloudMessaging } from '@/platform/cloud_messaging';
+import { ControllerBindings } from '@/routes/controller_bindings';
+import { ThemeController } from '@/controllers/theme/theme_controller';
+import { HlsController } from '@/controllers/video/hls_controller';
+import { HLSProxyService } from '@/services/hls_proxy_service';
+import { AdMobService } from '@/services/ads/admob_service';
+import { _initOneSignal } from '@/services/push/one_signal';
+import { PostPreferenceService } from '@/services/post_preference_service';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { setSiteEncryptKey } from '@/utils/config';
+import { deployment } from '@/utils/deployment';
+import { muteDebugPrint } from '@/utils/debug_print';
+import { logger } from '@/utils/logger';
+import { settingsFile, siteEncryptKeyFromSettings } from '@/utils/settings_file';
+import { StartupTimeline } from '@/utils/startup_timeline';
+
+/** 120 MiB of decoded images, 200 at most. */
+export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
+export const IMAGE_CACHE_MAX_ENTRIES = 200;
+
+/** What start-up calls; tests replace any of them with fakes that record their calls. */
+export interface StartupServices {
+  settingsSource: SettingsFileSource;
+  loadSiteSettingsFromDisk(): Promise<unknown>;
+  ensureSiteSettingsLoaded(): Promise<unknown>;
+  readInitialLink(): Promise<string | null>;
+  /** A root token for background workers, where the platform has one. */
+  backgroundWorkerRootToken(): unknown;
+  initBackgroundWorkerMessenger(token: unknown): void;
+  registerControllers(): void;
+  loadTheme(): Promise<void>;
+  initVideoEngine(): Promise<void>;
+  /** Starts the root view; `onFirstFrame` runs once after its first frame has been drawn. */
+  startRootView(initialUri: string | null, onFirstFrame: () => void): void;
+  initPostPreferences(): Promise<void>;
+  warmVideoPrefs(): Promise<unknown>;
+  startStreamProxy(): Promise<unknown>;
+  initRewardedAds(): Promise<unknown>;
+  cloudMessaging: CloudMessaging;
+  initPush(): Promise<unknown>;
+}
+
+export function defaultStartupServices(startRootView: StartupServices['startRootView']): StartupServices {
+  return {
+    settingsSource: assetSettingsFileSource,
+    loadSiteSettingsFromDisk: () => SiteSettingsCache.loadFromDisk(),
+    ensureSiteSettingsLoaded: () => SiteSettingsCache.ensureLoaded(),
+    readInitialLink: getInitialLink,
+    // The browser's workers reach what they need without a root token.
+    backgroundWorkerRootToken: () => null,
+    initBackgroundWorkerMessenger: () => {},
+    registerControllers: () => ControllerBindings.dependencies(),
+    loadTheme: () => Get.find(ThemeController).ensureLoaded(),
+    initVideoEngine: ensureVideoEngineInitialized,
+    startRootView,
+    initPostPreferences: async () => {
+      const service = await new PostPreferenceService().init();
+      Get.put(PostPreferenceService, service, { permanent: true });
+    },
+    warmVideoPrefs: () => HlsController.warmPrefs(),
+    startStreamProxy: () => HLSProxyService.ensureInitialized(),
+    initRewardedAds: () => AdMobService.initialize(),
+    cloudMessaging: webCloudMessaging,
+    initPush: () => _initOneSignal(),
+  };
+}
+
+function fireAndForget(work: () => Promise<unknown>): void {
+  // Each of these reports its own failures; an unexpected rejection must not become an unhandled one.
+  void work().catch((error: unknown) => logger.error(`Start-up task failed: ${String(error)}`, error));
+}
+
+/** Brings the application up in its fixed order. */
+export async function main(services: StartupServices): Promise<void> {
+  muteDebugPrint();
+  setImageCacheMaxBytes(IMAGE_CACHE_MAX_BYTES);
+  setImageCacheMaxEntries(IMAGE_CACHE_MAX_ENTRIES);
+  StartupTimeline.start();
+  StartupTimeline.mark('binding_ready');
+
+  try {
+    await settingsFile.load(services.settingsSource);
+    const key = siteEncryptKeyFromSettings();
+    if (key) setSiteEncryptKey(key);
+  } catch (error) {
+    logger.warning(`Corvane Pay: could not load .env (${String(error)}). Copy .env.example to .env.`);
+  }
+  StartupTimeline.mark('settings_file_loaded');
+
+  // Secrets that must never reach a log line, whatever its layout.
+  logger.addSecret(deployment.serverKey);
+  for (const key of ['CORVANE_OAUTH_CLIENT_SECRET', 'SITE_ENCRYPT_KEY', 'siteEncryptKey']) logger.addSecret(settingsFile.get(key));
+
+  await services.loadSiteSettingsFromDisk();
+  fireAndForget(() => services.ensureSiteSettingsLoaded());
+  StartupTimeline.mark('site_settings_disk');
+
+  const initialUri = await services.readInitialLink();
+  StartupTimeline.mark('initial_link_read');
+  logger.debug(`initialUri in main is ${JSON.stringify(linkPathSegments(initialUri))}`);
+
+  const rootToken = services.backgroundWorkerRootToken();
+  if (rootToken) services.initBackgroundWorkerMessenger(rootToken);
+
+  services.registerControllers();
+  await services.loadTheme();
+
+  await services.initVideoEngine();
+  StartupTimeline.mark('video_engine_ready');
+
+  let firstFrameSeen = false;
+  services.startRootView(initialUri, () => {
+    if (firstFrameSeen) return;
+    firstFrameSeen = true;
+    void _initHeavySdksAfterFirstFrame(services);
+  });
+  StartupTimeline.mark('root_view_started');
+}
+
+/** The outside services, started only after the first frame so nothing they do delays it. */
+export async function _initHeavySdksAfterFirstFrame(services: StartupServices): Promise<void> {
+  StartupTimeline.mark('deferred_sdk_start');
+  try {
+    await services.initPostPreferences();
+    StartupTimeline.mark('post_prefs_done');
+  } catch (error) {
+    logger.error(`PostPreferenceService init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+  }
+  fireAndForget(() => services.warmVideoPrefs());
+  fireAndForget(() => services.startStreamProxy());
+  fireAndForget(() => services.initRewardedAds());
+  try {
+    await services.cloudMessaging.initialize(deployment.firebase);
+    StartupTimeline.mark('firebase_done');
+  } catch (error) {
+    logger.error(`Firebase init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+  }
+  fireAndForget(() => services.initPush());
+  StartupTimeline.dumpSummary();
+}

@@ -1,0 +1,30 @@
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { HttpWrapperService, clearAccessTokenCache, useHttpWrapperService } from '@/services/http_wrapper_service';
+import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { configureDeployment } from '@/utils/deployment';
+
+export interface TestRoad {
+  server: DevServer;
+  http: HttpWrapperService;
+  prefs: ReturnType<typeof memoryPreferenceStores>;
+}
+
+/**
+ * A devserver on a free port, fresh in-memory preferences and a wrapper aimed
+ * at the server, installed as the global one. Call from beforeEach.
+ */
+export async function startTestRoad(): Promise<TestRoad> {
+  const server = await startDevServer({ port: 0 });
+  configureDeployment({ siteBaseUrl: server.url, serverKey: server.serverKey });
+  const prefs = memoryPreferenceStores();
+  usePreferenceStores(prefs);
+  clearAccessTokenCache();
+  const http = new HttpWrapperService({ siteBaseUrl: server.url, serverKey: server.serverKey });
+  useHttpWrapperService(http);
+  return { server, http, prefs };
+}
+
+export async function stopTestRoad(road: TestRoad | undefined): Promise<void> {
+  useHttpWrapperService(null);
+  await road?.server.close();
+}

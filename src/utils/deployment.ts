@@ -1,0 +1,67 @@
+/**
+ * Deployment settings fixed when the app is built (VITE_* variables). The
+ * development defaults point at the devserver, which serves the app from its
+ * own origin; tests set their own values through configureDeployment.
+ */
+export interface DeploymentSettings {
+  /** Scheme and host of the site, no trailing "/". */
+  siteBaseUrl: string;
+  /** Where "upload/..." media paths live; the site itself unless the deployment has object storage. */
+  storageBaseUrl: string;
+  /** The 32 hex characters the platform wants with every API call. */
+  serverKey: string;
+  /** Build-time candidates for the optional outside text and image service, tried in order. */
+  openAiKeyCandidates: string[];
+  googleTranslationBuildKey: string;
+  googleTranslationDeploymentKey: string;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+}
+
+function env(name: string): string {
+  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return (values[name] ?? '').trim();
+}
+
+function stripTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+function defaultSiteBase(): string {
+  const configured = env('VITE_SITE_BASE_URL');
+  if (configured) return stripTrailingSlash(configured);
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+function readDeployment(): DeploymentSettings {
+  const siteBaseUrl = defaultSiteBase();
+  return {
+    siteBaseUrl,
+    storageBaseUrl: stripTrailingSlash(env('VITE_STORAGE_BASE_URL') || siteBaseUrl),
+    serverKey: env('VITE_SERVER_KEY'),
+    openAiKeyCandidates: [env('VITE_OPENAI_API_KEY'), env('VITE_OPENAI_KEY'), env('VITE_AI_API_KEY')],
+    googleTranslationBuildKey: env('VITE_GOOGLE_TRANSLATION_API_KEY'),
+    googleTranslationDeploymentKey: env('VITE_GOOGLE_CLOUD_API_KEY'),
+    firebase: {
+      apiKey: env('VITE_FIREBASE_API_KEY'),
+      appId: env('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: env('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: env('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: env('VITE_FIREBASE_STORAGE_BUCKET'),
+    },
+  };
+}
+
+export const deployment: DeploymentSettings = readDeployment();
+
+export function configureDeployment(patch: Partial<DeploymentSettings>): void {
+  Object.assign(deployment, patch);
+  if (patch.siteBaseUrl) deployment.siteBaseUrl = stripTrailingSlash(patch.siteBaseUrl);
+  if (patch.siteBaseUrl && !patch.storageBaseUrl) deployment.storageBaseUrl = deployment.siteBaseUrl;
+}

@@ -1,0 +1,27 @@
+/**
+ * Strips the values of session and site secrets from text that is about to be
+ * logged or shown. Request addresses and form bodies end up in error texts
+ * (an "HTTP error" carries the reply, a failed fetch names its address), so
+ * every logged line passes through here.
+ */
+const SECRET_NAMES = ['access_token', 'server_key', 'hash', 'hash_id', 'c_id', 'client_secret'];
+
+const QUERY_OR_FORM = new RegExp(`([?&\\s"']|^)(${SECRET_NAMES.join('|')})=([^&\\s"'#]*)`, 'g');
+const JSON_FIELD = new RegExp(`("(?:${SECRET_NAMES.join('|')})"\\s*:\\s*)"[^"]*"`, 'g');
+
+export const REDACTED = '[redacted]';
+
+export function redactSecrets(text: string): string {
+  return text
+    .replace(QUERY_OR_FORM, (_m, lead: string, name: string) => `${lead}${name}=${REDACTED}`)
+    .replace(JSON_FIELD, (_m, head: string) => `${head}"${REDACTED}"`);
+}
+
+/** Removes the given secret values wherever they appear, whatever surrounds them. */
+export function redactValues(text: string, values: Iterable<string | null | undefined>): string {
+  let out = text;
+  for (const value of values) {
+    if (value && value.length >= 4) out = out.split(value).join(REDACTED);
+  }
+  return out;
+}

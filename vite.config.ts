@@ -1,0 +1,82 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// A development build talks to the devserver; a deployment sets its own values.
+process.env.VITE_SERVER_KEY ??= DEVSERVER_DEFAULTS.serverKey;
+
+/**
+ * The settings file ships with the app as an asset. It stays out of the
+ * repository (it may hold client secrets), so it is served in development and
+ * copied into the build only when the deployment has written one.
+ */
+export const SETTINGS_FILE_ASSET = 'app.env';
+
+function settingsFilePlugin(): Plugin {
+  const source = path.join(root, 'assets', '.env');
+  return {
+    name: 'varov-settings-file',
+    configureServer(server) {
+      server.middlewares.use(`/${SETTINGS_FILE_ASSET}`, (_req, res) => {
+        if (!existsSync(source)) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(readFileSync(source));
+      });
+    },
+    generateBundle() {
+      if (existsSync(source)) {
+        this.emitFile({ type: 'asset', fileName: SETTINGS_FILE_ASSET, source: readFileSync(source) });
+      }
+    },
+  };
+}
+
+// Ionic's package declares no side-effect-free modules, so without this every
+// component of the toolkit lands in the first chunk.
+const ionicTreeshake = {
+  moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || /\.css$/.test(id),
+  manualPureFunctions: [
+    'createComponent',
+    'createReactComponent',
+    'createInlineOverlayComponent',
+    'createControllerComponent',
+    'createRoutingComponent',
+    'proxyCustomElement',
+    'createOverlayComponent',
+  ],
+};
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), settingsFilePlugin()],
+  resolve: {
+    alias: { '@': path.join(root, 'src') },
+  },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    // The entry chunk is checked against its own budget by `npm run size`.
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      input: {
+        index: path.join(root, 'index.html'),
+        sw: path.join(root, 'src/sw/sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+      treeshake: ionicTreeshake,
+    },
+  },
+});
