@@ -26,7 +26,8 @@ const FRAMES_PLAIN = 2;
 const FRAMES_WITH_ERROR = 8;
 
 export interface LogSink {
-  write(level: LogLevel, lines: string[], colour: string): void;
+  /** `lines` is the boxed layout; `message` the same text, redacted, on one line. */
+  write(level: LogLevel, lines: string[], colour: string, message: string): void;
 }
 
 const consoleSink: LogSink = {
@@ -107,10 +108,10 @@ export class Logger {
     const stack = error instanceof Error ? error.stack : undefined;
     const frames = callerFrames(stack ? FRAMES_WITH_ERROR : FRAMES_PLAIN, stack);
     const inner = LINE_WIDTH_CHARS - 4;
-    const body = wrap(clean(`${LEVEL_MARK[level]}  ${String(message)}`), inner);
-    if (error !== undefined && !(error instanceof Error && String(message).includes(error.message))) {
-      body.push(...wrap(clean(String(error)), inner));
-    }
+    let text = String(message);
+    if (error !== undefined && !(error instanceof Error && text.includes(error.message))) text += `\n${String(error)}`;
+    const plain = clean(text);
+    const body = wrap(`${LEVEL_MARK[level]}  ${plain}`, inner);
     const rule = '─'.repeat(LINE_WIDTH_CHARS - 2);
     const lines = [
       `┌${rule}┐`,
@@ -119,7 +120,7 @@ export class Logger {
       ...frames.flatMap((f) => wrap(clean(f), inner)).map((l) => `│ ${l.padEnd(inner)} │`),
       `└${rule}┘`,
     ];
-    this.sink.write(level, lines, LEVEL_COLOUR[level]);
+    this.sink.write(level, lines, LEVEL_COLOUR[level], plain);
   }
 }
 

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+let staticDir: string;
+
+beforeEach(async () => {
+  staticDir = await mkdtemp(path.join(tmpdir(), 'varov-static-'));
+  await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  server = await startDevServer({ port: 0, staticDir });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+function form(fields: Record<string, string>) {
+  return { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) };
+}
+
+async function api(type: string, fields: Record<string, string>, query = '') {
+  const res = await fetch(`${server.url}/api/${type}${query}`, form({ server_key: server.serverKey, ...fields }));
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+describe('the /api road', () => {
+  it.each([
+    { name: 'an unknown type', type: 'no-such-type', fields: {} as Record<string, string>, text: 'Error: 404 API Type Not Found' },
+    { name: 'no type', type: '', fields: {}, text: 'Error: API Type Not Specified' },
+    { name: 'a wrong server key', type: 'auth', fields: { server_key: 'nope' }, text: 'Error: invalid or missing server_key' },
+  ])('answers $name like the platform', async ({ type, fields, text }) => {
+    const { status, json } = await api(type, fields);
+    expect(status).toBe(200);
+    expect(json).toEqual({ api_status: '404', errors: { error_id: '1', error_text: text } });
+  });
+
+  it('signs the demo member in and reads the record with the token', async () => {
+    const auth = await api('auth', { username: ' demo ', password: 'demo1234', device_type: 'phone' });
+    expect(auth.json).toMatchObject({ api_status: 200, user_id: '1', access_token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    const token = String(auth.json.access_token);
+    const user = await api('get-user-data', { user_id: '1', fetch: 'user_data' }, `?access_token=${token}`);
+    expect(user.json).toMatchObject({ api_status: 200, user_data: { name: 'Dana Demo', username: 'demo' } });
+    const avatar = await fetch(String((user.json.user_data as Record<string, unknown>).avatar));
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+
+    const wrong = await api('auth', { username: 'demo', password: 'nope' });
+    expect(wrong.json).toEqual({ api_status: '400', errors: { error_id: '5', error_text: 'Username or password are incorrect' } });
+    const anonymous = await api('get-user-data', { user_id: '1' });
+    expect(anonymous.json.api_status).toBe('404');
+  });
+});
+
+describe('test controls', () => {
+  it('logs requests, injects faults over HTTP, and resets', async () => {
+    await fetch(`${server.url}/__devserver/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/auth', sizeChars: 30_000, apiStatus: '200', times: 1 }),
+    });
+    const padded = await fetch(`${server.url}/api/auth?x=1`, form({ server_key: server.serverKey, username: 'demo', password: 'demo1234' }));
+    const text = await padded.text();
+    expect(text).toHaveLength(30_000);
+    expect(JSON.parse(text).api_status).toBe('200');
+    const again = await api('auth', { username: 'demo', password: 'demo1234' });
+    expect(again.json.api_status).toBe(200);
+
+    const log = (await (await fetch(`${server.url}/__devserver/log?path=/api/auth`)).json()) as Array<{ query: string[][]; form: string[][] }>;
+    expect(log).toHaveLength(2);
+    expect(log[0].query).toEqual([['x', '1']]);
+    expect(log[0].form.map(([k]) => k)).toEqual(['server_key', 'username', 'password']);
+
+    await fetch(`${server.url}/__devserver/reset`, { method: 'POST' });
+    expect(server.controls.log).toHaveLength(0);
+    expect(server.store.sessions.size).toBe(0);
+  });
+});
+
+describe('static files', () => {
+  it('serves the app and refuses paths outside its folder', async () => {
+    const index = await fetch(`${server.url}/`);
+    expect(await index.text()).toContain('<title>app</title>');
+    const escape = await fetch(`${server.url}/..%2f..%2fetc%2fpasswd`);
+    expect([403, 404]).toContain(escape.status);
+    expect(await escape.text()).not.toContain('root:');
+  });
+});

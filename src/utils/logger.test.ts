@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Logger, type LogLevel } from '@/utils/logger';
+import { redactSecrets } from '@/utils/redact';
+
+function capture() {
+  const out: Array<{ level: LogLevel; text: string; lines: string[] }> = [];
+  const logger = new Logger({ write: (level, lines, _colour, text) => out.push({ level, text, lines }) });
+  return { logger, out };
+}
+
+describe('logger', () => {
+  it('drops trace, debug and info, and prints warnings and worse in a box 120 wide', () => {
+    const { logger, out } = capture();
+    logger.trace('t');
+    logger.debug('d');
+    logger.info('i');
+    logger.warning('w');
+    logger.error('e', new Error('boom'));
+    logger.fatal('f');
+    expect(out.map((o) => [o.level, o.text])).toEqual([
+      ['warning', 'w'],
+      ['error', 'e\nError: boom'],
+      ['fatal', 'f'],
+    ]);
+    for (const line of out[1].lines) expect([...line].length).toBe(120);
+  });
+
+  it('strips secret values wherever a line carries them, also values registered by start-up', () => {
+    const { logger, out } = capture();
+    logger.addSecret('5f2b8c1d9e4a7b3c6d0e1f2a3b4c5d6e');
+    logger.error(
+      'POST request failed: ClientException: fetch failed, uri=http://site/api/x?server_key=5f2b8c1d9e4a7b3c6d0e1f2a3b4c5d6e&access_token=abc123&user_id=7',
+    );
+    logger.error('form hash=deadbeef&c_id=tok99 {"access_token":"zzz9","user_id":"7"} key 5f2b8c1d9e4a7b3c6d0e1f2a3b4c5d6e');
+    const all = out.map((o) => o.lines.join('\n')).join('\n');
+    for (const secret of ['5f2b8c1d9e4a7b3c6d0e1f2a3b4c5d6e', 'abc123', 'deadbeef', 'tok99', 'zzz9']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain('user_id=7');
+    expect(all).toContain('"user_id":"7"');
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    ['?server_key=k1&access_token=t1', '?server_key=[redacted]&access_token=[redacted]'],
+    ['hash_id=h1 other=1', 'hash_id=[redacted] other=1'],
+    ['"hash": "h2"', '"hash": "[redacted]"'],
+    ['my_hash=keep', 'my_hash=keep'],
+    ['no secrets here', 'no secrets here'],
+  ])('%s -> %s', (input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+  });
+});
