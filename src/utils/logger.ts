@@ -29,7 +29,7 @@ export interface LogSink {
   write(level: LogLevel, lines: string[], colour: string): void;
 }
 
-const consoleSink: LogSink = {
+export const consoleSink: LogSink = {
   write(level, lines, colour) {
     const text = lines.join('\n');
     const method = level === 'warning' ? 'warn' : level === 'error' || level === 'fatal' ? 'error' : 'log';
