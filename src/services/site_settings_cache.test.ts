@@ -46,6 +46,9 @@ const serveForm = (form: SiteSettingsForm, patch: Record<string, unknown> = {}) 
 };
 const addFault = (fault: Omit<Fault, 'path'>) => road.server.controls.faults.push({ path: '/api/get-site-settings', ...fault });
 
+/** Long enough that a reply is surely still on its way when the test looks. */
+const SLOW_REPLY_MS = 250;
+
 /** Settings that the cache would only have from the disk copy, never from the devserver. */
 const OLD_SETTINGS = { siteName: 'Yesterday', googleLogin: '1', find_friends: '0', offer_system: '0' };
 
@@ -146,9 +149,12 @@ describe('loading with a disk copy', () => {
   it('gives the copy at once and refreshes exactly once in the run, however often it is asked', async () => {
     await writeDiskCopy(OLD_SETTINGS);
     serveForm('encrypted');
+    addFault({ delayMs: SLOW_REPLY_MS, times: 1 });
     expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
     const served = await Promise.all([1, 2, 3].map(() => SiteSettingsCache.ensureLoaded()));
     expect(served).toEqual([OLD_SETTINGS, OLD_SETTINGS, OLD_SETTINGS]);
+    // Served while the refresh is still waiting for the site.
+    expect(SiteSettingsCache.isFetching).toBe(true);
     await SiteSettingsCache._fetchFinished();
     for (let i = 0; i < 3; i++) await SiteSettingsCache.ensureLoaded();
     await SiteSettingsCache._fetchFinished();
@@ -263,7 +269,7 @@ describe('concurrent loads', () => {
         running--;
       }
     });
-    addFault({ delayMs: 50, times: 1 });
+    addFault({ delayMs: SLOW_REPLY_MS, times: 1 });
     await SiteSettingsCache.ensureLoaded();
     expect(SiteSettingsCache.isFetching).toBe(true);
     const forced = SiteSettingsCache.ensureLoaded({ force: true });
@@ -276,7 +282,7 @@ describe('concurrent loads', () => {
 
   it('a caller that joins a running fetch gets the map that fetch applied', async () => {
     serveForm('object');
-    addFault({ delayMs: 30, times: 1 });
+    addFault({ delayMs: SLOW_REPLY_MS, times: 1 });
     const first = SiteSettingsCache.ensureLoaded();
     const joined = SiteSettingsCache._fetchAndApply({ allowKeepExistingOnFailure: true });
     expect(await joined).toBe(await first);
