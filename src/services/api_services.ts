@@ -22,7 +22,7 @@ import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
 import { siteEncryptKey } from '@/utils/config';
 import { deployment } from '@/utils/deployment';
-import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
 /** The realtime socket skips a second general-data fetch when one finished this recently. */
@@ -107,8 +107,7 @@ export class APISERvices {
     const errors = readKey(reply, 'errors');
     const holder = Array.isArray(errors) ? errors[0] : errors;
     if (!isJsonMap(holder)) return null;
-    const text = readKey(holder, 'error_text');
-    return text === undefined || text === null ? null : textForm(text);
+    return textOrNull(readKey(holder, 'error_text'));
   }
 
   /** The error text of a platform reply: inside `errors` (even when empty), else the top-level `error_text`. */
@@ -116,8 +115,7 @@ export class APISERvices {
     if (!isJsonMap(reply)) return null;
     const inner = APISERvices._readApiErrorText(reply);
     if (inner !== null) return inner;
-    const top = readKey(reply, 'error_text');
-    return top === undefined || top === null ? null : textForm(top);
+    return textOrNull(readKey(reply, 'error_text'));
   }
 
   /** A non-empty `error_text` inside `errors`, else a non-blank `message` (returned as it is). */
@@ -125,10 +123,8 @@ export class APISERvices {
     if (!isJsonMap(reply)) return null;
     const inner = APISERvices._readApiErrorText(reply);
     if (inner) return inner;
-    const message = readKey(reply, 'message');
-    if (message === undefined || message === null) return null;
-    const text = textForm(message);
-    return text.trim() ? text : null;
+    const message = textOrNull(readKey(reply, 'message'));
+    return message?.trim() ? message : null;
   }
 
   /** True when the reply says that the API route does not exist. */
@@ -217,9 +213,7 @@ export class APISERvices {
     for (const holder of [reply, isJsonMap(reply) ? readKey(reply, 'data') : undefined]) {
       if (!isJsonMap(holder)) continue;
       for (const key of SESSION_ID_KEYS) {
-        const value = readKey(holder, key);
-        if (value === undefined || value === null) continue;
-        const text = textForm(value).trim();
+        const text = textOrNull(readKey(holder, key))?.trim();
         if (text) return text;
       }
     }
@@ -366,8 +360,7 @@ export class APISERvices {
   /** True when the site runs in its LinkedIn mode (exactly "linkedin"). */
   static async isLinkedInModeEnabled(): Promise<boolean> {
     const settings = await SiteSettingsCache.ensureLoaded();
-    const mode = readKey(settings, 'website_mode');
-    return mode !== undefined && mode !== null && textForm(mode) === 'linkedin';
+    return textOrNull(readKey(settings, 'website_mode')) === 'linkedin';
   }
 
   /** True when the general data was fetched less than four seconds ago. */

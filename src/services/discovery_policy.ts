@@ -1,4 +1,4 @@
-import { readKey, textForm, type JsonMap } from '@/utils/json_values';
+import { readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 
 export interface DiscoveryPolicyFields {
   watchPageEnabled: boolean;
@@ -50,7 +50,7 @@ export class DiscoveryPolicy implements DiscoveryPolicyFields {
       connectivitySystemEnabled: on('connectivitySystem'),
       nearbyBusinessEnabled: on('nearby_business_system') && on('job_system'),
       nearbyShopsEnabled: on('nearby_shop_system') && on('classified'),
-      instagramMode: isInstagramMode(readKey(settings, 'website_mode')),
+      instagramMode: textOrNull(readKey(settings, 'website_mode'))?.trim().toLowerCase() === 'instagram',
       moviesEnabled: on('movies'),
       classifiedEnabled: on('classified'),
       jobsEnabled: on('job_system'),
@@ -65,8 +65,4 @@ export class DiscoveryPolicy implements DiscoveryPolicyFields {
     const lower = text.toLowerCase();
     return lower === 'true' || lower === 'on';
   }
-}
-
-function isInstagramMode(value: unknown): boolean {
-  return value !== undefined && value !== null && textForm(value).trim().toLowerCase() === 'instagram';
 }

@@ -13,12 +13,6 @@ export function readKey(map: JsonMap | null | undefined, key: string): unknown {
   return map && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-/** True when the map holds the key with a value that is not null. */
-export function hasValue(map: JsonMap | null | undefined, key: string): boolean {
-  const value = readKey(map, key);
-  return value !== undefined && value !== null;
-}
-
 /**
  * The text form of a JSON value as the readers of server values compare it:
  * texts as they are, numbers in decimal, flags as "true"/"false", lists and
