@@ -1,4 +1,5 @@
 import type { Pairs } from './http';
+import { defaultSiteSettingsControl, type SiteSettingsControl } from './api/site_settings';
 
 /** One request as the devserver saw it, for tests that check what the app sent. */
 export interface LoggedRequest {
@@ -20,6 +21,8 @@ export interface Fault {
   path: string;
   /** With "/requests.php": only this `f` value. */
   f?: string;
+  /** With "/index.php": only this `link1` value ("" for the site's default page). */
+  link1?: string;
   delayMs?: number;
   /** HTTP status of the reply. */
   status?: number;
@@ -54,6 +57,8 @@ export class DevControls {
   private seq = 0;
   /** Offset added to the real clock; tests move time forward without waiting. */
   clockOffsetMs = 0;
+  /** The form of the site-settings reply and keys that replace the demo's. */
+  siteSettings: SiteSettingsControl = defaultSiteSettingsControl();
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -72,7 +77,12 @@ export class DevControls {
   }
 
   takeFault(path: string, query: URLSearchParams): Fault | null {
-    const index = this.faults.findIndex((f) => f.path === path && (f.f === undefined || f.f === query.get('f')));
+    const index = this.faults.findIndex(
+      (f) =>
+        f.path === path &&
+        (f.f === undefined || f.f === query.get('f')) &&
+        (f.link1 === undefined || f.link1 === (query.get('link1') ?? '')),
+    );
     if (index < 0) return null;
     const fault = this.faults[index];
     if (fault.times !== undefined) {
@@ -92,5 +102,6 @@ export class DevControls {
     this.faults = [];
     this.mailbox.length = 0;
     this.clockOffsetMs = 0;
+    this.siteSettings = defaultSiteSettingsControl();
   }
 }

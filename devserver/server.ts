@@ -9,6 +9,7 @@ import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry }
 import { Store } from './store/store';
 import { seedStore } from './store/seed';
 import { DEVSERVER_DEFAULTS } from './defaults';
+import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 
 export interface DevServerOptions {
   host?: string;
@@ -301,6 +302,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, { now: controls.now() });
     }
     if (action === 'mailbox') return sendJson(res, 200, controls.mailbox);
+    if (action === 'site-settings' && method === 'POST') {
+      const body = (input ?? {}) as { form?: SiteSettingsForm; patch?: Record<string, unknown> };
+      if (body.form !== undefined && !SITE_SETTINGS_FORMS.includes(body.form)) {
+        return sendJson(res, 400, { error: `form must be one of ${SITE_SETTINGS_FORMS.join(', ')}` });
+      }
+      if (body.form !== undefined) controls.siteSettings.form = body.form;
+      if (body.patch !== undefined) controls.siteSettings.patch = body.patch;
+      return sendJson(res, 200, controls.siteSettings);
+    }
+    if (action === 'site-settings' && method === 'GET') return sendJson(res, 200, controls.siteSettings);
     if (action === 'reset' && method === 'POST') {
       reset();
       return sendJson(res, 200, { ok: true });

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../devserver/controls';
+import type { SiteSettingsForm } from '../devserver/api/site_settings';
 
 /** The devserver's test controls, reached over HTTP from a Playwright test. */
 export function devserver(request: APIRequestContext) {
@@ -9,6 +10,10 @@ export function devserver(request: APIRequestContext) {
     },
     async addFault(fault: Fault) {
       await request.post('/__devserver/faults', { data: fault });
+    },
+    /** The form of the site-settings reply, and keys that replace (null: remove) the demo's. */
+    async siteSettings(form: SiteSettingsForm, patch: Record<string, unknown> = {}) {
+      await request.post('/__devserver/site-settings', { data: { form, patch } });
     },
     async log(path?: string): Promise<LoggedRequest[]> {
       const res = await request.get(`/__devserver/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);

@@ -1,11 +1,15 @@
 import { registerAuth } from './auth';
 import { RouteRegistry } from './registry';
+import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
+import { registerWebRoad } from './web_road';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
   const routes = new RouteRegistry();
   registerAuth(routes);
   registerUsers(routes);
+  registerSiteSettings(routes);
+  registerWebRoad(routes);
   return routes;
 }

@@ -25,6 +25,8 @@ export interface Session {
   token: string;
   userId: string;
   createdAt: number;
+  /** The id the site's web endpoints and pages know this session by (`hash`, `hash_id`, the cookie). */
+  webSessionId?: string;
 }
 
 /** Everything the devserver knows, in memory. Seeded fresh at every start or reset. */
@@ -50,5 +52,17 @@ export class Store {
 
   sessionFor(token: string | undefined): Session | undefined {
     return token ? this.sessions.get(token) : undefined;
+  }
+
+  /** Issued at the first ask and kept for the session's life. */
+  webSessionIdFor(session: Session): string {
+    session.webSessionId ??= randomBytes(16).toString('hex');
+    return session.webSessionId;
+  }
+
+  sessionByWebId(id: string | undefined): Session | undefined {
+    if (!id) return undefined;
+    for (const session of this.sessions.values()) if (session.webSessionId === id) return session;
+    return undefined;
   }
 }

@@ -90,7 +90,8 @@ export function decodeReplyBytes(bytes: Uint8Array, contentType: string | null):
   return decodeLatin1(bytes);
 }
 
-function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
+/** Rejects with a TimeoutException when the work has not finished within the limit. */
+export function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     // The request is not cancelled when the limit runs out; a late reply is simply dropped.
     const timer = setTimeout(() => reject(new TimeoutException(limitMs)), limitMs);

@@ -30,7 +30,7 @@ export interface LogSink {
   write(level: LogLevel, lines: string[], colour: string, message: string): void;
 }
 
-const consoleSink: LogSink = {
+export const consoleSink: LogSink = {
   write(level, lines, colour) {
     const text = lines.join('\n');
     const method = level === 'warning' ? 'warn' : level === 'error' || level === 'fatal' ? 'error' : 'log';

@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { httpWrapperService, type HttpWrapperService } from '@/services/http_wrapper_service';
 import { backgroundDecodeCount } from '@/platform/background_json';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 
 export interface RoadMember {
   userId: string;
@@ -11,6 +13,10 @@ export interface RoadMember {
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+function siteNameOf(settings: JsonMap | null): string | null {
+  return textOrNull(readKey(settings, 'siteName'))?.trim() || null;
 }
 
 function errorTextOf(reply: Record<string, unknown> | null): string {
@@ -29,9 +35,26 @@ export class StartController {
   errorText: string | null = null;
   member: RoadMember | null = null;
   backgroundDecodes = 0;
+  /** The site's name from the settings in memory: a readout of where the site settings stand. */
+  siteName: string | null = null;
+  siteSettingsRefreshing = false;
 
   constructor(private readonly http: HttpWrapperService = httpWrapperService()) {
     makeAutoObservable<StartController, 'http'>(this, { http: false }, { autoBind: true });
+  }
+
+  /** Reads the settings in memory, and again once a refresh that is running has ended. */
+  async loadSiteSettings(): Promise<void> {
+    const settings = await SiteSettingsCache.ensureLoaded();
+    runInAction(() => {
+      this.siteName = siteNameOf(settings);
+      this.siteSettingsRefreshing = SiteSettingsCache.isFetching;
+    });
+    await SiteSettingsCache._fetchFinished();
+    runInAction(() => {
+      this.siteName = siteNameOf(SiteSettingsCache.config);
+      this.siteSettingsRefreshing = false;
+    });
   }
 
   async checkRoad(username: string, password: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
@@ -22,6 +22,10 @@ const StartScreen = observer(function StartScreen() {
   const [controller] = useState(() => new StartController());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    void controller.loadSiteSettings();
+  }, [controller]);
 
   return (
     <IonPage>
@@ -81,6 +85,11 @@ const StartScreen = observer(function StartScreen() {
             </IonLabel>
           </IonItem>
         )}
+        <p>
+          <IonNote data-testid="start_site_settings" data-refreshing={String(controller.siteSettingsRefreshing)}>
+            Site settings: {controller.siteName ?? 'none'}
+          </IonNote>
+        </p>
         <IonNote data-testid="start_background_decodes">
           Replies decoded in the background: {controller.backgroundDecodes}
         </IonNote>

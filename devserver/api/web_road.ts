@@ -1,0 +1,172 @@
+import type { Member, Session } from '../store/store';
+import { currentSiteSettings } from './site_settings';
+import { notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
+
+/**
+ * The site's own web road: `/requests.php?f=...` endpoints that the site's
+ * pages call with a web session, and the HTML pages under `/index.php`.
+ */
+
+/** The site keeps a signed-in page visit in this cookie, so a followed redirect stays signed in. */
+export const WEB_SESSION_COOKIE = 'hv_session';
+
+const HTML = 'text/html; charset=utf-8';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function cookieValue(ctx: ApiContext, name: string): string | undefined {
+  for (const part of (ctx.req.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+/** The session of a web request that signs in with the form's `user_id` and `access_token`. */
+function formSession(ctx: ApiContext): Session | undefined {
+  const session = ctx.store.sessionFor(ctx.form.get('access_token'));
+  const userId = (ctx.form.get('user_id') ?? '').trim();
+  return session && session.userId === userId ? session : undefined;
+}
+
+export interface WebCaller {
+  member: Member;
+  session: Session;
+  webSessionId: string;
+}
+
+function caller(ctx: ApiContext, session: Session | undefined): WebCaller | undefined {
+  const member = session ? ctx.store.members.get(session.userId) : undefined;
+  if (!session || !member) return undefined;
+  return { member, session, webSessionId: ctx.store.webSessionIdFor(session) };
+}
+
+const BAD_LOGIN = { status: 400, message: 'Please log in to continue.' };
+const BAD_HASH = { status: 400, message: 'Your session has expired, please refresh the page.' };
+
+/**
+ * Wraps the handler of one `f` of `/requests.php`: the member signs in with
+ * the form's `user_id` and `access_token`, and the web session id must come
+ * back as `hash` in the query and/or `hash_id` in the form (each one given
+ * must match, and at least one must be given).
+ */
+export function webRoad(handler: (ctx: ApiContext, caller: WebCaller) => unknown): Handler {
+  return (ctx) => {
+    const who = caller(ctx, formSession(ctx));
+    if (!who) return BAD_LOGIN;
+    const given = [ctx.query.get('hash'), ctx.form.get('hash_id')].filter((v): v is string => v !== null && v !== undefined);
+    if (given.length === 0 || given.some((v) => v !== who.webSessionId)) return BAD_HASH;
+    return handler(ctx, who);
+  };
+}
+
+function page(title: string, siteName: string, body: string): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="en"><head><meta charset="utf-8">',
+    `<title>${escapeHtml(title)} | ${escapeHtml(siteName)}</title>`,
+    '<style>body{font-family:sans-serif}</style>',
+    '</head><body>',
+    body,
+    '<script>window.site = { ajax: "/requests.php" };</script>',
+    '</body></html>',
+  ].join('\n');
+}
+
+function redirect(link1: string): RawReply {
+  const location = `/index.php?link1=${encodeURIComponent(link1)}&application=phone`;
+  return new RawReply(`<html><body>Redirecting to <a href="${location}">${link1}</a></body></html>`, HTML, 302, {
+    Location: location,
+  });
+}
+
+/**
+ * The three spellings of the web-form hash that the site's themes use: name
+ * before value in double or single quotes, and value before name.
+ */
+const HASH_FIELDS: Record<'double' | 'single' | 'valueFirst', (hash: string) => string> = {
+  double: (hash) => `<input type="hidden" name="hash_id" value="${hash}">`,
+  single: (hash) => `<input type='hidden' name='hash_id' value='${hash}'>`,
+  valueFirst: (hash) => `<input type="hidden" value="${hash}" name="hash_id">`,
+};
+
+/** The feed with its publisher box, whose form carries the hash in the theme's own spelling. */
+function feedPage(title: string, siteName: string, who: WebCaller, hashField: (hash: string) => string): string {
+  return page(title, siteName, [
+    `<header><span class="user-name">${escapeHtml(`${who.member.first_name} ${who.member.last_name}`)}</span></header>`,
+    '<form class="publisher-box" method="post">',
+    hashField(who.webSessionId),
+    '<textarea name="postText"></textarea></form>',
+  ].join('\n'));
+}
+
+type MemberPage = (ctx: ApiContext, who: WebCaller, siteName: string) => string;
+
+const MEMBER_PAGES: Record<string, MemberPage> = {
+  timeline: (ctx, who, siteName) => {
+    const target = ctx.store.memberByLogin(ctx.query.get('u') ?? '') ?? who.member;
+    const name = `${target.first_name} ${target.last_name}`;
+    return page(name, siteName, [
+      `<header class="profile-header"><h1 class="profile-name">${escapeHtml(name)}</h1>`,
+      `<p class="username">@${escapeHtml(target.username)}</p></header>`,
+      '<form class="publisher-box" method="post">',
+      HASH_FIELDS.double(who.webSessionId),
+      '<textarea name="postText" placeholder="What is going on?"></textarea></form>',
+    ].join('\n'));
+  },
+  newsfeed: (_ctx, who, siteName) => feedPage('News feed', siteName, who, HASH_FIELDS.valueFirst),
+  home: (_ctx, who, siteName) => feedPage('Home', siteName, who, HASH_FIELDS.single),
+};
+
+function guestWelcome(siteName: string): string {
+  return page('Welcome', siteName, [
+    `<h1>Welcome to ${escapeHtml(siteName)}</h1>`,
+    '<form class="login-form" method="post"><input name="username"><input name="password" type="password"></form>',
+  ].join('\n'));
+}
+
+export function registerWebRoad(routes: RouteRegistry): void {
+  routes.addRequest('session_status', (ctx) => {
+    if ((ctx.form.get('server_key') ?? '') !== ctx.serverKey) return { status: 400, message: 'Invalid server key' };
+    const token = ctx.query.get('access_token') ?? ctx.form.get('access_token');
+    const session = ctx.store.sessionFor(token ?? undefined);
+    if (!session) return { status: 400, message: 'Not logged in' };
+    return { status: 200, session_id: ctx.store.webSessionIdFor(session) };
+  });
+
+  /**
+   * A page POSTed with `user_id` and `access_token` is rendered for that
+   * member and sets the session cookie; a bad pair gets the API's JSON error
+   * instead of a page. Without a form the cookie decides; guests are sent to
+   * the welcome page.
+   */
+  const signedIn = (ctx: ApiContext): WebCaller | 'bad' | undefined => {
+    if (ctx.form.has('access_token') || ctx.form.has('user_id')) return caller(ctx, formSession(ctx)) ?? 'bad';
+    return caller(ctx, ctx.store.sessionByWebId(cookieValue(ctx, WEB_SESSION_COOKIE)));
+  };
+  const cookieHeader = (who: WebCaller) => ({
+    'Set-Cookie': `${WEB_SESSION_COOKIE}=${who.webSessionId}; Path=/; HttpOnly; SameSite=Lax`,
+  });
+  const siteNameOf = (ctx: ApiContext) => String(currentSiteSettings(ctx.controls.siteSettings).siteName ?? 'Community');
+
+  for (const [link1, render] of Object.entries(MEMBER_PAGES)) {
+    routes.addPage(link1, (ctx) => {
+      const who = signedIn(ctx);
+      if (who === 'bad') return notLoggedIn();
+      if (!who) return redirect('welcome');
+      return new RawReply(render(ctx, who, siteNameOf(ctx)), HTML, 200, cookieHeader(who));
+    });
+  }
+  // The welcome page, which is also the site's default page, sends a signed-in member on to the home page.
+  for (const link1 of ['welcome', '']) {
+    routes.addPage(link1, (ctx) => {
+      const who = signedIn(ctx);
+      if (who === 'bad') return notLoggedIn();
+      if (!who) return new RawReply(guestWelcome(siteNameOf(ctx)), HTML);
+      const reply = redirect('home');
+      return new RawReply(reply.body, reply.contentType, reply.status, { ...reply.headers, ...cookieHeader(who) });
+    });
+  }
+}

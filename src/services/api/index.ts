@@ -1,0 +1,8 @@
+/**
+ * Every feature's endpoint file, one line each. Importing this module
+ * installs all endpoint methods on APISERvices; start-up does so before any
+ * screen runs.
+ */
+import '@/services/api/site_settings_api';
+
+export { APISERvices } from '@/services/api_services';

@@ -1,0 +1,427 @@
+/**
+ * The API service object: one endpoint method per server operation.
+ *
+ * This file holds the class and what every endpoint method shares (judging a
+ * reply, reading its error text, the site's own web endpoints and pages). The
+ * endpoint methods themselves live with their features, one file each under
+ * `services/api/` (`feed_api.ts`, ...). A feature file declares its methods by
+ * merging them into the class's interface and installs them on the prototype:
+ *
+ *   declare module '@/services/api_services' {
+ *     interface APISERvices { getNewsFeed(page: number): Promise<FeedPage | null>; }
+ *   }
+ *   APISERvices.prototype.getNewsFeed = async function (this: APISERvices, page: number) { ... };
+ *
+ * and gets one import line in `services/api/index.ts`, which start-up loads,
+ * so `new APISERvices().getNewsFeed(1)` works everywhere. Feature files import
+ * the class from here; everything else imports it from `@/services/api`.
+ */
+import { ecb } from '@noble/ciphers/aes.js';
+import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { siteEncryptKey } from '@/utils/config';
+import { deployment } from '@/utils/deployment';
+import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
+import { logger } from '@/utils/logger';
+
+/** The realtime socket skips a second general-data fetch when one finished this recently. */
+export const GENERAL_DATA_FRESH_MS = 4_000;
+/** Site pages are big and the site is slow to render them. */
+export const WEB_PAGE_TIMEOUT_MS = 45_000;
+/**
+ * The site may take as long as it likes to answer session_status; a hung
+ * answer would hang every web call behind it, so it gets the API's limit.
+ */
+export const WEB_SESSION_TIMEOUT_MS = DEFAULT_POST_TIMEOUT_MS;
+/** AES-128: the site-settings key is padded with "0" or cut to this many characters. */
+export const SITE_SETTINGS_KEY_CHARS = 16;
+
+/** The pages that carry the site's web-form hash, tried in this order; "" is the site's default page. */
+export const HASH_BOOTSTRAP_PAGES = ['timeline', 'newsfeed', 'home', 'welcome', ''] as const;
+
+const HTML_ACCEPT = 'text/html,application/xhtml+xml,*/*';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const SESSION_ID_KEYS = ['session_id', 'hash_id', 'hash', 'code_id'] as const;
+
+const HASH_ID_PATTERNS = [
+  /name\s*=\s*"hash_id"\s+value\s*=\s*"([^"]+)"/i,
+  /name\s*=\s*'hash_id'\s+value\s*=\s*'([^']+)'/i,
+  /value\s*=\s*"([^"]+)"\s+name\s*=\s*"hash_id"/i,
+];
+
+function isOk2xx(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Redirects were followed, so a 3xx here is one the browser could not follow; it still carries a page. */
+function isPageStatus(status: number): boolean {
+  return status >= 200 && status < 400;
+}
+
+/** The site answers a bad session with the API's JSON error in place of a page. */
+function isApiErrorInsteadOfPage(body: string): boolean {
+  return body.trimStart().startsWith('{') && body.includes('api_status');
+}
+
+function siteBase(): string {
+  const base = deployment.siteBaseUrl;
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+function urlWithQuery(path: string, query: Map<string, string>): URL {
+  const url = new URL(path);
+  url.search = new URLSearchParams([...query]).toString();
+  return url;
+}
+
+/** Base64 in either alphabet, blanks allowed, padding optional. */
+function base64ToBytes(text: string): Uint8Array {
+  const normal = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  return Uint8Array.from(atob(normal), (c) => c.charCodeAt(0));
+}
+
+export class APISERvices {
+  /** The asynchronous preferences store, the same one the session readers use. */
+  static get sharedPreferences(): AsyncPreferences {
+    return asyncPreferences();
+  }
+
+  /** When the notifications subsystem last fetched the general data (ms since the epoch), or null. */
+  static generalDataFetchedAtMs: number | null = null;
+
+  // -------------------------------------------------------------------------
+  // Judging platform replies
+
+  /** Success: `api_status` is the number 200 or exactly the text "200". */
+  static halverinApiOk(reply: unknown): boolean {
+    if (!isJsonMap(reply)) return false;
+    const status = readKey(reply, 'api_status');
+    if (status === undefined || status === null) return false;
+    if (typeof status === 'number') return status === 200;
+    return textForm(status) === '200';
+  }
+
+  /** The `error_text` inside `errors` (a map, or the first element of a list), or null. */
+  static _readApiErrorText(reply: JsonMap): string | null {
+    const errors = readKey(reply, 'errors');
+    const holder = Array.isArray(errors) ? errors[0] : errors;
+    if (!isJsonMap(holder)) return null;
+    return textOrNull(readKey(holder, 'error_text'));
+  }
+
+  /** The error text of a platform reply: inside `errors` (even when empty), else the top-level `error_text`. */
+  static halverinErrorText(reply: unknown): string | null {
+    if (!isJsonMap(reply)) return null;
+    const inner = APISERvices._readApiErrorText(reply);
+    if (inner !== null) return inner;
+    return textOrNull(readKey(reply, 'error_text'));
+  }
+
+  /** A non-empty `error_text` inside `errors`, else a non-blank `message` (returned as it is). */
+  static readHalverinErrorMessage(reply: unknown): string | null {
+    if (!isJsonMap(reply)) return null;
+    const inner = APISERvices._readApiErrorText(reply);
+    if (inner) return inner;
+    const message = textOrNull(readKey(reply, 'message'));
+    return message?.trim() ? message : null;
+  }
+
+  /** True when the reply says that the API route does not exist. */
+  static isHalverinRouteNotFoundResponse(reply: unknown): boolean {
+    if (!isJsonMap(reply)) return false;
+    const status = readKey(reply, 'api_status');
+    if (status === 404 || status === '404') return true;
+    const text = (APISERvices.readHalverinErrorMessage(reply) ?? '').toLowerCase();
+    return (
+      text.includes('api type not found') ||
+      text.includes('api type not specified') ||
+      (text.includes('type not found') && text.includes('api'))
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // HTML to text
+
+  /** A server message without its tags. */
+  static _stripHtmlForMessage(text: string): string {
+    return text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  }
+
+  /** The readable text of an HTML fragment or page. */
+  static _stripHtml(html: string | null | undefined): string {
+    if (!html) return '';
+    return html
+      .replace(/<script[\s\S]*?<\/script>/gi, ' ')
+      .replace(/<style[\s\S]*?<\/style>/gi, ' ')
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/&amp;/g, '&')
+      .replace(/&quot;/g, '"')
+      .replace(/&#039;/g, "'")
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+
+  // -------------------------------------------------------------------------
+  // The site's own web road
+
+  /** The stored session token and trimmed user id, or null when either is missing or empty. */
+  static async _storedWebCredentials(): Promise<{ token: string; userId: string } | null> {
+    const prefs = APISERvices.sharedPreferences;
+    const token = await prefs.getString('token');
+    const userId = (await prefs.getString('id'))?.trim();
+    return token && userId ? { token, userId } : null;
+  }
+
+  /**
+   * The web session id that the site's web endpoints want as `hash` and
+   * `hash_id`, asked for anew each time; null without a stored token or on a
+   * status outside 2xx. A failure to connect reaches the caller.
+   */
+  static async _resolveWebSessionId(): Promise<string | null> {
+    const token = await APISERvices.sharedPreferences.getString('token');
+    if (!token) return null;
+    const url = urlWithQuery(
+      `${siteBase()}/requests.php`,
+      new Map([
+        ['f', 'session_status'],
+        ['access_token', token],
+      ]),
+    );
+    const form = new URLSearchParams([
+      ['server_key', deployment.serverKey],
+      ['access_token', token],
+    ]);
+    const { status, text } = await withTimeout(
+      (async () => {
+        const response = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
+        return { status: response.status, text: await response.text() };
+      })(),
+      WEB_SESSION_TIMEOUT_MS,
+    );
+    if (!isOk2xx(status)) return null;
+    try {
+      return APISERvices._extractSessionIdFromResponse(JSON.parse(text)) ?? token;
+    } catch {
+      return token;
+    }
+  }
+
+  /** The first non-empty of `session_id`, `hash_id`, `hash`, `code_id`, then the same inside `data`. */
+  static _extractSessionIdFromResponse(reply: unknown): string | null {
+    for (const holder of [reply, isJsonMap(reply) ? readKey(reply, 'data') : undefined]) {
+      if (!isJsonMap(holder)) continue;
+      for (const key of SESSION_ID_KEYS) {
+        const text = textOrNull(readKey(holder, key))?.trim();
+        if (text) return text;
+      }
+    }
+    return null;
+  }
+
+  /** A call of the site's web endpoint `f`/`s` as the signed-in member; the decoded map, or null. */
+  static async _webXhrJson(
+    f: string,
+    s: string,
+    options: { fields?: Record<string, string>; query?: Record<string, string> } = {},
+  ): Promise<JsonMap | null> {
+    try {
+      const credentials = await APISERvices._storedWebCredentials();
+      if (!credentials) return null;
+      const sessionId = await APISERvices._resolveWebSessionId();
+      const query = new Map([
+        ['f', f],
+        ['s', s],
+        ['application', 'phone'],
+      ]);
+      for (const [k, v] of Object.entries(options.query ?? {})) query.set(k, v);
+      if (sessionId) query.set('hash', sessionId);
+      const form = new Map([
+        ['user_id', credentials.userId],
+        ['access_token', credentials.token],
+      ]);
+      if (sessionId) form.set('hash_id', sessionId);
+      for (const [k, v] of Object.entries(options.fields ?? {})) form.set(k, v);
+      // No server key on this road: the site authenticates it by the session alone.
+      const response = await fetch(urlWithQuery(`${siteBase()}/requests.php`, query), {
+        method: 'POST',
+        headers: { 'X-Requested-With': 'XMLHttpRequest' },
+        body: new URLSearchParams([...form]),
+        credentials: 'include',
+      });
+      if (!isOk2xx(response.status)) return null;
+      const decoded: unknown = JSON.parse(await response.text());
+      return isJsonMap(decoded) ? decoded : null;
+    } catch (error) {
+      logger.error(`_webXhrJson error (${f}/${s}): ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** A form body written by hand: each entry form-encoded, space as "+", joined by "&" in the map's order. */
+  static _formBody(fields: Record<string, string>): string {
+    const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+    return Object.entries(fields)
+      .map(([k, v]) => `${encode(k)}=${encode(v)}`)
+      .join('&');
+  }
+
+  /**
+   * A site page as the signed-in member sees it, or null. Redirects are
+   * followed and the final page taken: a browser never hands a redirect's
+   * own body to the page that asked.
+   */
+  static async _fetchAuthenticatedWebHtml(
+    link1: string,
+    options: { queryParameters?: Record<string, string> } = {},
+  ): Promise<string | null> {
+    try {
+      const credentials = await APISERvices._storedWebCredentials();
+      if (!credentials) return null;
+      const query = new Map([
+        ['link1', link1],
+        ['application', 'phone'],
+      ]);
+      for (const [k, v] of Object.entries(options.queryParameters ?? {})) query.set(k, v);
+      const { status, text } = await withTimeout(
+        (async () => {
+          const response = await fetch(urlWithQuery(`${siteBase()}/index.php`, query), {
+            method: 'POST',
+            headers: { 'content-type': FORM_CONTENT_TYPE, accept: HTML_ACCEPT },
+            body: new URLSearchParams([
+              ['user_id', credentials.userId],
+              ['access_token', credentials.token],
+            ]).toString(),
+            credentials: 'include',
+            redirect: 'follow',
+          });
+          return { status: response.status, text: await response.text() };
+        })(),
+        WEB_PAGE_TIMEOUT_MS,
+      );
+      if (!isPageStatus(status) || isApiErrorInsteadOfPage(text)) return null;
+      return text;
+    } catch (error) {
+      logger.debug(`_fetchAuthenticatedWebHtml failed (${link1}): ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The `hash_id` of the site's web forms, read from the first of the usual
+   * pages that carries one; null when none does.
+   */
+  static async _halverinBootstrapComposerHashId(
+    accessToken: string,
+    client: typeof fetch,
+    siteBaseUrl: string,
+    userId: string,
+  ): Promise<string | null> {
+    for (const page of HASH_BOOTSTRAP_PAGES) {
+      try {
+        const query = new Map([['application', 'phone']]);
+        if (page) query.set('link1', page);
+        const response = await withTimeout(
+          client(urlWithQuery(`${siteBaseUrl}/index.php`, query), {
+            method: 'POST',
+            redirect: 'follow',
+            credentials: 'include',
+            headers: { 'content-type': FORM_CONTENT_TYPE, accept: HTML_ACCEPT },
+            body: APISERvices._formBody({ user_id: userId, access_token: accessToken }),
+          }),
+          WEB_PAGE_TIMEOUT_MS,
+        );
+        const bytes = await withTimeout(response.arrayBuffer(), WEB_PAGE_TIMEOUT_MS);
+        if (!isPageStatus(response.status)) continue;
+        const html = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        if (isApiErrorInsteadOfPage(html)) continue;
+        const hash = APISERvices._extractHalverinHashIdFromHtml(html);
+        if (hash) return hash;
+      } catch (error) {
+        logger.debug(`Halverin web bootstrap failed (${page}): ${String(error)}`);
+      }
+    }
+    return null;
+  }
+
+  /** The `hash_id` form field's value in a page: name before value (either quotes), or value before name. */
+  static _extractHalverinHashIdFromHtml(html: string): string | null {
+    for (const pattern of HASH_ID_PATTERNS) {
+      const value = pattern.exec(html)?.[1]?.trim();
+      if (value) return value;
+    }
+    return null;
+  }
+
+  // -------------------------------------------------------------------------
+  // Small shared questions
+
+  /** True when the site runs in its LinkedIn mode (exactly "linkedin"). */
+  static async isLinkedInModeEnabled(): Promise<boolean> {
+    const settings = await SiteSettingsCache.ensureLoaded();
+    return textOrNull(readKey(settings, 'website_mode')) === 'linkedin';
+  }
+
+  /** True when the general data was fetched less than four seconds ago. */
+  static wasGeneralDataFetchedWithin(nowMs: number = Date.now()): boolean {
+    const at = APISERvices.generalDataFetchedAtMs;
+    return at !== null && nowMs - at < GENERAL_DATA_FRESH_MS;
+  }
+
+  // -------------------------------------------------------------------------
+  // Site settings, for the settings cache only
+
+  /** The settings map fetched from the network now, or null on any failure. */
+  static async fetchSiteSettingsUncached(): Promise<JsonMap | null> {
+    try {
+      const reply = await httpWrapperService().post('/get-site-settings');
+      if (!isJsonMap(reply)) return null;
+      const status = readKey(reply, 'api_status');
+      if (status !== 200 && status !== '200') return null;
+      const config = readKey(reply, 'config');
+      if (config === undefined || config === null) return null;
+      const decoded = typeof config === 'string' ? APISERvices._decodeSiteSettings(config) : config;
+      return APISERvices._coerceSiteSettingsConfig(decoded);
+    } catch (error) {
+      logger.error(`An error occured fetching site settings: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Only a JSON object is a settings map; a list, a number or a text is not. */
+  static _coerceSiteSettingsConfig(value: unknown): JsonMap | null {
+    return isJsonMap(value) ? value : null;
+  }
+
+  /**
+   * A settings text: JSON when it looks like JSON, else Base64 of AES-ECB with
+   * PKCS7 padding under the site-settings key. Null when it cannot be read.
+   */
+  static _decodeSiteSettings(text: string): unknown {
+    const trimmed = text.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return JSON.parse(trimmed);
+      } catch {
+        // Not JSON after all: it may still be an encrypted text.
+      }
+    }
+    const key = siteEncryptKey().trim();
+    if (!key) return null;
+    try {
+      const keyBytes = new TextEncoder().encode(APISERvices._normalizeAesKey(key));
+      const plain = ecb(keyBytes).decrypt(base64ToBytes(trimmed));
+      return JSON.parse(new TextDecoder('utf-8').decode(plain));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Pads the key with "0" to 16 characters, or keeps its first 16. */
+  static _normalizeAesKey(key: string): string {
+    return key.length < SITE_SETTINGS_KEY_CHARS
+      ? key.padEnd(SITE_SETTINGS_KEY_CHARS, '0')
+      : key.slice(0, SITE_SETTINGS_KEY_CHARS);
+  }
+}
