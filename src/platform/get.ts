@@ -100,10 +100,15 @@ export class ServiceLocator {
     return this.isRegistered(type, options.tag) ? this.find(type, options.tag) : this.put(type, create(), options);
   }
 
-  /** Registers a factory whose instance is created at the first lookup. An existing registration is kept. */
+  /**
+   * Registers a factory whose instance is created at the first lookup. An
+   * existing registration is kept. Until an instance exists, the registration
+   * belongs to the route that made it.
+   */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
     if (this.isRegistered(type, options.tag)) return;
-    this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, ownerRoute: null });
+    const ownerRoute = this.routes?.currentRouteKey() ?? null;
+    this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, ownerRoute });
   }
 
   /** True for an instance and for a factory alike. */
@@ -157,9 +162,7 @@ export class ServiceLocator {
   routeRemoved(routeKey: string): void {
     const owned: Array<[ClassKey<unknown>, string, Entry<unknown>]> = [];
     for (const [type, byTag] of this.entries) {
-      for (const [tag, entry] of byTag) {
-        if (!entry.permanent && entry.instance !== undefined && entry.ownerRoute === routeKey) owned.push([type, tag, entry]);
-      }
+      for (const [tag, entry] of byTag) if (!entry.permanent && entry.ownerRoute === routeKey) owned.push([type, tag, entry]);
     }
     for (const [type, tag, entry] of owned) this.dispose(type, tag, entry, true);
   }

@@ -102,7 +102,7 @@ function pick(scheme: ColorScheme, first: ColorRole, ...rest: ColorRole[]): numb
 
 /** Only letters, digits, blanks and dashes reach the font stack. */
 function safeFontName(name: string): string {
-  return name.replace(/[^\p{L}\p{N} _-]/gu, '').trim();
+  return name.replace(/[^\p{L}\p{N} _-]/gu, '').replace(/\s+/g, ' ').trim();
 }
 
 /**
