@@ -81,6 +81,7 @@ export class MyAppState {
     this.font = Get.findOrPut(FontController, () => new FontController());
     this.navigator = new AppNavigator(appRouteTable);
     this.navigator.addObserver(appRouteObserver);
+    navigatorKey.current = this.navigator;
     Get.enableRouteDisposal(this.navigator);
     this.navigator.pushNamed(INITIAL_ROUTE);
   }
