@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { AppNavigator, PageSpec } from '@/routes/navigator';
+import type { AppNavigator, PushedPage } from '@/routes/navigator';
 
 /** The caller's view context: the navigator its screen lives in (`useNavigator()`). */
 export type NavigatorContext = AppNavigator;
@@ -15,7 +15,7 @@ export function pageRoute<T = unknown>(context: NavigatorContext, screen: ReactE
 }
 
 /** The story viewer's page: a short cross-fade instead of a slide. Not pushed. */
-export function storyViewerPageRoute(screen: ReactElement): PageSpec {
+export function storyViewerPageRoute(screen: ReactElement): PushedPage {
   return { element: screen, transition: 'storyFade' };
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
-import { AppNavigator, resolveRouteName, type NamedRouteSpec, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, resolveRouteName, type NamedRouteEntry, type RouteTable } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
 import { RouteObserver } from '@/routes/route_observer';
 import { navigate } from '@/components/navigation';
@@ -10,7 +10,7 @@ import { pageAnimationRoute } from '@/components/push_navigator';
 /** A table whose builders record the arguments value each opening passes. */
 function tableOf(...names: string[]): RouteTable & { opened: Array<{ name: string; args: unknown }> } {
   const opened: Array<{ name: string; args: unknown }> = [];
-  const specs = new Map<string, NamedRouteSpec>(
+  const specs = new Map<string, NamedRouteEntry>(
     names.map((name) => [
       name,
       {

@@ -20,7 +20,7 @@ export interface RouteOpening {
 }
 
 /** One entry of the route table as the navigator sees it. */
-export interface NamedRouteSpec {
+export interface NamedRouteEntry {
   transition?: TransitionKind;
   /** Runs each time the route opens, before its page is built. */
   binding?: () => void;
@@ -28,11 +28,11 @@ export interface NamedRouteSpec {
 }
 
 export interface RouteTable {
-  find(name: string): NamedRouteSpec | undefined;
+  find(name: string): NamedRouteEntry | undefined;
 }
 
 /** A screen pushed as an object, without a name. */
-export interface PageSpec {
+export interface PushedPage {
   element: ReactElement;
   transition: TransitionKind;
 }
@@ -180,7 +180,7 @@ export class AppNavigator implements RouteOwnership {
   }
 
   /** Pushes a screen object; resolves with the value the screen closes with. */
-  push<T = unknown>(page: PageSpec): Promise<T | undefined> {
+  push<T = unknown>(page: PushedPage): Promise<T | undefined> {
     const route = this.placePage(page);
     this.enter(route);
     return route.popped as Promise<T | undefined>;
@@ -199,7 +199,7 @@ export class AppNavigator implements RouteOwnership {
     return opened.popped as Promise<T | undefined>;
   }
 
-  pushAndRemoveUntil<T = unknown>(page: PageSpec, keep: (route: AppRoute) => boolean): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(page: PushedPage, keep: (route: AppRoute) => boolean): Promise<T | undefined> {
     const route = this.placePage(page);
     this.takeOffBelow(route, keep);
     this.enter(route);
@@ -248,8 +248,8 @@ export class AppNavigator implements RouteOwnership {
   private openNamed(requested: string, options: PushNamedOptions): AppRoute | null {
     const resolved = resolveRouteName(requested);
     if (!resolved) return null;
-    const spec = this.table.find(resolved.name);
-    if (!spec) {
+    const entry = this.table.find(resolved.name);
+    if (!entry) {
       logger.warning(`No route is named "${resolved.name}"`);
       return null;
     }
@@ -259,13 +259,13 @@ export class AppNavigator implements RouteOwnership {
       resolved.location,
       options.arguments,
       resolved.parameters,
-      spec.transition ?? 'standard',
+      entry.transition ?? 'standard',
     );
     // On top before its binding and builder run, so what they register belongs to it.
     this.routes.push(route);
     try {
-      spec.binding?.();
-      route.element = spec.build({ arguments: options.arguments, parameters: resolved.parameters });
+      entry.binding?.();
+      route.element = entry.build({ arguments: options.arguments, parameters: resolved.parameters });
     } catch (error) {
       this.routes.splice(this.routes.indexOf(route), 1);
       Get.routeRemoved(route.key);
@@ -274,7 +274,7 @@ export class AppNavigator implements RouteOwnership {
     return route;
   }
 
-  private placePage(page: PageSpec): AppRoute {
+  private placePage(page: PushedPage): AppRoute {
     const route = new AppRoute(null, null, undefined, {}, page.transition);
     route.element = page.element;
     this.routes.push(route);

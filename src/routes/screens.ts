@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { findRouteDefinition, type ScreenElement, type ScreenName } from '@/routes/all_routes';
-import type { PageSpec, RouteTable, TransitionKind } from '@/routes/navigator';
+import type { PushedPage, RouteTable, TransitionKind } from '@/routes/navigator';
 
 type Screen = ComponentType<Record<string, unknown>>;
 
@@ -24,7 +24,7 @@ export function renderScreen(element: ScreenElement): ReactElement {
 }
 
 /** A screen pushed as an object rather than by route name. */
-export function screenPage(name: ScreenName, props: Record<string, unknown>, transition: TransitionKind = 'standard'): PageSpec {
+export function screenPage(name: ScreenName, props: Record<string, unknown>, transition: TransitionKind = 'standard'): PushedPage {
   return { element: renderScreen({ screen: name, props }), transition };
 }
 
