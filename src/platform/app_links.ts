@@ -17,3 +17,17 @@ export function linkPathSegments(link: string | null): string[] | null {
     return null;
   }
 }
+
+/** Links that reach the running application (a tapped link, a notification that carries one). */
+export function onIncomingLink(listener: (link: string) => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  let handle: Promise<{ remove(): Promise<void> }> | null = null;
+  let stopped = false;
+  void import('@capacitor/app').then(({ App }) => {
+    if (!stopped) handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+  });
+  return () => {
+    stopped = true;
+    void handle?.then((h) => h.remove());
+  };
+}

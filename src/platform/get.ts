@@ -1,16 +1,28 @@
 /**
  * The service locator: instances keyed by their class and an optional tag.
- * Route-bound disposal of non-permanent instances is added by the navigator.
+ *
+ * Once the root view switches route disposal on, an instance that is not
+ * permanent belongs to the route that was on top when it was created and is
+ * disposed when that route is removed; a lazy registration without the
+ * re-creation mark goes with it, so a later lookup fails until a screen
+ * registers the type again.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ClassKey<T> = abstract new (...args: never[]) => T;
+
+/** Hooks a registered instance may have: run when it is created and when it is disposed. */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
 
 interface Entry<T> {
   instance?: T;
   factory?: () => T;
   permanent: boolean;
-  /** Re-create from the factory after the instance was disposed. */
+  /** Keep the factory after the instance was disposed, so the next lookup creates a fresh one. */
   fenix: boolean;
+  /** The route that was on top when the instance was created; null for none. */
+  ownerRoute: string | null;
 }
 
 export interface PutOptions {
@@ -23,75 +35,144 @@ export interface LazyPutOptions {
   fenix?: boolean;
 }
 
-export interface Disposable {
-  onClose?(): void;
+export interface DeleteOptions {
+  tag?: string;
+  /** Also deletes a permanent instance and drops a re-creating factory. */
+  force?: boolean;
+}
+
+/** What the locator needs of the navigator: which route is on top right now. */
+export interface RouteOwnership {
+  currentRouteKey(): string | null;
+}
+
+export class NotRegisteredError extends Error {
+  constructor(type: ClassKey<unknown>, tag?: string) {
+    super(`${type.name}${tag ? ` (tag "${tag}")` : ''} is not registered`);
+    this.name = 'NotRegisteredError';
+  }
 }
 
 export class ServiceLocator {
-  private readonly entries = new Map<string, Entry<unknown>>();
-  private readonly ids = new WeakMap<object, number>();
-  private nextId = 1;
+  private readonly entries = new Map<ClassKey<unknown>, Map<string, Entry<unknown>>>();
+  private routes: RouteOwnership | null = null;
 
-  private key(type: ClassKey<unknown>, tag?: string): string {
-    let id = this.ids.get(type);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(type, id);
-    }
-    return `${id}:${type.name}:${tag ?? ''}`;
+  private entry<T>(type: ClassKey<T>, tag?: string): Entry<T> | undefined {
+    return this.entries.get(type)?.get(tag ?? '') as Entry<T> | undefined;
   }
 
-  /** Registers an existing instance now; an existing registration of the same key is replaced. */
-  put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
-    this.entries.set(this.key(type, options.tag), { instance, permanent: options.permanent ?? false, fenix: false });
+  private store<T>(type: ClassKey<T>, tag: string | undefined, entry: Entry<T>): void {
+    let byTag = this.entries.get(type);
+    if (!byTag) this.entries.set(type, (byTag = new Map()));
+    byTag.set(tag ?? '', entry as Entry<unknown>);
+  }
+
+  private remove(type: ClassKey<unknown>, tag: string): void {
+    const byTag = this.entries.get(type);
+    byTag?.delete(tag);
+    if (byTag?.size === 0) this.entries.delete(type);
+  }
+
+  private adopt<T>(entry: Entry<T>, instance: T): T {
+    entry.instance = instance;
+    entry.ownerRoute = entry.permanent ? null : (this.routes?.currentRouteKey() ?? null);
+    (instance as Lifecycle | undefined)?.onInit?.();
     return instance;
   }
 
-  /** Registers a factory whose instance is created at its first lookup. An existing one is kept. */
+  /**
+   * Registers an instance now. A type that is already registered (as an
+   * instance or as a factory) keeps its registration; the registered instance
+   * is returned, created from its factory when it has none yet.
+   */
+  put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
+    if (this.isRegistered(type, options.tag)) return this.find(type, options.tag);
+    const entry: Entry<T> = { permanent: options.permanent ?? false, fenix: false, ownerRoute: null };
+    this.store(type, options.tag, entry);
+    return this.adopt(entry, instance);
+  }
+
+  /**
+   * The registered instance, or one from `create` registered now: the usual
+   * way to reach a controller that may have gone with an earlier route.
+   */
+  findOrPut<T>(type: ClassKey<T>, create: () => T, options: PutOptions = {}): T {
+    return this.isRegistered(type, options.tag) ? this.find(type, options.tag) : this.put(type, create(), options);
+  }
+
+  /**
+   * Registers a factory whose instance is created at the first lookup. An
+   * existing registration is kept. Until an instance exists, the registration
+   * belongs to the route that made it.
+   */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    const key = this.key(type, options.tag);
-    const existing = this.entries.get(key);
-    if (existing && (existing.instance !== undefined || existing.factory)) return;
-    this.entries.set(key, { factory, permanent: false, fenix: options.fenix ?? false });
+    if (this.isRegistered(type, options.tag)) return;
+    const ownerRoute = this.routes?.currentRouteKey() ?? null;
+    this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, ownerRoute });
   }
 
+  /** True for an instance and for a factory alike. */
   isRegistered<T>(type: ClassKey<T>, tag?: string): boolean {
-    return this.entries.has(this.key(type, tag));
+    return this.entry(type, tag) !== undefined;
   }
 
-  /** Whether an instance exists (a lazy registration not yet used has none). */
+  /** Whether an instance exists (a lazy registration not yet looked up has none). */
   isCreated<T>(type: ClassKey<T>, tag?: string): boolean {
-    return this.entries.get(this.key(type, tag))?.instance !== undefined;
+    return this.entry(type, tag)?.instance !== undefined;
   }
 
   find<T>(type: ClassKey<T>, tag?: string): T {
-    const entry = this.entries.get(this.key(type, tag)) as Entry<T> | undefined;
-    if (!entry) throw new Error(`${type.name}${tag ? ` (${tag})` : ''} is not registered`);
-    if (entry.instance === undefined) {
-      if (!entry.factory) throw new Error(`${type.name} has no instance`);
-      entry.instance = entry.factory();
-    }
-    return entry.instance;
+    const entry = this.entry(type, tag);
+    if (!entry) throw new NotRegisteredError(type, tag);
+    if (entry.instance !== undefined) return entry.instance;
+    if (!entry.factory) throw new NotRegisteredError(type, tag);
+    return this.adopt(entry, entry.factory());
   }
 
-  /** Removes the registration and disposes its instance; a fenix registration keeps its factory. */
-  delete<T>(type: ClassKey<T>, options: { tag?: string; force?: boolean } = {}): boolean {
-    const key = this.key(type, options.tag);
-    const entry = this.entries.get(key);
+  /**
+   * Disposes the instance and removes the registration. A permanent instance
+   * stays unless forced; a re-creating factory stays (unless forced) so the
+   * next lookup creates a fresh instance. False when nothing was deleted.
+   */
+  delete<T>(type: ClassKey<T>, options: DeleteOptions = {}): boolean {
+    const entry = this.entry(type, options.tag);
     if (!entry) return false;
     if (entry.permanent && !options.force) return false;
-    (entry.instance as Disposable | undefined)?.onClose?.();
-    if (entry.fenix && entry.factory && !options.force) {
-      entry.instance = undefined;
-    } else {
-      this.entries.delete(key);
-    }
+    this.dispose(type, options.tag ?? '', entry, !options.force);
     return true;
   }
 
+  private dispose(type: ClassKey<unknown>, tag: string, entry: Entry<unknown>, keepFenix: boolean): void {
+    const instance = entry.instance as Lifecycle | undefined;
+    if (keepFenix && entry.fenix && entry.factory) {
+      entry.instance = undefined;
+      entry.ownerRoute = null;
+    } else {
+      this.remove(type, tag);
+    }
+    instance?.onClose?.();
+  }
+
+  /** Switched on by the root view: from now on instances are owned by the route on top when created. */
+  enableRouteDisposal(routes: RouteOwnership): void {
+    this.routes = routes;
+  }
+
+  /** The navigator calls this once a route has left the stack for good. */
+  routeRemoved(routeKey: string): void {
+    const owned: Array<[ClassKey<unknown>, string, Entry<unknown>]> = [];
+    for (const [type, byTag] of this.entries) {
+      for (const [tag, entry] of byTag) if (!entry.permanent && entry.ownerRoute === routeKey) owned.push([type, tag, entry]);
+    }
+    for (const [type, tag, entry] of owned) this.dispose(type, tag, entry, true);
+  }
+
+  /** Forgets everything (tests). */
   reset(): void {
-    for (const entry of this.entries.values()) (entry.instance as Disposable | undefined)?.onClose?.();
+    const instances = [...this.entries.values()].flatMap((byTag) => [...byTag.values()].map((e) => e.instance));
     this.entries.clear();
+    this.routes = null;
+    for (const instance of instances) (instance as Lifecycle | undefined)?.onClose?.();
   }
 }
 

@@ -135,9 +135,15 @@ export class SyncPreferences extends TypedPreferences {
   containsKey(key: string): boolean {
     return this.cache.has(key);
   }
-  set(key: string, value: PrefValue): void {
+  /** False when the platform refused the write (storage full or blocked); memory then keeps the old value. */
+  set(key: string, value: PrefValue): boolean {
+    try {
+      this.storage?.setItem(SYNC_PREFIX + key, JSON.stringify(value));
+    } catch {
+      return false;
+    }
     this.cache.set(key, value);
-    this.storage?.setItem(SYNC_PREFIX + key, JSON.stringify(value));
+    return true;
   }
   remove(key: string): void {
     this.cache.delete(key);

@@ -1,37 +1,51 @@
-import { lazy, Suspense, useEffect } from 'react';
-import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { StartupTimeline } from '@/utils/startup_timeline';
+import { NavigatorHost } from '@/routes/navigator_host';
+import { AppTheme } from '@/routes/app_theme';
+import { SnackBarHost } from '@/components/snack_bar_host';
+import { MyAppState, type MyAppPorts } from '@/routes/my_app_state';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@/routes/app_frame.css';
 
-setupIonicReact({ mode: 'md' });
-
-const StartScreen = lazy(() => import('@/screens/Start/start_screen'));
+// The app's own back-button handling closes overlays and pops routes; Ionic's would do it a second time.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 export interface MyAppProps {
   initialUri: string | null;
   onFirstFrame?: () => void;
+  /** Tests give their own platform facilities. */
+  ports?: MyAppPorts;
 }
 
-/** The root view. */
-export function MyApp({ onFirstFrame }: MyAppProps) {
-  useEffect(() => {
-    // The first frame has been drawn once the browser paints after this commit.
-    const handle = requestAnimationFrame(() => {
-      onFirstFrame?.();
-      StartupTimeline.mark('first_frame');
-    });
-    return () => cancelAnimationFrame(handle);
-  }, [onFirstFrame]);
+/** The root view: the themed shell around the navigator, with the lifecycle of the signed-in services. */
+export function MyApp({ initialUri, onFirstFrame, ports }: MyAppProps) {
+  const [state] = useState(() => new MyAppState(initialUri, ports));
+
+  useEffect(
+    () =>
+      state.start(() => {
+        // The first frame has been drawn once the browser paints after this commit.
+        const handle = requestAnimationFrame(() => {
+          onFirstFrame?.();
+          StartupTimeline.mark('first_frame');
+          StartupTimeline.dumpSummary();
+        });
+        return () => cancelAnimationFrame(handle);
+      }),
+    [state, onFirstFrame],
+  );
 
   return (
     <IonApp>
-      <Suspense fallback={<IonSpinner data-testid="app_loading" />}>
-        <StartScreen />
-      </Suspense>
+      <AppTheme theme={state.theme} font={state.font}>
+        <NavigatorHost navigator={state.navigator} />
+        <SnackBarHost />
+      </AppTheme>
     </IonApp>
   );
 }

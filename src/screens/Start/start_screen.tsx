@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
@@ -16,12 +16,35 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { StartController } from '@/controllers/start/start_controller';
+import { ThemeController, type ThemeModeName } from '@/controllers/theme/theme_controller';
+import { Get } from '@/platform/get';
+import { useNavigator } from '@/routes/route_scope';
+import { pageAnimationRoute } from '@/components/push_navigator';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { THEME_MODE_LABELS } from '@/screens/Start/theme_mode_labels';
+
+const ThemeModePage = lazy(() => import('@/screens/Start/theme_mode_page'));
+
+/** How long the start page's failure notes stay, as every error snack bar does. */
+const ERROR_SNACK_MS = 8_000;
 
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
 const StartScreen = observer(function StartScreen() {
   const [controller] = useState(() => new StartController());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const navigator = useNavigator();
+  const theme = Get.find(ThemeController);
+
+  const chooseTheme = async () => {
+    const mode = await pageAnimationRoute<ThemeModeName>(navigator, <ThemeModePage current={theme.themeMode} />);
+    if (!mode || mode === theme.themeMode) return;
+    try {
+      await theme.setThemeMode(mode);
+    } catch {
+      scaffoldMessengerKey.show({ message: 'The theme could not be saved.', kind: 'error', durationMs: ERROR_SNACK_MS });
+    }
+  };
 
   useEffect(() => {
     void controller.loadSiteSettings();
@@ -93,6 +116,14 @@ const StartScreen = observer(function StartScreen() {
         <IonNote data-testid="start_background_decodes">
           Replies decoded in the background: {controller.backgroundDecodes}
         </IonNote>
+        <IonList>
+          <IonItem button detail data-testid="start_theme" onClick={() => void chooseTheme()}>
+            <IonLabel>Theme</IonLabel>
+            <IonNote slot="end" data-testid="start_theme_mode">
+              {THEME_MODE_LABELS[theme.themeMode]}
+            </IonNote>
+          </IonItem>
+        </IonList>
       </IonContent>
     </IonPage>
   );

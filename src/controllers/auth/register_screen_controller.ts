@@ -1,0 +1,2 @@
+/** The registration controller; the sign-in feature gives it its state. */
+export class RegisterScreenController {}

@@ -1,0 +1,2 @@
+/** The comment replies controller; the comments feature gives it its state. */
+export class CommentReplyController {}

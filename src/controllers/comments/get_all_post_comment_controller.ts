@@ -1,0 +1,2 @@
+/** The comments controller; the comments feature gives it its state. */
+export class GetAllPostCommentController {}

@@ -1,0 +1,2 @@
+/** The group creation controller; the groups feature gives it its state. */
+export class CreateGroupController {}

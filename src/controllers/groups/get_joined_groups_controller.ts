@@ -1,0 +1,2 @@
+/** The joined groups controller; the groups feature gives it its state. */
+export class GetJoinedGroupsController {}

@@ -1,0 +1,2 @@
+/** The group join requests controller; the groups feature gives it its state. */
+export class MemberRequestController {}

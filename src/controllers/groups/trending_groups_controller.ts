@@ -1,0 +1,2 @@
+/** The trending groups controller; the groups feature gives it its state. */
+export class TrendingGroupsController {}

@@ -1,0 +1,2 @@
+/** The Pro plans controller; the monetization feature gives it its state. */
+export class GoProController {}

@@ -1,0 +1,2 @@
+/** The invitation links controller; the monetization feature gives it its state. */
+export class InvitationLinksController {}

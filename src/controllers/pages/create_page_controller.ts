@@ -1,0 +1,2 @@
+/** The page creation controller; the pages feature gives it its state. */
+export class CreatePageController {}

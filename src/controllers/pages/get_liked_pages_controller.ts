@@ -1,0 +1,2 @@
+/** The liked pages controller; the pages feature gives it its state. */
+export class GetLikedPagesController {}

@@ -1,0 +1,2 @@
+/** The member's own pages controller; the pages feature gives it its state. */
+export class GetMyPageController {}

@@ -1,0 +1,2 @@
+/** The recommended pages controller; the pages feature gives it its state. */
+export class RecommendedPagesController {}

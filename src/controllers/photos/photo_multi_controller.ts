@@ -1,0 +1,2 @@
+/** The multi-photo controller; the photos feature gives it its state. */
+export class PhotoMultiController {}

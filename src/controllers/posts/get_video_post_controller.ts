@@ -1,0 +1,2 @@
+/** The reels controller; the news feed feature gives it its state. */
+export class GetVideoPostController {}

@@ -1,0 +1,2 @@
+/** The hashtag posts controller; the news feed feature gives it its state. */
+export class HashtagsController {}

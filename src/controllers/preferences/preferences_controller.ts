@@ -1,0 +1,2 @@
+/** The application preferences controller; the preferences feature gives it its state. */
+export class PreferencesController {}

@@ -1,0 +1,2 @@
+/** The video quality controller; the preferences feature gives it its state. */
+export class VideoQualityController {}

@@ -1,0 +1,2 @@
+/** The blocked members controller; the profiles feature gives it its state. */
+export class BlocksController {}

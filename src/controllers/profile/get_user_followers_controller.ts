@@ -1,0 +1,2 @@
+/** A member's followers controller; the profiles feature gives it its state. */
+export class GetUserFollowersController {}

@@ -1,0 +1,2 @@
+/** The search results controller; the search feature gives it its state. */
+export class SearchResultsController {}

@@ -1,0 +1,2 @@
+/** The stories tray controller; the stories feature gives it its state. */
+export class GetAllStoriesController {}

@@ -1,0 +1,2 @@
+/** The story controller; the stories feature gives it its state. */
+export class GetStoryController {}

@@ -1,0 +1,2 @@
+/** The earnings controller; the wallet feature gives it its state. */
+export class EarningsController {}

@@ -1,0 +1,2 @@
+/** The send-money controller; the wallet feature gives it its state. */
+export class SendMoneyToFriendController {}

@@ -1,0 +1,2 @@
+/** The Stripe checkout controller; the wallet feature gives it its state. */
+export class StripeCheckoutController {}

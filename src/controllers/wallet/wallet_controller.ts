@@ -1,0 +1,2 @@
+/** The wallet controller; the wallet feature gives it its state. */
+export class WalletController {}

@@ -1,0 +1,534 @@
+import { Get } from '@/platform/get';
+import type { RouteOpening } from '@/routes/navigator';
+import { argumentMap, isPlainMap, isRecordObject, realFromAny, RouteArgs, wholeFromAny } from '@/routes/route_arguments';
+import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
+import { ensurePointsController } from '@/controllers/monetization/points_controller';
+import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checkout_controller';
+import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+
+/** Every screen that a route (or a link) opens, by its class name. */
+export type ScreenName =
+  | 'AccountDeleteScreen'
+  | 'ActiveSessionsScreen'
+  | 'ActivitiesScreen'
+  | 'AdCampaignScreen'
+  | 'AffiliatesScreen'
+  | 'ArticlesScreen'
+  | 'BlocksScreen'
+  | 'BoostsActionScreen'
+  | 'BoostsScreen'
+  | 'BroadcastListsScreen'
+  | 'CommonThingsScreen'
+  | 'CorvaneAppsHubScreen'
+  | 'CorvaneWalletOtpScreen'
+  | 'CreateAlbumScreen'
+  | 'CreateBlogScreen'
+  | 'CreateDeveloperAppScreen'
+  | 'CreateEditOfferScreen'
+  | 'CreateEventScreen'
+  | 'CreateFundingScreen'
+  | 'CreateInvitationLinkScreen'
+  | 'CreateJobScreen'
+  | 'CreatePageScreen'
+  | 'CreatorInsightsScreen'
+  | 'CreatorSeriesScreen'
+  | 'DeveloperAppDetailScreen'
+  | 'DevelopersScreen'
+  | 'DirectoryHubScreen'
+  | 'DisplayModeScreen'
+  | 'EarningsScreen'
+  | 'EarningsTransactionsScreen'
+  | 'EditFundingScreen'
+  | 'EventDetailsScreen'
+  | 'EventsScreen'
+  | 'ExperienceSettingsScreen'
+  | 'FamilyScreen'
+  | 'FeedbackScreen'
+  | 'FindSeekersScreen'
+  | 'FontScreen'
+  | 'ForgetPassScreen'
+  | 'ForumScreen'
+  | 'ForumThreadDetailScreen'
+  | 'ForumThreadsScreen'
+  | 'FriendRequestsScreen'
+  | 'FriendsNearbyScreen'
+  | 'FundingDetailScreen'
+  | 'FundingFeedScreen'
+  | 'GamePlayScreen'
+  | 'GamesScreen'
+  | 'GeneralAccountScreen'
+  | 'GeneralSetting'
+  | 'GiftEarningsScreen'
+  | 'GoProScreen'
+  | 'HashtagScreen'
+  | 'HelpScreen'
+  | 'HomeScreen'
+  | 'InstagramExploreScreen'
+  | 'InvitationLinksScreen'
+  | 'InviteContact'
+  | 'JobApplicantsScreen'
+  | 'JobDetailsScreen'
+  | 'JobFeedScreen'
+  | 'JobSeekerProfileScreen'
+  | 'ListGroupsScreen'
+  | 'LiveChatScreen'
+  | 'LiveScreen'
+  | 'LiveViaJitsiScreen'
+  | 'LoginScreen'
+  | 'LogoutScreen'
+  | 'MarketplaceCartScreen'
+  | 'MarketplaceCheckoutScreen'
+  | 'MarketplaceCreateListingScreen'
+  | 'MarketplaceFeedScreen'
+  | 'MarketplaceItemDetailsScreen'
+  | 'MarketplaceMyListingsScreen'
+  | 'MarketplaceNearbyShopsScreen'
+  | 'MarketplaceOrderDetailScreen'
+  | 'MarketplaceOrdersScreen'
+  | 'MarketplaceSellerOrdersScreen'
+  | 'MemoriesScreen'
+  | 'MessageChatScreen'
+  | 'MessageScreen'
+  | 'MonetizationHubScreen'
+  | 'MonetizationManagementScreen'
+  | 'MoreOptionScreen'
+  | 'MovieWatchScreen'
+  | 'MoviesScreen'
+  | 'MyBlogsScreen'
+  | 'MyFriendsScreen'
+  | 'MyFundingScreen'
+  | 'MyInformationScreen'
+  | 'MyJobApplicationsScreen'
+  | 'MyJobListingsScreen'
+  | 'MyLocationScreen'
+  | 'MySupportTicketsScreen'
+  | 'MyVideosScreen'
+  | 'NearbyBusinessScreen'
+  | 'NearbyShopsScreen'
+  | 'NetworkingSetting'
+  | 'NewPostScreen'
+  | 'NotificationScreen'
+  | 'NotificationSettingsScreen'
+  | 'OfferDetailScreen'
+  | 'OffersScreen'
+  | 'OnBoarding'
+  | 'OpenToWorkPostsScreen'
+  | 'OpenToWorkScreen'
+  | 'PageAdminsScreen'
+  | 'PageCustomerChatsScreen'
+  | 'PageDetailsScreen'
+  | 'PageListScreen'
+  | 'PageReviewsScreen'
+  | 'PaystackCheckoutScreen'
+  | 'PhotoGalleryScreen'
+  | 'PointsScreen'
+  | 'PokesScreen'
+  | 'PopularFeedScreen'
+  | 'PreferencesScreen'
+  | 'PrivacySetting'
+  | 'ProRefundScreen'
+  | 'RecomendationsScreen'
+  | 'RegisterScreen'
+  | 'ReportIssueScreen'
+  | 'RequestSentSuccess'
+  | 'ResetCodeScreen'
+  | 'ResetForgottenPassword'
+  | 'RewardedAdsScreen'
+  | 'SavedArticlesScreen'
+  | 'SavedJobsScreen'
+  | 'SavedPostScreen'
+  | 'SavedStoriesScreen'
+  | 'SearchPeopleToPokeScreen'
+  | 'SearchResultScreen'
+  | 'SearchScreen'
+  | 'SecuritySetting'
+  | 'SendMoneyToFriendScreen'
+  | 'SettingScreen'
+  | 'ShareContentScreen'
+  | 'SharePostScreen'
+  | 'SharerScreen'
+  | 'SitePageScreen'
+  | 'SocialLoginSetupScreen'
+  | 'SplashScreen'
+  | 'StartLiveViaJitsiScreen'
+  | 'StoryHighlightsScreen'
+  | 'StripeCheckoutScreen'
+  | 'SubmitSupportRequestScreen'
+  | 'SubscriptionsScreen'
+  | 'SupportTicketDetailScreen'
+  | 'SwitchAccountScreen'
+  | 'TwoFactorLoginScreen'
+  | 'TwoFactorSettingScreen'
+  | 'UserFollowerScreen'
+  | 'UsersFollowedScreen'
+  | 'VerifyAccountScreen'
+  | 'VerifyRequestScreen'
+  | 'VideoNavScreen'
+  | 'ViewBlogPostScreen'
+  | 'ViewPostScreen'
+  | 'ViewReactionScreen'
+  | 'WalletScreen'
+  | 'WatchFeedScreen'
+  | 'WithdrawalsScreen';
+
+/** What a page builder returns: which screen, with the constructor arguments read from the route. */
+export interface ScreenElement {
+  readonly screen: ScreenName;
+  readonly props: Readonly<Record<string, unknown>>;
+}
+
+export interface RouteDefinition {
+  /** Begins with "/", compared case-sensitively. */
+  readonly name: string;
+  /** Set only where a route asks for the platform-native transition explicitly. */
+  readonly transition?: 'native';
+  /** Runs each time the route opens, before the page is built. */
+  readonly binding?: () => void;
+  readonly page: (opening: RouteOpening) => ScreenElement;
+}
+
+/** The scope of the activities list. */
+export enum ActivitiesScope {
+  following = 'following',
+}
+
+const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
+
+function screen(name: ScreenName, props: Record<string, unknown>): ScreenElement {
+  return { screen: name, props };
+}
+
+/** A screen that takes no arguments: every opening shares one immutable description. */
+function plain(name: ScreenName): RouteDefinition['page'] {
+  const element: ScreenElement = Object.freeze({ screen: name, props: NO_PROPS });
+  return () => element;
+}
+
+/** A screen built with fixed arguments. */
+function fixed(name: ScreenName, props: Record<string, unknown>): RouteDefinition['page'] {
+  const element: ScreenElement = Object.freeze({ screen: name, props: Object.freeze(props) });
+  return () => element;
+}
+
+function reads(build: (args: RouteArgs) => ScreenElement): RouteDefinition['page'] {
+  return ({ arguments: value }) => build(new RouteArgs(value));
+}
+
+const MOVIES_CATALOGUE: ScreenElement = Object.freeze({ screen: 'MoviesScreen', props: NO_PROPS });
+
+/** A movie record, not a map or a plain value; the catalogue opens for anything else. */
+function isMovieRecord(value: unknown): value is object {
+  return isRecordObject(value);
+}
+
+/**
+ * A job record passes as it is; a map is copied into a text-keyed map for
+ * the screen to read as a record; anything else gives no record.
+ */
+function readJobRecord(value: unknown): object | undefined {
+  if (isRecordObject(value)) return value;
+  if (isPlainMap(value) || value instanceof Map) return { ...argumentMap(value) };
+  return undefined;
+}
+
+/**
+ * The wallet screens are handed the shared member controller. Should it have
+ * gone with an earlier route, a new one is registered rather than failing the
+ * screen.
+ */
+function sharedUserData(): UserDataController {
+  return Get.findOrPut(UserDataController, () => new UserDataController());
+}
+
+function readChatArguments(a: RouteArgs): Record<string, unknown> {
+  return {
+    conversationId: a.text('conversationId', ''),
+    initialMessage: a.optionalText('initialMessage'),
+    autoSend: a.flag('autoSend', false),
+    displayName: a.optionalText('displayName'),
+    avatarUrl: a.optionalText('avatarUrl'),
+    unreadCount: a.whole('unreadCount', 0),
+    isOnline: a.optionalFlag('isOnline'),
+    chatColor: a.optionalText('chatColor'),
+    chatType: a.text('chatType', 'user'),
+    pageRecipientId: a.optionalText('pageRecipientId'),
+    memberCount: a.optionalWhole('memberCount'),
+    chatId: a.optionalText('chatId'),
+    forceFetch: a.optionalFlag('forceFetch'),
+  };
+}
+
+/** Every named route of the application, in order. */
+export const routes: readonly RouteDefinition[] = [
+  { name: '/', page: plain('OnBoarding') },
+  { name: '/login', transition: 'native', page: plain('LoginScreen') },
+  { name: '/twoFactorLogin', transition: 'native', page: plain('TwoFactorLoginScreen') },
+  { name: '/register', page: plain('RegisterScreen') },
+  { name: '/home', page: plain('HomeScreen') },
+  { name: '/more', page: plain('MoreOptionScreen') },
+  { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },
+  { name: '/offers', page: plain('OffersScreen') },
+  { name: '/offerDetails', page: plain('OfferDetailScreen') },
+  { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
+  { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
+  { name: '/marketplaceDetails', page: plain('MarketplaceItemDetailsScreen') },
+  { name: '/createListing', page: plain('MarketplaceCreateListingScreen') },
+  { name: '/marketplaceCart', page: plain('MarketplaceCartScreen') },
+  { name: '/marketplaceCheckout', page: plain('MarketplaceCheckoutScreen') },
+  { name: '/marketplaceOrders', page: plain('MarketplaceOrdersScreen') },
+  { name: '/marketplaceMyListings', page: plain('MarketplaceMyListingsScreen') },
+  { name: '/marketplaceNearbyShops', page: plain('MarketplaceNearbyShopsScreen') },
+  { name: '/marketplaceSellerOrders', page: plain('MarketplaceSellerOrdersScreen') },
+  { name: '/marketplaceOrderDetail', page: plain('MarketplaceOrderDetailScreen') },
+  { name: '/commonThings', page: plain('CommonThingsScreen') },
+  { name: '/notifications', page: plain('NotificationScreen') },
+  { name: '/memories', page: plain('MemoriesScreen') },
+  { name: '/photoGallery', page: plain('PhotoGalleryScreen') },
+  { name: '/myVideos', page: plain('MyVideosScreen') },
+  { name: '/movies', page: plain('MoviesScreen') },
+  {
+    name: '/movies/watch',
+    page: ({ arguments: value }) => {
+      const movie = new RouteArgs(value).raw('movie');
+      return isMovieRecord(movie) ? screen('MovieWatchScreen', { movie }) : MOVIES_CATALOGUE;
+    },
+  },
+  { name: '/explore', page: plain('InstagramExploreScreen') },
+  { name: '/instagramExplore', page: plain('InstagramExploreScreen') },
+  { name: '/watch', page: fixed('WatchFeedScreen', { embedded: false }) },
+  { name: '/videoNav', page: plain('VideoNavScreen') },
+  { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },
+  { name: '/friendsNearby', page: plain('FriendsNearbyScreen') },
+  { name: '/nearbyBusiness', page: plain('NearbyBusinessScreen') },
+  { name: '/nearbyShops', page: plain('NearbyShopsScreen') },
+  { name: '/sharer', page: plain('SharerScreen') },
+  {
+    name: '/sitePage',
+    page: ({ arguments: value }) => {
+      const args = new RouteArgs(value);
+      return screen('SitePageScreen', { pageName: args.textFormOf('pageName') ?? args.textFormOf('slug') });
+    },
+  },
+  { name: '/directory', page: plain('DirectoryHubScreen') },
+  { name: '/funding', page: plain('FundingFeedScreen') },
+  { name: '/funding/create', page: plain('CreateFundingScreen') },
+  { name: '/funding/my', page: plain('MyFundingScreen') },
+  { name: '/funding/edit', page: plain('EditFundingScreen') },
+  { name: '/funding/detail', page: plain('FundingDetailScreen') },
+  { name: '/games', page: plain('GamesScreen') },
+  { name: '/games/play', page: plain('GamePlayScreen') },
+  { name: '/popular', page: plain('PopularFeedScreen') },
+  { name: '/friendsList', page: plain('MyFriendsScreen') },
+  { name: '/friendRequests', page: plain('FriendRequestsScreen') },
+  { name: '/inviteContacts', page: plain('InviteContact') },
+  { name: '/userFollowers', page: plain('UserFollowerScreen') },
+  { name: '/usersFollowed', page: plain('UsersFollowedScreen') },
+  { name: '/newPost', page: plain('NewPostScreen') },
+  { name: '/forgot', page: plain('ForgetPassScreen') },
+  { name: '/resetCode', page: plain('ResetCodeScreen') },
+  { name: '/search', page: plain('SearchScreen') },
+  { name: '/searchResults', page: plain('SearchResultScreen') },
+  { name: '/splash', page: plain('SplashScreen') },
+  { name: '/getVerified', page: plain('VerifyRequestScreen') },
+  { name: '/verifyReqSuccess', page: plain('RequestSentSuccess') },
+  { name: '/pageList', page: plain('PageListScreen') },
+  { name: '/pageDetails', page: reads((a) => screen('PageDetailsScreen', { pageId: a.text('pageID', '') })) },
+  { name: '/createPage', page: plain('CreatePageScreen') },
+  { name: '/saved', page: plain('SavedPostScreen') },
+  { name: '/savedStories', page: plain('SavedStoriesScreen') },
+  {
+    name: '/storyHighlights',
+    page: ({ arguments: value }) => {
+      if (typeof value === 'string') return screen('StoryHighlightsScreen', { collectionId: value });
+      return screen('StoryHighlightsScreen', { collectionId: new RouteArgs(value).textFormOf('collectionId') });
+    },
+  },
+  { name: '/creatorInsights', page: plain('CreatorInsightsScreen') },
+  {
+    name: '/creatorSeries',
+    page: ({ arguments: value }) => {
+      if (typeof value === 'string') return screen('CreatorSeriesScreen', { userId: undefined, seriesId: value });
+      const args = new RouteArgs(value);
+      return screen('CreatorSeriesScreen', { userId: args.textFormOf('userId'), seriesId: args.textFormOf('seriesId') });
+    },
+  },
+  { name: '/messages', page: plain('MessageScreen') },
+  { name: '/forum', page: plain('ForumScreen') },
+  { name: '/forum/threads', page: plain('ForumThreadsScreen') },
+  { name: '/forum/thread', page: plain('ForumThreadDetailScreen') },
+  { name: '/chat', page: reads((a) => screen('MessageChatScreen', readChatArguments(a))) },
+  { name: '/broadcastLists', page: plain('BroadcastListsScreen') },
+  {
+    name: '/family',
+    page: reads((a) =>
+      screen('FamilyScreen', { userId: a.textFormOf('userId'), initialTabIndex: wholeFromAny(a.raw('initialTabIndex')) ?? 0 }),
+    ),
+  },
+  { name: '/openToWork', page: plain('OpenToWorkScreen') },
+  { name: '/openToWorkPosts', page: plain('OpenToWorkPostsScreen') },
+  { name: '/developers', page: plain('DevelopersScreen') },
+  { name: '/developers/create', page: plain('CreateDeveloperAppScreen') },
+  { name: '/developers/detail', page: plain('DeveloperAppDetailScreen') },
+  { name: '/pageAdmins', page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })) },
+  { name: '/proRefund', page: plain('ProRefundScreen') },
+  {
+    name: '/pageCustomerChats',
+    page: reads((a) => screen('PageCustomerChatsScreen', { pageId: a.text('pageId', ''), pageName: a.text('pageName', 'Page') })),
+  },
+  { name: '/jobs', page: plain('JobFeedScreen') },
+  { name: '/createJob', page: plain('CreateJobScreen') },
+  {
+    name: '/jobDetails',
+    page: reads((a) => screen('JobDetailsScreen', { jobId: a.textFormOf('jobId') ?? '', job: readJobRecord(a.raw('job')) })),
+  },
+  {
+    name: '/jobApplicants',
+    page: reads((a) => screen('JobApplicantsScreen', { jobId: a.textFormOf('jobId') ?? '', jobTitle: a.textFormOf('jobTitle') })),
+  },
+  { name: '/savedJobs', page: plain('SavedJobsScreen') },
+  {
+    name: '/myJobApplications',
+    page: reads((a) => screen('MyJobApplicationsScreen', { applicationId: a.textFormOf('applicationId') })),
+  },
+  { name: '/jobSeekerProfile', page: plain('JobSeekerProfileScreen') },
+  { name: '/findSeekers', page: plain('FindSeekersScreen') },
+  { name: '/myJobListings', page: plain('MyJobListingsScreen') },
+  { name: '/experienceSettings', page: plain('ExperienceSettingsScreen') },
+  { name: '/groupList', page: plain('ListGroupsScreen') },
+  { name: '/settings', page: plain('SettingScreen') },
+  { name: '/displayMode', page: plain('DisplayModeScreen') },
+  { name: '/preferences', page: plain('PreferencesScreen') },
+  { name: '/font', page: plain('FontScreen') },
+  { name: '/myLocation', page: plain('MyLocationScreen') },
+  { name: '/notificationSettings', page: plain('NotificationSettingsScreen') },
+  { name: '/generalSetting', page: plain('GeneralAccountScreen') },
+  { name: '/personalDetails', page: plain('GeneralSetting') },
+  { name: '/myInformation', page: plain('MyInformationScreen') },
+  { name: '/securitySetting', page: plain('SecuritySetting') },
+  { name: '/twoFactorSetting', page: plain('TwoFactorSettingScreen') },
+  { name: '/activeSessions', page: plain('ActiveSessionsScreen') },
+  { name: '/privacySetting', page: plain('PrivacySetting') },
+  { name: '/lifeEventSetting', page: plain('GeneralSetting') },
+  { name: '/networkingSetting', page: plain('NetworkingSetting') },
+  { name: '/aboutSetting', page: plain('GeneralSetting') },
+  { name: '/accountDelete', page: plain('AccountDeleteScreen') },
+  { name: '/viewBlogPost', page: plain('ViewBlogPostScreen') },
+  { name: '/articles', page: plain('ArticlesScreen') },
+  { name: '/savedArticles', page: plain('SavedArticlesScreen') },
+  {
+    name: '/createBlog',
+    page: reads((a) => screen('CreateBlogScreen', { article: argumentMap(a.raw('article')) ?? undefined })),
+  },
+  { name: '/myBlogs', page: plain('MyBlogsScreen') },
+  { name: '/createAlbum', page: plain('CreateAlbumScreen') },
+  {
+    name: '/pageReviews',
+    page: reads((a) =>
+      screen('PageReviewsScreen', {
+        pageId: a.textFormOf('pageId') ?? '',
+        pageName: a.textFormOf('pageName') ?? 'Page',
+        canRate: a.raw('canRate') !== false,
+      }),
+    ),
+  },
+  { name: '/viewPost', page: reads((a) => screen('ViewPostScreen', { postId: a.text('postId', '') })) },
+  { name: '/viewReactions', page: plain('ViewReactionScreen') },
+  { name: '/shareContent', page: plain('ShareContentScreen') },
+  { name: '/sharePost', page: plain('SharePostScreen') },
+  { name: '/recommendations', page: plain('RecomendationsScreen') },
+  { name: '/hashtagPosts', page: plain('HashtagScreen') },
+  { name: '/live', page: plain('LiveScreen') },
+  { name: '/earnings', page: plain('EarningsScreen') },
+  { name: '/earnings/transactions', page: plain('EarningsTransactionsScreen') },
+  {
+    name: '/monetization',
+    binding: () => {
+      if (!Get.isRegistered(MonetizationPlansController)) {
+        Get.put(MonetizationPlansController, new MonetizationPlansController(), { permanent: true });
+      }
+    },
+    page: plain('MonetizationManagementScreen'),
+  },
+  { name: '/affiliates', page: plain('AffiliatesScreen') },
+  { name: '/monetizationHub', page: plain('MonetizationHubScreen') },
+  { name: '/subscriptions', page: plain('SubscriptionsScreen') },
+  { name: '/points', binding: ensurePointsController, page: plain('PointsScreen') },
+  { name: '/rewardedAds', binding: ensurePointsController, page: plain('RewardedAdsScreen') },
+  { name: '/pokes', page: plain('PokesScreen') },
+  { name: '/pokes/search', page: plain('SearchPeopleToPokeScreen') },
+  { name: '/wallet', page: () => screen('WalletScreen', { userDataController: sharedUserData() }) },
+  { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
+  {
+    name: '/corvaneWalletOtp',
+    page: reads((a) => {
+      const amount = a.raw('amountCrvc') ?? a.raw('amountUsd');
+      return screen('CorvaneWalletOtpScreen', { amount: realFromAny(amount) ?? 0 });
+    }),
+  },
+  { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen') },
+  { name: '/withdrawals', page: () => screen('WithdrawalsScreen', { userDataController: sharedUserData() }) },
+  { name: '/goPro', page: plain('GoProScreen') },
+  {
+    name: '/paystackCheckout',
+    binding: () => {
+      // Every opening of the checkout starts from a fresh controller.
+      Get.delete(PaystackCheckoutController, { force: true });
+      Get.put(PaystackCheckoutController, new PaystackCheckoutController());
+    },
+    page: plain('PaystackCheckoutScreen'),
+  },
+  {
+    name: '/stripeCheckout',
+    binding: () => Get.lazyPut(StripeCheckoutController, () => new StripeCheckoutController()),
+    page: plain('StripeCheckoutScreen'),
+  },
+  { name: '/help', page: plain('HelpScreen') },
+  { name: '/feedback', page: plain('FeedbackScreen') },
+  { name: '/reportIssue', page: plain('ReportIssueScreen') },
+  { name: '/liveChat', page: plain('LiveChatScreen') },
+  { name: '/submitSupportRequest', page: plain('SubmitSupportRequestScreen') },
+  { name: '/mySupportTickets', page: plain('MySupportTicketsScreen') },
+  { name: '/supportTicketDetail', page: plain('SupportTicketDetailScreen') },
+  { name: '/logoutConfirm', page: plain('LogoutScreen') },
+  { name: '/switchAccount', page: plain('SwitchAccountScreen') },
+  { name: '/socialLoginSetup', page: plain('SocialLoginSetupScreen') },
+  { name: '/blocks', page: plain('BlocksScreen') },
+  { name: '/startJitsiLive', page: plain('StartLiveViaJitsiScreen') },
+  { name: '/jitsiLive', page: plain('LiveViaJitsiScreen') },
+  { name: '/invitationLinks', page: plain('InvitationLinksScreen') },
+  { name: '/createInvitationLink', page: plain('CreateInvitationLinkScreen') },
+  { name: '/boosts', page: plain('BoostsScreen') },
+  { name: '/adCampaign', page: reads((a) => screen('AdCampaignScreen', { adId: a.textFormOf('adId') })) },
+  {
+    name: '/boostsAction',
+    page: reads((a) => screen('BoostsActionScreen', { title: a.text('title', 'Boost'), adId: a.optionalText('adId') })),
+  },
+  { name: '/events', page: fixed('EventsScreen', { showOnlyEventsList: false, title: undefined }) },
+  {
+    name: '/eventDetails',
+    page: reads((a) =>
+      screen('EventDetailsScreen', {
+        eventId: a.textFormOf('eventId') ?? '',
+        title: a.text('title', 'Event'),
+        location: a.text('location', ''),
+      }),
+    ),
+  },
+  { name: '/createEvent', page: plain('CreateEventScreen') },
+  {
+    name: '/eventsSection',
+    page: reads((a) =>
+      screen('EventsScreen', {
+        title: a.text('title', 'Featured Events'),
+        showOnlyEventsList: a.flag('showOnlyEventsList', false),
+      }),
+    ),
+  },
+];
+
+const byName = new Map(routes.map((route) => [route.name, route]));
+
+export function findRouteDefinition(name: string): RouteDefinition | undefined {
+  return byName.get(name);
+}

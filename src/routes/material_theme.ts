@@ -1,0 +1,157 @@
+import type { ColorRoles } from '@/platform/dynamic_colors';
+import { SEED_COLOR_SCHEMES } from '@/routes/seed_color_schemes';
+
+/** The brand's seed colour, used for both brightnesses when no platform colours are used. */
+export const BRAND_SEED_ARGB = 0xff028d73;
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles of the design system's scheme, in the order they are exposed. */
+export const COLOR_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof COLOR_ROLES)[number];
+
+/** A colour scheme: every role the seed gives; a platform scheme may leave some out. */
+export interface ColorScheme {
+  brightness: Brightness;
+  roles: Partial<Record<ColorRole, number>>;
+}
+
+/**
+ * The brand seed's scheme. It is derived from the seed by the colour
+ * utilities when the table is generated (scripts/gen_seed_color_schemes.ts),
+ * so the first frame does not wait for that library to load.
+ */
+export function brandScheme(brightness: Brightness): ColorScheme {
+  return { brightness, roles: SEED_COLOR_SCHEMES[brightness] };
+}
+
+/** A platform scheme as the theme reads it: known roles only. */
+export function schemeFromPlatform(source: ColorRoles, brightness: Brightness): ColorScheme {
+  const roles: Partial<Record<ColorRole, number>> = {};
+  for (const role of COLOR_ROLES) if (typeof source[role] === 'number') roles[role] = source[role];
+  return { brightness, roles };
+}
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function rgbTriplet(argb: number): string {
+  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
+}
+
+/** Mixes a colour toward black (negative amount) or white (positive), as Ionic's shade and tint do. */
+function mix(argb: number, amount: number): number {
+  const target = amount < 0 ? 0 : 255;
+  const weight = Math.abs(amount);
+  const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * (1 - weight) + target * weight);
+  return (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+}
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The first of the roles that the scheme defines; the seed's scheme defines them all. */
+function pick(scheme: ColorScheme, first: ColorRole, ...rest: ColorRole[]): number {
+  for (const role of [first, ...rest]) {
+    const value = scheme.roles[role];
+    if (value !== undefined) return value;
+  }
+  return SEED_COLOR_SCHEMES[scheme.brightness][first];
+}
+
+/** Only letters, digits, blanks and dashes reach the font stack. */
+function safeFontName(name: string): string {
+  return name.replace(/[^\p{L}\p{N} _-]/gu, '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The application theme for one scheme, as CSS custom properties: the
+ * scheme's roles (`--md-sys-color-*`), Ionic's own variables, and the few
+ * element colours (`--app-*`) that the theme's stylesheet applies.
+ */
+export function _materialThemeFromScheme(scheme: ColorScheme, fontFamily: string): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const role of COLOR_ROLES) {
+    const value = scheme.roles[role];
+    if (value !== undefined) vars[`--md-sys-color-${kebab(role)}`] = hex(value);
+  }
+  const surface = pick(scheme, 'surface');
+  const onSurface = pick(scheme, 'onSurface');
+  const primary = pick(scheme, 'primary');
+  const onPrimary = pick(scheme, 'onPrimary');
+  const onSurfaceVariant = pick(scheme, 'onSurfaceVariant', 'onSurface');
+  const divider = pick(scheme, 'outlineVariant', 'onBackground');
+  const font = safeFontName(fontFamily);
+
+  Object.assign(vars, {
+    '--ion-font-family': `${font ? `"${font}", ` : ''}Roboto, "Helvetica Neue", sans-serif`,
+    '--ion-background-color': hex(surface),
+    '--ion-background-color-rgb': rgbTriplet(surface),
+    '--ion-text-color': hex(onSurface),
+    '--ion-text-color-rgb': rgbTriplet(onSurface),
+    '--ion-color-primary': hex(primary),
+    '--ion-color-primary-rgb': rgbTriplet(primary),
+    '--ion-color-primary-contrast': hex(onPrimary),
+    '--ion-color-primary-contrast-rgb': rgbTriplet(onPrimary),
+    '--ion-color-primary-shade': hex(mix(primary, -0.12)),
+    '--ion-color-primary-tint': hex(mix(primary, 0.1)),
+    '--ion-toolbar-background': hex(surface),
+    '--ion-toolbar-color': hex(onSurface),
+    '--ion-item-background': hex(surface),
+    '--ion-item-color': hex(onSurface),
+    '--ion-border-color': hex(divider),
+    '--ion-item-border-color': hex(divider),
+    '--ion-card-background': hex(pick(scheme, 'surfaceContainerLowest', 'surface')),
+    '--ion-placeholder-color': hex(onSurfaceVariant),
+    '--app-divider-color': hex(divider),
+    '--app-icon-color': hex(onSurface),
+    '--app-list-icon-color': hex(onSurfaceVariant),
+    '--app-dialog-content-color': hex(onSurfaceVariant),
+    '--app-input-label-color': hex(onSurfaceVariant),
+    '--app-snack-background': hex(pick(scheme, 'inverseSurface', 'onSurface')),
+    '--app-snack-color': hex(pick(scheme, 'inverseOnSurface', 'surface')),
+    '--app-snack-action-color': hex(pick(scheme, 'inversePrimary', 'onPrimary')),
+  });
+  return vars;
+}

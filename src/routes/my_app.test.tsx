@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, useState } from 'react';
+import { Get } from '@/platform/get';
+import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { ManualLifecycle } from '@/platform/app_lifecycle';
+import { noShareIntent } from '@/platform/share_intent';
+import { noStoreUpdates } from '@/platform/app_update';
+import type { BackButtonPort } from '@/platform/back_button';
+import { ControllerBindings } from '@/routes/controller_bindings';
+import { ThemeController } from '@/controllers/theme/theme_controller';
+import { ForegroundServices } from '@/routes/foreground_services';
+import { MyApp } from '@/routes/my_app';
+import type { MyAppPorts } from '@/routes/my_app_state';
+import { navigatorKey } from '@/routes/root_navigator';
+import { handleBackPress } from '@/routes/back_navigation';
+
+/** Platform facilities a test drives by hand. */
+function testPorts(window: Window | null = null) {
+  const lifecycle = new ManualLifecycle();
+  const links = new Set<(link: string) => void>();
+  const back = new Set<() => void>();
+  const backButton: BackButtonPort & { toBackground: number } = {
+    toBackground: 0,
+    listen: (listener) => {
+      back.add(listener);
+      return () => back.delete(listener);
+    },
+    sendToBackground: async () => void backButton.toBackground++,
+  };
+  const services = new ForegroundServices({
+    getAccessToken: async () => null,
+    getUserId: async () => null,
+    getIsBanned: async () => null,
+    startNotifications: () => {},
+    stopNotifications: () => {},
+    startRealtime: async () => {},
+    stopRealtime: () => {},
+    startLastSeen: async () => {},
+    stopLastSeen: () => {},
+    startLocationSync: async () => {},
+    stopLocationSync: () => {},
+    pauseAllMedia: () => {},
+  });
+  const ports: MyAppPorts = {
+    lifecycle,
+    backButton,
+    incomingLinks: (listener) => {
+      links.add(listener);
+      return () => links.delete(listener);
+    },
+    shareIntent: noShareIntent,
+    appUpdate: noStoreUpdates,
+    services,
+    addressWindow: window,
+  };
+  return {
+    ports,
+    lifecycle,
+    backButton,
+    services,
+    sendLink: (link: string) => links.forEach((l) => l(link)),
+    pressBack: () => back.forEach((l) => l()),
+    linkListeners: links,
+  };
+}
+
+let stores: ReturnType<typeof memoryPreferenceStores>;
+
+async function startApp(stored: Record<string, string | boolean> = {}, window: Window | null = null) {
+  for (const [key, value] of Object.entries({ reduced_motion: true, ...stored })) stores.sync.set(key, value);
+  ControllerBindings.dependencies();
+  await Get.find(ThemeController).ensureLoaded();
+  const t = testPorts(window);
+  const view = render(<MyApp initialUri={null} ports={t.ports} />);
+  await screen.findByTestId('start_theme');
+  return { ...t, view, navigator: navigatorKey.current! };
+}
+
+beforeEach(() => {
+  Get.reset();
+  stores = memoryPreferenceStores();
+  usePreferenceStores(stores);
+  window.location.hash = '';
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('MyApp', () => {
+  it('draws the first frame in the stored theme and follows later choices at once', async () => {
+    const { navigator } = await startApp({ theme_mode: 'dark' });
+    const root = document.documentElement;
+    expect(navigator.top?.name).toBe('/splash');
+    expect(root.dataset.theme).toBe('dark');
+    expect(root.style.getPropertyValue('--md-sys-color-surface-container-highest')).toBe('#303633');
+    expect(root.classList.contains('app-reduced-motion')).toBe(true);
+
+    await act(() => Get.find(ThemeController).setThemeMode('light'));
+    expect(root.dataset.theme).toBe('light');
+    await act(() => Get.find(ThemeController).setReducedMotion(false));
+    expect(root.classList.contains('app-reduced-motion')).toBe(false);
+  });
+
+  it('pauses and resumes the services with the application, and stops them when it goes', async () => {
+    const { lifecycle, services, view, linkListeners } = await startApp();
+    const pause = vi.spyOn(services, 'pauseServices');
+    const resume = vi.spyOn(services, 'resumeServices');
+    const stop = vi.spyOn(services, 'stopServices');
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+    view.unmount();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(linkListeners.size).toBe(0);
+  });
+
+  it('replaces the whole stack with the reset screen when a reset link arrives', async () => {
+    const { sendLink, navigator } = await startApp();
+    await act(async () => {
+      navigator.pushNamed('/settings');
+      sendLink('rozeverezoved://open?link1=reset-password&code=R7');
+    });
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(navigator.top?.name).toBeNull();
+    expect(navigator.top?.element?.props).toEqual({ code: 'R7' });
+    expect(await screen.findByTestId('not_available_screen')).toBeTruthy();
+  });
+
+  it('keeps a covered screen alive and gives it back as it was', async () => {
+    const { navigator } = await startApp();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return createElement('button', { 'data-testid': 'counter', onClick: () => setCount(count + 1) }, String(count));
+    }
+    await act(async () => void navigator.push({ element: createElement(Counter), transition: 'standard' }));
+    act(() => screen.getByTestId('counter').click());
+    const counter = screen.getByTestId('counter');
+    await act(async () => void navigator.pushNamed('/settings'));
+    expect(screen.getByTestId('counter')).toBe(counter);
+    expect(counter.closest('.app-route')?.getAttribute('style')).toContain('visibility: hidden');
+    await act(async () => void navigator.pop());
+    expect(screen.getByTestId('counter')).toBe(counter);
+    expect(counter.textContent).toBe('1');
+  });
+
+  it('mirrors the top route in the address and opens the route a link names', async () => {
+    window.location.hash = '#/settings';
+    const { navigator } = await startApp({}, window);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash', '/settings']);
+    await act(async () => void navigator.pushNamed('/events'));
+    expect(window.location.hash).toBe('#/events');
+    await act(async () => {
+      window.location.hash = '#/splash';
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
+  });
+});
+
+describe('the back button', () => {
+  it('closes a dismissible dialog first, then pops the route, then sends the app to the background', async () => {
+    const { navigator, pressBack, backButton } = await startApp();
+    await act(async () => void navigator.pushNamed('/settings'));
+    const dialog = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn(async () => true) });
+    const locked = Object.assign(document.createElement('ion-loading'), { dismiss: vi.fn(async () => true), backdropDismiss: false });
+    document.body.append(dialog);
+
+    await act(async () => handleBackPress(navigator, backButton));
+    expect(dialog.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(navigator.top?.name).toBe('/settings');
+
+    dialog.remove();
+    document.body.append(locked);
+    await act(async () => handleBackPress(navigator, backButton));
+    expect(locked.dismiss).not.toHaveBeenCalled();
+    expect(navigator.top?.name).toBe('/settings');
+    locked.remove();
+
+    await act(async () => pressBack());
+    expect(navigator.top?.name).toBe('/splash');
+    await act(async () => pressBack());
+    expect(navigator.top?.name).toBe('/splash');
+    expect(backButton.toBackground).toBe(1);
+  });
+});

@@ -1,0 +1,144 @@
+import { Capacitor } from '@capacitor/core';
+import { Get } from '@/platform/get';
+import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
+import { capacitorBackButton, type BackButtonPort } from '@/platform/back_button';
+import { onIncomingLink } from '@/platform/app_links';
+import { shareIntent, type ShareIntentPort } from '@/platform/share_intent';
+import { noStoreUpdates, type AppUpdatePort } from '@/platform/app_update';
+import { ThemeController } from '@/controllers/theme/theme_controller';
+import { FontController } from '@/controllers/preferences/font_controller';
+import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { DeepLinkHandler } from '@/services/deep_link_handler';
+import { navigate } from '@/components/navigation';
+import { AppNavigator } from '@/routes/navigator';
+import { navigatorKey } from '@/routes/root_navigator';
+import { appRouteObserver } from '@/routes/route_observer';
+import { appRouteTable, screenPage } from '@/routes/screens';
+import { ForegroundServices } from '@/routes/foreground_services';
+import { handleIncomingLink, type IncomingLinkActions } from '@/routes/incoming_links';
+import { initShareMedia, type ShareActions } from '@/routes/shared_content';
+import { _checkForUpdate } from '@/routes/update_check';
+import { handleBackPress } from '@/routes/back_navigation';
+import { mirrorRoutesInHash } from '@/routes/hash_mirror';
+import { deployment } from '@/utils/deployment';
+import { logger } from '@/utils/logger';
+
+/** The root view's first route. */
+export const INITIAL_ROUTE = '/splash';
+
+/** The platform facilities the root view uses; tests give their own. */
+export interface MyAppPorts {
+  lifecycle: AppLifecyclePort;
+  backButton: BackButtonPort;
+  incomingLinks(listener: (link: string) => void): () => void;
+  shareIntent: ShareIntentPort;
+  appUpdate: AppUpdatePort;
+  services: ForegroundServices;
+  /** The browser window whose address mirrors the top route; none on a device. */
+  addressWindow: Window | null;
+}
+
+export function appPorts(): MyAppPorts {
+  return {
+    lifecycle: capacitorLifecycle,
+    backButton: capacitorBackButton,
+    incomingLinks: onIncomingLink,
+    shareIntent: shareIntent(),
+    appUpdate: noStoreUpdates,
+    services: new ForegroundServices(),
+    addressWindow: typeof window !== 'undefined' && !Capacitor.isNativePlatform() ? window : null,
+  };
+}
+
+function hostnameOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function reportFailure(what: string): (error: unknown) => void {
+  return (error) => logger.error(`${what}: ${String(error)}`, error);
+}
+
+/**
+ * The root view's state: its navigator, the controllers it draws with, and
+ * what it starts when it is first inserted (and stops when removed).
+ */
+export class MyAppState {
+  readonly theme: ThemeController;
+  readonly font: FontController;
+  readonly navigator: AppNavigator;
+
+  constructor(
+    /** Kept, not acted on: links are handled as they arrive on the incoming-link stream. */
+    readonly initialUri: string | null,
+    private readonly ports: MyAppPorts = appPorts(),
+  ) {
+    // Looked up before the first route exists, so they belong to no route.
+    this.theme = Get.findOrPut(ThemeController, () => new ThemeController());
+    this.font = Get.findOrPut(FontController, () => new FontController());
+    this.navigator = new AppNavigator(appRouteTable);
+    this.navigator.addObserver(appRouteObserver);
+    navigatorKey.current = this.navigator;
+    Get.enableRouteDisposal(this.navigator);
+    this.navigator.pushNamed(INITIAL_ROUTE);
+  }
+
+  readonly linkActions: IncomingLinkActions = {
+    openVerifyAccount: (email, code) => void this.replaceStack(screenPage('VerifyAccountScreen', { email, code })),
+    openResetPassword: (code) => void this.replaceStack(screenPage('ResetForgottenPassword', { code })),
+    openSharer: (url) => DeepLinkHandler.openSharer(url),
+    handle: (link) => DeepLinkHandler.handle(link),
+  };
+
+  readonly shareActions: ShareActions = {
+    handleSharedText: (text) => DeepLinkHandler.handleSharedText(text),
+    openComposer: (args) => void navigate('/newPost', { arguments: args }),
+    loadMemberData: () => Get.findOrPut(MyDataController, () => new MyDataController()).getData(),
+    siteDomain: () => hostnameOf(deployment.siteBaseUrl),
+  };
+
+  private replaceStack(page: ReturnType<typeof screenPage>): Promise<unknown> {
+    return this.navigator.pushAndRemoveUntil(page, () => false);
+  }
+
+  /**
+   * The construction steps, in order; `afterFirstFrame` registers the
+   * one-time callback of the first frame. Returns the removal.
+   */
+  start(afterFirstFrame: () => () => void): () => void {
+    const { ports, navigator } = this;
+    navigatorKey.current = navigator;
+    Get.enableRouteDisposal(navigator);
+    const services = ports.services;
+    const stopLifecycle = ports.lifecycle.listen((state) => {
+      if (state === 'paused') services.pauseServices();
+      else services.resumeServices();
+    });
+    const cancelFirstFrame = afterFirstFrame();
+    void services.startServices();
+    const stopLinks = ports.incomingLinks((link) => {
+      void handleIncomingLink(link, this.linkActions).catch(reportFailure('Incoming link failed'));
+    });
+    const stopShares = initShareMedia(ports.shareIntent, this.shareActions);
+    void _checkForUpdate(ports.appUpdate);
+    const stopBack = ports.backButton.listen(() => {
+      void handleBackPress(navigator, ports.backButton).catch(reportFailure('Back button failed'));
+    });
+    const stopAddress = ports.addressWindow
+      ? mirrorRoutesInHash(navigator, ports.addressWindow, (location) => void navigate(location))
+      : () => {};
+    return () => {
+      stopLifecycle();
+      cancelFirstFrame();
+      services.stopServices();
+      stopLinks();
+      stopShares();
+      stopBack();
+      stopAddress();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }
+}

@@ -1,0 +1,93 @@
+import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonSpinner } from '@ionic/react';
+import type { AppNavigator, AppRoute } from '@/routes/navigator';
+import { PAGE_TRANSITIONS, playMotion, type RunningMotion } from '@/routes/page_transitions';
+import { RouteScopeContext } from '@/routes/route_scope';
+
+/** Whether page and overlay animations are off (the member's reduced-motion choice). */
+export const AnimationsDisabledContext = createContext(false);
+
+/** Routes below the last settled one are covered: kept alive, but hidden and inert. */
+function firstVisibleIndex(routes: readonly AppRoute[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].phase === 'active') return i;
+  return 0;
+}
+
+interface RoutePageProps {
+  navigator: AppNavigator;
+  route: AppRoute;
+  index: number;
+  covered: boolean;
+  canGoBack: boolean;
+}
+
+const RoutePage = observer(function RoutePage({ navigator, route, index, covered, canGoBack }: RoutePageProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const animationsDisabled = useContext(AnimationsDisabledContext);
+  const phase = route.phase;
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+
+  useLayoutEffect(() => {
+    // A route taken off under an entering one leaves when that one has entered.
+    if (phase === 'active' || (phase === 'leaving' && route.removedSilently)) return;
+    const entering = phase === 'entering';
+    const done = () => (entering ? navigator.completeEnter(route) : navigator.completeLeave(route));
+    const target = element.current;
+    if (animationsDisabled || !target) {
+      done();
+      return;
+    }
+    const transition = PAGE_TRANSITIONS[route.transition];
+    const running: RunningMotion = playMotion(target, entering ? transition.enter : transition.leave, entering ? 'clear' : 'hold');
+    let cancelled = false;
+    void running.finished.then(() => {
+      if (!cancelled) done();
+    });
+    return () => {
+      cancelled = true;
+      running.stop();
+    };
+  }, [phase, route, navigator, animationsDisabled]);
+
+  const inert = covered || phase === 'leaving';
+  return (
+    <div
+      ref={element}
+      className={`app-route${canGoBack ? ' can-go-back' : ''}`}
+      data-route={route.name ?? ''}
+      data-phase={phase}
+      data-transition={route.transition}
+      style={{ zIndex: index + 1, visibility: covered ? 'hidden' : undefined }}
+      aria-hidden={inert || undefined}
+      inert={inert}
+    >
+      <RouteScopeContext.Provider value={scope}>
+        <Suspense fallback={<IonSpinner className="app-route-loading" data-testid="route_loading" />}>
+          {route.element}
+        </Suspense>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+});
+
+/** Draws the navigator's stack and plays its transitions. */
+export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
+  useEffect(() => navigator.attachHost(), [navigator]);
+  const routes = navigator.routes;
+  const visibleFrom = firstVisibleIndex(routes);
+  return (
+    <div className="app-navigator">
+      {routes.map((route, index) => (
+        <RoutePage
+          key={route.key}
+          navigator={navigator}
+          route={route}
+          index={index}
+          covered={index < visibleFrom}
+          canGoBack={index > 0}
+        />
+      ))}
+    </div>
+  );
+});

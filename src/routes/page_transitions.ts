@@ -1,0 +1,92 @@
+import { createAnimation } from '@ionic/react';
+import type { TransitionKind } from '@/routes/navigator';
+
+/** One movement of a page: keyframes from and to, with its duration and curve. */
+export interface PageMotion {
+  durationMs: number;
+  easing: string;
+  from: Record<string, string>;
+  to: Record<string, string>;
+  /** Plays the keyframes backwards with the same curve, as a closing route plays its opening in reverse. */
+  reverse?: boolean;
+}
+
+export interface PageTransition {
+  enter: PageMotion;
+  leave: PageMotion;
+}
+
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+/** The platform's standard page transition (Material on Android): a short rise and fade. */
+const STANDARD: PageTransition = {
+  enter: {
+    durationMs: 280,
+    easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',
+    from: { transform: 'translateY(40px)', opacity: '0.01' },
+    to: { transform: 'translateY(0px)', opacity: '1' },
+  },
+  leave: {
+    durationMs: 200,
+    easing: 'cubic-bezier(0.47, 0, 0.745, 0.715)',
+    from: { transform: 'translateY(0px)', opacity: '1' },
+    to: { transform: 'translateY(40px)', opacity: '0' },
+  },
+};
+
+const SLIDE_UP_MOTION: PageMotion = {
+  durationMs: 300,
+  easing: EASE_IN,
+  from: { transform: 'translateY(100%)' },
+  to: { transform: 'translateY(0%)' },
+};
+
+const FADE_IN = { from: { opacity: '0' }, to: { opacity: '1' } };
+
+export const PAGE_TRANSITIONS: Record<TransitionKind, PageTransition> = {
+  standard: STANDARD,
+  native: STANDARD,
+  slideUp: { enter: SLIDE_UP_MOTION, leave: { ...SLIDE_UP_MOTION, reverse: true } },
+  storyFade: {
+    enter: { durationMs: 120, easing: EASE_OUT_CUBIC, ...FADE_IN },
+    leave: { durationMs: 100, easing: EASE_IN_CUBIC, ...FADE_IN, reverse: true },
+  },
+};
+
+export interface RunningMotion {
+  finished: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Plays a motion on a page element. An entering page is left without the
+ * animation's styles when it ends; a leaving one holds its end state until it
+ * is taken out, so it does not flash back into view.
+ */
+export function playMotion(element: HTMLElement, motion: PageMotion, end: 'clear' | 'hold'): RunningMotion {
+  const animation = createAnimation()
+    .addElement(element)
+    .duration(motion.durationMs)
+    .easing(motion.easing)
+    .fill('both')
+    .direction(motion.reverse ? 'reverse' : 'normal');
+  for (const property of Object.keys(motion.to)) animation.fromTo(property, motion.from[property], motion.to[property]);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    animation.destroy();
+  };
+  const finished = animation.play().then(() => {
+    if (end === 'clear') release();
+  });
+  return {
+    finished,
+    stop() {
+      if (!released) animation.stop();
+      release();
+    },
+  };
+}
