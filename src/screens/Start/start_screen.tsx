@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
@@ -17,8 +17,26 @@ import {
 } from '@ionic/react';
 import { StartController } from '@/controllers/start/start_controller';
 
+// A page of the shared components, for checking them by eye and in end-to-end tests.
+const ComponentsDebugScreen = lazy(() => import('@/screens/Debug/components_debug_screen'));
+
+function debugScreenAsked(): boolean {
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('debug') === 'components';
+}
+
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
-const StartScreen = observer(function StartScreen() {
+function StartScreen() {
+  if (debugScreenAsked()) {
+    return (
+      <Suspense fallback={null}>
+        <ComponentsDebugScreen />
+      </Suspense>
+    );
+  }
+  return <StartForm />;
+}
+
+const StartForm = observer(function StartForm() {
   const [controller] = useState(() => new StartController());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
