@@ -109,24 +109,41 @@ const DatePickerField = observer(function DatePickerField({
   const [state] = useState(() => new DatePickerFieldState(controller, pickDate));
   useEffect(() => () => state.dispose(), [state]);
   const error = useFieldError(controller, validator);
+  const open = () => {
+    if (!disabled) void state.selectDate().finally(error.touch);
+  };
+  // The field itself never takes focus: focusing it would raise the keyboard and scroll the page under the tap.
   return (
-    <IonInput
-      className={themedFieldClass(disabled, error.shown)}
+    <div
+      className="date-picker-field"
+      role="button"
+      aria-label={DOB_HELP_TEXT}
+      aria-disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
       data-testid={testId}
-      fill="outline"
-      labelPlacement="floating"
-      label={DOB_HELP_TEXT}
-      placeholder="dd/mm/yyyy"
-      value={controller.text}
-      readonly
-      disabled={disabled}
-      errorText={error.message ?? undefined}
-      onClick={() => {
-        if (!disabled) void state.selectDate().finally(error.touch);
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          open();
+        }
       }}
     >
-      <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-    </IonInput>
+      <IonInput
+        className={themedFieldClass(disabled, error.shown)}
+        fill="outline"
+        labelPlacement="floating"
+        label={DOB_HELP_TEXT}
+        placeholder="dd/mm/yyyy"
+        value={controller.text}
+        readonly
+        disabled={disabled}
+        tabIndex={-1}
+        errorText={error.message ?? undefined}
+      >
+        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+      </IonInput>
+    </div>
   );
 });
 
