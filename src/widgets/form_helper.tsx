@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonDatetime, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useFormScope } from '@/widgets/form_scope';
 import type { FocusNode, TextEditingController } from '@/widgets/text_editing_controller';
@@ -162,33 +162,19 @@ function themedFieldClass(disabled: boolean, invalid: boolean): string {
   return ['themed-field', disabled ? 'themed-field-disabled' : '', invalid ? 'ion-invalid ion-touched' : 'ion-valid'].join(' ');
 }
 
-const isoDate = (date: Date) =>
-  `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
 /** The application's date picker: a calendar dialog limited to the request's range. */
-export function pickDateInDialog(request: DatePickRequest): Promise<Date | null> {
-  return new Promise((resolve) => {
-    let picked: Date | null = null;
-    const handle = dialogNavigator.open((close) => (
-      <div className="app-dialog-card date-picker-dialog" data-testid="date_picker_dialog">
-        <div className="app-dialog-title">{request.helpText}</div>
-        <IonDatetime
-          presentation="date"
-          preferWheel={false}
-          showDefaultButtons
-          value={isoDate(request.initialDate)}
-          min={isoDate(request.firstDate)}
-          max={isoDate(request.lastDate)}
-          onIonChange={(event) => {
-            const value = typeof event.detail.value === 'string' ? event.detail.value : null;
-            const match = value ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-            if (match) picked = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-            close();
-          }}
-          onIonCancel={close}
-        />
-      </div>
-    ));
-    void handle.closed.then(() => resolve(picked));
-  });
+export async function pickDateInDialog(request: DatePickRequest): Promise<Date | null> {
+  const { DatePickerDialogBody } = await import('@/widgets/date_picker_dialog');
+  let picked: Date | null = null;
+  const handle = dialogNavigator.open((close) => (
+    <DatePickerDialogBody
+      request={request}
+      onDone={(date) => {
+        picked = date;
+        close();
+      }}
+    />
+  ));
+  await handle.closed;
+  return picked;
 }
