@@ -5,6 +5,7 @@ import { DialogHost } from '@/components/dialog_host';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
 import { responseError } from '@/components/response_error_toast';
+import { logger } from '@/utils/logger';
 
 setupIonicReact({ mode: 'md' });
 
@@ -66,10 +67,13 @@ describe('customDialogResult', () => {
     expect(screen.getByTestId('custom_dialog').textContent).toContain('Used Links');
   });
 
-  it('a confirm callback that fails does not keep the dialog open', async () => {
+  it('a confirm callback that fails does not keep the dialog open, and its failure is logged', async () => {
+    const logged: string[] = [];
+    logger.setSink({ write: (level, _lines, _colour, message) => logged.push(`${level}: ${message}`) });
     const result = opened(() => customDialogResult(() => Promise.reject(new Error('offline')), 'Sure?', 'Clear Cache'));
     fireEvent.click(await screen.findByTestId('confirm_dialog_yes'));
     await waitFor(() => expect(result.closed).toBe(true));
+    expect(logged).toEqual([expect.stringMatching(/^error: A confirmed action failed: Error: offline/)]);
   });
 });
 
