@@ -4,6 +4,7 @@ import { StartupTimeline } from '@/utils/startup_timeline';
 import { NavigatorHost } from '@/routes/navigator_host';
 import { AppTheme } from '@/routes/app_theme';
 import { SnackBarHost } from '@/components/snack_bar_host';
+import { DialogHost } from '@/components/dialog_host';
 import { MyAppState, type MyAppPorts } from '@/routes/my_app_state';
 
 import '@ionic/react/css/core.css';
@@ -45,6 +46,7 @@ export function MyApp({ initialUri, onFirstFrame, ports }: MyAppProps) {
       <AppTheme theme={state.theme} font={state.font}>
         <NavigatorHost navigator={state.navigator} />
         <SnackBarHost />
+        <DialogHost />
       </AppTheme>
     </IonApp>
   );

@@ -32,6 +32,14 @@ export interface SnackRequest {
   message: string;
   kind: SnackKind;
   durationMs: number;
+  /** A CSS colour; the messenger's colour for the kind when absent. */
+  background?: string;
+  /** Whether the kind's icon shows beside the message (it does unless false). */
+  showIcon?: boolean;
+  /** The message as the bold title line of the snack bar. */
+  asTitle?: boolean;
+  /** Called once when the snack bar has closed. */
+  onClosed?: () => void;
 }
 export interface SnackMessenger {
   show(request: SnackRequest): void;

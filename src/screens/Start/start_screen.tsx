@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
@@ -28,8 +28,26 @@ const ThemeModePage = lazy(() => import('@/screens/Start/theme_mode_page'));
 /** How long the start page's failure notes stay, as every error snack bar does. */
 const ERROR_SNACK_MS = 8_000;
 
+// A page of the shared components, for checking them by eye and in end-to-end tests.
+const ComponentsDebugScreen = lazy(() => import('@/screens/Debug/components_debug_screen'));
+
+function debugScreenAsked(): boolean {
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('debug') === 'components';
+}
+
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
-const StartScreen = observer(function StartScreen() {
+function StartScreen() {
+  if (debugScreenAsked()) {
+    return (
+      <Suspense fallback={null}>
+        <ComponentsDebugScreen />
+      </Suspense>
+    );
+  }
+  return <StartForm />;
+}
+
+const StartForm = observer(function StartForm() {
   const [controller] = useState(() => new StartController());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

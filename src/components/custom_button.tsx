@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { mdColor } from '@/components/theme_colors';
+
+export interface CustomButtonProps {
+  buttonTitle: string;
+  /** Without it the button is inert; it has no disabled look of its own. */
+  onTap?: () => void;
+  /** A CSS colour; the theme's primary colour when absent. */
+  buttonBgColor?: string;
+  /** A CSS gradient painted over the background colour. */
+  gradient?: string;
+  textStyle?: CSSProperties;
+  icon?: string;
+  /** The theme's on-primary colour when absent. */
+  iconColor?: string;
+}
+
+const DEFAULT_TEXT_STYLE: CSSProperties = { color: '#f5f5f5', fontSize: 16, letterSpacing: 1 };
+
+/** The wide primary button: a pill of 90 % of the screen width. */
+export function CustomButton({ buttonTitle, onTap, buttonBgColor, gradient, textStyle, icon, iconColor }: CustomButtonProps) {
+  return (
+    <button
+      type="button"
+      className="custom-button ion-activatable"
+      data-testid="custom_button"
+      onClick={onTap}
+      style={{ backgroundColor: buttonBgColor ?? mdColor('primary'), backgroundImage: gradient }}
+    >
+      {icon && <IonIcon icon={icon} style={{ color: iconColor ?? mdColor('on-primary') }} aria-hidden="true" />}
+      <span style={textStyle ?? DEFAULT_TEXT_STYLE}>{buttonTitle}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

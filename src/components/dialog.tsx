@@ -1,0 +1,79 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
+import { dialogNavigator } from '@/components/dialog_navigator';
+import { logger } from '@/utils/logger';
+
+/** The kinds of the information dialog; `info` is the default. */
+export const DialogType = {
+  error: 'error',
+  info: 'info',
+  success: 'success',
+  warning: 'warning',
+} as const;
+export type DialogType = (typeof DialogType)[keyof typeof DialogType];
+
+const BLUE = '#2196f3';
+const DIALOG_ICONS: Record<DialogType, { icon: string; color: string }> = {
+  error: { icon: alertCircle, color: '#f44336' },
+  info: { icon: informationCircle, color: BLUE },
+  success: { icon: checkmarkCircle, color: '#4caf50' },
+  warning: { icon: warning, color: BLUE },
+};
+
+/** An information dialog with the kind's icon beside the title and one "OK". Completes when it closes. */
+export function customDialog(message: string, title: string, options: { type?: DialogType } = {}): Promise<void> {
+  const { icon, color } = DIALOG_ICONS[options.type ?? DialogType.info];
+  return dialogNavigator.open((close) => (
+    <div className="app-dialog-card app-dialog-scaffold" role="alertdialog" aria-label={title} data-testid="custom_dialog">
+      <div className="app-dialog-title app-dialog-title-row">
+        <IonIcon icon={icon} style={{ color }} data-testid={`custom_dialog_icon_${options.type ?? DialogType.info}`} />
+        <span>{title}</span>
+      </div>
+      <p className="app-dialog-message">{message}</p>
+      <IonButton className="app-dialog-filled" onClick={close} data-testid="custom_dialog_ok">
+        OK
+      </IonButton>
+    </div>
+  )).closed;
+}
+
+/**
+ * A confirmation with "No" and "Yes". "Yes" calls `onConfirm` without waiting
+ * for it, then closes this dialog unless the callback has closed it already.
+ * Completes when the dialog closes; callers act only through `onConfirm`.
+ */
+export function customDialogResult(onConfirm: () => unknown, message: string, title: string): Promise<void> {
+  const handle = dialogNavigator.open((close) => (
+    <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid="confirm_dialog">
+      <div className="app-dialog-title">{title}</div>
+      <p className="app-dialog-message">{message}</p>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={close} data-testid="confirm_dialog_no">
+          No
+        </IonButton>
+        <IonButton
+          fill="clear"
+          data-testid="confirm_dialog_yes"
+          onClick={() => {
+            confirmWithoutWaiting(onConfirm);
+            if (dialogNavigator.isOpen(handle.id)) close();
+          }}
+        >
+          Yes
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return handle.closed;
+}
+
+function confirmWithoutWaiting(onConfirm: () => unknown): void {
+  try {
+    const result = onConfirm();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => logger.error(`A confirmed action failed: ${String(error)}`, error));
+    }
+  } catch (error) {
+    logger.error(`A confirmed action failed: ${String(error)}`, error);
+  }
+}

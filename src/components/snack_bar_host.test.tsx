@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { SnackBarHost } from '@/components/snack_bar_host';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
+
+setupIonicReact({ mode: 'md' });
+
+// jsdom lays nothing out, so every element would count as hidden and the toast would warn about its anchor.
+Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+  configurable: true,
+  get(this: HTMLElement) {
+    return this.parentElement;
+  },
+});
+
+afterEach(() => {
+  cleanup();
+  scaffoldMessengerKey.pending.length = 0;
+});
+
+function shownToast(): HTMLIonToastElement | null {
+  return document.querySelector('ion-toast');
+}
+
+/** Dismisses the toast on screen once it has finished presenting. */
+async function dismissShown(): Promise<void> {
+  await waitFor(async () => {
+    let dismissed = false;
+    await act(async () => {
+      dismissed = (await shownToast()?.dismiss()) ?? false;
+    });
+    expect(dismissed).toBe(true);
+  });
+}
+
+describe('SnackBarHost', () => {
+  it('shows what was sent before it mounted, then the rest one at a time', async () => {
+    simpleColorfulToast('Saved before start', ToastType.success);
+    render(
+      <IonApp>
+        <SnackBarHost />
+      </IonApp>,
+    );
+    expect(scaffoldMessengerKey.current).not.toBeNull();
+    await waitFor(() => expect(shownToast()?.message).toBe('Saved before start'));
+    expect(shownToast()?.duration).toBe(4_000);
+    expect(shownToast()?.style.getPropertyValue('--background')).toContain('--md-sys-color-primary');
+
+    let closed = false;
+    act(() => {
+      void toast('Link copied', { durationInSeconds: 3 }).then(() => {
+        closed = true;
+      });
+    });
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+    await dismissShown();
+    await waitFor(() => expect(shownToast()?.header).toBe('Link copied'));
+    expect(shownToast()?.icon).toBeUndefined();
+    expect(shownToast()?.duration).toBe(3_000);
+    await dismissShown();
+    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(shownToast()).toBeNull());
+  });
+
+  it('detaches itself when it unmounts', () => {
+    const { unmount } = render(<SnackBarHost />);
+    expect(scaffoldMessengerKey.current).not.toBeNull();
+    unmount();
+    expect(scaffoldMessengerKey.current).toBeNull();
+  });
+});

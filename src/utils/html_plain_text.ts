@@ -1,0 +1,40 @@
+import { htmlFragmentText } from '@/utils/html_text_content';
+
+/** Removes the platform's BB codes: link and url tags keep their text, images go with their content. */
+export function _stripHalverinBbcode(text: string): string {
+  return text
+    .replace(/\[a\]([^[]+)\[\/a\]/gi, (_m, inner: string) => inner.trim())
+    .replace(/\[url\]([^[]+)\[\/url\]/gi, (_m, inner: string) => inner.trim())
+    .replace(/\[img\][^[]*\[\/img\]/gi, '')
+    .replace(/\[\/?\w+\]/gi, '');
+}
+
+/** Block ends become line breaks before the tags are dropped, so paragraphs stay apart. */
+function breakBlocks(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p\s*>/gi, '\n\n')
+    .replace(/<\/(?:div|tr|li)\s*>/gi, '\n')
+    .replace(/<\/h[1-6]\s*>/gi, '\n\n');
+}
+
+/** Plain text of a server text that may hold HTML, entities and BB codes; never null. */
+export function plainTextFromHtml(text: string | null | undefined): string {
+  if (text == null) return '';
+  let out = text.trim();
+  if (!out) return '';
+  out = _stripHalverinBbcode(out);
+  if (out.includes('<')) out = breakBlocks(out);
+  // Parsed even without tags, so that entities are decoded.
+  out = htmlFragmentText(out);
+  return out
+    .replaceAll('\u00a0', ' ')
+    .replace(/[ \t\f\v]+\n/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** Like plainTextFromHtml, but null where that gives an empty text. */
+export function plainTextFromHtmlOrNull(text: string | null | undefined): string | null {
+  return plainTextFromHtml(text) || null;
+}

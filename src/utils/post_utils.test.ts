@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorShareSheet, useShareSheet } from '@/platform/share';
+import { PostUtils } from '@/utils/post_utils';
+
+afterEach(() => {
+  useShareSheet(capacitorShareSheet);
+  vi.doUnmock('@capacitor/share');
+});
+
+describe('PostUtils.sharePost', () => {
+  it('shares the text alone and completes when the sheet closes', async () => {
+    let close!: () => void;
+    const shareText = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    useShareSheet({ shareText });
+    let done = false;
+    const shared = PostUtils.sharePost('https://community.example/g/walkers').then(() => (done = true));
+    await Promise.resolve();
+    expect(shareText).toHaveBeenCalledWith('https://community.example/g/walkers');
+    expect(done).toBe(false);
+    close();
+    await shared;
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['a cancelled sheet completes', new Error('Share canceled'), undefined],
+    ['a sheet that cannot open fails', new Error('Share API not available in this browser'), 'not available'],
+  ])('%s', async (_name, failure, expected) => {
+    vi.doMock('@capacitor/share', () => ({ Share: { share: vi.fn(() => Promise.reject(failure)) } }));
+    const result = PostUtils.sharePost('x');
+    if (expected) await expect(result).rejects.toThrow(expected);
+    else await expect(result).resolves.toBeUndefined();
+  });
+});

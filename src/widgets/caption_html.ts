@@ -1,0 +1,29 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+/** Formatting and links only: no scripts, styles, frames, forms, media or event handlers. */
+const CAPTION_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'br', 'p',
+  'div', 'span', 'blockquote', 'code', 'pre', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
+];
+
+/** Web, mail and phone addresses, and addresses without a scheme (the site's own, resolved against it). */
+const CAPTION_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let purifier: DOMPurify | null = null;
+
+/** Server caption HTML reduced to what a caption may show. */
+export function sanitizeCaptionHtml(html: string): string {
+  purifier ??= createDOMPurify(window);
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: CAPTION_TAGS,
+    ALLOWED_ATTR: ['href'],
+    ALLOWED_URI_REGEXP: CAPTION_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}
+
+/** True when the caption holds an opening tag ("<" and an ASCII letter); closing tags alone are plain text. */
+export function postCaptionNeedsHtml(caption: string): boolean {
+  return /<[a-zA-Z][^>]*>/.test(caption);
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { FacebookReadMore } from '@/widgets/read_more';
+import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+
+afterEach(cleanup);
+
+describe('sanitizeCaptionHtml', () => {
+  it.each([
+    ['formatting and links stay', '<p><b>Hi</b> <i>there</i><br><a href="https://x.example/a">see</a></p>', '<p><b>Hi</b> <i>there</i><br><a href="https://x.example/a">see</a></p>'],
+    ['mail, phone and site-relative links stay', '<a href="mailto:a@x.example">m</a><a href="tel:+1555">t</a><a href="/hashtag/a">h</a>', '<a href="mailto:a@x.example">m</a><a href="tel:+1555">t</a><a href="/hashtag/a">h</a>'],
+    ['scripts go with their content', 'a<script>alert(1)</script>b', 'ab'],
+    ['event handlers go', '<b onclick="alert(1)" onmouseover="x()">b</b>', '<b>b</b>'],
+    ['styles go', '<span style="position:fixed;inset:0">s</span><style>*{display:none}</style>', '<span>s</span>'],
+    ['frames, forms, inputs and media go', '<iframe src="https://x.example"></iframe><form action="/x"><input name="p"><button>go</button></form><img src=x onerror=alert(1)><video src=v></video>', 'go'],
+    ['script links lose their address', '<a href="javascript:alert(1)">j</a><a href=" JaVaScRiPt:alert(1)">k</a>', '<a>j</a><a>k</a>'],
+    ['other schemes lose their address', '<a href="data:text/html,x">d</a><a href="file:///etc/passwd">f</a><a href="intent://x">i</a>', '<a>d</a><a>f</a><a>i</a>'],
+    ['other attributes go', '<a href="https://x.example" target="_top" id="i" class="c" data-x="1">a</a>', '<a href="https://x.example">a</a>'],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeCaptionHtml(html)).toBe(expected);
+  });
+});
+
+describe('postCaptionNeedsHtml', () => {
+  it.each([
+    ['a bold tag', 'so <b>bold</b>', true],
+    ['a line break anywhere', 'one<br/>two', true],
+    ['an opening tag with attributes', '<a href="x">x</a>', true],
+    ['only closing tags', 'odd</b> text</p>', false],
+    ['"<" before a space or a digit', 'a < b and 1<2 and x <3', false],
+    ['no tags', 'just words', false],
+  ])('%s: %s', (_name, caption, expected) => {
+    expect(postCaptionNeedsHtml(caption)).toBe(expected);
+  });
+});
+
+describe('FacebookReadMore', () => {
+  const html = '<p>Spring <b>fair</b> on Saturday: <a href="https://fair.example/map">the map</a> and <a>no address</a></p>';
+  const props = { rawCaption: html, onTap: vi.fn(), onLinkTap: vi.fn() };
+
+  it('renders nothing for a text of blanks, even with an HTML caption', () => {
+    const { container } = render(<FacebookReadMore {...props} text={'  \n\t '} expanded />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('a collapsed caption shows the plain text, and one that fits takes no taps', () => {
+    const onTap = vi.fn();
+    render(<FacebookReadMore {...props} onTap={onTap} text="  Spring fair on Saturday  " expanded={false} />);
+    const caption = screen.getByTestId('read_more');
+    expect(caption.textContent).toBe('Spring fair on Saturday');
+    expect(caption.querySelector('a')).toBeNull();
+    fireEvent.click(caption);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('expanded with tags: sanitised HTML whose links go to the link callback, anywhere else toggles', () => {
+    const onTap = vi.fn();
+    const onLinkTap = vi.fn();
+    render(
+      <FacebookReadMore
+        text="Spring fair"
+        rawCaption={`${html}<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>`}
+        expanded
+        onTap={onTap}
+        onLinkTap={onLinkTap}
+      />,
+    );
+    const caption = screen.getByTestId('read_more');
+    expect(caption.querySelector('img, script')).toBeNull();
+    const [map, bare] = caption.querySelectorAll('a');
+    const click = fireEvent.click(map);
+    expect(click).toBe(false);
+    expect(onLinkTap).toHaveBeenCalledWith('https://fair.example/map');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(bare);
+    fireEvent.click(caption.querySelector('b')!);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onLinkTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('expanded without tags: the whole text, its addresses plain, a tap toggles', () => {
+    const onTap = vi.fn();
+    const onLinkTap = vi.fn();
+    render(
+      <FacebookReadMore text="See https://fair.example now" rawCaption="See https://fair.example now" expanded onTap={onTap} onLinkTap={onLinkTap} />,
+    );
+    const caption = screen.getByTestId('read_more');
+    expect(caption.querySelector('a')).toBeNull();
+    fireEvent.click(caption);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onLinkTap).not.toHaveBeenCalled();
+  });
+});

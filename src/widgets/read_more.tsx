@@ -1,0 +1,145 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
+import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/widgets/read_more_cut';
+import '@/widgets/widgets.css';
+
+/** The caption's text style; sizes in pixels, `height` a multiple of the font size. */
+export interface CaptionTextStyle {
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+  height?: number;
+}
+
+export interface FacebookReadMoreProps {
+  /** The plain text shown (trimmed before use). */
+  text: string;
+  /** The post's raw caption, rendered as HTML once expanded when it holds tags. */
+  rawCaption: string;
+  expanded: boolean;
+  /** The caller flips its expanded state here. */
+  onTap: () => void;
+  /** Every caller shows two lines; the cut always measures two. */
+  trimLines?: 2;
+  style?: CaptionTextStyle;
+  textAlign?: 'start';
+  onLinkTap: (address: string) => void;
+}
+
+const DEFAULT_FONT_PX = 15;
+const DEFAULT_LINE_HEIGHT = 1.35;
+
+function textCss(style: CaptionTextStyle | undefined, lineHeight: number): CSSProperties {
+  return {
+    fontSize: style?.fontSize ?? DEFAULT_FONT_PX,
+    fontWeight: style?.fontWeight ?? 400,
+    color: style?.color,
+    lineHeight,
+    textAlign: 'start',
+  };
+}
+
+/**
+ * A post's caption cut to two lines with "... more"; tapping it asks the
+ * caller to expand it, and expanded captions with tags show as sanitised HTML
+ * whose links go to `onLinkTap`.
+ */
+export function FacebookReadMore({ text, rawCaption, expanded, onTap, style, onLinkTap }: FacebookReadMoreProps) {
+  const display = text.trim();
+  if (!display) return null;
+  const raw = rawCaption.trim();
+  const needsHtml = raw !== '' && postCaptionNeedsHtml(raw);
+  if (expanded) return <ExpandedCaption display={display} raw={raw} needsHtml={needsHtml} style={style} onTap={onTap} onLinkTap={onLinkTap} />;
+  return <CollapsedCaptionText display={display} style={style} onTap={onTap} />;
+}
+
+function CollapsedCaptionText({ display, style, onTap }: { display: string; style?: CaptionTextStyle; onTap: () => void }) {
+  const paragraph = useRef<HTMLParagraphElement>(null);
+  const [layout, setLayout] = useState<{ key: string; result: CollapsedCaption } | null>(null);
+  const css = textCss(style, style?.height ?? DEFAULT_LINE_HEIGHT);
+  const styleKey = `${css.fontSize}|${css.fontWeight}|${css.lineHeight}`;
+
+  useLayoutEffect(() => {
+    const element = paragraph.current;
+    if (!element) return;
+    let lastKey = '';
+    const measure = () => {
+      const offered = element.getBoundingClientRect().width;
+      const width = Number.isFinite(offered) && offered > 0 ? offered : window.innerWidth;
+      const key = `${width}|${display}|${styleKey}|${getComputedStyle(element).font}`;
+      if (key === lastKey) return;
+      lastKey = key;
+      setLayout({ key, result: collapsedCaption(display, width, new DomCaptionLayout(captionTypography(element))) });
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    void document.fonts?.ready.then(measure);
+    return () => observer?.disconnect();
+  }, [display, styleKey]);
+
+  const result = layout?.result;
+  if (!result || result.kind === 'whole') {
+    return (
+      <p ref={paragraph} className="read-more" style={css} data-testid="read_more">
+        {display}
+      </p>
+    );
+  }
+  return (
+    <p ref={paragraph} className="read-more read-more-cut" style={css} onClick={onTap} data-testid="read_more">
+      {result.text}
+      <span>{READ_MORE_ELLIPSIS}</span>
+      <span className="read-more-more" style={{ fontWeight: 400 }}>
+        {READ_MORE_LABEL}
+      </span>
+    </p>
+  );
+}
+
+function ExpandedCaption({
+  display,
+  raw,
+  needsHtml,
+  style,
+  onTap,
+  onLinkTap,
+}: {
+  display: string;
+  raw: string;
+  needsHtml: boolean;
+  style?: CaptionTextStyle;
+  onTap: () => void;
+  onLinkTap: (address: string) => void;
+}) {
+  if (!needsHtml) {
+    return (
+      <p className="read-more read-more-expanded" style={textCss(style, style?.height ?? DEFAULT_LINE_HEIGHT)} onClick={onTap} data-testid="read_more">
+        {display}
+      </p>
+    );
+  }
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest('a');
+    if (link && event.currentTarget.contains(link)) {
+      // Links never navigate the app's own page; the caller decides where they go.
+      event.preventDefault();
+      const address = link.getAttribute('href');
+      if (address) {
+        onLinkTap(address);
+        return;
+      }
+    }
+    onTap();
+  };
+  return (
+    <div
+      className="read-more read-more-expanded read-more-html"
+      style={textCss(style, style?.height ? 1.2 * style.height : DEFAULT_LINE_HEIGHT)}
+      onClick={onClick}
+      data-testid="read_more"
+      dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(raw) }}
+    />
+  );
+}
