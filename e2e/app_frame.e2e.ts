@@ -130,7 +130,7 @@ test('a theme that cannot be stored is put back and a snack bar says so', async 
   });
   await page.getByTestId('start_theme').click();
   await page.getByTestId('theme_mode_light').click();
-  await expect(page.locator('ion-toast.app-snack-bar .toast-message')).toHaveText('The theme could not be saved.');
+  await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('The theme could not be saved.');
   await expect(page.getByTestId('start_theme_mode')).toHaveText('System');
   await page.screenshot({ path: test.info().outputPath('theme-not-saved.png') });
 });

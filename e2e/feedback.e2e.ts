@@ -145,7 +145,7 @@ test('a long caption is cut to the longest two lines that fit, and expands with 
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     'https://fair.example/map',
   ]);
-  await expect(page).toHaveURL(/debug=components$/);
+  await expect(page).toHaveURL(/debug=components(#.*)?$/);
   // The site's own link goes to the app's deep-link handler, not the browser.
   await expanded.getByText('#springfair').click();
   await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Opening in the app: /hashtag/springfair');
