@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
+import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -57,7 +58,7 @@ const ionicTreeshake = {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), settingsFilePlugin()],
+  plugins: [ionicSplitPlugin(), react(), settingsFilePlugin()],
   resolve: {
     alias: { '@': path.join(root, 'src') },
   },

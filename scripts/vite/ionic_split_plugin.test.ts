@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import type { Plugin } from 'vite';
+import { ionicSplitPlugin } from './ionic_split_plugin';
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+const call = (plugin: Plugin, hook: 'buildStart' | 'transform' | 'load', ...args: unknown[]) =>
+  (plugin[hook] as Hook).call({ warn: (m: string) => { throw new Error(m); } }, ...args);
+
+describe('ionicSplitPlugin', () => {
+  const plugin = ionicSplitPlugin();
+  call(plugin, 'buildStart');
+
+  it('points plain wrappers at modules of their own and leaves the others, and type imports, in place', () => {
+    const source = "import { IonInput, IonItem, IonPage, type InputCustomEvent, IonNote as Note } from '@ionic/react';\nuse();";
+    const out = call(plugin, 'transform', source, '/app/src/screens/x.tsx') as { code: string };
+    expect(out.code).toBe(
+      [
+        "import { IonItem, IonPage, type InputCustomEvent } from '@ionic/react';",
+        "import { IonInput } from 'virtual:ionic-component/IonInput';",
+        "import { IonNote as Note } from 'virtual:ionic-component/IonNote';",
+        'use();',
+      ].join('\n'),
+    );
+  });
+
+  it('builds each wrapper from the package text with its events', () => {
+    const code = call(plugin, 'load', '\0virtual:ionic-component/IonInput') as string;
+    expect(code).toContain("from '@ionic/core/components/ion-input.js'");
+    expect(code).toContain("tagName: 'ion-input'");
+    expect(code).toContain("onIonInput: 'ionInput'");
+    expect(call(plugin, 'load', '\0virtual:ionic-component/IonPage')).toBeNull();
+  });
+
+  it('leaves files without Ionic imports and dependencies alone', () => {
+    expect(call(plugin, 'transform', "import x from 'y';", '/app/src/a.ts')).toBeNull();
+    expect(call(plugin, 'transform', "import { IonInput } from '@ionic/react';", '/app/node_modules/z/index.js')).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic's React package is one module, so every Ionic component used by any
+ * lazy screen would otherwise land in the first chunk. Most of its components
+ * are plain wrappers made by one factory call; this plugin rebuilds each of
+ * those as a module of its own (from the package's own text, so they are the
+ * same wrappers) and points our imports at them. A component then loads with
+ * the first screen that uses it. Components with their own React logic (page,
+ * app, tabs, overlays, routing-aware buttons and items) stay where they are.
+ */
+const VIRTUAL_PREFIX = 'virtual:ionic-component/';
+const RESOLVED_PREFIX = '\0' + VIRTUAL_PREFIX;
+
+interface WrapperSource {
+  code: string;
+}
+
+function readWrappers(): Map<string, WrapperSource> {
+  const require = createRequire(import.meta.url);
+  const file = require.resolve('@ionic/react');
+  const text = readFileSync(file, 'utf8');
+  const imports = new Map<string, string>();
+  for (const m of text.matchAll(/^import \{ (Ion\w+) as (\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+    imports.set(m[2], `import { ${m[1]} as ${m[2]}, defineCustomElement as ${m[3]} } from '${m[4]}';`);
+  }
+  const wrappers = new Map<string, WrapperSource>();
+  for (const m of text.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{[\s\S]*?\n\})\);$/gm)) {
+    const [, name, options] = m;
+    const element = /elementClass: (\w+\$1)/.exec(options)?.[1];
+    const importLine = element ? imports.get(element) : undefined;
+    if (!importLine) continue;
+    wrappers.set(name, {
+      code: [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        importLine,
+        `export const ${name} = /*@__PURE__*/ createComponent(${options});`,
+      ].join('\n'),
+    });
+  }
+  return wrappers;
+}
+
+const IMPORT_FROM_IONIC = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+export function ionicSplitPlugin(): Plugin {
+  let wrappers: Map<string, WrapperSource> = new Map();
+  return {
+    name: 'varov-ionic-split',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      wrappers = readWrappers();
+      if (wrappers.size < 40) this.warn(`only ${wrappers.size} Ionic wrappers found; the package layout may have changed`);
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL_PREFIX) ? RESOLVED_PREFIX + id.slice(VIRTUAL_PREFIX.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED_PREFIX)) return null;
+      return wrappers.get(id.slice(RESOLVED_PREFIX.length))?.code ?? null;
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !code.includes('@ionic/react')) return null;
+      let changed = false;
+      const out = code.replace(IMPORT_FROM_IONIC, (whole, list: string) => {
+        const specifiers = list.split(',').map((s) => s.trim()).filter(Boolean);
+        const kept: string[] = [];
+        const split: string[] = [];
+        for (const spec of specifiers) {
+          const name = spec.split(/\s+as\s+/)[0].trim();
+          if (!spec.startsWith('type ') && wrappers.has(name)) split.push(spec);
+          else kept.push(spec);
+        }
+        if (split.length === 0) return whole;
+        changed = true;
+        const lines = split.map((spec) => {
+          const name = spec.split(/\s+as\s+/)[0].trim();
+          return `import { ${spec} } from '${VIRTUAL_PREFIX}${name}';`;
+        });
+        if (kept.length > 0) lines.unshift(`import { ${kept.join(', ')} } from '@ionic/react';`);
+        return lines.join('\n');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
