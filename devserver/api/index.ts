@@ -1,4 +1,5 @@
 import { registerAuth } from './auth';
+import { registerPosts } from './posts';
 import { RouteRegistry } from './registry';
 import { registerUsers } from './users';
 
@@ -7,5 +8,6 @@ export function buildRoutes(): RouteRegistry {
   const routes = new RouteRegistry();
   registerAuth(routes);
   registerUsers(routes);
+  registerPosts(routes);
   return routes;
 }
