@@ -27,15 +27,25 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Encodes RGB pixels (3 bytes each, row by row) as a PNG file. */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  return encodePngChannels(width, height, rgb, 3);
+}
+
+/** Encodes RGBA pixels (4 bytes each, row by row) as a PNG file with transparency. */
+export function encodePngRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  return encodePngChannels(width, height, rgba, 4);
+}
+
+function encodePngChannels(width: number, height: number, pixels: Uint8Array, channels: 3 | 4): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const row = width * channels;
+  const raw = Buffer.alloc((row + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // no filter
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    raw[y * (row + 1)] = 0; // no filter
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * row, row).copy(raw, y * (row + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -1,14 +1,11 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
-  IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
-  IonList,
   IonNote,
   IonPage,
   IonSpinner,
@@ -16,12 +13,29 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { StartController } from '@/controllers/start/start_controller';
+import { CredentialsForm } from '@/components/credentials_form';
+
+const PostRecordsDebugScreen = lazy(() => import('@/screens/Debug/post_records_debug_screen'));
+
+/** Developer pages reached by a query on the start page until they have routes of their own. */
+function debugPage(): string | null {
+  return typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('debug');
+}
 
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
 const StartScreen = observer(function StartScreen() {
+  if (debugPage() === 'posts') {
+    return (
+      <Suspense fallback={<IonSpinner data-testid="debug_loading" />}>
+        <PostRecordsDebugScreen />
+      </Suspense>
+    );
+  }
+  return <RoadCheck />;
+});
+
+const RoadCheck = observer(function RoadCheck() {
   const [controller] = useState(() => new StartController());
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
 
   return (
     <IonPage>
@@ -32,39 +46,14 @@ const StartScreen = observer(function StartScreen() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>Sign in to check the connection to the community site.</p>
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void controller.checkRoad(username, password);
-          }}
-        >
-          <IonList>
-            <IonItem>
-              <IonInput
-                data-testid="start_username"
-                label="Username or e-mail"
-                labelPlacement="stacked"
-                autocomplete="username"
-                value={username}
-                onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                data-testid="start_password"
-                label="Password"
-                labelPlacement="stacked"
-                type="password"
-                autocomplete="current-password"
-                value={password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-          </IonList>
-          <IonButton data-testid="start_submit" type="submit" expand="block" disabled={controller.isLoading}>
-            {controller.isLoading ? <IonSpinner name="dots" /> : 'Check connection'}
-          </IonButton>
-        </form>
+        <CredentialsForm
+          testIdPrefix="start"
+          submitTestId="start_submit"
+          usernameLabel="Username or e-mail"
+          submitLabel="Check connection"
+          busy={controller.isLoading}
+          onSubmit={(username, password) => void controller.checkRoad(username, password)}
+        />
         {controller.errorText && (
           <IonNote color="danger" data-testid="start_error">
             {controller.errorText}
@@ -84,6 +73,11 @@ const StartScreen = observer(function StartScreen() {
         <IonNote data-testid="start_background_decodes">
           Replies decoded in the background: {controller.backgroundDecodes}
         </IonNote>
+        <p>
+          <a data-testid="start_debug_posts" href="?debug=posts">
+            Post records (debug)
+          </a>
+        </p>
       </IonContent>
     </IonPage>
   );
