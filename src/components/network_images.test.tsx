@@ -46,6 +46,7 @@ describe('decode sizes', () => {
 
   it('reads the screen for the ratio and the fallback width', () => {
     expect(cachePxFor(0, { metrics: { devicePixelRatio: 2, logicalWidth: Number.POSITIVE_INFINITY } })).toBe(720);
+    expect(SizedCachedNetworkImage.cachePx(100, 2, 360)).toBe(200);
   });
 });
 

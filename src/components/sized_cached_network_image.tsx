@@ -104,3 +104,6 @@ export function SizedCachedNetworkImage({
     />
   );
 }
+
+SizedCachedNetworkImage.cachePx = cachePx;
+SizedCachedNetworkImage.cachePxFor = cachePxFor;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argbToCss, postColorIds, postColorsForColorId, postGradientCss } from '@/utils/colors';
+import { argbToCss, postColorIds, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
 import { configureDeployment } from '@/utils/deployment';
 
 beforeAll(() => {
@@ -32,5 +32,14 @@ describe('coloured-post palettes', () => {
     expect(argbToCss(0xff2033c5)).toBe('#2033c5');
     expect(argbToCss(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
     expect(postGradientCss({ colors: [0xffffffff, 0xffefaf01] })).toBe('linear-gradient(to right, #ffffff, #efaf01)');
+  });
+
+  it('lists the composer styles: Default first, then the 29 palettes by id', () => {
+    const styles = postColorStyles();
+    expect(styles).toHaveLength(30);
+    expect(styles[0]).toEqual({ id: 0, label: 'Default', text: 0xff000000, gradient: null, picture: null });
+    expect(styles[2]).toMatchObject({ id: 2, label: '2', text: 0xffffffff, picture: null });
+    expect(styles[8].gradient).toBeNull();
+    expect(styles[8].picture).toContain('/upload/photos/2024/04/');
   });
 });

@@ -149,3 +149,22 @@ export function postPalettePicturePaths(): string[] {
   for (const row of PALETTES.values()) if (row.kind === 'picture') paths.push(row.picture);
   return paths;
 }
+
+/** One choice of the composer's colour-style picker. */
+export interface PostColorStyle {
+  id: number;
+  label: string;
+  text: Argb;
+  gradient: PostGradient | null;
+  picture: string | null;
+}
+
+/** The composer's colour styles: "Default" (black text, no background) first, then every palette by its id. */
+export function postColorStyles(): PostColorStyle[] {
+  const styles: PostColorStyle[] = [{ id: 0, label: 'Default', text: 0xff000000, gradient: null, picture: null }];
+  for (const id of postColorIds) {
+    const palette = postColorsForColorId(id) as PostPalette;
+    styles.push({ id: Number(id), label: id, text: palette.foreground ?? 0xffffffff, gradient: palette.background ?? null, picture: palette.image ?? null });
+  }
+  return styles;
+}
