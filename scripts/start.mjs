@@ -5,6 +5,8 @@ import { bin, ensureSettingsFile, root, run } from './lib.mjs';
 
 const port = process.env.PORT ?? '8080';
 ensureSettingsFile();
+const media = await run(bin('tsx'), ['scripts/make_demo_media.ts']);
+if (media !== 0) process.exit(media);
 console.log('Building the app…');
 const built = await run(bin('vite'), ['build', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);

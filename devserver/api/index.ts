@@ -1,4 +1,5 @@
 import { registerAuth } from './auth';
+import { registerPosts } from './posts';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -11,5 +12,6 @@ export function buildRoutes(): RouteRegistry {
   registerUsers(routes);
   registerSiteSettings(routes);
   registerWebRoad(routes);
+  registerPosts(routes);
   return routes;
 }

@@ -27,15 +27,25 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Encodes RGB pixels (3 bytes each, row by row) as a PNG file. */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  return encodePngChannels(width, height, rgb, 3);
+}
+
+/** Encodes RGBA pixels (4 bytes each, row by row) as a PNG file with transparency. */
+export function encodePngRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  return encodePngChannels(width, height, rgba, 4);
+}
+
+function encodePngChannels(width: number, height: number, pixels: Uint8Array, channels: 3 | 4): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const row = width * channels;
+  const raw = Buffer.alloc((row + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // no filter
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    raw[y * (row + 1)] = 0; // no filter
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * row, row).copy(raw, y * (row + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -106,4 +116,138 @@ export function gradientPng(seed: number, width = 480, height = 180): Buffer {
     }
   }
   return encodePng(width, height, pixels);
+}
+
+type Rgb = [number, number, number];
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+/** Draws a picture pixel by pixel from a colour function of the position (0..1 each way). */
+function paint(width: number, height: number, colourAt: (u: number, v: number) => Rgb): Buffer {
+  const pixels = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = colourAt(x / width, y / height);
+      const i = (y * width + x) * 3;
+      pixels[i] = Math.round(r);
+      pixels[i + 1] = Math.round(g);
+      pixels[i + 2] = Math.round(b);
+    }
+  }
+  return encodePng(width, height, pixels);
+}
+
+interface Scene {
+  sky: [Rgb, Rgb];
+  sun: { u: number; v: number; r: number; colour: Rgb };
+  hills: Array<{ base: number; amplitude: number; frequency: number; phase: number; colour: Rgb }>;
+}
+
+function sceneOf(seed: number): Scene {
+  const random = seededRandom(seed * 7331 + 11);
+  const hue = Math.floor(random() * 360);
+  return {
+    sky: [hsl(hue, 0.55, 0.78), hsl((hue + 30) % 360, 0.5, 0.55)],
+    sun: { u: 0.2 + random() * 0.6, v: 0.18 + random() * 0.2, r: 0.06 + random() * 0.05, colour: hsl(45, 0.95, 0.7) },
+    hills: [0.55, 0.68, 0.8].map((base, i) => ({
+      base: base + random() * 0.05,
+      amplitude: 0.04 + random() * 0.05,
+      frequency: 2 + random() * 4,
+      phase: random() * Math.PI * 2,
+      colour: hsl((hue + 120 + i * 12) % 360, 0.4, 0.45 - i * 0.1),
+    })),
+  };
+}
+
+/** The scene's colour at a point, given the hill tops of its column. */
+function sceneColour(scene: Scene, tops: readonly number[], u: number, v: number, aspect: number): Rgb {
+  for (let i = scene.hills.length - 1; i >= 0; i--) if (v > tops[i]) return scene.hills[i].colour;
+  const du = (u - scene.sun.u) * aspect;
+  const dv = v - scene.sun.v;
+  if (du * du + dv * dv < scene.sun.r * scene.sun.r) return scene.sun.colour;
+  return mix(scene.sky[0], scene.sky[1], v / 0.8);
+}
+
+function hillTops(scene: Scene, u: number): number[] {
+  return scene.hills.map((hill) => hill.base + hill.amplitude * Math.sin(u * hill.frequency * Math.PI + hill.phase));
+}
+
+/** A landscape of sky, sun and hills, different for every seed: the demo community's photos. */
+export function scenePng(seed: number, width = 640, height = 427): Buffer {
+  const scene = sceneOf(seed);
+  const aspect = width / height;
+  const sky = Array.from({ length: height }, (_, y) => mix(scene.sky[0], scene.sky[1], y / height / 0.8).map(Math.round));
+  const hills = scene.hills.map((hill) => hill.colour.map(Math.round));
+  const sun = scene.sun.colour.map(Math.round);
+  const pixels = new Uint8Array(width * height * 3);
+  for (let x = 0; x < width; x++) {
+    const u = x / width;
+    const tops = hillTops(scene, u);
+    const du = (u - scene.sun.u) * aspect;
+    for (let y = 0; y < height; y++) {
+      const v = y / height;
+      let colour = sky[y];
+      const dv = v - scene.sun.v;
+      if (du * du + dv * dv < scene.sun.r * scene.sun.r) colour = sun;
+      for (let i = tops.length - 1; i >= 0; i--) {
+        if (v > tops[i]) {
+          colour = hills[i];
+          break;
+        }
+      }
+      const at = (y * width + x) * 3;
+      pixels[at] = colour[0];
+      pixels[at + 1] = colour[1];
+      pixels[at + 2] = colour[2];
+    }
+  }
+  return encodePng(width, height, pixels);
+}
+
+/** The same landscape seen through frosted glass: the preview of a locked paid photo. */
+export function blurredScenePng(seed: number, width = 320, height = 214): Buffer {
+  const scene = sceneOf(seed);
+  const cells = 12;
+  // Each cell takes the average of five samples of the scene, washed towards white.
+  const grid: Rgb[] = [];
+  for (let cy = 0; cy < cells; cy++) {
+    for (let cx = 0; cx < cells; cx++) {
+      let sum: Rgb = [0, 0, 0];
+      for (const [a, b] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75], [0.5, 0.5]]) {
+        const u = (cx + a) / cells;
+        const c = sceneColour(scene, hillTops(scene, u), u, (cy + b) / cells, width / height);
+        sum = [sum[0] + c[0] / 5, sum[1] + c[1] / 5, sum[2] + c[2] / 5];
+      }
+      grid.push(mix(sum, [235, 235, 235], 0.35));
+    }
+  }
+  return paint(width, height, (u, v) => grid[Math.min(cells - 1, Math.floor(v * cells)) * cells + Math.min(cells - 1, Math.floor(u * cells))]);
+}
+
+/** A grey head-and-shoulders figure: the site's default avatar. */
+export function silhouettePng(hue: number, size = 200): Buffer {
+  const background = hsl(hue, 0.25, 0.88);
+  const figure = hsl(hue, 0.15, 0.62);
+  return paint(size, size, (u, v) => {
+    const head = (u - 0.5) ** 2 + (v - 0.38) ** 2 < 0.035;
+    const body = v > 0.62 && (u - 0.5) ** 2 / 0.12 + (v - 1.02) ** 2 / 0.16 < 1;
+    return head || body ? figure : background;
+  });
+}
+
+/** A five-pointed star on a light disc: the demo sticker. */
+export function stickerPng(seed: number, size = 256): Buffer {
+  const colour = hsl((seed * 67) % 360, 0.85, 0.55);
+  return paint(size, size, (u, v) => {
+    const x = u - 0.5;
+    const y = v - 0.5;
+    const radius = Math.hypot(x, y);
+    // A triangle wave over the angle: 1 at the five points, 0 halfway between them.
+    const turns = ((Math.atan2(y, x) + Math.PI / 2) / (2 * Math.PI)) * 5;
+    const pointiness = 1 - 2 * Math.abs(turns - Math.round(turns));
+    if (radius < 0.17 + 0.21 * pointiness ** 2) return colour;
+    return radius < 0.48 ? [250, 246, 232] : [255, 255, 255];
+  });
 }

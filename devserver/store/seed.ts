@@ -1,6 +1,7 @@
 import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { Store, type Member } from './store';
+import { seedDemoPosts } from './posts';
 
 const DEMO_MEMBERS: Array<Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> & { pro?: boolean; verified?: boolean }> = [
   { username: DEVSERVER_DEFAULTS.demoUsername, first_name: 'Dana', last_name: 'Demo', gender: 'female', about: 'Trying out the community app.', verified: true },
@@ -47,5 +48,6 @@ export function seedStore(store: Store): Store {
       banned: '0',
     });
   });
+  seedDemoPosts(store, SEED_EPOCH_SECONDS);
   return store;
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { DemoPost } from './posts';
 
 /** A member of the demo community as the devserver keeps it. */
 export interface Member {
@@ -33,6 +34,8 @@ export interface Session {
 export class Store {
   readonly members = new Map<string, Member>();
   readonly sessions = new Map<string, Session>();
+  /** Posts by id. */
+  readonly posts = new Map<string, DemoPost>();
   /** Media served under /upload/..., keyed by path without the leading slash. */
   readonly media = new Map<string, { contentType: string; data: Buffer }>();
 

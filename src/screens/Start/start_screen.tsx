@@ -2,10 +2,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonAvatar,
-  IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -22,25 +20,34 @@ import { useNavigator } from '@/routes/route_scope';
 import { pageAnimationRoute } from '@/components/push_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { THEME_MODE_LABELS } from '@/screens/Start/theme_mode_labels';
+import { CredentialsForm } from '@/components/credentials_form';
 
 const ThemeModePage = lazy(() => import('@/screens/Start/theme_mode_page'));
 
 /** How long the start page's failure notes stay, as every error snack bar does. */
 const ERROR_SNACK_MS = 8_000;
 
-// A page of the shared components, for checking them by eye and in end-to-end tests.
-const ComponentsDebugScreen = lazy(() => import('@/screens/Debug/components_debug_screen'));
+// Developer pages, for checking the shared components and the post records by eye and in end-to-end tests.
+const DEBUG_PAGES = {
+  components: lazy(() => import('@/screens/Debug/components_debug_screen')),
+  posts: lazy(() => import('@/screens/Debug/post_records_debug_screen')),
+};
 
-function debugScreenAsked(): boolean {
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('debug') === 'components';
+/** The developer page a query on the start page asks for, until they have routes of their own. */
+function debugPage(): keyof typeof DEBUG_PAGES | null {
+  if (typeof location === 'undefined') return null;
+  const asked = new URLSearchParams(location.search).get('debug');
+  return asked === 'components' || asked === 'posts' ? asked : null;
 }
 
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
 function StartScreen() {
-  if (debugScreenAsked()) {
+  const page = debugPage();
+  if (page) {
+    const DebugPage = DEBUG_PAGES[page];
     return (
-      <Suspense fallback={null}>
-        <ComponentsDebugScreen />
+      <Suspense fallback={<IonSpinner data-testid="debug_loading" />}>
+        <DebugPage />
       </Suspense>
     );
   }
@@ -49,8 +56,6 @@ function StartScreen() {
 
 const StartForm = observer(function StartForm() {
   const [controller] = useState(() => new StartController());
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
   const navigator = useNavigator();
   const theme = Get.find(ThemeController);
 
@@ -77,39 +82,14 @@ const StartForm = observer(function StartForm() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>Sign in to check the connection to the community site.</p>
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void controller.checkRoad(username, password);
-          }}
-        >
-          <IonList>
-            <IonItem>
-              <IonInput
-                data-testid="start_username"
-                label="Username or e-mail"
-                labelPlacement="stacked"
-                autocomplete="username"
-                value={username}
-                onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                data-testid="start_password"
-                label="Password"
-                labelPlacement="stacked"
-                type="password"
-                autocomplete="current-password"
-                value={password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
-          </IonList>
-          <IonButton data-testid="start_submit" type="submit" expand="block" disabled={controller.isLoading}>
-            {controller.isLoading ? <IonSpinner name="dots" /> : 'Check connection'}
-          </IonButton>
-        </form>
+        <CredentialsForm
+          testIdPrefix="start"
+          submitTestId="start_submit"
+          usernameLabel="Username or e-mail"
+          submitLabel="Check connection"
+          busy={controller.isLoading}
+          onSubmit={(username, password) => void controller.checkRoad(username, password)}
+        />
         {controller.errorText && (
           <IonNote color="danger" data-testid="start_error">
             {controller.errorText}
@@ -142,6 +122,11 @@ const StartForm = observer(function StartForm() {
             </IonNote>
           </IonItem>
         </IonList>
+        <p>
+          <a data-testid="start_debug_posts" href="?debug=posts">
+            Post records (debug)
+          </a>
+        </p>
       </IonContent>
     </IonPage>
   );

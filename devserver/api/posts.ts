@@ -1,0 +1,77 @@
+import { SEED_EPOCH_SECONDS } from '../store/seed';
+import type { DemoPost } from '../store/posts';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { canSeePost, postJson, type PostJsonContext } from './post_json';
+
+const DEFAULT_FEED_LIMIT = 20;
+const DEFAULT_PAGE_POSTS_LIMIT = 10;
+const MAX_LIMIT = 50;
+
+/** Which posts each `post_type` of the feed keeps; an empty or unknown type keeps them all. */
+const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
+  text: (p) => !p.photos && !p.file && !p.video && !p.recording && !p.sticker && !p.youtube,
+  photos: (p) => (p.photos?.length ?? 0) > 0,
+  video: (p) => p.video !== undefined,
+  onlyVideos: (p) => p.video !== undefined,
+  onlyVideosTranscoded: (p) => p.video?.hls === true,
+  files: (p) => p.file !== undefined && !p.file.path.startsWith('upload/sounds/'),
+  music: (p) => p.recording !== undefined || (p.file?.path.startsWith('upload/sounds/') ?? false),
+  maps: (p) => p.map !== undefined,
+};
+
+function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
+  return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
+}
+
+function limitOf(text: string | undefined, fallback: number): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
+}
+
+/** Newest first, older than the cursor; `has_more` says whether older posts remain after this page. */
+function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: number): { page: DemoPost[]; hasMore: boolean } {
+  const cursor = Number.parseInt((afterPostId ?? '').trim(), 10);
+  const older = posts
+    .toSorted((a, b) => b.id - a.id)
+    .filter((post) => !(Number.isFinite(cursor) && cursor > 0) || post.id < cursor);
+  return { page: older.slice(0, limit), hasMore: older.length > limit };
+}
+
+/** "123", "123_some-slug" or a link ending in either: the post's number. */
+export function normalizePostId(text: string): string {
+  const trimmed = text.trim();
+  if (/^\d+$/.test(trimmed)) return trimmed;
+  return /(\d+)(?:_[^/]*)?$/.exec(trimmed)?.[1] ?? /\d+/.exec(trimmed)?.[0] ?? '';
+}
+
+export function registerPosts(routes: RouteRegistry): void {
+  routes.addApi('posts', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const type = ctx.form.get('type') ?? '';
+    const all = [...ctx.store.posts.values()].filter((post) => canSeePost(post, viewer.user_id));
+    const json = jsonContext(ctx, viewer.user_id);
+    if (type === 'get_news_feed') {
+      const filter = POST_TYPE_FILTERS[(ctx.form.get('post_type') ?? '').trim()] ?? (() => true);
+      const { page, hasMore } = pageOf(all.filter(filter), ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
+      return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
+    }
+    if (type === 'get_page_posts') {
+      const pageId = (ctx.form.get('id') ?? '').trim();
+      const own = all.filter((post) => post.pageId !== undefined && post.pageId === pageId);
+      const { page, hasMore } = pageOf(own, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_PAGE_POSTS_LIMIT));
+      return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
+    }
+    return apiError(400, 5, 'Invalid type value');
+  });
+
+  routes.addApi('get-post-data', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const id = normalizePostId(ctx.form.get('post_id') ?? '');
+    if (!id) return apiError(400, 3, 'post_id can not be empty');
+    const post = ctx.store.posts.get(id);
+    if (!post || !canSeePost(post, viewer.user_id)) return apiError(400, 6, 'Post not found');
+    return { api_status: 200, post_data: postJson(post, jsonContext(ctx, viewer.user_id)) };
+  });
+}

@@ -1,0 +1,179 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The demo community's videos and recordings. They are made by
+ * `scripts/make_demo_media.ts` with the system's ffmpeg into a git-ignored
+ * folder, and served from there under the same paths as the platform's object
+ * storage: uploads under "upload/", transcoded streams under "transcoded_videos/".
+ */
+
+export const GENERATED_MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'generated');
+/** Written last by the media script, so a half-made folder is made again. */
+export const GENERATED_MEDIA_STAMP = '.complete-v1';
+
+export interface DemoVideo {
+  name: string;
+  /** The stream key of the transcoded renditions. */
+  key: string;
+  /** The uploaded MP4, as the platform stores it. */
+  mp4: string;
+  thumb: string;
+  width: number;
+  height: number;
+  seconds: number;
+  /** Whether transcoding has finished (renditions exist). */
+  hls: boolean;
+  hue: number;
+  toneHz: number;
+}
+
+export interface HlsRendition {
+  name: 'v240' | 'v360' | 'v720';
+  shortSide: number;
+  bandwidth: number;
+}
+
+export const HLS_RENDITIONS: readonly HlsRendition[] = [
+  { name: 'v240', shortSide: 240, bandwidth: 400_000 },
+  { name: 'v360', shortSide: 360, bandwidth: 800_000 },
+  { name: 'v720', shortSide: 720, bandwidth: 1_500_000 },
+];
+
+/** Seconds per HLS segment: a four-second clip gets two segments per rendition. */
+export const HLS_SEGMENT_SECONDS = 2;
+
+function video(name: string, width: number, height: number, seconds: number, hls: boolean, hue: number, toneHz: number): DemoVideo {
+  return {
+    name,
+    key: `2026/06/${name}`,
+    mp4: `upload/videos/2026/06/${name}.mp4`,
+    thumb: `upload/photos/2026/06/${name}_thumb.jpg`,
+    width,
+    height,
+    seconds,
+    hls,
+    hue,
+    toneHz,
+  };
+}
+
+export const DEMO_VIDEOS = {
+  gardenWalk: video('garden_walk', 1280, 720, 4, true, 0, 440),
+  reelSpin: video('reel_spin', 720, 1280, 4, true, 120, 523),
+  marketDay: video('market_day', 1280, 720, 3, false, 240, 392),
+} as const;
+
+export interface DemoRecording {
+  path: string;
+  seconds: number;
+  kind: 'tune' | 'voice';
+}
+
+export const DEMO_RECORDINGS = {
+  eveningTune: { path: 'upload/sounds/2026/06/evening_tune.mp3', seconds: 6, kind: 'tune' },
+  voiceNote: { path: 'upload/sounds/2026/06/voice_note.mp3', seconds: 3, kind: 'voice' },
+} as const satisfies Record<string, DemoRecording>;
+
+/** A rendition's frame size for a clip: the short side as named, the long side in proportion (even). */
+export function renditionSize(clip: DemoVideo, rendition: HlsRendition): { width: number; height: number } {
+  const long = Math.round((rendition.shortSide * Math.max(clip.width, clip.height)) / Math.min(clip.width, clip.height) / 2) * 2;
+  return clip.width >= clip.height ? { width: long, height: rendition.shortSide } : { width: rendition.shortSide, height: long };
+}
+
+/** The master playlist of a clip's renditions. */
+export function masterPlaylist(clip: DemoVideo): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3'];
+  for (const rendition of HLS_RENDITIONS) {
+    const size = renditionSize(clip, rendition);
+    lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${rendition.bandwidth},RESOLUTION=${size.width}x${size.height}`, `${rendition.name}.m3u8`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** The files whose presence shows that the generated folder is complete. */
+export function expectedGeneratedFiles(): string[] {
+  const files: string[] = [];
+  for (const clip of Object.values(DEMO_VIDEOS)) {
+    files.push(clip.mp4, clip.thumb);
+    if (!clip.hls) continue;
+    files.push(`transcoded_videos/${clip.key}/playlist.m3u8`);
+    for (const rendition of HLS_RENDITIONS) {
+      files.push(`transcoded_videos/${clip.key}/${rendition.name}.m3u8`, `transcoded_videos/${clip.key}/${rendition.name}_file_000.ts`);
+    }
+  }
+  for (const recording of Object.values(DEMO_RECORDINGS)) files.push(recording.path);
+  return files;
+}
+
+export function generatedMediaIsComplete(dir = GENERATED_MEDIA_DIR): boolean {
+  return existsSync(path.join(dir, GENERATED_MEDIA_STAMP)) && expectedGeneratedFiles().every((file) => existsSync(path.join(dir, file)));
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp3': 'audio/mpeg',
+  '.jpg': 'image/jpeg',
+};
+
+export interface MediaFile {
+  contentType: string;
+  data: Buffer;
+}
+
+let loaded: Map<string, MediaFile> | null = null;
+let warnedMissing = false;
+
+/**
+ * Every generated file under its storage path, read once per process (a reset
+ * of the store reuses the same bytes). Empty when the folder was never made.
+ */
+export function generatedMediaFiles(dir = GENERATED_MEDIA_DIR): Map<string, MediaFile> {
+  if (loaded) return loaded;
+  const files = new Map<string, MediaFile>();
+  if (!generatedMediaIsComplete(dir)) {
+    if (!warnedMissing) console.warn('Demo videos and recordings are missing: run "npm run media" (needs ffmpeg).');
+    warnedMissing = true;
+    return files;
+  }
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const full = path.join(folder, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (name !== GENERATED_MEDIA_STAMP) {
+        const contentType = CONTENT_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+        files.set(path.relative(dir, full).split(path.sep).join('/'), { contentType, data: readFileSync(full) });
+      }
+    }
+  };
+  walk(dir);
+  loaded = files;
+  return files;
+}
+
+/** A one-page PDF with a title line, enough for a file attachment that opens. */
+export function minimalPdf(title: string): Buffer {
+  const text = title.replace(/[()\\]/g, '');
+  const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}

@@ -1,0 +1,132 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { decodedImageCache, ImageLoadError, type DecodedPicture, type DecodeRequest } from '@/platform/network_image_decoder';
+
+export type ImageFit = 'cover' | 'contain';
+
+export interface CachedNetworkImageProps {
+  url: string;
+  /** Logical (CSS) size of the box; a missing one follows the picture's aspect ratio. */
+  width?: number;
+  height?: number;
+  decodeWidth?: number | null;
+  decodeHeight?: number | null;
+  fit?: ImageFit;
+  fadeInMs?: number;
+  placeholder?: ReactNode;
+  errorView?: ReactNode;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+type Phase = 'loading' | 'decoded' | 'element' | 'error';
+
+/** The outer box and the picture inside it: a full box is filled, a half-given one follows the picture's shape. */
+function layoutStyles(width: number | undefined, height: number | undefined, fit: ImageFit) {
+  if (width && height) {
+    return {
+      box: { display: 'block', width, height } satisfies CSSProperties,
+      picture: { display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' } satisfies CSSProperties,
+    };
+  }
+  if (height && !width) {
+    return {
+      box: { display: 'inline-block', height } satisfies CSSProperties,
+      picture: { display: 'block', height: '100%', width: 'auto' } satisfies CSSProperties,
+    };
+  }
+  return {
+    box: { display: 'block', width: width ?? '100%' } satisfies CSSProperties,
+    picture: { display: 'block', width: '100%', height: 'auto' } satisfies CSSProperties,
+  };
+}
+
+/** Shows the drawn picture with a short fade, where the platform can animate. */
+function fadeIn(element: HTMLElement | null, durationMs: number): void {
+  if (element && durationMs > 0 && typeof element.animate === 'function') {
+    element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, easing: 'ease-out' });
+  }
+}
+
+/**
+ * A network picture decoded at the size it is shown. Where the platform
+ * cannot decode pictures itself (or the address refuses a direct read), the
+ * plain image element shows it at the same size instead.
+ */
+export function CachedNetworkImage({
+  url,
+  width,
+  height,
+  decodeWidth,
+  decodeHeight,
+  fit = 'cover',
+  fadeInMs = 120,
+  placeholder = null,
+  errorView = null,
+  alt = '',
+  className,
+  style,
+  testId,
+}: CachedNetworkImageProps) {
+  const cache = decodedImageCache();
+  const cropAspect = fit === 'cover' && width && height ? width / height : null;
+  const request = useMemo<DecodeRequest>(() => ({ url, decodeWidth, decodeHeight, cropAspect }), [url, decodeWidth, decodeHeight, cropAspect]);
+  const requestKey = `${url}|${decodeWidth ?? ''}|${decodeHeight ?? ''}|${cropAspect ?? ''}`;
+  const [state, setState] = useState<{ key: string; phase: Phase; picture: DecodedPicture | null }>(() => {
+    const hit = cache?.peek(request) ?? null;
+    return { key: requestKey, phase: hit ? 'decoded' : cache ? 'loading' : 'element', picture: hit };
+  });
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const elementRef = useRef<HTMLImageElement>(null);
+  let current = state;
+  if (state.key !== requestKey) {
+    const hit = cache?.peek(request) ?? null;
+    current = { key: requestKey, phase: hit ? 'decoded' : cache ? 'loading' : 'element', picture: hit };
+  }
+
+  useEffect(() => {
+    if (!cache || current.phase !== 'loading') return;
+    let live = true;
+    cache.load(request).then(
+      (picture) => live && setState({ key: requestKey, phase: 'decoded', picture }),
+      // A refused direct read (cross-origin rules, an engine without a decoder) still shows through the image element.
+      (error: unknown) => live && setState({ key: requestKey, phase: error instanceof ImageLoadError ? 'error' : 'element', picture: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cache, request, requestKey, current.phase]);
+
+  useLayoutEffect(() => {
+    if (current.phase === 'decoded' && current.picture && canvasRef.current) {
+      current.picture.drawTo(canvasRef.current);
+      fadeIn(canvasRef.current, fadeInMs);
+    }
+  }, [current.phase, current.picture, fadeInMs]);
+
+  if (current.phase === 'error') return <>{errorView}</>;
+  if (current.phase === 'loading') return <>{placeholder}</>;
+
+  const layout = layoutStyles(width, height, fit);
+  const inner =
+    current.phase === 'decoded' ? (
+      <canvas ref={canvasRef} role="img" aria-label={alt} data-url={url} style={layout.picture} />
+    ) : (
+      <img
+        ref={elementRef}
+        src={url}
+        alt={alt}
+        decoding="async"
+        loading="lazy"
+        style={layout.picture}
+        onLoad={() => fadeIn(elementRef.current, fadeInMs)}
+        onError={() => setState({ key: requestKey, phase: 'error', picture: null })}
+      />
+    );
+  return (
+    <span className={className} data-testid={testId} data-phase={current.phase} style={{ overflow: 'hidden', ...layout.box, ...style }}>
+      {inner}
+    </span>
+  );
+}

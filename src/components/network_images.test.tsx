@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cachePx, cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
+import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
+import { UserNetworkAvatar } from '@/components/user_network_avatar';
+import { OsmStaticMapImage, tilesForView, worldPixel } from '@/components/osm_static_map_image';
+import { ImageLoadError, useNetworkImageDecoder, type DecodeRequest, type NetworkImageDecoder } from '@/platform/network_image_decoder';
+import { configureDeployment } from '@/utils/deployment';
+
+const STORAGE = 'https://cdn.example.net';
+
+/** A decoder that records what it was asked and fails for the addresses in `broken`. */
+function fakeDecoder(broken: string[] = []) {
+  const requests: DecodeRequest[] = [];
+  const decoder: NetworkImageDecoder = {
+    async decode(request) {
+      requests.push(request);
+      if (broken.includes(request.url)) throw new ImageLoadError(request.url, 404);
+      return { width: 10, height: 10, bytes: 400, drawTo: () => {}, close: () => {} };
+    },
+  };
+  return { decoder, requests };
+}
+
+beforeEach(() => {
+  configureDeployment({ siteBaseUrl: 'https://site.example', storageBaseUrl: STORAGE });
+});
+
+afterEach(() => {
+  cleanup();
+  useNetworkImageDecoder(null);
+});
+
+describe('decode sizes', () => {
+  it.each<[number, number, number, number, number]>([
+    [100, 2.625, 400, 1280, 263],
+    [0, 3, 400, 1280, 1200],
+    [-5, 3, Number.NaN, 1280, 1080],
+    [10, 1, 400, 1280, 48],
+    [1000, 3, 400, 512, 512],
+    [100, Number.NaN, 400, 1280, 100],
+    [Number.MAX_VALUE, 2, 400, 1280, 48],
+  ])('logical %d at ratio %d (screen %d, cap %d) decodes at %d', (size, ratio, screenWidth, max, expected) => {
+    expect(cachePx(size, ratio, screenWidth, max)).toBe(expected);
+  });
+
+  it('reads the screen for the ratio and the fallback width', () => {
+    expect(cachePxFor(0, { metrics: { devicePixelRatio: 2, logicalWidth: Number.POSITIVE_INFINITY } })).toBe(720);
+    expect(SizedCachedNetworkImage.cachePx(100, 2, 360)).toBe(200);
+  });
+});
+
+describe('SizedCachedNetworkImage', () => {
+  it('decodes by its width, or by its height when it has no width', async () => {
+    const { decoder, requests } = fakeDecoder();
+    useNetworkImageDecoder(decoder);
+    render(<SizedCachedNetworkImage url="https://x/a.png" width={150} height={100} decodeCapPx={160} testId="a" />);
+    render(<SizedCachedNetworkImage url="https://x/b.png" height={80} testId="b" />);
+    await waitFor(() => expect(screen.getByTestId('a').dataset.phase).toBe('decoded'));
+    expect(requests.map((r) => [r.url, r.decodeWidth, r.decodeHeight])).toEqual([
+      ['https://x/a.png', 150, null],
+      ['https://x/b.png', null, 80],
+    ]);
+    expect(requests[0].cropAspect).toBeCloseTo(1.5);
+  });
+
+  it('shows the error box when the picture cannot be loaded', async () => {
+    useNetworkImageDecoder(fakeDecoder(['https://x/gone.png']).decoder);
+    render(<SizedCachedNetworkImage url="https://x/gone.png" width={100} height={100} />);
+    expect(await screen.findByTestId('image_error')).toBeTruthy();
+  });
+
+  it('falls back to the image element where pictures cannot be decoded, with the same error box', async () => {
+    const { container } = render(<SizedCachedNetworkImage url="https://x/a.png" width={100} height={100} />);
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://x/a.png');
+    fireEvent.error(img);
+    expect(await screen.findByTestId('image_error')).toBeTruthy();
+  });
+});
+
+describe('SafeNetworkCircleAvatar', () => {
+  it('shows the fallback for an address without a scheme, without asking for it', () => {
+    const { decoder, requests } = fakeDecoder();
+    useNetworkImageDecoder(decoder);
+    render(<SafeNetworkCircleAvatar radius={20} url="upload/photos/a.jpg" testId="avatar" />);
+    expect(screen.getByTestId('avatar_fallback')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  it('decodes a full address at its diameter within 48 to 256 pixels', async () => {
+    const { decoder, requests } = fakeDecoder();
+    useNetworkImageDecoder(decoder);
+    render(<SafeNetworkCircleAvatar radius={10} url=" https://x/a.jpg " testId="small" />);
+    render(<SafeNetworkCircleAvatar radius={200} url="https://x/b.jpg" testId="large" />);
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests.map((r) => [r.url, r.decodeWidth, r.decodeHeight])).toEqual([
+      ['https://x/a.jpg', 48, 48],
+      ['https://x/b.jpg', 256, 256],
+    ]);
+  });
+});
+
+describe('UserNetworkAvatar', () => {
+  it('falls back from a broken avatar to the gender default, then to the person icon', async () => {
+    const female = `${STORAGE}/upload/photos/f-avatar.jpg`;
+    const { decoder, requests } = fakeDecoder([`${STORAGE}/upload/photos/me.jpg`, female]);
+    useNetworkImageDecoder(decoder);
+    render(<UserNetworkAvatar avatar="upload/photos/me.jpg" gender="female" radius={24} testId="member" />);
+    expect(await screen.findByTestId('member_icon')).toBeTruthy();
+    expect(requests.map((r) => [r.url, r.decodeWidth])).toEqual([
+      [`${STORAGE}/upload/photos/me.jpg`, 48],
+      [female, 48],
+    ]);
+  });
+
+  it('shows the default picture when the member has none', async () => {
+    const { decoder, requests } = fakeDecoder();
+    useNetworkImageDecoder(decoder);
+    render(<UserNetworkAvatar avatar="null" radius={300} testId="member" />);
+    await waitFor(() => expect(screen.getByTestId('member').dataset.phase).toBe('decoded'));
+    expect(requests.map((r) => [r.url, r.decodeWidth])).toEqual([[`${STORAGE}/upload/photos/d-avatar.jpg`, 512]]);
+  });
+});
+
+describe('OsmStaticMapImage', () => {
+  it('puts the coordinate in the middle of the view', () => {
+    expect(worldPixel(0, 0, 1)).toEqual({ x: 256, y: 256 });
+    const tiles = tilesForView(0, 0, 1, 400, 200);
+    expect(tiles.map((t) => [t.url, t.left, t.top])).toEqual([
+      ['https://tile.openstreetmap.org/1/0/0.png', -56, -156],
+      ['https://tile.openstreetmap.org/1/1/0.png', 200, -156],
+      ['https://tile.openstreetmap.org/1/0/1.png', -56, 100],
+      ['https://tile.openstreetmap.org/1/1/1.png', 200, 100],
+    ]);
+  });
+
+  it('is 400 by 200 where its parent gives it no width', () => {
+    render(<OsmStaticMapImage latitude={52.52} longitude={13.405} testId="map" tileUrlTemplate="/tiles/{z}/{x}/{y}.png" />);
+    const map = screen.getByTestId('map');
+    expect([map.style.width, map.style.height]).toEqual(['400px', '200px']);
+    const sources = [...map.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.every((src) => src?.startsWith('/tiles/15/'))).toBe(true);
+  });
+});

@@ -1,0 +1,142 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { LocationPinIcon } from '@/components/material_icons';
+
+const TILE_SIZE_PX = 256;
+/** Sizes used where the surrounding layout leaves a direction unbounded. */
+const UNBOUNDED_WIDTH_PX = 400;
+const UNBOUNDED_HEIGHT_PX = 200;
+const MARKER_BOX_PX = 48;
+const MARKER_ICON_PX = 42;
+
+/** OpenStreetMap's standard raster tiles; a deployment may point at its own tile server. */
+export const OSM_STANDARD_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+export interface MapTile {
+  url: string;
+  /** Position of the tile's top-left corner inside the view, in logical pixels. */
+  left: number;
+  top: number;
+}
+
+/** The position of a coordinate in the spherical Mercator world at a zoom, in pixels. */
+export function worldPixel(latitude: number, longitude: number, zoom: number): { x: number; y: number } {
+  const scale = TILE_SIZE_PX * 2 ** zoom;
+  const lat = Math.max(-85.05112878, Math.min(85.05112878, latitude));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((longitude + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+/** The tiles that cover a view of the given size centred on the coordinate. */
+export function tilesForView(
+  latitude: number,
+  longitude: number,
+  zoom: number,
+  width: number,
+  height: number,
+  template = OSM_STANDARD_TILE_URL,
+): MapTile[] {
+  const centre = worldPixel(latitude, longitude, zoom);
+  const left = centre.x - width / 2;
+  const top = centre.y - height / 2;
+  const count = 2 ** zoom;
+  const tiles: MapTile[] = [];
+  for (let ty = Math.floor(top / TILE_SIZE_PX); ty * TILE_SIZE_PX < top + height; ty++) {
+    if (ty < 0 || ty >= count) continue;
+    for (let tx = Math.floor(left / TILE_SIZE_PX); tx * TILE_SIZE_PX < left + width; tx++) {
+      const wrapped = ((tx % count) + count) % count;
+      tiles.push({
+        url: template.replace('{z}', String(zoom)).replace('{x}', String(wrapped)).replace('{y}', String(ty)),
+        left: tx * TILE_SIZE_PX - left,
+        top: ty * TILE_SIZE_PX - top,
+      });
+    }
+  }
+  return tiles;
+}
+
+export interface OsmStaticMapImageProps {
+  latitude: number;
+  longitude: number;
+  zoom?: number;
+  /** Fixed size; without one the map takes its parent's width and a height of 200. */
+  width?: number;
+  height?: number;
+  tileUrlTemplate?: string;
+  testId?: string;
+}
+
+/** A map picture without any interaction, centred on one coordinate with a pin on it. */
+export function OsmStaticMapImage({
+  latitude,
+  longitude,
+  zoom = 15,
+  width,
+  height,
+  tileUrlTemplate = OSM_STANDARD_TILE_URL,
+  testId,
+}: OsmStaticMapImageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (width !== undefined || !ref.current) return;
+    const element = ref.current;
+    const measure = () => setMeasuredWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [width]);
+
+  const viewWidth = width ?? (measuredWidth || UNBOUNDED_WIDTH_PX);
+  const viewHeight = height ?? UNBOUNDED_HEIGHT_PX;
+  const tiles = tilesForView(latitude, longitude, zoom, viewWidth, viewHeight, tileUrlTemplate);
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      aria-label="Map"
+      role="img"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: width ?? (measuredWidth === 0 ? UNBOUNDED_WIDTH_PX : '100%'),
+        height: viewHeight,
+        background: '#e0e0e0',
+        pointerEvents: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {tiles.map((tile) => (
+        <img
+          key={`${tile.url}@${tile.left}`}
+          src={tile.url}
+          alt=""
+          draggable={false}
+          width={TILE_SIZE_PX}
+          height={TILE_SIZE_PX}
+          style={{ position: 'absolute', left: tile.left, top: tile.top, maxWidth: 'none' }}
+        />
+      ))}
+      <span
+        style={{
+          position: 'absolute',
+          left: viewWidth / 2 - MARKER_BOX_PX / 2,
+          top: viewHeight / 2 - MARKER_BOX_PX,
+          width: MARKER_BOX_PX,
+          height: MARKER_BOX_PX,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          filter: 'drop-shadow(0 2px 4px rgba(0, 0, 0, 0.26))',
+        }}
+      >
+        <LocationPinIcon size={MARKER_ICON_PX} color="var(--md-sys-color-primary, #006b5b)" />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,473 @@
+import {
+  firstPresent,
+  firstPresentKey,
+  isJsonMap,
+  JsonKindError,
+  parseDecimalInt,
+  readAsText,
+  readFlag,
+  readInt,
+  readMap,
+  readMapList,
+  readText,
+  strictText,
+  textForm,
+  type JsonMap,
+} from '@/models/json_readers';
+import { _parseBoolLoose, _parseIntLoose, _parsePostCoordinate, _resolveMediaUrl } from '@/models/posts/post_json_readers';
+import {
+  _groupJoinStatusFromJson,
+  _mediaTypeFromFileName,
+  _pageIdFromTimelineJson,
+  _parsePostPhotoList,
+  _privacyValueIsMonetized,
+  _publisherAvatarFromJson,
+  _publisherIdFromJson,
+  _publisherIsProFromJson,
+  _publisherNameFromJson,
+  _publisherPageCategoryFromJson,
+  _resolvePostAudience,
+  _videoFileIdFromPath,
+  MONETIZED_FLAG_KEYS,
+  PRIVACY_KEYS,
+  publisherOf,
+  type DatumMediaType,
+} from '@/models/posts/datum_json_rules';
+import { reactionTypesOf, type ReactionDataHolder } from '@/models/posts/reaction_types';
+import { PhotoMulti } from '@/models/posts/photo_multi';
+import { CommentData } from '@/models/posts/comment_data';
+import { PollOption } from '@/models/posts/poll_option';
+import { Event } from '@/models/posts/post_event';
+import { Blog } from '@/models/posts/post_blog';
+import { PostEmbeddedFund, PostFundRaiseInfo } from '@/models/posts/post_fund';
+import { SharedInfo } from '@/models/posts/shared_info';
+import { decodeHalverinPostMap } from '@/utils/halverin_post_map';
+import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
+import { postColorsForColorId, type PostPalette } from '@/utils/colors';
+
+export { DatumMediaType } from '@/models/posts/datum_json_rules';
+
+const POST_MAP_KEYS = ['postMap', 'post_map', 'post_location', 'postLocation'];
+const LATITUDE_KEYS = ['lat', 'latitude', 'post_lat', 'postLatitude'];
+const LONGITUDE_KEYS = ['lng', 'longitude', 'long', 'post_lng', 'postLongitude'];
+const POST_TEXT_KEYS = ['postText', 'post_text'];
+const NOT_SEEN_MONETIZED_KEYS = ['can_not_see_monetized', 'canNotSeeMonetized'];
+const FORCED_PALETTE_COUNT = 5;
+
+/**
+ * The values of the fields that list controllers patch in place, as parsed,
+ * with the key each was read from. The writer compares against them so that a
+ * post written after a change carries the change, while an unchanged post is
+ * written exactly as it came.
+ */
+interface PatchBaseline {
+  values: Map<PatchField, unknown>;
+  keys: Map<PatchField, string | null>;
+}
+
+type PatchField = (typeof PATCH_FIELDS)[number]['field'];
+
+/** Each patched field with the keys it is read from (the first is written when none was present). */
+const PATCH_FIELDS = [
+  { field: 'postText', keys: POST_TEXT_KEYS, write: (d: Datum) => d.postText ?? '' },
+  { field: 'totalComments', keys: ['post_comments'], write: (d: Datum) => d.totalComments },
+  { field: 'totalShares', keys: ['post_share'], write: (d: Datum) => d.totalShares },
+  { field: 'postLikes', keys: ['post_likes'], write: (d: Datum) => d.postLikes },
+  { field: 'postVideoViews', keys: ['videoViews'], write: (d: Datum) => d.postVideoViews },
+  { field: 'isPostSaved', keys: ['is_post_saved'], write: (d: Datum) => d.isPostSaved },
+  { field: 'isComment', keys: ['comments_status'], write: (d: Datum) => d.isComment },
+  { field: 'postPrivacy', keys: PRIVACY_KEYS, write: (d: Datum) => d.postPrivacy },
+  { field: 'isMonetizedPost', keys: MONETIZED_FLAG_KEYS, write: (d: Datum) => d.isMonetizedPost },
+  { field: 'canNotSeeMonetized', keys: NOT_SEEN_MONETIZED_KEYS, write: (d: Datum) => d.canNotSeeMonetized },
+  { field: 'monetizationPlanId', keys: ['monetization_id'], write: (d: Datum) => d.monetizationPlanId },
+  { field: 'isAuthor', keys: ['admin'], write: (d: Datum) => d.isAuthor },
+  { field: 'votedOptionId', keys: ['voted_id'], write: (d: Datum) => d.votedOptionId },
+  { field: 'pollOptions', keys: ['options'], write: (d: Datum) => d.pollOptions?.map((o) => o.toJson()) ?? null },
+] as const;
+
+/** The reaction fields live together in the post's `reaction` map. */
+const REACTION_FIELDS = ['reactionData', 'reactType', 'isReacted', 'totalLikes'] as const;
+
+function pollOptionsSignature(options: PollOption[] | null): string | null {
+  return options ? JSON.stringify(options.map((o) => o.toJson())) : null;
+}
+
+function patchValueOf(datum: Datum, field: PatchField | (typeof REACTION_FIELDS)[number]): unknown {
+  return field === 'pollOptions' ? pollOptionsSignature(datum.pollOptions) : datum[field];
+}
+
+type DatumFields = {
+  [K in keyof Datum as Datum[K] extends (...args: never[]) => unknown ? never : K]: Datum[K];
+};
+export type DatumInit = Partial<Omit<DatumFields, 'reactionTypes' | DerivedReads>>;
+type DerivedReads =
+  | 'isAlbumPost'
+  | 'showsMultiPhotoGrid'
+  | 'hasPostMapCoordinates'
+  | 'isLocationMainPost'
+  | 'hasFundPost'
+  | 'isMonetizedContentLocked';
+
+/**
+ * One post as the whole application holds it. Fields are public and mutable:
+ * list controllers patch reactions, counts, privacy and flags in place.
+ */
+export class Datum implements ReactionDataHolder {
+  postId: string | null = null;
+  postLink: string | null = null;
+  postExternalLink: string | null = null;
+  postExternalLinkTitle: string | null = null;
+  postExternalContent: string | null = null;
+  postText: string | null = null;
+  postYoutube: string | null = null;
+  postMap: string | null = null;
+  postLatitude: number | null = null;
+  postLongitude: number | null = null;
+  /** The viewer's reaction id ("1".."6"). */
+  reactType: string | null = null;
+  isReacted: boolean | null = null;
+  /** 1 for a boosted post. */
+  isBoosted: number | null = null;
+  postType: string | null = null;
+  isGroupPost: boolean | null = null;
+  isGroupAdmin: boolean | null = null;
+  pubAvatar: string | null = null;
+  pubName: string | null = null;
+  isFollowed: string | null = null;
+  pubFirstName: string | null = null;
+  pubUserName: string | null = null;
+  pubId: string | null = null;
+  isVerified: string | null = null;
+  isPro: string | null = null;
+  groupName: string | null = null;
+  groupAvatar: string | null = null;
+  /** 1 joined, 0 not joined, another number as sent, none unknown. */
+  groupIsJoined: number | null = null;
+  postDate: string | null = null;
+  postFeeling: string | null = null;
+  /** "1" marks a multi-photo post. */
+  multiImage: string | null = null;
+  multiPhotoAlbum: PhotoMulti[] | null = null;
+  albumName: string | null = null;
+  fundRaiseId: string | null = null;
+  fundId: string | null = null;
+  fundData: PostEmbeddedFund | null = null;
+  fundRaise: PostFundRaiseInfo | null = null;
+  /** Full address of the attached file. */
+  postFile: string | null = null;
+  /** The file path as the server stores it. */
+  postFilePath: string | null = null;
+  postFileId: string | null = null;
+  postFileThumb: string | null = null;
+  /** Stream key of the transcoded video. */
+  transcodedVideoId: string | null = null;
+  transcodedStatus: string | null = null;
+  videoDurationSeconds: number | null = null;
+  postSticker: string | null = null;
+  /** A voice or audio recording. */
+  postRecord: string | null = null;
+  totalComments: string | null = null;
+  totalShares: string | null = null;
+  postLikes: number | null = null;
+  /** Number of reactions. */
+  totalLikes: number | null = null;
+  sharedInfo: SharedInfo | null = null;
+  getPostComments: CommentData[] | null = null;
+  isAuthor: boolean | null = null;
+  /** "0" means comments are turned off. */
+  isComment: string | null = null;
+  pageID: string | null = null;
+  pubPageCategory: string | null = null;
+  groupID: string | null = null;
+  /** The whole reaction map: counts per reaction id, `type`, `is_reacted`, `count`. */
+  reactionData: Record<string, unknown> | null = null;
+  colorId: string | null = null;
+  /** A palette id drawn at random on every parse, for views that force a coloured background. */
+  forceColoredPostIndex: string | null = null;
+  postVideoViews: string | null = null;
+  blog: Blog | null = null;
+  event: Event | null = null;
+  liveSubUsers: number | null = null;
+  streamName: string | null = null;
+  token: string | null = null;
+  liveTime: string | null = null;
+  isPostSaved: boolean | null = null;
+  isPostReported: boolean | null = null;
+  timePostedUnix: string | null = null;
+  lastTotal: string | null = null;
+  popularPostDt: string | null = null;
+  /** The audience key; "6" for a paid post. */
+  postPrivacy: string | null = null;
+  isMonetizedPost: boolean | null = null;
+  isReel: string | null = null;
+  canNotSeeMonetized: boolean | null = null;
+  monetizationPlanId: string | null = null;
+  blurUrl: string | null = null;
+  mediaType: DatumMediaType | null = null;
+  jitsiRoom: string | null = null;
+  jitsiCaption: string | null = null;
+  jitsiLiveStartTime: string | null = null;
+  pollId: number | null = null;
+  pollOptions: PollOption[] | null = null;
+  votedOptionId: string | null = null;
+  fetchedFromPromotedPosts = false;
+  /** A shallow copy of the post map as received. */
+  rawJson: JsonMap | null = null;
+
+  private _patchBaseline: PatchBaseline | null = null;
+
+  constructor(init: DatumInit = {}) {
+    Object.assign(this, init);
+  }
+
+  static getPostColorsForColorId(colorId: string | null | undefined): PostPalette | null {
+    return postColorsForColorId(colorId);
+  }
+
+  /** Builds a post from one post map; fails when a strict key holds another JSON kind. */
+  static fromJson(json: JsonMap, { fromPromotedEndpoint = false }: { fromPromotedEndpoint?: boolean } = {}): Datum {
+    const publisher = publisherOf(json);
+    const reaction = readMap(json, 'reaction');
+    const groupRecipient = readMap(json, 'group_recipient');
+    const mapText = readAsText(json, ...POST_MAP_KEYS);
+    const place = decodeHalverinPostMap(mapText);
+    const audience = _resolvePostAudience(json);
+    const photoAlbum = _parsePostPhotoList(json.photo_album);
+    const fundData = json.fund_data;
+    const blog = json.blog;
+    const datum = new Datum({
+      postId: readAsText(json, 'post_id', 'id'),
+      postLink: readText(json, 'url'),
+      postExternalLink: readText(json, 'postLink'),
+      postExternalLinkTitle: readText(json, 'postLinkTitle'),
+      postExternalContent: readText(json, 'postLinkContent'),
+      postText: readAsText(json, ...POST_TEXT_KEYS) || null,
+      postYoutube: readText(json, 'postYoutube'),
+      postMap: place.name || mapText,
+      postLatitude: _parsePostCoordinate(firstPresent(json, LATITUDE_KEYS)) ?? place.latitude,
+      postLongitude: _parsePostCoordinate(firstPresent(json, LONGITUDE_KEYS)) ?? place.longitude,
+      reactType: reaction ? readText(reaction, 'type', 'reaction.type') : null,
+      isReacted: reaction ? readFlag(reaction, 'is_reacted', 'reaction.is_reacted') : null,
+      isBoosted: _parseIntLoose(json.is_post_boosted),
+      postType: readText(json, 'postType'),
+      isGroupPost: readFlag(json, 'group_recipient_exists'),
+      isGroupAdmin: readFlag(json, 'group_admin'),
+      pubAvatar: _publisherAvatarFromJson(publisher),
+      pubName: _publisherNameFromJson(publisher),
+      isFollowed: publisher ? String(textForm(publisher.is_following)) : '0',
+      pubFirstName: publisher ? readText(publisher, 'firstName', 'publisher.firstName') : null,
+      pubUserName: publisher ? readText(publisher, 'username', 'publisher.username') : null,
+      pubId: _publisherIdFromJson(json, publisher),
+      isVerified: publisher ? String(textForm(publisher.verified)) : '0',
+      isPro: _publisherIsProFromJson(publisher),
+      groupName: groupRecipient ? readText(groupRecipient, 'group_title', 'group_recipient.group_title') : '',
+      groupAvatar: groupRecipient ? readText(groupRecipient, 'avatar', 'group_recipient.avatar') : '',
+      groupIsJoined: _groupJoinStatusFromJson(json, groupRecipient),
+      postDate: readText(json, 'post_time'),
+      postFeeling: readText(json, 'postFeeling'),
+      multiImage: readAsText(json, 'multi_image'),
+      multiPhotoAlbum: photoAlbum.length > 0 ? photoAlbum : _parsePostPhotoList(json.photo_multi),
+      albumName: readAsText(json, 'album_name'),
+      fundRaiseId: readAsText(json, 'fund_raise_id'),
+      fundId: readAsText(json, 'fund_id'),
+      fundData: isJsonMap(fundData) && Object.keys(fundData).length > 0 ? PostEmbeddedFund.fromApi(fundData) : null,
+      fundRaise: json.fund === null || json.fund === undefined ? null : PostFundRaiseInfo.fromApi(json.fund),
+      postFile: readText(json, 'postFile_full'),
+      postFilePath: readText(json, 'postFile'),
+      postFileId: _videoFileIdFromPath(json.postFile),
+      postFileThumb: _resolveMediaUrl(json.postFileThumb),
+      transcodedVideoId: readText(json, 'transcoded_playlist'),
+      transcodedStatus: readText(json, 'transcoded_status'),
+      videoDurationSeconds: _parseIntLoose(firstPresent(json, ['video_duration', 'videoDuration', 'duration_seconds'])),
+      postSticker: readText(json, 'postSticker'),
+      postRecord: _resolveMediaUrl(firstPresent(json, ['postRecord', 'post_record'])),
+      totalComments: readAsText(json, 'post_comments'),
+      totalShares: readAsText(json, 'post_share'),
+      postLikes: _parseIntLoose(json.post_likes),
+      totalLikes: reaction ? readInt(reaction, 'count', 'reaction.count') : null,
+      sharedInfo: readMap(json, 'shared_info') ? SharedInfo.fromJson(json.shared_info as JsonMap) : null,
+      getPostComments: (readMapList(json, 'get_post_comments') ?? []).map((c) => CommentData.fromJson(c)),
+      isAuthor: _parseBoolLoose(json.admin) === true || _parseBoolLoose(json.is_author) === true,
+      isComment: readText(json, 'comments_status'),
+      pageID: _pageIdFromTimelineJson(json, publisher),
+      pubPageCategory: _publisherPageCategoryFromJson(publisher),
+      groupID: readAsText(json, 'group_id'),
+      reactionData: reaction,
+      colorId: readText(json, 'color_id'),
+      forceColoredPostIndex: String(1 + Math.floor(Math.random() * FORCED_PALETTE_COUNT)),
+      postVideoViews: readText(json, 'videoViews'),
+      blog: blog === null || blog === undefined || typeof blog === 'boolean' ? null : Datum._blogOf(json, publisher),
+      event: readMap(json, 'event') ? Event.fromJson(json.event as JsonMap) : null,
+      liveSubUsers: readInt(json, 'live_sub_users'),
+      streamName: readText(json, 'stream_name'),
+      token: readText(json, 'agora_token') ?? 'null',
+      liveTime: readText(json, 'live_time'),
+      isPostSaved: readFlag(json, 'is_post_saved'),
+      isPostReported: readFlag(json, 'is_post_reported'),
+      timePostedUnix: readText(json, 'time'),
+      lastTotal: readAsText(json, 'LastTotal', 'Total'),
+      popularPostDt: readAsText(json, 'dt', 'time'),
+      postPrivacy: audience.postPrivacy,
+      isMonetizedPost: audience.isMonetizedPost,
+      isReel: readAsText(json, 'is_reel', 'isReel'),
+      canNotSeeMonetized: _parseBoolLoose(firstPresent(json, NOT_SEEN_MONETIZED_KEYS)),
+      monetizationPlanId: audience.monetizationPlanId,
+      blurUrl: _resolveMediaUrl(firstPresent(json, ['blur_url', 'blurUrl'])),
+      mediaType: _mediaTypeFromFileName(json.postFileName),
+      jitsiRoom: readText(json, 'jitsiRoom'),
+      jitsiCaption: readText(json, 'jitsiCaption'),
+      jitsiLiveStartTime: readText(json, 'time'),
+      pollId: Datum._pollIdOf(json.poll_id),
+      pollOptions: Datum._pollOptionsOf(json),
+      votedOptionId: readAsText(json, 'voted_id'),
+      fetchedFromPromotedPosts: Datum._promotedMarkOf(json.__fetched_from_promoted_posts) || fromPromotedEndpoint,
+      rawJson: { ...json },
+    });
+    datum._patchBaseline = datum._captureBaseline(json);
+    return datum;
+  }
+
+  private static _blogOf(json: JsonMap, publisher: JsonMap | null): Blog {
+    const map = readMap(json, 'blog') as JsonMap;
+    const authorName = publisher ? strictText(publisher.name, 'publisher.name') : 'name';
+    const avatar = publisher ? strictText(publisher.avatar, 'publisher.avatar') : 'null';
+    return Blog.fromJson(map, authorName, avatar);
+  }
+
+  private static _pollIdOf(value: unknown): number | null {
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    const text = textForm(value);
+    return text === null ? null : parseDecimalInt(text);
+  }
+
+  private static _pollOptionsOf(json: JsonMap): PollOption[] | null {
+    const options = json.options;
+    if (options === null || options === undefined) return null;
+    if (!Array.isArray(options)) throw new JsonKindError('options', 'a list', options);
+    return options.map((o) => PollOption.fromJson(o));
+  }
+
+  /** Only true, 1 and "1" count: the mark is the app's own and never a word. */
+  private static _promotedMarkOf(value: unknown): boolean {
+    return value === true || value === 1 || value === '1';
+  }
+
+  private _captureBaseline(json: JsonMap): PatchBaseline {
+    const values = new Map<PatchField, unknown>();
+    const keys = new Map<PatchField, string | null>();
+    for (const { field, keys: candidates } of PATCH_FIELDS) {
+      values.set(field, patchValueOf(this, field));
+      keys.set(field, firstPresentKey(json, candidates));
+    }
+    for (const field of REACTION_FIELDS) values.set(field as PatchField, this[field]);
+    return { values, keys };
+  }
+
+  private _changed(field: PatchField | (typeof REACTION_FIELDS)[number]): boolean {
+    const baseline = this._patchBaseline;
+    if (!baseline) return patchValueOf(this, field) !== null;
+    return baseline.values.get(field as PatchField) !== patchValueOf(this, field);
+  }
+
+  /**
+   * The map written back for the caches: the post as received, with the id,
+   * the promoted mark and the video keys refreshed, and every patched field
+   * that changed since the parse written in its current value.
+   */
+  toJson(): JsonMap {
+    const out: JsonMap = { ...this.rawJson };
+    out.post_id = this.postId;
+    out.__fetched_from_promoted_posts = this.fetchedFromPromotedPosts;
+    if ((this.videoDurationSeconds ?? 0) > 0) out.video_duration = this.videoDurationSeconds;
+    if (this.transcodedStatus?.trim()) out.transcoded_status = this.transcodedStatus;
+    if (this.transcodedVideoId?.trim()) out.transcoded_playlist = this.transcodedVideoId;
+    for (const { field, keys, write } of PATCH_FIELDS) {
+      if (!this._changed(field)) continue;
+      const key = this._patchBaseline?.keys.get(field) ?? keys[0];
+      out[key] = write(this);
+      // `admin` wins over `is_author` when read back, so a cleared mark clears both.
+      if (field === 'isAuthor' && this.isAuthor !== true && 'is_author' in out) out.is_author = false;
+    }
+    if (REACTION_FIELDS.some((field) => this._changed(field))) out.reaction = this._reactionForJson();
+    return out;
+  }
+
+  private _reactionForJson(): JsonMap {
+    const reaction: JsonMap = { ...this.reactionData };
+    if (this.reactType !== null) reaction.type = this.reactType;
+    if (this.isReacted !== null) reaction.is_reacted = this.isReacted;
+    if (this.totalLikes !== null) reaction.count = this.totalLikes;
+    return reaction;
+  }
+
+  // --- derived reads ------------------------------------------------------------
+
+  get isAlbumPost(): boolean {
+    return (this.albumName ?? '').trim() !== '';
+  }
+
+  get showsMultiPhotoGrid(): boolean {
+    return (this.multiPhotoAlbum?.length ?? 0) >= 2 && (this.multiImage === '1' || this.isAlbumPost);
+  }
+
+  get hasPostMapCoordinates(): boolean {
+    const lat = this.postLatitude;
+    const lng = this.postLongitude;
+    return (
+      lat !== null && lng !== null && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+    );
+  }
+
+  get isLocationMainPost(): boolean {
+    const blank = (value: string | null) => (value ?? '').trim() === '';
+    return (
+      this.hasPostMapCoordinates &&
+      blank(this.postFile) &&
+      blank(this.postSticker) &&
+      blank(this.postRecord) &&
+      (this.multiPhotoAlbum?.length ?? 0) === 0
+    );
+  }
+
+  get hasFundPost(): boolean {
+    return hasFundPostRule(this.fundData ?? this.fundRaise?.fund ?? null, this.fundRaiseId, this.fundId);
+  }
+
+  get isMonetizedContentLocked(): boolean {
+    if (this.isAuthor === true) return false;
+    if (this.isMonetizedPost !== true && !_privacyValueIsMonetized(this.postPrivacy)) return false;
+    return this.canNotSeeMonetized !== false;
+  }
+
+  get reactionTypes(): Map<number, string> {
+    return reactionTypesOf(this.reactionData);
+  }
+
+  getPostBackgroundColor({ forceColoredPost = false }: { forceColoredPost?: boolean } = {}): PostPalette | null {
+    return postColorsForColorId(forceColoredPost ? this.forceColoredPostIndex : this.colorId);
+  }
+
+  /** Marks a just-created post as the viewer's own paid post when it was published to the paid audience. */
+  patchNewPostMonetizationComposerEcho(planId: string | null | undefined, audienceKey: string | null | undefined): void {
+    if (halverinNormalizePostAudienceKey(audienceKey) !== HALVERIN_PAID_AUDIENCE_KEY) return;
+    this.isAuthor = true;
+    this.postPrivacy = HALVERIN_PAID_AUDIENCE_KEY;
+    this.isMonetizedPost = true;
+    this.canNotSeeMonetized = false;
+    const trimmed = (planId ?? '').trim();
+    if (trimmed) this.monetizationPlanId = trimmed;
+  }
+}
+
+/**
+ * Whether a post carries a fundraiser worth showing: the card needs a title,
+ * and then a positive fundraiser id, or else an id and a goal above zero.
+ */
+export function hasFundPostRule(fund: PostEmbeddedFund | null, fundRaiseId: string | null, fundId: string | null): boolean {
+  if (!fund || fund.title.trim() === '') return false;
+  for (const id of [fundRaiseId, fundId]) {
+    const number = id === null ? null : parseDecimalInt(id.trim());
+    if (number !== null && number > 0) return true;
+  }
+  return fund.id !== '' && fund.amount > 0;
+}

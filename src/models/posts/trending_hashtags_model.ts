@@ -1,0 +1,14 @@
+import { readText, type JsonMap } from '@/models/json_readers';
+
+/** One trending hashtag. */
+export class TrendingHashtagsModel {
+  constructor(
+    readonly id: string | null,
+    /** The hashtag word. */
+    readonly tag: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): TrendingHashtagsModel {
+    return new TrendingHashtagsModel(readText(json, 'id'), readText(json, 'tag'));
+  }
+}

@@ -1,0 +1,105 @@
+import { decodeJsonMap, isJsonMap, JsonKindError, readInt, readText, textForm, type JsonMap } from '@/models/json_readers';
+
+/** A member the viewer follows; every value is read in its text form. */
+export class FollowedUser {
+  constructor(
+    readonly userId: string | null,
+    readonly username: string | null,
+    readonly avatar: string | null,
+    readonly name: string | null,
+    readonly about: string | null,
+    readonly verified: string | null,
+    readonly isPro: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): FollowedUser {
+    const text = (key: string) => textForm(json[key]);
+    return new FollowedUser(text('user_id'), text('username'), text('avatar'), text('name'), text('about'), text('verified'), text('is_pro'));
+  }
+
+  toJson(): JsonMap {
+    return {
+      user_id: this.userId,
+      username: this.username,
+      avatar: this.avatar,
+      name: this.name,
+      about: this.about,
+      verified: this.verified,
+      is_pro: this.isPro,
+    };
+  }
+}
+
+/** The members the viewer follows. Elements without a member id are left out; the rest of the list stays. */
+export class UsersFollowedModel {
+  constructor(
+    readonly apiStatus: number | null,
+    readonly following: FollowedUser[],
+  ) {}
+
+  static fromJson(json: JsonMap): UsersFollowedModel {
+    const following: FollowedUser[] = [];
+    const value = json.following;
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (!isJsonMap(item)) continue;
+        const user = FollowedUser.fromJson(item);
+        if ((user.userId ?? '').trim() !== '') following.push(user);
+      }
+    }
+    return new UsersFollowedModel(readInt(json, 'api_status'), following);
+  }
+
+  toJson(): JsonMap {
+    return { api_status: this.apiStatus, following: this.following.map((user) => user.toJson()) };
+  }
+}
+
+export function usersFollowedModelFromJson(text: string): UsersFollowedModel {
+  return UsersFollowedModel.fromJson(decodeJsonMap(text));
+}
+
+/** A follower; its keys are strict texts. */
+export class Follower {
+  constructor(
+    readonly userId: string | null,
+    readonly avatar: string | null,
+    readonly name: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): Follower {
+    return new Follower(readText(json, 'user_id'), readText(json, 'avatar'), readText(json, 'name'));
+  }
+
+  toJson(): JsonMap {
+    return { user_id: this.userId, avatar: this.avatar, name: this.name };
+  }
+}
+
+export class UserFollowersModel {
+  constructor(
+    readonly apiStatus: number | null,
+    readonly followers: Follower[],
+  ) {}
+
+  static fromJson(json: JsonMap): UserFollowersModel {
+    const value = json.followers;
+    let followers: Follower[] = [];
+    if (value !== null && value !== undefined) {
+      if (!Array.isArray(value)) throw new JsonKindError('followers', 'a list', value);
+      followers = value.map((item, index) => {
+        if (!isJsonMap(item)) throw new JsonKindError(`followers[${index}]`, 'a map', item);
+        return Follower.fromJson(item);
+      });
+    }
+    return new UserFollowersModel(readInt(json, 'api_status'), followers);
+  }
+
+  toJson(): JsonMap {
+    return { api_status: this.apiStatus, followers: this.followers.map((follower) => follower.toJson()) };
+  }
+}
+
+export function userFollowersModelFromJson(text: string): UserFollowersModel {
+  return UserFollowersModel.fromJson(decodeJsonMap(text));
+}
