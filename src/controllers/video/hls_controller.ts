@@ -16,6 +16,12 @@ interface VideoPrefs {
 /** The cached video preferences, loaded once and shared by every player. */
 export class HlsController {
   private static _warm: Promise<VideoPrefs> | null = null;
+  private static _loaded: VideoPrefs | null = null;
+
+  /** The quality the loaded preferences hold; v720 until they are loaded, or when none is stored. */
+  static get qualityInMemory(): VideoQuality {
+    return HlsController._loaded?.quality ?? VideoQuality.v720;
+  }
 
   /** The one shared loading, started at the first call. */
   static warmPrefs(): Promise<VideoPrefs> {
@@ -44,15 +50,17 @@ export class HlsController {
       SharedPrefUtils.getAspectRatio(),
     ]);
     const known = Object.values(VideoQuality) as string[];
-    return {
+    HlsController._loaded = {
       dataSaving,
       autoPlay,
       quality: quality && known.includes(quality) ? (quality as VideoQuality) : null,
       aspectRatio,
     };
+    return HlsController._loaded;
   }
 
   static resetForTests(): void {
     HlsController._warm = null;
+    HlsController._loaded = null;
   }
 }

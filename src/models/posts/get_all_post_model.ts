@@ -39,9 +39,12 @@ export function excludePromotedFromOrganicFeed(posts: readonly Datum[], promoted
   });
 }
 
-/** Every post without an id, and the first post of each id. */
-export function dedupeFeedByPostId(posts: readonly Datum[]): Datum[] {
-  const seen = new Set<string>();
+/**
+ * The posts whose id is not in `seen`, in order: posts without an id are
+ * always kept, and of several with one id only the first. The ids taken are
+ * added to `seen`.
+ */
+export function filterUnseenPosts(posts: readonly Datum[], seen: Set<string>): Datum[] {
   return posts.filter((post) => {
     const id = idOf(post);
     if (id === '') return true;
@@ -49,6 +52,11 @@ export function dedupeFeedByPostId(posts: readonly Datum[]): Datum[] {
     seen.add(id);
     return true;
   });
+}
+
+/** Every post without an id, and the first post of each id. */
+export function dedupeFeedByPostId(posts: readonly Datum[]): Datum[] {
+  return filterUnseenPosts(posts, new Set());
 }
 
 /** The posted time in milliseconds; 0 when missing, unreadable or not positive. */

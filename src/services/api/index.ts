@@ -4,5 +4,6 @@
  * screen runs.
  */
 import '@/services/api/site_settings_api';
+import '@/services/api/feed_api';
 
 export { APISERvices } from '@/services/api_services';
