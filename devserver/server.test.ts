@@ -47,7 +47,7 @@ describe('the /api road', () => {
     expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
 
     const wrong = await api('auth', { username: 'demo', password: 'nope' });
-    expect(wrong.json).toEqual({ api_status: '400', errors: { error_id: '5', error_text: 'Username or password are incorrect' } });
+    expect(wrong.json).toEqual({ api_status: '400', errors: { error_id: 5, error_text: 'Username or password are incorrect' } });
     const anonymous = await api('get-user-data', { user_id: '1' });
     expect(anonymous.json.api_status).toBe('404');
   });
