@@ -26,13 +26,16 @@ async function signIn(page: Page, name: string, password: string) {
 
 test('a member signs in, stays signed in across a reload, and signs out to the sign-in page', async ({ page, request }) => {
   const server = devserver(request);
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page, ' demo ', 'demo1234');
   await page.getByTestId('login_submit').click();
   await expect(activeRoute(page, '/home')).toBeVisible();
 
   const token = await storedPreference(page, 'token');
   expect(typeof token).toBe('string');
   expect(await storedPreference(page, 'id')).toBe('1');
+  // The account check gets the name as typed, the sign-in gets it trimmed.
+  const [check] = await server.log('/api/is-account-verified');
+  expect(check.form).toContainEqual(['username', ' demo ']);
   const [auth] = await server.log('/api/auth');
   expect(auth.query.map(([k]) => k)).toEqual(['server_key']);
   expect(auth.form).toEqual([

@@ -63,7 +63,8 @@ export const LoginForm = observer(function LoginForm({ controller, addAccount }:
           fill="outline"
           aria-label="Email or Username"
           placeholder="Enter your email or username"
-          type="email"
+          // Text with the e-mail keyboard: an e-mail input would strip the blanks the member typed.
+          type="text"
           inputmode="email"
           autocapitalize="off"
           autocomplete="username"
