@@ -20,6 +20,10 @@ async function signIn(page: Page, name: string, password: string) {
   await page.goto('/#/login');
   await expect(activeRoute(page, '/login')).toBeVisible();
   await expect(page.getByTestId('login_title')).toHaveText('Welcome Back');
+  // Nothing is sent while a field is empty.
+  await page.getByTestId('login_submit').click();
+  await expect(page.getByText('Please enter your email or username')).toBeVisible();
+  await expect(page.getByText('Please enter your password')).toBeVisible();
   await page.getByTestId('login_username').locator('input').fill(name);
   await page.getByTestId('login_password').locator('input').fill(password);
 }
