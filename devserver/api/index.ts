@@ -1,4 +1,6 @@
 import { registerAuth } from './auth';
+import { registerChats } from './chats';
+import { registerGeneralData } from './general_data';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -11,5 +13,7 @@ export function buildRoutes(): RouteRegistry {
   registerUsers(routes);
   registerSiteSettings(routes);
   registerWebRoad(routes);
+  registerGeneralData(routes);
+  registerChats(routes);
   return routes;
 }

@@ -21,6 +21,36 @@ export interface Member {
   banned: '0' | '1';
 }
 
+/** A notification kept for its recipient; `seen` is "0" until the member opens it. */
+export interface StoredNotification {
+  id: string;
+  recipient_id: string;
+  notifier_id: string;
+  post_id: string;
+  type: string;
+  text: string;
+  seen: '0' | '1';
+  /** Unix seconds. */
+  time: number;
+}
+
+/** One direct message; `seen` is "0" until the recipient has read it. */
+export interface StoredMessage {
+  id: string;
+  from_id: string;
+  to_id: string;
+  text: string;
+  seen: '0' | '1';
+  /** Unix seconds. */
+  time: number;
+}
+
+/** A request to follow a member whose follows need approval. */
+export interface FollowRequest {
+  follower_id: string;
+  following_id: string;
+}
+
 export interface Session {
   token: string;
   userId: string;
@@ -35,6 +65,9 @@ export class Store {
   readonly sessions = new Map<string, Session>();
   /** Media served under /upload/..., keyed by path without the leading slash. */
   readonly media = new Map<string, { contentType: string; data: Buffer }>();
+  readonly notifications: StoredNotification[] = [];
+  readonly messages: StoredMessage[] = [];
+  readonly followRequests: FollowRequest[] = [];
 
   memberByLogin(login: string): Member | undefined {
     const wanted = login.trim().toLowerCase();

@@ -22,4 +22,9 @@ export class GetAllPostController {
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
+
+  /** Reloads the home timeline. The timeline holds no posts until the news feed loads them, so there is nothing to reload yet. */
+  onRefresh(): Promise<void> {
+    return Promise.resolve();
+  }
 }

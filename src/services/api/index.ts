@@ -4,5 +4,7 @@
  * screen runs.
  */
 import '@/services/api/site_settings_api';
+import '@/services/api/notifications_api';
+import '@/services/api/messages_api';
 
 export { APISERvices } from '@/services/api_services';
