@@ -35,7 +35,7 @@ import {
   trimmedPostId,
 } from '@/controllers/posts/home_feed_pacing';
 import { HLSProxyService } from '@/services/hls_proxy_service';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
 import { HomeFeedPagination } from '@/utils/home_feed_pagination';
 import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from '@/utils/news_feed_filter';
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/utils/post_media_utils';
@@ -52,7 +52,7 @@ export enum PopularPostSort {
 export type VideoSeeder = (streamKey: string) => void;
 
 const seedInStreamProxy: VideoSeeder = (key) => {
-  void HLSProxyService.seedVideo(key, HlsController.qualityInMemory).catch(() => {});
+  void HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720).catch(() => {});
 };
 
 export interface GetAllPostControllerPorts {

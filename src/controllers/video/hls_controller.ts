@@ -18,14 +18,14 @@ export class HlsController {
   private static _warm: Promise<VideoPrefs> | null = null;
   private static _loaded: VideoPrefs | null = null;
 
-  /** The quality the loaded preferences hold; v720 until they are loaded, or when none is stored. */
-  static get qualityInMemory(): VideoQuality {
-    return HlsController._loaded?.quality ?? VideoQuality.v720;
-  }
-
   /** The one shared loading, started at the first call. */
   static warmPrefs(): Promise<VideoPrefs> {
-    return (HlsController._warm ??= HlsController.load());
+    return (HlsController._warm ??= HlsController.load().then((prefs) => (HlsController._loaded = prefs)));
+  }
+
+  /** The values of the last finished loading, without waiting; none before one has finished. */
+  static get loadedPrefs(): Readonly<VideoPrefs> | null {
+    return HlsController._loaded;
   }
 
   /** Forgets the loaded values so the next read loads them again (after the member changes them). */
@@ -50,13 +50,12 @@ export class HlsController {
       SharedPrefUtils.getAspectRatio(),
     ]);
     const known = Object.values(VideoQuality) as string[];
-    HlsController._loaded = {
+    return {
       dataSaving,
       autoPlay,
       quality: quality && known.includes(quality) ? (quality as VideoQuality) : null,
       aspectRatio,
     };
-    return HlsController._loaded;
   }
 
   static resetForTests(): void {
