@@ -12,6 +12,9 @@ export function devserver(request: APIRequestContext) {
     async addFault(fault: Fault) {
       await request.post('/__devserver/faults', { data: fault });
     },
+    async clearFaults() {
+      await request.delete('/__devserver/faults');
+    },
     /** The form of the site-settings reply, and keys that replace (null: remove) the demo's. */
     async siteSettings(form: SiteSettingsForm, patch: Record<string, unknown> = {}) {
       await request.post('/__devserver/site-settings', { data: { form, patch } });

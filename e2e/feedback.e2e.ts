@@ -85,11 +85,13 @@ test('the points toast loads its confetti only when points are earned', async ({
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  // The library's own chunk; the small controller around it may share a chunk with other screens.
+  const library = () => scripts.filter((s) => /\/confetti\.module-[^/]*\.js$/.test(s));
   await openDebugPage(page);
-  expect(scripts.filter((s) => s.includes('confetti'))).toEqual([]);
+  expect(library()).toEqual([]);
   await page.getByTestId('debug_points').click();
   await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('You just gained +3 points');
-  await expect.poll(() => scripts.filter((s) => s.includes('confetti')).length).toBe(1);
+  await expect.poll(() => library().length).toBe(1);
   await snackShown(page);
   await shot(page, 'points-toast');
 });

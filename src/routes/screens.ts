@@ -15,6 +15,7 @@ const builtScreens: Partial<Record<ScreenName, Screen>> = {
   SplashScreen: lazy(() => import('@/screens/Start/start_screen')),
   LoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/login_screen')),
   LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
+  HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {

@@ -1,0 +1,89 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonPage } from '@ionic/react';
+import { useBackHandler, useRouteAware } from '@/routes/route_scope';
+import type { RouteAware } from '@/routes/route_observer';
+import type { ScreenName } from '@/routes/all_routes';
+import { renderScreen } from '@/routes/screens';
+import { ConfettiController } from '@/components/confetti_controller';
+import { capacitorLifecycle } from '@/platform/app_lifecycle';
+import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
+import { HomeScreenState } from '@/screens/Home/home_screen_state';
+import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
+import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
+import { HomeTimeline } from '@/screens/Home/home_timeline';
+import { BannedNotice } from '@/screens/Home/banned_notice';
+import '@/screens/Home/home_screen.css';
+
+/** The confetti of the top bar's create button and of the posts runs this long. */
+const CONFETTI_MS = 3_000;
+const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
+
+/** The bodies of the other tabs; each is the shared "not available yet" page until its feature exists. */
+const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, unknown> }> = {
+  1: { screen: 'FindFriendsScreen', props: {} },
+  2: { screen: 'NotificationScreen', props: {} },
+  3: { screen: 'ReelScreen', props: { number: 0 } },
+  4: { screen: 'MoreOptionScreen', props: {} },
+};
+
+function createHome() {
+  const controllers = homeControllers();
+  const scroll = new IonContentTimelineScroll();
+  const state = new HomeScreenState(appHomeScreenPorts(controllers, scroll));
+  const confetti = new ConfettiController({ particleCount: 160, spread: 360, startVelocity: 35, colors: CONFETTI_COLOURS, durationMs: CONFETTI_MS });
+  const routeAware: RouteAware = { didPush: state.onRouteShown, didPushNext: state.onRouteCovered };
+  return { ...controllers, scroll, state, confetti, routeAware };
+}
+
+/**
+ * The screen a signed-in member lands on: the side drawer, the tab the
+ * bottom bar selects (the home timeline on the first), and every decision
+ * about when the timeline refreshes. A banned member sees only the notice.
+ */
+const HomeScreen = observer(function HomeScreen() {
+  const [home] = useState(createHome);
+  const drawer = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    home.state.start();
+    const stopLifecycle = capacitorLifecycle.listen((lifecycle) => {
+      if (lifecycle === 'resumed') home.state.onResumed();
+    });
+    return () => {
+      stopLifecycle();
+      home.state.dispose();
+      home.confetti.dispose();
+    };
+  }, [home]);
+
+  useRouteAware(home.routeAware);
+  useBackHandler(
+    useCallback(() => {
+      void home.state.onBack();
+      return true;
+    }, [home]),
+  );
+
+  const profile = home.userData.userData;
+  const tab = home.bar.tabIndex;
+  const other = TAB_SCREENS[tab];
+  let body;
+  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason} />;
+  else if (other) body = <Suspense fallback={null}>{renderScreen(other)}</Suspense>;
+  else body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} />;
+
+  return (
+    <IonPage className="home-screen" data-testid="home_screen" data-tab={tab}>
+      <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+      <div id="home-main" className="home-main">
+        <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
+          {body}
+        </div>
+        {/* The bottom bar comes with the home frame. */}
+      </div>
+    </IonPage>
+  );
+});
+
+export default HomeScreen;
