@@ -47,9 +47,31 @@ describe('the /api road', () => {
     expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
 
     const wrong = await api('auth', { username: 'demo', password: 'nope' });
-    expect(wrong.json).toEqual({ api_status: '400', errors: { error_id: '5', error_text: 'Username or password are incorrect' } });
+    expect(wrong.json).toEqual({ api_status: '400', errors: { error_id: 5, error_text: 'Username or password are incorrect' } });
     const anonymous = await api('get-user-data', { user_id: '1' });
     expect(anonymous.json.api_status).toBe('404');
+  });
+
+  it('refuses every sign-in after five wrong passwords in a row, the right one included', async () => {
+    for (let i = 0; i < 5; i++) expect((await api('auth', { username: 'lukas', password: 'nope' })).json.errors).toMatchObject({ error_id: 5 });
+    expect((await api('auth', { username: 'lukas', password: 'lukas1234' })).json.errors).toMatchObject({ error_id: 6 });
+  });
+
+  it('answers for the token of each request, and refuses a token once its session was deleted', async () => {
+    const token = String((await api('auth', { username: 'amara', password: 'amara1234' })).json.access_token);
+    const mine = await api('get-user-data', { user_id: '2', fetch: 'user_data' }, `?access_token=${token}`);
+    expect(mine.json).toMatchObject({ user_data: { user_id: '2', two_factor: '0', startup_image: '1', social_login: '0' } });
+    expect((await api('delete-access-token', {}, `?access_token=${token}`)).json).toEqual({ api_status: 200 });
+    expect((await api('get-user-data', { user_id: '2' }, `?access_token=${token}`)).json.api_status).toBe('404');
+    expect((await api('delete-access-token', {}, `?access_token=${token}`)).json).toMatchObject({ api_status: '404', errors: { error_id: '2' } });
+  });
+
+  it.each([
+    ['a set-up account by e-mail', { email: 'demo@demo.varov.test' }, 'User account is set up.'],
+    ['an account never activated', { username: 'ines' }, 'User account not set up.'],
+    ['a user name sent as e-mail', { email: 'ines' }, 'User account not found.'],
+  ])('tells whether %s is set up', async (_name, fields, message) => {
+    expect((await api('is-account-verified', fields)).json).toEqual({ api_status: 200, message });
   });
 });
 

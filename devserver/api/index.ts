@@ -1,5 +1,8 @@
+import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
+import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
+import { registerPushSubscriptions } from './push_subscriptions';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -13,5 +16,8 @@ export function buildRoutes(): RouteRegistry {
   registerSiteSettings(routes);
   registerWebRoad(routes);
   registerPosts(routes);
+  registerAccountVerification(routes);
+  registerClientLocation(routes);
+  registerPushSubscriptions(routes);
   return routes;
 }

@@ -22,12 +22,19 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     country_id: m.country_id,
     banned: m.banned,
     banned_reason: '',
+    social_login: m.social_login,
+    startup_image: m.startup_image,
+    start_up_info: m.start_up_info,
+    startup_follow: m.startup_follow,
+    two_factor: m.two_factor,
+    two_factor_method: m.two_factor_method,
     details: { post_count: '0', followers_count: '0', following_count: '0' },
   };
 }
 
 export function registerUsers(routes: RouteRegistry): void {
   routes.addApi('get-user-data', (ctx) => {
+    // The session is the one of this request's own token, so a saved account's check is answered for that account.
     const me = ctx.user();
     if (!me) return notLoggedIn();
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();

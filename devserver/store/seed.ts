@@ -1,15 +1,29 @@
 import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
-import { Store, type Member } from './store';
+import { LOGIN_ATTEMPT_LIMIT, Store, type Member } from './store';
 import { seedDemoPosts } from './posts';
 
-const DEMO_MEMBERS: Array<Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> & { pro?: boolean; verified?: boolean }> = [
+interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
+  pro?: boolean;
+  verified?: boolean;
+  /** Every sign-in asks for a code sent by e-mail. */
+  secondFactor?: boolean;
+  /** Registered, but the activation link was never followed. */
+  inactive?: boolean;
+  /** Already at the limit of failed sign-ins. */
+  locked?: boolean;
+}
+
+const DEMO_MEMBERS: DemoMember[] = [
   { username: DEVSERVER_DEFAULTS.demoUsername, first_name: 'Dana', last_name: 'Demo', gender: 'female', about: 'Trying out the community app.', verified: true },
   { username: 'amara', first_name: 'Amara', last_name: 'Okafor', gender: 'female', about: 'Photographer and hiker.', pro: true },
   { username: 'lukas', first_name: 'Lukas', last_name: 'Brandt', gender: 'male', about: 'Cyclist, coffee, code.' },
   { username: 'mei', first_name: 'Mei', last_name: 'Tanaka', gender: 'female', about: 'Runs the neighbourhood garden.', verified: true },
   { username: 'tomas', first_name: 'Tomás', last_name: 'Ruiz', gender: 'male', about: 'Sells vintage records.' },
   { username: 'noor', first_name: 'Noor', last_name: 'Haddad', gender: 'female', about: 'Teacher. Loves board games.' },
+  { username: 'rhea', first_name: 'Rhea', last_name: 'Lindqvist', gender: 'female', about: 'Keeps her account locked tight.', secondFactor: true },
+  { username: 'ines', first_name: 'Inès', last_name: 'Moreau', gender: 'female', about: 'Just joined.', inactive: true },
+  { username: 'otto', first_name: 'Otto', last_name: 'Berg', gender: 'male', about: 'Forgets his password a lot.', locked: true },
 ];
 
 /** The passwords of the other demo members follow one pattern so a tester can sign in as anyone. */
@@ -46,7 +60,15 @@ export function seedStore(store: Store): Store {
       lastseen: String(SEED_EPOCH_SECONDS - index * 600),
       country_id: String(1 + index * 17),
       banned: '0',
+      active: m.inactive ? '0' : '1',
+      two_factor: m.secondFactor ? '1' : '0',
+      two_factor_method: m.secondFactor ? 'two_factor' : '',
+      social_login: '0',
+      startup_image: '1',
+      start_up_info: '1',
+      startup_follow: '1',
     });
+    if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
   return store;

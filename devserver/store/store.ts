@@ -20,7 +20,20 @@ export interface Member {
   lastseen: string;
   country_id: string;
   banned: '0' | '1';
+  /** "0" until the member has followed the activation link. */
+  active: '0' | '1';
+  /** "1" when every sign-in asks for a second factor. */
+  two_factor: '0' | '1';
+  two_factor_method: '' | 'two_factor' | 'google' | 'authy';
+  social_login: '0' | '1';
+  /** The start-up wizard's steps: "0" while a step is still to do. */
+  startup_image: '0' | '1';
+  start_up_info: '0' | '1';
+  startup_follow: '0' | '1';
 }
+
+/** Failed password sign-ins in a row after which the site refuses every sign-in of that member. */
+export const LOGIN_ATTEMPT_LIMIT = 5;
 
 export interface Session {
   token: string;
@@ -38,6 +51,10 @@ export class Store {
   readonly posts = new Map<string, DemoPost>();
   /** Media served under /upload/..., keyed by path without the leading slash. */
   readonly media = new Map<string, { contentType: string; data: Buffer }>();
+  /** Failed password sign-ins in a row, by user id. */
+  readonly failedLogins = new Map<string, number>();
+  /** The push subscriptions each member's devices registered, by user id. */
+  readonly pushSubscriptions = new Map<string, Set<string>>();
 
   memberByLogin(login: string): Member | undefined {
     const wanted = login.trim().toLowerCase();

@@ -60,13 +60,13 @@ function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anch
     <IonToast
       isOpen
       data-testid="snack_bar"
-      className={`snack-bar snack-bar-${request.kind}${request.asTitle ? ' snack-bar-titled' : ''}`}
+      className={`snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`}
       style={snackStyle(request)}
       position="bottom"
       positionAnchor={anchorId}
       swipeGesture="vertical"
       duration={request.durationMs}
-      header={request.asTitle ? request.message : undefined}
+      header={request.asTitle ? request.message : request.title}
       message={request.asTitle ? '' : request.message}
       icon={(request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined}
       onDidDismiss={() => {

@@ -66,3 +66,14 @@ export function simpleColorfulToast(message: string, toastType: ToastType): void
     durationMs: toastType === ToastType.success ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
   });
 }
+
+/** A colourful snack bar with a bold title above the message, timed as `simpleColorfulToast`. */
+export function titledSnackBar(title: string, message: string, toastType: ToastType): void {
+  scaffoldMessengerKey.show({
+    title,
+    message,
+    kind: toastType,
+    background: COLOURFUL_BACKGROUNDS[toastType],
+    durationMs: toastType === ToastType.success ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
+  });
+}

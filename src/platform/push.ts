@@ -20,6 +20,8 @@ export interface PushService {
   requestPermission(): Promise<boolean>;
   onForegroundDisplay(listener: (notification: PushNotification) => boolean): void;
   onClick(listener: (notification: PushNotification) => void): void;
+  /** Detaches this device from the member: no pushes for them until the next login. */
+  logout(): Promise<void>;
 }
 
 /** Records every call, for tests and for the browser build. */
@@ -61,6 +63,9 @@ export class RecordingPushService implements PushService {
   }
   onClick() {
     this.note('onClick');
+  }
+  async logout() {
+    this.note('logout');
   }
   names(): string[] {
     return this.calls.map((c) => c.name);

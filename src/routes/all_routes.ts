@@ -10,6 +10,9 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 /** Every screen that a route (or a link) opens, by its class name. */
 export type ScreenName =
   | 'AccountDeleteScreen'
+  | 'AccountSetupOneScreen'
+  | 'AccountSetupThreeScreen'
+  | 'AccountSetupTwoScreen'
   | 'ActiveSessionsScreen'
   | 'ActivitiesScreen'
   | 'AdCampaignScreen'
@@ -149,6 +152,7 @@ export type ScreenName =
   | 'SharePostScreen'
   | 'SharerScreen'
   | 'SitePageScreen'
+  | 'SocialLoginCompletionScreen'
   | 'SocialLoginSetupScreen'
   | 'SplashScreen'
   | 'StartLiveViaJitsiScreen'
@@ -262,7 +266,14 @@ function readChatArguments(a: RouteArgs): Record<string, unknown> {
 /** Every named route of the application, in order. */
 export const routes: readonly RouteDefinition[] = [
   { name: '/', page: plain('OnBoarding') },
-  { name: '/login', transition: 'native', page: plain('LoginScreen') },
+  {
+    name: '/login',
+    transition: 'native',
+    // Only exactly true switches either mode on.
+    page: reads((a) =>
+      screen('LoginScreen', { addAccount: a.raw('addAccount') === true, loadSavedAccounts: a.raw('loadSavedAccounts') === true }),
+    ),
+  },
   { name: '/twoFactorLogin', transition: 'native', page: plain('TwoFactorLoginScreen') },
   { name: '/register', page: plain('RegisterScreen') },
   { name: '/home', page: plain('HomeScreen') },

@@ -13,6 +13,8 @@ const NotAvailableScreen: Screen = lazy(() => import('@/screens/NotAvailable/not
 const builtScreens: Partial<Record<ScreenName, Screen>> = {
   // The start page stands in for the splash screen until that screen exists.
   SplashScreen: lazy(() => import('@/screens/Start/start_screen')),
+  LoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/login_screen')),
+  LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {

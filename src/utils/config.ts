@@ -38,6 +38,8 @@ export interface SnackRequest {
   showIcon?: boolean;
   /** The message as the bold title line of the snack bar. */
   asTitle?: boolean;
+  /** A bold title line above the message. */
+  title?: string;
   /** Called once when the snack bar has closed. */
   onClosed?: () => void;
 }

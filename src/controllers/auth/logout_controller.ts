@@ -1,13 +1,101 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { googleSignIn } from '@/platform/google_sign_in';
+import { asyncPreferences } from '@/platform/preferences';
+import { pushService } from '@/platform/push';
+import { APISERvices } from '@/services/api';
+import { CorvaneCoinService } from '@/services/corvane_coin_service';
+import { GroupMembershipStore } from '@/services/group_membership_store';
+import { clearAccessTokenCache } from '@/services/http_wrapper_service';
+import { SessionServices } from '@/services/session_services';
+import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
+import { logger } from '@/utils/logger';
+import { whenCreated } from '@/utils/registered';
+
+export type LogoutResult = 'worked' | 'failed';
 
 /**
- * The sign-out controller. Its busy flag is all it holds until the sign-in
- * feature gives it the server call and the clearing of the session.
+ * What the light sign-out keeps: the other accounts saved on the device and
+ * the stored e-mail, which a freshly set-up member signs in with next.
+ */
+const LITE_SIGN_OUT_KEEPS = new Set([SAVED_ACCOUNTS_KEY, 'email']);
+
+function inBackground(what: string, work: () => Promise<unknown>): void {
+  void work().catch((error: unknown) => logger.error(`${what} failed: ${String(error)}`, error));
+}
+
+/**
+ * Signing out. The server ends the session first; the device is cleared
+ * only once the session is over there (ended now, or found gone already).
  */
 export class LogoutController {
   isLoading = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(private readonly api: APISERvices = new APISERvices()) {
+    makeAutoObservable<LogoutController, 'api'>(this, { api: false }, { autoBind: true });
+  }
+
+  /** The accounts on the device: the saved ones and the active one. */
+  async getSavedAccountsCount(): Promise<number> {
+    this.isLoading = true;
+    try {
+      const { SwitchAccountService } = await import('@/services/switch_account_service');
+      return await SwitchAccountService.getTotalLoggedInAccounts();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async logout(): Promise<LogoutResult> {
+    this.isLoading = true;
+    try {
+      const reply = await this.api.logout({ oneSignalSubscriptionId: await pushService().subscriptionId() });
+      if (!reply) return 'failed';
+      inBackground('Push logout', () => pushService().logout());
+      const { AuthSessionService } = await import('@/services/auth_session_service');
+      await AuthSessionService.clearSavedAccountsOnLogout();
+      const prefs = asyncPreferences();
+      const email = await prefs.getString('email');
+      if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
+      await new CorvaneCoinService().disconnect();
+      SessionServices.stop();
+      await prefs.clear();
+      clearAccessTokenCache();
+      await prefs.setNumber(INIT_SCREEN_KEY, 1);
+      if (email) await prefs.setString('email', email);
+      whenCreated(MonetizationPlansController, (c) => c.invalidate());
+      GetGroupPostController.clearAllCached();
+      GroupMembershipStore.clearSession();
+      return 'worked';
+    } catch (error) {
+      logger.error(`An error occurred when logging out. Error details: ${String(error)}`);
+      return 'failed';
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * The sign-out that ends the start-up wizard of a new account: the session
+   * goes, the saved accounts and the stored e-mail stay, and the session's
+   * services and push stop as with every sign-out.
+   */
+  async logoutLite(): Promise<boolean> {
+    try {
+      if (!(await this.api.logout())) return false;
+      const prefs = asyncPreferences();
+      for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
+      clearAccessTokenCache();
+      await prefs.setNumber(INIT_SCREEN_KEY, 1);
+      SessionServices.stop();
+      await pushService()
+        .logout()
+        .catch((error: unknown) => logger.error(`Push logout failed: ${String(error)}`));
+      return true;
+    } catch (error) {
+      logger.error(`An error occured loggin out in the logout lite handler. Error details ${String(error)}`);
+      return false;
+    }
   }
 }

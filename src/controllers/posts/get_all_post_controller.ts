@@ -22,4 +22,11 @@ export class GetAllPostController {
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
+
+  /**
+   * Reloads the timeline, sent with `tokenID` in place of the cached session
+   * token when given (a session that has only just begun). Until the news
+   * feed feature gives the timeline its posts there is nothing to load.
+   */
+  async getData(_options: { tokenID?: string } = {}): Promise<void> {}
 }

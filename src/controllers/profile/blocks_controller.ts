@@ -1,2 +1,5 @@
 /** The blocked members controller; the profiles feature gives it its state. */
-export class BlocksController {}
+export class BlocksController {
+  /** Reloads the blocked members; until the profiles feature lists them there is nothing to load. */
+  async getBlockedUsers(): Promise<void> {}
+}

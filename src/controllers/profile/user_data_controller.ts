@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { APISERvices } from '@/services/api';
 
 /** The few fields of the signed-in member that the frame shows; the member record replaces it. */
 export interface SignedInMemberSummary {
@@ -8,11 +9,25 @@ export interface SignedInMemberSummary {
   avatar: string;
 }
 
-/** The signed-in member's profile; the profiles feature gives it its loading. */
+/** The signed-in member's profile; the profiles feature gives it the rest of its loading. */
 export class UserDataController {
   userData: SignedInMemberSummary | null = null;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(private readonly api: APISERvices = new APISERvices()) {
+    makeAutoObservable<UserDataController, 'api'>(this, { api: false }, { autoBind: true });
+  }
+
+  /** Reloads the member's own record; a failed load keeps what was shown. */
+  async getData(): Promise<void> {
+    const record = (await this.api.getUserData())?.userData;
+    if (!record?.userId) return;
+    runInAction(() => {
+      this.userData = {
+        userId: record.userId ?? '',
+        name: record.name ?? '',
+        username: record.userName ?? '',
+        avatar: record.avatar ?? '',
+      };
+    });
   }
 }

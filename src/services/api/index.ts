@@ -4,5 +4,8 @@
  * screen runs.
  */
 import '@/services/api/site_settings_api';
+import '@/services/api/users_api';
+import '@/services/api/auth_api';
+import '@/services/api/push_api';
 
 export { APISERvices } from '@/services/api_services';

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Fault } from '../../../devserver/controls';
+import { syncPreferences } from '@/platform/preferences';
+import { LogoutController } from '@/controllers/auth/logout_controller';
+import { AuthSessionService } from '@/services/auth_session_service';
+import { accessTokenCacheState } from '@/services/http_wrapper_service';
+import { LocationSyncService } from '@/services/location_sync_service';
+import { NotificationService } from '@/services/notification_service';
+import { SwitchAccountService } from '@/services/switch_account_service';
+import { SAVED_ACCOUNTS_KEY } from '@/utils/session_keys';
+import { captureLogs } from '@/test_support/log_capture';
+import { savedAccount, siteSession, startSignInRoad, stopSignInRoad, type SignInRoad } from '@/test_support/sign_in_road';
+
+let road: SignInRoad;
+let logs: ReturnType<typeof captureLogs>;
+let token: string;
+
+beforeEach(async () => {
+  road = await startSignInRoad();
+  logs = captureLogs();
+  token = siteSession(road, '1');
+  await AuthSessionService.completeLoginAndNavigate(token, '1', { emailOrUsername: 'demo@demo.varov.test' });
+  await SwitchAccountService.persistAccounts([savedAccount({ userId: '2', accessToken: siteSession(road, '2') })]);
+  await road.prefs.async.setString('theme_of_some_feature', 'dark');
+  syncPreferences().set('corvane_coin_access_token', 'coin');
+  road.server.controls.log.length = 0;
+});
+
+afterEach(async () => {
+  logs.stop();
+  await stopSignInRoad(road);
+});
+
+async function storedKeys(): Promise<string[]> {
+  return (await road.prefs.async.keys()).toSorted();
+}
+
+const signOuts = () => road.server.controls.log.filter((e) => e.path === '/api/delete-access-token');
+
+describe('signing out', () => {
+  it('ends the session on the site, then keeps only the e-mail and the onboarding mark', async () => {
+    road.push.subscription = 'sub-1';
+    road.server.store.pushSubscriptions.set('1', new Set(['sub-1']));
+    const controller = new LogoutController();
+    expect(await controller.getSavedAccountsCount()).toBe(2);
+    expect(await controller.logout()).toBe('worked');
+    expect(signOuts()[0].form).toContainEqual(['subscription_id', 'sub-1']);
+    expect(road.server.store.sessionFor(token)).toBeUndefined();
+    expect(road.server.store.pushSubscriptions.get('1')?.size).toBe(0);
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+    expect(await road.prefs.async.getNumber('initScreen')).toBe(1);
+    expect(await road.prefs.async.getString('email')).toBe('demo@demo.varov.test');
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
+    expect(syncPreferences().getString('corvane_coin_access_token')).toBeNull();
+    expect(NotificationService.isRunning).toBe(false);
+    expect(LocationSyncService.isRunning).toBe(false);
+    expect(road.push.names()).toContain('logout');
+    expect(road.google.signOuts).toBe(0);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('sends no form field without a push subscription, and signs out of Google after a social sign-in', async () => {
+    await road.prefs.async.setBool('socialLoginFound', true);
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(signOuts()[0].form.map(([k]) => k)).toEqual(['server_key']);
+    expect(road.google.signOuts).toBe(1);
+  });
+
+  it('clears the device as after a success when the site says the session is gone already', async () => {
+    road.server.store.sessions.delete(token);
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+  });
+
+  it.each<[string, Fault]>([
+    ['the text status "200"', { path: '/api/delete-access-token', apiStatus: '200' }],
+    ['another refusal', { path: '/api/delete-access-token', body: { text: '{"api_status":400,"errors":{"error_id":3,"error_text":"No"}}' } }],
+    ['an HTTP 500', { path: '/api/delete-access-token', status: 500 }],
+    ['a dropped connection', { path: '/api/delete-access-token', drop: true }],
+  ])('reports the failure and changes nothing after %s', async (_name, fault) => {
+    road.server.controls.faults.push(fault);
+    const before = await storedKeys();
+    expect(await new LogoutController().logout()).toBe('failed');
+    expect(await storedKeys()).toEqual(before);
+    expect(await road.prefs.async.getString('token')).toBe(token);
+    expect(syncPreferences().getString('corvane_coin_access_token')).toBe('coin');
+    expect(road.push.names()).not.toContain('logout');
+  });
+});
+
+describe('the light sign-out', () => {
+  it('removes the session but keeps the saved accounts and the e-mail, and stops the services and push', async () => {
+    expect(await new LogoutController().logoutLite()).toBe(true);
+    expect(await storedKeys()).toEqual(['email', 'initScreen', SAVED_ACCOUNTS_KEY].toSorted());
+    expect((await SwitchAccountService.loadSavedAccounts()).map((a) => a.userId)).toEqual(['2']);
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
+    expect(NotificationService.isRunning).toBe(false);
+    expect(road.push.names()).toContain('logout');
+    expect(road.server.store.sessionFor(token)).toBeUndefined();
+  });
+
+  it('gives false and keeps everything when the site refuses', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', apiStatus: 500 });
+    const before = await storedKeys();
+    expect(await new LogoutController().logoutLite()).toBe(false);
+    expect(await storedKeys()).toEqual(before);
+  });
+});

@@ -1,0 +1,331 @@
+import { Get } from '@/platform/get';
+import { asyncPreferences } from '@/platform/preferences';
+import { pushService } from '@/platform/push';
+import { APISERvices } from '@/services/api';
+import { AccountSecurityService } from '@/services/account_security_service';
+import { CorvaneCoinService } from '@/services/corvane_coin_service';
+import { clearAccessTokenCache, setAccessTokenCache } from '@/services/http_wrapper_service';
+import { PendingLoginStore } from '@/services/pending_login_store';
+import { SessionServices } from '@/services/session_services';
+import { SwitchAccountService } from '@/services/switch_account_service';
+import { SavedAccount } from '@/models/auth/saved_account_model';
+import type { UserData } from '@/models/users/user_data';
+import { LoginController } from '@/controllers/auth/login_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { BlocksController } from '@/controllers/profile/blocks_controller';
+import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
+import { navigate } from '@/components/navigation';
+import { pageAnimationRoute } from '@/components/push_navigator';
+import { titledSnackBar, ToastType } from '@/components/toast';
+import { navigatorKey } from '@/routes/root_navigator';
+import { renderScreen } from '@/routes/screens';
+import type { ScreenName } from '@/routes/all_routes';
+import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
+import { Location } from '@/utils/location';
+import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
+import { logger } from '@/utils/logger';
+import { StateError } from '@/utils/state_error';
+import { whenCreated, whenRegistered } from '@/utils/registered';
+import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+
+
+function inBackground(what: string, work: () => Promise<unknown>): void {
+  void work().catch((error: unknown) => logger.error(`${what} failed: ${String(error)}`, error));
+}
+
+/** Every route taken off, then `name` opened; not waited for. */
+function clearStackAndOpen(name: string, args?: JsonMap): void {
+  void navigatorKey.current?.pushNamedAndRemoveUntil(name, () => false, { arguments: args });
+}
+
+function setLoginBusy(busy: boolean): void {
+  if (Get.isRegistered(LoginController)) Get.find(LoginController).setLoading(busy);
+}
+
+/**
+ * Where every sign-in road ends: it stores the session, starts what a
+ * session runs, and opens the start-up wizard or the home screen. It also
+ * ends the active session for a switch or an added account. It holds no
+ * state: the session lives in the preferences, the wrapper's token cache,
+ * the pending sign-in store and the saved accounts.
+ */
+export class AuthSessionService {
+  private static _api: APISERvices | null = null;
+
+  /** Made at first use: the endpoint files are installed on the class by then. */
+  static get api(): APISERvices {
+    return (AuthSessionService._api ??= new APISERvices());
+  }
+
+  static async persistSession(token: string, signInName: string | null | undefined, userId: string): Promise<void> {
+    const prefs = asyncPreferences();
+    // Whatever a later line carries, this token never reaches the log.
+    logger.addSecret(token);
+    await prefs.setString('token', token);
+    setAccessTokenCache(token);
+    await prefs.setString('id', userId);
+    if (signInName && signInName.includes('@')) await prefs.setString('email', signInName);
+    const subscriptionId = await pushService().subscriptionId();
+    if (subscriptionId) await AuthSessionService.api.logPushSubscriptionId(subscriptionId);
+    SessionServices.start();
+    if (Get.isRegistered(GetAllPostController)) {
+      const feed = Get.find(GetAllPostController);
+      inBackground('Home feed reload', () => feed.getData({ tokenID: token }));
+    } else {
+      // A new timeline loads itself when it starts.
+      Get.put(GetAllPostController, new GetAllPostController(), { permanent: true });
+    }
+    const stories = new GetAllStoriesController();
+    inBackground('Own stories reload', () => stories.getCurrentUserStories());
+  }
+
+  static async completeLoginAndNavigate(
+    token: string,
+    userId: string,
+    {
+      displayName = '',
+      emailOrUsername = null,
+      isAddingAccount = false,
+      socialLogin = false,
+    }: { displayName?: string; emailOrUsername?: string | null; isAddingAccount?: boolean; socialLogin?: boolean } = {},
+  ): Promise<void> {
+    const prefs = asyncPreferences();
+    PendingLoginStore.clear();
+    await prefs.remove(RETURN_USER_ID_KEY);
+    // The active account is never among the saved ones.
+    await SwitchAccountService.removeAccount(userId);
+    if (socialLogin) await prefs.setBool(SOCIAL_LOGIN_FOUND_KEY, true);
+    else if (!isAddingAccount) await prefs.setBool(SOCIAL_LOGIN_FOUND_KEY, false);
+    else if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) !== true) await prefs.setBool(SOCIAL_LOGIN_FOUND_KEY, false);
+    await AuthSessionService.persistSession(token, emailOrUsername, userId);
+    let record: UserData | null = null;
+    try {
+      record = (await AuthSessionService.api.getUserData())?.userData ?? null;
+    } catch (error) {
+      logger.debug(`Startup wizard check skipped: ${String(error)}`);
+    }
+    await AuthSessionService._postLoginSideEffects();
+    await AuthSessionService._refreshControllersForAccount(token);
+    if (AuthSessionService.needsStartupWizard(record)) {
+      await AuthSessionService._openStartupWizard(record, displayName, socialLogin, isAddingAccount);
+    } else {
+      clearStackAndOpen('/home');
+    }
+  }
+
+  /** Hands a sign-in reply on: to the second-factor page, or to the end of the sign-in; raises on a failed reply. */
+  static async handleLoginResponse(
+    signInName: string,
+    reply: JsonMap,
+    { displayName = '', password = null, socialLogin = false }: { displayName?: string; password?: string | null; socialLogin?: boolean } = {},
+  ): Promise<void> {
+    if (AccountSecurityService.isLoginAwaitingTwoFactor(reply)) {
+      const userId = textOrNull(readKey(reply, 'user_id')) ?? '';
+      if (!userId) throw new StateError('Invalid login response. Please try again.');
+      PendingLoginStore.save(signInName, password, socialLogin);
+      const method = await AccountSecurityService.resolveLoginTwoFactorMethod(userId);
+      const withPassword = !socialLogin && Boolean(password);
+      const args: JsonMap = { userId, verificationKind: 'twoFactor', socialLogin: !withPassword };
+      if (signInName) args.emailOrUsername = signInName;
+      if (method) args.twoFactorMethod = method;
+      await navigate('/twoFactorLogin', { arguments: args });
+      return;
+    }
+    if (!APISERvices.halverinApiOk(reply)) {
+      throw new StateError(APISERvices.halverinErrorText(reply) ?? 'Could not sign in. Please try again.');
+    }
+    const token = textOrNull(readKey(reply, 'access_token')) ?? '';
+    const userId = textOrNull(readKey(reply, 'user_id')) ?? '';
+    if (!token || !userId) throw new StateError('Invalid response from the server.');
+    await AuthSessionService.completeLoginAndNavigate(token, userId, { emailOrUsername: signInName, displayName, socialLogin });
+  }
+
+  static needsStartupWizard(record: UserData | null): boolean {
+    if (!record) return false;
+    const pending = [record.startupImage, record.startUpInfo, record.startupFollow].some(AuthSessionService._startupStepPending);
+    return pending || record.socialLogin === '1';
+  }
+
+  /** "0" or "false" in any case; missing, empty and every other text are done. */
+  static _startupStepPending(flag: string | null | undefined): boolean {
+    return flag === '0' || flag?.toLowerCase() === 'false';
+  }
+
+  static _defaultAvatarForGender(gender: string | null | undefined): string {
+    const file = gender?.toLowerCase() === 'female' ? 'f-avatar.jpg' : 'd-avatar.jpg';
+    return joinBaseUrl(storageBaseUrl(), `upload/photos/${file}`);
+  }
+
+  /** The first step still to do, pushed from below; completes when that page closes. */
+  static async _openStartupWizard(
+    record: UserData | null,
+    displayName: string,
+    socialLogin: boolean,
+    isAddingAccount: boolean,
+  ): Promise<void> {
+    const pending = AuthSessionService._startupStepPending;
+    let step: [ScreenName, Record<string, unknown>] | null = null;
+    if (pending(record?.startupImage)) {
+      const defaultAvatar = AuthSessionService._defaultAvatarForGender(record?.gender);
+      step = ['AccountSetupOneScreen', { defaultAvatar, socialLogin, displayName, isAddingAccount }];
+    } else if (pending(record?.startUpInfo)) step = ['AccountSetupTwoScreen', { socialLogin, displayName, isAddingAccount }];
+    else if (pending(record?.startupFollow)) step = ['AccountSetupThreeScreen', { socialLogin, isAddingAccount }];
+    else if (record?.socialLogin === '1') step = ['SocialLoginCompletionScreen', {}];
+    const navigator = navigatorKey.current;
+    if (!step || !navigator) {
+      clearStackAndOpen('/home');
+      return;
+    }
+    await pageAnimationRoute(navigator, renderScreen({ screen: step[0], props: step[1] }));
+  }
+
+  static async _postLoginSideEffects(): Promise<void> {
+    try {
+      const country = await AuthSessionService.api.getCountryDigitISO();
+      await pushService().addTag('country', country);
+      await Location.saveLocation(country);
+    } catch (error) {
+      logger.debug(`Post-login country setup skipped: ${String(error)}`);
+    }
+    await whenRegistered(UserDataController, (c) => c.getData());
+    await whenRegistered(MyDataController, (c) => c.getData());
+    await whenRegistered(BlocksController, (c) => c.getBlockedUsers());
+  }
+
+  static async _refreshControllersForAccount(token: string): Promise<void> {
+    await whenRegistered(GetAllPostController, (c) => c.getData({ tokenID: token }));
+    await whenRegistered(GetAllStoriesController, (c) => c.getCurrentUserStories());
+    await whenRegistered(UserDataController, (c) => c.getData());
+    await whenRegistered(MyDataController, (c) => c.getData());
+    await whenRegistered(BlocksController, (c) => c.getBlockedUsers());
+    await whenRegistered(MonetizationPlansController, (c) => c.invalidate());
+  }
+
+  /**
+   * Ends the active session on the device only (for a switch or an added
+   * account); the saved accounts and the return marker stay as they were.
+   */
+  static clearActiveSession(): Promise<void> {
+    // Inside the saved list's queue: the list is read here and written back at the end, so no change may come between.
+    return SwitchAccountService.runExclusive(async () => {
+      const prefs = asyncPreferences();
+      const savedAccounts = await prefs.getString(SAVED_ACCOUNTS_KEY).catch(() => null);
+      const returnUserId = await prefs.getString(RETURN_USER_ID_KEY).catch(() => null);
+      await new CorvaneCoinService().disconnect().catch(() => undefined);
+      SessionServices.stop();
+      await pushService()
+        .logout()
+        .catch(() => undefined);
+      whenCreated(MonetizationPlansController, (c) => c.invalidate());
+      await prefs.remove('token');
+      clearAccessTokenCache();
+      await prefs.remove('id');
+      try {
+        whenCreated(GetStoryController, (c) => c.clearViewed());
+        whenCreated(GetAllStoriesController, (c) => c.clearSession());
+      } catch {
+        // What the stories screens held is gone either way.
+      }
+      if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);
+      if (returnUserId) await prefs.setString(RETURN_USER_ID_KEY, returnUserId);
+    });
+  }
+
+  /** The signed-in account as a saved one, or none without a stored session. */
+  static async _currentAccountSnapshot(): Promise<SavedAccount | null> {
+    const prefs = asyncPreferences();
+    const token = await prefs.getString('token');
+    const userId = await prefs.getString('id');
+    if (!token || !userId) return null;
+    const record = (await AuthSessionService.api.getUserData(userId))?.userData ?? null;
+    return new SavedAccount({
+      userId,
+      accessToken: token,
+      displayName: record?.name ?? record?.userName ?? 'Account',
+      avatarUrl: record?.avatar,
+      emailOrUsername: record?.email ?? record?.userName,
+      dateCreated: record?.dateJoinedTimestamp,
+      socialLogin: record?.socialLogin,
+    });
+  }
+
+  static async switchToSavedAccount(account: SavedAccount, { saveCurrent = true }: { saveCurrent?: boolean } = {}): Promise<void> {
+    if (!(await AuthSessionService.api.validateSavedAccountSession(account.accessToken, account.userId))) {
+      await SwitchAccountService.removeAccount(account.userId);
+      throw new StateError('Saved session expired');
+    }
+    const snapshot = saveCurrent ? await AuthSessionService._currentAccountSnapshot() : null;
+    await SwitchAccountService.updateAccounts((list) =>
+      snapshot
+        ? SwitchAccountService.mutateForSwitch(snapshot, list, account.userId)
+        : list.filter((entry) => entry.userId !== account.userId),
+    );
+    await AuthSessionService.clearActiveSession();
+    await AuthSessionService.completeLoginAndNavigate(account.accessToken, account.userId, {
+      emailOrUsername: account.emailOrUsername,
+      isAddingAccount: true,
+      socialLogin: account.socialLogin === '1',
+    });
+  }
+
+  static async beginAddAccountFlow(): Promise<void> {
+    const snapshot = await AuthSessionService._currentAccountSnapshot();
+    if (!snapshot || snapshot.emailOrUsername === null) throw new StateError('Session expired');
+    const others = await SwitchAccountService.loadValidatedAccounts({ excludeUserId: snapshot.userId });
+    if (others.length >= 3) throw new StateError('Account limit reached');
+    await AuthSessionService._stash(snapshot);
+    if (snapshot.userId) await asyncPreferences().setString(RETURN_USER_ID_KEY, snapshot.userId);
+    await AuthSessionService.clearActiveSession();
+    clearStackAndOpen('/login', { addAccount: true });
+  }
+
+  static async stashCurrentAccount(): Promise<void> {
+    const snapshot = await AuthSessionService._currentAccountSnapshot();
+    if (snapshot) await AuthSessionService._stash(snapshot);
+  }
+
+  /** Saves `snapshot` first without removing anyone as a target. */
+  static _stash(snapshot: SavedAccount): Promise<void> {
+    return SwitchAccountService.updateAccounts((list) => SwitchAccountService.mutateForSwitch(snapshot, list, ''));
+  }
+
+  /** The sign-in page's way back out of adding an account: to the account it came from, when that one still works. */
+  static async cancelAddAccountFlow(): Promise<void> {
+    setLoginBusy(true);
+    const prefs = asyncPreferences();
+    const returnUserId = await prefs.getString(RETURN_USER_ID_KEY);
+    await prefs.remove(RETURN_USER_ID_KEY);
+    const saved = returnUserId ? (await SwitchAccountService.loadSavedAccounts()).find((a) => a.userId === returnUserId) : undefined;
+    if (!saved) {
+      setLoginBusy(false);
+      clearStackAndOpen('/login');
+      return;
+    }
+    const giveUp = async (title: string, message: string) => {
+      await SwitchAccountService.removeAccount(saved.userId);
+      setLoginBusy(false);
+      clearStackAndOpen('/login');
+      titledSnackBar(title, message, ToastType.error);
+    };
+    if (!(await AuthSessionService.api.validateSavedAccountSession(saved.accessToken, saved.userId))) {
+      await giveUp('Session expired', 'Your previous account session expired. Sign in again.');
+      return;
+    }
+    try {
+      await AuthSessionService.switchToSavedAccount(saved, { saveCurrent: false });
+      setLoginBusy(false);
+    } catch (error) {
+      const message = error instanceof StateError && error.message !== 'Saved session expired' ? error.message : null;
+      await giveUp('Could not restore account', message ?? 'Sign in with your password to continue.');
+    }
+  }
+
+  static clearSavedAccountsOnLogout(): Promise<void> {
+    return SwitchAccountService.clearSavedAccounts();
+  }
+}
+

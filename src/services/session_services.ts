@@ -1,0 +1,30 @@
+import { LastSeenService } from '@/services/last_seen_service';
+import { LocationSyncService } from '@/services/location_sync_service';
+import { NotificationService } from '@/services/notification_service';
+import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { logger } from '@/utils/logger';
+
+function startInBackground(name: string, start: () => Promise<void>): void {
+  void start().catch((error: unknown) => logger.error(`${name} failed to start: ${String(error)}`, error));
+}
+
+/**
+ * The four live services of a signed-in session. Each ignores a start while
+ * it runs, so the root view's own start and this one may both happen.
+ */
+export const SessionServices = {
+  /** Started in this order, none waited for. */
+  start(): void {
+    startInBackground('Last seen', () => LastSeenService.start());
+    NotificationService.start();
+    startInBackground('Location sync', () => LocationSyncService.start());
+    startInBackground('Realtime notifications', () => RealtimeNotificationService.start());
+  },
+
+  stop(): void {
+    LastSeenService._stopLastSeenUpdates();
+    NotificationService.stop();
+    LocationSyncService.stop();
+    RealtimeNotificationService.stop();
+  },
+};

@@ -1,0 +1,62 @@
+import { createElement } from 'react';
+import { Get } from '@/platform/get';
+import { RecordingGoogleSignIn, useGoogleSignIn } from '@/platform/google_sign_in';
+import { RecordingPushService, usePushService } from '@/platform/push';
+import { AppNavigator } from '@/routes/navigator';
+import { navigatorKey } from '@/routes/root_navigator';
+import { SessionServices } from '@/services/session_services';
+import { SavedAccount, type SavedAccountFields } from '@/models/auth/saved_account_model';
+import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+// Installs the endpoint methods, as start-up does.
+import '@/services/api';
+
+export interface SignInRoad extends TestRoad {
+  navigator: AppNavigator;
+  push: RecordingPushService;
+  google: RecordingGoogleSignIn;
+}
+
+/**
+ * A devserver road for the sign-in: fresh preferences and locator, a
+ * navigator whose every route is an empty page (routes are checked by name
+ * and arguments), and recording push and Google sign-in services.
+ */
+export async function startSignInRoad(): Promise<SignInRoad> {
+  const road = await startTestRoad();
+  Get.reset();
+  SessionServices.stop();
+  const navigator = new AppNavigator({ find: (name) => ({ build: () => createElement('div', { 'data-route': name }) }) });
+  navigator.pushNamed('/splash');
+  navigatorKey.current = navigator;
+  const push = new RecordingPushService();
+  usePushService(push);
+  const google = new RecordingGoogleSignIn();
+  useGoogleSignIn(google);
+  return { ...road, navigator, push, google };
+}
+
+export async function stopSignInRoad(road: SignInRoad | undefined): Promise<void> {
+  navigatorKey.current = null;
+  Get.reset();
+  await stopTestRoad(road);
+}
+
+/** A session the site accepts for a demo member, as if signed in on this device earlier. */
+export function siteSession(road: TestRoad, userId: string): string {
+  return road.server.store.createSession(userId, road.server.controls.now()).token;
+}
+
+export function savedAccount(fields: Partial<SavedAccountFields> & { userId: string; accessToken: string }): SavedAccount {
+  return new SavedAccount({ displayName: `Member ${fields.userId}`, ...fields });
+}
+
+/** The name and arguments of the route on top. */
+export function topRoute(road: SignInRoad): { name: string | null; args: unknown } {
+  const top = road.navigator.top;
+  return { name: top?.name ?? null, args: top?.args };
+}
+
+/** The query `access_token` of each logged request to a path, in order. */
+export function tokensSentTo(road: TestRoad, path: string): Array<string | undefined> {
+  return road.server.controls.log.filter((e) => e.path === path).map((e) => e.query.find(([k]) => k === 'access_token')?.[1]);
+}
