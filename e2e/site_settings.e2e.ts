@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { onboardingDone } from './app_start';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await devserver(request).reset();
+  await onboardingDone(page);
 });
 
 /** The disk copy as the browser build keeps it: Capacitor's file store in IndexedDB. */

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { onboardingDone } from './app_start';
 
-test.beforeEach(async ({ request }) => {
+// Until the sign-in screen exists, the start page stands on the sign-in route.
+test.beforeEach(async ({ request, page }) => {
   await devserver(request).reset();
+  await onboardingDone(page);
 });
 
 test('the start page reads the demo member through the HTTP wrapper', async ({ page, request }) => {

@@ -11,8 +11,11 @@ const NotAvailableScreen: Screen = lazy(() => import('@/screens/NotAvailable/not
  * opened. Every other screen name opens the shared not-available page.
  */
 const builtScreens: Partial<Record<ScreenName, Screen>> = {
-  // The start page stands in for the splash screen until that screen exists.
-  SplashScreen: lazy(() => import('@/screens/Start/start_screen')),
+  SplashScreen: lazy(() => import('@/screens/Splash/splash_screen')),
+  OnBoarding: lazy(() => import('@/screens/OnBoarding/on_boarding')),
+  // The start page stands in for the sign-in screen until that screen exists.
+  LoginScreen: lazy(() => import('@/screens/Start/start_screen')),
+  HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {
