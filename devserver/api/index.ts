@@ -3,6 +3,8 @@ import { registerAuth } from './auth';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
 import { registerPushSubscriptions } from './push_subscriptions';
+import { registerChats } from './chats';
+import { registerGeneralData } from './general_data';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -19,5 +21,7 @@ export function buildRoutes(): RouteRegistry {
   registerAccountVerification(routes);
   registerClientLocation(routes);
   registerPushSubscriptions(routes);
+  registerGeneralData(routes);
+  registerChats(routes);
   return routes;
 }

@@ -1,6 +1,6 @@
 import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
-import { LOGIN_ATTEMPT_LIMIT, Store, type Member } from './store';
+import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
@@ -71,5 +71,39 @@ export function seedStore(store: Store): Store {
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
+  seedActivity(store);
   return store;
+}
+
+const MINUTE_SECONDS = 60;
+
+/** What happened to the demo member before the app was opened: notifications, direct messages, a follow request. */
+const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' | 'time'> & { minutesAgo: number }> = [
+  { notifier_id: '2', post_id: '0', type: 'following', text: '', seen: '0', minutesAgo: 5 },
+  { notifier_id: '3', post_id: '12', type: 'reaction', text: 'Like', seen: '0', minutesAgo: 32 },
+  { notifier_id: '4', post_id: '12', type: 'comment', text: 'What a view!', seen: '0', minutesAgo: 75 },
+  { notifier_id: '5', post_id: '0', type: 'following', text: '', seen: '1', minutesAgo: 600 },
+  { notifier_id: '6', post_id: '0', type: 'poke', text: '', seen: '1', minutesAgo: 1_500 },
+];
+
+/** [from, to, text, seen, minutes ago]; the demo member is "1". */
+const DEMO_MESSAGES: Array<[string, string, string, StoredMessage['seen'], number]> = [
+  ['1', '2', 'Are we still on for the hike?', '1', 300],
+  ['2', '1', 'Yes! Saturday at eight.', '0', 40],
+  ['2', '1', 'I will bring the map.', '0', 39],
+  ['2', '1', 'And the good coffee.', '0', 38],
+  ['3', '1', 'Thanks for the ride yesterday.', '1', 900],
+  ['1', '3', 'Any time.', '1', 890],
+  ['4', '1', 'The tomatoes are ready to pick.', '0', 120],
+];
+
+function seedActivity(store: Store): void {
+  const demo = '1';
+  DEMO_NOTIFICATIONS.forEach(({ minutesAgo, ...n }, index) => {
+    store.notifications.push({ ...n, id: String(index + 1), recipient_id: demo, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });
+  });
+  DEMO_MESSAGES.forEach(([from_id, to_id, text, seen, minutesAgo], index) => {
+    store.messages.push({ id: String(index + 1), from_id, to_id, text, seen, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });
+  });
+  store.followRequests.push({ follower_id: '6', following_id: demo });
 }

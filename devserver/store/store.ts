@@ -34,6 +34,35 @@ export interface Member {
 
 /** Failed password sign-ins in a row after which the site refuses every sign-in of that member. */
 export const LOGIN_ATTEMPT_LIMIT = 5;
+/** A notification kept for its recipient; `seen` is "0" until the member opens it. */
+export interface StoredNotification {
+  id: string;
+  recipient_id: string;
+  notifier_id: string;
+  post_id: string;
+  type: string;
+  text: string;
+  seen: '0' | '1';
+  /** Unix seconds. */
+  time: number;
+}
+
+/** One direct message; `seen` is "0" until the recipient has read it. */
+export interface StoredMessage {
+  id: string;
+  from_id: string;
+  to_id: string;
+  text: string;
+  seen: '0' | '1';
+  /** Unix seconds. */
+  time: number;
+}
+
+/** A request to follow a member whose follows need approval. */
+export interface FollowRequest {
+  follower_id: string;
+  following_id: string;
+}
 
 export interface Session {
   token: string;
@@ -55,6 +84,9 @@ export class Store {
   readonly failedLogins = new Map<string, number>();
   /** The push subscriptions each member's devices registered, by user id. */
   readonly pushSubscriptions = new Map<string, Set<string>>();
+  readonly notifications: StoredNotification[] = [];
+  readonly messages: StoredMessage[] = [];
+  readonly followRequests: FollowRequest[] = [];
 
   memberByLogin(login: string): Member | undefined {
     const wanted = login.trim().toLowerCase();

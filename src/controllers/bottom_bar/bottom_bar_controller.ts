@@ -1,19 +1,63 @@
-import { makeAutoObservable } from 'mobx';
-import { VideoQuality } from '@/controllers/video/hls_controller';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { logger } from '@/utils/logger';
 
 /**
- * The shared state of the bottom bar. The bar itself and the verbs that change
- * the tab come with the home frame.
+ * The tab indexes. Other screens set and test these numbers (the More menu
+ * opens find friends and the reels, a notification pop-up opens the
+ * notifications), so they are fixed, whatever order the bar shows them in.
  */
+export const BottomBarTab = {
+  home: 0,
+  findFriends: 1,
+  notifications: 2,
+  reels: 3,
+  more: 4,
+} as const;
+export type BottomBarTab = (typeof BottomBarTab)[keyof typeof BottomBarTab];
+
+/** The shared state of the bottom bar: which tab the home screen shows, and what the reels play with. */
 export class BottomBarController {
-  /** 0 home, 1 find friends, 2 notifications, 3 reels, 4 More. */
-  tabIndex = 0;
-  /** Only ever grows by one; each step asks the home screen to reload from the top. */
+  tabIndex: number = BottomBarTab.home;
+  /** Only ever grows by one; each step asks the home screen to reload its timeline from the top. */
   homeRefreshTick = 0;
-  videoQuality: VideoQuality = VideoQuality.v720;
-  aspectRatio = 'Contain';
+  videoQuality: VideoQuality;
+  aspectRatio: string;
 
   constructor() {
+    const cached = HlsController.loadedPrefs;
+    this.videoQuality = cached?.quality ?? VideoQuality.v720;
+    this.aspectRatio = cached?.aspectRatio ?? 'Contain';
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /**
+   * Selects a tab. Selecting the tab already selected tells no one, so a
+   * second tap on home goes through `requestHomeRefresh` instead. The reels
+   * read the video preferences again each time they are selected.
+   */
+  changeTabIndex(index: number): void {
+    this.tabIndex = index;
+    if (index !== BottomBarTab.reels) return;
+    void this.getVideoQuality().catch((error: unknown) => logger.warning(`Video quality could not be read: ${String(error)}`));
+    void this.getAspectRatio().catch((error: unknown) => logger.warning(`Aspect ratio could not be read: ${String(error)}`));
+  }
+
+  requestHomeRefresh(): void {
+    this.homeRefreshTick += 1;
+  }
+
+  async getVideoQuality(): Promise<void> {
+    const quality = await HlsController.getVideoQuality();
+    runInAction(() => {
+      this.videoQuality = quality;
+    });
+  }
+
+  async getAspectRatio(): Promise<void> {
+    const ratio = await HlsController.getAspectRatio();
+    runInAction(() => {
+      this.aspectRatio = ratio;
+    });
   }
 }

@@ -29,4 +29,9 @@ export class GetAllPostController {
    * feed feature gives the timeline its posts there is nothing to load.
    */
   async getData(_options: { tokenID?: string } = {}): Promise<void> {}
+
+  /** Reloads the home timeline. The timeline holds no posts until the news feed loads them, so there is nothing to reload yet. */
+  onRefresh(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,13 +1,139 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
+import { asyncPreferences } from '@/platform/preferences';
+import { navigatorKey } from '@/routes/root_navigator';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { NotificationController } from '@/controllers/notifications/notification_controller';
+import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
+import { SharedService } from '@/utils/shared_pref_utils';
+import { StartupTimeline } from '@/utils/startup_timeline';
+import { logger } from '@/utils/logger';
 
-/** The splash decision's state; the splash screen gives it the decision itself. */
+/** The splash stays at least this long, so the start never flickers past it. */
+export const SPLASH_MIN_DISPLAY_MS = 800;
+
+export const SPLASH_ROUTE = '/splash';
+export const ONBOARDING_ROUTE = '/';
+
+/** What the splash decision reads and does; tests give their own. */
+export interface SplashPorts {
+  /** The stored onboarding mark; none when onboarding was never finished. */
+  readInitScreen(): Promise<number | null>;
+  isLoggedIn(): Promise<boolean>;
+  readSavedLoginAccounts(): Promise<string | null>;
+  /** The name of the route on top; none for a page pushed without a name. */
+  currentRouteName(): string | null;
+  /** Replaces the whole navigation stack by the named route. */
+  replaceStack(route: string, args?: unknown): void;
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const defaultSplashPorts: SplashPorts = {
+  readInitScreen: () => asyncPreferences().getNumber('initScreen'),
+  isLoggedIn: () => SharedService.isLoggedIn(),
+  readSavedLoginAccounts: () => asyncPreferences().getString('saved_login_accounts'),
+  currentRouteName: () => navigatorKey.current?.top?.name ?? null,
+  replaceStack: (route, args) => void navigatorKey.current?.pushNamedAndRemoveUntil(route, () => false, { arguments: args }),
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The shared controllers the home frame expects, registered for the rest of the run on the way home. */
+const HOME_CONTROLLERS: ReadonlyArray<new () => object> = [
+  GetAllPostController,
+  UserDataController,
+  GetAllStoriesController,
+  NotificationController,
+  FriendRequestsController,
+];
+
+/**
+ * The saved-accounts answer for sign-in: none when nothing was ever saved,
+ * else whether the saved text is not empty.
+ */
+function savedAccountsAnswer(saved: string | null): boolean | null {
+  return saved === null ? null : saved.length > 0;
+}
+
+/**
+ * The splash decision: after the minimum display time it opens onboarding
+ * the first time, the home frame when a session is stored, else sign-in.
+ */
 export class SplashScreenController {
   /** The stored onboarding mark, once read. */
   initScreen: number | null = null;
-  /** The link given by the screen, if any. */
-  initialUri: string | null = null;
+  private started = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(
+    /** The link given by the screen; links are routed by the root view, never here. */
+    readonly initialUri: string | null = null,
+    private readonly ports: SplashPorts = defaultSplashPorts,
+  ) {
+    makeAutoObservable<SplashScreenController, 'ports' | 'started'>(this, { ports: false, started: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.getInit();
+  }
+
+  /** Runs once per controller; a later call does nothing. */
+  async getInit(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      await this.decide();
+    } catch (error) {
+      logger.error(`The splash could not open the first screen: ${String(error)}`, error);
+    }
+  }
+
+  private async decide(): Promise<void> {
+    const { ports } = this;
+    StartupTimeline.mark('splash_getInit_start');
+    const startedAt = ports.now();
+    // A read that fails counts as the safe answer (onboarding done, signed
+    // out, no saved accounts), so the start always leaves the splash. The
+    // saved accounts are read alongside, so nothing waits after the minimum.
+    const [initScreen, loggedIn, saved] = await Promise.all([
+      ports.readInitScreen().then(
+        (value) => ({ stored: value !== null, value }),
+        (error: unknown) => {
+          logger.warning(`The onboarding mark could not be read: ${String(error)}`);
+          return { stored: true, value: null };
+        },
+      ),
+      ports.isLoggedIn().catch((error: unknown) => {
+        logger.warning(`The stored session could not be read: ${String(error)}`);
+        return false;
+      }),
+      ports.readSavedLoginAccounts().catch(() => null),
+    ]);
+    runInAction(() => {
+      this.initScreen = initScreen.value;
+    });
+    const elapsedMs = Math.floor(ports.now() - startedAt);
+    if (elapsedMs < SPLASH_MIN_DISPLAY_MS) await ports.sleep(SPLASH_MIN_DISPLAY_MS - elapsedMs);
+    StartupTimeline.mark('splash_min_display_done');
+
+    if (ports.currentRouteName() !== SPLASH_ROUTE) {
+      logger.debug('Already navigated away from splash screen via deep link. Aborting splash navigation.');
+      return;
+    }
+    if (!initScreen.stored) {
+      ports.replaceStack(ONBOARDING_ROUTE);
+      StartupTimeline.mark('splash_nav_onboarding');
+      return;
+    }
+    const target = loggedIn === true ? 'home' : 'login';
+    if (target === 'home') {
+      for (const type of HOME_CONTROLLERS) if (!Get.isRegistered(type)) Get.put(type, new type(), { permanent: true });
+    }
+    StartupTimeline.mark(`splash_nav_${target}`);
+    StartupTimeline.dumpSummary();
+    const answer = savedAccountsAnswer(saved);
+    ports.replaceStack(target, target === 'login' && answer !== null ? { loadSavedAccounts: answer } : undefined);
   }
 }

@@ -16,10 +16,16 @@ interface VideoPrefs {
 /** The cached video preferences, loaded once and shared by every player. */
 export class HlsController {
   private static _warm: Promise<VideoPrefs> | null = null;
+  private static _loaded: VideoPrefs | null = null;
 
   /** The one shared loading, started at the first call. */
   static warmPrefs(): Promise<VideoPrefs> {
-    return (HlsController._warm ??= HlsController.load());
+    return (HlsController._warm ??= HlsController.load().then((prefs) => (HlsController._loaded = prefs)));
+  }
+
+  /** The values of the last finished loading, without waiting; none before one has finished. */
+  static get loadedPrefs(): Readonly<VideoPrefs> | null {
+    return HlsController._loaded;
   }
 
   /** Forgets the loaded values so the next read loads them again (after the member changes them). */
@@ -54,5 +60,6 @@ export class HlsController {
 
   static resetForTests(): void {
     HlsController._warm = null;
+    HlsController._loaded = null;
   }
 }

@@ -1,0 +1,2 @@
+/** The friend requests controller; the people feature gives it its state. */
+export class FriendRequestsController {}

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/platform/get';
+import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import {
+  defaultSplashPorts,
+  SPLASH_MIN_DISPLAY_MS,
+  SplashScreenController,
+  type SplashPorts,
+} from '@/controllers/splash/splash_screen_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { NotificationController } from '@/controllers/notifications/notification_controller';
+import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
+import { OnBoardingState, type OnBoardingPorts } from '@/screens/OnBoarding/on_boarding_state';
+import { StartupTimeline } from '@/utils/startup_timeline';
+import { ConfettiController } from '@/components/confetti_controller';
+import { captureLogs } from '@/test_support/log_capture';
+
+/** Onboarding's burst, without a screen to draw on. */
+class QuietConfetti extends ConfettiController {
+  override play(): void {}
+}
+
+interface Opened {
+  route: string;
+  args: unknown;
+  atMs: number;
+}
+
+let prefs: ReturnType<typeof memoryPreferenceStores>;
+let opened: Opened[];
+let topRoute: string | null;
+let logs: ReturnType<typeof captureLogs>;
+
+/** The real preference reads on a memory store; the navigation and the route on top are recorded. */
+function ports(overrides: Partial<SplashPorts> = {}): SplashPorts {
+  return {
+    ...defaultSplashPorts,
+    currentRouteName: () => topRoute,
+    replaceStack: (route, args) => opened.push({ route, args, atMs: Date.now() }),
+    ...overrides,
+  };
+}
+
+/** A read that answers after `ms`. */
+function slow<T>(ms: number, value: T): () => Promise<T> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  prefs = memoryPreferenceStores();
+  usePreferenceStores(prefs);
+  opened = [];
+  topRoute = '/splash';
+  Get.reset();
+  StartupTimeline.resetForTests();
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  logs.stop();
+  vi.useRealTimers();
+  Get.reset();
+});
+
+describe('the splash decision', () => {
+  it.each([
+    { name: 'a first start opens onboarding', stored: {}, route: '/', args: undefined },
+    { name: 'a stored session opens home', stored: { initScreen: 1, token: 'abc' }, route: 'home', args: undefined },
+    { name: 'an empty stored token still counts as a session', stored: { initScreen: 1, token: '' }, route: 'home', args: undefined },
+    { name: 'no session opens sign-in without saved accounts', stored: { initScreen: 1 }, route: 'login', args: undefined },
+    {
+      name: 'saved accounts are handed to sign-in',
+      stored: { initScreen: 1, saved_login_accounts: '[{"id":"1"}]' },
+      route: 'login',
+      args: { loadSavedAccounts: true },
+    },
+    {
+      name: 'an empty saved-accounts text is a no',
+      stored: { initScreen: 1, saved_login_accounts: '' },
+      route: 'login',
+      args: { loadSavedAccounts: false },
+    },
+  ])('$name, after exactly 800 ms', async ({ stored, route, args }) => {
+    for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, JSON.stringify(value));
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS - 1);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([{ route, args, atMs: SPLASH_MIN_DISPLAY_MS }]);
+  });
+
+  it('reads that take longer than the minimum navigate as soon as they end', async () => {
+    const controller = new SplashScreenController(
+      null,
+      ports({ readInitScreen: slow(1_000, 1), isLoggedIn: slow(600, false), readSavedLoginAccounts: slow(1_000, null) }),
+    );
+    void controller.getInit();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([{ route: 'login', args: undefined, atMs: 1_000 }]);
+    expect(controller.initScreen).toBe(1);
+  });
+
+  it('waits only for what is left of the 800 ms after reads that took 300', async () => {
+    void new SplashScreenController(null, ports({ readInitScreen: slow(300, null), isLoggedIn: slow(300, false) })).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(opened.map((o) => [o.route, o.atMs])).toEqual([['/', SPLASH_MIN_DISPLAY_MS]]);
+  });
+
+  it('does not navigate when a link has already opened another screen', async () => {
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(400);
+    topRoute = '/viewPost';
+    await vi.advanceTimersByTimeAsync(400);
+    expect(opened).toEqual([]);
+    expect(StartupTimeline.labels()).toEqual(['splash_getInit_start', 'splash_min_display_done']);
+  });
+
+  it('runs once per controller', async () => {
+    const controller = new SplashScreenController(null, ports());
+    void controller.getInit();
+    void controller.getInit();
+    await vi.advanceTimersByTimeAsync(2 * SPLASH_MIN_DISPLAY_MS);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('registers the home frame controllers for good on the way home, keeping any that exist', async () => {
+    await prefs.backend.set('initScreen', '1');
+    await prefs.backend.set('token', '"abc"');
+    const existing = new UserDataController();
+    Get.put(UserDataController, existing);
+    Get.lazyPut(GetAllPostController, () => new GetAllPostController());
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(Get.find(UserDataController)).toBe(existing);
+    expect(Get.isCreated(GetAllPostController)).toBe(false);
+    for (const type of [GetAllStoriesController, NotificationController, FriendRequestsController]) {
+      expect(Get.isCreated(type)).toBe(true);
+      expect(Get.delete(type)).toBe(false);
+    }
+    expect(StartupTimeline.labels()).toEqual(['splash_getInit_start', 'splash_min_display_done', 'splash_nav_home']);
+  });
+
+  it('registers nothing on the way to sign-in', async () => {
+    await prefs.backend.set('initScreen', '1');
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(Get.isRegistered(NotificationController)).toBe(false);
+  });
+});
+
+describe('the splash when its preferences cannot be read', () => {
+  const broken = () => Promise.reject(new Error('storage unavailable'));
+
+  it.each([
+    { name: 'the session read fails: signed out', failing: { isLoggedIn: broken }, stored: { initScreen: 1, token: 'abc' }, route: 'login' },
+    { name: 'the onboarding mark fails: not shown again', failing: { readInitScreen: broken }, stored: { token: 'abc' }, route: 'home' },
+    { name: 'both fail: sign-in', failing: { readInitScreen: broken, isLoggedIn: broken }, stored: {}, route: 'login' },
+    { name: 'the saved accounts fail: sign-in without them', failing: { readSavedLoginAccounts: broken }, stored: { initScreen: 1 }, route: 'login' },
+  ])('$name', async ({ failing, stored, route }) => {
+    for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, JSON.stringify(value));
+    void new SplashScreenController(null, ports(failing)).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(opened).toEqual([{ route, args: undefined, atMs: SPLASH_MIN_DISPLAY_MS }]);
+    if (!('readSavedLoginAccounts' in failing)) expect(logs.lines.map((l) => l.level)).toContain('warning');
+  });
+
+  it('an onboarding mark of another kind leaves the splash too', async () => {
+    await prefs.backend.set('initScreen', '"yes"');
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(opened.map((o) => o.route)).toEqual(['login']);
+  });
+});
+
+describe('onboarding is shown once', () => {
+  it('finishing it stores the mark, so the next start goes to sign-in', async () => {
+    const onboarding: OnBoardingPorts = {
+      markDone: () => prefs.async.setNumber('initScreen', 1),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      showWelcome: () => {},
+      replaceStack: (route) => opened.push({ route, args: undefined, atMs: Date.now() }),
+    };
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    const state = new OnBoardingState(6, '', onboarding, new QuietConfetti());
+    void state.finish();
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(opened.map((o) => o.route)).toEqual(['/', '/login', 'login']);
+  });
+});
