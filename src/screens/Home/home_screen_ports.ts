@@ -15,7 +15,7 @@ import { NotificationService } from '@/services/notification_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
-import { capacitorBackButton } from '@/platform/back_button';
+import { AppBackground } from '@/utils/background';
 import { navigate } from '@/components/navigation';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
@@ -71,7 +71,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     adoptNotifications: (model) => notifications.adopt(model),
     showSnack: (request) => scaffoldMessengerKey.show(request),
     navigate: (route) => void navigate(route),
-    sendToBackground: () => capacitorBackButton.sendToBackground(),
+    sendToBackground: () => AppBackground.sendToBackground(),
     pauseAllMedia: () => MediaPlaybackGate.pauseAll(),
     debugPrint: (text) => debugPrint(text),
   };
