@@ -11,6 +11,9 @@ async function postRecords() {
   return { DataModel, postDataModelFromJson };
 }
 
+/** The user-timing name of building one feed page's records. */
+export const FEED_PAGE_PARSE_MEASURE = 'feed_page_parse';
+
 export interface GetAllPostOptions {
   /** The order filter; 1 is "people I follow". Sent as "0" when none. */
   filter?: number | null;
@@ -54,7 +57,11 @@ APISERvices.prototype.getAllPost = async function getAllPost(
     // objects with behaviour, which a worker cannot hand back, so they are built here.
     if (!isJsonMap(reply)) throw new TypeError(`A feed page must be a JSON object, not ${Array.isArray(reply) ? 'a list' : typeof reply}`);
     const { DataModel } = await postRecords();
-    return DataModel.fromJson(reply);
+    const started = performance.now();
+    const page = DataModel.fromJson(reply);
+    // A user-timing entry per page, so the cost of building the records can be measured where the app runs.
+    performance.measure(FEED_PAGE_PARSE_MEASURE, { start: started, detail: { posts: page.data.length } });
+    return page;
   } catch (error) {
     logger.debug(`Error getting posts in API service. Error details: ${String(error)}`);
     throw error;
