@@ -22,8 +22,15 @@ import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { debugPrint } from '@/utils/debug_print';
 import type { HomeScreenPorts, TimelineScroll } from '@/screens/Home/home_screen_state';
 
+/**
+ * The registered instance, or a new one, kept for the life of the
+ * application. One that another screen created (the sign-in creates the
+ * timeline) would otherwise go with that screen's route while home uses it.
+ */
 function forLife<T extends object>(type: new () => T): T {
-  return Get.findOrPut(type, () => new type(), { permanent: true });
+  const instance = Get.findOrPut(type, () => new type(), { permanent: true });
+  Get.markPermanent(type);
+  return instance;
 }
 
 export interface HomeControllers {
