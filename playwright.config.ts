@@ -50,7 +50,8 @@ export default defineConfig({
     command: 'node node_modules/tsx/dist/cli.mjs devserver/main.ts',
     url: `http://127.0.0.1:${E2E_PORT}/__devserver/health`,
     reuseExistingServer: false,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', STATIC_DIR: 'dist' },
+    // Tests start from the demo posts alone; a test that pages a long timeline asks for one when it resets.
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', STATIC_DIR: 'dist', TIMELINE_POSTS: '0' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

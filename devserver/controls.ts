@@ -23,6 +23,8 @@ export interface Fault {
   f?: string;
   /** With "/index.php": only this `link1` value ("" for the site's default page). */
   link1?: string;
+  /** Only requests whose form holds every one of these fields with exactly these values (e.g. one feed page). */
+  form?: Record<string, string>;
   delayMs?: number;
   /** HTTP status of the reply. */
   status?: number;
@@ -76,12 +78,14 @@ export class DevControls {
     return logged;
   }
 
-  takeFault(path: string, query: URLSearchParams): Fault | null {
+  takeFault(path: string, query: URLSearchParams, form: Pairs = []): Fault | null {
+    const formValue = (name: string) => form.findLast(([key]) => key === name)?.[1];
     const index = this.faults.findIndex(
       (f) =>
         f.path === path &&
         (f.f === undefined || f.f === query.get('f')) &&
-        (f.link1 === undefined || f.link1 === (query.get('link1') ?? '')),
+        (f.link1 === undefined || f.link1 === (query.get('link1') ?? '')) &&
+        Object.entries(f.form ?? {}).every(([name, value]) => formValue(name) === value),
     );
     if (index < 0) return null;
     const fault = this.faults[index];

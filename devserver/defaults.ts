@@ -11,4 +11,6 @@ export const DEVSERVER_DEFAULTS = {
   siteEncryptKey: 'varov-demo-site-key',
   demoUsername: 'demo',
   demoPassword: 'demo1234',
+  /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */
+  timelinePosts: 300,
 } as const;

@@ -10,6 +10,7 @@ const server = await startDevServer({
   port,
   serverKey: process.env.SERVER_KEY ?? DEVSERVER_DEFAULTS.serverKey,
   staticDir,
+  timelinePosts: Number(process.env.TIMELINE_POSTS ?? DEVSERVER_DEFAULTS.timelinePosts),
 });
 
 console.log(`Devserver listening on ${server.url}${staticDir ? ` (serving ${staticDir})` : ''}`);

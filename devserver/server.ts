@@ -7,7 +7,8 @@ import { Fields, parseBody, type ParsedBody } from './http';
 import { buildRoutes } from './api/index';
 import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry } from './api/registry';
 import { Store } from './store/store';
-import { seedStore } from './store/seed';
+import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
+import { seedTimeline } from './store/timeline';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 
@@ -18,6 +19,13 @@ export interface DevServerOptions {
   serverKey?: string;
   /** A built app to serve from the same origin. */
   staticDir?: string;
+  /** Posts added above the demo posts for a long home timeline (none unless given); a reset may ask for another number. */
+  timelinePosts?: number;
+}
+
+export interface ResetOptions {
+  /** The length of the home timeline after this reset; the server's own number when absent. */
+  timelinePosts?: number;
 }
 
 export interface DevServer {
@@ -27,7 +35,7 @@ export interface DevServer {
   controls: DevControls;
   routes: RouteRegistry;
   serverKey: string;
-  reset(): void;
+  reset(options?: ResetOptions): void;
   close(): Promise<void>;
 }
 
@@ -84,7 +92,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const serverKey = options.serverKey ?? DEVSERVER_DEFAULTS.serverKey;
   const controls = new DevControls();
   const routes = buildRoutes();
-  let store = seedStore(new Store());
+  const freshStore = (timelinePosts = options.timelinePosts ?? 0) => {
+    const seeded = seedStore(new Store());
+    seedTimeline(seeded, timelinePosts, SEED_EPOCH_SECONDS);
+    return seeded;
+  };
+  let store = freshStore();
   let baseUrl = '';
 
   const server: Server = createServer((req, res) => {
@@ -129,7 +142,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
     });
 
-    const fault = controls.takeFault(pathname, url.searchParams);
+    const fault = controls.takeFault(pathname, url.searchParams, body.form);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
@@ -313,15 +326,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (action === 'site-settings' && method === 'GET') return sendJson(res, 200, controls.siteSettings);
     if (action === 'reset' && method === 'POST') {
-      reset();
+      reset((input ?? {}) as ResetOptions);
       return sendJson(res, 200, { ok: true });
     }
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 
-  function reset(): void {
+  function reset(resetOptions: ResetOptions = {}): void {
     controls.reset();
-    store = seedStore(new Store());
+    store = freshStore(resetOptions.timelinePosts);
     instance.store = store;
   }
 

@@ -5,11 +5,15 @@ import type { SiteSettingsForm } from '../devserver/api/site_settings';
 /** The devserver's test controls, reached over HTTP from a Playwright test. */
 export function devserver(request: APIRequestContext) {
   return {
-    async reset() {
-      await request.post('/__devserver/reset');
+    /** Fresh demo data; `timelinePosts` adds a long home timeline above the demo posts. */
+    async reset(options: { timelinePosts?: number } = {}) {
+      await request.post('/__devserver/reset', { data: options });
     },
     async addFault(fault: Fault) {
       await request.post('/__devserver/faults', { data: fault });
+    },
+    async clearFaults() {
+      await request.delete('/__devserver/faults');
     },
     /** The form of the site-settings reply, and keys that replace (null: remove) the demo's. */
     async siteSettings(form: SiteSettingsForm, patch: Record<string, unknown> = {}) {

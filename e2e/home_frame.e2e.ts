@@ -134,18 +134,22 @@ test('a signed-in start opens home with the devserver\'s counts on the badges, a
     await shot(page, `home-tab-${tab.name}`);
   }
 
-  // Home from another tab selects it without a refresh; a second tap asks for one.
+  // Back on home from another tab, the timeline reloads from the top with the unread counts; so does every second tap.
   const chats = async () => (await server.log('/api/get_chats_temp')).length;
-  const before = await chats();
+  const firstPages = async () =>
+    (await server.log('/api/posts')).filter((e) => e.form.some(([k, v]) => k === 'after_post_id' && v === '0')).length;
+  const [chatsBefore, pagesBefore] = [await chats(), await firstPages()];
   await page.getByTestId('bottom_tab_home').click();
   await expect(home).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('home_top_bar')).toBeVisible();
   await expect(home).toHaveAttribute('data-home-refresh-tick', '0');
-  await expect.poll(chats).toBe(before + 1);
+  await expect.poll(firstPages).toBeGreaterThan(pagesBefore);
+  await expect.poll(chats).toBeGreaterThan(chatsBefore);
+  const [chatsAfterReturn, pagesAfterReturn] = [await chats(), await firstPages()];
   await page.getByTestId('bottom_tab_home').click();
   await expect(home).toHaveAttribute('data-home-refresh-tick', '1');
-  // The refresh reloads the unread message counts.
-  await expect.poll(chats).toBe(before + 2);
+  await expect.poll(firstPages).toBeGreaterThan(pagesAfterReturn);
+  await expect.poll(chats).toBeGreaterThan(chatsAfterReturn);
   await page.getByTestId('bottom_tab_home').click();
   await expect(home).toHaveAttribute('data-home-refresh-tick', '2');
 });

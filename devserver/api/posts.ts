@@ -1,7 +1,7 @@
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { canSeePost, postJson, type PostJsonContext } from './post_json';
+import { canSeePost, follows, postJson, type PostJsonContext } from './post_json';
 
 const DEFAULT_FEED_LIMIT = 20;
 const DEFAULT_PAGE_POSTS_LIMIT = 10;
@@ -9,9 +9,9 @@ const MAX_LIMIT = 50;
 
 /** Which posts each `post_type` of the feed keeps; an empty or unknown type keeps them all. */
 const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
-  text: (p) => !p.photos && !p.file && !p.video && !p.recording && !p.sticker && !p.youtube,
+  text: (p) => p.text.trim() !== '' && !p.photos && !p.file && !p.video && !p.recording && !p.sticker && !p.youtube && !p.map,
   photos: (p) => (p.photos?.length ?? 0) > 0,
-  video: (p) => p.video !== undefined,
+  video: (p) => p.video !== undefined || p.youtube !== undefined,
   onlyVideos: (p) => p.video !== undefined,
   onlyVideosTranscoded: (p) => p.video?.hls === true,
   files: (p) => p.file !== undefined && !p.file.path.startsWith('upload/sounds/'),
@@ -52,8 +52,11 @@ export function registerPosts(routes: RouteRegistry): void {
     const all = [...ctx.store.posts.values()].filter((post) => canSeePost(post, viewer.user_id));
     const json = jsonContext(ctx, viewer.user_id);
     if (type === 'get_news_feed') {
-      const filter = POST_TYPE_FILTERS[(ctx.form.get('post_type') ?? '').trim()] ?? (() => true);
-      const { page, hasMore } = pageOf(all.filter(filter), ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
+      const ofType = POST_TYPE_FILTERS[(ctx.form.get('post_type') ?? '').trim()] ?? (() => true);
+      // Order filter 1: only what the people the viewer follows posted (pages are not followed).
+      const followedOnly = (ctx.form.get('filter') ?? '').trim() === '1';
+      const kept = all.filter((post) => ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
+      const { page, hasMore } = pageOf(kept, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
     if (type === 'get_page_posts') {
@@ -63,6 +66,13 @@ export function registerPosts(routes: RouteRegistry): void {
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
     return apiError(400, 5, 'Invalid type value');
+  });
+
+  routes.addApi('get-promoted-post', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const promoted = [...ctx.store.posts.values()].find((post) => post.promoted && canSeePost(post, viewer.user_id));
+    return { api_status: 200, data: promoted ? postJson(promoted, jsonContext(ctx, viewer.user_id)) : null };
   });
 
   routes.addApi('get-post-data', (ctx) => {

@@ -69,6 +69,7 @@ function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anch
       header={request.asTitle ? request.message : request.title}
       message={request.asTitle ? '' : request.message}
       icon={(request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined}
+      buttons={request.action ? [{ text: request.action.text, role: 'action', handler: request.action.handler }] : undefined}
       onDidDismiss={() => {
         request.onClosed?.();
         // Unmounted after the overlay's own clean-up of the dismissal (see the dialog host).

@@ -1,4 +1,5 @@
 import { appFiles } from '@/platform/app_files';
+import type { VideoQuality } from '@/controllers/video/hls_controller';
 import { logger } from '@/utils/logger';
 
 export const HLS_CACHE_DIR = 'hls_cache';
@@ -25,7 +26,25 @@ export class HLSProxyService {
     }
   }
 
+  private static readonly _seeded = new Map<string, VideoQuality>();
+
+  /**
+   * Queues a stream for pre-caching at a quality, unless it is queued
+   * already. The feed never waits for it. This records the queue only: the
+   * stream cache that fetches queued streams comes with video playback.
+   */
+  static seedVideo(streamKey: string, quality: VideoQuality): Promise<void> {
+    if (!HLSProxyService._seeded.has(streamKey)) HLSProxyService._seeded.set(streamKey, quality);
+    return Promise.resolve();
+  }
+
+  /** The queued streams in the order they were asked for, with their quality. */
+  static seededVideos(): Array<[string, VideoQuality]> {
+    return [...HLSProxyService._seeded];
+  }
+
   static resetForTests(): void {
     HLSProxyService._start = null;
+    HLSProxyService._seeded.clear();
   }
 }

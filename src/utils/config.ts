@@ -42,6 +42,8 @@ export interface SnackRequest {
   title?: string;
   /** Called once when the snack bar has closed. */
   onClosed?: () => void;
+  /** A button on the snack bar; pressing it runs the handler and closes the bar. */
+  action?: { text: string; handler: () => void };
 }
 export interface SnackMessenger {
   show(request: SnackRequest): void;

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api';
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
+import { NotificationService } from '@/services/notification_service';
 
 /**
  * The notification list controller. This first version loads the general
@@ -17,7 +18,12 @@ export class NotificationController {
     makeAutoObservable<NotificationController, '_pending' | 'api'>(this, { _pending: false, api: false }, { autoBind: true });
   }
 
-  /** Loads the notifications; a call while one runs shares it. A failed load keeps what was shown. */
+  /** Makes a list the current one, as a poll result published elsewhere. */
+  adopt(model: NotificationsModel): void {
+    this.notificationsModel = model;
+  }
+
+  /** Loads the notifications and publishes them on the notification stream; a call while one runs shares it. A failed load keeps what was shown. */
   getData(): Promise<void> {
     return (this._pending ??= this.load().finally(() => {
       this._pending = null;
@@ -31,5 +37,6 @@ export class NotificationController {
       if (model) this.notificationsModel = model;
       this.isLoading = false;
     });
+    if (model) NotificationService.publish(model);
   }
 }

@@ -1,4 +1,46 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
+import { APISERvices } from '@/services/api';
+import type { DataModel } from '@/models/posts/data_model';
+import type { Datum } from '@/models/posts/datum';
+import type { PostDataModel } from '@/models/posts/post_data_model';
+import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
+import {
+  dedupeFeedByPostId,
+  excludePromotedFromOrganicFeed,
+  filterUnseenPosts,
+  isHomeFeedAuthorPriorityPost,
+  mergeFeedWithPendingPlaceholders,
+} from '@/models/posts/get_all_post_model';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { PostPageController } from '@/controllers/posts/post_page_controller';
+import { feedDelay, realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
+import {
+  APPROACHING_END_ROWS,
+  APPROACHING_END_THROTTLE_MS,
+  FILTER_EMPTY_MESSAGE,
+  HOME_FEED_BUFFER_POSTS,
+  HOME_FEED_DEFAULT_PAGE_SIZE,
+  HOME_FEED_MIN_PAGE_SIZE,
+  LOAD_MORE_DEFAULT_RETRY_MS,
+  LOAD_MORE_MAX_REQUESTS,
+  LOAD_MORE_THROTTLE_MS,
+  loadMoreBackoffDelayMs,
+  MANUAL_REFRESH_POLL_MS,
+  MANUAL_REFRESH_WAIT_MS,
+  pageSizeAfterRefresh,
+  postIdSet,
+  PREFETCH_VIDEOS_AFTER_PAGE,
+  SILENT_REFRESH_TIMEOUT_MS,
+  trimmedPostId,
+} from '@/controllers/posts/home_feed_pacing';
+import { HLSProxyService } from '@/services/hls_proxy_service';
+import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { HomeFeedPagination } from '@/utils/home_feed_pagination';
+import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from '@/utils/news_feed_filter';
+import { isPlayableVideoPost, resolveVideoStreamKey } from '@/utils/post_media_utils';
+import { TimeoutException } from '@/services/http_errors';
+import { logger } from '@/utils/logger';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -6,32 +48,846 @@ export enum PopularPostSort {
   mostLiked = 'mostLiked',
 }
 
+/** Where pre-cached video streams go. */
+export type VideoSeeder = (streamKey: string) => void;
+
+const seedInStreamProxy: VideoSeeder = (key) => {
+  void HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720).catch(() => {});
+};
+
+export interface GetAllPostControllerPorts {
+  api?: APISERvices;
+  scheduler?: FeedScheduler;
+  seedVideo?: VideoSeeder;
+}
+
+export interface GetDataOptions {
+  afterPostID?: string;
+  /** Set by the filters: a reply is applied only while this is still the newest filter request. */
+  filterRequestGeneration?: number;
+  /** The access token of a session that has only just begun, sent in place of the stored one. */
+  tokenID?: string;
+  type?: string;
+}
+
+function firstPostIdOf(reply: PostDataModel | null): string {
+  const first = reply?.data?.[0];
+  return first ? trimmedPostId(first) : '';
+}
+
+type LoadMoreOutcome = 'success' | 'failure' | 'end' | 'exhausted' | 'stale';
+
 /**
- * The home timeline controller. It holds the filter state that the drawer
- * reads; the news feed feature gives it the posts and the loading verbs.
+ * The home timeline: its posts newest first, paging by a post-id cursor
+ * worked out on the device, the buffer of posts ahead, the pacing of
+ * load-more calls, the promoted post, the member's own fresh posts kept on
+ * top, refreshes with staged newer posts, and the feed filters.
+ *
+ * Every first-page reply carries the filter generation it was asked under;
+ * a reply whose generation is no longer the newest never touches the list.
  */
 export class GetAllPostController {
+  /** One page size for the whole process: a refresh that finds nothing asks for more next time. */
+  static homeFeedPageSize = HOME_FEED_DEFAULT_PAGE_SIZE;
+
+  // --- loading state ---------------------------------------------------------
+  /** A blocking first-page load runs; the empty list shows placeholders meanwhile. */
+  isLoading = false;
+  isBlockingLoad = false;
+  isLoadingMore = false;
+  isRefreshing = false;
+  isSharingPost = false;
+  hasError = false;
+  /** A load failed with nothing to show: the empty list offers a retry. */
+  loadFailed = false;
+  /** Reloading the first page failed while posts stayed shown. */
+  refreshFailed = false;
+  hasMore = true;
+  lastSuccessfulRefreshAt: Date | null = null;
+  hasPendingNewerPosts = false;
+  /** Raised by one on every change of the list's order or membership. */
+  feedVersion = 0;
+
+  // --- busy flags of the post menu ------------------------------------------
+  isDeletingPost = false;
+  isTogglingComments = false;
+  isReportingPost = false;
+  isSavingPost = false;
+  isHidingPost = false;
+  isEditingPost = false;
+
+  // --- data -------------------------------------------------------------------
+  posts: Datum[] = [];
+  singlePost: Datum[] = [];
+  hashtagPosts: Datum[] = [];
+  promotedPost: PostDataModel | null = null;
+  videoDurations = new Map<string, number>();
   /** Empty for no filter, else "text", "video", "photos", "files", "music", "onlyVideos" or "maps". */
   postType = '';
-  /** 0 for everyone, 1 for the people the member follows. */
-  orderFilter = 0;
+  /** None and 0 mean everyone; 1 means the people the member follows. */
+  orderFilter: number | null = null;
   popularSort: PopularPostSort | null = null;
-  /** True while the timeline reloads. */
-  isRefreshing = false;
+  emptyStateMessage = '';
+  expandedPostIds = new Set<string>();
+  hiddenPostIds = new Set<string>();
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  readonly savedPostController: SavedPostController;
+  readonly api: APISERvices;
+
+  private readonly _scheduler: FeedScheduler;
+  private readonly _seedVideo: VideoSeeder;
+  private _afterPostId = '0';
+  private _lastLoadMoreAt: number | null = null;
+  private _loadMoreCooldownUntil: number | null = null;
+  private _lastApproachingEndAt: number | null = null;
+  private _pendingLoadMore = false;
+  private _loadMoreFailureCount = 0;
+  private _loadMoreRetryTimer: FeedTimer | null = null;
+  private _throttleTimer: FeedTimer | null = null;
+  private _filterRequestGeneration = 0;
+  /** The generation of a filter's first page still in flight; load-more waits for it. */
+  private _filterPageInFlight: number | null = null;
+  private _pendingNewerPosts: Datum[] = [];
+  private readonly _pageControllers = new Map<string, PostPageController>();
+  /** The running blocking first-page load, which a second plain `getData` joins. */
+  private _blockingLoad: Promise<void> | null = null;
+  private _getDataSeq = 0;
+  private _closed = false;
+
+  constructor(ports: GetAllPostControllerPorts = {}) {
+    this.api = ports.api ?? new APISERvices();
+    this._scheduler = ports.scheduler ?? realFeedScheduler;
+    this._seedVideo = ports.seedVideo ?? seedInStreamProxy;
+    this.savedPostController = Get.findOrPut(SavedPostController, () => new SavedPostController());
+    makeAutoObservable<GetAllPostController, PrivateField>(
+      this,
+      {
+        api: false,
+        // Read the clock and the private paging state, which are not observable.
+        canAutoLoadMore: false,
+        afterPostId: false,
+        filterRequestGeneration: false,
+        pendingNewerPostCount: false,
+        savedPostController: false,
+        posts: observableRef,
+        singlePost: observableRef,
+        hashtagPosts: observableRef,
+        promotedPost: observableRef,
+        expandedPostIds: false,
+        hiddenPostIds: false,
+        _scheduler: false,
+        _seedVideo: false,
+        _afterPostId: false,
+        _lastLoadMoreAt: false,
+        _loadMoreCooldownUntil: false,
+        _lastApproachingEndAt: false,
+        _pendingLoadMore: false,
+        _loadMoreFailureCount: false,
+        _loadMoreRetryTimer: false,
+        _throttleTimer: false,
+        _filterRequestGeneration: false,
+        _filterPageInFlight: false,
+        _pendingNewerPosts: false,
+        _pageControllers: false,
+        _blockingLoad: false,
+        _getDataSeq: false,
+        _closed: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  // --- derived ------------------------------------------------------------------
+
+  get _isOrderFilterActive(): boolean {
+    return this.orderFilter !== null && this.orderFilter !== 0;
+  }
+
+  get _isPopularMode(): boolean {
+    return this.popularSort !== null;
+  }
+
+  get _isFilterActive(): boolean {
+    return this.postType.trim() !== '' || this._isOrderFilterActive || this._isPopularMode;
+  }
+
+  /** The plain home feed: no filter and no popular sort. */
+  get _isHomeFeedScope(): boolean {
+    return !this._isFilterActive;
+  }
+
+  get canAutoLoadMore(): boolean {
+    const until = this._loadMoreCooldownUntil;
+    return this.hasMore && (until === null || this._scheduler.now() >= until);
+  }
+
+  /** The paging cursor, for views and tests. */
+  get afterPostId(): string {
+    return this._afterPostId;
+  }
+
+  get filterRequestGeneration(): number {
+    return this._filterRequestGeneration;
+  }
+
+  // --- lifecycle ---------------------------------------------------------------
+
+  onInit(): void {
+    void this._bootstrapHomeFeed();
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._loadMoreRetryTimer?.cancel();
+    this._loadMoreRetryTimer = null;
+    this._throttleTimer?.cancel();
+    this._throttleTimer = null;
+    for (const controller of this._pageControllers.values()) controller.dispose();
+    this._pageControllers.clear();
+  }
+
+  async _bootstrapHomeFeed(): Promise<void> {
+    this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
+    if (this.posts.length > 0) void this.onSilentRefresh({ stageWhenNotAtTop: false });
+    else await this.getData();
+  }
+
+  // --- first page --------------------------------------------------------------
+
+  /**
+   * Loads the first page (or the page after `afterPostID`) and replaces the
+   * list. A plain call while the blocking first load runs joins it; a
+   * filter's call is always sent, even while a load-more runs.
+   */
+  getData(options: GetDataOptions = {}): Promise<void> {
+    const forFilter = options.filterRequestGeneration !== undefined;
+    if (this.isRefreshing || (this.isLoadingMore && !forFilter)) return Promise.resolve();
+    const firstPage = options.afterPostID === undefined || options.afterPostID === '0';
+    if (firstPage && !forFilter && !this._isFilterActive && this.posts.length === 0 && this.isLoading) {
+      return this._blockingLoad ?? Promise.resolve();
+    }
+    const load = this._loadPage(options, firstPage);
+    if (this.isLoading) {
+      this._blockingLoad = load;
+      void load.finally(() => {
+        if (this._blockingLoad === load) this._blockingLoad = null;
+      });
+    }
+    return load;
+  }
+
+  private async _loadPage(options: GetDataOptions, firstPage: boolean): Promise<void> {
+    const seq = ++this._getDataSeq;
+    const generation = options.filterRequestGeneration ?? this._filterRequestGeneration;
+    const cursor = options.afterPostID ?? '0';
+    const blocking = this.posts.length === 0 && !this._isFilterActive && cursor === '0';
+    this.isBlockingLoad = blocking;
+    this.isLoading = blocking;
+    const postType = (options.type ?? this.postType).trim() || null;
+    const filterActive = this._isFilterActive;
+    if (filterActive) this.emptyStateMessage = '';
+    if (options.filterRequestGeneration !== undefined) this._filterPageInFlight = generation;
+    const promotedWork = firstPage && this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
+    try {
+      const [reply, promoted] = await Promise.all([
+        this.api.getAllPost(cursor, String(GetAllPostController.homeFeedPageSize), postType, {
+          filter: this.orderFilter,
+          tokenID: options.tokenID,
+        }),
+        promotedWork,
+      ]);
+      if (generation === this._filterRequestGeneration) this._applyFirstPage(reply, filterActive, promoted);
+    } catch (error) {
+      if (generation === this._filterRequestGeneration) this._failFirstPage(error);
+    } finally {
+      runInAction(() => {
+        if (this._filterPageInFlight === generation) this._filterPageInFlight = null;
+        // An older call ending late must not take the placeholders away from the load that replaced it.
+        if (seq === this._getDataSeq) {
+          this.isBlockingLoad = false;
+          this.isLoading = false;
+        }
+      });
+      this._drainPendingLoadMore();
+    }
+  }
+
+  private _applyFirstPage(reply: DataModel | null, filterWasActive: boolean, promoted: PostDataModel | null): void {
+    const page = reply?.data ?? [];
+    const success = isFeedApiSuccess(reply?.apiStatus);
+    this._assignHomeFeedPosts(page, success, filterWasActive, promoted);
+    this.loadFailed = this.posts.length > 0 ? false : !success;
+    if (success) {
+      this.hasError = false;
+      this.refreshFailed = false;
+      this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+    } else if (this.posts.length === 0) {
+      this.hasError = true;
+    }
+    if (page.length > 0) {
+      this.hasMore = true;
+      this._clearLoadMoreCooldown();
+      this._topUpBufferAfterPage();
+    }
+  }
+
+  private _failFirstPage(error: unknown): void {
+    logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
+    if (this._isFilterActive) {
+      this.hasError = false;
+      this.posts = [];
+      this.notifyFeedStructureChanged();
+      this.emptyStateMessage = FILTER_EMPTY_MESSAGE;
+    } else {
+      this.hasError = true;
+      this.loadFailed = this.posts.length === 0;
+    }
+  }
+
+  _assignHomeFeedPosts(page: Datum[], success: boolean, filterWasActive: boolean, promoted: PostDataModel | null): void {
+    if (page.length === 0 && !success && this.posts.length > 0 && !filterWasActive) {
+      this.refreshFailed = true;
+      this.hasError = false;
+      return;
+    }
+    this.posts = this._mergeServerWithLocalPriority(page, promoted);
+    this.notifyFeedStructureChanged();
+    if (page.length > 0) {
+      this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(page) ?? this._afterPostId;
+      this.hasMore = true;
+    } else {
+      this._afterPostId = '0';
+      this.hasMore = false;
+      if (filterWasActive) this.emptyStateMessage = FILTER_EMPTY_MESSAGE;
+    }
+  }
+
+  // --- paging --------------------------------------------------------------------
+
+  /** Loads the next page and appends it; queues itself while other work runs. */
+  async onLoading(): Promise<void> {
+    if (this.isLoadingMore) {
+      this._pendingLoadMore = true;
+      return;
+    }
+    if (!this.hasMore) return;
+    if (this.isRefreshing || this._filterPageInFlight !== null) {
+      this._pendingLoadMore = true;
+      return;
+    }
+    if (this.isLoading && this.posts.length === 0) return;
+    if (!this.canAutoLoadMore) {
+      this._scheduleSilentRetry(this._cooldownLeftMs());
+      return;
+    }
+    if (!this._throttleLoadMore()) return;
+
+    this.isLoadingMore = true;
+    const generation = this._filterRequestGeneration;
+    const postType = this.postType.trim() || null;
+    const loaded = postIdSet(this.posts);
+    const countBefore = this.posts.length;
+    let outcome: LoadMoreOutcome = 'exhausted';
+    try {
+      for (let request = 0; request < LOAD_MORE_MAX_REQUESTS; request++) {
+        const cursor = this._loadMoreCursor();
+        const reply = await this.api.getAllPost(cursor, String(GetAllPostController.homeFeedPageSize), postType, {
+          filter: this.orderFilter,
+        });
+        // A filter chosen meanwhile owns the list now; this page belongs to the old one.
+        if (generation !== this._filterRequestGeneration) {
+          outcome = 'stale';
+          break;
+        }
+        const step = this._applyLoadMorePage(reply, cursor, loaded);
+        if (step !== 'next') {
+          outcome = step;
+          break;
+        }
+      }
+      if (outcome === 'success') {
+        this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, countBefore);
+        this._topUpBufferAfterPage();
+      } else if (outcome === 'failure') {
+        this._markLoadMoreFailure();
+      }
+    } catch (error) {
+      if (generation === this._filterRequestGeneration) {
+        runInAction(() => {
+          this.hasMore = true;
+        });
+        this._markLoadMoreFailure();
+        logger.error(`An error occured loading more posts: Error trace is: ${String(error)}`);
+      }
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+      this._drainPendingLoadMore();
+    }
+  }
+
+  private _loadMoreCursor(): string {
+    const cursor = this._afterPostId.trim();
+    if (cursor !== '' && cursor !== '0') return cursor;
+    return HomeFeedPagination.oldestPostIdInBatch(this.posts) ?? '0';
+  }
+
+  /** One page of a load-more call: what it means for the call, or 'next' to ask for the following page. */
+  private _applyLoadMorePage(reply: DataModel | null, cursor: string, loaded: Set<string>): LoadMoreOutcome | 'next' {
+    if (reply === null) {
+      this.hasMore = true;
+      return 'failure';
+    }
+    const page = reply.data;
+    if (page.length === 0) {
+      if (isFeedApiSuccess(reply.apiStatus)) {
+        this.hasMore = false;
+        this._clearLoadMoreCooldown();
+        return 'end';
+      }
+      this.hasMore = true;
+      return 'failure';
+    }
+    const promoted = this._matchingPromotedPosts();
+    // Posts put on top while the request ran (staged newer posts) count as listed too.
+    for (const id of postIdSet(this.posts)) loaded.add(id);
+    const unseen = filterUnseenPosts(page, loaded);
+    const fresh = excludePromotedFromOrganicFeed(unseen, promoted.map(trimmedPostId), promoted.length > 0);
+    this._moveCursorPast(page, cursor, fresh.length > 0);
+    if (fresh.length === 0) {
+      this.hasMore = true;
+      const moved = this._afterPostId.trim();
+      if (moved === cursor || moved === '' || moved === '0') {
+        this.hasMore = false;
+        return 'end';
+      }
+      return 'next';
+    }
+    let list = [...this.posts, ...fresh];
+    if (this.promotedPost) list = this._pinPromotedPost(list, this.promotedPost);
+    this.posts = list;
+    this.notifyFeedStructureChanged();
+    GetAllPostController.homeFeedPageSize = HOME_FEED_MIN_PAGE_SIZE;
+    this._clearLoadMoreCooldown();
+    this.hasMore = true;
+    return 'success';
+  }
+
+  private _moveCursorPast(page: Datum[], cursor: string, broughtNewPosts: boolean): void {
+    const advanced = () => HomeFeedPagination.advancePastPage(page, this._afterPostId) ?? this._afterPostId;
+    if (broughtNewPosts) {
+      this._afterPostId = advanced();
+      return;
+    }
+    const sent = HomeFeedPagination.parsePostId(cursor);
+    const oldest = HomeFeedPagination.parsePostId(HomeFeedPagination.oldestPostIdInBatch(page, { skipPromoted: false }));
+    if (sent === null || oldest === null || oldest < sent || sent <= 1) this._afterPostId = advanced();
+    // The server sent nothing older than the cursor: step past it by one.
+    else this._afterPostId = String(sent - 1);
+  }
+
+  /** Asks for the next page when allowed, or queues the request. */
+  ensureFeedAhead(): void {
+    if (!this.hasMore) return;
+    if (this.isLoadingMore || this.isRefreshing || this._filterPageInFlight !== null) {
+      this._pendingLoadMore = true;
+      return;
+    }
+    if (this.canAutoLoadMore) void this.onLoading();
+    else this._scheduleSilentRetry(this._cooldownLeftMs());
+  }
+
+  /** The list reports how many rows remain after the one just built. */
+  notifyApproachingFeedEnd(remaining: number): void {
+    if (remaining >= APPROACHING_END_ROWS) return;
+    const now = this._scheduler.now();
+    if (this._lastApproachingEndAt !== null && now - this._lastApproachingEndAt < APPROACHING_END_THROTTLE_MS) return;
+    this._lastApproachingEndAt = now;
+    this.ensureFeedAhead();
+  }
+
+  private _cooldownLeftMs(): number {
+    const until = this._loadMoreCooldownUntil;
+    return until === null ? LOAD_MORE_DEFAULT_RETRY_MS : Math.max(0, until - this._scheduler.now());
   }
 
   /**
-   * Reloads the timeline, sent with `tokenID` in place of the cached session
-   * token when given (a session that has only just begun). Until the news
-   * feed feature gives the timeline its posts there is nothing to load.
+   * At most one load-more start per window. A request that comes too soon
+   * waits; it runs when the window ends, so the buffer still fills on a
+   * connection faster than the window.
    */
-  async getData(_options: { tokenID?: string } = {}): Promise<void> {}
+  private _throttleLoadMore(): boolean {
+    const now = this._scheduler.now();
+    const last = this._lastLoadMoreAt;
+    if (last !== null && now - last < LOAD_MORE_THROTTLE_MS) {
+      this._pendingLoadMore = true;
+      this._throttleTimer?.cancel();
+      this._throttleTimer = this._scheduler.setTimeout(() => {
+        this._throttleTimer = null;
+        if (!this._closed) this._drainPendingLoadMore();
+      }, LOAD_MORE_THROTTLE_MS - (now - last));
+      return false;
+    }
+    this._lastLoadMoreAt = now;
+    return true;
+  }
 
-  /** Reloads the home timeline. The timeline holds no posts until the news feed loads them, so there is nothing to reload yet. */
-  onRefresh(): Promise<void> {
-    return Promise.resolve();
+  _markLoadMoreFailure(): void {
+    const delay = loadMoreBackoffDelayMs(this._loadMoreFailureCount);
+    this._loadMoreFailureCount += 1;
+    this._loadMoreCooldownUntil = this._scheduler.now() + delay;
+    this._pendingLoadMore = false;
+    this._scheduleSilentRetry(delay);
+  }
+
+  private _scheduleSilentRetry(delayMs: number): void {
+    this._loadMoreRetryTimer?.cancel();
+    this._loadMoreRetryTimer = null;
+    if (!this.hasMore) return;
+    this._loadMoreRetryTimer = this._scheduler.setTimeout(() => {
+      this._loadMoreRetryTimer = null;
+      if (this._closed || !this.hasMore) return;
+      // The retry has waited its delay; the throttle still applies.
+      this._loadMoreCooldownUntil = null;
+      void this.onLoading();
+    }, delayMs);
+  }
+
+  _clearLoadMoreCooldown(): void {
+    this._loadMoreCooldownUntil = null;
+    this._loadMoreFailureCount = 0;
+    this._loadMoreRetryTimer?.cancel();
+    this._loadMoreRetryTimer = null;
+  }
+
+  private _topUpBufferAfterPage(): void {
+    if (this.hasMore && this.posts.length < HOME_FEED_BUFFER_POSTS) this._pendingLoadMore = true;
+  }
+
+  private _drainPendingLoadMore(): void {
+    if (!this._pendingLoadMore) return;
+    if (this.canAutoLoadMore) {
+      this._pendingLoadMore = false;
+      // Runs once the operation that drained has returned.
+      void Promise.resolve().then(() => {
+        if (!this._closed) void this.onLoading();
+      });
+    } else if (this._loadMoreCooldownUntil !== null) {
+      this._scheduleSilentRetry(Math.max(0, this._loadMoreCooldownUntil - this._scheduler.now()));
+    }
+  }
+
+  // --- refreshes -----------------------------------------------------------------
+
+  /** Reloads the first page; with `stageWhenNotAtTop` and posts shown, newer posts wait behind the banner. */
+  async onRefresh({ stageWhenNotAtTop = false }: { stageWhenNotAtTop?: boolean } = {}): Promise<void> {
+    if (this.isRefreshing || this.isLoadingMore) return;
+    this.isRefreshing = true;
+    this.refreshFailed = false;
+    try {
+      const { reply, promoted } = await this._fetchFirstPageForRefresh(null);
+      this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, true);
+    } catch (error) {
+      runInAction(() => {
+        this.refreshFailed = true;
+        this.hasError = this.posts.length === 0;
+      });
+      logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isRefreshing = false;
+      });
+      this._drainPendingLoadMore();
+    }
+  }
+
+  /** The member's own refresh: waits up to 5 s for running work, then refreshes, or does nothing. */
+  async onManualRefresh(): Promise<void> {
+    const started = this._scheduler.now();
+    while ((this.isRefreshing || this.isLoadingMore) && this._scheduler.now() - started < MANUAL_REFRESH_WAIT_MS) {
+      await feedDelay(this._scheduler, MANUAL_REFRESH_POLL_MS);
+    }
+    if (!this.isRefreshing && !this.isLoadingMore) await this.onRefresh({ stageWhenNotAtTop: false });
+  }
+
+  /** A background refresh that gives up after 10 s; true when it ran to its end. */
+  async onSilentRefresh({ stageWhenNotAtTop = false }: { stageWhenNotAtTop?: boolean } = {}): Promise<boolean> {
+    if (this.isLoading || this.isRefreshing || this.isLoadingMore) return false;
+    this.isRefreshing = true;
+    this.refreshFailed = false;
+    try {
+      const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS);
+      this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, false);
+      return true;
+    } catch (error) {
+      logger.error(`An error occured silently refreshing posts: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isRefreshing = false;
+      });
+      this._drainPendingLoadMore();
+    }
+  }
+
+  private async _fetchFirstPageForRefresh(limitMs: number | null): Promise<{ reply: DataModel | null; promoted: PostDataModel | null }> {
+    const request = this.api.getAllPost('0', String(GetAllPostController.homeFeedPageSize), this.postType.trim() || null, {
+      filter: this.orderFilter,
+    });
+    const feed = limitMs === null ? request : this._withinLimit(request, limitMs);
+    const promotedWork = this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
+    const [reply, promoted] = await Promise.all([feed, promotedWork]);
+    return { reply, promoted };
+  }
+
+  private _withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this._scheduler.setTimeout(() => reject(new TimeoutException(limitMs)), limitMs);
+      work.then(
+        (value) => {
+          timer.cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** `replacing` marks the member's refresh, which also drops staged posts and pre-caches the first videos. */
+  private _applyRefreshPage(reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
+    const page = reply?.data ?? [];
+    GetAllPostController.homeFeedPageSize = pageSizeAfterRefresh(GetAllPostController.homeFeedPageSize, page.length > 0);
+    if (stage && this.posts.length > 0) {
+      this._stageNewerPostsFromServer(page);
+    } else {
+      if (replacing) {
+        this._pendingNewerPosts = [];
+        this.hasPendingNewerPosts = false;
+      }
+      this.posts = this._mergeServerWithLocalPriority(page, promoted);
+      this.notifyFeedStructureChanged();
+      this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? '0';
+      this.hasMore = page.length > 0 || (this.posts.length > 0 && !isFeedApiSuccess(reply?.apiStatus));
+      this._clearLoadMoreCooldown();
+      if (replacing) this._pendingLoadMore = false;
+      if (this.hasMore) this._topUpBufferAfterPage();
+      if (replacing) this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
+    }
+    this.hasError = false;
+    this.loadFailed = false;
+    this.refreshFailed = false;
+    this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+  }
+
+  /** Keeps the page's posts that are not listed or hidden, fresh ones first, then those staged before. */
+  _stageNewerPostsFromServer(page: readonly Datum[]): boolean {
+    const known = postIdSet(this.posts);
+    for (const id of this.hiddenPostIds) known.add(id);
+    const taken = filterUnseenPosts([...page, ...this._pendingNewerPosts], known).filter((post) => trimmedPostId(post) !== '');
+    this._pendingNewerPosts = taken;
+    this.hasPendingNewerPosts = taken.length > 0;
+    return taken.length > 0;
+  }
+
+  /** Shows the staged newer posts on top (under the promoted post). */
+  applyPendingNewerPosts(): void {
+    if (this._pendingNewerPosts.length > 0) {
+      this.posts = this._pinPromotedPost([...this._pendingNewerPosts, ...this.posts], this.promotedPost);
+      this.notifyFeedStructureChanged();
+      this._pendingNewerPosts = [];
+      this._syncPaginationFromFeed();
+    }
+    this.hasPendingNewerPosts = false;
+  }
+
+  get pendingNewerPostCount(): number {
+    return this.hasPendingNewerPosts ? this._pendingNewerPosts.length : 0;
+  }
+
+  private _syncPaginationFromFeed(): void {
+    this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? this._afterPostId;
+  }
+
+  /**
+   * The page with the member's priority posts kept: pending uploads that the
+   * server has not superseded, and own posts at most 12 minutes old. Under a
+   * filter only those that fit it stay, so one list never mixes two filters.
+   */
+  _mergeServerWithLocalPriority(page: readonly Datum[], promoted: PostDataModel | null): Datum[] {
+    const now = this._scheduler.now();
+    const priority = this.posts.filter(
+      (post) => isHomeFeedAuthorPriorityPost(post, now) && (this._isHomeFeedScope || this._postMatchesActiveHomeFilters(post)),
+    );
+    const merged = mergeFeedWithPendingPlaceholders(page, priority, now);
+    for (const post of priority) {
+      const id = trimmedPostId(post);
+      if (id === '' || merged.some((other) => trimmedPostId(other) === id)) continue;
+      if (isHomeFeedAuthorPriorityPost(post, now)) merged.unshift(post);
+    }
+    return this._pinPromotedPost(dedupeFeedByPostId(merged), promoted);
+  }
+
+  // --- the promoted post ---------------------------------------------------------
+
+  /** The promoted reply for a first page: the stored one at once (refreshed behind it), or the first fetch. */
+  _promotedPostForFeed(): Promise<PostDataModel | null> {
+    if (this.promotedPost === null) return this._fetchPromotedPost();
+    void this._fetchPromotedPost();
+    return Promise.resolve(this.promotedPost);
+  }
+
+  async _fetchPromotedPost(): Promise<PostDataModel | null> {
+    const reply = await this.api.getPromotedPost();
+    if (reply === null) return this.promotedPost;
+    runInAction(() => {
+      const before = firstPostIdOf(this.promotedPost);
+      this.promotedPost = reply;
+      const after = firstPostIdOf(reply);
+      // A late answer re-pins only when the promoted post changed or is not on top, so it never doubles it.
+      if (this._isHomeFeedScope && this.posts.length > 0 && (before !== after || !this.posts[0].fetchedFromPromotedPosts)) {
+        this.reorderHomeFeedLocally();
+      }
+    });
+    return reply;
+  }
+
+  /** Pins the promoted post again, after a local change of the list. */
+  reorderHomeFeedLocally(): void {
+    if (!this._isHomeFeedScope || this.posts.length === 0) return;
+    this.posts = this._pinPromotedPost(this.posts, this.promotedPost);
+    this.notifyFeedStructureChanged();
+  }
+
+  /** The list with the matching promoted post first and its copies (and, beside it, boosted posts) removed. */
+  _pinPromotedPost(posts: readonly Datum[], promoted: PostDataModel | null): Datum[] {
+    if (!this._isHomeFeedScope) return [...posts];
+    const matching = this._matchingPromotedPosts(promoted);
+    const rest = excludePromotedFromOrganicFeed(posts, matching.map(trimmedPostId), matching.length > 0);
+    return matching.length > 0 ? [matching[0], ...rest] : rest;
+  }
+
+  /** At most one promoted post, one that fits the active filters. */
+  _matchingPromotedPosts(promoted: PostDataModel | null = null): Datum[] {
+    const candidate = (promoted ?? this.promotedPost)?.data?.find((post) => this._postMatchesActiveHomeFilters(post));
+    return candidate ? [candidate] : [];
+  }
+
+  // --- filters ---------------------------------------------------------------------
+
+  applyNewsFeedOption(option: NewsFeedFilter): Promise<void> {
+    return this.applyNewsFeedFilter(NewsFeedFilterLabels.orderFilter(option), NewsFeedFilterLabels.postTypeUpdate(option));
+  }
+
+  /** Sets the order filter and the post type that are given (null leaves one as it is) and reloads. */
+  async applyNewsFeedFilter(orderFilter: number | null, postType: string | null): Promise<void> {
+    if (this.isRefreshing) return;
+    const nextType = postType === null ? this.postType : postType.trim();
+    const nextOrder = orderFilter ?? this.orderFilter ?? 0;
+    if (!this._isPopularMode && nextType === this.postType && nextOrder === (this.orderFilter ?? 0) && this.posts.length > 0) return;
+    const generation = this._nextFilterRequestGeneration();
+    if (postType !== null) this.postType = nextType;
+    if (orderFilter !== null) this.orderFilter = orderFilter;
+    this._resetForFilterChange();
+    await this.getData({ afterPostID: '0', type: this.postType, filterRequestGeneration: generation });
+  }
+
+  /** Back to the plain feed; always reloads. */
+  async resetFilters(): Promise<void> {
+    if (this.isRefreshing) return;
+    const generation = this._nextFilterRequestGeneration();
+    this.orderFilter = 0;
+    this.postType = '';
+    this._resetForFilterChange();
+    await this.getData({ afterPostID: '0', filterRequestGeneration: generation });
+  }
+
+  _nextFilterRequestGeneration(): number {
+    this._filterRequestGeneration += 1;
+    return this._filterRequestGeneration;
+  }
+
+  /** The shown posts stay until the new first page replaces them. */
+  private _resetForFilterChange(): void {
+    this.popularSort = null;
+    this.emptyStateMessage = '';
+    this._afterPostId = '0';
+    this.hasError = false;
+    this.loadFailed = false;
+    this.refreshFailed = false;
+    this.hasMore = true;
+    this._clearLoadMoreCooldown();
+    this._pendingLoadMore = false;
+    this.hasPendingNewerPosts = false;
+    this._pendingNewerPosts = [];
+  }
+
+  _postMatchesActiveHomeFilters(post: Datum): boolean {
+    if (this.postType.trim() !== '' && !NewsFeedFilterMatcher.matchesPostType(post, this.postType)) return false;
+    return !this._isOrderFilterActive || NewsFeedFilterMatcher.isFollowedPublisher(post);
+  }
+
+  // --- list structure, carousels and videos --------------------------------------------
+
+  notifyFeedStructureChanged(): void {
+    this.feedVersion += 1;
+    this.prunePageControllers();
+  }
+
+  prunePageControllers(): void {
+    const listed = postIdSet(this.posts);
+    for (const [key, controller] of this._pageControllers) {
+      if (listed.has(key)) continue;
+      controller.dispose();
+      this._pageControllers.delete(key);
+    }
+  }
+
+  /** The carousel position of a listed post, kept across rebuilds of its row. */
+  getPageControllerForPost(key: string): PostPageController {
+    let controller = this._pageControllers.get(key);
+    if (!controller) {
+      controller = new PostPageController();
+      this._pageControllers.set(key, controller);
+    }
+    return controller;
+  }
+
+  /** The timeline player asks for the next video stream after the post at this index. */
+  prefetchNearbyTimelineVideos(index: number): void {
+    this._prefetchNearbyTimelineVideos(1, index < 0 ? 0 : index + 1);
+  }
+
+  private _prefetchNearbyTimelineVideos(count: number, start: number): void {
+    let found = 0;
+    for (let i = Math.max(0, start); i < this.posts.length && found < count; i++) {
+      const post = this.posts[i];
+      const key = isPlayableVideoPost(post) ? resolveVideoStreamKey(post) : null;
+      if (key === null) continue;
+      found += 1;
+      if (key.trim() !== '') this._seedVideo(key.trim());
+    }
   }
 }
+
+type PrivateField =
+  | '_scheduler'
+  | '_seedVideo'
+  | '_afterPostId'
+  | '_lastLoadMoreAt'
+  | '_loadMoreCooldownUntil'
+  | '_lastApproachingEndAt'
+  | '_pendingLoadMore'
+  | '_loadMoreFailureCount'
+  | '_loadMoreRetryTimer'
+  | '_throttleTimer'
+  | '_filterRequestGeneration'
+  | '_filterPageInFlight'
+  | '_pendingNewerPosts'
+  | '_pageControllers'
+  | '_blockingLoad'
+  | '_getDataSeq'
+  | '_closed';

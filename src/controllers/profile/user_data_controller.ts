@@ -7,6 +7,9 @@ export interface SignedInMemberSummary {
   name: string;
   username: string;
   avatar: string;
+  /** "1" while the account is banned. */
+  banned: string;
+  bannedReason: string;
 }
 
 /** The signed-in member's profile; the profiles feature gives it the rest of its loading. */
@@ -27,6 +30,8 @@ export class UserDataController {
         name: record.name ?? '',
         username: record.userName ?? '',
         avatar: record.avatar ?? '',
+        banned: record.banned ?? '0',
+        bannedReason: record.bannedReason ?? '',
       };
     });
   }

@@ -1,24 +1,29 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
-import { Get } from '@/platform/get';
-import { useBackHandler, useRouteScope } from '@/routes/route_scope';
+import { IonPage } from '@ionic/react';
+import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
+import type { RouteAware } from '@/routes/route_observer';
 import type { ScreenName } from '@/routes/all_routes';
 import { renderScreen } from '@/routes/screens';
-import { ModernBar } from '@/components/modern_bar';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
-import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
-import { NotificationController } from '@/controllers/notifications/notification_controller';
-import { MessagesController } from '@/controllers/messages/messages_controller';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { ModernBar } from '@/components/modern_bar';
+import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { customAppBar } from '@/widgets/custom_app_bar';
-import { AppBackground } from '@/utils/background';
-import { logger } from '@/utils/logger';
-import '@/components/feedback.css';
+import { capacitorLifecycle } from '@/platform/app_lifecycle';
+import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
+import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
+import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
+import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
+import { HomeTimeline } from '@/screens/Home/home_timeline';
+import { BannedNotice } from '@/screens/Home/banned_notice';
 import '@/screens/Home/home_screen.css';
 
-/** The screens the other tabs show; each is the shared "not available yet" page until its feature exists. */
+/** The confetti of the top bar's create button and of the posts runs this long. */
+const CONFETTI_MS = 3_000;
+const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
+
+/** The bodies of the other tabs; each is the shared "not available yet" page until its feature exists. */
 const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, unknown> }> = {
   [BottomBarTab.findFriends]: { screen: 'FindFriendsScreen', props: {} },
   [BottomBarTab.notifications]: { screen: 'NotificationScreen', props: {} },
@@ -26,91 +31,69 @@ const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, un
   [BottomBarTab.more]: { screen: 'MoreOptionScreen', props: {} },
 };
 
-function permanent<T extends object>(type: new () => T): T {
-  return Get.findOrPut(type, () => new type(), { permanent: true });
-}
-
-function reloadTimeline(): void {
-  void permanent(GetAllPostController)
-    .onRefresh()
-    .catch((error: unknown) => logger.warning(`The home timeline could not be reloaded: ${String(error)}`));
+function createHome() {
+  const controllers = homeControllers();
+  const scroll = new IonContentTimelineScroll();
+  const state = new HomeScreenState(appHomeScreenPorts(controllers, scroll));
+  const confetti = new ConfettiController({ particleCount: 160, spread: 360, startVelocity: 35, colors: CONFETTI_COLOURS, durationMs: CONFETTI_MS });
+  const routeAware: RouteAware = { didPush: state.onRouteShown, didPushNext: state.onRouteCovered };
+  return { ...controllers, scroll, state, confetti, routeAware };
 }
 
 /**
- * The home frame of a signed-in member: the tab the bottom bar selects, the
- * home timeline's top bar on the first tab, and the loads of the badges.
+ * The screen a signed-in member lands on: the side drawer, the tab the
+ * bottom bar selects (the home timeline on the first), and every decision
+ * about when the timeline refreshes. A banned member sees only the notice.
  */
 const HomeScreen = observer(function HomeScreen() {
   const scope = useRouteScope();
-  const [bar] = useState(() => Get.findOrPut(BottomBarController, () => new BottomBarController()));
-  const [notifications] = useState(() => permanent(NotificationController));
-  const [messages] = useState(() => permanent(MessagesController));
-  const [confetti] = useState(() => new ConfettiController());
-  const timeline = useRef<HTMLDivElement>(null);
-  const scrollToTop = useCallback(() => timeline.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
+  const [home] = useState(createHome);
+  const drawer = useRef<HTMLIonMenuElement>(null);
+  const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
+  const openDrawer = useCallback(() => void drawer.current?.open(), []);
 
   useEffect(() => {
-    void notifications.getData();
-    void messages.refreshConversations();
-  }, [notifications, messages]);
-
-  useEffect(() => {
-    const stopTick = reaction(
-      () => bar.homeRefreshTick,
-      () => {
-        if (bar.tabIndex !== BottomBarTab.home) return;
-        void messages.refreshConversations();
-        scrollToTop();
-        reloadTimeline();
-      },
-    );
-    const stopTab = reaction(
-      () => bar.tabIndex,
-      (tab) => {
-        if (tab === BottomBarTab.home) void messages.refreshConversations();
-      },
-    );
+    home.state.start();
+    const stopLifecycle = capacitorLifecycle.listen((lifecycle) => {
+      if (lifecycle === 'resumed') home.state.onResumed();
+    });
     return () => {
-      stopTick();
-      stopTab();
+      stopLifecycle();
+      home.state.dispose();
+      home.confetti.dispose();
     };
-  }, [bar, messages, scrollToTop]);
+  }, [home]);
 
-  // Back never closes the home screen: it returns to the first tab, and from there sends the app away.
+  useRouteAware(home.routeAware);
   useBackHandler(
     useCallback(() => {
-      const onHomeTab = bar.tabIndex === BottomBarTab.home;
-      if (!onHomeTab) bar.changeTabIndex(BottomBarTab.home);
-      scrollToTop();
-      reloadTimeline();
-      if (onHomeTab) void AppBackground.sendToBackground();
+      void home.state.onBack();
       return true;
-    }, [bar, scrollToTop]),
+    }, [home]),
   );
 
-  const tab = bar.tabIndex;
+  const profile = home.userData.userData;
+  const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
+  let body;
+  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason} />;
+  else if (other) body = <Suspense fallback={null}>{renderScreen(other)}</Suspense>;
+  else {
+    const appBar = customAppBar(scope, scrollToTop, home.confetti, openDrawer);
+    body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} />;
+  }
+
   return (
-    <div className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={bar.homeRefreshTick}>
-      <div className="home-tab" data-testid={`home_tab_${tab}`}>
-        {other ? (
-          // A tab's screen loads on first view without taking the bar away meanwhile.
-          <Suspense fallback={null}>{renderScreen(other)}</Suspense>
-        ) : (
-          <>
-            {/* The drawer comes with the side menu; until then the menu button opens nothing. */}
-            {customAppBar(scope, scrollToTop, confetti, () => {})}
-            <div ref={timeline} className="home-timeline">
-              <div className="not-available">
-                <p>The home timeline is not available yet.</p>
-              </div>
-            </div>
-          </>
-        )}
+    <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
+      <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+      <div id="home-main" className="home-main">
+        <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
+          {body}
+        </div>
+        <ModernBar />
       </div>
-      <ModernBar />
-      <ConfettiView controller={confetti} />
-    </div>
+      <ConfettiView controller={home.confetti} />
+    </IonPage>
   );
 });
 

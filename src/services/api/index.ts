@@ -4,6 +4,7 @@
  * screen runs.
  */
 import '@/services/api/site_settings_api';
+import '@/services/api/feed_api';
 import '@/services/api/users_api';
 import '@/services/api/auth_api';
 import '@/services/api/push_api';

@@ -1,0 +1,85 @@
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { NotificationController } from '@/controllers/notifications/notification_controller';
+import { MessagesController } from '@/controllers/messages/messages_controller';
+import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { realFeedScheduler } from '@/controllers/posts/feed_scheduler';
+import type { NotificationsModel } from '@/models/notifications/notifications_model';
+import { LastSeenService } from '@/services/last_seen_service';
+import { NotificationService } from '@/services/notification_service';
+import { LocationSyncService } from '@/services/location_sync_service';
+import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { MediaPlaybackGate } from '@/services/media_playback_gate';
+import { AppBackground } from '@/utils/background';
+import { navigate } from '@/components/navigation';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { debugPrint } from '@/utils/debug_print';
+import type { HomeScreenPorts, TimelineScroll } from '@/screens/Home/home_screen_state';
+
+/**
+ * The registered instance, or a new one, kept for the life of the
+ * application. One that another screen created (the sign-in creates the
+ * timeline) would otherwise go with that screen's route while home uses it.
+ */
+function forLife<T extends object>(type: new () => T): T {
+  const instance = Get.findOrPut(type, () => new type(), { permanent: true });
+  Get.markPermanent(type);
+  return instance;
+}
+
+export interface HomeControllers {
+  feed: GetAllPostController;
+  bar: BottomBarController;
+  userData: UserDataController;
+  notifications: NotificationController;
+  stories: GetAllStoriesController;
+}
+
+/** The shared controllers the home screen works with, registered when missing (the bar only for this screen's life). */
+export function homeControllers(): HomeControllers {
+  const bar = Get.findOrPut(BottomBarController, () => new BottomBarController());
+  const controllers = {
+    bar,
+    userData: forLife(UserDataController),
+    feed: forLife(GetAllPostController),
+    stories: forLife(GetAllStoriesController),
+    notifications: forLife(NotificationController),
+  };
+  forLife(FriendRequestsController);
+  Get.findOrPut(PostActionController, () => new PostActionController());
+  Get.findOrPut(MyDataController, () => new MyDataController());
+  return controllers;
+}
+
+/** The app's side of the home screen's decisions. */
+export function appHomeScreenPorts(controllers: HomeControllers, scroll: TimelineScroll): HomeScreenPorts<NotificationsModel> {
+  const { feed, bar, notifications, stories } = controllers;
+  return {
+    feed,
+    bar,
+    scheduler: realFeedScheduler,
+    scroll,
+    readSession: async () => ({ token: await SharedPrefUtils.getAccessToken(), userId: await SharedPrefUtils.getUserId() }),
+    services: [
+      ['LastSeenService', () => LastSeenService.start()],
+      ['NotificationService', () => NotificationService.start()],
+      ['LocationSyncService', () => LocationSyncService.start()],
+      ['RealtimeNotificationService', () => RealtimeNotificationService.start()],
+    ],
+    companionLoads: [() => stories.getCurrentUserStories({ silent: true }), () => notifications.getData()],
+    refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),
+    listenToNotifications: (listener) => NotificationService.listen(listener),
+    adoptNotifications: (model) => notifications.adopt(model),
+    showSnack: (request) => scaffoldMessengerKey.show(request),
+    navigate: (route) => void navigate(route),
+    sendToBackground: () => AppBackground.sendToBackground(),
+    pauseAllMedia: () => MediaPlaybackGate.pauseAll(),
+    debugPrint: (text) => debugPrint(text),
+  };
+}

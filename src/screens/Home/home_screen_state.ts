@@ -1,0 +1,338 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
+import { feedDelay, type FeedScheduler } from '@/controllers/posts/feed_scheduler';
+import type { SnackRequest } from '@/utils/config';
+import { notificationPopupFor, type NotificationPopupModel } from '@/screens/Home/notification_popup';
+
+/** A stale refresh is skipped while less than this has passed since the last one. */
+export const STALE_REFRESH_MIN_INTERVAL_MS = 120_000;
+/** From this far down the timeline, newer posts wait behind the banner instead of moving the list. */
+export const STAGE_NEWER_POSTS_FROM_PX = 160;
+export const RUNNING_REFRESH_WAIT_MS = 5_000;
+export const FEED_SETTLE_WAIT_MS = 3_000;
+export const REFRESH_POLL_MS = 120;
+export const SCROLL_TO_TOP_MS = 600;
+export const BANNER_SCROLL_TO_TOP_MS = 280;
+/** More posts are asked for this far (a viewport and a quarter, within bounds) before the end. */
+export const LOAD_MORE_LEAD_FACTOR = 1.25;
+export const LOAD_MORE_LEAD_MIN_PX = 700;
+export const LOAD_MORE_LEAD_MAX_PX = 1_600;
+export const REFRESH_FAILED_MESSAGE = 'Could not refresh feed. Showing saved posts.';
+export const HOME_TAB = 0;
+export const NOTIFICATIONS_TAB = 2;
+
+/** The timeline's scroll position, as the screen's scroll view has it. */
+export interface TimelineScroll {
+  /** False until the timeline is laid out (and while another tab is shown). */
+  readonly hasPosition: boolean;
+  readonly offset: number;
+  readonly maxExtent: number;
+  readonly viewportHeight: number;
+  scrollToTop(durationMs: number): Promise<void>;
+}
+
+export type NotificationListener<M> = (model: M | null) => void;
+
+/** What the home screen reaches beyond itself; the screen gives the app's, tests their own. */
+export interface HomeScreenPorts<M extends NotificationPopupModel = NotificationPopupModel> {
+  feed: GetAllPostController;
+  bar: BottomBarController;
+  scheduler: FeedScheduler;
+  scroll: TimelineScroll;
+  /** The session the foreground services need. */
+  readSession(): Promise<{ token: string | null; userId: string | null }>;
+  /** The foreground services, started one after the other in this order. */
+  services: ReadonlyArray<readonly [name: string, start: () => Promise<void> | void]>;
+  /** The loads that go with every full refresh and the first frame (notifications, unread counts, ...). */
+  companionLoads: ReadonlyArray<() => Promise<void>>;
+  refreshMessagesUnread(): Promise<void>;
+  listenToNotifications(listener: NotificationListener<M>): () => void;
+  /** Makes a model the notification list's current one. */
+  adoptNotifications(model: M): void;
+  showSnack(request: SnackRequest): void;
+  navigate(route: string): void;
+  sendToBackground(): Promise<void>;
+  pauseAllMedia(): void;
+  debugPrint(text: string): void;
+}
+
+/**
+ * What the home screen decides: when the timeline refreshes (start, resume,
+ * return to the first tab, a second tap on home, pull-down, back, the
+ * banner), when it asks for more, when the member's services start, and the
+ * pop-ups for new notifications. The view renders; this decides.
+ */
+export class HomeScreenState<M extends NotificationPopupModel = NotificationPopupModel> {
+  isScrolledFromTop = false;
+  isRefreshingHome = false;
+  /** The house icon spins while the timeline reloads from the top. */
+  isRefreshSpinning = false;
+  /** Whether the screen is shown (its route on top and the view mounted). */
+  isShown = false;
+
+  private lastHomeRefreshAt: number | null = null;
+  private servicesStarted = false;
+  private servicesStartFuture: Promise<void> | null = null;
+  private lastTabIndex: number;
+  private lastNotificationCount = -1;
+  private stops: Array<() => void> = [];
+
+  constructor(private readonly ports: HomeScreenPorts<M>) {
+    this.lastTabIndex = ports.bar.tabIndex;
+    makeAutoObservable<HomeScreenState<M>, 'ports' | 'stops'>(this, { ports: false, stops: false }, { autoBind: true });
+  }
+
+  /** Watches the tab, the home-refresh counter, the feed's flags and the notifications; loads what the first frame needs. */
+  start(): void {
+    const { bar, feed } = this.ports;
+    this.isShown = true;
+    this.stops.push(
+      reaction(() => bar.tabIndex, (tab) => void this.onTabAnnounced(tab)),
+      reaction(() => bar.homeRefreshTick, () => void this.onHomeRefreshRequested()),
+      reaction(
+        () => feed.refreshFailed,
+        (failed) => failed && this.offerRefreshRetry(),
+      ),
+      reaction(
+        () => feed.isLoadingMore,
+        (loading) => {
+          if (!loading) void Promise.resolve().then(() => this.isShown && this.maybeLoadMoreTimelinePosts());
+        },
+      ),
+      this.ports.listenToNotifications(this.onNotificationEvent),
+    );
+    for (const load of this.ports.companionLoads) void load().catch(() => {});
+    void this.ports.refreshMessagesUnread().catch(() => {});
+    void this.startServices();
+  }
+
+  dispose(): void {
+    this.isShown = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  // --- refreshes -------------------------------------------------------------------
+
+  /** A full refresh of the home; a manual one waits up to 5 s for a running one. */
+  async refreshTimeline({ manualRefresh = false }: { manualRefresh?: boolean } = {}): Promise<void> {
+    if (this.isRefreshingHome) {
+      if (!manualRefresh) return;
+      const started = this.ports.scheduler.now();
+      while (this.isShown && this.isRefreshingHome && this.ports.scheduler.now() - started < RUNNING_REFRESH_WAIT_MS) {
+        await feedDelay(this.ports.scheduler, REFRESH_POLL_MS);
+      }
+      if (this.isRefreshingHome) return;
+    }
+    this.isRefreshingHome = true;
+    try {
+      const { feed } = this.ports;
+      if (manualRefresh) {
+        await this.waitForFeedToSettle();
+        await feed.onManualRefresh();
+      } else {
+        await feed.onRefresh({ stageWhenNotAtTop: false });
+      }
+      await Promise.all([...this.ports.companionLoads.map((load) => load()), this.ports.refreshMessagesUnread()]);
+      void this.startServices();
+    } finally {
+      runInAction(() => {
+        this.isRefreshingHome = false;
+      });
+    }
+  }
+
+  private async waitForFeedToSettle(): Promise<void> {
+    const { feed, scheduler } = this.ports;
+    const started = scheduler.now();
+    while (this.isShown && (feed.isRefreshing || feed.isLoadingMore) && scheduler.now() - started < FEED_SETTLE_WAIT_MS) {
+      await feedDelay(scheduler, REFRESH_POLL_MS);
+    }
+  }
+
+  /** The pull-down; the pull-to-refresh badge turns until it is over. */
+  handleManualRefresh(): Promise<void> {
+    return this.refreshTimeline({ manualRefresh: true });
+  }
+
+  /** Spin, scroll to the top, refresh everything, remember when. */
+  async refreshHomeFromTop(): Promise<void> {
+    if (!this.isShown || this.isRefreshingHome) return;
+    this.isRefreshSpinning = true;
+    try {
+      await this.ports.scroll.scrollToTop(SCROLL_TO_TOP_MS);
+      await this.refreshTimeline();
+      runInAction(() => {
+        this.lastHomeRefreshAt = this.ports.scheduler.now();
+      });
+    } finally {
+      runInAction(() => {
+        this.isRefreshSpinning = false;
+      });
+    }
+  }
+
+  /** A silent refresh at most every 120 s, staging newer posts when the member has scrolled down. */
+  async refreshFeedIfStale(): Promise<void> {
+    const { feed, bar, scheduler, scroll } = this.ports;
+    if (!this.isShown || bar.tabIndex !== HOME_TAB || this.isRefreshingHome || feed.isRefreshing || feed.isLoadingMore) return;
+    const startedAt = scheduler.now();
+    if (this.lastHomeRefreshAt !== null && startedAt - this.lastHomeRefreshAt < STALE_REFRESH_MIN_INTERVAL_MS) return;
+    const stage = scroll.hasPosition && scroll.offset >= STAGE_NEWER_POSTS_FROM_PX;
+    if (await feed.onSilentRefresh({ stageWhenNotAtTop: stage })) {
+      runInAction(() => {
+        this.lastHomeRefreshAt = startedAt;
+      });
+    }
+  }
+
+  // --- the tabs ---------------------------------------------------------------------
+
+  /** Every announcement of the selected tab, also one that does not change it. */
+  async onTabAnnounced(tab: number): Promise<void> {
+    const previous = this.lastTabIndex;
+    this.lastTabIndex = tab;
+    if (tab !== HOME_TAB) return;
+    await this.ports.refreshMessagesUnread().catch(() => {});
+    if (previous !== HOME_TAB && previous >= 1 && previous <= 4) await this.refreshHomeAfterBottomTabReturn();
+    else await this.refreshFeedIfStale();
+  }
+
+  private async refreshHomeAfterBottomTabReturn(): Promise<void> {
+    if (!this.isShown) return;
+    const { scroll } = this.ports;
+    // The timeline is not built while another tab shows, so coming back it usually has no position yet.
+    if (!scroll.hasPosition || scroll.offset < STAGE_NEWER_POSTS_FROM_PX) await this.refreshHomeFromTop();
+    else await this.refreshFeedIfStale();
+  }
+
+  /** A tap on the home tab while the first tab is shown. */
+  async onHomeRefreshRequested(): Promise<void> {
+    if (this.ports.bar.tabIndex !== HOME_TAB) return;
+    await this.ports.refreshMessagesUnread().catch(() => {});
+    await this.refreshHomeFromTop();
+  }
+
+  goToFirstTab(): void {
+    this.ports.bar.changeTabIndex(HOME_TAB);
+  }
+
+  // --- scrolling ------------------------------------------------------------------------
+
+  onScrolled(offset: number): void {
+    const scrolled = offset > 0;
+    if (scrolled !== this.isScrolledFromTop) this.isScrolledFromTop = scrolled;
+  }
+
+  /** Asks for more once the member is within a viewport and a quarter of the end. */
+  maybeLoadMoreTimelinePosts(): void {
+    const { scroll, feed } = this.ports;
+    if (!scroll.hasPosition || scroll.viewportHeight <= 0) return;
+    const lead = Math.min(Math.max(scroll.viewportHeight * LOAD_MORE_LEAD_FACTOR, LOAD_MORE_LEAD_MIN_PX), LOAD_MORE_LEAD_MAX_PX);
+    if (scroll.maxExtent <= 0 || scroll.offset >= scroll.maxExtent - lead) feed.ensureFeedAhead();
+  }
+
+  /** The banner: the staged posts on top, and the list back to its top. */
+  async showPendingNewerPosts(): Promise<void> {
+    this.ports.feed.applyPendingNewerPosts();
+    if (this.ports.scroll.hasPosition) await this.ports.scroll.scrollToTop(BANNER_SCROLL_TO_TOP_MS);
+  }
+
+  private offerRefreshRetry(): void {
+    const { feed, bar, scroll } = this.ports;
+    if (!this.isShown || feed.posts.length === 0 || bar.tabIndex !== HOME_TAB) return;
+    this.ports.showSnack({
+      message: REFRESH_FAILED_MESSAGE,
+      kind: 'warning',
+      durationMs: 0,
+      showIcon: false,
+      action: {
+        text: 'Retry',
+        handler: () => void feed.onRefresh({ stageWhenNotAtTop: scroll.hasPosition && scroll.offset >= STAGE_NEWER_POSTS_FROM_PX }),
+      },
+    });
+  }
+
+  // --- lifecycle hooks -------------------------------------------------------------------
+
+  onResumed(): void {
+    void this.ports
+      .refreshMessagesUnread()
+      .catch(() => {})
+      .then(() => this.refreshFeedIfStale());
+  }
+
+  /** The route observer reports the home route shown (at once when subscribing). */
+  onRouteShown(): void {
+    void Promise.resolve().then(() => this.onResumed());
+  }
+
+  /** Another route was pushed over the home: whatever plays pauses. */
+  onRouteCovered(): void {
+    this.ports.pauseAllMedia();
+  }
+
+  /** Back never closes the home: it returns to the first tab and the top, and from there sends the app away. */
+  async onBack(): Promise<void> {
+    const onHomeTab = this.ports.bar.tabIndex === HOME_TAB;
+    const atTop = !this.isScrolledFromTop;
+    if (!onHomeTab) this.goToFirstTab();
+    await this.ports.scroll.scrollToTop(SCROLL_TO_TOP_MS);
+    await this.refreshTimeline();
+    if (onHomeTab && atTop) await this.ports.sendToBackground();
+  }
+
+  // --- the member's services ------------------------------------------------------------------
+
+  /** Starts the foreground services once; a call while they start gets the same start. */
+  startServices(): Promise<void> {
+    if (this.servicesStarted) return Promise.resolve();
+    return (this.servicesStartFuture ??= this.startServicesOnce().finally(() => {
+      if (!this.servicesStarted) this.servicesStartFuture = null;
+    }));
+  }
+
+  private async startServicesOnce(): Promise<void> {
+    const { token, userId } = await this.ports.readSession();
+    if (!token && !userId) return;
+    for (const [name, start] of this.ports.services) {
+      try {
+        await start();
+      } catch (error) {
+        this.ports.debugPrint(`Failed to start ${name}: ${String(error)}`);
+      }
+    }
+    runInAction(() => {
+      this.servicesStarted = true;
+    });
+    // Announced again unchanged, so a member already on the first tab gets its stale refresh.
+    await this.onTabAnnounced(this.ports.bar.tabIndex);
+  }
+
+  // --- notification pop-ups ------------------------------------------------------------------
+
+  onNotificationEvent(model: M | null): void {
+    if (model) this.ports.adoptNotifications(model);
+    if (!this.isShown) return;
+    const selectedTab = this.ports.bar.tabIndex;
+    const { count, popup } = notificationPopupFor(this.lastNotificationCount, model, selectedTab !== NOTIFICATIONS_TAB);
+    if (popup) {
+      this.ports.showSnack({
+        message: popup.text,
+        kind: 'info',
+        durationMs: 4_000,
+        action: {
+          text: 'View',
+          handler: () => {
+            if (popup.opensPokes) this.ports.navigate('/pokes');
+            else {
+              this.ports.bar.changeTabIndex(NOTIFICATIONS_TAB);
+              this.ports.navigate('/home');
+            }
+          },
+        },
+      });
+    }
+    this.lastNotificationCount = count;
+  }
+}

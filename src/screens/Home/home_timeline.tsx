@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { ConfettiController } from '@/components/confetti_controller';
+import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
+import { HOME_SUGGESTION_INTERVAL, PostDataSliver } from '@/screens/Home/post_data_sliver';
+import { LoadMoreIndicator } from '@/screens/Home/load_more_indicator';
+import { NewPostsBanner } from '@/screens/Home/new_posts_banner';
+import type { HomeScreenState } from '@/screens/Home/home_screen_state';
+import type { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
+
+type TimelineState = Pick<HomeScreenState, 'handleManualRefresh' | 'onScrolled' | 'maybeLoadMoreTimelinePosts' | 'isRefreshSpinning' | 'showPendingNewerPosts'>;
+
+export interface HomeTimelineProps {
+  state: TimelineState;
+  feed: GetAllPostController;
+  scroll: IonContentTimelineScroll;
+  confetti: ConfettiController;
+  /** The home top bar; the frame gives it. */
+  appBar?: ReactNode;
+  /** Above the posts: the content bar and the stories tray, when their features give them. */
+  header?: ReactNode;
+}
+
+/**
+ * The first tab: the top bar, then the timeline (pull to refresh, the
+ * header, the posts and the load-more indicator) with the spinning house,
+ * and the "New posts available" banner over it. Confetti, when the top bar or a
+ * post plays it, bursts over the whole screen and goes when it ends.
+ */
+export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll, confetti, appBar, header }: HomeTimelineProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    const content = anchor.current?.closest('ion-content');
+    void content?.getScrollElement().then((element) => {
+      if (cancelled) return;
+      scroll.attach(content, element);
+      setScroller(element);
+    });
+    return () => {
+      cancelled = true;
+      scroll.detach();
+    };
+  }, [scroll]);
+
+  return (
+    <div className="home-timeline-column">
+      {appBar}
+      <div className="home-timeline-stack">
+        <IconPullToRefresh
+          icon={home}
+          onRefresh={state.handleManualRefresh}
+          scrollEvents
+          onIonScroll={(event) => {
+            state.onScrolled(event.detail.scrollTop);
+            state.maybeLoadMoreTimelinePosts();
+          }}
+          onIonScrollEnd={() => state.maybeLoadMoreTimelinePosts()}
+        >
+          <div ref={anchor} className="home-timeline-content" data-testid="home_timeline">
+            {header}
+            {scroller && <PostDataSliver feed={feed} scrollParent={scroller} confettiController={confetti} suggestionInterval={HOME_SUGGESTION_INTERVAL} />}
+            <LoadMoreIndicator feed={feed} />
+          </div>
+        </IconPullToRefresh>
+        {state.isRefreshSpinning && (
+          <div className="home-refresh-spin" data-testid="home_refresh_spin" aria-hidden="true">
+            <IonIcon icon={home} />
+          </div>
+        )}
+        <NewPostsBanner feed={feed} onTap={() => void state.showPendingNewerPosts()} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { useMemo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import type { Datum } from '@/models/posts/datum';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { ConfettiController } from '@/components/confetti_controller';
+import { PostShimmer } from '@/widgets/post_shimmer';
+import { PostListEmptyState } from '@/widgets/post_list_empty_state';
+import { FeedPostTile } from '@/screens/Home/feed_post_tile';
+import { approachingEndRemaining, FEED_FIRST_ITEM_INDEX, feedRowKey, nextFirstItemIndex } from '@/screens/Home/feed_rows';
+
+/** Below every post whose index is a positive multiple of this, the post view adds the suggestion rails. */
+export const HOME_SUGGESTION_INTERVAL = 17;
+/** Rows are built this far beyond the viewport so a fling does not show blank space. */
+const OVERSCAN_PX = 800;
+
+interface RowContext {
+  feed: GetAllPostController;
+  keys: readonly string[];
+  firstItemIndex: number;
+}
+
+function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex }: RowContext) {
+  const row = index - firstItemIndex;
+  return <FeedPostTile post={post} index={row} remaining={approachingEndRemaining(keys.length, row)} feed={feed} />;
+}
+
+function rowKeyOf(index: number, _post: Datum, { keys, firstItemIndex }: RowContext): string {
+  return keys[index - firstItemIndex] ?? `feed-post-${index}`;
+}
+
+export interface PostDataSliverProps {
+  feed: GetAllPostController;
+  /** The scrolling element of the timeline the list lives in. */
+  scrollParent: HTMLElement;
+  confettiController: ConfettiController;
+  suggestionInterval?: number;
+}
+
+/**
+ * The list section of the home timeline: placeholders while the first page
+ * loads, the empty state when there is nothing, else one row per post, built
+ * only near the viewport. Rows put on top (staged posts, the promoted post)
+ * keep the rows below where they are on screen.
+ */
+export const PostDataSliver = observer(function PostDataSliver({ feed, scrollParent }: PostDataSliverProps) {
+  const posts = feed.posts;
+  // Read so that every structural change rebuilds the section, as the controller announces it.
+  void feed.feedVersion;
+  const keys = useMemo(() => posts.map((post, index) => feedRowKey(post, index)), [posts]);
+  const anchor = useRef({ keys: [] as readonly string[], first: FEED_FIRST_ITEM_INDEX, firstVisible: 0 });
+  if (anchor.current.keys !== keys) {
+    anchor.current.first = nextFirstItemIndex(anchor.current.first, anchor.current.keys, keys, anchor.current.firstVisible);
+    anchor.current.keys = keys;
+  }
+  const firstItemIndex = anchor.current.first;
+
+  if ((feed.isLoading || feed.isBlockingLoad) && posts.length === 0) {
+    return <PostShimmer height={scrollParent.clientHeight || window.innerHeight} />;
+  }
+  if (posts.length === 0) return <PostListEmptyState feed={feed} />;
+  return (
+    <Virtuoso<Datum, RowContext>
+      data-testid="home_feed_list"
+      customScrollParent={scrollParent}
+      data={posts}
+      context={{ feed, keys, firstItemIndex }}
+      firstItemIndex={firstItemIndex}
+      increaseViewportBy={OVERSCAN_PX}
+      computeItemKey={rowKeyOf}
+      rangeChanged={(range) => {
+        anchor.current.firstVisible = Math.max(0, range.startIndex - anchor.current.first);
+      }}
+      itemContent={renderFeedRow}
+    />
+  );
+});
