@@ -70,16 +70,16 @@ export function ionicSplitPlugin(): Plugin {
         const specifiers = list.split(',').map((s) => s.trim()).filter(Boolean);
         const kept: string[] = [];
         const split: string[] = [];
-        for (const spec of specifiers) {
-          const name = spec.split(/\s+as\s+/)[0].trim();
-          if (!spec.startsWith('type ') && wrappers.has(name)) split.push(spec);
-          else kept.push(spec);
+        for (const specifier of specifiers) {
+          const name = specifier.split(/\s+as\s+/)[0].trim();
+          if (!specifier.startsWith('type ') && wrappers.has(name)) split.push(specifier);
+          else kept.push(specifier);
         }
         if (split.length === 0) return whole;
         changed = true;
-        const lines = split.map((spec) => {
-          const name = spec.split(/\s+as\s+/)[0].trim();
-          return `import { ${spec} } from '${VIRTUAL_PREFIX}${name}';`;
+        const lines = split.map((specifier) => {
+          const name = specifier.split(/\s+as\s+/)[0].trim();
+          return `import { ${specifier} } from '${VIRTUAL_PREFIX}${name}';`;
         });
         if (kept.length > 0) lines.unshift(`import { ${kept.join(', ')} } from '@ionic/react';`);
         return lines.join('\n');

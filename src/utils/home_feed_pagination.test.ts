@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
 import { HomeFeedPagination } from '@/utils/home_feed_pagination';
 
-/** Posts from short specs: "12" an id, "*12" a promoted post, "" a post without an id. */
-function posts(...specs: string[]): Datum[] {
-  return specs.map((spec) =>
-    spec.startsWith('*') ? new Datum({ postId: spec.slice(1), fetchedFromPromotedPosts: true }) : new Datum({ postId: spec }),
+/** Posts from short codes: "12" an id, "*12" a promoted post, "" a post without an id. */
+function posts(...codes: string[]): Datum[] {
+  return codes.map((code) =>
+    code.startsWith('*') ? new Datum({ postId: code.slice(1), fetchedFromPromotedPosts: true }) : new Datum({ postId: code }),
   );
 }
 
