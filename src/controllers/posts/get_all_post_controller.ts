@@ -41,6 +41,9 @@ import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/utils/post_media_utils';
 import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
+import type { JsonMap } from '@/utils/json_values';
+import type { PollOption } from '@/models/posts/poll_option';
+import { findPost, updateReactionData } from '@/controllers/posts/post_patches';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -828,6 +831,70 @@ export class GetAllPostController {
   _postMatchesActiveHomeFilters(post: Datum): boolean {
     if (this.postType.trim() !== '' && !NewsFeedFilterMatcher.matchesPostType(post, this.postType)) return false;
     return !this._isOrderFilterActive || NewsFeedFilterMatcher.isFollowedPublisher(post);
+  }
+
+  // --- per-post patches ------------------------------------------------------------
+
+  /**
+   * Sends a reaction and patches the post in every list that holds it. The
+   * post is looked up by id once the reply is in: the lists may have changed
+   * while the request ran.
+   */
+  async reactToPost(postId: string, reaction: string): Promise<JsonMap | null> {
+    try {
+      const reply = await this.api.postReaction(reaction, postId);
+      if (!reply) return null;
+      runInAction(() => {
+        for (const list of [this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts]) {
+          const post = findPost(list, postId);
+          if (post) updateReactionData(post, reaction);
+        }
+        if (postId.trim() !== '') this._announcePatchedLists();
+      });
+      return reply;
+    } catch (error) {
+      logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Every post with this id in the timeline and the single-post list gets the poll's new state. */
+  updatePollVoteForPost(postId: string, options: PollOption[], votedOptionId: string): void {
+    for (const post of [...this.posts, ...this.singlePost]) {
+      if (post.postId !== postId) continue;
+      post.pollOptions = options;
+      post.votedOptionId = votedOptionId;
+    }
+    this._announcePatchedLists();
+  }
+
+  /** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
+  rememberHiddenPost(id: string): void {
+    const trimmed = id.trim();
+    if (trimmed === '') return;
+    this.hiddenPostIds.add(trimmed);
+    const kept = (post: Datum) => (post.postId ?? '').trim() !== trimmed;
+    this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
+    this.posts = this.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
+  /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
+  hidePublisherPostsLocally(publisherId: string): void {
+    const trimmed = publisherId.trim();
+    if (trimmed === '') return;
+    const kept = (post: Datum) => (post.pubId ?? '').trim() !== trimmed;
+    this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
+    this.posts = this.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
+  /** Views read the records in place; a new list reference makes them draw the patched records. */
+  _announcePatchedLists(): void {
+    this.posts = [...this.posts];
+    this.singlePost = [...this.singlePost];
+    this.hashtagPosts = [...this.hashtagPosts];
+    this.savedPostController.announce();
   }
 
   // --- list structure, carousels and videos --------------------------------------------
