@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { onboardingDone } from './app_start';
 
 interface PhaseRecord {
   route: string;
@@ -42,13 +43,15 @@ function cssVar(page: Page, name: string): Promise<string> {
 
 test.use({ colorScheme: 'light' });
 
+// The start page these checks use stands on the sign-in route, where the splash goes once onboarding is done.
 test.beforeEach(async ({ request, page }) => {
   await devserver(request).reset();
   await recordPhases(page);
+  await onboardingDone(page);
 });
 
 test('a pushed page slides up, closes with the chosen theme, and the choice survives a reload', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await expect(page.getByTestId('start_theme_mode')).toHaveText('System');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   expect(await cssVar(page, '--md-sys-color-surface-container-highest')).toBe('#dee4e0');
@@ -59,7 +62,7 @@ test('a pushed page slides up, closes with the chosen theme, and the choice surv
   expect(entering?.animations).toEqual([300]);
   await expect(page.locator('.app-route[data-transition="slideUp"]')).toHaveAttribute('data-phase', 'active');
   // The page below stays mounted, hidden under the new one.
-  await expect(page.locator('.app-route[data-route="/splash"]')).toHaveCSS('visibility', 'hidden');
+  await expect(page.locator('.app-route[data-route="/roadCheck"]')).toHaveCSS('visibility', 'hidden');
   await page.screenshot({ path: test.info().outputPath('theme-page.png') });
 
   await page.getByTestId('theme_mode_dark').click();
@@ -77,9 +80,9 @@ test('a pushed page slides up, closes with the chosen theme, and the choice surv
 });
 
 test('a link opens a route by name with the standard transition, and the hardware back button pops it', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await expect(page.getByTestId('start_theme')).toBeVisible();
-  await expect(page).toHaveURL(/#\/splash$/);
+  await expect(page).toHaveURL(/#\/roadCheck$/);
 
   await page.evaluate(() => (location.hash = '#/settings'));
   await expect(page.getByTestId('not_available_screen')).toHaveText('This part of the application is not available yet.');
@@ -90,7 +93,7 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
   await expect(page.getByTestId('start_theme')).toBeVisible();
-  await expect(page).toHaveURL(/#\/splash$/);
+  await expect(page).toHaveURL(/#\/roadCheck$/);
 
   // Going back in the browser's history returns to a route still on the stack.
   await page.evaluate(() => (location.hash = '#/events'));
@@ -100,16 +103,22 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page.getByTestId('start_theme')).toBeVisible();
 });
 
-test('a page link opened at start lands on top of the first route', async ({ page }) => {
+test('a page link opened at start lands on top of the splash, which then stays where it is', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/#/eventDetails');
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  // Past the splash's minimum while the link's screen is on top: the link takes precedence.
+  await page.clock.runFor(2_000);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.getByTestId('start_theme')).toBeVisible();
+  await expect(page.getByTestId('splash_screen')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(page.getByTestId('start_theme')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/splash$/);
 });
 
 test('with reduced motion on, routes open and close without animations', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('sync.reduced_motion', 'true'));
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await expect(page.getByTestId('start_theme')).toBeVisible();
   await page.getByTestId('start_theme').click();
   await expect(page.getByTestId('theme_mode_page')).toBeVisible();
@@ -121,7 +130,7 @@ test('with reduced motion on, routes open and close without animations', async (
 });
 
 test('a theme that cannot be stored is put back and a snack bar says so', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await expect(page.getByTestId('start_theme_mode')).toHaveText('System');
   await page.evaluate(() => {
     Storage.prototype.setItem = () => {

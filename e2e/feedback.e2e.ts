@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { onboardingDone } from './app_start';
 
-const DEBUG_PAGE = '/?debug=components';
+const DEBUG_PAGE = '/?debug=components#/roadCheck';
 
 async function openDebugPage(page: Page) {
+  // The debug page hangs off the start page, which stands on the sign-in route.
+  await onboardingDone(page);
   // Record what would open outside the app instead of opening it.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -85,8 +88,8 @@ test('the points toast loads its confetti only when points are earned', async ({
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  // The library's own chunk; the small controller around it may share a chunk with other screens.
-  const library = () => scripts.filter((s) => /\/confetti\.module-[^/]*\.js$/.test(s));
+  // The library's own chunk, not the small view and controller that screens share.
+  const library = () => scripts.filter((s) => s.includes('confetti.module'));
   await openDebugPage(page);
   expect(library()).toEqual([]);
   await page.getByTestId('debug_points').click();

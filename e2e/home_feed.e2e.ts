@@ -74,7 +74,7 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
   expect(new Set(cursors).size).toBe(cursors.length);
   await page.screenshot({ path: test.info().outputPath('home-feed-scrolled.png') });
 
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('home_menu_button').click();
   await expect(page.getByTestId('drawer_news_label')).toHaveText('News');
   await page.screenshot({ path: test.info().outputPath('home-drawer.png') });
   await page.getByTestId('drawer_filter_video').click();
@@ -92,7 +92,7 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
   }
   expect(videoRows.size).toBeGreaterThan(5);
   expect([...videoRows].filter((id) => !videoIds.has(id))).toEqual([]);
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('home_menu_button').click();
   await expect(page.getByTestId('drawer_news_label')).toHaveText('Video');
   await expect(page.getByTestId('drawer_filter_video')).toHaveAttribute('data-selected', 'true');
 });

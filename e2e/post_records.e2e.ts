@@ -53,9 +53,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('every demo post is read, shown with its fields and survives toJson then fromJson', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await page.getByTestId('start_debug_posts').click();
-  await expect(page).toHaveURL(/\?debug=posts$/);
+  await expect(page).toHaveURL(/\?debug=posts#\/roadCheck$/);
   await page.getByTestId('debug_username').locator('input').fill('demo');
   await page.getByTestId('debug_password').locator('input').fill('demo1234');
   await page.getByTestId('debug_load').click();
@@ -86,7 +86,7 @@ test('every demo post is read, shown with its fields and survives toJson then fr
 });
 
 test('the demo pictures, avatars, reaction icons and videos load in the browser', async ({ page }) => {
-  await page.goto('/?debug=posts');
+  await page.goto('/?debug=posts#/roadCheck');
   await page.getByTestId('debug_username').locator('input').fill('demo');
   await page.getByTestId('debug_password').locator('input').fill('demo1234');
   await page.getByTestId('debug_load').click();

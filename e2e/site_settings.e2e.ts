@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { onboardingDone } from './app_start';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await devserver(request).reset();
+  await onboardingDone(page);
 });
 
 /** The disk copy as the browser build keeps it: Capacitor's file store in IndexedDB. */
@@ -38,7 +40,7 @@ async function cutOffTheApi(page: Page): Promise<string[]> {
 
 test('the site settings survive a restart while the site cannot be reached', async ({ page, request }) => {
   const server = devserver(request);
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   const readout = page.getByTestId('start_site_settings');
   await expect(readout).toHaveText('Site settings: Varov Demo Community');
   await expect(readout).toHaveAttribute('data-refreshing', 'false');
@@ -64,7 +66,7 @@ test('the site settings survive a restart while the site cannot be reached', asy
 test('a first start without the site has no settings, and a later start reads the encrypted ones', async ({ page, request }) => {
   const server = devserver(request);
   const attempts = await cutOffTheApi(page);
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   const readout = page.getByTestId('start_site_settings');
   await expect(readout).toHaveText('Site settings: none');
   await expect(readout).toHaveAttribute('data-refreshing', 'false');

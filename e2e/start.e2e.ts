@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { onboardingDone } from './app_start';
 
-test.beforeEach(async ({ request }) => {
+// Until the sign-in screen exists, the start page stands on the sign-in route.
+test.beforeEach(async ({ request, page }) => {
   await devserver(request).reset();
+  await onboardingDone(page);
 });
 
 test('the start page reads the demo member through the HTTP wrapper', async ({ page, request }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await page.getByTestId('start_username').locator('input').fill('demo');
   await page.getByTestId('start_password').locator('input').fill('demo1234');
   await page.getByTestId('start_submit').click();
@@ -21,7 +24,7 @@ test('the start page reads the demo member through the HTTP wrapper', async ({ p
 });
 
 test('a wrong password shows the server text and nothing else', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await page.getByTestId('start_username').locator('input').fill('demo');
   await page.getByTestId('start_password').locator('input').fill('wrong');
   await page.getByTestId('start_submit').click();
@@ -31,7 +34,7 @@ test('a wrong password shows the server text and nothing else', async ({ page })
 
 test('a reply of 24,576 characters or more is decoded in a worker', async ({ page, request }) => {
   await devserver(request).addFault({ path: '/api/get-user-data', sizeChars: 40_000 });
-  await page.goto('/');
+  await page.goto('/#/roadCheck');
   await page.getByTestId('start_username').locator('input').fill('demo');
   await page.getByTestId('start_password').locator('input').fill('demo1234');
   await page.getByTestId('start_submit').click();

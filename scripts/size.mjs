@@ -5,7 +5,7 @@ import path from 'node:path';
 import { root } from './lib.mjs';
 
 /** The screen the app shows first; change it when the first screen changes. */
-const FIRST_SCREEN = 'src/screens/Start/start_screen.tsx';
+const FIRST_SCREEN = 'src/screens/Splash/splash_screen.tsx';
 const FIRST_SCREEN_BUDGET_BYTES = 200 * 1024;
 
 const dist = path.join(root, 'dist');

@@ -1,8 +1,12 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
+/** A centred dialog, or a sheet that rises from the bottom edge. */
+export type DialogPresentation = 'dialog' | 'sheet';
+
 export interface OpenDialog {
   readonly id: number;
+  readonly presentation: DialogPresentation;
   /** Draws the dialog's content; `close` closes this dialog (and only this one). */
   readonly render: (close: () => void) => ReactNode;
   /** A close was asked for; the dialog leaves with its animation. */
@@ -33,10 +37,10 @@ export class DialogNavigator {
     );
   }
 
-  open(render: OpenDialog['render']): DialogHandle {
+  open(render: OpenDialog['render'], options: { presentation?: DialogPresentation } = {}): DialogHandle {
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
-    this.dialogs.push({ id, render, closing: false });
+    this.dialogs.push({ id, render, presentation: options.presentation ?? 'dialog', closing: false });
     return { id, closed };
   }
 

@@ -111,6 +111,17 @@ describe('disposal with routes', () => {
     expect(Get.find(Other)).toBe(beforeRoutes);
   });
 
+  it('keeps an instance marked for the life of the application when the route that created it goes', () => {
+    top = 'route-a';
+    Get.lazyPut(Counter, () => new Counter());
+    const owned = Get.find(Counter);
+    expect(Get.markPermanent(Counter)).toBe(true);
+    Get.routeRemoved('route-a');
+    expect([owned.closes, Get.find(Counter)]).toEqual([0, owned]);
+    expect(Get.delete(Counter)).toBe(false);
+    expect(Get.markPermanent(Other)).toBe(false);
+  });
+
   it('takes a factory registered under a route and never used away with that route', () => {
     top = 'route-a';
     Get.lazyPut(Counter, () => new Counter());

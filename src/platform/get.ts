@@ -111,6 +111,19 @@ export class ServiceLocator {
     this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, ownerRoute });
   }
 
+  /**
+   * Keeps a registration for the life of the application from now on: it no
+   * longer goes with the route that created it (nor with a later forced
+   * delete's absence of force). False when nothing is registered.
+   */
+  markPermanent<T>(type: ClassKey<T>, tag?: string): boolean {
+    const entry = this.entry(type, tag);
+    if (!entry) return false;
+    entry.permanent = true;
+    entry.ownerRoute = null;
+    return true;
+  }
+
   /** True for an instance and for a factory alike. */
   isRegistered<T>(type: ClassKey<T>, tag?: string): boolean {
     return this.entry(type, tag) !== undefined;

@@ -7,7 +7,7 @@ import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checko
 import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 
-/** Every screen that a route (or a link) opens, by its class name. */
+/** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */
 export type ScreenName =
   | 'AccountDeleteScreen'
   | 'AccountSetupOneScreen'
@@ -31,6 +31,7 @@ export type ScreenName =
   | 'CreateEditOfferScreen'
   | 'CreateEventScreen'
   | 'CreateFundingScreen'
+  | 'CreateGroupScreen'
   | 'CreateInvitationLinkScreen'
   | 'CreateJobScreen'
   | 'CreatePageScreen'

@@ -14,6 +14,7 @@ import { MyApp } from '@/routes/my_app';
 import type { MyAppPorts } from '@/routes/my_app_state';
 import { navigatorKey } from '@/routes/root_navigator';
 import { handleBackPress } from '@/routes/back_navigation';
+import { defaultSplashPorts, SplashScreenController } from '@/controllers/splash/splash_screen_controller';
 
 /** Platform facilities a test drives by hand. */
 function testPorts(window: Window | null = null) {
@@ -69,11 +70,14 @@ let stores: ReturnType<typeof memoryPreferenceStores>;
 
 async function startApp(stored: Record<string, string | boolean> = {}, window: Window | null = null) {
   for (const [key, value] of Object.entries({ reduced_motion: true, ...stored })) stores.sync.set(key, value);
+  // The splash keeps deciding, so it stays the first route however long a test runs.
+  const deciding = () => new Promise<never>(() => {});
+  Get.put(SplashScreenController, new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: deciding }));
   ControllerBindings.dependencies();
   await Get.find(ThemeController).ensureLoaded();
   const t = testPorts(window);
   const view = render(<MyApp initialUri={null} ports={t.ports} />);
-  await screen.findByTestId('start_theme');
+  await screen.findByTestId('splash_screen');
   return { ...t, view, navigator: navigatorKey.current! };
 }
 

@@ -10,7 +10,8 @@ export interface RouteScope {
 
 export const RouteScopeContext = createContext<RouteScope | null>(null);
 
-function useRouteScope(): RouteScope {
+/** The screen this component is in: its navigator and its route. */
+export function useRouteScope(): RouteScope {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('This component is not inside a route');
   return scope;

@@ -11,8 +11,8 @@ const NotAvailableScreen: Screen = lazy(() => import('@/screens/NotAvailable/not
  * opened. Every other screen name opens the shared not-available page.
  */
 const builtScreens: Partial<Record<ScreenName, Screen>> = {
-  // The start page stands in for the splash screen until that screen exists.
-  SplashScreen: lazy(() => import('@/screens/Start/start_screen')),
+  SplashScreen: lazy(() => import('@/screens/Splash/splash_screen')),
+  OnBoarding: lazy(() => import('@/screens/OnBoarding/on_boarding')),
   LoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/login_screen')),
   LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
   HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
@@ -32,8 +32,18 @@ export function screenPage(name: ScreenName, props: Record<string, unknown>, tra
 }
 
 /** The route table as the navigator reads it. */
+/**
+ * A developer page beside the app's own routes: the check of the road to the
+ * site, with the theme page and the debug pages of the shared components and
+ * the post records (opened as "#/roadCheck", with "?debug=components" or
+ * "?debug=posts" for those).
+ */
+export const ROAD_CHECK_ROUTE = '/roadCheck';
+const RoadCheckScreen: Screen = lazy(() => import('@/screens/Start/start_screen'));
+
 export const appRouteTable: RouteTable = {
   find(name) {
+    if (name === ROAD_CHECK_ROUTE) return { transition: 'standard', build: () => createElement(RoadCheckScreen) };
     const definition = findRouteDefinition(name);
     if (!definition) return undefined;
     return {

@@ -3,15 +3,19 @@ import { accessTokenCacheState, setAccessTokenCache } from '@/services/http_wrap
 import { SwitchAccountService } from '@/services/switch_account_service';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import { SAVED_ACCOUNTS_KEY } from '@/utils/session_keys';
+import { captureLogs } from '@/test_support/log_capture';
 import { savedAccount, siteSession, startSignInRoad, stopSignInRoad, tokensSentTo, type SignInRoad } from '@/test_support/sign_in_road';
 
 let road: SignInRoad;
+let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(async () => {
   road = await startSignInRoad();
+  logs = captureLogs();
 });
 
 afterEach(async () => {
+  logs.stop();
   await stopSignInRoad(road);
 });
 

@@ -1,5 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
-import { DatumMediaType } from '@/models/posts/datum';
+import { DatumMediaType } from '@/models/posts/datum_json_rules';
 import { audioExtensions, fileExtensions, imageExtensions, videoExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
 

@@ -1,14 +1,18 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
-import { useBackHandler, useRouteAware } from '@/routes/route_scope';
+import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
 import type { RouteAware } from '@/routes/route_observer';
 import type { ScreenName } from '@/routes/all_routes';
 import { renderScreen } from '@/routes/screens';
 import { ConfettiController } from '@/components/confetti_controller';
+import { ConfettiView } from '@/components/confetti_view';
+import { ModernBar } from '@/components/modern_bar';
+import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
+import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
-import { HomeScreenState } from '@/screens/Home/home_screen_state';
+import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
@@ -21,10 +25,10 @@ const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0',
 
 /** The bodies of the other tabs; each is the shared "not available yet" page until its feature exists. */
 const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, unknown> }> = {
-  1: { screen: 'FindFriendsScreen', props: {} },
-  2: { screen: 'NotificationScreen', props: {} },
-  3: { screen: 'ReelScreen', props: { number: 0 } },
-  4: { screen: 'MoreOptionScreen', props: {} },
+  [BottomBarTab.findFriends]: { screen: 'FindFriendsScreen', props: {} },
+  [BottomBarTab.notifications]: { screen: 'NotificationScreen', props: {} },
+  [BottomBarTab.reels]: { screen: 'ReelScreen', props: { number: 0 } },
+  [BottomBarTab.more]: { screen: 'MoreOptionScreen', props: {} },
 };
 
 function createHome() {
@@ -42,8 +46,11 @@ function createHome() {
  * about when the timeline refreshes. A banned member sees only the notice.
  */
 const HomeScreen = observer(function HomeScreen() {
+  const scope = useRouteScope();
   const [home] = useState(createHome);
   const drawer = useRef<HTMLIonMenuElement>(null);
+  const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
+  const openDrawer = useCallback(() => void drawer.current?.open(), []);
 
   useEffect(() => {
     home.state.start();
@@ -71,17 +78,21 @@ const HomeScreen = observer(function HomeScreen() {
   let body;
   if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason} />;
   else if (other) body = <Suspense fallback={null}>{renderScreen(other)}</Suspense>;
-  else body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} />;
+  else {
+    const appBar = customAppBar(scope, scrollToTop, home.confetti, openDrawer);
+    body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} />;
+  }
 
   return (
-    <IonPage className="home-screen" data-testid="home_screen" data-tab={tab}>
+    <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
       <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
       <div id="home-main" className="home-main">
         <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
           {body}
         </div>
-        {/* The bottom bar comes with the home frame. */}
+        <ModernBar />
       </div>
+      <ConfettiView controller={home.confetti} />
     </IonPage>
   );
 });

@@ -15,15 +15,22 @@ import { NotificationService } from '@/services/notification_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
-import { capacitorBackButton } from '@/platform/back_button';
+import { AppBackground } from '@/utils/background';
 import { navigate } from '@/components/navigation';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { debugPrint } from '@/utils/debug_print';
 import type { HomeScreenPorts, TimelineScroll } from '@/screens/Home/home_screen_state';
 
+/**
+ * The registered instance, or a new one, kept for the life of the
+ * application. One that another screen created (the sign-in creates the
+ * timeline) would otherwise go with that screen's route while home uses it.
+ */
 function forLife<T extends object>(type: new () => T): T {
-  return Get.findOrPut(type, () => new type(), { permanent: true });
+  const instance = Get.findOrPut(type, () => new type(), { permanent: true });
+  Get.markPermanent(type);
+  return instance;
 }
 
 export interface HomeControllers {
@@ -71,7 +78,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     adoptNotifications: (model) => notifications.adopt(model),
     showSnack: (request) => scaffoldMessengerKey.show(request),
     navigate: (route) => void navigate(route),
-    sendToBackground: () => capacitorBackButton.sendToBackground(),
+    sendToBackground: () => AppBackground.sendToBackground(),
     pauseAllMedia: () => MediaPlaybackGate.pauseAll(),
     debugPrint: (text) => debugPrint(text),
   };

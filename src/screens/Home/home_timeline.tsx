@@ -62,7 +62,7 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
           }}
           onIonScrollEnd={() => state.maybeLoadMoreTimelinePosts()}
         >
-          <div ref={anchor} className="home-timeline" data-testid="home_timeline">
+          <div ref={anchor} className="home-timeline-content" data-testid="home_timeline">
             {header}
             {scroller && <PostDataSliver feed={feed} scrollParent={scroller} confettiController={confetti} suggestionInterval={HOME_SUGGESTION_INTERVAL} />}
             <LoadMoreIndicator feed={feed} />

@@ -123,7 +123,7 @@ const StartForm = observer(function StartForm() {
           </IonItem>
         </IonList>
         <p>
-          <a data-testid="start_debug_posts" href="?debug=posts">
+          <a data-testid="start_debug_posts" href="?debug=posts#/roadCheck">
             Post records (debug)
           </a>
         </p>

@@ -22,7 +22,8 @@ async function openSignIn(args?: Record<string, unknown>) {
       </AnimationsDisabledContext.Provider>
     </IonApp>,
   );
-  await screen.findByTestId('login_title');
+  // The screen's chunk is loaded on first use; under a full parallel run that can take more than a second.
+  await screen.findByTestId('login_title', {}, { timeout: 10_000 });
 }
 
 const noPlatformBack = { listen: () => () => {}, sendToBackground: async () => {} };

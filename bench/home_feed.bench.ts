@@ -1,0 +1,130 @@
+// The home feed in Chromium at a phone viewport: how long a feed page of 20 posts takes to become records
+// (per post), how long from opening the home screen until the first post is on screen, and how many frames
+// are dropped while a list growing to 1,000 posts is scrolled through. Needs the built app (dist/, made here
+// when missing) and the system's Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Beside the promoted post, boosted posts leave the list, so the timeline holds more than the list shows. */
+const TIMELINE_POSTS = 1_100;
+const SCROLL_TARGET_POSTS = 1_000;
+/** A frame that took longer than this missed at least one 60 Hz vsync. */
+const DROPPED_FRAME_MS = 1_000 / 60 + 8;
+const SCROLL_PX_PER_FRAME = 200;
+const SCROLL_LIMIT_MS = 240_000;
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', 'command -v "$0"', name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
+}
+
+if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+  console.log('Building the app first…');
+  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+}
+
+const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist'), timelinePosts: TIMELINE_POSTS });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function signedInPage(): Promise<Page> {
+  const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
+    method: 'POST',
+    body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
+  });
+  const auth = (await reply.json()) as { access_token: string; user_id: string };
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+  const page = await context.newPage();
+  // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript(
+    ({ token, id }) => {
+      for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      // The moment the first post row is in the document, on the page's own clock.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid^="feed_item_"]')) return;
+        (window as unknown as { firstPostAt: number }).firstPostAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { token: auth.access_token, id: auth.user_id },
+  );
+  return page;
+}
+
+try {
+  const page = await signedInPage();
+  const opened = Date.now();
+  await page.goto('/#/home');
+  await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+  const firstPostMs = await page.evaluate(() => (window as unknown as { firstPostAt: number }).firstPostAt);
+  const wallToFirstPost = Date.now() - opened;
+
+  // Scrolls a little every frame and keeps each frame's length, until the list holds the target or time runs out.
+  const scroll = await page.evaluate(
+    async ({ target, step, limitMs }) => {
+      const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frames: number[] = [];
+      const started = performance.now();
+      let last = started;
+      let deepest = 0;
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          scroller.scrollBy(0, step);
+          for (const row of document.querySelectorAll<HTMLElement>('[data-testid^="feed_item_"]')) deepest = Math.max(deepest, Number(row.dataset.index));
+          if (deepest + 1 >= target || now - started > limitMs) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { frames, rows: deepest + 1, seconds: (performance.now() - started) / 1000 };
+    },
+    { target: SCROLL_TARGET_POSTS, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS },
+  );
+
+  const parses = await page.evaluate(() =>
+    performance.getEntriesByName('feed_page_parse').map((entry) => {
+      const measure = entry as PerformanceMeasure;
+      return { ms: measure.duration, posts: (measure.detail as { posts: number }).posts };
+    }),
+  );
+  const pagesOf20 = parses.filter((p) => p.posts === 20).map((p) => p.ms);
+  const perPost = parses.filter((p) => p.posts > 0).map((p) => p.ms / p.posts);
+  const dropped = scroll.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
+
+  console.log(`Home feed in Chromium (Pixel 7 viewport), ${TIMELINE_POSTS} timeline posts on the devserver`);
+  console.log(`Parse a feed page of 20 posts:   median ${median(pagesOf20).toFixed(2)} ms over ${pagesOf20.length} pages`);
+  console.log(`Parse time per post:             median ${(median(perPost) * 1000).toFixed(0)} µs over ${parses.length} pages`);
+  console.log(`First post on screen:            ${firstPostMs.toFixed(0)} ms after navigation (${wallToFirstPost} ms wall clock from goto)`);
+  console.log(`Scrolled to post ${scroll.rows} in ${scroll.seconds.toFixed(1)} s: ${scroll.frames.length} frames, ${dropped} dropped (${((dropped / scroll.frames.length) * 100).toFixed(1)} %), longest ${Math.max(...scroll.frames).toFixed(0)} ms, median ${median(scroll.frames).toFixed(1)} ms`);
+  if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { signedIn, storePreferences } from './app_start';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Waits until the onboarding pager has finished sliding to its page. */
+async function pagerSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.swipe-pager-track').evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
+/** Notes every route the navigator draws, in order, so a test can tell which screens a start went through. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routes: string[] }).__routes = seen;
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        for (const node of m.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const routes = node.matches('.app-route') ? [node] : [...node.querySelectorAll<HTMLElement>('.app-route')];
+          for (const route of routes) seen.push(route.dataset.route ?? '');
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+
+test.use({ colorScheme: 'light' });
+
+test.beforeEach(async ({ request, page }) => {
+  await devserver(request).reset();
+  await recordRoutes(page);
+});
+
+test('the first start shows the splash, then onboarding; finishing it leads to sign-in, and it is not shown again', async ({ page }) => {
+  // The clock runs as usual; the test moves it on past the onboarding's wait.
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.getByTestId('splash_screen');
+  await expect(splash).toBeVisible();
+  await expect(splash).toContainText('Corvane Varov');
+  await expect(splash).toContainText('Loading Resources');
+  await shot(page, 'splash');
+
+  const onboarding = page.getByTestId('on_boarding');
+  await expect(onboarding).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+  const current = onboarding.locator('.swipe-pager-page:not([inert])');
+  await expect(current.locator('h2')).toHaveText('Connect, Share, and Thrive!');
+  await shot(page, 'onboarding-1');
+
+  await current.getByRole('button', { name: 'Start Walkthrough' }).click();
+  await expect(current.locator('h2')).toHaveText('Getting Started');
+  await pagerSettled(page);
+  // A swipe to the left turns the page as the buttons do.
+  const box = (await page.getByTestId('swipe_pager').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(current.locator('h2')).toHaveText('Create Post');
+  await pagerSettled(page);
+  await shot(page, 'onboarding-3');
+  for (const title of ['Create Blog', 'Post Reactions', 'Comment']) {
+    await current.getByRole('button', { name: 'Next Tip' }).click();
+    await expect(current.locator('h2')).toHaveText(title);
+  }
+  await expect(current.locator('p')).toHaveText(/earn \+10 points$/);
+  await pagerSettled(page);
+  await shot(page, 'onboarding-6');
+
+  await current.getByRole('button', { name: 'Get Started' }).click();
+  await expect(current.getByTestId('circular_progress')).toBeVisible();
+  await expect(current.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.initScreen'))).toBe('1');
+  await page.clock.runFor(1_000);
+  await shot(page, 'onboarding-finishing');
+  await page.clock.runFor(4_000);
+
+  await expect(page.getByTestId('snack_bar').locator('.toast-header')).toHaveText('Enjoy your stay on Corvane Varov');
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByTestId('on_boarding')).toHaveCount(0);
+  await shot(page, 'sign-in-after-onboarding');
+
+  await page.goto('/');
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  // The second start went from the splash straight to sign-in.
+  expect(await routesSeen(page)).toEqual(['/splash', '/login']);
+});
+
+test('onboarding opened with a referral ends on registration', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/#/?referrer=amara');
+  const current = page.locator('.swipe-pager-page:not([inert])');
+  for (const name of ['Start Walkthrough', "Let's Start", 'Next Tip', 'Next Tip', 'Next Tip', 'Get Started']) {
+    await current.getByRole('button', { name }).click();
+  }
+  await expect(current.getByTestId('circular_progress')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/register$/);
+});
+
+test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await page.goto('/');
+  const home = page.getByTestId('home_screen');
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('notification_badge')).toHaveText('3');
+  await expect(page.getByTestId('messenger_badge')).toHaveText('4');
+  await expect(page.getByTestId('home_top_bar').locator('img').first()).toHaveJSProperty('complete', true);
+  await shot(page, 'home');
+  expect(await routesSeen(page)).toEqual(['/splash', '/home']);
+
+  const bar = page.getByTestId('modern_bar');
+  const tabs = [
+    { id: 'bottom_tab_reels', index: '3', name: 'reels' },
+    { id: 'bottom_tab_find_friends', index: '1', name: 'find-friends' },
+    { id: 'bottom_tab_notifications', index: '2', name: 'notifications' },
+    { id: 'bottom_tab_more', index: '4', name: 'more' },
+  ];
+  for (const tab of tabs) {
+    await page.getByTestId(tab.id).click();
+    await expect(home).toHaveAttribute('data-tab', tab.index);
+    await expect(page.getByTestId(tab.id)).toHaveAttribute('aria-current', 'page');
+    await expect(home.getByTestId('not_available_screen')).toBeVisible();
+    await expect(bar).toHaveCSS('background-color', tab.name === 'reels' ? 'rgb(0, 0, 0)' : 'rgb(245, 251, 246)');
+    await shot(page, `home-tab-${tab.name}`);
+  }
+
+  // Back on home from another tab, the timeline reloads from the top with the unread counts; so does every second tap.
+  const chats = async () => (await server.log('/api/get_chats_temp')).length;
+  const firstPages = async () =>
+    (await server.log('/api/posts')).filter((e) => e.form.some(([k, v]) => k === 'after_post_id' && v === '0')).length;
+  const [chatsBefore, pagesBefore] = [await chats(), await firstPages()];
+  await page.getByTestId('bottom_tab_home').click();
+  await expect(home).toHaveAttribute('data-tab', '0');
+  await expect(page.getByTestId('home_top_bar')).toBeVisible();
+  await expect(home).toHaveAttribute('data-home-refresh-tick', '0');
+  await expect.poll(firstPages).toBeGreaterThan(pagesBefore);
+  await expect.poll(chats).toBeGreaterThan(chatsBefore);
+  const [chatsAfterReturn, pagesAfterReturn] = [await chats(), await firstPages()];
+  await page.getByTestId('bottom_tab_home').click();
+  await expect(home).toHaveAttribute('data-home-refresh-tick', '1');
+  await expect.poll(firstPages).toBeGreaterThan(pagesAfterReturn);
+  await expect.poll(chats).toBeGreaterThan(chatsAfterReturn);
+  await page.getByTestId('bottom_tab_home').click();
+  await expect(home).toHaveAttribute('data-home-refresh-tick', '2');
+});
+
+test('the create menu lists its eight rows, closes, and opens the screen of the chosen row', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await page.getByTestId('create_button').click();
+  const menu = page.getByTestId('create_menu');
+  await expect(menu.locator('.create-sheet-row-label')).toHaveText([
+    'Create a post',
+    'Create a reel',
+    'Create an ad',
+    'Create new product',
+    'Create new page',
+    'Create new group',
+    'Create event',
+    'Create job',
+  ]);
+  const card = page.locator('ion-modal.app-sheet .modal-wrapper');
+  await expect(card).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(card).toHaveCSS('opacity', '1');
+  // The sheet lies on the bottom edge.
+  const viewport = page.viewportSize()!;
+  const sheetBox = (await menu.boundingBox())!;
+  expect(Math.round(sheetBox.y + sheetBox.height)).toBe(viewport.height);
+  await shot(page, 'create-menu');
+  await page.getByTestId('create_menu_close').click();
+  await expect(menu).toHaveCount(0);
+
+  const sheet = page.locator('ion-modal.app-sheet');
+  const homeAlone = () => expect(page.locator('.app-route')).toHaveCount(1);
+  await page.getByTestId('create_button').click();
+  await page.getByTestId('create_menu_event').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.app-route[data-route="/createEvent"]')).toHaveAttribute('data-phase', 'active');
+  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/createEvent$/);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await homeAlone();
+
+  await page.getByTestId('create_button').click();
+  await page.getByTestId('create_menu_post').click();
+  await expect(sheet).toHaveCount(0);
+  const composer = page.locator('.app-route[data-transition="slideUp"]');
+  await expect(composer).toHaveAttribute('data-phase', 'active');
+  await expect(composer.getByTestId('not_available_screen')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await homeAlone();
+  await page.getByTestId('messenger_button').click();
+  await expect(page).toHaveURL(/#\/messages$/);
+});
+
+test('in the dark theme the badges turn to keep their contrast', async ({ page, request }) => {
+  await storePreferences(page, {});
+  await page.addInitScript(() => localStorage.setItem('sync.theme_mode', '"dark"'));
+  await signedIn(page, request);
+  await page.goto('/');
+  const badge = page.getByTestId('notification_badge');
+  await expect(badge).toHaveText('3');
+  await expect(badge).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await shot(page, 'home-dark');
+});

@@ -1,0 +1,77 @@
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Get } from '@/platform/get';
+import { navigatorKey } from '@/routes/root_navigator';
+import { navigate } from '@/components/navigation';
+import { FrameIcon } from '@/components/frame_icons';
+import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
+import { NotificationController } from '@/controllers/notifications/notification_controller';
+import {
+  _handleTabNavigation,
+  MODERN_BAR_TABS,
+  notificationBadgeCount,
+  notificationBadgeFontPx,
+  type BarTab,
+} from '@/components/modern_bar_rules';
+import { formatNumber } from '@/utils/number_formatter';
+import '@/components/modern_bar.css';
+
+/** An item that shrinks a little while pressed and takes taps over its whole rectangle. */
+function TapScaleNavItem({ onTap, children, tab, selected }: { onTap: () => void; children: ReactNode; tab: BarTab; selected: boolean }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`modern-bar-item${pressed ? ' is-pressed' : ''}${selected ? ' is-selected' : ''}`}
+      data-testid={tab.testId}
+      aria-label={tab.label}
+      aria-current={selected ? 'page' : undefined}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+const NotificationBadge = observer(function NotificationBadge() {
+  const controller = Get.isRegistered(NotificationController) ? Get.find(NotificationController) : null;
+  const count = notificationBadgeCount(controller?.notificationsModel ?? null);
+  if (count <= 0) return null;
+  return (
+    <span className="modern-bar-badge" data-testid="notification_badge" style={{ fontSize: notificationBadgeFontPx(count) }}>
+      {formatNumber(count)}
+    </span>
+  );
+});
+
+/** The main navigation of the signed-in app: five icon tabs that choose what the home screen shows. */
+export const ModernBar = observer(function ModernBar() {
+  const [controller] = useState(() => Get.findOrPut(BottomBarController, () => new BottomBarController()));
+  const reels = controller.tabIndex === BottomBarTab.reels;
+  const onTap = (index: number) =>
+    _handleTabNavigation(index, {
+      controller,
+      currentRouteName: navigatorKey.current?.top?.name ?? null,
+      navigate: (route) => void navigate(route),
+    });
+  return (
+    <nav className={`modern-bar${reels ? ' is-reels' : ''}`} data-testid="modern_bar" aria-label="Main">
+      {MODERN_BAR_TABS.map((tab) => {
+        const selected = controller.tabIndex === tab.index;
+        return (
+          <TapScaleNavItem key={tab.index} tab={tab} selected={selected} onTap={() => onTap(tab.index)}>
+            <span className="modern-bar-icon">
+              <FrameIcon name={tab.icon} size={26} />
+              {tab.index === BottomBarTab.notifications && <NotificationBadge />}
+            </span>
+            <span className="modern-bar-indicator" />
+          </TapScaleNavItem>
+        );
+      })}
+    </nav>
+  );
+});

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { SplashScreenController, defaultSplashPorts } from '@/controllers/splash/splash_screen_controller';
+import SplashScreen from '@/screens/Splash/splash_screen';
+
+afterEach(() => {
+  cleanup();
+  Get.reset();
+});
+
+/** A decision that never ends, so the screen stays as it is drawn. */
+const pending = () => new Promise<never>(() => {});
+
+describe('the splash screen', () => {
+  it('shows the name and the loading note, keeps a registered controller, and an error icon for a missing picture', () => {
+    const controller = new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending });
+    Get.put(SplashScreenController, controller);
+    render(<SplashScreen />);
+    expect(screen.getByRole('heading').textContent).toBe('Corvane Varov');
+    expect(screen.getByText('Loading Resources')).toBeTruthy();
+    expect(Get.find(SplashScreenController)).toBe(controller);
+    expect(screen.queryByTestId('splash_icon_error')).toBeNull();
+    fireEvent.error(screen.getByTestId('splash_screen').querySelector('img')!);
+    expect(screen.getByTestId('splash_icon_error')).toBeTruthy();
+  });
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Get } from '@/platform/get';
+import { SplashScreenController } from '@/controllers/splash/splash_screen_controller';
+import splashIcon from '@/assets/images/icon/splash_screen_icon.svg';
+import '@/screens/Splash/splash.css';
+
+export const APP_NAME = 'Corvane Varov';
+
+export interface SplashScreenProps {
+  /** The route table creates the splash without one. */
+  initialUri?: string | null;
+}
+
+/** Stands in for the splash icon when its picture cannot be shown. */
+function ErrorGlyph() {
+  return (
+    <svg className="splash-icon-error" viewBox="0 0 24 24" width={50} height={50} aria-hidden="true" data-testid="splash_icon_error">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M12 6.5v7M12 16.5v.5" stroke="var(--md-sys-color-on-error, #fff)" strokeWidth={2.2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * The first screen of every start: the application's name while its
+ * controller decides where the member goes. It has no controls.
+ */
+export default function SplashScreen({ initialUri = null }: SplashScreenProps) {
+  // A controller registered earlier (the registry's factory, or an earlier build) is kept;
+  // creating it starts the decision.
+  useState(() => Get.findOrPut(SplashScreenController, () => new SplashScreenController(initialUri)));
+  const [iconFailed, setIconFailed] = useState(false);
+  return (
+    <div className="splash-screen" data-testid="splash_screen">
+      <div className="splash-centre">
+        <div className="splash-icon-box">
+          {iconFailed ? <ErrorGlyph /> : <img src={splashIcon} alt="" onError={() => setIconFailed(true)} />}
+        </div>
+        <h1 className="splash-name">{APP_NAME}</h1>
+      </div>
+      <div className="splash-footer">
+        <svg className="splash-progress" viewBox="0 0 24 24" width={20} height={20} role="progressbar" aria-label="Loading">
+          <circle cx="12" cy="12" r="10" />
+        </svg>
+        <p className="splash-loading">Loading Resources</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Get } from '@/platform/get';
+import { navigate } from '@/components/navigation';
+import { FrameIcon } from '@/components/frame_icons';
+import type { ConfettiController } from '@/components/confetti_controller';
+import { MessagesController } from '@/controllers/messages/messages_controller';
+import { _showCreateMenu } from '@/widgets/create_menu';
+import type { ViewContext } from '@/widgets/create_menu_actions';
+import { messengerBadgePaddingX, messengerBadgeText } from '@/widgets/messenger_badge';
+import logo from '@/assets/images/icon.svg';
+import messengerIcon from '@/assets/images/icon/messenger.svg';
+import '@/widgets/round_icon_button.css';
+import '@/widgets/custom_app_bar.css';
+
+export const APP_TITLE = 'Corvane Varov';
+
+/** An image that shows the other picture when its own cannot be loaded. */
+function ImageWithFallback({ src, fallback, className }: { src: string; fallback: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  return <img className={className} src={failed ? fallback : src} alt="" width={30} height={30} onError={() => setFailed(true)} />;
+}
+
+/** The conversation list is shared for the whole run; the bar registers it when no one has yet. */
+function sharedMessages(): MessagesController {
+  return Get.findOrPut(MessagesController, () => new MessagesController(), { permanent: true });
+}
+
+const MessengerButton = observer(function MessengerButton() {
+  const [messages] = useState(sharedMessages);
+  const unread = messages.totalUnreadCount;
+  const text = messengerBadgeText(unread);
+  return (
+    <button type="button" className="home-bar-round home-bar-messenger" data-testid="messenger_button" aria-label="Messages" onClick={() => void navigate('/messages')}>
+      <ImageWithFallback className="home-bar-messenger-icon" src={messengerIcon} fallback={logo} />
+      {text && (
+        <span className="home-bar-badge" data-testid="messenger_badge" style={{ paddingLeft: messengerBadgePaddingX(unread), paddingRight: messengerBadgePaddingX(unread) }}>
+          {text}
+        </span>
+      )}
+    </button>
+  );
+});
+
+function HomeTopBar({ context, onTitleTap, confettiController, onMenu }: CustomAppBarProps) {
+  return (
+    <header className="home-bar" data-testid="home_top_bar">
+      <button type="button" className="round-icon-button home-bar-menu" data-testid="home_menu_button" title="Menu" aria-label="Menu" onClick={onMenu}>
+        <FrameIcon name="menu" size={24} />
+      </button>
+      <button type="button" className="home-bar-title" data-testid="home_title" onClick={onTitleTap}>
+        <ImageWithFallback className="home-bar-logo" src={logo} fallback={messengerIcon} />
+        <span className="home-bar-name">{APP_TITLE}</span>
+      </button>
+      <button
+        type="button"
+        className="home-bar-round home-bar-create"
+        data-testid="create_button"
+        aria-label="Create"
+        onClick={() => void _showCreateMenu(context, { confettiController })}
+      >
+        <FrameIcon name="add" size={22} strokeWidth={2.4} />
+      </button>
+      <MessengerButton />
+    </header>
+  );
+}
+
+interface CustomAppBarProps {
+  context: ViewContext;
+  onTitleTap: () => void;
+  confettiController: ConfettiController | null;
+  onMenu: () => void;
+}
+
+/**
+ * The top bar of the home timeline: the menu button, the logo and name, the
+ * create button and the messenger button with its unread badge.
+ */
+export function customAppBar(context: ViewContext, onTitleTap: () => void, confettiController: ConfettiController | null, onMenu: () => void) {
+  return <HomeTopBar context={context} onTitleTap={onTitleTap} confettiController={confettiController} onMenu={onMenu} />;
+}
