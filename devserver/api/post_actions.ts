@@ -89,6 +89,15 @@ export function registerPostActions(routes: RouteRegistry): void {
     return { api_status: 200 };
   });
 
+  routes.addApi('add_video_view', (ctx) => {
+    const member = ctx.user();
+    if (!member) return notLoggedIn();
+    const found = postFor(ctx, member.user_id);
+    if (!('id' in found)) return found;
+    found.views += 1;
+    return { api_status: 200, video_views: found.views };
+  });
+
   routes.addApi('count', (ctx) => {
     const member = ctx.user();
     if (!member) return notLoggedIn();

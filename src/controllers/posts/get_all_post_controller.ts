@@ -43,7 +43,8 @@ import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 import type { PollOption } from '@/models/posts/poll_option';
-import { findPost, updateReactionData } from '@/controllers/posts/post_patches';
+import { findPost, shiftTextCount, updateReactionData } from '@/controllers/posts/post_patches';
+import { SharedInfo } from '@/models/posts/shared_info';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -887,6 +888,50 @@ export class GetAllPostController {
     this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
     this.posts = this.posts.filter(kept);
     this.notifyFeedStructureChanged();
+  }
+
+  /**
+   * Shares a post on the member's timeline. The shared post is found by id
+   * once the server answered (the list may have moved meanwhile); a share the
+   * server accepted is a success even when no list here holds the post.
+   */
+  async sharePostOnTimeline(post: Datum, text: string): Promise<PostDataModel | null> {
+    this.isSharingPost = true;
+    try {
+      const model = await this.api.postShare(post.postId ?? '', text);
+      runInAction(() => {
+        if (!model) return;
+        const listed = findPost(this.posts, post.postId ?? '');
+        if (listed) listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+        const created = model.data?.[0];
+        if (created) {
+          created.sharedInfo = SharedInfo.fromDatum(post);
+          this.posts = [created, ...this.posts];
+        }
+        this.reorderHomeFeedLocally();
+      });
+      return model;
+    } catch (error) {
+      logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
+      return null;
+    } finally {
+      runInAction(() => (this.isSharingPost = false));
+    }
+  }
+
+  /** Counts a view of a video post and shows the server's new count. */
+  async addVideoPostView(postId: string): Promise<void> {
+    try {
+      const views = await this.api.addVideoPostView(postId);
+      if (views === null) return;
+      runInAction(() => {
+        const post = findPost(this.posts, postId);
+        if (post) post.postVideoViews = String(views);
+        this._announcePatchedLists();
+      });
+    } catch (error) {
+      logger.error(`An error occured when adding view to video post. Error details: ${String(error)}`);
+    }
   }
 
   /** Views read the records in place; a new list reference makes them draw the patched records. */

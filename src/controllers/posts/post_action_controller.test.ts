@@ -127,3 +127,36 @@ describe('reactions through the home feed', () => {
     expect(t.feed.posts.find((p) => p.postId === id)?.isReacted).toBe(true);
   });
 });
+
+describe('sharing and video views through the home feed', () => {
+  it('a share puts the new post on top and raises the share count of the post found by id, even after the list moved', async () => {
+    const { other } = await road();
+    const original = t.feed.posts.find((p) => p.postId === other);
+    if (!original) throw new Error('no post');
+    const shares = Number(original.totalShares ?? '0');
+    const running = t.feed.sharePostOnTimeline(original, 'look');
+    t.feed.posts = [new Datum({ postId: 'moved-in' }), ...t.feed.posts];
+    const model = await running;
+    expect(model?.data?.[0].sharedInfo).not.toBeNull();
+    expect(t.feed.posts[0].postId).toBe(model?.data?.[0].postId);
+    expect(t.feed.posts.find((p) => p.postId === other)?.totalShares).toBe(String(shares + 1));
+    expect(t.feed.isSharingPost).toBe(false);
+  });
+
+  it('a share of a post no list holds is still a success; a refused share changes nothing', async () => {
+    const { other } = await road();
+    const loose = new Datum({ postId: other });
+    t.feed.posts = t.feed.posts.filter((p) => p.postId !== other);
+    expect(await t.feed.sharePostOnTimeline(loose, '')).not.toBeNull();
+    t.fault({ form: { type: 'share_post_on_timeline' }, times: 1, body: { text: '{"api_status":"200","data":[]}' } });
+    const before = t.ids();
+    expect(await t.feed.sharePostOnTimeline(loose, '')).toBeNull();
+    expect(t.ids()).toEqual(before);
+  });
+
+  it('a counted video view shows the server’s count', async () => {
+    const { other } = await road();
+    await t.feed.addVideoPostView(other);
+    expect(t.feed.posts.find((p) => p.postId === other)?.postVideoViews).toBe(String(t.road.server.store.posts.get(other)?.views));
+  });
+});

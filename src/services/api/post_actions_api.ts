@@ -1,6 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
+import { PostDataModel } from '@/models/posts/post_data_model';
 import { logger } from '@/utils/logger';
 
 export interface PostActionOptions {
@@ -23,6 +24,10 @@ declare module '@/services/api_services' {
     hidePost(postId: string): Promise<JsonMap | null>;
     /** The signed-in member's number of posts, or null. */
     getCountData(): Promise<number | null>;
+    /** Shares a post on the member's timeline; the created posts when the server answered the number 200. */
+    postShare(postId: string, text: string): Promise<PostDataModel | null>;
+    /** Counts one view of a video post; the new view count, or null. */
+    addVideoPostView(postId: string): Promise<number | null>;
   }
 }
 
@@ -79,4 +84,17 @@ APISERvices.prototype.getCountData = async function getCountData(): Promise<numb
     logger.error(`There was an error fetching the count of posts. Error details: ${String(error)}`);
     return null;
   }
+};
+
+APISERvices.prototype.postShare = async function postShare(postId: string, text: string): Promise<PostDataModel | null> {
+  const userId = (await APISERvices.sharedPreferences.getString('id')) ?? '';
+  const reply = await httpWrapperService().post('/posts', { body: { user_id: userId, type: 'share_post_on_timeline', id: postId, text } });
+  if (!isJsonMap(reply) || readKey(reply, 'api_status') !== 200) return null;
+  return PostDataModel.fromJson(reply, { key: 'data' });
+};
+
+APISERvices.prototype.addVideoPostView = async function addVideoPostView(postId: string): Promise<number | null> {
+  const reply = acceptedMap(await httpWrapperService().post('/add_video_view', { body: { post_id: postId } }));
+  const views = reply ? Number(readKey(reply, 'video_views')) : NaN;
+  return Number.isInteger(views) ? views : null;
 };
