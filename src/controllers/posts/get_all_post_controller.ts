@@ -934,6 +934,16 @@ export class GetAllPostController {
     }
   }
 
+  /** Takes a post off the lists on this device only; it shows again when loaded again. */
+  dismissPostLocally(postId: string): void {
+    const kept = (post: Datum) => post.postId !== postId;
+    this.posts = this.posts.filter(kept);
+    this.hashtagPosts = this.hashtagPosts.filter(kept);
+    this.singlePost = this.singlePost.filter(kept);
+    this.savedPostController.posts = this.savedPostController.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
   /** Views read the records in place; a new list reference makes them draw the patched records. */
   _announcePatchedLists(): void {
     this.posts = [...this.posts];

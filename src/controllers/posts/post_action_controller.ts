@@ -3,6 +3,7 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { halverinCanEditPostAudience } from '@/utils/halverin_privacy';
 import { Caller } from '@/components/home/caller_enum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { findPost, shiftTextCount } from '@/controllers/posts/post_patches';
@@ -22,11 +23,6 @@ export interface PostActionRequest {
   editPrivacyType?: string | null;
   /** The post that the deleted post shares, whose share count drops. */
   parentPostId?: string | null;
-}
-
-/** Audiences "0" to "4" may be set by an edit; the others belong to paid and group posts. */
-export function halverinCanEditPostAudience(value: string | null | undefined): boolean {
-  return /^[0-4]$/.test((value ?? '').trim());
 }
 
 const setFlag = (flag: BusyFlag, value: boolean) => runInAction(() => (flag.value = value));
