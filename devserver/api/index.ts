@@ -2,6 +2,7 @@ import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
+import { registerPostActions } from './post_actions';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
@@ -18,6 +19,7 @@ export function buildRoutes(): RouteRegistry {
   registerSiteSettings(routes);
   registerWebRoad(routes);
   registerPosts(routes);
+  registerPostActions(routes);
   registerAccountVerification(routes);
   registerClientLocation(routes);
   registerPushSubscriptions(routes);

@@ -291,7 +291,7 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
     get_post_comments: post.comments.map((comment) => commentJson(ctx, post, comment)),
     comments_status: post.commentsOff ? '0' : '1',
     is_post_saved: ctx.viewerId !== null && post.savedBy.includes(ctx.viewerId),
-    is_post_reported: false,
+    is_post_reported: ctx.viewerId !== null && (post.reportedBy?.includes(ctx.viewerId) ?? false),
     is_post_boosted: post.boosted ? 1 : 0,
     group_recipient_exists: false,
     group_admin: false,
@@ -310,6 +310,7 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
 
 /** Whether a viewer may see a post in lists: "only me" posts are the author's alone. */
 export function canSeePost(post: DemoPost, viewerId: string | null): boolean {
+  if (viewerId !== null && post.hiddenBy?.includes(viewerId)) return false;
   return post.privacy !== '3' || post.publisherId === viewerId;
 }
 

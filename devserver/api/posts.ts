@@ -65,6 +65,28 @@ export function registerPosts(routes: RouteRegistry): void {
       const { page, hasMore } = pageOf(own, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_PAGE_POSTS_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
+    if (type === 'share_post_on_timeline') {
+      const original = ctx.store.posts.get(normalizePostId(ctx.form.get('id') ?? ''));
+      if (!original || !canSeePost(original, viewer.user_id)) return apiError(400, 6, 'Post not found');
+      const id = Math.max(0, ...[...ctx.store.posts.values()].map((post) => post.id)) + 1;
+      const shared: DemoPost = {
+        id,
+        kind: 'shared',
+        publisherId: viewer.user_id,
+        time: ctx.controls.nowSeconds(),
+        text: ctx.form.get('text') ?? '',
+        privacy: '0',
+        sharedPostId: original.id,
+        reactions: {},
+        comments: [],
+        shares: 0,
+        views: 0,
+        savedBy: [],
+      };
+      ctx.store.posts.set(String(id), shared);
+      original.shares += 1;
+      return { api_status: 200, data: postJson(shared, json) };
+    }
     return apiError(400, 5, 'Invalid type value');
   });
 

@@ -104,6 +104,10 @@ export interface DemoPost {
   views: number;
   savedBy: string[];
   commentsOff?: boolean;
+  /** Members who hid the post from their feeds. */
+  hiddenBy?: string[];
+  /** Members who reported the post. */
+  reportedBy?: string[];
 }
 
 export const DEMO_PAGE = {

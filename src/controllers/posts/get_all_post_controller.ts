@@ -41,6 +41,10 @@ import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/utils/post_media_utils';
 import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
+import type { JsonMap } from '@/utils/json_values';
+import type { PollOption } from '@/models/posts/poll_option';
+import { findPost, shiftTextCount, updateReactionData } from '@/controllers/posts/post_patches';
+import { SharedInfo } from '@/models/posts/shared_info';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -828,6 +832,124 @@ export class GetAllPostController {
   _postMatchesActiveHomeFilters(post: Datum): boolean {
     if (this.postType.trim() !== '' && !NewsFeedFilterMatcher.matchesPostType(post, this.postType)) return false;
     return !this._isOrderFilterActive || NewsFeedFilterMatcher.isFollowedPublisher(post);
+  }
+
+  // --- per-post patches ------------------------------------------------------------
+
+  /**
+   * Sends a reaction and patches the post in every list that holds it. The
+   * post is looked up by id once the reply is in: the lists may have changed
+   * while the request ran.
+   */
+  async reactToPost(postId: string, reaction: string): Promise<JsonMap | null> {
+    try {
+      const reply = await this.api.postReaction(reaction, postId);
+      if (!reply) return null;
+      runInAction(() => {
+        for (const list of [this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts]) {
+          const post = findPost(list, postId);
+          if (post) updateReactionData(post, reaction);
+        }
+        if (postId.trim() !== '') this._announcePatchedLists();
+      });
+      return reply;
+    } catch (error) {
+      logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Every post with this id in the timeline and the single-post list gets the poll's new state. */
+  updatePollVoteForPost(postId: string, options: PollOption[], votedOptionId: string): void {
+    for (const post of [...this.posts, ...this.singlePost]) {
+      if (post.postId !== postId) continue;
+      post.pollOptions = options;
+      post.votedOptionId = votedOptionId;
+    }
+    this._announcePatchedLists();
+  }
+
+  /** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
+  rememberHiddenPost(id: string): void {
+    const trimmed = id.trim();
+    if (trimmed === '') return;
+    this.hiddenPostIds.add(trimmed);
+    const kept = (post: Datum) => (post.postId ?? '').trim() !== trimmed;
+    this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
+    this.posts = this.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
+  /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
+  hidePublisherPostsLocally(publisherId: string): void {
+    const trimmed = publisherId.trim();
+    if (trimmed === '') return;
+    const kept = (post: Datum) => (post.pubId ?? '').trim() !== trimmed;
+    this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
+    this.posts = this.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
+  /**
+   * Shares a post on the member's timeline. The shared post is found by id
+   * once the server answered (the list may have moved meanwhile); a share the
+   * server accepted is a success even when no list here holds the post.
+   */
+  async sharePostOnTimeline(post: Datum, text: string): Promise<PostDataModel | null> {
+    this.isSharingPost = true;
+    try {
+      const model = await this.api.postShare(post.postId ?? '', text);
+      runInAction(() => {
+        if (!model) return;
+        const listed = findPost(this.posts, post.postId ?? '');
+        if (listed) listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+        const created = model.data?.[0];
+        if (created) {
+          created.sharedInfo = SharedInfo.fromDatum(post);
+          this.posts = [created, ...this.posts];
+        }
+        this.reorderHomeFeedLocally();
+      });
+      return model;
+    } catch (error) {
+      logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
+      return null;
+    } finally {
+      runInAction(() => (this.isSharingPost = false));
+    }
+  }
+
+  /** Counts a view of a video post and shows the server's new count. */
+  async addVideoPostView(postId: string): Promise<void> {
+    try {
+      const views = await this.api.addVideoPostView(postId);
+      if (views === null) return;
+      runInAction(() => {
+        const post = findPost(this.posts, postId);
+        if (post) post.postVideoViews = String(views);
+        this._announcePatchedLists();
+      });
+    } catch (error) {
+      logger.error(`An error occured when adding view to video post. Error details: ${String(error)}`);
+    }
+  }
+
+  /** Takes a post off the lists on this device only; it shows again when loaded again. */
+  dismissPostLocally(postId: string): void {
+    const kept = (post: Datum) => post.postId !== postId;
+    this.posts = this.posts.filter(kept);
+    this.hashtagPosts = this.hashtagPosts.filter(kept);
+    this.singlePost = this.singlePost.filter(kept);
+    this.savedPostController.posts = this.savedPostController.posts.filter(kept);
+    this.notifyFeedStructureChanged();
+  }
+
+  /** Views read the records in place; a new list reference makes them draw the patched records. */
+  _announcePatchedLists(): void {
+    this.posts = [...this.posts];
+    this.singlePost = [...this.singlePost];
+    this.hashtagPosts = [...this.hashtagPosts];
+    this.savedPostController.announce();
   }
 
   // --- list structure, carousels and videos --------------------------------------------

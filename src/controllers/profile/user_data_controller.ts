@@ -15,6 +15,8 @@ export interface SignedInMemberSummary {
 /** The signed-in member's profile; the profiles feature gives it the rest of its loading. */
 export class UserDataController {
   userData: SignedInMemberSummary | null = null;
+  /** The member's number of posts as the server counts them, as text; null until first counted. */
+  postCount: string | null = null;
 
   constructor(private readonly api: APISERvices = new APISERvices()) {
     makeAutoObservable<UserDataController, 'api'>(this, { api: false }, { autoBind: true });

@@ -4,6 +4,9 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import { PostRecordCard } from '@/screens/Debug/post_record_card';
 import type { PostRecordCheck } from '@/screens/Debug/post_records_debug_loader';
 import { feedRowId } from '@/screens/Home/feed_rows';
+import { MainPublisher } from '@/components/home/main_publisher';
+import { Get } from '@/platform/get';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
 
 export interface FeedPostTileProps {
   post: Datum;
@@ -27,6 +30,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   // The carousel position lives in the controller, so a row built again shows the same photo.
   const carousel = useMemo(() => feed.getPageControllerForPost(rowId), [feed, rowId]);
   const check = useMemo(() => recordCheckOf(post), [post]);
+  const actions = useMemo(() => Get.findOrPut(PostActionController, () => new PostActionController()), []);
 
   useEffect(() => {
     if (remaining === null) return;
@@ -36,6 +40,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
 
   return (
     <div className="feed-post-tile" data-testid={`feed_item_${rowId}`} data-index={index} data-carousel-page={carousel.page}>
+      <MainPublisher post={post} controller={actions} feed={feed} />
       <PostRecordCard check={check} index={index} />
     </div>
   );

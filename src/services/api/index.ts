@@ -10,5 +10,6 @@ import '@/services/api/auth_api';
 import '@/services/api/push_api';
 import '@/services/api/notifications_api';
 import '@/services/api/messages_api';
+import '@/services/api/post_actions_api';
 
 export { APISERvices } from '@/services/api_services';

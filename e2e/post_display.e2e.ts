@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { seedStore } from '../devserver/store/seed';
+import { Store } from '../devserver/store/store';
+
+const demo = seedStore(new Store());
+const demoId = [...demo.members.values()].find((m) => m.username === 'demo')?.user_id ?? '';
+const newestFirst = [...demo.posts.values()].filter((p) => !p.promoted).toSorted((a, b) => b.id - a.id);
+const own = newestFirst.find((p) => p.publisherId === demoId && !p.pageId && !p.groupId);
+const other = newestFirst.find((p) => p.publisherId !== demoId && p.privacy !== '3');
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+async function signIn(page: Page) {
+  await page.goto('/#/login');
+  await page.getByTestId('login_username').locator('input').fill('demo');
+  await page.getByTestId('login_password').locator('input').fill('demo1234');
+  await page.getByTestId('login_submit').click();
+  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+}
+
+test('the home feed shows each post with its header, hiding a post removes it and deleting an own post removes it everywhere', async ({ page }) => {
+  if (!own || !other) throw new Error('the demo community needs an own post and another member’s');
+  await signIn(page);
+  const header = (id: number) => page.getByTestId(`post_header_${id}`);
+  await expect(page.locator('.post-header').first()).toBeVisible();
+  await expect(page.locator('.post-header-name').first()).not.toBeEmpty();
+  await page.screenshot({ path: test.info().outputPath('post-headers.png') });
+
+  await header(other.id).scrollIntoViewIfNeeded();
+  await page.getByTestId(`post_options_${other.id}`).click();
+  await page.getByRole('menuitem', { name: 'Hide post' }).click();
+  await expect(header(other.id)).toHaveCount(0);
+
+  await header(own.id).scrollIntoViewIfNeeded();
+  await page.getByTestId(`post_options_${own.id}`).click();
+  await page.getByRole('menuitem', { name: 'Delete post' }).click();
+  await expect(header(own.id)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('after-delete.png') });
+
+  // Both stay gone when the feed loads again from the server.
+  await page.reload();
+  await expect(page.locator('.post-header').first()).toBeVisible();
+  await expect(header(own.id)).toHaveCount(0);
+  await expect(header(other.id)).toHaveCount(0);
+});

@@ -1,0 +1,85 @@
+import type { Datum } from '@/models/posts/datum';
+
+/** What the reaction bar shows before the server answers. */
+export enum EagerUpdateType {
+  increase = 'increase',
+  decrease = 'decrease',
+}
+
+function countOf(data: Record<string, unknown>, key: string, missing: number): number {
+  const value = Number(data[key]);
+  return Number.isFinite(value) ? Math.trunc(value) : missing;
+}
+
+/** Counts of reactions never go below zero, whatever the record held. */
+function setCount(data: Record<string, unknown>, key: string, value: number): void {
+  data[key] = Math.max(0, value);
+}
+
+/** Lowers the count of the post's current reaction by one. */
+export function removeOldReaction(post: Datum): void {
+  const data = { ...post.reactionData };
+  const old = post.reactType ?? '';
+  if (old !== '') setCount(data, old, countOf(data, old, 1) - 1);
+  post.reactionData = data;
+}
+
+/**
+ * Patches a post with the member's new reaction ("0" removes it). Removing a
+ * reaction from a post the member has not reacted to changes nothing.
+ */
+export function updateReactionData(post: Datum, reaction: string): void {
+  const removing = reaction === '0';
+  const reacted = post.isReacted === true;
+  if (removing && !reacted) return;
+  const count = post.totalLikes ?? 0;
+  if (reacted && !removing) {
+    removeOldReaction(post);
+    const data = { ...post.reactionData };
+    setCount(data, reaction, countOf(data, reaction, 0) + 1);
+    data.type = reaction;
+    post.reactionData = data;
+    post.reactType = reaction;
+    return;
+  }
+  const data = { ...post.reactionData };
+  if (removing) {
+    const current = String(data.type ?? post.reactType ?? '');
+    if (current !== '') setCount(data, current, countOf(data, current, 1) - 1);
+    data.type = '';
+    data.is_reacted = false;
+    setCount(data, 'count', count - 1);
+    post.reactType = '';
+  } else {
+    setCount(data, reaction, countOf(data, reaction, 0) + 1);
+    data.type = reaction;
+    data.is_reacted = true;
+    data.count = count + 1;
+    post.reactType = reaction;
+  }
+  post.reactionData = data;
+  post.totalLikes = Math.max(0, removing ? count - 1 : count + 1);
+  post.isReacted = !removing;
+}
+
+/** Shows a reaction before the server answers; the opposite call undoes it. */
+export function eagerlyUpdatePostReactionCount(post: Datum, type: EagerUpdateType, reaction: string): void {
+  const data = { ...post.reactionData };
+  const step = type === EagerUpdateType.increase ? 1 : -1;
+  setCount(data, reaction, countOf(data, reaction, 0) + step);
+  post.reactionData = data;
+  post.isReacted = type === EagerUpdateType.increase;
+  post.totalLikes = Math.max(0, (post.totalLikes ?? 0) + step);
+  post.reactType = reaction;
+}
+
+/** A count held as text, changed by `step` and written back; a count that is not a number stays as it was. */
+export function shiftTextCount(text: string | null, step: number): string | null {
+  if (text === null || text.trim() === '' || !/^-?\d+$/.test(text.trim())) return text;
+  return String(Math.max(0, Number.parseInt(text.trim(), 10) + step));
+}
+
+/** The first post with exactly this id, looked up at the time of the patch. */
+export function findPost(list: readonly Datum[], postId: string): Datum | undefined {
+  return list.find((post) => post.postId === postId);
+}
