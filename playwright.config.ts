@@ -1,21 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** The system's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. Never downloaded. */
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', 'command -v "$0"', name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
-}
+import { findChromium } from './scripts/find_chromium.ts';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import { findChromium } from '../scripts/find_chromium';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Beside the promoted post, boosted posts leave the list, so the timeline holds more than the list shows. */
@@ -18,20 +19,6 @@ const SCROLL_TARGET_POSTS = 1_000;
 const DROPPED_FRAME_MS = 1_000 / 60 + 8;
 const SCROLL_PX_PER_FRAME = 200;
 const SCROLL_LIMIT_MS = 240_000;
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', 'command -v "$0"', name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
-}
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) {
   console.log('Building the app first…');
