@@ -44,6 +44,7 @@ function settingsFilePlugin(): Plugin {
 // Ionic's package declares no side-effect-free modules, so without this every
 // component of the toolkit lands in the first chunk.
 const ionicTreeshake = {
+  propertyReadSideEffects: false as const,
   moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || /\.css$/.test(id),
   manualPureFunctions: [
     'createComponent',

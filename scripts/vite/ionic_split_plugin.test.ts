@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { ionicSplitPlugin } from './ionic_split_plugin';
+import { ionicSplitPlugin, markIonicFactories } from './ionic_split_plugin';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const call = (plugin: Plugin, hook: 'buildStart' | 'transform' | 'load', ...args: unknown[]) =>
@@ -34,5 +34,26 @@ describe('ionicSplitPlugin', () => {
   it('leaves files without Ionic imports and dependencies alone', () => {
     expect(call(plugin, 'transform', "import x from 'y';", '/app/src/a.ts')).toBeNull();
     expect(call(plugin, 'transform', "import { IonInput } from '@ionic/react';", '/app/node_modules/z/index.js')).toBeNull();
+  });
+
+  it("marks the package's unmarked top-level factories as free of side effects, and nothing else", () => {
+    const source = [
+      "const IonNavInner = createReactComponent('ion-nav', undefined, undefined, define);",
+      "const IonPage = createForwardRef(IonPageInternal, 'IonPage');",
+      'const IonTabsContext = React.createContext({});',
+      "const IonApp = /*@__PURE__*/ createReactComponent('ion-app');",
+      '    const inner = createForwardRef(x);',
+      'register(createForwardRef(y));',
+    ].join('\n');
+    expect(markIonicFactories(source).split('\n')).toEqual([
+      "const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', undefined, undefined, define);",
+      "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
+      'const IonTabsContext = /*@__PURE__*/ React.createContext({});',
+      "const IonApp = /*@__PURE__*/ createReactComponent('ion-app');",
+      '    const inner = createForwardRef(x);',
+      'register(createForwardRef(y));',
+    ]);
+    const id = '/app/node_modules/@ionic/react/dist/index.js';
+    expect((call(plugin, 'transform', source, id) as { code: string }).code).toBe(markIonicFactories(source));
   });
 });

@@ -44,6 +44,19 @@ function readWrappers(): Map<string, WrapperSource> {
   return wrappers;
 }
 
+/**
+ * Top-level factory calls in the package that are not marked free of side
+ * effects, so the bundler keeps them (and the core components they name, such
+ * as tabs, navigation and the back button) even where nothing uses them. They
+ * only build components and contexts, so marking them lets unused ones go.
+ */
+const UNMARKED_FACTORY = /^(const \w+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+
+/** The package's own module, with its unmarked top-level factory calls marked. */
+export function markIonicFactories(code: string): string {
+  return code.replace(UNMARKED_FACTORY, '$1/*@__PURE__*/ $2');
+}
+
 const IMPORT_FROM_IONIC = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 export function ionicSplitPlugin(): Plugin {
@@ -64,6 +77,7 @@ export function ionicSplitPlugin(): Plugin {
       return wrappers.get(id.slice(RESOLVED_PREFIX.length))?.code ?? null;
     },
     transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: markIonicFactories(code), map: null };
       if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !code.includes('@ionic/react')) return null;
       let changed = false;
       const out = code.replace(IMPORT_FROM_IONIC, (whole, list: string) => {

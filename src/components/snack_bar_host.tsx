@@ -1,9 +1,9 @@
-import { useEffect, useId, useState, type CSSProperties } from 'react';
-import { IonToast } from '@ionic/react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
-import { COLOURFUL_BACKGROUNDS, TOAST_ICONS } from '@/components/toast';
-import { mdColor } from '@/components/theme_colors';
 import '@/components/feedback.css';
+
+// The toolkit's toast is loaded with the first message, not with the first screen.
+const SnackBar = lazy(() => import('@/components/snack_bar'));
 
 interface QueuedSnack {
   id: number;
@@ -11,13 +11,6 @@ interface QueuedSnack {
 }
 
 let nextSnackId = 1;
-
-function snackStyle(request: SnackRequest): CSSProperties {
-  return {
-    '--background': request.background ?? COLOURFUL_BACKGROUNDS[request.kind],
-    '--color': mdColor('on-primary'),
-  } as CSSProperties;
-}
 
 /**
  * The application's snack-bar messenger: attaches itself to
@@ -44,37 +37,15 @@ export function SnackBarHost() {
       {/* Snack bars float 16 above the bottom edge (and the system bar), not the toolkit's 8. */}
       <div id={anchorId} className="snack-bar-anchor" aria-hidden="true" />
       {current && (
-        <SnackBar
-          key={current.id}
-          request={current.request}
-          anchorId={anchorId}
-          onClosed={() => setQueue((q) => q.filter((item) => item.id !== current.id))}
-        />
+        <Suspense fallback={null}>
+          <SnackBar
+            key={current.id}
+            request={current.request}
+            anchorId={anchorId}
+            onClosed={() => setQueue((q) => q.filter((item) => item.id !== current.id))}
+          />
+        </Suspense>
       )}
     </>
-  );
-}
-
-function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anchorId: string; onClosed: () => void }) {
-  return (
-    <IonToast
-      isOpen
-      data-testid="snack_bar"
-      className={`snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`}
-      style={snackStyle(request)}
-      position="bottom"
-      positionAnchor={anchorId}
-      swipeGesture="vertical"
-      duration={request.durationMs}
-      header={request.asTitle ? request.message : request.title}
-      message={request.asTitle ? '' : request.message}
-      icon={(request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined}
-      buttons={request.action ? [{ text: request.action.text, role: 'action', handler: request.action.handler }] : undefined}
-      onDidDismiss={() => {
-        request.onClosed?.();
-        // Unmounted after the overlay's own clean-up of the dismissal (see the dialog host).
-        setTimeout(onClosed, 0);
-      }}
-    />
   );
 }

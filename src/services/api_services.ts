@@ -16,7 +16,6 @@
  * so `new APISERvices().getNewsFeed(1)` works everywhere. Feature files import
  * the class from here; everything else imports it from `@/services/api`.
  */
-import { ecb } from '@noble/ciphers/aes.js';
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
@@ -381,7 +380,7 @@ export class APISERvices {
       if (status !== 200 && status !== '200') return null;
       const config = readKey(reply, 'config');
       if (config === undefined || config === null) return null;
-      const decoded = typeof config === 'string' ? APISERvices._decodeSiteSettings(config) : config;
+      const decoded = typeof config === 'string' ? await APISERvices._decodeSiteSettings(config) : config;
       return APISERvices._coerceSiteSettingsConfig(decoded);
     } catch (error) {
       logger.error(`An error occured fetching site settings: ${String(error)}`);
@@ -397,8 +396,9 @@ export class APISERvices {
   /**
    * A settings text: JSON when it looks like JSON, else Base64 of AES-ECB with
    * PKCS7 padding under the site-settings key. Null when it cannot be read.
+   * The cipher loads only for a site that sends its settings encrypted.
    */
-  static _decodeSiteSettings(text: string): unknown {
+  static async _decodeSiteSettings(text: string): Promise<unknown> {
     const trimmed = text.trim();
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
       try {
@@ -411,6 +411,7 @@ export class APISERvices {
     if (!key) return null;
     try {
       const keyBytes = new TextEncoder().encode(APISERvices._normalizeAesKey(key));
+      const { ecb } = await import('@noble/ciphers/aes.js');
       const plain = ecb(keyBytes).decrypt(base64ToBytes(trimmed));
       return JSON.parse(new TextDecoder('utf-8').decode(plain));
     } catch {

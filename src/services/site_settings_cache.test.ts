@@ -117,10 +117,10 @@ describe('an encrypted reply', () => {
     { name: 'a key of 20 characters uses its first 16', serverKey: 'abcdefghijklmnopqrst', appKey: 'abcdefghijklmnopXXXX' },
     { name: 'a key of 5 characters is padded with "0"', serverKey: 'short', appKey: 'short00000000000' },
     { name: 'the key is trimmed', serverKey: 'varov-demo-site-key', appKey: '  varov-demo-site-key ' },
-  ])('$name', ({ serverKey, appKey }) => {
+  ])('$name', async ({ serverKey, appKey }) => {
     setSiteEncryptKey(appKey);
     const text = encryptSiteSettings(JSON.stringify({ siteName: 'Keyed' }), serverKey);
-    expect(APISERvices._decodeSiteSettings(text)).toEqual({ siteName: 'Keyed' });
+    expect(await APISERvices._decodeSiteSettings(text)).toEqual({ siteName: 'Keyed' });
   });
 
   it.each([
@@ -129,9 +129,9 @@ describe('an encrypted reply', () => {
     { name: 'text that starts with "{" but is no JSON is tried as encrypted', text: '{"a":', key: 'k', expected: null },
     { name: 'Base64 under the wrong key', text: encryptSiteSettings('{"a":1}', 'other-key'), key: 'k', expected: null },
     { name: 'no Base64 at all', text: 'not base64 at all!', key: 'k', expected: null },
-  ])('$name', ({ text, key, expected }) => {
+  ])('$name', async ({ text, key, expected }) => {
     setSiteEncryptKey(key);
-    expect(APISERvices._decodeSiteSettings(text)).toEqual(expected);
+    expect(await APISERvices._decodeSiteSettings(text)).toEqual(expected);
   });
 
   it.each([

@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import type { SnackRequest } from '@/utils/config';
+import { COLOURFUL_BACKGROUNDS, TOAST_ICONS } from '@/components/toast';
+import { mdColor } from '@/components/theme_colors';
+
+/**
+ * One snack bar on screen; `onClosed` runs once the toolkit has finished
+ * dismissing it. The toast is made through the toolkit's controller rather
+ * than its React wrapper, whose module would tie it to the first screen.
+ */
+export default function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anchorId: string; onClosed: () => void }) {
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  }, [onClosed]);
+  useEffect(() => {
+    defineCustomElement();
+    let toast: HTMLIonToastElement | null = null;
+    let unmounted = false;
+    void (async () => {
+      toast = await toastController.create({
+        cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
+        htmlAttributes: { 'data-testid': 'snack_bar' },
+        position: 'bottom',
+        positionAnchor: anchorId,
+        swipeGesture: 'vertical',
+        duration: request.durationMs,
+        header: request.asTitle ? request.message : request.title,
+        message: request.asTitle ? '' : request.message,
+        icon: (request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined,
+        buttons: request.action ? [{ text: request.action.text, role: 'action', handler: request.action.handler }] : undefined,
+      });
+      toast.style.setProperty('--background', request.background ?? COLOURFUL_BACKGROUNDS[request.kind]);
+      toast.style.setProperty('--color', mdColor('on-primary'));
+      void toast.onDidDismiss().then(() => {
+        toast?.remove();
+        request.onClosed?.();
+        closed.current();
+      });
+      if (unmounted) {
+        toast.remove();
+        return;
+      }
+      await toast.present();
+    })();
+    return () => {
+      unmounted = true;
+      void toast?.dismiss();
+    };
+  }, [request, anchorId]);
+  return null;
+}
