@@ -44,6 +44,13 @@ export class GetGroupPostController {
     return Get.findOrPut(GetGroupPostController, () => new GetGroupPostController(), { tag: group });
   }
 
+  /** Every registered group timeline: the untagged one and those of each group. */
+  static registered(): GetGroupPostController[] {
+    const tagged = [...GetGroupPostController.cachedGroupIds].filter((group) => Get.isRegistered(GetGroupPostController, group));
+    const found = tagged.map((group) => Get.find(GetGroupPostController, group));
+    return Get.isRegistered(GetGroupPostController) ? [Get.find(GetGroupPostController), ...found] : found;
+  }
+
   /** Deletes every group timeline controller, so no group's posts outlive the session that loaded them. */
   static clearAllCached(): void {
     for (const groupId of GetGroupPostController.cachedGroupIds) Get.delete(GetGroupPostController, { tag: groupId, force: true });

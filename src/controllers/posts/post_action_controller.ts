@@ -101,12 +101,12 @@ export class PostActionController {
     const saved = feed.savedPostController;
     runInAction(() => {
       // Everything is looked up again now: the lists may have changed while the request ran.
-      const groupId = this._groupIdOf(postID, [feed.posts, feed.singlePost, feed.hashtagPosts, users.posts, saved.posts]);
-      const group = GetGroupPostController.findForPost(groupId ?? '', postID);
+      // Every group timeline: the post is found there by id, so the lists of other groups stay as they were.
+      const groups = GetGroupPostController.registered();
       if (parentPostId) this._lowerParentShareCount(parentPostId, postID, feed, reels);
       if (editPostText !== null || audience !== null) {
         const lists = [feed.posts, feed.singlePost, users.posts, saved.posts];
-        if (caller === Caller.groupPostScreen && group) lists.push(group.posts);
+        if (caller === Caller.groupPostScreen) lists.push(...groups.map((group) => group.posts));
         for (const list of lists) {
           const post = findPost(list, postID);
           if (!post) continue;
@@ -126,10 +126,11 @@ export class PostActionController {
         feed.hashtagPosts = feed.hashtagPosts.filter(without(postID));
         saved.posts = saved.posts.filter(without(postID));
         users.posts = users.posts.filter(without(postID));
-        if (group && (caller === Caller.groupPostScreen || groupId !== null)) group.posts = group.posts.filter(without(postID));
+        // Whichever screen the delete came from: a group list that still holds the post would show a post that is gone.
+        for (const group of groups) group.posts = group.posts.filter(without(postID));
       }
       if (hidesOnReport) feed.rememberHiddenPost(postID);
-      this._announceAll(group);
+      this._announceAll(groups);
     });
     await this._updateTotalPostsCount();
     return done({});
@@ -232,7 +233,7 @@ export class PostActionController {
       if (!(await send())) return false;
       runInAction(() => {
         for (const post of postsToPatch(this._photoLists(), postId)) change(post);
-        this._announceAll(null);
+        this._announceAll([]);
       });
       return true;
     } catch (error) {
@@ -250,15 +251,6 @@ export class PostActionController {
   private _photoLists(): Datum[][] {
     const feed = this.feed;
     return [feed.posts, feed.hashtagPosts, feed.singlePost, this.userTimeline.posts, feed.savedPostController.posts, this.untaggedGroup.posts];
-  }
-
-  /** The group id of the first listed copy of the post that has one. */
-  private _groupIdOf(postId: string, lists: readonly Datum[][]): string | null {
-    for (const list of lists) {
-      const groupId = (findPost(list, postId)?.groupID ?? '').trim();
-      if (groupId !== '') return groupId;
-    }
-    return null;
   }
 
   /** The post shared by a deleted post has one share less; lists other than the timeline also drop the deleted post. */
@@ -295,11 +287,12 @@ export class PostActionController {
     }
   }
 
-  private _announceAll(group: GetGroupPostController | null): void {
+  private _announceAll(groups: readonly GetGroupPostController[]): void {
     this.feed._announcePatchedLists();
     this.userTimeline.announce();
     this.reels.announce();
-    this.untaggedGroup.announce();
-    if (group && group !== this.untaggedGroup) group.announce();
+    const untagged = this.untaggedGroup;
+    untagged.announce();
+    for (const group of groups) if (group !== untagged) group.announce();
   }
 }
