@@ -30,6 +30,13 @@ describe('loading one post by id', () => {
     expect(t.feed.isSinglePostLoading).toBe(false);
   });
 
+  it('loads a post answered with api_status as the text "200" like one answered with the number', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    t.road.server.controls.faults.push({ path: '/api/get-post-data', apiStatus: '200' });
+    await t.feed.getPostData('20');
+    expect(t.feed.singlePost.map((p) => p.postId)).toEqual(['20']);
+  });
+
   it('a post loading by id does not stop the timeline’s first page from loading', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });
     t.road.server.controls.faults.push({ path: '/api/get-post-data', delayMs: 300 });

@@ -30,7 +30,7 @@ declare module '@/services/api_services' {
     hidePost(postId: string): Promise<JsonMap | null>;
     /** The signed-in member's number of posts, or null. */
     getCountData(): Promise<number | null>;
-    /** Shares a post on the member's timeline; the created posts when the server answered the number 200. */
+    /** Shares a post on the member's timeline; the created posts when the server accepted it (`api_status` 200, number or text). */
     postShare(postId: string, text: string): Promise<PostDataModel | null>;
     /** Counts one view of a video post; the new view count, or null. */
     addVideoPostView(postId: string): Promise<number | null>;
@@ -46,6 +46,12 @@ declare module '@/services/api_services' {
 /** The accepted reply as a map, or null: a refusal arrives as HTTP 200 with `api_status` 400. */
 function acceptedMap(reply: unknown): JsonMap | null {
   return APISERvices.halverinApiOk(reply) && isJsonMap(reply) ? reply : null;
+}
+
+/** The posts of an accepted reply; the platform writes its status as a number or as text, the record wants the number. */
+function acceptedPostData(reply: unknown, key: string): PostDataModel | null {
+  const accepted = acceptedMap(reply);
+  return accepted ? PostDataModel.fromJson({ ...accepted, api_status: 200 }, { key }) : null;
 }
 
 /** Attaches a photo from the app's temporary folder; one that is gone (or a path that leaves the folder) is skipped. */
@@ -119,8 +125,7 @@ APISERvices.prototype.getCountData = async function getCountData(): Promise<numb
 APISERvices.prototype.postShare = async function postShare(postId: string, text: string): Promise<PostDataModel | null> {
   const userId = (await APISERvices.sharedPreferences.getString('id')) ?? '';
   const reply = await httpWrapperService().post('/posts', { body: { user_id: userId, type: 'share_post_on_timeline', id: postId, text } });
-  if (!isJsonMap(reply) || readKey(reply, 'api_status') !== 200) return null;
-  return PostDataModel.fromJson(reply, { key: 'data' });
+  return acceptedPostData(reply, 'data');
 };
 
 APISERvices.prototype.addVideoPostView = async function addVideoPostView(postId: string): Promise<number | null> {
@@ -151,8 +156,7 @@ APISERvices.prototype.getPostData = async function getPostData(id: string): Prom
   const postId = normalizeNotificationPostId(id) ?? id.trim();
   if (postId === '') return null;
   try {
-    const reply = acceptedMap(await httpWrapperService().post('/get-post-data', { body: { fetch: 'post_data', post_id: postId } }));
-    return reply ? PostDataModel.fromJson(reply) : null;
+    return acceptedPostData(await httpWrapperService().post('/get-post-data', { body: { fetch: 'post_data', post_id: postId } }), 'post_data');
   } catch (error) {
     logger.debug(`Error getting posts in API service. Error details: ${String(error)}`);
     throw error;
