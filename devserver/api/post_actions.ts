@@ -2,6 +2,7 @@ import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
+import { addUploadedPhotos, deletePostPhoto, removePostImage } from './post_photos';
 
 const REACTIONS = new Set(['1', '2', '3', '4', '5', '6']);
 
@@ -64,12 +65,18 @@ export function registerPostActions(routes: RouteRegistry): void {
         return { api_status: 200, code: post.boosted ? 1 : 0 };
       case 'edit': {
         if (!own) return apiError(400, 8, 'You are not the owner of this post');
+        if ((ctx.form.get('remove_image') ?? '').trim() === '1') return removePostImage(post);
+        const photos = addUploadedPhotos(ctx, post);
+        if (photos && photos.api_status !== 200) return photos;
         const text = ctx.form.get('text');
         if (text !== undefined && text !== null) post.text = text;
         const privacy = (ctx.form.get('privacy_type') ?? '').trim();
         if (privacy !== '') post.privacy = privacy;
-        return { api_status: 200 };
+        return photos ?? { api_status: 200 };
       }
+      case 'delete_image':
+        if (!own) return apiError(400, 8, 'You are not the owner of this post');
+        return deletePostPhoto(ctx, post);
       case 'snooze':
       case 'notify':
       case 'not_interested':

@@ -1,4 +1,5 @@
 import type { Member, Store } from '../store/store';
+import { photoIdsOf } from './post_photos';
 import {
   DEMO_BLOG,
   DEMO_EVENT,
@@ -162,8 +163,9 @@ function fileJson(ctx: PostJsonContext, post: DemoPost) {
 function photosJson(ctx: PostJsonContext, post: DemoPost) {
   const photos = post.photos ?? [];
   if (photos.length < 2 && !post.albumName) return { photo_album: [], photo_multi: [] };
+  const ids = photoIdsOf(post);
   const list = photos.map((path, index) => ({
-    id: String(post.id * 100 + index),
+    id: ids[index],
     post_id: String(post.id),
     parent_id: String(post.id),
     image: ctx.siteUrl(path),

@@ -76,6 +76,8 @@ export interface DemoPost {
   map?: { text: string; lat?: string; lng?: string };
   /** Storage paths of the photos. */
   photos?: string[];
+  /** The ids of the photos, once one was added or removed; before that they follow from the post id. */
+  photoIds?: string[];
   multiImage?: boolean;
   albumName?: string;
   /** An attached file: its storage path and the name it was uploaded under. */

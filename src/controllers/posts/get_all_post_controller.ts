@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api';
 import type { DataModel } from '@/models/posts/data_model';
@@ -45,6 +45,7 @@ import type { JsonMap } from '@/utils/json_values';
 import type { PollOption } from '@/models/posts/poll_option';
 import { findPost, shiftTextCount, updateReactionData } from '@/controllers/posts/post_patches';
 import { SharedInfo } from '@/models/posts/shared_info';
+import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -101,6 +102,12 @@ export class GetAllPostController {
   isLoadingMore = false;
   isRefreshing = false;
   isSharingPost = false;
+  /**
+   * The single post loads. Kept apart from `isLoading`, which says that the
+   * timeline's first page loads: sharing it would make a timeline load that
+   * starts meanwhile join a load that never comes.
+   */
+  isSinglePostLoading = false;
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
@@ -177,7 +184,7 @@ export class GetAllPostController {
         singlePost: observableRef,
         hashtagPosts: observableRef,
         promotedPost: observableRef,
-        expandedPostIds: false,
+        expandedPostIds: observable,
         hiddenPostIds: false,
         _scheduler: false,
         _seedVideo: false,
@@ -932,6 +939,55 @@ export class GetAllPostController {
     } catch (error) {
       logger.error(`An error occured when adding view to video post. Error details: ${String(error)}`);
     }
+  }
+
+  /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
+  async getPostData(id: string): Promise<void> {
+    const postId = normalizeNotificationPostId(id) ?? id.trim();
+    if (postId === '') return;
+    this.isSinglePostLoading = true;
+    this.singlePost = [];
+    try {
+      const reply = await this.api.getPostData(postId);
+      runInAction(() => (this.singlePost = reply?.data ?? []));
+    } catch (error) {
+      logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => (this.isSinglePostLoading = false));
+    }
+  }
+
+  /** Copies the server's current reactions of a post onto the given record; the caller redraws. */
+  async updatePostReactionData(postId: string, post: Datum | null = null): Promise<void> {
+    if (!post) return;
+    try {
+      const fresh = (await this.api.getPostData(postId))?.data?.[0];
+      if (!fresh) return;
+      runInAction(() => {
+        post.totalLikes = fresh.totalLikes;
+        post.reactionData = fresh.reactionData;
+        post.isReacted = fresh.isReacted;
+        post.reactType = fresh.reactType;
+      });
+    } catch (error) {
+      logger.error(`An error occured updating the reaction count for a post. Error details: ${String(error)}`);
+    }
+  }
+
+  /** The post's text shows in full; the post's views read `isPostExpanded`. */
+  expandPost(id: string): void {
+    const trimmed = id.trim();
+    if (trimmed !== '') this.expandedPostIds.add(trimmed);
+  }
+
+  collapsePost(id: string): void {
+    const trimmed = id.trim();
+    if (trimmed !== '') this.expandedPostIds.delete(trimmed);
+  }
+
+  /** Whether the post's text shows in full; the id is taken as given. */
+  isPostExpanded(id: string): boolean {
+    return this.expandedPostIds.has(id);
   }
 
   /** Takes a post off the lists on this device only; it shows again when loaded again. */

@@ -148,10 +148,21 @@ describe('sharing and video views through the home feed', () => {
     const loose = new Datum({ postId: other });
     t.feed.posts = t.feed.posts.filter((p) => p.postId !== other);
     expect(await t.feed.sharePostOnTimeline(loose, '')).not.toBeNull();
-    t.fault({ form: { type: 'share_post_on_timeline' }, times: 1, body: { text: '{"api_status":"200","data":[]}' } });
+    t.fault({ form: { type: 'share_post_on_timeline' }, times: 1, body: { text: '{"api_status":"400","errors":{"error_id":"6","error_text":"Post not found"}}' } });
     const before = t.ids();
     expect(await t.feed.sharePostOnTimeline(loose, '')).toBeNull();
     expect(t.ids()).toEqual(before);
+  });
+
+  it('a share accepted with api_status as the text "200" is a success like the number', async () => {
+    const { other } = await road();
+    const original = t.feed.posts.find((p) => p.postId === other);
+    if (!original) throw new Error('no post');
+    const shares = Number(original.totalShares ?? '0');
+    t.fault({ form: { type: 'share_post_on_timeline' }, times: 1, apiStatus: '200' });
+    const model = await t.feed.sharePostOnTimeline(original, '');
+    expect(model?.data?.length).toBe(1);
+    expect(t.feed.posts.find((p) => p.postId === other)?.totalShares).toBe(String(shares + 1));
   });
 
   it('a counted video view shows the server’s count', async () => {

@@ -83,3 +83,24 @@ export function shiftTextCount(text: string | null, step: number): string | null
 export function findPost(list: readonly Datum[], postId: string): Datum | undefined {
   return list.find((post) => post.postId === postId);
 }
+
+/**
+ * The first post with this id in each list, each record once: the same
+ * record may be held by two lists, and a patch that counts must not count
+ * it twice. Looked up at the time of the patch.
+ */
+export function postsToPatch(lists: readonly (readonly Datum[])[], postId: string): Datum[] {
+  const found: Datum[] = [];
+  for (const list of lists) {
+    const post = findPost(list, postId);
+    if (post && !found.includes(post)) found.push(post);
+  }
+  return found;
+}
+
+/** The member's reaction on the post with this id in every list that holds it; the records patched. */
+export function patchReactionInLists(lists: readonly (readonly Datum[])[], postId: string, reaction: string): Datum[] {
+  const posts = postsToPatch(lists, postId);
+  for (const post of posts) updateReactionData(post, reaction);
+  return posts;
+}

@@ -1,14 +1,20 @@
 import { APISERvices } from '@/services/api_services';
-import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout, type MultipartRequest } from '@/services/http_wrapper_service';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { logger } from '@/utils/logger';
+import { appFiles } from '@/platform/app_files';
+import { pathExtension } from '@/utils/path_extension';
+import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
+import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 
 export interface PostActionOptions {
   /** Sent as `text` whenever given, the empty text too (it clears the post's text). */
   editPostText?: string | null;
   /** Sent as `privacy_type` only when given and not blank. */
   privacyType?: string | null;
+  /** Photos to add, as paths in the app's temporary folder; each is sent as `images[]`. */
+  photoPaths?: readonly string[] | null;
 }
 
 declare module '@/services/api_services' {
@@ -24,16 +30,45 @@ declare module '@/services/api_services' {
     hidePost(postId: string): Promise<JsonMap | null>;
     /** The signed-in member's number of posts, or null. */
     getCountData(): Promise<number | null>;
-    /** Shares a post on the member's timeline; the created posts when the server answered the number 200. */
+    /** Shares a post on the member's timeline; the created posts when the server accepted it (`api_status` 200, number or text). */
     postShare(postId: string, text: string): Promise<PostDataModel | null>;
     /** Counts one view of a video post; the new view count, or null. */
     addVideoPostView(postId: string): Promise<number | null>;
+    /** Removes one photo of a multi-photo post; the reply when accepted, else null. Rethrows failures. */
+    removeMultiImageFromPost(postId: string, imageId: string): Promise<JsonMap | null>;
+    /** Removes the single image file of a post; the reply when accepted, else null. Rethrows failures. */
+    removeImageFromPost(postId: string): Promise<JsonMap | null>;
+    /** One post by id (a notification's "123_title" form too); null for an empty id or a refusal. Rethrows failures. */
+    getPostData(id: string): Promise<PostDataModel | null>;
   }
 }
 
 /** The accepted reply as a map, or null: a refusal arrives as HTTP 200 with `api_status` 400. */
 function acceptedMap(reply: unknown): JsonMap | null {
   return APISERvices.halverinApiOk(reply) && isJsonMap(reply) ? reply : null;
+}
+
+/** The posts of an accepted reply; the platform writes its status as a number or as text, the record wants the number. */
+function acceptedPostData(reply: unknown, key: string): PostDataModel | null {
+  const accepted = acceptedMap(reply);
+  return accepted ? PostDataModel.fromJson({ ...accepted, api_status: 200 }, { key }) : null;
+}
+
+/** Attaches a photo from the app's temporary folder; one that is gone (or a path that leaves the folder) is skipped. */
+async function attachPhoto(request: MultipartRequest, path: string): Promise<void> {
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = path === '' ? null : await appFiles().readBytes('temporary', path);
+  } catch {
+    bytes = null;
+  }
+  if (bytes === null) {
+    logger.warning(`File no longer exists on disk: ${path}`);
+    return;
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const type = mimeTypeForChatAttachment(pathExtension(name));
+  request.addFile('images[]', new Blob([bytes.slice()], { type }), name);
 }
 
 APISERvices.prototype.postAction = async function postAction(
@@ -47,6 +82,7 @@ APISERvices.prototype.postAction = async function postAction(
   if (options.editPostText !== undefined && options.editPostText !== null) request.fields.set('text', options.editPostText);
   const privacy = options.privacyType?.trim() ?? '';
   if (privacy !== '') request.fields.set('privacy_type', privacy);
+  for (const path of options.photoPaths ?? []) await attachPhoto(request, path.trim());
   const response = await withTimeout(request.send(), DEFAULT_POST_TIMEOUT_MS);
   if (response.status < 200 || response.status > 299) {
     logger.warning(`The post action "${action}" failed with HTTP ${response.status}`);
@@ -89,12 +125,40 @@ APISERvices.prototype.getCountData = async function getCountData(): Promise<numb
 APISERvices.prototype.postShare = async function postShare(postId: string, text: string): Promise<PostDataModel | null> {
   const userId = (await APISERvices.sharedPreferences.getString('id')) ?? '';
   const reply = await httpWrapperService().post('/posts', { body: { user_id: userId, type: 'share_post_on_timeline', id: postId, text } });
-  if (!isJsonMap(reply) || readKey(reply, 'api_status') !== 200) return null;
-  return PostDataModel.fromJson(reply, { key: 'data' });
+  return acceptedPostData(reply, 'data');
 };
 
 APISERvices.prototype.addVideoPostView = async function addVideoPostView(postId: string): Promise<number | null> {
   const reply = acceptedMap(await httpWrapperService().post('/add_video_view', { body: { post_id: postId } }));
   const views = reply ? Number(readKey(reply, 'video_views')) : NaN;
   return Number.isInteger(views) ? views : null;
+};
+
+APISERvices.prototype.removeMultiImageFromPost = async function removeMultiImageFromPost(postId: string, imageId: string): Promise<JsonMap | null> {
+  try {
+    return acceptedMap(await httpWrapperService().post('/post-actions', { body: { post_id: postId, image_id: imageId, action: 'delete_image' } }));
+  } catch (error) {
+    logger.error(`An error occured removing the multi photo from the post. Error details: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.removeImageFromPost = async function removeImageFromPost(postId: string): Promise<JsonMap | null> {
+  try {
+    return acceptedMap(await httpWrapperService().post('/post-actions', { body: { post_id: postId, action: 'edit', remove_image: '1' } }));
+  } catch (error) {
+    logger.error(`An error occured removing the photo (postFile) from the post. Error details: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.getPostData = async function getPostData(id: string): Promise<PostDataModel | null> {
+  const postId = normalizeNotificationPostId(id) ?? id.trim();
+  if (postId === '') return null;
+  try {
+    return acceptedPostData(await httpWrapperService().post('/get-post-data', { body: { fetch: 'post_data', post_id: postId } }), 'post_data');
+  } catch (error) {
+    logger.debug(`Error getting posts in API service. Error details: ${String(error)}`);
+    throw error;
+  }
 };
