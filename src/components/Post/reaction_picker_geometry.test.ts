@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickerEntryAt } from '@/components/Post/reaction_picker_geometry';
+import { pickerEntryAt, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
 
 describe('the picker entry under a dragging finger (row origin at its top-left)', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('the picker entry under a dragging finger (row origin at its top-left)'
   it('the band follows the number of entries', () => {
     expect([pickerEntryAt({ x: 80, y: -30 }, 2), pickerEntryAt({ x: 80, y: -30 }, 1)]).toEqual([null, null]);
     expect(pickerEntryAt({ x: 70, y: -30 }, 2)).toBe(1);
+  });
+});
+
+describe('the bar kept on screen (280 px wide for six entries)', () => {
+  it.each([
+    ['room on both sides', 100, 390, 0],
+    ['a row at the left edge', 8, 390, 16],
+    ['a row at the very left', 0, 390, 24],
+    ['a row near the right edge', 200, 390, -74],
+    ['a screen narrower than the bar keeps its left edge', 100, 200, -76],
+  ])('%s: row at %d on a %d px screen moves %d', (_name, rowLeft, width, shift) => {
+    expect(pickerShiftPx(rowLeft, width, 6)).toBe(shift);
   });
 });

@@ -22,8 +22,30 @@ export interface Point {
  */
 export function pickerEntryAt(p: Point, entries: number): number | null {
   const left = -PICKER_LEFT_OFFSET_PX;
-  const right = PICKER_ENTRY_PITCH_PX * entries + 2 * PICKER_SIDE_PADDING_PX - PICKER_LEFT_OFFSET_PX;
+  const right = pickerWidthPx(entries) - PICKER_LEFT_OFFSET_PX;
   if (p.x < left || p.x > right || p.y <= -PICKER_BAND_HEIGHT_PX || p.y >= 0) return null;
   const index = Math.floor((p.x + PICKER_LEFT_OFFSET_PX - PICKER_SIDE_PADDING_PX) / PICKER_ENTRY_PITCH_PX);
   return index >= 0 && index < entries ? index : null;
+}
+
+/** The bar keeps at least this much room to the screen's edges. */
+const PICKER_SCREEN_MARGIN_PX = 4;
+
+/** The bar's width for this many entries. */
+export function pickerWidthPx(entries: number): number {
+  return PICKER_ENTRY_PITCH_PX * entries + 2 * PICKER_SIDE_PADDING_PX;
+}
+
+/**
+ * How far right (positive) or left the bar moves from its place 20 px left of
+ * the row so that it stays on a screen this wide: a button near the screen's
+ * left edge would otherwise put the first entries off screen. The drag uses
+ * the same shift, so the entry under the finger is the one drawn there.
+ */
+export function pickerShiftPx(rowLeft: number, screenWidth: number, entries: number): number {
+  const left = rowLeft - PICKER_LEFT_OFFSET_PX;
+  const right = left + pickerWidthPx(entries);
+  if (left < PICKER_SCREEN_MARGIN_PX) return PICKER_SCREEN_MARGIN_PX - left;
+  if (right > screenWidth - PICKER_SCREEN_MARGIN_PX) return Math.max(PICKER_SCREEN_MARGIN_PX - left, screenWidth - PICKER_SCREEN_MARGIN_PX - right);
+  return 0;
 }
