@@ -188,7 +188,7 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
           data-reaction={shown.code}
         >
           {shown.isReacted ? (
-            <span className="like-button-icon liked" />
+            <LikedIcon />
           ) : (
             <img className="like-button-icon" src="assets/gif/like.gif" alt="" draggable={false} />
           )}
@@ -200,6 +200,20 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
     </>
   );
 });
+
+/** The like image painted in the theme's primary colour: the disc takes the colour, the thumb stays white. */
+function LikedIcon() {
+  return (
+    <svg className="like-button-icon liked" viewBox="-1 -1 2 2" aria-hidden="true">
+      <circle r="0.96" fill="var(--md-sys-color-primary, #0f6b57)" />
+      <g fill="#fff">
+        <rect x="-0.5" y="-0.05" width="0.22" height="0.6" />
+        <rect x="-0.2" y="-0.05" width="0.65" height="0.6" />
+        <path d="M-0.12 -0.05 L0.05 -0.55" stroke="#fff" strokeWidth="0.28" strokeLinecap="round" />
+      </g>
+    </svg>
+  );
+}
 
 /** A ring and a few bubbles flying out of the icon as it turns liked. */
 function LikeBurst() {
