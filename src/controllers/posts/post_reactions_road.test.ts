@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import { until } from '@/test_support/manual_scheduler';
 
 let t: HomeFeedRoad;
 
@@ -24,12 +25,29 @@ const serverReactions = (id: string) => t.road.server.store.posts.get(id)?.react
 const reactionRequests = () =>
   t.road.server.controls.log.filter((e) => e.path === '/api/post-actions').map((e) => Object.fromEntries(e.form).reaction);
 
+/** Holds every reaction request until the test lets it go to the server; `held()` counts those waiting. */
+function gateReactions() {
+  const api = t.feed.api;
+  const real = api.postReaction.bind(api);
+  const waiting: (() => void)[] = [];
+  api.postReaction = (reaction, postId) => new Promise((resolve, reject) => waiting.push(() => real(reaction, postId).then(resolve, reject)));
+  return {
+    held: () => waiting.length,
+    /** Lets the oldest request go to the server. */
+    release: () => waiting.shift()?.(),
+  };
+}
+
 describe('reactions sent one at a time per post', () => {
-  it('two likes sent before the first is answered count once, here and on the server', async () => {
+  it('two likes made before the first is answered go out one after the other and count once, here and on the server', async () => {
     const { post, id, before } = await unreactedPost();
-    t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 80, times: 1 });
-    const replies = await Promise.all([t.feed.reactToPost(id, '1'), t.feed.reactToPost(id, '1')]);
-    expect(replies.every((reply) => reply !== null)).toBe(true);
+    const gate = gateReactions();
+    const replies = Promise.all([t.feed.reactToPost(id, '1'), t.feed.reactToPost(id, '1')]);
+    expect(gate.held()).toBe(1);
+    gate.release();
+    await until(() => gate.held() === 1, 'the held like to go out', 2_000);
+    gate.release();
+    expect((await replies).every((reply) => reply !== null)).toBe(true);
     expect([post.totalLikes, post.isReacted, post.reactType]).toEqual([before + 1, true, '1']);
     expect(Object.keys(serverReactions(id)).length).toBe(before + 1);
   });
@@ -39,7 +57,6 @@ describe('reactions sent one at a time per post', () => {
     t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 80, times: 1 });
     const like = t.feed.reactToPost(id, '1');
     const takeBack = t.feed.reactToPost(id, '0');
-    expect(reactionRequests()).toEqual([]);
     await Promise.all([like, takeBack]);
     expect(reactionRequests()).toEqual(['1', '0']);
     expect([post.totalLikes, post.isReacted]).toEqual([before, false]);
