@@ -5,6 +5,7 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { pathExtension } from '@/utils/path_extension';
 import { formatNumber } from '@/utils/number_formatter';
 import { navigate } from '@/components/navigation';
+import { customDialogResult } from '@/components/dialog';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { reactionPreview } from '@/components/Post/reaction_preview';
@@ -20,7 +21,8 @@ export interface PostMetaLineProps {
 
 /**
  * The counts of a post above its action bar: the reactions (icons and total,
- * opening who reacted), then the comments, shares and, for a video file, views.
+ * opening who reacted), then the comments, shares and, for a video file, views,
+ * or for a live post the way to join it.
  * A reaction under way shows in the counts at once.
  */
 export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileType }: PostMetaLineProps) {
@@ -43,8 +45,23 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
       <span className="post-meta-counts">
         <span data-testid={`post_comment_count_${postId}`}>{countedText(comments, 'comment')}</span>
         {shares > 0 ? <span data-testid={`post_share_count_${postId}`}>{countedText(shares, 'share')}</span> : null}
-        {isVideoFileType(file) ? <span data-testid={`post_views_${postId}`}>{viewsText(post.postVideoViews)}</span> : null}
+        {isVideoFileType(file) ? (
+          <span data-testid={`post_views_${postId}`}>{viewsText(post.postVideoViews)}</span>
+        ) : post.postType === 'live' ? (
+          <button type="button" className="post-meta-join-live" data-testid={`post_join_live_${postId}`} onClick={() => joinLive(post)}>
+            Join Live
+          </button>
+        ) : null}
       </span>
     </div>
   );
 });
+
+/** Asks first, then opens the live viewer of the post's stream. */
+function joinLive(post: Datum): void {
+  void customDialogResult(
+    () => navigate('/live', { arguments: { hostName: post.pubName, hostAvatar: post.pubAvatar, followersCount: post.liveSubUsers } }),
+    'Do you wish to proceed to join this live session?',
+    'Join Live Stream',
+  );
+}
