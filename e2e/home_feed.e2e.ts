@@ -55,7 +55,8 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
 
   const seen = new Map<string, number>();
   const byIndex = new Map<number, string>();
-  for (let step = 0; step < 40 && seen.size < 120; step++) {
+  // Rows grow as posts show more of themselves; the scrolling stops as soon as 120 rows were seen.
+  for (let step = 0; step < 80 && seen.size < 120; step++) {
     await scrollTimelineBy(page, 1500);
     await nextFrames(page);
     for (const [id, index] of await renderedRows(page)) {

@@ -1,25 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
+import { apiCalls, type Json } from './test_calls';
 import { DEMO_PAGE } from '../store/posts';
 import { DEMO_VIDEOS, generatedMediaIsComplete, HLS_RENDITIONS } from '../store/demo_media';
 import { normalizePostId } from './posts';
 
-type Json = Record<string, unknown>;
 let server: DevServer;
-
-async function call(path: string, body: Record<string, string>, token = ''): Promise<Json> {
-  const query = new URLSearchParams({ server_key: server.serverKey, access_token: token });
-  const res = await fetch(`${server.url}/api/${path}?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ server_key: server.serverKey, ...body }),
-  });
-  return (await res.json()) as Json;
-}
-
-async function signIn(username: string): Promise<string> {
-  return String((await call('auth', { username, password: username === 'demo' ? 'demo1234' : `${username}1234` })).access_token);
-}
+const { call, signIn } = apiCalls(() => server);
 
 const ids = (reply: Json) => (reply.data as Json[]).map((post) => Number(post.post_id));
 

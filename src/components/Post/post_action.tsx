@@ -1,7 +1,17 @@
+import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { Get } from '@/platform/get';
+import { navigate } from '@/components/navigation';
+import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/widgets/render_post_for';
+import { LikeItem } from '@/components/Post/reaction_button';
+import { PostMetaLine } from '@/components/Post/post_meta_line';
+import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
+import { countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
+import '@/components/Post/post_action.css';
 
 export interface PostActionProps {
   post: Datum;
@@ -9,9 +19,65 @@ export interface PostActionProps {
   index: number;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
+  /** The kind of controller the list was built with, when it is not the home timeline's. */
+  listControllerType?: ListControllerType;
+}
+
+/** Whether a group timeline controller serves this post's group, by its tag or untagged. */
+function groupControllerFor(post: Datum): boolean {
+  const groupId = (post.groupID ?? '').trim();
+  return (groupId !== '' && Get.isRegistered(GetGroupPostController, groupId)) || Get.isRegistered(GetGroupPostController);
+}
+
+/**
+ * Opens the share content screen for a post with the list to patch named by
+ * its controller's class name.
+ */
+export function sharePost(post: Datum, controllerType: ListControllerType, index: number): void {
+  void navigate('/shareContent', { arguments: { data: post, postIndex: index, controllerType } });
 }
 
 /** The meta line and the action bar under a post: react, comment, share. */
-export function PostAction({ post }: PostActionProps) {
-  return <div className="post-action" data-testid={`post_action_${post.postId ?? ''}`} />;
+export function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
+  const postId = post.postId ?? '';
+  const share = () => {
+    if (postId.trim() === '') return;
+    const found = renderPostFor === RenderPostFor.group && groupControllerFor(post);
+    sharePost(post, listControllerTypeFor(renderPostFor, listControllerType, found), index);
+  };
+
+  return (
+    <div className="post-action" data-testid={`post_action_${postId}`}>
+      <PostMetaLine post={post} feed={feed} />
+      <div className="post-action-bar">
+        <div className="post-action-button post-action-react">
+          <LikeItem post={post} feed={feed} confettiController={confettiController} />
+        </div>
+        <CommentButton post={post} />
+        <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
+          <ShareOutlineIcon size={20} color="currentColor" />
+          <span>Share</span>
+        </button>
+      </div>
+    </div>
+  );
 }
+
+/** The comment button with the post's comment count; it opens the post with its comments. */
+const CommentButton = observer(function CommentButton({ post }: { post: Datum }) {
+  const postId = post.postId ?? '';
+  return (
+    <button
+      type="button"
+      className="post-action-button"
+      aria-label="Comments"
+      data-testid={`post_comment_${postId}`}
+      onClick={() => {
+        if (postId.trim() !== '') void navigate('/viewPost', { arguments: { postId } });
+      }}
+    >
+      <CommentIconWithDots size={20} color="currentColor" />
+      <span>{formatNumber(countOf(post.totalComments))}</span>
+    </button>
+  );
+});

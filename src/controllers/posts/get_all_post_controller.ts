@@ -43,9 +43,10 @@ import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 import type { PollOption } from '@/models/posts/poll_option';
-import { findPost, shiftTextCount, updateReactionData } from '@/controllers/posts/post_patches';
+import { findPost, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -846,24 +847,24 @@ export class GetAllPostController {
   /**
    * Sends a reaction and patches the post in every list that holds it. The
    * post is looked up by id once the reply is in: the lists may have changed
-   * while the request ran.
+   * while the request ran. One reaction per post is out at a time; a later
+   * one waits for it (see `ReactionQueue`). The patched fields are observable,
+   * so only the views of this post redraw, not the lists.
    */
   async reactToPost(postId: string, reaction: string): Promise<JsonMap | null> {
-    try {
-      const reply = await this.api.postReaction(reaction, postId);
-      if (!reply) return null;
-      runInAction(() => {
-        for (const list of [this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts]) {
-          const post = findPost(list, postId);
-          if (post) updateReactionData(post, reaction);
-        }
-        if (postId.trim() !== '') this._announcePatchedLists();
-      });
-      return reply;
-    } catch (error) {
-      logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
-      return null;
-    }
+    const send = async (id: string, code: string): Promise<JsonMap | null> => {
+      try {
+        const reply = await this.api.postReaction(code, id);
+        if (!reply) return null;
+        // One record held by two lists is patched once.
+        runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts], id, code));
+        return reply;
+      } catch (error) {
+        logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
+        return null;
+      }
+    };
+    return reactionQueueOf<JsonMap>(this).react(postId, reaction, send);
   }
 
   /** Every post with this id in the timeline and the single-post list gets the poll's new state. */

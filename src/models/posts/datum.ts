@@ -34,6 +34,7 @@ import {
   type DatumMediaType,
 } from '@/models/posts/datum_json_rules';
 import { reactionTypesOf, type ReactionDataHolder } from '@/models/posts/reaction_types';
+import { observePostCounts } from '@/models/posts/post_observable_counts';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { CommentData } from '@/models/posts/comment_data';
 import { PollOption } from '@/models/posts/poll_option';
@@ -218,6 +219,7 @@ export class Datum implements ReactionDataHolder {
 
   constructor(init: DatumInit = {}) {
     Object.assign(this, init);
+    observePostCounts(this);
   }
 
   static getPostColorsForColorId(colorId: string | null | undefined): PostPalette | null {

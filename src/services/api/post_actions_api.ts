@@ -98,8 +98,13 @@ APISERvices.prototype.postAction = async function postAction(
 };
 
 APISERvices.prototype.postReaction = async function postReaction(reaction: string, postId: string): Promise<JsonMap | null> {
-  const reply = await httpWrapperService().post('/post-actions', { body: { post_id: postId, action: 'reaction', reaction } });
-  return acceptedMap(reply);
+  try {
+    const reply = await httpWrapperService().post('/post-actions', { body: { post_id: postId, action: 'reaction', reaction } });
+    return acceptedMap(reply);
+  } catch (error) {
+    logger.error(`An error occured reacting to post. Error details: ${String(error)}`);
+    throw error;
+  }
 };
 
 APISERvices.prototype.hidePost = async function hidePost(postId: string): Promise<JsonMap | null> {

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { APISERvices } from '@/services/api_services';
+import { Datum } from '@/models/posts/datum';
+import { PostAction } from '@/components/Post/post_action';
+import { LONG_PRESS_MS, REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
+import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
+import { recordingHaptics, useHaptics, webHaptics } from '@/platform/haptics';
+import { ReactionSfx } from '@/utils/reaction_sfx';
+import { Get } from '@/platform/get';
+import type { JsonMap } from '@/utils/json_values';
+
+/** A reaction endpoint whose replies the test gives, one request at a time. */
+function fakeReactions() {
+  const sent: string[] = [];
+  const replies: ((reply: JsonMap | null) => void)[] = [];
+  const api = {
+    postReaction: (reaction: string, postId: string) =>
+      new Promise<JsonMap | null>((resolve) => {
+        sent.push(`${postId}:${reaction}`);
+        replies.push(resolve);
+      }),
+  } as unknown as APISERvices;
+  const answer = async (reply: JsonMap | null) => {
+    await act(async () => {
+      replies.shift()?.(reply);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+  };
+  return { api, sent, answer };
+}
+
+const ACCEPTED = { api_status: 200 };
+
+function post(id: string, init: Partial<Datum> = {}): Datum {
+  return new Datum({
+    postId: id,
+    isReacted: false,
+    reactType: '',
+    totalLikes: 2,
+    totalComments: '1234',
+    reactionData: { '1': 1, '4': 1, type: '', is_reacted: false, count: 2 },
+    ...init,
+  });
+}
+
+let snacks: SnackRequest[];
+let confetti: { plays: number; play(): void };
+let haptic: ReturnType<typeof recordingHaptics>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  snacks = [];
+  scaffoldMessengerKey.attach({ show: (request) => snacks.push(request) });
+  confetti = { plays: 0, play: () => (confetti.plays += 1) };
+  haptic = recordingHaptics();
+  useHaptics(haptic);
+  ReactionSfx._usePlayerFactory(() => ({ src: '', currentTime: 0, pause() {}, play: () => Promise.resolve() }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  scaffoldMessengerKey.attach(null);
+  useHaptics(webHaptics);
+  Get.reset();
+});
+
+function renderBar(record: Datum) {
+  const reactions = fakeReactions();
+  const feed = new GetAllPostController({ api: reactions.api });
+  feed.posts = [record];
+  render(<PostAction post={record} feed={feed} index={0} confettiController={confetti as never} />);
+  const id = record.postId ?? '';
+  const like = () => screen.getByTestId(`like_button_${id}`);
+  const total = () => screen.getByTestId(`post_reaction_total_${id}`).textContent;
+  return { ...reactions, feed, like, total, row: () => screen.getByTestId(`reaction_button_${id}`) };
+}
+
+describe('a tap on the reaction button', () => {
+  it('shows the like and the new total at once, keeps them when accepted and gives the points', async () => {
+    const record = post('11');
+    const bar = renderBar(record);
+    fireEvent.click(bar.like());
+    expect(bar.sent).toEqual(['11:1']);
+    expect([bar.like().dataset.liked, bar.total()]).toEqual(['true', '3']);
+    expect(record.totalLikes).toBe(2);
+    await bar.answer(ACCEPTED);
+    expect([record.totalLikes, record.isReacted, bar.like().dataset.liked, bar.total()]).toEqual([3, true, 'true', '3']);
+    expect(snacks.map((s) => s.message)).toEqual(['You just gained +3 points']);
+    expect(confetti.plays).toBe(1);
+  });
+
+  it('a refusal shows the error and returns the button and the count to the record', async () => {
+    const record = post('12');
+    const bar = renderBar(record);
+    fireEvent.click(bar.like());
+    expect(bar.like().dataset.liked).toBe('true');
+    await bar.answer(null);
+    expect([bar.like().dataset.liked, bar.total(), record.totalLikes]).toEqual(['false', '2', 2]);
+    expect(snacks.map((s) => [s.message, s.kind])).toEqual([[REACTION_FAILED_TEXT, 'error']]);
+    expect(confetti.plays).toBe(0);
+  });
+
+  it.each([
+    ['takes a like back', { isReacted: true, reactType: '1', totalLikes: 3 }, '0', '2'],
+    ['switches another reaction to like, keeping the total', { isReacted: true, reactType: '4', totalLikes: 2 }, '1', '2'],
+  ])('%s, without points', async (_name, init, sent, total) => {
+    const record = post('13', init);
+    const bar = renderBar(record);
+    fireEvent.click(bar.like());
+    expect(bar.sent).toEqual([`13:${sent}`]);
+    expect(bar.total()).toBe(total);
+    await bar.answer(ACCEPTED);
+    expect(snacks).toEqual([]);
+  });
+
+  it('ignores taps while the like burst runs, and takes them again after it', async () => {
+    const bar = renderBar(post('14'));
+    fireEvent.click(bar.like());
+    fireEvent.click(bar.like());
+    expect(bar.sent).toEqual(['14:1']);
+    await bar.answer(ACCEPTED);
+    act(() => vi.advanceTimersByTime(1_000));
+    fireEvent.click(bar.like());
+    expect(bar.sent).toEqual(['14:1', '14:0']);
+  });
+
+  it('a tap made while the first reaction is out waits for it and takes it back', async () => {
+    const record = post('15');
+    const bar = renderBar(record);
+    fireEvent.click(bar.like());
+    act(() => vi.advanceTimersByTime(1_000));
+    fireEvent.click(bar.like());
+    expect(bar.sent).toEqual(['15:1']);
+    expect([bar.like().dataset.liked, bar.total()]).toEqual(['false', '2']);
+    await bar.answer(ACCEPTED);
+    expect(bar.sent).toEqual(['15:1', '15:0']);
+    await bar.answer(ACCEPTED);
+    expect([record.totalLikes, record.isReacted, bar.total()]).toEqual([2, false, '2']);
+    expect(snacks).toEqual([]);
+  });
+});
+
+/** Where the centre of picker entry `i` lies in the row, with the bar moved to stay on a jsdom screen. */
+function entryPoint(i: number) {
+  const shift = 24; // the row sits at the screen's left edge in jsdom, so the bar moves right by 24 px
+  return { clientX: -20 + shift + 8 + 44 * i + 22, clientY: -30 };
+}
+
+describe('the reaction picker', () => {
+  function longPress(row: HTMLElement) {
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  }
+
+  it('opens on a long press; a drag across it clicks once per new entry and lifting sends the entry', async () => {
+    const bar = renderBar(post('21'));
+    longPress(bar.row());
+    expect(screen.getByTestId('reaction_picker')).toBeTruthy();
+    for (const i of [0, 1, 1, 3]) fireEvent.pointerMove(bar.row(), { pointerId: 1, ...entryPoint(i) });
+    expect(haptic.calls).toEqual(['impactMedium', 'selectionClick', 'selectionClick', 'selectionClick']);
+    fireEvent.pointerUp(bar.row(), { pointerId: 1, ...entryPoint(3) });
+    fireEvent.click(bar.row());
+    expect(bar.sent).toEqual(['21:4']);
+    expect(screen.queryByTestId('reaction_picker')).toBeNull();
+    expect(bar.total()).toBe('3');
+  });
+
+  it('a lift off the bar sends nothing and leaves it open; a tap outside closes it without sending', () => {
+    const bar = renderBar(post('22'));
+    longPress(bar.row());
+    fireEvent.pointerMove(bar.row(), { pointerId: 1, ...entryPoint(2) });
+    fireEvent.pointerMove(bar.row(), { pointerId: 1, clientX: 100, clientY: 20 });
+    fireEvent.pointerUp(bar.row(), { pointerId: 1, clientX: 100, clientY: 20 });
+    fireEvent.click(bar.row());
+    expect(screen.getByTestId('reaction_picker')).toBeTruthy();
+    fireEvent.pointerDown(document.body);
+    expect(screen.queryByTestId('reaction_picker')).toBeNull();
+    expect(bar.sent).toEqual([]);
+  });
+
+  it('a tap on the member’s own reaction takes it away; the own one shows as chosen', () => {
+    const bar = renderBar(post('23', { isReacted: true, reactType: '4', totalLikes: 2 }));
+    longPress(bar.row());
+    fireEvent.pointerUp(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
+    expect(screen.getByTestId('reaction_picker_entry_4').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('reaction_picker_entry_4'));
+    expect(bar.sent).toEqual(['23:0']);
+    expect(bar.total()).toBe('1');
+  });
+
+  it('a movement before the long press is a scroll: no picker', () => {
+    const bar = renderBar(post('24'));
+    fireEvent.pointerDown(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(bar.row(), { pointerId: 1, clientX: 10, clientY: 40 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.queryByTestId('reaction_picker')).toBeNull();
+    expect(haptic.calls).toEqual([]);
+  });
+});
+
+describe('redraws', () => {
+  it('a reaction to one post redraws that post’s bar only, not its neighbour’s', async () => {
+    const reactions = fakeReactions();
+    const feed = new GetAllPostController({ api: reactions.api });
+    const [a, b] = [post('31'), post('32')];
+    feed.posts = [a, b];
+    const commits: Record<string, number> = { '31': 0, '32': 0 };
+    const count = (id: string) => () => (commits[id] += 1);
+    render(
+      <div>
+        {[a, b].map((p, index) => (
+          <Profiler key={p.postId} id={p.postId ?? ''} onRender={count(p.postId ?? '')}>
+            <PostAction post={p} feed={feed} index={index} />
+          </Profiler>
+        ))}
+      </div>,
+    );
+    const before = { ...commits };
+    fireEvent.click(screen.getByTestId('like_button_31'));
+    await reactions.answer(ACCEPTED);
+    expect(commits['31']).toBeGreaterThan(before['31']);
+    expect(commits['32']).toBe(before['32']);
+    expect(screen.getByTestId('post_reaction_total_31').textContent).toBe('3');
+  });
+});
+
+describe('the meta line and the bar', () => {
+  it('writes the counts compactly and opens who reacted, the comments and the share screen', () => {
+    const record = post('41', { totalShares: '3', postFile: 'https://x/upload/videos/a.mp4', postVideoViews: '2500' });
+    renderBar(record);
+    expect(screen.getByTestId('post_comment_41').textContent).toBe('1.2K');
+    expect(screen.getByTestId('post_comment_count_41').textContent).toBe('1.2K comments');
+    expect(screen.getByTestId('post_share_count_41').textContent).toBe('3 shares');
+    expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
+    expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);
+  });
+
+  it('a post without comments shows "0" and no views line without a video file', () => {
+    renderBar(post('42', { totalComments: null, postFile: 'https://x/a.jpg' }));
+    expect(screen.getByTestId('post_comment_42').textContent).toBe('0');
+    expect(screen.queryByTestId('post_views_42')).toBeNull();
+  });
+});

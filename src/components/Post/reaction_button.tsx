@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { Datum } from '@/models/posts/datum';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
+import { Get } from '@/platform/get';
+import { haptics } from '@/platform/haptics';
+import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
+import { reactionPreview } from '@/components/Post/reaction_preview';
+import { pickerEntryAt, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
+import { ReactionPicker } from '@/components/Post/reaction_picker';
+import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
+import { ReactionSfx } from '@/utils/reaction_sfx';
+import '@/components/Post/reaction_button.css';
+
+export const REACTION_FAILED_TEXT = 'An error occured adding your reaction. Kindly try again';
+/** The burst after turning liked, and the shorter settle after turning unliked; taps wait for both. */
+export const LIKE_BURST_MS = 1_000;
+export const UNLIKE_SETTLE_MS = 500;
+/** How long a finger rests on the button before the picker opens (the platforms' usual long press). */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this before the long press is scrolling, not pressing. */
+const LONG_PRESS_SLOP_PX = 10;
+const BURST_BUBBLES = 7;
+
+const noConfetti: ConfettiPlayer = { play() {} };
+
+export interface LikeItemProps {
+  post: Datum;
+  /** The list controller that sends reactions; the registered home timeline controller when absent. */
+  feed?: GetAllPostController;
+  confettiController?: ConfettiPlayer | null;
+  alignment?: 'start' | 'center' | 'end';
+}
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  recognised: boolean;
+}
+
+/**
+ * The reaction button of a post. A tap likes or takes the like back; a long
+ * press opens the six-reaction picker, where a drag to an entry and lifting
+ * the finger, or a tap on an entry, chooses. The choice shows at once; the
+ * list controller sends it and patches the record when the server takes it,
+ * and a refusal shows the error and the record's own state again.
+ */
+export const LikeItem = observer(function LikeItem({ post, feed, confettiController, alignment = 'center' }: LikeItemProps) {
+  const controller = feed ?? Get.findOrPut(GetAllPostController, () => new GetAllPostController());
+  const postId = post.postId ?? '';
+  const queue = reactionQueueOf(controller);
+  const shown = reactionPreview(post, queue.wantedCode(postId));
+
+  const row = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const dragged = useRef<number | null>(null);
+  const swallowClick = useRef(false);
+  const lockedUntil = useRef(0);
+  const latestCall = useRef(0);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [burst, setBurst] = useState(0);
+
+  useEffect(() => {
+    if (burst === 0) return;
+    const timer = setTimeout(() => setBurst(0), LIKE_BURST_MS);
+    return () => clearTimeout(timer);
+  }, [burst]);
+
+  const perform = (code: string) => {
+    const wasLiked = shown.isReacted;
+    const newly = post.isReacted !== true;
+    const liked = code !== NO_REACTION;
+    if (liked) void ReactionSfx.playReacted();
+    if (liked && !wasLiked) setBurst((n) => n + 1);
+    lockedUntil.current = Date.now() + (liked ? LIKE_BURST_MS : UNLIKE_SETTLE_MS);
+    const call = ++latestCall.current;
+    void controller.reactToPost(postId, code).then((reply) => {
+      // Only the member's last choice speaks: earlier ones were replaced before they were sent.
+      if (call !== latestCall.current) return;
+      if (reply === null) simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error);
+      else if (newly && post.isReacted === true) void renderPointBadge(confettiController ?? noConfetti, PointBadgeType.reaction);
+    });
+  };
+
+  const onTap = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    if (postId === '' || Date.now() < lockedUntil.current) return;
+    perform(shown.code === ReactionType.like.code ? NO_REACTION : ReactionType.like.code);
+  };
+
+  const submit = (code: string) => {
+    setPickerOpen(false);
+    // Choosing one's own reaction again takes it away.
+    perform(code === shown.code ? NO_REACTION : code);
+  };
+
+  const cancelPress = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (postId === '' || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    cancelPress();
+    const started: Press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null, recognised: false };
+    started.timer = setTimeout(() => {
+      started.timer = null;
+      started.recognised = true;
+      dragged.current = null;
+      // Captured only now: a capture from the start would take plain taps away from the button.
+      row.current?.setPointerCapture?.(started.pointerId);
+      haptics().impactMedium();
+      setPickerOpen(true);
+    }, LONG_PRESS_MS);
+    press.current = started;
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current.recognised) {
+      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > LONG_PRESS_SLOP_PX) cancelPress();
+      return;
+    }
+    const box = row.current?.getBoundingClientRect();
+    if (!box) return;
+    const entries = ReactionType.values.length;
+    const shift = pickerShiftPx(box.left, window.innerWidth, entries);
+    const index = pickerEntryAt({ x: event.clientX - box.left - shift, y: event.clientY - box.top }, entries);
+    if (index !== null && index !== dragged.current) haptics().selectionClick();
+    dragged.current = index;
+  };
+
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    cancelPress();
+    if (!current.recognised) return;
+    // The lift ends the long press; the click it makes is not a tap.
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 0);
+    const index = dragged.current;
+    if (index !== null) submit(ReactionType.values[index].code);
+  };
+
+  // While a recognised long press drags, the page must not scroll under the finger.
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const holdScroll = (event: TouchEvent) => {
+      if (press.current?.recognised) event.preventDefault();
+    };
+    element.addEventListener('touchmove', holdScroll, { passive: false });
+    return () => element.removeEventListener('touchmove', holdScroll);
+  }, []);
+
+  const dismiss = useCallback(() => setPickerOpen(false), []);
+  const justify = alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center';
+
+  return (
+    <>
+      <div
+        ref={row}
+        className="reaction-button-row"
+        style={{ justifyContent: justify }}
+        data-testid={`reaction_button_${postId}`}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={cancelPress}
+        onContextMenu={(event) => event.preventDefault()}
+        onClick={onTap}
+      >
+        <button
+          type="button"
+          className={burst > 0 ? 'like-button bursting' : 'like-button'}
+          aria-label="Like"
+          aria-pressed={shown.isReacted}
+          data-testid={`like_button_${postId}`}
+          data-liked={shown.isReacted ? 'true' : 'false'}
+          data-reaction={shown.code}
+        >
+          {shown.isReacted ? (
+            <LikedIcon />
+          ) : (
+            <img className="like-button-icon" src="assets/gif/like.gif" alt="" draggable={false} />
+          )}
+          {burst > 0 ? <LikeBurst key={burst} /> : null}
+        </button>
+      </div>
+      {/* Beside the row, not in it: events of the picker must not reach the row's long-press handlers. */}
+      {pickerOpen ? <ReactionPicker anchor={row} selectedCode={shown.code} onPick={submit} onDismiss={dismiss} /> : null}
+    </>
+  );
+});
+
+/** The like image painted in the theme's primary colour: the disc takes the colour, the thumb stays white. */
+function LikedIcon() {
+  return (
+    <svg className="like-button-icon liked" viewBox="-1 -1 2 2" aria-hidden="true">
+      <circle r="0.96" fill="var(--md-sys-color-primary, #0f6b57)" />
+      <g fill="#fff">
+        <rect x="-0.5" y="-0.05" width="0.22" height="0.6" />
+        <rect x="-0.2" y="-0.05" width="0.65" height="0.6" />
+        <path d="M-0.12 -0.05 L0.05 -0.55" stroke="#fff" strokeWidth="0.28" strokeLinecap="round" />
+      </g>
+    </svg>
+  );
+}
+
+/** A ring and a few bubbles flying out of the icon as it turns liked. */
+function LikeBurst() {
+  return (
+    <span className="like-burst" aria-hidden="true">
+      <span className="like-burst-circle" />
+      {Array.from({ length: BURST_BUBBLES }, (_, i) => (
+        <span key={i} className="like-burst-bubble" style={{ '--angle': `${(360 / BURST_BUBBLES) * i}deg` } as CSSProperties} />
+      ))}
+    </span>
+  );
+}

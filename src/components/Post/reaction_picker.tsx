@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { ReactionType } from '@/models/posts/reaction_type';
+import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
+import '@/components/Post/reaction_button.css';
+
+export interface ReactionPickerProps {
+  /** The reaction button's row; the bar is pinned above it and follows it. */
+  anchor: RefObject<HTMLElement | null>;
+  /** The code shown as chosen, "0" for none. */
+  selectedCode: string;
+  onPick(code: string): void;
+  /** A tap anywhere outside the bar. */
+  onDismiss(): void;
+}
+
+interface Place {
+  left: number;
+  top: number;
+  visible: boolean;
+}
+
+function placeOf(anchor: HTMLElement | null): Place {
+  if (!anchor) return { left: 0, top: 0, visible: false };
+  const box = anchor.getBoundingClientRect();
+  const visible = box.bottom > 0 && box.top < window.innerHeight;
+  const shift = pickerShiftPx(box.left, window.innerWidth, ReactionType.values.length);
+  return { left: box.left - PICKER_LEFT_OFFSET_PX + shift, top: box.top - PICKER_TOP_OFFSET_PX, visible };
+}
+
+/**
+ * The bar of six reactions, above all other content, pinned 20 px left of and
+ * 56 px above the button's row while it is open (moved sideways as far as it
+ * takes to stay on screen). A tap outside the bar closes
+ * it and still reaches what lies beneath: the outside is watched, not covered.
+ */
+export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: ReactionPickerProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<Place>(() => placeOf(anchor.current));
+
+  // The row moves with the list under it; the bar follows it frame by frame while open.
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      setPlace((last) => {
+        const next = placeOf(anchor.current);
+        return next.left === last.left && next.top === last.top && next.visible === last.visible ? last : next;
+      });
+      frame = requestAnimationFrame(follow);
+    };
+    frame = requestAnimationFrame(follow);
+    return () => cancelAnimationFrame(frame);
+  }, [anchor]);
+
+  useEffect(() => {
+    const outside = (event: PointerEvent) => {
+      if (bar.current && event.target instanceof Node && bar.current.contains(event.target)) return;
+      onDismiss();
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [onDismiss]);
+
+  return createPortal(
+    <div
+      ref={bar}
+      className="reaction-picker"
+      role="menu"
+      aria-label="Reactions"
+      data-testid="reaction_picker"
+      style={{ left: place.left, top: place.top, visibility: place.visible ? 'visible' : 'hidden' }}
+    >
+      {ReactionType.values.map((reaction) => (
+        <button
+          key={reaction.code}
+          type="button"
+          role="menuitemradio"
+          aria-label={reaction.name[0].toUpperCase() + reaction.name.slice(1)}
+          aria-checked={reaction.code === selectedCode}
+          className={reaction.code === selectedCode ? 'reaction-picker-entry selected' : 'reaction-picker-entry'}
+          data-testid={`reaction_picker_entry_${reaction.code}`}
+          onClick={() => onPick(reaction.code)}
+        >
+          <img src={reaction.asset} width={32} height={32} alt="" draggable={false} />
+        </button>
+      ))}
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import { until } from '@/test_support/manual_scheduler';
+
+let t: HomeFeedRoad;
+
+afterEach(async () => {
+  await t?.close();
+});
+
+/** The first post of the demo feed that the demo member has not reacted to, with its count. */
+async function unreactedPost() {
+  t = await startHomeFeedRoad({ timelinePosts: 0 });
+  Get.put(GetAllPostController, t.feed);
+  await t.feed.getData();
+  const post = t.feed.posts.find((p) => p.isReacted !== true && !p.fetchedFromPromotedPosts);
+  if (!post?.postId) throw new Error('the demo feed needs a post the member has not reacted to');
+  return { post, id: post.postId, before: post.totalLikes ?? 0 };
+}
+
+const serverReactions = (id: string) => t.road.server.store.posts.get(id)?.reactions ?? {};
+const reactionRequests = () =>
+  t.road.server.controls.log.filter((e) => e.path === '/api/post-actions').map((e) => Object.fromEntries(e.form).reaction);
+
+/** Holds every reaction request until the test lets it go to the server; `held()` counts those waiting. */
+function gateReactions() {
+  const api = t.feed.api;
+  const real = api.postReaction.bind(api);
+  const waiting: (() => void)[] = [];
+  api.postReaction = (reaction, postId) => new Promise((resolve, reject) => waiting.push(() => real(reaction, postId).then(resolve, reject)));
+  return {
+    held: () => waiting.length,
+    /** Lets the oldest request go to the server. */
+    release: () => waiting.shift()?.(),
+  };
+}
+
+describe('reactions sent one at a time per post', () => {
+  it('two likes made before the first is answered go out one after the other and count once, here and on the server', async () => {
+    const { post, id, before } = await unreactedPost();
+    const gate = gateReactions();
+    const replies = Promise.all([t.feed.reactToPost(id, '1'), t.feed.reactToPost(id, '1')]);
+    expect(gate.held()).toBe(1);
+    gate.release();
+    await until(() => gate.held() === 1, 'the held like to go out', 2_000);
+    gate.release();
+    expect((await replies).every((reply) => reply !== null)).toBe(true);
+    expect([post.totalLikes, post.isReacted, post.reactType]).toEqual([before + 1, true, '1']);
+    expect(Object.keys(serverReactions(id)).length).toBe(before + 1);
+  });
+
+  it('a like taken back while it is out ends with no reaction: the take-back is sent after the like', async () => {
+    const { post, id, before } = await unreactedPost();
+    t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 80, times: 1 });
+    const like = t.feed.reactToPost(id, '1');
+    const takeBack = t.feed.reactToPost(id, '0');
+    await Promise.all([like, takeBack]);
+    expect(reactionRequests()).toEqual(['1', '0']);
+    expect([post.totalLikes, post.isReacted]).toEqual([before, false]);
+    expect(serverReactions(id)).not.toHaveProperty('1');
+  });
+
+  it('a refused reaction patches nothing and drops the choice held behind it', async () => {
+    const { post, id, before } = await unreactedPost();
+    t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 50, times: 1, body: { text: '{"api_status":400}' } });
+    const results = await Promise.all([t.feed.reactToPost(id, '1'), t.feed.reactToPost(id, '2')]);
+    expect(results).toEqual([null, null]);
+    expect(reactionRequests()).toEqual(['1']);
+    expect([post.totalLikes ?? 0, post.isReacted === true]).toEqual([before, false]);
+  });
+
+  it('an accepted reaction redraws what reads the post, without a new list', async () => {
+    const { post, id, before } = await unreactedPost();
+    const list = t.feed.posts;
+    const seen: Array<number | null> = [];
+    const stop = autorun(() => seen.push(t.feed.posts.find((p) => p.postId === id)?.totalLikes ?? null));
+    await t.feed.reactToPost(id, '1');
+    stop();
+    expect(t.feed.posts).toBe(list);
+    expect(seen.slice(-1)).toEqual([before + 1]);
+    expect(post.reactionData?.['1']).toBeGreaterThan(0);
+  });
+});
