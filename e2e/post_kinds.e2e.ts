@@ -96,3 +96,18 @@ test('the hashtag screen asks for the first ten posts of its tag and lists them'
   expect(requests[0]).toMatchObject({ hash: 'cycling', limit: '10', after_post_id: '0' });
   await page.screenshot({ path: 'e2e/screenshots/post_kinds/hashtag_screen.png', scale: 'css' });
 });
+
+test('scrolling the hashtag list to its end asks for the next twenty posts after the last one', async ({ page, request }) => {
+  const server = devserver(request);
+  const ids = Array.from({ length: 10 }, (_, i) => String(900 - i));
+  const posts = ids.map((id) => ({ post_id: id, postText: `Tagged post ${id} #long`, time: '1780300000', publisher: { user_id: '2', name: 'Amara' } }));
+  await server.addFault({ path: '/api/posts', form: { type: 'hashtag', after_post_id: '0' }, body: { text: JSON.stringify({ api_status: 200, data: posts }) } });
+  await signIn(page, request);
+  await page.goto('/#/hashtagPosts?tag=long');
+  await expect(page.getByTestId('post-900')).toBeVisible();
+  const nextPage = async () =>
+    (await server.log('/api/posts')).map((e) => Object.fromEntries(e.form)).find((f) => f.type === 'hashtag' && f.after_post_id !== '0');
+  await page.mouse.move(200, 500);
+  for (let step = 0; step < 30 && !(await nextPage()); step++) await page.mouse.wheel(0, 800);
+  expect(await nextPage()).toMatchObject({ hash: 'long', limit: '20', after_post_id: '891' });
+});
