@@ -3,6 +3,7 @@ import { registerAuth } from './auth';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
 import { registerPostActions } from './post_actions';
+import { registerRecommendations } from './recommendations';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
@@ -25,5 +26,6 @@ export function buildRoutes(): RouteRegistry {
   registerPushSubscriptions(routes);
   registerGeneralData(routes);
   registerChats(routes);
+  registerRecommendations(routes);
   return routes;
 }

@@ -140,7 +140,8 @@ function pollJson(post: DemoPost, viewerId: string | null) {
     };
   });
   const voted = viewerId === null ? undefined : poll.votes[viewerId];
-  return { poll_id: String(post.id), options, voted_id: voted === undefined ? 0 : options[voted].id };
+  // The platform marks a poll post with the poll id 1.
+  return { poll_id: 1, options, voted_id: voted === undefined ? 0 : options[voted].id };
 }
 
 /** The file keys: the stored path, its full address, the name it was uploaded under and a thumbnail. */

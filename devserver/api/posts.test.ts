@@ -3,7 +3,7 @@ import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
 import { DEMO_PAGE } from '../store/posts';
 import { DEMO_VIDEOS, generatedMediaIsComplete, HLS_RENDITIONS } from '../store/demo_media';
-import { normalizePostId } from './posts';
+import { hasHashtag, normalizePostId } from './posts';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);
@@ -72,6 +72,50 @@ describe('/posts get_page_posts and /get-post-data', () => {
     ['x', ''],
   ])('reads the post id of %j as %j', (text, expected) => {
     expect(normalizePostId(text)).toBe(expected);
+  });
+});
+
+describe('/posts hashtag', () => {
+  it.each([
+    ['the whole word, any letter case', 'Morning ride #Cycling!', 'cycling', true],
+    ['a tag given with its "#"', 'ride #cycling', '#cycling', true],
+    ['a longer tag that starts with it', 'ride #cyclingclub', 'cycling', false],
+    ['the word without "#"', 'cycling to work', 'cycling', false],
+    ['an empty tag', 'ride #cycling', ' ', false],
+  ])('%s', (_, text, tag, expected) => {
+    expect(hasHashtag(text, tag)).toBe(expected);
+  });
+
+  it('pages the posts of a tag newest first', async () => {
+    const token = await signIn('demo');
+    const first = await call('posts', { type: 'hashtag', hash: 'cycling', limit: '2', after_post_id: '0' }, token);
+    expect([ids(first), first.has_more]).toEqual([[29, 10], true]);
+    const next = await call('posts', { type: 'hashtag', hash: 'cycling', limit: '20', after_post_id: '10' }, token);
+    expect([ids(next), next.has_more]).toEqual([[4], false]);
+  });
+});
+
+describe('suggestion rails and joining a group', () => {
+  it('suggests the members the viewer does not follow, the page, and the group only to those outside it', async () => {
+    const demo = await signIn('demo');
+    const users = (await call('fetch-recommended', { type: 'users', limit: '5' }, demo)).data as Json[];
+    // The demo member (1) follows 2, 4 and 6.
+    expect(users.length).toBeGreaterThanOrEqual(2);
+    expect(users.length).toBeLessThanOrEqual(5);
+    expect(users.map((u) => u.user_id).filter((id) => ['1', '2', '4', '6'].includes(String(id)))).toEqual([]);
+    const pages = await call('fetch-recommended', { type: 'pages', limit: '5' }, demo);
+    expect((pages.data as Json[]).map((p) => p.page_id)).toEqual([DEMO_PAGE.id]);
+    expect((await call('fetch-recommended', { type: 'groups', limit: '5' }, demo)).data).toEqual([]);
+    const mei = await signIn('mei');
+    expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data as Json[]).map((g) => g.group_id)).toEqual(['1']);
+  });
+
+  it('toggles the membership of the group, and refuses another group', async () => {
+    const mei = await signIn('mei');
+    expect((await call('join-group', { group_id: '1' }, mei)).join_status).toBe('joined');
+    expect((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data).toEqual([]);
+    expect((await call('join-group', { group_id: '1' }, mei)).join_status).toBe('left');
+    expect(String((await call('join-group', { group_id: '9' }, mei)).api_status)).toBe('400');
   });
 });
 

@@ -37,6 +37,13 @@ function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: numbe
   return { page: older.slice(0, limit), hasMore: older.length > limit };
 }
 
+/** Whether a text carries the tag as a hashtag ("#" and the whole word, letter case ignored). */
+export function hasHashtag(text: string, tag: string): boolean {
+  const wanted = tag.trim().replace(/^#/, '').toLowerCase();
+  if (wanted === '') return false;
+  return (text.match(/#[\p{L}\p{N}_]+/gu) ?? []).some((found) => found.slice(1).toLowerCase() === wanted);
+}
+
 /** "123", "123_some-slug" or a link ending in either: the post's number. */
 export function normalizePostId(text: string): string {
   const trimmed = text.trim();
@@ -57,6 +64,11 @@ export function registerPosts(routes: RouteRegistry): void {
       const followedOnly = (ctx.form.get('filter') ?? '').trim() === '1';
       const kept = all.filter((post) => ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
       const { page, hasMore } = pageOf(kept, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
+      return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
+    }
+    if (type === 'hashtag') {
+      const tagged = all.filter((post) => hasHashtag(post.text, ctx.form.get('hash') ?? ''));
+      const { page, hasMore } = pageOf(tagged, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_PAGE_POSTS_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
     if (type === 'get_page_posts') {

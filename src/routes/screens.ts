@@ -16,6 +16,7 @@ const builtScreens: Partial<Record<ScreenName, Screen>> = {
   LoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/login_screen')),
   LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
   HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
+  HashtagScreen: lazy(() => import('@/screens/Post/hashtag_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {

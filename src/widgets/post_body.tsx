@@ -1,8 +1,22 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
-import type { RenderPostFor } from '@/widgets/render_post_for';
+import { Get } from '@/platform/get';
+import { RenderPostFor } from '@/widgets/render_post_for';
+import { PostShimmer } from '@/widgets/post_shimmer';
+import { PostListEmptyState } from '@/widgets/post_list_empty_state';
+import { approachingEndRemaining, feedRowId } from '@/screens/Home/feed_rows';
+import { SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
+import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
+import { PostItemCard } from '@/widgets/post_item_card';
+import { useApproachingEndNotice } from '@/widgets/post_list_paging';
+import { BoostedBadge } from '@/components/home/post_header_blocks';
 
 export interface PostItemProps {
   post: Datum;
@@ -12,9 +26,122 @@ export interface PostItemProps {
   pageController: PostPageController;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
+  /** Found or registered when not given. */
+  actions?: PostActionController;
+  userData?: UserDataController;
+  suggestionInterval?: number | null;
 }
 
-/** One post of a post list: a frame of blocks, each present when the post has what it shows. */
-export function PostItem({ post, index }: PostItemProps) {
-  return <div className="post-item" data-key={`post-${post.postId ?? index}`} />;
+/** The limit the rails between posts ask the server for. */
+const RAIL_LIMIT = '5';
+
+/** The rails after the post at this index, in the order users, pages, groups. */
+export function SuggestionRailsAfter({ index, interval }: { index: number; interval: number | null | undefined }) {
+  if (!showsSuggestionRails(index, interval)) return null;
+  return (
+    <>
+      <SuggestedUsersWidget limit={RAIL_LIMIT} />
+      <SuggestedPagesWidget limit={RAIL_LIMIT} />
+      <SuggestedGroupsWidget limit={RAIL_LIMIT} />
+    </>
+  );
 }
+
+function sharedActions(): PostActionController {
+  return Get.findOrPut(PostActionController, () => new PostActionController());
+}
+
+function sharedUserData(): UserDataController {
+  return Get.findOrPut(UserDataController, () => new UserDataController());
+}
+
+/** One post of a post list: the promoted badge, the card of its blocks and the rails that follow it. */
+export function PostItem(props: PostItemProps) {
+  const { post, index, width, suggestionInterval } = props;
+  const actions = useMemo(() => props.actions ?? sharedActions(), [props.actions]);
+  const userData = useMemo(() => props.userData ?? sharedUserData(), [props.userData]);
+  const key = `post-${feedRowId(post, index)}`;
+  return (
+    <div className="post-item" data-key={key} data-testid={key}>
+      {isPromotedPost(post) ? <BoostedBadge width={width} /> : null}
+      <PostItemCard {...props} actions={actions} userData={userData} />
+      <SuggestionRailsAfter index={index} interval={suggestionInterval} />
+    </div>
+  );
+}
+
+export interface PostDataProps {
+  suggestionInterval?: number | null;
+  renderPostFor?: RenderPostFor | null;
+  confettiController?: ConfettiController | null;
+}
+
+/** The list a post list view renders: the hashtag list in its hashtag mode, else the home timeline. */
+export function renderedPostsOf(feed: GetAllPostController, renderPostFor: RenderPostFor | null | undefined): Datum[] {
+  return renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
+}
+
+interface RowContext {
+  feed: GetAllPostController;
+  count: number;
+  width: number;
+  settings: PostDataProps;
+}
+
+function PostDataRow({ post, index, context }: { post: Datum; index: number; context: RowContext }) {
+  const { feed, count, width, settings } = context;
+  // Only the home timeline pages by rows; the hashtag list pages when its end is reached.
+  const paged = settings.renderPostFor !== RenderPostFor.hashtag;
+  useApproachingEndNotice(feed, paged ? approachingEndRemaining(count, index) : null);
+  const pageController = useMemo(() => feed.getPageControllerForPost(feedRowId(post, index)), [feed, post, index]);
+  return (
+    <PostItem
+      post={post}
+      index={index}
+      feed={feed}
+      width={width}
+      pageController={pageController}
+      confettiController={settings.confettiController}
+      renderPostFor={settings.renderPostFor}
+      suggestionInterval={settings.suggestionInterval}
+    />
+  );
+}
+
+function renderPostDataRow(index: number, post: Datum, context: RowContext) {
+  return <PostDataRow post={post} index={index} context={context} />;
+}
+
+function postItemKey(index: number, post: Datum): string {
+  return `post-${feedRowId(post, index)}`;
+}
+
+/**
+ * A post list bound to the home timeline controller: placeholders while the
+ * first page loads, the empty or failed state, else one post item per row,
+ * built only near the viewport. In its hashtag mode the end of the list asks
+ * for the next page of the hashtag.
+ */
+export const PostData = observer(function PostData(settings: PostDataProps) {
+  const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
+  useMemo(() => {
+    sharedUserData();
+    sharedActions();
+  }, []);
+  const posts = renderedPostsOf(feed, settings.renderPostFor);
+  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
+  if (feed.isLoading && posts.length === 0) return <PostShimmer height={typeof window === 'undefined' ? 640 : window.innerHeight} />;
+  if (posts.length === 0) return <PostListEmptyState feed={feed} />;
+  const hashtag = settings.renderPostFor === RenderPostFor.hashtag;
+  return (
+    <Virtuoso<Datum, RowContext>
+      data-testid="post_data_list"
+      style={{ height: '100%' }}
+      data={posts}
+      context={{ feed, count: posts.length, width, settings }}
+      computeItemKey={postItemKey}
+      endReached={hashtag ? () => void feed.fetchMoreHashtagsData() : undefined}
+      itemContent={renderPostDataRow}
+    />
+  );
+});

@@ -4,26 +4,32 @@ import { refreshOutline } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { FILTER_EMPTY_MESSAGE } from '@/controllers/posts/home_feed_pacing';
 import '@/widgets/widgets.css';
+import '@/widgets/post_blocks.css';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load posts. Tap to retry.';
 export const NO_POST_MESSAGE = 'No post';
 
-/** What an empty home list says: the retry after a failed load, the filter's message, or that there is nothing. */
-export function emptyStateText(feed: Pick<GetAllPostController, 'loadFailed' | 'hasError' | '_isFilterActive' | 'emptyStateMessage'>): {
-  text: string;
-  retry: boolean;
-} {
-  if (feed.loadFailed || (feed.hasError && !feed._isFilterActive)) return { text: LOAD_FAILED_MESSAGE, retry: true };
-  if (feed.emptyStateMessage.trim() !== '') return { text: feed.emptyStateMessage, retry: false };
-  if (feed._isFilterActive) return { text: FILTER_EMPTY_MESSAGE, retry: false };
+export type EmptyStateFeed = Pick<GetAllPostController, 'loadFailed' | 'hasError' | '_isFilterActive' | 'emptyStateMessage'>;
+
+/**
+ * What an empty post list says: the retry after a failed load, the filter's
+ * message while a filter is on (a failure included), or that there is nothing.
+ * It is asked only for an empty list, so a raised error flag means nothing loaded.
+ */
+export function emptyStateText(feed: EmptyStateFeed): { text: string; retry: boolean } {
+  const filtering = feed._isFilterActive;
+  const loadFailed = feed.loadFailed || feed.hasError;
+  if (loadFailed && !filtering) return { text: LOAD_FAILED_MESSAGE, retry: true };
+  if (filtering) return { text: feed.emptyStateMessage.trim() !== '' ? feed.emptyStateMessage : FILTER_EMPTY_MESSAGE, retry: false };
   return { text: NO_POST_MESSAGE, retry: false };
 }
 
-/** The empty or failed state of the home list; after a failure a tap loads the first page again. */
+/** The empty or failed state of a post list; after a failure a tap loads the first page again. */
 export const PostListEmptyState = observer(function PostListEmptyState({ feed }: { feed: GetAllPostController }) {
   const { text, retry } = emptyStateText(feed);
   return (
     <div className="post-list-empty" data-testid="post_list_empty" data-retry={retry ? 'true' : 'false'}>
+      <hr />
       {retry ? (
         <button type="button" data-testid="post_list_retry" onClick={() => void feed.getData({ afterPostID: '0' })}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />
@@ -32,6 +38,7 @@ export const PostListEmptyState = observer(function PostListEmptyState({ feed }:
       ) : (
         <div>{text}</div>
       )}
+      <hr />
     </div>
   );
 });

@@ -81,6 +81,10 @@ function firstPostIdOf(reply: PostDataModel | null): string {
   return first ? trimmedPostId(first) : '';
 }
 
+/** The hashtag list loads ten posts first and twenty with each further page. */
+const HASHTAG_FIRST_PAGE_SIZE = '10';
+const HASHTAG_NEXT_PAGE_SIZE = '20';
+
 type LoadMoreOutcome = 'success' | 'failure' | 'end' | 'exhausted' | 'stale';
 
 /**
@@ -132,6 +136,11 @@ export class GetAllPostController {
   posts: Datum[] = [];
   singlePost: Datum[] = [];
   hashtagPosts: Datum[] = [];
+  /** The tag, without "#", whose posts `hashtagPosts` lists. */
+  hashtag = '';
+  /** The paging cursor of the hashtag list. */
+  hashtagAfterPostId = '0';
+  isLoadingMoreHashtag = false;
   promotedPost: PostDataModel | null = null;
   videoDurations = new Map<string, number>();
   /** Empty for no filter, else "text", "video", "photos", "files", "music", "onlyVideos" or "maps". */
@@ -1007,6 +1016,63 @@ export class GetAllPostController {
     this.singlePost = [...this.singlePost];
     this.hashtagPosts = [...this.hashtagPosts];
     this.savedPostController.announce();
+  }
+
+  // --- hashtag posts -------------------------------------------------------------------
+
+  setHashtag(tag: string): void {
+    this.hashtag = tag;
+  }
+
+  /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
+  async getHashtagsData(tag: string): Promise<void> {
+    this.isLoading = true;
+    this.hasError = false;
+    logger.debug(`Loading the posts of the hashtag ${tag}`);
+    try {
+      const page = await this.api.getHashtagPosts(tag, '0', HASHTAG_FIRST_PAGE_SIZE);
+      runInAction(() => {
+        if (this.hashtag !== '' && this.hashtag !== tag) return;
+        if (!page) {
+          this.hasError = true;
+          return;
+        }
+        this.hashtagPosts = page.data;
+        const last = page.data.at(-1);
+        if (!last) return;
+        const lastId = (last.postId ?? '').trim();
+        if (lastId === '') this.hasError = true;
+        else this.hashtagAfterPostId = lastId;
+      });
+    } catch {
+      runInAction(() => {
+        if (this.hashtag === '' || this.hashtag === tag) this.hasError = true;
+      });
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Appends the next page of the hashtag list; a call while one runs is ignored. Never fails. */
+  async fetchMoreHashtagsData(): Promise<void> {
+    if (this.isLoadingMoreHashtag) return;
+    this.isLoadingMoreHashtag = true;
+    const tag = this.hashtag;
+    try {
+      const page = await this.api.getHashtagPosts(tag, this.hashtagAfterPostId, HASHTAG_NEXT_PAGE_SIZE);
+      if (!page) throw new Error('no reply');
+      runInAction(() => {
+        if (this.hashtag !== tag) return;
+        this.hashtagPosts = [...this.hashtagPosts, ...page.data];
+        const lastId = (this.hashtagPosts.at(-1)?.postId ?? '').trim();
+        if (lastId === '') throw new Error('the last post has no id');
+        this.hashtagAfterPostId = lastId;
+      });
+    } catch (error) {
+      logger.error(`An error occured fetching more hashtag data. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => (this.isLoadingMoreHashtag = false));
+    }
   }
 
   // --- list structure, carousels and videos --------------------------------------------

@@ -18,11 +18,24 @@ interface RowContext {
   feed: GetAllPostController;
   keys: readonly string[];
   firstItemIndex: number;
+  width: number;
+  confettiController: ConfettiController;
+  suggestionInterval: number | null;
 }
 
-function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex }: RowContext) {
+function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex, width, confettiController, suggestionInterval }: RowContext) {
   const row = index - firstItemIndex;
-  return <FeedPostTile post={post} index={row} remaining={approachingEndRemaining(keys.length, row)} feed={feed} />;
+  return (
+    <FeedPostTile
+      post={post}
+      index={row}
+      remaining={approachingEndRemaining(keys.length, row)}
+      feed={feed}
+      width={width}
+      confettiController={confettiController}
+      suggestionInterval={suggestionInterval}
+    />
+  );
 }
 
 function rowKeyOf(index: number, _post: Datum, { keys, firstItemIndex }: RowContext): string {
@@ -34,7 +47,7 @@ export interface PostDataSliverProps {
   /** The scrolling element of the timeline the list lives in. */
   scrollParent: HTMLElement;
   confettiController: ConfettiController;
-  suggestionInterval?: number;
+  suggestionInterval?: number | null;
 }
 
 /**
@@ -43,7 +56,7 @@ export interface PostDataSliverProps {
  * only near the viewport. Rows put on top (staged posts, the promoted post)
  * keep the rows below where they are on screen.
  */
-export const PostDataSliver = observer(function PostDataSliver({ feed, scrollParent }: PostDataSliverProps) {
+export const PostDataSliver = observer(function PostDataSliver({ feed, scrollParent, confettiController, suggestionInterval = null }: PostDataSliverProps) {
   const posts = feed.posts;
   // Read so that every structural change rebuilds the section, as the controller announces it.
   void feed.feedVersion;
@@ -64,7 +77,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       data-testid="home_feed_list"
       customScrollParent={scrollParent}
       data={posts}
-      context={{ feed, keys, firstItemIndex }}
+      context={{ feed, keys, firstItemIndex, width: scrollParent.clientWidth || window.innerWidth, confettiController, suggestionInterval }}
       firstItemIndex={firstItemIndex}
       increaseViewportBy={OVERSCAN_PX}
       computeItemKey={rowKeyOf}

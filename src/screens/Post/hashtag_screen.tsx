@@ -1,0 +1,62 @@
+import { useEffect, useMemo } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { ConfettiController } from '@/components/confetti_controller';
+import { ConfettiView } from '@/components/confetti_view';
+import { GradientText } from '@/components/gradient_text';
+import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { RouteArgs } from '@/routes/route_arguments';
+import { PostData } from '@/widgets/post_body';
+import { RenderPostFor } from '@/widgets/render_post_for';
+
+/** The celebration of points earned on this screen runs this long. */
+const CONFETTI_MS = 3_000;
+const TITLE_COLOURS = ['#1b5e20', '#4caf50'] as const;
+
+/** The tag of the route: its `tag` argument, else the `tag` of the address, without a leading "#". */
+export function hashtagOfRoute(args: unknown, parameters: Readonly<Record<string, string>>): string {
+  const tag = new RouteArgs(args).optionalText('tag') ?? parameters.tag ?? '';
+  return tag.trim().replace(/^#/, '');
+}
+
+/** The posts of one hashtag, newest first. */
+export default function HashtagScreen() {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const tag = hashtagOfRoute(route.args, route.parameters);
+  const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
+  const confetti = useMemo(() => new ConfettiController({ durationMs: CONFETTI_MS }), []);
+
+  useEffect(() => {
+    // The search screen loads the tag before it opens this one; a link to the screen has not.
+    if (tag === '' || (feed.hashtag === tag && feed.hashtagPosts.length > 0)) return;
+    feed.setHashtag(tag);
+    void feed.getHashtagsData(tag);
+  }, [feed, tag]);
+  useEffect(() => () => confetti.dispose(), [confetti]);
+
+  return (
+    <IonPage data-testid="hashtag_screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="hashtag_title">
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <GradientText text={`#${tag}`} colors={TITLE_COLOURS} />
+            </div>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <PostData renderPostFor={RenderPostFor.hashtag} confettiController={confetti} />
+      </IonContent>
+      <ConfettiView controller={confetti} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { eyeOutline } from 'ionicons/icons';
+import type { Datum } from '@/models/posts/datum';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import type { ConfettiController } from '@/components/confetti_controller';
+import { navigate } from '@/components/navigation';
+import { PostReactions } from '@/components/Post/post_reactions';
+import { PostAction } from '@/components/Post/post_action';
+import { Get } from '@/platform/get';
+import { formatNumber } from '@/utils/number_formatter';
+import { RenderPostFor } from '@/widgets/render_post_for';
+import { engagementLikesText, readWholeCount, showsVideoViews } from '@/widgets/post_item_rules';
+
+/** What the reactions screen opens with for a post. */
+export function viewReactionsArguments(post: Datum, listed: Datum, total: number, currentUserId: string | null) {
+  return {
+    id: post.postId,
+    typeOfReactionToFetch: 'post',
+    reactionCounts: listed.reactionData,
+    totalReactions: total,
+    postData: post,
+    reactionGiven: post.reactType,
+    currentUserId,
+  };
+}
+
+interface SummaryProps {
+  post: Datum;
+  /** The post at the same index of the rendered list, whose counts are shown. */
+  listed: Datum;
+}
+
+function EngagementSummary({ post, listed }: SummaryProps) {
+  const total = readWholeCount(listed.totalLikes);
+  if (total === 0) return null;
+  const openReactions = () => {
+    const userData = Get.findOrPut(UserDataController, () => new UserDataController());
+    void navigate('/viewReactions', { arguments: viewReactionsArguments(post, listed, total, userData.userData?.userId ?? null) });
+  };
+  return (
+    <div className="post-engagement" data-testid={`post_engagement_${post.postId ?? ''}`}>
+      {total < 1 ? (
+        <span />
+      ) : (
+        <button type="button" className="post-engagement-likes" onClick={openReactions}>
+          <PostReactions reactionTypes={post.reactionTypes} />
+          <span className="post-engagement-text">{engagementLikesText(total)}</span>
+        </button>
+      )}
+      {showsVideoViews(post) ? (
+        <span className="post-engagement-views" data-testid="post_video_views">
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          {formatNumber(readWholeCount(post.postVideoViews))}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface PostBodySectionProps {
+  post: Datum;
+  index: number;
+  feed: GetAllPostController;
+  confettiController?: ConfettiController | null;
+  renderPostFor?: RenderPostFor | null;
+}
+
+/**
+ * The counts and the action bar of a post. It reads the rendered list, so a
+ * patched post (a reaction, a vote, a view) redraws this part alone and not
+ * the rest of the item.
+ */
+export const PostBodySection = observer(function PostBodySection({ post, index, feed, confettiController, renderPostFor }: PostBodySectionProps) {
+  const list = renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
+  const listed = list[index] ?? post;
+  return (
+    <div className="post-body-section" data-update-id={`post_body_id_${post.postId ?? ''}`}>
+      <EngagementSummary post={post} listed={listed} />
+      <PostAction post={post} feed={feed} index={index} confettiController={confettiController} renderPostFor={renderPostFor} />
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import type { Datum } from '@/models/posts/datum';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { PostActionController } from '@/controllers/posts/post_action_controller';
+import type { UserDataController } from '@/controllers/profile/user_data_controller';
+import type { PostPageController } from '@/controllers/posts/post_page_controller';
+import type { ConfettiController } from '@/components/confetti_controller';
+import type { RenderPostFor } from '@/widgets/render_post_for';
+import { MainPublisher } from '@/components/home/main_publisher';
+import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
+import { PostText } from '@/components/Post/post_text';
+import { MultiImage } from '@/components/Post/multi_image';
+import { SharedInfoBlock } from '@/components/Shared/shared_info';
+import { PostFundCard } from '@/components/Post/post_fund_card';
+import { PostPollWidget } from '@/components/Post/post_poll_block';
+import { JoinGroupButton } from '@/components/Post/join_group_button';
+import { PostSpecialCard } from '@/components/Post/post_special_cards';
+import { MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
+import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
+import { PostMediaSlot } from '@/widgets/post_media_slot';
+import { PostBodySection } from '@/widgets/post_engagement_summary';
+import { isPromotedPost } from '@/widgets/post_item_rules';
+import '@/widgets/post_blocks.css';
+
+export const PAID_CONTENT_TITLE = 'This is paid content';
+export const PAID_CONTENT_MESSAGE = 'Unlock this content by subscribing to the creator package.';
+
+export interface PostItemCardProps {
+  post: Datum;
+  index: number;
+  feed: GetAllPostController;
+  width: number;
+  pageController: PostPageController;
+  actions: PostActionController;
+  userData: UserDataController;
+  confettiController?: ConfettiController | null;
+  renderPostFor?: RenderPostFor | null;
+}
+
+function hasPoll(post: Datum): boolean {
+  return post.pollId === 1 && (post.pollOptions?.length ?? 0) > 0;
+}
+
+/** The blocks of a post, in their order, each present when the post has what it shows; a locked post hides its content. */
+export const PostItemCard = observer(function PostItemCard(props: PostItemCardProps) {
+  const { post, index, feed, width, pageController, actions, userData } = props;
+  const locked = post.isMonetizedContentLocked;
+  const profile = userData.userData;
+  const fund = post.fundData ?? post.fundRaise?.fund ?? null;
+  const hasMap = !locked && post.hasPostMapCoordinates;
+  return (
+    <div className={isPromotedPost(post) ? 'post-card post-card-promoted' : 'post-card'} data-locked={locked ? 'true' : 'false'}>
+      {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
+      {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
+      <MainPublisher post={post} controller={actions} feed={feed} userData={profile ? { userId: profile.userId, address: null } : null} />
+      {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
+      {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
+      {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
+      {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
+      {!locked ? <PostText post={post} feed={feed} index={index} /> : null}
+      {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
+      {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
+      {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
+      <PostSpecialCard post={post} index={index} width={width} />
+      <div className="post-gap" />
+      {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
+      {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
+      <PostMediaSlot post={post} index={index} width={width} />
+      {locked ? (
+        <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
+      ) : null}
+      {(post.postId ?? '').trim() !== '' ? (
+        <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,52 @@
+import { IonIcon } from '@ionic/react';
+import { locationOutline, openOutline } from 'ionicons/icons';
+import type { Datum } from '@/models/posts/datum';
+import { OsmStaticMapImage } from '@/components/osm_static_map_image';
+import { urlLauncher } from '@/platform/url_launcher';
+import '@/widgets/post_blocks.css';
+
+const MAIN_MAP_HEIGHT_PX = 320;
+const SECONDARY_MAP_HEIGHT_PX = 230;
+
+/** The web map search of a coordinate, which every browser can open. */
+export function mapSearchAddress(latitude: number, longitude: number): URL {
+  const url = new URL('https://www.google.com/maps/search/');
+  url.searchParams.set('api', '1');
+  url.searchParams.set('query', `${latitude},${longitude}`);
+  return url;
+}
+
+/** The place a post names, as a static map; a tap opens it in a maps application. */
+export function PostLocationFeedMap({ post, isMainContent }: { post: Datum; isMainContent: boolean }) {
+  if (!post.hasPostMapCoordinates) return null;
+  const latitude = post.postLatitude ?? 0;
+  const longitude = post.postLongitude ?? 0;
+  const place = (post.postMap ?? '').trim() || 'Location';
+  const open = async () => {
+    const address = mapSearchAddress(latitude, longitude);
+    if (await urlLauncher().canOpen(address)) await urlLauncher().open(address);
+  };
+  return (
+    <button
+      type="button"
+      className="post-map-card"
+      data-testid="post_location_map"
+      data-main={isMainContent ? 'true' : 'false'}
+      onClick={() => void open()}
+    >
+      <div className="post-map-area" style={{ height: isMainContent ? MAIN_MAP_HEIGHT_PX : SECONDARY_MAP_HEIGHT_PX }}>
+        <OsmStaticMapImage latitude={latitude} longitude={longitude} zoom={15} height={isMainContent ? MAIN_MAP_HEIGHT_PX : SECONDARY_MAP_HEIGHT_PX} />
+        <span className="post-map-chip">
+          <IonIcon icon={openOutline} aria-hidden="true" /> Open map
+        </span>
+      </div>
+      <div className="post-map-strip">
+        <IonIcon icon={locationOutline} aria-hidden="true" />
+        <span className="post-map-texts">
+          <span className="post-map-place">{place}</span>
+          <span className="post-map-hint">Tap to open in Maps</span>
+        </span>
+      </div>
+    </button>
+  );
+}

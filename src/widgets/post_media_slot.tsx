@@ -1,0 +1,28 @@
+import type { Datum } from '@/models/posts/datum';
+import { FeedPostImage } from '@/widgets/feed_post_image';
+import { AudioPostPlayer } from '@/widgets/audio_post_player';
+import { FilePostAttachment } from '@/widgets/file_post_attachment';
+import { MediaKitTimelinePlayer, ProcessingVideoCard } from '@/components/Post/post_video_block';
+import { LockedMonetizationPreview } from '@/components/Post/post_monetization_blocks';
+import { mediaSlotFor } from '@/widgets/post_item_rules';
+
+export const VOICE_POST_LABEL = 'Voice post';
+
+/** The media place of a post: its locked preview, video, sound, file or single picture, or nothing. */
+export function PostMediaSlot({ post, index, width }: { post: Datum; index: number; width: number }) {
+  const slot = mediaSlotFor(post);
+  switch (slot.kind) {
+    case 'locked':
+      return <LockedMonetizationPreview post={post} width={width} />;
+    case 'video':
+      return slot.playable ? <MediaKitTimelinePlayer post={post} index={index} /> : <ProcessingVideoCard post={post} />;
+    case 'audio':
+      return <AudioPostPlayer url={slot.url} label={VOICE_POST_LABEL} />;
+    case 'file':
+      return <FilePostAttachment file={slot.file} />;
+    case 'image':
+      return <FeedPostImage url={slot.url} postType={post.postType} />;
+    case 'none':
+      return null;
+  }
+}
