@@ -6,6 +6,7 @@ import { registerPostActions } from './post_actions';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
+import { registerLinkPages } from './link_pages';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -25,5 +26,6 @@ export function buildRoutes(): RouteRegistry {
   registerPushSubscriptions(routes);
   registerGeneralData(routes);
   registerChats(routes);
+  registerLinkPages(routes);
   return routes;
 }

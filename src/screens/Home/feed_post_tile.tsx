@@ -1,8 +1,11 @@
 import { memo, useEffect, useMemo } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { PostRecordCard } from '@/screens/Debug/post_record_card';
-import type { PostRecordCheck } from '@/screens/Debug/post_records_debug_loader';
+import { FeedPostImage } from '@/widgets/feed_post_image';
+import { MultiImage } from '@/components/Post/multi_image';
+import { SharedInfoBlock } from '@/components/Shared/shared_info';
+import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
+import { classifyPostMedia } from '@/utils/post_media_utils';
 import { feedRowId } from '@/screens/Home/feed_rows';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { Get } from '@/platform/get';
@@ -16,9 +19,17 @@ export interface FeedPostTileProps {
   feed: GetAllPostController;
 }
 
-/** The record view of a post, as the records' debug page shows it, until the post view exists. */
-function recordCheckOf(post: Datum): PostRecordCheck {
-  return { source: 'feed', raw: post.rawJson ?? {}, post, error: null, roundTrip: 'not read', pageFeedPost: null };
+/** The media blocks of a post, until the post item places them. */
+function PostMediaBlocks({ post, feed, rowId }: { post: Datum; feed: GetAllPostController; rowId: string }) {
+  const width = window.innerWidth;
+  return (
+    <>
+      <PostLinkPreview url={post.postText ?? ''} />
+      {post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
+      {!post.showsMultiPhotoGrid && classifyPostMedia(post) === 'image' && post.postFile ? <FeedPostImage url={post.postFile} postType={post.postType} /> : null}
+      <SharedInfoBlock post={post} width={width} pageController={feed.getPageControllerForPost(rowId)} />
+    </>
+  );
 }
 
 /**
@@ -29,7 +40,6 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   const rowId = feedRowId(post, index);
   // The carousel position lives in the controller, so a row built again shows the same photo.
   const carousel = useMemo(() => feed.getPageControllerForPost(rowId), [feed, rowId]);
-  const check = useMemo(() => recordCheckOf(post), [post]);
   const actions = useMemo(() => Get.findOrPut(PostActionController, () => new PostActionController()), []);
 
   useEffect(() => {
@@ -41,7 +51,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   return (
     <div className="feed-post-tile" data-testid={`feed_item_${rowId}`} data-index={index} data-carousel-page={carousel.page}>
       <MainPublisher post={post} controller={actions} feed={feed} />
-      <PostRecordCard check={check} index={index} />
+      <PostMediaBlocks post={post} feed={feed} rowId={rowId} />
     </div>
   );
 });
