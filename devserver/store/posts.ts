@@ -276,7 +276,7 @@ function drafts(): PostDraft[] {
       link: { url: `${LINK_PAGE_PREFIX}compost`, title: 'Compost in six weeks', content: 'What goes in, what stays out.' },
     },
     { kind: 'shared_photos', publisherId: '3', text: 'What a walk, Amara!', sharedKind: 'photos_many' },
-    { kind: 'shared_link', publisherId: '6', text: 'Saving this for the autumn.', sharedKind: 'link_site' },
+    { kind: 'shared_link', publisherId: '1', text: 'Saving this for the autumn.', sharedKind: 'link_site' },
   ];
 }
 

@@ -8,8 +8,6 @@ export const LINK_PREVIEW_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/58.0.3029.110 Safari/537.3';
 /** A page that has not answered by then counts as unreadable. */
 const READ_TIMEOUT_MS = 15_000;
-/** Enough for the head of any page; the rest of a huge page is never parsed. */
-const MAX_PARSED_CHARS = 512_000;
 
 interface Entry {
   info: LinkPageInfo;
@@ -62,7 +60,7 @@ export class LinkPreviewFetcher {
   private async read(url: string): Promise<LinkPageInfo | null> {
     try {
       const page = await this.reader().read(url, { userAgent: LINK_PREVIEW_USER_AGENT, timeoutMs: READ_TIMEOUT_MS });
-      return parseLinkPage(page.html.slice(0, MAX_PARSED_CHARS), page.url || url);
+      return parseLinkPage(page.html, page.url || url);
     } catch {
       return null;
     }

@@ -6,6 +6,8 @@ import { MultiImage } from '@/components/Post/multi_image';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
 import { classifyPostMedia } from '@/utils/post_media_utils';
+import { openImagePreview } from '@/components/Post/photo_viewer';
+import { navigatorKey } from '@/routes/root_navigator';
 import { feedRowId } from '@/screens/Home/feed_rows';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { Get } from '@/platform/get';
@@ -26,7 +28,7 @@ function PostMediaBlocks({ post, feed, rowId }: { post: Datum; feed: GetAllPostC
     <>
       <PostLinkPreview url={post.postText ?? ''} />
       {post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-      {!post.showsMultiPhotoGrid && classifyPostMedia(post) === 'image' && post.postFile ? <FeedPostImage url={post.postFile} postType={post.postType} /> : null}
+      {!post.showsMultiPhotoGrid && classifyPostMedia(post) === 'image' && post.postFile ? <FeedPostImage url={post.postFile} postType={post.postType} onTap={() => openImagePreview(navigatorKey.current, { imageUrl: post.postFile ?? '', downloadName: `${post.pubUserName ?? ''}-${post.postId ?? ''}`, title: post.pubName ?? '' })} /> : null}
       <SharedInfoBlock post={post} width={width} pageController={feed.getPageControllerForPost(rowId)} />
     </>
   );

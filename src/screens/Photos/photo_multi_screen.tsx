@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
 import { SwipePager } from '@/widgets/swipe_pager';
-import { toast, ToastType } from '@/components/toast';
-import { mediaDownloader } from '@/platform/media_download';
+import { usePictureDownload } from '@/screens/Photos/photo_download';
 import { useNavigator } from '@/routes/route_scope';
 import { photoDownloadName } from '@/screens/Photos/photo_multi_names';
 import '@/screens/Photos/photo_multi_screen.css';
@@ -20,21 +19,8 @@ export interface PhotoMultiScreenProps {
 export default function PhotoMultiScreen({ images, initialIndex, title, fileNamePrefix }: PhotoMultiScreenProps) {
   const navigator = useNavigator();
   const [page, setPage] = useState(initialIndex);
-  const [downloading, setDownloading] = useState(false);
+  const { downloading, download } = usePictureDownload();
   const current = images[page];
-
-  const download = async () => {
-    if (!current?.image || downloading) return;
-    setDownloading(true);
-    try {
-      await mediaDownloader().saveImage(current.image, photoDownloadName(fileNamePrefix, current));
-      void toast('Download was successful', { toastType: ToastType.success });
-    } catch {
-      void toast('An error occured with your download. Kindly try again', { toastType: ToastType.error });
-    } finally {
-      setDownloading(false);
-    }
-  };
 
   return (
     <IonPage className="photo-multi-screen" data-testid="photo_multi_screen">
@@ -49,7 +35,7 @@ export default function PhotoMultiScreen({ images, initialIndex, title, fileName
             {title}
           </div>
           <IonButtons slot="end">
-            <button type="button" className="photo-multi-button" data-testid="photo_multi_download" disabled={downloading} onClick={() => void download()}>
+            <button type="button" className="photo-multi-button" data-testid="photo_multi_download" disabled={downloading} onClick={() => current?.image && void download(current.image, photoDownloadName(fileNamePrefix, current))}>
               {downloading ? <IonSpinner name="crescent" /> : 'Download'}
             </button>
           </IonButtons>
