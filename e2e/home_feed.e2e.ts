@@ -3,12 +3,13 @@ import { devserver } from './devserver_client';
 import { SEED_EPOCH_SECONDS, seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { seedTimeline } from '../devserver/store/timeline';
+import { DEMO_POST_KINDS } from '../devserver/store/posts';
 
 const TIMELINE = 300;
 const demo = seedStore(new Store());
 seedTimeline(demo, TIMELINE, SEED_EPOCH_SECONDS);
 const videoIds = new Set([...demo.posts.values()].filter((p) => p.video !== undefined || p.youtube !== undefined).map((p) => String(p.id)));
-const newestId = String(36 + TIMELINE);
+const newestId = String(DEMO_POST_KINDS.length + TIMELINE);
 
 test.beforeEach(async ({ request }) => {
   await devserver(request).reset({ timelinePosts: TIMELINE });

@@ -46,6 +46,12 @@ const CLASSIFICATION: Record<DemoPostKind, string> = {
   followers_only: 'none',
   only_me: 'none',
   commented: 'none',
+  link_preview: 'none',
+  photos_many: 'image',
+  album_one: 'image',
+  link_site: 'article',
+  shared_photos: 'none',
+  shared_link: 'none',
 };
 
 test.beforeEach(async ({ request }) => {

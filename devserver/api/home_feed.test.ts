@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { follows } from './post_json';
+import { DEMO_POST_KINDS } from '../store/posts';
 
 type Json = Record<string, unknown>;
 let server: DevServer;
 const TIMELINE = 120;
+/** One demo post of each kind. */
+const DEMO = DEMO_POST_KINDS.length;
 
 async function call(path: string, body: Record<string, string>, token: string): Promise<{ status: number; json: Json }> {
   const query = new URLSearchParams({ server_key: server.serverKey, access_token: token });
@@ -36,9 +39,9 @@ describe('the home timeline of the devserver', () => {
   it('holds the demo posts and the timeline above them, newest first, with distinct texts', async () => {
     const token = await signIn();
     const first = postsOf((await feed(token, { limit: '50' })).json);
-    expect(first.map((p) => Number(p.post_id))).toEqual(Array.from({ length: 50 }, (_, i) => 36 + TIMELINE - i));
+    expect(first.map((p) => Number(p.post_id))).toEqual(Array.from({ length: 50 }, (_, i) => DEMO + TIMELINE - i));
     expect(new Set(first.map((p) => p.postText).filter((t) => t !== '')).size).toBe(first.filter((p) => p.postText !== '').length);
-    expect(server.store.posts.size).toBe(36 + TIMELINE);
+    expect(server.store.posts.size).toBe(DEMO + TIMELINE);
   });
 
   it('keeps only followed members’ posts for filter 1, and combines it with a post type', async () => {
@@ -68,8 +71,8 @@ describe('the home timeline of the devserver', () => {
 
   it('resets to another timeline length when asked', async () => {
     server.reset({ timelinePosts: 0 });
-    expect(server.store.posts.size).toBe(36);
+    expect(server.store.posts.size).toBe(DEMO);
     server.reset();
-    expect(server.store.posts.size).toBe(36 + TIMELINE);
+    expect(server.store.posts.size).toBe(DEMO + TIMELINE);
   });
 });

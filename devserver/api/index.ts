@@ -7,6 +7,7 @@ import { registerRecommendations } from './recommendations';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
+import { registerLinkPages } from './link_pages';
 import { RouteRegistry } from './registry';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
@@ -27,5 +28,6 @@ export function buildRoutes(): RouteRegistry {
   registerGeneralData(routes);
   registerChats(routes);
   registerRecommendations(routes);
+  registerLinkPages(routes);
   return routes;
 }

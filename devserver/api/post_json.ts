@@ -165,12 +165,14 @@ function photosJson(ctx: PostJsonContext, post: DemoPost) {
   const photos = post.photos ?? [];
   if (photos.length < 2 && !post.albumName) return { photo_album: [], photo_multi: [] };
   const ids = photoIdsOf(post);
+  // An album record may lack its picture; the platform then sends the empty text or "null".
+  const address = (path: string) => (path === '' || path === 'null' ? path : ctx.siteUrl(path));
   const list = photos.map((path, index) => ({
     id: ids[index],
     post_id: String(post.id),
     parent_id: String(post.id),
-    image: ctx.siteUrl(path),
-    image_org: ctx.siteUrl(path),
+    image: address(path),
+    image_org: address(path),
   }));
   return post.albumName ? { photo_album: list, photo_multi: [] } : { photo_album: [], photo_multi: list };
 }
@@ -264,7 +266,7 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
     page_id: post.pageId ?? '0',
     group_id: post.groupId ?? '0',
     postText: post.text,
-    postLink: post.link?.url ?? '',
+    postLink: post.link ? (/^https?:\/\//.test(post.link.url) ? post.link.url : ctx.siteUrl(post.link.url)) : '',
     postLinkTitle: post.link?.title ?? '',
     postLinkContent: post.link?.content ?? '',
     postYoutube: post.youtube ?? '',
@@ -305,10 +307,18 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
     live_sub_users: 0,
     stream_name: '',
     live_time: '',
-    shared_info: shared ? postJson(shared, ctx) : null,
+    shared_info: shared ? sharedInfoJson(shared, ctx) : null,
     ...pollJson(post, ctx.viewerId),
     ...extrasJson(ctx, post),
   };
+}
+
+/** The shared post inside a share; the platform gives its publisher's avatar as a path on the site. */
+function sharedInfoJson(shared: DemoPost, ctx: PostJsonContext): Record<string, unknown> {
+  const json = postJson(shared, ctx);
+  const member = ctx.store.members.get(shared.publisherId);
+  if (shared.pageId || !member) return json;
+  return { ...json, publisher: { ...(json.publisher as Record<string, unknown>), avatar: member.avatar } };
 }
 
 /** Whether a viewer may see a post in lists: "only me" posts are the author's alone. */

@@ -1,6 +1,7 @@
 import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
 import { postPalettePicturePaths } from '../../src/utils/colors';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
+import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';
 import type { Store } from './store';
 
 /** Every kind of post the demo community holds, so each record path is exercised by real replies. */
@@ -41,6 +42,12 @@ export const DEMO_POST_KINDS = [
   'followers_only',
   'only_me',
   'commented',
+  'link_preview',
+  'photos_many',
+  'album_one',
+  'link_site',
+  'shared_photos',
+  'shared_link',
 ] as const;
 export type DemoPostKind = (typeof DEMO_POST_KINDS)[number];
 
@@ -74,7 +81,7 @@ export interface DemoPost {
   feeling?: string;
   colorId?: string;
   map?: { text: string; lat?: string; lng?: string };
-  /** Storage paths of the photos. */
+  /** Storage paths of the photos; "" and "null" stand for album records without a picture. */
   photos?: string[];
   /** The ids of the photos, once one was added or removed; before that they follow from the post id. */
   photoIds?: string[];
@@ -86,9 +93,12 @@ export interface DemoPost {
   recording?: string;
   youtube?: string;
   sticker?: string;
+  /** An outside address, or a site path that replies give as a full address. */
   link?: { url: string; title: string; content: string };
   poll?: DemoPoll;
   sharedPostId?: number;
+  /** The kind of the demo post shared, resolved to `sharedPostId` once ids are given. */
+  sharedKind?: DemoPostKind;
   monetization?: { planId: string; subscribers: string[]; blur: string };
   eventId?: string;
   blogId?: string;
@@ -248,12 +258,34 @@ function drafts(): PostDraft[] {
         { id: '2', userId: '6', text: 'I will bring <b>lemonade</b>.', time: 0, reactions: {}, replies: 0 },
       ],
     },
+    {
+      kind: 'link_preview',
+      publisherId: '4',
+      text: `Our spring seed swap is on! All the details: <a href="${outsideLinkAddress('seed-swap')}">${outsideLinkAddress('seed-swap')}</a>`,
+    },
+    {
+      kind: 'photos_many',
+      publisherId: '2',
+      text: 'Seven frames from the ridge walk.',
+      photos: [1, 2, 3, 4, 5, 6, 7].map((n) => photo(`ridge_${n}`)),
+      multiImage: true,
+    },
+    { kind: 'album_one', publisherId: '4', text: '', albumName: 'First tomatoes', photos: ['', 'null', photo('tomato_1')] },
+    {
+      kind: 'link_site',
+      publisherId: '4',
+      text: 'Our own notes on the compost heap.',
+      link: { url: `${LINK_PAGE_PREFIX}compost`, title: 'Compost in six weeks', content: 'What goes in, what stays out.' },
+    },
+    { kind: 'shared_photos', publisherId: '3', text: 'What a walk, Amara!', sharedKind: 'photos_many' },
+    { kind: 'shared_link', publisherId: '1', text: 'Saving this for the autumn.', sharedKind: 'link_site' },
   ];
 }
 
 /** The demo posts in id order, the newest last; the first post is two days before the seed time. */
 export function demoPosts(seedEpochSeconds: number): DemoPost[] {
   const list = drafts();
+  const idOfKind = (kind: DemoPostKind) => list.findIndex((draft) => draft.kind === kind) + 1;
   return list.map((draft, index) => {
     const time = seedEpochSeconds - (list.length - index) * HOUR;
     return {
@@ -266,6 +298,7 @@ export function demoPosts(seedEpochSeconds: number): DemoPost[] {
       ...draft,
       id: index + 1,
       time,
+      ...(draft.sharedKind ? { sharedPostId: idOfKind(draft.sharedKind) } : {}),
       ...(draft.comments ? { comments: draft.comments.map((c, i) => ({ ...c, time: time + (i + 1) * 300 })) } : {}),
     };
   });
@@ -279,7 +312,7 @@ function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
   const made = new Map<string, Buffer>();
   let seed = 100;
   for (const post of posts) {
-    for (const path of post.photos ?? []) made.set(path, scenePng(seed++));
+    for (const path of post.photos ?? []) if (path !== '' && path !== 'null') made.set(path, scenePng(seed++));
     if (post.monetization) made.set(post.monetization.blur, blurredScenePng(100 + posts.indexOf(post)));
   }
   postPalettePicturePaths().forEach((path, i) => made.set(path, gradientPng(500 + i, 480, 320)));
@@ -293,6 +326,7 @@ function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
   made.set('upload/photos/stickers/star.png', stickerPng(1));
   made.set(DEMO_DEFAULT_AVATARS[0], silhouettePng(210));
   made.set(DEMO_DEFAULT_AVATARS[1], silhouettePng(330));
+  for (const [path, data] of linkPagePictures()) made.set(path, data);
   pictures = made;
   return made;
 }

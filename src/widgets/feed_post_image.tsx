@@ -1,10 +1,59 @@
+import { useRef } from 'react';
+import { BrokenImageOutlineIcon } from '@/components/material_icons';
+import { cachePxFor } from '@/components/sized_cached_network_image';
+import { PostPicture } from '@/components/Post/post_picture';
+import { useElementWidth } from '@/components/Post/post_media_width';
+import { screenMetrics } from '@/platform/screen_metrics';
+import '@/components/Post/post_media.css';
+
 export interface FeedPostImageProps {
   url: string;
   postType?: string | null;
   onTap?: () => void;
 }
 
-/** The single picture of a post. */
-export function FeedPostImage({ url, onTap }: FeedPostImageProps) {
-  return <img className="feed-post-image" src={url} alt="" loading="lazy" onClick={onTap} />;
+/** Width over height of the picture's box: covers are wide, profile photos square, every other picture 4:5. */
+export function feedPostImageAspect(postType: string | null | undefined): number {
+  if (postType === 'profile_cover_picture') return 16 / 9;
+  if (postType === 'profile_picture') return 1;
+  return 0.8;
+}
+
+/** The picture's place when it cannot be shown: a softly pulsing broken picture. */
+function FeedImageError() {
+  return (
+    <div className="feed-post-image-error" data-testid="feed_image_error">
+      <BrokenImageOutlineIcon size={48} color="var(--md-sys-color-outline, #8e918f)" />
+    </div>
+  );
+}
+
+/** The single picture of a post, in a black box whose shape follows the kind of post. */
+export function FeedPostImage({ url, postType, onTap }: FeedPostImageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const aspect = feedPostImageAspect(postType);
+  const height = width / aspect;
+  return (
+    <div
+      ref={box}
+      className="feed-post-image"
+      data-testid="feed_post_image"
+      data-aspect={aspect}
+      style={{ aspectRatio: String(aspect) }}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+    >
+      {width > 0 ? (
+        <PostPicture
+          url={url}
+          width={width}
+          height={height}
+          decodeWidth={cachePxFor(screenMetrics().logicalWidth)}
+          placeholder={null}
+          errorView={<FeedImageError />}
+        />
+      ) : null}
+    </div>
+  );
 }

@@ -1,4 +1,8 @@
+import { useContext } from 'react';
 import type { Datum } from '@/models/posts/datum';
+import { openImagePreview } from '@/components/Post/photo_viewer';
+import { navigatorKey } from '@/routes/root_navigator';
+import { RouteScopeContext } from '@/routes/route_scope';
 import { FeedPostImage } from '@/widgets/feed_post_image';
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { FilePostAttachment } from '@/widgets/file_post_attachment';
@@ -11,6 +15,7 @@ export const VOICE_POST_LABEL = 'Voice post';
 /** The media place of a post: its locked preview, video, sound, file or single picture, or nothing. */
 export function PostMediaSlot({ post, index, width }: { post: Datum; index: number; width: number }) {
   const slot = mediaSlotFor(post);
+  const scope = useContext(RouteScopeContext);
   switch (slot.kind) {
     case 'locked':
       return <LockedMonetizationPreview post={post} width={width} />;
@@ -21,7 +26,19 @@ export function PostMediaSlot({ post, index, width }: { post: Datum; index: numb
     case 'file':
       return <FilePostAttachment file={slot.file} />;
     case 'image':
-      return <FeedPostImage url={slot.url} postType={post.postType} />;
+      return (
+        <FeedPostImage
+          url={slot.url}
+          postType={post.postType}
+          onTap={() =>
+            openImagePreview(scope?.navigator ?? navigatorKey.current, {
+              imageUrl: slot.url,
+              downloadName: `${post.pubUserName ?? ''}-${post.postId ?? ''}`,
+              title: post.pubName || post.pubUserName || '',
+            })
+          }
+        />
+      );
     case 'none':
       return null;
   }

@@ -3,6 +3,11 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { cursorsOf, pageBody, startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { captureLogs } from '@/test_support/log_capture';
+import { DEMO_POST_KINDS } from '../../../devserver/store/posts';
+
+/** The newest post of the road's timeline of 120 posts above one demo post of each kind, and the posts below it. */
+const NEWEST = DEMO_POST_KINDS.length + 120;
+const below = (count: number) => String(NEWEST - count);
 
 let t: HomeFeedRoad;
 
@@ -27,8 +32,8 @@ describe('the first page', () => {
     expect(t.feedRequests()).toEqual([{ server_key: expect.any(String), type: 'get_news_feed', post_type: '', limit: '20', after_post_id: '0', filter: '0' }]);
     expect(Object.keys(t.feedRequests()[0])).toEqual(['server_key', 'type', 'post_type', 'limit', 'after_post_id', 'filter']);
     expect(t.promotedRequests()).toHaveLength(1);
-    expect(t.ids().slice(0, 3)).toEqual(['156', '155', '154']);
-    expect([t.feed.afterPostId, t.feed.hasMore, t.feed.isLoading, t.feed.loadFailed]).toEqual(['137', true, false, false]);
+    expect(t.ids().slice(0, 3)).toEqual([below(0), below(1), below(2)]);
+    expect([t.feed.afterPostId, t.feed.hasMore, t.feed.isLoading, t.feed.loadFailed]).toEqual([below(19), true, false, false]);
   });
 
   it('sends the new session’s token in place of the stored one', async () => {
@@ -76,10 +81,10 @@ describe('paging ahead', () => {
     await until(() => t.feedRequests().length === 3 && idle(), 'the second load-more');
     t.clock.advance(1_000);
     await until(idle);
-    expect(cursorsOf(t.feedRequests())).toEqual(['0', '152', '147']);
+    expect(cursorsOf(t.feedRequests())).toEqual(['0', below(4), below(9)]);
     expect(t.feedRequests().map((form) => form.limit)).toEqual(['5', '5', '20']);
-    expect(t.ids()).toEqual(range(156, 127));
-    expect(t.feed.afterPostId).toBe('127');
+    expect(t.ids()).toEqual(range(NEWEST, NEWEST - 29));
+    expect(t.feed.afterPostId).toBe(below(29));
   });
 
   it('pages to the very end of the timeline without a duplicate and then stops asking', async () => {
@@ -91,8 +96,11 @@ describe('paging ahead', () => {
       await until(idle);
     }
     expect(t.feed.hasMore).toBe(false);
-    expect(t.ids()).toEqual(range(36, 1));
-    expect(cursorsOf(t.feedRequests())).toEqual(['0', '17', '1']);
+    expect(t.ids()).toEqual(range(DEMO_POST_KINDS.length, 1));
+    // Pages of 20 from the newest demo post down, each asked after the last post of the page before, then one after post 1.
+    const cursors = ['0'];
+    for (let last = DEMO_POST_KINDS.length - 19; last > 1; last -= 20) cursors.push(String(last));
+    expect(cursorsOf(t.feedRequests())).toEqual([...cursors, '1']);
     expect(t.clock.waitingDelays).toEqual([]);
   });
 
@@ -125,7 +133,7 @@ describe('paging ahead', () => {
     await t.feed.getData();
     const page = JSON.parse(pageBody(['120', '120', '119']).text) as { data: Array<Record<string, unknown>> };
     page.data.splice(1, 0, { post_id: '', postText: 'no id' });
-    t.fault({ form: { type: 'get_news_feed', after_post_id: '137' }, body: { text: JSON.stringify(page) }, times: 1 });
+    t.fault({ form: { type: 'get_news_feed', after_post_id: below(19) }, body: { text: JSON.stringify(page) }, times: 1 });
     t.clock.advance(500);
     await t.feed.onLoading();
     expect(t.ids().slice(20)).toEqual(['120', '', '119']);
@@ -133,7 +141,7 @@ describe('paging ahead', () => {
 });
 
 describe('back-off after failed load-mores', () => {
-  const moreFails = (fault: Parameters<HomeFeedRoad['fault']>[0]) => t.fault({ form: { type: 'get_news_feed', after_post_id: '137' }, ...fault });
+  const moreFails = (fault: Parameters<HomeFeedRoad['fault']>[0]) => t.fault({ form: { type: 'get_news_feed', after_post_id: below(19) }, ...fault });
 
   it('waits 750, 1,500, 3,000, 6,000 and then 10,000 ms between retries, for as long as they fail', async () => {
     t = await startHomeFeedRoad();
@@ -158,7 +166,7 @@ describe('back-off after failed load-mores', () => {
     t.clock.advance(10_000);
     await until(() => t.feedRequests().length === 8 && idle(), 'the retry that succeeds');
     expect([t.feed.posts.length, t.clock.waitingDelays]).toEqual([40, []]);
-    moreFails({ form: { type: 'get_news_feed', after_post_id: '117' }, status: 500, times: 1 });
+    moreFails({ form: { type: 'get_news_feed', after_post_id: below(39) }, status: 500, times: 1 });
     const moreLogs = captureLogs();
     t.clock.advance(500);
     await t.feed.onLoading();
@@ -198,7 +206,7 @@ describe('pacing of load-more requests', () => {
   it('queues a trigger that comes while a load-more runs and sends it once the throttle window after that start ends', async () => {
     t = await startHomeFeedRoad();
     await t.feed.getData();
-    t.fault({ form: { type: 'get_news_feed', after_post_id: '137' }, delayMs: 60, times: 1 });
+    t.fault({ form: { type: 'get_news_feed', after_post_id: below(19) }, delayMs: 60, times: 1 });
     t.clock.advance(500);
     const running = t.feed.onLoading();
     void t.feed.onLoading();
@@ -208,7 +216,7 @@ describe('pacing of load-more requests', () => {
     expect(t.feedRequests()).toHaveLength(2);
     t.clock.advance(250);
     await until(() => t.feedRequests().length === 3 && idle(), 'the queued load-more');
-    expect(cursorsOf(t.feedRequests())).toEqual(['0', '137', '117']);
+    expect(cursorsOf(t.feedRequests())).toEqual(['0', below(19), below(39)]);
   });
 
   it('asks for more when fewer than 7 rows remain, at most once per 450 ms', async () => {
@@ -230,13 +238,13 @@ describe('pacing of load-more requests', () => {
   it('disposes the carousel positions of posts that left the list and counts every structure change', async () => {
     t = await startHomeFeedRoad();
     await t.feed.getData();
-    const kept = t.feed.getPageControllerForPost('150');
+    const kept = t.feed.getPageControllerForPost(below(6));
     const gone = t.feed.getPageControllerForPost('999');
     const version = t.feed.feedVersion;
     t.clock.advance(500);
     await t.feed.onLoading();
     expect([gone.disposed, kept.disposed, t.feed.feedVersion]).toEqual([true, false, version + 1]);
-    expect(t.feed.getPageControllerForPost('150')).toBe(kept);
+    expect(t.feed.getPageControllerForPost(below(6))).toBe(kept);
   });
 
   it('pre-caches the first two playable videos of a new page, and the next one for the player', async () => {

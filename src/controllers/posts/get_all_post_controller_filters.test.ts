@@ -5,6 +5,11 @@ import { NEWS_FEED_FILTERS, NewsFeedFilterState } from '@/utils/news_feed_filter
 import { cursorsOf, HOME_FEED_TEST_START_MS, pageBody, startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { captureLogs } from '@/test_support/log_capture';
+import { DEMO_POST_KINDS } from '../../../devserver/store/posts';
+
+/** The newest post of the road's timeline of 120 posts above one demo post of each kind, and the posts below it. */
+const NEWEST = DEMO_POST_KINDS.length + 120;
+const below = (count: number) => String(NEWEST - count);
 
 let t: HomeFeedRoad;
 
@@ -71,7 +76,7 @@ describe('choosing filters', () => {
     await until(idle);
     const [, second] = t.feedRequests().slice(1);
     expect(second.post_type).toBe('video');
-    expect(Number(second.after_post_id)).toBeLessThan(156);
+    expect(Number(second.after_post_id)).toBeLessThan(NEWEST);
     expect(new Set(t.ids()).size).toBe(t.feed.posts.length);
     expect(t.ids().every(isVideoKind)).toBe(true);
   });
@@ -107,7 +112,7 @@ describe('replies that are no longer current', () => {
   it('a filter chosen during a load-more asks for its first page at once and never receives the old page', async () => {
     t = await startHomeFeedRoad();
     await t.feed.getData();
-    t.fault({ form: { type: 'get_news_feed', after_post_id: '137' }, delayMs: 150, times: 1 });
+    t.fault({ form: { type: 'get_news_feed', after_post_id: below(19) }, delayMs: 150, times: 1 });
     t.clock.advance(500);
     const loadMore = t.feed.onLoading();
     await until(() => t.feed.isLoadingMore);
@@ -115,13 +120,13 @@ describe('replies that are no longer current', () => {
     expect(t.feed.isLoadingMore).toBe(true);
     expect(sent()).toEqual([
       ['', '0', '0'],
-      ['', '0', '137'],
+      ['', '0', below(19)],
       ['video', '0', '0'],
     ]);
     await loadMore;
     await until(idle);
     expect(t.ids().every(isVideoKind)).toBe(true);
-    expect(t.feed.afterPostId).not.toBe('117');
+    expect(t.feed.afterPostId).not.toBe(below(39));
   });
 
   it('drops a plain first page that was overtaken by a filter', async () => {
@@ -185,7 +190,7 @@ describe('the member’s own posts and placeholders across a refresh', () => {
       ];
     });
     await t.feed.onRefresh();
-    expect(t.ids().slice(0, 2)).toEqual(['fresh', '156']);
+    expect(t.ids().slice(0, 2)).toEqual(['fresh', below(0)]);
     expect(t.ids()).not.toContain('stale');
   });
 
@@ -213,11 +218,11 @@ describe('newer posts staged behind the banner', () => {
     await t.feed.getData();
     const listed = t.ids();
     const store = t.road.server.store.posts;
-    store.set('157', { ...store.get('1')!, id: 157, text: 'Fresh one', time: store.get('156')!.time + 5 });
+    store.set(String(NEWEST + 1), { ...store.get('1')!, id: NEWEST + 1, text: 'Fresh one', time: store.get(below(0))!.time + 5 });
     expect(await t.feed.onSilentRefresh({ stageWhenNotAtTop: true })).toBe(true);
     expect([t.ids(), t.feed.hasPendingNewerPosts, t.feed.pendingNewerPostCount]).toEqual([listed, true, 1]);
     t.feed.applyPendingNewerPosts();
-    expect(t.ids().slice(0, 2)).toEqual(['157', '156']);
+    expect(t.ids().slice(0, 2)).toEqual([String(NEWEST + 1), below(0)]);
     expect(t.feed.hasPendingNewerPosts).toBe(false);
     expect(cursorsOf(t.feedRequests())).toEqual(['0', '0']);
   });

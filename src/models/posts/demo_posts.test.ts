@@ -60,6 +60,12 @@ const EXPECTED: Record<DemoPostKind, (post: Datum) => unknown> = {
   followers_only: (p) => p.postPrivacy === '1',
   only_me: (p) => p.postPrivacy === '3' && p.isPostSaved === true,
   commented: (p) => p.getPostComments?.length === 2 && p.totalLikes === 3,
+  link_preview: (p) => (p.postText ?? '').includes('href="https://www.garden-circle.example/seed-swap"'),
+  photos_many: (p) => p.showsMultiPhotoGrid && p.multiPhotoAlbum?.length === 7,
+  album_one: (p) => p.showsMultiPhotoGrid && p.multiPhotoAlbum?.filter((photo) => photo.image?.startsWith(SITE)).length === 1,
+  link_site: (p) => p.postExternalLink === `${SITE}/link-pages/compost`,
+  shared_photos: (p) => p.sharedInfo?.sharedPost?.showsMultiPhotoGrid === true && p.sharedInfo.avatar === 'upload/photos/avatars/2.png',
+  shared_link: (p) => p.sharedInfo?.postLink === `${SITE}/link-pages/compost`,
 };
 
 describe('demo posts read by the records', () => {

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MultiImage } from '@/components/Post/multi_image';
+import { feedPostImageAspect, FeedPostImage } from '@/widgets/feed_post_image';
+import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import type { PushedPage } from '@/routes/navigator';
+import { Datum } from '@/models/posts/datum';
+import { PhotoMulti } from '@/models/posts/photo_multi';
+import type { PhotoMultiScreenProps } from '@/screens/Photos/photo_multi_screen';
+
+afterEach(cleanup);
+
+function withNavigator(ui: ReactElement) {
+  const pushed: PushedPage[] = [];
+  const scope = { navigator: { push: (page: PushedPage) => (pushed.push(page), Promise.resolve(undefined)) }, route: {} } as unknown as RouteScope;
+  render(<RouteScopeContext.Provider value={scope}>{ui}</RouteScopeContext.Provider>);
+  return pushed;
+}
+
+const album = (...images: string[]) => images.map((image, i) => new PhotoMulti({ id: String(i + 1), postId: '38', image }));
+
+describe('opening the photo viewer from the grid', () => {
+  it('a tap on a tile opens the viewer at that photo, fading in, titled with the count', () => {
+    const post = new Datum({ postId: '38', pubName: 'Amara Okafor', pubUserName: 'amara', multiImage: '1', multiPhotoAlbum: album('a', 'b', 'c', 'd', 'e', 'f', 'g') });
+    const pushed = withNavigator(<MultiImage post={post} width={402} />);
+    expect(screen.getByTestId('multi_image_more').textContent).toBe('+3');
+    fireEvent.click(screen.getByTestId('multi_image_tile_3'));
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].transition).toBe('storyFade');
+    const props = pushed[0].element.props as PhotoMultiScreenProps;
+    expect(props).toMatchObject({ initialIndex: 3, title: 'Amara Okafor - 7 photos', fileNamePrefix: 'amara-38' });
+    expect(props.images.map((p) => p.image)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+  });
+
+  it('an album with one usable photo shows it as a 4:5 feed picture that opens the viewer on it', () => {
+    const post = new Datum({ postId: '39', pubName: 'Mei Tanaka', albumName: 'First tomatoes', multiPhotoAlbum: album('', 'null', 'https://x.example/t.png') });
+    const pushed = withNavigator(<MultiImage post={post} width={402} />);
+    expect(screen.queryByTestId('multi_image_tile_0')).toBeNull();
+    fireEvent.click(screen.getByTestId('feed_post_image'));
+    const props = pushed[0].element.props as PhotoMultiScreenProps;
+    expect(props).toMatchObject({ initialIndex: 0, title: 'Mei Tanaka - 1 photo' });
+    expect(props.images.map((p) => p.image)).toEqual(['https://x.example/t.png']);
+  });
+
+  it('shows nothing when no record has a picture', () => {
+    const post = new Datum({ postId: '5', multiImage: '1', multiPhotoAlbum: album('', 'null') });
+    withNavigator(<MultiImage post={post} width={402} />);
+    expect(screen.queryByTestId('multi_image')).toBeNull();
+  });
+});
+
+describe('the single feed picture', () => {
+  it.each([
+    ['profile_cover_picture', 16 / 9],
+    ['profile_picture', 1],
+    ['post', 0.8],
+    [null, 0.8],
+  ])('a %s picture is %s wide for each unit of height', (postType, aspect) => {
+    expect(feedPostImageAspect(postType)).toBe(aspect);
+    render(<FeedPostImage url="https://x.example/a.png" postType={postType} />);
+    expect(screen.getByTestId('feed_post_image').getAttribute('data-aspect')).toBe(String(aspect));
+    cleanup();
+  });
+});

@@ -1,0 +1,53 @@
+import { useState, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { CachedNetworkImage } from '@/components/cached_network_image';
+import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
+import { localFilePath } from '@/components/Post/multi_image_layout';
+
+export interface PostPictureProps {
+  url: string;
+  width: number;
+  height: number;
+  decodeWidth: number;
+  decodeHeight?: number | null;
+  placeholder: ReactNode;
+  errorView: ReactNode;
+  testId?: string;
+}
+
+/** A file still on the device (a post just composed), read through the platform's file address. */
+function LocalPicture({ path, width, height, errorView, testId }: { path: string; width: number; height: number; errorView: ReactNode; testId?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{errorView}</>;
+  return (
+    <img
+      src={Capacitor.convertFileSrc(path)}
+      alt=""
+      decoding="async"
+      data-testid={testId}
+      style={{ display: 'block', width, height, objectFit: 'cover' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** One picture of a post filling its box with cover fit, from a remote address or a local file, without fades. */
+export function PostPicture({ url, width, height, decodeWidth, decodeHeight, placeholder, errorView, testId }: PostPictureProps) {
+  if (looksLikeLocalMediaPath(url)) {
+    return <LocalPicture path={localFilePath(url)} width={width} height={height} errorView={errorView} testId={testId} />;
+  }
+  return (
+    <CachedNetworkImage
+      url={url}
+      width={width}
+      height={height}
+      decodeWidth={decodeWidth}
+      decodeHeight={decodeHeight}
+      fit="cover"
+      fadeInMs={0}
+      placeholder={placeholder}
+      errorView={errorView}
+      testId={testId}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { SharedInfoBlock } from '@/components/Shared/shared_info';
+import { LinkPreviewFetcher, setLinkPreviewFetcher } from '@/components/link_preview/link_preview_fetcher';
+import { PostPageController } from '@/controllers/posts/post_page_controller';
+import { Datum } from '@/models/posts/datum';
+import { PhotoMulti } from '@/models/posts/photo_multi';
+import { SharedInfo } from '@/models/posts/shared_info';
+import { configureDeployment } from '@/utils/deployment';
+
+const SITE = 'https://demo.example';
+const album = ['a', 'b', 'c'].map((name, i) => new PhotoMulti({ id: String(i), postId: '8', image: `${SITE}/${name}.png` }));
+
+function shareOf(init: Partial<SharedInfo>): Datum {
+  return new Datum({ postId: '40', sharedInfo: new SharedInfo({ postId: '8', name: 'Lukas', ...init }) });
+}
+
+beforeEach(() => {
+  configureDeployment({ siteBaseUrl: SITE, storageBaseUrl: SITE });
+  setLinkPreviewFetcher(new LinkPreviewFetcher(() => ({ read: () => Promise.reject(new Error('offline')) })));
+});
+
+afterEach(() => {
+  cleanup();
+  setLinkPreviewFetcher(null);
+});
+
+describe('the shared-post block', () => {
+  it('shows nothing for a post that shares nothing', () => {
+    const { container } = render(<SharedInfoBlock post={new Datum({ postId: '1' })} width={360} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('puts a site-relative avatar on the site and never renders the text’s scripts', () => {
+    const post = shareOf({ avatar: '/upload/photos/lukas.png', postTime: '2 hrs', postText: '<p>Hello<img src=x onerror="window.__owned=1"><script>window.__owned=1</script></p>' });
+    const { container } = render(<SharedInfoBlock post={post} width={360} />);
+    expect(screen.getByTestId('shared_info_avatar').outerHTML).toContain(`${SITE}/upload/photos/lukas.png`);
+    expect(screen.getByTestId('shared_info_time').textContent).toBe('2 hrs ago');
+    expect(container.querySelector('script, [onerror]')).toBeNull();
+    expect((window as { __owned?: number }).__owned).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'with the list’s carousel', pageController: new PostPageController(), grid: true },
+    { name: 'without one, as group lists place it', pageController: undefined, grid: false },
+  ])('shows the shared photo grid $name: $grid', ({ pageController, grid }) => {
+    const post = shareOf({ sharedPost: new Datum({ postId: '8', multiImage: '1', multiPhotoAlbum: album }) });
+    render(<SharedInfoBlock post={post} width={360} pageController={pageController} />);
+    expect(screen.queryByTestId('multi_image') !== null).toBe(grid);
+  });
+
+  it('shows the link title above the link card, and the plain row when the page cannot be read', async () => {
+    const post = shareOf({ postLink: 'https://news.example.org/a', postLinkTitle: '<b>Big news</b><script>x()</script>', postLinkContent: 'Summary' });
+    const { container } = render(<SharedInfoBlock post={post} width={360} />);
+    expect(container.querySelector('.shared-info-link-title b')?.textContent).toBe('Big news');
+    expect(container.querySelector('script')).toBeNull();
+    expect(await screen.findByText('External link')).toBeTruthy();
+    expect(screen.getByText('Tap to open')).toBeTruthy();
+  });
+});
