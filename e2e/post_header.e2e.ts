@@ -128,9 +128,11 @@ test('save, report, comments off, hide and delete go to the server and hold afte
 test('a refused save and a delete that never reached the server show their failure and change nothing', async ({ page }) => {
   await signIn(page);
   const server = devserver(page.request);
-  await server.addFault({ path: '/api/post-actions', form: { action: 'save' }, apiStatus: 400, times: 1 });
+  await server.addFault({ path: '/api/post-actions', form: { action: 'save' }, apiStatus: 400, delayMs: 1500, times: 1 });
   await openMenu(page, other!.id);
   await choose(page, 'save');
+  // "Yes" gives way to a spinner while the server is asked.
+  await expect(page.getByTestId('post_option_confirm_busy')).toBeVisible();
   await snack(page, 'An error occured saving the post to your bookmarks. Kindly try again');
   await openMenu(page, other!.id);
   await expect(page.getByTestId('post_option_save')).toContainText('Save post');
