@@ -148,3 +148,17 @@ test('a refused save and a delete that never reached the server show their failu
   await page.reload();
   await expect(await headerOf(page, own!.id)).toBeVisible();
 });
+
+test('a Pro member boosts an own post from its menu', async ({ page }) => {
+  const amaraId = [...demo.members.values()].find((m) => m.username === 'amara')?.user_id ?? '';
+  const proPost = newestFirst.find((p) => p.publisherId === amaraId && !p.pageId && !p.groupId)!;
+  await signInAsDemo(page, 'amara');
+  await openMenu(page, proPost.id);
+  await expect(page.getByTestId('post_option_boost')).toContainText('Boost post');
+  await page.getByTestId('post_option_boost').click();
+  await expect(page.getByTestId('confirm_dialog')).toContainText('Are you sure you want to boost your post?');
+  await page.getByTestId('confirm_dialog_yes').click();
+  await snack(page, 'Your post was boosted successfully');
+  const boosts = await devserver(page.request).log('/api/post-actions');
+  expect(boosts.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toEqual(['boost']);
+});

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { MainPublisher } from '@/components/home/main_publisher';
+import { PublisherAvatar } from '@/components/Publisher/publisher_avatar';
 import { BoostedBadge, PostAlbumCaption, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
@@ -106,5 +107,19 @@ describe('the blocks beside the header', () => {
       fireEvent.click(screen.getByText('Summer'));
     }
     expect(navigator.stack.length).toBe(routes);
+  });
+});
+
+describe('the publisher avatar of other lists', () => {
+  it.each<[string, boolean, boolean]>([
+    ['a Pro member', true, true],
+    ['any other member', false, false],
+  ])('of %s opens the member', (_name, isPro, ring) => {
+    render(<PublisherAvatar isPro={isPro} avatar="https://site.test/a.png" userId=" 5 " radius={24} />);
+    expect(screen.queryByTestId('pro_publisher_ring') !== null).toBe(ring);
+    fireEvent.click(screen.getByTestId('publisher_avatar').querySelector('img') ?? screen.getByTestId('publisher_avatar'));
+    // The picture inside the ring does not open itself full screen here: the profile opens.
+    expect(navigator.stack.length).toBe(2);
+    expect(navigator.top?.element?.props).toEqual({ userId: '5' });
   });
 });
