@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { devserver } from './devserver_client';
+import { signInAsDemo } from './home_sign_in';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -13,13 +14,7 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-async function signIn(page: Page) {
-  await page.goto('/#/login');
-  await page.getByTestId('login_username').locator('input').fill('demo');
-  await page.getByTestId('login_password').locator('input').fill('demo1234');
-  await page.getByTestId('login_submit').click();
-  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
-}
+const signIn = signInAsDemo;
 
 test('the home feed shows each post with its header, hiding a post removes it and deleting an own post removes it everywhere', async ({ page }) => {
   if (!own || !other) throw new Error('the demo community needs an own post and another member’s');
@@ -31,12 +26,14 @@ test('the home feed shows each post with its header, hiding a post removes it an
 
   await header(other.id).scrollIntoViewIfNeeded();
   await page.getByTestId(`post_options_${other.id}`).click();
-  await page.getByRole('menuitem', { name: 'Hide post' }).click();
+  await page.getByTestId('post_option_hide').click();
+  await page.getByTestId('post_option_confirm_yes').click();
   await expect(header(other.id)).toHaveCount(0);
 
   await header(own.id).scrollIntoViewIfNeeded();
   await page.getByTestId(`post_options_${own.id}`).click();
-  await page.getByRole('menuitem', { name: 'Delete post' }).click();
+  await page.getByTestId('post_option_delete').click();
+  await page.getByTestId('post_option_confirm_yes').click();
   await expect(header(own.id)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('after-delete.png') });
 

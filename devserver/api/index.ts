@@ -1,5 +1,6 @@
 import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
+import { registerBlockUser } from './block_user';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
 import { registerPostActions } from './post_actions';
@@ -22,6 +23,7 @@ export function buildRoutes(): RouteRegistry {
   registerWebRoad(routes);
   registerPosts(routes);
   registerPostActions(routes);
+  registerBlockUser(routes);
   registerAccountVerification(routes);
   registerClientLocation(routes);
   registerPushSubscriptions(routes);

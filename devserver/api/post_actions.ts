@@ -1,4 +1,4 @@
-import type { DemoPost } from '../store/posts';
+import { DEMO_GROUP, type DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
@@ -30,6 +30,11 @@ function postFor(ctx: ApiContext, memberId: string): DemoPost | ReturnType<typeo
   return post;
 }
 
+/** The author deletes a post, and so does the admin of the group it was posted in. */
+function mayDeletePost(post: DemoPost, memberId: string): boolean {
+  return post.publisherId === memberId || (post.groupId === DEMO_GROUP.id && DEMO_GROUP.adminId === memberId);
+}
+
 export function registerPostActions(routes: RouteRegistry): void {
   routes.addApi('post-actions', (ctx) => {
     const member = ctx.user();
@@ -52,7 +57,7 @@ export function registerPostActions(routes: RouteRegistry): void {
       case 'report':
         return { api_status: 200, code: toggle((post.reportedBy ??= []), member.user_id) ? 1 : 0 };
       case 'delete':
-        if (!own) return apiError(400, 8, 'You are not the owner of this post');
+        if (!mayDeletePost(post, member.user_id)) return apiError(400, 8, 'You are not the owner of this post');
         ctx.store.posts.delete(String(post.id));
         return { api_status: 200 };
       case 'disable_comments':

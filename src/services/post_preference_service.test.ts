@@ -35,3 +35,29 @@ describe('PostPreferenceService.init', () => {
     logger.setSink({ write: () => {} });
   });
 });
+
+describe('PostPreferenceService choices', () => {
+  it('stores a not-interested post once, and ignores a blank id', async () => {
+    const service = new PostPreferenceService(() => NOW_MS);
+    await service.markNotInterested(' 7 ');
+    await service.markNotInterested('7');
+    await service.markNotInterested('  ');
+    expect(await stores.async.getStringList('pref_not_interested_post_ids')).toEqual(['7']);
+  });
+
+  it('toggles notifications of a post and stores the set each time', async () => {
+    const service = new PostPreferenceService(() => NOW_MS);
+    expect([await service.toggleNotify('5'), await stores.async.getStringList('pref_notified_post_ids')]).toEqual([true, ['5']]);
+    expect([await service.toggleNotify(' 5 '), await stores.async.getStringList('pref_notified_post_ids')]).toEqual([false, []]);
+    expect(await service.toggleNotify('')).toBe(false);
+  });
+
+  it('snoozes a publisher for 30 days and drops snoozes that ended', async () => {
+    const service = new PostPreferenceService(() => NOW_MS);
+    service.snoozedPublishers.set('old', NOW_MS - 1);
+    service.snoozedPublishers.set('still', NOW_MS + 60_000);
+    await service.snoozePublisher(' 3 ');
+    const stored = JSON.parse((await stores.async.getString('pref_snoozed_publishers')) ?? '{}') as Record<string, number>;
+    expect(stored).toEqual({ still: NOW_MS + 60_000, '3': NOW_MS + 2_592_000_000 });
+  });
+});

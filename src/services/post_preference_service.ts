@@ -1,6 +1,9 @@
 import { asyncPreferences } from '@/platform/preferences';
 import { logger } from '@/utils/logger';
 
+/** How long a snooze keeps a publisher's posts away: 30 days. */
+export const SNOOZE_SECONDS = 2_592_000;
+
 /**
  * The member's choices about posts that are kept on the device: posts marked
  * "not interested", posts whose notifications were turned on, and publishers
@@ -27,6 +30,34 @@ export class PostPreferenceService {
       logger.error(`PostPreferenceService init failed: ${String(error)}`, error);
     }
     return this;
+  }
+
+  /** Marks a post as one the member does not want to see; stored only when it is new. */
+  async markNotInterested(postId: string): Promise<void> {
+    const id = postId.trim();
+    if (id === '' || this.notInterestedPostIds.has(id)) return;
+    this.notInterestedPostIds.add(id);
+    await asyncPreferences().setStringList('pref_not_interested_post_ids', [...this.notInterestedPostIds]);
+  }
+
+  /** Turns notifications about a post on or off; true when they are now on. */
+  async toggleNotify(postId: string): Promise<boolean> {
+    const id = postId.trim();
+    if (id === '') return false;
+    if (this.notifiedPostIds.has(id)) this.notifiedPostIds.delete(id);
+    else this.notifiedPostIds.add(id);
+    await asyncPreferences().setStringList('pref_notified_post_ids', [...this.notifiedPostIds]);
+    return this.notifiedPostIds.has(id);
+  }
+
+  /** Snoozes a publisher for 30 days; snoozes that have run out are dropped on the way. */
+  async snoozePublisher(publisherId: string): Promise<void> {
+    const id = publisherId.trim();
+    if (id === '') return;
+    const now = this.now();
+    this.snoozedPublishers.set(id, now + SNOOZE_SECONDS * 1000);
+    for (const [publisher, until] of this.snoozedPublishers) if (until <= now) this.snoozedPublishers.delete(publisher);
+    await asyncPreferences().setString('pref_snoozed_publishers', JSON.stringify(Object.fromEntries(this.snoozedPublishers)));
   }
 }
 

@@ -1,103 +1,160 @@
 import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { closeOutline, lockClosed, locationOutline, people } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { Get } from '@/platform/get';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
 import { toast } from '@/components/toast';
 import type { Caller } from '@/components/home/caller_enum';
+import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
+import { PublisherName } from '@/components/Publisher/publisher_name';
+import { PostTime } from '@/components/Post/post_time';
+import { UserAction } from '@/components/Post/post_options_menu';
+import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
+import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';
+import { openHeaderTarget } from '@/components/home/post_header_navigation';
+import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import {
   _getPublisherName,
+  _postAudienceIcon,
   _postAudienceLabel,
   _resolvedLocation,
+  ANONYMOUS_AVATAR_PATH,
+  headerTapTargets,
   isAnonymousPost,
-  postTimeText,
+  publisherAvatarKind,
   type ProfilePlace,
 } from '@/components/home/main_publisher_rules';
+import '@/components/home/post_header.css';
+
+/** How long the "Post removed" snack bar of a dismissed post stays. */
+const DISMISS_SNACK_SECONDS = 4;
 
 export interface MainPublisherProps {
   post: Datum;
   controller: PostActionController;
   feed: GetAllPostController;
   caller?: Caller | null;
+  /** The profile whose address is the place of its own posts; without it the profile last loaded is watched. */
   userData?: ProfilePlace | null;
 }
 
+function GroupAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const address = url.trim();
+  return (
+    <span className="post-header-group-avatar" data-testid="post_header_group_avatar">
+      {address !== '' && !failed ? (
+        <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} />
+      ) : (
+        <IonIcon icon={people} style={{ fontSize: 22 }} />
+      )}
+    </span>
+  );
+}
+
+function HeaderAvatar({ post }: { post: Datum }) {
+  switch (publisherAvatarKind(post)) {
+    case 'group':
+      return <GroupAvatar url={post.groupAvatar ?? ''} />;
+    case 'ring':
+      return <ProPublisherRing size={40} avatar={(post.pubAvatar ?? '').trim()} />;
+    case 'anonymous':
+      return (
+        <SafeNetworkCircleAvatar
+          radius={20}
+          url={joinBaseUrl(storageBaseUrl(), ANONYMOUS_AVATAR_PATH)}
+          icon={<IonIcon icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
+          testId="post_header_anonymous_avatar"
+        />
+      );
+    case 'plain':
+      return <SafeNetworkCircleAvatar radius={20} url={post.pubAvatar} icon={<PersonIcon size={22} color="#94a3b8" />} />;
+  }
+}
+
+const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; userData: ProfilePlace | null | undefined }) {
+  // Without a profile from the list, the profile last loaded is watched, so its address shows once it arrives.
+  const profile = userData !== undefined ? userData : Get.isRegistered(UserDataController) ? Get.find(UserDataController).profile : null;
+  const label = _postAudienceLabel(post);
+  const place = _resolvedLocation(post, profile ?? null);
+  return (
+    <div className="post-header-subtitle">
+      <PostTime time={post.timePostedUnix} />
+      {label !== null ? (
+        <>
+          <span> • </span>
+          <IonIcon icon={AUDIENCE_ICONS[_postAudienceIcon(post)]} aria-hidden="true" />
+          <span className="post-header-audience" data-testid="post_header_audience">
+            {label}
+          </span>
+        </>
+      ) : null}
+      {place !== null ? (
+        <>
+          <span> • </span>
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span className="post-header-place" data-testid="post_header_place">
+            {place}
+          </span>
+        </>
+      ) : null}
+      {post.isGroupPost === true ? (
+        <>
+          <span> • </span>
+          <IonIcon icon={people} aria-label="Group post" data-testid="post_header_group_mark" />
+        </>
+      ) : null}
+    </div>
+  );
+});
+
 /** The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. */
-export function MainPublisher({ post, controller, feed, userData = null }: MainPublisherProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+export const MainPublisher = observer(function MainPublisher({ post, controller, feed, caller = null, userData }: MainPublisherProps) {
   const postId = (post.postId ?? '').trim();
   const anonymous = isAnonymousPost(post);
-  const label = _postAudienceLabel(post);
-  const place = _resolvedLocation(post, userData);
-  const age = postTimeText(post.timePostedUnix);
-  const verified = !anonymous && post.isVerified === '1';
-  const subtitle = [age, label, place, post.isGroupPost ? 'Group' : null].filter((part): part is string => !!part);
-
-  const run = async (work: () => Promise<unknown>, failure: string, success: string) => {
-    setMenuOpen(false);
-    const result = await work();
-    void toast(result ? success : failure);
-  };
+  const targets = headerTapTargets(post, caller);
+  const tap = (target: typeof targets.avatar) => (target ? () => openHeaderTarget(target) : undefined);
+  const nameText = targets.nameText;
 
   return (
-    <div className="post-header" data-testid={`post_header_${postId}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
-      <SafeNetworkCircleAvatar radius={20} url={anonymous ? null : post.pubAvatar} icon={<PersonIcon size={22} color="#94a3b8" />} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="post-header-name" style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {_getPublisherName(post)}
-          {verified ? <span aria-label="verified"> ✔</span> : null}
+    <div className="post-header" data-testid={`post_header_${postId}`}>
+      <span className="post-header-avatar" data-testid="post_header_avatar" onClick={tap(targets.avatar)}>
+        <HeaderAvatar post={post} />
+      </span>
+      <div className="post-header-main" data-testid="post_header_name_line" onClick={tap(targets.nameLine)}>
+        <div className="post-header-name">
+          <PublisherName
+            name={_getPublisherName(post)}
+            userId={(post.pubId ?? '').trim()}
+            showMark={!anonymous && post.isVerified === '1'}
+            isOwn={post.isAuthor === true}
+            showOwnName
+            // An anonymous name opens nothing; a name without a member id keeps its tap, which then opens nothing.
+            onOpen={anonymous ? null : () => openHeaderTarget(nameText)}
+          />
         </div>
-        <div className="post-header-subtitle" style={{ fontSize: 12, opacity: 0.7, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {subtitle.join(' • ')}
-        </div>
+        <Subtitle post={post} userData={userData} />
       </div>
       {postId === '' ? null : (
-        <>
-          <button type="button" aria-label="Post options" data-testid={`post_options_${postId}`} onClick={() => setMenuOpen(!menuOpen)}>
-            ⋯
-          </button>
-          <button
-            type="button"
-            aria-label="Dismiss"
-            data-testid={`post_dismiss_${postId}`}
-            onClick={() => {
+        <div className="post-header-trailing">
+          <UserAction post={post} controller={controller} caller={caller} />
+          <PostHeaderIconButton
+            icon={closeOutline}
+            label="Dismiss"
+            testId={`post_dismiss_${postId}`}
+            onTap={() => {
               feed.dismissPostLocally(postId);
-              void toast('Post removed');
+              void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
             }}
-          >
-            ✕
-          </button>
-          {menuOpen ? (
-            <div role="menu" className="post-options" style={{ position: 'absolute', right: 12, background: 'white', boxShadow: '0 2px 8px #0003', zIndex: 5 }}>
-              <button
-                type="button"
-                role="menuitem"
-                disabled={controller.isActionLoading}
-                onClick={() => void run(() => controller.hidePost({ postID: postId }), 'Failed to hide post', 'Post hidden')}
-              >
-                Hide post
-              </button>
-              {post.isAuthor ? (
-                <button
-                  type="button"
-                  role="menuitem"
-                  disabled={controller.isActionLoading}
-                  onClick={() =>
-                    void run(
-                      () => controller.postAction('delete', { postID: postId, state: { value: false }, parentPostId: post.sharedInfo?.postId ?? null }),
-                      'Failed to delete post',
-                      'Post deleted',
-                    )
-                  }
-                >
-                  Delete post
-                </button>
-              ) : null}
-            </div>
-          ) : null}
-        </>
+          />
+        </div>
       )}
     </div>
   );
-}
+});

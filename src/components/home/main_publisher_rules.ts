@@ -1,4 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
+import { Caller } from '@/components/home/caller_enum';
 import { ageTextFromUnixTime } from '@/utils/date_formatter';
 import { halverinPostAudienceIcon, halverinPostAudienceLabel, type HalverinAudienceIcon } from '@/utils/halverin_privacy';
 
@@ -48,4 +49,46 @@ export function postTimeText(secondsText: string | null | undefined, present: Da
   const age = ageTextFromUnixTime(secondsText, present);
   if (age === '' || age === 'Yesterday') return age;
   return `${age} ago`;
+}
+
+/** The object-storage path of the picture every anonymous post shows in place of its author's. */
+export const ANONYMOUS_AVATAR_PATH = 'upload/photos/incognito.png';
+
+export type PublisherAvatarKind = 'group' | 'ring' | 'anonymous' | 'plain';
+
+/** Which avatar the header draws: the group's, the turning ring of Pro and verified members, the incognito one, or a plain circle. */
+export function publisherAvatarKind(post: Datum): PublisherAvatarKind {
+  if (post.isGroupPost === true) return 'group';
+  if (isAnonymousPost(post)) return 'anonymous';
+  const marked = post.isPro === '1' || post.isVerified === '1';
+  return marked && (post.pubAvatar ?? '').trim() !== '' ? 'ring' : 'plain';
+}
+
+/** Where a tap in the header leads; none of these calls the server. */
+export type HeaderTarget = { kind: 'profile'; userId: string } | { kind: 'group'; groupId: string } | { kind: 'page'; pageId: string };
+
+export interface HeaderTapTargets {
+  avatar: HeaderTarget | null;
+  /** The name line around the name text. */
+  nameLine: HeaderTarget | null;
+  /** The name text itself, whose own tap wins over the line's. */
+  nameText: HeaderTarget | null;
+}
+
+/** The targets of the avatar, the name line and the name text; an anonymous post opens nothing. */
+export function headerTapTargets(post: Datum, caller: Caller | null = null): HeaderTapTargets {
+  if (isAnonymousPost(post)) return { avatar: null, nameLine: null, nameText: null };
+  const userId = (post.pubId ?? '').trim();
+  const profile: HeaderTarget | null = userId === '' ? null : { kind: 'profile', userId };
+  if (post.isGroupPost === true) {
+    const groupId = (post.groupID ?? '').trim();
+    const insideGroup = caller === Caller.groupPostScreen;
+    const group: HeaderTarget | null = groupId === '' || insideGroup ? null : { kind: 'group', groupId };
+    // A group post without its group opens its author; inside the group's own screen the group does not open again.
+    const avatar = groupId === '' ? profile : group;
+    return { avatar, nameLine: group, nameText: profile };
+  }
+  const pageId = (post.pageID ?? '').trim();
+  if (pageId !== '' && pageId !== '0') return { avatar: profile, nameLine: { kind: 'page', pageId }, nameText: profile };
+  return { avatar: profile, nameLine: profile, nameText: profile };
 }

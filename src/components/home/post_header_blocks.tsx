@@ -1,26 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
+import { navigate } from '@/components/navigation';
+import '@/components/home/post_header.css';
 
-/** The "Promoted" band above a boosted post. */
+/** The FEATURED band above a boosted or promoted post, with a light sweep every 10 s. */
 export function BoostedBadge({ width }: { width: number }) {
-  return <div className="boosted-badge" style={{ width }} />;
+  return (
+    <div className="boosted-badge" style={{ width }} data-testid="boosted_badge">
+      <IonIcon icon={sparkles} aria-hidden="true" />
+      <span>FEATURED</span>
+    </div>
+  );
+}
+
+function ProfileChangeCard({ text, post }: { text: string; post?: Datum }) {
+  return (
+    <div className="profile-update-card" data-post={post?.postId ?? ''}>
+      {text}
+    </div>
+  );
 }
 
 /** The card of a post announcing a new cover picture. */
-export function ProfileCoverUpdatedCard({ post }: { post: Datum }) {
-  return <div className="profile-update-card" data-kind="cover" data-post={post.postId ?? ''} />;
+export function ProfileCoverUpdatedCard({ post }: { post?: Datum }) {
+  return <ProfileChangeCard text="Updated cover picture" post={post} />;
 }
 
 /** The card of a post announcing a new profile picture. */
-export function ProfilePhotoUpdatedCard({ post }: { post: Datum }) {
-  return <div className="profile-update-card" data-kind="avatar" data-post={post.postId ?? ''} />;
+export function ProfilePhotoUpdatedCard({ post }: { post?: Datum }) {
+  return <ProfileChangeCard text="Updated profile picture" post={post} />;
 }
 
-/** The feeling line of a post. */
-export function PostFeeling({ feeling }: { feeling: string }) {
-  return <div className="post-feeling">{feeling}</div>;
+export const profilePhotoUpdatedCard = () => <ProfilePhotoUpdatedCard />;
+
+/**
+ * The feeling block. It takes no room: the feeling itself is part of the
+ * post's text line, and the post item only asks for this block when the post
+ * has a feeling.
+ */
+export function PostFeeling({ feeling: _feeling }: { feeling?: string }) {
+  return <span className="post-feeling" style={{ display: 'none' }} aria-hidden="true" />;
 }
 
-/** The caption of an album post. */
-export function PostAlbumCaption({ post }: { post: Datum }) {
-  return <div className="post-album-caption">{post.albumName ?? ''}</div>;
+export interface PostAlbumCaptionProps {
+  /** The album post; its album name and id are used when the two texts are not given. */
+  post?: Datum;
+  albumName?: string;
+  postId?: string;
 }
+
+/** "Added new photos to" and the album's name, which opens the post on its own screen. */
+export function PostAlbumCaption({ post, albumName, postId }: PostAlbumCaptionProps) {
+  const name = (albumName ?? post?.albumName ?? '').trim();
+  const id = (postId ?? post?.postId ?? '').trim();
+  if (name === '') return null;
+  const openPost = () => {
+    if (id !== '') void navigate('/viewPost', { arguments: { postId: id } });
+  };
+  return (
+    <div className="post-album-caption" data-testid="post_album_caption">
+      Added new photos to{' '}
+      <span className="post-album-caption-name" role="link" onClick={openPost}>
+        {name}
+      </span>
+    </div>
+  );
+}
+
+/** The caption of an album post, from the post's album name and id. */
+PostAlbumCaption.fromDatum = (post: Datum) => <PostAlbumCaption albumName={post.albumName ?? ''} postId={post.postId ?? ''} />;

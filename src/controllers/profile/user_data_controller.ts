@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api';
+import { UserData } from '@/models/users/user_data';
 
 /** The few fields of the signed-in member that the frame shows; the member record replaces it. */
 export interface SignedInMemberSummary {
@@ -17,6 +18,8 @@ export class UserDataController {
   userData: SignedInMemberSummary | null = null;
   /** The member's number of posts as the server counts them, as text; null until first counted. */
   postCount: string | null = null;
+  /** The member's whole own record as last loaded: Pro plan, address and the rest. */
+  profile: UserData | null = null;
 
   constructor(private readonly api: APISERvices = new APISERvices()) {
     makeAutoObservable<UserDataController, 'api'>(this, { api: false }, { autoBind: true });
@@ -27,6 +30,7 @@ export class UserDataController {
     const record = (await this.api.getUserData())?.userData;
     if (!record?.userId) return;
     runInAction(() => {
+      this.profile = record;
       this.userData = {
         userId: record.userId ?? '',
         name: record.name ?? '',
@@ -36,5 +40,16 @@ export class UserDataController {
         bannedReason: record.bannedReason ?? '',
       };
     });
+  }
+
+  /** A Pro plan whose expiry has passed is ended here at once, without waiting for the next load of the record. */
+  ensureLocalProFreshness(nowSeconds: number = Math.floor(Date.now() / 1000)): void {
+    const record = this.profile;
+    if (!record || record.isPro !== '1') return;
+    const expiry = (record.proExpire ?? '').trim();
+    if (expiry === '') return;
+    const seconds = /^\d+$/.test(expiry) ? Number(expiry) : Number.NaN;
+    if (Number.isFinite(seconds) && seconds > nowSeconds) return;
+    this.profile = new UserData({ ...record, isPro: '0', proType: '0', proPeriod: 'year', proExpire: '', proMethod: '', proAutoRenew: '' });
   }
 }

@@ -1,0 +1,29 @@
+import type { Store } from '../store/store';
+import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+
+/** Who blocked whom, per store: the ids each member has blocked. */
+const blocksByStore = new WeakMap<Store, Map<string, Set<string>>>();
+
+export function blockedBy(store: Store, memberId: string): Set<string> {
+  let blocks = blocksByStore.get(store);
+  if (!blocks) blocksByStore.set(store, (blocks = new Map()));
+  let mine = blocks.get(memberId);
+  if (!mine) blocks.set(memberId, (mine = new Set()));
+  return mine;
+}
+
+export function registerBlockUser(routes: RouteRegistry): void {
+  routes.addApi('block-user', (ctx) => {
+    const member = ctx.user();
+    if (!member) return notLoggedIn();
+    const userId = (ctx.form.get('user_id') ?? '').trim();
+    const action = (ctx.form.get('block_action') ?? '').trim();
+    if (userId === '' || !ctx.store.members.has(userId)) return apiError(400, 3, 'user_id is not valid');
+    if (userId === member.user_id) return apiError(400, 4, 'You can not block yourself');
+    const mine = blockedBy(ctx.store, member.user_id);
+    if (action === 'block') mine.add(userId);
+    else if (action === 'un-block') mine.delete(userId);
+    else return apiError(400, 5, 'block_action is not valid');
+    return { api_status: 200, block_status: mine.has(userId) ? 'blocked' : 'un-blocked' };
+  });
+}

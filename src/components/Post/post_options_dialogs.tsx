@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { observable, runInAction } from 'mobx';
+import { IonButton } from '@ionic/react';
+import { dialogNavigator } from '@/components/dialog_navigator';
+import { circularProgress } from '@/components/circular_progress';
+import { toast } from '@/components/toast';
+import type { BusyFlag, PostActionController } from '@/controllers/posts/post_action_controller';
+import type { Caller } from '@/components/home/caller_enum';
+import type { Datum } from '@/models/posts/datum';
+import type { PostOptionConfirmation } from '@/components/Post/post_options_entries';
+import { halverinCanEditPostAudience, halverinPostAudienceLabel } from '@/utils/halverin_privacy';
+import { plainTextFromHtml } from '@/utils/html_plain_text';
+import { logger } from '@/utils/logger';
+
+const ConfirmBody = observer(function ConfirmBody({
+  question,
+  busy,
+  onNo,
+  onYes,
+}: {
+  question: PostOptionConfirmation;
+  busy: BusyFlag | null;
+  onNo: () => void;
+  onYes: () => void;
+}) {
+  return (
+    <div className="app-dialog-card" role="alertdialog" aria-label={question.title} data-testid="post_option_confirm">
+      <div className="app-dialog-title">{question.title}</div>
+      <p className="app-dialog-message">{question.text}</p>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={onNo} data-testid="post_option_confirm_no">
+          No
+        </IonButton>
+        {busy?.value ? (
+          <span data-testid="post_option_confirm_busy">{circularProgress({ themed: true })}</span>
+        ) : (
+          <IonButton fill="clear" onClick={onYes} data-testid="post_option_confirm_yes">
+            Yes
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A "No" / "Yes" question over the menu; "Yes" gives way to a spinner while `busy` is raised. */
+export function openPostOptionConfirm(question: PostOptionConfirmation, busy: BusyFlag | null, onYes: (closeDialog: () => void) => Promise<void>): void {
+  const handle = dialogNavigator.open((close) => (
+    <ConfirmBody
+      question={question}
+      busy={busy}
+      onNo={close}
+      onYes={() => {
+        onYes(() => dialogNavigator.close(handle.id)).catch((error: unknown) => logger.error(`A post option failed: ${String(error)}`, error));
+      }}
+    />
+  ));
+}
+
+const EDITABLE_AUDIENCES = ['0', '1', '2', '3', '4'] as const;
+
+const EditBody = observer(function EditBody({
+  post,
+  saving,
+  onCancel,
+  onSave,
+}: {
+  post: Datum;
+  saving: BusyFlag;
+  onCancel: () => void;
+  onSave: (text: string, audience: string | null) => void;
+}) {
+  const [text, setText] = useState(() => plainTextFromHtml(post.postText));
+  const current = (post.postPrivacy ?? '').trim();
+  // Patron and paid posts keep their audience: it is not the member's to move here.
+  const movable = halverinCanEditPostAudience(current) || current === '';
+  const [audience, setAudience] = useState(current === '' ? '0' : current);
+  return (
+    <div className="app-dialog-card" role="dialog" aria-label="Edit post" data-testid="post_edit_dialog">
+      <div className="app-dialog-title">Edit post</div>
+      <textarea
+        className="post-edit-text"
+        data-testid="post_edit_text"
+        rows={5}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        style={{ width: '100%', boxSizing: 'border-box', font: 'inherit', padding: 8, borderRadius: 8 }}
+      />
+      {movable ? (
+        <label style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 8 }}>
+          <span>Audience</span>
+          <select data-testid="post_edit_audience" value={audience} onChange={(event) => setAudience(event.target.value)}>
+            {EDITABLE_AUDIENCES.map((key) => (
+              <option key={key} value={key}>
+                {halverinPostAudienceLabel(key)}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : null}
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={onCancel} data-testid="post_edit_cancel">
+          Cancel
+        </IonButton>
+        {saving.value ? (
+          circularProgress({ themed: true })
+        ) : (
+          <IonButton fill="clear" onClick={() => onSave(text, movable ? audience : null)} data-testid="post_edit_save">
+            Save
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** Edits a post's text and audience in place; a failed save keeps the dialog and what was typed. */
+export function openPostEditDialog(post: Datum, controller: PostActionController, caller: Caller | null): void {
+  const saving: BusyFlag = observable({ value: false });
+  const handle = dialogNavigator.open((close) => (
+    <EditBody
+      post={post}
+      saving={saving}
+      onCancel={close}
+      onSave={(text, audience) => {
+        if (saving.value || controller.isActionLoading) return;
+        void controller
+          .postAction('edit', { postID: (post.postId ?? '').trim(), state: saving, caller, editPostText: text, editPrivacyType: audience })
+          .then((reply) => {
+            if (!reply) {
+              void toast('An error occured updating your post. Kindly try again');
+              return;
+            }
+            dialogNavigator.close(handle.id);
+            void toast('Your post was updated successfully');
+          })
+          .finally(() => runInAction(() => (saving.value = false)));
+      }}
+    />
+  ));
+}

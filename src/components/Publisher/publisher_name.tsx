@@ -1,0 +1,39 @@
+import type { MouseEvent } from 'react';
+import verifyMark from '@/assets/svg/verify.svg';
+import vipMark from '@/assets/svg/vip.svg';
+import { cleanHtmlText } from '@/utils/strings';
+
+export interface PublisherNameProps {
+  name: string;
+  userId: string;
+  /** Shows the verified and VIP marks after the name. */
+  showMark?: boolean;
+  isOwn?: boolean;
+  /** The name even on the member's own entries, where it would otherwise read "You". */
+  showOwnName?: boolean;
+  /** None: the name opens nothing (an anonymous author). */
+  onOpen?: ((userId: string) => void) | null;
+}
+
+/** A member's name on one line with its marks; a tap opens the member's profile. */
+export function PublisherName({ name, userId, showMark = false, isOwn = false, showOwnName = false, onOpen = null }: PublisherNameProps) {
+  const text = isOwn && !showOwnName ? 'You' : cleanHtmlText(name);
+  const open = onOpen
+    ? (event: MouseEvent) => {
+        // The name's own tap wins over the line around it.
+        event.stopPropagation();
+        onOpen(userId);
+      }
+    : undefined;
+  return (
+    <span className="publisher-name" data-testid="publisher_name" onClick={open} role={open ? 'link' : undefined}>
+      <span className="publisher-name-text">{text}</span>
+      {showMark ? (
+        <span className="publisher-name-marks">
+          <img src={verifyMark} alt="verified" width={14} height={14} data-testid="publisher_verified_mark" />
+          <img src={vipMark} alt="VIP" width={14} height={14} />
+        </span>
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { Datum, type DatumInit } from '@/models/posts/datum';
+import { MainPublisher } from '@/components/home/main_publisher';
+import { PublisherAvatar } from '@/components/Publisher/publisher_avatar';
+import { BoostedBadge, PostAlbumCaption, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { UserData } from '@/models/users/user_data';
+import { AppNavigator } from '@/routes/navigator';
+import { navigatorKey } from '@/routes/root_navigator';
+import { scaffoldMessengerKey } from '@/utils/config';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { PostActionController } from '@/controllers/posts/post_action_controller';
+
+let navigator: AppNavigator;
+beforeEach(() => {
+  Get.reset();
+  scaffoldMessengerKey.pending.length = 0;
+  navigator = new AppNavigator({ find: () => ({ build: () => <div /> }) });
+  navigator.pushNamed('/home');
+  navigatorKey.current = navigator;
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.current = null;
+});
+
+const post = (init: DatumInit) => new Datum({ postId: '10', pubId: '5', pubName: 'Noor', timePostedUnix: String(Math.floor(Date.now() / 1000) - 120), ...init });
+
+function header(datum: Datum, props: { userData?: { userId: string | null; address: string | null } | null } = {}) {
+  const feed = { dismissPostLocally: vi.fn() };
+  render(<MainPublisher post={datum} controller={{} as PostActionController} feed={feed as unknown as GetAllPostController} {...props} />);
+  return feed;
+}
+
+describe('the post header', () => {
+  it('shows the name, age and audience of a member’s post, and its name opens the member', () => {
+    header(post({ isVerified: '1', pubAvatar: 'https://site.test/a.png' }));
+    expect(screen.getByTestId('publisher_name').textContent).toBe('Noor');
+    expect(screen.getByTestId('publisher_verified_mark')).toBeTruthy();
+    expect(screen.getByTestId('pro_publisher_ring')).toBeTruthy();
+    expect(screen.getByTestId('post_time').textContent).toBe('2 m ago');
+    expect(screen.getByTestId('post_header_audience').textContent).toBe('Everyone');
+    fireEvent.click(screen.getByTestId('publisher_name'));
+    expect(navigator.stack.length).toBe(2);
+  });
+
+  it('an anonymous post shows no marks and opens nothing', () => {
+    header(post({ postPrivacy: '4', isVerified: '1', isPro: '1', pubAvatar: 'https://site.test/a.png' }));
+    expect(screen.getByTestId('publisher_name').textContent).toBe('Anonymous');
+    expect(screen.queryByTestId('publisher_verified_mark')).toBeNull();
+    expect(screen.queryByTestId('pro_publisher_ring')).toBeNull();
+    fireEvent.click(screen.getByTestId('publisher_name'));
+    fireEvent.click(screen.getByTestId('post_header_avatar'));
+    expect(navigator.stack.length).toBe(1);
+  });
+
+  it('a post not yet on the server has neither options nor dismiss', () => {
+    header(post({ postId: '  ' }));
+    expect(screen.queryByTestId(/^post_options_/)).toBeNull();
+    expect(screen.queryByTestId(/^post_dismiss_/)).toBeNull();
+  });
+
+  it('dismissing takes the post off this device’s lists and says so', () => {
+    const feed = header(post({}));
+    fireEvent.click(screen.getByTestId('post_dismiss_10'));
+    expect(feed.dismissPostLocally).toHaveBeenCalledWith('10');
+    expect(scaffoldMessengerKey.pending.map((r) => [r.message, r.durationMs])).toEqual([['Post removed', 4000]]);
+  });
+
+  it('without a profile from the list, the place of an own post is the loaded profile’s address', () => {
+    const profiles = Get.put(UserDataController, new UserDataController());
+    profiles.profile = new UserData({ userId: '5', address: ' Lyon ' });
+    header(post({}));
+    expect(screen.getByTestId('post_header_place').textContent).toBe('Lyon');
+    cleanup();
+    header(post({}), { userData: { userId: '6', address: 'Oslo' } });
+    expect(screen.queryByTestId('post_header_place')).toBeNull();
+  });
+});
+
+describe('the blocks beside the header', () => {
+  it('names the profile changes and the boosted post', () => {
+    render(
+      <>
+        <BoostedBadge width={320} />
+        <ProfilePhotoUpdatedCard />
+        <ProfileCoverUpdatedCard />
+      </>,
+    );
+    expect(screen.getByTestId('boosted_badge').textContent).toBe('FEATURED');
+    expect(screen.getByText('Updated profile picture')).toBeTruthy();
+    expect(screen.getByText('Updated cover picture')).toBeTruthy();
+  });
+
+  it.each<[string, DatumInit, boolean, number]>([
+    ['a blank album name', { albumName: '  ' }, false, 1],
+    ['an album post', { albumName: ' Summer ' }, true, 2],
+    ['an album post without an id', { albumName: 'Summer', postId: '' }, true, 1],
+  ])('the album caption of %s', (_name, init, shown, routes) => {
+    render(PostAlbumCaption.fromDatum(post(init)));
+    const caption = screen.queryByTestId('post_album_caption');
+    expect(caption !== null).toBe(shown);
+    if (caption) {
+      expect(caption.textContent).toBe('Added new photos to Summer');
+      fireEvent.click(screen.getByText('Summer'));
+    }
+    expect(navigator.stack.length).toBe(routes);
+  });
+});
+
+describe('the publisher avatar of other lists', () => {
+  it.each<[string, boolean, boolean]>([
+    ['a Pro member', true, true],
+    ['any other member', false, false],
+  ])('of %s opens the member', (_name, isPro, ring) => {
+    render(<PublisherAvatar isPro={isPro} avatar="https://site.test/a.png" userId=" 5 " radius={24} />);
+    expect(screen.queryByTestId('pro_publisher_ring') !== null).toBe(ring);
+    fireEvent.click(screen.getByTestId('publisher_avatar').querySelector('img') ?? screen.getByTestId('publisher_avatar'));
+    // The picture inside the ring does not open itself full screen here: the profile opens.
+    expect(navigator.stack.length).toBe(2);
+    expect(navigator.top?.element?.props).toEqual({ userId: '5' });
+  });
+});
