@@ -7,6 +7,7 @@ import { feedRowId } from '@/screens/Home/feed_rows';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { Get } from '@/platform/get';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { PostText } from '@/components/Post/post_text';
 
 export interface FeedPostTileProps {
   post: Datum;
@@ -41,6 +42,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   return (
     <div className="feed-post-tile" data-testid={`feed_item_${rowId}`} data-index={index} data-carousel-page={carousel.page}>
       <MainPublisher post={post} controller={actions} feed={feed} />
+      <PostText post={post} feed={feed} index={index} />
       <PostRecordCard check={check} index={index} />
     </div>
   );

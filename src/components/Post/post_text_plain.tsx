@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import type { Datum } from '@/models/posts/datum';
+import { FacebookReadMore } from '@/widgets/read_more';
+import { launchPostCaptionLink } from '@/widgets/caption_links';
+import type { PostExpandState } from '@/components/Post/post_expand_state';
+import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
+import '@/components/Post/post_text.css';
+
+export interface PostPlainTextProps {
+  post: Datum;
+  expand: PostExpandState;
+}
+
+/**
+ * A post's text cut to two lines with "... more" until it is expanded; the
+ * expanded text shows its links, which open as caption links do.
+ */
+export const PostPlainText = observer(function PostPlainText({ post, expand }: PostPlainTextProps) {
+  const postId = (post.postId ?? '').trim();
+  const text = post.postText ?? '';
+  return (
+    <div className="post-text" data-testid={`post_text_${postId}`}>
+      <div className="post-text-selectable">
+        <FacebookReadMore
+          text={displayPostPlainText(postId, text)}
+          rawCaption={displayPostHtml(postId, text)}
+          expanded={expand.isPostExpanded(postId)}
+          onTap={() => expand.togglePost(postId)}
+          trimLines={2}
+          textAlign="start"
+          onLinkTap={(address) => void launchPostCaptionLink(address)}
+        />
+      </div>
+    </div>
+  );
+});
