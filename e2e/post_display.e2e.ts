@@ -21,6 +21,19 @@ async function signIn(page: Page) {
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
 }
 
+/** Scrolls the home list down until the post's header is built (rows are built only near the viewport), then to it. */
+async function scrollToHeader(page: Page, id: number) {
+  const target = page.getByTestId(`post_header_${id}`);
+  for (let step = 0; step < 60 && (await target.count()) === 0; step++) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
+      (await content.getScrollElement()).scrollBy(0, 600);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 test('the home feed shows each post with its header, hiding a post removes it and deleting an own post removes it everywhere', async ({ page }) => {
   if (!own || !other) throw new Error('the demo community needs an own post and another member’s');
   await signIn(page);
@@ -29,12 +42,12 @@ test('the home feed shows each post with its header, hiding a post removes it an
   await expect(page.locator('.post-header-name').first()).not.toBeEmpty();
   await page.screenshot({ path: test.info().outputPath('post-headers.png') });
 
-  await header(other.id).scrollIntoViewIfNeeded();
+  await scrollToHeader(page, other.id);
   await page.getByTestId(`post_options_${other.id}`).click();
   await page.getByRole('menuitem', { name: 'Hide post' }).click();
   await expect(header(other.id)).toHaveCount(0);
 
-  await header(own.id).scrollIntoViewIfNeeded();
+  await scrollToHeader(page, own.id);
   await page.getByTestId(`post_options_${own.id}`).click();
   await page.getByRole('menuitem', { name: 'Delete post' }).click();
   await expect(header(own.id)).toHaveCount(0);
