@@ -56,8 +56,8 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
 
   const seen = new Map<string, number>();
   const byIndex = new Map<number, string>();
-  // Rows grow as posts show more of themselves; the scrolling stops as soon as 120 rows were seen.
-  for (let step = 0; step < 80 && seen.size < 120; step++) {
+  // Rows are as tall as their posts (coloured cards, banners), so allow enough steps for 120 of them.
+  for (let step = 0; step < 160 && seen.size < 120; step++) {
     await scrollTimelineBy(page, 1500);
     await nextFrames(page);
     for (const [id, index] of await renderedRows(page)) {

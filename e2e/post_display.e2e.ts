@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -16,6 +17,11 @@ test.beforeEach(async ({ request }) => {
 
 const signIn = signInAsDemo;
 
+/** Scrolls the home list down until the post's header is built (rows are built only near the viewport), then to it. */
+async function scrollToHeader(page: Page, id: number) {
+  await scrollUntilBuilt(page, page.getByTestId(`post_header_${id}`), { stepPx: 600 });
+}
+
 test('the home feed shows each post with its header, hiding a post removes it and deleting an own post removes it everywhere', async ({ page }) => {
   if (!own || !other) throw new Error('the demo community needs an own post and another member’s');
   await signIn(page);
@@ -24,13 +30,13 @@ test('the home feed shows each post with its header, hiding a post removes it an
   await expect(page.locator('.post-header-name').first()).not.toBeEmpty();
   await page.screenshot({ path: test.info().outputPath('post-headers.png') });
 
-  await header(other.id).scrollIntoViewIfNeeded();
+  await scrollToHeader(page, other.id);
   await page.getByTestId(`post_options_${other.id}`).click();
   await page.getByTestId('post_option_hide').click();
   await page.getByTestId('post_option_confirm_yes').click();
   await expect(header(other.id)).toHaveCount(0);
 
-  await header(own.id).scrollIntoViewIfNeeded();
+  await scrollToHeader(page, own.id);
   await page.getByTestId(`post_options_${own.id}`).click();
   await page.getByTestId('post_option_delete').click();
   await page.getByTestId('post_option_confirm_yes').click();

@@ -120,7 +120,11 @@ test('save, report, comments off, hide and delete go to the server and hold afte
   await openMenu(page, own!.id);
   await expect(page.getByTestId('post_option_comments')).toContainText('Enable comments');
   await pressBack(page);
-  for (const gone of [other!.id, hidden.id, deleted.id]) await expect(page.getByTestId(`post_header_${gone}`)).toHaveCount(0);
+  for (const gone of [hidden.id, deleted.id]) await expect(page.getByTestId(`post_header_${gone}`)).toHaveCount(0);
+  // The server keeps listing a reported post; what holds is the report itself.
+  await openMenu(page, other!.id);
+  await expect(page.getByTestId('post_option_report')).toContainText('Undo report');
+  await pressBack(page);
   const log = await devserver(page.request).log('/api/post-actions');
   expect(log.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toEqual(expect.arrayContaining(['save', 'report', 'disable_comments', 'delete']));
 });

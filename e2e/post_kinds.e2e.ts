@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import type { DemoPostKind } from '../devserver/store/posts';
@@ -44,23 +45,11 @@ async function signIn(page: Page, request: APIRequestContext) {
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
 }
 
-async function scrollTimelineBy(page: Page, dy: number) {
-  await page.evaluate(async (by) => {
-    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-    (await content.getScrollElement()).scrollBy(0, by);
-  }, dy);
-}
-
 /** Scrolls the feed down until the row of the post is built; the feed lists the newest first. */
 async function findRow(page: Page, id: number) {
   const row = page.getByTestId(`feed_item_${id}`);
   await expect(page.locator('.post-item').first()).toBeVisible();
-  for (let step = 0; step < 80 && (await row.count()) === 0; step++) {
-    await scrollTimelineBy(page, 600);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  }
-  await row.scrollIntoViewIfNeeded();
-  return row;
+  return scrollUntilBuilt(page, row);
 }
 
 test('every kind of demo post shows its own blocks in the home feed', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signedIn } from './app_start';
+import { scrollUntilBuilt } from './home_scroll';
 import { devserver } from './devserver_client';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -38,12 +39,7 @@ async function signIn(page: Page, request: APIRequestContext) {
 }
 
 async function row(page: Page, id: number): Promise<Locator> {
-  const item = page.getByTestId(`feed_item_${id}`);
-  const view = page.viewportSize()!;
-  await page.mouse.move(view.width / 2, view.height / 2);
-  for (let i = 0; i < 150 && (await item.count()) === 0; i++) await page.mouse.wheel(0, 600);
-  await item.scrollIntoViewIfNeeded();
-  return item;
+  return scrollUntilBuilt(page, page.getByTestId(`feed_item_${id}`));
 }
 
 async function boxes(grid: Locator) {

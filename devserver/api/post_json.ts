@@ -243,7 +243,8 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
 }
 
 function postTypeOf(post: DemoPost): string {
-  if (post.live || post.liveRoom) return 'live';
+  if (post.live) return 'live';
+  if (post.liveRoom) return 'jitsi-live';
   if (post.blogId) return 'blog';
   if (post.eventId) return 'event';
   if (post.fundraiser || post.donation !== undefined) return 'fundraiser';

@@ -261,7 +261,8 @@ function drafts(): PostDraft[] {
     {
       kind: 'link_preview',
       publisherId: '4',
-      text: `Our spring seed swap is on! All the details: <a href="${outsideLinkAddress('seed-swap')}">${outsideLinkAddress('seed-swap')}</a>`,
+      // Long enough to stay plain text: a short text-only post shows as a coloured card, which has no preview.
+      text: `Our spring seed swap is on! Bring the seeds you saved last autumn, labelled with the variety and the year, and take home something new for your beds. Tables open at ten, tea and cake from eleven, and the children's corner has sunflower pots to paint. All the details: <a href="${outsideLinkAddress('seed-swap')}">${outsideLinkAddress('seed-swap')}</a>`,
     },
     {
       kind: 'photos_many',

@@ -112,6 +112,9 @@ function renderPostDataRow(index: number, post: Datum, context: RowContext) {
   return <PostDataRow post={post} index={index} context={context} />;
 }
 
+/** Rows are built this far beyond the viewport. */
+const ROWS_AHEAD_PX = 800;
+
 function postItemKey(index: number, post: Datum): string {
   return `post-${feedRowId(post, index)}`;
 }
@@ -140,6 +143,8 @@ export const PostData = observer(function PostData(settings: PostDataProps) {
       data={posts}
       context={{ feed, count: posts.length, width, settings }}
       computeItemKey={postItemKey}
+      // As on the home list, so a fling shows no blank space.
+      increaseViewportBy={ROWS_AHEAD_PX}
       endReached={hashtag ? () => void feed.fetchMoreHashtagsData() : undefined}
       itemContent={renderPostDataRow}
     />

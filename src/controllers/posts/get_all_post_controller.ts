@@ -333,8 +333,14 @@ export class GetAllPostController {
     }
   }
 
+  /** The server keeps listing posts the member hid, reported or deleted here; they stay out of the timeline. */
+  _withoutHiddenPosts(page: readonly Datum[]): Datum[] {
+    return this.hiddenPostIds.size === 0 ? [...page] : page.filter((post) => !this.hiddenPostIds.has(trimmedPostId(post)));
+  }
+
   private _applyFirstPage(reply: DataModel | null, filterWasActive: boolean, promoted: PostDataModel | null): void {
-    const page = reply?.data ?? [];
+    const served = reply?.data ?? [];
+    const page = this._withoutHiddenPosts(served);
     const success = isFeedApiSuccess(reply?.apiStatus);
     this._assignHomeFeedPosts(page, success, filterWasActive, promoted);
     this.loadFailed = this.posts.length > 0 ? false : !success;
@@ -345,7 +351,7 @@ export class GetAllPostController {
     } else if (this.posts.length === 0) {
       this.hasError = true;
     }
-    if (page.length > 0) {
+    if (served.length > 0) {
       this.hasMore = true;
       this._clearLoadMoreCooldown();
       this._topUpBufferAfterPage();
@@ -473,6 +479,7 @@ export class GetAllPostController {
     const promoted = this._matchingPromotedPosts();
     // Posts put on top while the request ran (staged newer posts) count as listed too.
     for (const id of postIdSet(this.posts)) loaded.add(id);
+    for (const id of this.hiddenPostIds) loaded.add(id);
     const unseen = filterUnseenPosts(page, loaded);
     const fresh = excludePromotedFromOrganicFeed(unseen, promoted.map(trimmedPostId), promoted.length > 0);
     this._moveCursorPast(page, cursor, fresh.length > 0);
@@ -680,8 +687,9 @@ export class GetAllPostController {
 
   /** `replacing` marks the member's refresh, which also drops staged posts and pre-caches the first videos. */
   private _applyRefreshPage(reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
-    const page = reply?.data ?? [];
-    GetAllPostController.homeFeedPageSize = pageSizeAfterRefresh(GetAllPostController.homeFeedPageSize, page.length > 0);
+    const served = reply?.data ?? [];
+    const page = this._withoutHiddenPosts(served);
+    GetAllPostController.homeFeedPageSize = pageSizeAfterRefresh(GetAllPostController.homeFeedPageSize, served.length > 0);
     if (stage && this.posts.length > 0) {
       this._stageNewerPostsFromServer(page);
     } else {
@@ -692,7 +700,7 @@ export class GetAllPostController {
       this.posts = this._mergeServerWithLocalPriority(page, promoted);
       this.notifyFeedStructureChanged();
       this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? '0';
-      this.hasMore = page.length > 0 || (this.posts.length > 0 && !isFeedApiSuccess(reply?.apiStatus));
+      this.hasMore = served.length > 0 || (this.posts.length > 0 && !isFeedApiSuccess(reply?.apiStatus));
       this._clearLoadMoreCooldown();
       if (replacing) this._pendingLoadMore = false;
       if (this.hasMore) this._topUpBufferAfterPage();

@@ -74,9 +74,14 @@ describe('post actions against the server', () => {
     expect(t.feed.posts.find((p) => p.postId === own)?.postPrivacy).toBe('2');
   });
 
-  it('reporting a post not reported before hides it from the timeline', async () => {
+  it('reporting a post not reported before hides it from the timeline, and the server listing it again brings it back nowhere', async () => {
     const { controller, other } = await road();
     await controller.postAction('report', { postID: other, state: { value: false } });
+    expect(t.ids()).not.toContain(other);
+    // The server still lists the post: neither a refresh nor a new first page shows it again.
+    await t.feed.onRefresh();
+    expect(t.ids()).not.toContain(other);
+    await t.feed.getData({ afterPostID: '0' });
     expect(t.ids()).not.toContain(other);
   });
 

@@ -51,7 +51,7 @@ const EXPECTED: Record<DemoPostKind, (post: Datum) => unknown> = {
   fundraiser: (p) => p.hasFundPost,
   donation: (p) => p.fundRaise?.amount === 25 && p.fundRaise.fund?.donationAmount === 25,
   live: (p) => p.streamName !== '' && p.liveSubUsers === 3,
-  live_room: (p) => p.jitsiRoom === 'varov-demo-games',
+  live_room: (p) => p.jitsiRoom === 'varov-demo-games' && p.postType === 'jitsi-live',
   group: (p) => p.isGroupPost && p.groupName === 'Riverside Cyclists' && p.groupIsJoined === 1,
   page: (p) => p.pageID === '1' && p.pubPageCategory === 'Community',
   page_photos: (p) => p.pageID === '1' && p.showsMultiPhotoGrid,

@@ -1,8 +1,30 @@
 import { isObservableProp, makeObservable, observableRef } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 
-/** The fields of a post that change while it is on screen: its reaction and its counts. */
-const LIVE_FIELDS = ['reactionData', 'reactType', 'isReacted', 'totalLikes', 'totalComments', 'totalShares', 'postVideoViews'] as const;
+/**
+ * The fields of a post that change while it is on screen: its reaction and
+ * counts, and what the post actions patch (text, audience, flags, photos, poll).
+ */
+const LIVE_FIELDS = [
+  'reactionData',
+  'reactType',
+  'isReacted',
+  'totalLikes',
+  'totalComments',
+  'totalShares',
+  'postVideoViews',
+  'postText',
+  'postPrivacy',
+  'isPostSaved',
+  'isPostReported',
+  'isComment',
+  'isBoosted',
+  'multiPhotoAlbum',
+  'postFile',
+  'postFileThumb',
+  'pollOptions',
+  'votedOptionId',
+] as const;
 
 const ANNOTATIONS = Object.fromEntries(LIVE_FIELDS.map((field) => [field, observableRef])) as Record<
   (typeof LIVE_FIELDS)[number],
@@ -10,7 +32,7 @@ const ANNOTATIONS = Object.fromEntries(LIVE_FIELDS.map((field) => [field, observ
 >;
 
 /**
- * Makes a post's reaction and count fields observable, in place and once.
+ * Makes those fields of a post observable, in place and once.
  * The lists hold their posts by reference only, so without this a patched
  * count would redraw nothing short of a rebuilt list; with it, the views that
  * read these fields redraw alone. Every post gets it when it is made.

@@ -1,0 +1,39 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Scrolls the home timeline by `px` (negative: up) and waits two frames; resolves whether it moved. */
+export async function scrollTimelineBy(page: Page, px: number): Promise<boolean> {
+  return page.evaluate(async (dy) => {
+    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const before = scroller.scrollTop;
+    scroller.scrollBy(0, dy);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return scroller.scrollTop !== before;
+  }, px);
+}
+
+/**
+ * The home list builds only the rows near the screen, and rows are as tall as
+ * their posts: scroll down until the target is built, waiting for the next
+ * page where the list ends; at the very end, search back up (a row pinned on
+ * top may have been passed), then bring the target into view.
+ */
+export async function scrollUntilBuilt(page: Page, target: Locator, { stepPx = 1200, timeoutMs = 45_000 } = {}): Promise<Locator> {
+  const deadline = Date.now() + timeoutMs;
+  let direction = 1;
+  let stuck = 0;
+  while ((await target.count()) === 0 && Date.now() < deadline) {
+    if (await scrollTimelineBy(page, direction * stepPx)) {
+      stuck = 0;
+      continue;
+    }
+    // Two seconds without moving: no further page is coming, so turn round.
+    if (++stuck >= 8) {
+      direction = -direction;
+      stuck = 0;
+    }
+    await page.waitForTimeout(250);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}

@@ -1,0 +1,76 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
+import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import type { PostExpandState } from '@/components/Post/post_expand_state';
+import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
+import {
+  coloredCardHasShowMore,
+  coloredTextFontSize,
+  coloredTextLineClamp,
+  SHOW_LESS_LABEL,
+  SHOW_MORE_LABEL,
+} from '@/components/Post/post_text_rules';
+import '@/components/Post/post_text.css';
+
+/** Under a picture, or in place of a gradient the palette lacks. */
+const THEME_CARD_GRADIENT =
+  'linear-gradient(to bottom right, var(--md-sys-color-primary-container, var(--md-sys-color-primary, #0f6b57)), ' +
+  'var(--md-sys-color-surface-variant, var(--md-sys-color-surface, #f5fbf6)))';
+const THEME_TEXT_COLOR = 'var(--md-sys-color-on-surface, #171d1b)';
+
+/** The card's background layers: the palette's picture, covering the card, over its gradient. */
+export function coloredCardBackground(palette: PostPalette | null): string {
+  const gradient = palette?.background ? postGradientCss(palette.background) : THEME_CARD_GRADIENT;
+  if (!palette?.image) return gradient;
+  const address = palette.image.replace(/["\\\n]/g, (c) => encodeURIComponent(c));
+  return `center / cover no-repeat url("${address}"), ${gradient}`;
+}
+
+export interface PostColoredCardProps {
+  postId: string;
+  postText: string;
+  palette: PostPalette | null;
+  expand: PostExpandState;
+}
+
+/** Links on a card are part of its picture: a tap on one opens nothing. */
+function swallowLinkTap(event: MouseEvent<HTMLElement>) {
+  if ((event.target as Element).closest('a')) event.preventDefault();
+}
+
+/** A short text on a coloured or pictured card, large when it is short. */
+export const PostColoredCard = observer(function PostColoredCard({ postId, postText, palette, expand }: PostColoredCardProps) {
+  const html = displayPostHtml(postId, postText);
+  const plain = displayPostPlainText(postId, postText);
+  const expanded = expand.isPostExpanded(postId);
+  const clamp = coloredTextLineClamp(plain.length, expanded);
+  const style: CSSProperties = {
+    color: palette?.foreground !== undefined ? argbToCss(palette.foreground) : THEME_TEXT_COLOR,
+    fontSize: coloredTextFontSize(plain.length),
+    ...(clamp === null ? {} : { WebkitLineClamp: clamp, lineClamp: clamp }),
+  };
+  const className = `post-colored-body${clamp === null ? '' : ' post-colored-clamped'}`;
+  return (
+    <div className="post-colored-card" style={{ background: coloredCardBackground(palette) }} data-testid={`post_colored_${postId}`}>
+      {postCaptionNeedsHtml(html) ? (
+        <div
+          className={className}
+          style={style}
+          onClick={swallowLinkTap}
+          data-testid="post_colored_text"
+          dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(html) }}
+        />
+      ) : (
+        <div className={className} style={{ ...style, whiteSpace: 'pre-line' }} data-testid="post_colored_text">
+          {plain}
+        </div>
+      )}
+      {coloredCardHasShowMore(postText) && (
+        <button type="button" className="post-colored-toggle" data-testid="post_colored_toggle" onClick={() => expand.togglePost(postId)}>
+          {expanded ? SHOW_LESS_LABEL : SHOW_MORE_LABEL}
+        </button>
+      )}
+    </div>
+  );
+});

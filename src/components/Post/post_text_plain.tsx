@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import type { Datum } from '@/models/posts/datum';
+import { FacebookReadMore } from '@/widgets/read_more';
+import { launchPostCaptionLink } from '@/widgets/caption_links';
+import type { PostExpandState } from '@/components/Post/post_expand_state';
+import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
+import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
+import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
+import '@/components/Post/post_text.css';
+
+export interface PostPlainTextProps {
+  post: Datum;
+  expand: PostExpandState;
+}
+
+/**
+ * A post's text cut to two lines with "... more" until it is expanded; the
+ * expanded text shows its links, which open as caption links do. Below it,
+ * the preview of the first outside address in the text, read once in view.
+ */
+export const PostPlainText = observer(function PostPlainText({ post, expand }: PostPlainTextProps) {
+  const postId = (post.postId ?? '').trim();
+  const text = post.postText ?? '';
+  return (
+    <div className="post-text" data-testid={`post_text_${postId}`}>
+      <div className="post-text-selectable">
+        <FacebookReadMore
+          text={displayPostPlainText(postId, text)}
+          rawCaption={displayPostHtml(postId, text)}
+          expanded={expand.isPostExpanded(postId)}
+          onTap={() => expand.togglePost(postId)}
+          trimLines={2}
+          textAlign="start"
+          onLinkTap={(address) => void launchPostCaptionLink(address)}
+        />
+      </div>
+      {/* A YouTube address gets the YouTube card below the text instead. */}
+      {textHasYoutubeAddress(text) ? null : <PostLinkPreview url={text} />}
+    </div>
+  );
+});
