@@ -121,16 +121,22 @@ function commentJson(ctx: PostJsonContext, post: DemoPost, comment: DemoComment)
   };
 }
 
-function pollJson(post: DemoPost, viewerId: string | null) {
+/** The id of a poll option: the post's id and the option's place, so every option of the store has its own. */
+export function pollOptionId(post: DemoPost, index: number): string {
+  return String(post.id * 10 + index);
+}
+
+/** The options of a post's poll with their counts, as the platform lists them. */
+export function pollOptionsJson(post: DemoPost): Array<Record<string, string>> {
   const poll = post.poll;
-  if (!poll) return {};
+  if (!poll) return [];
   const votes = Object.values(poll.votes);
   const total = votes.length;
-  const options = poll.options.map((text, index) => {
+  return poll.options.map((text, index) => {
     const count = votes.filter((v) => v === index).length;
     const percent = total === 0 ? 0 : Math.round((count * 1000) / total) / 10;
     return {
-      id: String(post.id * 10 + index),
+      id: pollOptionId(post, index),
       post_id: String(post.id),
       text,
       option_votes: String(count),
@@ -139,6 +145,12 @@ function pollJson(post: DemoPost, viewerId: string | null) {
       all: String(total),
     };
   });
+}
+
+function pollJson(post: DemoPost, viewerId: string | null) {
+  const poll = post.poll;
+  if (!poll) return {};
+  const options = pollOptionsJson(post);
   const voted = viewerId === null ? undefined : poll.votes[viewerId];
   // The platform marks a poll post with the poll id 1.
   return { poll_id: 1, options, voted_id: voted === undefined ? 0 : options[voted].id };

@@ -12,7 +12,7 @@ import { PostText } from '@/components/Post/post_text';
 import { MultiImage } from '@/components/Post/multi_image';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostFundCard } from '@/components/Post/post_fund_card';
-import { PostPollWidget } from '@/components/Post/post_poll_block';
+import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { JoinGroupButton } from '@/components/Post/join_group_button';
 import { PostSpecialCard } from '@/components/Post/post_special_cards';
 import { MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { Get } from '@/platform/get';
 import type { Datum } from '@/models/posts/datum';
+import type { PollOption } from '@/models/posts/poll_option';
 
 /**
  * A group's timeline controller, registered under the group id as tag (or
@@ -23,6 +24,16 @@ export class GetGroupPostController {
   /** Redraws the views of the list after its records were patched in place. */
   announce(): void {
     this.posts = [...this.posts];
+  }
+
+  /** Every post with this id in the group's list gets the poll's new state. */
+  updatePollVoteForPost(postId: string, options: PollOption[], votedOptionId: string): void {
+    for (const post of this.posts) {
+      if (post.postId !== postId) continue;
+      post.pollOptions = options;
+      post.votedOptionId = votedOptionId;
+    }
+    this.announce();
   }
 
   /**
