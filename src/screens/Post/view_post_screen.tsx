@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
-import { arrowBackSharp, playCircle } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp, playCircle, refreshOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -41,6 +40,7 @@ import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/widgets/post_item_card';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { RenderPostFor } from '@/widgets/render_post_for';
+import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
 import { useNavigator } from '@/routes/route_scope';
 import { needsPostLoad, POST_NOT_FOUND_TEXT, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
@@ -241,19 +241,13 @@ const Body = observer(function Body({ feed, confetti, onRefresh }: BodyProps) {
       </div>
     );
   }
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   return (
-    <IonContent className="view-post-content" data-testid="view_post_content">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <IconPullToRefresh className="view-post-content" data-testid="view_post_content" icon={refreshOutline} onRefresh={onRefresh}>
       <PostBlock feed={feed} />
       <ReactionSummary feed={feed} />
       <ActionRow feed={feed} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
       {commentsShown ? <CommentsSection feed={feed} /> : null}
-    </IonContent>
+    </IconPullToRefresh>
   );
 });
 
