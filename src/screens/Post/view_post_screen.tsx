@@ -295,7 +295,9 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <TitlePublisher feed={feed} />
+            <div className="view-post-title">
+              <TitlePublisher feed={feed} />
+            </div>
           </IonTitle>
           <IonButtons slot="end">
             <TitleAction feed={feed} actions={actions} afterDelete={afterDelete} />
