@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { devserver } from './devserver_client';
-import { signedIn } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -20,17 +20,12 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-async function openHome(page: Page, request: APIRequestContext) {
-  await signedIn(page, request);
-  await page.goto('/');
-  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
-}
 
 test('the comment button opens the post on its own screen; a reaction there shows on the home post after going back', async ({ page, request }) => {
   if (!target) throw new Error('the demo community needs a post of another member without the demo member’s reaction');
   const id = target.id;
   const before = Object.keys(target.reactions).length;
-  await openHome(page, request);
+  await openHomeSignedIn(page, request);
 
   const comment = await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
   await comment.click();
@@ -57,7 +52,7 @@ test('the comment button opens the post on its own screen; a reaction there show
 });
 
 test('a post link to a post that does not exist shows the not-found text', async ({ page, request }) => {
-  await openHome(page, request);
+  await openHomeSignedIn(page, request);
   await page.evaluate(() => (window.location.hash = '#/viewPost?postId=987654'));
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single.getByTestId('view_post_not_found')).toHaveText(
@@ -67,7 +62,7 @@ test('a post link to a post that does not exist shows the not-found text', async
 
 test('deleting an own post from the options of its screen closes the screen and takes the post off the home feed', async ({ page, request }) => {
   if (!own) throw new Error('the demo community needs a post of the demo member');
-  await openHome(page, request);
+  await openHomeSignedIn(page, request);
   await (await scrollUntilBuilt(page, page.getByTestId(`post_comment_${own.id}`))).click();
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single.getByTestId(`view_post_${own.id}`)).toBeVisible();
