@@ -117,3 +117,17 @@ describe('the post block of a locked post', () => {
     expect(screen.getByTestId('view_post_action_row')).toBeTruthy();
   });
 });
+
+describe('the video of a post on its screen', () => {
+  it('shows the video address as its still when the still is missing, and the plain backdrop when that fails', async () => {
+    await open('1', (road) => {
+      road.feed.singlePost = [new Datum({ postId: '1', postFile: 'https://x/upload/videos/clip.mp4', postFileThumb: '' })];
+    });
+    const video = screen.getByTestId('view_post_video');
+    const still = video.querySelector('img');
+    expect(still?.getAttribute('src')).toBe('https://x/upload/videos/clip.mp4');
+    if (still) fireEvent.error(still);
+    expect(video.querySelector('img')).toBeNull();
+    expect(video.querySelector('[aria-label="Play video"]')).toBeTruthy();
+  });
+});
