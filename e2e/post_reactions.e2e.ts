@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
-import { signedIn } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -16,12 +16,6 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-/** Starts the app with the demo member's session and waits for the home feed. */
-async function openHome(page: Page, request: APIRequestContext) {
-  await signedIn(page, request);
-  await page.goto('/');
-  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
-}
 
 /** The reaction controls of one post, scrolled into view. */
 async function barOf(page: Page, id: number) {
@@ -46,7 +40,7 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
   page.on('response', (response) => {
     if (response.url().includes('/post-actions')) answered += 1;
   });
-  await openHome(page, request);
+  await openHomeSignedIn(page, request);
 
   // The server answers slowly, so what shows before the answer is the button's own.
   await server.addFault({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 1_500, times: 2 });
@@ -97,7 +91,7 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
 test('a refused reaction shows the error and the button returns to what the post had', async ({ page, request }) => {
   const post = unreacted[0];
   if (!post) throw new Error('the demo community needs a post the demo member has not reacted to');
-  await openHome(page, request);
+  await openHomeSignedIn(page, request);
   await devserver(request).addFault({
     path: '/api/post-actions',
     form: { action: 'reaction' },

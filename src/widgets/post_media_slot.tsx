@@ -12,10 +12,27 @@ import { mediaSlotFor } from '@/widgets/post_item_rules';
 
 export const VOICE_POST_LABEL = 'Voice post';
 
+/** A post's one picture; a tap opens it full screen, to be saved as the publisher's name and the post id. */
+export function PostSinglePicture({ post, url }: { post: Datum; url: string }) {
+  const scope = useContext(RouteScopeContext);
+  return (
+    <FeedPostImage
+      url={url}
+      postType={post.postType}
+      onTap={() =>
+        openImagePreview(scope?.navigator ?? navigatorKey.current, {
+          imageUrl: url,
+          downloadName: `${post.pubUserName ?? ''}-${post.postId ?? ''}`,
+          title: post.pubName || post.pubUserName || '',
+        })
+      }
+    />
+  );
+}
+
 /** The media place of a post: its locked preview, video, sound, file or single picture, or nothing. */
 export function PostMediaSlot({ post, index, width }: { post: Datum; index: number; width: number }) {
   const slot = mediaSlotFor(post);
-  const scope = useContext(RouteScopeContext);
   switch (slot.kind) {
     case 'locked':
       return <LockedMonetizationPreview post={post} width={width} />;
@@ -26,19 +43,7 @@ export function PostMediaSlot({ post, index, width }: { post: Datum; index: numb
     case 'file':
       return <FilePostAttachment file={slot.file} />;
     case 'image':
-      return (
-        <FeedPostImage
-          url={slot.url}
-          postType={post.postType}
-          onTap={() =>
-            openImagePreview(scope?.navigator ?? navigatorKey.current, {
-              imageUrl: slot.url,
-              downloadName: `${post.pubUserName ?? ''}-${post.postId ?? ''}`,
-              title: post.pubName || post.pubUserName || '',
-            })
-          }
-        />
-      );
+      return <PostSinglePicture post={post} url={slot.url} />;
     case 'none':
       return null;
   }

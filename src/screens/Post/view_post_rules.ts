@@ -1,0 +1,67 @@
+import type { Datum } from '@/models/posts/datum';
+import { audioExtensions, fileExtensions, videoExtensions } from '@/utils/config';
+import { pathExtension } from '@/utils/path_extension';
+import { playableAudioUrlFromDatum } from '@/utils/playable_audio_url';
+
+export const POST_NOT_FOUND_TEXT = 'Sorry, we could not find any post for the item you selected. Kindly go back and try again';
+
+/** A voice note's address often has no extension; it is played as MP3. */
+const DEFAULT_AUDIO_EXTENSION = '.mp3';
+
+function filled(value: string | null | undefined): boolean {
+  return (value ?? '').trim() !== '';
+}
+
+/** The main media of a post shown on its own screen. */
+export type SinglePostMedia =
+  | { kind: 'locked' }
+  | { kind: 'map' }
+  | { kind: 'audio'; url: string }
+  | { kind: 'video'; thumbnail: string }
+  | { kind: 'file'; file: string }
+  | { kind: 'photo'; url: string }
+  | { kind: 'none' };
+
+/** The extension, lower case with its dot, that decides the post's media block; empty when it has no media. */
+export function singlePostMediaExtension(post: Datum, audio: string | null): string {
+  if (filled(post.postFile)) return pathExtension(post.postFile ?? '').toLowerCase();
+  if (audio === null) return '';
+  return (pathExtension(audio) || DEFAULT_AUDIO_EXTENSION).toLowerCase();
+}
+
+/** The first rule that matches wins: locked preview, main map, voice or sound, then the file, video or single photo. */
+export function singlePostMediaOf(post: Datum): SinglePostMedia {
+  if (post.isMonetizedContentLocked) return { kind: 'locked' };
+  if (post.isLocationMainPost) return { kind: 'map' };
+  const audio = playableAudioUrlFromDatum(post.postFile, post.postRecord);
+  const ext = singlePostMediaExtension(post, audio);
+  if (audio !== null && (audioExtensions.includes(ext) || filled(post.postRecord))) return { kind: 'audio', url: audio };
+  const file = (post.postFile ?? '').trim();
+  if (file === '' && post.multiPhotoAlbum?.length !== 1) return { kind: 'none' };
+  if (videoExtensions.includes(ext)) return { kind: 'video', thumbnail: filled(post.postFileThumb) ? (post.postFileThumb ?? '').trim() : file };
+  if (fileExtensions.includes(ext)) return { kind: 'file', file };
+  const url = file !== '' ? file : (post.multiPhotoAlbum?.[0]?.image ?? '').trim();
+  return url === '' ? { kind: 'none' } : { kind: 'photo', url };
+}
+
+/** The photo grid shows for an open multi-photo post of two photos or more. */
+export function showsSinglePostGrid(post: Datum): boolean {
+  return !post.isMonetizedContentLocked && post.multiImage === '1' && (post.multiPhotoAlbum?.length ?? 0) >= 2;
+}
+
+/** The poll shows for an open post that has one with options. */
+export function showsSinglePostPoll(post: Datum): boolean {
+  return !post.isMonetizedContentLocked && post.pollId === 1 && (post.pollOptions?.length ?? 0) > 0;
+}
+
+/** The post the single-post list holds first, when it is the one asked for; ids compare as texts. */
+export function shownSinglePost(list: readonly Datum[], postId: string): Datum | null {
+  const first = list[0];
+  return first && (first.postId ?? '') === postId ? first : null;
+}
+
+/** Whether opening the screen for this id must ask the server for the post (and its reactions). */
+export function needsPostLoad(list: readonly Datum[], postId: string): boolean {
+  if (postId.trim() === '') return false;
+  return shownSinglePost(list, postId) === null;
+}

@@ -1,0 +1,314 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp, playCircle, refreshOutline } from 'ionicons/icons';
+import type { Datum } from '@/models/posts/datum';
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
+import { ReactionController } from '@/controllers/posts/reaction_controller';
+import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
+import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { ConfettiController } from '@/components/confetti_controller';
+import { ConfettiView } from '@/components/confetti_view';
+import { circularProgress } from '@/components/circular_progress';
+import { ModernBar } from '@/components/modern_bar';
+import { navigate } from '@/components/navigation';
+import { PersonIcon } from '@/components/material_icons';
+import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
+import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
+import { headerTapTargets } from '@/components/home/main_publisher_rules';
+import { openHeaderTarget } from '@/components/home/post_header_navigation';
+import { PublisherName } from '@/components/Publisher/publisher_name';
+import { PostTime } from '@/components/Post/post_time';
+import { UserAction } from '@/components/Post/post_options_menu';
+import { PostText } from '@/components/Post/post_text';
+import { MultiImage } from '@/components/Post/multi_image';
+import { PostPollWidget } from '@/widgets/post_poll_widget';
+import { PostReactions } from '@/components/Post/post_reactions';
+import { LikeItem } from '@/components/Post/reaction_button';
+import { sharePost } from '@/components/Post/post_action';
+import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
+import { countOf } from '@/components/Post/post_action_rules';
+import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
+import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
+import { AudioPostPlayer } from '@/widgets/audio_post_player';
+import { FilePostAttachment } from '@/widgets/file_post_attachment';
+import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
+import { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/widgets/post_item_card';
+import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
+import { RenderPostFor } from '@/widgets/render_post_for';
+import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
+import { formatNumber } from '@/utils/number_formatter';
+import { useNavigator } from '@/routes/route_scope';
+import { needsPostLoad, POST_NOT_FOUND_TEXT, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
+import '@/widgets/post_blocks.css';
+import '@/components/Post/post_action.css';
+import '@/screens/Post/view_post_screen.css';
+
+/** The celebration of points earned on this screen runs this long. */
+const CONFETTI_MS = 3_000;
+
+export interface ViewPostScreenProps {
+  postId?: string;
+}
+
+function screenWidth(): number {
+  return typeof window === 'undefined' ? 360 : window.innerWidth;
+}
+
+const TitlePublisher = observer(function TitlePublisher({ feed }: { feed: GetAllPostController }) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  const pro = post.isPro === '1';
+  const targets = headerTapTargets(post);
+  const avatar = (post.pubAvatar ?? '').trim();
+  return (
+    <div className="view-post-publisher" data-testid="view_post_publisher">
+      <span className="view-post-publisher-avatar" onClick={targets.avatar ? () => openHeaderTarget(targets.avatar) : undefined}>
+        {pro ? (
+          <ProPublisherRing size={40} avatar={avatar} disableTap />
+        ) : (
+          <SafeNetworkCircleAvatar radius={20} url={avatar} icon={<PersonIcon size={22} color="#94a3b8" />} />
+        )}
+      </span>
+      <div className="view-post-publisher-text">
+        <PublisherName
+          name={post.pubName ?? ''}
+          userId={(post.pubId ?? '').trim()}
+          showMark={pro}
+          isOwn={post.isAuthor === true}
+          showOwnName
+          onOpen={targets.nameText ? () => openHeaderTarget(targets.nameText) : null}
+        />
+        <PostTime time={post.timePostedUnix} />
+      </div>
+    </div>
+  );
+});
+
+const TitleAction = observer(function TitleAction({ feed, actions, afterDelete }: { feed: GetAllPostController; actions: PostActionController; afterDelete: () => void }) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  if (actions.isActionLoading) return <IonSpinner name="circular" className="view-post-busy" data-testid="view_post_action_busy" />;
+  return <UserAction post={post} controller={actions} afterDelete={afterDelete} />;
+});
+
+function VideoThumbnail({ thumbnail }: { thumbnail: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="view-post-video" data-testid="view_post_video">
+      {thumbnail !== '' && !failed ? <img src={thumbnail} alt="" onError={() => setFailed(true)} /> : null}
+      <div className="view-post-video-veil" />
+      <IonIcon icon={playCircle} className="view-post-video-play" aria-label="Play video" />
+    </div>
+  );
+}
+
+function MainMedia({ post, width }: { post: Datum; width: number }) {
+  const media = singlePostMediaOf(post);
+  switch (media.kind) {
+    case 'locked':
+      return <LockedMonetizationPreview post={post} width={width} />;
+    case 'map':
+      return <PostLocationFeedMap post={post} isMainContent />;
+    case 'audio':
+      return <AudioPostPlayer url={media.url} label={VOICE_POST_LABEL} />;
+    case 'video':
+      return <VideoThumbnail thumbnail={media.thumbnail} />;
+    case 'file':
+      return <FilePostAttachment file={media.file} />;
+    case 'photo':
+      return <PostSinglePicture post={post} url={media.url} />;
+    case 'none':
+      return null;
+  }
+}
+
+const ReactionSummary = observer(function ReactionSummary({ feed }: { feed: GetAllPostController }) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  const total = countOf(post.totalLikes);
+  const open = async () => {
+    const userData = Get.findOrPut(UserDataController, () => new UserDataController());
+    await navigate('/viewReactions', { arguments: viewReactionsArguments(post, post, total, userData.userData?.userId ?? null) });
+    // Reactions changed there redraw here.
+    feed._announcePatchedLists();
+  };
+  return (
+    <button type="button" className="view-post-reactions" data-testid="view_post_reactions" onClick={() => void open()}>
+      <PostReactions reactionTypes={post.reactionTypes} />
+      {total > 0 ? <span data-testid="view_post_reaction_count">{formatNumber(total)}</span> : null}
+    </button>
+  );
+});
+
+interface ActionRowProps {
+  feed: GetAllPostController;
+  confetti: ConfettiController;
+  commentsShown: boolean;
+  onToggleComments: () => void;
+}
+
+const ActionRow = observer(function ActionRow({ feed, confetti, commentsShown, onToggleComments }: ActionRowProps) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  const postId = post.postId ?? '';
+  return (
+    <div className="post-action-bar view-post-action-row" data-testid="view_post_action_row">
+      <div className="post-action-button post-action-react">
+        <LikeItem post={post} feed={feed} confettiController={confetti} alignment="start" />
+      </div>
+      <button
+        type="button"
+        className="post-action-button"
+        aria-label={commentsShown ? 'Hide comments' : 'Show comments'}
+        aria-pressed={commentsShown}
+        data-testid="view_post_comments_toggle"
+        onClick={onToggleComments}
+      >
+        <CommentIconWithDots size={20} color="currentColor" />
+        <span>{formatNumber(countOf(post.totalComments))}</span>
+      </button>
+      <button
+        type="button"
+        className="post-action-button"
+        data-testid="view_post_share"
+        onClick={() => {
+          if (postId.trim() !== '') sharePost(post, 'GetAllPostController', 0);
+        }}
+      >
+        <ShareOutlineIcon size={20} color="currentColor" />
+        <span>Share</span>
+      </button>
+    </div>
+  );
+});
+
+/** The place of the post's comments below the post; the list itself comes with the comments feature. */
+const CommentsSection = observer(function CommentsSection({ feed }: { feed: GetAllPostController }) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  return (
+    <section className="view-post-comments" data-testid="view_post_comments">
+      <h2 className="view-post-comments-title">Comments ({formatNumber(countOf(post.totalComments))})</h2>
+    </section>
+  );
+});
+
+const PostBlock = observer(function PostBlock({ feed }: { feed: GetAllPostController }) {
+  const post = feed.singlePost[0];
+  if (!post) return null;
+  const locked = post.isMonetizedContentLocked;
+  const width = screenWidth();
+  return (
+    <div className="view-post-block" data-testid={`view_post_${post.postId ?? ''}`} data-locked={locked ? 'true' : 'false'}>
+      <MainMedia post={post} width={width} />
+      {showsSinglePostGrid(post) ? <MultiImage post={post} width={width} /> : null}
+      <div className="post-gap" />
+      {!locked ? <PostText post={post} feed={feed} index={0} renderPostFor={RenderPostFor.singlepost} /> : null}
+      {!locked && post.hasPostMapCoordinates && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
+      {locked ? (
+        <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
+      ) : null}
+      {showsSinglePostPoll(post) ? <PostPollWidget post={post} /> : null}
+      <div className="post-gap" />
+    </div>
+  );
+});
+
+interface BodyProps {
+  feed: GetAllPostController;
+  confetti: ConfettiController;
+  onRefresh: () => Promise<void>;
+}
+
+const Body = observer(function Body({ feed, confetti, onRefresh }: BodyProps) {
+  const [commentsShown, setCommentsShown] = useState(true);
+  if (feed.isSinglePostLoading) {
+    return (
+      <div className="view-post-centre" data-testid="view_post_loading">
+        {circularProgress()}
+      </div>
+    );
+  }
+  if (feed.singlePost.length === 0) {
+    return (
+      <div className="view-post-centre" data-testid="view_post_not_found">
+        <p className="view-post-not-found">{POST_NOT_FOUND_TEXT}</p>
+      </div>
+    );
+  }
+  return (
+    <IconPullToRefresh className="view-post-content" data-testid="view_post_content" icon={refreshOutline} onRefresh={onRefresh}>
+      <PostBlock feed={feed} />
+      <ReactionSummary feed={feed} />
+      <ActionRow feed={feed} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
+      {commentsShown ? <CommentsSection feed={feed} /> : null}
+    </IconPullToRefresh>
+  );
+});
+
+/** One post found by its id, on a screen of its own. */
+export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
+  const navigator = useNavigator();
+  const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
+  const actions = useMemo(() => {
+    Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
+    Get.findOrPut(ReactionController, () => new ReactionController());
+    Get.findOrPut(CommentReplyController, () => new CommentReplyController());
+    return Get.findOrPut(PostActionController, () => new PostActionController());
+  }, []);
+  const confetti = useMemo(() => new ConfettiController({ durationMs: CONFETTI_MS }), []);
+  const shown = useRef(true);
+
+  // Before the first paint, so an unloaded post shows its progress and never the not-found text.
+  useLayoutEffect(() => {
+    if (needsPostLoad(feed.singlePost, postId)) void feed.getPostData(postId);
+  }, [feed, postId]);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      confetti.dispose();
+    };
+  }, [confetti]);
+
+  const afterDelete = () => {
+    if (Get.isRegistered(GetUserPostController)) {
+      const profilePosts = Get.find(GetUserPostController);
+      profilePosts.posts = profilePosts.posts.filter((post) => (post.postId ?? '') !== postId);
+      profilePosts.announce();
+    }
+    if (shown.current) navigator.pop();
+  };
+
+  return (
+    <IonPage data-testid="view_post_screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="view_post_back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <div className="view-post-title">
+              <TitlePublisher feed={feed} />
+            </div>
+          </IonTitle>
+          <IonButtons slot="end">
+            <TitleAction feed={feed} actions={actions} afterDelete={afterDelete} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="view-post-body">
+        <Body feed={feed} confetti={confetti} onRefresh={() => feed.getPostData(postId)} />
+      </div>
+      <ModernBar />
+      <ConfettiView controller={confetti} />
+    </IonPage>
+  );
+}
