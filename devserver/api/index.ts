@@ -4,6 +4,7 @@ import { registerBlockUser } from './block_user';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
 import { registerPostActions } from './post_actions';
+import { registerReactions } from './reactions';
 import { registerRecommendations } from './recommendations';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
@@ -23,6 +24,7 @@ export function buildRoutes(): RouteRegistry {
   registerWebRoad(routes);
   registerPosts(routes);
   registerPostActions(routes);
+  registerReactions(routes);
   registerBlockUser(routes);
   registerAccountVerification(routes);
   registerClientLocation(routes);
