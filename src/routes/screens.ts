@@ -17,6 +17,7 @@ const builtScreens: Partial<Record<ScreenName, Screen>> = {
   LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
   HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
   HashtagScreen: lazy(() => import('@/screens/Post/hashtag_screen')),
+  ViewReactionScreen: lazy(() => import('@/screens/Post/view_reaction_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {

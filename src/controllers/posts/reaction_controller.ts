@@ -59,7 +59,12 @@ export class ReactionController {
   constructor(ports: ReactionControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this.routeArguments = ports.routeArguments ?? (() => navigatorKey.current?.top?.args);
-    makeAutoObservable<ReactionController, 'api' | 'routeArguments'>(this, { api: false, routeArguments: false }, { autoBind: true });
+    // The readers stay plain so a view that calls them tracks what they read (an action would not).
+    makeAutoObservable<ReactionController, 'api' | 'routeArguments' | 'updateReactions'>(
+      this,
+      { api: false, routeArguments: false, countFor: false, totalCount: false, hasMoreFor: false, updateReactions: false },
+      { autoBind: true },
+    );
   }
 
   private get args(): RouteArgs {
