@@ -64,6 +64,11 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
   }, [route.args]);
 
   useEffect(() => {
+    // The member's own row reads "You" once the member's record is known.
+    if (userDataController.userData === null) void userDataController.getData();
+  }, [userDataController]);
+
+  useEffect(() => {
     mounted.current = true;
     const args = new RouteArgs(route.args);
     controller.seedReactionTotals(mapFromArgument(args.raw('reactionCounts')), intFromArgument(args.raw('totalReactions')));
