@@ -87,6 +87,16 @@ describe('reactions loaded from the site, page by page', () => {
     expect([loadedIds(c, '1').length, c.hasMoreFor('1')]).toEqual([60, false]);
   });
 
+  it('lists who reacted to a comment; a reply has no reactors to list', async () => {
+    const post = road.server.store.posts.get(POST_ID);
+    post?.comments.push({ id: '9001', userId: '2', text: 'Nice', time: 0, reactions: { '3': '4', '4': '1' }, replies: 0 });
+    const c = new ReactionController({ routeArguments: () => ({}) });
+    await c.getReactions('9001', 'comment');
+    expect([loadedIds(c, '1'), loadedIds(c, '4'), c.hasError]).toEqual([['4'], ['3'], false]);
+    await c.getReactions('9001', 'reply');
+    expect([c.total, c.hasError, loadedIds(c, '4')]).toEqual([0, false, []]);
+  });
+
   it.each([
     ['a blank id', ' ', 'post'],
     ['a blank kind', POST_ID, ''],

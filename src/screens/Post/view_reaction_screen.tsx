@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
@@ -68,7 +68,8 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
     if (userDataController.userData === null) void userDataController.getData();
   }, [userDataController]);
 
-  useEffect(() => {
+  // Before the first paint, so a screen opened for another record never shows the last one's members.
+  useLayoutEffect(() => {
     mounted.current = true;
     const args = new RouteArgs(route.args);
     controller.seedReactionTotals(mapFromArgument(args.raw('reactionCounts')), intFromArgument(args.raw('totalReactions')));
