@@ -5,6 +5,7 @@ import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
 import { registerPostActions } from './post_actions';
 import { registerPolls } from './polls';
+import { registerReactions } from './reactions';
 import { registerRecommendations } from './recommendations';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
@@ -25,6 +26,7 @@ export function buildRoutes(): RouteRegistry {
   registerPosts(routes);
   registerPostActions(routes);
   registerPolls(routes);
+  registerReactions(routes);
   registerBlockUser(routes);
   registerAccountVerification(routes);
   registerClientLocation(routes);

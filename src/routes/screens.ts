@@ -18,6 +18,7 @@ const builtScreens: Partial<Record<ScreenName, Screen>> = {
   HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
   HashtagScreen: lazy(() => import('@/screens/Post/hashtag_screen')),
   ViewPostScreen: lazy(() => import('@/screens/Post/view_post_screen')),
+  ViewReactionScreen: lazy(() => import('@/screens/Post/view_reaction_screen')),
 };
 
 export function screenComponent(name: ScreenName): Screen {

@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { GradientText } from '@/components/gradient_text';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute } from '@/routes/route_scope';
+import { BackHeader } from '@/components/back_header';
 import { RouteArgs } from '@/routes/route_arguments';
 import { PostData } from '@/widgets/post_body';
 import { RenderPostFor } from '@/widgets/render_post_for';
@@ -23,7 +23,6 @@ export function hashtagOfRoute(args: unknown, parameters: Readonly<Record<string
 
 /** The posts of one hashtag, newest first. */
 export default function HashtagScreen() {
-  const navigator = useNavigator();
   const route = useCurrentRoute();
   const tag = hashtagOfRoute(route.args, route.parameters);
   const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
@@ -39,20 +38,14 @@ export default function HashtagScreen() {
 
   return (
     <IonPage data-testid="hashtag_screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="hashtag_title">
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <GradientText text={`#${tag}`} colors={TITLE_COLOURS} />
-            </div>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        titleTestId="hashtag_title"
+        title={
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <GradientText text={`#${tag}`} colors={TITLE_COLOURS} />
+          </div>
+        }
+      />
       <IonContent scrollY={false}>
         <PostData renderPostFor={RenderPostFor.hashtag} confettiController={confetti} />
       </IonContent>

@@ -14,5 +14,6 @@ import '@/services/api/post_actions_api';
 import '@/services/api/post_list_api';
 import '@/services/api/block_user_api';
 import '@/services/api/poll_api';
+import '@/services/api/reactions_api';
 
 export { APISERvices } from '@/services/api_services';

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { useNavigator } from '@/routes/route_scope';
+
+export interface BackHeaderProps {
+  title: ReactNode;
+  titleTestId?: string;
+  /** Actions at the end of the bar. */
+  end?: ReactNode;
+}
+
+/** A borderless top bar with a back arrow that closes the screen. */
+export function BackHeader({ title, titleTestId, end }: BackHeaderProps) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBackSharp} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle data-testid={titleTestId}>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
