@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { createAnimation, modalController, type Animation } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import type { OpenDialog } from '@/components/dialog_navigator';
+
+/** Dialogs open with a 300 ms transition over a backdrop of black at 54 %. */
+export const DIALOG_TRANSITION_MS = 300;
+
+/** Sheets rise from the bottom edge over the same backdrop, and sink back when closed. */
+export const SHEET_ENTER_MS = 250;
+
+type Frames = ReadonlyArray<readonly [property: string, from: string, to: string]>;
+
+/** The backdrop fades to its opacity while the card plays its own frames; leaving runs them back, faster. */
+function overlayAnimation(base: HTMLElement, entering: boolean, enterMs: number, leaveMs: number, card: Frames): Animation {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', entering ? '0.01' : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : '0');
+  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper') ?? []);
+  for (const [property, from, to] of card) wrapper.fromTo(property, from, to);
+  return createAnimation()
+    .addElement(base)
+    .easing(entering ? 'cubic-bezier(0, 0, 0.2, 1)' : 'cubic-bezier(0.4, 0, 1, 1)')
+    .duration(entering ? enterMs : leaveMs)
+    .addAnimation([backdrop, wrapper]);
+}
+
+const ANIMATIONS = {
+  dialog: {
+    className: 'app-dialog',
+    enter: (base: HTMLElement) =>
+      overlayAnimation(base, true, DIALOG_TRANSITION_MS, DIALOG_TRANSITION_MS / 2, [
+        ['opacity', '0', '1'],
+        ['transform', 'scale(0.9)', 'scale(1)'],
+      ]),
+    leave: (base: HTMLElement) =>
+      overlayAnimation(base, false, DIALOG_TRANSITION_MS, DIALOG_TRANSITION_MS / 2, [
+        ['opacity', '1', '0'],
+        ['transform', 'scale(1)', 'scale(0.95)'],
+      ]),
+  },
+  sheet: {
+    className: 'app-sheet',
+    // The toolkit's own look starts the card transparent; a sheet is opaque all the way.
+    enter: (base: HTMLElement) =>
+      overlayAnimation(base, true, SHEET_ENTER_MS, SHEET_ENTER_MS * 0.8, [
+        ['opacity', '1', '1'],
+        ['transform', 'translateY(100%)', 'translateY(0)'],
+      ]),
+    leave: (base: HTMLElement) =>
+      overlayAnimation(base, false, SHEET_ENTER_MS, SHEET_ENTER_MS * 0.8, [
+        ['opacity', '1', '1'],
+        ['transform', 'translateY(0)', 'translateY(100%)'],
+      ]),
+  },
+} as const;
+
+/**
+ * One open dialog or sheet. The modal is made through the toolkit's controller
+ * rather than its React wrapper, whose module would tie it to the first
+ * screen; the dialog's content is rendered into it through a portal, so it
+ * keeps the app's React context. `onDidDismiss` runs once it has left.
+ */
+export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => void; onDidDismiss: () => void }) {
+  const [body] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'app-dialog-body';
+    return element;
+  });
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const closing = useRef(dialog.closing);
+  const dismissed = useRef(onDidDismiss);
+  useEffect(() => {
+    dismissed.current = onDidDismiss;
+  }, [onDidDismiss]);
+
+  useEffect(() => {
+    defineCustomElement();
+    const look = ANIMATIONS[dialog.presentation];
+    let unmounted = false;
+    void (async () => {
+      const created = await modalController.create({
+        component: body,
+        cssClass: look.className,
+        enterAnimation: look.enter,
+        leaveAnimation: look.leave,
+      });
+      modal.current = created;
+      void created.onDidDismiss().then(() => dismissed.current());
+      if (unmounted || closing.current) {
+        await created.present();
+        await created.dismiss();
+        return;
+      }
+      await created.present();
+    })();
+    return () => {
+      unmounted = true;
+      void modal.current?.dismiss();
+    };
+  }, [body, dialog.presentation]);
+
+  useEffect(() => {
+    closing.current = dialog.closing;
+    if (dialog.closing) void modal.current?.dismiss();
+  }, [dialog.closing]);
+
+  return createPortal(dialog.render(onClose), body);
+}
