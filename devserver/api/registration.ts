@@ -14,6 +14,10 @@ const POLICY_PAGES: Record<string, string> = {
   '/terms/child-standards': 'Child Safety Standards',
 };
 
+function takenError(errorId: number, errorText: string) {
+  return { api_status: '400', errors: { error_id: errorId, error_text: errorText } };
+}
+
 function newMember(store: Store, username: string, email: string, password: string, gender: string, now: number): Member {
   const user_id = String(Math.max(0, ...[...store.members.keys()].map(Number)) + 1);
   const joined = String(Math.floor(now / 1000));
@@ -55,8 +59,9 @@ export function registerRegistration(routes: RouteRegistry): void {
     const password = ctx.form.get('password') ?? '';
     if (!username || !email || !password) return apiError(400, 3, 'Please check your details');
     const members = [...ctx.store.members.values()];
-    if (members.some((m) => m.username.toLowerCase() === username.toLowerCase())) return apiError(400, 4, USERNAME_TAKEN_TEXT);
-    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase())) return apiError(400, 7, EMAIL_TAKEN_TEXT);
+    // These two carry their error id as a number, which the app tells them apart by.
+    if (members.some((m) => m.username.toLowerCase() === username.toLowerCase())) return takenError(4, USERNAME_TAKEN_TEXT);
+    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase())) return takenError(7, EMAIL_TAKEN_TEXT);
     if (password !== (ctx.form.get('confirm_password') ?? '')) return apiError(400, 8, 'Password not match');
     const member = newMember(ctx.store, username, email, password, ctx.form.get('gender') ?? '', ctx.controls.now());
     const code = Store.newCode();
