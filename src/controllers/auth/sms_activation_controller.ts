@@ -30,6 +30,7 @@ export class SmsActivationController {
 
   setCode(code: string): void {
     this.code = code;
+    if (this.codeError && code.trim()) this.codeError = null;
   }
 
   async submit(): Promise<void> {

@@ -38,7 +38,7 @@ export function TwoFactorCodeField({
       className={`two-factor-code ${maxLength > 8 ? 'is-long' : 'is-short'} ${errorText ? 'ion-invalid ion-touched' : 'ion-valid'}`}
       data-testid={testId}
       fill="solid"
-      labelPlacement="floating"
+      labelPlacement="stacked"
       label={labelText}
       placeholder={hintText}
       value={value}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBackSharp, chevronDown, chevronUp, helpCircleOutline, keyOutline, refreshOutline } from 'ionicons/icons';
 import {
   defaultTwoFactorPorts,
@@ -117,7 +117,6 @@ const TwoFactorLoginScreen = observer(function TwoFactorLoginScreen() {
               <IonIcon slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{controller.screenTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="login-content">

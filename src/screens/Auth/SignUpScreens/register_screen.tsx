@@ -205,14 +205,12 @@ const RegisterScreen = observer(function RegisterScreen({ referrer: routeReferre
           <div className="register-terms">
             <IonToggle checked={agreed} data-testid="register_terms" aria-label="I agree to the terms" onIonChange={(e) => setAgreed(e.detail.checked)} />
             <p>
-              I agree to the
+              {'I agree to the '}
               <button type="button" className="login-link" data-testid="register_terms_link" onClick={controller.showTermsDataPolicy}>
-                {' '}
                 Terms and Data Policy
               </button>
               {', '}
               <button type="button" className="login-link" data-testid="register_cookies_link" onClick={controller.showCookiesPolicy}>
-                {' '}
                 Cookies Policy
               </button>
               {' and '}

@@ -88,7 +88,10 @@ const VerifyAccountScreen = observer(function VerifyAccountScreen({ email = '', 
             </>
           ) : (
             <>
-              <div className="verify-success" role="img" aria-label="Verified" />
+              <svg className="verify-success" viewBox="0 0 120 120" role="img" aria-label="Verified">
+                <circle className="verify-success-disc" cx="60" cy="60" r="56" />
+                <path className="verify-success-tick" d="M36 62 l16 16 l32 -34" />
+              </svg>
               <h2 className="verify-heading" data-testid="verify_state_done">
                 Congratulations
               </h2>
