@@ -11,6 +11,7 @@ import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { _AccountTile } from '@/screens/MoreScreen/account_tile';
+import { logger } from '@/utils/logger';
 import '@/screens/MoreScreen/switch_account_screen.css';
 
 const HOW_IT_WORKS = [
@@ -18,6 +19,11 @@ const HOW_IT_WORKS = [
   'Your current account stays saved on this device (up to 3 others).',
   'Tap any saved account to switch instantly.',
 ];
+
+function reportAddFailure(error: unknown): void {
+  logger.error(`Adding an account failed: ${String(error)}`, error);
+  titledSnackBar('Cannot add account', 'Something went wrong. Please try again.', ToastType.error);
+}
 
 function _HowItWorksStep({ step, text }: { step: number; text: string }) {
   return (
@@ -79,7 +85,7 @@ const SwitchAccountList = observer(function SwitchAccountList({
         </p>
       )}
       {controller.canAddAccount && (
-        <IonButton expand="block" shape="round" disabled={controller.busy} data-testid="switch_account_add" onClick={() => void controller.addAccount()}>
+        <IonButton expand="block" shape="round" disabled={controller.busy} data-testid="switch_account_add" onClick={() => void controller.addAccount().catch(reportAddFailure)}>
           <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
           Add account
         </IonButton>
