@@ -14,9 +14,10 @@ function activeRoute(page: Page, name: string) {
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 
-async function fillForm(page: Page, username: string, email: string) {
+async function fillForm(page: Page, username: string, email: string, shot?: string) {
   await page.goto('/#/register');
   await expect(page.getByTestId('register_title')).toHaveText('Create Account');
+  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png`, scale: 'css', animations: 'disabled' });
   await field(page, 'register_username').pressSequentially(`${username} `);
   // A space cannot be typed into the name.
   await expect(field(page, 'register_username')).toHaveValue(username);
@@ -29,13 +30,13 @@ async function fillForm(page: Page, username: string, email: string) {
 test('a new member registers by e-mail, opens the mailed link, is congratulated and goes on into the wizard', async ({ page, request }) => {
   const server = devserver(request);
   await onboardingDone(page);
-  await fillForm(page, 'juno', 'juno@example.com');
+  await fillForm(page, 'juno', 'juno@example.com', 'empty_form');
   // Nothing is sent before the terms are accepted.
   await expect(page.getByTestId('register_submit')).toHaveClass(/button-disabled/);
   await page.getByTestId('register_referral_ask').click();
   await field(page, 'register_referral').fill('https://site.example/join?ref=amara7&src=mail');
   await page.getByTestId('register_terms').click();
-  await page.screenshot({ path: `${SHOTS}/filled_form.png`, scale: 'css', fullPage: true, animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/filled_form.png`, scale: 'css', animations: 'disabled' });
   await page.getByTestId('register_submit').click();
 
   await expect(page.getByText('We sent an email to juno@example.com. Kindly check your inbox or spam to complete your account set up. Thank you')).toBeVisible();
