@@ -3,12 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { arrowBackSharp, lockClosedOutline, mailOutline, maleFemaleOutline, personOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
-import {
-  EMAIL_TAKEN_RESULT,
-  RegisterScreenController,
-  SMS_RESULT_PREFIX,
-  USERNAME_TAKEN_RESULT,
-} from '@/controllers/auth/register_screen_controller';
+import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';
 import { circularProgress } from '@/components/circular_progress';
 import { toast, ToastType } from '@/components/toast';
 import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
@@ -26,13 +21,13 @@ import {
   type Gender,
 } from '@/screens/Auth/SignUpScreens/register_rules';
 import { PasswordField, ReferralBlock, RegisterField } from '@/screens/Auth/SignUpScreens/register_fields';
+import { handleRegistrationResult } from '@/screens/Auth/SignUpScreens/register_flow';
 import '@/screens/Auth/LoginScreen/login_screen.css';
 import '@/screens/Auth/SignUpScreens/register_screen.css';
 // Loaded with the page, not at start-up: the registration requests are this page's own.
 import '@/services/api/registration_api';
 
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;
-const SMS_PAGE_MESSAGE = 'We sent a confirmation code to your phone. Enter it below to activate your account.';
 const EMAIL_SENT_TOAST_SECONDS = 4;
 
 type FieldName = 'username' | 'email' | 'password' | 'confirm' | 'gender';
@@ -90,20 +85,16 @@ const RegisterScreen = observer(function RegisterScreen({ referrer: routeReferre
       gender,
       referralCode: referrer ?? _extractReferrer(values.referral),
     });
-    if (!isShown() || result === null) return;
-    if (result === USERNAME_TAKEN_RESULT) return void fields.username.current?.setFocus();
-    if (result === EMAIL_TAKEN_RESULT) return void fields.email.current?.setFocus();
-    if (result.startsWith(SMS_RESULT_PREFIX)) {
-      const userId = result.slice(SMS_RESULT_PREFIX.length);
-      void navigator.pushAndRemoveUntil(screenPage('SmsActivationScreen', { userId, message: SMS_PAGE_MESSAGE }), (r) => r !== route);
-      return;
-    }
-    await toast(`We sent an email to ${email}. Kindly check your inbox or spam to complete your account set up. Thank you`, {
-      durationInSeconds: EMAIL_SENT_TOAST_SECONDS,
-      toastType: ToastType.success,
+    if (!isShown()) return;
+    await handleRegistrationResult(result, email, {
+      focusUsername: () => void fields.username.current?.setFocus(),
+      focusEmail: () => void fields.email.current?.setFocus(),
+      openSmsActivation: (userId, message) =>
+        void navigator.pushAndRemoveUntil(screenPage('SmsActivationScreen', { userId, message }), (r) => r !== route),
+      showSent: (message) => toast(message, { durationInSeconds: EMAIL_SENT_TOAST_SECONDS, toastType: ToastType.success }),
+      openSignIn: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+      openMailBox,
     });
-    void navigator.pushNamedAndRemoveUntil('/login', () => false);
-    await openMailBox();
   };
 
   return (
