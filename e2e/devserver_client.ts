@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import type { Fault, LoggedRequest } from '../devserver/controls';
+import type { Fault, LoggedRequest, MailMessage } from '../devserver/controls';
 import type { SiteSettingsForm } from '../devserver/api/site_settings';
 
 /** The devserver's test controls, reached over HTTP from a Playwright test. */
@@ -18,6 +18,10 @@ export function devserver(request: APIRequestContext) {
     /** The form of the site-settings reply, and keys that replace (null: remove) the demo's. */
     async siteSettings(form: SiteSettingsForm, patch: Record<string, unknown> = {}) {
       await request.post('/__devserver/site-settings', { data: { form, patch } });
+    },
+    /** What the site sent by e-mail and SMS, oldest first. */
+    async mailbox(): Promise<MailMessage[]> {
+      return (await (await request.get('/__devserver/mailbox')).json()) as MailMessage[];
     },
     async log(path?: string): Promise<LoggedRequest[]> {
       const res = await request.get(`/__devserver/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);

@@ -102,7 +102,9 @@ test('onboarding opened with a referral ends on registration', async ({ page }) 
   }
   await expect(current.getByTestId('circular_progress')).toBeVisible();
   await page.clock.runFor(5_000);
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.getByTestId('register_screen')).toBeVisible();
+  // The referral code arrives with the page, read-only.
+  await expect(page.getByTestId('register_referrer').locator('input')).toHaveValue('amara');
   await expect(page).toHaveURL(/#\/register$/);
 });
 

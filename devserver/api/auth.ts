@@ -1,4 +1,4 @@
-import { LOGIN_ATTEMPT_LIMIT } from '../store/store';
+import { LOGIN_ATTEMPT_LIMIT, Store } from '../store/store';
 import { apiError, type RouteRegistry } from './registry';
 
 /**
@@ -11,6 +11,8 @@ function signInRefusal(errorId: number, errorText: string) {
 
 export const WRONG_CREDENTIALS_TEXT = 'Username or password are incorrect';
 export const TOO_MANY_ATTEMPTS_TEXT = 'You have exceeded the login attempts limit, please try again later';
+export const WRONG_CODE_TEXT = 'Wrong confirmation code';
+export const INVALID_CODE_TEXT = 'Invalid confirmation code';
 export const NOT_ACTIVATED_TEXT = 'Your account is not activated yet, please check your inbox for the activation link';
 
 export function registerAuth(routes: RouteRegistry): void {
@@ -30,11 +32,36 @@ export function registerAuth(routes: RouteRegistry): void {
     ctx.store.failedLogins.delete(member.user_id);
     if (member.active !== '1') return signInRefusal(4, NOT_ACTIVATED_TEXT);
     if (member.two_factor === '1') {
-      // The session only begins once the second factor is given: no token yet.
+      // The session only begins once the second factor is given: no token yet. Every sign-in sends a fresh code.
+      const code = Store.newCode();
+      ctx.store.twoFactorCodes.set(member.user_id, code);
+      ctx.controls.sendMail({
+        to: member.email,
+        subject: 'Your confirmation code',
+        body: `Your confirmation code is ${code}. It was asked for by a sign-in to your account.`,
+      });
       return { api_status: 200, user_id: member.user_id, message: 'Please enter your confirmation code' };
     }
     const session = ctx.store.createSession(member.user_id, ctx.controls.now());
     return { api_status: 200, timezone: 'UTC', access_token: session.token, user_id: member.user_id, membership: false };
+  });
+
+  // Answered before there is a session: the user id and the code stand in for the password.
+  routes.addApi('two-factor', (ctx) => {
+    const userId = (ctx.form.get('user_id') ?? '').trim();
+    const code = (ctx.form.get('code') ?? '').trim();
+    const member = ctx.store.members.get(userId);
+    const expected = ctx.store.twoFactorCodes.get(userId);
+    if (!member || !expected) return { api_status: 400, error_message: 'No sign-in is waiting for a code' };
+    if (code !== expected) {
+      // The site words a code of the wrong shape differently from a wrong code.
+      return /^\d{6}$/.test(code)
+        ? apiError(400, 3, WRONG_CODE_TEXT)
+        : { api_status: 400, error_message: INVALID_CODE_TEXT };
+    }
+    ctx.store.twoFactorCodes.delete(userId);
+    const session = ctx.store.createSession(member.user_id, ctx.controls.now());
+    return { api_status: 200, access_token: session.token, user_id: member.user_id };
   });
 
   routes.addApi('delete-access-token', (ctx) => {

@@ -12,6 +12,7 @@ import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
 import { registerLinkPages } from './link_pages';
 import { RouteRegistry } from './registry';
+import { registerRegistration } from './registration';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
@@ -35,5 +36,6 @@ export function buildRoutes(): RouteRegistry {
   registerChats(routes);
   registerRecommendations(routes);
   registerLinkPages(routes);
+  registerRegistration(routes);
   return routes;
 }

@@ -11,4 +11,14 @@ export function registerPushSubscriptions(routes: RouteRegistry): void {
     mine.add(subscription);
     return { api_status: 200, message: 'Subscription saved' };
   });
+
+  // A signed-in device drops the subscription of a saved account it removed, which is not the signed-in member.
+  routes.addApi('pop_push_subscription', (ctx) => {
+    if (!ctx.user()) return notLoggedIn();
+    const subscription = (ctx.form.get('subscription_id') ?? '').trim();
+    const userId = (ctx.form.get('user_id') ?? '').trim();
+    if (!subscription || !userId) return apiError(400, 3, 'subscription_id and user_id can not be empty');
+    ctx.store.pushSubscriptions.get(userId)?.delete(subscription);
+    return { api_status: 200, message: 'Subscription removed' };
+  });
 }

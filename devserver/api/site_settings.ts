@@ -83,6 +83,8 @@ export function demoSiteSettings(): Record<string, unknown> {
     google_authenticator: '1',
     authy_settings: '0',
     two_factor_type: 'email',
+    // How a new account is activated: "mail" sends the activation link, "sms" a code by SMS.
+    sms_or_email: 'mail',
     expire_user_links: 'month',
     developers_page: '1',
     // Discovery and feature switches.

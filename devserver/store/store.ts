@@ -87,6 +87,15 @@ export class Store {
   readonly notifications: StoredNotification[] = [];
   readonly messages: StoredMessage[] = [];
   readonly followRequests: FollowRequest[] = [];
+  /** The code each member waiting for a second factor was sent last, by user id. */
+  readonly twoFactorCodes = new Map<string, string>();
+  /** Activation codes of new accounts, by user id; the same code goes out by link or by SMS. */
+  readonly activationCodes = new Map<string, string>();
+
+  /** A new six-digit code; never starts with 0, so it reads the same as a number. */
+  static newCode(): string {
+    return String(100_000 + (randomBytes(4).readUInt32BE(0) % 900_000));
+  }
 
   memberByLogin(login: string): Member | undefined {
     const wanted = login.trim().toLowerCase();

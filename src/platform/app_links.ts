@@ -18,9 +18,44 @@ export function linkPathSegments(link: string | null): string[] | null {
   }
 }
 
+/** The page's own address when it carried a link of the site (`link1`), taken once; none after it was handed on. */
+let pageLink: string | null | undefined;
+
+function takePageLink(): string | null {
+  if (pageLink !== undefined || typeof window === 'undefined') return pageLink ?? null;
+  const address = new URL(window.location.href);
+  pageLink = address.searchParams.has('link1') ? address.href : null;
+  if (pageLink) {
+    // Its codes are credentials: they leave the address bar, and a reload does not use them again.
+    const clean = new URL(address.href);
+    clean.search = '';
+    window.history.replaceState(window.history.state, '', clean.href);
+  }
+  return pageLink;
+}
+
+/**
+ * In a browser the app is opened by a link of the site (an activation link,
+ * say) as the page's own address: it arrives once, as a device's tapped link would.
+ */
+function onPageLink(listener: (link: string) => void): () => void {
+  let stopped = false;
+  if (takePageLink()) {
+    queueMicrotask(() => {
+      if (stopped || !pageLink) return;
+      const link = pageLink;
+      pageLink = null;
+      listener(link);
+    });
+  }
+  return () => {
+    stopped = true;
+  };
+}
+
 /** Links that reach the running application (a tapped link, a notification that carries one). */
 export function onIncomingLink(listener: (link: string) => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!Capacitor.isNativePlatform()) return onPageLink(listener);
   let handle: Promise<{ remove(): Promise<void> }> | null = null;
   let stopped = false;
   void import('@capacitor/app').then(({ App }) => {

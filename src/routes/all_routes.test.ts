@@ -51,6 +51,8 @@ describe('argument readers', () => {
 
   it.each<[string, string, unknown, string, Record<string, unknown>]>([
     ['view post without arguments', '/viewPost', undefined, 'ViewPostScreen', { postId: '' }],
+    ['registration with a referral link, passed on unread', '/register', { referrer: 'https://site.example/?ref=abc' }, 'RegisterScreen', { referrer: 'https://site.example/?ref=abc' }],
+    ['registration without a referral code', '/register', undefined, 'RegisterScreen', { referrer: undefined }],
     ['a post id that is not a text', '/viewPost', { postId: 123 }, 'ViewPostScreen', { postId: '' }],
     ['arguments that are not a map', '/viewPost', ['postId', '9'], 'ViewPostScreen', { postId: '' }],
     ['an event id given as a number', '/eventDetails', { eventId: 42 }, 'EventDetailsScreen', { eventId: '42', title: 'Event', location: '' }],

@@ -158,6 +158,7 @@ export type ScreenName =
   | 'SharePostScreen'
   | 'SharerScreen'
   | 'SitePageScreen'
+  | 'SmsActivationScreen'
   | 'SocialLoginCompletionScreen'
   | 'SocialLoginSetupScreen'
   | 'SplashScreen'
@@ -281,7 +282,7 @@ export const routes: readonly RouteDefinition[] = [
     ),
   },
   { name: '/twoFactorLogin', transition: 'native', page: plain('TwoFactorLoginScreen') },
-  { name: '/register', page: plain('RegisterScreen') },
+  { name: '/register', page: reads((a) => screen('RegisterScreen', { referrer: a.optionalText('referrer') })) },
   { name: '/home', page: plain('HomeScreen') },
   { name: '/more', page: plain('MoreOptionScreen') },
   { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },

@@ -2,6 +2,8 @@ import { asyncPreferences } from '@/platform/preferences';
 import { APISERvices } from '@/services/api';
 import { FormatException, toClientException } from '@/services/http_errors';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { PendingLoginStore } from '@/services/pending_login_store';
+import { WebActionResult } from '@/services/web_action_result';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -69,12 +71,67 @@ export class AccountSecurityService {
 
   /** The "/auth" reply as a map, never none; raises on a transport failure, a time-out or a body that is not JSON. */
   static async loginWithCredentials(password: string, name: string): Promise<JsonMap> {
-    const { status, text } = await AccountSecurityService._postSignInForm('/auth', {
+    const reply = await AccountSecurityService._postSignInForm('/auth', {
       username: name.trim(),
       password,
       device_type: 'phone',
     });
-    if (status < 200 || status > 299) return madeUpFailure('Could not sign in. Please try again.');
+    return AccountSecurityService._signInReply(reply, 'Could not sign in. Please try again.');
+  }
+
+  /**
+   * Sends the second factor of a sign-in that waits for it. The reply as a
+   * map, or a made-up refusal (status 400 with its text); raises on a
+   * transport failure, a time-out or a body that is not JSON.
+   */
+  static async verifyTwoFactorLogin({
+    mDeviceId,
+    nDeviceId,
+    code,
+    timezone,
+    userId,
+  }: {
+    mDeviceId: string | null;
+    nDeviceId: string | null;
+    code: string;
+    timezone: string | null;
+    userId: string;
+  }): Promise<JsonMap> {
+    const wantedCode = code.trim();
+    const wantedUser = userId.trim();
+    if (!wantedCode || !wantedUser) return madeUpFailure('user_id and code are required.');
+    const fields: Record<string, string> = { user_id: wantedUser, code: wantedCode };
+    if (timezone) fields.timezone = timezone;
+    if (mDeviceId) fields.android_m_device_id = mDeviceId;
+    if (nDeviceId) fields.android_n_device_id = nDeviceId;
+    const reply = await AccountSecurityService._postSignInForm('/two-factor', fields);
+    return AccountSecurityService._signInReply(reply, 'Verification failed. Please try again.');
+  }
+
+  /**
+   * Asks the site for a new second-factor code by repeating the password
+   * sign-in with the credentials kept for it. A token in that reply is not
+   * used: the member signs in again from the sign-in page.
+   */
+  static async resendLoginTwoFactorCode(): Promise<WebActionResult> {
+    const { emailOrUsername, password } = PendingLoginStore;
+    if (!PendingLoginStore.hasCredentials || !emailOrUsername || !password) {
+      return WebActionResult.fail('Sign in again to request a new code.');
+    }
+    try {
+      const reply = await AccountSecurityService.loginWithCredentials(password, emailOrUsername);
+      if (AccountSecurityService.isLoginAwaitingTwoFactor(reply)) return WebActionResult.ok('A new confirmation code has been sent.');
+      if (textOrNull(readKey(reply, 'access_token'))) return WebActionResult.fail('Two-factor authentication is no longer required.');
+      return WebActionResult.fail(APISERvices._readApiErrorText(reply) || 'Could not resend code.');
+    } catch (error) {
+      logger.error(`The new second-factor code could not be asked for: ${String(error)}`);
+      return WebActionResult.fail('Could not resend code.');
+    }
+  }
+
+  /** A sign-in call's body judged: a JSON object as it is, else a made-up refusal; raises for a body that is not JSON. */
+  static _signInReply({ status, text }: { status: number; text: string }, badStatusText: string): JsonMap {
+    if (status < 200 || status > 299) return madeUpFailure(badStatusText);
     const body = text.trim();
     if (body === '') return madeUpFailure('Empty response from server.');
     let decoded: unknown;

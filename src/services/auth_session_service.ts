@@ -121,12 +121,17 @@ export class AuthSessionService {
   static async handleLoginResponse(
     signInName: string,
     reply: JsonMap,
-    { displayName = '', password = null, socialLogin = false }: { displayName?: string; password?: string | null; socialLogin?: boolean } = {},
+    {
+      displayName = '',
+      password = null,
+      socialLogin = false,
+      isAddingAccount = false,
+    }: { displayName?: string; password?: string | null; socialLogin?: boolean; isAddingAccount?: boolean } = {},
   ): Promise<void> {
     if (AccountSecurityService.isLoginAwaitingTwoFactor(reply)) {
       const userId = textOrNull(readKey(reply, 'user_id')) ?? '';
       if (!userId) throw new StateError('Invalid login response. Please try again.');
-      PendingLoginStore.save(signInName, password, socialLogin);
+      PendingLoginStore.save(signInName, password, socialLogin, isAddingAccount);
       const method = await AccountSecurityService.resolveLoginTwoFactorMethod(userId);
       const withPassword = !socialLogin && Boolean(password);
       const args: JsonMap = { userId, verificationKind: 'twoFactor', socialLogin: !withPassword };

@@ -113,7 +113,7 @@ export class LoginController {
         return;
       }
       if (AccountSecurityService.isLoginAwaitingTwoFactor(reply)) {
-        await AuthSessionService.handleLoginResponse(name, { ...reply }, { password });
+        await AuthSessionService.handleLoginResponse(name, { ...reply }, { password, isAddingAccount });
         return;
       }
       const token = readKey(reply, 'access_token');

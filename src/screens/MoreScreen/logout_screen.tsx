@@ -6,6 +6,7 @@ import { Get } from '@/platform/get';
 import { pushService } from '@/platform/push';
 import { LogoutController } from '@/controllers/auth/logout_controller';
 import { customDialogResult } from '@/components/dialog';
+import { ModernBar } from '@/components/modern_bar';
 import { useNavigator } from '@/routes/route_scope';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { handleLogout, type LogoutFlowPorts } from '@/screens/MoreScreen/logout_flow';
@@ -78,6 +79,7 @@ const LogoutScreen = observer(function LogoutScreen() {
           </div>
         </div>
       </IonContent>
+      <ModernBar />
     </IonPage>
   );
 });

@@ -7,6 +7,7 @@ import '@/services/api/site_settings_api';
 import '@/services/api/feed_api';
 import '@/services/api/users_api';
 import '@/services/api/auth_api';
+import '@/services/api/registration_api';
 import '@/services/api/push_api';
 import '@/services/api/notifications_api';
 import '@/services/api/messages_api';

@@ -10,6 +10,8 @@ declare module '@/services/api_services' {
   interface APISERvices {
     /** Tells the site which push subscription reaches the signed-in member; never raises. */
     logPushSubscriptionId(subscriptionId: string): Promise<boolean>;
+    /** Tells the site that this device's push subscription no longer reaches a member (a removed saved account); never raises. */
+    popPushSubscriptionId(subscriptionId: string, userId: string): Promise<boolean>;
   }
 }
 
@@ -21,6 +23,16 @@ APISERvices.prototype.logPushSubscriptionId = async function logPushSubscription
     return isJsonMap(reply) && readKey(reply, 'api_status') === 200;
   } catch (error) {
     logger.error(`An error occured storing OneSignal subscription details. Error details: ${String(error)}`);
+    return false;
+  }
+};
+
+APISERvices.prototype.popPushSubscriptionId = async function popPushSubscriptionId(subscriptionId: string, userId: string): Promise<boolean> {
+  try {
+    const reply = await httpWrapperService().post('/pop_push_subscription', { body: { subscription_id: subscriptionId, user_id: userId } });
+    return isJsonMap(reply) && readKey(reply, 'api_status') === 200;
+  } catch (error) {
+    logger.error(`An error occured popping OneSignal subscription details. Error details: ${String(error)}`);
     return false;
   }
 };

@@ -1,9 +1,10 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { LoginController } from '@/controllers/auth/login_controller';
 import { circularProgress } from '@/components/circular_progress';
+import { onEnter } from '@/widgets/auth/on_enter';
 import { navigate } from '@/components/navigation';
 
 const NAME_REQUIRED = 'Please enter your email or username';
@@ -13,13 +14,6 @@ function fieldClass(invalid: boolean): string {
   return `login-field ${invalid ? 'ion-invalid ion-touched' : 'ion-valid'}`;
 }
 
-function onEnter(run: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    run();
-  };
-}
 
 export interface LoginFormProps {
   controller: LoginController;

@@ -1,29 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { AppNavigator } from '@/routes/navigator';
-import { AnimationsDisabledContext, NavigatorHost } from '@/routes/navigator_host';
 import { navigatorKey } from '@/routes/root_navigator';
 import { appRouteTable } from '@/routes/screens';
 import { handleBackPress } from '@/routes/back_navigation';
 import { LoginController } from '@/controllers/auth/login_controller';
+import { renderRoutes } from '@/test_support/route_screens';
 import '@/services/api';
 
 let navigator: AppNavigator;
 
 async function openSignIn(args?: Record<string, unknown>) {
   navigator.pushNamed('/login', { arguments: args });
-  render(
-    <IonApp>
-      <AnimationsDisabledContext.Provider value>
-        <NavigatorHost navigator={navigator} />
-      </AnimationsDisabledContext.Provider>
-    </IonApp>,
-  );
-  // The screen's chunk is loaded on first use; under a full parallel run that can take more than a second.
-  await screen.findByTestId('login_title', {}, { timeout: 10_000 });
+  await renderRoutes(navigator, 'login_title');
 }
 
 const noPlatformBack = { listen: () => () => {}, sendToBackground: async () => {} };

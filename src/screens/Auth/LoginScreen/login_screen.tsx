@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
@@ -9,6 +9,9 @@ import { circularProgress } from '@/components/circular_progress';
 import { useBackHandler } from '@/routes/route_scope';
 import { LoginForm } from '@/screens/Auth/LoginScreen/login_form';
 import '@/screens/Auth/LoginScreen/login_screen.css';
+
+// The strip brings the saved-account checks with it; the sign-in form does not wait for that code.
+const SavedAccountsStrip = lazy(() => import('@/widgets/auth/saved_accounts_strip'));
 
 /** The application's icon, as the page header shows it. */
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;
@@ -21,7 +24,7 @@ export interface LoginScreenProps {
 }
 
 /** The sign-in page: a name or e-mail and a password, or, in add-account mode, the account to add. */
-const LoginScreen = observer(function LoginScreen({ addAccount = false }: LoginScreenProps) {
+const LoginScreen = observer(function LoginScreen({ addAccount = false, loadSavedAccounts = false }: LoginScreenProps) {
   // The locator keeps the controller that start-up registered; this one is only used when there is none.
   const [controller] = useState(() => Get.put(LoginController, new LoginController()));
   const busy = controller.isLoading;
@@ -63,6 +66,11 @@ const LoginScreen = observer(function LoginScreen({ addAccount = false }: LoginS
             {addAccount ? 'Your current account stays saved on this device' : 'Log in to continue your sustainable journey'}
           </p>
         </div>
+        {!addAccount && (
+          <Suspense fallback={loadSavedAccounts ? <div className="saved-strip-loading">{circularProgress()}</div> : null}>
+            <SavedAccountsStrip loadSavedAccounts={loadSavedAccounts} />
+          </Suspense>
+        )}
         <LoginForm controller={controller} addAccount={addAccount} />
       </IonContent>
     </IonPage>
