@@ -128,7 +128,7 @@ export class MyAppState {
       void handleBackPress(navigator, ports.backButton).catch(reportFailure('Back button failed'));
     });
     const stopAddress = ports.addressWindow
-      ? mirrorRoutesInHash(navigator, ports.addressWindow, (location) => void navigate(location))
+      ? mirrorRoutesInHash(navigator, ports.addressWindow, (location, args) => void navigate(location, { arguments: args }))
       : () => {};
     return () => {
       stopLifecycle();
