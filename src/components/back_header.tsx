@@ -20,7 +20,7 @@ export function BackHeader({ title, titleTestId, end, onBack }: BackHeaderProps)
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" data-testid="back_button" onClick={onBack ?? (() => navigator.pop())}>
-            <IonIcon slot="icon-only" icon={arrowBackSharp} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
           </IonButton>
         </IonButtons>
         <IonTitle data-testid={titleTestId}>{title}</IonTitle>

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { useNavigator } from '@/routes/route_scope';
 import type { AppNavigator } from '@/routes/navigator';
@@ -25,6 +26,7 @@ export default function NotAvailableScreen() {
       <BackHeader title="" onBack={() => void leaveNotAvailable(navigator)} />
       <IonContent className="ion-padding">
         <div className="not-available">
+          <IonIcon aria-hidden="true" icon={constructOutline} className="not-available-icon" />
           <p>{NOT_AVAILABLE_TEXT}</p>
         </div>
       </IonContent>
