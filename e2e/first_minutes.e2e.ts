@@ -88,6 +88,13 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(single(page).getByTestId(`view_post_${deepPost.id}`)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/viewPost\\?postId=${deepPost.id}$`));
   await page.screenshot({ path: `${SHOTS}/post_opened.png` });
+  // The browser's back closes an open sheet first, as the device's back button does, and keeps the post.
+  await single(page).getByTestId(`post_options_${deepPost.id}`).click();
+  await expect(page.getByTestId('post_options_sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('post_options_sheet')).toHaveCount(0);
+  await expect(single(page).getByTestId(`view_post_${deepPost.id}`)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/viewPost\\?postId=${deepPost.id}$`));
 
   // The browser's back: the feed, at the same place.
   await page.goBack();

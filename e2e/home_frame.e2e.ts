@@ -103,7 +103,8 @@ test('onboarding opened with a referral ends on registration', async ({ page }) 
   await expect(current.getByTestId('circular_progress')).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
-  await expect(page).toHaveURL(/#\/register$/);
+  // The address keeps the route's arguments, so a reload opens registration with the referral again.
+  await expect(page).toHaveURL(/#\/register\?referrer=amara$/);
 });
 
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {

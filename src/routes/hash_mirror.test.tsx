@@ -9,6 +9,8 @@ const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : {
 const win = window;
 let navigator: AppNavigator;
 let stop: () => void;
+/** Dialogs that back closes before it closes a route. */
+let openLayers = 0;
 /** The window's history holds the entries of earlier tests too: a test counts the entries it adds. */
 let added: ReturnType<typeof vi.spyOn>;
 const entries = () => added.mock.calls.length + 1;
@@ -19,7 +21,13 @@ function start(hash = '', state: unknown = null) {
   added = vi.spyOn(win.history, 'pushState');
   navigator = new AppNavigator(table);
   navigator.pushNamed('/splash');
-  stop = mirrorRoutesInHash(navigator, win, (location, args) => void navigator.pushNamed(location, { arguments: args, preventDuplicates: true }));
+  openLayers = 0;
+  stop = mirrorRoutesInHash(
+    navigator,
+    win,
+    (location, args) => void navigator.pushNamed(location, { arguments: args, preventDuplicates: true }),
+    () => openLayers > 0 && openLayers-- > 0,
+  );
 }
 
 /** Waits until the browser has moved in its history and the mirror has followed. */
@@ -91,6 +99,17 @@ describe('mirrorRoutesInHash', () => {
     expect(hash()).toBe('#/forgot');
     await back();
     expect([hash(), names()]).toEqual(['#/login', ['/login']]);
+  });
+
+  it('back closes an open dialog first and keeps the route, whose entry it gives back', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    navigator.pushNamed('/viewPost', { arguments: { postId: '5' } });
+    openLayers = 1;
+    await back();
+    expect([openLayers, names(), hash()]).toEqual([0, ['/home', '/viewPost'], '#/viewPost?postId=5']);
+    await back();
+    expect(names()).toEqual(['/home']);
   });
 
   it('pages pushed as objects get entries with the address of the named route below them', async () => {

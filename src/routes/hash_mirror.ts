@@ -65,11 +65,18 @@ export type OpenLocation = (location: string, args: Record<string, string> | und
  * adds a history entry with the top route's address (`#/viewPost?postId=336`)
  * and the stack depth it stands for; a route closed in the app goes back in
  * the history as well, and the browser's back and forward buttons close and
- * reopen routes. A link to a route already on the stack goes back to it; any
+ * reopen routes (back closes an open dialog or sheet first). A link to a
+ * route already on the stack goes back to it; any
  * other opens the route on top. The address the page was opened with comes
  * first: its route opens over the first one.
  */
-export function mirrorRoutesInHash(navigator: AppNavigator, win: Window, open: OpenLocation): () => void {
+export function mirrorRoutesInHash(
+  navigator: AppNavigator,
+  win: Window,
+  open: OpenLocation,
+  /** Closes an open dialog, sheet or menu, as back does before it closes a route; false when none is open. */
+  closeLayer: () => boolean = () => false,
+): () => void {
   const history = win.history;
   /** The depth that the current history entry stands for. */
   let entryDepth = 0;
@@ -126,9 +133,16 @@ export function mirrorRoutesInHash(navigator: AppNavigator, win: Window, open: O
   };
 
   const onHistoryMove = () => {
-    if (stepsPending > 0) stepsPending--;
+    const askedFor = stepsPending > 0;
+    if (askedFor) stepsPending--;
     const entry = depthOf(history.state);
     const wanted = canonicalAddress(hashLocation(win));
+    if (!askedFor && entry !== null && entry < navigator.stack.length && closeLayer()) {
+      // Back closed a dialog or sheet, not the route under it: the route keeps its entry.
+      const address = currentAddress();
+      if (address !== null) write('push', navigator.stack.length, address);
+      return;
+    }
     following = true;
     try {
       if (entry !== null && entry < navigator.stack.length) {
