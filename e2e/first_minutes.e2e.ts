@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { devserver } from './devserver_client';
 import { onboardingDone } from './app_start';
 import { openHomeSignedIn, signInAsDemo } from './home_sign_in';
