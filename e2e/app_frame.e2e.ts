@@ -103,17 +103,18 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page.getByTestId('start_theme')).toBeVisible();
 });
 
-test('a page link opened at start lands on top of the splash, which then stays where it is', async ({ page }) => {
+test('a page link opened at start lands on top of the splash, which goes on once the linked screen is closed', async ({ page }) => {
   await page.clock.install();
   await page.goto('/#/eventDetails');
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
   // Past the splash's minimum while the link's screen is on top: the link takes precedence.
   await page.clock.runFor(2_000);
+  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.getByTestId('login_screen')).toHaveCount(0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.getByTestId('splash_screen')).toBeVisible();
-  await page.clock.runFor(2_000);
-  await expect(page.getByTestId('start_theme')).toHaveCount(0);
-  await expect(page).toHaveURL(/#\/splash$/);
+  // Closing it leaves no dead end: the splash goes where it would have gone.
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
 });
 
 test('with reduced motion on, routes open and close without animations', async ({ page }) => {

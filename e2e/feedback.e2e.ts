@@ -48,6 +48,8 @@ test('a toast, the colourful toasts and the dialogs show their texts', async ({ 
   await page.getByTestId('debug_colourful_warning').click();
   await expect(snack.locator('.toast-message')).toHaveText('A warning message');
   await expect(snack.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+  // The amber stays; its text is a dark shade that reads at about 7:1 there (white would read at 1.6:1).
+  await expect(snack.locator('.toast-message')).toHaveCSS('color', 'rgb(61, 46, 0)');
   await expect(snack).toHaveJSProperty('duration', 8000);
   await snackShown(page);
   await shot(page, 'toast-warning');

@@ -105,7 +105,8 @@ test('onboarding opened with a referral ends on registration', async ({ page }) 
   await expect(page.getByTestId('register_screen')).toBeVisible();
   // The referral code arrives with the page, read-only.
   await expect(page.getByTestId('register_referrer').locator('input')).toHaveValue('amara');
-  await expect(page).toHaveURL(/#\/register$/);
+  // The address keeps the route's arguments, so a reload opens registration with the referral again.
+  await expect(page).toHaveURL(/#\/register\?referrer=amara$/);
 });
 
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {

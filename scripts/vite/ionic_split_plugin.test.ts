@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { ionicSplitPlugin, markIonicFactories } from './ionic_split_plugin';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { ionicSplitPlugin, markIonicFactories, registerRoutingDependencies } from './ionic_split_plugin';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const call = (plugin: Plugin, hook: 'buildStart' | 'transform' | 'load', ...args: unknown[]) =>
@@ -55,5 +57,25 @@ describe('ionicSplitPlugin', () => {
     ]);
     const id = '/app/node_modules/@ionic/react/dist/index.js';
     expect((call(plugin, 'transform', source, id) as { code: string }).code).toBe(markIonicFactories(source));
+  });
+});
+
+describe('registerRoutingDependencies', () => {
+  const packageText = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+
+  it('gives every routing-aware component of the package the registration of its element with what it draws', () => {
+    const out = registerRoutingDependencies(packageText);
+    const calls = [...out.matchAll(/createRoutingComponent\('([\w-]+)', (\w+\$1)(?:, ([\w$]+))?\)/g)];
+    expect(calls.map((m) => m[1])).toContain('ion-button');
+    for (const [, tag, local, definer] of calls) {
+      expect(definer, tag).toBe(`defineWithDependencies$${local.slice(0, -2)}`);
+      expect(out).toContain(`import { ${local.slice(0, -2)} as ${local}, defineCustomElement as ${definer} } from '@ionic/core/components/${tag}.js';`);
+    }
+    expect(out).toContain('if (defineWithDependencies) defineWithDependencies();');
+  });
+
+  it('leaves a text without the routing factory as it is', () => {
+    const source = "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';";
+    expect(registerRoutingDependencies(source)).toBe(source);
   });
 });

@@ -57,6 +57,37 @@ export function markIonicFactories(code: string): string {
   return code.replace(UNMARKED_FACTORY, '$1/*@__PURE__*/ $2');
 }
 
+const ROUTING_IMPORT = /^import \{ (Ion\w+) as (Ion\w+\$1) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
+const ROUTING_FACTORY_HEAD = 'const createRoutingComponent = (tagName, customElement) => {\n    defineCustomElement(tagName, customElement);';
+
+/**
+ * The routing-aware components (button, item, card, ...) register only their
+ * own element, and count on the whole toolkit being registered beside them.
+ * Once unused components are left out, the ripple element they draw inside
+ * is never registered, and a tap fails in the toolkit's press feedback
+ * ("addRipple is not a function"). Each one is given its element's own
+ * registration, which registers the elements it draws as well; it still
+ * runs only when the component is first used.
+ */
+export function registerRoutingDependencies(code: string): string {
+  if (!code.includes(ROUTING_FACTORY_HEAD)) return code;
+  const definers = new Map<string, string>();
+  let out = code.replace(ROUTING_IMPORT, (whole, name: string, local: string, file: string) => {
+    const definer = `defineWithDependencies$${name}`;
+    definers.set(local, definer);
+    return `import { ${name} as ${local}, defineCustomElement as ${definer} } from '${file}';`;
+  });
+  out = out.replace(
+    ROUTING_FACTORY_HEAD,
+    'const createRoutingComponent = (tagName, customElement, defineWithDependencies) => {\n' +
+      '    if (defineWithDependencies) defineWithDependencies();\n    else defineCustomElement(tagName, customElement);',
+  );
+  return out.replace(/createRoutingComponent\('([\w-]+)', (Ion\w+\$1)\)/g, (whole, tag: string, local: string) => {
+    const definer = definers.get(local);
+    return definer ? `createRoutingComponent('${tag}', ${local}, ${definer})` : whole;
+  });
+}
+
 const IMPORT_FROM_IONIC = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 export function ionicSplitPlugin(): Plugin {
@@ -77,7 +108,7 @@ export function ionicSplitPlugin(): Plugin {
       return wrappers.get(id.slice(RESOLVED_PREFIX.length))?.code ?? null;
     },
     transform(code, id) {
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: markIonicFactories(code), map: null };
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: registerRoutingDependencies(markIonicFactories(code)), map: null };
       if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !code.includes('@ionic/react')) return null;
       let changed = false;
       const out = code.replace(IMPORT_FROM_IONIC, (whole, list: string) => {

@@ -8,17 +8,19 @@ export interface BackHeaderProps {
   titleTestId?: string;
   /** Actions at the end of the bar. */
   end?: ReactNode;
+  /** What the arrow does instead of closing the screen. */
+  onBack?: () => void;
 }
 
 /** A borderless top bar with a back arrow that closes the screen. */
-export function BackHeader({ title, titleTestId, end }: BackHeaderProps) {
+export function BackHeader({ title, titleTestId, end, onBack }: BackHeaderProps) {
   const navigator = useNavigator();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBackSharp} />
+          <IonButton aria-label="Back" data-testid="back_button" onClick={onBack ?? (() => navigator.pop())}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
           </IonButton>
         </IonButtons>
         <IonTitle data-testid={titleTestId}>{title}</IonTitle>

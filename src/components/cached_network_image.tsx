@@ -111,7 +111,7 @@ export function CachedNetworkImage({
   const layout = layoutStyles(width, height, fit);
   const inner =
     current.phase === 'decoded' ? (
-      <canvas ref={canvasRef} role="img" aria-label={alt} data-url={url} style={layout.picture} />
+      <canvas ref={canvasRef} {...(alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true })} data-url={url} style={layout.picture} />
     ) : (
       <img
         ref={elementRef}

@@ -58,6 +58,16 @@ const ANIMATIONS = {
 } as const;
 
 /**
+ * The name a screen reader gives the dialog: the one its content gives
+ * itself, else its title. The content is drawn before the modal is made.
+ */
+function spokenName(body: HTMLElement): string | undefined {
+  const named = body.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]')?.getAttribute('aria-label');
+  const title = body.querySelector('.app-dialog-title')?.textContent;
+  return (named ?? title ?? '').trim() || undefined;
+}
+
+/**
  * One open dialog or sheet. The modal is made through the toolkit's controller
  * rather than its React wrapper, whose module would tie it to the first
  * screen; the dialog's content is rendered into it through a portal, so it
@@ -83,6 +93,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     void (async () => {
       const created = await modalController.create({
         component: body,
+        htmlAttributes: { 'aria-label': spokenName(body) },
         cssClass: look.className,
         enterAnimation: look.enter,
         leaveAnimation: look.leave,

@@ -17,14 +17,14 @@ import { formatNumber } from '@/utils/number_formatter';
 import '@/components/modern_bar.css';
 
 /** An item that shrinks a little while pressed and takes taps over its whole rectangle. */
-function TapScaleNavItem({ onTap, children, tab, selected }: { onTap: () => void; children: ReactNode; tab: BarTab; selected: boolean }) {
+function TapScaleNavItem({ onTap, children, tab, selected, label }: { onTap: () => void; children: ReactNode; tab: BarTab; selected: boolean; label: string }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
       type="button"
       className={`modern-bar-item${pressed ? ' is-pressed' : ''}${selected ? ' is-selected' : ''}`}
       data-testid={tab.testId}
-      aria-label={tab.label}
+      aria-label={label}
       aria-current={selected ? 'page' : undefined}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -37,9 +37,13 @@ function TapScaleNavItem({ onTap, children, tab, selected }: { onTap: () => void
   );
 }
 
-const NotificationBadge = observer(function NotificationBadge() {
+function unreadNotifications(): number {
   const controller = Get.isRegistered(NotificationController) ? Get.find(NotificationController) : null;
-  const count = notificationBadgeCount(controller?.notificationsModel ?? null);
+  return notificationBadgeCount(controller?.notificationsModel ?? null);
+}
+
+const NotificationBadge = observer(function NotificationBadge() {
+  const count = unreadNotifications();
   if (count <= 0) return null;
   return (
     <span className="modern-bar-badge" data-testid="notification_badge" style={{ fontSize: notificationBadgeFontPx(count) }}>
@@ -47,6 +51,12 @@ const NotificationBadge = observer(function NotificationBadge() {
     </span>
   );
 });
+
+/** A tab's spoken name; the notifications tab says the count that its badge shows. */
+function tabLabel(tab: BarTab): string {
+  const unread = tab.index === BottomBarTab.notifications ? unreadNotifications() : 0;
+  return unread > 0 ? `${tab.label}, ${formatNumber(unread)} unread` : tab.label;
+}
 
 /** The main navigation of the signed-in app: five icon tabs that choose what the home screen shows. */
 export const ModernBar = observer(function ModernBar() {
@@ -63,7 +73,7 @@ export const ModernBar = observer(function ModernBar() {
       {MODERN_BAR_TABS.map((tab) => {
         const selected = controller.tabIndex === tab.index;
         return (
-          <TapScaleNavItem key={tab.index} tab={tab} selected={selected} onTap={() => onTap(tab.index)}>
+          <TapScaleNavItem key={tab.index} tab={tab} selected={selected} label={tabLabel(tab)} onTap={() => onTap(tab.index)}>
             <span className="modern-bar-icon">
               <FrameIcon name={tab.icon} size={26} />
               {tab.index === BottomBarTab.notifications && <NotificationBadge />}

@@ -3,7 +3,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS, TOAST_ICONS } from '@/components/toast';
-import { mdColor } from '@/components/theme_colors';
+import { snackTextColour } from '@/components/theme_colors';
 
 /**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished
@@ -32,8 +32,9 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         icon: (request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined,
         buttons: request.action ? [{ text: request.action.text, role: 'action', handler: request.action.handler }] : undefined,
       });
-      toast.style.setProperty('--background', request.background ?? COLOURFUL_BACKGROUNDS[request.kind]);
-      toast.style.setProperty('--color', mdColor('on-primary'));
+      const background = request.background ?? COLOURFUL_BACKGROUNDS[request.kind];
+      toast.style.setProperty('--background', background);
+      toast.style.setProperty('--color', snackTextColour(background));
       void toast.onDidDismiss().then(() => {
         toast?.remove();
         request.onClosed?.();

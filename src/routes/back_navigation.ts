@@ -40,20 +40,27 @@ export function addBackHandler(routeKey: string, handler: BackHandler): () => vo
 }
 
 /**
- * One press of the back button: it closes the topmost dialog or sheet (when
- * that one may be dismissed), else an open side menu, else it is offered to
- * the screen on top, else it pops the top route; at the first screen the app
- * goes to the background.
+ * What back closes before any route: the topmost dialog or sheet (when that
+ * one may be dismissed; one that may not keeps the press all the same), else
+ * an open side menu. Resolves once it has closed; none when neither is open.
+ */
+export function closeTopLayer(doc: Document = document): Promise<unknown> | null {
+  const overlay = topOverlay(doc);
+  if (overlay) return overlay.backdropDismiss !== false ? overlay.dismiss(undefined, 'backdrop') : Promise.resolve();
+  const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
+  if (menu && typeof menu.close === 'function') return menu.close();
+  return null;
+}
+
+/**
+ * One press of the back button: it closes the topmost dialog, sheet or side
+ * menu, else it is offered to the screen on top, else it pops the top route;
+ * at the first screen the app goes to the background.
  */
 export async function handleBackPress(navigator: AppNavigator, platform: BackButtonPort, doc: Document = document): Promise<void> {
-  const overlay = topOverlay(doc);
-  if (overlay) {
-    if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
-    return;
-  }
-  const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
-  if (menu && typeof menu.close === 'function') {
-    await menu.close();
+  const closing = closeTopLayer(doc);
+  if (closing) {
+    await closing;
     return;
   }
   const top = navigator.top;

@@ -1,48 +1,204 @@
 import { reaction } from 'mobx';
 import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { resolveRouteName } from '@/routes/navigator';
+import { argumentMap } from '@/routes/route_arguments';
+
+/** The key under which a history entry records how many routes were on the stack when it was made. */
+const DEPTH_KEY = 'varovRouteDepth';
 
 /** The nearest named route from the top: pages pushed as objects have no link of their own. */
 function topNamed(navigator: AppNavigator): AppRoute | null {
   return navigator.stack.findLast((route) => route.location !== null) ?? null;
 }
 
+function addressOf(name: string, query: Iterable<[string, string]>): string {
+  const text = new URLSearchParams([...query]).toString();
+  return text ? `${name}?${text}` : name;
+}
+
+/**
+ * The address of a route: its name, the query it was opened with, and the
+ * texts and numbers of its arguments map, so that a link or a reload opens it
+ * with them (`/viewPost?postId=336`). Records and lists cannot be written
+ * there; a screen opened from the address goes without them.
+ */
+export function routeAddress(route: AppRoute): string | null {
+  if (route.location === null || route.name === null) return null;
+  const query = new Map(Object.entries(route.parameters));
+  for (const [key, value] of Object.entries(argumentMap(route.args) ?? {})) {
+    if (query.has(key)) continue;
+    if (typeof value === 'string') query.set(key, value);
+    else if (typeof value === 'number' && Number.isFinite(value)) query.set(key, String(value));
+  }
+  return addressOf(route.name, query);
+}
+
+/** A location as it is written in the address, in the form `routeAddress` gives; none when blank. */
+export function canonicalAddress(location: string): string | null {
+  const resolved = resolveRouteName(location);
+  return resolved ? addressOf(resolved.name, Object.entries(resolved.parameters)) : null;
+}
+
+/** The route location in the page's address; only the path is decoded, the query is read as a query. */
 function hashLocation(win: Window): string {
   const raw = win.location.hash.replace(/^#/, '');
+  const queryAt = raw.indexOf('?');
+  const path = queryAt < 0 ? raw : raw.slice(0, queryAt);
   try {
-    return decodeURIComponent(raw);
+    return decodeURIComponent(path) + (queryAt < 0 ? '' : raw.slice(queryAt));
   } catch {
     return raw;
   }
 }
 
+function depthOf(state: unknown): number | null {
+  if (state === null || typeof state !== 'object') return null;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : null;
+}
+
+/** Opens a location by name, with its query as the arguments map (none without a query). */
+export type OpenLocation = (location: string, args: Record<string, string> | undefined) => void;
+
 /**
- * Keeps the top route in the page's address (`#/settings`), so that a link
- * or a reload opens it. A link to a route already on the stack goes back to
- * it; any other opens the route on top. `open` opens a route by name.
+ * Keeps the navigator and the browser's history in step. Each route pushed
+ * adds a history entry with the top route's address (`#/viewPost?postId=336`)
+ * and the stack depth it stands for; a route closed in the app goes back in
+ * the history as well, and the browser's back and forward buttons close and
+ * reopen routes (back closes an open dialog or sheet first). A link to a
+ * route already on the stack goes back to it; any
+ * other opens the route on top. The address the page was opened with comes
+ * first: its route opens over the first one.
  */
-export function mirrorRoutesInHash(navigator: AppNavigator, win: Window, open: (location: string) => void): () => void {
-  const follow = () => {
-    const wanted = resolveRouteName(hashLocation(win));
-    if (!wanted) return;
-    const top = topNamed(navigator);
-    if (top?.location === wanted.location) return;
-    const below = navigator.stack.findLast((route) => route.location === wanted.location);
-    if (below) navigator.popUntil((route) => route === below);
-    else open(wanted.location);
+export function mirrorRoutesInHash(
+  navigator: AppNavigator,
+  win: Window,
+  open: OpenLocation,
+  /** Closes an open dialog, sheet or menu, as back does before it closes a route; false when none is open. */
+  closeLayer: () => boolean = () => false,
+): () => void {
+  const history = win.history;
+  /** The depth that the current history entry stands for. */
+  let entryDepth = 0;
+  /** Steps back asked of the browser that it has not reported yet. */
+  let stepsPending = 0;
+  /** While the app follows the address, the changes it makes are not mirrored back. */
+  let following = false;
+
+  const mark = (depth: number): Record<string, unknown> => {
+    const state: unknown = history.state;
+    const base = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+    return { ...base, [DEPTH_KEY]: depth };
   };
+  const currentAddress = () => {
+    const top = topNamed(navigator);
+    return top ? routeAddress(top) : null;
+  };
+  const write = (how: 'push' | 'replace', depth: number, address: string) => {
+    if (how === 'push') history.pushState(mark(depth), '', `#${address}`);
+    else history.replaceState(mark(depth), '', `#${address}`);
+    entryDepth = depth;
+  };
+
+  /** Brings the history to the navigator's stack. */
+  const sync = () => {
+    if (following || stepsPending > 0) return;
+    const address = currentAddress();
+    if (address === null) return;
+    const depth = navigator.stack.length;
+    if (depth > entryDepth) {
+      write('push', depth, address);
+    } else if (depth < entryDepth) {
+      // Going back keeps the forward entries, as the browser's own back does;
+      // the entry below is this app's, made when that route was pushed.
+      stepsPending++;
+      history.go(depth - entryDepth);
+    } else if (canonicalAddress(hashLocation(win)) !== address || depthOf(history.state) !== depth) {
+      write('replace', depth, address);
+    }
+  };
+
+  /** Opens the address's route, or goes back to it when it is on the stack. */
+  const openAddress = (wanted: string) => {
+    const top = topNamed(navigator);
+    if (top && routeAddress(top) === wanted) return;
+    const below = navigator.stack.findLast((route) => routeAddress(route) === wanted);
+    if (below) {
+      navigator.popUntil((route) => route === below);
+      return;
+    }
+    const resolved = resolveRouteName(wanted);
+    const args = resolved && Object.keys(resolved.parameters).length > 0 ? { ...resolved.parameters } : undefined;
+    open(wanted, args);
+  };
+
+  const onHistoryMove = () => {
+    const askedFor = stepsPending > 0;
+    if (askedFor) stepsPending--;
+    const entry = depthOf(history.state);
+    const wanted = canonicalAddress(hashLocation(win));
+    if (!askedFor && entry !== null && entry < navigator.stack.length && closeLayer()) {
+      // Back closed a dialog or sheet, not the route under it: the route keeps its entry.
+      const address = currentAddress();
+      if (address !== null) write('push', navigator.stack.length, address);
+      return;
+    }
+    following = true;
+    try {
+      if (entry !== null && entry < navigator.stack.length) {
+        // Back: close routes down to the depth the entry was made at.
+        while (navigator.stack.length > entry && navigator.pop()) {
+          // each pop notifies the route observers
+        }
+      } else if (wanted !== null && (entry === null || entry > navigator.stack.length)) {
+        // Forward, or an address typed or followed as a link.
+        openAddress(wanted);
+      }
+    } finally {
+      following = false;
+    }
+    // The entry now stands for what is on screen; an entry of another start
+    // that claims more routes than there are is taken for the top one.
+    entryDepth = entry !== null && entry <= navigator.stack.length ? entry : navigator.stack.length;
+    sync();
+  };
+
+  /** A change of the address that came without a history move of its own (some browsers send only this). */
+  const onHashChange = () => {
+    if (stepsPending === 0 && canonicalAddress(hashLocation(win)) !== currentAddress()) onHistoryMove();
+  };
+
   // The address the page was opened with comes first, then the stack is mirrored.
-  follow();
+  const opened = canonicalAddress(hashLocation(win));
+  const firstAddress = currentAddress();
+  const openedDepth = depthOf(history.state);
+  following = true;
+  if (opened !== null) openAddress(opened);
+  following = false;
+  const depth = navigator.stack.length;
+  const address = currentAddress();
+  if (address !== null) {
+    if (openedDepth === depth || depth === 1 || firstAddress === null) {
+      // A reload of an entry of this app, or a start with one route.
+      write('replace', depth, address);
+    } else {
+      // A link opened over the first route: that route gets an entry of its
+      // own below, so that back returns to it rather than leaving the app.
+      write('replace', 1, firstAddress);
+      write('push', depth, address);
+    }
+  }
+
   const stopMirror = reaction(
-    () => topNamed(navigator)?.location ?? null,
-    (location) => {
-      if (location !== null && hashLocation(win) !== location) win.history.replaceState(win.history.state, '', `#${location}`);
-    },
-    { fireImmediately: true },
+    () => [navigator.stack.length, currentAddress()] as const,
+    () => sync(),
+    { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
   );
-  win.addEventListener('hashchange', follow);
+  win.addEventListener('popstate', onHistoryMove);
+  win.addEventListener('hashchange', onHashChange);
   return () => {
     stopMirror();
-    win.removeEventListener('hashchange', follow);
+    win.removeEventListener('popstate', onHistoryMove);
+    win.removeEventListener('hashchange', onHashChange);
   };
 }

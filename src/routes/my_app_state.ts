@@ -18,7 +18,7 @@ import { ForegroundServices } from '@/routes/foreground_services';
 import { handleIncomingLink, type IncomingLinkActions } from '@/routes/incoming_links';
 import { initShareMedia, type ShareActions } from '@/routes/shared_content';
 import { _checkForUpdate } from '@/routes/update_check';
-import { handleBackPress } from '@/routes/back_navigation';
+import { closeTopLayer, handleBackPress } from '@/routes/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
@@ -128,7 +128,12 @@ export class MyAppState {
       void handleBackPress(navigator, ports.backButton).catch(reportFailure('Back button failed'));
     });
     const stopAddress = ports.addressWindow
-      ? mirrorRoutesInHash(navigator, ports.addressWindow, (location) => void navigate(location))
+      ? mirrorRoutesInHash(
+          navigator,
+          ports.addressWindow,
+          (location, args) => void navigate(location, { arguments: args }),
+          () => closeTopLayer(ports.addressWindow?.document) !== null,
+        )
       : () => {};
     return () => {
       stopLifecycle();

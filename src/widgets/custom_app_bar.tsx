@@ -31,7 +31,13 @@ const MessengerButton = observer(function MessengerButton() {
   const unread = messages.totalUnreadCount;
   const text = messengerBadgeText(unread);
   return (
-    <button type="button" className="home-bar-round home-bar-messenger" data-testid="messenger_button" aria-label="Messages" onClick={() => void navigate('/messages')}>
+    <button
+      type="button"
+      className="home-bar-round home-bar-messenger"
+      data-testid="messenger_button"
+      aria-label={text ? `Messages, ${text} unread` : 'Messages'}
+      onClick={() => void navigate('/messages')}
+    >
       <ImageWithFallback className="home-bar-messenger-icon" src={messengerIcon} fallback={logo} />
       {text && (
         <span className="home-bar-badge" data-testid="messenger_badge" style={{ paddingLeft: messengerBadgePaddingX(unread), paddingRight: messengerBadgePaddingX(unread) }}>

@@ -80,7 +80,7 @@ const PullBadge = observer(function PullBadge({ state, icon, top }: { state: Ico
       aria-hidden="true"
     >
       <div className={`icon-ptr-circle${state.isRefreshing ? ' icon-ptr-spinning' : ''}`} style={circle}>
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </div>
     </div>
   );

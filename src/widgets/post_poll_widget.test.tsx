@@ -135,7 +135,7 @@ describe('voting in a poll against the server', () => {
 });
 
 describe('the layout of the block', () => {
-  it('draws nothing for a post without options, and hints at scrolling only when the tiles overflow the box', async () => {
+  it('draws nothing for a post without options, and hints at scrolling and holds the drag only when the tiles overflow the box', async () => {
     const { listed } = await loadPoll();
     const many = Array.from({ length: 7 }, (_, i) => Object.assign(Object.create(Object.getPrototypeOf(listed.pollOptions![0])), listed.pollOptions![0], { id: String(i) }));
     runInAction(() => (listed.pollOptions = []));
@@ -145,10 +145,14 @@ describe('the layout of the block', () => {
     rerender(<PostPollWidget post={listed} />);
     expect(screen.getByText('7 options')).toBeTruthy();
     expect(screen.getByText(POLL_SCROLL_HINT)).toBeTruthy();
-    expect((document.querySelector('.post-poll-list') as HTMLElement).style.height).toBe('300px');
+    const list = () => document.querySelector('.post-poll-list') as HTMLElement;
+    expect(list().style.height).toBe('300px');
+    // Only a list that overflows keeps a drag to itself; one that fits lets the feed scroll.
+    expect(list().classList.contains('post-poll-list-scrolls')).toBe(true);
     runInAction(() => (listed.pollOptions = many.slice(0, 3)));
     rerender(<PostPollWidget post={listed} />);
     expect(screen.queryByText(POLL_SCROLL_HINT)).toBeNull();
-    expect((document.querySelector('.post-poll-list') as HTMLElement).style.height).toBe('150px');
+    expect(list().style.height).toBe('150px');
+    expect(list().classList.contains('post-poll-list-scrolls')).toBe(false);
   });
 });

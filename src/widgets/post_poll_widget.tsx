@@ -82,6 +82,7 @@ export const PostPollWidget = observer(function PostPollWidget({ post, api }: { 
     if (onScreen.current) setSubmitting(false);
   };
 
+  const scrolls = pollRules.pollListScrolls(count, voted);
   return (
     <div className="post-poll" data-testid="post_poll" data-voted={voted ? 'true' : 'false'}>
       <div className="post-poll-header">
@@ -90,8 +91,8 @@ export const PostPollWidget = observer(function PostPollWidget({ post, api }: { 
         <span className="post-poll-count">{`${count} options`}</span>
         {submitting ? <IonSpinner name="circular" className="post-poll-busy" data-testid="post_poll_busy" /> : null}
       </div>
-      {pollRules.pollListScrolls(count, voted) ? <div className="post-poll-hint">{POLL_SCROLL_HINT}</div> : null}
-      <ul className="post-poll-list" style={{ height: `${pollRules.pollListViewportHeight(count, voted)}px`, gap: `${pollRules.POLL_ROW_GAP_PX}px` }}>
+      {scrolls ? <div className="post-poll-hint">{POLL_SCROLL_HINT}</div> : null}
+      <ul className={scrolls ? 'post-poll-list post-poll-list-scrolls' : 'post-poll-list'} style={{ height: `${pollRules.pollListViewportHeight(count, voted)}px`, gap: `${pollRules.POLL_ROW_GAP_PX}px` }}>
         {options.map((option, index) => (
           <OptionTile key={option.id || `at-${index}`} post={post} option={option} voted={voted} submitting={submitting} onVote={(id) => void vote(id)} />
         ))}

@@ -48,6 +48,7 @@ function Tile({ url, tile, more, onOpen }: { url: string; tile: GridTile; more: 
       className="post-multi-image-tile"
       data-testid={`multi_image_tile_${tile.index}`}
       role="button"
+      aria-label={more > 0 ? `Photo ${tile.index + 1}, +${more} more` : `Photo ${tile.index + 1}`}
       style={{ left: tile.left, top: tile.top, width: tile.width, height: tile.height }}
       onClick={() => onOpen(tile.index)}
     >

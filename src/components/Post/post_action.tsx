@@ -10,7 +10,7 @@ import { RenderPostFor } from '@/widgets/render_post_for';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
-import { countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
+import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import '@/components/Post/post_action.css';
 
 export interface PostActionProps {
@@ -70,7 +70,7 @@ const CommentButton = observer(function CommentButton({ post }: { post: Datum })
     <button
       type="button"
       className="post-action-button"
-      aria-label="Comments"
+      aria-label={countedText(countOf(post.totalComments), 'comment')}
       data-testid={`post_comment_${postId}`}
       onClick={() => {
         if (postId.trim() !== '') void navigate('/viewPost', { arguments: { postId } });

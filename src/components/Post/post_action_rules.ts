@@ -63,6 +63,11 @@ export function countedText(count: number, noun: string): string {
   return `${formatNumber(count)} ${noun}${count === 1 ? '' : 's'}`;
 }
 
+/** The spoken name of a post's reaction summary, which shows the count beside the reactions' icons. */
+export function reactionSummaryLabel(total: number): string {
+  return total < 1 ? 'Reactions' : countedText(total, 'reaction');
+}
+
 /** Whether the post's file extension (with its dot, as the server names it) is a video's. */
 export function isVideoFileType(fileType: string | null | undefined): boolean {
   return fileType !== null && fileType !== undefined && videoExtensions.includes(fileType);

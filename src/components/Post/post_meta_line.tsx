@@ -9,7 +9,7 @@ import { customDialogResult } from '@/components/dialog';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { reactionPreview } from '@/components/Post/reaction_preview';
-import { countedText, countOf, isVideoFileType, viewsText } from '@/components/Post/post_action_rules';
+import { countedText, countOf, isVideoFileType, reactionSummaryLabel, viewsText } from '@/components/Post/post_action_rules';
 import '@/components/Post/post_action.css';
 
 export interface PostMetaLineProps {
@@ -38,7 +38,13 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
 
   return (
     <div className="post-meta-line" data-testid={`post_meta_${postId}`} style={{ color: mdColor('on-surface-variant') }}>
-      <button type="button" className="post-meta-reactions" data-testid={`post_meta_reactions_${postId}`} onClick={openReactions}>
+      <button
+        type="button"
+        className="post-meta-reactions"
+        aria-label={reactionSummaryLabel(shown.totalLikes)}
+        data-testid={`post_meta_reactions_${postId}`}
+        onClick={openReactions}
+      >
         <PostReactions reactionTypes={shown.reactionTypes} />
         <span data-testid={`post_reaction_total_${postId}`}>{shown.totalLikes < 1 ? '' : formatNumber(shown.totalLikes)}</span>
       </button>

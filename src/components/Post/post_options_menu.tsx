@@ -90,7 +90,7 @@ export const PostOptionsSheet = observer(function PostOptionsSheet({ post, audie
           <>
             <div className="post-options-card post-options-card-tinted">
               <button type="button" className="post-options-row" data-testid="post_option_not_interested" onClick={onNotInterested}>
-                <IonIcon icon={removeCircleOutline} className="post-options-row-icon" />
+                <IonIcon aria-hidden="true" icon={removeCircleOutline} className="post-options-row-icon" />
                 <span className="post-options-row-text">
                   <span className="post-options-row-title">Not interested</span>
                   <span className="post-options-row-subtitle">Less suggested posts in your feed will be like this.</span>
@@ -120,7 +120,7 @@ export const PostOptionsSheet = observer(function PostOptionsSheet({ post, audie
                     data-testid={`post_option_${key}`}
                     onClick={() => onEntry(key)}
                   >
-                    <IonIcon icon={ICONS[row.icon]} className="post-options-row-icon" />
+                    <IonIcon aria-hidden="true" icon={ICONS[row.icon]} className="post-options-row-icon" />
                     <span className="post-options-row-text">
                       <span className="post-options-row-title">{row.title}</span>
                       <span className="post-options-row-subtitle">{row.subtitle}</span>

@@ -52,7 +52,7 @@ function GroupAvatar({ url }: { url: string }) {
       {address !== '' && !failed ? (
         <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} />
       ) : (
-        <IonIcon icon={people} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={people} style={{ fontSize: 22 }} />
       )}
     </span>
   );
@@ -69,7 +69,7 @@ function HeaderAvatar({ post }: { post: Datum }) {
         <SafeNetworkCircleAvatar
           radius={20}
           url={joinBaseUrl(storageBaseUrl(), ANONYMOUS_AVATAR_PATH)}
-          icon={<IonIcon icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
+          icon={<IonIcon aria-hidden="true" icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
           testId="post_header_anonymous_avatar"
         />
       );

@@ -14,7 +14,7 @@ export function PostHeaderIconButton({ icon, label, testId, onTap }: { icon: str
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }

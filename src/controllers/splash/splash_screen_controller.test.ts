@@ -120,6 +120,29 @@ describe('the splash decision', () => {
     expect(StartupTimeline.labels()).toEqual(['splash_getInit_start', 'splash_min_display_done']);
   });
 
+  it("goes on where it would have gone once the link's screen is closed, and only then", async () => {
+    await prefs.backend.set('initScreen', '1');
+    const controller = new SplashScreenController(null, ports());
+    void controller.getInit();
+    topRoute = '/viewPost';
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    controller.resumeAfterLink();
+    expect(opened).toEqual([]);
+    topRoute = '/splash';
+    controller.resumeAfterLink();
+    controller.resumeAfterLink();
+    expect(opened.map((o) => o.route)).toEqual(['login']);
+  });
+
+  it('a resume before the decision, or after a decision that navigated, does nothing', async () => {
+    const controller = new SplashScreenController(null, ports());
+    void controller.getInit();
+    controller.resumeAfterLink();
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    controller.resumeAfterLink();
+    expect(opened.map((o) => o.route)).toEqual(['/']);
+  });
+
   it('runs once per controller', async () => {
     const controller = new SplashScreenController(null, ports());
     void controller.getInit();

@@ -66,13 +66,15 @@ export class SplashScreenController {
   /** The stored onboarding mark, once read. */
   initScreen: number | null = null;
   private started = false;
+  /** The splash's own navigation, held back while a link's screen lies over it. */
+  private deferred: (() => void) | null = null;
 
   constructor(
     /** The link given by the screen; links are routed by the root view, never here. */
     readonly initialUri: string | null = null,
     private readonly ports: SplashPorts = defaultSplashPorts,
   ) {
-    makeAutoObservable<SplashScreenController, 'ports' | 'started'>(this, { ports: false, started: false }, { autoBind: true });
+    makeAutoObservable<SplashScreenController, 'ports' | 'started' | 'deferred'>(this, { ports: false, started: false, deferred: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -120,9 +122,27 @@ export class SplashScreenController {
 
     if (ports.currentRouteName() !== SPLASH_ROUTE) {
       logger.debug('Already navigated away from splash screen via deep link. Aborting splash navigation.');
+      // Kept for when the linked screen is closed: the splash would otherwise stay, a dead end.
+      this.deferred = () => this.leave(initScreen.stored, loggedIn, saved);
       return;
     }
-    if (!initScreen.stored) {
+    this.leave(initScreen.stored, loggedIn, saved);
+  }
+
+  /**
+   * The splash is on top again after a screen that a link opened over it was
+   * closed: it goes where it would have gone had no link come first.
+   */
+  resumeAfterLink(): void {
+    const deferred = this.deferred;
+    if (!deferred || this.ports.currentRouteName() !== SPLASH_ROUTE) return;
+    this.deferred = null;
+    deferred();
+  }
+
+  private leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): void {
+    const { ports } = this;
+    if (!onboardingStored) {
       ports.replaceStack(ONBOARDING_ROUTE);
       StartupTimeline.mark('splash_nav_onboarding');
       return;

@@ -31,7 +31,7 @@ import { PostReactions } from '@/components/Post/post_reactions';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { sharePost } from '@/components/Post/post_action';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
-import { countOf } from '@/components/Post/post_action_rules';
+import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
 import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
@@ -138,7 +138,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed }: { feed: GetA
     feed._announcePatchedLists();
   };
   return (
-    <button type="button" className="view-post-reactions" data-testid="view_post_reactions" onClick={() => void open()}>
+    <button type="button" className="view-post-reactions" aria-label={reactionSummaryLabel(total)} data-testid="view_post_reactions" onClick={() => void open()}>
       <PostReactions reactionTypes={post.reactionTypes} />
       {total > 0 ? <span data-testid="view_post_reaction_count">{formatNumber(total)}</span> : null}
     </button>
@@ -164,7 +164,7 @@ const ActionRow = observer(function ActionRow({ feed, confetti, commentsShown, o
       <button
         type="button"
         className="post-action-button"
-        aria-label={commentsShown ? 'Hide comments' : 'Show comments'}
+        aria-label={`${commentsShown ? 'Hide' : 'Show'} ${countedText(countOf(post.totalComments), 'comment')}`}
         aria-pressed={commentsShown}
         data-testid="view_post_comments_toggle"
         onClick={onToggleComments}
@@ -291,7 +291,7 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="view_post_back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
           <IonTitle>

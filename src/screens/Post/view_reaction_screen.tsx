@@ -170,7 +170,7 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
         title="Reactions"
         end={
           <IonButton aria-label="Search" data-testid="reactions_search_toggle" onClick={() => setSearchVisible((shown) => !shown)}>
-            <IonIcon slot="icon-only" icon={searchOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
           </IonButton>
         }
       />

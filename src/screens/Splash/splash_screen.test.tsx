@@ -3,6 +3,19 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { SplashScreenController, defaultSplashPorts } from '@/controllers/splash/splash_screen_controller';
 import SplashScreen from '@/screens/Splash/splash_screen';
+import { AppNavigator } from '@/routes/navigator';
+import { RouteScopeContext } from '@/routes/route_scope';
+
+/** The splash as the navigator draws it: inside its route. */
+function renderInRoute() {
+  const navigator = new AppNavigator({ find: () => ({ build: () => <div /> }) });
+  navigator.pushNamed('/splash');
+  return render(
+    <RouteScopeContext.Provider value={{ navigator, route: navigator.top! }}>
+      <SplashScreen />
+    </RouteScopeContext.Provider>,
+  );
+}
 
 afterEach(() => {
   cleanup();
@@ -16,7 +29,7 @@ describe('the splash screen', () => {
   it('shows the name and the loading note, keeps a registered controller, and an error icon for a missing picture', () => {
     const controller = new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending });
     Get.put(SplashScreenController, controller);
-    render(<SplashScreen />);
+    renderInRoute();
     expect(screen.getByRole('heading').textContent).toBe('Corvane Varov');
     expect(screen.getByText('Loading Resources')).toBeTruthy();
     expect(Get.find(SplashScreenController)).toBe(controller);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useRouteAware } from '@/routes/route_scope';
 import { Get } from '@/platform/get';
 import { SplashScreenController } from '@/controllers/splash/splash_screen_controller';
 import splashIcon from '@/assets/images/icon/splash_screen_icon.svg';
@@ -28,7 +29,8 @@ function ErrorGlyph() {
 export default function SplashScreen({ initialUri = null }: SplashScreenProps) {
   // A controller registered earlier (the registry's factory, or an earlier build) is kept;
   // creating it starts the decision.
-  useState(() => Get.findOrPut(SplashScreenController, () => new SplashScreenController(initialUri)));
+  const [controller] = useState(() => Get.findOrPut(SplashScreenController, () => new SplashScreenController(initialUri)));
+  useRouteAware(useMemo(() => ({ didPopNext: () => controller.resumeAfterLink() }), [controller]));
   const [iconFailed, setIconFailed] = useState(false);
   return (
     <div className="splash-screen" data-testid="splash_screen">

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { Get } from '@/platform/get';
+import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
+
+const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : { build: () => createElement('div', { name }) }) };
+
+const win = window;
+let navigator: AppNavigator;
+let stop: () => void;
+/** Dialogs that back closes before it closes a route. */
+let openLayers = 0;
+/** The window's history holds the entries of earlier tests too: a test counts the entries it adds. */
+let added: ReturnType<typeof vi.spyOn>;
+const entries = () => added.mock.calls.length + 1;
+
+/** A page opened at `hash`, whose first route is the splash, mirrored as the app does it. */
+function start(hash = '', state: unknown = null) {
+  win.history.replaceState(state, '', `/${hash || '#'}`);
+  added = vi.spyOn(win.history, 'pushState');
+  navigator = new AppNavigator(table);
+  navigator.pushNamed('/splash');
+  openLayers = 0;
+  stop = mirrorRoutesInHash(
+    navigator,
+    win,
+    (location, args) => void navigator.pushNamed(location, { arguments: args, preventDuplicates: true }),
+    () => openLayers > 0 && openLayers-- > 0,
+  );
+}
+
+/** Waits until the browser has moved in its history and the mirror has followed. */
+function moved(): Promise<void> {
+  return new Promise((resolve) => win.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+}
+
+async function back(): Promise<void> {
+  const done = moved();
+  win.history.back();
+  await done;
+}
+
+async function forward(): Promise<void> {
+  const done = moved();
+  win.history.forward();
+  await done;
+}
+
+const names = () => navigator.stack.map((r) => r.name);
+const hash = () => decodeURIComponent(win.location.hash);
+
+beforeEach(() => Get.reset());
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+});
+
+describe('mirrorRoutesInHash', () => {
+  it('gives each pushed route an entry with its arguments, and back and forward close and reopen them', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    expect([hash(), entries()]).toEqual(['#/home', 1]);
+    navigator.pushNamed('/viewPost', { arguments: { postId: '336', post: { kind: 'record' }, from: 2 } });
+    navigator.pushNamed('/viewReactions', { arguments: { id: '336' } });
+    expect([hash(), entries()]).toEqual(['#/viewReactions?id=336', 3]);
+
+    await back();
+    expect(names()).toEqual(['/home', '/viewPost']);
+    expect(hash()).toBe('#/viewPost?postId=336&from=2');
+    await back();
+    expect(names()).toEqual(['/home']);
+    expect(hash()).toBe('#/home');
+
+    await forward();
+    expect(names()).toEqual(['/home', '/viewPost']);
+    // Reopened from the address: the texts of its query are the arguments.
+    expect(navigator.top?.args).toEqual({ postId: '336', from: '2' });
+    // The browser's own entry was reused: nothing was added.
+    expect(entries()).toBe(3);
+  });
+
+  it('a route closed in the app goes back in the history, so the browser cannot go back to it', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    navigator.pushNamed('/viewPost', { arguments: { postId: '5' } });
+    navigator.pushNamed('/viewReactions');
+    const done = moved();
+    navigator.pop();
+    await done;
+    expect(hash()).toBe('#/viewPost?postId=5');
+
+    // Sign-out replaces the whole stack: the history goes back to the first entry.
+    const allGone = moved();
+    navigator.pushNamedAndRemoveUntil('/login', () => false);
+    await allGone;
+    expect([hash(), names()]).toEqual(['#/login', ['/login']]);
+    navigator.pushNamed('/forgot');
+    expect(hash()).toBe('#/forgot');
+    await back();
+    expect([hash(), names()]).toEqual(['#/login', ['/login']]);
+  });
+
+  it('back closes an open dialog first and keeps the route, whose entry it gives back', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    navigator.pushNamed('/viewPost', { arguments: { postId: '5' } });
+    openLayers = 1;
+    await back();
+    expect([openLayers, names(), hash()]).toEqual([0, ['/home', '/viewPost'], '#/viewPost?postId=5']);
+    await back();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('pages pushed as objects get entries with the address of the named route below them', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    void navigator.push({ element: createElement('div'), transition: 'storyFade' });
+    expect([hash(), entries()]).toEqual(['#/home', 2]);
+    await back();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('a page opened at an address shows its route over the first one, with an entry for each', async () => {
+    start('#/viewPost?postId=336');
+    expect(names()).toEqual(['/splash', '/viewPost']);
+    expect(navigator.top?.args).toEqual({ postId: '336' });
+    expect([hash(), entries()]).toEqual(['#/viewPost?postId=336', 2]);
+    await back();
+    expect(names()).toEqual(['/splash']);
+    expect(hash()).toBe('#/splash');
+  });
+
+  it('a reload of an entry of the app adds no entry', () => {
+    start('#/viewPost?postId=336', { varovRouteDepth: 2 });
+    expect(names()).toEqual(['/splash', '/viewPost']);
+    expect(entries()).toBe(1);
+  });
+
+  it('an address typed or followed as a link opens its route, or goes back to it when it is on the stack', async () => {
+    start('#/home');
+    navigator.pushNamed('/settings');
+    const typed = moved();
+    win.location.hash = '#/hashtagPosts?tag=spring%20fair';
+    await typed;
+    expect(names()).toEqual(['/splash', '/home', '/settings', '/hashtagPosts']);
+    expect(navigator.top?.args).toEqual({ tag: 'spring fair' });
+    const linked = moved();
+    win.location.hash = '#/home';
+    await linked;
+    expect(names()).toEqual(['/splash', '/home']);
+  });
+});
+
+describe('canonicalAddress', () => {
+  it.each([
+    ['viewPost?postId=336', '/viewPost?postId=336'],
+    ['//viewPost/?postId=336&postId=9', '/viewPost?postId=336'],
+    ['/hashtagPosts?tag=a b', '/hashtagPosts?tag=a+b'],
+    ['/home', '/home'],
+    ['  ', null],
+  ])('writes %j as %j', (location, expected) => {
+    expect(canonicalAddress(location)).toBe(expected);
+  });
+});
