@@ -39,3 +39,11 @@ export function staticImportClosure(entry: string): Set<string> {
   }
   return seen;
 }
+
+/** Each controller of the module table (`controllers/controller_modules.ts`) by the file it lives in, relative to `src/`. */
+export function controllerModuleFiles(): Map<string, string> {
+  const files = new Map<string, string>();
+  const table = readFileSync(path.join(SRC, 'controllers/controller_modules.ts'), 'utf8');
+  for (const [, name, module] of table.matchAll(/^ {2}(\w+): \(\) => import\('@\/([\w/]+)'\),$/gm)) files.set(`${module}.ts`, name);
+  return files;
+}
