@@ -1,4 +1,5 @@
-import { Component, createElement, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, lazy, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { RouteScopeContext } from '@/routes/route_scope';
 
 /** A chunk (or a module a screen needs) could not be fetched: offline, or the site changed under the app. */
 export class RouteLoadError extends Error {
@@ -90,9 +91,19 @@ export class AfterLoad<T> extends Component<AfterLoadProps<T>, BoundaryState> {
   }
 }
 
+/** The error state of a page that could not be loaded: the reason and the retry, with the way back when there is one. */
 function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const scope = useContext(RouteScopeContext);
+  const back = scope && scope.navigator.top === scope.route && scope.navigator.canPop() ? scope.navigator : null;
   return (
     <div className="route-load-failed" role="alert" data-testid="route_load_failed">
+      {back ? (
+        <button type="button" className="route-load-back" aria-label="Back" data-testid="route_load_back" onClick={() => back.pop()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      ) : null}
       <button type="button" className="route-load-retry" data-testid="route_load_retry" onClick={onRetry}>
         <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
           <path
