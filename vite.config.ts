@@ -79,10 +79,6 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
       treeshake: ionicTreeshake,
-      // By default the bundler folds modules that lazy chunks share into the
-      // entry chunk, which would bring every later feature's shared code
-      // (and the toolkit's buttons and icons) into the first screen.
-      experimental: { chunkOptimization: { mergeCommonChunks: false } },
     },
   },
 });

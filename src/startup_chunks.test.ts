@@ -7,9 +7,6 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 
 interface ManifestEntry {
   file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
   imports?: string[];
 }
 type Manifest = Record<string, ManifestEntry>;
@@ -62,9 +59,10 @@ describe('what start-up loads (read from the build manifest)', () => {
     ]);
   });
 
-  it.each([...controllerModuleFiles()].map(([file, name]) => [name, `src/${file}`]))('%s is a chunk of its own, loaded on demand', (_name, source) => {
-    const entry = manifest[source];
-    expect(entry?.isDynamicEntry).toBe(true);
-    expect(startupFiles().has(entry.file)).toBe(false);
+  it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
+    const holders = chunks.filter((chunk) => chunk.moduleIds.includes(module)).map((chunk) => chunk.fileName);
+    expect(holders.length).toBeGreaterThan(0);
+    const startup = startupFiles();
+    expect(holders.filter((file) => startup.has(file))).toEqual([]);
   });
 });
