@@ -11,6 +11,7 @@ import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
 import { seedTimeline } from './store/timeline';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
+import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
 
 export interface DevServerOptions {
   host?: string;
@@ -92,6 +93,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const serverKey = options.serverKey ?? DEVSERVER_DEFAULTS.serverKey;
   const controls = new DevControls();
   const routes = buildRoutes();
+  // Compressed once here, as a production server's precompressed files are, never per request.
+  const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir)) : null;
   const freshStore = (timelinePosts = options.timelinePosts ?? 0) => {
     const seeded = seedStore(new Store());
     seedTimeline(seeded, timelinePosts, SEED_EPOCH_SECONDS);
@@ -271,13 +274,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      const data = await readFile(file);
       const headers: Record<string, string> = {
         'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': String(data.length),
         'Cache-Control': pathname.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
       };
       if (pathname === '/sw.js') headers['Service-Worker-Allowed'] = '/';
+      // A file changed since start-up is sent as it is now, uncompressed, rather than as it was.
+      const ready = prepared?.get(file);
+      const current = ready && ready.size === info.size && ready.mtimeMs === info.mtimeMs ? ready : null;
+      let data = current?.plain ?? (await readFile(file));
+      if (isCompressible(file)) {
+        headers.Vary = 'Accept-Encoding';
+        const encoding = current ? chooseEncoding(req.headers['accept-encoding'], Object.keys(current.encoded) as ContentEncoding[]) : null;
+        if (current && encoding) {
+          data = current.encoded[encoding]!;
+          headers['Content-Encoding'] = encoding;
+        }
+      }
+      headers['Content-Length'] = String(data.length);
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : data);
     } catch {

@@ -1,17 +1,32 @@
-// Prints the compressed size of every built chunk and the total that the first screen loads.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// Prints the compressed size of every built chunk and what the screens before the feed load, and fails
+// when the first screen passes its budget. A size is exact, so the budget holds in CI (`npm test` runs this
+// after the build).
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { root } from './lib.mjs';
 
-/** The screen the app shows first; change it when the first screen changes. */
-const FIRST_SCREEN = 'src/screens/Splash/splash_screen.tsx';
-const FIRST_SCREEN_BUDGET_BYTES = 200 * 1024;
+/** The screens a member sees before the feed, in the order they come; the first is the first screen. */
+const SCREENS_BEFORE_FEED = [
+  ['splash', 'src/screens/Splash/splash_screen.tsx'],
+  ['onboarding', 'src/screens/OnBoarding/on_boarding.tsx'],
+  ['sign-in', 'src/screens/Auth/LoginScreen/login_screen.tsx'],
+];
+const FIRST_SCREEN_BUDGET_BYTES = 150 * 1024;
 
 const dist = path.join(root, 'dist');
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
+const manifestFile = path.join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestFile)) {
+  console.error(`No build manifest at ${path.relative(root, manifestFile)}: build the app first (npm run build).`);
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+const gzipped = new Map();
+const gz = (file) => {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length);
+  return gzipped.get(file);
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const files = [];
 (function walk(dir) {
@@ -24,19 +39,35 @@ const files = [];
 })(dist);
 
 console.log('Chunks (gzip):');
-for (const file of files.toSorted((a, b) => gz(b) - gz(a))) console.log(`${kb(gz(file))}  ${file}`);
+for (const file of files.toSorted((a, b) => gz(b) - gz(a))) console.log(`${kb(gz(file)).padStart(10)}  ${file}`);
 
-function closure(key, seen = new Set()) {
+/** A manifest key's file with its style sheets and everything it imports statically, added to `seen`. */
+function closure(key, seen) {
   const entry = manifest[key];
-  if (!entry || seen.has(entry.file)) return seen;
+  if (!entry) throw new Error(`The build manifest has no ${key}: the screens of scripts/size.mjs must match the app.`);
+  if (seen.has(entry.file)) return seen;
   seen.add(entry.file);
   for (const css of entry.css ?? []) seen.add(css);
   for (const imported of entry.imports ?? []) closure(imported, seen);
   return seen;
 }
 
-const first = closure('index.html');
-closure(FIRST_SCREEN, first);
-const total = [...first].reduce((sum, file) => sum + gz(file), 0);
-console.log(`\nFirst screen (${FIRST_SCREEN}): ${kb(total).trim()} gzip in ${first.size} files`);
-console.log(total > FIRST_SCREEN_BUDGET_BYTES ? `OVER the ${FIRST_SCREEN_BUDGET_BYTES / 1024} KB budget` : 'Within the 200 KB budget');
+const total = (set) => [...set].reduce((sum, file) => sum + gz(file), 0);
+const startup = closure('index.html', new Set());
+console.log(`\nStart-up (the entry chunk and what it imports): ${kb(total(startup))} gzip in ${startup.size} files`);
+
+const everyScreen = new Set(startup);
+const figures = SCREENS_BEFORE_FEED.map(([name, source]) => {
+  const loaded = closure(source, new Set(startup));
+  closure(source, everyScreen);
+  return [name, total(loaded), loaded.size];
+});
+for (const [name, bytes, count] of figures) console.log(`Start-up and the ${name} screen: ${kb(bytes)} gzip in ${count} files`);
+console.log(`Start-up and all ${figures.length} screens before the feed: ${kb(total(everyScreen))} gzip in ${everyScreen.size} files`);
+
+const [firstName, firstBytes] = figures[0];
+if (firstBytes > FIRST_SCREEN_BUDGET_BYTES) {
+  console.error(`\nThe first screen (start-up and the ${firstName} screen) is ${kb(firstBytes)} gzip: OVER the ${kb(FIRST_SCREEN_BUDGET_BYTES)} budget.`);
+  process.exit(1);
+}
+console.log(`\nThe first screen (start-up and the ${firstName} screen) is within the ${kb(FIRST_SCREEN_BUDGET_BYTES)} budget.`);

@@ -1,4 +1,4 @@
-// Every check, in the order that fails fastest: types, lint, unit tests, build, end-to-end.
+// Every check, in the order that fails fastest: types, lint, unit tests, build, size budget, end-to-end.
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
@@ -14,6 +14,7 @@ const steps = [
   ['demo media', bin('tsx'), ['scripts/make_demo_media.ts']],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['size budget', process.execPath, ['scripts/size.mjs']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 

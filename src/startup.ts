@@ -12,8 +12,6 @@ import { AdMobService } from '@/services/ads/admob_service';
 import { _initOneSignal } from '@/services/push/one_signal';
 import { PostPreferenceService } from '@/services/post_preference_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
-// Installs every feature's endpoint methods before any screen can call one.
-import '@/services/api';
 import { setSiteEncryptKey } from '@/utils/config';
 import { deployment } from '@/utils/deployment';
 import { muteDebugPrint } from '@/utils/debug_print';

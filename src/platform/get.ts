@@ -46,6 +46,16 @@ export interface RouteOwnership {
   currentRouteKey(): string | null;
 }
 
+/** A class the locator can construct without arguments. */
+export type Constructor<T = object> = new () => T;
+
+/** A registration made by name before its class was loaded: the class arrives with its module. */
+interface Deferred {
+  load: () => Promise<Constructor>;
+  fenix: boolean;
+  ownerRoute: string | null;
+}
+
 export class NotRegisteredError extends Error {
   constructor(type: ClassKey<unknown>, tag?: string) {
     super(`${type.name}${tag ? ` (tag "${tag}")` : ''} is not registered`);
@@ -53,8 +63,17 @@ export class NotRegisteredError extends Error {
   }
 }
 
+/** A lookup of a class whose registration still waits for its module: the screen that uses it did not name it. */
+export class NotLoadedError extends Error {
+  constructor(readonly controllerName: string) {
+    super(`${controllerName} is registered but its module is not loaded yet: name it in the needs of the screen that uses it`);
+    this.name = 'NotLoadedError';
+  }
+}
+
 export class ServiceLocator {
   private readonly entries = new Map<ClassKey<unknown>, Map<string, Entry<unknown>>>();
+  private readonly deferred = new Map<string, Deferred>();
   private routes: RouteOwnership | null = null;
 
   private entry<T>(type: ClassKey<T>, tag?: string): Entry<T> | undefined {
@@ -112,6 +131,42 @@ export class ServiceLocator {
   }
 
   /**
+   * Registers a class by name with a loader of its module, so that start-up
+   * need not load it. The registration becomes an ordinary lazy one (same
+   * re-creation mark, same owning route) once `resolve` is given its class;
+   * an existing deferred registration of the name is kept.
+   */
+  lazyLoad(name: string, load: () => Promise<Constructor>, options: LazyPutOptions = {}): void {
+    if (this.deferred.has(name)) return;
+    this.deferred.set(name, { load, fenix: options.fenix ?? false, ownerRoute: this.routes?.currentRouteKey() ?? null });
+  }
+
+  /** Whether a registration by name still waits for its module. */
+  isDeferred(name: string): boolean {
+    return this.deferred.has(name);
+  }
+
+  /** Loads the module of a deferred registration and puts its class in its place; nothing when the name waits for nothing. */
+  async load(name: string): Promise<void> {
+    const waiting = this.deferred.get(name);
+    if (waiting) this.resolve(name, await waiting.load());
+  }
+
+  /** Drops a registration that still waits for its module; false when there is none. */
+  dropDeferred(name: string): boolean {
+    return this.deferred.delete(name);
+  }
+
+  /** Puts a loaded class in the place of its deferred registration, if there still is one. */
+  resolve(name: string, type: Constructor): void {
+    const waiting = this.deferred.get(name);
+    if (!waiting) return;
+    this.deferred.delete(name);
+    if (this.isRegistered(type)) return;
+    this.store(type, undefined, { factory: () => new type(), permanent: false, fenix: waiting.fenix, ownerRoute: waiting.ownerRoute });
+  }
+
+  /**
    * Keeps a registration for the life of the application from now on: it no
    * longer goes with the route that created it (nor with a later forced
    * delete's absence of force). False when nothing is registered.
@@ -136,7 +191,7 @@ export class ServiceLocator {
 
   find<T>(type: ClassKey<T>, tag?: string): T {
     const entry = this.entry(type, tag);
-    if (!entry) throw new NotRegisteredError(type, tag);
+    if (!entry) throw tag === undefined && this.deferred.has(type.name) ? new NotLoadedError(type.name) : new NotRegisteredError(type, tag);
     if (entry.instance !== undefined) return entry.instance;
     if (!entry.factory) throw new NotRegisteredError(type, tag);
     return this.adopt(entry, entry.factory());
@@ -178,12 +233,14 @@ export class ServiceLocator {
       for (const [tag, entry] of byTag) if (!entry.permanent && entry.ownerRoute === routeKey) owned.push([type, tag, entry]);
     }
     for (const [type, tag, entry] of owned) this.dispose(type, tag, entry, true);
+    for (const [name, waiting] of this.deferred) if (waiting.ownerRoute === routeKey && !waiting.fenix) this.deferred.delete(name);
   }
 
   /** Forgets everything (tests). */
   reset(): void {
     const instances = [...this.entries.values()].flatMap((byTag) => [...byTag.values()].map((e) => e.instance));
     this.entries.clear();
+    this.deferred.clear();
     this.routes = null;
     for (const instance of instances) (instance as Lifecycle | undefined)?.onClose?.();
   }

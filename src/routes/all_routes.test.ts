@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { findRouteDefinition, routes, type ScreenElement } from '@/routes/all_routes';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { loadController } from '@/controllers/controller_modules';
 
 function open(name: string, args?: unknown, parameters: Record<string, string> = {}): ScreenElement {
   const definition = findRouteDefinition(name);
@@ -116,7 +117,10 @@ describe('argument readers', () => {
     });
   });
 
-  it('hands the wallet screens the shared member controller, registering one if it has gone', () => {
+  it('hands the wallet screens the shared member controller, registering one if it has gone', async () => {
+    // The route names the controller in its needs; the page is built once it is loaded.
+    expect(findRouteDefinition('/wallet')?.needs).toEqual(['UserDataController']);
+    await loadController('UserDataController');
     const shared = Get.put(UserDataController, new UserDataController());
     expect(open('/wallet').props.userDataController).toBe(shared);
     Get.delete(UserDataController);

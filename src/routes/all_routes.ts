@@ -2,10 +2,8 @@ import { Get } from '@/platform/get';
 import type { RouteOpening } from '@/routes/navigator';
 import { argumentMap, isPlainMap, isRecordObject, realFromAny, RouteArgs, wholeFromAny } from '@/routes/route_arguments';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
-import { ensurePointsController } from '@/controllers/monetization/points_controller';
-import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checkout_controller';
-import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { forgetController, loadedController, registerLater, type ControllerName } from '@/controllers/controller_modules';
+import type { UserDataController } from '@/controllers/profile/user_data_controller';
 
 /** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */
 export type ScreenName =
@@ -196,6 +194,8 @@ export interface RouteDefinition {
   readonly transition?: 'native';
   /** Runs each time the route opens, before the page is built. */
   readonly binding?: () => void;
+  /** The controllers the page builder hands its screen, loaded before it runs. */
+  readonly needs?: readonly ControllerName[];
   readonly page: (opening: RouteOpening) => ScreenElement;
 }
 
@@ -249,7 +249,13 @@ function readJobRecord(value: unknown): object | undefined {
  * screen.
  */
 function sharedUserData(): UserDataController {
-  return Get.findOrPut(UserDataController, () => new UserDataController());
+  const type = loadedController('UserDataController');
+  return Get.findOrPut(type, () => new type());
+}
+
+/** The points controller of the rewards screens: registered for the route that asks (not for good) when it is missing. */
+function ensurePointsController(): void {
+  registerLater('PointsController');
 }
 
 function readChatArguments(a: RouteArgs): Record<string, unknown> {
@@ -475,7 +481,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/rewardedAds', binding: ensurePointsController, page: plain('RewardedAdsScreen') },
   { name: '/pokes', page: plain('PokesScreen') },
   { name: '/pokes/search', page: plain('SearchPeopleToPokeScreen') },
-  { name: '/wallet', page: () => screen('WalletScreen', { userDataController: sharedUserData() }) },
+  { name: '/wallet', needs: ['UserDataController'], page: () => screen('WalletScreen', { userDataController: sharedUserData() }) },
   { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
   {
     name: '/corvaneWalletOtp',
@@ -485,20 +491,20 @@ export const routes: readonly RouteDefinition[] = [
     }),
   },
   { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen') },
-  { name: '/withdrawals', page: () => screen('WithdrawalsScreen', { userDataController: sharedUserData() }) },
+  { name: '/withdrawals', needs: ['UserDataController'], page: () => screen('WithdrawalsScreen', { userDataController: sharedUserData() }) },
   { name: '/goPro', page: plain('GoProScreen') },
   {
     name: '/paystackCheckout',
     binding: () => {
       // Every opening of the checkout starts from a fresh controller.
-      Get.delete(PaystackCheckoutController, { force: true });
-      Get.put(PaystackCheckoutController, new PaystackCheckoutController());
+      forgetController('PaystackCheckoutController');
+      registerLater('PaystackCheckoutController');
     },
     page: plain('PaystackCheckoutScreen'),
   },
   {
     name: '/stripeCheckout',
-    binding: () => Get.lazyPut(StripeCheckoutController, () => new StripeCheckoutController()),
+    binding: () => registerLater('StripeCheckoutController'),
     page: plain('StripeCheckoutScreen'),
   },
   { name: '/help', page: plain('HelpScreen') },

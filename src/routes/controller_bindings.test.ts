@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, NotRegisteredError, type ClassKey } from '@/platform/get';
+import { Get, NotLoadedError, NotRegisteredError, type ClassKey } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { AppNavigator } from '@/routes/navigator';
 import { appRouteTable } from '@/routes/screens';
 import { ThemeController } from '@/controllers/theme/theme_controller';
+import { LoginController } from '@/controllers/auth/login_controller';
+import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';
+import { FontController } from '@/controllers/preferences/font_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
@@ -12,6 +15,7 @@ import { WithdrawalsController } from '@/controllers/wallet/withdrawals_controll
 import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checkout_controller';
 import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
 import { PointsController } from '@/controllers/monetization/points_controller';
+import { CONTROLLER_MODULES, loadController, type ControllerName } from '@/controllers/controller_modules';
 
 type Kind = 'now' | 'now, permanent' | 'lazy' | 'lazy, re-created';
 
@@ -77,25 +81,19 @@ const TABLE: Array<[string, Kind]> = [
   ['GetGroupPostController', 'lazy'],
 ];
 
-/** Runs the bindings and records each registration: its type and its kind, in order. */
-function recordBindings(): Array<[ClassKey<unknown>, Kind]> {
+/** Runs the bindings and records each registration: its name and its kind, in order. */
+function recordBindings(): Array<[string, Kind]> {
   const put = vi.spyOn(Get, 'put');
   const lazyPut = vi.spyOn(Get, 'lazyPut');
+  const lazyLoad = vi.spyOn(Get, 'lazyLoad');
   ControllerBindings.dependencies();
-  const seen: Array<[number, ClassKey<unknown>, Kind]> = [
-    ...put.mock.calls.map((call, i): [number, ClassKey<unknown>, Kind] => [
-      put.mock.invocationCallOrder[i],
-      call[0],
-      call[2]?.permanent ? 'now, permanent' : 'now',
-    ]),
-    ...lazyPut.mock.calls.map((call, i): [number, ClassKey<unknown>, Kind] => [
-      lazyPut.mock.invocationCallOrder[i],
-      call[0],
-      call[2]?.fenix ? 'lazy, re-created' : 'lazy',
-    ]),
+  const seen: Array<[number, string, Kind]> = [
+    ...put.mock.calls.map((call, i): [number, string, Kind] => [put.mock.invocationCallOrder[i], call[0].name, call[2]?.permanent ? 'now, permanent' : 'now']),
+    ...lazyPut.mock.calls.map((call, i): [number, string, Kind] => [lazyPut.mock.invocationCallOrder[i], call[0].name, call[2]?.fenix ? 'lazy, re-created' : 'lazy']),
+    ...lazyLoad.mock.calls.map((call, i): [number, string, Kind] => [lazyLoad.mock.invocationCallOrder[i], call[0], call[2]?.fenix ? 'lazy, re-created' : 'lazy']),
   ];
   vi.restoreAllMocks();
-  return seen.toSorted((a, b) => a[0] - b[0]).map(([, type, kind]) => [type, kind]);
+  return seen.toSorted((a, b) => a[0] - b[0]).map(([, name, kind]) => [name, kind]);
 }
 
 let navigator: AppNavigator;
@@ -114,26 +112,57 @@ function startNavigator(): void {
 }
 
 describe('ControllerBindings.dependencies', () => {
-  it('makes the registrations of the table, in order and of their kind', () => {
+  // First in the file: no controller module of the table has been loaded yet.
+  it('holds only a name and a loader for every controller that start-up does not use', () => {
     const seen = recordBindings();
-    expect(seen.map(([type, kind]) => [type.name, kind])).toEqual(TABLE);
+    const later = seen.map(([name]) => name).filter((name) => name in CONTROLLER_MODULES);
+    expect(later.length).toBeGreaterThan(40);
+    expect(later.filter((name) => !Get.isDeferred(name))).toEqual([]);
+    expect(() => Get.find(GetAllPostController)).toThrow(NotLoadedError);
+    expect(() => Get.find(GetAllPostController)).toThrow(/GetAllPostController is registered but its module is not loaded yet/);
   });
 
-  it('leaves every type registered while only four instances exist', () => {
+  it('makes the registrations of the table, in order and of their kind', () => {
+    expect(recordBindings()).toEqual(TABLE);
+  });
+
+  it('holds a class only for what start-up uses, and creates only four instances', () => {
     const seen = recordBindings();
-    expect(seen.every(([type]) => Get.isRegistered(type))).toBe(true);
-    expect(seen.filter(([type]) => Get.isCreated(type)).map(([type]) => type.name)).toEqual([
+    expect(seen.filter(([name]) => !(name in CONTROLLER_MODULES)).map(([name]) => name)).toEqual([
       'ThemeController',
       'LoginController',
       'RegisterScreenController',
       'MonetizationPlansController',
+      'FontController',
     ]);
+    const createdAtOnce: Array<ClassKey<object>> = [ThemeController, LoginController, RegisterScreenController, MonetizationPlansController];
+    expect(createdAtOnce.every((type) => Get.isCreated(type))).toBe(true);
+    expect(Get.isCreated(FontController)).toBe(false);
+  });
+
+  it('puts a loaded class in the place of its registration, with its re-creation mark and order kept', async () => {
+    ControllerBindings.dependencies();
+    const type = await loadController('WithdrawalsController');
+    expect(Get.isDeferred('WithdrawalsController')).toBe(false);
+    expect(Get.isRegistered(type)).toBe(true);
+    expect(Get.isCreated(type)).toBe(false);
+    // Loaded once, a later registration of the name holds the class straight away.
+    Get.reset();
+    ControllerBindings.dependencies();
+    expect(Get.isDeferred('WithdrawalsController')).toBe(false);
+    expect(Get.isRegistered(WithdrawalsController)).toBe(true);
   });
 });
 
+/** What a screen on these routes would load before it draws. */
+async function loadForRoutes(...names: ControllerName[]): Promise<void> {
+  await Promise.all(names.map((name) => loadController(name)));
+}
+
 describe('controllers and routes', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     ControllerBindings.dependencies();
+    await loadForRoutes('GetAllPostController', 'BottomBarController', 'WithdrawalsController', 'PaystackCheckoutController', 'StripeCheckoutController', 'PointsController');
     startNavigator();
   });
 
@@ -149,9 +178,10 @@ describe('controllers and routes', () => {
     expect(() => Get.find(GetAllPostController)).toThrow(NotRegisteredError);
   });
 
-  it('keeps what was created before the first route and what is permanent through every route change', () => {
+  it('keeps what was created before the first route and what is permanent through every route change', async () => {
     Get.reset();
     ControllerBindings.dependencies();
+    await loadForRoutes('BottomBarController');
     const bar = Get.find(BottomBarController);
     const plans = Get.find(MonetizationPlansController);
     startNavigator();

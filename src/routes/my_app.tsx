@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { createElement, useEffect, useState } from 'react';
+import { setupIonicFrame } from '@/routes/ionic_frame';
 import { StartupTimeline } from '@/utils/startup_timeline';
 import { NavigatorHost } from '@/routes/navigator_host';
 import { AppTheme } from '@/routes/app_theme';
@@ -14,7 +14,7 @@ import '@ionic/react/css/typography.css';
 import '@/routes/app_frame.css';
 
 // The app's own back-button handling closes overlays and pops routes; Ionic's would do it a second time.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setupIonicFrame({ mode: 'md', hardwareBackButton: false });
 
 export interface MyAppProps {
   initialUri: string | null;
@@ -41,13 +41,13 @@ export function MyApp({ initialUri, onFirstFrame, ports }: MyAppProps) {
     [state, onFirstFrame],
   );
 
-  return (
-    <IonApp>
-      <AppTheme theme={state.theme} font={state.font}>
-        <NavigatorHost navigator={state.navigator} />
-        <SnackBarHost />
-        <DialogHost />
-      </AppTheme>
-    </IonApp>
+  return createElement(
+    'ion-app',
+    null,
+    <AppTheme theme={state.theme} font={state.font}>
+      <NavigatorHost navigator={state.navigator} />
+      <SnackBarHost />
+      <DialogHost />
+    </AppTheme>,
   );
 }

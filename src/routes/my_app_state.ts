@@ -7,7 +7,7 @@ import { shareIntent, type ShareIntentPort } from '@/platform/share_intent';
 import { noStoreUpdates, type AppUpdatePort } from '@/platform/app_update';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { FontController } from '@/controllers/preferences/font_controller';
-import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { loadController } from '@/controllers/controller_modules';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { navigate } from '@/components/navigation';
 import { AppNavigator } from '@/routes/navigator';
@@ -20,6 +20,8 @@ import { initShareMedia, type ShareActions } from '@/routes/shared_content';
 import { _checkForUpdate } from '@/routes/update_check';
 import { closeTopLayer, handleBackPress } from '@/routes/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
+import { appSessionNavigation } from '@/routes/app_session_navigation';
+import { useSessionNavigation } from '@/services/session_navigation';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 
@@ -96,7 +98,10 @@ export class MyAppState {
   readonly shareActions: ShareActions = {
     handleSharedText: (text) => DeepLinkHandler.handleSharedText(text),
     openComposer: (args) => void navigate('/newPost', { arguments: args }),
-    loadMemberData: () => Get.findOrPut(MyDataController, () => new MyDataController()).getData(),
+    loadMemberData: async () => {
+      const MyDataController = await loadController('MyDataController');
+      await Get.findOrPut(MyDataController, () => new MyDataController()).getData();
+    },
     siteDomain: () => hostnameOf(deployment.siteBaseUrl),
   };
 
@@ -112,6 +117,7 @@ export class MyAppState {
     const { ports, navigator } = this;
     navigatorKey.current = navigator;
     Get.enableRouteDisposal(navigator);
+    const stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
     const services = ports.services;
     const stopLifecycle = ports.lifecycle.listen((state) => {
       if (state === 'paused') services.pauseServices();
@@ -136,6 +142,7 @@ export class MyAppState {
         )
       : () => {};
     return () => {
+      stopSessionNavigation();
       stopLifecycle();
       cancelFirstFrame();
       services.stopServices();

@@ -1,9 +1,13 @@
-import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Suspense, createContext, createElement, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonSpinner } from '@ionic/react';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { PAGE_TRANSITIONS, playMotion, type RunningMotion } from '@/routes/page_transitions';
 import { RouteScopeContext } from '@/routes/route_scope';
+
+// The spinner element straight from the toolkit's core: its React package is one module that the frame must not load.
+defineIonSpinner();
+const ROUTE_LOADING = createElement('ion-spinner', { class: 'app-route-loading', 'data-testid': 'route_loading' });
 
 /** Whether page and overlay animations are off (the member's reduced-motion choice). */
 export const AnimationsDisabledContext = createContext(false);
@@ -63,7 +67,7 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
       inert={inert}
     >
       <RouteScopeContext.Provider value={scope}>
-        <Suspense fallback={<IonSpinner className="app-route-loading" data-testid="route_loading" />}>
+        <Suspense fallback={ROUTE_LOADING}>
           {route.element}
         </Suspense>
       </RouteScopeContext.Provider>

@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import type { TransitionKind } from '@/routes/navigator';
 
 /** One movement of a page: keyframes from and to, with its duration and curve. */

@@ -1,37 +1,117 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { findRouteDefinition, type ScreenElement, type ScreenName } from '@/routes/all_routes';
 import type { PushedPage, RouteTable, TransitionKind } from '@/routes/navigator';
+import { loadControllers, type ControllerName } from '@/controllers/controller_modules';
+import { AfterLoad, loadOnce, type LoadOnce } from '@/routes/route_loading';
 
 type Screen = ComponentType<Record<string, unknown>>;
 
-const NotAvailableScreen: Screen = lazy(() => import('@/screens/NotAvailable/not_available_screen'));
+/**
+ * A screen's chunk and the shared controllers it looks up. The controllers
+ * named in `needs` are registered at start-up by name only
+ * (`ControllerBindings`); their classes load with the screen's chunk, and the
+ * screen draws once both are here, so its `Get.find` calls stay synchronous.
+ * A controller that the screen (or anything it draws) finds and that is
+ * registered with `later` belongs in its needs; a unit test reads the
+ * screen's imports and names any that is missing.
+ */
+export interface BuiltScreen {
+  readonly load: () => Promise<{ default: Screen }>;
+  readonly needs?: readonly ControllerName[];
+}
+
+const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/not_available_screen') };
 
 /**
  * The screens that exist so far, each loaded with its own chunk when first
  * opened. Every other screen name opens the shared not-available page.
  */
-const builtScreens: Partial<Record<ScreenName, Screen>> = {
-  SplashScreen: lazy(() => import('@/screens/Splash/splash_screen')),
-  OnBoarding: lazy(() => import('@/screens/OnBoarding/on_boarding')),
-  LoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/login_screen')),
-  TwoFactorLoginScreen: lazy(() => import('@/screens/Auth/LoginScreen/two_factor_login_screen')),
-  RegisterScreen: lazy(() => import('@/screens/Auth/SignUpScreens/register_screen')),
-  SmsActivationScreen: lazy(() => import('@/screens/Auth/sms_activation_screen')),
-  VerifyAccountScreen: lazy(() => import('@/screens/Auth/Verify/verify_accout_screen')),
-  SwitchAccountScreen: lazy(() => import('@/screens/MoreScreen/switch_account_screen')),
-  LogoutScreen: lazy(() => import('@/screens/MoreScreen/logout_screen')),
-  HomeScreen: lazy(() => import('@/screens/Home/home_screen')),
-  HashtagScreen: lazy(() => import('@/screens/Post/hashtag_screen')),
-  ViewPostScreen: lazy(() => import('@/screens/Post/view_post_screen')),
-  ViewReactionScreen: lazy(() => import('@/screens/Post/view_reaction_screen')),
+export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
+  SplashScreen: { load: () => import('@/screens/Splash/splash_screen'), needs: ['SplashScreenController'] },
+  OnBoarding: { load: () => import('@/screens/OnBoarding/on_boarding') },
+  LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen') },
+  TwoFactorLoginScreen: { load: () => import('@/screens/Auth/LoginScreen/two_factor_login_screen') },
+  RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
+  SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
+  VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
+  SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
+  LogoutScreen: {
+    load: () => import('@/screens/MoreScreen/logout_screen'),
+    needs: ['LogoutController', 'GetGroupPostController', 'BottomBarController', 'NotificationController'],
+  },
+  HomeScreen: {
+    load: () => import('@/screens/Home/home_screen'),
+    needs: [
+      'GetAllPostController',
+      'BottomBarController',
+      'PostActionController',
+      'UserDataController',
+      'MyDataController',
+      'GetAllStoriesController',
+      'NotificationController',
+      'FriendRequestsController',
+      'SavedPostController',
+      'GetGroupPostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'LogoutController',
+    ],
+  },
+  HashtagScreen: {
+    load: () => import('@/screens/Post/hashtag_screen'),
+    needs: ['GetAllPostController', 'PostActionController', 'UserDataController', 'SavedPostController', 'GetGroupPostController', 'GetUserPostController', 'GetVideoPostController', 'LogoutController'],
+  },
+  ViewPostScreen: {
+    load: () => import('@/screens/Post/view_post_screen'),
+    needs: [
+      'GetAllPostController',
+      'PostActionController',
+      'ReactionController',
+      'UserDataController',
+      'GetAllPostCommentController',
+      'CommentReplyController',
+      'BottomBarController',
+      'NotificationController',
+      'SavedPostController',
+      'GetGroupPostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'LogoutController',
+    ],
+  },
+  ViewReactionScreen: {
+    load: () => import('@/screens/Post/view_reaction_screen'),
+    needs: ['ReactionController', 'UserDataController', 'GetAllPostController', 'SavedPostController', 'GetGroupPostController', 'LogoutController'],
+  },
 };
 
-export function screenComponent(name: ScreenName): Screen {
-  return builtScreens[name] ?? NotAvailableScreen;
+const screenComponents = new Map<BuiltScreen, Screen>();
+
+/**
+ * The component that stands for a screen, one per screen (as a lazy
+ * component would be), taking the screen's own props: it draws the screen as
+ * soon as its chunk and its needs are here; until then the route's loading
+ * indicator shows, and a failed load shows the error state with a retry.
+ */
+function screenComponent(built: BuiltScreen): Screen {
+  let component = screenComponents.get(built);
+  if (!component) {
+    const load: LoadOnce<Screen> = loadOnce(async () => {
+      const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? [])]);
+      return module.default;
+    });
+    component = (props) => createElement(AfterLoad<Screen>, { load, render: (screen: Screen) => createElement(screen, props) });
+    screenComponents.set(built, component);
+  }
+  return component;
+}
+
+export function builtScreen(name: ScreenName): BuiltScreen {
+  return builtScreens[name] ?? NOT_AVAILABLE;
 }
 
 export function renderScreen(element: ScreenElement): ReactElement {
-  return createElement(screenComponent(element.screen), element.props);
+  return createElement(screenComponent(builtScreen(element.screen)), element.props);
 }
 
 /** A screen pushed as an object rather than by route name. */
@@ -39,7 +119,6 @@ export function screenPage(name: ScreenName, props: Record<string, unknown>, tra
   return { element: renderScreen({ screen: name, props }), transition };
 }
 
-/** The route table as the navigator reads it. */
 /**
  * A developer page beside the app's own routes: the check of the road to the
  * site, with the theme page and the debug pages of the shared components and
@@ -47,17 +126,38 @@ export function screenPage(name: ScreenName, props: Record<string, unknown>, tra
  * "?debug=posts" for those).
  */
 export const ROAD_CHECK_ROUTE = '/roadCheck';
-const RoadCheckScreen: Screen = lazy(() => import('@/screens/Start/start_screen'));
+const ROAD_CHECK: BuiltScreen = { load: () => import('@/screens/Start/start_screen') };
 
+const routeNeedLoads = new Map<string, LoadOnce<true>>();
+
+function routeNeeds(name: string, needs: readonly ControllerName[]): LoadOnce<true> {
+  let load = routeNeedLoads.get(name);
+  if (!load) {
+    load = loadOnce(async () => {
+      await loadControllers(needs);
+      return true as const;
+    });
+    routeNeedLoads.set(name, load);
+  }
+  return load;
+}
+
+/** The route table as the navigator reads it. */
 export const appRouteTable: RouteTable = {
   find(name) {
-    if (name === ROAD_CHECK_ROUTE) return { transition: 'standard', build: () => createElement(RoadCheckScreen) };
+    if (name === ROAD_CHECK_ROUTE) {
+      return { transition: 'standard', build: () => createElement(screenComponent(ROAD_CHECK)) };
+    }
     const definition = findRouteDefinition(name);
     if (!definition) return undefined;
+    const needs = definition.needs;
     return {
       transition: definition.transition,
       binding: definition.binding,
-      build: (opening) => renderScreen(definition.page(opening)),
+      // A page builder that hands controllers to its screen runs once they are loaded.
+      build: needs?.length
+        ? (opening) => createElement(AfterLoad<true>, { load: routeNeeds(definition.name, needs), render: () => renderScreen(definition.page(opening)) })
+        : (opening) => renderScreen(definition.page(opening)),
     };
   },
 };

@@ -1,5 +1,5 @@
 import { asyncPreferences } from '@/platform/preferences';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { FormatException, toClientException } from '@/services/http_errors';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
 import { PendingLoginStore } from '@/services/pending_login_store';

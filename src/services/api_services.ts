@@ -12,9 +12,11 @@
  *   }
  *   APISERvices.prototype.getNewsFeed = async function (this: APISERvices, page: number) { ... };
  *
- * and gets one import line in `services/api/index.ts`, which start-up loads,
- * so `new APISERvices().getNewsFeed(1)` works everywhere. Feature files import
- * the class from here; everything else imports it from `@/services/api`.
+ * Every controller or service that calls one of a file's methods imports
+ * that file itself (`import '@/services/api/feed_api';`), so an endpoint file
+ * loads with its callers and never with start-up. Each method name is listed
+ * in `ENDPOINT_FILES` below: until its file has loaded, a call of it fails
+ * with an error naming the method and the file, never silently.
  */
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
@@ -425,4 +427,63 @@ export class APISERvices {
       ? key.padEnd(SITE_SETTINGS_KEY_CHARS, '0')
       : key.slice(0, SITE_SETTINGS_KEY_CHARS);
   }
+}
+
+/**
+ * Each endpoint method by the file under `services/api/` that installs it. A
+ * method stands here as a stub that throws until its file loads and puts the
+ * real method in its place.
+ */
+export const ENDPOINT_FILES = {
+  activateAccountWithSms: 'registration_api',
+  addVideoPostView: 'post_actions_api',
+  blockUser: 'block_user_api',
+  fetchRecommended: 'post_list_api',
+  getAllNotification: 'notifications_api',
+  getAllPost: 'feed_api',
+  getChats: 'messages_api',
+  getCountData: 'post_actions_api',
+  getCountryDigitISO: 'auth_api',
+  getHashtagPosts: 'post_list_api',
+  getPostData: 'post_actions_api',
+  getPromotedPost: 'feed_api',
+  getReactions: 'reactions_api',
+  getSiteSettings: 'site_settings_api',
+  getUserData: 'users_api',
+  hidePost: 'post_actions_api',
+  isAccountVerified: 'auth_api',
+  joinGroup: 'post_list_api',
+  logout: 'auth_api',
+  logPushSubscriptionId: 'push_api',
+  popPushSubscriptionId: 'push_api',
+  postAction: 'post_actions_api',
+  postReaction: 'post_actions_api',
+  postShare: 'post_actions_api',
+  registerUser: 'registration_api',
+  removeImageFromPost: 'post_actions_api',
+  removeMultiImageFromPost: 'post_actions_api',
+  validateSavedAccountSession: 'auth_api',
+  verifyAccount: 'registration_api',
+  votePollOption: 'poll_api',
+} as const satisfies Record<string, string>;
+
+/** An endpoint method called by code that did not import the endpoint file it lives in. */
+export class EndpointNotLoadedError extends Error {
+  constructor(
+    readonly method: string,
+    readonly file: string,
+  ) {
+    super(`APISERvices.${method} was called before its endpoint file was loaded: import '@/services/api/${file}' where it is called`);
+    this.name = 'EndpointNotLoadedError';
+  }
+}
+
+for (const [method, file] of Object.entries(ENDPOINT_FILES)) {
+  Object.defineProperty(APISERvices.prototype, method, {
+    configurable: true,
+    writable: true,
+    value: function endpointNotLoaded(): never {
+      throw new EndpointNotLoadedError(method, file);
+    },
+  });
 }

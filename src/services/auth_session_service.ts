@@ -1,7 +1,10 @@
 import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/push_api';
+import '@/services/api/users_api';
+import '@/services/api/auth_api';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { clearAccessTokenCache, setAccessTokenCache } from '@/services/http_wrapper_service';
@@ -10,20 +13,10 @@ import { SessionServices } from '@/services/session_services';
 import { SwitchAccountService } from '@/services/switch_account_service';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import type { UserData } from '@/models/users/user_data';
+import { sessionNavigation } from '@/services/session_navigation';
 import { LoginController } from '@/controllers/auth/login_controller';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import { GetStoryController } from '@/controllers/stories/get_story_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { MyDataController } from '@/controllers/profile/my_data_controller';
-import { BlocksController } from '@/controllers/profile/blocks_controller';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute } from '@/components/push_navigator';
-import { titledSnackBar, ToastType } from '@/components/toast';
-import { navigatorKey } from '@/routes/root_navigator';
-import { renderScreen } from '@/routes/screens';
-import type { ScreenName } from '@/routes/all_routes';
+import { loadController, whenControllerCreated, whenControllerRegistered } from '@/controllers/controller_modules';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { Location } from '@/utils/location';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
@@ -39,7 +32,7 @@ function inBackground(what: string, work: () => Promise<unknown>): void {
 
 /** Every route taken off, then `name` opened; not waited for. */
 function clearStackAndOpen(name: string, args?: JsonMap): void {
-  void navigatorKey.current?.pushNamedAndRemoveUntil(name, () => false, { arguments: args });
+  sessionNavigation()?.replaceStack(name, args);
 }
 
 function setLoginBusy(busy: boolean): void {
@@ -72,6 +65,10 @@ export class AuthSessionService {
     const subscriptionId = await pushService().subscriptionId();
     if (subscriptionId) await AuthSessionService.api.logPushSubscriptionId(subscriptionId);
     SessionServices.start();
+    const [GetAllPostController, GetAllStoriesController] = await Promise.all([
+      loadController('GetAllPostController'),
+      loadController('GetAllStoriesController'),
+    ]);
     if (Get.isRegistered(GetAllPostController)) {
       const feed = Get.find(GetAllPostController);
       inBackground('Home feed reload', () => feed.getData({ tokenID: token }));
@@ -137,7 +134,7 @@ export class AuthSessionService {
       const args: JsonMap = { userId, verificationKind: 'twoFactor', socialLogin: !withPassword };
       if (signInName) args.emailOrUsername = signInName;
       if (method) args.twoFactorMethod = method;
-      await navigate('/twoFactorLogin', { arguments: args });
+      await sessionNavigation()?.open('/twoFactorLogin', args);
       return;
     }
     if (!APISERvices.halverinApiOk(reply)) {
@@ -173,19 +170,19 @@ export class AuthSessionService {
     isAddingAccount: boolean,
   ): Promise<void> {
     const pending = AuthSessionService._startupStepPending;
-    let step: [ScreenName, Record<string, unknown>] | null = null;
+    let step: [string, Record<string, unknown>] | null = null;
     if (pending(record?.startupImage)) {
       const defaultAvatar = AuthSessionService._defaultAvatarForGender(record?.gender);
       step = ['AccountSetupOneScreen', { defaultAvatar, socialLogin, displayName, isAddingAccount }];
     } else if (pending(record?.startUpInfo)) step = ['AccountSetupTwoScreen', { socialLogin, displayName, isAddingAccount }];
     else if (pending(record?.startupFollow)) step = ['AccountSetupThreeScreen', { socialLogin, isAddingAccount }];
     else if (record?.socialLogin === '1') step = ['SocialLoginCompletionScreen', {}];
-    const navigator = navigatorKey.current;
-    if (!step || !navigator) {
+    const shown = step ? sessionNavigation()?.pushFromBelow(step[0], step[1]) : null;
+    if (!shown) {
       clearStackAndOpen('/home');
       return;
     }
-    await pageAnimationRoute(navigator, renderScreen({ screen: step[0], props: step[1] }));
+    await shown;
   }
 
   static async _postLoginSideEffects(): Promise<void> {
@@ -196,17 +193,17 @@ export class AuthSessionService {
     } catch (error) {
       logger.debug(`Post-login country setup skipped: ${String(error)}`);
     }
-    await whenRegistered(UserDataController, (c) => c.getData());
-    await whenRegistered(MyDataController, (c) => c.getData());
-    await whenRegistered(BlocksController, (c) => c.getBlockedUsers());
+    await whenControllerRegistered('UserDataController', (c) => c.getData());
+    await whenControllerRegistered('MyDataController', (c) => c.getData());
+    await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
   }
 
   static async _refreshControllersForAccount(token: string): Promise<void> {
-    await whenRegistered(GetAllPostController, (c) => c.getData({ tokenID: token }));
-    await whenRegistered(GetAllStoriesController, (c) => c.getCurrentUserStories());
-    await whenRegistered(UserDataController, (c) => c.getData());
-    await whenRegistered(MyDataController, (c) => c.getData());
-    await whenRegistered(BlocksController, (c) => c.getBlockedUsers());
+    await whenControllerRegistered('GetAllPostController', (c) => c.getData({ tokenID: token }));
+    await whenControllerRegistered('GetAllStoriesController', (c) => c.getCurrentUserStories());
+    await whenControllerRegistered('UserDataController', (c) => c.getData());
+    await whenControllerRegistered('MyDataController', (c) => c.getData());
+    await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
     await whenRegistered(MonetizationPlansController, (c) => c.invalidate());
   }
 
@@ -230,8 +227,8 @@ export class AuthSessionService {
       clearAccessTokenCache();
       await prefs.remove('id');
       try {
-        whenCreated(GetStoryController, (c) => c.clearViewed());
-        whenCreated(GetAllStoriesController, (c) => c.clearSession());
+        await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
+        await whenControllerCreated('GetAllStoriesController', (c) => c.clearSession());
       } catch {
         // What the stories screens held is gone either way.
       }
@@ -314,7 +311,7 @@ export class AuthSessionService {
       await SwitchAccountService.removeAccount(saved.userId);
       setLoginBusy(false);
       clearStackAndOpen('/login');
-      titledSnackBar(title, message, ToastType.error);
+      sessionNavigation()?.showMessage(title, message, 'error');
     };
     if (!(await AuthSessionService.api.validateSavedAccountSession(saved.accessToken, saved.userId))) {
       await giveUp('Session expired', 'Your previous account session expired. Sign in again.');

@@ -1,5 +1,6 @@
 import { asyncPreferences } from '@/platform/preferences';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/auth_api';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

@@ -6,7 +6,6 @@ import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devse
 import { ManualScheduler, until } from '@/test_support/manual_scheduler';
 import type { Fault, LoggedRequest } from '../../devserver/controls';
 import { SEED_EPOCH_SECONDS } from '../../devserver/store/seed';
-import '@/services/api';
 
 export interface HomeFeedRoad {
   road: TestRoad;

@@ -4,11 +4,11 @@ import { RecordingGoogleSignIn, useGoogleSignIn } from '@/platform/google_sign_i
 import { RecordingPushService, usePushService } from '@/platform/push';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
+import { appSessionNavigation } from '@/routes/app_session_navigation';
+import { useSessionNavigation } from '@/services/session_navigation';
 import { SessionServices } from '@/services/session_services';
 import { SavedAccount, type SavedAccountFields } from '@/models/auth/saved_account_model';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-// Installs the endpoint methods, as start-up does.
-import '@/services/api';
 
 export interface SignInRoad extends TestRoad {
   navigator: AppNavigator;
@@ -21,6 +21,8 @@ export interface SignInRoad extends TestRoad {
  * navigator whose every route is an empty page (routes are checked by name
  * and arguments), and recording push and Google sign-in services.
  */
+let stopSessionNavigation = () => {};
+
 export async function startSignInRoad(): Promise<SignInRoad> {
   const road = await startTestRoad();
   Get.reset();
@@ -28,6 +30,7 @@ export async function startSignInRoad(): Promise<SignInRoad> {
   const navigator = new AppNavigator({ find: (name) => ({ build: () => createElement('div', { 'data-route': name }) }) });
   navigator.pushNamed('/splash');
   navigatorKey.current = navigator;
+  stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
   const push = new RecordingPushService();
   usePushService(push);
   const google = new RecordingGoogleSignIn();
@@ -37,6 +40,7 @@ export async function startSignInRoad(): Promise<SignInRoad> {
 
 export async function stopSignInRoad(road: SignInRoad | undefined): Promise<void> {
   navigatorKey.current = null;
+  stopSessionNavigation();
   Get.reset();
   await stopTestRoad(road);
 }

@@ -3,7 +3,8 @@ import { AsyncPreferences, MemoryBackend, SyncPreferences, usePreferenceStores }
 import { SharedPrefUtils, SharedService } from '@/utils/shared_pref_utils';
 import { accessTokenCacheState, clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
-import { LogoutController } from '@/controllers/auth/logout_controller';
+import { isControllerRegistered } from '@/controllers/controller_modules';
+import { ControllerBindings } from '@/routes/controller_bindings';
 
 /** A storage double with the synchronous store's own key layout. */
 function fakeStorage(entries: Record<string, string>) {
@@ -78,6 +79,12 @@ describe('the other readers', () => {
 });
 
 describe('SharedService.isLoggedIn', () => {
+  // Start-up tells the helper how to register the sign-out controller; the registrations themselves start empty.
+  beforeEach(() => {
+    ControllerBindings.dependencies();
+    Get.reset();
+  });
+
   it.each([
     { name: 'no token', token: undefined, expected: false },
     { name: 'an empty token', token: '', expected: true },
@@ -85,6 +92,6 @@ describe('SharedService.isLoggedIn', () => {
   ])('$name -> $expected, and registers the sign-out controller', async ({ token, expected }) => {
     if (token !== undefined) await prefs.setString('token', token);
     await expect(SharedService.isLoggedIn()).resolves.toBe(expected);
-    expect(Get.isRegistered(LogoutController)).toBe(true);
+    expect(isControllerRegistered('LogoutController')).toBe(true);
   });
 });

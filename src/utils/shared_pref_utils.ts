@@ -1,7 +1,5 @@
 import { asyncPreferences, syncPreferences } from '@/platform/preferences';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
-import { Get } from '@/platform/get';
-import { LogoutController } from '@/controllers/auth/logout_controller';
 
 /**
  * Readers of the session and video preferences. They never write defaults
@@ -62,10 +60,16 @@ export class SharedPrefUtils {
 }
 
 export class SharedService {
+  /**
+   * Registers the controller that ends a session, so that it exists wherever
+   * the session is later ended. Helpers know no controller: start-up fills
+   * this in (`ControllerBindings`).
+   */
+  static registerSessionEnder: () => void = () => {};
+
   /** A stored token, even an empty one, means a session. */
   static async isLoggedIn(): Promise<boolean> {
-    // Registered here so that it exists wherever the session is later ended.
-    Get.lazyPut(LogoutController, () => new LogoutController());
+    SharedService.registerSessionEnder();
     return asyncPreferences().containsKey('token');
   }
 }

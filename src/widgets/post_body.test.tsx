@@ -13,7 +13,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PopularPostSort } from '@/controllers/posts/get_all_post_controller';
 import { useNetworkImageDecoder, type NetworkImageDecoder } from '@/platform/network_image_decoder';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { configureDeployment } from '@/utils/deployment';
 import { PostData, PostItem } from '@/widgets/post_body';
 import { emptyStateText, type EmptyStateFeed } from '@/widgets/post_list_empty_state';

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import type { PollOption } from '@/models/posts/poll_option';
-import type { APISERvices } from '@/services/api';
+import type { APISERvices } from '@/services/api_services';
+import '@/services/api/poll_api';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { Get } from '@/platform/get';

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, checkmarkCircle, ellipseOutline, radioButtonOffOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PollOption } from '@/models/posts/poll_option';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import * as pollRules from '@/components/Post/post_poll_rules';
 import { submitPollVote } from '@/widgets/post_poll_vote';
 import '@/widgets/post_poll_widget.css';

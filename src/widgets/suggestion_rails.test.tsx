@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
 import { SuggestionRailState } from '@/widgets/suggestion_rails';
 

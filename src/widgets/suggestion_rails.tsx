@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_list_api';
 import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';

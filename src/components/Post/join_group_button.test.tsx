@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Datum } from '@/models/posts/datum';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { JoinGroupButton } from '@/components/Post/join_group_button';
 
 afterEach(cleanup);

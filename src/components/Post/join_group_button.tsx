@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Datum } from '@/models/posts/datum';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_list_api';
 import { toast } from '@/components/toast';
 import '@/widgets/post_blocks.css';
 

@@ -8,6 +8,7 @@ import type { SavedPostController } from '@/controllers/posts/saved_post_control
 import type { PostMenuBusyFlags } from '@/controllers/posts/post_menu_busy_flags';
 import type { PostPreferenceService } from '@/services/post_preference_service';
 import type { APISERvices } from '@/services/api_services';
+import '@/services/api/block_user_api';
 import { findPost } from '@/controllers/posts/post_patches';
 import { logger } from '@/utils/logger';
 import {

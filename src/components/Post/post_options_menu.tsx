@@ -25,7 +25,7 @@ import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostMenuBusyFlags } from '@/controllers/posts/post_menu_busy_flags';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PostPreferenceService } from '@/services/post_preference_service';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { Get } from '@/platform/get';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { customDialogResult } from '@/components/dialog';

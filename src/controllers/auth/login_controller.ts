@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pushService } from '@/platform/push';
 import { urlLauncher } from '@/platform/url_launcher';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/auth_api';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { Location } from '@/utils/location';
 import { logger } from '@/utils/logger';

@@ -4,7 +4,7 @@ import { RegisterScreenController, type RegistrationForm } from '@/controllers/a
 import type { JsonMap } from '@/utils/json_values';
 import { captureLogs } from '@/test_support/log_capture';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import '@/services/api';
+import '@/services/api/registration_api';
 
 let road: TestRoad;
 let logs: ReturnType<typeof captureLogs>;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { urlLauncher } from '@/platform/url_launcher';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

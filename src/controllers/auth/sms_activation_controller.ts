@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { MAX_SAVED_ACCOUNTS, SwitchAccountService } from '@/services/switch_account_service';
 import type { SavedAccount } from '@/models/auth/saved_account_model';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pushService } from '@/platform/push';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { PendingLoginStore } from '@/services/pending_login_store';

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { asyncPreferences } from '@/platform/preferences';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/users_api';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { ChatListEntry } from '@/models/messages/chat_list_entry';
 import { CONVERSATIONS_TIMEOUT_MS, MessagesController } from '@/controllers/messages/messages_controller';
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/messages_api';
 import type { ChatListEntry } from '@/models/messages/chat_list_entry';
 import { withTimeout } from '@/services/http_wrapper_service';
 import { TimeoutException } from '@/services/http_errors';

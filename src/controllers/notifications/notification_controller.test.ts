@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../devserver/controls';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { notificationBadgeCount } from '@/components/modern_bar_rules';
 

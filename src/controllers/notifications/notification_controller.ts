@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/notifications_api';
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
 import { NotificationService } from '@/services/notification_service';
 

@@ -1,6 +1,9 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_actions_api';
+import '@/services/api/post_list_api';
+import '@/services/api/feed_api';
 import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';

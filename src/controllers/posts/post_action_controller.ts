@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_actions_api';
 import { readAsText } from '@/models/json_readers';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { Caller } from '@/components/home/caller_enum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';

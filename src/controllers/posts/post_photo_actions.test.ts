@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';

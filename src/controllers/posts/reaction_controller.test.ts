@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { ReactionController } from '@/controllers/posts/reaction_controller';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/reactions_api';
 import { REACTIONS_PAGE_SIZE } from '@/services/api/reactions_api';
 import { Get } from '@/platform/get';
 import { logger } from '@/utils/logger';

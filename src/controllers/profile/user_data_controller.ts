@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/users_api';
 import { UserData } from '@/models/users/user_data';
 
 /** The few fields of the signed-in member that the frame shows; the member record replaces it. */

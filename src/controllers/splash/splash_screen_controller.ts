@@ -2,11 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
 import { navigatorKey } from '@/routes/root_navigator';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import { NotificationController } from '@/controllers/notifications/notification_controller';
-import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
+import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { SharedService } from '@/utils/shared_pref_utils';
 import { StartupTimeline } from '@/utils/startup_timeline';
 import { logger } from '@/utils/logger';
@@ -42,12 +38,12 @@ export const defaultSplashPorts: SplashPorts = {
 };
 
 /** The shared controllers the home frame expects, registered for the rest of the run on the way home. */
-const HOME_CONTROLLERS: ReadonlyArray<new () => object> = [
-  GetAllPostController,
-  UserDataController,
-  GetAllStoriesController,
-  NotificationController,
-  FriendRequestsController,
+const HOME_CONTROLLERS: readonly ControllerName[] = [
+  'GetAllPostController',
+  'UserDataController',
+  'GetAllStoriesController',
+  'NotificationController',
+  'FriendRequestsController',
 ];
 
 /**
@@ -123,10 +119,10 @@ export class SplashScreenController {
     if (ports.currentRouteName() !== SPLASH_ROUTE) {
       logger.debug('Already navigated away from splash screen via deep link. Aborting splash navigation.');
       // Kept for when the linked screen is closed: the splash would otherwise stay, a dead end.
-      this.deferred = () => this.leave(initScreen.stored, loggedIn, saved);
+      this.deferred = () => void this.leave(initScreen.stored, loggedIn, saved);
       return;
     }
-    this.leave(initScreen.stored, loggedIn, saved);
+    await this.leave(initScreen.stored, loggedIn, saved);
   }
 
   /**
@@ -140,7 +136,7 @@ export class SplashScreenController {
     deferred();
   }
 
-  private leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): void {
+  private async leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): Promise<void> {
     const { ports } = this;
     if (!onboardingStored) {
       ports.replaceStack(ONBOARDING_ROUTE);
@@ -149,7 +145,9 @@ export class SplashScreenController {
     }
     const target = loggedIn === true ? 'home' : 'login';
     if (target === 'home') {
-      for (const type of HOME_CONTROLLERS) if (!Get.isRegistered(type)) Get.put(type, new type(), { permanent: true });
+      // Their modules load with the home screen's chunk, not with the splash.
+      const types = await Promise.all(HOME_CONTROLLERS.map((name) => loadController(name)));
+      for (const type of types) if (!Get.isRegistered(type)) Get.put(type, new type(), { permanent: true });
     }
     StartupTimeline.mark(`splash_nav_${target}`);
     StartupTimeline.dumpSummary();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import ViewReactionScreen from '@/screens/Post/view_reaction_screen';
 import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
 import { ReactionController } from '@/controllers/posts/reaction_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { captureLogs } from '@/test_support/log_capture';

@@ -1,4 +1,5 @@
 import { APISERvices } from '@/services/api_services';
+import '@/services/api/users_api';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/block_user_api';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';

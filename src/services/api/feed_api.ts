@@ -1,15 +1,10 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import type { DataModel } from '@/models/posts/data_model';
-import type { PostDataModel } from '@/models/posts/post_data_model';
+// The post records load with this file, which loads with the feed's controller and screens, never with start-up.
+import { DataModel } from '@/models/posts/data_model';
+import { postDataModelFromJson, type PostDataModel } from '@/models/posts/post_data_model';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-
-/** The post records come with the first feed page, in their own chunk, rather than with the first screen. */
-async function postRecords() {
-  const [{ DataModel }, { postDataModelFromJson }] = await Promise.all([import('@/models/posts/data_model'), import('@/models/posts/post_data_model')]);
-  return { DataModel, postDataModelFromJson };
-}
 
 /** The user-timing name of building one feed page's records. */
 export const FEED_PAGE_PARSE_MEASURE = 'feed_page_parse';
@@ -56,7 +51,6 @@ APISERvices.prototype.getAllPost = async function getAllPost(
     // The wrapper already decoded a long reply off the UI thread; records are
     // objects with behaviour, which a worker cannot hand back, so they are built here.
     if (!isJsonMap(reply)) throw new TypeError(`A feed page must be a JSON object, not ${Array.isArray(reply) ? 'a list' : typeof reply}`);
-    const { DataModel } = await postRecords();
     const started = performance.now();
     const page = DataModel.fromJson(reply);
     // A user-timing entry per page, so the cost of building the records can be measured where the app runs.
@@ -74,7 +68,6 @@ APISERvices.prototype.getPromotedPost = async function getPromotedPost(): Promis
     if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply)) return null;
     const data = readKey(reply, 'data');
     if (!isJsonMap(data) || data.publisher === null || data.publisher === undefined) return null;
-    const { postDataModelFromJson } = await postRecords();
     return postDataModelFromJson(JSON.stringify(reply), { key: 'data', fromPromotedEndpoint: true });
   } catch (error) {
     logger.error(`An error occured fetching promoted post for the current user. Error details: ${String(error)}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APISERvices } from '@/services/api';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/poll_api';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 
 let t: HomeFeedRoad;

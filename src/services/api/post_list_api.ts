@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import type { DataModel } from '@/models/posts/data_model';
+import { DataModel } from '@/models/posts/data_model';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -29,7 +29,6 @@ APISERvices.prototype.getHashtagPosts = async function getHashtagPosts(tag: stri
     const reply = await httpWrapperService().post('/posts', { body: { type: 'hashtag', hash: tag, limit, after_post_id: afterPostId } });
     if (reply === null || reply === undefined) return null;
     if (!isJsonMap(reply)) throw new TypeError('A hashtag page must be a JSON object');
-    const { DataModel } = await import('@/models/posts/data_model');
     return DataModel.fromJson(reply);
   } catch (error) {
     logger.error(`An error occured fetching posts for a hashtag. Error details: ${String(error)}`);

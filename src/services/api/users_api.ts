@@ -36,7 +36,7 @@ APISERvices.prototype.getUserData = async function getUserData(
     const name = isJsonMap(user) ? textOrNull(readKey(user, 'name')) : null;
     // Another account's record must not become the signed-in member's stored name.
     if (name !== null && options.accessToken === undefined) await APISERvices.sharedPreferences.setString('name', name);
-    // The member record is big and start-up loads every endpoint file, so the record comes with its first use.
+    // The member record is big and this file loads with the sign-in (start-up's own controller), so the record comes with its first use.
     const { UserDetailsModel } = await import('@/models/users/user_data');
     return UserDetailsModel.fromJson(reply);
   } catch (error) {

@@ -8,9 +8,11 @@ import { appRouteTable } from '@/routes/screens';
 import { handleBackPress } from '@/routes/back_navigation';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { renderRoutes } from '@/test_support/route_screens';
-import '@/services/api';
+import { appSessionNavigation } from '@/routes/app_session_navigation';
+import { useSessionNavigation } from '@/services/session_navigation';
 
 let navigator: AppNavigator;
+let stopSessionNavigation = () => {};
 
 async function openSignIn(args?: Record<string, unknown>) {
   navigator.pushNamed('/login', { arguments: args });
@@ -24,10 +26,13 @@ beforeEach(() => {
   usePreferenceStores(memoryPreferenceStores());
   navigator = new AppNavigator(appRouteTable);
   navigatorKey.current = navigator;
+  // The app frame fills the session services' navigation; here the test's navigator does.
+  stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
 });
 
 afterEach(() => {
   cleanup();
+  stopSessionNavigation();
   navigatorKey.current = null;
 });
 

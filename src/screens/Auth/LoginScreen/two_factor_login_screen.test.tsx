@@ -8,7 +8,8 @@ import { appRouteTable } from '@/routes/screens';
 import { handleBackPress } from '@/routes/back_navigation';
 import { PendingLoginStore } from '@/services/pending_login_store';
 import { renderRoutes } from '@/test_support/route_screens';
-import '@/services/api';
+import '@/services/api/auth_api';
+import '@/services/api/users_api';
 
 let navigator: AppNavigator;
 const noPlatformBack = { listen: () => () => {}, sendToBackground: async () => {} };

@@ -1,0 +1,64 @@
+// Lighthouse mobile (its default: a mid-range phone on a slow 4G link, simulated) on the first screen of the
+// built app served by the devserver, compressed as in production, in the system's Chromium. Prints the
+// category scores and the load metrics; exits non-zero when performance is under 90. Not part of CI nor of
+// `npm run bench` (a run takes about half a minute): `npm run lighthouse`. LIGHTHOUSE_URL measures another
+// address instead, for example what `npm start` serves.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { startDevServer } from '../devserver/server';
+import { findChromium } from '../scripts/find_chromium';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PERFORMANCE_GOAL = 90;
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift', 'interactive'];
+
+let url = process.env.LIGHTHOUSE_URL;
+let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
+if (!url) {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.log('Building the app first…');
+    execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+  server = await startDevServer({ port: Number(process.env.PORT ?? 0), staticDir: path.join(root, 'dist') });
+  url = `${server.url}/`;
+}
+
+// A fresh profile each run: the first start of the app, nothing cached.
+const profile = mkdtempSync(path.join(tmpdir(), 'varov-lighthouse-'));
+const chrome = await launch({
+  chromePath: findChromium(),
+  userDataDir: profile,
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+});
+let performance = 0;
+try {
+  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile' });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { categories, audits } = result.lhr;
+  console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${url}`);
+  for (const category of Object.values(categories)) {
+    const score = Math.round((category.score ?? 0) * 100);
+    if (category.id === 'performance') performance = score;
+    console.log(`${category.title.padEnd(16)} ${String(score).padStart(3)}`);
+  }
+  console.log('');
+  for (const id of METRICS) if (audits[id]) console.log(`${audits[id].title.padEnd(26)} ${audits[id].displayValue ?? ''}`);
+  for (const id of ['uses-text-compression', 'unused-javascript', 'render-blocking-resources']) {
+    const audit = audits[id];
+    if (audit?.details && 'overallSavingsMs' in audit.details && audit.details.overallSavingsMs) console.log(`${audit.title}: ${audit.displayValue ?? ''}`);
+  }
+} finally {
+  chrome.kill();
+  rmSync(profile, { recursive: true, force: true });
+  await server?.close();
+}
+if (performance < PERFORMANCE_GOAL) {
+  console.error(`\nPerformance ${performance} is under the goal of ${PERFORMANCE_GOAL}.`);
+  process.exit(1);
+}
+console.log(`\nPerformance ${performance} meets the goal of ${PERFORMANCE_GOAL}.`);

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get, NotLoadedError } from '@/platform/get';
+import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { ControllerBindings } from '@/routes/controller_bindings';
+import { AppNavigator } from '@/routes/navigator';
+import { AnimationsDisabledContext, NavigatorHost } from '@/routes/navigator_host';
+import { appRouteTable, builtScreens, type BuiltScreen } from '@/routes/screens';
+import { ROUTE_LOAD_FAILED_MESSAGE } from '@/routes/route_loading';
+import { BlocksController } from '@/controllers/profile/blocks_controller';
+
+/** A screen that looks its controller up the strict way, while it draws. */
+function BlocksProbe() {
+  const blocks = Get.find(BlocksController);
+  seen.push(blocks);
+  return <p data-testid="blocks_probe">found</p>;
+}
+
+let seen: BlocksController[] = [];
+let navigator: AppNavigator;
+
+function show(route: string) {
+  navigator = new AppNavigator(appRouteTable);
+  Get.enableRouteDisposal(navigator);
+  navigator.pushNamed(route);
+  render(
+    <AnimationsDisabledContext.Provider value>
+      <NavigatorHost navigator={navigator} />
+    </AnimationsDisabledContext.Provider>,
+  );
+}
+
+const saved: Partial<typeof builtScreens> = {};
+
+/** Stands a test screen in for a screen that is not built yet. */
+function standIn(name: 'SettingScreen' | 'HelpScreen', built: BuiltScreen) {
+  saved[name] = builtScreens[name];
+  builtScreens[name] = built;
+}
+
+beforeEach(() => {
+  Get.reset();
+  usePreferenceStores(memoryPreferenceStores());
+  seen = [];
+  ControllerBindings.dependencies();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const [name, built] of Object.entries(saved)) builtScreens[name as keyof typeof builtScreens] = built;
+});
+
+describe('a lazily loaded route', () => {
+  it('opens a screen that needs a controller whose module is not loaded yet, with that controller found', async () => {
+    standIn('SettingScreen', { load: async () => ({ default: BlocksProbe }), needs: ['BlocksController'] });
+    expect(Get.isDeferred('BlocksController')).toBe(true);
+    expect(() => Get.find(BlocksController)).toThrow(NotLoadedError);
+
+    show('/settings');
+    expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
+    expect(Get.isDeferred('BlocksController')).toBe(false);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((blocks) => blocks === Get.find(BlocksController))).toBe(true);
+  });
+
+  it('shows the error state while its chunk cannot be fetched, and opens with a retry once it can', async () => {
+    let online = false;
+    let attempts = 0;
+    standIn('HelpScreen', {
+      load: async () => {
+        attempts++;
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+        return { default: BlocksProbe };
+      },
+      needs: ['BlocksController'],
+    });
+    show('/help');
+    const failed = await screen.findByTestId('route_load_failed');
+    expect(failed.textContent).toBe(ROUTE_LOAD_FAILED_MESSAGE);
+    expect(screen.queryByTestId('blocks_probe')).toBeNull();
+    const failedAttempts = attempts;
+
+    online = true;
+    await act(async () => fireEvent.click(screen.getByTestId('route_load_retry')));
+    expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
+    expect(screen.queryByTestId('route_load_failed')).toBeNull();
+    expect(attempts).toBe(failedAttempts + 1);
+  });
+});

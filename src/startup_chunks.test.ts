@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+import { controllerModuleFiles } from '@/test_support/import_graph';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+interface ManifestEntry {
+  file: string;
+  imports?: string[];
+}
+type Manifest = Record<string, ManifestEntry>;
+
+let manifest: Manifest;
+let chunks: Rolldown.OutputChunk[];
+
+/** The chunks the page loads before anything is imported on demand: the entry and what it imports, as the manifest lists them. */
+function startupFiles(): Set<string> {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (!entry || files.has(entry.file)) return;
+    files.add(entry.file);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  return files;
+}
+
+/** The app's controller modules in those chunks, relative to the repository. */
+function startupControllerModules(): string[] {
+  const files = startupFiles();
+  return chunks
+    .filter((chunk) => files.has(chunk.fileName))
+    .flatMap((chunk) => chunk.moduleIds)
+    .map((id) => path.relative(ROOT, id))
+    .filter((id) => id.startsWith('src/controllers/'))
+    .toSorted();
+}
+
+beforeAll(async () => {
+  const result = (await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
+  chunks = result.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const asset = result.output.find((item) => item.fileName === '.vite/manifest.json');
+  if (asset?.type !== 'asset') throw new Error('the build wrote no manifest');
+  manifest = JSON.parse(String(asset.source)) as Manifest;
+}, 60_000);
+
+describe('what start-up loads (read from the build manifest)', () => {
+  it('holds only the controllers that start-up itself uses', () => {
+    expect(startupControllerModules()).toEqual([
+      'src/controllers/auth/login_controller.ts',
+      'src/controllers/auth/register_screen_controller.ts',
+      'src/controllers/controller_modules.ts',
+      'src/controllers/monetization/monetization_plans_controller.ts',
+      'src/controllers/preferences/font_controller.ts',
+      'src/controllers/theme/theme_controller.ts',
+      'src/controllers/video/hls_controller.ts',
+    ]);
+  });
+
+  it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
+    const holders = chunks.filter((chunk) => chunk.moduleIds.includes(module)).map((chunk) => chunk.fileName);
+    expect(holders.length).toBeGreaterThan(0);
+    const startup = startupFiles();
+    expect(holders.filter((file) => startup.has(file))).toEqual([]);
+  });
+});
