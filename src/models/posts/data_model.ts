@@ -10,7 +10,7 @@ export function parseDatumList(value: unknown, { fromPromotedEndpoint = false }:
   for (const item of value) {
     if (!isJsonMap(item)) continue;
     try {
-      posts.push(Datum.fromJson({ ...item }, { fromPromotedEndpoint }));
+      posts.push(Datum.fromJson(item, { fromPromotedEndpoint }));
     } catch {
       // One unreadable post must not cost the member the rest of the page.
     }

@@ -26,7 +26,7 @@ export class PostDataModel {
     if (value === null || value === undefined) return new PostDataModel(apiStatus, null, errorText);
     if (!isJsonMap(value)) return new PostDataModel(apiStatus, parseDatumList(value, { fromPromotedEndpoint }), errorText);
     try {
-      return new PostDataModel(apiStatus, [Datum.fromJson({ ...value }, { fromPromotedEndpoint })], errorText);
+      return new PostDataModel(apiStatus, [Datum.fromJson(value, { fromPromotedEndpoint })], errorText);
     } catch {
       return new PostDataModel(apiStatus, null, errorText);
     }

@@ -33,7 +33,7 @@ export class SharedInfo {
     if (sharedPostDepth < MAX_SHARED_POST_DEPTH) {
       sharedPostDepth++;
       try {
-        sharedPost = Datum.fromJson({ ...json });
+        sharedPost = Datum.fromJson(json);
       } catch {
         // The block keeps its own fields when the inner post cannot be read.
         sharedPost = null;
