@@ -5,13 +5,14 @@ import { devserver } from './devserver_client';
 
 const SHOTS = 'e2e/screenshots/hostile_replies';
 const DEEP_MARK = '"__deep__"';
-const DEEP_LEVELS = 10_000;
+// The browser's stack holds more than Node's: 10,000 levels fit in it, 100,000 did not.
+const DEEP_LEVELS = 100_000;
 
 test.beforeEach(async ({ request }) => {
   await devserver(request).reset({ timelinePosts: 0 });
 });
 
-test('a first page whose posts hold a value 10,000 levels deep, 65,536 blanks in a place and 30,000 digits as a latitude shows every post at once', async ({ page, request }) => {
+test('a first page whose posts hold a value 100,000 levels deep, 65,536 blanks in a place and 30,000 digits as a latitude shows every post at once', async ({ page, request }) => {
   const { token } = await signedIn(page, request);
   const reply = await request.post('/api/posts', {
     form: { server_key: DEVSERVER_DEFAULTS.serverKey, access_token: token, type: 'get_news_feed', limit: '20', after_post_id: '0', post_type: '', filter: '0' },
@@ -24,7 +25,7 @@ test('a first page whose posts hold a value 10,000 levels deep, 65,536 blanks in
   // JSON.stringify cannot write the deep value itself, so it goes in as text.
   const text = JSON.stringify(feed).replace(DEEP_MARK, '['.repeat(DEEP_LEVELS) + ']'.repeat(DEEP_LEVELS));
   const server = devserver(request);
-  await server.addFault({ path: '/api/posts', form: { type: 'get_news_feed', after_post_id: '0' }, body: { text }, times: 1 });
+  await server.addFault({ path: '/api/posts', form: { type: 'get_news_feed', after_post_id: '0' }, body: { text } });
   // Without a promoted post the page's first posts are the first rows.
   await server.addFault({ path: '/api/get-promoted-post', body: { text: '{"api_status":200,"data":null}' } });
 
