@@ -69,18 +69,20 @@ function timePerCall(call: () => unknown, { samples = 9, sampleMs = 15 } = {}): 
 // --- a feed page with 64 KiB texts beside an ordinary one -----------------------------------------
 
 const page = { api_status: 200, data: demoFeedPosts(PAGE_POSTS) };
-const readPage = (text: string) => () => DataModel.fromJson(JSON.parse(text) as JsonMap).data.length;
-const ordinaryText = JSON.stringify(page);
-const longText = JSON.stringify(withLongTexts(page, TEXT_CHARS));
-const ordinaryMs = timePerCall(readPage(ordinaryText));
-const longMs = timePerCall(readPage(longText));
 const perPost = (ms: number) => `${((ms / PAGE_POSTS) * 1000).toFixed(1).padStart(9)} µs per post`;
 
-console.log(`A feed page of ${PAGE_POSTS} demo posts, decoded and read (JSON.parse + DataModel.fromJson):`);
-console.log(`  ordinary texts (${(ordinaryText.length / 1024).toFixed(0)} KiB):   ${perPost(ordinaryMs)}`);
-console.log(`  every text 64 KiB (${(longText.length / 1024 / 1024).toFixed(1)} MiB): ${perPost(longMs)}`);
-const decodeLongMs = timePerCall(() => (JSON.parse(longText) as JsonMap).api_status);
-console.log(`  of which JSON.parse alone:  ${perPost(decodeLongMs)}`);
+console.log(`A feed page of ${PAGE_POSTS} demo posts: JSON.parse + DataModel.fromJson, and the records alone`);
+for (const [label, value] of [
+  ['ordinary texts', page],
+  ['every text 64 KiB', withLongTexts(page, TEXT_CHARS)],
+] as const) {
+  const text = JSON.stringify(value);
+  const decoded = JSON.parse(text) as JsonMap;
+  const bothMs = timePerCall(() => DataModel.fromJson(JSON.parse(text) as JsonMap).data.length);
+  const recordsMs = timePerCall(() => DataModel.fromJson(decoded).data.length);
+  const size = text.length >= 1024 * 1024 ? `${(text.length / 1024 / 1024).toFixed(1)} MiB` : `${(text.length / 1024).toFixed(0)} KiB`;
+  console.log(`  ${`${label} (${size}):`.padEnd(30)} ${perPost(bothMs)}   records alone ${perPost(recordsMs)}`);
+}
 
 // --- twice the size, twice the time --------------------------------------------------------------
 
