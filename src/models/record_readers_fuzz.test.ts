@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonKindError, parseDecimalInt, parseReal, type JsonMap } from '@/models/json_readers';
 import { Datum } from '@/models/posts/datum';
@@ -106,8 +106,11 @@ function slotsOf(root: unknown): Slot[] {
   for (let next = 0; next < pending.length; next++) {
     const value = pending[next];
     if (value === null || typeof value !== 'object' || inserted.has(value)) continue;
-    if (Array.isArray(value)) value.forEach((item, index) => (slots.push({ holder: value, key: index }), pending.push(item)));
-    else for (const [key, item] of Object.entries(value)) slots.push({ holder: value as JsonMap, key }), pending.push(item);
+    const entries: Array<[string | number, unknown]> = Array.isArray(value) ? value.map((item, index) => [index, item]) : Object.entries(value);
+    for (const [key, item] of entries) {
+      slots.push({ holder: value as Slot['holder'], key });
+      pending.push(item);
+    }
   }
   return slots;
 }

@@ -99,7 +99,6 @@ function pollOptionsSignature(options: PollOption[] | null): string | null {
   return options ? JSON.stringify(options.map((o) => o.toJson())) : null;
 }
 
-
 type DatumFields = {
   [K in keyof Datum as Datum[K] extends (...args: never[]) => unknown ? never : K]: Datum[K];
 };
@@ -379,9 +378,7 @@ export class Datum implements ReactionDataHolder {
   }
 
   private _captureBaseline(): PatchBaseline {
-    const values: PatchBaseline = new Array(BASELINE_FIELDS.length);
-    for (let index = 0; index < BASELINE_FIELDS.length; index++) values[index] = this._patchValue(index);
-    return values;
+    return BASELINE_FIELDS.map((_field, index) => this._patchValue(index));
   }
 
   private _changed(field: BaselineField): boolean {

@@ -32,6 +32,9 @@ export const LIVE_FIELD_INDEX: ReadonlyMap<string, number> = new Map(LIVE_FIELDS
 
 const ATOM_NAMES = LIVE_FIELDS.map((field) => `Datum.${field}`);
 
+/** Copied for every post: a slice of a ready array is the cheapest way to make one. */
+const NO_VALUES: readonly unknown[] = LIVE_FIELDS.map(() => null);
+
 /** The key under which a post keeps its `LiveValues`. */
 export const LIVE: unique symbol = Symbol('live fields');
 
@@ -43,11 +46,11 @@ export const LIVE: unique symbol = Symbol('live fields');
  * with the same values still compare equal.
  */
 export class LiveValues {
-  readonly values: unknown[] = new Array<unknown>(LIVE_FIELDS.length).fill(null);
+  readonly values: unknown[] = NO_VALUES.slice();
   #atoms: Array<IAtom | undefined> | null = null;
 
   atom(index: number): IAtom {
-    const atoms = (this.#atoms ??= new Array<IAtom | undefined>(LIVE_FIELDS.length));
+    const atoms = (this.#atoms ??= Array.from<IAtom | undefined>({ length: LIVE_FIELDS.length }));
     return (atoms[index] ??= createAtom(ATOM_NAMES[index]));
   }
 
