@@ -15,7 +15,10 @@ import { SiteAuthPolicy } from '../src/services/site_auth_policy';
 import { DiscoveryPolicy } from '../src/services/discovery_policy';
 import { APISERvices } from '../src/services/api_services';
 import { decodeHalverinPostMap } from '../src/utils/halverin_post_map';
-import { demoFeedPosts, median } from './record_bench_support';
+import { decodeHtmlEntities } from '../src/utils/html_entities';
+import { Datum } from '../src/models/posts/datum';
+import { youtubeIdOf } from '../src/widgets/post_item_rules';
+import { demoFeedPosts } from './record_bench_support';
 
 const PAGE_POSTS = 20;
 const TEXT_CHARS = 65_536;
@@ -46,8 +49,12 @@ function withLongTexts(value: unknown, chars: number, counter = { next: 0 }): un
   return value;
 }
 
-/** Milliseconds per call: calls repeated until a sample is long enough to time, median of the samples. */
-function timePerCall(call: () => unknown, { samples = 9, sampleMs = 15 } = {}): number {
+/**
+ * Milliseconds per call: calls repeated until a sample is long enough to time,
+ * the fastest of the samples. On a shared machine other work only ever adds
+ * time, so the fastest sample is the one least disturbed by it.
+ */
+function timePerCall(call: () => unknown, { samples = 15, sampleMs = 15 } = {}): number {
   let sink = 0;
   for (let i = 0; i < 3; i++) sink += call() === undefined ? 0 : 1;
   const times: number[] = [];
@@ -63,7 +70,7 @@ function timePerCall(call: () => unknown, { samples = 9, sampleMs = 15 } = {}): 
     times.push(elapsed / calls);
   }
   if (sink < 0) throw new Error('unreachable');
-  return median(times);
+  return Math.min(...times);
 }
 
 // --- a feed page with 64 KiB texts beside an ordinary one -----------------------------------------
@@ -124,6 +131,8 @@ const CASES: Case[] = [
   textCase('parseReal (digits, a letter)', SHAPES[1], parseReal),
   textCase('_stripHtmlForMessage ("<" run)', SHAPES[2], (text) => APISERvices._stripHtmlForMessage(text)),
   textCase('_stripHtml (unclosed scripts)', (size) => '<script>'.repeat(size / 8), (text) => APISERvices._stripHtml(text)),
+  textCase('decodeHtmlEntities (unended references)', (size) => '&#x1F6'.repeat(size / 6), decodeHtmlEntities),
+  textCase('youtubeIdOf (link starts without an id)', (size) => 'https://youtu.be/'.repeat(size / 17), (text) => youtubeIdOf(new Datum({ postText: text }))),
   textCase('_extractHalverinHashIdFromHtml', (size) => `name="hash_id" value="${'a'.repeat(size)}`, (text) => APISERvices._extractHalverinHashIdFromHtml(text)),
 ];
 
