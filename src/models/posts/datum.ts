@@ -102,7 +102,7 @@ function pollOptionsSignature(options: PollOption[] | null): string | null {
 type DatumFields = {
   [K in keyof Datum as Datum[K] extends (...args: never[]) => unknown ? never : K]: Datum[K];
 };
-export type DatumInit = Partial<Omit<DatumFields, 'reactionTypes' | DerivedReads>>;
+export type DatumInit = Partial<Omit<DatumFields, 'reactionTypes' | DerivedReads | typeof LIVE>>;
 type DerivedReads =
   | 'isAlbumPost'
   | 'showsMultiPhotoGrid'
