@@ -46,7 +46,8 @@ describe('SnackBarHost', () => {
     expect(scaffoldMessengerKey.current).not.toBeNull();
     await waitFor(() => expect(shownToast()?.message).toBe('Saved before start'));
     expect(shownToast()?.duration).toBe(4_000);
-    expect(shownToast()?.style.getPropertyValue('--background')).toContain('--md-sys-color-primary');
+    // The colours are set once the toast is presented, which can come a moment after its text under load.
+    await waitFor(() => expect(shownToast()?.style.getPropertyValue('--background')).toContain('--md-sys-color-primary'));
 
     let closed = false;
     act(() => {

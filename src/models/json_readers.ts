@@ -5,6 +5,9 @@
  * record unreadable, and list readers skip that record.
  */
 
+import { halverinStatusCode } from '@/utils/halverin_reply';
+import { textOrNull } from '@/utils/json_values';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A value of the wrong JSON kind under a key that allows only one. */
@@ -70,12 +73,23 @@ export function strictInt(value: unknown, path: string): number | null {
   return value;
 }
 
-/** The text form of any present value: decimal digits for numbers, "true"/"false" for flags. */
-export function textForm(value: unknown): string | null {
+/**
+ * The text form of any present value: decimal digits for numbers,
+ * "true"/"false" for flags, JSON for lists and maps; none for a list or map
+ * nested too deeply to have a readable one.
+ */
+export const textForm: (value: unknown) => string | null = textOrNull;
+
+/**
+ * A reply's `api_status` or absent. The platform sends a code as a number or
+ * as its text, so "404" reads as 404; any other value fails the record.
+ */
+export function readApiStatus(json: JsonMap, key = 'api_status'): number | null {
+  const value = json[key];
   if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  const code = halverinStatusCode(value);
+  if (code === null) throw new JsonKindError(key, 'a status code', value);
+  return code;
 }
 
 /** The text form of the first of the keys whose value is present. */
@@ -102,7 +116,9 @@ export function firstPresentKey(json: JsonMap, keys: readonly string[]): string 
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
-const DECIMAL_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Digits before and after the point are matched by parts that cannot trade digits,
+// so a long run of digits followed by a letter fails in one pass.
+const DECIMAL_REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A text of decimal digits (a sign allowed) as an integer; none for anything else. */
 export function parseDecimalInt(text: string): number | null {

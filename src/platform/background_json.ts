@@ -8,6 +8,7 @@ export interface BackgroundJsonDecoder {
 }
 
 interface Pending {
+  text: string;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -22,12 +23,18 @@ class WebWorkerJsonDecoder implements BackgroundJsonDecoder {
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('../workers/json_decode_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<{ id: number; value?: unknown; error?: string }>) => {
+    worker.onmessage = (event: MessageEvent<{ id: number; value?: unknown; error?: string; uncopyable?: boolean }>) => {
       const job = this.pending.get(event.data.id);
       if (!job) return;
       this.pending.delete(event.data.id);
       if (event.data.error !== undefined) job.reject(new SyntaxError(event.data.error));
-      else {
+      else if (event.data.uncopyable) {
+        try {
+          job.resolve(JSON.parse(job.text));
+        } catch (error) {
+          job.reject(error instanceof Error ? error : new SyntaxError(String(error)));
+        }
+      } else {
         this.decodedCount++;
         job.resolve(event.data.value);
       }
@@ -46,7 +53,7 @@ class WebWorkerJsonDecoder implements BackgroundJsonDecoder {
   decode(text: string): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { text, resolve, reject });
       this.ensureWorker().postMessage({ id, text });
     });
   }

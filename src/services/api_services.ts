@@ -24,6 +24,7 @@ import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/serv
 import { siteEncryptKey } from '@/utils/config';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
+import { innerErrorText, replyErrorText, replyHasStatus } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
 
 /** The realtime socket skips a second general-data fetch when one finished this recently. */
@@ -82,6 +83,41 @@ function base64ToBytes(text: string): Uint8Array {
   return Uint8Array.from(atob(normal), (c) => c.charCodeAt(0));
 }
 
+/**
+ * Every tag (a "<", anything but ">", a ">") as one space. Scanned by hand: a
+ * pattern tried from every "<" of a text with many "<" and no ">" would rescan
+ * the rest of the text each time.
+ */
+function replaceTags(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let open = text.indexOf('<'); open >= 0; open = text.indexOf('<', from)) {
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<" means none after any later "<" either.
+    if (close < 0) break;
+    out += `${text.slice(from, open)} `;
+    from = close + 1;
+  }
+  return out + text.slice(from);
+}
+
+/** Each block from "<tag" to the nearest "</tag>", in any letter case and across lines, as one space; linear like `replaceTags`. */
+function replaceBlocks(html: string, tag: string): string {
+  const openTag = new RegExp(`<${tag}`, 'gi');
+  const closeTag = new RegExp(`</${tag}>`, 'gi');
+  let out = '';
+  let from = 0;
+  for (let open = openTag.exec(html); open; open = openTag.exec(html)) {
+    closeTag.lastIndex = open.index + open[0].length;
+    const close = closeTag.exec(html);
+    if (!close) break;
+    out += `${html.slice(from, open.index)} `;
+    from = close.index + close[0].length;
+    openTag.lastIndex = from;
+  }
+  return out + html.slice(from);
+}
+
 export class APISERvices {
   /** The asynchronous preferences store, the same one the session readers use. */
   static get sharedPreferences(): AsyncPreferences {
@@ -105,18 +141,12 @@ export class APISERvices {
 
   /** The `error_text` inside `errors` (a map, or the first element of a list), or null. */
   static _readApiErrorText(reply: JsonMap): string | null {
-    const errors = readKey(reply, 'errors');
-    const holder = Array.isArray(errors) ? errors[0] : errors;
-    if (!isJsonMap(holder)) return null;
-    return textOrNull(readKey(holder, 'error_text'));
+    return innerErrorText(reply);
   }
 
   /** The error text of a platform reply: inside `errors` (even when empty), else the top-level `error_text`. */
   static halverinErrorText(reply: unknown): string | null {
-    if (!isJsonMap(reply)) return null;
-    const inner = APISERvices._readApiErrorText(reply);
-    if (inner !== null) return inner;
-    return textOrNull(readKey(reply, 'error_text'));
+    return replyErrorText(reply);
   }
 
   /** A non-empty `error_text` inside `errors`, else a non-blank `message` (returned as it is). */
@@ -131,8 +161,7 @@ export class APISERvices {
   /** True when the reply says that the API route does not exist. */
   static isHalverinRouteNotFoundResponse(reply: unknown): boolean {
     if (!isJsonMap(reply)) return false;
-    const status = readKey(reply, 'api_status');
-    if (status === 404 || status === '404') return true;
+    if (replyHasStatus(reply, 404)) return true;
     const text = (APISERvices.readHalverinErrorMessage(reply) ?? '').toLowerCase();
     return (
       text.includes('api type not found') ||
@@ -146,16 +175,13 @@ export class APISERvices {
 
   /** A server message without its tags. */
   static _stripHtmlForMessage(text: string): string {
-    return text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+    return replaceTags(text).replace(/\s+/g, ' ').trim();
   }
 
   /** The readable text of an HTML fragment or page. */
   static _stripHtml(html: string | null | undefined): string {
     if (!html) return '';
-    return html
-      .replace(/<script[\s\S]*?<\/script>/gi, ' ')
-      .replace(/<style[\s\S]*?<\/style>/gi, ' ')
-      .replace(/<[^>]*>/g, ' ')
+    return replaceTags(replaceBlocks(replaceBlocks(html, 'script'), 'style'))
       .replace(/&nbsp;/g, ' ')
       .replace(/&amp;/g, '&')
       .replace(/&quot;/g, '"')

@@ -255,6 +255,41 @@ describe('a settings value of an unexpected kind', () => {
   });
 });
 
+describe('settings holding a value nested 10,000 levels deep', () => {
+  const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+  const deepReply = `{"api_status":200,"config":{"googleLogin":${deep},"two_factor":"1","find_friends":"0"}}`;
+
+  it('are applied with that value read as off; the disk copy stays the last one JSON could write', async () => {
+    await writeDiskCopy(OLD_SETTINGS);
+    await SiteSettingsCache.loadFromDisk();
+    addFault({ body: { text: deepReply } });
+    const fresh = await SiteSettingsCache.ensureLoaded({ force: true });
+    expect(fresh?.two_factor).toBe('1');
+    expect(SiteSettingsCache.config).toBe(fresh);
+    expect(SiteSettingsCache.authPolicy.googleLoginEnabled).toBe(false);
+    expect(SiteSettingsCache.authPolicy.twoFactorMethods).toEqual(['two_factor']);
+    expect(SiteSettingsCache.discoveryPolicy.findFriendsEnabled).toBe(false);
+    await SiteSettingsCache.whenPersisted();
+    expect(await diskCopy()).toEqual(OLD_SETTINGS);
+  });
+
+  it('keep the last good settings when a policy cannot be built from them', async () => {
+    await writeDiskCopy(OLD_SETTINGS);
+    expect(await SiteSettingsCache.ensureLoaded()).toEqual(OLD_SETTINGS);
+    const { config, authPolicy, discoveryPolicy } = SiteSettingsCache;
+    addFault({ body: { text: deepReply } });
+    const build = vi.spyOn(SiteAuthPolicy, 'fromConfig').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(await SiteSettingsCache._refreshFromNetwork()).toBe(config);
+    build.mockRestore();
+    expect(SiteSettingsCache.config).toBe(config);
+    expect(SiteSettingsCache.authPolicy).toBe(authPolicy);
+    expect(SiteSettingsCache.discoveryPolicy).toBe(discoveryPolicy);
+    expect(await diskCopy()).toEqual(OLD_SETTINGS);
+  });
+});
+
 describe('concurrent loads', () => {
   it('a forced load during the background refresh waits for it, then fetches on its own', async () => {
     await writeDiskCopy(OLD_SETTINGS);

@@ -152,9 +152,10 @@ export class SiteSettingsCache {
 
   /** Started, not awaited; a failed write never fails the caller. */
   static _persistToDisk(config: JsonMap): Promise<void> {
-    const text = JSON.stringify(config);
     const write = SiteSettingsCache._persisting.then(async () => {
       try {
+        // A map nested too deeply for JSON to write leaves the last copy that could be written.
+        const text = JSON.stringify(config);
         await appFiles().writeText('support', SiteSettingsCache._diskCacheFile(), text);
       } catch (error) {
         logger.debug(`Site settings disk copy not written: ${String(error)}`);

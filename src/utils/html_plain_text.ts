@@ -18,6 +18,19 @@ function breakBlocks(html: string): string {
     .replace(/<\/h[1-6]\s*>/gi, '\n\n');
 }
 
+const BLANKS = new Set([' ', '\t', '\f', '\v']);
+
+/**
+ * A line without the blanks at its end. By hand, since a pattern for "blanks
+ * before a line break" is tried from every blank of a long run that ends in
+ * no line break, which costs the square of the run.
+ */
+function trimBlanksAtEnd(line: string): string {
+  let end = line.length;
+  while (end > 0 && BLANKS.has(line[end - 1])) end--;
+  return line.slice(0, end);
+}
+
 /** Plain text of a server text that may hold HTML, entities and BB codes; never null. */
 export function plainTextFromHtml(text: string | null | undefined): string {
   if (text == null) return '';
@@ -29,7 +42,9 @@ export function plainTextFromHtml(text: string | null | undefined): string {
   out = htmlFragmentText(out);
   return out
     .replaceAll('\u00a0', ' ')
-    .replace(/[ \t\f\v]+\n/g, '\n')
+    .split('\n')
+    .map(trimBlanksAtEnd)
+    .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
 }

@@ -61,6 +61,9 @@ describe('plainTextFromHtml', () => {
     ['all named entities the parser knows', '&copy; 2024 &hellip;', '\u00a9 2024 \u2026'],
     ['malformed html is repaired', '<p>a<b>b</p>c', 'ab\n\nc'],
     ['tags inside attributes do not leak', '<a href="x" title="<p>t</p>">link</a>', 'link'],
+    ['blanks before a line break go', 'a \t\nb', 'a\nb'],
+    // Took seconds while a pattern looked for a line break after every blank of the run.
+    ['a letter, 65,536 blanks and a letter', `a${' '.repeat(65_536)}a`, `a${' '.repeat(65_536)}a`],
   ])('%s', (_name, text, expected) => {
     expect(plainTextFromHtml(text)).toBe(expected);
   });

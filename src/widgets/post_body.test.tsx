@@ -206,11 +206,16 @@ describe('the post list view', () => {
 });
 
 describe('the empty state', () => {
-  const state = (init: Partial<EmptyStateFeed>): EmptyStateFeed => ({ loadFailed: false, hasError: false, _isFilterActive: false, emptyStateMessage: '', ...init });
+  const state = (init: Partial<EmptyStateFeed>): EmptyStateFeed => ({ loadFailed: false, hasError: false, _isFilterActive: false, emptyStateMessage: '', loadFailureText: null, ...init });
 
   it.each([
     ['a failed first page', state({ loadFailed: true }), { text: 'Could not load posts. Tap to retry.', retry: true }],
     ['an error with nothing listed', state({ hasError: true }), { text: 'Could not load posts. Tap to retry.', retry: true }],
+    [
+      'a first page the server refused in its own words',
+      state({ loadFailed: true, loadFailureText: 'Not logged in, invalid access_token' }),
+      { text: 'Could not load posts. Tap to retry.', retry: true, reason: 'Not logged in, invalid access_token' },
+    ],
     ['a failure under a filter', state({ loadFailed: true, _isFilterActive: true }), { text: 'No posts found for this filter.', retry: false }],
     ['a filter with its own message', state({ _isFilterActive: true, emptyStateMessage: 'No videos yet' }), { text: 'No videos yet', retry: false }],
     ['a message left without a filter', state({ emptyStateMessage: 'No videos yet' }), { text: 'No post', retry: false }],

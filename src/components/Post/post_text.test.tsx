@@ -158,6 +158,8 @@ describe('display forms of a post text', () => {
     ['carriage returns and runs of line feeds', 'a\r\nb\r\n\r\n\nc', 'a\nb\nc'],
     ['runs of breaks in any case, with blanks between', 'a<br><BR/> <br />b', 'a<br>b'],
     ['empty paragraphs', '<p>x</p><p> &nbsp; <br></p><p></p>', '<p>x</p>'],
+    // Took seconds while two parts of the pattern could both take the blanks.
+    ['nothing of a paragraph opened before 20,000 blanks and a letter', `<p>${' '.repeat(20_000)}x`, `<p>${' '.repeat(20_000)}x`],
   ])('compacts %s', (_name, html, expected) => {
     expect(compactPostHtml(html)).toBe(expected);
   });

@@ -55,7 +55,9 @@ export function compactPostHtml(html: string): string {
     .replace(/\r\n?/g, '\n')
     .replace(/\n{2,}/g, '\n')
     .replace(/(<br\s*\/?>\s*){2,}/gi, '<br>')
-    .replace(/<p>\s*(?:&nbsp;|\s|<br\s*\/?>)*<\/p>/gi, '');
+    // The blanks of an empty paragraph are matched by one part only: a second part that may
+    // take them too makes a paragraph opened before a long run of blanks cost its square.
+    .replace(/<p>(?:&nbsp;|\s|<br\s*\/?>)*<\/p>/gi, '');
 }
 
 function validTranslation(postId: string, postHtml: string): string | null {

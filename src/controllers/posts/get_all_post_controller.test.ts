@@ -56,6 +56,42 @@ describe('the first page', () => {
     expect([t.feed.posts.length, t.feed.hasError, t.feed.loadFailed]).toEqual([20, false, false]);
   });
 
+  it.each([
+    ['the text "404"', '"404"', 'Not logged in, invalid access_token', 'Not logged in, invalid access_token'],
+    ['the number 404', '404', 'Not logged in, invalid access_token', 'Not logged in, invalid access_token'],
+    ['a status text and HTML in the error', '"400"', '<b>Session</b> expired', 'Session expired'],
+  ])('a first page refused with %s shows the server\'s text with the retry until a page loads', async (_name, status, errorText, shown) => {
+    t = await startHomeFeedRoad();
+    const body = { text: JSON.stringify({ errors: { error_id: 2, error_text: errorText } }).replace('{', `{"api_status":${status},`) };
+    t.fault({ form: { type: 'get_news_feed', after_post_id: '0' }, body, times: 1 });
+    await t.feed.getData();
+    expect([t.feed.posts.length, t.feed.hasError, t.feed.loadFailed, t.feed.loadFailureText]).toEqual([0, true, true, shown]);
+    await t.feed.getData({ afterPostID: '0' });
+    expect([t.feed.posts.length, t.feed.loadFailed, t.feed.loadFailureText]).toEqual([20, false, null]);
+  });
+
+  describe('a refresh the server refuses is a failed refresh', () => {
+    const refused = { text: '{"api_status":"404","errors":{"error_text":"Not logged in, invalid access_token"}}' };
+
+    it('keeps the shown list and offers the retry', async () => {
+      t = await startHomeFeedRoad();
+      await t.feed.getData();
+      t.fault({ form: { type: 'get_news_feed', after_post_id: '0' }, body: refused, times: 1 });
+      await t.feed.onRefresh();
+      expect([t.feed.posts.length, t.feed.refreshFailed, t.feed.hasError]).toEqual([20, true, false]);
+      expect(await t.feed.onSilentRefresh()).toBe(true);
+    });
+
+    it('with nothing shown keeps the failed state and the server\'s reason', async () => {
+      t = await startHomeFeedRoad();
+      t.fault({ form: { type: 'get_news_feed' }, body: refused });
+      await t.feed.getData();
+      expect(await t.feed.onSilentRefresh()).toBe(false);
+      await t.feed.onRefresh();
+      expect([t.feed.posts.length, t.feed.hasError, t.feed.loadFailed, t.feed.loadFailureText]).toEqual([0, true, true, 'Not logged in, invalid access_token']);
+    });
+  });
+
   it('keeps the shown list when a reload answers an unsuccessful empty page', async () => {
     t = await startHomeFeedRoad();
     await t.feed.getData();

@@ -90,6 +90,22 @@ const HASHTAG_NEXT_PAGE_SIZE = '20';
 
 type LoadMoreOutcome = 'success' | 'failure' | 'end' | 'exhausted' | 'stale';
 
+/** The server's reason for a page it refused, as text without markup; none when it gave none. */
+function failureTextOf(reply: DataModel | null): string | null {
+  return APISERvices._stripHtmlForMessage(reply?.errorText ?? '') || null;
+}
+
+/** A first page that arrived but was refused by the server (a status other than 200). */
+class RefusedFeedPage extends Error {
+  readonly failureText: string | null;
+
+  constructor(reply: DataModel) {
+    super(`The feed page was refused with api_status ${String(reply.apiStatus)}: ${reply.errorText ?? 'no reason given'}`);
+    this.name = 'RefusedFeedPage';
+    this.failureText = failureTextOf(reply);
+  }
+}
+
 /**
  * The home timeline: its posts newest first, paging by a post-id cursor
  * worked out on the device, the buffer of posts ahead, the pacing of
@@ -119,6 +135,8 @@ export class GetAllPostController {
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
+  /** The server's own words for the first page it refused (an expired session, say), shown with the retry. */
+  loadFailureText: string | null = null;
   /** Reloading the first page failed while posts stayed shown. */
   refreshFailed = false;
   hasMore = true;
@@ -347,6 +365,7 @@ export class GetAllPostController {
     const success = isFeedApiSuccess(reply?.apiStatus);
     this._assignHomeFeedPosts(page, success, filterWasActive, promoted);
     this.loadFailed = this.posts.length > 0 ? false : !success;
+    this.loadFailureText = success ? null : failureTextOf(reply);
     if (success) {
       this.hasError = false;
       this.refreshFailed = false;
@@ -363,6 +382,7 @@ export class GetAllPostController {
 
   private _failFirstPage(error: unknown): void {
     logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
+    this.loadFailureText = null;
     if (this._isFilterActive) {
       this.hasError = false;
       this.posts = [];
@@ -623,6 +643,7 @@ export class GetAllPostController {
       runInAction(() => {
         this.refreshFailed = true;
         this.hasError = this.posts.length === 0;
+        if (this.hasError) this.loadFailureText = error instanceof RefusedFeedPage ? error.failureText : null;
       });
       logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
     } finally {
@@ -669,6 +690,9 @@ export class GetAllPostController {
     const feed = limitMs === null ? request : this._withinLimit(request, limitMs);
     const promotedWork = this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
     const [reply, promoted] = await Promise.all([feed, promotedWork]);
+    // A page the server refused (an expired session, say) is a failed refresh: replacing the
+    // list with its empty page would drop what is shown and report the refresh as a success.
+    if (reply && !isFeedApiSuccess(reply.apiStatus)) throw new RefusedFeedPage(reply);
     return { reply, promoted };
   }
 
@@ -711,6 +735,7 @@ export class GetAllPostController {
     }
     this.hasError = false;
     this.loadFailed = false;
+    this.loadFailureText = null;
     this.refreshFailed = false;
     this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
   }

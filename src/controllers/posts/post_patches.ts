@@ -1,4 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
+import { textOrNull } from '@/utils/json_values';
 
 /** What the reaction bar shows before the server answers. */
 export enum EagerUpdateType {
@@ -44,7 +45,7 @@ export function updateReactionData(post: Datum, reaction: string): void {
   }
   const data = { ...post.reactionData };
   if (removing) {
-    const current = String(data.type ?? post.reactType ?? '');
+    const current = textOrNull(data.type ?? post.reactType) ?? '';
     if (current !== '') setCount(data, current, countOf(data, current, 1) - 1);
     data.type = '';
     data.is_reacted = false;

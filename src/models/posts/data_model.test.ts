@@ -39,8 +39,8 @@ describe('feed page', () => {
     expect(dataModelFromMap({ api_status: 200, data: { post_id: 'A' } }).data).toEqual([]);
   });
 
-  it('cannot read a page whose api_status is a text', () => {
-    expect(() => dataModelFromMap({ api_status: '200', data: [] })).toThrow(TypeError);
+  it('cannot read a page whose api_status is no status code', () => {
+    expect(() => dataModelFromMap({ api_status: 'ok', data: [] })).toThrow(TypeError);
   });
 
   it('marks every post of a promoted list', () => {

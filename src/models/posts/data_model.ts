@@ -1,4 +1,5 @@
-import { isJsonMap, readInt, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, readApiStatus, type JsonMap } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 import { Datum } from '@/models/posts/datum';
 import { _parseBoolLoose } from '@/models/posts/post_json_readers';
 
@@ -9,7 +10,7 @@ export function parseDatumList(value: unknown, { fromPromotedEndpoint = false }:
   for (const item of value) {
     if (!isJsonMap(item)) continue;
     try {
-      posts.push(Datum.fromJson({ ...item }, { fromPromotedEndpoint }));
+      posts.push(Datum.fromJson(item, { fromPromotedEndpoint }));
     } catch {
       // One unreadable post must not cost the member the rest of the page.
     }
@@ -23,11 +24,18 @@ export class DataModel {
     readonly apiStatus: number | null,
     readonly data: Datum[],
     readonly hasMore: boolean | null,
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
-  /** Fails only when `api_status` is not an integer; unreadable posts are dropped one by one. */
+  /** Fails only when `api_status` is not a status code; unreadable posts are dropped one by one. */
   static fromJson(json: JsonMap, { key = null }: { key?: string | null } = {}): DataModel {
-    return new DataModel(readInt(json, 'api_status'), parseDatumList(json[key ?? 'data']), _parseBoolLoose(json.has_more));
+    return new DataModel(
+      readApiStatus(json),
+      parseDatumList(json[key ?? 'data']),
+      _parseBoolLoose(json.has_more),
+      replyErrorText(json),
+    );
   }
 
   toJson(): JsonMap {

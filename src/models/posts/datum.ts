@@ -34,7 +34,7 @@ import {
   type DatumMediaType,
 } from '@/models/posts/datum_json_rules';
 import { reactionTypesOf, type ReactionDataHolder } from '@/models/posts/reaction_types';
-import { observePostCounts } from '@/models/posts/post_observable_counts';
+import { installLiveFields, LIVE, LIVE_FIELDS, LIVE_FIELD_INDEX, LiveValues } from '@/models/posts/post_observable_counts';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { CommentData } from '@/models/posts/comment_data';
 import { PollOption } from '@/models/posts/poll_option';
@@ -53,18 +53,10 @@ const LATITUDE_KEYS = ['lat', 'latitude', 'post_lat', 'postLatitude'];
 const LONGITUDE_KEYS = ['lng', 'longitude', 'long', 'post_lng', 'postLongitude'];
 const POST_TEXT_KEYS = ['postText', 'post_text'];
 const NOT_SEEN_MONETIZED_KEYS = ['can_not_see_monetized', 'canNotSeeMonetized'];
+const VIDEO_DURATION_KEYS = ['video_duration', 'videoDuration', 'duration_seconds'];
+const RECORD_KEYS = ['postRecord', 'post_record'];
+const BLUR_URL_KEYS = ['blur_url', 'blurUrl'];
 const FORCED_PALETTE_COUNT = 5;
-
-/**
- * The values of the fields that list controllers patch in place, as parsed,
- * with the key each was read from. The writer compares against them so that a
- * post written after a change carries the change, while an unchanged post is
- * written exactly as it came.
- */
-interface PatchBaseline {
-  values: Map<PatchField, unknown>;
-  keys: Map<PatchField, string | null>;
-}
 
 type PatchField = (typeof PATCH_FIELDS)[number]['field'];
 
@@ -89,18 +81,28 @@ const PATCH_FIELDS = [
 /** The reaction fields live together in the post's `reaction` map. */
 const REACTION_FIELDS = ['reactionData', 'reactType', 'isReacted', 'totalLikes'] as const;
 
+type BaselineField = PatchField | (typeof REACTION_FIELDS)[number];
+const BASELINE_FIELDS: readonly BaselineField[] = [...PATCH_FIELDS.map((patch) => patch.field), ...REACTION_FIELDS];
+const BASELINE_INDEX: ReadonlyMap<BaselineField, number> = new Map(BASELINE_FIELDS.map((field, index) => [field, index]));
+/** Where each baseline field sits among the live values, or -1 for a plain field. */
+const BASELINE_LIVE_INDEX: readonly number[] = BASELINE_FIELDS.map((field) => LIVE_FIELD_INDEX.get(field) ?? -1);
+
+/**
+ * The values of the fields that list controllers patch in place, as parsed, in
+ * the order of `BASELINE_FIELDS`. The writer compares against them so that a
+ * post written after a change carries the change (under the key it was read
+ * from), while an unchanged post is written exactly as it came.
+ */
+type PatchBaseline = unknown[];
+
 function pollOptionsSignature(options: PollOption[] | null): string | null {
   return options ? JSON.stringify(options.map((o) => o.toJson())) : null;
-}
-
-function patchValueOf(datum: Datum, field: PatchField | (typeof REACTION_FIELDS)[number]): unknown {
-  return field === 'pollOptions' ? pollOptionsSignature(datum.pollOptions) : datum[field];
 }
 
 type DatumFields = {
   [K in keyof Datum as Datum[K] extends (...args: never[]) => unknown ? never : K]: Datum[K];
 };
-export type DatumInit = Partial<Omit<DatumFields, 'reactionTypes' | DerivedReads>>;
+export type DatumInit = Partial<Omit<DatumFields, 'reactionTypes' | DerivedReads | typeof LIVE>>;
 type DerivedReads =
   | 'isAlbumPost'
   | 'showsMultiPhotoGrid'
@@ -119,16 +121,16 @@ export class Datum implements ReactionDataHolder {
   postExternalLink: string | null = null;
   postExternalLinkTitle: string | null = null;
   postExternalContent: string | null = null;
-  postText: string | null = null;
+  declare postText: string | null;
   postYoutube: string | null = null;
   postMap: string | null = null;
   postLatitude: number | null = null;
   postLongitude: number | null = null;
   /** The viewer's reaction id ("1".."6"). */
-  reactType: string | null = null;
-  isReacted: boolean | null = null;
+  declare reactType: string | null;
+  declare isReacted: boolean | null;
   /** 1 for a boosted post. */
-  isBoosted: number | null = null;
+  declare isBoosted: number | null;
   postType: string | null = null;
   isGroupPost: boolean | null = null;
   isGroupAdmin: boolean | null = null;
@@ -148,18 +150,18 @@ export class Datum implements ReactionDataHolder {
   postFeeling: string | null = null;
   /** "1" marks a multi-photo post. */
   multiImage: string | null = null;
-  multiPhotoAlbum: PhotoMulti[] | null = null;
+  declare multiPhotoAlbum: PhotoMulti[] | null;
   albumName: string | null = null;
   fundRaiseId: string | null = null;
   fundId: string | null = null;
   fundData: PostEmbeddedFund | null = null;
   fundRaise: PostFundRaiseInfo | null = null;
   /** Full address of the attached file. */
-  postFile: string | null = null;
+  declare postFile: string | null;
   /** The file path as the server stores it. */
   postFilePath: string | null = null;
   postFileId: string | null = null;
-  postFileThumb: string | null = null;
+  declare postFileThumb: string | null;
   /** Stream key of the transcoded video. */
   transcodedVideoId: string | null = null;
   transcodedStatus: string | null = null;
@@ -167,38 +169,38 @@ export class Datum implements ReactionDataHolder {
   postSticker: string | null = null;
   /** A voice or audio recording. */
   postRecord: string | null = null;
-  totalComments: string | null = null;
-  totalShares: string | null = null;
+  declare totalComments: string | null;
+  declare totalShares: string | null;
   postLikes: number | null = null;
   /** Number of reactions. */
-  totalLikes: number | null = null;
+  declare totalLikes: number | null;
   sharedInfo: SharedInfo | null = null;
   getPostComments: CommentData[] | null = null;
   isAuthor: boolean | null = null;
   /** "0" means comments are turned off. */
-  isComment: string | null = null;
+  declare isComment: string | null;
   pageID: string | null = null;
   pubPageCategory: string | null = null;
   groupID: string | null = null;
   /** The whole reaction map: counts per reaction id, `type`, `is_reacted`, `count`. */
-  reactionData: Record<string, unknown> | null = null;
+  declare reactionData: Record<string, unknown> | null;
   colorId: string | null = null;
   /** A palette id drawn at random on every parse, for views that force a coloured background. */
   forceColoredPostIndex: string | null = null;
-  postVideoViews: string | null = null;
+  declare postVideoViews: string | null;
   blog: Blog | null = null;
   event: Event | null = null;
   liveSubUsers: number | null = null;
   streamName: string | null = null;
   token: string | null = null;
   liveTime: string | null = null;
-  isPostSaved: boolean | null = null;
-  isPostReported: boolean | null = null;
+  declare isPostSaved: boolean | null;
+  declare isPostReported: boolean | null;
   timePostedUnix: string | null = null;
   lastTotal: string | null = null;
   popularPostDt: string | null = null;
   /** The audience key; "6" for a paid post. */
-  postPrivacy: string | null = null;
+  declare postPrivacy: string | null;
   isMonetizedPost: boolean | null = null;
   isReel: string | null = null;
   canNotSeeMonetized: boolean | null = null;
@@ -209,17 +211,37 @@ export class Datum implements ReactionDataHolder {
   jitsiCaption: string | null = null;
   jitsiLiveStartTime: string | null = null;
   pollId: number | null = null;
-  pollOptions: PollOption[] | null = null;
-  votedOptionId: string | null = null;
+  declare pollOptions: PollOption[] | null;
+  declare votedOptionId: string | null;
   fetchedFromPromotedPosts = false;
-  /** A shallow copy of the post map as received. */
+  /**
+   * The post map as received. Kept by reference, not copied (a copy cost a
+   * fifth of the read): no reader or writer changes a decoded map, and the
+   * writer builds a new one from it.
+   */
   rawJson: JsonMap | null = null;
 
   private _patchBaseline: PatchBaseline | null = null;
+  /** The values of the fields declared above without one, which are observable (see `installLiveFields`). */
+  readonly [LIVE] = new LiveValues();
+
+  static {
+    installLiveFields(Datum.prototype);
+  }
 
   constructor(init: DatumInit = {}) {
     Object.assign(this, init);
-    observePostCounts(this);
+  }
+
+  /**
+   * What `JSON.stringify` writes of a post: its own fields and the live ones,
+   * which are read through the prototype. (The platform's map is `toJson`.)
+   */
+  toJSON(): JsonMap {
+    const out = { ...this } as unknown as JsonMap;
+    const values = this[LIVE].values;
+    LIVE_FIELDS.forEach((field, index) => (out[field] = values[index]));
+    return out;
   }
 
   static getPostColorsForColorId(colorId: string | null | undefined): PostPalette | null {
@@ -237,95 +259,96 @@ export class Datum implements ReactionDataHolder {
     const photoAlbum = _parsePostPhotoList(json.photo_album);
     const fundData = json.fund_data;
     const blog = json.blog;
-    const datum = new Datum({
-      postId: readAsText(json, 'post_id', 'id'),
-      postLink: readText(json, 'url'),
-      postExternalLink: readText(json, 'postLink'),
-      postExternalLinkTitle: readText(json, 'postLinkTitle'),
-      postExternalContent: readText(json, 'postLinkContent'),
-      postText: readAsText(json, ...POST_TEXT_KEYS) || null,
-      postYoutube: readText(json, 'postYoutube'),
-      postMap: place.name || mapText,
-      postLatitude: _parsePostCoordinate(firstPresent(json, LATITUDE_KEYS)) ?? place.latitude,
-      postLongitude: _parsePostCoordinate(firstPresent(json, LONGITUDE_KEYS)) ?? place.longitude,
-      reactType: reaction ? readText(reaction, 'type', 'reaction.type') : null,
-      isReacted: reaction ? readFlag(reaction, 'is_reacted', 'reaction.is_reacted') : null,
-      isBoosted: _parseIntLoose(json.is_post_boosted),
-      postType: readText(json, 'postType'),
-      isGroupPost: readFlag(json, 'group_recipient_exists'),
-      isGroupAdmin: readFlag(json, 'group_admin'),
-      pubAvatar: _publisherAvatarFromJson(publisher),
-      pubName: _publisherNameFromJson(publisher),
-      isFollowed: publisher ? String(textForm(publisher.is_following)) : '0',
-      pubFirstName: publisher ? readText(publisher, 'firstName', 'publisher.firstName') : null,
-      pubUserName: publisher ? readText(publisher, 'username', 'publisher.username') : null,
-      pubId: _publisherIdFromJson(json, publisher),
-      isVerified: publisher ? String(textForm(publisher.verified)) : '0',
-      isPro: _publisherIsProFromJson(publisher),
-      groupName: groupRecipient ? readText(groupRecipient, 'group_title', 'group_recipient.group_title') : '',
-      groupAvatar: groupRecipient ? readText(groupRecipient, 'avatar', 'group_recipient.avatar') : '',
-      groupIsJoined: _groupJoinStatusFromJson(json, groupRecipient),
-      postDate: readText(json, 'post_time'),
-      postFeeling: readText(json, 'postFeeling'),
-      multiImage: readAsText(json, 'multi_image'),
-      multiPhotoAlbum: photoAlbum.length > 0 ? photoAlbum : _parsePostPhotoList(json.photo_multi),
-      albumName: readAsText(json, 'album_name'),
-      fundRaiseId: readAsText(json, 'fund_raise_id'),
-      fundId: readAsText(json, 'fund_id'),
-      fundData: isJsonMap(fundData) && Object.keys(fundData).length > 0 ? PostEmbeddedFund.fromApi(fundData) : null,
-      fundRaise: json.fund === null || json.fund === undefined ? null : PostFundRaiseInfo.fromApi(json.fund),
-      postFile: readText(json, 'postFile_full'),
-      postFilePath: readText(json, 'postFile'),
-      postFileId: _videoFileIdFromPath(json.postFile),
-      postFileThumb: _resolveMediaUrl(json.postFileThumb),
-      transcodedVideoId: readText(json, 'transcoded_playlist'),
-      transcodedStatus: readText(json, 'transcoded_status'),
-      videoDurationSeconds: _parseIntLoose(firstPresent(json, ['video_duration', 'videoDuration', 'duration_seconds'])),
-      postSticker: readText(json, 'postSticker'),
-      postRecord: _resolveMediaUrl(firstPresent(json, ['postRecord', 'post_record'])),
-      totalComments: readAsText(json, 'post_comments'),
-      totalShares: readAsText(json, 'post_share'),
-      postLikes: _parseIntLoose(json.post_likes),
-      totalLikes: reaction ? readInt(reaction, 'count', 'reaction.count') : null,
-      sharedInfo: readMap(json, 'shared_info') ? SharedInfo.fromJson(json.shared_info as JsonMap) : null,
-      getPostComments: (readMapList(json, 'get_post_comments') ?? []).map((c) => CommentData.fromJson(c)),
-      isAuthor: _parseBoolLoose(json.admin) === true || _parseBoolLoose(json.is_author) === true,
-      isComment: readText(json, 'comments_status'),
-      pageID: _pageIdFromTimelineJson(json, publisher),
-      pubPageCategory: _publisherPageCategoryFromJson(publisher),
-      groupID: readAsText(json, 'group_id'),
-      reactionData: reaction,
-      colorId: readText(json, 'color_id'),
-      forceColoredPostIndex: String(1 + Math.floor(Math.random() * FORCED_PALETTE_COUNT)),
-      postVideoViews: readText(json, 'videoViews'),
-      blog: blog === null || blog === undefined || typeof blog === 'boolean' ? null : Datum._blogOf(json, publisher),
-      event: readMap(json, 'event') ? Event.fromJson(json.event as JsonMap) : null,
-      liveSubUsers: readInt(json, 'live_sub_users'),
-      streamName: readText(json, 'stream_name'),
-      token: readText(json, 'agora_token') ?? 'null',
-      liveTime: readText(json, 'live_time'),
-      isPostSaved: readFlag(json, 'is_post_saved'),
-      isPostReported: readFlag(json, 'is_post_reported'),
-      timePostedUnix: readText(json, 'time'),
-      lastTotal: readAsText(json, 'LastTotal', 'Total'),
-      popularPostDt: readAsText(json, 'dt', 'time'),
-      postPrivacy: audience.postPrivacy,
-      isMonetizedPost: audience.isMonetizedPost,
-      isReel: readAsText(json, 'is_reel', 'isReel'),
-      canNotSeeMonetized: _parseBoolLoose(firstPresent(json, NOT_SEEN_MONETIZED_KEYS)),
-      monetizationPlanId: audience.monetizationPlanId,
-      blurUrl: _resolveMediaUrl(firstPresent(json, ['blur_url', 'blurUrl'])),
-      mediaType: _mediaTypeFromFileName(json.postFileName),
-      jitsiRoom: readText(json, 'jitsiRoom'),
-      jitsiCaption: readText(json, 'jitsiCaption'),
-      jitsiLiveStartTime: readText(json, 'time'),
-      pollId: Datum._pollIdOf(json.poll_id),
-      pollOptions: Datum._pollOptionsOf(json),
-      votedOptionId: readAsText(json, 'voted_id'),
-      fetchedFromPromotedPosts: Datum._promotedMarkOf(json.__fetched_from_promoted_posts) || fromPromotedEndpoint,
-      rawJson: { ...json },
-    });
-    datum._patchBaseline = datum._captureBaseline(json);
+    // Assigned one by one: a literal of every field handed to Object.assign costs
+    // about as much again as reading the map.
+    const datum = new Datum();
+    datum.postId = readAsText(json, 'post_id', 'id');
+    datum.postLink = readText(json, 'url');
+    datum.postExternalLink = readText(json, 'postLink');
+    datum.postExternalLinkTitle = readText(json, 'postLinkTitle');
+    datum.postExternalContent = readText(json, 'postLinkContent');
+    datum.postText = readAsText(json, ...POST_TEXT_KEYS) || null;
+    datum.postYoutube = readText(json, 'postYoutube');
+    datum.postMap = place.name || mapText;
+    datum.postLatitude = _parsePostCoordinate(firstPresent(json, LATITUDE_KEYS)) ?? place.latitude;
+    datum.postLongitude = _parsePostCoordinate(firstPresent(json, LONGITUDE_KEYS)) ?? place.longitude;
+    datum.reactType = reaction ? readText(reaction, 'type', 'reaction.type') : null;
+    datum.isReacted = reaction ? readFlag(reaction, 'is_reacted', 'reaction.is_reacted') : null;
+    datum.isBoosted = _parseIntLoose(json.is_post_boosted);
+    datum.postType = readText(json, 'postType');
+    datum.isGroupPost = readFlag(json, 'group_recipient_exists');
+    datum.isGroupAdmin = readFlag(json, 'group_admin');
+    datum.pubAvatar = _publisherAvatarFromJson(publisher);
+    datum.pubName = _publisherNameFromJson(publisher);
+    datum.isFollowed = publisher ? String(textForm(publisher.is_following)) : '0';
+    datum.pubFirstName = publisher ? readText(publisher, 'firstName', 'publisher.firstName') : null;
+    datum.pubUserName = publisher ? readText(publisher, 'username', 'publisher.username') : null;
+    datum.pubId = _publisherIdFromJson(json, publisher);
+    datum.isVerified = publisher ? String(textForm(publisher.verified)) : '0';
+    datum.isPro = _publisherIsProFromJson(publisher);
+    datum.groupName = groupRecipient ? readText(groupRecipient, 'group_title', 'group_recipient.group_title') : '';
+    datum.groupAvatar = groupRecipient ? readText(groupRecipient, 'avatar', 'group_recipient.avatar') : '';
+    datum.groupIsJoined = _groupJoinStatusFromJson(json, groupRecipient);
+    datum.postDate = readText(json, 'post_time');
+    datum.postFeeling = readText(json, 'postFeeling');
+    datum.multiImage = readAsText(json, 'multi_image');
+    datum.multiPhotoAlbum = photoAlbum.length > 0 ? photoAlbum : _parsePostPhotoList(json.photo_multi);
+    datum.albumName = readAsText(json, 'album_name');
+    datum.fundRaiseId = readAsText(json, 'fund_raise_id');
+    datum.fundId = readAsText(json, 'fund_id');
+    datum.fundData = isJsonMap(fundData) && Object.keys(fundData).length > 0 ? PostEmbeddedFund.fromApi(fundData) : null;
+    datum.fundRaise = json.fund === null || json.fund === undefined ? null : PostFundRaiseInfo.fromApi(json.fund);
+    datum.postFile = readText(json, 'postFile_full');
+    datum.postFilePath = readText(json, 'postFile');
+    datum.postFileId = _videoFileIdFromPath(json.postFile);
+    datum.postFileThumb = _resolveMediaUrl(json.postFileThumb);
+    datum.transcodedVideoId = readText(json, 'transcoded_playlist');
+    datum.transcodedStatus = readText(json, 'transcoded_status');
+    datum.videoDurationSeconds = _parseIntLoose(firstPresent(json, VIDEO_DURATION_KEYS));
+    datum.postSticker = readText(json, 'postSticker');
+    datum.postRecord = _resolveMediaUrl(firstPresent(json, RECORD_KEYS));
+    datum.totalComments = readAsText(json, 'post_comments');
+    datum.totalShares = readAsText(json, 'post_share');
+    datum.postLikes = _parseIntLoose(json.post_likes);
+    datum.totalLikes = reaction ? readInt(reaction, 'count', 'reaction.count') : null;
+    datum.sharedInfo = readMap(json, 'shared_info') ? SharedInfo.fromJson(json.shared_info as JsonMap) : null;
+    datum.getPostComments = (readMapList(json, 'get_post_comments') ?? []).map((c) => CommentData.fromJson(c));
+    datum.isAuthor = _parseBoolLoose(json.admin) === true || _parseBoolLoose(json.is_author) === true;
+    datum.isComment = readText(json, 'comments_status');
+    datum.pageID = _pageIdFromTimelineJson(json, publisher);
+    datum.pubPageCategory = _publisherPageCategoryFromJson(publisher);
+    datum.groupID = readAsText(json, 'group_id');
+    datum.reactionData = reaction;
+    datum.colorId = readText(json, 'color_id');
+    datum.forceColoredPostIndex = String(1 + Math.floor(Math.random() * FORCED_PALETTE_COUNT));
+    datum.postVideoViews = readText(json, 'videoViews');
+    datum.blog = blog === null || blog === undefined || typeof blog === 'boolean' ? null : Datum._blogOf(json, publisher);
+    datum.event = readMap(json, 'event') ? Event.fromJson(json.event as JsonMap) : null;
+    datum.liveSubUsers = readInt(json, 'live_sub_users');
+    datum.streamName = readText(json, 'stream_name');
+    datum.token = readText(json, 'agora_token') ?? 'null';
+    datum.liveTime = readText(json, 'live_time');
+    datum.isPostSaved = readFlag(json, 'is_post_saved');
+    datum.isPostReported = readFlag(json, 'is_post_reported');
+    datum.timePostedUnix = readText(json, 'time');
+    datum.lastTotal = readAsText(json, 'LastTotal', 'Total');
+    datum.popularPostDt = readAsText(json, 'dt', 'time');
+    datum.postPrivacy = audience.postPrivacy;
+    datum.isMonetizedPost = audience.isMonetizedPost;
+    datum.isReel = readAsText(json, 'is_reel', 'isReel');
+    datum.canNotSeeMonetized = _parseBoolLoose(firstPresent(json, NOT_SEEN_MONETIZED_KEYS));
+    datum.monetizationPlanId = audience.monetizationPlanId;
+    datum.blurUrl = _resolveMediaUrl(firstPresent(json, BLUR_URL_KEYS));
+    datum.mediaType = _mediaTypeFromFileName(json.postFileName);
+    datum.jitsiRoom = readText(json, 'jitsiRoom');
+    datum.jitsiCaption = readText(json, 'jitsiCaption');
+    datum.jitsiLiveStartTime = readText(json, 'time');
+    datum.pollId = Datum._pollIdOf(json.poll_id);
+    datum.pollOptions = Datum._pollOptionsOf(json);
+    datum.votedOptionId = readAsText(json, 'voted_id');
+    datum.fetchedFromPromotedPosts = Datum._promotedMarkOf(json.__fetched_from_promoted_posts) || fromPromotedEndpoint;
+    datum.rawJson = json;
+    datum._patchBaseline = datum._captureBaseline();
     return datum;
   }
 
@@ -354,21 +377,26 @@ export class Datum implements ReactionDataHolder {
     return value === true || value === 1 || value === '1';
   }
 
-  private _captureBaseline(json: JsonMap): PatchBaseline {
-    const values = new Map<PatchField, unknown>();
-    const keys = new Map<PatchField, string | null>();
-    for (const { field, keys: candidates } of PATCH_FIELDS) {
-      values.set(field, patchValueOf(this, field));
-      keys.set(field, firstPresentKey(json, candidates));
-    }
-    for (const field of REACTION_FIELDS) values.set(field as PatchField, this[field]);
-    return { values, keys };
+  private _captureBaseline(): PatchBaseline {
+    return BASELINE_FIELDS.map((_field, index) => this._patchValue(index));
   }
 
-  private _changed(field: PatchField | (typeof REACTION_FIELDS)[number]): boolean {
+  private _changed(field: BaselineField): boolean {
+    const index = BASELINE_INDEX.get(field) as number;
     const baseline = this._patchBaseline;
-    if (!baseline) return patchValueOf(this, field) !== null;
-    return baseline.values.get(field as PatchField) !== patchValueOf(this, field);
+    if (!baseline) return this._patchValue(index) !== null;
+    return baseline[index] !== this._patchValue(index);
+  }
+
+  /**
+   * A patched field's value as the writer compares it, read past the live
+   * properties so that parsing and writing a post make no atoms.
+   */
+  private _patchValue(index: number): unknown {
+    const field = BASELINE_FIELDS[index];
+    const live = BASELINE_LIVE_INDEX[index];
+    const value = live < 0 ? this[field] : this[LIVE].values[live];
+    return field === 'pollOptions' ? pollOptionsSignature(value as PollOption[] | null) : value;
   }
 
   /**
@@ -385,7 +413,8 @@ export class Datum implements ReactionDataHolder {
     if (this.transcodedVideoId?.trim()) out.transcoded_playlist = this.transcodedVideoId;
     for (const { field, keys, write } of PATCH_FIELDS) {
       if (!this._changed(field)) continue;
-      const key = this._patchBaseline?.keys.get(field) ?? keys[0];
+      // A parsed post writes a change under the key the value came in.
+      const key = (this._patchBaseline && this.rawJson ? firstPresentKey(this.rawJson, keys) : null) ?? keys[0];
       out[key] = write(this);
       // `admin` wins over `is_author` when read back, so a cleared mark clears both.
       if (field === 'isAuthor' && this.isAuthor !== true && 'is_author' in out) out.is_author = false;

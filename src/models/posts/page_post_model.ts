@@ -4,11 +4,11 @@ import {
   isJsonMap,
   JsonKindError,
   parseDecimalInt,
-  readInt,
-  readText,
+  readApiStatus, readText,
   textForm,
   type JsonMap,
 } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 import { _parseBoolLoose, _parseIntLoose } from '@/models/posts/post_json_readers';
 import { MONETIZED_FLAG_KEYS } from '@/models/posts/datum_json_rules';
 import { Datum, hasFundPostRule } from '@/models/posts/datum';
@@ -249,12 +249,15 @@ export class PagePostModel {
   constructor(
     readonly apiStatus: number | null,
     readonly data: PageDatum[],
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): PagePostModel {
-    const apiStatus = readInt(json, 'api_status');
+    const apiStatus = readApiStatus(json);
+    const errorText = replyErrorText(json);
     const value = json.data;
-    if (value === null || value === undefined) return new PagePostModel(apiStatus, []);
+    if (value === null || value === undefined) return new PagePostModel(apiStatus, [], errorText);
     if (!Array.isArray(value)) throw new JsonKindError('data', 'a list', value);
     const posts: PageDatum[] = [];
     for (const item of value) {
@@ -265,7 +268,7 @@ export class PagePostModel {
         // An unreadable page post is left out; the rest of the page stays.
       }
     }
-    return new PagePostModel(apiStatus, posts);
+    return new PagePostModel(apiStatus, posts, errorText);
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,5 @@
-import { decodeJsonMap, isJsonMap, readInt, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, readApiStatus, type JsonMap } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 import { Datum } from '@/models/posts/datum';
 import { parseDatumList } from '@/models/posts/data_model';
 
@@ -14,17 +15,20 @@ export class PostDataModel {
     readonly apiStatus: number | null,
     /** None when the key is missing or its single post cannot be read. */
     readonly data: Datum[] | null,
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap, { key = null, fromPromotedEndpoint = false }: PostReplyOptions = {}): PostDataModel {
-    const apiStatus = readInt(json, 'api_status');
+    const apiStatus = readApiStatus(json);
+    const errorText = replyErrorText(json);
     const value = json[key ?? 'post_data'];
-    if (value === null || value === undefined) return new PostDataModel(apiStatus, null);
-    if (!isJsonMap(value)) return new PostDataModel(apiStatus, parseDatumList(value, { fromPromotedEndpoint }));
+    if (value === null || value === undefined) return new PostDataModel(apiStatus, null, errorText);
+    if (!isJsonMap(value)) return new PostDataModel(apiStatus, parseDatumList(value, { fromPromotedEndpoint }), errorText);
     try {
-      return new PostDataModel(apiStatus, [Datum.fromJson({ ...value }, { fromPromotedEndpoint })]);
+      return new PostDataModel(apiStatus, [Datum.fromJson(value, { fromPromotedEndpoint })], errorText);
     } catch {
-      return new PostDataModel(apiStatus, null);
+      return new PostDataModel(apiStatus, null, errorText);
     }
   }
 

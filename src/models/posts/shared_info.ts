@@ -1,6 +1,10 @@
 import { isJsonMap, readAsText, textForm, type JsonMap } from '@/models/json_readers';
 import { Datum } from '@/models/posts/datum';
 
+/** How many shares inside shares are read as whole posts. */
+export const MAX_SHARED_POST_DEPTH = 8;
+let sharedPostDepth = 0;
+
 /** The block of the shared post inside a share. */
 export class SharedInfo {
   postId: string | null = null;
@@ -24,11 +28,18 @@ export class SharedInfo {
 
   static fromJson(json: JsonMap): SharedInfo {
     let sharedPost: Datum | null = null;
-    try {
-      sharedPost = Datum.fromJson({ ...json });
-    } catch {
-      // The block keeps its own fields when the inner post cannot be read.
-      sharedPost = null;
+    // Each shared post may hold a share of its own; past a few levels nothing
+    // shows them, and a reply nested thousands deep would overflow the stack.
+    if (sharedPostDepth < MAX_SHARED_POST_DEPTH) {
+      sharedPostDepth++;
+      try {
+        sharedPost = Datum.fromJson(json);
+      } catch {
+        // The block keeps its own fields when the inner post cannot be read.
+        sharedPost = null;
+      } finally {
+        sharedPostDepth--;
+      }
     }
     const publisher = isJsonMap(json.publisher) ? json.publisher : null;
     return new SharedInfo({

@@ -1,4 +1,5 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, readInt, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, readApiStatus, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A member the viewer follows; every value is read in its text form. */
 export class FollowedUser {
@@ -35,6 +36,8 @@ export class UsersFollowedModel {
   constructor(
     readonly apiStatus: number | null,
     readonly following: FollowedUser[],
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): UsersFollowedModel {
@@ -47,7 +50,7 @@ export class UsersFollowedModel {
         if ((user.userId ?? '').trim() !== '') following.push(user);
       }
     }
-    return new UsersFollowedModel(readInt(json, 'api_status'), following);
+    return new UsersFollowedModel(readApiStatus(json), following, replyErrorText(json));
   }
 
   toJson(): JsonMap {
@@ -80,6 +83,8 @@ export class UserFollowersModel {
   constructor(
     readonly apiStatus: number | null,
     readonly followers: Follower[],
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): UserFollowersModel {
@@ -92,7 +97,7 @@ export class UserFollowersModel {
         return Follower.fromJson(item);
       });
     }
-    return new UserFollowersModel(readInt(json, 'api_status'), followers);
+    return new UserFollowersModel(readApiStatus(json), followers, replyErrorText(json));
   }
 
   toJson(): JsonMap {

@@ -73,7 +73,7 @@ describe('member list replies', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['a text status', { api_status: '200' }],
+    ['a status that is no code', { api_status: '200 OK' }],
     ['a data map', { data: {} }],
     ['a data element that is not a map', { data: ['x'] }],
   ])('fails on %s', (_name, json) => {

@@ -6,11 +6,11 @@ import {
   parseDecimalInt,
   parseReal,
   readAsText,
-  readInt,
-  readText,
+  readApiStatus, readText,
   textForm,
   type JsonMap,
 } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A count as a number or a numeric text; flags and other values give none. */
 function _parseNearbyCount(value: unknown): number | null {
@@ -205,6 +205,8 @@ export class GetUsersModel {
     readonly data: UserDatum[],
     readonly nearbyUsersCount: number | null,
     readonly mutualFriendsCount: number | null,
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): GetUsersModel {
@@ -218,10 +220,11 @@ export class GetUsersModel {
       });
     }
     return new GetUsersModel(
-      readInt(json, 'api_status'),
+      readApiStatus(json),
       data,
       _parseNearbyCount(firstPresent(json, ['nearby_users_count', 'nearbyUsersCount'])),
       _parseNearbyCount(firstPresent(json, ['mutual_friends_count', 'mutualFriendsCount'])),
+      replyErrorText(json),
     );
   }
 

@@ -83,7 +83,7 @@ describe('member replies', () => {
   it('needs an integer status and a map of user data', () => {
     expect(UserDetailsModel.fromJson({ api_status: 200, user_data: { name: 'A' } }).userData?.name).toBe('A');
     expect(UserDetailsModel.fromJson({ api_status: 200 }).userData).toBeNull();
-    expect(() => UserDetailsModel.fromJson({ api_status: '200' })).toThrow(JsonKindError);
+    expect(() => UserDetailsModel.fromJson({ api_status: 'ok' })).toThrow(JsonKindError);
     expect(() => UserDetailsModel.fromJson({ api_status: 200, user_data: [] })).toThrow(JsonKindError);
   });
 

@@ -3,11 +3,11 @@ import {
   isJsonMap,
   JsonKindError,
   parseDecimalInt,
-  readInt,
-  readText,
+  readApiStatus, readText,
   textForm,
   type JsonMap,
 } from '@/models/json_readers';
+import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A count sent as a number, a flag or a numeric text; none for anything else. */
 export function _userDataInt(value: unknown): number | null {
@@ -236,12 +236,14 @@ export class UserDetailsModel {
   constructor(
     readonly apiStatus: number | null,
     readonly userData: UserData | null,
+    /** The server's failure text (`error_text` inside `errors`, else at the top), kept for the member to read. */
+    readonly errorText: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): UserDetailsModel {
     const value = json.user_data;
     if (value !== null && value !== undefined && !isJsonMap(value)) throw new JsonKindError('user_data', 'a map', value);
-    return new UserDetailsModel(readInt(json, 'api_status'), value ? UserData.fromJson(value as JsonMap) : null);
+    return new UserDetailsModel(readApiStatus(json), value ? UserData.fromJson(value as JsonMap) : null, replyErrorText(json));
   }
 
   toJson(): JsonMap {
