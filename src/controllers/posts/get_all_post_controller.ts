@@ -47,6 +47,15 @@ import { findPost, patchReactionInLists, shiftTextCount } from '@/controllers/po
 import { SharedInfo } from '@/models/posts/shared_info';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
+import {
+  HomeFeedCacheFile,
+  homeFeedCacheObject,
+  homeFeedCachePosts,
+  parseCacheTime,
+  type HomeFeedCachePorts,
+} from '@/controllers/posts/home_feed_cache';
+
+export { _decodeHomeFeedCacheJson, _encodeHomeFeedCacheJson } from '@/controllers/posts/home_feed_cache';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -65,6 +74,8 @@ export interface GetAllPostControllerPorts {
   api?: APISERvices;
   scheduler?: FeedScheduler;
   seedVideo?: VideoSeeder;
+  /** The cache file's directory and JSON coders; the app's own when absent. */
+  cache?: HomeFeedCachePorts;
 }
 
 export interface GetDataOptions {
@@ -174,11 +185,16 @@ export class GetAllPostController {
   private _blockingLoad: Promise<void> | null = null;
   private _getDataSeq = 0;
   private _closed = false;
+  /** The start (cache, then the first page or a silent refresh) once `onInit` began it. */
+  bootstrapping: Promise<void> | null = null;
+  private readonly _cacheFile: HomeFeedCacheFile;
+  private _cacheLoaded = false;
 
   constructor(ports: GetAllPostControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this._scheduler = ports.scheduler ?? realFeedScheduler;
     this._seedVideo = ports.seedVideo ?? seedInStreamProxy;
+    this._cacheFile = new HomeFeedCacheFile(ports.cache);
     this.savedPostController = Get.findOrPut(SavedPostController, () => new SavedPostController());
     makeAutoObservable<GetAllPostController, PrivateField>(
       this,
@@ -213,6 +229,9 @@ export class GetAllPostController {
         _blockingLoad: false,
         _getDataSeq: false,
         _closed: false,
+        _cacheFile: false,
+        _cacheLoaded: false,
+        bootstrapping: false,
       },
       { autoBind: true },
     );
@@ -254,7 +273,7 @@ export class GetAllPostController {
   // --- lifecycle ---------------------------------------------------------------
 
   onInit(): void {
-    void this._bootstrapHomeFeed();
+    this.bootstrapping ??= this._bootstrapHomeFeed();
   }
 
   onClose(): void {
@@ -267,10 +286,70 @@ export class GetAllPostController {
     this._pageControllers.clear();
   }
 
+  /** Shows the cached posts at once and refreshes them silently; without a cache, loads the first page. */
   async _bootstrapHomeFeed(): Promise<void> {
+    const fromCache = await this._loadCachedHomeFeed();
+    if (this._closed) return;
     this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
-    if (this.posts.length > 0) void this.onSilentRefresh({ stageWhenNotAtTop: false });
-    else await this.getData();
+    if (fromCache) void this.onSilentRefresh({ stageWhenNotAtTop: false });
+    // A list that another caller loaded while the file was read is already fresh.
+    else if (this.posts.length === 0) await this.getData();
+  }
+
+  // --- the cache file ------------------------------------------------------------
+
+  get _homeFeedCacheFile(): HomeFeedCacheFile {
+    return this._cacheFile;
+  }
+
+  /**
+   * Keeps the newest home posts for the next start. Only the plain home
+   * feed is kept; callers start it without waiting, and it never fails.
+   */
+  _saveHomeFeedCache(): Promise<void> {
+    if (!this._isHomeFeedScope || this.posts.length === 0) return Promise.resolve();
+    const kept = homeFeedCachePosts(this.posts);
+    if (kept.length === 0) return Promise.resolve();
+    try {
+      return this._cacheFile.save(homeFeedCacheObject(kept, this.lastSuccessfulRefreshAt));
+    } catch (error) {
+      logger.debug(`Unable to save home feed cache: ${String(error)}`);
+      return Promise.resolve();
+    }
+  }
+
+  /** Fills the empty home list from the cache file, once per controller; true when it did. */
+  async _loadCachedHomeFeed(): Promise<boolean> {
+    if (this._cacheLoaded) return false;
+    this._cacheLoaded = true;
+    if (!this._isHomeFeedScope || this.posts.length > 0) return false;
+    try {
+      const object = await this._cacheFile.read();
+      if (object === null) return false;
+      const [{ DataModel }, { PostDataModel }] = await Promise.all([
+        import('@/models/posts/data_model'),
+        import('@/models/posts/post_data_model'),
+      ]);
+      const status = object.api_status;
+      if (status !== undefined && status !== null && typeof status !== 'number') throw new TypeError(`api_status is ${typeof status}`);
+      const cached = DataModel.fromJson({ ...object, api_status: null }).data;
+      // The network may have filled the list, or a filter been chosen, while the file was read.
+      if (cached.length === 0 || this.posts.length > 0 || !this._isHomeFeedScope) return false;
+      runInAction(() => {
+        const promoted = cached.find((post) => post.fetchedFromPromotedPosts);
+        if (promoted) this.promotedPost = new PostDataModel(200, [promoted]);
+        this.posts = this._pinPromotedPost(cached, this.promotedPost);
+        this.notifyFeedStructureChanged();
+        this._syncPaginationFromFeed();
+        this.hasMore = true;
+        this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
+        if ('last_successful_refresh_at' in object) this.lastSuccessfulRefreshAt = parseCacheTime(object.last_successful_refresh_at);
+      });
+      return true;
+    } catch (error) {
+      logger.debug(`Ignoring unreadable home feed cache: ${String(error)}`);
+      return this.posts.length > 0;
+    }
   }
 
   // --- first page --------------------------------------------------------------
@@ -348,6 +427,7 @@ export class GetAllPostController {
       this.hasError = false;
       this.refreshFailed = false;
       this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+      void this._saveHomeFeedCache();
     } else if (this.posts.length === 0) {
       this.hasError = true;
     }
@@ -434,6 +514,7 @@ export class GetAllPostController {
       }
       if (outcome === 'success') {
         this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, countBefore);
+        void this._saveHomeFeedCache();
         this._topUpBufferAfterPage();
       } else if (outcome === 'failure') {
         this._markLoadMoreFailure();
@@ -687,10 +768,14 @@ export class GetAllPostController {
 
   /** `replacing` marks the member's refresh, which also drops staged posts and pre-caches the first videos. */
   private _applyRefreshPage(reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
-    const served = reply?.data ?? [];
+    // A refused or missing reply is a failed refresh: the list, its cursor, hasMore and the cache stay as they are.
+    if (reply === null) throw new Error('The feed sent no reply');
+    if (!isFeedApiSuccess(reply.apiStatus)) throw new Error(`The feed refused the refresh with api_status ${String(reply.apiStatus)}`);
+    const served = reply.data;
     const page = this._withoutHiddenPosts(served);
     GetAllPostController.homeFeedPageSize = pageSizeAfterRefresh(GetAllPostController.homeFeedPageSize, served.length > 0);
-    if (stage && this.posts.length > 0) {
+    const staged = stage && this.posts.length > 0;
+    if (staged) {
       this._stageNewerPostsFromServer(page);
     } else {
       if (replacing) {
@@ -700,7 +785,8 @@ export class GetAllPostController {
       this.posts = this._mergeServerWithLocalPriority(page, promoted);
       this.notifyFeedStructureChanged();
       this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? '0';
-      this.hasMore = served.length > 0 || (this.posts.length > 0 && !isFeedApiSuccess(reply?.apiStatus));
+      // Only a successful empty page empties the list; the member's fresh and pending posts stay.
+      this.hasMore = served.length > 0;
       this._clearLoadMoreCooldown();
       if (replacing) this._pendingLoadMore = false;
       if (this.hasMore) this._topUpBufferAfterPage();
@@ -710,6 +796,7 @@ export class GetAllPostController {
     this.loadFailed = false;
     this.refreshFailed = false;
     this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+    if (!staged) void this._saveHomeFeedCache();
   }
 
   /** Keeps the page's posts that are not listed or hidden, fresh ones first, then those staged before. */
@@ -729,6 +816,7 @@ export class GetAllPostController {
       this.notifyFeedStructureChanged();
       this._pendingNewerPosts = [];
       this._syncPaginationFromFeed();
+      void this._saveHomeFeedCache();
     }
     this.hasPendingNewerPosts = false;
   }
@@ -903,6 +991,7 @@ export class GetAllPostController {
     this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
     this.posts = this.posts.filter(kept);
     this.notifyFeedStructureChanged();
+    void this._saveHomeFeedCache();
   }
 
   /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
@@ -913,6 +1002,7 @@ export class GetAllPostController {
     this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
     this.posts = this.posts.filter(kept);
     this.notifyFeedStructureChanged();
+    void this._saveHomeFeedCache();
   }
 
   /**
@@ -1143,4 +1233,6 @@ type PrivateField =
   | '_pageControllers'
   | '_blockingLoad'
   | '_getDataSeq'
-  | '_closed';
+  | '_closed'
+  | '_cacheFile'
+  | '_cacheLoaded';
