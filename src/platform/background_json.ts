@@ -24,7 +24,7 @@ class WebWorkerJsonDecoder implements BackgroundJsonDecoder, BackgroundJsonEncod
   /** How many replies came back from the worker; read by diagnostics and tests. */
   decodedCount = 0;
 
-  private ensureWorker(): Worker {
+  ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('../workers/json_decode_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<{ id: number; value?: unknown; text?: string; error?: string }>) => {
@@ -103,6 +103,18 @@ export function backgroundJsonEncoder(): BackgroundJsonEncoder {
 
 export function useBackgroundJsonDecoder(decoder: BackgroundJsonDecoder): void {
   current = decoder;
+}
+
+/**
+ * Starts the worker ahead of its first reply: a worker takes a while to load
+ * and start on a slow phone, and the first feed page should not wait for it.
+ */
+export function warmUpBackgroundJson(): void {
+  try {
+    sharedWorkerCodec()?.ensureWorker();
+  } catch {
+    // Decoding falls back to this thread when the worker cannot start.
+  }
 }
 
 /** Replies decoded by the worker so far (0 where decoding runs inline). */
