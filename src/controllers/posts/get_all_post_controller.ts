@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api';
 import type { DataModel } from '@/models/posts/data_model';
@@ -92,6 +92,14 @@ function firstPostIdOf(reply: PostDataModel | null): string {
   return first ? trimmedPostId(first) : '';
 }
 
+/** How many posts loaded by id stay held for the screens that opened them. */
+const SINGLE_POSTS_KEPT = 20;
+
+/** The id a post is loaded and held under, as the post request reduces it; none when nothing usable is left. */
+export function singlePostKey(id: string): string | null {
+  return normalizeNotificationPostId(id);
+}
+
 /** The hashtag list loads ten posts first and twenty with each further page. */
 const HASHTAG_FIRST_PAGE_SIZE = '10';
 const HASHTAG_NEXT_PAGE_SIZE = '20';
@@ -119,11 +127,11 @@ export class GetAllPostController {
   isRefreshing = false;
   isSharingPost = false;
   /**
-   * The single post loads. Kept apart from `isLoading`, which says that the
-   * timeline's first page loads: sharing it would make a timeline load that
-   * starts meanwhile join a load that never comes.
+   * The ids of single posts loading. Kept apart from `isLoading`, which says
+   * that the timeline's first page loads: sharing it would make a timeline
+   * load that starts meanwhile join a load that never comes.
    */
-  isSinglePostLoading = false;
+  singlePostLoadingIds = new Set<string>();
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
@@ -146,6 +154,12 @@ export class GetAllPostController {
   // --- data -------------------------------------------------------------------
   posts: Datum[] = [];
   singlePost: Datum[] = [];
+  /**
+   * The posts loaded by id, newest last, kept beside the single-post list
+   * (which other parts patch): a post's own screen finds its post here after
+   * another post was loaded over it.
+   */
+  singlePostsById = new Map<string, Datum>();
   hashtagPosts: Datum[] = [];
   /** The tag, without "#", whose posts `hashtagPosts` lists. */
   hashtag = '';
@@ -208,6 +222,8 @@ export class GetAllPostController {
         savedPostController: false,
         posts: observableRef,
         singlePost: observableRef,
+        singlePostsById: observableShallow,
+        singlePostLoadingIds: observable,
         hashtagPosts: observableRef,
         promotedPost: observableRef,
         expandedPostIds: observable,
@@ -1049,19 +1065,59 @@ export class GetAllPostController {
     }
   }
 
+  /** A single post loads (any id). */
+  get isSinglePostLoading(): boolean {
+    return this.singlePostLoadingIds.size > 0;
+  }
+
+  /** The post with this id loads; the id as a screen was given it. */
+  isSinglePostLoadingFor(id: string): boolean {
+    const postId = singlePostKey(id);
+    return postId !== null && this.singlePostLoadingIds.has(postId);
+  }
+
+  /**
+   * The post a screen opened for this id shows: the single-post list's first
+   * post when it is that post (the record other parts patch), else the one
+   * kept from its last load; none for an unusable id or a post not held.
+   */
+  singlePostFor(id: string): Datum | null {
+    const postId = singlePostKey(id);
+    if (postId === null) return null;
+    const first = this.singlePost[0];
+    if (first && trimmedPostId(first) === postId) return first;
+    return this.singlePostsById.get(postId) ?? null;
+  }
+
   /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
   async getPostData(id: string): Promise<void> {
-    const postId = normalizeNotificationPostId(id) ?? id.trim();
-    if (postId === '') return;
-    this.isSinglePostLoading = true;
+    const postId = singlePostKey(id);
+    if (postId === null) return;
+    this.singlePostLoadingIds.add(postId);
     this.singlePost = [];
+    this.singlePostsById.delete(postId);
     try {
       const reply = await this.api.getPostData(postId);
-      runInAction(() => (this.singlePost = reply?.data ?? []));
+      runInAction(() => {
+        // A reply about another post is not this post.
+        const own = (reply?.data ?? []).filter((post) => trimmedPostId(post) === postId);
+        this.singlePost = own;
+        if (own[0]) this._keepSinglePost(postId, own[0]);
+      });
     } catch (error) {
       logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
     } finally {
-      runInAction(() => (this.isSinglePostLoading = false));
+      runInAction(() => this.singlePostLoadingIds.delete(postId));
+    }
+  }
+
+  private _keepSinglePost(postId: string, post: Datum): void {
+    this.singlePostsById.delete(postId);
+    this.singlePostsById.set(postId, post);
+    // A stack of opened posts rarely runs deep; the oldest go first.
+    for (const key of this.singlePostsById.keys()) {
+      if (this.singlePostsById.size <= SINGLE_POSTS_KEPT) break;
+      this.singlePostsById.delete(key);
     }
   }
 
@@ -1104,6 +1160,7 @@ export class GetAllPostController {
     this.posts = this.posts.filter(kept);
     this.hashtagPosts = this.hashtagPosts.filter(kept);
     this.singlePost = this.singlePost.filter(kept);
+    this.singlePostsById.delete(postId.trim());
     this.savedPostController.posts = this.savedPostController.posts.filter(kept);
     this.notifyFeedStructureChanged();
   }
