@@ -19,6 +19,8 @@ const builtScreens: Partial<Record<ScreenName, Screen>> = {
   HashtagScreen: lazy(() => import('@/screens/Post/hashtag_screen')),
   ViewPostScreen: lazy(() => import('@/screens/Post/view_post_screen')),
   ViewReactionScreen: lazy(() => import('@/screens/Post/view_reaction_screen')),
+  // Pushed with its picture's address, title and download name, never by route.
+  PreviewImageScreen: lazy(async () => ({ default: (await import('@/screens/Photos/preview_image_screen')).default as unknown as Screen })),
 };
 
 export function screenComponent(name: ScreenName): Screen {
