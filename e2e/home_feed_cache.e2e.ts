@@ -172,3 +172,30 @@ test('post A, then post B opened by its route over it, then back shows A again',
   await expect(page.locator('.app-route[data-route="/hashtagPosts"]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/post_a_again_after_post_b.png`, scale: 'css' });
 });
+
+test('a Pro or verified avatar opens full screen, and the covered feed holds its ring and FEATURED band still', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expect(feedItems(page).first()).toBeVisible();
+  const ring = home(page).getByTestId('pro_publisher_ring').first();
+  await expect(ring).toBeVisible();
+  const playState = () =>
+    page.evaluate(() =>
+      ['.pro-publisher-ring-band', '.boosted-badge'].map((selector) => {
+        const element = document.querySelector(`.app-route[data-route="/home"] ${selector}`);
+        return element ? getComputedStyle(element).animationPlayState : 'missing';
+      }),
+    );
+  expect(await playState()).toEqual(['running', 'running']);
+
+  await ring.locator('.pro-publisher-ring-picture').click();
+  const preview = page.getByTestId('preview_image_screen');
+  await expect(preview).toBeVisible();
+  await expect(preview.getByTestId('preview_image_picture')).toBeVisible();
+  await expect.poll(playState).toEqual(['paused', 'paused']);
+  await page.screenshot({ path: `${SHOTS}/avatar_full_screen.png`, scale: 'css' });
+
+  await preview.getByRole('button', { name: 'Back' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect.poll(playState).toEqual(['running', 'running']);
+});
