@@ -88,7 +88,7 @@ describe('the post header', () => {
     render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
     const ids = (list: Datum[]) => list.map((p) => p.postId);
-    expect([feed.posts, feed.hashtagPosts, feed.singlePost, users.posts, saved.posts, group.posts].map(ids)).toEqual(Array(6).fill(['11']));
+    expect([feed.posts, feed.hashtagPosts, feed.singlePost, users.posts, saved.posts, group.posts].map(ids)).toEqual(Array.from({ length: 6 }, () => ['11']));
     expect(scaffoldMessengerKey.pending.map((r) => r.message)).toEqual(['Post removed']);
 
     // The member's list failing leaves the saved and group lists cleared all the same.
