@@ -6,6 +6,7 @@ import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devse
 import { captureLogs } from '@/test_support/log_capture';
 import { until } from '@/test_support/manual_scheduler';
 import { Datum } from '@/models/posts/datum';
+import { reactionsDelay } from '../../../devserver/api/feed_faults';
 import { autorun, observable, runInAction } from 'mobx';
 
 let road: TestRoad;
@@ -218,7 +219,7 @@ describe('one record’s reactions never show another’s', () => {
     other.reactions = { '1': '2', '3': '2' };
     const c = new ReactionController({ routeArguments: () => ({}) });
     await c.getReactions(POST_ID, 'post');
-    road.server.controls.faults.push({ path: '/api/get-reactions', form: { id: POST_ID }, delayMs: 150, times: 2 });
+    road.server.controls.faults.push(reactionsDelay(POST_ID, 150, 2));
     const pageOfA = c.loadMore('1');
     const firstOfA = c.getReactions(POST_ID, 'post');
     await c.getReactions('2', 'post');
