@@ -3,7 +3,8 @@
 // with the system's Chromium at a phone viewport. Median of 5 starts, for a first start (no cached posts)
 // and for a reopening (the home feed cache written by the start before). The splash's 800 ms minimum is
 // part of every start, so the figures are also given as a multiple of it. Set BENCH_DIST to measure
-// another build (for example one of an older commit).
+// another build, and BENCH_BASELINE_DIST to measure a second build (for example one of an older commit)
+// beside it, start for start in turn, with the ratio of the medians.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { findChromium } from '../scripts/find_chromium';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+const baselineDist = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
 const STARTS = 5;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MIN_DISPLAY_MS = 800;
@@ -31,13 +33,18 @@ function median(values: number[]): number {
   return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 }
 
-const server = await startDevServer({ port: 0, staticDir: dist, timelinePosts: TIMELINE_POSTS });
+const servers = await Promise.all(
+  [dist, ...(baselineDist ? [baselineDist] : [])].map((staticDir) => startDevServer({ port: 0, staticDir, timelinePosts: TIMELINE_POSTS })),
+);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-async function signedInContext(): Promise<BrowserContext> {
+type Figures = { firstPost: number; firstPaint: number };
+type DevServerHandle = (typeof servers)[number];
+
+async function signedInContext(server: DevServerHandle): Promise<BrowserContext> {
   const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
     method: 'POST',
     body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
@@ -74,7 +81,7 @@ async function signedInContext(): Promise<BrowserContext> {
   return context;
 }
 
-async function timedStart(page: Page): Promise<{ firstPost: number; firstPaint: number }> {
+async function timedStart(page: Page): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/', { waitUntil: 'commit' });
@@ -89,29 +96,48 @@ async function timedStart(page: Page): Promise<{ firstPost: number; firstPaint: 
   return figures;
 }
 
+/** A first start and a reopening of the app in a fresh browser profile. */
+async function startTwice(server: DevServerHandle): Promise<[Figures, Figures]> {
+  const context = await signedInContext(server);
+  const page = await context.newPage();
+  const first = await timedStart(page);
+  const reopened = await timedStart(page);
+  await context.close();
+  return [first, reopened];
+}
+
 try {
-  const first: Array<{ firstPost: number; firstPaint: number }> = [];
-  const reopened: Array<{ firstPost: number; firstPaint: number }> = [];
+  const runs = servers.map(() => ({ first: [] as Figures[], reopened: [] as Figures[] }));
   for (let i = 0; i < STARTS; i++) {
-    const context = await signedInContext();
-    const page = await context.newPage();
-    first.push(await timedStart(page));
-    reopened.push(await timedStart(page));
-    await context.close();
+    // Builds take turns, so a busy moment of the machine falls on both alike.
+    for (const [index, server] of servers.entries()) {
+      const [first, reopened] = await startTwice(server);
+      runs[index].first.push(first);
+      runs[index].reopened.push(reopened);
+    }
   }
-  const line = (name: string, runs: Array<{ firstPost: number; firstPaint: number }>) => {
-    const post = median(runs.map((r) => r.firstPost));
-    const paint = median(runs.map((r) => r.firstPaint));
-    const verdict = post <= GOAL_MS ? 'within' : 'over';
+  const post = (figures: Figures[]) => median(figures.map((r) => r.firstPost));
+  const line = (name: string, figures: Figures[], baseline: Figures[] | null) => {
+    const value = post(figures);
+    const paint = median(figures.map((r) => r.firstPaint));
+    const verdict = value <= GOAL_MS ? 'within' : 'over';
+    const ratio = baseline ? `, ${(value / post(baseline)).toFixed(2)}× the baseline's ${post(baseline).toFixed(0)} ms` : '';
     console.log(
-      `${name.padEnd(30)} first post ${post.toFixed(0).padStart(5)} ms (${(post / SPLASH_MIN_DISPLAY_MS).toFixed(2)}× the splash minimum, ${verdict} the ${GOAL_MS} ms goal); first paint ${paint.toFixed(0)} ms`,
+      `${name.padEnd(30)} first post ${value.toFixed(0).padStart(5)} ms (${(value / SPLASH_MIN_DISPLAY_MS).toFixed(2)}× the splash minimum, ${verdict} the ${GOAL_MS} ms goal${ratio}); first paint ${paint.toFixed(0)} ms`,
     );
-    console.log(`${''.padEnd(30)} each start: ${runs.map((r) => r.firstPost.toFixed(0)).join(', ')} ms`);
+    console.log(`${''.padEnd(30)} each start: ${figures.map((r) => r.firstPost.toFixed(0)).join(', ')} ms`);
   };
-  console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${path.relative(root, dist) || dist})`);
-  line('First start (no cached posts)', first);
-  line('Reopening (cached posts)', reopened);
+  const name = (dir: string) => path.relative(root, dir) || dir;
+  console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${name(dist)})`);
+  const base = runs[1] ?? null;
+  line('First start (no cached posts)', runs[0].first, base?.first ?? null);
+  line('Reopening (cached posts)', runs[0].reopened, base?.reopened ?? null);
+  if (base && baselineDist) {
+    console.log(`Baseline (${name(baselineDist)})`);
+    line('First start (no cached posts)', base.first, null);
+    line('Reopening (cached posts)', base.reopened, null);
+  }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }
