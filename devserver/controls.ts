@@ -40,6 +40,8 @@ export interface Fault {
   contentType?: string | null;
   /** Closes the connection without a reply. */
   drop?: boolean;
+  /** Holds the reply back until the test releases held replies (`POST /__devserver/release`). */
+  hold?: boolean;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -57,6 +59,7 @@ export class DevControls {
   faults: Fault[] = [];
   readonly mailbox: MailMessage[] = [];
   private seq = 0;
+  private held: Array<() => void> = [];
   /** Offset added to the real clock; tests move time forward without waiting. */
   clockOffsetMs = 0;
   /** The form of the site-settings reply and keys that replace the demo's. */
@@ -96,12 +99,30 @@ export class DevControls {
     return fault;
   }
 
+  /** Waits until `release`; held requests stay in the log like any other. */
+  waitForRelease(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held reply go and stops holding new ones; how many were held. */
+  release(): number {
+    this.faults = this.faults.filter((fault) => !fault.hold);
+    const waiting = this.held.splice(0);
+    for (const go of waiting) go();
+    return waiting.length;
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
   sendMail(message: Omit<MailMessage, 'at' | 'links'>): void {
     const links = [...message.body.matchAll(/https?:\/\/\S+/g)].map((m) => m[0]);
     this.mailbox.push({ ...message, links, at: this.now() });
   }
 
   reset(): void {
+    this.release();
     this.log.length = 0;
     this.faults = [];
     this.mailbox.length = 0;

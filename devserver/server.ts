@@ -147,6 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const fault = controls.takeFault(pathname, url.searchParams, body.form);
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold) await controls.waitForRelease();
     if (fault?.drop) {
       req.socket.destroy();
       return;
@@ -320,8 +321,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (action === 'faults' && method === 'DELETE') {
       controls.faults = [];
+      controls.release();
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'release' && method === 'POST') return sendJson(res, 200, { released: controls.release() });
+    if (action === 'held' && method === 'GET') return sendJson(res, 200, { held: controls.heldCount });
     if (action === 'clock' && method === 'POST') {
       const body = (input ?? {}) as { offsetMs?: number; advanceMs?: number };
       if (typeof body.offsetMs === 'number') controls.clockOffsetMs = body.offsetMs;

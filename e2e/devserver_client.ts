@@ -12,6 +12,10 @@ export function devserver(request: APIRequestContext) {
     async addFault(fault: Fault) {
       await request.post('/__devserver/faults', { data: fault });
     },
+    /** Lets every reply held by a `hold` fault go, and holds no more. */
+    async release() {
+      await request.post('/__devserver/release');
+    },
     async clearFaults() {
       await request.delete('/__devserver/faults');
     },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { seedStore } from '../devserver/store/seed';
@@ -26,11 +26,15 @@ async function barOf(page: Page, id: number) {
     bar,
     like: page.getByTestId(`like_button_${id}`),
     row: page.getByTestId(`reaction_button_${id}`),
-    total: page.getByTestId(`post_reaction_total_${id}`),
+    total: page.getByTestId(`post_engagement_${id}`),
   };
 }
 
-const totalText = (count: number) => (count < 1 ? '' : String(count));
+/** The home list's counts strip says this of a post's reactions; with none it is not shown. */
+async function expectLikes(strip: Locator, count: number, options: { timeout?: number } = {}): Promise<void> {
+  if (count < 1) await expect(strip).toHaveCount(0, options);
+  else await expect(strip.locator('.post-engagement-text')).toHaveText(count === 1 ? '1 like' : count === 2 ? '2 likes' : `Liked by ${count} others`, options);
+}
 
 test('a tap likes a post and the picker chooses another reaction: both show at once and are still there after a reload', async ({ page, request }) => {
   const [first, second] = unreacted;
@@ -46,11 +50,11 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
   await server.addFault({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 1_500, times: 2 });
   const a = await barOf(page, first.id);
   const countA = Object.keys(first.reactions).length;
-  await expect(a.total).toHaveText(totalText(countA));
+  await expectLikes(a.total, countA);
   await a.bar.screenshot({ path: `${SHOTS}/bar.png` });
   await a.like.click();
   await expect(a.like).toHaveAttribute('data-liked', 'true', { timeout: 1_000 });
-  await expect(a.total).toHaveText(String(countA + 1), { timeout: 1_000 });
+  await expectLikes(a.total, countA + 1, { timeout: 1_000 });
 
   const b = await barOf(page, second.id);
   const countB = Object.keys(second.reactions).length;
@@ -67,7 +71,7 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
   await page.mouse.up();
   await expect(page.getByTestId('reaction_picker')).toHaveCount(0);
   await expect(b.like).toHaveAttribute('data-reaction', '2', { timeout: 1_000 });
-  await expect(b.total).toHaveText(String(countB + 1), { timeout: 1_000 });
+  await expectLikes(b.total, countB + 1, { timeout: 1_000 });
 
   await expect.poll(async () => (await server.log('/api/post-actions')).length).toBe(2);
   const sent = (await server.log('/api/post-actions')).map((e) => Object.fromEntries(e.form));
@@ -81,11 +85,11 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
   await page.reload();
   const a2 = await barOf(page, first.id);
   await expect(a2.like).toHaveAttribute('data-liked', 'true');
-  await expect(a2.total).toHaveText(String(countA + 1));
+  await expectLikes(a2.total, countA + 1);
   await a2.bar.screenshot({ path: `${SHOTS}/bar_liked.png` });
   const b2 = await barOf(page, second.id);
   await expect(b2.like).toHaveAttribute('data-reaction', '2');
-  await expect(b2.total).toHaveText(String(countB + 1));
+  await expectLikes(b2.total, countB + 1);
 });
 
 test('a refused reaction shows the error and the button returns to what the post had', async ({ page, request }) => {
@@ -105,5 +109,5 @@ test('a refused reaction shows the error and the button returns to what the post
   await expect(b.like).toHaveAttribute('data-liked', 'true', { timeout: 700 });
   await expect(page.getByText('An error occured adding your reaction. Kindly try again')).toBeVisible();
   await expect(b.like).toHaveAttribute('data-liked', 'false');
-  await expect(b.total).toHaveText(totalText(count));
+  await expectLikes(b.total, count);
 });

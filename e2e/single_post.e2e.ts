@@ -48,7 +48,11 @@ test('the comment button opens the post on its own screen; a reaction there show
   const home = page.locator('.app-route[data-route="/home"][data-phase="active"]');
   await expect(home).toBeVisible();
   await expect(home.getByTestId(`like_button_${id}`)).toHaveAttribute('data-liked', 'true');
-  await expect(home.getByTestId(`post_reaction_total_${id}`)).toHaveText(String(before + 1));
+  // The home list's counts strip.
+  const likes = before + 1;
+  await expect(home.getByTestId(`post_engagement_${id}`).locator('.post-engagement-text')).toHaveText(
+    likes === 1 ? '1 like' : likes === 2 ? '2 likes' : `Liked by ${likes} others`,
+  );
 });
 
 test('a post link to a post that does not exist shows the not-found text', async ({ page, request }) => {

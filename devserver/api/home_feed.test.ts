@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { follows } from './post_json';
 import { DEMO_POST_KINDS } from '../store/posts';
+import { feedFault } from './feed_faults';
 
 type Json = Record<string, unknown>;
 let server: DevServer;
@@ -74,5 +75,36 @@ describe('the home timeline of the devserver', () => {
     expect(server.store.posts.size).toBe(DEMO);
     server.reset();
     expect(server.store.posts.size).toBe(DEMO + TIMELINE);
+  });
+});
+
+describe('the faults of the feed’s first page', () => {
+  it.each([
+    ['status500', { api_status: 500 }],
+    ['refused400', { api_status: '400', errors: { error_id: 7, error_text: 'Too many requests, try again later' } }],
+    ['emptyPage', { api_status: 200, data: [] }],
+  ] as const)('%s answers the first page only', async (kind, body) => {
+    const token = await signIn();
+    server.controls.faults.push(feedFault(kind));
+    try {
+      expect(await feed(token, {})).toEqual({ status: 200, json: body });
+      expect(postsOf((await feed(token, { after_post_id: String(DEMO + TIMELINE) })).json)).toHaveLength(20);
+    } finally {
+      server.controls.faults.length = 0;
+    }
+  });
+
+  it('holds every feed reply until released, while other calls answer', async () => {
+    const token = await signIn();
+    server.controls.faults.push(feedFault('holdAll'));
+    const first = feed(token, {});
+    const next = feed(token, { after_post_id: '50' });
+    await expect.poll(() => server.controls.heldCount).toBe(2);
+    expect((await call('get-promoted-post', {}, token)).status).toBe(200);
+    expect(server.controls.release()).toBe(2);
+    expect(postsOf((await first).json)).toHaveLength(20);
+    expect(postsOf((await next).json).every((post) => Number(post.post_id) < 50)).toBe(true);
+    // Released, the hold is gone: the next page answers at once.
+    expect(postsOf((await feed(token, {})).json)).toHaveLength(20);
   });
 });

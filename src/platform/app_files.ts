@@ -16,6 +16,8 @@ export interface AppFiles {
   /** Removes a file or a whole directory; a missing one is fine. */
   remove(dir: AppDirectory, path: string): Promise<void>;
   list(dir: AppDirectory, path: string): Promise<string[]>;
+  /** Moves a file over another in one step, so a reader sees the old file or the new one, never a part. */
+  rename(dir: AppDirectory, from: string, to: string): Promise<void>;
 }
 
 /** Refuses paths that could leave the app's directory. */
@@ -72,6 +74,13 @@ export class MemoryAppFiles implements AppFiles {
       if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
     }
     return [...names].filter(Boolean).toSorted();
+  }
+  async rename(dir: AppDirectory, from: string, to: string) {
+    const source = this.key(dir, from);
+    const bytes = this.files.get(source);
+    if (!bytes) throw new Error(`No such file: ${from}`);
+    this.files.delete(source);
+    this.files.set(this.key(dir, to), bytes);
   }
 }
 
@@ -146,6 +155,12 @@ export class CapacitorAppFiles implements AppFiles {
     } catch {
       return [];
     }
+  }
+  async rename(dir: AppDirectory, from: string, to: string) {
+    const { Filesystem } = await this.plugin;
+    const source = await this.target(dir, from);
+    const target = await this.target(dir, to);
+    await Filesystem.rename({ from: source.path, to: target.path, directory: source.directory, toDirectory: target.directory });
   }
 }
 

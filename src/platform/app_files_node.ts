@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { checkRelativePath, type AppDirectory, type AppFiles } from '@/platform/app_files';
@@ -58,6 +58,11 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return [];
     }
+  }
+  async rename(dir: AppDirectory, from: string, to: string) {
+    const target = this.resolve(dir, to);
+    await mkdir(path.dirname(target), { recursive: true });
+    await rename(this.resolve(dir, from), target);
   }
   async dispose() {
     await rm(this.root, { recursive: true, force: true });

@@ -29,6 +29,15 @@ describe('the route table', () => {
     expect(routes.filter((r) => r.transition === 'native').map((r) => r.name)).toEqual(['/login', '/twoFactorLogin']);
   });
 
+  it.each([
+    ['no arguments', undefined, {}],
+    ['add-account mode', { addAccount: true }, { addAccount: true }],
+    ['both flags given', { addAccount: false, loadSavedAccounts: true }, { addAccount: false, loadSavedAccounts: true }],
+    ['a value that is not a flag', { loadSavedAccounts: 'yes' }, {}],
+  ])('passes the sign-in screen its flags as given, absent ones left out: %s', (_name, args, props) => {
+    expect(open('/login', args).props).toEqual(props);
+  });
+
   it('shares one description between openings of a screen without arguments, and reads again for one with them', () => {
     expect(open('/settings')).toBe(open('/settings'));
     expect(open('/viewPost', { postId: '1' })).not.toBe(open('/viewPost', { postId: '1' }));

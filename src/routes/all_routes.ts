@@ -210,6 +210,16 @@ function screen(name: ScreenName, props: Record<string, unknown>): ScreenElement
   return { screen: name, props };
 }
 
+/** The flags among these keys that the arguments carry; a key that is absent is left out. */
+function givenFlags(a: RouteArgs, keys: readonly string[]): Record<string, boolean> {
+  const props: Record<string, boolean> = {};
+  for (const key of keys) {
+    const value = a.optionalFlag(key);
+    if (value !== undefined) props[key] = value;
+  }
+  return props;
+}
+
 /** A screen that takes no arguments: every opening shares one immutable description. */
 function plain(name: ScreenName): RouteDefinition['page'] {
   const element: ScreenElement = Object.freeze({ screen: name, props: NO_PROPS });
@@ -282,10 +292,8 @@ export const routes: readonly RouteDefinition[] = [
   {
     name: '/login',
     transition: 'native',
-    // Only exactly true switches either mode on.
-    page: reads((a) =>
-      screen('LoginScreen', { addAccount: a.raw('addAccount') === true, loadSavedAccounts: a.raw('loadSavedAccounts') === true }),
-    ),
+    // The screen reads both itself: a flag given is passed on as it is, and an absent one stays absent.
+    page: reads((a) => screen('LoginScreen', givenFlags(a, ['addAccount', 'loadSavedAccounts']))),
   },
   { name: '/twoFactorLogin', transition: 'native', page: plain('TwoFactorLoginScreen') },
   { name: '/register', page: reads((a) => screen('RegisterScreen', { referrer: a.optionalText('referrer') })) },

@@ -83,6 +83,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Post/view_reaction_screen'),
     needs: ['ReactionController', 'UserDataController', 'GetAllPostController', 'SavedPostController', 'GetGroupPostController', 'LogoutController'],
   },
+  // Pushed with its picture's address, title and download name, never by route.
+  PreviewImageScreen: { load: () => import('@/screens/Photos/preview_image_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -17,7 +17,7 @@ describe('PostPreferenceService.init', () => {
     await stores.async.setStringList('pref_notified_post_ids', ['9']);
     await stores.async.setString(
       'pref_snoozed_publishers',
-      JSON.stringify({ a: NOW_MS + 1000, b: String(NOW_MS + 5000), c: NOW_MS - 1, d: 'soon', e: null }),
+      JSON.stringify({ a: NOW_MS + 1000, b: String(NOW_MS + 5000), c: NOW_MS - 1, d: 'soon', e: null, f: `${NOW_MS + 9000}abc`, g: '' }),
     );
     const service = await new PostPreferenceService(() => NOW_MS).init();
     expect([...service.notInterestedPostIds]).toEqual(['1', '2']);

@@ -67,7 +67,8 @@ function parseSnoozes(text: string | null): Map<string, number> {
   const decoded: unknown = JSON.parse(text);
   if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) return out;
   for (const [publisher, value] of Object.entries(decoded as Record<string, unknown>)) {
-    const until = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
+    // A text must be a whole number throughout: "12abc" is no time, not 12.
+    const until = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
     if (Number.isFinite(until)) out.set(publisher, until);
   }
   return out;

@@ -2,6 +2,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { HOME_FEED_DEFAULT_PAGE_SIZE } from '@/controllers/posts/home_feed_pacing';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
+import { MemoryAppFiles } from '@/platform/app_files';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { ManualScheduler, until } from '@/test_support/manual_scheduler';
 import type { Fault, LoggedRequest } from '../../devserver/controls';
@@ -12,11 +13,15 @@ export interface HomeFeedRoad {
   clock: ManualScheduler;
   feed: GetAllPostController;
   seeded: string[];
+  /** The controller's own app directories, so its cache file starts empty in every test. */
+  files: MemoryAppFiles;
   /** The feed requests the devserver received, in order. */
   feedRequests(): Array<Record<string, string>>;
   promotedRequests(): LoggedRequest[];
   fault(fault: Omit<Fault, 'path'>): void;
   ids(): Array<string | null>;
+  /** Registers the controller as the app does, and waits for its start (cache, then the first page). */
+  registerFeed(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,13 +51,15 @@ export async function startHomeFeedRoad({
   GetAllPostController.homeFeedPageSize = HOME_FEED_DEFAULT_PAGE_SIZE;
   const clock = new ManualScheduler(HOME_FEED_TEST_START_MS);
   const seeded: string[] = [];
-  const feed = new GetAllPostController({ scheduler: clock, seedVideo: (key) => seeded.push(key) });
+  const files = new MemoryAppFiles();
+  const feed = new GetAllPostController({ scheduler: clock, seedVideo: (key) => seeded.push(key), cache: { files } });
   const log = () => road.server.controls.log;
   return {
     road,
     clock,
     feed,
     seeded,
+    files,
     feedRequests: () =>
       log()
         .filter((e) => e.path === '/api/posts')
@@ -61,6 +68,10 @@ export async function startHomeFeedRoad({
     promotedRequests: () => log().filter((e) => e.path === '/api/get-promoted-post'),
     fault: (fault) => road.server.controls.faults.push({ path: '/api/posts', ...fault }),
     ids: () => feed.posts.map((post) => post.postId),
+    async registerFeed() {
+      Get.put(GetAllPostController, feed);
+      await feed.bootstrapping;
+    },
     async close() {
       feed.onClose();
       // Let a request still on its way land before the server goes.

@@ -10,6 +10,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { UserData } from '@/models/users/user_data';
 import { PopularPostSort } from '@/controllers/posts/get_all_post_controller';
 import { useNetworkImageDecoder, type NetworkImageDecoder } from '@/platform/network_image_decoder';
 import { Get } from '@/platform/get';
@@ -75,7 +76,7 @@ function everything(init: ConstructorParameters<typeof Datum>[0] = {}): Datum {
 
 const LOCKED = { isMonetizedPost: true, isAuthor: false, canNotSeeMonetized: true, blurUrl: 'https://site.example/blur.png', monetizationPlanId: '2' };
 
-function renderItem(post: Datum, feed = new GetAllPostController({ api: new APISERvices() })) {
+function renderItem(post: Datum, feed = new GetAllPostController({ api: new APISERvices() }), userData = new UserDataController()) {
   runInAction(() => (feed.posts = [post]));
   render(
     <PostItem
@@ -85,7 +86,7 @@ function renderItem(post: Datum, feed = new GetAllPostController({ api: new APIS
       width={360}
       pageController={new PostPageController()}
       actions={new PostActionController()}
-      userData={new UserDataController()}
+      userData={userData}
     />,
   );
   return feed;
@@ -174,6 +175,18 @@ describe('the post item', () => {
       }),
     );
     expect(screen.queryByTestId('post_engagement_41')).toBeNull();
+  });
+});
+
+describe('the place in a list item’s header', () => {
+  it.each([
+    ['the member’s own post without a place of its own shows the loaded profile’s address', '5', 'Lyon'],
+    ['another member’s post shows no place', '6', null],
+  ])('%s', (_name, publisher, place) => {
+    const profiles = new UserDataController();
+    runInAction(() => (profiles.profile = new UserData({ userId: '5', address: ' Lyon ' })));
+    renderItem(new Datum({ postId: '41', pubId: publisher, postText: 'Morning', timePostedUnix: '1780300000' }), undefined, profiles);
+    expect(screen.queryByTestId('post_header_place')?.textContent ?? null).toBe(place);
   });
 });
 

@@ -7,6 +7,8 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
 import { navigate } from '@/components/navigation';
 import { PostReactions } from '@/components/Post/post_reactions';
+import { reactionPreview } from '@/components/Post/reaction_preview';
+import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { PostAction } from '@/components/Post/post_action';
 import { Get } from '@/platform/get';
 import { formatNumber } from '@/utils/number_formatter';
@@ -30,10 +32,13 @@ interface SummaryProps {
   post: Datum;
   /** The post at the same index of the rendered list, whose counts are shown. */
   listed: Datum;
+  feed: GetAllPostController;
 }
 
-function EngagementSummary({ post, listed }: SummaryProps) {
-  const total = readWholeCount(listed.totalLikes);
+/** The list's counts strip; a reaction under way shows in it at once, since the bar below adds no counts of its own. */
+const EngagementSummary = observer(function EngagementSummary({ post, listed, feed }: SummaryProps) {
+  const shown = reactionPreview(listed, reactionQueueOf(feed).wantedCode(listed.postId ?? ''));
+  const total = readWholeCount(shown.totalLikes);
   if (total === 0) return null;
   const openReactions = () => {
     const userData = Get.findOrPut(UserDataController, () => new UserDataController());
@@ -45,7 +50,7 @@ function EngagementSummary({ post, listed }: SummaryProps) {
         <span />
       ) : (
         <button type="button" className="post-engagement-likes" onClick={openReactions}>
-          <PostReactions reactionTypes={post.reactionTypes} />
+          <PostReactions reactionTypes={shown.reactionTypes} />
           <span className="post-engagement-text">{engagementLikesText(total)}</span>
         </button>
       )}
@@ -57,7 +62,7 @@ function EngagementSummary({ post, listed }: SummaryProps) {
       ) : null}
     </div>
   );
-}
+});
 
 export interface PostBodySectionProps {
   post: Datum;
@@ -77,7 +82,7 @@ export const PostBodySection = observer(function PostBodySection({ post, index, 
   const listed = list[index] ?? post;
   return (
     <div className="post-body-section" data-update-id={`post_body_id_${post.postId ?? ''}`}>
-      <EngagementSummary post={post} listed={listed} />
+      <EngagementSummary post={post} listed={listed} feed={feed} />
       <PostAction post={post} feed={feed} index={index} confettiController={confettiController} renderPostFor={renderPostFor} />
     </div>
   );

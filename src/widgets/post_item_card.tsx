@@ -45,14 +45,15 @@ function hasPoll(post: Datum): boolean {
 export const PostItemCard = observer(function PostItemCard(props: PostItemCardProps) {
   const { post, index, feed, width, pageController, actions, userData } = props;
   const locked = post.isMonetizedContentLocked;
-  const profile = userData.userData;
+  // The profile last loaded: its address is the place of the member's own posts.
+  const profile = userData.profile;
   const fund = post.fundData ?? post.fundRaise?.fund ?? null;
   const hasMap = !locked && post.hasPostMapCoordinates;
   return (
     <div className={isPromotedPost(post) ? 'post-card post-card-promoted' : 'post-card'} data-locked={locked ? 'true' : 'false'}>
       {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
       {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
-      <MainPublisher post={post} controller={actions} feed={feed} userData={profile ? { userId: profile.userId, address: null } : null} />
+      <MainPublisher post={post} controller={actions} feed={feed} userData={profile ? { userId: profile.userId, address: profile.address } : null} />
       {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}

@@ -1,10 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import type { Datum } from '@/models/posts/datum';
-import { Get } from '@/platform/get';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { PostPollWidget, POLL_SCROLL_HINT, POLL_TAP_HINT } from '@/widgets/post_poll_widget';
@@ -16,7 +14,7 @@ let snacks: SnackRequest[];
 
 beforeEach(async () => {
   t = await startHomeFeedRoad({ timelinePosts: 0 });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   snacks = [];
   scaffoldMessengerKey.attach({ show: (request) => snacks.push(request) });
 });

@@ -1,6 +1,6 @@
-// Decodes one reply text per message and posts back the value; it holds no state.
+// Decodes one reply text (or encodes one value) per message and posts back the result; it holds no state.
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<{ id: number; text: string }>) => void) | null;
+  onmessage: ((event: MessageEvent<{ id: number; text?: string; encode?: unknown }>) => void) | null;
   postMessage(message: unknown): void;
 }
 
@@ -8,9 +8,17 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const { id, text } = event.data;
+  if ('encode' in event.data) {
+    try {
+      scope.postMessage({ id, text: JSON.stringify(event.data.encode) });
+    } catch (error) {
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    }
+    return;
+  }
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text ?? '');
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     return;

@@ -5,6 +5,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import type { APISERvices } from '@/services/api_services';
 import { Datum } from '@/models/posts/datum';
 import { PostAction } from '@/components/Post/post_action';
+import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { LONG_PRESS_MS, REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { recordingHaptics, useHaptics, webHaptics } from '@/platform/haptics';
@@ -72,7 +73,13 @@ function renderBar(record: Datum) {
   const reactions = fakeReactions();
   const feed = new GetAllPostController({ api: reactions.api });
   feed.posts = [record];
-  render(<PostAction post={record} feed={feed} index={0} confettiController={confetti as never} />);
+  // The lists that show the meta line place it above the bar themselves.
+  render(
+    <>
+      <PostMetaLine post={record} feed={feed} />
+      <PostAction post={record} feed={feed} index={0} confettiController={confetti as never} />
+    </>,
+  );
   const id = record.postId ?? '';
   const like = () => screen.getByTestId(`like_button_${id}`);
   const total = () => screen.getByTestId(`post_reaction_total_${id}`).textContent;
@@ -214,6 +221,7 @@ describe('redraws', () => {
       <div>
         {[a, b].map((p, index) => (
           <Profiler key={p.postId} id={p.postId ?? ''} onRender={count(p.postId ?? '')}>
+            <PostMetaLine post={p} feed={feed} />
             <PostAction post={p} feed={feed} index={index} />
           </Profiler>
         ))}
@@ -237,6 +245,13 @@ describe('the meta line and the bar', () => {
     expect(screen.getByTestId('post_share_count_41').textContent).toBe('3 shares');
     expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
     expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);
+  });
+
+  it('the bar alone adds no meta line, so a list with its own counts strip shows the counts once', () => {
+    const feed = new GetAllPostController({ api: fakeReactions().api });
+    render(<PostAction post={post('43')} feed={feed} index={0} />);
+    expect(screen.queryByTestId('post_meta_43')).toBeNull();
+    expect(screen.getByTestId('post_comment_43')).toBeTruthy();
   });
 
   it('a post without comments shows "0" and no views line without a video file', () => {

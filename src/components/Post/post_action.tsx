@@ -8,7 +8,6 @@ import { navigate } from '@/components/navigation';
 import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/widgets/render_post_for';
 import { LikeItem } from '@/components/Post/reaction_button';
-import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import '@/components/Post/post_action.css';
@@ -37,7 +36,7 @@ export function sharePost(post: Datum, controllerType: ListControllerType, index
   void navigate('/shareContent', { arguments: { data: post, postIndex: index, controllerType } });
 }
 
-/** The meta line and the action bar under a post: react, comment, share. */
+/** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
 export function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
   const postId = post.postId ?? '';
   const share = () => {
@@ -48,7 +47,6 @@ export function PostAction({ post, feed, index, confettiController = null, rende
 
   return (
     <div className="post-action" data-testid={`post_action_${postId}`}>
-      <PostMetaLine post={post} feed={feed} />
       <div className="post-action-bar">
         <div className="post-action-button post-action-react">
           <LikeItem post={post} feed={feed} confettiController={confettiController} />

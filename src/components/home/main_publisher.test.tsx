@@ -10,7 +10,10 @@ import { UserData } from '@/models/users/user_data';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 
 let navigator: AppNavigator;
@@ -67,6 +70,47 @@ describe('the post header', () => {
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
     expect(feed.dismissPostLocally).toHaveBeenCalledWith('10');
     expect(scaffoldMessengerKey.pending.map((r) => [r.message, r.durationMs])).toEqual([['Post removed', 4000]]);
+  });
+
+  it('dismissing clears the post from the home, hashtag, single-post, member, saved and group lists, and a failing list stops none', () => {
+    const api = new Proxy({}, { get: () => () => Promise.resolve(null) });
+    const feed = new GetAllPostController({ api: api as never });
+    const users = Get.put(GetUserPostController, new GetUserPostController());
+    const group = GetGroupPostController.putOrFind('77');
+    const twoOf = () => [post({ groupID: '77' }), post({ postId: '11' })];
+    feed.posts = twoOf();
+    feed.hashtagPosts = twoOf();
+    feed.singlePost = twoOf();
+    users.posts = twoOf();
+    group.posts = twoOf();
+    const saved = Get.find(SavedPostController);
+    saved.posts = twoOf();
+    render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
+    fireEvent.click(screen.getByTestId('post_dismiss_10'));
+    const ids = (list: Datum[]) => list.map((p) => p.postId);
+    expect([feed.posts, feed.hashtagPosts, feed.singlePost, users.posts, saved.posts, group.posts].map(ids)).toEqual(Array.from({ length: 6 }, () => ['11']));
+    expect(scaffoldMessengerKey.pending.map((r) => r.message)).toEqual(['Post removed']);
+
+    // The member's list failing leaves the saved and group lists cleared all the same.
+    cleanup();
+    users.posts = twoOf();
+    saved.posts = twoOf();
+    group.posts = twoOf();
+    const find = Get.find.bind(Get);
+    const spy = vi.spyOn(Get, 'find').mockImplementation(((type: unknown, tag?: string) => {
+      if (type === GetUserPostController) throw new Error('gone');
+      return find(type as never, tag);
+    }) as typeof Get.find);
+    render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
+    fireEvent.click(screen.getByTestId('post_dismiss_10'));
+    spy.mockRestore();
+    expect([users.posts, saved.posts, group.posts].map(ids)).toEqual([['10', '11'], ['11'], ['11']]);
+  });
+
+  it('with nothing but the home lists registered, dismissing still works', () => {
+    const feed = header(post({}));
+    fireEvent.click(screen.getByTestId('post_dismiss_10'));
+    expect(feed.dismissPostLocally).toHaveBeenCalledTimes(1);
   });
 
   it('without a profile from the list, the place of an own post is the loaded profile’s address', () => {

@@ -15,6 +15,7 @@ import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
 import { UserAction } from '@/components/Post/post_options_menu';
+import { dismissPostEverywhere } from '@/components/home/post_dismiss';
 import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
 import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
@@ -149,7 +150,7 @@ export const MainPublisher = observer(function MainPublisher({ post, controller,
             label="Dismiss"
             testId={`post_dismiss_${postId}`}
             onTap={() => {
-              feed.dismissPostLocally(postId);
+              dismissPostEverywhere(post, feed);
               void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
             }}
           />

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_actions_api';
@@ -50,6 +50,15 @@ import { findPost, patchReactionInLists, shiftTextCount } from '@/controllers/po
 import { SharedInfo } from '@/models/posts/shared_info';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
+import {
+  HomeFeedCacheFile,
+  homeFeedCacheObject,
+  homeFeedCachePosts,
+  parseCacheTime,
+  type HomeFeedCachePorts,
+} from '@/controllers/posts/home_feed_cache';
+
+export { _decodeHomeFeedCacheJson, _encodeHomeFeedCacheJson } from '@/controllers/posts/home_feed_cache';
 
 /** The popular-feed sorts that other parts of the app ask for. */
 export enum PopularPostSort {
@@ -68,6 +77,8 @@ export interface GetAllPostControllerPorts {
   api?: APISERvices;
   scheduler?: FeedScheduler;
   seedVideo?: VideoSeeder;
+  /** The cache file's directory and JSON coders; the app's own when absent. */
+  cache?: HomeFeedCachePorts;
 }
 
 export interface GetDataOptions {
@@ -82,6 +93,14 @@ export interface GetDataOptions {
 function firstPostIdOf(reply: PostDataModel | null): string {
   const first = reply?.data?.[0];
   return first ? trimmedPostId(first) : '';
+}
+
+/** How many posts loaded by id stay held for the screens that opened them. */
+const SINGLE_POSTS_KEPT = 20;
+
+/** The id a post is loaded and held under, as the post request reduces it; none when nothing usable is left. */
+export function singlePostKey(id: string): string | null {
+  return normalizeNotificationPostId(id);
 }
 
 /** The hashtag list loads ten posts first and twenty with each further page. */
@@ -127,11 +146,11 @@ export class GetAllPostController {
   isRefreshing = false;
   isSharingPost = false;
   /**
-   * The single post loads. Kept apart from `isLoading`, which says that the
-   * timeline's first page loads: sharing it would make a timeline load that
-   * starts meanwhile join a load that never comes.
+   * The ids of single posts loading. Kept apart from `isLoading`, which says
+   * that the timeline's first page loads: sharing it would make a timeline
+   * load that starts meanwhile join a load that never comes.
    */
-  isSinglePostLoading = false;
+  singlePostLoadingIds = new Set<string>();
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
@@ -156,6 +175,12 @@ export class GetAllPostController {
   // --- data -------------------------------------------------------------------
   posts: Datum[] = [];
   singlePost: Datum[] = [];
+  /**
+   * The posts loaded by id, newest last, kept beside the single-post list
+   * (which other parts patch): a post's own screen finds its post here after
+   * another post was loaded over it.
+   */
+  singlePostsById = new Map<string, Datum>();
   hashtagPosts: Datum[] = [];
   /** The tag, without "#", whose posts `hashtagPosts` lists. */
   hashtag = '';
@@ -195,11 +220,16 @@ export class GetAllPostController {
   private _blockingLoad: Promise<void> | null = null;
   private _getDataSeq = 0;
   private _closed = false;
+  /** The start (cache, then the first page or a silent refresh) once `onInit` began it. */
+  bootstrapping: Promise<void> | null = null;
+  private readonly _cacheFile: HomeFeedCacheFile;
+  private _cacheLoaded = false;
 
   constructor(ports: GetAllPostControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this._scheduler = ports.scheduler ?? realFeedScheduler;
     this._seedVideo = ports.seedVideo ?? seedInStreamProxy;
+    this._cacheFile = new HomeFeedCacheFile(ports.cache);
     this.savedPostController = Get.findOrPut(SavedPostController, () => new SavedPostController());
     makeAutoObservable<GetAllPostController, PrivateField>(
       this,
@@ -213,6 +243,8 @@ export class GetAllPostController {
         savedPostController: false,
         posts: observableRef,
         singlePost: observableRef,
+        singlePostsById: observableShallow,
+        singlePostLoadingIds: observable,
         hashtagPosts: observableRef,
         promotedPost: observableRef,
         expandedPostIds: observable,
@@ -234,6 +266,9 @@ export class GetAllPostController {
         _blockingLoad: false,
         _getDataSeq: false,
         _closed: false,
+        _cacheFile: false,
+        _cacheLoaded: false,
+        bootstrapping: false,
       },
       { autoBind: true },
     );
@@ -275,7 +310,7 @@ export class GetAllPostController {
   // --- lifecycle ---------------------------------------------------------------
 
   onInit(): void {
-    void this._bootstrapHomeFeed();
+    this.bootstrapping ??= this._bootstrapHomeFeed();
   }
 
   onClose(): void {
@@ -288,10 +323,70 @@ export class GetAllPostController {
     this._pageControllers.clear();
   }
 
+  /** Shows the cached posts at once and refreshes them silently; without a cache, loads the first page. */
   async _bootstrapHomeFeed(): Promise<void> {
+    const fromCache = await this._loadCachedHomeFeed();
+    if (this._closed) return;
     this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
-    if (this.posts.length > 0) void this.onSilentRefresh({ stageWhenNotAtTop: false });
-    else await this.getData();
+    if (fromCache) void this.onSilentRefresh({ stageWhenNotAtTop: false });
+    // A list that another caller loaded while the file was read is already fresh.
+    else if (this.posts.length === 0) await this.getData();
+  }
+
+  // --- the cache file ------------------------------------------------------------
+
+  get _homeFeedCacheFile(): HomeFeedCacheFile {
+    return this._cacheFile;
+  }
+
+  /**
+   * Keeps the newest home posts for the next start. Only the plain home
+   * feed is kept; callers start it without waiting, and it never fails.
+   */
+  _saveHomeFeedCache(): Promise<void> {
+    if (!this._isHomeFeedScope || this.posts.length === 0) return Promise.resolve();
+    const kept = homeFeedCachePosts(this.posts);
+    if (kept.length === 0) return Promise.resolve();
+    try {
+      return this._cacheFile.save(homeFeedCacheObject(kept, this.lastSuccessfulRefreshAt));
+    } catch (error) {
+      logger.debug(`Unable to save home feed cache: ${String(error)}`);
+      return Promise.resolve();
+    }
+  }
+
+  /** Fills the empty home list from the cache file, once per controller; true when it did. */
+  async _loadCachedHomeFeed(): Promise<boolean> {
+    if (this._cacheLoaded) return false;
+    this._cacheLoaded = true;
+    if (!this._isHomeFeedScope || this.posts.length > 0) return false;
+    try {
+      const object = await this._cacheFile.read();
+      if (object === null) return false;
+      const [{ DataModel }, { PostDataModel }] = await Promise.all([
+        import('@/models/posts/data_model'),
+        import('@/models/posts/post_data_model'),
+      ]);
+      const status = object.api_status;
+      if (status !== undefined && status !== null && typeof status !== 'number') throw new TypeError(`api_status is ${typeof status}`);
+      const cached = DataModel.fromJson({ ...object, api_status: null }).data;
+      // The network may have filled the list, or a filter been chosen, while the file was read.
+      if (cached.length === 0 || this.posts.length > 0 || !this._isHomeFeedScope) return false;
+      runInAction(() => {
+        const promoted = cached.find((post) => post.fetchedFromPromotedPosts);
+        if (promoted) this.promotedPost = new PostDataModel(200, [promoted]);
+        this.posts = this._pinPromotedPost(cached, this.promotedPost);
+        this.notifyFeedStructureChanged();
+        this._syncPaginationFromFeed();
+        this.hasMore = true;
+        this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
+        if ('last_successful_refresh_at' in object) this.lastSuccessfulRefreshAt = parseCacheTime(object.last_successful_refresh_at);
+      });
+      return true;
+    } catch (error) {
+      logger.debug(`Ignoring unreadable home feed cache: ${String(error)}`);
+      return this.posts.length > 0;
+    }
   }
 
   // --- first page --------------------------------------------------------------
@@ -370,6 +465,7 @@ export class GetAllPostController {
       this.hasError = false;
       this.refreshFailed = false;
       this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+      void this._saveHomeFeedCache();
     } else if (this.posts.length === 0) {
       this.hasError = true;
     }
@@ -457,6 +553,7 @@ export class GetAllPostController {
       }
       if (outcome === 'success') {
         this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, countBefore);
+        void this._saveHomeFeedCache();
         this._topUpBufferAfterPage();
       } else if (outcome === 'failure') {
         this._markLoadMoreFailure();
@@ -714,10 +811,14 @@ export class GetAllPostController {
 
   /** `replacing` marks the member's refresh, which also drops staged posts and pre-caches the first videos. */
   private _applyRefreshPage(reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
-    const served = reply?.data ?? [];
+    // A refused or missing reply is a failed refresh: the list, its cursor, hasMore and the cache stay as they are.
+    if (reply === null) throw new Error('The feed sent no reply');
+    if (!isFeedApiSuccess(reply.apiStatus)) throw new Error(`The feed refused the refresh with api_status ${String(reply.apiStatus)}`);
+    const served = reply.data;
     const page = this._withoutHiddenPosts(served);
     GetAllPostController.homeFeedPageSize = pageSizeAfterRefresh(GetAllPostController.homeFeedPageSize, served.length > 0);
-    if (stage && this.posts.length > 0) {
+    const staged = stage && this.posts.length > 0;
+    if (staged) {
       this._stageNewerPostsFromServer(page);
     } else {
       if (replacing) {
@@ -727,7 +828,8 @@ export class GetAllPostController {
       this.posts = this._mergeServerWithLocalPriority(page, promoted);
       this.notifyFeedStructureChanged();
       this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? '0';
-      this.hasMore = served.length > 0 || (this.posts.length > 0 && !isFeedApiSuccess(reply?.apiStatus));
+      // Only a successful empty page empties the list; the member's fresh and pending posts stay.
+      this.hasMore = served.length > 0;
       this._clearLoadMoreCooldown();
       if (replacing) this._pendingLoadMore = false;
       if (this.hasMore) this._topUpBufferAfterPage();
@@ -738,6 +840,7 @@ export class GetAllPostController {
     this.loadFailureText = null;
     this.refreshFailed = false;
     this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+    if (!staged) void this._saveHomeFeedCache();
   }
 
   /** Keeps the page's posts that are not listed or hidden, fresh ones first, then those staged before. */
@@ -757,6 +860,7 @@ export class GetAllPostController {
       this.notifyFeedStructureChanged();
       this._pendingNewerPosts = [];
       this._syncPaginationFromFeed();
+      void this._saveHomeFeedCache();
     }
     this.hasPendingNewerPosts = false;
   }
@@ -931,6 +1035,7 @@ export class GetAllPostController {
     this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
     this.posts = this.posts.filter(kept);
     this.notifyFeedStructureChanged();
+    void this._saveHomeFeedCache();
   }
 
   /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
@@ -941,6 +1046,7 @@ export class GetAllPostController {
     this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
     this.posts = this.posts.filter(kept);
     this.notifyFeedStructureChanged();
+    void this._saveHomeFeedCache();
   }
 
   /**
@@ -987,19 +1093,59 @@ export class GetAllPostController {
     }
   }
 
+  /** A single post loads (any id). */
+  get isSinglePostLoading(): boolean {
+    return this.singlePostLoadingIds.size > 0;
+  }
+
+  /** The post with this id loads; the id as a screen was given it. */
+  isSinglePostLoadingFor(id: string): boolean {
+    const postId = singlePostKey(id);
+    return postId !== null && this.singlePostLoadingIds.has(postId);
+  }
+
+  /**
+   * The post a screen opened for this id shows: the single-post list's first
+   * post when it is that post (the record other parts patch), else the one
+   * kept from its last load; none for an unusable id or a post not held.
+   */
+  singlePostFor(id: string): Datum | null {
+    const postId = singlePostKey(id);
+    if (postId === null) return null;
+    const first = this.singlePost[0];
+    if (first && trimmedPostId(first) === postId) return first;
+    return this.singlePostsById.get(postId) ?? null;
+  }
+
   /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
   async getPostData(id: string): Promise<void> {
-    const postId = normalizeNotificationPostId(id) ?? id.trim();
-    if (postId === '') return;
-    this.isSinglePostLoading = true;
+    const postId = singlePostKey(id);
+    if (postId === null) return;
+    this.singlePostLoadingIds.add(postId);
     this.singlePost = [];
+    this.singlePostsById.delete(postId);
     try {
       const reply = await this.api.getPostData(postId);
-      runInAction(() => (this.singlePost = reply?.data ?? []));
+      runInAction(() => {
+        // A reply about another post is not this post.
+        const own = (reply?.data ?? []).filter((post) => trimmedPostId(post) === postId);
+        this.singlePost = own;
+        if (own[0]) this._keepSinglePost(postId, own[0]);
+      });
     } catch (error) {
       logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
     } finally {
-      runInAction(() => (this.isSinglePostLoading = false));
+      runInAction(() => this.singlePostLoadingIds.delete(postId));
+    }
+  }
+
+  private _keepSinglePost(postId: string, post: Datum): void {
+    this.singlePostsById.delete(postId);
+    this.singlePostsById.set(postId, post);
+    // A stack of opened posts rarely runs deep; the oldest go first.
+    for (const key of this.singlePostsById.keys()) {
+      if (this.singlePostsById.size <= SINGLE_POSTS_KEPT) break;
+      this.singlePostsById.delete(key);
     }
   }
 
@@ -1042,6 +1188,7 @@ export class GetAllPostController {
     this.posts = this.posts.filter(kept);
     this.hashtagPosts = this.hashtagPosts.filter(kept);
     this.singlePost = this.singlePost.filter(kept);
+    this.singlePostsById.delete(postId.trim());
     this.savedPostController.posts = this.savedPostController.posts.filter(kept);
     this.notifyFeedStructureChanged();
   }
@@ -1171,4 +1318,6 @@ type PrivateField =
   | '_pageControllers'
   | '_blockingLoad'
   | '_getDataSeq'
-  | '_closed';
+  | '_closed'
+  | '_cacheFile'
+  | '_cacheLoaded';

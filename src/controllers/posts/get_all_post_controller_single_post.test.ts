@@ -48,6 +48,48 @@ describe('loading one post by id', () => {
   });
 });
 
+describe('the post a single-post screen shows', () => {
+  it('keeps each loaded post by its own id, so A shows again after B was loaded over it', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    await t.feed.getPostData('20_a-slug');
+    const a = t.feed.singlePostFor('20_a-slug');
+    await t.feed.getPostData('21');
+    expect([t.feed.singlePost.map((p) => p.postId), t.feed.singlePostFor('21')?.postId]).toEqual([['21'], '21']);
+    expect(t.feed.singlePostFor('20')).toBe(a);
+    expect(a?.postId).toBe('20');
+    // Dismissed here, it is no longer held: its screen loads it again.
+    t.feed.dismissPostLocally('20');
+    expect(t.feed.singlePostFor('20')).toBeNull();
+  });
+
+  it.each([
+    ['a blank id', '  '],
+    ['an id without digits', 'abc'],
+    ['the id 0', '0'],
+  ])('shows nothing and asks nothing for %s', async (_name, id) => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    await t.feed.getPostData(id);
+    expect([t.feed.singlePostFor(id), t.feed.isSinglePostLoadingFor(id), postDataRequests()]).toEqual([null, false, []]);
+  });
+
+  it('does not take a reply about another post for the one asked for', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    const other = { api_status: 200, post_data: { post_id: '21', postText: 'not the one' } };
+    t.road.server.controls.faults.push({ path: '/api/get-post-data', body: { text: JSON.stringify(other) }, times: 1 });
+    await t.feed.getPostData('20');
+    expect([t.feed.singlePost, t.feed.singlePostFor('20'), t.feed.singlePostFor('21')]).toEqual([[], null, null]);
+  });
+
+  it('tells the loading of one id from another', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    t.road.server.controls.faults.push({ path: '/api/get-post-data', delayMs: 100, times: 1 });
+    const loading = t.feed.getPostData('20');
+    expect([t.feed.isSinglePostLoadingFor('20'), t.feed.isSinglePostLoadingFor('21'), t.feed.isSinglePostLoading]).toEqual([true, false, true]);
+    await loading;
+    expect(t.feed.isSinglePostLoading).toBe(false);
+  });
+});
+
 describe('refreshing a post’s reactions from the server', () => {
   it('copies the server’s count, reaction record and the member’s reaction onto the given record only', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });

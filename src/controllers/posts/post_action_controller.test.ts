@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { Datum } from '@/models/posts/datum';
@@ -15,7 +14,7 @@ afterEach(async () => {
 /** The home road with the feed registered and its first page shown. */
 async function road() {
   t = await startHomeFeedRoad({ timelinePosts: 0 });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   await t.feed.getData();
   const demoId = [...t.road.server.store.members.values()].find((m) => m.username === 'demo')?.user_id ?? '';
   const own = t.feed.posts.find((p) => p.pubId === demoId && !p.fetchedFromPromotedPosts);

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { Caller } from '@/components/home/caller_enum';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
@@ -21,7 +20,7 @@ afterEach(async () => {
 /** Signed in as the member, with the post action controller and the member, reel and group timelines registered. */
 async function road(username: string) {
   t = await startHomeFeedRoad({ timelinePosts: 0, username, password: `${username}1234` });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   return {
     controller: new PostActionController(),
     users: Get.put(GetUserPostController, new GetUserPostController()),

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { APISERvices } from '@/services/api_services';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
@@ -25,7 +24,7 @@ afterEach(async () => {
 /** Amara, who owns the single-photo post and the album, signed in; the post action controller and the lists. */
 async function road() {
   t = await startHomeFeedRoad({ timelinePosts: 0, username: 'amara', password: 'amara1234' });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   const profiles = Get.put(UserDataController, new UserDataController());
   profiles.postCount = '7';
   return {

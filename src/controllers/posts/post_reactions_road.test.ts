@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { Get } from '@/platform/get';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 
@@ -14,7 +12,7 @@ afterEach(async () => {
 /** The first post of the demo feed that the demo member has not reacted to, with its count. */
 async function unreactedPost() {
   t = await startHomeFeedRoad({ timelinePosts: 0 });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   await t.feed.getData();
   const post = t.feed.posts.find((p) => p.isReacted !== true && !p.fetchedFromPromotedPosts);
   if (!post?.postId) throw new Error('the demo feed needs a post the member has not reacted to');

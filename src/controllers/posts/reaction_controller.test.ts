@@ -4,6 +4,10 @@ import { APISERvices } from '@/services/api_services';
 import { ReactionController } from '@/controllers/posts/reaction_controller';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
+import { until } from '@/test_support/manual_scheduler';
+import { Datum } from '@/models/posts/datum';
+import { reactionsDelay } from '../../../devserver/api/feed_faults';
+import { autorun, observable, runInAction } from 'mobx';
 
 let road: TestRoad;
 let logs: ReturnType<typeof captureLogs>;
@@ -198,10 +202,56 @@ describe('the reaction lists kept', () => {
 
     const small = scripted({ data: { '1': [reactor('1', 1), reactor('2', 2), reactor('3', 3), reactor('4', 4)] } });
     const d = new ReactionController({ api: small.api, routeArguments: () => ({}) });
+    const stop = d.watchRecordTotals();
     d.seedReactionTotals(null, 3);
     await d.getReactions('9', 'post');
     expect(d.totalCount()).toBe(4);
-    await Promise.resolve();
+    stop();
     expect([d.total, small.sent.length]).toEqual([4, 1]);
+  });
+});
+
+describe('one record’s reactions never show another’s', () => {
+  it('a delayed page of post A lands nowhere once post B’s list is open', async () => {
+    reactWith({ ...many(10, 70, '1') });
+    const other = road.server.store.posts.get('2');
+    if (!other) throw new Error('the demo post 2 is missing');
+    other.reactions = { '1': '2', '3': '2' };
+    const c = new ReactionController({ routeArguments: () => ({}) });
+    await c.getReactions(POST_ID, 'post');
+    road.server.controls.faults.push(reactionsDelay(POST_ID, 150, 2));
+    const pageOfA = c.loadMore('1');
+    const firstOfA = c.getReactions(POST_ID, 'post');
+    await c.getReactions('2', 'post');
+    await Promise.all([pageOfA, firstOfA]);
+    expect([c.targetId, loadedIds(c, '1'), loadedIds(c, '2'), c.isLoading, c.isPaginating]).toEqual(['2', [], ['1', '3'], false, false]);
+    expect(c.total).toBe(2);
+  });
+});
+
+describe('the record refreshed when the lists disagree with it', () => {
+  it('sends one post request per disagreement, however often the counts are drawn', async () => {
+    reactWith({ '2': '1', '3': '1', '4': '2' });
+    const post = Datum.fromJson({ post_id: POST_ID, reaction: { count: 9, '1': 9 } });
+    const args = { id: POST_ID, typeOfReactionToFetch: 'post', postData: post, reactionGiven: '' };
+    const c = new ReactionController({ routeArguments: () => args });
+    const stop = c.watchRecordTotals();
+    c.seedReactionTotals({ '1': 9 }, 9);
+    await c.getReactions(POST_ID, 'post');
+    // The view draws the count again for reasons of its own.
+    const tick = observable.box(0);
+    let draws = 0;
+    const redraw = autorun(() => {
+      draws += 1;
+      tick.get();
+      c.totalCount();
+    });
+    for (let i = 1; i <= 5; i++) runInAction(() => tick.set(i));
+    await until(() => post.totalLikes === 3, 'the record’s count from the site');
+    redraw();
+    stop();
+    const postRequests = road.server.controls.log.filter((e) => e.path === '/api/get-post-data');
+    expect(draws).toBeGreaterThan(1);
+    expect([postRequests.length, c.totalCount()]).toEqual([1, 3]);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/reactions_api';
 import { REACTIONS_PAGE_SIZE } from '@/services/api/reactions_api';
@@ -56,14 +56,26 @@ export class ReactionController {
 
   private readonly api: APISERvices;
   private readonly routeArguments: () => unknown;
+  /** Raised by every first load; a reply of an older load (another record, or a retry) is dropped. */
+  private loadGeneration = 0;
+  private lastDisagreementKey: string | null = null;
 
   constructor(ports: ReactionControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this.routeArguments = ports.routeArguments ?? (() => navigatorKey.current?.top?.args);
     // The readers stay plain so a view that calls them tracks what they read (an action would not).
-    makeAutoObservable<ReactionController, 'api' | 'routeArguments' | 'updateReactions'>(
+    makeAutoObservable<ReactionController, 'api' | 'routeArguments' | 'updateReactions' | 'loadGeneration' | 'lastDisagreementKey'>(
       this,
-      { api: false, routeArguments: false, countFor: false, totalCount: false, hasMoreFor: false, updateReactions: false },
+      {
+        api: false,
+        routeArguments: false,
+        countFor: false,
+        totalCount: false,
+        hasMoreFor: false,
+        updateReactions: false,
+        loadGeneration: false,
+        lastDisagreementKey: false,
+      },
       { autoBind: true },
     );
   }
@@ -86,6 +98,9 @@ export class ReactionController {
   }
 
   async getReactions(id: string, type: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    // The member's own reaction found on another record says nothing about this one.
+    if (id !== this.targetId || type !== this.targetType) this.ownReactionCode = '';
     this.targetId = id;
     this.targetType = type;
     this.isLoading = true;
@@ -105,6 +120,7 @@ export class ReactionController {
     }
     try {
       const reply = await this.api.getReactions(id, type);
+      if (generation !== this.loadGeneration) return;
       runInAction(() => {
         for (const code of CODES) {
           const page = Reactions.fromJson(reply, code);
@@ -115,10 +131,11 @@ export class ReactionController {
         if (this.total === null) this.total = this.sumKnownTotals();
       });
     } catch (error) {
+      if (generation !== this.loadGeneration) return;
       logger.error(`An error occured in controller requesting for post reactions. Error details ${String(error)}`);
       runInAction(() => (this.hasError = true));
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (generation === this.loadGeneration) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -131,8 +148,11 @@ export class ReactionController {
       return;
     }
     this.paginatingCodes.add(code);
+    const generation = this.loadGeneration;
     try {
       const reply = await this.api.getReactions(this.targetId, this.targetType, { [code]: offset });
+      // A page of a list that a new first load (another record) has replaced lands nowhere.
+      if (generation !== this.loadGeneration) return;
       runInAction(() => {
         const page = Reactions.fromJson(reply, code).reactors;
         if (page.length === 0) {
@@ -146,9 +166,9 @@ export class ReactionController {
         this.hasMoreByCode.set(code, page.length >= REACTIONS_PAGE_SIZE && merged.length > list.length);
       });
     } catch (error) {
-      logger.error(`An error occured loading more reactions. Error details ${String(error)}`);
+      if (generation === this.loadGeneration) logger.error(`An error occured loading more reactions. Error details ${String(error)}`);
     } finally {
-      runInAction(() => this.paginatingCodes.delete(code));
+      if (generation === this.loadGeneration) runInAction(() => this.paginatingCodes.delete(code));
     }
   }
 
@@ -163,19 +183,48 @@ export class ReactionController {
     return known <= REACTIONS_PAGE_SIZE ? (this.reactionsByCode.get(code)?.reactors.length ?? 0) : known;
   }
 
-  /**
-   * The total shown on the All tab. When the shown counts disagree with the
-   * record (or the member's own reaction was found under another code), the
-   * record's owner reloads the record's reactions.
-   */
+  /** The total shown on the All tab: the known total while it is beyond one page, else what is loaded. It reads only. */
   totalCount(): number {
     const before = this.total ?? 0;
-    const shown = CODES.reduce((sum, code) => sum + this.countFor(code), 0);
-    const given = this.args.textFormOf('reactionGiven') ?? null;
-    if ((shown % REACTIONS_PAGE_SIZE !== 0 && shown !== this.total) || this.ownReactionCode !== (given ?? '')) {
-      this.updateReactions(shown);
-    }
+    const shown = this.shownCount();
     return before <= REACTIONS_PAGE_SIZE ? shown : before;
+  }
+
+  private shownCount(): number {
+    return CODES.reduce((sum, code) => sum + this.countFor(code), 0);
+  }
+
+  /**
+   * What the loaded lists disagree with in the record (the shown counts, or
+   * the member's own reaction found under another code than the record's),
+   * keyed so that each disagreement is acted on once; none while they agree
+   * or while a first load runs.
+   */
+  get totalsDisagreement(): { key: string; shown: number } | null {
+    if (this.isLoading || this.targetId.trim() === '') return null;
+    const shown = this.shownCount();
+    const given = this.args.textFormOf('reactionGiven') ?? '';
+    const countsDiffer = shown % REACTIONS_PAGE_SIZE !== 0 && shown !== this.total;
+    if (!countsDiffer && this.ownReactionCode === given) return null;
+    return { key: `${this.targetType}:${this.targetId}:${this.loadGeneration}:${shown}:${this.ownReactionCode}`, shown };
+  }
+
+  /**
+   * While a screen shows the lists: when they disagree with the record, the
+   * record's owner reloads the record's reactions, once per disagreement and
+   * never from inside a redraw. Returns the stop.
+   */
+  watchRecordTotals(): () => void {
+    return reaction(
+      () => this.totalsDisagreement?.key ?? null,
+      (key) => {
+        const disagreement = this.totalsDisagreement;
+        if (key === null || !disagreement || key === this.lastDisagreementKey) return;
+        this.lastDisagreementKey = key;
+        this.updateReactions(disagreement.shown);
+      },
+      { fireImmediately: true },
+    );
   }
 
   hasMoreFor(code: string): boolean {
@@ -191,8 +240,7 @@ export class ReactionController {
   }
 
   private updateReactions(shown: number): void {
-    // Called while the view reads the counts; the change lands after that read.
-    queueMicrotask(() => runInAction(() => (this.total = shown)));
+    runInAction(() => (this.total = shown));
     const args = this.args;
     const id = args.textFormOf('id') ?? '';
     if (args.textFormOf('typeOfReactionToFetch') === 'post') {

@@ -30,6 +30,7 @@ interface Opened {
 
 let prefs: ReturnType<typeof memoryPreferenceStores>;
 let opened: Opened[];
+let prepared: number[];
 let topRoute: string | null;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -39,6 +40,7 @@ function ports(overrides: Partial<SplashPorts> = {}): SplashPorts {
     ...defaultSplashPorts,
     currentRouteName: () => topRoute,
     replaceStack: (route, args) => opened.push({ route, args, atMs: Date.now() }),
+    prepareHome: () => prepared.push(Date.now()),
     ...overrides,
   };
 }
@@ -53,6 +55,7 @@ beforeEach(() => {
   prefs = memoryPreferenceStores();
   usePreferenceStores(prefs);
   opened = [];
+  prepared = [];
   topRoute = '/splash';
   Get.reset();
   StartupTimeline.resetForTests();
@@ -160,7 +163,6 @@ describe('the splash decision', () => {
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
     expect(Get.find(UserDataController)).toBe(existing);
-    expect(Get.isCreated(GetAllPostController)).toBe(false);
     for (const type of [GetAllStoriesController, NotificationController, FriendRequestsController]) {
       expect(Get.isCreated(type)).toBe(true);
       expect(Get.delete(type)).toBe(false);
@@ -173,6 +175,34 @@ describe('the splash decision', () => {
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
     expect(Get.isRegistered(NotificationController)).toBe(false);
+  });
+
+  it.each([
+    ['a stored session', { initScreen: '1', token: '"abc"' }, [0]],
+    ['no session', { initScreen: '1' }, []],
+    ['onboarding not finished', { token: '"abc"' }, []],
+  ])('with %s, prepares the home at once, while the splash still waits, or not at all', async (_name, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, value);
+    void new SplashScreenController(null, ports()).getInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prepared).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
+    expect(prepared).toEqual(expected);
+  });
+
+  it('builds the registered home timeline for good, so its first page is asked for during the splash', async () => {
+    const api = new Proxy({}, { get: () => () => Promise.resolve(null) });
+    const made: GetAllPostController[] = [];
+    Get.lazyPut(GetAllPostController, () => {
+      const feed = new GetAllPostController({ api: api as never });
+      made.push(feed);
+      return feed;
+    });
+    defaultSplashPorts.prepareHome?.();
+    // The timeline's module arrives first; the controller is built as soon as it has.
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    expect(made[0].bootstrapping).not.toBeNull();
+    expect(Get.delete(GetAllPostController)).toBe(false);
   });
 });
 

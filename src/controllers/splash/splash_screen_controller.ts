@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
+import { warmUpBackgroundJson } from '@/platform/background_json';
 import { navigatorKey } from '@/routes/root_navigator';
 import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { SharedService } from '@/utils/shared_pref_utils';
@@ -25,6 +26,12 @@ export interface SplashPorts {
   replaceStack(route: string, args?: unknown): void;
   now(): number;
   sleep(ms: number): Promise<void>;
+  /**
+   * Starts what the home screen shows first while the splash still waits out
+   * its minimum: the home timeline's start (cache, then the first page), the
+   * JSON worker that decodes the page and the home screen's code.
+   */
+  prepareHome?(): void;
 }
 
 export const defaultSplashPorts: SplashPorts = {
@@ -35,6 +42,20 @@ export const defaultSplashPorts: SplashPorts = {
   replaceStack: (route, args) => void navigatorKey.current?.pushNamedAndRemoveUntil(route, () => false, { arguments: args }),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  prepareHome: () => {
+    warmUpBackgroundJson();
+    // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
+    void loadController('GetAllPostController').then(
+      (type) => {
+        Get.findOrPut(type, () => new type(), { permanent: true });
+        Get.markPermanent(type);
+      },
+      (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
+    );
+    void import('@/screens/Home/home_screen').catch(() => {
+      // The route loads it again, and shows its own error state when that fails too.
+    });
+  },
 };
 
 /** The shared controllers the home frame expects, registered for the rest of the run on the way home. */
@@ -112,6 +133,13 @@ export class SplashScreenController {
     runInAction(() => {
       this.initScreen = initScreen.value;
     });
+    if (initScreen.stored && loggedIn === true) {
+      try {
+        ports.prepareHome?.();
+      } catch (error) {
+        logger.warning(`The home screen could not be prepared during the splash: ${String(error)}`);
+      }
+    }
     const elapsedMs = Math.floor(ports.now() - startedAt);
     if (elapsedMs < SPLASH_MIN_DISPLAY_MS) await ports.sleep(SPLASH_MIN_DISPLAY_MS - elapsedMs);
     StartupTimeline.mark('splash_min_display_done');

@@ -74,6 +74,11 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     ],
     companionLoads: [() => stories.getCurrentUserStories({ silent: true }), () => notifications.getData()],
     refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),
+    // The top bar's badge created the list a moment ago, and its creation loaded it.
+    loadMessagesUnread: () => {
+      const messages = forLife(MessagesController);
+      return messages.hasLoaded ? Promise.resolve() : messages.refreshConversations();
+    },
     listenToNotifications: (listener) => NotificationService.listen(listener),
     adoptNotifications: (model) => notifications.adopt(model),
     showSnack: (request) => scaffoldMessengerKey.show(request),

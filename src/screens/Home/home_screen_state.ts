@@ -47,6 +47,8 @@ export interface HomeScreenPorts<M extends NotificationPopupModel = Notification
   /** The loads that go with every full refresh and the first frame (notifications, unread counts, ...). */
   companionLoads: ReadonlyArray<() => Promise<void>>;
   refreshMessagesUnread(): Promise<void>;
+  /** The start's unread count: nothing more when a load of this start already ran or runs. */
+  loadMessagesUnread?(): Promise<void>;
   listenToNotifications(listener: NotificationListener<M>): () => void;
   /** Makes a model the notification list's current one. */
   adoptNotifications(model: M): void;
@@ -73,6 +75,7 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
 
   private lastHomeRefreshAt: number | null = null;
   private servicesStarted = false;
+  private routeShownBefore = false;
   private servicesStartFuture: Promise<void> | null = null;
   private lastTabIndex: number;
   private lastNotificationCount = -1;
@@ -80,7 +83,11 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
 
   constructor(private readonly ports: HomeScreenPorts<M>) {
     this.lastTabIndex = ports.bar.tabIndex;
-    makeAutoObservable<HomeScreenState<M>, 'ports' | 'stops'>(this, { ports: false, stops: false }, { autoBind: true });
+    makeAutoObservable<HomeScreenState<M>, 'ports' | 'stops' | 'routeShownBefore'>(
+      this,
+      { ports: false, stops: false, routeShownBefore: false },
+      { autoBind: true },
+    );
   }
 
   /** Watches the tab, the home-refresh counter, the feed's flags and the notifications; loads what the first frame needs. */
@@ -103,7 +110,7 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
       this.ports.listenToNotifications(this.onNotificationEvent),
     );
     for (const load of this.ports.companionLoads) void load().catch(() => {});
-    void this.ports.refreshMessagesUnread().catch(() => {});
+    void (this.ports.loadMessagesUnread ?? this.ports.refreshMessagesUnread)().catch(() => {});
     void this.startServices();
   }
 
@@ -177,7 +184,10 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
     const { feed, bar, scheduler, scroll } = this.ports;
     if (!this.isShown || bar.tabIndex !== HOME_TAB || this.isRefreshingHome || feed.isRefreshing || feed.isLoadingMore) return;
     const startedAt = scheduler.now();
-    if (this.lastHomeRefreshAt !== null && startedAt - this.lastHomeRefreshAt < STALE_REFRESH_MIN_INTERVAL_MS) return;
+    // The feed's own last good load counts too: the first page the start just loaded is not stale.
+    const feedLoadedAt = feed.lastSuccessfulRefreshAt?.getTime() ?? null;
+    const lastAt = Math.max(this.lastHomeRefreshAt ?? -Infinity, feedLoadedAt ?? -Infinity);
+    if (Number.isFinite(lastAt) && startedAt - lastAt < STALE_REFRESH_MIN_INTERVAL_MS) return;
     const stage = scroll.hasPosition && scroll.offset >= STAGE_NEWER_POSTS_FROM_PX;
     if (await feed.onSilentRefresh({ stageWhenNotAtTop: stage })) {
       runInAction(() => {
@@ -256,15 +266,21 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
   // --- lifecycle hooks -------------------------------------------------------------------
 
   onResumed(): void {
-    void this.ports
-      .refreshMessagesUnread()
-      .catch(() => {})
-      .then(() => this.refreshFeedIfStale());
+    this.resume(this.ports.refreshMessagesUnread);
   }
 
-  /** The route observer reports the home route shown (at once when subscribing). */
+  /** The route observer reports the home route shown (at once when subscribing, which is part of the start). */
   onRouteShown(): void {
-    void Promise.resolve().then(() => this.onResumed());
+    const first = !this.routeShownBefore;
+    this.routeShownBefore = true;
+    const unread = first ? (this.ports.loadMessagesUnread ?? this.ports.refreshMessagesUnread) : this.ports.refreshMessagesUnread;
+    void Promise.resolve().then(() => this.resume(unread));
+  }
+
+  private resume(unread: () => Promise<void>): void {
+    void unread()
+      .catch(() => {})
+      .then(() => this.refreshFeedIfStale());
   }
 
   /** Another route was pushed over the home: whatever plays pauses. */
@@ -305,8 +321,8 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
     runInAction(() => {
       this.servicesStarted = true;
     });
-    // Announced again unchanged, so a member already on the first tab gets its stale refresh.
-    await this.onTabAnnounced(this.ports.bar.tabIndex);
+    // A member already on the first tab gets its stale refresh; the unread count was loaded by the start.
+    if (this.ports.bar.tabIndex === HOME_TAB) await this.refreshFeedIfStale();
   }
 
   // --- notification pop-ups ------------------------------------------------------------------

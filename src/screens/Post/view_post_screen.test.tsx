@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import ViewPostScreen from '@/screens/Post/view_post_screen';
 import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { Datum } from '@/models/posts/datum';
-import { Get } from '@/platform/get';
 import { POST_NOT_FOUND_TEXT } from '@/screens/Post/view_post_rules';
 import { captureLogs } from '@/test_support/log_capture';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
@@ -21,7 +19,7 @@ const postRequests = () => (t?.road.server.controls.log ?? []).filter((e) => e.p
 
 async function open(postId: string, prepare: (road: HomeFeedRoad) => void = () => {}) {
   t = await startHomeFeedRoad({ timelinePosts: 0 });
-  Get.put(GetAllPostController, t.feed);
+  await t.registerFeed();
   prepare(t);
   const popped: number[] = [];
   const scope = { navigator: { pop: () => popped.push(1) > 0 }, route: {} } as unknown as RouteScope;

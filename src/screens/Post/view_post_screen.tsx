@@ -42,7 +42,8 @@ import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { RenderPostFor } from '@/widgets/render_post_for';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator, useRouteAware } from '@/routes/route_scope';
+import type { RouteAware } from '@/routes/route_observer';
 import { needsPostLoad, POST_NOT_FOUND_TEXT, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
 import '@/widgets/post_blocks.css';
 import '@/components/Post/post_action.css';
@@ -59,8 +60,8 @@ function screenWidth(): number {
   return typeof window === 'undefined' ? 360 : window.innerWidth;
 }
 
-const TitlePublisher = observer(function TitlePublisher({ feed }: { feed: GetAllPostController }) {
-  const post = feed.singlePost[0];
+const TitlePublisher = observer(function TitlePublisher({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
   const pro = post.isPro === '1';
   const targets = headerTapTargets(post);
@@ -89,8 +90,8 @@ const TitlePublisher = observer(function TitlePublisher({ feed }: { feed: GetAll
   );
 });
 
-const TitleAction = observer(function TitleAction({ feed, actions, afterDelete }: { feed: GetAllPostController; actions: PostActionController; afterDelete: () => void }) {
-  const post = feed.singlePost[0];
+const TitleAction = observer(function TitleAction({ feed, postId, actions, afterDelete }: { feed: GetAllPostController; postId: string; actions: PostActionController; afterDelete: () => void }) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
   if (actions.isActionLoading) return <IonSpinner name="circular" className="view-post-busy" data-testid="view_post_action_busy" />;
   return <UserAction post={post} controller={actions} afterDelete={afterDelete} />;
@@ -127,8 +128,8 @@ function MainMedia({ post, width }: { post: Datum; width: number }) {
   }
 }
 
-const ReactionSummary = observer(function ReactionSummary({ feed }: { feed: GetAllPostController }) {
-  const post = feed.singlePost[0];
+const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
   const total = countOf(post.totalLikes);
   const open = async () => {
@@ -147,15 +148,16 @@ const ReactionSummary = observer(function ReactionSummary({ feed }: { feed: GetA
 
 interface ActionRowProps {
   feed: GetAllPostController;
+  postId: string;
   confetti: ConfettiController;
   commentsShown: boolean;
   onToggleComments: () => void;
 }
 
-const ActionRow = observer(function ActionRow({ feed, confetti, commentsShown, onToggleComments }: ActionRowProps) {
-  const post = feed.singlePost[0];
+const ActionRow = observer(function ActionRow({ feed, postId, confetti, commentsShown, onToggleComments }: ActionRowProps) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
-  const postId = post.postId ?? '';
+  const ownId = post.postId ?? '';
   return (
     <div className="post-action-bar view-post-action-row" data-testid="view_post_action_row">
       <div className="post-action-button post-action-react">
@@ -177,7 +179,7 @@ const ActionRow = observer(function ActionRow({ feed, confetti, commentsShown, o
         className="post-action-button"
         data-testid="view_post_share"
         onClick={() => {
-          if (postId.trim() !== '') sharePost(post, 'GetAllPostController', 0);
+          if (ownId.trim() !== '') sharePost(post, 'GetAllPostController', 0);
         }}
       >
         <ShareOutlineIcon size={20} color="currentColor" />
@@ -188,8 +190,8 @@ const ActionRow = observer(function ActionRow({ feed, confetti, commentsShown, o
 });
 
 /** The place of the post's comments below the post; the list itself comes with the comments feature. */
-const CommentsSection = observer(function CommentsSection({ feed }: { feed: GetAllPostController }) {
-  const post = feed.singlePost[0];
+const CommentsSection = observer(function CommentsSection({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
   return (
     <section className="view-post-comments" data-testid="view_post_comments">
@@ -198,8 +200,8 @@ const CommentsSection = observer(function CommentsSection({ feed }: { feed: GetA
   );
 });
 
-const PostBlock = observer(function PostBlock({ feed }: { feed: GetAllPostController }) {
-  const post = feed.singlePost[0];
+const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+  const post = feed.singlePostFor(postId);
   if (!post) return null;
   const locked = post.isMonetizedContentLocked;
   const width = screenWidth();
@@ -221,20 +223,22 @@ const PostBlock = observer(function PostBlock({ feed }: { feed: GetAllPostContro
 
 interface BodyProps {
   feed: GetAllPostController;
+  postId: string;
   confetti: ConfettiController;
   onRefresh: () => Promise<void>;
 }
 
-const Body = observer(function Body({ feed, confetti, onRefresh }: BodyProps) {
+const Body = observer(function Body({ feed, postId, confetti, onRefresh }: BodyProps) {
   const [commentsShown, setCommentsShown] = useState(true);
-  if (feed.isSinglePostLoading) {
+  if (feed.isSinglePostLoadingFor(postId)) {
     return (
       <div className="view-post-centre" data-testid="view_post_loading">
         {circularProgress()}
       </div>
     );
   }
-  if (feed.singlePost.length === 0) {
+  // Only this screen's own post: a post loaded over it by another screen is not it.
+  if (feed.singlePostFor(postId) === null) {
     return (
       <div className="view-post-centre" data-testid="view_post_not_found">
         <p className="view-post-not-found">{POST_NOT_FOUND_TEXT}</p>
@@ -243,10 +247,10 @@ const Body = observer(function Body({ feed, confetti, onRefresh }: BodyProps) {
   }
   return (
     <IconPullToRefresh className="view-post-content" data-testid="view_post_content" icon={refreshOutline} onRefresh={onRefresh}>
-      <PostBlock feed={feed} />
-      <ReactionSummary feed={feed} />
-      <ActionRow feed={feed} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
-      {commentsShown ? <CommentsSection feed={feed} /> : null}
+      <PostBlock feed={feed} postId={postId} />
+      <ReactionSummary feed={feed} postId={postId} />
+      <ActionRow feed={feed} postId={postId} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
+      {commentsShown ? <CommentsSection feed={feed} postId={postId} /> : null}
     </IconPullToRefresh>
   );
 });
@@ -268,6 +272,16 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
   useLayoutEffect(() => {
     if (needsPostLoad(feed.singlePost, postId)) void feed.getPostData(postId);
   }, [feed, postId]);
+  // Back from a post opened over this one: this post is shown again, loaded again when it is no longer held.
+  const routeAware = useMemo<RouteAware>(
+    () => ({
+      didPopNext: () => {
+        if (feed.singlePostFor(postId) === null && !feed.isSinglePostLoadingFor(postId)) void feed.getPostData(postId);
+      },
+    }),
+    [feed, postId],
+  );
+  useRouteAware(routeAware);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -296,16 +310,16 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
           </IonButtons>
           <IonTitle>
             <div className="view-post-title">
-              <TitlePublisher feed={feed} />
+              <TitlePublisher feed={feed} postId={postId} />
             </div>
           </IonTitle>
           <IonButtons slot="end">
-            <TitleAction feed={feed} actions={actions} afterDelete={afterDelete} />
+            <TitleAction feed={feed} postId={postId} actions={actions} afterDelete={afterDelete} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <div className="view-post-body">
-        <Body feed={feed} confetti={confetti} onRefresh={() => feed.getPostData(postId)} />
+        <Body feed={feed} postId={postId} confetti={confetti} onRefresh={() => feed.getPostData(postId)} />
       </div>
       <ModernBar />
       <ConfettiView controller={confetti} />

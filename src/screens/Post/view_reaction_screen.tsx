@@ -63,6 +63,9 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
     return { id: args.textFormOf('id') ?? '', kind: args.textFormOf('typeOfReactionToFetch') ?? 'post' };
   }, [route.args]);
 
+  // The record's owner refreshes the record when the lists disagree with it, outside any redraw.
+  useEffect(() => controller.watchRecordTotals(), [controller]);
+
   useEffect(() => {
     // The member's own row reads "You" once the member's record is known.
     if (userDataController.userData === null) void userDataController.getData();

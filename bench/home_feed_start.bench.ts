@@ -1,0 +1,143 @@
+// From opening the app to the first feed post on screen, as on a mid-range phone: a stored session, the
+// browser's CPU slowed 4× through the DevTools protocol, the built app served by the devserver, Playwright
+// with the system's Chromium at a phone viewport. Median of 5 starts, for a first start (no cached posts)
+// and for a reopening (the home feed cache written by the start before). The splash's 800 ms minimum is
+// part of every start, so the figures are also given as a multiple of it. Set BENCH_DIST to measure
+// another build, and BENCH_BASELINE_DIST to measure a second build (for example one of an older commit)
+// beside it, start for start in turn, with the ratio of the medians.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import { findChromium } from '../scripts/find_chromium';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+const baselineDist = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
+const STARTS = 5;
+const CPU_SLOWDOWN = 4;
+const SPLASH_MIN_DISPLAY_MS = 800;
+const GOAL_MS = 2_000;
+const TIMELINE_POSTS = 300;
+
+if (!process.env.BENCH_DIST && !existsSync(path.join(dist, 'index.html'))) {
+  console.log('Building the app first…');
+  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+}
+
+const servers = await Promise.all(
+  [dist, ...(baselineDist ? [baselineDist] : [])].map((staticDir) => startDevServer({ port: 0, staticDir, timelinePosts: TIMELINE_POSTS })),
+);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+type Figures = { firstPost: number; firstPaint: number };
+type DevServerHandle = (typeof servers)[number];
+
+async function signedInContext(server: DevServerHandle): Promise<BrowserContext> {
+  const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
+    method: 'POST',
+    body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
+  });
+  const auth = (await reply.json()) as { access_token: string; user_id: string };
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+  // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(
+    ({ token, id }) => {
+      if (!localStorage.getItem('CapacitorStorage.token')) {
+        for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+      // The first frame in which a post row is inside the viewport, on the page's clock (0 = navigation start).
+      const w = window as unknown as { firstPostAt?: number; firstPaintAt?: number };
+      const onScreen = () => {
+        const row = document.querySelector('[data-testid^="feed_item_"]');
+        if (!row) return false;
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+      };
+      const watch = () => {
+        if (w.firstPostAt !== undefined) return;
+        if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') w.firstPaintAt = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+    },
+    { token: auth.access_token, id: auth.user_id },
+  );
+  return context;
+}
+
+async function timedStart(page: Page): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { firstPostAt?: number }).firstPostAt !== undefined, null, { timeout: 60_000, polling: 100 });
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { firstPostAt: number; firstPaintAt?: number };
+    return { firstPost: w.firstPostAt, firstPaint: w.firstPaintAt ?? Number.NaN };
+  });
+  // Let the start's saves (the cache file) finish before the page goes.
+  await page.waitForTimeout(1_500);
+  await cdp.detach();
+  return figures;
+}
+
+/** A first start and a reopening of the app in a fresh browser profile. */
+async function startTwice(server: DevServerHandle): Promise<[Figures, Figures]> {
+  const context = await signedInContext(server);
+  const page = await context.newPage();
+  const first = await timedStart(page);
+  const reopened = await timedStart(page);
+  await context.close();
+  return [first, reopened];
+}
+
+try {
+  const runs = servers.map(() => ({ first: [] as Figures[], reopened: [] as Figures[] }));
+  for (let i = 0; i < STARTS; i++) {
+    // Builds take turns, so a busy moment of the machine falls on both alike.
+    for (const [index, server] of servers.entries()) {
+      const [first, reopened] = await startTwice(server);
+      runs[index].first.push(first);
+      runs[index].reopened.push(reopened);
+    }
+  }
+  const post = (figures: Figures[]) => median(figures.map((r) => r.firstPost));
+  const line = (name: string, figures: Figures[], baseline: Figures[] | null) => {
+    const value = post(figures);
+    const paint = median(figures.map((r) => r.firstPaint));
+    const verdict = value <= GOAL_MS ? 'within' : 'over';
+    const ratio = baseline ? `, ${(value / post(baseline)).toFixed(2)}× the baseline's ${post(baseline).toFixed(0)} ms` : '';
+    console.log(
+      `${name.padEnd(30)} first post ${value.toFixed(0).padStart(5)} ms (${(value / SPLASH_MIN_DISPLAY_MS).toFixed(2)}× the splash minimum, ${verdict} the ${GOAL_MS} ms goal${ratio}); first paint ${paint.toFixed(0)} ms`,
+    );
+    console.log(`${''.padEnd(30)} each start: ${figures.map((r) => r.firstPost.toFixed(0)).join(', ')} ms`);
+  };
+  const name = (dir: string) => path.relative(root, dir) || dir;
+  console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${name(dist)})`);
+  const base = runs[1] ?? null;
+  line('First start (no cached posts)', runs[0].first, base?.first ?? null);
+  line('Reopening (cached posts)', runs[0].reopened, base?.reopened ?? null);
+  if (base && baselineDist) {
+    console.log(`Baseline (${name(baselineDist)})`);
+    line('First start (no cached posts)', base.first, null);
+    line('Reopening (cached posts)', base.reopened, null);
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+}

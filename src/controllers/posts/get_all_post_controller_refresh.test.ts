@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { Datum } from '@/models/posts/datum';
+import { HOME_FEED_CACHE_FILE } from '@/controllers/posts/home_feed_cache';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { HOME_FEED_TEST_START_MS, startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import { until } from '@/test_support/manual_scheduler';
+import { captureLogs } from '@/test_support/log_capture';
+import { feedFault, type FeedFirstPageFault } from '../../../devserver/api/feed_faults';
+
+let t: HomeFeedRoad;
+afterEach(async () => {
+  await t?.close();
+});
+
+const idle = () => !t.feed.isLoading && !t.feed.isLoadingMore && !t.feed.isRefreshing;
+const cacheText = () => {
+  const bytes = t.files.files.get(`support:${HOME_FEED_CACHE_FILE}`);
+  return bytes ? new TextDecoder().decode(bytes) : null;
+};
+const cachedIds = () => (JSON.parse(cacheText() ?? '{"data":[]}') as { data: Array<{ post_id: string }> }).data.map((p) => p.post_id);
+
+/** 30 posts shown from a first page of 30, the cache written. */
+async function thirtyShown(): Promise<void> {
+  t = await startHomeFeedRoad();
+  GetAllPostController.homeFeedPageSize = 30;
+  await t.feed.getData();
+  await until(idle);
+  await until(() => cachedIds().length === 30, 'the cache of the first page');
+}
+
+describe('a refused refresh keeps what is shown', () => {
+  it.each<[string, FeedFirstPageFault]>([
+    ['status 500 without data', 'status500'],
+    ['HTTP 200 with api_status "400" and an error text', 'refused400'],
+  ])('%s: the list, cursor, hasMore and cache stay; onRefresh flags it and a silent refresh reports false', async (_name, kind) => {
+    await thirtyShown();
+    const before = { ids: t.ids(), cursor: t.feed.afterPostId, hasMore: t.feed.hasMore, cache: cacheText() };
+    t.road.server.controls.faults.push(feedFault(kind));
+    const logs = captureLogs();
+    await t.feed.onRefresh();
+    expect([t.feed.refreshFailed, t.feed.hasError]).toEqual([true, false]);
+    expect(await t.feed.onSilentRefresh()).toBe(false);
+    logs.stop();
+    expect(t.feed.refreshFailed).toBe(false);
+    expect({ ids: t.ids(), cursor: t.feed.afterPostId, hasMore: t.feed.hasMore, cache: cacheText() }).toEqual(before);
+    expect(t.ids()).toHaveLength(30);
+    expect(logs.lines.some((l) => l.level === 'error' && l.text.includes('An error occured getting all posts: Error trace is: '))).toBe(true);
+  });
+
+  it('a successful empty page keeps only the member’s fresh posts and ends paging', async () => {
+    await thirtyShown();
+    const nowS = HOME_FEED_TEST_START_MS / 1000;
+    const fresh = new Datum({ postId: '9001', isAuthor: true, pubId: '1', postText: 'Just now', timePostedUnix: String(nowS - 60) });
+    runInAction(() => (t.feed.posts = [fresh, ...t.feed.posts]));
+    t.road.server.controls.faults.push(feedFault('emptyPage', 1));
+    await t.feed.onRefresh();
+    expect([t.ids(), t.feed.hasMore, t.feed.refreshFailed]).toEqual([['9001'], false, false]);
+    await until(() => cachedIds().join() === '9001', 'the cache of the emptied list');
+  });
+});
+
+describe('the start with a cache file', () => {
+  it('shows the cached posts before the feed answers, then the silent refresh replaces them', async () => {
+    t = await startHomeFeedRoad();
+    const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
+    await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+    t.road.server.controls.faults.push(feedFault('holdAll'));
+    t.feed.onInit();
+    await until(() => t.ids().join() === '3', 'the cached post');
+    await until(() => t.road.server.controls.heldCount === 1, 'the held refresh');
+    expect([t.feed.isRefreshing, t.feed.isLoading]).toEqual([true, false]);
+    t.road.server.controls.release();
+    await until(() => idle() && t.ids().length === 20, 'the refreshed list');
+    expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
+  });
+});

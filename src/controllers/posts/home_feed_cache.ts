@@ -1,0 +1,147 @@
+import { appFiles, type AppFiles } from '@/platform/app_files';
+import {
+  backgroundJsonDecoder,
+  backgroundJsonEncoder,
+  type BackgroundJsonDecoder,
+  type BackgroundJsonEncoder,
+} from '@/platform/background_json';
+import type { Datum } from '@/models/posts/datum';
+import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
+import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
+import { logger } from '@/utils/logger';
+import type { JsonMap } from '@/utils/json_values';
+
+export const HOME_FEED_CACHE_FILE = 'home_feed_cache_v1.json';
+/** The newest posts kept for the next start; enough for the first screens, small enough to read at once. */
+export const HOME_FEED_CACHE_MAX_POSTS = 30;
+
+/** Where the cache file lives and how its text is encoded; tests give fakes. */
+export interface HomeFeedCachePorts {
+  files?: AppFiles;
+  encoder?: BackgroundJsonEncoder;
+  decoder?: BackgroundJsonDecoder;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Local date and time without a zone, to the millisecond: 2026-12-16T07:53:26.123. */
+export function formatCacheTime(time: Date): string {
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+const CACHE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
+
+/** Reads the stored time back as local time; microseconds are dropped, anything else unreadable gives none. */
+export function parseCacheTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = CACHE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  // Date rolls 2026-02-31 over into March; such a text is not a time.
+  if (Number.isNaN(time.getTime()) || time.getMonth() !== Number(mo) - 1 || time.getDate() !== Number(d)) return null;
+  return time;
+}
+
+/** The posts worth keeping: not a pending upload, with an id, the first 30 in list order. */
+export function homeFeedCachePosts(posts: readonly Datum[]): Datum[] {
+  const kept: Datum[] = [];
+  for (const post of posts) {
+    if (kept.length >= HOME_FEED_CACHE_MAX_POSTS) break;
+    if (isPendingLocalVideoPost(post) || trimmedPostId(post) === '') continue;
+    kept.push(post);
+  }
+  return kept;
+}
+
+export function homeFeedCacheObject(posts: readonly Datum[], lastRefreshAt: Date | null): JsonMap {
+  return {
+    api_status: 200,
+    last_successful_refresh_at: lastRefreshAt ? formatCacheTime(lastRefreshAt) : null,
+    data: posts.map((post) => post.toJson()),
+  };
+}
+
+/** The background encoder's entry: the object as JSON text. */
+export function _encodeHomeFeedCacheJson(value: JsonMap): string {
+  return JSON.stringify(value);
+}
+
+/** The background decoder's entry: the object, or none when the text is not a JSON object. */
+export function _decodeHomeFeedCacheJson(text: string): JsonMap | null {
+  const value: unknown = JSON.parse(text);
+  return asJsonObject(value);
+}
+
+function asJsonObject(value: unknown): JsonMap | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+}
+
+/**
+ * The home feed's cache file. Saves are serialised: while one writes, only
+ * the newest of the saves asked for meanwhile waits, so the file always ends
+ * with the latest list. Each save goes to a temporary file that then replaces
+ * the cache in one rename, so a reader never meets half a save.
+ */
+export class HomeFeedCacheFile {
+  private readonly files: AppFiles;
+  private readonly encoder: BackgroundJsonEncoder;
+  private readonly decoder: BackgroundJsonDecoder;
+  private writing: Promise<void> | null = null;
+  private queued: JsonMap | null = null;
+
+  constructor(ports: HomeFeedCachePorts = {}) {
+    this.files = ports.files ?? appFiles();
+    this.encoder = ports.encoder ?? backgroundJsonEncoder();
+    this.decoder = ports.decoder ?? backgroundJsonDecoder();
+  }
+
+  /** Starts writing the object; resolves when the file holds it or a later save. Never fails. */
+  save(object: JsonMap): Promise<void> {
+    this.queued = object;
+    return (this.writing ??= this.drain().finally(() => {
+      this.writing = null;
+    }));
+  }
+
+  /** The stored object, or none when the file is missing, unreadable or not a JSON object. */
+  async read(): Promise<JsonMap | null> {
+    const text = await this.files.readText('support', HOME_FEED_CACHE_FILE);
+    if (text === null) return null;
+    try {
+      return asJsonObject(await this.decoder.decode(text));
+    } catch (error) {
+      logger.debug(`The home feed cache was decoded inline after the worker failed: ${String(error)}`);
+      return _decodeHomeFeedCacheJson(text);
+    }
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queued !== null) {
+      const object = this.queued;
+      this.queued = null;
+      try {
+        await this.write(object);
+      } catch (error) {
+        logger.debug(`Unable to save home feed cache: ${String(error)}`);
+      }
+    }
+  }
+
+  private async write(object: JsonMap): Promise<void> {
+    let text: string;
+    try {
+      text = await this.encoder.encode(object);
+    } catch (error) {
+      logger.debug(`The home feed cache was encoded inline after the worker failed: ${String(error)}`);
+      text = _encodeHomeFeedCacheJson(object);
+    }
+    const temporary = `${HOME_FEED_CACHE_FILE}.tmp`;
+    await this.files.writeText('support', temporary, text);
+    await this.files.rename('support', temporary, HOME_FEED_CACHE_FILE);
+  }
+}
