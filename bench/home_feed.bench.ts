@@ -22,7 +22,7 @@ const SCROLL_LIMIT_MS = 240_000;
 const LONGEST_FRAME_GOAL_MS = 50;
 const DROPPED_SHARE_GOAL = 3;
 /** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
-const PREVIOUS_BUILD = { droppedShare: 8.4, longestMs: 83 };
+const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) {
   console.log('Building the app first…');
@@ -163,7 +163,7 @@ try {
   const plain = frameFigures(await plainListRun(scroll.px));
   console.log(`Scrolled to post ${scroll.rows} in ${scroll.seconds.toFixed(1)} s: ${scroll.frames.length} frames, ${feedFrames.dropped} dropped (${feedFrames.droppedShare.toFixed(1)} %), longest ${feedFrames.longest.toFixed(0)} ms, median ${median(scroll.frames).toFixed(1)} ms`);
   console.log(`  beside it, a plain list scrolled as far: ${plain.droppedShare.toFixed(1)} % dropped, longest ${plain.longest.toFixed(0)} ms (this machine's own floor now)`);
-  console.log(`  the build that drew pictures into canvases, one post per scroll event: ${PREVIOUS_BUILD.droppedShare} % dropped, longest ${PREVIOUS_BUILD.longestMs} ms (median of 3 runs here)`);
+  console.log(`  the build that drew pictures into canvases, one post per scroll event: ${PREVIOUS_BUILD.droppedShare} % dropped, longest ${PREVIOUS_BUILD.longestMs} ms (median of 4 runs on this machine)`);
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 } finally {
