@@ -19,6 +19,10 @@ const SCROLL_TARGET_POSTS = 1_000;
 const DROPPED_FRAME_MS = 1_000 / 60 + 8;
 const SCROLL_PX_PER_FRAME = 200;
 const SCROLL_LIMIT_MS = 240_000;
+const LONGEST_FRAME_GOAL_MS = 50;
+const DROPPED_SHARE_GOAL = 3;
+/** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
+const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) {
   console.log('Building the app first…');
@@ -62,6 +66,74 @@ async function signedInPage(): Promise<Page> {
   return page;
 }
 
+interface ScrollRun {
+  frames: number[];
+  rows: number;
+  /** How far the list was scrolled. */
+  px: number;
+  seconds: number;
+}
+
+/**
+ * Scrolls a little every frame and keeps each frame's length, until the list holds the target (or, given a
+ * distance, has scrolled that far) or time runs out. The rows are found as the feed's rows are, by their test id
+ * and index.
+ */
+async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>, distancePx: number | null = null): Promise<ScrollRun> {
+  return page.evaluate(
+    async ({ target, step, limitMs, finder, distance }) => {
+      // The finder comes as text so that the same loop drives the feed and the plain list.
+      const scroller = await (new Function(`return (${finder})()`) as () => Promise<HTMLElement>)();
+      const frames: number[] = [];
+      const started = performance.now();
+      let last: number | null = null;
+      let deepest = 0;
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          // Frame lengths run from one frame's start to the next; the first frame has no start before it.
+          if (last !== null) frames.push(now - last);
+          last = now;
+          scroller.scrollBy(0, step);
+          for (const row of document.querySelectorAll<HTMLElement>('[data-testid^="feed_item_"]')) deepest = Math.max(deepest, Number(row.dataset.index));
+          const done = distance === null ? deepest + 1 >= target : scroller.scrollTop >= distance;
+          if (done || now - started > limitMs) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { frames, rows: deepest + 1, px: scroller.scrollTop, seconds: (performance.now() - started) / 1000 };
+    },
+    { target: SCROLL_TARGET_POSTS, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS, finder: scrollerOf.toString(), distance: distancePx },
+  );
+}
+
+/**
+ * The same scroll, as far as the feed went, over a plain list of rows of text as tall as feed posts, with no
+ * script: what this machine drops on its own at this moment, the floor the feed's figures are read against.
+ */
+async function plainListRun(distancePx: number): Promise<ScrollRun> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const rows = Array.from(
+    { length: Math.ceil(distancePx / 360) + 10 },
+    (_, i) =>
+      `<div data-testid="feed_item_${i}" data-index="${i}" style="height:${360 + ((i * 137) % 320)}px;padding:12px;border-bottom:1px solid #ccc">` +
+      `<b>Member ${i}</b><p>${'A plain row of text as long as a post caption. '.repeat(4)}</p></div>`,
+  ).join('');
+  await page.setContent(`<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${rows}</div></body>`);
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  try {
+    return await scrollThrough(page, async () => document.getElementById('list')!, distancePx);
+  } finally {
+    await context.close();
+  }
+}
+
+function frameFigures(run: ScrollRun): { dropped: number; droppedShare: number; longest: number } {
+  const dropped = run.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
+  return { dropped, droppedShare: (dropped / run.frames.length) * 100, longest: Math.max(...run.frames) };
+}
+
 try {
   const page = await signedInPage();
   const opened = Date.now();
@@ -70,30 +142,10 @@ try {
   const firstPostMs = await page.evaluate(() => (window as unknown as { firstPostAt: number }).firstPostAt);
   const wallToFirstPost = Date.now() - opened;
 
-  // Scrolls a little every frame and keeps each frame's length, until the list holds the target or time runs out.
-  const scroll = await page.evaluate(
-    async ({ target, step, limitMs }) => {
-      const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      const frames: number[] = [];
-      const started = performance.now();
-      let last = started;
-      let deepest = 0;
-      await new Promise<void>((resolve) => {
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          scroller.scrollBy(0, step);
-          for (const row of document.querySelectorAll<HTMLElement>('[data-testid^="feed_item_"]')) deepest = Math.max(deepest, Number(row.dataset.index));
-          if (deepest + 1 >= target || now - started > limitMs) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      return { frames, rows: deepest + 1, seconds: (performance.now() - started) / 1000 };
-    },
-    { target: SCROLL_TARGET_POSTS, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS },
-  );
+  const scroll = await scrollThrough(page, async () => {
+    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
+    return content.getScrollElement();
+  });
 
   const parses = await page.evaluate(() =>
     performance.getEntriesByName('feed_page_parse').map((entry) => {
@@ -103,13 +155,16 @@ try {
   );
   const pagesOf20 = parses.filter((p) => p.posts === 20).map((p) => p.ms);
   const perPost = parses.filter((p) => p.posts > 0).map((p) => p.ms / p.posts);
-  const dropped = scroll.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
-
   console.log(`Home feed in Chromium (Pixel 7 viewport), ${TIMELINE_POSTS} timeline posts on the devserver`);
   console.log(`Parse a feed page of 20 posts:   median ${median(pagesOf20).toFixed(2)} ms over ${pagesOf20.length} pages`);
   console.log(`Parse time per post:             median ${(median(perPost) * 1000).toFixed(0)} µs over ${parses.length} pages`);
   console.log(`First post on screen:            ${firstPostMs.toFixed(0)} ms after navigation (${wallToFirstPost} ms wall clock from goto)`);
-  console.log(`Scrolled to post ${scroll.rows} in ${scroll.seconds.toFixed(1)} s: ${scroll.frames.length} frames, ${dropped} dropped (${((dropped / scroll.frames.length) * 100).toFixed(1)} %), longest ${Math.max(...scroll.frames).toFixed(0)} ms, median ${median(scroll.frames).toFixed(1)} ms`);
+  const feedFrames = frameFigures(scroll);
+  const plain = frameFigures(await plainListRun(scroll.px));
+  console.log(`Scrolled to post ${scroll.rows} in ${scroll.seconds.toFixed(1)} s: ${scroll.frames.length} frames, ${feedFrames.dropped} dropped (${feedFrames.droppedShare.toFixed(1)} %), longest ${feedFrames.longest.toFixed(0)} ms, median ${median(scroll.frames).toFixed(1)} ms`);
+  console.log(`  beside it, a plain list scrolled as far: ${plain.droppedShare.toFixed(1)} % dropped, longest ${plain.longest.toFixed(0)} ms (this machine's own floor now)`);
+  console.log(`  the build that drew pictures into canvases, one post per scroll event: ${PREVIOUS_BUILD.droppedShare} % dropped, longest ${PREVIOUS_BUILD.longestMs} ms (median of 4 runs on this machine)`);
+  console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 } finally {
   await browser.close();

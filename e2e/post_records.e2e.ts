@@ -103,8 +103,11 @@ test('the demo pictures, avatars, reaction icons and videos load in the browser'
   const phases = await previews.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.phase));
   expect(phases.length).toBeGreaterThan(10);
   expect(phases.filter((phase) => phase !== 'decoded')).toEqual([]);
-  const decodedWidths = await previews.locator('canvas').evaluateAll((nodes) => nodes.map((node) => (node as HTMLCanvasElement).width));
-  expect(Math.max(...decodedWidths)).toBeLessThanOrEqual(640);
+  // Each shown picture is the kept file, at most as wide as the pictures are shown.
+  const keptWidths = () =>
+    previews.locator('img').evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src.startsWith('blob:') && (node as HTMLImageElement).naturalWidth));
+  await expect.poll(async () => (await keptWidths()).every((width) => typeof width === 'number' && width > 0)).toBe(true);
+  expect(Math.max(...((await keptWidths()) as number[]))).toBeLessThanOrEqual(640);
 
   const avatars = page.locator('[data-testid="debug_avatar"]');
   await expect(avatars.first()).toHaveAttribute('data-phase', 'decoded');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { decodedImageCache, ImageLoadError, type DecodedPicture, type DecodeRequest } from '@/platform/network_image_decoder';
 
 export type ImageFit = 'cover' | 'contain';
@@ -51,8 +51,8 @@ function fadeIn(element: HTMLElement | null, durationMs: number): void {
 
 /**
  * A network picture decoded at the size it is shown. Where the platform
- * cannot decode pictures itself (or the address refuses a direct read), the
- * plain image element shows it at the same size instead.
+ * cannot fit pictures itself (or the address refuses a direct read), the
+ * plain image element shows the picture's own address at the same size instead.
  */
 export function CachedNetworkImage({
   url,
@@ -77,7 +77,6 @@ export function CachedNetworkImage({
     const hit = cache?.peek(request) ?? null;
     return { key: requestKey, phase: hit ? 'decoded' : cache ? 'loading' : 'element', picture: hit };
   });
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const elementRef = useRef<HTMLImageElement>(null);
   let current = state;
   if (state.key !== requestKey) {
@@ -98,32 +97,27 @@ export function CachedNetworkImage({
     };
   }, [cache, request, requestKey, current.phase]);
 
-  useLayoutEffect(() => {
-    if (current.phase === 'decoded' && current.picture && canvasRef.current) {
-      current.picture.drawTo(canvasRef.current);
-      fadeIn(canvasRef.current, fadeInMs);
-    }
-  }, [current.phase, current.picture, fadeInMs]);
-
   if (current.phase === 'error') return <>{errorView}</>;
   if (current.phase === 'loading') return <>{placeholder}</>;
 
   const layout = layoutStyles(width, height, fit);
-  const inner =
-    current.phase === 'decoded' ? (
-      <canvas ref={canvasRef} {...(alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true })} data-url={url} style={layout.picture} />
-    ) : (
-      <img
-        ref={elementRef}
-        src={url}
-        alt={alt}
-        decoding="async"
-        loading="lazy"
-        style={layout.picture}
-        onLoad={() => fadeIn(elementRef.current, fadeInMs)}
-        onError={() => setState({ key: requestKey, phase: 'error', picture: null })}
-      />
-    );
+  // The kept picture is decoded by the image element away from this thread; should its address be gone (the
+  // cache let it go before it was shown), the picture's own address still shows it.
+  const src = current.phase === 'decoded' && current.picture ? current.picture.src : url;
+  const inner = (
+    <img
+      ref={elementRef}
+      src={src}
+      // A picture without a name is decorative: an empty alternative keeps it from screen readers.
+      alt={alt ?? ''}
+      decoding="async"
+      loading={current.phase === 'decoded' ? undefined : 'lazy'}
+      data-url={url}
+      style={layout.picture}
+      onLoad={() => fadeIn(elementRef.current, fadeInMs)}
+      onError={() => setState({ key: requestKey, phase: current.phase === 'decoded' ? 'element' : 'error', picture: null })}
+    />
+  );
   return (
     <span className={className} data-testid={testId} data-phase={current.phase} style={{ overflow: 'hidden', ...layout.box, ...style }}>
       {inner}

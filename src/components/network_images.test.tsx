@@ -16,7 +16,7 @@ function fakeDecoder(broken: string[] = []) {
     async decode(request) {
       requests.push(request);
       if (broken.includes(request.url)) throw new ImageLoadError(request.url, 404);
-      return { width: 10, height: 10, bytes: 400, drawTo: () => {}, close: () => {} };
+      return { width: 10, height: 10, bytes: 400, src: `blob:kept/${request.url}`, close: () => {} };
     },
   };
   return { decoder, requests };
@@ -62,6 +62,18 @@ describe('SizedCachedNetworkImage', () => {
       ['https://x/b.png', null, 80],
     ]);
     expect(requests[0].cropAspect).toBeCloseTo(1.5);
+  });
+
+  it('shows the kept file, and the picture\'s own address when the kept file is gone', async () => {
+    useNetworkImageDecoder(fakeDecoder().decoder);
+    render(<SizedCachedNetworkImage url="https://x/a.png" width={100} height={100} testId="a" />);
+    await waitFor(() => expect(screen.getByTestId('a').dataset.phase).toBe('decoded'));
+    const img = screen.getByTestId('a').querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('blob:kept/https://x/a.png');
+    fireEvent.error(img);
+    await waitFor(() => expect(screen.getByTestId('a').dataset.phase).toBe('element'));
+    expect(screen.getByTestId('a').querySelector('img')?.getAttribute('src')).toBe('https://x/a.png');
+    expect(screen.queryByTestId('image_error')).toBeNull();
   });
 
   it('shows the error box when the picture cannot be loaded', async () => {

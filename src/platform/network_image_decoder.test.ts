@@ -1,20 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DecodedImageCache, decodedSize, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
+import { DecodedImageCache, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
 
 function picture(bytes: number): DecodedPicture & { closed: boolean } {
-  return { width: 1, height: 1, bytes, closed: false, drawTo: () => {}, close() { this.closed = true; } };
+  return { width: 1, height: 1, bytes, src: 'blob:kept', closed: false, close() { this.closed = true; } };
 }
-
-describe('decodedSize', () => {
-  it.each([
-    [{ sw: 2000, sh: 1000 }, { url: 'u', decodeWidth: 500 }, { width: 500, height: 250 }],
-    [{ sw: 2000, sh: 1000 }, { url: 'u', decodeHeight: 100 }, { width: 200, height: 100 }],
-    [{ sw: 300, sh: 300 }, { url: 'u', decodeWidth: 1280 }, { width: 300, height: 300 }],
-    [{ sw: 800, sh: 800 }, { url: 'u', decodeWidth: 96, decodeHeight: 96 }, { width: 96, height: 96 }],
-  ])('keeps %j asked as %j at %j, never enlarging', (crop, request, expected) => {
-    expect(decodedSize(crop, request)).toEqual(expected);
-  });
-});
 
 describe('DecodedImageCache', () => {
   it('decodes a picture once for two requests and serves it from memory afterwards', async () => {

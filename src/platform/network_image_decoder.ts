@@ -1,26 +1,22 @@
 import { imageCacheLimits } from '@/platform/image_cache';
+import { fitPicture, type FitRequest, type FittedPicture } from '@/platform/picture_fit';
 
 /**
  * Network pictures decoded at the size they are shown, kept in one cache of
  * decoded pictures bounded by the image cache limits that start-up sets.
  */
 
-export interface DecodeRequest {
+export interface DecodeRequest extends FitRequest {
   url: string;
-  /** Largest width to keep, in physical pixels; the height follows the picture. */
-  decodeWidth?: number | null;
-  /** Largest height to keep, in physical pixels; the width follows the picture. */
-  decodeHeight?: number | null;
-  /** Crop the picture around its centre to this width-to-height ratio first (a "cover" box). */
-  cropAspect?: number | null;
 }
 
 export interface DecodedPicture {
   readonly width: number;
   readonly height: number;
-  /** Decoded bytes held while the picture is cached. */
+  /** Decoded bytes the picture takes while it is shown. */
   readonly bytes: number;
-  drawTo(canvas: HTMLCanvasElement): void;
+  /** An address of the picture at the kept size, for an image element. */
+  readonly src: string;
   close(): void;
 }
 
@@ -39,71 +35,94 @@ export class ImageLoadError extends Error {
   }
 }
 
-interface CropBox {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-}
+/**
+ * A kept picture is a small file behind an object address: the image element
+ * decodes it off the user-interface thread and paints it with the page, where
+ * drawing a bitmap into a canvas took the scrolling thread and gave every
+ * picture a layer of its own.
+ */
+class FilePicture implements DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly src: string;
 
-function centreCrop(width: number, height: number, aspect: number | null | undefined): CropBox {
-  if (!aspect || !Number.isFinite(aspect) || aspect <= 0) return { sx: 0, sy: 0, sw: width, sh: height };
-  if (width / height > aspect) {
-    const sw = Math.max(1, Math.round(height * aspect));
-    return { sx: Math.floor((width - sw) / 2), sy: 0, sw, sh: height };
+  constructor(fitted: FittedPicture) {
+    this.width = fitted.width;
+    this.height = fitted.height;
+    this.src = URL.createObjectURL(fitted.blob);
   }
-  const sh = Math.max(1, Math.round(width / aspect));
-  return { sx: 0, sy: Math.floor((height - sh) / 2), sw: width, sh };
-}
 
-/** The size a picture is kept at: never larger than it is, never larger than asked. */
-export function decodedSize(crop: { sw: number; sh: number }, request: DecodeRequest): { width: number; height: number } {
-  let scale = 1;
-  if (request.decodeWidth && request.decodeWidth > 0) scale = Math.min(scale, request.decodeWidth / crop.sw);
-  if (request.decodeHeight && request.decodeHeight > 0) scale = Math.min(scale, request.decodeHeight / crop.sh);
-  return { width: Math.max(1, Math.round(crop.sw * scale)), height: Math.max(1, Math.round(crop.sh * scale)) };
-}
-
-class BitmapPicture implements DecodedPicture {
-  constructor(private readonly bitmap: ImageBitmap) {}
-  get width(): number {
-    return this.bitmap.width;
-  }
-  get height(): number {
-    return this.bitmap.height;
-  }
   get bytes(): number {
-    return this.bitmap.width * this.bitmap.height * 4;
+    return this.width * this.height * 4;
   }
-  drawTo(canvas: HTMLCanvasElement): void {
-    canvas.width = this.bitmap.width;
-    canvas.height = this.bitmap.height;
-    canvas.getContext('2d')?.drawImage(this.bitmap, 0, 0);
-  }
+
   close(): void {
-    this.bitmap.close();
+    URL.revokeObjectURL(this.src);
   }
 }
 
-/** Fetches and decodes with the browser's bitmap decoder, scaling down to the asked size. */
+/** Fits pictures where the work leaves the user-interface thread: one module worker, else inline. */
+export interface PictureFitter {
+  fit(blob: Blob, request: FitRequest): Promise<FittedPicture>;
+}
+
+const inlineFitter: PictureFitter = { fit: fitPicture };
+
+class WorkerPictureFitter implements PictureFitter {
+  private worker: Worker | null = null;
+  private failed = false;
+  private readonly pending = new Map<number, { resolve(fitted: FittedPicture): void; reject(error: Error): void }>();
+  private nextId = 1;
+
+  private ensureWorker(): Worker | null {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      const worker = new Worker(new URL('../workers/picture_fit_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<{ id: number; fitted?: FittedPicture; error?: string }>) => {
+        const job = this.pending.get(event.data.id);
+        if (!job) return;
+        this.pending.delete(event.data.id);
+        if (event.data.fitted) job.resolve(event.data.fitted);
+        else job.reject(new Error(event.data.error ?? 'Picture worker gave nothing'));
+      };
+      worker.onerror = (event) => {
+        // A worker that cannot run (a missing facility, a blocked script) leaves the fitting to this thread.
+        const error = new Error(`Picture worker failed: ${event.message}`);
+        for (const job of this.pending.values()) job.reject(error);
+        this.pending.clear();
+        worker.terminate();
+        this.worker = null;
+        this.failed = true;
+      };
+      this.worker = worker;
+    } catch {
+      this.failed = true;
+    }
+    return this.worker;
+  }
+
+  fit(blob: Blob, request: FitRequest): Promise<FittedPicture> {
+    const worker = this.ensureWorker();
+    if (!worker) return inlineFitter.fit(blob, request);
+    const id = this.nextId++;
+    const { decodeWidth, decodeHeight, cropAspect } = request;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, blob, request: { decodeWidth, decodeHeight, cropAspect } });
+    });
+  }
+}
+
+/** Fetches on this thread (a device's own HTTP reaches any site) and fits the picture to the asked size. */
 export class BrowserNetworkImageDecoder implements NetworkImageDecoder {
+  constructor(private readonly fitter: PictureFitter = typeof Worker === 'function' ? new WorkerPictureFitter() : inlineFitter) {}
+
   async decode(request: DecodeRequest, signal?: AbortSignal): Promise<DecodedPicture> {
     const response = await fetch(request.url, { signal, credentials: 'omit' });
     if (!response.ok) throw new ImageLoadError(request.url, response.status);
-    const full = await createImageBitmap(await response.blob());
-    const crop = centreCrop(full.width, full.height, request.cropAspect);
-    const size = decodedSize(crop, request);
-    if (crop.sw === full.width && crop.sh === full.height && size.width === full.width) return new BitmapPicture(full);
-    try {
-      const scaled = await createImageBitmap(full, crop.sx, crop.sy, crop.sw, crop.sh, {
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: 'high',
-      });
-      return new BitmapPicture(scaled);
-    } finally {
-      full.close();
-    }
+    const blob = await response.blob();
+    const fitted = await this.fitter.fit(blob, request).catch(() => inlineFitter.fit(blob, request));
+    return new FilePicture(fitted);
   }
 }
 
@@ -167,7 +186,7 @@ export class DecodedImageCache {
     this.bytes += picture.bytes;
     for (const [oldKey, entry] of this.entries) {
       if (this.entries.size <= this.limits.maxEntries && this.bytes <= this.limits.maxBytes) break;
-      // A picture already drawn keeps its canvas copy; only the cached bitmap goes.
+      // A picture already shown keeps its decoded copy in the image element; only the cached file goes.
       if (oldKey === key && this.entries.size === 1) break;
       this.entries.delete(oldKey);
       this.bytes -= entry.picture.bytes;
@@ -177,7 +196,13 @@ export class DecodedImageCache {
 }
 
 function browserCanDecode(): boolean {
-  return typeof fetch === 'function' && typeof createImageBitmap === 'function' && typeof document !== 'undefined';
+  return (
+    typeof fetch === 'function' &&
+    typeof createImageBitmap === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof URL.createObjectURL === 'function' &&
+    typeof document !== 'undefined'
+  );
 }
 
 let sharedCache: DecodedImageCache | null | undefined;

@@ -4,7 +4,18 @@ export interface ScreenMetrics {
   logicalWidth: number;
 }
 
+let known: ScreenMetrics | null = null;
+
+/**
+ * Read once and again after each resize: every picture of a list row asks
+ * while the row is built, and reading the window's width can make the
+ * browser lay the page out in the middle of that work.
+ */
 export function screenMetrics(): ScreenMetrics {
   if (typeof window === 'undefined') return { devicePixelRatio: Number.NaN, logicalWidth: Number.NaN };
-  return { devicePixelRatio: window.devicePixelRatio, logicalWidth: window.innerWidth };
+  if (!known) {
+    known = { devicePixelRatio: window.devicePixelRatio, logicalWidth: window.innerWidth };
+    window.addEventListener('resize', () => (known = null), { once: true, passive: true });
+  }
+  return known;
 }

@@ -1,13 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { feedRowId } from '@/screens/Home/feed_rows';
+import { feedRowId, feedRowKey } from '@/screens/Home/feed_rows';
 import { Get } from '@/platform/get';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PostItem } from '@/widgets/post_body';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
+import { useRowBuilt, type RowBuildPolicy } from '@/widgets/row_build';
 
 export interface FeedPostTileProps {
   post: Datum;
@@ -19,14 +20,21 @@ export interface FeedPostTileProps {
   width: number;
   confettiController?: ConfettiController | null;
   suggestionInterval?: number | null;
+  /** When the row builds its post; without one it builds at once. */
+  buildPolicy?: RowBuildPolicy | null;
 }
 
 /**
- * One row of the home list: the post item of its post. Near the end of the
- * list it tells the controller how many rows remain, once the row is on screen.
+ * One row of the home list: the post item of its post, built when the build
+ * policy says (a row that comes in while scrolling keeps its room and builds
+ * a frame later). Near the end of the list it tells the controller how many
+ * rows remain, once the row is on screen.
  */
-export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining, feed, width, confettiController, suggestionInterval }: FeedPostTileProps) {
+export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining, feed, width, confettiController, suggestionInterval, buildPolicy }: FeedPostTileProps) {
   const rowId = feedRowId(post, index);
+  const rowKey = feedRowKey(post, index);
+  const tile = useRef<HTMLDivElement>(null);
+  const built = useRowBuilt(buildPolicy, tile);
   // The carousel position lives in the controller, so a row built again shows the same photo.
   const carousel = useMemo(() => feed.getPageControllerForPost(rowId), [feed, rowId]);
   const actions = useMemo(() => Get.findOrPut(PostActionController, () => new PostActionController()), []);
@@ -34,18 +42,29 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   useApproachingEndNotice(feed, remaining);
 
   return (
-    <div className="feed-post-tile" data-testid={`feed_item_${rowId}`} data-index={index} data-carousel-page={carousel.page}>
-      <PostItem
-        post={post}
-        index={index}
-        feed={feed}
-        width={width}
-        pageController={carousel}
-        actions={actions}
-        userData={userData}
-        confettiController={confettiController}
-        suggestionInterval={suggestionInterval}
-      />
+    <div
+      ref={tile}
+      className="feed-post-tile"
+      data-testid={`feed_item_${rowId}`}
+      data-index={index}
+      data-carousel-page={carousel.page}
+      data-row-key={rowKey}
+      data-built={built ? 'true' : undefined}
+      style={built ? undefined : { minHeight: buildPolicy?.reservedHeight(rowKey) }}
+    >
+      {built ? (
+        <PostItem
+          post={post}
+          index={index}
+          feed={feed}
+          width={width}
+          pageController={carousel}
+          actions={actions}
+          userData={userData}
+          confettiController={confettiController}
+          suggestionInterval={suggestionInterval}
+        />
+      ) : null}
     </div>
   );
 });

@@ -7,6 +7,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import { PostShimmer } from '@/widgets/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
+import { RowBuildPolicy } from '@/widgets/row_build';
 import { approachingEndRemaining, FEED_FIRST_ITEM_INDEX, feedRowKey, nextFirstItemIndex } from '@/screens/Home/feed_rows';
 
 /** Below every post whose index is a positive multiple of this, the post view adds the suggestion rails. */
@@ -21,9 +22,10 @@ interface RowContext {
   width: number;
   confettiController: ConfettiController;
   suggestionInterval: number | null;
+  buildPolicy: RowBuildPolicy;
 }
 
-function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex, width, confettiController, suggestionInterval }: RowContext) {
+function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex, width, confettiController, suggestionInterval, buildPolicy }: RowContext) {
   const row = index - firstItemIndex;
   return (
     <FeedPostTile
@@ -34,8 +36,20 @@ function renderFeedRow(index: number, post: Datum, { feed, keys, firstItemIndex,
       width={width}
       confettiController={confettiController}
       suggestionInterval={suggestionInterval}
+      buildPolicy={buildPolicy}
     />
   );
+}
+
+/** Measures a row as the list does, and keeps a built row's height for when it comes back. */
+function measureRow(policy: RowBuildPolicy) {
+  return (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth'): number => {
+    const box = element.getBoundingClientRect();
+    const size = field === 'offsetHeight' ? box.height : box.width;
+    const tile = element.firstElementChild as HTMLElement | null;
+    if (field === 'offsetHeight' && tile?.dataset.built === 'true' && tile.dataset.rowKey) policy.remember(tile.dataset.rowKey, size);
+    return size;
+  };
 }
 
 function rowKeyOf(index: number, _post: Datum, { keys, firstItemIndex }: RowContext): string {
@@ -67,6 +81,8 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
     anchor.current.keys = keys;
   }
   const firstItemIndex = anchor.current.first;
+  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
+  const itemSize = useMemo(() => measureRow(buildPolicy), [buildPolicy]);
 
   if ((feed.isLoading || feed.isBlockingLoad) && posts.length === 0) {
     return <PostShimmer height={scrollParent.clientHeight || window.innerHeight} />;
@@ -77,10 +93,14 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       data-testid="home_feed_list"
       customScrollParent={scrollParent}
       data={posts}
-      context={{ feed, keys, firstItemIndex, width: scrollParent.clientWidth || window.innerWidth, confettiController, suggestionInterval }}
+      context={{ feed, keys, firstItemIndex, width: scrollParent.clientWidth || window.innerWidth, confettiController, suggestionInterval, buildPolicy }}
       firstItemIndex={firstItemIndex}
       increaseViewportBy={OVERSCAN_PX}
       computeItemKey={rowKeyOf}
+      itemSize={itemSize}
+      isScrolling={(scrolling) => {
+        buildPolicy.scrolling = scrolling;
+      }}
       rangeChanged={(range) => {
         anchor.current.firstVisible = Math.max(0, range.startIndex - anchor.current.first);
       }}

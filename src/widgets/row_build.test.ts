@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { RowBuildPolicy } from '@/widgets/row_build';
+
+describe('RowBuildPolicy', () => {
+  it('builds queued rows one at a time in the order they came', () => {
+    const policy = new RowBuildPolicy();
+    const started: string[] = [];
+    const a = policy.requestBuild(() => started.push('a'));
+    const b = policy.requestBuild(() => started.push('b'));
+    policy.requestBuild(() => started.push('c'));
+    expect(started).toEqual(['a']);
+    a.done();
+    expect(started).toEqual(['a', 'b']);
+    b.done();
+    expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('goes on with the next row when a row leaves the list, whether it was waiting or building', () => {
+    const policy = new RowBuildPolicy();
+    const started: string[] = [];
+    const a = policy.requestBuild(() => started.push('a'));
+    const b = policy.requestBuild(() => started.push('b'));
+    policy.requestBuild(() => started.push('c'));
+    b.cancel();
+    a.cancel();
+    expect(started).toEqual(['a', 'c']);
+  });
+
+  it('keeps a row the room it last had, else the mean of the rows measured, else a first estimate', () => {
+    const policy = new RowBuildPolicy();
+    expect(policy.reservedHeight('post-1')).toBe(520);
+    policy.remember('post-1', 300);
+    policy.remember('post-2', 500);
+    policy.remember('post-2', 700);
+    policy.remember('post-3', 0);
+    expect(policy.reservedHeight('post-2')).toBe(700);
+    expect(policy.reservedHeight('post-9')).toBe(500);
+  });
+
+  it('builds later only while the list scrolls', () => {
+    const policy = new RowBuildPolicy();
+    expect(policy.buildsLater()).toBe(false);
+    policy.scrolling = true;
+    expect(policy.buildsLater()).toBe(true);
+  });
+
+  const boxAt = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as HTMLElement;
+
+  it.each([
+    ['above the visible part', 0, 100, false],
+    ['reaching into its top', 50, 101, true],
+    ['inside it', 200, 600, true],
+    ['reaching into its bottom', 799, 1200, true],
+    ['below it', 800, 1300, false],
+  ])('counts a row %s as on screen: %s', (_where, top, bottom, expected) => {
+    expect(new RowBuildPolicy(boxAt(100, 800)).isOnScreen(boxAt(top, bottom))).toBe(expected);
+    expect(new RowBuildPolicy(null).isOnScreen(boxAt(top, bottom))).toBe(false);
+  });
+});

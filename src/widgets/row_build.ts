@@ -1,0 +1,119 @@
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/** A row first met while scrolling, before any row was measured, keeps this much room for its post. */
+const FIRST_ROW_ESTIMATE_PX = 520;
+
+/**
+ * When the rows of a virtual list build their content. A row that comes in
+ * while the list is scrolling, outside the scrolling area's visible part,
+ * holds its place at the height it last had (else about as tall as the rows
+ * so far) and builds its post later, one row at a time in the order they
+ * came, each in a transition that React spreads over frames; a row that
+ * comes in while the list is still, or on screen, builds at once. Building every post in the scroll handler that brought it in
+ * made one frame do a whole post's work, or several.
+ */
+export class RowBuildPolicy {
+  scrolling = false;
+  private readonly heights = new Map<string, number>();
+  private measuredTotal = 0;
+  private measuredCount = 0;
+  private readonly waiting: Array<{ start: () => void }> = [];
+  private building: { start: () => void } | null = null;
+
+  /** `viewport`: the element whose visible part the rows scroll through; without one every row counts as off screen. */
+  constructor(private readonly viewport: HTMLElement | null = null) {}
+
+  /** Whether a row laid out at this box shows in the visible part of the scrolling area. */
+  isOnScreen(row: HTMLElement): boolean {
+    if (!this.viewport) return false;
+    const area = this.viewport.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    return box.bottom > area.top && box.top < area.bottom;
+  }
+
+  /** Whether a row mounting now builds its content later. */
+  buildsLater(): boolean {
+    return this.scrolling;
+  }
+
+  /** The room a row keeps until its content is built. */
+  reservedHeight(key: string): number {
+    const known = this.heights.get(key);
+    if (known !== undefined) return known;
+    return this.measuredCount === 0 ? FIRST_ROW_ESTIMATE_PX : Math.round(this.measuredTotal / this.measuredCount);
+  }
+
+  /**
+   * Queues a row's build; `start` runs when the rows before it are built. The
+   * row calls `done` once its content is on the page; leaving the list first
+   * takes it out of the queue.
+   */
+  requestBuild(start: () => void): { done(): void; cancel(): void } {
+    const job = { start };
+    this.waiting.push(job);
+    this.pump();
+    const finish = () => {
+      const index = this.waiting.indexOf(job);
+      if (index >= 0) this.waiting.splice(index, 1);
+      if (this.building === job) {
+        this.building = null;
+        this.pump();
+      }
+    };
+    return { done: finish, cancel: finish };
+  }
+
+  private pump(): void {
+    if (this.building) return;
+    const next = this.waiting.shift();
+    if (!next) return;
+    this.building = next;
+    next.start();
+  }
+
+  /** Keeps the height a built row was measured at. */
+  remember(key: string, height: number): void {
+    if (!(height > 0)) return;
+    const before = this.heights.get(key);
+    if (before === undefined) {
+      this.measuredTotal += height;
+      this.measuredCount += 1;
+    } else {
+      this.measuredTotal += height - before;
+    }
+    this.heights.set(key, height);
+  }
+}
+
+/** Measured on screen: built before the frame is painted (a layout effect's update is drawn with it). */
+function buildNow(setBuilt: (built: boolean) => void): void {
+  setBuilt(true);
+}
+
+/**
+ * Whether the row's content is built: at once, else when the policy's turn
+ * comes, in a transition. A row queued while scrolling that is on screen
+ * once laid out builds before that frame is painted, so no visible row is
+ * ever shown empty.
+ */
+export function useRowBuilt(policy: RowBuildPolicy | null | undefined, row: RefObject<HTMLElement | null>): boolean {
+  const [built, setBuilt] = useState(() => !policy?.buildsLater());
+  const ticket = useRef<{ done(): void; cancel(): void } | null>(null);
+  const laidOut = useRef(false);
+  useLayoutEffect(() => {
+    // Only the row's first layout decides; a row off screen then waits its turn.
+    if (laidOut.current) return;
+    laidOut.current = true;
+    const element = row.current;
+    if (!built && policy && element && policy.isOnScreen(element)) buildNow(setBuilt);
+  }, [built, policy, row]);
+  useEffect(() => {
+    if (built || !policy) return;
+    ticket.current = policy.requestBuild(() => startTransition(() => setBuilt(true)));
+    return () => ticket.current?.cancel();
+  }, [built, policy]);
+  useEffect(() => {
+    if (built) ticket.current?.done();
+  }, [built]);
+  return built;
+}
