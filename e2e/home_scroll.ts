@@ -16,13 +16,24 @@ export async function scrollTimelineBy(page: Page, px: number): Promise<boolean>
  * The home list builds only the rows near the screen, and rows are as tall as
  * their posts: scroll down until the target is built, waiting for the next
  * page where the list ends; at the very end, search back up (a row pinned on
- * top may have been passed), then bring the target into view.
+ * top may have been passed), then bring the target into view. A row met while
+ * scrolling fast can leave the built range again as the rows above it take
+ * their real heights, so a target that vanished before it came into view is
+ * looked for again.
  */
 export async function scrollUntilBuilt(page: Page, target: Locator, { stepPx = 1200, timeoutMs = 45_000 } = {}): Promise<Locator> {
   const deadline = Date.now() + timeoutMs;
   let direction = 1;
   let stuck = 0;
-  while ((await target.count()) === 0 && Date.now() < deadline) {
+  while (Date.now() < deadline) {
+    if ((await target.count()) > 0) {
+      try {
+        await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+        return target;
+      } catch {
+        // Gone from the built range before it came into view: keep looking.
+      }
+    }
     if (await scrollTimelineBy(page, direction * stepPx)) {
       stuck = 0;
       continue;
