@@ -4,6 +4,10 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS, TOAST_ICONS } from '@/components/toast';
 import { snackTextColour } from '@/components/theme_colors';
+import { setupIonicFrame } from '@/routes/ionic_frame';
+
+// Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
+setupIonicFrame();
 
 /**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished
