@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 
+const SHOTS = 'e2e/screenshots/sign_in';
+
 test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
@@ -16,21 +18,30 @@ async function storedPreference(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-async function signIn(page: Page, name: string, password: string) {
+async function signIn(page: Page, name: string, password: string, { shots = false } = {}) {
   await page.goto('/#/login');
   await expect(activeRoute(page, '/login')).toBeVisible();
   await expect(page.getByTestId('login_title')).toHaveText('Welcome Back');
+  if (shots) await page.screenshot({ path: `${SHOTS}/sign_in_page.png`, animations: 'disabled' });
   // Nothing is sent while a field is empty.
   await page.getByTestId('login_submit').click();
   await expect(page.getByText('Please enter your email or username')).toBeVisible();
   await expect(page.getByText('Please enter your password')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${SHOTS}/empty_fields.png`, animations: 'disabled' });
   await page.getByTestId('login_username').locator('input').fill(name);
   await page.getByTestId('login_password').locator('input').fill(password);
+  if (shots) {
+    await page.getByTestId('login_password_toggle').click();
+    await expect(page.getByTestId('login_password').locator('input')).toHaveAttribute('type', 'text');
+    await page.screenshot({ path: `${SHOTS}/password_shown.png`, animations: 'disabled' });
+    await page.getByTestId('login_password_toggle').click();
+    await expect(page.getByTestId('login_password').locator('input')).toHaveAttribute('type', 'password');
+  }
 }
 
 test('a member signs in, stays signed in across a reload, and signs out to the sign-in page', async ({ page, request }) => {
   const server = devserver(request);
-  await signIn(page, ' demo ', 'demo1234');
+  await signIn(page, ' demo ', 'demo1234', { shots: true });
   await page.getByTestId('login_submit').click();
   await expect(activeRoute(page, '/home')).toBeVisible();
 

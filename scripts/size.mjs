@@ -1,18 +1,19 @@
 // Prints the compressed size of every built chunk and what the screens before the feed load, and fails
-// when the first screen passes its budget. A size is exact, so the budget holds in CI (`npm test` runs this
-// after the build).
+// when any of those screens passes the budget. A size is exact, so the budget holds in CI (`npm test` runs
+// this after the build).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { root } from './lib.mjs';
 
-/** The screens a member sees before the feed, in the order they come; the first is the first screen. */
+/** The screens a member sees before the feed, in the order they come. */
 const SCREENS_BEFORE_FEED = [
   ['splash', 'src/screens/Splash/splash_screen.tsx'],
   ['onboarding', 'src/screens/OnBoarding/on_boarding.tsx'],
   ['sign-in', 'src/screens/Auth/LoginScreen/login_screen.tsx'],
 ];
-const FIRST_SCREEN_BUDGET_BYTES = 150 * 1024;
+/** Each of them, with start-up, loads within this much compressed JavaScript and CSS. */
+const SCREEN_BUDGET_BYTES = 150 * 1024;
 
 const dist = path.join(root, 'dist');
 const manifestFile = path.join(dist, '.vite', 'manifest.json');
@@ -65,9 +66,16 @@ const figures = SCREENS_BEFORE_FEED.map(([name, source]) => {
 for (const [name, bytes, count] of figures) console.log(`Start-up and the ${name} screen: ${kb(bytes)} gzip in ${count} files`);
 console.log(`Start-up and all ${figures.length} screens before the feed: ${kb(total(everyScreen))} gzip in ${everyScreen.size} files`);
 
-const [firstName, firstBytes] = figures[0];
-if (firstBytes > FIRST_SCREEN_BUDGET_BYTES) {
-  console.error(`\nThe first screen (start-up and the ${firstName} screen) is ${kb(firstBytes)} gzip: OVER the ${kb(FIRST_SCREEN_BUDGET_BYTES)} budget.`);
+const over = figures.filter(([, bytes]) => bytes > SCREEN_BUDGET_BYTES);
+if (over.length) {
+  console.error('');
+  for (const [name, bytes] of over) {
+    console.error(`Start-up and the ${name} screen is ${kb(bytes)} gzip: OVER the ${kb(SCREEN_BUDGET_BYTES)} budget by ${kb(bytes - SCREEN_BUDGET_BYTES)}.`);
+  }
   process.exit(1);
 }
-console.log(`\nThe first screen (start-up and the ${firstName} screen) is within the ${kb(FIRST_SCREEN_BUDGET_BYTES)} budget.`);
+const largest = Math.max(...figures.map(([, bytes]) => bytes));
+console.log(
+  `\nEach screen before the feed (${figures.map(([name]) => name).join(', ')}) is within the ${kb(SCREEN_BUDGET_BYTES)} budget with start-up; ` +
+    `the largest leaves ${kb(SCREEN_BUDGET_BYTES - largest)}.`,
+);

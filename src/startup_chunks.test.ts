@@ -59,6 +59,15 @@ describe('what start-up loads (read from the build manifest)', () => {
     ]);
   });
 
+  it('holds no code of the toolkit (its style sheets only): the screens before the feed are drawn without it', () => {
+    const files = startupFiles();
+    const toolkit = chunks
+      .filter((chunk) => files.has(chunk.fileName))
+      .flatMap((chunk) => chunk.moduleIds)
+      .filter((id) => /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/.test(id) && !id.endsWith('.css'));
+    expect(toolkit).toEqual([]);
+  });
+
   it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
     const holders = chunks.filter((chunk) => chunk.moduleIds.includes(module)).map((chunk) => chunk.fileName);
     expect(holders.length).toBeGreaterThan(0);

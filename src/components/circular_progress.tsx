@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { CircularSpinner } from '@/components/circular_spinner';
 
 const BRAND_GREEN = '#028d73';
 
@@ -12,7 +12,7 @@ export function circularProgress({ scale = 0.5, themed = false }: { scale?: numb
   const color = themed ? 'var(--md-sys-color-on-primary, #ffffff)' : '#ffffff';
   return (
     <span className="circular-progress" style={{ background }} data-testid="circular_progress">
-      <IonSpinner name="circular" style={{ color, transform: `scale(${scale})` }} />
+      <CircularSpinner style={{ color, transform: `scale(${scale})` }} />
     </span>
   );
 }

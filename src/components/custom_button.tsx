@@ -1,6 +1,9 @@
-import type { CSSProperties } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { mdColor } from '@/components/theme_colors';
+import { InkRipple } from '@/components/ink_ripple';
+
+// The icon set and its element load only with a button that shows an icon: the onboarding pages' buttons have none.
+const CustomButtonIcon = lazy(() => import('@/components/custom_button_icon'));
 
 export interface CustomButtonProps {
   buttonTitle: string;
@@ -23,14 +26,18 @@ export function CustomButton({ buttonTitle, onTap, buttonBgColor, gradient, text
   return (
     <button
       type="button"
-      className="custom-button ion-activatable"
+      className="custom-button"
       data-testid="custom_button"
       onClick={onTap}
       style={{ backgroundColor: buttonBgColor ?? mdColor('primary'), backgroundImage: gradient }}
     >
-      {icon && <IonIcon icon={icon} style={{ color: iconColor ?? mdColor('on-primary') }} aria-hidden="true" />}
+      {icon && (
+        <Suspense fallback={null}>
+          <CustomButtonIcon icon={icon} color={iconColor ?? mdColor('on-primary')} />
+        </Suspense>
+      )}
       <span style={textStyle ?? DEFAULT_TEXT_STYLE}>{buttonTitle}</span>
-      <IonRippleEffect />
+      <InkRipple />
     </button>
   );
 }

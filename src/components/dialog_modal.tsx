@@ -3,6 +3,10 @@ import { createPortal } from 'react-dom';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import type { OpenDialog } from '@/components/dialog_navigator';
+import { setupIonicFrame } from '@/routes/ionic_frame';
+
+// Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
+setupIonicFrame();
 
 /** Dialogs open with a 300 ms transition over a backdrop of black at 54 %. */
 export const DIALOG_TRANSITION_MS = 300;

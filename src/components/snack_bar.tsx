@@ -1,9 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import type { SnackRequest } from '@/utils/config';
-import { COLOURFUL_BACKGROUNDS, TOAST_ICONS } from '@/components/toast';
+import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import type { SnackKind, SnackRequest } from '@/utils/config';
+import { COLOURFUL_BACKGROUNDS } from '@/components/toast';
 import { snackTextColour } from '@/components/theme_colors';
+import { setupIonicFrame } from '@/routes/ionic_frame';
+
+// Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
+setupIonicFrame();
+
+/**
+ * Outlined icons drawn in the on-primary colour. They live with the drawing
+ * rather than with the `toast` calls, so a screen that only sends messages
+ * does not load the icon set.
+ */
+const TOAST_ICONS: Record<SnackKind, string> = {
+  success: checkmarkCircleOutline,
+  error: alertCircleOutline,
+  warning: warningOutline,
+  info: informationCircleOutline,
+};
 
 /**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished

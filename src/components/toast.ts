@@ -1,4 +1,3 @@
-import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { scaffoldMessengerKey, type SnackKind } from '@/utils/config';
 import { mdColor, WARNING_AMBER } from '@/components/theme_colors';
 
@@ -14,14 +13,6 @@ export type ToastType = SnackKind;
 export const TOAST_DEFAULT_SECONDS = 8;
 export const COLOURFUL_SUCCESS_MS = 4_000;
 export const COLOURFUL_OTHER_MS = 8_000;
-
-/** Outlined icons drawn in the on-primary colour. */
-export const TOAST_ICONS: Record<SnackKind, string> = {
-  success: checkmarkCircleOutline,
-  error: alertCircleOutline,
-  warning: warningOutline,
-  info: informationCircleOutline,
-};
 
 export const COLOURFUL_BACKGROUNDS: Record<SnackKind, string> = {
   success: mdColor('primary'),

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ionicConfig } from '@/routes/ionic_frame';
+import { setIonicAnimated } from '@/routes/ionic_settings';
 import type { ThemeController } from '@/controllers/theme/theme_controller';
 import type { FontController } from '@/controllers/preferences/font_controller';
 import { platformDynamicColorSchemes, type DynamicColorSchemes } from '@/platform/dynamic_colors';
@@ -70,7 +70,7 @@ export const AppTheme = observer(function AppTheme(props: { theme: ThemeControll
   useLayoutEffect(() => {
     document.documentElement.classList.toggle('app-reduced-motion', reducedMotion);
     // Dialogs, sheets and menus read this each time they open.
-    ionicConfig()?.set('animated', !reducedMotion);
+    setIonicAnimated(!reducedMotion);
   }, [reducedMotion]);
 
   return <AnimationsDisabledContext.Provider value={reducedMotion}>{children}</AnimationsDisabledContext.Provider>;

@@ -1,25 +1,22 @@
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { ionicAnimated } from '@/routes/ionic_settings';
+
+let ready = false;
 
 /**
- * The toolkit set up from its core rather than through its React package:
- * that package is one module, and importing anything of it into the frame
- * would bring its buttons, items and icons into the first chunk. The frame
- * opens no declarative overlay, so it needs nothing of the package's app
- * component beyond the `ion-app` element itself.
+ * Sets the toolkit up from its core, once, before the first of its elements
+ * is drawn. Start-up does not load it: the screens before the feed are drawn
+ * with plain elements, so the toolkit's runtime arrives with the first screen
+ * (or dialog, or snack bar) that uses it. The frame's `ion-app` element is
+ * already in the page and is upgraded here.
  */
-export function setupIonicFrame(config: IonicConfig): void {
+export function setupIonicFrame(): void {
+  if (ready) return;
+  ready = true;
   // The custom-elements build has no hydration step to wait for.
   document.documentElement.classList.add('ion-ce');
-  initialize(config);
+  // The app's own back-button handling closes overlays and pops routes; Ionic's would do it a second time.
+  initialize({ mode: 'md', hardwareBackButton: false, animated: ionicAnimated() });
   defineIonApp();
-}
-
-interface IonicWindow {
-  Ionic?: { config?: { set(key: string, value: unknown): void } };
-}
-
-/** The toolkit's live configuration, read by each overlay as it opens; none before set-up. */
-export function ionicConfig(): { set(key: string, value: unknown): void } | null {
-  return (window as unknown as IonicWindow).Ionic?.config ?? null;
 }

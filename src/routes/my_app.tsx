@@ -1,5 +1,4 @@
 import { createElement, useEffect, useState } from 'react';
-import { setupIonicFrame } from '@/routes/ionic_frame';
 import { StartupTimeline } from '@/utils/startup_timeline';
 import { NavigatorHost } from '@/routes/navigator_host';
 import { AppTheme } from '@/routes/app_theme';
@@ -12,9 +11,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/routes/app_frame.css';
-
-// The app's own back-button handling closes overlays and pops routes; Ionic's would do it a second time.
-setupIonicFrame({ mode: 'md', hardwareBackButton: false });
 
 export interface MyAppProps {
   initialUri: string | null;
@@ -41,9 +37,11 @@ export function MyApp({ initialUri, onFirstFrame, ports }: MyAppProps) {
     [state, onFirstFrame],
   );
 
+  // The toolkit upgrades this element once a screen or overlay that uses it sets the toolkit up;
+  // until then its page class lays it out as the toolkit would.
   return createElement(
     'ion-app',
-    null,
+    { className: 'ion-page' },
     <AppTheme theme={state.theme} font={state.font}>
       <NavigatorHost navigator={state.navigator} />
       <SnackBarHost />

@@ -1,13 +1,11 @@
-import { Suspense, createContext, createElement, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { PAGE_TRANSITIONS, playMotion, type RunningMotion } from '@/routes/page_transitions';
 import { RouteScopeContext } from '@/routes/route_scope';
+import { CircularSpinner } from '@/components/circular_spinner';
 
-// The spinner element straight from the toolkit's core: its React package is one module that the frame must not load.
-defineIonSpinner();
-const ROUTE_LOADING = createElement('ion-spinner', { class: 'app-route-loading', 'data-testid': 'route_loading' });
+const ROUTE_LOADING = <CircularSpinner className="app-route-loading" data-testid="route_loading" />;
 
 /** Whether page and overlay animations are off (the member's reduced-motion choice). */
 export const AnimationsDisabledContext = createContext(false);

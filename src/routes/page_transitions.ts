@@ -1,4 +1,3 @@
-import { createAnimation } from '@ionic/core/components';
 import type { TransitionKind } from '@/routes/navigator';
 
 /** One movement of a page: keyframes from and to, with its duration and curve. */
@@ -63,30 +62,37 @@ export interface RunningMotion {
 /**
  * Plays a motion on a page element. An entering page is left without the
  * animation's styles when it ends; a leaving one holds its end state until it
- * is taken out, so it does not flash back into view.
+ * is taken out, so it does not flash back into view. The platform's own
+ * animations are used rather than the toolkit's wrapper over them, which
+ * would bring the toolkit into start-up. Where the platform has none (a
+ * test's document), the motion ends at once.
  */
 export function playMotion(element: HTMLElement, motion: PageMotion, end: 'clear' | 'hold'): RunningMotion {
-  const animation = createAnimation()
-    .addElement(element)
-    .duration(motion.durationMs)
-    .easing(motion.easing)
-    .fill('both')
-    .direction(motion.reverse ? 'reverse' : 'normal');
-  for (const property of Object.keys(motion.to)) animation.fromTo(property, motion.from[property], motion.to[property]);
+  if (typeof element.animate !== 'function') return { finished: Promise.resolve(), stop() {} };
+  const from: Keyframe = {};
+  const to: Keyframe = {};
+  for (const property of Object.keys(motion.to)) {
+    from[property] = motion.from[property];
+    to[property] = motion.to[property];
+  }
+  const animation = element.animate([from, to], {
+    duration: motion.durationMs,
+    easing: motion.easing,
+    fill: 'both',
+    direction: motion.reverse ? 'reverse' : 'normal',
+  });
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
-    animation.destroy();
+    animation.cancel();
   };
-  const finished = animation.play().then(() => {
-    if (end === 'clear') release();
+  // A stopped motion never finishes: its cancellation is not a failure of the caller's.
+  const finished = new Promise<void>((resolve) => {
+    animation.addEventListener('finish', () => {
+      if (end === 'clear') release();
+      resolve();
+    });
   });
-  return {
-    finished,
-    stop() {
-      if (!released) animation.stop();
-      release();
-    },
-  };
+  return { finished, stop: release };
 }

@@ -11,14 +11,17 @@ function read(relative: string): string {
 }
 
 /** Each built screen with the file its loader imports and the needs it names. */
-function screenTable(): Array<[string, string, readonly string[]]> {
+function screenTable(): Array<[string, string, readonly string[], boolean]> {
   const source = read('routes/screens.ts');
   return Object.entries(builtScreens).map(([name, built]) => {
     const file = new RegExp(`${name}: \\{\\s*load: \\(\\) => import\\('@/([\\w/]+)'\\)`).exec(source)?.[1];
     if (!file) throw new Error(`the loader of ${name} was not found in screens.ts`);
-    return [name, `${file}.tsx`, built?.needs ?? []];
+    return [name, `${file}.tsx`, built?.needs ?? [], built?.plain ?? false];
   });
 }
+
+/** A value import of the toolkit or its icon set (type-only imports load nothing). */
+const TOOLKIT_IMPORT = /^\s*import\s+(?!type\s)[^;]*?from\s+['"](@ionic\/[^'"]+|ionicons[^'"]*)['"]/m;
 
 describe('the needs of each built screen', () => {
   const controllers = controllerModuleFiles();
@@ -31,5 +34,18 @@ describe('the needs of each built screen', () => {
   it.each(screenTable())('%s names every later-registered controller that its chunk imports', (_name, file, needs) => {
     const imported = [...staticImportClosure(file)].flatMap((module) => controllers.get(module) ?? []);
     expect(imported.filter((name) => !needs.includes(name)).toSorted()).toEqual([]);
+  });
+});
+
+describe('the screens drawn without the toolkit', () => {
+  const plain = screenTable().filter(([, , , isPlain]) => isPlain);
+
+  it('are the screens before the feed', () => {
+    expect(plain.map(([name]) => name)).toEqual(['SplashScreen', 'OnBoarding', 'LoginScreen']);
+  });
+
+  // The toolkit is set up only for the other screens: one of its elements drawn here would have no mode and no look.
+  it.each(plain)('%s loads no module of the toolkit with its chunk', (_name, file) => {
+    expect([...staticImportClosure(file)].filter((module) => TOOLKIT_IMPORT.test(read(module))).toSorted()).toEqual([]);
   });
 });

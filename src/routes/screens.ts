@@ -18,7 +18,16 @@ type Screen = ComponentType<Record<string, unknown>>;
 export interface BuiltScreen {
   readonly load: () => Promise<{ default: Screen }>;
   readonly needs?: readonly ControllerName[];
+  /**
+   * Drawn with plain elements, without the toolkit: the screens before the
+   * feed, which must not wait for its runtime. Every other screen loads the
+   * toolkit's set-up beside its chunk.
+   */
+  readonly plain?: true;
 }
+
+/** The toolkit is set up before the first screen that draws its elements. */
+const loadIonicFrame = () => import('@/routes/ionic_frame').then((frame) => frame.setupIonicFrame());
 
 const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/not_available_screen') };
 
@@ -27,9 +36,9 @@ const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/
  * opened. Every other screen name opens the shared not-available page.
  */
 export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
-  SplashScreen: { load: () => import('@/screens/Splash/splash_screen'), needs: ['SplashScreenController'] },
-  OnBoarding: { load: () => import('@/screens/OnBoarding/on_boarding') },
-  LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen') },
+  SplashScreen: { load: () => import('@/screens/Splash/splash_screen'), needs: ['SplashScreenController'], plain: true },
+  OnBoarding: { load: () => import('@/screens/OnBoarding/on_boarding'), plain: true },
+  LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen'), plain: true },
   TwoFactorLoginScreen: { load: () => import('@/screens/Auth/LoginScreen/two_factor_login_screen') },
   RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
   SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
@@ -99,7 +108,7 @@ function screenComponent(built: BuiltScreen): Screen {
   let component = screenComponents.get(built);
   if (!component) {
     const load: LoadOnce<Screen> = loadOnce(async () => {
-      const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? [])]);
+      const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? []), built.plain ? null : loadIonicFrame()]);
       return module.default;
     });
     component = (props) => createElement(AfterLoad<Screen>, { load, render: (screen: Screen) => createElement(screen, props) });

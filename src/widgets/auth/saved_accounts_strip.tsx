@@ -8,6 +8,10 @@ import { RoundNetworkImage } from '@/components/round_network_image';
 import { circularProgress } from '@/components/circular_progress';
 import { titledSnackBar, ToastType } from '@/components/toast';
 import '@/widgets/auth/saved_accounts_strip.css';
+import { setupIonicFrame } from '@/routes/ionic_frame';
+
+// The sign-in page is drawn without the toolkit; the strip's progress bar is the toolkit's.
+setupIonicFrame();
 
 const CHIP_AVATAR_RADIUS = 22;
 const CHIP_AVATAR_DECODE_CAP_PX = 256;

@@ -1,19 +1,15 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { LoginController } from '@/controllers/auth/login_controller';
 import { circularProgress } from '@/components/circular_progress';
+import { InkRipple } from '@/components/ink_ripple';
 import { onEnter } from '@/widgets/auth/on_enter';
 import { navigate } from '@/components/navigation';
+import { LoginField } from '@/screens/Auth/LoginScreen/login_field';
+import { EyeOffOutlineIcon, EyeOutlineIcon, LockClosedOutlineIcon, PersonOutlineIcon } from '@/screens/Auth/LoginScreen/login_icons';
 
 const NAME_REQUIRED = 'Please enter your email or username';
 const PASSWORD_REQUIRED = 'Please enter your password';
-
-function fieldClass(invalid: boolean): string {
-  return `login-field ${invalid ? 'ion-invalid ion-touched' : 'ion-valid'}`;
-}
-
 
 export interface LoginFormProps {
   controller: LoginController;
@@ -26,7 +22,7 @@ export const LoginForm = observer(function LoginForm({ controller, addAccount }:
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
   const [checked, setChecked] = useState(false);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
   const busy = controller.isLoading;
   // Only an empty field fails: blanks around a name are the server's business.
   const nameError = checked && name === '' ? NAME_REQUIRED : null;
@@ -50,70 +46,69 @@ export const LoginForm = observer(function LoginForm({ controller, addAccount }:
         <label className="login-label" htmlFor="login-name">
           Email or Username
         </label>
-        <IonInput
+        <LoginField
           id="login-name"
-          data-testid="login_username"
-          className={fieldClass(nameError !== null)}
-          fill="outline"
+          testId="login_username"
           aria-label="Email or Username"
           placeholder="Enter your email or username"
           // Text with the e-mail keyboard: an e-mail input would strip the blanks the member typed.
           type="text"
-          inputmode="email"
-          autocapitalize="off"
-          autocomplete="username"
-          enterkeyhint="next"
+          inputMode="email"
+          autoCapitalize="off"
+          autoComplete="username"
+          enterKeyHint="next"
           value={name}
-          errorText={nameError ?? undefined}
-          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-          onKeyDown={onEnter(() => void passwordField.current?.setFocus())}
-        >
-          <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-        </IonInput>
+          onValue={setName}
+          error={nameError}
+          icon={<PersonOutlineIcon />}
+          onKeyDown={onEnter(() => passwordField.current?.focus())}
+        />
         <label className="login-label" htmlFor="login-password">
           Password
         </label>
-        <IonInput
+        <LoginField
           id="login-password"
-          ref={passwordField}
-          data-testid="login_password"
-          className={fieldClass(passwordError !== null)}
-          fill="outline"
+          testId="login_password"
+          inputRef={passwordField}
           aria-label="Password"
           placeholder="Enter your password"
           type={obscured ? 'password' : 'text'}
-          autocapitalize="off"
-          autocomplete="current-password"
-          enterkeyhint="go"
+          autoCapitalize="off"
+          autoComplete="current-password"
+          enterKeyHint="go"
           value={password}
-          errorText={passwordError ?? undefined}
-          onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+          onValue={setPassword}
+          error={passwordError}
+          icon={<LockClosedOutlineIcon />}
           onKeyDown={onEnter(submit)}
-        >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-          <IonButton
-            slot="end"
-            fill="clear"
-            data-testid="login_password_toggle"
-            aria-label={obscured ? 'Show password' : 'Hide password'}
-            onClick={() => setObscured(!obscured)}
-          >
-            <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
+          end={
+            <button
+              type="button"
+              className="login-eye"
+              data-testid="login_password_toggle"
+              aria-label={obscured ? 'Show password' : 'Hide password'}
+              onClick={() => setObscured(!obscured)}
+            >
+              {obscured ? <EyeOutlineIcon /> : <EyeOffOutlineIcon />}
+              <InkRipple unbounded />
+            </button>
+          }
+        />
         {!busy && (
-          <IonButton className="login-forgot" fill="clear" size="small" data-testid="login_forgot" onClick={() => void navigate('forgot')}>
+          <button type="button" className="login-forgot" data-testid="login_forgot" onClick={() => void navigate('forgot')}>
             Forgot Password?
-          </IonButton>
+            <InkRipple />
+          </button>
         )}
         {busy ? (
           <div className="login-busy" data-testid="login_busy">
             {circularProgress()}
           </div>
         ) : (
-          <IonButton expand="block" shape="round" data-testid="login_submit" onClick={submit}>
+          <button type="button" className="login-submit" data-testid="login_submit" onClick={submit}>
             {addAccount ? 'Add account' : 'Log In'}
-          </IonButton>
+            <InkRipple />
+          </button>
         )}
         {addAccount && (
           <p className="login-note">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { AppNavigator } from '@/routes/navigator';
@@ -37,14 +37,37 @@ afterEach(() => {
 });
 
 describe('the sign-in page', () => {
-  it('asks for both fields before anything is sent', async () => {
+  it('asks for both fields before anything is sent, and says so under each', async () => {
     await openSignIn();
     expect(screen.getByTestId('login_title').textContent).toBe('Welcome Back');
     await act(async () => screen.getByTestId('login_submit').click());
-    // The messages themselves are drawn by the browser's input component, which jsdom does not run (see the journeys).
-    expect(screen.getByTestId('login_username').classList.contains('ion-invalid')).toBe(true);
-    expect(screen.getByTestId('login_password').classList.contains('ion-invalid')).toBe(true);
+    const name = screen.getByLabelText('Email or Username');
+    const password = screen.getByLabelText('Password');
+    expect(name.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(name.getAttribute('aria-describedby')!)?.textContent).toBe('Please enter your email or username');
+    expect(document.getElementById(password.getAttribute('aria-describedby')!)?.textContent).toBe('Please enter your password');
     expect(Get.find(LoginController).isLoading).toBe(false);
+
+    // A field that is filled in loses its message; the other keeps it.
+    fireEvent.change(name, { target: { value: ' demo ' } });
+    expect(name.getAttribute('aria-invalid')).toBe('false');
+    expect(screen.queryByText('Please enter your email or username')).toBeNull();
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+  });
+
+  it("the name's Enter moves to the password, and the eye shows and hides it", async () => {
+    await openSignIn();
+    const password = screen.getByLabelText('Password') as HTMLInputElement;
+    fireEvent.keyDown(screen.getByLabelText('Email or Username'), { key: 'Enter' });
+    expect(document.activeElement).toBe(password);
+    expect(password.type).toBe('password');
+    const eye = screen.getByTestId('login_password_toggle');
+    expect(eye.getAttribute('aria-label')).toBe('Show password');
+    await act(async () => eye.click());
+    expect(password.type).toBe('text');
+    expect(eye.getAttribute('aria-label')).toBe('Hide password');
+    await act(async () => eye.click());
+    expect(password.type).toBe('password');
   });
 
   it('hides the way out while signing in', async () => {

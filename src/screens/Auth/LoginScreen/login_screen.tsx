@@ -1,17 +1,23 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { LoginController } from '@/controllers/auth/login_controller';
-import { AuthSessionService } from '@/services/auth_session_service';
 import { circularProgress } from '@/components/circular_progress';
+import { InkRipple } from '@/components/ink_ripple';
 import { useBackHandler } from '@/routes/route_scope';
 import { LoginForm } from '@/screens/Auth/LoginScreen/login_form';
+import { ArrowBackSharpIcon } from '@/screens/Auth/LoginScreen/login_icons';
 import '@/screens/Auth/LoginScreen/login_screen.css';
+import '@/screens/Auth/LoginScreen/login_page.css';
 
 // The strip brings the saved-account checks with it; the sign-in form does not wait for that code.
 const SavedAccountsStrip = lazy(() => import('@/widgets/auth/saved_accounts_strip'));
+
+/** Leaves add-account mode; the session code it needs loads with the first sign-in or this, not with the page. */
+async function cancelAddAccount(): Promise<void> {
+  const { AuthSessionService } = await import('@/services/auth_session_service');
+  await AuthSessionService.cancelAddAccountFlow();
+}
 
 /** The application's icon, as the page header shows it. */
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;
@@ -33,30 +39,30 @@ const LoginScreen = observer(function LoginScreen({ addAccount = false, loadSave
   useBackHandler(
     useCallback(() => {
       if (!addAccount) return false;
-      if (!controller.isLoading) void AuthSessionService.cancelAddAccountFlow();
+      if (!controller.isLoading) void cancelAddAccount();
       return true;
     }, [addAccount, controller]),
   );
 
+  // Drawn with plain elements in the toolkit's page layout: the sign-in page comes before the feed and does not load the toolkit.
   return (
-    <IonPage data-testid="login_screen">
+    <div className="ion-page login-page" data-testid="login_screen">
       {addAccount && (
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              {busy ? (
-                circularProgress({ scale: 0.4 })
-              ) : (
-                <IonButton data-testid="login_add_account_back" aria-label="Back" onClick={() => void AuthSessionService.cancelAddAccountFlow()}>
-                  <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-                </IonButton>
-              )}
-            </IonButtons>
-            <IonTitle>Add account</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <header className="login-bar">
+          <div className="login-bar-start">
+            {busy ? (
+              circularProgress({ scale: 0.4 })
+            ) : (
+              <button type="button" className="login-bar-back" data-testid="login_add_account_back" aria-label="Back" onClick={() => void cancelAddAccount()}>
+                <ArrowBackSharpIcon />
+                <InkRipple unbounded />
+              </button>
+            )}
+          </div>
+          <div className="login-bar-title">Add account</div>
+        </header>
       )}
-      <IonContent className="login-content">
+      <div className="login-scroll">
         <div className="login-head">
           <img className="login-icon" src={APP_ICON_URL} width={80} height={80} alt="" />
           <h1 className="login-title" data-testid="login_title">
@@ -72,8 +78,8 @@ const LoginScreen = observer(function LoginScreen({ addAccount = false, loadSave
           </Suspense>
         )}
         <LoginForm controller={controller} addAccount={addAccount} />
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 });
 
