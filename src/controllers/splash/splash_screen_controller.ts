@@ -3,6 +3,7 @@ import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
 import { warmUpBackgroundJson } from '@/platform/background_json';
 import { navigatorKey } from '@/routes/root_navigator';
+import { preloadScreen } from '@/routes/screens';
 import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { SharedService } from '@/utils/shared_pref_utils';
 import { StartupTimeline } from '@/utils/startup_timeline';
@@ -52,7 +53,7 @@ export const defaultSplashPorts: SplashPorts = {
       },
       (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
     );
-    void import('@/screens/Home/home_screen').catch(() => {
+    void preloadScreen('HomeScreen').catch(() => {
       // The route loads it again, and shows its own error state when that fails too.
     });
   },
