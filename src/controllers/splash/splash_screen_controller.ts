@@ -46,16 +46,20 @@ export const defaultSplashPorts: SplashPorts = {
   prepareHome: () => {
     warmUpBackgroundJson();
     // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
-    void loadController('GetAllPostController').then(
-      (type) => {
-        Get.findOrPut(type, () => new type(), { permanent: true });
-        Get.markPermanent(type);
-      },
-      (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
-    );
-    void preloadScreen('HomeScreen').catch(() => {
-      // The route loads it again, and shows its own error state when that fails too.
-    });
+    const preloadHome = () =>
+      void preloadScreen('HomeScreen').catch(() => {
+        // The route loads it again, and shows its own error state when that fails too.
+      });
+    // The screen's code loads once the timeline has started, so its modules do not hold back the first page's request.
+    void loadController('GetAllPostController')
+      .then(
+        (type) => {
+          Get.findOrPut(type, () => new type(), { permanent: true });
+          Get.markPermanent(type);
+        },
+        (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
+      )
+      .then(preloadHome);
   },
 };
 
