@@ -85,8 +85,12 @@ export function OsmStaticMapImage({
     if (width !== undefined || !ref.current) return;
     const element = ref.current;
     const measure = () => setMeasuredWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Read when the observer reports, after the browser's own layout: reading it here forced a layout in the
+    // middle of the commit that built the post. Until then the tiles sit around the middle of whatever width the map has.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -119,13 +123,13 @@ export function OsmStaticMapImage({
           draggable={false}
           width={TILE_SIZE_PX}
           height={TILE_SIZE_PX}
-          style={{ position: 'absolute', left: tile.left, top: tile.top, maxWidth: 'none' }}
+          style={{ position: 'absolute', left: `calc(50% + ${tile.left - viewWidth / 2}px)`, top: tile.top, maxWidth: 'none' }}
         />
       ))}
       <span
         style={{
           position: 'absolute',
-          left: viewWidth / 2 - MARKER_BOX_PX / 2,
+          left: `calc(50% - ${MARKER_BOX_PX / 2}px)`,
           top: viewHeight / 2 - MARKER_BOX_PX,
           width: MARKER_BOX_PX,
           height: MARKER_BOX_PX,

@@ -97,6 +97,29 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
+const screenLoads = new Map<BuiltScreen, LoadOnce<Screen>>();
+
+/** A screen's chunk and needs, loaded once for every route and every early start that asks for them. */
+function screenLoad(built: BuiltScreen): LoadOnce<Screen> {
+  let load = screenLoads.get(built);
+  if (!load) {
+    load = loadOnce(async () => {
+      const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? []), built.plain ? null : loadIonicFrame()]);
+      return module.default;
+    });
+    screenLoads.set(built, load);
+  }
+  return load;
+}
+
+/**
+ * Loads a screen before its route opens (the splash does so for home): the
+ * route then draws the screen in its first render, rather than showing its
+ * loading indicator for a frame and waiting for the retry.
+ */
+export function preloadScreen(name: ScreenName): Promise<unknown> {
+  return screenLoad(builtScreen(name)).start();
+}
 
 /**
  * The component that stands for a screen, one per screen (as a lazy
@@ -107,10 +130,7 @@ const screenComponents = new Map<BuiltScreen, Screen>();
 function screenComponent(built: BuiltScreen): Screen {
   let component = screenComponents.get(built);
   if (!component) {
-    const load: LoadOnce<Screen> = loadOnce(async () => {
-      const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? []), built.plain ? null : loadIonicFrame()]);
-      return module.default;
-    });
+    const load = screenLoad(built);
     component = (props) => createElement(AfterLoad<Screen>, { load, render: (screen: Screen) => createElement(screen, props) });
     screenComponents.set(built, component);
   }

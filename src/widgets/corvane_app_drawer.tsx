@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenu } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
@@ -28,33 +28,50 @@ export const CorvaneAppDrawer = observer(
         await pick();
       })();
     };
+    // The drawer starts closed: its list (a scroller and a row per option) is built the first time it opens,
+    // so the home screen's first frame does not build and hydrate what it does not show.
+    const [opened, setOpened] = useState(false);
     const selected = (option: NewsFeedFilter) => NewsFeedFilterState.isOptionSelected(feed.orderFilter, feed.postType, option);
     return (
-      <IonMenu ref={menuRef} menuId="home-drawer" contentId={contentId} type="overlay" data-testid="home_drawer">
-        <IonContent>
-          <IonList>
-            <IonItem button detail={false} data-testid="drawer_filter_all" onClick={() => choose(() => feed.resetFilters())}>
-              <IonLabel>{NewsFeedFilterLabels.label(NewsFeedFilter.all)}</IonLabel>
-              {selected(NewsFeedFilter.all) && <IonIcon slot="end" icon={checkmark} />}
-            </IonItem>
-            <IonListHeader data-testid="drawer_news_label">{NewsFeedFilterState.chipLabel(feed.orderFilter, feed.postType)}</IonListHeader>
-            {NEWS_DRAWER_OPTIONS.map((option) => (
-              <IonItem
-                key={option}
-                button
-                detail={false}
-                className="drawer-news-option"
-                data-testid={`drawer_filter_${option}`}
-                data-selected={selected(option) ? 'true' : 'false'}
-                onClick={() => choose(() => feed.applyNewsFeedOption(option))}
-              >
-                <IonLabel>{NewsFeedFilterLabels.label(option)}</IonLabel>
-                {selected(option) && <IonIcon slot="end" icon={checkmark} />}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
+      <IonMenu ref={menuRef} menuId="home-drawer" contentId={contentId} type="overlay" data-testid="home_drawer" onIonWillOpen={() => setOpened(true)}>
+        {opened && <DrawerList feed={feed} choose={choose} selected={selected} />}
       </IonMenu>
     );
   }),
 );
+
+const DrawerList = observer(function DrawerList({
+  feed,
+  choose,
+  selected,
+}: {
+  feed: GetAllPostController;
+  choose: (pick: () => Promise<void>) => void;
+  selected: (option: NewsFeedFilter) => boolean;
+}) {
+  return (
+    <IonContent>
+      <IonList>
+        <IonItem button detail={false} data-testid="drawer_filter_all" onClick={() => choose(() => feed.resetFilters())}>
+          <IonLabel>{NewsFeedFilterLabels.label(NewsFeedFilter.all)}</IonLabel>
+          {selected(NewsFeedFilter.all) && <IonIcon slot="end" icon={checkmark} />}
+        </IonItem>
+        <IonListHeader data-testid="drawer_news_label">{NewsFeedFilterState.chipLabel(feed.orderFilter, feed.postType)}</IonListHeader>
+        {NEWS_DRAWER_OPTIONS.map((option) => (
+          <IonItem
+            key={option}
+            button
+            detail={false}
+            className="drawer-news-option"
+            data-testid={`drawer_filter_${option}`}
+            data-selected={selected(option) ? 'true' : 'false'}
+            onClick={() => choose(() => feed.applyNewsFeedOption(option))}
+          >
+            <IonLabel>{NewsFeedFilterLabels.label(option)}</IonLabel>
+            {selected(option) && <IonIcon slot="end" icon={checkmark} />}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  );
+});

@@ -67,6 +67,9 @@ export function IconPullToRefresh({
 }
 
 const PullBadge = observer(function PullBadge({ state, icon, top }: { state: IconPullToRefreshState; icon: string; top: number }) {
+  // The icon is built the first time the badge shows (and kept for its fades), not by a list at rest.
+  const iconDrawn = useRef(false);
+  if (state.isBadgeVisible) iconDrawn.current = true;
   const circle: CSSProperties = state.isRefreshing
     ? { animationDuration: `${REFRESH_SPIN_TURN_MS}ms` }
     : { transform: `rotate(${state.iconTurns}turn) scale(${state.badgeScale})` };
@@ -80,7 +83,7 @@ const PullBadge = observer(function PullBadge({ state, icon, top }: { state: Ico
       aria-hidden="true"
     >
       <div className={`icon-ptr-circle${state.isRefreshing ? ' icon-ptr-spinning' : ''}`} style={circle}>
-        <IonIcon aria-hidden="true" icon={icon} />
+        {iconDrawn.current && <IonIcon aria-hidden="true" icon={icon} />}
       </div>
     </div>
   );

@@ -37,11 +37,22 @@ describe('RowBuildPolicy', () => {
     expect(policy.reservedHeight('post-9')).toBe(500);
   });
 
-  it('builds later only while the list scrolls', () => {
+  it('builds later while the first screen\'s held-back rows wait, then only while the list scrolls', () => {
     const policy = new RowBuildPolicy();
+    expect(policy.buildsLater()).toBe(true);
+    // A row built on screen cancels its turn: the first screen goes on.
+    policy.requestBuild(() => {}).cancel();
+    expect(policy.buildsLater()).toBe(true);
+    const a = policy.requestBuild(() => {});
+    const b = policy.requestBuild(() => {});
+    a.done();
+    expect(policy.buildsLater()).toBe(true);
+    b.done();
     expect(policy.buildsLater()).toBe(false);
     policy.scrolling = true;
     expect(policy.buildsLater()).toBe(true);
+    policy.scrolling = false;
+    expect(policy.buildsLater()).toBe(false);
   });
 
   const boxAt = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as HTMLElement;

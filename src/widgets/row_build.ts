@@ -11,6 +11,11 @@ const FIRST_ROW_ESTIMATE_PX = 520;
  * came, each in a transition that React spreads over frames; a row that
  * comes in while the list is still, or on screen, builds at once. Building every post in the scroll handler that brought it in
  * made one frame do a whole post's work, or several.
+ *
+ * The list's first screen is treated the same way: until the rows that
+ * mounted off screen with it have been built, a row mounting off screen
+ * waits its turn, so the first posts are drawn without the work of the rows
+ * below the fold.
  */
 export class RowBuildPolicy {
   scrolling = false;
@@ -19,6 +24,8 @@ export class RowBuildPolicy {
   private measuredCount = 0;
   private readonly waiting: Array<{ start: () => void }> = [];
   private building: { start: () => void } | null = null;
+  /** Until a row held back by the first screen has been built and none waits. */
+  private firstScreen = true;
 
   /** `viewport`: the element whose visible part the rows scroll through; without one every row counts as off screen. */
   constructor(private readonly viewport: HTMLElement | null = null) {}
@@ -33,7 +40,7 @@ export class RowBuildPolicy {
 
   /** Whether a row mounting now builds its content later. */
   buildsLater(): boolean {
-    return this.scrolling;
+    return this.scrolling || this.firstScreen;
   }
 
   /** The room a row keeps until its content is built. */
@@ -52,15 +59,17 @@ export class RowBuildPolicy {
     const job = { start };
     this.waiting.push(job);
     this.pump();
-    const finish = () => {
+    const finish = (built: boolean) => {
       const index = this.waiting.indexOf(job);
       if (index >= 0) this.waiting.splice(index, 1);
       if (this.building === job) {
         this.building = null;
+        // A row that was built on screen meanwhile cancels its turn; only a row built in its turn ends the first screen.
+        if (built && this.waiting.length === 0) this.firstScreen = false;
         this.pump();
       }
     };
-    return { done: finish, cancel: finish };
+    return { done: () => finish(true), cancel: () => finish(false) };
   }
 
   private pump(): void {

@@ -3,6 +3,7 @@ import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
 import { warmUpBackgroundJson } from '@/platform/background_json';
 import { navigatorKey } from '@/routes/root_navigator';
+import { preloadScreen } from '@/routes/screens';
 import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { SharedService } from '@/utils/shared_pref_utils';
 import { StartupTimeline } from '@/utils/startup_timeline';
@@ -45,16 +46,20 @@ export const defaultSplashPorts: SplashPorts = {
   prepareHome: () => {
     warmUpBackgroundJson();
     // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
-    void loadController('GetAllPostController').then(
-      (type) => {
-        Get.findOrPut(type, () => new type(), { permanent: true });
-        Get.markPermanent(type);
-      },
-      (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
-    );
-    void import('@/screens/Home/home_screen').catch(() => {
-      // The route loads it again, and shows its own error state when that fails too.
-    });
+    const preloadHome = () =>
+      void preloadScreen('HomeScreen').catch(() => {
+        // The route loads it again, and shows its own error state when that fails too.
+      });
+    // The screen's code loads once the timeline has started, so its modules do not hold back the first page's request.
+    void loadController('GetAllPostController')
+      .then(
+        (type) => {
+          Get.findOrPut(type, () => new type(), { permanent: true });
+          Get.markPermanent(type);
+        },
+        (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),
+      )
+      .then(preloadHome);
   },
 };
 

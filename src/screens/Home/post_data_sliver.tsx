@@ -14,6 +14,11 @@ import { approachingEndRemaining, FEED_FIRST_ITEM_INDEX, feedRowKey, nextFirstIt
 export const HOME_SUGGESTION_INTERVAL = 17;
 /** Rows are built this far beyond the viewport so a fling does not show blank space. */
 const OVERSCAN_PX = 800;
+/**
+ * Rows drawn in the list's first render, before it has measured its viewport: without them the first post
+ * waits for the list's measuring passes, a frame each. A phone's screen shows at most two.
+ */
+const FIRST_RENDER_ROWS = 2;
 
 interface RowContext {
   feed: GetAllPostController;
@@ -95,6 +100,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       data={posts}
       context={{ feed, keys, firstItemIndex, width: scrollParent.clientWidth || window.innerWidth, confettiController, suggestionInterval, buildPolicy }}
       firstItemIndex={firstItemIndex}
+      initialItemCount={Math.min(posts.length, FIRST_RENDER_ROWS)}
       increaseViewportBy={OVERSCAN_PX}
       computeItemKey={rowKeyOf}
       itemSize={itemSize}
