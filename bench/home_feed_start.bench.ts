@@ -4,7 +4,7 @@
 // and for a reopening (the home feed cache written by the start before). The splash's 800 ms minimum is
 // part of every start, so the figures are also given as a multiple of it. Set BENCH_DIST to measure
 // another build, and BENCH_BASELINE_DIST to measure a second build (for example one of an older commit)
-// beside it, start for start in turn, with the ratio of the medians.
+// beside it, start for start in turn, with the ratio of the medians; BENCH_STARTS sets the number of starts.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,8 @@ import { findChromium } from '../scripts/find_chromium';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const baselineDist = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
-const STARTS = 5;
+// More starts give a steadier median on a busy machine.
+const STARTS = Number(process.env.BENCH_STARTS) > 0 ? Number(process.env.BENCH_STARTS) : 5;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MIN_DISPLAY_MS = 800;
 const GOAL_MS = 2_000;
@@ -64,7 +65,8 @@ async function signedInContext(server: DevServerHandle): Promise<BrowserContext>
         const row = document.querySelector('[data-testid^="feed_item_"]');
         if (!row) return false;
         const box = row.getBoundingClientRect();
-        return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        // A row the toolkit still hides (its elements not yet upgraded) is not on screen.
+        return box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       };
       const watch = () => {
         if (w.firstPostAt !== undefined) return;

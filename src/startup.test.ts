@@ -33,6 +33,7 @@ function fakeServices(rec: Recorder, settingsText: string | null, overrides: Par
     registerControllers: () => rec.calls.push('registerControllers'),
     loadTheme: step('loadTheme'),
     initVideoEngine: step('initVideoEngine'),
+    warmFirstScreen: () => rec.calls.push('warmFirstScreen'),
     startRootView: (_uri, onFirstFrame) => {
       rec.calls.push('startRootView');
       rec.firstFrame = onFirstFrame;
@@ -67,6 +68,8 @@ describe('main', () => {
   it('runs its steps in order, marks each, and leaves the outside services for after the first frame', async () => {
     await main(fakeServices(rec, 'SITE_ENCRYPT_KEY=k'));
     expect(rec.calls).toEqual([
+      // The first screen's code starts loading before the first step, so it is not held back by them.
+      'warmFirstScreen',
       'loadSiteSettingsFromDisk',
       'ensureSiteSettingsLoaded',
       'readInitialLink',
@@ -90,7 +93,7 @@ describe('main', () => {
     rec.firstFrame?.();
     rec.firstFrame?.(); // a second frame does not start them again
     await flush();
-    expect(rec.calls.slice(7)).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush']);
+    expect(rec.calls.slice(8)).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush']);
     expect(rec.cloud.calls).toHaveLength(1);
     expect(StartupTimeline.labels().slice(7)).toEqual(['deferred_sdk_start', 'post_prefs_done', 'firebase_done']);
   });

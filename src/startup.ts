@@ -18,6 +18,8 @@ import { muteDebugPrint } from '@/utils/debug_print';
 import { logger } from '@/utils/logger';
 import { settingsFile, siteEncryptKeyFromSettings } from '@/utils/settings_file';
 import { StartupTimeline } from '@/utils/startup_timeline';
+import { preloadScreen } from '@/routes/screens';
+import { asyncPreferences } from '@/platform/preferences';
 
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
@@ -36,6 +38,8 @@ export interface StartupServices {
   loadTheme(): Promise<void>;
   initVideoEngine(): Promise<void>;
   /** Starts the root view; `onFirstFrame` runs once after its first frame has been drawn. */
+  /** Starts loading what the first screen needs beside the start-up steps; nothing waits for it. */
+  warmFirstScreen?(): void;
   startRootView(initialUri: string | null, onFirstFrame: () => void): void;
   initPostPreferences(): Promise<void>;
   warmVideoPrefs(): Promise<unknown>;
@@ -57,6 +61,14 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     registerControllers: () => ControllerBindings.dependencies(),
     loadTheme: () => Get.find(ThemeController).ensureLoaded(),
     initVideoEngine: ensureVideoEngineInitialized,
+    warmFirstScreen: () => {
+      // Each of these would otherwise load only once the root view asks for it, one after the other.
+      void preloadScreen('SplashScreen').catch(() => {
+        // The route loads it again and shows its own error state when that fails too.
+      });
+      // The splash's first read; it brings the stored-values plugin's browser half in with it.
+      void asyncPreferences().getNumber('initScreen').catch(() => {});
+    },
     startRootView,
     initPostPreferences: async () => {
       const service = await new PostPreferenceService().init();
@@ -82,6 +94,7 @@ export async function main(services: StartupServices): Promise<void> {
   setImageCacheMaxEntries(IMAGE_CACHE_MAX_ENTRIES);
   StartupTimeline.start();
   StartupTimeline.mark('binding_ready');
+  services.warmFirstScreen?.();
 
   try {
     await settingsFile.load(services.settingsSource);

@@ -88,6 +88,14 @@ export interface GetDataOptions {
   /** The access token of a session that has only just begun, sent in place of the stored one. */
   tokenID?: string;
   type?: string;
+  /** A first page of the plain home feed already asked for; it is used in place of a new request. */
+  started?: Promise<FirstPageReply>;
+}
+
+/** The home feed's first page with the promoted post asked for beside it. */
+export interface FirstPageReply {
+  reply: DataModel | null;
+  promoted: PostDataModel | null;
 }
 
 function firstPostIdOf(reply: PostDataModel | null): string {
@@ -323,14 +331,40 @@ export class GetAllPostController {
     this._pageControllers.clear();
   }
 
-  /** Shows the cached posts at once and refreshes them silently; without a cache, loads the first page. */
+  /**
+   * Asks for the first page at once and reads the cache file beside it: on a
+   * first start the file is missing, and finding that out takes longer than
+   * the page. Whichever comes first fills the list; cached posts shown first
+   * are then refreshed silently with the page already on its way.
+   */
   async _bootstrapHomeFeed(): Promise<void> {
-    const fromCache = await this._loadCachedHomeFeed();
+    const page = this._isHomeFeedScope ? this._requestFirstPage() : null;
+    const cacheRead = this._loadCachedHomeFeed();
+    const pageCameFirst = page !== null && (await Promise.race([cacheRead.then(() => false), page.then(() => true, () => false)]));
+    if (this._closed) return;
+    if (pageCameFirst && this.posts.length === 0) {
+      // The cache read, ending later, finds the list filled and keeps out.
+      await this.getData({ started: page });
+      return;
+    }
+    const fromCache = await cacheRead;
     if (this._closed) return;
     this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
-    if (fromCache) void this.onSilentRefresh({ stageWhenNotAtTop: false });
+    const started = page && this._isHomeFeedScope ? page : undefined;
+    if (fromCache) void this.onSilentRefresh({ stageWhenNotAtTop: false, started });
     // A list that another caller loaded while the file was read is already fresh.
-    else if (this.posts.length === 0) await this.getData();
+    else if (this.posts.length === 0) await this.getData({ started });
+  }
+
+  /** The plain home feed's first page and the promoted post, asked for now; the caller awaits it. */
+  _requestFirstPage(): Promise<FirstPageReply> {
+    const request = Promise.all([
+      this.api.getAllPost('0', String(GetAllPostController.homeFeedPageSize), null, { filter: this.orderFilter }),
+      this._promotedPostForFeed(),
+    ]).then(([reply, promoted]) => ({ reply, promoted }));
+    // Its failure is handled by whoever uses the page; until then it must not count as unhandled.
+    request.catch(() => {});
+    return request;
   }
 
   // --- the cache file ------------------------------------------------------------
@@ -424,15 +458,19 @@ export class GetAllPostController {
     const filterActive = this._isFilterActive;
     if (filterActive) this.emptyStateMessage = '';
     if (options.filterRequestGeneration !== undefined) this._filterPageInFlight = generation;
-    const promotedWork = firstPage && this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
+    // A page asked for earlier stands only for the plain home feed's first page.
+    const started = firstPage && !filterActive && postType === null && options.tokenID === undefined ? options.started : undefined;
+    const promotedWork = firstPage && this._isHomeFeedScope && !started ? this._promotedPostForFeed() : Promise.resolve(null);
     try {
-      const [reply, promoted] = await Promise.all([
-        this.api.getAllPost(cursor, String(GetAllPostController.homeFeedPageSize), postType, {
-          filter: this.orderFilter,
-          tokenID: options.tokenID,
-        }),
-        promotedWork,
-      ]);
+      const [reply, promoted] = started
+        ? await started.then((page) => [page.reply, page.promoted] as const)
+        : await Promise.all([
+            this.api.getAllPost(cursor, String(GetAllPostController.homeFeedPageSize), postType, {
+              filter: this.orderFilter,
+              tokenID: options.tokenID,
+            }),
+            promotedWork,
+          ]);
       if (generation === this._filterRequestGeneration) this._applyFirstPage(reply, filterActive, promoted);
     } catch (error) {
       if (generation === this._filterRequestGeneration) this._failFirstPage(error);
@@ -761,12 +799,12 @@ export class GetAllPostController {
   }
 
   /** A background refresh that gives up after 10 s; true when it ran to its end. */
-  async onSilentRefresh({ stageWhenNotAtTop = false }: { stageWhenNotAtTop?: boolean } = {}): Promise<boolean> {
+  async onSilentRefresh({ stageWhenNotAtTop = false, started }: { stageWhenNotAtTop?: boolean; started?: Promise<FirstPageReply> } = {}): Promise<boolean> {
     if (this.isLoading || this.isRefreshing || this.isLoadingMore) return false;
     this.isRefreshing = true;
     this.refreshFailed = false;
     try {
-      const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS);
+      const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS, started);
       this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, false);
       return true;
     } catch (error) {
@@ -780,13 +818,19 @@ export class GetAllPostController {
     }
   }
 
-  private async _fetchFirstPageForRefresh(limitMs: number | null): Promise<{ reply: DataModel | null; promoted: PostDataModel | null }> {
-    const request = this.api.getAllPost('0', String(GetAllPostController.homeFeedPageSize), this.postType.trim() || null, {
-      filter: this.orderFilter,
-    });
-    const feed = limitMs === null ? request : this._withinLimit(request, limitMs);
-    const promotedWork = this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
-    const [reply, promoted] = await Promise.all([feed, promotedWork]);
+  private async _fetchFirstPageForRefresh(limitMs: number | null, started?: Promise<FirstPageReply>): Promise<FirstPageReply> {
+    let reply: DataModel | null;
+    let promoted: PostDataModel | null;
+    if (started && this._isHomeFeedScope) {
+      ({ reply, promoted } = await (limitMs === null ? started : this._withinLimit(started, limitMs)));
+    } else {
+      const request = this.api.getAllPost('0', String(GetAllPostController.homeFeedPageSize), this.postType.trim() || null, {
+        filter: this.orderFilter,
+      });
+      const feed = limitMs === null ? request : this._withinLimit(request, limitMs);
+      const promotedWork = this._isHomeFeedScope ? this._promotedPostForFeed() : Promise.resolve(null);
+      [reply, promoted] = await Promise.all([feed, promotedWork]);
+    }
     // A page the server refused (an expired session, say) is a failed refresh: replacing the
     // list with its empty page would drop what is shown and report the refresh as a success.
     if (reply && !isFeedApiSuccess(reply.apiStatus)) throw new RefusedFeedPage(reply);

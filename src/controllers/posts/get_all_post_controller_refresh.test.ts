@@ -75,3 +75,50 @@ describe('the start with a cache file', () => {
     expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
   });
 });
+
+describe('the start asks for the first page beside the cache read', () => {
+  /** Holds every read of the cache file until the returned function is called. */
+  function holdCacheReads(): () => void {
+    const read = t.files.readText.bind(t.files);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    t.files.readText = async (dir, path) => {
+      await gate;
+      return read(dir, path);
+    };
+    return release;
+  }
+
+  it.each([
+    ['no cache file', false],
+    ['a cache file read after the page came', true],
+  ])('with %s the page fills the list at once and is asked for once', async (_name, withFile) => {
+    t = await startHomeFeedRoad();
+    if (withFile) {
+      const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
+      await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+    }
+    const releaseRead = holdCacheReads();
+    t.feed.onInit();
+    await until(() => idle() && t.ids().length === 20, 'the first page while the file is still being read');
+    releaseRead();
+    await t.feed.bootstrapping;
+    expect(t.ids()).toHaveLength(20);
+    expect(t.ids()).not.toContain('3');
+    expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
+  });
+
+  it('a cache read that comes first shows the cached posts, and the page already asked for refreshes them', async () => {
+    t = await startHomeFeedRoad();
+    const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
+    await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+    t.road.server.controls.faults.push(feedFault('holdAll'));
+    t.feed.onInit();
+    // The request left before the cached post was shown, and no second one follows it.
+    await until(() => t.road.server.controls.heldCount === 1, 'the held first page');
+    await until(() => t.ids().join() === '3', 'the cached post');
+    t.road.server.controls.release();
+    await until(() => idle() && t.ids().length === 20, 'the refreshed list');
+    expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
+  });
+});
