@@ -20,6 +20,10 @@ const cacheText = () => {
 };
 const cachedIds = () => (JSON.parse(cacheText() ?? '{"data":[]}') as { data: Array<{ post_id: string }> }).data.map((p) => p.post_id);
 
+/** A cache file holding the one post "3". */
+const writeCachedPost = () =>
+  t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify({ api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] }));
+
 /** 30 posts shown from a first page of 30, the cache written. */
 async function thirtyShown(): Promise<void> {
   t = await startHomeFeedRoad();
@@ -63,8 +67,7 @@ describe('a refused refresh keeps what is shown', () => {
 describe('the start with a cache file', () => {
   it('shows the cached posts before the feed answers, then the silent refresh replaces them', async () => {
     t = await startHomeFeedRoad();
-    const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
-    await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+    await writeCachedPost();
     t.road.server.controls.faults.push(feedFault('holdAll'));
     t.feed.onInit();
     await until(() => t.ids().join() === '3', 'the cached post');
@@ -95,8 +98,7 @@ describe('the start asks for the first page beside the cache read', () => {
   ])('with %s the page fills the list at once and is asked for once', async (_name, withFile) => {
     t = await startHomeFeedRoad();
     if (withFile) {
-      const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
-      await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+      await writeCachedPost();
     }
     const releaseRead = holdCacheReads();
     t.feed.onInit();
@@ -110,8 +112,7 @@ describe('the start asks for the first page beside the cache read', () => {
 
   it('a cache read that comes first shows the cached posts, and the page already asked for refreshes them', async () => {
     t = await startHomeFeedRoad();
-    const cached = { api_status: 200, last_successful_refresh_at: null, data: [{ post_id: '3', postText: 'from the cache', time: '1780300000' }] };
-    await t.files.writeText('support', HOME_FEED_CACHE_FILE, JSON.stringify(cached));
+    await writeCachedPost();
     t.road.server.controls.faults.push(feedFault('holdAll'));
     t.feed.onInit();
     // The request left before the cached post was shown, and no second one follows it.
