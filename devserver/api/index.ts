@@ -11,6 +11,7 @@ import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
 import { registerLinkPages } from './link_pages';
+import { registerMarketplace } from './marketplace';
 import { RouteRegistry } from './registry';
 import { registerRegistration } from './registration';
 import { registerSiteSettings } from './site_settings';
@@ -37,5 +38,6 @@ export function buildRoutes(): RouteRegistry {
   registerRecommendations(routes);
   registerLinkPages(routes);
   registerRegistration(routes);
+  registerMarketplace(routes);
   return routes;
 }

@@ -3,6 +3,7 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
 import { addUploadedPhotos, deletePostPhoto, removePostImage } from './post_photos';
+import { productPostAction } from './marketplace';
 
 const REACTIONS = new Set(['1', '2', '3', '4', '5', '6']);
 
@@ -39,6 +40,9 @@ export function registerPostActions(routes: RouteRegistry): void {
   routes.addApi('post-actions', (ctx) => {
     const member = ctx.user();
     if (!member) return notLoggedIn();
+    // A marketplace listing's post lives with its product.
+    const productReply = productPostAction(ctx, member);
+    if (productReply !== undefined) return productReply;
     const found = postFor(ctx, member.user_id);
     if (!('id' in found)) return found;
     const post = found;

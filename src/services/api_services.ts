@@ -491,6 +491,21 @@ export const ENDPOINT_FILES = {
   validateSavedAccountSession: 'auth_api',
   verifyAccount: 'registration_api',
   votePollOption: 'poll_api',
+  getMarketplaceCategories: 'marketplace_api',
+  getMarketplaceCategoryCatalog: 'marketplace_api',
+  getMarketplaceProducts: 'marketplace_api',
+  getMarketplaceProductById: 'marketplace_api',
+  toggleMarketplaceProductFavorite: 'marketplace_api',
+  _marketplaceApiErrorMessage: 'marketplace_api',
+  _saveMarketplaceListingAttributes: 'marketplace_api',
+  _loadMarketplaceListingAttributes: 'marketplace_api',
+  _applyMarketplaceListingAttributeOverrides: 'marketplace_api',
+  _applyMarketplaceListingAttributeOverride: 'marketplace_api',
+  marketplaceCheckout: 'marketplace_api',
+  marketplaceAddToCart: 'marketplace_api',
+  marketplaceChangeCartQty: 'marketplace_api',
+  marketplaceRemoveFromCart: 'marketplace_api',
+  marketplaceAddOrIncrementCart: 'marketplace_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
