@@ -11,6 +11,8 @@ export default defineConfig({
     alias: { '@': path.join(root, 'src') },
   },
   test: {
+    // The machines that run the tests are shared; a test waiting on its own devserver must not fail for a busy moment.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
