@@ -251,8 +251,9 @@ export class NewPostScreenState {
 
   private carryPost(): void {
     const postId = this.props.postId ?? '';
-    const feed = registered(GetAllPostController);
-    this.carriedPost = postId === '' ? null : (feed?.singlePost.find((post) => post.postId === postId) ?? null);
+    // Only a composer given a post looks at the feed: a lookup would create a missing feed controller, which loads.
+    const feed = postId === '' ? null : registered(GetAllPostController);
+    this.carriedPost = feed?.singlePost.find((post) => post.postId === postId) ?? null;
     this.postPhotos = this.carriedPost?.multiPhotoAlbum ?? [];
     this.maxMediaCount = MAX_MEDIA_COUNT - this.postPhotos.length;
   }

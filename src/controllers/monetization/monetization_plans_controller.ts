@@ -1,10 +1,24 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 
+/** The endpoints behind the controller. */
+export interface MonetizationPlansRoad {
+  getMyMonetizationPlans(options: { forceRefresh: boolean }): Promise<MonetizationPlan[]>;
+  /** Why the last load gave nothing, or none. */
+  lastError(): string | null;
+  forgetCache(): void;
+}
+
 /** The endpoint file loads with the first load of plans, never with start-up, which registers this controller. */
-const loadPlansApi = () => Promise.all([import('@/services/api_services'), import('@/services/api/monetization_api')]);
-/** Set once the endpoint file has loaded: before that there is no cached list to forget. */
-let forgetCachedPlans: (() => void) | null = null;
+async function loadPlansRoad(): Promise<MonetizationPlansRoad> {
+  const [{ APISERvices }, plansApi] = await Promise.all([import('@/services/api_services'), import('@/services/api/monetization_api')]);
+  const api = new APISERvices();
+  return {
+    getMyMonetizationPlans: (options) => api.getMyMonetizationPlans(options),
+    lastError: plansApi.lastMonetizationPlansError,
+    forgetCache: plansApi.forgetMonetizationPlansCache,
+  };
+}
 
 /**
  * The signed-in member's own creator plans, kept for the whole run. The
@@ -16,9 +30,11 @@ export class MonetizationPlansController {
   /** The text of the last failed load; none after one that worked. */
   error: string | null = null;
   plans: MonetizationPlan[] = [];
+  /** Set once the endpoints have loaded: before that there is no cached list to forget. */
+  private road: MonetizationPlansRoad | null = null;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(private readonly loadRoad: () => Promise<MonetizationPlansRoad> = loadPlansRoad) {
+    makeAutoObservable<MonetizationPlansController, 'road' | 'loadRoad'>(this, { road: false, loadRoad: false }, { autoBind: true });
   }
 
   /**
@@ -29,13 +45,12 @@ export class MonetizationPlansController {
     this.isLoading = true;
     this.error = null;
     try {
-      const [{ APISERvices }, { lastMonetizationPlansError, forgetMonetizationPlansCache }] = await loadPlansApi();
-      forgetCachedPlans = forgetMonetizationPlansCache;
-      const api = new APISERvices();
-      let plans = await api.getMyMonetizationPlans({ forceRefresh: true });
-      let error = plans.length === 0 ? lastMonetizationPlansError() : null;
+      const road = await this.loadRoad();
+      this.road = road;
+      let plans = await road.getMyMonetizationPlans({ forceRefresh: true });
+      let error = plans.length === 0 ? road.lastError() : null;
       if (error !== null) {
-        plans = await api.getMyMonetizationPlans({ forceRefresh: true });
+        plans = await road.getMyMonetizationPlans({ forceRefresh: true });
         if (plans.length > 0) error = null;
       }
       runInAction(() => {
@@ -56,6 +71,6 @@ export class MonetizationPlansController {
   invalidate(): void {
     this.plans = [];
     this.error = null;
-    forgetCachedPlans?.();
+    this.road?.forgetCache();
   }
 }
