@@ -118,17 +118,20 @@ beforeEach(() => {
 afterEach(() => Get.reset());
 
 describe('the target', () => {
-  it.each<[string, NewPostScreenProps, string, string]>([
-    ['no parameters', {}, '', 'own'],
-    ['a page id of blanks', { pageId: '   ' }, '', 'own'],
-    ['a group privacy', { groupPrivacy: '1', groupId: '7' }, 'Group', 'group'],
-    ['an empty group privacy still names a group', { groupPrivacy: '' }, 'Group', 'group'],
-    ['a page id and a group privacy', { pageId: ' 12 ', groupPrivacy: '1' }, 'Page', 'page'],
-  ])('%s', (_case, props, label, kind) => {
-    const state = composer(props);
+  it.each<[string, NewPostScreenProps, Record<string, unknown> | null, string, string, string]>([
+    ['no parameters', {}, null, '', 'own', 'Create New Post'],
+    ['a page id of blanks', { pageId: '   ' }, null, '', 'own', 'Create New Post'],
+    ['a group privacy', { groupPrivacy: '1', groupId: '7' }, null, 'Group', 'group', 'Create New Group Post'],
+    ['an empty group privacy still names a group', { groupPrivacy: '' }, null, 'Group', 'group', 'Create New Group Post'],
+    ['a page id and a group privacy', { pageId: ' 12 ', groupPrivacy: '1' }, null, 'Page', 'page', 'Create New Page Post'],
+    ['a reel on the own timeline', {}, { isReel: true }, '', 'own', 'Create Reel'],
+  ])('%s', (_case, props, args, label, kind, title) => {
+    const state = composer(props, args);
     expect(state.composerTargetLabel).toBe(label);
     expect(state.isPageComposer).toBe(kind === 'page');
     expect(state.isGroupComposer).toBe(kind === 'group');
+    expect(state.showsAudienceRow).toBe(kind === 'own');
+    expect(state.screenTitle).toBe(title);
   });
 
   it('a page composer uses the page-post controller of its page, others the untagged one', () => {

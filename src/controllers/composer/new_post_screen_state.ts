@@ -166,6 +166,23 @@ export class NewPostScreenState {
     return this.isGroupComposer ? 'Group' : '';
   }
 
+  /** "Create Reel", else "Create New Post" with the target's label before "Post". */
+  get screenTitle(): string {
+    if (this.isReelMode) return 'Create Reel';
+    const label = this.composerTargetLabel;
+    return `Create New ${label === '' ? '' : `${label} `}Post`;
+  }
+
+  get introHeading(): string {
+    if (this.isReelMode) return 'Create a catchy reel';
+    return this.isPageComposer ? 'Create a catchy page post' : 'Create a catchy post';
+  }
+
+  /** Groups and pages post with their own audience rules, so only the own timeline offers the picker. */
+  get showsAudienceRow(): boolean {
+    return !this.isPageComposer && !this.isGroupComposer;
+  }
+
   get userComposerDisplayName(): string {
     if (this.isPageComposer) return trimmedOrNull(this.props.pageName) ?? 'This page';
     const controller = registered(MyDataController);

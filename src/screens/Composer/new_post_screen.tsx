@@ -55,17 +55,6 @@ function appPorts(memberRecords: Promise<unknown>): NewPostScreenPorts {
   };
 }
 
-function screenTitle(state: NewPostScreenState): string {
-  if (state.isReelMode) return 'Create Reel';
-  const label = state.composerTargetLabel;
-  return `Create New ${label === '' ? '' : `${label} `}Post`;
-}
-
-function introHeading(state: NewPostScreenState): string {
-  if (state.isReelMode) return 'Create a catchy reel';
-  return state.isPageComposer ? 'Create a catchy page post' : 'Create a catchy post';
-}
-
 const PostTextField = observer(function PostTextField({ state }: { state: NewPostScreenState }) {
   const styled = state.colorStyleId !== '0';
   return (
@@ -128,15 +117,14 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
     if (state.isMounted) await state.loadComposerMonetizationPlans();
   };
 
-  const ownTimeline = !state.isPageComposer && !state.isGroupComposer;
   const creating = state.isCreatingPost;
   return (
     <IonPage data-testid="new_post_screen">
-      <BackHeader title={screenTitle(state)} titleTestId="composer_title" onBack={creating ? () => {} : undefined} />
+      <BackHeader title={state.screenTitle} titleTestId="composer_title" onBack={creating ? () => {} : undefined} />
       <IonContent>
         <div className="composer-body">
           <section className="composer-card composer-intro">
-            <h2>{introHeading(state)}</h2>
+            <h2>{state.introHeading}</h2>
             <p className="composer-muted">
               {state.isReelMode
                 ? 'Pick a video below, then add a caption.'
@@ -152,7 +140,7 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
               </>
             ) : null}
           </div>
-          {ownTimeline ? (
+          {state.showsAudienceRow ? (
             <button type="button" className="composer-audience-button" data-testid="composer_audience" onClick={() => void openAudiencePicker()}>
               <IonIcon aria-hidden="true" icon={earthOutline} />
               <span>{`Audience: ${composerAudienceLabel(state.composerAudienceKey)}`}</span>
