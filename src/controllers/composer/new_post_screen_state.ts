@@ -286,15 +286,12 @@ export class NewPostScreenState {
       return;
     }
     if (typeof args.error === 'string' && args.error !== '') return;
-    for (const item of _getSharedMediaFiles(args)) this.processSharedItem(item);
+    for (const item of _getSharedMediaFiles(args)) this._processSharedItem(item);
     this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
   }
 
+  /** One shared item: a text becomes the post text, files are picked whatever the limit, links are left out. */
   _processSharedItem(item: SharedMediaFile): void {
-    this.processSharedItem(item);
-  }
-
-  private processSharedItem(item: SharedMediaFile): void {
     if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
     else if (item.type === 'image' || item.type === 'video' || item.type === 'file') this.selectedMedia.push(item.path);
   }
