@@ -199,7 +199,7 @@ test('the create menu lists its eight rows, closes, and opens the screen of the 
   await expect(sheet).toHaveCount(0);
   const composer = page.locator('.app-route[data-transition="slideUp"]');
   await expect(composer).toHaveAttribute('data-phase', 'active');
-  await expect(composer.getByTestId('not_available_screen')).toBeVisible();
+  await expect(composer.getByTestId('new_post_screen')).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await homeAlone();
   await page.getByTestId('messenger_button').click();

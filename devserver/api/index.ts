@@ -17,6 +17,7 @@ import { registerRegistration } from './registration';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
+import { registerMonetization } from './monetization';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -39,5 +40,6 @@ export function buildRoutes(): RouteRegistry {
   registerLinkPages(routes);
   registerRegistration(routes);
   registerMarketplace(routes);
+  registerMonetization(routes);
   return routes;
 }

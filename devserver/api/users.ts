@@ -28,6 +28,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     startup_follow: m.startup_follow,
     two_factor: m.two_factor,
     two_factor_method: m.two_factor_method,
+    post_privacy: m.post_privacy ?? 'everyone',
     details: { post_count: '0', followers_count: '0', following_count: '0' },
   };
 }

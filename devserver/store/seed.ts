@@ -12,12 +12,13 @@ interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name
   inactive?: boolean;
   /** Already at the limit of failed sign-ins. */
   locked?: boolean;
+  postPrivacy?: Member['post_privacy'];
 }
 
 const DEMO_MEMBERS: DemoMember[] = [
-  { username: DEVSERVER_DEFAULTS.demoUsername, first_name: 'Dana', last_name: 'Demo', gender: 'female', about: 'Trying out the community app.', verified: true },
+  { username: DEVSERVER_DEFAULTS.demoUsername, first_name: 'Dana', last_name: 'Demo', gender: 'female', about: 'Trying out the community app.', verified: true, postPrivacy: 'ifollow' },
   { username: 'amara', first_name: 'Amara', last_name: 'Okafor', gender: 'female', about: 'Photographer and hiker.', pro: true },
-  { username: 'lukas', first_name: 'Lukas', last_name: 'Brandt', gender: 'male', about: 'Cyclist, coffee, code.' },
+  { username: 'lukas', first_name: 'Lukas', last_name: 'Brandt', gender: 'male', about: 'Cyclist, coffee, code.', postPrivacy: 'nobody' },
   { username: 'mei', first_name: 'Mei', last_name: 'Tanaka', gender: 'female', about: 'Runs the neighbourhood garden.', verified: true },
   { username: 'tomas', first_name: 'Tomás', last_name: 'Ruiz', gender: 'male', about: 'Sells vintage records.' },
   { username: 'noor', first_name: 'Noor', last_name: 'Haddad', gender: 'female', about: 'Teacher. Loves board games.' },
@@ -67,6 +68,7 @@ export function seedStore(store: Store): Store {
       startup_image: '1',
       start_up_info: '1',
       startup_follow: '1',
+      post_privacy: m.postPrivacy ?? 'everyone',
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });

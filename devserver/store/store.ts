@@ -30,6 +30,8 @@ export interface Member {
   startup_image: '0' | '1';
   start_up_info: '0' | '1';
   startup_follow: '0' | '1';
+  /** Who sees the member's timeline posts by default; "everyone" when absent. */
+  post_privacy?: 'everyone' | 'ifollow' | 'nobody';
 }
 
 /** Failed password sign-ins in a row after which the site refuses every sign-in of that member. */

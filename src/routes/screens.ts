@@ -94,6 +94,20 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   // Pushed with its picture's address, title and download name, never by route.
   PreviewImageScreen: { load: () => import('@/screens/Photos/preview_image_screen') as unknown as Promise<{ default: Screen }> },
+  NewPostScreen: {
+    load: () => import('@/screens/Composer/new_post_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'GetPagePostController',
+      'MyDataController',
+      'UserDataController',
+      'GetAllPostController',
+      'GetUserPostController',
+      'PostActionController',
+      'GetGroupPostController',
+      'GetVideoPostController',
+      'SavedPostController',
+    ],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -506,6 +506,7 @@ export const ENDPOINT_FILES = {
   marketplaceChangeCartQty: 'marketplace_api',
   marketplaceRemoveFromCart: 'marketplace_api',
   marketplaceAddOrIncrementCart: 'marketplace_api',
+  getMyMonetizationPlans: 'monetization_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -21,6 +21,13 @@ export interface DeploymentSettings {
     projectId: string;
     storageBucket: string;
   };
+  /**
+   * The site's host name, by which its own hashtag links are told apart in
+   * post texts; empty means the host of `siteBaseUrl`.
+   */
+  siteHostName: string;
+  /** The GIF service's domain; its "media" and "i" sub-domains serve the pictures. */
+  gifServiceDomain: string;
 }
 
 function env(name: string): string {
@@ -55,6 +62,8 @@ function readDeployment(): DeploymentSettings {
       projectId: env('VITE_FIREBASE_PROJECT_ID'),
       storageBucket: env('VITE_FIREBASE_STORAGE_BUCKET'),
     },
+    siteHostName: env('VITE_SITE_HOST_NAME'),
+    gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
   };
 }
 

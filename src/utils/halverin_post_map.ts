@@ -32,3 +32,22 @@ export function decodeHalverinPostMap(text: string | null | undefined): Halverin
   if (match) return { name: 'Location', latitude: Number(match[1]), longitude: Number(match[2]) };
   return { name: trimmed, latitude: null, longitude: null };
 }
+
+/** Longer names are cut, so a place never fills the post's map line. */
+export const POST_MAP_NAME_MAX_CHARS = 200;
+const COORDINATE_DECIMALS = 6;
+
+/**
+ * Writes a place as the map text a post carries: "lat,lng|name" with six
+ * decimals each. A place without both finite coordinates is its name alone;
+ * a place without a name is its coordinates alone.
+ */
+export function encodeHalverinPostMap(name: string, latitude: number, longitude: number): string {
+  let trimmed = name.trim();
+  // Cut by code points, so a name is never left ending in half a surrogate pair.
+  const chars = Array.from(trimmed);
+  if (chars.length > POST_MAP_NAME_MAX_CHARS) trimmed = `${chars.slice(0, POST_MAP_NAME_MAX_CHARS - 1).join('')}\u2026`;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return trimmed;
+  const coordinates = `${latitude.toFixed(COORDINATE_DECIMALS)},${longitude.toFixed(COORDINATE_DECIMALS)}`;
+  return trimmed === '' ? coordinates : `${coordinates}|${trimmed}`;
+}

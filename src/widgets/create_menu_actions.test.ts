@@ -55,7 +55,8 @@ describe('the create menu', () => {
     void _handleCreateSheetSelection(context, 'page', confetti);
     void _handleCreateSheetSelection(context, 'group', confetti);
     const [post, page, group] = opened();
-    expect(post).toMatchObject({ name: null, transition: 'slideUp', props: { confettiController: confetti, group: undefined, page: undefined } });
+    expect(post).toMatchObject({ name: null, transition: 'slideUp', props: { confettiController: confetti, postId: '' } });
+    expect(Object.keys(post.props ?? {}).toSorted()).toEqual(['confettiController', 'postId']);
     expect(page).toMatchObject({ name: null, transition: 'standard', props: {} });
     expect(group.props?.formKey).toBeInstanceOf(FormController);
   });

@@ -74,7 +74,7 @@ function pushScreen(context: ViewContext, option: _CreateSheetOption, confettiCo
     case _CreateSheetOption.post:
       return pageAnimationRoute(
         navigator,
-        renderScreen({ screen: 'NewPostScreen', props: { group: undefined, page: undefined, confettiController } }),
+        renderScreen({ screen: 'NewPostScreen', props: { postId: '', confettiController } }),
       );
     case _CreateSheetOption.page:
       return pageRoute(navigator, renderScreen({ screen: 'CreatePageScreen', props: {} }));

@@ -16,7 +16,7 @@ interface Entry {
 
 /**
  * Reads the pages that link previews show, once per address: a page read
- * stays cached for three days, and two previews of one address that start
+ * stays cached for three days (or the time it is built with), and two previews of one address that start
  * together share one read. A page that cannot be read is not kept, so a later
  * preview tries again.
  */
@@ -27,13 +27,14 @@ export class LinkPreviewFetcher {
   constructor(
     private readonly reader: () => LinkPageReader = linkPageReader,
     private readonly now: () => number = Date.now,
+    private readonly cacheMs: number = LINK_PREVIEW_CACHE_MS,
   ) {}
 
   /** The cached page of an address, when one is still fresh. */
   peek(address: string): LinkPageInfo | null {
     const entry = this.cache.get(address);
     if (!entry) return null;
-    if (this.now() - entry.storedAt >= LINK_PREVIEW_CACHE_MS) {
+    if (this.now() - entry.storedAt >= this.cacheMs) {
       this.cache.delete(address);
       return null;
     }

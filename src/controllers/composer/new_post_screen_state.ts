@@ -1,0 +1,482 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
+import { APISERvices } from '@/services/api_services';
+import { lastMonetizationPlansError } from '@/services/api/monetization_api';
+import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
+import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
+import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
+import type { Datum } from '@/models/posts/datum';
+import type { PhotoMulti } from '@/models/posts/photo_multi';
+import type { ArgumentMap } from '@/routes/route_arguments';
+import { halverinNormalizePostAudienceKey } from '@/utils/halverin_post_audience';
+import { pathIsVideo } from '@/utils/composer_media_helpers';
+import {
+  audienceForMemberPrivacy,
+  loadSavedComposerAudienceRaw,
+  persistComposerAudience,
+  startingAudience,
+} from '@/controllers/composer/composer_audience';
+import { _getSharedMediaFiles, cameraImagePath, firstPresentText, postTextOfSharedText } from '@/controllers/composer/composer_share_intake';
+import { composerStyleById, type ComposerColorStyle, THEME_DEFAULT_STYLE } from '@/controllers/composer/composer_color_styles';
+import type { SharedMediaFile } from '@/platform/share_intent';
+import { logger } from '@/utils/logger';
+
+/** The screen's parameters; every opener but the group and page screens gives none of the targets. */
+export interface NewPostScreenProps {
+  groupPrivacy?: string | null;
+  groupId?: string | null;
+  groupTitle?: string | null;
+  pageId?: string | null;
+  pageName?: string | null;
+  pageAvatar?: string | null;
+  sharedUrl?: string | null;
+  postId?: string | null;
+}
+
+/** What the composer needs of the page-post controller: the audience it publishes with and whether a create runs. */
+interface ComposerPostTarget {
+  composerPostPrivacyKey: string;
+  isCreatingPost: boolean;
+  setComposerPostPrivacyKey(key: string): void;
+}
+
+export interface SnackOptions {
+  /** Zero keeps the snack bar until it is dismissed. */
+  durationMs?: number;
+  action?: { text: string; handler: () => void };
+}
+
+/** What the state asks of the screen around it. */
+export interface NewPostScreenPorts {
+  showSnack(message: string, options?: SnackOptions): void;
+  /** Resolves after the next frame has been drawn. */
+  afterFrame(): Promise<void>;
+  /** Opens a route by name and resolves when its screen has closed. */
+  openRoute(name: string): Promise<unknown>;
+  /** Starts the load of the site settings. */
+  ensureSiteSettings(): Promise<unknown>;
+  monetizationEnabled(): boolean;
+}
+
+export const MAX_MEDIA_COUNT = 10;
+export const REEL_MEDIA_COUNT = 1;
+/** Refusals that need no action go after this long. */
+export const SHORT_SNACK_MS = 2_000;
+const STAYS_UNTIL_DISMISSED = 0;
+
+export const REELS_VIDEO_ONLY = 'Reels can only contain a video.';
+export const REEL_STYLE_REFUSED = 'Turn off Reel mode before selecting post colors.';
+export const MONETIZATION_SETUP_REQUIRED = 'Set up your monetization package first to post to a monetized audience.';
+export const POSTING_NOT_AVAILABLE = 'Posting is not available yet';
+export const PAID_AUDIENCE_KEY = '6';
+
+function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function registered<T>(type: abstract new (...args: never[]) => T): T | null {
+  try {
+    return Get.isRegistered(type) ? Get.find(type) : null;
+  } catch {
+    // Registered by name only, its class not loaded: the screen did not need it.
+    return null;
+  }
+}
+
+/**
+ * The state of one composer: what it posts to, what has been written and
+ * picked, its colour style, its audience and the plans of a paid post.
+ */
+export class NewPostScreenState {
+  isMounted = true;
+  isReelMode = false;
+  isLoadingPlans = false;
+
+  selectedMedia: string[] = [];
+  carriedPost: Datum | null = null;
+  postPhotos: PhotoMulti[] = [];
+  maxMediaCount = MAX_MEDIA_COUNT;
+  postText = '';
+  title = '';
+  tagChoices: string[] = ['Social', 'News', 'Life'];
+  selectedTags: string[] = [];
+  selectedFeeling = '';
+  colorStyleId = '0';
+  styleTextColor: string = THEME_DEFAULT_STYLE.textColor;
+  styleBackgroundColor = 'transparent';
+  styleGradient: string | null = null;
+  styleBackgroundImage: string | null = null;
+  selectedLocation: ComposerLocationPick | null = null;
+  pollOptions: string[] | null = null;
+  videoThumbnailPath: string | null = null;
+  videoDurationSeconds: number | null = null;
+  isAiGenerated = false;
+  gifUrl: string | null = null;
+  hasYoutubeLink = false;
+  isTextEmpty = true;
+  routeArguments: Record<string, unknown> | null = null;
+  recipientId: string | null = null;
+  eventId: string | null = null;
+  monetizationPlans: MonetizationPlan[] = [];
+  selectedPlanId: string | null = null;
+  /** The audience while the page-post controller does not carry one itself. */
+  private ownAudienceKey = '0';
+
+  readonly pagePostController: GetPagePostController;
+  private plansLoadCompleter: Promise<void> | null = null;
+  private started = false;
+
+  constructor(
+    readonly props: NewPostScreenProps,
+    private readonly ports: NewPostScreenPorts,
+    private readonly api: APISERvices = new APISERvices(),
+  ) {
+    this.pagePostController = this.findPagePostController();
+    makeAutoObservable<NewPostScreenState, 'api' | 'ports' | 'plansLoadCompleter' | 'started'>(
+      this,
+      { props: false, ports: false, api: false, pagePostController: false, plansLoadCompleter: false, started: false },
+      { autoBind: true },
+    );
+    this.applyCurrentStyle();
+  }
+
+  // Targets.
+
+  get isPageComposer(): boolean {
+    return trimmedOrNull(this.props.pageId) !== null;
+  }
+
+  get pageComposerId(): string | null {
+    return this.props.pageId === undefined || this.props.pageId === null ? null : this.props.pageId.trim();
+  }
+
+  get isGroupComposer(): boolean {
+    return !this.isPageComposer && this.props.groupPrivacy !== undefined && this.props.groupPrivacy !== null;
+  }
+
+  get composerTargetLabel(): string {
+    if (this.isPageComposer) return 'Page';
+    return this.isGroupComposer ? 'Group' : '';
+  }
+
+  /** "Create Reel", else "Create New Post" with the target's label before "Post". */
+  get screenTitle(): string {
+    if (this.isReelMode) return 'Create Reel';
+    const label = this.composerTargetLabel;
+    return `Create New ${label === '' ? '' : `${label} `}Post`;
+  }
+
+  get introHeading(): string {
+    if (this.isReelMode) return 'Create a catchy reel';
+    return this.isPageComposer ? 'Create a catchy page post' : 'Create a catchy post';
+  }
+
+  /** Groups and pages post with their own audience rules, so only the own timeline offers the picker. */
+  get showsAudienceRow(): boolean {
+    return !this.isPageComposer && !this.isGroupComposer;
+  }
+
+  get userComposerDisplayName(): string {
+    if (this.isPageComposer) return trimmedOrNull(this.props.pageName) ?? 'This page';
+    const controller = registered(MyDataController);
+    if (!controller) return 'You';
+    const member = controller.myData;
+    const fullName = `${(member?.firstName ?? '').trim()} ${(member?.lastName ?? '').trim()}`;
+    return trimmedOrNull(member?.name) ?? trimmedOrNull(fullName) ?? trimmedOrNull(member?.userName) ?? 'You';
+  }
+
+  // Audience.
+
+  private get postTarget(): Partial<ComposerPostTarget> {
+    return this.pagePostController as Partial<ComposerPostTarget>;
+  }
+
+  get composerAudienceKey(): string {
+    const key = this.postTarget.composerPostPrivacyKey;
+    return typeof key === 'string' ? key : this.ownAudienceKey;
+  }
+
+  get isCreatingPost(): boolean {
+    return this.postTarget.isCreatingPost === true;
+  }
+
+  get canUseMonetizedAudience(): boolean {
+    return this.monetizationPlans.length > 0;
+  }
+
+  setComposerAudienceKey(key: string): void {
+    const target = this.postTarget;
+    if (typeof target.setComposerPostPrivacyKey === 'function') target.setComposerPostPrivacyKey(key);
+    else this.ownAudienceKey = halverinNormalizePostAudienceKey(key);
+  }
+
+  /** The audience that follows from the member's profile. */
+  defaultAudienceForComposer(): string {
+    let privacy = trimmedOrNull(registered(UserDataController)?.profile?.postPrivacy);
+    privacy ??= trimmedOrNull(registered(MyDataController)?.myData?.postPrivacy);
+    return audienceForMemberPrivacy(privacy) ?? '0';
+  }
+
+  // Start.
+
+  /** The start sequence; `routeArguments` is the map the route was opened with, if any. */
+  start(routeArguments: ArgumentMap | null): void {
+    this.isMounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this.ports
+      .ensureSiteSettings()
+      .catch((error: unknown) => logger.debug(`Composer site settings not loaded: ${String(error)}`));
+    this.registerLazyControllers();
+    this.carryPost();
+    this.routeArguments = routeArguments ? { ...routeArguments } : null;
+    this.recipientId = firstPresentText(routeArguments, 'recipient_id', 'recipientId');
+    this.eventId = firstPresentText(routeArguments, 'event_id', 'eventId');
+    if (routeArguments?.isReel === true) {
+      this.isReelMode = true;
+      this.maxMediaCount = REEL_MEDIA_COUNT;
+    }
+    const startingText = trimmedOrNull(this.props.sharedUrl) ?? firstPresentText(routeArguments, 'prefillUrl', 'url');
+    if (startingText !== null) this.postText = startingText;
+    this.loadShareMediaText();
+    this.isTextEmpty = this.postText === '';
+    void this.ports
+      .afterFrame()
+      .then(() => this.bootstrapComposerAudience())
+      .catch((error: unknown) => logger.error(`The composer audience could not be set: ${String(error)}`));
+  }
+
+  private findPagePostController(): GetPagePostController {
+    const tag = this.pageComposerId;
+    if (tag !== null && Get.isRegistered(GetPagePostController, tag)) return Get.find(GetPagePostController, tag);
+    return Get.findOrPut(GetPagePostController, () => new GetPagePostController());
+  }
+
+  private registerLazyControllers(): void {
+    Get.lazyPut(MyDataController, () => new MyDataController());
+    Get.lazyPut(GetAllPostController, () => new GetAllPostController());
+    Get.lazyPut(GetUserPostController, () => new GetUserPostController());
+    Get.lazyPut(PostActionController, () => new PostActionController());
+  }
+
+  private carryPost(): void {
+    const postId = this.props.postId ?? '';
+    // Only a composer given a post looks at the feed: a lookup would create a missing feed controller, which loads.
+    const feed = postId === '' ? null : registered(GetAllPostController);
+    this.carriedPost = feed?.singlePost.find((post) => post.postId === postId) ?? null;
+    this.postPhotos = this.carriedPost?.multiPhotoAlbum ?? [];
+    this.maxMediaCount = MAX_MEDIA_COUNT - this.postPhotos.length;
+  }
+
+  /** The camera's photo, or the items another app shared, become the composer's first content. */
+  private loadShareMediaText(): void {
+    const args = this.routeArguments;
+    if (!args) return;
+    const camera = cameraImagePath(args.cameraImage);
+    if (args.cameraImage !== undefined && args.cameraImage !== null) {
+      if (camera !== null) this.selectedMedia.push(camera);
+      this.checkReelMediaAfterFrame((media) => media.length > 0 && !pathIsVideo(media[0]));
+      return;
+    }
+    if (typeof args.error === 'string' && args.error !== '') return;
+    for (const item of _getSharedMediaFiles(args)) this._processSharedItem(item);
+    this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
+  }
+
+  /** One shared item: a text becomes the post text, files are picked whatever the limit, links are left out. */
+  _processSharedItem(item: SharedMediaFile): void {
+    if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
+    else if (item.type === 'image' || item.type === 'video' || item.type === 'file') this.selectedMedia.push(item.path);
+  }
+
+  private checkReelMediaAfterFrame(refuses: (media: readonly string[]) => boolean): void {
+    if (!this.isReelMode) return;
+    void this.ports.afterFrame().then(() => {
+      if (!this.isMounted || !refuses(this.selectedMedia)) return;
+      runInAction(() => (this.selectedMedia = []));
+      this.ports.showSnack(REELS_VIDEO_ONLY, { durationMs: SHORT_SNACK_MS });
+    });
+  }
+
+  async bootstrapComposerAudience(): Promise<void> {
+    if (!this.isMounted) return;
+    if (this.isPageComposer) {
+      this.setComposerAudienceKey('0');
+      return;
+    }
+    const stored = await loadSavedComposerAudienceRaw();
+    if (!this.isMounted) return;
+    const key = startingAudience(stored, halverinNormalizePostAudienceKey(this.defaultAudienceForComposer()));
+    this.setComposerAudienceKey(key);
+    if (key === PAID_AUDIENCE_KEY) await this.loadComposerMonetizationPlans();
+  }
+
+  // Audience picker and plans.
+
+  /** A row of the audience picker was tapped (the sheet has closed). */
+  async chooseAudience(key: string): Promise<void> {
+    if (key !== PAID_AUDIENCE_KEY) this.selectedPlanId = null;
+    this.setComposerAudienceKey(key);
+    await persistComposerAudience(key);
+    if (key !== PAID_AUDIENCE_KEY) return;
+    await this.loadComposerMonetizationPlans();
+    if (this.isMounted && !this.canUseMonetizedAudience) this.showMonetizationSetupRequired();
+  }
+
+  selectPlan(planId: string): void {
+    this.selectedPlanId = planId;
+  }
+
+  showMonetizationSetupRequired(): void {
+    this.ports.showSnack(MONETIZATION_SETUP_REQUIRED, {
+      durationMs: STAYS_UNTIL_DISMISSED,
+      action: { text: 'Set up', handler: () => void this.ports.openRoute('/monetization') },
+    });
+  }
+
+  /**
+   * Loads the member's plans. A load that finds another one running waits
+   * for it and then loads again, so two loads never overlap on the server.
+   */
+  async loadComposerMonetizationPlans(): Promise<void> {
+    const running = this.plansLoadCompleter;
+    if (this.isLoadingPlans && running) await running;
+    let complete!: () => void;
+    const completer = new Promise<void>((resolve) => (complete = resolve));
+    this.plansLoadCompleter = completer;
+    runInAction(() => (this.isLoadingPlans = true));
+    try {
+      let plans: MonetizationPlan[] = [];
+      let errorText: string | null = null;
+      const controller = registered(MonetizationPlansController);
+      try {
+        if (controller) {
+          await controller.ensureLoaded();
+          plans = [...controller.plans];
+          errorText = trimmedOrNull(controller.error);
+        }
+      } catch {
+        errorText = null;
+      }
+      if (plans.length === 0) {
+        plans = await this.api.getMyMonetizationPlans({ forceRefresh: true });
+        errorText = trimmedOrNull(lastMonetizationPlansError()) ?? errorText;
+        if (plans.length > 0) controller?.replacePlans(plans);
+      }
+      if (!this.isMounted) return;
+      runInAction(() => {
+        this.monetizationPlans = plans;
+        this.normalizeMonetizationPlanSelection();
+      });
+      if (errorText !== null && plans.length === 0 && this.isMounted && this.composerAudienceKey === PAID_AUDIENCE_KEY) {
+        this.ports.showSnack(errorText, {
+          durationMs: STAYS_UNTIL_DISMISSED,
+          action: { text: 'Retry', handler: () => void this.loadComposerMonetizationPlans() },
+        });
+      }
+    } finally {
+      runInAction(() => (this.isLoadingPlans = false));
+      complete();
+      if (this.plansLoadCompleter === completer) this.plansLoadCompleter = null;
+    }
+  }
+
+  normalizeMonetizationPlanSelection(): void {
+    if (this.monetizationPlans.length === 0) {
+      this.selectedPlanId = null;
+      return;
+    }
+    const selected = (this.selectedPlanId ?? '').trim();
+    if (selected !== '' && this.monetizationPlans.some((plan) => plan.id === this.selectedPlanId)) return;
+    this.selectedPlanId = this.monetizationPlans[0].id;
+  }
+
+  // Colour styles.
+
+  get currentStyle(): ComposerColorStyle {
+    return composerStyleById(this.colorStyleId) ?? THEME_DEFAULT_STYLE;
+  }
+
+  /** Draws the text field in the current style; the default style takes the theme's colours. */
+  applyCurrentStyle(): void {
+    const style = this.currentStyle;
+    const styled = style.id !== 0;
+    this.styleTextColor = styled ? style.textColor : THEME_DEFAULT_STYLE.textColor;
+    this.styleGradient = style.gradient;
+    this.styleBackgroundImage = style.backgroundImage;
+    this.styleBackgroundColor = styled ? (style.backgroundColor ?? 'transparent') : 'transparent';
+  }
+
+  /** Whether the style sheet may open; in reel mode the member is told why not. */
+  mayChooseStyle(): boolean {
+    if (!this.isReelMode) return true;
+    this.ports.showSnack(REEL_STYLE_REFUSED, { durationMs: SHORT_SNACK_MS });
+    return false;
+  }
+
+  chooseStyle(style: ComposerColorStyle): void {
+    this.colorStyleId = String(style.id);
+    this.styleBackgroundImage = style.backgroundImage;
+    this.styleTextColor = style.textColor;
+    this.styleGradient = style.gradient;
+    this.styleBackgroundColor = style.backgroundColor ?? 'transparent';
+  }
+
+  // Fields.
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  onPostTextChanged(text: string): void {
+    // Once the member has emptied the text, what the composer was opened with is gone for good.
+    if (text === '') this.routeArguments = null;
+    this.postText = text;
+    this.isTextEmpty = text === '';
+  }
+
+  /** Back to an empty composer with the member's default audience; reel mode and the loaded plans stay. */
+  async reset(): Promise<void> {
+    const key = this.isPageComposer ? '0' : this.defaultAudienceForComposer();
+    this.setComposerAudienceKey(key);
+    if (!this.isPageComposer) await persistComposerAudience(key);
+    runInAction(() => {
+      this.title = '';
+      this.postText = '';
+      this.isTextEmpty = true;
+      this.selectedMedia = [];
+      this.postPhotos = [];
+      this.selectedTags = [];
+      this.videoThumbnailPath = null;
+      this.colorStyleId = '0';
+      this.styleTextColor = THEME_DEFAULT_STYLE.textColor;
+      this.styleBackgroundColor = 'transparent';
+      this.styleGradient = null;
+      this.styleBackgroundImage = null;
+      this.selectedFeeling = '';
+      this.selectedLocation = null;
+      this.gifUrl = null;
+      this.pollOptions = null;
+      this.hasYoutubeLink = false;
+      this.isAiGenerated = false;
+      this.selectedPlanId = null;
+      this.routeArguments = null;
+    });
+  }
+
+  /** Publishing is wired by the publishing step; until then the member is told. */
+  post(): void {
+    this.ports.showSnack(POSTING_NOT_AVAILABLE, { durationMs: SHORT_SNACK_MS });
+  }
+
+  dispose(): void {
+    this.isMounted = false;
+  }
+}

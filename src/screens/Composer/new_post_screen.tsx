@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronDownOutline, colorPaletteOutline, earthOutline, ellipse, refreshOutline } from 'ionicons/icons';
+import { BackHeader } from '@/components/back_header';
+import { navigate } from '@/components/navigation';
+import { Get } from '@/platform/get';
+import { argumentMap } from '@/routes/route_arguments';
+import { useBackHandler, useCurrentRoute } from '@/routes/route_scope';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { MyDataController } from '@/controllers/profile/my_data_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { composerAudienceLabel } from '@/controllers/composer/composer_audience';
+import { composerStyleBackground } from '@/controllers/composer/composer_color_styles';
+import {
+  NewPostScreenState,
+  PAID_AUDIENCE_KEY,
+  SHORT_SNACK_MS,
+  type NewPostScreenPorts,
+  type NewPostScreenProps,
+  type SnackOptions,
+} from '@/controllers/composer/new_post_screen_state';
+import { showVisibilityPicker } from '@/screens/Composer/audience_picker_sheet';
+import { showColorPickerSheet } from '@/screens/Composer/color_style_sheet';
+import { PaidAudiencePanel } from '@/screens/Composer/paid_audience_panel';
+import '@/screens/Composer/new_post_screen.css';
+
+const STILL_UPLOADING = 'Please wait — your post is still uploading.';
+
+function showSnack(message: string, { durationMs = 4_000, action }: SnackOptions = {}): void {
+  scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs, action });
+}
+
+/** The member's records the composer reads, loaded when the screen opens before anything loaded them. */
+function loadMemberRecords(): Promise<unknown> {
+  const loads: Array<Promise<void>> = [];
+  if (Get.isRegistered(UserDataController)) {
+    const userData = Get.find(UserDataController);
+    if (userData.profile === null) loads.push(userData.getData());
+  }
+  const myData = Get.findOrPut(MyDataController, () => new MyDataController());
+  if (myData.myData === null) loads.push(myData.getData());
+  return Promise.allSettled(loads);
+}
+
+function appPorts(memberRecords: Promise<unknown>): NewPostScreenPorts {
+  return {
+    showSnack,
+    // The audience starts from the member's profile, so it waits for a profile that was still loading.
+    afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(() => memberRecords.then(() => undefined)),
+    openRoute: (name) => navigate(name) ?? Promise.resolve(undefined),
+    ensureSiteSettings: () => SiteSettingsCache.ensureLoaded(),
+    monetizationEnabled: () => SiteSettingsCache.monetizationEnabled,
+  };
+}
+
+const PostTextField = observer(function PostTextField({ state }: { state: NewPostScreenState }) {
+  const styled = state.colorStyleId !== '0';
+  return (
+    <textarea
+      className={`composer-text-field${styled ? ' composer-text-field-styled' : ''}`}
+      data-testid="composer_text"
+      aria-label="Description"
+      rows={styled ? 5 : 3}
+      placeholder="What's on your mind? Share your thoughts with the community..."
+      autoCapitalize="sentences"
+      value={state.postText}
+      onChange={(event) => state.onPostTextChanged(event.target.value)}
+      style={
+        styled
+          ? {
+              color: state.styleTextColor,
+              background: composerStyleBackground({
+                gradient: state.styleGradient,
+                backgroundColor: state.styleBackgroundColor,
+                backgroundImage: state.styleBackgroundImage,
+              }),
+            }
+          : undefined
+      }
+    />
+  );
+});
+
+/** The post composer: the own timeline, a group or a page, as a post or a reel. */
+const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps) {
+  const route = useCurrentRoute();
+  const [state] = useState(() => new NewPostScreenState(props, appPorts(loadMemberRecords())));
+
+  useEffect(() => {
+    state.start(argumentMap(route.args));
+    return () => state.dispose();
+  }, [state, route.args]);
+
+  useBackHandler(
+    useCallback(() => {
+      if (!state.isCreatingPost) return false;
+      showSnack(STILL_UPLOADING, { durationMs: SHORT_SNACK_MS });
+      return true;
+    }, [state]),
+  );
+
+  const openAudiencePicker = async () => {
+    const key = await showVisibilityPicker(state.composerAudienceKey, SiteSettingsCache.monetizationEnabled);
+    if (key !== null && state.isMounted) await state.chooseAudience(key);
+  };
+
+  const openStyleSheet = async () => {
+    if (!state.mayChooseStyle()) return;
+    const style = await showColorPickerSheet(state.colorStyleId);
+    if (style !== null && state.isMounted) state.chooseStyle(style);
+  };
+
+  const managePlans = async () => {
+    await navigate('/monetization');
+    if (state.isMounted) await state.loadComposerMonetizationPlans();
+  };
+
+  const creating = state.isCreatingPost;
+  return (
+    <IonPage data-testid="new_post_screen">
+      <BackHeader title={state.screenTitle} titleTestId="composer_title" onBack={creating ? () => {} : undefined} />
+      <IonContent>
+        <div className="composer-body">
+          <section className="composer-card composer-intro">
+            <h2>{state.introHeading}</h2>
+            <p className="composer-muted">
+              {state.isReelMode
+                ? 'Pick a video below, then add a caption.'
+                : 'Tools are right under the audience picker: AI text/image, audio, voice, and poll. Choose Monetized under Audience for paid posts.'}
+            </p>
+          </section>
+          <div className="composer-author" data-testid="composer_author">
+            {state.userComposerDisplayName}
+            {state.selectedLocation ? (
+              <>
+                {' — at '}
+                <strong>{state.selectedLocation.name}</strong>.
+              </>
+            ) : null}
+          </div>
+          {state.showsAudienceRow ? (
+            <button type="button" className="composer-audience-button" data-testid="composer_audience" onClick={() => void openAudiencePicker()}>
+              <IonIcon aria-hidden="true" icon={earthOutline} />
+              <span>{`Audience: ${composerAudienceLabel(state.composerAudienceKey)}`}</span>
+              <IonIcon aria-hidden="true" icon={chevronDownOutline} />
+            </button>
+          ) : null}
+          {state.composerAudienceKey === PAID_AUDIENCE_KEY ? <PaidAudiencePanel state={state} onManagePlans={() => void managePlans()} /> : null}
+          <div className="composer-heading">Post options</div>
+          <div className="composer-options">
+            <button type="button" className="composer-option-tile" data-testid="composer_option_color" onClick={() => void openStyleSheet()}>
+              <IonIcon aria-hidden="true" icon={colorPaletteOutline} />
+              <span>Color</span>
+            </button>
+          </div>
+          <label className="composer-heading" htmlFor="composer_title_field">
+            Post Title
+          </label>
+          <input
+            id="composer_title_field"
+            className="composer-title-field"
+            data-testid="composer_title_field"
+            placeholder="Enter a catchy title..."
+            autoCapitalize="sentences"
+            value={state.title}
+            onChange={(event) => state.setTitle(event.target.value)}
+          />
+          <div className="composer-heading">Description</div>
+          <PostTextField state={state} />
+        </div>
+      </IonContent>
+      <footer className="composer-bottom-bar">
+        <button type="button" className="composer-reset" data-testid="composer_reset" onClick={() => void state.reset()}>
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
+          Reset
+        </button>
+        <button type="button" className="composer-post" data-testid="composer_post" onClick={() => state.post()}>
+          {creating ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <>
+              <IonIcon aria-hidden="true" icon={ellipse} className="composer-post-mark" />
+              Post Now
+            </>
+          )}
+        </button>
+      </footer>
+    </IonPage>
+  );
+});
+
+export default NewPostScreen;
