@@ -1,3 +1,4 @@
+import { registerAccountSecurity } from './account_security';
 import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
 import { registerBlockUser } from './block_user';
@@ -37,5 +38,6 @@ export function buildRoutes(): RouteRegistry {
   registerRecommendations(routes);
   registerLinkPages(routes);
   registerRegistration(routes);
+  registerAccountSecurity(routes);
   return routes;
 }

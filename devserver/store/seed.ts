@@ -67,6 +67,8 @@ export function seedStore(store: Store): Store {
       startup_image: '1',
       start_up_info: '1',
       startup_follow: '1',
+      // A plan bought for five years from the demo's start, so it still runs whenever the demo is tried.
+      pro_expire: m.pro ? String(SEED_EPOCH_SECONDS + 5 * 365 * 86_400) : '',
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });

@@ -1,8 +1,18 @@
+import { geolocation } from '@/platform/geolocation';
 import { RunState } from '@/services/run_state';
 
 const state = new RunState();
 
-/** The periodic location upload. The location feature gives it the upload; until then it only tracks whether it runs. */
+/** How long a discovery lookup waits for a fix when its caller names no limit. */
+export const DISCOVERY_FIX_TIMEOUT_MS = 12_000;
+
+/** A position for distance-based discovery, in degrees. */
+export interface DiscoveryCoordinates {
+  lat: number;
+  lng: number;
+}
+
+/** The periodic location upload, and the position for distance-based discovery. */
 export class LocationSyncService {
   static get isRunning(): boolean {
     return state.isRunning;
@@ -14,5 +24,38 @@ export class LocationSyncService {
 
   static stop(): void {
     state.stop();
+  }
+
+  /**
+   * The device's position, or null when the service is off, permission is
+   * refused or no fix (fresh or last known) can be had. A permission that was
+   * only refused is asked for once per call; one refused for ever is not.
+   */
+  static async getDiscoveryCoordinates({ timeout = DISCOVERY_FIX_TIMEOUT_MS }: { timeout?: number } = {}): Promise<DiscoveryCoordinates | null> {
+    try {
+      const device = geolocation();
+      if (!(await device.isLocationServiceEnabled())) return null;
+      let permission = await device.checkPermission();
+      if (permission === 'denied') permission = await device.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return null;
+      let fix;
+      try {
+        fix = await device.getCurrentPosition({ accuracy: 'medium', timeoutMs: timeout });
+      } catch {
+        fix = await device.getLastKnownPosition();
+      }
+      return fix ? { lat: fix.latitude, lng: fix.longitude } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** True only when the system will no longer show its prompt; false too when the state cannot be read. */
+  static async isLocationPermissionDeniedForever(): Promise<boolean> {
+    try {
+      return (await geolocation().checkPermission()) === 'deniedForever';
+    } catch {
+      return false;
+    }
   }
 }
