@@ -94,6 +94,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   // Pushed with its picture's address, title and download name, never by route.
   PreviewImageScreen: { load: () => import('@/screens/Photos/preview_image_screen') as unknown as Promise<{ default: Screen }> },
+  MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

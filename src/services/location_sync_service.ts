@@ -1,7 +1,11 @@
-import { geolocation } from '@/platform/geolocation';
 import { RunState } from '@/services/run_state';
 
 const state = new RunState();
+
+/** The periodic upload starts with every session; the position readers load only when a feature first asks. */
+async function loadGeolocation() {
+  return (await import('@/platform/geolocation')).geolocation();
+}
 
 /** How long a discovery lookup waits for a fix when its caller names no limit. */
 export const DISCOVERY_FIX_TIMEOUT_MS = 12_000;
@@ -33,7 +37,7 @@ export class LocationSyncService {
    */
   static async getDiscoveryCoordinates({ timeout = DISCOVERY_FIX_TIMEOUT_MS }: { timeout?: number } = {}): Promise<DiscoveryCoordinates | null> {
     try {
-      const device = geolocation();
+      const device = await loadGeolocation();
       if (!(await device.isLocationServiceEnabled())) return null;
       let permission = await device.checkPermission();
       if (permission === 'denied') permission = await device.requestPermission();
@@ -53,7 +57,7 @@ export class LocationSyncService {
   /** True only when the system will no longer show its prompt; false too when the state cannot be read. */
   static async isLocationPermissionDeniedForever(): Promise<boolean> {
     try {
-      return (await geolocation().checkPermission()) === 'deniedForever';
+      return (await (await loadGeolocation()).checkPermission()) === 'deniedForever';
     } catch {
       return false;
     }
