@@ -137,6 +137,19 @@ describe('the web road with the API behind it', () => {
     expect(requests('/api/update_two_factor').map((e) => formOf(e).type)).toEqual(['verify', 'verify']);
   });
 
+  it('the site takes the token as the hash when it gave no session id, and refuses a hash of another session', async () => {
+    road.server.controls.twoFactorCode = '424242';
+    fault({ f: 'session_status', status: 500, times: 1 });
+    expect(await verify('424242')).toEqual(new WebActionResult(true, 'Your code has been confirmed.'));
+    const [sent] = requests('/requests.php', 'update_two_factor');
+    expect(formOf(sent)).toMatchObject({ hash: token, hash_id: token });
+
+    const other = road.server.store.createSession('2', road.server.controls.now());
+    fault({ f: 'session_status', body: { text: JSON.stringify({ session_id: road.server.store.webSessionIdFor(other) }) }, times: 1 });
+    expect(await verify('424242')).toEqual(new WebActionResult(false, 'Your session has expired, please refresh the page.'));
+    expect(requests('/api/update_two_factor')).toHaveLength(0);
+  });
+
   it('without a token fails "Not logged in" before any web request and goes to the API', async () => {
     await road.prefs.async.remove('token');
     clearAccessTokenCache();

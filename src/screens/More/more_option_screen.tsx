@@ -15,7 +15,7 @@ import { toast } from '@/components/toast';
 import { useNavigator } from '@/routes/route_scope';
 import { screenPage } from '@/routes/screens';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
-import { MoreOptionState, type SettingsRow } from '@/screens/More/more_option_state';
+import { goProLabel, MoreOptionState, type SettingsRow } from '@/screens/More/more_option_state';
 import { GRID_TILES, SETTINGS_ROWS } from '@/screens/More/more_option_items';
 import { MoreProfileCard } from '@/screens/More/more_profile_card';
 import { MoreGrid } from '@/screens/More/more_grid';
@@ -51,7 +51,7 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: MoreOpti
 /** Asks the member record to end a Pro plan that has run out, then names the button after the plan. */
 const GoProButton = observer(function GoProButton({ member }: { member: UserDataController }) {
   useEffect(() => member.ensureLocalProFreshness());
-  const label = member.profile?.isProActive() ? 'Pro Features' : 'Go Pro Account';
+  const label = goProLabel(member.profile);
   return (
     <button type="button" className="more-wide-button more-go-pro" data-testid="more_go_pro" onClick={() => void navigate('/goPro')}>
       <IonIcon icon={star} aria-hidden="true" className="more-go-pro-star" />

@@ -5,6 +5,7 @@ import { UserData } from '@/models/users/user_data';
 import type { APISERvices } from '@/services/api_services';
 import {
   displayNameOf,
+  goProLabel,
   flagsFromSettings,
   initialOf,
   isValidUrl,
@@ -179,14 +180,24 @@ describe('the card and the Pro button', () => {
     expect(isValidUrl(url)).toBe(valid);
   });
 
-  it('a passed Pro expiry reads "Go Pro Account" once the record is freshened', () => {
+  it.each<[string, Partial<UserData> | null, string]>([
+    ['a running plan', { isPro: '1', proExpire: '1800000100' }, 'Pro Features'],
+    ['a plan without an end', { isPro: '1', proExpire: '' }, 'Pro Features'],
+    ['a passed expiry', { isPro: '1', proExpire: '1799999999' }, 'Go Pro Account'],
+    ['no plan', { isPro: '0' }, 'Go Pro Account'],
+    ['no record yet', null, 'Go Pro Account'],
+  ])('the Pro button for %s reads %s', (_name, fields, label) => {
+    expect(goProLabel(fields ? new UserData({ userId: '1', ...fields }) : null, 1_800_000_000)).toBe(label);
+  });
+
+  it('a passed Pro expiry is cleared from the record, so the label changes on the next redraw', () => {
     const member = new UserDataController({} as APISERvices);
     const now = 1_800_000_000;
-    member.profile = new UserData({ ...new UserData(), userId: '1', isPro: '1', proExpire: String(now + 10) });
-    expect(member.profile.isProActive(now)).toBe(true);
+    member.profile = new UserData({ userId: '1', isPro: '1', proExpire: String(now + 10) });
+    expect(goProLabel(member.profile, now)).toBe('Pro Features');
     member.ensureLocalProFreshness(now + 10);
     expect(member.profile.isPro).toBe('0');
-    expect(member.profile.isProActive(now)).toBe(false);
+    expect(goProLabel(member.profile, now)).toBe('Go Pro Account');
   });
 
   it('the footer shows the package version', () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { UserData } from '@/models/users/user_data';
 import { readKey, textForm, type JsonMap } from '@/utils/json_values';
 
 /** The six switches of the menu that the site settings decide. */
@@ -73,6 +74,11 @@ export function isValidUrl(text: string | null | undefined): boolean {
   } catch {
     return false;
   }
+}
+
+/** The Pro button's label: the plan's own page while it runs, else the offer. */
+export function goProLabel(profile: UserData | null, nowSeconds?: number): string {
+  return profile?.isProActive(nowSeconds) ? 'Pro Features' : 'Go Pro Account';
 }
 
 /** What a tile does: open a route, select a tab of the home screen, or the Memories check. */
