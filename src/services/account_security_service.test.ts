@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSecurityService } from '@/services/account_security_service';
+import { AuthSessionService } from '@/services/auth_session_service';
 import { WebActionResult } from '@/services/web_action_result';
 import { clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { APISERvices } from '@/services/api_services';
@@ -33,7 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  AccountSecurityService._resetStepUp();
+  AccountSecurityService.clearStepUp();
   AccountSecurityService.now = () => Date.now();
   await stopTestRoad(road);
 });
@@ -241,6 +242,18 @@ describe('password step-up', () => {
     await signIn('1');
     await AccountSecurityService.verifyAccountPassword('demo1234');
     expect(stepUps()).toBe(3);
+  });
+
+  it('is forgotten when the session ends on the device, even when the same session comes back', async () => {
+    await AccountSecurityService.verifyAccountPassword('demo1234', true);
+    await AuthSessionService.clearActiveSession();
+    // Switching back to the saved account restores the very same id and token.
+    await road.prefs.async.setString('token', token);
+    await road.prefs.async.setString('id', '1');
+    clearAccessTokenCache();
+    expect(await AccountSecurityService._consumeDisableTwoFactorPermit()).toBe(false);
+    await AccountSecurityService.verifyAccountPassword('demo1234');
+    expect(stepUps()).toBe(2);
   });
 
   it('is reached through the API object', async () => {

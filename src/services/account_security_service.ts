@@ -426,8 +426,8 @@ export class AccountSecurityService {
     }
   }
 
-  /** Forgets every confirmation; a test starts from a fresh run. */
-  static _resetStepUp(): void {
+  /** Forgets every confirmation and permit: at sign-out, at an account switch and with every new session token. */
+  static clearStepUp(): void {
     stepUp.verifiedPasswordFingerprint = null;
     stepUp.passwordVerifiedAt = null;
     clearPermit();
