@@ -64,6 +64,8 @@ export class DevControls {
   clockOffsetMs = 0;
   /** The form of the site-settings reply and keys that replace the demo's. */
   siteSettings: SiteSettingsControl = defaultSiteSettingsControl();
+  /** The second-factor code that the account-security checks accept; none passes while it is null. */
+  twoFactorCode: string | null = null;
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -128,5 +130,6 @@ export class DevControls {
     this.mailbox.length = 0;
     this.clockOffsetMs = 0;
     this.siteSettings = defaultSiteSettingsControl();
+    this.twoFactorCode = null;
   }
 }

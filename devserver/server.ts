@@ -347,6 +347,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reset((input ?? {}) as ResetOptions);
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'two-factor-code' && method === 'POST') {
+      const body = (input ?? {}) as { code?: string | null };
+      controls.twoFactorCode = typeof body.code === 'string' && body.code.trim() !== '' ? body.code.trim() : null;
+      return sendJson(res, 200, { code: controls.twoFactorCode });
+    }
+    if (action === 'locations' && method === 'GET') return sendJson(res, 200, store.locations);
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 

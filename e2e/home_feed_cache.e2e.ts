@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pullDown } from './touch_gestures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
@@ -63,16 +64,6 @@ const firstPageRequests = async (request: APIRequestContext) =>
     const form = Object.fromEntries(e.form);
     return form.type === 'get_news_feed' && form.after_post_id === '0';
   });
-
-/** A finger drag on the touch screen, in steps, from (x, y) down by `dy`, then the lift. */
-async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (py: number) => [{ x, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('each start asks once for the first page, the promoted post and the chats count', async ({ page, request }) => {
   const server = devserver(request);

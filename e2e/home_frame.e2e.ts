@@ -123,16 +123,16 @@ test('a signed-in start opens home with the devserver\'s counts on the badges, a
 
   const bar = page.getByTestId('modern_bar');
   const tabs = [
-    { id: 'bottom_tab_reels', index: '3', name: 'reels' },
-    { id: 'bottom_tab_find_friends', index: '1', name: 'find-friends' },
-    { id: 'bottom_tab_notifications', index: '2', name: 'notifications' },
-    { id: 'bottom_tab_more', index: '4', name: 'more' },
+    { id: 'bottom_tab_reels', index: '3', name: 'reels', screen: 'not_available_screen' },
+    { id: 'bottom_tab_find_friends', index: '1', name: 'find-friends', screen: 'not_available_screen' },
+    { id: 'bottom_tab_notifications', index: '2', name: 'notifications', screen: 'not_available_screen' },
+    { id: 'bottom_tab_more', index: '4', name: 'more', screen: 'more_option_screen' },
   ];
   for (const tab of tabs) {
     await page.getByTestId(tab.id).click();
     await expect(home).toHaveAttribute('data-tab', tab.index);
     await expect(page.getByTestId(tab.id)).toHaveAttribute('aria-current', 'page');
-    await expect(home.getByTestId('not_available_screen')).toBeVisible();
+    await expect(home.getByTestId(tab.screen)).toBeVisible();
     await expect(bar).toHaveCSS('background-color', tab.name === 'reels' ? 'rgb(0, 0, 0)' : 'rgb(245, 251, 246)');
     await shot(page, `home-tab-${tab.name}`);
   }

@@ -1,3 +1,4 @@
+import { registerAccountSecurity } from './account_security';
 import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
 import { registerBlockUser } from './block_user';
@@ -41,5 +42,6 @@ export function buildRoutes(): RouteRegistry {
   registerRegistration(routes);
   registerMarketplace(routes);
   registerMonetization(routes);
+  registerAccountSecurity(routes);
   return routes;
 }

@@ -16,6 +16,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     gender: m.gender,
     verified: m.verified,
     is_pro: m.is_pro,
+    pro_expire: m.pro_expire ?? '',
     registered: m.registered,
     joined: m.joined,
     lastseen: m.lastseen,

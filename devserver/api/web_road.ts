@@ -25,7 +25,7 @@ function cookieValue(ctx: ApiContext, name: string): string | undefined {
 }
 
 /** The session of a web request that signs in with the form's `user_id` and `access_token`. */
-function formSession(ctx: ApiContext): Session | undefined {
+export function formSession(ctx: ApiContext): Session | undefined {
   const session = ctx.store.sessionFor(ctx.form.get('access_token'));
   const userId = (ctx.form.get('user_id') ?? '').trim();
   return session && session.userId === userId ? session : undefined;

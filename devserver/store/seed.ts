@@ -69,6 +69,8 @@ export function seedStore(store: Store): Store {
       start_up_info: '1',
       startup_follow: '1',
       post_privacy: m.postPrivacy ?? 'everyone',
+      // A plan bought for five years from the demo's start, so it still runs whenever the demo is tried.
+      pro_expire: m.pro ? String(SEED_EPOCH_SECONDS + 5 * 365 * 86_400) : '',
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });

@@ -32,6 +32,20 @@ export interface Member {
   startup_follow: '0' | '1';
   /** Who sees the member's timeline posts by default; "everyone" when absent. */
   post_privacy?: 'everyone' | 'ifollow' | 'nobody';
+  /** Unix seconds as text while a Pro plan runs; "" without one. */
+  pro_expire?: string;
+}
+
+/** A position a member's app sent, as the site received it. */
+export interface ReceivedLocation {
+  user_id: string;
+  lat: string;
+  lng: string;
+  /** The web session hash sent with it, or null when none was. */
+  hash: string | null;
+  /** Whether the token and user id named a session the site knows. */
+  signedIn: boolean;
+  at: number;
 }
 
 /** Failed password sign-ins in a row after which the site refuses every sign-in of that member. */
@@ -93,6 +107,8 @@ export class Store {
   readonly twoFactorCodes = new Map<string, string>();
   /** Activation codes of new accounts, by user id; the same code goes out by link or by SMS. */
   readonly activationCodes = new Map<string, string>();
+  /** Every position received, oldest first. */
+  readonly locations: ReceivedLocation[] = [];
 
   /** A new six-digit code; never starts with 0, so it reads the same as a number. */
   static newCode(): string {

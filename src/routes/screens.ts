@@ -108,6 +108,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'SavedPostController',
     ],
   },
+  MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

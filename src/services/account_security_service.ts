@@ -4,6 +4,7 @@ import { FormatException, toClientException } from '@/services/http_errors';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
 import { PendingLoginStore } from '@/services/pending_login_store';
 import { WebActionResult } from '@/services/web_action_result';
+import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -19,9 +20,91 @@ export type LoginTwoFactorMethod = (typeof LOGIN_TWO_FACTOR_METHODS)[number];
 
 const TWO_FACTOR_ON = new Set(['1', 'on', 'true']);
 
+/**
+ * The site's web endpoint may hang as long as it likes; an account-security
+ * step must still come back to the member, so it gets the API's limit.
+ */
+export const WEB_ROAD_TIMEOUT_MS = DEFAULT_POST_TIMEOUT_MS;
+/** A password the server confirmed is taken again without asking it for this long. */
+export const PASSWORD_REUSE_WINDOW_MS = 60_000;
+/** A confirmation made for switching the second factor off is good for one deactivation within this long. */
+export const DISABLE_PERMIT_LIFETIME_MS = 30_000;
+
+/** The site's refusals of a web request without a valid web session; "Restrcited" is the site's own spelling. */
+const WEB_REFUSALS = ['Restrcited', 'Restricted', 'Please login'];
+
+const PASSWORD_VERIFIED = WebActionResult.ok('Password verified');
+const PASSWORD_EMPTY = WebActionResult.fail('Enter your account password.');
+const PASSWORD_WRONG = WebActionResult.fail('Incorrect password. Please try again.');
+const PASSWORD_UNCHECKED = WebActionResult.fail('Could not verify password. Please try again.');
+const PASSWORD_OFFLINE = WebActionResult.fail('Could not verify password. Check your connection and try again.');
+
+/** What the step-up remembers, in memory only. */
+interface StepUpState {
+  verifiedPasswordFingerprint: string | null;
+  passwordVerifiedAt: number | null;
+  disableTwoFactorPermit: string | null;
+  disablePermitIssuedAt: number | null;
+  /** The account (stored id and token) the permit was issued to. */
+  permitAccount: string | null;
+}
+
+const stepUp: StepUpState = {
+  verifiedPasswordFingerprint: null,
+  passwordVerifiedAt: null,
+  disableTwoFactorPermit: null,
+  disablePermitIssuedAt: null,
+  permitAccount: null,
+};
+
+function clearPermit(): void {
+  stepUp.disableTwoFactorPermit = null;
+  stepUp.disablePermitIssuedAt = null;
+  stepUp.permitAccount = null;
+}
+
+function randomHex(bytes: number): string {
+  return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Made once per run, so a fingerprint is only ever comparable within the run that made it. */
+let runSalt: string | null = null;
+
+async function sha256Hex(parts: readonly string[]): Promise<string> {
+  runSalt ??= randomHex(16);
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([runSalt, ...parts])));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function storedAccount(): Promise<{ userId: string; token: string }> {
+  const prefs = asyncPreferences();
+  return {
+    userId: (await prefs.getString('id'))?.trim() ?? '',
+    token: (await prefs.getString('token'))?.trim() ?? '',
+  };
+}
+
+/** The step-up's answer to a refused confirmation. */
+function refusalResult(reply: JsonMap): WebActionResult {
+  const errors = readKey(reply, 'errors');
+  if (!isJsonMap(errors)) return PASSWORD_WRONG;
+  const id = readKey(errors, 'error_id');
+  if (id === 8 || id === '8') return PASSWORD_WRONG;
+  const text = (textOrNull(readKey(errors, 'error_text')) ?? '').trim();
+  if (!text) return PASSWORD_WRONG;
+  const lower = text.toLowerCase();
+  if (lower.includes('password') || lower.includes('not match')) return PASSWORD_WRONG;
+  return WebActionResult.fail(text);
+}
+
 /** A reply the sign-in makes up itself; its status is the number 400, which no mapping of the page replaces. */
 function madeUpFailure(errorText: string): JsonMap {
   return { api_status: 400, errors: { error_text: errorText } };
+}
+
+function siteBase(): string {
+  const base = deployment.siteBaseUrl;
+  return base.endsWith('/') ? base.slice(0, -1) : base;
 }
 
 function apiAddress(path: string): URL {
@@ -166,5 +249,187 @@ export class AccountSecurityService {
       logger.error(`resolveLoginTwoFactorMethod failed: ${String(error)}`);
       return null;
     }
+  }
+
+  // -------------------------------------------------------------------------
+  // The web road of the account-security steps, with the API as its fallback
+
+  /**
+   * The form every web call carries: server key, stored id and token, and
+   * the web session hash as `hash` and `hash_id`.
+   */
+  static async _authBody(): Promise<Map<string, string>> {
+    const { userId, token } = await storedAccount();
+    if (!token || !userId) throw new Error('Not logged in');
+    const form = new Map([
+      ['server_key', httpWrapperService().serverKey],
+      ['user_id', userId],
+      ['access_token', token],
+    ]);
+    const hash = await AccountSecurityService._resolveWebSessionHash();
+    if (hash) {
+      form.set('hash', hash);
+      form.set('hash_id', hash);
+    }
+    return form;
+  }
+
+  /**
+   * The web session hash, asked for anew each time; the token itself when
+   * the site gives none (or cannot be asked), null without a token.
+   */
+  static async _resolveWebSessionHash(): Promise<string | null> {
+    const token = (await asyncPreferences().getString('token'))?.trim() ?? '';
+    if (!token) return null;
+    try {
+      const url = new URL(`${siteBase()}/requests.php`);
+      url.search = new URLSearchParams([
+        ['f', 'session_status'],
+        ['access_token', token],
+      ]).toString();
+      const response = await AccountSecurityService.fetch(url, {
+        method: 'POST',
+        body: new URLSearchParams([
+          ['server_key', httpWrapperService().serverKey],
+          ['access_token', token],
+        ]),
+        credentials: 'include',
+        signal: AbortSignal.timeout(WEB_ROAD_TIMEOUT_MS),
+      });
+      if (response.status < 200 || response.status > 299) return token;
+      return APISERvices._extractSessionIdFromResponse(JSON.parse(await response.text())) ?? token;
+    } catch {
+      return token;
+    }
+  }
+
+  /**
+   * One call of the site's web function `f` (and `s`): the reply's JSON
+   * object. Throws "Not logged in", "HTTP <status>", "Request rejected" for
+   * the site's refusals, "Invalid response" for JSON that is not an object.
+   */
+  static async _postWebJson(f: string, { s, body = {} }: { s?: string; body?: Record<string, string> } = {}): Promise<JsonMap> {
+    const form = await AccountSecurityService._authBody();
+    const query = new URLSearchParams([
+      ['f', f],
+      ['application', 'phone'],
+    ]);
+    if (s) query.append('s', s);
+    const hash = form.get('hash');
+    if (hash) query.append('hash', hash);
+    for (const [key, value] of Object.entries(body)) form.set(key, value);
+    const url = new URL(`${siteBase()}/requests.php`);
+    url.search = query.toString();
+    const response = await AccountSecurityService.fetch(url, {
+      method: 'POST',
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+      body: new URLSearchParams([...form]),
+      credentials: 'include',
+      signal: AbortSignal.timeout(WEB_ROAD_TIMEOUT_MS),
+    });
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+    const text = (await response.text()).trim();
+    if (text === '' || WEB_REFUSALS.some((refusal) => text.startsWith(refusal))) throw new Error('Request rejected');
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) throw new Error('Invalid response');
+    return decoded;
+  }
+
+  /** The platform API's `/update_two_factor`, judged; never throws. */
+  static async _postV2({ body = {} }: { body?: Record<string, string> } = {}): Promise<WebActionResult> {
+    try {
+      const reply = await httpWrapperService().post('/update_two_factor', { body });
+      return isJsonMap(reply) ? WebActionResult.fromJson(reply) : WebActionResult.fail('Invalid response');
+    } catch {
+      return WebActionResult.fail('Request failed');
+    }
+  }
+
+  /**
+   * The web attempt's result, success or refusal; the API is asked only when
+   * the web attempt throws (no session, transport, refusal text, odd reply).
+   */
+  static async _webThenV2(web: () => Promise<WebActionResult>, api: () => Promise<WebActionResult>): Promise<WebActionResult> {
+    try {
+      return await web();
+    } catch (error) {
+      logger.debug(`Web 2FA request failed, trying API v2: ${String(error)}`);
+      return api();
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Password step-up
+
+  /** Milliseconds of the step-up's clock; tests put their own in place. */
+  static now: () => number = () => Date.now();
+
+  /**
+   * Has the server confirm the account password. The same password for the
+   * same account within a minute is taken without a request, except for
+   * switching the second factor off, which always asks and then issues a
+   * one-time permit. The fingerprint binds the password to the stored id and
+   * token, so another account or a new session never inherits a confirmation.
+   */
+  static async verifyAccountPassword(password: string, forDisableTwoFactor = false): Promise<WebActionResult> {
+    if (password.length === 0) return PASSWORD_EMPTY;
+    try {
+      const { userId, token } = await storedAccount();
+      const fingerprint = await sha256Hex([userId, token, password]);
+      const verifiedAt = stepUp.passwordVerifiedAt;
+      if (
+        !forDisableTwoFactor &&
+        fingerprint === stepUp.verifiedPasswordFingerprint &&
+        verifiedAt !== null &&
+        AccountSecurityService.now() - verifiedAt < PASSWORD_REUSE_WINDOW_MS
+      ) {
+        return PASSWORD_VERIFIED;
+      }
+      const reply = await httpWrapperService().post('/update-user-data', {
+        body: { current_password: password, new_password: password },
+      });
+      if (!isJsonMap(reply)) return PASSWORD_UNCHECKED;
+      if (APISERvices.halverinApiOk(reply)) {
+        const at = AccountSecurityService.now();
+        stepUp.verifiedPasswordFingerprint = fingerprint;
+        stepUp.passwordVerifiedAt = at;
+        if (forDisableTwoFactor) {
+          stepUp.disableTwoFactorPermit = `dtp_${at * 1000}_${randomHex(8)}`;
+          stepUp.disablePermitIssuedAt = at;
+          stepUp.permitAccount = await sha256Hex([userId, token]);
+        }
+        return PASSWORD_VERIFIED;
+      }
+      if (forDisableTwoFactor) clearPermit();
+      return refusalResult(reply);
+    } catch (error) {
+      if (forDisableTwoFactor) clearPermit();
+      logger.debug(`The password could not be confirmed: ${String(error)}`);
+      return PASSWORD_OFFLINE;
+    }
+  }
+
+  /**
+   * Takes the deactivation permit: true only when one was issued to the
+   * account stored now less than 30 s ago. Gone afterwards, whatever the answer.
+   */
+  static async _consumeDisableTwoFactorPermit(): Promise<boolean> {
+    const { disableTwoFactorPermit: permit, disablePermitIssuedAt: issuedAt, permitAccount } = stepUp;
+    clearPermit();
+    if (!permit || issuedAt === null || !permitAccount) return false;
+    if (AccountSecurityService.now() - issuedAt >= DISABLE_PERMIT_LIFETIME_MS) return false;
+    try {
+      const { userId, token } = await storedAccount();
+      return (await sha256Hex([userId, token])) === permitAccount;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets every confirmation and permit: at sign-out, at an account switch and with every new session token. */
+  static clearStepUp(): void {
+    stepUp.verifiedPasswordFingerprint = null;
+    stepUp.passwordVerifiedAt = null;
+    clearPermit();
   }
 }

@@ -507,6 +507,9 @@ export const ENDPOINT_FILES = {
   marketplaceRemoveFromCart: 'marketplace_api',
   marketplaceAddOrIncrementCart: 'marketplace_api',
   getMyMonetizationPlans: 'monetization_api',
+  verifyAccountPassword: 'account_security_api',
+  updateUserLocation: 'location_api',
+  isDevelopersPageEnabled: 'developers_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

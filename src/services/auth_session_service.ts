@@ -60,6 +60,8 @@ export class AuthSessionService {
     logger.addSecret(token);
     await prefs.setString('token', token);
     setAccessTokenCache(token);
+    // A password confirmed for the session before is not this session's.
+    AccountSecurityService.clearStepUp();
     await prefs.setString('id', userId);
     if (signInName && signInName.includes('@')) await prefs.setString('email', signInName);
     const subscriptionId = await pushService().subscriptionId();
@@ -225,6 +227,7 @@ export class AuthSessionService {
       whenCreated(MonetizationPlansController, (c) => c.invalidate());
       await prefs.remove('token');
       clearAccessTokenCache();
+      AccountSecurityService.clearStepUp();
       await prefs.remove('id');
       try {
         await whenControllerCreated('GetStoryController', (c) => c.clearViewed());

@@ -47,6 +47,11 @@ describe('redactSecrets', () => {
     ['hash_id=h1 other=1', 'hash_id=[redacted] other=1'],
     ['"hash": "h2"', '"hash": "[redacted]"'],
     ['my_hash=keep', 'my_hash=keep'],
+    ['f=update_two_factor&s=verify&code=123456', 'f=update_two_factor&s=verify&code=[redacted]'],
+    ['current_password=old1&new_password=new2', 'current_password=[redacted]&new_password=[redacted]'],
+    ['password=hunter2 user=ann', 'password=[redacted] user=ann'],
+    ['{"secret":"JBSWY3DP","session_id":"s9","user_id":"7"}', '{"secret":"[redacted]","session_id":"[redacted]","user_id":"7"}'],
+    ['country_code=44&zip_code=N1', 'country_code=44&zip_code=N1'],
     ['no secrets here', 'no secrets here'],
   ])('%s -> %s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);

@@ -4,7 +4,21 @@
  * (an "HTTP error" carries the reply, a failed fetch names its address), so
  * every logged line passes through here.
  */
-const SECRET_NAMES = ['access_token', 'server_key', 'hash', 'hash_id', 'c_id', 'client_secret'];
+const SECRET_NAMES = [
+  'access_token',
+  'server_key',
+  'hash',
+  'hash_id',
+  'c_id',
+  'client_secret',
+  // Second-factor codes, passwords and session ids travel in the same forms and replies.
+  'code',
+  'password',
+  'current_password',
+  'new_password',
+  'secret',
+  'session_id',
+];
 
 const QUERY_OR_FORM = new RegExp(`([?&\\s"']|^)(${SECRET_NAMES.join('|')})=([^&\\s"'#]*)`, 'g');
 const JSON_FIELD = new RegExp(`("(?:${SECRET_NAMES.join('|')})"\\s*:\\s*)"[^"]*"`, 'g');

@@ -7,6 +7,7 @@ import '@/services/api/auth_api';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { clearAccessTokenCache } from '@/services/http_wrapper_service';
+import { AccountSecurityService } from '@/services/account_security_service';
 import { SessionServices } from '@/services/session_services';
 import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
@@ -63,6 +64,7 @@ export class LogoutController {
       SessionServices.stop();
       await prefs.clear();
       clearAccessTokenCache();
+      AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       if (email) await prefs.setString('email', email);
       whenCreated(MonetizationPlansController, (c) => c.invalidate());
@@ -88,6 +90,7 @@ export class LogoutController {
       const prefs = asyncPreferences();
       for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
       clearAccessTokenCache();
+      AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       SessionServices.stop();
       await pushService()

@@ -77,7 +77,13 @@ const HomeScreen = observer(function HomeScreen() {
   const other = TAB_SCREENS[tab];
   let body;
   if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason} />;
-  else if (other) body = <Suspense fallback={null}>{renderScreen(other)}</Suspense>;
+  // Keyed by the tab, so each visit of a tab builds its screen anew (the More menu reads its settings again).
+  else if (other)
+    body = (
+      <Suspense key={tab} fallback={null}>
+        {renderScreen(other)}
+      </Suspense>
+    );
   else {
     const appBar = customAppBar(scope, scrollToTop, home.confetti, openDrawer);
     body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} />;

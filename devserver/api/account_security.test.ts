@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { apiCalls } from './test_calls';
+
+let server: DevServer;
+const { call, signIn } = apiCalls(() => server);
+const amara = () => server.store.members.get('2')!;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset({ timelinePosts: 0 }));
+
+describe('/update-user-data with a password pair', () => {
+  it.each([
+    ['the right password again changes nothing', 'amara1234', 'amara1234', { api_status: 200 }, 'amara1234'],
+    ['a wrong current password is error 8', 'nope', 'nope', { api_status: '400', errors: { error_id: '8' } }, 'amara1234'],
+    ['a new password replaces the right one', 'amara1234', 'fresh-one', { api_status: 200 }, 'fresh-one'],
+  ])('%s', async (_name, current, next, reply, stored) => {
+    const token = await signIn('amara');
+    expect(await call('update-user-data', { current_password: current, new_password: next }, token)).toMatchObject(reply);
+    expect(amara().password).toBe(stored);
+  });
+});
+
+describe('/update_two_factor', () => {
+  it('passes only the code the test set, and refuses with the status "400" inside an HTTP 200', async () => {
+    const token = await signIn('amara');
+    const verify = (code: string) => call('update_two_factor', { type: 'verify', factor_method: 'two_factor', code }, token);
+    expect(await verify('123456')).toMatchObject({ api_status: '400', errors: { error_text: '<b>Wrong</b> code' } });
+    server.controls.twoFactorCode = '123456';
+    expect(await verify(' 123456 ')).toMatchObject({ api_status: 200 });
+  });
+});
+
+describe('save_user_location', () => {
+  it('keeps the texts as received, also from a caller without a session', async () => {
+    const res = await fetch(`${server.url}/requests.php?f=save_user_location&application=phone`, {
+      method: 'POST',
+      body: new URLSearchParams({ user_id: '2', access_token: '', lat: '12.0', lng: '-0.187' }),
+    });
+    expect(await res.json()).toMatchObject({ status: 400 });
+    expect(server.store.locations).toMatchObject([{ user_id: '2', lat: '12.0', lng: '-0.187', hash: null, signedIn: false }]);
+  });
+});

@@ -1,0 +1,186 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The location permission as the features reason about it. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export type LocationAccuracy = 'low' | 'medium' | 'high';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's position and the permission to read it. */
+export interface Geolocation {
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt (where the system still shows one) and gives the state after it. */
+  requestPermission(): Promise<LocationPermission>;
+  /** A fresh fix; rejects when none arrives within `timeoutMs`. */
+  getCurrentPosition(options: { accuracy: LocationAccuracy; timeoutMs: number }): Promise<GeoPosition>;
+  /** The last fix the device knows of, or null. */
+  getLastKnownPosition(): Promise<GeoPosition | null>;
+}
+
+/** A cached fix of any age is a last known position. */
+const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
+/** How long the device may take to hand over a fix it already holds. */
+const LAST_KNOWN_WAIT_MS = 2_000;
+
+function isLocationOffError(error: unknown): boolean {
+  return /location services? (are|is) not enabled|location disabled/i.test(String(error));
+}
+
+/**
+ * The device's plugin, loaded on first use so that no start-up code carries
+ * it. Android reports "prompt-with-rationale" after one refusal and "denied"
+ * only once the system no longer shows its prompt.
+ */
+export const capacitorGeolocation: Geolocation = {
+  async isLocationServiceEnabled() {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    try {
+      await plugin.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isLocationOffError(error)) return false;
+      throw error;
+    }
+  },
+  async checkPermission() {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    return fromPluginState((await plugin.checkPermissions()).location);
+  },
+  async requestPermission() {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    return fromPluginState((await plugin.requestPermissions({ permissions: ['location'] })).location);
+  },
+  async getCurrentPosition({ accuracy, timeoutMs }) {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    const fix = await plugin.getCurrentPosition({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  },
+  async getLastKnownPosition() {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    try {
+      const fix = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS });
+      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    } catch {
+      return null;
+    }
+  },
+};
+
+function fromPluginState(state: string): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
+  return 'unableToDetermine';
+}
+
+/** A browser asks by itself at the first read; once refused it never asks again for this site. */
+function fromBrowserState(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+function browserFix(options: PositionOptions): Promise<GeoPosition> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (error) => reject(new Error(`Position not available (${error.code}): ${error.message}`)),
+      options,
+    );
+  });
+}
+
+/** The browser's geolocation and Permissions API. */
+export const browserGeolocation: Geolocation = {
+  async isLocationServiceEnabled() {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  },
+  async checkPermission() {
+    if (typeof navigator === 'undefined' || !navigator.permissions) return 'unableToDetermine';
+    try {
+      return fromBrowserState((await navigator.permissions.query({ name: 'geolocation' })).state);
+    } catch {
+      return 'unableToDetermine';
+    }
+  },
+  async requestPermission() {
+    // The browser has no request of its own: a read shows its prompt.
+    await browserFix({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS }).catch(() => null);
+    return browserGeolocation.checkPermission();
+  },
+  getCurrentPosition({ accuracy, timeoutMs }) {
+    return browserFix({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
+  },
+  async getLastKnownPosition() {
+    return browserFix({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS }).catch(() => null);
+  },
+};
+
+/** What a scripted fix does: give a position, or fail as a timed-out or refused read does. */
+export type ScriptedFix = GeoPosition | 'timeout' | 'error';
+
+/** A geolocation that answers as a test scripts it and records what the feature asked. */
+export class ScriptedGeolocation implements Geolocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** The state the system prompt leaves behind. */
+  answerToPrompt: LocationPermission = 'whileInUse';
+  currentFix: ScriptedFix = { latitude: 0, longitude: 0 };
+  lastKnown: GeoPosition | null = null;
+  /** Throws from `checkPermission` when set. */
+  permissionReadFails = false;
+  readonly calls: string[] = [];
+  readonly fixRequests: Array<{ accuracy: LocationAccuracy; timeoutMs: number }> = [];
+
+  get prompts(): number {
+    return this.calls.filter((c) => c === 'requestPermission').length;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.calls.push('isLocationServiceEnabled');
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    if (this.permissionReadFails) throw new Error('permission state unreadable');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.answerToPrompt;
+    return this.permission;
+  }
+
+  async getCurrentPosition(options: { accuracy: LocationAccuracy; timeoutMs: number }): Promise<GeoPosition> {
+    this.calls.push('getCurrentPosition');
+    this.fixRequests.push(options);
+    if (this.currentFix === 'timeout') throw new Error(`No position within ${options.timeoutMs} ms`);
+    if (this.currentFix === 'error') throw new Error('Position not available');
+    return this.currentFix;
+  }
+
+  async getLastKnownPosition(): Promise<GeoPosition | null> {
+    this.calls.push('getLastKnownPosition');
+    return this.lastKnown;
+  }
+}
+
+let current: Geolocation | null = null;
+
+export function geolocation(): Geolocation {
+  current ??= Capacitor.isNativePlatform() ? capacitorGeolocation : browserGeolocation;
+  return current;
+}
+
+/** Tests put a scripted one in place; null goes back to the platform's own. */
+export function useGeolocation(replacement: Geolocation | null): void {
+  current = replacement;
+}
