@@ -278,3 +278,21 @@ describe('the cart on the devserver', () => {
     expect(logs.lines.some((l) => l.text.includes('marketplaceChangeCartQty failed: '))).toBe(true);
   });
 });
+
+describe('categories and switches from the site settings', () => {
+  it('builds the catalogue from the settings map, and gives none without settings', async () => {
+    const api = new APISERvices();
+    api.getSiteSettings = async () => ({
+      products_categories: { '1': 'Autos & Vehicles', '2': 'Electronics' },
+      products_sub_categories: { '2': [{ id: '201', lang: 'Phones' }] },
+      store_system: 'off',
+    });
+    const catalog = await api.getMarketplaceCategoryCatalog();
+    expect(catalog?.categories.map((c) => c.name)).toEqual(['All Items', 'Autos & Vehicles', 'Electronics']);
+    expect(catalog?.subCategories.get(2)?.map((s) => s.name)).toEqual(['Phones']);
+    expect([catalog?.policy.storeSystemOn, catalog?.policy.classifiedEnabled]).toEqual([false, true]);
+    expect((await api.getMarketplaceCategories())?.length).toBe(3);
+    api.getSiteSettings = async () => null;
+    expect([await api.getMarketplaceCategoryCatalog(), await api.getMarketplaceCategories()]).toEqual([null, null]);
+  });
+});
