@@ -11,6 +11,7 @@ import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
 import { registerLinkPages } from './link_pages';
+import { registerCorvaneCoin } from './corvane_coin';
 import { registerMarketplace } from './marketplace';
 import { RouteRegistry } from './registry';
 import { registerRegistration } from './registration';
@@ -39,5 +40,6 @@ export function buildRoutes(): RouteRegistry {
   registerLinkPages(routes);
   registerRegistration(routes);
   registerMarketplace(routes);
+  registerCorvaneCoin(routes);
   return routes;
 }
