@@ -12,6 +12,7 @@ import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
 import { registerLinkPages } from './link_pages';
+import { registerCorvaneCoin } from './corvane_coin';
 import { registerMarketplace } from './marketplace';
 import { RouteRegistry } from './registry';
 import { registerRegistration } from './registration';
@@ -43,5 +44,6 @@ export function buildRoutes(): RouteRegistry {
   registerMarketplace(routes);
   registerMonetization(routes);
   registerAccountSecurity(routes);
+  registerCorvaneCoin(routes);
   return routes;
 }

@@ -134,7 +134,7 @@ export function demoSiteSettings(): Record<string, unknown> {
     // Only ever tested for being set; a placeholder, not a key of any account.
     paystack_secret_key: 'demo-placeholder',
     corvane_pay: '1',
-    corvane_pay_client_id: 'varov-demo-client',
+    corvane_pay_client_id: 'wc_demo',
     corvane_pay_api_base: '',
     corvane_pay_redirect_uri: '',
     corvane_pay_wallet_rate: '1',
