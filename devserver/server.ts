@@ -347,6 +347,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reset((input ?? {}) as ResetOptions);
       return sendJson(res, 200, { ok: true });
     }
+    const featureControl = method === 'POST' ? routes.controls.get(action) : undefined;
+    if (featureControl) return sendJson(res, 200, featureControl(input, store) ?? { ok: true });
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 

@@ -16,6 +16,8 @@ import { registerRegistration } from './registration';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
+import { registerNewPost } from './new_post';
+import { registerTimelines } from './timelines';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -37,5 +39,7 @@ export function buildRoutes(): RouteRegistry {
   registerRecommendations(routes);
   registerLinkPages(routes);
   registerRegistration(routes);
+  registerNewPost(routes);
+  registerTimelines(routes);
   return routes;
 }
