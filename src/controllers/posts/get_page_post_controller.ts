@@ -240,7 +240,7 @@ export class GetPagePostController {
           userTimeline.posts = [post, ...userTimeline.posts.filter((listed) => idOf(listed) !== id)];
         });
       } else {
-        void userTimeline.getData(args.userId);
+        await userTimeline.getData(args.userId);
       }
     }
     const pageId = (args.pageId ?? '').trim();

@@ -4,7 +4,7 @@ import { Datum } from '@/models/posts/datum';
 import { parseDatumList } from '@/models/posts/data_model';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
-import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { replyErrorText } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
 
@@ -144,7 +144,7 @@ function attachFiles(multipart: MultipartRequest, files: readonly NewPostFile[])
 }
 
 function isCreateStatus(value: unknown): boolean {
-  const code = textForm(value)?.trim();
+  const code = textOrNull(value)?.trim();
   return code === '200' || code === '300';
 }
 
@@ -155,9 +155,9 @@ function createdPostOf(reply: JsonMap, request: NewPostRequest): PostDataModel {
     const posts = isJsonMap(data) ? parseDatumList([data]) : parseDatumList(data).slice(0, 1);
     return new PostDataModel(200, posts);
   }
-  const postId = textForm(readKey(reply, 'post_id'))?.trim() ?? '';
+  const postId = textOrNull(readKey(reply, 'post_id'))?.trim() ?? '';
   if (postId === '') return new PostDataModel(200, []);
-  const message = textForm(readKey(reply, 'message')) ?? '';
+  const message = textOrNull(readKey(reply, 'message')) ?? '';
   const post = new Datum({ postId, postText: filled(request.postText) ? request.postText : message, pubId: request.userId });
   return new PostDataModel(200, [post]);
 }

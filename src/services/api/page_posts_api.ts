@@ -20,10 +20,14 @@ declare module '@/services/api_services' {
   }
 }
 
-/** The reply map read as page posts; the record wants its status as it came (a number), so it is written back and read again. */
+/**
+ * The reply map read as page posts, or null for no map or a refusal (which
+ * arrives as HTTP 200 with another status, and is no empty page).
+ */
 function pagePostsOf(reply: unknown): PagePostModel | null {
   if (!isJsonMap(reply)) return null;
-  return PagePostModel.fromJson(JSON.parse(JSON.stringify(reply)));
+  const page = PagePostModel.fromJson(JSON.parse(JSON.stringify(reply)));
+  return page.apiStatus === null || page.apiStatus === 200 ? page : null;
 }
 
 APISERvices.prototype.getPagePost = async function getPagePost(pageId: string, afterPostID: string | null = null): Promise<PagePostModel | null> {
@@ -32,7 +36,7 @@ APISERvices.prototype.getPagePost = async function getPagePost(pageId: string, a
     const body: Record<string, string> = { type: 'get_page_posts', id: pageId, limit: PAGE_POSTS_LIMIT };
     if (cursor !== '') body.after_post_id = cursor;
     const page = pagePostsOf(await httpWrapperService().post('/posts', { body }));
-    if (page === null) throw new TypeError('A page timeline reply must be a JSON object');
+    if (page === null) throw new TypeError('A page timeline reply must be an accepted JSON object');
     return page;
   } catch (error) {
     logger.error(`An error occured fetching page posts. Error details: ${String(error)}`);
