@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { albumsOutline, play } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import type { Datum } from '@/models/posts/datum';
@@ -16,6 +15,17 @@ import '@/components/Profile/user_post_section.css';
 /** A tile is half a phone's width: its picture is decoded this wide (physical pixels). */
 const TILE_DECODE_WIDTH_PX = 540;
 const TEXT_LINES = 4;
+const PLAY_PATH = 'M8 5v14l11-7z';
+const COLLECTIONS_PATH =
+  'M22 16V4a2 2 0 0 0-2-2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2Zm-11-4 2.03 2.71L16 11l4 5H8l3-4ZM2 6v14a2 2 0 0 0 2 2h14v-2H4V6H2Z';
+
+function MarkIcon({ d, label }: { d: string; label: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" fill="currentColor" role="img" aria-label={label}>
+      <path d={d} />
+    </svg>
+  );
+}
 
 function sharedTimeline(): GetUserPostController {
   return Get.findOrPut(GetUserPostController, () => new GetUserPostController());
@@ -59,12 +69,12 @@ const UserPostTile = observer(function UserPostTile({ post, onUnlocked }: { post
       )}
       {!locked && isGridVideoPost(post) ? (
         <span className="user-post-mark user-post-mark-play" data-testid="user_post_mark_play">
-          <IonIcon icon={play} aria-label="Video" />
+          <MarkIcon d={PLAY_PATH} label="Video" />
         </span>
       ) : null}
       {!locked && post.showsMultiPhotoGrid ? (
         <span className="user-post-mark user-post-mark-album" data-testid="user_post_mark_album">
-          <IonIcon icon={albumsOutline} aria-label="Album" />
+          <MarkIcon d={COLLECTIONS_PATH} label="Album" />
         </span>
       ) : null}
       {locked ? <MonetizationLockedOverlay planId={post.monetizationPlanId} userName={post.pubUserName} onUnlocked={onUnlocked} /> : null}
