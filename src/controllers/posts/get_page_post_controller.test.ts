@@ -124,6 +124,18 @@ describe('the create call’s answer', () => {
     expect([t.ids(), requestsOfType('get_user_posts').length]).toEqual([before, 1]);
   });
 
+  it('a timeline that shows another member reloads that member’s posts, not the author’s', async () => {
+    await users.getData('2');
+    t.road.server.controls.log.length = 0;
+    await page.createPost(args({ recipientId: '2' }));
+    await nextFrame();
+    expect([requestsOfType('get_user_posts').map((e) => Object.fromEntries(e.form).id), users.userId, users.posts.every((p) => p.pubId === '2')]).toEqual([
+      ['2'],
+      '2',
+      true,
+    ]);
+  });
+
   it('a page post reloads the page’s timeline after the next frame', async () => {
     await page.createPost(args({ pageId: ' 1 ' }));
     expect(requestsOfType('get_page_posts')).toHaveLength(0);

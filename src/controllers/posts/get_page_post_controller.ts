@@ -240,7 +240,8 @@ export class GetPagePostController {
           userTimeline.posts = [post, ...userTimeline.posts.filter((listed) => idOf(listed) !== id)];
         });
       } else {
-        await userTimeline.getData(args.userId);
+        // The timeline reloads for the member it shows: switching another member's profile to the author's posts would show the wrong timeline.
+        await userTimeline.getData(userTimeline.userId.trim() || args.userId);
       }
     }
     const pageId = (args.pageId ?? '').trim();
