@@ -353,6 +353,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, { code: controls.twoFactorCode });
     }
     if (action === 'locations' && method === 'GET') return sendJson(res, 200, store.locations);
+    const featureControl = method === 'POST' ? routes.controls.get(action) : undefined;
+    if (featureControl) return sendJson(res, 200, featureControl(input, store) ?? { ok: true });
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 

@@ -19,6 +19,8 @@ import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
 import { registerMonetization } from './monetization';
+import { registerNewPost } from './new_post';
+import { registerTimelines } from './timelines';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -43,5 +45,7 @@ export function buildRoutes(): RouteRegistry {
   registerMarketplace(routes);
   registerMonetization(routes);
   registerAccountSecurity(routes);
+  registerNewPost(routes);
+  registerTimelines(routes);
   return routes;
 }

@@ -208,7 +208,7 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
     const unlocked = ctx.viewerId === post.publisherId || post.monetization.subscribers.includes(ctx.viewerId ?? '');
     extras.monetization_id = post.monetization.planId;
     extras.can_not_see_monetized = unlocked ? 0 : 1;
-    extras.blur_url = ctx.siteUrl(post.monetization.blur);
+    if (post.monetization.blur !== '') extras.blur_url = ctx.siteUrl(post.monetization.blur);
   }
   if (post.eventId) {
     extras.event = { id: DEMO_EVENT.id, name: DEMO_EVENT.name, location: DEMO_EVENT.location, start_date: DEMO_EVENT.startDate, cover: DEMO_EVENT.cover };
