@@ -109,36 +109,38 @@ export class CommentReplyController {
 
   /** Edits a reply, found by its id in the loaded replies once the server has answered. */
   async editReply(replyId: string, text: string): Promise<boolean> {
-    return this.edit('edit_reply', { replyID: replyId, commentText: text }, () => {
+    return this.edit('edit_reply', { replyID: replyId, commentText: text }, (plain) => {
       const comments = this.comments;
       const reply = comments.replies.find((r) => r.id === replyId);
       if (!reply) return;
       reply.orginaltext = text;
-      reply.text = cleanHtmlText(text);
+      reply.text = plain;
       comments.replies = [...comments.replies];
     });
   }
 
   /** Edits a comment from the input, found by its id once the server has answered. */
   async editComment(commentId: string, text: string): Promise<boolean> {
-    return this.edit('edit', { commentID: commentId, commentText: text }, () => {
+    return this.edit('edit', { commentID: commentId, commentText: text }, (plain) => {
       const comments = this.comments;
       const comment = comments.comments.find((c) => c.id === commentId);
       if (comment) {
         comment.orginaltext = text;
-        comment.text = cleanHtmlText(text);
+        comment.text = plain;
         comments.comments = [...comments.comments];
       }
       this.hideCommentReplies();
     });
   }
 
-  private async edit(type: string, fields: { replyID?: string; commentID?: string; commentText: string }, apply: () => void): Promise<boolean> {
+  private async edit(type: string, fields: { replyID?: string; commentID?: string; commentText: string }, apply: (plain: string) => void): Promise<boolean> {
     this.isEditing = true;
     try {
       const reply = await this.api.commentAction(type, fields);
       if (!reply) return false;
-      runInAction(apply);
+      // Reduced before anything changes, so a text that cannot be read leaves the record whole.
+      const plain = cleanHtmlText(fields.commentText);
+      runInAction(() => apply(plain));
       return true;
     } catch (error) {
       logger.error(`An error occured editing a comment. Error details: ${String(error)}`);
