@@ -45,6 +45,9 @@ function longThread(): { post: Datum; id: string; comments: GetAllPostCommentCon
   return { post, id, comments };
 }
 
+/** The id of the comment a create reply made. */
+const idOf = (reply: Record<string, unknown> | null): string => String((reply?.data as { id?: string } | undefined)?.id ?? '');
+
 const commentOffsets = () =>
   t.road.server.controls.log
     .filter((e) => e.path === '/api/comments' && Object.fromEntries(e.form).type === 'fetch_comments')
@@ -108,7 +111,7 @@ describe('new and deleted comments in the post lists', () => {
   it('a delete takes one comment off a shared post once, and never goes below 0', async () => {
     const { post, id, comments } = longThread();
     const own = await comments.postComment('Mine', id);
-    const ownId = (own?.data as { id: string }).id;
+    const ownId = idOf(own);
     expect(await comments.deleteComment(ownId, id)).not.toBeNull();
     expect(post.totalComments).toBe('45');
     expect(post.getPostComments?.some((c) => c.id === ownId)).toBe(false);
@@ -116,7 +119,7 @@ describe('new and deleted comments in the post lists', () => {
 
     const again = await comments.postComment('Mine again', id);
     post.totalComments = '0';
-    await comments.deleteComment((again?.data as { id: string }).id, id);
+    await comments.deleteComment(idOf(again), id);
     expect(post.totalComments).toBe('0');
   });
 
@@ -136,7 +139,7 @@ describe('new and deleted comments in the post lists', () => {
   it('an edit lands on the comment by its id, also after the list moved while it was out', async () => {
     const { post, id, comments } = longThread();
     const made = await comments.postComment('Frist', id);
-    const madeId = (made?.data as { id: string }).id;
+    const madeId = idOf(made);
     await comments.getData(id);
     const edit = comments.editComment(madeId, 'First', RenderPostFor.home);
     // A first page loaded meanwhile replaces the list the edit began with.
