@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CommentData } from '@/models/posts/comment_data';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
@@ -20,7 +21,7 @@ export function openCommentAuthor(userId: string | null): void {
 }
 
 /** The author's name, the comment's age and its options. */
-export function CommentHeader({ comment, level, parentCommentId = null, input, closeHost = null }: CommentHeaderProps) {
+export const CommentHeader = observer(function CommentHeader({ comment, level, parentCommentId = null, input, closeHost = null }: CommentHeaderProps) {
   const withOptions = hasCommentOptions(comment, level);
   return (
     <div className={withOptions ? 'comment-header' : 'comment-header comment-header-plain'}>
@@ -30,4 +31,4 @@ export function CommentHeader({ comment, level, parentCommentId = null, input, c
       <CommentMoreOptions comment={comment} level={level} parentCommentId={parentCommentId} input={input} closeHost={closeHost} />
     </div>
   );
-}
+});

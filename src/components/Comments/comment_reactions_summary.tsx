@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CommentData } from '@/models/posts/comment_data';
 import { Get } from '@/platform/get';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
@@ -31,7 +32,7 @@ async function openReactions(record: CommentData, kind: 'comment' | 'reply'): Pr
  * The reactions a comment or reply received and their number. A comment with
  * none shows nothing; a reply keeps its row, tappable even when empty.
  */
-export function CommentReactionsSummary({ record, kind }: { record: CommentData; kind: 'comment' | 'reply' }) {
+export const CommentReactionsSummary = observer(function CommentReactionsSummary({ record, kind }: { record: CommentData; kind: 'comment' | 'reply' }) {
   const count = record.reactionCount ?? 0;
   if (kind === 'comment' && count < 1) return null;
   return (
@@ -40,4 +41,4 @@ export function CommentReactionsSummary({ record, kind }: { record: CommentData;
       {count >= 1 ? <span className="comment-reactions-count">{formatNumber(count)}</span> : null}
     </button>
   );
-}
+});

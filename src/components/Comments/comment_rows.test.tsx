@@ -131,7 +131,7 @@ describe('the options of a row', () => {
     ['another’s comment', { onwer: false }, 1, ['Report: Report this comment']],
     ['another’s reported comment', { onwer: false, isCommentReported: true }, 1, ['Unreport: Unreport this comment']],
   ])('%s', (_, flags, level, entries) => {
-    const target = { onwer: null, isCommentReported: null, ...flags };
+    const target = { isCommentReported: null, ...flags };
     expect(commentOptionEntries(target, level).map((e) => `${e.title}: ${e.subtitle}`)).toEqual(entries);
     expect(hasCommentOptions(target, level)).toBe(true);
   });
