@@ -44,7 +44,7 @@ afterEach(() => {
   cleanup();
   Get.reset();
   scaffoldMessengerKey.attach(null);
-  for (const dialog of [...dialogNavigator.dialogs]) dialogNavigator.close(dialog.id);
+  for (const dialog of dialogNavigator.dialogs) dialogNavigator.close(dialog.id);
   delete (window as { __commentScriptRan?: unknown }).__commentScriptRan;
 });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CommentData } from '@/models/posts/comment_data';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
+import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
 import type { ConfettiPlayer } from '@/components/point_badge';
 import { CommentHeader, openCommentAuthor } from '@/components/Comments/comment_header';
 import { CommentContents } from '@/components/Comments/comment_contents';
@@ -16,11 +17,16 @@ export interface ReplyCommentItemProps {
   confettiController?: ConfettiPlayer | null;
 }
 
-/** The author's picture; a tap opens the author. */
+/** The author's picture, in the Pro ring for a Pro member; a tap opens the author. */
 export function CommentAvatar({ record }: { record: CommentData }) {
+  const avatar = record.avatar ?? '';
   return (
     <span className="comment-avatar" onClick={() => openCommentAuthor(record.userId)}>
-      <SafeNetworkCircleAvatar radius={20} url={record.avatar ?? ''} icon={<PersonIcon size={22} color="#94a3b8" />} />
+      {record.isPro === '1' ? (
+        <ProPublisherRing size={40} avatar={avatar} disableTap />
+      ) : (
+        <SafeNetworkCircleAvatar radius={20} url={avatar} icon={<PersonIcon size={22} color="#94a3b8" />} />
+      )}
     </span>
   );
 }
