@@ -164,6 +164,40 @@ describe('the options of a row', () => {
   });
 });
 
+describe('the options sheet’s steps', () => {
+  async function openOption(id: string, option: string) {
+    fireEvent.click(screen.getByTestId(`comment_options_${id}`));
+    const { DialogHost } = await import('@/components/dialog_host');
+    render(<DialogHost />);
+    fireEvent.click(await screen.findByTestId(`comment_option_${option}`));
+  }
+
+  it('Edit over a typed draft asks first; "No" keeps the text and the input mode', async () => {
+    const input = new CommentInputController();
+    input.setText('half a thought');
+    Get.find(CommentReplyController).textFieldChanged('half a thought');
+    render(<CommentItem comment={comment({ id: '7', onwer: true })} inBottomSheet={false} input={input} />);
+    await openOption('7', 'edit');
+    expect((await screen.findByTestId('confirm_dialog')).textContent).toContain('Do you wish to discard your current message?');
+    fireEvent.click(screen.getByTestId('confirm_dialog_no'));
+    await vi.waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    expect([input.text, Get.find(GetAllPostCommentController).sendMode]).toEqual(['half a thought', 'comment']);
+  });
+
+  it('a reply deletion the server refuses names the reply and leaves the input mode as it was', async () => {
+    const comments = Get.find(GetAllPostCommentController);
+    const replies = Get.find(CommentReplyController);
+    replies.api.commentAction = vi.fn(async () => null);
+    comments.userWantsToReply('1', 'Amara');
+    render(<ReplyCommentItem reply={comment({ id: 'r9', onwer: true })} parentCommentId="1" input={new CommentInputController()} />);
+    await openOption('r9', 'delete');
+    expect((await screen.findByTestId('confirm_dialog')).textContent).toContain('Are you certain you wish to delete this reply?');
+    fireEvent.click(screen.getByTestId('confirm_dialog_yes'));
+    await vi.waitFor(() => expect(shown.map((s) => s.message)).toEqual(['There was a problem deleting your reply. Kindly try again']));
+    expect(comments.sendMode).toBe('reply');
+  });
+});
+
 describe('the comment icon', () => {
   it('keeps its dots dark on a white bubble, in the proportions of an 18 px symbol', () => {
     const { container } = render(<CommentIconWithDots size={18} color="#ffffff" />);
