@@ -21,6 +21,7 @@ import { registerWebRoad } from './web_road';
 import { registerMonetization } from './monetization';
 import { registerNewPost } from './new_post';
 import { registerTimelines } from './timelines';
+import { registerComments } from './comments';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -47,5 +48,6 @@ export function buildRoutes(): RouteRegistry {
   registerAccountSecurity(routes);
   registerNewPost(routes);
   registerTimelines(routes);
+  registerComments(routes);
   return routes;
 }

@@ -2,6 +2,7 @@ import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
+import { seedDemoComments } from './comments';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -75,6 +76,7 @@ export function seedStore(store: Store): Store {
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
+  seedDemoComments(store);
   seedActivity(store);
   return store;
 }
