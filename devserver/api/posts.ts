@@ -99,6 +99,13 @@ export function registerPosts(routes: RouteRegistry): void {
       original.shares += 1;
       return { api_status: 200, data: postJson(shared, json) };
     }
+    if (type === 'get_user_posts') {
+      // A member's own timeline: what they posted themselves, not on a page or in a group.
+      const memberId = (ctx.form.get('id') ?? '').trim();
+      const own = all.filter((post) => post.publisherId === memberId && !post.pageId && !post.groupId);
+      const { page, hasMore } = pageOf(own, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
+      return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
+    }
     return apiError(400, 5, 'Invalid type value');
   });
 

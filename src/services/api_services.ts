@@ -491,6 +491,7 @@ export const ENDPOINT_FILES = {
   validateSavedAccountSession: 'auth_api',
   verifyAccount: 'registration_api',
   votePollOption: 'poll_api',
+  getUserPost: 'user_posts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
