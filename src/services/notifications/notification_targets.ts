@@ -181,54 +181,80 @@ export function isFamilyRelationProfileNavigation(fullLink: string | null | unde
   return kind === 'rejected_u_as' || kind === 'accept_u_as';
 }
 
+/** A named route and the arguments a notification opens it with. */
+export interface RouteTarget {
+  name: string;
+  args: Record<string, unknown>;
+}
+
+type Links = [fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined];
+
 /** Pushes a route unless it is already on top; either way the target counts as opened. */
-function openGuarded(name: string, args: Record<string, unknown>): true {
-  navigate(name, { arguments: args });
+function openGuarded(target: RouteTarget | null): boolean {
+  if (!target) return false;
+  navigate(target.name, { arguments: target.args });
   return true;
 }
 
-export function openFamilyFromNotificationPayload(fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined): boolean {
+export function familyTarget(...[fullLink, type, url]: Links): RouteTarget | null {
   const tab = familyInitialTabFromPayload(fullLink, type, url);
-  if (tab === null) return false;
-  return openGuarded('/family', { initialTabIndex: tab });
+  return tab === null ? null : { name: '/family', args: { initialTabIndex: tab } };
+}
+
+export function jobApplicationStatusTarget(...[fullLink, type, url]: Links): RouteTarget | null {
+  if (lower(type) !== 'job_application_status') return null;
+  const applicationId = /[?&](?:application_id|id)=(\d+)/.exec(linksOf(fullLink, url))?.[1];
+  return { name: '/myJobApplications', args: applicationId ? { applicationId } : {} };
+}
+
+/** A job screen for the job id in the links, when the notification is of that kind; none without an id. */
+function jobTarget(route: string, kind: string, linkMarker: string, [fullLink, type, url]: Links): RouteTarget | null {
+  const links = linksOf(fullLink, url);
+  if (lower(type) !== kind && !links.includes(linkMarker)) return null;
+  const jobId = /[?&]id=(\d+)/.exec(links)?.[1];
+  return jobId ? { name: route, args: { jobId } } : null;
+}
+
+export function jobInviteTarget(...links: Links): RouteTarget | null {
+  return jobTarget('/jobDetails', 'job_invite', 'type=job_invite', links);
+}
+
+export function jobApplicantsTarget(...links: Links): RouteTarget | null {
+  return jobTarget('/jobApplicants', 'apply_job', 'type=job_apply', links);
+}
+
+const linksOfRecord = (n: Notification): Links => [n.fullLink, n.type, n.url];
+
+export function openFamilyFromNotificationPayload(...links: Links): boolean {
+  return openGuarded(familyTarget(...links));
 }
 
 export function openFamilyFromNotification(notification: Notification): boolean {
-  return openFamilyFromNotificationPayload(notification.fullLink, notification.type, notification.url);
+  return openFamilyFromNotificationPayload(...linksOfRecord(notification));
 }
 
-export function openJobApplicationStatusFromNotificationPayload(fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined): boolean {
-  if (lower(type) !== 'job_application_status') return false;
-  const applicationId = /[?&](?:application_id|id)=(\d+)/.exec(linksOf(fullLink, url))?.[1];
-  return openGuarded('/myJobApplications', applicationId ? { applicationId } : {});
+export function openJobApplicationStatusFromNotificationPayload(...links: Links): boolean {
+  return openGuarded(jobApplicationStatusTarget(...links));
 }
 
 export function openJobApplicationStatusFromNotification(notification: Notification): boolean {
-  return openJobApplicationStatusFromNotificationPayload(notification.fullLink, notification.type, notification.url);
+  return openJobApplicationStatusFromNotificationPayload(...linksOfRecord(notification));
 }
 
-/** A job screen for the job id in the links, when the notification is of that kind; false (and nothing opens) without an id. */
-function openJobScreen(route: string, kind: string, linkMarker: string, fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined): boolean {
-  const links = linksOf(fullLink, url);
-  if (lower(type) !== kind && !links.includes(linkMarker)) return false;
-  const jobId = /[?&]id=(\d+)/.exec(links)?.[1];
-  return jobId ? openGuarded(route, { jobId }) : false;
-}
-
-export function openJobInviteFromNotificationPayload(fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined): boolean {
-  return openJobScreen('/jobDetails', 'job_invite', 'type=job_invite', fullLink, type, url);
+export function openJobInviteFromNotificationPayload(...links: Links): boolean {
+  return openGuarded(jobInviteTarget(...links));
 }
 
 export function openJobInviteFromNotification(notification: Notification): boolean {
-  return openJobInviteFromNotificationPayload(notification.fullLink, notification.type, notification.url);
+  return openJobInviteFromNotificationPayload(...linksOfRecord(notification));
 }
 
-export function openJobApplicantsFromNotificationPayload(fullLink: string | null | undefined, type: string | null | undefined, url: string | null | undefined): boolean {
-  return openJobScreen('/jobApplicants', 'apply_job', 'type=job_apply', fullLink, type, url);
+export function openJobApplicantsFromNotificationPayload(...links: Links): boolean {
+  return openGuarded(jobApplicantsTarget(...links));
 }
 
 export function openJobApplicantsFromNotification(notification: Notification): boolean {
-  return openJobApplicantsFromNotificationPayload(notification.fullLink, notification.type, notification.url);
+  return openJobApplicantsFromNotificationPayload(...linksOfRecord(notification));
 }
 
 // --- gifts ----------------------------------------------------------------------
