@@ -6,6 +6,9 @@ import { AppNavigator, type RouteTable } from '@/routes/navigator';
 import { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { DemoPostKind } from '../../../devserver/store/posts';
+import { Notification } from '@/models/notifications/notifications_model';
+import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
+import { loadNotificationPostFromNotification } from '@/services/notifications/notification_targets';
 import {
   loadNotificationPost,
   notificationVideoCanOpen,
@@ -79,6 +82,16 @@ describe('loading the post of a notification for the video pager', () => {
 
   it('a YouTube post with a post file can open', () => {
     expect(notificationVideoCanOpen(Datum.fromJson({ post_id: '1', postYoutube: 'abc', postFile_full: 'upload/photos/abc_cover.jpg' }))).toBe(true);
+  });
+});
+
+describe('the post of a notification record', () => {
+  it("a video-ready notice loads the member's newest pending video post; a kind without a post loads nothing", async () => {
+    const video = postOf('video');
+    await PendingVideoPostRegistry.register(video);
+    const ready = new Notification({ type: 'admin_notification', type2: 'ffmpeg' });
+    expect((await loadNotificationPostFromNotification(ready, 1))?.postId).toBe(video);
+    expect(await loadNotificationPostFromNotification(new Notification({ type: 'following', postId: video }), 1)).toBeNull();
   });
 });
 
