@@ -9,6 +9,7 @@ import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry }
 import { Store } from './store/store';
 import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
 import { seedTimeline } from './store/timeline';
+import { addNotification } from './api/general_data';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
@@ -353,6 +354,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, { code: controls.twoFactorCode });
     }
     if (action === 'locations' && method === 'GET') return sendJson(res, 200, store.locations);
+    const featureControl = method === 'POST' ? routes.controls.get(action) : undefined;
+    if (featureControl) return sendJson(res, 200, featureControl(input, store) ?? { ok: true });
+    if (action === 'notifications' && method === 'POST') {
+      const added = addNotification(store, input, controls.nowSeconds());
+      return 'error' in added ? sendJson(res, 400, added) : sendJson(res, 200, added);
+    }
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 

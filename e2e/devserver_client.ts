@@ -27,6 +27,11 @@ export function devserver(request: APIRequestContext) {
     async mailbox(): Promise<MailMessage[]> {
       return (await (await request.get('/__devserver/mailbox')).json()) as MailMessage[];
     },
+    /** A new notification for a member (the demo member unless `userId` says another); any key beside `type` is sent with it. */
+    async addNotification(notification: Record<string, string>) {
+      const res = await request.post('/__devserver/notifications', { data: notification });
+      return (await res.json()) as { id: string };
+    },
     async log(path?: string): Promise<LoggedRequest[]> {
       const res = await request.get(`/__devserver/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
       return (await res.json()) as LoggedRequest[];

@@ -20,6 +20,9 @@ import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
 import { registerMonetization } from './monetization';
+import { registerNewPost } from './new_post';
+import { registerTimelines } from './timelines';
+import { registerComments } from './comments';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -45,5 +48,8 @@ export function buildRoutes(): RouteRegistry {
   registerMonetization(routes);
   registerAccountSecurity(routes);
   registerCorvaneCoin(routes);
+  registerNewPost(routes);
+  registerTimelines(routes);
+  registerComments(routes);
   return routes;
 }

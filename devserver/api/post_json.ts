@@ -90,14 +90,14 @@ function pageJson(ctx: PostJsonContext) {
 }
 
 /** Counts per reaction id (all six, as the platform sends them), the total and the viewer's own. */
-function reactionJson(reactions: Record<string, string>, viewerId: string | null) {
+export function reactionJson(reactions: Record<string, string>, viewerId: string | null) {
   const counts: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0, '6': 0 };
   for (const id of Object.values(reactions)) counts[id] = (counts[id] ?? 0) + 1;
   const own = viewerId === null ? undefined : reactions[viewerId];
   return { ...counts, is_reacted: own !== undefined, type: own ?? '', count: Object.keys(reactions).length };
 }
 
-function commentJson(ctx: PostJsonContext, post: DemoPost, comment: DemoComment) {
+export function commentJson(ctx: PostJsonContext, post: DemoPost, comment: DemoComment) {
   const member = ctx.store.members.get(comment.userId);
   return {
     id: comment.id,
@@ -117,7 +117,7 @@ function commentJson(ctx: PostJsonContext, post: DemoPost, comment: DemoComment)
     },
     reaction: reactionJson(comment.reactions, ctx.viewerId),
     onwer: comment.userId === ctx.viewerId,
-    is_comment_reported: false,
+    is_comment_reported: ctx.viewerId !== null && (comment.reportedBy?.includes(ctx.viewerId) ?? false),
   };
 }
 
@@ -208,7 +208,7 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
     const unlocked = ctx.viewerId === post.publisherId || post.monetization.subscribers.includes(ctx.viewerId ?? '');
     extras.monetization_id = post.monetization.planId;
     extras.can_not_see_monetized = unlocked ? 0 : 1;
-    extras.blur_url = ctx.siteUrl(post.monetization.blur);
+    if (post.monetization.blur !== '') extras.blur_url = ctx.siteUrl(post.monetization.blur);
   }
   if (post.eventId) {
     extras.event = { id: DEMO_EVENT.id, name: DEMO_EVENT.name, location: DEMO_EVENT.location, start_date: DEMO_EVENT.startDate, cover: DEMO_EVENT.cover };

@@ -2,6 +2,7 @@ import { SEED_EPOCH_SECONDS } from '../store/seed';
 import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost, follows, postJson, type PostJsonContext } from './post_json';
+import { userPostsReply } from './timelines';
 
 const DEFAULT_FEED_LIMIT = 20;
 const DEFAULT_PAGE_POSTS_LIMIT = 10;
@@ -77,6 +78,7 @@ export function registerPosts(routes: RouteRegistry): void {
       const { page, hasMore } = pageOf(own, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_PAGE_POSTS_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
+    if (type === 'get_user_posts') return userPostsReply(ctx, viewer);
     if (type === 'share_post_on_timeline') {
       const original = ctx.store.posts.get(normalizePostId(ctx.form.get('id') ?? ''));
       if (!original || !canSeePost(original, viewer.user_id)) return apiError(400, 6, 'Post not found');

@@ -2,6 +2,7 @@ import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
+import { commentReactionsOf } from './comments';
 
 const CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const MAX_LIMIT = 50;
@@ -23,15 +24,8 @@ function reactionsOf(ctx: ApiContext, type: string, id: string, viewerId: string
     const post = postId ? ctx.store.posts.get(postId) : undefined;
     return post && visible(post) ? post.reactions : null;
   }
-  if (type === 'comment') {
-    for (const post of ctx.store.posts.values()) {
-      const comment = post.comments.find((c) => c.id === id);
-      if (comment && visible(post)) return comment.reactions;
-    }
-    return {};
-  }
-  // Replies are only counted on their comments; none are kept to react to.
-  return type === 'reply' ? {} : null;
+  if (type === 'comment' || type === 'reply') return commentReactionsOf(ctx, type, id, viewerId) ?? {};
+  return null;
 }
 
 export function registerReactions(routes: RouteRegistry): void {

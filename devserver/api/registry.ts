@@ -31,6 +31,9 @@ export class RawReply {
 
 export type Handler = (ctx: ApiContext) => unknown | Promise<unknown>;
 
+/** A test control under `/__devserver/<name>`: the JSON body posted, the current store; its result is sent back as JSON. */
+export type ControlHandler = (input: unknown, store: Store) => unknown;
+
 /** The platform's error envelope; errors carry their status as text, as the platform sends it. */
 export function apiError(status: number, errorId: number | string, errorText: string) {
   return { api_status: String(status), errors: { error_id: String(errorId), error_text: errorText } };
@@ -68,5 +71,11 @@ export class RouteRegistry {
   }
   addPath(path: string, handler: Handler): void {
     this.paths.set(path, handler);
+  }
+  /** Test controls that feature files add, by name. */
+  readonly controls = new Map<string, ControlHandler>();
+  addControl(name: string, handler: ControlHandler): void {
+    if (this.controls.has(name)) throw new Error(`duplicate control ${name}`);
+    this.controls.set(name, handler);
   }
 }

@@ -58,6 +58,19 @@ export interface DemoComment {
   time: number;
   reactions: Record<string, string>;
   replies: number;
+  /** The replies themselves, once the comments feature seeded or received them; `replies` follows their number. */
+  replyList?: DemoReply[];
+  /** Members who reported the comment. */
+  reportedBy?: string[];
+}
+
+/** A reply under a comment; its id is unique among every comment and reply of the store. */
+export interface DemoReply {
+  id: string;
+  userId: string;
+  text: string;
+  time: number;
+  reactions: Record<string, string>;
 }
 
 export interface DemoPoll {

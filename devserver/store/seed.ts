@@ -2,6 +2,7 @@ import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
+import { seedDemoComments } from './comments';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -75,6 +76,7 @@ export function seedStore(store: Store): Store {
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
+  seedDemoComments(store);
   seedActivity(store);
   return store;
 }
@@ -88,6 +90,42 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
   { notifier_id: '4', post_id: '12', type: 'comment', text: 'What a view!', seen: '0', minutesAgo: 75 },
   { notifier_id: '5', post_id: '0', type: 'following', text: '', seen: '1', minutesAgo: 600 },
   { notifier_id: '6', post_id: '0', type: 'poke', text: '', seen: '1', minutesAgo: 1_500 },
+  // One of every shape the app's notification rules read; all read already, so the unread count stays as above.
+  {
+    notifier_id: '2',
+    post_id: '0',
+    type: 'gift',
+    text: 'Rose',
+    seen: '1',
+    minutesAgo: 1_600,
+    fields: { type2: 'gift_3', gift_id: '3', gift_name: 'Rose', gift_price: '5 coins', gift_media: 'upload/photos/2026/06/gift_rose.png', user_gift_id: '71' },
+  },
+  { notifier_id: '3', post_id: '72', type: 'gift', text: 'Sunflower · 12 coins', seen: '1', minutesAgo: 1_700, fields: { type2: 'gift_7', url: 'index.php?link1=wallet&mode=opengift&gift_id=7' } },
+  {
+    notifier_id: '1',
+    post_id: '0',
+    type: 'admin_notification',
+    text: 'Your video is ready to view.',
+    seen: '1',
+    minutesAgo: 1_800,
+    fields: { type2: 'ffmpeg', url: '', full_link: '', type_text: 'Video processed' },
+  },
+  { notifier_id: '4', post_id: '0', type: 'requested_to_join_group', text: '', seen: '1', minutesAgo: 1_900, fields: { group_id: '1', url: 'index.php?link1=group-requests&id=1' } },
+  { notifier_id: '5', post_id: '0', type: 'job_invite', text: '', seen: '1', minutesAgo: 2_000, fields: { url: 'index.php?link1=jobs&type=job_invite&id=4' } },
+  { notifier_id: '2', post_id: '0', type: 'apply_job', text: '', seen: '1', minutesAgo: 2_100, fields: { url: 'index.php?link1=jobs&type=job_apply&id=4' } },
+  {
+    notifier_id: '3',
+    post_id: '0',
+    type: 'job_application_status',
+    text: 'accepted',
+    seen: '1',
+    minutesAgo: 2_200,
+    fields: { url: 'index.php?link1=jobs&type=job_application_status&application_id=9' },
+  },
+  { notifier_id: '4', post_id: '0', type: 'added_u_as', text: 'sister', seen: '1', minutesAgo: 2_300, fields: { url: 'index.php?link1=family&type=family_list' } },
+  { notifier_id: '6', post_id: '0', type: 'accept_u_as', text: 'brother', seen: '1', minutesAgo: 2_400, fields: { url: 'index.php?link1=family&type=requests' } },
+  { notifier_id: '5', post_id: '0', type: 'comment', text: 'Lovely colours!', seen: '1', minutesAgo: 2_500, fields: { url: 'index.php?link1=post&amp;id=7', full_link: '', ajax_url: '' } },
+  { notifier_id: '2', post_id: '', type: 'reaction', text: 'Love', seen: '1', minutesAgo: 2_600, fields: { url: '/post/9', full_link: '' } },
 ];
 
 /** [from, to, text, seen, minutes ago]; the demo member is "1". */

@@ -61,6 +61,8 @@ export interface StoredNotification {
   seen: '0' | '1';
   /** Unix seconds. */
   time: number;
+  /** Keys sent beside the usual ones, or in their place: `type2`, links, gift fields, `group_id`, ... */
+  fields?: Record<string, string>;
 }
 
 /** One direct message; `seen` is "0" until the recipient has read it. */

@@ -64,7 +64,7 @@ describe('the video preferences of the reels', () => {
   });
 });
 
-const unseen = (...seen: string[]) => seen.map((s, i) => new Notification(String(i), s));
+const unseen = (...seen: string[]) => seen.map((s, i) => new Notification({ id: String(i), seen: s }));
 
 describe('the notification badge count', () => {
   it.each([

@@ -179,7 +179,8 @@ export type ScreenName =
   | 'ViewReactionScreen'
   | 'WalletScreen'
   | 'WatchFeedScreen'
-  | 'WithdrawalsScreen';
+  | 'WithdrawalsScreen'
+  | 'PlayVideoPostInPage';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

@@ -86,6 +86,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetUserPostController',
       'GetVideoPostController',
       'LogoutController',
+      'GetPagePostController',
     ],
   },
   ViewReactionScreen: {

@@ -510,6 +510,20 @@ export const ENDPOINT_FILES = {
   verifyAccountPassword: 'account_security_api',
   updateUserLocation: 'location_api',
   isDevelopersPageEnabled: 'developers_api',
+  addNewPost: 'new_post_api',
+  supplementLastNewPostErrorIfEmpty: 'new_post_api',
+  getPagePost: 'page_posts_api',
+  getPageJobsPosts: 'page_posts_api',
+  searchPagePosts: 'page_posts_api',
+  getUserPost: 'user_posts_api',
+  getAllComment: 'comments_api',
+  commentAction: 'comments_api',
+  commentReaction: 'comments_api',
+  replyReaction: 'comments_api',
+  commentReply: 'comments_api',
+  commentReport: 'comments_api',
+  getCommentData: 'comments_api',
+  getReplyData: 'comments_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -16,3 +16,66 @@ export function normalizeNotificationPostId(raw: string | null | undefined): str
   }
   return /\d+/.exec(text)?.[0] ?? null;
 }
+
+/** Gift and job links carry ids of their own, never a post's. */
+const NOT_A_POST_LINK = ['mode=opengift', 'gift_id=', 'type=job_', 'application_id='];
+const POST_QUERY_AMP = /(?:^|[?&;])link1=(?:post|posts)(?:&amp;|&)[^&]*?(?:&amp;|&)?id=(\d+)/i;
+const POST_QUERY_RAW = /link1=(?:post|posts)[^&]*&(?:amp;)?id=(\d+)/i;
+const POST_PATH = /\/post\/(\d+)/i;
+const ID_PARAMETER = /(?:^|[?&;])(?:id|post_id)=(\d+)/i;
+/** Only lets relative links and bare queries parse as addresses; never fetched. */
+const DUMMY_BASE = 'https://notification.invalid';
+
+const decodeAmpersands = (text: string) => text.replaceAll('&amp;', '&');
+
+function parsedAddress(link: string): URL | null {
+  try {
+    if (/^http/i.test(link) || link.startsWith('//')) return new URL(link, DUMMY_BASE);
+    return new URL(link.startsWith('?') ? `${DUMMY_BASE}${link}` : `${DUMMY_BASE}/${link}`);
+  } catch {
+    return null;
+  }
+}
+
+/** What a link's address part says: a post id, a firm "no post" (null), or nothing either way (undefined). */
+function postIdFromAddress(address: URL): string | null | undefined {
+  const link1 = address.searchParams.get('link1')?.toLowerCase();
+  if (link1 === 'post' || link1 === 'posts') {
+    const value = address.searchParams.has('id') ? address.searchParams.get('id') : address.searchParams.get('post_id');
+    if (value) return normalizeNotificationPostId(value);
+  }
+  const segments = address.pathname.split('/');
+  for (let i = segments.length - 1; i >= 0; i--) {
+    if (segments[i] === '') continue;
+    const cut = segments[i].split('&')[0];
+    const id = normalizeNotificationPostId(cut);
+    if (id) return id;
+  }
+  return undefined;
+}
+
+/**
+ * The post a notification link points to: "index.php?link1=post&amp;id=12",
+ * "/post/12", "?link1=post&id=12", a path segment with digits, an `id` or
+ * `post_id` parameter. Gift and job links give none even when they carry a
+ * post id.
+ */
+export function postIdFromNotificationLink(raw: string | null | undefined): string | null {
+  const link = (raw ?? '').trim();
+  if (link === '') return null;
+  const test = decodeAmpersands(link).toLowerCase();
+  if (NOT_A_POST_LINK.some((marker) => test.includes(marker))) return null;
+  if (test.includes('link1=jobs') && !test.includes('link1=post')) return null;
+  const matched = POST_QUERY_AMP.exec(decodeAmpersands(link)) ?? POST_QUERY_RAW.exec(link) ?? POST_PATH.exec(link);
+  if (matched) return matched[1];
+  const address = parsedAddress(link);
+  if (address) {
+    const found = postIdFromAddress(address);
+    if (found !== undefined) return found;
+  }
+  const parameter = ID_PARAMETER.exec(decodeAmpersands(link));
+  if (parameter) return parameter[1];
+  // The digits of a site's host or port ("127.0.0.1:8080") are never a post id.
+  const absolute = /^(?:https?:)?\/\/[^/?#]*/i.exec(link);
+  return normalizeNotificationPostId(absolute ? link.slice(absolute[0].length) : link);
+}

@@ -8,8 +8,9 @@ import '@/widgets/post_blocks.css';
 /** The route that lists a creator's subscription plans. */
 export const CREATOR_PLANS_ROUTE = '/subscriptions';
 
-function openCreatorPlans(userName: string | null, planId: string | null): void {
-  void navigate(CREATOR_PLANS_ROUTE, { arguments: { userName: (userName ?? '').replace(/^@+/, ''), planId: planId ?? '' } });
+/** Opens the creator's plans; the route answers true once the member has subscribed. */
+function openCreatorPlans(userName: string | null, planId: string | null): Promise<unknown> | undefined {
+  return navigate(CREATOR_PLANS_ROUTE, { arguments: { userName: (userName ?? '').replace(/^@+/, ''), planId: planId ?? '' } });
 }
 
 function usable(value: string | null | undefined): string | null {
@@ -64,5 +65,32 @@ export function MonetizationUnlockCard({ planId, userName, title, message }: Mon
         Subscribe
       </button>
     </div>
+  );
+}
+
+export interface MonetizationLockedOverlayProps {
+  planId: string | null;
+  userName: string | null;
+  /** Runs only after the member subscribed and the content is unlocked. */
+  onUnlocked: () => void;
+}
+
+/** Over a locked preview: a dark veil with "Tap to subscribe"; a tap leads to the creator's plans. */
+export function MonetizationLockedOverlay({ planId, userName, onUnlocked }: MonetizationLockedOverlayProps) {
+  const subscribe = async () => {
+    if ((await openCreatorPlans(userName, planId)) === true) onUnlocked();
+  };
+  return (
+    <button
+      type="button"
+      className="post-locked-overlay"
+      data-testid="monetization_locked_overlay"
+      onClick={(event) => {
+        event.stopPropagation();
+        void subscribe();
+      }}
+    >
+      Tap to subscribe
+    </button>
   );
 }

@@ -29,7 +29,9 @@ describe('the notifications of the general data', () => {
     await controller.getData();
     const model = controller.notificationsModel;
     expect(model?.newNotificationsCount).toBe('3');
-    expect(model?.notifications.map((n) => n.seen)).toEqual(['0', '0', '0', '1', '1']);
+    const seen = model?.notifications.map((n) => n.seen) ?? [];
+    expect(seen.slice(0, 5)).toEqual(['0', '0', '0', '1', '1']);
+    expect(new Set(seen.slice(5))).toEqual(new Set(['1']));
     expect(notificationBadgeCount(model)).toBe(3);
     expect(APISERvices.wasGeneralDataFetchedWithin()).toBe(true);
     const [request] = road.server.controls.log.filter((r) => r.path === '/api/get-general-data');
@@ -51,10 +53,8 @@ describe('the notifications of the general data', () => {
   });
 
   it.each([
-    { name: 'a count that is a number', text: '{"api_status":200,"new_notifications_count":3,"notifications":[]}' },
     { name: 'a list that is not a list', text: '{"api_status":200,"notifications":{"id":"1"}}' },
-    { name: 'an item that is not a map', text: '{"api_status":200,"notifications":["1"]}' },
-    { name: 'a notifier that is not a map', text: '{"api_status":200,"notifications":[{"id":"1","notifier":"amara"}]}' },
+    { name: 'a reply that is a list', text: '[{"id":"1"}]' },
   ])('a reply with $name fails as a whole and keeps what was shown', async ({ text }) => {
     const controller = new NotificationController();
     await controller.getData();
@@ -62,6 +62,30 @@ describe('the notifications of the general data', () => {
     await controller.getData();
     expect(controller.notificationsModel?.newNotificationsCount).toBe('3');
     expect(logs.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
+  it('odd values are read by their text form, and an unreadable item is left out rather than failing the list', async () => {
+    const odd = {
+      api_status: '200',
+      new_notifications_count: 4,
+      notifications: [
+        '1',
+        { id: '9', seen: '0', admin: 0, notifier: { name: 'Amara', verified: 1 } },
+        { id: '8', seen: '0', notifier: 'amara' },
+        null,
+        { id: 7, seen: 0 },
+      ],
+    };
+    fault({ path: '/api/get-general-data', body: { text: JSON.stringify(odd) } });
+    const controller = new NotificationController();
+    await controller.getData();
+    const model = controller.notificationsModel;
+    expect(model?.newNotificationsCount).toBe('4');
+    expect(model?.notifications.map((n) => [n.id, n.seen, n.notifierName])).toEqual([
+      ['9', '0', 'Amara'],
+      ['7', '0', null],
+    ]);
+    expect(logs.lines).toEqual([]);
   });
 
   it('a reply with the status as a text is read like any other', async () => {

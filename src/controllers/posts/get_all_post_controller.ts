@@ -14,6 +14,7 @@ import {
   filterUnseenPosts,
   isHomeFeedAuthorPriorityPost,
   mergeFeedWithPendingPlaceholders,
+  pinCreatedPostInList,
 } from '@/models/posts/get_all_post_model';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
@@ -965,6 +966,18 @@ export class GetAllPostController {
     if (!this._isHomeFeedScope || this.posts.length === 0) return;
     this.posts = this._pinPromotedPost(this.posts, this.promotedPost);
     this.notifyFeedStructureChanged();
+  }
+
+  /**
+   * Puts the member's new post (a created record or the composer's
+   * placeholder) on top of the home list, in its placeholder's place when
+   * one matches; a thin record that matches nothing changes nothing.
+   */
+  pinAuthorCreatedPost(post: Datum): void {
+    const pinned = pinCreatedPostInList(this.posts, post, Date.now());
+    if (pinned === null) return;
+    this.posts = pinned;
+    this.reorderHomeFeedLocally();
   }
 
   /** The list with the matching promoted post first and its copies (and, beside it, boosted posts) removed. */

@@ -1,17 +1,152 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/user_posts_api';
+import '@/services/api/post_actions_api';
 import type { Datum } from '@/models/posts/datum';
+import type { PostDataModel } from '@/models/posts/post_data_model';
+import { SharedInfo } from '@/models/posts/shared_info';
+import { findPost, shiftTextCount } from '@/controllers/posts/post_patches';
+import { loadController } from '@/controllers/controller_modules';
+import { logger } from '@/utils/logger';
 
-/** A member's timeline controller; the news feed feature gives it its loading. Post actions patch its list in place. */
+/** A member's timeline comes 17 posts at a time. */
+export const USER_POSTS_PAGE_SIZE = '17';
+
+function lastIdOf(posts: readonly Datum[]): string {
+  return (posts.at(-1)?.postId ?? '').trim();
+}
+
+/**
+ * One member's timeline, as the profile and the member's gallery show it.
+ * Post actions and comments patch its list in place.
+ */
 export class GetUserPostController {
+  isLoading = false;
+  isLoadingMore = false;
+  isSharing = false;
+  /** A next page came back empty, or paging can go no further. */
+  reachedEnd = false;
+  /** The last first-page load failed. */
+  loadFailed = false;
+
+  /** The member whose timeline is listed. */
+  userId = '';
+  /** The id of the last post listed; empty when there is none. */
+  lastPostId = '';
   /** The timeline on screen. */
   posts: Datum[] = [];
 
-  constructor() {
-    makeAutoObservable(this, { posts: observableRef }, { autoBind: true });
+  /** Each first-page load takes a number; a page for an older one is dropped. */
+  private _generation = 0;
+
+  constructor(private readonly api: APISERvices = new APISERvices()) {
+    makeAutoObservable<this, '_generation' | 'api'>(this, { api: false, posts: observableRef, _generation: false }, { autoBind: true });
   }
 
   /** Redraws the views of the list after its records were patched in place. */
   announce(): void {
     this.posts = [...this.posts];
+  }
+
+  /** Loads the first page of a member's timeline, from an empty list. */
+  async getData(userId: string): Promise<void> {
+    const generation = ++this._generation;
+    this.isLoading = true;
+    this.isLoadingMore = false;
+    this.reachedEnd = false;
+    this.loadFailed = false;
+    this.userId = userId;
+    this.posts = [];
+    this.lastPostId = '';
+    try {
+      const page = await this.api.getUserPost(USER_POSTS_PAGE_SIZE, userId, { lastPostId: '' });
+      runInAction(() => {
+        if (generation !== this._generation) return;
+        // The endpoint gives nothing for every failure: an error, not an empty timeline.
+        if (page === null) {
+          this.loadFailed = true;
+          return;
+        }
+        this.posts = [...page.data];
+        this.lastPostId = lastIdOf(this.posts);
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (generation === this._generation) this.loadFailed = true;
+      });
+      logger.error(`An error occured fetching user post data. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        if (generation === this._generation) this.isLoading = false;
+      });
+    }
+  }
+
+  /** Appends the next page after the last listed post. */
+  async fetchMore(userId: string): Promise<void> {
+    if (this.reachedEnd) return;
+    // Without a cursor the server would answer the first page again; a list whose last post has no id ends here.
+    if (this.lastPostId === '' && this.posts.length > 0) {
+      this.reachedEnd = true;
+      return;
+    }
+    const generation = this._generation;
+    this.isLoadingMore = true;
+    try {
+      const page = await this.api.getUserPost(USER_POSTS_PAGE_SIZE, userId, { lastPostId: this.lastPostId });
+      runInAction(() => {
+        if (generation !== this._generation) return;
+        const listed = new Set(this.posts.map((post) => (post.postId ?? '').trim()).filter((id) => id !== ''));
+        const fresh = (page?.data ?? []).filter((post) => !listed.has((post.postId ?? '').trim()));
+        if (fresh.length === 0) {
+          this.reachedEnd = true;
+          return;
+        }
+        this.posts = [...this.posts, ...fresh];
+        this.lastPostId = lastIdOf(this.posts);
+      });
+    } catch (error) {
+      logger.error(`An error occured fetching user post data. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        if (generation === this._generation) this.isLoadingMore = false;
+      });
+    }
+  }
+
+  /**
+   * Shares a listed post on the member's own timeline. The count is raised on
+   * the post found by id once the server answered: the list may have changed
+   * while the share was on its way, so an index taken before could name
+   * another post.
+   */
+  async sharePostOnTimeline(post: Datum, text: string, _index: number): Promise<PostDataModel | null> {
+    this.isSharing = true;
+    try {
+      const homeType = await loadController('GetAllPostController');
+      const home = Get.findOrPut(homeType, () => new homeType());
+      const reply = await this.api.postShare(post.postId ?? '', text);
+      runInAction(() => {
+        if (!reply) return;
+        const listed = findPost(this.posts, post.postId ?? '');
+        if (listed) {
+          listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+          this.announce();
+        }
+        const created = reply.data?.[0];
+        if (created) {
+          created.sharedInfo = SharedInfo.fromDatum(post);
+          home.posts = [created, ...home.posts];
+          home.reorderHomeFeedLocally();
+        }
+      });
+      return reply;
+    } catch (error) {
+      logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
+      return null;
+    } finally {
+      runInAction(() => (this.isSharing = false));
+    }
   }
 }

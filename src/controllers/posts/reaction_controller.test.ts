@@ -6,6 +6,8 @@ import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devse
 import { captureLogs } from '@/test_support/log_capture';
 import { until } from '@/test_support/manual_scheduler';
 import { Datum } from '@/models/posts/datum';
+import { CommentData } from '@/models/posts/comment_data';
+import { forgetController, registerLater } from '@/controllers/controller_modules';
 import { reactionsDelay } from '../../../devserver/api/feed_faults';
 import { autorun, observable, runInAction } from 'mobx';
 
@@ -253,5 +255,28 @@ describe('the record refreshed when the lists disagree with it', () => {
     const postRequests = road.server.controls.log.filter((e) => e.path === '/api/get-post-data');
     expect(draws).toBeGreaterThan(1);
     expect([postRequests.length, c.totalCount()]).toEqual([1, 3]);
+  });
+});
+
+describe('a comment’s or reply’s record refreshed when the lists disagree with it', () => {
+  afterEach(() => forgetController('GetAllPostCommentController'));
+
+  it.each([
+    ['comment', 'commentData'],
+    ['reply', 'replyData'],
+  ])('a %s record takes the site’s counts through the comments controller', async (kind, key) => {
+    const post = road.server.store.posts.get(POST_ID);
+    const comment = { id: '9001', userId: '2', text: 'Nice', time: 0, reactions: { '3': '4', '4': '1' }, replies: 1, replyList: [{ id: '9002', userId: '3', text: 'Yes', time: 0, reactions: { '1': '2' } }] };
+    post?.comments.push(comment);
+    registerLater('GetAllPostCommentController');
+    const id = kind === 'comment' ? '9001' : '9002';
+    const record = new CommentData({ id, reactionCount: 7, reaction: { count: 7, '4': 7 } });
+    const c = new ReactionController({ routeArguments: () => ({ id, typeOfReactionToFetch: kind, [key]: record, reactionGiven: '' }) });
+    const stop = c.watchRecordTotals();
+    c.seedReactionTotals({ '4': 7 }, 7);
+    await c.getReactions(id, kind);
+    await until(() => record.reactionCount !== 7, 'the record’s count from the site');
+    stop();
+    expect(record.reactionCount).toBe(kind === 'comment' ? 2 : 1);
   });
 });

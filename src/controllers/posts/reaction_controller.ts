@@ -7,6 +7,8 @@ import { logger } from '@/utils/logger';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { ReactionData, Reactions } from '@/models/posts/reactions';
 import { Datum } from '@/models/posts/datum';
+import { CommentData } from '@/models/posts/comment_data';
+import { whenControllerRegistered } from '@/controllers/controller_modules';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { navigatorKey } from '@/routes/root_navigator';
 import { RouteArgs, realFromAny, textForm } from '@/routes/route_arguments';
@@ -249,7 +251,14 @@ export class ReactionController {
       const feed = Get.findOrPut(GetAllPostController, () => new GetAllPostController());
       void feed.updatePostReactionData(id, post);
     }
-    // Comment and reply records refresh through the comments controller, which holds no such list yet.
+    const kind = args.textFormOf('typeOfReactionToFetch');
+    const record = args.raw(kind === 'reply' ? 'replyData' : 'commentData');
+    if ((kind === 'comment' || kind === 'reply') && record instanceof CommentData) {
+      // The comments controller loads with the comment views; it is asked only when one of them is open.
+      void whenControllerRegistered('GetAllPostCommentController', (comments) =>
+        kind === 'comment' ? comments.updateCommentReactionData(id, record) : comments.updateReplyReactionData(id, record),
+      );
+    }
   }
 
   private sumKnownTotals(): number {

@@ -155,3 +155,132 @@ export function mergeFeedWithPendingPlaceholders(serverPosts: readonly Datum[], 
   }
   return dedupeFeedByPostId(list);
 }
+
+// --- the member's newly created post -------------------------------------------------
+
+/** A placeholder lives this long before a thin create reply no longer matches it. */
+export const THIN_CREATE_MATCH_WINDOW_MS = 7_200_000;
+/** Texts a server writes in place of the member's text while a post waits or was re-shaped. */
+const CREATE_ECHO_TEXT_MARKERS = ['process', 'shared', 'review', 'approval'];
+
+function isBlank(text: string | null | undefined): boolean {
+  return trimmed(text) === '';
+}
+
+/** The composer's optimistic placeholder: the member's own post that has no id yet. */
+export function isPendingOptimisticAuthorPost(post: Datum): boolean {
+  return post.isAuthor === true && idOf(post) === '';
+}
+
+/** A create reply with little more than the new id: no remote media, no album, and neither publisher name nor avatar. */
+export function isThinCreatePayload(post: Datum): boolean {
+  if (looksLikeRemoteMediaUrl(post.postFile) || (post.multiPhotoAlbum?.length ?? 0) > 0) return false;
+  return isBlank(post.pubAvatar) && isBlank(post.pubName);
+}
+
+/** Marks a post as the viewer's own, unless it names another publisher. */
+export function ensureDatumAuthorForViewer(post: Datum, viewerId: string | null | undefined): void {
+  const viewer = trimmed(viewerId);
+  if (viewer === '') return;
+  const publisher = trimmed(post.pubId);
+  if (publisher !== '' && publisher !== viewer) return;
+  if (publisher === '') post.pubId = viewer;
+  post.isAuthor = true;
+}
+
+/** Fills what the created record lacks from the placeholder the member saw, so every list gets a complete post. */
+export function enrichCreatedPostFromPending(created: Datum, pending: Datum): void {
+  const missing = ['pubId', 'pubName', 'pubAvatar', 'pubUserName', 'groupID', 'groupName', 'postFeeling', 'postMap', 'postLatitude', 'postLongitude'] as const;
+  for (const field of missing) {
+    if (created[field] === null || created[field] === undefined) (created as unknown as Record<string, unknown>)[field] = pending[field];
+  }
+  if (isBlank(created.timePostedUnix)) created.timePostedUnix = pending.timePostedUnix;
+  if (isBlank(created.postFile) && !isBlank(pending.postFile)) created.postFile = pending.postFile;
+  if (isBlank(created.postFileThumb) && !isBlank(pending.postFileThumb)) created.postFileThumb = pending.postFileThumb;
+  if ((created.multiPhotoAlbum?.length ?? 0) === 0 && (pending.multiPhotoAlbum?.length ?? 0) > 0) created.multiPhotoAlbum = pending.multiPhotoAlbum;
+  created.isAuthor = true;
+  const text = trimmed(created.postText);
+  const lower = text.toLowerCase();
+  const keepsOwnText = text !== '' && !lower.includes('process') && !lower.includes('shared');
+  if (!keepsOwnText && !isBlank(pending.postText)) created.postText = pending.postText;
+}
+
+/** Whether a thin create reply is the published form of the placeholder. */
+export function thinCreateMatchesPending(created: Datum, pending: Datum, nowMs: number = Date.now()): boolean {
+  if (!isPendingOptimisticAuthorPost(pending) || idOf(created) === '') return false;
+  const createdPublisher = trimmed(created.pubId);
+  const pendingPublisher = trimmed(pending.pubId);
+  if (createdPublisher !== '' && pendingPublisher !== '' && createdPublisher !== pendingPublisher) return false;
+  if (looksLikeRemoteMediaUrl(created.postFile) && serverVideoIsPlayable(created)) return false;
+  const pendingText = trimmed(pending.postText);
+  const createdText = trimmed(created.postText);
+  const lower = createdText.toLowerCase();
+  const echoesOwnText = !CREATE_ECHO_TEXT_MARKERS.some((marker) => lower.includes(marker));
+  if (pendingText !== '' && createdText !== '' && echoesOwnText && !_postTextLikelySame(pendingText, createdText)) return false;
+  const postedMs = postTimePostedEpochMs(pending);
+  return postedMs === 0 || Math.abs(nowMs - postedMs) < THIN_CREATE_MATCH_WINDOW_MS;
+}
+
+/** The server can already stream the created video: it has a file id, or a finished transcoding. */
+function isPlayableServerVideo(post: Datum): boolean {
+  return !isBlank(post.postFileId) || (post.transcodedStatus === 'complete' && !isBlank(post.transcodedVideoId));
+}
+
+function createdMatchesPending(created: Datum, pending: Datum, nowMs: number): boolean {
+  return isPendingOptimisticAuthorPost(pending) && (serverPostReplacesPending(created, pending, nowMs) || thinCreateMatchesPending(created, pending, nowMs));
+}
+
+/** The placeholder becomes the created post in place; a video not yet playable keeps playing the member's local file. */
+function adoptCreatedIntoPending(pending: Datum, created: Datum, id: string): void {
+  pending.postId = id;
+  pending.isAuthor = true;
+  if (isBlank(pending.timePostedUnix)) pending.timePostedUnix = created.timePostedUnix;
+  if (isBlank(pending.postText) && !isBlank(created.postText)) pending.postText = created.postText;
+  if (!looksLikeRemoteMediaUrl(created.postFile)) return;
+  if (serverPostLooksLikeVideo(created) && !isPlayableServerVideo(created)) {
+    if (created.postFileThumb) pending.postFileThumb = created.postFileThumb;
+    if (created.transcodedStatus) pending.transcodedStatus = created.transcodedStatus;
+    if (created.videoDurationSeconds !== null) pending.videoDurationSeconds = created.videoDurationSeconds;
+    if (created.transcodedStatus && created.transcodedStatus !== 'complete') pending.transcodedVideoId = created.transcodedVideoId;
+    return;
+  }
+  pending.postFile = created.postFile;
+  pending.transcodedStatus = created.transcodedStatus;
+  pending.transcodedVideoId = created.transcodedVideoId;
+  pending.postFileId = created.postFileId;
+  if (created.postFileThumb) pending.postFileThumb = created.postFileThumb;
+  if ((created.multiPhotoAlbum?.length ?? 0) > 0) pending.multiPhotoAlbum = created.multiPhotoAlbum;
+  if (created.videoDurationSeconds !== null) pending.videoDurationSeconds = created.videoDurationSeconds;
+}
+
+/**
+ * The home list with the member's created post (or placeholder) on top, or
+ * null when the list stays as it is. A created post takes its placeholder's
+ * place instead of showing twice, and a thin record never pushes out a
+ * richer one.
+ */
+export function pinCreatedPostInList(posts: readonly Datum[], created: Datum, nowMs: number = Date.now()): Datum[] | null {
+  ensureDatumAuthorForViewer(created, created.pubId);
+  created.isAuthor = true;
+  if (isBlank(created.timePostedUnix)) created.timePostedUnix = String(Math.round(nowMs / 1000));
+  const id = idOf(created);
+  if (id === '') return [created, ...posts.filter((post) => !isPendingOptimisticAuthorPost(post))];
+
+  const placeholder = posts.find((post) => createdMatchesPending(created, post, nowMs));
+  if (placeholder) {
+    enrichCreatedPostFromPending(created, placeholder);
+    adoptCreatedIntoPending(placeholder, created, id);
+    return [placeholder, ...posts.filter((post) => post !== placeholder)];
+  }
+
+  const thin = isThinCreatePayload(created);
+  const listed = posts.find((post) => idOf(post) === id);
+  const keepsLocalVideo = listed !== undefined && looksLikeLocalMediaPath(listed.postFile) && serverPostLooksLikeVideo(created) && !isPlayableServerVideo(created);
+  if (listed && (thin || keepsLocalVideo)) {
+    listed.isAuthor = true;
+    if (isBlank(listed.postText) && !isBlank(created.postText)) listed.postText = created.postText;
+    return [listed, ...posts.filter((post) => post !== listed)];
+  }
+  if (thin) return null;
+  return [created, ...posts.filter((post) => idOf(post) !== id && !createdMatchesPending(created, post, nowMs))];
+}

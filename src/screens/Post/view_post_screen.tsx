@@ -31,6 +31,7 @@ import { PostReactions } from '@/components/Post/post_reactions';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { sharePost } from '@/components/Post/post_action';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
+import { PostCommentsHost } from '@/components/Comments/post_comments_host';
 import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
 import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
@@ -189,16 +190,21 @@ const ActionRow = observer(function ActionRow({ feed, postId, confetti, comments
   );
 });
 
-/** The place of the post's comments below the post; the list itself comes with the comments feature. */
-const CommentsSection = observer(function CommentsSection({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+const CommentsTitle = observer(function CommentsTitle({ feed, postId }: { feed: GetAllPostController; postId: string }) {
   const post = feed.singlePostFor(postId);
   if (!post) return null;
+  return <h2 className="view-post-comments-title">Comments ({formatNumber(countOf(post.totalComments))})</h2>;
+});
+
+/** The post's comments below the post, with the input that sends them. */
+function CommentsSection({ feed, postId, confetti }: { feed: GetAllPostController; postId: string; confetti: ConfettiController }) {
   return (
     <section className="view-post-comments" data-testid="view_post_comments">
-      <h2 className="view-post-comments-title">Comments ({formatNumber(countOf(post.totalComments))})</h2>
+      <CommentsTitle feed={feed} postId={postId} />
+      <PostCommentsHost postId={postId} confetti={confetti} />
     </section>
   );
-});
+}
 
 const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPostController; postId: string }) {
   const post = feed.singlePostFor(postId);
@@ -250,7 +256,7 @@ const Body = observer(function Body({ feed, postId, confetti, onRefresh }: BodyP
       <PostBlock feed={feed} postId={postId} />
       <ReactionSummary feed={feed} postId={postId} />
       <ActionRow feed={feed} postId={postId} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
-      {commentsShown ? <CommentsSection feed={feed} postId={postId} /> : null}
+      {commentsShown ? <CommentsSection feed={feed} postId={postId} confetti={confetti} /> : null}
     </IconPullToRefresh>
   );
 });

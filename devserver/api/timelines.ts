@@ -1,0 +1,132 @@
+import { DEMO_PAGE } from '../store/posts';
+import type { Member, Store } from '../store/store';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { canSeePost, postJson, type PostJsonContext } from './post_json';
+import { newTextPost } from './new_post';
+import { SEED_EPOCH_SECONDS } from '../store/seed';
+
+const USER_POSTS_LIMIT = 17;
+const PAGE_JOBS_LIMIT = 10;
+const PAGE_SEARCH_LIMIT = 20;
+const MAX_LIMIT = 50;
+/** Seconds between the posts a test asks a member's timeline to hold. */
+const FILLER_SPACING_SECONDS = 60;
+
+/** Per store: members whose timeline pages end on a post without an id. */
+const lastWithoutIdByStore = new WeakMap<Store, Set<string>>();
+
+/** The jobs the demo page offers, newest (highest id) first. */
+const DEMO_JOBS = [
+  'Gardener, weekends',
+  'Greenhouse helper',
+  'Seed library volunteer',
+  'Beekeeping assistant',
+  'Market stall seller',
+  'Compost keeper',
+  'Workshop host',
+  'Tool shed keeper',
+  'Orchard picker',
+  'Photographer for the open day',
+  'Newsletter writer',
+  'Watering rota lead',
+].map((title, index) => ({ id: 9_001 + index, title }));
+
+function limitOf(text: string | undefined, fallback: number): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
+}
+
+function cursorOf(text: string | undefined): number | null {
+  const value = Number.parseInt((text ?? '').trim(), 10);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function olderThan<T extends { id: number }>(items: T[], cursor: number | null, limit: number): T[] {
+  return items
+    .toSorted((a, b) => b.id - a.id)
+    .filter((item) => cursor === null || item.id < cursor)
+    .slice(0, limit);
+}
+
+function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
+  return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
+}
+
+/** One page of a member's own posts (page posts are the page's), newest first, after the cursor ("" for the first page). */
+export function userPostsReply(ctx: ApiContext, viewer: Member): unknown {
+  const memberId = (ctx.form.get('id') ?? '').trim();
+  if (!ctx.store.members.has(memberId)) return apiError(400, 6, 'User not found');
+  const own = [...ctx.store.posts.values()].filter((post) => post.publisherId === memberId && !post.pageId && canSeePost(post, viewer.user_id));
+  const page = olderThan(own, cursorOf(ctx.form.get('after_post_id')), limitOf(ctx.form.get('limit'), USER_POSTS_LIMIT));
+  const data = page.map((post) => postJson(post, jsonContext(ctx, viewer.user_id)));
+  if (data.length > 0 && lastWithoutIdByStore.get(ctx.store)?.has(memberId)) {
+    const last = { ...data[data.length - 1] };
+    delete last.id;
+    delete last.post_id;
+    data[data.length - 1] = last;
+  }
+  return { api_status: 200, data };
+}
+
+/** Gives the member exactly `count` posts of their own (text posts are added or the newest removed). */
+function setTimelineLength(store: Store, memberId: string, count: number): void {
+  const own = [...store.posts.values()].filter((post) => post.publisherId === memberId && !post.pageId).toSorted((a, b) => b.id - a.id);
+  for (const post of own.slice(0, Math.max(0, own.length - count))) store.posts.delete(String(post.id));
+  for (let n = own.length; n < count; n += 1) {
+    newTextPost(store, { publisherId: memberId, time: SEED_EPOCH_SECONDS - (count - n) * FILLER_SPACING_SECONDS, text: `Timeline note ${n + 1}`, privacy: '0' });
+  }
+}
+
+function jobJson(ctx: ApiContext, job: (typeof DEMO_JOBS)[number]): Record<string, unknown> {
+  return {
+    post_id: String(job.id),
+    id: String(job.id),
+    postType: 'job',
+    postText: job.title,
+    page_id: DEMO_PAGE.id,
+    time: String(SEED_EPOCH_SECONDS - (job.id - 9_000) * 3_600),
+    publisher: { page_id: DEMO_PAGE.id, name: DEMO_PAGE.title, page_name: DEMO_PAGE.name, avatar: ctx.siteUrl(DEMO_PAGE.avatar) },
+    job: { id: String(job.id), title: job.title },
+  };
+}
+
+export function registerTimelines(routes: RouteRegistry): void {
+  routes.addApi('job', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    if ((ctx.form.get('type') ?? '') !== 'get') return apiError(400, 5, 'Invalid type value');
+    if ((ctx.form.get('page_id') ?? '').trim() !== DEMO_PAGE.id) return { api_status: 200, data: [] };
+    const page = olderThan(DEMO_JOBS, cursorOf(ctx.form.get('offset')), limitOf(ctx.form.get('limit'), PAGE_JOBS_LIMIT));
+    return { api_status: 200, data: page.map((job) => jobJson(ctx, job)) };
+  });
+
+  routes.addApi('search_for_posts', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    if ((ctx.form.get('type') ?? '') !== 'page') return apiError(400, 5, 'Invalid type value');
+    const pageId = (ctx.form.get('id') ?? '').trim();
+    const query = (ctx.form.get('search_query') ?? '').trim().toLowerCase();
+    if (query === '') return apiError(400, 3, 'search_query can not be empty');
+    const found = [...ctx.store.posts.values()].filter(
+      (post) => post.pageId === pageId && canSeePost(post, viewer.user_id) && post.text.toLowerCase().includes(query),
+    );
+    const page = olderThan(found, null, limitOf(ctx.form.get('limit'), PAGE_SEARCH_LIMIT));
+    return { api_status: 200, data: page.map((post) => postJson(post, jsonContext(ctx, viewer.user_id))) };
+  });
+
+  // {"userId": "5", "count": 17} gives that member exactly 17 posts; {"userId": "5", "lastWithoutId": true}
+  // makes each page of their timeline end on a post without an id.
+  routes.addControl('user-posts', (input, store) => {
+    const body = (input ?? {}) as { userId?: string; count?: number; lastWithoutId?: boolean };
+    const memberId = (body.userId ?? '').trim();
+    if (!store.members.has(memberId)) return { error: 'userId must name a member' };
+    if (typeof body.count === 'number' && body.count >= 0) setTimelineLength(store, memberId, Math.floor(body.count));
+    if (body.lastWithoutId !== undefined) {
+      const members = lastWithoutIdByStore.get(store) ?? new Set<string>();
+      if (body.lastWithoutId) members.add(memberId);
+      else members.delete(memberId);
+      lastWithoutIdByStore.set(store, members);
+    }
+    return { userId: memberId, posts: [...store.posts.values()].filter((post) => post.publisherId === memberId && !post.pageId).length };
+  });
+}

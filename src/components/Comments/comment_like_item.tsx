@@ -1,0 +1,120 @@
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { CommentData } from '@/models/posts/comment_data';
+import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
+import { REACTION_ICONS } from '@/models/posts/reaction_types';
+import { Get } from '@/platform/get';
+import { haptics } from '@/platform/haptics';
+import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
+import { ReactionPicker } from '@/components/Post/reaction_picker';
+import { LONG_PRESS_MS, REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
+import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
+
+export interface CommentLikeItemProps {
+  comment: CommentData;
+  /** 1 for a comment; a reply otherwise. */
+  level: number;
+  confettiController?: ConfettiPlayer | null;
+  alignment?: 'start' | 'center';
+}
+
+function reactionName(code: string): string {
+  const name = ReactionType.values.find((type) => type.code === code)?.name ?? 'like';
+  return name[0].toUpperCase() + name.slice(1);
+}
+
+/**
+ * The reaction button of a comment or reply: a tap likes or takes the
+ * reaction back, a long press opens the six reactions. The choice shows while
+ * it is out; the record changes only with the server's answer, and a refusal
+ * shows the error and the record's own reaction again.
+ */
+export const CommentLikeItem = observer(function CommentLikeItem({ comment, level, confettiController = null, alignment = 'center' }: CommentLikeItemProps) {
+  const controller = Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
+  const [pending, setPending] = useState<string | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const row = useRef<HTMLDivElement>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+
+  const own = comment.isReacted === true && (comment.type ?? '') !== '' ? (comment.type ?? NO_REACTION) : NO_REACTION;
+  const shown = pending ?? own;
+  const id = comment.id ?? '';
+
+  const send = (chosen: string) => {
+    if (id === '' || pending !== null) return;
+    // Choosing the reaction already given takes it away.
+    const code = chosen === own ? NO_REACTION : chosen;
+    const newly = own === NO_REACTION && code !== NO_REACTION;
+    setPending(code);
+    const request = level === 1 ? controller.addCommentReaction(id, comment, code) : controller.addReplyReaction(id, comment, code);
+    void request.then((reply) => {
+      setPending(null);
+      if (reply === null) simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error);
+      else if (newly && confettiController) void renderPointBadge(confettiController, PointBadgeType.reaction);
+    });
+  };
+
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    cancelPress();
+    longPressed.current = false;
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      longPressed.current = true;
+      haptics().impactMedium();
+      setPickerOpen(true);
+    }, LONG_PRESS_MS);
+  };
+
+  const onClick = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    send(own === NO_REACTION ? ReactionType.like.code : own);
+  };
+
+  const pick = (code: string) => {
+    setPickerOpen(false);
+    send(code);
+  };
+  const dismiss = useCallback(() => setPickerOpen(false), []);
+  const reacted = shown !== NO_REACTION;
+
+  return (
+    <>
+      <div
+        ref={row}
+        className="reaction-button-row comment-like-row"
+        style={{ justifyContent: alignment === 'start' ? 'flex-start' : 'center' }}
+        onPointerDown={onPointerDown}
+        onPointerUp={cancelPress}
+        onPointerCancel={cancelPress}
+        onPointerLeave={cancelPress}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        <button
+          type="button"
+          className={reacted ? 'comment-like-button reacted' : 'comment-like-button'}
+          aria-label={reacted ? reactionName(shown) : 'Like'}
+          aria-pressed={reacted}
+          aria-busy={pending !== null}
+          data-testid={`comment_like_${id}`}
+          data-reaction={shown}
+          onClick={onClick}
+        >
+          <img src={reacted ? (REACTION_ICONS.get(shown) ?? '') : 'assets/gif/like.gif'} width={20} height={20} alt="" draggable={false} />
+          <span>{reacted ? reactionName(shown) : 'Like'}</span>
+        </button>
+      </div>
+      {pickerOpen ? <ReactionPicker anchor={row} selectedCode={shown} onPick={pick} onDismiss={dismiss} /> : null}
+    </>
+  );
+});

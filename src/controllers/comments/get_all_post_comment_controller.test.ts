@@ -1,0 +1,256 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/platform/get';
+import type { Datum } from '@/models/posts/datum';
+import { CommentData } from '@/models/posts/comment_data';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
+import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
+import { updateReactionData } from '@/controllers/comments/comment_reactions';
+import { reactionTypesOf } from '@/models/posts/reaction_types';
+import { RenderPostFor } from '@/widgets/render_post_for';
+import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
+import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+
+let t: HomeFeedRoad;
+let shown: SnackRequest[];
+
+beforeEach(async () => {
+  t = await startHomeFeedRoad({ timelinePosts: 0 });
+  await t.registerFeed();
+  shown = [];
+  scaffoldMessengerKey.attach({ show: (request) => shown.push(request) });
+});
+
+afterEach(async () => {
+  scaffoldMessengerKey.attach(null);
+  await t.close();
+});
+
+const serverPost = (kind: string) => {
+  const post = [...t.road.server.store.posts.values()].find((p) => p.kind === kind);
+  if (!post) throw new Error(`the demo community needs its ${kind} post`);
+  return post;
+};
+
+/** The long thread's post as the home timeline holds it, the same object also in the saved posts. */
+function longThread(): { post: Datum; id: string; comments: GetAllPostCommentController } {
+  const id = String(serverPost('only_me').id);
+  const post = t.feed.posts.find((p) => p.postId === id);
+  if (!post) throw new Error('the home timeline needs the long thread');
+  const saved = Get.findOrPut(SavedPostController, () => new SavedPostController());
+  saved.posts = [post];
+  const comments = new GetAllPostCommentController();
+  Get.put(GetAllPostCommentController, comments);
+  return { post, id, comments };
+}
+
+/** The id of the comment a create reply made. */
+const idOf = (reply: Record<string, unknown> | null): string => String((reply?.data as { id?: string } | undefined)?.id ?? '');
+
+const commentOffsets = () =>
+  t.road.server.controls.log
+    .filter((e) => e.path === '/api/comments' && Object.fromEntries(e.form).type === 'fetch_comments')
+    .map((e) => Object.fromEntries(e.form).offset);
+
+describe('paging a post’s comments', () => {
+  it('pages 45 comments after the last id, ends on an empty page and never lowers the count', async () => {
+    const { post, id, comments } = longThread();
+    expect(post.totalComments).toBe('45');
+    await comments.getData(id);
+    expect([comments.comments.length, post.totalComments]).toEqual([20, '45']);
+    await comments.getData(id, { isFetchingMore: true });
+    await comments.getData(id, { isFetchingMore: true });
+    expect([comments.comments.length, post.totalComments, comments.noMoreComments]).toEqual([45, '45', false]);
+    await comments.getData(id, { isFetchingMore: true, suppressToast: true });
+    expect(comments.noMoreComments).toBe(true);
+    expect(shown).toEqual([]);
+    const ids = comments.comments.map((c) => c.id);
+    expect(commentOffsets()).toEqual(['0', ids[19], ids[39], ids[44]]);
+    // After the end nothing more is asked for.
+    await comments.getData(id, { isFetchingMore: true });
+    expect(commentOffsets()).toHaveLength(4);
+  });
+
+  it('tells the member that all is loaded when the caller lets it', async () => {
+    const { id, comments } = longThread();
+    await comments.getData(id);
+    for (let page = 0; page < 3; page++) await comments.getData(id, { isFetchingMore: true, suppressToast: false });
+    expect(shown.map((s) => s.message)).toEqual(["You're all caught up"]);
+  });
+
+  it('sets no end mark when the first page is empty, and marks a refused page as an error', async () => {
+    const { comments } = longThread();
+    await comments.getData(String(serverPost('text').id));
+    expect([comments.comments, comments.noMoreComments, comments.hasError, comments.isLoading]).toEqual([[], false, false, false]);
+    t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'fetch_comments' }, apiStatus: '400', times: 1 });
+    await comments.getData(String(serverPost('text').id));
+    expect([comments.hasError, comments.isLoading]).toEqual([true, false]);
+  });
+});
+
+describe('new and deleted comments in the post lists', () => {
+  it('counts and embeds a new comment once on a post shared by the home timeline and the saved posts', async () => {
+    const { post, id, comments } = longThread();
+    const embeddedBefore = post.getPostComments?.length ?? 0;
+    const reply = await comments.postComment('Hello there', id);
+    expect(reply).not.toBeNull();
+    expect(post.totalComments).toBe('46');
+    expect(post.getPostComments?.length).toBe(embeddedBefore + 1);
+    expect(Get.find(SavedPostController).posts[0]).toBe(post);
+  });
+
+  it('a comment the server made but reported as "200" counts as made, and is sent once', async () => {
+    const { post, id, comments } = longThread();
+    t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'create' }, apiStatus: '200', times: 1 });
+    expect(await comments.postComment('Once', id)).not.toBeNull();
+    expect(post.totalComments).toBe('46');
+    expect(serverPost('only_me').comments.filter((c) => c.text === 'Once')).toHaveLength(1);
+  });
+
+  it('a delete takes one comment off a shared post once, and never goes below 0', async () => {
+    const { post, id, comments } = longThread();
+    const own = await comments.postComment('Mine', id);
+    const ownId = idOf(own);
+    expect(await comments.deleteComment(ownId, id)).not.toBeNull();
+    expect(post.totalComments).toBe('45');
+    expect(post.getPostComments?.some((c) => c.id === ownId)).toBe(false);
+    expect(comments.deletingCommentIds).toEqual([]);
+
+    const again = await comments.postComment('Mine again', id);
+    post.totalComments = '0';
+    await comments.deleteComment(idOf(again), id);
+    expect(post.totalComments).toBe('0');
+  });
+
+  it.each([
+    ['a delete of another member’s comment', (c: GetAllPostCommentController, commentId: string, postId: string) => c.deleteComment(commentId, postId)],
+    ['an edit of another member’s comment', (c: GetAllPostCommentController, commentId: string) => c.editComment(commentId, 'Changed', RenderPostFor.home)],
+  ])('%s is refused and changes nothing', async (_, act, ) => {
+    const { post, id, comments } = longThread();
+    await comments.getData(id);
+    const target = comments.comments[0];
+    const before = [target.orginaltext, post.totalComments, comments.comments.length, post.getPostComments?.length];
+    expect(await act(comments, target.id ?? '', id)).toBeNull();
+    expect([target.orginaltext, post.totalComments, comments.comments.length, post.getPostComments?.length]).toEqual(before);
+    expect(comments.deletingCommentIds).toEqual([]);
+  });
+
+  it('an edit lands on the comment by its id, also after the list moved while it was out', async () => {
+    const { post, id, comments } = longThread();
+    const made = await comments.postComment('Frist', id);
+    const madeId = idOf(made);
+    await comments.getData(id);
+    const edit = comments.editComment(madeId, 'First', RenderPostFor.home);
+    // A first page loaded meanwhile replaces the list the edit began with.
+    comments.comments = [new CommentData({ id: 'other', postId: id, orginaltext: 'Untouched' }), ...comments.comments];
+    expect(await edit).not.toBeNull();
+    expect(comments.comments[0].orginaltext).toBe('Untouched');
+    expect(post.getPostComments?.find((c) => c.id === madeId)?.orginaltext).toBe('First');
+    expect(serverPost('only_me').comments.find((c) => c.id === madeId)?.text).toBe('First');
+  });
+});
+
+describe('reports', () => {
+  it.each([
+    ['accepted', null, true],
+    ['refused', '400', false],
+  ] as const)('a report the server %s flips the flag: %s', async (_, apiStatus, flips) => {
+    const { id, comments } = longThread();
+    await comments.getData(id);
+    const target = comments.comments[1];
+    if (apiStatus) t.road.server.controls.faults.push({ path: '/api/report_comment', apiStatus, times: 1 });
+    expect(await comments.reportComment(target.id ?? '', false)).toBe(flips);
+    expect(target.isCommentReported === true).toBe(flips);
+    expect([comments.reportingCommentIds, comments.isReporting]).toEqual([[], false]);
+  });
+});
+
+const record = (type: string, reaction: Record<string, unknown>, count: number) =>
+  new CommentData({ type, isReacted: type !== '', reactionCount: count, reaction: { ...reaction, type, count, is_reacted: type !== '' } });
+
+describe('the reaction arithmetic', () => {
+  it.each([
+    ['adds a first reaction', record('', { '1': 2 }, 2), '2', { '1': 2, '2': 1 }, '2', 3, true],
+    ['changes one reaction for another, the total kept', record('1', { '1': 2 }, 2), '2', { '1': 1, '2': 1 }, '2', 2, true],
+    ['takes the reaction away', record('4', { '4': 1, '1': 1 }, 2), '0', { '4': 0, '1': 1 }, '', 1, false],
+  ] as const)('%s', (_, comment, code, counts, type, count, reacted) => {
+    updateReactionData(comment, code);
+    expect(comment.reaction).toMatchObject(counts);
+    expect([comment.type, comment.reactionCount, comment.isReacted]).toEqual([type, count, reacted]);
+  });
+
+  it('shows like and angry for {"1":2,"4":0,"6":1}', () => {
+    expect([...reactionTypesOf({ '1': 2, '4': 0, '6': 1, count: 3 }).keys()]).toEqual([0, 5]);
+  });
+
+  it('a reaction on a comment goes to the server first and changes the record only when accepted', async () => {
+    const { id, comments } = longThread();
+    await comments.getData(id);
+    const target = comments.comments[1];
+    t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'reaction_comment' }, apiStatus: '400', times: 1 });
+    expect(await comments.addCommentReaction(target.id ?? '', target, '3')).toBeNull();
+    expect(target.type).toBe('');
+    expect(await comments.addCommentReaction(target.id ?? '', target, '3')).not.toBeNull();
+    expect([target.type, target.reactionCount]).toEqual(['3', 1]);
+    const copy = new CommentData({ id: target.id });
+    await comments.updateCommentReactionData(target.id ?? '', copy);
+    expect([copy.type, copy.reactionCount, copy.isReacted]).toEqual(['3', 1, true]);
+  });
+});
+
+describe('replies', () => {
+  function replies() {
+    const { id, comments } = longThread();
+    const controller = new CommentReplyController();
+    Get.put(CommentReplyController, controller);
+    return { id, comments, controller };
+  }
+
+  it('a reply counts one more on its parent and closes the open replies; deleting one counts one less, never below 0', async () => {
+    const { id, comments, controller } = replies();
+    await comments.getData(id);
+    const parent = comments.comments[0];
+    controller.showCommentReplies(parent.id ?? '');
+    expect(await controller.postReply('Agreed', parent.id ?? '')).toBe(true);
+    expect([parent.repliesCount, controller.shownRepliesCommentId]).toEqual(['4', '']);
+    await comments.getCommentReplies(parent.id ?? '');
+    const mine = comments.replies.at(-1);
+    parent.repliesCount = '0';
+    expect(await controller.deleteReply(mine?.id ?? '', parent.id ?? '')).toBe(true);
+    expect(parent.repliesCount).toBe('0');
+    expect(comments.replies.some((r) => r.id === mine?.id)).toBe(false);
+  });
+
+  it('editing a reply changes its shown text and its plain text', async () => {
+    const { id, comments, controller } = replies();
+    await comments.getData(id);
+    const parent = comments.comments[0];
+    await controller.postReply('draft', parent.id ?? '');
+    await comments.getCommentReplies(parent.id ?? '');
+    const mine = comments.replies.at(-1);
+    expect(await controller.editReply(mine?.id ?? '', 'Line<br>two')).toBe(true);
+    expect([mine?.orginaltext, mine?.text]).toEqual(['Line<br>two', 'Line\ntwo']);
+  });
+
+  it.each([
+    ['a refused page', { apiStatus: '400' }],
+    ['a failed request', { status: 500 }],
+  ])('the replies screen’s page ends its loading after %s and keeps the failure', async (_, fault) => {
+    const { comments, controller } = replies();
+    await comments.getData(String(serverPost('only_me').id));
+    t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'fetch_comments_reply' }, ...fault, times: 1 });
+    await controller.getData(comments.comments[0].id ?? '');
+    expect([controller.isLoading, controller.hasError, controller.replyList]).toEqual([false, true, null]);
+    await controller.getData(comments.comments[0].id ?? '');
+    expect([controller.isLoading, controller.hasError, controller.replyList?.length]).toEqual([false, false, 3]);
+  });
+
+  it('the draft follows the input: set by typing, cleared when emptied', () => {
+    const controller = new CommentReplyController();
+    controller.textFieldChanged('a');
+    expect(controller.isDraftCreated()).toBe(true);
+    controller.textFieldChanged('');
+    expect(controller.isDraftCreated()).toBe(false);
+  });
+});
