@@ -8,6 +8,7 @@ export interface CoinAuthorizationCode {
   clientId: string;
   redirectUri: string;
   state: string;
+  /** The member the coin service signed in; empty when its page did not say. */
   userId: string;
   used: boolean;
 }
@@ -34,9 +35,9 @@ export function coinStateOf(store: Store): CoinState {
 }
 
 /** What the authorize page does on Approve: a single-use code for this client, redirect and state. */
-export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthorizationCode, 'code' | 'used'>): string {
+export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthorizationCode, 'code' | 'used' | 'userId'> & { userId?: string }): string {
   const code = randomBytes(12).toString('hex');
-  coinStateOf(store).codes.push({ ...fields, code, used: false });
+  coinStateOf(store).codes.push({ userId: '', ...fields, code, used: false });
   return code;
 }
 
@@ -66,7 +67,7 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
       case 'exchange_code': {
         const code = coin.codes.find((c) => c.code === field(ctx, 'code'));
         // A code counts once, for the member, client, redirect and state it was issued to.
-        if (!code || code.used || code.userId !== member.user_id || code.clientId !== DEMO_COIN_CLIENT_ID) return apiError(400, 1, 'Invalid or expired authorization code');
+        if (!code || code.used || (code.userId !== '' && code.userId !== member.user_id) || code.clientId !== DEMO_COIN_CLIENT_ID) return apiError(400, 1, 'Invalid or expired authorization code');
         if (code.redirectUri !== field(ctx, 'redirect_uri')) return apiError(400, 2, 'redirect_uri mismatch');
         if (code.state !== field(ctx, 'state')) return apiError(400, 3, 'State does not match');
         code.used = true;
