@@ -87,3 +87,22 @@ describe('sealing values', () => {
     await expect(openText(await createSealingKey(), sealed)).rejects.toThrow();
   });
 });
+
+describe('connecting from a screen', () => {
+  it('opens the sign-in only when the site has Corvane Pay and a client id, and answers its result', async () => {
+    const { SiteSettingsCache } = await import('@/services/site_settings_cache');
+    const { captureLogs } = await import('@/test_support/log_capture');
+    const shown: string[] = [];
+    let opened = 0;
+    const context = { showMessage: (text: string) => shown.push(text), openConnectScreen: async () => (opened++, true) };
+    SiteSettingsCache.config = { corvane_pay: 'off', corvane_pay_client_id: 'wc_demo' };
+    const logs = captureLogs();
+    expect(await service().connectWallet(context)).toBe(false);
+    logs.stop();
+    expect([opened, shown]).toEqual([0, ['Corvane Pay is not configured. Enable it in Admin and set CLIENT_ID in .env, then rebuild.']]);
+    SiteSettingsCache.config = { corvane_pay: 'on', corvane_pay_client_id: 'wc_demo' };
+    expect(await service().connectWallet(context)).toBe(true);
+    expect(await service().connectWallet({ openConnectScreen: async () => undefined })).toBe(false);
+    SiteSettingsCache.config = null;
+  });
+});

@@ -1,5 +1,7 @@
 import { syncPreferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure_storage';
+import { isCorvanePaySiteEnabled, resolveCorvaneCoinClientId } from '@/secrets/corvane_coin_config';
+import { logger } from '@/utils/logger';
 
 /** Where the coin wallet keeps its connection: the token sealed, the rest in the older synchronous store. */
 export const CORVANE_COIN_KEYS = [
@@ -15,6 +17,17 @@ const EMAIL_KEY = 'corvane_coin_email';
 const EXPIRES_KEY = 'corvane_coin_token_expires_at';
 /** A token this close to its expiry is not used any more. */
 const EXPIRY_MARGIN_MS = 60_000;
+
+/** What `connectWallet` needs of the screen that asks. */
+export interface CorvaneConnectContext {
+  /** Whether the asking screen is still shown. */
+  isShown?(): boolean;
+  showMessage?(text: string, durationMs: number): void;
+  /** Opens the sign-in page; the app's route by default. */
+  openConnectScreen?(): Promise<boolean | undefined>;
+}
+
+export const CORVANE_NOT_CONFIGURED_MESSAGE = 'Corvane Pay is not configured. Enable it in Admin and set CLIENT_ID in .env, then rebuild.';
 
 /**
  * The member's connection to the coin wallet. The access token lives only in
@@ -67,6 +80,17 @@ export class CorvaneCoinService {
   async clearAccessTokenKeepAuthorization(): Promise<void> {
     await secureStorage().remove(TOKEN_KEY);
     syncPreferences().remove(EXPIRES_KEY);
+  }
+
+  /** Opens the coin wallet's sign-in when Corvane Pay is set up; true once the member connected. */
+  async connectWallet(context: CorvaneConnectContext = {}): Promise<boolean> {
+    if (!isCorvanePaySiteEnabled() || resolveCorvaneCoinClientId() === '') {
+      logger.error('Corvane Pay is not configured (client id / Admin corvane_pay).');
+      if (context.isShown?.() ?? true) context.showMessage?.(CORVANE_NOT_CONFIGURED_MESSAGE, 6_000);
+      return false;
+    }
+    const open = context.openConnectScreen ?? (async () => (await import('@/routes/corvane_wallet_connect_route')).openCorvaneWalletConnect());
+    return (await open()) === true;
   }
 
   /** Forgets the whole connection, the sealed token included; every sign-out calls it. */
