@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import type { Store } from '../store/store';
 
 /** A code the coin service's authorize page handed out, bound to what it was issued for. */
@@ -8,6 +8,7 @@ export interface CoinAuthorizationCode {
   clientId: string;
   redirectUri: string;
   state: string;
+  /** The member the coin service signed in; empty when its page did not say. */
   userId: string;
   used: boolean;
 }
@@ -34,9 +35,9 @@ export function coinStateOf(store: Store): CoinState {
 }
 
 /** What the authorize page does on Approve: a single-use code for this client, redirect and state. */
-export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthorizationCode, 'code' | 'used'>): string {
+export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthorizationCode, 'code' | 'used' | 'userId'> & { userId?: string }): string {
   const code = randomBytes(12).toString('hex');
-  coinStateOf(store).codes.push({ ...fields, code, used: false });
+  coinStateOf(store).codes.push({ userId: '', ...fields, code, used: false });
   return code;
 }
 
@@ -66,7 +67,7 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
       case 'exchange_code': {
         const code = coin.codes.find((c) => c.code === field(ctx, 'code'));
         // A code counts once, for the member, client, redirect and state it was issued to.
-        if (!code || code.used || code.userId !== member.user_id || code.clientId !== DEMO_COIN_CLIENT_ID) return apiError(400, 1, 'Invalid or expired authorization code');
+        if (!code || code.used || (code.userId !== '' && code.userId !== member.user_id) || code.clientId !== DEMO_COIN_CLIENT_ID) return apiError(400, 1, 'Invalid or expired authorization code');
         if (code.redirectUri !== field(ctx, 'redirect_uri')) return apiError(400, 2, 'redirect_uri mismatch');
         if (code.state !== field(ctx, 'state')) return apiError(400, 3, 'State does not match');
         code.used = true;
@@ -104,4 +105,62 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
         return apiError(400, 8, 'Unknown request');
     }
   });
+}
+
+/** Where the coin service's stand-in lives on the devserver; a site points `corvane_pay_api_base` here to use it. */
+export const COIN_STANDIN_BASE = '/coin-standin/api/v1/wallet-connect';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): RawReply {
+  return new RawReply(
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
+      '<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1b1b1f}h1{font-size:22px}a.button,button{display:block;margin:12px 0;padding:12px 16px;border-radius:24px;border:0;font-size:16px;text-align:center;text-decoration:none}' +
+      '.approve{background:#1f7a5c;color:#fff}.deny{background:#eee;color:#1b1b1f}</style></head>' +
+      `<body>${body}</body></html>`,
+    'text/html; charset=utf-8',
+  );
+}
+
+function withQuery(address: string, params: Record<string, string>): string {
+  const url = new URL(address);
+  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
+  return url.toString();
+}
+
+export function registerCoinStandIn(routes: RouteRegistry): void {
+  // The coin service's authorize page: Approve hands out a single-use code, Deny an error; both return by link.
+  routes.addPath(`${COIN_STANDIN_BASE}/authorize`, (ctx) => {
+    const clientId = ctx.query.get('client_id') ?? '';
+    const redirect = ctx.query.get('redirect_uri') ?? '';
+    const state = ctx.query.get('state') ?? '';
+    let valid = true;
+    try {
+      void new URL(redirect);
+    } catch {
+      valid = false;
+    }
+    if (clientId !== DEMO_COIN_CLIENT_ID || !valid) {
+      return new RawReply(JSON.stringify({ error: 'invalid_client', error_description: 'redirect_uri mismatch or unknown client' }), 'application/json', 200);
+    }
+    const code = issueCoinAuthorizationCode(ctx.store, { clientId, redirectUri: redirect, state });
+    const approve = withQuery(redirect, { code, state });
+    const deny = withQuery(redirect, { error: 'access_denied', error_description: 'You declined the connection.', state });
+    return page(
+      'Corvane Coin',
+      `<h1>Connect your Corvane Coin wallet</h1><p>Corvane Varov asks to make payments from your wallet.</p>` +
+        `<a class="button approve" data-testid="coin_approve" href="${escapeHtml(approve)}">Approve</a>` +
+        `<a class="button deny" data-testid="coin_deny" href="${escapeHtml(deny)}">Deny</a>`,
+    );
+  });
+  // A page that tries every way back to the app: a link, a form and a timed script.
+  routes.addPath('/coin-standin/trap', () =>
+    page(
+      'Return trap',
+      '<h1 data-testid="trap_title">Three ways back</h1>' +
+        '<a class="button deny" data-testid="trap_link" href="/corvane-coin/callback?via=link">Go back by link</a>' +
+        '<form action="/corvane-coin/callback" method="get"><input type="hidden" name="via" value="form"><button class="deny" data-testid="trap_form">Go back by form</button></form>' +
+        '<button class="deny" data-testid="trap_script" onclick="setTimeout(function(){location.href=\'/corvane-coin/callback?via=script\'},300)">Go back by script</button>',
+    ),
+  );
 }

@@ -12,7 +12,7 @@ import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
 import { registerLinkPages } from './link_pages';
-import { registerCorvaneCoin } from './corvane_coin';
+import { registerCoinStandIn, registerCorvaneCoin } from './corvane_coin';
 import { registerMarketplace } from './marketplace';
 import { RouteRegistry } from './registry';
 import { registerRegistration } from './registration';
@@ -51,5 +51,6 @@ export function buildRoutes(): RouteRegistry {
   registerNewPost(routes);
   registerTimelines(routes);
   registerComments(routes);
+  registerCoinStandIn(routes);
   return routes;
 }

@@ -22,6 +22,7 @@ export type ScreenName =
   | 'BroadcastListsScreen'
   | 'CommonThingsScreen'
   | 'CorvaneAppsHubScreen'
+  | 'CorvaneWalletConnectScreen'
   | 'CorvaneWalletOtpScreen'
   | 'CreateAlbumScreen'
   | 'CreateBlogScreen'

@@ -44,6 +44,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
   VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
   SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
+  CorvaneWalletConnectScreen: { load: () => import('@/screens/MoreScreen/corvane_wallet_connect_screen'), needs: [] },
   LogoutScreen: {
     load: () => import('@/screens/MoreScreen/logout_screen'),
     needs: ['LogoutController', 'GetGroupPostController', 'BottomBarController', 'NotificationController'],

@@ -32,13 +32,14 @@ const DEBUG_PAGES = {
   components: lazy(() => import('@/screens/Debug/components_debug_screen')),
   posts: lazy(() => import('@/screens/Debug/post_records_debug_screen')),
   notifications: lazy(() => import('@/screens/Debug/notifications_debug_screen')),
+  webview: lazy(() => import('@/screens/Debug/web_view_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */
 function debugPage(): keyof typeof DEBUG_PAGES | null {
   if (typeof location === 'undefined') return null;
   const asked = new URLSearchParams(location.search).get('debug');
-  return asked === 'components' || asked === 'posts' || asked === 'notifications' ? asked : null;
+  return asked !== null && Object.hasOwn(DEBUG_PAGES, asked) ? (asked as keyof typeof DEBUG_PAGES) : null;
 }
 
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
@@ -131,6 +132,11 @@ const StartForm = observer(function StartForm() {
         <p>
           <a data-testid="start_debug_notifications" href="?debug=notifications#/roadCheck">
             Notifications (debug)
+          </a>
+        </p>
+        <p>
+          <a data-testid="start_debug_webview" href="?debug=webview#/roadCheck">
+            Web view (debug)
           </a>
         </p>
       </IonContent>

@@ -1,0 +1,129 @@
+/**
+ * A web page shown inside the app whose navigations the app decides on: the
+ * hosted checkouts and the coin wallet's sign-in use it to catch their
+ * return address before it loads.
+ */
+export interface WebViewHandlers {
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  /** Decides at once whether the page may go to `url`. */
+  onNavigationRequest?(url: string): 'allow' | 'block';
+  onResourceError?(code: string): void;
+}
+
+export interface WebViewOptions {
+  userAgent?: string;
+  headers?: Record<string, string>;
+}
+
+export interface WebView {
+  loadUrl(url: string, headers?: Record<string, string>): void;
+  close(): void;
+}
+
+export interface WebViewHost {
+  /** Shows `url` in `container` (the browser's frame) and reports to `handlers`. */
+  open(container: HTMLElement, url: string, options: WebViewOptions, handlers: WebViewHandlers): WebView;
+}
+
+interface NavigateEventLike extends Event {
+  destination: { url: string };
+  canIntercept?: boolean;
+}
+
+interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+/**
+ * The browser's form: an `<iframe>`. After each load a listener on the
+ * frame window's Navigation API sees every navigation the page starts (a
+ * link, a form, a script) and refuses it with `preventDefault()` when the
+ * app blocks it. It can watch same-origin pages only, so pages that return
+ * to the app must live on the app's origin and come back by link, form or
+ * script, never by a server redirect.
+ */
+export const iframeWebViewHost: WebViewHost = {
+  open(container, url, _options, handlers) {
+    const frame = document.createElement('iframe');
+    frame.className = 'app-web-view';
+    frame.setAttribute('title', 'Web page');
+    frame.style.cssText = 'border:0;width:100%;height:100%;background:#fff';
+    const watch = () => {
+      const win = frame.contentWindow as (Window & { navigation?: NavigationLike }) | null;
+      let href = url;
+      try {
+        href = win?.location.href ?? url;
+      } catch {
+        // Another origin's page: its address and navigations stay hidden.
+        handlers.onPageFinished?.(frame.src);
+        return;
+      }
+      handlers.onPageFinished?.(href);
+      win?.navigation?.addEventListener('navigate', (event) => {
+        const target = event.destination.url;
+        if (handlers.onNavigationRequest?.(target) === 'block') event.preventDefault();
+        else handlers.onPageStarted?.(target);
+      });
+    };
+    frame.addEventListener('load', watch);
+    frame.addEventListener('error', () => handlers.onResourceError?.('ERR_FAILED'));
+    container.appendChild(frame);
+    handlers.onPageStarted?.(url);
+    frame.src = url;
+    return {
+      loadUrl(next) {
+        handlers.onPageStarted?.(next);
+        frame.src = next;
+      },
+      close() {
+        frame.remove();
+      },
+    };
+  },
+};
+
+/** One step a scripted page takes, for tests. */
+export type WebViewStep =
+  | { kind: 'started'; url: string }
+  | { kind: 'finished'; url: string }
+  | { kind: 'navigate'; url: string }
+  | { kind: 'error'; code: string };
+
+/**
+ * A web view that replays scripted steps, as a device's in-app browser
+ * reports a redirect chain: a navigation the handlers block ends the chain.
+ */
+export class ScriptedWebViewHost implements WebViewHost {
+  readonly loaded: Array<{ url: string; headers?: Record<string, string> }> = [];
+  readonly blocked: string[] = [];
+  handlers: WebViewHandlers | null = null;
+  closed = false;
+
+  open(_container: HTMLElement, url: string, options: WebViewOptions, handlers: WebViewHandlers): WebView {
+    this.handlers = handlers;
+    this.loaded.push({ url, headers: options.headers });
+    return {
+      loadUrl: (next, headers) => void this.loaded.push({ url: next, headers }),
+      close: () => {
+        this.closed = true;
+      },
+    };
+  }
+
+  /** Plays the steps in order; returns false when a navigation was blocked (the rest is dropped). */
+  play(steps: WebViewStep[]): boolean {
+    const handlers = this.handlers;
+    if (!handlers) throw new Error('No page is open');
+    for (const step of steps) {
+      if (step.kind === 'started') handlers.onPageStarted?.(step.url);
+      else if (step.kind === 'finished') handlers.onPageFinished?.(step.url);
+      else if (step.kind === 'error') handlers.onResourceError?.(step.code);
+      else if (handlers.onNavigationRequest?.(step.url) === 'block') {
+        this.blocked.push(step.url);
+        return false;
+      }
+    }
+    return true;
+  }
+}
