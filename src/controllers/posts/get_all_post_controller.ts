@@ -231,6 +231,8 @@ export class GetAllPostController {
   private _closed = false;
   /** The start (cache, then the first page or a silent refresh) once `onInit` began it. */
   bootstrapping: Promise<void> | null = null;
+  /** The start's first-page request while the start runs. */
+  private _bootPage: Promise<FirstPageReply> | null = null;
   private readonly _cacheFile: HomeFeedCacheFile;
   private _cacheLoaded = false;
 
@@ -277,6 +279,7 @@ export class GetAllPostController {
         _closed: false,
         _cacheFile: false,
         _cacheLoaded: false,
+        _bootPage: false,
         bootstrapping: false,
       },
       { autoBind: true },
@@ -340,6 +343,16 @@ export class GetAllPostController {
    */
   async _bootstrapHomeFeed(): Promise<void> {
     const page = this._isHomeFeedScope ? this._requestFirstPage() : null;
+    // Until the start is over, any other first-page load of the plain feed joins this request.
+    this._bootPage = page;
+    try {
+      await this._bootWith(page);
+    } finally {
+      this._bootPage = null;
+    }
+  }
+
+  private async _bootWith(page: Promise<FirstPageReply> | null): Promise<void> {
     const cacheRead = this._loadCachedHomeFeed();
     const pageCameFirst = page !== null && (await Promise.race([cacheRead.then(() => false), page.then(() => true, () => false)]));
     if (this._closed) return;
@@ -433,6 +446,7 @@ export class GetAllPostController {
    */
   getData(options: GetDataOptions = {}): Promise<void> {
     const forFilter = options.filterRequestGeneration !== undefined;
+    if (options.started === undefined && this._bootPage && options.afterPostID === undefined) options = { ...options, started: this._bootPage };
     if (this.isRefreshing || (this.isLoadingMore && !forFilter)) return Promise.resolve();
     const firstPage = options.afterPostID === undefined || options.afterPostID === '0';
     if (firstPage && !forFilter && !this._isFilterActive && this.posts.length === 0 && this.isLoading) {
@@ -805,7 +819,7 @@ export class GetAllPostController {
     this.isRefreshing = true;
     this.refreshFailed = false;
     try {
-      const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS, started);
+      const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS, started ?? this._bootPage ?? undefined);
       this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, false);
       return true;
     } catch (error) {
@@ -1377,4 +1391,5 @@ type PrivateField =
   | '_getDataSeq'
   | '_closed'
   | '_cacheFile'
-  | '_cacheLoaded';
+  | '_cacheLoaded'
+  | '_bootPage';

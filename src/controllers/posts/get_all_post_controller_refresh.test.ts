@@ -110,6 +110,24 @@ describe('the start asks for the first page beside the cache read', () => {
     expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
   });
 
+  it('a plain first page and a silent refresh asked for while the start waits join its request', async () => {
+    t = await startHomeFeedRoad();
+    await writeCachedPost();
+    const releaseRead = holdCacheReads();
+    t.road.server.controls.faults.push(feedFault('holdAll'));
+    t.feed.onInit();
+    await until(() => t.road.server.controls.heldCount === 1, 'the held first page');
+    // Another part of the app asks for the feed before the start has any answer.
+    const more = [t.feed.getData(), t.feed.onSilentRefresh()];
+    t.road.server.controls.release();
+    releaseRead();
+    await Promise.all(more);
+    await t.feed.bootstrapping;
+    await until(idle, 'the start to end');
+    expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
+    expect(t.ids()).toHaveLength(20);
+  });
+
   it('a cache read that comes first shows the cached posts, and the page already asked for refreshes them', async () => {
     t = await startHomeFeedRoad();
     await writeCachedPost();
@@ -123,3 +141,4 @@ describe('the start asks for the first page beside the cache read', () => {
     expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
   });
 });
+
