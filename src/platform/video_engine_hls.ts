@@ -1,4 +1,4 @@
-import Hls, { Events, type ErrorData, type ManifestParsedData } from 'hls.js';
+import { Hls, Events, isSupported, type ErrorData, type ManifestParsedData } from 'hls.js';
 import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
 import { hlsConfigFromSettings, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
@@ -28,7 +28,7 @@ export class HlsVideoEngine implements VideoEngine {
   private lastPosition = 0;
   private destroyed = false;
 
-  static create(video: EngineVideoElement, properties: Record<string, string>, hlsSupported: boolean = Hls.isSupported()): HlsVideoEngine {
+  static create(video: EngineVideoElement, properties: Record<string, string>, hlsSupported: boolean = isSupported()): HlsVideoEngine {
     return new HlsVideoEngine(video, { ...properties }, hlsSupported);
   }
 
