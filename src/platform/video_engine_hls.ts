@@ -1,4 +1,4 @@
-import { Hls, Events, isSupported, type ErrorData, type ManifestParsedData } from 'hls.js';
+import HlsJs, { Events, type ErrorData, type ManifestParsedData } from 'hls.js';
 import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
 import { hlsConfigFromSettings, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
@@ -13,13 +13,19 @@ function isHlsAddress(url: string): boolean {
   return /\.m3u8$/i.test(url.split(/[?#]/)[0]);
 }
 
+function hlsJsSupported(): boolean {
+  // The package's typings give this only on the default export.
+  // oxlint-disable-next-line import/no-named-as-default-member
+  return HlsJs.isSupported();
+}
+
 function clampVolume(volume: number): number {
   return Number.isFinite(volume) ? Math.max(0, Math.min(100, volume)) : 0;
 }
 
 /** The browser's engine: hls.js (or the element alone, for progressive files) over one video element. */
 export class HlsVideoEngine implements VideoEngine {
-  private hls: Hls | null = null;
+  private hls: HlsJs | null = null;
   private settings: EngineSettings;
   private readonly listeners = new Map<VideoEngineEventName, Set<(value: never) => void>>();
   private readonly detach: Array<() => void> = [];
@@ -28,7 +34,7 @@ export class HlsVideoEngine implements VideoEngine {
   private lastPosition = 0;
   private destroyed = false;
 
-  static create(video: EngineVideoElement, properties: Record<string, string>, hlsSupported: boolean = isSupported()): HlsVideoEngine {
+  static create(video: EngineVideoElement, properties: Record<string, string>, hlsSupported: boolean = hlsJsSupported()): HlsVideoEngine {
     return new HlsVideoEngine(video, { ...properties }, hlsSupported);
   }
 
@@ -91,7 +97,7 @@ export class HlsVideoEngine implements VideoEngine {
     this.settings = settingsFromProperties(this.properties);
     this.video.loop = this.settings.loop;
     if (isHlsAddress(url) && this.hlsSupported) {
-      const hls = new Hls(hlsConfigFromSettings(this.settings));
+      const hls = new HlsJs(hlsConfigFromSettings(this.settings));
       this.hls = hls;
       hls.on(Events.MANIFEST_PARSED, (_event, data: ManifestParsedData) => {
         // The level is chosen before any fragment loads, so a cap never fetches a rendition above it.
