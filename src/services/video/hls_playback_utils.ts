@@ -109,3 +109,9 @@ export function safeRelativeSegments(rawPath: string): string[] | null {
   }
   return segments;
 }
+
+/** A stream key names a path below an origin: plain segments only, never empty, "." or "..". */
+export function isSafeStreamKey(key: string): boolean {
+  if (!key || key.includes('\\') || key.includes('\0')) return false;
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}

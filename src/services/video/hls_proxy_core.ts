@@ -4,6 +4,7 @@ import {
   ensureVodEndList,
   hlsSeedFileNames,
   isProgressiveKey,
+  isSafeStreamKey,
   playlistTotalSeconds,
   safeRelativeSegments,
   shouldNotifyHlsFetchFailure,
@@ -255,6 +256,10 @@ export class HlsProxyCore {
    * One run per key at a time.
    */
   async seedVideo(key: string, rendition: string): Promise<void> {
+    if (!isSafeStreamKey(key) || !isSafeStreamKey(rendition) || rendition.includes('/')) {
+      this.log.error(`HLS: refusing to seed ${JSON.stringify(key)} (${JSON.stringify(rendition)})`);
+      return;
+    }
     if (this.proxyQueue.includes(key)) {
       this.log.debug(`MEDIA: ${key} already in proxy local queue so we dont seed it`);
       return;

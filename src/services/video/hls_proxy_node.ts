@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HlsProxyCore, type HlsProxyCoreOptions } from '@/services/video/hls_proxy_core';
 import { NodeHlsFileStore } from '@/services/video/hls_file_store_node';
-import { isProgressiveKey } from '@/services/video/hls_playback_utils';
+import { isProgressiveKey, isSafeStreamKey } from '@/services/video/hls_playback_utils';
 
 export interface NodeHlsProxyOptions extends Omit<HlsProxyCoreOptions, 'store'> {
   /** The cache root folder ("hls_cache" in the application's support folder). */
@@ -74,9 +74,11 @@ export async function startNodeHlsProxy(options: NodeHlsProxyOptions): Promise<N
     port,
     getProxyUrl(key) {
       if (!isProgressiveKey(key)) return `http://127.0.0.1:${port}/${key}/playlist.m3u8`;
+      const url = `${options.progressiveOriginBaseUrl}/${key}`;
+      // A key that could climb out of the cache root is played from the origin and never cached.
+      if (!isSafeStreamKey(key)) return url;
       const file = path.join(options.cacheRoot, ...key.split('/'));
       if (existsSync(file)) return file;
-      const url = `${options.progressiveOriginBaseUrl}/${key}`;
       void core.seedFile(key, url, key);
       return url;
     },
