@@ -31,13 +31,14 @@ const ERROR_SNACK_MS = 8_000;
 const DEBUG_PAGES = {
   components: lazy(() => import('@/screens/Debug/components_debug_screen')),
   posts: lazy(() => import('@/screens/Debug/post_records_debug_screen')),
+  video: lazy(() => import('@/screens/Debug/video_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */
 function debugPage(): keyof typeof DEBUG_PAGES | null {
   if (typeof location === 'undefined') return null;
   const asked = new URLSearchParams(location.search).get('debug');
-  return asked === 'components' || asked === 'posts' ? asked : null;
+  return asked !== null && Object.hasOwn(DEBUG_PAGES, asked) ? (asked as keyof typeof DEBUG_PAGES) : null;
 }
 
 /** A plain start page that proves the road to the server works, until the sign-in screen exists. */
@@ -125,6 +126,11 @@ const StartForm = observer(function StartForm() {
         <p>
           <a data-testid="start_debug_posts" href="?debug=posts#/roadCheck">
             Post records (debug)
+          </a>
+        </p>
+        <p>
+          <a data-testid="start_debug_video" href="?debug=video#/roadCheck">
+            Video playback (debug)
           </a>
         </p>
       </IonContent>

@@ -1,0 +1,51 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { DEMO_VIDEOS } from '../devserver/store/demo_media';
+
+const SHOTS = 'e2e/screenshots/video_proxy';
+
+async function mediaCounts(request: APIRequestContext, key: string): Promise<Record<string, number>> {
+  const all = (await (await request.get('/__devserver/media-counts')).json()) as Record<string, number>;
+  return Object.fromEntries(Object.entries(all).filter(([path]) => path.startsWith(`transcoded_videos/${key}/`)));
+}
+
+async function openStream(page: Page, key: string, cap: string): Promise<void> {
+  await page.goto(`/?debug=video&stream=${encodeURIComponent(key)}&cap=${cap}#/roadCheck`);
+  await expect(page.getByTestId('video_debug_proxy')).toHaveAttribute('data-state', 'running');
+  await page.getByTestId('video_debug_open').click();
+}
+
+/** Waits until the player's position has passed the given seconds: the stream really plays. */
+async function playsPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(async () => Number(await page.getByTestId('video_debug_position').getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThan(seconds);
+}
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset({ timelinePosts: 0 });
+});
+
+test('a stream played through the worker plays again from its cache, and a cap fetches only its rendition', async ({ page, request }) => {
+  const key = DEMO_VIDEOS.gardenWalk.key;
+  await openStream(page, key, '800000');
+  await expect(page.getByTestId('video_debug_url')).toContainText(`/hls-proxy/hls/${key}/playlist.m3u8`);
+  await playsPast(page, 2.5);
+  await expect(page.getByTestId('video_debug_playlist_seconds')).toHaveText('Playlist duration: 4.0 s');
+  await page.screenshot({ path: `${SHOTS}/stream_playing.png`, scale: 'css' });
+
+  const fetched = Object.keys(await mediaCounts(request, key)).map((path) => path.split('/').at(-1)).toSorted();
+  expect(fetched).toEqual(['playlist.m3u8', 'v360.m3u8', 'v360_file_000.ts', 'v360_file_001.ts']);
+
+  await request.delete('/__devserver/media-counts');
+  await openStream(page, key, '800000');
+  await playsPast(page, 2.5);
+  expect(await mediaCounts(request, key)).toEqual({});
+  await expect(page.getByTestId('video_debug_failures')).toHaveText('Streams that failed: none');
+});
+
+test('a refused first segment reaches the page as a failure of its stream', async ({ page, request }) => {
+  const key = DEMO_VIDEOS.reelSpin.key;
+  await request.post('/__devserver/media-faults', { data: { path: `transcoded_videos/${key}/v360_file_000.ts`, status: 403 } });
+  await openStream(page, key, '800000');
+  await expect(page.getByTestId('video_debug_failures')).toHaveText(`Streams that failed: ${key}`);
+  await page.screenshot({ path: `${SHOTS}/stream_failed.png`, scale: 'css' });
+});
