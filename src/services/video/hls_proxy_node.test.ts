@@ -266,6 +266,56 @@ describe('seeding', () => {
   });
 });
 
+describe('progressive files through the proxy', () => {
+  const KEY = '2024/05/clip.mp4';
+  const body = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+
+  it('passes an uncached range to the origin while a whole copy is made, then answers ranges from the copy', async () => {
+    const ranges: Array<string | undefined> = [];
+    origin.routes.set(`mp4:${KEY}`, (req, res) => {
+      ranges.push(req.headers.range);
+      if (req.headers.range) {
+        res.writeHead(206, { 'Content-Range': 'bytes 0-9/4096', 'Content-Length': '10' });
+        res.end(body.subarray(0, 10));
+        return;
+      }
+      res.writeHead(200);
+      res.end(body);
+    });
+    await startProxy();
+    const first = await proxy.core.handleProgressive(KEY, 'bytes=0-9');
+    expect([first.status, first.headers.get('content-range'), (await first.arrayBuffer()).byteLength]).toEqual([206, 'bytes 0-9/4096', 10]);
+    await expect.poll(() => cachedFileExists(cacheRoot, KEY)).toBe(true);
+    expect(ranges.toSorted()).toEqual(['bytes=0-9', undefined]);
+
+    const cases: Array<[string | null, number, string | null, Buffer]> = [
+      ['bytes=100-199', 206, 'bytes 100-199/4096', body.subarray(100, 200)],
+      ['bytes=4000-', 206, 'bytes 4000-4095/4096', body.subarray(4000)],
+      ['bytes=-16', 206, 'bytes 4080-4095/4096', body.subarray(4080)],
+      ['bytes=5000-6000', 416, 'bytes */4096', Buffer.alloc(0)],
+      [null, 200, null, body],
+    ];
+    for (const [range, status, contentRange, expected] of cases) {
+      const response = await proxy.core.handleProgressive(KEY, range);
+      expect([status, contentRange, expected]).toEqual([response.status, response.headers.get('content-range'), Buffer.from(await response.arrayBuffer())]);
+    }
+    expect(ranges).toHaveLength(2);
+  });
+
+  it.each(['2024/../../clip.mp4', '2024/%2e%2e/clip.mp4', '2024/05/clip.ts'])('refuses %s', async (key) => {
+    await startProxy();
+    expect((await proxy.core.handleProgressive(key, null)).status).toBe(400);
+    expect(origin.asked).toEqual([]);
+  });
+
+  it('never seeds a key that could leave the cache', async () => {
+    await startProxy();
+    await proxy.core.seedVideo('../outside', 'v360');
+    await proxy.core.seedVideo('2024/05/../../x.mp4', 'v360');
+    expect(origin.asked).toEqual([]);
+  });
+});
+
 describe('size, pruning and clearing', () => {
   /** A sparse file: its length counts, its blocks are never written. */
   async function sparse(relative: string, bytes: number): Promise<void> {
