@@ -68,6 +68,14 @@ const VideoDebugScreen = observer(function VideoDebugScreen() {
             {player.errorText}
           </IonNote>
         )}
+        <p>
+          <span data-testid="video_debug_cache" data-bytes={player.cacheBytes ?? ''}>
+            Cache: {player.cacheBytes === null ? 'not read' : `${player.cacheBytes} bytes`}
+          </span>{' '}
+          <IonButton size="small" fill="clear" data-testid="video_debug_cache_read" onClick={() => void player.readCacheSize()}>
+            Read
+          </IonButton>
+        </p>
         <p data-testid="video_debug_failures">Streams that failed: {player.failures.length ? [...new Set(player.failures)].join(', ') : 'none'}</p>
       </IonContent>
     </IonPage>
