@@ -4,6 +4,8 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { HlsFileEntry, HlsFileStore, HlsFileWriter } from '@/services/video/hls_file_store';
 
+const READ_CHUNK_BYTES = 1024 * 1024;
+
 /** The proxy's disk as a folder of the machine, for Node tests, benchmarks and tools. */
 export class NodeHlsFileStore implements HlsFileStore {
   constructor(readonly root: string) {}
@@ -35,7 +37,8 @@ export class NodeHlsFileStore implements HlsFileStore {
 
   async readStream(relative: string, start?: number, end?: number): Promise<ReadableStream<Uint8Array>> {
     await stat(this.full(relative));
-    const stream = createReadStream(this.full(relative), start === undefined ? {} : { start, end });
+    // Large reads: a segment streams in a few chunks rather than a hundred small ones.
+    const stream = createReadStream(this.full(relative), { highWaterMark: READ_CHUNK_BYTES, ...(start === undefined ? {} : { start, end }) });
     return Readable.toWeb(stream) as unknown as ReadableStream<Uint8Array>;
   }
 
