@@ -85,7 +85,7 @@ async function browserFigures(segment: Buffer): Promise<void> {
       const after = (await (await fetch(`${server.url}/__devserver/media-counts`)).json())[`transcoded_videos/${SEGMENT}`];
       if (before === after) break;
     }
-    const timeReads = (url: string) =>
+    const timeReads = (address: string) =>
       page.evaluate(
         async ({ url, reads, size }) => {
           const started = performance.now();
@@ -95,7 +95,7 @@ async function browserFigures(segment: Buffer): Promise<void> {
           }
           return performance.now() - started;
         },
-        { url, reads: READS_PER_ROUND, size: SEGMENT_BYTES },
+        { url: address, reads: READS_PER_ROUND, size: SEGMENT_BYTES },
       );
     const proxied: number[] = [];
     const direct: number[] = [];

@@ -9,6 +9,17 @@
  * In the app the engine is hls.js over a `<video>` element, loaded as its
  * own chunk by the first `createVideoEngine`; unit tests use the scripted
  * `FakeVideoEngine` of `video_engine_fake.ts`.
+ *
+ * A player's usual steps:
+ *
+ *   const engine = await createVideoEngine(videoElement);
+ *   await engine.setProperty('hls-bitrate', '800000');   // before open: the level is chosen before any segment loads
+ *   const stop = engine.on('position', (seconds) => ...);
+ *   await HLSProxyService.ensureInitialized();
+ *   await engine.open(HLSProxyService.getProxyUrl(streamKey), { play: true });
+ *   ...
+ *   stop();
+ *   await engine.destroy();                               // `position` still reads the last position afterwards
  */
 
 export interface VideoEngineEvents {
