@@ -47,6 +47,8 @@ export class HLSProxyService {
 
   private static async start(): Promise<void> {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) throw new Error('Service workers are not available here');
+    // The worker is built with the app: the development server has none to register.
+    if (!import.meta.env?.PROD) throw new Error('The stream proxy runs only in a built app');
     const container = navigator.serviceWorker;
     container.addEventListener('message', (event: MessageEvent<ProxyBroadcast>) => HLSProxyService.onBroadcast(event.data));
     const script = new URL('sw.js', document.baseURI);
