@@ -7,7 +7,18 @@ import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyReques
 const sw = self as unknown as ServiceWorkerGlobalScope;
 const CACHE_FOLDER = 'hls_cache';
 
-sw.addEventListener('install', () => {
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: Array<{ condition: Record<string, unknown>; source: 'network' | 'fetch-event' }>): Promise<void>;
+}
+
+sw.addEventListener('install', (event) => {
+  // Only the proxy's requests need the worker: everything else goes straight to the network, so no
+  // page request waits for the worker to start. Browsers without the router send all to the handler below.
+  const routed = event as RouterInstallEvent;
+  if (routed.addRoutes) {
+    const proxied = `${sw.registration.scope}${HLS_PROXY_PATH}*`;
+    event.waitUntil(routed.addRoutes([{ condition: { not: { urlPattern: proxied } }, source: 'network' }]).catch(() => {}));
+  }
   void sw.skipWaiting();
 });
 
