@@ -75,3 +75,15 @@ test('a refused first segment reaches the page as a failure of its stream', asyn
   await expect(page.getByTestId('video_debug_failures')).toHaveText(`Streams that failed: ${key}`);
   await page.screenshot({ path: `${SHOTS}/stream_failed.png`, scale: 'css' });
 });
+
+test('a page opened with a forced reload is taken by the running worker and plays through it', async ({ page }) => {
+  await openStream(page, DEMO_VIDEOS.gardenWalk.key, '400000');
+  await playsPast(page, 0.5);
+  // A forced reload opens the page without its worker, which must then take it again.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.reload', { ignoreCache: true });
+  await expect(page.getByTestId('video_debug_proxy')).toHaveAttribute('data-state', 'running');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByTestId('video_debug_open').click();
+  await playsPast(page, 0.5);
+});

@@ -5,6 +5,8 @@ import { logger } from '@/utils/logger';
 import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from '@/sw/proxy_messages';
 
 export const HLS_CACHE_DIR = 'hls_cache';
+/** A worker that has not taken the page by then never will in this page's life; players fall back without it. */
+const PROXY_CONTROL_TIMEOUT_MS = 15_000;
 
 type FailureListener = (streamKey: string) => void;
 
@@ -57,8 +59,18 @@ export class HLSProxyService {
     const controlled = container.controller
       ? Promise.resolve()
       : new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
-    await container.register(script, { scope: './', type: 'module' });
-    await controlled;
+    const registration = await container.register(script, { scope: './', type: 'module' });
+    // A page opened with a forced reload starts uncontrolled even when the worker runs: ask it to take the page.
+    if (!container.controller) registration.active?.postMessage({ type: 'hls-claim' } satisfies ProxyRequest);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tooLate = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('The stream proxy did not take control of the page')), PROXY_CONTROL_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([controlled, tooLate]);
+    } finally {
+      clearTimeout(timer);
+    }
     HLSProxyService.running = true;
   }
 

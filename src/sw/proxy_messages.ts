@@ -9,7 +9,8 @@ export type ProxyRequest =
   | { type: 'hls-seed'; key: string; rendition: string }
   | { type: 'hls-cache-size' }
   | { type: 'hls-prune' }
-  | { type: 'hls-clear' };
+  | { type: 'hls-clear' }
+  | { type: 'hls-claim' };
 
 export type ProxyAnswer = { ok: true; value: unknown } | { ok: false; error: string };
 

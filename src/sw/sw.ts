@@ -90,12 +90,18 @@ async function answer(request: ProxyRequest): Promise<unknown> {
       return server.pruneCache();
     case 'hls-clear':
       return server.clearCache();
+    case 'hls-claim':
+      return null;
   }
 }
 
 sw.addEventListener('message', (event) => {
   const port = event.ports[0];
   const request = event.data as ProxyRequest | null;
+  if (request?.type === 'hls-claim') {
+    event.waitUntil(sw.clients.claim());
+    return;
+  }
   if (!port || !request || typeof request.type !== 'string' || !request.type.startsWith('hls-')) return;
   event.waitUntil(
     answer(request).then(
