@@ -1,0 +1,625 @@
+import { clampIndex, copyRgbaImage, mirrorIndex, type RgbaImage } from '@/utils/photo_filters/rgba_image';
+import { distance, image as imageQuantizers, palette as paletteQuantizers, utils } from 'image-q';
+
+/**
+ * Image operations over RGBA buffers. Each returns a new picture and leaves its
+ * input untouched; written values are rounded and clamped by the byte array.
+ * Nothing here touches the DOM, so the same code gives the same bytes in a
+ * page, a worker and Node.
+ */
+
+type Rgb = [number, number, number];
+
+/** Applies `f` to the normalised red, green and blue of every pixel; alpha stays. */
+function mapRgb(image: RgbaImage, f: (r: number, g: number, b: number, out: Rgb) => void): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  const out: Rgb = [0, 0, 0];
+  for (let i = 0; i < d.length; i += 4) {
+    f(d[i] / 255, d[i + 1] / 255, d[i + 2] / 255, out);
+    d[i] = out[0] * 255;
+    d[i + 1] = out[1] * 255;
+    d[i + 2] = out[2] * 255;
+  }
+  return result;
+}
+
+/** Reads each output pixel from another place of the source (nearest pixel), alpha included. */
+function remap(image: RgbaImage, source: (x: number, y: number) => [number, number]): RgbaImage {
+  const { width, height, data } = image;
+  const result = copyRgbaImage(image);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [sx, sy] = source(x, y);
+      const from = (clampIndex(Math.round(sx), width) + clampIndex(Math.round(sy), height) * width) * 4;
+      const to = (x + y * width) * 4;
+      result.data[to] = data[from];
+      result.data[to + 1] = data[from + 1];
+      result.data[to + 2] = data[from + 2];
+      result.data[to + 3] = data[from + 3];
+    }
+  }
+  return result;
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+function smoothstep(edge0: number, edge1: number, x: number): number {
+  const t = clamp01((x - edge0) / (edge1 - edge0));
+  return t * t * (3 - 2 * t);
+}
+
+function luminance601(r: number, g: number, b: number): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+// ---- colour operations -------------------------------------------------------
+
+export function adjustColor(image: RgbaImage): RgbaImage {
+  const CONTRAST = 1.25;
+  return mapRgb(image, (r, g, b, out) => {
+    r *= 1.05;
+    g *= 1.05;
+    b *= 1.05;
+    // Saturation in hue, saturation and value, hue kept.
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    if (max > 0 && max !== min) {
+      const s = (max - min) / max;
+      const s2 = Math.min(1, s * 1.4);
+      const newMin = max * (1 - s2);
+      const scale = (max - newMin) / (max - min);
+      r = newMin + (r - min) * scale;
+      g = newMin + (g - min) * scale;
+      b = newMin + (b - min) * scale;
+    }
+    out[0] = clamp01(0.5 * (1 - CONTRAST) + CONTRAST * r);
+    out[1] = clamp01(0.5 * (1 - CONTRAST) + CONTRAST * g);
+    out[2] = clamp01(0.5 * (1 - CONTRAST) + CONTRAST * b);
+  });
+}
+
+export function bleachBypass(image: RgbaImage): RgbaImage {
+  return mapRgb(image, (r, g, b, out) => {
+    const l = 0.2125 * r + 0.7154 * g + 0.0721 * b;
+    const m = clamp01((l - 0.45) * 10);
+    const mix = (c: number) => (1 - m) * 2 * c * l + m * (1 - 2 * (1 - c) * (1 - l));
+    out[0] = mix(r);
+    out[1] = mix(g);
+    out[2] = mix(b);
+  });
+}
+
+export function colorOffset(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] += 20;
+    d[i + 1] -= 10;
+    d[i + 2] += 15;
+  }
+  return result;
+}
+
+/** A linear stretch of 1.35 about mid-grey, the same form as the vivid preset's contrast step. */
+export const CONTRAST_STRENGTH = 1.35;
+
+export function contrast(image: RgbaImage): RgbaImage {
+  return mapRgb(image, (r, g, b, out) => {
+    out[0] = 0.5 * (1 - CONTRAST_STRENGTH) + CONTRAST_STRENGTH * r;
+    out[1] = 0.5 * (1 - CONTRAST_STRENGTH) + CONTRAST_STRENGTH * g;
+    out[2] = 0.5 * (1 - CONTRAST_STRENGTH) + CONTRAST_STRENGTH * b;
+  });
+}
+
+export function gamma(image: RgbaImage): RgbaImage {
+  const table = new Uint8ClampedArray(256);
+  for (let v = 0; v < 256; v++) table[v] = (v / 255) ** 1.6 * 255;
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = table[d[i]];
+    d[i + 1] = table[d[i + 1]];
+    d[i + 2] = table[d[i + 2]];
+  }
+  return result;
+}
+
+export function grayscale(image: RgbaImage): RgbaImage {
+  return mapRgb(image, (r, g, b, out) => {
+    const l = luminance601(r, g, b);
+    out[0] = l;
+    out[1] = l;
+    out[2] = l;
+  });
+}
+
+export function invert(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = 255 - d[i];
+    d[i + 1] = 255 - d[i + 1];
+    d[i + 2] = 255 - d[i + 2];
+  }
+  return result;
+}
+
+export function luminanceThreshold(image: RgbaImage): RgbaImage {
+  return mapRgb(image, (r, g, b, out) => {
+    const v = 0.3 * r + 0.59 * g + 0.11 * b < 0.5 ? 0 : 1;
+    out[0] = v;
+    out[1] = v;
+    out[2] = v;
+  });
+}
+
+export function monochrome(image: RgbaImage): RgbaImage {
+  const tint: Rgb = [0.45, 0.6, 0.3];
+  return mapRgb(image, (r, g, b, out) => {
+    const l = luminance601(r, g, b);
+    for (let c = 0; c < 3; c++) out[c] = l < 0.5 ? 2 * l * tint[c] : 1 - 2 * (1 - l) * (1 - tint[c]);
+  });
+}
+
+export function remapColors(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const red = d[i];
+    d[i] = d[i + 1];
+    d[i + 1] = d[i + 2];
+    d[i + 2] = red;
+  }
+  return result;
+}
+
+export function scaleRgba(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  const k = 200 / 255;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] *= k;
+    d[i + 1] *= k;
+    d[i + 2] *= k;
+  }
+  return result;
+}
+
+export function sepia(image: RgbaImage): RgbaImage {
+  return mapRgb(image, (r, g, b, out) => {
+    const l = luminance601(r, g, b);
+    out[0] = l + 0.15;
+    out[1] = l + 0.07;
+    out[2] = l - 0.12;
+  });
+}
+
+/** Stretches the range of all four channels linearly to 0..255; a flat picture or a full range stays. */
+export function normalize(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  let min = 255;
+  let max = 0;
+  for (let i = 0; i < d.length; i++) {
+    if (d[i] < min) min = d[i];
+    if (d[i] > max) max = d[i];
+  }
+  if (max === min || (min === 0 && max === 255)) return result;
+  const scale = 255 / (max - min);
+  for (let i = 0; i < d.length; i++) d[i] = (d[i] - min) * scale;
+  return result;
+}
+
+export function solarize(image: RgbaImage): RgbaImage {
+  const THRESHOLD = 128;
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 1] > THRESHOLD) {
+      d[i] = 255 - d[i];
+      d[i + 1] = 255 - d[i + 1];
+      d[i + 2] = 255 - d[i + 2];
+    }
+  }
+  return normalize(result);
+}
+
+/** Every picture of a random source gives values in [0, 1), as Math.random does. */
+export type RandomSource = () => number;
+
+/** Salt and pepper: one pixel in ten gets each colour channel set to the picture's darkest or brightest value. */
+export function noise(image: RgbaImage, random: RandomSource): RgbaImage {
+  const PROBABILITY = 0.1;
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  let min = 255;
+  let max = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (d[i + c] < min) min = d[i + c];
+      if (d[i + c] > max) max = d[i + c];
+    }
+  }
+  if (min === max) {
+    min = 0;
+    max = 255;
+  }
+  for (let i = 0; i < d.length; i += 4) {
+    if (random() >= PROBABILITY) continue;
+    for (let c = 0; c < 3; c++) d[i + c] = random() < 0.5 ? min : max;
+  }
+  return result;
+}
+
+export function vignette(image: RgbaImage): RgbaImage {
+  const AMOUNT = 0.85;
+  const { width, height } = image;
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  const aspect = height === 0 ? 1 : width / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const dx = ((x + 0.5) / width - 0.5) * aspect;
+      const dy = (y + 0.5) / height - 0.5;
+      const s = 1 - smoothstep(0.55, 1.15, Math.sqrt(dx * dx + dy * dy));
+      const k = 1 - AMOUNT + AMOUNT * s;
+      const i = (x + y * width) * 4;
+      d[i] *= k;
+      d[i + 1] *= k;
+      d[i + 2] *= k;
+    }
+  }
+  return result;
+}
+
+// ---- neighbourhood operations ------------------------------------------------
+
+/**
+ * A 3×3 kernel applied as a correlation (the kernel is not flipped), with the
+ * edge pixels repeated outwards; alpha stays.
+ */
+export function convolve3x3(image: RgbaImage, kernel: readonly number[], divisor: number, offset: number): RgbaImage {
+  const { width, height, data } = image;
+  const result = copyRgbaImage(image);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let ky = 0; ky < 3; ky++) {
+        const row = clampIndex(y + ky - 1, height) * width;
+        for (let kx = 0; kx < 3; kx++) {
+          const k = kernel[ky * 3 + kx];
+          if (k === 0) continue;
+          const i = (row + clampIndex(x + kx - 1, width)) * 4;
+          r += data[i] * k;
+          g += data[i + 1] * k;
+          b += data[i + 2] * k;
+        }
+      }
+      const o = (x + y * width) * 4;
+      result.data[o] = r / divisor + offset;
+      result.data[o + 1] = g / divisor + offset;
+      result.data[o + 2] = b / divisor + offset;
+    }
+  }
+  return result;
+}
+
+export const LAPLACIAN_KERNEL = [0, 1, 0, 1, -4, 1, 0, 1, 0] as const;
+export const EMBOSS_KERNEL = [1.5, 0, 0, 0, 0, 0, 0, 0, -1.5] as const;
+export const SMOOTH_KERNEL = [1, 1, 1, 1, 0.5, 1, 1, 1, 1] as const;
+
+/**
+ * A one-dimensional kernel run along the rows and then the columns, over all
+ * four channels, reading past the edges as their mirror image.
+ */
+export function separableConvolution(image: RgbaImage, kernel: Float64Array): RgbaImage {
+  const { width, height } = image;
+  const half = (kernel.length - 1) >> 1;
+  const pass = (source: Float32Array, horizontal: boolean): Float32Array => {
+    const out = new Float32Array(source.length);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        for (let k = 0; k < kernel.length; k++) {
+          const sx = horizontal ? mirrorIndex(x + k - half, width) : x;
+          const sy = horizontal ? y : mirrorIndex(y + k - half, height);
+          const i = (sx + sy * width) * 4;
+          const w = kernel[k];
+          r += source[i] * w;
+          g += source[i + 1] * w;
+          b += source[i + 2] * w;
+          a += source[i + 3] * w;
+        }
+        const o = (x + y * width) * 4;
+        out[o] = r;
+        out[o + 1] = g;
+        out[o + 2] = b;
+        out[o + 3] = a;
+      }
+    }
+    return out;
+  };
+  const vertical = pass(pass(Float32Array.from(image.data), true), false);
+  return { width, height, data: Uint8ClampedArray.from(vertical) };
+}
+
+/** exp(-i² / spread) for i from -radius to radius, scaled to sum 1. */
+export function gaussianKernel(radius: number, spread: number): Float64Array {
+  const kernel = new Float64Array(2 * radius + 1);
+  let sum = 0;
+  for (let i = -radius; i <= radius; i++) {
+    kernel[i + radius] = Math.exp(-(i * i) / spread);
+    sum += kernel[i + radius];
+  }
+  for (let i = 0; i < kernel.length; i++) kernel[i] /= sum;
+  return kernel;
+}
+
+const gaussianKernels = new Map<number, Float64Array>();
+
+/** The blur kernel of a radius: 2r + 1 taps exp(-i² / 32) for radius 6, computed once per radius. */
+export function cachedGaussianKernel(radius: number): Float64Array {
+  let kernel = gaussianKernels.get(radius);
+  if (!kernel) {
+    const sigma = radius / 1.5;
+    kernel = gaussianKernel(radius, 2 * sigma * sigma);
+    gaussianKernels.set(radius, kernel);
+  }
+  return kernel;
+}
+
+export function gaussianBlur(image: RgbaImage, radius = 6): RgbaImage {
+  return separableConvolution(image, cachedGaussianKernel(radius));
+}
+
+/** The Sobel gradient magnitude at every pixel of one channel of normalised values. */
+function sobelMagnitude(values: Float32Array, width: number, height: number): Float32Array {
+  const out = new Float32Array(values.length);
+  for (let y = 0; y < height; y++) {
+    const up = clampIndex(y - 1, height) * width;
+    const row = y * width;
+    const down = clampIndex(y + 1, height) * width;
+    for (let x = 0; x < width; x++) {
+      const left = clampIndex(x - 1, width);
+      const right = clampIndex(x + 1, width);
+      const tl = values[up + left];
+      const t = values[up + x];
+      const tr = values[up + right];
+      const l = values[row + left];
+      const r = values[row + right];
+      const bl = values[down + left];
+      const bo = values[down + x];
+      const br = values[down + right];
+      const gx = tr + 2 * r + br - tl - 2 * l - bl;
+      const gy = bl + 2 * bo + br - tl - 2 * t - tr;
+      out[row + x] = Math.sqrt(gx * gx + gy * gy);
+    }
+  }
+  return out;
+}
+
+function channel(image: RgbaImage, c: number): Float32Array {
+  const out = new Float32Array(image.width * image.height);
+  for (let i = 0; i < out.length; i++) out[i] = image.data[i * 4 + c] / 255;
+  return out;
+}
+
+function luminanceChannel(image: RgbaImage): Float32Array {
+  const d = image.data;
+  const out = new Float32Array(image.width * image.height);
+  for (let i = 0; i < out.length; i++) out[i] = luminance601(d[i * 4], d[i * 4 + 1], d[i * 4 + 2]) / 255;
+  return out;
+}
+
+export function edgeGlow(image: RgbaImage): RgbaImage {
+  const result = copyRgbaImage(image);
+  for (let c = 0; c < 3; c++) {
+    const values = channel(image, c);
+    const edges = sobelMagnitude(values, image.width, image.height);
+    for (let i = 0; i < values.length; i++) result.data[i * 4 + c] = values[i] * 2 * edges[i] * 255;
+  }
+  return result;
+}
+
+export function sketch(image: RgbaImage): RgbaImage {
+  const edges = sobelMagnitude(luminanceChannel(image), image.width, image.height);
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < edges.length; i++) {
+    const k = 1 - clamp01(edges[i]);
+    d[i * 4] *= k;
+    d[i * 4 + 1] *= k;
+    d[i * 4 + 2] *= k;
+  }
+  return result;
+}
+
+export function sobel(image: RgbaImage): RgbaImage {
+  const edges = sobelMagnitude(luminanceChannel(image), image.width, image.height);
+  const result = copyRgbaImage(image);
+  const d = result.data;
+  for (let i = 0; i < edges.length; i++) {
+    const v = clamp01(edges[i]) * 255;
+    d[i * 4] = v;
+    d[i * 4 + 1] = v;
+    d[i * 4 + 2] = v;
+  }
+  return result;
+}
+
+export function chromaticAberration(image: RgbaImage): RgbaImage {
+  const SHIFT = 5;
+  const { width, height, data } = image;
+  const result = copyRgbaImage(image);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (x + y * width) * 4;
+      result.data[o] = data[(clampIndex(x + SHIFT, width) + y * width) * 4];
+      result.data[o + 2] = data[(clampIndex(x - SHIFT, width) + y * width) * 4 + 2];
+    }
+  }
+  return result;
+}
+
+export function pixelate(image: RgbaImage, block = 12): RgbaImage {
+  return remap(image, (x, y) => [x - (x % block), y - (y % block)]);
+}
+
+// ---- patterns and distortions ------------------------------------------------
+
+/** sin·sin dot pattern at a place relative to the centre, turned by `angle`, with cells `size` pixels wide. */
+function dotPattern(tx: number, ty: number, angle: number, size: number): number {
+  const scale = Math.PI / size;
+  const s = Math.sin(angle);
+  const c = Math.cos(angle);
+  return Math.sin((c * tx - s * ty) * scale) * Math.sin((s * tx + c * ty) * scale) * 4;
+}
+
+/** Calls `paint` for every pixel with its byte offset and its place relative to the picture's centre. */
+function paintAroundCentre(image: RgbaImage, paint: (d: Uint8ClampedArray, i: number, x: number, y: number) => void): RgbaImage {
+  const { width, height } = image;
+  const result = copyRgbaImage(image);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) paint(result.data, (x + y * width) * 4, x - width / 2, y - height / 2);
+  }
+  return result;
+}
+
+export function colorHalftone(image: RgbaImage): RgbaImage {
+  const ANGLE = Math.PI;
+  const SIZE = 5;
+  return paintAroundCentre(image, (d, i, x, y) => {
+    let cyan = 1 - d[i] / 255;
+    let magenta = 1 - d[i + 1] / 255;
+    let yellow = 1 - d[i + 2] / 255;
+    let k = Math.min(cyan, magenta, yellow);
+    if (k < 1) {
+      cyan = (cyan - k) / (1 - k);
+      magenta = (magenta - k) / (1 - k);
+      yellow = (yellow - k) / (1 - k);
+    } else {
+      cyan = magenta = yellow = 0;
+    }
+    cyan = clamp01(cyan * 10 - 3 + dotPattern(x, y, ANGLE + 0.26179, SIZE));
+    magenta = clamp01(magenta * 10 - 3 + dotPattern(x, y, ANGLE + 1.30899, SIZE));
+    yellow = clamp01(yellow * 10 - 3 + dotPattern(x, y, ANGLE, SIZE));
+    k = clamp01(k * 10 - 5 + dotPattern(x, y, ANGLE + 0.78539, SIZE));
+    d[i] = (1 - cyan - k) * 255;
+    d[i + 1] = (1 - magenta - k) * 255;
+    d[i + 2] = (1 - yellow - k) * 255;
+  });
+}
+
+export function dotScreen(image: RgbaImage): RgbaImage {
+  const ANGLE = Math.PI;
+  const SIZE = 5.75;
+  return paintAroundCentre(image, (d, i, x, y) => {
+    const average = (d[i] + d[i + 1] + d[i + 2]) / 3 / 255;
+    const v = clamp01(average * 10 - 5 + dotPattern(x, y, ANGLE, SIZE)) * 255;
+    d[i] = v;
+    d[i + 1] = v;
+    d[i + 2] = v;
+  });
+}
+
+/** LED board: each 10-pixel cell lit in its centre's colour inside a round dot, dark around it. */
+export function billboard(image: RgbaImage): RgbaImage {
+  const GRID = 10;
+  const DOT_RADIUS = GRID * 0.42;
+  const { width, height, data } = image;
+  const result = copyRgbaImage(image);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const cellX = x - (x % GRID);
+      const cellY = y - (y % GRID);
+      const centreX = cellX + GRID / 2;
+      const centreY = cellY + GRID / 2;
+      const from = (clampIndex(Math.floor(centreX), width) + clampIndex(Math.floor(centreY), height) * width) * 4;
+      const dist = Math.hypot(x + 0.5 - centreX, y + 0.5 - centreY);
+      const lit = 1 - smoothstep(DOT_RADIUS - 1, DOT_RADIUS, dist);
+      const o = (x + y * width) * 4;
+      result.data[o] = data[from] * lit;
+      result.data[o + 1] = data[from + 1] * lit;
+      result.data[o + 2] = data[from + 2] * lit;
+    }
+  }
+  return result;
+}
+
+export function hexagonPixelate(image: RgbaImage): RgbaImage {
+  const SCALE = 5;
+  const H = 0.866025404;
+  const cx = image.width / 2;
+  const cy = image.height / 2;
+  return remap(image, (x, y) => {
+    let tx = (x - cx) / SCALE;
+    let ty = (y - cy) / SCALE;
+    ty /= H;
+    tx -= ty * 0.5;
+    const a: [number, number] =
+      tx + ty - Math.floor(tx) - Math.floor(ty) < 1 ? [Math.floor(tx), Math.floor(ty)] : [Math.ceil(tx), Math.ceil(ty)];
+    const b: [number, number] = [Math.ceil(tx), Math.floor(ty)];
+    const c: [number, number] = [Math.floor(tx), Math.ceil(ty)];
+    const dist = (p: [number, number]) => Math.hypot(tx - p[0], ty - p[1], 1 - tx - ty - (1 - p[0] - p[1]));
+    const da = dist(a);
+    const db = dist(b);
+    const dc = dist(c);
+    const choice = da < db ? (da < dc ? a : c) : db < dc ? b : c;
+    const px = choice[0] + choice[1] * 0.5;
+    const py = choice[1] * H;
+    return [Math.floor(px * SCALE + cx), Math.floor(py * SCALE + cy)];
+  });
+}
+
+export function bulgeDistortion(image: RgbaImage): RgbaImage {
+  const SCALE = 0.5;
+  const cx = image.width / 2;
+  const cy = image.height / 2;
+  const radius = Math.min(image.width, image.height) / 2;
+  return remap(image, (x, y) => {
+    const dx = x + 0.5 - cx;
+    const dy = y + 0.5 - cy;
+    const dist = Math.hypot(dx, dy);
+    if (dist >= radius || radius === 0) return [x, y];
+    let percent = 1 - ((radius - dist) / radius) * SCALE;
+    percent *= percent;
+    return [Math.floor(cx + dx * percent), Math.floor(cy + dy * percent)];
+  });
+}
+
+/** Pulls the middle band outwards on both axes: the centre is magnified, the edges stay in place. */
+export function stretchDistortion(image: RgbaImage): RgbaImage {
+  const cx = image.width / 2;
+  const cy = image.height / 2;
+  const stretch = (v: number) => Math.sign(v) * v * v;
+  return remap(image, (x, y) => {
+    const nx = cx === 0 ? 0 : (x + 0.5 - cx) / cx;
+    const ny = cy === 0 ? 0 : (y + 0.5 - cy) / cy;
+    return [Math.floor(cx + stretch(nx) * cx), Math.floor(cy + stretch(ny) * cy)];
+  });
+}
+
+// ---- palette -----------------------------------------------------------------
+
+/** 64 colours learnt by a neural-network quantiser sampling every tenth pixel, each pixel given its nearest colour. */
+export function quantize(image: RgbaImage): RgbaImage {
+  const COLOURS = 64;
+  const SAMPLE_FACTOR = 10;
+  const points = utils.PointContainer.fromUint8Array(image.data, image.width, image.height);
+  const measure = new distance.Euclidean();
+  const quantizer = new paletteQuantizers.NeuQuant(measure, COLOURS);
+  // The library fixes its sampling factor at 1 (every pixel); ten is a tenth of the learning work.
+  (quantizer as unknown as { _sampleFactor: number })._sampleFactor = SAMPLE_FACTOR;
+  quantizer.sample(points);
+  const palette = quantizer.quantizeSync();
+  const mapped = new imageQuantizers.NearestColor(measure).quantizeSync(points, palette);
+  return { width: image.width, height: image.height, data: new Uint8ClampedArray(mapped.toUint8Array()) };
+}
