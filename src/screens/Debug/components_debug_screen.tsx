@@ -14,6 +14,7 @@ import { ageTextFromUnixTime } from '@/utils/date_formatter';
 import { DebugFeedbackSection } from '@/screens/Debug/debug_feedback_section';
 import { DebugCaptionSection } from '@/screens/Debug/debug_caption_section';
 import { DebugFormSection } from '@/screens/Debug/debug_form_section';
+import { DebugPhotoSection } from '@/screens/Debug/debug_photo_section';
 import '@/screens/Debug/debug.css';
 
 const SETTINGS_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -85,6 +86,7 @@ export default function ComponentsDebugScreen() {
           })}
         </section>
         <DebugFormSection />
+        <DebugPhotoSection />
       </IconPullToRefresh>
     </IonPage>
   );

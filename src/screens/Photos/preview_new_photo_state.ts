@@ -4,13 +4,9 @@ import { JPEG_QUALITY, type ImageCodec } from '@/platform/image_codec/image_code
 import { ORIGINAL_FILTER, resolveFilterLabel } from '@/utils/photo_filters/filter_presets';
 import { cutRgba, type CropRect, type FilterRunner } from '@/screens/Photos/photo_filter_runner';
 import { logger } from '@/utils/logger';
+import type { PickedFile } from '@/platform/photo_picker';
 
-/** A photo picked or taken on the device, to be read once. */
-export interface PickedFile {
-  /** The file's name, for its extension. */
-  readonly name: string;
-  readBytes(): Promise<Uint8Array>;
-}
+export type { PickedFile };
 
 export interface PhotoEditorServices {
   codec: ImageCodec;
