@@ -24,14 +24,18 @@ function mapRgb(image: RgbaImage, f: (r: number, g: number, b: number, out: Rgb)
   return result;
 }
 
+/** Where an output pixel reads from: writes the source x and y into `out`. */
+type SourceOf = (x: number, y: number, out: Float64Array) => void;
+
 /** Reads each output pixel from another place of the source (nearest pixel), alpha included. */
-function remap(image: RgbaImage, source: (x: number, y: number) => [number, number]): RgbaImage {
+function remap(image: RgbaImage, source: SourceOf): RgbaImage {
   const { width, height, data } = image;
   const result = copyRgbaImage(image);
+  const at = new Float64Array(2);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const [sx, sy] = source(x, y);
-      const from = (clampIndex(Math.round(sx), width) + clampIndex(Math.round(sy), height) * width) * 4;
+      source(x, y, at);
+      const from = (clampIndex(Math.round(at[0]), width) + clampIndex(Math.round(at[1]), height) * width) * 4;
       const to = (x + y * width) * 4;
       result.data[to] = data[from];
       result.data[to + 1] = data[from + 1];
@@ -85,10 +89,9 @@ export function bleachBypass(image: RgbaImage): RgbaImage {
   return mapRgb(image, (r, g, b, out) => {
     const l = 0.2125 * r + 0.7154 * g + 0.0721 * b;
     const m = clamp01((l - 0.45) * 10);
-    const mix = (c: number) => (1 - m) * 2 * c * l + m * (1 - 2 * (1 - c) * (1 - l));
-    out[0] = mix(r);
-    out[1] = mix(g);
-    out[2] = mix(b);
+    out[0] = (1 - m) * 2 * r * l + m * (1 - 2 * (1 - r) * (1 - l));
+    out[1] = (1 - m) * 2 * g * l + m * (1 - 2 * (1 - g) * (1 - l));
+    out[2] = (1 - m) * 2 * b * l + m * (1 - 2 * (1 - b) * (1 - l));
   });
 }
 
@@ -319,36 +322,64 @@ export const SMOOTH_KERNEL = [1, 1, 1, 1, 0.5, 1, 1, 1, 1] as const;
  */
 export function separableConvolution(image: RgbaImage, kernel: Float64Array): RgbaImage {
   const { width, height } = image;
-  const half = (kernel.length - 1) >> 1;
-  const pass = (source: Float32Array, horizontal: boolean): Float32Array => {
-    const out = new Float32Array(source.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        let a = 0;
-        for (let k = 0; k < kernel.length; k++) {
-          const sx = horizontal ? mirrorIndex(x + k - half, width) : x;
-          const sy = horizontal ? y : mirrorIndex(y + k - half, height);
-          const i = (sx + sy * width) * 4;
-          const w = kernel[k];
-          r += source[i] * w;
-          g += source[i + 1] * w;
-          b += source[i + 2] * w;
-          a += source[i + 3] * w;
-        }
-        const o = (x + y * width) * 4;
-        out[o] = r;
-        out[o + 1] = g;
-        out[o + 2] = b;
-        out[o + 3] = a;
-      }
-    }
-    return out;
+  const taps = kernel.length;
+  const half = (taps - 1) >> 1;
+  // Where each tap of each column (and row) reads, reflected at the edges, worked out once per pass.
+  const table = (size: number) => {
+    const indices = new Int32Array(size * taps);
+    for (let i = 0; i < size; i++) for (let k = 0; k < taps; k++) indices[i * taps + k] = mirrorIndex(i + k - half, size);
+    return indices;
   };
-  const vertical = pass(pass(Float32Array.from(image.data), true), false);
-  return { width, height, data: Uint8ClampedArray.from(vertical) };
+  const columns = table(width);
+  const rows = table(height);
+  const source = Float32Array.from(image.data);
+  const across = new Float32Array(source.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let k = 0; k < taps; k++) {
+        const i = (row + columns[x * taps + k]) * 4;
+        const w = kernel[k];
+        r += source[i] * w;
+        g += source[i + 1] * w;
+        b += source[i + 2] * w;
+        a += source[i + 3] * w;
+      }
+      const o = (row + x) * 4;
+      across[o] = r;
+      across[o + 1] = g;
+      across[o + 2] = b;
+      across[o + 3] = a;
+    }
+  }
+  const out = new Uint8ClampedArray(source.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let k = 0; k < taps; k++) {
+        const i = (rows[y * taps + k] * width + x) * 4;
+        const w = kernel[k];
+        r += across[i] * w;
+        g += across[i + 1] * w;
+        b += across[i + 2] * w;
+        a += across[i + 3] * w;
+      }
+      const o = (y * width + x) * 4;
+      // The vertical sums are rounded once, as the Float32 pass wrote them before.
+      out[o] = Math.fround(r);
+      out[o + 1] = Math.fround(g);
+      out[o + 2] = Math.fround(b);
+      out[o + 3] = Math.fround(a);
+    }
+  }
+  return { width, height, data: out };
 }
 
 /** exp(-i² / spread) for i from -radius to radius, scaled to sum 1. */
@@ -470,17 +501,20 @@ export function chromaticAberration(image: RgbaImage): RgbaImage {
 }
 
 export function pixelate(image: RgbaImage, block = 12): RgbaImage {
-  return remap(image, (x, y) => [x - (x % block), y - (y % block)]);
+  return remap(image, (x, y, out) => {
+    out[0] = x - (x % block);
+    out[1] = y - (y % block);
+  });
 }
 
 // ---- patterns and distortions ------------------------------------------------
 
-/** sin·sin dot pattern at a place relative to the centre, turned by `angle`, with cells `size` pixels wide. */
-function dotPattern(tx: number, ty: number, angle: number, size: number): number {
+/** A sin·sin dot screen turned by an angle, with cells `size` pixels wide. */
+function dotScreenOf(angle: number, size: number): (tx: number, ty: number) => number {
   const scale = Math.PI / size;
   const s = Math.sin(angle);
   const c = Math.cos(angle);
-  return Math.sin((c * tx - s * ty) * scale) * Math.sin((s * tx + c * ty) * scale) * 4;
+  return (tx, ty) => Math.sin((c * tx - s * ty) * scale) * Math.sin((s * tx + c * ty) * scale) * 4;
 }
 
 /** Calls `paint` for every pixel with its byte offset and its place relative to the picture's centre. */
@@ -496,6 +530,10 @@ function paintAroundCentre(image: RgbaImage, paint: (d: Uint8ClampedArray, i: nu
 export function colorHalftone(image: RgbaImage): RgbaImage {
   const ANGLE = Math.PI;
   const SIZE = 5;
+  const cyanScreen = dotScreenOf(ANGLE + 0.26179, SIZE);
+  const magentaScreen = dotScreenOf(ANGLE + 1.30899, SIZE);
+  const yellowScreen = dotScreenOf(ANGLE, SIZE);
+  const blackScreen = dotScreenOf(ANGLE + 0.78539, SIZE);
   return paintAroundCentre(image, (d, i, x, y) => {
     let cyan = 1 - d[i] / 255;
     let magenta = 1 - d[i + 1] / 255;
@@ -508,10 +546,10 @@ export function colorHalftone(image: RgbaImage): RgbaImage {
     } else {
       cyan = magenta = yellow = 0;
     }
-    cyan = clamp01(cyan * 10 - 3 + dotPattern(x, y, ANGLE + 0.26179, SIZE));
-    magenta = clamp01(magenta * 10 - 3 + dotPattern(x, y, ANGLE + 1.30899, SIZE));
-    yellow = clamp01(yellow * 10 - 3 + dotPattern(x, y, ANGLE, SIZE));
-    k = clamp01(k * 10 - 5 + dotPattern(x, y, ANGLE + 0.78539, SIZE));
+    cyan = clamp01(cyan * 10 - 3 + cyanScreen(x, y));
+    magenta = clamp01(magenta * 10 - 3 + magentaScreen(x, y));
+    yellow = clamp01(yellow * 10 - 3 + yellowScreen(x, y));
+    k = clamp01(k * 10 - 5 + blackScreen(x, y));
     d[i] = (1 - cyan - k) * 255;
     d[i + 1] = (1 - magenta - k) * 255;
     d[i + 2] = (1 - yellow - k) * 255;
@@ -519,11 +557,10 @@ export function colorHalftone(image: RgbaImage): RgbaImage {
 }
 
 export function dotScreen(image: RgbaImage): RgbaImage {
-  const ANGLE = Math.PI;
-  const SIZE = 5.75;
+  const screen = dotScreenOf(Math.PI, 5.75);
   return paintAroundCentre(image, (d, i, x, y) => {
     const average = (d[i] + d[i + 1] + d[i + 2]) / 3 / 255;
-    const v = clamp01(average * 10 - 5 + dotPattern(x, y, ANGLE, SIZE)) * 255;
+    const v = clamp01(average * 10 - 5 + screen(x, y)) * 255;
     d[i] = v;
     d[i + 1] = v;
     d[i + 2] = v;
@@ -559,23 +596,30 @@ export function hexagonPixelate(image: RgbaImage): RgbaImage {
   const H = 0.866025404;
   const cx = image.width / 2;
   const cy = image.height / 2;
-  return remap(image, (x, y) => {
-    let tx = (x - cx) / SCALE;
-    let ty = (y - cy) / SCALE;
-    ty /= H;
-    tx -= ty * 0.5;
-    const a: [number, number] =
-      tx + ty - Math.floor(tx) - Math.floor(ty) < 1 ? [Math.floor(tx), Math.floor(ty)] : [Math.ceil(tx), Math.ceil(ty)];
-    const b: [number, number] = [Math.ceil(tx), Math.floor(ty)];
-    const c: [number, number] = [Math.floor(tx), Math.ceil(ty)];
-    const dist = (p: [number, number]) => Math.hypot(tx - p[0], ty - p[1], 1 - tx - ty - (1 - p[0] - p[1]));
-    const da = dist(a);
-    const db = dist(b);
-    const dc = dist(c);
-    const choice = da < db ? (da < dc ? a : c) : db < dc ? b : c;
-    const px = choice[0] + choice[1] * 0.5;
-    const py = choice[1] * H;
-    return [Math.floor(px * SCALE + cx), Math.floor(py * SCALE + cy)];
+  // Distance in the three-axis hexagon space between the point and a lattice corner.
+  const dist = (tx: number, ty: number, px: number, py: number) => Math.hypot(tx - px, ty - py, px + py - tx - ty);
+  return remap(image, (x, y, out) => {
+    const ty = (y - cy) / SCALE / H;
+    const tx = (x - cx) / SCALE - ty * 0.5;
+    const fx = Math.floor(tx);
+    const fy = Math.floor(ty);
+    const cxr = Math.ceil(tx);
+    const cyr = Math.ceil(ty);
+    const lower = tx + ty - fx - fy < 1;
+    const ax = lower ? fx : cxr;
+    const ay = lower ? fy : cyr;
+    const da = dist(tx, ty, ax, ay);
+    const db = dist(tx, ty, cxr, fy);
+    const dc = dist(tx, ty, fx, cyr);
+    let px: number;
+    let py: number;
+    if (da < db) {
+      [px, py] = da < dc ? [ax, ay] : [fx, cyr];
+    } else {
+      [px, py] = db < dc ? [cxr, fy] : [fx, cyr];
+    }
+    out[0] = Math.floor((px + py * 0.5) * SCALE + cx);
+    out[1] = Math.floor(py * H * SCALE + cy);
   });
 }
 
@@ -584,14 +628,17 @@ export function bulgeDistortion(image: RgbaImage): RgbaImage {
   const cx = image.width / 2;
   const cy = image.height / 2;
   const radius = Math.min(image.width, image.height) / 2;
-  return remap(image, (x, y) => {
+  return remap(image, (x, y, out) => {
     const dx = x + 0.5 - cx;
     const dy = y + 0.5 - cy;
     const dist = Math.hypot(dx, dy);
-    if (dist >= radius || radius === 0) return [x, y];
+    out[0] = x;
+    out[1] = y;
+    if (dist >= radius || radius === 0) return;
     let percent = 1 - ((radius - dist) / radius) * SCALE;
     percent *= percent;
-    return [Math.floor(cx + dx * percent), Math.floor(cy + dy * percent)];
+    out[0] = Math.floor(cx + dx * percent);
+    out[1] = Math.floor(cy + dy * percent);
   });
 }
 
@@ -600,10 +647,11 @@ export function stretchDistortion(image: RgbaImage): RgbaImage {
   const cx = image.width / 2;
   const cy = image.height / 2;
   const stretch = (v: number) => Math.sign(v) * v * v;
-  return remap(image, (x, y) => {
+  return remap(image, (x, y, out) => {
     const nx = cx === 0 ? 0 : (x + 0.5 - cx) / cx;
     const ny = cy === 0 ? 0 : (y + 0.5 - cy) / cy;
-    return [Math.floor(cx + stretch(nx) * cx), Math.floor(cy + stretch(ny) * cy)];
+    out[0] = Math.floor(cx + stretch(nx) * cx);
+    out[1] = Math.floor(cy + stretch(ny) * cy);
   });
 }
 
