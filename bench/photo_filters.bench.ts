@@ -43,7 +43,7 @@ async function chromiumTimes(): Promise<Record<string, number>> {
     await page.evaluate('globalThis.__name = (f) => f');
     await page.addScriptTag({ content: await photoFiltersScript() });
     return await page.evaluate(
-      ({ width, height, rounds, keys }) => {
+      ({ width, height, rounds, presetKeys }) => {
         type Api = {
           testPicture(w: number, h: number): { width: number; height: number; data: Uint8ClampedArray };
           runFilter(key: string, image: unknown, inputs: unknown): unknown;
@@ -63,10 +63,10 @@ async function chromiumTimes(): Promise<Record<string, number>> {
           return values.toSorted((a, b) => a - b)[values.length >> 1];
         };
         const times: Record<string, number> = { copy: time(() => image.data.slice()) };
-        for (const key of keys) times[key] = time(() => api.runFilter(key, image, inputs));
+        for (const key of presetKeys) times[key] = time(() => api.runFilter(key, image, inputs));
         return times;
       },
-      { width: WIDTH, height: HEIGHT, rounds: ROUNDS, keys },
+      { width: WIDTH, height: HEIGHT, rounds: ROUNDS, presetKeys: keys },
     );
   } finally {
     await browser.close();
