@@ -39,24 +39,35 @@ function meadowPixels(width: number, height: number): Uint8Array {
   return data;
 }
 
-let cached: Map<string, MediaFile> | null = null;
-
-function photoFixtures(): Map<string, MediaFile> {
-  if (cached) return cached;
-  const files = new Map<string, MediaFile>();
-  const photo = (width: number, height: number, data: Uint8Array) => Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-  files.set(PHOTO_FIXTURES.meadow, { contentType: 'image/jpeg', data: photo(640, 480, meadowPixels(640, 480)) });
-  const sideways = new Uint8Array(64 * 32 * 4);
-  // Stored with red on top and blue below; a quarter turn clockwise puts red on the right.
-  for (let i = 0; i < 64 * 32; i++) sideways.set(i < 64 * 16 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
-  files.set(PHOTO_FIXTURES.sideways, { contentType: 'image/jpeg', data: Buffer.from(withExifOrientation(photo(64, 32, sideways), 6)) });
-  files.set(PHOTO_FIXTURES.notAPhoto, { contentType: 'text/html; charset=utf-8', data: Buffer.from('<!doctype html><title>Moved</title><p>This picture has moved.</p>') });
-  const clip = path.join(GENERATED_MEDIA_DIR, 'upload/videos/2026/06/garden_walk.mp4');
-  if (existsSync(clip)) files.set(PHOTO_FIXTURES.clip, { contentType: 'video/mp4', data: readFileSync(clip) });
-  cached = files;
-  return files;
+/** A file made the first time it is read, so that seeding (done by every test's server) stays quick. */
+function madeOnRead(contentType: string, make: () => Buffer): MediaFile {
+  let data: Buffer | null = null;
+  return {
+    contentType,
+    get data() {
+      return (data ??= make());
+    },
+  };
 }
 
+const photo = (width: number, height: number, data: Uint8Array) => Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+
+function sidewaysPhoto(): Buffer {
+  const pixels = new Uint8Array(64 * 32 * 4);
+  // Stored with red on top and blue below; a quarter turn clockwise puts red on the right.
+  for (let i = 0; i < 64 * 32; i++) pixels.set(i < 64 * 16 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
+  return Buffer.from(withExifOrientation(photo(64, 32, pixels), 6));
+}
+
+const FIXTURE_FILES: ReadonlyArray<[string, MediaFile]> = [
+  [PHOTO_FIXTURES.meadow, madeOnRead('image/jpeg', () => photo(640, 480, meadowPixels(640, 480)))],
+  [PHOTO_FIXTURES.sideways, madeOnRead('image/jpeg', sidewaysPhoto)],
+  [PHOTO_FIXTURES.notAPhoto, { contentType: 'text/html; charset=utf-8', data: Buffer.from('<!doctype html><title>Moved</title><p>This picture has moved.</p>') }],
+];
+
+const CLIP_SOURCE = path.join(GENERATED_MEDIA_DIR, 'upload/videos/2026/06/garden_walk.mp4');
+
 export function seedPhotoFixtures(store: Store): void {
-  for (const [key, file] of photoFixtures()) store.media.set(key, file);
+  for (const [key, file] of FIXTURE_FILES) store.media.set(key, file);
+  if (existsSync(CLIP_SOURCE)) store.media.set(PHOTO_FIXTURES.clip, madeOnRead('video/mp4', () => readFileSync(CLIP_SOURCE)));
 }
