@@ -6,6 +6,9 @@ import { Get } from '@/platform/get';
 import { PhotoMultiController } from '@/controllers/photos/photo_multi_controller';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 
+// The animation player draws on a canvas, which jsdom has not got; the error picture's place is what is checked.
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
+
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 const photos = ['a.png', 'b.jpeg', 'x.jpg?sig=1'].map((name, i) => new PhotoMulti({ id: String(97 + i), postId: '12', image: `https://demo.example/upload/${name}` }));
 
