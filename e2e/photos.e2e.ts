@@ -77,14 +77,17 @@ test('a photo picked from the library is turned to Mono, cropped and saved, and 
   // Crop the right half away: the card takes the crop's shape and the filter stays.
   await editor.getByTestId('editor_crop').click();
   const cropper = page.getByTestId('crop_photo_screen');
-  await expect(cropper.getByTestId('crop_picture')).toBeVisible();
+  await cropper.getByTestId('crop_picture').evaluate((img: HTMLImageElement) => img.decode());
   const frame = (await cropper.locator('.ReactCrop__crop-selection').boundingBox())!;
+  expect(frame.width).toBeGreaterThan(300);
   await page.screenshot({ path: `${SHOTS}/crop.png`, scale: 'css' });
   // The lower right corner's handle, dragged to the middle of the bottom edge.
-  await page.mouse.move(frame.x + frame.width - 2, frame.y + frame.height - 2);
+  const corner = (await cropper.locator('.ReactCrop__drag-handle.ord-se').boundingBox())!;
+  await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
   await page.mouse.down();
-  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height - 2, { steps: 8 });
+  await page.mouse.move(frame.x + frame.width / 2, corner.y + corner.height / 2, { steps: 8 });
   await page.mouse.up();
+  await expect.poll(async () => (await cropper.locator('.ReactCrop__crop-selection').boundingBox())!.width).toBeLessThan(frame.width * 0.6);
   await cropper.getByTestId('crop_done').click();
   await expect(editor.getByTestId('editor_card')).toHaveAttribute('data-aspect', /^0\.6[5-9]/);
   await expect(editor.getByTestId('editor_processing')).toHaveCount(0);
