@@ -257,6 +257,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const mediaKey = pathname.replace(/^\/+/, '');
+    // Object storage is read from any origin, as a storage bucket's public files are (a missing one too).
+    if (mediaKey.startsWith('upload/')) res.setHeader('Access-Control-Allow-Origin', '*');
     const media = store.media.get(mediaKey);
     if (media && isMediaRoad(mediaKey)) return mediaRoads.serve(req, res, mediaKey, media);
     if (media) {

@@ -3,6 +3,7 @@ import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
 import { seedDemoComments } from './comments';
+import { seedPhotoFixtures } from './photo_fixtures';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -78,6 +79,7 @@ export function seedStore(store: Store): Store {
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
   seedDemoComments(store);
   seedActivity(store);
+  seedPhotoFixtures(store);
   return store;
 }
 
