@@ -2,6 +2,7 @@ import { gradientPng, identiconPng } from '../media/png';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
+import { seedStories } from './stories';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -72,6 +73,7 @@ export function seedStore(store: Store): Store {
   });
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
   seedActivity(store);
+  seedStories(store, SEED_EPOCH_SECONDS);
   return store;
 }
 

@@ -24,6 +24,7 @@ import { logger } from '@/utils/logger';
 import { StateError } from '@/utils/state_error';
 import { whenCreated, whenRegistered } from '@/utils/registered';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { StoriesCacheFile } from '@/controllers/stories/stories_cache_file';
 
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
@@ -228,7 +229,13 @@ export class AuthSessionService {
       await prefs.remove('id');
       try {
         await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
-        await whenControllerCreated('GetAllStoriesController', (c) => c.clearSession());
+        let storiesCleared = false;
+        await whenControllerCreated('GetAllStoriesController', (c) => {
+          storiesCleared = true;
+          void c.clearSession();
+        });
+        // Without a feed in memory the device's copy may still be there: the next member must never see it.
+        if (!storiesCleared) await new StoriesCacheFile().remove();
       } catch {
         // What the stories screens held is gone either way.
       }
