@@ -179,7 +179,9 @@ export type ScreenName =
   | 'ViewReactionScreen'
   | 'WalletScreen'
   | 'WatchFeedScreen'
-  | 'WithdrawalsScreen';
+  | 'WithdrawalsScreen'
+  | 'StoryViewScreen'
+  | 'StoryCreateSheet';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

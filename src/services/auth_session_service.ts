@@ -24,7 +24,6 @@ import { logger } from '@/utils/logger';
 import { StateError } from '@/utils/state_error';
 import { whenCreated, whenRegistered } from '@/utils/registered';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
-import { StoriesCacheFile } from '@/controllers/stories/stories_cache_file';
 
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
@@ -201,7 +200,8 @@ export class AuthSessionService {
 
   static async _refreshControllersForAccount(token: string): Promise<void> {
     await whenControllerRegistered('GetAllPostController', (c) => c.getData({ tokenID: token }));
-    await whenControllerRegistered('GetAllStoriesController', (c) => c.getCurrentUserStories());
+    // The strip refreshes behind the way home: a slow stories reply must not hold the sign-in back.
+    await whenControllerRegistered('GetAllStoriesController', (c) => void c.getCurrentUserStories());
     await whenControllerRegistered('UserDataController', (c) => c.getData());
     await whenControllerRegistered('MyDataController', (c) => c.getData());
     await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
@@ -227,18 +227,7 @@ export class AuthSessionService {
       await prefs.remove('token');
       clearAccessTokenCache();
       await prefs.remove('id');
-      try {
-        await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
-        let storiesCleared = false;
-        await whenControllerCreated('GetAllStoriesController', (c) => {
-          storiesCleared = true;
-          void c.clearSession();
-        });
-        // Without a feed in memory the device's copy may still be there: the next member must never see it.
-        if (!storiesCleared) await new StoriesCacheFile().remove();
-      } catch {
-        // What the stories screens held is gone either way.
-      }
+      await AuthSessionService.clearStoriesSession();
       if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);
       if (returnUserId) await prefs.setString(RETURN_USER_ID_KEY, returnUserId);
     });
@@ -330,6 +319,26 @@ export class AuthSessionService {
     } catch (error) {
       const message = error instanceof StateError && error.message !== 'Saved session expired' ? error.message : null;
       await giveUp('Could not restore account', message ?? 'Sign in with your password to continue.');
+    }
+  }
+
+  /**
+   * Forgets what the stories screens held for the session that ends: the
+   * viewed stories, the feed in memory and its copy on the device, so that the
+   * next member never sees the last one's strip.
+   */
+  static async clearStoriesSession(): Promise<void> {
+    try {
+      await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
+      let storiesCleared = false;
+      await whenControllerCreated('GetAllStoriesController', (c) => {
+        storiesCleared = true;
+        void c.clearSession();
+      });
+      // Without a feed in memory the device's copy may still be there.
+      if (!storiesCleared) await new (await import('@/controllers/stories/stories_cache_file')).StoriesCacheFile().remove();
+    } catch {
+      // What the stories screens held is gone either way.
     }
   }
 

@@ -14,10 +14,13 @@ export const CACHE_OWNER_KEY = 'cache_owner_id';
  * The stories feed kept for the next start. Writes, reads and the removal at
  * sign-out run one after another, so two loads never interleave their writes
  * and a removal is never undone by a write that started before it; each write
- * goes to a temporary file that then replaces the cache in one rename.
+ * goes to a temporary file that then replaces the cache in one rename. The
+ * queue is shared by every instance: sign-in may load the feed through a
+ * controller of its own beside the one the home screen holds.
  */
+let queue: Promise<unknown> = Promise.resolve();
+
 export class StoriesCacheFile {
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly files: AppFiles = appFiles()) {}
 
@@ -35,7 +38,7 @@ export class StoriesCacheFile {
    * belongs to `ownerId` by `sameOwner`; null otherwise. Failures reach the caller.
    */
   read(ownerId: string, sameOwner: (stored: unknown, ownerId: string) => boolean): Promise<JsonMap | null> {
-    const run = this.queue.then(async () => {
+    const run = queue.then(async () => {
       const text = await this.files.readText('support', USER_STORIES_CACHE_FILE);
       if (text === null || text.trim() === '') return null;
       const decoded: unknown = JSON.parse(text);
@@ -44,7 +47,7 @@ export class StoriesCacheFile {
       const { [CACHE_OWNER_KEY]: _owner, ...feed } = decoded;
       return feed;
     });
-    this.queue = run.catch(() => undefined);
+    queue = run.catch(() => undefined);
     return run;
   }
 
@@ -57,8 +60,8 @@ export class StoriesCacheFile {
   }
 
   private serial(work: () => Promise<void>, failureText: string): Promise<void> {
-    const run = this.queue.then(work).catch((error: unknown) => logger.debug(`${failureText}${String(error)}`));
-    this.queue = run;
+    const run = queue.then(work).catch((error: unknown) => logger.debug(`${failureText}${String(error)}`));
+    queue = run;
     return run;
   }
 }

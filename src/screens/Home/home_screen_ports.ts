@@ -72,7 +72,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       ['LocationSyncService', () => LocationSyncService.start()],
       ['RealtimeNotificationService', () => RealtimeNotificationService.start()],
     ],
-    companionLoads: [() => stories.getCurrentUserStories({ silent: true }), () => notifications.getData()],
+    companionLoads: [() => stories.getCurrentUserStories({ silent: true }), () => stories.getLiveStories(), () => notifications.getData()],
     refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),
     // The top bar's badge created the list a moment ago, and its creation loaded it.
     loadMessagesUnread: () => {
