@@ -4,9 +4,19 @@ import { captureLogs } from '@/test_support/log_capture';
 import { MemoryAppFiles } from '@/platform/app_files';
 import { clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
+import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { loadController } from '@/controllers/controller_modules';
 import { ComplileStoryFor } from '@/models/stories/story';
-import { DEFAULT_MAX_UPLOAD_BYTES, GetAllStoriesController, _sameUserId } from '@/controllers/stories/get_all_stories_controller';
+import {
+  DEFAULT_MAX_UPLOAD_BYTES,
+  GetAllStoriesController,
+  PUBLISH_AUDIENCE_KEY,
+  PUBLISH_REMIX_KEY,
+  PUBLISH_REPLY_SCOPE_KEY,
+  PUBLISH_SAVE_KEY,
+  PUBLISH_SHARE_KEY,
+  _sameUserId,
+} from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { CACHE_OWNER_KEY, USER_STORIES_CACHE_FILE } from '@/controllers/stories/stories_cache_file';
 import { storyState } from '../../../devserver/store/stories';
@@ -267,5 +277,64 @@ describe('the stories feed from the server', () => {
     expect(controller.isLoadingMaxUpload).toBe(active);
     await running;
     expect([controller.maxUpload, controller.isLoadingMaxUpload]).toEqual([cap, false]);
+  });
+});
+
+describe('the publish settings, the viewer hold and the remix attribution', () => {
+  beforeEach(() => {
+    Get.reset();
+    usePreferenceStores(memoryPreferenceStores());
+  });
+  afterEach(() => Get.reset());
+
+  it.each([
+    ['nothing stored', {}, ['everyone', 'followers', true, false, false]],
+    ['accepted values', { [PUBLISH_AUDIENCE_KEY]: 'close_friends', [PUBLISH_REPLY_SCOPE_KEY]: 'none', [PUBLISH_SHARE_KEY]: false, [PUBLISH_SAVE_KEY]: true }, ['close_friends', 'none', false, false, true]],
+    ['an audience and a scope outside their sets', { [PUBLISH_AUDIENCE_KEY]: 'world', [PUBLISH_REPLY_SCOPE_KEY]: 'everyone' }, ['everyone', 'followers', true, false, false]],
+  ])('reads %s from the older store', (_case, stored, fields) => {
+    const stores = memoryPreferenceStores();
+    for (const [key, value] of Object.entries(stored)) stores.sync.set(key, value);
+    usePreferenceStores(stores);
+    const controller = new GetAllStoriesController({ files: new MemoryAppFiles() });
+    controller.onInit();
+    expect([controller.publishAudience, controller.publishReplyScope, controller.publishShareEnabled, controller.publishRemixEnabled, controller.publishSaveEnabled]).toEqual(fields);
+  });
+
+  it('writes the five settings back', () => {
+    const stores = memoryPreferenceStores();
+    usePreferenceStores(stores);
+    const controller = new GetAllStoriesController({ files: new MemoryAppFiles() });
+    controller.publishAudience = 'mutuals';
+    controller.publishRemixEnabled = true;
+    controller.persistPublishSettings();
+    const texts = [PUBLISH_AUDIENCE_KEY, PUBLISH_REPLY_SCOPE_KEY].map((key) => stores.sync.getString(key));
+    const flags = [PUBLISH_SHARE_KEY, PUBLISH_REMIX_KEY, PUBLISH_SAVE_KEY].map((key) => stores.sync.getBool(key));
+    expect([...texts, ...flags]).toEqual(['mutuals', 'followers', true, true, false]);
+  });
+
+  it('holds the viewer through its controller, and resumes it only where the caller is current and no sequence is being made', async () => {
+    const log: string[] = [];
+    const presenter = { pause: () => log.push('presenter pause'), play: () => log.push('presenter play') };
+    const controller = new GetAllStoriesController({ files: new MemoryAppFiles() });
+    controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: true }, presenter);
+    Get.put(GetStoryController, new GetStoryController());
+    await loadController('GetStoryController');
+    const viewer = Get.find(GetStoryController);
+    viewer.attachStoryPauseResume(() => log.push('page pause'), () => log.push('page resume'), 'k');
+    controller.pauseStoryViewer(presenter);
+    controller.storySequenceActive = true;
+    controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: true }, presenter);
+    controller.storySequenceActive = false;
+    controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: false }, presenter);
+    controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: true }, presenter);
+    expect(log).toEqual(['presenter play', 'presenter pause', 'page pause', 'page resume']);
+  });
+
+  it('carries a remix attribution to the next story once', () => {
+    const controller = new GetAllStoriesController({ files: new MemoryAppFiles() });
+    controller.setRemixAttribution('  Add yours · Sunsets ', ' 12 ');
+    expect([controller.consumeRemixAttribution(), controller.consumeRemixSourceStoryId(), controller.consumeRemixAttribution()]).toEqual(['Add yours · Sunsets', '12', null]);
+    controller.setRemixAttribution(' ', '');
+    expect([controller.pendingRemixAttribution, controller.pendingRemixSourceStoryId]).toEqual([null, null]);
   });
 });
