@@ -117,13 +117,13 @@ describe('the story viewer controller, on its own', () => {
     viewer.onInit();
     const log: string[] = [];
     viewer.attachStoryPauseResume(() => log.push('pause'), () => log.push('resume'), 'k');
-    viewer.storyReplyController.setFocus(true);
+    viewer.storyReplyFocusNode.setFocus(true);
     viewer.requestStoryResume();
     expect([log, viewer.storyPlaybackPaused]).toEqual([['pause'], false]);
     viewer.requestStoryPause();
     viewer.requestStoryResume();
     expect(viewer.storyPlaybackPaused).toBe(true);
-    viewer.storyReplyController.setFocus(false);
+    viewer.storyReplyFocusNode.setFocus(false);
     expect(log).toEqual(['pause', 'pause', 'resume']);
   });
 

@@ -30,18 +30,30 @@ const realClock: StoryClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The one reply field every story page shares: its text and whether it has focus. */
-export class StoryReplyField {
+/** The text of the one reply field every story page shares. */
+export class StoryReplyText {
   text = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  dispose(): void {
+    this.text = '';
+  }
+}
+
+/** Whether that reply field has focus, with listeners told of each change. */
+export class StoryReplyFocus {
   hasFocus = false;
   private readonly listeners = new Set<(focused: boolean) => void>();
 
   constructor() {
     makeAutoObservable<this, 'listeners'>(this, { listeners: false }, { autoBind: true });
-  }
-
-  setText(text: string): void {
-    this.text = text;
   }
 
   setFocus(focused: boolean): void {
@@ -57,7 +69,6 @@ export class StoryReplyField {
 
   dispose(): void {
     this.listeners.clear();
-    this.text = '';
     this.hasFocus = false;
   }
 }
@@ -86,7 +97,8 @@ export class GetStoryController {
   storyImmersiveMode = false;
   storyCaptionsEnabled = true;
   storyPlaybackPaused = false;
-  readonly storyReplyController = new StoryReplyField();
+  readonly storyReplyController = new StoryReplyText();
+  readonly storyReplyFocusNode = new StoryReplyFocus();
   isSendingStoryReply = false;
   storyReactionRevision = 0;
 
@@ -111,6 +123,7 @@ export class GetStoryController {
         api: false,
         clock: false,
         storyReplyController: false,
+        storyReplyFocusNode: false,
         userStoryViews: observableRef,
         viewedStoryIds: observableRef,
         _pauseStoryAction: false,
@@ -132,7 +145,7 @@ export class GetStoryController {
   }
 
   onInit(): void {
-    this._stopFocusListener = this.storyReplyController.listen((focused) => (focused ? this._pauseStoryAction?.() : this._resumeStoryAction?.()));
+    this._stopFocusListener = this.storyReplyFocusNode.listen((focused) => (focused ? this._pauseStoryAction?.() : this._resumeStoryAction?.()));
     void this._loadAutoScrollPref();
     void this._loadCaptionsPref();
   }
@@ -142,6 +155,7 @@ export class GetStoryController {
     this._refreshAfterViewingTimer = null;
     if (this.storyImmersiveMode) void this.setStoryImmersiveMode(false);
     this._stopFocusListener?.();
+    this.storyReplyFocusNode.dispose();
     this.storyReplyController.dispose();
   }
 
@@ -220,7 +234,7 @@ export class GetStoryController {
 
   /** Nothing while the member is typing a reply. */
   requestStoryResume(): void {
-    if (this.storyReplyController.hasFocus) return;
+    if (this.storyReplyFocusNode.hasFocus) return;
     this.storyPlaybackPaused = false;
     this._resumeStoryAction?.();
   }
