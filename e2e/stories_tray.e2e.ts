@@ -36,6 +36,11 @@ test('the home screen shows the strip in order with its rings, and at once from 
   await expect.poll(() => tray(page).locator('img, canvas').count()).toBeGreaterThan(4);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/home-strip.png` });
+  // The end of the strip: the watched member's grey ring, then the friend who is live.
+  await tray(page).evaluate((strip) => (strip.scrollLeft = strip.scrollWidth));
+  await expect(tray(page).locator('[data-testid^="story_live_card_"]')).toBeInViewport();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${SHOTS}/home-strip-end.png`, clip: { x: 0, y: 0, width: 412, height: 300 } });
 
   // The stories' replies are held back: whatever the strip shows now comes from the device's copy.
   await server.addFault({ path: '/api/get-user-stories', hold: true });
