@@ -65,10 +65,7 @@ export class AuthSessionService {
     const subscriptionId = await pushService().subscriptionId();
     if (subscriptionId) await AuthSessionService.api.logPushSubscriptionId(subscriptionId);
     SessionServices.start();
-    const [GetAllPostController, GetAllStoriesController] = await Promise.all([
-      loadController('GetAllPostController'),
-      loadController('GetAllStoriesController'),
-    ]);
+    const GetAllPostController = await loadController('GetAllPostController');
     if (Get.isRegistered(GetAllPostController)) {
       const feed = Get.find(GetAllPostController);
       inBackground('Home feed reload', () => feed.getData({ tokenID: token }));
@@ -76,8 +73,11 @@ export class AuthSessionService {
       // A new timeline loads itself when it starts.
       Get.put(GetAllPostController, new GetAllPostController(), { permanent: true });
     }
-    const stories = new GetAllStoriesController();
-    inBackground('Own stories reload', () => stories.getCurrentUserStories());
+    // The stories' code loads behind the sign-in: the way home never waits for it.
+    inBackground('Own stories reload', async () => {
+      const GetAllStoriesController = await loadController('GetAllStoriesController');
+      await new GetAllStoriesController().getCurrentUserStories();
+    });
   }
 
   static async completeLoginAndNavigate(
