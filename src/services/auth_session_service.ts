@@ -200,8 +200,8 @@ export class AuthSessionService {
 
   static async _refreshControllersForAccount(token: string): Promise<void> {
     await whenControllerRegistered('GetAllPostController', (c) => c.getData({ tokenID: token }));
-    // The strip refreshes behind the way home: a slow stories reply must not hold the sign-in back.
-    await whenControllerRegistered('GetAllStoriesController', (c) => void c.getCurrentUserStories());
+    // The strip refreshes behind the way home: neither the stories' code nor a slow reply may hold the sign-in back.
+    inBackground('Stories reload', () => whenControllerRegistered('GetAllStoriesController', (c) => c.getCurrentUserStories()));
     await whenControllerRegistered('UserDataController', (c) => c.getData());
     await whenControllerRegistered('MyDataController', (c) => c.getData());
     await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
