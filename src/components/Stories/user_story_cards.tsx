@@ -101,7 +101,7 @@ export interface LiveCardProps {
 /** A friend who is live: their picture and the "Live" strip. */
 export const LiveStoryCard = memo(function LiveStoryCard({ postId, cover, hostName, decodeWidth, onOpen }: LiveCardProps) {
   return (
-    <button type="button" className="story-card" data-testid={`story_live_card_${postId}`} aria-label={`${hostName || 'Live Host'} is live`} onClick={onOpen}>
+    <button type="button" className="story-card" data-testid={`story_live_card_${postId}`} aria-label={`${hostName || 'Live Host'}, Live`} onClick={onOpen}>
       <StoryCover url={cover} decodeWidth={decodeWidth} />
       <div className="story-live-strip">
         <IonIcon icon={radio} aria-hidden="true" />
@@ -137,7 +137,7 @@ export const CreateStoryCard = memo(function CreateStoryCard({ avatar, cover, ha
   }
   return (
     <div className="story-card story-create-card" data-testid="story_create_card" data-own-stories={hasOwnStories ? '1' : '0'}>
-      <button type="button" className="story-create-open" aria-label={hasOwnStories ? 'Your story' : 'Create Story'} onClick={onOpen}>
+      <button type="button" className="story-create-open" aria-label={hasOwnStories ? 'Your story, Create Story' : undefined} onClick={onOpen}>
         <div className="story-create-upper">{upper}</div>
         <div className="story-create-strip">Create Story</div>
       </button>
