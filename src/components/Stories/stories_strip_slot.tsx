@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { loadControllers } from '@/controllers/controller_modules';
+import { firstPageSettled as settled, type FirstPageFeed } from '@/components/Stories/first_page';
 import '@/components/Stories/user_story.css';
 
 /** The tray's code and its two controllers, loaded together once the feed's first page is in. */
@@ -16,8 +16,8 @@ const UserStory = lazy(async () => {
  * after the first page of posts has arrived (or failed), so it never holds
  * the feed back.
  */
-export const StoriesStripSlot = observer(function StoriesStripSlot({ feed }: { feed: Pick<GetAllPostController, 'posts' | 'isLoading' | 'loadFailed' | 'lastSuccessfulRefreshAt'> }) {
-  const firstPageSettled = feed.posts.length > 0 || feed.loadFailed || (!feed.isLoading && feed.lastSuccessfulRefreshAt !== null);
+export const StoriesStripSlot = observer(function StoriesStripSlot({ feed }: { feed: FirstPageFeed }) {
+  const firstPageSettled = settled(feed);
   const [started, setStarted] = useState(firstPageSettled);
   useEffect(() => {
     if (firstPageSettled) setStarted(true);
