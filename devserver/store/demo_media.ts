@@ -63,6 +63,8 @@ export const DEMO_VIDEOS = {
   gardenWalk: video('garden_walk', 1280, 720, 4, true, 0, 440),
   reelSpin: video('reel_spin', 720, 1280, 4, true, 120, 523),
   marketDay: video('market_day', 1280, 720, 3, false, 240, 392),
+  /** A short upright clip that the demo's stories play. */
+  storyClip: video('story_clip', 720, 1280, 5, false, 300, 660),
 } as const;
 
 /**

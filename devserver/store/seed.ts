@@ -4,6 +4,7 @@ import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type Store
 import { seedDemoPosts } from './posts';
 import { seedDemoComments } from './comments';
 import { seedPhotoFixtures } from './photo_fixtures';
+import { seedStories } from './stories';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -80,6 +81,7 @@ export function seedStore(store: Store): Store {
   seedDemoComments(store);
   seedActivity(store);
   seedPhotoFixtures(store);
+  seedStories(store, SEED_EPOCH_SECONDS);
   return store;
 }
 
