@@ -12,6 +12,7 @@ import { seedTimeline } from './store/timeline';
 import { addNotification } from './api/general_data';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
+import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
 
 export interface DevServerOptions {
@@ -93,6 +94,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? DEVSERVER_DEFAULTS.host;
   const serverKey = options.serverKey ?? DEVSERVER_DEFAULTS.serverKey;
   const controls = new DevControls();
+  const mediaRoads = new MediaRoads(() => controls.waitForRelease());
   const routes = buildRoutes();
   // Compressed once here, as a production server's precompressed files are, never per request.
   const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir)) : null;
@@ -255,7 +257,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const mediaKey = pathname.replace(/^\/+/, '');
+    // Object storage is read from any origin, as a storage bucket's public files are (a missing one too).
+    if (mediaKey.startsWith('upload/')) res.setHeader('Access-Control-Allow-Origin', '*');
     const media = store.media.get(mediaKey);
+    if (media && isMediaRoad(mediaKey)) return mediaRoads.serve(req, res, mediaKey, media);
     if (media) {
       res.writeHead(200, { 'Content-Type': media.contentType, 'Content-Length': media.data.length, 'Cache-Control': 'max-age=3600' });
       res.end(req.method === 'HEAD' ? undefined : media.data);
@@ -325,7 +330,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       controls.release();
       return sendJson(res, 200, { ok: true });
     }
-    if (action === 'release' && method === 'POST') return sendJson(res, 200, { released: controls.release() });
+    if (action === 'release' && method === 'POST') {
+      mediaRoads.dropHolds();
+      return sendJson(res, 200, { released: controls.release() });
+    }
     if (action === 'held' && method === 'GET') return sendJson(res, 200, { held: controls.heldCount });
     if (action === 'clock' && method === 'POST') {
       const body = (input ?? {}) as { offsetMs?: number; advanceMs?: number };
@@ -344,6 +352,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, controls.siteSettings);
     }
     if (action === 'site-settings' && method === 'GET') return sendJson(res, 200, controls.siteSettings);
+    if (action === 'media-counts' && method === 'GET') return sendJson(res, 200, Object.fromEntries(mediaRoads.counts));
+    if (action === 'media-counts' && method === 'DELETE') {
+      mediaRoads.counts.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'media-faults' && method === 'POST') {
+      const list = (Array.isArray(input) ? input : [input]) as MediaFault[];
+      mediaRoads.faults.push(...list.map((fault) => ({ ...fault, path: String(fault.path ?? '').replace(/^\/+/, '') })));
+      return sendJson(res, 200, { ok: true, faults: mediaRoads.faults.length });
+    }
+    if (action === 'media-faults' && method === 'DELETE') {
+      mediaRoads.faults = [];
+      controls.release();
+      return sendJson(res, 200, { ok: true });
+    }
     if (action === 'reset' && method === 'POST') {
       reset((input ?? {}) as ResetOptions);
       return sendJson(res, 200, { ok: true });
@@ -364,6 +387,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   function reset(resetOptions: ResetOptions = {}): void {
+    mediaRoads.reset();
     controls.reset();
     store = freshStore(resetOptions.timelinePosts);
     instance.store = store;

@@ -6,6 +6,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import {
   DEMO_RECORDINGS,
+  fixtureMasterPlaylist,
+  HLS_FIXTURE_RENDITION,
+  HLS_FIXTURES,
+  type HlsFixture,
   DEMO_VIDEOS,
   GENERATED_MEDIA_DIR,
   GENERATED_MEDIA_STAMP,
@@ -55,6 +59,28 @@ async function makeVideo(root: string, clip: DemoVideo): Promise<void> {
   writeFileSync(path.join(folder, 'playlist.m3u8'), masterPlaylist(clip));
 }
 
+/** The muxer options that make each fixture's playlist what its name says. */
+const FIXTURE_HLS_OPTIONS: Record<HlsFixture['kind'], string[]> = {
+  no_endlist: ['-hls_list_size', '0', '-hls_flags', 'omit_endlist'],
+  event: ['-hls_playlist_type', 'event', '-hls_flags', 'omit_endlist'],
+  sequence_12: ['-start_number', '12', '-hls_list_size', '0', '-hls_flags', 'omit_endlist'],
+  short: ['-hls_playlist_type', 'vod'],
+};
+
+async function makeFixture(root: string, fixture: HlsFixture): Promise<void> {
+  const folder = path.join(root, 'transcoded_videos', fixture.key);
+  mkdirSync(folder, { recursive: true });
+  const rendition = HLS_FIXTURE_RENDITION.name;
+  await ffmpeg([
+    '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25:duration=${fixture.seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=600:sample_rate=44100:duration=${fixture.seconds}`,
+    ...H264, '-g', '25', '-keyint_min', '25', '-sc_threshold', '0', ...AAC, '-shortest',
+    '-f', 'hls', '-hls_time', String(HLS_SEGMENT_SECONDS), ...FIXTURE_HLS_OPTIONS[fixture.kind],
+    '-hls_segment_filename', path.join(folder, `${rendition}_file_%03d.ts`), path.join(folder, `${rendition}.m3u8`),
+  ]);
+  writeFileSync(path.join(folder, 'playlist.m3u8'), fixtureMasterPlaylist());
+}
+
 async function makeRecording(root: string, recording: DemoRecording): Promise<void> {
   const file = path.join(root, recording.path);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -83,6 +109,7 @@ async function main(): Promise<void> {
   await Promise.all([
     ...Object.values(DEMO_VIDEOS).map((clip) => makeVideo(work, clip)),
     ...Object.values(DEMO_RECORDINGS).map((recording) => makeRecording(work, recording)),
+    ...Object.values(HLS_FIXTURES).map((fixture) => makeFixture(work, fixture)),
   ]);
   writeFileSync(path.join(work, GENERATED_MEDIA_STAMP), `${new Date().toISOString()}\n`);
   rmSync(GENERATED_MEDIA_DIR, { recursive: true, force: true });

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 export const GENERATED_MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'generated');
 /** Written last by the media script, so a half-made folder is made again. */
-export const GENERATED_MEDIA_STAMP = '.complete-v1';
+export const GENERATED_MEDIA_STAMP = '.complete-v2';
 
 export interface DemoVideo {
   name: string;
@@ -63,7 +63,36 @@ export const DEMO_VIDEOS = {
   gardenWalk: video('garden_walk', 1280, 720, 4, true, 0, 440),
   reelSpin: video('reel_spin', 720, 1280, 4, true, 120, 523),
   marketDay: video('market_day', 1280, 720, 3, false, 240, 392),
+  /** A short upright clip that the demo's stories play. */
+  storyClip: video('story_clip', 720, 1280, 5, false, 300, 660),
 } as const;
+
+/**
+ * Streams that are not well-formed finished videos, for the stream proxy's
+ * playlist rules: each has a master playlist and one v360 rendition.
+ */
+export interface HlsFixture {
+  key: string;
+  seconds: number;
+  /** What the rendition playlist is. */
+  kind: 'no_endlist' | 'event' | 'sequence_12' | 'short';
+  /** The length a post would announce for it, when that differs from the stream. */
+  announcedSeconds?: number;
+}
+
+export const HLS_FIXTURES = {
+  noEndList: { key: '2026/06/fixture_no_endlist', seconds: 4, kind: 'no_endlist' },
+  event: { key: '2026/06/fixture_event', seconds: 4, kind: 'event' },
+  sequence12: { key: '2026/06/fixture_sequence_12', seconds: 4, kind: 'sequence_12' },
+  shortStream: { key: '2026/06/fixture_short', seconds: 2, kind: 'short', announcedSeconds: 10 },
+} as const satisfies Record<string, HlsFixture>;
+
+export const HLS_FIXTURE_RENDITION = HLS_RENDITIONS[1];
+
+/** The master playlist of a fixture: its one rendition. */
+export function fixtureMasterPlaylist(): string {
+  return `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-STREAM-INF:BANDWIDTH=${HLS_FIXTURE_RENDITION.bandwidth},RESOLUTION=640x360\n${HLS_FIXTURE_RENDITION.name}.m3u8\n`;
+}
 
 export interface DemoRecording {
   path: string;
@@ -104,6 +133,9 @@ export function expectedGeneratedFiles(): string[] {
     }
   }
   for (const recording of Object.values(DEMO_RECORDINGS)) files.push(recording.path);
+  for (const fixture of Object.values(HLS_FIXTURES)) {
+    files.push(`transcoded_videos/${fixture.key}/playlist.m3u8`, `transcoded_videos/${fixture.key}/${HLS_FIXTURE_RENDITION.name}.m3u8`);
+  }
   return files;
 }
 

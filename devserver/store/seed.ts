@@ -3,6 +3,8 @@ import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
 import { seedDemoComments } from './comments';
+import { seedPhotoFixtures } from './photo_fixtures';
+import { seedStories } from './stories';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -78,6 +80,8 @@ export function seedStore(store: Store): Store {
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
   seedDemoComments(store);
   seedActivity(store);
+  seedPhotoFixtures(store);
+  seedStories(store, SEED_EPOCH_SECONDS);
   return store;
 }
 

@@ -181,7 +181,9 @@ export type ScreenName =
   | 'WalletScreen'
   | 'WatchFeedScreen'
   | 'WithdrawalsScreen'
-  | 'PlayVideoPostInPage';
+  | 'PlayVideoPostInPage'
+  | 'StoryViewScreen'
+  | 'StoryCreateSheet';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

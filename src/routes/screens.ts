@@ -57,7 +57,6 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'PostActionController',
       'UserDataController',
       'MyDataController',
-      'GetAllStoriesController',
       'NotificationController',
       'FriendRequestsController',
       'SavedPostController',

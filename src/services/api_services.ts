@@ -524,6 +524,15 @@ export const ENDPOINT_FILES = {
   commentReport: 'comments_api',
   getCommentData: 'comments_api',
   getReplyData: 'comments_api',
+  sendMessage: 'messages_api',
+  getProPackages: 'pro_api',
+  getUserStories: 'stories_api',
+  getLivePosts: 'stories_api',
+  addStoryView: 'stories_api',
+  getStoryViews: 'stories_api',
+  deleteUserStory: 'stories_api',
+  storyReaction: 'stories_api',
+  muteStoryUser: 'stories_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -217,7 +217,7 @@ describe('switching and adding accounts', () => {
     expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
     expect(syncPreferences().getString('corvane_coin_email')).toBeNull();
     expect(Get.find(GetStoryController).viewedStoryIds.size).toBe(0);
-    expect(Get.find(GetStoryController).viewedRevision).toBe(1);
+    expect(Get.find(GetStoryController).viewedStoryRevision).toBe(1);
     expect(NotificationService.isRunning).toBe(false);
     expect(road.push.names()).toContain('logout');
   });

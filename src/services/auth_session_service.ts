@@ -67,10 +67,7 @@ export class AuthSessionService {
     const subscriptionId = await pushService().subscriptionId();
     if (subscriptionId) await AuthSessionService.api.logPushSubscriptionId(subscriptionId);
     SessionServices.start();
-    const [GetAllPostController, GetAllStoriesController] = await Promise.all([
-      loadController('GetAllPostController'),
-      loadController('GetAllStoriesController'),
-    ]);
+    const GetAllPostController = await loadController('GetAllPostController');
     if (Get.isRegistered(GetAllPostController)) {
       const feed = Get.find(GetAllPostController);
       inBackground('Home feed reload', () => feed.getData({ tokenID: token }));
@@ -78,8 +75,11 @@ export class AuthSessionService {
       // A new timeline loads itself when it starts.
       Get.put(GetAllPostController, new GetAllPostController(), { permanent: true });
     }
-    const stories = new GetAllStoriesController();
-    inBackground('Own stories reload', () => stories.getCurrentUserStories());
+    // The stories' code loads behind the sign-in: the way home never waits for it.
+    inBackground('Own stories reload', async () => {
+      const GetAllStoriesController = await loadController('GetAllStoriesController');
+      await new GetAllStoriesController().getCurrentUserStories();
+    });
   }
 
   static async completeLoginAndNavigate(
@@ -202,7 +202,8 @@ export class AuthSessionService {
 
   static async _refreshControllersForAccount(token: string): Promise<void> {
     await whenControllerRegistered('GetAllPostController', (c) => c.getData({ tokenID: token }));
-    await whenControllerRegistered('GetAllStoriesController', (c) => c.getCurrentUserStories());
+    // The strip refreshes behind the way home: neither the stories' code nor a slow reply may hold the sign-in back.
+    inBackground('Stories reload', () => whenControllerRegistered('GetAllStoriesController', (c) => c.getCurrentUserStories()));
     await whenControllerRegistered('UserDataController', (c) => c.getData());
     await whenControllerRegistered('MyDataController', (c) => c.getData());
     await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
@@ -229,12 +230,7 @@ export class AuthSessionService {
       clearAccessTokenCache();
       AccountSecurityService.clearStepUp();
       await prefs.remove('id');
-      try {
-        await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
-        await whenControllerCreated('GetAllStoriesController', (c) => c.clearSession());
-      } catch {
-        // What the stories screens held is gone either way.
-      }
+      await AuthSessionService.clearStoriesSession();
       if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);
       if (returnUserId) await prefs.setString(RETURN_USER_ID_KEY, returnUserId);
     });
@@ -326,6 +322,26 @@ export class AuthSessionService {
     } catch (error) {
       const message = error instanceof StateError && error.message !== 'Saved session expired' ? error.message : null;
       await giveUp('Could not restore account', message ?? 'Sign in with your password to continue.');
+    }
+  }
+
+  /**
+   * Forgets what the stories screens held for the session that ends: the
+   * viewed stories, the feed in memory and its copy on the device, so that the
+   * next member never sees the last one's strip.
+   */
+  static async clearStoriesSession(): Promise<void> {
+    try {
+      await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
+      let storiesCleared = false;
+      await whenControllerCreated('GetAllStoriesController', (c) => {
+        storiesCleared = true;
+        void c.clearSession();
+      });
+      // Without a feed in memory the device's copy may still be there.
+      if (!storiesCleared) await new (await import('@/controllers/stories/stories_cache_file')).StoriesCacheFile().remove();
+    } catch {
+      // What the stories screens held is gone either way.
     }
   }
 

@@ -1,50 +1,165 @@
-import { appFiles } from '@/platform/app_files';
 import type { VideoQuality } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/controllers/video/hls_controller';
+import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
+import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from '@/sw/proxy_messages';
 
 export const HLS_CACHE_DIR = 'hls_cache';
+/** A worker that has not taken the page by then never will in this page's life; players fall back without it. */
+const PROXY_CONTROL_TIMEOUT_MS = 15_000;
+
+type FailureListener = (streamKey: string) => void;
+
+/** Later failures only: a new listener hears nothing of what happened before it listened. */
+class FetchFailureBroadcast {
+  private readonly listeners = new Set<FailureListener>();
+
+  listen(listener: FailureListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(key: string): void {
+    for (const listener of this.listeners) listener(key);
+  }
+}
+
+function isProgressiveKey(key: string): boolean {
+  return key.endsWith('.mp4');
+}
 
 /**
- * Start of the stream proxy: its cache directory, and in a browser the
- * service worker that answers the players' stream requests.
+ * The page's side of the stream proxy, which runs in the app's service
+ * worker under one path prefix with the origin-private file system as its
+ * disk. `ensureInitialized` registers the worker (after the first frame) and
+ * waits until it controls the page; then `getProxyUrl` gives the address a
+ * player opens. Durations and fetch failures arrive as the worker's messages.
  */
 export class HLSProxyService {
   private static _start: Promise<void> | null = null;
+  private static running = false;
+  private static readonly durations = new Map<string, number>();
+  /** Stream keys whose playlist or first segment could not be fetched, as they happen. */
+  static readonly fetchFailures = new FetchFailureBroadcast();
 
+  /** Starts the proxy once; every later call returns the same promise, a failed one too. */
   static ensureInitialized(): Promise<void> {
     return (HLSProxyService._start ??= HLSProxyService.start());
   }
 
   private static async start(): Promise<void> {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) throw new Error('Service workers are not available here');
+    // The worker is built with the app: the development server has none to register.
+    if (!import.meta.env?.PROD) throw new Error('The stream proxy runs only in a built app');
+    const container = navigator.serviceWorker;
+    container.addEventListener('message', (event: MessageEvent<ProxyBroadcast>) => HLSProxyService.onBroadcast(event.data));
+    const script = new URL('sw.js', document.baseURI);
+    // The worker fetches media from the deployment's storage, which only the page knows.
+    script.searchParams.set('storage', deployment.storageBaseUrl);
+    const controlled = container.controller
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+    const registration = await container.register(script, { scope: './', type: 'module' });
+    // A page opened with a forced reload starts uncontrolled even when the worker runs: ask it to take the page.
+    if (!container.controller) registration.active?.postMessage({ type: 'hls-claim' } satisfies ProxyRequest);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tooLate = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('The stream proxy did not take control of the page')), PROXY_CONTROL_TIMEOUT_MS);
+    });
     try {
-      await appFiles().mkdir('support', HLS_CACHE_DIR);
-      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator && import.meta.env?.PROD) {
-        await navigator.serviceWorker.register('./sw.js', { scope: './' });
-      }
-    } catch (error) {
-      logger.error(`HLS proxy start failed: ${String(error)}`, error);
+      await Promise.race([controlled, tooLate]);
+    } finally {
+      clearTimeout(timer);
+    }
+    HLSProxyService.running = true;
+  }
+
+  private static onBroadcast(message: ProxyBroadcast | null): void {
+    if (message?.type === 'hls-fetch-failure' && typeof message.key === 'string') HLSProxyService.fetchFailures.add(message.key);
+    if (message?.type === 'hls-duration' && typeof message.key === 'string' && typeof message.seconds === 'number') {
+      if (message.seconds > (HLSProxyService.durations.get(message.key) ?? 0)) HLSProxyService.durations.set(message.key, message.seconds);
     }
   }
 
-  private static readonly _seeded = new Map<string, VideoQuality>();
-
-  /**
-   * Queues a stream for pre-caching at a quality, unless it is queued
-   * already. The feed never waits for it. This records the queue only: the
-   * stream cache that fetches queued streams comes with video playback.
-   */
-  static seedVideo(streamKey: string, quality: VideoQuality): Promise<void> {
-    if (!HLSProxyService._seeded.has(streamKey)) HLSProxyService._seeded.set(streamKey, quality);
-    return Promise.resolve();
+  static get isRunning(): boolean {
+    return HLSProxyService.running;
   }
 
-  /** The queued streams in the order they were asked for, with their quality. */
-  static seededVideos(): Array<[string, VideoQuality]> {
-    return [...HLSProxyService._seeded];
+  /** The address a player opens for a stream key; throws before the proxy runs. */
+  static getProxyUrl(streamKey: string): string {
+    if (!HLSProxyService.running) {
+      logger.error('Proxy not initialized');
+      throw new Error('Proxy not initialized — call ensureInitialized() first');
+    }
+    const base = new URL(HLS_PROXY_PATH, document.baseURI).href;
+    return isProgressiveKey(streamKey) ? `${base}mp4/${streamKey}` : `${base}hls/${streamKey}/playlist.m3u8`;
+  }
+
+  /** The stream's duration from its playlists, in seconds, once one was served or seeded. */
+  static playlistDurationSeconds(streamKey: string): number | null {
+    const key = streamKey.trim();
+    return key ? (HLSProxyService.durations.get(key) ?? null) : null;
+  }
+
+  /** Pre-caches the first seconds of a stream at a quality; one run per key at a time. */
+  static async seedVideo(streamKey: string, quality: VideoQuality): Promise<void> {
+    await HLSProxyService.ensureInitialized();
+    await HlsController.warmPrefs();
+    await HLSProxyService.ask({ type: 'hls-seed', key: streamKey, rendition: quality });
+  }
+
+  /** Starts a seed of the trimmed key without waiting for it. */
+  static seedVideoSoon(streamKey: string, quality: VideoQuality): void {
+    const key = streamKey.trim();
+    if (key) void HLSProxyService.seedVideo(key, quality).catch((error: unknown) => logger.warning(`Video pre-cache failed: ${String(error)}`));
+  }
+
+  /** Bytes in the cache; 0 when it cannot be told. */
+  static async getCacheSize(): Promise<number> {
+    try {
+      await HLSProxyService.ensureInitialized();
+      return Number(await HLSProxyService.ask({ type: 'hls-cache-size' })) || 0;
+    } catch (error) {
+      logger.error(`Error calculating cache size: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  static async pruneCache(): Promise<void> {
+    try {
+      await HLSProxyService.ensureInitialized();
+      await HLSProxyService.ask({ type: 'hls-prune' });
+    } catch (error) {
+      logger.error(`Smart prune failed: ${String(error)}`);
+    }
+  }
+
+  static async clearCache(): Promise<void> {
+    try {
+      await HLSProxyService.ensureInitialized();
+      await HLSProxyService.ask({ type: 'hls-clear' });
+    } catch (error) {
+      logger.error(`Error clearing cache: ${String(error)}`);
+    }
+  }
+
+  private static ask(request: ProxyRequest): Promise<unknown> {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return Promise.reject(new Error('The stream proxy does not control this page'));
+    const channel = new MessageChannel();
+    return new Promise((resolve, reject) => {
+      channel.port1.onmessage = (event: MessageEvent<ProxyAnswer>) => {
+        channel.port1.close();
+        if (event.data.ok) resolve(event.data.value);
+        else reject(new Error(event.data.error));
+      };
+      worker.postMessage(request, [channel.port2]);
+    });
   }
 
   static resetForTests(): void {
     HLSProxyService._start = null;
-    HLSProxyService._seeded.clear();
+    HLSProxyService.running = false;
+    HLSProxyService.durations.clear();
   }
 }

@@ -1,10 +1,12 @@
 import { createElement, lazy } from 'react';
 import type { AppNavigator } from '@/routes/navigator';
+import { loadController } from '@/controllers/controller_modules';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
 import type { PhotoMultiScreenProps } from '@/screens/Photos/photo_multi_screen';
 import type { PreviewImageScreenProps } from '@/screens/Photos/preview_image_screen';
 
-const PhotoMultiScreen = lazy(() => import('@/screens/Photos/photo_multi_screen'));
+// The viewer finds its shared controller, whose class loads beside the screen's chunk.
+const PhotoMultiScreen = lazy(() => Promise.all([import('@/screens/Photos/photo_multi_screen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
 const PreviewImageScreen = lazy(() => import('@/screens/Photos/preview_image_screen'));
 
 /** Opens a post's photos full screen at one of them; the viewer fades in over black. */

@@ -57,6 +57,7 @@ export class LogoutController {
       inBackground('Push logout', () => pushService().logout());
       const { AuthSessionService } = await import('@/services/auth_session_service');
       await AuthSessionService.clearSavedAccountsOnLogout();
+      await AuthSessionService.clearStoriesSession();
       const prefs = asyncPreferences();
       const email = await prefs.getString('email');
       if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());

@@ -9,7 +9,6 @@ import {
 } from '@/controllers/splash/splash_screen_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
 import { OnBoardingState, type OnBoardingPorts } from '@/screens/OnBoarding/on_boarding_state';
@@ -163,7 +162,7 @@ describe('the splash decision', () => {
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
     expect(Get.find(UserDataController)).toBe(existing);
-    for (const type of [GetAllStoriesController, NotificationController, FriendRequestsController]) {
+    for (const type of [NotificationController, FriendRequestsController]) {
       expect(Get.isCreated(type)).toBe(true);
       expect(Get.delete(type)).toBe(false);
     }

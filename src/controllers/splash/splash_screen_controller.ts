@@ -63,11 +63,10 @@ export const defaultSplashPorts: SplashPorts = {
   },
 };
 
-/** The shared controllers the home frame expects, registered for the rest of the run on the way home. */
+/** The shared controllers the home frame expects, registered for the rest of the run on the way home; the stories load after its first page. */
 const HOME_CONTROLLERS: readonly ControllerName[] = [
   'GetAllPostController',
   'UserDataController',
-  'GetAllStoriesController',
   'NotificationController',
   'FriendRequestsController',
 ];

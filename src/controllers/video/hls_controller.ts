@@ -1,10 +1,21 @@
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 
+/** The stream renditions, lowest first; the position picks the rendition. */
 export enum VideoQuality {
   v240 = 'v240',
   v360 = 'v360',
   v720 = 'v720',
 }
+
+const QUALITIES: readonly VideoQuality[] = [VideoQuality.v240, VideoQuality.v360, VideoQuality.v720];
+
+/** The text form of a quality ("VideoQuality.v360"). */
+export function videoQualityText(quality: VideoQuality): string {
+  return `VideoQuality.${quality}`;
+}
+
+export const DEFAULT_VIDEO_QUALITY = VideoQuality.v720;
+export const DEFAULT_ASPECT_RATIO = 'Contain';
 
 interface VideoPrefs {
   dataSaving: boolean | null;
@@ -13,53 +24,98 @@ interface VideoPrefs {
   aspectRatio: string | null;
 }
 
-/** The cached video preferences, loaded once and shared by every player. */
+const emptyPrefs = (): VideoPrefs => ({ dataSaving: null, autoPlay: null, quality: null, aspectRatio: null });
+
+/**
+ * The member's video preferences, read once and shared by every player:
+ * asynchronous getters wait for the first read, synchronous accessors give
+ * the last values read (or the defaults). A screen that writes "dataSaving",
+ * "autoPlay" or "videoQuality" calls `invalidateAndRewarm` afterwards.
+ */
 export class HlsController {
-  private static _warm: Promise<VideoPrefs> | null = null;
-  private static _loaded: VideoPrefs | null = null;
+  private static _warm: Promise<void> | null = null;
+  private static _prefs: VideoPrefs = emptyPrefs();
 
-  /** The one shared loading, started at the first call. */
-  static warmPrefs(): Promise<VideoPrefs> {
-    return (HlsController._warm ??= HlsController.load().then((prefs) => (HlsController._loaded = prefs)));
+  /** The one shared read, started by the first call (and the first after an invalidation). It never fails. */
+  static warmPrefs(): Promise<void> {
+    return (HlsController._warm ??= HlsController.warmPrefsOnce());
   }
 
-  /** The values of the last finished loading, without waiting; none before one has finished. */
-  static get loadedPrefs(): Readonly<VideoPrefs> | null {
-    return HlsController._loaded;
+  /** The values read so far, each null until a read has set it. */
+  static get loadedPrefs(): Readonly<VideoPrefs> {
+    return HlsController._prefs;
   }
 
-  /** Forgets the loaded values so the next read loads them again (after the member changes them). */
-  static rewarm(): Promise<VideoPrefs> {
-    HlsController._warm = null;
-    return HlsController.warmPrefs();
+  static async getDataSavingMode(): Promise<boolean> {
+    await HlsController.warmPrefs();
+    return HlsController._prefs.dataSaving ?? false;
+  }
+
+  static async getAutoplay(): Promise<boolean> {
+    await HlsController.warmPrefs();
+    return HlsController.autoplaySync;
   }
 
   static async getVideoQuality(): Promise<VideoQuality> {
-    return (await HlsController.warmPrefs()).quality ?? VideoQuality.v720;
+    await HlsController.warmPrefs();
+    return HlsController.videoQualitySync;
   }
 
   static async getAspectRatio(): Promise<string> {
-    return (await HlsController.warmPrefs()).aspectRatio ?? 'Contain';
+    await HlsController.warmPrefs();
+    return HlsController.aspectRatioSync;
   }
 
-  private static async load(): Promise<VideoPrefs> {
-    const [dataSaving, autoPlay, quality, aspectRatio] = await Promise.all([
-      SharedPrefUtils.getDataSavingMode(),
-      SharedPrefUtils.getAutoplay(),
-      SharedPrefUtils.getVideoQuality(),
-      SharedPrefUtils.getAspectRatio(),
-    ]);
-    const known = Object.values(VideoQuality) as string[];
-    return {
-      dataSaving,
-      autoPlay,
-      quality: quality && known.includes(quality) ? (quality as VideoQuality) : null,
-      aspectRatio,
-    };
+  static get autoplaySync(): boolean {
+    return HlsController._prefs.autoPlay ?? true;
+  }
+
+  static get videoQualitySync(): VideoQuality {
+    return HlsController._prefs.quality ?? DEFAULT_VIDEO_QUALITY;
+  }
+
+  static get aspectRatioSync(): string {
+    return HlsController._prefs.aspectRatio ?? DEFAULT_ASPECT_RATIO;
+  }
+
+  /** Forgets the values and reads them again; until that read ends the accessors give the defaults. */
+  static invalidateAndRewarm(): Promise<void> {
+    HlsController._warm = null;
+    HlsController._prefs = emptyPrefs();
+    return HlsController.warmPrefs();
+  }
+
+  private static async warmPrefsOnce(): Promise<void> {
+    // A read still running when an invalidation drops it goes on and writes what it read: the last to finish wins.
+    try {
+      const [dataSaving, autoPlay, quality, aspectRatio] = await Promise.all([
+        SharedPrefUtils.getDataSavingMode(),
+        SharedPrefUtils.getAutoplay(),
+        SharedPrefUtils.getVideoQuality(),
+        SharedPrefUtils.getAspectRatio(),
+      ]);
+      const saving = dataSaving ?? false;
+      HlsController._prefs = {
+        dataSaving: saving,
+        // Autoplay is on by default, and off by default in data-saving mode.
+        autoPlay: autoPlay ?? !saving,
+        quality: saving ? VideoQuality.v240 : (QUALITIES.find((q) => q === quality) ?? DEFAULT_VIDEO_QUALITY),
+        aspectRatio: aspectRatio ?? DEFAULT_ASPECT_RATIO,
+      };
+    } catch {
+      // An unreadable store, or a value of the wrong kind: whatever is still unset takes its default.
+      const prefs = HlsController._prefs;
+      HlsController._prefs = {
+        dataSaving: prefs.dataSaving ?? false,
+        autoPlay: prefs.autoPlay ?? true,
+        quality: prefs.quality ?? DEFAULT_VIDEO_QUALITY,
+        aspectRatio: prefs.aspectRatio ?? DEFAULT_ASPECT_RATIO,
+      };
+    }
   }
 
   static resetForTests(): void {
     HlsController._warm = null;
-    HlsController._loaded = null;
+    HlsController._prefs = emptyPrefs();
   }
 }

@@ -17,6 +17,7 @@ import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_
 import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
 import { BannedNotice } from '@/screens/Home/banned_notice';
+import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
 import '@/screens/Home/home_screen.css';
 
 /** The confetti of the top bar's create button and of the posts runs this long. */
@@ -86,7 +87,9 @@ const HomeScreen = observer(function HomeScreen() {
     );
   else {
     const appBar = customAppBar(scope, scrollToTop, home.confetti, openDrawer);
-    body = <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} />;
+    body = (
+      <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} header={<StoriesStripSlot feed={home.feed} />} />
+    );
   }
 
   return (

@@ -4,7 +4,8 @@ import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_control
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { MessagesController } from '@/controllers/messages/messages_controller';
-import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { loadController } from '@/controllers/controller_modules';
+import { afterFirstPage } from '@/components/Stories/first_page';
 import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
@@ -38,7 +39,6 @@ export interface HomeControllers {
   bar: BottomBarController;
   userData: UserDataController;
   notifications: NotificationController;
-  stories: GetAllStoriesController;
 }
 
 /** The shared controllers the home screen works with, registered when missing (the bar only for this screen's life). */
@@ -48,7 +48,6 @@ export function homeControllers(): HomeControllers {
     bar,
     userData: forLife(UserDataController),
     feed: forLife(GetAllPostController),
-    stories: forLife(GetAllStoriesController),
     notifications: forLife(NotificationController),
   };
   forLife(FriendRequestsController);
@@ -59,7 +58,12 @@ export function homeControllers(): HomeControllers {
 
 /** The app's side of the home screen's decisions. */
 export function appHomeScreenPorts(controllers: HomeControllers, scroll: TimelineScroll): HomeScreenPorts<NotificationsModel> {
-  const { feed, bar, notifications, stories } = controllers;
+  const { feed, bar, notifications } = controllers;
+  // The stories' code and their requests wait for the first page of posts, so the strip never holds the feed back.
+  const stories = async () => {
+    await afterFirstPage(feed);
+    return forLife(await loadController('GetAllStoriesController'));
+  };
   return {
     feed,
     bar,
@@ -72,7 +76,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       ['LocationSyncService', () => LocationSyncService.start()],
       ['RealtimeNotificationService', () => RealtimeNotificationService.start()],
     ],
-    companionLoads: [() => stories.getCurrentUserStories({ silent: true }), () => notifications.getData()],
+    companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), () => notifications.getData()],
     refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),
     // The top bar's badge created the list a moment ago, and its creation loaded it.
     loadMessagesUnread: () => {

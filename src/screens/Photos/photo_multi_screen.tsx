@@ -1,10 +1,17 @@
 import { useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '@ionic/react';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
+import { Get } from '@/platform/get';
+import { PhotoMultiController } from '@/controllers/photos/photo_multi_controller';
 import { SwipePager } from '@/widgets/swipe_pager';
-import { usePictureDownload } from '@/screens/Photos/photo_download';
 import { useNavigator } from '@/routes/route_scope';
-import { photoDownloadName } from '@/screens/Photos/photo_multi_names';
+import { toast, ToastType } from '@/components/toast';
+import { photoDownloadTarget } from '@/screens/Photos/photo_multi_names';
+import { DownloadAction, PhotoAppBar } from '@/screens/Photos/photo_app_bar';
+import { ZoomableImage } from '@/screens/Photos/zoomable_image';
+import { WormDots } from '@/screens/Photos/worm_dots';
+import { ErrorAnimation } from '@/screens/Photos/error_animation';
 import '@/screens/Photos/photo_multi_screen.css';
 
 export interface PhotoMultiScreenProps {
@@ -15,46 +22,54 @@ export interface PhotoMultiScreenProps {
   fileNamePrefix: string;
 }
 
-/** The photos of one post full screen: swipe between them, and save the one on view to the device. */
-export default function PhotoMultiScreen({ images, initialIndex, title, fileNamePrefix }: PhotoMultiScreenProps) {
+const SNACK_SECONDS = 4;
+
+/** The photos of one post full screen: swipe between them, zoom each, and save the one on view to the device. */
+const PhotoMultiScreen = observer(function PhotoMultiScreen({ images, initialIndex, title, fileNamePrefix }: PhotoMultiScreenProps) {
   const navigator = useNavigator();
-  const [page, setPage] = useState(initialIndex);
-  const { downloading, download } = usePictureDownload();
-  const current = images[page];
+  const [controller] = useState(() => {
+    const found = Get.find(PhotoMultiController);
+    found.setCurrentPhotoIndex(initialIndex);
+    return found;
+  });
+  const page = controller.currentPhotoIndex;
+
+  const download = async () => {
+    const photo = images[controller.currentPhotoIndex];
+    if (!photo || controller.isDownloading) return;
+    const { url, name, extension } = photoDownloadTarget(fileNamePrefix, photo);
+    const saved = await controller.downloadFile(url, name, extension);
+    void toast(saved ? 'Download was successful' : 'An error occured with your download. Kindly try again', { toastType: saved ? ToastType.success : ToastType.error });
+  };
 
   return (
-    <IonPage className="photo-multi-screen" data-testid="photo_multi_screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button type="button" className="photo-multi-button" aria-label="Back" data-testid="photo_multi_back" onClick={() => navigator.pop()}>
-              ←
-            </button>
-          </IonButtons>
-          <div className="photo-multi-title" data-testid="photo_multi_title">
-            {title}
-          </div>
-          <IonButtons slot="end">
-            <button type="button" className="photo-multi-button" data-testid="photo_multi_download" disabled={downloading} onClick={() => current?.image && void download(current.image, photoDownloadName(fileNamePrefix, current))}>
-              {downloading ? <IonSpinner name="crescent" /> : 'Download'}
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="photo-multi-screen" scrollY={false}>
+    <IonPage className="photo-viewer-screen" data-testid="photo_multi_screen">
+      <PhotoAppBar
+        title={title}
+        testIdPrefix="photo_multi"
+        onBack={() => void navigator.pop()}
+        action={<DownloadAction downloading={controller.isDownloading} onDownload={() => void download()} testId="photo_multi_download" />}
+      />
+      <IonContent className="photo-viewer-content" scrollY={false}>
         <div className="photo-multi-body" data-testid="photo_multi_page" data-page={page}>
-          <SwipePager page={page} onPageChange={setPage}>
+          <SwipePager page={page} onPageChange={controller.setCurrentPhotoIndex}>
             {images.map((photo, index) => (
-              <img key={photo.id ?? index} className="photo-multi-picture" src={photo.image ?? ''} alt="" decoding="async" data-testid={`photo_multi_picture_${index}`} />
+              <ZoomableImage
+                key={photo.id ?? index}
+                src={photo.image ?? ''}
+                testId={`photo_multi_picture_${index}`}
+                errorView={<ErrorAnimation testId={`photo_multi_error_${index}`} />}
+                onError={() => void toast('Failed to load image. Please try again.', { durationInSeconds: SNACK_SECONDS, toastType: ToastType.error })}
+              />
             ))}
           </SwipePager>
-          <div className="photo-multi-dots">
-            {images.map((photo, index) => (
-              <span key={photo.id ?? index} className={`photo-multi-dot${index === page ? ' active' : ''}`} />
-            ))}
+          <div className="photo-multi-indicator">
+            <WormDots count={images.length} page={page} testId="photo_multi_dots" />
           </div>
         </div>
       </IonContent>
     </IonPage>
   );
-}
+});
+
+export default PhotoMultiScreen;

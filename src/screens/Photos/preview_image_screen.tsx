@@ -1,14 +1,18 @@
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { localFilePath } from '@/components/Post/multi_image_layout';
-import { usePictureDownload } from '@/screens/Photos/photo_download';
-import { savedPictureName } from '@/screens/Photos/photo_multi_names';
-import { useNavigator } from '@/routes/route_scope';
+import { toast, ToastType } from '@/components/toast';
+import { MediaUtil, addressImageExtension } from '@/platform/media_download';
+import { useNavigator, useRouteScope } from '@/routes/route_scope';
+import { routeStillShown } from '@/screens/Photos/route_still_shown';
+import { DownloadAction, PhotoAppBar } from '@/screens/Photos/photo_app_bar';
+import { ZoomableImage } from '@/screens/Photos/zoomable_image';
+import { PhotoIcon } from '@/screens/Photos/photo_icons';
 import '@/screens/Photos/photo_multi_screen.css';
 
 export interface PreviewImageScreenProps {
-  /** A remote address or a path on the device. */
+  /** A remote address, or a path on the device when `isLocalFile` is set. */
   imageUrl: string;
   /** A download button is offered only when there is a name to save under. */
   downloadName?: string | null;
@@ -16,54 +20,49 @@ export interface PreviewImageScreenProps {
   isLocalFile?: boolean;
 }
 
-/** A double tap zooms in this far, and a second one back out. */
-const ZOOM_FACTOR = 2.5;
+const SNACK_SECONDS = 4;
 
-/** One picture full screen; a double tap zooms into the spot tapped. */
+/** One picture full screen, zoomable, with a download to the gallery when it has a name to be saved under. */
 export default function PreviewImageScreen({ imageUrl, downloadName, title, isLocalFile = false }: PreviewImageScreenProps) {
   const navigator = useNavigator();
-  const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
-  const { downloading, download } = usePictureDownload();
+  const scope = useRouteScope();
+  const [downloading, setDownloading] = useState(false);
+  const busy = useRef(false);
   const source = isLocalFile ? Capacitor.convertFileSrc(localFilePath(imageUrl)) : imageUrl;
   const name = (downloadName ?? '').trim();
+  const stillShown = () => routeStillShown(scope);
 
-  const toggleZoom = (event: MouseEvent<HTMLImageElement>) => {
-    if (zoom) return setZoom(null);
-    const box = event.currentTarget.getBoundingClientRect();
-    setZoom({ x: ((event.clientX - box.left) / box.width) * 100, y: ((event.clientY - box.top) / box.height) * 100 });
+  const download = async () => {
+    if (name === '' || busy.current) return;
+    busy.current = true;
+    setDownloading(true);
+    const saved = await MediaUtil.downloadImage(source, name, addressImageExtension(imageUrl)).catch(() => null);
+    busy.current = false;
+    if (!stillShown()) return;
+    setDownloading(false);
+    void toast(saved ? 'Download was successful' : 'An error occurred with your download. Kindly try again', { toastType: saved ? ToastType.success : ToastType.error });
   };
 
   return (
-    <IonPage className="photo-multi-screen" data-testid="preview_image_screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button type="button" className="photo-multi-button" aria-label="Back" onClick={() => navigator.pop()}>
-              ←
-            </button>
-          </IonButtons>
-          <div className="photo-multi-title">{title ?? ''}</div>
-          {name !== '' ? (
-            <IonButtons slot="end">
-              <button type="button" className="photo-multi-button" data-testid="preview_image_download" disabled={downloading} onClick={() => void download(source, savedPictureName(name, imageUrl))}>
-                {downloading ? <IonSpinner name="crescent" /> : 'Download'}
-              </button>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="photo-multi-screen" scrollY={false}>
-        <div className="photo-multi-body" style={{ alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          <img
-            className="photo-multi-picture"
+    <IonPage className="photo-viewer-screen" data-testid="preview_image_screen">
+      <PhotoAppBar
+        title={title ?? ''}
+        testIdPrefix="preview_image"
+        onBack={() => void navigator.pop()}
+        action={name !== '' ? <DownloadAction downloading={downloading} onDownload={() => void download()} testId="preview_image_download" /> : undefined}
+      />
+      <IonContent className="photo-viewer-content" scrollY={false}>
+        <div className="photo-multi-body">
+          <ZoomableImage
             src={source}
-            alt=""
-            data-testid="preview_image_picture"
-            onDoubleClick={toggleZoom}
-            style={{
-              transform: zoom ? `scale(${ZOOM_FACTOR})` : undefined,
-              transformOrigin: zoom ? `${zoom.x}% ${zoom.y}%` : undefined,
-              transition: 'transform 200ms ease-out',
+            testId="preview_image_picture"
+            errorView={
+              <span className="preview-image-error" data-testid="preview_image_error">
+                <PhotoIcon name="image" size={50} />
+              </span>
+            }
+            onError={() => {
+              if (stillShown()) void toast('Failed to load image. Please try again.', { durationInSeconds: SNACK_SECONDS, toastType: ToastType.error });
             }}
           />
         </div>

@@ -33,6 +33,7 @@ const DEBUG_PAGES = {
   posts: lazy(() => import('@/screens/Debug/post_records_debug_screen')),
   notifications: lazy(() => import('@/screens/Debug/notifications_debug_screen')),
   webview: lazy(() => import('@/screens/Debug/web_view_debug_screen')),
+  video: lazy(() => import('@/screens/Debug/video_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */
@@ -137,6 +138,11 @@ const StartForm = observer(function StartForm() {
         <p>
           <a data-testid="start_debug_webview" href="?debug=webview#/roadCheck">
             Web view (debug)
+          </a>
+        </p>
+        <p>
+          <a data-testid="start_debug_video" href="?debug=video#/roadCheck">
+            Video playback (debug)
           </a>
         </p>
       </IonContent>

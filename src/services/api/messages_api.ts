@@ -1,13 +1,15 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { ChatListEntry } from '@/models/messages/chat_list_entry';
-import { isJsonMap, readKey } from '@/utils/json_values';
+import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
 declare module '@/services/api_services' {
   interface APISERvices {
     /** The member's conversation list, or null when it cannot be had. */
     getChats(options?: { userLimit?: number }): Promise<ChatListEntry[] | null>;
+    /** Sends a chat message; a copy of the reply when the site took it, else null. */
+    sendMessage(text: string, userId: string, options?: { gif?: string | null; replyToMessageId?: string | null; storyId?: string | null }): Promise<JsonMap | null>;
   }
 }
 
@@ -28,6 +30,37 @@ APISERvices.prototype.getChats = async function getChats({ userLimit = 50 } = {}
     });
   } catch (error) {
     logger.error(`getChats error: ${String(error)}`, error);
+    return null;
+  }
+};
+
+/** A story id the site can attach: a whole number above 0 (placeholders and snapshots never are). */
+function wholeStoryId(storyId: string | null | undefined): string | null {
+  const trimmed = storyId?.trim() ?? '';
+  return /^\d+$/.test(trimmed) && Number(trimmed) > 0 ? trimmed : null;
+}
+
+APISERvices.prototype.sendMessage = async function sendMessage(
+  text: string,
+  userId: string,
+  { gif = null, replyToMessageId = null, storyId = null }: { gif?: string | null; replyToMessageId?: string | null; storyId?: string | null } = {},
+): Promise<JsonMap | null> {
+  try {
+    const gifUrl = gif?.trim() ?? '';
+    const replyId = replyToMessageId && !replyToMessageId.startsWith('temp-') ? replyToMessageId : null;
+    const reply = await httpWrapperService().post('/send-message', {
+      body: {
+        user_id: userId,
+        text,
+        message_hash_id: `${Date.now()}_${userId}`,
+        gif: gifUrl || null,
+        story_id: wholeStoryId(storyId),
+        reply_id: replyId,
+      },
+    });
+    return APISERvices.halverinApiOk(reply) && isJsonMap(reply) ? { ...reply } : null;
+  } catch (error) {
+    logger.error(`sendMessage error: ${String(error)}`, error);
     return null;
   }
 };

@@ -1,0 +1,192 @@
+import type { Member, Store } from '../store/store';
+import { storyState, type DemoStory } from '../store/stories';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { follows, postJson } from './post_json';
+
+const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
+/** The platform pads the id of one demo member's group; clients must still find it as hers. */
+const PADDED_OWNER_IDS: Record<string, string> = { '7': '007' };
+const PRO_PACKAGES = [
+  { id: '1', name: 'Star', max_upload: '96000000' },
+  { id: '2', name: 'Hot', max_upload: '256000000' },
+  { id: '3', name: 'Ultima', max_upload: '512000000' },
+  { id: '4', name: 'VIP', max_upload: '1000000000' },
+];
+
+function field(ctx: ApiContext, name: string): string {
+  return (ctx.form.get(name) ?? '').trim();
+}
+
+function memberName(member: Member): string {
+  return `${member.first_name} ${member.last_name}`;
+}
+
+function isFriend(viewerId: string, memberId: string): boolean {
+  return follows(viewerId, memberId) || follows(memberId, viewerId);
+}
+
+function storyJson(ctx: ApiContext, story: DemoStory, viewerId: string): Record<string, unknown> {
+  const owner = ctx.store.members.get(story.ownerId);
+  const counts = Object.fromEntries(REACTION_CODES.map((code) => [code, [...story.reactions.values()].filter((given) => given === code).length]));
+  const mine = story.reactions.get(viewerId);
+  return {
+    id: story.id,
+    user_id: story.ownerId,
+    user_data: owner ? { user_id: owner.user_id, id: owner.user_id, username: owner.username, name: memberName(owner), avatar: ctx.siteUrl(owner.avatar) } : {},
+    title: story.title,
+    description: story.description,
+    posted: String(story.posted),
+    expire: String(story.posted + 86_400),
+    thumbnail: story.thumbnail ? ctx.siteUrl(story.thumbnail) : '',
+    videos: story.video ? [{ id: `${story.id}01`, filename: ctx.siteUrl(story.video.file), duration: story.video.seconds, expire: String(story.posted + 86_400) }] : [],
+    is_viewed: story.viewers.has(viewerId) ? 1 : 0,
+    view_count: String(story.viewers.size),
+    reaction: { is_reacted: mine !== undefined, type: mine ?? '', count: story.reactions.size, ...counts },
+    can_reply: story.canReply ? 1 : 0,
+    can_share: story.canShare ? 1 : 0,
+    can_remix: 0,
+    can_save: 0,
+    elements: [],
+  };
+}
+
+function findStory(ctx: ApiContext, id: string): DemoStory | undefined {
+  return storyState(ctx.store).stories.find((story) => story.id === id);
+}
+
+/** The groups a member sees: their own first, then the people they follow, each oldest story first; muted owners left out. */
+function storyGroups(ctx: ApiContext, viewer: Member): Array<Record<string, unknown>> {
+  const state = storyState(ctx.store);
+  const muted = state.mutes.get(viewer.user_id) ?? new Set<string>();
+  const owners = [viewer.user_id, ...[...ctx.store.members.keys()].filter((id) => id !== viewer.user_id && follows(viewer.user_id, id) && !muted.has(id))];
+  return owners.flatMap((ownerId) => {
+    const stories = state.stories.filter((story) => story.ownerId === ownerId).toSorted((a, b) => a.posted - b.posted);
+    if (stories.length === 0) return [];
+    return [{ user_id: PADDED_OWNER_IDS[ownerId] ?? ownerId, stories: stories.map((story) => storyJson(ctx, story, viewer.user_id)) }];
+  });
+}
+
+function lastMessageId(store: Store): number {
+  return store.messages.reduce((max, message) => Math.max(max, Number(message.id) || 0), 0);
+}
+
+/**
+ * The stories feed and what the story viewer does with a story: watching it,
+ * its viewers, deleting, reacting, muting its owner, replying to it, and the
+ * Pro packages whose caps limit an upload. Refusals come as HTTP 200 with
+ * `api_status` "400" and an error text, as the platform sends them.
+ */
+export function registerStories(routes: RouteRegistry): void {
+  routes.addApi('get-user-stories', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    return { api_status: 200, stories: storyGroups(ctx, me) };
+  });
+
+  routes.addApi('get_live_friends', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const postCtx = { siteUrl: (path: string) => ctx.siteUrl(path), store: ctx.store, viewerId: me.user_id, nowSeconds: ctx.controls.nowSeconds() };
+    const live = [...ctx.store.posts.values()].filter((post) => post.live && isFriend(me.user_id, post.publisherId));
+    return { api_status: '200', data: live.map((post) => postJson(post, postCtx)) };
+  });
+
+  routes.addApi('get_story_by_id', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const story = findStory(ctx, field(ctx, 'id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    // One view per member, however often the story is opened; the owner's own looks are not views.
+    if (story.ownerId !== me.user_id) story.viewers.add(me.user_id);
+    return { api_status: 200, story: storyJson(ctx, story, me.user_id) };
+  });
+
+  routes.addApi('get_story_views', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const story = findStory(ctx, field(ctx, 'story_id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    // Who watched a story is its owner's to know.
+    if (story.ownerId !== me.user_id) return apiError(400, 6, 'You are not the owner of this story');
+    const limit = Math.min(Number.parseInt(field(ctx, 'limit'), 10) || 17, 50);
+    const offset = Math.max(Number.parseInt(field(ctx, 'offset'), 10) || 0, 0);
+    const users = [...story.viewers].slice(offset, offset + limit).flatMap((id) => {
+      const viewer = ctx.store.members.get(id);
+      if (!viewer) return [];
+      return [
+        {
+          user_id: viewer.user_id,
+          name: memberName(viewer),
+          avatar: ctx.siteUrl(viewer.avatar),
+          lastseen: viewer.lastseen,
+          verified: viewer.verified,
+          is_pro: viewer.is_pro,
+          is_following_me: follows(viewer.user_id, me.user_id) ? 1 : 0,
+          last_data_update: viewer.lastseen,
+        },
+      ];
+    });
+    return { api_status: 200, users };
+  });
+
+  routes.addApi('delete-story', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const state = storyState(ctx.store);
+    const story = findStory(ctx, field(ctx, 'story_id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    if (story.ownerId !== me.user_id) return apiError(400, 6, 'You can not delete this story');
+    state.stories.splice(state.stories.indexOf(story), 1);
+    return { api_status: 200, message: 'Story deleted' };
+  });
+
+  routes.addApi('react_story', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const story = findStory(ctx, field(ctx, 'id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    const code = field(ctx, 'reaction');
+    if (code !== '' && !(REACTION_CODES as readonly string[]).includes(code)) return apiError(400, 7, 'Unknown reaction');
+    // "" removes; sending the current code again takes it back too, as the app does after a failed removal.
+    if (code === '' || story.reactions.get(me.user_id) === code) story.reactions.delete(me.user_id);
+    else story.reactions.set(me.user_id, code);
+    return { api_status: 200, reaction: (storyJson(ctx, story, me.user_id) as { reaction: unknown }).reaction };
+  });
+
+  routes.addApi('mute_story', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const ownerId = field(ctx, 'user_id');
+    const type = field(ctx, 'type');
+    if (!ctx.store.members.has(ownerId) || ownerId === me.user_id) return apiError(400, 5, 'User not found');
+    if (type !== 'mute' && type !== 'unmute') return apiError(400, 6, 'type must be mute or unmute');
+    const state = storyState(ctx.store);
+    const muted = state.mutes.get(me.user_id) ?? new Set<string>();
+    if (type === 'mute') muted.add(ownerId);
+    else muted.delete(ownerId);
+    state.mutes.set(me.user_id, muted);
+    return { api_status: 200, type };
+  });
+
+  routes.addApi('send-message', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const to = field(ctx, 'user_id');
+    const text = ctx.form.get('text') ?? '';
+    const gif = field(ctx, 'gif');
+    if (!ctx.store.members.has(to) || to === me.user_id) return apiError(400, 5, 'Recipient not found');
+    if (text.trim() === '' && gif === '') return apiError(400, 6, 'Message can not be empty');
+    const id = String(lastMessageId(ctx.store) + 1);
+    const time = ctx.controls.nowSeconds();
+    ctx.store.messages.push({ id, from_id: me.user_id, to_id: to, text, seen: '0', time });
+    const storyId = field(ctx, 'story_id');
+    const hashId = field(ctx, 'message_hash_id');
+    if (storyId || gif) storyState(ctx.store).replies.push({ messageId: id, storyId, gif, hashId });
+    return { api_status: 200, message_data: [{ id, from_id: me.user_id, to_id: to, text, time: String(time), story_id: storyId, stickers: gif, message_hash_id: hashId }] };
+  });
+
+  routes.addApi('pro_packages', (ctx) => {
+    if (!ctx.user()) return notLoggedIn();
+    return { api_status: 200, data: PRO_PACKAGES };
+  });
+}

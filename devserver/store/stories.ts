@@ -1,0 +1,122 @@
+import { scenePng } from '../media/png';
+import { DEMO_VIDEOS } from './demo_media';
+import type { Store } from './store';
+
+/** One story as the devserver keeps it. */
+export interface DemoStory {
+  id: string;
+  ownerId: string;
+  title: string;
+  description: string;
+  /** Unix seconds. */
+  posted: number;
+  /** The image of a picture story, or the cover of a video story; empty for a video without one. */
+  thumbnail: string;
+  /** The uploaded clip of a video story. */
+  video?: { file: string; seconds: number };
+  /** Members who watched it. */
+  viewers: Set<string>;
+  /** The reaction code ("1".."6") of each member who reacted. */
+  reactions: Map<string, string>;
+  canReply: boolean;
+  canShare: boolean;
+}
+
+/** A story reply as `/send-message` stored it, with what a chat message alone does not keep. */
+export interface StoryReply {
+  messageId: string;
+  storyId: string;
+  gif: string;
+  hashId: string;
+}
+
+export interface StoryState {
+  stories: DemoStory[];
+  /** Owners each member no longer wants in the stories strip. */
+  mutes: Map<string, Set<string>>;
+  replies: StoryReply[];
+  nextId: number;
+}
+
+const states = new WeakMap<Store, StoryState>();
+
+/** The stories of a store; every reset makes a new store, and with it new stories. */
+export function storyState(store: Store): StoryState {
+  let state = states.get(store);
+  if (!state) {
+    state = { stories: [], mutes: new Map(), replies: [], nextId: 1 };
+    states.set(store, state);
+  }
+  return state;
+}
+
+interface StorySeed {
+  ownerId: string;
+  minutesAgo: number;
+  title?: string;
+  description?: string;
+  /** A picture story with this scene; otherwise the demo clip. */
+  scene?: number;
+  /** A video story's cover; none leaves the story without one. */
+  videoCover?: boolean;
+  /** Members who have already watched it. */
+  seenBy?: string[];
+}
+
+/**
+ * Who posted what in the last day, before the app was opened. The demo
+ * member ("1") follows 2, 4 and 6: Mei's story is already watched, so hers
+ * comes after the unwatched ones in the strip although it is the newest.
+ */
+const DEMO_STORIES: StorySeed[] = [
+  { ownerId: '1', minutesAgo: 180, title: 'Morning light', scene: 11 },
+  { ownerId: '4', minutesAgo: 20, title: 'First tomatoes', scene: 14, seenBy: ['1'] },
+  { ownerId: '2', minutesAgo: 300, title: 'Trail head', scene: 12 },
+  { ownerId: '2', minutesAgo: 240, description: 'Up the ridge', videoCover: true },
+  { ownerId: '6', minutesAgo: 90, title: 'Game night', scene: 16 },
+  { ownerId: '6', minutesAgo: 60, description: 'Who wins?', videoCover: false },
+  { ownerId: '3', minutesAgo: 45, title: 'Velodrome', scene: 13 },
+  { ownerId: '7', minutesAgo: 400, title: 'Quiet lake', scene: 17 },
+];
+
+/** Story pictures are upright like a phone screen. */
+const STORY_WIDTH = 360;
+const STORY_HEIGHT = 640;
+const pictures = new Map<number, Buffer>();
+
+function picture(scene: number): Buffer {
+  let png = pictures.get(scene);
+  if (!png) {
+    png = scenePng(scene, STORY_WIDTH, STORY_HEIGHT);
+    pictures.set(scene, png);
+  }
+  return png;
+}
+
+export function seedStories(store: Store, seedEpochSeconds: number): void {
+  const state = storyState(store);
+  const clip = DEMO_VIDEOS.storyClip;
+  for (const seed of DEMO_STORIES) {
+    const id = String(state.nextId++);
+    let thumbnail = '';
+    if (seed.scene !== undefined) {
+      thumbnail = `upload/photos/2026/06/story_${id}.png`;
+      store.media.set(thumbnail, { contentType: 'image/png', data: picture(seed.scene) });
+    } else if (seed.videoCover) {
+      thumbnail = clip.thumb;
+    }
+    state.stories.push({
+      id,
+      ownerId: seed.ownerId,
+      title: seed.title ?? '',
+      description: seed.description ?? '',
+      posted: seedEpochSeconds - seed.minutesAgo * 60,
+      thumbnail,
+      video: seed.scene === undefined ? { file: clip.mp4, seconds: clip.seconds } : undefined,
+      viewers: new Set(seed.seenBy ?? []),
+      reactions: new Map(),
+      canReply: true,
+      canShare: true,
+    });
+  }
+}

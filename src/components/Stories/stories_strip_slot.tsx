@@ -1,0 +1,34 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { loadControllers } from '@/controllers/controller_modules';
+import { firstPageSettled as settled, type FirstPageFeed } from '@/components/Stories/first_page';
+import '@/components/Stories/user_story.css';
+
+/** The tray's code and its two controllers, loaded together once the feed's first page is in. */
+const UserStory = lazy(async () => {
+  const [module] = await Promise.all([import('@/components/Stories/user_story'), loadControllers(['GetAllStoriesController', 'GetStoryController'])]);
+  return module;
+});
+
+/**
+ * The stories strip's place above the posts. Its height is kept from the
+ * first frame so the posts never move when it fills; its code loads only
+ * after the first page of posts has arrived (or failed), so it never holds
+ * the feed back.
+ */
+export const StoriesStripSlot = observer(function StoriesStripSlot({ feed }: { feed: FirstPageFeed }) {
+  const firstPageSettled = settled(feed);
+  const [started, setStarted] = useState(firstPageSettled);
+  useEffect(() => {
+    if (firstPageSettled) setStarted(true);
+  }, [firstPageSettled]);
+  return (
+    <div className="stories-strip-slot" data-testid="stories_strip_slot">
+      {started && (
+        <Suspense fallback={null}>
+          <UserStory />
+        </Suspense>
+      )}
+    </div>
+  );
+});

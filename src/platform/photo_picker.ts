@@ -1,0 +1,146 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A photo picked or taken on the device, to be read once. */
+export interface PickedFile {
+  /** The file's name, for its extension. */
+  readonly name: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export type PickSource = 'camera' | 'library';
+export type PhotoPermission = 'camera' | 'photos' | 'storage';
+
+/** Pictures are asked for at most this many pixels a side, at this JPEG quality. */
+export const PICK_MAX_SIDE_PX = 1920;
+export const PICK_QUALITY = 85;
+
+/** Taking or choosing one photo, with the permissions that needs. */
+export interface PhotoPicker {
+  /** The Android SDK level of the device; null elsewhere. */
+  androidSdkLevel(): Promise<number | null>;
+  /** Asks for a permission; resolves with whether it was given. */
+  requestPermission(permission: PhotoPermission): Promise<boolean>;
+  /** Resolves with the photo, or null when the member cancelled. */
+  pick(source: PickSource): Promise<PickedFile | null>;
+}
+
+/** The size a picture is brought down to so that it fits the bound; a smaller one keeps its size. */
+export function fitWithin(width: number, height: number, bound = PICK_MAX_SIDE_PX): { width: number; height: number } {
+  const scale = Math.min(1, bound / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function pickedFromBlob(name: string, blob: Blob): PickedFile {
+  return { name, readBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}
+
+/** On a device: the camera plugin, its photos permission standing for storage on older Android versions too. */
+export const devicePhotoPicker: PhotoPicker = {
+  async androidSdkLevel() {
+    if (Capacitor.getPlatform() !== 'android') return null;
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getInfo()).androidSDKVersion ?? null;
+  },
+  async requestPermission(permission) {
+    const { Camera } = await import('@capacitor/camera');
+    const wanted = permission === 'camera' ? 'camera' : 'photos';
+    const status = await Camera.requestPermissions({ permissions: [wanted] });
+    return status[wanted] === 'granted' || status[wanted] === 'limited';
+  },
+  async pick(source) {
+    const { Camera } = await import('@capacitor/camera');
+    const options = { quality: PICK_QUALITY, targetWidth: PICK_MAX_SIDE_PX, targetHeight: PICK_MAX_SIDE_PX, correctOrientation: true };
+    try {
+      const result = source === 'camera' ? await Camera.takePhoto(options) : (await Camera.chooseFromGallery({ ...options, limit: 1 })).results[0];
+      const address = result?.webPath ?? result?.uri;
+      if (!address) return null;
+      const reply = await fetch(address);
+      return pickedFromBlob(address.split('/').pop() || 'photo.jpg', await reply.blob());
+    } catch {
+      // The plugin rejects when the member cancels.
+      return null;
+    }
+  },
+};
+
+/**
+ * In a browser: a file input (the camera where the device has one), the
+ * picture brought down to fit 1920 by 1920 at quality 85 when it is larger.
+ */
+export const browserPhotoPicker: PhotoPicker = {
+  async androidSdkLevel() {
+    return null;
+  },
+  async requestPermission() {
+    return true;
+  },
+  pick(source) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.capture = 'environment';
+      input.style.display = 'none';
+      input.dataset.testid = 'photo_picker_input';
+      const finish = (file: PickedFile | null) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('change', () => {
+        const chosen = input.files?.[0];
+        if (!chosen) return finish(null);
+        void fitPickedPicture(chosen).then(finish, () => finish(pickedFromBlob(chosen.name, chosen)));
+      });
+      document.body.append(input);
+      input.click();
+    });
+  },
+};
+
+async function fitPickedPicture(file: File): Promise<PickedFile> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height);
+    if (size.width === bitmap.width && size.height === bitmap.height) return pickedFromBlob(file.name, file);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) return pickedFromBlob(file.name, file);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: PICK_QUALITY / 100 });
+    return pickedFromBlob(file.name.replace(/\.[^.]*$/, '') + '.jpg', blob);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A picker for tests: hands out the files it is given and records what it was asked. */
+export class RecordingPhotoPicker implements PhotoPicker {
+  readonly calls: string[] = [];
+  constructor(
+    private readonly options: { sdkLevel?: number | null; grant?: boolean; files?: Array<PickedFile | null> } = {},
+  ) {}
+  async androidSdkLevel() {
+    this.calls.push('androidSdkLevel');
+    return this.options.sdkLevel ?? null;
+  }
+  async requestPermission(permission: PhotoPermission) {
+    this.calls.push(`permission ${permission}`);
+    return this.options.grant ?? true;
+  }
+  async pick(source: PickSource) {
+    this.calls.push(`pick ${source}`);
+    return this.options.files?.shift() ?? null;
+  }
+}
+
+let current: PhotoPicker | null = null;
+
+export function photoPicker(): PhotoPicker {
+  return (current ??= Capacitor.isNativePlatform() ? devicePhotoPicker : browserPhotoPicker);
+}
+
+export function usePhotoPicker(picker: PhotoPicker | null): void {
+  current = picker;
+}

@@ -1,0 +1,24 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HLSProxyService } from '@/services/hls_proxy_service';
+
+beforeEach(() => HLSProxyService.resetForTests());
+
+describe('the page side of the stream proxy', () => {
+  it('refuses an address before it runs, and a failed start stays failed', async () => {
+    expect(() => HLSProxyService.getProxyUrl('2026/06/clip')).toThrow('Proxy not initialized — call ensureInitialized() first');
+    const start = HLSProxyService.ensureInitialized();
+    await expect(start).rejects.toThrow();
+    expect(HLSProxyService.ensureInitialized()).toBe(start);
+    await expect(HLSProxyService.getCacheSize()).resolves.toBe(0);
+  });
+
+  it('tells a listener only of failures after it listened', () => {
+    const heard: string[] = [];
+    HLSProxyService.fetchFailures.add('before');
+    const stop = HLSProxyService.fetchFailures.listen((key) => heard.push(key));
+    HLSProxyService.fetchFailures.add('2026/06/clip');
+    stop();
+    HLSProxyService.fetchFailures.add('after');
+    expect(heard).toEqual(['2026/06/clip']);
+  });
+});
