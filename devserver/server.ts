@@ -9,6 +9,7 @@ import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry }
 import { Store } from './store/store';
 import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
 import { seedTimeline } from './store/timeline';
+import { seedGroupPosts } from './store/groups';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
@@ -27,6 +28,8 @@ export interface DevServerOptions {
 export interface ResetOptions {
   /** The length of the home timeline after this reset; the server's own number when absent. */
   timelinePosts?: number;
+  /** Posts of the approval group and the open group put on top of the home timeline. */
+  groupPosts?: number;
 }
 
 export interface DevServer {
@@ -95,9 +98,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const routes = buildRoutes();
   // Compressed once here, as a production server's precompressed files are, never per request.
   const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir)) : null;
-  const freshStore = (timelinePosts = options.timelinePosts ?? 0) => {
+  const freshStore = (timelinePosts = options.timelinePosts ?? 0, groupPosts = 0) => {
     const seeded = seedStore(new Store());
     seedTimeline(seeded, timelinePosts, SEED_EPOCH_SECONDS);
+    seedGroupPosts(seeded, groupPosts);
     return seeded;
   };
   let store = freshStore();
@@ -352,7 +356,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   function reset(resetOptions: ResetOptions = {}): void {
     controls.reset();
-    store = freshStore(resetOptions.timelinePosts);
+    store = freshStore(resetOptions.timelinePosts, resetOptions.groupPosts);
     instance.store = store;
   }
 

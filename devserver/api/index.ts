@@ -16,6 +16,7 @@ import { registerRegistration } from './registration';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
+import { registerGroups } from './groups';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -37,5 +38,6 @@ export function buildRoutes(): RouteRegistry {
   registerRecommendations(routes);
   registerLinkPages(routes);
   registerRegistration(routes);
+  registerGroups(routes);
   return routes;
 }
