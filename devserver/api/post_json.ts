@@ -6,7 +6,6 @@ import {
   DEMO_BLOG,
   DEMO_EVENT,
   DEMO_FUNDRAISER,
-  DEMO_GROUP,
   DEMO_PAGE,
   type DemoComment,
   type DemoPost,
