@@ -179,8 +179,14 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
 export function seedGroupPosts(store: Store, count: number): void {
   const firstId = Math.max(0, ...[...store.posts.keys()].map(Number)) + 1;
   const texts: Record<string, string[]> = {
-    [APPROVAL_GROUP_ID]: ['This month we read "The Lighthouse Keeper". First chapter talk on Thursday.', 'Bring a book you would lend to a stranger.'],
-    [OPEN_GROUP_ID]: ['Saturday run: 8 km along the ridge, meet at the old mill at 7:30.', 'New to trails? We keep an easy group at the back every week.'],
+    [APPROVAL_GROUP_ID]: [
+      'This month we read "The Lighthouse Keeper" by the harbour author everyone keeps recommending. First chapter talk on Thursday at seven, upstairs at the café.',
+      'For next week: bring a book you would lend to a stranger, with a note inside about why. We swap them at the end of the evening and talk them over next month.',
+    ],
+    [OPEN_GROUP_ID]: [
+      'Saturday run: 8 km along the ridge, meet at the old mill at 7:30. Bring water, the café at the top opens at nine and we usually stop there for a coffee.',
+      'New to trails? We keep an easy group at the back every week, with a walk break each kilometre. Nobody is ever left behind, so come along and give it a try.',
+    ],
   };
   for (let index = 0; index < count; index++) {
     const groupId = index % 2 === 0 ? APPROVAL_GROUP_ID : OPEN_GROUP_ID;
