@@ -97,18 +97,6 @@ describe('own and joined groups', () => {
     expect([own.groups, own.hasMore, own.isLoading]).toEqual([[], false, false]);
   });
 
-  it('the first page started later wins, even when the older reply comes last', async () => {
-    const own = new GetMyGroupsController();
-    answer('/api/get-my-groups', groupsBody(withIds('5')), { delayMs: 400 });
-    const older = own.getData();
-    answer('/api/get-my-groups', groupsBody(withIds('9', '8')));
-    const newer = own.getData();
-    await newer;
-    expect(own.groups?.map(groupIdOf)).toEqual(['9', '8']);
-    await older;
-    expect([own.groups?.map(groupIdOf), own.isLoading]).toEqual([['9', '8'], false]);
-  });
-
   it('a next page asked for before a new first page is not appended to it', async () => {
     const own = new GetMyGroupsController();
     answer('/api/get-my-groups', groupsBody(withIds(...range(80, 17))));
@@ -220,14 +208,34 @@ describe('trending groups', () => {
     await trending.getData();
     expect(trending.hasMore).toBe(more);
   });
+});
 
-  it('the first page started later wins', async () => {
-    const trending = new TrendingGroupsController();
-    answer('/api/get-trending-groups', groupsBody(withIds('5')), { delayMs: 400 });
-    const older = trending.getData();
-    const newer = trending.getData();
-    await newer;
+describe('a first page started later wins, even when the older reply comes last', () => {
+  it.each([
+    ['own groups', '/api/get-my-groups', () => {
+      const c = new GetMyGroupsController();
+      return { load: c.getData, shown: () => c.groups, busy: () => c.isLoading };
+    }],
+    ['recommended groups', '/api/fetch-recommended', () => {
+      const c = new SuggestedGroupsController();
+      return { load: c.getData, shown: () => c.groups, busy: () => c.isLoading };
+    }],
+    ['the directory', '/api/get-directory-groups', () => {
+      const c = new SuggestedGroupsController();
+      return { load: c.loadDirectory, shown: () => c.directoryGroups, busy: () => c.isDirectoryLoading };
+    }],
+    ['trending groups', '/api/get-trending-groups', () => {
+      const c = new TrendingGroupsController();
+      return { load: c.getData, shown: () => c.groups, busy: () => c.isLoading };
+    }],
+  ])('%s', async (_, path, make) => {
+    const list = make();
+    answer(path, groupsBody(withIds('5')), { delayMs: 400 });
+    const older = list.load();
+    answer(path, groupsBody(withIds('9', '8')));
+    await list.load();
+    expect(list.shown()?.map(groupIdOf)).toEqual(['9', '8']);
     await older;
-    expect([trending.groups.length, trending.trendingOffset]).toEqual([20, 20]);
+    expect([list.shown()?.map(groupIdOf), list.busy()]).toEqual([['9', '8'], false]);
   });
 });
