@@ -35,6 +35,7 @@ test('a request to an approval group shows on all its posts, and a second tap wi
   await approval.nth(1).click();
   await expect(approval).toHaveText(['Join Group', 'Join Group']);
   await snack(page, 'Join request cancelled');
+  await showPostOf(approval.nth(1));
   await page.screenshot({ path: `${SHOTS}/request_withdrawn.png`, scale: 'css' });
   const sent = (await devserver(request).log('/api/join-group')).map((entry) => Object.fromEntries(entry.form).group_id);
   expect(sent).toEqual([APPROVAL_GROUP_ID, APPROVAL_GROUP_ID]);
