@@ -8,6 +8,8 @@ import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { mdColor } from '@/components/theme_colors';
 import { JoinGroupButtonController } from '@/controllers/groups/join_group_button_controller';
 import { JoinGroupButton } from '@/components/Post/join_group_button';
+import { loadController } from '@/controllers/controller_modules';
+import { GetJoinedGroupsController } from '@/controllers/groups/get_joined_groups_controller';
 
 const groupPost = (postId: string, groupIsJoined: number | null, groupID: string | null = '7') =>
   new Datum({ postId, isGroupPost: true, groupID, groupName: 'Riders', groupIsJoined });
@@ -111,6 +113,19 @@ describe('tapping the join button', () => {
     await waitFor(() => expect(labels()).toEqual(expected));
     expect(joinGroup).toHaveBeenCalledWith('7');
     expect(shown.map((s) => [s.message, s.durationMs])).toEqual(toasts);
+  });
+
+  it('a join reloads the joined groups when their list exists, and opens the group', async () => {
+    const { release } = controllerAnswering({ api_status: 200, join_status: 'joined' });
+    await loadController('GetJoinedGroupsController');
+    const getGroups = vi.fn(async () => null);
+    Get.put(GetJoinedGroupsController, new GetJoinedGroupsController(Object.assign(new APISERvices(), { getGroups })));
+    const opened = vi.fn();
+    const join = Get.find(JoinGroupButtonController).joinGroup('7', { isMounted: () => true, openGroup: opened });
+    await release();
+    await join;
+    await waitFor(() => expect(getGroups).toHaveBeenCalledWith('joined_groups'));
+    expect(opened).toHaveBeenCalledWith('7');
   });
 
   it('a join answered after the button went away records the membership and opens nothing', async () => {
