@@ -10,6 +10,7 @@ import { Store } from './store/store';
 import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
 import { seedTimeline } from './store/timeline';
 import { addNotification } from './api/general_data';
+import { seedGroupPosts } from './store/groups';
 import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
@@ -29,6 +30,8 @@ export interface DevServerOptions {
 export interface ResetOptions {
   /** The length of the home timeline after this reset; the server's own number when absent. */
   timelinePosts?: number;
+  /** Posts of the approval group and the open group put on top of the home timeline. */
+  groupPosts?: number;
 }
 
 export interface DevServer {
@@ -98,9 +101,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const routes = buildRoutes();
   // Compressed once here, as a production server's precompressed files are, never per request.
   const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir)) : null;
-  const freshStore = (timelinePosts = options.timelinePosts ?? 0) => {
+  const freshStore = (timelinePosts = options.timelinePosts ?? 0, groupPosts = 0) => {
     const seeded = seedStore(new Store());
     seedTimeline(seeded, timelinePosts, SEED_EPOCH_SECONDS);
+    seedGroupPosts(seeded, groupPosts);
     return seeded;
   };
   let store = freshStore();
@@ -389,7 +393,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   function reset(resetOptions: ResetOptions = {}): void {
     mediaRoads.reset();
     controls.reset();
-    store = freshStore(resetOptions.timelinePosts);
+    store = freshStore(resetOptions.timelinePosts, resetOptions.groupPosts);
     instance.store = store;
   }
 

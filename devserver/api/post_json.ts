@@ -1,10 +1,11 @@
 import type { Member, Store } from '../store/store';
 import { photoIdsOf } from './post_photos';
+import { groupRecipientJson } from './groups';
+import { groupsOf } from '../store/groups';
 import {
   DEMO_BLOG,
   DEMO_EVENT,
   DEMO_FUNDRAISER,
-  DEMO_GROUP,
   DEMO_PAGE,
   type DemoComment,
   type DemoPost,
@@ -241,15 +242,9 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
   if (post.liveRoom) Object.assign(extras, { jitsiRoom: post.liveRoom.room, jitsiCaption: post.liveRoom.caption });
   if (post.groupId) {
     extras.group_recipient_exists = true;
-    extras.group_admin = ctx.viewerId === DEMO_GROUP.adminId;
-    extras.group_recipient = {
-      id: DEMO_GROUP.id,
-      group_name: DEMO_GROUP.name,
-      group_title: DEMO_GROUP.title,
-      avatar: ctx.siteUrl(DEMO_GROUP.avatar),
-      cover: ctx.siteUrl(DEMO_GROUP.cover),
-      is_group_joined: (DEMO_GROUP.memberIds as readonly string[]).includes(ctx.viewerId ?? '') ? 1 : 0,
-    };
+    extras.group_admin = ctx.viewerId !== null && groupsOf(ctx.store).get(post.groupId)?.ownerId === ctx.viewerId;
+    extras.group_recipient = groupRecipientJson(ctx, post.groupId, ctx.viewerId);
+    extras.is_group_joined = (extras.group_recipient as { is_group_joined?: number } | null)?.is_group_joined ?? 0;
   }
   return extras;
 }

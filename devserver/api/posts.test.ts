@@ -105,17 +105,18 @@ describe('suggestion rails and joining a group', () => {
     expect(users.map((u) => u.user_id).filter((id) => ['1', '2', '4', '6'].includes(String(id)))).toEqual([]);
     const pages = await call('fetch-recommended', { type: 'pages', limit: '5' }, demo);
     expect((pages.data as Json[]).map((p) => p.page_id)).toEqual([DEMO_PAGE.id]);
-    expect((await call('fetch-recommended', { type: 'groups', limit: '5' }, demo)).data).toEqual([]);
+    // The demo member is in the cyclists' group (1): it is never suggested to them, only to those outside it.
+    expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, demo)).data as Json[]).map((g) => g.group_id)).not.toContain('1');
     const mei = await signIn('mei');
-    expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data as Json[]).map((g) => g.group_id)).toEqual(['1']);
+    expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data as Json[]).map((g) => g.group_id)).toContain('1');
   });
 
   it('toggles the membership of the group, and refuses another group', async () => {
     const mei = await signIn('mei');
     expect((await call('join-group', { group_id: '1' }, mei)).join_status).toBe('joined');
-    expect((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data).toEqual([]);
+    expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, mei)).data as Json[]).map((g) => g.group_id)).not.toContain('1');
     expect((await call('join-group', { group_id: '1' }, mei)).join_status).toBe('left');
-    expect(String((await call('join-group', { group_id: '9' }, mei)).api_status)).toBe('400');
+    expect(String((await call('join-group', { group_id: '999' }, mei)).api_status)).toBe('400');
   });
 });
 

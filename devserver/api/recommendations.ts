@@ -1,28 +1,16 @@
-import { DEMO_GROUP, DEMO_PAGE } from '../store/posts';
-import type { Store } from '../store/store';
+import { DEMO_PAGE } from '../store/posts';
 import { apiError, notLoggedIn, type RouteRegistry } from './registry';
 import { follows } from './post_json';
+import { recommendedGroupsReply } from './groups';
 
 const DEFAULT_LIMIT = 17;
-
-/** Who is in the demo group, per store, so a reset starts from the seeded members again. */
-const groupMembers = new WeakMap<Store, Set<string>>();
-
-function membersOf(store: Store): Set<string> {
-  let members = groupMembers.get(store);
-  if (!members) {
-    members = new Set(DEMO_GROUP.memberIds);
-    groupMembers.set(store, members);
-  }
-  return members;
-}
 
 function limitOf(text: string | undefined): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? value : DEFAULT_LIMIT;
 }
 
-/** The suggestion rails and the group join button. */
+/** The suggestion rails. */
 export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('fetch-recommended', (ctx) => {
     const viewer = ctx.user();
@@ -49,22 +37,8 @@ export function registerRecommendations(routes: RouteRegistry): void {
       const page = { page_id: DEMO_PAGE.id, page_name: DEMO_PAGE.name, name: DEMO_PAGE.title, page_title: DEMO_PAGE.title, avatar: ctx.siteUrl(DEMO_PAGE.avatar), cover: ctx.siteUrl(DEMO_PAGE.cover), category: DEMO_PAGE.category, is_liked: false, likes: '12' };
       return { api_status: 200, data: [page].slice(0, limit) };
     }
-    if (type === 'groups') {
-      const joined = membersOf(ctx.store).has(viewer.user_id);
-      const group = { id: DEMO_GROUP.id, group_id: DEMO_GROUP.id, group_name: DEMO_GROUP.name, group_title: DEMO_GROUP.title, name: DEMO_GROUP.title, avatar: ctx.siteUrl(DEMO_GROUP.avatar), cover: ctx.siteUrl(DEMO_GROUP.cover), privacy: '1', members_count: String(membersOf(ctx.store).size), is_group_joined: joined ? 1 : 0, is_joined: joined };
-      return { api_status: 200, data: joined ? [] : [group].slice(0, limit), has_more: false };
-    }
+    if (type === 'groups') return recommendedGroupsReply(ctx, viewer.user_id, limit);
     return apiError(400, 5, 'Invalid type value');
   });
 
-  // Toggles: a member leaves, anyone else joins (the demo group is public).
-  routes.addApi('join-group', (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    if ((ctx.form.get('group_id') ?? '').trim() !== DEMO_GROUP.id) return apiError(400, 6, 'Group not found');
-    const members = membersOf(ctx.store);
-    if (members.delete(viewer.user_id)) return { api_status: 200, join_status: 'left' };
-    members.add(viewer.user_id);
-    return { api_status: 200, join_status: 'joined' };
-  });
 }

@@ -478,7 +478,7 @@ export const ENDPOINT_FILES = {
   getUserData: 'users_api',
   hidePost: 'post_actions_api',
   isAccountVerified: 'auth_api',
-  joinGroup: 'post_list_api',
+  joinGroup: 'groups_api',
   logout: 'auth_api',
   logPushSubscriptionId: 'push_api',
   popPushSubscriptionId: 'push_api',
@@ -533,6 +533,13 @@ export const ENDPOINT_FILES = {
   deleteUserStory: 'stories_api',
   storyReaction: 'stories_api',
   muteStoryUser: 'stories_api',
+  getGroupData: 'groups_api',
+  updateGroupPrivacy: 'groups_api',
+  updateGroupGeneral: 'groups_api',
+  getGroups: 'groups_api',
+  groupsRecommerded: 'groups_api',
+  getTrendingGroups: 'groups_api',
+  getDirectoryGroups: 'groups_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -1,2 +1,13 @@
-/** The joined groups controller; the groups feature gives it its state. */
-export class GetJoinedGroupsController {}
+import { APISERvices } from '@/services/api_services';
+import { OwnGroupsList } from '@/controllers/groups/own_groups_list';
+
+/** The groups the member joined; each one received is recorded as joined in the membership store. */
+export class GetJoinedGroupsController extends OwnGroupsList {
+  constructor(api: APISERvices = new APISERvices()) {
+    super('joined_groups', api);
+  }
+
+  protected get marksJoined(): boolean {
+    return true;
+  }
+}

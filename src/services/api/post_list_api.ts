@@ -19,8 +19,6 @@ declare module '@/services/api_services' {
     getHashtagPosts(tag: string, afterPostId: string, limit: string): Promise<DataModel | null>;
     /** The members, pages or groups the site suggests; empty on a refusal or any failure. */
     fetchRecommended(kind: SuggestionKind, limit: string): Promise<SuggestionItem[]>;
-    /** Joins, requests or leaves a group; the new state ("joined", "requested", "left"), or null. */
-    joinGroup(groupId: string): Promise<string | null>;
   }
 }
 
@@ -52,17 +50,5 @@ APISERvices.prototype.fetchRecommended = async function fetchRecommended(kind: S
   } catch (error) {
     logger.error(`An error occured fetching recommended ${kind}. Error details: ${String(error)}`);
     return [];
-  }
-};
-
-APISERvices.prototype.joinGroup = async function joinGroup(groupId: string): Promise<string | null> {
-  try {
-    const reply = await httpWrapperService().post('/join-group', { body: { group_id: groupId } });
-    if (!isJsonMap(reply) || reply.api_status !== 200) return null;
-    const status = textForm(readKey(reply, 'join_status')).trim().toLowerCase();
-    return status === '' ? null : status;
-  } catch (error) {
-    logger.error(`An error occured joining the group. Error details: ${String(error)}`);
-    return null;
   }
 };

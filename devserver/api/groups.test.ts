@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { apiCalls, type Json } from './test_calls';
+import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../store/groups';
+
+let server: DevServer;
+const { call, signIn } = apiCalls(() => server);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+beforeEach(() => server.reset());
+afterAll(async () => {
+  await server.close();
+});
+
+describe('/join-group toggles the membership', () => {
+  it.each([
+    ['an open group: joined, then left', 'demo', OPEN_GROUP_ID, ['joined', 'left', 'joined']],
+    ['an approval group: requested, then withdrawn', 'demo', APPROVAL_GROUP_ID, ['requested', 'left', 'requested']],
+    ['a member of the cyclists leaves first', 'demo', '1', ['left', 'joined']],
+  ])('%s', async (_, member, group, states) => {
+    const token = await signIn(member);
+    for (const state of states) expect(await call('join-group', { group_id: group }, token)).toEqual({ api_status: 200, join_status: state });
+  });
+
+  it('an owner cannot leave, and an unknown group is refused', async () => {
+    const mei = await signIn('mei');
+    expect((await call('join-group', { group_id: APPROVAL_GROUP_ID }, mei)).api_status).toBe('400');
+    expect((await call('join-group', { group_id: '999' }, mei)).api_status).toBe(400);
+  });
+});
+
+describe('/get-group-data', () => {
+  it('sends every text field as a string, and the rights and request count only to the owner', async () => {
+    const demo = await signIn('demo');
+    await call('join-group', { group_id: APPROVAL_GROUP_ID }, demo);
+    const seen = (await call('get-group-data', { group_id: APPROVAL_GROUP_ID }, demo)).group_data as Json;
+    expect(seen.is_group_joined).toBe(2);
+    expect([seen.can_update, seen.requests_count]).toEqual([undefined, undefined]);
+    for (const key of ['group_name', 'group_title', 'about', 'category', 'active', 'registered', 'time', 'url', 'name', 'username']) expect(typeof seen[key]).toBe('string');
+    const owner = (await call('get-group-data', { group_id: APPROVAL_GROUP_ID }, await signIn('mei'))).group_data as Json;
+    expect([owner.is_owner, owner.requests_count, (owner.can_update as Json).delete_group]).toEqual([true, 1, true]);
+  });
+
+  it('answers an unknown group with the number 400 and an errors map', async () => {
+    const reply = await call('get-group-data', { group_id: '999' }, await signIn('demo'));
+    expect(reply).toEqual({ api_status: 400, errors: { error_id: '6', error_text: 'Group not found' } });
+  });
+});
+
+describe('/update-group-data', () => {
+  it('changes the privacy of an own group, and refuses another member’s', async () => {
+    const demo = await signIn('demo');
+    expect((await call('update-group-data', { group_id: '6', privacy: '2', join_privacy: '2' }, demo)).api_status).toBe(200);
+    expect(((await call('get-group-data', { group_id: '6' }, demo)).group_data as Json).privacy).toBe('2');
+    expect((await call('update-group-data', { group_id: OPEN_GROUP_ID, privacy: '2' }, demo)).api_status).toBe('400');
+  });
+});
+
+describe('timeline group posts', () => {
+  it('carry their group and what the viewer is to it', async () => {
+    server.reset({ groupPosts: 4 });
+    const demo = await signIn('demo');
+    const page = (await call('posts', { type: 'get_news_feed', limit: '4', after_post_id: '0' }, demo)).data as Json[];
+    expect(page.map((post) => [post.group_id, (post.group_recipient as Json).is_group_joined, post.is_group_joined])).toEqual([
+      [OPEN_GROUP_ID, 0, 0],
+      [APPROVAL_GROUP_ID, 0, 0],
+      [OPEN_GROUP_ID, 0, 0],
+      [APPROVAL_GROUP_ID, 0, 0],
+    ]);
+  });
+});

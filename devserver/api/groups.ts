@@ -1,0 +1,223 @@
+import { groupsOf, type DemoGroup } from '../store/groups';
+import type { Store } from '../store/store';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+
+const MY_GROUPS_LIMIT = 17;
+const LIST_LIMIT = 20;
+
+function limitOf(text: string | undefined, fallback: number): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** 1 member, 2 join request pending, 0 neither. */
+function membershipOf(group: DemoGroup, viewerId: string): number {
+  if (group.members.has(viewerId)) return 1;
+  return group.requests.has(viewerId) ? 2 : 0;
+}
+
+/** A group as the list calls send it: every text a JSON string, membership as a number and a flag. */
+function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<string, unknown> {
+  const status = membershipOf(group, viewerId);
+  return {
+    id: group.id,
+    user_id: group.ownerId,
+    group_name: group.name,
+    group_title: group.title,
+    avatar: ctx.siteUrl(group.avatar),
+    cover: ctx.siteUrl(group.cover),
+    about: group.about,
+    category: group.category,
+    sub_category: '',
+    privacy: group.privacy,
+    join_privacy: group.joinPrivacy,
+    active: '1',
+    registered: registeredOf(group),
+    time: String(group.time),
+    group_id: group.id,
+    url: ctx.siteUrl(`g/${group.name}`),
+    name: group.title,
+    category_id: group.categoryId,
+    type: 'group',
+    username: group.name,
+    is_reported: false,
+    group_sub_category: '',
+    fields: [],
+    is_group_joined: status,
+    is_joined: status === 1,
+    members_count: String(group.members.size),
+    members: String(group.members.size),
+    is_owner: group.ownerId === viewerId,
+    recent_joins: group.recentJoins,
+  };
+}
+
+function registeredOf(group: DemoGroup): string {
+  const date = new Date(group.time * 1000);
+  return `${String(date.getUTCMonth() + 1).padStart(2, '0')}/${String(date.getUTCFullYear()).slice(2)}`;
+}
+
+/** The full record of `/get-group-data`: the admin also gets the rights and the request count. */
+function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<string, unknown> {
+  const owner = group.ownerId === viewerId;
+  const item = listItem(ctx, group, viewerId);
+  const data: Record<string, unknown> = {
+    user_id: group.ownerId,
+    group_name: group.name,
+    group_title: group.title,
+    avatar: item.avatar,
+    cover: item.cover,
+    about: group.about,
+    category: group.category,
+    sub_category: '',
+    privacy: group.privacy,
+    join_privacy: group.joinPrivacy,
+    active: '1',
+    registered: item.registered,
+    time: item.time,
+    group_id: group.id,
+    url: item.url,
+    name: group.title,
+    category_id: group.categoryId,
+    username: group.name,
+    is_reported: false,
+    group_sub_category: '',
+    fields: {},
+    is_group_joined: item.is_group_joined,
+    is_joined: item.is_joined,
+    members_count: item.members_count,
+    post_count: String([...ctx.store.posts.values()].filter((post) => post.groupId === group.id).length),
+    is_owner: owner,
+    is_creator: owner,
+  };
+  if (owner) {
+    data.can_update = { general: true, privacy: true, avatar: true, members: true, analytics: true, delete_group: true };
+    data.requests_count = group.requests.size;
+  }
+  return data;
+}
+
+/** Newest first (the largest id first), from below `offset` when one is sent. */
+function pageById(groups: DemoGroup[], offset: string | undefined, limit: number): DemoGroup[] {
+  const below = Number.parseInt(offset ?? '', 10);
+  const sorted = groups.toSorted((a, b) => Number(b.id) - Number(a.id));
+  return (Number.isFinite(below) ? sorted.filter((group) => Number(group.id) < below) : sorted).slice(0, limit);
+}
+
+function groupNamed(store: Store, id: string | undefined): DemoGroup | undefined {
+  return groupsOf(store).get((id ?? '').trim());
+}
+
+const unknownGroup = () => ({ api_status: 400, errors: { error_id: '6', error_text: 'Group not found' } });
+
+/** The groups the viewer could join: public ones they are neither in nor waiting for. */
+export function recommendedGroupsReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
+  const groups = [...groupsOf(ctx.store).values()].filter((group) => group.privacy === '1' && membershipOf(group, viewerId) === 0);
+  return { api_status: 200, data: groups.slice(0, limit).map((group) => listItem(ctx, group, viewerId)), has_more: groups.length > limit };
+}
+
+/** The group of a timeline post as its `group_recipient`, and what the viewer is to it. */
+export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, groupId: string, viewerId: string | null): Record<string, unknown> | null {
+  const group = groupsOf(ctx.store).get(groupId);
+  if (!group) return null;
+  return {
+    id: group.id,
+    group_name: group.name,
+    group_title: group.title,
+    avatar: ctx.siteUrl(group.avatar),
+    cover: ctx.siteUrl(group.cover),
+    privacy: group.privacy,
+    join_privacy: group.joinPrivacy,
+    is_group_joined: viewerId === null ? 0 : membershipOf(group, viewerId),
+  };
+}
+
+/** Group records, joining and the group lists. */
+export function registerGroups(routes: RouteRegistry): void {
+  routes.addApi('get-group-data', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    return group ? { api_status: 200, group_data: groupData(ctx, group, viewer.user_id) } : unknownGroup();
+  });
+
+  // The toggle: a member leaves, a pending request is withdrawn, a group that approves its members gets a request, any other is joined.
+  routes.addApi('join-group', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    const id = viewer.user_id;
+    if (group.ownerId === id) return apiError(400, 7, 'The owner cannot leave the group');
+    if (group.members.delete(id) || group.requests.delete(id)) return { api_status: 200, join_status: 'left' };
+    if (group.joinPrivacy === '2') {
+      group.requests.add(id);
+      return { api_status: 200, join_status: 'requested' };
+    }
+    group.members.add(id);
+    return { api_status: 200, join_status: 'joined' };
+  });
+
+  // The privacy form, or the multipart general settings with a new avatar or cover; only the owner may.
+  routes.addApi('update-group-data', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    if (group.ownerId !== viewer.user_id) return apiError(400, 8, 'You are not allowed to change this group');
+    const privacy = ctx.form.get('privacy');
+    const joinPrivacy = ctx.form.get('join_privacy');
+    if (privacy === '1' || privacy === '2') group.privacy = privacy;
+    if (joinPrivacy === '1' || joinPrivacy === '2') group.joinPrivacy = joinPrivacy;
+    const title = ctx.form.get('group_title');
+    if (title !== undefined && title.trim() !== '') group.title = title;
+    const about = ctx.form.get('about');
+    if (about !== undefined) group.about = about;
+    const name = ctx.form.get('group_name');
+    if (name !== undefined && name.trim() !== '') group.name = name.trim();
+    for (const file of ctx.files) {
+      if (file.field !== 'avatar' && file.field !== 'cover') continue;
+      if (!file.contentType.startsWith('image/')) return apiError(400, 9, 'The file must be an image');
+      const subtype = file.contentType.slice('image/'.length);
+      const path = `upload/photos/groups/${group.id}_${file.field}_${ctx.store.media.size}.${/^[a-z0-9]{1,8}$/.test(subtype) ? subtype : 'jpg'}`;
+      ctx.store.media.set(path, { contentType: file.contentType, data: file.data });
+      group[file.field] = path;
+    }
+    return { api_status: 200, message: 'Group updated' };
+  });
+
+  routes.addApi('get-my-groups', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const type = ctx.form.get('type');
+    const id = viewer.user_id;
+    const all = [...groupsOf(ctx.store).values()];
+    const groups =
+      type === 'my_groups' ? all.filter((group) => group.ownerId === id) : type === 'joined_groups' ? all.filter((group) => group.members.has(id) && group.ownerId !== id) : null;
+    if (!groups) return apiError(400, 5, 'Invalid type value');
+    const limit = limitOf(ctx.form.get('limit'), MY_GROUPS_LIMIT);
+    const page = pageById(groups, ctx.form.get('offset'), limit);
+    return { api_status: 200, data: page.map((group) => listItem(ctx, group, id)) };
+  });
+
+  routes.addApi('get-directory-groups', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const limit = limitOf(ctx.form.get('limit'), LIST_LIMIT);
+    const all = [...groupsOf(ctx.store).values()];
+    const page = pageById(all, ctx.form.get('offset'), limit);
+    const last = page.at(-1);
+    return { api_status: 200, data: page.map((group) => listItem(ctx, group, viewer.user_id)), has_more: last !== undefined && all.some((group) => Number(group.id) < Number(last.id)) };
+  });
+
+  // By position: the most joins this week first, `offset` the number already sent.
+  routes.addApi('get-trending-groups', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const limit = limitOf(ctx.form.get('limit'), LIST_LIMIT);
+    const from = Math.max(0, Number.parseInt(ctx.form.get('offset') ?? '0', 10) || 0);
+    const sorted = [...groupsOf(ctx.store).values()].toSorted((a, b) => b.recentJoins - a.recentJoins || Number(a.id) - Number(b.id));
+    const page = sorted.slice(from, from + limit);
+    return { api_status: 200, data: page.map((group) => listItem(ctx, group, viewer.user_id)), has_more: from + limit < sorted.length };
+  });
+}
