@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { scrollUntilBuilt } from './home_scroll';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
 
 const SHOTS = 'e2e/screenshots/group_join';
@@ -44,6 +45,8 @@ test('a request to an approval group shows on all its posts, and a second tap wi
 test('joining the open group hides its buttons and opens the group page; two quick taps send one request', async ({ page, request }) => {
   await signInAsDemo(page);
   const open = buttonsOf(page, OPEN_GROUP_ID);
+  // The rows below the home header are built as they come near the screen.
+  await scrollUntilBuilt(page, open.nth(1));
   await expect(open).toHaveCount(2);
   await showPostOf(open.first());
   // A slow answer, so that the second tap lands while the first request runs.
