@@ -510,6 +510,7 @@ export const ENDPOINT_FILES = {
   verifyAccountPassword: 'account_security_api',
   updateUserLocation: 'location_api',
   isDevelopersPageEnabled: 'developers_api',
+  fetchUserDataMap: 'user_data_map_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
