@@ -130,6 +130,8 @@ export function marketplaceOf(store: Store, epochSeconds = 1_780_300_000): Marke
     for (let n = 1; n <= PICTURES; n++) {
       store.media.set(`upload/photos/2026/06/market_${n}.png`, { contentType: 'image/png', data: scenePng(2000 + n, 480, 360) });
     }
+    // The app's default picture for a product without photos.
+    store.media.set('upload/photos/d-product.png', { contentType: 'image/png', data: scenePng(1999, 480, 360) });
     state = { products: seedProducts(epochSeconds), carts: new Map() };
     states.set(store, state);
   }
