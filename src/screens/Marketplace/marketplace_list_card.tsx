@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
-import { busOutline, cubeOutline, heart, heartOutline } from 'ionicons/icons';
+import { busOutline, cubeOutline } from 'ionicons/icons';
 import { formatMarketplaceCondition } from '@/data/marketplace_data';
+import { MarketplaceHeartButton } from '@/screens/Marketplace/marketplace_heart_button';
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, productPhoto, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
 import type { MarketplaceCardProps } from '@/screens/Marketplace/marketplace_product_card';
@@ -22,19 +23,7 @@ export const MarketplaceListCard = memo(function MarketplaceListCard({ product, 
           <span data-testid="marketplace_row_details">{details}</span>
         </div>
       </div>
-      <button
-        type="button"
-        className={`mp-row-heart${isFavorite ? ' is-saved' : ''}`}
-        aria-label={isFavorite ? 'Remove from saved' : 'Save'}
-        aria-pressed={isFavorite}
-        data-testid={`marketplace_heart_${product.id}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFavoriteTap();
-        }}
-      >
-        <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-      </button>
+      <MarketplaceHeartButton className="mp-row-heart" productId={product.id} isFavorite={isFavorite} onTap={onFavoriteTap} />
     </div>
   );
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
-import { busOutline, heart, heartOutline, locationOutline } from 'ionicons/icons';
+import { busOutline, locationOutline } from 'ionicons/icons';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { formatMarketplaceCondition } from '@/data/marketplace_data';
+import { MarketplaceHeartButton } from '@/screens/Marketplace/marketplace_heart_button';
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, productPhoto, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
 
@@ -25,19 +26,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
       <div className="mp-card-picture">
         <MarketplacePicture url={productPhoto(product)} />
         <span className="mp-badge">{product.isNew ? 'New' : 'Featured'}</span>
-        <button
-          type="button"
-          className={`mp-heart${isFavorite ? ' is-saved' : ''}`}
-          aria-label={isFavorite ? 'Remove from saved' : 'Save'}
-          aria-pressed={isFavorite}
-          data-testid={`marketplace_heart_${product.id}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onFavoriteTap();
-          }}
-        >
-          <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
-        </button>
+        <MarketplaceHeartButton className="mp-heart" productId={product.id} isFavorite={isFavorite} onTap={onFavoriteTap} />
       </div>
       <div className="mp-card-text">
         <div className="mp-title">{product.titlePlain}</div>
