@@ -5,6 +5,9 @@ import { dialogNavigator } from '@/components/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { DISTANCE_STEP_KM, MAX_DISTANCE_KM, snapDistanceKm } from '@/screens/Marketplace/marketplace_feed_cache';
 
+export const LOCATION_UPDATED_TEXT = 'Location updated for distance search';
+export const LOCATION_FAILED_TEXT = 'Could not read your location. Enable location permission or update your profile location.';
+
 export interface DistanceSheetPorts {
   getDiscoveryCoordinates(): Promise<{ latitude: number; longitude: number } | null>;
   isLocationPermissionDeniedForever(): Promise<boolean>;
@@ -61,6 +64,30 @@ function DistanceSheet({ initial, onApply, onUpdateGps }: { initial: number; onA
   );
 }
 
+/**
+ * The sheet's GPS button: a position is used at once (the drafted distance is
+ * not applied) and closes the sheet; without one the sheet stays open with a
+ * snack bar, which offers the system settings when the permission was
+ * refused for ever. A sheet closed meanwhile is left alone.
+ */
+export async function updateGpsForDistance(
+  state: Pick<MarketplaceFeedState, 'isShown' | 'useViewerPosition'>,
+  ports: DistanceSheetPorts,
+  sheet: { isShown(): boolean; close(): void },
+): Promise<void> {
+  const position = await ports.getDiscoveryCoordinates();
+  if (!sheet.isShown() || !state.isShown) return;
+  if (position) {
+    sheet.close();
+    state.useViewerPosition(position);
+    ports.showSnack(LOCATION_UPDATED_TEXT);
+    return;
+  }
+  const deniedForever = await ports.isLocationPermissionDeniedForever();
+  if (!sheet.isShown()) return;
+  ports.showSnack(LOCATION_FAILED_TEXT, deniedForever ? { text: 'Settings', handler: () => void ports.openAppPermissionSettings() } : undefined);
+}
+
 /** The distance sheet: "Apply" sets the drafted distance; the GPS button takes a fresh position and keeps the distance. */
 export function showDistanceSheet(state: MarketplaceFeedState, ports: DistanceSheetPorts): void {
   let sheetShown = true;
@@ -75,24 +102,7 @@ export function showDistanceSheet(state: MarketplaceFeedState, ports: DistanceSh
             close();
             if (state.isShown) state.applyDistance(draft);
           }}
-          onUpdateGps={async () => {
-            const position = await ports.getDiscoveryCoordinates();
-            if (!sheetShown) return;
-            if (position) {
-              if (!state.isShown) return;
-              closeSheet();
-              state.useViewerPosition(position);
-              ports.showSnack('Location updated for distance search');
-              return;
-            }
-            if (!state.isShown) return;
-            const deniedForever = await ports.isLocationPermissionDeniedForever();
-            if (!sheetShown) return;
-            ports.showSnack(
-              'Could not read your location. Enable location permission or update your profile location.',
-              deniedForever ? { text: 'Settings', handler: () => void ports.openAppPermissionSettings() } : undefined,
-            );
-          }}
+          onUpdateGps={() => updateGpsForDistance(state, ports, { isShown: () => sheetShown, close: closeSheet })}
         />
       );
     },

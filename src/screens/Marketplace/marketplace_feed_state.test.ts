@@ -250,6 +250,22 @@ describe('loading pages', () => {
   });
 });
 
+describe('choices that reload and choices that do not', () => {
+  it.each<[string, (state: MarketplaceFeedState) => void, number]>([
+    ['the selected category again', (state) => state.selectCategory(0), 1],
+    ['the sort already in force', (state) => state.chooseSort('latest'), 1],
+    ['the layout switch', (state) => state.toggleView(), 1],
+    ['the selected sub-category chip again', (state) => state.selectSubCategory(null), 2],
+    ['another sort', (state) => state.chooseSort('priceHigh'), 2],
+  ])('%s', async (_name, choose, requests) => {
+    const { state, calls, prefs } = await loaded(1);
+    choose(state);
+    await settle();
+    expect(calls).toHaveLength(requests);
+    expect(await prefs.getString(PREF.sort)).toBe(_name.includes('sort') ? state.sortOption : null);
+  });
+});
+
 describe('the products cache', () => {
   it('stores the first page under the filter key and shows it at the next start', async () => {
     const { prefs, state } = await loaded(3, { images: ['https://site/a.png'] });
