@@ -11,7 +11,6 @@ import { marketplaceOf, PRODUCT_POST_ID_BASE } from '../devserver/store/marketpl
 import { findChromium } from '../scripts/find_chromium';
 import { measure } from './record_bench_support';
 import { APISERvices } from '../src/services/api_services';
-import '../src/services/api/marketplace_api';
 import { MarketplaceProduct } from '../src/models/Marketplace/marketplace_product';
 import { memoryPreferenceStores, usePreferenceStores } from '../src/platform/preferences';
 import { LISTING_ATTRIBUTES_KEY } from '../src/services/api/marketplace_api';
