@@ -111,6 +111,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
+  MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
