@@ -1,5 +1,6 @@
 import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { demoProfilePosition } from '../store/marketplace';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -31,6 +32,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     two_factor_method: m.two_factor_method,
     post_privacy: m.post_privacy ?? 'everyone',
     details: { post_count: '0', followers_count: '0', following_count: '0' },
+    ...demoProfilePosition(m.user_id),
   };
 }
 

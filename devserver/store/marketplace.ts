@@ -49,6 +49,21 @@ const SELLERS: ReadonlyArray<{ id: string; lat: number | null; lng: number | nul
   { id: '5', lat: null, lng: null },
 ];
 
+/**
+ * Positions the sellers' profiles give, where their listings carry none:
+ * seller 3 is found through its profile, seller 5 nowhere.
+ */
+const PROFILE_POSITIONS: Readonly<Record<string, { lat: string; lng: string }>> = {
+  '3': { lat: '6.4698', lng: '3.5852' },
+};
+
+/** The position keys of a member's profile reply; none for a member without one. */
+export function demoProfilePosition(userId: string): { lat: string; lng: string } | Record<string, never> {
+  const listed = demoSellerPosition(userId);
+  if (listed.lat !== null && listed.lng !== null) return { lat: String(listed.lat), lng: String(listed.lng) };
+  return PROFILE_POSITIONS[userId] ?? {};
+}
+
 export function demoSellerPosition(sellerId: string): { lat: number | null; lng: number | null } {
   return SELLERS.find((seller) => seller.id === sellerId) ?? { lat: null, lng: null };
 }
@@ -115,6 +130,8 @@ export function marketplaceOf(store: Store, epochSeconds = 1_780_300_000): Marke
     for (let n = 1; n <= PICTURES; n++) {
       store.media.set(`upload/photos/2026/06/market_${n}.png`, { contentType: 'image/png', data: scenePng(2000 + n, 480, 360) });
     }
+    // The app's default picture for a product without photos.
+    store.media.set('upload/photos/d-product.png', { contentType: 'image/png', data: scenePng(1999, 480, 360) });
     state = { products: seedProducts(epochSeconds), carts: new Map() };
     states.set(store, state);
   }

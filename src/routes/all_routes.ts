@@ -133,6 +133,7 @@ export type ScreenName =
   | 'PopularFeedScreen'
   | 'PreferencesScreen'
   | 'PreviewImageScreen'
+  | 'PreviewVideoScreen'
   | 'PrivacySetting'
   | 'ProRefundScreen'
   | 'RecomendationsScreen'

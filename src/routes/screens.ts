@@ -95,6 +95,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   // Pushed with its picture's address, title and download name, never by route.
   PreviewImageScreen: { load: () => import('@/screens/Photos/preview_image_screen') as unknown as Promise<{ default: Screen }> },
+  PreviewVideoScreen: { load: () => import('@/screens/Photos/preview_video_screen') as unknown as Promise<{ default: Screen }> },
   NewPostScreen: {
     load: () => import('@/screens/Composer/new_post_screen') as unknown as Promise<{ default: Screen }>,
     needs: [
@@ -110,6 +111,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
+  MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

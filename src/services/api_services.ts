@@ -540,6 +540,7 @@ export const ENDPOINT_FILES = {
   groupsRecommerded: 'groups_api',
   getTrendingGroups: 'groups_api',
   getDirectoryGroups: 'groups_api',
+  fetchUserDataMap: 'user_data_map_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
