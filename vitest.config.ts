@@ -13,6 +13,8 @@ export default defineConfig({
   test: {
     // The machines that run the tests are shared; a test waiting on its own devserver must not fail for a busy moment.
     testTimeout: 20_000,
+    // Waits on a condition get the same room: one second is not always enough on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
