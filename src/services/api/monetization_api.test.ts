@@ -14,8 +14,12 @@ const DEMO = '1';
 const LUKAS = '3';
 const TOMAS = '5';
 
-function signIn(userId: string): void {
-  setAccessTokenCache(siteSession(road, userId));
+/** Signed in as the app stores a session: the token for the API and the token and id for the site's pages. */
+async function signIn(userId: string): Promise<void> {
+  const token = siteSession(road, userId);
+  setAccessTokenCache(token);
+  await road.prefs.async.setString('token', token);
+  await road.prefs.async.setString('id', userId);
 }
 
 const listRequests = () => road.server.controls.log.filter((e) => e.path === '/api/monetization');
@@ -45,7 +49,7 @@ describe('MonetizationPlan.fromJson', () => {
 
 describe('getMyMonetizationPlans', () => {
   it('lists the demo member two plans in order, and another member none', async () => {
-    signIn(DEMO);
+    await signIn(DEMO);
     const api = new APISERvices();
     const plans = await api.getMyMonetizationPlans({ forceRefresh: true });
     expect(plans.map((p) => [p.id, p.title, p.currency, p.price, p.period])).toEqual([
@@ -53,27 +57,29 @@ describe('getMyMonetizationPlans', () => {
       ['12', 'Seed Club', 'usd', '45', 'yearly'],
     ]);
     expect(listRequests()[0].form).toContainEqual(['action', 'list']);
-    signIn(LUKAS);
+    await signIn(LUKAS);
     expect(await api.getMyMonetizationPlans({ forceRefresh: true })).toEqual([]);
     expect(lastMonetizationPlansError()).toBeNull();
   });
 
   it('keeps the reason of a refusal, and a failure that says nothing gets the plain text', async () => {
-    signIn(TOMAS);
+    await signIn(TOMAS);
     const api = new APISERvices();
     expect(await api.getMyMonetizationPlans({ forceRefresh: true })).toEqual([]);
     expect(lastMonetizationPlansError()).toBe('Monetization is not enabled for your account.');
     road.server.controls.faults.push({ path: '/api/monetization', status: 500, body: 'empty', times: 1 });
     expect(await api.getMyMonetizationPlans({ forceRefresh: true })).toEqual([]);
     expect(lastMonetizationPlansError()).not.toBeNull();
+    // A refused list sends the app to the settings page; one that turns the member away leaves its own text.
     road.server.controls.faults.push({ path: '/api/monetization', apiStatus: 400, times: 1 });
-    signIn(DEMO);
+    road.server.controls.faults.push({ path: '/index.php', link1: 'setting', body: { text: 'Please login' }, times: 1 });
+    await signIn(DEMO);
     expect(await api.getMyMonetizationPlans({ forceRefresh: true })).toEqual([]);
-    expect(lastMonetizationPlansError()).toBe('Unable to load monetization plans');
+    expect(lastMonetizationPlansError()).toBe('Unable to load monetization settings');
   });
 
   it('serves a recent list from memory unless forced', async () => {
-    signIn(DEMO);
+    await signIn(DEMO);
     const api = new APISERvices();
     await api.getMyMonetizationPlans();
     await api.getMyMonetizationPlans();
@@ -93,7 +99,7 @@ describe('the composer plan loads', () => {
   };
 
   it('two loads started together reach the server one after the other', async () => {
-    signIn(DEMO);
+    await signIn(DEMO);
     Get.put(MonetizationPlansController, new MonetizationPlansController());
     const state = new NewPostScreenState({}, ports);
     road.server.controls.faults.push({ path: '/api/monetization', hold: true });
@@ -111,7 +117,7 @@ describe('the composer plan loads', () => {
   });
 
   it('a member without plans: the controller and the endpoint are both asked, and nothing is selected', async () => {
-    signIn(LUKAS);
+    await signIn(LUKAS);
     const controller = Get.put(MonetizationPlansController, new MonetizationPlansController());
     const state = new NewPostScreenState({}, ports);
     await state.loadComposerMonetizationPlans();
