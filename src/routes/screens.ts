@@ -109,6 +109,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
+  MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
