@@ -162,3 +162,22 @@ test('while a save runs, neither back, "Cancel" nor a tap outside closes the edi
   await expect(editor(page)).toHaveCount(0);
   await expect(page.locator('.app-route[data-route="/monetization"]')).toHaveAttribute('data-phase', 'active');
 });
+
+test('titles and descriptions read from the settings page show as the text they are, markup and all', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openPlans(page);
+  await screen(page).getByTestId('plans_add').click();
+  await editor(page).getByTestId('plan_title').fill('<b>Bold</b> & co');
+  await editor(page).getByTestId('plan_price').fill('3');
+  await editor(page).getByTestId('plan_description').fill('<img src=x onerror="document.title=1"> "quoted"');
+  await editor(page).getByTestId('plan_save').click();
+  await expect(editor(page)).toHaveCount(0);
+  // From now on the JSON list is missing, so the plans come from the site's page, entities and all.
+  await devserver(request).addFault({ path: '/api/monetization', form: { action: 'list' }, body: { text: '{"api_status":"404","errors":{"error_text":"Error: 404 API Type Not Found"}}' } });
+  await page.reload();
+  await expect(screen(page)).toBeVisible();
+  const card = screen(page).locator('.plan-card', { hasText: 'Bold' });
+  await expect(card.locator('.plan-card-title')).toHaveText('<b>Bold</b> & co');
+  await expect(card.locator('.plan-card-description')).toHaveText('<img src=x onerror="document.title=1"> "quoted"');
+  await expect(card.locator('b, img')).toHaveCount(0);
+});
