@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DevControls, type Fault } from './controls';
 import { Fields, parseBody, type ParsedBody } from './http';
 import { buildRoutes } from './api/index';
+import { setMonetizationSwitches } from './api/monetization';
 import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry } from './api/registry';
 import { Store } from './store/store';
 import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
@@ -353,6 +354,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, { code: controls.twoFactorCode });
     }
     if (action === 'locations' && method === 'GET') return sendJson(res, 200, store.locations);
+    if (action === 'monetization' && method === 'POST') {
+      return sendJson(res, 200, setMonetizationSwitches(store, input));
+    }
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }
 

@@ -181,3 +181,32 @@ test('titles and descriptions read from the settings page show as the text they 
   await expect(card.locator('.plan-card-description')).toHaveText('<img src=x onerror="document.title=1"> "quoted"');
   await expect(card.locator('b, img')).toHaveCount(0);
 });
+
+test('on a site without the plans API, adding goes through the site web endpoint, and its refusal reaches the member', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await devserver(request).monetization({ writes: 'missing-route' });
+  await openPlans(page);
+  await screen(page).getByTestId('plans_add').click();
+  await editor(page).getByTestId('plan_title').fill('Web Gold');
+  await editor(page).getByTestId('plan_price').fill('7,5');
+  await editor(page).getByTestId('plan_description').fill('Made on the web road.');
+  await editor(page).getByTestId('plan_save').click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(screen(page).locator('.plan-card', { hasText: 'Web Gold' })).toContainText('USD $ — 7.50 / monthly');
+  const [web] = (await devserver(request).log('/requests.php')).filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'monetization'));
+  expect(web.query).toContainEqual(['s', 'add']);
+  expect(web.headers['x-requested-with']).toBe('XMLHttpRequest');
+  expect(web.form.map(([k]) => k)).toEqual(['user_id', 'access_token', 'title', 'price', 'currency', 'period', 'description', 'hash']);
+
+  // The web endpoint turns the member away: the editor stays open with what was typed.
+  await devserver(request).monetization({ web: 'please-login' });
+  await screen(page).getByTestId('plans_add').click();
+  await editor(page).getByTestId('plan_title').fill('Web Silver');
+  await editor(page).getByTestId('plan_price').fill('2');
+  await editor(page).getByTestId('plan_description').fill('Never made.');
+  await editor(page).getByTestId('plan_save').click();
+  await expect(snackMessage(page).filter({ hasText: 'Unable to create plan' })).toBeVisible();
+  await expect(editor(page).getByTestId('plan_title')).toHaveValue('Web Silver');
+  await dialogSettled(page);
+  await shot(page, 'web-refused');
+});

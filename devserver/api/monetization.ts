@@ -79,6 +79,25 @@ export function monetizationSwitches(store: Store): MonetizationSwitches {
   return monetizationState(store).switches;
 }
 
+const SWITCH_VALUES: { [K in keyof MonetizationSwitches]: ReadonlyArray<MonetizationSwitches[K]> } = {
+  list: ['normal', 'missing-route', 'text-200', 'html-error', 'non-map-element', 'plan-without-id'],
+  writes: ['normal', 'missing-route'],
+  web: ['normal', 'please-login', 'empty'],
+  page: ['normal', 'please-login'],
+  longForm: [false, true],
+};
+
+/** Takes the known switches with known values from a control request; anything else is ignored. */
+export function setMonetizationSwitches(store: Store, input: unknown): MonetizationSwitches {
+  const switches = monetizationSwitches(store);
+  if (input === null || typeof input !== 'object') return switches;
+  for (const [name, allowed] of Object.entries(SWITCH_VALUES) as Array<[keyof MonetizationSwitches, readonly unknown[]]>) {
+    const value = (input as Record<string, unknown>)[name];
+    if (allowed.includes(value)) Object.assign(switches, { [name]: value });
+  }
+  return switches;
+}
+
 const MISSING_ROUTE = apiError(404, 1, 'Error: 404 API Type Not Found');
 
 function plansOf(store: Store, memberId: string): DemoPlan[] {
