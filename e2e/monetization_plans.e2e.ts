@@ -27,6 +27,15 @@ async function openPlans(page: Page): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
+/** Opens a new plan, types its texts and saves it; the dollar and monthly as they come. */
+async function addPlan(page: Page, title: string, price: string, description: string): Promise<void> {
+  await screen(page).getByTestId('plans_add').click();
+  await editor(page).getByTestId('plan_title').fill(title);
+  await editor(page).getByTestId('plan_price').fill(price);
+  await editor(page).getByTestId('plan_description').fill(description);
+  await editor(page).getByTestId('plan_save').click();
+}
+
 test('a creator lists, adds, edits and deletes her plans', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await openPlans(page);
@@ -166,11 +175,7 @@ test('while a save runs, neither back, "Cancel" nor a tap outside closes the edi
 test('titles and descriptions read from the settings page show as the text they are, markup and all', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await openPlans(page);
-  await screen(page).getByTestId('plans_add').click();
-  await editor(page).getByTestId('plan_title').fill('<b>Bold</b> & co');
-  await editor(page).getByTestId('plan_price').fill('3');
-  await editor(page).getByTestId('plan_description').fill('<img src=x onerror="document.title=1"> "quoted"');
-  await editor(page).getByTestId('plan_save').click();
+  await addPlan(page, '<b>Bold</b> & co', '3', '<img src=x onerror="document.title=1"> "quoted"');
   await expect(editor(page)).toHaveCount(0);
   // From now on the JSON list is missing, so the plans come from the site's page, entities and all.
   await devserver(request).addFault({ path: '/api/monetization', form: { action: 'list' }, body: { text: '{"api_status":"404","errors":{"error_text":"Error: 404 API Type Not Found"}}' } });
@@ -186,11 +191,7 @@ test('on a site without the plans API, adding goes through the site web endpoint
   await openHomeSignedIn(page, request);
   await devserver(request).monetization({ writes: 'missing-route' });
   await openPlans(page);
-  await screen(page).getByTestId('plans_add').click();
-  await editor(page).getByTestId('plan_title').fill('Web Gold');
-  await editor(page).getByTestId('plan_price').fill('7,5');
-  await editor(page).getByTestId('plan_description').fill('Made on the web road.');
-  await editor(page).getByTestId('plan_save').click();
+  await addPlan(page, 'Web Gold', '7,5', 'Made on the web road.');
   await expect(editor(page)).toHaveCount(0);
   await expect(screen(page).locator('.plan-card', { hasText: 'Web Gold' })).toContainText('USD $ — 7.50 / monthly');
   const [web] = (await devserver(request).log('/requests.php')).filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'monetization'));
@@ -200,11 +201,7 @@ test('on a site without the plans API, adding goes through the site web endpoint
 
   // The web endpoint turns the member away: the editor stays open with what was typed.
   await devserver(request).monetization({ web: 'please-login' });
-  await screen(page).getByTestId('plans_add').click();
-  await editor(page).getByTestId('plan_title').fill('Web Silver');
-  await editor(page).getByTestId('plan_price').fill('2');
-  await editor(page).getByTestId('plan_description').fill('Never made.');
-  await editor(page).getByTestId('plan_save').click();
+  await addPlan(page, 'Web Silver', '2', 'Never made.');
   await expect(snackMessage(page).filter({ hasText: 'Unable to create plan' })).toBeVisible();
   await expect(editor(page).getByTestId('plan_title')).toHaveValue('Web Silver');
   await dialogSettled(page);
