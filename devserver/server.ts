@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DevControls, type Fault } from './controls';
 import { Fields, parseBody, type ParsedBody } from './http';
 import { buildRoutes } from './api/index';
+import { setMonetizationSwitches } from './api/monetization';
 import { apiError, RawReply, type ApiContext, type Handler, type RouteRegistry } from './api/registry';
 import { Store } from './store/store';
 import { seedStore, SEED_EPOCH_SECONDS } from './store/seed';
@@ -386,6 +387,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (action === 'notifications' && method === 'POST') {
       const added = addNotification(store, input, controls.nowSeconds());
       return 'error' in added ? sendJson(res, 400, added) : sendJson(res, 200, added);
+    }
+    if (action === 'monetization' && method === 'POST') {
+      return sendJson(res, 200, setMonetizationSwitches(store, input));
     }
     return sendJson(res, 404, { error: `unknown control ${action}` });
   }

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { Fault, LoggedRequest, MailMessage } from '../devserver/controls';
 import type { SiteSettingsForm } from '../devserver/api/site_settings';
+import type { MonetizationSwitches } from '../devserver/api/monetization';
 
 /** The devserver's test controls, reached over HTTP from a Playwright test. */
 export function devserver(request: APIRequestContext) {
@@ -35,6 +36,10 @@ export function devserver(request: APIRequestContext) {
     async log(path?: string): Promise<LoggedRequest[]> {
       const res = await request.get(`/__devserver/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
       return (await res.json()) as LoggedRequest[];
+    },
+    /** Bends the creator-plan replies (see `MonetizationSwitches`); a reset puts them back. */
+    async monetization(switches: Partial<MonetizationSwitches>) {
+      await request.post('/__devserver/monetization', { data: switches });
     },
   };
 }

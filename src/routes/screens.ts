@@ -112,6 +112,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
+  MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

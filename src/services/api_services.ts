@@ -541,6 +541,18 @@ export const ENDPOINT_FILES = {
   getTrendingGroups: 'groups_api',
   getDirectoryGroups: 'groups_api',
   fetchUserDataMap: 'user_data_map_api',
+  _fetchMonetizationPlansJson: 'monetization_api',
+  loadMonetizationManagementSnapshot: 'monetization_api',
+  createMonetizationPlan: 'monetization_api',
+  editMonetizationPlan: 'monetization_api',
+  deleteMonetizationPlan: 'monetization_api',
+  _fetchMonetizationSettingPageHtml: 'monetization_api',
+  _parseMonetizationPlansFromSettingHtml: 'monetization_api',
+  _parseMonetizationCurrencyPicklistFromSettingHtml: 'monetization_api',
+  _monetizationCurrencyPicklistFromSiteSettings: 'monetization_api',
+  _postMonetizationApi: 'monetization_api',
+  _normalizeMonetizationWebJson: 'monetization_api',
+  _monetizationUserFacingError: 'monetization_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

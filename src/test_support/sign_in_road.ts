@@ -9,6 +9,7 @@ import { useSessionNavigation } from '@/services/session_navigation';
 import { SessionServices } from '@/services/session_services';
 import { SavedAccount, type SavedAccountFields } from '@/models/auth/saved_account_model';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { setAccessTokenCache } from '@/services/http_wrapper_service';
 
 export interface SignInRoad extends TestRoad {
   navigator: AppNavigator;
@@ -63,4 +64,13 @@ export function topRoute(road: SignInRoad): { name: string | null; args: unknown
 /** The query `access_token` of each logged request to a path, in order. */
 export function tokensSentTo(road: TestRoad, path: string): Array<string | undefined> {
   return road.server.controls.log.filter((e) => e.path === path).map((e) => e.query.find(([k]) => k === 'access_token')?.[1]);
+}
+
+/** Signed in as the app keeps a session: the token for the API, and the token and id that the site's pages want. */
+export async function storeSiteSession(road: TestRoad, userId: string): Promise<string> {
+  const token = siteSession(road, userId);
+  setAccessTokenCache(token);
+  await road.prefs.async.setString('token', token);
+  await road.prefs.async.setString('id', userId);
+  return token;
 }

@@ -4,6 +4,7 @@ import { memoryPreferenceStores, usePreferenceStores, type AsyncPreferences } fr
 import type { SharedMediaFile } from '@/platform/share_intent';
 import { APISERvices } from '@/services/api_services';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
+import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { UserData } from '@/models/users/user_data';
@@ -78,6 +79,11 @@ function plansController(answers: Array<MonetizationPlan[] | string>): { control
       const answer = answers[Math.min(calls++, answers.length - 1)];
       lastError = typeof answer === 'string' ? answer : null;
       return typeof answer === 'string' ? [] : answer;
+    },
+    // The settings page fails with the same reason as the list, or has no plans.
+    loadMonetizationManagementSnapshot: async () => {
+      if (lastError !== null) throw new Error(lastError);
+      return { plans: [], picklist: MonetizationCurrencyPicklist.fallback };
     },
     lastError: () => lastError,
     forgetCache: () => {},

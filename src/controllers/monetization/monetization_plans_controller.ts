@@ -1,13 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
+import type { MonetizationManagementSnapshot, MonetizationPlan } from '@/models/monetization/monetization_plan';
+import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 
 /** The endpoints behind the controller. */
 export interface MonetizationPlansRoad {
   getMyMonetizationPlans(options: { forceRefresh: boolean }): Promise<MonetizationPlan[]>;
+  /** The settings page's plans and currency choices; raises the page's failure. */
+  loadMonetizationManagementSnapshot(forceRefresh: boolean): Promise<MonetizationManagementSnapshot>;
   /** Why the last load gave nothing, or none. */
   lastError(): string | null;
   forgetCache(): void;
 }
+
+export const PLANS_LOAD_FAILED = 'Unable to load monetization plans';
 
 /** The endpoint file loads with the first load of plans, never with start-up, which registers this controller. */
 async function loadPlansRoad(): Promise<MonetizationPlansRoad> {
@@ -15,22 +20,29 @@ async function loadPlansRoad(): Promise<MonetizationPlansRoad> {
   const api = new APISERvices();
   return {
     getMyMonetizationPlans: (options) => api.getMyMonetizationPlans(options),
+    loadMonetizationManagementSnapshot: (forceRefresh) => api.loadMonetizationManagementSnapshot(forceRefresh),
     lastError: plansApi.lastMonetizationPlansError,
     forgetCache: plansApi.forgetMonetizationPlansCache,
   };
 }
 
+function failureText(error: unknown): string {
+  const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '').trim();
+  return text === '' ? PLANS_LOAD_FAILED : text;
+}
+
 /**
- * The signed-in member's own creator plans, kept for the whole run. The
- * monetization screens give it the rest of its loading (the settings page and
- * the currency choices); the composer reads the plans and the error text.
+ * The signed-in member's own creator plans and the currency choices that go
+ * with them, kept for the whole run; the plans screen and the composer read
+ * them. Sign-out, the end of a session and an account switch forget them.
  */
 export class MonetizationPlansController {
   isLoading = false;
   /** The text of the last failed load; none after one that worked. */
   error: string | null = null;
   plans: MonetizationPlan[] = [];
-  /** Set once the endpoints have loaded: before that there is no cached list to forget. */
+  picklist: MonetizationCurrencyPicklist = MonetizationCurrencyPicklist.fallback;
+  /** Set once the endpoints have loaded. */
   private road: MonetizationPlansRoad | null = null;
 
   constructor(private readonly loadRoad: () => Promise<MonetizationPlansRoad> = loadPlansRoad) {
@@ -38,28 +50,46 @@ export class MonetizationPlansController {
   }
 
   /**
-   * Reloads the plans, always from the server. A failed load is tried once
-   * more; when that fails too the list is emptied and the error stays.
+   * The plans from the JSON endpoint, else the settings page; the currency
+   * choices always from the page. When the page fails the plans are asked
+   * for once more, forced, before the list is given up.
    */
-  async ensureLoaded(): Promise<void> {
+  async fetchPlans({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     this.isLoading = true;
     this.error = null;
     try {
       const road = await this.loadRoad();
       this.road = road;
-      let plans = await road.getMyMonetizationPlans({ forceRefresh: true });
-      let error = plans.length === 0 ? road.lastError() : null;
-      if (error !== null) {
-        plans = await road.getMyMonetizationPlans({ forceRefresh: true });
-        if (plans.length > 0) error = null;
+      try {
+        const plans = await road.getMyMonetizationPlans({ forceRefresh });
+        if (plans.length > 0) {
+          runInAction(() => (this.plans = plans));
+          try {
+            const { picklist } = await road.loadMonetizationManagementSnapshot(forceRefresh);
+            runInAction(() => (this.picklist = picklist));
+          } catch {
+            // The plans are here; the previous currency choices still serve them.
+          }
+        } else {
+          const snapshot = await road.loadMonetizationManagementSnapshot(forceRefresh);
+          runInAction(() => {
+            this.plans = [...snapshot.plans];
+            this.picklist = snapshot.picklist;
+            this.error = null;
+          });
+        }
+      } catch (error) {
+        runInAction(() => (this.error = failureText(error)));
+        await this.retryForced(road);
       }
-      runInAction(() => {
-        this.plans = plans;
-        this.error = error;
-      });
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** Always from the server: the composer asks before each offer of the paid audience. */
+  ensureLoaded(): Promise<void> {
+    return this.fetchPlans({ forceRefresh: true });
   }
 
   /** Puts plans loaded elsewhere in the list. */
@@ -67,10 +97,27 @@ export class MonetizationPlansController {
     this.plans = [...plans];
   }
 
-  /** Forgets the plans so the next use reloads them. */
+  /** Forgets the plans, the currency choices and the cached replies, so the next use reloads them. */
   invalidate(): void {
+    // The composer reads plans through the endpoints without this controller, so their caches may be
+    // full before it ever loaded them; they must not reach the next account either.
+    if (this.road) this.road.forgetCache();
+    else void this.loadRoad().then((road) => road.forgetCache(), () => undefined);
     this.plans = [];
+    this.picklist = MonetizationCurrencyPicklist.fallback;
     this.error = null;
-    this.road?.forgetCache();
+  }
+
+  private async retryForced(road: MonetizationPlansRoad): Promise<void> {
+    let plans: MonetizationPlan[] = [];
+    try {
+      plans = await road.getMyMonetizationPlans({ forceRefresh: true });
+    } catch {
+      // The error of the first try stays.
+    }
+    runInAction(() => {
+      this.plans = plans;
+      if (plans.length > 0) this.error = null;
+    });
   }
 }

@@ -1,3 +1,4 @@
+import type { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 
 /** The billing periods the site knows by number of days. */
@@ -40,15 +41,26 @@ export class MonetizationPlan {
     readonly price: string,
   ) {}
 
+  /** `period` as written when there is one, else the day count of `paid_every`; "monthly" when neither says. */
+  static _inferPeriod(json: JsonMap): string {
+    return inferPeriod(json);
+  }
+
   static fromJson(json: unknown): MonetizationPlan {
     if (!isJsonMap(json)) throw new TypeError('A monetization plan must be an object');
     return new MonetizationPlan(
       (firstText(json, ['id', 'monetization_id', 'package_id']) ?? '').trim(),
       (firstText(json, ['title', 'name']) ?? '').trim(),
       (firstText(json, ['description']) ?? '').trim(),
-      inferPeriod(json),
+      MonetizationPlan._inferPeriod(json),
       normalCurrency(firstText(json, ['currency'])),
       firstText(json, ['price', 'amount'])?.trim() ?? '0',
     );
   }
+}
+
+/** What the site's monetization settings page yields: the plans and the currency choices. */
+export interface MonetizationManagementSnapshot {
+  readonly plans: readonly MonetizationPlan[];
+  readonly picklist: MonetizationCurrencyPicklist;
 }
