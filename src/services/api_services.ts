@@ -524,6 +524,8 @@ export const ENDPOINT_FILES = {
   commentReport: 'comments_api',
   getCommentData: 'comments_api',
   getReplyData: 'comments_api',
+  loadCachedNotifications: 'notifications_api',
+  updateUserLastSeen: 'last_seen_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -1,4 +1,5 @@
 import { Get } from '@/platform/get';
+import { removeNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
 import { APISERvices } from '@/services/api_services';
@@ -229,6 +230,7 @@ export class AuthSessionService {
       clearAccessTokenCache();
       AccountSecurityService.clearStepUp();
       await prefs.remove('id');
+      await removeNotificationsDiskCopy();
       try {
         await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
         await whenControllerCreated('GetAllStoriesController', (c) => c.clearSession());
