@@ -1,4 +1,5 @@
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
+import { APISERvices } from '@/services/api_services';
 import { sessionClock } from '@/services/session_clock';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { logger } from '@/utils/logger';
@@ -24,7 +25,6 @@ let run: PollRun | null = null;
 
 /** The endpoint file loads with the first poll, so start-up code does not carry the notification records. */
 async function fetchNotifications(): Promise<NotificationsModel | null> {
-  const { APISERvices } = await import('@/services/api_services');
   await import('@/services/api/notifications_api');
   return new APISERvices().getAllNotification();
 }

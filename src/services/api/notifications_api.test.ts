@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../devserver/controls';
-import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { APISERvices } from '@/services/api_services';
@@ -15,11 +15,7 @@ const api = () => new APISERvices();
 /** The disk copy is written without being waited for. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function signIn(userId: string): Promise<void> {
-  const session = road.server.store.createSession(userId, Date.now());
-  await road.prefs.async.setString('token', session.token);
-  await road.prefs.async.setString('id', userId);
-}
+const signIn = (userId: string) => signInOnRoad(road, userId);
 
 beforeEach(async () => {
   road = await startTestRoad();
