@@ -102,22 +102,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The preference that lets the browser journeys read and tap the notices (set by the test before the app starts). */
-export const LOCAL_NOTICE_HOOK_FLAG = 'local_notifications_test_hook';
-
 let current: LocalNotifications | null = null;
 
 export function localNotifications(): LocalNotifications {
-  if (current) return current;
-  current = capacitorLocalNotifications;
-  if (!Capacitor.isNativePlatform() && typeof window !== 'undefined' && window.localStorage?.getItem(LOCAL_NOTICE_HOOK_FLAG) === '1') {
-    const recording = new RecordingLocalNotifications(capacitorLocalNotifications);
-    (window as unknown as { __localNotifications?: unknown }).__localNotifications = {
-      list: () => recording.shown.map((n) => ({ ...n })),
-      tap: (id?: number) => recording.tap(id),
-    };
-    current = recording;
-  }
+  current ??= capacitorLocalNotifications;
   return current;
 }
 
