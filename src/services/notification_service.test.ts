@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { NotificationsModel } from '@/models/notifications/notifications_model';
 import { NotificationService, pollIntervalMs } from '@/services/notification_service';
+import { captureLogs } from '@/test_support/log_capture';
 
 const realFetch = NotificationService.fetch;
 let prefs: ReturnType<typeof memoryPreferenceStores>;
 let fetches: number[];
 let published: Array<NotificationsModel | null>;
 let unlisten: () => void;
+let logs: ReturnType<typeof captureLogs>;
 
 const model = (count: string) => NotificationsModel.fromJson({ api_status: 200, new_notifications_count: count, notifications: [] });
 
@@ -23,12 +25,14 @@ beforeEach(async () => {
     return model(String(fetches.length));
   };
   unlisten = NotificationService.listen((m) => published.push(m));
+  logs = captureLogs();
 });
 
 afterEach(() => {
   NotificationService.stop();
   NotificationService.fetch = realFetch;
   unlisten();
+  logs.stop();
   vi.useRealTimers();
 });
 
@@ -105,5 +109,6 @@ describe('notification polling', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(n).toBe(2);
     expect(NotificationService.isRunning).toBe(false);
+    expect(logs.lines.map((l) => l.level)).toEqual(['error']);
   });
 });
