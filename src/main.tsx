@@ -14,3 +14,8 @@ void main(
     );
   }),
 );
+
+// Browser journeys read and tap the app's own notifications through a hook they ask for before the start.
+if (window.localStorage.getItem('local_notifications_test_hook') === '1') {
+  void import('@/services/push/local_notice_test_hook').then((hook) => hook.installLocalNoticeTestHook());
+}

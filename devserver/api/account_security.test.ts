@@ -43,4 +43,19 @@ describe('save_user_location', () => {
     expect(await res.json()).toMatchObject({ status: 400 });
     expect(server.store.locations).toMatchObject([{ user_id: '2', lat: '12.0', lng: '-0.187', hash: null, signedIn: false }]);
   });
+
+  it.each([
+    ['the web session in the query and the form', (id: string) => [id, id], 200],
+    ['no hash at all', () => [null, null], 400],
+    ['a stale hash in the form', (id: string) => [id, 'stale'], 400],
+  ])('a signed-in caller needs its web session: %s', async (_name, hashes, status) => {
+    const token = await signIn('amara');
+    const session = server.store.sessionFor(token)!;
+    const [query, form] = (hashes as (id: string) => Array<string | null>)(server.store.webSessionIdFor(session));
+    const url = `${server.url}/requests.php?f=save_user_location&application=phone${query === null ? '' : `&hash=${query}`}`;
+    const body = new URLSearchParams({ user_id: '2', access_token: token, lat: '1.5', lng: '2.5' });
+    if (form !== null) body.append('hash', form);
+    const res = await fetch(url, { method: 'POST', body });
+    expect(await res.json()).toMatchObject({ status });
+  });
 });

@@ -82,6 +82,11 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
       signedIn: session !== undefined,
       at: ctx.controls.now(),
     });
-    return session ? { status: 200 } : BAD_LOGIN;
+    if (!session) return BAD_LOGIN;
+    // The web session comes back as `hash` in the query and/or the form: each one given must match, and one must be given.
+    const webSessionId = ctx.store.webSessionIdFor(session);
+    const given = [ctx.query.get('hash'), ctx.form.get('hash')].filter((v): v is string => v !== null && v !== undefined);
+    if (given.length === 0 || given.some((v) => v !== webSessionId)) return { status: 400, message: 'Your session has expired, please refresh the page.' };
+    return { status: 200 };
   });
 }

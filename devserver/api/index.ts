@@ -25,6 +25,7 @@ import { registerTimelines } from './timelines';
 import { registerComments } from './comments';
 import { registerStories } from './stories';
 import { registerGroups } from './groups';
+import { registerLastSeen } from './last_seen';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -56,5 +57,6 @@ export function buildRoutes(): RouteRegistry {
   registerCoinStandIn(routes);
   registerStories(routes);
   registerGroups(routes);
+  registerLastSeen(routes);
   return routes;
 }

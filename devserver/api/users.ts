@@ -31,6 +31,8 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     two_factor: m.two_factor,
     two_factor_method: m.two_factor_method,
     post_privacy: m.post_privacy ?? 'everyone',
+    share_my_location: m.share_my_location ?? '0',
+    status: m.status ?? '0',
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
   };

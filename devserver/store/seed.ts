@@ -74,6 +74,9 @@ export function seedStore(store: Store): Store {
       post_privacy: m.postPrivacy ?? 'everyone',
       // A plan bought for five years from the demo's start, so it still runs whenever the demo is tried.
       pro_expire: m.pro ? String(SEED_EPOCH_SECONDS + 5 * 365 * 86_400) : '',
+      // One member shares the position, so the upload has someone to show it with.
+      share_my_location: user_id === '2' ? '1' : '0',
+      status: '0',
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });

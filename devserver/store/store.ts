@@ -34,6 +34,10 @@ export interface Member {
   post_privacy?: 'everyone' | 'ifollow' | 'nobody';
   /** Unix seconds as text while a Pro plan runs; "" without one. */
   pro_expire?: string;
+  /** "1" when the member lets the app upload the position; "0" when absent. */
+  share_my_location?: '0' | '1';
+  /** "1" when "Show online in chat" is off; "0" when absent. */
+  status?: '0' | '1';
 }
 
 /** A position a member's app sent, as the site received it. */

@@ -12,6 +12,8 @@ export interface CloudMessagingOptions {
 
 export interface CloudMessaging {
   initialize(options: CloudMessagingOptions): Promise<void>;
+  /** Asks for the service's notification permission with its default options. */
+  requestPermission(): Promise<void>;
 }
 
 export class CloudMessagingUnavailableError extends Error {
@@ -30,14 +32,21 @@ export const webCloudMessaging: CloudMessaging = {
     if (!options.apiKey && !options.projectId) return;
     throw new CloudMessagingUnavailableError('the browser build has no cloud-messaging SDK');
   },
+  // The browser's notification permission is the local notifications' own; there is no second one.
+  async requestPermission() {},
 };
 
 /** Records the calls; tests make it fail when they need to. */
 export class FakeCloudMessaging implements CloudMessaging {
   readonly calls: CloudMessagingOptions[] = [];
   failWith: Error | null = null;
+  permissionRequests = 0;
   async initialize(options: CloudMessagingOptions) {
     this.calls.push(options);
+    if (this.failWith) throw this.failWith;
+  }
+  async requestPermission() {
+    this.permissionRequests += 1;
     if (this.failWith) throw this.failWith;
   }
 }

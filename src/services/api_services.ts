@@ -553,6 +553,8 @@ export const ENDPOINT_FILES = {
   _postMonetizationApi: 'monetization_api',
   _normalizeMonetizationWebJson: 'monetization_api',
   _monetizationUserFacingError: 'monetization_api',
+  loadCachedNotifications: 'notifications_api',
+  updateUserLastSeen: 'last_seen_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

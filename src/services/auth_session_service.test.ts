@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appFiles } from '@/platform/app_files';
+import { NOTIFICATIONS_CACHE_FILE } from '@/services/notifications/notifications_disk_copy';
 import { Get } from '@/platform/get';
 import { syncPreferences } from '@/platform/preferences';
 import { AuthSessionService } from '@/services/auth_session_service';
@@ -210,7 +212,10 @@ describe('switching and adding accounts', () => {
     await road.prefs.async.setString(RETURN_USER_ID_KEY, '2');
     syncPreferences().set('corvane_coin_email', 'coin@demo.varov.test');
     Get.put(GetStoryController, new GetStoryController()).viewedStoryIds.add('s1');
+    await appFiles().writeText('support', NOTIFICATIONS_CACHE_FILE, '{"owner_user_id":"1","reply":{"api_status":200}}');
     await AuthSessionService.clearActiveSession();
+    // An account switch must not show the next member this one's notifications.
+    expect(await appFiles().exists('support', NOTIFICATIONS_CACHE_FILE)).toBe(false);
     expect(await road.prefs.async.getString(SAVED_ACCOUNTS_KEY)).toBe(stored);
     expect(await road.prefs.async.getString(RETURN_USER_ID_KEY)).toBe('2');
     expect(await road.prefs.async.getString('token')).toBeNull();

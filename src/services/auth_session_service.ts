@@ -1,4 +1,5 @@
 import { Get } from '@/platform/get';
+import { removeNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
 import { APISERvices } from '@/services/api_services';
@@ -230,6 +231,7 @@ export class AuthSessionService {
       clearAccessTokenCache();
       AccountSecurityService.clearStepUp();
       await prefs.remove('id');
+      await removeNotificationsDiskCopy();
       await AuthSessionService.clearStoriesSession();
       if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);
       if (returnUserId) await prefs.setString(RETURN_USER_ID_KEY, returnUserId);

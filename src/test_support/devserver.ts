@@ -28,3 +28,10 @@ export async function stopTestRoad(road: TestRoad | undefined): Promise<void> {
   useHttpWrapperService(null);
   await road?.server.close();
 }
+
+/** Signs `userId` in on the road: a fresh session's token and the id stored as the app stores them. */
+export async function signInOnRoad(road: TestRoad, userId: string): Promise<void> {
+  const session = road.server.store.createSession(userId, Date.now());
+  await road.prefs.async.setString('token', session.token);
+  await road.prefs.async.setString('id', userId);
+}

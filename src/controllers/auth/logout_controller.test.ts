@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../devserver/controls';
 import { syncPreferences } from '@/platform/preferences';
+import { appFiles } from '@/platform/app_files';
+import { NOTIFICATIONS_CACHE_FILE } from '@/services/notifications/notifications_disk_copy';
 import { LogoutController } from '@/controllers/auth/logout_controller';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { accessTokenCacheState } from '@/services/http_wrapper_service';
@@ -57,6 +59,12 @@ describe('signing out', () => {
     expect(road.push.names()).toContain('logout');
     expect(road.google.signOuts).toBe(0);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it("removes the general data's disk copy, so the next member never sees this one's notifications", async () => {
+    await appFiles().writeText('support', NOTIFICATIONS_CACHE_FILE, '{"owner_user_id":"1","reply":{"api_status":200}}');
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(await appFiles().exists('support', NOTIFICATIONS_CACHE_FILE)).toBe(false);
   });
 
   it('sends no form field without a push subscription, and signs out of Google after a social sign-in', async () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { removeNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
@@ -63,6 +64,7 @@ export class LogoutController {
       if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
       await new CorvaneCoinService().disconnect();
       SessionServices.stop();
+      await removeNotificationsDiskCopy();
       await prefs.clear();
       clearAccessTokenCache();
       AccountSecurityService.clearStepUp();
@@ -94,6 +96,7 @@ export class LogoutController {
       AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       SessionServices.stop();
+      await removeNotificationsDiskCopy();
       await pushService()
         .logout()
         .catch((error: unknown) => logger.error(`Push logout failed: ${String(error)}`));

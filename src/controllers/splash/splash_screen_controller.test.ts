@@ -162,7 +162,7 @@ describe('the splash decision', () => {
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
     expect(Get.find(UserDataController)).toBe(existing);
-    for (const type of [NotificationController, FriendRequestsController]) {
+    for (const type of [NotificationController, FriendRequestsController] as Array<new () => object>) {
       expect(Get.isCreated(type)).toBe(true);
       expect(Get.delete(type)).toBe(false);
     }

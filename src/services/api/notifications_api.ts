@@ -1,12 +1,18 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { NotificationsModel } from '@/models/notifications/notifications_model';
+import { readNotificationsDiskCopy, saveNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
+import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { logger } from '@/utils/logger';
+import { isJsonMap } from '@/utils/json_values';
 
 declare module '@/services/api_services' {
   interface APISERvices {
-    /** The member's notifications from the general data; null on any failure. */
+    /** The member's notifications from the general data; null for an error reply and on any failure. */
     getAllNotification(): Promise<NotificationsModel | null>;
+    /** The notifications of the last good reply kept on disk for the signed-in member, or null. */
+    loadCachedNotifications(): Promise<NotificationsModel | null>;
   }
 }
 
@@ -15,10 +21,32 @@ APISERvices.prototype.getAllNotification = async function getAllNotification(): 
     const reply = await httpWrapperService().post('/get-general-data', { body: { fetch: 'notifications,friend_requests' } });
     // Any reply counts as a fetch, whatever its status: the realtime socket only asks whether one came lately.
     APISERvices.generalDataFetchedAtMs = Date.now();
-    return NotificationsModel.fromJson(reply);
+    // An error reply carries no list: reading it as an empty one would clear the badge and the disk copy.
+    if (isJsonMap(reply) && !APISERvices.halverinApiOk(reply)) {
+      logger.debug(`Notifications fetch refused: ${APISERvices.halverinErrorText(reply) ?? 'no error text'}`);
+      return null;
+    }
+    const model = NotificationsModel.fromJson(reply);
+    const owner = await SharedPrefUtils.getUserId();
+    if (owner) void saveNotificationsDiskCopy(owner, reply);
+    void whenControllerRegistered('FriendRequestsController', (c) => c.applyGeneralDataPayload(reply)).catch((error: unknown) =>
+      logger.debug(`Friend requests of the general data not applied: ${String(error)}`),
+    );
+    return model;
   } catch (error) {
     if (isLikelyConnectivityFailure(error)) logger.debug('Notifications fetch skipped (offline/unreachable).');
     else logger.error(`An error occured getting new notification. Error details: ${String(error)}`, error);
+    return null;
+  }
+};
+
+APISERvices.prototype.loadCachedNotifications = async function loadCachedNotifications(): Promise<NotificationsModel | null> {
+  const reply = await readNotificationsDiskCopy(await SharedPrefUtils.getUserId());
+  if (!reply) return null;
+  try {
+    return NotificationsModel.fromJson(reply);
+  } catch (error) {
+    logger.debug(`Ignoring unreadable notifications cache: ${String(error)}`);
     return null;
   }
 };
