@@ -24,6 +24,7 @@ import { registerNewPost } from './new_post';
 import { registerTimelines } from './timelines';
 import { registerComments } from './comments';
 import { registerStories } from './stories';
+import { registerWatchVideos } from './watch_videos';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -54,5 +55,6 @@ export function buildRoutes(): RouteRegistry {
   registerComments(routes);
   registerCoinStandIn(routes);
   registerStories(routes);
+  registerWatchVideos(routes);
   return routes;
 }
