@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
+import { shareTargetOf } from '@/screens/Video/watch_share_target';
 import { WatchVideoController } from '@/controllers/video/watch_video_controller';
 import { REACTION_REFUSED_TEXT, WatchVideoPostState } from '@/screens/Video/watch_video_post_state';
 import type { JsonMap } from '@/utils/json_values';
@@ -78,5 +80,17 @@ describe('the watch page’s reaction', () => {
     const { state, sent } = rig(post({ postId: ' ' }), {});
     await state.setReaction('1');
     expect([state.reactionType, sent]).toEqual(['', []]);
+  });
+});
+
+describe('the share target', () => {
+  afterEach(() => Get.reset());
+
+  it('names the list and index that hold the post, never a fixed index, and -1 when none does', () => {
+    const reels = new GetVideoPostController();
+    reels.reels = [post({ postId: '1' }), post({ postId: '12' })];
+    Get.put(GetVideoPostController, reels);
+    expect(shareTargetOf(post({}))).toEqual({ controllerType: 'GetVideoPostController', postIndex: 1 });
+    expect(shareTargetOf(post({ postId: '99' }))).toEqual({ controllerType: 'GetAllPostController', postIndex: -1 });
   });
 });
