@@ -93,15 +93,11 @@ export function ReactionBubble({ code, onDone }: { code: string; onDone: () => v
   return (
     <div className="wvp-bubble-layer" aria-hidden="true" data-testid="video_reaction_bubble">
       <div className="wvp-bubble">
-        <span className="wvp-mini wvp-mini-1">
-          <img src={image} alt="" />
-        </span>
-        <span className="wvp-mini wvp-mini-2">
-          <img src={image} alt="" />
-        </span>
-        <span className="wvp-mini wvp-mini-3">
-          <img src={image} alt="" />
-        </span>
+        {[1, 2, 3].map((mini) => (
+          <span key={mini} className={`wvp-mini wvp-mini-${mini}`}>
+            <img src={image} alt="" />
+          </span>
+        ))}
         <span className="wvp-bubble-main">
           <img src={image} alt="" />
         </span>
