@@ -51,6 +51,11 @@ test('the single post’s video opens in the pager and plays; swiping up plays t
   await playsPast(second, 0.5);
   await expect.poll(() => isPaused(first)).toBe(true);
   await expect(pager.getByTestId('video_page_9')).toBeAttached();
+  // The newest post's text carries an image whose error handler must not run.
+  const text = pager.getByTestId(`watch_video_${next}`).locator('.wvp-text');
+  await expect(text.locator('b')).toHaveText('of the week');
+  await expect(text.locator('img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __watchTextRan?: number }).__watchTextRan)).toBeUndefined();
 
   const page2 = pager.getByTestId(`watch_video_${next}`);
   const answered = page.waitForResponse((response) => response.url().includes('/post-actions'));

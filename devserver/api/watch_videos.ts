@@ -38,7 +38,8 @@ export function addWatchVideos(store: Store, count: number): WatchVideosReply {
       kind: 'video',
       publisherId: PUBLISHERS[index % PUBLISHERS.length],
       time,
-      text: `Clip number ${index + 1} <b>of the week</b>`,
+      // The newest carries markup that must never run: the page sanitises post text before it renders it.
+      text: `Clip number ${index + 1} <b>of the week</b>${index === count - 1 ? '<img src="x" onerror="window.__watchTextRan=1">' : ''}`,
       privacy: '0',
       video: { ...clips[index % clips.length] },
       reactions: {},
