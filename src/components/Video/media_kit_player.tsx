@@ -63,61 +63,66 @@ export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPl
   const { post, fit, showControls, isActive } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
   const { route } = useRouteScope();
-  const [core] = useState(() => {
-    const id = (post.postId ?? '').trim();
-    const feed = homeFeed();
-    return new PostVideoPlayerCore({
-      post,
-      preferHls: props.preferHls,
-      quality: props.quality,
-      isActive,
-      activePlayer: props.activePlayer,
-      proxy,
-      audio: ActiveMediaAudio,
-      recordView: (postId) => void homeFeed()?.addVideoPostView(postId),
-      probedDurationMs: id !== '' ? (feed?.videoDurations.get(id) ?? null) : null,
-    });
-  });
+  const latest = useRef(props);
+  latest.current = props;
+  // A core per mount: a development build mounts twice, and a disposed core never plays again.
+  const [core, setCore] = useState<PostVideoPlayerCore | null>(null);
   const [engine, setEngine] = useState<VideoEngine | null>(null);
 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
+    const now = latest.current;
+    const id = (now.post.postId ?? '').trim();
+    const made = new PostVideoPlayerCore({
+      post: now.post,
+      preferHls: now.preferHls,
+      quality: now.quality,
+      isActive: now.isActive,
+      activePlayer: now.activePlayer,
+      proxy,
+      audio: ActiveMediaAudio,
+      recordView: (postId) => void homeFeed()?.addVideoPostView(postId),
+      probedDurationMs: id !== '' ? (homeFeed()?.videoDurations.get(id) ?? null) : null,
+    });
+    setCore(made);
     let live = true;
-    const stops: Array<() => void> = [watchDecodedFrames(video, () => core.onFrameDecoded())];
-    const aware = { didPushNext: () => core.setRouteVisible(false), didPopNext: () => core.setRouteVisible(true) };
+    const stops: Array<() => void> = [watchDecodedFrames(video, () => made.onFrameDecoded())];
+    const aware = { didPushNext: () => made.setRouteVisible(false), didPopNext: () => made.setRouteVisible(true) };
     appRouteObserver.subscribe(aware, route);
     stops.push(() => appRouteObserver.unsubscribe(aware));
-    stops.push(capacitorLifecycle.listen((state) => core.onLifecycle(state)));
-    stops.push(MediaPlaybackGate.listen(() => core.onPauseGate()));
-    void createVideoEngine(video).then((made) => {
+    stops.push(capacitorLifecycle.listen((state) => made.onLifecycle(state)));
+    stops.push(MediaPlaybackGate.listen(() => made.onPauseGate()));
+    void createVideoEngine(video).then((created) => {
       if (!live) {
-        void made.destroy();
+        void created.destroy();
         return;
       }
-      setEngine(made);
-      void core.start(made);
+      setEngine(created);
+      void made.start(created);
     });
     return () => {
       live = false;
       for (const stop of stops) stop();
-      core.dispose();
+      made.dispose();
+      setEngine(null);
     };
-  }, [core, route]);
+  }, [route]);
 
-  useEffect(() => core.setActive(isActive), [core, isActive]);
-  useEffect(() => core.setQuality(props.quality), [core, props.quality]);
+  useEffect(() => core?.setActive(isActive), [core, isActive]);
+  useEffect(() => core?.setQuality(props.quality), [core, props.quality]);
 
+  const decoded = core?.hasDecodedFrame ?? false;
   const fitClass = `mkp-fit-${fit === 'Cover' ? 'cover' : 'contain'}`;
   return (
-    <div className="mkp" data-testid={`video_player_${post.postId ?? ''}`} data-decoded={core.hasDecodedFrame ? 'yes' : 'no'}>
+    <div className="mkp" data-testid={`video_player_${post.postId ?? ''}`} data-decoded={decoded ? 'yes' : 'no'}>
       <Poster post={post} fit={fit} />
       <video ref={videoRef} className={`mkp-video ${fitClass}`} playsInline muted data-testid="video_surface" />
-      {!core.hasDecodedFrame ? <Poster post={post} fit={fit} /> : null}
+      {!decoded ? <Poster post={post} fit={fit} /> : null}
       {showControls && engine ? <VideoControls engine={engine} video={videoRef.current} /> : null}
-      {!showControls ? <button type="button" className="mkp-tap" aria-label="Play or pause" onClick={() => core.togglePlayback()} /> : null}
-      {core.userPaused && isActive && core.hasDecodedFrame ? <div className="mkp-paused" aria-hidden="true">▶</div> : null}
-      {core.buffering && core.hasDecodedFrame && isActive && !core.userPaused ? <div className="mkp-spinner" data-testid="video_buffering" /> : null}
+      {!showControls ? <button type="button" className="mkp-tap" aria-label="Play or pause" onClick={() => core?.togglePlayback()} /> : null}
+      {core?.userPaused && isActive && decoded ? <div className="mkp-paused" aria-hidden="true">▶</div> : null}
+      {core?.buffering && decoded && isActive && !core.userPaused ? <div className="mkp-spinner" data-testid="video_buffering" /> : null}
     </div>
   );
 });

@@ -23,6 +23,7 @@ export class VideoPagerState {
 
   /** Starts the first batch, leaving the start post out. */
   start(): Promise<void> {
+    this.mounted = true;
     return this.loadMore(this.posts[0]?.postId ?? null);
   }
 
