@@ -26,6 +26,7 @@ import { registerComments } from './comments';
 import { registerStories } from './stories';
 import { registerGroups } from './groups';
 import { registerLastSeen } from './last_seen';
+import { registerWatchVideos } from './watch_videos';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -58,5 +59,6 @@ export function buildRoutes(): RouteRegistry {
   registerStories(routes);
   registerGroups(routes);
   registerLastSeen(routes);
+  registerWatchVideos(routes);
   return routes;
 }

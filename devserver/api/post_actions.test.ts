@@ -39,9 +39,13 @@ describe('/post-actions reaction', () => {
     expect(await reactionOf(id, amara)).toMatchObject({ count: before + 1, is_reacted: false, '2': switched['2'] });
     await react('0');
     expect(await reactionOf(id, demo)).toMatchObject({ count: before, is_reacted: false, type: '' });
+    // The empty code removes it too.
+    await react('3');
+    expect(await react('')).toMatchObject({ api_status: 200 });
+    expect(await reactionOf(id, demo)).toMatchObject({ count: before, is_reacted: false, type: '' });
   });
 
-  it.each(['7', '', 'like'])('refuses the reaction code %j', async (code) => {
+  it.each(['7', 'like'])('refuses the reaction code %j', async (code) => {
     const demo = await signIn('demo');
     const id = String([...server.store.posts.keys()][0]);
     const reply = await call('post-actions', { post_id: id, action: 'reaction', reaction: code }, demo);

@@ -51,7 +51,8 @@ export function registerPostActions(routes: RouteRegistry): void {
     switch (action) {
       case 'reaction': {
         const code = (ctx.form.get('reaction') ?? '').trim();
-        if (code === '0') delete post.reactions[member.user_id];
+        // Both "0" and the empty text take the member's reaction away.
+        if (code === '0' || code === '') delete post.reactions[member.user_id];
         else if (REACTIONS.has(code)) post.reactions[member.user_id] = code;
         else return apiError(400, 7, 'Invalid reaction');
         return { api_status: 200, reactions: reactionCounts(post) };

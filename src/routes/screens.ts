@@ -113,6 +113,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
+  // Pushed with its start post, quality and fit, never by route.
+  PlayVideoPostInPage: {
+    load: () => import('@/screens/Video/play_video_post_in_page') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetAllPostController', 'GetVideoPostController', 'GetUserPostController', 'SavedPostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

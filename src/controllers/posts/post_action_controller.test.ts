@@ -174,4 +174,15 @@ describe('sharing and video views through the home feed', () => {
     await t.feed.addVideoPostView(other);
     expect(t.feed.posts.find((p) => p.postId === other)?.postVideoViews).toBe(String(t.road.server.store.posts.get(other)?.views));
   });
+
+  it.each([
+    ['api_status as the text "200"', { apiStatus: '200' }],
+    ['a video_views that is not a whole number', { body: { text: '{"api_status":200,"video_views":"57x"}' } }],
+  ])('%s changes no count', async (_name, fault) => {
+    const { other } = await road();
+    const before = t.feed.posts.find((p) => p.postId === other)?.postVideoViews;
+    t.road.server.controls.faults.push({ path: '/api/add_video_view', times: 1, ...fault });
+    await t.feed.addVideoPostView(other);
+    expect(t.feed.posts.find((p) => p.postId === other)?.postVideoViews).toBe(before);
+  });
 });

@@ -45,6 +45,7 @@ import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
 import { useNavigator, useRouteAware } from '@/routes/route_scope';
 import type { RouteAware } from '@/routes/route_observer';
+import { openVideoPager } from '@/components/Video/open_video_pager';
 import { needsPostLoad, POST_NOT_FOUND_TEXT, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
 import '@/widgets/post_blocks.css';
 import '@/components/Post/post_action.css';
@@ -98,10 +99,11 @@ const TitleAction = observer(function TitleAction({ feed, postId, actions, after
   return <UserAction post={post} controller={actions} afterDelete={afterDelete} />;
 });
 
-function VideoThumbnail({ thumbnail }: { thumbnail: string }) {
+function VideoThumbnail({ post, thumbnail }: { post: Datum; thumbnail: string }) {
   const [failed, setFailed] = useState(false);
+  const navigator = useNavigator();
   return (
-    <div className="view-post-video" data-testid="view_post_video">
+    <div className="view-post-video" data-testid="view_post_video" role="button" onClick={() => void openVideoPager(navigator, post)}>
       {thumbnail !== '' && !failed ? <img src={thumbnail} alt="" onError={() => setFailed(true)} /> : null}
       <div className="view-post-video-veil" />
       <IonIcon icon={playCircle} className="view-post-video-play" aria-label="Play video" />
@@ -119,7 +121,7 @@ function MainMedia({ post, width }: { post: Datum; width: number }) {
     case 'audio':
       return <AudioPostPlayer url={media.url} label={VOICE_POST_LABEL} />;
     case 'video':
-      return <VideoThumbnail thumbnail={media.thumbnail} />;
+      return <VideoThumbnail post={post} thumbnail={media.thumbnail} />;
     case 'file':
       return <FilePostAttachment file={media.file} />;
     case 'photo':

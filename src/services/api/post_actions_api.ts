@@ -134,9 +134,18 @@ APISERvices.prototype.postShare = async function postShare(postId: string, text:
 };
 
 APISERvices.prototype.addVideoPostView = async function addVideoPostView(postId: string): Promise<number | null> {
-  const reply = acceptedMap(await httpWrapperService().post('/add_video_view', { body: { post_id: postId } }));
-  const views = reply ? Number(readKey(reply, 'video_views')) : NaN;
-  return Number.isInteger(views) ? views : null;
+  try {
+    const reply = await httpWrapperService().post('/add_video_view', { body: { post_id: postId } });
+    // Only the number 200 counts here: a text "200" is not this endpoint's success.
+    if (!isJsonMap(reply) || reply.api_status !== 200) return null;
+    const views = readKey(reply, 'video_views');
+    if (views === undefined || views === null) return null;
+    if (typeof views !== 'number' || !Number.isInteger(views)) throw new TypeError(`video_views is not a whole number: ${JSON.stringify(views)}`);
+    return views;
+  } catch (error) {
+    logger.error(`An error occured watching the video post. Error details: ${String(error)}`);
+    throw error;
+  }
 };
 
 APISERvices.prototype.removeMultiImageFromPost = async function removeMultiImageFromPost(postId: string, imageId: string): Promise<JsonMap | null> {
