@@ -22,6 +22,7 @@ import { registerMonetization } from './monetization';
 import { registerNewPost } from './new_post';
 import { registerTimelines } from './timelines';
 import { registerComments } from './comments';
+import { registerSharing } from './sharing';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -49,5 +50,6 @@ export function buildRoutes(): RouteRegistry {
   registerNewPost(routes);
   registerTimelines(routes);
   registerComments(routes);
+  registerSharing(routes);
   return routes;
 }
