@@ -110,6 +110,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
+  ShareContentScreen: { load: () => import('@/screens/ShareScreen/share_content_screen'), needs: ['GetUsersFollowedController'] },
+  SharePostScreen: {
+    load: () => import('@/screens/ShareScreen/share_post_screen'),
+    needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -6,7 +6,8 @@ import { loadController } from '@/controllers/controller_modules';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
-import { readShareRouteArguments, SharePostScreenState, type SharePostPorts } from '@/screens/ShareScreen/share_post_state';
+import { SharePostScreenState, type SharePostPorts } from '@/screens/ShareScreen/share_post_state';
+import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 
 let t: HomeFeedRoad;
 let toasts: string[];

@@ -10,25 +10,9 @@ import type { GetUsersFollowedController } from '@/controllers/profile/get_users
 import { commentPostLists, firstPostWithId, type CommentPostList } from '@/controllers/comments/comment_post_lists';
 import { shiftTextCount } from '@/controllers/posts/post_patches';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
-import { RouteArgs } from '@/routes/route_arguments';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
-
-export const DEFAULT_CONTROLLER_TYPE = 'GetAllPostController';
-
-/** What the share screens are opened with; each may be absent. */
-export interface ShareRouteArguments {
-  post: Datum | null;
-  postIndex: number;
-  controllerType: string;
-}
-
-export function readShareRouteArguments(raw: unknown): ShareRouteArguments {
-  const args = new RouteArgs(raw);
-  const data = args.raw('data');
-  const post = data !== null && typeof data === 'object' && 'postId' in data ? (data as Datum) : null;
-  return { post, postIndex: args.whole('postIndex', 0), controllerType: args.text('controllerType', DEFAULT_CONTROLLER_TYPE) };
-}
+import type { ShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 
 /** A list controller that shares a post on the member's timeline. */
 interface TimelineSharer {
@@ -123,6 +107,14 @@ export class SharePostScreenState {
     if (!this.sharedPost) return message;
     const link = this.sharedPost.postLink || deployment.siteBaseUrl;
     return message === '' ? link : `${message}\n${link}`;
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
   }
 
   selectFeed(): void {
