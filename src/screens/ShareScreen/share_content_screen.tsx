@@ -19,7 +19,7 @@ import {
   send,
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { toast } from '@/components/toast';
+import { shareSnack } from '@/screens/ShareScreen/share_snack';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { Get } from '@/platform/get';
@@ -32,8 +32,6 @@ import { ShareContentScreenState } from '@/screens/ShareScreen/share_content_sta
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 import { FriendAvatar, PreviewThumb, SectionTitle } from '@/screens/ShareScreen/share_widgets';
 import '@/screens/ShareScreen/share_screens.css';
-
-const SNACK_SECONDS = 4;
 
 /** The bottom sheet that asks where a download goes; none when it is closed without a choice. */
 function chooseDestination(): Promise<DownloadDestination | null> {
@@ -79,7 +77,7 @@ const ShareContentScreen = observer(function ShareContentScreen() {
   const state = useMemo(() => {
     const followed = Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController());
     return new ShareContentScreenState(readShareRouteArguments(route.args), followed, {
-      toast: (message) => void toast(message, { durationInSeconds: SNACK_SECONDS }),
+      toast: shareSnack,
       chooseDestination,
       openChat: (args) => void navigator.pushNamed('/chat', { arguments: args }),
       openSharePost: (args) => void navigator.pushNamed('/sharePost', { arguments: args }),

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { filmOutline, imageOutline, search } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { toast } from '@/components/toast';
+import { shareSnack } from '@/screens/ShareScreen/share_snack';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { Get } from '@/platform/get';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
@@ -14,8 +14,6 @@ import { SharePostScreenState } from '@/screens/ShareScreen/share_post_state';
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 import { FriendAvatar, PreviewThumb, SectionTitle } from '@/screens/ShareScreen/share_widgets';
 import '@/screens/ShareScreen/share_screens.css';
-
-const SNACK_SECONDS = 4;
 
 /** "Cancel" or "Send"; closing the dialog any other way is a no. */
 function confirmSend(title: string, content: string): Promise<boolean> {
@@ -86,7 +84,7 @@ const SharePostScreen = observer(function SharePostScreen() {
   const state = useMemo(() => {
     const followed = Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController());
     return new SharePostScreenState(readShareRouteArguments(route.args), followed, {
-      toast: (message) => void toast(message, { durationInSeconds: SNACK_SECONDS }),
+      toast: shareSnack,
       confirm: confirmSend,
       openChat: (args) => void navigator.pushNamed('/chat', { arguments: args }),
     });
@@ -95,7 +93,7 @@ const SharePostScreen = observer(function SharePostScreen() {
   useEffect(() => {
     state.mounted = true;
     void state.followed.getData();
-    if (!state.canShare) void toast('Unable to load post to share.', { durationInSeconds: SNACK_SECONDS });
+    if (!state.canShare) shareSnack('Unable to load post to share.');
     return () => {
       state.mounted = false;
     };
