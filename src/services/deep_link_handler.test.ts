@@ -101,7 +101,7 @@ describe('sharer links', () => {
     for (let i = 0; i < 8; i++) link = `https://s${i}.example/sharer?u=${enc(enc(link))}`;
     await handled(link);
     expect(navigator.top?.name).toBe('/shareContent');
-    expect(String((navigator.top?.args as { url: string }).url)).toContain('sharer');
+    expect(String((navigator.top?.args as { url?: string } | undefined)?.url)).toContain('sharer');
   });
 
   it('refuses a sharer target that is not an address', async () => {
