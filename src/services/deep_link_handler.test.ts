@@ -39,10 +39,23 @@ afterEach(async () => {
   await stopTestRoad(road);
 });
 
-/** The handler awaits the page it opens; the test looks at the stack as soon as the page is on it. */
+/**
+ * The handler awaits the page it opens: its answer, or 'open' as soon as a
+ * page other than the first is on the stack, whichever comes first.
+ */
+async function settled(run: Promise<boolean>): Promise<boolean | 'open'> {
+  let done = false;
+  const opened = (async () => {
+    while (!done && navigator.top?.name === '/splash') await new Promise((resolve) => setTimeout(resolve, 10));
+    return 'open' as const;
+  })();
+  const result = await Promise.race([run, opened]);
+  done = true;
+  return result;
+}
+
 async function handled(link: string): Promise<{ result: boolean | 'open'; top: string | undefined; args: unknown }> {
-  const run = DeepLinkHandler.handle(link);
-  const result = await Promise.race([run, new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 300))]);
+  const result = await settled(DeepLinkHandler.handle(link));
   return { result, top: navigator.top?.name ?? undefined, args: navigator.top?.args };
 }
 
@@ -118,8 +131,7 @@ describe('shared texts', () => {
     ['a sharer link of another site', () => `https://news.example/sharer?url=${enc('https://news.example/b')}`, 'open', '/shareContent'],
     ['a link of the site', (b) => `${b}/post/29`, 'open', '/viewPost'],
   ])('%s', async (_name, text, result, top) => {
-    const run = DeepLinkHandler.handleSharedText(text(base));
-    const seen = await Promise.race([run, new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 300))]);
+    const seen = await settled(DeepLinkHandler.handleSharedText(text(base)));
     expect([seen, navigator.top?.name]).toEqual([result, top]);
   });
 
