@@ -44,13 +44,13 @@ afterEach(async () => {
  * page other than the first is on the stack, whichever comes first.
  */
 async function settled(run: Promise<boolean>): Promise<boolean | 'open'> {
-  let done = false;
+  const watch = { done: false };
   const opened = (async () => {
-    while (!done && navigator.top?.name === '/splash') await new Promise((resolve) => setTimeout(resolve, 10));
+    while (!watch.done && navigator.top?.name === '/splash') await new Promise((resolve) => setTimeout(resolve, 10));
     return 'open' as const;
   })();
   const result = await Promise.race([run, opened]);
-  done = true;
+  watch.done = true;
   return result;
 }
 
