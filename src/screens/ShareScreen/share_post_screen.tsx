@@ -106,7 +106,7 @@ const SharePostScreen = observer(function SharePostScreen() {
       <BackHeader
         title="Share Post"
         end={
-          <IonButton className="share-post-action" disabled={state.isSharing || !state.canShare} onClick={() => void state.shareToTimeline()} data-testid="share_post_share">
+          <IonButton className="share-post-action" color="primary" disabled={state.isSharing || !state.canShare} onClick={() => void state.shareToTimeline()} data-testid="share_post_share">
             {state.isSharing ? <IonSpinner name="crescent" /> : 'Share'}
           </IonButton>
         }
