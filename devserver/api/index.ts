@@ -27,6 +27,7 @@ import { registerStories } from './stories';
 import { registerGroups } from './groups';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
+import { registerSharing } from './sharing';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -60,5 +61,6 @@ export function buildRoutes(): RouteRegistry {
   registerGroups(routes);
   registerLastSeen(routes);
   registerWatchVideos(routes);
+  registerSharing(routes);
   return routes;
 }

@@ -1,3 +1,4 @@
+import { MESSAGE_REFUSING_MEMBER } from './sharing';
 import type { Member, Store } from '../store/store';
 import { storyState, type DemoStory } from '../store/stories';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
@@ -175,6 +176,8 @@ export function registerStories(routes: RouteRegistry): void {
     const text = ctx.form.get('text') ?? '';
     const gif = field(ctx, 'gif');
     if (!ctx.store.members.has(to) || to === me.user_id) return apiError(400, 5, 'Recipient not found');
+    // A member who takes no messages, for the sharing journeys' refused sends.
+    if (to === MESSAGE_REFUSING_MEMBER) return apiError(400, 7, 'This member does not accept messages from you');
     if (text.trim() === '' && gif === '') return apiError(400, 6, 'Message can not be empty');
     const id = String(lastMessageId(ctx.store) + 1);
     const time = ctx.controls.nowSeconds();

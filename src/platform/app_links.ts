@@ -53,9 +53,31 @@ function onPageLink(listener: (link: string) => void): () => void {
   };
 }
 
+/** The browser's stand-in for a link tapped while the app runs; end-to-end tests call it. */
+export const TAPPED_LINK_HOOK = '__varovTappedLink';
+
+function onTappedLinkHook(listener: (link: string) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const hooks = window as unknown as Record<string, unknown>;
+  const hook = (link: unknown) => {
+    if (typeof link === 'string') listener(link);
+  };
+  hooks[TAPPED_LINK_HOOK] = hook;
+  return () => {
+    if (hooks[TAPPED_LINK_HOOK] === hook) delete hooks[TAPPED_LINK_HOOK];
+  };
+}
+
 /** Links that reach the running application (a tapped link, a notification that carries one). */
 export function onIncomingLink(listener: (link: string) => void): () => void {
-  if (!Capacitor.isNativePlatform()) return onPageLink(listener);
+  if (!Capacitor.isNativePlatform()) {
+    const stopPageLink = onPageLink(listener);
+    const stopTapped = onTappedLinkHook(listener);
+    return () => {
+      stopPageLink();
+      stopTapped();
+    };
+  }
   let handle: Promise<{ remove(): Promise<void> }> | null = null;
   let stopped = false;
   void import('@capacitor/app').then(({ App }) => {

@@ -1,7 +1,40 @@
+import { clipboard } from '@/platform/clipboard';
+
+/** Where on screen the share started, for the sheet's popover on large screens. */
+export interface ShareAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the system share sheet is handed. */
+export interface ShareRequest {
+  text: string;
+  /** The subject line (e-mail and similar targets). */
+  subject?: string;
+  /** The sheet's own title. */
+  title?: string;
+  /** Attachments: files written by `writeAttachment`, with their MIME types where known. */
+  files?: readonly ShareAttachment[];
+  anchor?: ShareAnchor;
+}
+
+export interface ShareAttachment {
+  path: string;
+  mimeType: string | null;
+}
+
+/** `copied` when no share sheet exists here (a desktop browser) and the message went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** The system share sheet. */
 export interface ShareSheet {
   /** Completes when the sheet has closed, shared or cancelled. */
   shareText(text: string): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Writes an attachment into the temporary directory; gives the path to pass in `files`. */
+  writeAttachment(name: string, bytes: Uint8Array): Promise<string>;
 }
 
 /** The member closing the sheet without sharing is no failure. */
@@ -10,16 +43,69 @@ function isCancellation(error: unknown): boolean {
   return /cancel|AbortError/i.test(text);
 }
 
+function hasWebShare(): boolean {
+  return typeof navigator !== 'undefined' && typeof (navigator as { share?: unknown }).share === 'function';
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
 export const capacitorShareSheet: ShareSheet = {
   async shareText(text) {
+    await capacitorShareSheet.share({ text });
+  },
+
+  async share(request) {
+    const { Capacitor } = await import('@capacitor/core');
+    if (!Capacitor.isNativePlatform() && !hasWebShare()) {
+      await clipboard().writeText(request.text);
+      return 'copied';
+    }
     const { Share } = await import('@capacitor/share');
+    // A browser's share sheet takes no local paths; only the device attaches files.
+    const files = Capacitor.isNativePlatform() && request.files?.length ? request.files.map((file) => file.path) : undefined;
     try {
-      await Share.share({ text });
+      await Share.share({ text: request.text, title: request.subject, dialogTitle: request.title, files });
     } catch (error) {
       if (!isCancellation(error)) throw error;
     }
+    return 'shared';
+  },
+
+  async writeAttachment(name, bytes) {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const written = await Filesystem.writeFile({ path: name, data: base64Of(bytes), directory: Directory.Cache });
+    return written.uri;
   },
 };
+
+/** A sheet that records what it was handed; tests inject it. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly requests: ShareRequest[] = [];
+  readonly attachments = new Map<string, Uint8Array>();
+  outcome: ShareOutcome = 'shared';
+  failure: Error | null = null;
+
+  async shareText(text: string): Promise<void> {
+    await this.share({ text });
+  }
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.requests.push(request);
+    if (this.failure) throw this.failure;
+    return this.outcome;
+  }
+
+  async writeAttachment(name: string, bytes: Uint8Array): Promise<string> {
+    const path = `tmp/${name}`;
+    this.attachments.set(path, bytes);
+    return path;
+  }
+}
 
 let current: ShareSheet = capacitorShareSheet;
 

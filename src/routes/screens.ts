@@ -118,6 +118,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Video/play_video_post_in_page') as unknown as Promise<{ default: Screen }>,
     needs: ['GetAllPostController', 'GetVideoPostController', 'GetUserPostController', 'SavedPostController'],
   },
+  ShareContentScreen: { load: () => import('@/screens/ShareScreen/share_content_screen'), needs: ['GetUsersFollowedController'] },
+  SharePostScreen: {
+    load: () => import('@/screens/ShareScreen/share_post_screen'),
+    needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

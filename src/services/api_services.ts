@@ -555,6 +555,8 @@ export const ENDPOINT_FILES = {
   _monetizationUserFacingError: 'monetization_api',
   loadCachedNotifications: 'notifications_api',
   updateUserLastSeen: 'last_seen_api',
+  getOfferDetails: 'offers_api',
+  getUsersFollowed: 'users_followed_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

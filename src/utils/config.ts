@@ -97,3 +97,6 @@ export function resolveGoogleTranslationApiKey(
   }
   return undefined;
 }
+
+/** The application's name as members see it: share sheets, share tiles and fallback handles use it. */
+export const appName = 'Corvane Varov';

@@ -1129,17 +1129,22 @@ export class GetAllPostController {
     this.isSharingPost = true;
     try {
       const model = await this.api.postShare(post.postId ?? '', text);
-      runInAction(() => {
-        if (!model) return;
-        const listed = findPost(this.posts, post.postId ?? '');
-        if (listed) listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
-        const created = model.data?.[0];
-        if (created) {
-          created.sharedInfo = SharedInfo.fromDatum(post);
-          this.posts = [created, ...this.posts];
-        }
-        this.reorderHomeFeedLocally();
-      });
+      if (!model) return null;
+      // The server has created the shared post: a slip in showing it here must not report the share as failed.
+      try {
+        runInAction(() => {
+          const listed = findPost(this.posts, post.postId ?? '');
+          if (listed) listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+          const created = model.data?.[0];
+          if (created) {
+            created.sharedInfo = SharedInfo.fromDatum(post);
+            this.posts = [created, ...this.posts];
+          }
+          this.reorderHomeFeedLocally();
+        });
+      } catch (error) {
+        logger.error(`The shared post could not be shown on the timeline: ${String(error)}`);
+      }
       return model;
     } catch (error) {
       logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);

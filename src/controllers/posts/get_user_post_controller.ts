@@ -9,6 +9,7 @@ import { SharedInfo } from '@/models/posts/shared_info';
 import { findPost, shiftTextCount } from '@/controllers/posts/post_patches';
 import { loadController } from '@/controllers/controller_modules';
 import { logger } from '@/utils/logger';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 
 /** A member's timeline comes 17 posts at a time. */
 export const USER_POSTS_PAGE_SIZE = '17';
@@ -127,20 +128,13 @@ export class GetUserPostController {
       const homeType = await loadController('GetAllPostController');
       const home = Get.findOrPut(homeType, () => new homeType());
       const reply = await this.api.postShare(post.postId ?? '', text);
-      runInAction(() => {
-        if (!reply) return;
-        const listed = findPost(this.posts, post.postId ?? '');
-        if (listed) {
-          listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
-          this.announce();
-        }
-        const created = reply.data?.[0];
-        if (created) {
-          created.sharedInfo = SharedInfo.fromDatum(post);
-          home.posts = [created, ...home.posts];
-          home.reorderHomeFeedLocally();
-        }
-      });
+      if (!reply) return null;
+      try {
+        this.showSharedPost(reply, post, home);
+      } catch (error) {
+        // The server has created the shared post: a slip in showing it here must not report the share as failed.
+        logger.error(`The shared post could not be shown on the timeline: ${String(error)}`);
+      }
       return reply;
     } catch (error) {
       logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
@@ -148,5 +142,21 @@ export class GetUserPostController {
     } finally {
       runInAction(() => (this.isSharing = false));
     }
+  }
+
+  private showSharedPost(reply: PostDataModel, post: Datum, home: GetAllPostController): void {
+    runInAction(() => {
+      const listed = findPost(this.posts, post.postId ?? '');
+      if (listed) {
+        listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+        this.announce();
+      }
+      const created = reply.data?.[0];
+      if (created) {
+        created.sharedInfo = SharedInfo.fromDatum(post);
+        home.posts = [created, ...home.posts];
+        home.reorderHomeFeedLocally();
+      }
+    });
   }
 }

@@ -1,0 +1,64 @@
+import { scenePng } from '../media/png';
+import { follows } from './post_json';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+
+/**
+ * The demo member's following list as the share screens read it: the members
+ * the demo member follows, one more it follows without sharing posts in the
+ * feed, and a row the platform sends without `user_id` (a deleted account),
+ * which the app must never send to.
+ */
+const EXTRA_FOLLOWING: Record<string, readonly string[]> = { '1': ['5'] };
+const FOLLOWING_WITHOUT_ID = { username: 'gone_member', name: 'Former Member', avatar: '', about: 'This account was closed.', verified: '0', is_pro: '0' };
+
+/** Messages to this member are refused, as for a member who blocked messages from strangers. */
+export const MESSAGE_REFUSING_MEMBER = '6';
+
+/** The offers of the demo page; offer 1 is the one the page's promoted post sells. */
+const OFFERS = [{ id: '1', post_id: '32', page_id: '1', discount_type: 'discount_percent', discount_percent: '20', description: 'Seedlings: 20% off at the gate', expire_date: '2027-06-30' }];
+
+/** Media for the download and share-attachment rules: a picture under a folder address and one under a hostile name. */
+export const SHARE_MEDIA_PATHS = {
+  folder: '/upload/share/photos/',
+  hostile: '/upload/share/..%2F..%2Fevil.sh',
+  missing: '/upload/share/missing.jpg',
+};
+
+function followingIds(ctx: ApiContext, userId: string): string[] {
+  const ids = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
+  return [...ids, ...(EXTRA_FOLLOWING[userId] ?? [])];
+}
+
+/** `/api/get-user-data` with `fetch` = "following": `limit` rows after `after_user_id`. */
+export function followingReply(ctx: ApiContext) {
+  const userId = (ctx.form.get('user_id') ?? ctx.user()?.user_id ?? '').trim();
+  const ids = followingIds(ctx, userId);
+  const after = (ctx.form.get('after_user_id') ?? '').trim();
+  const start = after === '' ? 0 : ids.indexOf(after) + 1;
+  const limit = Number.parseInt(ctx.form.get('limit') ?? '', 10);
+  const page = ids.slice(start, Number.isFinite(limit) && limit > 0 ? start + limit : undefined);
+  const rows: Record<string, string>[] = page.flatMap((id) => {
+    const m = ctx.store.members.get(id);
+    if (!m) return [];
+    return [{ user_id: m.user_id, username: m.username, avatar: ctx.siteUrl(m.avatar), name: `${m.first_name} ${m.last_name}`, about: m.about, verified: m.verified, is_pro: m.is_pro }];
+  });
+  if (userId === '1' && after === '') rows.push({ ...FOLLOWING_WITHOUT_ID });
+  return { api_status: 200, following: rows };
+}
+
+export function registerSharing(routes: RouteRegistry): void {
+  routes.addApi('offer', (ctx) => {
+    if (!ctx.user()) return notLoggedIn();
+    if ((ctx.form.get('type') ?? '') !== 'details') return apiError(400, 5, 'Invalid type value');
+    const offerId = (ctx.form.get('offer_id') ?? '').trim();
+    const postId = (ctx.form.get('post_id') ?? '').trim();
+    const offer = OFFERS.find((o) => (offerId !== '' && o.id === offerId) || (offerId === '' && postId !== '' && o.post_id === postId));
+    if (!offer) return apiError(400, 6, 'Offer not found');
+    return { api_status: 200, data: offer };
+  });
+
+  const picture = () => new RawReply(scenePng(19), 'image/png');
+  routes.addPath(SHARE_MEDIA_PATHS.folder, picture);
+  // The server decodes the escaped slashes: the hostile name arrives as a path that climbs.
+  routes.addPath(decodeURIComponent(SHARE_MEDIA_PATHS.hostile), () => new RawReply(Buffer.from('#!/bin/sh\necho pwned\n'), 'application/octet-stream'));
+}
