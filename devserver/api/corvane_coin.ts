@@ -128,9 +128,26 @@ function withQuery(address: string, params: Record<string, string>): string {
   return url.toString();
 }
 
+/** How the stand-in's authorize page answers, for the health check: its page, or one of the failures a site meets. */
+export type CoinAuthorizeMode = 'page' | 'json-mismatch' | 'not-found' | 'unavailable' | 'slow';
+const COIN_AUTHORIZE_MODES: readonly CoinAuthorizeMode[] = ['page', 'json-mismatch', 'not-found', 'unavailable', 'slow'];
+const authorizeModes = new WeakMap<Store, CoinAuthorizeMode>();
+const SLOW_AUTHORIZE_MS = 21_000;
+
 export function registerCoinStandIn(routes: RouteRegistry): void {
+  // POST /__devserver/coin-authorize {"mode": "..."}; a closed port is the site setting naming an address nothing listens on.
+  routes.addControl('coin-authorize', (input, store) => {
+    const mode = (input as { mode?: string } | null)?.mode;
+    if (mode !== undefined && COIN_AUTHORIZE_MODES.includes(mode as CoinAuthorizeMode)) authorizeModes.set(store, mode as CoinAuthorizeMode);
+    return { mode: authorizeModes.get(store) ?? 'page' };
+  });
   // The coin service's authorize page: Approve hands out a single-use code, Deny an error; both return by link.
-  routes.addPath(`${COIN_STANDIN_BASE}/authorize`, (ctx) => {
+  routes.addPath(`${COIN_STANDIN_BASE}/authorize`, async (ctx) => {
+    const mode = authorizeModes.get(ctx.store) ?? 'page';
+    if (mode === 'json-mismatch') return new RawReply(JSON.stringify({ error: 'redirect_uri mismatch' }), 'application/json', 200);
+    if (mode === 'not-found') return new RawReply('Not found', 'text/html; charset=utf-8', 404);
+    if (mode === 'unavailable') return new RawReply('Service unavailable', 'text/html; charset=utf-8', 503);
+    if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_AUTHORIZE_MS));
     const clientId = ctx.query.get('client_id') ?? '';
     const redirect = ctx.query.get('redirect_uri') ?? '';
     const state = ctx.query.get('state') ?? '';

@@ -127,3 +127,43 @@ export class ScriptedWebViewHost implements WebViewHost {
     return true;
   }
 }
+
+/** The part of the in-app browser plugin's window that this layer uses. */
+export interface InAppBrowserWindow {
+  addEventListener(type: 'beforeload' | 'loadstart' | 'loadstop' | 'loaderror', listener: (event: { url: string; code?: number; message?: string }) => void): void;
+  _loadAfterBeforeload(url: string): void;
+  close(): void;
+}
+
+export type InAppBrowserOpen = (url: string, target: string, options: string) => InAppBrowserWindow;
+
+function cordovaOpen(): InAppBrowserOpen {
+  const open = (globalThis as { cordova?: { InAppBrowser?: { open: InAppBrowserOpen } } }).cordova?.InAppBrowser?.open;
+  if (!open) throw new Error('The in-app browser plugin is not available');
+  return open;
+}
+
+/**
+ * A device's form: the in-app browser plugin over the page. Every navigation
+ * first raises "beforeload", and only one the app allows is loaded, so a
+ * server redirect to the app's return address is caught too.
+ */
+export function inAppBrowserWebViewHost(open: () => InAppBrowserOpen = cordovaOpen): WebViewHost {
+  return {
+    open(_container, url, _options, handlers) {
+      const browser = open()(url, '_blank', 'location=no,beforeload=yes,clearcache=no');
+      browser.addEventListener('beforeload', ({ url: target }) => {
+        if (handlers.onNavigationRequest?.(target) !== 'block') browser._loadAfterBeforeload(target);
+      });
+      browser.addEventListener('loadstart', ({ url: target }) => handlers.onPageStarted?.(target));
+      browser.addEventListener('loadstop', ({ url: target }) => handlers.onPageFinished?.(target));
+      browser.addEventListener('loaderror', ({ code }) => handlers.onResourceError?.(String(code ?? 'ERR_FAILED')));
+      return {
+        loadUrl: (next) => {
+          if (handlers.onNavigationRequest?.(next) !== 'block') browser._loadAfterBeforeload(next);
+        },
+        close: () => browser.close(),
+      };
+    },
+  };
+}

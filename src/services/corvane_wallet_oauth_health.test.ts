@@ -92,3 +92,30 @@ describe('reading hint texts', () => {
     expect(CorvaneWalletOAuthHealth._messageFromJsonBody(body)).toBe(message);
   });
 });
+
+describe('the check against the devserver stand-in', () => {
+  it.each<[string, string, RegExp | null]>([
+    ['its page', 'page', null],
+    ['a JSON mismatch', 'json-mismatch', /^redirect_uri is not registered for this app\./],
+    ['a 404', 'not-found', /^Wallet Connect authorize failed \(HTTP 404\)/],
+    ['a 503', 'unavailable', /^Wallet Connect server error \(HTTP 503\)/],
+  ])('%s', async (_name, mode, hint) => {
+    const { startDevServer } = await import('../../devserver/server');
+    const server = await startDevServer({ port: 0 });
+    try {
+      await fetch(`${server.url}/__devserver/coin-authorize`, { method: 'POST', body: JSON.stringify({ mode }), headers: { 'Content-Type': 'application/json' } });
+      SiteSettingsCache.config = { corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${server.url}/coin-standin`, corvane_pay_redirect_uri: 'https://site.test/corvane-coin/callback' };
+      const result = await CorvaneWalletOAuthHealth.checkCoinAuthorizeEndpoint();
+      if (hint === null) expect(result).toBeNull();
+      else expect(result).toMatch(hint);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('names a closed port as unreachable', async () => {
+    SiteSettingsCache.config = { corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: 'http://127.0.0.1:9/coin-standin' };
+    const hint = await CorvaneWalletOAuthHealth.checkCoinAuthorizeEndpoint();
+    expect(hint).toMatch(/^Could not reach Wallet Connect: /);
+  });
+});

@@ -7,7 +7,7 @@ import { NodeAppFiles } from '@/platform/app_files_node';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/site_settings_api';
 import { DiscoveryPolicy } from '@/services/discovery_policy';
-import { SITE_SETTINGS_FILE, SiteSettingsCache } from '@/services/site_settings_cache';
+import { SITE_SETTINGS_FILE, SiteSettingsCache, _withSecretsAsFlags } from '@/services/site_settings_cache';
 import { SiteAuthPolicy } from '@/services/site_auth_policy';
 import { captureLogs } from '@/test_support/log_capture';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
@@ -47,6 +47,9 @@ const serveForm = (form: SiteSettingsForm, patch: Record<string, unknown> = {}) 
 };
 const addFault = (fault: Omit<Fault, 'path'>) => road.server.controls.faults.push({ path: '/api/get-site-settings', ...fault });
 
+/** The demo's settings as the cache keeps them: secrets only as whether they are set. */
+const servedSettings = () => _withSecretsAsFlags(demoSiteSettings());
+
 /** Long enough that a reply is surely still on its way when the test looks. */
 const SLOW_REPLY_MS = 250;
 
@@ -58,7 +61,7 @@ describe('loading without a disk copy', () => {
     serveForm('object');
     const [first, second] = await Promise.all([SiteSettingsCache.ensureLoaded(), SiteSettingsCache.ensureLoaded()]);
     expect(settingsRequests()).toHaveLength(1);
-    expect(first).toEqual(demoSiteSettings());
+    expect(first).toEqual(servedSettings());
     expect(second).toBe(first);
     expect(SiteSettingsCache.config).toBe(first);
     await SiteSettingsCache.whenPersisted();
@@ -67,7 +70,7 @@ describe('loading without a disk copy', () => {
 
   it.each<SiteSettingsForm>(['object', 'json-text', 'encrypted'])('reads the %s form of the reply', async (form) => {
     serveForm(form);
-    expect(await SiteSettingsCache.ensureLoaded()).toEqual(demoSiteSettings());
+    expect(await SiteSettingsCache.ensureLoaded()).toEqual(servedSettings());
     expect(SiteSettingsCache.authPolicy.twoFactorMethods).toEqual(['two_factor', 'google']);
     expect(SiteSettingsCache.discoveryPolicy.nearbyShopsEnabled).toBe(true);
   });
@@ -110,7 +113,7 @@ describe('an encrypted reply', () => {
     addFault({ status: 500, times: 1 });
     serveForm('encrypted');
     expect(await SiteSettingsCache.ensureLoaded()).toBeNull();
-    expect(await SiteSettingsCache.ensureLoaded()).toEqual(demoSiteSettings());
+    expect(await SiteSettingsCache.ensureLoaded()).toEqual(servedSettings());
     expect(settingsRequests()).toHaveLength(2);
   });
 
@@ -160,10 +163,10 @@ describe('loading with a disk copy', () => {
     for (let i = 0; i < 3; i++) await SiteSettingsCache.ensureLoaded();
     await SiteSettingsCache._fetchFinished();
     expect(settingsRequests()).toHaveLength(1);
-    expect(SiteSettingsCache.config).toEqual(demoSiteSettings());
+    expect(SiteSettingsCache.config).toEqual(servedSettings());
     expect(SiteSettingsCache.authPolicy.googleLoginEnabled).toBe(false);
     await SiteSettingsCache.whenPersisted();
-    expect(await diskCopy()).toEqual(demoSiteSettings());
+    expect(await diskCopy()).toEqual(servedSettings());
   });
 
   it.each([
@@ -196,7 +199,7 @@ describe('loading with a disk copy', () => {
     await SiteSettingsCache.ensureLoaded({ force: true });
     releaseRead();
     expect(await reading).toBe(true);
-    expect(SiteSettingsCache.config).toEqual(demoSiteSettings());
+    expect(SiteSettingsCache.config).toEqual(servedSettings());
   });
 });
 
@@ -380,5 +383,19 @@ describe('isLinkedInModeEnabled', () => {
   it('is false when no settings can be had', async () => {
     serveForm('failure');
     expect(await APISERvices.isLinkedInModeEnabled()).toBe(false);
+  });
+});
+
+describe('secret-looking settings', () => {
+  it('keep only whether they are set, in memory and on disk, from the server and from an old disk copy', async () => {
+    serveForm('object', { paystack_secret_key: 'sk_live_123', stripe_secret: '  ', webhook_secret_key: null });
+    const config = await SiteSettingsCache.ensureLoaded();
+    expect([config?.paystack_secret_key, config?.stripe_secret, config?.webhook_secret_key]).toEqual([true, false, undefined]);
+    await SiteSettingsCache.whenPersisted();
+    expect(JSON.stringify(await diskCopy())).not.toContain('sk_live_123');
+    SiteSettingsCache.resetForTests();
+    await writeDiskCopy({ siteName: 'Old', paystack_secret_key: 'sk_old' });
+    expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
+    expect(SiteSettingsCache.config?.paystack_secret_key).toBe(true);
   });
 });

@@ -23,6 +23,22 @@ function _flagOn(value: unknown): boolean {
  * that survives restarts, and fresh from the network at most once per run in
  * the background. The two policies are always built from the map in `config`.
  */
+/**
+ * The settings with every secret-looking value (a key naming a secret, such
+ * as "paystack_secret_key") turned into a flag of whether it is set: the app
+ * only ever asks whether such a key exists, and its value must not rest in
+ * memory or in the disk copy.
+ */
+export function _withSecretsAsFlags(config: JsonMap): JsonMap {
+  let kept: JsonMap | null = null;
+  for (const [key, value] of Object.entries(config)) {
+    if (!/secret/i.test(key) || typeof value === 'boolean') continue;
+    kept ??= { ...config };
+    kept[key] = value !== null && value !== undefined && String(value).trim() !== '';
+  }
+  return kept ?? config;
+}
+
 export class SiteSettingsCache {
   static config: JsonMap | null = null;
   /** A settings map was applied (even an absent one), or a fetch failed with an error. */
@@ -90,7 +106,7 @@ export class SiteSettingsCache {
       if (!isJsonMap(decoded) || Object.keys(decoded).length === 0) return false;
       // A fetch may have finished while the file was read: fresh settings beat the disk copy.
       if (cache.hasConfig) return true;
-      cache._applyConfig(decoded);
+      cache._applyConfig(_withSecretsAsFlags(decoded));
       return true;
     } catch (error) {
       logger.debug(`Site settings disk copy unreadable: ${String(error)}`);
@@ -108,7 +124,8 @@ export class SiteSettingsCache {
     const keepExisting = options.allowKeepExistingOnFailure ?? false;
     const work = (async (): Promise<JsonMap | null> => {
       try {
-        const fetched = await APISERvices.fetchSiteSettingsUncached();
+        const served = await APISERvices.fetchSiteSettingsUncached();
+        const fetched = served ? _withSecretsAsFlags(served) : served;
         if (fetched) {
           cache._applyConfig(fetched);
           cache._persistToDisk(fetched);

@@ -52,6 +52,11 @@ describe('redactSecrets', () => {
     ['password=hunter2 user=ann', 'password=[redacted] user=ann'],
     ['{"secret":"JBSWY3DP","session_id":"s9","user_id":"7"}', '{"secret":"[redacted]","session_id":"[redacted]","user_id":"7"}'],
     ['country_code=44&zip_code=N1', 'country_code=44&zip_code=N1'],
+    ['/cb?code=abc&state=xyz&via=link', '/cb?code=[redacted]&state=[redacted]&via=link'],
+    ['request=otp_verify&otp=123456&corvane_coin_token=tok1', 'request=otp_verify&otp=[redacted]&corvane_coin_token=[redacted]'],
+    ['headers: {"Corvane-Coin-Token": "tok2"}', 'headers: {"Corvane-Coin-Token": "[redacted]"}'],
+    ['Corvane-Coin-Token: tok3, Accept: x', 'Corvane-Coin-Token: [redacted], Accept: x'],
+    ['{"payment_state":"ok","statement":"s"}', '{"payment_state":"ok","statement":"s"}'],
     ['no secrets here', 'no secrets here'],
   ])('%s -> %s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);

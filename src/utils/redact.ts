@@ -18,17 +18,24 @@ const SECRET_NAMES = [
   'new_password',
   'secret',
   'session_id',
+  // The coin wallet's sign-in and approvals: the OAuth state, the approval code and the wallet's token.
+  'state',
+  'otp',
+  'corvane_coin_token',
 ];
 
 const QUERY_OR_FORM = new RegExp(`([?&\\s"']|^)(${SECRET_NAMES.join('|')})=([^&\\s"'#]*)`, 'g');
 const JSON_FIELD = new RegExp(`("(?:${SECRET_NAMES.join('|')})"\\s*:\\s*)"[^"]*"`, 'g');
+// The coin wallet's token also travels as a request header, which error texts may print.
+const TOKEN_HEADER = /(corvane-coin-token"?\s*[:=]\s*"?)([^\s,;"'}]+)/gi;
 
 export const REDACTED = '[redacted]';
 
 export function redactSecrets(text: string): string {
   return text
     .replace(QUERY_OR_FORM, (_m, lead: string, name: string) => `${lead}${name}=${REDACTED}`)
-    .replace(JSON_FIELD, (_m, head: string) => `${head}"${REDACTED}"`);
+    .replace(JSON_FIELD, (_m, head: string) => `${head}"${REDACTED}"`)
+    .replace(TOKEN_HEADER, (_m, head: string) => `${head}${REDACTED}`);
 }
 
 /** Removes the given secret values wherever they appear, whatever surrounds them. */

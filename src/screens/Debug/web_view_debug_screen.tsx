@@ -2,6 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { iframeWebViewHost } from '@/platform/web_view';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
+import { CorvaneWalletOAuthHealth } from '@/services/corvane_wallet_oauth_health';
+import { CorvanePaySetupChecklist } from '@/components/corvane_pay_setup_checklist';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { hasDedicatedOravelCredentials, isCorvanePayAdminConfigured, resolveCorvaneCoinClientId } from '@/secrets/corvane_coin_config';
 import '@/screens/Debug/debug.css';
 
 const TRAP_PAGE = '/coin-standin/trap';
@@ -15,6 +19,17 @@ export default function WebViewDebugScreen() {
   const box = useRef<HTMLDivElement>(null);
   const [blocked, setBlocked] = useState<string[]>([]);
   const [connection, setConnection] = useState('Not tried');
+  const [health, setHealth] = useState<string | null | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void SiteSettingsCache.ensureLoaded()
+      .then(() => CorvaneWalletOAuthHealth.checkCoinAuthorizeEndpoint())
+      .then((hint) => live && setHealth(hint));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const container = box.current;
@@ -49,6 +64,16 @@ export default function WebViewDebugScreen() {
           Connect Corvane Pay
         </IonButton>
         <p data-testid="debug_connect_result">{connection}</p>
+        <p data-testid="debug_corvane_health">{health === undefined ? 'Checking Wallet Connect…' : (health ?? 'Wallet Connect answers.')}</p>
+        {health !== undefined && (
+          <CorvanePaySetupChecklist
+            walletConnectReachable={!CorvaneWalletOAuthHealth.isWalletConnectUnreachable(health)}
+            missingClientId={resolveCorvaneCoinClientId() === ''}
+            missingOravelCredentials={!hasDedicatedOravelCredentials()}
+            redirectRegistered={!CorvaneWalletOAuthHealth.isRedirectUriNotRegistered(health)}
+            adminConfigured={isCorvanePayAdminConfigured()}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

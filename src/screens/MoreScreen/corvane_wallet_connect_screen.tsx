@@ -3,10 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useNavigator } from '@/routes/route_scope';
-import { iframeWebViewHost, type WebViewHost } from '@/platform/web_view';
+import { Capacitor } from '@capacitor/core';
+import { iframeWebViewHost, inAppBrowserWebViewHost, type WebViewHost } from '@/platform/web_view';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { CorvaneWalletConnectState } from '@/screens/MoreScreen/corvane_wallet_connect_state';
 import '@/screens/MoreScreen/corvane_wallet_connect_screen.css';
+
+/** The device's in-app browser, or the browser's frame. */
+const DEFAULT_WEB_VIEW_HOST: WebViewHost = Capacitor.isNativePlatform() ? inAppBrowserWebViewHost() : iframeWebViewHost;
 
 export interface CorvaneWalletConnectScreenProps {
   /** Tests give a scripted web view. */
@@ -14,7 +18,7 @@ export interface CorvaneWalletConnectScreenProps {
 }
 
 /** The coin wallet's own sign-in page in a web view; closes with true once the wallet is connected. */
-const CorvaneWalletConnectScreen = observer(function CorvaneWalletConnectScreen({ webViewHost = iframeWebViewHost }: CorvaneWalletConnectScreenProps) {
+const CorvaneWalletConnectScreen = observer(function CorvaneWalletConnectScreen({ webViewHost = DEFAULT_WEB_VIEW_HOST }: CorvaneWalletConnectScreenProps) {
   const navigator = useNavigator();
   const [state] = useState(() => new CorvaneWalletConnectState((connected) => navigator.pop(connected)));
   const frame = useRef<HTMLDivElement>(null);

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
+
+/** The plugin's window, driven by the test: `fire` raises one of its events. */
+function fakeBrowser() {
+  const listeners = new Map<string, (event: { url: string; code?: number }) => void>();
+  const loaded: string[] = [];
+  const opened: Array<[string, string, string]> = [];
+  let closed = false;
+  const browser: InAppBrowserWindow = {
+    addEventListener: (type, listener) => void listeners.set(type, listener),
+    _loadAfterBeforeload: (url) => void loaded.push(url),
+    close: () => void (closed = true),
+  };
+  const open = () => (url: string, target: string, options: string) => (opened.push([url, target, options]), browser);
+  const fire = (type: string, event: { url: string; code?: number }) => listeners.get(type)?.(event);
+  return { open, fire, loaded, opened, isClosed: () => closed };
+}
+
+describe('the device web view', () => {
+  it('loads only what the app allows, also along a server redirect chain, and reports the page events', () => {
+    const device = fakeBrowser();
+    const events: string[] = [];
+    const view = inAppBrowserWebViewHost(device.open).open({} as HTMLElement, 'https://coin.test/authorize', {}, {
+      onNavigationRequest: (url) => (url.includes('/corvane-coin/callback') ? 'block' : 'allow'),
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+      onResourceError: (code) => events.push(`error ${code}`),
+    });
+    expect(device.opened[0][2]).toContain('beforeload=yes');
+    device.fire('beforeload', { url: 'https://coin.test/login' });
+    device.fire('loadstart', { url: 'https://coin.test/login' });
+    device.fire('loadstop', { url: 'https://coin.test/login' });
+    // The sign-in's server answers with a redirect to the app: it is refused before it loads.
+    device.fire('beforeload', { url: 'https://coin.test/approve' });
+    device.fire('beforeload', { url: 'https://site.test/corvane-coin/callback?code=1&state=s' });
+    device.fire('loaderror', { url: 'x', code: -6 });
+    expect(device.loaded).toEqual(['https://coin.test/login', 'https://coin.test/approve']);
+    expect(events).toEqual(['started https://coin.test/login', 'finished https://coin.test/login', 'error -6']);
+    view.close();
+    expect(device.isClosed()).toBe(true);
+  });
+});
