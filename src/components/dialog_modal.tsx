@@ -95,12 +95,15 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     const look = ANIMATIONS[dialog.presentation];
     let unmounted = false;
     void (async () => {
+      const snaps = dialog.snaps;
       const created = await modalController.create({
         component: body,
         htmlAttributes: { 'aria-label': spokenName(body) },
-        cssClass: look.className,
-        enterAnimation: look.enter,
-        leaveAnimation: look.leave,
+        cssClass: snaps ? `${look.className} app-snap-sheet` : look.className,
+        // A sheet with snap heights moves with the toolkit's own drag and animation.
+        ...(snaps
+          ? { breakpoints: [...snaps.breakpoints], initialBreakpoint: snaps.initial, handle: true }
+          : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
       void created.onDidDismiss().then(() => dismissed.current());
@@ -115,7 +118,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       unmounted = true;
       void modal.current?.dismiss();
     };
-  }, [body, dialog.presentation]);
+  }, [body, dialog.presentation, dialog.snaps]);
 
   useEffect(() => {
     closing.current = dialog.closing;
