@@ -56,6 +56,7 @@ import {
   showsSinglePostPoll,
   singlePostMediaOf,
 } from '@/screens/Post/view_post_rules';
+import { commentsReplaced, refreshSinglePost } from '@/screens/Post/view_post_refresh';
 import '@/widgets/post_blocks.css';
 import '@/components/Post/post_action.css';
 import '@/screens/Post/view_post_screen.css';
@@ -351,8 +352,7 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
       didPopNext: () => {
         if (feed.singlePostFor(postId) === null && !feed.isSinglePostLoadingFor(postId)) void feed.getPostData(postId);
         const { comments } = commentControllersOf();
-        const replaced = comments.postId !== postId || comments.comments.some((comment) => (comment.postId ?? '') !== postId);
-        if (commentsShown && replaced && !comments.isLoading) void comments.getData(postId);
+        if (commentsShown && !comments.isLoading && commentsReplaced(comments, postId)) void comments.getData(postId);
       },
     }),
     [feed, postId, commentsShown],
@@ -375,17 +375,7 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
     void commentControllersOf().comments.getData(postId);
   };
 
-  // In this order, each after the one before; the indicator stays until the reactions are in.
-  const refresh = async () => {
-    const { comments, replies, reactions } = commentControllersOf();
-    input.clear();
-    replies.stopDraft();
-    comments.resetSendStatus();
-    replies.hideCommentReplies();
-    await feed.getPostData(postId);
-    await comments.getData(postId);
-    await reactions.getReactions(postId, 'post');
-  };
+  const refresh = () => refreshSinglePost({ feed, input, ...commentControllersOf() }, postId);
 
   const openVideo = async (post: Datum) => {
     const quality = await HlsController.getVideoQuality();
