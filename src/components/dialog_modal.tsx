@@ -102,10 +102,16 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
         cssClass: snaps ? `${look.className} app-snap-sheet` : look.className,
         // A sheet with snap heights moves with the toolkit's own drag and animation.
         ...(snaps
-          ? { breakpoints: [...snaps.breakpoints], initialBreakpoint: snaps.initial, handle: true }
+          ? { breakpoints: [...snaps.breakpoints], initialBreakpoint: snaps.initial, handle: true, expandToScroll: false }
           : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
+      if (snaps) {
+        // The content is as tall as the part of the sheet on the screen, so its bottom (an input bar) stays in view.
+        const follow = (height: number) => created.style.setProperty('--app-sheet-visible', String(height));
+        follow(snaps.initial);
+        created.addEventListener('ionBreakpointDidChange', (event) => follow((event as CustomEvent<{ breakpoint: number }>).detail.breakpoint));
+      }
       void created.onDidDismiss().then(() => dismissed.current());
       if (unmounted || closing.current) {
         await created.present();

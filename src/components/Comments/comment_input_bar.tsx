@@ -13,6 +13,12 @@ import '@/components/Comments/comments.css';
 /** The site's own picture for a member without one, under its storage address. */
 const DEFAULT_AVATAR_PATH = 'upload/photos/d-avatar.jpg';
 
+/** Loads the member's own record for the input's picture when no screen has loaded it yet. */
+export function loadOwnRecordOnce(): void {
+  const userData = Get.findOrPut(UserDataController, () => new UserDataController());
+  if (userData.userData === null) void userData.getData();
+}
+
 /** The member's own picture at the input; the site's default picture when the member has none. */
 function ownAvatar(): string {
   const avatar = (Get.findOrPut(UserDataController, () => new UserDataController()).userData?.avatar ?? '').trim();

@@ -10,7 +10,7 @@ import { simpleColorfulToast, ToastType } from '@/components/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { countOf } from '@/components/Post/post_action_rules';
 import { CommentItem } from '@/components/Comments/comment_item';
-import { CommentInputBar } from '@/components/Comments/comment_input_bar';
+import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
 import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
@@ -170,6 +170,7 @@ export async function openPostComments(post: Datum, state: CommentSheetState, co
     return null;
   }
   state.setCanViewComments(true);
+  loadOwnRecordOnce();
   const postId = post.postId ?? '';
   const held = comments.comments.length > 0 && (comments.comments[0].postId ?? '') === postId;
   if (!held) void comments.getData(postId);

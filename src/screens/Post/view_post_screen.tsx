@@ -33,6 +33,7 @@ import { sharePost } from '@/components/Post/post_action';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { PostCommentInput, PostCommentsSection } from '@/components/Comments/post_comments_host';
 import { CommentInputController } from '@/components/Comments/comment_input';
+import { loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
 import { HlsController } from '@/controllers/video/hls_controller';
 import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
 import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
@@ -339,6 +340,7 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
   // Comments are asked for first, then the post with its reactions; neither waits for the other.
   useLayoutEffect(() => {
     const { comments, reactions } = commentControllersOf();
+    loadOwnRecordOnce();
     if (needsCommentsLoad(comments.comments, feed.singlePost, postId)) void comments.getData(postId, { suppressToast: false });
     if (needsPostLoad(feed.singlePost, postId)) {
       void feed.getPostData(postId);
