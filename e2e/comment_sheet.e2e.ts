@@ -154,3 +154,19 @@ test('on a post’s own screen the comments page to “You’re all caught up”
   await expect(page.getByText("You're all caught up")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/single_post_after_pull.png` });
 });
+
+test('offline before the sheet was ever opened, the comment button says so, and opens the sheet once the network is back', async ({ page, request }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const post = postOf('commented');
+  await openHomeSignedIn(page, request);
+  const button = await scrollUntilBuilt(page, home(page).getByTestId(`post_comment_${post.id}`));
+  await page.context().setOffline(true);
+  await button.click();
+  await expect(page.getByText('The comments could not be opened. Check your connection and try again.')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.context().setOffline(false);
+  await button.click();
+  await expect(sheet(page).locator('[data-testid^="comment_item_"]')).toHaveCount(2);
+  expect(pageErrors).toEqual([]);
+});

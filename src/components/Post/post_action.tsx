@@ -12,6 +12,8 @@ import { LikeItem } from '@/components/Post/reaction_button';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { logger } from '@/utils/logger';
 import '@/components/Post/post_action.css';
 
 export interface PostActionProps {
@@ -65,10 +67,21 @@ export function PostAction({ post, feed, index, confettiController = null, rende
   );
 }
 
-/** Opens the post's comment sheet; its code loads with the first opening, not with the list. */
+export const COMMENTS_UNAVAILABLE_TEXT = 'The comments could not be opened. Check your connection and try again.';
+
+/**
+ * Opens the post's comment sheet; its code loads with the first opening, not
+ * with the list. Without a network that first load fails: the member is told,
+ * and the next tap tries again.
+ */
 export async function openCommentSheet(post: Datum, sheet: CommentSheetState, confettiController: ConfettiController | null): Promise<void> {
-  const { openPostComments } = await import('@/components/Comments/post_comment_sheet');
-  await openPostComments(post, sheet, confettiController);
+  try {
+    const { openPostComments } = await import('@/components/Comments/post_comment_sheet');
+    await openPostComments(post, sheet, confettiController);
+  } catch (error) {
+    logger.error(`The comment sheet could not be loaded. Error details: ${String(error)}`);
+    simpleColorfulToast(COMMENTS_UNAVAILABLE_TEXT, ToastType.error);
+  }
 }
 
 /** The comment button with the post's comment count; it opens the post's comments in a sheet over the list. */
