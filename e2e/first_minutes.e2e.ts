@@ -6,6 +6,7 @@ import { openHomeSignedIn, signInAsDemo } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { openPostRoute } from './open_post';
 
 const demo = seedStore(new Store());
 const demoId = [...demo.members.values()].find((m) => m.username === 'demo')?.user_id ?? '';
@@ -81,10 +82,10 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await signInAsDemo(page);
   await expect(page).toHaveURL(/#\/home$/);
 
-  const comment = await scrollUntilBuilt(page, page.getByTestId(`post_comment_${deepPost.id}`));
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${deepPost.id}`));
   const scrolled = await feedScrollTop(page);
   expect(scrolled).toBeGreaterThan(300);
-  await comment.click();
+  await openPostRoute(page, deepPost.id);
   await expect(single(page).getByTestId(`view_post_${deepPost.id}`)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/viewPost\\?postId=${deepPost.id}$`));
   await page.screenshot({ path: `${SHOTS}/post_opened.png` });

@@ -5,6 +5,7 @@ import { signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { feedFault } from '../devserver/api/feed_faults';
+import { openPostRoute } from './open_post';
 
 const SHOTS = 'e2e/screenshots/home_feed_cache';
 const FIRST_PAGE = { type: 'get_news_feed', after_post_id: '0' };
@@ -136,13 +137,13 @@ test('a refused pull keeps the list and offers Retry, which then refreshes it', 
 });
 
 test('post A, then post B opened by its route over it, then back shows A again', async ({ page, request }) => {
-  // A is not tagged; the #cycling list opened over it holds B, whose comment button opens B by the post route.
+  // A is not tagged; the #cycling list opened over it holds B, opened by the post route.
   const [a, b] = ['20', '10'];
   await signedIn(page, request);
   await page.goto('/');
   await expect(feedItems(page).first()).toBeVisible();
-  const comment = await scrollUntilBuilt(page, home(page).getByTestId(`post_comment_${a}`));
-  await comment.click();
+  await scrollUntilBuilt(page, home(page).getByTestId(`post_comment_${a}`));
+  await openPostRoute(page, a);
   // The route on top: covered routes stay in the page, hidden.
   const onTop = (route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]:not([aria-hidden="true"])`);
   await expect(onTop('/viewPost').getByTestId(`view_post_${a}`)).toBeVisible();
@@ -150,7 +151,7 @@ test('post A, then post B opened by its route over it, then back shows A again',
   await page.evaluate(() => (window.location.hash = '#/hashtagPosts?tag=cycling'));
   const tagged = onTop('/hashtagPosts');
   await tagged.getByTestId(`post_comment_${b}`).scrollIntoViewIfNeeded();
-  await tagged.getByTestId(`post_comment_${b}`).click();
+  await openPostRoute(page, b);
   await expect(onTop('/viewPost').getByTestId(`view_post_${b}`)).toBeVisible();
 
   await onTop('/viewPost').getByTestId('view_post_back').click();

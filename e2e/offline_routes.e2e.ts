@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
+import { openPostRoute } from './open_post';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -19,11 +20,11 @@ test('offline, opening a post shows the error state with a retry, and the retry 
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await openHomeSignedIn(page, request);
   const id = target.id;
-  const comment = await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
 
   // The post screen's chunk has not been loaded yet: it comes with the first post opened.
   await page.context().setOffline(true);
-  await comment.click();
+  await openPostRoute(page, id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   const failed = single.getByTestId('route_load_failed');
   await expect(failed).toBeVisible();
@@ -44,9 +45,9 @@ test('offline, opening a post shows the error state with a retry, and the retry 
 
 test('offline, the error state of a post goes back to the feed', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
-  const comment = await scrollUntilBuilt(page, page.getByTestId(`post_comment_${target.id}`));
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${target.id}`));
   await page.context().setOffline(true);
-  await comment.click();
+  await openPostRoute(page, target.id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single.getByTestId('route_load_failed')).toBeVisible();
   await single.getByTestId('route_load_back').click();

@@ -4,6 +4,7 @@ import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { openPostRoute, scrollPostToEnd } from './open_post';
 
 const demo = seedStore(new Store());
 /** The demo post with two comments, the first of them with a reply. */
@@ -45,7 +46,8 @@ test('on the single-post screen a member comments, replies, reacts, edits and de
   const id = post.id;
   const [first, second] = post.comments;
   await openHomeSignedIn(page, request);
-  await (await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`))).click();
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
+  await openPostRoute(page, id);
   const screen = single(page);
   await expect(screen.getByTestId(`comment_item_${first.id}`)).toBeVisible();
   await expect(screen.getByTestId(`comment_item_${second.id}`)).toContainText('I will bring lemonade.');
@@ -57,7 +59,7 @@ test('on the single-post screen a member comments, replies, reacts, edits and de
   await expect(mine).toContainText('Count me in too, I will bring the cake.');
   await expect(mine.locator('b')).toHaveText('cake');
   await expect(homeCount(page, id)).toHaveText('3');
-  await expect(screen.locator('.view-post-comments-title')).toHaveText('Comments (3)');
+  await expect(screen.getByTestId('view_post_comments_toggle')).toHaveText('3');
   const mineId = ((await mine.getAttribute('data-testid')) ?? '').replace('comment_item_', '');
 
   // A reply to the first comment: the input names its author, and the count of replies goes up.
@@ -102,7 +104,7 @@ test('on the single-post screen a member comments, replies, reacts, edits and de
   await expect(page.getByText('Your comment was deleted')).toBeVisible();
   await expect(mineRow).toHaveCount(0);
   await expect(homeCount(page, id)).toHaveText('2');
-  await expect(screen.locator('.view-post-comments-title')).toHaveText('Comments (2)');
+  await expect(screen.getByTestId('view_post_comments_toggle')).toHaveText('2');
 
   // What the server holds agrees.
   const sent = (await devserver(request).log('/api/comments')).map((entry) => Object.fromEntries(entry.form).type);
@@ -120,9 +122,9 @@ test('the long thread pages at its end, and a comment holding a script shows ine
   await expect(script).toContainText('Nice try');
   await expect(script.locator('script, img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __commentScriptRan?: unknown }).__commentScriptRan)).toBeUndefined();
-  await screen.getByTestId('comment_list_end').scrollIntoViewIfNeeded();
+  await scrollPostToEnd(page);
   await expect(screen.locator('[data-testid^="comment_item_"]')).toHaveCount(40);
-  await screen.getByTestId('comment_list_end').scrollIntoViewIfNeeded();
+  await scrollPostToEnd(page);
   await expect(screen.locator('[data-testid^="comment_item_"]')).toHaveCount(45);
-  await expect(screen.locator('.view-post-comments-title')).toHaveText('Comments (45)');
+  await expect(screen.getByTestId('view_post_comments_toggle')).toHaveText('45');
 });

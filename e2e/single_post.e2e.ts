@@ -4,6 +4,7 @@ import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { openPostRoute } from './open_post';
 
 const demo = seedStore(new Store());
 const demoId = [...demo.members.values()].find((m) => m.username === 'demo')?.user_id ?? '';
@@ -21,14 +22,14 @@ test.beforeEach(async ({ request }) => {
 });
 
 
-test('the comment button opens the post on its own screen; a reaction there shows on the home post after going back', async ({ page, request }) => {
+test('a post opened on its own screen takes a reaction, which shows on the home post after going back', async ({ page, request }) => {
   if (!target) throw new Error('the demo community needs a post of another member without the demo member’s reaction');
   const id = target.id;
   const before = Object.keys(target.reactions).length;
   await openHomeSignedIn(page, request);
 
-  const comment = await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
-  await comment.click();
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
+  await openPostRoute(page, id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single).toBeVisible();
   const block = single.getByTestId(`view_post_${id}`);
@@ -67,7 +68,8 @@ test('a post link to a post that does not exist shows the not-found text', async
 test('deleting an own post from the options of its screen closes the screen and takes the post off the home feed', async ({ page, request }) => {
   if (!own) throw new Error('the demo community needs a post of the demo member');
   await openHomeSignedIn(page, request);
-  await (await scrollUntilBuilt(page, page.getByTestId(`post_comment_${own.id}`))).click();
+  await scrollUntilBuilt(page, page.getByTestId(`post_comment_${own.id}`));
+  await openPostRoute(page, own.id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single.getByTestId(`view_post_${own.id}`)).toBeVisible();
   await single.getByTestId(`post_options_${own.id}`).click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { LONG_THREAD_COMMENTS, LONG_THREAD_KIND } from '../store/comments';
+import { COMMENTS_OFF_KIND, LONG_THREAD_COMMENTS, LONG_THREAD_KIND } from '../store/comments';
 import { apiCalls, type Json } from './test_calls';
 
 let server: DevServer;
@@ -37,6 +37,17 @@ describe('/comments', () => {
     expect(ids(await page(all[19]))).toEqual(all.slice(20, 40));
     expect(ids(await page(all[39]))).toEqual(all.slice(40));
     expect(ids(await page(all[44]))).toEqual([]);
+  });
+
+  it('the post with comments turned off keeps its two comments readable and counted, and refuses a new one', async () => {
+    const post = postOf(COMMENTS_OFF_KIND);
+    const page = await comments({ type: 'fetch_comments', post_id: String(post.id), limit: '20', offset: '0' });
+    expect(ids(page)).toEqual(post.comments.map((c) => c.id));
+    expect(post.comments).toHaveLength(2);
+    const refused = await comments({ type: 'create', text: 'Still here?', post_id: String(post.id), comment_id: '', reply_id: '' });
+    expect(refused.api_status).not.toBe(200);
+    const data = (await call('get-post-data', { post_id: String(post.id), fetch: 'post_data' }, demo)).post_data as Json;
+    expect([data.comments_status, data.post_comments]).toEqual(['0', '2']);
   });
 
   it('a new comment counts on the post and shows embedded in it; its writer alone sees it as own, and may delete it', async () => {

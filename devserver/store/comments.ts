@@ -4,6 +4,9 @@ import type { Store } from './store';
 /** The demo post with a long thread: enough comments for three pages of twenty. */
 export const LONG_THREAD_KIND = 'only_me';
 export const LONG_THREAD_COMMENTS = 45;
+/** The demo post whose author turned its comments off after two were written. */
+export const COMMENTS_OFF_KIND = 'place_named';
+
 /** The comment of the long thread whose text tries to run a script; the app must show it inert. */
 export const SCRIPT_COMMENT_TEXT = 'Nice try <script>window.__commentScriptRan = true</script><img src="x" onerror="window.__commentScriptRan = true"> <a href="javascript:window.__commentScriptRan = true">tap me</a> and <a href="https://example.org/seeds">the seed list</a>';
 
@@ -49,6 +52,14 @@ export function seedDemoComments(store: Store): void {
   }
   const long = posts.find((post) => post.kind === LONG_THREAD_KIND);
   if (long) seedLongThread(long, () => nextId++);
+  const closed = posts.find((post) => post.kind === COMMENTS_OFF_KIND);
+  if (closed) {
+    closed.comments = [
+      { id: String(nextId++), userId: '2', text: 'Which stalls will be there?', time: closed.time + 300, reactions: {}, replies: 0 },
+      { id: String(nextId++), userId: '3', text: 'The jazz corner, as every year.', time: closed.time + 600, reactions: {}, replies: 0 },
+    ];
+    closed.commentsOff = true;
+  }
 }
 
 function seedLongThread(post: DemoPost, newId: () => number): void {

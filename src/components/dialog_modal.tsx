@@ -95,14 +95,23 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     const look = ANIMATIONS[dialog.presentation];
     let unmounted = false;
     void (async () => {
+      const snaps = dialog.snaps;
       const created = await modalController.create({
         component: body,
         htmlAttributes: { 'aria-label': spokenName(body) },
-        cssClass: look.className,
-        enterAnimation: look.enter,
-        leaveAnimation: look.leave,
+        cssClass: snaps ? `${look.className} app-snap-sheet` : look.className,
+        // A sheet with snap heights moves with the toolkit's own drag and animation.
+        ...(snaps
+          ? { breakpoints: [...snaps.breakpoints], initialBreakpoint: snaps.initial, handle: true, expandToScroll: false }
+          : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
+      if (snaps) {
+        // The content is as tall as the part of the sheet on the screen, so its bottom (an input bar) stays in view.
+        const follow = (height: number) => created.style.setProperty('--app-sheet-visible', String(height));
+        follow(snaps.initial);
+        created.addEventListener('ionBreakpointDidChange', (event) => follow((event as CustomEvent<{ breakpoint: number }>).detail.breakpoint));
+      }
       void created.onDidDismiss().then(() => dismissed.current());
       if (unmounted || closing.current) {
         await created.present();
@@ -115,7 +124,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       unmounted = true;
       void modal.current?.dismiss();
     };
-  }, [body, dialog.presentation]);
+  }, [body, dialog.presentation, dialog.snaps]);
 
   useEffect(() => {
     closing.current = dialog.closing;

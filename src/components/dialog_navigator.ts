@@ -11,6 +11,13 @@ export interface OpenDialog {
   readonly render: (close: () => void) => ReactNode;
   /** A close was asked for; the dialog leaves with its animation. */
   readonly closing: boolean;
+  /** A sheet the member drags between these heights (fractions of the screen), starting at `initial`. */
+  readonly snaps?: SheetSnaps;
+}
+
+export interface SheetSnaps {
+  readonly breakpoints: readonly number[];
+  readonly initial: number;
 }
 
 export interface DialogHandle {
@@ -37,10 +44,10 @@ export class DialogNavigator {
     );
   }
 
-  open(render: OpenDialog['render'], options: { presentation?: DialogPresentation } = {}): DialogHandle {
+  open(render: OpenDialog['render'], options: { presentation?: DialogPresentation; snaps?: SheetSnaps } = {}): DialogHandle {
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
-    this.dialogs.push({ id, render, presentation: options.presentation ?? 'dialog', closing: false });
+    this.dialogs.push({ id, render, presentation: options.presentation ?? 'dialog', closing: false, ...(options.snaps ? { snaps: options.snaps } : {}) });
     return { id, closed };
   }
 

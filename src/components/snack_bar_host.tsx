@@ -1,9 +1,40 @@
-import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
 import '@/components/feedback.css';
 
 // The toolkit's toast is loaded with the first message, not with the first screen.
-const SnackBar = lazy(() => import('@/components/snack_bar'));
+const loadSnackBar = () => import('@/components/snack_bar');
+let SnackBar = lazy(loadSnackBar);
+
+/**
+ * Without a network the toast's code may not load. The message is then shown
+ * as plain text, and the next message tries the toast again; a failed load
+ * left to React would take the whole app off the screen.
+ */
+class SnackLoadBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    SnackBar = lazy(loadSnackBar);
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+function PlainSnack({ id, request, onClosed }: { id: number; request: SnackRequest; onClosed: (id: number) => void }) {
+  useEffect(() => {
+    const timer = setTimeout(() => onClosed(id), request.durationMs);
+    return () => clearTimeout(timer);
+  }, [id, request, onClosed]);
+  return (
+    <div className="snack-bar-plain" role="status" data-kind={request.kind}>
+      {request.message}
+    </div>
+  );
+}
 
 interface QueuedSnack {
   id: number;
@@ -32,19 +63,17 @@ export function SnackBarHost() {
   }, []);
 
   const current = queue[0];
+  const dismiss = useCallback((id: number) => setQueue((q) => q.filter((item) => item.id !== id)), []);
   return (
     <>
       {/* Snack bars float 16 above the bottom edge (and the system bar), not the toolkit's 8. */}
       <div id={anchorId} className="snack-bar-anchor" aria-hidden="true" />
       {current && (
-        <Suspense fallback={null}>
-          <SnackBar
-            key={current.id}
-            request={current.request}
-            anchorId={anchorId}
-            onClosed={() => setQueue((q) => q.filter((item) => item.id !== current.id))}
-          />
-        </Suspense>
+        <SnackLoadBoundary key={current.id} fallback={<PlainSnack id={current.id} request={current.request} onClosed={dismiss} />}>
+          <Suspense fallback={null}>
+            <SnackBar request={current.request} anchorId={anchorId} onClosed={() => dismiss(current.id)} />
+          </Suspense>
+        </SnackLoadBoundary>
       )}
     </>
   );

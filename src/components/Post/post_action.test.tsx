@@ -241,8 +241,10 @@ describe('the meta line and the bar', () => {
     const record = post('41', { totalShares: '3', postFile: 'https://x/upload/videos/a.mp4', postVideoViews: '2500' });
     renderBar(record);
     expect(screen.getByTestId('post_comment_41').textContent).toBe('1.2K');
-    expect(screen.getByTestId('post_comment_count_41').textContent).toBe('1.2K comments');
-    expect(screen.getByTestId('post_share_count_41').textContent).toBe('3 shares');
+    // The meta line draws the comment icon and the bare count; shares are not part of it.
+    expect(screen.getByTestId('post_comment_count_41').textContent).toBe('1.2K');
+    expect(screen.getByTestId('post_comment_count_41').querySelector('svg')).toBeTruthy();
+    expect(screen.queryByText(/shares/)).toBeNull();
     expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
     expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);
   });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -10,6 +11,9 @@ import { RenderPostFor } from '@/widgets/render_post_for';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
+import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { logger } from '@/utils/logger';
 import '@/components/Post/post_action.css';
 
 export interface PostActionProps {
@@ -39,6 +43,8 @@ export function sharePost(post: Datum, controllerType: ListControllerType, index
 /** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
 export function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
   const postId = post.postId ?? '';
+  // Kept while the bar lives: the sheet's half-written text survives closing it.
+  const [sheet] = useState(() => new CommentSheetState());
   const share = () => {
     if (postId.trim() === '') return;
     const found = renderPostFor === RenderPostFor.group && groupControllerFor(post);
@@ -51,7 +57,7 @@ export function PostAction({ post, feed, index, confettiController = null, rende
         <div className="post-action-button post-action-react">
           <LikeItem post={post} feed={feed} confettiController={confettiController} />
         </div>
-        <CommentButton post={post} />
+        <CommentButton post={post} sheet={sheet} confettiController={confettiController} />
         <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
           <ShareOutlineIcon size={20} color="currentColor" />
           <span>Share</span>
@@ -61,8 +67,25 @@ export function PostAction({ post, feed, index, confettiController = null, rende
   );
 }
 
-/** The comment button with the post's comment count; it opens the post with its comments. */
-const CommentButton = observer(function CommentButton({ post }: { post: Datum }) {
+export const COMMENTS_UNAVAILABLE_TEXT = 'The comments could not be opened. Check your connection and try again.';
+
+/**
+ * Opens the post's comment sheet; its code loads with the first opening, not
+ * with the list. Without a network that first load fails: the member is told,
+ * and the next tap tries again.
+ */
+export async function openCommentSheet(post: Datum, sheet: CommentSheetState, confettiController: ConfettiController | null): Promise<void> {
+  try {
+    const { openPostComments } = await import('@/components/Comments/post_comment_sheet');
+    await openPostComments(post, sheet, confettiController);
+  } catch (error) {
+    logger.error(`The comment sheet could not be loaded. Error details: ${String(error)}`);
+    simpleColorfulToast(COMMENTS_UNAVAILABLE_TEXT, ToastType.error);
+  }
+}
+
+/** The comment button with the post's comment count; it opens the post's comments in a sheet over the list. */
+const CommentButton = observer(function CommentButton({ post, sheet, confettiController }: { post: Datum; sheet: CommentSheetState; confettiController: ConfettiController | null }) {
   const postId = post.postId ?? '';
   return (
     <button
@@ -70,9 +93,7 @@ const CommentButton = observer(function CommentButton({ post }: { post: Datum })
       className="post-action-button"
       aria-label={countedText(countOf(post.totalComments), 'comment')}
       data-testid={`post_comment_${postId}`}
-      onClick={() => {
-        if (postId.trim() !== '') void navigate('/viewPost', { arguments: { postId } });
-      }}
+      onClick={() => void openCommentSheet(post, sheet, confettiController)}
     >
       <CommentIconWithDots size={20} color="currentColor" />
       <span>{formatNumber(countOf(post.totalComments))}</span>

@@ -50,4 +50,27 @@ describe('the meta line', () => {
     expect(screen.getByTestId('post_views_7').textContent).toBe('1 view');
     expect(screen.queryByText('Join Live')).toBeNull();
   });
+
+  it.each<[string, number, string, string]>([
+    ['a post inside the list counts as the list holds it now', 0, '7', '12'],
+    ['an index past the end falls back to the given post', 5, '2', '3'],
+    ['a negative index falls back to the given post', -1, '2', '3'],
+  ])('%s', (_name, index, total, comments) => {
+    const given = new Datum({ postId: '6', totalLikes: 2, totalComments: '3', reactionData: { '1': 2 } });
+    const held = new Datum({ postId: '6', totalLikes: 7, totalComments: '12', reactionData: { '1': 5, '2': 2 } });
+    render(<PostMetaLine post={given} feed={feed()} index={index} listController={{ posts: [held] }} />);
+    expect(screen.getByTestId('post_reaction_total_6').textContent).toBe(total);
+    expect(screen.getByTestId('post_comment_count_6').textContent).toBe(comments);
+    fireEvent.click(screen.getByTestId('post_meta_reactions_6'));
+    expect(navigate).toHaveBeenCalledWith('/viewReactions', expect.objectContaining({ arguments: expect.objectContaining({ id: '6', totalReactions: Number(total) }) }));
+  });
+
+  it.each<[string, number | null, string | null, string]>([
+    ['no reactions: an empty total, and a missing comment count reads 0', 0, null, ''],
+    ['a count that is no number reads 0', 1, 'many', '1'],
+  ])('%s', (_name, totalLikes, totalComments, shown) => {
+    render(<PostMetaLine post={new Datum({ postId: '5', totalLikes, totalComments })} feed={feed()} />);
+    expect(screen.getByTestId('post_reaction_total_5').textContent).toBe(shown);
+    expect(screen.getByTestId('post_comment_count_5').textContent).toBe('0');
+  });
 });

@@ -8,6 +8,7 @@ import { navigate } from '@/components/navigation';
 import { customDialogResult } from '@/components/dialog';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
+import { CommentIconWithDots } from '@/components/Post/reaction_bar_icons';
 import { reactionPreview } from '@/components/Post/reaction_preview';
 import { countedText, countOf, isVideoFileType, reactionSummaryLabel, viewsText } from '@/components/Post/post_action_rules';
 import '@/components/Post/post_action.css';
@@ -17,40 +18,55 @@ export interface PostMetaLineProps {
   feed: GetAllPostController;
   /** The extension of the post's file with its dot; read from the post's file when absent. */
   fileType?: string | null;
+  /** The post's position in the list of the controller that holds it. */
+  index?: number;
+  /** The controller whose list holds the post (the home timeline, a group's or a page's); the home feed when absent. */
+  listController?: { readonly posts: readonly Datum[] } | null;
+}
+
+/** The post as its list holds it now; the given post when the index lies outside the list. */
+export function listPostAt(posts: readonly Datum[] | null | undefined, index: number | undefined, post: Datum): Datum {
+  if (!posts || index === undefined || !Number.isInteger(index) || index < 0 || index >= posts.length) return post;
+  return posts[index] ?? post;
 }
 
 /**
- * The counts of a post above its action bar: the reactions (icons and total,
- * opening who reacted), then the comments, shares and, for a video file, views,
- * or for a live post the way to join it.
- * A reaction under way shows in the counts at once.
+ * The counts of a post: its reaction icons with the total of reactions (opening
+ * who reacted) and the comment count on the left; on the right the views of a
+ * video file or the way to join a live post. The totals are read from the
+ * post as its list holds it now; a reaction under way shows at once.
  */
-export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileType }: PostMetaLineProps) {
+export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileType, index, listController = null }: PostMetaLineProps) {
   const postId = post.postId ?? '';
-  const shown = reactionPreview(post, reactionQueueOf(feed).wantedCode(postId));
+  const listPost = listPostAt((listController ?? feed).posts, index, post);
+  const icons = reactionPreview(post, reactionQueueOf(feed).wantedCode(postId));
+  const counted = reactionPreview(listPost, reactionQueueOf(feed).wantedCode(listPost.postId ?? ''));
   const file = fileType ?? pathExtension(post.postFilePath ?? post.postFile ?? '');
-  const comments = countOf(post.totalComments);
-  const shares = countOf(post.totalShares);
+  const comments = countOf(listPost.totalComments);
   const openReactions = () =>
     navigate('/viewReactions', {
-      arguments: { id: postId, typeOfReactionToFetch: 'post', reactionCounts: shown.reactionData, totalReactions: shown.totalLikes },
+      arguments: { id: postId, typeOfReactionToFetch: 'post', reactionCounts: counted.reactionData, totalReactions: counted.totalLikes },
     });
 
   return (
     <div className="post-meta-line" data-testid={`post_meta_${postId}`} style={{ color: mdColor('on-surface-variant') }}>
-      <button
-        type="button"
-        className="post-meta-reactions"
-        aria-label={reactionSummaryLabel(shown.totalLikes)}
-        data-testid={`post_meta_reactions_${postId}`}
-        onClick={openReactions}
-      >
-        <PostReactions reactionTypes={shown.reactionTypes} />
-        <span data-testid={`post_reaction_total_${postId}`}>{shown.totalLikes < 1 ? '' : formatNumber(shown.totalLikes)}</span>
-      </button>
+      <span className="post-meta-left">
+        <button
+          type="button"
+          className="post-meta-reactions"
+          aria-label={reactionSummaryLabel(counted.totalLikes)}
+          data-testid={`post_meta_reactions_${postId}`}
+          onClick={openReactions}
+        >
+          <PostReactions reactionTypes={icons.reactionTypes} />
+          <span data-testid={`post_reaction_total_${postId}`}>{counted.totalLikes < 1 ? '' : formatNumber(counted.totalLikes)}</span>
+        </button>
+        <span className="post-meta-comments" aria-label={countedText(comments, 'comment')} data-testid={`post_comment_count_${postId}`}>
+          <CommentIconWithDots size={16} color="currentColor" />
+          <span>{formatNumber(comments)}</span>
+        </span>
+      </span>
       <span className="post-meta-counts">
-        <span data-testid={`post_comment_count_${postId}`}>{countedText(comments, 'comment')}</span>
-        {shares > 0 ? <span data-testid={`post_share_count_${postId}`}>{countedText(shares, 'share')}</span> : null}
         {isVideoFileType(file) ? (
           <span data-testid={`post_views_${postId}`}>{viewsText(post.postVideoViews)}</span>
         ) : post.postType === 'live' ? (

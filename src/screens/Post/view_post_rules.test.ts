@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { PollOption } from '@/models/posts/poll_option';
-import { needsPostLoad, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
+import { needsPostLoad, shouldPageComments, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
 
 const photos = (...images: string[]) => images.map((image, i) => new PhotoMulti({ id: String(i + 1), image }));
 const post = (init: ConstructorParameters<typeof Datum>[0] = {}) => new Datum({ postId: '7', ...init });
@@ -54,5 +54,19 @@ describe('whether opening the screen asks for the post', () => {
     ['ids compare as texts: a slugged id asks again', held, '20_sunrise', true],
   ])('%s', (_name, list, id, expected) => {
     expect(needsPostLoad(list, id)).toBe(expected);
+  });
+});
+
+describe('paging the comments at the end of the post’s screen', () => {
+  const idle = { isLoading: false, isFetchingMoreComments: false, noMoreComments: false };
+  it.each<[string, { offset: number; maxExtent: number }, boolean, typeof idle, boolean]>([
+    ['at the end, shown and idle', { offset: 800, maxExtent: 800 }, true, idle, true],
+    ['short of the end', { offset: 799, maxExtent: 800 }, true, idle, false],
+    ['the section hidden', { offset: 800, maxExtent: 800 }, false, idle, false],
+    ['the first page loading', { offset: 800, maxExtent: 800 }, true, { ...idle, isLoading: true }, false],
+    ['a page already out', { offset: 800, maxExtent: 800 }, true, { ...idle, isFetchingMoreComments: true }, false],
+    ['after the last page', { offset: 900, maxExtent: 800 }, true, { ...idle, noMoreComments: true }, false],
+  ])('%s', (_name, scroll, shown, comments, pages) => {
+    expect(shouldPageComments(scroll, shown, comments)).toBe(pages);
   });
 });

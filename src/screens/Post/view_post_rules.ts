@@ -65,3 +65,24 @@ export function needsPostLoad(list: readonly Datum[], postId: string): boolean {
   if (postId.trim() === '') return false;
   return shownSinglePost(list, postId) === null;
 }
+
+/**
+ * Whether opening the screen must load the post's comments: always, unless
+ * the post is the one shown and every loaded comment is one of its own.
+ */
+export function needsCommentsLoad(comments: readonly { postId?: string | null }[], list: readonly Datum[], postId: string): boolean {
+  if (comments.length === 0 || shownSinglePost(list, postId) === null) return true;
+  return comments.some((comment) => (comment.postId ?? '') !== postId);
+}
+
+export interface CommentPagingState {
+  isLoading: boolean;
+  isFetchingMoreComments: boolean;
+  noMoreComments: boolean;
+}
+
+/** The next page is asked for at the very end of the scroll, while the section is shown and nothing else loads. */
+export function shouldPageComments(scroll: { offset: number; maxExtent: number }, commentsShown: boolean, comments: CommentPagingState): boolean {
+  if (scroll.offset < scroll.maxExtent || !commentsShown) return false;
+  return !comments.isLoading && !comments.isFetchingMoreComments && !comments.noMoreComments;
+}

@@ -2,10 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import ViewPostScreen from '@/screens/Post/view_post_screen';
 import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import type { PushedPage } from '@/routes/navigator';
 import { Datum } from '@/models/posts/datum';
 import { POST_NOT_FOUND_TEXT } from '@/screens/Post/view_post_rules';
 import { captureLogs } from '@/test_support/log_capture';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import { Get } from '@/platform/get';
+import { CommentData } from '@/models/posts/comment_data';
+import { GetAllPostCommentController, SendMode } from '@/controllers/comments/get_all_post_comment_controller';
+import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
+import { ReactionController } from '@/controllers/posts/reaction_controller';
+import { CommentInputController } from '@/components/Comments/comment_input';
+import { COMMENTS_DISABLED_TEXT } from '@/components/Comments/post_comments_host';
+import { NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
+import { commentsReplaced, refreshSinglePost } from '@/screens/Post/view_post_refresh';
 
 let t: HomeFeedRoad | undefined;
 
@@ -15,6 +25,10 @@ afterEach(async () => {
   t = undefined;
 });
 
+const requestPaths = () => (t?.road.server.controls.log ?? []).map((e) => e.path).filter((path) => ['/api/get-post-data', '/api/comments', '/api/get-reactions'].includes(path));
+const commentsController = () => Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
+const heldComment = (postId: string) => new CommentData({ id: `c${postId}`, postId, orginaltext: 'held', text: 'held' });
+
 const postRequests = () => (t?.road.server.controls.log ?? []).filter((e) => e.path === '/api/get-post-data').map((e) => Object.fromEntries(e.form).post_id);
 
 async function open(postId: string, prepare: (road: HomeFeedRoad) => void = () => {}) {
@@ -22,13 +36,14 @@ async function open(postId: string, prepare: (road: HomeFeedRoad) => void = () =
   await t.registerFeed();
   prepare(t);
   const popped: number[] = [];
-  const scope = { navigator: { pop: () => popped.push(1) > 0 }, route: {} } as unknown as RouteScope;
+  const pushed: PushedPage[] = [];
+  const scope = { navigator: { pop: () => popped.push(1) > 0, push: (page: PushedPage) => pushed.push(page) }, route: {} } as unknown as RouteScope;
   render(
     <RouteScopeContext.Provider value={scope}>
       <ViewPostScreen postId={postId} />
     </RouteScopeContext.Provider>,
   );
-  return { feed: t.feed, popped };
+  return { feed: t.feed, popped, pushed };
 }
 
 describe('the states of the single post screen', () => {
@@ -76,17 +91,21 @@ describe('the states of the single post screen', () => {
 });
 
 describe('the action row of the single post', () => {
-  it('hides and shows the comments section with the comments button, which shows the count', async () => {
+  it('hides and shows the comments section with the comments button, which shows the count and reloads on showing', async () => {
     await open('1', (road) => {
       road.feed.singlePost = [new Datum({ postId: '1', totalComments: '1200' })];
+      commentsController().comments = [heldComment('1')];
+      commentsController().postId = '1';
     });
     const toggle = screen.getByTestId('view_post_comments_toggle');
     expect(toggle.textContent).toBe('1.2K');
     expect(screen.getByTestId('view_post_comments')).toBeTruthy();
     fireEvent.click(toggle);
     expect(screen.queryByTestId('view_post_comments')).toBeNull();
+    expect(requestPaths()).toEqual([]);
     fireEvent.click(toggle);
     expect(screen.getByTestId('view_post_comments')).toBeTruthy();
+    await waitFor(() => expect(requestPaths()).toEqual(['/api/comments']));
   });
 
   it.each<[string, number | null, string | null]>([
@@ -127,5 +146,90 @@ describe('the video of a post on its screen', () => {
     if (still) fireEvent.error(still);
     expect(video.querySelector('img')).toBeNull();
     expect(video.querySelector('[aria-label="Play video"]')).toBeTruthy();
+  });
+
+  it('a tap on the still opens the full-page video pager, sliding up, with the member’s quality and fit', async () => {
+    const { pushed } = await open('1', (road) => {
+      road.feed.singlePost = [new Datum({ postId: '1', postFile: 'https://x/upload/videos/clip.mp4' })];
+    });
+    fireEvent.click(screen.getByTestId('view_post_video'));
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0].transition).toBe('slideUp');
+    const props = pushed[0].element.props as { post?: Datum; quality?: string; fit?: string };
+    expect([props.post?.postId, props.quality, props.fit]).toEqual(['1', 'v720', 'Contain']);
+  });
+});
+
+describe('opening the screen', () => {
+  it.each<[string, (postId: string) => CommentData[], string[]]>([
+    ['its post and its own comments held: nothing is asked for', (id) => [heldComment(id)], []],
+    ['no comments held: only the comments are asked for', () => [], ['/api/comments']],
+    ['another post’s comments held: only the comments are asked for', () => [heldComment('2'), heldComment('1')], ['/api/comments']],
+  ])('%s', async (_name, held, asked) => {
+    await open('1', (road) => {
+      road.feed.singlePost = [new Datum({ postId: '1', totalComments: '1', isComment: '1' })];
+      commentsController().comments = held('1');
+      commentsController().postId = '1';
+    });
+    await waitFor(() => expect(commentsController().isLoading).toBe(false));
+    expect(requestPaths()).toEqual(asked);
+  });
+
+  it('a post not held asks for its comments, the post and its reactions', async () => {
+    await open('1');
+    await screen.findByTestId('view_post_1');
+    expect(requestPaths().toSorted()).toEqual(['/api/comments', '/api/get-post-data', '/api/get-reactions']);
+  });
+});
+
+describe('the comments section and its input', () => {
+  it.each<[string, string, string, string | null, boolean]>([
+    ['comments off with a count', '0', '3', COMMENTS_DISABLED_TEXT, false],
+    ['comments off and none yet', '0', '0', NO_COMMENTS_TEXT, false],
+    ['comments on and none yet', '1', '0', NO_COMMENTS_TEXT, true],
+    ['comments on with a count', '1', '3', null, true],
+    ['an unknown setting hides the input', '2', '3', null, false],
+  ])('%s', async (_name, isComment, totalComments, text, inputBar) => {
+    await open('1', (road) => {
+      road.feed.singlePost = [new Datum({ postId: '1', totalComments, isComment })];
+      commentsController().comments = [heldComment('1')];
+      commentsController().postId = '1';
+    });
+    const section = screen.getByTestId('view_post_comments');
+    if (text) expect(section.textContent).toBe(text);
+    else expect(section.textContent).toContain('Comments Section');
+    expect(screen.queryByTestId('comment_input_bar') !== null).toBe(inputBar);
+  });
+});
+
+describe('pulling the screen', () => {
+  it('starts the input over, then loads the post, its comments and its reactions one after the other', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    await t.registerFeed();
+    const comments = commentsController();
+    const replies = new CommentReplyController();
+    const input = new CommentInputController();
+    input.setText('half a reply');
+    comments.userWantsToReply('5', 'Mei');
+    replies.startDraft();
+    replies.showCommentReplies('5');
+    const pulling = refreshSinglePost({ feed: t.feed, comments, replies, reactions: new ReactionController(), input }, '1');
+    // Before anything is asked for.
+    expect(requestPaths()).toEqual([]);
+    expect([input.text, comments.sendMode, comments.inputHint, replies.isDraftCreated(), replies.shownRepliesCommentId]).toEqual(['', SendMode.comment, 'Type comment...', false, '']);
+    await pulling;
+    expect(requestPaths()).toEqual(['/api/get-post-data', '/api/comments', '/api/get-reactions']);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['this post’s comments', '1', ['1', '1'], false],
+    ['no comments of this post yet', '1', [], false],
+    ['another post’s list', '2', ['2'], true],
+    ['a list mixing in another post’s comment', '1', ['1', '2'], true],
+  ])('coming back to the screen over %s reloads them: %s', (_name, listPost, commentPosts, reload) => {
+    const comments = new GetAllPostCommentController();
+    comments.postId = listPost;
+    comments.comments = commentPosts.map(heldComment);
+    expect(commentsReplaced(comments, '1')).toBe(reload);
   });
 });

@@ -31,7 +31,10 @@ import { PostReactions } from '@/components/Post/post_reactions';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { sharePost } from '@/components/Post/post_action';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
-import { PostCommentsHost } from '@/components/Comments/post_comments_host';
+import { PostCommentInput, PostCommentsSection } from '@/components/Comments/post_comments_host';
+import { CommentInputController } from '@/components/Comments/comment_input';
+import { loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
+import { HlsController } from '@/controllers/video/hls_controller';
 import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
 import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
@@ -45,11 +48,22 @@ import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
 import { useNavigator, useRouteAware } from '@/routes/route_scope';
 import type { RouteAware } from '@/routes/route_observer';
-import { openVideoPager } from '@/components/Video/open_video_pager';
-import { needsPostLoad, POST_NOT_FOUND_TEXT, showsSinglePostGrid, showsSinglePostPoll, singlePostMediaOf } from '@/screens/Post/view_post_rules';
+import {
+  needsCommentsLoad,
+  needsPostLoad,
+  POST_NOT_FOUND_TEXT,
+  shouldPageComments,
+  showsSinglePostGrid,
+  showsSinglePostPoll,
+  singlePostMediaOf,
+} from '@/screens/Post/view_post_rules';
+import { commentsReplaced, refreshSinglePost } from '@/screens/Post/view_post_refresh';
 import '@/widgets/post_blocks.css';
 import '@/components/Post/post_action.css';
 import '@/screens/Post/view_post_screen.css';
+
+/** The full-page video pager a video's still opens. */
+const VIDEO_PAGER_SCREEN = 'PlayVideoPostInPage';
 
 /** The celebration of points earned on this screen runs this long. */
 const CONFETTI_MS = 3_000;
@@ -99,11 +113,10 @@ const TitleAction = observer(function TitleAction({ feed, postId, actions, after
   return <UserAction post={post} controller={actions} afterDelete={afterDelete} />;
 });
 
-function VideoThumbnail({ post, thumbnail }: { post: Datum; thumbnail: string }) {
+function VideoThumbnail({ thumbnail, onOpen }: { thumbnail: string; onOpen: () => void }) {
   const [failed, setFailed] = useState(false);
-  const navigator = useNavigator();
   return (
-    <div className="view-post-video" data-testid="view_post_video" role="button" onClick={() => void openVideoPager(navigator, post)}>
+    <div className="view-post-video" data-testid="view_post_video" role="button" onClick={onOpen}>
       {thumbnail !== '' && !failed ? <img src={thumbnail} alt="" onError={() => setFailed(true)} /> : null}
       <div className="view-post-video-veil" />
       <IonIcon icon={playCircle} className="view-post-video-play" aria-label="Play video" />
@@ -111,7 +124,7 @@ function VideoThumbnail({ post, thumbnail }: { post: Datum; thumbnail: string })
   );
 }
 
-function MainMedia({ post, width }: { post: Datum; width: number }) {
+function MainMedia({ post, width, onOpenVideo }: { post: Datum; width: number; onOpenVideo: () => void }) {
   const media = singlePostMediaOf(post);
   switch (media.kind) {
     case 'locked':
@@ -121,7 +134,7 @@ function MainMedia({ post, width }: { post: Datum; width: number }) {
     case 'audio':
       return <AudioPostPlayer url={media.url} label={VOICE_POST_LABEL} />;
     case 'video':
-      return <VideoThumbnail post={post} thumbnail={media.thumbnail} />;
+      return <VideoThumbnail thumbnail={media.thumbnail} onOpen={onOpenVideo} />;
     case 'file':
       return <FilePostAttachment file={media.file} />;
     case 'photo':
@@ -192,30 +205,39 @@ const ActionRow = observer(function ActionRow({ feed, postId, confetti, comments
   );
 });
 
-const CommentsTitle = observer(function CommentsTitle({ feed, postId }: { feed: GetAllPostController; postId: string }) {
-  const post = feed.singlePostFor(postId);
-  if (!post) return null;
-  return <h2 className="view-post-comments-title">Comments ({formatNumber(countOf(post.totalComments))})</h2>;
-});
-
-/** The post's comments below the post, with the input that sends them. */
-function CommentsSection({ feed, postId, confetti }: { feed: GetAllPostController; postId: string; confetti: ConfettiController }) {
-  return (
-    <section className="view-post-comments" data-testid="view_post_comments">
-      <CommentsTitle feed={feed} postId={postId} />
-      <PostCommentsHost postId={postId} confetti={confetti} />
-    </section>
-  );
+interface CommentsProps {
+  feed: GetAllPostController;
+  postId: string;
+  confetti: ConfettiController;
+  input: CommentInputController;
 }
 
-const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPostController; postId: string }) {
+/** The post's comments below the post. */
+const CommentsSection = observer(function CommentsSection({ feed, postId, confetti, input }: CommentsProps) {
+  const post = feed.singlePostFor(postId);
+  if (!post) return null;
+  return (
+    <section className="view-post-comments" data-testid="view_post_comments">
+      <PostCommentsSection post={post} input={input} confetti={confetti} />
+    </section>
+  );
+});
+
+/** The input bar under the scrolling area, only while the post takes comments. */
+const CommentInputArea = observer(function CommentInputArea({ feed, postId, confetti, input }: CommentsProps) {
+  const post = feed.singlePostFor(postId);
+  if (!post || post.isComment !== '1') return null;
+  return <PostCommentInput post={post} input={input} confetti={confetti} />;
+});
+
+const PostBlock = observer(function PostBlock({ feed, postId, onOpenVideo }: { feed: GetAllPostController; postId: string; onOpenVideo: (post: Datum) => void }) {
   const post = feed.singlePostFor(postId);
   if (!post) return null;
   const locked = post.isMonetizedContentLocked;
   const width = screenWidth();
   return (
     <div className="view-post-block" data-testid={`view_post_${post.postId ?? ''}`} data-locked={locked ? 'true' : 'false'}>
-      <MainMedia post={post} width={width} />
+      <MainMedia post={post} width={width} onOpenVideo={() => onOpenVideo(post)} />
       {showsSinglePostGrid(post) ? <MultiImage post={post} width={width} /> : null}
       <div className="post-gap" />
       {!locked ? <PostText post={post} feed={feed} index={0} renderPostFor={RenderPostFor.singlepost} /> : null}
@@ -229,39 +251,75 @@ const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPo
   );
 });
 
-interface BodyProps {
-  feed: GetAllPostController;
-  postId: string;
-  confetti: ConfettiController;
+interface BodyProps extends CommentsProps {
+  commentsShown: boolean;
+  onToggleComments: () => void;
   onRefresh: () => Promise<void>;
+  onOpenVideo: (post: Datum) => void;
 }
 
-const Body = observer(function Body({ feed, postId, confetti, onRefresh }: BodyProps) {
-  const [commentsShown, setCommentsShown] = useState(true);
-  if (feed.isSinglePostLoadingFor(postId)) {
+const Body = observer(function Body({ feed, postId, confetti, input, commentsShown, onToggleComments, onRefresh, onOpenVideo }: BodyProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const loading = feed.isSinglePostLoadingFor(postId);
+  // Only this screen's own post: a post loaded over it by another screen is not it.
+  const post = feed.singlePostFor(postId);
+  // A pull keeps its scrolling area, and so its indicator, while the post reloads under it.
+  if (!refreshing && loading) {
     return (
       <div className="view-post-centre" data-testid="view_post_loading">
         {circularProgress()}
       </div>
     );
   }
-  // Only this screen's own post: a post loaded over it by another screen is not it.
-  if (feed.singlePostFor(postId) === null) {
+  if (!refreshing && post === null) {
     return (
       <div className="view-post-centre" data-testid="view_post_not_found">
         <p className="view-post-not-found">{POST_NOT_FOUND_TEXT}</p>
       </div>
     );
   }
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const pageAtEnd = (event: CustomEvent) => {
+    const content = event.target as HTMLIonContentElement | null;
+    void content?.getScrollElement().then((scroller) => {
+      const { comments } = commentControllersOf();
+      const scroll = { offset: scroller.scrollTop, maxExtent: scroller.scrollHeight - scroller.clientHeight };
+      if (shouldPageComments(scroll, commentsShown, comments)) void comments.getData(postId, { isFetchingMore: true, suppressToast: false });
+    });
+  };
   return (
-    <IconPullToRefresh className="view-post-content" data-testid="view_post_content" icon={refreshOutline} onRefresh={onRefresh}>
-      <PostBlock feed={feed} postId={postId} />
-      <ReactionSummary feed={feed} postId={postId} />
-      <ActionRow feed={feed} postId={postId} confetti={confetti} commentsShown={commentsShown} onToggleComments={() => setCommentsShown((shown) => !shown)} />
-      {commentsShown ? <CommentsSection feed={feed} postId={postId} confetti={confetti} /> : null}
-    </IconPullToRefresh>
+    <>
+      <IconPullToRefresh className="view-post-content" data-testid="view_post_content" icon={refreshOutline} onRefresh={refresh} scrollEvents onIonScroll={pageAtEnd}>
+        {post === null ? (
+          <div className="view-post-centre">{loading ? circularProgress() : null}</div>
+        ) : (
+          <>
+            <PostBlock feed={feed} postId={postId} onOpenVideo={onOpenVideo} />
+            <ReactionSummary feed={feed} postId={postId} />
+            <ActionRow feed={feed} postId={postId} confetti={confetti} commentsShown={commentsShown} onToggleComments={onToggleComments} />
+            {commentsShown ? <CommentsSection feed={feed} postId={postId} confetti={confetti} input={input} /> : null}
+          </>
+        )}
+      </IconPullToRefresh>
+      <CommentInputArea feed={feed} postId={postId} confetti={confetti} input={input} />
+    </>
   );
 });
+
+function commentControllersOf() {
+  return {
+    comments: Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController()),
+    replies: Get.findOrPut(CommentReplyController, () => new CommentReplyController()),
+    reactions: Get.findOrPut(ReactionController, () => new ReactionController()),
+  };
+}
 
 /** One post found by its id, on a screen of its own. */
 export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
@@ -274,20 +332,32 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
     return Get.findOrPut(PostActionController, () => new PostActionController());
   }, []);
   const confetti = useMemo(() => new ConfettiController({ durationMs: CONFETTI_MS }), []);
+  const input = useMemo(() => new CommentInputController(), []);
+  const [commentsShown, setCommentsShown] = useState(true);
   const shown = useRef(true);
 
   // Before the first paint, so an unloaded post shows its progress and never the not-found text.
+  // Comments are asked for first, then the post with its reactions; neither waits for the other.
   useLayoutEffect(() => {
-    if (needsPostLoad(feed.singlePost, postId)) void feed.getPostData(postId);
+    const { comments, reactions } = commentControllersOf();
+    loadOwnRecordOnce();
+    if (needsCommentsLoad(comments.comments, feed.singlePost, postId)) void comments.getData(postId, { suppressToast: false });
+    if (needsPostLoad(feed.singlePost, postId)) {
+      void feed.getPostData(postId);
+      void reactions.getReactions(postId, 'post');
+    }
   }, [feed, postId]);
-  // Back from a post opened over this one: this post is shown again, loaded again when it is no longer held.
+  // Back from a screen opened over this one: the post, and the one comment list that another
+  // post's sheet or screen may have filled meanwhile, are loaded again when they are no longer this post's.
   const routeAware = useMemo<RouteAware>(
     () => ({
       didPopNext: () => {
         if (feed.singlePostFor(postId) === null && !feed.isSinglePostLoadingFor(postId)) void feed.getPostData(postId);
+        const { comments } = commentControllersOf();
+        if (commentsShown && !comments.isLoading && commentsReplaced(comments, postId)) void comments.getData(postId);
       },
     }),
-    [feed, postId],
+    [feed, postId, commentsShown],
   );
   useRouteAware(routeAware);
   useEffect(() => {
@@ -297,6 +367,25 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
       confetti.dispose();
     };
   }, [confetti]);
+
+  const toggleComments = () => {
+    if (commentsShown) {
+      setCommentsShown(false);
+      return;
+    }
+    setCommentsShown(true);
+    void commentControllersOf().comments.getData(postId);
+  };
+
+  const refresh = () => refreshSinglePost({ feed, input, ...commentControllersOf() }, postId);
+
+  const openVideo = async (post: Datum) => {
+    const quality = await HlsController.getVideoQuality();
+    const fit = await HlsController.getAspectRatio();
+    if (!shown.current) return;
+    const { screenPage } = await import('@/routes/screens');
+    void navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
+  };
 
   const afterDelete = () => {
     if (Get.isRegistered(GetUserPostController)) {
@@ -327,7 +416,16 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
         </IonToolbar>
       </IonHeader>
       <div className="view-post-body">
-        <Body feed={feed} postId={postId} confetti={confetti} onRefresh={() => feed.getPostData(postId)} />
+        <Body
+          feed={feed}
+          postId={postId}
+          confetti={confetti}
+          input={input}
+          commentsShown={commentsShown}
+          onToggleComments={toggleComments}
+          onRefresh={refresh}
+          onOpenVideo={(post) => void openVideo(post)}
+        />
       </div>
       <ModernBar />
       <ConfettiView controller={confetti} />

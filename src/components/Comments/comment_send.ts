@@ -1,0 +1,41 @@
+import { Get } from '@/platform/get';
+import { GetAllPostCommentController, SendMode } from '@/controllers/comments/get_all_post_comment_controller';
+import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
+
+/** What each mode of the input was doing, for the words of its failure. */
+const FAILURE_WORDS: Record<SendMode, string> = {
+  [SendMode.comment]: 'adding your comment',
+  [SendMode.reply]: 'adding your reply',
+  [SendMode.editComment]: 'editing your comment',
+  [SendMode.editReply]: 'editing your reply',
+};
+
+export function sendFailedText(mode: SendMode): string {
+  return `There was a problem ${FAILURE_WORDS[mode]}. Kindly try again`;
+}
+
+export function commentControllers() {
+  return {
+    comments: Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController()),
+    replies: Get.findOrPut(CommentReplyController, () => new CommentReplyController()),
+  };
+}
+
+/**
+ * Sends the input by the comments controller's mode; true when the server
+ * took it. A mode whose target went missing sends nothing and counts as a
+ * failure, so the member's text stays in the input.
+ */
+export async function sendCommentInput(postId: string, text: string): Promise<boolean> {
+  const { comments, replies } = commentControllers();
+  switch (comments.sendMode) {
+    case SendMode.comment:
+      return (await comments.postComment(text, postId)) !== null;
+    case SendMode.reply:
+      return comments.createReplyPayload ? replies.postReply(text, comments.createReplyPayload.commentId) : false;
+    case SendMode.editComment:
+      return comments.editCommentPayload ? replies.editComment(comments.editCommentPayload.commentId, text) : false;
+    case SendMode.editReply:
+      return comments.editReplyPayload ? replies.editReply(comments.editReplyPayload.replyId, text) : false;
+  }
+}
