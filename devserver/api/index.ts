@@ -23,6 +23,7 @@ import { registerMonetization } from './monetization';
 import { registerNewPost } from './new_post';
 import { registerTimelines } from './timelines';
 import { registerComments } from './comments';
+import { registerGroupPosts } from './group_posts';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -52,5 +53,6 @@ export function buildRoutes(): RouteRegistry {
   registerTimelines(routes);
   registerComments(routes);
   registerCoinStandIn(routes);
+  registerGroupPosts(routes);
   return routes;
 }

@@ -524,6 +524,9 @@ export const ENDPOINT_FILES = {
   commentReport: 'comments_api',
   getCommentData: 'comments_api',
   getReplyData: 'comments_api',
+  getGroupPost: 'group_posts_api',
+  searchGroupPosts: 'group_posts_api',
+  removePhotoFromPost: 'group_posts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
