@@ -58,7 +58,7 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
-      {!locked ? <PostText post={post} feed={feed} index={index} /> : null}
+      {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={props.renderPostFor} /> : null}
       {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
-import type { PostExpandState } from '@/components/Post/post_expand_state';
+import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
@@ -10,7 +10,7 @@ import '@/components/Post/post_text.css';
 
 export interface PostPlainTextProps {
   post: Datum;
-  expand: PostExpandState;
+  expand: PostExpandToggle;
 }
 
 /**

@@ -24,7 +24,7 @@ import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
 import { UserAction } from '@/components/Post/post_options_menu';
-import { PostText } from '@/components/Post/post_text';
+import { SinglePostText } from '@/components/Post/post_text_members';
 import { MultiImage } from '@/components/Post/multi_image';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { PostReactions } from '@/components/Post/post_reactions';
@@ -40,7 +40,6 @@ import { FilePostAttachment } from '@/widgets/file_post_attachment';
 import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/widgets/post_item_card';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
-import { RenderPostFor } from '@/widgets/render_post_for';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
 import { useNavigator, useRouteAware } from '@/routes/route_scope';
@@ -216,7 +215,7 @@ const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPo
       <MainMedia post={post} width={width} />
       {showsSinglePostGrid(post) ? <MultiImage post={post} width={width} /> : null}
       <div className="post-gap" />
-      {!locked ? <PostText post={post} feed={feed} index={0} renderPostFor={RenderPostFor.singlepost} /> : null}
+      {!locked ? <SinglePostText post={post} feed={feed} /> : null}
       {!locked && post.hasPostMapCoordinates && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {locked ? (
         <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
