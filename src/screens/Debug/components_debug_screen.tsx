@@ -15,6 +15,7 @@ import { DebugFeedbackSection } from '@/screens/Debug/debug_feedback_section';
 import { DebugCaptionSection } from '@/screens/Debug/debug_caption_section';
 import { DebugFormSection } from '@/screens/Debug/debug_form_section';
 import { DebugTimelinesSection } from '@/screens/Debug/debug_timelines_section';
+import { DebugGroupSection } from '@/screens/Debug/debug_group_section';
 import '@/screens/Debug/debug.css';
 
 const SETTINGS_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -87,6 +88,7 @@ export default function ComponentsDebugScreen() {
         </section>
         <DebugFormSection />
         <DebugTimelinesSection />
+        <DebugGroupSection />
       </IconPullToRefresh>
     </IonPage>
   );
