@@ -108,11 +108,11 @@ function VideoThumbnail({ thumbnail }: { thumbnail: string }) {
   );
 }
 
-function MainMedia({ post, width }: { post: Datum; width: number }) {
+function MainMedia({ post, width, onUnlocked }: { post: Datum; width: number; onUnlocked: () => void }) {
   const media = singlePostMediaOf(post);
   switch (media.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} />;
     case 'map':
       return <PostLocationFeedMap post={post} isMainContent />;
     case 'audio':
@@ -212,13 +212,19 @@ const PostBlock = observer(function PostBlock({ feed, postId }: { feed: GetAllPo
   const width = screenWidth();
   return (
     <div className="view-post-block" data-testid={`view_post_${post.postId ?? ''}`} data-locked={locked ? 'true' : 'false'}>
-      <MainMedia post={post} width={width} />
+      <MainMedia post={post} width={width} onUnlocked={() => void feed.getPostData(post.postId ?? '')} />
       {showsSinglePostGrid(post) ? <MultiImage post={post} width={width} /> : null}
       <div className="post-gap" />
       {!locked ? <SinglePostText post={post} feed={feed} /> : null}
       {!locked && post.hasPostMapCoordinates && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {locked ? (
-        <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
+        <MonetizationUnlockCard
+          planId={post.monetizationPlanId}
+          userName={post.pubUserName}
+          title={PAID_CONTENT_TITLE}
+          message={PAID_CONTENT_MESSAGE}
+          onUnlocked={() => void feed.getPostData(post.postId ?? '')}
+        />
       ) : null}
       {showsSinglePostPoll(post) ? <PostPollWidget post={post} /> : null}
       <div className="post-gap" />
