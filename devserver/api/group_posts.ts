@@ -91,6 +91,16 @@ export function groupSearchReply(ctx: ApiContext, viewer: Member): unknown {
 }
 
 export function registerGroupPosts(routes: RouteRegistry): void {
+  // {"userId": "1", "planId": "2"} subscribes the member to that plan of the group's paid posts, as a finished subscription would.
+  routes.addControl('group-subscribers', (input, store) => {
+    const body = (input ?? {}) as { userId?: string; planId?: string };
+    const memberId = (body.userId ?? '').trim();
+    if (!store.members.has(memberId)) return { error: 'userId must name a member' };
+    const paid = groupPostsOf(store).filter((post) => post.monetization && post.monetization.planId === (body.planId ?? '').trim());
+    for (const post of paid) if (!post.monetization!.subscribers.includes(memberId)) post.monetization!.subscribers.push(memberId);
+    return { userId: memberId, posts: paid.length };
+  });
+
   // Removing one photo of an album post; only the post's publisher may.
   routes.addApi('albums', (ctx) => {
     const viewer = ctx.user();

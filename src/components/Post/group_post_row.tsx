@@ -53,6 +53,10 @@ function GroupMedia({ post, index, width }: { post: Datum; index: number; width:
   }
 }
 
+function countText(count: number, noun: string): string {
+  return `${formatNumber(count)} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 export interface GroupPostRowProps {
   post: Datum;
   index: number;
@@ -92,8 +96,8 @@ export const GroupPostRow = observer(function GroupPostRow({ post, index, group,
       ) : null}
       {postId !== '' ? (
         <footer className="group-post-meta" data-testid="group_post_meta">
-          <span>{`${formatNumber(post.totalLikes ?? 0)} reactions`}</span>
-          <span>{`${formatNumber(Number.parseInt(post.totalComments ?? '0', 10) || 0)} comments`}</span>
+          <span>{countText(post.totalLikes ?? 0, 'reaction')}</span>
+          <span>{countText(Number.parseInt(post.totalComments ?? '0', 10) || 0, 'comment')}</span>
         </footer>
       ) : null}
     </article>

@@ -24,20 +24,37 @@ export interface GroupPostSectionProps {
   sort: GroupPostSort;
 }
 
-/** A row near the end tells the controller, after it is drawn, how many posts are left from it. */
+/** Rows count as built when they come this close to the viewport, as a lazily built list would build them. */
+const ROW_BUILD_MARGIN_PX = 250;
+
+/** A row near the end tells the controller, once it is near the viewport and drawn, how many posts are left from it. */
 function ApproachingEnd({ group, left }: { group: GetGroupPostController; left: number }) {
+  const mark = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     if (left > GROUP_ROWS_LEFT_TO_ASK) return;
     let live = true;
-    const frame = requestAnimationFrame(() => {
-      if (live) group.notifyApproachingFeedEnd(left);
-    });
+    const notify = () =>
+      requestAnimationFrame(() => {
+        if (live) group.notifyApproachingFeedEnd(left);
+      });
+    const element = mark.current;
+    if (typeof IntersectionObserver === 'undefined' || !element) {
+      notify();
+      return () => void (live = false);
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) notify();
+      },
+      { rootMargin: `${ROW_BUILD_MARGIN_PX}px 0px` },
+    );
+    observer.observe(element);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      observer.disconnect();
     };
   }, [group, left]);
-  return null;
+  return <span ref={mark} className="group-post-end-mark" />;
 }
 
 /**

@@ -2,6 +2,10 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GroupPostSection, GroupPostSort } from '@/components/Post/group_post_section';
+import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
+
+/** Until the paid-content screens exist, a confirmation stands in for the subscription. */
+const standInFlow = async (userName: string) => window.confirm(`Subscribe to ${userName || 'this creator'}? (stand-in)`);
 
 /** The demo group's timeline as its profile will show it: sorted, searched, paged as it scrolls. */
 export function DebugGroupSection() {
@@ -18,6 +22,9 @@ export function DebugGroupSection() {
           <option value={GroupPostSort.newest}>Newest</option>
           <option value={GroupPostSort.popular}>Popular</option>
         </select>
+        <label>
+          <input type="checkbox" data-testid="debug_group_stand_in" onChange={(event) => setMonetizationUnlockFlow(event.target.checked ? standInFlow : null)} /> Stand-in subscription
+        </label>
       </div>
       <div className="debug-row">
         <input data-testid="debug_group_search" aria-label="Search the group" placeholder="Search posts" value={query} onChange={(event) => setQuery(event.target.value)} />
