@@ -77,3 +77,15 @@ describe('/albums delete_album_image', () => {
     expect([String(others.api_status), own.photos!.length]).toEqual(['400', before - 1]);
   });
 });
+
+describe('stand-ins for outside hosts', () => {
+  it.each<[string, number, string]>([
+    ['/vi/aB3dE5fG7hJ/hqdefault.jpg', 200, 'image/png'],
+    ['/vi/zzzzzzzzzzz/hqdefault.jpg', 404, ''],
+    ['/maps/search/?api=1&query=52.52%2C13.405', 200, 'text/html'],
+  ])('%s answers %i', async (path, status, type) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toContain(type);
+  });
+});

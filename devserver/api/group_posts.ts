@@ -2,7 +2,8 @@ import { DEMO_GROUP, type DemoPost } from '../store/posts';
 import { DEMO_RECORDINGS, DEMO_VIDEOS } from '../store/demo_media';
 import type { Member, Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { scenePng } from '../media/png';
 import { canSeePost, postJson } from './post_json';
 import { removePhotoById } from './post_photos';
 
@@ -33,7 +34,7 @@ function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comme
   if (n % 10 === 2) return { ...base, kind: 'voice', text: '', recording: DEMO_RECORDINGS.voiceNote.path };
   if (n % 10 === 5) return { ...base, kind: 'video', video: DEMO_VIDEOS.gardenWalk };
   if (n % 10 === 7) {
-    return { ...base, kind: 'paid_locked', publisherId: '3', text: `Route map for patrons (#${n + 1})`, monetization: { planId: '2', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' } };
+    return { ...base, kind: 'paid_locked', publisherId: '3', text: `Route map for patrons (#${n + 1})`, photos: ['upload/photos/2026/06/paid_1.png'], monetization: { planId: '2', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' } };
   }
   if (n % 10 === 9) return { ...base, kind: 'file', file: { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' } };
   return base;
@@ -90,7 +91,21 @@ export function groupSearchReply(ctx: ApiContext, viewer: Member): unknown {
   return { api_status: 200, data: found.slice(0, limitOf(ctx.form.get('limit'), GROUP_SEARCH_LIMIT)).map((post) => groupPostJson(ctx, viewer, post)) };
 }
 
+/** The YouTube ids of the demo posts, whose stills the devserver stands in for; any other id is not found. */
+const DEMO_YOUTUBE_IDS = ['aB3dE5fG7hJ'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export function registerGroupPosts(routes: RouteRegistry): void {
+  // Stand-ins for the outside hosts a build can be pointed at (the YouTube still and the web map search).
+  DEMO_YOUTUBE_IDS.forEach((id, index) => routes.addPath(`/vi/${id}/hqdefault.jpg`, () => new RawReply(scenePng(950 + index, 480, 360), 'image/png')));
+  routes.addPath('/maps/search/', (ctx) => {
+    const query = escapeHtml(ctx.query.get('query') ?? '');
+    return new RawReply(`<!doctype html><meta charset="utf-8"><title>Map search</title><h1>Map search</h1><p data-testid="map_query">${query}</p>`, 'text/html; charset=utf-8');
+  });
+
   // {"userId": "1", "planId": "2"} subscribes the member to that plan of the group's paid posts, as a finished subscription would.
   routes.addControl('group-subscribers', (input, store) => {
     const body = (input ?? {}) as { userId?: string; planId?: string };

@@ -42,16 +42,16 @@ function ApproachingEnd({ group, left }: { group: GetGroupPostController; left: 
       notify();
       return () => void (live = false);
     }
-    const observer = new IntersectionObserver(
+    const watcher = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) notify();
       },
       { rootMargin: `${ROW_BUILD_MARGIN_PX}px 0px` },
     );
-    observer.observe(element);
+    watcher.observe(element);
     return () => {
       live = false;
-      observer.disconnect();
+      watcher.disconnect();
     };
   }, [group, left]);
   return <span ref={mark} className="group-post-end-mark" />;
