@@ -27,7 +27,8 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** Holds the button down until the reaction picker opens, then lets go. */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // Centred, so the sticky comment input never covers the button when the post above it is short.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('the reaction button has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

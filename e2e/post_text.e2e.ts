@@ -80,7 +80,7 @@ test('a long text shows two lines with "... more", expands on a tap and stays ex
 test('coloured posts show their cards: the chosen gradient, a picture, and a short text-only post on a drawn gradient', async ({ page }) => {
   await openHome(page);
   const picture = await scrollTo(page, `post_colored_${idOf('colored_picture')}`);
-  expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(.*upload\/photos\/2024\/04\/.*\).*linear-gradient/);
+  expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(.*assets\/images\/post_backgrounds\/\d+\.jpg.*\).*linear-gradient/);
   await shot(picture, 'colored-picture');
 
   const gradient = await scrollTo(page, `post_colored_${idOf('colored')}`);

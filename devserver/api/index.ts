@@ -28,6 +28,7 @@ import { registerGroups } from './groups';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
 import { registerSharing } from './sharing';
+import { registerGroupPosts } from './group_posts';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -62,5 +63,6 @@ export function buildRoutes(): RouteRegistry {
   registerLastSeen(routes);
   registerWatchVideos(routes);
   registerSharing(routes);
+  registerGroupPosts(routes);
   return routes;
 }

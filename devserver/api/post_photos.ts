@@ -54,6 +54,11 @@ export function removePostImage(post: DemoPost): Record<string, unknown> {
 export function deletePostPhoto(ctx: ApiContext, post: DemoPost): Record<string, unknown> {
   const imageId = (ctx.form.get('image_id') ?? '').trim();
   if (imageId === '') return apiError(400, 3, 'image_id can not be empty');
+  return removePhotoById(post, imageId);
+}
+
+/** Removes the photo with this id from the post's album. */
+export function removePhotoById(post: DemoPost, imageId: string): Record<string, unknown> {
   const ids = photoIdsOf(post);
   const at = ids.indexOf(imageId);
   if (at < 0) return apiError(400, 6, 'Image not found');

@@ -1,3 +1,4 @@
+import { groupPostsReply } from './group_posts';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
@@ -79,6 +80,7 @@ export function registerPosts(routes: RouteRegistry): void {
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
     if (type === 'get_user_posts') return userPostsReply(ctx, viewer);
+    if (type === 'get_group_posts') return groupPostsReply(ctx, viewer);
     if (type === 'share_post_on_timeline') {
       const original = ctx.store.posts.get(normalizePostId(ctx.form.get('id') ?? ''));
       if (!original || !canSeePost(original, viewer.user_id)) return apiError(400, 6, 'Post not found');

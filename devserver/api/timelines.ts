@@ -1,3 +1,4 @@
+import { groupSearchReply } from './group_posts';
 import { DEMO_PAGE } from '../store/posts';
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
@@ -103,7 +104,9 @@ export function registerTimelines(routes: RouteRegistry): void {
   routes.addApi('search_for_posts', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
-    if ((ctx.form.get('type') ?? '') !== 'page') return apiError(400, 5, 'Invalid type value');
+    const type = ctx.form.get('type') ?? '';
+    if (type === 'group') return groupSearchReply(ctx, viewer);
+    if (type !== 'page') return apiError(400, 5, 'Invalid type value');
     const pageId = (ctx.form.get('id') ?? '').trim();
     const query = (ctx.form.get('search_query') ?? '').trim().toLowerCase();
     if (query === '') return apiError(400, 3, 'search_query can not be empty');

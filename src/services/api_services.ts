@@ -557,6 +557,9 @@ export const ENDPOINT_FILES = {
   updateUserLastSeen: 'last_seen_api',
   getOfferDetails: 'offers_api',
   getUsersFollowed: 'users_followed_api',
+  getGroupPost: 'group_posts_api',
+  searchGroupPosts: 'group_posts_api',
+  removePhotoFromPost: 'group_posts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

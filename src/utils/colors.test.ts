@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argbToCss, postColorIds, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
+import { existsSync } from 'node:fs';
+import { argbToCss, postColorIds, postPalettePicturePaths, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
 import { configureDeployment } from '@/utils/deployment';
 
 beforeAll(() => {
@@ -14,12 +15,18 @@ describe('coloured-post palettes', () => {
     expect(new Set(palettes.map((p) => p?.image).filter(Boolean)).size).toBe(21);
   });
 
+  it('ships each of the 21 pictures with the app, never pointing at a site’s storage', () => {
+    const paths = postPalettePicturePaths();
+    expect(paths).toHaveLength(21);
+    expect(paths.filter((path) => !existsSync(`public/${path}`) || /upload\//.test(path))).toEqual([]);
+  });
+
   it('gives a gradient with black text for "1", a picture for "7" and a flat gradient for "24"', () => {
     expect(postColorsForColorId('1')).toEqual({ background: { colors: [0xffffb0ff, 0xff8080c0] }, foreground: 0xff000000 });
     const seven = postColorsForColorId('7');
     expect(seven?.background).toBeUndefined();
     expect(seven?.foreground).toBe(0xff000000);
-    expect(seven?.image).toBe('https://cdn.example.net/upload/photos/2024/04/A4dfVtRCyVligNJO9pnp_15_faa77349c0b29daf4d732614d5bb4152_image.jpg');
+    expect(seven?.image).toBe('assets/images/post_backgrounds/7.jpg');
     const [start, end] = postColorsForColorId('24')?.background?.colors ?? [];
     expect(start).toBe(end);
   });
@@ -40,6 +47,6 @@ describe('coloured-post palettes', () => {
     expect(styles[0]).toEqual({ id: 0, label: 'Default', text: 0xff000000, gradient: null, picture: null });
     expect(styles[2]).toMatchObject({ id: 2, label: '2', text: 0xffffffff, picture: null });
     expect(styles[8].gradient).toBeNull();
-    expect(styles[8].picture).toContain('/upload/photos/2024/04/');
+    expect(styles[8].picture).toBe('assets/images/post_backgrounds/8.jpg');
   });
 });

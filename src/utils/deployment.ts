@@ -28,6 +28,10 @@ export interface DeploymentSettings {
   siteHostName: string;
   /** The GIF service's domain; its "media" and "i" sub-domains serve the pictures. */
   gifServiceDomain: string;
+  /** Scheme and host that serve a YouTube video's still at "/vi/<id>/hqdefault.jpg". */
+  youtubeImageBaseUrl: string;
+  /** Scheme and host of the web map search a post's place opens ("/maps/search/"). */
+  mapsSearchBaseUrl: string;
 }
 
 function env(name: string): string {
@@ -64,6 +68,8 @@ function readDeployment(): DeploymentSettings {
     },
     siteHostName: env('VITE_SITE_HOST_NAME'),
     gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
+    youtubeImageBaseUrl: stripTrailingSlash(env('VITE_YOUTUBE_IMAGE_BASE_URL') || 'https://img.youtube.com'),
+    mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),
   };
 }
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { BrokenImageOutlineIcon } from '@/components/material_icons';
+import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { cachePxFor } from '@/components/sized_cached_network_image';
 import { PostPicture } from '@/components/Post/post_picture';
 import { useElementWidth } from '@/components/Post/post_media_width';
@@ -20,14 +20,6 @@ export function feedPostImageAspect(postType: string | null | undefined): number
 }
 
 /** The picture's place when it cannot be shown: a softly pulsing broken picture. */
-function FeedImageError() {
-  return (
-    <div className="feed-post-image-error" data-testid="feed_image_error">
-      <BrokenImageOutlineIcon size={48} color="var(--md-sys-color-outline, #8e918f)" />
-    </div>
-  );
-}
-
 /** The single picture of a post, in a black box whose shape follows the kind of post. */
 export function FeedPostImage({ url, postType, onTap }: FeedPostImageProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -51,7 +43,7 @@ export function FeedPostImage({ url, postType, onTap }: FeedPostImageProps) {
           height={height}
           decodeWidth={cachePxFor(screenMetrics().logicalWidth)}
           placeholder={null}
-          errorView={<FeedImageError />}
+          errorView={<MediaErrorAnimation />}
         />
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { documentOutline, openOutline } from 'ionicons/icons';
+import { archiveOutline, documentOutline, documentTextOutline, easelOutline, gridOutline, openOutline, readerOutline } from 'ionicons/icons';
 import { toast } from '@/components/toast';
 import { urlLauncher } from '@/platform/url_launcher';
 import { pathExtension } from '@/utils/path_extension';
@@ -8,9 +8,29 @@ import '@/widgets/post_blocks.css';
 
 export const FILE_OPEN_FAILED_MESSAGE = 'Unable to open this file.';
 
+const ICON_BY_EXTENSION = new Map<string, string>([
+  ['.pdf', readerOutline],
+  ['.doc', documentTextOutline],
+  ['.docx', documentTextOutline],
+  ['.xls', gridOutline],
+  ['.xlsx', gridOutline],
+  ['.csv', gridOutline],
+  ['.ppt', easelOutline],
+  ['.pptx', easelOutline],
+  ['.zip', archiveOutline],
+  ['.rar', archiveOutline],
+  ['.7z', archiveOutline],
+]);
+
+/** The icon of a file's kind by its extension with its dot (".pdf"); a plain file for any other. */
+export function iconForExt(extension: string): string {
+  return ICON_BY_EXTENSION.get(extension.toLowerCase()) ?? documentOutline;
+}
+
 /** A document or archive of a post: its name and kind; a tap opens it outside the app. */
 export function FilePostAttachment({ file }: { file: string }) {
-  const kind = pathExtension(file.trim().toLowerCase()).replace(/^\./, '').toUpperCase();
+  const extension = pathExtension(file.trim().toLowerCase());
+  const kind = extension.replace(/^\./, '').toUpperCase();
   const open = async () => {
     const address = postAttachmentAddress(file);
     if (!address) return;
@@ -24,7 +44,7 @@ export function FilePostAttachment({ file }: { file: string }) {
   return (
     <button type="button" className="post-file-card" data-testid="post_file_attachment" onClick={() => void open()}>
       <span className="post-file-icon">
-        <IonIcon icon={documentOutline} aria-hidden="true" />
+        <IonIcon icon={iconForExt(extension)} aria-hidden="true" data-testid="post_file_icon" />
       </span>
       <span className="post-file-texts">
         <span className="post-file-name">{postFileDisplayName(file)}</span>

@@ -58,7 +58,7 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
-      {!locked ? <PostText post={post} feed={feed} index={index} /> : null}
+      {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={props.renderPostFor} /> : null}
       {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
@@ -66,9 +66,15 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       <div className="post-gap" />
       {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
       {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-      <PostMediaSlot post={post} index={index} width={width} />
+      <PostMediaSlot post={post} index={index} width={width} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} />
       {locked ? (
-        <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
+        <MonetizationUnlockCard
+          planId={post.monetizationPlanId}
+          userName={post.pubUserName}
+          title={PAID_CONTENT_TITLE}
+          message={PAID_CONTENT_MESSAGE}
+          onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)}
+        />
       ) : null}
       {(post.postId ?? '').trim() !== '' ? (
         <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />

@@ -1,3 +1,4 @@
+import { deployment } from '@/utils/deployment';
 import type { Datum } from '@/models/posts/datum';
 import { looksLikeLocalMediaPath, serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { audioExtensions, fileExtensions, videoExtensions } from '@/utils/config';
@@ -92,8 +93,8 @@ export function youtubeIdOf(post: Datum): string | null {
   return YOUTUBE_ID_IN_TEXT.exec(post.postText ?? '')?.[1] ?? null;
 }
 
-export function youtubeThumbnailUrl(id: string): string {
-  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+export function youtubeThumbnailUrl(id: string, base: string = deployment.youtubeImageBaseUrl): string {
+  return `${base}/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
 }
 
 /** A count sent as a number or a text; anything that is no whole number counts as 0. */

@@ -3,17 +3,23 @@ import { locationOutline, openOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import { urlLauncher } from '@/platform/url_launcher';
+import { deployment } from '@/utils/deployment';
 import '@/widgets/post_blocks.css';
 
 const MAIN_MAP_HEIGHT_PX = 320;
 const SECONDARY_MAP_HEIGHT_PX = 230;
 
 /** The web map search of a coordinate, which every browser can open. */
-export function mapSearchAddress(latitude: number, longitude: number): URL {
-  const url = new URL('https://www.google.com/maps/search/');
+export function mapSearchAddress(latitude: number, longitude: number, base: string = deployment.mapsSearchBaseUrl): URL {
+  const url = new URL(`${base}/maps/search/`);
   url.searchParams.set('api', '1');
   url.searchParams.set('query', `${latitude},${longitude}`);
   return url;
+}
+
+/** The place as a geo address, for a device's maps application when no browser opens the web search. */
+export function geoAddressOf(latitude: number, longitude: number, place: string): URL {
+  return new URL(`geo:${latitude},${longitude}?q=${encodeURIComponent(`${latitude},${longitude}(${place})`)}`);
 }
 
 /** The place a post names, as a static map; a tap opens it in a maps application. */
@@ -23,8 +29,10 @@ export function PostLocationFeedMap({ post, isMainContent }: { post: Datum; isMa
   const longitude = post.postLongitude ?? 0;
   const place = (post.postMap ?? '').trim() || 'Location';
   const open = async () => {
-    const address = mapSearchAddress(latitude, longitude);
-    if (await urlLauncher().canOpen(address)) await urlLauncher().open(address);
+    const launcher = urlLauncher();
+    for (const address of [mapSearchAddress(latitude, longitude), geoAddressOf(latitude, longitude, place)]) {
+      if (await launcher.canOpen(address)) return launcher.open(address);
+    }
   };
   return (
     <button

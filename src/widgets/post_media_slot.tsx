@@ -31,11 +31,11 @@ export function PostSinglePicture({ post, url }: { post: Datum; url: string }) {
 }
 
 /** The media place of a post: its locked preview, video, sound, file or single picture, or nothing. */
-export function PostMediaSlot({ post, index, width }: { post: Datum; index: number; width: number }) {
+export function PostMediaSlot({ post, index, width, onUnlocked }: { post: Datum; index: number; width: number; onUnlocked?: () => void }) {
   const slot = mediaSlotFor(post);
   switch (slot.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} />;
     case 'video':
       return slot.playable ? <MediaKitTimelinePlayer post={post} index={index} /> : <ProcessingVideoCard post={post} />;
     case 'audio':

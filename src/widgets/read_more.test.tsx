@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FacebookReadMore } from '@/widgets/read_more';
+import { ExpandableCaption } from '@/widgets/read_more';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
 
 afterEach(cleanup);
@@ -34,18 +34,18 @@ describe('postCaptionNeedsHtml', () => {
   });
 });
 
-describe('FacebookReadMore', () => {
+describe('ExpandableCaption', () => {
   const html = '<p>Spring <b>fair</b> on Saturday: <a href="https://fair.example/map">the map</a> and <a>no address</a></p>';
   const props = { rawCaption: html, onTap: vi.fn(), onLinkTap: vi.fn() };
 
   it('renders nothing for a text of blanks, even with an HTML caption', () => {
-    const { container } = render(<FacebookReadMore {...props} text={'  \n\t '} expanded />);
+    const { container } = render(<ExpandableCaption {...props} text={'  \n\t '} expanded />);
     expect(container.innerHTML).toBe('');
   });
 
   it('a collapsed caption shows the plain text, and one that fits takes no taps', () => {
     const onTap = vi.fn();
-    render(<FacebookReadMore {...props} onTap={onTap} text="  Spring fair on Saturday  " expanded={false} />);
+    render(<ExpandableCaption {...props} onTap={onTap} text="  Spring fair on Saturday  " expanded={false} />);
     const caption = screen.getByTestId('read_more');
     expect(caption.textContent).toBe('Spring fair on Saturday');
     expect(caption.querySelector('a')).toBeNull();
@@ -57,7 +57,7 @@ describe('FacebookReadMore', () => {
     const onTap = vi.fn();
     const onLinkTap = vi.fn();
     render(
-      <FacebookReadMore
+      <ExpandableCaption
         text="Spring fair"
         rawCaption={`${html}<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>`}
         expanded
@@ -82,7 +82,7 @@ describe('FacebookReadMore', () => {
     const onTap = vi.fn();
     const onLinkTap = vi.fn();
     render(
-      <FacebookReadMore text="See https://fair.example now" rawCaption="See https://fair.example now" expanded onTap={onTap} onLinkTap={onLinkTap} />,
+      <ExpandableCaption text="See https://fair.example now" rawCaption="See https://fair.example now" expanded onTap={onTap} onLinkTap={onLinkTap} />,
     );
     const caption = screen.getByTestId('read_more');
     expect(caption.querySelector('a')).toBeNull();

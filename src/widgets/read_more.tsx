@@ -12,7 +12,7 @@ export interface CaptionTextStyle {
   height?: number;
 }
 
-export interface FacebookReadMoreProps {
+export interface ExpandableCaptionProps {
   /** The plain text shown (trimmed before use). */
   text: string;
   /** The post's raw caption, rendered as HTML once expanded when it holds tags. */
@@ -45,7 +45,7 @@ function textCss(style: CaptionTextStyle | undefined, lineHeight: number): CSSPr
  * caller to expand it, and expanded captions with tags show as sanitised HTML
  * whose links go to `onLinkTap`.
  */
-export function FacebookReadMore({ text, rawCaption, expanded, onTap, style, onLinkTap }: FacebookReadMoreProps) {
+export function ExpandableCaption({ text, rawCaption, expanded, onTap, style, onLinkTap }: ExpandableCaptionProps) {
   const display = text.trim();
   if (!display) return null;
   const raw = rawCaption.trim();

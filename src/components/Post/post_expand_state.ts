@@ -1,5 +1,12 @@
 import { observable, runInAction, type ObservableMap } from 'mobx';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+
+/** What a text block asks of the state that keeps expanded texts. */
+export interface PostExpandToggle {
+  isPostExpanded(postId: string): boolean;
+  togglePost(postId: string): void;
+}
 
 /**
  * Which post texts are expanded, per post list controller. A post expanded in
@@ -8,7 +15,7 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
  * goes. Each id is observed on its own, so expanding one post redraws only the
  * texts of that post. The controller's own set of expanded ids is kept equal.
  */
-export class PostExpandState {
+export class PostExpandState implements PostExpandToggle {
   private readonly expanded: ObservableMap<string, true> = observable.map();
 
   constructor(private readonly ids: Set<string> = new Set()) {
@@ -50,4 +57,17 @@ export function postExpandStateOf(feed: GetAllPostController): PostExpandState {
     states.set(feed, state);
   }
   return state;
+}
+
+/** A group's timeline keeps its expanded ids in its own observable list. */
+export function groupExpandStateOf(group: GetGroupPostController): PostExpandToggle {
+  return {
+    isPostExpanded: (postId) => group.isExpanded(postId),
+    togglePost: (postId) => {
+      const id = postId.trim();
+      if (id === '') return;
+      if (group.isExpanded(id)) group.collapsePost(id);
+      else group.expandPost(id);
+    },
+  };
 }

@@ -8,9 +8,31 @@ import '@/widgets/post_blocks.css';
 /** The route that lists a creator's subscription plans. */
 export const CREATOR_PLANS_ROUTE = '/subscriptions';
 
-/** Opens the creator's plans; the route answers true once the member has subscribed. */
-function openCreatorPlans(userName: string | null, planId: string | null): Promise<unknown> | undefined {
-  return navigate(CREATOR_PLANS_ROUTE, { arguments: { userName: (userName ?? '').replace(/^@+/, ''), planId: planId ?? '' } });
+/** The subscription flow of a paid post: true once the member subscribed and the content is theirs. */
+export type MonetizationUnlockFlow = (userName: string, planId: string) => Promise<boolean>;
+
+const plansRouteFlow: MonetizationUnlockFlow = async (userName, planId) =>
+  (await navigate(CREATOR_PLANS_ROUTE, { arguments: { userName, planId } })) === true;
+
+let unlockFlow: MonetizationUnlockFlow = plansRouteFlow;
+
+/** Puts another subscription flow in place (tests, and the paid-content screens once they exist); none restores the plans route. */
+export function setMonetizationUnlockFlow(flow: MonetizationUnlockFlow | null): void {
+  unlockFlow = flow ?? plansRouteFlow;
+}
+
+/** Opens the creator's plans; true once the member has subscribed. */
+export async function openCreatorPlans(userName: string | null, planId: string | null): Promise<boolean> {
+  try {
+    return await unlockFlow((userName ?? '').replace(/^@+/, ''), planId ?? '');
+  } catch {
+    return false;
+  }
+}
+
+/** Runs the renderer's unlock action only after a successful subscription; a cancelled flow changes nothing. */
+async function subscribeThen(userName: string | null, planId: string | null, onUnlocked?: () => void): Promise<void> {
+  if ((await openCreatorPlans(userName, planId)) && onUnlocked) onUnlocked();
 }
 
 function usable(value: string | null | undefined): string | null {
@@ -32,7 +54,7 @@ function LockPlaceholder() {
 }
 
 /** In place of a paid post's media: its preview picture under "Tap to subscribe". */
-export function LockedMonetizationPreview({ post, width }: { post: Datum; width: number }) {
+export function LockedMonetizationPreview({ post, width, onUnlocked }: { post: Datum; width: number; onUnlocked?: () => void }) {
   const url = lockedPreviewUrl(post);
   return (
     <div className="post-locked-preview" data-testid="post_locked_preview">
@@ -41,7 +63,7 @@ export function LockedMonetizationPreview({ post, width }: { post: Datum; width:
       ) : (
         <LockPlaceholder />
       )}
-      <button type="button" className="post-locked-overlay" onClick={() => openCreatorPlans(post.pubUserName, post.monetizationPlanId)}>
+      <button type="button" className="post-locked-overlay" onClick={() => void subscribeThen(post.pubUserName, post.monetizationPlanId, onUnlocked)}>
         Tap to subscribe
       </button>
     </div>
@@ -53,15 +75,17 @@ export interface MonetizationUnlockCardProps {
   userName: string | null;
   title: string;
   message: string;
+  /** The renderer's unlock action, run after a successful subscription. */
+  onUnlocked?: () => void;
 }
 
 /** Under a locked post: what it is and the way to the creator's plans. */
-export function MonetizationUnlockCard({ planId, userName, title, message }: MonetizationUnlockCardProps) {
+export function MonetizationUnlockCard({ planId, userName, title, message, onUnlocked }: MonetizationUnlockCardProps) {
   return (
     <div className="post-unlock-card" data-testid="post_unlock_card">
       <div className="post-unlock-title">{title}</div>
       <div className="post-unlock-message">{message}</div>
-      <button type="button" className="post-unlock-subscribe" onClick={() => openCreatorPlans(userName, planId)}>
+      <button type="button" className="post-unlock-subscribe" onClick={() => void subscribeThen(userName, planId, onUnlocked)}>
         Subscribe
       </button>
     </div>
@@ -77,9 +101,7 @@ export interface MonetizationLockedOverlayProps {
 
 /** Over a locked preview: a dark veil with "Tap to subscribe"; a tap leads to the creator's plans. */
 export function MonetizationLockedOverlay({ planId, userName, onUnlocked }: MonetizationLockedOverlayProps) {
-  const subscribe = async () => {
-    if ((await openCreatorPlans(userName, planId)) === true) onUnlocked();
-  };
+  const subscribe = () => subscribeThen(userName, planId, onUnlocked);
   return (
     <button
       type="button"

@@ -1,3 +1,4 @@
+import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, bookOutline, locationOutline, logoYoutube } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
@@ -106,7 +107,7 @@ export function PostYoutubeCard({ post, index, width }: { post: Datum; index: nu
           fit="cover"
           fadeInMs={120}
           placeholder={<Shimmer height={YOUTUBE_IMAGE_HEIGHT_PX} />}
-          errorView={<span className="post-youtube-error" style={{ height: YOUTUBE_IMAGE_HEIGHT_PX }} />}
+          errorView={<MediaErrorAnimation height={YOUTUBE_IMAGE_HEIGHT_PX} />}
         />
       ) : (
         <span className="post-youtube-error" style={{ height: YOUTUBE_IMAGE_HEIGHT_PX }} />

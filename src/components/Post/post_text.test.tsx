@@ -126,7 +126,7 @@ describe('coloured card', () => {
 
   it('puts a picture palette over the theme gradient', () => {
     render(<PostText post={coloredPost({ postText: 'Hi', colorId: '7' })} feed={fakeFeed()} index={0} />);
-    expect(screen.getByTestId('post_colored_22').style.background).toMatch(/url\(.*2024\/04\/.*\).*linear-gradient/);
+    expect(screen.getByTestId('post_colored_22').style.background).toMatch(/url\(.*post_backgrounds\/7\.jpg.*\).*linear-gradient/);
   });
 });
 

@@ -2,12 +2,14 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
-import type { PostExpandState } from '@/components/Post/post_expand_state';
+import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
 import {
   coloredCardHasShowMore,
   coloredTextFontSize,
   coloredTextLineClamp,
+  coloredCardRulesOf,
+  type ColoredCardRules,
   SHOW_LESS_LABEL,
   SHOW_MORE_LABEL,
 } from '@/components/Post/post_text_rules';
@@ -20,18 +22,20 @@ const THEME_CARD_GRADIENT =
 const THEME_TEXT_COLOR = 'var(--md-sys-color-on-surface, #171d1b)';
 
 /** The card's background layers: the palette's picture, covering the card, over its gradient. */
-export function coloredCardBackground(palette: PostPalette | null): string {
-  const gradient = palette?.background ? postGradientCss(palette.background) : THEME_CARD_GRADIENT;
+export function coloredCardBackground(palette: PostPalette | null, themeGradient = true): string {
+  const gradient = palette?.background ? postGradientCss(palette.background) : themeGradient ? THEME_CARD_GRADIENT : 'none';
   if (!palette?.image) return gradient;
   const address = palette.image.replace(/["\\\n]/g, (c) => encodeURIComponent(c));
-  return `center / cover no-repeat url("${address}"), ${gradient}`;
+  return gradient === 'none' ? `center / cover no-repeat url("${address}")` : `center / cover no-repeat url("${address}"), ${gradient}`;
 }
 
 export interface PostColoredCardProps {
   postId: string;
   postText: string;
   palette: PostPalette | null;
-  expand: PostExpandState;
+  expand: PostExpandToggle;
+  /** The renderer's cut and button rules; the post list's by default. */
+  rules?: ColoredCardRules;
 }
 
 /** Links on a card are part of its picture: a tap on one opens nothing. */
@@ -40,20 +44,30 @@ function swallowLinkTap(event: MouseEvent<HTMLElement>) {
 }
 
 /** A short text on a coloured or pictured card, large when it is short. */
-export const PostColoredCard = observer(function PostColoredCard({ postId, postText, palette, expand }: PostColoredCardProps) {
+export const PostColoredCard = observer(function PostColoredCard({ postId, postText, palette, expand, rules = coloredCardRulesOf('list') }: PostColoredCardProps) {
   const html = displayPostHtml(postId, postText);
   const plain = displayPostPlainText(postId, postText);
   const expanded = expand.isPostExpanded(postId);
-  const clamp = coloredTextLineClamp(plain.length, expanded);
+  const clamp = coloredTextLineClamp(plain.length, expanded, rules);
   const style: CSSProperties = {
     color: palette?.foreground !== undefined ? argbToCss(palette.foreground) : THEME_TEXT_COLOR,
     fontSize: coloredTextFontSize(plain.length),
     ...(clamp === null ? {} : { WebkitLineClamp: clamp, lineClamp: clamp }),
   };
+  const toggle = (event: MouseEvent<HTMLElement>) => {
+    const collapsing = expanded;
+    expand.togglePost(postId);
+    // A compact card brings itself back into view when it collapses, so the reader keeps their place.
+    if (collapsing && !rules.rounded) event.currentTarget.closest('.post-colored-card')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+  };
   const className = `post-colored-body${clamp === null ? '' : ' post-colored-clamped'}`;
   return (
-    <div className="post-colored-card" style={{ background: coloredCardBackground(palette) }} data-testid={`post_colored_${postId}`}>
-      {postCaptionNeedsHtml(html) ? (
+    <div
+      className={`post-colored-card${rules.rounded ? '' : ' post-colored-card-square'}`}
+      style={{ background: coloredCardBackground(palette, rules.rounded) }}
+      data-testid={`post_colored_${postId}`}
+    >
+      {rules.alwaysHtml || postCaptionNeedsHtml(html) ? (
         <div
           className={className}
           style={style}
@@ -66,8 +80,8 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
           {plain}
         </div>
       )}
-      {coloredCardHasShowMore(postText) && (
-        <button type="button" className="post-colored-toggle" data-testid="post_colored_toggle" onClick={() => expand.togglePost(postId)}>
+      {coloredCardHasShowMore(postText, rules) && (
+        <button type="button" className="post-colored-toggle" data-testid="post_colored_toggle" onClick={(event) => toggle(event)}>
           {expanded ? SHOW_LESS_LABEL : SHOW_MORE_LABEL}
         </button>
       )}

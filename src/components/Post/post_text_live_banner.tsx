@@ -12,8 +12,10 @@ import {
   isLiveSessionRunning,
   liveSessionText,
   liveStatusText,
+  letterGradientFor,
   liveTimeSourceOf,
   roomBannerText,
+  singleLiveCountText,
 } from '@/components/Post/post_text_rules';
 import '@/components/Post/post_text.css';
 
@@ -35,10 +37,19 @@ function LiveLabel() {
   return <span className="post-live-label post-live-label-live">Live</span>;
 }
 
-function Banner({ post, testId, labels, children }: { post: Datum; testId: string; labels: ReactNode; children: ReactNode }) {
+interface BannerProps {
+  post: Datum;
+  testId: string;
+  labels: ReactNode;
+  children: ReactNode;
+  /** A gradient in place of the theme's. */
+  gradient?: string;
+}
+
+function Banner({ post, testId, labels, children, gradient }: BannerProps) {
   return (
     <div className="post-live-banner" data-testid={testId}>
-      <div className="post-live-gradient" />
+      <div className="post-live-gradient" style={gradient ? { background: gradient } : undefined} data-testid="post_live_gradient" />
       <div className="post-live-row">
         <BannerAvatar address={post.pubAvatar} />
         <div className="post-live-texts">{children}</div>
@@ -58,7 +69,30 @@ export interface PostLiveBannerProps {
 /** The banner of a live video post: who went live, how many watch, and whether it still runs. */
 export const PostLiveBanner = observer(function PostLiveBanner({ post, feed, index, renderPostFor }: PostLiveBannerProps) {
   const list = renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
-  const running = isLiveSessionRunning(liveTimeSourceOf(list, index, post).liveTime, Date.now());
+  return <LiveBannerOf post={post} liveTime={liveTimeSourceOf(list, index, post).liveTime} />;
+});
+
+/** A group timeline's live banner: read from the post itself, on the gradient of the publisher's first letter. */
+export function GroupLiveBanner({ post }: { post: Datum }) {
+  const [from, to] = letterGradientFor(post.pubName || 'User');
+  return <LiveBannerOf post={post} liveTime={post.liveTime} gradient={`linear-gradient(to bottom right, ${from}, ${to})`} />;
+}
+
+/** The single post screen's live banner: who streams, a moving loader and the number watching. */
+export function SinglePostLiveBanner({ post }: { post: Datum }) {
+  return (
+    <div className="post-live-banner post-live-banner-single" data-testid={`post_live_${(post.postId ?? '').trim()}`}>
+      <span className="post-live-status">User is streaming live now</span>
+      <span className="post-live-loader" role="progressbar" aria-label="Live" />
+      <span className="post-live-session" data-testid="post_live_session">
+        {singleLiveCountText(post.liveSubUsers)}
+      </span>
+    </div>
+  );
+}
+
+const LiveBannerOf = observer(function LiveBannerOf({ post, liveTime, gradient }: { post: Datum; liveTime: string | null; gradient?: string }) {
+  const running = isLiveSessionRunning(liveTime, Date.now());
   const viewers = post.liveSubUsers ?? 0;
   const labels = running ? (
     <div className="post-live-labels">
@@ -70,7 +104,7 @@ export const PostLiveBanner = observer(function PostLiveBanner({ post, feed, ind
     </div>
   ) : null;
   return (
-    <Banner post={post} testId={`post_live_${(post.postId ?? '').trim()}`} labels={labels}>
+    <Banner post={post} testId={`post_live_${(post.postId ?? '').trim()}`} labels={labels} gradient={gradient}>
       <span className="post-live-status" data-testid="post_live_status">
         {liveStatusText(post.pubName, running)}
       </span>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
-import { FacebookReadMore } from '@/widgets/read_more';
+import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
-import type { PostExpandState } from '@/components/Post/post_expand_state';
+import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
@@ -10,7 +10,7 @@ import '@/components/Post/post_text.css';
 
 export interface PostPlainTextProps {
   post: Datum;
-  expand: PostExpandState;
+  expand: PostExpandToggle;
 }
 
 /**
@@ -24,7 +24,7 @@ export const PostPlainText = observer(function PostPlainText({ post, expand }: P
   return (
     <div className="post-text" data-testid={`post_text_${postId}`}>
       <div className="post-text-selectable">
-        <FacebookReadMore
+        <ExpandableCaption
           text={displayPostPlainText(postId, text)}
           rawCaption={displayPostHtml(postId, text)}
           expanded={expand.isPostExpanded(postId)}

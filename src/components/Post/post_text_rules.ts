@@ -61,10 +61,45 @@ export function postHasPoll(post: Datum): boolean {
   return (post.pollId !== null && post.pollId !== 0) || (post.pollOptions?.length ?? 0) > 0;
 }
 
-/** The block a post list shows for a post's text; the first rule that matches wins. */
-export function postTextBlockOf(post: Datum): PostTextBlock {
+/** The three renderers of a post's text: the post list, a group's timeline and the single post screen. */
+export type PostTextMember = 'list' | 'group' | 'single';
+
+/** How a coloured card of each renderer cuts its text and offers "Show More". */
+export interface ColoredCardRules {
+  /** The stored text from this length on gets the button. */
+  showMoreMinLength: number;
+  /** Lines of a collapsed long text. */
+  collapsedLines: number;
+  /** A displayed text of at most this length is never clamped. */
+  shortMaxLength: number;
+  /** Rounded corners and the theme's gradient where the palette has none. */
+  rounded: boolean;
+  /** The body is always HTML, not only when it holds a tag. */
+  alwaysHtml: boolean;
+}
+
+const LIST_CARD_RULES: ColoredCardRules = {
+  showMoreMinLength: COLORED_SHOW_MORE_MIN_LENGTH,
+  collapsedLines: COLORED_COLLAPSED_LINES,
+  shortMaxLength: COLORED_SHORT_MAX_LENGTH,
+  rounded: true,
+  alwaysHtml: false,
+};
+/** A group's and the single post's cards are cut sooner: at 4 lines, with "Show More" from 151 characters. */
+const COMPACT_CARD_RULES: ColoredCardRules = { showMoreMinLength: 151, collapsedLines: 4, shortMaxLength: 150, rounded: false, alwaysHtml: true };
+
+export function coloredCardRulesOf(member: PostTextMember): ColoredCardRules {
+  return member === 'list' ? LIST_CARD_RULES : COMPACT_CARD_RULES;
+}
+
+/**
+ * The block a renderer shows for a post's text; the first rule that matches
+ * wins. Only the post list gives conference rooms their banner and short
+ * text-only posts a random card: the others show them as ordinary text.
+ */
+export function postTextBlockOf(post: Datum, member: PostTextMember = 'list'): PostTextBlock {
   if (post.postType === 'live') return { kind: 'live' };
-  if (post.postType === 'jitsi-live') return { kind: 'room' };
+  if (post.postType === 'jitsi-live' && member === 'list') return { kind: 'room' };
   const text = post.postText ?? '';
   if (text === '') return { kind: 'empty' };
   const chosen = post.getPostBackgroundColor();
@@ -74,6 +109,7 @@ export function postTextBlockOf(post: Datum): PostTextBlock {
   if (postHasMedia(post) || postHasLink(post) || postHasPoll(post) || text.length >= PLAIN_TEXT_MIN_LENGTH) {
     return { kind: 'plain' };
   }
+  if (member !== 'list') return { kind: 'plain' };
   return { kind: 'colored', palette: post.getPostBackgroundColor({ forceColoredPost: true }), forced: true };
 }
 
@@ -85,14 +121,40 @@ export function coloredTextFontSize(length: number): number {
   return 18;
 }
 
-/** The 5-line clamp of a coloured card, or none: expanded and short texts show whole. */
-export function coloredTextLineClamp(displayedLength: number, expanded: boolean): number | null {
-  return expanded || displayedLength <= COLORED_SHORT_MAX_LENGTH ? null : COLORED_COLLAPSED_LINES;
+/** The line clamp of a coloured card, or none: expanded and short texts show whole. */
+export function coloredTextLineClamp(displayedLength: number, expanded: boolean, rules: ColoredCardRules = LIST_CARD_RULES): number | null {
+  return expanded || displayedLength <= rules.shortMaxLength ? null : rules.collapsedLines;
 }
 
 /** The button goes by the stored text, the clamp by the displayed one; an HTML text may get a button that changes nothing. */
-export function coloredCardHasShowMore(storedText: string): boolean {
-  return storedText.length >= COLORED_SHOW_MORE_MIN_LENGTH;
+export function coloredCardHasShowMore(storedText: string, rules: ColoredCardRules = LIST_CARD_RULES): boolean {
+  return storedText.length >= rules.showMoreMinLength;
+}
+
+/** "Live: 1 user", "Live: 3 users": the single post screen's live banner. */
+export function singleLiveCountText(count: number | null | undefined): string {
+  const n = count ?? 0;
+  return `Live: ${n} user${n === 1 ? '' : 's'}`;
+}
+
+/** One two-colour gradient (top left to bottom right) for each letter from A to Z. */
+export const LETTER_GRADIENTS: ReadonlyMap<string, readonly [string, string]> = new Map(
+  (
+    [
+      ['#f6416c', '#ffb199'], ['#43cea2', '#185a9d'], ['#ff9a44', '#fc6076'], ['#4facfe', '#00c6fb'], ['#a18cd1', '#fbc2eb'],
+      ['#f7971e', '#ffd200'], ['#11998e', '#38ef7d'], ['#ee0979', '#ff6a00'], ['#6a11cb', '#2575fc'], ['#fc466b', '#3f5efb'],
+      ['#00b09b', '#96c93d'], ['#e96443', '#904e95'], ['#1fa2ff', '#12d8fa'], ['#f953c6', '#b91d73'], ['#56ab2f', '#a8e063'],
+      ['#614385', '#516395'], ['#ff512f', '#dd2476'], ['#02aab0', '#00cdac'], ['#da4453', '#89216b'], ['#3a7bd5', '#00d2ff'],
+      ['#f2994a', '#f2c94c'], ['#8e2de2', '#4a00e0'], ['#00c9ff', '#92fe9d'], ['#fc5c7d', '#6a82fb'], ['#134e5e', '#71b280'],
+      ['#c94b4b', '#4b134f'],
+    ] as Array<[string, string]>
+  ).map((pair, index) => [String.fromCharCode(65 + index), pair] as const),
+);
+
+/** The gradient of a name's first letter in upper case; an empty name or a first character outside A to Z takes the entry of "A". */
+export function letterGradientFor(name: string | null | undefined): readonly [string, string] {
+  const letter = ((name ?? '').trim()[0] ?? 'A').toUpperCase();
+  return LETTER_GRADIENTS.get(letter) ?? (LETTER_GRADIENTS.get('A') as readonly [string, string]);
 }
 
 /**

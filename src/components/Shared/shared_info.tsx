@@ -10,7 +10,7 @@ import { SharedFundCard } from '@/components/Shared/shared_fund_card';
 import { sharedTextExpansion } from '@/components/Shared/shared_info_expand';
 import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from '@/components/Shared/shared_info_rules';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { FacebookReadMore } from '@/widgets/read_more';
+import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { argbToCss, postGradientCss } from '@/utils/colors';
@@ -70,7 +70,7 @@ function PublisherRow({ display }: { display: SharedDisplay }) {
 const SharedPlainText = observer(function SharedPlainText({ postId, text }: { postId: string; text: string }) {
   return (
     <div className="shared-info-body" data-testid="shared_info_text">
-      <FacebookReadMore
+      <ExpandableCaption
         text={plainTextFromHtml(text)}
         rawCaption={text}
         expanded={sharedTextExpansion.isExpanded(postId)}

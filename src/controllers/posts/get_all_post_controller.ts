@@ -1215,6 +1215,31 @@ export class GetAllPostController {
     }
   }
 
+  /**
+   * After a successful subscription: the post shows unlocked at once, then its
+   * record is read again so the list holds what the server now gives the member.
+   */
+  async _refreshAfterMonetizationUnlock(post: Datum): Promise<void> {
+    const postId = trimmedPostId(post);
+    runInAction(() => {
+      post.canNotSeeMonetized = false;
+      this.posts = [...this.posts];
+    });
+    if (postId === '') return;
+    try {
+      const reply = await this.api.getPostData(postId);
+      const fresh = (reply?.data ?? []).find((candidate) => trimmedPostId(candidate) === postId);
+      if (!fresh) return;
+      runInAction(() => {
+        const swap = (list: Datum[]) => list.map((listed) => (trimmedPostId(listed) === postId ? fresh : listed));
+        this.posts = swap(this.posts);
+        this.hashtagPosts = swap(this.hashtagPosts);
+      });
+    } catch (error) {
+      logger.error(`An error occured refreshing the unlocked post. Error details: ${String(error)}`);
+    }
+  }
+
   private _keepSinglePost(postId: string, post: Datum): void {
     this.singlePostsById.delete(postId);
     this.singlePostsById.set(postId, post);

@@ -16,6 +16,7 @@ import { DebugCaptionSection } from '@/screens/Debug/debug_caption_section';
 import { DebugFormSection } from '@/screens/Debug/debug_form_section';
 import { DebugTimelinesSection } from '@/screens/Debug/debug_timelines_section';
 import { DebugPhotoSection } from '@/screens/Debug/debug_photo_section';
+import { DebugGroupSection } from '@/screens/Debug/debug_group_section';
 import '@/screens/Debug/debug.css';
 
 const SETTINGS_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -89,6 +90,7 @@ export default function ComponentsDebugScreen() {
         <DebugFormSection />
         <DebugTimelinesSection />
         <DebugPhotoSection />
+        <DebugGroupSection />
       </IconPullToRefresh>
     </IonPage>
   );

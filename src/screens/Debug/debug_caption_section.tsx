@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FacebookReadMore } from '@/widgets/read_more';
+import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 
@@ -19,7 +19,7 @@ export function DebugCaptionSection() {
     <section className="debug-section" data-testid="debug_captions">
       <h2>Captions</h2>
       <div className="debug-caption" data-testid="debug_long_caption">
-        <FacebookReadMore
+        <ExpandableCaption
           text={plainTextFromHtml(LONG_CAPTION)}
           rawCaption={LONG_CAPTION}
           expanded={expanded}
@@ -28,7 +28,7 @@ export function DebugCaptionSection() {
         />
       </div>
       <div className="debug-caption" data-testid="debug_short_caption">
-        <FacebookReadMore
+        <ExpandableCaption
           text={SHORT_CAPTION}
           rawCaption={SHORT_CAPTION}
           expanded={false}

@@ -24,7 +24,7 @@ import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
 import { UserAction } from '@/components/Post/post_options_menu';
-import { PostText } from '@/components/Post/post_text';
+import { SinglePostText } from '@/components/Post/post_text_members';
 import { MultiImage } from '@/components/Post/multi_image';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { PostReactions } from '@/components/Post/post_reactions';
@@ -43,7 +43,6 @@ import { FilePostAttachment } from '@/widgets/file_post_attachment';
 import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/widgets/post_item_card';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
-import { RenderPostFor } from '@/widgets/render_post_for';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
 import { useNavigator, useRouteAware } from '@/routes/route_scope';
@@ -124,11 +123,11 @@ function VideoThumbnail({ thumbnail, onOpen }: { thumbnail: string; onOpen: () =
   );
 }
 
-function MainMedia({ post, width, onOpenVideo }: { post: Datum; width: number; onOpenVideo: () => void }) {
+function MainMedia({ post, width, onOpenVideo, onUnlocked }: { post: Datum; width: number; onOpenVideo: () => void; onUnlocked: () => void }) {
   const media = singlePostMediaOf(post);
   switch (media.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} />;
     case 'map':
       return <PostLocationFeedMap post={post} isMainContent />;
     case 'audio':
@@ -237,13 +236,19 @@ const PostBlock = observer(function PostBlock({ feed, postId, onOpenVideo }: { f
   const width = screenWidth();
   return (
     <div className="view-post-block" data-testid={`view_post_${post.postId ?? ''}`} data-locked={locked ? 'true' : 'false'}>
-      <MainMedia post={post} width={width} onOpenVideo={() => onOpenVideo(post)} />
+      <MainMedia post={post} width={width} onOpenVideo={() => onOpenVideo(post)} onUnlocked={() => void feed.getPostData(post.postId ?? '')} />
       {showsSinglePostGrid(post) ? <MultiImage post={post} width={width} /> : null}
       <div className="post-gap" />
-      {!locked ? <PostText post={post} feed={feed} index={0} renderPostFor={RenderPostFor.singlepost} /> : null}
+      {!locked ? <SinglePostText post={post} feed={feed} /> : null}
       {!locked && post.hasPostMapCoordinates && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {locked ? (
-        <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} />
+        <MonetizationUnlockCard
+          planId={post.monetizationPlanId}
+          userName={post.pubUserName}
+          title={PAID_CONTENT_TITLE}
+          message={PAID_CONTENT_MESSAGE}
+          onUnlocked={() => void feed.getPostData(post.postId ?? '')}
+        />
       ) : null}
       {showsSinglePostPoll(post) ? <PostPollWidget post={post} /> : null}
       <div className="post-gap" />

@@ -1,0 +1,131 @@
+import { DEMO_GROUP, type DemoPost } from '../store/posts';
+import { DEMO_RECORDINGS, DEMO_VIDEOS } from '../store/demo_media';
+import type { Member, Store } from '../store/store';
+import { SEED_EPOCH_SECONDS } from '../store/seed';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { scenePng } from '../media/png';
+import { canSeePost, postJson } from './post_json';
+import { removePhotoById } from './post_photos';
+
+const GROUP_POSTS_LIMIT = 17;
+const GROUP_SEARCH_LIMIT = 20;
+const MAX_LIMIT = 50;
+const GROUP_POST_COUNT = 40;
+/** Group posts take ids of their own range, apart from the home timeline's posts. */
+const FIRST_GROUP_POST_ID = 7_001;
+const GROUP_POST_SPACING_SECONDS = 1_800;
+
+const RIDE_NOTES = [
+  'Ride on Saturday at 7, meet at the bridge.',
+  'Who has a spare inner tube for a 28-inch wheel?',
+  'The river path is flooded past the mill: take the high road.',
+  'Coffee stop at the orchard café after the long ride.',
+  'New members: the easy ride leaves at 9 on Sundays.',
+  'Chain oil recommendations for rainy weeks?',
+  'Sunset ride tonight, lights on please.',
+  'Lost a red glove near the old lock.',
+];
+
+/** Per store: the demo group's timeline, newest (highest id) first; made at the first request. */
+const groupPostsByStore = new WeakMap<Store, DemoPost[]>();
+
+function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comments' | 'shares' | 'views' | 'savedBy' | 'privacy'> {
+  const base = { kind: 'group' as const, publisherId: ['3', '1', '5'][n % 3], groupId: DEMO_GROUP.id, text: `${RIDE_NOTES[n % RIDE_NOTES.length]} (#${n + 1})` };
+  if (n % 10 === 2) return { ...base, kind: 'voice', text: '', recording: DEMO_RECORDINGS.voiceNote.path };
+  if (n % 10 === 5) return { ...base, kind: 'video', video: DEMO_VIDEOS.gardenWalk };
+  if (n % 10 === 7) {
+    return { ...base, kind: 'paid_locked', publisherId: '3', text: `Route map for patrons (#${n + 1})`, photos: ['upload/photos/2026/06/paid_1.png'], monetization: { planId: '2', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' } };
+  }
+  if (n % 10 === 9) return { ...base, kind: 'file', file: { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' } };
+  return base;
+}
+
+function groupPostsOf(store: Store): DemoPost[] {
+  const known = groupPostsByStore.get(store);
+  if (known) return known;
+  const made = Array.from({ length: GROUP_POST_COUNT }, (_, n): DemoPost => {
+    const id = FIRST_GROUP_POST_ID + n;
+    const time = SEED_EPOCH_SECONDS - (GROUP_POST_COUNT - n) * GROUP_POST_SPACING_SECONDS;
+    // Comments and reactions vary so the popular order differs from the newest-first one.
+    const comments = Array.from({ length: (n * 7) % 5 }, (_c, i) => ({ id: `g${id}_${i}`, userId: '5', text: 'Count me in', time: time + 60 * (i + 1), reactions: {}, replies: 0 }));
+    return { ...draftOf(n), id, time, privacy: draftOf(n).kind === 'paid_locked' ? '6' : '0', reactions: {}, comments, shares: 0, views: 0, savedBy: [] };
+  }).toSorted((a, b) => b.id - a.id);
+  groupPostsByStore.set(store, made);
+  return made;
+}
+
+function limitOf(text: string | undefined, fallback: number): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
+}
+
+/** Every thirteenth post comes without its time, as older platform rows do. */
+function groupPostJson(ctx: ApiContext, viewer: Member, post: DemoPost): Record<string, unknown> {
+  const json: Record<string, unknown> = postJson(post, { siteUrl: ctx.siteUrl, store: ctx.store, viewerId: viewer.user_id, nowSeconds: SEED_EPOCH_SECONDS });
+  if (post.id % 13 === 0) delete json.time;
+  return json;
+}
+
+/**
+ * One page of a group's timeline after the cursor ("0" for the first). A
+ * full page leaves `has_more` out, as the platform does; the last page says false.
+ */
+export function groupPostsReply(ctx: ApiContext, viewer: Member): unknown {
+  const groupId = (ctx.form.get('id') ?? '').trim();
+  if (groupId === '') return apiError(400, 3, 'id can not be empty');
+  const cursor = Number.parseInt((ctx.form.get('after_post_id') ?? '0').trim(), 10);
+  const own = groupId === DEMO_GROUP.id ? groupPostsOf(ctx.store).filter((post) => canSeePost(post, viewer.user_id)) : [];
+  const older = own.filter((post) => !(Number.isFinite(cursor) && cursor > 0) || post.id < cursor);
+  const limit = limitOf(ctx.form.get('limit'), GROUP_POSTS_LIMIT);
+  const data = older.slice(0, limit).map((post) => groupPostJson(ctx, viewer, post));
+  return older.length > limit ? { api_status: 200, data } : { api_status: 200, data, has_more: false };
+}
+
+/** The group's posts whose text holds the query, newest first. */
+export function groupSearchReply(ctx: ApiContext, viewer: Member): unknown {
+  const groupId = (ctx.form.get('id') ?? '').trim();
+  const query = (ctx.form.get('search_query') ?? '').trim().toLowerCase();
+  if (query === '') return apiError(400, 3, 'search_query can not be empty');
+  const own = groupId === DEMO_GROUP.id ? groupPostsOf(ctx.store) : [];
+  const found = own.filter((post) => canSeePost(post, viewer.user_id) && post.text.toLowerCase().includes(query));
+  return { api_status: 200, data: found.slice(0, limitOf(ctx.form.get('limit'), GROUP_SEARCH_LIMIT)).map((post) => groupPostJson(ctx, viewer, post)) };
+}
+
+/** The YouTube ids of the demo posts, whose stills the devserver stands in for; any other id is not found. */
+const DEMO_YOUTUBE_IDS = ['aB3dE5fG7hJ'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function registerGroupPosts(routes: RouteRegistry): void {
+  // Stand-ins for the outside hosts a build can be pointed at (the YouTube still and the web map search).
+  DEMO_YOUTUBE_IDS.forEach((id, index) => routes.addPath(`/vi/${id}/hqdefault.jpg`, () => new RawReply(scenePng(950 + index, 480, 360), 'image/png')));
+  routes.addPath('/maps/search/', (ctx) => {
+    const query = escapeHtml(ctx.query.get('query') ?? '');
+    return new RawReply(`<!doctype html><meta charset="utf-8"><title>Map search</title><h1>Map search</h1><p data-testid="map_query">${query}</p>`, 'text/html; charset=utf-8');
+  });
+
+  // {"userId": "1", "planId": "2"} subscribes the member to that plan of the group's paid posts, as a finished subscription would.
+  routes.addControl('group-subscribers', (input, store) => {
+    const body = (input ?? {}) as { userId?: string; planId?: string };
+    const memberId = (body.userId ?? '').trim();
+    if (!store.members.has(memberId)) return { error: 'userId must name a member' };
+    const paid = groupPostsOf(store).filter((post) => post.monetization && post.monetization.planId === (body.planId ?? '').trim());
+    for (const post of paid) if (!post.monetization!.subscribers.includes(memberId)) post.monetization!.subscribers.push(memberId);
+    return { userId: memberId, posts: paid.length };
+  });
+
+  // Removing one photo of an album post; only the post's publisher may.
+  routes.addApi('albums', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    if ((ctx.form.get('type') ?? '') !== 'delete_album_image') return apiError(400, 5, 'Invalid type value');
+    const postId = (ctx.form.get('post_id') ?? '').trim();
+    const imageId = (ctx.form.get('id') ?? '').trim();
+    const post = ctx.store.posts.get(postId) ?? groupPostsOf(ctx.store).find((listed) => String(listed.id) === postId);
+    if (!post || imageId === '') return apiError(400, 6, 'Image not found');
+    if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this post');
+    return removePhotoById(post, imageId);
+  });
+}

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import type { APISERvices } from '@/services/api_services';
+import { DataModel } from '@/models/posts/data_model';
+import { Datum, type DatumInit } from '@/models/posts/datum';
+import { GroupPostSection } from '@/components/Post/group_post_section';
+import {
+  GroupPostSort,
+  groupEmptyText,
+  groupFilteredPosts,
+  groupMediaSlotFor,
+  groupPostTime,
+  sortedGroupPosts,
+} from '@/components/Post/group_post_section_rules';
+import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
+import { feedAheadThresholdPx } from '@/utils/scroll_position';
+
+const post = (id: string, init: DatumInit = {}) => new Datum({ postId: id, multiImage: '0', postText: `post ${id}`, ...init });
+
+afterEach(() => {
+  cleanup();
+  setMonetizationUnlockFlow(null);
+  GetGroupPostController.clearAllCached();
+  Get.reset();
+});
+
+describe('the order and the filter', () => {
+  it.each<[number, number]>([
+    [400, 700],
+    [1000, 1250],
+    [2000, 1600],
+  ])('a viewport of %i px looks %i px ahead', (viewport, ahead) => {
+    expect(feedAheadThresholdPx(viewport)).toBe(ahead);
+  });
+
+  it('popular ties go by comments, then by time; newest puts a post without any time last', () => {
+    const posts = [
+      post('a', { totalLikes: 5, totalComments: '1', timePostedUnix: '300' }),
+      post('b', { totalLikes: 5, totalComments: '4', timePostedUnix: '100' }),
+      post('c', { totalLikes: 5, totalComments: '4', timePostedUnix: '200' }),
+      post('d', { totalLikes: 9, totalComments: 'x', timePostedUnix: 'soon', postDate: '50' }),
+      post('e', { totalLikes: null, totalComments: null }),
+    ];
+    expect(sortedGroupPosts(posts, GroupPostSort.popular).map((p) => p.postId)).toEqual(['d', 'c', 'b', 'a', 'e']);
+    expect(sortedGroupPosts(posts, GroupPostSort.newest).map((p) => p.postId)).toEqual(['a', 'c', 'b', 'd', 'e']);
+    expect(groupPostTime(posts[3])).toBe(50);
+  });
+
+  it('keeps only the group’s own posts when any carries its id, else the whole list', () => {
+    expect(groupFilteredPosts([post('1', { groupID: '7' }), post('2', { groupID: '8' })], '7').map((p) => p.postId)).toEqual(['1']);
+    expect(groupFilteredPosts([post('1'), post('2')], '7')).toHaveLength(2);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['ride', '1', true, 'No posts match "ride".'],
+    ['', '1', false, 'No posts yet. Be the first to post!'],
+    ['', '2', true, 'No posts yet. Be the first to post!'],
+    ['', '2', false, 'This is a private group. Join to see posts.'],
+    ['', '0', true, 'No post available to show.'],
+  ])('query "%s", privacy %s, may view %s: "%s"', (query, privacy, canView, text) => {
+    expect(groupEmptyText(query, privacy, canView)).toBe(text);
+  });
+
+  it.each<[string, DatumInit, string]>([
+    ['a voice note', { postRecord: 'upload/sounds/voice.m4a' }, 'audio'],
+    ['music without a sound marker', { postFile: 'upload/files/tune.mp3' }, 'audio'],
+    ['a video', { postFile: 'upload/videos/ride.mp4' }, 'video'],
+    ['a document', { postFile: 'upload/files/plan.pdf' }, 'file'],
+    ['a sticker alone', { postSticker: 'upload/stickers/star.png' }, 'none'],
+  ])('the media of %s is %s', (_name, init, kind) => {
+    expect(groupMediaSlotFor(post('1', init)).kind).toBe(kind);
+  });
+});
+
+function fakeGroup(pages: DataModel[]) {
+  const api = {
+    getGroupPost: vi.fn(async () => pages.shift() ?? new DataModel(200, [], false)),
+    searchGroupPosts: vi.fn(async () => new DataModel(200, [], null)),
+  };
+  const group = Get.put(GetGroupPostController, new GetGroupPostController({ api: api as unknown as APISERvices }), { tag: '7' });
+  GetGroupPostController.cachedGroupIds.add('7');
+  return { group, api };
+}
+
+const lockedPost = () => post('9', { groupID: '7', postPrivacy: '6', canNotSeeMonetized: true, pubUserName: 'rhea', monetizationPlanId: '2' });
+
+describe('the section', () => {
+  it('shows a group visited before at once without a reload, and the search results with their empty text', async () => {
+    const { group, api } = fakeGroup([]);
+    group.groupId = '7';
+    group.posts = [post('1', { groupID: '7', postText: 'Sunday ride' })];
+    render(<GroupPostSection groupId=" 7 " groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    expect(screen.getByTestId('group_post_1').textContent).toContain('Sunday ride');
+    expect(api.getGroupPost).not.toHaveBeenCalled();
+    await act(() => group.searchPosts('7', 'tyres'));
+    expect(screen.getByTestId('group_post_empty').textContent).toBe('No posts match "tyres".');
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a subscription reloads the group’s first page', true, 2],
+    ['a cancelled flow changes nothing', false, 1],
+  ])('unlocking a paid post: %s', async (_name, subscribed, firstPages) => {
+    const flow = vi.fn(async () => subscribed);
+    setMonetizationUnlockFlow(flow);
+    const { api } = fakeGroup([new DataModel(200, [lockedPost()], false), new DataModel(200, [post('9', { groupID: '7', postText: 'The route map' })], false)]);
+    render(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await act(async () => {});
+    expect(screen.getByTestId('post_unlock_card')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Subscribe')));
+    expect(flow).toHaveBeenCalledWith('rhea', '2');
+    expect(api.getGroupPost).toHaveBeenCalledTimes(firstPages);
+    expect(api.getGroupPost.mock.calls.map((call) => (call as unknown[])[1] as { afterPostId?: string } | undefined).every((options) => (options?.afterPostId ?? '0') === '0')).toBe(true);
+  });
+});
