@@ -42,6 +42,23 @@ async function androidAlbum(media: MediaPlugin): Promise<string | undefined> {
   return albums[0]?.identifier;
 }
 
+/** Hands bytes to the browser as a named file download. */
+export function browserFileDownload(bytes: Uint8Array, fileName: string): void {
+  const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+  try {
+    const anchor = document.createElement('a');
+    anchor.href = objectUrl;
+    anchor.download = fileName;
+    anchor.rel = 'noopener';
+    document.body.append(anchor);
+    anchor.click();
+    anchor.remove();
+  } finally {
+    // The download has its own copy once it started; the address may go a little later.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000);
+  }
+}
+
 /** In a browser the gallery is the downloads folder: the picture is handed to the browser as a named download. */
 export const browserGallerySaver: GallerySaver = {
   async hasAccess() {
@@ -51,18 +68,7 @@ export const browserGallerySaver: GallerySaver = {
     return true;
   },
   async saveImage({ bytes, fileName }) {
-    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    try {
-      const anchor = document.createElement('a');
-      anchor.href = objectUrl;
-      anchor.download = fileName;
-      anchor.rel = 'noopener';
-      document.body.append(anchor);
-      anchor.click();
-      anchor.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000);
-    }
+    browserFileDownload(bytes, fileName);
   },
 };
 

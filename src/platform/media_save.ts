@@ -1,3 +1,4 @@
+import { browserFileDownload } from '@/platform/gallery_saver';
 
 /**
  * Saving a downloaded media file on the device: the public Downloads folder
@@ -30,21 +31,9 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The browser's own downloads; the bytes go through an object address for the picture saver to fetch. */
+/** The browser's own downloads. */
 async function browserDownload(name: string, bytes: Uint8Array): Promise<void> {
-  const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
-  try {
-    const anchor = document.createElement('a');
-    anchor.href = objectUrl;
-    anchor.download = name;
-    anchor.rel = 'noopener';
-    document.body.append(anchor);
-    anchor.click();
-    anchor.remove();
-  } finally {
-    // The download has its own copy once it started; the address may go a little later.
-    setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000);
-  }
+  browserFileDownload(bytes, name);
 }
 
 /** A browser needs no permission and keeps downloads in its own folder. */
