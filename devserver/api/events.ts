@@ -1,0 +1,125 @@
+import { canSeeEvent, eventsOf, type DemoEvent } from '../store/events';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+
+const LISTS = ['events', 'going', 'interested', 'invited', 'my_events', 'past'] as const;
+type ListName = (typeof LISTS)[number];
+
+/** The offset and limit form keys of each list. */
+const PAGING: Record<ListName, [string, string]> = {
+  events: ['offset', 'limit'],
+  going: ['going_offset', 'going_limit'],
+  interested: ['interested_offset', 'interested_limit'],
+  invited: ['invited_offset', 'invited_limit'],
+  my_events: ['my_offset', 'my_limit'],
+  past: ['past_offset', 'past_limit'],
+};
+
+function belongs(list: ListName, event: DemoEvent, viewerId: string): boolean {
+  if (!canSeeEvent(event, viewerId)) return false;
+  switch (list) {
+    case 'events':
+      return !event.past && event.hostId !== viewerId && event.privacy === '0';
+    case 'going':
+      return !event.past && event.going.has(viewerId);
+    case 'interested':
+      return !event.past && event.interested.has(viewerId);
+    case 'invited':
+      return !event.past && event.invited.has(viewerId);
+    case 'my_events':
+      return event.hostId === viewerId;
+    case 'past':
+      return event.past;
+  }
+}
+
+const count = (event: DemoEvent, value: number) => (event.countsAsText ? String(value) : value);
+
+function eventJson(ctx: ApiContext, event: DemoEvent, viewerId: string): Record<string, unknown> {
+  const host = ctx.store.members.get(event.hostId);
+  const goingIds = [...event.going].slice(0, 5);
+  return {
+    // Some sites send ids as numbers, others as texts.
+    id: event.id % 2 === 0 ? event.id : String(event.id),
+    name: event.name,
+    location: event.location,
+    description: event.description,
+    start_date: event.startDate,
+    end_date: event.endDate,
+    start_time: event.startTime,
+    end_time: event.endTime,
+    cover: event.coverPath ? ctx.siteUrl(event.coverPath) : '',
+    is_going: event.going.has(viewerId) ? (event.id % 3 === 0 ? 'yes' : 1) : 0,
+    is_interested: event.interested.has(viewerId) ? true : false,
+    going_count: count(event, event.going.size + event.extraGoing),
+    interested_count: count(event, event.interested.size + event.extraInterested),
+    user_data: host ? { user_id: host.user_id, username: host.username, name: `${host.first_name} ${host.last_name}`, avatar: ctx.siteUrl(host.avatar) } : {},
+    going_users: goingIds.flatMap((id) => {
+      const member = ctx.store.members.get(id);
+      return member ? [{ user_id: member.user_id, name: `${member.first_name} ${member.last_name}`, avatar: ctx.siteUrl(member.avatar) }] : [];
+    }),
+    latitude: event.latitude ?? '',
+    longitude: event.longitude ?? '',
+    url: ctx.siteUrl(`index.php?link1=show-event&eid=${event.id}`),
+    event_privacy: event.privacy,
+  };
+}
+
+function wholeField(ctx: ApiContext, name: string, fallback: number): number {
+  const text = (ctx.form.get(name) ?? '').trim();
+  return /^\d+$/.test(text) ? Number(text) : fallback;
+}
+
+function eventNamed(ctx: ApiContext, value: string | undefined): DemoEvent | undefined {
+  const id = Number((value ?? '').trim());
+  return Number.isInteger(id) ? eventsOf(ctx.store).find((event) => event.id === id) : undefined;
+}
+
+const unknownEvent = () => apiError(400, 6, 'Event not found');
+
+export function registerEvents(routes: RouteRegistry): void {
+  // The member's lists: the `fetch` keys asked, each paged by its own offset and limit.
+  routes.addApi('get-events', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const asked = (ctx.form.get('fetch') ?? LISTS.join(',')).split(',').map((key) => key.trim());
+    const reply: Record<string, unknown> = { api_status: 200 };
+    for (const list of LISTS) {
+      if (!asked.includes(list)) continue;
+      const [offsetKey, limitKey] = PAGING[list];
+      const offset = wholeField(ctx, offsetKey, 0);
+      const limit = wholeField(ctx, limitKey, 20);
+      const all = eventsOf(ctx.store).filter((event) => belongs(list, event, viewer.user_id));
+      reply[list] = all.slice(offset, offset + limit).map((event) => eventJson(ctx, event, viewer.user_id));
+    }
+    return reply;
+  });
+
+  routes.addApi('get_event_by_id', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const event = eventNamed(ctx, ctx.form.get('id'));
+    if (!event || !canSeeEvent(event, viewer.user_id)) return { status: 400, ...unknownEvent() };
+    return { status: 200, event_data: eventJson(ctx, event, viewer.user_id) };
+  });
+
+  // Both answers are toggles; the reply names the member's answer now.
+  routes.addApi('go-to-event', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const event = eventNamed(ctx, ctx.form.get('event_id'));
+    if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
+    if (event.going.delete(viewer.user_id)) return { api_status: 200, go_status: 'not-going' };
+    event.going.add(viewer.user_id);
+    return { api_status: 200, go_status: 'going' };
+  });
+
+  routes.addApi('interest-event', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const event = eventNamed(ctx, ctx.form.get('event_id'));
+    if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
+    if (event.interested.delete(viewer.user_id)) return { api_status: 200, interest_status: 'not-interested' };
+    event.interested.add(viewer.user_id);
+    return { api_status: 200, interest_status: 'interested' };
+  });
+}
