@@ -18,7 +18,8 @@ function belongs(list: ListName, event: DemoEvent, viewerId: string): boolean {
   if (!canSeeEvent(event, viewerId)) return false;
   switch (list) {
     case 'events':
-      return !event.past && event.hostId !== viewerId && event.privacy === '0';
+      // What the member has not answered going to yet; those are the Going list's.
+      return !event.past && event.hostId !== viewerId && event.privacy === '0' && !event.going.has(viewerId);
     case 'going':
       return !event.past && event.going.has(viewerId);
     case 'interested':
@@ -49,7 +50,7 @@ function eventJson(ctx: ApiContext, event: DemoEvent, viewerId: string): Record<
     end_time: event.endTime,
     cover: event.coverPath ? ctx.siteUrl(event.coverPath) : '',
     is_going: event.going.has(viewerId) ? (event.id % 3 === 0 ? 'yes' : 1) : 0,
-    is_interested: event.interested.has(viewerId) ? true : false,
+    is_interested: event.interested.has(viewerId) && (event.id % 2 === 0 ? '1' : true),
     going_count: count(event, event.going.size + event.extraGoing),
     interested_count: count(event, event.interested.size + event.extraInterested),
     user_data: host ? { user_id: host.user_id, username: host.username, name: `${host.first_name} ${host.last_name}`, avatar: ctx.siteUrl(host.avatar) } : {},
@@ -75,6 +76,13 @@ function eventNamed(ctx: ApiContext, value: string | undefined): DemoEvent | und
 }
 
 const unknownEvent = () => apiError(400, 6, 'Event not found');
+
+/** Stores whose going and interested answers are refused, untouched, as a busy site may. */
+const refusingAnswers = new WeakSet<object>();
+
+function answerRefused(ctx: ApiContext): Record<string, unknown> | null {
+  return refusingAnswers.has(ctx.store) ? apiError(400, 9, 'Please try again later') : null;
+}
 
 export function registerEvents(routes: RouteRegistry): void {
   // The member's lists: the `fetch` keys asked, each paged by its own offset and limit.
@@ -108,6 +116,8 @@ export function registerEvents(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const event = eventNamed(ctx, ctx.form.get('event_id'));
     if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
+    const refused = answerRefused(ctx);
+    if (refused) return refused;
     if (event.going.delete(viewer.user_id)) return { api_status: 200, go_status: 'not-going' };
     event.going.add(viewer.user_id);
     return { api_status: 200, go_status: 'going' };
@@ -118,8 +128,18 @@ export function registerEvents(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const event = eventNamed(ctx, ctx.form.get('event_id'));
     if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
+    const refused = answerRefused(ctx);
+    if (refused) return refused;
     if (event.interested.delete(viewer.user_id)) return { api_status: 200, interest_status: 'not-interested' };
     event.interested.add(viewer.user_id);
     return { api_status: 200, interest_status: 'interested' };
+  });
+
+  // `{ refuseAnswers: true }`: going and interested answers are refused and change nothing, until reset.
+  routes.addControl('events', (input, store) => {
+    const refuse = (input as { refuseAnswers?: unknown } | null)?.refuseAnswers === true;
+    if (refuse) refusingAnswers.add(store);
+    else refusingAnswers.delete(store);
+    return { refuseAnswers: refuse };
   });
 }

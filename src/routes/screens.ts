@@ -122,6 +122,9 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SharePostScreen: {
     load: () => import('@/screens/ShareScreen/share_post_screen'),
     needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
+  },  EventsScreen: {
+    load: () => import('@/screens/EventsScreen/events_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SuggestedGroupsController'],
   },
 };
 
