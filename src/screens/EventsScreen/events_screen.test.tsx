@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { AppNavigator } from '@/routes/navigator';
+import { navigatorKey } from '@/routes/root_navigator';
+import { appRouteTable } from '@/routes/screens';
+import { ControllerBindings } from '@/routes/controller_bindings';
+import { renderRoutes } from '@/test_support/route_screens';
+import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+
+let road: TestRoad;
+let navigator: AppNavigator;
+
+beforeEach(async () => {
+  Get.reset();
+  road = await startTestRoad();
+  await signInOnRoad(road, '1');
+  ControllerBindings.dependencies();
+  navigator = new AppNavigator(appRouteTable);
+  navigatorKey.current = navigator;
+});
+
+afterEach(async () => {
+  cleanup();
+  navigatorKey.current = null;
+  await stopTestRoad(road);
+});
+
+const requests = (path: string) => road.server.controls.log.filter((entry) => entry.path === `/api${path}`);
+
+async function openHub(route: string, args?: Record<string, unknown>) {
+  navigator.pushNamed(route, { arguments: args });
+  await renderRoutes(navigator, 'events_screen');
+  await screen.findByText('Startup networking breakfast', {}, { timeout: 10_000 });
+}
+
+describe('the events hub', () => {
+  it('"/eventsSection" without arguments heads the list "Featured Events" and shows the suggested groups', async () => {
+    await openHub('/eventsSection');
+    expect(screen.getByRole('heading', { name: 'Featured Events' })).toBeTruthy();
+    expect(await screen.findByText('Valley Trail Runners', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('with only the events list keeps the six tabs and neither loads nor shows groups', async () => {
+    await openHub('/eventsSection', { title: 'This week', showOnlyEventsList: true });
+    expect(screen.getByRole('heading', { name: 'This week' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Browse', 'Going', 'Invited', 'Interested', 'Past', 'Hosting']);
+    expect(screen.queryByTestId('events_suggested_groups')).toBeNull();
+    expect(requests('/fetch-recommended')).toHaveLength(0);
+  });
+
+  it('a search of blanks is no search; a search that finds nothing shows each tab its own empty text', async () => {
+    await openHub('/events');
+    expect(screen.getByRole('heading', { name: 'Browse Events' })).toBeTruthy();
+    const field = screen.getByTestId('events_search');
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(screen.getByText('Startup networking breakfast')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'no such thing' } });
+    expect(screen.getByTestId('events_empty').textContent).toBe('No events found.');
+    fireEvent.click(screen.getByRole('radio', { name: 'Concerts' }));
+    expect(screen.getByTestId('events_empty').textContent).toBe('No events in this category.');
+    fireEvent.click(screen.getByRole('tab', { name: 'Going' }));
+    expect(screen.getByTestId('events_empty').textContent).toBe('No going events yet.');
+    expect(within(screen.getByTestId('events_stats')).getByText('Going: 20')).toBeTruthy();
+  });
+});
