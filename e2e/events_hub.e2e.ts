@@ -31,6 +31,8 @@ test('browsing: counts, categories, search, paging and the suggested groups', as
   await hub(page).getByRole('radio', { name: 'Professional' }).click();
   await expect(cardNames(page)).toContainText(['Startup networking breakfast', 'Homework help club', 'Career fair 2027']);
   await shot(page, 'professional');
+  await hub(page).getByRole('radio', { name: 'Concerts' }).click();
+  await expect(cardNames(page)).toHaveText(['Jazz concert in the park', 'Summer music festival', 'Open mic gig night', 'Live band karaoke']);
   await hub(page).getByRole('radio', { name: 'All Events' }).click();
 
   await hub(page).getByTestId('events_search').fill('riverside');
@@ -55,8 +57,13 @@ test('browsing: counts, categories, search, paging and the suggested groups', as
   await expect(groups.getByTestId('suggested_group_3').getByRole('button')).toHaveText('Joined');
   await shot(page, 'group_joined');
   await expect(groups.locator('.ev-group strong')).toHaveText(['Harbour Book Circle']);
+  await devserver(request).addFault({ path: '/api/fetch-recommended', delayMs: 1_500, times: 1 });
+  await groups.getByTestId('suggested_group_2').getByRole('button', { name: 'Join Group' }).click();
+  await expect(groups.getByTestId('suggested_group_2').getByRole('button')).toHaveText('Requested');
+  await shot(page, 'group_requested');
+  await expect(groups.getByRole('button', { name: 'Browse groups' })).toBeVisible();
   const joined = (await devserver(request).log('/api/join-group')).map((entry) => Object.fromEntries(entry.form).group_id);
-  expect(joined).toEqual(['3']);
+  expect(joined).toEqual(['3', '2']);
 });
 
 test('marking interest waits for the server and moves the event into the Interested tab; a refusal reloads', async ({ page, request }) => {
