@@ -161,6 +161,8 @@ test('offline before the sheet was ever opened, the comment button says so, and 
   const post = postOf('commented');
   await openHomeSignedIn(page, request);
   const button = await scrollUntilBuilt(page, home(page).getByTestId(`post_comment_${post.id}`));
+  // The toolkit loads its own small modules once the app is idle; on a busy machine that can be late.
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await button.click();
   await expect(page.getByText('The comments could not be opened. Check your connection and try again.')).toBeVisible();
