@@ -92,6 +92,14 @@ export function MonetizationUnlockCard({ planId, userName, title, message, onUnl
   );
 }
 
+export const PAID_CONTENT_TITLE = 'This is paid content';
+export const PAID_CONTENT_MESSAGE = 'Unlock this content by subscribing to the creator package.';
+
+/** The unlock card every renderer puts under a locked post, with the renderer's own unlock action. */
+export function PaidPostUnlockCard({ post, onUnlocked }: { post: Datum; onUnlocked: () => void }) {
+  return <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} onUnlocked={onUnlocked} />;
+}
+
 export interface MonetizationLockedOverlayProps {
   planId: string | null;
   userName: string | null;
