@@ -89,3 +89,31 @@ describe('stand-ins for outside hosts', () => {
     if (type) expect(res.headers.get('content-type')).toContain(type);
   });
 });
+
+describe('the demo group’s attachments', () => {
+  it('carry a WAV, an OGG, a PDF, a spreadsheet and an archive, each served whole with its type', async () => {
+    const posts: Json[] = [];
+    for (let after = '0'; ; ) {
+      const reply = await groupPage(after);
+      posts.push(...(reply.data as Json[]));
+      if (reply.has_more === false) break;
+      after = ids(reply).at(-1)!;
+    }
+    const files = new Map(posts.map((post) => String(post.postFile)).filter((file) => /\.(wav|ogg|pdf|xlsx|zip)$/.test(file)).map((file) => [file.split('.').pop()!, file]));
+    expect([...files.keys()].toSorted()).toEqual(['ogg', 'pdf', 'wav', 'xlsx', 'zip']);
+    const served = await Promise.all(
+      [...files].map(async ([ext, file]) => {
+        const res = await fetch(`${server.url}/${file}`);
+        const body = Buffer.from(await res.arrayBuffer());
+        return [ext, res.status, res.headers.get('content-type'), body.subarray(0, 4).toString('latin1')];
+      }),
+    );
+    expect(served.toSorted()).toEqual([
+      ['ogg', 200, 'audio/ogg', 'OggS'],
+      ['pdf', 200, 'application/pdf', '%PDF'],
+      ['wav', 200, 'audio/wav', 'RIFF'],
+      ['xlsx', 200, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK\u0003\u0004'],
+      ['zip', 200, 'application/zip', 'PK\u0003\u0004'],
+    ]);
+  });
+});

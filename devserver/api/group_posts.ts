@@ -1,5 +1,6 @@
 import { DEMO_GROUP, type DemoPost } from '../store/posts';
 import { DEMO_RECORDINGS, DEMO_VIDEOS } from '../store/demo_media';
+import { DEMO_ATTACHMENTS } from '../store/demo_archives';
 import type { Member, Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
@@ -26,17 +27,30 @@ const RIDE_NOTES = [
   'Lost a red glove near the old lock.',
 ];
 
+const SOUNDS: readonly Pick<DemoPost, 'recording' | 'file'>[] = [
+  { recording: DEMO_RECORDINGS.voiceNote.path },
+  { file: { path: DEMO_RECORDINGS.weirBirdsong.path, name: 'weir_birdsong.wav' } },
+  { file: { path: DEMO_RECORDINGS.rideChant.path, name: 'ride_chant.ogg' } },
+];
+
+const FILES: readonly NonNullable<DemoPost['file']>[] = [
+  { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' },
+  { path: DEMO_ATTACHMENTS.rideTimes, name: 'ride_times.xlsx' },
+  { path: DEMO_ATTACHMENTS.gpxTracks, name: 'gpx_tracks.zip' },
+];
+
 /** Per store: the demo group's timeline, newest (highest id) first; made at the first request. */
 const groupPostsByStore = new WeakMap<Store, DemoPost[]>();
 
 function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comments' | 'shares' | 'views' | 'savedBy' | 'privacy'> {
   const base = { kind: 'group' as const, publisherId: ['3', '1', '5'][n % 3], groupId: DEMO_GROUP.id, text: `${RIDE_NOTES[n % RIDE_NOTES.length]} (#${n + 1})` };
-  if (n % 10 === 2) return { ...base, kind: 'voice', text: '', recording: DEMO_RECORDINGS.voiceNote.path };
+  // The sound posts take turns: a voice note, a WAV and an OGG file attached as they are, then a voice note again.
+  if (n % 10 === 2) return { ...base, kind: 'voice', text: '', ...SOUNDS[Math.floor(n / 10) % SOUNDS.length] };
   if (n % 10 === 5) return { ...base, kind: 'video', video: DEMO_VIDEOS.gardenWalk };
   if (n % 10 === 7) {
     return { ...base, kind: 'paid_locked', publisherId: '3', text: `Route map for patrons (#${n + 1})`, photos: ['upload/photos/2026/06/paid_1.png'], monetization: { planId: '2', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' } };
   }
-  if (n % 10 === 9) return { ...base, kind: 'file', file: { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' } };
+  if (n % 10 === 9) return { ...base, kind: 'file', file: FILES[Math.floor(n / 10) % FILES.length] };
   return base;
 }
 
