@@ -47,11 +47,11 @@ function GroupPicture({ url, width }: { url: string; width: number }) {
   );
 }
 
-function GroupMedia({ post, index, width }: { post: Datum; index: number; width: number }) {
+function GroupMedia({ post, index, width, onUnlocked }: { post: Datum; index: number; width: number; onUnlocked: () => void }) {
   const slot = groupMediaSlotFor(post);
   switch (slot.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} member="group" />;
     case 'audio':
       return <AudioPostPlayer url={slot.url} label={VOICE_POST_LABEL} />;
     case 'video':
@@ -101,6 +101,8 @@ export const GroupPostRow = observer(function GroupPostRow(props: GroupPostRowPr
   const locked = post.isMonetizedContentLocked;
   const fund = post.fundData ?? post.fundRaise?.fund ?? null;
   const hasMap = !locked && post.hasPostMapCoordinates;
+  // After an unlock the server's records are read again: the group's first page.
+  const reloadGroup = () => void group.onRefresh(groupId);
   return (
     <>
       {post.isBoosted === 1 ? <BoostedBadge width={width} /> : null}
@@ -118,8 +120,8 @@ export const GroupPostRow = observer(function GroupPostRow(props: GroupPostRowPr
         <PostSpecialCard post={post} index={index} width={width} member="group" />
         {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} /> : null}
         {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-        <GroupMedia post={post} index={index} width={width} />
-        {locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void group.onRefresh(groupId)} /> : null}
+        <GroupMedia post={post} index={index} width={width} onUnlocked={reloadGroup} />
+        {locked ? <PaidPostUnlockCard post={post} onUnlocked={reloadGroup} /> : null}
         {postId !== '' ? (
           <div className="group-post-meta" data-testid="group_post_meta" data-comments={Number.parseInt(post.totalComments ?? '0', 10) || 0}>
             <GroupPostMeta post={post} index={index} group={group} feed={feed} />

@@ -126,7 +126,7 @@ function MainMedia({ post, width, onOpenVideo, onUnlocked }: { post: Datum; widt
   const media = singlePostMediaOf(post);
   switch (media.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} member="single" />;
     case 'map':
       return <PostLocationFeedMap post={post} isMainContent />;
     case 'audio':
