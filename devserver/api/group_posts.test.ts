@@ -117,3 +117,21 @@ describe('the demo group’s attachments', () => {
     ]);
   });
 });
+
+describe('acting on a group’s post', () => {
+  it('a reaction, its list and the post’s comments reach the group’s own post', async () => {
+    const reacted = await call('post-actions', { post_id: '7040', action: 'reaction', reaction: '2' }, token);
+    expect([String(reacted.api_status), reacted.reactions]).toEqual(['200', { '2': 1 }]);
+    const page = await groupPage('0');
+    const first = (page.data as Json[]).find((post) => post.post_id === '7040')!;
+    expect((first.reaction as Json).type).toBe('2');
+    const comments = await call('comments', { type: 'fetch_comments', post_id: '7039', limit: '20', offset: '0' }, token);
+    expect([String(comments.api_status), (comments.data as Json[]).length]).toEqual(['200', (38 * 7) % 5]);
+  });
+});
+
+it('a new comment on a group’s post comes after the ones it had', async () => {
+  await call('comments', { type: 'create', post_id: '7039', text: 'See you there' }, token);
+  const comments = await call('comments', { type: 'fetch_comments', post_id: '7039', limit: '20', offset: '0' }, token);
+  expect((comments.data as Json[]).map((comment) => comment.text)).toEqual(['Count me in', 'See you there']);
+});

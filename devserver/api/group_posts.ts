@@ -15,6 +15,8 @@ const GROUP_POST_COUNT = 40;
 /** Group posts take ids of their own range, apart from the home timeline's posts. */
 const FIRST_GROUP_POST_ID = 7_001;
 const GROUP_POST_SPACING_SECONDS = 1_800;
+/** The group's comments are numbered apart from the timeline's, as comment pages are cut by numeric id. */
+const FIRST_GROUP_COMMENT_ID = 900_000;
 
 const RIDE_NOTES = [
   'Ride on Saturday at 7, meet at the bridge.',
@@ -61,11 +63,32 @@ function groupPostsOf(store: Store): DemoPost[] {
     const id = FIRST_GROUP_POST_ID + n;
     const time = SEED_EPOCH_SECONDS - (GROUP_POST_COUNT - n) * GROUP_POST_SPACING_SECONDS;
     // Comments and reactions vary so the popular order differs from the newest-first one.
-    const comments = Array.from({ length: (n * 7) % 5 }, (_c, i) => ({ id: `g${id}_${i}`, userId: '5', text: 'Count me in', time: time + 60 * (i + 1), reactions: {}, replies: 0 }));
+    const comments = Array.from({ length: (n * 7) % 5 }, (_c, i) => ({ id: String(FIRST_GROUP_COMMENT_ID + n * 10 + i), userId: '5', text: 'Count me in', time: time + 60 * (i + 1), reactions: {}, replies: 0 }));
     return { ...draftOf(n), id, time, privacy: draftOf(n).kind === 'paid_locked' ? '6' : '0', reactions: {}, comments, shares: 0, views: 0, savedBy: [] };
   }).toSorted((a, b) => b.id - a.id);
   groupPostsByStore.set(store, made);
   return made;
+}
+
+/**
+ * A post by id, on the home timeline or in the demo group's timeline: the
+ * group's posts are kept apart from the timeline's, yet members react to
+ * them, comment on them and read their reactions like any other.
+ */
+export function anyPostById(store: Store, id: string): DemoPost | undefined {
+  return store.posts.get(id) ?? groupPostsOf(store).find((listed) => String(listed.id) === id);
+}
+
+/** The greatest comment or reply id on the demo group's posts, so a new comment is numbered after them. */
+export function greatestGroupCommentId(store: Store): number {
+  let greatest = 0;
+  for (const post of groupPostsOf(store)) {
+    for (const comment of post.comments) {
+      greatest = Math.max(greatest, Number(comment.id) || 0);
+      for (const reply of comment.replyList ?? []) greatest = Math.max(greatest, Number(reply.id) || 0);
+    }
+  }
+  return greatest;
 }
 
 function limitOf(text: string | undefined, fallback: number): number {
@@ -137,7 +160,7 @@ export function registerGroupPosts(routes: RouteRegistry): void {
     if ((ctx.form.get('type') ?? '') !== 'delete_album_image') return apiError(400, 5, 'Invalid type value');
     const postId = (ctx.form.get('post_id') ?? '').trim();
     const imageId = (ctx.form.get('id') ?? '').trim();
-    const post = ctx.store.posts.get(postId) ?? groupPostsOf(ctx.store).find((listed) => String(listed.id) === postId);
+    const post = anyPostById(ctx.store, postId);
     if (!post || imageId === '') return apiError(400, 6, 'Image not found');
     if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this post');
     return removePhotoById(post, imageId);

@@ -70,6 +70,12 @@ export interface GroupPostRowProps {
   index: number;
   group: GetGroupPostController;
   groupId: string;
+  /**
+   * The rows as the section shows them. The meta line reads the counts at the
+   * row's index there: in the group's own list, which is not sorted, the same
+   * index can be another post.
+   */
+  listed: { readonly posts: readonly Datum[] };
   width: number;
   /** The home timeline controller: reactions of every list go through it. */
   feed: GetAllPostController;
@@ -78,13 +84,13 @@ export interface GroupPostRowProps {
 }
 
 /** The meta line, redrawn when the group's controller asks this post's meta to redraw. */
-const GroupPostMeta = observer(function GroupPostMeta({ post, index, group, feed }: Pick<GroupPostRowProps, 'post' | 'index' | 'group' | 'feed'>) {
+const GroupPostMeta = observer(function GroupPostMeta({ post, index, group, feed, listed }: Pick<GroupPostRowProps, 'post' | 'index' | 'group' | 'feed' | 'listed'>) {
   group.revisionOf(`${POST_META_UPDATE_ID}${post.postId ?? ''}`);
-  return <PostMetaLine post={post} feed={feed} index={index} fileType={postMediaValues(post).ext} listController={group} />;
+  return <PostMetaLine post={post} feed={feed} index={index} fileType={postMediaValues(post).ext} listController={listed} />;
 });
 
 /** The action bar, redrawn when the group's controller asks this post's body to redraw. */
-const GroupPostActionBar = observer(function GroupPostActionBar({ post, index, group, feed, confettiController }: Omit<GroupPostRowProps, 'groupId' | 'width' | 'actions'>) {
+const GroupPostActionBar = observer(function GroupPostActionBar({ post, index, group, feed, confettiController }: Omit<GroupPostRowProps, 'groupId' | 'width' | 'actions' | 'listed'>) {
   group.revisionOf(`${POST_BODY_UPDATE_ID}${post.postId ?? ''}`);
   return <PostAction post={post} feed={feed} index={index} confettiController={confettiController} renderPostFor={RenderPostFor.group} listControllerType="GetGroupPostController" />;
 });
@@ -124,7 +130,7 @@ export const GroupPostRow = observer(function GroupPostRow(props: GroupPostRowPr
         {locked ? <PaidPostUnlockCard post={post} onUnlocked={reloadGroup} /> : null}
         {postId !== '' ? (
           <div className="group-post-meta" data-testid="group_post_meta" data-comments={Number.parseInt(post.totalComments ?? '0', 10) || 0}>
-            <GroupPostMeta post={post} index={index} group={group} feed={feed} />
+            <GroupPostMeta post={post} index={index} group={group} feed={feed} listed={props.listed} />
             <GroupPostActionBar {...props} />
           </div>
         ) : null}

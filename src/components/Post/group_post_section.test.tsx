@@ -150,6 +150,16 @@ describe('the rows', () => {
     expect([local.querySelector('.post-meta-line'), local.querySelector('.post-action')]).toEqual([null, null]);
   });
 
+  it('each row’s meta line counts its own post, also where the sorted rows differ from the group’s list', async () => {
+    const { group } = fakeGroup([]);
+    group.groupId = '7';
+    // Without a time the first post of the list sorts last.
+    group.posts = [post('1', { groupID: '7', totalComments: '9', timePostedUnix: null }), post('2', { groupID: '7', totalComments: '2', timePostedUnix: '500' })];
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await screen.findByTestId('group_post_2');
+    expect([screen.getByTestId('post_comment_count_2').textContent, screen.getByTestId('post_comment_count_1').textContent]).toEqual(['2', '9']);
+  });
+
   it('builds only the rows near the viewport', async () => {
     const { group } = fakeGroup([]);
     group.groupId = '7';

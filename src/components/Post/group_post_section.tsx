@@ -42,6 +42,8 @@ const CONFETTI_MS = 3_000;
 
 interface RowContext {
   group: GetGroupPostController;
+  /** The rows as shown, sorted: the meta line reads its counts at the row's index in this list. */
+  listed: { readonly posts: readonly Datum[] };
   groupId: string;
   count: number;
   width: number;
@@ -61,6 +63,7 @@ function GroupPostSlot({ post, index, context }: { post: Datum; index: number; c
         index={index}
         group={context.group}
         groupId={context.groupId}
+        listed={context.listed}
         width={context.width}
         feed={context.feed}
         actions={context.actions}
@@ -138,7 +141,7 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
           data-testid="group_post_list"
           customScrollParent={scroller}
           data={shown}
-          context={{ group, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti }}
+          context={{ group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti }}
           initialItemCount={Math.min(shown.length, FIRST_RENDER_ROWS)}
           increaseViewportBy={OVERSCAN_PX}
           computeItemKey={slotKey}
