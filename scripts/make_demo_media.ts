@@ -81,6 +81,13 @@ async function makeFixture(root: string, fixture: HlsFixture): Promise<void> {
   writeFileSync(path.join(folder, 'playlist.m3u8'), fixtureMasterPlaylist());
 }
 
+/** The encoder of each recording's container, by the file's extension. */
+const RECORDING_CODECS: Record<string, string[]> = {
+  '.mp3': ['-c:a', 'libmp3lame', '-b:a', '96k'],
+  '.wav': ['-c:a', 'pcm_s16le', '-ar', '22050', '-ac', '1'],
+  '.ogg': ['-c:a', 'libvorbis', '-q:a', '3'],
+};
+
 async function makeRecording(root: string, recording: DemoRecording): Promise<void> {
   const file = path.join(root, recording.path);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -88,7 +95,7 @@ async function makeRecording(root: string, recording: DemoRecording): Promise<vo
     recording.kind === 'voice'
       ? ['-f', 'lavfi', '-i', `sine=frequency=180:duration=${recording.seconds}`, '-af', 'tremolo=f=6:d=0.8,volume=0.5']
       : ['-f', 'lavfi', '-i', `sine=frequency=330:duration=${recording.seconds}`, '-af', `volume=0.4,afade=t=out:st=${recording.seconds - 1}:d=1`];
-  await ffmpeg([...source, '-c:a', 'libmp3lame', '-b:a', '96k', file]);
+  await ffmpeg([...source, ...RECORDING_CODECS[path.extname(file)], file]);
 }
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@ import { greatestCommentId } from '../store/comments';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost, commentJson, reactionJson, type PostJsonContext } from './post_json';
 import { normalizePostId } from './posts';
+import { anyPostById, greatestGroupCommentId } from './group_posts';
 
 const DEFAULT_PAGE = 20;
 const MAX_PAGE = 50;
@@ -67,7 +68,7 @@ function pageAfter<T extends { id: string }>(items: readonly T[], offset: number
 }
 
 function nextId(ctx: ApiContext): string {
-  return String(greatestCommentId(ctx.store) + 1);
+  return String(Math.max(greatestCommentId(ctx.store), greatestGroupCommentId(ctx.store)) + 1);
 }
 
 function react(reactions: Record<string, string>, viewerId: string, code: string): void {
@@ -84,7 +85,7 @@ type CommentHandler = (ctx: ApiContext, viewerId: string) => unknown;
 /** Each `type` of `/api/comments`. */
 const COMMENT_TYPES: Record<string, CommentHandler> = {
   fetch_comments: (ctx, viewerId) => {
-    const post = ctx.store.posts.get(normalizePostId(field(ctx, 'post_id')));
+    const post = anyPostById(ctx.store, normalizePostId(field(ctx, 'post_id')));
     if (!post || !canSeePost(post, viewerId)) return notFound('Post');
     const limit = Math.min(whole(ctx, 'limit', DEFAULT_PAGE) || DEFAULT_PAGE, MAX_PAGE);
     const page = pageAfter(post.comments, whole(ctx, 'offset', 0), limit);
@@ -99,7 +100,7 @@ const COMMENT_TYPES: Record<string, CommentHandler> = {
     return { api_status: 200, data: page.map((reply) => replyJson(ctx, viewerId, { ...found, reply })) };
   },
   create: (ctx, viewerId) => {
-    const post = ctx.store.posts.get(normalizePostId(field(ctx, 'post_id')));
+    const post = anyPostById(ctx.store, normalizePostId(field(ctx, 'post_id')));
     if (!post || !canSeePost(post, viewerId)) return notFound('Post');
     const text = ctx.form.get('text') ?? '';
     if (text.trim() === '') return emptyText();

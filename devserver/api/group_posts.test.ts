@@ -89,3 +89,49 @@ describe('stand-ins for outside hosts', () => {
     if (type) expect(res.headers.get('content-type')).toContain(type);
   });
 });
+
+describe('the demo group’s attachments', () => {
+  it('carry a WAV, an OGG, a PDF, a spreadsheet and an archive, each served whole with its type', async () => {
+    const posts: Json[] = [];
+    for (let after = '0'; ; ) {
+      const reply = await groupPage(after);
+      posts.push(...(reply.data as Json[]));
+      if (reply.has_more === false) break;
+      after = ids(reply).at(-1)!;
+    }
+    const files = new Map(posts.map((post) => String(post.postFile)).filter((file) => /\.(wav|ogg|pdf|xlsx|zip)$/.test(file)).map((file) => [file.split('.').pop()!, file]));
+    expect([...files.keys()].toSorted()).toEqual(['ogg', 'pdf', 'wav', 'xlsx', 'zip']);
+    const served = await Promise.all(
+      [...files].map(async ([ext, file]) => {
+        const res = await fetch(`${server.url}/${file}`);
+        const body = Buffer.from(await res.arrayBuffer());
+        return [ext, res.status, res.headers.get('content-type'), body.subarray(0, 4).toString('latin1')];
+      }),
+    );
+    expect(served.toSorted()).toEqual([
+      ['ogg', 200, 'audio/ogg', 'OggS'],
+      ['pdf', 200, 'application/pdf', '%PDF'],
+      ['wav', 200, 'audio/wav', 'RIFF'],
+      ['xlsx', 200, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK\u0003\u0004'],
+      ['zip', 200, 'application/zip', 'PK\u0003\u0004'],
+    ]);
+  });
+});
+
+describe('acting on a group’s post', () => {
+  it('a reaction, its list and the post’s comments reach the group’s own post', async () => {
+    const reacted = await call('post-actions', { post_id: '7040', action: 'reaction', reaction: '2' }, token);
+    expect([String(reacted.api_status), reacted.reactions]).toEqual(['200', { '2': 1 }]);
+    const page = await groupPage('0');
+    const first = (page.data as Json[]).find((post) => post.post_id === '7040')!;
+    expect((first.reaction as Json).type).toBe('2');
+    const comments = await call('comments', { type: 'fetch_comments', post_id: '7039', limit: '20', offset: '0' }, token);
+    expect([String(comments.api_status), (comments.data as Json[]).length]).toEqual(['200', (38 * 7) % 5]);
+  });
+});
+
+it('a new comment on a group’s post comes after the ones it had', async () => {
+  await call('comments', { type: 'create', post_id: '7039', text: 'See you there' }, token);
+  const comments = await call('comments', { type: 'fetch_comments', post_id: '7039', limit: '20', offset: '0' }, token);
+  expect((comments.data as Json[]).map((comment) => comment.text)).toEqual(['Count me in', 'See you there']);
+});

@@ -1,5 +1,6 @@
 import { DEMO_GROUP, type DemoPost } from '../store/posts';
 import { DEMO_RECORDINGS, DEMO_VIDEOS } from '../store/demo_media';
+import { DEMO_ATTACHMENTS } from '../store/demo_archives';
 import type { Member, Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
@@ -14,6 +15,8 @@ const GROUP_POST_COUNT = 40;
 /** Group posts take ids of their own range, apart from the home timeline's posts. */
 const FIRST_GROUP_POST_ID = 7_001;
 const GROUP_POST_SPACING_SECONDS = 1_800;
+/** The group's comments are numbered apart from the timeline's, as comment pages are cut by numeric id. */
+const FIRST_GROUP_COMMENT_ID = 900_000;
 
 const RIDE_NOTES = [
   'Ride on Saturday at 7, meet at the bridge.',
@@ -26,17 +29,30 @@ const RIDE_NOTES = [
   'Lost a red glove near the old lock.',
 ];
 
+const SOUNDS: readonly Pick<DemoPost, 'recording' | 'file'>[] = [
+  { recording: DEMO_RECORDINGS.voiceNote.path },
+  { file: { path: DEMO_RECORDINGS.weirBirdsong.path, name: 'weir_birdsong.wav' } },
+  { file: { path: DEMO_RECORDINGS.rideChant.path, name: 'ride_chant.ogg' } },
+];
+
+const FILES: readonly NonNullable<DemoPost['file']>[] = [
+  { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' },
+  { path: DEMO_ATTACHMENTS.rideTimes, name: 'ride_times.xlsx' },
+  { path: DEMO_ATTACHMENTS.gpxTracks, name: 'gpx_tracks.zip' },
+];
+
 /** Per store: the demo group's timeline, newest (highest id) first; made at the first request. */
 const groupPostsByStore = new WeakMap<Store, DemoPost[]>();
 
 function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comments' | 'shares' | 'views' | 'savedBy' | 'privacy'> {
   const base = { kind: 'group' as const, publisherId: ['3', '1', '5'][n % 3], groupId: DEMO_GROUP.id, text: `${RIDE_NOTES[n % RIDE_NOTES.length]} (#${n + 1})` };
-  if (n % 10 === 2) return { ...base, kind: 'voice', text: '', recording: DEMO_RECORDINGS.voiceNote.path };
+  // The sound posts take turns: a voice note, a WAV and an OGG file attached as they are, then a voice note again.
+  if (n % 10 === 2) return { ...base, kind: 'voice', text: '', ...SOUNDS[Math.floor(n / 10) % SOUNDS.length] };
   if (n % 10 === 5) return { ...base, kind: 'video', video: DEMO_VIDEOS.gardenWalk };
   if (n % 10 === 7) {
     return { ...base, kind: 'paid_locked', publisherId: '3', text: `Route map for patrons (#${n + 1})`, photos: ['upload/photos/2026/06/paid_1.png'], monetization: { planId: '2', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' } };
   }
-  if (n % 10 === 9) return { ...base, kind: 'file', file: { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' } };
+  if (n % 10 === 9) return { ...base, kind: 'file', file: FILES[Math.floor(n / 10) % FILES.length] };
   return base;
 }
 
@@ -47,11 +63,32 @@ function groupPostsOf(store: Store): DemoPost[] {
     const id = FIRST_GROUP_POST_ID + n;
     const time = SEED_EPOCH_SECONDS - (GROUP_POST_COUNT - n) * GROUP_POST_SPACING_SECONDS;
     // Comments and reactions vary so the popular order differs from the newest-first one.
-    const comments = Array.from({ length: (n * 7) % 5 }, (_c, i) => ({ id: `g${id}_${i}`, userId: '5', text: 'Count me in', time: time + 60 * (i + 1), reactions: {}, replies: 0 }));
+    const comments = Array.from({ length: (n * 7) % 5 }, (_c, i) => ({ id: String(FIRST_GROUP_COMMENT_ID + n * 10 + i), userId: '5', text: 'Count me in', time: time + 60 * (i + 1), reactions: {}, replies: 0 }));
     return { ...draftOf(n), id, time, privacy: draftOf(n).kind === 'paid_locked' ? '6' : '0', reactions: {}, comments, shares: 0, views: 0, savedBy: [] };
   }).toSorted((a, b) => b.id - a.id);
   groupPostsByStore.set(store, made);
   return made;
+}
+
+/**
+ * A post by id, on the home timeline or in the demo group's timeline: the
+ * group's posts are kept apart from the timeline's, yet members react to
+ * them, comment on them and read their reactions like any other.
+ */
+export function anyPostById(store: Store, id: string): DemoPost | undefined {
+  return store.posts.get(id) ?? groupPostsOf(store).find((listed) => String(listed.id) === id);
+}
+
+/** The greatest comment or reply id on the demo group's posts, so a new comment is numbered after them. */
+export function greatestGroupCommentId(store: Store): number {
+  let greatest = 0;
+  for (const post of groupPostsOf(store)) {
+    for (const comment of post.comments) {
+      greatest = Math.max(greatest, Number(comment.id) || 0);
+      for (const reply of comment.replyList ?? []) greatest = Math.max(greatest, Number(reply.id) || 0);
+    }
+  }
+  return greatest;
 }
 
 function limitOf(text: string | undefined, fallback: number): number {
@@ -123,7 +160,7 @@ export function registerGroupPosts(routes: RouteRegistry): void {
     if ((ctx.form.get('type') ?? '') !== 'delete_album_image') return apiError(400, 5, 'Invalid type value');
     const postId = (ctx.form.get('post_id') ?? '').trim();
     const imageId = (ctx.form.get('id') ?? '').trim();
-    const post = ctx.store.posts.get(postId) ?? groupPostsOf(ctx.store).find((listed) => String(listed.id) === postId);
+    const post = anyPostById(ctx.store, postId);
     if (!post || imageId === '') return apiError(400, 6, 'Image not found');
     if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this post');
     return removePhotoById(post, imageId);

@@ -4,6 +4,7 @@ import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
 import { addUploadedPhotos, deletePostPhoto, removePostImage } from './post_photos';
 import { productPostAction } from './marketplace';
+import { anyPostById } from './group_posts';
 
 const REACTIONS = new Set(['1', '2', '3', '4', '5', '6']);
 
@@ -25,7 +26,7 @@ function reactionCounts(post: DemoPost): Record<string, number> {
 function postFor(ctx: ApiContext, memberId: string): DemoPost | ReturnType<typeof apiError> {
   const id = normalizePostId(ctx.form.get('post_id') ?? '');
   if (!id) return apiError(400, 3, 'post_id can not be empty');
-  const post = ctx.store.posts.get(id);
+  const post = anyPostById(ctx.store, id);
   // A post the member hid can still be acted on (hiding it again is no error).
   if (!post || !canSeePost({ ...post, hiddenBy: [] }, memberId)) return apiError(400, 6, 'Post not found');
   return post;

@@ -3,6 +3,7 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 import { canSeePost } from './post_json';
 import { normalizePostId } from './posts';
 import { commentReactionsOf } from './comments';
+import { anyPostById } from './group_posts';
 
 const CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const MAX_LIMIT = 50;
@@ -21,7 +22,7 @@ function reactionsOf(ctx: ApiContext, type: string, id: string, viewerId: string
   const visible = (post: DemoPost) => canSeePost(post, viewerId);
   if (type === 'post') {
     const postId = normalizePostId(id);
-    const post = postId ? ctx.store.posts.get(postId) : undefined;
+    const post = postId ? anyPostById(ctx.store, postId) : undefined;
     return post && visible(post) ? post.reactions : null;
   }
   if (type === 'comment' || type === 'reply') return commentReactionsOf(ctx, type, id, viewerId) ?? {};

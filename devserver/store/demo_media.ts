@@ -103,6 +103,9 @@ export interface DemoRecording {
 export const DEMO_RECORDINGS = {
   eveningTune: { path: 'upload/sounds/2026/06/evening_tune.mp3', seconds: 6, kind: 'tune' },
   voiceNote: { path: 'upload/sounds/2026/06/voice_note.mp3', seconds: 3, kind: 'voice' },
+  /** Attached as files of a group's posts: a recorder's WAV and an OGG Vorbis clip. */
+  weirBirdsong: { path: 'upload/files/2026/06/weir_birdsong.wav', seconds: 4, kind: 'tune' },
+  rideChant: { path: 'upload/files/2026/06/ride_chant.ogg', seconds: 5, kind: 'voice' },
 } as const satisfies Record<string, DemoRecording>;
 
 /** A rendition's frame size for a clip: the short side as named, the long side in proportion (even). */
@@ -148,6 +151,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
   '.jpg': 'image/jpeg',
 };
 

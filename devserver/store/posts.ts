@@ -1,5 +1,6 @@
 import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
+import { demoAttachmentFiles } from './demo_archives';
 import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';
 import type { Store } from './store';
 
@@ -349,5 +350,6 @@ export function seedDemoPosts(store: Store, seedEpochSeconds: number): void {
   for (const post of posts) store.posts.set(String(post.id), post);
   for (const [path, data] of demoPictures(posts)) store.media.set(path, { contentType: 'image/png', data });
   store.media.set('upload/files/2026/06/garden_plan.pdf', { contentType: 'application/pdf', data: minimalPdf('Planting plan for June') });
+  for (const [path, file] of demoAttachmentFiles()) store.media.set(path, file);
   for (const [path, file] of generatedMediaFiles()) store.media.set(path, file);
 }

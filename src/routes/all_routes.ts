@@ -184,7 +184,8 @@ export type ScreenName =
   | 'WithdrawalsScreen'
   | 'PlayVideoPostInPage'
   | 'StoryViewScreen'
-  | 'StoryCreateSheet';
+  | 'StoryCreateSheet'
+  | 'YoutubeInAppScreen';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

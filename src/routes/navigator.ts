@@ -6,9 +6,10 @@ import { logger } from '@/utils/logger';
 /**
  * How a page arrives and leaves: the platform's standard page transition
  * ("native" is the same one, asked for explicitly by a few routes), the slide
- * up from below, and the short cross-fade of the story viewer.
+ * up from below, the short cross-fade of the story viewer, and the slow fade
+ * that brings a post's YouTube player over the list it was tapped in.
  */
-export type TransitionKind = 'standard' | 'native' | 'slideUp' | 'storyFade';
+export type TransitionKind = 'standard' | 'native' | 'slideUp' | 'storyFade' | 'slowFade';
 
 /** A route is entering until its transition has played, then active, and leaving while it goes. */
 export type RoutePhase = 'entering' | 'active' | 'leaving';

@@ -42,6 +42,8 @@ const SLIDE_UP_MOTION: PageMotion = {
   to: { transform: 'translateY(0%)' },
 };
 
+export const SLOW_FADE_IN_MS = 2000;
+
 const FADE_IN = { from: { opacity: '0' }, to: { opacity: '1' } };
 
 export const PAGE_TRANSITIONS: Record<TransitionKind, PageTransition> = {
@@ -51,6 +53,11 @@ export const PAGE_TRANSITIONS: Record<TransitionKind, PageTransition> = {
   storyFade: {
     enter: { durationMs: 120, easing: EASE_OUT_CUBIC, ...FADE_IN },
     leave: { durationMs: 100, easing: EASE_IN_CUBIC, ...FADE_IN, reverse: true },
+  },
+  // The list stays in sight under the player while it fades in over two seconds; closing fades it out quickly.
+  slowFade: {
+    enter: { durationMs: SLOW_FADE_IN_MS, easing: 'linear', ...FADE_IN },
+    leave: { durationMs: 300, easing: 'linear', ...FADE_IN, reverse: true },
   },
 };
 

@@ -15,15 +15,14 @@ import { PostFundCard } from '@/components/Post/post_fund_card';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { JoinGroupButton } from '@/components/Post/join_group_button';
 import { PostSpecialCard } from '@/components/Post/post_special_cards';
-import { MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
+import { PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { PostMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
-import { isPromotedPost } from '@/widgets/post_item_rules';
+import { hasPoll, isPromotedPost } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
 
-export const PAID_CONTENT_TITLE = 'This is paid content';
-export const PAID_CONTENT_MESSAGE = 'Unlock this content by subscribing to the creator package.';
+export { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/components/Post/post_monetization_blocks';
 
 export interface PostItemCardProps {
   post: Datum;
@@ -35,10 +34,6 @@ export interface PostItemCardProps {
   userData: UserDataController;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
-}
-
-function hasPoll(post: Datum): boolean {
-  return post.pollId === 1 && (post.pollOptions?.length ?? 0) > 0;
 }
 
 /** The blocks of a post, in their order, each present when the post has what it shows; a locked post hides its content. */
@@ -67,15 +62,7 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
       {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
       <PostMediaSlot post={post} index={index} width={width} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} />
-      {locked ? (
-        <MonetizationUnlockCard
-          planId={post.monetizationPlanId}
-          userName={post.pubUserName}
-          title={PAID_CONTENT_TITLE}
-          message={PAID_CONTENT_MESSAGE}
-          onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)}
-        />
-      ) : null}
+      {locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
       {(post.postId ?? '').trim() !== '' ? (
         <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />
       ) : null}

@@ -32,6 +32,11 @@ export function postMediaValues(post: Datum): PostMediaValues {
   return { audio, voiceRecord, ext: ext.toLowerCase() };
 }
 
+/** A poll post with options to vote on. */
+export function hasPoll(post: Datum): boolean {
+  return post.pollId === 1 && (post.pollOptions?.length ?? 0) > 0;
+}
+
 /** The promoted look: a boosted post, or the one the promoted-post call brought. */
 export function isPromotedPost(post: Datum): boolean {
   return post.isBoosted === 1 || post.fetchedFromPromotedPosts === true;

@@ -16,6 +16,25 @@ import {
 } from '@/components/Post/group_post_section_rules';
 import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
 import { feedAheadThresholdPx } from '@/utils/scroll_position';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { APISERvices as RealApi } from '@/services/api_services';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { ReactElement } from 'react';
+
+// The list measures its rows with a ResizeObserver, which the test document lacks.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', NoResizeObserver);
+
+/** The section inside a list viewport of a fixed size, so rows are built as on a phone. */
+function renderSection(ui: ReactElement) {
+  const silent = Object.assign(new RealApi(), { getAllPost: () => new Promise<never>(() => {}), getPromotedPost: () => new Promise<never>(() => {}) });
+  Get.put(GetAllPostController, new GetAllPostController({ api: silent }));
+  return render(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 400 }}>{ui}</VirtuosoMockContext.Provider>);
+}
 
 const post = (id: string, init: DatumInit = {}) => new Datum({ postId: id, multiImage: '0', postText: `post ${id}`, ...init });
 
@@ -91,7 +110,7 @@ describe('the section', () => {
     const { group, api } = fakeGroup([]);
     group.groupId = '7';
     group.posts = [post('1', { groupID: '7', postText: 'Sunday ride' })];
-    render(<GroupPostSection groupId=" 7 " groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    renderSection(<GroupPostSection groupId=" 7 " groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
     expect(screen.getByTestId('group_post_1').textContent).toContain('Sunday ride');
     expect(api.getGroupPost).not.toHaveBeenCalled();
     await act(() => group.searchPosts('7', 'tyres'));
@@ -105,12 +124,75 @@ describe('the section', () => {
     const flow = vi.fn(async () => subscribed);
     setMonetizationUnlockFlow(flow);
     const { api } = fakeGroup([new DataModel(200, [lockedPost()], false), new DataModel(200, [post('9', { groupID: '7', postText: 'The route map' })], false)]);
-    render(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
     await act(async () => {});
     expect(screen.getByTestId('post_unlock_card')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Subscribe')));
     expect(flow).toHaveBeenCalledWith('rhea', '2');
     expect(api.getGroupPost).toHaveBeenCalledTimes(firstPages);
     expect(api.getGroupPost.mock.calls.map((call) => (call as unknown[])[1] as { afterPostId?: string } | undefined).every((options) => (options?.afterPostId ?? '0') === '0')).toBe(true);
+  });
+});
+
+describe('the rows', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => post(String(100 + i), { groupID: '7', timePostedUnix: String(1000 - i) }));
+
+  it('a post with an id has the full header, meta line and action bar; a local post without an id has neither meta nor bar', async () => {
+    const { group } = fakeGroup([]);
+    group.groupId = '7';
+    group.posts = [post('5', { groupID: '7', pubName: 'Amara Okafor', totalComments: '3', timePostedUnix: '200' }), post('', { groupID: '7', postText: 'Sending…', timePostedUnix: '100' })];
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    const row = await screen.findByTestId('group_post_5');
+    expect(row.querySelector('[data-testid="post_header_5"]')?.textContent).toContain('Amara Okafor');
+    expect(row.querySelector('[data-testid="post_comment_count_5"]')?.textContent).toBe('3');
+    expect(row.querySelector('[data-testid="post_action_5"]')).not.toBeNull();
+    const local = screen.getByTestId('group_post_');
+    expect([local.querySelector('.post-meta-line'), local.querySelector('.post-action')]).toEqual([null, null]);
+  });
+
+  it('each row’s meta line counts its own post, also where the sorted rows differ from the group’s list', async () => {
+    const { group } = fakeGroup([]);
+    group.groupId = '7';
+    // Without a time the first post of the list sorts last.
+    group.posts = [post('1', { groupID: '7', totalComments: '9', timePostedUnix: null }), post('2', { groupID: '7', totalComments: '2', timePostedUnix: '500' })];
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await screen.findByTestId('group_post_2');
+    expect([screen.getByTestId('post_comment_count_2').textContent, screen.getByTestId('post_comment_count_1').textContent]).toEqual(['2', '9']);
+  });
+
+  it('builds only the rows near the viewport', async () => {
+    const { group } = fakeGroup([]);
+    group.groupId = '7';
+    group.posts = many(40);
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await screen.findByTestId('group_post_100');
+    const built = document.querySelectorAll('article').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(10);
+  });
+
+  it('rows built near the end ask for the page after the last post, once within the controller’s gap', async () => {
+    const { group, api } = fakeGroup([]);
+    group.groupId = '7';
+    group.posts = many(3);
+    group.lastPostId = '102';
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await vi.waitFor(() => expect(api.getGroupPost).toHaveBeenCalledTimes(1));
+    expect(api.getGroupPost.mock.calls[0]).toEqual(['7', { afterPostId: '102' }]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the timeline', '', true],
+    ['a search', 'ride', false],
+  ])('while the next page loads under %s, the loading row shows: %s', async (_name, query, shows) => {
+    const { group } = fakeGroup([]);
+    group.groupId = '7';
+    group.posts = many(2);
+    group.searchQuery = query;
+    group.searchResults = many(2);
+    group.isLoadingMore = true;
+    renderSection(<GroupPostSection groupId="7" groupPrivacy="1" canViewPosts sort={GroupPostSort.newest} />);
+    await screen.findByTestId('group_post_100');
+    expect(screen.queryByTestId('group_post_loading_more') !== null).toBe(shows);
   });
 });

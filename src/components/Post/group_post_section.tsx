@@ -1,6 +1,15 @@
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import type { Datum } from '@/models/posts/datum';
+import { Get } from '@/platform/get';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { ConfettiController } from '@/components/confetti_controller';
+import { ConfettiView } from '@/components/confetti_view';
+import { useApproachingEndNotice } from '@/widgets/post_list_paging';
 import { circularProgress } from '@/components/circular_progress';
 import { GroupPostRow } from '@/components/Post/group_post_row';
 import {
@@ -24,38 +33,59 @@ export interface GroupPostSectionProps {
   sort: GroupPostSort;
 }
 
-/** Rows count as built when they come this close to the viewport, as a lazily built list would build them. */
-const ROW_BUILD_MARGIN_PX = 250;
+/** Rows are built this far beyond the viewport, as on the home list, so a fling shows no blank space. */
+const OVERSCAN_PX = 800;
+/** Rows drawn before the list has measured its viewport: a phone shows at most two posts at once. */
+const FIRST_RENDER_ROWS = 2;
+/** The confetti of a points toast plays this long over the section. */
+const CONFETTI_MS = 3_000;
 
-/** A row near the end tells the controller, once it is near the viewport and drawn, how many posts are left from it. */
-function ApproachingEnd({ group, left }: { group: GetGroupPostController; left: number }) {
-  const mark = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    if (left > GROUP_ROWS_LEFT_TO_ASK) return;
-    let live = true;
-    const notify = () =>
-      requestAnimationFrame(() => {
-        if (live) group.notifyApproachingFeedEnd(left);
-      });
-    const element = mark.current;
-    if (typeof IntersectionObserver === 'undefined' || !element) {
-      notify();
-      return () => void (live = false);
-    }
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) notify();
-      },
-      { rootMargin: `${ROW_BUILD_MARGIN_PX}px 0px` },
-    );
-    watcher.observe(element);
-    return () => {
-      live = false;
-      watcher.disconnect();
-    };
-  }, [group, left]);
-  return <span ref={mark} className="group-post-end-mark" />;
+interface RowContext {
+  group: GetGroupPostController;
+  /** The rows as shown, sorted: the meta line reads its counts at the row's index in this list. */
+  listed: { readonly posts: readonly Datum[] };
+  groupId: string;
+  count: number;
+  width: number;
+  feed: GetAllPostController;
+  actions: PostActionController;
+  confettiController: ConfettiController;
 }
+
+/** A row built near the end tells the controller, a frame later and while it is still built, how many posts are left from it. */
+function GroupPostSlot({ post, index, context }: { post: Datum; index: number; context: RowContext }) {
+  const left = context.count - index;
+  useApproachingEndNotice(context.group, left <= GROUP_ROWS_LEFT_TO_ASK ? left : null);
+  return (
+    <div className="group-post-slot">
+      <GroupPostRow
+        post={post}
+        index={index}
+        group={context.group}
+        groupId={context.groupId}
+        listed={context.listed}
+        width={context.width}
+        feed={context.feed}
+        actions={context.actions}
+        confettiController={context.confettiController}
+      />
+    </div>
+  );
+}
+
+const renderSlot = (index: number, post: Datum, context: RowContext) => <GroupPostSlot post={post} index={index} context={context} />;
+const slotKey = (index: number, post: Datum) => (post.postId ?? '').trim() || `local_${index}`;
+
+/** The small indicator after the last row while the next page loads (not under a search). */
+const MoreLoading = observer(function MoreLoading({ context }: { context?: RowContext }) {
+  const group = context?.group;
+  if (!group?.isLoadingMore || group.isSearchActive) return null;
+  return (
+    <div className="group-post-centre group-post-more" data-testid="group_post_loading_more">
+      {circularProgress({ scale: 0.6 })}
+    </div>
+  );
+});
 
 /**
  * A group's posts, or the results of a search in them, in the order the
@@ -65,9 +95,20 @@ function ApproachingEnd({ group, left }: { group: GetGroupPostController; left: 
 export const GroupPostSection = observer(function GroupPostSection({ groupId, groupPrivacy, canViewPosts, sort }: GroupPostSectionProps) {
   const id = groupId.trim();
   const group = GetGroupPostController.putOrFind(id);
-  const box = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(box) || 360;
   const started = useRef<string | null>(null);
+  const shared = useMemo(
+    () => ({
+      feed: Get.findOrPut(GetAllPostController, () => new GetAllPostController()),
+      actions: Get.findOrPut(PostActionController, () => new PostActionController()),
+      userData: Get.findOrPut(UserDataController, () => new UserDataController()),
+    }),
+    [],
+  );
+  const [confetti] = useState(() => new ConfettiController({ durationMs: CONFETTI_MS }));
+  useEffect(() => () => confetti.dispose(), [confetti]);
 
   useEffect(() => {
     const first = started.current === null;
@@ -80,6 +121,10 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
     const list = event.currentTarget;
     group.onListScroll({ pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight, viewportHeight: list.clientHeight });
   };
+  const attach = (element: HTMLDivElement | null) => {
+    box.current = element;
+    setScroller(element);
+  };
 
   let body;
   if (group.isSearchLoading || (group.isLoading && group.posts.length === 0)) {
@@ -91,25 +136,24 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
         <div className="group-post-centre group-post-empty" data-testid="group_post_empty">
           {groupEmptyText(group.searchQuery, groupPrivacy, canViewPosts)}
         </div>
-      ) : (
-        <>
-          {shown.map((post, index) => (
-            <div key={(post.postId ?? '') || `local_${index}`} className="group-post-slot">
-              <GroupPostRow post={post} index={index} group={group} groupId={id} width={width} />
-              <ApproachingEnd group={group} left={shown.length - index} />
-            </div>
-          ))}
-          {group.isLoadingMore && !group.isSearchActive ? (
-            <div className="group-post-centre group-post-more" data-testid="group_post_loading_more">
-              {circularProgress({ scale: 0.6 })}
-            </div>
-          ) : null}
-        </>
-      );
+      ) : scroller ? (
+        <Virtuoso<Datum, RowContext>
+          data-testid="group_post_list"
+          customScrollParent={scroller}
+          data={shown}
+          context={{ group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti }}
+          initialItemCount={Math.min(shown.length, FIRST_RENDER_ROWS)}
+          increaseViewportBy={OVERSCAN_PX}
+          computeItemKey={slotKey}
+          itemContent={renderSlot}
+          components={{ Footer: MoreLoading }}
+        />
+      ) : null;
   }
   return (
-    <div ref={box} className="group-post-section" data-testid="group_post_section" data-sort={sort} onScroll={onScroll}>
+    <div ref={attach} className="group-post-section" data-testid="group_post_section" data-sort={sort} onScroll={onScroll}>
       {body}
+      <ConfettiView controller={confetti} />
     </div>
   );
 });

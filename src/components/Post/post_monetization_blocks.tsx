@@ -2,7 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { navigate } from '@/components/navigation';
-import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
+import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
+import { CachedNetworkImage } from '@/components/cached_network_image';
+import { screenMetrics } from '@/platform/screen_metrics';
 import '@/widgets/post_blocks.css';
 
 /** The route that lists a creator's subscription plans. */
@@ -40,9 +42,17 @@ function usable(value: string | null | undefined): string | null {
   return trimmed === '' || trimmed === 'null' ? null : trimmed;
 }
 
-/** The picture behind a locked post: the blurred preview, else the video still, the file or the sticker. */
-export function lockedPreviewUrl(post: Datum): string | null {
-  return usable(post.blurUrl) ?? usable(post.postFileThumb) ?? usable(post.postFile) ?? usable(post.postSticker);
+/** The renderer a locked preview belongs to: the post lists, a group's timeline or the single post screen. */
+export type LockedPreviewMember = 'list' | 'group' | 'single';
+
+/**
+ * The picture behind a locked post: the blurred preview, else the video
+ * still, the file or the sticker. A group's row also takes the first album
+ * photo, after the still.
+ */
+export function lockedPreviewUrl(post: Datum, member: LockedPreviewMember = 'list'): string | null {
+  const album = member === 'group' ? usable(post.multiPhotoAlbum?.[0]?.image) : null;
+  return usable(post.blurUrl) ?? usable(post.postFileThumb) ?? album ?? usable(post.postFile) ?? usable(post.postSticker);
 }
 
 function LockPlaceholder() {
@@ -53,16 +63,33 @@ function LockPlaceholder() {
   );
 }
 
-/** In place of a paid post's media: its preview picture under "Tap to subscribe". */
-export function LockedMonetizationPreview({ post, width, onUnlocked }: { post: Datum; width: number; onUnlocked?: () => void }) {
-  const url = lockedPreviewUrl(post);
+function PreviewPicture({ url, width, member }: { url: string; width: number; member: LockedPreviewMember }) {
+  const error = <LockPlaceholder />;
+  if (member === 'group') return <SizedCachedNetworkImage url={url} width={width} height={width} fit="cover" placeholder={<span />} errorView={error} />;
+  if (member === 'single') return <CachedNetworkImage url={url} width={width} height={width} fit="cover" placeholder={<span className="post-locked-loading" />} errorView={error} />;
+  // The list decodes it at the screen's width, whatever the card's.
+  return <CachedNetworkImage url={url} width={width} height={width} decodeWidth={cachePxFor(screenMetrics().logicalWidth)} fit="cover" placeholder={<span />} errorView={error} />;
+}
+
+export interface LockedMonetizationPreviewProps {
+  post: Datum;
+  width: number;
+  /** The renderer's unlock action, run after a successful subscription. */
+  onUnlocked?: () => void;
+  member?: LockedPreviewMember;
+}
+
+/**
+ * In place of a paid post's media: its preview picture under "Tap to
+ * subscribe". Without a picture the lists and the single post show a lock; a
+ * group's row shows nothing, and its unlock card below still offers the plans.
+ */
+export function LockedMonetizationPreview({ post, width, onUnlocked, member = 'list' }: LockedMonetizationPreviewProps) {
+  const url = lockedPreviewUrl(post, member);
+  if (!url && member === 'group') return null;
   return (
-    <div className="post-locked-preview" data-testid="post_locked_preview">
-      {url ? (
-        <SizedCachedNetworkImage url={url} width={width} height={width} fit="cover" fadeInMs={120} placeholder={<span />} errorView={<LockPlaceholder />} />
-      ) : (
-        <LockPlaceholder />
-      )}
+    <div className={member === 'single' ? 'post-locked-preview post-locked-preview-single' : 'post-locked-preview'} data-testid="post_locked_preview" data-member={member}>
+      {url ? <PreviewPicture url={url} width={width} member={member} /> : <LockPlaceholder />}
       <button type="button" className="post-locked-overlay" onClick={() => void subscribeThen(post.pubUserName, post.monetizationPlanId, onUnlocked)}>
         Tap to subscribe
       </button>
@@ -90,6 +117,14 @@ export function MonetizationUnlockCard({ planId, userName, title, message, onUnl
       </button>
     </div>
   );
+}
+
+export const PAID_CONTENT_TITLE = 'This is paid content';
+export const PAID_CONTENT_MESSAGE = 'Unlock this content by subscribing to the creator package.';
+
+/** The unlock card every renderer puts under a locked post, with the renderer's own unlock action. */
+export function PaidPostUnlockCard({ post, onUnlocked }: { post: Datum; onUnlocked: () => void }) {
+  return <MonetizationUnlockCard planId={post.monetizationPlanId} userName={post.pubUserName} title={PAID_CONTENT_TITLE} message={PAID_CONTENT_MESSAGE} onUnlocked={onUnlocked} />;
 }
 
 export interface MonetizationLockedOverlayProps {

@@ -1,13 +1,17 @@
-import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
+import { useContext, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, bookOutline, locationOutline, logoYoutube } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { Event } from '@/models/posts/post_event';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
-import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
+import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
+import { CachedNetworkImage } from '@/components/cached_network_image';
 import { navigate } from '@/components/navigation';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
-import { urlLauncher } from '@/platform/url_launcher';
+import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
+import { openYoutubeInApp, type CardMember } from '@/components/Post/youtube_in_app';
+import { RouteScopeContext } from '@/routes/route_scope';
+import { navigatorKey } from '@/routes/root_navigator';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
@@ -25,14 +29,47 @@ function Shimmer({ height }: { height: number }) {
   return <span className="post-card-shimmer" style={{ height }} />;
 }
 
+interface CardImageProps {
+  member: CardMember;
+  url: string;
+  width: number;
+  height: number;
+  placeholder?: ReactNode;
+  errorView?: ReactNode;
+}
+
+/**
+ * A card's picture. The lists decode it at the card's own width and height;
+ * a group's cards leave the decode size to the sized image, which goes by the
+ * width alone.
+ */
+function CardImage({ member, url, width, height, placeholder, errorView }: CardImageProps) {
+  if (member === 'group') {
+    return <SizedCachedNetworkImage url={url} width={width} height={height} fit="cover" fadeInMs={120} placeholder={placeholder} errorView={errorView} />;
+  }
+  return (
+    <CachedNetworkImage
+      url={url}
+      width={width}
+      height={height}
+      decodeWidth={cachePxFor(width)}
+      decodeHeight={cachePxFor(height)}
+      fit="cover"
+      placeholder={placeholder}
+      errorView={errorView}
+    />
+  );
+}
+
 /** The post's link with its title and summary, or the card of its blog article. */
-export function PostMetaData({ post, width }: { post: Datum; width: number }) {
+export function PostMetaData({ post, width, member = 'list' }: { post: Datum; width: number; member?: CardMember }) {
   const kind = metadataBlockKind(post);
   if (kind === 'link') {
     const text = post.postText ?? '';
     const url = FIRST_LINK.exec(text)?.[0] ?? (post.postExternalLink ?? '').trim();
+    // A group's link texts keep the HTML's own paragraph margins; the lists set them to zero.
     return (
-      <div className="post-link-section" data-testid="post_link_section">
+      <div className={member === 'group' ? 'post-link-section post-link-section-spaced' : 'post-link-section'} data-testid="post_link_section">
         <Html className="post-link-title" html={post.postExternalLinkTitle ?? ''} />
         <Html className="post-link-content" html={post.postExternalContent ?? ''} />
         <PostLinkPreview url={url} title={post.postExternalLinkTitle} content={post.postExternalContent} />
@@ -44,7 +81,7 @@ export function PostMetaData({ post, width }: { post: Datum; width: number }) {
     const thumbnail = _resolveMediaUrl(blog.thumbnail);
     return (
       <button type="button" className="post-blog-card" data-testid="post_blog_card" onClick={() => void navigate('/viewBlogPost', { arguments: { blog } })}>
-        {thumbnail ? <SizedCachedNetworkImage url={thumbnail} width={width} height={CARD_IMAGE_HEIGHT_PX} fit="cover" fadeInMs={120} /> : null}
+        {thumbnail ? <CardImage member={member} url={thumbnail} width={width} height={CARD_IMAGE_HEIGHT_PX} /> : null}
         <span className="post-blog-veil">
           <Html className="post-blog-title" html={blog.title ?? ''} />
           <span className="post-blog-category">{blog.categoryName ?? ''}</span>
@@ -59,12 +96,12 @@ export function PostMetaData({ post, width }: { post: Datum; width: number }) {
 }
 
 /** An event the post carries: its cover, name, place and start, and the way to the event. */
-export function PostEventCard({ event, width }: { event: Event; width: number }) {
+export function PostEventCard({ event, width, member = 'list' }: { event: Event; width: number; member?: CardMember }) {
   const cover = _resolveMediaUrl(event.cover);
   return (
     <div className="post-event-card" data-testid="post_event_card">
       {cover ? (
-        <SizedCachedNetworkImage url={cover} width={width} height={CARD_IMAGE_HEIGHT_PX} fit="cover" fadeInMs={120} placeholder={<Shimmer height={CARD_IMAGE_HEIGHT_PX} />} />
+        <CardImage member={member} url={cover} width={width} height={CARD_IMAGE_HEIGHT_PX} placeholder={<Shimmer height={CARD_IMAGE_HEIGHT_PX} />} />
       ) : null}
       <div className="post-event-panel">
         <Html className="post-event-name" html={event.name ?? ''} />
@@ -89,28 +126,28 @@ export function PostEventCard({ event, width }: { event: Event; width: number })
   );
 }
 
-/** A YouTube video of the post: its still with the YouTube mark; a tap plays it. */
-export function PostYoutubeCard({ post, index, width }: { post: Datum; index: number; width: number }) {
+/**
+ * A YouTube video of the post: its still as wide as the post, with the YouTube mark;
+ * a tap loads the post's comments and fades the in-app player in.
+ */
+export function PostYoutubeCard({ post, index, width, member = 'list' }: { post: Datum; index: number; width: number; member?: CardMember }) {
   const id = youtubeIdOf(post);
-  const play = async () => {
-    if (!id) return;
-    const address = new URL(`https://www.youtube.com/watch?v=${encodeURIComponent(id)}`);
-    if (await urlLauncher().canOpen(address)) await urlLauncher().open(address);
-  };
+  const scope = useContext(RouteScopeContext);
+  const error = <MediaErrorAnimation height={YOUTUBE_IMAGE_HEIGHT_PX} />;
   return (
-    <button type="button" className="post-youtube-card" data-testid="post_youtube_card" data-index={index} data-video-id={id ?? ''} onClick={() => void play()}>
+    <button
+      type="button"
+      className="post-youtube-card"
+      data-testid="post_youtube_card"
+      data-index={index}
+      data-video-id={id ?? ''}
+      onClick={() => void openYoutubeInApp(scope?.navigator ?? navigatorKey.current, post, index, member)}
+    >
       {id ? (
-        <SizedCachedNetworkImage
-          url={youtubeThumbnailUrl(id)}
-          width={width}
-          height={YOUTUBE_IMAGE_HEIGHT_PX}
-          fit="cover"
-          fadeInMs={120}
-          placeholder={<Shimmer height={YOUTUBE_IMAGE_HEIGHT_PX} />}
-          errorView={<MediaErrorAnimation height={YOUTUBE_IMAGE_HEIGHT_PX} />}
-        />
+        <CardImage member={member} url={youtubeThumbnailUrl(id)} width={width} height={YOUTUBE_IMAGE_HEIGHT_PX} placeholder={<Shimmer height={YOUTUBE_IMAGE_HEIGHT_PX} />} errorView={error} />
       ) : (
-        <span className="post-youtube-error" style={{ height: YOUTUBE_IMAGE_HEIGHT_PX }} />
+        // An address that names no video still shows the failed still, and the tap still opens the player.
+        error
       )}
       <IonIcon className="post-youtube-mark" icon={logoYoutube} aria-hidden="true" />
     </button>
@@ -118,10 +155,10 @@ export function PostYoutubeCard({ post, index, width }: { post: Datum; index: nu
 }
 
 /** The one card of a post below its text, map and poll. */
-export function PostSpecialCard({ post, index, width }: { post: Datum; index: number; width: number }) {
+export function PostSpecialCard({ post, index, width, member = 'list' }: { post: Datum; index: number; width: number; member?: CardMember }) {
   const card = specialCardFor(post);
-  if (card === 'metadata') return <PostMetaData post={post} width={width} />;
-  if (card === 'event' && post.event) return <PostEventCard event={post.event} width={width} />;
-  if (card === 'youtube') return <PostYoutubeCard post={post} index={index} width={width} />;
+  if (card === 'metadata') return <PostMetaData post={post} width={width} member={member} />;
+  if (card === 'event' && post.event) return <PostEventCard event={post.event} width={width} member={member} />;
+  if (card === 'youtube') return <PostYoutubeCard post={post} index={index} width={width} member={member} />;
   return null;
 }

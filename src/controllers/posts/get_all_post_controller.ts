@@ -47,7 +47,7 @@ import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 import type { PollOption } from '@/models/posts/poll_option';
-import { findPost, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
+import { findPost, otherPostLists, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
@@ -1077,7 +1077,7 @@ export class GetAllPostController {
         const reply = await this.api.postReaction(code, id);
         if (!reply) return null;
         // One record held by two lists is patched once.
-        runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts], id, code));
+        runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
         return reply;
       } catch (error) {
         logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);

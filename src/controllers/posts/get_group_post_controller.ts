@@ -11,6 +11,7 @@ import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
 import { ScrollPosition, isNearScrollEnd, type ScrollMetrics } from '@/utils/scroll_position';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { addPostListSource } from '@/controllers/posts/post_patches';
 
 /** A failed next page waits 750 ms, doubling with each failure in a row, never longer than 10 s. */
 export const LOAD_MORE_BACKOFF_BASE_MS = 750;
@@ -75,11 +76,12 @@ export class GetGroupPostController {
   loadMoreFailures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private dropListSource: (() => void) | null = null;
   private readonly api: APISERvices;
 
   constructor(ports: GetGroupPostControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
-    makeAutoObservable<this, 'api' | 'retryTimer' | 'closed'>(
+    makeAutoObservable<this, 'api' | 'retryTimer' | 'closed' | 'dropListSource'>(
       this,
       {
         api: false,
@@ -94,6 +96,7 @@ export class GetGroupPostController {
         loadMoreFailures: false,
         retryTimer: false,
         closed: false,
+        dropListSource: false,
       },
       { autoBind: true },
     );
@@ -119,10 +122,14 @@ export class GetGroupPostController {
 
   onInit(): void {
     this.scrollController.addListener(this._onScroll);
+    // A reaction on one of this group's posts is sent by the home timeline controller, which patches these lists too.
+    this.dropListSource = addPostListSource(() => [this.posts, this.searchResults]);
   }
 
   onClose(): void {
     this.closed = true;
+    this.dropListSource?.();
+    this.dropListSource = null;
     this.searchGeneration += 1;
     this._cancelRetry();
     this.scrollController.removeListener(this._onScroll);

@@ -1,6 +1,27 @@
 import type { Datum } from '@/models/posts/datum';
 import { textOrNull } from '@/utils/json_values';
 
+/** Lists of posts held outside the home timeline controller, given by their owners while they live. */
+type PostListSource = () => readonly (readonly Datum[])[];
+const postListSources = new Set<PostListSource>();
+
+/**
+ * Lets the home timeline controller patch a list it does not own (a group's
+ * timeline) when a reaction on one of its posts is accepted: reactions of
+ * every list go through that controller, and a record it does not patch
+ * would show the member's reaction undone once the reply is in. Returns the
+ * call that takes the lists away again.
+ */
+export function addPostListSource(source: PostListSource): () => void {
+  postListSources.add(source);
+  return () => void postListSources.delete(source);
+}
+
+/** The lists that their owners currently give. */
+export function otherPostLists(): (readonly Datum[])[] {
+  return [...postListSources].flatMap((source) => source());
+}
+
 /** What the reaction bar shows before the server answers. */
 export enum EagerUpdateType {
   increase = 'increase',

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
+import { Datum } from '@/models/posts/datum';
+import { Get } from '@/platform/get';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 
 let t: HomeFeedRoad;
 
@@ -80,5 +83,20 @@ describe('reactions sent one at a time per post', () => {
     expect(t.feed.posts).toBe(list);
     expect(seen.slice(-1)).toEqual([before + 1]);
     expect(post.reactionData?.['1']).toBeGreaterThan(0);
+  });
+});
+
+describe('a reaction on a post of a group’s timeline', () => {
+  it('patches the group’s own record while the group’s controller lives, and no longer once it is closed', async () => {
+    const { id, before } = await unreactedPost();
+    const group = GetGroupPostController.putOrFind('1');
+    const groupCopy = new Datum({ postId: id, totalLikes: before });
+    group.posts = [groupCopy];
+    expect(await t.feed.reactToPost(id, '1')).not.toBeNull();
+    expect([groupCopy.totalLikes, groupCopy.isReacted]).toEqual([before + 1, true]);
+
+    Get.delete(GetGroupPostController, { tag: '1', force: true });
+    expect(await t.feed.reactToPost(id, '0')).not.toBeNull();
+    expect([groupCopy.totalLikes, groupCopy.isReacted]).toEqual([before + 1, true]);
   });
 });

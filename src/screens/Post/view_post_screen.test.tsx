@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import ViewPostScreen from '@/screens/Post/view_post_screen';
 import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
 import type { PushedPage } from '@/routes/navigator';
@@ -16,11 +16,13 @@ import { CommentInputController } from '@/components/Comments/comment_input';
 import { COMMENTS_DISABLED_TEXT } from '@/components/Comments/post_comments_host';
 import { NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import { commentsReplaced, refreshSinglePost } from '@/screens/Post/view_post_refresh';
+import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
 
 let t: HomeFeedRoad | undefined;
 
 afterEach(async () => {
   cleanup();
+  setMonetizationUnlockFlow(null);
   await t?.close();
   t = undefined;
 });
@@ -132,6 +134,22 @@ describe('the post block of a locked post', () => {
     expect(screen.getByTestId('post_unlock_card').textContent).toContain('This is paid content');
     expect(screen.getByTestId('view_post_1').textContent).not.toContain('secret words');
     expect(screen.getByTestId('view_post_action_row')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a subscription reads the post again', true, 1],
+    ['a cancelled flow reads nothing', false, 0],
+  ])('unlocking with a stand-in flow: %s', async (_name, subscribed, reads) => {
+    setMonetizationUnlockFlow(async () => subscribed);
+    await open('1', (road) => {
+      road.feed.singlePost = [new Datum({ postId: '1', postText: 'secret words', isMonetizedPost: true, isAuthor: false, canNotSeeMonetized: true, pubUserName: 'amara' })];
+    });
+    const card = await screen.findByTestId('post_unlock_card');
+    const before = postRequests().length;
+    await act(async () => fireEvent.click(within(card).getByText('Subscribe')));
+    await waitFor(() => expect(postRequests().length).toBe(before + reads));
+    expect(postRequests().length).toBe(before + reads);
+    expect(postRequests().every((id) => id === '1')).toBe(true);
   });
 });
 

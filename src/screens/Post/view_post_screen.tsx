@@ -36,12 +36,11 @@ import { CommentInputController } from '@/components/Comments/comment_input';
 import { loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
 import { HlsController } from '@/controllers/video/hls_controller';
 import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
-import { LockedMonetizationPreview, MonetizationUnlockCard } from '@/components/Post/post_monetization_blocks';
+import { LockedMonetizationPreview, PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { FilePostAttachment } from '@/widgets/file_post_attachment';
 import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
-import { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/widgets/post_item_card';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
@@ -127,7 +126,7 @@ function MainMedia({ post, width, onOpenVideo, onUnlocked }: { post: Datum; widt
   const media = singlePostMediaOf(post);
   switch (media.kind) {
     case 'locked':
-      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} />;
+      return <LockedMonetizationPreview post={post} width={width} onUnlocked={onUnlocked} member="single" />;
     case 'map':
       return <PostLocationFeedMap post={post} isMainContent />;
     case 'audio':
@@ -241,15 +240,7 @@ const PostBlock = observer(function PostBlock({ feed, postId, onOpenVideo }: { f
       <div className="post-gap" />
       {!locked ? <SinglePostText post={post} feed={feed} /> : null}
       {!locked && post.hasPostMapCoordinates && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
-      {locked ? (
-        <MonetizationUnlockCard
-          planId={post.monetizationPlanId}
-          userName={post.pubUserName}
-          title={PAID_CONTENT_TITLE}
-          message={PAID_CONTENT_MESSAGE}
-          onUnlocked={() => void feed.getPostData(post.postId ?? '')}
-        />
-      ) : null}
+      {locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void feed.getPostData(post.postId ?? '')} /> : null}
       {showsSinglePostPoll(post) ? <PostPollWidget post={post} /> : null}
       <div className="post-gap" />
     </div>
