@@ -560,6 +560,11 @@ export const ENDPOINT_FILES = {
   getGroupPost: 'group_posts_api',
   searchGroupPosts: 'group_posts_api',
   removePhotoFromPost: 'group_posts_api',
+  createMarketplaceProduct: 'marketplace_listing_api',
+  editMarketplaceProduct: 'marketplace_listing_api',
+  getMarketplaceRelatedProducts: 'marketplace_listing_api',
+  updateMarketplaceProductUnits: 'marketplace_listing_api',
+  deleteMarketplaceProduct: 'marketplace_listing_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
