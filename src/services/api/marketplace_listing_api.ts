@@ -198,8 +198,8 @@ APISERvices.prototype.getMarketplaceRelatedProducts = async function getMarketpl
   }
 };
 
-APISERvices.prototype.updateMarketplaceProductUnits = async function updateMarketplaceProductUnits(given: MarketplaceProduct): Promise<string | null> {
-  let product = given;
+APISERvices.prototype.updateMarketplaceProductUnits = async function updateMarketplaceProductUnits(asked: MarketplaceProduct): Promise<string | null> {
+  let product = asked;
   let category = product.categoryId ?? 0;
   if (category < 1) {
     // Only the asked product counts: the lookup never answers another listing.
