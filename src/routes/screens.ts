@@ -122,7 +122,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SharePostScreen: {
     load: () => import('@/screens/ShareScreen/share_post_screen'),
     needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
-  },
+  },  MarketplaceItemDetailsScreen: { load: () => import('@/screens/Marketplace/marketplace_item_details_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
