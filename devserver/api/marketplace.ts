@@ -1,6 +1,7 @@
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoSellerPosition, marketplaceControls, marketplaceOf, PRODUCT_POST_ID_BASE, type DemoProduct } from '../store/marketplace';
 import type { Member } from '../store/store';
+import { PRODUCT_CATEGORY_NAMES } from './site_settings';
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
@@ -32,6 +33,7 @@ function productJson(ctx: ApiContext, product: DemoProduct, viewerId: string | n
     free_shipping: product.freeShipping ? '1' : '0',
     product_type: product.isNew ? '0' : '1',
     category: String(product.categoryId),
+    category_name: PRODUCT_CATEGORY_NAMES[String(product.categoryId)] ?? '',
     sub_category: product.subCategoryId === null ? '' : String(product.subCategoryId),
     ...(product.lat === null ? {} : { lat: String(product.lat), lng: String(product.lng) }),
     url: ctx.siteUrl(`index.php?link1=products&id=${product.id}`),

@@ -325,7 +325,9 @@ const MarketplaceItemDetailsScreen = observer(function MarketplaceItemDetailsScr
     if (navigator.canPop()) navigator.pop(result);
   };
   const [state] = useState(() => {
-    const { product, productId } = routeArguments(route.args);
+    const { product, productId: argId } = routeArguments(route.args);
+    // A product link opened in the browser carries the id in the address instead.
+    const productId = argId ?? route.parameters.productId ?? null;
     return new MarketplaceItemDetailsState(
       detailsPorts((result) => closeRef.current(result)),
       product,
