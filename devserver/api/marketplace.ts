@@ -1,6 +1,7 @@
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoSellerPosition, marketplaceControls, marketplaceOf, PRODUCT_POST_ID_BASE, type DemoProduct } from '../store/marketplace';
 import type { Member } from '../store/store';
+import { PRODUCT_CATEGORY_NAMES } from './site_settings';
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
@@ -32,6 +33,7 @@ function productJson(ctx: ApiContext, product: DemoProduct, viewerId: string | n
     free_shipping: product.freeShipping ? '1' : '0',
     product_type: product.isNew ? '0' : '1',
     category: String(product.categoryId),
+    category_name: PRODUCT_CATEGORY_NAMES[String(product.categoryId)] ?? '',
     sub_category: product.subCategoryId === null ? '' : String(product.subCategoryId),
     ...(product.lat === null ? {} : { lat: String(product.lat), lng: String(product.lng) }),
     url: ctx.siteUrl(`index.php?link1=products&id=${product.id}`),
@@ -109,11 +111,24 @@ function checkout(ctx: ApiContext, member: Member) {
   return { api_status: 200, total: totalCents / 100, data };
 }
 
+/** Products of the same category, newest first, the product itself left out; `limit` at most 50. */
+function relatedProducts(ctx: ApiContext, member: Member) {
+  const product = productFor(ctx);
+  if (!product) return apiError(400, 5, 'Product not found');
+  const limit = Math.min(positiveInt(field(ctx, 'limit')) ?? 12, 50);
+  const related = marketplaceOf(ctx.store)
+    .products.filter((p) => p.id !== product.id && p.categoryId === product.categoryId)
+    .toSorted((a, b) => b.time - a.time)
+    .slice(0, limit);
+  return { api_status: 200, data: related.map((p) => productJson(ctx, p, member.user_id)) };
+}
+
 function market(ctx: ApiContext) {
   const member = ctx.user();
   if (!member) return notLoggedIn();
   const type = field(ctx, 'type');
   if (type === 'checkout') return checkout(ctx, member);
+  if (type === 'related_products') return relatedProducts(ctx, member);
   if (!['add_cart', 'change_qty', 'remove_cart'].includes(type)) return apiError(400, 1, 'Unknown type');
   const product = productFor(ctx);
   if (!product) return apiError(400, 5, 'Product not found');
@@ -147,6 +162,13 @@ export function productPostAction(ctx: ApiContext, member: Member): unknown {
   if (!(postId > PRODUCT_POST_ID_BASE)) return undefined;
   const product = marketplaceOf(ctx.store).products.find((p) => p.postId === String(postId));
   if (!product) return undefined;
+  if (field(ctx, 'action') === 'delete') {
+    if (product.sellerId !== member.user_id) return apiError(400, 6, 'You are not the owner of this product');
+    const state = marketplaceOf(ctx.store);
+    state.products.splice(state.products.indexOf(product), 1);
+    for (const cart of state.carts.values()) cart.delete(product.id);
+    return { api_status: 200, action: 'deleted' };
+  }
   if (field(ctx, 'action') !== 'save') return apiError(400, 4, 'Not supported for products');
   const saved = !product.savedBy.delete(member.user_id);
   if (saved) product.savedBy.add(member.user_id);

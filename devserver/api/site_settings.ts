@@ -2,6 +2,9 @@ import { createCipheriv } from 'node:crypto';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { apiError, type RouteRegistry } from './registry';
 
+/** The demo site's product categories by id; products name theirs from here too. */
+export const PRODUCT_CATEGORY_NAMES: Readonly<Record<string, string>> = { '1': 'Autos & Vehicles', '2': 'Electronics', '3': 'Fashion', '4': 'Home & Garden' };
+
 /** How `/api/get-site-settings` hands out the settings; tests switch it through `/__devserver/site-settings`. */
 export type SiteSettingsForm = 'object' | 'json-text' | 'encrypted' | 'failure';
 
@@ -161,7 +164,7 @@ export function demoSiteSettings(): Record<string, unknown> {
       { id: '1', fid: 'fid_1', name: 'Meeting place', type: 'textbox', description: 'Where the group meets', required: 'off', options: '' },
       { id: '2', fid: 'fid_2', name: 'Level', type: 'selectbox', description: 'Who the group is for', required: 'on', options: 'Beginners,Intermediate,Experts' },
     ],
-    products_categories: { '1': 'Autos & Vehicles', '2': 'Electronics', '3': 'Fashion', '4': 'Home & Garden' },
+    products_categories: { ...PRODUCT_CATEGORY_NAMES },
     products_sub_categories: {
       '1': [{ id: '101', lang: 'Cars' }],
       '2': [

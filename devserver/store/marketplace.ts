@@ -120,6 +120,24 @@ function seedProducts(epochSeconds: number): DemoProduct[] {
   });
 }
 
+/** Listings the product page must cope with: no place text, no place at all, and a hostile description. */
+export const COORDINATES_ONLY_PRODUCT_ID = 146;
+export const HOSTILE_PRODUCT_ID = 147;
+export const PLACE_ONLY_PRODUCT_ID = 148;
+export const NO_PLACE_PRODUCT_ID = 150;
+
+function withEdgeListings(products: DemoProduct[]): DemoProduct[] {
+  for (const product of products) {
+    if (product.id === COORDINATES_ONLY_PRODUCT_ID || product.id === NO_PLACE_PRODUCT_ID) product.location = '';
+    if (product.id === HOSTILE_PRODUCT_ID) {
+      product.description =
+        '<p>Loud and clear speakers.</p><img src="x" onerror="window.__hostile=1"><script>window.__hostile=2</script>' +
+        '<p><a href="javascript:window.__hostile=3">Full details</a> or <a href="https://example.org/speakers">the maker page</a></p>';
+    }
+  }
+  return products;
+}
+
 const states = new WeakMap<Store, MarketplaceState>();
 const controlsOf = new WeakMap<object, MarketplaceControls>();
 
@@ -132,7 +150,7 @@ export function marketplaceOf(store: Store, epochSeconds = 1_780_300_000): Marke
     }
     // The app's default picture for a product without photos.
     store.media.set('upload/photos/d-product.png', { contentType: 'image/png', data: scenePng(1999, 480, 360) });
-    state = { products: seedProducts(epochSeconds), carts: new Map() };
+    state = { products: withEdgeListings(seedProducts(epochSeconds)), carts: new Map() };
     states.set(store, state);
   }
   return state;

@@ -122,10 +122,12 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SharePostScreen: {
     load: () => import('@/screens/ShareScreen/share_post_screen'),
     needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
-  },  EventsScreen: {
+  },
+  EventsScreen: {
     load: () => import('@/screens/EventsScreen/events_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['SuggestedGroupsController'],
   },
+  MarketplaceItemDetailsScreen: { load: () => import('@/screens/Marketplace/marketplace_item_details_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -564,6 +564,11 @@ export const ENDPOINT_FILES = {
   getEventById: 'events_api',
   toggleEventGoing: 'events_api',
   toggleEventInterested: 'events_api',
+  createMarketplaceProduct: 'marketplace_listing_api',
+  editMarketplaceProduct: 'marketplace_listing_api',
+  getMarketplaceRelatedProducts: 'marketplace_listing_api',
+  updateMarketplaceProductUnits: 'marketplace_listing_api',
+  deleteMarketplaceProduct: 'marketplace_listing_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

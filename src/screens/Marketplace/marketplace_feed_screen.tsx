@@ -101,8 +101,10 @@ const MarketplaceFeedScreen = observer(function MarketplaceFeedScreen() {
 
   const shown = () => state.isShown;
   const openProduct = (product: MarketplaceProduct) => {
-    void navigate('/marketplaceDetails', { arguments: { product } })?.then(() => {
+    void navigate('/marketplaceDetails', { arguments: { product } })?.then((result) => {
       if (!shown()) return;
+      // True: the listing was deleted there, and must not stay in the list.
+      if (result === true) void state.refreshProducts();
       void state.loadPreferences();
       void state.refreshCartCount();
     });

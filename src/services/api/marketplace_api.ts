@@ -123,7 +123,7 @@ export function marketplaceProductsForm(limit: number, offset: number, query: Ma
 }
 
 /** The products of a page; one that cannot be read is left out and logged, so it never takes the page with it. */
-function readProducts(list: readonly unknown[]): MarketplaceProduct[] {
+export function readProducts(list: readonly unknown[]): MarketplaceProduct[] {
   const products: MarketplaceProduct[] = [];
   for (const entry of list) {
     if (!isJsonMap(entry)) continue;
