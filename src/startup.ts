@@ -20,6 +20,7 @@ import { settingsFile, siteEncryptKeyFromSettings } from '@/utils/settings_file'
 import { StartupTimeline } from '@/utils/startup_timeline';
 import { preloadScreen } from '@/routes/screens';
 import { asyncPreferences } from '@/platform/preferences';
+import { loadController } from '@/controllers/controller_modules';
 
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
@@ -68,6 +69,15 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
       });
       // The splash's first read; it brings the stored-values plugin's browser half in with it.
       void asyncPreferences().getNumber('initScreen').catch(() => {});
+      // With a stored session the splash starts the home timeline; its code is fetched now, so the first
+      // page's request leaves as soon as the splash has read the session instead of after a chunk's round trip.
+      // The session check's own answer (a stored token), read without its registrations, which stay the splash's.
+      void asyncPreferences()
+        .containsKey('token')
+        .then((signedIn) => (signedIn ? loadController('GetAllPostController') : null))
+        .catch(() => {
+          // The splash loads it again and reports a failure there.
+        });
     },
     startRootView,
     initPostPreferences: async () => {
