@@ -1,8 +1,10 @@
 // One start of the app as the start benchmark makes it (stored session, CPU slowed 4×), recorded with the
 // browser's performance trace, then summed up: every request of the start (when it was sent and when its
 // last byte came, on the page's clock), the main thread's tasks of 5 ms or more with what ran in them, and
-// where the time up to the first post on screen went. Not a benchmark: it measures nothing against a goal,
-// it shows what to look at. `npx tsx bench/home_feed_start_trace.ts [first|reopen] [trace.json]`.
+// the start-up marks and user-timing measures; with `--profile`, where the main thread's time went between
+// the marks, by script and by function. Not a benchmark: it measures nothing against a goal, it shows what to
+// look at. `npx tsx bench/home_feed_start_trace.ts [first|reopen] [trace.json] [--profile]` (the trace file
+// opens in the browser's performance panel; the profile is written beside it as .cpuprofile).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
