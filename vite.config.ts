@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
+import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -59,7 +60,29 @@ const ionicTreeshake = {
 
 export default defineConfig({
   base: './',
-  plugins: [ionicSplitPlugin(), react(), settingsFilePlugin()],
+  plugins: [
+    ionicSplitPlugin(),
+    react(),
+    settingsFilePlugin(),
+    firstScreenChunksPlugin({
+      root,
+      // What start-up and the screens before the feed load stays in its own chunks.
+      keptRoots: [
+        'src/main.tsx',
+        'src/sw/sw.ts',
+        'src/screens/Splash/splash_screen.tsx',
+        'src/controllers/splash/splash_screen_controller.ts',
+        'src/screens/OnBoarding/on_boarding.tsx',
+        'src/screens/Auth/LoginScreen/login_screen.tsx',
+      ],
+      startup: { root: 'src/main.tsx', apart: ['src/sw/sw.ts'] },
+      groups: [
+        // The home timeline's controller comes first, so the first page's request leaves before the screen's code is here.
+        { name: 'home_feed', roots: ['src/controllers/posts/get_all_post_controller.ts'] },
+        { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
+      ],
+    }),
+  ],
   resolve: {
     alias: { '@': path.join(root, 'src') },
   },

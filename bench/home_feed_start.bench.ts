@@ -11,15 +11,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { findChromium } from '../scripts/find_chromium';
+import { CPU_SLOWDOWN, installFirstPostWatch, signIn, type FirstPostWindow } from './home_feed_start_support';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const baselineDist = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
 // More starts give a steadier median on a busy machine.
 const STARTS = Number(process.env.BENCH_STARTS) > 0 ? Number(process.env.BENCH_STARTS) : 5;
-const CPU_SLOWDOWN = 4;
 const SPLASH_MIN_DISPLAY_MS = 800;
 const GOAL_MS = 2_000;
 const TIMELINE_POSTS = 300;
@@ -46,40 +45,8 @@ type Figures = { firstPost: number; firstPaint: number };
 type DevServerHandle = (typeof servers)[number];
 
 async function signedInContext(server: DevServerHandle): Promise<BrowserContext> {
-  const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
-    method: 'POST',
-    body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
-  });
-  const auth = (await reply.json()) as { access_token: string; user_id: string };
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(
-    ({ token, id }) => {
-      if (!localStorage.getItem('CapacitorStorage.token')) {
-        for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-      // The first frame in which a post row is inside the viewport, on the page's clock (0 = navigation start).
-      const w = window as unknown as { firstPostAt?: number; firstPaintAt?: number };
-      const onScreen = () => {
-        const row = document.querySelector('[data-testid^="feed_item_"]');
-        if (!row) return false;
-        const box = row.getBoundingClientRect();
-        // A row the toolkit still hides (its elements not yet upgraded) is not on screen.
-        return box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      };
-      const watch = () => {
-        if (w.firstPostAt !== undefined) return;
-        if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
-        else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') w.firstPaintAt = entry.startTime;
-      }).observe({ type: 'paint', buffered: true });
-    },
-    { token: auth.access_token, id: auth.user_id },
-  );
+  await installFirstPostWatch(context, await signIn(server.url));
   return context;
 }
 
@@ -87,7 +54,7 @@ async function timedStart(page: Page): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { firstPostAt?: number }).firstPostAt !== undefined, null, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => (window as unknown as FirstPostWindow).firstPostAt !== undefined, null, { timeout: 60_000, polling: 100 });
   const figures = await page.evaluate(() => {
     const w = window as unknown as { firstPostAt: number; firstPaintAt?: number };
     return { firstPost: w.firstPostAt, firstPaint: w.firstPaintAt ?? Number.NaN };

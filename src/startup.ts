@@ -11,7 +11,8 @@ import { HLSProxyService } from '@/services/hls_proxy_service';
 import { AdMobService } from '@/services/ads/admob_service';
 import { _initOneSignal } from '@/services/push/one_signal';
 import { PostPreferenceService } from '@/services/post_preference_service';
-import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { SITE_SETTINGS_FILE, SiteSettingsCache } from '@/services/site_settings_cache';
+import { appFiles } from '@/platform/app_files';
 import { setSiteEncryptKey } from '@/utils/config';
 import { deployment } from '@/utils/deployment';
 import { muteDebugPrint } from '@/utils/debug_print';
@@ -20,6 +21,7 @@ import { settingsFile, siteEncryptKeyFromSettings } from '@/utils/settings_file'
 import { StartupTimeline } from '@/utils/startup_timeline';
 import { preloadScreen } from '@/routes/screens';
 import { asyncPreferences } from '@/platform/preferences';
+import { loadController } from '@/controllers/controller_modules';
 
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
@@ -68,6 +70,22 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
       });
       // The splash's first read; it brings the stored-values plugin's browser half in with it.
       void asyncPreferences().getNumber('initScreen').catch(() => {});
+      // The site settings' disk copy is read after the settings file: the file store's browser half (a chain
+      // of chunks) and its database open while that file is fetched.
+      void appFiles()
+        .exists('support', SITE_SETTINGS_FILE)
+        .catch(() => {
+          // The read itself reports what is wrong.
+        });
+      // With a stored session the splash starts the home timeline; its code is fetched now, so the first
+      // page's request leaves as soon as the splash has read the session instead of after a chunk's round trip.
+      // The session check's own answer (a stored token), read without its registrations, which stay the splash's.
+      void asyncPreferences()
+        .containsKey('token')
+        .then((signedIn) => (signedIn ? loadController('GetAllPostController') : null))
+        .catch(() => {
+          // The splash loads it again and reports a failure there.
+        });
     },
     startRootView,
     initPostPreferences: async () => {

@@ -68,6 +68,21 @@ describe('what start-up loads (read from the build manifest)', () => {
     expect(toolkit).toEqual([]);
   });
 
+  it('loads no chunk of the home screen with start-up or a screen before the feed', () => {
+    const before = ['src/screens/Splash/splash_screen.tsx', 'src/screens/OnBoarding/on_boarding.tsx', 'src/screens/Auth/LoginScreen/login_screen.tsx'];
+    const files = startupFiles();
+    const visit = (key: string) => {
+      const entry = manifest[key];
+      if (!entry || files.has(entry.file)) return;
+      files.add(entry.file);
+      for (const imported of entry.imports ?? []) visit(imported);
+    };
+    for (const screen of before) visit(screen);
+    const home = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.includes(`${path.sep}screens${path.sep}Home${path.sep}`) || id.endsWith('get_all_post_controller.ts')));
+    expect(home.length).toBeGreaterThan(0);
+    expect(home.map((chunk) => chunk.fileName).filter((file) => files.has(file))).toEqual([]);
+  });
+
   it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
     const holders = chunks.filter((chunk) => chunk.moduleIds.includes(module)).map((chunk) => chunk.fileName);
     expect(holders.length).toBeGreaterThan(0);

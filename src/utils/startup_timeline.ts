@@ -1,6 +1,7 @@
 /**
- * Start-up marks kept in memory only: "+<ms>ms <label>". Nothing prints them;
- * they are there to be read from a debugger or a test.
+ * Start-up marks kept in memory: "+<ms>ms <label>", each also a user-timing mark
+ * of the browser. Nothing prints them; they are there to be read from a debugger,
+ * a performance trace or a test.
  */
 export class StartupTimeline {
   private static _startedAt: number | null = null;
@@ -26,6 +27,8 @@ export class StartupTimeline {
     if (StartupTimeline._startedAt === null) StartupTimeline._startedAt = StartupTimeline.now();
     const elapsedMs = Math.floor(StartupTimeline.now() - StartupTimeline._startedAt);
     StartupTimeline._marks.push(`+${elapsedMs}ms ${label}`);
+    // The same mark in the browser's own timeline, so a performance trace shows the start's steps.
+    globalThis.performance?.mark?.(label);
   }
 
   /** Called at the end of stages; the marks stay in memory and nothing is printed. */
