@@ -123,6 +123,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/ShareScreen/share_post_screen'),
     needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
   },
+  // Pushed by the stories tray with the tapped member's stories and the neighbouring members, never by route.
+  StoryViewScreen: {
+    load: () => import('@/screens/Stories/story_view_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetAllStoriesController', 'GetStoryController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
