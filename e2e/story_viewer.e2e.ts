@@ -131,3 +131,15 @@ test('the close button leaves, and a member with nothing before plays on after a
   await expect(viewer(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+test("the browser's back button closes the viewer, and the stories reload as after a close", async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await page.goto('/');
+  await home(page).getByTestId('story_card_2').tap();
+  await expect(presenter(page)).toHaveAttribute('data-index', '0');
+  const before = (await server.log()).at(-1)?.seq ?? 0;
+  await page.goBack();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect.poll(async () => (await server.log('/api/get-user-stories')).filter((r) => r.seq > before).length, { timeout: 10_000 }).toBeGreaterThan(0);
+});

@@ -101,11 +101,14 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     const stopLifecycle = (props.lifecycle ?? capacitorLifecycle).listen((state) => session.onLifecycle(state));
     return () => {
       stopLifecycle();
+      // The browser's own back button pops the route without asking the page: the feed still reloads as after a close.
+      const poppedFromOutside = !viewer.isClosingStorySession(session.sessionKey) && viewer.isActiveStorySession(session.sessionKey) && !navigator.stack.includes(route);
+      if (poppedFromOutside) viewer.refreshStoriesAfterViewing();
       session.dispose();
       mounted.current = false;
       controller.dispose();
     };
-  }, [session, controller, props.lifecycle]);
+  }, [session, controller, props.lifecycle, viewer, navigator, route]);
   useEffect(() => session.setTrayVisible(props.storyTrayVisible), [session, props.storyTrayVisible]);
   useBackHandler(
     useCallback(() => {
