@@ -174,14 +174,14 @@ export class StorySegmentSession {
   // --- presenter callbacks --------------------------------------------------------------
 
   onPageChanged(page: number): void {
+    // The presenter reports its opening page before the member's id is read; start-up records that page once it is.
+    const isFirstReport = !this.firstReportSeen;
+    this.firstReportSeen = true;
     if (!this.isSessionActive) return;
     const pages = this.pages.length;
     const b = clampStoryIndex(page, pages);
     const { viewer } = this.ports;
     if (!this.disposed && !viewer.isClosingStorySession(this.sessionKey) && !viewer.storyPlaybackPaused) runGuarded(() => this.ports.presenter.play());
-    // The presenter reports its opening page before the member's id is read; start-up records that page once it is.
-    const isFirstReport = !this.firstReportSeen;
-    this.firstReportSeen = true;
     if (pages > 0 && !isFirstReport) {
       if (this.lastOpenedIndex >= 0 && this.lastOpenedIndex < b) this.recordInsightEvent(this.prepared.stories[this.lastOpenedIndex], 'complete', this.lastOpenedIndex);
       this.recordViewIfNeeded(this.prepared.stories[b]);
@@ -234,8 +234,7 @@ export class StorySegmentSession {
   }
 
   tap(forward: boolean): void {
-    if (!this.tapLayerEnabled) return;
-    if (!this.isSessionActive || !this.ports.viewer.shouldAllowStoryTapNavigation(this.sessionKey)) return;
+    if (!this.tapLayerEnabled || !this.ports.viewer.shouldAllowStoryTapNavigation(this.sessionKey)) return;
     if (forward) {
       runGuarded(() => this.ports.presenter.next());
       return;

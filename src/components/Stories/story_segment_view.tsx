@@ -19,6 +19,8 @@ import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
 
 export interface StorySegmentViewProps {
+  /** False while the view fades out after a change of segment: it no longer claims the viewer. */
+  active?: boolean;
   stories: readonly unknown[];
   openAtLastSlide: boolean;
   onCompletedSegment?: () => void;
@@ -93,7 +95,9 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
   });
 
   // Layout effects run before the presenter's own start, so the presenter's first report finds this session on screen.
-  useLayoutEffect(() => session.onBuild());
+  useLayoutEffect(() => {
+    if (props.active !== false) session.onBuild();
+  });
   useLayoutEffect(() => {
     mounted.current = true;
     latest.current.onRegisterActiveSegment({ stopPlaybackAndReleaseResources: () => session.stopPlaybackAndReleaseResources(), closeFromParent: () => session.close() });

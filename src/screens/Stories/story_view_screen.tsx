@@ -24,10 +24,14 @@ export interface StoryViewScreenProps {
 }
 
 interface ShownSegment {
+  /** Every showing of a segment is a new segment view, also when the member comes back during the fade. */
+  serial: number;
   index: number;
   leaving: boolean;
   forward: boolean;
 }
+
+let nextSerial = 1;
 
 /**
  * The full-screen story viewer: one member's stories at a time, moving to
@@ -51,7 +55,7 @@ const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSeg
         },
       ),
   );
-  const [shown, setShown] = useState<ShownSegment[]>(() => [{ index: state.segmentIndex, leaving: false, forward: true }]);
+  const [shown, setShown] = useState<ShownSegment[]>(() => [{ serial: nextSerial++, index: state.segmentIndex, leaving: false, forward: true }]);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,7 +74,7 @@ const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSeg
   useEffect(() => {
     setShown((list) => {
       if (list.some((entry) => entry.index === index && !entry.leaving)) return list;
-      return [...list.filter((entry) => !entry.leaving).map((entry) => ({ ...entry, leaving: true })), { index, leaving: false, forward: state.slideForward }];
+      return [...list.map((entry) => ({ ...entry, leaving: true })), { serial: nextSerial++, index, leaving: false, forward: state.slideForward }];
     });
     const timer = setTimeout(() => setShown((list) => list.filter((entry) => !entry.leaving)), SEGMENT_FADE_OUT_MS);
     return () => clearTimeout(timer);
@@ -84,12 +88,13 @@ const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSeg
         <div className={`story-segment-area${trayShown ? ' story-segment-area-under-tray' : ''}`}>
           {shown.map((entry) => (
             <div
-              key={entry.index}
+              key={entry.serial}
               className={`story-segment-slot ${entry.leaving ? 'story-segment-leaving' : entry.forward ? 'story-segment-enter-forward' : 'story-segment-enter-backward'}`}
               data-testid={entry.leaving ? 'story_segment_leaving' : 'story_segment_slot'}
               aria-hidden={entry.leaving ? true : undefined}
             >
               <StorySegmentView
+                active={!entry.leaving}
                 stories={state.segments[entry.index]?.stories ?? []}
                 openAtLastSlide={entry.index === index ? state.openAtLastSlide : false}
                 onCompletedSegment={state.hasNextSegment ? state.showNextSegment : undefined}
