@@ -4,7 +4,8 @@ import { createVideoEngine, type VideoEngine } from '@/platform/video_engine';
 import { StoryTimeline, realTimelineClock, type TimelineClock } from '@/components/Stories/story_timeline';
 import type { StoryPresenterController } from '@/components/Stories/story_presenter_controller';
 import { StoryVideoCache } from '@/components/Stories/story_video_cache';
-import { STORY_VIDEO_MAX_DURATION_MS, type StoryPage } from '@/components/Stories/story_segment_pages';
+import { STORY_VIDEO_MAX_DURATION_MS, storyPosterDecodeWidth, type StoryPage } from '@/components/Stories/story_segment_pages';
+import { CachedNetworkImage } from '@/components/cached_network_image';
 import '@/components/Stories/story_presenter.css';
 
 /** A drag this far up or down, more up-down than sideways, is a vertical drag. */
@@ -56,6 +57,13 @@ function ProgressBars({ timeline, count }: { timeline: StoryTimeline; count: num
       ))}
     </div>
   );
+}
+
+/** A video page's still over black while the video loads; a local still is read from its file, black while loading and on failure. */
+function StoryPoster({ url }: { url: string }) {
+  if (url.startsWith('file://')) return <img className="story-page-picture" src={Capacitor.convertFileSrc(url.slice(7))} alt="" decoding="async" />;
+  const decodeWidth = storyPosterDecodeWidth(window.innerWidth, window.devicePixelRatio);
+  return <CachedNetworkImage url={url} decodeWidth={decodeWidth} fadeInMs={0} className="story-page-poster" testId="story_poster" />;
 }
 
 interface VideoPageProps {
@@ -128,7 +136,7 @@ function VideoPage(props: VideoPageProps) {
   }, [index, page, timeline, controller, engineFactory, videoCache]);
   return (
     <div className="story-page story-video-page" data-testid={`story_page_${index}`} data-kind="video" data-url={page.url}>
-      {page.poster && !showing ? <img className="story-page-picture" src={page.poster} alt="" decoding="async" /> : null}
+      {page.poster && !showing ? <StoryPoster url={page.poster} /> : null}
       <video ref={video} className="story-page-picture" playsInline data-testid="story_video" />
     </div>
   );

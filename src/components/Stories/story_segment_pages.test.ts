@@ -9,6 +9,7 @@ import {
   _storyVideoPosterUrl,
   initialStoryIndex,
   prepareStories,
+  storyPosterDecodeWidth,
   type StoryMediaFiles,
 } from '@/components/Stories/story_segment_pages';
 
@@ -57,6 +58,15 @@ describe('a segment as presenter pages', () => {
     ['a picture of its own', 'upload/photos/b.jpg', 'upload/photos/b.jpg'],
   ])('the poster of a video whose thumbnail is %s', (_name, thumbnail, poster) => {
     expect(_storyVideoPosterUrl('upload/photos/amara.jpg', thumbnail)).toBe(poster);
+  });
+
+  it.each([
+    ['a small phone at density 1', 320, 1, 360],
+    ['a phone at density 2.625', 412, 2.625, 1080],
+    ['a phone at density 2', 400, 2, 800],
+    ['an unknown width', Number.NaN, 3, 360],
+  ])('the poster of %s is decoded at its clamped pixel width', (_name, width, ratio, expected) => {
+    expect(storyPosterDecodeWidth(width, ratio)).toBe(expected);
   });
 
   it('joins storage paths and site paths, and turns a path into a file only when that file exists', () => {

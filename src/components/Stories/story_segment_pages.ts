@@ -80,6 +80,13 @@ export function _cappedVideoProgressDuration(durationMs: number | null): number 
   return known;
 }
 
+/** Posters are decoded at the screen's width in pixels, kept within 360..1080 so a page never decodes more than it shows. */
+export function storyPosterDecodeWidth(screenWidth: number, devicePixelRatio: number): number {
+  const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const width = Number.isFinite(screenWidth) && screenWidth > 0 ? screenWidth : 0;
+  return Math.min(1080, Math.max(360, Math.round(width * ratio)));
+}
+
 /** A segment element as a story: records as they are, maps read, anything else none. */
 export function storyOf(element: unknown): Story | null {
   if (element instanceof Story) return element;
