@@ -267,6 +267,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const media = store.media.get(mediaKey);
     if (media && isMediaRoad(mediaKey)) return mediaRoads.serve(req, res, mediaKey, media);
     if (media) {
+      // Pictures are counted too, so tests can see what was fetched ahead of being shown.
+      if (req.method === 'GET') mediaRoads.counts.set(mediaKey, (mediaRoads.counts.get(mediaKey) ?? 0) + 1);
       res.writeHead(200, { 'Content-Type': media.contentType, 'Content-Length': media.data.length, 'Cache-Control': 'max-age=3600' });
       res.end(req.method === 'HEAD' ? undefined : media.data);
       return;

@@ -61,7 +61,7 @@ test('a member card opens the story viewer once, however fast it is tapped twice
     element.click();
     element.click();
   });
-  await expect(page.getByTestId('not_available_screen')).toHaveCount(1);
+  await expect(page.getByTestId('story_view_screen')).toHaveCount(1);
 });
 
 test("signed out and in as another member, the first member's strip never appears", async ({ page, request }) => {

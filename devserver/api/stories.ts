@@ -5,6 +5,7 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 import { follows, postJson } from './post_json';
 
 const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
+const INSIGHT_EVENTS = ['open', 'complete', 'share'] as const;
 /** The platform pads the id of one demo member's group; clients must still find it as hers. */
 const PADDED_OWNER_IDS: Record<string, string> = { '7': '007' };
 const PRO_PACKAGES = [
@@ -55,13 +56,13 @@ function findStory(ctx: ApiContext, id: string): DemoStory | undefined {
   return storyState(ctx.store).stories.find((story) => story.id === id);
 }
 
-/** The groups a member sees: their own first, then the people they follow, each oldest story first; muted owners left out. */
+/** The groups a member sees: their own first, then the people they follow, each newest story first (as the platform sends them); muted owners left out. */
 function storyGroups(ctx: ApiContext, viewer: Member): Array<Record<string, unknown>> {
   const state = storyState(ctx.store);
   const muted = state.mutes.get(viewer.user_id) ?? new Set<string>();
   const owners = [viewer.user_id, ...[...ctx.store.members.keys()].filter((id) => id !== viewer.user_id && follows(viewer.user_id, id) && !muted.has(id))];
   return owners.flatMap((ownerId) => {
-    const stories = state.stories.filter((story) => story.ownerId === ownerId).toSorted((a, b) => a.posted - b.posted);
+    const stories = state.stories.filter((story) => story.ownerId === ownerId).toSorted((a, b) => b.posted - a.posted);
     if (stories.length === 0) return [];
     return [{ user_id: PADDED_OWNER_IDS[ownerId] ?? ownerId, stories: stories.map((story) => storyJson(ctx, story, viewer.user_id)) }];
   });
@@ -74,7 +75,8 @@ function lastMessageId(store: Store): number {
 /**
  * The stories feed and what the story viewer does with a story: watching it,
  * its viewers, deleting, reacting, muting its owner, replying to it, and the
- * Pro packages whose caps limit an upload. Refusals come as HTTP 200 with
+ * Pro packages whose caps limit an upload, and the insight events viewers'
+ * apps report. Refusals come as HTTP 200 with
  * `api_status` "400" and an error text, as the platform sends them.
  */
 export function registerStories(routes: RouteRegistry): void {
@@ -186,6 +188,22 @@ export function registerStories(routes: RouteRegistry): void {
     const hashId = field(ctx, 'message_hash_id');
     if (storyId || gif) storyState(ctx.store).replies.push({ messageId: id, storyId, gif, hashId });
     return { api_status: 200, message_data: [{ id, from_id: me.user_id, to_id: to, text, time: String(time), story_id: storyId, stickers: gif, message_hash_id: hashId }] };
+  });
+
+  routes.addApi('story-insights', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    if (field(ctx, 'action') !== 'event') return apiError(400, 4, 'Unknown action');
+    const event = field(ctx, 'event');
+    if (!(INSIGHT_EVENTS as readonly string[]).includes(event)) return apiError(400, 6, 'Unknown event');
+    const story = findStory(ctx, field(ctx, 'story_id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    const position = Number.parseInt(field(ctx, 'position'), 10);
+    // An owner looking at their own story is not an audience: their insights leave it out.
+    if (story.ownerId !== me.user_id) {
+      storyState(ctx.store).insightEvents.push({ storyId: story.id, viewerId: me.user_id, event, position: Number.isFinite(position) ? position : 0 });
+    }
+    return { api_status: 200 };
   });
 
   routes.addApi('pro_packages', (ctx) => {

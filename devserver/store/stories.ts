@@ -30,11 +30,21 @@ export interface StoryReply {
   hashId: string;
 }
 
+/** One insight event a viewer's app reported about another member's story. */
+export interface StoryInsightEvent {
+  storyId: string;
+  viewerId: string;
+  event: string;
+  position: number;
+}
+
 export interface StoryState {
   stories: DemoStory[];
   /** Owners each member no longer wants in the stories strip. */
   mutes: Map<string, Set<string>>;
   replies: StoryReply[];
+  /** Opens, completions and shares of other members' stories, for the creators' insights. */
+  insightEvents: StoryInsightEvent[];
   nextId: number;
 }
 
@@ -44,7 +54,7 @@ const states = new WeakMap<Store, StoryState>();
 export function storyState(store: Store): StoryState {
   let state = states.get(store);
   if (!state) {
-    state = { stories: [], mutes: new Map(), replies: [], nextId: 1 };
+    state = { stories: [], mutes: new Map(), replies: [], insightEvents: [], nextId: 1 };
     states.set(store, state);
   }
   return state;
@@ -77,6 +87,9 @@ const DEMO_STORIES: StorySeed[] = [
   { ownerId: '6', minutesAgo: 60, description: 'Who wins?', videoCover: false },
   { ownerId: '3', minutesAgo: 45, title: 'Velodrome', scene: 13 },
   { ownerId: '7', minutesAgo: 400, title: 'Quiet lake', scene: 17 },
+  // Amara and Noor have three stories each, pictures and clips mixed, so the viewer has pages to move through.
+  { ownerId: '2', minutesAgo: 150, title: 'Summit', description: 'Made it before the rain', scene: 15 },
+  { ownerId: '6', minutesAgo: 120, title: 'Snacks first', scene: 18 },
 ];
 
 /** Story pictures are upright like a phone screen. */

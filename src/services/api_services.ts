@@ -569,6 +569,7 @@ export const ENDPOINT_FILES = {
   getMarketplaceRelatedProducts: 'marketplace_listing_api',
   updateMarketplaceProductUnits: 'marketplace_listing_api',
   deleteMarketplaceProduct: 'marketplace_listing_api',
+  recordStoryInsightEvent: 'stories_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -80,7 +80,7 @@ describe('the stories feed from the server', () => {
     expect(groupOwners(controller)).toEqual(['1', '2', '4', '6']);
     expect(controller.currentUserIndex).toBe(0);
     expect(controller.otherUsersStories.map((g) => g.user_id)).toEqual(['2', '4', '6']);
-    expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.name)).toEqual(['Amara Okafor', 'Amara Okafor']);
+    expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.name)).toEqual(['Amara Okafor', 'Amara Okafor', 'Amara Okafor']);
     expect(controller.compileStories(3, ComplileStoryFor.otherUsers)).toBeNull();
     expect(controller.compileStories(-1, ComplileStoryFor.currentUser)).toBeNull();
     expect(controller.isLoading).toBe(false);
@@ -250,7 +250,8 @@ describe('the stories feed from the server', () => {
     const before = controller.otherUsersStories;
     controller.markStoryViewedInCache(' 3 ');
     expect(controller.otherUsersStories).not.toBe(before);
-    expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.isViewed)).toEqual([1, 0]);
+    // Newest first: story 3 is Amara's oldest.
+    expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.isViewed)).toEqual([0, 0, 1]);
   });
 
   it('loads the live friends, and keeps them when a reply is refused', async () => {

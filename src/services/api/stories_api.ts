@@ -19,6 +19,8 @@ declare module '@/services/api_services' {
     storyReaction(storyId: string, reaction: string): Promise<unknown>;
     /** A copy of the reply when the site muted or unmuted the member, else null. */
     muteStoryUser(userId: string, type: 'mute' | 'unmute'): Promise<JsonMap | null>;
+    /** Reports what a viewer did with a story page ("open", "complete", "share"); the reply is not read. Fails when the request does. */
+    recordStoryInsightEvent(event: string, position: number, storyId: string): Promise<void>;
   }
 }
 
@@ -70,4 +72,8 @@ APISERvices.prototype.muteStoryUser = async function muteStoryUser(userId: strin
     logger.error(`An error occured muting story user. Error details: ${String(error)}`, error);
     return null;
   }
+};
+
+APISERvices.prototype.recordStoryInsightEvent = async function recordStoryInsightEvent(event: string, position: number, storyId: string): Promise<void> {
+  await httpWrapperService().post('/story-insights', { body: { action: 'event', event, story_id: storyId, position: String(position) } });
 };

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Get } from '@/platform/get';
+import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
+import { useBackHandler, useRouteScope } from '@/routes/route_scope';
+import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { StoryInsightsService } from '@/services/stories/story_insights_service';
+import { StoryPresenter, type StoryPresenterProps } from '@/components/Stories/story_presenter';
+import { StoryPresenterController } from '@/components/Stories/story_presenter_controller';
+import { StorySegmentSession, type SegmentPorts } from '@/components/Stories/story_segment_session';
+import { StoryVideoCache } from '@/components/Stories/story_video_cache';
+import { StoryTapLayer } from '@/components/Stories/story_tap_layer';
+import { warmStoryImage } from '@/components/Stories/story_image_warmer';
+import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
+import type { ActiveSegment } from '@/screens/Stories/story_view_screen_state';
+import errorSvg from '@/assets/svg/error.svg';
+import '@/components/Stories/story_segment_view.css';
+
+export interface StorySegmentViewProps {
+  /** False while the view fades out after a change of segment: it no longer claims the viewer. */
+  active?: boolean;
+  stories: readonly unknown[];
+  openAtLastSlide: boolean;
+  onCompletedSegment?: () => void;
+  onHorizontalSegmentSwipe: (forward: boolean) => boolean;
+  onRegisterActiveSegment: (segment: ActiveSegment) => void;
+  storyTrayVisible: boolean;
+  onToggleStoryTray: () => void;
+  /** Tests give their own lifecycle and presenter ports. */
+  lifecycle?: AppLifecyclePort;
+  presenterPorts?: Pick<StoryPresenterProps, 'engineFactory' | 'videoCache' | 'clock'>;
+}
+
+/** The viewer controller, registered here (with the stories feed) when none is yet. */
+function storyViewer(): GetStoryController {
+  Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
+  return Get.findOrPut(GetStoryController, () => new GetStoryController());
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export function StoryErrorView() {
+  return (
+    <div className="story-error" data-testid="story_error">
+      <img src={errorSvg} alt="" />
+      <span>An error occured fetching story.</span>
+    </div>
+  );
+}
+
+/**
+ * One member's stories in the viewer: the presenter with its header and
+ * caption, and the tap layer above it. The session holds the rules; this
+ * view wires it to the presenter, the route and the application's lifecycle.
+ */
+export const StorySegmentView = observer(function StorySegmentView(props: StorySegmentViewProps) {
+  const { navigator, route } = useRouteScope();
+  const viewer = storyViewer();
+  const mounted = useRef(false);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [controller] = useState(() => new StoryPresenterController('play'));
+  const [session] = useState(() => {
+    const ports: SegmentPorts = {
+      viewer,
+      presenter: controller,
+      insights: StoryInsightsService.shared,
+      storySequenceActive: () => (Get.isRegistered(GetAllStoriesController) ? Get.find(GetAllStoriesController).storySequenceActive : false),
+      readUserId: () => SharedPrefUtils.getUserId(),
+      afterFrame: afterNextFrame,
+      isMounted: () => mounted.current,
+      isRouteCurrent: () => navigator.top === route,
+      popRoute: () => {
+        if (navigator.canPop()) navigator.pop();
+      },
+      warmImage: warmStoryImage,
+      warmVideo: (url) => (props.presenterPorts?.videoCache ?? StoryVideoCache.shared).warm(url),
+    };
+    return new StorySegmentSession(
+      {
+        stories: props.stories,
+        openAtLastSlide: props.openAtLastSlide,
+        onCompletedSegment: props.onCompletedSegment ? () => latest.current.onCompletedSegment?.() : undefined,
+        onHorizontalSegmentSwipe: (forward) => latest.current.onHorizontalSegmentSwipe(forward),
+        storyTrayVisible: props.storyTrayVisible,
+      },
+      ports,
+    );
+  });
+
+  // Layout effects run before the presenter's own start, so the presenter's first report finds this session on screen.
+  useLayoutEffect(() => {
+    if (props.active !== false) session.onBuild();
+  });
+  useLayoutEffect(() => {
+    mounted.current = true;
+    latest.current.onRegisterActiveSegment({ stopPlaybackAndReleaseResources: () => session.stopPlaybackAndReleaseResources(), closeFromParent: () => session.close() });
+    session.start();
+    const stopLifecycle = (props.lifecycle ?? capacitorLifecycle).listen((state) => session.onLifecycle(state));
+    return () => {
+      stopLifecycle();
+      // The browser's own back button pops the route without asking the page: the feed still reloads as after a close.
+      const poppedFromOutside = !viewer.isClosingStorySession(session.sessionKey) && viewer.isActiveStorySession(session.sessionKey) && !navigator.stack.includes(route);
+      if (poppedFromOutside) viewer.refreshStoriesAfterViewing();
+      session.dispose();
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [session, controller, props.lifecycle, viewer, navigator, route]);
+  useEffect(() => session.setTrayVisible(props.storyTrayVisible), [session, props.storyTrayVisible]);
+  useBackHandler(
+    useCallback(() => {
+      session.close();
+      return true;
+    }, [session]),
+  );
+
+  if (session.pages.length === 0) {
+    return (
+      <div className="story-segment story-segment-empty" data-testid="story_segment_empty">
+        <p>No stories to show</p>
+        <button type="button" className="story-empty-back" onClick={() => navigator.canPop() && navigator.pop()}>
+          Back
+        </button>
+      </div>
+    );
+  }
+
+  const composing = viewer.storyReplyFocusNode.hasFocus;
+  return (
+    <div className="story-segment" data-testid="story_segment">
+      <StoryPresenter
+        pages={session.pages}
+        controller={controller}
+        initialIndex={session.initialIndex}
+        errorView={<StoryErrorView />}
+        header={<StorySegmentHeader session={session} trayVisible={props.storyTrayVisible} onToggleTray={props.onToggleStoryTray} />}
+        footer={<StorySegmentCaption session={session} viewer={viewer} />}
+        onPageChanged={(index) => session.onPageChanged(index)}
+        onCompleted={() => session.onCompleted()}
+        onPreviousAtFirst={() => session.onPreviousAtFirst()}
+        onVerticalDragUpdate={() => session.onVerticalDrag()}
+        {...props.presenterPorts}
+      />
+      <div className="story-header-shade" />
+      <StoryTapLayer
+        enabled={!composing}
+        handlers={{
+          onTap: (forward) => session.tap(forward),
+          onLongPressStart: () => session.longPressStart(),
+          onLongPressEnd: () => session.longPressEnd(),
+          onHorizontalDragEnd: (velocity) => session.horizontalDragEnd(velocity),
+          onVerticalDrag: () => session.onVerticalDrag(),
+        }}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,31 @@
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
+
+/** The text of HTML entities ("&amp;", "&#233;", "&#xE9;"); an unknown one stays as written. */
+export function decodeHtmlEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+\d*);/gi, (whole, name: string) => {
+    const lower = name.toLowerCase();
+    if (lower.startsWith('#x') || (lower.startsWith('#') && lower !== '#39')) {
+      const code = lower.startsWith('#x') ? Number.parseInt(lower.slice(2), 16) : Number.parseInt(lower.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[lower] ?? whole;
+  });
+}
+
+/**
+ * The caption of a story. Sticker and metadata lines of a description are
+ * written by story making; until it writes them, every non-empty line is words.
+ */
+export const StoryTextUtils = {
+  /** The caption viewers see: the title, a space, and the description's non-empty lines joined by spaces. */
+  displayCaption(description: string | null | undefined, title: string | null | undefined): string {
+    const head = (title ?? '').trim();
+    const body = decodeHtmlEntities(description ?? '')
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .join(' ');
+    if (head === '') return body;
+    return body === '' ? head : `${head} ${body}`;
+  },
+};
