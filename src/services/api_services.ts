@@ -560,6 +560,13 @@ export const ENDPOINT_FILES = {
   getGroupPost: 'group_posts_api',
   searchGroupPosts: 'group_posts_api',
   removePhotoFromPost: 'group_posts_api',
+  getExchangeRateData: 'wallet_api',
+  fetchGiftEarnings: 'wallet_api',
+  initializeStripeWalletCheckout: 'wallet_api',
+  initializeStripeFundCheckout: 'wallet_api',
+  _postStripeCheckoutSessionWeb: 'wallet_api',
+  finalizeStripeCheckoutWeb: 'wallet_api',
+  _finalizeStripeCheckoutWithText: 'wallet_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
