@@ -12,8 +12,9 @@ async function stripeCalls(request: APIRequestContext, s: string) {
   return (await devserver(request).log('/requests.php')).filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'stripe') && e.query.some(([k, v]) => k === 's' && v === s));
 }
 
-/** The demo member in Ghana, on the wallet. */
-async function openWallet(page: Page, request: APIRequestContext) {
+/** The demo member in Ghana, on the wallet, with Corvane Pay pointed at the coin service's stand-in. */
+async function openWallet(page: Page, request: APIRequestContext, baseURL: string | undefined) {
+  await devserver(request).siteSettings('encrypted', { corvane_pay: '1', corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${baseURL}/coin-standin` });
   await storePreferences(page, { countryDigitISO: 'GH' });
   await signedIn(page, request);
   await page.goto('/#/wallet');
@@ -38,9 +39,9 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-test('a card top-up of 10 USD is paid on the hosted page and credited once, however often the page returns', async ({ page, request }) => {
+test('a card top-up of 10 USD is paid on the hosted page and credited once, however often the page returns', async ({ page, request, baseURL }) => {
   await walletSwitches(request, { payTwice: true });
-  await openWallet(page, request);
+  await openWallet(page, request, baseURL);
   await page.getByTestId('wallet_amount_input').fill('10');
   await page.screenshot({ path: `${shots}/top_up_form.png` });
   await page.getByTestId('wallet_continue').click();
@@ -55,10 +56,13 @@ test('a card top-up of 10 USD is paid on the hosted page and credited once, howe
   await page.screenshot({ path: `${shots}/hosted_card.png` });
   await frame.getByTestId('stripe_pay').click();
   await expect(page.getByTestId('stripe_success')).toContainText('Payment successful');
+  // The animation has drawn its check mark to the end.
+  await expect(page.locator('[data-testid="stripe_success"] svg path[stroke="rgb(255,255,255)"]')).toHaveAttribute('d', /24,-14\s*$/);
   await page.screenshot({ path: `${shots}/payment_successful.png` });
   await page.getByTestId('stripe_done').click();
   await expect(page.getByTestId('wallet_balance')).toHaveText('$35.00');
   await expect(page.getByTestId('wallet_amount_input')).toHaveValue('');
+  await page.getByTestId('wallet_header').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/wallet_credited.png` });
 
   const successes = await stripeCalls(request, 'success');
@@ -76,9 +80,9 @@ test('a card top-up of 10 USD is paid on the hosted page and credited once, howe
   ]);
 });
 
-test('a refused confirmation says the payment is not confirmed yet; Try again confirms the same payment once', async ({ page, request }) => {
+test('a refused confirmation says the payment is not confirmed yet; Try again confirms the same payment once', async ({ page, request, baseURL }) => {
   await walletSwitches(request, { success: 'refuse' });
-  await openWallet(page, request);
+  await openWallet(page, request, baseURL);
   await payTenDollarsByCard(page);
   const failed = page.getByTestId('stripe_finalize_failed');
   await expect(failed).toContainText('Payment not confirmed yet');
@@ -96,9 +100,9 @@ test('a refused confirmation says the payment is not confirmed yet; Try again co
   expect(ledger.transactions).toHaveLength(1);
 });
 
-test('a payment the site could not confirm waits, and the next opening of the wallet books it', async ({ page, request }) => {
+test('a payment the site could not confirm waits, and the next opening of the wallet books it', async ({ page, request, baseURL }) => {
   await walletSwitches(request, { success: 500 });
-  await openWallet(page, request);
+  await openWallet(page, request, baseURL);
   await payTenDollarsByCard(page);
   await expect(page.getByTestId('stripe_finalize_failed')).toBeVisible();
   await page.getByTestId('stripe_go_back').click();
@@ -111,8 +115,7 @@ test('a payment the site could not confirm waits, and the next opening of the wa
 });
 
 test('the Corvane Pay card connects on the coin wallet page and goes; a denial shows its reason', async ({ page, request, baseURL }) => {
-  await devserver(request).siteSettings('encrypted', { corvane_pay: '1', corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${baseURL}/coin-standin` });
-  await openWallet(page, request);
+  await openWallet(page, request, baseURL);
   const card = page.getByTestId('corvane_card');
   await expect(card).toHaveAttribute('data-state', 'connect');
   await page.screenshot({ path: `${shots}/corvane_card.png` });
@@ -126,12 +129,14 @@ test('the Corvane Pay card connects on the coin wallet page and goes; a denial s
   await frame.getByTestId('coin_approve').click();
   await expect(page.getByTestId('wallet_screen')).toBeVisible();
   await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('corvane_wallet_connect_screen')).toHaveCount(0);
   await expect(page.getByText('Corvane Pay: up to 1000 CRVC per top-up')).toBeVisible();
   await page.screenshot({ path: `${shots}/corvane_connected.png` });
 });
 
-test('without a rate the currency strip neither converts nor flips, and Retry rate fetches it again', async ({ page, request }) => {
+test('without a rate the currency strip neither converts nor flips, and Retry rate fetches it again', async ({ page, request, baseURL }) => {
   await walletSwitches(request, { ratesFail: 503 });
+  await devserver(request).siteSettings('encrypted', { corvane_pay: '1', corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${baseURL}/coin-standin` });
   await storePreferences(page, { countryDigitISO: 'GH' });
   await signedIn(page, request);
   await page.goto('/#/wallet');
@@ -146,5 +151,18 @@ test('without a rate the currency strip neither converts nor flips, and Retry ra
   await page.getByTestId('wallet_currency_strip').click();
   await expect(page.getByTestId('wallet_amount_input')).toHaveValue('190.00');
   await expect(page.getByTestId('wallet_input_currency')).toHaveText('GHS');
+  await page.getByTestId('wallet_quick_amounts').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/local_currency.png` });
+});
+
+test('a link to the Send tab with the gift account chosen checks the amount against the gift balance', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/#/wallet?tab=send&source=gift_earnings');
+  await expect(page.getByTestId('wallet_send_source')).toHaveValue('gift_balance');
+  await expect(page.getByTestId('wallet_send_source').locator('option[value="gift_balance"]')).toHaveText('Gift account ($5.00)');
+  await page.getByTestId('wallet_send_amount').fill('5.01');
+  await expect(page.getByTestId('wallet_send_error')).toHaveText('Insufficient gift earnings for this transfer');
+  await page.getByTestId('wallet_send_amount').fill('5');
+  await expect(page.getByTestId('wallet_send_error')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/send_tab.png` });
 });

@@ -79,18 +79,22 @@ export interface WalletAddFundsTabProps {
 /** The Add funds tab: the Corvane Pay card, the amount with its currency, quick amounts, and Continue to the pay sheet. */
 export const WalletAddFundsTab = observer(function WalletAddFundsTab({ wallet, users, actions }: WalletAddFundsTabProps) {
   const [validated, setValidated] = useState(false);
+  const [continued, setContinued] = useState(false);
   const text = wallet.topUpAmountController.text;
   const inputCode = wallet.isUsdInput ? 'USD' : wallet.localCurrency;
-  const error = validated ? topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) : null;
+  // A field emptied after a payment is not an error until Continue is pressed on it.
+  const error = validated && (text !== '' || continued) ? topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) : null;
 
   const onContinue = () => {
     haptics().selectionClick();
     (document.activeElement as HTMLElement | null)?.blur?.();
     setValidated(true);
     if (topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) !== null) {
+      setContinued(true);
       void customDialog('Please enter a valid top-up amount before continuing.', 'Enter amount');
       return;
     }
+    setContinued(false);
     openPaySheet(wallet, users, actions);
   };
 

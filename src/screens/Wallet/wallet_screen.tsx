@@ -92,8 +92,9 @@ export interface WalletScreenProps {
 const WalletScreen = observer(function WalletScreen({ userDataController: users }: WalletScreenProps) {
   const route = useCurrentRoute();
   const wallet = Get.findOrPut(WalletController, () => new WalletController());
-  const args = argumentMap(route.args);
-  const [page, setPage] = useState(() => (args?.tab === 'send' ? 1 : 0));
+  // A link opens the wallet with its query; the app opens it with an arguments map.
+  const args = { ...route.parameters, ...argumentMap(route.args) };
+  const [page, setPage] = useState(() => (args.tab === 'send' ? 1 : 0));
   const shown = useRef(true);
 
   const actions = useMemo(
@@ -112,7 +113,7 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
 
   useEffect(() => {
     shown.current = true;
-    if (isGiftFundingSource(args?.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
+    if (isGiftFundingSource(args.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
     wallet.onInit();
     if (!users.profile) void users.getData();
     void finalizePendingCardPayment(users);
