@@ -121,7 +121,6 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
       shown.current = false;
     };
     // The arguments are read once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wallet, users]);
 
   const refresh = async () => {
