@@ -94,7 +94,11 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
   const wallet = Get.findOrPut(WalletController, () => new WalletController());
   // A link opens the wallet with its query; the app opens it with an arguments map.
   const args = { ...route.parameters, ...argumentMap(route.args) };
-  const [page, setPage] = useState(() => (args.tab === 'send' ? 1 : 0));
+  // The arguments count once, when the screen is built.
+  const [page, setPage] = useState(() => {
+    if (isGiftFundingSource(args.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
+    return args.tab === 'send' ? 1 : 0;
+  });
   const shown = useRef(true);
 
   const actions = useMemo(
@@ -113,14 +117,12 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
 
   useEffect(() => {
     shown.current = true;
-    if (isGiftFundingSource(args.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
     wallet.onInit();
     if (!users.profile) void users.getData();
     void finalizePendingCardPayment(users);
     return () => {
       shown.current = false;
     };
-    // The arguments are read once, when the screen is built.
   }, [wallet, users]);
 
   const refresh = async () => {
