@@ -66,6 +66,14 @@ describe('the checkout without a server', () => {
     expect(ports.api.initializeStripeFundCheckout).not.toHaveBeenCalled();
   });
 
+  it('opens the hosted page of the session id, which cannot leave its path', async () => {
+    const ports = fakePorts({ initializeStripeWalletCheckout: vi.fn(async () => ({ status: 200, sessionId: ' ../../admin?x=1#y ' })) });
+    const checkout = new StripeCheckoutController(ports);
+    checkout._readArguments({ amountInUSD: '10.00' });
+    await checkout.initializeCheckout();
+    expect(checkout.checkoutUrl).toMatch(/\/c\/pay\/\.\.%2F\.\.%2Fadmin%3Fx%3D1%23y$/);
+  });
+
   it('finalises two quick success returns once', async () => {
     let finish: (v: { confirmed: boolean; message: null }) => void = () => {};
     const ports = fakePorts({ _finalizeStripeCheckoutWithText: vi.fn(() => new Promise<StripeFinalization>((resolve) => (finish = resolve))) });

@@ -128,7 +128,8 @@ export class StripeCheckoutController {
       const sessionId = textOrNull(reply?.sessionId)?.trim() ?? '';
       runInAction(() => {
         if (sessionId === '') this.startFailed = true;
-        else this.checkoutUrl = `${stripeCheckoutHost()}/c/pay/${sessionId}`;
+        // The id is the server's text: encoded, it can only ever name one page under /c/pay/.
+        else this.checkoutUrl = `${stripeCheckoutHost()}/c/pay/${encodeURIComponent(sessionId)}`;
       });
     } catch (error) {
       logger.error(`Stripe checkout init failed: ${String(error)}`);
