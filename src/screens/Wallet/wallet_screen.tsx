@@ -84,6 +84,12 @@ function WalletModeSwitch({ page, onChange }: { page: number; onChange: (page: n
   );
 }
 
+/** A drag over the page puts the keyboard away, as the member expects of a scrolling form. */
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement) focused.blur();
+}
+
 export interface WalletScreenProps {
   userDataController: UserDataController;
 }
@@ -110,7 +116,12 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
         open: async (name, value) => (await navigate(name, { arguments: value })) ?? undefined,
         reloadMember: () => users.refreshData(),
         reloadSiteSettings: async () => void (await SiteSettingsCache.ensureLoaded({ force: true })),
-        launchStripe: (usd, local, currency) => launchStripeWalletTopUp(usd, local, currency, users),
+        launchStripe: async (usd, local, currency) => {
+          const paid = await launchStripeWalletTopUp(usd, local, currency, users);
+          // Back from a checkout whose payment the site could not confirm: one more quiet try.
+          if (paid !== true) void finalizePendingCardPayment(users);
+          return paid;
+        },
       }),
     [wallet, users],
   );
@@ -139,7 +150,7 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="wallet-body">
+        <div className="wallet-body" onTouchMove={hideKeyboard}>
           <WalletHeader users={users} />
           <WalletModeSwitch page={page} onChange={setPage} />
           <SwipePager page={page} onPageChange={setPage}>
