@@ -43,9 +43,11 @@ test('a card top-up of 10 USD is paid on the hosted page and credited once, howe
   await walletSwitches(request, { payTwice: true });
   await openWallet(page, request, baseURL);
   await page.getByTestId('wallet_amount_input').fill('10');
+  await expect(page.getByTestId('wallet_conversion_line')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/top_up_form.png` });
   await page.getByTestId('wallet_continue').click();
-  await expect(page.getByTestId('pay_row_stripe')).toBeVisible();
+  // The sheet has risen all the way.
+  await expect(page.getByTestId('pay_row_stripe')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/pay_sheet.png` });
   await page.getByTestId('pay_row_stripe').click();
   const frame = page.frameLocator('[data-testid="stripe_web_view"] iframe');
