@@ -31,6 +31,7 @@ import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
+import { registerWalletLedger } from './wallet_ledger';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -68,5 +69,6 @@ export function buildRoutes(): RouteRegistry {
   registerGroupPosts(routes);
   registerEvents(routes);
   registerMarketplaceListings(routes);
+  registerWalletLedger(routes);
   return routes;
 }

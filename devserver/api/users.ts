@@ -2,6 +2,7 @@ import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoProfilePosition } from '../store/marketplace';
 import { followingReply } from './sharing';
+import { walletFields } from './wallet_ledger';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -36,6 +37,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     status: m.status ?? '0',
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
+    ...walletFields(ctx.store, m),
   };
 }
 

@@ -133,6 +133,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Stories/story_view_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['GetAllStoriesController', 'GetStoryController'],
   },
+  WalletScreen: { load: () => import('@/screens/Wallet/wallet_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'WalletController'] },
+  StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -570,6 +570,13 @@ export const ENDPOINT_FILES = {
   updateMarketplaceProductUnits: 'marketplace_listing_api',
   deleteMarketplaceProduct: 'marketplace_listing_api',
   recordStoryInsightEvent: 'stories_api',
+  getExchangeRateData: 'wallet_api',
+  fetchGiftEarnings: 'wallet_api',
+  initializeStripeWalletCheckout: 'wallet_api',
+  initializeStripeFundCheckout: 'wallet_api',
+  _postStripeCheckoutSessionWeb: 'wallet_api',
+  finalizeStripeCheckoutWeb: 'wallet_api',
+  _finalizeStripeCheckoutWithText: 'wallet_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

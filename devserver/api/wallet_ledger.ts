@@ -1,0 +1,235 @@
+import { randomBytes } from 'node:crypto';
+import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { formSession } from './web_road';
+import type { Member, Store } from '../store/store';
+
+/**
+ * Each member's money, kept in whole cents so that no sum drifts, and every
+ * movement as a transaction row. The card checkout's stand-in, the site's
+ * session and finalisation endpoints, the public exchange rates and the gift
+ * earnings summary read and write it.
+ */
+
+interface Account {
+  walletCents: number;
+  balanceCents: number;
+  giftCents: number;
+}
+
+export interface LedgerTransaction {
+  id: number;
+  userId: string;
+  kind: string;
+  amountCents: number;
+  notes: string;
+  time: number;
+}
+
+interface StripeSession {
+  id: string;
+  userId: string;
+  type: 'wallet' | 'fund';
+  amountCents: number;
+  fundId: string | null;
+  paid: boolean;
+  credited: boolean;
+}
+
+/** Switches of the card checkout and the rates, undone by a reset. */
+export interface WalletSwitches {
+  /** How the finalisation answers, before it books anything: `refuse` is HTTP 200 with `{"status": 400}`. */
+  success: 'refuse' | 500 | 302 | null;
+  /** How the session request answers. */
+  session: 'refuse' | null;
+  /** The stand-in's Pay fires the success address twice, 50 ms apart, as a double tap would. */
+  payTwice: boolean;
+  /** Replaces (a number) or removes (null) rate entries. */
+  rates: Record<string, number | null>;
+  /** The rates service fails with this HTTP status. */
+  ratesFail: number | null;
+}
+
+interface WalletState {
+  accounts: Map<string, Account>;
+  transactions: LedgerTransaction[];
+  sessions: Map<string, StripeSession>;
+  switches: WalletSwitches;
+}
+
+const DEMO_ACCOUNT: Account = { walletCents: 2_500, balanceCents: 1_240, giftCents: 500 };
+/** Demo fundraisers that a donation may name. */
+export const DEMO_FUND_IDS = ['1', '2', '3'];
+export const DEMO_RATES: Record<string, number> = { USD: 1, GHS: 15.2, NGN: 1_550, GBP: 0.79, EUR: 0.92 };
+const STANDIN_BASE = '/stripe-standin/c/pay/';
+
+const states = new WeakMap<Store, WalletState>();
+
+function stateOf(store: Store): WalletState {
+  let state = states.get(store);
+  if (!state) {
+    state = { accounts: new Map(), transactions: [], sessions: new Map(), switches: { success: null, session: null, payTwice: false, rates: {}, ratesFail: null } };
+    states.set(store, state);
+  }
+  return state;
+}
+
+function accountOf(store: Store, userId: string): Account {
+  const accounts = stateOf(store).accounts;
+  let account = accounts.get(userId);
+  if (!account) accounts.set(userId, (account = { ...DEMO_ACCOUNT }));
+  return account;
+}
+
+const centsText = (cents: number) => `${cents < 0 ? '-' : ''}${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+
+/** The money fields of a member's record, as two-decimal texts. */
+export function walletFields(store: Store, member: Member): { wallet: string; balance: string; gift_balance: string } {
+  const account = accountOf(store, member.user_id);
+  return { wallet: centsText(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
+}
+
+/** Adds to the spendable wallet and writes the movement down. */
+export function creditWallet(store: Store, userId: string, cents: number, kind: string, notes: string, time: number): void {
+  accountOf(store, userId).walletCents += cents;
+  const rows = stateOf(store).transactions;
+  rows.push({ id: rows.length + 1, userId, kind, amountCents: cents, notes, time });
+}
+
+export function ledgerTransactions(store: Store, userId: string): LedgerTransaction[] {
+  return stateOf(store).transactions.filter((t) => t.userId === userId);
+}
+
+/** Dollars with at most two decimals, as cents; null for anything else. */
+function centsOf(text: string): number | null {
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function standinPage(title: string, body: string): RawReply {
+  return new RawReply(
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
+      '<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1a1f36;background:#f6f9fc}h1{font-size:20px;margin:0 0 4px}' +
+      '.amount{font-size:32px;font-weight:700;margin:8px 0 20px}.card{background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.12)}' +
+      'label{display:block;font-size:13px;color:#697386;margin:12px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #d7dde5;border-radius:6px;font-size:15px}' +
+      'a.button,button{display:block;width:100%;margin:16px 0 0;padding:13px;border-radius:8px;border:0;font-size:16px;text-align:center;text-decoration:none;box-sizing:border-box}' +
+      '.pay{background:#635bff;color:#fff}.cancel{background:transparent;color:#635bff}</style></head>' +
+      `<body>${body}</body></html>`,
+    'text/html; charset=utf-8',
+  );
+}
+
+/** The hosted checkout page of one session: a summary, then the card step with Pay and Cancel. */
+function standinCheckout(ctx: ApiContext, store: Store, sessionId: string): RawReply | { paid: true } {
+  const state = stateOf(store);
+  const session = state.sessions.get(sessionId);
+  if (!session) return new RawReply('Unknown checkout session', 'text/html; charset=utf-8', 404);
+  if (ctx.req.method === 'POST' && ctx.query.get('action') === 'pay') {
+    session.paid = true;
+    return { paid: true };
+  }
+  const amount = `$${centsText(session.amountCents)}`;
+  const typeQuery = `type=${session.type}${session.fundId ? `&fund_id=${encodeURIComponent(session.fundId)}` : ''}`;
+  const success = `/requests.php?f=stripe&s=success&${typeQuery}`;
+  const cancel = `/requests.php?f=stripe&s=cancel&${typeQuery}`;
+  const title = session.type === 'fund' ? 'Donation' : 'Wallet top-up';
+  if (ctx.query.get('step') !== 'card') {
+    return standinPage(
+      'Checkout',
+      `<div class="card"><h1 data-testid="stripe_summary">${title}</h1><div class="amount">${amount}</div>` +
+        `<a class="button pay" data-testid="stripe_continue" href="${STANDIN_BASE}${escapeHtml(sessionId)}?step=card">Continue to payment</a>` +
+        `<a class="button cancel" data-testid="stripe_cancel" href="${escapeHtml(cancel)}">Cancel</a></div>`,
+    );
+  }
+  const fireAgain = state.switches.payTwice ? `setTimeout(function(){location.href=${JSON.stringify(success)}},50);` : '';
+  return standinPage(
+    'Pay',
+    `<div class="card"><h1>${title}</h1><div class="amount">${amount}</div>` +
+      '<label>Card number</label><input value="4242 4242 4242 4242" readonly><label>Expiry</label><input value="12 / 34" readonly>' +
+      `<button class="pay" data-testid="stripe_pay" onclick="this.disabled=true;fetch(location.pathname+'?action=pay',{method:'POST'}).then(function(){location.href=${escapeHtml(JSON.stringify(success))};${escapeHtml(fireAgain)}})">Pay ${amount}</button>` +
+      `<a class="button cancel" data-testid="stripe_cancel" href="${escapeHtml(cancel)}">Cancel</a></div>`,
+  );
+}
+
+/** The site's web session must come back as `hash` when one is given. */
+function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
+  const given = [ctx.query.get('hash'), ctx.form.get('hash')].filter((v): v is string => v !== null && v !== undefined);
+  return given.every((v) => v === webSessionId);
+}
+
+export function registerWalletLedger(routes: RouteRegistry): void {
+  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503}
+  routes.addControl('wallet', (input, store) => {
+    const switches = stateOf(store).switches;
+    const patch = (input ?? {}) as Partial<WalletSwitches>;
+    if ('success' in patch) switches.success = patch.success ?? null;
+    if ('session' in patch) switches.session = patch.session ?? null;
+    if ('payTwice' in patch) switches.payTwice = patch.payTwice === true;
+    if ('ratesFail' in patch) switches.ratesFail = patch.ratesFail ?? null;
+    if (patch.rates) Object.assign(switches.rates, patch.rates);
+    return switches;
+  });
+  // GET /__devserver/wallet-ledger?user_id=1: the member's balances and movements.
+  routes.addControl('wallet-ledger', (input, store) => {
+    const userId = String((input as { userId?: string } | null)?.userId ?? '1');
+    const member = store.members.get(userId);
+    return { balances: member ? walletFields(store, member) : null, transactions: ledgerTransactions(store, userId) };
+  });
+
+  routes.addPath('/exchange-rates/v4/latest/USD', (ctx) => {
+    const { rates, ratesFail } = stateOf(ctx.store).switches;
+    if (ratesFail !== null) return new RawReply('Service unavailable', 'text/plain', ratesFail);
+    const merged: Record<string, number> = { ...DEMO_RATES };
+    for (const [code, value] of Object.entries(rates)) {
+      if (value === null) delete merged[code];
+      else merged[code] = value;
+    }
+    return { result: 'success', base_code: 'USD', rates: merged };
+  });
+
+  routes.addApi('gift', (ctx) => {
+    const member = ctx.user();
+    if (!member) return notLoggedIn();
+    if ((ctx.form.get('type') ?? '') !== 'my_earnings') return apiError(400, 1, 'type can not be empty');
+    return { api_status: 200, data: { ...walletFields(ctx.store, member), total_gifts: '0', gifts: [] } };
+  });
+
+  routes.addRequest('stripe', (ctx) => {
+    const state = stateOf(ctx.store);
+    const session = formSession(ctx);
+    const member = session ? ctx.store.members.get(session.userId) : undefined;
+    if (!session || !member || !hashMatches(ctx, ctx.store.webSessionIdFor(session))) return { status: 400, message: 'Please log in to continue.' };
+    const s = ctx.query.get('s') ?? '';
+    if (s === 'session') {
+      if (state.switches.session === 'refuse') return { status: 400, message: 'Card payments are not available right now.' };
+      const type = ctx.form.get('type') === 'fund' ? 'fund' : ctx.form.get('type') === 'wallet' ? 'wallet' : null;
+      const cents = centsOf(ctx.form.get('amount') ?? '');
+      const fundId = (ctx.form.get('fund_id') ?? '').trim() || null;
+      if (type === null || cents === null || cents < 100 || ctx.form.get('payment_type') !== 'credit_card') return { status: 400, message: 'Invalid amount' };
+      if (type === 'fund' && (fundId === null || !DEMO_FUND_IDS.includes(fundId))) return { status: 400, message: 'Fund not found' };
+      const id = `cs_test_${randomBytes(8).toString('hex')}`;
+      state.sessions.set(id, { id, userId: member.user_id, type, amountCents: cents, fundId, paid: false, credited: false });
+      routes.addPath(`${STANDIN_BASE}${id}`, (pageCtx) => standinCheckout(pageCtx, pageCtx.store, id));
+      return { status: 200, sessionId: id };
+    }
+    if (s === 'success') {
+      const fault = state.switches.success;
+      if (fault === 'refuse') return { status: 400, message: 'We could not verify this payment yet.' };
+      if (fault === 500) return new RawReply('<html><body>Internal Server Error</body></html>', 'text/html; charset=utf-8', 500);
+      if (fault === 302) return new RawReply('', 'text/html; charset=utf-8', 302, { Location: '/index.php?link1=welcome' });
+      const type = ctx.query.get('type');
+      const paid = [...state.sessions.values()].filter((x) => x.userId === member.user_id && x.type === type && x.paid);
+      if (paid.length === 0) return { status: 400, message: 'No paid checkout was found.' };
+      // A payment is booked once; asking again for one already booked confirms it without booking it twice.
+      for (const x of paid.filter((p) => !p.credited)) {
+        x.credited = true;
+        if (x.type === 'wallet') creditWallet(ctx.store, member.user_id, x.amountCents, 'WALLET', 'Card top-up', ctx.controls.nowSeconds());
+      }
+      return { status: 200 };
+    }
+    if (s === 'cancel') return { status: 200 };
+    return { status: 400, message: 'Unknown request' };
+  });
+}

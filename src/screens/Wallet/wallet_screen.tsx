@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { BackHeader } from '@/components/back_header';
+import { arrowDownOutline, giftOutline } from 'ionicons/icons';
+import { Get } from '@/platform/get';
+import { haptics } from '@/platform/haptics';
+import { useCurrentRoute } from '@/routes/route_scope';
+import { argumentMap } from '@/routes/route_arguments';
+import { navigate } from '@/components/navigation';
+import { customDialog } from '@/components/dialog';
+import { toast } from '@/components/toast';
+import { SwipePager } from '@/widgets/swipe_pager';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { WalletController } from '@/controllers/wallet/wallet_controller';
+import { isGiftFundingSource } from '@/controllers/wallet/wallet_amounts';
+import { UserBalance } from '@/models/users/user_balance';
+import { UserData } from '@/models/users/user_data';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { launchStripeWalletTopUp } from '@/services/checkout_launcher';
+import { WalletTopUpActions } from '@/screens/Wallet/wallet_top_up_actions';
+import { WalletAddFundsTab } from '@/screens/Wallet/wallet_add_funds_tab';
+import { WalletSendTab } from '@/screens/Wallet/wallet_send_tab';
+import { finalizePendingCardPayment } from '@/screens/Wallet/wallet_pending_payment';
+import '@/screens/Wallet/wallet_screen.css';
+
+/** A message of the wallet's payment paths stays this long. */
+const WALLET_MESSAGE_SECONDS = 4;
+
+const WalletHeader = observer(function WalletHeader({ users }: { users: UserDataController }) {
+  const record = users.profile ?? new UserData();
+  const tile = (label: string, icon: string, route: string, testId: string) => (
+    <button
+      type="button"
+      className="wallet-header-action"
+      data-testid={testId}
+      onClick={() => {
+        haptics().selectionClick();
+        void navigate(route);
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <section className="wallet-header" data-testid="wallet_header">
+      <div className="wallet-header-label">Spendable</div>
+      <div className="wallet-header-balance" data-testid="wallet_balance">
+        {UserBalance.formatWalletUsd(record)}
+      </div>
+      <div className="wallet-header-line">Gifts, top-ups, and in-app spending</div>
+      <div className="wallet-header-actions">
+        {tile('Withdraw', arrowDownOutline, '/withdrawals', 'wallet_withdraw')}
+        {tile('Gifts', giftOutline, '/giftEarnings', 'wallet_gifts')}
+      </div>
+    </section>
+  );
+});
+
+function WalletModeSwitch({ page, onChange }: { page: number; onChange: (page: number) => void }) {
+  const segment = (index: number, label: string, testId: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={page === index}
+      className={`wallet-mode-segment${page === index ? ' wallet-mode-current' : ''}`}
+      data-testid={testId}
+      onClick={() => {
+        if (page === index) return;
+        haptics().selectionClick();
+        onChange(index);
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="wallet-mode-switch" role="tablist" data-testid="wallet_mode_switch">
+      <span className="wallet-mode-thumb" style={{ transform: `translateX(${Math.min(1, Math.max(0, page)) * 100}%)` }} />
+      {segment(0, 'Add funds', 'wallet_mode_add')}
+      {segment(1, 'Send', 'wallet_mode_send')}
+    </div>
+  );
+}
+
+/** A drag over the page puts the keyboard away, as the member expects of a scrolling form. */
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement) focused.blur();
+}
+
+export interface WalletScreenProps {
+  userDataController: UserDataController;
+}
+
+/** The member's wallet: the spendable balance, topping it up, and the start of a transfer. */
+const WalletScreen = observer(function WalletScreen({ userDataController: users }: WalletScreenProps) {
+  const route = useCurrentRoute();
+  const wallet = Get.findOrPut(WalletController, () => new WalletController());
+  // A link opens the wallet with its query; the app opens it with an arguments map.
+  const args = { ...route.parameters, ...argumentMap(route.args) };
+  // The arguments count once, when the screen is built.
+  const [page, setPage] = useState(() => {
+    if (isGiftFundingSource(args.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
+    return args.tab === 'send' ? 1 : 0;
+  });
+  const shown = useRef(true);
+
+  const actions = useMemo(
+    () =>
+      new WalletTopUpActions(wallet, {
+        message: (text) => void toast(text, { durationInSeconds: WALLET_MESSAGE_SECONDS }),
+        dialog: (title, text) => customDialog(text, title),
+        isShown: () => shown.current,
+        open: async (name, value) => (await navigate(name, { arguments: value })) ?? undefined,
+        reloadMember: () => users.refreshData(),
+        reloadSiteSettings: async () => void (await SiteSettingsCache.ensureLoaded({ force: true })),
+        launchStripe: async (usd, local, currency) => {
+          const paid = await launchStripeWalletTopUp(usd, local, currency, users);
+          // Back from a checkout whose payment the site could not confirm: one more quiet try.
+          if (paid !== true) void finalizePendingCardPayment(users);
+          return paid;
+        },
+      }),
+    [wallet, users],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    wallet.onInit();
+    if (!users.profile) void users.getData();
+    void finalizePendingCardPayment(users);
+    return () => {
+      shown.current = false;
+    };
+  }, [wallet, users]);
+
+  const refresh = async () => {
+    await users.getData();
+    await wallet.refreshCorvaneWallet();
+    await wallet.refreshCorvaneOAuthHealth();
+    if (wallet.localCurrency !== '') await wallet.getDollarRate();
+  };
+
+  return (
+    <IonPage data-testid="wallet_screen">
+      <BackHeader title="Wallet" />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="wallet-body" onTouchMove={hideKeyboard}>
+          <WalletHeader users={users} />
+          <WalletModeSwitch page={page} onChange={setPage} />
+          <SwipePager page={page} onPageChange={setPage}>
+            <WalletAddFundsTab wallet={wallet} users={users} actions={actions} />
+            <WalletSendTab wallet={wallet} users={users} />
+          </SwipePager>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default WalletScreen;
