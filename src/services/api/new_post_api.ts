@@ -27,6 +27,8 @@ import { _tryMonetizedRequestsPhpFallback } from '@/services/posts/paid_post_fal
 /** A post with big media may take long to send; the reply after it comes quickly or not at all. */
 export const NEW_POST_SEND_TIMEOUT_MS = 1_800_000;
 export const NEW_POST_REPLY_TIMEOUT_MS = 180_000;
+/** The limits in force; tests shorten them to see a time-out happen. */
+export const newPostTimeLimits = { sendMs: NEW_POST_SEND_TIMEOUT_MS, replyMs: NEW_POST_REPLY_TIMEOUT_MS };
 /** A sound is small; its pre-upload either answers soon or the post sends the sound itself. */
 export const SOUND_UPLOAD_TIMEOUT_MS = 90_000;
 
@@ -235,8 +237,8 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     let response: Response;
     let body: string;
     try {
-      response = await timed(multipart.send(), NEW_POST_SEND_TIMEOUT_MS, SEND_TIMED_OUT);
-      body = await timed(response.text(), NEW_POST_REPLY_TIMEOUT_MS, REPLY_TIMED_OUT);
+      response = await timed(multipart.send(), newPostTimeLimits.sendMs, SEND_TIMED_OUT);
+      body = await timed(response.text(), newPostTimeLimits.replyMs, REPLY_TIMED_OUT);
     } catch (error) {
       if (error instanceof NewPostTimeout) outcome.timedOut = true;
       throw error;
@@ -262,7 +264,8 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     if (!paid) return outcome;
     const fallback = await _tryMonetizedRequestsPhpFallback({ fields, media, prepared, pollAnswers: request.pollAnswers, userId: request.userId, files: defaultMediaPorts(this).files });
     outcome.result = fallback.result;
-    if (fallback.error !== '' && (!fallback.thrown || outcome.error === '')) outcome.error = fallback.error;
+    if (fallback.result !== null) outcome.error = '';
+    else if (fallback.error !== '' && (!fallback.thrown || outcome.error === '')) outcome.error = fallback.error;
     return mirror();
   } catch (error) {
     outcome.failure = error;
