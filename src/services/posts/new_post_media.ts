@@ -6,6 +6,7 @@ import type { PostMediaFiles } from '@/services/posts/post_media_files';
 import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
 import { pathIsAudio, pathIsDocument, pathIsImage, pathIsVideo, pathLooksLikeVoiceNote } from '@/utils/composer_media_helpers';
 import { logger } from '@/utils/logger';
+import { pathExtension, pathLastSegment as lastSegment } from '@/utils/path_extension';
 
 /** Without a stories controller the member's plan is unknown: the smallest plan's cap holds. */
 export const DEFAULT_VIDEO_CAP_BYTES = 52_428_800;
@@ -47,9 +48,6 @@ export async function memberVideoCapBytes(): Promise<number> {
   return Number.isFinite(cap) && cap >= 1 ? cap : UNSET_PLAN_VIDEO_CAP_BYTES;
 }
 
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 function isPreparedVideoName(path: string): boolean {
   const name = lastSegment(path).toLowerCase();
@@ -97,10 +95,8 @@ export function mediaKind(source: string, prepared: string): MediaKind {
   return null;
 }
 
-function videoContentType(path: string): string {
-  const segment = lastSegment(path);
-  const dot = segment.lastIndexOf('.');
-  const extension = dot <= 0 ? '' : segment.slice(dot + 1).toLowerCase();
+export function videoContentType(path: string): string {
+  const extension = pathExtension(path).slice(1).toLowerCase();
   return `video/${extension === '' ? 'mp4' : extension}`;
 }
 

@@ -4,7 +4,8 @@ import { Datum } from '@/models/posts/datum';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import type { PostMediaFiles } from '@/services/posts/post_media_files';
-import { mediaKind } from '@/services/posts/new_post_media';
+import { mediaKind, videoContentType } from '@/services/posts/new_post_media';
+import { pathLastSegment as lastSegment } from '@/utils/path_extension';
 import { INVALID_RESPONSE, REJECTED_UPLOAD, UNEXPECTED_RESPONSE, decodeJsonOrUndefined, replyExcerpt } from '@/services/posts/new_post_reply';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
@@ -66,9 +67,6 @@ function imageType(source: string): string {
   return 'image/jpeg';
 }
 
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /**
  * The web road's body. FormData picks a boundary no part can hold and
@@ -90,7 +88,7 @@ async function webInsertBody(input: PaidFallbackInput, hashId: string, token: st
     const kind = mediaKind(source, path);
     const part =
       kind === 'image' ? { field: 'postPhotos[]', path, type: imageType(source) }
-      : kind === 'video' ? { field: 'postVideo', path, type: `video/${lastSegment(path).split('.').pop()?.toLowerCase() || 'mp4'}` }
+      : kind === 'video' ? { field: 'postVideo', path, type: videoContentType(path) }
       : kind === 'audio' && !soundSent ? { field: 'postMusic', path: source, type: 'application/octet-stream' }
       : kind === 'document' ? { field: 'postFile', path: source, type: 'application/octet-stream' }
       : null;

@@ -19,6 +19,11 @@ export interface PostMediaFiles {
 export const PICKED_PREFIX = 'picked/';
 const TEMP_PREFIX = 'upload_tmp/';
 
+/** Where `writeTemp` puts a file of this name. */
+export function uploadTempPath(name: string): string {
+  return `${TEMP_PREFIX}${safeFileName(name)}`;
+}
+
 /**
  * The app's own files: what the member picked in this session is held in
  * memory (a File is already a handle on the disk); what the upload step
@@ -51,7 +56,7 @@ export class AppPostMediaFiles implements PostMediaFiles {
   }
 
   async writeTemp(name: string, bytes: Uint8Array): Promise<string> {
-    const path = `${TEMP_PREFIX}${safeFileName(name)}`;
+    const path = uploadTempPath(name);
     // Prepared files are read back once, for the request: the memory copy spares the browser's slow file store.
     this.held.set(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
     return path;

@@ -1,5 +1,6 @@
 import type { PostMediaFiles } from '@/services/posts/post_media_files';
 import { logger } from '@/utils/logger';
+import { uniqueEpochMicros as micros } from '@/utils/unique_micros';
 
 /** Photos up to 1 MiB go as they are: re-encoding them saves little and costs the member's battery. */
 export const IMAGE_KEEP_MAX_BYTES = 1_048_576;
@@ -42,11 +43,6 @@ export async function encodeOptimizedImage(request: ImageOptimizeRequest, codec:
 /** Runs the re-encoding somewhere; the app's runs it in a worker so the interface never waits on it. */
 export type ImageOptimizeRunner = (request: ImageOptimizeRequest) => Promise<Uint8Array | null>;
 
-let lastMicros = 0;
-function micros(): number {
-  lastMicros = Math.max(lastMicros + 1, Date.now() * 1000);
-  return lastMicros;
-}
 
 function isGif(path: string): boolean {
   return path.toLowerCase().endsWith('.gif');

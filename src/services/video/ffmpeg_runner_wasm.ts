@@ -1,15 +1,11 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 import type { FfmpegRun, FfmpegRunner } from '@/services/video/ffmpeg_runner';
 import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import { uploadTempPath } from '@/services/posts/post_media_files';
+import { pathExtension, pathLastSegment as baseName } from '@/utils/path_extension';
 
 function extensionOf(path: string): string {
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  return dot <= 0 ? '' : segment.slice(dot).toLowerCase();
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+  return pathExtension(path).toLowerCase();
 }
 
 /** The core (32 MB of wasm) comes from the app's own files, and only when a video first needs it. */
@@ -114,6 +110,6 @@ export class WasmFfmpegRunner implements FfmpegRunner {
   }
 
   async tempPath(name: string): Promise<string> {
-    return `upload_tmp/${name}`;
+    return uploadTempPath(name);
   }
 }

@@ -1,5 +1,6 @@
 import type { FfmpegRunner } from '@/services/video/ffmpeg_runner';
 import { logger } from '@/utils/logger';
+import { uniqueEpochMicros as micros } from '@/utils/unique_micros';
 
 export interface CompressOptions {
   crf: number;
@@ -38,12 +39,6 @@ const MIN_KNOWN_DURATION_S = 0.5;
 const UNKNOWN_DURATION_KBPS = 4000;
 export const ENCODE_TIMEOUT_MS = 30 * 60 * 1000;
 
-let lastMicros = 0;
-/** Microseconds since the epoch, never the same twice, so two encodes in one millisecond get their own files. */
-function micros(): number {
-  lastMicros = Math.max(lastMicros + 1, Date.now() * 1000);
-  return lastMicros;
-}
 
 /** The first pass's rate in kbit/s for a cap and a duration (null when unknown). */
 export function firstPassKbps(maxBytes: number, durationSeconds: number | null, options: CompressOptions): number {
