@@ -33,6 +33,7 @@ describe('the checks, in order', () => {
   it.each<[string, Partial<PublishCheckInput>, string | null, number?]>([
     ['a reel whose first file is a photo', { isReelMode: true, selectedMedia: ['a.jpg', 'b.mp4'] }, 'Please add a video to create a reel.', 2_000],
     ['a reel of a video passes', { isReelMode: true, selectedMedia: ['b.mp4'] }, null],
+    ['a phone’s IMG_1.MOV is a video all the same', { isReelMode: true, selectedMedia: ['IMG_1.MOV'] }, null],
     ['a YouTube link beside media', { hasYoutubeLink: true, selectedMedia: ['a.jpg'] }, 'You cannot upload any media along with a YouTube post. Kindly remove either the YouTube link or the media to proceed', 4_000],
     ['a poll of one option', { pollOptions: ['A'] }, 'Add at least 2 poll options.'],
     ['a poll question of 10 characters passes', { pollOptions: ['A', 'B'], postText: '0123456789' }, null],

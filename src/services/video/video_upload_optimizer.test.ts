@@ -85,6 +85,21 @@ describe('the rate and the passes', () => {
   });
 });
 
+describe('a story video', () => {
+  it.each<[string, number, boolean, string]>([
+    ['of 2 MB goes as it is', 2_000_000, true, '/in.mp4'],
+    ['of 50 MB that cannot be encoded goes as it is', 50_000_000, false, '/in.mp4'],
+  ])('%s', async (_name, size, encodes, expected) => {
+    const { runner, runs } = fakeRunner({ '/in.mp4': size }, { '/in.mp4': 30 });
+    runner.ffmpeg = async (args) => {
+      runs.push([...args]);
+      return { ok: false, log: 'Unknown encoder' };
+    };
+    expect(await new VideoUploadOptimizer(runner).compressForStory('/in.mp4')).toBe(expected);
+    expect(runs.length > 0).toBe(!encodes);
+  });
+});
+
 describe('with the real FFmpeg', () => {
   let dir = '';
   let clip = '';
