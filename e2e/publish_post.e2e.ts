@@ -66,6 +66,7 @@ test('a text post goes out after the confirmation and shows once on top of home'
   await expect(snackMessage(page)).toHaveText('Your post was created successfully');
   await snackShown(page);
   await expect(organicRows(page).first()).toContainText(text);
+  await organicRows(page).first().scrollIntoViewIfNeeded();
   await shot(page, 'created-on-home');
   const [sent] = await devserver(request).log('/api-v2.php');
   expect(sent.form[0]).toEqual(['server_key', expect.any(String)]);
@@ -85,6 +86,8 @@ test('a paid post goes out with its plan as demo and shows once on top of home',
   await expect(snackMessage(page)).toHaveText('Your post was created successfully');
   const sent = Object.fromEntries((await devserver(request).log('/api-v2.php'))[0].form);
   expect([sent.postPrivacy, sent.monetization_id]).toEqual(['6', '12']);
+  await organicRows(page).first().scrollIntoViewIfNeeded();
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
   await shot(page, 'paid-on-home');
   await onTopOnce(page, text);
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppPostMediaFiles } from '@/services/posts/post_media_files';
-import { optimizedUploadImagePath, workerImageOptimizeRunner } from '@/services/posts/upload_image_optimizer';
+import { encodeOptimizedImage, optimizedUploadImagePath, workerImageOptimizeRunner, type ImageOptimizeRunner } from '@/services/posts/upload_image_optimizer';
+import { canvasCodec } from '@/services/posts/canvas_image_codec';
 import { pathLastSegment } from '@/utils/path_extension';
 
 /** One prepared file as the page shows it. */
@@ -78,11 +79,16 @@ export class UploadDebugRunner {
     });
   }
 
-  /** The three photos through the upload step's worker, all at once as a post with three photos sends them. */
-  reencodePhotos(): Promise<void> {
+  /**
+   * The three photos through the upload step's worker, all at once as a post
+   * with three photos sends them; `onPage` runs the same rule on the page's own
+   * thread, to compare.
+   */
+  reencodePhotos(onPage = false): Promise<void> {
+    const run: ImageOptimizeRunner = onPage ? (request) => encodeOptimizedImage(request, canvasCodec) : workerImageOptimizeRunner;
     return this.run(async () => {
       const started = performance.now();
-      const prepared = await Promise.all(this.sources.map((path) => optimizedUploadImagePath(path, this.files, workerImageOptimizeRunner)));
+      const prepared = await Promise.all(this.sources.map((path) => optimizedUploadImagePath(path, this.files, run)));
       const elapsed = performance.now() - started;
       const described = await Promise.all(prepared.map((path) => describe(this.files, path)));
       runInAction(() => {

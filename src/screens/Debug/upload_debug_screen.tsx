@@ -36,6 +36,9 @@ const UploadDebugScreen = observer(function UploadDebugScreen() {
         <IonButton data-testid="upload_debug_reencode" disabled={busy} onClick={() => void runner.reencodePhotos()}>
           Re-encode them
         </IonButton>
+        <IonButton fill="outline" data-testid="upload_debug_reencode_on_page" disabled={busy} onClick={() => void runner.reencodePhotos(true)}>
+          Re-encode on this thread
+        </IonButton>
         <ul data-testid="upload_debug_photos" data-ms={runner.photoMs.toFixed(0)}>
           {runner.photos.map((photo) => (
             <li key={photo.name} data-testid="upload_debug_photo" data-name={photo.name} data-width={photo.width} data-height={photo.height} data-bytes={photo.bytes}>
