@@ -87,6 +87,8 @@ export default defineConfig({
     alias: { '@': path.join(root, 'src') },
   },
   worker: { format: 'es' },
+  // The FFmpeg wrapper starts its own worker by URL, which prebundling would break.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   build: {
     target: 'es2022',
     sourcemap: false,

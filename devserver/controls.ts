@@ -42,6 +42,8 @@ export interface Fault {
   drop?: boolean;
   /** Holds the reply back until the test releases held replies (`POST /__devserver/release`). */
   hold?: boolean;
+  /** Sends the headers and the first half of the body, then the rest only once held replies are released. */
+  stall?: boolean;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -257,6 +257,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (contentType !== null) headers['Content-Type'] = contentType;
     headers['Content-Length'] = String(payload.length);
     res.writeHead(status, headers);
+    if (fault?.stall) {
+      // A body that never ends: the client's read of it must give up on its own.
+      res.write(payload.subarray(0, Math.floor(payload.length / 2)));
+      await controls.waitForRelease();
+      res.end(payload.subarray(Math.floor(payload.length / 2)));
+      return;
+    }
     res.end(payload);
   }
 

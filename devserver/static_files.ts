@@ -30,6 +30,9 @@ async function listFiles(dir: string): Promise<string[]> {
   return nested.flat();
 }
 
+const LARGE_FILE_BYTES = 8 * 1024 * 1024;
+const LARGE_FILE_BROTLI_QUALITY = 5;
+
 /**
  * Compresses every compressible file of a built app once, as a production
  * web server's precompressed files would be: brotli at its best quality and
@@ -45,8 +48,10 @@ export async function prepareStaticFiles(root: string): Promise<Map<string, Prep
   const prepared = await Promise.all(
     files.map(async (file): Promise<[string, PreparedFile]> => {
       const [info, plain] = await Promise.all([stat(file), readFile(file)]);
+      // Brotli at its best quality takes about a minute for the 32 MB FFmpeg core; a file that large gets a quicker quality.
+      const quality = plain.length > LARGE_FILE_BYTES ? LARGE_FILE_BROTLI_QUALITY : constants.BROTLI_MAX_QUALITY;
       const [br, gz] = await Promise.all([
-        brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+        brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
         gzipAsync(plain, { level: constants.Z_BEST_COMPRESSION }),
       ]);
       const encoded: PreparedFile['encoded'] = {};

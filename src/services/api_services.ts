@@ -577,6 +577,8 @@ export const ENDPOINT_FILES = {
   _postStripeCheckoutSessionWeb: 'wallet_api',
   finalizeStripeCheckoutWeb: 'wallet_api',
   _finalizeStripeCheckoutWithText: 'wallet_api',
+  addNewPostWithOutcome: 'new_post_api',
+  uploadPostVoiceRecord: 'new_post_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

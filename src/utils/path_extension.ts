@@ -8,3 +8,8 @@ export function pathExtension(path: string): string {
   const dot = segment.lastIndexOf('.');
   return dot <= 0 ? '' : segment.slice(dot);
 }
+
+/** The last segment of a path: the file's name. */
+export function pathLastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -26,6 +26,24 @@ import { _getSharedMediaFiles, cameraImagePath, firstPresentText, postTextOfShar
 import { composerStyleById, type ComposerColorStyle, THEME_DEFAULT_STYLE } from '@/controllers/composer/composer_color_styles';
 import type { SharedMediaFile } from '@/platform/share_intent';
 import { logger } from '@/utils/logger';
+import type { SnackKind } from '@/utils/config';
+import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import {
+  buildOptimisticComposerPost,
+  CHOOSE_PLAN,
+  composePublishedText,
+  composerPublishRefusal,
+  insertPlaceholderInGroup,
+  isComposerVideo,
+  publishConfirmationText,
+  PUBLISH_POSTING,
+  PUBLISH_SIGN_IN_AGAIN,
+  runPublishStep,
+  type ComposerDraft,
+  type PublishSnapshot,
+  type PublishTarget,
+} from '@/controllers/composer/composer_publish';
+import { pathIsAudio } from '@/utils/composer_media_helpers';
 
 /** The screen's parameters; every opener but the group and page screens gives none of the targets. */
 export interface NewPostScreenProps {
@@ -37,6 +55,8 @@ export interface NewPostScreenProps {
   pageAvatar?: string | null;
   sharedUrl?: string | null;
   postId?: string | null;
+  /** A post that failed to publish, opened again as the member left it. */
+  restore?: ComposerDraft | null;
 }
 
 /** What the composer needs of the page-post controller: the audience it publishes with and whether a create runs. */
@@ -62,7 +82,27 @@ export interface NewPostScreenPorts {
   /** Starts the load of the site settings. */
   ensureSiteSettings(): Promise<unknown>;
   monetizationEnabled(): boolean;
+  /** Publishing; a composer that is only looked at (tests of its other parts) needs none of it. */
+  publish?: ComposerPublishPorts;
 }
+
+/** What publishing asks of the screen. */
+export interface ComposerPublishPorts {
+  /** Asks "Create Post" with the message; "Yes" runs `onYes` unless `isBusy` holds, when it shows a ring instead. */
+  confirmPublish(message: string, isBusy: () => boolean, onYes: () => void): void;
+  /** One route back, no result. */
+  closeScreen(): void;
+  toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void;
+  /** Opens a new composer with what a failed post held. */
+  reopenComposer(draft: ComposerDraft): void;
+}
+
+const NO_PUBLISH_PORTS: ComposerPublishPorts = {
+  confirmPublish: () => undefined,
+  closeScreen: () => undefined,
+  toast: () => undefined,
+  reopenComposer: () => undefined,
+};
 
 export const MAX_MEDIA_COUNT = 10;
 export const REEL_MEDIA_COUNT = 1;
@@ -73,7 +113,6 @@ const STAYS_UNTIL_DISMISSED = 0;
 export const REELS_VIDEO_ONLY = 'Reels can only contain a video.';
 export const REEL_STYLE_REFUSED = 'Turn off Reel mode before selecting post colors.';
 export const MONETIZATION_SETUP_REQUIRED = 'Set up your monetization package first to post to a monetized audience.';
-export const POSTING_NOT_AVAILABLE = 'Posting is not available yet';
 export const PAID_AUDIENCE_KEY = '6';
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -247,6 +286,12 @@ export class NewPostScreenState {
     if (startingText !== null) this.postText = startingText;
     this.loadShareMediaText();
     this.isTextEmpty = this.postText === '';
+    const restore = this.props.restore;
+    if (restore) {
+      this.restoreDraft(restore);
+      if (restore.audience === PAID_AUDIENCE_KEY) void this.loadComposerMonetizationPlans();
+      return;
+    }
     void this.ports
       .afterFrame()
       .then(() => this.bootstrapComposerAudience())
@@ -471,9 +516,166 @@ export class NewPostScreenState {
     });
   }
 
-  /** Publishing is wired by the publishing step; until then the member is told. */
-  post(): void {
-    this.ports.showSnack(POSTING_NOT_AVAILABLE, { durationMs: SHORT_SNACK_MS });
+  // Publishing.
+
+  private get publishPorts(): ComposerPublishPorts {
+    return this.ports.publish ?? NO_PUBLISH_PORTS;
+  }
+
+  get publishTarget(): PublishTarget {
+    if (this.isPageComposer) return 'page';
+    return this.isGroupComposer ? 'group' : 'own';
+  }
+
+  /** The post button: the checks in order, then the confirmation. */
+  async post(): Promise<void> {
+    const refusal = composerPublishRefusal(this);
+    if (refusal !== null) {
+      this.ports.showSnack(refusal.message, { durationMs: refusal.durationMs });
+      return;
+    }
+    if (this.composerAudienceKey === PAID_AUDIENCE_KEY) {
+      await this.loadComposerMonetizationPlans();
+      if (!this.isMounted) return;
+      if (!this.canUseMonetizedAudience) {
+        this.showMonetizationSetupRequired();
+        return;
+      }
+      const plan = (this.selectedPlanId ?? '').trim();
+      if (plan === '' || !this.monetizationPlans.some((known) => known.id === plan)) {
+        if (this.isMounted) this.ports.showSnack(CHOOSE_PLAN, { durationMs: 4_000 });
+        return;
+      }
+    }
+    this.publishPorts.confirmPublish(publishConfirmationText(this.publishTarget, this.composerAudienceKey), () => this.isCreatingPost, () => this.confirmPublish());
+  }
+
+  /** The member's id, name and avatar as the member records hold them. */
+  private memberRecord(): { userId: string; userName: string; avatar: string } {
+    const profile = registered(UserDataController)?.profile;
+    const mine = registered(MyDataController)?.myData;
+    return {
+      userId: (profile?.userId ?? mine?.userId ?? '').trim(),
+      userName: profile?.userName || mine?.userName || '',
+      avatar: profile?.avatar || mine?.avatar || '',
+    };
+  }
+
+  /** What the composer holds now, to open it again after a failure. */
+  draft(): ComposerDraft {
+    const props = this.props;
+    return {
+      props: {
+        groupPrivacy: props.groupPrivacy, groupId: props.groupId, groupTitle: props.groupTitle,
+        pageId: props.pageId, pageName: props.pageName, pageAvatar: props.pageAvatar,
+      },
+      title: this.title,
+      postText: this.postText,
+      selectedTags: [...this.selectedTags],
+      selectedMedia: [...this.selectedMedia],
+      selectedFeeling: this.selectedFeeling,
+      selectedLocation: this.selectedLocation,
+      pollOptions: this.pollOptions ? [...this.pollOptions] : null,
+      colorStyleId: this.colorStyleId,
+      isReelMode: this.isReelMode,
+      isAiGenerated: this.isAiGenerated,
+      gifUrl: this.gifUrl,
+      hasYoutubeLink: this.hasYoutubeLink,
+      videoThumbnailPath: this.videoThumbnailPath,
+      videoDurationSeconds: this.videoDurationSeconds,
+      audience: this.composerAudienceKey,
+      planId: this.selectedPlanId,
+    };
+  }
+
+  /** "Yes": the snapshot, the placeholder, the composer closed, and the publish step started without waiting. */
+  confirmPublish(): void {
+    const audience = this.composerAudienceKey;
+    const planId = audience === PAID_AUDIENCE_KEY ? trimmedOrNull(this.selectedPlanId) : null;
+    if (!this.isMounted) return;
+    const postText = composePublishedText(this.title, this.postText, this.selectedTags);
+    const member = this.memberRecord();
+    if (member.userId === '') {
+      this.publishPorts.toast(PUBLISH_SIGN_IN_AGAIN, 'error');
+      return;
+    }
+    const target = this.publishTarget;
+    const groupPrivacy = this.props.groupPrivacy ?? null;
+    const snapshot: PublishSnapshot = {
+      target,
+      audience,
+      planId,
+      memberId: member.userId,
+      postText,
+      hasVideo: this.selectedMedia.some(isComposerVideo),
+      hasAudio: this.selectedMedia.some((path) => path !== '' && pathIsAudio(path)),
+      media: [...this.selectedMedia],
+      pollAnswers: this.pollOptions ? [...this.pollOptions] : null,
+      location: this.selectedLocation,
+      feeling: this.selectedFeeling,
+      colorStyleId: this.colorStyleId,
+      isAiGenerated: this.isAiGenerated,
+      isReelMode: this.isReelMode,
+      pageId: this.pageComposerId,
+      groupPrivacy,
+      groupId: groupPrivacy !== null ? (this.props.groupId ?? null) : null,
+      recipientId: this.recipientId,
+      eventId: this.eventId,
+      videoThumbnailPath: this.videoThumbnailPath,
+      videoDurationSeconds: this.videoDurationSeconds,
+      gifUrl: this.gifUrl,
+      hasYoutubeLink: this.hasYoutubeLink,
+      title: this.title,
+      draft: this.draft(),
+    };
+    const group = target === 'group' ? GetGroupPostController.putOrFind(this.props.groupId ?? '') : null;
+    const home = registered(GetAllPostController);
+    let placeholder = null;
+    if (target !== 'page' && (snapshot.hasVideo || snapshot.hasAudio)) {
+      placeholder = buildOptimisticComposerPost(
+        snapshot,
+        { ...member, pageName: this.props.pageName, pageAvatar: this.props.pageAvatar, groupTitle: this.props.groupTitle },
+        Date.now(),
+      );
+      home?.pinAuthorCreatedPost(placeholder);
+      if (group) insertPlaceholderInGroup(group, placeholder);
+    }
+    const ports = this.publishPorts;
+    if (this.isMounted) ports.closeScreen();
+    ports.toast(PUBLISH_POSTING, 'info');
+    const page = this.pagePostController;
+    void runPublishStep(snapshot, {
+      createPost: (args) => page.createPostWithOutcome(args),
+      home,
+      group,
+      placeholder,
+      toast: (message, kind, action) => ports.toast(message, kind, action),
+      persistAudience: persistComposerAudience,
+      reopen: (draft) => ports.reopenComposer(draft),
+    }).catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
+  }
+
+  /** A composer opened again after a failure starts as the member left it. */
+  private restoreDraft(draft: ComposerDraft): void {
+    this.title = draft.title;
+    this.postText = draft.postText;
+    this.isTextEmpty = draft.postText === '';
+    this.selectedTags = [...draft.selectedTags];
+    this.selectedMedia = [...draft.selectedMedia];
+    this.selectedFeeling = draft.selectedFeeling;
+    this.selectedLocation = draft.selectedLocation;
+    this.pollOptions = draft.pollOptions ? [...draft.pollOptions] : null;
+    this.isReelMode = draft.isReelMode;
+    if (draft.isReelMode) this.maxMediaCount = REEL_MEDIA_COUNT;
+    this.isAiGenerated = draft.isAiGenerated;
+    this.gifUrl = draft.gifUrl;
+    this.hasYoutubeLink = draft.hasYoutubeLink;
+    this.videoThumbnailPath = draft.videoThumbnailPath;
+    this.videoDurationSeconds = draft.videoDurationSeconds;
+    const style = composerStyleById(draft.colorStyleId);
+    if (style) this.chooseStyle(style);
+    this.selectedPlanId = draft.planId;
+    this.setComposerAudienceKey(draft.audience);
   }
 
   dispose(): void {

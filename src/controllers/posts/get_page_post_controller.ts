@@ -3,7 +3,7 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/new_post_api';
 import '@/services/api/page_posts_api';
-import { NO_POST_DATA_ERROR, type HalverinPostExtras, type NewPostFile } from '@/services/api/new_post_api';
+import { NO_POST_DATA_ERROR, type HalverinPostExtras } from '@/services/api/new_post_api';
 import type { Datum } from '@/models/posts/datum';
 import type { PageDatum, PagePostModel } from '@/models/posts/page_post_model';
 import { ensureDatumAuthorForViewer, isThinCreatePayload } from '@/models/posts/get_all_post_model';
@@ -40,8 +40,18 @@ export interface CreatePostArgs {
   placeText?: string;
   postType?: string;
   recipientId?: string;
-  mediaFiles?: readonly NewPostFile[];
-  videoDurationSeconds?: number;
+  /** Paths of the picked files, in the member's order. */
+  media?: readonly string[];
+  videoThumbnail?: string | null;
+  videoDurationSeconds?: number | null;
+}
+
+/** One create call's own result, which a concurrent call cannot overwrite. */
+export interface CreatePostOutcome {
+  post: Datum | null;
+  /** The reason of a failure (or the warning of a created paid post that lost its audience). */
+  error: string;
+  timedOut: boolean;
 }
 
 export interface GetPagePostControllerPorts {
@@ -155,11 +165,16 @@ export class GetPagePostController {
    * timeline reloads.
    */
   async createPost(args: CreatePostArgs): Promise<Datum | null> {
+    return (await this.createPostWithOutcome(args)).post;
+  }
+
+  /** The create call with its own outcome: the composer tells each post's result, not the latest one's. */
+  async createPostWithOutcome(args: CreatePostArgs): Promise<CreatePostOutcome> {
     this.isCreatingPost = true;
     try {
       const audience = halverinNormalizePostAudienceKey(args.postPrivacyKey);
       const paid = audience === HALVERIN_PAID_AUDIENCE_KEY;
-      const reply = await this.api.addNewPost({
+      const outcome = await this.api.addNewPostWithOutcome({
         userId: args.userId,
         postText: args.postText,
         postPrivacy: audience,
@@ -179,14 +194,19 @@ export class GetPagePostController {
         aiPost: args.aiPost,
         videoDurationSeconds: args.videoDurationSeconds,
         extras: args.extras,
-        files: args.mediaFiles?.length ? args.mediaFiles : undefined,
+        media: args.media,
+        videoThumbnail: args.videoThumbnail,
       });
-      const post = reply?.data?.[0];
+      if (outcome.failure !== undefined) {
+        logger.error(`An error occured when creating a new post. Error details: ${String(outcome.failure)}`);
+        return { post: null, error: outcome.error, timedOut: outcome.timedOut };
+      }
+      const post = outcome.result?.data?.[0];
       if (!post) {
         this.api.supplementLastNewPostErrorIfEmpty(NO_POST_DATA_ERROR);
-        return null;
+        return { post: null, error: outcome.error.trim() === '' ? NO_POST_DATA_ERROR : outcome.error, timedOut: outcome.timedOut };
       }
-      if (paid) this._repairPaidEcho(post, args.monetizationPlanId);
+      const warning = paid ? this._repairPaidEcho(post, args.monetizationPlanId) : '';
       const home = isControllerRegistered('GetAllPostController');
       const userTimeline = isControllerRegistered('GetUserPostController');
       this.lastCreateFollowUp = new Promise<void>((resolve) => {
@@ -197,10 +217,10 @@ export class GetPagePostController {
           });
         });
       });
-      return post;
+      return { post, error: warning, timedOut: false };
     } catch (error) {
       logger.error(`An error occured when creating a new post. Error details: ${String(error)}`);
-      return null;
+      return { post: null, error: this.api.lastNewPostError, timedOut: false };
     } finally {
       runInAction(() => (this.isCreatingPost = false));
     }
@@ -212,15 +232,16 @@ export class GetPagePostController {
    * audience (it is what others see) and the member is told, since the
    * composer shows recorded texts only when nothing was created.
    */
-  private _repairPaidEcho(post: Datum, planId: string | undefined): void {
+  private _repairPaidEcho(post: Datum, planId: string | undefined): string {
     const echoed = (post.postPrivacy ?? '').trim();
     if (echoed !== '' && halverinNormalizePostAudienceKey(echoed) !== HALVERIN_PAID_AUDIENCE_KEY) {
       this.api.supplementLastNewPostErrorIfEmpty(MONETIZATION_NOT_APPLIED_WARNING);
       simpleColorfulToast(MONETIZATION_NOT_APPLIED_WARNING, ToastType.warning);
       post.isAuthor = true;
-      return;
+      return MONETIZATION_NOT_APPLIED_WARNING;
     }
     post.patchNewPostMonetizationComposerEcho(planId, HALVERIN_PAID_AUDIENCE_KEY);
+    return '';
   }
 
   private async _afterCreate(post: Datum, args: CreatePostArgs, hadHome: boolean, hadUserTimeline: boolean): Promise<void> {

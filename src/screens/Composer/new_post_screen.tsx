@@ -6,9 +6,15 @@ import { BackHeader } from '@/components/back_header';
 import { navigate } from '@/components/navigation';
 import { Get } from '@/platform/get';
 import { argumentMap } from '@/routes/route_arguments';
-import { useBackHandler, useCurrentRoute } from '@/routes/route_scope';
+import { useBackHandler, useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { pageRoute } from '@/components/push_navigator';
+import { navigatorKey } from '@/routes/root_navigator';
+import { renderScreen } from '@/routes/screens';
+import { COLOURFUL_BACKGROUNDS, COLOURFUL_OTHER_MS, COLOURFUL_SUCCESS_MS } from '@/components/toast';
+import type { ComposerDraft } from '@/controllers/composer/composer_publish';
+import { showPublishConfirmation } from '@/screens/Composer/publish_confirm_dialog';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
-import { scaffoldMessengerKey } from '@/utils/config';
+import { scaffoldMessengerKey, type SnackKind } from '@/utils/config';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { composerAudienceLabel } from '@/controllers/composer/composer_audience';
@@ -44,8 +50,25 @@ function loadMemberRecords(): Promise<unknown> {
   return Promise.allSettled(loads);
 }
 
-function appPorts(memberRecords: Promise<unknown>): NewPostScreenPorts {
+/** The outcome toasts: coloured by kind; a failure's carries "Retry". */
+function showPublishToast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void {
+  scaffoldMessengerKey.show({
+    message,
+    kind,
+    background: COLOURFUL_BACKGROUNDS[kind],
+    durationMs: kind === 'success' ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
+    action,
+  });
+}
+
+function reopenComposer(draft: ComposerDraft): void {
+  const navigator = navigatorKey.current;
+  if (navigator) void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props: { ...draft.props, restore: draft } }));
+}
+
+function appPorts(memberRecords: Promise<unknown>, closeScreen: () => void): NewPostScreenPorts {
   return {
+    publish: { confirmPublish: showPublishConfirmation, closeScreen, toast: showPublishToast, reopenComposer },
     showSnack,
     // The audience starts from the member's profile, so it waits for a profile that was still loading.
     afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(() => memberRecords.then(() => undefined)),
@@ -86,7 +109,8 @@ const PostTextField = observer(function PostTextField({ state }: { state: NewPos
 /** The post composer: the own timeline, a group or a page, as a post or a reel. */
 const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps) {
   const route = useCurrentRoute();
-  const [state] = useState(() => new NewPostScreenState(props, appPorts(loadMemberRecords())));
+  const navigator = useNavigator();
+  const [state] = useState(() => new NewPostScreenState(props, appPorts(loadMemberRecords(), () => void navigator.pop())));
 
   useEffect(() => {
     state.start(argumentMap(route.args));
@@ -176,7 +200,7 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
           <IonIcon aria-hidden="true" icon={refreshOutline} />
           Reset
         </button>
-        <button type="button" className="composer-post" data-testid="composer_post" onClick={() => state.post()}>
+        <button type="button" className="composer-post" data-testid="composer_post" onClick={() => void state.post()}>
           {creating ? (
             <IonSpinner name="crescent" />
           ) : (

@@ -1,0 +1,136 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { openHomeSignedIn } from './home_sign_in';
+
+const SHOTS = 'e2e/screenshots/publish_post';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+test.use({ colorScheme: 'light' });
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+const composer = (page: Page) => page.getByTestId('new_post_screen');
+const dialog = (page: Page) => page.getByTestId('publish_confirm_dialog');
+const snack = (page: Page) => page.getByTestId('snack_bar');
+const snackMessage = (page: Page) => snack(page).locator('.toast-message');
+const snackShown = (page: Page) => expect(snack(page).locator('.toast-wrapper')).toHaveCSS('opacity', '1');
+const feedRows = (page: Page) => page.locator('[data-testid^="feed_item_"]');
+/** The timeline's own posts: the community's featured post stays pinned above them. */
+const organicRows = (page: Page) => feedRows(page).filter({ hasNot: page.getByTestId('boosted_badge') });
+const rowsWithText = (page: Page, text: string) => feedRows(page).filter({ hasText: text });
+const newPostReplies = (request: APIRequestContext, reply: string) => request.post('/__devserver/new-post', { data: { reply } });
+
+async function openComposer(page: Page): Promise<void> {
+  await page.getByTestId('create_button').click();
+  await page.getByTestId('create_menu_post').click();
+  await expect(composer(page)).toBeVisible();
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await composer(page).getByTestId('composer_text').fill(text);
+}
+
+/** Post Now, then "Yes" in the confirmation, which closes the composer at once. */
+async function postNow(page: Page, question: string, screenshot?: string): Promise<void> {
+  await composer(page).getByTestId('composer_post').click();
+  await expect(dialog(page)).toContainText('Create Post');
+  await expect(dialog(page).locator('.app-dialog-message')).toHaveText(question);
+  if (screenshot) await shot(page, screenshot);
+  await dialog(page).getByTestId('publish_confirm_yes').click();
+  await expect(composer(page)).toHaveCount(0);
+}
+
+/** The post is first on home exactly once, now and after the app starts again. */
+async function onTopOnce(page: Page, text: string): Promise<void> {
+  await expect(organicRows(page).first()).toContainText(text);
+  await expect(rowsWithText(page, text)).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+  await expect(organicRows(page).first()).toContainText(text);
+  await expect(rowsWithText(page, text)).toHaveCount(1);
+}
+
+test('a text post goes out after the confirmation and shows once on top of home', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openComposer(page);
+  // Nothing written yet: the first check refuses.
+  await composer(page).getByTestId('composer_post').click();
+  await expect(snackMessage(page)).toHaveText('Kindly add something to post');
+  await expect(dialog(page)).toHaveCount(0);
+
+  const text = 'Seed swap this Saturday at the garden gate, bring what you have!';
+  await write(page, text);
+  await postNow(page, 'Do you wish to continue creating this new  post for people you follow?', 'confirm');
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  await snackShown(page);
+  await expect(organicRows(page).first()).toContainText(text);
+  await organicRows(page).first().scrollIntoViewIfNeeded();
+  await shot(page, 'created-on-home');
+  const [sent] = await devserver(request).log('/api-v2.php');
+  expect(sent.form[0]).toEqual(['server_key', expect.any(String)]);
+  expect(Object.fromEntries(sent.form).postPrivacy).toBe('2');
+  await onTopOnce(page, text);
+});
+
+test('a paid post goes out with its plan as demo and shows once on top of home', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openComposer(page);
+  await composer(page).getByTestId('composer_audience').click();
+  await page.getByTestId('composer_audience_sheet').getByTestId('composer_audience_6').click();
+  await composer(page).getByTestId('composer_paid_panel').getByTestId('composer_plan_12').click();
+  const text = 'Members-only: my full planting calendar for the winter beds.';
+  await write(page, text);
+  await postNow(page, 'Do you wish to continue creating this new  post as monetized (paid) content?', 'confirm-paid');
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  const sent = Object.fromEntries((await devserver(request).log('/api-v2.php'))[0].form);
+  expect([sent.postPrivacy, sent.monetization_id]).toEqual(['6', '12']);
+  await organicRows(page).first().scrollIntoViewIfNeeded();
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  await shot(page, 'paid-on-home');
+  await onTopOnce(page, text);
+});
+
+test('a paid post the API refuses is created through the site’s web road', async ({ page, request }) => {
+  await newPostReplies(request, 'refused');
+  await openHomeSignedIn(page, request);
+  await openComposer(page);
+  await composer(page).getByTestId('composer_audience').click();
+  await page.getByTestId('composer_audience_sheet').getByTestId('composer_audience_6').click();
+  const text = 'Paid tips for a balcony herb garden.';
+  await write(page, text);
+  await postNow(page, 'Do you wish to continue creating this new  post as monetized (paid) content?');
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  const web = (await devserver(request).log('/requests.php')).find((entry) => new URLSearchParams(entry.query).get('s') === 'insert_new_post');
+  if (!web) throw new Error('The web road was not asked');
+  expect(web.form.slice(0, 3).map(([name]) => name)).toEqual(['hash_id', 'user_id', 'access_token']);
+  expect(web.headers['x-requested-with']).toBe('XMLHttpRequest');
+  await onTopOnce(page, text);
+});
+
+test('a refused post shows the server’s reason, and Retry brings it back to the composer', async ({ page, request }) => {
+  await newPostReplies(request, 'refused');
+  await openHomeSignedIn(page, request);
+  await openComposer(page);
+  await composer(page).getByTestId('composer_title_field').fill('Market day');
+  const text = 'Fresh eggs and honey at stall 4.';
+  await write(page, text);
+  await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
+  await expect(snackMessage(page)).toHaveText('You are posting too fast, please wait a few minutes');
+  const retry = snack(page).locator('.toast-button', { hasText: 'Retry' });
+  await expect(retry).toBeVisible();
+  await snackShown(page);
+  await shot(page, 'refused');
+  await expect(rowsWithText(page, text)).toHaveCount(0);
+
+  await newPostReplies(request, 'complete');
+  await retry.click();
+  await expect(composer(page)).toBeVisible();
+  await expect(composer(page).getByTestId('composer_text')).toHaveValue(text);
+  await expect(composer(page).getByTestId('composer_title_field')).toHaveValue('Market day');
+  await shot(page, 'retry-composer');
+  await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
+  await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  await onTopOnce(page, text);
+});

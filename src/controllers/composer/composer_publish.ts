@@ -1,0 +1,404 @@
+import { runInAction } from 'mobx';
+import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
+import { Datum } from '@/models/posts/datum';
+import { PhotoMulti } from '@/models/posts/photo_multi';
+import { ensureDatumAuthorForViewer, isPendingOptimisticAuthorPost, isThinCreatePayload } from '@/models/posts/get_all_post_model';
+import type { CreatePostArgs, CreatePostOutcome } from '@/controllers/posts/get_page_post_controller';
+import type { HalverinPostExtras as RequestExtras } from '@/services/api/new_post_api';
+import { resolveHalverinPostExtras, type HalverinPostExtras, type PostExtrasInput } from '@/utils/composer_halverin_post_extras';
+import { encodeHalverinPostMap } from '@/utils/halverin_post_map';
+import { pathIsAudio, pathLooksLikeVoiceNote } from '@/utils/composer_media_helpers';
+import { imageExtensions, videoExtensions, type SnackKind } from '@/utils/config';
+import { pathExtension } from '@/utils/path_extension';
+import { extractYouTubeId } from '@/utils/youtube_video_id';
+import { logger } from '@/utils/logger';
+
+export const PUBLISH_CREATED = 'Your post was created successfully';
+export const PUBLISH_FOR_APPROVAL = 'Your post was submitted for approval';
+export const PUBLISH_REEL = 'Posted to Reels. It may also appear on Home shortly.';
+export const PUBLISH_FAILED = 'An error occured creating your post. Kindly try later';
+export const PUBLISH_UNCONFIRMED = 'We could not confirm your post yet. It may appear shortly.';
+export const PUBLISH_SIGN_IN_AGAIN = 'Unable to create post. Please sign in again.';
+export const PUBLISH_POSTING = 'Posting…';
+export const PUBLISH_DIALOG_TITLE = 'Create Post';
+
+export const REEL_NEEDS_VIDEO = 'Please add a video to create a reel.';
+export const YOUTUBE_WITH_MEDIA =
+  'You cannot upload any media along with a YouTube post. Kindly remove either the YouTube link or the media to proceed';
+export const POLL_TOO_FEW = 'Add at least 2 poll options.';
+export const POLL_QUESTION_SHORT = 'Write at least 10 characters for your poll question (open Create poll to edit it).';
+export const POLL_EMPTY_OPTION = 'Remove empty poll options or fill them in.';
+export const POLL_WITH_MEDIA = 'Remove media before posting a poll.';
+export const POLL_WITH_YOUTUBE = 'Remove the YouTube link before posting a poll.';
+export const NOTHING_TO_POST = 'Kindly add something to post';
+export const PLACE_WITHOUT_PIN = 'Pick a place with a map pin (search or use suggestions) so others can open it.';
+export const CHOOSE_PLAN = 'Choose which monetization package this paid post uses.';
+
+const POLL_QUESTION_MIN_CHARS = 10;
+
+/** A refusal of the post button: its message and how long the snack bar stays. */
+export interface PublishRefusal {
+  message: string;
+  durationMs: number;
+}
+
+/** What the checks read of the composer. */
+export interface PublishCheckInput {
+  isReelMode: boolean;
+  selectedMedia: readonly string[];
+  hasYoutubeLink: boolean;
+  pollOptions: readonly string[] | null;
+  title: string;
+  postText: string;
+  selectedFeeling: string;
+  selectedLocation: ComposerLocationPick | null;
+}
+
+/** Images and videos are told by the extension as written, as the site's own upload form tells them. */
+function hasExtension(path: string, list: readonly string[]): boolean {
+  return list.includes(pathExtension(path).toLowerCase());
+}
+
+export function isComposerVideo(path: string): boolean {
+  return hasExtension(path, videoExtensions);
+}
+
+export function isComposerImage(path: string): boolean {
+  return hasExtension(path, imageExtensions);
+}
+
+/** The poll's question: the title and the text, each trimmed, on two lines when both are there. */
+export function nativePollQuestionPreview(title: string, postText: string): string {
+  return [title.trim(), postText.trim()].filter((part) => part !== '').join('\n');
+}
+
+/** The first check that refuses the post, in the order the member meets them; null when all pass (the paid post's plan is checked apart). */
+export function composerPublishRefusal(input: PublishCheckInput): PublishRefusal | null {
+  const refuse = (message: string, durationMs = 4_000): PublishRefusal => ({ message, durationMs });
+  const media = input.selectedMedia;
+  if (input.isReelMode && (media.length === 0 || !isComposerVideo(media[0]))) return refuse(REEL_NEEDS_VIDEO, 2_000);
+  if (input.hasYoutubeLink && media.length > 0) return refuse(YOUTUBE_WITH_MEDIA);
+  const poll = input.pollOptions;
+  if (poll !== null) {
+    if (poll.length < 2) return refuse(POLL_TOO_FEW);
+    if (nativePollQuestionPreview(input.title, input.postText).trim().length < POLL_QUESTION_MIN_CHARS) return refuse(POLL_QUESTION_SHORT);
+    if (poll.some((option) => option.trim() === '')) return refuse(POLL_EMPTY_OPTION);
+    if (media.length > 0) return refuse(POLL_WITH_MEDIA);
+    if (input.hasYoutubeLink || extractYouTubeId(input.postText) !== null) return refuse(POLL_WITH_YOUTUBE);
+  }
+  const placeName = input.selectedLocation?.name ?? '';
+  const empty = [input.postText, input.title, input.selectedFeeling, placeName].every((text) => text === '') && media.length === 0;
+  if (empty && poll === null) return refuse(NOTHING_TO_POST);
+  if (input.selectedLocation !== null && !input.selectedLocation.hasCoordinates) return refuse(PLACE_WITHOUT_PIN, 3_000);
+  return null;
+}
+
+export type PublishTarget = 'page' | 'group' | 'own';
+
+const AUDIENCE_PHRASES: Record<string, string> = {
+  '0': 'for everyone',
+  '1': 'for people following you',
+  '2': 'for people you follow',
+  '3': 'for just you',
+  '4': 'as an anonymous user',
+  '6': 'as monetized (paid) content',
+};
+
+/** The confirmation's question; an own-timeline post has no target word and a group post no audience. */
+export function publishConfirmationText(target: PublishTarget, audienceKey: string): string {
+  const word = target === 'page' ? 'page' : target === 'group' ? 'group' : '';
+  const phrase = target === 'group' ? '' : target === 'page' ? 'for this page' : (AUDIENCE_PHRASES[audienceKey] ?? '');
+  return `Do you wish to continue creating this new ${word} post ${phrase}?`;
+}
+
+/** The text sent: the title on its own line, the text, then the chosen tags after a blank line. */
+export function composePublishedText(title: string, text: string, tags: readonly string[]): string {
+  let composed = title === '' ? text : `${title}\n${text}`;
+  if (tags.length > 0) composed += `\n\n${tags.map((tag) => `#${tag}`).join(' ')}`;
+  return composed;
+}
+
+/** Everything of the composer the publish step and a retry need; taken when the member confirms. */
+export interface PublishSnapshot {
+  target: PublishTarget;
+  audience: string;
+  planId: string | null;
+  memberId: string;
+  postText: string;
+  hasVideo: boolean;
+  hasAudio: boolean;
+  media: string[];
+  pollAnswers: string[] | null;
+  location: ComposerLocationPick | null;
+  feeling: string;
+  colorStyleId: string;
+  isAiGenerated: boolean;
+  isReelMode: boolean;
+  pageId: string | null;
+  groupPrivacy: string | null;
+  groupId: string | null;
+  recipientId: string | null;
+  eventId: string | null;
+  videoThumbnailPath: string | null;
+  videoDurationSeconds: number | null;
+  gifUrl: string | null;
+  hasYoutubeLink: boolean;
+  title: string;
+  /** The composer as the member left it, for "Retry". */
+  draft: ComposerDraft;
+}
+
+/** The composer's own fields, enough to open it again as it was. */
+export interface ComposerDraft {
+  props: Record<string, string | null | undefined>;
+  title: string;
+  postText: string;
+  selectedTags: string[];
+  selectedMedia: string[];
+  selectedFeeling: string;
+  selectedLocation: ComposerLocationPick | null;
+  pollOptions: string[] | null;
+  colorStyleId: string;
+  isReelMode: boolean;
+  isAiGenerated: boolean;
+  gifUrl: string | null;
+  hasYoutubeLink: boolean;
+  videoThumbnailPath: string | null;
+  videoDurationSeconds: number | null;
+  audience: string;
+  planId: string | null;
+}
+
+/** Who the placeholder shows as its publisher. */
+export interface PlaceholderAuthor {
+  userId: string;
+  userName: string;
+  avatar: string;
+  pageName?: string | null;
+  pageAvatar?: string | null;
+  groupTitle?: string | null;
+  sharedThumbnail?: string | null;
+}
+
+function nonBlank(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The post the member sees at once in place of a video or sound post that is still on its way. */
+export function buildOptimisticComposerPost(snapshot: PublishSnapshot, author: PlaceholderAuthor, nowMs: number): Datum {
+  const media = snapshot.media;
+  const images = media.filter(isComposerImage);
+  const firstVideo = media.find(isComposerVideo) ?? null;
+  const firstAudio = media.find(pathIsAudio) ?? null;
+  const voice = firstAudio !== null && pathLooksLikeVoiceNote(firstAudio);
+  const place = snapshot.location;
+  const page = snapshot.target === 'page';
+  let postFile: string | null;
+  if (snapshot.hasVideo) postFile = firstVideo;
+  else if (firstAudio !== null) postFile = voice ? null : firstAudio;
+  else postFile = images[0] ?? null;
+  return new Datum({
+    postId: null,
+    postText: snapshot.postText,
+    postMap: place ? encodeHalverinPostMap(place.name, place.latitude, place.longitude) : null,
+    postLatitude: place?.latitude ?? null,
+    postLongitude: place?.longitude ?? null,
+    isReacted: false,
+    pubAvatar: (page ? nonBlank(author.pageAvatar) : null) ?? author.avatar,
+    pubName: (page ? nonBlank(author.pageName) : null) ?? author.userName,
+    pubId: page ? (snapshot.pageId ?? '').trim() : author.userId,
+    groupName: author.groupTitle ?? null,
+    groupID: snapshot.groupId,
+    postDate: 'Now',
+    postFeeling: snapshot.feeling,
+    multiPhotoAlbum: !snapshot.hasVideo && images.length >= 2 ? images.map((path) => new PhotoMulti({ image: path, imageOrg: path })) : null,
+    postFile,
+    postRecord: voice ? firstAudio : null,
+    postFileThumb: snapshot.hasVideo ? (snapshot.videoThumbnailPath ?? author.sharedThumbnail ?? null) : null,
+    videoDurationSeconds: snapshot.hasVideo ? snapshot.videoDurationSeconds : null,
+    totalComments: '0',
+    totalShares: '0',
+    postVideoViews: '0',
+    totalLikes: 0,
+    getPostComments: [],
+    isAuthor: true,
+    timePostedUnix: String(Math.round(nowMs / 1000)),
+    fetchedFromPromotedPosts: false,
+  });
+}
+
+/** A post list the publish step changes: the home timeline or a group's. */
+export interface PublishPostList {
+  posts: Datum[];
+}
+
+export interface PublishHome extends PublishPostList {
+  pinAuthorCreatedPost(post: Datum): void;
+  reorderHomeFeedLocally(): void;
+  onSilentRefresh(): Promise<unknown>;
+}
+
+export interface PublishGroup extends PublishPostList {
+  announce(): void;
+}
+
+function matchesPlaceholder(post: Datum, placeholder: Datum): boolean {
+  return (
+    post === placeholder ||
+    (isPendingOptimisticAuthorPost(post) && post.pubId === placeholder.pubId && post.postFile === placeholder.postFile && post.postRecord === placeholder.postRecord)
+  );
+}
+
+/** Takes the placeholder, and any copy of it, out of the home list and the group's. */
+export function removeOptimisticComposerPost(home: PublishHome | null, group: PublishGroup | null, placeholder: Datum): void {
+  runInAction(() => {
+    if (home) {
+      home.posts = home.posts.filter((post) => !matchesPlaceholder(post, placeholder));
+      home.reorderHomeFeedLocally();
+    }
+    if (group) {
+      group.posts = group.posts.filter((post) => !matchesPlaceholder(post, placeholder));
+      group.announce();
+    }
+  });
+}
+
+/** Puts the placeholder first in the group's list, in place of older pending ones. */
+export function insertPlaceholderInGroup(group: PublishGroup, placeholder: Datum): void {
+  runInAction(() => {
+    group.posts = [placeholder, ...group.posts.filter((post) => !isPendingOptimisticAuthorPost(post))];
+    group.announce();
+  });
+}
+
+/** What the publish step uses, given by the composer when the member confirms. */
+export interface PublishContext {
+  createPost(args: CreatePostArgs): Promise<CreatePostOutcome>;
+  home: PublishHome | null;
+  group: PublishGroup | null;
+  placeholder: Datum | null;
+  toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void;
+  persistAudience(key: string): Promise<void>;
+  /** Opens the composer again with what the member had written. */
+  reopen(draft: ComposerDraft): void;
+  resolveExtras?: (input: PostExtrasInput) => Promise<HalverinPostExtras>;
+}
+
+function requestExtras(extras: HalverinPostExtras): RequestExtras {
+  return {
+    urlLink: extras.linkUrl,
+    urlTitle: extras.linkTitle,
+    urlContent: extras.linkContent,
+    urlImage: extras.linkImage,
+    videoTitle: extras.videoTitle,
+    postSticker: extras.stickerUrl,
+  };
+}
+
+function says(post: Datum, ...words: string[]): boolean {
+  const text = (post.postText ?? '').toLowerCase();
+  return words.some((word) => text.includes(word));
+}
+
+async function createFromSnapshot(snapshot: PublishSnapshot, context: PublishContext): Promise<CreatePostOutcome> {
+  try {
+    const extras = await (context.resolveExtras ?? resolveHalverinPostExtras)({
+      title: snapshot.title,
+      postText: snapshot.postText,
+      gifUrl: snapshot.gifUrl,
+      hasPoll: (snapshot.pollAnswers ?? []).length > 0,
+      media: snapshot.media,
+      hasYoutubeLink: snapshot.hasYoutubeLink,
+    });
+    const place = snapshot.location;
+    return await context.createPost({
+      aiPost: snapshot.isAiGenerated,
+      colorId: snapshot.colorStyleId,
+      extras: requestExtras(extras),
+      eventId: snapshot.eventId ?? undefined,
+      feeling: snapshot.feeling,
+      videoThumbnail: snapshot.videoThumbnailPath,
+      videoDurationSeconds: snapshot.videoDurationSeconds,
+      userId: snapshot.memberId,
+      media: snapshot.media,
+      recipientId: snapshot.recipientId ?? undefined,
+      postType: snapshot.isReelMode ? 'reel' : undefined,
+      postText: snapshot.postText,
+      postPrivacyKey: snapshot.audience,
+      placeText: place ? encodeHalverinPostMap(place.name, place.latitude, place.longitude) : undefined,
+      pollAnswers: snapshot.pollAnswers ?? undefined,
+      pageId: snapshot.pageId ?? undefined,
+      monetizationPlanId: snapshot.planId ?? undefined,
+      longitude: place ? String(place.longitude) : undefined,
+      latitude: place ? String(place.latitude) : undefined,
+      groupPrivacy: snapshot.groupPrivacy ?? undefined,
+      groupId: snapshot.groupId ?? undefined,
+    });
+  } catch (error) {
+    logger.error(`Background createPost failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return { post: null, error: '', timedOut: false };
+  }
+}
+
+/** Puts a created post with an id in the group's list: the placeholder carries the id when the reply is thin. */
+function placeCreatedInGroup(group: PublishGroup, post: Datum, placeholder: Datum | null): void {
+  const id = (post.postId ?? '').trim();
+  runInAction(() => {
+    const kept = group.posts.filter((listed) => (listed.postId ?? '').trim() !== id && listed !== placeholder);
+    let first: Datum | null = post;
+    if (isThinCreatePayload(post)) {
+      if (placeholder) placeholder.postId = id;
+      first = placeholder;
+    }
+    group.posts = first ? [first, ...kept] : kept;
+    group.announce();
+  });
+}
+
+/**
+ * The publish step, after the composer has closed: creates the post and
+ * changes the lists and tells the member by the outcome. A failure keeps
+ * what the member wrote behind "Retry".
+ */
+export async function runPublishStep(snapshot: PublishSnapshot, context: PublishContext): Promise<void> {
+  const { home, group, placeholder } = context;
+  const outcome = await createFromSnapshot(snapshot, context);
+  const post = outcome.post;
+  if (post === null) {
+    if (outcome.timedOut) {
+      // The server may well have the post: say so, look once, and drop the placeholder if the look finds nothing.
+      context.toast(PUBLISH_UNCONFIRMED, 'info');
+      await home?.onSilentRefresh().catch((error: unknown) => logger.error(`The home refresh after an unconfirmed post failed: ${String(error)}`));
+      if (placeholder) removeOptimisticComposerPost(home, group, placeholder);
+      return;
+    }
+    if (placeholder) removeOptimisticComposerPost(home, group, placeholder);
+    const message = outcome.error.trim() || PUBLISH_FAILED;
+    context.toast(message, 'error', { text: 'Retry', handler: () => context.reopen(snapshot.draft) });
+    return;
+  }
+  let message = PUBLISH_CREATED;
+  const id = (post.postId ?? '').trim();
+  const processing = snapshot.hasVideo || says(post, 'process');
+  if (snapshot.target === 'page') {
+    // The create call reloads the page's own timeline.
+  } else if (id !== '') {
+    ensureDatumAuthorForViewer(post, snapshot.memberId);
+    home?.pinAuthorCreatedPost(post);
+    if (group) placeCreatedInGroup(group, post, placeholder);
+    if (!processing) void home?.onSilentRefresh().catch((error: unknown) => logger.error(`The home refresh after a new post failed: ${String(error)}`));
+  } else if (processing) {
+    if (placeholder) home?.pinAuthorCreatedPost(placeholder);
+  } else if (says(post, 'review', 'approval')) {
+    const shown = placeholder ?? post;
+    shown.isAuthor = true;
+    home?.pinAuthorCreatedPost(shown);
+    message = PUBLISH_FOR_APPROVAL;
+  } else if (placeholder) {
+    removeOptimisticComposerPost(home, group, placeholder);
+  }
+  if (snapshot.target !== 'page') await context.persistAudience(snapshot.audience).catch(() => undefined);
+  if (snapshot.isReelMode) message = PUBLISH_REEL;
+  context.toast(message, 'success');
+}

@@ -1,0 +1,162 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/platform/get';
+import { loadController } from '@/controllers/controller_modules';
+import { NewPostScreenState, type ComposerPublishPorts, type NewPostScreenPorts, type NewPostScreenProps } from '@/controllers/composer/new_post_screen_state';
+import type { ComposerDraft } from '@/controllers/composer/composer_publish';
+import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { UserData } from '@/models/users/user_data';
+import { useNewPostMediaPorts } from '@/services/api/new_post_api';
+import { NodePostMediaFiles } from '@/services/posts/post_media_files_node';
+import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+
+let t: HomeFeedRoad;
+let dir = '';
+
+/** The screen around the state: snack bars, the dialog (answered by the test), the toasts and the route. */
+class Screen implements NewPostScreenPorts, ComposerPublishPorts {
+  snacks: string[] = [];
+  toasts: Array<[string, string, string | undefined]> = [];
+  closed = 0;
+  reopened: ComposerDraft[] = [];
+  dialog: { message: string; isBusy: () => boolean; onYes: () => void } | null = null;
+  retry: (() => void) | null = null;
+  readonly publish = this;
+  showSnack(message: string) {
+    this.snacks.push(message);
+  }
+  afterFrame() {
+    return Promise.resolve();
+  }
+  openRoute() {
+    return Promise.resolve(undefined);
+  }
+  ensureSiteSettings() {
+    return Promise.resolve(null);
+  }
+  monetizationEnabled() {
+    return true;
+  }
+  confirmPublish(message: string, isBusy: () => boolean, onYes: () => void) {
+    this.dialog = { message, isBusy, onYes };
+  }
+  closeScreen() {
+    this.closed += 1;
+  }
+  toast(message: string, kind: string, action?: { text: string; handler: () => void }) {
+    this.toasts.push([message, kind, action?.text]);
+    if (action) this.retry = action.handler;
+  }
+  reopenComposer(draft: ComposerDraft) {
+    this.reopened.push(draft);
+  }
+}
+
+beforeEach(async () => {
+  t = await startHomeFeedRoad({ timelinePosts: 0 });
+  await loadController('GetAllPostController');
+  await t.registerFeed();
+  const userData = new UserDataController();
+  userData.profile = new UserData({ userId: '1', userName: 'demo', avatar: 'upload/photos/d-avatar.jpg' });
+  Get.put(UserDataController, userData);
+  Get.put(GetPagePostController, new GetPagePostController({ afterNextFrame: (work) => work() }));
+  dir = await mkdtemp(path.join(tmpdir(), 'varov-publish-'));
+  useNewPostMediaPorts({ files: new NodePostMediaFiles(dir) });
+  t.road.server.controls.log.length = 0;
+});
+
+afterEach(async () => {
+  useNewPostMediaPorts(null);
+  await t.close();
+});
+
+async function composer(props: NewPostScreenProps = {}): Promise<{ state: NewPostScreenState; screen: Screen }> {
+  const screen = new Screen();
+  const state = new NewPostScreenState(props, screen);
+  state.start(null);
+  await state.bootstrapComposerAudience();
+  return { state, screen };
+}
+
+const newPosts = () => t.road.server.controls.log.filter((e) => e.path === '/api-v2.php' && new URLSearchParams(e.query).get('type') === 'new_post');
+const lastToast = (screen: Screen) => screen.toasts.at(-1);
+async function until(check: () => boolean): Promise<void> {
+  await expect.poll(check).toBe(true);
+}
+
+describe('publishing from the composer', () => {
+  it('asks, closes at once with "Posting…", and puts the created post on top of home once', async () => {
+    const { state, screen } = await composer();
+    state.onPostTextChanged('Basil is up');
+    state.selectedTags = ['Life'];
+    await state.post();
+    expect(screen.dialog?.message).toBe('Do you wish to continue creating this new  post for everyone?');
+    screen.dialog?.onYes();
+    expect([screen.closed, screen.toasts[0]]).toEqual([1, ['Posting…', 'info', undefined]]);
+    await until(() => lastToast(screen)?.[0] === 'Your post was created successfully');
+    const sent = Object.fromEntries(newPosts()[0].form);
+    // Multipart bodies carry line breaks as CR LF, as every browser form sends them.
+    expect(sent.postText.replaceAll('\r\n', '\n')).toBe('Basil is up\n\n#Life');
+    const id = t.feed.posts[0]?.postId ?? '';
+    expect([t.feed.posts[0]?.postText?.replaceAll('\r\n', '\n'), t.feed.posts.filter((post) => post.postId === id).length]).toEqual(['Basil is up\n\n#Life', 1]);
+  });
+
+  it('without a member id refuses before anything is sent, and the composer stays', async () => {
+    Get.find(UserDataController).profile = new UserData({ userId: ' ' });
+    const { state, screen } = await composer();
+    state.onPostTextChanged('Basil is up');
+    await state.post();
+    screen.dialog?.onYes();
+    expect([screen.toasts, screen.closed, newPosts()]).toEqual([[['Unable to create post. Please sign in again.', 'error', undefined]], 0, []]);
+  });
+
+  it('a paid post with plans picks the first and sends it', async () => {
+    const { state, screen } = await composer();
+    state.onPostTextChanged('Members only');
+    await state.chooseAudience('6');
+    await state.post();
+    expect(screen.dialog?.message).toBe('Do you wish to continue creating this new  post as monetized (paid) content?');
+    screen.dialog?.onYes();
+    await until(() => newPosts().length === 1);
+    const sent = Object.fromEntries(newPosts()[0].form);
+    expect([sent.postPrivacy, sent.monetization_id]).toEqual(['6', state.monetizationPlans[0]?.id]);
+  });
+
+  it('a voice note shows its placeholder at once; a refusal removes it and Retry brings the post back', async () => {
+    const voice = path.join(dir, 'voice_post_1766800000000.m4a');
+    await writeFile(voice, new Uint8Array(800).fill(1));
+    t.road.server.controls.faults.push({ path: '/api-v2.php', form: { postText: 'Listen' }, apiStatus: 400, body: { text: JSON.stringify({ api_status: 400, errors: { error_text: 'Sounds are off today' } }) } });
+    const { state, screen } = await composer();
+    state.onPostTextChanged('Listen');
+    state.selectedMedia = [voice];
+    await state.post();
+    screen.dialog?.onYes();
+    expect([t.feed.posts[0]?.postId, t.feed.posts[0]?.postRecord, t.feed.posts[0]?.isAuthor]).toEqual([null, voice, true]);
+    await until(() => lastToast(screen)?.[1] === 'error');
+    expect(lastToast(screen)).toEqual(['Sounds are off today', 'error', 'Retry']);
+    expect(t.feed.posts.some((post) => post.postId === null)).toBe(false);
+    screen.retry?.();
+    expect(screen.reopened[0]).toMatchObject({ postText: 'Listen', selectedMedia: [voice], audience: '0' });
+    const again = new NewPostScreenState({ restore: screen.reopened[0] }, new Screen());
+    again.start(null);
+    expect([again.postText, again.selectedMedia]).toEqual(['Listen', [voice]]);
+  });
+
+  it('while a create runs, "Yes" of the same controller is busy', async () => {
+    t.road.server.controls.faults.push({ path: '/api-v2.php', hold: true });
+    const { state, screen } = await composer();
+    state.onPostTextChanged('First');
+    await state.post();
+    screen.dialog?.onYes();
+    await until(() => t.road.server.controls.heldCount === 1);
+    const second = await composer();
+    second.state.onPostTextChanged('Second');
+    await second.state.post();
+    expect(second.screen.dialog?.isBusy()).toBe(true);
+    t.road.server.controls.release();
+    await until(() => second.screen.dialog?.isBusy() === false);
+  });
+});
