@@ -183,7 +183,7 @@ async function slowFeedRun(): Promise<VideoRun> {
 function makeVideoFeed(): number {
   const clips = [DEMO_VIDEOS.gardenWalk, DEMO_VIDEOS.reelSpin];
   let made = 0;
-  for (const post of [...server.store.posts.values()]) {
+  for (const post of server.store.posts.values()) {
     if (post.id % VIDEO_EVERY !== 0 || post.promoted) continue;
     const { id, time, publisherId, text } = post;
     const video: DemoPost = { id, time, publisherId, text, kind: 'video', privacy: '0', video: { ...clips[made % 2] }, reactions: {}, comments: [], shares: 0, views: 0, savedBy: [] };

@@ -45,7 +45,8 @@ function cloneClip(store: Store, clip: DemoVideo, name: string): DemoVideo {
     [clip.mp4, copy.mp4],
     [clip.thumb, copy.thumb],
   ];
-  for (const [path, file] of [...store.media]) {
+  // A copy: the new paths are added to the same map while it is read.
+  for (const [path, file] of Array.from(store.media)) {
     for (const [from, to] of renames) {
       if (path === from || (from.endsWith('/') && path.startsWith(from))) store.media.set(to + path.slice(from.length), file);
     }

@@ -234,7 +234,8 @@ export class TimelinePlayerCore {
     if (this.disposed || this.hlsSeeded) return;
     this.quality = this.options.prefs.quality;
     this.aspectRatio = this.options.prefs.aspectRatio;
-    this.autoPlay = this.options.prefs.autoplay;
+    const autoplay = this.options.prefs.autoplay;
+    if (autoplay !== this.autoPlay) runInAction(() => (this.autoPlay = autoplay));
     this.hlsSeeded = true;
     this.options.proxy.seedVideoSoon(this.streamKey, this.quality);
     this.options.posts?.prefetchNearbyTimelineVideos(this.options.index);
