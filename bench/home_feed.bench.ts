@@ -1,7 +1,8 @@
 // The home feed in Chromium at a phone viewport: how long a feed page of 20 posts takes to become records
 // (per post), how long from opening the home screen until the first post is on screen, and how many frames
-// are dropped while a list growing to 1,000 posts is scrolled through. Needs the built app (dist/, made here
-// when missing) and the system's Chromium.
+// are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
+// where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
+// Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,8 @@ import { chromium, devices, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { findChromium } from '../scripts/find_chromium';
+import { DEMO_VIDEOS } from '../devserver/store/demo_media';
+import type { DemoPost } from '../devserver/store/posts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Beside the promoted post, boosted posts leave the list, so the timeline holds more than the list shows. */
@@ -21,6 +24,11 @@ const SCROLL_PX_PER_FRAME = 200;
 const SCROLL_LIMIT_MS = 240_000;
 const LONGEST_FRAME_GOAL_MS = 50;
 const DROPPED_SHARE_GOAL = 3;
+/** The video run scrolls slowly enough for items to prime and play on the way: 1,200 px a second at 60 Hz. */
+const VIDEO_RUN_PX_PER_FRAME = 20;
+const VIDEO_RUN_DISTANCE_PX = 24_000;
+/** In the video run, every third timeline post becomes a transcoded video post. */
+const VIDEO_EVERY = 3;
 /** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
 const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
@@ -79,7 +87,7 @@ interface ScrollRun {
  * distance, has scrolled that far) or time runs out. The rows are found as the feed's rows are, by their test id
  * and index.
  */
-async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>, distancePx: number | null = null): Promise<ScrollRun> {
+async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>, distancePx: number | null = null, stepPx = SCROLL_PX_PER_FRAME): Promise<ScrollRun> {
   return page.evaluate(
     async ({ target, step, limitMs, finder, distance }) => {
       // The finder comes as text so that the same loop drives the feed and the plain list.
@@ -103,7 +111,7 @@ async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>,
       });
       return { frames, rows: deepest + 1, px: scroller.scrollTop, seconds: (performance.now() - started) / 1000 };
     },
-    { target: SCROLL_TARGET_POSTS, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS, finder: scrollerOf.toString(), distance: distancePx },
+    { target: SCROLL_TARGET_POSTS, step: stepPx, limitMs: SCROLL_LIMIT_MS, finder: scrollerOf.toString(), distance: distancePx },
   );
 }
 
@@ -129,6 +137,62 @@ async function plainListRun(distancePx: number): Promise<ScrollRun> {
   }
 }
 
+async function homeScroller(): Promise<HTMLElement> {
+  const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
+  return content.getScrollElement();
+}
+
+interface VideoRun extends ScrollRun {
+  /** The most feed videos holding media, and playing, at any sample. */
+  mostLoaded: number;
+  mostPlaying: number;
+  /** How many different posts played on the way. */
+  played: number;
+}
+
+/** The slow scroll over the home feed on a fresh page, sampling the feed's video elements as it goes. */
+async function slowFeedRun(): Promise<VideoRun> {
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const seen = { mostLoaded: 0, mostPlaying: 0, played: new Set<string>() };
+      (window as unknown as { videoSamples: typeof seen }).videoSamples = seen;
+      setInterval(() => {
+        const boxes = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="post_video_player"]'));
+        const videos = boxes.map((box) => ({ id: box.dataset.postId ?? '', video: box.querySelector('video') }));
+        const playing = videos.filter(({ video }) => video && !video.paused && video.currentTime > 0);
+        seen.mostLoaded = Math.max(seen.mostLoaded, videos.filter(({ video }) => video?.hasAttribute('src')).length);
+        seen.mostPlaying = Math.max(seen.mostPlaying, playing.length);
+        for (const { id } of playing) seen.played.add(id);
+      }, 100);
+    });
+    const run = await scrollThrough(page, homeScroller, VIDEO_RUN_DISTANCE_PX, VIDEO_RUN_PX_PER_FRAME);
+    const samples = await page.evaluate(() => {
+      const seen = (window as unknown as { videoSamples: { mostLoaded: number; mostPlaying: number; played: Set<string> } }).videoSamples;
+      return { mostLoaded: seen.mostLoaded, mostPlaying: seen.mostPlaying, played: seen.played.size };
+    });
+    return { ...run, ...samples };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Turns every third post into a transcoded video post, keeping its id, time, publisher and text. */
+function makeVideoFeed(): number {
+  const clips = [DEMO_VIDEOS.gardenWalk, DEMO_VIDEOS.reelSpin];
+  let made = 0;
+  for (const post of server.store.posts.values()) {
+    if (post.id % VIDEO_EVERY !== 0 || post.promoted) continue;
+    const { id, time, publisherId, text } = post;
+    const video: DemoPost = { id, time, publisherId, text, kind: 'video', privacy: '0', video: { ...clips[made % 2] }, reactions: {}, comments: [], shares: 0, views: 0, savedBy: [] };
+    server.store.posts.set(String(id), video);
+    made++;
+  }
+  return made;
+}
+
 function frameFigures(run: ScrollRun): { dropped: number; droppedShare: number; longest: number } {
   const dropped = run.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
   return { dropped, droppedShare: (dropped / run.frames.length) * 100, longest: Math.max(...run.frames) };
@@ -142,10 +206,7 @@ try {
   const firstPostMs = await page.evaluate(() => (window as unknown as { firstPostAt: number }).firstPostAt);
   const wallToFirstPost = Date.now() - opened;
 
-  const scroll = await scrollThrough(page, async () => {
-    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-    return content.getScrollElement();
-  });
+  const scroll = await scrollThrough(page, homeScroller);
 
   const parses = await page.evaluate(() =>
     performance.getEntriesByName('feed_page_parse').map((entry) => {
@@ -166,6 +227,17 @@ try {
   console.log(`  the build that drew pictures into canvases, one post per scroll event: ${PREVIOUS_BUILD.droppedShare} % dropped, longest ${PREVIOUS_BUILD.longestMs} ms (median of 4 runs on this machine)`);
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
+  await page.context().close();
+
+  const withoutVideos = await slowFeedRun();
+  const videoPosts = makeVideoFeed();
+  const withVideos = await slowFeedRun();
+  const [without, withPlayers] = [frameFigures(withoutVideos), frameFigures(withVideos)];
+  console.log(`Scrolling ${VIDEO_RUN_DISTANCE_PX.toLocaleString('en')} px at ${VIDEO_RUN_PX_PER_FRAME} px a frame, every ${VIDEO_EVERY}rd post a video (${videoPosts} video posts):`);
+  console.log(`  with videos priming and playing: ${withVideos.frames.length} frames, ${withPlayers.dropped} dropped (${withPlayers.droppedShare.toFixed(1)} %), longest ${withPlayers.longest.toFixed(0)} ms, to post ${withVideos.rows}; ${withVideos.played} videos played, at most ${withVideos.mostLoaded} loaded and ${withVideos.mostPlaying} playing at once`);
+  console.log(`  beside it, the same feed without videos: ${withoutVideos.frames.length} frames, ${without.dropped} dropped (${without.droppedShare.toFixed(1)} %), longest ${without.longest.toFixed(0)} ms, to post ${withoutVideos.rows}`);
+  const ratio = without.droppedShare > 0 ? (withPlayers.droppedShare / without.droppedShare).toFixed(2) : 'n/a (none dropped without videos)';
+  console.log(`  dropped share with videos ÷ without: ${ratio}`);
 } finally {
   await browser.close();
   await server.close();

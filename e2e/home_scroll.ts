@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** Scrolls the home timeline by `px` (negative: up) and waits two frames; resolves whether it moved. */
 export async function scrollTimelineBy(page: Page, px: number): Promise<boolean> {
+  // The home route turns active while its screen's chunk may still be loading: wait for the list itself.
+  await page.locator('[data-testid="home_timeline"]').first().waitFor({ state: 'attached' });
   return page.evaluate(async (dy) => {
     const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();

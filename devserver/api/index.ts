@@ -32,6 +32,7 @@ import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
+import { registerHomeVideos } from './home_videos';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -70,5 +71,6 @@ export function buildRoutes(): RouteRegistry {
   registerEvents(routes);
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
+  registerHomeVideos(routes);
   return routes;
 }

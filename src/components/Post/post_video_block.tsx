@@ -2,16 +2,8 @@ import type { Datum } from '@/models/posts/datum';
 import { postAttachmentAddress } from '@/widgets/post_attachment_address';
 import '@/widgets/post_blocks.css';
 
-/** The inline player of a post's server video; nothing is fetched before the member presses play. */
-export function MediaKitTimelinePlayer({ post, index }: { post: Datum; index: number }) {
-  const source = postAttachmentAddress(post.postFile ?? '')?.href;
-  const poster = postAttachmentAddress(post.postFileThumb ?? '')?.href;
-  return (
-    <div className="post-video-clip" data-testid="post_video_player" data-index={index}>
-      <video src={source} poster={poster} preload="none" controls playsInline />
-    </div>
-  );
-}
+/** The inline player of a post's server video, in every post list. */
+export { MediaKitTimelinePlayer } from '@/components/Video/media_kit_timeline_player';
 
 /** A video post whose video is still on the device or is not playable yet. */
 export function ProcessingVideoCard({ post }: { post: Datum }) {

@@ -3,8 +3,9 @@ import { Datum } from '@/models/posts/datum';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
 import { VideoQuality } from '@/controllers/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
-import { didReelPlaybackLoopBack, PostVideoPlayerCore, type ActivePlayerHolder, type PlayerProxy } from '@/components/Video/post_video_player_core';
+import { didReelPlaybackLoopBack, PostVideoPlayerCore, type ActivePlayerHolder } from '@/components/Video/post_video_player_core';
 import { captureLogs } from '@/test_support/log_capture';
+import { FakePlayerProxy } from '@/test_support/fake_player_proxy';
 
 const HLS_KEY = '2026/06/clip';
 const MP4_KEY = '2026/06/clip.mp4';
@@ -20,24 +21,7 @@ function videoPost(fields: Partial<Datum> = {}): Datum {
   });
 }
 
-class FakeProxy implements PlayerProxy {
-  readonly failures = new Set<(key: string) => void>();
-  durations = new Map<string, number>();
-  async ensureInitialized(): Promise<void> {}
-  getProxyUrl(key: string): string {
-    return key.endsWith('.mp4') ? `proxy/mp4/${key}` : `proxy/hls/${key}/playlist.m3u8`;
-  }
-  playlistDurationSeconds(key: string): number | null {
-    return this.durations.get(key) ?? null;
-  }
-  listenFetchFailures(listener: (key: string) => void): () => void {
-    this.failures.add(listener);
-    return () => this.failures.delete(listener);
-  }
-  fail(key: string): void {
-    for (const listener of this.failures) listener(key);
-  }
-}
+class FakeProxy extends FakePlayerProxy {}
 
 interface Rig {
   core: PostVideoPlayerCore;

@@ -11,6 +11,7 @@ import {
   resolveVideoStreamKey,
 } from '@/utils/post_media_utils';
 import { logger } from '@/utils/logger';
+import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
 
 /** Buffering this long without progress starts a recovery step. */
 export const STALL_WATCHDOG_MS = 1_500;
@@ -431,35 +432,19 @@ export class PostVideoPlayerCore {
   // --- the MP4 fall-back ---------------------------------------------------------------------
 
   private watchForTruncatedHls(): void {
-    const engine = this.engine!;
     for (const stop of this.truncationStops) stop();
-    const live = () => !this.disposed && this.usingHls && !this.fellBackToMp4;
-    this.truncationStops = [
-      engine.on('duration', (seconds) => {
-        if (!live()) return;
-        const expected = this.expectedSeconds;
-        if (isStreamDurationTruncated(expected, seconds * 1000)) {
-          void this.fallbackToProgressiveMp4(`stream duration ${Math.trunc(seconds)}s < expected ${expected}s`);
-        }
-        this.checkPlaylistDurationAgainstExpected();
-      }),
-      engine.on('error', (text) => {
-        if (live()) void this.fallbackToProgressiveMp4(`player error: ${text}`);
-      }),
-      this.options.proxy.listenFetchFailures((key) => {
-        if (live() && key === this.hlsKey) void this.fallbackToProgressiveMp4(`HLS segment/playlist 404 for ${key}`);
-      }),
-    ];
+    this.truncationStops = watchHlsFallbackTriggers(this.engine!, this.options.proxy, {
+      live: () => !this.disposed && this.usingHls && !this.fellBackToMp4,
+      expectedSeconds: () => this.expectedSeconds,
+      hlsKey: () => this.hlsKey,
+      fallBack: (reason) => void this.fallbackToProgressiveMp4(reason),
+    });
   }
 
   private checkPlaylistDurationAgainstExpected(): void {
     if (!this.usingHls || this.fellBackToMp4) return;
-    const key = this.hlsKey;
-    const measured = key ? this.options.proxy.playlistDurationSeconds(key) : null;
-    const expected = this.expectedSeconds;
-    if (measured !== null && expected !== null && isStreamDurationTruncated(expected, null, { streamSeconds: measured })) {
-      void this.fallbackToProgressiveMp4(`playlist duration ${measured.toFixed(1)}s < expected ${expected}s`);
-    }
+    const reason = playlistTruncationReason(this.options.proxy, this.hlsKey, this.expectedSeconds);
+    if (reason) void this.fallbackToProgressiveMp4(reason);
   }
 
   private async fallbackToProgressiveMp4(reason: string): Promise<void> {

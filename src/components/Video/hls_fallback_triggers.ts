@@ -1,0 +1,42 @@
+import type { VideoEngine } from '@/platform/video_engine';
+import type { PlayerProxy } from '@/components/Video/post_video_player_core';
+import { isStreamDurationTruncated } from '@/utils/post_media_utils';
+
+/** What a player tells the watch that decides when its HLS stream gives way to the MP4. */
+export interface HlsFallbackWatch {
+  /** Still on HLS, not fallen back and not disposed. */
+  live(): boolean;
+  expectedSeconds(): number | null;
+  hlsKey(): string | null;
+  fallBack(reason: string): void;
+}
+
+/** The reason to fall back when the playlist the proxy measured is shorter than the post announces, else null. */
+export function playlistTruncationReason(proxy: PlayerProxy, hlsKey: string | null, expected: number | null): string | null {
+  const measured = hlsKey ? proxy.playlistDurationSeconds(hlsKey) : null;
+  if (measured === null || expected === null || !isStreamDurationTruncated(expected, null, { streamSeconds: measured })) return null;
+  return `playlist duration ${measured.toFixed(1)}s < expected ${expected}s`;
+}
+
+/**
+ * Listens for the signs of a broken stream: a duration shorter than
+ * announced (reported or measured), a player error, and an upstream 404 of
+ * this post's HLS key. Returns the stops of the listeners.
+ */
+export function watchHlsFallbackTriggers(engine: VideoEngine, proxy: PlayerProxy, watch: HlsFallbackWatch): Array<() => void> {
+  return [
+    engine.on('duration', (seconds) => {
+      if (!watch.live()) return;
+      const expected = watch.expectedSeconds();
+      if (isStreamDurationTruncated(expected, seconds * 1000)) watch.fallBack(`stream duration ${Math.trunc(seconds)}s < expected ${expected}s`);
+      const measured = watch.live() ? playlistTruncationReason(proxy, watch.hlsKey(), expected) : null;
+      if (measured) watch.fallBack(measured);
+    }),
+    engine.on('error', (text) => {
+      if (watch.live()) watch.fallBack(`player error: ${text}`);
+    }),
+    proxy.listenFetchFailures((key) => {
+      if (watch.live() && key === watch.hlsKey()) watch.fallBack(`HLS segment/playlist 404 for ${key}`);
+    }),
+  ];
+}
