@@ -560,6 +560,13 @@ export const ENDPOINT_FILES = {
   getGroupPost: 'group_posts_api',
   searchGroupPosts: 'group_posts_api',
   removePhotoFromPost: 'group_posts_api',
+  usersRecommended: 'follow_api',
+  followUser: 'follow_api',
+  isFollowOrFriendRequestSuccess: 'follow_api',
+  isUnfollowSuccess: 'follow_api',
+  getRecommended: 'pages_api',
+  pageLike: 'pages_api',
+  search: 'search_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
