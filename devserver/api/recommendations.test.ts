@@ -57,6 +57,9 @@ describe('suggested pages and groups', () => {
     expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
     expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('unliked');
     expect(await call('like-page', { page_id: '99' }, demo)).toMatchObject({ api_status: '400' });
+    await control('refuse-next', { road: 'like-page' });
+    expect(await call('like-page', { page_id: '2' }, demo)).toMatchObject({ api_status: '400', errors: { error_text: expect.any(String) } });
+    expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
   });
 
   it('keeps a requested group listed with 2 and lists private groups after public ones', async () => {

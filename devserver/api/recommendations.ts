@@ -41,6 +41,8 @@ interface PeopleState {
   likedPages: Set<string>;
   followRouteMissing: boolean;
   searchDelayMs: number;
+  /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
+  refusals: Map<string, number>;
 }
 
 const states = new WeakMap<Store, PeopleState>();
@@ -51,7 +53,7 @@ function stateOf(store: Store): PeopleState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes one of the suggested pages already.
-    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0 };
+    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
     states.set(store, state);
     SUGGESTED_PAGES.forEach((page, index) => {
       if (page.page_id === DEMO_PAGE.id) return;
@@ -124,6 +126,16 @@ function pagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<st
   return { api_status: 200, data };
 }
 
+/** Whether this request is one the control asked to refuse; it counts the refusal down. */
+function refused(store: Store, road: string): boolean {
+  const left = stateOf(store).refusals.get(road) ?? 0;
+  if (left <= 0) return false;
+  stateOf(store).refusals.set(road, left - 1);
+  return true;
+}
+
+const refusal = () => apiError(400, 9, 'The request could not be completed right now');
+
 async function delay(ms: number): Promise<void> {
   if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -159,6 +171,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const memberId = (ctx.form.get('user_id') ?? '').trim();
     if (memberId === viewer.user_id || !ctx.store.members.has(memberId)) return apiError(400, 6, 'User not found');
+    if (refused(ctx.store, 'follow-user')) return refusal();
     const key = `${viewer.user_id}>${memberId}`;
     const chosen = stateOf(ctx.store).follows;
     if (followStateOf(ctx.store, viewer.user_id, memberId) !== 'none') {
@@ -177,6 +190,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
     if (!SUGGESTED_PAGES.some((page) => page.page_id === pageId)) return apiError(400, 6, 'Page not found');
+    if (refused(ctx.store, 'like-page')) return refusal();
     const liked = stateOf(ctx.store).likedPages;
     const key = `${viewer.user_id}>${pageId}`;
     if (liked.delete(key)) return { api_status: 200, like_status: 'unliked' };
@@ -196,6 +210,13 @@ export function registerRecommendations(routes: RouteRegistry): void {
   routes.addControl('follow-route', (input, store) => {
     stateOf(store).followRouteMissing = (input as { missing?: unknown } | null)?.missing === true;
     return { missing: stateOf(store).followRouteMissing };
+  });
+  // `{"road": "like-page", "times": 1}`: that road refuses its next requests and changes nothing.
+  routes.addControl('refuse-next', (input, store) => {
+    const { road, times } = (input ?? {}) as { road?: unknown; times?: unknown };
+    if (road !== 'follow-user' && road !== 'like-page') return { error: 'road must be follow-user or like-page' };
+    stateOf(store).refusals.set(road, typeof times === 'number' && times > 0 ? times : 1);
+    return { road, times: stateOf(store).refusals.get(road) };
   });
   // `{"ms": 1500}`: every search answers that much later.
   routes.addControl('search-delay', (input, store) => {

@@ -123,6 +123,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/ShareScreen/share_post_screen'),
     needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
   },
+  RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
