@@ -77,7 +77,7 @@ const DiscoverBody = observer(function DiscoverBody({ controller, tab, actions }
 export default function RecomendationsScreen() {
   const route = useCurrentRoute();
   const navigator = useNavigator();
-  const controller = useMemo(discoverController, []);
+  const controller = useMemo(() => discoverController(), []);
   const [tab, setTab] = useState(() => {
     // A link to the screen carries the tab as text, as the address writes numbers.
     const asked = wholeFromAny(new RouteArgs(route.args).raw('initialIndex')) ?? 0;
