@@ -1,8 +1,7 @@
-import { asyncPreferences } from '@/platform/preferences';
 import { logger } from '@/utils/logger';
+import { SavedLocation } from '@/utils/saved_location';
 
-/** The preference that holds the client's country code, as the site located it. */
-export const COUNTRY_DIGIT_ISO_KEY = 'countryDigitISO';
+export { COUNTRY_DIGIT_ISO_KEY } from '@/utils/saved_location';
 
 /** The flag shown for a key the tables do not hold. */
 export const GLOBAL_FLAG_ASSET = 'assets/images/flags/global.png';
@@ -317,7 +316,7 @@ function rowOf(table: CountryTable, key: string | null | undefined): string | nu
 }
 
 /** The member's place as the app keeps it, and the country tables keyed by ISO code (case-sensitive). */
-export class Location {
+export class Location extends SavedLocation {
   /** Key to English short name. */
   static countryNameMetaData(): CountryTable {
     return countryTables().names;
@@ -347,15 +346,8 @@ export class Location {
     return `${FLAG_ASSET_DIR}${(key as string).toLowerCase()}.png`;
   }
 
-  static async saveLocation(countryCode: string): Promise<void> {
-    logger.debug('Saving country digit ISO in shared pref');
-    await asyncPreferences().setString(COUNTRY_DIGIT_ISO_KEY, countryCode);
-  }
-
-  /** The country code the site reported after sign-in, null before any. */
-  static async fetchSavedLocation(): Promise<string | null> {
-    const value = await asyncPreferences().getString(COUNTRY_DIGIT_ISO_KEY);
-    logger.debug(`Country digit ISO from shared pref is ${String(value)}`);
-    return value;
+  /** The country code the site reported after sign-in (see `SavedLocation`); null before any. */
+  static override fetchSavedLocation(): Promise<string | null> {
+    return SavedLocation.fetchSavedLocation();
   }
 }
