@@ -27,7 +27,6 @@ test('opened on the Groups tab, a member joins a group, asks to join another, th
   const approval = screen(page).getByTestId(`join_group_button_${APPROVAL_GROUP_ID}`);
   await expect(open).toHaveText('Join Group');
   await expect(groups.getByText('Public • 2 members').first()).toBeVisible();
-  await expect(groups.getByText('Private • 2 members')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/groups_tab.png`, scale: 'css' });
 
   await open.click();

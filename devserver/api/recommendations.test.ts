@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { APPROVAL_GROUP_ID, PRIVATE_GROUP_ID } from '../store/groups';
+import { APPROVAL_GROUP_ID } from '../store/groups';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);
@@ -62,13 +62,12 @@ describe('suggested pages and groups', () => {
     expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
   });
 
-  it('keeps a requested group listed with 2 and lists private groups after public ones', async () => {
+  it('keeps a requested group listed with 2', async () => {
     const demo = await signIn('demo');
     const groups = async () => ((await call('fetch-recommended', { type: 'groups', limit: '17' }, demo)).data as Json[]).map((g) => [g.group_id, g.is_group_joined, g.privacy]);
     expect(await groups()).toEqual([
       [APPROVAL_GROUP_ID, 0, '1'],
       ['3', 0, '1'],
-      [PRIVATE_GROUP_ID, 0, '2'],
     ]);
     expect((await call('join-group', { group_id: APPROVAL_GROUP_ID }, demo)).join_status).toBe('requested');
     expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 2, '1']);

@@ -9,6 +9,8 @@ import {
   groupPictureUrl,
   lastSeenText,
   likesText,
+  membersText,
+  privacyText,
   livesInText,
   pageFailedText,
 } from '@/screens/Post/Recommendations/recommendation_texts';
@@ -34,6 +36,7 @@ describe('the Discover cards', () => {
 
   it('reads likes, and a last-seen time only when it is one', () => {
     expect([likesText('1'), likesText('2480'), likesText('x')]).toEqual(['1 like', '2.5K likes', '0 likes']);
+    expect([privacyText('1'), privacyText('2'), membersText('1'), membersText('12')]).toEqual(['Public •', 'Private •', '1 member', '12 members']);
     expect(lastSeenText('1000', new Date(1_000_000 + 5 * 3_600_000))).toBe('Last seen 5 h ago');
     expect(lastSeenText('soon', new Date())).toBeNull();
   });
