@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** Scrolls the home timeline by `px` (negative: up) and waits two frames; resolves whether it moved. */
 export async function scrollTimelineBy(page: Page, px: number): Promise<boolean> {
+  // The route turns active before the home screen has drawn its list on a busy machine.
+  await page.getByTestId('home_timeline').waitFor({ state: 'attached' });
   return page.evaluate(async (dy) => {
     const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
