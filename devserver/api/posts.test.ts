@@ -104,7 +104,7 @@ describe('suggestion rails and joining a group', () => {
     expect(users.length).toBeLessThanOrEqual(5);
     expect(users.map((u) => u.user_id).filter((id) => ['1', '2', '4', '6'].includes(String(id)))).toEqual([]);
     const pages = await call('fetch-recommended', { type: 'pages', limit: '5' }, demo);
-    expect((pages.data as Json[]).map((p) => p.page_id)).toEqual([DEMO_PAGE.id]);
+    expect((pages.data as Json[]).map((p) => p.page_id)[0]).toBe(DEMO_PAGE.id);
     // The demo member is in the cyclists' group (1): it is never suggested to them, only to those outside it.
     expect(((await call('fetch-recommended', { type: 'groups', limit: '5' }, demo)).data as Json[]).map((g) => g.group_id)).not.toContain('1');
     const mei = await signIn('mei');

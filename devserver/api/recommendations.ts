@@ -1,44 +1,227 @@
+import { gradientPng, identiconPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { communityCards } from '../store/people';
+import type { Member, Store } from '../store/store';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { follows } from './post_json';
 import { recommendedGroupsReply } from './groups';
 
 const DEFAULT_LIMIT = 17;
+/** Suggestions already followed or requested stand from this place on, where short rails never reach them. */
+const NON_OPEN_FROM = 10;
 
 function limitOf(text: string | undefined): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? value : DEFAULT_LIMIT;
 }
 
-/** The suggestion rails. */
+type FollowState = 'followed' | 'requested' | 'none';
+
+/** A suggested page beside the demo page; they exist only as suggestions. */
+interface SuggestedPage {
+  page_id: string;
+  name: string;
+  title: string;
+  category: string;
+  likes: number;
+  boosted: boolean;
+  verified: boolean;
+}
+
+const SUGGESTED_PAGES: readonly SuggestedPage[] = [
+  { page_id: DEMO_PAGE.id, name: DEMO_PAGE.name, title: DEMO_PAGE.title, category: DEMO_PAGE.category, likes: 12, boosted: false, verified: false },
+  { page_id: '2', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', likes: 1, boosted: true, verified: true },
+  { page_id: '3', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', likes: 2_480, boosted: false, verified: false },
+  { page_id: '4', name: 'night-owl-records', title: 'Night Owl Records', category: 'Music', likes: 0, boosted: false, verified: true },
+];
+
+/** What the viewers did here: follows on top of the demo's fixed ones, liked pages, how the follow road answers. */
+interface PeopleState {
+  follows: Map<string, FollowState>;
+  likedPages: Set<string>;
+  followRouteMissing: boolean;
+  searchDelayMs: number;
+  /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
+  refusals: Map<string, number>;
+}
+
+const states = new WeakMap<Store, PeopleState>();
+
+const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
+
+function stateOf(store: Store): PeopleState {
+  let state = states.get(store);
+  if (!state) {
+    // The demo member likes one of the suggested pages already.
+    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
+    states.set(store, state);
+    SUGGESTED_PAGES.forEach((page, index) => {
+      if (page.page_id === DEMO_PAGE.id) return;
+      store.media.set(pagePicture(page.page_id, 'avatar'), { contentType: 'image/png', data: identiconPng(300 + index, 200) });
+      store.media.set(pagePicture(page.page_id, 'cover'), { contentType: 'image/png', data: gradientPng(300 + index) });
+    });
+  }
+  return state;
+}
+
+function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
+  return stateOf(store).follows.get(`${viewerId}>${memberId}`) ?? (follows(viewerId, memberId) ? 'followed' : 'none');
+}
+
+function isPrivate(store: Store, memberId: string): boolean {
+  return communityCards.get(store)?.get(memberId)?.private === true || memberId === '7';
+}
+
+function followersOf(store: Store, member: Member): number {
+  const card = communityCards.get(store)?.get(member.user_id);
+  if (card) return card.followers;
+  return [...store.members.keys()].filter((id) => followStateOf(store, id, member.user_id) === 'followed').length;
+}
+
+function suggestedUser(ctx: ApiContext, viewerId: string, member: Member): Record<string, unknown> {
+  const state = followStateOf(ctx.store, viewerId, member.user_id);
+  const card = communityCards.get(ctx.store)?.get(member.user_id);
+  return {
+    user_id: member.user_id,
+    username: member.username,
+    name: `${member.first_name} ${member.last_name}`.trim(),
+    avatar: ctx.siteUrl(member.avatar),
+    cover: ctx.siteUrl(member.cover),
+    verified: member.verified,
+    is_pro: member.is_pro,
+    address: card?.address ?? '',
+    lastseen: member.lastseen,
+    follow_privacy: isPrivate(ctx.store, member.user_id) ? '1' : '0',
+    is_following: state === 'followed' ? 1 : 0,
+    is_requested: state === 'requested' ? 1 : 0,
+    is_following_me: follows(member.user_id, viewerId) ? 1 : 0,
+    details: { post_count: '0', following_count: '0', followers_count: String(followersOf(ctx.store, member)), groups_count: '0' },
+  };
+}
+
+/** Open suggestions first; the ones the viewer follows or asked to follow stand further down, as the site also sends them. */
+function usersReply(ctx: ApiContext, viewer: Member, limit: number): Record<string, unknown> {
+  const others = [...ctx.store.members.values()].filter((m) => m.user_id !== viewer.user_id && m.active === '1');
+  const open = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) === 'none');
+  const taken = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) !== 'none');
+  const ordered = [...open.slice(0, NON_OPEN_FROM), ...taken, ...open.slice(NON_OPEN_FROM)];
+  return { api_status: 200, data: ordered.slice(0, limit).map((m) => suggestedUser(ctx, viewer.user_id, m)) };
+}
+
+function pagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
+  const liked = stateOf(ctx.store).likedPages;
+  const data = SUGGESTED_PAGES.slice(0, limit).map((page) => ({
+    page_id: page.page_id,
+    page_name: page.name,
+    name: page.title,
+    page_title: page.title,
+    avatar: ctx.siteUrl(page.page_id === DEMO_PAGE.id ? DEMO_PAGE.avatar : pagePicture(page.page_id, 'avatar')),
+    cover: ctx.siteUrl(page.page_id === DEMO_PAGE.id ? DEMO_PAGE.cover : pagePicture(page.page_id, 'cover')),
+    category: page.category,
+    verified: page.verified ? '1' : '0',
+    boosted: page.boosted ? '1' : '0',
+    likes: String(page.likes),
+    is_liked: liked.has(`${viewerId}>${page.page_id}`),
+  }));
+  return { api_status: 200, data };
+}
+
+/** Whether this request is one the control asked to refuse; it counts the refusal down. */
+function refused(store: Store, road: string): boolean {
+  const left = stateOf(store).refusals.get(road) ?? 0;
+  if (left <= 0) return false;
+  stateOf(store).refusals.set(road, left - 1);
+  return true;
+}
+
+const refusal = () => apiError(400, 9, 'The request could not be completed right now');
+
+async function delay(ms: number): Promise<void> {
+  if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The members whose name or user name holds the key, and one row the site sends without an id, as some do. */
+function searchUsers(ctx: ApiContext, viewerId: string, key: string, limit: number): Array<Record<string, unknown>> {
+  const wanted = key.trim().toLowerCase();
+  if (wanted === '') return [];
+  const found = [...ctx.store.members.values()]
+    .filter((m) => m.user_id !== viewerId && m.active === '1')
+    .filter((m) => `${m.first_name} ${m.last_name}`.toLowerCase().includes(wanted) || m.username.toLowerCase().includes(wanted))
+    .slice(0, limit)
+    .map((m) => ({ user_id: m.user_id, username: m.username, name: `${m.first_name} ${m.last_name}`.trim(), avatar: ctx.siteUrl(m.avatar), verified: m.verified }));
+  return found.length === 0 ? [] : [...found, { username: 'deleted-account', name: 'Deleted account', avatar: '' }];
+}
+
+/** The suggestion rails and the Discover screen, following people, liking pages and the site search. */
 export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('fetch-recommended', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const limit = limitOf(ctx.form.get('limit'));
     const type = (ctx.form.get('type') ?? '').trim();
-    if (type === 'users') {
-      const users = [...ctx.store.members.values()]
-        .filter((m) => m.user_id !== viewer.user_id && !follows(viewer.user_id, m.user_id))
-        .slice(0, limit)
-        .map((m) => ({
-          user_id: m.user_id,
-          username: m.username,
-          name: `${m.first_name} ${m.last_name}`.trim(),
-          avatar: ctx.siteUrl(m.avatar),
-          verified: m.verified,
-          is_pro: m.is_pro,
-          is_following: 0,
-          is_following_me: follows(m.user_id, viewer.user_id) ? 1 : 0,
-        }));
-      return { api_status: 200, data: users };
-    }
-    if (type === 'pages') {
-      const page = { page_id: DEMO_PAGE.id, page_name: DEMO_PAGE.name, name: DEMO_PAGE.title, page_title: DEMO_PAGE.title, avatar: ctx.siteUrl(DEMO_PAGE.avatar), cover: ctx.siteUrl(DEMO_PAGE.cover), category: DEMO_PAGE.category, is_liked: false, likes: '12' };
-      return { api_status: 200, data: [page].slice(0, limit) };
-    }
+    if (type === 'users') return usersReply(ctx, viewer, limit);
+    if (type === 'pages') return pagesReply(ctx, viewer.user_id, limit);
     if (type === 'groups') return recommendedGroupsReply(ctx, viewer.user_id, limit);
     return apiError(400, 5, 'Invalid type value');
   });
 
+  // One toggle: a followed or requested member is let go; a private one gets a request; anyone else is followed.
+  const followToggle = (ctx: ApiContext) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const memberId = (ctx.form.get('user_id') ?? '').trim();
+    if (memberId === viewer.user_id || !ctx.store.members.has(memberId)) return apiError(400, 6, 'User not found');
+    if (refused(ctx.store, 'follow-user')) return refusal();
+    const key = `${viewer.user_id}>${memberId}`;
+    const chosen = stateOf(ctx.store).follows;
+    if (followStateOf(ctx.store, viewer.user_id, memberId) !== 'none') {
+      chosen.set(key, 'none');
+      return { api_status: 200, follow_status: 'unfollowed' };
+    }
+    const next: FollowState = isPrivate(ctx.store, memberId) ? 'requested' : 'followed';
+    chosen.set(key, next);
+    return { api_status: 200, follow_status: next };
+  };
+  routes.addApi('follow-user', (ctx) => (stateOf(ctx.store).followRouteMissing ? apiError(404, 1, 'Error: API type not found') : followToggle(ctx)));
+  routes.addApi('follow_user', followToggle);
+
+  routes.addApi('like-page', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const pageId = (ctx.form.get('page_id') ?? '').trim();
+    if (!SUGGESTED_PAGES.some((page) => page.page_id === pageId)) return apiError(400, 6, 'Page not found');
+    if (refused(ctx.store, 'like-page')) return refusal();
+    const liked = stateOf(ctx.store).likedPages;
+    const key = `${viewer.user_id}>${pageId}`;
+    if (liked.delete(key)) return { api_status: 200, like_status: 'unliked' };
+    liked.add(key);
+    return { api_status: 200, like_status: 'liked' };
+  });
+
+  routes.addApi('search', async (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    await delay(stateOf(ctx.store).searchDelayMs);
+    const users = searchUsers(ctx, viewer.user_id, ctx.form.get('search_key') ?? '', limitOf(ctx.form.get('limit')));
+    return { api_status: 200, users, pages: [], groups: [], channels: [] };
+  });
+
+  // `{"missing": true}`: the dashed follow road answers as a site without it, so the app takes the underscored one.
+  routes.addControl('follow-route', (input, store) => {
+    stateOf(store).followRouteMissing = (input as { missing?: unknown } | null)?.missing === true;
+    return { missing: stateOf(store).followRouteMissing };
+  });
+  // `{"road": "like-page", "times": 1}`: that road refuses its next requests and changes nothing.
+  routes.addControl('refuse-next', (input, store) => {
+    const { road, times } = (input ?? {}) as { road?: unknown; times?: unknown };
+    if (road !== 'follow-user' && road !== 'like-page') return { error: 'road must be follow-user or like-page' };
+    stateOf(store).refusals.set(road, typeof times === 'number' && times > 0 ? times : 1);
+    return { road, times: stateOf(store).refusals.get(road) };
+  });
+  // `{"ms": 1500}`: every search answers that much later.
+  routes.addControl('search-delay', (input, store) => {
+    const ms = Number((input as { ms?: unknown } | null)?.ms ?? 0);
+    stateOf(store).searchDelayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    return { ms: stateOf(store).searchDelayMs };
+  });
 }

@@ -5,6 +5,7 @@ import { seedDemoPosts } from './posts';
 import { seedDemoComments } from './comments';
 import { seedPhotoFixtures } from './photo_fixtures';
 import { seedStories } from './stories';
+import { seedCommunity } from './people';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -80,6 +81,7 @@ export function seedStore(store: Store): Store {
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });
+  seedCommunity(store, store.members.get('2') as Member, SEED_EPOCH_SECONDS);
   seedDemoPosts(store, SEED_EPOCH_SECONDS);
   seedDemoComments(store);
   seedActivity(store);

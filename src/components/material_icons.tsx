@@ -30,3 +30,7 @@ export function BrokenImageOutlineIcon(props: IconProps) {
 export function LocationPinIcon(props: IconProps) {
   return <Svg {...props} d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />;
 }
+
+export function FlagOutlineIcon(props: IconProps) {
+  return <Svg {...props} d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6h-5.6Zm3.6 8h-3.4l-.4-2H7V6h5.4l.4 2H18v6Z" />;
+}

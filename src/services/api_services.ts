@@ -579,6 +579,13 @@ export const ENDPOINT_FILES = {
   _finalizeStripeCheckoutWithText: 'wallet_api',
   addNewPostWithOutcome: 'new_post_api',
   uploadPostVoiceRecord: 'new_post_api',
+  usersRecommended: 'follow_api',
+  followUser: 'follow_api',
+  isFollowOrFriendRequestSuccess: 'follow_api',
+  isUnfollowSuccess: 'follow_api',
+  getRecommended: 'pages_api',
+  pageLike: 'pages_api',
+  search: 'search_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

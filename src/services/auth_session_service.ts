@@ -19,7 +19,7 @@ import { LoginController } from '@/controllers/auth/login_controller';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { loadController, whenControllerCreated, whenControllerRegistered } from '@/controllers/controller_modules';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { Location } from '@/utils/location';
+import { SavedLocation } from '@/utils/saved_location';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { StateError } from '@/utils/state_error';
@@ -192,7 +192,7 @@ export class AuthSessionService {
     try {
       const country = await AuthSessionService.api.getCountryDigitISO();
       await pushService().addTag('country', country);
-      await Location.saveLocation(country);
+      await SavedLocation.saveLocation(country);
     } catch (error) {
       logger.debug(`Post-login country setup skipped: ${String(error)}`);
     }

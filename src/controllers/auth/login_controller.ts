@@ -4,7 +4,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/auth_api';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { Location } from '@/utils/location';
+import { SavedLocation } from '@/utils/saved_location';
 import { logger } from '@/utils/logger';
 import { redactSecrets } from '@/utils/redact';
 import { StateError } from '@/utils/state_error';
@@ -163,7 +163,7 @@ export class LoginController {
       void pushService()
         .addTag('country', country)
         .catch((error: unknown) => logger.error(`The push service did not take the country: ${String(error)}`));
-      await Location.saveLocation(country);
+      await SavedLocation.saveLocation(country);
     } catch (error) {
       logger.error(`An error occured getting country digit ISO. Error details: ${String(error)}`);
     }

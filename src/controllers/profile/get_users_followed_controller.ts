@@ -21,6 +21,11 @@ export class GetUsersFollowedController {
     return this.usersFollowedModel.following;
   }
 
+  /** The followed members of the stored reply; empty when it has none. */
+  get followingList(): readonly FollowedUser[] {
+    return this.usersFollowedModel.following;
+  }
+
   /** Loads the following list of the member (the signed-in one when no id is given); a failure leaves it empty. */
   async getData({ userID }: { userID?: string | null } = {}): Promise<void> {
     const generation = ++this.generation;

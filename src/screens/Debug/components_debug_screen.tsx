@@ -17,6 +17,7 @@ import { DebugFormSection } from '@/screens/Debug/debug_form_section';
 import { DebugTimelinesSection } from '@/screens/Debug/debug_timelines_section';
 import { DebugPhotoSection } from '@/screens/Debug/debug_photo_section';
 import { DebugGroupSection } from '@/screens/Debug/debug_group_section';
+import { DebugPeopleSection } from '@/screens/Debug/debug_people_section';
 import '@/screens/Debug/debug.css';
 
 const SETTINGS_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -91,6 +92,7 @@ export default function ComponentsDebugScreen() {
         <DebugTimelinesSection />
         <DebugPhotoSection />
         <DebugGroupSection />
+        <DebugPeopleSection />
       </IconPullToRefresh>
     </IonPage>
   );

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { apiCalls, type Json } from './test_calls';
+import { APPROVAL_GROUP_ID } from '../store/groups';
+
+let server: DevServer;
+const { call, signIn } = apiCalls(() => server);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+beforeEach(() => server.reset());
+afterAll(async () => {
+  await server.close();
+});
+
+const control = async (name: string, body: unknown) =>
+  (await fetch(`${server.url}/__devserver/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+const users = async (token: string, limit: string) => (await call('fetch-recommended', { type: 'users', limit }, token)).data as Json[];
+
+describe('suggested people', () => {
+  it('lists at least 25, with followed and requested ones past the first ten, counts and addresses of 10 and 19 characters', async () => {
+    const demo = await signIn('demo');
+    const list = await users(demo, '25');
+    expect(list).toHaveLength(25);
+    const taken = list.map((u, i) => [i, u.is_following, u.is_requested]).filter(([, f, r]) => f === 1 || r === 1);
+    expect(taken.length).toBeGreaterThan(0);
+    expect(taken.every(([i]) => Number(i) >= 10)).toBe(true);
+    const addresses = list.map((u) => String(u.address).length);
+    expect(addresses).toEqual(expect.arrayContaining([10, 19, 0]));
+    expect(list.some((u) => (u.details as Json).followers_count === '1')).toBe(true);
+    expect(list.some((u) => u.is_following_me === 1)).toBe(true);
+  });
+
+  it('toggles a follow, asks a private member instead, and takes the underscored road when the dashed one is missing', async () => {
+    const demo = await signIn('demo');
+    const [open, privateOne] = [(await users(demo, '40')).find((u) => u.username === 'kofi'), (await users(demo, '40')).find((u) => u.username === 'freya')];
+    const follow = (id: unknown, road = 'follow-user') => call(road, { user_id: String(id) }, demo);
+    expect((await follow(open?.user_id)).follow_status).toBe('followed');
+    expect((await follow(open?.user_id)).follow_status).toBe('unfollowed');
+    expect((await follow(privateOne?.user_id)).follow_status).toBe('requested');
+    expect((await users(demo, '40')).find((u) => u.username === 'freya')?.is_requested).toBe(1);
+    await control('follow-route', { missing: true });
+    expect(await follow(open?.user_id)).toMatchObject({ api_status: '404' });
+    expect((await follow(open?.user_id, 'follow_user')).follow_status).toBe('followed');
+    expect(await follow('999', 'follow_user')).toMatchObject({ api_status: '400', errors: { error_text: 'User not found' } });
+  });
+});
+
+describe('suggested pages and groups', () => {
+  it('sends boosted, liked and counted pages, and toggles a like', async () => {
+    const demo = await signIn('demo');
+    const pages = (await call('fetch-recommended', { type: 'pages', limit: '17' }, demo)).data as Json[];
+    expect(pages.map((p) => [p.boosted, p.is_liked, p.likes])).toContainEqual(['1', false, '1']);
+    expect(pages.some((p) => p.is_liked === true)).toBe(true);
+    expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
+    expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('unliked');
+    expect(await call('like-page', { page_id: '99' }, demo)).toMatchObject({ api_status: '400' });
+    await control('refuse-next', { road: 'like-page' });
+    expect(await call('like-page', { page_id: '2' }, demo)).toMatchObject({ api_status: '400', errors: { error_text: expect.any(String) } });
+    expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
+  });
+
+  it('keeps a requested group listed with 2', async () => {
+    const demo = await signIn('demo');
+    const groups = async () => ((await call('fetch-recommended', { type: 'groups', limit: '17' }, demo)).data as Json[]).map((g) => [g.group_id, g.is_group_joined, g.privacy]);
+    expect(await groups()).toEqual([
+      [APPROVAL_GROUP_ID, 0, '1'],
+      ['3', 0, '1'],
+    ]);
+    expect((await call('join-group', { group_id: APPROVAL_GROUP_ID }, demo)).join_status).toBe('requested');
+    expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 2, '1']);
+  });
+});
+
+describe('site search', () => {
+  it('finds members by name or user name, adds one row without an id, and waits as long as the control says', async () => {
+    const demo = await signIn('demo');
+    const reply = await call('search', { search_key: ' ali ', limit: '25' }, demo);
+    const found = reply.users as Json[];
+    expect(found.filter((u) => u.user_id !== undefined).map((u) => u.username)).toEqual(['alice', 'alistair', 'alina']);
+    expect(found.filter((u) => u.user_id === undefined)).toHaveLength(1);
+    expect(((await call('search', { search_key: 'zzz', limit: '25' }, demo)).users as Json[]).length).toBe(0);
+    await control('search-delay', { ms: 300 });
+    const started = Date.now();
+    await call('search', { search_key: 'ali', limit: '25' }, demo);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
