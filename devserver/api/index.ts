@@ -29,6 +29,7 @@ import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
 import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
+import { registerNotifications } from './notifications';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -64,5 +65,6 @@ export function buildRoutes(): RouteRegistry {
   registerWatchVideos(routes);
   registerSharing(routes);
   registerGroupPosts(routes);
+  registerNotifications(routes);
   return routes;
 }

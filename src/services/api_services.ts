@@ -560,6 +560,8 @@ export const ENDPOINT_FILES = {
   getGroupPost: 'group_posts_api',
   searchGroupPosts: 'group_posts_api',
   removePhotoFromPost: 'group_posts_api',
+  markNotificationSeen: 'notifications_api',
+  deleteNotification: 'notifications_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

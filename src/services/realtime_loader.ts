@@ -1,0 +1,29 @@
+import type { RealtimeNotificationService } from '@/services/realtime_notification_service';
+
+type Service = typeof RealtimeNotificationService;
+
+let loaded: Service | null = null;
+/** Raised by every stop, so a start still loading the service after a stop starts nothing. */
+let generation = 0;
+
+/**
+ * Start-up reaches the realtime socket only through here: the service and its
+ * socket library load with the first start, after the first screen.
+ */
+export const RealtimeLoader = {
+  async start(): Promise<void> {
+    const asked = generation;
+    const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
+    if (asked === generation) await service.start();
+  },
+
+  /** Sends the read mark on the socket; with no socket yet there is nobody to tell. */
+  async markNotificationSeen(notificationId: string): Promise<void> {
+    loaded?.markNotificationSeen(notificationId);
+  },
+
+  stop(): void {
+    generation += 1;
+    loaded?.stop();
+  },
+};
