@@ -2,9 +2,20 @@ import type { RealtimeNotificationService } from '@/services/realtime_notificati
 
 type Service = typeof RealtimeNotificationService;
 
+/** The longest the start waits for an idle moment of a page that stays busy. */
+const IDLE_WAIT_MAX_MS = 2_000;
+
 let loaded: Service | null = null;
 /** Raised by every stop, so a start still loading the service after a stop starts nothing. */
 let generation = 0;
+
+/** Waits until the page has drawn what it was busy with, so the socket never competes with the first screen. */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MAX_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /**
  * Start-up reaches the realtime socket only through here: the service and its
@@ -13,6 +24,8 @@ let generation = 0;
 export const RealtimeLoader = {
   async start(): Promise<void> {
     const asked = generation;
+    await browserIdle();
+    if (asked !== generation) return;
     const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
     if (asked === generation) await service.start();
   },
