@@ -111,6 +111,8 @@ describe('the socket against the devserver', () => {
 
 describe('notification events and pop-ups', () => {
   let list: Notification[];
+  /** What the server holds; a refresh brings it into the list. */
+  let server: Notification[];
   let refreshes: number;
   let shown: Array<{ id: string; title: string; body: string; payload: JsonMap }>;
   let refreshGate: Promise<void> | null;
@@ -122,6 +124,7 @@ describe('notification events and pop-ups', () => {
     vi.useFakeTimers();
     S._resetForTests();
     list = [];
+    server = [];
     refreshes = 0;
     shown = [];
     refreshGate = null;
@@ -129,6 +132,7 @@ describe('notification events and pop-ups', () => {
       onRefresh: async () => {
         refreshes += 1;
         await refreshGate;
+        list = server;
       },
       get notificationsModel() {
         return { notifications: list };
@@ -153,7 +157,7 @@ describe('notification events and pop-ups', () => {
 
   it('three events within 350 ms make one refresh, and no pop-up when the last was a count', async () => {
     await S._refreshNotifications(false);
-    list = [notification('2'), notification('1', '1')];
+    server = [notification('2'), notification('1', '1')];
     S._handleEvent('new_notification', {});
     await vi.advanceTimersByTimeAsync(100);
     S._handleEvent('notification:new', {});
@@ -165,13 +169,13 @@ describe('notification events and pop-ups', () => {
   });
 
   it("what a socket's first refresh found never pops up; a new unread id pops up once, with its title, body and payload", async () => {
-    list = [notification('1'), notification('2')];
+    server = [notification('1'), notification('2')];
     await S._refreshNotifications(false);
     S._handleEvent('new_notification', {});
     await settle();
     expect(shown).toEqual([]);
 
-    list = [notification('3', '0', { commentId: '', url: null }), ...list];
+    server = [notification('3', '0', { commentId: '', url: null }), ...list];
     S._handleEvent('new_notification', {});
     await settle();
     S._handleEvent('new_notification', {});
@@ -193,12 +197,20 @@ describe('notification events and pop-ups', () => {
     ]);
   });
 
+  it('with the refresh at connect skipped, the unread items already on screen do not pop up at the first event; the new one does', async () => {
+    list = [notification('2'), notification('1')];
+    server = [notification('3'), ...list];
+    S._handleEvent('new_notification', {});
+    await settle();
+    expect(shown.map((s) => s.id)).toEqual(['3']);
+  });
+
   it.each([
     ['push first, then the socket', true],
     ['the socket first, then the push', false],
   ])('one notification arriving both ways is shown once: %s', async (_name, pushFirst) => {
     await S._refreshNotifications(false);
-    list = [notification('77')];
+    server = [notification('77')];
     if (pushFirst) expect(S.claimNotificationPresentation('77')).toBe(true);
     S._handleEvent('new_notification', {});
     await settle();
@@ -211,14 +223,14 @@ describe('notification events and pop-ups', () => {
   });
 
   it('an event during a running refresh is not lost: one trailing refresh follows, with a pop-up if any request wanted one', async () => {
-    list = [notification('1', '1')];
+    server = [notification('1', '1')];
     await S._refreshNotifications(false);
     let release!: () => void;
     refreshGate = new Promise((resolve) => (release = resolve));
     S._handleEvent('notification:count', {});
     await settle();
     expect(refreshes).toBe(2);
-    list = [notification('9')];
+    server = [notification('9')];
     S._handleEvent('new_notification', {});
     await settle();
     S._handleEvent('notification:count', {});
@@ -232,7 +244,7 @@ describe('notification events and pop-ups', () => {
   });
 
   it('a stop drops the pending refresh and forgets what was shown', async () => {
-    list = [notification('5')];
+    server = [notification('5')];
     S._handleEvent('new_notification', {});
     S.stop();
     await settle();

@@ -332,6 +332,9 @@ export class RealtimeNotificationService {
   private static async _refreshOnce(showPopup: boolean): Promise<void> {
     try {
       const list = await RealtimeNotificationService.ports.notificationList();
+      // What the member already has on screen is not news: when the refresh at connect was skipped because the
+      // list had just been fetched, this keeps the first socket event from popping up an old unread item.
+      RealtimeNotificationService._seedKnownNotificationIds(list.notificationsModel?.notifications ?? []);
       await list.onRefresh();
       const notifications = list.notificationsModel?.notifications ?? [];
       // Chosen before the seeding: only later refreshes are kept from showing what the first one found.
