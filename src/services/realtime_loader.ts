@@ -35,6 +35,11 @@ export const RealtimeLoader = {
     loaded?.markNotificationSeen(notificationId);
   },
 
+  /** The service registers itself when its module loads, so a stop reaches it whoever loaded it. */
+  _adopt(service: Service): void {
+    loaded = service;
+  },
+
   stop(): void {
     generation += 1;
     loaded?.stop();

@@ -75,7 +75,9 @@ describe('the socket against the devserver', () => {
 
   it("relays a peer's chat signals to the member, never the peer's token and never back to the peer", async () => {
     const typing: RealtimeTypingEvent[] = [];
+    const presence: Array<[string, boolean]> = [];
     const stopListening = S.typingEvents().listen((e) => typing.push(e));
+    const stopPresence = S.presenceEvents().listen((e) => presence.push([e.userId, e.isOnline]));
     await S.start();
     await vi.waitFor(() => expect(joinsOf('1')).toHaveLength(1));
     const peerToken = road.server.store.createSession('2', Date.now()).token;
@@ -92,7 +94,10 @@ describe('the socket against the devserver', () => {
     expect(JSON.stringify(peerHeard)).not.toContain((await road.prefs.async.getString('token')) ?? 'x');
     const logged: SocketLogEntry[] = road.server.realtime.log;
     expect(JSON.stringify(logged)).not.toContain(peerToken);
+    peer.disconnect();
+    await vi.waitFor(() => expect(presence).toEqual([['2', true], ['2', false]]));
     stopListening();
+    stopPresence();
   });
 
   it('an added notification is announced to its member', async () => {

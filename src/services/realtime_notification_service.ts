@@ -20,6 +20,7 @@ import { deployment } from '@/utils/deployment';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { RealtimeLoader } from '@/services/realtime_loader';
 
 /** Bursts of events within this window cause one refresh. */
 export const REALTIME_DEBOUNCE_MS = 350;
@@ -486,3 +487,6 @@ export class RealtimeNotificationService {
     RealtimeNotificationService.ports = appPorts;
   }
 }
+
+// Screens that import the service directly still have it stopped by the session's own stop.
+RealtimeLoader._adopt(RealtimeNotificationService);

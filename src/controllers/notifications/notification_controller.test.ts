@@ -3,6 +3,9 @@ import type { Fault } from '../../../devserver/controls';
 import type { StoredNotification } from '../../../devserver/store/store';
 import { Notification, NotificationsModel } from '@/models/notifications/notifications_model';
 import { RealtimeLoader } from '@/services/realtime_loader';
+import { SessionServices } from '@/services/session_services';
+import { loadController } from '@/controllers/controller_modules';
+import { Get } from '@/platform/get';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
@@ -229,6 +232,16 @@ describe('the list operations', () => {
     road.server.controls.release();
     await late;
     expect(controller.notificationsModel).toBeNull();
+  });
+
+  it('signing out empties the list that the app holds', async () => {
+    const type = await loadController('NotificationController');
+    const controller = Get.put(type, new type());
+    await controller.onRefresh();
+    expect(controller.notifications.length).toBeGreaterThan(0);
+    SessionServices.stop();
+    await vi.waitFor(() => expect(controller.notificationsModel).toBeNull());
+    Get.delete(type, { force: true });
   });
 
   it('following a notifier marks their rows and hands observers a new model', async () => {
