@@ -176,6 +176,8 @@ export class RealtimeNotificationService {
     const query: Record<string, string> = { source: SOCKET_CLIENT_SOURCE };
     if (RealtimeNotificationService._connectedUserId) query.user_id = RealtimeNotificationService._connectedUserId;
     const socket = io(url, {
+      // A connection of its own: a cached one would keep the query of the member signed in before.
+      forceNew: true,
       transports: ['polling', 'websocket'],
       autoConnect: false,
       reconnection: true,
