@@ -18,6 +18,25 @@ afterEach(async () => {
 });
 
 describe('starting and stopping the realtime socket from start-up code', () => {
+  it("every start made during the process's first wait waits for its end", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.resetModules();
+    try {
+      const { RealtimeLoader: fresh, FIRST_START_DELAY_MS } = await import('@/services/realtime_loader');
+      const { RealtimeNotificationService: service } = await import('@/services/realtime_notification_service');
+      const start = vi.spyOn(service, 'start').mockResolvedValue(undefined);
+      void fresh.start();
+      await vi.advanceTimersByTimeAsync(FIRST_START_DELAY_MS - 1000);
+      void fresh.start();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(start).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(start).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a session's stop reaches a socket that a screen started directly", async () => {
     await RealtimeNotificationService.start();
     await vi.waitFor(() => expect(RealtimeNotificationService.isConnected).toBe(true));

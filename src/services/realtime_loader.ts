@@ -9,7 +9,7 @@ const IDLE_WAIT_MAX_MS = 2_000;
 export const FIRST_START_DELAY_MS = 3_000;
 
 let loaded: Service | null = null;
-let firstStartWaited = false;
+let firstStartWait: Promise<unknown> | null = null;
 /** Raised by every stop, so a start still loading the service after a stop starts nothing. */
 let generation = 0;
 
@@ -28,11 +28,9 @@ function browserIdle(): Promise<void> {
 export const RealtimeLoader = {
   async start(): Promise<void> {
     const asked = generation;
-    if (!firstStartWaited) {
-      firstStartWaited = true;
-      // The app's own start-up work comes first: the first screen, and what the UI toolkit loads when idle after it.
-      await new Promise((resolve) => setTimeout(resolve, FIRST_START_DELAY_MS));
-    }
+    // The app's own start-up work comes first: the first screen, and what the UI toolkit loads when idle after it.
+    // Every start made meanwhile waits for the same moment.
+    await (firstStartWait ??= new Promise((resolve) => setTimeout(resolve, FIRST_START_DELAY_MS)));
     await browserIdle();
     if (asked !== generation) return;
     const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
