@@ -38,6 +38,10 @@ test('a notification added at the site reaches the badge and one pop-up over the
   expect(notice.body).toBe('Reacted to your post');
   expect(JSON.parse(notice.extra)).toMatchObject({ notification_id: added.id, type: 'reaction', post_id: '12', notifier_id: '3' });
   await page.screenshot({ path: `${SHOTS}/badge_after_socket_event.png` });
+  // The bell's badge sits under the announcement until it goes.
+  await expect(page.getByText('You have 1 new notification')).toBeHidden();
+  await expect(badge).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/badge_on_the_bell.png` });
 
   // The same notification announced again: the list refreshes, nothing pops up twice.
   const fetchesBefore = (await server.log('/api/get-general-data')).length;
