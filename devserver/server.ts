@@ -16,6 +16,7 @@ import { DEVSERVER_DEFAULTS } from './defaults';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
+import { attachRealtimeSocket, type RealtimeSocket } from './realtime_socket';
 
 export interface DevServerOptions {
   host?: string;
@@ -42,6 +43,8 @@ export interface DevServer {
   controls: DevControls;
   routes: RouteRegistry;
   serverKey: string;
+  /** The realtime socket on the same port. */
+  realtime: RealtimeSocket;
   reset(options?: ResetOptions): void;
   close(): Promise<void>;
 }
@@ -395,6 +398,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (featureControl) return sendJson(res, 200, featureControl(input, store) ?? { ok: true });
     if (action === 'notifications' && method === 'POST') {
       const added = addNotification(store, input, controls.nowSeconds());
+      if (!('error' in added)) realtime.emitTo(added.recipient_id, 'new_notification', { id: added.id, type: added.type });
       return 'error' in added ? sendJson(res, 400, added) : sendJson(res, 200, added);
     }
     if (action === 'monetization' && method === 'POST') {
@@ -406,9 +410,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   function reset(resetOptions: ResetOptions = {}): void {
     mediaRoads.reset();
     controls.reset();
+    realtime.log.length = 0;
     store = freshStore(resetOptions.timelinePosts, resetOptions.groupPosts);
     instance.store = store;
   }
+
+  const realtime = attachRealtimeSocket(server, routes, () => store);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -424,9 +431,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controls,
     routes,
     serverKey,
+    realtime,
     reset,
     close: () =>
       new Promise<void>((resolve) => {
+        void realtime.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

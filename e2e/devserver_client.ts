@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import type { Fault, LoggedRequest, MailMessage } from '../devserver/controls';
 import type { SiteSettingsForm } from '../devserver/api/site_settings';
 import type { MonetizationSwitches } from '../devserver/api/monetization';
+import type { SocketLogEntry } from '../devserver/realtime_socket';
 
 /** The devserver's test controls, reached over HTTP from a Playwright test. */
 export function devserver(request: APIRequestContext) {
@@ -40,6 +41,15 @@ export function devserver(request: APIRequestContext) {
     /** Bends the creator-plan replies (see `MonetizationSwitches`); a reset puts them back. */
     async monetization(switches: Partial<MonetizationSwitches>) {
       await request.post('/__devserver/monetization', { data: switches });
+    },
+    /** The events the realtime socket received, session tokens shown as the member they name. */
+    async socketLog(): Promise<SocketLogEntry[]> {
+      return (await (await request.post('/__devserver/socket-log', { data: {} })).json()) as SocketLogEntry[];
+    },
+    /** Sends a realtime event to every socket of a member (the demo member unless `userId` says another). */
+    async socketEmit(event: string, payload: Record<string, unknown> = {}, userId = '1') {
+      const res = await request.post('/__devserver/socket-emit', { data: { event, payload, userId } });
+      return (await res.json()) as { reached: number };
     },
   };
 }

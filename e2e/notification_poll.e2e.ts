@@ -26,6 +26,8 @@ type Hook = {
 
 test('the badge follows each poll, keeps its count after an error reply, and a tapped local notification opens its post', async ({ page, request }) => {
   const server = devserver(request);
+  // The poll alone: with the realtime socket reachable, the added notification would arrive over it at once.
+  await page.route('**/socket.io/**', (route) => route.abort());
   await signedIn(page, request);
   await page.clock.install({ time: WEDNESDAY_MORNING });
   await page.goto('/');

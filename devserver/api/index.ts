@@ -33,6 +33,7 @@ import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
 import { registerHomeVideos } from './home_videos';
+import { registerNotifications } from './notifications';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -72,5 +73,6 @@ export function buildRoutes(): RouteRegistry {
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
   registerHomeVideos(routes);
+  registerNotifications(routes);
   return routes;
 }

@@ -1,3 +1,4 @@
+import { NativePushService } from '@/platform/push_native';
 /**
  * The push service: the member's subscription, the notification permission,
  * and the display and click hooks. Each platform brings its own; the browser
@@ -10,15 +11,21 @@ export interface PushNotification {
   data: Record<string, unknown>;
 }
 
+/** Decides whether a push arriving in the foreground is shown; the service's own display is always prevented first. */
+export type ForegroundDisplayListener = (notification: PushNotification) => boolean;
+
 export interface PushService {
+  /** Turns the vendor's own logging off. */
+  silenceLogs(): void;
   initialize(appId: string): Promise<void>;
   login(externalId: string): Promise<void>;
   addAlias(label: string, id: string): Promise<void>;
   addTag(key: string, value: string): Promise<void>;
   subscriptionId(): Promise<string | null>;
   onSubscriptionChange(listener: (subscriptionId: string | null) => void): void;
-  requestPermission(): Promise<boolean>;
-  onForegroundDisplay(listener: (notification: PushNotification) => boolean): void;
+  /** Asks for the notification permission; with `fallbackToSettings` a denied one opens the system settings. */
+  requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+  onForegroundDisplay(listener: ForegroundDisplayListener): void;
   onClick(listener: (notification: PushNotification) => void): void;
   /** Detaches this device from the member: no pushes for them until the next login. */
   logout(): Promise<void>;
@@ -29,10 +36,19 @@ export class RecordingPushService implements PushService {
   readonly calls: Array<{ name: string; args: unknown[] }> = [];
   permission = false;
   subscription: string | null = null;
-  private readonly listeners = { subscription: [] as Array<(id: string | null) => void> };
+  /** Pushes shown after the foreground hook let them through. */
+  readonly displayed: PushNotification[] = [];
+  private readonly listeners = {
+    subscription: [] as Array<(id: string | null) => void>,
+    foreground: [] as ForegroundDisplayListener[],
+    click: [] as Array<(notification: PushNotification) => void>,
+  };
 
   private note(name: string, ...args: unknown[]) {
     this.calls.push({ name, args });
+  }
+  silenceLogs() {
+    this.note('silenceLogs');
   }
   async initialize(appId: string) {
     this.note('initialize', appId);
@@ -54,15 +70,33 @@ export class RecordingPushService implements PushService {
     this.note('onSubscriptionChange');
     this.listeners.subscription.push(listener);
   }
-  async requestPermission() {
-    this.note('requestPermission');
+  async requestPermission(fallbackToSettings = false) {
+    this.note('requestPermission', fallbackToSettings);
     return this.permission;
   }
-  onForegroundDisplay() {
+  onForegroundDisplay(listener: ForegroundDisplayListener) {
     this.note('onForegroundDisplay');
+    this.listeners.foreground.push(listener);
   }
-  onClick() {
+  onClick(listener: (notification: PushNotification) => void) {
     this.note('onClick');
+    this.listeners.click.push(listener);
+  }
+  /** A push arriving while the app is in the foreground; true when it was shown. */
+  deliverForeground(notification: PushNotification): boolean {
+    // Before the hook is set up the vendor shows pushes itself.
+    const shown = this.listeners.foreground.every((listener) => listener(notification));
+    if (shown) this.displayed.push(notification);
+    return shown;
+  }
+  /** The member taps a push. */
+  tap(notification: PushNotification): void {
+    for (const listener of this.listeners.click) listener(notification);
+  }
+  /** The vendor reports a new current subscription. */
+  changeSubscription(subscriptionId: string | null): void {
+    this.subscription = subscriptionId;
+    for (const listener of this.listeners.subscription) listener(subscriptionId);
   }
   async logout() {
     this.note('logout');
@@ -75,7 +109,8 @@ export class RecordingPushService implements PushService {
 let current: PushService | null = null;
 
 export function pushService(): PushService {
-  return (current ??= new RecordingPushService());
+  // Inside the device shell the vendor's plugin is there; a browser records what it is told.
+  return (current ??= NativePushService.fromWindow() ?? new RecordingPushService());
 }
 
 export function usePushService(service: PushService): void {

@@ -1,6 +1,6 @@
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { NotificationService } from '@/services/notification_service';
-import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { RealtimeLoader } from '@/services/realtime_loader';
 import { LastSeenService } from '@/services/last_seen_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
@@ -32,8 +32,8 @@ export const appForegroundServicePorts: ForegroundServicePorts = {
   getIsBanned: () => SharedPrefUtils.getIsBanned(),
   startNotifications: () => NotificationService.start(),
   stopNotifications: () => NotificationService.stop(),
-  startRealtime: () => RealtimeNotificationService.start(),
-  stopRealtime: () => RealtimeNotificationService.stop(),
+  startRealtime: () => RealtimeLoader.start(),
+  stopRealtime: () => RealtimeLoader.stop(),
   startLastSeen: () => LastSeenService.start(),
   stopLastSeen: () => LastSeenService._stopLastSeenUpdates(),
   startLocationSync: () => LocationSyncService.start(),

@@ -586,6 +586,8 @@ export const ENDPOINT_FILES = {
   getRecommended: 'pages_api',
   pageLike: 'pages_api',
   search: 'search_api',
+  markNotificationSeen: 'notifications_api',
+  deleteNotification: 'notifications_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -1,7 +1,8 @@
 import { LastSeenService } from '@/services/last_seen_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { NotificationService } from '@/services/notification_service';
-import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { RealtimeLoader } from '@/services/realtime_loader';
+import { whenControllerCreated } from '@/controllers/controller_modules';
 import { logger } from '@/utils/logger';
 
 function startInBackground(name: string, start: () => Promise<void>): void {
@@ -18,13 +19,15 @@ export const SessionServices = {
     startInBackground('Last seen', () => LastSeenService.start());
     NotificationService.start();
     startInBackground('Location sync', () => LocationSyncService.start());
-    startInBackground('Realtime notifications', () => RealtimeNotificationService.start());
+    startInBackground('Realtime notifications', () => RealtimeLoader.start());
   },
 
   stop(): void {
     LastSeenService._stopLastSeenUpdates();
     NotificationService.stop();
     LocationSyncService.stop();
-    RealtimeNotificationService.stop();
+    RealtimeLoader.stop();
+    // The next member must not see this one's notifications or badge, not even until their first fetch.
+    void whenControllerCreated('NotificationController', (c) => c.clear()).catch(() => {});
   },
 };

@@ -32,6 +32,13 @@ export interface DeploymentSettings {
   youtubeImageBaseUrl: string;
   /** Scheme and host of the web map search a post's place opens ("/maps/search/"). */
   mapsSearchBaseUrl: string;
+  /**
+   * The realtime socket's address; empty means the site's own origin (the
+   * devserver answers the socket on its own port).
+   */
+  realtimeUrl: string;
+  /** The push service's application id; empty in development, where the browser build records pushes instead. */
+  pushAppId: string;
 }
 
 function env(name: string): string {
@@ -48,6 +55,17 @@ function defaultSiteBase(): string {
   if (configured) return stripTrailingSlash(configured);
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
   return 'http://127.0.0.1:8080';
+}
+
+/** A deployed site runs its realtime server on its own host, port 449; without a site setting the app talks to the devserver. */
+function defaultRealtimeUrl(): string {
+  const site = env('VITE_SITE_BASE_URL');
+  if (!site) return '';
+  try {
+    return `https://${new URL(site).hostname}:449`;
+  } catch {
+    return '';
+  }
 }
 
 function readDeployment(): DeploymentSettings {
@@ -70,6 +88,8 @@ function readDeployment(): DeploymentSettings {
     gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
     youtubeImageBaseUrl: stripTrailingSlash(env('VITE_YOUTUBE_IMAGE_BASE_URL') || 'https://img.youtube.com'),
     mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),
+    realtimeUrl: env('VITE_REALTIME_URL') || defaultRealtimeUrl(),
+    pushAppId: env('VITE_ONESIGNAL_APP_ID'),
   };
 }
 

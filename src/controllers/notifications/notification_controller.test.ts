@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../devserver/controls';
+import type { StoredNotification } from '../../../devserver/store/store';
+import { Notification, NotificationsModel } from '@/models/notifications/notifications_model';
+import { RealtimeLoader } from '@/services/realtime_loader';
+import { SessionServices } from '@/services/session_services';
+import { loadController } from '@/controllers/controller_modules';
+import { Get } from '@/platform/get';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
@@ -26,7 +32,8 @@ afterEach(async () => {
 describe('the notifications of the general data', () => {
   it("loads the signed-in member's notifications and their unread count", async () => {
     const controller = new NotificationController();
-    await controller.getData();
+    // A refresh: the full load also drops the demo's old read items.
+    await controller.onRefresh();
     const model = controller.notificationsModel;
     expect(model?.newNotificationsCount).toBe('3');
     const seen = model?.notifications.map((n) => n.seen) ?? [];
@@ -109,5 +116,140 @@ describe('the notifications of the general data', () => {
     const controller = new NotificationController();
     await Promise.all([controller.getData(), controller.getData()]);
     expect(road.server.controls.log.filter((r) => r.path === '/api/get-general-data')).toHaveLength(1);
+  });
+});
+
+describe('the list operations', () => {
+  const DAY_S = 86_400;
+  const nowMs = Date.UTC(2026, 5, 15, 12);
+  const nowS = nowMs / 1000;
+  const stored = (id: string, seen: '0' | '1', time: number, recipient = '1'): StoredNotification => ({
+    id,
+    recipient_id: recipient,
+    notifier_id: '2',
+    post_id: '12',
+    type: 'comment',
+    text: '',
+    seen,
+    time,
+  });
+  const only = (...items: StoredNotification[]) => road.server.store.notifications.splice(0, road.server.store.notifications.length, ...items);
+  const ids = (c: NotificationController) => c.notifications.map((n) => n.id);
+  const posts = (type?: string) =>
+    road.server.controls.log.filter((r) => r.path === '/api/notifications' && (type === undefined || r.form.some(([k, v]) => k === 'type' && v === type)));
+  const mode = (body: object) => road.server.routes.controls.get('notifications-mode')!(body, road.server.store);
+
+  beforeEach(async () => {
+    await road.prefs.async.setString('id', '1');
+  });
+
+  afterEach(() => {
+    RealtimeLoader.stop();
+  });
+
+  it('a full load drops read items 8 whole days old and keeps 7 d 23 h, unread ones and future ones; a refresh drops nothing', async () => {
+    only(
+      stored('future', '1', nowS + DAY_S),
+      stored('7d23h', '1', nowS - 7 * DAY_S - 23 * 3600),
+      stored('8d', '1', nowS - 8 * DAY_S),
+      stored('unread', '0', nowS - 30 * DAY_S),
+    );
+    const controller = new NotificationController(new APISERvices(), () => nowMs);
+    await controller.onRefresh();
+    expect(ids(controller)).toEqual(['future', '7d23h', '8d', 'unread']);
+    await controller.getData();
+    expect(ids(controller)).toEqual(['future', '7d23h', 'unread']);
+    expect(controller.notificationsModel?.newNotificationsCount).toBe('1');
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['refused "mark_seen" and accepted "seen" take two posts', ['mark_seen'], ['mark_seen', 'seen']],
+    ['all three refused take three, and the item stays read here', ['mark_seen', 'seen', 'read'], ['mark_seen', 'seen', 'read']],
+  ])('marking read: %s, and the read mark still goes out on the socket', async (_name, refused, sent) => {
+    only(stored('31', '0', nowS), stored('30', '0', nowS - 10));
+    mode({ refuse: refused });
+    await RealtimeLoader.start();
+    const controller = new NotificationController();
+    await controller.onRefresh();
+    await vi.waitFor(() => expect(road.server.realtime.log.map((e) => e.event)).toContain('join'));
+    await controller.markNotificationSeenAt(0);
+    expect(posts().map((r) => r.form.find(([k]) => k === 'type')?.[1])).toEqual(sent);
+    expect(controller.notifications[0].seen).toBe('1');
+    expect(controller.notificationsModel?.newNotificationsCount).toBe('1');
+    await vi.waitFor(() => expect(road.server.realtime.log.filter((e) => e.event === 'notification:seen').map((e) => e.payload)).toEqual([{ user_id: '[token of 1]', notification_id: '31' }]));
+    await controller.markNotificationSeenAt(0);
+    expect(posts()).toHaveLength(sent.length);
+  });
+
+  it.each<[string, boolean]>([
+    ['a number', false],
+    ['the text "200"', true],
+  ])('a delete answered with %s removes every row of that id and recounts', async (_name, asText) => {
+    only(stored('40', '0', nowS), stored('41', '0', nowS - 5));
+    mode({ deleteStatusAsText: asText });
+    const controller = new NotificationController();
+    await controller.onRefresh();
+    controller.notificationsModel!.notifications.push(controller.notifications[0]);
+    expect(await controller.deleteNotificationItem(0)).toBe(true);
+    expect(ids(controller)).toEqual(['41']);
+    expect(controller.notificationsModel?.newNotificationsCount).toBe('1');
+    expect(controller.isDeleting).toBe(false);
+  });
+
+  it('a refused delete keeps the row and answers false; an empty id sends nothing', async () => {
+    only(stored('40', '0', nowS));
+    const controller = new NotificationController();
+    await controller.onRefresh();
+    road.server.store.notifications.length = 0;
+    expect(await controller.deleteNotificationById('40')).toBe(false);
+    expect(await controller.deleteNotificationById('')).toBe(false);
+    expect(ids(controller)).toEqual(['40']);
+    expect(posts('delete')).toHaveLength(1);
+  });
+
+  it('a disk copy read after a fetch landed never replaces it, even when the fetch found nothing', async () => {
+    let giveDisk!: (model: NotificationsModel) => void;
+    const api = Object.assign(new APISERvices(), {
+      loadCachedNotifications: () => new Promise<NotificationsModel>((resolve) => (giveDisk = resolve)),
+      getAllNotification: async () => new NotificationsModel([], '0'),
+    });
+    const controller = new NotificationController(api);
+    controller.onInit();
+    await controller.getData();
+    giveDisk(new NotificationsModel([new Notification({ id: 'old', seen: '0' })], '1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(controller)).toEqual([]);
+  });
+
+  it('clearing for sign-out empties the list and drops a fetch of the member who left', async () => {
+    const controller = new NotificationController();
+    await controller.getData();
+    fault({ path: '/api/get-general-data', hold: true });
+    const late = controller.getData();
+    await vi.waitFor(() => expect(road.server.controls.heldCount).toBe(1));
+    controller.clear();
+    expect(controller.notificationsModel).toBeNull();
+    road.server.controls.release();
+    await late;
+    expect(controller.notificationsModel).toBeNull();
+  });
+
+  it('signing out empties the list that the app holds', async () => {
+    const type = await loadController('NotificationController');
+    const controller = Get.put(type, new type());
+    await controller.onRefresh();
+    expect(controller.notifications.length).toBeGreaterThan(0);
+    SessionServices.stop();
+    await vi.waitFor(() => expect(controller.notificationsModel).toBeNull());
+    Get.delete(type, { force: true });
+  });
+
+  it('following a notifier marks their rows and hands observers a new model', async () => {
+    const controller = new NotificationController();
+    await controller.onRefresh();
+    const before = controller.notificationsModel;
+    controller.setNotifierFollowing('no-such-member');
+    expect(controller.notificationsModel).not.toBe(before);
+    expect(controller.notifications.every((n) => n.isFollowing !== true)).toBe(true);
   });
 });

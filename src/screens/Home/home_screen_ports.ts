@@ -14,7 +14,7 @@ import type { NotificationsModel } from '@/models/notifications/notifications_mo
 import { LastSeenService } from '@/services/last_seen_service';
 import { NotificationService } from '@/services/notification_service';
 import { LocationSyncService } from '@/services/location_sync_service';
-import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { RealtimeLoader } from '@/services/realtime_loader';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { AppBackground } from '@/utils/background';
 import { navigate } from '@/components/navigation';
@@ -74,7 +74,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       ['LastSeenService', () => LastSeenService.start()],
       ['NotificationService', () => NotificationService.start()],
       ['LocationSyncService', () => LocationSyncService.start()],
-      ['RealtimeNotificationService', () => RealtimeNotificationService.start()],
+      ['RealtimeNotificationService', () => RealtimeLoader.start()],
     ],
     companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), () => notifications.getData()],
     refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),

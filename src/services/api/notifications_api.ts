@@ -13,6 +13,10 @@ declare module '@/services/api_services' {
     getAllNotification(): Promise<NotificationsModel | null>;
     /** The notifications of the last good reply kept on disk for the signed-in member, or null. */
     loadCachedNotifications(): Promise<NotificationsModel | null>;
+    /** Tells the site a notification was read, trying each spelling sites use until one is accepted; never raises. */
+    markNotificationSeen(notificationId: string): Promise<boolean>;
+    /** Deletes a notification on the site; true only when the site says it did. */
+    deleteNotification(notificationId: string): Promise<boolean>;
   }
 }
 
@@ -48,5 +52,32 @@ APISERvices.prototype.loadCachedNotifications = async function loadCachedNotific
   } catch (error) {
     logger.debug(`Ignoring unreadable notifications cache: ${String(error)}`);
     return null;
+  }
+};
+
+/** Sites differ in the name they give the read mark; the first one accepted ends the tries. */
+export const MARK_SEEN_TYPES = ['mark_seen', 'seen', 'read'] as const;
+
+APISERvices.prototype.markNotificationSeen = async function markNotificationSeen(notificationId: string): Promise<boolean> {
+  if (notificationId === '') return false;
+  for (const type of MARK_SEEN_TYPES) {
+    try {
+      const reply = await httpWrapperService().post('/notifications', { body: { type, id: notificationId } });
+      if (APISERvices.halverinApiOk(reply)) return true;
+    } catch {
+      // The next spelling may be the one this site knows.
+    }
+  }
+  return false;
+};
+
+APISERvices.prototype.deleteNotification = async function deleteNotification(notificationId: string): Promise<boolean> {
+  try {
+    const reply = await httpWrapperService().post('/notifications', { body: { type: 'delete', id: notificationId } });
+    // The status may come as the text "200": a delete the site made must not be reported to the member as failed.
+    return APISERvices.halverinApiOk(reply);
+  } catch (error) {
+    logger.error(`An error occured removing a notification item. Error details: ${String(error)}`);
+    return false;
   }
 };

@@ -1,23 +1,15 @@
-import { pushService } from '@/platform/push';
-import { asyncPreferences } from '@/platform/preferences';
+import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 
 /**
- * Sets up the push service: the member's subscription when a session is
- * stored, the permission, and the display and click hooks.
+ * Sets up the push service after the first frame. The set-up and everything
+ * it routes to load only now, so none of it weighs on start-up.
  */
-export async function _initOneSignal(appId = ''): Promise<void> {
+export async function _initOneSignal(appId = deployment.pushAppId): Promise<void> {
   try {
-    const push = pushService();
-    await push.initialize(appId);
-    const prefs = asyncPreferences();
-    const [userId, token] = await Promise.all([prefs.getString('id'), prefs.getString('token')]);
-    if (userId && token) await push.login(userId);
-    push.onSubscriptionChange(() => {});
-    await push.requestPermission();
-    push.onForegroundDisplay(() => true);
-    push.onClick(() => {});
+    const { setUpPush } = await import('@/services/push/push_setup');
+    await setUpPush(appId);
   } catch (error) {
-    logger.error(`OneSignal init failed: ${String(error)}`, error);
+    logger.error(`OneSignal init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
   }
 }

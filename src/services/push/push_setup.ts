@@ -1,0 +1,101 @@
+import { pushService, type PushNotification } from '@/platform/push';
+import { asyncPreferences } from '@/platform/preferences';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/push_api';
+import { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { PushNotificationService } from '@/services/push/push_notification_service';
+import { pushClickTarget, type PushClickTarget } from '@/services/push/push_click_routing';
+import { openGiftEarningsFromNotification } from '@/services/notifications/notification_targets';
+import { readKey, textOrNull } from '@/utils/json_values';
+import { logger } from '@/utils/logger';
+
+/** Opens what a tapped push leads to; the app's navigator by default, a recording one in tests. */
+export type PushClickOpener = (target: PushClickTarget) => Promise<void>;
+
+const openInApp: PushClickOpener = async (target) => {
+  switch (target.kind) {
+    case 'gift':
+      return openGiftEarningsFromNotification(target.args);
+    case 'route': {
+      const { navigate } = await import('@/components/navigation');
+      navigate(target.name, { arguments: target.args });
+      return;
+    }
+    case 'screen': {
+      const [{ navigatorKey }, { screenPage }] = await Promise.all([import('@/routes/root_navigator'), import('@/routes/screens')]);
+      await navigatorKey.current?.push(screenPage(target.screen, target.props));
+      return;
+    }
+    case 'nothing':
+      return;
+  }
+};
+
+/** The last member and subscription registered with the site in this process, "userId|subscriptionId". */
+let lastRegisteredPair: string | null = null;
+/** The pair being registered now: the observer and the sign-in often report the same one at once. */
+let registeringPair: string | null = null;
+let setUp: Promise<void> | null = null;
+
+async function sessionPair(): Promise<{ userId: string; token: string }> {
+  const prefs = asyncPreferences();
+  const [userId, token] = await Promise.all([prefs.getString('id'), prefs.getString('token')]);
+  return { userId: (userId ?? '').trim(), token: (token ?? '').trim() };
+}
+
+/** Registers the device's subscription for the signed-in member once per member and subscription. */
+export async function registerSubscription(subscriptionId: string | null | undefined, api: APISERvices = new APISERvices()): Promise<void> {
+  const id = (subscriptionId ?? '').trim();
+  const { userId, token } = await sessionPair();
+  const pair = `${userId}|${id}`;
+  if (id === '' || userId === '' || token === '' || pair === lastRegisteredPair || pair === registeringPair) return;
+  registeringPair = pair;
+  try {
+    if (await api.logPushSubscriptionId(id)) lastRegisteredPair = pair;
+  } finally {
+    if (registeringPair === pair) registeringPair = null;
+  }
+}
+
+/** Shown only when the realtime socket has not presented the same notification; one without an id always is. */
+export function shouldDisplayForegroundPush(push: PushNotification): boolean {
+  const id = textOrNull(readKey(push.data ?? {}, 'notification_id'));
+  return RealtimeNotificationService.claimNotificationPresentation(id);
+}
+
+/**
+ * The push set-up, once per process and in this order: the service, the
+ * local presentation, the member's subscription, the permission, then the
+ * foreground and click hooks. A failing step ends it there.
+ */
+export function setUpPush(appId: string, open: PushClickOpener = openInApp): Promise<void> {
+  return (setUp ??= (async () => {
+    logger.fatal('about to init OneSignal');
+    try {
+      const push = pushService();
+      push.silenceLogs();
+      await push.initialize(appId);
+      await PushNotificationService.ensurePresentationReady();
+      const { userId, token } = await sessionPair();
+      if (userId !== '' && token !== '') {
+        await push.login(userId);
+        await registerSubscription(await push.subscriptionId());
+      }
+      push.onSubscriptionChange((id) => void registerSubscription(id));
+      await push.requestPermission(true);
+      push.onForegroundDisplay(shouldDisplayForegroundPush);
+      push.onClick((notification) => {
+        open(pushClickTarget(notification.data)).catch((error: unknown) => logger.error(`Push tap not routed: ${String(error)}`, error));
+      });
+    } catch (error) {
+      logger.error(`OneSignal init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+    }
+  })());
+}
+
+/** Forgets the set-up and the registered pair, as a fresh process has them. */
+export function _resetPushSetupForTests(): void {
+  setUp = null;
+  lastRegisteredPair = null;
+  registeringPair = null;
+}

@@ -1,0 +1,54 @@
+import type { RealtimeNotificationService } from '@/services/realtime_notification_service';
+
+type Service = typeof RealtimeNotificationService;
+
+/** The longest the start waits for an idle moment of a page that stays busy. */
+const IDLE_WAIT_MAX_MS = 2_000;
+
+/** How long the process's first start waits before it loads the socket. */
+export const FIRST_START_DELAY_MS = 3_000;
+
+let loaded: Service | null = null;
+let firstStartWait: Promise<unknown> | null = null;
+/** Raised by every stop, so a start still loading the service after a stop starts nothing. */
+let generation = 0;
+
+/** Waits until the page has drawn what it was busy with, so the socket never competes with the first screen. */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MAX_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Start-up reaches the realtime socket only through here: the service and its
+ * socket library load with the first start, after the first screen.
+ */
+export const RealtimeLoader = {
+  async start(): Promise<void> {
+    const asked = generation;
+    // The app's own start-up work comes first: the first screen, and what the UI toolkit loads when idle after it.
+    // Every start made meanwhile waits for the same moment.
+    await (firstStartWait ??= new Promise((resolve) => setTimeout(resolve, FIRST_START_DELAY_MS)));
+    await browserIdle();
+    if (asked !== generation) return;
+    const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
+    if (asked === generation) await service.start();
+  },
+
+  /** Sends the read mark on the socket; with no socket yet there is nobody to tell. */
+  async markNotificationSeen(notificationId: string): Promise<void> {
+    loaded?.markNotificationSeen(notificationId);
+  },
+
+  /** The service registers itself when its module loads, so a stop reaches it whoever loaded it. */
+  _adopt(service: Service): void {
+    loaded = service;
+  },
+
+  stop(): void {
+    generation += 1;
+    loaded?.stop();
+  },
+};
