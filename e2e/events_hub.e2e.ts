@@ -61,7 +61,9 @@ test('browsing: counts, categories, search, paging and the suggested groups', as
   await groups.getByTestId('suggested_group_2').getByRole('button', { name: 'Join Group' }).click();
   await expect(groups.getByTestId('suggested_group_2').getByRole('button')).toHaveText('Requested');
   await shot(page, 'group_requested');
-  await expect(groups.getByRole('button', { name: 'Browse groups' })).toBeVisible();
+  // The suggestions reload: a group asked to join stays listed as requested.
+  await expect.poll(async () => (await devserver(request).log('/api/fetch-recommended')).length).toBeGreaterThanOrEqual(3);
+  await expect(groups.getByTestId('suggested_group_2').getByRole('button')).toHaveText('Requested');
   const joined = (await devserver(request).log('/api/join-group')).map((entry) => Object.fromEntries(entry.form).group_id);
   expect(joined).toEqual(['3', '2']);
 });
