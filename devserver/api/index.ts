@@ -30,6 +30,7 @@ import { registerWatchVideos } from './watch_videos';
 import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
+import { registerLive } from './live';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -66,5 +67,6 @@ export function buildRoutes(): RouteRegistry {
   registerSharing(routes);
   registerGroupPosts(routes);
   registerEvents(routes);
+  registerLive(routes);
   return routes;
 }

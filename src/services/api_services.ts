@@ -564,6 +564,7 @@ export const ENDPOINT_FILES = {
   getEventById: 'events_api',
   toggleEventGoing: 'events_api',
   toggleEventInterested: 'events_api',
+  checkLiveComments: 'live_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
