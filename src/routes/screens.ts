@@ -126,6 +126,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/EventsScreen/events_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['SuggestedGroupsController'],
   },
+  LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
