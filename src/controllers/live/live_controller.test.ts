@@ -4,6 +4,7 @@ import { Get } from '@/platform/get';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { FakeRtcEngine } from '@/platform/rtc_engine_fake';
+import { useRtcEngineFactory } from '@/platform/rtc_engine';
 import { loadController } from '@/controllers/controller_modules';
 import { bindLiveController, prepareLiveSession } from '@/controllers/live/live_binding';
 import { LiveController } from '@/controllers/live/live_controller';
@@ -142,11 +143,16 @@ describe('watching a live', () => {
   });
 
   it('is made by the route binding for the post the opener prepared, and starts at registration', async () => {
+    const engine = new FakeRtcEngine();
+    useRtcEngineFactory(async () => engine);
     await loadController('LiveController');
     prepareLiveSession({ postId: '8', streamName: 's8', token: 't8' });
     bindLiveController();
     const controller = Get.find(LiveController);
     expect([controller.postId, controller.streamName, controller.token]).toEqual(['8', 's8', 't8']);
-    await expect.poll(() => controller.isStarting || controller.sessionTimes.size > 0 || logs.lines.length > 0).toBe(true);
+    await expect.poll(() => controller.sessionTimes.has('start')).toBe(true);
+    expect(engine.calls[2].args.slice(0, 3)).toEqual(['t8', 's8', 17]);
+    useRtcEngineFactory(null);
+    controller.onClose();
   });
 });

@@ -55,10 +55,18 @@ function createdController<T extends object>(name: ControllerName): T | null {
   }
 }
 
+async function refreshHomeTimeline(): Promise<void> {
+  await createdController<{ onRefresh(): Promise<void> }>('GetAllPostController')?.onRefresh();
+}
+
 export interface LiveControllerDeps {
   createEngine?: () => Promise<RtcEngine>;
   lifecycle?: AppLifecyclePort;
   now?: () => Date;
+  /** False leaves the watching sequence to the caller (screen tests draw states they set). */
+  startOnInit?: boolean;
+  /** The home feed's refresh that leaving waits for. */
+  refreshHome?: () => Promise<void>;
 }
 
 /**
@@ -99,7 +107,7 @@ export class LiveController {
       this.streamName = session.streamName;
       this.token = session.token;
     }
-    this.deps = { createEngine: deps.createEngine ?? createRtcEngine, lifecycle: deps.lifecycle ?? capacitorLifecycle, now: deps.now ?? (() => new Date()) };
+    this.deps = { createEngine: deps.createEngine ?? createRtcEngine, lifecycle: deps.lifecycle ?? capacitorLifecycle, now: deps.now ?? (() => new Date()), refreshHome: deps.refreshHome ?? refreshHomeTimeline, startOnInit: deps.startOnInit ?? true };
     makeAutoObservable<this, 'deps' | 'closed'>(
       this,
       { viewerEvents: observableRef, sessionTimes: observableShallow, engine: false, liveCommentsService: false, commentsPort: false, deps: false, closed: false, role: false },
@@ -108,7 +116,7 @@ export class LiveController {
   }
 
   onInit(): void {
-    void this.startLiveStreaming();
+    if (this.deps.startOnInit) void this.startLiveStreaming();
   }
 
   async startLiveStreaming(): Promise<void> {
@@ -234,9 +242,8 @@ export class LiveController {
 
   /** Waits for the home feed to refresh, so the live that was left shows as it now stands; a failure is the feed's to report. */
   async refreshHomeFeed(): Promise<void> {
-    const home = createdController<{ onRefresh(): Promise<void> }>('GetAllPostController');
     try {
-      await home?.onRefresh();
+      await this.deps.refreshHome();
     } catch (error) {
       logger.error(`The home feed did not refresh after a live. Error details: ${error instanceof Error ? error.message : String(error)}`);
     }
