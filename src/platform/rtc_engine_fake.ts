@@ -112,9 +112,10 @@ export interface FakeRtcHandle {
 
 /** A new scripted engine whose broadcaster appears at once, published on the page's test handle. */
 export function sharedFakeRtcEngine(): FakeRtcEngine {
-  const engine = new FakeRtcEngine({ autoBroadcaster: true });
+  const scope = (typeof window !== 'undefined' ? window : {}) as unknown as { __rtcFake?: FakeRtcHandle; __rtcFakeNoBroadcaster?: boolean };
+  // A journey sets `__rtcFakeNoBroadcaster` to watch a channel that no one broadcasts to.
+  const engine = new FakeRtcEngine({ autoBroadcaster: scope.__rtcFakeNoBroadcaster !== true });
   if (typeof window !== 'undefined') {
-    const scope = window as unknown as { __rtcFake?: FakeRtcHandle };
     (scope.__rtcFake ??= { engine: null }).engine = engine;
   }
   return engine;
