@@ -3,7 +3,7 @@ import type { RouteOpening } from '@/routes/navigator';
 import { argumentMap, isPlainMap, isRecordObject, realFromAny, RouteArgs, wholeFromAny } from '@/routes/route_arguments';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { forgetController, loadedController, registerLater, type ControllerName } from '@/controllers/controller_modules';
-import { bindLiveController } from '@/controllers/live/live_binding';
+import { bindLiveController } from '@/services/live/live_binding';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 
 /** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */

@@ -5,7 +5,7 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { pathExtension } from '@/utils/path_extension';
 import { formatNumber } from '@/utils/number_formatter';
 import { navigate } from '@/components/navigation';
-import { prepareLiveSession } from '@/controllers/live/live_binding';
+import { prepareLiveSession } from '@/services/live/live_binding';
 import { customDialogResult } from '@/components/dialog';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';

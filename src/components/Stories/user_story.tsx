@@ -4,7 +4,7 @@ import { Get } from '@/platform/get';
 import { useNavigator } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
 import { navigate } from '@/components/navigation';
-import { prepareLiveSession } from '@/controllers/live/live_binding';
+import { prepareLiveSession } from '@/services/live/live_binding';
 import { pageRoute, storyViewerRoute } from '@/components/push_navigator';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';

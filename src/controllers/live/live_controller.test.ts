@@ -6,7 +6,7 @@ import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferen
 import { FakeRtcEngine } from '@/platform/rtc_engine_fake';
 import { useRtcEngineFactory } from '@/platform/rtc_engine';
 import { loadController } from '@/controllers/controller_modules';
-import { bindLiveController, prepareLiveSession } from '@/controllers/live/live_binding';
+import { bindLiveController, prepareLiveSession } from '@/services/live/live_binding';
 import { LiveController } from '@/controllers/live/live_controller';
 import { useLivePollRunner, livePollState } from '@/services/live/get_live_comments_service';
 import { Datum } from '@/models/posts/datum';

@@ -11,7 +11,7 @@ import {
   type RtcEngine,
 } from '@/platform/rtc_engine';
 import { isControllerRegistered, loadedController, type ControllerName } from '@/controllers/controller_modules';
-import { takeLiveSession } from '@/controllers/live/live_binding';
+import { takeLiveSession } from '@/services/live/live_binding';
 import { GetLiveCommentsService, type LiveCommentsSendPort } from '@/services/live/get_live_comments_service';
 import { liveDataModelFromJson, type LiveDatum } from '@/models/PostModels/live_session_model';
 import { parseDecimalInt } from '@/models/json_readers';
@@ -131,7 +131,11 @@ export class LiveController {
       logger.error(`Could not start the RTC engine. Error details: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (this.closed) return;
+    // Closed while the engine started: it is released here, since the clean-up found none to release.
+    if (this.closed) {
+      void this.cleanupAgoraEngine();
+      return;
+    }
     this.setupEventHandlers();
     await this.joinChannel(this.streamName, this.token, memberId);
     runInAction(() => (this.isStarting = false));
