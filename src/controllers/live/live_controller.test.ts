@@ -8,7 +8,7 @@ import { useRtcEngineFactory } from '@/platform/rtc_engine';
 import { loadController } from '@/controllers/controller_modules';
 import { bindLiveController, prepareLiveSession } from '@/services/live/live_binding';
 import { LiveController } from '@/controllers/live/live_controller';
-import { useLivePollRunner, livePollState } from '@/services/live/get_live_comments_service';
+import { useLiveCommentsLifecycle, useLivePollRunner, livePollState } from '@/services/live/get_live_comments_service';
 import { Datum } from '@/models/posts/datum';
 import { captureLogs } from '@/test_support/log_capture';
 
@@ -145,6 +145,7 @@ describe('watching a live', () => {
   it('is made by the route binding for the post the opener prepared, and starts at registration', async () => {
     const engine = new FakeRtcEngine();
     useRtcEngineFactory(async () => engine);
+    useLiveCommentsLifecycle(new ManualLifecycle());
     await loadController('LiveController');
     prepareLiveSession({ postId: '8', streamName: 's8', token: 't8' });
     bindLiveController();
@@ -153,6 +154,7 @@ describe('watching a live', () => {
     await expect.poll(() => controller.sessionTimes.has('start')).toBe(true);
     expect(engine.calls[2].args.slice(0, 3)).toEqual(['t8', 's8', 17]);
     useRtcEngineFactory(null);
+    useLiveCommentsLifecycle(null);
     controller.onClose();
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
-import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
+import type { AppLifecyclePort } from '@/platform/app_lifecycle';
 import {
   AUDIENCE_LATENCY_ULTRA_LOW,
   CHANNEL_PROFILE_LIVE_BROADCASTING,
@@ -61,7 +61,8 @@ async function refreshHomeTimeline(): Promise<void> {
 
 export interface LiveControllerDeps {
   createEngine?: () => Promise<RtcEngine>;
-  lifecycle?: AppLifecyclePort;
+  /** The app's own lifecycle when none is given. */
+  lifecycle?: AppLifecyclePort | null;
   now?: () => Date;
   /** False leaves the watching sequence to the caller (screen tests draw states they set). */
   startOnInit?: boolean;
@@ -92,7 +93,7 @@ export class LiveController {
   liveCommentsService: GetLiveCommentsService | null = null;
   commentsPort: CommentsPort | null = null;
   private closed = false;
-  private readonly deps: Required<LiveControllerDeps>;
+  private readonly deps: Required<Omit<LiveControllerDeps, 'lifecycle'>> & { lifecycle: AppLifecyclePort | null };
 
   constructor(
     readonly postId: string = '',
@@ -107,7 +108,7 @@ export class LiveController {
       this.streamName = session.streamName;
       this.token = session.token;
     }
-    this.deps = { createEngine: deps.createEngine ?? createRtcEngine, lifecycle: deps.lifecycle ?? capacitorLifecycle, now: deps.now ?? (() => new Date()), refreshHome: deps.refreshHome ?? refreshHomeTimeline, startOnInit: deps.startOnInit ?? true };
+    this.deps = { createEngine: deps.createEngine ?? createRtcEngine, lifecycle: deps.lifecycle ?? null, now: deps.now ?? (() => new Date()), refreshHome: deps.refreshHome ?? refreshHomeTimeline, startOnInit: deps.startOnInit ?? true };
     makeAutoObservable<this, 'deps' | 'closed'>(
       this,
       { viewerEvents: observableRef, sessionTimes: observableShallow, engine: false, liveCommentsService: false, commentsPort: false, deps: false, closed: false, role: false },
@@ -184,7 +185,9 @@ export class LiveController {
   private joinedChannel(): void {
     this.sessionTimes.set('start', this.deps.now());
     this.commentsPort = new CommentsPort((message) => this.onCommentsMessage(message));
-    this.liveCommentsService = new GetLiveCommentsService(this.postId, 'story', this.deps.lifecycle);
+    this.liveCommentsService = this.deps.lifecycle
+      ? new GetLiveCommentsService(this.postId, 'story', this.deps.lifecycle)
+      : new GetLiveCommentsService(this.postId, 'story');
     this.liveCommentsService.start(this.commentsPort.sendPort);
   }
 

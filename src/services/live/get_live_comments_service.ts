@@ -39,6 +39,12 @@ export function inProcessPollRunner(fetchImpl: typeof fetch = fetch): LivePollRu
 }
 
 let runnerOverride: LivePollRunner | null | undefined;
+let lifecycleOverride: AppLifecyclePort | null = null;
+
+/** Tests give the polls made without a lifecycle of their own a lifecycle they move by hand; null goes back to the app's. */
+export function useLiveCommentsLifecycle(lifecycle: AppLifecyclePort | null): void {
+  lifecycleOverride = lifecycle;
+}
 
 /** Tests choose how polls run; undefined goes back to the worker. */
 export function useLivePollRunner(runner: LivePollRunner | null | undefined): void {
@@ -68,7 +74,7 @@ export class GetLiveCommentsService {
   private closed = false;
   private readonly stopListening: () => void;
 
-  constructor(forPostId: string, page: string, lifecycle: AppLifecyclePort = capacitorLifecycle) {
+  constructor(forPostId: string, page: string, lifecycle: AppLifecyclePort = lifecycleOverride ?? capacitorLifecycle) {
     postId = forPostId;
     checkCommentFrom = page;
     this.stopListening = lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
