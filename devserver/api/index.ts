@@ -34,6 +34,7 @@ import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
+import { registerLive } from './live';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -74,5 +75,6 @@ export function buildRoutes(): RouteRegistry {
   registerWalletLedger(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
+  registerLive(routes);
   return routes;
 }

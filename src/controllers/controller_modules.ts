@@ -67,6 +67,7 @@ export const CONTROLLER_MODULES = {
   VideoQualityController: () => import('@/controllers/preferences/video_quality_controller'),
   WalletController: () => import('@/controllers/wallet/wallet_controller'),
   WithdrawalsController: () => import('@/controllers/wallet/withdrawals_controller'),
+  LiveController: () => import('@/controllers/live/live_controller'),
 };
 
 export type ControllerName = keyof typeof CONTROLLER_MODULES;

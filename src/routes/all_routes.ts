@@ -3,6 +3,7 @@ import type { RouteOpening } from '@/routes/navigator';
 import { argumentMap, isPlainMap, isRecordObject, realFromAny, RouteArgs, wholeFromAny } from '@/routes/route_arguments';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { forgetController, loadedController, registerLater, type ControllerName } from '@/controllers/controller_modules';
+import { bindLiveController } from '@/services/live/live_binding';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 
 /** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */
@@ -476,7 +477,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/sharePost', page: plain('SharePostScreen') },
   { name: '/recommendations', page: plain('RecomendationsScreen') },
   { name: '/hashtagPosts', page: plain('HashtagScreen') },
-  { name: '/live', page: plain('LiveScreen') },
+  { name: '/live', binding: bindLiveController, page: plain('LiveScreen') },
   { name: '/earnings', page: plain('EarningsScreen') },
   { name: '/earnings/transactions', page: plain('EarningsTransactionsScreen') },
   {

@@ -39,6 +39,13 @@ export function addBackHandler(routeKey: string, handler: BackHandler): () => vo
   };
 }
 
+/** Offers a back press to the screen on top (the browser's back as well as the device's); true when it kept it. */
+export function offerBackToScreen(navigator: Pick<AppNavigator, 'top'>): boolean {
+  const top = navigator.top;
+  const handlers = top ? (routeHandlers.get(top.key) ?? []) : [];
+  return handlers.toReversed().some((handler) => handler());
+}
+
 /**
  * What back closes before any route: the topmost dialog or sheet (when that
  * one may be dismissed; one that may not keeps the press all the same), else
@@ -63,9 +70,7 @@ export async function handleBackPress(navigator: AppNavigator, platform: BackBut
     await closing;
     return;
   }
-  const top = navigator.top;
-  const handlers = top ? (routeHandlers.get(top.key) ?? []) : [];
-  for (const handler of handlers.toReversed()) if (handler()) return;
+  if (offerBackToScreen(navigator)) return;
   if (navigator.canPop()) navigator.pop();
   else await platform.sendToBackground();
 }

@@ -18,7 +18,7 @@ import { ForegroundServices } from '@/routes/foreground_services';
 import { handleIncomingLink, type IncomingLinkActions } from '@/routes/incoming_links';
 import { initShareMedia, type ShareActions } from '@/routes/shared_content';
 import { _checkForUpdate } from '@/routes/update_check';
-import { closeTopLayer, handleBackPress } from '@/routes/back_navigation';
+import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/routes/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { appSessionNavigation } from '@/routes/app_session_navigation';
 import { useSessionNavigation } from '@/services/session_navigation';
@@ -138,7 +138,8 @@ export class MyAppState {
           navigator,
           ports.addressWindow,
           (location, args) => void navigate(location, { arguments: args }),
-          () => closeTopLayer(ports.addressWindow?.document) !== null,
+          // A screen that guards leaving (a live being watched) keeps the browser's back as it keeps the device's.
+          () => closeTopLayer(ports.addressWindow?.document) !== null || offerBackToScreen(navigator),
         )
       : () => {};
     return () => {

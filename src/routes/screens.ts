@@ -136,6 +136,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   WalletScreen: { load: () => import('@/screens/Wallet/wallet_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'WalletController'] },
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
+  LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -588,6 +588,7 @@ export const ENDPOINT_FILES = {
   search: 'search_api',
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
+  checkLiveComments: 'live_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -5,6 +5,7 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { pathExtension } from '@/utils/path_extension';
 import { formatNumber } from '@/utils/number_formatter';
 import { navigate } from '@/components/navigation';
+import { prepareLiveSession } from '@/services/live/live_binding';
 import { customDialogResult } from '@/components/dialog';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
@@ -82,7 +83,11 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
 /** Asks first, then opens the live viewer of the post's stream. */
 function joinLive(post: Datum): void {
   void customDialogResult(
-    () => navigate('/live', { arguments: { hostName: post.pubName, hostAvatar: post.pubAvatar, followersCount: post.liveSubUsers } }),
+    () => {
+      // The route's binding registers the live's controller for this post.
+      prepareLiveSession({ postId: post.postId ?? '', streamName: post.streamName ?? '', token: post.token ?? 'null' });
+      return navigate('/live', { arguments: { hostName: post.pubName, hostAvatar: post.pubAvatar, followersCount: post.liveSubUsers } });
+    },
     'Do you wish to proceed to join this live session?',
     'Join Live Stream',
   );

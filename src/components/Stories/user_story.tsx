@@ -4,6 +4,7 @@ import { Get } from '@/platform/get';
 import { useNavigator } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
 import { navigate } from '@/components/navigation';
+import { prepareLiveSession } from '@/services/live/live_binding';
 import { pageRoute, storyViewerRoute } from '@/components/push_navigator';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
@@ -45,6 +46,8 @@ function ownStoryMaps(feed: GetAllStoriesController): JsonMap[] | null {
 function openLive(post: Datum): void {
   // Without its id, stream and token the live screen could not join the session.
   if (!post.postId || !post.streamName || !post.token || post.token === 'null') return;
+  // The route's binding registers the live's controller for this post.
+  prepareLiveSession({ postId: post.postId, streamName: post.streamName, token: post.token });
   void navigate('/live', { arguments: { hostName: post.pubName ?? '', hostAvatar: post.pubAvatar ?? '', followersCount: post.liveSubUsers ?? 0 } });
 }
 

@@ -1,0 +1,95 @@
+/**
+ * The real-time audio and video engine a live is watched through: the
+ * operations and callbacks the live controller uses, whatever carries them.
+ * The app uses the vendor's web SDK (its own chunk, loaded with the live
+ * screen; it runs in the device web views too); builds made for tests and the
+ * demo choose the scripted fake with `VITE_RTC_ENGINE=fake`.
+ */
+
+/** Wire values of the channel profile. */
+export const CHANNEL_PROFILE_LIVE_BROADCASTING = 1;
+/** Wire values of the client role. */
+export const CLIENT_ROLE_AUDIENCE = 2;
+/** Wire values of the audience latency level. */
+export const AUDIENCE_LATENCY_ULTRA_LOW = 2;
+
+export interface RtcEngineContext {
+  appId: string;
+  channelProfile: number;
+}
+
+/** Options of a join; what is left out stays at the engine's defaults. */
+export interface ChannelMediaOptions {
+  publishCameraTrack?: boolean;
+  publishMicrophoneTrack?: boolean;
+  autoSubscribeAudio?: boolean;
+  autoSubscribeVideo?: boolean;
+  clientRoleType?: number;
+  audienceLatencyLevel?: number;
+}
+
+export interface RtcConnection {
+  channelId: string;
+  localUid: number;
+}
+
+export interface RtcEngineEventHandler {
+  onJoinChannelSuccess?(connection: RtcConnection, elapsedMs: number): void;
+  onLeaveChannel?(connection: RtcConnection): void;
+  onUserJoined?(connection: RtcConnection, remoteUid: number, elapsedMs: number): void;
+  onUserOffline?(connection: RtcConnection, remoteUid: number, reason: string): void;
+  onFirstRemoteVideoDecoded?(connection: RtcConnection, remoteUid: number): void;
+  onFirstRemoteVideoFrame?(connection: RtcConnection, remoteUid: number): void;
+  onFirstRemoteAudioDecoded?(connection: RtcConnection, remoteUid: number): void;
+  onFirstRemoteAudioFrame?(connection: RtcConnection, remoteUid: number): void;
+  /** The browser refused to start playback without a gesture. */
+  onAutoplayFailed?(): void;
+}
+
+export interface RtcEngine {
+  initialize(context: RtcEngineContext): Promise<void>;
+  registerEventHandler(handler: RtcEngineEventHandler): void;
+  joinChannel(token: string, channelId: string, uid: number, options: ChannelMediaOptions): Promise<void>;
+  leaveChannel(): Promise<void>;
+  release(): Promise<void>;
+  /** Shows the video of a remote uid of the channel in the element; the returned function stops showing it. */
+  setupRemoteVideo(remoteUid: number, channelId: string, element: HTMLElement): () => void;
+}
+
+/** An application id the vendor accepts: 32 lower-case hexadecimal characters. */
+export function isValidRtcAppId(appId: string): boolean {
+  return /^[0-9a-f]{32}$/.test(appId);
+}
+
+function env(name: string): string {
+  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return values[name] ?? '';
+}
+
+/** The deployment's RTC application id, from `VITE_RTC_APP_ID`. */
+export function rtcAppId(): string {
+  return env('VITE_RTC_APP_ID').trim();
+}
+
+/** Which engine this build carries: the scripted fake or the vendor's SDK. */
+export function rtcEngineKind(): 'fake' | 'sdk' {
+  return env('VITE_RTC_ENGINE') === 'fake' ? 'fake' : 'sdk';
+}
+
+let factoryOverride: (() => Promise<RtcEngine>) | null = null;
+
+/** Tests hand in their own engine. */
+export function useRtcEngineFactory(factory: (() => Promise<RtcEngine>) | null): void {
+  factoryOverride = factory;
+}
+
+/** Creates the engine of this build, loading its code on first use. */
+export async function createRtcEngine(): Promise<RtcEngine> {
+  if (factoryOverride) return factoryOverride();
+  if (rtcEngineKind() === 'fake') {
+    const { sharedFakeRtcEngine } = await import('@/platform/rtc_engine_fake');
+    return sharedFakeRtcEngine();
+  }
+  const { SdkRtcEngine } = await import('@/platform/rtc_engine_sdk');
+  return new SdkRtcEngine();
+}

@@ -1,0 +1,34 @@
+/**
+ * How a live post is handed to the "/live" route: the opener names the post,
+ * and the route's binding registers a `LiveController` for it, owned by that
+ * route so that it closes when the route goes. Kept free of the controller's
+ * own module, which loads with the live screen.
+ */
+import { forgetController, registerLater } from '@/controllers/controller_modules';
+
+export interface LiveSessionArgs {
+  postId: string;
+  streamName: string;
+  token: string;
+}
+
+let pending: LiveSessionArgs | null = null;
+
+/** Called by the opener just before it opens "/live". */
+export function prepareLiveSession(args: LiveSessionArgs): void {
+  pending = args;
+}
+
+/** The binding of "/live": a fresh controller for the post last prepared. */
+export function bindLiveController(): void {
+  if (!pending) return;
+  forgetController('LiveController');
+  registerLater('LiveController');
+}
+
+/** The post the next controller is made for; the controller takes it once. */
+export function takeLiveSession(): LiveSessionArgs {
+  const args = pending ?? { postId: '', streamName: '', token: '' };
+  pending = null;
+  return args;
+}
