@@ -11,6 +11,8 @@ let navigator: AppNavigator;
 let stop: () => void;
 /** Dialogs that back closes before it closes a route. */
 let openLayers = 0;
+/** A screen that answers back by closing itself, as a story viewer does. */
+let closesItself = false;
 /** The window's history holds the entries of earlier tests too: a test counts the entries it adds. */
 let added: ReturnType<typeof vi.spyOn>;
 const entries = () => added.mock.calls.length + 1;
@@ -22,11 +24,12 @@ function start(hash = '', state: unknown = null) {
   navigator = new AppNavigator(table);
   navigator.pushNamed('/splash');
   openLayers = 0;
+  closesItself = false;
   stop = mirrorRoutesInHash(
     navigator,
     win,
     (location, args) => void navigator.pushNamed(location, { arguments: args, preventDuplicates: true }),
-    () => openLayers > 0 && openLayers-- > 0,
+    () => (openLayers > 0 && openLayers-- > 0) || (closesItself && navigator.pop()),
   );
 }
 
@@ -110,6 +113,17 @@ describe('mirrorRoutesInHash', () => {
     expect([openLayers, names(), hash()]).toEqual([0, ['/home', '/viewPost'], '#/viewPost?postId=5']);
     await back();
     expect(names()).toEqual(['/home']);
+  });
+
+  it('a screen that closes itself in answer to back is closed once, and the history stays on the entry below', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    void navigator.push({ element: createElement('div'), transition: 'storyFade' });
+    closesItself = true;
+    const go = vi.spyOn(win.history, 'go');
+    await back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([names(), hash(), go.mock.calls.length]).toEqual([['/home'], '#/home', 0]);
   });
 
   it('pages pushed as objects get entries with the address of the named route below them', async () => {

@@ -137,11 +137,26 @@ export function mirrorRoutesInHash(
     if (askedFor) stepsPending--;
     const entry = depthOf(history.state);
     const wanted = canonicalAddress(hashLocation(win));
-    if (!askedFor && entry !== null && entry < navigator.stack.length && closeLayer()) {
-      // Back closed a dialog or sheet, not the route under it: the route keeps its entry.
-      const address = currentAddress();
-      if (address !== null) write('push', navigator.stack.length, address);
-      return;
+    if (!askedFor && entry !== null && entry < navigator.stack.length) {
+      // The browser already stands on the entry below: a screen that closes itself in answer (a story viewer)
+      // must not step it back once more.
+      const depthBefore = entryDepth;
+      entryDepth = entry;
+      following = true;
+      let kept: boolean;
+      try {
+        kept = closeLayer();
+      } finally {
+        following = false;
+      }
+      if (kept) {
+        // Back closed a dialog or sheet, or the screen kept the press: what is still open keeps its entry.
+        const address = currentAddress();
+        if (address !== null && navigator.stack.length > entry) write('push', navigator.stack.length, address);
+        else sync();
+        return;
+      }
+      entryDepth = depthBefore;
     }
     following = true;
     try {
