@@ -84,6 +84,22 @@ function answerRefused(ctx: ApiContext): Record<string, unknown> | null {
   return refusingAnswers.has(ctx.store) ? apiError(400, 9, 'Please try again later') : null;
 }
 
+/** One of the member's answers to an event: turned on or off, the reply naming it as it stands now. */
+function answerToggle(members: (event: DemoEvent) => Set<string>, statusKey: string, on: string, off: string) {
+  return (ctx: ApiContext) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const event = eventNamed(ctx, ctx.form.get('event_id'));
+    if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
+    const refused = answerRefused(ctx);
+    if (refused) return refused;
+    const answered = members(event);
+    if (answered.delete(viewer.user_id)) return { api_status: 200, [statusKey]: off };
+    answered.add(viewer.user_id);
+    return { api_status: 200, [statusKey]: on };
+  };
+}
+
 export function registerEvents(routes: RouteRegistry): void {
   // The member's lists: the `fetch` keys asked, each paged by its own offset and limit.
   routes.addApi('get-events', (ctx) => {
@@ -111,29 +127,8 @@ export function registerEvents(routes: RouteRegistry): void {
   });
 
   // Both answers are toggles; the reply names the member's answer now.
-  routes.addApi('go-to-event', (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    const event = eventNamed(ctx, ctx.form.get('event_id'));
-    if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
-    const refused = answerRefused(ctx);
-    if (refused) return refused;
-    if (event.going.delete(viewer.user_id)) return { api_status: 200, go_status: 'not-going' };
-    event.going.add(viewer.user_id);
-    return { api_status: 200, go_status: 'going' };
-  });
-
-  routes.addApi('interest-event', (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    const event = eventNamed(ctx, ctx.form.get('event_id'));
-    if (!event || !canSeeEvent(event, viewer.user_id)) return unknownEvent();
-    const refused = answerRefused(ctx);
-    if (refused) return refused;
-    if (event.interested.delete(viewer.user_id)) return { api_status: 200, interest_status: 'not-interested' };
-    event.interested.add(viewer.user_id);
-    return { api_status: 200, interest_status: 'interested' };
-  });
+  routes.addApi('go-to-event', answerToggle((event) => event.going, 'go_status', 'going', 'not-going'));
+  routes.addApi('interest-event', answerToggle((event) => event.interested, 'interest_status', 'interested', 'not-interested'));
 
   // `{ refuseAnswers: true }`: going and interested answers are refused and change nothing, until reset.
   routes.addControl('events', (input, store) => {
