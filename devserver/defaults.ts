@@ -13,4 +13,9 @@ export const DEVSERVER_DEFAULTS = {
   demoPassword: 'demo1234',
   /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */
   timelinePosts: 300,
+  /**
+   * The outside origin (stand-ins of outside services) listens this far above the site's port; a
+   * development build of the app finds the conference stand-in there.
+   */
+  outsidePortOffset: 1000,
 } as const;

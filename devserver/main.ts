@@ -11,9 +11,10 @@ const server = await startDevServer({
   serverKey: process.env.SERVER_KEY ?? DEVSERVER_DEFAULTS.serverKey,
   staticDir,
   timelinePosts: Number(process.env.TIMELINE_POSTS ?? DEVSERVER_DEFAULTS.timelinePosts),
+  outsidePort: process.env.OUTSIDE_PORT ? Number(process.env.OUTSIDE_PORT) : undefined,
 });
 
-console.log(`Devserver listening on ${server.url}${staticDir ? ` (serving ${staticDir})` : ''}`);
+console.log(`Devserver listening on ${server.url}${staticDir ? ` (serving ${staticDir})` : ''}; outside services on ${server.outsideUrl}`);
 
 function stop() {
   void server.close().then(() => process.exit(0));

@@ -13,6 +13,7 @@ import { seedTimeline } from './store/timeline';
 import { addNotification } from './api/general_data';
 import { seedGroupPosts } from './store/groups';
 import { DEVSERVER_DEFAULTS } from './defaults';
+import { startOutsideOrigin } from './outside_origin';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings';
 import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
@@ -27,6 +28,11 @@ export interface DevServerOptions {
   staticDir?: string;
   /** Posts added above the demo posts for a long home timeline (none unless given); a reset may ask for another number. */
   timelinePosts?: number;
+  /**
+   * The port of the outside origin (the stand-ins of outside services); 1000 above the site's port when
+   * absent, a free one when the site's port is picked freely.
+   */
+  outsidePort?: number;
 }
 
 export interface ResetOptions {
@@ -45,6 +51,8 @@ export interface DevServer {
   serverKey: string;
   /** The realtime socket on the same port. */
   realtime: RealtimeSocket;
+  /** The outside origin's address (the conference stand-in). */
+  outsideUrl: string;
   reset(options?: ResetOptions): void;
   close(): Promise<void>;
 }
@@ -423,6 +431,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
+  const outside = await startOutsideOrigin(host, options.outsidePort ?? (options.port ? port + DEVSERVER_DEFAULTS.outsidePortOffset : 0));
 
   const instance: DevServer = {
     url: baseUrl,
@@ -432,10 +441,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     routes,
     serverKey,
     realtime,
+    outsideUrl: outside.url,
     reset,
     close: () =>
       new Promise<void>((resolve) => {
         void realtime.close();
+        void outside.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

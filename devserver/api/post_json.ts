@@ -2,6 +2,7 @@ import type { Member, Store } from '../store/store';
 import { photoIdsOf } from './post_photos';
 import { groupRecipientJson } from './groups';
 import { groupsOf } from '../store/groups';
+import { roomParticipants } from '../store/rooms';
 import {
   DEMO_BLOG,
   DEMO_EVENT,
@@ -239,7 +240,11 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
   if (post.live) {
     Object.assign(extras, { stream_name: post.live.stream, agora_token: post.live.token, live_time: String(post.time), live_sub_users: post.live.viewers });
   }
-  if (post.liveRoom) Object.assign(extras, { jitsiRoom: post.liveRoom.room, jitsiCaption: post.liveRoom.caption });
+  if (post.liveRoom) {
+    const room = post.liveRoom.room;
+    const inRoom = roomParticipants(ctx.store, room);
+    Object.assign(extras, { jitsi_room: room, jitsi_caption: post.liveRoom.caption, ...(inRoom === null ? {} : { live_sub_users: inRoom }) });
+  }
   if (post.groupId) {
     extras.group_recipient_exists = true;
     extras.group_admin = ctx.viewerId !== null && groupsOf(ctx.store).get(post.groupId)?.ownerId === ctx.viewerId;

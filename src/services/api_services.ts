@@ -589,6 +589,9 @@ export const ENDPOINT_FILES = {
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
+  fetchJitsiFriendsLive: 'jitsi_live_api',
+  getRoomsMetadata: 'jitsi_live_api',
+  startJitsiLive: 'jitsi_live_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

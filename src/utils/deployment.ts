@@ -39,6 +39,8 @@ export interface DeploymentSettings {
   realtimeUrl: string;
   /** The push service's application id; empty in development, where the browser build records pushes instead. */
   pushAppId: string;
+  /** Scheme and host of the video-conference server whose rooms hold room lives, no trailing "/". */
+  conferenceBaseUrl: string;
 }
 
 function env(name: string): string {
@@ -68,6 +70,23 @@ function defaultRealtimeUrl(): string {
   }
 }
 
+/** How far above the devserver's port its outside origin listens (the devserver's `outsidePortOffset`). */
+const OUTSIDE_PORT_OFFSET = 1000;
+
+/**
+ * Without a site setting the app talks to the devserver, whose outside
+ * origin stands in for the conference server; a deployed site uses the
+ * public conference server unless it names its own.
+ */
+function defaultConferenceBase(): string {
+  if (env('VITE_SITE_BASE_URL')) return 'https://meet.jit.si';
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
+    return `${location.protocol}//${location.hostname}:${port + OUTSIDE_PORT_OFFSET}`;
+  }
+  return `http://127.0.0.1:${8080 + OUTSIDE_PORT_OFFSET}`;
+}
+
 function readDeployment(): DeploymentSettings {
   const siteBaseUrl = defaultSiteBase();
   return {
@@ -90,6 +109,7 @@ function readDeployment(): DeploymentSettings {
     mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),
     realtimeUrl: env('VITE_REALTIME_URL') || defaultRealtimeUrl(),
     pushAppId: env('VITE_ONESIGNAL_APP_ID'),
+    conferenceBaseUrl: stripTrailingSlash(env('VITE_CONFERENCE_BASE_URL') || defaultConferenceBase()),
   };
 }
 

@@ -7,6 +7,7 @@ import { formatNumber } from '@/utils/number_formatter';
 import { navigate } from '@/components/navigation';
 import { prepareLiveSession } from '@/services/live/live_binding';
 import { customDialogResult } from '@/components/dialog';
+import { askToJoinRoomLive, roomControllerBox } from '@/screens/Live/room_join';
 import { mdColor } from '@/components/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { CommentIconWithDots } from '@/components/Post/reaction_bar_icons';
@@ -74,9 +75,23 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
           <button type="button" className="post-meta-join-live" data-testid={`post_join_live_${postId}`} onClick={() => joinLive(post)}>
             Join Live
           </button>
+        ) : post.postType === 'jitsi-live' ? (
+          <RoomJoinLink post={post} />
         ) : null}
       </span>
     </div>
+  );
+});
+
+/** "Join Live" on a room live, a small ring while the census check of its room runs. */
+const RoomJoinLink = observer(function RoomJoinLink({ post }: { post: Datum }) {
+  const joining = roomControllerBox.get()?.joiningRoom ?? '';
+  const postId = post.postId ?? '';
+  if (joining !== '' && joining === post.jitsiRoom) return <span className="post-meta-joining" data-testid={`post_joining_room_${postId}`} aria-label="Joining" />;
+  return (
+    <button type="button" className="post-meta-join-live" data-testid={`post_join_live_${postId}`} onClick={() => askToJoinRoomLive(post)}>
+      Join Live
+    </button>
   );
 });
 

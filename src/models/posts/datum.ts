@@ -340,8 +340,9 @@ export class Datum implements ReactionDataHolder {
     datum.monetizationPlanId = audience.monetizationPlanId;
     datum.blurUrl = _resolveMediaUrl(firstPresent(json, BLUR_URL_KEYS));
     datum.mediaType = _mediaTypeFromFileName(json.postFileName);
-    datum.jitsiRoom = readText(json, 'jitsiRoom');
-    datum.jitsiCaption = readText(json, 'jitsiCaption');
+    // The site names them with underscores; older replies wrote them as one word.
+    datum.jitsiRoom = readText(json, 'jitsi_room') ?? readText(json, 'jitsiRoom');
+    datum.jitsiCaption = readText(json, 'jitsi_caption') ?? readText(json, 'jitsiCaption');
     datum.jitsiLiveStartTime = readText(json, 'time');
     datum.pollId = Datum._pollIdOf(json.poll_id);
     datum.pollOptions = Datum._pollOptionsOf(json);

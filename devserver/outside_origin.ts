@@ -1,0 +1,103 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A second origin beside the site: the stand-ins of services outside the
+ * site (here the video-conference server), on a port of their own so the app
+ * meets them as another origin, as it would on a device.
+ */
+export interface OutsideOrigin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/**
+ * The conference room's page: it decodes every fragment value as the
+ * conference server does (URL-encoded JSON) and shows the settings as JSON
+ * for tests, with a "Hang up" link that leaves the room.
+ */
+function conferencePage(room: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(room)} · Conference</title>
+<style>
+  body { margin: 0; font-family: system-ui, sans-serif; background: #1c1f24; color: #fff; display: flex; flex-direction: column; min-height: 100vh; }
+  header { padding: 14px 16px; font-weight: 700; background: #111317; }
+  main { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 14px; padding: 16px; }
+  .tile { width: 150px; height: 150px; border-radius: 50%; background: #3f51b5; display: flex; align-items: center; justify-content: center; font-size: 54px; font-weight: 700; }
+  .state { color: #c9ced6; font-size: 14px; }
+  pre { background: #0d0f12; color: #9fe6c9; padding: 10px 12px; border-radius: 8px; font-size: 12px; max-width: 92vw; overflow: auto; }
+  a.hangup { background: #e53935; color: #fff; text-decoration: none; border-radius: 24px; padding: 12px 28px; font-weight: 700; }
+</style></head>
+<body>
+<header data-testid="conference_room">${escapeHtml(room)}</header>
+<main>
+  <div class="tile" id="initial">?</div>
+  <div id="name" data-testid="conference_name"></div>
+  <div class="state" id="state" data-testid="conference_state"></div>
+  <pre id="settings" data-testid="conference_settings"></pre>
+  <a class="hangup" href="/left" data-testid="conference_hang_up">Hang up</a>
+</main>
+<script>
+  const settings = {};
+  for (const pair of location.hash.slice(1).split('&')) {
+    if (!pair) continue;
+    const cut = pair.indexOf('=');
+    const name = cut === -1 ? pair : pair.slice(0, cut);
+    const raw = cut === -1 ? '' : pair.slice(cut + 1);
+    try { settings[name] = JSON.parse(decodeURIComponent(raw)); } catch (e) { settings[name] = { unreadable: raw }; }
+  }
+  document.getElementById('settings').textContent = JSON.stringify(settings, null, 2);
+  const name = String(settings['userInfo.displayName'] ?? 'Guest');
+  document.getElementById('name').textContent = name;
+  document.getElementById('initial').textContent = name.slice(0, 1).toUpperCase() || '?';
+  const muted = settings['config.startWithAudioMuted'] === true;
+  document.getElementById('state').textContent = muted ? 'Joined muted, camera off' : 'Camera and microphone on';
+</script>
+</body></html>`;
+}
+
+const LEFT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Left</title></head>
+<body style="margin:0;font-family:system-ui,sans-serif;background:#1c1f24;color:#fff;display:flex;align-items:center;justify-content:center;min-height:100vh">
+<p data-testid="conference_left">You left the meeting</p></body></html>`;
+
+function handle(req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://outside.invalid');
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end('bad address');
+    return;
+  }
+  const send = (status: number, html: string) => {
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(html);
+  };
+  if (path === '/left') return send(200, LEFT_PAGE);
+  if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
+  return send(200, conferencePage(path.slice(1)));
+}
+
+export async function startOutsideOrigin(host: string, port: number): Promise<OutsideOrigin> {
+  const server: Server = createServer(handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actual}`,
+    port: actual,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
