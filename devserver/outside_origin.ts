@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { DevControls } from './controls';
 
 /**
  * A second origin beside the site: the stand-ins of services outside the
@@ -66,7 +67,10 @@ const LEFT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 <body style="margin:0;font-family:system-ui,sans-serif;background:#1c1f24;color:#fff;display:flex;align-items:center;justify-content:center;min-height:100vh">
 <p data-testid="conference_left">You left the meeting</p></body></html>`;
 
-function handle(req: IncomingMessage, res: ServerResponse): void {
+/** The prefix of fault paths meant for the outside origin: `{ path: "outside:/<room>", hold: true }` holds a room's page. */
+export const OUTSIDE_FAULT_PREFIX = 'outside:';
+
+async function handle(req: IncomingMessage, res: ServerResponse, controls: DevControls): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://outside.invalid');
   let path: string;
   try {
@@ -79,13 +83,18 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(html);
   };
+  const fault = controls.takeFault(`${OUTSIDE_FAULT_PREFIX}${path}`, url.searchParams);
+  if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault?.hold) await controls.waitForRelease();
   if (path === '/left') return send(200, LEFT_PAGE);
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));
 }
 
-export async function startOutsideOrigin(host: string, port: number): Promise<OutsideOrigin> {
-  const server: Server = createServer(handle);
+export async function startOutsideOrigin(host: string, port: number, controls: DevControls): Promise<OutsideOrigin> {
+  const server: Server = createServer((req, res) => {
+    handle(req, res, controls).catch(() => res.destroy());
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());

@@ -431,7 +431,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
-  const outside = await startOutsideOrigin(host, options.outsidePort ?? (options.port ? port + DEVSERVER_DEFAULTS.outsidePortOffset : 0));
+  const outside = await startOutsideOrigin(host, options.outsidePort ?? (options.port ? port + DEVSERVER_DEFAULTS.outsidePortOffset : 0), controls);
 
   const instance: DevServer = {
     url: baseUrl,

@@ -139,7 +139,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
   RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },
   StartLiveViaJitsiScreen: { load: () => import('@/screens/Live/start_live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
-  LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController'] },
+  LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
