@@ -61,6 +61,23 @@ async function stopPipIfNeeded(pip: PictureInPicture): Promise<void> {
   }
 }
 
+/**
+ * Picture-in-picture follows the app: leaving it (paused) enters the small
+ * window again each time, coming back (resumed) stops it. Returns the stop of
+ * the listening, which also ends a window still open.
+ */
+export function followLifecycleWithPip(lifecycle: AppLifecyclePort, pip: PictureInPicture): () => Promise<void> {
+  const stopListening = lifecycle.listen((state) => {
+    if (state === 'paused') void enterPipIfAvailable(pip);
+    else void stopPipIfNeeded(pip);
+  });
+  return async () => {
+    stopListening();
+    await stopPipIfNeeded(pip);
+    await pip.dispose();
+  };
+}
+
 export interface LiveViaJitsiScreenProps {
   /** Where the app's going to the background is heard; the app's own lifecycle when absent. */
   lifecycle?: AppLifecyclePort;
@@ -82,16 +99,9 @@ export default function LiveViaJitsiScreen({ lifecycle = capacitorLifecycle }: L
 
   useEffect(() => {
     if (!Get.isRegistered(JitsiLiveController)) Get.lazyPut(JitsiLiveController, () => new JitsiLiveController());
-    const pip = pictureInPicture();
-    const stopListening = lifecycle.listen((state) => {
-      if (state === 'paused') void enterPipIfAvailable(pip);
-      else void stopPipIfNeeded(pip);
-    });
+    const stop = followLifecycleWithPip(lifecycle, pictureInPicture());
     void askForMedia();
-    return () => {
-      stopListening();
-      void stopPipIfNeeded(pip).then(() => pip.dispose());
-    };
+    return () => void stop();
   }, [lifecycle]);
 
   useEffect(() => {
