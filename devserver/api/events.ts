@@ -60,7 +60,7 @@ function eventJson(ctx: ApiContext, event: DemoEvent, viewerId: string): Record<
     }),
     latitude: event.latitude ?? '',
     longitude: event.longitude ?? '',
-    url: ctx.siteUrl(`index.php?link1=show-event&eid=${event.id}`),
+    ...(event.url === null ? {} : { url: event.url ?? ctx.siteUrl(`index.php?link1=show-event&eid=${event.id}`) }),
     event_privacy: event.privacy,
   };
 }

@@ -27,6 +27,8 @@ export interface DemoEvent {
   extraInterested: number;
   /** Counts sent as digit texts instead of numbers, as some sites do. */
   countsAsText: boolean;
+  /** The event's site page; null for an event sent without one (the site's own page otherwise). */
+  url?: string | null;
 }
 
 const DEMO_ID = '1';
@@ -101,6 +103,19 @@ function demoEvent(id: number, fields: Partial<DemoEvent> & Pick<DemoEvent, 'nam
   };
 }
 
+const LONG_ROUTE =
+  'We start at the boathouse, warm up together for ten minutes and then run the lake loop at an easy, chatty pace. ' +
+  'Faster runners do a second loop; everyone meets again at the café for breakfast. Bring water, a light jacket and a friend.';
+
+/** Sessions that carry the other forms sites send: dates, places, coordinates, links and large counts. */
+const RUNNING_CLUB_VARIANTS: Record<number, Partial<DemoEvent>> = {
+  1: { startDate: 'Mar 5, 2027', startTime: '07:30 PM', endTime: '09:00 PM', description: LONG_ROUTE, url: null },
+  2: { startDate: '3/5/2027', startTime: '', latitude: 'abc', longitude: '4.9', location: 'Accra Mall' },
+  3: { startDate: '2027.03.05', location: '', latitude: null, longitude: null },
+  4: { startDate: '2027-03-05T19:30Z', startTime: '', latitude: '0', longitude: '0' },
+  5: { extraGoing: 4_998, extraInterested: 998 },
+};
+
 /** The demo member browses 25 events, goes to 23, is interested in some, is invited to private ones, hosts three and has 19 past ones. */
 function seedEvents(): DemoEvent[] {
   const events: DemoEvent[] = [];
@@ -110,7 +125,16 @@ function seedEvents(): DemoEvent[] {
     events.push(demoEvent(++id, { name, description, location, hostId: OTHERS[n % OTHERS.length], interested: new Set(n % 4 === 1 ? [DEMO_ID] : []) }));
   }
   for (let n = 1; n <= 23; n++) {
-    events.push(demoEvent(++id, { name: `Running club session ${n}`, description: 'Weekly easy-paced run, all welcome.', location: 'Lakeside', hostId: OTHERS[n % OTHERS.length], going: new Set([DEMO_ID, OTHERS[(n + 1) % OTHERS.length]]) }));
+    events.push(
+      demoEvent(++id, {
+        name: `Running club session ${n}`,
+        description: 'Weekly easy-paced run, all welcome.',
+        location: 'Lakeside',
+        hostId: OTHERS[n % OTHERS.length],
+        going: new Set([DEMO_ID, OTHERS[(n + 1) % OTHERS.length]]),
+        ...RUNNING_CLUB_VARIANTS[n],
+      }),
+    );
   }
   for (let n = 1; n <= 3; n++) {
     events.push(demoEvent(++id, { name: ['Private dinner at Amara’s', 'Team retreat planning', 'Surprise birthday for Mei'][n - 1], description: 'Invitation only.', location: 'A private home', hostId: OTHERS[n - 1], privacy: '1', invited: new Set([DEMO_ID]) }));

@@ -140,6 +140,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },
   StartLiveViaJitsiScreen: { load: () => import('@/screens/Live/start_live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
   LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
+  EventDetailsScreen: { load: () => import('@/screens/EventsScreen/event_details_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

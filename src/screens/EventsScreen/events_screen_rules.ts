@@ -103,20 +103,28 @@ export function interestedCountAfter(event: EventModel, wasInterested: boolean, 
 }
 
 /** What the share sheet gets for one event: its link (or the site's), its name and the date, time and place lines. */
-export function _shareEvent(event: EventModel): ShareableContent {
+/** What stands in for a record not loaded yet: the details route's own id, title and place. */
+export interface EventShareFallback {
+  eventId: string;
+  title: string;
+  location: string;
+}
+
+export function _shareEvent(event: EventModel | null, fallback: EventShareFallback = { eventId: '', title: 'Event', location: '' }): ShareableContent {
+  const place = event?.location ?? fallback.location;
   const lines = [
-    ['Date: ', event.startDate],
-    ['Time: ', event.startTime],
-    ['Location: ', event.location],
+    ['Date: ', event?.startDate ?? null],
+    ['Time: ', event?.startTime ?? null],
+    ['Location: ', place],
   ]
     .filter(([, value]) => value !== null && value !== '')
     .map(([label, value]) => `${label}${value}`);
-  const url = event.url ?? '';
+  const url = event?.url ?? '';
   return new ShareableContent({
     type: ShareType.event,
-    id: event.id,
+    id: event?.id ?? fallback.eventId,
     link: url.trim() === '' ? null : url,
-    title: event.name ?? 'Event',
+    title: event?.name ?? fallback.title,
     text: lines.length === 0 ? null : lines.join('\n'),
   });
 }

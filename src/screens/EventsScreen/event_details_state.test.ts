@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EventModel } from '@/models/Events/event_model';
+import { EventDetailsState, SAVED_EVENT_IDS, type EventDetailsPorts } from '@/screens/EventsScreen/event_details_state';
+import { AsyncPreferences, MemoryBackend } from '@/platform/preferences';
+import { setAccessTokenCache } from '@/services/http_wrapper_service';
+import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/events_api';
+
+const record = (fields: Record<string, unknown> = {}) => EventModel.fromJson({ id: '7', name: 'Picnic', going_count: 5, interested_count: 2, ...fields });
+
+function ports(answer: () => Promise<string | null>, prefs = new AsyncPreferences(new MemoryBackend())) {
+  const snacks: string[] = [];
+  const synced: EventModel[] = [];
+  const p: EventDetailsPorts = {
+    api: {
+      getEventById: async () => record(),
+      toggleEventGoing: answer,
+      toggleEventInterested: answer,
+    },
+    prefs,
+    snack: (message) => snacks.push(message),
+    syncToHub: (event) => synced.push(event),
+  };
+  return { p, snacks, synced, prefs };
+}
+
+/** An answer the test lets go when it wants. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+async function loaded(p: EventDetailsPorts, fields: Record<string, unknown> = {}): Promise<EventDetailsState> {
+  p.api.getEventById = async () => record(fields);
+  const state = new EventDetailsState('7', p);
+  await state.loadEvent();
+  return state;
+}
+
+describe('going', () => {
+  it.each<[string, Record<string, unknown>, string | null, boolean, number]>([
+    ['answered going', {}, 'going', true, 6],
+    ['answered not going', {}, 'not_going', false, 5],
+    ['left at 0 and answered going', { is_going: 1, going_count: 0 }, 'going', true, 1],
+    ['left at 0 and answered not going', { is_going: 1, going_count: 0 }, 'not-going', false, 0],
+    ['joined at 999', { going_count: 999 }, 'going', true, 1_000],
+    ['joined at 5,000', { going_count: 5_000 }, 'going', true, 5_001],
+  ])('a Join %s ends with the server word and its count', async (_case, fields, word, going, count) => {
+    const answer = held<string | null>();
+    const { p, synced } = ports(() => answer.promise);
+    const state = await loaded(p, fields);
+    const tap = state.toggleRsvp();
+    // At once: the guess, shown and handed to the hub.
+    expect(state.isRsvpBusy).toBe(true);
+    expect(state.isGoing).toBe(!(fields.is_going === 1));
+    expect(synced.at(-1)).toBe(state.event);
+    answer.release(word);
+    await tap;
+    expect([state.isRsvpBusy, state.isGoing, state.event?.goingCount, state.event?.isGoing]).toEqual([false, going, count, going]);
+  });
+
+  it('a request that got no answer puts the record back, tells the member, and the hub gets the old record', async () => {
+    const { p, snacks, synced } = ports(async () => null);
+    const state = await loaded(p);
+    const before = state.event;
+    await state.toggleRsvp();
+    expect([state.isGoing, state.event, state.event?.goingCount]).toEqual([false, before, 5]);
+    expect(synced.at(-1)).toBe(before);
+    expect(snacks).toEqual(['Could not update join status. Please try again.']);
+  });
+
+  it('a second tap while one runs, or a tap with no record, sends nothing', async () => {
+    let calls = 0;
+    const answer = held<string | null>();
+    const { p } = ports(() => {
+      calls += 1;
+      return answer.promise;
+    });
+    await new EventDetailsState('7', p).toggleRsvp();
+    expect(calls).toBe(0);
+    const state = await loaded(p);
+    const first = state.toggleRsvp();
+    void state.toggleRsvp();
+    answer.release('going');
+    await first;
+    expect(calls).toBe(1);
+  });
+
+  it('an interested answer after the screen closed changes nothing', async () => {
+    const answer = held<string | null>();
+    const { p, snacks } = ports(() => answer.promise);
+    const state = await loaded(p);
+    const tap = state.toggleInterested();
+    state.close();
+    answer.release(null);
+    await tap;
+    expect(state.isInterested).toBe(true);
+    expect(snacks).toEqual([]);
+  });
+});
+
+describe('the saved mark', () => {
+  it('stores the trimmed id once; unsave and save again keep one copy; quick toggles end as shown', async () => {
+    const prefs = new AsyncPreferences(new MemoryBackend());
+    const { p, snacks } = ports(async () => null, prefs);
+    p.api.getEventById = async () => record({ id: ' 7 ' });
+    const state = new EventDetailsState(' 7 ', p);
+    await state.loadEvent();
+    await state.toggleSaved();
+    expect(await prefs.getStringList(SAVED_EVENT_IDS)).toEqual(['7']);
+    await state.toggleSaved();
+    await state.toggleSaved();
+    expect(await prefs.getStringList(SAVED_EVENT_IDS)).toEqual(['7']);
+    expect(snacks).toEqual(['Event saved.', 'Event removed from saved.', 'Event saved.']);
+
+    void state.toggleSaved();
+    void state.toggleSaved();
+    await state.toggleSaved();
+    expect(state.isSaved).toBe(false);
+    expect(await prefs.getStringList(SAVED_EVENT_IDS)).toEqual([]);
+
+    const reopened = new EventDetailsState('7', p);
+    await reopened.loadSavedState();
+    expect(reopened.isSaved).toBe(false);
+  });
+
+  it('an event without an id cannot be saved', async () => {
+    const { p, snacks } = ports(async () => null);
+    await new EventDetailsState('  ', p).toggleSaved();
+    expect(snacks).toEqual(['Event cannot be saved right now.']);
+  });
+});
+
+describe('against the devserver', () => {
+  let road: TestRoad | undefined;
+  afterEach(async () => stopTestRoad(road));
+
+  it('loads an event, joins and leaves it, and a missing id reads "Event not found"', async () => {
+    road = await startTestRoad();
+    const auth = (await road.http.post('/auth', { body: { username: 'demo', password: 'demo1234' } })) as { access_token: string };
+    setAccessTokenCache(auth.access_token);
+    const p: EventDetailsPorts = { api: new APISERvices(), prefs: new AsyncPreferences(new MemoryBackend()), snack: () => {}, syncToHub: () => {} };
+    const state = new EventDetailsState('101', p);
+    await state.loadEvent();
+    const count = state.event?.goingCount ?? -1;
+    await state.toggleRsvp();
+    expect([state.isGoing, state.event?.goingCount]).toEqual([true, count + 1]);
+    await state.toggleRsvp();
+    expect([state.isGoing, state.event?.goingCount]).toEqual([false, count]);
+
+    const missing = new EventDetailsState('99999', p);
+    await missing.loadEvent();
+    expect([missing.error, missing.event]).toEqual(['Event not found', null]);
+  });
+});

@@ -1,0 +1,203 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
+import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/events_api';
+import { EventsController } from '@/controllers/Events/events_controller';
+import type { EventModel } from '@/models/Events/event_model';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { keptCount } from '@/screens/EventsScreen/event_details_rules';
+
+export const SAVED_EVENT_IDS = 'saved_event_ids';
+const SNACK_MS = 4_000;
+
+export interface EventDetailsPorts {
+  api: Pick<APISERvices, 'getEventById' | 'toggleEventGoing' | 'toggleEventInterested'>;
+  prefs: Pick<AsyncPreferences, 'getStringList' | 'setStringList'>;
+  snack(message: string): void;
+  /** Hands a changed record to the events hub's lists, when the hub is open. */
+  syncToHub(event: EventModel): void;
+}
+
+export const defaultEventDetailsPorts = (): EventDetailsPorts => ({
+  api: new APISERvices(),
+  prefs: asyncPreferences(),
+  snack: (message) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS }),
+  syncToHub: (event) => {
+    if (Get.isRegistered(EventsController)) Get.find(EventsController).syncEventStatus(event);
+  },
+});
+
+type Mark = 'going' | 'interested';
+
+const MARKS = {
+  going: {
+    flag: 'isGoing',
+    count: 'goingCount',
+    busy: 'isRsvpBusy',
+    word: 'going',
+    failed: 'Could not update join status. Please try again.',
+  },
+  interested: {
+    flag: 'isInterested',
+    count: 'interestedCount',
+    busy: 'isInterestBusy',
+    word: 'interested',
+    failed: 'Could not update interested status. Please try again.',
+  },
+} as const;
+
+/** One open event details screen: the event, its load, and the member's going, interested and saved marks. */
+export class EventDetailsState {
+  event: EventModel | null = null;
+  isLoading = true;
+  error: string | null = null;
+  isDescriptionExpanded = false;
+  isGoing = false;
+  isInterested = false;
+  isRsvpBusy = false;
+  isInterestBusy = false;
+  isSaved = false;
+  /** False once the screen has closed: late answers change nothing. */
+  private open = true;
+  /** Writes of the saved list, one after another, each from the list the previous one left. */
+  private savedWrites: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly eventId: string,
+    private readonly ports: EventDetailsPorts = defaultEventDetailsPorts(),
+  ) {
+    makeAutoObservable<EventDetailsState, 'ports' | 'open' | 'savedWrites'>(this, { eventId: false, ports: false, open: false, savedWrites: false }, { autoBind: true });
+  }
+
+  /** The saved mark is read beside the first load; a blank id makes no request. */
+  start(): void {
+    void this.loadSavedState();
+    if (this.eventId.trim() !== '') void this.loadEvent();
+    else this.isLoading = false;
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
+  toggleDescription(): void {
+    this.isDescriptionExpanded = !this.isDescriptionExpanded;
+  }
+
+  async loadEvent(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    try {
+      const event = await this.ports.api.getEventById(this.eventId);
+      if (!this.open) return;
+      runInAction(() => {
+        this.event = event;
+        this.isLoading = false;
+        this.isGoing = event?.isGoing ?? false;
+        this.isInterested = event?.isInterested ?? false;
+        if (!event) this.error = 'Event not found';
+      });
+      if (event) this.ports.syncToHub(event);
+    } catch {
+      if (!this.open) return;
+      runInAction(() => {
+        this.isLoading = false;
+        this.error = 'Could not load event';
+      });
+    }
+  }
+
+  /** Pull to refresh: a blank id does nothing. */
+  async refresh(): Promise<void> {
+    if (this.eventId.trim() === '') return;
+    this.error = null;
+    await this.loadEvent();
+  }
+
+  toggleRsvp(): Promise<void> {
+    return this.toggle('going');
+  }
+
+  toggleInterested(): Promise<void> {
+    return this.toggle('interested');
+  }
+
+  /**
+   * Shows the new mark and count at once, then the server's answer: its
+   * word corrects the guess, and no answer puts the whole record back.
+   */
+  private async toggle(mark: Mark): Promise<void> {
+    const spec = MARKS[mark];
+    const snapshot = this.event;
+    if (!snapshot || this[spec.busy]) return;
+    const old = this[spec.flag];
+    const wanted = !old;
+    const guessed = snapshot.copyWith({ [spec.flag]: wanted, [spec.count]: keptCount(snapshot[spec.count] + (wanted ? 1 : -1)) });
+    this[spec.busy] = true;
+    this[spec.flag] = wanted;
+    this.event = guessed;
+    this.ports.syncToHub(guessed);
+    let answer: string | null = null;
+    try {
+      answer = await (mark === 'going' ? this.ports.api.toggleEventGoing(snapshot.id) : this.ports.api.toggleEventInterested(snapshot.id));
+    } catch {
+      answer = null;
+    }
+    if (!this.open) return;
+    if (answer === null) {
+      runInAction(() => {
+        this[spec.busy] = false;
+        this[spec.flag] = old;
+        this.event = snapshot;
+      });
+      this.ports.syncToHub(snapshot);
+      this.ports.snack(spec.failed);
+      return;
+    }
+    const final = answer === spec.word;
+    const held = this.event ?? guessed;
+    const corrected = held.copyWith({ [spec.flag]: final, [spec.count]: keptCount(held[spec.count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
+    runInAction(() => {
+      this[spec.busy] = false;
+      this[spec.flag] = final;
+      this.event = corrected;
+    });
+    this.ports.syncToHub(corrected);
+  }
+
+  async loadSavedState(): Promise<void> {
+    try {
+      const saved = (await this.ports.prefs.getStringList(SAVED_EVENT_IDS)) ?? [];
+      const id = this.eventId.trim();
+      if (this.open) runInAction(() => (this.isSaved = id !== '' && saved.includes(id)));
+    } catch {
+      // The mark stays off.
+    }
+  }
+
+  toggleSaved(): Promise<void> {
+    const id = (this.event?.id ?? this.eventId).trim();
+    if (id === '') {
+      this.ports.snack('Event cannot be saved right now.');
+      return Promise.resolve();
+    }
+    const wanted = !this.isSaved;
+    this.isSaved = wanted;
+    const write = this.savedWrites.then(async () => {
+      try {
+        const ids = new Set((await this.ports.prefs.getStringList(SAVED_EVENT_IDS)) ?? []);
+        if (wanted) ids.add(id);
+        else ids.delete(id);
+        await this.ports.prefs.setStringList(SAVED_EVENT_IDS, [...ids]);
+        if (this.open) this.ports.snack(wanted ? 'Event saved.' : 'Event removed from saved.');
+      } catch {
+        if (!this.open) return;
+        runInAction(() => (this.isSaved = !wanted));
+        this.ports.snack('Could not update saved event. Please try again.');
+      }
+    });
+    this.savedWrites = write;
+    return write;
+  }
+}
