@@ -16,7 +16,9 @@
  * that file itself (`import '@/services/api/feed_api';`), so an endpoint file
  * loads with its callers and never with start-up. Each method name is listed
  * in `ENDPOINT_FILES` below: until its file has loaded, a call of it fails
- * with an error naming the method and the file, never silently.
+ * with an error naming the method and the file (in development builds and
+ * tests; a production build fails the call as one of no function), never
+ * silently.
  */
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
@@ -605,12 +607,16 @@ export class EndpointNotLoadedError extends Error {
   }
 }
 
-for (const [method, file] of Object.entries(ENDPOINT_FILES)) {
-  Object.defineProperty(APISERvices.prototype, method, {
-    configurable: true,
-    writable: true,
-    value: function endpointNotLoaded(): never {
-      throw new EndpointNotLoadedError(method, file);
-    },
-  });
+// Development builds and tests name the file a method was called without; a production build leaves the
+// table out of start-up, and a call before its file loaded fails there as a call of no function.
+if (import.meta.env.DEV) {
+  for (const [method, file] of Object.entries(ENDPOINT_FILES)) {
+    Object.defineProperty(APISERvices.prototype, method, {
+      configurable: true,
+      writable: true,
+      value: function endpointNotLoaded(): never {
+        throw new EndpointNotLoadedError(method, file);
+      },
+    });
+  }
 }

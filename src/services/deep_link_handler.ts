@@ -5,6 +5,7 @@ import { installReferrer } from '@/platform/install_referrer';
 import { navigatorKey } from '@/routes/root_navigator';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
+import { APISERvices } from '@/services/api_services';
 import type { OfferItem } from '@/models/offers/offer_item';
 
 /** A sharer link whose target is a sharer link again is followed this deep, no deeper. */
@@ -42,7 +43,6 @@ async function open(route: string, args: unknown): Promise<void> {
 }
 
 async function offerDetails(options: { offerId?: string; postId?: string }): Promise<OfferItem | null> {
-  const { APISERvices } = await import('@/services/api_services');
   await import('@/services/api/offers_api');
   return new APISERvices().getOfferDetails(options);
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { MonetizationManagementSnapshot, MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
+import { APISERvices } from '@/services/api_services';
 
 /** The endpoints behind the controller. */
 export interface MonetizationPlansRoad {
@@ -16,7 +17,7 @@ export const PLANS_LOAD_FAILED = 'Unable to load monetization plans';
 
 /** The endpoint file loads with the first load of plans, never with start-up, which registers this controller. */
 async function loadPlansRoad(): Promise<MonetizationPlansRoad> {
-  const [{ APISERvices }, plansApi] = await Promise.all([import('@/services/api_services'), import('@/services/api/monetization_api')]);
+  const plansApi = await import('@/services/api/monetization_api');
   const api = new APISERvices();
   return {
     getMyMonetizationPlans: (options) => api.getMyMonetizationPlans(options),
