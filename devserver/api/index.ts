@@ -35,6 +35,8 @@ import { registerWalletLedger } from './wallet_ledger';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
+import { registerJitsiRooms } from './jitsi_rooms';
+import { registerGroupRequests } from './group_requests';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -76,5 +78,7 @@ export function buildRoutes(): RouteRegistry {
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);
+  registerJitsiRooms(routes);
+  registerGroupRequests(routes);
   return routes;
 }
