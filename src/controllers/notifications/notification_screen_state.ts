@@ -48,7 +48,11 @@ export interface NotificationScreenPorts {
 }
 
 const usable = (value: string | null | undefined) => (value ?? '') !== '';
-const replyText = (reply: unknown, key: string) => (isJsonMap(reply) ? textForm(readKey(reply, key)) : '');
+/** A reply's value as text; a missing or null value is the empty text. */
+function replyText(reply: unknown, key: string): string {
+  const value = isJsonMap(reply) ? readKey(reply, key) : null;
+  return value === undefined || value === null ? '' : textForm(value);
+}
 
 /**
  * What the notifications screen does when the member acts on a row: follow
