@@ -137,11 +137,13 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
-  NotificationScreen: { load: () => import('@/screens/Notifications/notification_screen'), needs: ['NotificationController', 'MemberRequestController', 'UserDataController'] },
+  NotificationScreen: {
+    load: () => import('@/screens/Notifications/notification_screen'),
+    needs: ['NotificationController', 'MemberRequestController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
+  },
   // Pushed with the notification, the others about its post and the post id, never by route.
   NotificationDetailsScreen: {
     load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['UserDataController'],
   },
 };
 
