@@ -100,6 +100,7 @@ describe('follow back', () => {
     ['the text "200" and " Followed "', [{ api_status: '200', follow_status: ' Followed ' }], 1, 'snack You are now following Amara (green)'],
     ['an unfollow, then a follow', [{ api_status: 200, follow_status: 'unfollowed' }, { api_status: 200, follow_status: 'followed' }], 2, 'snack You are now following Amara (green)'],
     ['{api_status: 200} alone', [{ api_status: 200 }], 1, 'snack Could not follow. Please try again.'],
+    ['a request to a member who confirms followers', [{ api_status: 200, follow_status: 'requested' }], 1, 'snack Request sent (green)'],
     ['a refusal with a message', [{ api_status: '400', message: 'Not allowed' }], 1, 'snack Not allowed'],
     ['a transport failure', [new Error('offline')], 1, 'snack Could not complete follow. Please try again.'],
   ])('answered with %s', async (_, answers, requests, said) => {
@@ -109,7 +110,7 @@ describe('follow back', () => {
     await state.followBack(rows[0]);
     expect(followUser).toHaveBeenCalledTimes(requests);
     expect(opened).toEqual([said]);
-    const followed = said.endsWith('(green)');
+    const followed = said.startsWith('snack You are now following');
     expect(rows.map((r) => r.isFollowing === true)).toEqual([followed, followed]);
     expect(state.followInFlight.size).toBe(0);
   });

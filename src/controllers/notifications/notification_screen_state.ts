@@ -22,6 +22,9 @@ export const CONFIRM_GREEN = '#028D73';
 export const SNACK_MS = 4_000;
 export const GROUP_FAILED_MS = 6_000;
 
+/** Follow statuses that mean a request to follow is waiting for the member's approval. */
+const PENDING_FOLLOW_STATUSES: ReadonlySet<string> = new Set(['requested', 'request_sent', 'pending', 'follow_requested']);
+
 export type GroupNotificationAction = 'accept' | 'reject';
 
 export interface SnackOptions {
@@ -109,6 +112,12 @@ export class NotificationScreenState {
         return;
       }
       const message = replyText(reply, 'message').trim();
+      // A member who confirms followers answers with a pending request: it went out, so it is
+      // not reported as a failure, which would invite a second tap that withdraws it.
+      if (status !== null && PENDING_FOLLOW_STATUSES.has(status)) {
+        this.ports.snack(message !== '' ? message : 'Request sent', { tone: 'confirm' });
+        return;
+      }
       this.ports.snack(message !== '' ? message : 'Could not follow. Please try again.', { tone: 'error' });
     } catch {
       if (this.ports.mounted()) this.ports.snack('Could not complete follow. Please try again.', { durationMs: SNACK_MS, tone: 'error' });

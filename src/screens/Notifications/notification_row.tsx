@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, chatbubbleOutline, filmOutline, giftOutline, handLeftOutline, heartOutline, notificationsOutline, peopleOutline, person, personAddOutline, videocamOutline } from 'ionicons/icons';
@@ -31,6 +31,8 @@ const TYPE_ICONS: Record<NotificationTypeIcon, string> = {
 };
 
 const PREVIEW_SIZE = 52;
+/** A touch held this long opens the row's actions instead of its target. */
+const LONG_PRESS_MS = 550;
 const AVATAR_DECODE_PX = 96;
 
 /** What a row does when the member acts on it. */
@@ -137,10 +139,10 @@ export const NotificationRow = memo(
   observer(function NotificationRow({ n, unread, following, showDivider, actions }: { n: Notification; unread: boolean; following: boolean; showDivider: boolean; actions: NotificationRowActions }) {
     const admin = n.type === 'admin_notification';
     const message = notificationMessage(n);
-    let pressTimer: ReturnType<typeof setTimeout> | null = null;
+    const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; opened: boolean }>({ timer: null, opened: false });
     const cancelPress = () => {
-      if (pressTimer) clearTimeout(pressTimer);
-      pressTimer = null;
+      if (press.current.timer) clearTimeout(press.current.timer);
+      press.current.timer = null;
     };
     return (
       <div className={`notif-row-wrap${showDivider ? ' with-divider' : ''}`}>
@@ -151,7 +153,11 @@ export const NotificationRow = memo(
           data-testid={`notification_row_${n.id ?? 'none'}`}
           data-unread={String(unread)}
           data-type={n.type ?? ''}
-          onClick={() => void actions.state.tap(n)}
+          onClick={() => {
+            // The click that ends a long press belongs to the sheet it opened.
+            if (press.current.opened) press.current.opened = false;
+            else void actions.state.tap(n);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') void actions.state.tap(n);
           }}
@@ -161,8 +167,12 @@ export const NotificationRow = memo(
             actions.showActions(n);
           }}
           onTouchStart={() => {
+            press.current.opened = false;
             if (!n.id) return;
-            pressTimer = setTimeout(() => actions.showActions(n), 550);
+            press.current.timer = setTimeout(() => {
+              press.current.opened = true;
+              actions.showActions(n);
+            }, LONG_PRESS_MS);
           }}
           onTouchEnd={cancelPress}
           onTouchMove={cancelPress}
