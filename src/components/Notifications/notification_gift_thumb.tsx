@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import type { Notification } from '@/models/notifications/notifications_model';
-import { giftThumbSpec } from '@/controllers/notifications/notification_screen_rules';
+import { giftPictureOf } from '@/controllers/notifications/notification_screen_rules';
 import '@/components/Notifications/notifications.css';
 
 const GIFT_SIZE = 44;
@@ -21,22 +21,22 @@ function GiftTile() {
  * price under it; a green gift tile when there is no usable picture.
  */
 export function NotificationGiftThumb({ notification }: { notification: Notification }) {
-  const spec = giftThumbSpec(notification);
+  const gift = giftPictureOf(notification);
   const [failed, setFailed] = useState(false);
   const picture =
-    spec.kind === 'tile' || failed ? (
-      spec.kind === 'svg' ? (
+    gift.kind === 'tile' || failed ? (
+      gift.kind === 'svg' ? (
         <IonIcon className="notif-gift-icon" icon={giftOutline} aria-hidden="true" />
       ) : (
         <GiftTile />
       )
     ) : (
-      <img className="notif-gift-picture" src={spec.url} alt="" width={GIFT_SIZE} height={GIFT_SIZE} loading="lazy" decoding="async" onError={() => setFailed(true)} data-testid="notification_gift_picture" />
+      <img className="notif-gift-picture" src={gift.url} alt="" width={GIFT_SIZE} height={GIFT_SIZE} loading="lazy" decoding="async" onError={() => setFailed(true)} data-testid="notification_gift_picture" />
     );
   return (
     <span className="notif-gift" data-testid="notification_gift">
       {picture}
-      {spec.price !== '' && <span className="notif-gift-price">{spec.price}</span>}
+      {gift.price !== '' && <span className="notif-gift-price">{gift.price}</span>}
     </span>
   );
 }

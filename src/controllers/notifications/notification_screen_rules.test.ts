@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Notification, NotificationsModel, type NotificationFields } from '@/models/notifications/notifications_model';
 import {
   buildListEntries,
-  giftThumbSpec,
+  giftPictureOf,
   notificationMessage,
   notificationName,
   sectionLabelFor,
@@ -77,7 +77,7 @@ describe('the row text', () => {
     ['', 'tile'],
     ['gift.svg', 'svg'],
   ])('a gift picture %j is drawn as %s', (giftMedia, kind) => {
-    expect(giftThumbSpec(n({ type: 'gift', giftMedia })).kind).toBe(kind);
+    expect(giftPictureOf(n({ type: 'gift', giftMedia })).kind).toBe(kind);
   });
 });
 

@@ -139,7 +139,7 @@ export function shouldOpenPost(n: Notification, candidate: string | null): boole
 export const isChatNotification = (n: Notification) => notificationPayloadLooksLikeChat(n.groupChatId, n.pageId, n.type);
 
 /** How a gift row draws its picture. */
-export interface GiftThumbSpec {
+export interface GiftPicture {
   kind: 'picture' | 'svg' | 'tile';
   url: string;
   price: string;
@@ -155,7 +155,7 @@ export function isUsableGiftPictureUrl(url: string): boolean {
 
 export const isSvgGiftUrl = (url: string) => url.trim().split(/[?#]/)[0].toLowerCase().endsWith('.svg');
 
-export function giftThumbSpec(n: Notification): GiftThumbSpec {
+export function giftPictureOf(n: Notification): GiftPicture {
   const url = (n.giftMedia ?? '').trim();
   const price = (n.giftPrice ?? '').trim();
   if (url !== '' && isUsableGiftPictureUrl(url)) return { kind: 'picture', url, price };
