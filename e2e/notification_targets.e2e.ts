@@ -18,7 +18,7 @@ const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['6', 'none', '/giftEarnings · gift_id 3 · user_gift_id 71'],
   ['7', 'none', '/giftEarnings · gift_id 7 · user_gift_id 72'],
   ['8', 'none', 'video of the ready post'],
-  ['9', 'none', 'group 1'],
+  ['9', 'none', 'group 8'],
   ['10', 'none', '/jobDetails · jobId 4'],
   ['11', 'none', '/jobApplicants · jobId 4'],
   ['12', 'none', '/myJobApplications · applicationId 9'],
@@ -26,12 +26,13 @@ const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['14', 'none', '/family · initialTabIndex 1'],
   ['15', '7', '/viewPost · postId 7'],
   ['16', '9', '/viewPost · postId 9'],
+  ['17', '36', '/viewPost · postId 36'],
 ];
 
 test("the developer page lists the member's notifications with their posts and targets; a tap opens the target", async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto(debugPage);
-  await expect(page.getByTestId('debug_notifications_summary')).toHaveText('16 notifications, 3 unread');
+  await expect(page.getByTestId('debug_notifications_summary')).toHaveText('17 notifications, 3 unread');
   for (const [id, post, target] of EXPECTED) {
     const row = page.getByTestId(`debug_notification_${id}`);
     await expect(row.getByTestId('debug_notification_post')).toHaveText(`post ${post}`);
@@ -58,7 +59,7 @@ test('notifications the control adds show with their targets, and a chat notific
   await server.addNotification({ type: 'comment', notifier_id: '4', post_id: '0', ajax_url: '?link1=post&id=14' });
   await signedIn(page, request);
   await page.goto(debugPage);
-  await expect(page.getByTestId('debug_notifications_summary')).toHaveText('18 notifications, 5 unread');
+  await expect(page.getByTestId('debug_notifications_summary')).toHaveText('19 notifications, 5 unread');
   await expect(page.getByTestId(`debug_notification_${added.id}`).getByTestId('debug_notification_target')).toHaveText('→ /chat · user 3');
   await expect(page.getByTestId(`debug_notification_${Number(added.id) + 1}`).getByTestId('debug_notification_post')).toHaveText('post 14');
   await page.getByTestId(`debug_notification_${added.id}`).click();

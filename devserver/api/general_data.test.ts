@@ -28,13 +28,13 @@ describe('/get-general-data notifications', () => {
       ['7', 'Sunflower', '12 coins', '72'],
     ]);
     expect(byType('admin_notification').map((n) => n.type2)).toEqual(['ffmpeg']);
-    expect(byType('requested_to_join_group').map((n) => n.groupId)).toEqual(['1']);
+    expect(byType('requested_to_join_group').map((n) => n.groupId)).toEqual(['8']);
     const links = records.map((n) => n.url ?? '');
     for (const shape of ['link1=post&amp;id=', '/post/', 'mode=opengift', 'type=requests', 'type=family_list', 'type=job_invite&id=']) {
       expect(links.some((link) => link.includes(shape))).toBe(true);
     }
     for (const type of ['poke', 'job_invite', 'apply_job', 'job_application_status', 'added_u_as']) expect(byType(type)).toHaveLength(1);
-    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '12', '7', '9']);
+    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '12', '36', '7', '9']);
   });
 
   it('the control adds a notification for a member, with the keys it names', async () => {

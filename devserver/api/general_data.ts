@@ -1,5 +1,6 @@
 import type { Member, StoredNotification, Store } from '../store/store';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { relativeTimeText } from './post_json';
 
 /** The platform's wording of each kind of notification. */
 const TYPE_TEXTS: Record<string, string> = {
@@ -48,6 +49,7 @@ function notificationJson(ctx: ApiContext, n: StoredNotification) {
     full_link: postLink,
     seen: n.seen,
     time: String(n.time),
+    time_text_string: relativeTimeText(n.time, ctx.controls.nowSeconds()),
     type_text: TYPE_TEXTS[n.type] ?? '',
     admin: '0',
     notifier: notifier ? { ...memberSummary(ctx, notifier), is_following: 0 } : undefined,

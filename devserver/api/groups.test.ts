@@ -71,3 +71,14 @@ describe('timeline group posts', () => {
     ]);
   });
 });
+
+describe('/groups answers the join request of the demo notification', () => {
+  it('accepting the seeded request answers the new count once; a second answer and a stranger are refused as HTTP 200', async () => {
+    const demo = await signIn('demo');
+    expect(await call('groups', { type: 'accept_request', group_id: '8', user_id: '4' }, demo)).toMatchObject({ api_status: 200, requests_count: 0 });
+    expect(await call('groups', { type: 'delete_request', group_id: '8', user_id: '4' }, demo)).toMatchObject({ api_status: '400' });
+    const mei = await signIn('mei');
+    expect(await call('groups', { type: 'delete_request', group_id: '8', user_id: '4' }, mei)).toMatchObject({ api_status: '400', errors: { error_text: 'You are not the admin of this group' } });
+  });
+});
+

@@ -185,6 +185,23 @@ export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('follow-user', (ctx) => (stateOf(ctx.store).followRouteMissing ? apiError(404, 1, 'Error: API type not found') : followToggle(ctx)));
   routes.addApi('follow_user', followToggle);
 
+  // Answers a pending request to follow the viewer: accepting makes the asker a follower; either way the request goes.
+  const followRequestAction = (ctx: ApiContext) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const askerId = (ctx.form.get('user_id') ?? '').trim();
+    const action = (ctx.form.get('request_action') ?? '').trim();
+    if (action !== 'accept' && action !== 'decline') return apiError(400, 5, 'request_action must be accept or decline');
+    const requests = ctx.store.followRequests;
+    const index = requests.findIndex((r) => r.follower_id === askerId && r.following_id === viewer.user_id);
+    if (index < 0) return apiError(400, 6, 'No pending request from this user');
+    requests.splice(index, 1);
+    if (action === 'accept') stateOf(ctx.store).follows.set(`${askerId}>${viewer.user_id}`, 'followed');
+    return { api_status: 200, message: action === 'accept' ? 'Request accepted' : 'Request declined' };
+  };
+  routes.addApi('follow-request-action', followRequestAction);
+  routes.addApi('follow_request_action', followRequestAction);
+
   routes.addApi('like-page', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();

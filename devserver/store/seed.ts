@@ -119,7 +119,7 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
     minutesAgo: 1_800,
     fields: { type2: 'ffmpeg', url: '', full_link: '', type_text: 'Video processed' },
   },
-  { notifier_id: '4', post_id: '0', type: 'requested_to_join_group', text: '', seen: '1', minutesAgo: 1_900, fields: { group_id: '1', url: 'index.php?link1=group-requests&id=1' } },
+  { notifier_id: '4', post_id: '0', type: 'requested_to_join_group', text: '', seen: '1', minutesAgo: 1_900, fields: { group_id: '8', url: 'index.php?link1=group-requests&id=8' } },
   { notifier_id: '5', post_id: '0', type: 'job_invite', text: '', seen: '1', minutesAgo: 2_000, fields: { url: 'index.php?link1=jobs&type=job_invite&id=4' } },
   { notifier_id: '2', post_id: '0', type: 'apply_job', text: '', seen: '1', minutesAgo: 2_100, fields: { url: 'index.php?link1=jobs&type=job_apply&id=4' } },
   {
@@ -135,6 +135,8 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
   { notifier_id: '6', post_id: '0', type: 'accept_u_as', text: 'brother', seen: '1', minutesAgo: 2_400, fields: { url: 'index.php?link1=family&type=requests' } },
   { notifier_id: '5', post_id: '0', type: 'comment', text: 'Lovely colours!', seen: '1', minutesAgo: 2_500, fields: { url: 'index.php?link1=post&amp;id=7', full_link: '', ajax_url: '' } },
   { notifier_id: '2', post_id: '', type: 'reaction', text: 'Love', seen: '1', minutesAgo: 2_600, fields: { url: '/post/9', full_link: '' } },
+  // A comment on a post of text alone, so the list shows a text preview beside the pictures.
+  { notifier_id: '3', post_id: '36', type: 'comment', text: 'Count me in, I will bring gloves.', seen: '1', minutesAgo: 150 },
 ];
 
 /** [from, to, text, seen, minutes ago]; the demo member is "1". */
@@ -150,8 +152,11 @@ const DEMO_MESSAGES: Array<[string, string, string, StoredMessage['seen'], numbe
 
 function seedActivity(store: Store): void {
   const demo = '1';
+  // Timed against the real clock, as the notifications the controls add are, so the list
+  // shows today's and yesterday's and the app's age rule does not drop them as months old.
+  const nowSeconds = Math.floor(Date.now() / 1000);
   DEMO_NOTIFICATIONS.forEach(({ minutesAgo, ...n }, index) => {
-    store.notifications.push({ ...n, id: String(index + 1), recipient_id: demo, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });
+    store.notifications.push({ ...n, id: String(index + 1), recipient_id: demo, time: nowSeconds - minutesAgo * MINUTE_SECONDS });
   });
   DEMO_MESSAGES.forEach(([from_id, to_id, text, seen, minutesAgo], index) => {
     store.messages.push({ id: String(index + 1), from_id, to_id, text, seen, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });

@@ -187,7 +187,8 @@ export type ScreenName =
   | 'StoryViewScreen'
   | 'StoryCreateSheet'
   | 'YoutubeInAppScreen'
-  | 'RoomScreen';
+  | 'RoomScreen'
+  | 'NotificationDetailsScreen';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

@@ -141,6 +141,14 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StartLiveViaJitsiScreen: { load: () => import('@/screens/Live/start_live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
   LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
   EventDetailsScreen: { load: () => import('@/screens/EventsScreen/event_details_screen') as unknown as Promise<{ default: Screen }> },
+  NotificationScreen: {
+    load: () => import('@/screens/Notifications/notification_screen'),
+    needs: ['NotificationController', 'MemberRequestController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
+  },
+  // Pushed with the notification, the others about its post and the post id, never by route.
+  NotificationDetailsScreen: {
+    load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

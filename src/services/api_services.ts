@@ -594,6 +594,12 @@ export const ENDPOINT_FILES = {
   fetchJitsiFriendsLive: 'jitsi_live_api',
   getRoomsMetadata: 'jitsi_live_api',
   startJitsiLive: 'jitsi_live_api',
+  acceptFriendRequest: 'follow_api',
+  declineFriendRequest: 'follow_api',
+  _followRequestAction: 'follow_api',
+  getFriendRequests: 'follow_api',
+  isFollowRequestActionSuccess: 'follow_api',
+  acceptRequest: 'member_requests_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -29,5 +29,9 @@ export const SessionServices = {
     RealtimeLoader.stop();
     // The next member must not see this one's notifications or badge, not even until their first fetch.
     void whenControllerCreated('NotificationController', (c) => c.clear()).catch(() => {});
+    // Nor the previews of this member's posts, which the cache would otherwise keep for the run.
+    void import('@/controllers/notifications/notification_post_preview_cache')
+      .then(({ NotificationPostPreviewCache }) => NotificationPostPreviewCache.clearSession())
+      .catch(() => {});
   },
 };

@@ -31,12 +31,46 @@ describe('people, pages and search endpoints', () => {
     expect(paths()).toEqual(['/api/follow-user', '/api/follow-user', '/api/follow_user']);
   });
 
+  const MISSING = '{"api_status":"404","errors":{"error_id":"1","error_text":"Error: API type not found"}}';
+  it.each([
+    { name: 'a missing dashed road, then a normal reply', dashed: MISSING, underscored: '{"api_status":200,"follow_status":"followed"}', third: null, want: { api_status: 200, follow_status: 'followed' }, roads: ['/api/follow-user', '/api/follow_user'] },
+    { name: 'both roads missing: the underscored reply', dashed: MISSING, underscored: '{"api_status":404,"errors":{"error_text":"api type not specified"}}', third: null, want: { api_status: 404, errors: { error_text: 'api type not specified' } }, roads: ['/api/follow-user', '/api/follow_user'] },
+    { name: 'both empty: a third post to the dashed road, answered as it is', dashed: '', underscored: '', third: '["odd"]', want: ['odd'], roads: ['/api/follow-user', '/api/follow_user', '/api/follow-user'] },
+  ])('`followUser` with $name', async ({ dashed, underscored, third, want, roads }) => {
+    answer('/api/follow-user', dashed);
+    answer('/api/follow_user', underscored);
+    if (third !== null) answer('/api/follow-user', third);
+    expect(await api.followUser('11')).toEqual(want);
+    expect(paths()).toEqual(roads);
+  });
+
+  it('`followUser` passes a transport failure on without trying the other road', async () => {
+    road.server.controls.faults.push({ path: '/api/follow-user', times: 1, status: 500 });
+    await expect(api.followUser('11')).rejects.toThrow();
+    expect(paths()).toEqual(['/api/follow-user']);
+  });
+
+  it('request actions send the member and the action, fall back like the follow, and pass on any object with status 200', async () => {
+    expect(api.isFollowRequestActionSuccess(await api.acceptFriendRequest('6'))).toBe(true);
+    expect(road.server.controls.log[0]?.form.filter(([k]) => k !== 'server_key')).toEqual([['user_id', '6'], ['request_action', 'accept']]);
+    // The request is gone now, so the site refuses a second answer; the reply is returned, not thrown.
+    answer('/api/follow-request-action', MISSING);
+    const refused = await api.declineFriendRequest('6');
+    expect(api.isFollowRequestActionSuccess(refused)).toBe(false);
+    expect(paths().slice(1)).toEqual(['/api/follow-request-action', '/api/follow_request_action']);
+    expect(api.isFollowRequestActionSuccess({ api_status: '200', anything: true })).toBe(true);
+    expect(((await api.getFriendRequests()) as { friend_requests: unknown[] }).friend_requests).toEqual([]);
+  });
+
   it.each([
     ['followed', '200', true, false],
     [' Request_Sent ', 200, true, false],
     ['unfollow', 200, false, true],
     ['followed', 400, false, false],
     [null, 200, false, false],
+    [' Followed ', '200', true, false],
+    ['', 200, false, false],
+    ['requested', 200, true, false],
   ])('follow status %j with api_status %j: follow %s, unfollow %s', (status, apiStatus, follow, unfollow) => {
     const reply = { api_status: apiStatus, follow_status: status };
     expect([api.isFollowOrFriendRequestSuccess(reply), api.isUnfollowSuccess(reply)]).toEqual([follow, unfollow]);

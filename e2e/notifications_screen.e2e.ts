@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { signedIn } from './app_start';
+
+const SHOTS = 'e2e/screenshots/notifications_screen';
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+const snackMessage = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
+const row = (page: Page, id: string) => page.getByTestId(`notification_row_${id}`);
+
+async function openNotificationsTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.getByTestId('bottom_tab_notifications').click();
+  await expect(page.getByTestId('notifications_screen')).toBeVisible();
+}
+
+test('the tab lists the notifications by day with unread marks and previews; following back Amara turns her rows to Following', async ({ page, request }) => {
+  const server = devserver(request);
+  const { token } = await signedIn(page, request);
+  await openNotificationsTab(page);
+  await expect(page.getByTestId('notifications_new_count')).toHaveText('3 new');
+  await expect(page.getByTestId('notifications_section').first()).toHaveText('Today');
+  await expect(page.locator('[data-testid^="notification_row_"][data-unread="true"]')).toHaveCount(3);
+  // A picture, a video with its play mark, and a post of text alone.
+  await expect(row(page, '15').getByTestId('notification_preview_image').locator('img')).toHaveJSProperty('complete', true);
+  await expect(row(page, '2').getByTestId('notification_preview_play')).toBeVisible();
+  await expect(row(page, '17').getByTestId('notification_preview_text')).toContainText('Who is coming to the garden');
+  await expect(row(page, '6').getByTestId('notification_gift')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/sections.png` });
+
+  // Two rows of post 12 and the prefetch shared one request for it.
+  const post12 = (await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '12'));
+  expect(post12).toHaveLength(1);
+
+  // The row did not know the demo member already follows Amara: the toggle is sent once more, so she ends followed.
+  await row(page, '1').getByTestId('notification_follow').click();
+  await expect(row(page, '1').getByTestId('notification_following')).toBeVisible();
+  await expect(snackMessage(page)).toHaveText('You are now following Amara Okafor');
+  expect(await server.log('/api/follow-user')).toHaveLength(2);
+  const suggestions = await request.post('/api/fetch-recommended', { form: { server_key: await serverKey(request), access_token: token, type: 'users', limit: '50' } });
+  const amara = ((await suggestions.json()) as { data: Array<{ user_id: string; is_following: number }> }).data.find((u) => u.user_id === '2');
+  expect(amara?.is_following).toBe(1);
+  await page.screenshot({ path: `${SHOTS}/followed_back.png` });
+});
+
+test('tapping the comment notification opens its post and marks it read; accepting a join request removes the row with the green toast', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await openNotificationsTab(page);
+  await row(page, '3').click();
+  await expect(page.getByTestId('view_post_12')).toBeVisible();
+  expect((await server.log('/api/notifications')).some((e) => e.form.some(([k, v]) => k === 'id' && v === '3'))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/post_opened.png` });
+  await page.goBack();
+  await expect(row(page, '3')).toHaveAttribute('data-unread', 'false');
+  await expect(page.getByTestId('notifications_new_count')).toHaveText('2 new');
+
+  const request9 = row(page, '9');
+  await request9.scrollIntoViewIfNeeded();
+  await request9.getByTestId('notification_group_accept').click();
+  await expect(snackMessage(page)).toHaveText('You accepted the request to join your group');
+  await expect(row(page, '9')).toHaveCount(0);
+  await expect(page.getByTestId('snack_bar').locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(2, 141, 115)');
+  const answer = (await server.log('/api/groups')).map((e) => Object.fromEntries(e.form.filter(([k]) => k !== 'server_key' && k !== 'access_token')));
+  expect(answer).toEqual([{ type: 'accept_request', group_id: '8', user_id: '4' }]);
+  await page.screenshot({ path: `${SHOTS}/join_request_accepted.png` });
+});
+
+test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/#/notifications');
+  await expect(page.getByTestId('notifications_screen')).toBeVisible();
+  await expect(page.getByTestId('back_button')).toBeVisible();
+  await row(page, '8').scrollIntoViewIfNeeded();
+  await row(page, '8').click();
+  const details = page.getByTestId('notification_details_screen');
+  await expect(details).toBeVisible({ timeout: 30_000 });
+  await expect(details.getByText('Activity')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/activity.png` });
+});
+
+async function serverKey(request: import('@playwright/test').APIRequestContext): Promise<string> {
+  const { DEVSERVER_DEFAULTS } = await import('../devserver/defaults');
+  void request;
+  return DEVSERVER_DEFAULTS.serverKey;
+}
