@@ -43,6 +43,11 @@ function fakePorts(opened: string[]): NotificationScreenPorts {
     openFamily: () => (opened.push('family'), true),
     openJob: () => false,
     openVideo: async () => false,
+    askToJoinLive: (onYes) => {
+      opened.push('ask to join live');
+      onYes();
+    },
+    joinRoom: async (post) => (opened.push(`join room ${post.jitsiRoom}`), post.jitsiRoom === 'open-room'),
   };
 }
 
@@ -139,5 +144,46 @@ describe('join requests', () => {
     expect(requests.setAction).toHaveBeenCalledWith('8', action === 'accept' ? 'accept_request' : 'delete_request', '4');
     expect(calls).toEqual(deletions);
     expect(opened).toEqual([said]);
+  });
+});
+
+describe('joining a live session from its notice', () => {
+  const live = (fields: Partial<NotificationFields> = {}) => n({ type: 'live_video', typeText: 'started a live video.', postId: '40', ...fields });
+
+  function apiWith(post: Record<string, unknown> | null | 'throw', held?: Promise<void>) {
+    const api = new APISERvices();
+    api.getPostData = (async () => {
+      await held;
+      if (post === 'throw') throw new Error('offline');
+      return post === null ? null : ({ data: [Object.assign(Object.create(null), post)] } as never);
+    }) as APISERvices['getPostData'];
+    return api;
+  }
+
+  it.each<[string, Record<string, unknown> | null | 'throw', string[]]>([
+    ['an open room is joined', { jitsiRoom: 'open-room' }, ['ask to join live', 'join room open-room']],
+    ['a room that cannot be joined is told', { jitsiRoom: 'gone-room' }, ['ask to join live', 'join room gone-room', 'snack Something went wrong joining the live session. Please try again.']],
+    ['a post that is gone is told', null, ['ask to join live', 'snack This live session is no longer available.']],
+    ['a post that cannot be loaded is told as gone', 'throw', ['ask to join live', 'snack This live session is no longer available.']],
+  ])('%s', async (_case, post, opens) => {
+    const row = live();
+    const { state, opened } = screen([row], { api: apiWith(post) });
+    await state.tap(row);
+    await vi.waitFor(() => expect(state.connectingLivePostId).toBe(''));
+    expect(opened).toEqual(opens);
+  });
+
+  it('every tap while a join runs only asks the member to wait', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const row = live();
+    const other = n({ id: '2', type: 'comment', postId: '12' });
+    const { state, opened } = screen([row, other], { api: apiWith({ jitsiRoom: 'open-room' }, held) });
+    await state.tap(row);
+    expect(state.connectingLivePostId).toBe('40');
+    await state.tap(other);
+    release();
+    await vi.waitFor(() => expect(state.connectingLivePostId).toBe(''));
+    expect(opened).toEqual(['ask to join live', 'snack Please wait while we connect you to the live session.', 'join room open-room']);
   });
 });

@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/follow_api';
+import '@/services/api/post_actions_api';
+import type { Datum } from '@/models/posts/datum';
 import type { Notification } from '@/models/notifications/notifications_model';
 import type { NotificationController } from '@/controllers/notifications/notification_controller';
 import type { MemberRequestController } from '@/controllers/groups/member_request_controller';
@@ -48,6 +50,19 @@ export interface NotificationScreenPorts {
   openJob(notification: Notification): boolean;
   /** Opens the ready video behind a progress dialog; true when the member watched it. */
   openVideo(notification: Notification): Promise<boolean>;
+  /** Asks whether to join a live session; `onYes` runs on "Yes". */
+  askToJoinLive(onYes: () => void): void;
+  /** Checks the live post's room and opens it as a viewer; false when the room could not be joined. */
+  joinRoom(post: Datum): Promise<boolean>;
+}
+
+export const LIVE_WAIT = 'Please wait while we connect you to the live session.';
+export const LIVE_GONE = 'This live session is no longer available.';
+export const LIVE_JOIN_FAILED = 'Something went wrong joining the live session. Please try again.';
+
+/** A notice that a member started a live video: it offers to join it. */
+export function isLiveStartNotification(n: Notification): boolean {
+  return n.type === 'live_video' && n.typeText === 'started a live video.';
 }
 
 const usable = (value: string | null | undefined) => (value ?? '') !== '';
@@ -65,6 +80,8 @@ function replyText(reply: unknown, key: string): string {
  */
 export class NotificationScreenState {
   followInFlight = new Set<string>();
+  /** The live post being joined from a row; empty at rest. */
+  connectingLivePostId = '';
   private _lastPrefetchKey: string | null = null;
 
   constructor(
@@ -145,6 +162,10 @@ export class NotificationScreenState {
 
   /** Marks the row read and opens what it leads to, trying the targets in a fixed order. */
   async tap(n: Notification): Promise<void> {
+    if (this.connectingLivePostId !== '') {
+      this.ports.snack(LIVE_WAIT, { durationMs: SNACK_MS });
+      return;
+    }
     const list = this.controller.notifications;
     const index = list.indexOf(n);
     const hasIndex = index >= 0;
@@ -171,6 +192,11 @@ export class NotificationScreenState {
       return;
     }
     if (isAdminVideoReadyNotification(n)) return this._openReadyVideo(n);
+    // Offered before the post step: a live notice carries its post, and joining is what the member came for.
+    if (isLiveStartNotification(n)) {
+      this.ports.askToJoinLive(() => void this.joinLive(n));
+      return;
+    }
     if (shouldOpenPost(n, candidate)) {
       const postId = normalizeNotificationPostId(candidate) ?? resolveNotificationPostId(n);
       if ((postId ?? '') === '') this.ports.snack('Could not open this notification.', { durationMs: SNACK_MS });
@@ -187,6 +213,27 @@ export class NotificationScreenState {
     }
     const groupId = n.groupId ?? '';
     if (groupId !== '') this.ports.openGroup(groupId);
+  }
+
+  /** Loads the live post and joins its room as a viewer; the row shows a ring meanwhile. */
+  async joinLive(n: Notification): Promise<void> {
+    const postId = normalizeNotificationPostId(n.postId) ?? '';
+    if (postId === '' || this.connectingLivePostId !== '') return;
+    this.connectingLivePostId = postId;
+    let post: Datum | null = null;
+    try {
+      post = (await this.api.getPostData(postId))?.data?.[0] ?? null;
+    } catch {
+      post = null;
+    }
+    if (!post) {
+      runInAction(() => (this.connectingLivePostId = ''));
+      if (this.ports.mounted()) this.ports.snack(LIVE_GONE, { durationMs: SNACK_MS });
+      return;
+    }
+    const joined = await this.ports.joinRoom(post).catch(() => false);
+    runInAction(() => (this.connectingLivePostId = ''));
+    if (!joined && this.ports.mounted()) this.ports.snack(LIVE_JOIN_FAILED, { durationMs: SNACK_MS });
   }
 
   /** The other notifications of the list about the same post, the tapped one left out. */

@@ -51,24 +51,27 @@ export type RoomJoinOutcome = 'gone' | 'failed' | 'opened';
 /**
  * Checks the post's room against the census and opens the conference as a
  * viewer when it is still open; a room that is gone or a check that failed
- * is told in a snack bar. Resolves once the conference is opened (not when
+ * is told in a snack bar (none for a text given as null). Resolves once the conference is opened (not when
  * it closes) or the snack bar shows.
  */
-export async function joinRoomLive(post: Datum, texts: { gone: string; failed: string } = { gone: ROOM_GONE, failed: ROOM_JOIN_FAILED }): Promise<RoomJoinOutcome> {
+export async function joinRoomLive(post: Datum, texts: { gone: string | null; failed: string | null } = { gone: ROOM_GONE, failed: ROOM_JOIN_FAILED }): Promise<RoomJoinOutcome> {
+  const tell = (text: string | null) => {
+    if (text !== null) snack(text);
+  };
   const room = (post.jitsiRoom ?? '').trim();
   if (room === '') {
-    snack(texts.gone);
+    tell(texts.gone);
     return 'gone';
   }
   const controller = await roomController();
   const answer = await controller.getSessionMetadata(room);
   if (answer === null) {
-    snack(texts.failed);
+    tell(texts.failed);
     return 'failed';
   }
   const found = answer[0];
   if (!found) {
-    snack(texts.gone);
+    tell(texts.gone);
     return 'gone';
   }
   void navigate('/jitsiLive', { arguments: viewerArguments(room, await roomMember(), post, found) });

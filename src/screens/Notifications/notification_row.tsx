@@ -193,6 +193,9 @@ export const NotificationRow = memo(
               {n.timeTextString ?? ''}
             </span>
             {n.type === 'requested_to_join_group' && actions.isListed(n) && <GroupRequestActions n={n} actions={actions} />}
+            {actions.state.connectingLivePostId !== '' && actions.state.connectingLivePostId === (n.postId ?? '') && (
+              <IonSpinner name="crescent" className="notif-live-joining" data-testid="notification_live_joining" />
+            )}
           </div>
           <div className="notif-trailing" data-following={String(following)}>
             <Trailing n={n} actions={actions} />

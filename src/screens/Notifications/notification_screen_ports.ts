@@ -4,6 +4,8 @@ import type { AppNavigator } from '@/routes/navigator';
 import { screenPage } from '@/routes/screens';
 import { navigate } from '@/components/navigation';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { customDialogResult } from '@/components/dialog';
+import { joinRoomLive } from '@/screens/Live/room_join';
 import { mdColor } from '@/components/theme_colors';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { openChatFromNotification } from '@/utils/chat_navigation';
@@ -48,5 +50,8 @@ export function appNotificationScreenPorts(navigator: AppNavigator, routeKey: st
         dialogNavigator.close(progress.id);
       }
     },
+    askToJoinLive: (onYes) => void customDialogResult(onYes, 'Do you want to join this live session?', 'Join live'),
+    // The screen tells of a failed join itself, in its own words.
+    joinRoom: async (post) => (await joinRoomLive(post, { gone: null, failed: null })) === 'opened',
   };
 }
