@@ -137,6 +137,17 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
+  // The start-up wizard's pages are pushed with their parameters, never by route.
+  AccountSetupOneScreen: {
+    load: () => import('@/screens/Auth/AccountSetup/account_setup_one_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['AccountSetupOneController'],
+  },
+  AccountSetupTwoScreen: { load: () => import('@/screens/Auth/AccountSetup/account_setup_two_screen') as unknown as Promise<{ default: Screen }> },
+  AccountSetupThreeScreen: {
+    load: () => import('@/screens/Auth/AccountSetup/account_setup_three_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['LogoutController', 'GetGroupPostController'],
+  },
+  SocialLoginCompletionScreen: { load: () => import('@/screens/Auth/AccountSetup/social_login_completion_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
