@@ -71,7 +71,14 @@ const CompletionForm = observer(function CompletionForm({ controller, onDone }: 
     useCallback(() => repeatPasswordFieldError(controller.repeatPasswordField.text, controller.passwordField.text), [controller]),
   );
   useEffect(() => {
-    controller.usernameFocus.element = { setFocus: async () => document.getElementById('social-completion-username')?.focus() };
+    controller.usernameFocus.element = {
+      setFocus: async () => {
+        const input = document.getElementById('social-completion-username') as HTMLInputElement | null;
+        input?.focus();
+        // The caret goes after the refused name, where the member goes on typing.
+        input?.setSelectionRange(input.value.length, input.value.length);
+      },
+    };
   }, [controller]);
   return (
     <form
