@@ -4,6 +4,7 @@ import '@/services/api/account_setup_api';
 import { birthdayForServer } from '@/controllers/auth/account_setup_rules';
 import { FormController } from '@/widgets/form_scope';
 import { FocusNode, TextEditingController } from '@/widgets/text_editing_controller';
+import { HalverinCountries } from '@/utils/halverin_countries';
 import { logger } from '@/utils/logger';
 
 /** The start-up wizard's details step: names, country and birthday, and the step record. */
@@ -31,6 +32,23 @@ export class AccountSetupTwoController {
   chooseCountry(id: string, name: string): void {
     this.countryId = id;
     this.countryField.setText(name);
+  }
+
+  /**
+   * The country typed by hand. The id follows the text: a name written
+   * exactly as a row counts as that row, anything else leaves no id, so an
+   * id chosen before never goes out under another country's name.
+   */
+  typeCountry(text: string): void {
+    this.countryField.setText(text);
+    let id: string | null = null;
+    for (const [rowId, name] of HalverinCountries.byId) {
+      if (name === text) {
+        id = rowId;
+        break;
+      }
+    }
+    this.countryId = id;
   }
 
   setBirthday(date: Date): void {

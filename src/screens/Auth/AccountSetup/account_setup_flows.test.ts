@@ -5,6 +5,7 @@ import { AccountSetupTwoController } from '@/controllers/auth/account_setup_two_
 import { AccountSetupThreeController } from '@/controllers/auth/account_setup_three_controller';
 import { SocialLoginCompletionController } from '@/controllers/auth/social_login_completion_controller';
 import { UserData } from '@/models/users/user_data';
+import { HalverinCountries } from '@/utils/halverin_countries';
 import { SessionServices } from '@/services/session_services';
 import { NotificationService } from '@/services/notification_service';
 import { SwitchAccountService } from '@/services/switch_account_service';
@@ -202,7 +203,7 @@ describe('the details step', () => {
     expect(NOVA()).toMatchObject({ first_name: 'Nova', last_name: "O'Hara", country_id: '2', start_up_info: '1' });
   });
 
-  it('sends nothing without a chosen country, and the member is told', async () => {
+  it('sends nothing without a country id, and the member is told', async () => {
     const ui = new RecordingUi();
     const controller = new AccountSetupTwoController();
     const flow = new AccountSetupTwoFlow(controller, { socialLogin: false, displayName: 'Nova', isAddingAccount: false }, ui);
@@ -212,6 +213,15 @@ describe('the details step', () => {
     await flow.save();
     expect(sent()).toEqual([]);
     expect(ui.seen).toEqual([`toast: ${BIO_UPDATE_FAILED_TEXT}`]);
+  });
+
+  it('never sends the id of a row chosen before under a country typed by hand', async () => {
+    const controller = new AccountSetupTwoController();
+    controller.chooseCountry('2', 'Canada');
+    controller.typeCountry('Chad');
+    expect(controller.countryId).toBe(HalverinCountries.idForName('Chad'));
+    controller.typeCountry('chad');
+    expect(controller.countryId).toBeNull();
   });
 });
 

@@ -16,11 +16,16 @@ import { FETCH_FAILED_TEXT } from '@/screens/Auth/AccountSetup/account_setup_thr
 let navigator: AppNavigator;
 const noPlatformBack = { listen: () => () => {}, sendToBackground: async () => {} };
 
-/** An active-users road the test answers by hand: each call waits for `answer`. */
+/** An active-users road the test answers by hand: the calls made so far wait for `answer`. */
 function heldApi() {
   const waiting: Array<(users: UsersDetailsModel | null) => void> = [];
   const api = { fetchActiveUsers: () => new Promise<UsersDetailsModel | null>((resolve) => waiting.push(resolve)) } as unknown as APISERvices;
-  return { api, answer: (users: UsersDetailsModel | null) => act(async () => waiting.shift()?.(users)) };
+    const answer = async (users: UsersDetailsModel | null) => {
+    // The page asks once it is drawn; the loading state shows before that.
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.splice(0).forEach((resolve) => resolve(users)));
+  };
+  return { api, answer };
 }
 
 const toasts = () => vi.mocked(scaffoldMessengerKey.show).mock.calls.map(([request]) => request.message).filter((m) => m === FETCH_FAILED_TEXT);

@@ -23,7 +23,7 @@ export const CountryField = observer(function CountryField({ controller }: { con
         placeholder="Select Country"
         autoComplete="off"
         value={text}
-        onValue={controller.countryField.setText}
+        onValue={controller.typeCountry}
         error={error}
         icon={<PersonOutlineIcon />}
         end={<span className="login-eye" aria-hidden="true">▾</span>}
