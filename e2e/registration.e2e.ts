@@ -65,8 +65,9 @@ test('a new member registers by e-mail, opens the mailed link, is congratulated 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
 
   await page.getByTestId('verify_proceed').click();
-  // The wizard's first step is the next page; it is not part of the app yet, so it shows the stand-in page.
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  // The wizard's first step is the next page, with the default avatar of the new member's gender.
+  await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
+  await expect(page.getByTestId('account_setup_avatar').locator('img')).toHaveAttribute('src', /f-avatar\.jpg$/);
 });
 
 test('a taken user name is said by the site and puts the cursor back in its field', async ({ page }) => {
@@ -95,6 +96,6 @@ test('on a site that activates by SMS the member types the code and goes on into
   await field(page, 'sms_activation_code').fill(/(\d{6})/.exec(sms?.body ?? '')?.[1] ?? '');
   await page.screenshot({ path: `${SHOTS}/sms_code.png`, scale: 'css', animations: 'disabled' });
   await field(page, 'sms_activation_code').press('Enter');
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
 });

@@ -1,6 +1,7 @@
 import type { Session } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
+import { updateSetUpProfile } from './account_setup';
 
 /**
  * The account-security roads: the site's `update_two_factor` web function
@@ -61,6 +62,8 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
   routes.addApi('update-user-data', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    const setUp = updateSetUpProfile(ctx, me);
+    if (setUp !== undefined) return setUp;
     const current = ctx.form.get('current_password');
     const next = ctx.form.get('new_password');
     if (current === undefined || next === undefined) return apiError(400, 5, 'Nothing to update');

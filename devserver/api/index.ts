@@ -37,6 +37,7 @@ import { registerNotifications } from './notifications';
 import { registerLive } from './live';
 import { registerJitsi } from './jitsi';
 import { registerGroupRequests } from './group_requests';
+import { registerAccountSetup } from './account_setup';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -80,5 +81,6 @@ export function buildRoutes(): RouteRegistry {
   registerLive(routes);
   registerJitsi(routes);
   registerGroupRequests(routes);
+  registerAccountSetup(routes);
   return routes;
 }

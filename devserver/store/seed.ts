@@ -6,6 +6,7 @@ import { seedDemoComments } from './comments';
 import { seedPhotoFixtures } from './photo_fixtures';
 import { seedStories } from './stories';
 import { seedCommunity } from './people';
+import { seedWizardMembers } from './wizard_members';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -87,6 +88,7 @@ export function seedStore(store: Store): Store {
   seedActivity(store);
   seedPhotoFixtures(store);
   seedStories(store, SEED_EPOCH_SECONDS);
+  seedWizardMembers(store, store.members.get('2') as Member, SEED_EPOCH_SECONDS);
   return store;
 }
 

@@ -149,6 +149,17 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   NotificationDetailsScreen: {
     load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
   },
+  // The start-up wizard's pages are pushed with their parameters, never by route.
+  AccountSetupOneScreen: {
+    load: () => import('@/screens/Auth/AccountSetup/account_setup_one_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['AccountSetupOneController'],
+  },
+  AccountSetupTwoScreen: { load: () => import('@/screens/Auth/AccountSetup/account_setup_two_screen') as unknown as Promise<{ default: Screen }> },
+  AccountSetupThreeScreen: {
+    load: () => import('@/screens/Auth/AccountSetup/account_setup_three_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['LogoutController', 'GetGroupPostController'],
+  },
+  SocialLoginCompletionScreen: { load: () => import('@/screens/Auth/AccountSetup/social_login_completion_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

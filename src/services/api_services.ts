@@ -600,6 +600,12 @@ export const ENDPOINT_FILES = {
   getFriendRequests: 'follow_api',
   isFollowRequestActionSuccess: 'follow_api',
   acceptRequest: 'member_requests_api',
+  updateAccountSetupStep: 'account_setup_api',
+  updateProfileMedia: 'account_setup_api',
+  updateBioInfo: 'account_setup_api',
+  fetchActiveUsers: 'account_setup_api',
+  followAllUsers: 'account_setup_api',
+  completeSocialLogin: 'account_setup_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
