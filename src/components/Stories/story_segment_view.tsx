@@ -15,6 +15,10 @@ import { StoryTapLayer } from '@/components/Stories/story_tap_layer';
 import { warmStoryImage } from '@/components/Stories/story_image_warmer';
 import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
 import type { ActiveSegment } from '@/screens/Stories/story_view_screen_state';
+import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
+import { pageRoute } from '@/components/push_navigator';
+import { renderScreen } from '@/routes/screens';
+import type { Story } from '@/models/stories/story';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
 
@@ -133,6 +137,12 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
   }
 
   const composing = viewer.storyReplyFocusNode.hasFocus;
+  const isOwnStory = (story: Story) => Get.find(GetAllStoriesController).isOwnStoryId(story.id ?? '');
+  const addStory = async () => {
+    session.pausePlayback();
+    await pageRoute(navigator, renderScreen({ screen: 'StoryCreateSheet', props: {} }));
+    if (mounted.current) session.resumePlaybackIfIdle();
+  };
   return (
     <div className="story-segment" data-testid="story_segment">
       <StoryPresenter
@@ -158,6 +168,14 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
           onHorizontalDragEnd: (velocity) => session.horizontalDragEnd(velocity),
           onVerticalDrag: () => session.onVerticalDrag(),
         }}
+      />
+      <StoryReplyBar
+        session={session}
+        viewer={viewer}
+        feed={Get.find(GetAllStoriesController)}
+        isOwnStory={isOwnStory}
+        pageMounted={() => mounted.current}
+        onAddStory={() => void addStory()}
       />
     </div>
   );

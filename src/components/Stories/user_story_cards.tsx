@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { add, albums, person, radio } from 'ionicons/icons';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { SegmentedCircle } from '@/components/Stories/segmented_circle';
+import { localStoryMediaUrl } from '@/components/Stories/local_story_media';
 
 export const CARD_WIDTH = 120;
 export const CARD_HEIGHT = 180;
@@ -21,7 +21,7 @@ export function StoryCover({ url, decodeWidth, fallback }: { url: string; decode
   return (
     <CachedNetworkImage
       // A local file (a story still uploading) is read through the shell's own file address.
-      url={url.startsWith('file://') ? Capacitor.convertFileSrc(url.slice('file://'.length)) : url}
+      url={url.startsWith('file://') ? localStoryMediaUrl(url) : url}
       width={CARD_WIDTH}
       height={CARD_HEIGHT}
       decodeWidth={decodeWidth}
