@@ -505,7 +505,10 @@ export class GetAllStoriesController {
     if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
     const stories = readKey(group, 'stories');
     groups[this.currentUserIndex] = { ...group, stories: Array.isArray(stories) ? stories.filter((story) => !(isJsonMap(story) && storyIdOf(story) === storyId)) : [] };
-    this.userStories = { ...this.userStories, stories: groups };
+    const feed = { ...this.userStories, stories: groups };
+    this.userStories = feed;
+    // The device's copy is what the next start shows first, and a reply without the own group keeps its stories: it must not hold the deleted one.
+    void storedUserId().then((me) => (me ? this.cache.save(feed, me) : undefined)).catch(() => undefined);
   }
 
   /** A new local id: "local_" and microseconds never handed out before, so no two stories share one. */
