@@ -36,6 +36,7 @@ import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
 import { registerStoryCreate } from './story_create';
+import { registerStoryTrust } from './story_trust';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -78,5 +79,6 @@ export function buildRoutes(): RouteRegistry {
   registerNotifications(routes);
   registerLive(routes);
   registerStoryCreate(routes);
+  registerStoryTrust(routes);
   return routes;
 }

@@ -186,6 +186,7 @@ export type ScreenName =
   | 'PlayVideoPostInPage'
   | 'StoryViewScreen'
   | 'StoryCreateSheet'
+  | 'StoryStudioScreen'
   | 'YoutubeInAppScreen';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */

@@ -590,6 +590,7 @@ export const ENDPOINT_FILES = {
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
   createStory: 'story_create_api',
+  storyTrust: 'story_trust_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

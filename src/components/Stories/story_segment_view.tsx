@@ -16,8 +16,7 @@ import { warmStoryImage } from '@/components/Stories/story_image_warmer';
 import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
 import type { ActiveSegment } from '@/screens/Stories/story_view_screen_state';
 import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
-import { pageRoute } from '@/components/push_navigator';
-import { renderScreen } from '@/routes/screens';
+import { useViewContext } from '@/components/Stories/view_context';
 import type { Story } from '@/models/stories/story';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
@@ -64,6 +63,7 @@ export function StoryErrorView() {
 export const StorySegmentView = observer(function StorySegmentView(props: StorySegmentViewProps) {
   const { navigator, route } = useRouteScope();
   const viewer = storyViewer();
+  const viewContext = useViewContext();
   const mounted = useRef(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -140,8 +140,16 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
   const isOwnStory = (story: Story) => Get.find(GetAllStoriesController).isOwnStoryId(story.id ?? '');
   const addStory = async () => {
     session.pausePlayback();
-    await pageRoute(navigator, renderScreen({ screen: 'StoryCreateSheet', props: {} }));
-    if (mounted.current) session.resumePlaybackIfIdle();
+    let started = false;
+    const { showStoryCreateSheet } = await import('@/components/Stories/story_create_sheet');
+    await showStoryCreateSheet({
+      context: viewContext,
+      presenter: controller,
+      onCreateStarted: () => (started = true),
+      onResumeStory: () => session.resumePlaybackIfIdle(),
+    });
+    // A sheet closed without starting anything lets the story play on; a started run resumes it itself.
+    if (!started && mounted.current) session.resumePlaybackIfIdle();
   };
   return (
     <div className="story-segment" data-testid="story_segment">

@@ -305,6 +305,24 @@ export class GetAllStoriesController {
     }
   }
 
+  /** The settings sheet's choices, each written at once. */
+  setPublishAudience(audience: string): void {
+    this.publishAudience = audience;
+    this.persistPublishSettings();
+  }
+
+  setPublishReplyScope(scope: string): void {
+    this.publishReplyScope = scope;
+    this.persistPublishSettings();
+  }
+
+  setPublishSwitch(which: 'share' | 'remix' | 'save', on: boolean): void {
+    if (which === 'share') this.publishShareEnabled = on;
+    else if (which === 'remix') this.publishRemixEnabled = on;
+    else this.publishSaveEnabled = on;
+    this.persistPublishSettings();
+  }
+
   // --- holding the viewer while a story is made ------------------------------------
 
   pauseStoryViewer(presenter: StoryPresenter | null): void {

@@ -6,6 +6,7 @@ import { openPhotoEditor } from '@/screens/Photos/photo_editor_route';
 import { storyMediaPicker } from '@/platform/story_media_picker';
 import { EDITOR_ACTION, EDITOR_CONFIRM, EDITOR_TITLE, SEQUENCE_MAX_ITEMS, postVideoAsIs, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
 import { Get } from '@/platform/get';
+import { promptStickers } from '@/components/Stories/story_stickers_sheet';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 
 /** A dialog with a title, a text and two buttons; true when the second was chosen. */
@@ -56,8 +57,8 @@ export const appStoryPublishingUi: StoryPublishingUi = {
   editVideo(path, attribution) {
     return postVideoAsIs(Get.find(GetAllStoriesController), path, attribution);
   },
-  async promptStickers() {
-    return null;
+  promptStickers() {
+    return promptStickers();
   },
   async promptContinueSequenceIfNeeded(feed: GetAllStoriesController) {
     // Until the sequence sheet can take more items, a sequence ends with its first batch.

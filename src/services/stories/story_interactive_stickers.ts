@@ -166,3 +166,22 @@ export const StoryInteractiveStickers = {
     return StoryInteractiveStickers.parseAddYoursFromElements(elements) ?? StoryInteractiveStickers.parseAddYoursPrompt(description);
   },
 };
+
+/** What the stickers sheet holds when the member taps Continue. */
+export interface StickerChoices {
+  poll: boolean;
+  question: string;
+  optionA: string;
+  optionB: string;
+  addYours: boolean;
+  prompt: string;
+}
+
+/** The sticker text of the sheet's Continue: a switched-on sticker is always written, its empty fields taking the defaults. */
+export function stickersTextOnContinue(choices: StickerChoices): string {
+  const question = choices.question.trim() || 'Which one?';
+  const a = choices.optionA.trim() || 'Yes';
+  const b = choices.optionB.trim() || 'No';
+  const prompt = choices.prompt.trim() || 'Add yours';
+  return StoryInteractiveStickers.encodeDescription(choices.addYours ? prompt : null, choices.poll ? [a, b] : null, choices.poll ? question : null);
+}
