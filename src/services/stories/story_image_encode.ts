@@ -1,4 +1,5 @@
 import type { UploadImageCodec } from '@/services/posts/upload_image_optimizer';
+import { makeCanvasCodec } from '@/services/posts/canvas_image_codec';
 
 /** What the worker is asked to do with one picture. */
 export interface StoryImageRequest {
@@ -31,33 +32,6 @@ export async function _encodeStoryImage(request: StoryImageRequest, codec: Uploa
 }
 
 
-function blobOf(bytes: Uint8Array): Blob {
-  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
-}
 
 /** The web view's own decoder and encoder, the camera's EXIF turn applied, so a sideways photo comes out upright. */
-export const storyCanvasCodec: UploadImageCodec = {
-  async dimensions(bytes) {
-    try {
-      const bitmap = await createImageBitmap(blobOf(bytes), { imageOrientation: 'from-image' });
-      const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
-      return size;
-    } catch {
-      return null;
-    }
-  },
-  async jpeg(bytes, width, height, quality) {
-    const bitmap = await createImageBitmap(blobOf(bytes), { imageOrientation: 'from-image', resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D context in the worker');
-    // A transparent PNG would turn black in a JPEG.
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, width, height);
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-    return new Uint8Array(await blob.arrayBuffer());
-  },
-};
+export const storyCanvasCodec: UploadImageCodec = makeCanvasCodec({ imageOrientation: 'from-image' });
