@@ -378,7 +378,9 @@ export class GetAllStoriesController {
     const silent = options.silent ?? false;
     if (!silent) this.isLoading = true;
     try {
-      const source = (options.sourceStoryId ?? this.consumeRemixSourceStoryId() ?? '').trim() || null;
+      const given = (options.sourceStoryId ?? this.consumeRemixSourceStoryId() ?? '').trim();
+      // A remix of a story still uploading, or of a highlight snapshot, names an id the server never gave.
+      const source = given === '' || given.startsWith('local_') || given.startsWith('snap_') ? null : given;
       const elements = StoryInteractiveStickers.elementsJsonFromEncodedDescription(options.description);
       const reply = await this.api.createStory({
         filePath,

@@ -182,6 +182,9 @@ describe('publishing own stories against the devserver', () => {
     await feed.createStory(photo, 'image', null, 'AB', { description });
     const form = road.server.controls.log.findLast((entry) => entry.path === '/api/create-story')!.form;
     expect(form.map(([key]) => key)).toEqual(['server_key', 'file_type', 'audience', 'reply_scope', 'share_enabled', 'remix_enabled', 'save_enabled', 'elements', 'story_title', 'story_description']);
+    await feed.createStory(photo, 'image', null, null, { sourceStoryId: 'local_17' });
+    const remixOfPlaceholder = road.server.controls.log.findLast((entry) => entry.path === '/api/create-story')!.form;
+    expect(remixOfPlaceholder.some(([key, value]) => key === 'source_story_id' || value.startsWith('local_'))).toBe(false);
     expect(new Map(form).get('elements')).toBe('[{"type":"poll","question":"Tea or coffee?","options":["Tea","Coffee"]},{"type":"add_yours","prompt":"Show your mug"}]');
   });
 
