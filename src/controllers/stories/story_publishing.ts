@@ -72,7 +72,7 @@ async function defaultVideoCompress(path: string): Promise<string> {
 }
 
 async function ports(): Promise<StoryPublishingPorts> {
-  if (!defaults || !overrides.ui) {
+  if (!defaults) {
     const ui = overrides.ui ?? (await import('@/controllers/stories/story_publishing_ui')).appStoryPublishingUi;
     defaults = {
       picker: storyMediaPicker(),
