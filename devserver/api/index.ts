@@ -38,6 +38,8 @@ import { registerLive } from './live';
 import { registerJitsi } from './jitsi';
 import { registerGroupRequests } from './group_requests';
 import { registerAccountSetup } from './account_setup';
+import { registerStoryCreate } from './story_create';
+import { registerStoryTrust } from './story_trust';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -82,5 +84,7 @@ export function buildRoutes(): RouteRegistry {
   registerJitsi(routes);
   registerGroupRequests(routes);
   registerAccountSetup(routes);
+  registerStoryCreate(routes);
+  registerStoryTrust(routes);
   return routes;
 }

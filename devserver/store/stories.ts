@@ -79,7 +79,7 @@ interface StorySeed {
  * comes after the unwatched ones in the strip although it is the newest.
  */
 const DEMO_STORIES: StorySeed[] = [
-  { ownerId: '1', minutesAgo: 180, title: 'Morning light', scene: 11 },
+  { ownerId: '1', minutesAgo: 180, title: 'Morning light', scene: 11, seenBy: ['2', '4', '6'] },
   { ownerId: '4', minutesAgo: 20, title: 'First tomatoes', scene: 14, seenBy: ['1'] },
   { ownerId: '2', minutesAgo: 300, title: 'Trail head', scene: 12 },
   { ownerId: '2', minutesAgo: 240, description: 'Up the ridge', videoCover: true },

@@ -186,6 +186,7 @@ export type ScreenName =
   | 'PlayVideoPostInPage'
   | 'StoryViewScreen'
   | 'StoryCreateSheet'
+  | 'StoryStudioScreen'
   | 'YoutubeInAppScreen'
   | 'RoomScreen'
   | 'NotificationDetailsScreen';

@@ -606,6 +606,8 @@ export const ENDPOINT_FILES = {
   fetchActiveUsers: 'account_setup_api',
   followAllUsers: 'account_setup_api',
   completeSocialLogin: 'account_setup_api',
+  createStory: 'story_create_api',
+  storyTrust: 'story_trust_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

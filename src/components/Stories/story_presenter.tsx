@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { localStoryMediaUrl } from '@/components/Stories/local_story_media';
 import { createVideoEngine, type VideoEngine } from '@/platform/video_engine';
 import { StoryTimeline, realTimelineClock, type TimelineClock } from '@/components/Stories/story_timeline';
 import type { StoryPresenterController } from '@/components/Stories/story_presenter_controller';
@@ -31,7 +31,7 @@ export interface StoryPresenterProps {
 }
 
 function displayAddress(page: StoryPage): string {
-  return page.source === 'file' ? Capacitor.convertFileSrc(page.url) : page.url;
+  return page.source === 'file' ? localStoryMediaUrl(page.url) : page.url;
 }
 
 /** One bar per page across the top: played white, the rest white at 35 %. */
@@ -61,7 +61,7 @@ function ProgressBars({ timeline, count }: { timeline: StoryTimeline; count: num
 
 /** A video page's still over black while the video loads; a local still is read from its file, black while loading and on failure. */
 function StoryPoster({ url }: { url: string }) {
-  if (url.startsWith('file://')) return <img className="story-page-picture" src={Capacitor.convertFileSrc(url.slice(7))} alt="" decoding="async" />;
+  if (url.startsWith('file://')) return <img className="story-page-picture" src={localStoryMediaUrl(url)} alt="" decoding="async" />;
   const decodeWidth = storyPosterDecodeWidth(window.innerWidth, window.devicePixelRatio);
   return <CachedNetworkImage url={url} decodeWidth={decodeWidth} fadeInMs={0} className="story-page-poster" testId="story_poster" />;
 }

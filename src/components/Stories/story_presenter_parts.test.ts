@@ -110,7 +110,9 @@ describe('reading gestures and captions', () => {
   it.each([
     ['title and description', ' Summit ', 'Made it\n\n before the rain &amp; the fog', 'Summit Made it before the rain & the fog'],
     ['a title alone', 'Only', '', 'Only'],
-    ['a description alone', null, 'caf&#233; &lt;3', 'café <3'],
+    ['a description alone, numeric entities other than quotes kept', null, 'caf&#233; &lt;3 &#039;ok&#039;', "caf&#233; <3 'ok'"],
+    ['a description with sticker lines', 'Poll', 'Which?\n__CM_POLL__q=a||a=b||b=c\n__CM_ADD_YOURS__x\n__CM_META__{}', 'Poll Which?'],
+    ['line breaks sent as tags', null, 'one<BR/>two<br>three', 'one two three'],
     ['neither', null, null, ''],
   ])('the caption of %s', (_name, title, description, caption) => {
     expect(StoryTextUtils.displayCaption(description, title)).toBe(caption);

@@ -15,6 +15,9 @@ import { StoryTapLayer } from '@/components/Stories/story_tap_layer';
 import { warmStoryImage } from '@/components/Stories/story_image_warmer';
 import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
 import type { ActiveSegment } from '@/screens/Stories/story_view_screen_state';
+import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
+import { useViewContext } from '@/components/Stories/view_context';
+import type { Story } from '@/models/stories/story';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
 
@@ -60,6 +63,7 @@ export function StoryErrorView() {
 export const StorySegmentView = observer(function StorySegmentView(props: StorySegmentViewProps) {
   const { navigator, route } = useRouteScope();
   const viewer = storyViewer();
+  const viewContext = useViewContext();
   const mounted = useRef(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -133,6 +137,20 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
   }
 
   const composing = viewer.storyReplyFocusNode.hasFocus;
+  const isOwnStory = (story: Story) => Get.find(GetAllStoriesController).isOwnStoryId(story.id ?? '');
+  const addStory = async () => {
+    session.pausePlayback();
+    let started = false;
+    const { showStoryCreateSheet } = await import('@/components/Stories/story_create_sheet');
+    await showStoryCreateSheet({
+      context: viewContext,
+      presenter: controller,
+      onCreateStarted: () => (started = true),
+      onResumeStory: () => session.resumePlaybackIfIdle(),
+    });
+    // A sheet closed without starting anything lets the story play on; a started run resumes it itself.
+    if (!started && mounted.current) session.resumePlaybackIfIdle();
+  };
   return (
     <div className="story-segment" data-testid="story_segment">
       <StoryPresenter
@@ -158,6 +176,14 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
           onHorizontalDragEnd: (velocity) => session.horizontalDragEnd(velocity),
           onVerticalDrag: () => session.onVerticalDrag(),
         }}
+      />
+      <StoryReplyBar
+        session={session}
+        viewer={viewer}
+        feed={Get.find(GetAllStoriesController)}
+        isOwnStory={isOwnStory}
+        pageMounted={() => mounted.current}
+        onAddStory={() => void addStory()}
       />
     </div>
   );

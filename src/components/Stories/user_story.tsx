@@ -5,7 +5,8 @@ import { useNavigator } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
 import { navigate } from '@/components/navigation';
 import { prepareLiveSession } from '@/services/live/live_binding';
-import { pageRoute, storyViewerRoute } from '@/components/push_navigator';
+import { storyViewerRoute } from '@/components/push_navigator';
+import { useViewContext } from '@/components/Stories/view_context';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -113,7 +114,8 @@ export const UserStory = observer(function UserStory() {
     );
   };
 
-  const openCreateSheet = () => void pageRoute(navigator, renderScreen({ screen: 'StoryCreateSheet', props: {} }));
+  const context = useViewContext();
+  const openCreateSheet = () => void import('@/components/Stories/story_create_sheet').then(({ showStoryCreateSheet }) => showStoryCreateSheet({ context }));
 
   const openOwnOrCreate = () => {
     if (!guard.allow()) return;
@@ -143,6 +145,7 @@ export const UserStory = observer(function UserStory() {
   return (
     <div className="user-story-tray" data-testid="stories_tray" data-loading={feed.isLoading ? '1' : '0'}>
       <CreateStoryCard
+        newestId={isJsonMap(newest) ? String(readKey(newest, 'id') ?? '') : ''}
         avatar={ownAvatar}
         cover={ownCover}
         hasOwnStories={hasOwnStories}

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { add, albums, person, radio } from 'ionicons/icons';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { SegmentedCircle } from '@/components/Stories/segmented_circle';
+import { localStoryMediaUrl } from '@/components/Stories/local_story_media';
 
 export const CARD_WIDTH = 120;
 export const CARD_HEIGHT = 180;
@@ -21,7 +21,7 @@ export function StoryCover({ url, decodeWidth, fallback }: { url: string; decode
   return (
     <CachedNetworkImage
       // A local file (a story still uploading) is read through the shell's own file address.
-      url={url.startsWith('file://') ? Capacitor.convertFileSrc(url.slice('file://'.length)) : url}
+      url={url.startsWith('file://') ? localStoryMediaUrl(url) : url}
       width={CARD_WIDTH}
       height={CARD_HEIGHT}
       decodeWidth={decodeWidth}
@@ -112,6 +112,8 @@ export const LiveStoryCard = memo(function LiveStoryCard({ postId, cover, hostNa
 });
 
 export interface CreateCardProps {
+  /** The id of the member's newest story, a local one while it uploads. */
+  newestId: string;
   avatar: string;
   cover: string;
   hasOwnStories: boolean;
@@ -122,7 +124,7 @@ export interface CreateCardProps {
 }
 
 /** The first card: the member's newest story or avatar above "Create Story", with the add button on the seam. */
-export const CreateStoryCard = memo(function CreateStoryCard({ avatar, cover, hasOwnStories, loading, decodeWidth, onOpen, onCreate }: CreateCardProps) {
+export const CreateStoryCard = memo(function CreateStoryCard({ newestId, avatar, cover, hasOwnStories, loading, decodeWidth, onOpen, onCreate }: CreateCardProps) {
   let upper: ReactNode;
   if (loading) upper = <div className="story-shimmer story-create-upper-fill" />;
   else if (cover) {
@@ -136,7 +138,7 @@ export const CreateStoryCard = memo(function CreateStoryCard({ avatar, cover, ha
     upper = <div className="story-card-panel">{hasOwnStories ? <StoriesSymbol size={40} /> : <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 40 }} />}</div>;
   }
   return (
-    <div className="story-card story-create-card" data-testid="story_create_card" data-own-stories={hasOwnStories ? '1' : '0'}>
+    <div className="story-card story-create-card" data-testid="story_create_card" data-own-stories={hasOwnStories ? '1' : '0'} data-newest-id={newestId}>
       <button type="button" className="story-create-open" aria-label={hasOwnStories ? 'Your story, Create Story' : undefined} onClick={onOpen}>
         <div className="story-create-upper">{upper}</div>
         <div className="story-create-strip">Create Story</div>

@@ -132,6 +132,22 @@ describe('the stories feed from the server', () => {
     expect([controller.currentUserIndex, ownStoryIds(controller)]).toEqual([0, ['1']]);
   });
 
+  it('a deleted own story does not come back from the device copy at the next start', async () => {
+    await signIn(road, '1');
+    const controller = new GetAllStoriesController({ files });
+    await controller.getCurrentUserStories();
+    controller.removeOwnStory('1');
+    expect(ownStoryIds(controller)).toEqual([]);
+    const state = storyState(road.server.store);
+    state.stories = state.stories.filter((story) => story.id !== '1');
+    await expect.poll(async () => (await files.readText('support', USER_STORIES_CACHE_FILE))?.includes('"id":"1"')).toBe(false);
+    const next = new GetAllStoriesController({ files });
+    next.onInit();
+    await expect.poll(() => groupOwners(next).length).toBeGreaterThan(0);
+    await next.getCurrentUserStories();
+    expect(next.compileStories(next.currentUserIndex, ComplileStoryFor.currentUser) ?? []).toEqual([]);
+  });
+
   it('keeps the feed when a reply fails or is refused', async () => {
     await signIn(road, '1');
     const controller = new GetAllStoriesController({ files });

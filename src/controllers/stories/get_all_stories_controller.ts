@@ -6,7 +6,11 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/stories_api';
 import '@/services/api/pro_api';
 import { Datum } from '@/models/posts/datum';
-import { ComplileStoryFor, Story } from '@/models/stories/story';
+import { ComplileStoryFor, ErrorType, Story, StoryType } from '@/models/stories/story';
+import '@/services/api/story_create_api';
+import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
+import { uniqueEpochMicros } from '@/utils/unique_micros';
+
 import { isControllerRegistered, loadedController, whenControllerRegistered } from '@/controllers/controller_modules';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { StoriesCacheFile } from '@/controllers/stories/stories_cache_file';
@@ -22,6 +26,8 @@ export const PUBLISH_REPLY_SCOPE_KEY = 'story_publish_reply_scope_v1';
 export const PUBLISH_SHARE_KEY = 'story_publish_share_v1';
 export const PUBLISH_REMIX_KEY = 'story_publish_remix_v1';
 export const PUBLISH_SAVE_KEY = 'story_publish_save_v1';
+/** A placeholder expires as a story does, a week after it was posted. */
+const PLACEHOLDER_LIFETIME_S = 604_800;
 const AUDIENCES: ReadonlySet<string> = new Set(['everyone', 'followers', 'mutuals', 'subscribers', 'close_friends']);
 const REPLY_SCOPES: ReadonlySet<string> = new Set(['none', 'audience', 'followers', 'mutuals']);
 
@@ -64,6 +70,11 @@ function storyMaps(group: unknown): JsonMap[] {
 
 function storyIdOf(story: JsonMap): string {
   return textOrNull(readKey(story, 'id')) ?? '';
+}
+
+/** A local path as the viewer and the tray read it: with "file://" in front. */
+function asFileAddress(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
 }
 
 /** The stored member id; empty when signed out or unreadable. */
@@ -294,6 +305,24 @@ export class GetAllStoriesController {
     }
   }
 
+  /** The settings sheet's choices, each written at once. */
+  setPublishAudience(audience: string): void {
+    this.publishAudience = audience;
+    this.persistPublishSettings();
+  }
+
+  setPublishReplyScope(scope: string): void {
+    this.publishReplyScope = scope;
+    this.persistPublishSettings();
+  }
+
+  setPublishSwitch(which: 'share' | 'remix' | 'save', on: boolean): void {
+    if (which === 'share') this.publishShareEnabled = on;
+    else if (which === 'remix') this.publishRemixEnabled = on;
+    else this.publishSaveEnabled = on;
+    this.persistPublishSettings();
+  }
+
   // --- holding the viewer while a story is made ------------------------------------
 
   pauseStoryViewer(presenter: StoryPresenter | null): void {
@@ -332,7 +361,253 @@ export class GetAllStoriesController {
     this.pendingRemixSourceStoryId = null;
   }
 
+  // --- publishing -------------------------------------------------------------------
+
+  /**
+   * Publishes one story with the member's publish settings; the new story's
+   * id, or null when the server did not take it. A failure on the way is
+   * logged and passed on.
+   */
+  async createStory(
+    filePath: string,
+    fileType: 'image' | 'video',
+    coverPath: string | null,
+    title: string | null,
+    options: { description?: string | null; silent?: boolean; sourceStoryId?: string | null; videoDurationSeconds?: number | null } = {},
+  ): Promise<number | null> {
+    const silent = options.silent ?? false;
+    if (!silent) this.isLoading = true;
+    try {
+      const given = (options.sourceStoryId ?? this.consumeRemixSourceStoryId() ?? '').trim();
+      // A remix of a story still uploading, or of a highlight snapshot, names an id the server never gave.
+      const source = given === '' || given.startsWith('local_') || given.startsWith('snap_') ? null : given;
+      const elements = StoryInteractiveStickers.elementsJsonFromEncodedDescription(options.description);
+      const reply = await this.api.createStory({
+        filePath,
+        fileType,
+        coverPath,
+        title,
+        description: options.description,
+        elements,
+        sourceStoryId: source,
+        videoDurationSeconds: options.videoDurationSeconds,
+        audience: this.publishAudience,
+        replyScope: this.publishReplyScope,
+        shareEnabled: this.publishShareEnabled,
+        remixEnabled: this.publishRemixEnabled,
+        saveEnabled: this.publishSaveEnabled,
+      });
+      let id: number | null = null;
+      if (reply && APISERvices.halverinApiOk(reply)) {
+        this.persistPublishSettings();
+        const raw = readKey(reply, 'story_id');
+        id = typeof raw === 'number' && Number.isInteger(raw) ? raw : parseDecimalInt((textOrNull(raw) ?? '').trim());
+      }
+      runInAction(() => {
+        if (!silent) this.isLoading = false;
+      });
+      return id;
+    } catch (error) {
+      logger.debug(`An error occured in the GetAllStoriesController controller when creating a story. Error detials: ${String(error)}`);
+      runInAction(() => {
+        if (!silent) this.isLoading = false;
+      });
+      throw error;
+    }
+  }
+
+  /** Shows a just-made story at once, first in the member's own group, until its upload ends. Never fails. */
+  async insertOptimisticOwnStory(
+    description: string | null,
+    fileType: 'image' | 'video',
+    localId: string,
+    filePath: string,
+    thumbnailPath: string,
+    title: string | null,
+    options: { videoDurationSeconds?: number | null } = {},
+  ): Promise<void> {
+    try {
+      const me = await storedUserId();
+      const posted = Math.round(Date.now() / 1000);
+      const duration = options.videoDurationSeconds ?? 0;
+      const placeholder: JsonMap = {
+        id: localId.trim() || `local_${uniqueEpochMicros()}`,
+        title: title ?? '',
+        description: description ?? '',
+        posted: String(posted),
+        expire: String(posted + PLACEHOLDER_LIFETIME_S),
+        thumbnail: asFileAddress(thumbnailPath),
+        is_viewed: 1,
+        is_owner: true,
+        view_count: 0,
+        reaction: { is_reacted: false, type: null, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 },
+        videos: fileType === 'video' && filePath !== '' ? [{ filename: asFileAddress(filePath), duration, video_duration: duration }] : [],
+        user_data: { user_id: me, name: 'You', avatar: '' },
+      };
+      runInAction(() => {
+        const groups = this._groupsCopy();
+        const index = this.currentUserIndex;
+        const group = index >= 0 && index < groups.length ? groups[index] : undefined;
+        if (isJsonMap(group)) {
+          const stories = readKey(group, 'stories');
+          const ownerId = me || (textOrNull(readKey(group, 'user_id')) ?? '');
+          groups[index] = { ...group, user_id: ownerId, stories: [placeholder, ...(Array.isArray(stories) ? stories : [])] };
+        } else {
+          groups.unshift({ user_id: me, stories: [placeholder] });
+          this.currentUserIndex = 0;
+        }
+        this.userStories = { ...this.userStories, stories: groups };
+      });
+    } catch (error) {
+      logger.debug(`Optimistic story insert failed: ${String(error)}`);
+    }
+  }
+
+  markOptimisticStoryPending(localId: string): void {
+    const id = localId.trim();
+    if (id !== '') this.pendingLocalStoryIds.add(id);
+  }
+
+  replaceOptimisticStoryId(localId: string, serverId: string): void {
+    const local = localId.trim();
+    const server = serverId.trim();
+    if (local === '' || server === '') return;
+    this.pendingLocalStoryIds.delete(local);
+    try {
+      const groups = this._groupsCopy();
+      const group = groups[this.currentUserIndex];
+      if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
+      const stories = readKey(group, 'stories');
+      if (!Array.isArray(stories)) return;
+      groups[this.currentUserIndex] = { ...group, stories: stories.map((story) => (isJsonMap(story) && storyIdOf(story) === local ? { ...story, id: server } : story)) };
+      this.userStories = { ...this.userStories, stories: groups };
+    } catch (error) {
+      logger.debug(`replaceOptimisticStoryId failed: ${String(error)}`);
+    }
+  }
+
+  removeOptimisticOwnStory(localId: string): void {
+    const id = localId.trim();
+    if (id === '') return;
+    this.pendingLocalStoryIds.delete(id);
+    try {
+      const groups = this._groupsCopy();
+      const group = groups[this.currentUserIndex];
+      if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
+      const stories = readKey(group, 'stories');
+      const kept = Array.isArray(stories) ? stories.filter((story) => !(isJsonMap(story) && storyIdOf(story) === id)) : [];
+      if (kept.length > 0) {
+        groups[this.currentUserIndex] = { ...group, stories: kept };
+      } else {
+        groups.splice(this.currentUserIndex, 1);
+        const owner = textOrNull(readKey(group, 'user_id')) ?? '';
+        this.currentUserIndex = owner === '' ? -1 : _indexOfOwnStoryGroup(groups, owner);
+      }
+      this.userStories = { ...this.userStories, stories: groups };
+    } catch (error) {
+      logger.debug(`removeOptimisticOwnStory failed: ${String(error)}`);
+    }
+  }
+
+  /** Whether a story of this id is in the member's own group. */
+  isOwnStoryId(storyId: string): boolean {
+    const id = storyId.trim();
+    if (id === '') return false;
+    const groups = readKey(this.userStories, 'stories');
+    const group = Array.isArray(groups) ? groups[this.currentUserIndex] : undefined;
+    return this.currentUserIndex >= 0 && storyMaps(group).some((story) => storyIdOf(story) === id);
+  }
+
+  /** Takes a story out of the member's own group once the server has deleted it. */
+  removeOwnStory(storyId: string): void {
+    const groups = this._groupsCopy();
+    const group = groups[this.currentUserIndex];
+    if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
+    const stories = readKey(group, 'stories');
+    groups[this.currentUserIndex] = { ...group, stories: Array.isArray(stories) ? stories.filter((story) => !(isJsonMap(story) && storyIdOf(story) === storyId)) : [] };
+    const feed = { ...this.userStories, stories: groups };
+    this.userStories = feed;
+    // The device's copy is what the next start shows first, and a reply without the own group keeps its stories: it must not hold the deleted one.
+    void storedUserId().then((me) => (me ? this.cache.save(feed, me) : undefined)).catch(() => undefined);
+  }
+
+  /** A new local id: "local_" and microseconds never handed out before, so no two stories share one. */
+  newLocalStoryId(position?: number): string {
+    const id = `local_${uniqueEpochMicros()}`;
+    return position === undefined ? id : `${id}_${position}`;
+  }
+
+  beginStorySequence(): boolean {
+    this.storySequenceActive = true;
+    return true;
+  }
+
+  endStorySequence(): boolean {
+    this.storySequenceActive = false;
+    return false;
+  }
+
+  startProcessing(type: StoryType): void {
+    this._setUploadingFlag(type, true);
+  }
+
+  endProcessing(type: StoryType): void {
+    this._setUploadingFlag(type, false);
+  }
+
+  uploadingImageFromCamera(): void {
+    this._setUploadingFlag(StoryType.cameraPhoto, true);
+  }
+  completeUploadingImageFromCamera(): void {
+    this._setUploadingFlag(StoryType.cameraPhoto, false);
+  }
+  uploadingVideoFromCamera(): void {
+    this._setUploadingFlag(StoryType.cameraVideo, true);
+  }
+  completeUploadingVideoFromCamera(): void {
+    this._setUploadingFlag(StoryType.cameraVideo, false);
+  }
+  uploadingImageFromGallery(): void {
+    this._setUploadingFlag(StoryType.uploadPhoto, true);
+  }
+  completeUploadingImageFromGallery(): void {
+    this._setUploadingFlag(StoryType.uploadPhoto, false);
+  }
+  uploadingVideoFromGallery(): void {
+    this._setUploadingFlag(StoryType.uploadVideo, true);
+  }
+  completeUploadingVideoFromGallery(): void {
+    this._setUploadingFlag(StoryType.uploadVideo, false);
+  }
+
+  /** One photo story, picked, edited and given stickers; `none` once it is on its way, null when nothing was posted. */
+  async processImage(context: ViewerContext, type: StoryType, presenter: StoryPresenter | null = null): Promise<ErrorType | null> {
+    return (await import('@/controllers/stories/story_publishing')).processImage(this, context, type, presenter);
+  }
+
+  async processVideo(context: ViewerContext, type: StoryType, presenter: StoryPresenter | null = null): Promise<ErrorType | null> {
+    return (await import('@/controllers/stories/story_publishing')).processVideo(this, context, type, presenter);
+  }
+
+  async processSequenceMixedMedia(context: ViewerContext, presenter: StoryPresenter | null = null): Promise<ErrorType | null> {
+    return (await import('@/controllers/stories/story_publishing')).processSequenceMixedMedia(this, context, presenter);
+  }
+
   // --- helpers -----------------------------------------------------------------------
+
+  private _groupsCopy(): unknown[] {
+    const groups = readKey(this.userStories, 'stories');
+    return Array.isArray(groups) ? [...groups] : [];
+  }
+
+  private _setUploadingFlag(type: StoryType, on: boolean): void {
+    if (type === StoryType.cameraPhoto) this.isUploadingImageFromCamera = on;
+    else if (type === StoryType.cameraVideo) this.isUploadingVideoFromCamera = on;
+    else if (type === StoryType.uploadPhoto) this.isUploadingImageFromGallery = on;
+    else this.isUploadingVideoFromGallery = on;
+    this.isLoading = on;
+  }
+
 
   private _setLoading(on: boolean, silent: boolean): void {
     if (silent) return;

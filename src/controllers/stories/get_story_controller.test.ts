@@ -206,7 +206,7 @@ describe('the story operations against the server', () => {
 
   it('loads the viewers of an own story; a mistyped row or a refusal shows none', async () => {
     const viewer = new GetStoryController();
-    storyState(road.server.store).stories[0].viewers.add('2');
+    storyState(road.server.store).stories[0].viewers = new Set(['2']);
     await viewer.loadStoryViews('1');
     expect(viewer.userStoryViews?.map((v) => [v.userId, v.name, v.isPro])).toEqual([['2', 'Amara Okafor', '1']]);
     const sent = road.server.controls.log.findLast((r) => r.path === '/api/get_story_views');

@@ -1,3 +1,5 @@
+import { htmlUnescape, stripMarkerBlocks } from '@/services/stories/story_interactive_stickers';
+
 const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
 
 /** The text of HTML entities ("&amp;", "&#233;", "&#xE9;"); an unknown one stays as written. */
@@ -12,19 +14,13 @@ export function decodeHtmlEntities(text: string): string {
   });
 }
 
-/**
- * The caption of a story. Sticker and metadata lines of a description are
- * written by story making; until it writes them, every non-empty line is words.
- */
+/** The caption of a story, without its sticker and metadata lines. */
 export const StoryTextUtils = {
-  /** The caption viewers see: the title, a space, and the description's non-empty lines joined by spaces. */
+  htmlUnescape,
+  /** The caption viewers see: the title, a space, and the description's other non-empty lines joined by spaces. */
   displayCaption(description: string | null | undefined, title: string | null | undefined): string {
     const head = (title ?? '').trim();
-    const body = decodeHtmlEntities(description ?? '')
-      .split(/\r?\n/)
-      .map((line) => line.trim())
-      .filter((line) => line !== '')
-      .join(' ');
+    const body = stripMarkerBlocks(htmlUnescape(description ?? '').trim());
     if (head === '') return body;
     return body === '' ? head : `${head} ${body}`;
   },

@@ -1,0 +1,427 @@
+import { ErrorType, StoryType } from '@/models/stories/story';
+import type { GetAllStoriesController, StoryPresenter, ViewerContext } from '@/controllers/stories/get_all_stories_controller';
+import { storyMediaPicker, type PickedMedia, type StoryMediaPicker } from '@/platform/story_media_picker';
+import { videoThumbnailer, type VideoThumbnailer } from '@/platform/video_thumbnailer';
+import { postMediaFiles, type PostMediaFiles } from '@/services/posts/post_media_files';
+import { StoryMediaPrep } from '@/services/stories/story_media_prep';
+import { rememberLocalStoryMedia } from '@/components/Stories/local_story_media';
+import { logger } from '@/utils/logger';
+import { pathExtension } from '@/utils/path_extension';
+import { uniqueEpochMicros } from '@/utils/unique_micros';
+
+/** Where a story-making step stands: still on screen, and whether its route is the one on top. */
+export type ViewContext = ViewerContext;
+
+export const SEQUENCE_MAX_ITEMS = 20;
+export const PHOTO_LIMITS = { maxWidth: 1080, maxHeight: 1920, quality: 80 };
+export const VIDEO_MAX_SECONDS = 60;
+const SNACK_SECONDS = 4;
+
+export const UPLOAD_FAILED_TEXT = 'Could not publish your story. Please try again.';
+export const EDITOR_TITLE = 'Edit & Caption';
+export const EDITOR_ACTION = 'Create Story';
+export const EDITOR_CONFIRM = 'Your story will be created with all the changes you may have made. Do you wish to proceed?';
+
+const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.bmp'];
+const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.webm', '.mkv', '.3gp', '.3gpp', '.avi', '.mpeg', '.mpg'];
+
+export function _isImagePath(path: string): boolean {
+  return IMAGE_EXTENSIONS.includes(pathExtension(path).toLowerCase());
+}
+
+export function _isVideoPath(path: string): boolean {
+  return VIDEO_EXTENSIONS.includes(pathExtension(path).toLowerCase());
+}
+
+/** The screens and sheets story making opens; the app's open real ones, tests answer for them. */
+export interface StoryPublishingUi {
+  /** The photo editor on a picked photo: the edited file's path, or null when left. */
+  editPhoto(file: PickedMedia): Promise<string | null>;
+  /** The video story editor: true when it posted the story. */
+  editVideo(path: string, attribution: string | null): Promise<boolean>;
+  /** The stickers sheet: the encoded sticker text, or null when nothing was added. */
+  promptStickers(): Promise<string | null>;
+  /** Asks whether to add more to a running sequence, ending it or keeping it open. */
+  promptContinueSequenceIfNeeded(feed: GetAllStoriesController): Promise<void>;
+  /** The sequence picker of story making: the chosen files, [] when access was refused, null when closed. */
+  pickSequence(): Promise<PickedMedia[] | null>;
+  /** A dialog of two buttons; true for the second. */
+  confirm(title: string, text: string, no: string, yes: string): Promise<boolean>;
+  snack(text: string, seconds: number): void;
+}
+
+export interface StoryPublishingPorts {
+  picker: StoryMediaPicker;
+  files: PostMediaFiles;
+  thumbnailer: VideoThumbnailer;
+  mediaPrep: Pick<StoryMediaPrep, 'compressImageForStory' | 'compressCoverForStory'>;
+  /** Loaded on first use: the browser's FFmpeg is large. */
+  compressVideoForStory(path: string): Promise<string>;
+  ui: StoryPublishingUi;
+}
+
+let overrides: Partial<StoryPublishingPorts> = {};
+let defaults: StoryPublishingPorts | null = null;
+
+async function defaultVideoCompress(path: string): Promise<string> {
+  const [{ VideoUploadOptimizer }, { WasmFfmpegRunner }] = await Promise.all([
+    import('@/services/video/video_upload_optimizer'),
+    import('@/services/video/ffmpeg_runner_wasm'),
+  ]);
+  return new VideoUploadOptimizer(new WasmFfmpegRunner(postMediaFiles())).compressForStory(path);
+}
+
+async function ports(): Promise<StoryPublishingPorts> {
+  if (!defaults) {
+    const ui = overrides.ui ?? (await import('@/controllers/stories/story_publishing_ui')).appStoryPublishingUi;
+    defaults = {
+      picker: storyMediaPicker(),
+      files: postMediaFiles(),
+      thumbnailer: videoThumbnailer(),
+      mediaPrep: new StoryMediaPrep(),
+      compressVideoForStory: defaultVideoCompress,
+      ui,
+    };
+  }
+  return { ...defaults, ...overrides };
+}
+
+/** Tests give their own pickers, files, codecs and screens; null restores the app's. */
+export function useStoryPublishingPorts(given: Partial<StoryPublishingPorts> | null): void {
+  overrides = given ?? {};
+  defaults = null;
+}
+
+/** The picked file for a story type, or null when the member chose none. */
+export async function loadMediaFile(type: StoryType, picker?: StoryMediaPicker): Promise<PickedMedia | null> {
+  const p = picker ?? (await ports()).picker;
+  switch (type) {
+    case StoryType.cameraPhoto:
+      return p.pickPhoto('camera', PHOTO_LIMITS);
+    case StoryType.uploadPhoto:
+      return p.pickPhoto('gallery', PHOTO_LIMITS);
+    case StoryType.cameraVideo:
+      return p.pickVideo('camera', VIDEO_MAX_SECONDS);
+    default:
+      return p.pickVideo('gallery', VIDEO_MAX_SECONDS);
+  }
+}
+
+async function showLocally(files: PostMediaFiles, path: string): Promise<void> {
+  const blob = await files.read(path).catch(() => null);
+  if (blob) rememberLocalStoryMedia(path, blob);
+}
+
+function toastUploadFailed(ui: StoryPublishingUi): void {
+  try {
+    ui.snack(UPLOAD_FAILED_TEXT, SNACK_SECONDS);
+  } catch {
+    // Nothing is on screen to show it.
+  }
+}
+
+export async function _uploadImageStoryInBackground(
+  feed: GetAllStoriesController,
+  description: string | null,
+  path: string,
+  localId: string,
+  sourceStoryId: string | null,
+  title: string | null,
+): Promise<void> {
+  const p = await ports();
+  try {
+    const compressed = await p.mediaPrep.compressImageForStory(path);
+    const id = await feed.createStory(compressed, 'image', null, title, { description, silent: true, sourceStoryId });
+    finishUpload(feed, p, localId, id);
+  } catch (error) {
+    logger.error(`Background image story upload failed: ${String(error)}`);
+    feed.removeOptimisticOwnStory(localId);
+    toastUploadFailed(p.ui);
+  }
+}
+
+export async function _uploadVideoStoryInBackground(
+  feed: GetAllStoriesController,
+  description: string | null,
+  localId: string,
+  sourceStoryId: string | null,
+  coverPath: string,
+  title: string | null,
+  videoPath: string,
+): Promise<void> {
+  const p = await ports();
+  try {
+    let compressed = videoPath;
+    try {
+      compressed = await p.compressVideoForStory(videoPath);
+    } catch (error) {
+      logger.debug(`Sequence video compress skipped: ${String(error)}`);
+    }
+    let cover: string | null = null;
+    const given = coverPath.trim();
+    if (given !== '' && !_isVideoPath(given) && (await p.files.size(given)) !== null) {
+      cover = await p.mediaPrep.compressCoverForStory(given).catch(() => given);
+    }
+    const id = await feed.createStory(compressed, 'video', cover, title, { description, silent: true, sourceStoryId });
+    finishUpload(feed, p, localId, id);
+  } catch (error) {
+    logger.error(`Background video story upload failed: ${String(error)}`);
+    feed.removeOptimisticOwnStory(localId);
+    toastUploadFailed(p.ui);
+  }
+}
+
+function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null): void {
+  if (id === null) {
+    feed.removeOptimisticOwnStory(localId);
+    toastUploadFailed(p.ui);
+    return;
+  }
+  feed.replaceOptimisticStoryId(localId, String(id));
+  void feed.getCurrentUserStories({ silent: true });
+}
+
+export async function processImage(feed: GetAllStoriesController, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+  const p = await ports();
+  const file = await loadMediaFile(type, p.picker);
+  if (!file || !context.mounted) {
+    feed.clearRemixPending();
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  const edited = await p.ui.editPhoto(file);
+  if (!edited) {
+    feed.clearRemixPending();
+    feed.resumeStoryViewerIfAllowed(context, presenter);
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  const stickers = context.mounted ? await p.ui.promptStickers() : null;
+  if (!context.mounted) {
+    feed.clearRemixPending();
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  feed.startProcessing(type);
+  const attribution = feed.consumeRemixAttribution();
+  const sourceId = feed.consumeRemixSourceStoryId();
+  const localId = feed.newLocalStoryId();
+  feed.markOptimisticStoryPending(localId);
+  await showLocally(p.files, edited);
+  await feed.insertOptimisticOwnStory(stickers, 'image', localId, edited, edited, attribution);
+  feed.endProcessing(type);
+  if (context.mounted) await p.ui.promptContinueSequenceIfNeeded(feed);
+  feed.resumeStoryViewerIfAllowed(context, presenter);
+  void _uploadImageStoryInBackground(feed, stickers, edited, localId, sourceId, attribution);
+  return ErrorType.none;
+}
+
+export async function processVideo(feed: GetAllStoriesController, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+  if (feed.storySequenceActive && type === StoryType.uploadVideo) return processSequenceMixedMedia(feed, context, presenter);
+  const p = await ports();
+  const file = await loadMediaFile(type, p.picker);
+  if (!file || !context.mounted) {
+    feed.clearRemixPending();
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  const attribution = feed.consumeRemixAttribution();
+  const local = await _ensureLocalSequenceFile(file, p.files);
+  const posted = local ? await p.ui.editVideo(local.path, attribution) : false;
+  if (!posted) feed.clearRemixPending();
+  feed.resumeStoryViewerIfAllowed(context, presenter);
+  return posted ? ErrorType.none : null;
+}
+
+/** The least video editor: the picked clip goes as it is, behind a placeholder whose still is its first frame. */
+export async function postVideoAsIs(feed: GetAllStoriesController, path: string, attribution: string | null): Promise<boolean> {
+  const p = await ports();
+  const localId = feed.newLocalStoryId();
+  feed.markOptimisticStoryPending(localId);
+  const thumb = await videoThumb(p, path);
+  await showLocally(p.files, path);
+  if (thumb) await showLocally(p.files, thumb);
+  await feed.insertOptimisticOwnStory(null, 'video', localId, path, thumb ?? path, attribution);
+  void _uploadVideoStoryInBackground(feed, null, localId, feed.consumeRemixSourceStoryId(), thumb ?? '', attribution, path);
+  return true;
+}
+
+async function videoThumb(p: StoryPublishingPorts, path: string): Promise<string | null> {
+  try {
+    const thumb = (await p.thumbnailer.thumbnail(path)).trim();
+    return thumb !== '' && (await p.files.size(thumb)) !== null ? thumb : null;
+  } catch (error) {
+    logger.debug(`Sequence video thumb failed: ${String(error)}`);
+    return null;
+  }
+}
+
+/** A picked file the app can read by path: the same file, or a copy in the temporary folder; null when unreadable. */
+export async function _ensureLocalSequenceFile(file: PickedMedia, files: PostMediaFiles): Promise<PickedMedia | null> {
+  try {
+    const path = file.path.trim();
+    try {
+      if (path !== '' && (await files.size(path)) !== null) return file;
+    } catch {
+      // Read its bytes instead.
+    }
+    const bytes = await file.readBytes();
+    if (!bytes || bytes.length === 0) return null;
+    const type = file.mimeType.toLowerCase();
+    const extension = pathExtension(path) || (type.startsWith('video/') ? '.mp4' : type.startsWith('image/') ? '.jpg' : '');
+    const copy = await files.writeTemp(`seq_${uniqueEpochMicros()}${extension}`, bytes);
+    return { ...file, path: copy, readBytes: async () => bytes };
+  } catch {
+    return null;
+  }
+}
+
+function isAccepted(file: PickedMedia): boolean {
+  const type = file.mimeType.toLowerCase();
+  if (type.startsWith('image/') || type.startsWith('video/')) return true;
+  return _isImagePath(file.path) || _isVideoPath(file.path);
+}
+
+/** The first 20 picked files that are photos or videos and can be read, in order. */
+export async function _prepareSequenceFiles(files: readonly PickedMedia[], store: PostMediaFiles): Promise<PickedMedia[]> {
+  const accepted: PickedMedia[] = [];
+  for (const file of files) {
+    if (accepted.length >= SEQUENCE_MAX_ITEMS) break;
+    const local = await _ensureLocalSequenceFile(file, store);
+    if (local && isAccepted(local)) accepted.push(local);
+  }
+  return accepted;
+}
+
+async function recoverLostPickerMedia(picker: StoryMediaPicker): Promise<PickedMedia[]> {
+  try {
+    const lost = await picker.retrieveLostData();
+    if (lost.isEmpty) return [];
+    if (lost.files.length > 0) return [...lost.files];
+    return lost.file ? [lost.file] : [];
+  } catch (error) {
+    logger.error(`retrieveLostData failed: ${String(error)}`);
+    return [];
+  }
+}
+
+async function pickMixedMediaFromSystem(p: StoryPublishingPorts): Promise<PickedMedia[]> {
+  try {
+    let files = await p.picker.pickMultipleMedia(SEQUENCE_MAX_ITEMS);
+    if (files.length === 0) files = await recoverLostPickerMedia(p.picker);
+    return await _prepareSequenceFiles(files, p.files);
+  } catch (error) {
+    logger.error(`pickMultipleMedia failed: ${String(error)}`);
+    return _prepareSequenceFiles(await recoverLostPickerMedia(p.picker), p.files);
+  }
+}
+
+export async function loadSequenceMixedMediaFiles(context: ViewContext): Promise<PickedMedia[]> {
+  const p = await ports();
+  if (context.mounted) {
+    const picked = await p.ui.pickSequence();
+    if (picked === null) return [];
+    if (picked.length > 0) return _prepareSequenceFiles(picked, p.files);
+  }
+  return pickMixedMediaFromSystem(p);
+}
+
+export async function processSequenceMixedMedia(feed: GetAllStoriesController, context: ViewContext, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+  const p = await ports();
+  feed.beginStorySequence();
+  feed.pauseStoryViewer(presenter);
+  try {
+    const files = await loadSequenceMixedMediaFiles(context);
+    if (files.length === 0) {
+      feed.clearRemixPending();
+      feed.endStorySequence();
+      if (context.mounted) p.ui.snack('No photos or videos selected.', SNACK_SECONDS);
+      feed.resumeStoryViewerIfAllowed(context, presenter);
+      return null;
+    }
+    return await _processSequenceMediaBatch(feed, p, context, files, presenter);
+  } catch (error) {
+    logger.error(`processSequenceMixedMedia failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    feed.clearRemixPending();
+    feed.endStorySequence();
+    if (context.mounted) p.ui.snack('Could not start sequence upload. Please try again.', SNACK_SECONDS);
+    feed.resumeStoryViewerIfAllowed(context, presenter);
+    return ErrorType.genericError;
+  }
+}
+
+async function _processSequenceMediaBatch(
+  feed: GetAllStoriesController,
+  p: StoryPublishingPorts,
+  context: ViewContext,
+  files: readonly PickedMedia[],
+  presenter: StoryPresenter | null,
+): Promise<ErrorType | null> {
+  if (files.length === 0 || !context.mounted) {
+    feed.clearRemixPending();
+    feed.endStorySequence();
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  const one = files.length === 1;
+  const question = one ? 'Post this photo/video as a story in your sequence?' : `Post ${files.length} photos/videos as separate stories in one sequence?`;
+  const confirmed = await p.ui.confirm('Post sequence', question, 'Cancel', one ? 'Post' : 'Post all');
+  if (!confirmed || !context.mounted) {
+    feed.clearRemixPending();
+    feed.endStorySequence();
+    feed.resumeStoryViewerIfAllowed(context, presenter);
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  const stickers = context.mounted ? await p.ui.promptStickers() : null;
+  if (!context.mounted) {
+    feed.clearRemixPending();
+    feed.endStorySequence();
+    return null;
+  }
+  feed.pauseStoryViewer(presenter);
+  let allSlides = false;
+  if ((stickers ?? '').trim() !== '' && files.length > 1 && context.mounted) {
+    allSlides = await p.ui.confirm('Stickers', 'Apply stickers, polls, and Add Yours to every slide, or only the first?', 'First slide only', 'All slides');
+  }
+  feed.pauseStoryViewer(presenter);
+  feed.uploadingImageFromGallery();
+  const attribution = feed.consumeRemixAttribution();
+  const sourceId = feed.consumeRemixSourceStoryId();
+  let started = 0;
+  try {
+    for (const [j, file] of files.entries()) {
+      const path = file.path.trim();
+      if (path === '' || (await p.files.size(path)) === null) continue;
+      const type = file.mimeType.toLowerCase();
+      const isVideo = type.startsWith('video/') ? true : type.startsWith('image/') ? false : _isVideoPath(path);
+      const localId = feed.newLocalStoryId(j);
+      feed.markOptimisticStoryPending(localId);
+      const description = j === 0 || allSlides ? stickers : null;
+      await showLocally(p.files, path);
+      if (isVideo) {
+        const thumb = await videoThumb(p, path);
+        if (thumb) await showLocally(p.files, thumb);
+        await feed.insertOptimisticOwnStory(description, 'video', localId, path, thumb ?? path, attribution);
+        void _uploadVideoStoryInBackground(feed, description, localId, sourceId, thumb ?? '', attribution, path);
+      } else {
+        await feed.insertOptimisticOwnStory(description, 'image', localId, path, path, attribution);
+        void _uploadImageStoryInBackground(feed, description, path, localId, sourceId, attribution);
+      }
+      started += 1;
+    }
+  } catch (error) {
+    feed.completeUploadingImageFromGallery();
+    throw error;
+  }
+  feed.completeUploadingImageFromGallery();
+  if (!context.mounted) {
+    if (started === 0) feed.endStorySequence();
+    return started > 0 ? ErrorType.none : null;
+  }
+  p.ui.snack(started === 0 ? 'No valid media selected.' : `Posting ${started} stories in your sequence…`, SNACK_SECONDS);
+  if (started === 0) feed.endStorySequence();
+  else await p.ui.promptContinueSequenceIfNeeded(feed);
+  feed.resumeStoryViewerIfAllowed(context, presenter);
+  return started === 0 ? ErrorType.genericError : ErrorType.none;
+}
