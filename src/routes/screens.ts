@@ -137,6 +137,21 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
+  PageDetailsScreen: {
+    load: () => import('@/screens/PagesScreen/page_details_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'PageDetailsController',
+      'RecommendedPagesController',
+      'GetPagePostController',
+      'PostActionController',
+      'UserDataController',
+      'GetAllPostController',
+      'GetGroupPostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'SavedPostController',
+    ],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

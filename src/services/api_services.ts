@@ -589,6 +589,10 @@ export const ENDPOINT_FILES = {
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
+  getPages: 'pages_api',
+  getPageData: 'pages_api',
+  reportPage: 'pages_api',
+  toggleBoostPage: 'boosts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
