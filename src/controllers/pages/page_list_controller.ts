@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/pages_api';
 import type { GetPagesModel, PageListItem } from '@/models/pages/get_pages_model';
@@ -23,14 +23,17 @@ export abstract class PageListController {
 
   constructor(ports: PageListControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
-    makeAutoObservable<this, 'api' | '_generation'>(this, { api: false, _generation: false, pages: observableRef }, { autoBind: true });
+    // Annotated here rather than automatically, as the lists are subclasses.
+    makeObservable(this, { isLoading: observable, isError: observable, pages: observableRef, setPages: actionBound });
   }
 
   /** Runs one list request; the load started last decides the list, and an unreadable reply shows as an error. */
   protected async _load(request: () => Promise<GetPagesModel | null>, errorLine: string): Promise<void> {
     const generation = ++this._generation;
-    this.isLoading = true;
-    this.isError = false;
+    runInAction(() => {
+      this.isLoading = true;
+      this.isError = false;
+    });
     try {
       const model = await request();
       if (generation !== this._generation) return;
