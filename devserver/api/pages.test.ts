@@ -41,3 +41,28 @@ describe('pages as each member sees them', () => {
     expect(((await call('get-my-pages', { type: 'my_pages' }, demo)).data as Json[]).map((page) => page.rating)).toEqual([4.5, 0]);
   });
 });
+
+describe("the garden page's long timeline", () => {
+  it('pages about 35 posts of every kind by after_post_id, none of them in the home feed', async () => {
+    const demo = await signIn('demo');
+    const before = ((await call('posts', { type: 'get_page_posts', id: '1', limit: '10' }, demo)).data as Json[]).map((post) => post.post_id);
+    const seeded = (await (await fetch(`${server.url}/__devserver/garden-posts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as Json;
+    expect(seeded.posts).toBeGreaterThanOrEqual(35);
+    const seen: Json[] = [];
+    let after = '';
+    for (let page = 0; page < 6; page++) {
+      const data = (await call('posts', { type: 'get_page_posts', id: '1', limit: '10', ...(after ? { after_post_id: after } : {}) }, demo)).data as Json[];
+      seen.push(...data);
+      if (data.length < 10) break;
+      after = String(data[data.length - 1].post_id);
+    }
+    expect(seen).toHaveLength(seeded.posts as number);
+    const types = new Set(seen.map((post) => String(post.postType)));
+    expect([...types]).toEqual(expect.arrayContaining(['photo', 'video', 'file', 'map']));
+    expect(seen.some((post) => post.can_not_see_monetized === true || post.can_not_see_monetized === 1 || post.can_not_see_monetized === '1')).toBe(true);
+    const home = (await call('posts', { type: 'get_news_feed', limit: '100' }, demo)).data as Json[];
+    const added = new Set(seen.map((post) => post.post_id).filter((id) => !before.includes(id)));
+    expect(added.size).toBe(seen.length - before.length);
+    expect(home.filter((post) => added.has(post.post_id))).toEqual([]);
+  });
+});

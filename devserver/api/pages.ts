@@ -1,6 +1,7 @@
 import { gradientPng, identiconPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
+import { seedGardenPagePosts } from '../store/page_posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 
 /** The eight settings sections an admin may be granted, each "1" or "0". */
@@ -294,6 +295,8 @@ export function registerPages(routes: RouteRegistry): void {
     stateOf(store).oddRating = (input as { odd?: unknown } | null)?.odd === true;
     return { odd: stateOf(store).oddRating };
   });
+  // The garden page's long timeline of every kind of post (about 35); a reset takes it away.
+  routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));
   // What the members reported, for tests: `{ "<viewer>><page>": text }`.
   routes.addControl('page-reports', (_input, store) => Object.fromEntries(stateOf(store).reports));
 }

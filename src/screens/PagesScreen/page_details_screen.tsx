@@ -4,7 +4,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefr
 import { add, alertCircleOutline, arrowBackSharp, briefcaseOutline, constructOutline, refresh } from 'ionicons/icons';
 import { useNavigator } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
-import { pageRoute } from '@/components/push_navigator';
+import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { showPostActionMenu } from '@/components/Post/post_options_menu';
+import { PagePostsTab, type PagePostHandlers } from '@/screens/PagesScreen/page_posts_tab';
+import { PagePostSheet } from '@/screens/PagesScreen/page_post_sheet';
 import { navigate } from '@/components/navigation';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { pageDetailsHeaderShimmer } from '@/components/Shimmer/shimmer_effect';
@@ -64,7 +70,7 @@ function TabNotAvailable({ tab }: { tab: PageProfileTab }) {
   );
 }
 
-const Body = observer(function Body({ state }: { state: PageDetailsScreenState }) {
+const Body = observer(function Body({ state, handlers }: { state: PageDetailsScreenState; handlers: PagePostHandlers }) {
   switch (state.bodyState) {
     case 'invalid':
       return <ErrorView message="Invalid page." />;
@@ -78,7 +84,11 @@ const Body = observer(function Body({ state }: { state: PageDetailsScreenState }
       return (
         <div className="page-profile" data-testid="page_profile">
           <ProfileTabs state={state} />
-          <TabNotAvailable tab={state.currentTab} />
+          {state.currentTab === PageProfileTab.posts || state.currentTab === PageProfileTab.jobs ? (
+            <PagePostsTab state={state} handlers={handlers} jobs={state.currentTab === PageProfileTab.jobs} />
+          ) : (
+            <TabNotAvailable tab={state.currentTab} />
+          )}
         </div>
       );
   }
@@ -134,6 +144,8 @@ const Header = observer(function Header({ state, onBack }: { state: PageDetailsS
   );
 });
 
+const openPost = (postId: string) => void navigate('/viewPost', { arguments: { postId } });
+
 export interface PageDetailsScreenProps {
   pageId: string;
 }
@@ -146,8 +158,20 @@ const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDe
       new PageDetailsScreenState(pageId, {
         openComposer: (props) => void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props })),
         openCreateJob: (id) => void navigate('/createJob', { arguments: { pageId: id } }),
+        showPostMenu: (post) => showPostActionMenu(post, Get.findOrPut(PostActionController, () => new PostActionController())),
+        openPostSheet: (entries, choose) => void dialogNavigator.open((close) => <PagePostSheet entries={entries} choose={choose} close={close} />, { presentation: 'sheet' }),
+        openViewPost: openPost,
       }),
   );
+  const [handlers] = useState<PagePostHandlers>(() => ({
+    feed: Get.findOrPut(GetAllPostController, () => new GetAllPostController()),
+    openPost,
+    openImage: (post) => {
+      if (!post.postFile) return;
+      const title = (post.pubName ?? '').trim() || (post.pubUserName ?? '');
+      void pageAnimationRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: post.postFile, downloadName: '', title } }));
+    },
+  }));
 
   // The screen's controllers live exactly as long as the screen is mounted.
   useEffect(() => {
@@ -162,7 +186,7 @@ const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDe
         <IonRefresher slot="fixed" onIonRefresh={(event) => void state.onRefresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="page-details-body">{state.opened ? <Body state={state} /> : null}</div>
+        <div className="page-details-body">{state.opened ? <Body state={state} handlers={handlers} /> : null}</div>
       </IonContent>
       {state.opened && <FloatingButton state={state} />}
     </IonPage>

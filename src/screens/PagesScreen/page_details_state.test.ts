@@ -5,7 +5,8 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import { PageData } from '@/models/pages/page_details_model';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
-import { PageDetailsScreenState, REPORT_REQUIRED_TEXT, type PageDetailsPorts } from '@/screens/PagesScreen/page_details_state';
+import { PageDetailsScreenState, REPORT_REQUIRED_TEXT, type PageDetailsPorts, type PagePostMenuEntry } from '@/screens/PagesScreen/page_details_state';
+import { PageDatum } from '@/models/posts/page_post_model';
 import { composeAsPageProps, pageMenuEntries, pageProfileTabs, resolvedPageLink } from '@/screens/PagesScreen/page_details_rules';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 
@@ -202,5 +203,53 @@ describe('the page profile frame on the devserver', () => {
     state.setReportText('Spam');
     await state.sendReport();
     expect(snacks).toEqual([['Report failed', 'Could not send your report. Please try again.']]);
+  });
+
+  describe('a page post menu', () => {
+    const post = (fields: Partial<PageDatum>) => new PageDatum({ postId: '7', ...fields });
+
+    async function menuOf(target: PageDatum, ports: PageDetailsPorts = {}) {
+      const sheets: PagePostMenuEntry[][] = [];
+      const menus: unknown[] = [];
+      const state = await opened('1', { openPostSheet: (entries) => void sheets.push([...entries]), showPostMenu: (full) => void menus.push(full), ...ports });
+      road.server.controls.faults.push({ path: '/api/get-post-data', status: 500 });
+      await state.openPagePostMenu(target);
+      return { state, sheets, menus };
+    }
+
+    it('offers the short menu when the full post cannot be had, without "Report post" for its author', async () => {
+      expect((await menuOf(post({}))).sheets).toEqual([['view', 'copy', 'report']]);
+      expect((await menuOf(post({ isAuthor: true }))).sheets).toEqual([['view', 'copy']]);
+    });
+
+    it('opens the full menu for a post the site sends', async () => {
+      const state = await opened('1', { showPostMenu: (full) => void composed.push(full.postId) });
+      await state.openPagePostMenu(post({ postId: String(state.controller.pagePosts[0]?.postId) }));
+      expect(composed).toEqual([state.controller.pagePosts[0]?.postId]);
+    });
+
+    it('says a post without an id cannot be opened', async () => {
+      const { sheets } = await menuOf(post({ postId: '  ' }));
+      expect([sheets, snacks]).toEqual([[], [['Unavailable', 'This post could not be opened.']]]);
+    });
+
+    it.each([
+      ['the url', { postLink: 'https://x.test/post/7_a.html' }, 'https://x.test/post/7_a.html'],
+      ['the site address when the url is "null"', { postLink: 'null' }, '/post/7'],
+    ])('copies %s', async (_, fields, link) => {
+      const { state } = await menuOf(post(fields));
+      await state.choosePostEntry('copy', post(fields));
+      expect(clipboard.text?.endsWith(link)).toBe(true);
+      expect(snacks.at(-1)).toEqual(['Copied', 'Post link copied to clipboard.']);
+    });
+
+    it.each([
+      ['a result', async () => ({}), ['Reported', 'Thank you for your report.']],
+      ['none', async () => null, ['Error', 'Could not report this post.']],
+    ])('reports with %s', async (_, reportPost, snack) => {
+      const { state } = await menuOf(post({}), { reportPost });
+      await state.choosePostEntry('report', post({}));
+      expect(snacks.at(-1)).toEqual(snack);
+    });
   });
 });

@@ -6,6 +6,10 @@ import '@/services/api/pages_api';
 import '@/services/api/boosts_api';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { PageData } from '@/models/pages/page_details_model';
+import type { Datum } from '@/models/posts/datum';
+import type { PageDatum } from '@/models/posts/page_post_model';
+import '@/services/api/post_actions_api';
+import { postShareLink } from '@/screens/PagesScreen/page_post_rules';
 import { RecommendedPagesController } from '@/controllers/pages/recommended_pages_controller';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
@@ -46,7 +50,18 @@ export interface PageDetailsPorts {
   openCreateJob?: (pageId: string) => void;
   /** Runs the work after the first frame has been drawn. */
   afterFirstFrame?: (work: () => void) => void;
+  /** The shared post options menu for a post fetched in full. */
+  showPostMenu?: (post: Datum) => void;
+  /** The short menu of a post that could not be fetched; `choose` runs an entry. */
+  openPostSheet?: (entries: readonly PagePostMenuEntry[], choose: (entry: PagePostMenuEntry) => void) => void;
+  openViewPost?: (postId: string) => void;
+  /** Reports a post; a result when the site took the report. */
+  reportPost?: (postId: string) => Promise<unknown>;
 }
+
+/** The entries of a post's short menu, in order. */
+export type PagePostMenuEntry = 'view' | 'copy' | 'report';
+export const PAGE_POST_MENU_LABELS: Record<PagePostMenuEntry, string> = { view: 'View post', copy: 'Copy link', report: 'Report post' };
 
 function afterFirstFrameOfPage(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
@@ -63,6 +78,8 @@ export class PageDetailsScreenState {
   reportOpen = false;
   reportText = '';
   reportError: string | null = null;
+  /** The text of the posts' search field. */
+  searchText = '';
 
   /** Set up and not yet closed; the view draws the page only then. */
   opened = false;
@@ -89,6 +106,10 @@ export class PageDetailsScreenState {
       openComposer: ports.openComposer ?? (() => undefined),
       openCreateJob: ports.openCreateJob ?? (() => undefined),
       afterFirstFrame: ports.afterFirstFrame ?? afterFirstFrameOfPage,
+      showPostMenu: ports.showPostMenu ?? (() => undefined),
+      openPostSheet: ports.openPostSheet ?? (() => undefined),
+      openViewPost: ports.openViewPost ?? (() => undefined),
+      reportPost: ports.reportPost ?? ((postId) => Get.findOrPut(PostActionController, () => new PostActionController()).postAction('report', { postID: postId, state: { value: false } })),
     };
     this.pageId = pageId;
     this.controllerTag = pageControllerTag(pageId);
@@ -141,6 +162,7 @@ export class PageDetailsScreenState {
       Get.delete(GetPagePostController, { tag: this.controllerTag });
     }
     this.reportText = '';
+    this.searchText = '';
     this.reportOpen = false;
     this.confettiController.dispose();
   }
@@ -235,6 +257,69 @@ export class PageDetailsScreenState {
     if (reply === null || reply === undefined) return this.ports.snack('Error', 'Could not update boost status.', ToastType.error);
     this.ports.snack('Success', wasBoosted ? 'Page unboosted' : 'Page boosted', ToastType.success);
     await this.detailController.getData(this.pageId).catch(() => undefined);
+  }
+
+  /** The Posts tab shows the grid alone (no search, no chips) while grid view is on and posts are held. */
+  get showsGridLayout(): boolean {
+    return this.currentTab === PageProfileTab.posts && this.gridView && !this.controller.isLoading && this.controller.pagePosts.length > 0;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /** The controller trims the text; a blank one reloads the posts with the current filter. */
+  submitSearch(): Promise<void> {
+    return this.controller.searchPosts(this.pageId, this.searchText);
+  }
+
+  clearSearch(): Promise<void> {
+    this.searchText = '';
+    return this.controller.getData(this.pageId);
+  }
+
+  /** Choosing the selected chip again reloads with the same filter. */
+  applyFilter(filter: PagePostFilter): Promise<void> {
+    return this.controller.applyFilter(filter, this.pageId);
+  }
+
+  loadMorePosts(): Promise<void> {
+    return this.controller.loadMore(this.pageId);
+  }
+
+  /** After an unlock the posts are read again, now with what the member may see. */
+  refreshPagePosts(): Promise<void> {
+    return this.pageId === '' ? Promise.resolve() : this.controller.getData(this.pageId);
+  }
+
+  /** The full post's menu, or the short one when the full post cannot be had. */
+  async openPagePostMenu(post: PageDatum): Promise<void> {
+    const postId = (post.postId ?? '').trim();
+    if (postId === '') return this.ports.snack('Unavailable', 'This post could not be opened.', ToastType.warning);
+    let full: Datum | null = null;
+    try {
+      full = (await this.api.getPostData(postId))?.data?.[0] ?? null;
+    } catch {
+      full = null;
+    }
+    if (!this.opened) return;
+    if (full) return this.ports.showPostMenu(full);
+    const entries: PagePostMenuEntry[] = post.isAuthor ? ['view', 'copy'] : ['view', 'copy', 'report'];
+    this.ports.openPostSheet(entries, (entry) => void this.choosePostEntry(entry, post));
+  }
+
+  async choosePostEntry(entry: PagePostMenuEntry, post: PageDatum): Promise<void> {
+    const postId = (post.postId ?? '').trim();
+    if (entry === 'view') return this.ports.openViewPost(postId);
+    if (entry === 'copy') {
+      const link = postShareLink(post, this.ports.siteBase());
+      if (link === null) return this.ports.snack('Unavailable', 'Could not build a post link.', ToastType.warning);
+      await this.ports.clipboard.writeText(link);
+      return this.ports.snack('Copied', 'Post link copied to clipboard.', ToastType.success);
+    }
+    const result = await this.ports.reportPost(postId).catch(() => null);
+    if (result === null || result === undefined) this.ports.snack('Error', 'Could not report this post.', ToastType.error);
+    else this.ports.snack('Reported', 'Thank you for your report.', ToastType.success);
   }
 
   openReport(): void {
