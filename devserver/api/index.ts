@@ -40,6 +40,7 @@ import { registerGroupRequests } from './group_requests';
 import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
+import { registerPages } from './pages';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -86,5 +87,6 @@ export function buildRoutes(): RouteRegistry {
   registerAccountSetup(routes);
   registerStoryCreate(routes);
   registerStoryTrust(routes);
+  registerPages(routes);
   return routes;
 }

@@ -255,6 +255,7 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
 }
 
 function postTypeOf(post: DemoPost): string {
+  if (post.postType) return post.postType;
   if (post.live) return 'live';
   if (post.liveRoom) return 'jitsi-live';
   if (post.blogId) return 'blog';

@@ -64,7 +64,7 @@ export function registerPosts(routes: RouteRegistry): void {
       const ofType = POST_TYPE_FILTERS[(ctx.form.get('post_type') ?? '').trim()] ?? (() => true);
       // Order filter 1: only what the people the viewer follows posted (pages are not followed).
       const followedOnly = (ctx.form.get('filter') ?? '').trim() === '1';
-      const kept = all.filter((post) => ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
+      const kept = all.filter((post) => !post.pageTimelineOnly && ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
       const { page, hasMore } = pageOf(kept, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }

@@ -1,10 +1,9 @@
-import { gradientPng, identiconPng } from '../media/png';
-import { DEMO_PAGE } from '../store/posts';
 import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { follows } from './post_json';
 import { recommendedGroupsReply } from './groups';
+import { isDemoPage, recommendedPagesReply, togglePageLike } from './pages';
 
 const DEFAULT_LIMIT = 17;
 /** Suggestions already followed or requested stand from this place on, where short rails never reach them. */
@@ -17,28 +16,9 @@ function limitOf(text: string | undefined): number {
 
 type FollowState = 'followed' | 'requested' | 'none';
 
-/** A suggested page beside the demo page; they exist only as suggestions. */
-interface SuggestedPage {
-  page_id: string;
-  name: string;
-  title: string;
-  category: string;
-  likes: number;
-  boosted: boolean;
-  verified: boolean;
-}
-
-const SUGGESTED_PAGES: readonly SuggestedPage[] = [
-  { page_id: DEMO_PAGE.id, name: DEMO_PAGE.name, title: DEMO_PAGE.title, category: DEMO_PAGE.category, likes: 12, boosted: false, verified: false },
-  { page_id: '2', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', likes: 1, boosted: true, verified: true },
-  { page_id: '3', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', likes: 2_480, boosted: false, verified: false },
-  { page_id: '4', name: 'night-owl-records', title: 'Night Owl Records', category: 'Music', likes: 0, boosted: false, verified: true },
-];
-
-/** What the viewers did here: follows on top of the demo's fixed ones, liked pages, how the follow road answers. */
+/** What the viewers did here: follows on top of the demo's fixed ones, how the follow road answers. */
 interface PeopleState {
   follows: Map<string, FollowState>;
-  likedPages: Set<string>;
   followRouteMissing: boolean;
   searchDelayMs: number;
   /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
@@ -47,19 +27,11 @@ interface PeopleState {
 
 const states = new WeakMap<Store, PeopleState>();
 
-const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
-
 function stateOf(store: Store): PeopleState {
   let state = states.get(store);
   if (!state) {
-    // The demo member likes one of the suggested pages already.
-    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
+    state = { follows: new Map(), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
     states.set(store, state);
-    SUGGESTED_PAGES.forEach((page, index) => {
-      if (page.page_id === DEMO_PAGE.id) return;
-      store.media.set(pagePicture(page.page_id, 'avatar'), { contentType: 'image/png', data: identiconPng(300 + index, 200) });
-      store.media.set(pagePicture(page.page_id, 'cover'), { contentType: 'image/png', data: gradientPng(300 + index) });
-    });
   }
   return state;
 }
@@ -108,24 +80,6 @@ function usersReply(ctx: ApiContext, viewer: Member, limit: number): Record<stri
   return { api_status: 200, data: ordered.slice(0, limit).map((m) => suggestedUser(ctx, viewer.user_id, m)) };
 }
 
-function pagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
-  const liked = stateOf(ctx.store).likedPages;
-  const data = SUGGESTED_PAGES.slice(0, limit).map((page) => ({
-    page_id: page.page_id,
-    page_name: page.name,
-    name: page.title,
-    page_title: page.title,
-    avatar: ctx.siteUrl(page.page_id === DEMO_PAGE.id ? DEMO_PAGE.avatar : pagePicture(page.page_id, 'avatar')),
-    cover: ctx.siteUrl(page.page_id === DEMO_PAGE.id ? DEMO_PAGE.cover : pagePicture(page.page_id, 'cover')),
-    category: page.category,
-    verified: page.verified ? '1' : '0',
-    boosted: page.boosted ? '1' : '0',
-    likes: String(page.likes),
-    is_liked: liked.has(`${viewerId}>${page.page_id}`),
-  }));
-  return { api_status: 200, data };
-}
-
 /** Whether this request is one the control asked to refuse; it counts the refusal down. */
 function refused(store: Store, road: string): boolean {
   const left = stateOf(store).refusals.get(road) ?? 0;
@@ -160,7 +114,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
     const limit = limitOf(ctx.form.get('limit'));
     const type = (ctx.form.get('type') ?? '').trim();
     if (type === 'users') return usersReply(ctx, viewer, limit);
-    if (type === 'pages') return pagesReply(ctx, viewer.user_id, limit);
+    if (type === 'pages') return recommendedPagesReply(ctx, viewer.user_id, limit);
     if (type === 'groups') return recommendedGroupsReply(ctx, viewer.user_id, limit);
     return apiError(400, 5, 'Invalid type value');
   });
@@ -206,13 +160,9 @@ export function registerRecommendations(routes: RouteRegistry): void {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
-    if (!SUGGESTED_PAGES.some((page) => page.page_id === pageId)) return apiError(400, 6, 'Page not found');
+    if (!isDemoPage(pageId)) return apiError(400, 6, 'Page not found');
     if (refused(ctx.store, 'like-page')) return refusal();
-    const liked = stateOf(ctx.store).likedPages;
-    const key = `${viewer.user_id}>${pageId}`;
-    if (liked.delete(key)) return { api_status: 200, like_status: 'unliked' };
-    liked.add(key);
-    return { api_status: 200, like_status: 'liked' };
+    return { api_status: 200, like_status: togglePageLike(ctx.store, viewer.user_id, pageId) };
   });
 
   routes.addApi('search', async (ctx) => {

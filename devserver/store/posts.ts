@@ -122,6 +122,10 @@ export interface DemoPost {
   boosted?: boolean;
   /** Served by the promoted-post endpoint as the community's advertised post. */
   promoted?: boolean;
+  /** Shown on its page's timeline only, never in the home feed. */
+  pageTimelineOnly?: boolean;
+  /** The `postType` the site names for it, where it names one beyond "post". */
+  postType?: string;
   /** Reaction id of each member who reacted. */
   reactions: Record<string, string>;
   comments: DemoComment[];

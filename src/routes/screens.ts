@@ -160,6 +160,21 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['LogoutController', 'GetGroupPostController'],
   },
   SocialLoginCompletionScreen: { load: () => import('@/screens/Auth/AccountSetup/social_login_completion_screen') as unknown as Promise<{ default: Screen }> },
+  PageDetailsScreen: {
+    load: () => import('@/screens/PagesScreen/page_details_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'PageDetailsController',
+      'RecommendedPagesController',
+      'GetPagePostController',
+      'PostActionController',
+      'UserDataController',
+      'GetAllPostController',
+      'GetGroupPostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'SavedPostController',
+    ],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

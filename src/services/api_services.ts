@@ -608,6 +608,10 @@ export const ENDPOINT_FILES = {
   completeSocialLogin: 'account_setup_api',
   createStory: 'story_create_api',
   storyTrust: 'story_trust_api',
+  getPages: 'pages_api',
+  getPageData: 'pages_api',
+  reportPage: 'pages_api',
+  toggleBoostPage: 'boosts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

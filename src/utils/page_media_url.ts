@@ -34,3 +34,19 @@ export function resolvePageMediaUrl(path: string | null | undefined): string | n
 export function resolvePageAvatarUrl(primary: string | null | undefined, fallback: string | null | undefined): string | null {
   return resolvePageMediaUrl(primary) ?? resolvePageMediaUrl(fallback);
 }
+
+/** A web address with a scheme and a host; anything else (a bare "https://" too) is not worth loading. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol !== '' && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a page's media value resolves to an address a picture can be loaded from. */
+export function isValidPageMediaUrl(value: string | null | undefined): boolean {
+  const resolved = resolvePageMediaUrl(value);
+  return resolved !== null && isWebAddress(resolved);
+}

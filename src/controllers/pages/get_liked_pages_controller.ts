@@ -1,2 +1,8 @@
-/** The liked pages controller; the pages feature gives it its state. */
-export class GetLikedPagesController {}
+import { PageListController } from '@/controllers/pages/page_list_controller';
+
+/** The pages a member likes. */
+export class GetLikedPagesController extends PageListController {
+  getData(userId: string): Promise<void> {
+    return this._load(() => this.api.getPages('liked_pages', { userID: userId }), 'Error fetching liked pages: ');
+  }
+}

@@ -1,20 +1,59 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { GetPagesModel } from '@/models/pages/get_pages_model';
+import { PageDetailsModel } from '@/models/pages/page_details_model';
 import { isJsonMap, readKey } from '@/utils/json_values';
+import { titledSnackBar, ToastType } from '@/components/toast';
 import { logger } from '@/utils/logger';
 
 /** The recommended pages when the caller names no limit. */
 const DEFAULT_RECOMMENDED_LIMIT = '17';
+/** Own and liked pages come in one page of this size. */
+const PAGE_LIST_LIMIT = '17';
+
+export type PageListType = 'my_pages' | 'liked_pages';
+
+/** A page list reply arrived but its own members cannot be read: the list is broken, not empty. */
+export class UnreadablePageListError extends Error {
+  constructor(cause: unknown) {
+    super(`The page list reply cannot be read: ${String(cause)}`);
+    this.name = 'UnreadablePageListError';
+  }
+}
 
 declare module '@/services/api_services' {
   interface APISERvices {
+    /**
+     * The member's own pages, or the pages `userID` likes. Null on any failure
+     * of the request; a reply whose top level cannot be read throws
+     * `UnreadablePageListError`, so the list shows an error, not "no pages".
+     */
+    getPages(type: PageListType, options?: { userID?: string | null }): Promise<GetPagesModel | null>;
     /** The pages the site suggests; null unless `api_status` is the number 200, and on any failure. */
     getRecommended(options?: { limit?: string | null }): Promise<GetPagesModel | null>;
+    /** One page's full record as the server computes it for the caller; null on any failure or unreadable reply. */
+    getPageData(pageId: string): Promise<PageDetailsModel | null>;
     /** Likes or unlikes a page (the server toggles); the reply as decoded. Logs and rethrows a failure. */
     pageLike(pageId: string): Promise<unknown>;
+    /** Reports a page; the reply unjudged, or null after telling the member that the request failed. */
+    reportPage(pageId: string, text: string): Promise<unknown>;
   }
 }
+
+APISERvices.prototype.getPages = async function getPages(type: PageListType, { userID }: { userID?: string | null } = {}): Promise<GetPagesModel | null> {
+  let reply: unknown;
+  try {
+    reply = await httpWrapperService().post('/get-my-pages', { body: { type, user_id: userID ?? '', limit: PAGE_LIST_LIMIT, offset: '0' } });
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(reply)) return null;
+  try {
+    return GetPagesModel.fromJson(reply);
+  } catch (error) {
+    throw new UnreadablePageListError(error);
+  }
+};
 
 APISERvices.prototype.getRecommended = async function getRecommended({ limit }: { limit?: string | null } = {}): Promise<GetPagesModel | null> {
   try {
@@ -27,11 +66,30 @@ APISERvices.prototype.getRecommended = async function getRecommended({ limit }: 
   }
 };
 
+APISERvices.prototype.getPageData = async function getPageData(pageId: string): Promise<PageDetailsModel | null> {
+  try {
+    const reply = await httpWrapperService().post('/get-page-data', { body: { page_id: pageId } });
+    return isJsonMap(reply) ? PageDetailsModel.fromJson(reply) : null;
+  } catch {
+    return null;
+  }
+};
+
 APISERvices.prototype.pageLike = async function pageLike(pageId: string): Promise<unknown> {
   try {
     return await httpWrapperService().post('/like-page', { body: { page_id: pageId } });
   } catch (error) {
     logger.error(`An error occured liking or disliking a page. Error detais: ${String(error)}`);
     throw error;
+  }
+};
+
+APISERvices.prototype.reportPage = async function reportPage(pageId: string, text: string): Promise<unknown> {
+  try {
+    return await httpWrapperService().post('/report_page', { body: { page_id: pageId, text } });
+  } catch (error) {
+    logger.error(`An error occured reporting a page. Error details: ${String(error)}`);
+    titledSnackBar('Something Wrong', 'Hey! Something is wrong, please try again few moments later', ToastType.error);
+    return null;
   }
 };

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { apiCalls, type Json } from './test_calls';
+
+let server: DevServer;
+const { call, signIn } = apiCalls(() => server);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+beforeEach(() => server.reset());
+afterAll(async () => {
+  await server.close();
+});
+
+const pageData = async (token: string, pageId: string) => (await call('get-page-data', { page_id: pageId }, token)).page_data as Json;
+
+describe('pages as each member sees them', () => {
+  it('computes the role, the like and the report of the caller', async () => {
+    const [demo, mei] = [await signIn('demo'), await signIn('mei')];
+    const garden = [await pageData(demo, '1'), await pageData(mei, '1')];
+    expect(garden.map((page) => [page.is_page_onwer, page.admin_info, typeof page.rating, typeof page.boosted])).toEqual([
+      [false, [], 'number', 'string'],
+      [true, [], 'number', 'string'],
+    ]);
+    expect((await pageData(demo, '7')).admin_info).toMatchObject({ general: '1', delete_page: '0' });
+    expect((await call('report_page', { page_id: '1', text: ' ' }, demo)).api_status).toBe('400');
+    expect((await call('report_page', { page_id: '1', text: 'Spam' }, demo)).api_status).toBe(200);
+    expect([(await pageData(demo, '1')).is_reported, (await pageData(mei, '1')).is_reported]).toEqual([true, false]);
+    expect(await call('get-page-data', { page_id: '99' }, demo)).toMatchObject({ api_status: '400', errors: { error_text: 'Page not found' } });
+  });
+
+  it('lists own and liked pages, and boosts only for managers', async () => {
+    const demo = await signIn('demo');
+    const list = async (type: string, userId = '') => ((await call('get-my-pages', { type, user_id: userId, limit: '17', offset: '0' }, demo)).data as Json[]).map((page) => page.page_id);
+    expect([await list('my_pages'), await list('liked_pages', '1'), await list('liked_pages', '4')]).toEqual([['5', '6'], ['4', '7'], []]);
+    expect((await call('boost_page', { page_id: '1' }, demo)).api_status).toBe('400');
+    expect((await call('boost_page', { page_id: '7' }, demo)).api_status).toBe(200);
+    expect((await pageData(demo, '7')).boosted).toBe('1');
+    await fetch(`${server.url}/__devserver/page-lists`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ odd: true }) });
+    expect(((await call('get-my-pages', { type: 'my_pages' }, demo)).data as Json[]).map((page) => page.rating)).toEqual([4.5, 0]);
+  });
+});
+
+describe("the garden page's long timeline", () => {
+  it('pages about 35 posts of every kind by after_post_id, none of them in the home feed', async () => {
+    const demo = await signIn('demo');
+    const before = ((await call('posts', { type: 'get_page_posts', id: '1', limit: '10' }, demo)).data as Json[]).map((post) => post.post_id);
+    const seeded = (await (await fetch(`${server.url}/__devserver/garden-posts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as Json;
+    expect(seeded.posts).toBeGreaterThanOrEqual(35);
+    const seen: Json[] = [];
+    let after = '';
+    for (let page = 0; page < 6; page++) {
+      const data = (await call('posts', { type: 'get_page_posts', id: '1', limit: '10', ...(after ? { after_post_id: after } : {}) }, demo)).data as Json[];
+      seen.push(...data);
+      if (data.length < 10) break;
+      after = String(data[data.length - 1].post_id);
+    }
+    expect(seen).toHaveLength(seeded.posts as number);
+    const types = new Set(seen.map((post) => String(post.postType)));
+    expect([...types]).toEqual(expect.arrayContaining(['photo', 'video', 'file', 'map']));
+    expect(seen.some((post) => post.can_not_see_monetized === true || post.can_not_see_monetized === 1 || post.can_not_see_monetized === '1')).toBe(true);
+    const home = (await call('posts', { type: 'get_news_feed', limit: '100' }, demo)).data as Json[];
+    const added = new Set(seen.map((post) => post.post_id).filter((id) => !before.includes(id)));
+    expect(added.size).toBe(seen.length - before.length);
+    expect(home.filter((post) => added.has(post.post_id))).toEqual([]);
+  });
+});

@@ -1,0 +1,302 @@
+import { gradientPng, identiconPng } from '../media/png';
+import { DEMO_PAGE } from '../store/posts';
+import type { Store } from '../store/store';
+import { seedGardenPagePosts } from '../store/page_posts';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+
+/** The eight settings sections an admin may be granted, each "1" or "0". */
+type AdminInfo = Record<'general' | 'info' | 'social' | 'avatar' | 'design' | 'admins' | 'analytics' | 'delete_page', string>;
+
+/** One page of the demo community, as the site keeps it. */
+interface DemoPage {
+  id: string;
+  ownerId: string;
+  name: string;
+  title: string;
+  /** The category id as the site stores it, and its label. */
+  categoryId: string;
+  category: string;
+  description: string;
+  about: string;
+  /** The site's own page address; some pages have none and are linked by name or id. */
+  url: boolean;
+  boosted: boolean;
+  verified: boolean;
+  /** Likes from members outside the demo community. */
+  outsideLikes: number;
+  rating: number;
+  website: string;
+  phone: string;
+  address: string;
+  avatar: string;
+  cover: string;
+  /** Admins other than the owner, with their grants. */
+  admins: Record<string, AdminInfo>;
+}
+
+const FULL_GRANTS: AdminInfo = { general: '1', info: '1', social: '1', avatar: '1', design: '1', admins: '1', analytics: '1', delete_page: '1' };
+const picture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
+
+function page(fields: Partial<DemoPage> & Pick<DemoPage, 'id' | 'ownerId' | 'name' | 'title'>): DemoPage {
+  return {
+    categoryId: '1',
+    category: 'Other',
+    description: '',
+    about: '',
+    url: true,
+    boosted: false,
+    verified: false,
+    outsideLikes: 0,
+    rating: 0,
+    website: '',
+    phone: '',
+    address: '',
+    avatar: picture(fields.id, 'avatar'),
+    cover: picture(fields.id, 'cover'),
+    admins: {},
+    ...fields,
+  };
+}
+
+const DEMO_PAGES: readonly DemoPage[] = [
+  page({
+    id: DEMO_PAGE.id,
+    ownerId: DEMO_PAGE.ownerId,
+    name: DEMO_PAGE.name,
+    title: DEMO_PAGE.title,
+    category: DEMO_PAGE.category,
+    categoryId: '11',
+    description: 'A shared garden by the river.',
+    about: '<p>A <b>shared garden</b> by the river.</p><p>Open every Saturday from 9.</p>',
+    outsideLikes: 12,
+    rating: 4,
+    website: 'https://example.org/green-valley',
+    address: 'Riverside Lane 4',
+    avatar: DEMO_PAGE.avatar,
+    cover: DEMO_PAGE.cover,
+  }),
+  page({ id: '2', ownerId: '5', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', boosted: true, verified: true, outsideLikes: 1, rating: 5 }),
+  page({ id: '3', ownerId: '6', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', outsideLikes: 2_480 }),
+  page({ id: '4', ownerId: '5', name: 'night-owl-records', title: 'Night Owl Records', category: 'Music', categoryId: '6', verified: true }),
+  page({
+    id: '5',
+    ownerId: '1',
+    name: 'dana-pottery-studio',
+    title: "Dana's Pottery Studio",
+    categoryId: '5',
+    category: 'Education',
+    description: 'Wheel and hand-building classes.',
+    about: 'Wheel and hand-building classes for every level.',
+    outsideLikes: 38,
+    rating: 5,
+    phone: '+44 20 7946 0958',
+  }),
+  page({ id: '6', ownerId: '1', name: 'dana-book-club', title: "Dana's Book Club", categoryId: '6', category: 'Entertainment', url: false, outsideLikes: 9 }),
+  page({
+    id: '7',
+    ownerId: '2',
+    name: 'riverside-repair-cafe',
+    title: 'Riverside Repair Café',
+    categoryId: '16',
+    category: 'Science and Technology',
+    about: 'Bring what is broken; we fix it together.',
+    outsideLikes: 54,
+    rating: 4,
+    admins: { '1': { ...FULL_GRANTS, admins: '0', delete_page: '0' } },
+  }),
+];
+
+/** The pages the suggestion rails offer, in this order. */
+const SUGGESTED_PAGE_IDS = ['1', '2', '3', '4'];
+
+/** What the members did to the pages: likes, ratings, reports, boosts, and the odd-list switch. */
+interface PagesState {
+  likes: Set<string>;
+  rated: Set<string>;
+  reports: Map<string, string>;
+  boosted: Map<string, boolean>;
+  /** Every list then carries one page whose `rating` is 4.5, as a broken site sends it. */
+  oddRating: boolean;
+}
+
+const states = new WeakMap<Store, PagesState>();
+
+function stateOf(store: Store): PagesState {
+  let state = states.get(store);
+  if (!state) {
+    // The demo member likes a suggested page and the repair café.
+    state = { likes: new Set(['1>4', '1>7']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false };
+    states.set(store, state);
+    DEMO_PAGES.forEach((demo, index) => {
+      if (demo.id === DEMO_PAGE.id) return;
+      store.media.set(demo.avatar, { contentType: 'image/png', data: identiconPng(300 + index, 200) });
+      store.media.set(demo.cover, { contentType: 'image/png', data: gradientPng(300 + index) });
+    });
+  }
+  return state;
+}
+
+const pageById = (id: string) => DEMO_PAGES.find((demo) => demo.id === id.trim());
+const pairKey = (viewerId: string, pageId: string) => `${viewerId}>${pageId}`;
+
+function likesOf(store: Store, demo: DemoPage): number {
+  const members = [...stateOf(store).likes].filter((key) => key.endsWith(`>${demo.id}`)).length;
+  return Math.max(0, demo.outsideLikes + members);
+}
+
+function isBoosted(store: Store, demo: DemoPage): boolean {
+  return stateOf(store).boosted.get(demo.id) ?? demo.boosted;
+}
+
+function adminInfoFor(demo: DemoPage, viewerId: string): AdminInfo | null {
+  return demo.admins[viewerId] ?? null;
+}
+
+const isManager = (demo: DemoPage, viewerId: string) => demo.ownerId === viewerId || adminInfoFor(demo, viewerId) !== null;
+
+/** The members both page shapes share, with the JSON kinds the site sends. */
+function commonJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<string, unknown> {
+  const state = stateOf(ctx.store);
+  return {
+    page_id: demo.id,
+    user_id: demo.ownerId,
+    page_name: demo.name,
+    page_title: demo.title,
+    page_description: demo.description,
+    avatar: ctx.siteUrl(demo.avatar),
+    cover: ctx.siteUrl(demo.cover),
+    users_post: '0',
+    page_category: demo.categoryId,
+    sub_category: '',
+    website: demo.website,
+    facebook: '',
+    google: '',
+    vk: '',
+    twitter: '',
+    linkedin: '',
+    company: '',
+    phone: demo.phone,
+    address: demo.address,
+    call_action_type: '0',
+    call_action_type_url: '',
+    background_image: '',
+    instgram: '',
+    youtube: '',
+    verified: demo.verified ? '1' : '0',
+    active: '1',
+    registered: '2024/3',
+    boosted: isBoosted(ctx.store, demo) ? '1' : '0',
+    time: '1710000000',
+    about: demo.about,
+    url: demo.url ? ctx.siteUrl(demo.name) : '',
+    name: demo.title,
+    rating: demo.rating,
+    category: demo.category,
+    page_sub_category: '',
+    is_reported: state.reports.has(pairKey(viewerId, demo.id)),
+    is_page_onwer: demo.ownerId === viewerId,
+    username: demo.name,
+    fields: [],
+    is_liked: state.likes.has(pairKey(viewerId, demo.id)),
+  };
+}
+
+function listItemJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<string, unknown> {
+  return { ...commonJson(ctx, demo, viewerId), background_image_status: 'defualt', id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
+}
+
+/** A list reply; with the odd-rating switch on, its first page carries a rating no strict reader takes. */
+function listReply(ctx: ApiContext, pages: readonly DemoPage[], viewerId: string): Record<string, unknown> {
+  const data = pages.map((demo) => listItemJson(ctx, demo, viewerId));
+  if (stateOf(ctx.store).oddRating && data.length > 0) data[0] = { ...data[0], rating: 4.5 };
+  return { api_status: 200, data };
+}
+
+function pageDataJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<string, unknown> {
+  const posts = [...ctx.store.posts.values()].filter((post) => post.pageId === demo.id).length;
+  return {
+    ...commonJson(ctx, demo, viewerId),
+    // The site sends the map of grants to an admin and an empty list to anyone else.
+    admin_info: adminInfoFor(demo, viewerId) ?? [],
+    post_count: String(posts),
+    likes_count: String(likesOf(ctx.store, demo)),
+    call_action_type_text: '',
+    is_rated: stateOf(ctx.store).rated.has(pairKey(viewerId, demo.id)),
+  };
+}
+
+/** `/fetch-recommended` with type "pages": the suggestion rails' pages. */
+export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
+  const suggested = SUGGESTED_PAGE_IDS.map((id) => pageById(id) as DemoPage).slice(0, limit);
+  return listReply(ctx, suggested, viewerId);
+}
+
+/** Toggles a member's like of a page; null for a page the site does not have. */
+export function togglePageLike(store: Store, viewerId: string, pageId: string): 'liked' | 'unliked' | null {
+  const demo = pageById(pageId);
+  if (!demo) return null;
+  const likes = stateOf(store).likes;
+  const key = pairKey(viewerId, demo.id);
+  if (likes.delete(key)) return 'unliked';
+  likes.add(key);
+  return 'liked';
+}
+
+/** Whether the site has a page of this id (the like road asks before it refuses or toggles). */
+export function isDemoPage(pageId: string): boolean {
+  return pageById(pageId) !== undefined;
+}
+
+/** The page lists, one page's record as its viewer sees it, reports and boosts. */
+export function registerPages(routes: RouteRegistry): void {
+  routes.addApi('get-my-pages', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const type = (ctx.form.get('type') ?? '').trim();
+    if (type === 'my_pages') return listReply(ctx, DEMO_PAGES.filter((demo) => demo.ownerId === viewer.user_id), viewer.user_id);
+    if (type !== 'liked_pages') return apiError(400, 5, 'Invalid type value');
+    const memberId = (ctx.form.get('user_id') ?? '').trim() || viewer.user_id;
+    const liked = DEMO_PAGES.filter((demo) => stateOf(ctx.store).likes.has(pairKey(memberId, demo.id)));
+    return listReply(ctx, liked, viewer.user_id);
+  });
+
+  routes.addApi('get-page-data', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const demo = pageById(ctx.form.get('page_id') ?? '');
+    if (!demo) return apiError(400, 6, 'Page not found');
+    return { api_status: 200, page_data: pageDataJson(ctx, demo, viewer.user_id) };
+  });
+
+  routes.addApi('report_page', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const demo = pageById(ctx.form.get('page_id') ?? '');
+    if (!demo) return apiError(400, 6, 'Page not found');
+    const text = (ctx.form.get('text') ?? '').trim();
+    if (text === '') return apiError(400, 5, 'Please tell us what is wrong with this page');
+    stateOf(ctx.store).reports.set(pairKey(viewer.user_id, demo.id), text);
+    return { api_status: 200, message: 'Your report has been sent' };
+  });
+
+  routes.addApi('boost_page', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const demo = pageById(ctx.form.get('page_id') ?? '');
+    if (!demo) return apiError(400, 6, 'Page not found');
+    if (!isManager(demo, viewer.user_id)) return apiError(400, 7, 'You are not allowed to boost this page');
+    const boosted = !isBoosted(ctx.store, demo);
+    stateOf(ctx.store).boosted.set(demo.id, boosted);
+    return { api_status: 200, boosted: boosted ? 1 : 0 };
+  });
+
+  // `{"odd": true}`: every page list carries one page whose `rating` is 4.5.
+  routes.addControl('page-lists', (input, store) => {
+    stateOf(store).oddRating = (input as { odd?: unknown } | null)?.odd === true;
+    return { odd: stateOf(store).oddRating };
+  });
+  // The garden page's long timeline of every kind of post (about 35); a reset takes it away.
+  routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));
+  // What the members reported, for tests: `{ "<viewer>><page>": text }`.
+  routes.addControl('page-reports', (_input, store) => Object.fromEntries(stateOf(store).reports));
+}

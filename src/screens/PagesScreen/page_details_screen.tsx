@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { add, alertCircleOutline, arrowBackSharp, briefcaseOutline, constructOutline, refresh } from 'ionicons/icons';
+import { useNavigator } from '@/routes/route_scope';
+import { renderScreen } from '@/routes/screens';
+import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
+import { Get } from '@/platform/get';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { PostActionController } from '@/controllers/posts/post_action_controller';
+import { showPostActionMenu } from '@/components/Post/post_options_menu';
+import { PagePostsTab, type PagePostHandlers } from '@/screens/PagesScreen/page_posts_tab';
+import { PagePostSheet } from '@/screens/PagesScreen/page_post_sheet';
+import { navigate } from '@/components/navigation';
+import { dialogNavigator } from '@/components/dialog_navigator';
+import { pageDetailsHeaderShimmer } from '@/components/Shimmer/shimmer_effect';
+import { NOT_AVAILABLE_TEXT } from '@/screens/NotAvailable/not_available_screen';
+import { screenMetrics } from '@/platform/screen_metrics';
+import { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state';
+import { PageDetailsMenu } from '@/screens/PagesScreen/page_details_menu';
+import { PageReportDialog } from '@/screens/PagesScreen/page_report_dialog';
+import { PAGE_PROFILE_TAB_LABELS, PageProfileTab } from '@/screens/PagesScreen/page_details_rules';
+import '@/screens/PagesScreen/page_details_screen.css';
+
+/** The placeholder is as wide as the screen, within what a phone layout draws. */
+const FALLBACK_WIDTH_PX = 360;
+
+function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="page-error-view" data-testid="page_error_view">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="page-error-icon" />
+      <p>{message}</p>
+      {onRetry && (
+        <IonButton data-testid="page_retry" onClick={onRetry}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Retry
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+const ProfileTabs = observer(function ProfileTabs({ state }: { state: PageDetailsScreenState }) {
+  return (
+    <div className="page-tab-chips" role="tablist" data-testid="page_tabs">
+      {state.tabs.map((tab) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={state.currentTab === tab}
+          className={`page-tab-chip${state.currentTab === tab ? ' is-selected' : ''}`}
+          data-testid={`page_tab_${tab}`}
+          onClick={() => state.chooseTab(tab)}
+        >
+          {PAGE_PROFILE_TAB_LABELS[tab]}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** What a tab shows until its content is part of the app. */
+function TabNotAvailable({ tab }: { tab: PageProfileTab }) {
+  return (
+    <div className="page-tab-not-available" data-testid={`page_tab_content_${tab}`}>
+      <IonIcon aria-hidden="true" icon={constructOutline} />
+      <p>{NOT_AVAILABLE_TEXT}</p>
+    </div>
+  );
+}
+
+const Body = observer(function Body({ state, handlers }: { state: PageDetailsScreenState; handlers: PagePostHandlers }) {
+  switch (state.bodyState) {
+    case 'invalid':
+      return <ErrorView message="Invalid page." />;
+    case 'error':
+      return <ErrorView message="Could not load this page." onRetry={() => void state.onRefresh()} />;
+    case 'placeholder': {
+      const width = screenMetrics().logicalWidth;
+      return pageDetailsHeaderShimmer(Number.isFinite(width) && width > 0 ? width : FALLBACK_WIDTH_PX);
+    }
+    case 'profile':
+      return (
+        <div className="page-profile" data-testid="page_profile">
+          <ProfileTabs state={state} />
+          {state.currentTab === PageProfileTab.posts || state.currentTab === PageProfileTab.jobs ? (
+            <PagePostsTab state={state} handlers={handlers} jobs={state.currentTab === PageProfileTab.jobs} />
+          ) : (
+            <TabNotAvailable tab={state.currentTab} />
+          )}
+        </div>
+      );
+  }
+});
+
+const FloatingButton = observer(function FloatingButton({ state }: { state: PageDetailsScreenState }) {
+  if (state.bodyState !== 'profile' || !state.isManager) return null;
+  if (state.currentTab === PageProfileTab.jobs) {
+    return (
+      <button type="button" className="page-fab page-fab-extended" data-testid="page_fab_create_job" onClick={state.onFloatingButton}>
+        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+        Create job
+      </button>
+    );
+  }
+  if (state.currentTab !== PageProfileTab.posts) return null;
+  return (
+    <button type="button" className="page-fab" aria-label="Post as the page" data-testid="page_fab_post" onClick={state.onFloatingButton}>
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
+});
+
+const Header = observer(function Header({ state, onBack }: { state: PageDetailsScreenState | null; onBack: () => void }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" data-testid="back_button" onClick={onBack}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="page-details-title" data-testid="page_details_title">
+          {state?.title ?? ''}
+        </IonTitle>
+        {state && (
+          <IonButtons slot="end">
+            <PageDetailsMenu
+              state={state}
+              onChoose={(value) => {
+                if (value === 0) {
+                  state.openReport();
+                  if (state.reportOpen) dialogNavigator.open((close) => <PageReportDialog state={state} close={close} />);
+                  return;
+                }
+                void state.handleMenuAction(value);
+              }}
+            />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const openPost = (postId: string) => void navigate('/viewPost', { arguments: { postId } });
+
+export interface PageDetailsScreenProps {
+  pageId: string;
+}
+
+/** A page's profile, opened by page id. */
+const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDetailsScreenProps) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new PageDetailsScreenState(pageId, {
+        openComposer: (props) => void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props })),
+        openCreateJob: (id) => void navigate('/createJob', { arguments: { pageId: id } }),
+        showPostMenu: (post) => showPostActionMenu(post, Get.findOrPut(PostActionController, () => new PostActionController())),
+        openPostSheet: (entries, choose) => void dialogNavigator.open((close) => <PagePostSheet entries={entries} choose={choose} close={close} />, { presentation: 'sheet' }),
+        openViewPost: openPost,
+      }),
+  );
+  const [handlers] = useState<PagePostHandlers>(() => ({
+    feed: Get.findOrPut(GetAllPostController, () => new GetAllPostController()),
+    openPost,
+    openImage: (post) => {
+      if (!post.postFile) return;
+      const title = (post.pubName ?? '').trim() || (post.pubUserName ?? '');
+      void pageAnimationRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: post.postFile, downloadName: '', title } }));
+    },
+  }));
+
+  // The screen's controllers live exactly as long as the screen is mounted.
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <IonPage data-testid="page_details_screen">
+      <Header state={state.opened ? state : null} onBack={() => navigator.pop()} />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void state.onRefresh().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="page-details-body">{state.opened ? <Body state={state} handlers={handlers} /> : null}</div>
+      </IonContent>
+      {state.opened && <FloatingButton state={state} />}
+    </IonPage>
+  );
+});
+
+export default PageDetailsScreen;
