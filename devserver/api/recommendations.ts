@@ -18,7 +18,7 @@ function limitOf(text: string | undefined): number {
 type FollowState = 'followed' | 'requested' | 'none';
 
 /** A suggested page beside the demo page; they exist only as suggestions. */
-interface SuggestedPage {
+export interface SuggestedPage {
   page_id: string;
   name: string;
   title: string;
@@ -28,7 +28,7 @@ interface SuggestedPage {
   verified: boolean;
 }
 
-const SUGGESTED_PAGES: readonly SuggestedPage[] = [
+export const SUGGESTED_PAGES: readonly SuggestedPage[] = [
   { page_id: DEMO_PAGE.id, name: DEMO_PAGE.name, title: DEMO_PAGE.title, category: DEMO_PAGE.category, likes: 12, boosted: false, verified: false },
   { page_id: '2', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', likes: 1, boosted: true, verified: true },
   { page_id: '3', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', likes: 2_480, boosted: false, verified: false },
@@ -40,20 +40,19 @@ interface PeopleState {
   follows: Map<string, FollowState>;
   likedPages: Set<string>;
   followRouteMissing: boolean;
-  searchDelayMs: number;
   /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
   refusals: Map<string, number>;
 }
 
 const states = new WeakMap<Store, PeopleState>();
 
-const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
+export const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
 
 function stateOf(store: Store): PeopleState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes one of the suggested pages already.
-    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
+    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, refusals: new Map() };
     states.set(store, state);
     SUGGESTED_PAGES.forEach((page, index) => {
       if (page.page_id === DEMO_PAGE.id) return;
@@ -64,15 +63,15 @@ function stateOf(store: Store): PeopleState {
   return state;
 }
 
-function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
+export function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
   return stateOf(store).follows.get(`${viewerId}>${memberId}`) ?? (follows(viewerId, memberId) ? 'followed' : 'none');
 }
 
-function isPrivate(store: Store, memberId: string): boolean {
+export function isPrivate(store: Store, memberId: string): boolean {
   return communityCards.get(store)?.get(memberId)?.private === true || memberId === '7';
 }
 
-function followersOf(store: Store, member: Member): number {
+export function followersOf(store: Store, member: Member): number {
   const card = communityCards.get(store)?.get(member.user_id);
   if (card) return card.followers;
   return [...store.members.keys()].filter((id) => followStateOf(store, id, member.user_id) === 'followed').length;
@@ -136,23 +135,12 @@ function refused(store: Store, road: string): boolean {
 
 const refusal = () => apiError(400, 9, 'The request could not be completed right now');
 
-async function delay(ms: number): Promise<void> {
-  if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+/** Whether the viewer likes the page. */
+export function likesPage(store: Store, viewerId: string, pageId: string): boolean {
+  return stateOf(store).likedPages.has(`${viewerId}>${pageId}`);
 }
 
-/** The members whose name or user name holds the key, and one row the site sends without an id, as some do. */
-function searchUsers(ctx: ApiContext, viewerId: string, key: string, limit: number): Array<Record<string, unknown>> {
-  const wanted = key.trim().toLowerCase();
-  if (wanted === '') return [];
-  const found = [...ctx.store.members.values()]
-    .filter((m) => m.user_id !== viewerId && m.active === '1')
-    .filter((m) => `${m.first_name} ${m.last_name}`.toLowerCase().includes(wanted) || m.username.toLowerCase().includes(wanted))
-    .slice(0, limit)
-    .map((m) => ({ user_id: m.user_id, username: m.username, name: `${m.first_name} ${m.last_name}`.trim(), avatar: ctx.siteUrl(m.avatar), verified: m.verified }));
-  return found.length === 0 ? [] : [...found, { username: 'deleted-account', name: 'Deleted account', avatar: '' }];
-}
-
-/** The suggestion rails and the Discover screen, following people, liking pages and the site search. */
+/** The suggestion rails and the Discover screen, following people and liking pages. */
 export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('fetch-recommended', (ctx) => {
     const viewer = ctx.user();
@@ -198,14 +186,6 @@ export function registerRecommendations(routes: RouteRegistry): void {
     return { api_status: 200, like_status: 'liked' };
   });
 
-  routes.addApi('search', async (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    await delay(stateOf(ctx.store).searchDelayMs);
-    const users = searchUsers(ctx, viewer.user_id, ctx.form.get('search_key') ?? '', limitOf(ctx.form.get('limit')));
-    return { api_status: 200, users, pages: [], groups: [], channels: [] };
-  });
-
   // `{"missing": true}`: the dashed follow road answers as a site without it, so the app takes the underscored one.
   routes.addControl('follow-route', (input, store) => {
     stateOf(store).followRouteMissing = (input as { missing?: unknown } | null)?.missing === true;
@@ -217,11 +197,5 @@ export function registerRecommendations(routes: RouteRegistry): void {
     if (road !== 'follow-user' && road !== 'like-page') return { error: 'road must be follow-user or like-page' };
     stateOf(store).refusals.set(road, typeof times === 'number' && times > 0 ? times : 1);
     return { road, times: stateOf(store).refusals.get(road) };
-  });
-  // `{"ms": 1500}`: every search answers that much later.
-  routes.addControl('search-delay', (input, store) => {
-    const ms = Number((input as { ms?: unknown } | null)?.ms ?? 0);
-    stateOf(store).searchDelayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
-    return { ms: stateOf(store).searchDelayMs };
   });
 }
