@@ -137,6 +137,15 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
+  SearchScreen: {
+    load: () => import('@/screens/SearchScreen/search_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SearchResultsController', 'RecommendationsController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
+  },
+  // Pushed by the search home with its query and filters; by route it shows what the shared search holds.
+  SearchResultScreen: {
+    load: () => import('@/screens/SearchScreen/search_result_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SearchResultsController', 'GetAllPostController', 'GetGroupPostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
