@@ -20,6 +20,10 @@ export enum FetchMoreOfWhat {
 
 export const fetchMoreOfWhatText = (kind: FetchMoreOfWhat): string => `FetchMoreOfWhat.${kind}`;
 
+/** The tags under which Find Friends and the people-to-poke search keep instances of their own beside the site search's. */
+export const FIND_FRIENDS_SEARCH_TAG = 'find_friends_search';
+export const POKES_SEARCH_TAG = 'pokes_search';
+
 /** The filter options of a search, as the search home hands them on. */
 export type SearchFilterOptions = Readonly<Record<string, string>>;
 

@@ -14,6 +14,7 @@ import { UserSearchResults, type UserRowActions } from '@/screens/SearchScreen/u
 import { PageSearchResults, type PageRowActions } from '@/screens/SearchScreen/page_result';
 import { GroupSearchResults, type GroupRowActions } from '@/screens/SearchScreen/group_result';
 import { askToGoAhead } from '@/screens/SearchScreen/search_choice_dialog';
+import { useTabSwipe } from '@/screens/SearchScreen/tab_swipe';
 import { followFailedText, groupDisplayName, groupFailedText, isGroupJoined, isGroupRequested, pageLikeFailedText } from '@/screens/SearchScreen/search_texts';
 import '@/screens/Post/Recommendations/recomendations_screen.css';
 import '@/screens/SearchScreen/search_screen.css';
@@ -71,6 +72,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
   const filterOptions = props.filterOptions ?? null;
   const controller = useMemo(() => siteSearchController(), []);
   const [tab, setTab] = useState(0);
+  const swipe = useTabSwipe(TABS.length, setTab);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -148,7 +150,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
           </div>
         </IonHeader>
       </div>
-      <IonContent>
+      <IonContent onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <ResultBody controller={controller} tab={tab} query={query} filterOptions={filterOptions} actions={actions} />
       </IonContent>
     </IonPage>

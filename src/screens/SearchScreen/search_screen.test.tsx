@@ -87,4 +87,22 @@ describe('the search home', () => {
     const firstPages = requests('/search').map((entry) => Object.fromEntries(entry.form)).filter((form) => form.limit === '25');
     expect(firstPages.map((form) => form.search_key)).toEqual(['ali']);
   });
+
+  it('a failed search shows only Retry under the tabs; Retry searches again and keeps the selected tab; a refused follow says so', async () => {
+    answer('/api/search', '{"api_status":400}');
+    await openSearchHome();
+    fireEvent.change(screen.getByTestId('search_input'), { target: { value: 'kofi' } });
+    fireEvent.submit(screen.getByTestId('search_input').closest('form') as HTMLFormElement);
+    fireEvent.click(await screen.findByTestId('search_tab_pages', {}, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByTestId('search_retry', {}, { timeout: 10_000 }));
+    expect(await screen.findByText('No data!', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('search_tab_pages').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByTestId('search_tab_users'));
+    const kofi = await screen.findByText('Kofi Mensah', {}, { timeout: 10_000 });
+    answer('/api/follow-user', '{"api_status":400,"errors":{"error_text":"No"}}');
+    const row = kofi.closest('li') as HTMLElement;
+    fireEvent.click(within(row).getByRole('button', { name: 'Follow' }));
+    await waitFor(() => expect(snacks).toEqual(['Request to follow Kofi Mensah failed. Kindly try again.']));
+    expect(within(row).getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
 });
