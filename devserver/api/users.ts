@@ -2,6 +2,7 @@ import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoProfilePosition } from '../store/marketplace';
 import { followingReply } from './sharing';
+import { followersReply } from './follow_lists';
 import { walletFields } from './wallet_ledger';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
@@ -47,6 +48,7 @@ export function registerUsers(routes: RouteRegistry): void {
     const me = ctx.user();
     if (!me) return notLoggedIn();
     if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
+    if ((ctx.form.get('fetch') ?? '').split(',').includes('followers')) return followersReply(ctx);
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();
     const member = ctx.store.members.get(id);
     if (!member) return apiError(400, 6, 'User not found');

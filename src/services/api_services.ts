@@ -590,6 +590,7 @@ export const ENDPOINT_FILES = {
   recentSearch: 'search_api',
   clearRecentSearch: 'search_api',
   getTrendingHashtags: 'search_api',
+  getUserFollowers: 'users_followed_api',
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
