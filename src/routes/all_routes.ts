@@ -186,7 +186,8 @@ export type ScreenName =
   | 'PlayVideoPostInPage'
   | 'StoryViewScreen'
   | 'StoryCreateSheet'
-  | 'YoutubeInAppScreen';
+  | 'YoutubeInAppScreen'
+  | 'ProfileDetailsScreen';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

@@ -146,6 +146,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/SearchScreen/search_result_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['SearchResultsController', 'GetAllPostController', 'GetGroupPostController'],
   },
+  // Pushed by the own profile with the record it shows, never by route.
+  ProfileDetailsScreen: { load: () => import('@/screens/ProfileScreen/profile_details_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
