@@ -18,7 +18,7 @@ function limitOf(text: string | undefined): number {
 type FollowState = 'followed' | 'requested' | 'none';
 
 /** A suggested page beside the demo page; they exist only as suggestions. */
-export interface SuggestedPage {
+interface SuggestedPage {
   page_id: string;
   name: string;
   title: string;
@@ -28,7 +28,7 @@ export interface SuggestedPage {
   verified: boolean;
 }
 
-export const SUGGESTED_PAGES: readonly SuggestedPage[] = [
+const SUGGESTED_PAGES: readonly SuggestedPage[] = [
   { page_id: DEMO_PAGE.id, name: DEMO_PAGE.name, title: DEMO_PAGE.title, category: DEMO_PAGE.category, likes: 12, boosted: false, verified: false },
   { page_id: '2', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', likes: 1, boosted: true, verified: true },
   { page_id: '3', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', likes: 2_480, boosted: false, verified: false },
@@ -40,19 +40,20 @@ interface PeopleState {
   follows: Map<string, FollowState>;
   likedPages: Set<string>;
   followRouteMissing: boolean;
+  searchDelayMs: number;
   /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
   refusals: Map<string, number>;
 }
 
 const states = new WeakMap<Store, PeopleState>();
 
-export const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
+const pagePicture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
 
 function stateOf(store: Store): PeopleState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes one of the suggested pages already.
-    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, refusals: new Map() };
+    state = { follows: new Map(), likedPages: new Set(['1>4']), followRouteMissing: false, searchDelayMs: 0, refusals: new Map() };
     states.set(store, state);
     SUGGESTED_PAGES.forEach((page, index) => {
       if (page.page_id === DEMO_PAGE.id) return;
@@ -135,11 +136,6 @@ function refused(store: Store, road: string): boolean {
 
 const refusal = () => apiError(400, 9, 'The request could not be completed right now');
 
-/** Whether the viewer likes the page. */
-export function likesPage(store: Store, viewerId: string, pageId: string): boolean {
-  return stateOf(store).likedPages.has(`${viewerId}>${pageId}`);
-}
-
 /** The suggestion rails and the Discover screen, following people and liking pages. */
 export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('fetch-recommended', (ctx) => {
@@ -197,5 +193,30 @@ export function registerRecommendations(routes: RouteRegistry): void {
     if (road !== 'follow-user' && road !== 'like-page') return { error: 'road must be follow-user or like-page' };
     stateOf(store).refusals.set(road, typeof times === 'number' && times > 0 ? times : 1);
     return { road, times: stateOf(store).refusals.get(road) };
+  });
+  // `{"ms": 1500}`: every search answers that much later.
+  routes.addControl('search-delay', (input, store) => {
+    const ms = Number((input as { ms?: unknown } | null)?.ms ?? 0);
+    stateOf(store).searchDelayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    return { ms: stateOf(store).searchDelayMs };
+  });
+}
+
+/** How much later every search answers, as the `search-delay` control set it. */
+export function searchDelayOf(store: Store): number {
+  return stateOf(store).searchDelayMs;
+}
+
+/** The pages the site search looks through, with whether the viewer likes each. */
+export function searchablePages(store: Store, viewerId: string): Array<SuggestedPage & { avatarPath: string; coverPath: string; liked: boolean }> {
+  const liked = stateOf(store).likedPages;
+  return SUGGESTED_PAGES.map((page) => {
+    const own = page.page_id === DEMO_PAGE.id;
+    return {
+      ...page,
+      avatarPath: own ? DEMO_PAGE.avatar : pagePicture(page.page_id, 'avatar'),
+      coverPath: own ? DEMO_PAGE.cover : pagePicture(page.page_id, 'cover'),
+      liked: liked.has(`${viewerId}>${page.page_id}`),
+    };
   });
 }

@@ -4,7 +4,7 @@ import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { follows } from './post_json';
-import { followersOf, followStateOf, isPrivate, likesPage, pagePicture, SUGGESTED_PAGES, type SuggestedPage } from './recommendations';
+import { followersOf, followStateOf, isPrivate, searchablePages, searchDelayOf } from './recommendations';
 
 const DEFAULT_LIMIT = 25;
 /** A site keeps this many recent searches per member, newest first. */
@@ -20,7 +20,6 @@ const TRENDING_TAGS: ReadonlyArray<[tag: string, uses: number]> = [
 ];
 
 interface SearchState {
-  delayMs: number;
   /** Per member, what they searched lately, newest first. */
   recent: Map<string, string[]>;
 }
@@ -31,7 +30,7 @@ function stateOf(store: Store): SearchState {
   let state = states.get(store);
   if (!state) {
     // The demo member has searched before, so the search home has something to show.
-    state = { delayMs: 0, recent: new Map([['1', ['amara', 'Harbour Book Circle', 'garden']]]) };
+    state = { recent: new Map([['1', ['amara', 'Harbour Book Circle', 'garden']]]) };
     states.set(store, state);
   }
   return state;
@@ -139,7 +138,9 @@ function searchUser(ctx: ApiContext, viewerId: string, member: Member): Record<s
   };
 }
 
-function searchPage(ctx: ApiContext, viewerId: string, page: SuggestedPage): Record<string, unknown> {
+type SearchablePage = ReturnType<typeof searchablePages>[number];
+
+function searchPage(ctx: ApiContext, viewerId: string, page: SearchablePage): Record<string, unknown> {
   const own = page.page_id === DEMO_PAGE.id;
   const text = (keys: string) => Object.fromEntries(keys.split(' ').map((key) => [key, '']));
   return {
@@ -165,14 +166,14 @@ function searchPage(ctx: ApiContext, viewerId: string, page: SuggestedPage): Rec
     url: ctx.siteUrl(page.name),
     // The site sends the picture's address under avatar and the stored file under avatar_org.
     avatar: '',
-    avatar_org: own ? DEMO_PAGE.avatar : pagePicture(page.page_id, 'avatar'),
-    cover: ctx.siteUrl(own ? DEMO_PAGE.cover : pagePicture(page.page_id, 'cover')),
-    cover_org: own ? DEMO_PAGE.cover : pagePicture(page.page_id, 'cover'),
+    avatar_org: page.avatarPath,
+    cover: ctx.siteUrl(page.coverPath),
+    cover_org: page.coverPath,
     rating: 4,
     is_reported: false,
     is_page_onwer: own && viewerId === DEMO_PAGE.ownerId,
     fields: [],
-    is_liked: likesPage(ctx.store, viewerId, page.page_id) ? 'yes' : 'no',
+    is_liked: page.liked ? 'yes' : 'no',
   };
 }
 
@@ -221,7 +222,7 @@ export function registerSearch(routes: RouteRegistry): void {
   routes.addApi('search', async (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
-    const { delayMs } = stateOf(ctx.store);
+    const delayMs = searchDelayOf(ctx.store);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const raw = (ctx.form.get('search_key') ?? '').trim();
     const key = raw.toLowerCase();
@@ -231,7 +232,7 @@ export function registerSearch(routes: RouteRegistry): void {
     const members = [...ctx.store.members.values()]
       .filter((m) => m.user_id !== viewer.user_id && m.active === '1' && matches(key, `${m.first_name} ${m.last_name}`, m.username))
       .toSorted(byId((m: Member) => m.user_id));
-    const pages = SUGGESTED_PAGES.filter((p) => matches(key, p.title, p.name));
+    const pages = searchablePages(ctx.store, viewer.user_id).filter((p) => matches(key, p.title, p.name));
     const groups = [...groupsOf(ctx.store).values()].filter((g) => matches(key, g.title, g.name)).toSorted(byId((g: DemoGroup) => g.id));
     return {
       api_status: 200,
@@ -252,13 +253,6 @@ export function registerSearch(routes: RouteRegistry): void {
     }
     const data = (recent.get(viewer.user_id) ?? []).map((name) => ({ user_id: viewer.user_id, avatar: null, name, group_id: '0', page_id: '0' }));
     return { api_status: 200, data };
-  });
-
-  // `{"ms": 1500}`: every search answers that much later.
-  routes.addControl('search-delay', (input, store) => {
-    const ms = Number((input as { ms?: unknown } | null)?.ms ?? 0);
-    stateOf(store).delayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
-    return { ms: stateOf(store).delayMs };
   });
 }
 
