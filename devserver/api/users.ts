@@ -1,8 +1,8 @@
 import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoProfilePosition } from '../store/marketplace';
-import { followingReply } from './sharing';
 import { followersReply } from './follow_lists';
+import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
@@ -47,8 +47,8 @@ export function registerUsers(routes: RouteRegistry): void {
     // The session is the one of this request's own token, so a saved account's check is answered for that account.
     const me = ctx.user();
     if (!me) return notLoggedIn();
-    if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
     if ((ctx.form.get('fetch') ?? '').split(',').includes('followers')) return followersReply(ctx);
+    if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();
     const member = ctx.store.members.get(id);
     if (!member) return apiError(400, 6, 'User not found');
