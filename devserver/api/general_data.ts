@@ -1,3 +1,4 @@
+import { trendingHashtags } from './search';
 import type { Member, StoredNotification, Store } from '../store/store';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { relativeTimeText } from './post_json';
@@ -81,6 +82,7 @@ export function registerGeneralData(routes: RouteRegistry): void {
           return follower ? [{ ...memberSummary(ctx, follower), mutual_friends: '0' }] : [];
         });
     }
+    if (parts.has('trending_hashtag')) reply.trending_hashtag = trendingHashtags(ctx.controls.nowSeconds());
     return reply;
   });
 }

@@ -41,6 +41,7 @@ import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerPages } from './pages';
+import { registerSearch } from './search';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -88,5 +89,6 @@ export function buildRoutes(): RouteRegistry {
   registerStoryCreate(routes);
   registerStoryTrust(routes);
   registerPages(routes);
+  registerSearch(routes);
   return routes;
 }

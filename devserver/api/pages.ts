@@ -243,6 +243,23 @@ export function togglePageLike(store: Store, viewerId: string, pageId: string): 
 }
 
 /** Whether the site has a page of this id (the like road asks before it refuses or toggles). */
+/** The pages the site search looks through, with whether the viewer likes each. */
+export function searchablePages(store: Store, viewerId: string) {
+  const liked = stateOf(store).likes;
+  return DEMO_PAGES.map((demo) => ({
+    page_id: demo.id,
+    name: demo.name,
+    title: demo.title,
+    category: demo.category,
+    likes: likesOf(store, demo),
+    boosted: isBoosted(store, demo),
+    verified: demo.verified,
+    avatarPath: demo.avatar,
+    coverPath: demo.cover,
+    liked: liked.has(pairKey(viewerId, demo.id)),
+  }));
+}
+
 export function isDemoPage(pageId: string): boolean {
   return pageById(pageId) !== undefined;
 }

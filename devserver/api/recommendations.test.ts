@@ -73,18 +73,3 @@ describe('suggested pages and groups', () => {
     expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 2, '1']);
   });
 });
-
-describe('site search', () => {
-  it('finds members by name or user name, adds one row without an id, and waits as long as the control says', async () => {
-    const demo = await signIn('demo');
-    const reply = await call('search', { search_key: ' ali ', limit: '25' }, demo);
-    const found = reply.users as Json[];
-    expect(found.filter((u) => u.user_id !== undefined).map((u) => u.username)).toEqual(['alice', 'alistair', 'alina']);
-    expect(found.filter((u) => u.user_id === undefined)).toHaveLength(1);
-    expect(((await call('search', { search_key: 'zzz', limit: '25' }, demo)).users as Json[]).length).toBe(0);
-    await control('search-delay', { ms: 300 });
-    const started = Date.now();
-    await call('search', { search_key: 'ali', limit: '25' }, demo);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-  });
-});

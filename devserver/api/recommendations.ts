@@ -36,15 +36,15 @@ function stateOf(store: Store): PeopleState {
   return state;
 }
 
-function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
+export function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
   return stateOf(store).follows.get(`${viewerId}>${memberId}`) ?? (follows(viewerId, memberId) ? 'followed' : 'none');
 }
 
-function isPrivate(store: Store, memberId: string): boolean {
+export function isPrivate(store: Store, memberId: string): boolean {
   return communityCards.get(store)?.get(memberId)?.private === true || memberId === '7';
 }
 
-function followersOf(store: Store, member: Member): number {
+export function followersOf(store: Store, member: Member): number {
   const card = communityCards.get(store)?.get(member.user_id);
   if (card) return card.followers;
   return [...store.members.keys()].filter((id) => followStateOf(store, id, member.user_id) === 'followed').length;
@@ -90,23 +90,7 @@ function refused(store: Store, road: string): boolean {
 
 const refusal = () => apiError(400, 9, 'The request could not be completed right now');
 
-async function delay(ms: number): Promise<void> {
-  if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The members whose name or user name holds the key, and one row the site sends without an id, as some do. */
-function searchUsers(ctx: ApiContext, viewerId: string, key: string, limit: number): Array<Record<string, unknown>> {
-  const wanted = key.trim().toLowerCase();
-  if (wanted === '') return [];
-  const found = [...ctx.store.members.values()]
-    .filter((m) => m.user_id !== viewerId && m.active === '1')
-    .filter((m) => `${m.first_name} ${m.last_name}`.toLowerCase().includes(wanted) || m.username.toLowerCase().includes(wanted))
-    .slice(0, limit)
-    .map((m) => ({ user_id: m.user_id, username: m.username, name: `${m.first_name} ${m.last_name}`.trim(), avatar: ctx.siteUrl(m.avatar), verified: m.verified }));
-  return found.length === 0 ? [] : [...found, { username: 'deleted-account', name: 'Deleted account', avatar: '' }];
-}
-
-/** The suggestion rails and the Discover screen, following people, liking pages and the site search. */
+/** The suggestion rails and the Discover screen, following people and liking pages. */
 export function registerRecommendations(routes: RouteRegistry): void {
   routes.addApi('fetch-recommended', (ctx) => {
     const viewer = ctx.user();
@@ -165,14 +149,6 @@ export function registerRecommendations(routes: RouteRegistry): void {
     return { api_status: 200, like_status: togglePageLike(ctx.store, viewer.user_id, pageId) };
   });
 
-  routes.addApi('search', async (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    await delay(stateOf(ctx.store).searchDelayMs);
-    const users = searchUsers(ctx, viewer.user_id, ctx.form.get('search_key') ?? '', limitOf(ctx.form.get('limit')));
-    return { api_status: 200, users, pages: [], groups: [], channels: [] };
-  });
-
   // `{"missing": true}`: the dashed follow road answers as a site without it, so the app takes the underscored one.
   routes.addControl('follow-route', (input, store) => {
     stateOf(store).followRouteMissing = (input as { missing?: unknown } | null)?.missing === true;
@@ -191,4 +167,9 @@ export function registerRecommendations(routes: RouteRegistry): void {
     stateOf(store).searchDelayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
     return { ms: stateOf(store).searchDelayMs };
   });
+}
+
+/** How much later every search answers, as the `search-delay` control set it. */
+export function searchDelayOf(store: Store): number {
+  return stateOf(store).searchDelayMs;
 }

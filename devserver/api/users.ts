@@ -1,6 +1,7 @@
 import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { demoProfilePosition } from '../store/marketplace';
+import { followersReply } from './follow_lists';
 import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 
@@ -46,6 +47,7 @@ export function registerUsers(routes: RouteRegistry): void {
     // The session is the one of this request's own token, so a saved account's check is answered for that account.
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    if ((ctx.form.get('fetch') ?? '').split(',').includes('followers')) return followersReply(ctx);
     if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();
     const member = ctx.store.members.get(id);

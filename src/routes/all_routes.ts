@@ -189,7 +189,8 @@ export type ScreenName =
   | 'StoryStudioScreen'
   | 'YoutubeInAppScreen'
   | 'RoomScreen'
-  | 'NotificationDetailsScreen';
+  | 'NotificationDetailsScreen'
+  | 'ProfileDetailsScreen';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

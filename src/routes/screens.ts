@@ -175,6 +175,17 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'SavedPostController',
     ],
   },
+  SearchScreen: {
+    load: () => import('@/screens/SearchScreen/search_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SearchResultsController', 'RecommendationsController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
+  },
+  // Pushed by the search home with its query and filters; by route it shows what the shared search holds.
+  SearchResultScreen: {
+    load: () => import('@/screens/SearchScreen/search_result_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SearchResultsController', 'GetAllPostController', 'GetGroupPostController'],
+  },
+  // Pushed by the own profile with the record it shows, never by route.
+  ProfileDetailsScreen: { load: () => import('@/screens/ProfileScreen/profile_details_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

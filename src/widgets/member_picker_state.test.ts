@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchResultsModel, User } from '@/models/Search/search_results_model';
 import { filterFriends, SEARCH_DEBOUNCE_MS, SEARCH_FAILED_TEXT, UserSearchPickerState } from '@/widgets/member_picker_state';
 
-const member = (id: string | null, name = `m${id}`) => new User(id, `u${id}`, name, '');
-const found = (...users: User[]) => new SearchResultsModel(200, users);
+const member = (id: string | null, name = `m${id}`) => User.of({ userId: id, username: `u${id}`, name, avatar: '', isFollowing: null });
+const found = (...users: User[]) => new SearchResultsModel({ apiStatus: 200, users });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

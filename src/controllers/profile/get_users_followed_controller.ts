@@ -1,20 +1,31 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_followed_api';
 import { UsersFollowedModel, type FollowedUser } from '@/models/users/follow_lists';
 import { logger } from '@/utils/logger';
 
-/** The members a member follows, as the share screens offer them. */
+/** A number in [0, 1), as `Math.random` gives; tests hand in their own. */
+export type RandomSource = () => number;
+
+/**
+ * The members a member follows. The untagged instance holds the signed-in
+ * member's own list, which the share screens, pickers and the friends screen
+ * read and patch; another member's list lives in an instance tagged with
+ * that member's id (`followedListOf`). The list is always replaced whole.
+ */
 export class GetUsersFollowedController {
   isLoading = false;
   usersFollowedModel = new UsersFollowedModel(null, []);
   private readonly api: APISERvices;
+  private readonly random: RandomSource;
   /** A load started later wins: an older reply arriving after it is dropped. */
   private generation = 0;
 
-  constructor(api: APISERvices = new APISERvices()) {
+  constructor(api: APISERvices = new APISERvices(), random: RandomSource = Math.random) {
     this.api = api;
-    makeAutoObservable<GetUsersFollowedController, 'api' | 'generation'>(this, { api: false, generation: false }, { autoBind: true });
+    this.random = random;
+    makeAutoObservable<GetUsersFollowedController, 'api' | 'generation' | 'random'>(this, { api: false, generation: false, random: false }, { autoBind: true });
   }
 
   get following(): readonly FollowedUser[] {
@@ -31,11 +42,10 @@ export class GetUsersFollowedController {
     const generation = ++this.generation;
     this.isLoading = true;
     try {
-      const id = userID?.trim() || ((await APISERvices.sharedPreferences.getString('id')) ?? '').trim();
-      const model = id === '' ? new UsersFollowedModel(null, []) : await this.api.getUsersFollowed({ userID: id });
-      const kept = model.following.filter((user) => (user.userId ?? '').trim() !== '');
+      const id = await this._resolveUserId(userID ?? null);
+      const model = id === '' ? new UsersFollowedModel(null, []) : this._sanitizeFollowingResponse(await this.api.getUsersFollowed({ userID: id }));
       runInAction(() => {
-        if (generation === this.generation) this.usersFollowedModel = new UsersFollowedModel(model.apiStatus, kept, model.errorText);
+        if (generation === this.generation) this.usersFollowedModel = model;
       });
     } catch (error) {
       logger.error(`Error fetching users followed. Error details: ${String(error)}`);
@@ -48,4 +58,75 @@ export class GetUsersFollowedController {
       });
     }
   }
+
+  /** Reloads the list and shows it in a new random order; a failure keeps the list it had. */
+  async refreshWithShuffle(userId: string | null): Promise<void> {
+    const generation = ++this.generation;
+    this.isLoading = true;
+    try {
+      const id = await this._resolveUserId(userId);
+      if (id === '') return;
+      const reply = this._sanitizeFollowingResponse(await this.api.getUsersFollowed({ userID: id }));
+      const list = [...reply.following];
+      // Fisher–Yates: every order equally likely.
+      for (let index = list.length - 1; index > 0; index--) {
+        const other = Math.floor(this.random() * (index + 1));
+        [list[index], list[other]] = [list[other] as FollowedUser, list[index] as FollowedUser];
+      }
+      runInAction(() => {
+        if (generation === this.generation) this.usersFollowedModel = new UsersFollowedModel(reply.apiStatus, list, reply.errorText);
+      });
+    } catch (error) {
+      logger.error(`Error refreshing users followed. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        if (generation === this.generation) this.isLoading = false;
+      });
+    }
+  }
+
+  /** Puts the member first in the local list, unless they are in it already. */
+  addToFollowing(user: FollowedUser): void {
+    if ((user.userId ?? '').trim() === '') return;
+    const current = this.usersFollowedModel.following;
+    if (current.some((held) => held.userId === user.userId)) return;
+    this.usersFollowedModel = new UsersFollowedModel(this.usersFollowedModel.apiStatus, [user, ...current]);
+  }
+
+  /** Takes the member out of the local list. */
+  removeFromFollowing(userId: string): void {
+    const model = this.usersFollowedModel;
+    this.usersFollowedModel = new UsersFollowedModel(
+      model.apiStatus,
+      model.following.filter((held) => held.userId !== userId),
+    );
+  }
+
+  /** The id trimmed when it is not blank, else the signed-in member's ("" when there is none). */
+  async _resolveUserId(userId: string | null): Promise<string> {
+    const given = (userId ?? '').trim();
+    if (given !== '') return given;
+    return ((await APISERvices.sharedPreferences.getString('id')) ?? '').trim();
+  }
+
+  /** Only entries with a member id stay. */
+  _sanitizeFollowingResponse(model: UsersFollowedModel): UsersFollowedModel {
+    return new UsersFollowedModel(
+      model.apiStatus,
+      model.following.filter((user) => (user.userId ?? '').trim() !== ''),
+      model.errorText,
+    );
+  }
+}
+
+/**
+ * The following list to use for a member: the shared untagged one for the
+ * signed-in member, else an instance of that member's own, so looking at
+ * someone else's list never overwrites the one the rest of the app reads.
+ */
+export async function followedListOf(userId: string | null): Promise<GetUsersFollowedController> {
+  const own = ((await APISERvices.sharedPreferences.getString('id')) ?? '').trim();
+  const wanted = (userId ?? '').trim();
+  if (wanted === '' || wanted === own) return Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController());
+  return Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController(), { tag: `following_${wanted}` });
 }

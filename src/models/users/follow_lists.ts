@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, readApiStatus, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readApiStatus, readText, textForm, type JsonMap } from '@/models/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A member the viewer follows; every value is read in its text form. */
@@ -62,20 +62,22 @@ export function usersFollowedModelFromJson(text: string): UsersFollowedModel {
   return UsersFollowedModel.fromJson(decodeJsonMap(text));
 }
 
-/** A follower; its keys are strict texts. */
+/** A follower; its keys are strict texts. `is_following` (whether the viewer follows them back) is read from a number or its text. */
 export class Follower {
   constructor(
     readonly userId: string | null,
     readonly avatar: string | null,
     readonly name: string | null,
+    readonly isFollowing: number | null = null,
   ) {}
 
   static fromJson(json: JsonMap): Follower {
-    return new Follower(readText(json, 'user_id'), readText(json, 'avatar'), readText(json, 'name'));
+    const following = parseDecimalInt(textForm(json.is_following) ?? '');
+    return new Follower(readText(json, 'user_id'), readText(json, 'avatar'), readText(json, 'name'), following);
   }
 
   toJson(): JsonMap {
-    return { user_id: this.userId, avatar: this.avatar, name: this.name };
+    return { user_id: this.userId, avatar: this.avatar, name: this.name, is_following: this.isFollowing };
   }
 }
 

@@ -1,26 +1,37 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { SearchResultsModel } from '@/models/Search/search_results_model';
-import { isJsonMap, readKey, textForm } from '@/utils/json_values';
+import { RecentSearchModel, recentSearchModelFromJson } from '@/models/Search/recent_search_model';
+import { TrendingHashtagsModel } from '@/models/posts/trending_hashtags_model';
+import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { readKey, textForm } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
-/** The filters of a site search; what is not given takes the site's "everything" value. */
+/** The paging cursors and filters of a site search; what is not given takes the site's first-page and "everything" values. */
 export interface SearchFilters {
-  country?: string;
-  endAge?: string;
-  gender?: string;
-  groupOffset?: string;
-  pageOffset?: string;
-  startAge?: string;
-  status?: string;
-  userOffset?: string;
-  verified?: string;
+  country?: string | null;
+  endAge?: string | null;
+  gender?: string | null;
+  groupOffset?: string | null;
+  pageOffset?: string | null;
+  startAge?: string | null;
+  status?: string | null;
+  userOffset?: string | null;
+  verified?: string | null;
 }
 
 declare module '@/services/api_services' {
   interface APISERvices {
     /** The site search; null for a refusal or an unreadable reply. Logs and rethrows a failure of the request. */
     search(limit: string, text: string, filters?: SearchFilters): Promise<SearchResultsModel | null>;
+    /** The reply of a search read into its three lists; null when the reader fails as a whole. */
+    _parseSearchResults(reply: JsonMap): SearchResultsModel | null;
+    /** The member's recent searches; null on any failure. Never throws. */
+    recentSearch(): Promise<RecentSearchModel | null>;
+    /** True when the site emptied the recent searches (`api_status` the number 200). Never throws. */
+    clearRecentSearch(): Promise<boolean>;
+    /** The site's trending hashtags; null unless `api_status` is the number 200. Throws when the request or the reading fails. */
+    getTrendingHashtags(): Promise<TrendingHashtagsModel[] | null>;
   }
 }
 
@@ -28,6 +39,7 @@ APISERvices.prototype.search = async function search(limit: string, text: string
   let reply: unknown;
   try {
     reply = await httpWrapperService().post('/search', {
+      // The site reads these twelve fields, all of them every time, in this order.
       body: {
         search_key: text.trim(),
         limit,
@@ -55,5 +67,52 @@ APISERvices.prototype.search = async function search(limit: string, text: string
     logger.error(`Search API error: api_status=${textForm(readKey(reply, 'api_status'))}`);
     return null;
   }
-  return SearchResultsModel.fromJson(reply);
+  return this._parseSearchResults(reply);
+};
+
+APISERvices.prototype._parseSearchResults = function _parseSearchResults(reply: JsonMap): SearchResultsModel | null {
+  try {
+    return SearchResultsModel.fromJson(reply);
+  } catch (error) {
+    logger.error(`Failed to parse search results: ${String(error)}`);
+    return null;
+  }
+};
+
+APISERvices.prototype.recentSearch = async function recentSearch(): Promise<RecentSearchModel | null> {
+  try {
+    const reply = await httpWrapperService().post('/recent_search', { body: {} });
+    // An empty body decodes to none, which is no JSON object either.
+    return recentSearchModelFromJson(JSON.stringify(reply ?? null));
+  } catch (error) {
+    logger.error(`An error occured fetching recent search data. Error details: ${String(error)}`);
+    return null;
+  }
+};
+
+APISERvices.prototype.clearRecentSearch = async function clearRecentSearch(): Promise<boolean> {
+  try {
+    const reply = await httpWrapperService().post('/recent_search', { body: { type: 'clear' } });
+    return isJsonMap(reply) && reply.api_status === 200;
+  } catch (error) {
+    logger.error(`An error occured clearing recent search data. Error details: ${String(error)}`);
+    return false;
+  }
+};
+
+APISERvices.prototype.getTrendingHashtags = async function getTrendingHashtags(): Promise<TrendingHashtagsModel[] | null> {
+  try {
+    const reply = await httpWrapperService().post('/get-general-data', { body: { fetch: 'trending_hashtag' } });
+    if (!isJsonMap(reply)) throw new TypeError('the reply is not a JSON object');
+    if (reply.api_status !== 200) return null;
+    const list = reply.trending_hashtag;
+    if (!Array.isArray(list)) throw new TypeError('"trending_hashtag" must be a list');
+    return list.map((item, index) => {
+      if (!isJsonMap(item)) throw new TypeError(`"trending_hashtag[${index}]" must be a map`);
+      return TrendingHashtagsModel.fromJson(item);
+    });
+  } catch (error) {
+    logger.error(`An error occured fetching trending hashtags. Error details: ${String(error)}`);
+    throw error;
+  }
 };

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { UsersFollowedModel } from '@/models/users/follow_lists';
+import { UserFollowersModel, UsersFollowedModel } from '@/models/users/follow_lists';
 import { isJsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -8,6 +8,8 @@ declare module '@/services/api_services' {
   interface APISERvices {
     /** The members a member follows (the stored member without an id); throws on a transport or decoding failure. */
     getUsersFollowed(options?: { limit?: number | null; offset?: string | null; userID?: string | null }): Promise<UsersFollowedModel>;
+    /** The whole list of a member's followers (the stored member without an id); throws on any failure, an unreadable reply included. */
+    getUserFollowers(options?: { userID?: string | null }): Promise<UserFollowersModel>;
   }
 }
 
@@ -23,4 +25,12 @@ APISERvices.prototype.getUsersFollowed = async function getUsersFollowed({ limit
     logger.error(`An error occured fetching list of users followed. Error details: ${String(error)}`);
     throw error;
   }
+};
+
+APISERvices.prototype.getUserFollowers = async function getUserFollowers({ userID } = {}): Promise<UserFollowersModel> {
+  const userId = userID ?? (await APISERvices.sharedPreferences.getString('id'));
+  // The server sends the whole list at once: no limit, no cursor.
+  const reply = await httpWrapperService().post('/get-user-data', { body: { fetch: 'followers', user_id: userId ?? undefined } });
+  if (!isJsonMap(reply)) throw new Error('the followers list is not a map');
+  return UserFollowersModel.fromJson(reply);
 };
