@@ -184,6 +184,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let reply: unknown;
     reply = await dispatch(ctx, pathname, url.searchParams, form);
+    if (fault?.commitThenClose) {
+      req.socket.destroy();
+      return;
+    }
     await writeReply(res, reply, fault);
   }
 

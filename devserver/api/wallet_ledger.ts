@@ -47,6 +47,8 @@ export interface WalletSwitches {
   rates: Record<string, number | null>;
   /** The rates service fails with this HTTP status. */
   ratesFail: number | null;
+  /** Writes the member's wallet with grouping commas ("1,250.00"), as some sites do. */
+  groupedWallet?: boolean;
 }
 
 interface WalletState {
@@ -82,10 +84,23 @@ function accountOf(store: Store, userId: string): Account {
 
 const centsText = (cents: number) => `${cents < 0 ? '-' : ''}${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 
+const groupedCentsText = (cents: number) => centsText(cents).replace(/\B(?=(\d{3})+(?!\d)(?=\.))/g, ',');
+
+/** The member's spendable wallet in cents. */
+export function walletCentsOf(store: Store, userId: string): number {
+  return accountOf(store, userId).walletCents;
+}
+
+/** Sets the member's spendable wallet, without a movement: a test's starting balance. */
+export function setWalletCents(store: Store, userId: string, cents: number): void {
+  accountOf(store, userId).walletCents = cents;
+}
+
 /** The money fields of a member's record, as two-decimal texts. */
 export function walletFields(store: Store, member: Member): { wallet: string; balance: string; gift_balance: string } {
   const account = accountOf(store, member.user_id);
-  return { wallet: centsText(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
+  const grouped = stateOf(store).switches.groupedWallet === true;
+  return { wallet: (grouped ? groupedCentsText : centsText)(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
 }
 
 /** Adds to the spendable wallet and writes the movement down. */
@@ -168,6 +183,7 @@ export function registerWalletLedger(routes: RouteRegistry): void {
     if ('session' in patch) switches.session = patch.session ?? null;
     if ('payTwice' in patch) switches.payTwice = patch.payTwice === true;
     if ('ratesFail' in patch) switches.ratesFail = patch.ratesFail ?? null;
+    if ('groupedWallet' in patch) switches.groupedWallet = patch.groupedWallet === true;
     if (patch.rates) Object.assign(switches.rates, patch.rates);
     return switches;
   });

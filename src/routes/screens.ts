@@ -137,6 +137,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
+  MarketplaceCartScreen: { load: () => import('@/screens/Marketplace/marketplace_cart_screen') },
+  MarketplaceCheckoutScreen: { load: () => import('@/screens/Marketplace/marketplace_checkout_screen'), needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -589,6 +589,10 @@ export const ENDPOINT_FILES = {
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
+  getUserShippingAddresses: 'marketplace_checkout_api',
+  addUserShippingAddress: 'marketplace_checkout_api',
+  fetchCitiesForCountryName: 'marketplace_checkout_api',
+  marketplacePlaceOrder: 'marketplace_checkout_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
