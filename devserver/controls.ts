@@ -40,7 +40,7 @@ export interface Fault {
   contentType?: string | null;
   /** Closes the connection without a reply. */
   drop?: boolean;
-  /** Runs the handler (its changes stay), then closes the connection without a reply. */
+  /** Runs the handler (its changes stay), then closes the connection after the reply's head: the answer is lost. */
   commitThenClose?: boolean;
   /** Holds the reply back until the test releases held replies (`POST /__devserver/release`). */
   hold?: boolean;

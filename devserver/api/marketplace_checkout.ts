@@ -146,11 +146,21 @@ export const CITIES_PATH = '/countries-standin/api/v0.1/countries/cities';
 export function registerMarketplaceCheckout(routes: RouteRegistry): void {
   routes.addApi('address', address);
   routes.addPath(CITIES_PATH, cities);
-  // POST /__devserver/marketplace-checkout {"walletCents": 1000, "cityDelays": {"ghana": 1500}, "failingCountry": "Kenya", "userId": "1"}
+  // POST /__devserver/marketplace-checkout {"walletCents": 1000, "cart": {"2": 3}, "cityDelays": {"ghana": 1500}, "failingCountry": "Kenya", "userId": "1"}
+  // `cart` sets units of products in the member's cart as another device would (0 takes one out).
   routes.addControl('marketplace-checkout', (input, store) => {
-    const patch = (input ?? {}) as { walletCents?: number; cityDelays?: Record<string, number>; failingCountry?: string | null; userId?: string };
+    const patch = (input ?? {}) as { walletCents?: number; cart?: Record<string, number>; cityDelays?: Record<string, number>; failingCountry?: string | null; userId?: string };
     const userId = patch.userId ?? '1';
     if (typeof patch.walletCents === 'number') setWalletCents(store, userId, patch.walletCents);
+    if (patch.cart) {
+      const carts = marketplaceOf(store).carts;
+      const cart = carts.get(userId) ?? new Map<number, number>();
+      carts.set(userId, cart);
+      for (const [id, units] of Object.entries(patch.cart)) {
+        if (units > 0) cart.set(Number(id), units);
+        else cart.delete(Number(id));
+      }
+    }
     const switches = stateOf(store).cities;
     if (patch.cityDelays) for (const [name, ms] of Object.entries(patch.cityDelays)) switches.delays[name.toLowerCase()] = ms;
     if ('failingCountry' in patch) switches.failing = patch.failingCountry ?? null;

@@ -113,11 +113,12 @@ describe('placing the order', () => {
   });
 
   it.each([
-    ['an emptied cart closes as placed', emptyCart, ORDER_MAYBE_PLACED, true],
-    ['a full cart allows a retry', cart(20), NETWORK, false],
-  ])('after a lost answer, %s', async (_name, after, text, closes) => {
+    ['a lost answer and an emptied cart close as placed', NETWORK, emptyCart, ORDER_MAYBE_PLACED, true],
+    ['a lost answer and a full cart allow a retry', NETWORK, cart(20), NETWORK, false],
+    ['an empty-cart refusal right after the cart was read full closes as placed', 'Your cart is empty', emptyCart, ORDER_MAYBE_PLACED, true],
+  ])('%s', async (_name, refusal, after, text, closes) => {
     const answers = [cart(20), cart(20), after];
-    const ports = fakePorts({ checkout: async () => answers.shift()!, placeOrder: vi.fn(async () => NETWORK) });
+    const ports = fakePorts({ checkout: async () => answers.shift()!, placeOrder: vi.fn(async () => refusal) });
     const state = await started(ports);
     await state.placeOrder();
     expect(ports.snacks).toEqual([text]);

@@ -273,8 +273,9 @@ export class MarketplaceCheckoutState {
         void this.ports.refreshProfile();
         this.ports.snack(ORDER_PLACED);
         this.ports.close(true);
-      } else if (error === this.ports.networkError) {
-        await this.settleUnknownOutcome();
+      } else if (error === this.ports.networkError || error === CART_EMPTY) {
+        // No answer, or a cart found empty right after it was read full: either way this order may have gone through.
+        await this.settleUnknownOutcome(error);
       } else {
         this.ports.snack(error);
       }
@@ -317,7 +318,7 @@ export class MarketplaceCheckoutState {
    * cart and wallet are read again. An emptied cart means the order went
    * through; a full one may be tried again.
    */
-  private async settleUnknownOutcome(): Promise<void> {
+  private async settleUnknownOutcome(error: string): Promise<void> {
     const [cart] = await Promise.all([this.ports.checkout(), this.ports.refreshProfile()]);
     if (!this.shown) return;
     if (cart.error === null && cart.items.length === 0) {
@@ -326,7 +327,7 @@ export class MarketplaceCheckoutState {
       return;
     }
     if (cart.error === null) runInAction(() => (this.total = cart.total));
-    this.ports.snack(this.ports.networkError);
+    this.ports.snack(error);
   }
 
   openSignIn(): void {
