@@ -36,6 +36,7 @@ import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
+import { registerFunding } from './funding';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -78,5 +79,6 @@ export function buildRoutes(): RouteRegistry {
   registerNotifications(routes);
   registerLive(routes);
   registerMarketplaceCheckout(routes);
+  registerFunding(routes);
   return routes;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
 import type { Member, Store } from '../store/store';
+import { payFund } from './funding';
 
 /**
  * Each member's money, kept in whole cents so that no sum drifts, and every
@@ -115,7 +116,7 @@ export function ledgerTransactions(store: Store, userId: string): LedgerTransact
 }
 
 /** Dollars with at most two decimals, as cents; null for anything else. */
-function centsOf(text: string): number | null {
+export function centsOf(text: string): number | null {
   const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!match) return null;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
@@ -174,8 +175,19 @@ function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
   return given.every((v) => v === webSessionId);
 }
 
+/** `/api/wallet`: each kind of payment in its own function. */
+function walletApi(ctx: ApiContext): unknown {
+  const member = ctx.user();
+  if (!member) return notLoggedIn();
+  const type = (ctx.form.get('type') ?? '').trim();
+  const payType = (ctx.form.get('pay_type') ?? '').trim();
+  if (type === 'pay' && payType === 'fund') return payFund(ctx, member);
+  return apiError(400, 1, 'Unknown type');
+}
+
 export function registerWalletLedger(routes: RouteRegistry): void {
-  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503}
+  routes.addApi('wallet', walletApi);
+  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true}
   routes.addControl('wallet', (input, store) => {
     const switches = stateOf(store).switches;
     const patch = (input ?? {}) as Partial<WalletSwitches>;

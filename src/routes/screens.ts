@@ -139,6 +139,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
   MarketplaceCartScreen: { load: () => import('@/screens/Marketplace/marketplace_cart_screen') },
   MarketplaceCheckoutScreen: { load: () => import('@/screens/Marketplace/marketplace_checkout_screen'), needs: ['UserDataController'] },
+  FundingFeedScreen: { load: () => import('@/screens/Funding/funding_feed_screen'), needs: ['UserDataController'] },
+  MyFundingScreen: { load: () => import('@/screens/Funding/my_funding_screen'), needs: ['UserDataController'] },
+  FundingDetailScreen: { load: () => import('@/screens/Funding/funding_detail_screen'), needs: ['UserDataController'] },
+  CreateFundingScreen: { load: () => import('@/screens/Funding/create_funding_screen'), needs: ['UserDataController'] },
+  EditFundingScreen: { load: () => import('@/screens/Funding/edit_funding_screen'), needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -593,6 +593,14 @@ export const ENDPOINT_FILES = {
   addUserShippingAddress: 'marketplace_checkout_api',
   fetchCitiesForCountryName: 'marketplace_checkout_api',
   marketplacePlaceOrder: 'marketplace_checkout_api',
+  fetchFundingFeed: 'funding_api',
+  fetchUserFunding: 'funding_api',
+  getFundingDetail: 'funding_api',
+  getFundingRecentDonations: 'funding_api',
+  createFunding: 'funding_api',
+  editFunding: 'funding_api',
+  deleteFunding: 'funding_api',
+  donateToFunding: 'funding_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
