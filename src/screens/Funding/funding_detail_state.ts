@@ -105,6 +105,8 @@ export class FundingDetailState {
       this.errorText = 'Invalid fundraiser link.';
       return;
     }
+    // Who the organiser is can only be told against the own record: load it when it is not there yet.
+    if (!this.ports.member().userId) void this.ports.refreshProfile();
     void this.load();
   }
 

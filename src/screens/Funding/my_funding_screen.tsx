@@ -10,7 +10,10 @@ import { ListMessage, MyFundingTile, PullToReload } from '@/screens/Funding/fund
 
 /** The member's own list, when the signed-in record has an id. */
 async function reloadOwn(controller: FundingController): Promise<void> {
-  const id = fundingProfile()?.profile?.userId ?? fundingProfile()?.userData?.userId ?? '';
+  const users = fundingProfile();
+  // Opened before the own record was loaded (from a link), the list waits for it rather than showing nothing.
+  if (users && !users.profile?.userId) await users.refreshData();
+  const id = users?.profile?.userId ?? '';
   if (id !== '') await controller.loadUserCampaigns(id);
 }
 
