@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { settledShot } from './settled_shot';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -14,8 +15,8 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
+function shot(page: Page, name: string) {
+  return settledShot(page, `${SHOTS}/${name}.png`);
 }
 
 const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { settledShot } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/marketplace_checkout';
 // Sold by member 2 with stock left, so the demo member may buy two.
@@ -10,8 +11,8 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, scale: 'css' });
+function shot(page: Page, name: string) {
+  return settledShot(page, `${SHOTS}/${name}.png`);
 }
 
 const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`);
