@@ -40,6 +40,8 @@ export interface Fault {
   contentType?: string | null;
   /** Closes the connection without a reply. */
   drop?: boolean;
+  /** Runs the handler (its changes stay), then closes the connection after the reply's head: the answer is lost. */
+  commitThenClose?: boolean;
   /** Holds the reply back until the test releases held replies (`POST /__devserver/release`). */
   hold?: boolean;
   /** Sends the headers and the first half of the body, then the rest only once held replies are released. */

@@ -64,7 +64,21 @@ export async function parseBody(req: IncomingMessage): Promise<ParsedBody> {
   if (type.startsWith('application/x-www-form-urlencoded')) {
     return { form: [...new URLSearchParams(raw.toString('utf8'))], files: [], raw };
   }
+  // A JSON object's plain values read as fields too, so handlers and the request log see them.
+  if (type.startsWith('application/json')) return { form: jsonFields(raw), files: [], raw };
   return { form: [], files: [], raw };
+}
+
+function jsonFields(raw: Buffer): Pairs {
+  try {
+    const value: unknown = JSON.parse(raw.toString('utf8'));
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+    return Object.entries(value)
+      .filter(([, v]) => ['string', 'number', 'boolean'].includes(typeof v))
+      .map(([k, v]) => [k, String(v)]);
+  } catch {
+    return [];
+  }
 }
 
 /** Ordered pairs with map-like reading; a repeated name reads as its last value. */

@@ -192,6 +192,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let reply: unknown;
     reply = await dispatch(ctx, pathname, url.searchParams, form);
+    if (fault?.commitThenClose) {
+      // The head and one byte go out first: a browser resends a request whose reused connection closed before any byte of a
+      // reply, and the lost answer must stay lost.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': '64' });
+      res.write('{', () => req.socket.destroy());
+      return;
+    }
     await writeReply(res, reply, fault);
   }
 

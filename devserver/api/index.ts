@@ -42,6 +42,8 @@ import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerPages } from './pages';
 import { registerSearch } from './search';
+import { registerMarketplaceCheckout } from './marketplace_checkout';
+import { registerFunding } from './funding';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -90,5 +92,7 @@ export function buildRoutes(): RouteRegistry {
   registerStoryTrust(routes);
   registerPages(routes);
   registerSearch(routes);
+  registerMarketplaceCheckout(routes);
+  registerFunding(routes);
   return routes;
 }

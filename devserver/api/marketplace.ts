@@ -2,6 +2,7 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 import { demoSellerPosition, marketplaceControls, marketplaceOf, PRODUCT_POST_ID_BASE, type DemoProduct } from '../store/marketplace';
 import type { Member } from '../store/store';
 import { PRODUCT_CATEGORY_NAMES } from './site_settings';
+import { buy } from './marketplace_checkout';
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
@@ -129,6 +130,7 @@ function market(ctx: ApiContext) {
   const type = field(ctx, 'type');
   if (type === 'checkout') return checkout(ctx, member);
   if (type === 'related_products') return relatedProducts(ctx, member);
+  if (type === 'buy') return buy(ctx, member);
   if (!['add_cart', 'change_qty', 'remove_cart'].includes(type)) return apiError(400, 1, 'Unknown type');
   const product = productFor(ctx);
   if (!product) return apiError(400, 5, 'Product not found');

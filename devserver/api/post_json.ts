@@ -1,3 +1,4 @@
+import { postFundCard } from './funding';
 import type { Member, Store } from '../store/store';
 import { photoIdsOf } from './post_photos';
 import { groupRecipientJson } from './groups';
@@ -192,16 +193,8 @@ function photosJson(ctx: PostJsonContext, post: DemoPost) {
 }
 
 function fundCardJson(ctx: PostJsonContext) {
-  return {
-    id: DEMO_FUNDRAISER.id,
-    hashed_id: DEMO_FUNDRAISER.hashedId,
-    title: DEMO_FUNDRAISER.title,
-    image: DEMO_FUNDRAISER.image,
-    amount: DEMO_FUNDRAISER.goal,
-    raised: DEMO_FUNDRAISER.raised,
-    bar: DEMO_FUNDRAISER.bar,
-    url: ctx.siteUrl(`show_fund/${DEMO_FUNDRAISER.hashedId}`),
-  };
+  // The card carries the fundraiser's live amounts, so a donation shows in the feed too.
+  return { ...postFundCard(ctx.store), url: ctx.siteUrl(`show_fund/${DEMO_FUNDRAISER.hashedId}`) };
 }
 
 function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknown> {

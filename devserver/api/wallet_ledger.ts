@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
 import type { Member, Store } from '../store/store';
+import { payFund } from './funding';
 
 /**
  * Each member's money, kept in whole cents so that no sum drifts, and every
@@ -47,6 +48,8 @@ export interface WalletSwitches {
   rates: Record<string, number | null>;
   /** The rates service fails with this HTTP status. */
   ratesFail: number | null;
+  /** Writes the member's wallet with grouping commas ("1,250.00"), as some sites do. */
+  groupedWallet?: boolean;
 }
 
 interface WalletState {
@@ -82,10 +85,23 @@ function accountOf(store: Store, userId: string): Account {
 
 const centsText = (cents: number) => `${cents < 0 ? '-' : ''}${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 
+const groupedCentsText = (cents: number) => centsText(cents).replace(/\B(?=(\d{3})+(?!\d)(?=\.))/g, ',');
+
+/** The member's spendable wallet in cents. */
+export function walletCentsOf(store: Store, userId: string): number {
+  return accountOf(store, userId).walletCents;
+}
+
+/** Sets the member's spendable wallet, without a movement: a test's starting balance. */
+export function setWalletCents(store: Store, userId: string, cents: number): void {
+  accountOf(store, userId).walletCents = cents;
+}
+
 /** The money fields of a member's record, as two-decimal texts. */
 export function walletFields(store: Store, member: Member): { wallet: string; balance: string; gift_balance: string } {
   const account = accountOf(store, member.user_id);
-  return { wallet: centsText(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
+  const grouped = stateOf(store).switches.groupedWallet === true;
+  return { wallet: (grouped ? groupedCentsText : centsText)(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
 }
 
 /** Adds to the spendable wallet and writes the movement down. */
@@ -100,7 +116,7 @@ export function ledgerTransactions(store: Store, userId: string): LedgerTransact
 }
 
 /** Dollars with at most two decimals, as cents; null for anything else. */
-function centsOf(text: string): number | null {
+export function centsOf(text: string): number | null {
   const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!match) return null;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
@@ -159,8 +175,19 @@ function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
   return given.every((v) => v === webSessionId);
 }
 
+/** `/api/wallet`: each kind of payment in its own function. */
+function walletApi(ctx: ApiContext): unknown {
+  const member = ctx.user();
+  if (!member) return notLoggedIn();
+  const type = (ctx.form.get('type') ?? '').trim();
+  const payType = (ctx.form.get('pay_type') ?? '').trim();
+  if (type === 'pay' && payType === 'fund') return payFund(ctx, member);
+  return apiError(400, 1, 'Unknown type');
+}
+
 export function registerWalletLedger(routes: RouteRegistry): void {
-  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503}
+  routes.addApi('wallet', walletApi);
+  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true}
   routes.addControl('wallet', (input, store) => {
     const switches = stateOf(store).switches;
     const patch = (input ?? {}) as Partial<WalletSwitches>;
@@ -168,6 +195,7 @@ export function registerWalletLedger(routes: RouteRegistry): void {
     if ('session' in patch) switches.session = patch.session ?? null;
     if ('payTwice' in patch) switches.payTwice = patch.payTwice === true;
     if ('ratesFail' in patch) switches.ratesFail = patch.ratesFail ?? null;
+    if ('groupedWallet' in patch) switches.groupedWallet = patch.groupedWallet === true;
     if (patch.rates) Object.assign(switches.rates, patch.rates);
     return switches;
   });

@@ -104,6 +104,20 @@ describe('mirrorRoutesInHash', () => {
     expect([hash(), names()]).toEqual(['#/login', ['/login']]);
   });
 
+  it('two routes closed one after the other in the app go back twice, and reopen neither', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    navigator.pushNamed('/marketplaceCart');
+    navigator.pushNamed('/marketplaceCheckout');
+    // The cart closes itself as soon as the checkout closed with its result, before the browser has stepped back.
+    const first = moved();
+    navigator.pop();
+    navigator.pop();
+    await first;
+    await vi.waitFor(() => expect(hash()).toBe('#/home'));
+    expect(names()).toEqual(['/home']);
+  });
+
   it('back closes an open dialog first and keeps the route, whose entry it gives back', async () => {
     start();
     navigator.pushNamedAndRemoveUntil('/home', () => false);

@@ -165,12 +165,18 @@ export function mirrorRoutesInHash(
         while (navigator.stack.length > entry && navigator.pop()) {
           // each pop notifies the route observers
         }
-      } else if (wanted !== null && (entry === null || entry > navigator.stack.length)) {
+      } else if (!askedFor && wanted !== null && (entry === null || entry > navigator.stack.length)) {
         // Forward, or an address typed or followed as a link.
         openAddress(wanted);
       }
     } finally {
       following = false;
+    }
+    if (askedFor && entry !== null && entry > navigator.stack.length) {
+      // A step back the app asked for, while more routes closed in the meantime: step back further, reopen nothing.
+      entryDepth = entry;
+      sync();
+      return;
     }
     // The entry now stands for what is on screen; an entry of another start
     // that claims more routes than there are is taken for the top one.

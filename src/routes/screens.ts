@@ -186,6 +186,13 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   // Pushed by the own profile with the record it shows, never by route.
   ProfileDetailsScreen: { load: () => import('@/screens/ProfileScreen/profile_details_screen') as unknown as Promise<{ default: Screen }> },
+  MarketplaceCartScreen: { load: () => import('@/screens/Marketplace/marketplace_cart_screen') },
+  MarketplaceCheckoutScreen: { load: () => import('@/screens/Marketplace/marketplace_checkout_screen'), needs: ['UserDataController'] },
+  FundingFeedScreen: { load: () => import('@/screens/Funding/funding_feed_screen'), needs: ['UserDataController'] },
+  MyFundingScreen: { load: () => import('@/screens/Funding/my_funding_screen'), needs: ['UserDataController'] },
+  FundingDetailScreen: { load: () => import('@/screens/Funding/funding_detail_screen'), needs: ['UserDataController'] },
+  CreateFundingScreen: { load: () => import('@/screens/Funding/create_funding_screen'), needs: ['UserDataController'] },
+  EditFundingScreen: { load: () => import('@/screens/Funding/edit_funding_screen'), needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

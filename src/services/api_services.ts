@@ -617,6 +617,18 @@ export const ENDPOINT_FILES = {
   getPageData: 'pages_api',
   reportPage: 'pages_api',
   toggleBoostPage: 'boosts_api',
+  getUserShippingAddresses: 'marketplace_checkout_api',
+  addUserShippingAddress: 'marketplace_checkout_api',
+  fetchCitiesForCountryName: 'marketplace_checkout_api',
+  marketplacePlaceOrder: 'marketplace_checkout_api',
+  fetchFundingFeed: 'funding_api',
+  fetchUserFunding: 'funding_api',
+  getFundingDetail: 'funding_api',
+  getFundingRecentDonations: 'funding_api',
+  createFunding: 'funding_api',
+  editFunding: 'funding_api',
+  deleteFunding: 'funding_api',
+  donateToFunding: 'funding_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

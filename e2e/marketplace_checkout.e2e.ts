@@ -1,0 +1,205 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { signedIn } from './app_start';
+import { settledShot } from './settled_shot';
+
+const SHOTS = 'e2e/screenshots/marketplace_checkout';
+// Sold by member 2 with stock left, so the demo member may buy two.
+const PRODUCT = 2;
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+function shot(page: Page, name: string) {
+  return settledShot(page, `${SHOTS}/${name}.png`);
+}
+
+const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`);
+const cartScreen = (page: Page) => active(page, '/marketplaceCart');
+const checkoutScreen = (page: Page) => active(page, '/marketplaceCheckout');
+const snack = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+
+function checkoutControl(request: APIRequestContext, data: Record<string, unknown>) {
+  return request.post('/__devserver/marketplace-checkout', { data });
+}
+
+async function ledger(request: APIRequestContext) {
+  return (await (await request.post('/__devserver/wallet-ledger', { data: { userId: '1' } })).json()) as {
+    balances: { wallet: string };
+    transactions: Array<{ kind: string; amountCents: number }>;
+  };
+}
+
+async function orders(request: APIRequestContext) {
+  return ((await (await checkoutControl(request, {})).json()) as { orders: unknown[] }).orders;
+}
+
+const sentTypes = async (request: APIRequestContext) => (await devserver(request).log('/api/market')).map((entry) => Object.fromEntries(entry.form).type);
+
+/** Signed in with a cart on the site and a saved address, the checkout open. */
+async function atCheckout(page: Page, request: APIRequestContext, cart: Record<string, number> = { [PRODUCT]: 1 }) {
+  await signedIn(page, request);
+  await checkoutControl(request, { walletCents: 100_000, cart });
+  await page.goto('/#/marketplace');
+  await page.getByTestId('marketplace_cart').click();
+  await expect(cartScreen(page).getByTestId(`cart_line_${Object.keys(cart)[0]}`)).toBeVisible();
+  await cartScreen(page).getByTestId('cart_checkout').click();
+  await expect(checkoutScreen(page).getByTestId('checkout_total')).toBeVisible();
+}
+
+async function addAddress(page: Page, name: string, country: string, city: string) {
+  const screen = checkoutScreen(page);
+  await screen.getByTestId('address_toggle').click();
+  await screen.getByTestId('address_name').fill(name);
+  await screen.getByTestId('address_phone').fill('+233 20 000 0000');
+  await screen.getByTestId('address_country_picker').click();
+  const sheet = page.getByTestId('searchable_list_sheet');
+  await sheet.getByTestId('list_sheet_search').fill(country.slice(0, 3));
+  await sheet.getByRole('button', { name: country, exact: true }).click();
+  await screen.getByTestId('address_city_picker').click();
+  await page.getByTestId('searchable_list_sheet').getByRole('button', { name: city, exact: true }).click();
+  await expect(screen.getByTestId('address_city_picker')).toContainText(city);
+  await screen.getByTestId('address_zip').fill('00233');
+  await screen.getByTestId('address_address').fill('12 Ring Road');
+  await screen.getByTestId('address_save').click();
+  await snack(page, 'Address saved');
+}
+
+test('from a product to a placed order: one debit, both screens closed, the badge gone', async ({ page, request }) => {
+  await signedIn(page, request);
+  await checkoutControl(request, { walletCents: 100_000 });
+  await page.goto('/#/marketplace');
+  await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
+  const details = active(page, '/marketplaceDetails');
+  await details.getByTestId('product_cart_button').click();
+  await snack(page, 'Added to cart');
+  await details.getByTestId('product_cart_button').click();
+
+  await expect(cartScreen(page).getByTestId(`cart_qty_${PRODUCT}`)).toHaveText('1');
+  await cartScreen(page).getByTestId(`cart_plus_${PRODUCT}`).click();
+  await expect(cartScreen(page).getByTestId(`cart_qty_${PRODUCT}`)).toHaveText('2');
+  await expect(cartScreen(page).getByTestId('cart_badge')).toHaveText('2');
+  const total = (await cartScreen(page).getByTestId('cart_total').textContent()) ?? '';
+  await shot(page, 'cart');
+
+  await cartScreen(page).getByTestId('cart_checkout').click();
+  await expect(checkoutScreen(page).getByTestId('checkout_total')).toHaveText(total);
+  await expect(checkoutScreen(page).getByTestId('checkout_wallet')).toHaveText('Wallet balance: $1,000.00');
+  await expect(checkoutScreen(page).getByText('No saved addresses yet. Add one below.')).toBeVisible();
+  await shot(page, 'checkout');
+
+  await checkoutScreen(page).getByTestId('address_toggle').click();
+  await checkoutScreen(page).getByTestId('address_country_picker').click();
+  await page.getByTestId('list_sheet_search').fill('LAND');
+  await expect(page.getByTestId('list_sheet_rows').getByRole('button', { name: 'Finland', exact: true })).toBeVisible();
+  await expect(page.getByTestId('list_sheet_rows').getByRole('button', { name: 'Iceland', exact: true })).toBeVisible();
+  await shot(page, 'country_sheet');
+  await page.getByTestId('list_sheet_close').click();
+  await checkoutScreen(page).getByTestId('address_toggle').click();
+
+  await addAddress(page, 'Ada Mensah', 'Ghana', 'Kumasi');
+  await expect(checkoutScreen(page).getByTestId(/^address_row_/).getByRole('radio')).toBeChecked();
+  await expect(checkoutScreen(page).getByTestId(/^address_row_/)).toContainText('12 Ring Road, Kumasi, 00233, Ghana');
+  await shot(page, 'address_saved');
+
+  await checkoutScreen(page).getByTestId('place_order').click();
+  await snack(page, 'Order placed successfully');
+  await expect(active(page, '/marketplaceDetails')).toBeVisible();
+  await shot(page, 'order_placed');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(active(page, '/marketplace')).toBeVisible();
+  await expect(page.getByTestId('marketplace_cart_badge')).toHaveCount(0);
+
+  const cents = Math.round(Number(total.replace(/[$,]/g, '')) * 100);
+  const debits = (await ledger(request)).transactions.filter((row) => row.kind === 'MARKETPLACE');
+  expect(debits.map((row) => row.amountCents)).toEqual([-cents]);
+  expect(await sentTypes(request)).toContain('buy');
+});
+
+test('the cart: minus at 1 removes, a refused change shows the server text and quantity, 99+ in the badge', async ({ page, request }) => {
+  await signedIn(page, request);
+  await checkoutControl(request, { cart: { [PRODUCT]: 100, 3: 1 } });
+  await page.goto('/#/marketplaceCart');
+  await expect(cartScreen(page).getByTestId('cart_badge')).toHaveText('99+');
+  await shot(page, 'cart_badge_99');
+
+  await cartScreen(page).getByTestId(`cart_plus_${PRODUCT}`).click();
+  await snack(page, 'Quantity is not available');
+  await expect(cartScreen(page).getByTestId(`cart_qty_${PRODUCT}`)).toHaveText('100');
+
+  await cartScreen(page).getByTestId('cart_minus_3').click();
+  await expect(cartScreen(page).getByTestId('cart_line_3')).toHaveCount(0);
+  const types = await sentTypes(request);
+  expect(types.filter((type) => type === 'remove_cart')).toHaveLength(1);
+  expect(types.filter((type) => type === 'change_qty')).toHaveLength(1);
+});
+
+test('signed out, the cart asks to sign in and sends nothing', async ({ page, request }) => {
+  await page.goto('/#/marketplaceCart');
+  await expect(cartScreen(page).getByText('Sign in to view your cart')).toBeVisible();
+  await expect(cartScreen(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await devserver(request).log('/api/market')).toEqual([]);
+});
+
+test('a city answer for an earlier country never replaces the later one', async ({ page, request }) => {
+  await checkoutControl(request, { cityDelays: { ghana: 2_500 }, failingCountry: 'Kenya' });
+  await atCheckout(page, request);
+  const screen = checkoutScreen(page);
+  await screen.getByTestId('address_toggle').click();
+  const pick = async (country: string) => {
+    await screen.getByTestId('address_country_picker').click();
+    await page.getByTestId('list_sheet_search').fill(country);
+    await page.getByTestId('list_sheet_rows').getByRole('button', { name: country, exact: true }).click();
+  };
+  await pick('Kenya');
+  await expect(screen.getByTestId('address_city')).toHaveAttribute('placeholder', 'Type your city');
+  const ghanaAnswer = page.waitForResponse((response) => response.url().includes('/countries/cities') && (response.request().postData() ?? '').includes('Ghana'));
+  await pick('Ghana');
+  await expect(screen.getByTestId('cities_loading')).toContainText('Loading cities…');
+  await shot(page, 'cities_loading');
+  await pick('Nigeria');
+  await expect(screen.getByTestId('address_city_picker')).toBeVisible();
+  // Ghana's late answer comes and goes without touching the list.
+  await ghanaAnswer;
+  await screen.getByTestId('address_city_picker').click();
+  await expect(page.getByTestId('list_sheet_rows')).toContainText('Port Harcourt');
+  await expect(page.getByTestId('list_sheet_rows')).not.toContainText('Kumasi');
+});
+
+test.describe('money safety', () => {
+  test('a double tap sends one buy', async ({ page, request }) => {
+    await atCheckout(page, request);
+    await addAddress(page, 'Ada', 'Ghana', 'Accra');
+    await checkoutScreen(page).getByTestId('place_order').dblclick();
+    await snack(page, 'Order placed successfully');
+    expect((await sentTypes(request)).filter((type) => type === 'buy')).toHaveLength(1);
+    expect(await orders(request)).toHaveLength(1);
+  });
+
+  test('a buy whose answer is lost leaves one order, one debit and says so', async ({ page, request }) => {
+    await atCheckout(page, request);
+    await addAddress(page, 'Ada', 'Ghana', 'Accra');
+    await devserver(request).addFault({ path: '/api/market', form: { type: 'buy' }, commitThenClose: true, times: 1 });
+    await checkoutScreen(page).getByTestId('place_order').click();
+    await snack(page, 'Your order may have been placed — check My orders');
+    await shot(page, 'order_maybe_placed');
+    await expect(active(page, '/marketplace')).toBeVisible();
+    expect(await orders(request)).toHaveLength(1);
+    expect((await ledger(request)).transactions.filter((row) => row.kind === 'MARKETPLACE')).toHaveLength(1);
+    expect((await sentTypes(request)).filter((type) => type === 'buy')).toHaveLength(1);
+  });
+
+  test('a total changed on the server is confirmed before any buy', async ({ page, request }) => {
+    await atCheckout(page, request);
+    await addAddress(page, 'Ada', 'Ghana', 'Accra');
+    await checkoutControl(request, { cart: { [PRODUCT]: 2 } });
+    await checkoutScreen(page).getByTestId('place_order').click();
+    await expect(page.getByTestId('checkout_total_changed')).toBeVisible();
+    await shot(page, 'total_changed');
+    expect(await sentTypes(request)).not.toContain('buy');
+    await page.getByTestId('checkout_total_changed_confirm').click();
+    await snack(page, 'Order placed successfully');
+    expect((await sentTypes(request)).filter((type) => type === 'buy')).toHaveLength(1);
+  });
+});
