@@ -589,6 +589,8 @@ export const ENDPOINT_FILES = {
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
+  getWalletTransactions: 'wallet_transactions_api',
+  sendMoneyToFriendFromWallet: 'send_money_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
