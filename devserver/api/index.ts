@@ -36,6 +36,7 @@ import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
 import { registerWalletTransfers } from './wallet_transfers';
+import { registerProMembership } from './pro_membership';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -78,5 +79,6 @@ export function buildRoutes(): RouteRegistry {
   registerNotifications(routes);
   registerLive(routes);
   registerWalletTransfers(routes);
+  registerProMembership(routes);
   return routes;
 }

@@ -1,5 +1,6 @@
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
+import { payPro } from './pro_membership';
 import { accountOf, centsOf, centsText, giftEarningsReply, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
 
 /**
@@ -104,6 +105,15 @@ export const GIFT_TYPES: Record<string, (ctx: ApiContext, member: Member) => unk
 /** `/api/wallet` by `type`. */
 export const WALLET_TYPES: Record<string, (ctx: ApiContext, member: Member) => unknown> = {
   send: (ctx, member) => transfer(ctx, member, sourceOf(ctx)),
+  pay: (ctx, member) => {
+    const pay = PAY_TYPES[(ctx.form.get('pay_type') ?? '').trim()];
+    return pay ? pay(ctx, member) : apiError(400, 2, 'pay_type can not be empty');
+  },
+};
+
+/** `/api/wallet` `type` "pay" by `pay_type`. */
+export const PAY_TYPES: Record<string, (ctx: ApiContext, member: Member) => unknown> = {
+  pro: payPro,
 };
 
 const KIND_NOTES: ReadonlyArray<readonly [kind: string, notes: string, fields?: Record<string, unknown>]> = [
@@ -172,13 +182,18 @@ function historyOf(ctx: ApiContext, member: Member): Array<Record<string, unknow
 }
 
 export function registerWalletTransfers(routes: RouteRegistry): void {
-  // POST /__devserver/transfers {"giftUnsupported": "reply" | "http400" | null, "historyRows": {"1": 120}, "ignoreOffset": true}
+  // POST /__devserver/transfers {"giftUnsupported": "reply" | "http400" | null, "historyRows": {"1": 120}, "ignoreOffset": true, "wallets": {"1": "200.00"}}
   routes.addControl('transfers', (input, store) => {
     const switches = switchesOf(store);
     const patch = (input ?? {}) as Partial<TransferSwitches>;
     if ('giftUnsupported' in patch) switches.giftUnsupported = patch.giftUnsupported ?? null;
     if (patch.historyRows) Object.assign(switches.historyRows, patch.historyRows);
     if ('ignoreOffset' in patch) switches.ignoreOffset = patch.ignoreOffset === true;
+    const wallets = (input as { wallets?: Record<string, string> } | null)?.wallets ?? {};
+    for (const [userId, text] of Object.entries(wallets)) {
+      const cents = centsOf(text);
+      if (cents !== null) accountOf(store, userId).walletCents = cents;
+    }
     return switches;
   });
 
