@@ -37,6 +37,7 @@ import { registerNotifications } from './notifications';
 import { registerLive } from './live';
 import { registerWalletTransfers } from './wallet_transfers';
 import { registerProMembership } from './pro_membership';
+import { registerGifts } from './gifts';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -80,5 +81,6 @@ export function buildRoutes(): RouteRegistry {
   registerLive(routes);
   registerWalletTransfers(routes);
   registerProMembership(routes);
+  registerGifts(routes);
   return routes;
 }

@@ -1,6 +1,7 @@
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { payPro } from './pro_membership';
+import { giftFetch, giftSend } from './gifts';
 import { accountOf, centsOf, centsText, giftEarningsReply, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
 
 /**
@@ -100,6 +101,8 @@ function giftTransfer(ctx: ApiContext, member: Member) {
 export const GIFT_TYPES: Record<string, (ctx: ApiContext, member: Member) => unknown> = {
   my_earnings: giftEarningsReply,
   transfer: giftTransfer,
+  fetch: giftFetch,
+  send: giftSend,
 };
 
 /** `/api/wallet` by `type`. */

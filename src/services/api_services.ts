@@ -597,6 +597,9 @@ export const ENDPOINT_FILES = {
   isRefundSystemEnabled: 'pro_api',
   hasProRefundRequest: 'pro_refund_api',
   requestProRefund: 'pro_refund_api',
+  fetchGifts: 'gifts_api',
+  fetchAllGifts: 'gifts_api',
+  sendGift: 'gifts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
