@@ -122,7 +122,7 @@ const ALIASES: ReadonlyArray<readonly [key: string, aliases: readonly string[]]>
 export const GIFT_ALIASES: ReadonlyArray<readonly [alias: string, key: string]> = ALIASES.flatMap(([key, aliases]) => aliases.map((alias) => [alias, key] as const));
 
 // Longest first, so "fireworks" is tried before "fire" and "red dragon" before "dragon".
-const BY_KEY_LENGTH = GIFT_CATALOG.toSorted((a, b) => b.key.length - a.key.length);
+const BY_KEY_LENGTH = GIFT_CATALOG.toSorted((a, b) => b.key.length - a.key.length).map((entry) => ({ entry, spaced: entry.key.replaceAll('-', ' ') }));
 const ALIASES_BY_LENGTH = GIFT_ALIASES.toSorted((a, b) => b[0].length - a[0].length);
 
 /** FNV-1a over the UTF-16 code units: stable for equal texts and never negative. */
@@ -136,6 +136,9 @@ export function fnv1a(text: string): number {
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const tokenPattern = (token: string) => new RegExp(`(^|[^a-z0-9])${escapeRegExp(token)}($|[^a-z0-9])`);
+// Built once: a grid of a thousand gifts would otherwise build every pattern a thousand times.
+const ALIAS_PATTERNS = ALIASES_BY_LENGTH.map(([alias, key]) => [tokenPattern(alias), key] as const);
 
 /** Matches the built-in catalogue, the animation format and the usable addresses of gifts. */
 export const GiftCatalog = {
@@ -155,7 +158,7 @@ export const GiftCatalog = {
     const t = text.toLowerCase().trim();
     const w = token.toLowerCase().trim();
     if (t === '' || w === '') return false;
-    return new RegExp(`(^|[^a-z0-9])${escapeRegExp(w)}($|[^a-z0-9])`).test(t);
+    return tokenPattern(w).test(t);
   },
 
   lookup(gift: GiftModel): GiftCatalogEntry {
@@ -163,12 +166,13 @@ export const GiftCatalog = {
     const key = gift.iconKey.trim().toLowerCase();
     if (key !== '') return GIFT_CATALOG.find((entry) => entry.key === key) ?? { key, format: fallbackFormat };
     const name = gift.name.toLowerCase().trim();
-    for (const entry of BY_KEY_LENGTH) {
-      const spaced = entry.key.replaceAll('-', ' ');
-      if (name === spaced || name.includes(spaced) || name.includes(entry.key)) return entry;
+    for (const { entry, spaced } of BY_KEY_LENGTH) {
+      if (name.includes(spaced) || name.includes(entry.key)) return entry;
     }
-    for (const [alias, target] of ALIASES_BY_LENGTH) {
-      if (GiftCatalog._containsToken(name, alias)) return GiftCatalog.entryForKey(target);
+    if (name !== '') {
+      for (const [pattern, target] of ALIAS_PATTERNS) {
+        if (pattern.test(name)) return GiftCatalog.entryForKey(target);
+      }
     }
     const id = gift.id.trim();
     return { key: id !== '' ? `id-${id}` : `unknown-${fnv1a(gift.name)}`, format: fallbackFormat };
