@@ -18,7 +18,9 @@ export interface GiftLottieProps {
 export function GiftLottie({ url, loop, autoplay, onLoaded, onFailed, className }: GiftLottieProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const handlers = useRef({ onLoaded, onFailed });
-  handlers.current = { onLoaded, onFailed };
+  useEffect(() => {
+    handlers.current = { onLoaded, onFailed };
+  }, [onLoaded, onFailed]);
 
   useEffect(() => {
     let disposed = false;
