@@ -1,5 +1,5 @@
 import type { Member, Store } from '../store/store';
-import { stickerPng } from '../media/png';
+import { encodePngRgba } from '../media/png';
 import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { accountOf, centsOf, centsText, recordTransaction } from './wallet_ledger';
 
@@ -136,7 +136,33 @@ export function giftSend(ctx: ApiContext, member: Member) {
   return { api_status: 200, message: 'Gift sent', wallet: centsText(from.walletCents), gift_balance: centsText(from.giftCents), funding_source: source === 'gift_balance' ? 'gift_earnings' : 'wallet', amount: centsText(cents) };
 }
 
-/** A hand-written Lottie animation of one layer: a shape that grows and fades over one second. */
+/** A round sticker with a five-pointed star, transparent around the disc so it sits on any card. */
+function giftPng(seed: number, size = 192): Buffer {
+  const hue = (seed * 67) % 360;
+  const c = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (0.55 - 0.85 * Math.min(0.45, 0.45) * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  const star = [c(0), c(8), c(4)];
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const u = x / size - 0.5;
+      const v = y / size - 0.5;
+      const radius = Math.hypot(u, v);
+      const turns = ((Math.atan2(v, u) + Math.PI / 2) / (2 * Math.PI)) * 5;
+      const point = 1 - 2 * Math.abs(turns - Math.round(turns));
+      const px = radius < 0.17 + 0.21 * point ** 2 ? [...star, 255] : radius < 0.48 ? [250, 246, 232, 255] : [0, 0, 0, 0];
+      rgba.set(px, (y * size + x) * 4);
+    }
+  }
+  return encodePngRgba(size, size, rgba);
+}
+
+const EASE_IN = { x: [0.5, 0.5, 0.5], y: [1, 1, 1] };
+const EASE_OUT = { x: [0.5, 0.5, 0.5], y: [0, 0, 0] };
+
+/** A hand-written Lottie animation of one layer: a disc that swells and settles once a second. */
 const ONE_LAYER_LOTTIE = JSON.stringify({
   v: '5.7.4',
   fr: 30,
@@ -155,16 +181,24 @@ const ONE_LAYER_LOTTIE = JSON.stringify({
       nm: 'dot',
       sr: 1,
       ks: {
-        o: { a: 1, k: [{ t: 0, s: [100] }, { t: 30, s: [0] }] },
+        o: { a: 0, k: 100 },
         r: { a: 0, k: 0 },
         p: { a: 0, k: [100, 100, 0] },
         a: { a: 0, k: [0, 0, 0] },
-        s: { a: 1, k: [{ t: 0, s: [40, 40, 100] }, { t: 30, s: [120, 120, 100] }] },
+        s: { a: 1, k: [0, 15, 30].map((t, i) => ({ t, s: i === 1 ? [100, 100, 100] : [70, 70, 100], i: EASE_IN, o: EASE_OUT })) },
       },
       ao: 0,
       shapes: [
-        { ty: 'el', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [120, 120] }, nm: 'circle' },
-        { ty: 'fl', c: { a: 0, k: [0.95, 0.35, 0.45, 1] }, o: { a: 0, k: 100 }, nm: 'fill' },
+        {
+          ty: 'gr',
+          nm: 'disc',
+          np: 2,
+          it: [
+            { ty: 'rc', d: 1, p: { a: 0, k: [0, 0] }, s: { a: 0, k: [120, 120] }, r: { a: 0, k: 60 }, nm: 'circle' },
+            { ty: 'fl', c: { a: 0, k: [0.95, 0.35, 0.45, 1] }, o: { a: 0, k: 100 }, r: 1, nm: 'fill' },
+            { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+          ],
+        },
       ],
       ip: 0,
       op: 30,
@@ -194,7 +228,7 @@ export function registerGifts(routes: RouteRegistry): void {
 
   routes.addPath(LOTTIE_THUMB, () => new RawReply(PLACEHOLDER_SVG, 'image/svg+xml'));
   [...STILL_KEYS, ...LOTTIE_KEYS, ...SVGA_KEYS].forEach((key, i) => {
-    routes.addPath(`${MEDIA}${key}.png`, () => new RawReply(stickerPng(200 + i, 192), 'image/png'));
+    routes.addPath(`${MEDIA}${key}.png`, () => new RawReply(giftPng(200 + i), 'image/png'));
     routes.addPath(`${MEDIA}${key}.svg`, () => new RawReply(drawingSvg(i), 'image/svg+xml'));
   });
   for (const key of LOTTIE_KEYS) routes.addPath(`${MEDIA}anim/${key}.json`, () => new RawReply(ONE_LAYER_LOTTIE));

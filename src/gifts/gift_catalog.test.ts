@@ -34,7 +34,7 @@ describe('the catalogue', () => {
   it('the server’s animation type wins; an unknown type uses the catalogue', () => {
     expect(GiftCatalog.formatOf(gift({ icon_key: 'clap', animation_type: ' SVGA ' }))).toBe(GiftAnimationFormat.svga);
     expect(GiftCatalog.formatOf(gift({ icon_key: 'rose', animation_type: 'png' }))).toBe(GiftAnimationFormat.staticImage);
-    expect(GiftCatalog.fallbackIcon('unicorn')).toEqual({ name: 'card_giftcard', style: 'rounded' });
+    expect(GiftCatalog.fallbackIcon('unicorn')).toEqual({ name: 'redeem', style: 'rounded' });
   });
 });
 

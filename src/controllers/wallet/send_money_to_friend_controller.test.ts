@@ -141,13 +141,15 @@ describe('against the devserver', () => {
   ])('%s', async (_case, text, wallet) => {
     road.server.controls.faults.push({ path: '/api/wallet', body: { text }, times: 1 });
     road.server.controls.faults.push({ path: '/api/get-user-data', hold: true, times: 1 });
+    const reloadsBefore = sent('/api/get-user-data').length;
     const done = controller().sendMoney('5', 'wallet', '2');
     // The wallet shows the new balance before the record comes back from the server.
     await vi.waitFor(() => expect(users.profile?.wallet).toBe(wallet));
-    const reloadsBefore = sent('/api/get-user-data').length;
+    await vi.waitFor(() => expect(sent('/api/get-user-data').length).toBe(reloadsBefore + 1));
     await fetch(`${road.server.url}/__devserver/release`, { method: 'POST' });
     expect(await done).toBe(SendMoneyResponse.succeeded);
-    expect(sent('/api/get-user-data').length).toBe(reloadsBefore);
+    // One reload of the record, no more.
+    expect(sent('/api/get-user-data').length).toBe(reloadsBefore + 1);
   });
 
   it('a transfer accepted but unanswered is reported as not confirmed, reloads the balances first and is never sent again', async () => {
