@@ -5,7 +5,7 @@ import '@/services/api/send_money_api';
 import { asyncPreferences } from '@/platform/preferences';
 import type { FollowedUser } from '@/models/users/follow_lists';
 import { transferFundingSource } from '@/models/wallet/send_money_result';
-import { PostRequestFailed, TimeoutException, ClientException, FormatException } from '@/services/http_errors';
+import { isUnansweredRequest } from '@/services/unanswered_request';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
 import { isGiftFundingSource, type FundingSource } from '@/controllers/wallet/wallet_amounts';
 import { whenControllerCreated } from '@/controllers/controller_modules';
@@ -64,11 +64,6 @@ export function fundingSourceFromArguments(args: unknown): FundingSource {
   return isGiftFundingSource(argumentMap(args)?.source) ? 'gift_balance' : 'wallet';
 }
 
-/** A failure in which the request may have reached the server but its reply did not come back. */
-export function isUnansweredRequest(error: unknown): boolean {
-  const inner = error instanceof PostRequestFailed ? error.inner : error;
-  return inner instanceof TimeoutException || inner instanceof ClientException || inner instanceof FormatException;
-}
 
 /** The signed-in member's record as the transfer reads and writes it. */
 export interface MemberRecordPort {

@@ -13,6 +13,7 @@ function ports(overrides: Partial<GiftChargePorts> = {}, balances = { wallet: 15
     discard: vi.fn(),
     isShown: () => true,
     readBalances: () => balances,
+    reloadMember: vi.fn(async () => {}),
     ...overrides,
   } satisfies GiftChargePorts;
 }
@@ -50,6 +51,17 @@ describe('charging a gift', () => {
     const p = ports({ isShown: () => shown, sendGift: vi.fn(async () => ((shown = false), ok)) });
     const outcome = await new GiftCharger(p).charge(gift(1), '2', null);
     expect([outcome.success, outcome.animation, vi.mocked(p.discard).mock.calls.length]).toEqual([false, null, 1]);
+  });
+
+  it('a send without a reply reads the record again before the sheet can try again', async () => {
+    let balances = { wallet: 15, gift: 10 };
+    const reloadMember = vi.fn(async () => {
+      balances = { wallet: 3, gift: 10 };
+    });
+    const unanswered = { ...ok, success: false, message: 'Network error. Please try again.', wallet: null, giftBalance: null, unanswered: true };
+    const charger = new GiftCharger(ports({ sendGift: vi.fn(async () => unanswered), reloadMember, readBalances: () => balances }));
+    expect((await charger.charge(gift(12), '2', null)).message).toBe('Network error. Please try again.');
+    expect([reloadMember.mock.calls.length, charger.balances]).toEqual([1, { wallet: 3, gift: 10 }]);
   });
 
   it('a refusal needing money offers the top-up, with the server’s text or the fallback', async () => {

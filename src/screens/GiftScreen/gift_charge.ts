@@ -40,6 +40,8 @@ export interface GiftChargePorts {
   isShown(): boolean;
   /** The balances as the member record has them now. */
   readBalances(): GiftBalances;
+  /** Reads the member record again from the server. */
+  reloadMember(): Promise<void>;
 }
 
 const refusal = (message: string, needsTopUp = false): GiftChargeOutcome => ({ success: false, message, needsTopUp, animation: null, fundingLabel: '' });
@@ -79,6 +81,8 @@ export class GiftCharger {
       this.ports.discard(animation);
       return refusal('The gift screen was closed.');
     }
+    // Without a reply the gift may have been charged: the record is read again before another try, so a charge that went through shows.
+    if (result.unanswered) await this.ports.reloadMember().catch(() => {});
     this.balances = this.ports.readBalances();
     this.applyBalanceFields(result.wallet, result.giftBalance);
     if (!result.success) {

@@ -63,6 +63,7 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
         discard: discardPreloadedGiftAnimation,
         isShown: () => shown.current,
         readBalances,
+        reloadMember: () => users.refreshData(),
       }),
     // The charger lives as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -83,6 +83,6 @@ describe('sending a gift', () => {
 
   it('a request that fails is a network error', async () => {
     road.server.controls.faults.push({ path: '/api/gift', drop: true, times: 1 });
-    expect(await api().sendGift({ giftId: '1', recipientUserId: '2' })).toMatchObject({ success: false, message: 'Network error. Please try again.' });
+    expect(await api().sendGift({ giftId: '1', recipientUserId: '2' })).toMatchObject({ success: false, message: 'Network error. Please try again.', unanswered: true });
   });
 });

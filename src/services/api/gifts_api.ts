@@ -5,6 +5,7 @@ import { whenControllerCreated } from '@/controllers/controller_modules';
 import { isJsonMap, type JsonMap } from '@/models/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { isUnansweredRequest } from '@/services/unanswered_request';
 
 declare module '@/services/api_services' {
   interface APISERvices {
@@ -32,6 +33,8 @@ export interface SendGiftResult {
   required: string | null;
   shortfall: string | null;
   amount: string | null;
+  /** The request may have reached the server, but no reply came back: the gift may have been charged. */
+  unanswered?: boolean;
 }
 
 const feedOk = (reply: unknown) => isJsonMap(reply) && (reply.api_status === 200 || reply.api_status === '200');
@@ -113,6 +116,6 @@ APISERvices.prototype.sendGift = async function sendGift({ giftId, recipientUser
     });
   } catch (error) {
     logger.error(`sendGift error: ${String(error)}`);
-    return emptyResult({ message: 'Network error. Please try again.' });
+    return emptyResult({ message: 'Network error. Please try again.', unanswered: isUnansweredRequest(error) });
   }
 };
