@@ -44,6 +44,9 @@ import { registerPages } from './pages';
 import { registerSearch } from './search';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
 import { registerFunding } from './funding';
+import { registerWalletTransfers } from './wallet_transfers';
+import { registerProMembership } from './pro_membership';
+import { registerGifts } from './gifts';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -94,5 +97,8 @@ export function buildRoutes(): RouteRegistry {
   registerSearch(routes);
   registerMarketplaceCheckout(routes);
   registerFunding(routes);
+  registerWalletTransfers(routes);
+  registerProMembership(routes);
+  registerGifts(routes);
   return routes;
 }

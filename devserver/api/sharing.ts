@@ -1,5 +1,6 @@
 import { scenePng } from '../media/png';
 import { follows } from './post_json';
+import { communityCards } from '../store/people';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /**
@@ -24,9 +25,18 @@ export const SHARE_MEDIA_PATHS = {
   missing: '/upload/share/missing.jpg',
 };
 
+/**
+ * The demo member also follows this many of the wider community (25 in
+ * all), walked by the lists that page with `after_user_id`; the share
+ * screens ask once without a cursor and are offered the close circle.
+ */
+const DEMO_COMMUNITY_FOLLOWS = 21;
+
 function followingIds(ctx: ApiContext, userId: string): string[] {
   const ids = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
-  return [...ids, ...(EXTRA_FOLLOWING[userId] ?? [])];
+  const paged = ctx.form.get('after_user_id') !== undefined;
+  const community = userId === '1' && paged ? [...(communityCards.get(ctx.store)?.keys() ?? [])].slice(0, DEMO_COMMUNITY_FOLLOWS) : [];
+  return [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
 }
 
 /** `/api/get-user-data` with `fetch` = "following": `limit` rows after `after_user_id`. */

@@ -8,13 +8,6 @@ const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const INSIGHT_EVENTS = ['open', 'complete', 'share'] as const;
 /** The platform pads the id of one demo member's group; clients must still find it as hers. */
 const PADDED_OWNER_IDS: Record<string, string> = { '7': '007' };
-const PRO_PACKAGES = [
-  { id: '1', name: 'Star', max_upload: '96000000' },
-  { id: '2', name: 'Hot', max_upload: '256000000' },
-  { id: '3', name: 'Ultima', max_upload: '512000000' },
-  { id: '4', name: 'VIP', max_upload: '1000000000' },
-];
-
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
 }
@@ -204,10 +197,5 @@ export function registerStories(routes: RouteRegistry): void {
       storyState(ctx.store).insightEvents.push({ storyId: story.id, viewerId: me.user_id, event, position: Number.isFinite(position) ? position : 0 });
     }
     return { api_status: 200 };
-  });
-
-  routes.addApi('pro_packages', (ctx) => {
-    if (!ctx.user()) return notLoggedIn();
-    return { api_status: 200, data: PRO_PACKAGES };
   });
 }

@@ -4,6 +4,7 @@ import { demoProfilePosition } from '../store/marketplace';
 import { followersReply } from './follow_lists';
 import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
+import { proFields, refundStatusReply } from './pro_membership';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -39,6 +40,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
     ...walletFields(ctx.store, m),
+    ...proFields(ctx.store, m),
   };
 }
 
@@ -49,6 +51,7 @@ export function registerUsers(routes: RouteRegistry): void {
     if (!me) return notLoggedIn();
     if ((ctx.form.get('fetch') ?? '').split(',').includes('followers')) return followersReply(ctx);
     if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
+    if (ctx.form.get('fetch') === 'refund_status') return refundStatusReply(ctx, me);
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();
     const member = ctx.store.members.get(id);
     if (!member) return apiError(400, 6, 'User not found');

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
 import type { Member, Store } from '../store/store';
-import { payFund } from './funding';
 
 /**
  * Each member's money, kept in whole cents so that no sum drifts, and every
@@ -11,7 +10,7 @@ import { payFund } from './funding';
  * earnings summary read and write it.
  */
 
-interface Account {
+export interface Account {
   walletCents: number;
   balanceCents: number;
   giftCents: number;
@@ -24,7 +23,12 @@ export interface LedgerTransaction {
   amountCents: number;
   notes: string;
   time: number;
+  /** The platform's extra fields of a row (`extra_type`, `from_id`, ...), sent as they are. */
+  fields?: Record<string, unknown>;
 }
+
+/** Ledger rows are numbered above the demo's recorded history, so the newest movement has the highest id. */
+export const LEDGER_FIRST_ID = 1_001;
 
 interface StripeSession {
   id: string;
@@ -76,14 +80,14 @@ function stateOf(store: Store): WalletState {
   return state;
 }
 
-function accountOf(store: Store, userId: string): Account {
+export function accountOf(store: Store, userId: string): Account {
   const accounts = stateOf(store).accounts;
   let account = accounts.get(userId);
   if (!account) accounts.set(userId, (account = { ...DEMO_ACCOUNT }));
   return account;
 }
 
-const centsText = (cents: number) => `${cents < 0 ? '-' : ''}${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+export const centsText = (cents: number) => `${cents < 0 ? '-' : ''}${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 
 const groupedCentsText = (cents: number) => centsText(cents).replace(/\B(?=(\d{3})+(?!\d)(?=\.))/g, ',');
 
@@ -107,8 +111,15 @@ export function walletFields(store: Store, member: Member): { wallet: string; ba
 /** Adds to the spendable wallet and writes the movement down. */
 export function creditWallet(store: Store, userId: string, cents: number, kind: string, notes: string, time: number): void {
   accountOf(store, userId).walletCents += cents;
+  recordTransaction(store, { userId, kind, amountCents: cents, notes, time });
+}
+
+/** Writes one movement down under the next ledger id. */
+export function recordTransaction(store: Store, row: Omit<LedgerTransaction, 'id'>): LedgerTransaction {
   const rows = stateOf(store).transactions;
-  rows.push({ id: rows.length + 1, userId, kind, amountCents: cents, notes, time });
+  const saved = { id: LEDGER_FIRST_ID + rows.length, ...row };
+  rows.push(saved);
+  return saved;
 }
 
 export function ledgerTransactions(store: Store, userId: string): LedgerTransaction[] {
@@ -175,18 +186,12 @@ function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
   return given.every((v) => v === webSessionId);
 }
 
-/** `/api/wallet`: each kind of payment in its own function. */
-function walletApi(ctx: ApiContext): unknown {
-  const member = ctx.user();
-  if (!member) return notLoggedIn();
-  const type = (ctx.form.get('type') ?? '').trim();
-  const payType = (ctx.form.get('pay_type') ?? '').trim();
-  if (type === 'pay' && payType === 'fund') return payFund(ctx, member);
-  return apiError(400, 1, 'Unknown type');
+/** `/api/gift` with `type` "my_earnings": the member's balances. */
+export function giftEarningsReply(ctx: ApiContext, member: Member) {
+  return { api_status: 200, data: { ...walletFields(ctx.store, member), total_gifts: '0', gifts: [] } };
 }
 
 export function registerWalletLedger(routes: RouteRegistry): void {
-  routes.addApi('wallet', walletApi);
   // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true}
   routes.addControl('wallet', (input, store) => {
     const switches = stateOf(store).switches;
@@ -215,13 +220,6 @@ export function registerWalletLedger(routes: RouteRegistry): void {
       else merged[code] = value;
     }
     return { result: 'success', base_code: 'USD', rates: merged };
-  });
-
-  routes.addApi('gift', (ctx) => {
-    const member = ctx.user();
-    if (!member) return notLoggedIn();
-    if ((ctx.form.get('type') ?? '') !== 'my_earnings') return apiError(400, 1, 'type can not be empty');
-    return { api_status: 200, data: { ...walletFields(ctx.store, member), total_gifts: '0', gifts: [] } };
   });
 
   routes.addRequest('stripe', (ctx) => {

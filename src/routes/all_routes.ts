@@ -65,6 +65,7 @@ export type ScreenName =
   | 'GeneralAccountScreen'
   | 'GeneralSetting'
   | 'GiftEarningsScreen'
+  | 'GiftScreen'
   | 'GroupDetailsScreen'
   | 'GoProScreen'
   | 'HashtagScreen'
@@ -565,6 +566,19 @@ export const routes: readonly RouteDefinition[] = [
       screen('EventsScreen', {
         title: a.text('title', 'Featured Events'),
         showOnlyEventsList: a.flag('showOnlyEventsList', false),
+      }),
+    ),
+  },
+  // The profile and the reel overlay push the gift screen as an object; this name opens it from a link.
+  {
+    name: '/sendGift',
+    page: reads((a) =>
+      screen('GiftScreen', {
+        recipientName: a.text('recipientName', 'User'),
+        recipientUserId: a.textFormOf('recipientUserId') ?? '',
+        recipientHandle: a.optionalText('recipientHandle'),
+        recipientAvatarUrl: a.optionalText('recipientAvatarUrl'),
+        postId: a.optionalText('postId'),
       }),
     ),
   },

@@ -193,6 +193,13 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   FundingDetailScreen: { load: () => import('@/screens/Funding/funding_detail_screen'), needs: ['UserDataController'] },
   CreateFundingScreen: { load: () => import('@/screens/Funding/create_funding_screen'), needs: ['UserDataController'] },
   EditFundingScreen: { load: () => import('@/screens/Funding/edit_funding_screen'), needs: ['UserDataController'] },
+  SendMoneyToFriendScreen: {
+    load: () => import('@/screens/SendMoney/send_money_to_friend_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['SendMoneyToFriendController', 'WalletController', 'UserDataController'],
+  },
+  GoProScreen: { load: () => import('@/screens/GoPro/go_pro_screen'), needs: ['GoProController', 'UserDataController'] },
+  ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },
+  GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -629,6 +629,17 @@ export const ENDPOINT_FILES = {
   editFunding: 'funding_api',
   deleteFunding: 'funding_api',
   donateToFunding: 'funding_api',
+  getWalletTransactions: 'wallet_transactions_api',
+  sendMoneyToFriendFromWallet: 'send_money_api',
+  proPackagesFromSiteSettings: 'pro_api',
+  upgradeProfile: 'pro_api',
+  setProAutoRenew: 'pro_api',
+  isRefundSystemEnabled: 'pro_api',
+  hasProRefundRequest: 'pro_refund_api',
+  requestProRefund: 'pro_refund_api',
+  fetchGifts: 'gifts_api',
+  fetchAllGifts: 'gifts_api',
+  sendGift: 'gifts_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -263,8 +263,8 @@ export class GetAllStoriesController {
     try {
       if (proActive) {
         const result = await this.api.getProPackages();
-        if (result.status === 200) {
-          const cap = result.packages.find((p) => p.id === proType)?.maxUpload.trim() ?? '';
+        if (result.apiStatus === 200) {
+          const cap = result.data.find((p) => p.id === proType)?.maxUpload.trim() ?? '';
           const bytes = parseDecimalInt(cap);
           if (bytes !== null && bytes > 0) runInAction(() => (this.maxUpload = cap));
         }

@@ -1,2 +1,313 @@
-/** The send-money controller; the wallet feature gives it its state. */
-export class SendMoneyToFriendController {}
+import { makeAutoObservable, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/users_followed_api';
+import '@/services/api/send_money_api';
+import { asyncPreferences } from '@/platform/preferences';
+import type { FollowedUser } from '@/models/users/follow_lists';
+import { transferFundingSource } from '@/models/wallet/send_money_result';
+import { isUnansweredRequest } from '@/services/unanswered_request';
+import { TextFieldController } from '@/controllers/wallet/wallet_controller';
+import { isGiftFundingSource, type FundingSource } from '@/controllers/wallet/wallet_amounts';
+import { whenControllerCreated } from '@/controllers/controller_modules';
+import { argumentMap } from '@/routes/route_arguments';
+import { logger } from '@/utils/logger';
+import type { UserDataController } from '@/controllers/profile/user_data_controller';
+
+/** How one transfer ended, as the screen tells it. */
+export enum SendMoneyResponse {
+  succeeded = 'succeeded',
+  failed = 'failed',
+  insufficientBalance = 'insufficientBalance',
+  /** The request went out but no reply came: the transfer may or may not have been made. */
+  notConfirmed = 'notConfirmed',
+}
+
+export const FOLLOWERS_FAILED_TEXT = 'An error occured fetching your followers. Kindly try again';
+export const CAUGHT_UP_TEXT = "You're all caught up";
+export const NOT_CONFIRMED_TEXT = 'We could not confirm the transfer. Check your balance before trying again.';
+const GENERIC_FAILURE_TEXT = 'Could not complete the transfer. Please try again.';
+const FURTHER_PAGE_LIMIT = '20';
+
+/** The two colours of an avatar without a picture, top-left to bottom-right. */
+export interface AvatarGradient {
+  from: string;
+  to: string;
+  /** The empty initial's gradient runs from the left edge to the right. */
+  horizontal: boolean;
+}
+
+const LETTER_GRADIENTS: Record<string, readonly [string, string]> = {
+  A: ['#EF5350', '#F44336'], B: ['#AB47BC', '#8E24AA'], C: ['#42A5F5', '#1976D2'], D: ['#66BB6A', '#388E3C'],
+  E: ['#FFCA28', '#F57C00'], F: ['#26A69A', '#00796B'], G: ['#EC407A', '#D81B60'], H: ['#5C6BC0', '#3F51B5'],
+  I: ['#FFA726', '#F57C00'], J: ['#29B6F6', '#0288D1'], K: ['#EF5350', '#D32F2F'], L: ['#9CCC65', '#7CB342'],
+  M: ['#26C6DA', '#0097A7'], N: ['#FF7043', '#F4511E'], O: ['#8BC34A', '#689F38'], P: ['#BA68C8', '#9C27B0'],
+  Q: ['#4DD0E1', '#00ACC1'], R: ['#F06292', '#E91E63'], S: ['#4DB6AC', '#009688'], T: ['#FF8A65', '#F4511E'],
+  U: ['#7986CB', '#5C6BC0'], V: ['#4FC3F7', '#0288D1'], W: ['#AED581', '#7CB342'], X: ['#9575CD', '#7E57C2'],
+  Y: ['#64B5F6', '#1976D2'], Z: ['#E57373', '#D32F2F'],
+};
+
+/** The letter an avatar shows: an ASCII first letter as written, else the first A–Z of the upper-cased name, else none. */
+export function findValidAlphabetOrEmpty(name: string | null | undefined): string {
+  const chars = [...(name ?? '')];
+  if (chars.length === 0) return '';
+  if (/^[A-Za-z]$/.test(chars[0])) return chars[0];
+  return [...(name ?? '').toUpperCase()].find((c) => /^[A-Z]$/.test(c)) ?? '';
+}
+
+export function generateGradientForUser(initial: string): AvatarGradient {
+  const pair = LETTER_GRADIENTS[initial.toUpperCase()];
+  return pair ? { from: pair[0], to: pair[1], horizontal: false } : { from: '#000000', to: '#9E9E9E', horizontal: true };
+}
+
+/** The funding source the route's arguments name: the gift account for any gift source, else the wallet. */
+export function fundingSourceFromArguments(args: unknown): FundingSource {
+  return isGiftFundingSource(argumentMap(args)?.source) ? 'gift_balance' : 'wallet';
+}
+
+
+/** The signed-in member's record as the transfer reads and writes it. */
+export interface MemberRecordPort {
+  ownUserId(): string;
+  wallet(): string | null;
+  publishBalances(patch: { wallet?: string; pendingGiftBalance?: string }): void;
+  refreshData(): Promise<void>;
+}
+
+export interface SendMoneyPorts {
+  api: Pick<APISERvices, 'getUsersFollowed' | 'sendMoneyToFriendFromWallet'>;
+  storedUserId(): Promise<string | null>;
+  /** The member record, when its controller exists. */
+  member(): Promise<MemberRecordPort | null>;
+  /** Reloads the earnings list when one is open. */
+  reloadEarnings(): Promise<void>;
+  notify(text: string, kind: 'success' | 'error'): void;
+  /** The wait for one transfer's reply. */
+  transferTimeoutMs?: number;
+}
+
+export function memberPortOf(users: UserDataController): MemberRecordPort {
+  return {
+    ownUserId: () => users.profile?.userId ?? users.userData?.userId ?? '',
+    wallet: () => users.profile?.wallet ?? null,
+    publishBalances: (patch) => users.publishBalances(patch),
+    refreshData: () => users.refreshData(),
+  };
+}
+
+async function memberFromController(): Promise<MemberRecordPort | null> {
+  let port: MemberRecordPort | null = null;
+  await whenControllerCreated('UserDataController', (users) => {
+    port = memberPortOf(users);
+  });
+  return port;
+}
+
+function defaultPorts(): SendMoneyPorts {
+  return {
+    api: new APISERvices(),
+    storedUserId: () => asyncPreferences().getString('id'),
+    member: memberFromController,
+    reloadEarnings: async () => {
+      let reload: Promise<void> | null = null;
+      await whenControllerCreated('EarningsController', (earnings) => {
+        reload = earnings.loadEarnings();
+      });
+      await reload;
+    },
+    notify: () => {},
+  };
+}
+
+/** The member list of the send-money screen, its search and paging, and the transfer itself. */
+export class SendMoneyToFriendController {
+  showSearchField = false;
+  readonly searchController = new TextFieldController();
+  isLoading = false;
+  contacts: FollowedUser[] = [];
+  allContacts: FollowedUser[] = [];
+  isSending = false;
+  sendingToUserId = '';
+  lastMessage = '';
+  isLoadingMore = false;
+  reachedEnd = false;
+  afterUserId = '0';
+  loadFailed = false;
+  /** Bumped to ask the search field for the focus. */
+  searchFocusRequests = 0;
+
+  private readonly ports: SendMoneyPorts;
+  private watcher: IReactionDisposer | null = null;
+
+  constructor(ports: Partial<SendMoneyPorts> = {}) {
+    this.ports = { ...defaultPorts(), ...ports };
+    makeAutoObservable<SendMoneyToFriendController, 'ports' | 'watcher'>(
+      this,
+      { ports: false, watcher: false, contacts: observableShallow, allContacts: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  /** The screen's notices go through the port it gives. */
+  useNotifier(notify: SendMoneyPorts['notify']): void {
+    this.ports.notify = notify;
+  }
+
+  onInit(): void {
+    this.watcher ??= reaction(
+      () => this.loadFailed,
+      (failed) => {
+        if (!failed) return;
+        this.ports.notify(FOLLOWERS_FAILED_TEXT, 'error');
+        this.loadFailed = false;
+      },
+    );
+  }
+
+  onClose(): void {
+    this.searchController.clear();
+    this.searchController.dispose();
+    this.watcher?.();
+    this.watcher = null;
+  }
+
+  /** One page of followed members: the first without a limit, further ones of 20 after the last member received. */
+  async loadFollowers({ fetchMore = false, limit }: { fetchMore?: boolean; limit?: string } = {}): Promise<void> {
+    if (this.reachedEnd) return;
+    this.loadFailed = false;
+    if (fetchMore) this.isLoadingMore = true;
+    else this.isLoading = true;
+    try {
+      const userId = await this.ports.storedUserId();
+      const model = await this.ports.api.getUsersFollowed({ userID: userId, limit: limit === undefined ? null : Number(limit), offset: this.afterUserId });
+      runInAction(() => {
+        const page = model.following;
+        if (page.length === 0) {
+          this.reachedEnd = true;
+          this.ports.notify(CAUGHT_UP_TEXT, 'success');
+          return;
+        }
+        this.contacts = [...this.contacts, ...page];
+        this.allContacts = [...this.allContacts, ...page];
+        this.afterUserId = page[page.length - 1].userId ?? this.afterUserId;
+      });
+    } catch (error) {
+      logger.error(`An error occured fetching user data. Error details: ${String(error)}`);
+      runInAction(() => (this.loadFailed = true));
+    } finally {
+      runInAction(() => {
+        if (fetchMore) this.isLoadingMore = false;
+        else this.isLoading = false;
+      });
+    }
+  }
+
+  /** The list reached its end: the next page, unless one is loading or none is left. */
+  onScrolledToEnd(): void {
+    if (this.isLoadingMore || this.reachedEnd || this.isLoading) return;
+    void this.loadFollowers({ fetchMore: true, limit: FURTHER_PAGE_LIMIT });
+  }
+
+  filterContacts(term: string): void {
+    this.searchController.setText(term);
+    const needle = term.toLowerCase();
+    this.contacts = needle === '' ? [...this.allContacts] : this.allContacts.filter((user) => user.name !== null && user.name.toLowerCase().includes(needle));
+  }
+
+  toggleShowTextField(): void {
+    this.showSearchField = !this.showSearchField;
+    this.searchFocusRequests++;
+  }
+
+  hideSearchTerm(): void {
+    this.showSearchField = false;
+  }
+
+  /** Sends one transfer; never throws. */
+  async sendMoney(amount: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
+    this.sendingToUserId = recipientId;
+    this.isSending = true;
+    this.lastMessage = '';
+    let member: MemberRecordPort | null = null;
+    let result;
+    try {
+      member = await this.ports.member();
+      const ownId = member?.ownUserId() ?? '';
+      if (ownId !== '' && ownId === recipientId) {
+        this.finishSending('You cannot send money to yourself.');
+        return SendMoneyResponse.failed;
+      }
+      const timeout = this.ports.transferTimeoutMs;
+      result = await this.ports.api.sendMoneyToFriendFromWallet(amount, transferFundingSource(source), recipientId, timeout ? { timeoutMs: timeout } : {});
+    } catch (error) {
+      logger.error(`An error occured sending money from wallet to friend. Error details: ${String(error)}`);
+      if (isUnansweredRequest(error)) {
+        // The server may have moved the money: the balances are read again before another transfer can start.
+        await this.reloadAfterTransfer(member);
+        this.finishSending(NOT_CONFIRMED_TEXT);
+        return SendMoneyResponse.notConfirmed;
+      }
+      this.finishSending(GENERIC_FAILURE_TEXT);
+      return SendMoneyResponse.failed;
+    }
+    if (result.isSuccess) {
+      this.finishSending('');
+      // The transfer is made: nothing after this may report it as failed.
+      try {
+        await this.syncSenderWalletAfterSend(amount, result.fundingSource, result.giftBalance, result.walletBalance, member);
+      } catch (error) {
+        logger.error(`Updating the balances after a transfer failed: ${String(error)}`);
+      }
+      try {
+        await this.ports.reloadEarnings();
+      } catch (error) {
+        logger.error(`Reloading the earnings after a transfer failed: ${String(error)}`);
+      }
+      return SendMoneyResponse.succeeded;
+    }
+    this.finishSending(result.messageText);
+    const gift = result.giftBalance?.trim() ?? '';
+    if (gift !== '' && member) {
+      member.publishBalances({ pendingGiftBalance: gift });
+      await member.refreshData().catch(() => {});
+    }
+    return result.isInsufficientBalance ? SendMoneyResponse.insufficientBalance : SendMoneyResponse.failed;
+  }
+
+  /** The sender's balance from the reply, or worked out from the amount, then the record from the server. */
+  async syncSenderWalletAfterSend(amount: string, fundingSource: string, giftBalance: string | null, walletBalance: string | null, member: MemberRecordPort | null): Promise<void> {
+    if (!member) return;
+    if (fundingSource !== 'gift_balance') {
+      const wallet = walletBalance?.trim() ?? '';
+      if (wallet !== '') this.applySenderWalletBalance(member, wallet);
+      else this.updateSenderWalletBalance(member, amount);
+    } else {
+      const gift = giftBalance?.trim() ?? '';
+      if (gift !== '') member.publishBalances({ pendingGiftBalance: gift });
+    }
+    await member.refreshData().catch(() => {});
+  }
+
+  /** The wallet less the amount, in whole cents so that no binary fraction shows. */
+  updateSenderWalletBalance(member: MemberRecordPort, amount: string): void {
+    const cents = (text: string | null) => {
+      const value = Number((text ?? '').trim());
+      return Number.isFinite(value) && (text ?? '').trim() !== '' ? Math.round(value * 100) : 0;
+    };
+    const left = cents(member.wallet() ?? '0') - cents(amount);
+    member.publishBalances({ wallet: (left / 100).toFixed(2) });
+  }
+
+  applySenderWalletBalance(member: MemberRecordPort, text: string): void {
+    member.publishBalances({ wallet: text });
+  }
+
+  private async reloadAfterTransfer(member: MemberRecordPort | null): Promise<void> {
+    await Promise.all([member?.refreshData().catch(() => {}), this.ports.reloadEarnings().catch(() => {})]);
+  }
+
+  private finishSending(message: string): void {
+    this.sendingToUserId = '';
+    this.isSending = false;
+    this.lastMessage = message;
+  }
+}

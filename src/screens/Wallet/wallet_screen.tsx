@@ -129,7 +129,8 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
   useEffect(() => {
     shown.current = true;
     wallet.onInit();
-    if (!users.profile) void users.getData();
+    // Balances move on other screens and devices: the wallet always shows them as the server has them now.
+    void users.getData();
     void finalizePendingCardPayment(users);
     return () => {
       shown.current = false;

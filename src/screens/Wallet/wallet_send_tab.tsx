@@ -24,7 +24,8 @@ export const WalletSendTab = observer(function WalletSendTab({ wallet, users }: 
   const gift = giftBalanceUsd(record);
   const text = wallet.sendAmountController.text;
   const errorNow = () => sendAmountError(wallet.sendAmountController.text, wallet.sendFundingSource, UserBalance.walletUsd(record), gift);
-  const error = touched ? errorNow() : null;
+  // A field emptied after a transfer starts afresh; Continue on an empty field still says why.
+  const error = touched && text !== '' ? errorNow() : null;
 
   const choose = (source: FundingSource) => {
     wallet.setSendFundingSource(source);

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { signedIn } from './app_start';
+
+const shots = 'e2e/screenshots/gifts';
+const snack = (page: Page) => page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: /./ });
+
+async function ledger(page: Page, userId: string) {
+  const reply = await page.request.post('/__devserver/wallet-ledger', { data: { userId } });
+  return ((await reply.json()) as { balances: { wallet: string; gift_balance: string } }).balances;
+}
+
+async function openGifts(page: Page) {
+  await page.goto('/#/sendGift?recipientUserId=2&recipientName=Amara%20Okafor');
+  await expect(page.getByTestId('gift_can_send')).toHaveText('$25.00');
+  await expect(page.locator('[data-testid^="gift_cell_"]').first()).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+test('a Rose from gift earnings to Amara: the grid, the sheet, the animation and the toast', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openGifts(page);
+  // Animated cells: a Lottie layer and the idle motion of still gifts.
+  await expect(page.locator('[data-testid="gift_lottie"] svg').first()).toBeAttached();
+  await page.screenshot({ path: `${shots}/grid.png` });
+  const rose = page.getByRole('button', { name: 'Rose, $1.50' });
+  await rose.click();
+  await expect(page.getByTestId('gift_pay_from')).toHaveText('Gift earnings');
+  await page.screenshot({ path: `${shots}/sheet.png` });
+  await page.getByTestId('gift_sheet_primary').click();
+  await expect(page.getByTestId('gift_send_animation')).toBeVisible();
+  await page.screenshot({ path: `${shots}/animation.png` });
+  await expect(snack(page)).toHaveText('Sent Rose ($1.50) to Amara Okafor from gift earnings.');
+  await expect(page.getByTestId('gift_screen')).toHaveCount(0);
+  expect((await ledger(page, '1')).gift_balance).toBe('3.50');
+  expect((await ledger(page, '2')).gift_balance).toBe('6.50');
+});
+
+test('a gift above both balances offers the wallet, and the sheet recomputes on the way back', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openGifts(page);
+  // The dearest gifts stand at the end of the grid.
+  await page.locator('.gift-grid-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByRole('button', { name: /^Crown, / }).click();
+  await expect(page.getByTestId('gift_pay_from')).toHaveText('Top up required');
+  await expect(page.getByTestId('gift_sheet_primary')).toHaveText('Top up wallet');
+  await page.screenshot({ path: `${shots}/top_up_required.png` });
+  await page.request.post('/__devserver/transfers', { data: { wallets: { '1': '500.00' } } });
+  await page.getByTestId('gift_sheet_primary').click();
+  await expect(page.getByTestId('wallet_balance')).toHaveText('$500.00');
+  await page.getByTestId('wallet_screen').getByTestId('back_button').click();
+  await expect(page.getByTestId('gift_pay_from')).toHaveText('Spendable wallet');
+  await expect(page.getByTestId('gift_sheet_primary')).toHaveText(/^Send Gift • \$/);
+  await page.screenshot({ path: `${shots}/recomputed.png` });
+  expect((await devserver(request).log('/api/gift')).filter((e) => e.form.some(([k, v]) => k === 'type' && v === 'send'))).toHaveLength(0);
+});

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devserver } from './devserver_client';
+import { signedIn } from './app_start';
+
+const shots = 'e2e/screenshots/go_pro';
+const snack = (page: Page) => page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: /./ });
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+  await request.post('/__devserver/transfers', { data: { wallets: { '1': '200.00' } } });
+});
+
+test('Yearly Ultima bought from a $200 wallet, auto-renew cancelled, then a refund requested once', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/#/goPro');
+  await expect(page.getByTestId('pro_plan_3')).toBeVisible();
+  await expect(page.getByTestId('pro_current_plan_banner')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/plans_weekly.png` });
+
+  await page.getByTestId('pro_period_year').click();
+  await expect(page.getByTestId('pro_plan_best_3')).toHaveText('Best value');
+  await expect(page.getByTestId('pro_plan_price_3')).toHaveText('$150.00');
+  await page.getByTestId('pro_plan_3').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/plans_yearly.png` });
+
+  await page.getByTestId('pro_plan_button_3').click();
+  await expect(page.getByTestId('pro_confirm_message')).toHaveText('Charge $150.00 for Yearly Ultima from your wallet?');
+  await page.screenshot({ path: `${shots}/confirm.png` });
+  await page.getByTestId('pro_confirm_continue').click();
+  await expect(snack(page)).toHaveText('Your account has been upgraded!');
+  await expect(page.getByTestId('pro_plan_button_3')).toHaveText('Current plan');
+  await expect(page.getByTestId('pro_banner_title')).toHaveText('Ultima · Yearly');
+  await expect(page.getByTestId('pro_banner_date')).toHaveText(/^Renews \d{1,2}\/\d{1,2}\/\d{4}$/);
+  await page.getByTestId('pro_current_plan_banner').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/upgraded.png` });
+  const pays = (await devserver(request).log('/api/wallet')).map((e) => e.form.filter(([k]) => k !== 'server_key'));
+  expect(pays).toEqual([
+    [
+      ['type', 'pay'],
+      ['pay_type', 'pro'],
+      ['pro_type', '3'],
+      ['pro_period', 'year'],
+    ],
+  ]);
+
+  await page.getByTestId('pro_auto_renew').click();
+  await expect(snack(page)).toHaveText('Auto-renew cancelled');
+  await expect(page.getByTestId('pro_auto_renew')).toHaveText('Resume auto-renew');
+  await expect(page.getByTestId('pro_banner_note')).toBeVisible();
+  await expect(page.getByTestId('pro_banner_date')).toHaveText(/^Expires /);
+  await page.screenshot({ path: `${shots}/auto_renew_off.png` });
+
+  await page.getByTestId('pro_request_refund').click();
+  await expect(page.getByTestId('pro_refund_type')).toHaveValue('Ultima');
+  await page.getByTestId('pro_refund_submit').click();
+  await expect(snack(page)).toHaveText('Please enter a reason for your refund.');
+  await page.getByTestId('pro_refund_reason').fill('I bought the wrong plan.');
+  await page.screenshot({ path: `${shots}/refund_form.png` });
+  await page.getByTestId('pro_refund_submit').click();
+  await expect(page.getByTestId('pro_refund_requested')).toHaveText('You already submitted a refund request. An admin will review it.');
+  await page.screenshot({ path: `${shots}/refund_requested.png` });
+  const refunds = await devserver(request).log('/requests.php');
+  expect(refunds.filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'refund_pro'))).toHaveLength(1);
+});
+
+test('a wallet too short for the plan is told so before any dialog', async ({ page, request }) => {
+  await request.post('/__devserver/transfers', { data: { wallets: { '1': '20.00' } } });
+  await signedIn(page, request);
+  await page.goto('/#/goPro');
+  await page.getByTestId('pro_period_month').click();
+  await page.getByTestId('pro_plan_button_4').click();
+  await expect(snack(page)).toHaveText('Insufficient wallet balance. Top up your wallet first.');
+  await expect(page.getByTestId('pro_confirm_dialog')).toHaveCount(0);
+  // A price equal to the wallet passes.
+  await page.getByTestId('pro_period_week').click();
+  await page.getByTestId('pro_plan_button_4').click();
+  await expect(page.getByTestId('pro_confirm_message')).toHaveText('Charge $20.00 for Weekly VIP from your wallet?');
+  await page.getByTestId('pro_confirm_cancel').click();
+  expect(await devserver(request).log('/api/wallet')).toHaveLength(0);
+});

@@ -1,0 +1,219 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { addCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { BackHeader } from '@/components/back_header';
+import { toast } from '@/components/toast';
+import { navigate } from '@/components/navigation';
+import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
+import { Get } from '@/platform/get';
+import { useNavigator } from '@/routes/route_scope';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/gifts_api';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { formatGiftCurrency, type GiftModel } from '@/gifts/gift_models';
+import { giftGridList } from '@/gifts/gift_grid';
+import { GiftThumbnail } from '@/gifts/gift_widgets';
+import { GiftSendAnimationPlayer } from '@/gifts/gift_send_animation';
+import { discardPreloadedGiftAnimation, preloadGiftSendAnimation } from '@/gifts/gift_send_animation_run';
+import { GiftCharger, balanceNumber, type GiftBalances, type GiftChargeOutcome } from '@/screens/GiftScreen/gift_charge';
+import { GiftConfirmSheet } from '@/screens/GiftScreen/gift_confirm_sheet';
+import '@/screens/Wallet/wallet_screen.css';
+import '@/screens/GiftScreen/gift_screen.css';
+
+/** The grid builds this far beyond what is on screen. */
+const GRID_OVERSCAN_PX = 700;
+const SENT_TOAST_SECONDS = 2;
+
+export interface GiftScreenProps {
+  recipientName: string;
+  recipientUserId: string;
+  recipientHandle?: string | null;
+  recipientAvatarUrl?: string | null;
+  postId?: string | null;
+  onGiftSent?: () => void;
+}
+
+function GiftSkeleton() {
+  return (
+    <div className="gift-grid gift-grid-still" data-testid="gift_skeleton">
+      {Array.from({ length: 9 }, (_, i) => (
+        <div key={i} className="gift-cell">
+          <span className="gift-skeleton-disc" />
+          <span className="gift-skeleton-bar" style={{ width: 62 }} />
+          <span className="gift-skeleton-bar" style={{ width: 36 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Buys a gift for another member from the gift earnings or the wallet. */
+const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId, recipientHandle, recipientAvatarUrl, postId = null, onGiftSent }: GiftScreenProps) {
+  const navigator = useNavigator();
+  const [users] = useState(() => Get.findOrPut(UserDataController, () => new UserDataController()));
+  const shown = useRef(true);
+  const readBalances = (): GiftBalances => ({ wallet: balanceNumber(users.profile?.wallet) ?? 0, gift: balanceNumber(users.profile?.pendingGiftBalance) ?? 0 });
+  const charger = useMemo(
+    () =>
+      new GiftCharger({
+        sendGift: (options) => new APISERvices().sendGift(options),
+        preload: (gift) => preloadGiftSendAnimation(gift),
+        discard: discardPreloadedGiftAnimation,
+        isShown: () => shown.current,
+        readBalances,
+        reloadMember: () => users.refreshData(),
+      }),
+    // The charger lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const [gifts, setGifts] = useState<GiftModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [balances, setBalances] = useState<GiftBalances>(readBalances);
+  const [chosen, setChosen] = useState<GiftModel | null>(null);
+  const [playing, setPlaying] = useState<{ gift: GiftModel; outcome: GiftChargeOutcome } | null>(null);
+  const name = (recipientHandle ?? '').trim() !== '' ? (recipientHandle as string) : recipientName;
+  const currency = gifts[0]?.currency ?? 'USD';
+
+  const syncBalances = () => {
+    charger.balances = readBalances();
+    setBalances(charger.balances);
+  };
+
+  const load = async () => {
+    setLoading(true);
+    setFailed(false);
+    // The balances come from the member record: read it first when this screen opens before anything loaded it.
+    if (!users.profile) await users.getData();
+    const list = await new APISERvices().fetchAllGifts();
+    if (!shown.current) return;
+    syncBalances();
+    setLoading(false);
+    setFailed(list === null);
+    setGifts(list === null ? [] : giftGridList(list));
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openWalletTopUp = async () => {
+    await navigate('/wallet');
+    if (shown.current) syncBalances();
+  };
+
+  const closeSheet = (outcome: GiftChargeOutcome | null) => {
+    const gift = chosen;
+    setChosen(null);
+    if (!outcome?.success || !gift || !shown.current) return;
+    onGiftSent?.();
+    setPlaying({ gift, outcome });
+  };
+
+  const animationDone = () => {
+    const done = playing;
+    setPlaying(null);
+    if (!done || !shown.current) return;
+    void toast(`Sent ${done.gift.name} (${done.gift.priceLabel}) to ${name} from ${done.outcome.fundingLabel}.`, { durationInSeconds: SENT_TOAST_SECONDS });
+    navigator.pop();
+  };
+
+  const renderCell = (_: number, gift: GiftModel) => (
+    <button type="button" className="gift-cell" data-testid={`gift_cell_${gift.id}`} aria-label={`${gift.name}, ${gift.priceLabel}`} disabled={charger.sending} onClick={() => setChosen(gift)}>
+      <GiftThumbnail gift={gift} size={88} animate />
+      <span className="gift-cell-name">{gift.name}</span>
+      <span className="gift-cell-price">{gift.priceLabel}</span>
+    </button>
+  );
+
+  const best = Math.max(balances.gift, balances.wallet);
+  let area;
+  if (loading) area = <GiftSkeleton />;
+  else if (failed)
+    area = (
+      <div className="gift-empty" data-testid="gift_load_failed">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>Could not load gifts.</p>
+        <IonButton fill="outline" shape="round" onClick={() => void load()}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  else if (gifts.length === 0) area = <p className="gift-empty">No priced gifts are available yet.</p>;
+  else
+    area = (
+      <VirtuosoGrid
+        className="gift-grid-scroller"
+        listClassName="gift-grid"
+        itemClassName="gift-grid-item"
+        data={gifts}
+        increaseViewportBy={GRID_OVERSCAN_PX}
+        computeItemKey={(_, gift) => gift.id}
+        itemContent={renderCell}
+      />
+    );
+
+  return (
+    <IonPage data-testid="gift_screen">
+      <BackHeader
+        title="Send a Gift"
+        end={
+          <IonButton aria-label="Top up wallet" title="Top up wallet" data-testid="gift_top_up" onClick={() => void openWalletTopUp()}>
+            <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="gift-body">
+          <header className="gift-header" data-testid="gift_header">
+            <span className="gift-header-avatar">
+              <SafeNetworkCircleAvatar radius={24} url={recipientAvatarUrl} />
+            </span>
+            <span className="gift-header-who">
+              <small>Gifting</small>
+              <strong>{name}</strong>
+            </span>
+            <span className="gift-header-balance">
+              <small>Can send up to</small>
+              <strong data-testid="gift_can_send">{formatGiftCurrency(currency, best)}</strong>
+              {balances.gift > 0 && balances.wallet > 0 && (
+                <small>
+                  {formatGiftCurrency(currency, balances.gift)} earnings · {formatGiftCurrency(currency, balances.wallet)} wallet
+                </small>
+              )}
+            </span>
+          </header>
+          <div className="gift-area">{area}</div>
+        </div>
+        {chosen && (
+          <GiftConfirmSheet
+            gift={chosen}
+            recipientName={name}
+            balances={balances}
+            charge={async () => {
+              const outcome = await charger.charge(chosen, recipientUserId, postId);
+              if (shown.current) setBalances(charger.balances);
+              return outcome;
+            }}
+            topUp={async () => {
+              await openWalletTopUp();
+            }}
+            close={closeSheet}
+            isShown={() => shown.current}
+          />
+        )}
+        {playing && <GiftSendAnimationPlayer gift={playing.gift} preloaded={playing.outcome.animation} onFinished={animationDone} />}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default GiftScreen;
