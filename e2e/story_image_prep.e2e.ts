@@ -53,7 +53,7 @@ test('the story image worker brings a tall screenshot to 1920 high and stands a 
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
-      const right = [...context.getImageData(bitmap.width - 4, Math.floor(bitmap.height / 2), 1, 1).data.slice(0, 3)];
+      const right = Array.from(context.getImageData(bitmap.width - 4, Math.floor(bitmap.height / 2), 1, 1).data.slice(0, 3));
       return { sourceBytes, bytes: out.length, width: bitmap.width, height: bitmap.height, right };
     }
     const screenshot = await picture(1440, 3200, 'image/png');
