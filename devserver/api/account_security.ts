@@ -1,4 +1,5 @@
 import type { Session } from '../store/store';
+import { updateProfileMedia } from './chat_history';
 import { apiError, notLoggedIn, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
 
@@ -61,6 +62,8 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
   routes.addApi('update-user-data', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    const media = updateProfileMedia(ctx, me);
+    if (media) return media;
     const current = ctx.form.get('current_password');
     const next = ctx.form.get('new_password');
     if (current === undefined || next === undefined) return apiError(400, 5, 'Nothing to update');

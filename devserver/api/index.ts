@@ -35,6 +35,7 @@ import { registerWalletLedger } from './wallet_ledger';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
+import { registerChatHistory } from './chat_history';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -76,5 +77,6 @@ export function buildRoutes(): RouteRegistry {
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);
+  registerChatHistory(routes);
   return routes;
 }

@@ -3,6 +3,7 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 import { demoProfilePosition } from '../store/marketplace';
 import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
+import { proFields } from './chat_history';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -38,6 +39,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
     ...walletFields(ctx.store, m),
+    ...proFields(m),
   };
 }
 

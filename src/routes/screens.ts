@@ -137,6 +137,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
+  MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -589,6 +589,13 @@ export const ENDPOINT_FILES = {
   markNotificationSeen: 'notifications_api',
   deleteNotification: 'notifications_api',
   checkLiveComments: 'live_api',
+  getConversationMessages: 'chat_history_api',
+  getMessages: 'chat_history_api',
+  getGroupChatMessages: 'chat_history_api',
+  getPageChatMessages: 'chat_history_api',
+  getFavoriteMessages: 'chat_history_api',
+  getPinnedMessages: 'chat_history_api',
+  updateProfileMedia: 'profile_media_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

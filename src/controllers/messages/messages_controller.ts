@@ -19,6 +19,8 @@ export interface ConversationSummary {
   readonly unreadCount: number;
   readonly pinned: boolean;
   readonly archived: boolean;
+  /** The conversation's own colour ("#" and six hex digits), when it has one. */
+  readonly chatColor?: string | null;
 }
 
 function toSummary(entry: ChatListEntry): ConversationSummary {
