@@ -127,3 +127,22 @@ test('a group chat shows the senders’ names above their bubbles', async ({ pag
   await expect(page.getByText('Count me in')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/05_group.png`, scale: 'css' });
 });
+
+test('a new profile photo is picked, cropped in the full-screen cropper and replaces the avatar', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/?debug=profile_photo#/roadCheck');
+  const avatar = page.getByTestId('profile_photo_avatar');
+  await expect(avatar).toHaveAttribute('src', /avatars\/1\.png$/);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile_photo_change_avatar').click();
+  await (await chooser).setFiles('devserver/media/generated/upload/photos/2026/06/garden_walk_thumb.jpg');
+  await expect(page.getByTestId('profile_photo_cropper')).toBeVisible();
+  await expect(page.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/06_profile_cropper.png`, scale: 'css' });
+  await page.getByTestId('profile_crop_done').click();
+  await expect(page.getByTestId('profile_photo_status')).toHaveText('success');
+  await expect(page.getByText('Profile photo updated succesfully!')).toBeVisible();
+  await expect(avatar).toHaveAttribute('src', /avatars\/1_\d+\.jpg$/);
+  const upload = (await devserver(request).log('/api/update-user-data')).at(-1);
+  expect(upload?.files.map((f) => [f.field, f.contentType])).toEqual([['avatar', 'image/jpeg']]);
+});
