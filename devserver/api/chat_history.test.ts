@@ -82,3 +82,36 @@ describe('/update-user-data with a photo', () => {
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 });
+
+describe('the conversation list', () => {
+  it('lists direct, group and page rows; pins and archives per member; the typing status shows in the history', async () => {
+    const token = await signIn('demo');
+    const rows = (await call('get_chats_temp', { user_offset: '0', user_limit: '50' }, token)).data as Json[];
+    expect(rows.map((r) => r.chat_type)).toEqual(['user', 'user', 'group', 'page', 'user']);
+    const page = rows.find((r) => r.chat_type === 'page') as Json;
+    expect([page.page_id, page.user_id, page.page_name]).toEqual(['4', '5', 'Night Owl Records']);
+    const amara = rows[0];
+    expect(((amara.messageUser as Json).lastseen as string).length).toBeGreaterThan(0);
+    expect((amara.last_message as Json).chat_color).toBe('#1e88e5');
+    expect((await call('mute', { chat_id: String(amara.chat_id), type: 'user', archive: 'yes', pin: 'yes' }, token)).api_status).toBe(200);
+    const archived = (await call('get_archived_chats', { type: 'user' }, token)).data as Json[];
+    expect(archived.map((r) => [r.user_id, (r.mute as Json).pin])).toEqual([['2', 'yes']]);
+    expect(((await call('get_chats_temp', {}, token)).data as Json[]).some((r) => r.user_id === '2')).toBe(false);
+    // Another member's marks are their own.
+    expect(((await call('get_chats_temp', {}, await signIn('amara'))).data as Json[]).some((r) => r.user_id === '1')).toBe(true);
+
+    const amaraToken = await signIn('amara');
+    await call('set-chat-typing-status', { user_id: '1', status: 'recording' }, amaraToken);
+    const history = await call('get_user_messages', { recipient_id: '2', limit: '1' }, token);
+    expect([history.typing, history.is_recording]).toEqual([0, 1]);
+    expect((await call('read_chats', {}, token)).api_status).toBe(200);
+  });
+
+  it('the site answers HEAD and GET of its base address with the status a test sets', async () => {
+    const status = async (method: string) => (await fetch(`${server.url}/`, { method })).status;
+    await fetch(`${server.url}/__devserver/site-status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 503 }) });
+    expect([await status('HEAD'), await status('GET')]).toEqual([503, 503]);
+    await fetch(`${server.url}/__devserver/site-status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 200 }) });
+    expect(await status('HEAD')).not.toBe(503);
+  });
+});

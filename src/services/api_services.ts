@@ -596,6 +596,12 @@ export const ENDPOINT_FILES = {
   getFavoriteMessages: 'chat_history_api',
   getPinnedMessages: 'chat_history_api',
   updateProfileMedia: 'profile_media_api',
+  getArchivedChats: 'messages_api',
+  setChatMute: 'messages_api',
+  markAllChatsRead: 'messages_api',
+  setChatTypingStatus: 'messages_api',
+  getRecipientOnlineStatus: 'chat_history_api',
+  getChatRecipientOnlineStatus: 'chat_history_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

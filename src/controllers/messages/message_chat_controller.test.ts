@@ -64,7 +64,6 @@ describe('first load', () => {
     release();
     await loading;
     expect(controller._messages.map((m) => m.id)).toEqual(['10', '11', 'temp-1', '12', '99']);
-    expect(controller._peerTyping).toBe(true);
   });
 
   it.each<[string, Partial<ChatScreenArguments>, string[]]>([

@@ -18,6 +18,7 @@ import {
 import { ChatConversationContext, type ChatScreenArguments } from '@/models/messages/chat_conversation_context';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { LiveConversation } from '@/controllers/messages/live_conversation';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
 export const FIRST_PAGE_LIMIT = 50;
@@ -51,6 +52,8 @@ export interface MessageChatPorts {
   wait: (ms: number) => Promise<void>;
   /** The session's user id as the device stored it at sign-in. */
   storedUserId: () => Promise<string | null>;
+  /** What keeps the open conversation current; none in tests of the history alone. */
+  live?: (chat: MessageChatController) => LiveConversation;
 }
 
 const defaultPorts = (): MessageChatPorts => ({
@@ -59,6 +62,7 @@ const defaultPorts = (): MessageChatPorts => ({
   snack: (text, seconds) => void toast(text, { durationInSeconds: seconds }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   storedUserId: () => SharedPrefUtils.getUserId(),
+  live: (chat) => new LiveConversation(chat),
 });
 
 /** A request of the screen's list: jump to a row, or to the end. */
@@ -98,6 +102,8 @@ export class MessageChatController {
   private shown = true;
   private scrollSeq = 0;
   private storedUserId = '';
+  /** The socket, the poll and the typing signals, while the screen is shown. */
+  live: LiveConversation | null = null;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -107,7 +113,7 @@ export class MessageChatController {
     this._chatColor = args.chatColor ?? null;
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
@@ -174,11 +180,14 @@ export class MessageChatController {
     this._seedChatColorFromList();
     void this._loadMessageFlags();
     if (!this._isBroadcastChat) void this.ports.realtime.joinConversation(this.args.conversationId, this.args.chatType, this.args.pageRecipientId ?? null).catch(() => {});
+    this.live = this.ports.live?.(this) ?? null;
+    this.live?.start();
   }
 
   /** The screen closed: nothing changes any more, and the socket leaves the conversation. */
   dispose(): void {
     this.shown = false;
+    this.live?.stop();
     const id = this.args.conversationId.trim();
     if (id !== '' && !this._isBroadcastChat) {
       void this.ports.realtime.setTypingStatus(this.args.chatType, id, this.args.pageRecipientId ?? null, 'done').catch(() => {});
@@ -188,6 +197,14 @@ export class MessageChatController {
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  get api(): APISERvices {
+    return this.ports.api;
+  }
+
+  get realtime(): ChatRealtime {
+    return this.ports.realtime;
   }
 
   rows(messages: readonly ApiChatMessage[]): ChatMessage[] {
@@ -229,8 +246,8 @@ export class MessageChatController {
       this._messages = sortMessagesChronologically([...loaded, ...kept]);
       this._isLoading = false;
       this._hasMoreOlder = result.messages.length >= FIRST_PAGE_LIMIT;
-      this.showPeerActivity(result.typing, result.recording);
     });
+    this.live?.setPeerActivity(result.recording, result.typing);
     this._scrollToBottom();
     this._markVisibleConversationRead(null);
     this._markChatActiveOnServer();

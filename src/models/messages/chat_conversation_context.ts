@@ -30,6 +30,20 @@ export class ChatConversationContext {
     readonly pageRecipientId: string | null,
   ) {}
 
+  /** Whether a realtime message event belongs to this conversation. */
+  matchesRealtimeMessage(memberId: string, conversationId: string, receiverId: string, senderId: string): boolean {
+    const match = (a: string, b: string) => hvUserIdsMatch(a, b);
+    const pair = (x: string, y: string) => (match(senderId, x) && match(receiverId, y)) || (match(senderId, y) && match(receiverId, x));
+    if (this.chatType === 'broadcast') return false;
+    if (this.chatType === 'group') return [conversationId, senderId, receiverId].some((id) => match(id, this.conversationId));
+    if (this.chatType === 'page') {
+      const recipient = trimmed(this.pageRecipientId);
+      if (recipient === '') return false;
+      return [senderId, receiverId, conversationId].some((id) => match(id, recipient)) || pair(memberId, recipient);
+    }
+    return match(conversationId, this.conversationId) || pair(this.conversationId, memberId);
+  }
+
   /** A page's own inbox shows the customer's name; every other row its default title. */
   static inboxTitle(chatType: string, memberId: string, peerName: string | null, defaultTitle: string, pageUserId: string | null): string {
     if (chatType === 'page' && pageUserId !== null && hvUserIdsMatch(pageUserId, memberId) && trimmed(peerName) !== '') return trimmed(peerName);

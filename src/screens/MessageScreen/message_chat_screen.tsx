@@ -8,6 +8,7 @@ import type { ChatMessage } from '@/models/messages/chat_models';
 import type { ChatScreenArguments } from '@/models/messages/chat_conversation_context';
 import { ChatWallpaperBackground } from '@/widgets/chat/chat_wallpaper_background';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
+import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** Follows the theme the app frame puts on the document. */
@@ -37,16 +38,33 @@ function ListTop({ context }: { context?: MessageChatController }) {
 
 const LIST_COMPONENTS = { Header: observer(ListTop) };
 
+/** The peer's state in plain words, until the conversation view draws its own header. */
+function peerState(chat: MessageChatController): string {
+  if (chat._peerRecording) return 'recording…';
+  if (chat._peerTyping) return 'typing…';
+  if (!chat._hasNetwork || !chat._serverReachable) return 'Waiting for network…';
+  if (chat._isUserChat && chat._recipientOnline === true) return 'Online';
+  return '';
+}
+
 const ChatHeader = observer(function ChatHeader({ chat }: { chat: MessageChatController }) {
   const name = chat._fetchedName || chat.args.displayName?.trim() || 'User';
   const avatar = chat._fetchedAvatarUrl || chat.args.avatarUrl || '';
+  const state = peerState(chat);
   return (
     <BackHeader
       titleTestId="chat_title"
       title={
         <span className="chat-header-title">
           {avatar ? <img className="chat-header-avatar" src={avatar} alt="" width={34} height={34} /> : null}
-          <span className="chat-header-name">{name}</span>
+          <span className="chat-header-texts">
+            <span className="chat-header-name">{name}</span>
+            {state !== '' ? (
+              <span className="chat-header-state" data-testid="chat_peer_state">
+                {state}
+              </span>
+            ) : null}
+          </span>
         </span>
       }
     />
@@ -107,7 +125,11 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
   const dark = useDarkTheme();
   useEffect(() => {
     chat.start();
-    return () => chat.dispose();
+    const stopLifecycle = capacitorLifecycle.listen((state) => chat.live?.onAppForegroundChanged(state === 'resumed'));
+    return () => {
+      stopLifecycle();
+      chat.dispose();
+    };
   }, [chat]);
   return (
     <IonPage className="message-chat-screen" data-testid="message_chat_screen">

@@ -11,6 +11,10 @@ import {
 } from '@/models/messages/chat_models';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import '@/services/api/user_data_map_api';
+import '@/services/api/messages_api';
+import { ChatListEntry } from '@/models/messages/chat_list_entry';
+import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 
 /** The page limits and boundary ids of one history request. */
 export interface HistoryWindow {
@@ -125,4 +129,39 @@ APISERvices.prototype.getFavoriteMessages = function getFavoriteMessages(chatId:
 
 APISERvices.prototype.getPinnedMessages = function getPinnedMessages(chatId: string, myUserId = ''): Promise<ApiChatMessage[] | null> {
   return fetchFlaggedMessages('/get_pin_message', chatId, myUserId);
+};
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** Whether a member is online now, from their record or else the conversation list; null when it cannot be told. */
+    getRecipientOnlineStatus(userId: string): Promise<boolean | null>;
+    /** The online flag the conversation list holds for a member; null when it holds none. */
+    getChatRecipientOnlineStatus(userId: string): Promise<boolean | null>;
+  }
+}
+
+const LAST_SEEN_KEYS = ['lastseen', 'last_seen', 'lastseen_unix_time', 'lastseen_unix', 'lastseen_status'];
+
+APISERvices.prototype.getRecipientOnlineStatus = async function getRecipientOnlineStatus(this: APISERvices, userId: string): Promise<boolean | null> {
+  const id = userId.trim();
+  if (id === '') return null;
+  try {
+    const user = await this.fetchUserDataMap(id);
+    if (!user || !LAST_SEEN_KEYS.some((key) => user[key] !== undefined && user[key] !== null)) return await this.getChatRecipientOnlineStatus(id);
+    return ChatListEntry.isOnlineFromUserMap(user);
+  } catch {
+    return null;
+  }
+};
+
+APISERvices.prototype.getChatRecipientOnlineStatus = async function getChatRecipientOnlineStatus(this: APISERvices, userId: string): Promise<boolean | null> {
+  const id = userId.trim();
+  if (id === '') return null;
+  try {
+    const rows = await this.getChats({ userLimit: 100 });
+    const row = rows?.find((entry) => hvUserIdsMatch(entry.peerId, id) || hvUserIdsMatch(entry.chatId, id));
+    return row ? row.isOnline : null;
+  } catch {
+    return null;
+  }
 };
