@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -90,10 +90,32 @@ function renderChatRow(_index: number, message: ChatMessage, chat: MessageChatCo
   return <ChatRow message={message} chat={chat} />;
 }
 
+/**
+ * Until the member first scrolls up, the list keeps to its end while rows
+ * below are still being measured, so the newest message is the one in view
+ * however late the pictures and fonts settle.
+ */
+function useKeepToEnd(list: RefObject<VirtuosoHandle | null>) {
+  const settled = useRef(false);
+  const last = useRef(0);
+  const scroller = useCallback((element: HTMLElement | Window | null) => {
+    if (!(element instanceof HTMLElement)) return;
+    element.addEventListener('scroll', () => {
+      if (element.scrollTop < last.current - 2) settled.current = true;
+      last.current = element.scrollTop;
+    });
+  }, []);
+  const heightChanged = useCallback(() => {
+    if (!settled.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [list]);
+  return { scroller, heightChanged };
+}
+
 const MessageList = observer(function MessageList({ chat }: { chat: MessageChatController }) {
   const list = useRef<VirtuosoHandle>(null);
   const messages = chat._messages;
   const request = chat.scrollRequest;
+  const keep = useKeepToEnd(list);
   useEffect(() => {
     if (!request || !list.current) return;
     if (request.kind === 'bottom') list.current.scrollToIndex({ index: 'LAST', align: 'end' });
@@ -102,6 +124,8 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   return (
     <Virtuoso<ChatMessage, MessageChatController>
       ref={list}
+      scrollerRef={keep.scroller}
+      totalListHeightChanged={keep.heightChanged}
       context={chat}
       className="chat-message-list"
       data-testid="chat_message_list"
