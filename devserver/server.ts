@@ -18,6 +18,7 @@ import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './api/site_settings'
 import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
 import { attachRealtimeSocket, type RealtimeSocket } from './realtime_socket';
+import { siteStatusFor, useChatRealtime } from './api/chats';
 
 export interface DevServerOptions {
   host?: string;
@@ -298,6 +299,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end(req.method === 'HEAD' ? undefined : media.data);
       return;
     }
+    const siteStatus = pathname === '/' ? siteStatusFor(store, req) : null;
+    if (siteStatus !== null) {
+      res.writeHead(siteStatus, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': req.headers.origin ?? '*' });
+      res.end();
+      return;
+    }
     if (!options.staticDir) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('Not found');
@@ -431,6 +438,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const realtime = attachRealtimeSocket(server, routes, () => store);
+  useChatRealtime(routes, realtime);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -62,6 +62,7 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
   routes.addApi('update-user-data', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    // A picture (avatar or cover) or the start-up details; the rest of the form is the account's.
     const setUp = updateSetUpProfile(ctx, me);
     if (setUp !== undefined) return setUp;
     const current = ctx.form.get('current_password');

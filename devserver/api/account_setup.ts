@@ -66,7 +66,7 @@ export function updateSetUpProfile(ctx: ApiContext, me: Member): unknown {
     const path = `upload/photos/setup/${me.user_id}_${kind}_${++state.uploads}.jpg`;
     ctx.store.media.set(path, { contentType: picture.contentType, data: picture.data });
     me[kind] = path;
-    return { api_status: 200, message: 'Your profile was updated' };
+    return { api_status: 200, message: 'Your profile was updated', [kind]: ctx.siteUrl(path) };
   }
   const details = ['first_name', 'last_name', 'birthday', 'country_id'] as const;
   if (!details.some((key) => ctx.form.get(key) !== undefined)) return undefined;

@@ -1,5 +1,8 @@
-import type { StoredMessage } from '../store/store';
-import { notLoggedIn, type RouteRegistry } from './registry';
+import type { IncomingMessage } from 'node:http';
+import type { Member, Store, StoredMessage } from '../store/store';
+import { chatState } from '../store/chat_history';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import type { RealtimeSocket } from '../realtime_socket';
 
 const DEFAULT_USER_LIMIT = 50;
 
@@ -8,49 +11,189 @@ function wholeOr(text: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
+function field(ctx: ApiContext, name: string): string {
+  return (ctx.form.get(name) ?? '').trim();
+}
+
+/** What a member set on one conversation: pinned, archived, notifications. */
+export interface ChatMute {
+  pin: 'yes' | 'no';
+  archive: 'yes' | 'no';
+  notify: 'yes' | 'no';
+}
+
+const mutesByStore = new WeakMap<Store, Map<string, ChatMute>>();
+/** The site's own answer to HEAD and GET of its base address, for the app's reachability check. */
+const siteStatusByStore = new WeakMap<Store, number>();
+const realtimeByRoutes = new WeakMap<RouteRegistry, RealtimeSocket>();
+
+/** The realtime socket the chat controls emit on. */
+export function useChatRealtime(routes: RouteRegistry, realtime: RealtimeSocket): void {
+  realtimeByRoutes.set(routes, realtime);
+}
+
+function muteOf(store: Store, member: string, chatId: string): ChatMute {
+  let mutes = mutesByStore.get(store);
+  if (!mutes) mutesByStore.set(store, (mutes = new Map()));
+  const key = `${member}:${chatId}`;
+  let mute = mutes.get(key);
+  if (!mute) mutes.set(key, (mute = { pin: 'no', archive: 'no', notify: 'yes' }));
+  return mute;
+}
+
+function lastSeenFields(m: Member) {
+  return { lastseen: m.lastseen, lastseen_unix_time: m.lastseen, status: m.status ?? '0' };
+}
+
+function lastMessageJson(last: StoredMessage, extra: Record<string, unknown> = {}) {
+  return { id: last.id, from_id: last.from_id, to_id: last.to_id, text: last.text, time: String(last.time), seen: last.seen, ...extra };
+}
+
+function card(ctx: ApiContext, m: Member | undefined) {
+  return m ? { user_id: m.user_id, name: `${m.first_name} ${m.last_name}`, username: m.username, avatar: ctx.siteUrl(m.avatar) } : undefined;
+}
+
+/** Every conversation row of a member: direct chats, the groups they are in and their page chats, the newest first. */
+function conversationRows(ctx: ApiContext, me: Member) {
+  const byPeer = new Map<string, StoredMessage[]>();
+  for (const m of ctx.store.messages) {
+    if (m.from_id !== me.user_id && m.to_id !== me.user_id) continue;
+    const peer = m.from_id === me.user_id ? m.to_id : m.from_id;
+    byPeer.set(peer, [...(byPeer.get(peer) ?? []), m]);
+  }
+  const newest = (messages: StoredMessage[]) => messages.reduce((a, b) => (b.time > a.time || (b.time === a.time && Number(b.id) > Number(a.id)) ? b : a));
+  const rows: Array<Record<string, unknown> & { chat_id: string; time: number }> = [];
+  for (const [peerId, messages] of byPeer) {
+    const peer = ctx.store.members.get(peerId);
+    if (!peer) continue;
+    const last = newest(messages);
+    const chatId = messages[0].id;
+    rows.push({
+      chat_id: chatId,
+      chat_type: 'user',
+      user_id: peer.user_id,
+      message_count: String(messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length),
+      mute: muteOf(ctx.store, me.user_id, chatId),
+      last_message: lastMessageJson(last, peerId === '2' ? { chat_color: '#1e88e5' } : {}),
+      messageUser: { ...card(ctx, peer), ...lastSeenFields(peer) },
+      time: last.time,
+    });
+  }
+  const state = chatState(ctx.store);
+  for (const group of state.groups) {
+    if (!group.members.includes(me.user_id) || group.messages.length === 0) continue;
+    const last = newest(group.messages);
+    const chatId = group.messages[0].id;
+    rows.push({
+      chat_id: chatId,
+      chat_type: 'group',
+      group_id: group.group_id,
+      group_name: group.group_name,
+      avatar: group.avatar,
+      parts: group.members.map((id) => card(ctx, ctx.store.members.get(id))),
+      message_count: '0',
+      mute: muteOf(ctx.store, me.user_id, chatId),
+      last_message: lastMessageJson(last, { user_data: card(ctx, ctx.store.members.get(last.from_id)) }),
+      time: last.time,
+    });
+  }
+  for (const page of state.pages) {
+    if (page.customer_id !== me.user_id && page.owner_id !== me.user_id) continue;
+    const last = newest(page.messages);
+    const chatId = page.messages[0].id;
+    rows.push({
+      chat_id: chatId,
+      chat_type: 'page',
+      page_id: page.page_id,
+      user_id: page.owner_id,
+      page_name: page.page_name,
+      avatar: 'upload/photos/avatars/5.png',
+      message_count: String(page.messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length),
+      mute: muteOf(ctx.store, me.user_id, chatId),
+      last_message: lastMessageJson(last, { user_data: card(ctx, ctx.store.members.get(last.from_id)) }),
+      time: last.time,
+    });
+  }
+  return rows.toSorted((a, b) => b.time - a.time);
+}
+
 /**
- * `/api/get_chats_temp`: the signed-in member's direct conversations, the
- * latest first, each with its count of messages the member has not read
- * (`message_count`, a text) and its last message.
+ * The conversation list and what the member sets on it: `/get_chats_temp`
+ * (not archived), `/get_archived_chats`, `/mute` (pin, archive, notify per
+ * member and chat), `/read_chats`, and the typing status the app posts.
  */
 export function registerChats(routes: RouteRegistry): void {
-  routes.addApi('get_chats_temp', (ctx) => {
+  const list = (archived: boolean) => (ctx: ApiContext) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
     const offset = wholeOr(ctx.form.get('user_offset'), 0);
     const limit = wholeOr(ctx.form.get('user_limit'), DEFAULT_USER_LIMIT);
-    const byPeer = new Map<string, StoredMessage[]>();
-    for (const m of ctx.store.messages) {
-      if (m.from_id !== me.user_id && m.to_id !== me.user_id) continue;
-      const peer = m.from_id === me.user_id ? m.to_id : m.from_id;
-      byPeer.set(peer, [...(byPeer.get(peer) ?? []), m]);
-    }
-    const rows = [...byPeer.entries()].flatMap(([peerId, messages]) => {
-      const peer = ctx.store.members.get(peerId);
-      if (!peer) return [];
-      const last = messages.reduce((a, b) => (b.time > a.time ? b : a));
-      const unread = messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length;
-      return [
-        {
-          chat_id: messages[0].id,
-          chat_type: 'user',
-          user_id: peer.user_id,
-          message_count: String(unread),
-          mute: { notify: 'yes', pin: 'no', archive: 'no' },
-          last_message: { id: last.id, from_id: last.from_id, to_id: last.to_id, text: last.text, time: String(last.time), seen: last.seen },
-          messageUser: {
-            user_id: peer.user_id,
-            username: peer.username,
-            name: `${peer.first_name} ${peer.last_name}`,
-            avatar: ctx.siteUrl(peer.avatar),
-            lastseen: peer.lastseen,
-            lastseen_status: 'off',
-          },
-          time: last.time,
-        },
-      ];
-    });
-    rows.sort((a, b) => b.time - a.time);
+    const rows = conversationRows(ctx, me).filter((row) => (muteOf(ctx.store, me.user_id, row.chat_id).archive === 'yes') === archived);
     return { api_status: 200, data: rows.slice(offset, offset + limit).map(({ time: _time, ...row }) => row) };
+  };
+  routes.addApi('get_chats_temp', list(false));
+  routes.addApi('get_archived_chats', list(true));
+
+  routes.addApi('mute', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const chatId = field(ctx, 'chat_id');
+    if (chatId === '') return apiError(400, 5, 'chat_id is missing');
+    const mute = muteOf(ctx.store, me.user_id, chatId);
+    for (const key of ['pin', 'archive', 'notify'] as const) {
+      const value = field(ctx, key);
+      if (value === 'yes' || value === 'no') mute[key] = value;
+    }
+    return { api_status: 200, mute };
   });
+
+  routes.addApi('read_chats', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    for (const m of ctx.store.messages) if (m.to_id === me.user_id) m.seen = '1';
+    return { api_status: 200 };
+  });
+
+  routes.addApi('set-chat-typing-status', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const to = field(ctx, 'user_id');
+    const status = field(ctx, 'status');
+    if (to === '' || !['typing', 'recording', 'done'].includes(status)) return apiError(400, 5, 'user_id and status are needed');
+    chatState(ctx.store).typing.set(`${me.user_id}>${to}`, { status, at: ctx.controls.now() });
+    return { api_status: 200 };
+  });
+
+  routes.addControl('site-status', (input, store) => {
+    const status = Number((input as { status?: unknown } | null)?.status ?? 200);
+    siteStatusByStore.set(store, Number.isInteger(status) && status >= 100 && status < 600 ? status : 200);
+    return { status: siteStatusByStore.get(store) };
+  });
+
+  /** A message from one member to another, stored and sent to both members' sockets as the site's send does. */
+  routes.addControl('chat-message', (input, store) => {
+    const body = (input ?? {}) as { from?: string; to?: string; text?: string; emit?: boolean };
+    const from = String(body.from ?? '').trim();
+    const to = String(body.to ?? '1').trim();
+    if (!store.members.has(from) || !store.members.has(to) || from === to) return { error: 'from and to must be two members' };
+    const id = String(store.messages.reduce((max, m) => Math.max(max, Number(m.id) || 0), 0) + 1);
+    const time = Math.floor(Date.now() / 1000);
+    const message: StoredMessage = { id, from_id: from, to_id: to, text: String(body.text ?? ''), seen: '0', time };
+    store.messages.push(message);
+    const payload = { id, message_id: id, sender: from, from_id: from, receiver: to, to_id: to, message: message.text, time: String(time), seen: '0' };
+    const realtime = realtimeByRoutes.get(routes);
+    // `emit: false` stores it only, as a message sent while the app was offline.
+    const reached = realtime && body.emit !== false ? realtime.emitTo(to, 'private_message', payload) + realtime.emitTo(from, 'private_message', payload) : 0;
+    return { id, reached };
+  });
+}
+
+/**
+ * The status a test chose for the site's base address, for the app's own
+ * HEAD and GET of it; a page the browser navigates to is always served.
+ */
+export function siteStatusFor(store: Store, req: IncomingMessage): number | null {
+  const status = siteStatusByStore.get(store);
+  if (status === undefined || status === 200) return null;
+  return req.method === 'HEAD' || req.headers['sec-fetch-dest'] !== 'document' ? status : null;
 }

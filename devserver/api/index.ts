@@ -47,6 +47,7 @@ import { registerFunding } from './funding';
 import { registerWalletTransfers } from './wallet_transfers';
 import { registerProMembership } from './pro_membership';
 import { registerGifts } from './gifts';
+import { registerChatHistory } from './chat_history';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -100,5 +101,6 @@ export function buildRoutes(): RouteRegistry {
   registerWalletTransfers(routes);
   registerProMembership(routes);
   registerGifts(routes);
+  registerChatHistory(routes);
   return routes;
 }

@@ -5,6 +5,7 @@ import { followersReply } from './follow_lists';
 import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 import { proFields, refundStatusReply } from './pro_membership';
+import { proFields as proDefaults } from './chat_history';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -40,6 +41,8 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
     ...walletFields(ctx.store, m),
+    // Every member carries the plan fields; a plan bought here replaces them.
+    ...proDefaults(m),
     ...proFields(ctx.store, m),
   };
 }

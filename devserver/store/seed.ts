@@ -1,4 +1,5 @@
 import { gradientPng, identiconPng } from '../media/png';
+import { seedConversationHistory, seedGroupAndPageChats } from './chat_history';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
 import { seedDemoPosts } from './posts';
@@ -93,6 +94,8 @@ export function seedStore(store: Store): Store {
 }
 
 const MINUTE_SECONDS = 60;
+/** Group and page messages are numbered apart from direct ones, so a new direct message never takes one of their ids. */
+const GROUP_AND_PAGE_FIRST_MESSAGE_ID = 500_000;
 
 /** What happened to the demo member before the app was opened: notifications, direct messages, a follow request. */
 const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' | 'time'> & { minutesAgo: number }> = [
@@ -160,8 +163,10 @@ function seedActivity(store: Store): void {
   DEMO_NOTIFICATIONS.forEach(({ minutesAgo, ...n }, index) => {
     store.notifications.push({ ...n, id: String(index + 1), recipient_id: demo, time: nowSeconds - minutesAgo * MINUTE_SECONDS });
   });
+  const history = seedConversationHistory(store, SEED_EPOCH_SECONDS);
   DEMO_MESSAGES.forEach(([from_id, to_id, text, seen, minutesAgo], index) => {
-    store.messages.push({ id: String(index + 1), from_id, to_id, text, seen, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });
+    store.messages.push({ id: String(history.length + index + 1), from_id, to_id, text, seen, time: SEED_EPOCH_SECONDS - minutesAgo * MINUTE_SECONDS });
   });
+  seedGroupAndPageChats(store, SEED_EPOCH_SECONDS, GROUP_AND_PAGE_FIRST_MESSAGE_ID);
   store.followRequests.push({ follower_id: '6', following_id: demo });
 }

@@ -78,6 +78,23 @@ export interface StoredMessage {
   seen: '0' | '1';
   /** Unix seconds. */
   time: number;
+  /** What a chat message carries beside its text: media, a file, a place, a reply, reactions. */
+  extras?: StoredMessageExtras;
+}
+
+export interface StoredMessageExtras {
+  /** A site path ("upload/...") or an address. */
+  media?: string;
+  stickers?: string;
+  type_two?: string;
+  mediaFileName?: string;
+  lat?: string;
+  lng?: string;
+  reply_id?: string;
+  /** How the reply goes out: the platform's nested map, or the older flat `reply_id` and `reply_text`. */
+  replyForm?: 'map' | 'flat';
+  /** Reaction code to the members who gave it. */
+  reactions?: Record<string, string[]>;
 }
 
 /** A request to follow a member whose follows need approval. */

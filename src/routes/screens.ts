@@ -200,6 +200,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GoProScreen: { load: () => import('@/screens/GoPro/go_pro_screen'), needs: ['GoProController', 'UserDataController'] },
   ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
+  MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

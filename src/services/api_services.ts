@@ -606,7 +606,6 @@ export const ENDPOINT_FILES = {
   isFollowRequestActionSuccess: 'follow_api',
   acceptRequest: 'member_requests_api',
   updateAccountSetupStep: 'account_setup_api',
-  updateProfileMedia: 'account_setup_api',
   updateBioInfo: 'account_setup_api',
   fetchActiveUsers: 'account_setup_api',
   followAllUsers: 'account_setup_api',
@@ -640,6 +639,19 @@ export const ENDPOINT_FILES = {
   fetchGifts: 'gifts_api',
   fetchAllGifts: 'gifts_api',
   sendGift: 'gifts_api',
+  getConversationMessages: 'chat_history_api',
+  getMessages: 'chat_history_api',
+  getGroupChatMessages: 'chat_history_api',
+  getPageChatMessages: 'chat_history_api',
+  getFavoriteMessages: 'chat_history_api',
+  getPinnedMessages: 'chat_history_api',
+  updateProfileMedia: 'profile_media_api',
+  getArchivedChats: 'messages_api',
+  setChatMute: 'messages_api',
+  markAllChatsRead: 'messages_api',
+  setChatTypingStatus: 'messages_api',
+  getRecipientOnlineStatus: 'chat_history_api',
+  getChatRecipientOnlineStatus: 'chat_history_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

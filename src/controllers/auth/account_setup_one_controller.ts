@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { appFiles } from '@/platform/app_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/account_setup_api';
+import '@/services/api/profile_media_api';
 import type { AppFileRef, ProfileMediaKind } from '@/services/api/account_setup_api';
 import { logger } from '@/utils/logger';
 
@@ -66,7 +67,9 @@ export class AccountSetupOneController {
     this.isLoading = true;
     try {
       if (!file) throw new Error(`No ${kind} picture is chosen`);
-      const reply = await this.api.updateProfileMedia(file, kind);
+      const bytes = await appFiles().readBytes(file.dir, file.path);
+      if (bytes === null) throw new Error(`The picture ${file.path} is not there any more`);
+      const reply = await this.api.updateProfileMedia(new Blob([bytes.slice()], { type: 'image/jpeg' }), kind);
       logger.debug(`Profile ${kind} upload reply: ${JSON.stringify(reply)}`);
       return APISERvices.halverinApiOk(reply);
     } catch (error) {

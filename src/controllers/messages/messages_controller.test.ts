@@ -22,10 +22,12 @@ describe('the conversation list from the server', () => {
   it("sums the unread messages of the member's conversations", async () => {
     const controller = new MessagesController();
     await controller.refreshConversations();
-    expect(controller.conversations.map((c) => [c.conversationId, c.unreadCount])).toEqual([
-      ['2', 3],
-      ['4', 1],
-      ['3', 0],
+    expect(controller.conversations.map((c) => [c.chatType, c.conversationId, c.unreadCount])).toEqual([
+      ['user', '2', 3],
+      ['user', '4', 1],
+      ['group', '1', 0],
+      ['page', '4', 0],
+      ['user', '3', 0],
     ]);
     expect(controller.totalUnreadCount).toBe(4);
     expect(controller.hasLoaded).toBe(true);

@@ -1,24 +1,70 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_api';
 import type { UserData } from '@/models/users/user_data';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { logger } from '@/utils/logger';
+
+/** An own record the profile controller loaded this recently is taken over instead of asking again. */
+export const MY_DATA_REUSE_MS = 30_000;
 
 /**
- * The signed-in member's data, as the composer shows its author and starts
- * its audience. The profiles feature gives it the rest of its loading.
+ * The signed-in member's own record for the settings screens and the
+ * composer. Its first load takes over a fresh own record of the profile
+ * controller; every later load asks the server.
  */
 export class MyDataController {
+  isLoading = false;
   /** The member's record as last loaded; none until the first load. */
   myData: UserData | null = null;
+  isError = false;
 
-  constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<MyDataController, 'api'>(this, { api: false }, { autoBind: true });
+  constructor(
+    private readonly api: APISERvices = new APISERvices(),
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<MyDataController, 'api' | 'now'>(this, { api: false, now: false }, { autoBind: true });
   }
 
-  /** Reloads the member's record; a failed load keeps what was there. */
   async getData(): Promise<void> {
-    const record = (await this.api.getUserData())?.userData;
-    if (!record?.userId) return;
-    runInAction(() => (this.myData = record));
+    const fresh = this.freshProfileRecord();
+    if (fresh) {
+      this.myData = fresh;
+      this.isError = false;
+      return;
+    }
+    const ownId = await SharedPrefUtils.getUserId();
+    runInAction(() => (this.isLoading = true));
+    try {
+      const model = await this.api.getUserData(ownId);
+      if (!model) {
+        runInAction(() => (this.isError = true));
+        return;
+      }
+      if (!model.userData) throw new Error('the reply holds no member record');
+      const record = model.userData;
+      runInAction(() => {
+        this.isError = false;
+        this.myData = record;
+      });
+    } catch (error) {
+      logger.error(`An error occured getting user profile details: Error trace is: ${String(error)}`);
+      runInAction(() => (this.isError = true));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The profile controller's own record when this controller has none yet and that one is under 30 s old. */
+  private freshProfileRecord(): UserData | null {
+    if (this.myData?.userId) return null;
+    // A registration still waiting for its module has never loaded a record.
+    if (!Get.isRegistered(UserDataController)) return null;
+    const profiles = Get.find(UserDataController);
+    const fetchedAt = profiles.myDataFetchedAt;
+    if (!profiles.myData?.userId || !fetchedAt) return null;
+    return this.now() - fetchedAt.getTime() < MY_DATA_REUSE_MS ? profiles.myData : null;
   }
 }

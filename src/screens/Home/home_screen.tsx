@@ -77,7 +77,7 @@ const HomeScreen = observer(function HomeScreen() {
   const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
   let body;
-  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason} />;
+  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason ?? ''} />;
   // Keyed by the tab, so each visit of a tab builds its screen anew (the More menu reads its settings again).
   else if (other)
     body = (

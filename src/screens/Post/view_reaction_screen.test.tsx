@@ -6,6 +6,7 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { ReactionController } from '@/controllers/posts/reaction_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { UserData } from '@/models/users/user_data';
 import { captureLogs } from '@/test_support/log_capture';
 
 type Reply = unknown | (() => Promise<unknown>);
@@ -31,7 +32,7 @@ function open(replies: Reply[], args: Record<string, unknown> = { id: '5', typeO
   const controller = new ReactionController({ api, routeArguments: () => args });
   Get.put(ReactionController, controller);
   const userData = new UserDataController(api);
-  userData.userData = { userId: '1', name: 'Dana Demo', username: 'demo', avatar: '', banned: '0', bannedReason: '' };
+  userData.userData = new UserData({ userId: '1', name: 'Dana Demo', userName: 'demo', avatar: '', banned: '0', bannedReason: '' });
   Get.put(UserDataController, userData);
   const scope = { navigator: { pop: () => true }, route: { args } } as unknown as RouteScope;
   render(

@@ -35,6 +35,7 @@ const DEBUG_PAGES = {
   webview: lazy(() => import('@/screens/Debug/web_view_debug_screen')),
   video: lazy(() => import('@/screens/Debug/video_debug_screen')),
   upload: lazy(() => import('@/screens/Debug/upload_debug_screen')),
+  profile_photo: lazy(() => import('@/screens/Debug/profile_photo_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
-import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
-import { appFiles, type AppDirectory } from '@/platform/app_files';
+import { httpWrapperService } from '@/services/http_wrapper_service';
+import type { AppDirectory } from '@/platform/app_files';
 import { UsersDetailsModel } from '@/models/users/user_data';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { innerErrorText } from '@/utils/halverin_reply';
@@ -23,7 +23,6 @@ declare module '@/services/api_services' {
     /** Records a wizard step as done or skipped; true only for the number 200. Never throws. */
     updateAccountSetupStep(type: AccountSetupStep): Promise<boolean>;
     /** Uploads one profile picture as JPEG; the decoded reply on HTTP 200, else null. Throws when nothing came back. */
-    updateProfileMedia(file: AppFileRef, kind: ProfileMediaKind): Promise<unknown>;
     /** Sends names, birthday and country; the reply when `api_status` is 200 (number or text), else null. Throws on a transport failure. */
     updateBioInfo(birthday: string, countryId: string, firstName: string, lastName: string): Promise<unknown>;
     /** The members the site reports as active, in its order; null unless `api_status` is the number 200. */
@@ -44,26 +43,6 @@ APISERvices.prototype.updateAccountSetupStep = async function updateAccountSetup
   } catch (error) {
     logger.error(`An error occured when recording (${type}) account setup step completion or skip. Error details: ${String(error)}`);
     return false;
-  }
-};
-
-APISERvices.prototype.updateProfileMedia = async function updateProfileMedia(file: AppFileRef, kind: ProfileMediaKind): Promise<unknown> {
-  try {
-    const bytes = await appFiles().readBytes(file.dir, file.path);
-    if (bytes === null) throw new Error(`The picture ${file.path} is not there any more`);
-    const request = await httpWrapperService().multipartRequest('/update-user-data');
-    const name = file.path.slice(file.path.lastIndexOf('/') + 1) || `${kind}.jpg`;
-    request.addFile(kind, new Blob([bytes.slice()], { type: 'image/jpeg' }), name);
-    const response = await withTimeout(request.send(), DEFAULT_POST_TIMEOUT_MS);
-    const text = await withTimeout(response.text(), DEFAULT_POST_TIMEOUT_MS);
-    if (response.status !== 200) {
-      logger.error(`Some error occured when fetching response after updating user profile photo. Error details: ${text}`);
-      return null;
-    }
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    logger.error(`Some error occured when updating user profile photo. Error details: ${String(error)}`);
-    throw error;
   }
 };
 

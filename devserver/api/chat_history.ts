@@ -1,0 +1,136 @@
+import type { Member, StoredMessage } from '../store/store';
+import { chatState } from '../store/chat_history';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+
+const DEFAULT_LIMIT = 50;
+const MAX_LIMIT = 100;
+
+function field(ctx: ApiContext, name: string): string {
+  return (ctx.form.get(name) ?? '').trim();
+}
+
+function limitOf(ctx: ApiContext): number {
+  const n = Number.parseInt(field(ctx, 'limit'), 10);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_LIMIT) : DEFAULT_LIMIT;
+}
+
+function numericId(id: string): number {
+  return /^\d+$/.test(id) ? Number(id) : 0;
+}
+
+/**
+ * One page of a conversation, oldest first: after an id the oldest `limit`
+ * newer ones, before an id the newest `limit` older ones, else the newest.
+ */
+export function historyWindow(messages: readonly StoredMessage[], limit: number, after: string, before: string): StoredMessage[] {
+  let rows = messages.toSorted((a, b) => a.time - b.time || numericId(a.id) - numericId(b.id));
+  if (after !== '') rows = rows.filter((m) => numericId(m.id) > numericId(after));
+  if (before !== '') rows = rows.filter((m) => numericId(m.id) < numericId(before));
+  return after !== '' ? rows.slice(0, limit) : rows.slice(-limit);
+}
+
+function memberCard(ctx: ApiContext, member: Member | undefined) {
+  if (!member) return { name: '', username: '', avatar: '' };
+  return { user_id: member.user_id, name: `${member.first_name} ${member.last_name}`, username: member.username, avatar: ctx.siteUrl(member.avatar) };
+}
+
+/** A stored message in the platform's shape; media paths stay relative, as the site sends them. */
+export function messageJson(ctx: ApiContext, me: Member, m: StoredMessage, all: readonly StoredMessage[]) {
+  const extras = m.extras ?? {};
+  const reaction: Record<string, number | string> = {};
+  for (const [code, members] of Object.entries(extras.reactions ?? {})) {
+    reaction[code] = members.length;
+    if (members.includes(me.user_id)) reaction.type = code;
+  }
+  const json: Record<string, unknown> = {
+    id: m.id,
+    from_id: m.from_id,
+    to_id: m.to_id,
+    text: m.text,
+    time: String(m.time),
+    seen: m.seen,
+    media: extras.media ?? '',
+    stickers: extras.stickers ?? '',
+    type_two: extras.type_two ?? '',
+    mediaFileName: extras.mediaFileName ?? '',
+    lat: extras.lat ?? '0',
+    lng: extras.lng ?? '0',
+    reaction,
+    user_data: memberCard(ctx, ctx.store.members.get(m.from_id)),
+  };
+  const answered = extras.reply_id ? all.find((other) => other.id === extras.reply_id) : undefined;
+  if (answered && extras.replyForm === 'map') json.reply = { id: answered.id, text: answered.text, time: String(answered.time), from_id: answered.from_id };
+  else if (answered) {
+    json.reply_id = answered.id;
+    json.reply_text = answered.text;
+  }
+  return json;
+}
+
+function directConversation(ctx: ApiContext, me: string, peer: string): StoredMessage[] {
+  return ctx.store.messages.filter((m) => (m.from_id === me && m.to_id === peer) || (m.from_id === peer && m.to_id === me));
+}
+
+/** A typing status counts for a few seconds only, as the platform's does. */
+const TYPING_FRESH_MS = 6_000;
+
+export function registerChatHistory(routes: RouteRegistry): void {
+  /** A direct conversation's page; reading it marks the peer's messages seen, with the peer's typing state. */
+  routes.addApi('get_user_messages', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const peer = field(ctx, 'recipient_id');
+    if (!ctx.store.members.has(peer)) return apiError(400, 5, 'Recipient not found');
+    const conversation = directConversation(ctx, me.user_id, peer);
+    const page = historyWindow(conversation, limitOf(ctx), field(ctx, 'after_message_id'), field(ctx, 'before_message_id'));
+    const messages = page.map((m) => messageJson(ctx, me, m, conversation));
+    for (const m of page) if (m.to_id === me.user_id) m.seen = '1';
+    const typing = chatState(ctx.store).typing.get(`${peer}>${me.user_id}`);
+    const status = typing && ctx.controls.now() - typing.at < TYPING_FRESH_MS ? typing.status : 'done';
+    return { api_status: 200, messages, typing: status === 'typing' ? 1 : 0, is_recording: status === 'recording' ? 1 : 0 };
+  });
+
+  routes.addApi('group_chat', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const type = field(ctx, 'type');
+    const group = chatState(ctx.store).groups.find((g) => g.group_id === field(ctx, 'id'));
+    if (type !== 'fetch_messages') return apiError(400, 4, 'Unknown type');
+    if (!group || !group.members.includes(me.user_id)) return apiError(400, 5, 'Group chat not found');
+    const page = historyWindow(group.messages, limitOf(ctx), field(ctx, 'after_message_id'), field(ctx, 'before_message_id'));
+    return { api_status: 200, data: page.map((m) => messageJson(ctx, me, m, group.messages)) };
+  });
+
+  routes.addApi('page_chat', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    if (field(ctx, 'type') !== 'fetch') return apiError(400, 4, 'Unknown type');
+    const pageId = field(ctx, 'page_id');
+    const recipient = field(ctx, 'recipient_id');
+    const chat = chatState(ctx.store).pages.find(
+      (p) => p.page_id === pageId && ((p.customer_id === me.user_id && p.owner_id === recipient) || (p.owner_id === me.user_id && p.customer_id === recipient)),
+    );
+    if (!chat) return { api_status: 200, data: [] };
+    const page = historyWindow(chat.messages, limitOf(ctx), field(ctx, 'after'), field(ctx, 'before'));
+    return { api_status: 200, data: { messages: page.map((m) => messageJson(ctx, me, m, chat.messages)) } };
+  });
+
+  const flagged = (flags: 'favourites' | 'pins') => (ctx: ApiContext) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const chatId = field(ctx, 'chat_id');
+    if (chatId === '') return apiError(400, 5, 'chat_id is missing');
+    const ids = chatState(ctx.store)[flags].get(me.user_id) ?? new Set<string>();
+    const conversation = directConversation(ctx, me.user_id, chatId);
+    return { api_status: 200, data: conversation.filter((m) => ids.has(m.id)).map((m) => messageJson(ctx, me, m, conversation)) };
+  };
+  routes.addApi('get_fav_messages', flagged('favourites'));
+  routes.addApi('get_pin_message', flagged('pins'));
+}
+
+/** The Pro plan fields of a member record: a Pro member is on a monthly plan paid from the wallet. */
+export function proFields(m: Member) {
+  const pro = m.is_pro === '1';
+  return { pro_type: pro ? '1' : '0', pro_period: pro ? 'month' : '', pro_method: pro ? 'wallet' : '', pro_auto_renew: '0' };
+}
+

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/platform/get';
+import type { APISERvices } from '@/services/api_services';
+import type { HistoryWindow } from '@/services/api/chat_history_api';
+import { FIRST_ITEM_INDEX_START, MessageChatController, type ChatRealtime, type MessageChatPorts } from '@/controllers/messages/message_chat_controller';
+import { ChatMessage, type ApiChatMessage, type UserMessagesResult } from '@/models/messages/chat_models';
+import type { ChatScreenArguments } from '@/models/messages/chat_conversation_context';
+
+function apiMessage(id: number | string, time = Number(id)): ApiChatMessage {
+  return {
+    id: String(id), text: `m${id}`, time, media: null, sticker: null, isMine: false, seen: 1, reactionCounts: {}, myReactionType: null,
+    replyId: null, replyText: null, replyIsMine: false, latitude: null, longitude: null, typeTwo: null, mediaFileName: null,
+    contactName: null, contactPhone: null, senderName: null, senderAvatarUrl: null,
+  };
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => apiMessage(from + i));
+
+type Answer = (window: HistoryWindow) => UserMessagesResult | null | Promise<UserMessagesResult | null>;
+
+/** A conversation whose history pages come from `answers` in turn; records every window asked for. */
+function conversation(answers: Answer[], args: Partial<ChatScreenArguments> = {}) {
+  const windows: HistoryWindow[] = [];
+  const snacks: string[] = [];
+  const realtime = { joinConversation: async () => {}, leaveConversation: async () => {}, markChatActive: () => {}, markConversationRead: async () => {}, setTypingStatus: async () => {} } as unknown as ChatRealtime;
+  const api = {
+    getConversationMessages: async (_type: string, _id: string, _page: string | null, window: HistoryWindow) => {
+      windows.push(window);
+      const answer = answers.shift();
+      return answer ? answer(window) : null;
+    },
+    getFavoriteMessages: async () => [apiMessage(7)],
+    getPinnedMessages: async () => null,
+  } as unknown as APISERvices;
+  const ports: MessageChatPorts = { api, realtime, snack: (text) => snacks.push(text), wait: async () => {}, storedUserId: async () => '1' };
+  const controller = new MessageChatController({ conversationId: '2', chatType: 'user', ...args }, ports);
+  return { controller, windows, snacks };
+}
+
+const page = (messages: ApiChatMessage[]): Answer => () => ({ messages, typing: false, recording: false });
+
+beforeEach(() => Get.reset());
+
+describe('first load', () => {
+  it.each([
+    [50, true],
+    [49, false],
+  ])('%i messages: paging back %s', async (count, more) => {
+    const { controller, windows } = conversation([page(range(1, count))]);
+    await controller._loadMessages();
+    expect([controller._hasMoreOlder, controller._isLoading, controller._messages.length, windows[0].limit]).toEqual([more, false, count, 50]);
+    // Own messages are told apart by the session's id, even before the own record has loaded.
+    expect(windows[0].myUserId).toBe('1');
+  });
+
+  it('keeps a row sent while it loads, and one the reply lacks, sorted among the loaded ones', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { controller } = conversation([async () => (await held, { messages: range(10, 3), typing: true, recording: false })]);
+    const loading = controller._loadMessages();
+    const sent = new ChatMessage({ id: 'temp-1', conversationId: '2', text: 'Hi', time: new Date(11_500), isMine: true, status: 'sending' });
+    const live = new ChatMessage({ id: '99', conversationId: '2', text: 'new', time: new Date(20_000), isMine: false, status: 'sent' });
+    controller._messages = [sent, live];
+    release();
+    await loading;
+    expect(controller._messages.map((m) => m.id)).toEqual(['10', '11', 'temp-1', '12', '99']);
+  });
+
+  it.each<[string, Partial<ChatScreenArguments>, string[]]>([
+    ['a page chat without a recipient', { chatType: 'page', pageRecipientId: ' ' }, ['Could not open page chat. Missing recipient id.']],
+    ['a failed load', {}, ['Could not load messages. Please try again.']],
+    ['a broadcast list', { chatType: 'broadcast' }, []],
+  ])('%s shows its snack and asks nothing more', async (_name, args, snacks) => {
+    const setup = conversation([() => null], args);
+    await setup.controller._loadMessages();
+    expect([setup.controller._isLoading, setup.controller._messages, setup.snacks]).toEqual([false, [], snacks]);
+    expect(setup.windows.length).toBe(args.chatType === undefined ? 1 : 0);
+  });
+});
+
+describe('older pages', () => {
+  it('pages before the smallest id below 2^30, leaving local and outsized ids out', async () => {
+    const { controller, windows } = conversation([page(range(1, 40))]);
+    controller._hasMoreOlder = true;
+    controller._isLoading = false;
+    controller._messages = ['temp-3', '1073741824', '60', '45'].map((id, i) => new ChatMessage({ id, conversationId: '2', text: id, time: new Date(100_000 + i), isMine: true, status: 'sent' }));
+    expect(await controller._loadOlderMessages()).toBe(true);
+    expect([windows[0].beforeId, windows[0].limit]).toEqual(['45', 40]);
+    // The rows on screen keep their indices: the first index dropped by the 40 rows put above them.
+    expect(controller.firstItemIndex).toBe(FIRST_ITEM_INDEX_START - 40);
+  });
+
+  it.each<[string, ApiChatMessage[], boolean]>([
+    ['39 new messages end paging', range(100, 39), false],
+    ['40 with some already present keep it', [...range(100, 35), ...range(200, 5)], true],
+    ['all already present end it', range(200, 40), false],
+  ])('%s', async (_name, older, more) => {
+    const { controller } = conversation([page(range(200, 50)), page(older)]);
+    await controller._loadMessages();
+    await controller._loadOlderMessages();
+    expect(controller._hasMoreOlder).toBe(more);
+  });
+
+  it('a failed page keeps paging for a later scroll', async () => {
+    const { controller } = conversation([page(range(200, 50)), () => null]);
+    await controller._loadMessages();
+    expect(await controller._loadOlderMessages()).toBe(false);
+    expect([controller._hasMoreOlder, controller._loadingOlder]).toEqual([true, false]);
+  });
+});
+
+describe('jumping to a message', () => {
+  it('30 pages back stops after 25 older pages with "Message not in loaded history."', async () => {
+    let next = 100_000;
+    const older: Answer = () => {
+      next -= 40;
+      return { messages: range(next, 40), typing: false, recording: false };
+    };
+    const { controller, windows, snacks } = conversation([page(range(100_000, 50)), ...Array.from({ length: 40 }, () => older)]);
+    await controller._loadMessages();
+    await controller._scrollToMessage(String(100_000 - 30 * 40));
+    expect(windows.length).toBe(1 + 25);
+    expect(snacks).toEqual(['Message not in loaded history.']);
+  });
+
+  it('a message two pages back is loaded and asked to be shown', async () => {
+    const { controller } = conversation([page(range(1_000, 50)), page(range(960, 40)), page(range(920, 40))]);
+    await controller._loadMessages();
+    await controller._scrollToMessage('925');
+    expect(controller.scrollRequest).toMatchObject({ kind: 'message', index: controller._messages.findIndex((m) => m.id === '925') });
+  });
+});
+
+describe('marks and tear-down', () => {
+  it('favourite marks replace the set, an absent pinned list leaves its set; nothing changes once closed', async () => {
+    const { controller } = conversation([]);
+    controller._pinnedIds = new Set(['3']);
+    await controller._loadMessageFlags();
+    expect([[...controller._favoriteIds], [...controller._pinnedIds]]).toEqual([['7'], ['3']]);
+    controller.dispose();
+    controller._favoriteIds = new Set();
+    await controller._loadMessageFlags();
+    expect(controller._favoriteIds.size).toBe(0);
+  });
+});

@@ -1,0 +1,94 @@
+import { createElement, lazy } from 'react';
+import type { APISERvices } from '@/services/api_services';
+import '@/services/api/profile_media_api';
+import { photoPicker, type PhotoPicker, type PickedFile } from '@/platform/photo_picker';
+import { navigatorKey } from '@/routes/root_navigator';
+import { whenControllerRegistered } from '@/controllers/controller_modules';
+import type { ChooseMediaFrom, MediaToUpdate, UploadStatus, UserDataController } from '@/controllers/profile/user_data_controller';
+import { isJsonMap } from '@/utils/json_values';
+import { logger } from '@/utils/logger';
+
+const ProfilePhotoCropper = lazy(() => import('@/components/Profile/profile_photo_cropper'));
+
+/** Android 13 (SDK 33) split the photos permission from the storage one. */
+const PHOTOS_PERMISSION_FROM_SDK = 33;
+/** A cover is cut wide, the way the profile header shows it. */
+const COVER_ASPECT = 16 / 9;
+
+/** The device refused: the picker, the cropper or a permission. */
+export class PlatformRefusal extends Error {}
+
+export interface ProfilePhotoPorts {
+  picker: PhotoPicker;
+  /** The cropped JPEG, or null when the member cancelled the crop. */
+  crop(file: PickedFile, media: MediaToUpdate): Promise<Blob | null>;
+  /** The home feed from its first page, so the new picture shows on the member's posts. */
+  reloadFeed(): void;
+}
+
+async function cropOnScreen(file: PickedFile, media: MediaToUpdate): Promise<Blob | null> {
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new PlatformRefusal('no screen to crop on');
+  const bytes = await file.readBytes();
+  const props = { bytes, aspect: media === 'avatar' ? 1 : COVER_ASPECT, title: media === 'avatar' ? 'Profile photo' : 'Cover photo' };
+  const result = await navigator.push<Blob>({ element: createElement(ProfilePhotoCropper, props), transition: 'slideUp' });
+  return result instanceof Blob ? result : null;
+}
+
+export const deviceProfilePhotoPorts = (): ProfilePhotoPorts => ({
+  picker: photoPicker(),
+  crop: cropOnScreen,
+  reloadFeed: () => void whenControllerRegistered('GetAllPostController', (feed) => feed.getData({ afterPostID: '0' })).catch(() => {}),
+});
+
+async function refused<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw error instanceof PlatformRefusal ? error : new PlatformRefusal(String(error));
+  }
+}
+
+/** Crops the picked file and uploads it: the reply, an empty map when the crop was cancelled, null when the upload gave none. */
+export async function cropMedia(profiles: UserDataController, api: APISERvices, file: PickedFile, userId: string, media: MediaToUpdate, ports: ProfilePhotoPorts): Promise<unknown> {
+  const jpeg = await refused(() => ports.crop(file, media));
+  if (!jpeg) return {};
+  profiles.setUploading(media, true);
+  let reply: unknown;
+  try {
+    reply = await api.updateProfileMedia(jpeg, media);
+  } finally {
+    profiles.setUploading(media, false);
+  }
+  if (reply === null || reply === undefined) return null;
+  void profiles.refreshData({ userID: userId });
+  ports.reloadFeed();
+  return reply;
+}
+
+/** Picks, crops and uploads a new avatar or cover; a failed upload leaves the records as they were. */
+export async function changeProfilePhoto(
+  profiles: UserDataController,
+  api: APISERvices,
+  source: ChooseMediaFrom,
+  media: MediaToUpdate,
+  userId: string,
+  ports: ProfilePhotoPorts = deviceProfilePhotoPorts(),
+): Promise<UploadStatus> {
+  try {
+    if (source === 'gallery') {
+      // The answer is not examined: a refusal shows in the picker itself.
+      await refused(async () => {
+        const level = await ports.picker.androidSdkLevel();
+        await ports.picker.requestPermission(level !== null && level < PHOTOS_PERMISSION_FROM_SDK ? 'storage' : 'photos');
+      });
+    }
+    const file = await refused(() => ports.picker.pick(source === 'camera' ? 'camera' : 'library'));
+    if (!file) return 'cancelled';
+    const reply = await cropMedia(profiles, api, file, userId, media, ports);
+    return isJsonMap(reply) && Object.keys(reply).length > 0 ? 'success' : 'cancelled';
+  } catch (error) {
+    logger.error(`An error occured updating cover photo. Error details: ${String(error)}`);
+    return error instanceof PlatformRefusal ? 'restricted' : 'cancelled';
+  }
+}

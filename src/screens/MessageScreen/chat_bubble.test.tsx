@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ChatMessage } from '@/models/messages/chat_models';
+import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
+import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/screens/MessageScreen/chat_bubble_rules';
+import { openChatLocation } from '@/screens/MessageScreen/chat_bubble_actions';
+
+function message(fields: Partial<ChatMessage> = {}): ChatMessage {
+  return new ChatMessage({ id: '5', conversationId: '2', text: '', time: new Date(0), isMine: false, status: 'sent', ...fields });
+}
+
+afterEach(() => cleanup());
+
+describe('bubble kinds', () => {
+  it.each<[string, Partial<ChatMessage>, Partial<ReturnType<typeof bubbleKind>>]>([
+    ['emoji alone sits unfilled', { text: '👍🎉' }, { showsText: true, filled: false }],
+    ['"ok 👍" is filled', { text: 'ok 👍' }, { showsText: true, filled: true }],
+    ['a text parsed as a contact is a card, not text', { text: 'Contact: Ann\n+1 555' }, { isContact: true, showsText: false, filled: false }],
+    ['a place is never filled', { text: 'here', latitude: 1, longitude: 2 }, { hasLocation: true, filled: false, isSharedAttachment: true }],
+    ['a sending row opens no actions', { id: 'temp-17', mediaUrl: 'a.jpg' }, { canOpenActions: false, hasMedia: true }],
+    ['entities are decoded before the rules', { text: '&lt;3 &amp; more' }, { text: '<3 & more', filled: true }],
+  ])('%s', (_name, fields, expected) => {
+    const row = message(fields);
+    expect(bubbleKind(row, row.text)).toMatchObject(expected);
+  });
+
+  it.each<[string, 'audio' | 'video' | 'image' | 'file']>([
+    ['https://a/x.MP4?x=1', 'video'],
+    ['clip.m4v', 'video'],
+    ['https://a/anim.gif', 'image'],
+    ['https://a/voice.OGG', 'audio'],
+    ['https://a/doc.pdf?v=.mp4', 'file'],
+  ])('%s is %s', (url, kind) => {
+    const found = isChatAudioUrl(url) ? 'audio' : isVideoMedia(url) ? 'video' : isImageMedia(url) ? 'image' : 'file';
+    expect(found).toBe(kind);
+  });
+
+  it.each<[Record<string, number>, string | null, Array<[string, boolean]>]>([
+    [{ '2': 1, '1': 0 }, null, [['❤️', false]]],
+    [{ '1': 2 }, '1', [['👍 2', true]]],
+    [{ '6': 1, '3': 4 }, '6', [['😂 4', false], ['😠', true]]],
+  ])('reactions %j', (counts, mine, chips) => {
+    expect(reactionChips(counts, mine).map((c) => [c.label, c.mine])).toEqual(chips);
+  });
+});
+
+describe('opening a place', () => {
+  function launcher(canOpenGeo: boolean) {
+    const opened: string[] = [];
+    const fake: UrlLauncher = { canOpen: async (url) => url.protocol !== 'geo:' || canOpenGeo, open: async (url) => void opened.push(url.href) };
+    useUrlLauncher(fake);
+    return opened;
+  }
+
+  it('opens geo: with the shortest decimals', async () => {
+    expect(geoAddress(40, -74.006)).toBe('geo:40.0,-74.006?q=40.0,-74.006');
+    const opened = launcher(true);
+    await openChatLocation(40.7128, -74.006);
+    expect(opened).toEqual(['geo:40.7128,-74.006?q=40.7128,-74.006']);
+  });
+
+  it('falls back to the web map where nothing takes geo:', async () => {
+    const opened = launcher(false);
+    await openChatLocation(40.7128, -74.006);
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0]);
+    expect([url.pathname, url.searchParams.get('api'), url.searchParams.get('query')]).toEqual(['/maps/search/', '1', '40.7128,-74.006']);
+  });
+});
+
+describe('ChatBubble', () => {
+  const scope = { navigator: { push: async () => undefined }, route: {} } as unknown as RouteScope;
+  const draw = (row: ChatMessage, onOpenActions?: (m: ChatMessage) => void) =>
+    render(
+      <RouteScopeContext.Provider value={scope}>
+        <ChatBubble message={row} senderName={null} avatar={null} starred={false} pinned={false} conversationName="Amara" accentColor={null} onOpenActions={onOpenActions} />
+      </RouteScopeContext.Provider>,
+    );
+
+  it('a sending attachment has no options button and its long press does nothing', () => {
+    const asked: string[] = [];
+    draw(message({ id: 'temp-1', isMine: true, status: 'sending', mediaUrl: 'https://a/x.pdf' }), (m) => asked.push(m.id));
+    expect(screen.queryByTestId('chat_message_options')).toBeNull();
+    fireEvent.contextMenu(screen.getByTestId('chat_bubble'));
+    expect(asked).toEqual([]);
+    expect(screen.getByTestId('chat_status_sending')).toBeTruthy();
+  });
+
+  it('a server attachment offers its options; text reaches the page as text, never as markup', () => {
+    const asked: string[] = [];
+    draw(message({ id: '9', text: '<img src=x onerror=alert(1)> see https://a.com', mediaUrl: 'https://a/x.pdf', mediaFileName: 'Plan.pdf' }), (m) => asked.push(m.id));
+    fireEvent.click(screen.getByTestId('chat_message_options'));
+    expect(asked).toEqual(['9']);
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(screen.getByTestId('chat_message_link').getAttribute('href')).toBe('https://a.com');
+    expect(screen.getByText('Plan.pdf')).toBeTruthy();
+  });
+});

@@ -1,0 +1,114 @@
+import { memo, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkDoneOutline, checkmarkOutline, ellipsisHorizontal, pin, star, timeOutline } from 'ionicons/icons';
+import type { ChatMessage } from '@/models/messages/chat_models';
+import { useNavigator } from '@/routes/route_scope';
+import { cleanHtmlText } from '@/utils/strings';
+import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
+import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
+import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
+import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/screens/MessageScreen/chat_bubble_rules';
+import { openChatLocation, openChatMedia, openContactPhone, openMessageLink } from '@/screens/MessageScreen/chat_bubble_actions';
+
+export interface ChatBubbleProps {
+  message: ChatMessage;
+  /** A peer's name above the bubble, in group chats only. */
+  senderName: string | null;
+  /** The avatar beside a peer's message. */
+  avatar: string | null;
+  starred: boolean;
+  pinned: boolean;
+  conversationName: string;
+  accentColor: string | null;
+  /** The message's actions; absent until the actions sheet exists. */
+  onOpenActions?: (message: ChatMessage) => void;
+}
+
+function timeLabel(time: Date): string {
+  return time.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+function StatusTick({ status }: { status: ChatMessage['status'] }) {
+  const icon = status === 'sending' ? timeOutline : status === 'sent' ? checkmarkOutline : checkmarkDoneOutline;
+  const green = status === 'delivered' || status === 'read';
+  return <IonIcon className="chat-status-tick" data-testid={`chat_status_${status}`} icon={icon} style={green ? { color: DELIVERED_TICK_GREEN } : undefined} aria-label={status} />;
+}
+
+function ReplyStrip({ text, title, onOwnFilled }: { text: string; title: string; onOwnFilled: boolean }) {
+  const shown = hvDecodeBasicHtmlEntities(text.trim());
+  if (shown === '') return null;
+  return (
+    <span className={`chat-reply-strip${onOwnFilled ? ' on-own' : ''}`} data-testid="chat_reply_strip">
+      <span className="chat-reply-bar" />
+      <span className="chat-reply-texts">
+        <span className="chat-reply-title">{title}</span>
+        <span className="chat-reply-text">{shown}</span>
+      </span>
+    </span>
+  );
+}
+
+/** One message of the open conversation: reply strip, text, media, place or contact, and its time line. */
+export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar, starred, pinned, conversationName, accentColor, onOpenActions }: ChatBubbleProps) {
+  const navigator = useNavigator();
+  const kind = bubbleKind(message, cleanHtmlText(message.text));
+  const own = message.isMine;
+  const openActions = () => {
+    if (kind.canOpenActions) onOpenActions?.(message);
+  };
+  const reply = (message.replyText?.trim() ?? '') !== '';
+  const empty = !reply && !kind.showsText && !kind.hasMedia && !kind.hasLocation && !kind.isContact;
+  const accent = accentColor ?? DEFAULT_CHAT_ACCENT;
+  const bubbleStyle: CSSProperties | undefined = kind.filled && own ? { background: accent } : undefined;
+  const linkColor = kind.filled && own ? '#ffffff' : 'var(--md-sys-color-primary, #006b57)';
+  const chips = reactionChips(message.reactionCounts, message.myReactionType);
+  return (
+    <div className={`chat-row ${own ? 'own' : 'peer'}`} data-testid={`chat_message_${message.id}`} data-kind={kind.filled ? 'filled' : 'plain'}>
+      {!own && avatar ? <img className="chat-row-avatar" src={avatar} alt="" width={32} height={32} loading="lazy" /> : null}
+      <div className="chat-row-column">
+        {senderName ? <span className="chat-sender-name">{senderName}</span> : null}
+        <div
+          className={`chat-bubble${kind.filled ? ' filled' : ''}${own ? ' own' : ' peer'}`}
+          style={bubbleStyle}
+          data-testid="chat_bubble"
+          onContextMenu={(event) => {
+            event.preventDefault();
+            openActions();
+          }}
+        >
+          {empty ? null : (
+            <>
+              {reply ? <ReplyStrip text={message.replyText ?? ''} title={message.replyIsMine ? 'You' : conversationName} onOwnFilled={kind.filled && own} /> : null}
+              {kind.showsText ? <LinkedMessageText className="chat-bubble-text" text={kind.text} linkColor={linkColor} onLinkTap={(url) => void openMessageLink(url)} /> : null}
+              {kind.hasMedia ? <ChatMediaContent url={message.mediaUrl?.trim() ?? ''} fileName={message.mediaFileName} onOpen={(url) => void openChatMedia(navigator, url)} onLongPress={openActions} /> : null}
+              {kind.hasLocation && message.latitude !== null && message.longitude !== null ? (
+                <ChatLocationCard latitude={message.latitude} longitude={message.longitude} onOpen={() => void openChatLocation(message.latitude ?? 0, message.longitude ?? 0)} onLongPress={openActions} />
+              ) : null}
+              {kind.isContact ? <ChatContactCard name={message.contactName} phone={message.contactPhone} payload={kind.contact} onDial={(phone) => void openContactPhone(phone)} onLongPress={openActions} /> : null}
+            </>
+          )}
+          {kind.isSharedAttachment && kind.canOpenActions ? (
+            <button type="button" className="chat-options-button" data-testid="chat_message_options" aria-label="Message options" onClick={openActions}>
+              <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+            </button>
+          ) : null}
+        </div>
+        <div className="chat-time-line">
+          {chips.length > 0 ? (
+            <span className="chat-reactions" data-testid="chat_reactions">
+              {chips.map((chip) => (
+                <span key={chip.code} className={chip.mine ? 'mine' : undefined}>
+                  {chip.label}
+                </span>
+              ))}
+            </span>
+          ) : null}
+          {pinned ? <IonIcon className="chat-mark" data-testid="chat_pinned" icon={pin} aria-label="Pinned" /> : null}
+          {starred ? <IonIcon className="chat-mark starred" data-testid="chat_starred" icon={star} aria-label="Starred" /> : null}
+          <span className="chat-time">{timeLabel(message.time)}</span>
+          {own ? <StatusTick status={message.status} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+});

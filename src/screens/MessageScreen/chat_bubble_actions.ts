@@ -1,0 +1,77 @@
+import { pageRoute } from '@/components/push_navigator';
+import { toast } from '@/components/toast';
+import { urlLauncher } from '@/platform/url_launcher';
+import type { AppNavigator } from '@/routes/navigator';
+import { renderScreen } from '@/routes/screens';
+import { DeepLinkHandler } from '@/services/deep_link_handler';
+import { deployment } from '@/utils/deployment';
+import { siteBaseUrl } from '@/utils/media_base_url';
+import { dialablePhone, geoAddress, imageDownloadName, isImageMedia, isVideoMedia, webMapAddress } from '@/screens/MessageScreen/chat_bubble_rules';
+
+const FAILURE_SNACK_SECONDS = 4;
+
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function snack(text: string): void {
+  void toast(text, { durationInSeconds: FAILURE_SNACK_SECONDS });
+}
+
+/** A video full screen, a picture full screen, any other address in the app that opens it. */
+export async function openChatMedia(navigator: AppNavigator, address: string): Promise<void> {
+  const url = address.trim();
+  if (url === '') return;
+  if (isVideoMedia(url)) {
+    void pageRoute(navigator, renderScreen({ screen: 'PreviewVideoScreen', props: { source: url, title: 'Video', fit: 'contain' } }));
+    return;
+  }
+  if (isImageMedia(url)) {
+    const local = !url.startsWith('http');
+    void pageRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: url, title: 'Image', downloadName: imageDownloadName(url), isLocalFile: local } }));
+    return;
+  }
+  const parsed = url.startsWith('http') ? parsedUrl(url) : null;
+  if (parsed) await urlLauncher().open(parsed);
+  else snack('This file is still being prepared. Try again shortly.');
+}
+
+/** The place in the map application, else the web map search. */
+export async function openChatLocation(latitude: number, longitude: number): Promise<void> {
+  const launcher = urlLauncher();
+  const geo = new URL(geoAddress(latitude, longitude));
+  if (await launcher.canOpen(geo).catch(() => false)) await launcher.open(geo);
+  else await launcher.open(new URL(webMapAddress(latitude, longitude, deployment.mapsSearchBaseUrl)));
+}
+
+/** Dials the card's number when the device can. */
+export async function openContactPhone(phone: string): Promise<void> {
+  const launcher = urlLauncher();
+  const tel = new URL(`tel:${dialablePhone(phone)}`);
+  if (await launcher.canOpen(tel).catch(() => false)) await launcher.open(tel);
+}
+
+function isOwnSiteHost(host: string): boolean {
+  const site = parsedUrl(siteBaseUrl())?.hostname.toLowerCase() ?? '';
+  const lower = host.toLowerCase();
+  return site !== '' && (lower === site || lower === `www.${site}`);
+}
+
+/** A link of the site's own goes to the app's own screens first; any other opens outside. */
+export async function openMessageLink(link: string): Promise<void> {
+  try {
+    const url = new URL(link);
+    if (isOwnSiteHost(url.hostname) && (await DeepLinkHandler.handle(url))) return;
+    try {
+      await urlLauncher().open(url);
+    } catch {
+      snack('Could not open this link.');
+    }
+  } catch {
+    snack('This link is not valid.');
+  }
+}
