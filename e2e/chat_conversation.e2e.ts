@@ -142,7 +142,7 @@ test('a new profile photo is picked, cropped in the full-screen cropper and repl
   await page.getByTestId('profile_crop_done').click();
   await expect(page.getByTestId('profile_photo_status')).toHaveText('success');
   await expect(page.getByText('Profile photo updated succesfully!')).toBeVisible();
-  await expect(avatar).toHaveAttribute('src', /avatars\/1_\d+\.jpg$/);
+  await expect(avatar).toHaveAttribute('src', /avatars\/1_\d+(_\d+)?\.jpg$/);
   const upload = (await devserver(request).log('/api/update-user-data')).at(-1);
   expect(upload?.files.map((f) => [f.field, f.contentType])).toEqual([['avatar', 'image/jpeg']]);
 });

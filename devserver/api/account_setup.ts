@@ -63,7 +63,7 @@ export function updateSetUpProfile(ctx: ApiContext, me: Member): unknown {
       return refusal();
     }
     if (!picture.contentType.startsWith('image/') || picture.data.length === 0) return apiError(400, 7, 'The file is not a picture');
-    const path = `upload/photos/setup/${me.user_id}_${kind}_${++state.uploads}.jpg`;
+    const path = `upload/photos/${kind}s/${me.user_id}_${ctx.controls.now()}_${++state.uploads}.jpg`;
     ctx.store.media.set(path, { contentType: picture.contentType, data: picture.data });
     me[kind] = path;
     return { api_status: 200, message: 'Your profile was updated', [kind]: ctx.siteUrl(path) };

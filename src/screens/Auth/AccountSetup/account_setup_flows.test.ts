@@ -118,7 +118,7 @@ describe('the photo step', () => {
     expect(sent()).toEqual(['upload avatar image/jpeg', 'upload cover image/jpeg', '/api/skip_step startup_image']);
     expect(ui.opened).toEqual([{ screen: 'AccountSetupTwoScreen', props: { socialLogin: false, isAddingAccount: false, displayName: '' } }]);
     expect(NOVA().startup_image).toBe('1');
-    expect(NOVA().avatar).toMatch(/_avatar_1\.jpg$/);
+    expect(NOVA().avatar).toMatch(/avatars\/\d+_\d+_1\.jpg$/);
   });
 
   it('sends only the refused cover again once the avatar was taken', async () => {
@@ -146,7 +146,7 @@ describe('the photo step', () => {
       'toast: Unable to upload your selected profile photo. Kindly try a different image if the issue continues',
     ]);
     expect(flow.avatarUploaded).toBe(false);
-    expect(NOVA().avatar).not.toMatch(/setup/);
+    expect(NOVA().avatar).not.toMatch(/avatars\/\d+_\d+_\d+\.jpg$/);
   });
 
   it('takes a step record answered with the text "200" as failed, then goes on at the next tap without a request', async () => {
