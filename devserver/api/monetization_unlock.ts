@@ -2,7 +2,7 @@ import type { Member, Store } from '../store/store';
 import { monetizationState } from './monetization';
 import { formSession, webRoad } from './web_road';
 import { accountOf, centsOf, centsText, recordTransaction } from './wallet_ledger';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /**
  * Members paying for creators' packages: the wallet payment on the API road
