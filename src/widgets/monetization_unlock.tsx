@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { navigate } from '@/components/navigation';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { APISERvices } from '@/services/api_services';
@@ -60,33 +60,8 @@ function ionicProgress(message: string): ProgressHandle {
   };
 }
 
-function confirmDialog(): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answer = false;
-    const handle = dialogNavigator.open((close) => (
-      <div className="app-dialog-card" role="alertdialog" aria-label="Unlock" data-testid="monetization_confirm">
-        <div className="app-dialog-title">Unlock</div>
-        <p className="app-dialog-message">Subscribe with your wallet to view this content.</p>
-        <div className="app-dialog-actions">
-          <IonButton fill="clear" onClick={close} data-testid="monetization_confirm_cancel">
-            Cancel
-          </IonButton>
-          <IonButton
-            fill="clear"
-            data-testid="monetization_confirm_subscribe"
-            onClick={() => {
-              answer = true;
-              close();
-            }}
-          >
-            Subscribe
-          </IonButton>
-        </div>
-      </div>
-    ));
-    void handle.closed.then(() => resolve(answer));
-  });
-}
+const confirmDialog = () =>
+  askCancelOrConfirm({ title: 'Unlock', message: 'Subscribe with your wallet to view this content.', confirm: 'Subscribe', testId: 'monetization_confirm' });
 
 function packageSheet(offers: readonly CreatorMonetizationOffer[]): Promise<string | null> {
   return new Promise((resolve) => {
