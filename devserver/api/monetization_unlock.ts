@@ -3,6 +3,7 @@ import { monetizationState } from './monetization';
 import { formSession, webRoad } from './web_road';
 import { accountOf, centsOf, centsText, recordTransaction } from './wallet_ledger';
 import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { newTextPost } from './new_post';
 
 /**
  * Members paying for creators' packages: the wallet payment on the API road
@@ -222,6 +223,17 @@ export function registerMonetizationUnlock(routes: RouteRegistry): void {
         if (allowed.includes(value)) Object.assign(switches, { [name]: value });
       }
     }
-    return { ...switches, subscriptions: unlockState(store).subscriptions.map((s) => ({ ...s })) };
+    const extra: Record<string, unknown> = {};
+    // A paid post of amara that names no package, newest on the home feed: its unlock asks which package.
+    if ((input as { addPostWithoutPlan?: unknown } | null)?.addPostWithoutPlan === true) {
+      const post = newTextPost(store, { publisherId: '2', time: Math.floor(Date.now() / 1000), text: 'Ridge at dawn: the full set for my patrons.', privacy: '6' });
+      post.kind = 'paid_locked';
+      post.photos = ['upload/photos/2026/06/paid_1.png'];
+      post.monetization = { planId: '', subscribers: [], blur: 'upload/photos/2026/06/paid_1_blur.png' };
+      extra.postId = String(post.id);
+    }
+    const walletOf = (input as { walletOf?: unknown } | null)?.walletOf;
+    if (typeof walletOf === 'string') extra.wallet = centsText(accountOf(store, walletOf).walletCents);
+    return { ...switches, ...extra, subscriptions: unlockState(store).subscriptions.map((s) => ({ ...s })) };
   });
 }

@@ -215,8 +215,11 @@ describe('_parseSubscriptionsPageHtml', () => {
       card('<h6>Ana</h6><p>@ana</p><p class="title">Gold</p><p class="price">$5</p>', 'deletesubscription ( "3" , "monetization" )') +
         card('<h6>Ben</h6>', "DeleteSubscription('4','pro')") +
         `<div><h6>Cy</h6><p>@cy</p></div><a onclick='DELETESUBSCRIPTION( "5","Monetization")'></a>`,
-      // Each field is the first match in a window that reaches back into the cards before.
-      [{ id: '3', creatorName: 'Ana', creatorUsername: 'ana', packageTitle: 'Gold', priceText: '$5' }, { id: '5', creatorName: 'Ana' }],
+      // Each card is read from its own fields, never from the short card before it.
+      [
+        { id: '3', creatorName: 'Ana', creatorUsername: 'ana', packageTitle: 'Gold', priceText: '$5' },
+        { id: '5', creatorName: 'Cy', creatorUsername: 'cy', packageTitle: 'Subscription package', priceText: '—' },
+      ],
     ],
     ['the same id twice gives one', card('<h6>Ana</h6>', "DeleteSubscription('6','monetization')").repeat(2), [{ id: '6' }]],
     [

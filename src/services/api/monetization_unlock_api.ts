@@ -316,6 +316,21 @@ const CARD_USERNAME = /<p>\s*@([^<]*?)\s*<\/p>/is;
 const CARD_TITLE = /<p class="title">\s*([^<]*?)\s*<\/p>/is;
 const CARD_PRICE = /<p class="price">\s*([\s\S]*?)\s*<\/p>/is;
 
+const ANY_CANCEL_CALL = /DeleteSubscription\s*\([^)]*\)/gi;
+
+/**
+ * Where the card of the button at `buttonAt` starts: 900 characters back,
+ * but never before the end of another card's button. A card's fields come
+ * before its own button; a window reaching past the previous button read
+ * that card's creator and package for this one whenever cards were short.
+ */
+function cardStart(html: string, buttonAt: number): number {
+  const from = Math.max(0, buttonAt - SUBSCRIPTION_CARD_BEFORE_CHARS);
+  let start = from;
+  for (const other of html.slice(from, buttonAt).matchAll(ANY_CANCEL_CALL)) start = from + other.index + other[0].length;
+  return start;
+}
+
 APISERvices.prototype._parseSubscriptionsPageHtml = function _parseSubscriptionsPageHtml(html: string): UserMonetizationSubscription[] {
   const found: UserMonetizationSubscription[] = [];
   const seen = new Set<string>();
@@ -323,7 +338,7 @@ APISERvices.prototype._parseSubscriptionsPageHtml = function _parseSubscriptions
     const id = match[1].trim();
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    const start = Math.max(0, match.index - SUBSCRIPTION_CARD_BEFORE_CHARS);
+    const start = cardStart(html, match.index);
     const end = Math.min(html.length, match.index + match[0].length + SUBSCRIPTION_CARD_AFTER_CHARS);
     const window = html.slice(start, end);
     const avatar = CARD_AVATAR.exec(window)?.[1]?.trim() ?? null;
