@@ -11,6 +11,21 @@ async function unlockControl(request: APIRequestContext, input: Record<string, u
   return (await res.json()) as { postId?: string; wallet?: string; subscriptions: Array<{ id: string; memberId: string; planId: string }> };
 }
 
+/** A screenshot once the snack bar has finished rising in. */
+async function snackShot(page: Page, path: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')].every((toast) => {
+          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+          return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation) => animation.playState !== 'running'));
+        }),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path });
+}
+
 async function home(page: Page, request: APIRequestContext) {
   await signedIn(page, request);
   await page.goto('/');
@@ -47,7 +62,7 @@ test('a locked amara post on home: package, confirm, pay once, unlocked, View cr
   await expect(snack).toContainText('You are now subscribed to Behind the Lens');
   await expect(row.getByTestId('post_unlock_card')).toHaveCount(0);
   await expect(row).toContainText('Ridge at dawn');
-  await page.screenshot({ path: `${SHOTS}/unlocked.png` });
+  await snackShot(page, `${SHOTS}/unlocked.png`);
   const after = await unlockControl(request, { walletOf: '1' });
   expect(Number(before) - Number(after.wallet)).toBeCloseTo(3, 2);
   expect((await devserver(request).log('/api/wallet')).filter((e) => e.form.some(([k, v]) => k === 'type' && v === 'monetization'))).toHaveLength(1);
@@ -68,7 +83,7 @@ test('a locked amara post on home: package, confirm, pay once, unlocked, View cr
   await page.getByTestId('unsubscribe_confirm_confirm').click();
   await expect(page.getByTestId(`subscription_card_${amara.id}`)).toHaveCount(0);
   await expect(page.getByTestId('snack_bar').last()).toContainText('Your subscription was cancelled');
-  await page.screenshot({ path: `${SHOTS}/unsubscribed.png` });
+  await snackShot(page, `${SHOTS}/unsubscribed.png`);
 });
 
 test('a short wallet offers "Wallet", which opens the wallet', async ({ page, request }) => {
@@ -79,7 +94,7 @@ test('a short wallet offers "Wallet", which opens the wallet', async ({ page, re
   await page.getByTestId('monetization_confirm_confirm').click();
   const snack = page.getByTestId('snack_bar');
   await expect(snack).toContainText('Insufficient balance');
-  await page.screenshot({ path: `${SHOTS}/short_wallet.png` });
+  await snackShot(page, `${SHOTS}/short_wallet.png`);
   await snack.getByRole('button', { name: 'Wallet' }).click();
   await expect(page.locator('.app-route[data-route="/wallet"]')).toBeVisible();
 });
