@@ -62,6 +62,8 @@ test('a locked amara post on home: package, confirm, pay once, unlocked, View cr
   await expect(snack).toContainText('You are now subscribed to Behind the Lens');
   await expect(row.getByTestId('post_unlock_card')).toHaveCount(0);
   await expect(row).toContainText('Ridge at dawn');
+  // Both progress dialogs ("Loading packages…", "Processing…") closed through their own handles.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await snackShot(page, `${SHOTS}/unlocked.png`);
   const after = await unlockControl(request, { walletOf: '1' });
   expect(Number(before) - Number(after.wallet)).toBeCloseTo(3, 2);
