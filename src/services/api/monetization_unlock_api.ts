@@ -1,7 +1,7 @@
 import { APISERvices, WEB_PAGE_TIMEOUT_MS } from '@/services/api_services';
 import { HttpWrapperService, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
 import { ClientException, HttpStatusError, PostRequestFailed, TimeoutException } from '@/services/http_errors';
-import { _looksLikeWalletTopUpNeeded } from '@/services/api/funding_api';
+import { _looksLikeWalletTopUpNeeded } from '@/utils/wallet_top_up';
 import { decodeHtmlEntities } from '@/utils/html_entities';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
