@@ -141,6 +141,24 @@ describe('promptMonetizationSubscribe', () => {
     expect(shown.openProgress).toBe(0);
   });
 
+  it('a time-out after 30 s shows the could-not-confirm text and sends no web request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      road.server.controls.faults.push({ path: '/api/wallet', hold: true });
+      const shown = fakeUi();
+      const flow = promptMonetizationSubscribe(shownView, 'amara', '2');
+      await vi.waitFor(() => expect(walletRequests()).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(30_000);
+      await flow;
+      expect(shown.snacks.map((s) => s.message)).toEqual([SUBSCRIPTION_UNCONFIRMED]);
+      expect(shown.openProgress).toBe(0);
+      road.server.controls.release();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(walletRequests()).toHaveLength(1);
+  });
+
   it('a 500 shows the could-not-confirm text and sends no web request', async () => {
     road.server.controls.faults.push({ path: '/api/wallet', status: 500 });
     const shown = fakeUi();
