@@ -15,15 +15,20 @@ interface DemoPlan {
 }
 
 /**
- * The demo creators' plans by member id: the demo member sells two, amara
- * and noor the plans behind their paid posts; every other member has none.
+ * The demo creators' plans by member id: the demo member sells two,
+ * amara and noor the plans behind their paid posts (amara a second one),
+ * mei one; every other member has none.
  */
 const DEMO_PLANS: Readonly<Record<string, readonly DemoPlan[]>> = {
   '1': [
     { id: '11', title: 'Garden Insider', description: 'Weekly planting notes and early event news.', price: '5', currency: 'usd', period: 'monthly' },
     { id: '12', title: 'Seed Club', description: 'Everything in Insider plus the yearly seed box.', price: '45', currency: 'usd', period: 'yearly' },
   ],
-  '2': [{ id: '2', title: 'Behind the Lens', description: 'Raw shots from every hike.', price: '3', currency: 'usd', period: 'monthly' }],
+  '2': [
+    { id: '2', title: 'Behind the Lens', description: 'Raw shots from every hike.', price: '3', currency: 'usd', period: 'monthly' },
+    { id: '8', title: 'Trail Club', description: 'Every print of the year & the route maps.', price: '30', currency: 'usd', period: 'yearly' },
+  ],
+  '4': [{ id: '9', title: 'Garden Friends', description: 'Seasonal planting plans.', price: '2', currency: 'usd', period: 'monthly' }],
   '6': [{ id: '3', title: 'Game Night Patrons', description: 'Rule sheets and score cards.', price: '2', currency: 'usd', period: 'monthly' }],
 };
 

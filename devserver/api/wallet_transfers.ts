@@ -4,6 +4,7 @@ import { payPro } from './pro_membership';
 import { giftFetch, giftSend } from './gifts';
 import { accountOf, centsOf, centsText, giftEarningsReply, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
 import { payFund } from './funding';
+import { payMonetization } from './monetization_unlock';
 
 /**
  * Money that members move between themselves: transfers to a followed
@@ -113,6 +114,7 @@ export const WALLET_TYPES: Record<string, (ctx: ApiContext, member: Member) => u
     const pay = PAY_TYPES[(ctx.form.get('pay_type') ?? '').trim()];
     return pay ? pay(ctx, member) : apiError(400, 2, 'pay_type can not be empty');
   },
+  monetization: payMonetization,
 };
 
 /** `/api/wallet` `type` "pay" by `pay_type`. */

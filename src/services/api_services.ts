@@ -652,6 +652,17 @@ export const ENDPOINT_FILES = {
   setChatTypingStatus: 'messages_api',
   getRecipientOnlineStatus: 'chat_history_api',
   getChatRecipientOnlineStatus: 'chat_history_api',
+  fetchCreatorMonetizationOffers: 'monetization_unlock_api',
+  _parseCreatorMonetizationOffersHtml: 'monetization_unlock_api',
+  subscribeToMonetizationFromWalletResult: 'monetization_unlock_api',
+  _postWalletMonetizationSubscribeWeb: 'monetization_unlock_api',
+  _looksLikeWalletTopUpNeeded: 'monetization_unlock_api',
+  _readMonetizationRedirectAfterSubscription: 'monetization_unlock_api',
+  fetchMyMonetizationSubscriptions: 'monetization_unlock_api',
+  _fetchSubscriptionsPageHtml: 'monetization_unlock_api',
+  _parseSubscriptionsPageHtml: 'monetization_unlock_api',
+  deleteMonetizationSubscription: 'monetization_unlock_api',
+  _postWalletDeleteSubscriptionWeb: 'monetization_unlock_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -128,7 +128,7 @@ describe('the section', () => {
     await act(async () => {});
     expect(screen.getByTestId('post_unlock_card')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Subscribe')));
-    expect(flow).toHaveBeenCalledWith('rhea', '2');
+    expect(flow).toHaveBeenCalledWith('rhea', '2', expect.anything());
     expect(api.getGroupPost).toHaveBeenCalledTimes(firstPages);
     expect(api.getGroupPost.mock.calls.map((call) => (call as unknown[])[1] as { afterPostId?: string } | undefined).every((options) => (options?.afterPostId ?? '0') === '0')).toBe(true);
   });

@@ -1,40 +1,63 @@
+import { useEffect, useMemo, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import { navigate } from '@/components/navigation';
 import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/widgets/post_blocks.css';
 
-/** The route that lists a creator's subscription plans. */
-export const CREATOR_PLANS_ROUTE = '/subscriptions';
-
-/** The subscription flow of a paid post: true once the member subscribed and the content is theirs. */
-export type MonetizationUnlockFlow = (userName: string, planId: string) => Promise<boolean>;
-
-const plansRouteFlow: MonetizationUnlockFlow = async (userName, planId) =>
-  (await navigate(CREATOR_PLANS_ROUTE, { arguments: { userName, planId } })) === true;
-
-let unlockFlow: MonetizationUnlockFlow = plansRouteFlow;
-
-/** Puts another subscription flow in place (tests, and the paid-content screens once they exist); none restores the plans route. */
-export function setMonetizationUnlockFlow(flow: MonetizationUnlockFlow | null): void {
-  unlockFlow = flow ?? plansRouteFlow;
+/** Whether the view that started a flow is still shown. */
+export interface UnlockView {
+  isMounted(): boolean;
 }
 
-/** Opens the creator's plans; true once the member has subscribed. */
-export async function openCreatorPlans(userName: string | null, planId: string | null): Promise<boolean> {
+/** The subscription flow of a paid post: true once the member subscribed and the content is theirs. */
+export type MonetizationUnlockFlow = (userName: string, planId: string, view: UnlockView) => Promise<boolean>;
+
+// The flow, its dialogs and its endpoints load on the first tap, not with the post lists.
+const walletFlow: MonetizationUnlockFlow = async (userName, planId, view) => {
+  const { promptMonetizationSubscribe } = await import('@/widgets/monetization_unlock');
+  let unlocked = false;
+  await promptMonetizationSubscribe(view, userName, planId, () => {
+    unlocked = true;
+  });
+  return unlocked;
+};
+
+let unlockFlow: MonetizationUnlockFlow = walletFlow;
+
+/** Puts another subscription flow in place (tests, the developer pages); none restores the wallet flow. */
+export function setMonetizationUnlockFlow(flow: MonetizationUnlockFlow | null): void {
+  unlockFlow = flow ?? walletFlow;
+}
+
+const ALWAYS_SHOWN: UnlockView = { isMounted: () => true };
+
+/** Runs the subscription flow; true once the member has subscribed. Never fails. */
+export async function openCreatorPlans(userName: string | null, planId: string | null, view: UnlockView = ALWAYS_SHOWN): Promise<boolean> {
   try {
-    return await unlockFlow((userName ?? '').replace(/^@+/, ''), planId ?? '');
+    return await unlockFlow((userName ?? '').replace(/^@+/, ''), planId ?? '', view);
   } catch {
     return false;
   }
 }
 
-/** Runs the renderer's unlock action only after a successful subscription; a cancelled flow changes nothing. */
-async function subscribeThen(userName: string | null, planId: string | null, onUnlocked?: () => void): Promise<void> {
-  if ((await openCreatorPlans(userName, planId)) && onUnlocked) onUnlocked();
+/** The component's own "still shown" test, for the flow it starts. */
+function useUnlockView(): UnlockView {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isMounted: () => mounted.current }), []);
+}
+
+/** Runs the renderer's unlock action once, only after a successful subscription while the view is still shown. */
+async function subscribeThen(view: UnlockView, userName: string | null, planId: string | null, onUnlocked?: () => void): Promise<void> {
+  if ((await openCreatorPlans(userName, planId, view)) && view.isMounted() && onUnlocked) onUnlocked();
 }
 
 function usable(value: string | null | undefined): string | null {
@@ -82,15 +105,16 @@ export interface LockedMonetizationPreviewProps {
 /**
  * In place of a paid post's media: its preview picture under "Tap to
  * subscribe". Without a picture the lists and the single post show a lock; a
- * group's row shows nothing, and its unlock card below still offers the plans.
+ * group's row shows nothing, and its unlock card below still offers the subscription.
  */
 export function LockedMonetizationPreview({ post, width, onUnlocked, member = 'list' }: LockedMonetizationPreviewProps) {
+  const view = useUnlockView();
   const url = lockedPreviewUrl(post, member);
   if (!url && member === 'group') return null;
   return (
     <div className={member === 'single' ? 'post-locked-preview post-locked-preview-single' : 'post-locked-preview'} data-testid="post_locked_preview" data-member={member}>
       {url ? <PreviewPicture url={url} width={width} member={member} /> : <LockPlaceholder />}
-      <button type="button" className="post-locked-overlay" onClick={() => void subscribeThen(post.pubUserName, post.monetizationPlanId, onUnlocked)}>
+      <button type="button" className="post-locked-overlay" data-testid="monetization_locked_overlay" onClick={() => void subscribeThen(view, post.pubUserName, post.monetizationPlanId, onUnlocked)}>
         Tap to subscribe
       </button>
     </div>
@@ -106,13 +130,14 @@ export interface MonetizationUnlockCardProps {
   onUnlocked?: () => void;
 }
 
-/** Under a locked post: what it is and the way to the creator's plans. */
+/** Under a locked post: what it is and the way to subscribe. */
 export function MonetizationUnlockCard({ planId, userName, title, message, onUnlocked }: MonetizationUnlockCardProps) {
+  const view = useUnlockView();
   return (
     <div className="post-unlock-card" data-testid="post_unlock_card">
       <div className="post-unlock-title">{title}</div>
       <div className="post-unlock-message">{message}</div>
-      <button type="button" className="post-unlock-subscribe" onClick={() => void subscribeThen(userName, planId, onUnlocked)}>
+      <button type="button" className="post-unlock-subscribe" data-testid="monetization_unlock_subscribe" onClick={() => void subscribeThen(view, userName, planId, onUnlocked)}>
         Subscribe
       </button>
     </div>
@@ -134,9 +159,10 @@ export interface MonetizationLockedOverlayProps {
   onUnlocked: () => void;
 }
 
-/** Over a locked preview: a dark veil with "Tap to subscribe"; a tap leads to the creator's plans. */
+/** Over a locked preview: a dark veil with "Tap to subscribe"; a tap starts the subscription flow. */
 export function MonetizationLockedOverlay({ planId, userName, onUnlocked }: MonetizationLockedOverlayProps) {
-  const subscribe = () => subscribeThen(userName, planId, onUnlocked);
+  const view = useUnlockView();
+  const subscribe = () => subscribeThen(view, userName, planId, onUnlocked);
   return (
     <button
       type="button"

@@ -8,6 +8,7 @@ import { UserPostSection } from '@/components/Profile/user_post_section';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
 import type { APISERvices } from '@/services/api_services';
+import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
 
 let navigator: AppNavigator;
 let getUserPost: ReturnType<typeof vi.fn>;
@@ -69,11 +70,15 @@ describe('the profile’s post grid', () => {
     getUserPost.mockResolvedValue(page([post({ postId: '3', postPrivacy: '6', canNotSeeMonetized: true, monetizationPlanId: '2', pubUserName: 'amara' })]));
     timeline();
     render(<UserPostSection userId="2" />);
+    let subscribed!: (value: boolean) => void;
+    const flow = vi.fn(() => new Promise<boolean>((resolve) => (subscribed = resolve)));
+    setMonetizationUnlockFlow(flow);
     fireEvent.click(await screen.findByTestId('monetization_locked_overlay'));
-    expect([navigator.top?.name, navigator.top?.args]).toEqual(['/subscriptions', { userName: 'amara', planId: '2' }]);
+    expect(flow).toHaveBeenCalledWith('amara', '2', expect.anything());
     expect(getUserPost).toHaveBeenCalledTimes(1);
-    await act(async () => navigator.pop(true));
+    await act(async () => subscribed(true));
     expect(getUserPost).toHaveBeenCalledTimes(2);
+    setMonetizationUnlockFlow(null);
   });
 
   it('a failed load offers "Retry", which loads again; an empty timeline says so', async () => {

@@ -5,6 +5,7 @@ import { FundingCampaign, FundingDonation, type FundingDetail } from '@/models/F
 import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
 import { pathExtension } from '@/utils/path_extension';
 import { logger } from '@/utils/logger';
+import { _looksLikeWalletTopUpNeeded } from '@/utils/wallet_top_up';
 
 /** A picked cover image: its file name (for the type) and its bytes. */
 export interface FundingImage {
@@ -32,13 +33,8 @@ export const ENTER_VALID_AMOUNT = 'Enter a valid amount.';
 export const WALLET_TOP_UP_TEXT = 'You do not have enough in your wallet. Top up and try again.';
 export const DONATION_FAILED = 'Could not complete donation.';
 
-const TOP_UP_WORDS = ['wallet', 'balance', 'credit', 'recharge', 'top up', 'top-up', 'insufficient'];
-
-/** Whether a refusal asks for more money in the wallet. */
-export function _looksLikeWalletTopUpNeeded(text: string): boolean {
-  const lower = text.toLowerCase();
-  return TOP_UP_WORDS.some((word) => lower.includes(word));
-}
+// The subscription flow reads shortages the same way; the rule lives in one place.
+export { _looksLikeWalletTopUpNeeded };
 
 function campaignsOf(reply: unknown): FundingCampaign[] {
   if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply) || !Array.isArray(reply.data)) return [];

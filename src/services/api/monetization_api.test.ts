@@ -223,7 +223,7 @@ describe('the caches, on a clock of their own', () => {
     expect(listRequests()).toHaveLength(2);
     await api.getMyMonetizationPlans({ forceRefresh: true });
     expect(listRequests()).toHaveLength(3);
-    expect(await api._fetchMonetizationPlansJson({ username: '@amara' })).toHaveLength(1);
+    expect(await api._fetchMonetizationPlansJson({ username: '@amara' })).toHaveLength(2);
     await api._fetchMonetizationPlansJson({ username: '@amara' });
     const named = listRequests().slice(3);
     expect(named.map((e) => e.form.find(([k]) => k === 'username')?.[1])).toEqual(['amara', 'amara']);

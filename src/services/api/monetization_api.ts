@@ -87,21 +87,22 @@ export function monetizationFailureText(error: unknown, fallback = MONETIZATION_
 }
 
 /** Success is 200 as a number or as its text. */
-const isFeedApiSuccess = (status: unknown) => status === 200 || status === '200';
+export const isFeedApiSuccess = (status: unknown) => status === 200 || status === '200';
 
 const fresh = (storedAtMs: number) => clock() - storedAtMs < MONETIZATION_PLANS_CACHE_MS;
 
 /** Bodies with which the site turns a web call away instead of answering it. */
-function isRefusalBody(body: string): boolean {
+export function isRefusalBody(body: string): boolean {
   return body === '' || body.startsWith('Restrcited') || body.startsWith('Restricted') || body.startsWith('Please login');
 }
 
-function siteBase(): string {
+export function siteBase(): string {
   const base = deployment.siteBaseUrl;
   return base.endsWith('/') ? base.slice(0, -1) : base;
 }
 
-async function webCredentials(): Promise<{ token: string; userId: string; sessionId: string }> {
+/** The stored session and the web session id of the web roads; fails with "Not logged in" without a session. */
+export async function webCredentials(): Promise<{ token: string; userId: string; sessionId: string }> {
   const credentials = await APISERvices._storedWebCredentials();
   if (!credentials) throw new Error('Not logged in');
   const sessionId = ((await APISERvices._resolveWebSessionId()) ?? '').trim();
@@ -204,6 +205,11 @@ APISERvices.prototype._fetchMonetizationSettingPageHtml = async function _fetchM
     throw error;
   }
   if (status < 200 || status > 299) throw new Error(`HTTP error: ${status}`);
+  return pageBody(text, MONETIZATION_SETTINGS_FAILED, MONETIZATION_SETTINGS_FAILED);
+};
+
+/** A page's trimmed body, unless it is a JSON map (its error text, else `jsonFallback`) or one of the site's refusals (`refused`). */
+export function pageBody(text: string, jsonFallback: string, refused: string): string {
   const body = text.trim();
   if (body.startsWith('{')) {
     let decoded: unknown = null;
@@ -212,11 +218,11 @@ APISERvices.prototype._fetchMonetizationSettingPageHtml = async function _fetchM
     } catch {
       // Not JSON after all: read on as a page.
     }
-    if (isJsonMap(decoded)) throw new Error(APISERvices.readHalverinErrorMessage(decoded) ?? MONETIZATION_SETTINGS_FAILED);
+    if (isJsonMap(decoded)) throw new Error(APISERvices.readHalverinErrorMessage(decoded) ?? jsonFallback);
   }
-  if (isRefusalBody(body)) throw new Error(MONETIZATION_SETTINGS_FAILED);
+  if (isRefusalBody(body)) throw new Error(refused);
   return body;
-};
+}
 
 const PLAN_DIALOG = /id="edit_monetization_modal_(\d+)"/g;
 const TITLE_FIELD = /name="title"[^>]*value="([^"]*)"/;

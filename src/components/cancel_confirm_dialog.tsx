@@ -1,0 +1,41 @@
+import { IonButton } from '@ionic/react';
+import { dialogNavigator } from '@/components/dialog_navigator';
+
+export interface CancelConfirmOptions {
+  title: string;
+  message: string;
+  /** The label of the button that answers yes. */
+  confirm: string;
+  /** Test ids: `<testId>`, `<testId>_cancel` and `<testId>_confirm`. */
+  testId: string;
+  /** The yes button filled rather than a text button. */
+  filled?: boolean;
+}
+
+/** A dialog with "Cancel" and one action: true only for the action; a tap outside answers no. */
+export function askCancelOrConfirm({ title, message, confirm, testId, filled = false }: CancelConfirmOptions): Promise<boolean> {
+  let answer = false;
+  const handle = dialogNavigator.open((close) => (
+    <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
+      <div className="app-dialog-title">{title}</div>
+      <p className="app-dialog-message">{message}</p>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={close} data-testid={`${testId}_cancel`}>
+          Cancel
+        </IonButton>
+        <IonButton
+          fill={filled ? 'solid' : 'clear'}
+          className={filled ? 'app-dialog-filled' : undefined}
+          data-testid={`${testId}_confirm`}
+          onClick={() => {
+            answer = true;
+            close();
+          }}
+        >
+          {confirm}
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return handle.closed.then(() => answer);
+}
