@@ -652,6 +652,14 @@ export const ENDPOINT_FILES = {
   setChatTypingStatus: 'messages_api',
   getRecipientOnlineStatus: 'chat_history_api',
   getChatRecipientOnlineStatus: 'chat_history_api',
+  sendConversationMessage: 'chat_send_api',
+  sendPageChatMessage: 'chat_send_api',
+  sendGroupChatMessage: 'chat_send_api',
+  sendBroadcastMessage: 'chat_send_api',
+  sendConversationMessageWithFile: 'chat_send_api',
+  sendMessageWithFile: 'chat_send_api',
+  _sendPageChatMultipart: 'chat_send_api',
+  _sendGroupChatMultipart: 'chat_send_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

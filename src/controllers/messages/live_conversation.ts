@@ -414,5 +414,6 @@ export class LiveConversation {
     if (this.chat._isUserChat) void this.refreshRecipientOnline();
     void this.pollNewMessages();
     this.chat._markChatActiveOnServer();
+    void this.chat.sender._retryPendingMessages();
   }
 }
