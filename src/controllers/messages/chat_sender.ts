@@ -149,12 +149,15 @@ export class ChatSender {
   /** The request of a row by its kind and the chat type, and the reading of its reply. */
   private async sendRow(row: ChatMessage): Promise<void> {
     const args = this.chat.args;
-    const me = this.chat._currentUserIdForChat;
     const hashMs = this.hashMsByLocalId.get(row.id) ?? row.time.getTime();
     const isFile = (row.mediaUrl ?? '') !== '' && !(row.mediaUrl ?? '').startsWith('http');
     this.inFlight.add(row.id);
     let reply: JsonMap | null;
+    let me = '';
     try {
+      // A send before the first load finished still tells the member's own copy apart.
+      await this.chat.ensureUserId();
+      me = this.chat._currentUserIdForChat;
       if (isFile) {
         reply = await this.api.sendConversationMessageWithFile(args.chatType, args.conversationId, row.mediaUrl ?? '', args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
       } else if (this.chat._isBroadcastChat) {

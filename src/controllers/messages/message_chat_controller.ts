@@ -152,7 +152,7 @@ export class MessageChatController {
    * The session's own id, read once: a conversation opened before the own
    * record was loaded would otherwise show the member's messages as the peer's.
    */
-  private async ensureUserId(): Promise<void> {
+  async ensureUserId(): Promise<void> {
     if (this._currentUserIdForChat !== '') return;
     const stored = (await this.ports.storedUserId()) ?? '';
     runInAction(() => (this.storedUserId = stored));
