@@ -71,3 +71,22 @@ export function lowerExtension(name: string): string {
   const dot = base.lastIndexOf('.');
   return dot > 0 ? base.slice(dot).toLowerCase() : '';
 }
+
+/** A picked name as the app stores it: letters, digits, "_", "." and "-" only; "attachment" when nothing is left. */
+export function safeChatFileName(name: string): string {
+  return name.trim().replace(/[^A-Za-z0-9_.-]/g, '_') || 'attachment';
+}
+
+/**
+ * A readable local path for a picked file: its own path, or its bytes kept
+ * under "chat_" + milliseconds + "_" + the cleaned name. Null when the
+ * picker gave neither.
+ */
+export function _materializePickedFile(picked: { path: string | null; name: string; bytes: Blob | null }, nowMs: number = Date.now()): string | null {
+  const path = picked.path?.trim() ?? '';
+  if (path !== '') return path;
+  if (!picked.bytes || picked.bytes.size === 0) return null;
+  const local = `${CHAT_LOCAL_PREFIX}chat_${nowMs}_${safeChatFileName(picked.name)}`;
+  chatLocalFiles.put(local, picked.bytes);
+  return local;
+}

@@ -20,6 +20,8 @@ import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { LiveConversation } from '@/controllers/messages/live_conversation';
 import { ChatSender } from '@/controllers/messages/chat_sender';
+import { ChatAttachments } from '@/controllers/messages/chat_attachments';
+import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
 import { chatLocalFiles } from '@/utils/chat_local_files';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
@@ -58,6 +60,8 @@ export interface MessageChatPorts {
   live?: (chat: MessageChatController) => LiveConversation;
   /** The clock of local ids and message hash ids. */
   now?: () => number;
+  /** The recorder and the ticker of voice notes. */
+  voice?: VoicePorts;
 }
 
 const defaultPorts = (): MessageChatPorts => ({
@@ -110,6 +114,10 @@ export class MessageChatController {
   live: LiveConversation | null = null;
   /** The composer's text and the sends behind optimistic rows. */
   readonly sender: ChatSender;
+  /** The attach sheet's pickers. */
+  readonly attachments: ChatAttachments;
+  /** Voice notes from the composer's microphone. */
+  readonly voice: ChatVoiceNotes;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -119,9 +127,11 @@ export class MessageChatController {
     this._chatColor = args.chatColor ?? null;
     this.sender = new ChatSender(this, { now: ports.now ?? Date.now });
     this.sender.setComposerText(args.initialMessage ?? '');
+    this.attachments = new ChatAttachments(this, undefined, ports.now ?? Date.now);
+    this.voice = new ChatVoiceNotes(this, ports.voice);
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
@@ -211,6 +221,7 @@ export class MessageChatController {
   dispose(): void {
     this.shown = false;
     this.live?.stop();
+    this.voice.dispose();
     // Picked files live for the screen's life: pending rows are dropped with it.
     chatLocalFiles.clear();
     const id = this.args.conversationId.trim();
