@@ -70,7 +70,8 @@ function extrasOf(ctx: ApiContext, id: string): StoredMessageExtras | { error: u
   const extras: StoredMessageExtras = {};
   const file = ctx.files.find((f) => f.field === 'file');
   if (file) {
-    const path = `upload/chat/${id}_${safeUploadName(file.filename)}`;
+    // The name stays the last segment, so the sender's own echo is matched to its pending row by it.
+    const path = `upload/chat/${id}/${safeUploadName(file.filename)}`;
     ctx.store.media.set(path, { contentType: file.contentType, data: file.data });
     extras.media = path;
     extras.mediaFileName = file.filename;

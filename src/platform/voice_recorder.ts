@@ -92,6 +92,11 @@ export function browserVoiceRecorder(): VoiceRecorder {
       destination.channelCount = VOICE_CHANNELS;
       destination.channelCountMode = 'explicit';
       context.createMediaStreamSource(input).connect(destination);
+      // The encoder takes its channel count and rate from the track's settings, which a mixed-down
+      // track leaves out (it would then write two channels): they are stated here.
+      const track = destination.stream.getAudioTracks()[0];
+      const settings = track.getSettings.bind(track);
+      track.getSettings = () => ({ ...settings(), channelCount: VOICE_CHANNELS, sampleRate: VOICE_SAMPLE_RATE });
       const media = new MediaRecorder(destination.stream, { mimeType: 'audio/wav', audioBitsPerSecond: VOICE_BIT_RATE });
       chunks = [];
       path = target;

@@ -86,7 +86,7 @@ describe('file sends on the wire', () => {
     chatLocalFiles.put('chat-local/5_a.png', new Blob([new Uint8Array(1500)], { type: 'image/png' }));
     const reply = await api().sendMessageWithFile('chat-local/5_a.png', null, '', '2');
     const sent = extractSentMessageMaps(reply!)[0];
-    expect(String(sent.media)).toMatch(/^upload\/chat\/\d+_5_a\.png$/);
+    expect(String(sent.media)).toMatch(/^upload\/chat\/\d+\/5_a\.png$/);
     expect(road.server.store.media.get(String(sent.media))?.data.length).toBe(1500);
   });
 
