@@ -89,6 +89,7 @@ test('a photo with a caption goes from the attach sheet and arrives as a photo b
   await page.getByTestId('chat_attach_button').click();
   await expect(page.getByTestId('chat_attach_sheet')).toBeVisible();
   await expect(page.locator('.chat-attach-tile-label')).toHaveText(['Gallery', 'Camera', 'Video', 'Record', 'Location', 'Contact', 'Music', 'File', 'GIF']);
+  await expect(page.getByTestId('attach_gif')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${SHOTS}/04_attach_sheet.png`, scale: 'css' });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attach_gallery').click();
