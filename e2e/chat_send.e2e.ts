@@ -130,3 +130,25 @@ test('a send that failed stays pending and goes again, once, when the network re
   expect(new Set(sends.map((r) => new Map(r.form).get('message_hash_id'))).size).toBe(1);
   await expect(rowsWithText(page, 'Are we still on for Saturday?')).toHaveCount(1);
 });
+
+test('a GIF from the search sheet goes as a file and shows as a picture', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openChat(page, '2', 'Amara Okafor');
+  await page.getByTestId('chat_attach_button').click();
+  await page.getByTestId('attach_gif').click();
+  await expect(page.getByTestId('giphy_trail-01')).toBeVisible();
+  await expect(page.locator('.giphy-cell')).toHaveCount(24);
+  await page.screenshot({ path: `${SHOTS}/08_gif_sheet.png`, scale: 'css' });
+  await page.getByTestId('giphy_search_input').fill('nothing');
+  await page.getByTestId('giphy_search_input').press('Enter');
+  await expect(page.getByText('No results for "nothing".')).toBeVisible();
+  await page.getByTestId('giphy_search_input').fill('trail');
+  await page.getByTestId('giphy_search_input').press('Enter');
+  await page.getByTestId('giphy_trail-02').click();
+  await expect(page.getByTestId('giphy_picker')).toHaveCount(0);
+  await expect.poll(async () => (await devserver(request).log('/api/send-message')).length).toBe(1);
+  const sent = (await devserver(request).log('/api/send-message'))[0];
+  expect(sent.files).toEqual([{ field: 'file', filename: expect.stringMatching(/^giphy_trail-02_\d+\.gif$/), contentType: 'image/gif', size: expect.any(Number) }]);
+  await expect(page.locator('.chat-row.own').last().getByTestId('chat_image')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/09_gif_sent.png`, scale: 'css' });
+});

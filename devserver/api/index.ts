@@ -49,6 +49,7 @@ import { registerProMembership } from './pro_membership';
 import { registerGifts } from './gifts';
 import { registerChatHistory } from './chat_history';
 import { registerChatSend } from './chat_send';
+import { registerGifStandIn } from './gif_stand_in';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -104,5 +105,6 @@ export function buildRoutes(): RouteRegistry {
   registerGifts(routes);
   registerChatHistory(routes);
   registerChatSend(routes);
+  registerGifStandIn(routes);
   return routes;
 }

@@ -109,7 +109,8 @@ function readDeployment(): DeploymentSettings {
     },
     siteHostName: env('VITE_SITE_HOST_NAME'),
     gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
-    gifApiBaseUrl: stripTrailingSlash(env('VITE_GIF_API_BASE_URL') || 'https://api.giphy.com'),
+    // Without a site setting the app talks to the devserver, whose stand-in answers for the GIF service.
+    gifApiBaseUrl: stripTrailingSlash(env('VITE_GIF_API_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.giphy.com' : `${siteBaseUrl}/gif-stand-in`)),
     gifApiKey: env('VITE_GIF_API_KEY'),
     youtubeImageBaseUrl: stripTrailingSlash(env('VITE_YOUTUBE_IMAGE_BASE_URL') || 'https://img.youtube.com'),
     mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),

@@ -4,6 +4,21 @@ import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { toast } from '@/components/toast';
 import { ATTACH_INVALID_TEXT } from '@/controllers/messages/chat_attachments';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import { showGiphyPicker } from '@/screens/MessageScreen/giphy_picker_sheet';
+
+/** The "GIF" tile: the search sheet downloads the chosen GIF, which goes as a file. */
+async function _pickGifFromGiphy(chat: MessageChatController): Promise<void> {
+  if (chat.args.conversationId.trim() === '') {
+    chat._failureSnack('Cannot send GIF: invalid conversation.');
+    return;
+  }
+  if (!chat.sender.isOnline) {
+    chat._chatSnack("You're offline. Connect to the internet to send a GIF.");
+    return;
+  }
+  const picked = await showGiphyPicker();
+  if (picked && picked.path !== '' && chat.isShown) await chat.sender._sendFileAttachment(picked.path);
+}
 
 interface Tile {
   label: string;
@@ -26,7 +41,7 @@ const TILES: readonly Tile[] = [
   { label: 'Contact', icon: personOutline, color: '#0090ff', testId: 'attach_contact', action: null },
   { label: 'Music', icon: musicalNotesOutline, color: '#e54666', testId: 'attach_music', action: (c) => c.attachments._pickAudioAttachment() },
   { label: 'File', icon: documentOutline, color: '#00896f', testId: 'attach_file', action: (c) => c.attachments._pickDocumentFile() },
-  { label: 'GIF', icon: GIF_ICON, color: '#ab4aba', testId: 'attach_gif', action: null },
+  { label: 'GIF', icon: GIF_ICON, color: '#ab4aba', testId: 'attach_gif', action: (c) => _pickGifFromGiphy(c) },
 ];
 
 function AttachTile({ tile, onPick }: { tile: Tile; onPick: () => void }) {
