@@ -14,6 +14,7 @@ process.env.VITE_SERVER_KEY ??= DEVSERVER_DEFAULTS.serverKey;
 // The vendor's RTC service cannot be reached from development machines: builds watch lives on the scripted
 // engine unless a deployment sets VITE_RTC_ENGINE=sdk with its VITE_RTC_APP_ID.
 process.env.VITE_RTC_ENGINE ??= 'fake';
+process.env.VITE_GIF_API_KEY ??= DEVSERVER_DEFAULTS.gifApiKey;
 
 /**
  * The settings file ships with the app as an asset. It stays out of the

@@ -9,6 +9,8 @@ export const DEVSERVER_DEFAULTS = {
   serverKey: 'a3f1c9e47b2d4e8f9c0b1a2d3e4f5a6b',
   /** The key the demo site encrypts its settings with; the demo settings file carries it too. */
   siteEncryptKey: 'varov-demo-site-key',
+  /** The GIF service stand-in's API key: 32 letters and digits, as the service's keys are. */
+  gifApiKey: 'dvGifKey0123456789abcdefABCDEF01',
   demoUsername: 'demo',
   demoPassword: 'demo1234',
   /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */

@@ -1,6 +1,7 @@
 import type { Member, StoredMessage } from '../store/store';
 import { chatState } from '../store/chat_history';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { groupChatSend, pageChatSend } from './chat_send';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -94,6 +95,7 @@ export function registerChatHistory(routes: RouteRegistry): void {
     const me = ctx.user();
     if (!me) return notLoggedIn();
     const type = field(ctx, 'type');
+    if (type === 'send') return groupChatSend(routes, ctx);
     const group = chatState(ctx.store).groups.find((g) => g.group_id === field(ctx, 'id'));
     if (type !== 'fetch_messages') return apiError(400, 4, 'Unknown type');
     if (!group || !group.members.includes(me.user_id)) return apiError(400, 5, 'Group chat not found');
@@ -104,6 +106,7 @@ export function registerChatHistory(routes: RouteRegistry): void {
   routes.addApi('page_chat', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    if (field(ctx, 'type') === 'send') return pageChatSend(routes, ctx);
     if (field(ctx, 'type') !== 'fetch') return apiError(400, 4, 'Unknown type');
     const pageId = field(ctx, 'page_id');
     const recipient = field(ctx, 'recipient_id');

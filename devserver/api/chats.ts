@@ -32,6 +32,11 @@ export function useChatRealtime(routes: RouteRegistry, realtime: RealtimeSocket)
   realtimeByRoutes.set(routes, realtime);
 }
 
+/** The socket chat sends emit on; none before the server attached it. */
+export function chatRealtime(routes: RouteRegistry): RealtimeSocket | undefined {
+  return realtimeByRoutes.get(routes);
+}
+
 function muteOf(store: Store, member: string, chatId: string): ChatMute {
   let mutes = mutesByStore.get(store);
   if (!mutes) mutesByStore.set(store, (mutes = new Map()));

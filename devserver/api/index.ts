@@ -49,6 +49,8 @@ import { registerProMembership } from './pro_membership';
 import { registerGifts } from './gifts';
 import { registerChatHistory } from './chat_history';
 import { registerMonetizationUnlock } from './monetization_unlock';
+import { registerChatSend } from './chat_send';
+import { registerGifStandIn } from './gif_stand_in';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -104,5 +106,7 @@ export function buildRoutes(): RouteRegistry {
   registerGifts(routes);
   registerChatHistory(routes);
   registerMonetizationUnlock(routes);
+  registerChatSend(routes);
+  registerGifStandIn(routes);
   return routes;
 }

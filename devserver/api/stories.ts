@@ -1,4 +1,3 @@
-import { MESSAGE_REFUSING_MEMBER } from './sharing';
 import type { Member, Store } from '../store/store';
 import { storyState, type DemoStory } from '../store/stories';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
@@ -61,8 +60,9 @@ function storyGroups(ctx: ApiContext, viewer: Member): Array<Record<string, unkn
   });
 }
 
-function lastMessageId(store: Store): number {
-  return store.messages.reduce((max, message) => Math.max(max, Number(message.id) || 0), 0);
+/** A direct message that answered a story or carried a GIF: the story viewer's tests read these. */
+export function noteStoryReply(store: Store, reply: { messageId: string; storyId: string; gif: string; hashId: string }): void {
+  storyState(store).replies.push(reply);
 }
 
 /**
@@ -162,25 +162,6 @@ export function registerStories(routes: RouteRegistry): void {
     else muted.delete(ownerId);
     state.mutes.set(me.user_id, muted);
     return { api_status: 200, type };
-  });
-
-  routes.addApi('send-message', (ctx) => {
-    const me = ctx.user();
-    if (!me) return notLoggedIn();
-    const to = field(ctx, 'user_id');
-    const text = ctx.form.get('text') ?? '';
-    const gif = field(ctx, 'gif');
-    if (!ctx.store.members.has(to) || to === me.user_id) return apiError(400, 5, 'Recipient not found');
-    // A member who takes no messages, for the sharing journeys' refused sends.
-    if (to === MESSAGE_REFUSING_MEMBER) return apiError(400, 7, 'This member does not accept messages from you');
-    if (text.trim() === '' && gif === '') return apiError(400, 6, 'Message can not be empty');
-    const id = String(lastMessageId(ctx.store) + 1);
-    const time = ctx.controls.nowSeconds();
-    ctx.store.messages.push({ id, from_id: me.user_id, to_id: to, text, seen: '0', time });
-    const storyId = field(ctx, 'story_id');
-    const hashId = field(ctx, 'message_hash_id');
-    if (storyId || gif) storyState(ctx.store).replies.push({ messageId: id, storyId, gif, hashId });
-    return { api_status: 200, message_data: [{ id, from_id: me.user_id, to_id: to, text, time: String(time), story_id: storyId, stickers: gif, message_hash_id: hashId }] };
   });
 
   routes.addApi('story-insights', (ctx) => {

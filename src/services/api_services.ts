@@ -663,6 +663,14 @@ export const ENDPOINT_FILES = {
   _parseSubscriptionsPageHtml: 'monetization_unlock_api',
   deleteMonetizationSubscription: 'monetization_unlock_api',
   _postWalletDeleteSubscriptionWeb: 'monetization_unlock_api',
+  sendConversationMessage: 'chat_send_api',
+  sendPageChatMessage: 'chat_send_api',
+  sendGroupChatMessage: 'chat_send_api',
+  sendBroadcastMessage: 'chat_send_api',
+  sendConversationMessageWithFile: 'chat_send_api',
+  sendMessageWithFile: 'chat_send_api',
+  _sendPageChatMultipart: 'chat_send_api',
+  _sendGroupChatMultipart: 'chat_send_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

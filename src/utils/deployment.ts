@@ -28,6 +28,10 @@ export interface DeploymentSettings {
   siteHostName: string;
   /** The GIF service's domain; its "media" and "i" sub-domains serve the pictures. */
   gifServiceDomain: string;
+  /** The GIF service's API base address ("/v1/gifs/search" and the like follow it). */
+  gifApiBaseUrl: string;
+  /** The GIF service's API key, sent as `api_key` on every call. */
+  gifApiKey: string;
   /** Scheme and host that serve a YouTube video's still at "/vi/<id>/hqdefault.jpg". */
   youtubeImageBaseUrl: string;
   /** Scheme and host of the web map search a post's place opens ("/maps/search/"). */
@@ -105,6 +109,9 @@ function readDeployment(): DeploymentSettings {
     },
     siteHostName: env('VITE_SITE_HOST_NAME'),
     gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
+    // Without a site setting the app talks to the devserver, whose stand-in answers for the GIF service.
+    gifApiBaseUrl: stripTrailingSlash(env('VITE_GIF_API_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.giphy.com' : `${siteBaseUrl}/gif-stand-in`)),
+    gifApiKey: env('VITE_GIF_API_KEY'),
     youtubeImageBaseUrl: stripTrailingSlash(env('VITE_YOUTUBE_IMAGE_BASE_URL') || 'https://img.youtube.com'),
     mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),
     realtimeUrl: env('VITE_REALTIME_URL') || defaultRealtimeUrl(),

@@ -340,11 +340,18 @@ export class LiveConversation {
       if (this.composerFocused && this.composerText.trim() !== '') this.onComposerFocusChanged(true);
       return;
     }
+    this.cancelTypingSignals();
+    // A voice note under way when the app leaves the foreground is cancelled, as by its delete button.
+    void this.chat.voice._cancelRecording();
+    this.emitTypingStatus('done');
+  }
+
+  /** A voice note starts: the composer's pending typing signals give way to "recording". */
+  cancelTypingSignals(): void {
     if (this.typingDebounce) clearTimeout(this.typingDebounce);
     if (this.typingKeepAlive) clearInterval(this.typingKeepAlive);
     this.typingDebounce = null;
     this.typingKeepAlive = null;
-    this.emitTypingStatus('done');
   }
 
   emitTypingStatus(status: string): void {
@@ -414,5 +421,6 @@ export class LiveConversation {
     if (this.chat._isUserChat) void this.refreshRecipientOnline();
     void this.pollNewMessages();
     this.chat._markChatActiveOnServer();
+    void this.chat.sender._retryPendingMessages();
   }
 }

@@ -19,6 +19,10 @@ import { ChatConversationContext, type ChatScreenArguments } from '@/models/mess
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { LiveConversation } from '@/controllers/messages/live_conversation';
+import { ChatSender } from '@/controllers/messages/chat_sender';
+import { ChatAttachments } from '@/controllers/messages/chat_attachments';
+import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
+import { chatLocalFiles } from '@/utils/chat_local_files';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
 export const FIRST_PAGE_LIMIT = 50;
@@ -54,6 +58,10 @@ export interface MessageChatPorts {
   storedUserId: () => Promise<string | null>;
   /** What keeps the open conversation current; none in tests of the history alone. */
   live?: (chat: MessageChatController) => LiveConversation;
+  /** The clock of local ids and message hash ids. */
+  now?: () => number;
+  /** The recorder and the ticker of voice notes. */
+  voice?: VoicePorts;
 }
 
 const defaultPorts = (): MessageChatPorts => ({
@@ -104,6 +112,12 @@ export class MessageChatController {
   private storedUserId = '';
   /** The socket, the poll and the typing signals, while the screen is shown. */
   live: LiveConversation | null = null;
+  /** The composer's text and the sends behind optimistic rows. */
+  readonly sender: ChatSender;
+  /** The attach sheet's pickers. */
+  readonly attachments: ChatAttachments;
+  /** Voice notes from the composer's microphone. */
+  readonly voice: ChatVoiceNotes;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -111,9 +125,13 @@ export class MessageChatController {
   ) {
     this._recipientOnline = args.isOnline ?? null;
     this._chatColor = args.chatColor ?? null;
+    this.sender = new ChatSender(this, { now: ports.now ?? Date.now });
+    this.sender.setComposerText(args.initialMessage ?? '');
+    this.attachments = new ChatAttachments(this, undefined, ports.now ?? Date.now);
+    this.voice = new ChatVoiceNotes(this, ports.voice);
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
@@ -144,7 +162,7 @@ export class MessageChatController {
    * The session's own id, read once: a conversation opened before the own
    * record was loaded would otherwise show the member's messages as the peer's.
    */
-  private async ensureUserId(): Promise<void> {
+  async ensureUserId(): Promise<void> {
     if (this._currentUserIdForChat !== '') return;
     const stored = (await this.ports.storedUserId()) ?? '';
     runInAction(() => (this.storedUserId = stored));
@@ -184,10 +202,28 @@ export class MessageChatController {
     this.live?.start();
   }
 
+  /** The screen's first frame is drawn: a conversation opened to send its first message sends it now. */
+  onFirstFrame(): void {
+    if (this.args.autoSend === true && (this.args.initialMessage ?? '').trim() !== '') void this.sender._handleSend();
+  }
+
+  /** The 2-second snack bar of the conversation; nothing once the screen has closed. */
+  _chatSnack(text: string): void {
+    if (this.shown) this.ports.snack(text, CHAT_SNACK_SECONDS);
+  }
+
+  /** A failure or outcome text, shown 4 s; nothing once the screen has closed. */
+  _failureSnack(text: string): void {
+    if (this.shown) this.ports.snack(text, FAILURE_SNACK_SECONDS);
+  }
+
   /** The screen closed: nothing changes any more, and the socket leaves the conversation. */
   dispose(): void {
     this.shown = false;
     this.live?.stop();
+    this.voice.dispose();
+    // Picked files live for the screen's life: pending rows are dropped with it.
+    chatLocalFiles.clear();
     const id = this.args.conversationId.trim();
     if (id !== '' && !this._isBroadcastChat) {
       void this.ports.realtime.setTypingStatus(this.args.chatType, id, this.args.pageRecipientId ?? null, 'done').catch(() => {});

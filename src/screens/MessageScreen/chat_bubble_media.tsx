@@ -4,6 +4,7 @@ import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import type { ChatContactPayload } from '@/models/messages/chat_models';
+import { chatLocalFiles } from '@/utils/chat_local_files';
 import { isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/screens/MessageScreen/chat_bubble_rules';
 
 function Placeholder() {
@@ -33,7 +34,9 @@ function BubbleMedia({ url, fileName }: { url: string; fileName: string | null }
     if (isImageMedia(url)) return <CachedNetworkImage url={url} width={220} height={160} fit="cover" placeholder={<Placeholder />} errorView={<Placeholder />} testId="chat_image" />;
     return <FileRow name={name} hint />;
   }
-  // A row still being sent: the browser build has no device path to show, so only the name stands.
+  // A row still being sent shows the picked picture the screen keeps; without it only the name stands.
+  const local = localPathLooksLikeImage(url) ? chatLocalFiles.displayUrl(url) : null;
+  if (local) return <img className="chat-local-image" src={local} alt="" width={220} height={160} data-testid="chat_local_image" />;
   return localPathLooksLikeImage(url) ? <Placeholder /> : <FileRow name={name} hint={false} />;
 }
 

@@ -9,6 +9,8 @@ import type { ChatScreenArguments } from '@/models/messages/chat_conversation_co
 import { ChatWallpaperBackground } from '@/widgets/chat/chat_wallpaper_background';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
+import { ChatComposerRow } from '@/screens/MessageScreen/chat_composer_row';
+import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** Follows the theme the app frame puts on the document. */
@@ -149,8 +151,10 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
   const dark = useDarkTheme();
   useEffect(() => {
     chat.start();
+    const firstFrame = requestAnimationFrame(() => chat.onFirstFrame());
     const stopLifecycle = capacitorLifecycle.listen((state) => chat.live?.onAppForegroundChanged(state === 'resumed'));
     return () => {
+      cancelAnimationFrame(firstFrame);
       stopLifecycle();
       chat.dispose();
     };
@@ -169,6 +173,7 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
           )}
         </ChatWallpaperBackground>
       </IonContent>
+      {chat.voice._isRecording ? <ChatRecordingPanel voice={chat.voice} /> : <ChatComposerRow chat={chat} onMicrophone={() => void chat.voice._startRecording()} />}
     </IonPage>
   );
 });

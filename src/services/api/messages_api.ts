@@ -17,8 +17,27 @@ declare module '@/services/api_services' {
     /** Tells the site what the member is doing in a chat ("typing", "recording", "done"); failures are ignored. */
     setChatTypingStatus(userId: string, status: string): Promise<void>;
     /** Sends a chat message; a copy of the reply when the site took it, else null. */
-    sendMessage(text: string, userId: string, options?: { gif?: string | null; replyToMessageId?: string | null; storyId?: string | null }): Promise<JsonMap | null>;
+    sendMessage(text: string, userId: string, options?: SendMessageOptions): Promise<JsonMap | null>;
   }
+}
+
+export interface SendMessageOptions {
+  gif?: string | null;
+  replyToMessageId?: string | null;
+  storyId?: string | null;
+  /** The milliseconds of the message's first send, so a retry carries the same `message_hash_id`. */
+  hashMs?: number | null;
+}
+
+/** The reply-to id a send may carry: trimmed, and never a row's local id. */
+export function sendableReplyId(replyToId: string | null | undefined): string | null {
+  const trimmed = replyToId?.trim() ?? '';
+  return trimmed !== '' && !trimmed.startsWith('temp-') ? trimmed : null;
+}
+
+/** What the site deduplicates a send by: when it was first built, "_", the target. */
+export function chatMessageHashId(target: string, hashMs: number | null | undefined): string {
+  return `${hashMs ?? Date.now()}_${target}`;
 }
 
 /** A conversation list reply's rows; null when the reply is refused or its data is no list. */
@@ -100,16 +119,16 @@ function wholeStoryId(storyId: string | null | undefined): string | null {
 APISERvices.prototype.sendMessage = async function sendMessage(
   text: string,
   userId: string,
-  { gif = null, replyToMessageId = null, storyId = null }: { gif?: string | null; replyToMessageId?: string | null; storyId?: string | null } = {},
+  { gif = null, replyToMessageId = null, storyId = null, hashMs = null }: SendMessageOptions = {},
 ): Promise<JsonMap | null> {
   try {
     const gifUrl = gif?.trim() ?? '';
-    const replyId = replyToMessageId && !replyToMessageId.startsWith('temp-') ? replyToMessageId : null;
+    const replyId = sendableReplyId(replyToMessageId);
     const reply = await httpWrapperService().post('/send-message', {
       body: {
         user_id: userId,
         text,
-        message_hash_id: `${Date.now()}_${userId}`,
+        message_hash_id: chatMessageHashId(userId, hashMs),
         gif: gifUrl || null,
         story_id: wholeStoryId(storyId),
         reply_id: replyId,

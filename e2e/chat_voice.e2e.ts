@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signedIn } from './app_start';
+import { devserver } from './devserver_client';
+import { findChromium } from '../scripts/find_chromium.ts';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+
+const SHOTS = 'e2e/screenshots/chat_voice';
+
+// Chromium's fake microphone plays a steady tone, granted without a prompt.
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+async function openChat(page: Page) {
+  await page.goto(`/#/chat?${new URLSearchParams({ conversationId: '2', displayName: 'Amara Okafor', avatarUrl: '/upload/photos/avatars/2.png' })}`);
+  await expect(page.getByTestId('chat_composer_input')).toBeVisible();
+  await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+}
+
+test('three seconds are sent as a WAV file of 16 kHz mono; a fling to the left cancels', async ({ page, request }) => {
+  const session = await signedIn(page, request);
+  await openChat(page);
+  await page.getByTestId('chat_mic_button').click();
+  await expect(page.getByTestId('chat_recording_panel')).toBeVisible();
+  await expect(page.getByTestId('chat_recording_time')).toHaveText('0:03', { timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/01_recording.png`, scale: 'css' });
+  await page.getByTestId('chat_recording_send').click();
+  await expect(page.getByTestId('chat_composer')).toBeVisible();
+  await expect.poll(async () => (await devserver(request).log('/api/send-message')).length).toBe(1);
+  const sent = (await devserver(request).log('/api/send-message'))[0];
+  expect(sent.files).toEqual([{ field: 'file', filename: expect.stringMatching(/^chat_voice_\d+\.wav$/), contentType: 'audio/wav', size: expect.any(Number) }]);
+  expect(sent.files[0].size).toBeGreaterThanOrEqual(1024);
+  // The file as the site stored it: a RIFF/WAVE header of one channel at 16,000 samples a second.
+  const history = await request.post(`/api/get_user_messages?access_token=${session.token}`, { form: { server_key: DEVSERVER_DEFAULTS.serverKey, recipient_id: '2', limit: '1' } });
+  const stored = ((await history.json()) as { messages: Array<{ media: string }> }).messages[0].media;
+  const media = await request.get(`/${stored}`);
+  const wav = Buffer.from(await media.body());
+  expect([wav.toString('ascii', 0, 4), wav.toString('ascii', 8, 12), wav.readUInt16LE(22), wav.readUInt32LE(24)]).toEqual(['RIFF', 'WAVE', 1, 16_000]);
+  const statuses = (await devserver(request).log('/api/set-chat-typing-status')).map((r) => new Map(r.form).get('status'));
+  expect(statuses).toContain('recording');
+  expect(statuses.at(-1)).toBe('done');
+  await expect(page.getByTestId('chat_audio').last()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/02_voice_sent.png`, scale: 'css' });
+
+  await page.getByTestId('chat_mic_button').click();
+  const slide = page.getByTestId('chat_recording_slide');
+  const box = (await slide.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 2 });
+  await page.mouse.up();
+  await expect(page.getByTestId('chat_composer')).toBeVisible();
+  expect(await devserver(request).log('/api/send-message')).toHaveLength(1);
+});

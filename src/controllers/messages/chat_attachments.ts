@@ -1,0 +1,80 @@
+import { chatFilePicker, type ChatFilePicker, type ChatPickKind } from '@/platform/chat_file_picker';
+import { fileExtensions } from '@/utils/config';
+import { _materializePickedFile, lastPathSegment, lowerExtension } from '@/utils/chat_local_files';
+import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+
+export const ATTACH_INVALID_TEXT = 'Cannot attach: invalid conversation.';
+export const UNSUPPORTED_DOCUMENT_TEXT = 'Unsupported file type. Choose a document (PDF, DOC, ZIP, etc.).';
+export const UNREADABLE_DOCUMENT_TEXT = 'Could not read the selected file. Try another file.';
+export const UNREADABLE_MUSIC_TEXT = 'Could not read the selected music file.';
+
+interface PickerRule {
+  offline: string;
+  errorPrefix: string;
+}
+
+const OFFLINE_PHOTOS = "You're offline. Connect to the internet to send photos.";
+const OFFLINE_VIDEOS = "You're offline. Connect to the internet to send videos.";
+
+const RULES: Record<ChatPickKind, PickerRule> = {
+  galleryImage: { offline: OFFLINE_PHOTOS, errorPrefix: 'Could not pick photo: ' },
+  cameraImage: { offline: OFFLINE_PHOTOS, errorPrefix: 'Could not take photo: ' },
+  galleryVideo: { offline: OFFLINE_VIDEOS, errorPrefix: 'Could not pick video: ' },
+  cameraVideo: { offline: OFFLINE_VIDEOS, errorPrefix: 'Could not record video: ' },
+  audio: { offline: "You're offline. Connect to the internet to share music.", errorPrefix: 'Could not pick music: ' },
+  document: { offline: "You're offline. Connect to the internet to send attachments.", errorPrefix: 'Could not pick file: ' },
+};
+
+/**
+ * The attach sheet's pickers: one file from a source, checked, kept as a
+ * local file where the picker gave only bytes, and sent as an attachment.
+ */
+export class ChatAttachments {
+  constructor(
+    private readonly chat: MessageChatController,
+    private readonly picker: () => ChatFilePicker = chatFilePicker,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  _pickGalleryImage = () => this.pick('galleryImage');
+  _pickCameraImage = () => this.pick('cameraImage');
+  _pickGalleryVideo = () => this.pick('galleryVideo');
+  _pickCameraVideo = () => this.pick('cameraVideo');
+  _pickAudioAttachment = () => this.pick('audio');
+  _pickDocumentFile = () => this.pick('document');
+
+  private async pick(kind: ChatPickKind): Promise<void> {
+    if (this.chat.args.conversationId.trim() === '') return;
+    const rule = RULES[kind];
+    if (!this.chat.sender.isOnline) {
+      this.chat._chatSnack(rule.offline);
+      return;
+    }
+    try {
+      const picked = await this.picker().pick(kind, fileExtensions.map((e) => e.slice(1)));
+      if (!picked || !this.chat.isShown) return;
+      if (kind === 'document') {
+        // The name decides when the picker gave only bytes (the browser): it is what the member chose.
+        const extension = lowerExtension(picked.path?.trim() || picked.name);
+        if (!fileExtensions.includes(extension)) {
+          this.chat._failureSnack(UNSUPPORTED_DOCUMENT_TEXT);
+          return;
+        }
+      }
+      const path = _materializePickedFile(picked, this.now());
+      if (!path) {
+        if (kind === 'audio') this.chat._failureSnack(UNREADABLE_MUSIC_TEXT);
+        else if (kind === 'document') this.chat._failureSnack(UNREADABLE_DOCUMENT_TEXT);
+        return;
+      }
+      if (kind === 'audio' || kind === 'document') {
+        const name = picked.name.trim() || lastPathSegment(path);
+        await this.chat.sender._sendFileAttachment(path, { mediaFileName: name, typeTwo: kind === 'document' ? 'file' : null });
+      } else {
+        await this.chat.sender._sendFileAttachment(path);
+      }
+    } catch (error) {
+      this.chat._chatSnack(`${rule.errorPrefix}${String(error)}`);
+    }
+  }
+}

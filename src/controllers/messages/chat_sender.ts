@@ -1,0 +1,280 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/messages_api';
+import { extractSentMessageMaps } from '@/services/api/chat_send_api';
+import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
+import type { JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey } from '@/utils/json_values';
+import { lastPathSegment } from '@/utils/chat_local_files';
+import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+
+export const OFFLINE_SEND_TEXT = "You're offline. Connect to the internet to send messages.";
+export const OFFLINE_ATTACHMENT_TEXT = "You're offline. Connect to the internet to send attachments.";
+export const INVALID_CONVERSATION_TEXT = 'Cannot send: invalid conversation.';
+export const NO_RECIPIENTS_TEXT = 'Add recipients to this broadcast list before sending.';
+export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
+export const BROADCAST_SENT_TEXT = 'Message sent to broadcast list.';
+export const BROADCAST_FAILED_TEXT = 'Failed to send broadcast message.';
+
+/** The message the member is answering while composing. */
+export interface PendingReply {
+  readonly messageId: string;
+  readonly snippet: string;
+  readonly isMine: boolean;
+}
+
+export interface ChatSenderPorts {
+  now: () => number;
+}
+
+/**
+ * Sending from the open conversation: the optimistic row, the request by
+ * chat type, the reading of the reply, and the retry of pending rows when
+ * connectivity returns. Each reply finds its own row by its local id, so
+ * several sends may be in flight at once.
+ */
+export class ChatSender {
+  composerText = '';
+  _pendingReply: PendingReply | null = null;
+  /** When each pending row was first sent: a retry carries the same `message_hash_id`, so the site can drop a repeat. */
+  private readonly hashMsByLocalId = new Map<string, number>();
+  /** Rows whose request is still on its way: a retry leaves them to their own reply. */
+  private readonly inFlight = new Set<string>();
+  private retrying = false;
+
+  constructor(
+    private readonly chat: MessageChatController,
+    private readonly ports: ChatSenderPorts = { now: Date.now },
+  ) {
+    makeAutoObservable<ChatSender, 'chat' | 'ports' | 'hashMsByLocalId' | 'inFlight' | 'retrying'>(
+      this,
+      { chat: false, ports: false, hashMsByLocalId: false, inFlight: false, retrying: false },
+      { autoBind: true },
+    );
+  }
+
+  private get api(): APISERvices {
+    return this.chat.api;
+  }
+
+  get isOnline(): boolean {
+    return this.chat._hasNetwork && this.chat._serverReachable;
+  }
+
+  setComposerText(text: string): void {
+    this.composerText = text;
+    this.chat.live?.onComposerTextChanged(text);
+  }
+
+  setPendingReply(reply: PendingReply | null): void {
+    this._pendingReply = reply;
+  }
+
+  /** A local id no other row holds: two sends within one millisecond must still be two rows. */
+  private newLocalId(): string {
+    let ms = this.ports.now();
+    while (this.chat._messages.some((m) => m.id === `${TEMP_ID_PREFIX}${ms}`)) ms += 1;
+    return `${TEMP_ID_PREFIX}${ms}`;
+  }
+
+  private optimisticRow(text: string, reply: PendingReply | null, extra: Partial<ChatMessage> = {}): ChatMessage {
+    return new ChatMessage({
+      id: this.newLocalId(),
+      conversationId: this.chat.args.conversationId,
+      text,
+      time: new Date(this.ports.now()),
+      isMine: true,
+      status: 'sending',
+      isRead: false,
+      replyToId: reply?.messageId ?? null,
+      replyText: reply?.snippet ?? null,
+      replyIsMine: reply?.isMine ?? false,
+      reactionCounts: {},
+      ...extra,
+    });
+  }
+
+  private append(row: ChatMessage): void {
+    this.chat._messages = [...this.chat._messages, row];
+    this.hashMsByLocalId.set(row.id, row.time.getTime());
+    this.chat._scrollToBottom();
+  }
+
+  private indexOf(id: string): number {
+    return this.chat._messages.findIndex((m) => m.id === id);
+  }
+
+  /** Sends the composer's text. */
+  async _handleSend(): Promise<void> {
+    const text = this.composerText.trim();
+    if (text === '') return;
+    if (!this.isOnline) {
+      this.chat._chatSnack(OFFLINE_SEND_TEXT);
+      return;
+    }
+    const conversationId = this.chat.args.conversationId.trim();
+    if (conversationId === '') {
+      this.chat._failureSnack(INVALID_CONVERSATION_TEXT);
+      return;
+    }
+    if (this.chat._isBroadcastChat && (this.chat.args.memberCount ?? 0) < 1) {
+      this.chat._failureSnack(NO_RECIPIENTS_TEXT);
+      return;
+    }
+    const reply = this._pendingReply;
+    this.setComposerText('');
+    this._pendingReply = null;
+    const row = this.optimisticRow(text, reply);
+    this.append(row);
+    await this.sendRow(row);
+  }
+
+  /** Sends one local file, with the composer's text as its caption. */
+  async _sendFileAttachment(path: string, { mediaFileName = null, typeTwo = null }: { mediaFileName?: string | null; typeTwo?: string | null } = {}): Promise<void> {
+    if (this.chat.args.conversationId.trim() === '') return;
+    if (!this.isOnline) {
+      this.chat._chatSnack(OFFLINE_ATTACHMENT_TEXT);
+      return;
+    }
+    const reply = this._pendingReply;
+    const caption = this.composerText.trim();
+    this.setComposerText('');
+    this._pendingReply = null;
+    const name = mediaFileName?.trim() ? mediaFileName.trim() : lastPathSegment(path);
+    const row = this.optimisticRow(caption, reply, { mediaUrl: path, mediaFileName: name, typeTwo });
+    this.append(row);
+    await this.sendRow(row);
+  }
+
+  /** The request of a row by its kind and the chat type, and the reading of its reply. */
+  private async sendRow(row: ChatMessage): Promise<void> {
+    const args = this.chat.args;
+    const hashMs = this.hashMsByLocalId.get(row.id) ?? row.time.getTime();
+    const isFile = (row.mediaUrl ?? '') !== '' && !(row.mediaUrl ?? '').startsWith('http');
+    this.inFlight.add(row.id);
+    let reply: JsonMap | null;
+    let me = '';
+    try {
+      // A send before the first load finished still tells the member's own copy apart.
+      await this.chat.ensureUserId();
+      me = this.chat._currentUserIdForChat;
+      if (isFile) {
+        reply = await this.api.sendConversationMessageWithFile(args.chatType, args.conversationId, row.mediaUrl ?? '', args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
+      } else if (this.chat._isBroadcastChat) {
+        reply = await this.api.sendBroadcastMessage(args.conversationId, row.replyToId, { text: row.text, hashMs });
+      } else {
+        reply = await this.api.sendConversationMessage(args.chatType, args.conversationId, args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
+      }
+    } finally {
+      this.inFlight.delete(row.id);
+    }
+    if (!this.chat.isShown) return;
+    const index = this.indexOf(row.id);
+    if (this.chat._isBroadcastChat) this._finalizeBroadcastSend(index, row, reply);
+    else this._applyMessageSendResult(index, row, reply, me);
+  }
+
+  /** The server's copy of a user, page or group send in place of its optimistic row. */
+  _applyMessageSendResult(index: number, optimistic: ChatMessage, reply: JsonMap | null, myUserId: string): void {
+    const rows = this.chat._messages;
+    if (index < 0 || index >= rows.length) return;
+    if (!reply || !APISERvices.halverinApiOk(reply)) {
+      this.replaceAt(index, optimistic.copyWith({ status: 'sending' }));
+      this.chat._failureSnack(SEND_FAILED_TEXT);
+      return;
+    }
+    const server = this.serverCopy(reply, myUserId);
+    if (!server) {
+      this.replaceAt(index, optimistic.copyWith({ status: 'sent' }));
+      this.forget(optimistic.id);
+      return;
+    }
+    // A poll or the realtime echo may have brought the same message while the reply was on its way:
+    // the optimistic row then goes, rather than a second row with that id.
+    if (server.id !== '' && rows.some((m, i) => i !== index && m.id === server.id)) {
+      runInAction(() => (this.chat._messages = rows.filter((_, i) => i !== index)));
+      this.forget(optimistic.id);
+      return;
+    }
+    this.replaceAt(
+      index,
+      new ChatMessage({
+        ...server,
+        latitude: server.latitude ?? optimistic.latitude,
+        longitude: server.longitude ?? optimistic.longitude,
+        contactName: server.contactName ?? optimistic.contactName,
+        contactPhone: server.contactPhone ?? optimistic.contactPhone,
+        typeTwo: server.typeTwo ?? optimistic.typeTwo,
+        mediaFileName: server.mediaFileName ?? optimistic.mediaFileName,
+        status: 'sent',
+      }),
+    );
+    this.forget(optimistic.id);
+  }
+
+  /** The last message map of the reply, else the first of a `message_data` list; null when none parses. */
+  private serverCopy(reply: JsonMap, myUserId: string): ChatMessage | null {
+    const convert = (map: JsonMap) => apiToChatMessage(apiChatMessageFromMap(map, myUserId), this.chat.args.conversationId);
+    try {
+      const maps = extractSentMessageMaps(reply);
+      if (maps.length > 0) return convert(maps[maps.length - 1]);
+    } catch {
+      // The first element of a list is tried next.
+    }
+    try {
+      const list = readKey(reply, 'message_data');
+      if (Array.isArray(list) && list.length > 0 && isJsonMap(list[0])) return convert(list[0]);
+    } catch {
+      // The row keeps its local id.
+    }
+    return null;
+  }
+
+  /** A broadcast reply is not parsed: the row is marked sent, or goes with the server's reason. */
+  _finalizeBroadcastSend(index: number, optimistic: ChatMessage, reply: JsonMap | null): void {
+    if (!this.chat.isShown) return;
+    const inside = index >= 0 && index < this.chat._messages.length;
+    if (reply && APISERvices.halverinApiOk(reply)) {
+      if (inside) this.replaceAt(index, optimistic.copyWith({ status: 'sent' }));
+      this.forget(optimistic.id);
+      this.chat._failureSnack(BROADCAST_SENT_TEXT);
+      return;
+    }
+    if (!inside) return;
+    runInAction(() => (this.chat._messages = this.chat._messages.filter((_, i) => i !== index)));
+    this.forget(optimistic.id);
+    this.chat._failureSnack((reply ? APISERvices.halverinErrorText(reply) : null) || BROADCAST_FAILED_TEXT);
+  }
+
+  /** Sends again, one at a time in list order, every own row still pending; contact and place rows stay. */
+  async _retryPendingMessages(): Promise<void> {
+    if (this.chat._isBroadcastChat || this.retrying) return;
+    const pending = this.chat._messages.filter((m) => m.isMine && m.status === 'sending' && !this.inFlight.has(m.id));
+    if (pending.length === 0) return;
+    this.retrying = true;
+    try {
+      for (const row of pending) {
+        if (!this.chat.isShown) return;
+        const current = this.chat._messages.find((m) => m.id === row.id);
+        if (!current || current.status !== 'sending' || this.inFlight.has(row.id)) continue;
+        const media = current.mediaUrl ?? '';
+        if ((media === '' || media.startsWith('http')) && current.text.trim() === '') continue;
+        await this.sendRow(current);
+      }
+    } finally {
+      this.retrying = false;
+    }
+  }
+
+  private replaceAt(index: number, row: ChatMessage): void {
+    runInAction(() => {
+      const rows = [...this.chat._messages];
+      rows[index] = row;
+      this.chat._messages = rows;
+    });
+  }
+
+  private forget(localId: string): void {
+    this.hashMsByLocalId.delete(localId);
+  }
+}
