@@ -37,7 +37,11 @@ function voiceConversation(bytes: number, args: Partial<ChatScreenArguments> = {
   );
   chat.live = { emitTypingStatus: (s: string) => statuses.push(s), cancelTypingSignals: () => {}, onComposerTextChanged: () => {} } as unknown as MessageChatController['live'];
   const seconds = async (n: number) => {
-    for (let i = 0; i < n && tick; i++) tick();
+    for (let i = 0; i < n; i++) {
+      const current = tick;
+      if (!current) break;
+      current();
+    }
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   return { chat, sends, statuses, snacks, deleted, seconds, probes: () => probes };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
@@ -25,12 +25,12 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
   const state = useRef({ query: '', offset: 0, loadingMore: false, alive: true, generation: 0 });
 
   /** A page from the start of a list: shown, counted, and explained when empty. */
-  const showFirstPage = (page: GiphyGif[]) => {
+  const showFirstPage = useCallback((page: GiphyGif[]) => {
     setResults(page);
     state.current.offset = page.length;
     setFirstLoad(false);
     if (page.length === 0) setMessage(state.current.query === '' ? 'No GIFs found. Check your connection or API key.' : `No results for "${state.current.query}".`);
-  };
+  }, []);
 
   const runSearch = async (query: string) => {
     const run = ++state.current.generation;
@@ -52,7 +52,7 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
     return () => {
       current.alive = false;
     };
-  }, [service]);
+  }, [service, showFirstPage]);
 
   const loadMore = async () => {
     if (firstLoad || state.current.loadingMore) return;
