@@ -128,14 +128,14 @@ export class EventDetailsState {
    * word corrects the guess, and no answer puts the whole record back.
    */
   private async toggle(mark: Mark): Promise<void> {
-    const spec = MARKS[mark];
+    const marks = MARKS[mark];
     const snapshot = this.event;
-    if (!snapshot || this[spec.busy]) return;
-    const old = this[spec.flag];
+    if (!snapshot || this[marks.busy]) return;
+    const old = this[marks.flag];
     const wanted = !old;
-    const guessed = snapshot.copyWith({ [spec.flag]: wanted, [spec.count]: keptCount(snapshot[spec.count] + (wanted ? 1 : -1)) });
-    this[spec.busy] = true;
-    this[spec.flag] = wanted;
+    const guessed = snapshot.copyWith({ [marks.flag]: wanted, [marks.count]: keptCount(snapshot[marks.count] + (wanted ? 1 : -1)) });
+    this[marks.busy] = true;
+    this[marks.flag] = wanted;
     this.event = guessed;
     this.ports.syncToHub(guessed);
     let answer: string | null = null;
@@ -147,20 +147,20 @@ export class EventDetailsState {
     if (!this.open) return;
     if (answer === null) {
       runInAction(() => {
-        this[spec.busy] = false;
-        this[spec.flag] = old;
+        this[marks.busy] = false;
+        this[marks.flag] = old;
         this.event = snapshot;
       });
       this.ports.syncToHub(snapshot);
-      this.ports.snack(spec.failed);
+      this.ports.snack(marks.failed);
       return;
     }
-    const final = answer === spec.word;
+    const final = answer === marks.word;
     const held = this.event ?? guessed;
-    const corrected = held.copyWith({ [spec.flag]: final, [spec.count]: keptCount(held[spec.count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
+    const corrected = held.copyWith({ [marks.flag]: final, [marks.count]: keptCount(held[marks.count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
     runInAction(() => {
-      this[spec.busy] = false;
-      this[spec.flag] = final;
+      this[marks.busy] = false;
+      this[marks.flag] = final;
       this.event = corrected;
     });
     this.ports.syncToHub(corrected);
