@@ -652,6 +652,9 @@ export const ENDPOINT_FILES = {
   setChatTypingStatus: 'messages_api',
   getRecipientOnlineStatus: 'chat_history_api',
   getChatRecipientOnlineStatus: 'chat_history_api',
+  getBlockedUsers: 'block_user_api',
+  reportUser: 'block_user_api',
+  resolveUserIdFromUsername: 'block_user_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
