@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { APISERvices } from '@/services/api_services';
 import { FriendRequestsController, getAvatarColorByIndex, mutualFriendsLine, parseFriendRequests, findFriendRequestRows, type FriendRequestNotifier } from '@/controllers/profile/friend_requests_controller';
 
@@ -168,5 +169,41 @@ describe('FriendRequestsController answers', () => {
     expect(await controller.declineRequest('6')).toBe(true);
     expect(api.declineFriendRequest).toHaveBeenCalledWith('6');
     expect(toasts).toEqual(['fail:Invalid user.', 'ok:Request declined']);
+  });
+});
+
+describe('FriendRequestsController against the devserver', () => {
+  let road: TestRoad | undefined;
+  afterEach(async () => {
+    await stopTestRoad(road);
+    road = undefined;
+  });
+
+  async function signedIn(): Promise<TestRoad> {
+    road = await startSignedInRoad();
+    return road;
+  }
+
+  it.each([
+    ['friend_requests', 'user_id'],
+    ['requests', 'notifier_id'],
+    ['data', 'from_id'],
+    ['data.requests', 'id'],
+  ])('finds Noor under %s with her id under %s', async (rowsKey, idKey) => {
+    const r = await signedIn();
+    await fetch(`${r.server.url}/__devserver/people`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rowsKey, idKey }) });
+    const controller = new FriendRequestsController(new APISERvices(), { success: () => {}, failure: () => {} });
+    await controller.getData();
+    expect(controller.requests.map((q) => [q.userId, q.name, mutualFriendsLine(q.mutualFriendsCount)])).toEqual([['6', 'Noor Haddad', '1 mutual friend']]);
+  });
+
+  it('an accept the server applies yet answers with 400 ends as accepted', async () => {
+    const r = await signedIn();
+    r.server.controls.faults.push({ path: '/api/follow-request-action', apiStatus: 400 });
+    const toasts: string[] = [];
+    const controller = new FriendRequestsController(new APISERvices(), { success: (t) => toasts.push(t), failure: (t) => toasts.push(t) });
+    await controller.getData();
+    expect(await controller.acceptRequest('6')).toBe(true);
+    expect([toasts, controller.requests, r.server.store.followRequests]).toEqual([['Friend request accepted'], [], []]);
   });
 });
