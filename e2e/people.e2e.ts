@@ -46,10 +46,10 @@ test.describe('with a granted position', () => {
     await expect(page.getByTestId('nearby_user_5')).toContainText('Close to you · 1.3 km');
     await expect(page.getByTestId('nearby_user_8')).toContainText('25 km');
     // Beyond 25 km, without a position, followed, or the viewer: not listed.
-    for (const id of ['9', '7', '4', '2', '1']) await expect(page.getByTestId(`nearby_user_${id}`)).toHaveCount(0);
+    for (const id of ['9', '6', '7', '4', '2', '1']) await expect(page.getByTestId(`nearby_user_${id}`)).toHaveCount(0);
     const rows = await page.locator('[data-testid^="nearby_user_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
     expect(rows).toEqual(['nearby_user_3', 'nearby_user_5', 'nearby_user_8']);
-    await expect(page.getByTestId('nearby_count')).toHaveText('12 people nearby');
+    await expect(page.getByTestId('nearby_count')).toHaveText('13 people nearby');
     await page.screenshot({ path: `${shots}/nearby.png` });
     const searched = await devserver(request).log('/api/get-nearby-users');
     expect(Object.fromEntries(searched[0].form)).toMatchObject({ lat: '52.52', lng: '13.405', radius_km: '25', limit: '50', user_id: '1' });

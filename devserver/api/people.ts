@@ -75,6 +75,7 @@ const NEIGHBOURS: ReadonlyArray<readonly [string, number, number] | readonly [st
   ['2', 12, -9],
   ['8', 0, 24.99],
   ['9', 18, 18],
+  ['6', 30, 0],
   ['7', null, null],
 ];
 

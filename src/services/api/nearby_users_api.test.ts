@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/nearby_users_api';
 import { NearbyRadiusOptions, nearbyUsersFromApiResponse } from '@/services/api/nearby_users_api';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { Get } from '@/platform/get';
+import { ScriptedGeolocation } from '@/platform/geolocation';
+import { NearbyUsersController } from '@/controllers/profile/nearby_users_controller';
 
 let road: TestRoad | undefined;
 afterEach(async () => {
@@ -45,10 +47,27 @@ describe('getNearbyUsers', () => {
     const r = await signedIn();
     r.server.controls.faults.push({ path: '/api/get-nearby-users', drop: true, times: 1 });
     const model = await new APISERvices().getNearbyUsers('noor', '50', '1', 0, 0, 25);
-    expect(model?.data.map((u) => u.userId)).toEqual([]);
+    expect(model?.data.map((u) => u.userId)).toEqual(['6']);
     expect(formsOf(r, '/api/get_nearby_users')[0]?.keyword).toBe('noor');
     r.server.controls.faults.push({ path: '/api/get-nearby-users', apiStatus: 400 }, { path: '/api/get_nearby_users', apiStatus: '400' });
     expect(await new APISERvices().getNearbyUsers(null, '50', '1', 0, 0, 25)).toBeNull();
+  });
+
+  it('the controller keeps server distances up to the radius, nearest first', async () => {
+    const r = await signedIn();
+    await fetch(`${r.server.url}/__devserver/people`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nearbyMode: 'distances' }) });
+    await r.prefs.async.setString('id', '1');
+    const geo = new ScriptedGeolocation();
+    const controller = new NearbyUsersController({ geolocation: () => geo });
+    await controller.reloadNearby();
+    // Mei (25.0 km) is followed, Amara (25.1 km) is beyond the radius, Inès has no readable distance.
+    expect(controller.users.map((u) => [u.userId, controller.distanceLabel(u)])).toEqual([
+      ['3', 'Close to you · 400 m'],
+      ['5', 'Close to you · 3.2 km'],
+    ]);
+    expect(controller.nearbyCount).toBe(9);
+    // The position went to the site too, beside the search.
+    await vi.waitFor(() => expect(r.server.store.locations).toMatchObject([{ user_id: '1', lat: '0.0', lng: '0.0' }]));
   });
 
   it('reads nested user records, text distances and both coordinates or none', () => {
