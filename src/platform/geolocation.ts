@@ -57,11 +57,11 @@ export const capacitorGeolocation: Geolocation = {
   },
   async checkPermission() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
-    return fromPluginState((await plugin.checkPermissions()).location);
+    return fromPluginStatus(await plugin.checkPermissions());
   },
   async requestPermission() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
-    return fromPluginState((await plugin.requestPermissions({ permissions: ['location'] })).location);
+    return fromPluginStatus(await plugin.requestPermissions({ permissions: ['location'] }));
   },
   async getCurrentPosition({ accuracy, timeoutMs }) {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
@@ -84,6 +84,11 @@ export const capacitorGeolocation: Geolocation = {
     return state.location !== 'granted' && state.coarseLocation === 'granted' ? 'reduced' : 'precise';
   },
 };
+
+/** An approximate-only grant still lets the app read a (coarse) position: the accuracy status tells the two apart. */
+function fromPluginStatus(status: { location: string; coarseLocation: string }): LocationPermission {
+  return status.coarseLocation === 'granted' ? 'whileInUse' : fromPluginState(status.location);
+}
 
 function fromPluginState(state: string): LocationPermission {
   if (state === 'granted') return 'whileInUse';
