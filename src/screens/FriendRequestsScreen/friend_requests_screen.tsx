@@ -22,6 +22,15 @@ function sharedController(): FriendRequestsController {
   return controller;
 }
 
+/** Loads the requests on opening, then refreshes them silently while the screen stays mounted. */
+export function useInboxRefresh(controller: Pick<FriendRequestsController, 'refresh' | 'refreshInboxSilent'>): void {
+  useEffect(() => {
+    void controller.refresh();
+    const timer = setInterval(() => void controller.refreshInboxSilent(), FRIEND_REQUESTS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [controller]);
+}
+
 const Body = observer(function Body({ controller, onOpenProfile }: { controller: FriendRequestsController; onOpenProfile: (userId: string) => void }) {
   const { isLoading, hasError, requests } = controller;
   if (isLoading && requests.length === 0) {
@@ -72,11 +81,7 @@ const FriendRequestsScreen = observer(function FriendRequestsScreen() {
   const navigator = useNavigator();
   const [controller] = useState(sharedController);
 
-  useEffect(() => {
-    void controller.refresh();
-    const timer = setInterval(() => void controller.refreshInboxSilent(), FRIEND_REQUESTS_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [controller]);
+  useInboxRefresh(controller);
 
   const openProfile = (userId: string) => void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId } }));
 
