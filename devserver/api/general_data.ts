@@ -1,7 +1,8 @@
 import { trendingHashtags } from './search';
-import type { Member, StoredNotification, Store } from '../store/store';
+import type { StoredNotification, Store } from '../store/store';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { relativeTimeText } from './post_json';
+import { addFriendRequests, memberSummary } from './people';
 
 /** The platform's wording of each kind of notification. */
 const TYPE_TEXTS: Record<string, string> = {
@@ -18,16 +19,6 @@ const TYPE_TEXTS: Record<string, string> = {
   added_u_as: 'Added you as family',
   accept_u_as: 'Accepted your family request',
 };
-
-function memberSummary(ctx: ApiContext, m: Member) {
-  return {
-    user_id: m.user_id,
-    username: m.username,
-    name: `${m.first_name} ${m.last_name}`,
-    avatar: ctx.siteUrl(m.avatar),
-    verified: m.verified,
-  };
-}
 
 /** Gift pictures are sent as full addresses, as the platform sends every picture. */
 function withSiteMedia(ctx: ApiContext, fields: Record<string, string>): Record<string, string> {
@@ -74,14 +65,7 @@ export function registerGeneralData(routes: RouteRegistry): void {
       reply.notifications = mine.map((n) => notificationJson(ctx, n));
       reply.new_notifications_count = String(mine.filter((n) => n.seen === '0').length);
     }
-    if (parts.has('friend_requests')) {
-      reply.friend_requests = ctx.store.followRequests
-        .filter((r) => r.following_id === me.user_id)
-        .flatMap((r) => {
-          const follower = ctx.store.members.get(r.follower_id);
-          return follower ? [{ ...memberSummary(ctx, follower), mutual_friends: '0' }] : [];
-        });
-    }
+    if (parts.has('friend_requests')) addFriendRequests(ctx, me, reply);
     if (parts.has('trending_hashtag')) reply.trending_hashtag = trendingHashtags(ctx.controls.nowSeconds());
     return reply;
   });

@@ -11,6 +11,7 @@ import { registerRecommendations } from './recommendations';
 import { registerPushSubscriptions } from './push_subscriptions';
 import { registerChats } from './chats';
 import { registerGeneralData } from './general_data';
+import { registerPeople } from './people';
 import { registerLinkPages } from './link_pages';
 import { registerCoinStandIn, registerCorvaneCoin } from './corvane_coin';
 import { registerMarketplace } from './marketplace';
@@ -108,5 +109,6 @@ export function buildRoutes(): RouteRegistry {
   registerMonetizationUnlock(routes);
   registerChatSend(routes);
   registerGifStandIn(routes);
+  registerPeople(routes);
   return routes;
 }

@@ -63,6 +63,16 @@ describe('the device plugin', () => {
     expect(await capacitorGeolocation.checkPermission()).toBe(expected);
   });
 
+  it.each([
+    ['granted', 'precise'],
+    ['denied', 'reduced'],
+    ['prompt', 'reduced'],
+  ])('an approximate grant with the precise permission %s reads as granted, with accuracy %s', async (location, accuracy) => {
+    plugin.checkPermissions.mockResolvedValue({ location, coarseLocation: 'granted' });
+    expect(await capacitorGeolocation.checkPermission()).toBe('whileInUse');
+    expect(await capacitorGeolocation.getAccuracyStatus()).toBe(accuracy);
+  });
+
   it('takes the plugin\'s "not enabled" failure as the location service switched off, and passes other failures on', async () => {
     plugin.checkPermissions.mockRejectedValueOnce(new Error('Location services are not enabled'));
     expect(await capacitorGeolocation.isLocationServiceEnabled()).toBe(false);

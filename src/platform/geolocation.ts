@@ -8,7 +8,12 @@ export type LocationAccuracy = 'low' | 'medium' | 'high';
 export interface GeoPosition {
   latitude: number;
   longitude: number;
+  /** When the fix was taken, in epoch milliseconds; absent where the device does not say. */
+  timestampMs?: number;
 }
+
+/** Whether the position may be read exactly, or only approximately (a reduced-accuracy grant). */
+export type LocationAccuracyStatus = 'precise' | 'reduced';
 
 /** The device's position and the permission to read it. */
 export interface Geolocation {
@@ -21,6 +26,8 @@ export interface Geolocation {
   getCurrentPosition(options: { accuracy: LocationAccuracy; timeoutMs: number }): Promise<GeoPosition>;
   /** The last fix the device knows of, or null. */
   getLastKnownPosition(): Promise<GeoPosition | null>;
+  /** The accuracy the member granted. */
+  getAccuracyStatus(): Promise<LocationAccuracyStatus>;
 }
 
 /** A cached fix of any age is a last known position. */
@@ -50,27 +57,38 @@ export const capacitorGeolocation: Geolocation = {
   },
   async checkPermission() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
-    return fromPluginState((await plugin.checkPermissions()).location);
+    return fromPluginStatus(await plugin.checkPermissions());
   },
   async requestPermission() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
-    return fromPluginState((await plugin.requestPermissions({ permissions: ['location'] })).location);
+    return fromPluginStatus(await plugin.requestPermissions({ permissions: ['location'] }));
   },
   async getCurrentPosition({ accuracy, timeoutMs }) {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
     const fix = await plugin.getCurrentPosition({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp };
   },
   async getLastKnownPosition() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
     try {
       const fix = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS });
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp };
     } catch {
       return null;
     }
   },
+  async getAccuracyStatus() {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    // Android grants the coarse permission alone when the member picks "approximate".
+    const state = await plugin.checkPermissions();
+    return state.location !== 'granted' && state.coarseLocation === 'granted' ? 'reduced' : 'precise';
+  },
 };
+
+/** An approximate-only grant still lets the app read a (coarse) position: the accuracy status tells the two apart. */
+function fromPluginStatus(status: { location: string; coarseLocation: string }): LocationPermission {
+  return status.coarseLocation === 'granted' ? 'whileInUse' : fromPluginState(status.location);
+}
 
 function fromPluginState(state: string): LocationPermission {
   if (state === 'granted') return 'whileInUse';
@@ -89,7 +107,7 @@ function fromBrowserState(state: PermissionState): LocationPermission {
 function browserFix(options: PositionOptions): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp }),
       (error) => reject(new Error(`Position not available (${error.code}): ${error.message}`)),
       options,
     );
@@ -120,6 +138,10 @@ export const browserGeolocation: Geolocation = {
   async getLastKnownPosition() {
     return browserFix({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS }).catch(() => null);
   },
+  // A browser grants no reduced accuracy: what it gives is as exact as it has.
+  async getAccuracyStatus() {
+    return 'precise';
+  },
 };
 
 /** What a scripted fix does: give a position, or fail as a timed-out or refused read does. */
@@ -135,6 +157,11 @@ export class ScriptedGeolocation implements Geolocation {
   lastKnown: GeoPosition | null = null;
   /** Throws from `checkPermission` when set. */
   permissionReadFails = false;
+  accuracy: LocationAccuracyStatus = 'precise';
+  /** Throws from `getAccuracyStatus` when set. */
+  accuracyReadFails = false;
+  /** What a fresh fix of one accuracy gives, in place of `currentFix`. */
+  fixByAccuracy: Partial<Record<LocationAccuracy, ScriptedFix>> = {};
   readonly calls: string[] = [];
   readonly fixRequests: Array<{ accuracy: LocationAccuracy; timeoutMs: number }> = [];
 
@@ -162,14 +189,32 @@ export class ScriptedGeolocation implements Geolocation {
   async getCurrentPosition(options: { accuracy: LocationAccuracy; timeoutMs: number }): Promise<GeoPosition> {
     this.calls.push('getCurrentPosition');
     this.fixRequests.push(options);
-    if (this.currentFix === 'timeout') throw new Error(`No position within ${options.timeoutMs} ms`);
-    if (this.currentFix === 'error') throw new Error('Position not available');
-    return this.currentFix;
+    const fix = this.fixByAccuracy[options.accuracy] ?? this.currentFix;
+    if (fix === 'timeout') throw new Error(`No position within ${options.timeoutMs} ms`);
+    if (fix === 'error') throw new Error('Position not available');
+    return fix;
   }
 
   async getLastKnownPosition(): Promise<GeoPosition | null> {
     this.calls.push('getLastKnownPosition');
     return this.lastKnown;
+  }
+
+  async getAccuracyStatus(): Promise<LocationAccuracyStatus> {
+    this.calls.push('getAccuracyStatus');
+    if (this.accuracyReadFails) throw new Error('accuracy unreadable');
+    return this.accuracy;
+  }
+}
+
+/** Opens the device's location settings, where the location service is switched on; a browser has none, so there it does nothing. */
+export async function openDeviceLocationSettings(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+  } catch {
+    // The page could not be opened; the member can still find it by hand.
   }
 }
 

@@ -671,6 +671,10 @@ export const ENDPOINT_FILES = {
   sendMessageWithFile: 'chat_send_api',
   _sendPageChatMultipart: 'chat_send_api',
   _sendGroupChatMultipart: 'chat_send_api',
+  getBlockedUsers: 'block_user_api',
+  reportUser: 'block_user_api',
+  resolveUserIdFromUsername: 'block_user_api',
+  getNearbyUsers: 'nearby_users_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { HttpWrapperService, clearAccessTokenCache, useHttpWrapperService } from '@/services/http_wrapper_service';
+import { HttpWrapperService, clearAccessTokenCache, setAccessTokenCache, useHttpWrapperService } from '@/services/http_wrapper_service';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { configureDeployment } from '@/utils/deployment';
 
@@ -34,4 +34,12 @@ export async function signInOnRoad(road: TestRoad, userId: string): Promise<void
   const session = road.server.store.createSession(userId, Date.now());
   await road.prefs.async.setString('token', session.token);
   await road.prefs.async.setString('id', userId);
+}
+
+/** A fresh road with a member signed in through the server's own sign-in, its token in the wrapper's cache. */
+export async function startSignedInRoad(username = 'demo'): Promise<TestRoad> {
+  const road = await startTestRoad();
+  const auth = (await road.http.post('/auth', { body: { username, password: `${username}1234` } })) as { access_token: string };
+  setAccessTokenCache(auth.access_token);
+  return road;
 }

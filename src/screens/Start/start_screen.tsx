@@ -36,6 +36,7 @@ const DEBUG_PAGES = {
   video: lazy(() => import('@/screens/Debug/video_debug_screen')),
   upload: lazy(() => import('@/screens/Debug/upload_debug_screen')),
   profile_photo: lazy(() => import('@/screens/Debug/profile_photo_debug_screen')),
+  nearby: lazy(() => import('@/screens/Debug/nearby_users_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */
