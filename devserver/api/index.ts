@@ -48,6 +48,7 @@ import { registerWalletTransfers } from './wallet_transfers';
 import { registerProMembership } from './pro_membership';
 import { registerGifts } from './gifts';
 import { registerChatHistory } from './chat_history';
+import { registerProfile } from './profile';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -102,5 +103,6 @@ export function buildRoutes(): RouteRegistry {
   registerProMembership(routes);
   registerGifts(routes);
   registerChatHistory(routes);
+  registerProfile(routes);
   return routes;
 }

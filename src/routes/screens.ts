@@ -201,6 +201,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
+  MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

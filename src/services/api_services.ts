@@ -652,6 +652,13 @@ export const ENDPOINT_FILES = {
   setChatTypingStatus: 'messages_api',
   getRecipientOnlineStatus: 'chat_history_api',
   getChatRecipientOnlineStatus: 'chat_history_api',
+  reportUser: 'report_user_api',
+  getUserFamily: 'profile_family_api',
+  getUserFamilyCount: 'profile_family_api',
+  familyTypeLabels: 'profile_family_api',
+  addToFamily: 'profile_family_api',
+  _resolveUsernameForUserId: 'profile_family_api',
+  canAddProfileToFamily: 'profile_family_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
