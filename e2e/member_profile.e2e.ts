@@ -67,6 +67,12 @@ test('the own profile shows the owner layout, and "Edit public details." opens t
   await expect(profile.getByTestId('profile_about_section')).toHaveCount(0);
   await expect(profile.getByTestId('profile_privacy_notice')).toContainText('Timeline posting privacy: People I follow');
   await settledShot(page, `${SHOTS}/own_profile.png`);
+  await profile.getByTestId('profile_change_avatar').click();
+  await expect(page.getByTestId('profile_photo_sheet')).toContainText('Camera');
+  await expect(page.getByTestId('profile_photo_sheet')).toContainText('Upload');
+  await settledShot(page, `${SHOTS}/photo_sheet.png`);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('profile_photo_sheet')).toHaveCount(0);
   await profile.getByTestId('profile_edit_details').click();
   await expect(activeRoute(page).getByTestId('profile_details_screen')).toBeVisible();
   await expect(activeRoute(page).getByText('Personal Information')).toBeVisible();
