@@ -98,3 +98,27 @@ test('another member\'s menu blocks and reports', async ({ page, request }) => {
   await page.getByTestId('profile_report_confirm').click();
   await expect(page.getByText("You successfully reported this user. We will carefully review this user's activity and take the right actions. Thank you", { exact: true })).toBeVisible();
 });
+
+test('Lukas keeps his counts and messages to himself, and takes a family request once', async ({ page, request }) => {
+  const lukasPost = newestFirst.find((p) => p.publisherId === '3');
+  test.skip(!lukasPost, 'the demo community has no public post of Lukas');
+  await openHomeSignedIn(page, request);
+  await openPublisherOf(page, lukasPost!.id);
+  const profile = activeRoute(page).getByTestId('profile_of_3');
+  await expect(profile.getByTestId('profile_stat_followers')).toContainText('Hidden');
+  await expect(profile.getByTestId('profile_stat_following')).toContainText('Hidden');
+  await expect(profile.getByTestId('profile_info_home')).toHaveText('None');
+  await profile.getByTestId('profile_message_button').click();
+  await expect(page.getByText('This user does not allow messages from you.', { exact: true })).toBeVisible();
+  await expect(activeRoute(page).getByTestId('profile_of_3')).toBeVisible();
+
+  await profile.getByTestId('profile_menu_button').click();
+  await page.getByTestId('profile_menu_addToFamily').click();
+  await expect(page.getByTestId('profile_family_picker')).toBeVisible();
+  await settledShot(page, `${SHOTS}/family_picker.png`);
+  await page.getByTestId('profile_family_picker').getByText('Brother', { exact: true }).click();
+  await expect(page.getByText('Your request was sent', { exact: true })).toBeVisible();
+  await profile.getByTestId('profile_menu_button').click();
+  await expect(page.getByTestId('profile_menu_report')).toBeVisible();
+  await expect(page.getByTestId('profile_menu_addToFamily')).toHaveCount(0);
+});
