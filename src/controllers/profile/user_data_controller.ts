@@ -89,6 +89,11 @@ export class UserDataController {
     return true;
   }
 
+  /** Removed from the locator: the report text goes with it. */
+  onClose(): void {
+    this.reportText = '';
+  }
+
   toggleShowingMore(): void {
     this.showingMore = !this.showingMore;
   }

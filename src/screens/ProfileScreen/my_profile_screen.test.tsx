@@ -75,4 +75,21 @@ describe('stacked profiles', () => {
     expect(within(mei).getByTestId('profile_stat_followers').textContent).not.toContain('Hidden');
     expect(within(mei).getByTestId('profile_info_home').textContent).toBe('None');
   });
+
+  it('another member: the legacy lock warns, their HTML About is sanitised, and "Show more" comes past 50 characters', async () => {
+    const tomas = road.server.store.members.get('5')!;
+    tomas.about = '<b>Vinyl</b> and tapes<img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>, every Saturday on the market square.';
+    void navigator.push(screenPage('MyProfileScreen', { userId: '9' }));
+    await renderRoutes(navigator, 'my_profile_screen');
+    const otto = await profileOf('9');
+    expect(within(otto).getByTestId('profile_privacy_notice').textContent).toContain('Legacy profile lock value detected');
+
+    void navigator.push(screenPage('MyProfileScreen', { userId: '5' }));
+    const profile = await profileOf('5');
+    expect(within(profile).queryByTestId('profile_privacy_notice')).toBeNull();
+    const about = within(profile).getByTestId('profile_about_section');
+    expect(about.querySelector('b')?.textContent).toBe('Vinyl');
+    expect(about.innerHTML).not.toMatch(/onerror|<script|<img/);
+    expect(within(about).getByTestId('profile_show_more').textContent).toBe('Show more');
+  });
 });
