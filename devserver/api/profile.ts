@@ -6,7 +6,7 @@ import { formSession } from './web_road';
 
 /** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
 const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  '1': { working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1', share_my_location: '1' },
+  '1': { working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
   // Shows her address and is open to work; a long about text gets its "Read more".
   '2': { working: 'Photographer', address: 'Ridge Road 12, Porto', relationship_id: '1', share_my_location: '1', is_open_to_work: '1', instagram: 'amara.shoots', birthday: '1991-09-03' },
   '3': { friend_privacy: '3', message_privacy: '2', working: 'Bike courier', address: 'Canal 8, Amsterdam', relationship_id: '3', birthday: '0000-00-00' },
