@@ -92,4 +92,19 @@ describe('stacked profiles', () => {
     expect(about.innerHTML).not.toMatch(/onerror|<script|<img/);
     expect(within(about).getByTestId('profile_show_more').textContent).toBe('Show more');
   });
+
+  it('a member who approves followers: the tap shows "Request sent" with the count kept, a second tap withdraws it', async () => {
+    void navigator.push(screenPage('MyProfileScreen', { userId: '7' }));
+    await renderRoutes(navigator, 'my_profile_screen');
+    const rhea = await profileOf('7');
+    const button = within(rhea).getByTestId('profile_follow_button');
+    const followers = within(rhea).getByTestId('profile_stat_followers').textContent;
+    expect(button.textContent).toBe('Follow');
+    fireEvent.click(button);
+    await waitFor(() => expect(button.textContent).toBe('Request sent'), { timeout: 10_000 });
+    expect(within(rhea).getByTestId('profile_stat_followers').textContent).toBe(followers);
+    fireEvent.click(button);
+    await waitFor(() => expect(button.textContent).toBe('Follow'), { timeout: 10_000 });
+    expect(within(rhea).getByTestId('profile_stat_followers').textContent).toBe(followers);
+  });
 });
