@@ -122,3 +122,22 @@ test('Lukas keeps his counts and messages to himself, and takes a family request
   await expect(page.getByTestId('profile_menu_report')).toBeVisible();
   await expect(page.getByTestId('profile_menu_addToFamily')).toHaveCount(0);
 });
+
+test('a long posts grid asks for the next page of 17 when the profile is scrolled to its end', async ({ page, request }) => {
+  const server = devserver(request);
+  await server.reset({ timelinePosts: 120 });
+  await openHomeSignedIn(page, request);
+  await page.getByTestId('bottom_tab_more').click();
+  await page.getByTestId('more_profile_card').click();
+  const profile = activeRoute(page).getByTestId('profile_of_1');
+  await expect(profile).toBeVisible();
+  const tiles = profile.locator('[data-testid^="user_post_tile_"]');
+  await expect(tiles).toHaveCount(17);
+  const userPages = async () => (await server.log('/api/posts')).map((entry) => Object.fromEntries(entry.form)).filter((form) => form.type === 'get_user_posts');
+  await activeRoute(page).getByTestId('my_profile_screen').locator('ion-content').first().evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect.poll(async () => (await userPages()).length).toBeGreaterThan(1);
+  const next = (await userPages()).at(-1);
+  expect(next).toMatchObject({ limit: '17', id: '1' });
+  expect(next?.after_post_id ?? '').not.toBe('');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(17);
+});
