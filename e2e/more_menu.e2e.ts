@@ -99,11 +99,11 @@ test('under "/more", Find Friends selects tab 1 of home beneath the menu, which 
   await expect(activeRoute(page, '/more')).toBeVisible();
   await shot(page, 'more_route');
 
-  // The member's own profile screen is not built yet either: the card opens the same page.
+  // The card opens the member's own profile.
   await menu.getByTestId('more_profile_card').scrollIntoViewIfNeeded();
   await menu.getByTestId('more_profile_card').click();
   // Pushed as a page rather than by route name, so its route has no name.
-  await expect(page.locator('.app-route[data-route=""]').getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.locator('.app-route[data-route=""]').getByTestId('my_profile_screen')).toBeVisible();
   await expect(activeRoute(page, '/more')).toBeHidden();
   await page.goBack();
   await expect(activeRoute(page, '/more')).toBeVisible();

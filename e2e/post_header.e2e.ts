@@ -56,7 +56,7 @@ test('header taps open the member, the group and the page, and the menu lists it
   await signIn(page);
   const otherHeader = await headerOf(page, other!.id);
   await otherHeader.getByTestId('publisher_name').click();
-  await expect(activeRoute(page).getByTestId('not_available_screen')).toBeVisible();
+  await expect(activeRoute(page).getByTestId('my_profile_screen')).toBeVisible();
   await backHome(page);
 
   const groupHeader = await headerOf(page, groupPost!.id);

@@ -52,6 +52,7 @@ import { registerChatHistory } from './chat_history';
 import { registerMonetizationUnlock } from './monetization_unlock';
 import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
+import { registerProfile } from './profile';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -110,5 +111,6 @@ export function buildRoutes(): RouteRegistry {
   registerChatSend(routes);
   registerGifStandIn(routes);
   registerPeople(routes);
+  registerProfile(routes);
   return routes;
 }

@@ -6,6 +6,7 @@ import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 import { proFields, refundStatusReply } from './pro_membership';
 import { proFields as proDefaults } from './chat_history';
+import { familyReply, profileFields, recordProfileVisit } from './profile';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -55,9 +56,12 @@ export function registerUsers(routes: RouteRegistry): void {
     if ((ctx.form.get('fetch') ?? '').split(',').includes('followers')) return followersReply(ctx);
     if ((ctx.form.get('fetch') ?? '').split(',').includes('following')) return followingReply(ctx);
     if (ctx.form.get('fetch') === 'refund_status') return refundStatusReply(ctx, me);
+    const family = familyReply(ctx);
+    if (family) return family;
     const id = (ctx.form.get('user_id') ?? me.user_id).trim();
     const member = ctx.store.members.get(id);
     if (!member) return apiError(400, 6, 'User not found');
-    return { api_status: 200, user_data: userDataJson(ctx, member) };
+    recordProfileVisit(ctx, member);
+    return { api_status: 200, user_data: { ...userDataJson(ctx, member), ...profileFields(ctx, member) } };
   });
 }

@@ -675,6 +675,12 @@ export const ENDPOINT_FILES = {
   reportUser: 'block_user_api',
   resolveUserIdFromUsername: 'block_user_api',
   getNearbyUsers: 'nearby_users_api',
+  getUserFamily: 'profile_family_api',
+  getUserFamilyCount: 'profile_family_api',
+  familyTypeLabels: 'profile_family_api',
+  addToFamily: 'profile_family_api',
+  _resolveUsernameForUserId: 'profile_family_api',
+  canAddProfileToFamily: 'profile_family_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_api';
+import type { FollowReplyPorts } from '@/controllers/profile/profile_actions';
 import { UserData } from '@/models/users/user_data';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
@@ -16,6 +17,13 @@ export type ChooseMediaFrom = 'gallery' | 'camera';
 export type MediaToUpdate = 'avatar' | 'cover';
 /** How a change of picture ended; `restricted` when the device refused the picker or a permission. */
 export type UploadStatus = 'success' | 'cancelled' | 'restricted';
+
+/** The `block_action` the server takes for each way of the block. */
+export const BlockAction = { block: 'block', unblock: 'un-block' } as const;
+export type BlockAction = (typeof BlockAction)[keyof typeof BlockAction];
+
+/** Shown when a follow request fails and the server gave no text of its own. */
+export const FOLLOW_FAILED_TEXT = 'An error occured with your request. Kindly try again.';
 
 export interface ProfileLoadOptions {
   /** The member to load; the signed-in member when absent. */
@@ -52,9 +60,116 @@ export class UserDataController {
   reportText = '';
   /** The member's number of posts as the server counts them, as text; null until first counted. */
   postCount: string | null = null;
+  /**
+   * Every member record loaded in this run, by member id: stacked profile
+   * screens each draw and act on their own member, whatever `userData` shows.
+   */
+  readonly records = observable.map<string, UserData>();
+  /** Members the viewer asked to follow who must still approve it. */
+  readonly followRequested = observable.set<string>();
+  /** Why the last follow tap changed nothing; null after one that worked. */
+  followFailureText: string | null = null;
 
   constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<UserDataController, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<UserDataController, 'api' | 'records' | 'followRequested'>(this, { api: false, records: false, followRequested: false }, { autoBind: true });
+  }
+
+  /** The member's record as last loaded or changed here; null before the first load of that member. */
+  recordFor(memberId: string): UserData | null {
+    const id = memberId.trim();
+    if (this.userData?.userId === id) return this.userData;
+    return this.records.get(id) ?? null;
+  }
+
+  /** Points the displayed record back at a member already loaded, without a request; false when none is held. */
+  showRecord(memberId: string): boolean {
+    const record = this.records.get(memberId.trim());
+    if (!record) return false;
+    this.userData = record;
+    return true;
+  }
+
+  /** Removed from the locator: the report text goes with it. */
+  onClose(): void {
+    this.reportText = '';
+  }
+
+  toggleShowingMore(): void {
+    this.showingMore = !this.showingMore;
+  }
+
+  setReportText(text: string): void {
+    this.reportText = text;
+  }
+
+  /** Follows or unfollows (the server toggles); true when the reply said which. The member's own record takes the answer. */
+  async statusChange(memberId: string, _newState: number, _record?: UserData | null): Promise<boolean> {
+    if (this.isFollowLoading) return false;
+    this.isFollowLoading = true;
+    const { followOutcome } = await import('@/controllers/profile/profile_actions');
+    const ports: FollowReplyPorts = { follow: (id) => this.api.followUser(id), api: this.api };
+    const outcome = await followOutcome(ports, memberId);
+    runInAction(() => {
+      this.isFollowLoading = false;
+      if (outcome.kind === 'failed') {
+        this.followFailureText = outcome.text ?? FOLLOW_FAILED_TEXT;
+        return;
+      }
+      this.followFailureText = null;
+      const record = this.recordFor(memberId);
+      if (outcome.kind === 'requested') {
+        this.followRequested.add(memberId);
+        if (record) this.replaceRecord(new UserData({ ...record, isFollowing: 0 }));
+        return;
+      }
+      this.followRequested.delete(memberId);
+      if (!record) return;
+      const count = Number.parseInt((record.followerCount ?? '').trim(), 10);
+      const before = Number.isFinite(count) && count > 0 ? count : 0;
+      const followed = outcome.kind === 'followed';
+      // A state the record already had means the count already holds it.
+      const delta = (record.isFollowing === 1) === followed ? 0 : followed ? 1 : -1;
+      this.replaceRecord(new UserData({ ...record, isFollowing: followed ? 1 : 0, followerCount: String(Math.max(0, before + delta)) }));
+    });
+    return outcome.kind !== 'failed';
+  }
+
+  /** Blocks or unblocks; on success the member's record takes the new state and the blocked list reloads. */
+  async blockUser(action: BlockAction, memberId: string): Promise<boolean> {
+    this.isBlockLoading = true;
+    try {
+      await import('@/services/api/block_user_api');
+      const ok = await this.api.blockUser(action, memberId);
+      runInAction(() => {
+        this.isBlockLoading = false;
+        const record = this.recordFor(memberId);
+        if (ok && record) this.replaceRecord(new UserData({ ...record, isBlocked: action === BlockAction.block }));
+      });
+      if (ok) void whenControllerRegistered('BlocksController', (blocks) => blocks.getBlockedUsers()).catch(() => {});
+      return ok;
+    } catch {
+      logger.error(`An error occured ${action} the user`);
+      runInAction(() => (this.isBlockLoading = false));
+      return false;
+    }
+  }
+
+  /** Reports the member with the report text; the text is kept when the report fails. */
+  async reportUser(memberId: string): Promise<boolean> {
+    this.isReportLoading = true;
+    try {
+      await import('@/services/api/block_user_api');
+      const reply = await this.api.reportUser(this.reportText, memberId);
+      runInAction(() => {
+        this.isReportLoading = false;
+        if (reply !== null) this.reportText = '';
+      });
+      return reply !== null;
+    } catch {
+      logger.error('An error occured reporting this user');
+      runInAction(() => (this.isReportLoading = false));
+      return false;
+    }
   }
 
   /** The own record under its older name, which many screens read and tests set. */
@@ -130,6 +245,7 @@ export class UserDataController {
         runInAction(() => {
           this.isError = false;
           this.userData = record;
+          if (record.userId) this.records.set(record.userId, record);
         });
         return;
       }
@@ -138,6 +254,7 @@ export class UserDataController {
         this.isError = false;
         this.myData = record;
         this.userData = record;
+        this.records.set(record.userId ?? '', record);
         this.ensureLocalProFreshness();
         this.myDataFetchedAt = new Date();
       });
@@ -168,5 +285,14 @@ export class UserDataController {
   private replaceOwnRecord(record: UserData): void {
     if (this.userData === this.myData) this.userData = record;
     this.myData = record;
+    if (record.userId) this.records.set(record.userId, record);
+  }
+
+  /** A member's record replaced wherever it is held: the list by id, the displayed record, the own record. */
+  private replaceRecord(record: UserData): void {
+    const id = record.userId ?? '';
+    if (this.userData?.userId === id) this.userData = record;
+    if (this.myData?.userId === id) this.myData = record;
+    if (id !== '') this.records.set(id, record);
   }
 }

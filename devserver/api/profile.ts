@@ -1,0 +1,128 @@
+import type { Member, Store } from '../store/store';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { followersOf, followStateOf } from './recommendations';
+import { blockedBy } from './block_user';
+
+/** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
+const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  '1': { working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
+  // Shows her address and is open to work; a long about text gets its "Read more".
+  '2': { working: 'Photographer', address: 'Ridge Road 12, Porto', relationship_id: '1', share_my_location: '1', is_open_to_work: '1', instagram: 'amara.shoots', birthday: '1991-09-03' },
+  '3': { friend_privacy: '3', message_privacy: '2', working: 'Bike courier', address: 'Canal 8, Amsterdam', relationship_id: '3', birthday: '0000-00-00' },
+  '4': { friend_privacy: '1', message_privacy: '1', phone_privacy: '1', birth_privacy: '1', phone_number: '+81 90 0000 0004', birthday: '1988-02-20', relationship_id: '4' },
+  '5': { friend_privacy: '2', phone_privacy: '2', birth_privacy: '2', phone_number: '+34 600 000 005', birthday: '1979-11-30', working: 'Record shop owner' },
+  '9': { post_privacy: '4' },
+};
+
+/** Accepted family links (both ways) and pending requests (from → to), per store. */
+interface FamilyState {
+  links: Array<{ a: string; b: string; type: string }>;
+  requests: Array<{ from: string; to: string; type: string }>;
+  /** "viewer>member" of every profile visit the site recorded. */
+  visits: string[];
+}
+
+const families = new WeakMap<Store, FamilyState>();
+
+export function familyStateOf(store: Store): FamilyState {
+  let state = families.get(store);
+  if (!state) families.set(store, (state = { links: [{ a: '1', b: '2', type: '4' }], requests: [{ from: '4', to: '1', type: '3' }], visits: [] }));
+  return state;
+}
+
+function familyOf(store: Store, memberId: string): string[] {
+  return familyStateOf(store).links.flatMap((l) => (l.a === memberId ? [l.b] : l.b === memberId ? [l.a] : []));
+}
+
+/** The viewer may ask the member to join their family: not themselves, not already family, no request either way. */
+export function canAskFamily(store: Store, viewerId: string, memberId: string): boolean {
+  if (viewerId === memberId || familyOf(store, viewerId).includes(memberId)) return false;
+  return !familyStateOf(store).requests.some((r) => (r.from === viewerId && r.to === memberId) || (r.from === memberId && r.to === viewerId));
+}
+
+const countOf = (store: Store, viewerId: string) => [...store.members.keys()].filter((id) => id !== viewerId && followStateOf(store, viewerId, id) === 'followed').length;
+
+/** The profile keys of a member record as the viewer sees them; every key is always present, texts where the app reads texts. */
+export function profileFields(ctx: ApiContext, member: Member): Record<string, unknown> {
+  const viewerId = ctx.user()?.user_id ?? '';
+  const extras = PROFILE_EXTRAS[member.user_id] ?? {};
+  const text = (key: string, fallback = '') => extras[key] ?? fallback;
+  const posts = [...ctx.store.posts.values()].filter((p) => p.publisherId === member.user_id).length;
+  const [year, month] = member.registered.split('/');
+  return {
+    // The profile reads the joined date as month and year.
+    registered: year && month ? `${Number(month)}/${year}` : member.registered,
+    working: text('working'),
+    working_link: text('working_link'),
+    address: text('address'),
+    relationship_id: text('relationship_id', '0'),
+    birthday: text('birthday', '0000-00-00'),
+    phone_number: text('phone_number'),
+    school: text('school'),
+    school_completed: text('school_completed', '0'),
+    facebook: text('facebook'),
+    twitter: text('twitter'),
+    linkedin: text('linkedin'),
+    youtube: text('youtube'),
+    vk: text('vk'),
+    instagram: text('instagram'),
+    points: String(posts * 3),
+    friend_privacy: text('friend_privacy', '0'),
+    message_privacy: text('message_privacy', '0'),
+    phone_privacy: text('phone_privacy', '0'),
+    birth_privacy: text('birth_privacy', '0'),
+    ...(extras.post_privacy ? { post_privacy: extras.post_privacy } : {}),
+    ...(extras.share_my_location ? { share_my_location: extras.share_my_location } : {}),
+    is_open_to_work: text('is_open_to_work', '0'),
+    lastseen_time_text: 'Online',
+    is_following: followStateOf(ctx.store, viewerId, member.user_id) === 'followed' ? 1 : 0,
+    is_following_me: followStateOf(ctx.store, member.user_id, viewerId) === 'followed' ? 1 : 0,
+    is_blocked: blockedBy(ctx.store, viewerId).has(member.user_id),
+    ...(viewerId !== '' && viewerId !== member.user_id ? {} : { can_add_to_family: false }),
+    details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member)), following_count: String(countOf(ctx.store, member.user_id)) },
+  };
+}
+
+/** A visit of another member's profile, when the app asks the site to record one. */
+export function recordProfileVisit(ctx: ApiContext, member: Member): void {
+  const viewerId = ctx.user()?.user_id ?? '';
+  if (ctx.form.get('send_notify') === '1' && viewerId !== '' && viewerId !== member.user_id) familyStateOf(ctx.store).visits.push(`${viewerId}>${member.user_id}`);
+}
+
+function familyRow(ctx: ApiContext, id: string, type: string) {
+  const m = ctx.store.members.get(id);
+  return { id, type, user_data: { user_id: id, name: m ? `${m.first_name} ${m.last_name}` : '', username: m?.username ?? '', avatar: m ? ctx.siteUrl(m.avatar) : '' } };
+}
+
+/** `/get-user-data` `fetch` "family" and "family_requests,family_outgoing"; null for other fetches. */
+export function familyReply(ctx: ApiContext): Record<string, unknown> | null {
+  const me = ctx.user();
+  if (!me) return null;
+  const fetch = (ctx.form.get('fetch') ?? '').split(',');
+  const id = (ctx.form.get('user_id') ?? me.user_id).trim();
+  const state = familyStateOf(ctx.store);
+  if (fetch.includes('family_requests') || fetch.includes('family_outgoing')) {
+    return {
+      api_status: 200,
+      family_requests: state.requests.filter((r) => r.to === id).map((r) => familyRow(ctx, r.from, r.type)),
+      family_outgoing: state.requests.filter((r) => r.from === id).map((r) => familyRow(ctx, r.to, r.type)),
+    };
+  }
+  if (fetch.includes('family')) return { api_status: 200, family: state.links.filter((l) => l.a === id || l.b === id).map((l) => familyRow(ctx, l.a === id ? l.b : l.a, l.type)) };
+  return null;
+}
+
+export function registerProfile(routes: RouteRegistry): void {
+  routes.addApi('add-to-family', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const user = (ctx.form.get('user_id') ?? '').trim();
+    const type = (ctx.form.get('type') ?? '').trim();
+    if (!ctx.store.members.has(user) || type === '') return apiError(400, 5, 'user_id and type are required');
+    if (!canAskFamily(ctx.store, me.user_id, user)) return apiError(400, 6, 'You can not send this member a family request');
+    familyStateOf(ctx.store).requests.push({ from: me.user_id, to: user, type });
+    return { api_status: 200, message: 'Your request was sent' };
+  });
+
+  routes.addControl('profile-state', (_input, store) => familyStateOf(store));
+}

@@ -1,0 +1,133 @@
+import { useEffect, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
+import { addCircleOutline, arrowBackSharp } from 'ionicons/icons';
+import { Get } from '@/platform/get';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
+import type { UserData } from '@/models/users/user_data';
+import { APISERvices } from '@/services/api_services';
+import { useNavigator, useRouteAware } from '@/routes/route_scope';
+import { profileShimmer } from '@/components/Shimmer/shimmer_effect';
+import { UserPostSection } from '@/components/Profile/user_post_section';
+import { screenMetrics } from '@/platform/screen_metrics';
+import { MyProfileState } from '@/screens/ProfileScreen/my_profile_state';
+import { ProfileHeader, ProfileNameBlock } from '@/screens/ProfileScreen/profile_header';
+import { AboutSection, FamilyTile, InfoRows, StatsCard, TimelinePrivacyNotice } from '@/screens/ProfileScreen/profile_info';
+import { ProfileActionsRow } from '@/screens/ProfileScreen/profile_actions_row';
+import { profileScreenActions } from '@/screens/ProfileScreen/profile_screen_actions';
+import { hasLegacyInvalidProfileLock } from '@/screens/ProfileScreen/profile_rules';
+import '@/screens/ProfileScreen/my_profile_screen.css';
+
+/** True while the displayed record still lacks a field the profile draws (missing, not merely empty). */
+export function nullCondition(controller: Pick<UserDataController, 'userData'>, record: UserData | null = controller.userData): boolean {
+  if (!record) return true;
+  const fields = [record.cover, record.avatar, record.name, record.working, record.address, record.relationshipID, record.isPro, record.isVerified, record.followerCount, record.followingCount];
+  return fields.some((value) => value === null || value === undefined);
+}
+
+/** How near the end of the scroll the next page of posts is asked for. */
+const PAGE_AHEAD_PX = 400;
+
+const Body = observer(function Body({ state, controller, posts, actions }: { state: MyProfileState; controller: UserDataController; posts: GetUserPostController; actions: ReturnType<typeof profileScreenActions> }) {
+  if (controller.isLoading) return <div className="profile-placeholder">{profileShimmer({ width: screenMetrics().logicalWidth, height: 800 })}</div>;
+  if (controller.isError) {
+    return (
+      <div className="profile-error" data-testid="profile_error">
+        <p>There was a problem loading the user profile</p>
+        <IonButton onClick={() => void controller.getData({ userID: state.memberId })}>Retry</IonButton>
+      </div>
+    );
+  }
+  const record = controller.recordFor(state.memberId);
+  if (!record || nullCondition(controller, record)) return <div className="profile-placeholder">{profileShimmer({ width: screenMetrics().logicalWidth, height: 800 })}</div>;
+  const owner = state.isOwner(record);
+  return (
+    <div className="profile-body" data-testid={`profile_of_${record.userId ?? ''}`}>
+      <ProfileHeader record={record} isOwner={owner} actions={actions} />
+      <ProfileNameBlock record={record} state={state} />
+      {owner || hasLegacyInvalidProfileLock(record) ? <TimelinePrivacyNotice record={record} openPrivacy={actions.openPrivacy} /> : null}
+      <ProfileActionsRow record={record} isOwner={owner} controller={controller} handlers={actions.handlersFor(record)} />
+      <StatsCard record={record} isOwner={owner} />
+      <FamilyTile count={state.familyMemberCount} onOpen={() => actions.openFamily(record)} />
+      <InfoRows record={record} isOwner={owner} openDetails={() => actions.openDetails(record)} />
+      {owner ? null : <AboutSection record={record} controller={controller} />}
+      <hr className="profile-divider" />
+      <h2 className="profile-posts-heading">Posts</h2>
+      <hr className="profile-divider" />
+      <UserPostSection userId={state.memberId} refreshRequested={state.postsReload} />
+      {posts.isLoadingMore ? (
+        <div className="profile-more">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The profile of one member, the viewer's own or anyone else's, opened with the member's id. */
+const MyProfileScreen = observer(function MyProfileScreen({ userId }: { userId: string }) {
+  const navigator = useNavigator();
+  const [controller] = useState(() => Get.findOrPut(UserDataController, () => new UserDataController()));
+  const [posts] = useState(() => Get.findOrPut(GetUserPostController, () => new GetUserPostController()));
+  const [state] = useState(() => new MyProfileState(userId));
+  const actions = useMemo(() => profileScreenActions(navigator, controller, state), [navigator, controller, state]);
+
+  useEffect(() => {
+    void APISERvices.sharedPreferences.getString('id').then((id) => state.setOwnUserId(id ?? ''));
+    if (controller.userData?.userId !== userId) void controller.getData({ userID: userId });
+    return () => state.unmount();
+  }, [controller, state, userId]);
+
+  // Uncovered again after another profile: this member's record goes back on display, without asking the server.
+  useRouteAware(useMemo(() => ({ didPopNext: () => void controller.showRecord(userId) }), [controller, userId]));
+
+  const record = controller.recordFor(userId);
+  const recordId = record?.userId ?? null;
+  useEffect(() => {
+    if (record && recordId !== null) state.watchFamilyOf(record);
+    // The family data follow the member and the viewer's id, not every change of the record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recordId, state.ownUserId]);
+
+  const onScroll = (event: CustomEvent) => {
+    const target = event.target as HTMLIonContentElement;
+    void target.getScrollElement().then((el) => {
+      if (posts.isLoadingMore || posts.isLoading || posts.reachedEnd) return;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - PAGE_AHEAD_PX) void posts.fetchMore(userId);
+    });
+  };
+
+  return (
+    <IonPage data-testid="my_profile_screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="profile-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton aria-label="New post" data-testid="profile_new_post" onClick={actions.addPost}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={onScroll}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            state.markPostsReload();
+            void controller.refreshData({ userID: userId }).finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <Body state={state} controller={controller} posts={posts} actions={actions} />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default MyProfileScreen;

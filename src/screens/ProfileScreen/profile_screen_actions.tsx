@@ -1,0 +1,206 @@
+import { IonIcon } from '@ionic/react';
+import { camera, imageOutline } from 'ionicons/icons';
+import type { AppNavigator } from '@/routes/navigator';
+import { renderScreen } from '@/routes/screens';
+import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
+import { navigate } from '@/components/navigation';
+import { dialogNavigator } from '@/components/dialog_navigator';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/profile_family_api';
+import { BlockAction, type MediaToUpdate, type UserDataController } from '@/controllers/profile/user_data_controller';
+import type { UserData } from '@/models/users/user_data';
+import type { MyProfileState } from '@/screens/ProfileScreen/my_profile_state';
+import { canMessageProfile } from '@/screens/ProfileScreen/profile_rules';
+import { ProfileMenu, type ProfileActionHandlers, type ProfileMenuEntry } from '@/screens/ProfileScreen/profile_actions_row';
+import { BlockDialog, blockResultText, FamilyPicker, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT, ReportDialog } from '@/screens/ProfileScreen/profile_dialogs';
+
+const SNACK_MS = 4_000;
+const REPORT_THANKS_MS = 8_000;
+
+export function profileSnack(message: string, durationMs = SNACK_MS): void {
+  scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs });
+}
+
+/** The id to act on: the record's, or the screen's own when the record has none. */
+const targetId = (record: UserData, memberId: string) => (record.userId ?? '').trim() || memberId.trim();
+
+/** The gift recipient's display name: the name, else the user name, else "User". */
+export function giftDisplayName(record: Pick<UserData, 'name' | 'userName'>): string {
+  return (record.name ?? '').trim() || (record.userName ?? '').trim() || 'User';
+}
+
+/** Everything a profile screen does on a tap; the screen only wires these to its pieces. */
+export function profileScreenActions(navigator: AppNavigator, controller: UserDataController, state: MyProfileState, api: APISERvices = new APISERvices()) {
+  const openFamily = (record: UserData) => {
+    void pageRoute(navigator, renderScreen({ screen: 'FamilyScreen', props: { userId: record.userId ?? '', initialTabIndex: 0 } })).then(() => {
+      if (state.isMounted) void state.loadFamilyMeta(record);
+    });
+  };
+
+  const openGift = (record: UserData) => {
+    const id = targetId(record, state.memberId);
+    if (id === '' || id === state.ownUserId) {
+      profileSnack('Cannot identify the recipient for this gift.');
+      return;
+    }
+    void pageRoute(
+      navigator,
+      renderScreen({ screen: 'GiftScreen', props: { recipientName: giftDisplayName(record), recipientUserId: id, recipientHandle: record.userName ?? '', recipientAvatarUrl: record.avatar ?? '' } }),
+    );
+  };
+
+  const openBlock = (record: UserData) => {
+    const id = record.userId ?? '';
+    const wasBlocked = record.isBlocked === true;
+    const dialog = dialogNavigator.open((close) => (
+      <BlockDialog
+        controller={controller}
+        blocked={wasBlocked}
+        close={close}
+        confirm={() =>
+          void controller.blockUser(wasBlocked ? BlockAction.unblock : BlockAction.block, id).then((ok) => {
+            dialogNavigator.close(dialog.id);
+            profileSnack(blockResultText(ok, controller.recordFor(id)?.isBlocked === true));
+          })
+        }
+      />
+    ));
+  };
+
+  const openReport = (record: UserData) => {
+    const dialog = dialogNavigator.open((close) => (
+      <ReportDialog
+        controller={controller}
+        close={close}
+        confirm={() =>
+          void controller.reportUser(record.userId ?? '').then((ok) => {
+            dialogNavigator.close(dialog.id);
+            if (ok) profileSnack(REPORT_SUCCESS_TEXT, REPORT_THANKS_MS);
+            else profileSnack(REPORT_FAILURE_TEXT);
+          })
+        }
+      />
+    ));
+  };
+
+  const pickFamilyType = (labels: Record<string, string>): Promise<string | null> => {
+    if (Object.keys(labels).length === 0) {
+      profileSnack('Family relationship types are unavailable right now.');
+      return Promise.resolve(null);
+    }
+    let chosen: string | null = null;
+    const sheet = dialogNavigator.open((close) => <FamilyPicker labels={labels} pick={(type) => ((chosen = type), close())} />, { presentation: 'sheet' });
+    return sheet.closed.then(() => chosen);
+  };
+
+  const addToFamily = async (record: UserData) => {
+    if (state.familyActionBusy) return;
+    const labels = await api.familyTypeLabels();
+    if (!state.isMounted) return;
+    const type = await pickFamilyType(labels);
+    if (type === null || type === '' || !state.isMounted) return;
+    state.setFamilyBusy(true);
+    try {
+      const result = await api.addToFamily(type, record.userId ?? '');
+      if (state.isMounted) {
+        profileSnack(result.message);
+        if (result.ok) {
+          state.familyRequestSent();
+          void state.loadFamilyMeta(record);
+        }
+      }
+    } finally {
+      state.setFamilyBusy(false);
+    }
+  };
+
+  const chooseMenu = (entry: ProfileMenuEntry, record: UserData) => {
+    if (entry === 'sendGift') openGift(record);
+    else if (entry === 'block') openBlock(record);
+    else if (entry === 'report') openReport(record);
+    else void addToFamily(record);
+  };
+
+  const addPost = () => {
+    void navigate<boolean>('/newPost')?.then((posted) => {
+      if (posted === true) void whenControllerRegistered('GetAllPostController', (home) => home.onRefresh()).catch(() => {});
+    });
+  };
+
+  const handlersFor = (record: UserData): ProfileActionHandlers => ({
+    addPost,
+    editProfile: () => void navigate('/settings'),
+    follow: () => {
+      if (controller.isFollowLoading) return;
+      void controller.statusChange(state.memberId, record.isFollowing === 1 ? 0 : 1, record).then((ok) => {
+        if (!ok) profileSnack(controller.followFailureText ?? 'An error occured with your request. Kindly try again.');
+      });
+    },
+    message: () => {
+      if (!canMessageProfile(record, state.isOwner(record))) {
+        profileSnack('This user does not allow messages from you.');
+        return;
+      }
+      const id = targetId(record, state.memberId);
+      if (id === '') profileSnack('Could not open this chat. Please try again.');
+      else void navigate('/chat', { arguments: { conversationId: id, displayName: record.name ?? '', avatarUrl: record.avatar ?? '' } });
+    },
+    gift: () => openGift(record),
+    openMenu: () =>
+      void dialogNavigator.open(
+        (close) => (
+          <ProfileMenu
+            record={record}
+            state={state}
+            choose={(entry) => {
+              close();
+              chooseMenu(entry, record);
+            }}
+          />
+        ),
+        { presentation: 'sheet' },
+      ),
+  });
+
+  const changePicture = (media: MediaToUpdate) => {
+    const sheet = dialogNavigator.open(
+      () => (
+        <div className="profile-photo-sheet" data-testid="profile_photo_sheet">
+          {(
+            [
+              ['camera', 'Camera', camera],
+              ['gallery', 'Upload', imageOutline],
+            ] as const
+          ).map(([source, label, icon]) => (
+            <button
+              key={source}
+              type="button"
+              className="profile-photo-choice"
+              onClick={() =>
+                void controller.uploadMedia(source, media, state.ownUserId).then((status) => {
+                  if (status === 'success') dialogNavigator.close(sheet.id);
+                })
+              }
+            >
+              <span>{label}</span>
+              <IonIcon icon={icon} aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+      ),
+      { presentation: 'sheet', snaps: { breakpoints: [0.1, 0.2, 0.3], initial: 0.2 } },
+    );
+  };
+
+  return {
+    addPost,
+    handlersFor,
+    openFamily,
+    changePicture,
+    openPrivacy: () => void navigate('/privacySetting'),
+    openDetails: (record: UserData) => void pageRoute(navigator, renderScreen({ screen: 'ProfileDetailsScreen', props: { record } })),
+    openPreview: (url: string, title: string) => void pageAnimationRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: url, downloadName: '', title } })),
+  };
+}
