@@ -1,6 +1,6 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { APP_SCHEME, handleIncomingLink } from '@/routes/incoming_links';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
@@ -11,7 +11,7 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** The host the build puts in place of the manifest's `${siteHost}`. */
 const HOST = 'community.example';
 
-const manifest = new JSDOM(readFileSync(path.join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), { contentType: 'application/xml' }).window.document;
+const manifest = new DOMParser().parseFromString(readFileSync(path.join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), 'application/xml');
 const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
 
 interface PathRule {
