@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareReceivedEvent } from '@capgo/capacitor-share-target';
-import { deviceShareIntent, sharedItemsOf, type SharedMediaFile } from '@/platform/share_intent';
+import { deviceShareIntent, type SharedMediaFile } from '@/platform/share_intent';
+import { sharedItemsOf } from '@/platform/share_intent_device';
 
 /** The share-target plugin as a device runs it: it keeps the share that started the app until someone listens. */
 const plugin = vi.hoisted(() => {

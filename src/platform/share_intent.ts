@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { ShareReceivedEvent } from '@capgo/capacitor-share-target';
 import { logger } from '@/utils/logger';
 
 /** The kinds of content another application can share into this one. */
@@ -31,61 +30,25 @@ export const noShareIntent: ShareIntentPort = {
   reset: () => {},
 };
 
-function typeOfFile(mimeType: string): SharedMediaType {
-  if (mimeType.startsWith('image/')) return 'image';
-  if (mimeType.startsWith('video/')) return 'video';
-  return 'file';
-}
-
-function typeOfText(text: string): SharedMediaType {
-  try {
-    const { protocol } = new URL(text.trim());
-    return protocol === 'http:' || protocol === 'https:' ? 'url' : 'text';
-  } catch {
-    return 'text';
-  }
-}
-
-/** One share as the intake reads it: the files first, else the texts; blank texts are no content. */
-export function sharedItemsOf(event: ShareReceivedEvent): SharedMediaFile[] {
-  const message = event.title?.trim() || undefined;
-  const files = (event.files ?? [])
-    .filter((file) => file.uri)
-    .map((file): SharedMediaFile => ({ path: file.uri, type: typeOfFile(file.mimeType ?? ''), mimeType: file.mimeType || undefined, message }));
-  if (files.length > 0) return files;
-  return (event.texts ?? [])
-    .filter((text) => text.trim() !== '')
-    .map((text): SharedMediaFile => ({ path: text, type: typeOfText(text), mimeType: 'text/plain', message }));
-}
-
 /**
- * A device hands shares over through the share-target plugin. It keeps the
- * share that started the app until a listener is there, so the cold start's
- * share arrives through `listen` too and `initialMedia` has nothing of its own.
+ * A device hands shares over through the share-target plugin, which loads
+ * with the first listener rather than at start-up. The plugin keeps the share
+ * that started the app until a listener is there, so the cold start's share
+ * arrives through `listen` too and `initialMedia` has nothing of its own.
  */
 export const deviceShareIntent: ShareIntentPort = {
   listen(onShare, onError) {
     let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void import('@capgo/capacitor-share-target')
-      .then(({ CapacitorShareTarget }) =>
-        CapacitorShareTarget.addListener('shareReceived', (event) => {
-          try {
-            onShare(sharedItemsOf(event));
-          } catch (error) {
-            onError(error);
-          }
-        }),
-      )
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (stopped) void remove();
+    let stop: (() => void) | null = null;
+    void import('@/platform/share_intent_device')
+      .then(({ listenForShares }) => {
+        if (!stopped) stop = listenForShares(onShare, onError);
       })
       // Not a failed share (nothing was shared yet): the member is not sent to the composer for it.
       .catch((error: unknown) => logger.error(`The share intake could not start: ${String(error)}`, error));
     return () => {
       stopped = true;
-      void remove?.();
+      stop?.();
     };
   },
   initialMedia: async () => [],
