@@ -19,6 +19,8 @@ const LEGACY_ICON_DP = 48;
 /** An adaptive icon's layers are 108 dp square; launchers show the middle 72 dp, and any mask keeps the middle 66 dp. */
 const ADAPTIVE_LAYER_DP = 108;
 const ADAPTIVE_VISIBLE_DP = 72;
+/** The status-bar icon of notifications is 24 dp, drawn in white only (Android tints it). */
+const NOTIFICATION_ICON_DP = 24;
 /** Splash images at mdpi, portrait; landscape swaps them. Other densities scale these. */
 const SPLASH_MDPI = { width: 320, height: 480 };
 /** The mark's share of the splash image's shorter side. */
@@ -97,6 +99,10 @@ async function main(): Promise<void> {
       const inset = (layer - ADAPTIVE_VISIBLE_DP * scale) / 2;
       write(`mipmap-${bucket}`, 'ic_launcher_background.png', await render(page, brand, layer, layer, backdrop(brand, layer, layer)));
       write(`mipmap-${bucket}`, 'ic_launcher_foreground.png', await render(page, brand, layer, layer, placedMark(brand, inset, inset, ADAPTIVE_VISIBLE_DP * scale)));
+
+      const small = Math.round(NOTIFICATION_ICON_DP * scale);
+      const white = `<g style="filter:brightness(0) invert(1)">${placedMark(brand, 0, 0, small)}</g>`;
+      write(`drawable-${bucket}`, 'ic_stat_notify.png', await render(page, brand, small, small, white));
 
       for (const [orientation, w, h] of [
         ['port', SPLASH_MDPI.width, SPLASH_MDPI.height],
