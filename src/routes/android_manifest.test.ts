@@ -171,7 +171,7 @@ describe('the permissions of the Android shell', () => {
   const declared = [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => (attr(p, 'name') ?? '').replace('android.permission.', ''));
 
   it('declares each permission a module uses, and none that no module uses', () => {
-    expect([...declared].sort()).toEqual(Object.keys(PERMISSION_USES).sort());
+    expect(declared.toSorted()).toEqual(Object.keys(PERMISSION_USES).toSorted());
   });
 
   it.each(Object.entries(PERMISSION_USES))('%s is used where it is said to be', (_permission, uses) => {
