@@ -6,13 +6,38 @@
 // added or updated without a sync, or a hand edit that the sync overwrites. The copied web assets and
 // the generated plugin files are ignored by android/.gitignore, so they never count.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { loadEnv } from 'vite';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
 
 /** The Node release the Capacitor CLI runs under. */
 export const CLI_NODE = 'node@24.21.0';
 const CLI_ENTRY = path.join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+/** The build settings the Android project takes from the web build's: the site's address and the app's identity. */
+const SHELL_SETTINGS = ['VITE_SITE_BASE_URL', 'ANDROID_APP_ID', 'ANDROID_APP_NAME'];
+/** Where Gradle reads them (ignored by git: each community has its own). */
+const SHELL_SETTINGS_FILE = path.join(root, 'android', 'app', 'build-settings.properties');
+
+/** A Java properties line; the file is read as UTF-8, so only the escapes of the format itself are needed. */
+function propertyLine(key, value) {
+  const escaped = value.replace(/\\/g, '\\\\').replace(/\r?\n/g, ' ').replace(/^\s+/, '');
+  return `${key}=${escaped}`;
+}
+
+/**
+ * The settings as the web build saw them (the environment, then the .env files Vite reads), written
+ * where Gradle finds them, so the app links of the manifest name the site the web app talks to.
+ */
+function writeShellSettings() {
+  const env = loadEnv('production', root, ['VITE_', 'ANDROID_']);
+  const lines = SHELL_SETTINGS.flatMap((key) => {
+    const value = (process.env[key] ?? env[key] ?? '').trim();
+    return value ? [propertyLine(key, value)] : [];
+  });
+  writeFileSync(SHELL_SETTINGS_FILE, `# Written by npm run android:sync from the build settings.\n${lines.join('\n')}\n`);
+}
 
 /** Paths that must come out of a sync as committed. */
 const SYNCED_PATHS = ['android', 'capacitor.config.json'];
@@ -40,6 +65,7 @@ const synced = await run(npx, ['--yes', '-p', CLI_NODE, '--', 'node', CLI_ENTRY,
   env: { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? 'true' },
 });
 if (synced !== 0) fail(`cap sync android failed (exit ${synced}).`);
+writeShellSettings();
 
 if (check) {
   const changed = changedFiles();
