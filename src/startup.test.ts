@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _initHeavySdksAfterFirstFrame, main, type StartupServices } from '@/startup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _initHeavySdksAfterFirstFrame, LAUNCH_SCREEN_FALLBACK_MS, main, type StartupServices } from '@/startup';
+import { noLaunchScreen, useLaunchScreen } from '@/platform/launch_screen';
 import { FakeCloudMessaging } from '@/platform/cloud_messaging';
 import { textSettingsFileSource } from '@/platform/settings_file';
 import { imageCacheLimits } from '@/platform/image_cache';
@@ -123,6 +124,23 @@ describe('main', () => {
     expect(rec.logs[0].text).toContain('Copy .env.example to .env.');
     expect(rec.calls.at(-1)).toBe('startRootView');
     expect(settingsFile.isLoaded).toBe(false);
+  });
+
+  it('takes the device launch screen away a while after the first frame, should the splash never be drawn', async () => {
+    const hidden: number[] = [];
+    useLaunchScreen({ hide: () => void hidden.push(Date.now()) });
+    try {
+      await main(fakeServices(rec, null));
+      vi.useFakeTimers();
+      rec.firstFrame?.();
+      vi.advanceTimersByTime(LAUNCH_SCREEN_FALLBACK_MS - 1);
+      expect(hidden).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(hidden).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      useLaunchScreen(noLaunchScreen);
+    }
   });
 
   it('never logs the values of secrets in the settings file', async () => {

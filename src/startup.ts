@@ -2,6 +2,7 @@ import { Get } from '@/platform/get';
 import { assetSettingsFileSource, type SettingsFileSource } from '@/platform/settings_file';
 import { setImageCacheMaxBytes, setImageCacheMaxEntries } from '@/platform/image_cache';
 import { getInitialLink, linkPathSegments } from '@/platform/app_links';
+import { launchScreen } from '@/platform/launch_screen';
 import { ensureVideoEngineInitialized } from '@/platform/video_engine';
 import { webCloudMessaging, type CloudMessaging } from '@/platform/cloud_messaging';
 import { ControllerBindings } from '@/routes/controller_bindings';
@@ -26,6 +27,11 @@ import { loadController } from '@/controllers/controller_modules';
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
 export const IMAGE_CACHE_MAX_ENTRIES = 200;
+/**
+ * The splash takes the device's launch screen away once it is drawn; should it never be (its code failed
+ * to load), the launch screen still goes this long after the first frame, so the member sees the error page.
+ */
+export const LAUNCH_SCREEN_FALLBACK_MS = 3000;
 
 /** What start-up calls; tests replace any of them with fakes that record their calls. */
 export interface StartupServices {
@@ -148,6 +154,7 @@ export async function main(services: StartupServices): Promise<void> {
   services.startRootView(initialUri, () => {
     if (firstFrameSeen) return;
     firstFrameSeen = true;
+    setTimeout(() => launchScreen().hide(), LAUNCH_SCREEN_FALLBACK_MS);
     void _initHeavySdksAfterFirstFrame(services);
   });
   StartupTimeline.mark('root_view_started');

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { logger } from '@/utils/logger';
+
 /** Short touch feedback: a firm tap when a control opens, a light click when a choice changes. */
 export interface Haptics {
   impactMedium(): void;
@@ -22,7 +25,28 @@ export const webHaptics: Haptics = {
   selectionClick: () => vibrate(SELECTION_CLICK_MS),
 };
 
-let current: Haptics = webHaptics;
+type HapticsPlugin = typeof import('@capacitor/haptics');
+
+function felt(work: (plugin: HapticsPlugin) => Promise<void>): void {
+  // The plugin loads with the first feedback, not at start-up; a phone without a motor just feels nothing.
+  void import('@capacitor/haptics')
+    .then(work)
+    .catch((error: unknown) => logger.debug(`Haptic feedback failed: ${String(error)}`));
+}
+
+/** A device's own haptic engine, through the haptics plugin. */
+export const deviceHaptics: Haptics = {
+  impactMedium: () => felt(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium })),
+  // A selection tick is only felt between a start and an end of the selection on some platforms.
+  selectionClick: () =>
+    felt(async ({ Haptics }) => {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    }),
+};
+
+let current: Haptics = Capacitor.isNativePlatform() ? deviceHaptics : webHaptics;
 
 export function haptics(): Haptics {
   return current;

@@ -5,6 +5,7 @@ import { SplashScreenController, defaultSplashPorts } from '@/controllers/splash
 import SplashScreen from '@/screens/Splash/splash_screen';
 import { AppNavigator } from '@/routes/navigator';
 import { RouteScopeContext } from '@/routes/route_scope';
+import { noLaunchScreen, useLaunchScreen } from '@/platform/launch_screen';
 
 /** The splash as the navigator draws it: inside its route. */
 function renderInRoute() {
@@ -36,5 +37,17 @@ describe('the splash screen', () => {
     expect(screen.queryByTestId('splash_icon_error')).toBeNull();
     fireEvent.error(screen.getByTestId('splash_screen').querySelector('img')!);
     expect(screen.getByTestId('splash_icon_error')).toBeTruthy();
+  });
+
+  it("takes the device's launch screen away once it is drawn", () => {
+    let hides = 0;
+    useLaunchScreen({ hide: () => void (hides += 1) });
+    try {
+      Get.put(SplashScreenController, new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending }));
+      renderInRoute();
+      expect(hides).toBe(1);
+    } finally {
+      useLaunchScreen(noLaunchScreen);
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRouteAware } from '@/routes/route_scope';
 import { Get } from '@/platform/get';
+import { launchScreen } from '@/platform/launch_screen';
 import { SplashScreenController } from '@/controllers/splash/splash_screen_controller';
 import splashIcon from '@/assets/images/icon/splash_screen_icon.svg';
 import '@/screens/Splash/splash.css';
@@ -32,6 +33,8 @@ export default function SplashScreen({ initialUri = null }: SplashScreenProps) {
   const [controller] = useState(() => Get.findOrPut(SplashScreenController, () => new SplashScreenController(initialUri)));
   useRouteAware(useMemo(() => ({ didPopNext: () => controller.resumeAfterLink() }), [controller]));
   const [iconFailed, setIconFailed] = useState(false);
+  // Effects run once the splash is on screen: the device's launch screen can give way to it now.
+  useEffect(() => launchScreen().hide(), []);
   return (
     <div className="splash-screen" data-testid="splash_screen">
       <div className="splash-centre">
