@@ -202,6 +202,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
+  PageListScreen: {
+    load: () => import('@/screens/PagesScreen/page_list_screen'),
+    needs: ['GetMyPageController', 'GetLikedPagesController', 'RecommendedPagesController', 'MyDataController', 'UserDataController', 'GetAllPostController', 'SavedPostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
