@@ -93,8 +93,8 @@ describe('what the pages hub reads', () => {
     const publisher = (post: Json) => post.publisher as Json;
     expect(home.map((post) => [post.page_id, post.admin, Object.keys(publisher(post)).at(-1)])).toEqual([
       ['4', false, 'category'],
-      ['2', false, 'category_name'],
-      ['3', false, 'page_category'],
+      ['10', false, 'category_name'],
+      ['10', false, 'page_category'],
       ['7', false, 'category'],
       ['8', true, 'page_category_name'],
       ['5', true, 'category_name'],

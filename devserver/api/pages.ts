@@ -110,6 +110,8 @@ const DEMO_PAGES: readonly DemoPage[] = [
   page({ id: '8', ownerId: '1', name: 'dana-game-night', title: "Dana's Game Night", categoryId: '17', category: 'Sport', likedListCategory: 'gaming', outsideLikes: 1_500 }),
   // A page whose site sends only the category id, without its label.
   page({ id: '9', ownerId: '6', name: 'morning-gazette', title: 'Morning Gazette', categoryId: '12', category: '', outsideLikes: 212 }),
+  // In none of the demo member's lists: its category reaches the hub only through its posts.
+  page({ id: '10', ownerId: '5', name: 'coastal-ferry-tours', title: 'Coastal Ferry Tours', categoryId: '18', category: 'Travel and Events', outsideLikes: 75 }),
 ];
 
 /** The pages the suggestion rails offer, in this order. */
@@ -349,12 +351,12 @@ function seedHubPagePosts(store: Store): number {
     { pageId: '5', key: 'category_name', category: 'Education', text: 'New <b>wheel class</b> on Thursday evenings.', photo: true, likes: 3 },
     { pageId: '8', key: 'page_category_name', category: 'gaming', text: 'Board game night moves to Fridays.' },
     { pageId: '7', key: 'category', category: 'Science and Technology', text: 'Bring your broken lamps this Saturday.', likes: 2 },
-    { pageId: '3', key: 'page_category', category: '18', text: 'The market bus runs from the station at 8.' },
-    { pageId: '2', key: 'category_name', category: 'Travel  and Events', text: 'Fresh rolls for the harbour festival.', photo: true },
+    { pageId: '10', key: 'page_category', category: '18', text: 'The island ferry runs twice a day from June.' },
+    { pageId: '10', key: 'category_name', category: 'Travel  and Events', text: 'Sunset cruise tickets are on sale.', photo: true },
     { pageId: '4', key: 'category', category: 'Music', text: 'Record fair next weekend, bring your crates.', likes: 1 },
   ];
   const firstId = Math.max(0, ...[...store.posts.keys()].map(Number)) + 1;
-  const newest = Math.max(...[...store.posts.values()].map((post) => post.time));
+  const newest = Math.floor(Date.now() / 1000);
   const members = [...store.members.keys()];
   drafts.forEach((draft, index) => {
     const demo = pageById(draft.pageId) as DemoPage;
