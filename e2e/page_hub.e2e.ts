@@ -85,7 +85,7 @@ test('following a suggestion takes one request, shows "Following" and lists the 
 
   await chip(page, 'My Pages').click();
   await hub(page).getByTestId('page_hub_own_5').click();
-  await expect(page.locator('.app-route[data-route="/pageDetails"][data-phase="active"], .app-route[data-phase="active"]').getByTestId('page_details_screen')).toBeVisible();
+  await expect(page.locator('.app-route[data-phase="active"]').getByTestId('page_details_title')).toHaveText("Dana's Pottery Studio");
 });
 
 test('a follow the site refuses or fails is undone, the second with a message', async ({ page, request }) => {

@@ -46,10 +46,10 @@ const PageListScreen = observer(function PageListScreen() {
   const [state] = useState(
     () => new PageListScreenState({ snack: (message, durationMs) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs }) }),
   );
-  const [handlers] = useState<PageFeedHandlers>(() => ({
-    openPage: (pageId) => void pageRoute(navigator, renderScreen({ screen: 'PageDetailsScreen', props: { pageId } })),
-    openPost: (postId) => void navigate('/viewPost', { arguments: { postId } }),
-  }));
+  const [handlers] = useState<PageFeedHandlers>(() => {
+    const _openPageDetails = (pageId: string) => void pageRoute(navigator, renderScreen({ screen: 'PageDetailsScreen', props: { pageId } }));
+    return { openPage: _openPageDetails, openPost: (postId) => void navigate('/viewPost', { arguments: { postId } }) };
+  });
 
   // The observers live exactly as long as the screen is mounted.
   useEffect(() => {
