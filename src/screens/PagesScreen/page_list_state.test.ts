@@ -201,6 +201,17 @@ describe('following a suggestion', () => {
     expect(state.followedIds.has('7')).toBe(false);
   });
 
+  it('hands the suggestions out anew even when none has the id, so the views of the list redraw, and leaves no list alone', async () => {
+    const { state } = await opened();
+    const held = state.recommended.pages;
+    state._patchRecommendedIsLiked('99', true);
+    expect(state.recommended.pages).not.toBe(held);
+    expect(state.recommended.pages).toEqual(held);
+    state.recommended.setPages(null);
+    state._patchRecommendedIsLiked('2', true);
+    expect(state.recommended.pages).toBeNull();
+  });
+
   it.each(['0', '-1', 'false', '  ', null])('does nothing for the page id %j', async (id) => {
     const { state } = await opened();
     await state._toggleFollow(id);
