@@ -33,12 +33,12 @@ describe('pages as each member sees them', () => {
   it('lists own and liked pages, and boosts only for managers', async () => {
     const demo = await signIn('demo');
     const list = async (type: string, userId = '') => ((await call('get-my-pages', { type, user_id: userId, limit: '17', offset: '0' }, demo)).data as Json[]).map((page) => page.page_id);
-    expect([await list('my_pages'), await list('liked_pages', '1'), await list('liked_pages', '4')]).toEqual([['5', '6'], ['4', '7'], []]);
+    expect([await list('my_pages'), await list('liked_pages', '1'), await list('liked_pages', '4')]).toEqual([['5', '6', '8'], ['4', '7', '8', '9'], []]);
     expect((await call('boost_page', { page_id: '1' }, demo)).api_status).toBe('400');
     expect((await call('boost_page', { page_id: '7' }, demo)).api_status).toBe(200);
     expect((await pageData(demo, '7')).boosted).toBe('1');
     await fetch(`${server.url}/__devserver/page-lists`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ odd: true }) });
-    expect(((await call('get-my-pages', { type: 'my_pages' }, demo)).data as Json[]).map((page) => page.rating)).toEqual([4.5, 0]);
+    expect(((await call('get-my-pages', { type: 'my_pages' }, demo)).data as Json[]).map((page) => page.rating)).toEqual([4.5, 0, 0]);
   });
 });
 
@@ -64,5 +64,41 @@ describe("the garden page's long timeline", () => {
     const added = new Set(seen.map((post) => post.post_id).filter((id) => !before.includes(id)));
     expect(added.size).toBe(seen.length - before.length);
     expect(home.filter((post) => added.has(post.post_id))).toEqual([]);
+  });
+});
+
+describe('what the pages hub reads', () => {
+  const control = async (name: string) => (await (await fetch(`${server.url}/__devserver/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as Json;
+
+  it('sends one page in two lists with different categories, and a category by id alone', async () => {
+    const demo = await signIn('demo');
+    const list = async (type: string) => ((await call('get-my-pages', { type, user_id: type === 'liked_pages' ? '1' : '', limit: '17', offset: '0' }, demo)).data as Json[]).map((page) => [page.page_id, page.category, page.page_category]);
+    expect(await list('my_pages')).toContainEqual(['8', 'Sport', '17']);
+    expect(await list('liked_pages')).toEqual(expect.arrayContaining([['8', 'gaming', '17'], ['9', '', '12']]));
+  });
+
+  it('toggles a like per member and tells which way it went', async () => {
+    const [demo, mei] = [await signIn('demo'), await signIn('mei')];
+    const like = async (token: string) => (await call('like-page', { page_id: '2' }, token)).like_status;
+    expect([await like(demo), await like(mei), await like(demo)]).toEqual(['liked', 'liked', 'unliked']);
+    const suggested = (await call('fetch-recommended', { type: 'pages', limit: '17' }, mei)).data as Json[];
+    expect(suggested.find((page) => page.page_id === '2')).toMatchObject({ is_liked: true, likes: '2' });
+  });
+
+  it('seeds page posts on top of the home feed once, each publisher naming its category under its own key, two by the demo member', async () => {
+    const demo = await signIn('demo');
+    expect((await control('hub-page-posts')).posts).toBe(6);
+    expect((await control('hub-page-posts')).posts).toBe(6);
+    const home = ((await call('posts', { type: 'get_news_feed', limit: '10' }, demo)).data as Json[]).slice(0, 6);
+    const publisher = (post: Json) => post.publisher as Json;
+    expect(home.map((post) => [post.page_id, post.admin, Object.keys(publisher(post)).at(-1)])).toEqual([
+      ['4', false, 'category'],
+      ['10', false, 'category_name'],
+      ['10', false, 'page_category'],
+      ['7', false, 'category'],
+      ['8', true, 'page_category_name'],
+      ['5', true, 'category_name'],
+    ]);
+    expect(home.every((post) => /^\d{10}$/.test(String(post.time)))).toBe(true);
   });
 });

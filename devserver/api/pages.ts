@@ -1,5 +1,5 @@
 import { gradientPng, identiconPng } from '../media/png';
-import { DEMO_PAGE } from '../store/posts';
+import { DEMO_PAGE, type DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
 import { seedGardenPagePosts } from '../store/page_posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
@@ -32,6 +32,8 @@ interface DemoPage {
   cover: string;
   /** Admins other than the owner, with their grants. */
   admins: Record<string, AdminInfo>;
+  /** The category the liked list sends, where it still names the one the page had when it was liked. */
+  likedListCategory?: string;
 }
 
 const FULL_GRANTS: AdminInfo = { general: '1', info: '1', social: '1', avatar: '1', design: '1', admins: '1', analytics: '1', delete_page: '1' };
@@ -104,6 +106,12 @@ const DEMO_PAGES: readonly DemoPage[] = [
     rating: 4,
     admins: { '1': { ...FULL_GRANTS, admins: '0', delete_page: '0' } },
   }),
+  // The liked list still sends the category this page had when the demo member liked it.
+  page({ id: '8', ownerId: '1', name: 'dana-game-night', title: "Dana's Game Night", categoryId: '17', category: 'Sport', likedListCategory: 'gaming', outsideLikes: 1_500 }),
+  // A page whose site sends only the category id, without its label.
+  page({ id: '9', ownerId: '6', name: 'morning-gazette', title: 'Morning Gazette', categoryId: '12', category: '', outsideLikes: 212 }),
+  // In none of the demo member's lists: its category reaches the hub only through its posts.
+  page({ id: '10', ownerId: '5', name: 'coastal-ferry-tours', title: 'Coastal Ferry Tours', categoryId: '18', category: 'Travel and Events', outsideLikes: 75 }),
 ];
 
 /** The pages the suggestion rails offer, in this order. */
@@ -125,7 +133,7 @@ function stateOf(store: Store): PagesState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes a suggested page and the repair café.
-    state = { likes: new Set(['1>4', '1>7']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false };
+    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false };
     states.set(store, state);
     DEMO_PAGES.forEach((demo, index) => {
       if (demo.id === DEMO_PAGE.id) return;
@@ -201,13 +209,14 @@ function commonJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<s
   };
 }
 
-function listItemJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<string, unknown> {
-  return { ...commonJson(ctx, demo, viewerId), background_image_status: 'defualt', id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
+function listItemJson(ctx: ApiContext, demo: DemoPage, viewerId: string, likedList = false): Record<string, unknown> {
+  const item = { ...commonJson(ctx, demo, viewerId), background_image_status: 'defualt', id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
+  return likedList && demo.likedListCategory !== undefined ? { ...item, category: demo.likedListCategory } : item;
 }
 
 /** A list reply; with the odd-rating switch on, its first page carries a rating no strict reader takes. */
-function listReply(ctx: ApiContext, pages: readonly DemoPage[], viewerId: string): Record<string, unknown> {
-  const data = pages.map((demo) => listItemJson(ctx, demo, viewerId));
+function listReply(ctx: ApiContext, pages: readonly DemoPage[], viewerId: string, likedList = false): Record<string, unknown> {
+  const data = pages.map((demo) => listItemJson(ctx, demo, viewerId, likedList));
   if (stateOf(ctx.store).oddRating && data.length > 0) data[0] = { ...data[0], rating: 4.5 };
   return { api_status: 200, data };
 }
@@ -274,7 +283,7 @@ export function registerPages(routes: RouteRegistry): void {
     if (type !== 'liked_pages') return apiError(400, 5, 'Invalid type value');
     const memberId = (ctx.form.get('user_id') ?? '').trim() || viewer.user_id;
     const liked = DEMO_PAGES.filter((demo) => stateOf(ctx.store).likes.has(pairKey(memberId, demo.id)));
-    return listReply(ctx, liked, viewer.user_id);
+    return listReply(ctx, liked, viewer.user_id, true);
   });
 
   routes.addApi('get-page-data', (ctx) => {
@@ -316,4 +325,61 @@ export function registerPages(routes: RouteRegistry): void {
   routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));
   // What the members reported, for tests: `{ "<viewer>><page>": text }`.
   routes.addControl('page-reports', (_input, store) => Object.fromEntries(stateOf(store).reports));
+  // Page posts in the home feed from several pages, two written by the demo member as its pages.
+  routes.addControl('hub-page-posts', (_input, store) => ({ posts: seedHubPagePosts(store) }));
+}
+
+/** The publisher a page's posts carry; each page's site names its category under another key. */
+function pagePublisher(demo: DemoPage, categoryKey: string, category: string): Record<string, unknown> {
+  return {
+    page_id: demo.id,
+    page_name: demo.name,
+    page_title: demo.title,
+    name: demo.title,
+    user_id: demo.ownerId,
+    avatar: demo.avatar,
+    [categoryKey]: category,
+  };
+}
+
+/** Page posts for the home feed, on top of it, once: one per page and category key. */
+function seedHubPagePosts(store: Store): number {
+  const seeded = () => [...store.posts.values()].filter((post) => post.pagePublisher !== undefined).length;
+  if (seeded() > 0) return seeded();
+  stateOf(store);
+  const drafts: Array<{ pageId: string; key: string; category: string; text: string; photo?: boolean; likes?: number }> = [
+    { pageId: '5', key: 'category_name', category: 'Education', text: 'New <b>wheel class</b> on Thursday evenings.', photo: true, likes: 3 },
+    { pageId: '8', key: 'page_category_name', category: 'gaming', text: 'Board game night moves to Fridays.' },
+    { pageId: '7', key: 'category', category: 'Science and Technology', text: 'Bring your broken lamps this Saturday.', likes: 2 },
+    { pageId: '10', key: 'page_category', category: '18', text: 'The island ferry runs twice a day from June.' },
+    { pageId: '10', key: 'category_name', category: 'Travel  and Events', text: 'Sunset cruise tickets are on sale.', photo: true },
+    { pageId: '4', key: 'category', category: 'Music', text: 'Record fair next weekend, bring your crates.', likes: 1 },
+  ];
+  const firstId = Math.max(0, ...[...store.posts.keys()].map(Number)) + 1;
+  const newest = Math.floor(Date.now() / 1000);
+  const members = [...store.members.keys()];
+  drafts.forEach((draft, index) => {
+    const demo = pageById(draft.pageId) as DemoPage;
+    const photo = draft.photo ? `upload/photos/pages/hub_post_${index}.png` : undefined;
+    if (photo) store.media.set(photo, { contentType: 'image/png', data: gradientPng(400 + index) });
+    const post: DemoPost = {
+      id: firstId + index,
+      kind: draft.photo ? 'photo' : 'page',
+      publisherId: demo.ownerId,
+      // Three hours apart, newest first in the order above.
+      time: newest - (index + 1) * 3 * 3_600,
+      text: draft.text,
+      privacy: '0',
+      pageId: demo.id,
+      pagePublisher: pagePublisher(demo, draft.key, draft.category),
+      photos: photo ? [photo] : undefined,
+      reactions: Object.fromEntries(members.slice(0, draft.likes ?? 0).map((id) => [id, '1'])),
+      comments: [],
+      shares: 0,
+      views: 0,
+      savedBy: [],
+    };
+    store.posts.set(String(post.id), post);
+  });
+  return seeded();
 }

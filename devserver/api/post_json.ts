@@ -294,7 +294,7 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
     time: String(post.time),
     post_time: relativeTimeText(post.time, ctx.nowSeconds),
     url: ctx.siteUrl(`post/${post.id}_${slug(post.text)}.html`),
-    publisher: post.pageId ? pageJson(ctx) : memberJson(ctx, member),
+    publisher: post.pagePublisher ?? (post.pageId ? pageJson(ctx) : memberJson(ctx, member)),
     admin: ctx.viewerId === post.publisherId,
     reaction: reactionJson(post.reactions, ctx.viewerId),
     post_comments: String(post.comments.length),

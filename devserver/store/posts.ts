@@ -124,6 +124,8 @@ export interface DemoPost {
   promoted?: boolean;
   /** Shown on its page's timeline only, never in the home feed. */
   pageTimelineOnly?: boolean;
+  /** The publisher of a post of a page other than the garden, with the category keys that page's site sends. */
+  pagePublisher?: Record<string, unknown>;
   /** The `postType` the site names for it, where it names one beyond "post". */
   postType?: string;
   /** Reaction id of each member who reacted. */

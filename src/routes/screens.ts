@@ -204,6 +204,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
   MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
+  PageListScreen: {
+    load: () => import('@/screens/PagesScreen/page_list_screen'),
+    needs: ['GetMyPageController', 'GetLikedPagesController', 'RecommendedPagesController', 'MyDataController', 'UserDataController', 'GetAllPostController', 'SavedPostController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -126,10 +126,10 @@ describe('the page lists', () => {
   it('loads own and liked pages, and shows an empty list when the request fails', async () => {
     const own = new GetMyPageController();
     await own.getData();
-    expect(own.pages?.map((page) => page.pageTitle)).toEqual(["Dana's Pottery Studio", "Dana's Book Club"]);
+    expect(own.pages?.map((page) => page.pageTitle)).toEqual(["Dana's Pottery Studio", "Dana's Book Club", "Dana's Game Night"]);
     const liked = new GetLikedPagesController();
     await liked.getData('1');
-    expect(liked.pages?.map((page) => page.pageId)).toEqual(['4', '7']);
+    expect(liked.pages?.map((page) => page.pageId)).toEqual(['4', '7', '8', '9']);
     expect(sent('/api/get-my-pages')).toEqual([
       { type: 'my_pages', user_id: '', limit: '17', offset: '0' },
       { type: 'liked_pages', user_id: '1', limit: '17', offset: '0' },
@@ -143,7 +143,7 @@ describe('the page lists', () => {
     await fetch(`${road.server.url}/__devserver/page-lists`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ odd: true }) });
     const own = new GetMyPageController();
     await own.getData();
-    expect([own.pages?.map((page) => page.pageId), own.isError]).toEqual([['6'], false]);
+    expect([own.pages?.map((page) => page.pageId), own.isError]).toEqual([['6', '8'], false]);
   });
 
   it('shows an error, not "no pages", for a reply whose top level cannot be read', async () => {
