@@ -41,6 +41,7 @@ import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerPages } from './pages';
+import { registerPageProfile } from './page_profile';
 import { registerSearch } from './search';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
 import { registerFunding } from './funding';
@@ -108,5 +109,6 @@ export function buildRoutes(): RouteRegistry {
   registerMonetizationUnlock(routes);
   registerChatSend(routes);
   registerGifStandIn(routes);
+  registerPageProfile(routes);
   return routes;
 }
