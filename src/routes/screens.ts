@@ -202,6 +202,15 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
+  PageReviewsScreen: { load: () => import('@/screens/PagesScreen/page_reviews_screen') as unknown as Promise<{ default: Screen }> },
+  PageAvatarCoverSetting: {
+    load: () => import('@/screens/PagesScreen/page_avatar_cover_setting') as unknown as Promise<{ default: Screen }>,
+    needs: ['PageDetailsController'],
+  },
+  PageDesignSetting: {
+    load: () => import('@/screens/PagesScreen/page_design_setting') as unknown as Promise<{ default: Screen }>,
+    needs: ['PageDetailsController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
