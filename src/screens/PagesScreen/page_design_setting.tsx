@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { titledSnackBar, ToastType } from '@/components/toast';
@@ -62,7 +62,14 @@ const PageDesignSetting = observer(function PageDesignSetting({ pageId }: PageDe
               Use custom background
               <small>When off, the default theme background is used.</small>
             </div>
-            <IonToggle checked={useCustom} data-testid="setting_use_custom" onIonChange={(event) => setUseCustom(event.detail.checked)} aria-label="Use custom background" />
+            <input
+              type="checkbox"
+              role="switch"
+              className="page-image-setting-toggle"
+              checked={useCustom}
+              data-testid="setting_use_custom"
+              onChange={(event) => setUseCustom(event.target.checked)}
+            />
           </label>
           <SaveButton saving={saving} testId="setting_save_design" onSave={() => void save()}>
             Save design
