@@ -24,6 +24,12 @@ function PagePicture({ value, className, placeholderIcon, testId }: { value: str
   return <img className={className} src={address} alt="" decoding="async" data-testid={testId} onError={() => setFailed(address)} />;
 }
 
+/** The about text as the header shows it; paragraphs keep a space between them rather than running together. */
+function headerAbout(about: string | null): string {
+  if (!about) return '';
+  return cleanHtmlText(cleanHtmlText(about.replace(/<\/(p|div|li|h[1-6])>/gi, '$& '))).trim();
+}
+
 const CameraButton = observer(function CameraButton({ actions, isCover }: { actions: PageProfileActions; isCover: boolean }) {
   const label = isCover ? 'Change cover' : 'Change avatar';
   return (
@@ -47,7 +53,7 @@ export const PageProfileHeader = observer(function PageProfileHeader({ state, ac
   const manager = state.isManager;
   const handle = pageHandle(record);
   const isPublic = record.usersPost === '1';
-  const about = (record.about ?? '') === '' ? '' : cleanHtmlText(cleanHtmlText(record.about ?? '')).trim();
+  const about = headerAbout(record.about);
   return (
     <section className="page-header" data-testid="page_header">
       <div className="page-cover-frame">

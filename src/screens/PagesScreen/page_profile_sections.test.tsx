@@ -87,7 +87,7 @@ describe('the header, counters and action rows', () => {
     expect(screen.getByTestId('page_header_name').textContent).toBe('Green Valley Garden');
     expect(screen.getByTestId('page_header_handle').textContent).toBe('@green-valley-garden');
     expect(screen.getByTestId('page_privacy_line').textContent).toBe('Private Page');
-    expect(screen.getByTestId('page_header_about').textContent).toBe('A shared garden by the river.Open every Saturday from 9.');
+    expect(screen.getByTestId('page_header_about').textContent).toBe('A shared garden by the river. Open every Saturday from 9.');
     expect(screen.getByTestId('page_stat_rating').textContent).toBe('4Rating');
     for (const id of ['page_like_button', 'page_chat_circle', 'page_share_circle', 'page_rate_button']) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of ['page_cover_camera', 'page_avatar_camera', 'page_manage_button', 'page_rated_line']) expect(screen.queryByTestId(id)).toBeNull();

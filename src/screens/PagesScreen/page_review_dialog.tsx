@@ -4,6 +4,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { screenMetrics } from '@/platform/screen_metrics';
+import '@/screens/PagesScreen/page_review_dialog.css';
 
 /** The stars and the trimmed, non-empty text the member submitted. */
 export interface PageReviewResult {
@@ -75,7 +76,7 @@ function PageReviewDialog({ pageName, finish }: { pageName: string | null; finis
         <IonButton fill="clear" data-testid="page_review_cancel" onClick={() => finish(null)}>
           Cancel
         </IonButton>
-        <IonButton data-testid="page_review_submit" onClick={submit}>
+        <IonButton className="page-review-submit" data-testid="page_review_submit" onClick={submit}>
           Submit review
         </IonButton>
       </div>
