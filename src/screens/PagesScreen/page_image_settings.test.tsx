@@ -9,6 +9,8 @@ import { appRouteTable, screenPage } from '@/routes/screens';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { scaffoldMessengerKey } from '@/utils/config';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/page_media_api';
 import { logger } from '@/utils/logger';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
@@ -85,6 +87,25 @@ describe('"Avatar & cover"', () => {
     await vi.waitFor(() => expect(snacks()).toEqual([['Error', 'Could not update page images.']]));
     expect(screen.getByTestId('page_avatar_cover_setting')).toBeTruthy();
     expect((screen.getByTestId('setting_save_media') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+  });
+  it('closed while its upload runs, neither reloads the page nor shows a notice when the answer comes', async () => {
+    road.server.controls.faults.push({ path: '/api/update-page-data', hold: true, times: 1 });
+    const upload = vi.spyOn(APISERvices.prototype, 'updatePageMedia');
+    usePhotoPicker(new RecordingPhotoPicker({ files: [png('a.png')] }));
+    await open('PageAvatarCoverSetting', 'page_avatar_cover_setting');
+    fireEvent.click(screen.getByTestId('setting_avatar'));
+    await screen.findByTestId('setting_avatar_image');
+    fireEvent.click(screen.getByTestId('setting_save_media'));
+    await vi.waitFor(() => expect(road.server.controls.heldCount).toBe(1));
+    navigator.pop();
+    await vi.waitFor(() => expect(screen.queryByTestId('page_avatar_cover_setting')).toBeNull());
+    const loads = road.server.controls.log.filter((entry) => entry.path === '/api/get-page-data').length;
+    road.server.controls.release();
+    expect(await upload.mock.results[0].value).toBe(true);
+    // The screen's own continuation runs in the same turn as the answer; a reload would be under way by the next.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(PageDetailsController.instanceFor(OWN_PAGE).pendingLoad).toBeNull();
+    expect([snacks(), road.server.controls.log.filter((entry) => entry.path === '/api/get-page-data').length]).toEqual([[], loads]);
   });
 });
 
