@@ -114,3 +114,38 @@ test('the owner replaces the cover with a PNG from the header and sees the new p
   await expect(top.getByTestId('page_cover')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: `${SHOTS}/owner_new_cover.png` });
 });
+
+test('the owner’s avatar: a WebP goes as a real JPEG, and a HEIC the browser cannot read is refused without a request', async ({ page, request }) => {
+  await signInAsDemo(page);
+  await openPage(page, OWN_PAGE);
+  const top = profile(page);
+  // The browser makes the WebP itself, so the test carries no binary fixture.
+  const webp = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(120, 120);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c0392b';
+      context.fillRect(0, 0, 120, 120);
+      const blob = await canvas.convertToBlob({ type: 'image/webp' });
+      return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+    }),
+    'base64',
+  );
+  let chooser = page.waitForEvent('filechooser');
+  await top.getByTestId('page_avatar_camera').click();
+  await (await chooser).setFiles({ name: 'shot.webp', mimeType: 'image/webp', buffer: webp });
+  await expect(snack(page).filter({ hasText: 'Avatar updated' })).toBeVisible();
+  const [sent] = await devserver(request).log('/api/update-page-data');
+  expect(sent.files.map((file) => [file.field, file.contentType])).toEqual([['avatar', 'image/jpeg']]);
+  expect(sent.files[0].filename).toMatch(/^page_upload_\d+\.jpg$/);
+  await expect(top.getByTestId('page_avatar')).toHaveAttribute('src', /5_avatar_\d+\.jpg$/);
+
+  const heic = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0, 0, 0, 0]);
+  chooser = page.waitForEvent('filechooser');
+  await top.getByTestId('page_avatar_camera').click();
+  await (await chooser).setFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heic });
+  await expect(snack(page).filter({ hasText: 'Upload failed' })).toBeVisible();
+  expect(await devserver(request).log('/api/update-page-data')).toHaveLength(1);
+  await expect(top.getByTestId('page_avatar_camera')).toBeEnabled();
+  await page.screenshot({ path: `${SHOTS}/owner_heic_refused.png` });
+});

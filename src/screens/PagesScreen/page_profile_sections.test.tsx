@@ -106,6 +106,15 @@ describe('the header, counters and action rows', () => {
     ]);
   });
 
+  it('falls back to the placeholders for a picture that fails to load and for one without a valid address', async () => {
+    const { state } = await shown(GARDEN);
+    fireEvent.error(screen.getByTestId('page_cover'));
+    expect(await screen.findByTestId('page_cover_placeholder')).toBeTruthy();
+    state.detailController.setPageData(new PageData({ ...state.detailController.pageData, avatar: ' ', verified: '1' }));
+    expect(await screen.findByTestId('page_avatar_placeholder')).toBeTruthy();
+    expect(screen.getByTestId('page_verified_mark')).toBeTruthy();
+  });
+
   it('likes and unlikes with the button waiting for each reply', async () => {
     road.server.controls.faults.push({ path: '/api/like-page', delayMs: 300 });
     await shown(GARDEN);
