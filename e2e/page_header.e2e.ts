@@ -45,8 +45,8 @@ test('a visitor sees the header and details, and likes and unlikes the page with
   await expect(top.getByTestId('page_like_button')).toHaveText('Like Page');
   expect(await formsOf(request, '/api/like-page')).toHaveLength(2);
 
-  await top.getByTestId('page_call_to_action').scrollIntoViewIfNeeded();
   await expect(top.getByTestId('page_call_to_action')).toHaveText('Book now');
+  await top.getByTestId('page_socials_card').scrollIntoViewIfNeeded();
   await expect(top.getByTestId('page_socials_card').getByRole('button')).toHaveCount(4);
   await page.screenshot({ path: `${SHOTS}/visitor_details.png` });
   await top.getByTestId('page_highlights').scrollIntoViewIfNeeded();
