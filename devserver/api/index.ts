@@ -42,6 +42,7 @@ import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerPages } from './pages';
+import { registerPageProfile } from './page_profile';
 import { registerSearch } from './search';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
 import { registerFunding } from './funding';
@@ -112,5 +113,6 @@ export function buildRoutes(): RouteRegistry {
   registerGifStandIn(routes);
   registerPeople(routes);
   registerProfile(routes);
+  registerPageProfile(routes);
   return routes;
 }

@@ -34,6 +34,23 @@ interface DemoPage {
   admins: Record<string, AdminInfo>;
   /** The category the liked list sends, where it still names the one the page had when it was liked. */
   likedListCategory?: string;
+  /** The call to action: its type ("0" for none), its own label and its address. */
+  callAction: { type: string; text: string; url: string };
+  /** The page's handles on other networks, by the site's field names. */
+  socials: Partial<Record<'facebook' | 'instgram' | 'twitter' | 'linkedin' | 'youtube' | 'vk', string>>;
+  /** The highlights as the site sends them: texts and maps. */
+  highlights: unknown[];
+  company: string;
+  subCategory: string;
+}
+
+/** What members changed on a page since the seed: pictures, background and rating. */
+interface PageEdits {
+  avatar?: string;
+  cover?: string;
+  backgroundImage?: string;
+  backgroundStatus?: string;
+  rating?: number;
 }
 
 const FULL_GRANTS: AdminInfo = { general: '1', info: '1', social: '1', avatar: '1', design: '1', admins: '1', analytics: '1', delete_page: '1' };
@@ -56,6 +73,11 @@ function page(fields: Partial<DemoPage> & Pick<DemoPage, 'id' | 'ownerId' | 'nam
     avatar: picture(fields.id, 'avatar'),
     cover: picture(fields.id, 'cover'),
     admins: {},
+    callAction: { type: '0', text: '', url: '' },
+    socials: {},
+    highlights: [],
+    company: '',
+    subCategory: '',
     ...fields,
   };
 }
@@ -76,8 +98,32 @@ const DEMO_PAGES: readonly DemoPage[] = [
     address: 'Riverside Lane 4',
     avatar: DEMO_PAGE.avatar,
     cover: DEMO_PAGE.cover,
+    phone: ' +44 20 7946 0000 ',
+    company: 'Green Valley Trust',
+    subCategory: 'Community garden',
+    callAction: { type: '5', text: '', url: 'example.org/green-valley/visit' },
+    socials: { facebook: 'greenvalleygarden', instgram: 'green.valley', youtube: '@greenvalley', vk: 'greenvalley' },
+    highlights: [
+      'Gardening tips',
+      { name: 'Heart health', image: 'https://example.org/no-such-image.png' },
+      { title: 'Tech news' },
+      { id: 5 },
+      { label: 'Seed swap', image: 'upload/photos/no-scheme.png' },
+    ],
   }),
-  page({ id: '2', ownerId: '5', name: 'harbour-bakery', title: 'Harbour Bakery', category: 'Food and drink', boosted: true, verified: true, outsideLikes: 1, rating: 5 }),
+  page({
+    id: '2',
+    ownerId: '5',
+    name: 'harbour-bakery',
+    title: 'Harbour Bakery',
+    category: 'Food and drink',
+    boosted: true,
+    verified: true,
+    outsideLikes: 1,
+    rating: 5,
+    callAction: { type: '12', text: 'Order a loaf', url: 'https://example.org/bakery/order' },
+    socials: { instgram: 'harbourbakery', twitter: 'harbourbakes' },
+  }),
   page({ id: '3', ownerId: '6', name: 'valley-farmers-market', title: 'Valley Farmers Market', category: 'Shopping and retail, local produce every Saturday', outsideLikes: 2_480 }),
   page({ id: '4', ownerId: '5', name: 'night-owl-records', title: 'Night Owl Records', category: 'Music', categoryId: '6', verified: true }),
   page({
@@ -92,8 +138,23 @@ const DEMO_PAGES: readonly DemoPage[] = [
     outsideLikes: 38,
     rating: 5,
     phone: '+44 20 7946 0958',
+    website: 'dana-pottery.example.org',
+    callAction: { type: '14', text: '', url: 'https://example.org/pottery/classes' },
+    socials: { linkedin: '12345' },
+    highlights: ['Wheel classes', { name: 'Art nights' }],
   }),
-  page({ id: '6', ownerId: '1', name: 'dana-book-club', title: "Dana's Book Club", categoryId: '6', category: 'Entertainment', url: false, outsideLikes: 9 }),
+  page({
+    id: '6',
+    ownerId: '1',
+    name: 'dana-book-club',
+    title: "Dana's Book Club",
+    categoryId: '6',
+    category: 'Entertainment',
+    url: false,
+    outsideLikes: 9,
+    about: '<p> </p><br/>',
+    callAction: { type: '99', text: '', url: ' NULL ' },
+  }),
   page({
     id: '7',
     ownerId: '2',
@@ -105,6 +166,7 @@ const DEMO_PAGES: readonly DemoPage[] = [
     outsideLikes: 54,
     rating: 4,
     admins: { '1': { ...FULL_GRANTS, admins: '0', delete_page: '0' } },
+    callAction: { type: '77', text: '', url: 'https://example.org/repair/visit' },
   }),
   // The liked list still sends the category this page had when the demo member liked it.
   page({ id: '8', ownerId: '1', name: 'dana-game-night', title: "Dana's Game Night", categoryId: '17', category: 'Sport', likedListCategory: 'gaming', outsideLikes: 1_500 }),
@@ -125,6 +187,9 @@ interface PagesState {
   boosted: Map<string, boolean>;
   /** Every list then carries one page whose `rating` is 4.5, as a broken site sends it. */
   oddRating: boolean;
+  edits: Map<string, PageEdits>;
+  /** Call-to-action settings that tests put on a page, over the seed's. */
+  callActions: Map<string, DemoPage['callAction']>;
 }
 
 const states = new WeakMap<Store, PagesState>();
@@ -133,7 +198,7 @@ function stateOf(store: Store): PagesState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes a suggested page and the repair café.
-    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false };
+    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map() };
     states.set(store, state);
     DEMO_PAGES.forEach((demo, index) => {
       if (demo.id === DEMO_PAGE.id) return;
@@ -165,31 +230,34 @@ const isManager = (demo: DemoPage, viewerId: string) => demo.ownerId === viewerI
 /** The members both page shapes share, with the JSON kinds the site sends. */
 function commonJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<string, unknown> {
   const state = stateOf(ctx.store);
+  const edits = state.edits.get(demo.id) ?? {};
+  const callAction = state.callActions.get(demo.id) ?? demo.callAction;
+  const socials = (key: keyof DemoPage['socials']) => demo.socials[key] ?? '';
   return {
     page_id: demo.id,
     user_id: demo.ownerId,
     page_name: demo.name,
     page_title: demo.title,
     page_description: demo.description,
-    avatar: ctx.siteUrl(demo.avatar),
-    cover: ctx.siteUrl(demo.cover),
+    avatar: ctx.siteUrl(edits.avatar ?? demo.avatar),
+    cover: ctx.siteUrl(edits.cover ?? demo.cover),
     users_post: '0',
     page_category: demo.categoryId,
     sub_category: '',
     website: demo.website,
-    facebook: '',
+    facebook: socials('facebook'),
     google: '',
-    vk: '',
-    twitter: '',
-    linkedin: '',
-    company: '',
+    vk: socials('vk'),
+    twitter: socials('twitter'),
+    linkedin: socials('linkedin'),
+    company: demo.company,
     phone: demo.phone,
     address: demo.address,
-    call_action_type: '0',
-    call_action_type_url: '',
-    background_image: '',
-    instgram: '',
-    youtube: '',
+    call_action_type: callAction.type,
+    call_action_type_url: callAction.url,
+    background_image: edits.backgroundImage ? ctx.siteUrl(edits.backgroundImage) : '',
+    instgram: socials('instgram'),
+    youtube: socials('youtube'),
     verified: demo.verified ? '1' : '0',
     active: '1',
     registered: '2024/3',
@@ -198,19 +266,20 @@ function commonJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<s
     about: demo.about,
     url: demo.url ? ctx.siteUrl(demo.name) : '',
     name: demo.title,
-    rating: demo.rating,
+    rating: edits.rating ?? demo.rating,
     category: demo.category,
-    page_sub_category: '',
+    page_sub_category: demo.subCategory,
     is_reported: state.reports.has(pairKey(viewerId, demo.id)),
     is_page_onwer: demo.ownerId === viewerId,
     username: demo.name,
-    fields: [],
+    fields: demo.highlights,
     is_liked: state.likes.has(pairKey(viewerId, demo.id)),
   };
 }
 
 function listItemJson(ctx: ApiContext, demo: DemoPage, viewerId: string, likedList = false): Record<string, unknown> {
-  const item = { ...commonJson(ctx, demo, viewerId), background_image_status: 'defualt', id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
+  const status = stateOf(ctx.store).edits.get(demo.id)?.backgroundStatus ?? 'defualt';
+  const item = { ...commonJson(ctx, demo, viewerId), background_image_status: status, id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
   return likedList && demo.likedListCategory !== undefined ? { ...item, category: demo.likedListCategory } : item;
 }
 
@@ -229,7 +298,7 @@ function pageDataJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record
     admin_info: adminInfoFor(demo, viewerId) ?? [],
     post_count: String(posts),
     likes_count: String(likesOf(ctx.store, demo)),
-    call_action_type_text: '',
+    call_action_type_text: (stateOf(ctx.store).callActions.get(demo.id) ?? demo.callAction).text,
     is_rated: stateOf(ctx.store).rated.has(pairKey(viewerId, demo.id)),
   };
 }
@@ -271,6 +340,34 @@ export function searchablePages(store: Store, viewerId: string) {
 
 export function isDemoPage(pageId: string): boolean {
   return pageById(pageId) !== undefined;
+}
+
+/** The settings sections a member may change on a page: every one for the owner, the granted ones for an admin. */
+export function mayEditPage(pageId: string, viewerId: string, section: keyof AdminInfo): boolean | null {
+  const demo = pageById(pageId);
+  if (!demo) return null;
+  return demo.ownerId === viewerId || adminInfoFor(demo, viewerId)?.[section] === '1';
+}
+
+/** Puts members' changes on a page (new pictures, background, rating) over its seed. */
+export function editPage(store: Store, pageId: string, edits: PageEdits): void {
+  const demo = pageById(pageId);
+  if (!demo) return;
+  const state = stateOf(store);
+  state.edits.set(demo.id, { ...state.edits.get(demo.id), ...edits });
+}
+
+/** The seed's rating of a page, before any member rated it here. */
+export function seededPageRating(pageId: string): number {
+  return pageById(pageId)?.rating ?? 0;
+}
+
+export function hasRatedPage(store: Store, viewerId: string, pageId: string): boolean {
+  return stateOf(store).rated.has(pairKey(viewerId, pageId.trim()));
+}
+
+export function markPageRated(store: Store, viewerId: string, pageId: string): void {
+  stateOf(store).rated.add(pairKey(viewerId, pageId.trim()));
 }
 
 /** The page lists, one page's record as its viewer sees it, reports and boosts. */
@@ -323,6 +420,15 @@ export function registerPages(routes: RouteRegistry): void {
   });
   // The garden page's long timeline of every kind of post (about 35); a reset takes it away.
   routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));
+  // `{"pageId": "1", "type": "13", "text": "", "url": "…"}`: a page's call to action, so that every type can be shown.
+  routes.addControl('page-call-to-action', (input, store) => {
+    const given = (input ?? {}) as Record<string, unknown>;
+    const demo = pageById(String(given.pageId ?? ''));
+    if (!demo) return { error: 'no such page' };
+    const value = { type: String(given.type ?? '0'), text: String(given.text ?? ''), url: String(given.url ?? '') };
+    stateOf(store).callActions.set(demo.id, value);
+    return value;
+  });
   // What the members reported, for tests: `{ "<viewer>><page>": text }`.
   routes.addControl('page-reports', (_input, store) => Object.fromEntries(stateOf(store).reports));
   // Page posts in the home feed from several pages, two written by the demo member as its pages.

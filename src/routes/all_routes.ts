@@ -191,7 +191,10 @@ export type ScreenName =
   | 'YoutubeInAppScreen'
   | 'RoomScreen'
   | 'NotificationDetailsScreen'
-  | 'ProfileDetailsScreen';
+  | 'ProfileDetailsScreen'
+  | 'PageSetting'
+  | 'PageAvatarCoverSetting'
+  | 'PageDesignSetting';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {

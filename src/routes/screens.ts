@@ -208,6 +208,15 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/PagesScreen/page_list_screen'),
     needs: ['GetMyPageController', 'GetLikedPagesController', 'RecommendedPagesController', 'MyDataController', 'UserDataController', 'GetAllPostController', 'SavedPostController'],
   },
+  PageReviewsScreen: { load: () => import('@/screens/PagesScreen/page_reviews_screen') as unknown as Promise<{ default: Screen }> },
+  PageAvatarCoverSetting: {
+    load: () => import('@/screens/PagesScreen/page_avatar_cover_setting') as unknown as Promise<{ default: Screen }>,
+    needs: ['PageDetailsController'],
+  },
+  PageDesignSetting: {
+    load: () => import('@/screens/PagesScreen/page_design_setting') as unknown as Promise<{ default: Screen }>,
+    needs: ['PageDetailsController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -681,6 +681,12 @@ export const ENDPOINT_FILES = {
   addToFamily: 'profile_family_api',
   _resolveUsernameForUserId: 'profile_family_api',
   canAddProfileToFamily: 'profile_family_api',
+  updatePageMedia: 'page_media_api',
+  updatePageDesign: 'page_media_api',
+  _ensurePageImageUploadPath: 'page_media_api',
+  _mimeTypeForPageImage: 'page_media_api',
+  getPageReviews: 'page_reviews_api',
+  ratePage: 'page_reviews_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

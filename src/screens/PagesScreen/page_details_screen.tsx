@@ -20,6 +20,13 @@ import { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state
 import { PageDetailsMenu } from '@/screens/PagesScreen/page_details_menu';
 import { PageReportDialog } from '@/screens/PagesScreen/page_report_dialog';
 import { PAGE_PROFILE_TAB_LABELS, PageProfileTab } from '@/screens/PagesScreen/page_details_rules';
+import { PageProfileActions, PROFILE_SNACK_MS } from '@/screens/PagesScreen/page_profile_actions';
+import { PageProfileHeader } from '@/screens/PagesScreen/page_profile_header';
+import { PageActionRow, PageReviewsSummary, PageStatsRow } from '@/screens/PagesScreen/page_profile_summary';
+import { PageAboutCard, PageCallToAction, PageHighlights, PageInfoCard, PageSocialsCard } from '@/screens/PagesScreen/page_profile_details';
+import { promptPageReview } from '@/screens/PagesScreen/page_review_dialog';
+import { scaffoldMessengerKey } from '@/utils/config';
+import '@/screens/PagesScreen/page_profile.css';
 import '@/screens/PagesScreen/page_details_screen.css';
 
 /** The placeholder is as wide as the screen, within what a phone layout draws. */
@@ -70,7 +77,24 @@ function TabNotAvailable({ tab }: { tab: PageProfileTab }) {
   );
 }
 
-const Body = observer(function Body({ state, handlers }: { state: PageDetailsScreenState; handlers: PagePostHandlers }) {
+/** The profile above its tabs, in order: header, counters, reviews, actions, then the details. */
+function ProfileTop({ state, actions }: { state: PageDetailsScreenState; actions: PageProfileActions }) {
+  return (
+    <div className="page-profile-top">
+      <PageProfileHeader state={state} actions={actions} />
+      <PageStatsRow state={state} actions={actions} />
+      <PageReviewsSummary state={state} actions={actions} />
+      <PageActionRow state={state} actions={actions} />
+      <PageCallToAction state={state} actions={actions} />
+      <PageInfoCard state={state} actions={actions} />
+      <PageSocialsCard state={state} actions={actions} />
+      <PageAboutCard state={state} />
+      <PageHighlights state={state} />
+    </div>
+  );
+}
+
+const Body = observer(function Body({ state, handlers, actions }: { state: PageDetailsScreenState; handlers: PagePostHandlers; actions: PageProfileActions }) {
   switch (state.bodyState) {
     case 'invalid':
       return <ErrorView message="Invalid page." />;
@@ -83,6 +107,7 @@ const Body = observer(function Body({ state, handlers }: { state: PageDetailsScr
     case 'profile':
       return (
         <div className="page-profile" data-testid="page_profile">
+          <ProfileTop state={state} actions={actions} />
           <ProfileTabs state={state} />
           {state.currentTab === PageProfileTab.posts || state.currentTab === PageProfileTab.jobs ? (
             <PagePostsTab state={state} handlers={handlers} jobs={state.currentTab === PageProfileTab.jobs} />
@@ -173,6 +198,16 @@ const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDe
     },
   }));
 
+  const [actions] = useState(
+    () =>
+      new PageProfileActions(state, {
+        snack: (message, durationMs = PROFILE_SNACK_MS) => scaffoldMessengerKey.show({ message, kind: 'info', durationMs, showIcon: false }),
+        navigate: (route, args) => navigate(route, { arguments: args }) ?? Promise.resolve(undefined),
+        promptReview: promptPageReview,
+        openSettings: (id) => void pageRoute(navigator, renderScreen({ screen: 'PageSetting', props: { pageId: id } })),
+      }),
+  );
+
   // The screen's controllers live exactly as long as the screen is mounted.
   useEffect(() => {
     state.open();
@@ -186,7 +221,7 @@ const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDe
         <IonRefresher slot="fixed" onIonRefresh={(event) => void state.onRefresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="page-details-body">{state.opened ? <Body state={state} handlers={handlers} /> : null}</div>
+        <div className="page-details-body">{state.opened ? <Body state={state} handlers={handlers} actions={actions} /> : null}</div>
       </IonContent>
       {state.opened && <FloatingButton state={state} />}
     </IonPage>
