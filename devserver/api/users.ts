@@ -6,6 +6,7 @@ import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 import { proFields, refundStatusReply } from './pro_membership';
 import { proFields as proDefaults } from './chat_history';
+import { reportedLastSeen } from './last_seen';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -25,7 +26,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     pro_expire: m.pro_expire ?? '',
     registered: m.registered,
     joined: m.joined,
-    lastseen: m.lastseen,
+    lastseen: reportedLastSeen(ctx, m),
     country_id: m.country_id,
     banned: m.banned,
     banned_reason: '',
