@@ -69,7 +69,8 @@ export const InlineGiphyGrid = observer(function InlineGiphyGrid({ kind, query, 
     return () => grid.dispose();
   }, [grid]);
   const columns = kind === 'gif' ? 3 : 4;
-  const tile = Math.floor((typeof window === 'undefined' ? 360 : window.innerWidth) / columns);
+  // The grid's padding and gaps are 3 px each: a picture of this size fills its tile exactly.
+  const tile = Math.floor(((typeof window === 'undefined' ? 360 : window.innerWidth) - 3 * (columns + 1)) / columns);
   const scroller = useCallback(
     (element: HTMLElement | Window | null) => {
       if (!(element instanceof HTMLElement)) return;
