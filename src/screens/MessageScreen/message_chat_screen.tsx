@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -129,7 +129,11 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   const firstItemIndex = useFirstItemIndex(items);
   const request = chat.scrollRequest;
   const keep = useKeepToEnd(list);
-  const context: RowContext = { chat, accent: accentColor(chat._chatColor), name: conversationName(chat), avatar: conversationAvatar(chat) };
+  const accent = accentColor(chat._chatColor);
+  const name = conversationName(chat);
+  const avatar = conversationAvatar(chat);
+  // One context while nothing in it changes, so a page put above does not redraw every row on screen.
+  const context = useMemo<RowContext>(() => ({ chat, accent, name, avatar }), [chat, accent, name, avatar]);
   useEffect(() => {
     if (!request || !list.current) return;
     if (request.kind === 'bottom') {
