@@ -95,8 +95,8 @@ interface ScrollRun {
 /** Scrolls up a little every frame, keeping each frame's length, until the oldest message is drawn or time runs out. */
 async function scrollToOldest(page: Page, scrollerSelector: string, oldestSelector: string): Promise<ScrollRun> {
   return page.evaluate(
-    async ({ scrollerSelector, oldestSelector, step, limitMs }) => {
-      const scroller = document.querySelector(scrollerSelector) as HTMLElement;
+    async ({ scrollerAt, oldestAt, step, limitMs }) => {
+      const scroller = document.querySelector(scrollerAt) as HTMLElement;
       const frames: number[] = [];
       const started = performance.now();
       let last: number | null = null;
@@ -109,7 +109,7 @@ async function scrollToOldest(page: Page, scrollerSelector: string, oldestSelect
           const before = scroller.scrollTop;
           scroller.scrollBy(0, -step);
           px += before - scroller.scrollTop;
-          reachedOldest = document.querySelector(oldestSelector) !== null;
+          reachedOldest = document.querySelector(oldestAt) !== null;
           if (reachedOldest || now - started > limitMs) resolve();
           else requestAnimationFrame(tick);
         };
@@ -117,7 +117,7 @@ async function scrollToOldest(page: Page, scrollerSelector: string, oldestSelect
       });
       return { frames, px, reachedOldest };
     },
-    { scrollerSelector, oldestSelector, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS },
+    { scrollerAt: scrollerSelector, oldestAt: oldestSelector, step: SCROLL_PX_PER_FRAME, limitMs: SCROLL_LIMIT_MS },
   );
 }
 
