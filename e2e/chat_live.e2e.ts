@@ -29,12 +29,12 @@ test('Amara types, then her message appears without a reload', async ({ page, re
   await openAmara(page);
   await joined(request);
   await devserver(request).socketEmit('typing', { sender_id: '2', is_typing: '200' });
-  await expect(page.getByTestId('chat_peer_state')).toHaveText('typing…');
+  await expect(page.getByTestId('chat_peer_state')).toHaveText('Typing…');
   await page.screenshot({ path: `${SHOTS}/01_typing.png`, scale: 'css' });
   const id = await chatMessage(request, '2', 'On my way to the bus stop!');
   await expect(page.getByTestId(`chat_message_${id}`)).toContainText('On my way to the bus stop!');
   // Without a new report the typing state clears by itself.
-  await expect(page.getByText('typing…')).toHaveCount(0);
+  await expect(page.getByText('Typing…')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/02_message.png`, scale: 'css' });
   const log = await devserver(request).socketLog();
   expect(log.some((e) => e.event === 'message:read' && (e.payload as { message_id?: string }).message_id === id)).toBe(true);
@@ -44,7 +44,7 @@ test('offline and back, the poll brings a message sent meanwhile', async ({ page
   await signedIn(page, request);
   await openAmara(page);
   await context.setOffline(true);
-  await expect(page.getByTestId('chat_peer_state')).toHaveText('Waiting for network…');
+  await expect(page.getByTestId('chat_connectivity_banner')).toHaveText("No internet connection. Messages will send when you're back online.");
   await page.screenshot({ path: `${SHOTS}/03_offline.png`, scale: 'css' });
   const id = await chatMessage(request, '2', 'Did you get my last message?', false);
   await context.setOffline(false);

@@ -121,7 +121,7 @@ test('a send that failed stays pending and goes again, once, when the network re
   await page.screenshot({ path: `${SHOTS}/07_pending.png`, scale: 'css' });
   await devserver(request).clearFaults();
   await context.setOffline(true);
-  await expect(page.getByTestId('chat_peer_state')).toHaveText('Waiting for network…');
+  await expect(page.getByTestId('chat_connectivity_banner')).toHaveText("No internet connection. Messages will send when you're back online.");
   await context.setOffline(false);
   await expect(rowsWithText(page, 'Are we still on for Saturday?')).toHaveAttribute('data-testid', /^chat_message_\d+$/);
   const sends = await devserver(request).log('/api/send-message');

@@ -1,5 +1,6 @@
 import { fourColourGif } from '../media/gif';
 import { DEVSERVER_DEFAULTS } from '../defaults';
+import type { Store } from '../store/store';
 import { RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /** Where the GIF service's stand-in answers on the site's own origin. */
@@ -21,6 +22,9 @@ function pictureOf(kind: string, n: number): Buffer {
   });
 }
 
+/** Stores whose trending lists answer empty, so the none-found texts can be seen. */
+const emptyTrending = new WeakSet<Store>();
+
 const idOf = (kind: string, n: number) => `${kind === 'gifs' ? 'trail' : 'sticker'}-${String(n + 1).padStart(2, '0')}`;
 
 function itemJson(ctx: ApiContext, kind: string, n: number) {
@@ -37,7 +41,7 @@ export function registerGifStandIn(routes: RouteRegistry): void {
         const offset = Math.max(0, Number.parseInt(ctx.query.get('offset') ?? '0', 10) || 0);
         const query = (ctx.query.get('q') ?? '').trim().toLowerCase();
         // A search for "nothing" finds nothing, so the empty result can be seen.
-        const total = list === 'search' && query === 'nothing' ? 0 : PER_KIND;
+        const total = (list === 'search' && query === 'nothing') || (list === 'trending' && emptyTrending.has(ctx.store)) ? 0 : PER_KIND;
         const items = Array.from({ length: Math.max(0, Math.min(PAGE, total - offset)) }, (_, i) => itemJson(ctx, kind, offset + i));
         return { data: items, pagination: { total_count: total, count: items.length, offset } };
       });
@@ -47,4 +51,11 @@ export function registerGifStandIn(routes: RouteRegistry): void {
       routes.addPath(`${GIF_STAND_IN_BASE}/media/${idOf(kind, n)}.gif`, () => new RawReply(picture, 'image/gif'));
     }
   }
+  // `{ trending: 'empty' | 'full' }`: the trending lists of both kinds answer empty, or as seeded again.
+  routes.addControl('gif-trending', (input, store) => {
+    const mode = String((input as { trending?: unknown } | null)?.trending ?? 'full');
+    if (mode === 'empty') emptyTrending.add(store);
+    else emptyTrending.delete(store);
+    return { trending: emptyTrending.has(store) ? 'empty' : 'full' };
+  });
 }

@@ -7,6 +7,7 @@ import { walletFields } from './wallet_ledger';
 import { proFields, refundStatusReply } from './pro_membership';
 import { proFields as proDefaults } from './chat_history';
 import { familyReply, profileFields, recordProfileVisit } from './profile';
+import { reportedLastSeen } from './last_seen';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */
 export function userDataJson(ctx: ApiContext, m: Member) {
@@ -26,7 +27,7 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     pro_expire: m.pro_expire ?? '',
     registered: m.registered,
     joined: m.joined,
-    lastseen: m.lastseen,
+    lastseen: reportedLastSeen(ctx, m),
     country_id: m.country_id,
     banned: m.banned,
     banned_reason: '',

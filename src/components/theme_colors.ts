@@ -37,7 +37,7 @@ export const ON_WARNING_AMBER = '#3d2e00';
 /** Text and icons of snack bars must read at 4.5:1 at least against their background. */
 export const MIN_TEXT_CONTRAST = 4.5;
 
-function relativeLuminance(hex: string): number | null {
+export function relativeLuminance(hex: string): number | null {
   const match = /^#([0-9a-f]{6})$/i.exec(hex.trim());
   if (!match) return null;
   const value = Number.parseInt(match[1], 16);

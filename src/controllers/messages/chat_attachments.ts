@@ -2,6 +2,7 @@ import { chatFilePicker, type ChatFilePicker, type ChatPickKind } from '@/platfo
 import { fileExtensions } from '@/utils/config';
 import { _materializePickedFile, lastPathSegment, lowerExtension } from '@/utils/chat_local_files';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import { downloadGiphyToTempFile, type GiphyContentKind, type GiphyGif } from '@/services/giphy_service';
 
 export const ATTACH_INVALID_TEXT = 'Cannot attach: invalid conversation.';
 export const UNSUPPORTED_DOCUMENT_TEXT = 'Unsupported file type. Choose a document (PDF, DOC, ZIP, etc.).';
@@ -34,7 +35,24 @@ export class ChatAttachments {
     private readonly chat: MessageChatController,
     private readonly picker: () => ChatFilePicker = chatFilePicker,
     private readonly now: () => number = Date.now,
+    private readonly download: typeof downloadGiphyToTempFile = downloadGiphyToTempFile,
   ) {}
+
+  /** A GIF or sticker chosen in the emoji panel: downloaded, then sent as a file. The panel waits for it. */
+  async _sendGiphyFromPanel(gif: GiphyGif, kind: GiphyContentKind): Promise<void> {
+    if (this.chat.args.conversationId.trim() === '') {
+      this.chat._chatSnack('Cannot send: invalid conversation.');
+      return;
+    }
+    if (!this.chat.sender.isOnline) {
+      this.chat._chatSnack(`You're offline. Connect to the internet to send ${kind === 'sticker' ? 'stickers' : 'GIFs'}.`);
+      return;
+    }
+    const path = await this.download(gif, kind, undefined, this.now());
+    if (!this.chat.isShown) return;
+    if (path && path !== '') await this.chat.sender._sendFileAttachment(path);
+    else this.chat._chatSnack(`Could not download ${kind === 'sticker' ? 'sticker' : 'GIF'}.`);
+  }
 
   _pickGalleryImage = () => this.pick('galleryImage');
   _pickCameraImage = () => this.pick('cameraImage');

@@ -123,3 +123,19 @@ describe('attachments from the pickers', () => {
     if (row) expect([chat._messages[0].text, chat.sender.composerText]).toEqual(['caption', '']);
   });
 });
+
+describe('GIFs and stickers from the emoji panel', () => {
+  const gif = { id: 'trail-01', url: 'http://site.test/trail-01.gif', previewUrl: 'http://site.test/trail-01.gif' };
+  it.each<[string, 'gif' | 'sticker', boolean, string | null, string[], number]>([
+    ['a GIF goes as a file', 'gif', true, 'chat-local/giphy_gif_trail-01_5.gif', [], 1],
+    ['offline, a sticker waits for the network', 'sticker', false, 'chat-local/x.gif', ["You're offline. Connect to the internet to send stickers."], 0],
+    ['a failed download says so', 'sticker', true, null, ['Could not download sticker.'], 0],
+  ])('%s', async (_case, kind, online, path, texts, rows) => {
+    const { chat, snacks } = voiceConversation(0);
+    chat._hasNetwork = online;
+    const kinds: string[] = [];
+    const attachments = new ChatAttachments(chat, undefined, () => 5, async (_g, k) => (kinds.push(k), path));
+    await attachments._sendGiphyFromPanel(gif, kind);
+    expect([snacks, chat._messages.length, kinds]).toEqual([texts, rows, online ? [kind] : []]);
+  });
+});

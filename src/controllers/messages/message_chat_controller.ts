@@ -23,6 +23,7 @@ import { ChatSender } from '@/controllers/messages/chat_sender';
 import { ChatAttachments } from '@/controllers/messages/chat_attachments';
 import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
 import { chatLocalFiles } from '@/utils/chat_local_files';
+import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
 export const FIRST_PAGE_LIMIT = 50;
@@ -118,6 +119,8 @@ export class MessageChatController {
   readonly attachments: ChatAttachments;
   /** Voice notes from the composer's microphone. */
   readonly voice: ChatVoiceNotes;
+  /** The composer's emoji panel, its recent emojis and the text box's selection. */
+  readonly composer: ChatComposerPanel;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -129,9 +132,10 @@ export class MessageChatController {
     this.sender.setComposerText(args.initialMessage ?? '');
     this.attachments = new ChatAttachments(this, undefined, ports.now ?? Date.now);
     this.voice = new ChatVoiceNotes(this, ports.voice);
+    this.composer = new ChatComposerPanel(this.sender);
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }

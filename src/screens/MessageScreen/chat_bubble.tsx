@@ -9,6 +9,7 @@ import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
 import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
 import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/screens/MessageScreen/chat_bubble_rules';
 import { openChatLocation, openChatMedia, openContactPhone, openMessageLink } from '@/screens/MessageScreen/chat_bubble_actions';
+import { formatTime } from '@/screens/MessageScreen/chat_view_rules';
 
 export interface ChatBubbleProps {
   message: ChatMessage;
@@ -25,7 +26,7 @@ export interface ChatBubbleProps {
 }
 
 function timeLabel(time: Date): string {
-  return time.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return formatTime(time);
 }
 
 function StatusTick({ status }: { status: ChatMessage['status'] }) {

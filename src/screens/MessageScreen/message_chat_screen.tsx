@@ -1,17 +1,34 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { BackHeader } from '@/components/back_header';
-import { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import { FIRST_ITEM_INDEX_START, MessageChatController } from '@/controllers/messages/message_chat_controller';
 import type { ChatMessage } from '@/models/messages/chat_models';
 import type { ChatScreenArguments } from '@/models/messages/chat_conversation_context';
 import { ChatWallpaperBackground } from '@/widgets/chat/chat_wallpaper_background';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
-import { ChatComposerRow } from '@/screens/MessageScreen/chat_composer_row';
+import { ChatMessageInputBar } from '@/screens/MessageScreen/chat_message_input_bar';
+import { ChatHeader, conversationAvatar, conversationName } from '@/screens/MessageScreen/chat_header';
+import { ChatEmptyState, ConnectivityBanner, DayPill } from '@/screens/MessageScreen/chat_conversation_parts';
+import { accentColor, buildChatItems, type ChatListItem } from '@/screens/MessageScreen/chat_view_rules';
+import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
+import { emojiPanelHeight } from '@/widgets/chat/chat_emoji_rules';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
 import '@/screens/MessageScreen/message_chat_screen.css';
+
+/** The composer and the recording panel cross-fade in this time. */
+const BOTTOM_FADE_MS = 250;
+
+/** A row's key, made the first time its message is drawn and kept for the screen's life. */
+function anchorKeyForMessage(keys: Map<string, string>, id: string): string {
+  let key = keys.get(id);
+  if (key === undefined) {
+    key = `message-${id}`;
+    keys.set(id, key);
+  }
+  return key;
+}
 
 /** Follows the theme the app frame puts on the document. */
 function documentIsDark(): boolean {
@@ -28,68 +45,60 @@ function useDarkTheme(): boolean {
   return dark;
 }
 
-function ListTop({ context }: { context?: MessageChatController }) {
-  return context?._loadingOlder ? (
-    <div className="chat-older-spinner">
-      <IonSpinner name="dots" />
-    </div>
-  ) : (
-    <div className="chat-list-top" />
-  );
+function ListTop({ context }: { context?: RowContext }) {
+  // One height whether a page is loading or not, so the rows below never move when it starts or ends.
+  return <div className="chat-list-top">{context?.chat._loadingOlder ? <div className="chat-older-bar" data-testid="chat_loading_older" /> : null}</div>;
 }
 
 const LIST_COMPONENTS = { Header: observer(ListTop) };
 
-/** The peer's state in plain words, until the conversation view draws its own header. */
-function peerState(chat: MessageChatController): string {
-  if (chat._peerRecording) return 'recording…';
-  if (chat._peerTyping) return 'typing…';
-  if (!chat._hasNetwork || !chat._serverReachable) return 'Waiting for network…';
-  if (chat._isUserChat && chat._recipientOnline === true) return 'Online';
-  return '';
+interface RowContext {
+  chat: MessageChatController;
+  accent: string | null;
+  name: string;
+  avatar: string;
 }
 
-const ChatHeader = observer(function ChatHeader({ chat }: { chat: MessageChatController }) {
-  const name = chat._fetchedName || chat.args.displayName?.trim() || 'User';
-  const avatar = chat._fetchedAvatarUrl || chat.args.avatarUrl || '';
-  const state = peerState(chat);
+/** One row, redrawn on its own when the conversation's marks change. */
+const ChatRow = observer(function ChatRow({ message, context }: { message: ChatMessage; context: RowContext }) {
+  const { chat } = context;
+  const peerGroup = chat._isGroupChat && !message.isMine;
   return (
-    <BackHeader
-      titleTestId="chat_title"
-      title={
-        <span className="chat-header-title">
-          {avatar ? <img className="chat-header-avatar" src={avatar} alt="" width={34} height={34} /> : null}
-          <span className="chat-header-texts">
-            <span className="chat-header-name">{name}</span>
-            {state !== '' ? (
-              <span className="chat-header-state" data-testid="chat_peer_state">
-                {state}
-              </span>
-            ) : null}
-          </span>
-        </span>
-      }
-    />
+    <div className="chat-row-gap">
+      <ChatBubble
+        message={message}
+        senderName={peerGroup ? message.senderName : null}
+        avatar={message.isMine ? null : peerGroup ? (message.senderAvatarUrl ?? context.avatar) : context.avatar}
+        starred={chat._favoriteIds.has(message.id)}
+        pinned={chat._pinnedIds.has(message.id)}
+        conversationName={context.name}
+        accentColor={context.accent}
+      />
+    </div>
   );
 });
 
-/** One row, redrawn on its own when the conversation's marks or colour change. */
-const ChatRow = observer(function ChatRow({ message, chat }: { message: ChatMessage; chat: MessageChatController }) {
-  return (
-    <ChatBubble
-      message={message}
-      senderName={chat._isGroupChat && !message.isMine ? message.senderName : null}
-      avatar={message.isMine ? null : (message.senderAvatarUrl ?? chat.args.avatarUrl ?? null)}
-      starred={chat._favoriteIds.has(message.id)}
-      pinned={chat._pinnedIds.has(message.id)}
-      conversationName={chat.args.displayName?.trim() || 'User'}
-      accentColor={chat._chatColor}
-    />
-  );
-});
+function renderChatRow(_index: number, item: ChatListItem, context: RowContext) {
+  return item.message ? <ChatRow message={item.message} context={context} /> : <DayPill day={item.day} />;
+}
 
-function renderChatRow(_index: number, message: ChatMessage, chat: MessageChatController) {
-  return <ChatRow message={message} chat={chat} />;
+/**
+ * Virtuoso keeps the rows on screen still when its first index drops by the
+ * rows put above them. The index follows one message, the oldest of the first
+ * load, so day pills that come and go with older pages count as well.
+ */
+function useFirstItemIndex(items: readonly ChatListItem[]): number {
+  const [anchor, setAnchor] = useState<{ id: string; base: number } | null>(null);
+  const at = (id: string) => items.findIndex((r) => r.message?.id === id);
+  let current = anchor && at(anchor.id) >= 0 ? anchor : null;
+  if (!current) {
+    const first = items.findIndex((r) => r.message);
+    if (first < 0) return FIRST_ITEM_INDEX_START;
+    // A deleted anchor hands over to the first row at the index it has now, so nothing on screen moves.
+    current = { id: items[first].message?.id ?? '', base: (anchor ? anchor.base - at(anchor.id) : FIRST_ITEM_INDEX_START) + first };
+    setAnchor(current);
+  }
+  return current.base - at(current.id);
 }
 
 /**
@@ -115,33 +124,87 @@ function useKeepToEnd(list: RefObject<VirtuosoHandle | null>) {
 
 const MessageList = observer(function MessageList({ chat }: { chat: MessageChatController }) {
   const list = useRef<VirtuosoHandle>(null);
-  const messages = chat._messages;
+  const keys = useRef(new Map<string, string>());
+  const items = buildChatItems(chat._messages);
+  const firstItemIndex = useFirstItemIndex(items);
   const request = chat.scrollRequest;
   const keep = useKeepToEnd(list);
+  const accent = accentColor(chat._chatColor);
+  const name = conversationName(chat);
+  const avatar = conversationAvatar(chat);
+  // One context while nothing in it changes, so a page put above does not redraw every row on screen.
+  const context = useMemo<RowContext>(() => ({ chat, accent, name, avatar }), [chat, accent, name, avatar]);
   useEffect(() => {
     if (!request || !list.current) return;
-    if (request.kind === 'bottom') list.current.scrollToIndex({ index: 'LAST', align: 'end' });
-    else list.current.scrollToIndex({ index: request.index, align: 'center', behavior: 'smooth' });
-  }, [request]);
+    if (request.kind === 'bottom') {
+      list.current.scrollToIndex({ index: 'LAST', align: 'end' });
+      return;
+    }
+    const message = chat._messages[request.index];
+    const row = buildChatItems(chat._messages).findIndex((r) => r.message === message);
+    if (row >= 0) list.current.scrollToIndex({ index: row, align: 'center', behavior: 'smooth' });
+  }, [request, chat]);
+  if (items.length === 0) return <ChatEmptyState chatType={chat.args.chatType} memberCount={chat.args.memberCount} />;
   return (
-    <Virtuoso<ChatMessage, MessageChatController>
+    <Virtuoso<ChatListItem, RowContext>
       ref={list}
       scrollerRef={keep.scroller}
       totalListHeightChanged={keep.heightChanged}
-      context={chat}
+      context={context}
       className="chat-message-list"
       data-testid="chat_message_list"
-      data={messages}
+      data={items}
       alignToBottom
-      firstItemIndex={chat.firstItemIndex}
-      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={Math.max(0, items.length - 1)}
       startReached={() => chat._onScrollLoadOlder()}
       increaseViewportBy={{ top: 600, bottom: 200 }}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-      computeItemKey={(index, message) => message.id || `row-${index}`}
+      computeItemKey={(index, item) => (item.message ? anchorKeyForMessage(keys.current, item.message.id || `row-${index}`) : `day-${item.day.getTime()}`)}
       components={LIST_COMPONENTS}
       itemContent={renderChatRow}
     />
+  );
+});
+
+/** The composer and the recording panel swap with a short cross-fade; the one leaving fades over the one coming. */
+function useLeaving(recording: boolean): boolean | null {
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  const last = useRef(recording);
+  useEffect(() => {
+    if (last.current === recording) return;
+    setLeaving(last.current);
+    last.current = recording;
+    const timer = setTimeout(() => setLeaving(null), BOTTOM_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [recording]);
+  return leaving;
+}
+
+const ChatBottom = observer(function ChatBottom({ chat }: { chat: MessageChatController }) {
+  const recording = chat.voice._isRecording;
+  const leaving = useLeaving(recording);
+  const composer = chat.composer;
+  const part = (isRecording: boolean) =>
+    isRecording ? <ChatRecordingPanel voice={chat.voice} /> : <ChatMessageInputBar chat={chat} accent={accentColor(chat._chatColor)} replyTitle={conversationName(chat)} />;
+  return (
+    <div className="chat-bottom">
+      {leaving !== null && leaving !== recording ? (
+        <div className="chat-bottom-leaving" aria-hidden="true">
+          {part(leaving)}
+        </div>
+      ) : null}
+      <div className={leaving !== null ? 'chat-bottom-entering' : undefined}>{part(recording)}</div>
+      {!recording && composer._showEmojiPanel ? (
+        <ChatEmojiPanel
+          height={emojiPanelHeight(window.innerHeight)}
+          recentEmojis={composer._recentEmojis}
+          onEmojiSelected={composer._onComposerEmojiSelected}
+          onBackspace={composer._onComposerEmojiBackspace}
+          onGifSelected={(gif, kind) => chat.attachments._sendGiphyFromPanel(gif, kind)}
+        />
+      ) : null}
+    </div>
   );
 });
 
@@ -162,9 +225,10 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
   return (
     <IonPage className="message-chat-screen" data-testid="message_chat_screen">
       <ChatHeader chat={chat} />
+      <ConnectivityBanner chat={chat} />
       <IonContent scrollY={false} className="message-chat-content">
         <ChatWallpaperBackground dark={dark}>
-          {chat._isLoading && chat._messages.length === 0 ? (
+          {chat._isLoading ? (
             <div className="chat-loading" data-testid="chat_loading">
               <IonSpinner />
             </div>
@@ -173,7 +237,7 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
           )}
         </ChatWallpaperBackground>
       </IonContent>
-      {chat.voice._isRecording ? <ChatRecordingPanel voice={chat.voice} /> : <ChatComposerRow chat={chat} onMicrophone={() => void chat.voice._startRecording()} />}
+      <ChatBottom chat={chat} />
     </IonPage>
   );
 });

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
+
+/** A sender that keeps the text and counts sends. */
+function composer(text = '') {
+  const sender = { composerText: text, setComposerText: vi.fn((t: string) => (sender.composerText = t)), _handleSend: vi.fn(async () => {}) };
+  const panel = new ChatComposerPanel(sender as unknown as ChatSender);
+  const focus = { focus: vi.fn(), blur: vi.fn() };
+  panel.focus = focus;
+  return { panel, sender, focus };
+}
+
+describe('the composer panel', () => {
+  it('puts an emoji at the cursor and keeps it there for the next one', () => {
+    const { panel, sender } = composer('ab');
+    panel.onSelectionChanged(1, 1);
+    panel._onComposerEmojiSelected('🍕');
+    panel._onComposerEmojiSelected('👍');
+    expect([sender.composerText, panel.selection, panel.pendingCursor, panel._recentEmojis]).toEqual(['a🍕👍b', { start: 5, end: 5 }, 5, ['👍', '🍕']]);
+  });
+
+  it('appends while the text box never had a cursor, and the backspace takes the emoji whole', () => {
+    const { panel, sender } = composer('hi ');
+    panel._onComposerEmojiSelected('👍🏽');
+    panel._onComposerEmojiBackspace();
+    expect([sender.composerText, panel.selection]).toEqual(['hi ', { start: 3, end: 3 }]);
+  });
+
+  it('leaves the text alone for a backspace without a cursor', () => {
+    const { panel, sender } = composer('abc');
+    panel._onComposerEmojiBackspace();
+    expect(sender.setComposerText).not.toHaveBeenCalled();
+  });
+
+  it('moves the keyboard away when the panel opens and back when it closes; a tap in the text box closes it', () => {
+    const { panel, focus } = composer();
+    panel._toggleEmojiPanel();
+    expect([panel._showEmojiPanel, focus.blur.mock.calls.length]).toEqual([true, 1]);
+    panel._toggleEmojiPanel();
+    expect([panel._showEmojiPanel, focus.focus.mock.calls.length]).toEqual([false, 1]);
+    panel._toggleEmojiPanel();
+    panel.onTextBoxFocused();
+    expect(panel._showEmojiPanel).toBe(false);
+  });
+
+  it.each([
+    ['blanks', '   ', 0, true],
+    ['text', ' hi ', 1, false],
+  ])('sending %s', async (_name, text, sends, panelOpen) => {
+    const { panel, sender } = composer(text);
+    panel._toggleEmojiPanel();
+    await panel.sendText();
+    expect([sender._handleSend.mock.calls.length, panel._showEmojiPanel, panel._hasText]).toEqual([sends, panelOpen, text.trim() !== '']);
+  });
+});

@@ -1,0 +1,82 @@
+import { makeAutoObservable } from 'mobx';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
+import { deleteCharacterBeforeCursor, insertEmojiAtCursor, withRecentEmoji, type TextFieldValue } from '@/widgets/chat/chat_emoji_rules';
+
+/** What the composer's text box does when the panel takes or gives back the keyboard. */
+export interface ComposerFocus {
+  focus(): void;
+  blur(): void;
+}
+
+const NO_SELECTION = { start: -1, end: -1 };
+
+/**
+ * The composer's emoji side: the panel's open state, the recent emojis of
+ * this screen, and the text box's selection, so that an emoji goes where the
+ * cursor is and the panel's backspace removes what stands before it.
+ */
+export class ChatComposerPanel {
+  _showEmojiPanel = false;
+  _recentEmojis: string[] = [];
+  /** The text box's selection as it last reported it; -1 until it had one. */
+  selection: { start: number; end: number } = NO_SELECTION;
+  /** Where the text box puts its cursor after the next change made here. */
+  pendingCursor: number | null = null;
+  focus: ComposerFocus | null = null;
+
+  constructor(private readonly sender: ChatSender) {
+    makeAutoObservable<ChatComposerPanel, 'sender'>(this, { sender: false, focus: false }, { autoBind: true });
+  }
+
+  get _hasText(): boolean {
+    return this.sender.composerText.trim() !== '';
+  }
+
+  private get value(): TextFieldValue {
+    return { text: this.sender.composerText, ...this.selection };
+  }
+
+  private apply(next: TextFieldValue): void {
+    this.sender.setComposerText(next.text);
+    this.selection = { start: next.start, end: next.end };
+    this.pendingCursor = next.start;
+  }
+
+  onSelectionChanged(start: number, end: number): void {
+    this.selection = { start, end };
+  }
+
+  cursorPlaced(): void {
+    this.pendingCursor = null;
+  }
+
+  _onComposerEmojiSelected(emoji: string): void {
+    this.apply(insertEmojiAtCursor(this.value, emoji));
+    this._recentEmojis = withRecentEmoji(this._recentEmojis, emoji);
+  }
+
+  _onComposerEmojiBackspace(): void {
+    const value = this.value;
+    const next = deleteCharacterBeforeCursor(value);
+    if (next !== value) this.apply(next);
+  }
+
+  /** Opens the panel in place of the keyboard, or closes it and gives the keyboard back. */
+  _toggleEmojiPanel(): void {
+    this._showEmojiPanel = !this._showEmojiPanel;
+    if (this._showEmojiPanel) this.focus?.blur();
+    else this.focus?.focus();
+  }
+
+  /** The member tapped into the text box: the keyboard takes the panel's place. */
+  onTextBoxFocused(): void {
+    this._showEmojiPanel = false;
+  }
+
+  /** The text box's send: only text that is more than blanks, and the panel closes with it. */
+  async sendText(): Promise<void> {
+    if (!this._hasText) return;
+    this._showEmojiPanel = false;
+    await this.sender._handleSend();
+  }
+}

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { useNavigator } from '@/routes/route_scope';
+import { pageRoute } from '@/components/push_navigator';
+import { renderScreen } from '@/routes/screens';
+import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import { siteBaseUrl } from '@/utils/media_base_url';
+import { chatAvatar, chatDisplayName, statusLine, unreadBadgeText } from '@/screens/MessageScreen/chat_view_rules';
+
+/** The conversation's name as the header, the reply chip and reply strips show it. */
+export function conversationName(chat: MessageChatController): string {
+  return chatDisplayName(chat.args.forceFetch === true, chat._fetchedName, chat.args.displayName);
+}
+
+export function conversationAvatar(chat: MessageChatController): string {
+  return chatAvatar(chat.args.forceFetch === true, chat._fetchedAvatarUrl, chat.args.avatarUrl, siteBaseUrl());
+}
+
+const AVATAR_PX = 44;
+
+/** The peer's avatar with the online dot and the unread badge; a page opens its details, a member their profile. */
+const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageChatController }) {
+  const navigator = useNavigator();
+  const loading = chat.args.forceFetch === true && (chat._fetchedName === '' || chat._fetchedAvatarUrl === '');
+  const badge = unreadBadgeText(chat.args.unreadCount);
+  const id = chat.args.conversationId.trim();
+  const open = () => {
+    if (id === '' || chat._isGroupChat) return;
+    if (chat._isPageChat) void pageRoute(navigator, renderScreen({ screen: 'PageDetailsScreen', props: { pageId: id } }));
+    else void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId: id } }));
+  };
+  const avatar = conversationAvatar(chat);
+  return (
+    <button type="button" className="chat-header-avatar-button" aria-label="Open profile" data-testid="chat_header_avatar" onClick={open}>
+      <span className="chat-header-avatar">
+        {loading ? <IonSpinner name="crescent" className="chat-header-avatar-spinner" /> : <img src={avatar.startsWith('http') ? avatar : `/${avatar}`} alt="" width={AVATAR_PX} height={AVATAR_PX} />}
+      </span>
+      {chat._recipientOnline === true && !chat._isGroupChat && !chat._isPageChat && !chat._isBroadcastChat ? <span className="chat-online-dot" data-testid="chat_online_dot" /> : null}
+      {badge !== null ? (
+        <span className="chat-unread-badge" data-testid="chat_unread_badge">
+          {badge}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+/** Back, the avatar, the name and the status line: the chat type, the peer's typing or recording, or their presence. */
+export const ChatHeader = observer(function ChatHeader({ chat }: { chat: MessageChatController }) {
+  const navigator = useNavigator();
+  const line = statusLine({
+    chatType: chat.args.chatType,
+    memberCount: chat.args.memberCount,
+    peerRecording: chat._peerRecording,
+    peerTyping: chat._peerTyping,
+    online: chat._recipientOnline,
+  });
+  return (
+    <IonHeader className="ion-no-border chat-header">
+      <IonToolbar>
+        <div className="chat-header-row">
+          <button type="button" className="chat-header-back" aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
+            <IonIcon icon={arrowBackSharp} aria-hidden="true" />
+          </button>
+          <HeaderAvatar chat={chat} />
+          <span className="chat-header-texts">
+            <span className="chat-header-name" data-testid="chat_title">
+              {conversationName(chat)}
+            </span>
+            <span className={`chat-header-state tone-${line.tone}${line.italic ? ' italic' : ''}`} data-testid="chat_peer_state">
+              {line.text}
+            </span>
+          </span>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
