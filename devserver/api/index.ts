@@ -51,6 +51,7 @@ import { registerChatHistory } from './chat_history';
 import { registerMonetizationUnlock } from './monetization_unlock';
 import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
+import { registerMessageActions } from './message_actions';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -108,5 +109,6 @@ export function buildRoutes(): RouteRegistry {
   registerMonetizationUnlock(routes);
   registerChatSend(routes);
   registerGifStandIn(routes);
+  registerMessageActions(routes);
   return routes;
 }

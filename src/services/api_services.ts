@@ -671,6 +671,11 @@ export const ENDPOINT_FILES = {
   sendMessageWithFile: 'chat_send_api',
   _sendPageChatMultipart: 'chat_send_api',
   _sendGroupChatMultipart: 'chat_send_api',
+  setMessagePinned: 'message_actions_api',
+  setMessageFavorite: 'message_actions_api',
+  forwardMessage: 'message_actions_api',
+  deleteMessage: 'message_actions_api',
+  messageReaction: 'message_actions_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
