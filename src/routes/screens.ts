@@ -202,6 +202,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
+  MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
