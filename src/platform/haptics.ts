@@ -1,11 +1,14 @@
 /** Short touch feedback: a firm tap when a control opens, a light click when a choice changes. */
 export interface Haptics {
   impactMedium(): void;
+  /** The softest tap: a gesture passed the point where letting go acts. */
+  impactLight(): void;
   selectionClick(): void;
 }
 
 /** Vibration lengths of the web fallback; a phone's own haptic engine feels the same at these lengths. */
 const MEDIUM_IMPACT_MS = 20;
+const LIGHT_IMPACT_MS = 10;
 const SELECTION_CLICK_MS = 8;
 
 function vibrate(ms: number): void {
@@ -19,6 +22,7 @@ function vibrate(ms: number): void {
 
 export const webHaptics: Haptics = {
   impactMedium: () => vibrate(MEDIUM_IMPACT_MS),
+  impactLight: () => vibrate(LIGHT_IMPACT_MS),
   selectionClick: () => vibrate(SELECTION_CLICK_MS),
 };
 
@@ -36,5 +40,5 @@ export function useHaptics(next: Haptics): void {
 /** A fake that records each feedback by name, for tests. */
 export function recordingHaptics(): Haptics & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, impactMedium: () => calls.push('impactMedium'), selectionClick: () => calls.push('selectionClick') };
+  return { calls, impactMedium: () => calls.push('impactMedium'), impactLight: () => calls.push('impactLight'), selectionClick: () => calls.push('selectionClick') };
 }

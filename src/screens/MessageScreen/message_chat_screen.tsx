@@ -11,6 +11,7 @@ import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { ChatComposerRow } from '@/screens/MessageScreen/chat_composer_row';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
+import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@/screens/MessageScreen/message_actions_host';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** Follows the theme the app frame puts on the document. */
@@ -75,16 +76,20 @@ const ChatHeader = observer(function ChatHeader({ chat }: { chat: MessageChatCon
 
 /** One row, redrawn on its own when the conversation's marks or colour change. */
 const ChatRow = observer(function ChatRow({ message, chat }: { message: ChatMessage; chat: MessageChatController }) {
+  const actions = useMessageActions();
   return (
-    <ChatBubble
-      message={message}
-      senderName={chat._isGroupChat && !message.isMine ? message.senderName : null}
-      avatar={message.isMine ? null : (message.senderAvatarUrl ?? chat.args.avatarUrl ?? null)}
-      starred={chat._favoriteIds.has(message.id)}
-      pinned={chat._pinnedIds.has(message.id)}
-      conversationName={chat.args.displayName?.trim() || 'User'}
-      accentColor={chat._chatColor}
-    />
+    <MessageRowGestures message={message} accentColor={chat._chatColor}>
+      <ChatBubble
+        message={message}
+        senderName={chat._isGroupChat && !message.isMine ? message.senderName : null}
+        avatar={message.isMine ? null : (message.senderAvatarUrl ?? chat.args.avatarUrl ?? null)}
+        starred={chat._favoriteIds.has(message.id)}
+        pinned={chat._pinnedIds.has(message.id)}
+        conversationName={chat.args.displayName?.trim() || 'User'}
+        accentColor={chat._chatColor}
+        onOpenActions={actions?.openActions}
+      />
+    </MessageRowGestures>
   );
 });
 
@@ -169,7 +174,9 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
               <IonSpinner />
             </div>
           ) : (
-            <MessageList chat={chat} />
+            <MessageActionsProvider chat={chat}>
+              <MessageList chat={chat} />
+            </MessageActionsProvider>
           )}
         </ChatWallpaperBackground>
       </IonContent>
