@@ -65,3 +65,67 @@ test('the messenger lists conversations with unread badges, searches, pins and a
   await page.getByTestId('back_button').last().click();
   await expect(page.getByTestId('conversation_user_4')).toBeVisible();
 });
+
+async function openAmaraChat(page: Page) {
+  await page.goto(`/#/chat?${new URLSearchParams({ conversationId: '2', displayName: 'Amara Okafor', avatarUrl: '/upload/photos/avatars/2.png' })}`);
+  await expect(page.getByTestId('chat_composer_input')).toBeVisible();
+  await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+}
+
+/** Amara's newest plain text in view: the row to act on. */
+function amaraRow(page: Page, text: string): Locator {
+  return page.locator('.chat-row.peer[data-testid^="chat_message_"]').filter({ has: page.getByText(text, { exact: true }) });
+}
+
+/** A finger drag sideways by `dx` across a row, in small steps, then the lift. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + 40;
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('in Amara’s chat a heart shows at once and after a reload; a refused one is undone with a word', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openAmaraChat(page);
+  const row = amaraRow(page, 'And the good coffee.');
+  const id = String(await row.getAttribute('data-testid')).replace('chat_message_', '');
+  await longPress(row.getByTestId('chat_bubble'));
+  await sheetSettled(page);
+  await expect(page.getByTestId('message_action_delete')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/04_message_actions.png`, scale: 'css' });
+  await page.getByTestId('message_reaction_2').click();
+  await expect(row.getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
+  await expect.poll(async () => (await devserver(request).log('/api/react_message')).map((r) => new Map(r.form).get('reaction'))).toEqual(['2']);
+  await page.reload();
+  await expect(amaraRow(page, 'And the good coffee.').getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
+  await page.screenshot({ path: `${SHOTS}/05_reaction_kept.png`, scale: 'css' });
+
+  await request.post('/__devserver/refuse-message-action', { data: { road: 'react_message' } });
+  await longPress(page.getByTestId(`chat_message_${id}`).getByTestId('chat_bubble'));
+  await page.getByTestId('message_reaction_1').click();
+  await expect(page.getByText('Could not update reaction.')).toBeVisible();
+  await expect(page.getByTestId(`chat_message_${id}`).getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
+});
+
+test('a swipe to the right answers Amara, and the sent message carries its reply strip', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openAmaraChat(page);
+  const row = amaraRow(page, 'And the good coffee.');
+  const id = String(await row.getAttribute('data-testid')).replace('chat_message_', '');
+  await swipe(page, row.getByTestId('chat_bubble'), 70);
+  await expect(page.getByTestId('chat_composer_input')).toBeFocused();
+  const input = page.getByTestId('chat_composer_input');
+  await input.fill('Count me in');
+  await input.press('Enter');
+  const sent = page.locator('.chat-row.own').filter({ has: page.getByText('Count me in', { exact: true }) });
+  await expect(sent.getByTestId('chat_reply_strip')).toContainText('And the good coffee.');
+  await expect(sent).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  await expect.poll(async () => (await devserver(request).log('/api/send-message')).map((r) => new Map(r.form).get('reply_id'))).toEqual([id]);
+  await page.screenshot({ path: `${SHOTS}/06_swipe_reply_sent.png`, scale: 'css' });
+});

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { conversationEmptyState, conversationPreviewText, conversationTimeLabel, showsOnlineDot, unreadBadgeText } from '@/screens/MessageScreen/conversation_list_rules';
+import type { ConversationSummary } from '@/controllers/messages/messages_controller';
+import { conversationEmptyState, conversationPreviewText, conversationTimeLabel, forwardTargets, showsOnlineDot, unreadBadgeText } from '@/screens/MessageScreen/conversation_list_rules';
 
 describe('the time label', () => {
   // Sunday 27 December 2026, 3 pm local time.
@@ -63,5 +64,17 @@ describe('the empty list', () => {
       { title: 'Could not load conversations. Pull to retry.', line: 'Chat with friends to see your conversations here.', button: 'Try again' }],
   ])('%s', (_case, wholeListEmpty, errorText, filter, state) => {
     expect(conversationEmptyState(wholeListEmpty, errorText, filter)).toEqual(state);
+  });
+});
+
+describe('the chats a message can be forwarded to', () => {
+  const row = (conversationId: string, chatType: string, displayName: string) => ({ conversationId, chatType, displayName }) as ConversationSummary;
+  const rows = [row('2', 'user', 'Amara Okafor'), row('1', 'group', 'Trail crew'), row('5', 'page', 'Night Owl Records'), row('4', 'user', 'Mei Tanaka'), row('3', 'user', 'Lukas Brandt')];
+  it.each<[string, string, string, string[]]>([
+    ['direct chats only, never the open one (ids compared as ids)', ' 02 ', '', ['4', '3']],
+    ['a search by name, any case', '2', '  MEI ', ['4']],
+    ['a search that leaves nothing', '2', 'zz', []],
+  ])('%s', (_case, open, search, ids) => {
+    expect(forwardTargets(rows, open, search).map((r) => r.conversationId)).toEqual(ids);
   });
 });

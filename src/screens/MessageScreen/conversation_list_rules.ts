@@ -1,6 +1,7 @@
 import type { ConversationFilter, ConversationSummary } from '@/controllers/messages/messages_controller';
 import { absoluteChatAddress } from '@/models/messages/chat_models';
 import { cleanHtmlText } from '@/utils/strings';
+import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const DAY_MS = 86_400_000;
@@ -77,3 +78,9 @@ export const CONVERSATION_FILTERS: ReadonlyArray<{ filter: ConversationFilter; l
   { filter: 'unread', label: 'Unread' },
   { filter: 'groups', label: 'Groups' },
 ];
+
+/** The chats a message can go to: direct ones only, never the open one, matching the search. */
+export function forwardTargets(rows: readonly ConversationSummary[], openConversationId: string, search: string): ConversationSummary[] {
+  const wanted = search.trim().toLowerCase();
+  return rows.filter((row) => row.chatType === 'user' && !hvUserIdsMatch(row.conversationId, openConversationId) && (wanted === '' || row.displayName.toLowerCase().includes(wanted)));
+}

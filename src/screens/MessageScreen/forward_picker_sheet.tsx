@@ -2,17 +2,10 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, searchOutline } from 'ionicons/icons';
 import type { ConversationSummary } from '@/controllers/messages/messages_controller';
-import { conversationAvatarUrl } from '@/screens/MessageScreen/conversation_list_rules';
-import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
+import { conversationAvatarUrl, forwardTargets } from '@/screens/MessageScreen/conversation_list_rules';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import '@/screens/MessageScreen/chat_sheets.css';
 import '@/screens/MessageScreen/message_screen.css';
-
-/** The chats a message can go to: direct ones only, never the open one, matching the search. */
-export function forwardTargets(rows: readonly ConversationSummary[], openConversationId: string, search: string): ConversationSummary[] {
-  const wanted = search.trim().toLowerCase();
-  return rows.filter((row) => row.chatType === 'user' && !hvUserIdsMatch(row.conversationId, openConversationId) && (wanted === '' || row.displayName.toLowerCase().includes(wanted)));
-}
 
 function ForwardPicker({ rows, openConversationId, onPick }: { rows: readonly ConversationSummary[]; openConversationId: string; onPick: (row: ConversationSummary) => void }) {
   const [search, setSearch] = useState('');

@@ -6,8 +6,8 @@ import { Get } from '@/platform/get';
 import { toast } from '@/components/toast';
 import { pageRoute } from '@/components/push_navigator';
 import { useNavigator } from '@/routes/route_scope';
-import type { AppNavigator } from '@/routes/navigator';
-import { MessagesController, type ConversationFilter, type ConversationSummary } from '@/controllers/messages/messages_controller';
+import { MessagesController, type ConversationFilter } from '@/controllers/messages/messages_controller';
+import { openConversation } from '@/screens/MessageScreen/conversation_navigation';
 import { conversationEmptyState } from '@/screens/MessageScreen/conversation_list_rules';
 import { ConversationEmpty, ConversationRefresher, ConversationRows, type ConversationRowActions } from '@/screens/MessageScreen/conversation_list_view';
 import { showConversationActionsSheet, showConversationFilterSheet } from '@/screens/MessageScreen/conversation_sheets';
@@ -26,26 +26,6 @@ function sayWhile(shown: { current: boolean }, text: string): void {
 function sharedMessages(): MessagesController {
   if (!Get.isRegistered(MessagesController)) Get.lazyPut(MessagesController, () => new MessagesController());
   return Get.find(MessagesController);
-}
-
-/** Opens a conversation with the row's own arguments; the list refreshes when it closes. */
-export function openConversation(navigator: AppNavigator, controller: MessagesController, row: ConversationSummary): void {
-  if (row.conversationId === '') return;
-  const opened = navigator.pushNamed('/chat', {
-    arguments: {
-      conversationId: row.conversationId,
-      chatId: row.chatId,
-      displayName: row.displayName,
-      avatarUrl: row.avatarUrl,
-      unreadCount: row.unreadCount,
-      isOnline: row.isOnline,
-      chatColor: row.chatColor ?? undefined,
-      chatType: row.chatType,
-      pageRecipientId: row.pageRecipientId ?? undefined,
-      memberCount: row.memberCount ?? undefined,
-    },
-  });
-  void opened?.then(() => controller.refreshConversations());
 }
 
 const MessageList = observer(function MessageList({ controller, query, filter, actions, onFriends }: { controller: MessagesController; query: string; filter: ConversationFilter; actions: ConversationRowActions; onFriends: () => void }) {
