@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
+import { settledShot } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/messenger';
 
@@ -25,8 +26,12 @@ async function longPress(target: Locator) {
 
 async function sheetSettled(page: Page) {
   await expect(page.getByTestId('chat_bottom_sheet')).toBeVisible();
-  // The sheet slides up; the picture waits until it stands still.
-  await expect.poll(async () => page.getByTestId('chat_bottom_sheet').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
+/** A picture once page transitions, sheets and dialogs stand still. */
+async function shot(page: Page, name: string) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
 test('the messenger lists conversations with unread badges, searches, pins and archives', async ({ page, request }) => {
@@ -34,7 +39,7 @@ test('the messenger lists conversations with unread badges, searches, pins and a
   await openMessenger(page);
   await expect(page.getByTestId('conversation_user_2').getByTestId('conversation_badge')).toHaveText('3');
   await expect(page.getByTestId('conversation_group_1').getByTestId('conversation_online')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/01_messenger.png`, scale: 'css' });
+  await shot(page, '01_messenger');
 
   await page.getByTestId('conversation_search').fill('ama');
   await expect.poll(() => rowNames(page)).toEqual(['Amara Okafor']);
@@ -47,7 +52,7 @@ test('the messenger lists conversations with unread badges, searches, pins and a
   expect((await rowNames(page))[0]).toBe('Amara Okafor');
   await longPress(page.getByTestId('conversation_user_3'));
   await sheetSettled(page);
-  await page.screenshot({ path: `${SHOTS}/02_chat_actions.png`, scale: 'css' });
+  await shot(page, '02_chat_actions');
   await page.getByTestId('conversation_pin').click();
   await expect.poll(async () => (await rowNames(page))[0]).toBe('Lukas Brandt');
   await expect(page.getByTestId('conversation_user_3').getByTestId('conversation_pinned')).toBeVisible();
@@ -58,7 +63,7 @@ test('the messenger lists conversations with unread badges, searches, pins and a
   await expect(page.getByTestId('conversation_user_4')).toHaveCount(0);
   await page.getByTestId('open_archived').click();
   await expect(page.getByTestId('archived_list').getByTestId('conversation_user_4')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03_archived.png`, scale: 'css' });
+  await shot(page, '03_archived');
   await longPress(page.getByTestId('archived_list').getByTestId('conversation_user_4'));
   await page.getByTestId('conversation_unarchive').click();
   await expect(page.getByTestId('archived_empty')).toContainText('No archived chats');
@@ -98,13 +103,13 @@ test('in Amara’s chat a heart shows at once and after a reload; a refused one 
   await longPress(row.getByTestId('chat_bubble'));
   await sheetSettled(page);
   await expect(page.getByTestId('message_action_delete')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/04_message_actions.png`, scale: 'css' });
+  await shot(page, '04_message_actions');
   await page.getByTestId('message_reaction_2').click();
   await expect(row.getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
   await expect.poll(async () => (await devserver(request).log('/api/react_message')).map((r) => new Map(r.form).get('reaction'))).toEqual(['2']);
   await page.reload();
   await expect(amaraRow(page, 'And the good coffee.').getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
-  await page.screenshot({ path: `${SHOTS}/05_reaction_kept.png`, scale: 'css' });
+  await shot(page, '05_reaction_kept');
 
   await request.post('/__devserver/refuse-message-action', { data: { road: 'react_message' } });
   await longPress(page.getByTestId(`chat_message_${id}`).getByTestId('chat_bubble'));
@@ -127,5 +132,60 @@ test('a swipe to the right answers Amara, and the sent message carries its reply
   await expect(sent.getByTestId('chat_reply_strip')).toContainText('And the good coffee.');
   await expect(sent).toHaveAttribute('data-testid', /^chat_message_\d+$/);
   await expect.poll(async () => (await devserver(request).log('/api/send-message')).map((r) => new Map(r.form).get('reply_id'))).toEqual([id]);
-  await page.screenshot({ path: `${SHOTS}/06_swipe_reply_sent.png`, scale: 'css' });
+  await shot(page, '06_swipe_reply_sent');
+});
+
+test('the unread filter, mark all read and its empty state', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openMessenger(page);
+  await page.getByTestId('conversation_filter').click();
+  await sheetSettled(page);
+  await page.getByTestId('conversation_filter_unread').click();
+  await expect.poll(() => rowNames(page)).toEqual(['Amara Okafor', 'Mei Tanaka']);
+  await page.getByTestId('mark_all_read').click();
+  await expect(page.getByText('All chats marked as read')).toBeVisible();
+  const empty = page.getByTestId('conversations_empty');
+  await expect(empty).toContainText('No unread conversations');
+  await expect(empty).toContainText('Try another filter or start a new chat.');
+  await expect(page.getByTestId('conversations_empty_button')).toHaveText('View all chats');
+  await shot(page, '07_no_unread');
+});
+
+test('forwarding to Lukas and deleting an own message, which comes back in place when the site refuses', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openAmaraChat(page);
+  const own = page.locator('.chat-row.own').filter({ has: page.getByText('Are we still on for the hike?', { exact: true }) });
+  await longPress(own.getByTestId('chat_bubble'));
+  await page.getByTestId('message_action_forward').click();
+  await expect(page.getByTestId('forward_picker')).toBeVisible();
+  // Direct chats only, never the open one.
+  await expect(page.getByTestId('forward_to_2')).toHaveCount(0);
+  await expect(page.getByTestId('forward_to_4')).toBeVisible();
+  await page.getByTestId('forward_search').fill('luk');
+  await expect(page.getByTestId('forward_to_4')).toHaveCount(0);
+  await sheetSettled(page);
+  await shot(page, '08_forward_picker');
+  await page.getByTestId('forward_to_3').click();
+  await expect(page.getByText('Message forwarded to Lukas Brandt')).toBeVisible();
+  expect((await devserver(request).log('/api/forward_message')).map((r) => new Map(r.form).get('recipient_id'))).toEqual(['3']);
+
+  const before = await page.locator('.chat-row[data-testid^="chat_message_"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+  await request.post('/__devserver/refuse-message-action', { data: { road: 'delete_message' } });
+  await longPress(own.getByTestId('chat_bubble'));
+  await page.getByTestId('message_action_delete').click();
+  await expect(page.getByTestId('delete_message')).toContainText('This message will be removed for everyone.');
+  await page.getByTestId('delete_message_confirm').click();
+  await expect(page.getByText('Could not delete the message. Please try again.')).toBeVisible();
+  await expect(own).toHaveCount(1);
+  const after = await page.locator('.chat-row[data-testid^="chat_message_"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+  expect(after).toEqual(before);
+  // Now the site takes it.
+  await longPress(own.getByTestId('chat_bubble'));
+  await page.getByTestId('message_action_delete').click();
+  await page.getByTestId('delete_message_confirm').click();
+  await expect(own).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('chat_composer_input')).toBeVisible();
+  await expect(page.getByText('Yes! Saturday at eight.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Are we still on for the hike?', { exact: true })).toHaveCount(0);
 });

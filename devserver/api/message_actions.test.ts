@@ -119,3 +119,17 @@ describe('refusal mode', () => {
     expect((await call(road, { ...form, [idField]: own }, token)).api_status).toBe(200);
   });
 });
+
+describe('marking every chat read', () => {
+  it('clears the unread count of every row, a page chat’s included', async () => {
+    const rows = async () => (await call('get_chats_temp', {}, token)).data as Json[];
+    const counts = async () => (await rows()).map((r) => Number(r.message_count));
+    const page = (await rows()).find((r) => r.chat_type === 'page')!;
+    // The page writes to the demo member, unread.
+    const owner = [...server.store.members.values()].find((m) => m.user_id === String(page.user_id))!;
+    await call('page_chat', { type: 'send', page_id: String(page.page_id), recipient_id: '1', text: 'New records in' }, await signIn(owner.username));
+    expect((await rows()).find((r) => r.chat_type === 'page')?.message_count).toBe('1');
+    expect((await call('read_chats', {}, token)).api_status).toBe(200);
+    expect(new Set(await counts())).toEqual(new Set([0]));
+  });
+});
