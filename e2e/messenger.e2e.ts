@@ -24,6 +24,17 @@ async function longPress(target: Locator) {
   await target.dispatchEvent('contextmenu');
 }
 
+/** A finger held still on a target until its sheet opens, then lifted. */
+async function holdFinger(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await expect(page.getByTestId('chat_bottom_sheet')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function sheetSettled(page: Page) {
   await expect(page.getByTestId('chat_bottom_sheet')).toBeVisible();
 }
@@ -49,8 +60,8 @@ test('the messenger lists conversations with unread badges, searches, pins and a
   await page.getByTestId('conversation_search').fill('');
 
   // Pinning Lukas, the oldest chat, moves him first.
-  expect((await rowNames(page))[0]).toBe('Amara Okafor');
-  await longPress(page.getByTestId('conversation_user_3'));
+  await expect.poll(async () => (await rowNames(page))[0]).toBe('Amara Okafor');
+  await holdFinger(page, page.getByTestId('conversation_user_3'));
   await sheetSettled(page);
   await shot(page, '02_chat_actions');
   await page.getByTestId('conversation_pin').click();
@@ -188,4 +199,27 @@ test('forwarding to Lukas and deleting an own message, which comes back in place
   await expect(page.getByTestId('chat_composer_input')).toBeVisible();
   await expect(page.getByText('Yes! Saturday at eight.', { exact: true })).toBeVisible();
   await expect(page.getByText('Are we still on for the hike?', { exact: true })).toHaveCount(0);
+});
+
+test('the offline banner, and one refresh when the site answers again', async ({ page, request, context }) => {
+  await signedIn(page, request);
+  await openMessenger(page);
+  const loads = async () => (await devserver(request).log('/api/get_chats_temp')).length;
+  await expect(page.getByTestId('messages_offline_banner')).toHaveCount(0);
+  const settled = await loads();
+  await context.setOffline(true);
+  await expect(page.getByTestId('messages_offline_banner')).toHaveText("You're offline. Messages will update when connected.");
+  // The rows already shown stay.
+  await expect(page.getByTestId('conversation_user_2')).toBeVisible();
+  await shot(page, '09_offline');
+  // The network is back but the site fails its check: the other banner, no refresh.
+  await request.post('/__devserver/site-status', { data: { status: 503 } });
+  await context.setOffline(false);
+  await expect(page.getByTestId('messages_offline_banner')).toHaveText("Can't reach the server. Pull to refresh when back online.");
+  expect(await loads()).toBe(settled);
+  await request.post('/__devserver/site-status', { data: { status: 200 } });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByTestId('messages_offline_banner')).toHaveCount(0);
+  await expect.poll(loads).toBe(settled + 1);
 });

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useLongPress } from '@/screens/MessageScreen/long_press';
 import { IonIcon } from '@ionic/react';
 import { people, person, pin } from 'ionicons/icons';
 import type { ConversationSummary } from '@/controllers/messages/messages_controller';
@@ -14,16 +15,16 @@ export interface ConversationListTileProps {
 export const ConversationListTile = memo(function ConversationListTile({ row, onOpen, onActions }: ConversationListTileProps) {
   const avatar = conversationAvatarUrl(row.avatarUrl);
   const unread = row.unreadCount > 0;
+  const press = useLongPress(
+    () => onActions(row),
+    () => onOpen(row),
+  );
   return (
     <button
       type="button"
       className={`conversation-tile${unread ? ' unread' : ''}`}
       data-testid={`conversation_${row.chatType}_${row.conversationId}`}
-      onClick={() => onOpen(row)}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        onActions(row);
-      }}
+      {...press}
     >
       <span className="conversation-avatar">
         {avatar !== '' ? (
