@@ -106,7 +106,7 @@ async function swipe(page: Page, target: Locator, dx: number) {
   await cdp.detach();
 }
 
-test('in Amara’s chat a heart shows at once and after a reload; a refused one is undone with a word', async ({ page, request }) => {
+test('in Amara’s chat a heart and a pin show at once and after a reload; a refused reaction is undone with a word', async ({ page, request }) => {
   await signedIn(page, request);
   await openAmaraChat(page);
   const row = amaraRow(page, 'And the good coffee.');
@@ -118,8 +118,13 @@ test('in Amara’s chat a heart shows at once and after a reload; a refused one 
   await page.getByTestId('message_reaction_2').click();
   await expect(row.getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
   await expect.poll(async () => (await devserver(request).log('/api/react_message')).map((r) => new Map(r.form).get('reaction'))).toEqual(['2']);
+  await longPress(row.getByTestId('chat_bubble'));
+  await page.getByTestId('message_action_pin').click();
+  await expect(row.getByTestId('chat_pinned')).toBeVisible();
+  await expect(page.getByText('Message pinned')).toBeVisible();
   await page.reload();
   await expect(amaraRow(page, 'And the good coffee.').getByTestId('chat_reactions')).toHaveText('\u2764\uFE0F');
+  await expect(amaraRow(page, 'And the good coffee.').getByTestId('chat_pinned')).toBeVisible();
   await shot(page, '05_reaction_kept');
 
   await request.post('/__devserver/refuse-message-action', { data: { road: 'react_message' } });
@@ -162,10 +167,15 @@ test('the unread filter, mark all read and its empty state', async ({ page, requ
   await shot(page, '07_no_unread');
 });
 
-test('forwarding to Lukas and deleting an own message, which comes back in place when the site refuses', async ({ page, request }) => {
+test('copying, forwarding to Lukas and deleting an own message, which comes back in place when the site refuses', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signedIn(page, request);
   await openAmaraChat(page);
   const own = page.locator('.chat-row.own').filter({ has: page.getByText('Are we still on for the hike?', { exact: true }) });
+  await longPress(own.getByTestId('chat_bubble'));
+  await page.getByTestId('message_action_copy').click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Are we still on for the hike?');
   await longPress(own.getByTestId('chat_bubble'));
   await page.getByTestId('message_action_forward').click();
   await expect(page.getByTestId('forward_picker')).toBeVisible();
