@@ -233,3 +233,16 @@ test('the offline banner, and one refresh when the site answers again', async ({
   await expect(page.getByTestId('messages_offline_banner')).toHaveCount(0);
   await expect.poll(loads).toBe(settled + 1);
 });
+
+test('a list that cannot load says so, and "Try again" brings the rows', async ({ page, request }) => {
+  await signedIn(page, request);
+  await devserver(request).addFault({ path: '/api/get_chats_temp', status: 500 });
+  await page.goto('/#/messages');
+  const empty = page.getByTestId('conversations_empty');
+  await expect(empty).toContainText('Could not load conversations. Pull to retry.');
+  await expect(page.getByTestId('conversations_empty_button')).toHaveText('Try again');
+  await shot(page, '10_load_failed');
+  await devserver(request).clearFaults();
+  await page.getByTestId('conversations_empty_button').click();
+  await expect(page.getByTestId('conversation_user_2')).toBeVisible();
+});

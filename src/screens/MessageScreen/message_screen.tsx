@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { archiveOutline, chatbubblesOutline, checkmarkDoneOutline, cloudOfflineOutline, createOutline, funnelOutline, megaphoneOutline, searchOutline } from 'ionicons/icons';
+import { alertCircleOutline, archiveOutline, chatbubblesOutline, checkmarkDoneOutline, cloudOfflineOutline, createOutline, funnelOutline, megaphoneOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { toast } from '@/components/toast';
 import { pageRoute } from '@/components/push_navigator';
@@ -43,7 +43,7 @@ const MessageList = observer(function MessageList({ controller, query, filter, a
   return (
     <ConversationEmpty
       testId="conversations_empty"
-      icon={<IonIcon icon={chatbubblesOutline} aria-hidden="true" />}
+      icon={<IonIcon icon={empty.button === 'Try again' ? alertCircleOutline : chatbubblesOutline} aria-hidden="true" />}
       title={empty.title}
       line={empty.line}
       button={
