@@ -195,6 +195,7 @@ test('copying, forwarding to Lukas and deleting an own message, which comes back
   await longPress(own.getByTestId('chat_bubble'));
   await page.getByTestId('message_action_delete').click();
   await expect(page.getByTestId('delete_message')).toContainText('This message will be removed for everyone.');
+  await shot(page, '11_delete_confirm');
   await page.getByTestId('delete_message_confirm').click();
   await expect(page.getByText('Could not delete the message. Please try again.')).toBeVisible();
   await expect(own).toHaveCount(1);
