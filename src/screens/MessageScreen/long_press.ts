@@ -39,7 +39,13 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
     timer.current = null;
     start.current = null;
   };
-  useEffect(() => clear, []);
+  // A row that goes while a finger is held opens nothing later.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     onPointerDown: (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
