@@ -56,7 +56,7 @@ function allMessages(store: Store): StoredMessage[] {
   return [...store.messages, ...chats.groups.flatMap((g) => g.messages), ...chats.pages.flatMap((p) => p.messages)];
 }
 
-function nextMessageId(store: Store): string {
+export function nextMessageId(store: Store): string {
   return String(allMessages(store).reduce((max, m) => Math.max(max, Number(m.id) || 0), 0) + 1);
 }
 
@@ -93,7 +93,7 @@ function extrasOf(ctx: ApiContext, id: string): StoredMessageExtras | { error: u
 }
 
 /** The realtime copy of a stored message, as the site's socket sends it. */
-function realtimePayload(ctx: ApiContext, m: StoredMessage, extra: Record<string, string> = {}) {
+export function realtimePayload(ctx: ApiContext, m: StoredMessage, extra: Record<string, string> = {}) {
   const media = m.extras?.media ? ctx.siteUrl(m.extras.media) : '';
   return {
     id: m.id,

@@ -155,7 +155,8 @@ export function registerChats(routes: RouteRegistry): void {
   routes.addApi('read_chats', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
-    for (const m of ctx.store.messages) if (m.to_id === me.user_id) m.seen = '1';
+    const pageMessages = chatState(ctx.store).pages.flatMap((p) => p.messages);
+    for (const m of [...ctx.store.messages, ...pageMessages]) if (m.to_id === me.user_id) m.seen = '1';
     return { api_status: 200 };
   });
 

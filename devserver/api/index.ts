@@ -54,6 +54,7 @@ import { registerMonetizationUnlock } from './monetization_unlock';
 import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
 import { registerProfile } from './profile';
+import { registerMessageActions } from './message_actions';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -114,5 +115,6 @@ export function buildRoutes(): RouteRegistry {
   registerPeople(routes);
   registerProfile(routes);
   registerPageProfile(routes);
+  registerMessageActions(routes);
   return routes;
 }

@@ -4,11 +4,14 @@ import { logger } from '@/utils/logger';
 /** Short touch feedback: a firm tap when a control opens, a light click when a choice changes. */
 export interface Haptics {
   impactMedium(): void;
+  /** The softest tap: a gesture passed the point where letting go acts. */
+  impactLight(): void;
   selectionClick(): void;
 }
 
 /** Vibration lengths of the web fallback; a phone's own haptic engine feels the same at these lengths. */
 const MEDIUM_IMPACT_MS = 20;
+const LIGHT_IMPACT_MS = 10;
 const SELECTION_CLICK_MS = 8;
 
 function vibrate(ms: number): void {
@@ -22,6 +25,7 @@ function vibrate(ms: number): void {
 
 export const webHaptics: Haptics = {
   impactMedium: () => vibrate(MEDIUM_IMPACT_MS),
+  impactLight: () => vibrate(LIGHT_IMPACT_MS),
   selectionClick: () => vibrate(SELECTION_CLICK_MS),
 };
 
@@ -37,6 +41,7 @@ function felt(work: (plugin: HapticsPlugin) => Promise<void>): void {
 /** A device's own haptic engine, through the haptics plugin. */
 export const deviceHaptics: Haptics = {
   impactMedium: () => felt(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium })),
+  impactLight: () => felt(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light })),
   // A selection tick is only felt between a start and an end of the selection on some platforms.
   selectionClick: () =>
     felt(async ({ Haptics }) => {
@@ -60,5 +65,5 @@ export function useHaptics(next: Haptics): void {
 /** A fake that records each feedback by name, for tests. */
 export function recordingHaptics(): Haptics & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, impactMedium: () => calls.push('impactMedium'), selectionClick: () => calls.push('selectionClick') };
+  return { calls, impactMedium: () => calls.push('impactMedium'), impactLight: () => calls.push('impactLight'), selectionClick: () => calls.push('selectionClick') };
 }

@@ -10,7 +10,7 @@ vi.mock('@capacitor/haptics', () => {
     if (plugin.failing) throw new Error('no vibrator');
   };
   return {
-    ImpactStyle: { Medium: 'MEDIUM' },
+    ImpactStyle: { Medium: 'MEDIUM', Light: 'LIGHT' },
     Haptics: {
       impact: async ({ style }: { style: string }) => felt(`impact ${style}`)(),
       selectionStart: felt('selectionStart'),
@@ -29,6 +29,7 @@ afterEach(() => {
 describe('haptics on a device', () => {
   it.each([
     ['a firm tap', () => deviceHaptics.impactMedium(), ['impact MEDIUM']],
+    ['a light tap', () => deviceHaptics.impactLight(), ['impact LIGHT']],
     // A selection tick outside a selection is not felt everywhere: it is framed by a start and an end.
     ['a selection click', () => deviceHaptics.selectionClick(), ['selectionStart', 'selectionChanged', 'selectionEnd']],
   ])('%s', async (_name, feel, calls) => {

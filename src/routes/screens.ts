@@ -217,6 +217,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/PagesScreen/page_design_setting') as unknown as Promise<{ default: Screen }>,
     needs: ['PageDetailsController'],
   },
+  MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -687,6 +687,11 @@ export const ENDPOINT_FILES = {
   _mimeTypeForPageImage: 'page_media_api',
   getPageReviews: 'page_reviews_api',
   ratePage: 'page_reviews_api',
+  setMessagePinned: 'message_actions_api',
+  setMessageFavorite: 'message_actions_api',
+  forwardMessage: 'message_actions_api',
+  deleteMessage: 'message_actions_api',
+  messageReaction: 'message_actions_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

@@ -15,6 +15,7 @@ import { accentColor, buildChatItems, type ChatListItem } from '@/screens/Messag
 import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
 import { emojiPanelHeight } from '@/widgets/chat/chat_emoji_rules';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
+import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@/screens/MessageScreen/message_actions_host';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** The composer and the recording panel cross-fade in this time. */
@@ -59,21 +60,25 @@ interface RowContext {
   avatar: string;
 }
 
-/** One row, redrawn on its own when the conversation's marks change. */
+/** One row, redrawn on its own when the conversation's marks change; a long press or a swipe opens its actions. */
 const ChatRow = observer(function ChatRow({ message, context }: { message: ChatMessage; context: RowContext }) {
   const { chat } = context;
+  const actions = useMessageActions();
   const peerGroup = chat._isGroupChat && !message.isMine;
   return (
     <div className="chat-row-gap">
-      <ChatBubble
-        message={message}
-        senderName={peerGroup ? message.senderName : null}
-        avatar={message.isMine ? null : peerGroup ? (message.senderAvatarUrl ?? context.avatar) : context.avatar}
-        starred={chat._favoriteIds.has(message.id)}
-        pinned={chat._pinnedIds.has(message.id)}
-        conversationName={context.name}
-        accentColor={context.accent}
-      />
+      <MessageRowGestures message={message} accentColor={context.accent}>
+        <ChatBubble
+          message={message}
+          senderName={peerGroup ? message.senderName : null}
+          avatar={message.isMine ? null : peerGroup ? (message.senderAvatarUrl ?? context.avatar) : context.avatar}
+          starred={chat._favoriteIds.has(message.id)}
+          pinned={chat._pinnedIds.has(message.id)}
+          conversationName={context.name}
+          accentColor={context.accent}
+          onOpenActions={actions?.openActions}
+        />
+      </MessageRowGestures>
     </div>
   );
 });
@@ -233,7 +238,9 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
               <IonSpinner />
             </div>
           ) : (
-            <MessageList chat={chat} />
+            <MessageActionsProvider chat={chat}>
+              <MessageList chat={chat} />
+            </MessageActionsProvider>
           )}
         </ChatWallpaperBackground>
       </IonContent>
