@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
@@ -88,8 +88,15 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   const firstItemIndex = anchor.current.first;
   const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
   const itemSize = useMemo(() => measureRow(buildPolicy), [buildPolicy]);
+  const placeholders = (feed.isLoading || feed.isBlockingLoad) && posts.length === 0;
+  useEffect(() => {
+    if (placeholders) return undefined;
+    // The frame after the one that drew the rows (or the empty state).
+    const frame = requestAnimationFrame(() => feed.onFirstRowsShown());
+    return () => cancelAnimationFrame(frame);
+  }, [placeholders, feed]);
 
-  if ((feed.isLoading || feed.isBlockingLoad) && posts.length === 0) {
+  if (placeholders) {
     return <PostShimmer height={scrollParent.clientHeight || window.innerHeight} />;
   }
   if (posts.length === 0) return <PostListEmptyState feed={feed} />;
