@@ -83,7 +83,10 @@ export default defineConfig({
       keptRoots: ['src/main.tsx', 'src/sw/sw.ts', ...FIRST_SCREEN_ROOTS],
       startup: { root: 'src/main.tsx', apart: ['src/sw/sw.ts'] },
       groups: [
-        // The home timeline's controller comes first, so the first page's request leaves before the screen's code is here.
+        // Push is set up after the first frame of every start, signed in or not: what it shares with the home
+        // timeline stays out of the home chunks, or a start that opens onboarding would fetch the home screen's code.
+        { name: 'push', roots: ['src/services/push/push_setup.ts'] },
+        // The home timeline's controller comes before the screen, so the first page's request leaves before the screen's code is here.
         { name: 'home_feed', roots: ['src/controllers/posts/get_all_post_controller.ts'] },
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],

@@ -17,15 +17,7 @@ let output: Rolldown.RolldownOutput['output'];
 
 /** The chunks the page loads before anything is imported on demand: the entry and what it imports, as the manifest lists them. */
 function startupFiles(): Set<string> {
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || files.has(entry.file)) return;
-    files.add(entry.file);
-    for (const imported of entry.imports ?? []) visit(imported);
-  };
-  visit('index.html');
-  return files;
+  return closureOf('index.html');
 }
 
 /** The app's controller modules in those chunks, relative to the repository. */
@@ -82,16 +74,19 @@ describe('what start-up loads (read from the build manifest)', () => {
   it('loads no chunk of the home screen with start-up or a screen before the feed', () => {
     const before = ['src/screens/Splash/splash_screen.tsx', 'src/screens/OnBoarding/on_boarding.tsx', 'src/screens/Auth/LoginScreen/login_screen.tsx'];
     const files = startupFiles();
-    const visit = (key: string) => {
-      const entry = manifest[key];
-      if (!entry || files.has(entry.file)) return;
-      files.add(entry.file);
-      for (const imported of entry.imports ?? []) visit(imported);
-    };
-    for (const screen of before) visit(screen);
+    for (const screen of before) closureOf(screen, files);
     const home = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.includes(`${path.sep}screens${path.sep}Home${path.sep}`) || id.endsWith('get_all_post_controller.ts')));
     expect(home.length).toBeGreaterThan(0);
     expect(home.map((chunk) => chunk.fileName).filter((file) => files.has(file))).toEqual([]);
+  });
+
+  it('loads no chunk of the home screen with the push set-up, which every start runs after its first frame', () => {
+    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path.join('src', 'services', 'push', 'push_setup.ts'))));
+    const key = Object.keys(manifest).find((name) => manifest[name]!.file === holder?.fileName);
+    expect(key).toBeDefined();
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const homeScreen = [...closureOf(key!)].filter((file) => byFile.get(file)?.moduleIds.some((id) => id.includes(`${path.sep}screens${path.sep}Home${path.sep}`)));
+    expect(homeScreen).toEqual([]);
   });
 
   it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
