@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
+import { deferredPreloadsPlugin } from './scripts/vite/deferred_preloads.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,6 +49,14 @@ function settingsFilePlugin(): Plugin {
 
 // Ionic's package declares no side-effect-free modules, so without this every
 // component of the toolkit lands in the first chunk.
+/** The screens a member sees before the feed, with what they need at once. */
+const FIRST_SCREEN_ROOTS = [
+  'src/screens/Splash/splash_screen.tsx',
+  'src/controllers/splash/splash_screen_controller.ts',
+  'src/screens/OnBoarding/on_boarding.tsx',
+  'src/screens/Auth/LoginScreen/login_screen.tsx',
+];
+
 const ionicTreeshake = {
   propertyReadSideEffects: false as const,
   moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || /\.css$/.test(id),
@@ -71,21 +80,19 @@ export default defineConfig({
     firstScreenChunksPlugin({
       root,
       // What start-up and the screens before the feed load stays in its own chunks.
-      keptRoots: [
-        'src/main.tsx',
-        'src/sw/sw.ts',
-        'src/screens/Splash/splash_screen.tsx',
-        'src/controllers/splash/splash_screen_controller.ts',
-        'src/screens/OnBoarding/on_boarding.tsx',
-        'src/screens/Auth/LoginScreen/login_screen.tsx',
-      ],
+      keptRoots: ['src/main.tsx', 'src/sw/sw.ts', ...FIRST_SCREEN_ROOTS],
       startup: { root: 'src/main.tsx', apart: ['src/sw/sw.ts'] },
       groups: [
-        // The home timeline's controller comes first, so the first page's request leaves before the screen's code is here.
+        // Push is set up after the first frame of every start, signed in or not: what it shares with the home
+        // timeline stays out of the home chunks, or a start that opens onboarding would fetch the home screen's code.
+        { name: 'push', roots: ['src/services/push/push_setup.ts'] },
+        // The home timeline's controller comes before the screen, so the first page's request leaves before the screen's code is here.
         { name: 'home_feed', roots: ['src/controllers/posts/get_all_post_controller.ts'] },
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],
     }),
+    // Start-up lists the chunks of the first screen's own loads only; every later screen's list waits in a table.
+    deferredPreloadsPlugin({ root, firstScreenRoots: ['index.html', ...FIRST_SCREEN_ROOTS] }),
   ],
   resolve: {
     alias: { '@': path.join(root, 'src') },

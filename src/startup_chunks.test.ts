@@ -13,18 +13,11 @@ type Manifest = Record<string, ManifestEntry>;
 
 let manifest: Manifest;
 let chunks: Rolldown.OutputChunk[];
+let output: Rolldown.RolldownOutput['output'];
 
 /** The chunks the page loads before anything is imported on demand: the entry and what it imports, as the manifest lists them. */
 function startupFiles(): Set<string> {
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const entry = manifest[key];
-    if (!entry || files.has(entry.file)) return;
-    files.add(entry.file);
-    for (const imported of entry.imports ?? []) visit(imported);
-  };
-  visit('index.html');
-  return files;
+  return closureOf('index.html');
 }
 
 /** The app's controller modules in those chunks, relative to the repository. */
@@ -40,11 +33,21 @@ function startupControllerModules(): string[] {
 
 beforeAll(async () => {
   const result = (await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
+  output = result.output;
   chunks = result.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const asset = result.output.find((item) => item.fileName === '.vite/manifest.json');
   if (asset?.type !== 'asset') throw new Error('the build wrote no manifest');
   manifest = JSON.parse(String(asset.source)) as Manifest;
 }, 60_000);
+
+/** A manifest entry's file and every file it imports statically. */
+function closureOf(key: string, files = new Set<string>()): Set<string> {
+  const entry = manifest[key];
+  if (!entry || files.has(entry.file)) return files;
+  files.add(entry.file);
+  for (const imported of entry.imports ?? []) closureOf(imported, files);
+  return files;
+}
 
 describe('what start-up loads (read from the build manifest)', () => {
   it('holds only the controllers that start-up itself uses', () => {
@@ -71,16 +74,19 @@ describe('what start-up loads (read from the build manifest)', () => {
   it('loads no chunk of the home screen with start-up or a screen before the feed', () => {
     const before = ['src/screens/Splash/splash_screen.tsx', 'src/screens/OnBoarding/on_boarding.tsx', 'src/screens/Auth/LoginScreen/login_screen.tsx'];
     const files = startupFiles();
-    const visit = (key: string) => {
-      const entry = manifest[key];
-      if (!entry || files.has(entry.file)) return;
-      files.add(entry.file);
-      for (const imported of entry.imports ?? []) visit(imported);
-    };
-    for (const screen of before) visit(screen);
+    for (const screen of before) closureOf(screen, files);
     const home = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.includes(`${path.sep}screens${path.sep}Home${path.sep}`) || id.endsWith('get_all_post_controller.ts')));
     expect(home.length).toBeGreaterThan(0);
     expect(home.map((chunk) => chunk.fileName).filter((file) => files.has(file))).toEqual([]);
+  });
+
+  it('loads no chunk of the home screen with the push set-up, which every start runs after its first frame', () => {
+    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path.join('src', 'services', 'push', 'push_setup.ts'))));
+    const key = Object.keys(manifest).find((name) => manifest[name]!.file === holder?.fileName);
+    expect(key).toBeDefined();
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const homeScreen = [...closureOf(key!)].filter((file) => byFile.get(file)?.moduleIds.some((id) => id.includes(`${path.sep}screens${path.sep}Home${path.sep}`)));
+    expect(homeScreen).toEqual([]);
   });
 
   it.each([...controllerModuleFiles()].map(([file, name]) => [name, path.join(ROOT, 'src', file)]))('%s is in a chunk loaded on demand', (_name, module) => {
@@ -89,4 +95,38 @@ describe('what start-up loads (read from the build manifest)', () => {
     const startup = startupFiles();
     expect(holders.filter((file) => startup.has(file))).toEqual([]);
   });
+});
+
+describe('the preload lists of start-up', () => {
+  /** The files that a chunk's own preload table names. */
+  const preloadTable = (code: string): string[] => JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];
+  const startupChunk = () => chunks.find((chunk) => chunk.name === 'startup')!;
+
+  it('name in start-up no script of a screen after the feed, only the style sheets a screen waits for', () => {
+    const files = startupFiles();
+    for (const key of ['src/screens/Splash/splash_screen.tsx', 'src/screens/OnBoarding/on_boarding.tsx', 'src/screens/Auth/LoginScreen/login_screen.tsx']) {
+      for (const file of closureOf(key)) files.add(file);
+    }
+    const later = preloadTable(startupChunk().code)
+      .map((file) => path.posix.join('assets', file))
+      .filter((file) => !file.endsWith('.css') && !files.has(file));
+    expect(later).toEqual([]);
+  });
+
+  it.each(['src/screens/Home/home_screen.tsx', 'src/controllers/comments/get_all_post_comment_controller.ts', 'src/screens/Post/view_post_screen.tsx'])(
+    'preload from the deferred table every script that %s loads, so its chunks are fetched at once',
+    async (key) => {
+      const target = manifest[key]!.file;
+      const call = new RegExp(`import\\(\`\\./${path.posix.basename(target).replace(/[.$]/g, '\\$&')}\`\\)[^]*?__varov_deferredDeps\\((\\d+),`).exec(startupChunk().code);
+      expect(call, `start-up defers the list of ${target}`).not.toBeNull();
+      const table = output.find((item) => /^assets\/chunk_preloads-[\w-]+\.js$/.test(item.fileName));
+      if (table?.type !== 'asset') throw new Error('the build wrote no preload table');
+      const links: string[] = [];
+      const document = { createElement: () => ({}), head: { appendChild: (link: { href: string }) => links.push(link.href) } };
+      const source = String(table.source).replace('import.meta.url', JSON.stringify(`https://app.example/${table.fileName}`)).replace('export function preload', 'return function');
+      (new Function('document', source)(document) as (k: number) => void)(Number(call![1]));
+      const expected = [...closureOf(key)].filter((file) => !startupFiles().has(file) && file.endsWith('.js'));
+      expect(links.map((href) => href.replace('https://app.example/', '')).toSorted()).toEqual(expected.toSorted());
+    },
+  );
 });

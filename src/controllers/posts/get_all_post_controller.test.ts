@@ -123,6 +123,33 @@ describe('paging ahead', () => {
     expect(t.feed.afterPostId).toBe(below(29));
   });
 
+  it('holds the top-up of a short first page on a start until the first rows are on screen, then chains as before', async () => {
+    t = await startHomeFeedRoad();
+    GetAllPostController.homeFeedPageSize = 5;
+    t.feed.holdTopUpUntilFirstRowsShown();
+    await t.feed.getData();
+    await until(idle);
+    t.clock.advance(1_000);
+    await until(idle);
+    expect([t.feedRequests().length, t.feed.posts.length]).toEqual([1, 5]);
+    t.feed.onFirstRowsShown();
+    await until(() => t.feedRequests().length === 2 && idle(), 'the held load-more');
+    t.clock.advance(250);
+    await until(() => t.feedRequests().length === 3 && idle(), 'the chained load-more');
+    expect(cursorsOf(t.feedRequests())).toEqual(['0', below(4), below(9)]);
+  });
+
+  it('asks for nothing more when the rows of a full first page are shown', async () => {
+    t = await startHomeFeedRoad();
+    t.feed.holdTopUpUntilFirstRowsShown();
+    await t.feed.getData();
+    t.feed.onFirstRowsShown();
+    await until(idle);
+    t.clock.advance(1_000);
+    await until(idle);
+    expect(t.feedRequests()).toHaveLength(1);
+  });
+
   it('pages to the very end of the timeline without a duplicate and then stops asking', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });
     await t.feed.getData();

@@ -233,6 +233,11 @@ export class GetAllPostController {
   bootstrapping: Promise<void> | null = null;
   /** The start's first-page request while the start runs. */
   private _bootPage: Promise<FirstPageReply> | null = null;
+  /**
+   * 'held' while the top-up of a short first page waits for the timeline's
+   * first rows on screen, 'due' once a first page wanted one meanwhile.
+   */
+  private _topUpHold: 'none' | 'held' | 'due' = 'none';
   private readonly _cacheFile: HomeFeedCacheFile;
   private _cacheLoaded = false;
 
@@ -280,6 +285,7 @@ export class GetAllPostController {
         _cacheFile: false,
         _cacheLoaded: false,
         _bootPage: false,
+        _topUpHold: false,
         bootstrapping: false,
       },
       { autoBind: true },
@@ -525,8 +531,28 @@ export class GetAllPostController {
     if (served.length > 0) {
       this.hasMore = true;
       this._clearLoadMoreCooldown();
-      this._topUpBufferAfterPage();
+      if (this._topUpHold === 'none') this._topUpBufferAfterPage();
+      else this._topUpHold = 'due';
     }
+  }
+
+  /**
+   * On a start, the pages that top up a short first page are not on the
+   * first screen: fetched, read and listed while the timeline draws its first
+   * post, they hold it back on a phone. From this call on they wait until
+   * `onFirstRowsShown`; the order of the requests stays the same.
+   */
+  holdTopUpUntilFirstRowsShown(): void {
+    if (this._topUpHold === 'none') this._topUpHold = 'held';
+  }
+
+  /** The timeline has drawn what it holds (its first rows, or that it is empty): a held top-up goes now. */
+  onFirstRowsShown(): void {
+    const due = this._topUpHold === 'due';
+    this._topUpHold = 'none';
+    if (!due || this._closed) return;
+    this._topUpBufferAfterPage();
+    this._drainPendingLoadMore();
   }
 
   private _failFirstPage(error: unknown): void {
@@ -1422,4 +1448,5 @@ type PrivateField =
   | '_closed'
   | '_cacheFile'
   | '_cacheLoaded'
-  | '_bootPage';
+  | '_bootPage'
+  | '_topUpHold';

@@ -54,7 +54,7 @@ export const defaultSplashPorts: SplashPorts = {
     void loadController('GetAllPostController')
       .then(
         (type) => {
-          Get.findOrPut(type, () => new type(), { permanent: true });
+          Get.findOrPut(type, () => new type(), { permanent: true }).holdTopUpUntilFirstRowsShown();
           Get.markPermanent(type);
         },
         (error: unknown) => logger.warning(`The home timeline could not be prepared during the splash: ${String(error)}`),

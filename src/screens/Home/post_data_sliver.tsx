@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
@@ -19,6 +19,8 @@ const OVERSCAN_PX = 800;
  * waits for the list's measuring passes, a frame each. A phone's screen shows at most two.
  */
 const FIRST_RENDER_ROWS = 2;
+/** A list kept hidden (a page over it) lets the paging it holds back go after about a second of frames. */
+const FIRST_ROWS_WAIT_FRAMES = 60;
 
 interface RowContext {
   feed: GetAllPostController;
@@ -88,8 +90,22 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   const firstItemIndex = anchor.current.first;
   const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
   const itemSize = useMemo(() => measureRow(buildPolicy), [buildPolicy]);
+  const placeholders = (feed.isLoading || feed.isBlockingLoad) && posts.length === 0;
+  useEffect(() => {
+    if (placeholders) return undefined;
+    let frame = 0;
+    let framesLeft = FIRST_ROWS_WAIT_FRAMES;
+    // The first frame in which a row shows (the page's entering transition may still hide it), or the empty state.
+    const whenShown = () => {
+      const row = scrollParent.querySelector('[data-row-key]');
+      if (!row || row.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false || --framesLeft <= 0) feed.onFirstRowsShown();
+      else frame = requestAnimationFrame(whenShown);
+    };
+    frame = requestAnimationFrame(whenShown);
+    return () => cancelAnimationFrame(frame);
+  }, [placeholders, feed, scrollParent]);
 
-  if ((feed.isLoading || feed.isBlockingLoad) && posts.length === 0) {
+  if (placeholders) {
     return <PostShimmer height={scrollParent.clientHeight || window.innerHeight} />;
   }
   if (posts.length === 0) return <PostListEmptyState feed={feed} />;
