@@ -6,6 +6,7 @@ import type { PageDatum } from '@/models/posts/page_post_model';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 import type { ConfettiController } from '@/components/confetti_controller';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
@@ -74,6 +75,26 @@ function PagePostMedia({ post, feedPost, index, width, onOpenImage }: { post: Pa
   );
 }
 
+interface PagePostPartProps {
+  postId: string;
+  feedPost: Datum;
+  index: number;
+  posts: GetPagePostController;
+  feed: GetAllPostController;
+}
+
+/** The meta line, drawn anew each time the page's controller signals this post's meta id. */
+const PagePostMeta = observer(function PagePostMeta({ postId, feedPost, index, posts, feed, fileType }: PagePostPartProps & { fileType: string }) {
+  posts.revisionOf(`${POST_META_UPDATE_ID}${postId}`);
+  return <PostMetaLine post={feedPost} feed={feed} index={index} fileType={fileType} listController={{ posts: posts.feedData }} />;
+});
+
+/** The action bar, drawn again each time the page's controller signals this post's body id. */
+const PagePostActionBar = observer(function PagePostActionBar({ postId, feedPost, index, posts, feed, confettiController }: PagePostPartProps & { confettiController: ConfettiController }) {
+  posts.revisionOf(`${POST_BODY_UPDATE_ID}${postId}`);
+  return <PostAction post={feedPost} feed={feed} index={index} confettiController={confettiController} renderPostFor={RenderPostFor.page} listControllerType="GetPagePostController" />;
+});
+
 /** One page post in the list: header, caption, fundraiser, text, media or the locked preview, meta line and actions. */
 export const PagePostCard = observer(function PagePostCard(props: PagePostCardProps) {
   const { post, index, posts, feed, width, onOpenPost, onOpenMenu, onUnlocked } = props;
@@ -121,8 +142,8 @@ export const PagePostCard = observer(function PagePostCard(props: PagePostCardPr
       {locked ? <PaidPostUnlockCard post={feedPost} onUnlocked={onUnlocked} /> : null}
       {postId !== '' ? (
         <div className="page-post-meta" data-testid="page_post_meta" onClick={(event) => event.stopPropagation()}>
-          <PostMetaLine post={feedPost} feed={feed} index={index} fileType={pathExtension(post.postFile)} listController={{ posts: posts.feedData }} />
-          <PostAction post={feedPost} feed={feed} index={index} confettiController={props.confettiController} renderPostFor={RenderPostFor.page} listControllerType="GetPagePostController" />
+          <PagePostMeta postId={postId} feedPost={feedPost} index={index} posts={posts} feed={feed} fileType={pathExtension(post.postFile)} />
+          <PagePostActionBar postId={postId} feedPost={feedPost} index={index} posts={posts} feed={feed} confettiController={props.confettiController} />
         </div>
       ) : null}
     </article>
