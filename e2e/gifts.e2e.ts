@@ -34,6 +34,7 @@ test('a Rose from gift earnings to Amara: the grid, the sheet, the animation and
   await expect(page.getByTestId('gift_confirm_sheet')).toHaveCount(0);
   await rose.click();
   await expect(page.getByTestId('gift_pay_from')).toHaveText('Gift earnings');
+  await expect(page.getByTestId('gift_sheet_cancel')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/sheet.png` });
   await page.getByTestId('gift_sheet_primary').click();
   await expect(page.getByTestId('gift_send_animation')).toBeVisible();
@@ -52,10 +53,13 @@ test('a gift above both balances offers the wallet, and the sheet recomputes on 
   await page.getByRole('button', { name: /^Crown, / }).click();
   await expect(page.getByTestId('gift_pay_from')).toHaveText('Top up required');
   await expect(page.getByTestId('gift_sheet_primary')).toHaveText('Top up wallet');
+  await expect(page.getByTestId('gift_sheet_cancel')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/top_up_required.png` });
   await page.request.post('/__devserver/transfers', { data: { wallets: { '1': '500.00' } } });
   await page.getByTestId('gift_sheet_primary').click();
   await expect(page.getByTestId('wallet_balance')).toHaveText('$500.00');
+  // The sheet steps aside while the wallet is on top, and comes back with the gift screen.
+  await expect(page.getByTestId('gift_confirm_sheet')).toBeHidden();
   await page.getByTestId('wallet_screen').getByTestId('back_button').click();
   await expect(page.getByTestId('gift_pay_from')).toHaveText('Spendable wallet');
   await expect(page.getByTestId('gift_sheet_primary')).toHaveText(/^Send Gift • \$/);

@@ -57,13 +57,15 @@ export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, to
       setNeedsTopUp(outcome.needsTopUp);
       return;
     }
-    // The wallet screen opens under the sheet's layer: the sheet steps aside until the member comes back.
+    // The wallet screen opens under the sheet's layer: the sheet steps aside (the toolkit's own hidden
+    // state, which back and focus pass over) until the member comes back.
     const modal = sheetModal(root.current);
     modal?.classList.add('overlay-hidden');
     try {
       await topUp();
     } finally {
-      modal?.classList.remove('overlay-hidden');
+      // A gift screen closed meanwhile has closed its sheet too; that one stays hidden.
+      if (isShown()) modal?.classList.remove('overlay-hidden');
     }
     if (!isShown()) return;
     setBusy(false);
