@@ -19,7 +19,7 @@ import { MediaKitTimelinePlayer, ProcessingVideoCard } from '@/components/Post/p
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
-import { displayPostHtml } from '@/components/Post/post_text_translation';
+import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
@@ -51,7 +51,12 @@ function openTextLink(event: MouseEvent<HTMLElement>): void {
 /** The post's text as sanitised HTML: the translation when one is shown, else its own. */
 const PagePostText = observer(function PagePostText({ postId, text }: { postId: string; text: string }) {
   const html = sanitizeCaptionHtml(displayPostHtml(postId, text));
-  return <div className="page-post-text" data-testid="page_post_text" onClick={openTextLink} dangerouslySetInnerHTML={{ __html: html }} />;
+  return (
+    <>
+      <div className="page-post-text" data-testid="page_post_text" onClick={openTextLink} dangerouslySetInnerHTML={{ __html: html }} />
+      <PostTranslationButton postId={postId} postText={text} padding="4px 14px 6px" />
+    </>
+  );
 });
 
 function PagePostMedia({ post, feedPost, index, width, onOpenImage }: { post: PageDatum; feedPost: Datum; index: number; width: number; onOpenImage: () => void }) {
