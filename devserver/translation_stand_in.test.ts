@@ -32,8 +32,8 @@ describe('the translation stand-in on the outside origin', () => {
     expect(await res.json()).toEqual({
       data: {
         translations: [
-          { translatedText: '[es] Buenos días del jardín', detectedSourceLanguage: 'en' },
-          { translatedText: '[es] See you', detectedSourceLanguage: 'en' },
+          { translatedText: '(es) Buenos días del jardín', detectedSourceLanguage: 'en' },
+          { translatedText: '(es) See you', detectedSourceLanguage: 'en' },
         ],
       },
     });

@@ -28,7 +28,7 @@ const PHRASES: Record<string, [RegExp, string][]> = {
 
 /**
  * The stand-in's translation: known words through the table of the target
- * language, the rest unchanged, marked with the target so that a test can
+ * language, the rest unchanged, marked with the target in brackets (square ones would read as a BB code) so that a test can
  * tell a translated text from its source whatever the words.
  */
 export function standInTranslation(text: string, target: string): string {
@@ -42,7 +42,7 @@ export function standInTranslation(text: string, target: string): string {
     if (found === undefined) return word;
     return word[0] === word[0].toUpperCase() ? found[0].toUpperCase() + found.slice(1) : found;
   });
-  return `[${target}] ${words}`;
+  return `(${target}) ${words}`;
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -54,7 +54,7 @@ const PagePostText = observer(function PagePostText({ postId, text }: { postId: 
   return (
     <>
       <div className="page-post-text" data-testid="page_post_text" onClick={openTextLink} dangerouslySetInnerHTML={{ __html: html }} />
-      <PostTranslationButton postId={postId} postText={text} padding="4px 14px 6px" />
+      <PostTranslationButton postId={postId} postText={text} padding="0 0 6px" />
     </>
   );
 });
