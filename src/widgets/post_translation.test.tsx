@@ -25,7 +25,9 @@ function freshController(key: string | null = 'demo-key'): PostTranslationContro
 }
 
 async function translated(controller: PostTranslationController, id: string, html: string, answer: string) {
+  const before = waiting.length;
   const asked = controller.togglePostTranslation(id, html, 'en');
+  await vi.waitFor(() => expect(waiting).toHaveLength(before + 1));
   waiting.at(-1)!.settle(answer);
   await act(() => asked);
 }
@@ -97,7 +99,7 @@ describe('PostTranslationButton', () => {
     render(<TwoViews text="<p>Hola a todos</p>" />);
     expect(labels()).toEqual(['Translate', 'Translate']);
     fireEvent.click(screen.getAllByTestId('post_translate_9')[0]);
-    expect(labels()).toEqual(['Translating...', 'Translating...']);
+    await vi.waitFor(() => expect(labels()).toEqual(['Translating...', 'Translating...']));
     expect((screen.getAllByTestId('post_translate_9')[1] as HTMLButtonElement).disabled).toBe(true);
     // The disabled link takes no second tap: one request only.
     fireEvent.click(screen.getAllByTestId('post_translate_9')[1]);
@@ -127,7 +129,7 @@ describe('PostTranslationButton', () => {
     render(<PostTranslationButton postId="9" postText="Hola a todos" />);
     await act(async () => {
       fireEvent.click(screen.getByTestId('post_translate_9'));
-      if (answer !== null) waiting[0].settle(answer);
+      if (answer !== null) await vi.waitFor(() => waiting[0].settle(answer));
     });
     await vi.waitFor(() => expect(shown.map((s) => [s.message, s.kind])).toEqual([['Could not translate this post.', 'error']]));
     expect(labels()).toEqual(['Translate']);
@@ -138,7 +140,7 @@ describe('PostTranslationButton', () => {
     const { unmount } = render(<PostTranslationButton postId="9" postText="Hola a todos" />);
     fireEvent.click(screen.getByTestId('post_translate_9'));
     unmount();
-    await act(async () => waiting[0].settle(''));
+    await vi.waitFor(() => waiting[0].settle(''));
     expect(shown).toEqual([]);
   });
 

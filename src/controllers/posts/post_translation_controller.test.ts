@@ -26,7 +26,7 @@ describe('togglePostTranslation', () => {
     const controller = new PostTranslationController(translate, () => KEY);
     const html = '<p>Guten <b>Morgen</b></p>';
     const asked = controller.togglePostTranslation('7', html, '  ');
-    expect(controller.isTranslatingPost('7')).toBe(true);
+    await vi.waitFor(() => expect(controller.isTranslatingPost('7')).toBe(true));
     expect(waiting[0].args).toEqual([KEY, 'en', 'Guten Morgen']);
     waiting[0].settle('Good morning');
     expect(await asked).toBe(true);
@@ -41,10 +41,11 @@ describe('togglePostTranslation', () => {
   it('runs one request per post: a second toggle meanwhile gives false, another post goes ahead', async () => {
     const { translate, waiting } = pendingTranslator();
     const controller = new PostTranslationController(translate, () => KEY);
+    // Both taps come before the request code has loaded: still one request.
     const first = controller.togglePostTranslation('1', 'Bonjour tout le monde', 'en');
     expect(await controller.togglePostTranslation('1', 'Bonjour tout le monde', 'en')).toBe(false);
     const other = controller.togglePostTranslation('2', 'Salut', 'en');
-    expect(waiting.map((w) => w.args[2])).toEqual(['Bonjour tout le monde', 'Salut']);
+    await vi.waitFor(() => expect(waiting.map((w) => w.args[2])).toEqual(['Bonjour tout le monde', 'Salut']));
     waiting[1].settle('Hi');
     waiting[0].settle('Hello everyone');
     expect([await first, await other]).toEqual([true, true]);
@@ -54,10 +55,12 @@ describe('togglePostTranslation', () => {
     const { translate, waiting } = pendingTranslator();
     const controller = new PostTranslationController(translate, () => KEY);
     const asked = controller.togglePostTranslation('3', 'Hallo', 'en');
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
     waiting[0].settle('Hello');
     await asked;
     expect(controller.isPostTranslated('3', 'Hallo Welt')).toBe(false);
     const again = controller.togglePostTranslation('3', 'Hallo Welt', 'en');
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
     expect(controller.translations.has('3')).toBe(false);
     waiting[1].settle('Hello world');
     expect(await again).toBe(true);
@@ -75,6 +78,7 @@ describe('togglePostTranslation', () => {
     const { translate, waiting } = pendingTranslator();
     const controller = new PostTranslationController(translate, () => KEY);
     const asked = controller.togglePostTranslation('4', 'Hola amigos', 'en');
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
     waiting[0].settle(answer);
     expect(await asked).toBe(false);
     expect(controller.isTranslatingPost('4')).toBe(false);

@@ -1,18 +1,10 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Get } from '@/platform/get';
 import { resolveGoogleTranslationApiKey } from '@/utils/config';
-import { logger } from '@/utils/logger';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 
 /** Turns a plain text into the target language; an empty answer is a refusal already logged. */
 export type TextTranslator = (apiKey: string, targetLanguage: string, text: string) => Promise<string>;
-
-/** A text of one character is not worth a round trip. */
-const MIN_SOURCE_CHARS = 2;
-
-// The service client loads with the first tap, so post views carry only the link and this state.
-const translateWithService: TextTranslator = async (apiKey, target, text) =>
-  (await import('@/services/google_translation_service')).GoogleTranslationService.translateText(apiKey, target, text);
 
 /**
  * The translations that members asked for, by post id, each with the plain
@@ -27,11 +19,15 @@ export class PostTranslationController {
   readonly translations = observable.map<string, string>();
   readonly sourceTexts = observable.map<string, string>();
 
+  /**
+   * @param translate the service call; the outside service's client when absent
+   * @param apiKey the key of the deployment, read at each request
+   */
   constructor(
-    private readonly translate: TextTranslator = translateWithService,
-    private readonly apiKey: () => string | undefined = resolveGoogleTranslationApiKey,
+    readonly translate: TextTranslator | null = null,
+    readonly apiKey: () => string | undefined = resolveGoogleTranslationApiKey,
   ) {
-    makeAutoObservable<this, 'translate' | 'apiKey'>(
+    makeAutoObservable(
       this,
       { translating: false, translations: false, sourceTexts: false, translate: false, apiKey: false },
       { autoBind: true },
@@ -58,41 +54,13 @@ export class PostTranslationController {
    * request for it is already running or the translation failed (logged).
    */
   async togglePostTranslation(postId: string, postHtml: string, targetLanguage: string): Promise<boolean> {
-    if (postId === '') return false;
-    const source = plainTextFromHtml(postHtml);
-    if (this.translations.has(postId) && this.sourceTexts.get(postId) === source) {
-      this.forget(postId);
-      return true;
-    }
-    if (this.translating.has(postId)) return false;
-    const key = this.apiKey();
-    if (!key) {
-      logger.error('Google translation is unavailable because no API key is configured.');
-      return false;
-    }
-    if (source.length < MIN_SOURCE_CHARS) return false;
-    // The key travels in the request's address: no failure text may carry it into a log line.
-    logger.addSecret(key);
-    this.forget(postId);
-    this.translating.add(postId);
-    const target = targetLanguage.trim() || 'en';
-    let answer = '';
-    try {
-      answer = await this.translate(key, target, source);
-    } catch (error) {
-      logger.error(`An error occured translating post text. Error details: ${String(error)}`);
-    }
-    runInAction(() => {
-      if (answer !== '') {
-        this.translations.set(postId, answer);
-        this.sourceTexts.set(postId, source);
-      }
-      this.translating.delete(postId);
-    });
-    return answer !== '';
+    // The request rules and the service client load with the first tap: post views carry only this state.
+    const { togglePostTranslationOf } = await import('@/controllers/posts/post_translation_requests');
+    return togglePostTranslationOf(this, postId, postHtml, targetLanguage);
   }
 
-  private forget(postId: string): void {
+  /** Forgets the post's translation and the text it was made from. */
+  forget(postId: string): void {
     this.translations.delete(postId);
     this.sourceTexts.delete(postId);
   }
