@@ -19,8 +19,8 @@ function translate(body: unknown, key: string = DEVSERVER_DEFAULTS.translationAp
   });
 }
 
-async function fault(spec: Record<string, unknown>) {
-  const res = await fetch(`${server.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
+async function fault(rule: Record<string, unknown>) {
+  const res = await fetch(`${server.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
   expect(res.ok).toBe(true);
 }
 
