@@ -11,6 +11,8 @@ export const DEVSERVER_DEFAULTS = {
   siteEncryptKey: 'varov-demo-site-key',
   /** The GIF service stand-in's API key: 32 letters and digits, as the service's keys are. */
   gifApiKey: 'dvGifKey0123456789abcdefABCDEF01',
+  /** The translation stand-in's API key: 39 letters and digits, as the service's keys are; the demo settings file carries it too. */
+  translationApiKey: 'varovDemoTranslationKey0123456789abcdef',
   demoUsername: 'demo',
   demoPassword: 'demo1234',
   /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DevControls } from './controls';
+import { answerTranslation, TRANSLATE_PATH } from './translation_stand_in';
 
 /**
  * A second origin beside the site: the stand-ins of services outside the
- * site (here the video-conference server), on a port of their own so the app
+ * site (the video-conference server, the translation service), on a port of their own so the app
  * meets them as another origin, as it would on a device.
  */
 export interface OutsideOrigin {
@@ -83,9 +84,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(html);
   };
-  const fault = controls.takeFault(`${OUTSIDE_FAULT_PREFIX}${path}`, url.searchParams);
+  // A browser's preflight must not use up a fault meant for the request it clears.
+  const fault = req.method === 'OPTIONS' ? null : controls.takeFault(`${OUTSIDE_FAULT_PREFIX}${path}`, url.searchParams);
   if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault?.hold) await controls.waitForRelease();
+  if (path === TRANSLATE_PATH) return answerTranslation(req, res, url, fault);
   if (path === '/left') return send(200, LEFT_PAGE);
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));

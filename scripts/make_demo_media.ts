@@ -1,4 +1,4 @@
-// Makes the demo community's videos (MP4 uploads, thumbnails, HLS renditions) and recordings with the
+// Makes the demo community's videos (MP4 uploads, thumbnails, HLS renditions), recordings and SVGA gift animation with the
 // system's ffmpeg, into the git-ignored folder the devserver serves them from. Skips work already done.
 import { execFile } from 'node:child_process';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import {
   type DemoRecording,
   type DemoVideo,
 } from '../devserver/store/demo_media';
+import { writeDemoSvga } from './svga/demo_svga';
 
 const run = promisify(execFile);
 
@@ -100,6 +101,8 @@ async function makeRecording(root: string, recording: DemoRecording): Promise<vo
 
 async function main(): Promise<void> {
   if (generatedMediaIsComplete()) {
+    // The animation takes no time to make and may be newer than the folder: it is written every time.
+    writeDemoSvga(GENERATED_MEDIA_DIR);
     console.log('Demo media is up to date.');
     return;
   }
@@ -118,6 +121,7 @@ async function main(): Promise<void> {
     ...Object.values(DEMO_RECORDINGS).map((recording) => makeRecording(work, recording)),
     ...Object.values(HLS_FIXTURES).map((fixture) => makeFixture(work, fixture)),
   ]);
+  writeDemoSvga(work);
   writeFileSync(path.join(work, GENERATED_MEDIA_STAMP), `${new Date().toISOString()}\n`);
   rmSync(GENERATED_MEDIA_DIR, { recursive: true, force: true });
   renameSync(work, GENERATED_MEDIA_DIR);

@@ -1,12 +1,13 @@
 import type { Member, Store } from '../store/store';
 import { encodePngRgba } from '../media/png';
+import { DEMO_SVGA_PATH } from '../store/demo_media';
 import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { accountOf, centsOf, centsText, recordTransaction } from './wallet_ledger';
 
 /**
  * The site's gifts: a catalogue of every format and kind of media (still
  * pictures, SVG drawings, the shared Lottie placeholder with a Lottie
- * animation, SVGA addresses), paged by "id above the offset", and buying
+ * animation, SVGA animations), paged by "id above the offset", and buying
  * one for another member from one balance, never two mixed.
  */
 
@@ -232,4 +233,11 @@ export function registerGifts(routes: RouteRegistry): void {
     routes.addPath(`${MEDIA}${key}.svg`, () => new RawReply(drawingSvg(i), 'image/svg+xml'));
   });
   for (const key of LOTTIE_KEYS) routes.addPath(`${MEDIA}anim/${key}.json`, () => new RawReply(ONE_LAYER_LOTTIE));
+  // The media script makes one SVGA animation; without it (no "npm run media" yet) these addresses are not found.
+  for (const key of SVGA_KEYS) {
+    routes.addPath(`${MEDIA}anim/${key}.svga`, (ctx) => {
+      const movie = ctx.store.media.get(DEMO_SVGA_PATH);
+      return movie ? new RawReply(movie.data, 'application/octet-stream') : new RawReply('Not found', 'text/plain; charset=utf-8', 404);
+    });
+  }
 }

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
  */
 
 export const GENERATED_MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'generated');
+/** The demo SVGA gift animation under the generated folder; every SVGA gift of the demo plays it. */
+export const DEMO_SVGA_PATH = 'upload/gifts/anim/demo.svga';
 /** Written last by the media script, so a half-made folder is made again. */
 export const GENERATED_MEDIA_STAMP = '.complete-v2';
 

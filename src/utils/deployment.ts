@@ -45,6 +45,8 @@ export interface DeploymentSettings {
   pushAppId: string;
   /** Scheme and host of the video-conference server whose rooms hold room lives, no trailing "/". */
   conferenceBaseUrl: string;
+  /** Scheme and host of the text translation service ("/language/translate/v2" follows it). */
+  translationBaseUrl: string;
 }
 
 function env(name: string): string {
@@ -83,7 +85,10 @@ const OUTSIDE_PORT_OFFSET = 1000;
  * public conference server unless it names its own.
  */
 function defaultConferenceBase(): string {
-  if (env('VITE_SITE_BASE_URL')) return 'https://meet.jit.si';
+  return env('VITE_SITE_BASE_URL') ? 'https://meet.jit.si' : devserverOutsideOrigin();
+}
+
+function devserverOutsideOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
     const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
     return `${location.protocol}//${location.hostname}:${port + OUTSIDE_PORT_OFFSET}`;
@@ -117,6 +122,10 @@ function readDeployment(): DeploymentSettings {
     realtimeUrl: env('VITE_REALTIME_URL') || defaultRealtimeUrl(),
     pushAppId: env('VITE_ONESIGNAL_APP_ID'),
     conferenceBaseUrl: stripTrailingSlash(env('VITE_CONFERENCE_BASE_URL') || defaultConferenceBase()),
+    // Without a site setting the app talks to the devserver, whose outside origin stands in for the translation service.
+    translationBaseUrl: stripTrailingSlash(
+      env('VITE_GOOGLE_TRANSLATION_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://translation.googleapis.com' : devserverOutsideOrigin()),
+    ),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PageDatum, PagePhotoMulti } from '@/models/posts/page_post_model';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -16,8 +16,7 @@ afterEach(() => {
 
 const HOSTILE = 'See <a href="https://example.org/rules">the rules</a><script>window.__ran = true</script><img src=x onerror="window.__ran = true"> <a href="javascript:window.__ran = true">free plot</a>';
 
-function renderCard(post: PageDatum, handlers: { onOpenPost?: (id: string) => void } = {}) {
-  const posts = new GetPagePostController();
+function renderCard(post: PageDatum, handlers: { onOpenPost?: (id: string) => void } = {}, posts = new GetPagePostController()) {
   return render(
     <PagePostCard
       post={post}
@@ -76,6 +75,23 @@ describe('the page post list card', () => {
     fireEvent.click(screen.getByText('hello'));
     expect(opened).toEqual([]);
   });
+
+  it('redraws its meta line on the page controller\'s meta signal for this post only', () => {
+    const posts = new GetPagePostController();
+    posts.pagePosts = [new PageDatum({ postId: '5', postText: 'Seed swap on Sunday' })];
+    posts._syncFeedDataList();
+    renderCard(posts.pagePosts[0], {}, posts);
+    // The kind of post is no field the views watch: it shows once the meta line is drawn again.
+    posts.feedData[0].postType = 'live';
+    const joinLive = () => screen.queryByTestId('post_join_live_5');
+    act(() => {
+      posts.updatePostBody('5');
+      posts.updatePostMetadata('6');
+    });
+    expect(joinLive()).toBeNull();
+    act(() => posts.updatePostMetadata('5'));
+    expect(joinLive()).not.toBeNull();
+  });
 });
 
 describe('the page post grid card', () => {
@@ -92,4 +108,5 @@ describe('the page post grid card', () => {
     expect(screen.queryByTestId('monetization_locked_overlay') !== null).toBe(badges.lock);
     expect(screen.getByTestId('page_grid_reactions').textContent).toBe(String(post.reactionCount ?? 0));
   });
+
 });

@@ -6,6 +6,7 @@ import type { PageDatum } from '@/models/posts/page_post_model';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 import type { ConfettiController } from '@/components/confetti_controller';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
@@ -18,7 +19,7 @@ import { MediaKitTimelinePlayer, ProcessingVideoCard } from '@/components/Post/p
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
-import { displayPostHtml } from '@/components/Post/post_text_translation';
+import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
@@ -50,7 +51,12 @@ function openTextLink(event: MouseEvent<HTMLElement>): void {
 /** The post's text as sanitised HTML: the translation when one is shown, else its own. */
 const PagePostText = observer(function PagePostText({ postId, text }: { postId: string; text: string }) {
   const html = sanitizeCaptionHtml(displayPostHtml(postId, text));
-  return <div className="page-post-text" data-testid="page_post_text" onClick={openTextLink} dangerouslySetInnerHTML={{ __html: html }} />;
+  return (
+    <>
+      <div className="page-post-text" data-testid="page_post_text" onClick={openTextLink} dangerouslySetInnerHTML={{ __html: html }} />
+      <PostTranslationButton postId={postId} postText={text} padding="0 0 6px" />
+    </>
+  );
 });
 
 function PagePostMedia({ post, feedPost, index, width, onOpenImage }: { post: PageDatum; feedPost: Datum; index: number; width: number; onOpenImage: () => void }) {
@@ -73,6 +79,26 @@ function PagePostMedia({ post, feedPost, index, width, onOpenImage }: { post: Pa
     </button>
   );
 }
+
+interface PagePostPartProps {
+  postId: string;
+  feedPost: Datum;
+  index: number;
+  posts: GetPagePostController;
+  feed: GetAllPostController;
+}
+
+/** The meta line, drawn anew each time the page's controller signals this post's meta id. */
+const PagePostMeta = observer(function PagePostMeta({ postId, feedPost, index, posts, feed, fileType }: PagePostPartProps & { fileType: string }) {
+  posts.revisionOf(`${POST_META_UPDATE_ID}${postId}`);
+  return <PostMetaLine post={feedPost} feed={feed} index={index} fileType={fileType} listController={{ posts: posts.feedData }} />;
+});
+
+/** The action bar, drawn again each time the page's controller signals this post's body id. */
+const PagePostActionBar = observer(function PagePostActionBar({ postId, feedPost, index, posts, feed, confettiController }: PagePostPartProps & { confettiController: ConfettiController }) {
+  posts.revisionOf(`${POST_BODY_UPDATE_ID}${postId}`);
+  return <PostAction post={feedPost} feed={feed} index={index} confettiController={confettiController} renderPostFor={RenderPostFor.page} listControllerType="GetPagePostController" />;
+});
 
 /** One page post in the list: header, caption, fundraiser, text, media or the locked preview, meta line and actions. */
 export const PagePostCard = observer(function PagePostCard(props: PagePostCardProps) {
@@ -121,8 +147,8 @@ export const PagePostCard = observer(function PagePostCard(props: PagePostCardPr
       {locked ? <PaidPostUnlockCard post={feedPost} onUnlocked={onUnlocked} /> : null}
       {postId !== '' ? (
         <div className="page-post-meta" data-testid="page_post_meta" onClick={(event) => event.stopPropagation()}>
-          <PostMetaLine post={feedPost} feed={feed} index={index} fileType={pathExtension(post.postFile)} listController={{ posts: posts.feedData }} />
-          <PostAction post={feedPost} feed={feed} index={index} confettiController={props.confettiController} renderPostFor={RenderPostFor.page} listControllerType="GetPagePostController" />
+          <PagePostMeta postId={postId} feedPost={feedPost} index={index} posts={posts} feed={feed} fileType={pathExtension(post.postFile)} />
+          <PagePostActionBar postId={postId} feedPost={feedPost} index={index} posts={posts} feed={feed} confettiController={props.confettiController} />
         </div>
       ) : null}
     </article>

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { RenderPostFor } from '@/widgets/render_post_for';
 import { PostText } from '@/components/Post/post_text';
-import {
-  compactPostHtml,
-  displayPostHtml,
-  displayPostPlainText,
-  escapePostTextForHtml,
-  getPostTranslationController,
-} from '@/components/Post/post_text_translation';
 
 const fakeFeed = (lists: { posts?: Datum[]; hashtagPosts?: Datum[] } = {}) =>
   ({ posts: [], hashtagPosts: [], expandedPostIds: new Set<string>(), ...lists }) as unknown as GetAllPostController;
@@ -148,30 +141,5 @@ describe('live banner', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('display forms of a post text', () => {
-  afterEach(() => getPostTranslationController().dropTranslation('31'));
-
-  it.each([
-    ['carriage returns and runs of line feeds', 'a\r\nb\r\n\r\n\nc', 'a\nb\nc'],
-    ['runs of breaks in any case, with blanks between', 'a<br><BR/> <br />b', 'a<br>b'],
-    ['empty paragraphs', '<p>x</p><p> &nbsp; <br></p><p></p>', '<p>x</p>'],
-    // Took seconds while two parts of the pattern could both take the blanks.
-    ['nothing of a paragraph opened before 20,000 blanks and a letter', `<p>${' '.repeat(20_000)}x`, `<p>${' '.repeat(20_000)}x`],
-  ])('compacts %s', (_name, html, expected) => {
-    expect(compactPostHtml(html)).toBe(expected);
-  });
-
-  it('escapes a translation for HTML and applies it only while the text is the one translated', () => {
-    expect(escapePostTextForHtml('1 < 2 & "ok"\nnext')).toBe('1 &lt; 2 &amp; "ok"<br>next');
-    const text = '<p>Guten <b>Morgen</b></p>';
-    act(() => getPostTranslationController().storeTranslation('31', text, 'Good <morning>\n\nall'));
-    expect(displayPostHtml('31', text)).toBe('Good &lt;morning&gt;<br>all');
-    expect(displayPostPlainText('31', text)).toBe('Good <morning>\nall');
-    expect(displayPostHtml('', text)).toBe(text);
-    // Edited since: the old translation no longer applies.
-    expect(displayPostPlainText('31', '<p>Guten Abend</p>')).toBe('Guten Abend');
   });
 });

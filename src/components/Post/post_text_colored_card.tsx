@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
 import {
   coloredCardHasShowMore,
   coloredTextFontSize,
@@ -62,6 +62,7 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
   };
   const className = `post-colored-body${clamp === null ? '' : ' post-colored-clamped'}`;
   return (
+    <>
     <div
       className={`post-colored-card${rules.rounded ? '' : ' post-colored-card-square'}`}
       style={{ background: coloredCardBackground(palette, rules.rounded) }}
@@ -86,5 +87,7 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
         </button>
       )}
     </div>
+    <PostTranslationButton postId={postId} postText={postText} padding="4px 12px 6px" />
+    </>
   );
 });

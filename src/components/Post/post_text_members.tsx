@@ -8,7 +8,7 @@ import { coloredCardRulesOf, postTextBlockOf } from '@/components/Post/post_text
 import { PostPlainText } from '@/components/Post/post_text_plain';
 import { PostColoredCard } from '@/components/Post/post_text_colored_card';
 import { GroupLiveBanner, SinglePostLiveBanner } from '@/components/Post/post_text_live_banner';
-import { displayPostHtml } from '@/components/Post/post_text_translation';
+import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
 import '@/components/Post/post_text.css';
@@ -58,6 +58,7 @@ export const SinglePostText = observer(function SinglePostText({ post, feed }: {
             data-testid="post_text_whole"
             dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>')) }}
           />
+          <PostTranslationButton postId={postId} postText={post.postText ?? ''} />
         </div>
       );
     default:

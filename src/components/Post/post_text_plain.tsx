@@ -3,7 +3,7 @@ import type { Datum } from '@/models/posts/datum';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText } from '@/components/Post/post_text_translation';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
 import '@/components/Post/post_text.css';
@@ -34,6 +34,7 @@ export const PostPlainText = observer(function PostPlainText({ post, expand }: P
           onLinkTap={(address) => void launchPostCaptionLink(address)}
         />
       </div>
+      <PostTranslationButton postId={postId} postText={text} />
       {/* A YouTube address gets the YouTube card below the text instead. */}
       {textHasYoutubeAddress(text) ? null : <PostLinkPreview url={text} />}
     </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { LinkPreviewFetcher, setLinkPreviewFetcher } from '@/components/link_preview/link_preview_fetcher';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
@@ -7,6 +7,8 @@ import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { configureDeployment } from '@/utils/deployment';
+import { Get } from '@/platform/get';
+import { PostTranslationController } from '@/controllers/posts/post_translation_controller';
 
 const SITE = 'https://demo.example';
 const album = ['a', 'b', 'c'].map((name, i) => new PhotoMulti({ id: String(i), postId: '8', image: `${SITE}/${name}.png` }));
@@ -56,5 +58,20 @@ describe('the shared-post block', () => {
     expect(container.querySelector('script')).toBeNull();
     expect(await screen.findByText('External link')).toBeTruthy();
     expect(screen.getByText('Tap to open')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'plain', init: { postText: '<p>Hola amigos</p>' } },
+    { name: 'on a colour card', init: { postText: 'Hola amigos', colorId: '3' } },
+  ])('shows the shared post’s translation with its link ($name)', async ({ init }) => {
+    Get.delete(PostTranslationController, { force: true });
+    const controller = Get.put(PostTranslationController, new PostTranslationController(async () => 'Hello <friends>', () => 'key'), { permanent: true });
+    render(<SharedInfoBlock post={shareOf(init)} width={360} />);
+    expect(screen.getByTestId('post_translate_8').textContent).toBe('Translate');
+    await act(() => controller.togglePostTranslation('8', init.postText, 'en'));
+    expect(screen.getByTestId('post_translate_8').textContent).toBe('Show original');
+    expect(screen.getAllByText('Hello <friends>').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Hola amigos')).toEqual([]);
+    Get.delete(PostTranslationController, { force: true });
   });
 });

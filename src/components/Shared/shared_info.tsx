@@ -12,7 +12,7 @@ import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
-import { plainTextFromHtml } from '@/utils/html_plain_text';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
 import { argbToCss, postGradientCss } from '@/utils/colors';
 import '@/components/Shared/shared_info.css';
 
@@ -71,12 +71,13 @@ const SharedPlainText = observer(function SharedPlainText({ postId, text }: { po
   return (
     <div className="shared-info-body" data-testid="shared_info_text">
       <ExpandableCaption
-        text={plainTextFromHtml(text)}
-        rawCaption={text}
+        text={displayPostPlainText(postId, text)}
+        rawCaption={displayPostHtml(postId, text)}
         expanded={sharedTextExpansion.isExpanded(postId)}
         onTap={() => sharedTextExpansion.toggle(postId)}
         onLinkTap={(address) => void launchPostCaptionLink(address)}
       />
+      <PostTranslationButton postId={postId} postText={text} />
     </div>
   );
 });
@@ -84,6 +85,15 @@ const SharedPlainText = observer(function SharedPlainText({ postId, text }: { po
 function Html({ html, className, testId }: { html: string; className?: string; testId?: string }) {
   return <div className={className} data-testid={testId} dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(html) }} />;
 }
+
+const SharedTranslatedHtml = observer(function SharedTranslatedHtml({ postId, text }: { postId: string; text: string }) {
+  return (
+    <>
+      <Html html={displayPostHtml(postId, text)} />
+      <PostTranslationButton postId={postId} postText={text} textStyle={{ color: 'inherit' }} />
+    </>
+  );
+});
 
 function SharedBodyView({ body, display }: { body: SharedBody; display: SharedDisplay }) {
   if (body.kind === 'colored') {
@@ -95,7 +105,7 @@ function SharedBodyView({ body, display }: { body: SharedBody; display: SharedDi
         data-testid="shared_info_colored"
         style={{ backgroundImage: layers.join(', ') || undefined, color: palette.foreground === undefined ? undefined : argbToCss(palette.foreground) }}
       >
-        <Html html={display.text} />
+        <SharedTranslatedHtml postId={display.postId} text={display.text} />
       </div>
     );
   }

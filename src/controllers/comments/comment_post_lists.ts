@@ -20,8 +20,9 @@ export interface CommentPostList {
 
 /** What a page timeline offers once it holds posts; read structurally, as page timelines load with their own screens. */
 interface PagePostLists {
-  posts?: unknown;
-  announce?: unknown;
+  feedData?: unknown;
+  updatePostBody?: unknown;
+  updatePostMetadata?: unknown;
 }
 interface PagePostResolver {
   resolveForPost?: (postId: string) => PagePostLists | null;
@@ -31,16 +32,22 @@ function registered<T extends object>(type: new () => T): T | null {
   return Get.isRegistered(type) ? Get.find(type) : null;
 }
 
+/** A page timeline shows its posts as feed records; a change redraws that post's counts and meta line. */
 function pageList(postId: string): CommentPostList | null {
   const resolver = GetPagePostController as unknown as PagePostResolver;
   const found = typeof resolver.resolveForPost === 'function' ? resolver.resolveForPost(postId) : registered(GetPagePostController);
   const lists = found as PagePostLists | null;
-  if (!lists || !Array.isArray(lists.posts)) return null;
+  if (!lists || !Array.isArray(lists.feedData)) return null;
+  const signal = (name: 'updatePostBody' | 'updatePostMetadata') => {
+    const update = lists[name];
+    if (typeof update === 'function') (update as (id: string) => void).call(lists, postId);
+  };
   return {
     name: 'page',
-    posts: () => (Array.isArray(lists.posts) ? (lists.posts as Datum[]) : []),
+    posts: () => (Array.isArray(lists.feedData) ? (lists.feedData as Datum[]) : []),
     redraw: () => {
-      if (typeof lists.announce === 'function') (lists.announce as () => void).call(lists);
+      signal('updatePostBody');
+      signal('updatePostMetadata');
     },
   };
 }

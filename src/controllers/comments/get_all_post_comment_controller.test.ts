@@ -4,6 +4,8 @@ import { Get } from '@/platform/get';
 import type { Datum } from '@/models/posts/datum';
 import { CommentData } from '@/models/posts/comment_data';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import { PageDatum } from '@/models/posts/page_post_model';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
 import { updateReactionData } from '@/controllers/comments/comment_reactions';
@@ -98,6 +100,21 @@ describe('new and deleted comments in the post lists', () => {
     expect(post.totalComments).toBe('46');
     expect(post.getPostComments?.length).toBe(embeddedBefore + 1);
     expect(Get.find(SavedPostController).posts[0]).toBe(post);
+  });
+
+  it('counts a new comment on the post a page timeline shows, and redraws that post’s counts and meta line', async () => {
+    const { id, comments } = longThread();
+    const page = new GetPagePostController();
+    page.pagePosts = [new PageDatum({ postId: id, postComments: '45' }), new PageDatum({ postId: '999', postComments: '2' })];
+    page._syncFeedDataList();
+    GetPagePostController.registerTagged('page_comments_test', page);
+    try {
+      await comments.postComment('From the page', id);
+      expect(page.feedData.map((post) => post.totalComments)).toEqual(['46', '2']);
+      expect([page.revisionOf(`post_body_id_${id}`), page.revisionOf(`post_meta_id_${id}`), page.revisionOf('post_body_id_999')]).toEqual([1, 1, 0]);
+    } finally {
+      GetPagePostController.unregisterTagged('page_comments_test');
+    }
   });
 
   it('a comment the server made but reported as "200" counts as made, and is sent once', async () => {

@@ -12,6 +12,7 @@ import { ScrollPosition, isNearScrollEnd, type ScrollMetrics } from '@/utils/scr
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { addPostListSource } from '@/controllers/posts/post_patches';
+import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 
 /** A failed next page waits 750 ms, doubling with each failure in a row, never longer than 10 s. */
 export const LOAD_MORE_BACKOFF_BASE_MS = 750;
@@ -20,8 +21,7 @@ const LOAD_MORE_BACKOFF_MAX_DOUBLINGS = 4;
 /** Rows report how many posts are left; the last 6 rows ask for more, at most once every 450 ms. */
 export const FEED_END_ROWS_LEFT = 6;
 export const FEED_END_NOTICE_GAP_MS = 450;
-export const POST_META_UPDATE_ID = 'post_meta_id_';
-export const POST_BODY_UPDATE_ID = 'post_body_id_';
+export { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID };
 
 export interface GetGroupPostControllerPorts {
   api?: APISERvices;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { Get } from '@/platform/get';
 import { loadController } from '@/controllers/controller_modules';
 import { GetPagePostController, MONETIZATION_NOT_APPLIED_WARNING, type CreatePostArgs } from '@/controllers/posts/get_page_post_controller';
@@ -310,5 +311,28 @@ describe('finding the page timeline that holds a post', () => {
     expect(page.composerPostPrivacyKey).toBe('6');
     page.setComposerPostPrivacyKey('seven');
     expect(page.composerPostPrivacyKey).toBe('0');
+  });
+});
+
+describe('redrawing one post of the page', () => {
+  it.each<[string, (c: GetPagePostController) => void, { meta5: number; body5: number; meta6: number }]>([
+    ['the meta line of post 5', (c) => c.updatePostMetadata('5'), { meta5: 1, body5: 0, meta6: 0 }],
+    ['the body of post 5, its id given with blanks', (c) => c.updatePostBody(' 5 '), { meta5: 0, body5: 1, meta6: 0 }],
+    ['the meta line of post 6', (c) => c.updatePostMetadata('6'), { meta5: 0, body5: 0, meta6: 1 }],
+  ])('a signal for %s wakes only the views of that id', (_case, signal, woken) => {
+    const runs = { meta5: 0, body5: 0, meta6: 0 };
+    // A view's redraw is a re-run of what reads its id, whether or not the number it reads changed.
+    const watch = (key: keyof typeof runs, id: string) => {
+      let first = true;
+      return autorun(() => {
+        page.revisionOf(id);
+        if (!first) runs[key]++;
+        first = false;
+      });
+    };
+    const stops = [watch('meta5', 'post_meta_id_5'), watch('body5', 'post_body_id_5'), watch('meta6', 'post_meta_id_6')];
+    signal(page);
+    stops.forEach((stop) => stop());
+    expect(runs).toEqual(woken);
   });
 });

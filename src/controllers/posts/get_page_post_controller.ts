@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/new_post_api';
@@ -10,6 +10,7 @@ import { ensureDatumAuthorForViewer, isThinCreatePayload } from '@/models/posts/
 import { isControllerRegistered, loadController } from '@/controllers/controller_modules';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
+import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 import { filterPagePosts, PagePostFilter } from '@/utils/page_post_filter';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
 import { simpleColorfulToast, ToastType } from '@/components/toast';
@@ -101,6 +102,13 @@ export class GetPagePostController {
   /** The follow-up of the last create call, once scheduled (tests wait for it). */
   lastCreateFollowUp: Promise<void> | null = null;
 
+  /**
+   * How often each update id ("post_meta_id_<id>", "post_body_id_<id>") was
+   * asked to redraw. A view reads only its own id's entry, so a signal for one
+   * post's meta line redraws that line alone, not its action bar or other posts.
+   */
+  private readonly _redrawRevisions = observable.map<string, number>();
+
   /** Each load of a first page or a search takes a number; a reply for an older one is dropped. */
   private _generation = 0;
   private readonly api: APISERvices;
@@ -112,9 +120,9 @@ export class GetPagePostController {
   constructor(ports: GetPagePostControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this.afterNextFrame = ports.afterNextFrame ?? afterNextFrameOfPage;
-    makeAutoObservable<this, '_generation' | 'api' | 'afterNextFrame'>(
+    makeAutoObservable<this, '_generation' | 'api' | 'afterNextFrame' | '_redrawRevisions'>(
       this,
-      { api: false, afterNextFrame: false, _generation: false, lastCreateFollowUp: false, pagePosts: observableRef, feedData: observableRef },
+      { api: false, afterNextFrame: false, _generation: false, _redrawRevisions: false, lastCreateFollowUp: false, pagePosts: observableRef, feedData: observableRef },
       { autoBind: true },
     );
   }
@@ -150,6 +158,25 @@ export class GetPagePostController {
     for (const controller of GetPagePostController._taggedInstances.values()) if (controller.feedData.length > index) return controller;
     const untagged = GetPagePostController._untagged();
     return untagged && untagged.feedData.length > index ? untagged : null;
+  }
+
+  /** How often the update id was signalled; a view that reads it redraws with each signal. */
+  revisionOf(updateId: string): number {
+    return this._redrawRevisions.get(updateId) ?? 0;
+  }
+
+  /** Redraws the meta line of the post with this id. */
+  updatePostMetadata(postId: string): void {
+    this._redraw(`${POST_META_UPDATE_ID}${postId.trim()}`);
+  }
+
+  /** Redraws the counts and action bar of the post with this id. */
+  updatePostBody(postId: string): void {
+    this._redraw(`${POST_BODY_UPDATE_ID}${postId.trim()}`);
+  }
+
+  private _redraw(updateId: string): void {
+    this._redrawRevisions.set(updateId, this.revisionOf(updateId) + 1);
   }
 
   setComposerPostPrivacyKey(key: string): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { personOutline, walletOutline } from 'ionicons/icons';
 import { formatGiftCurrency, type GiftModel } from '@/gifts/gift_models';
@@ -8,7 +8,8 @@ import { affordable, payFromLabel, type GiftBalances, type GiftChargeOutcome } f
 export interface GiftConfirmSheetProps {
   gift: GiftModel;
   recipientName: string;
-  balances: GiftBalances;
+  /** The balances as they stand now: read again after each charge and each return from the wallet. */
+  readBalances: () => GiftBalances;
   charge: () => Promise<GiftChargeOutcome>;
   topUp: () => Promise<void>;
   /** Closes the sheet: with the outcome of a successful charge, or without one. */
@@ -16,11 +17,27 @@ export interface GiftConfirmSheetProps {
   isShown: () => boolean;
 }
 
-/** Confirms one gift and says which balance pays; while it charges it cannot be closed. */
-export function GiftConfirmSheet({ gift, recipientName, balances, charge, topUp, close, isShown }: GiftConfirmSheetProps) {
+/** The sheet's own modal, found from its content. */
+function sheetModal(content: HTMLElement | null): HTMLIonModalElement | null {
+  return content?.closest('ion-modal') ?? null;
+}
+
+/**
+ * Confirms one gift and says which balance pays. It opens in the dialog host's
+ * bottom sheet, which has no drag gesture; going back or tapping outside closes
+ * it, except while it is busy, when it cannot be closed at all.
+ */
+export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, topUp, close, isShown }: GiftConfirmSheetProps) {
   const [busy, setBusy] = useState(false);
   const [needsTopUp, setNeedsTopUp] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const root = useRef<HTMLElement | null>(null);
+  const balances = readBalances();
+  useEffect(() => {
+    // Back and a tap outside both ask the modal; a charge in flight is never cut off.
+    const modal = sheetModal(root.current);
+    if (modal) modal.backdropDismiss = !busy;
+  });
   const canSend = affordable(gift.price, balances) && !needsTopUp;
   const label = payFromLabel(gift.price, balances);
 
@@ -40,56 +57,63 @@ export function GiftConfirmSheet({ gift, recipientName, balances, charge, topUp,
       setNeedsTopUp(outcome.needsTopUp);
       return;
     }
-    await topUp();
+    // The wallet screen opens under the sheet's layer: the sheet steps aside (the toolkit's own hidden
+    // state, which back and focus pass over) until the member comes back.
+    const modal = sheetModal(root.current);
+    modal?.classList.add('overlay-hidden');
+    try {
+      await topUp();
+    } finally {
+      // A gift screen closed meanwhile has closed its sheet too; that one stays hidden.
+      if (isShown()) modal?.classList.remove('overlay-hidden');
+    }
     if (!isShown()) return;
     setBusy(false);
     setNeedsTopUp(false);
   };
 
   return (
-    <div className="gift-sheet-backdrop" data-testid="gift_sheet_backdrop" onClick={() => !busy && close(null)}>
-      <section className="gift-sheet" role="dialog" aria-label={gift.name} data-testid="gift_confirm_sheet" onClick={(event) => event.stopPropagation()}>
-        <div className="wallet-sheet-handle" aria-hidden="true" />
-        <div className="gift-sheet-picture">
-          <GiftThumbnail gift={gift} size={132} animate loopSvga />
+    <section ref={root} className="gift-sheet" role="dialog" aria-label={gift.name} data-testid="gift_confirm_sheet">
+      <div className="wallet-sheet-handle" aria-hidden="true" />
+      <div className="gift-sheet-picture">
+        <GiftThumbnail gift={gift} size={132} animate loopSvga />
+      </div>
+      <h2 className="gift-sheet-name">{gift.name}</h2>
+      <div className="gift-sheet-price">{gift.priceLabel}</div>
+      <div className="gift-sheet-row">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <span>Recipient</span>
+        <strong>{recipientName}</strong>
+      </div>
+      <div className="gift-sheet-row">
+        <IonIcon icon={walletOutline} aria-hidden="true" />
+        <span>Pay from</span>
+        <strong data-testid="gift_pay_from" className={canSend ? undefined : 'gift-sheet-short'}>
+          {label}
+        </strong>
+      </div>
+      <div className="gift-sheet-tiles">
+        <div className="gift-sheet-tile">
+          <span>Gift earnings</span>
+          <strong data-testid="gift_sheet_gift_balance">{formatGiftCurrency(gift.currency, balances.gift)}</strong>
         </div>
-        <h2 className="gift-sheet-name">{gift.name}</h2>
-        <div className="gift-sheet-price">{gift.priceLabel}</div>
-        <div className="gift-sheet-row">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <span>Recipient</span>
-          <strong>{recipientName}</strong>
+        <div className="gift-sheet-tile">
+          <span>Wallet</span>
+          <strong data-testid="gift_sheet_wallet">{formatGiftCurrency(gift.currency, balances.wallet)}</strong>
         </div>
-        <div className="gift-sheet-row">
-          <IonIcon icon={walletOutline} aria-hidden="true" />
-          <span>Pay from</span>
-          <strong data-testid="gift_pay_from" className={canSend ? undefined : 'gift-sheet-short'}>
-            {label}
-          </strong>
+      </div>
+      {error !== null && (
+        <div className="gift-sheet-error" data-testid="gift_sheet_error">
+          {error}
         </div>
-        <div className="gift-sheet-tiles">
-          <div className="gift-sheet-tile">
-            <span>Gift earnings</span>
-            <strong data-testid="gift_sheet_gift_balance">{formatGiftCurrency(gift.currency, balances.gift)}</strong>
-          </div>
-          <div className="gift-sheet-tile">
-            <span>Wallet</span>
-            <strong data-testid="gift_sheet_wallet">{formatGiftCurrency(gift.currency, balances.wallet)}</strong>
-          </div>
-        </div>
-        {error !== null && (
-          <div className="gift-sheet-error" data-testid="gift_sheet_error">
-            {error}
-          </div>
-        )}
-        <p className="gift-sheet-note">The recipient receives the full gift value as gift earnings. A platform fee applies only when they cash out to their spendable wallet.</p>
-        <IonButton expand="block" shape="round" data-testid="gift_sheet_primary" disabled={busy} onClick={() => void primary()}>
-          {busy ? <IonSpinner name="crescent" /> : canSend ? `Send Gift • ${gift.priceLabel}` : 'Top up wallet'}
-        </IonButton>
-        <IonButton expand="block" fill="clear" data-testid="gift_sheet_cancel" disabled={busy} onClick={() => close(null)}>
-          Cancel
-        </IonButton>
-      </section>
-    </div>
+      )}
+      <p className="gift-sheet-note">The recipient receives the full gift value as gift earnings. A platform fee applies only when they cash out to their spendable wallet.</p>
+      <IonButton expand="block" shape="round" data-testid="gift_sheet_primary" disabled={busy} onClick={() => void primary()}>
+        {busy ? <IonSpinner name="crescent" /> : canSend ? `Send Gift • ${gift.priceLabel}` : 'Top up wallet'}
+      </IonButton>
+      <IonButton expand="block" fill="clear" data-testid="gift_sheet_cancel" disabled={busy} onClick={() => close(null)}>
+        Cancel
+      </IonButton>
+    </section>
   );
 }

@@ -6,6 +6,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import { BackHeader } from '@/components/back_header';
 import { toast } from '@/components/toast';
 import { navigate } from '@/components/navigation';
+import { dialogNavigator } from '@/components/dialog_navigator';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { Get } from '@/platform/get';
 import { useNavigator } from '@/routes/route_scope';
@@ -73,7 +74,8 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [balances, setBalances] = useState<GiftBalances>(readBalances);
-  const [chosen, setChosen] = useState<GiftModel | null>(null);
+  /** The open confirmation sheet, closed with the screen. */
+  const sheet = useRef<number | null>(null);
   const [playing, setPlaying] = useState<{ gift: GiftModel; outcome: GiftChargeOutcome } | null>(null);
   const name = (recipientHandle ?? '').trim() !== '' ? (recipientHandle as string) : recipientName;
   const currency = gifts[0]?.currency ?? 'USD';
@@ -101,6 +103,7 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
     void load();
     return () => {
       shown.current = false;
+      if (sheet.current !== null) dialogNavigator.close(sheet.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -110,12 +113,38 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
     if (shown.current) syncBalances();
   };
 
-  const closeSheet = (outcome: GiftChargeOutcome | null) => {
-    const gift = chosen;
-    setChosen(null);
-    if (!outcome?.success || !gift || !shown.current) return;
+  /** Confirms the gift in a bottom sheet; a successful charge closes it, and the animation follows. */
+  const showGiftConfirmation = async (gift: GiftModel) => {
+    if (sheet.current !== null) return;
+    let outcome: GiftChargeOutcome | null = null;
+    const handle = dialogNavigator.open(
+      (closeDialog) => (
+        <GiftConfirmSheet
+          gift={gift}
+          recipientName={name}
+          readBalances={() => charger.balances}
+          charge={async () => {
+            const charged = await charger.charge(gift, recipientUserId, postId);
+            if (shown.current) setBalances(charger.balances);
+            return charged;
+          }}
+          topUp={openWalletTopUp}
+          close={(result) => {
+            outcome = result;
+            closeDialog();
+          }}
+          isShown={() => shown.current}
+        />
+      ),
+      { presentation: 'sheet' },
+    );
+    sheet.current = handle.id;
+    await handle.closed;
+    sheet.current = null;
+    const done = outcome as GiftChargeOutcome | null;
+    if (!done?.success || !shown.current) return;
     onGiftSent?.();
-    setPlaying({ gift, outcome });
+    setPlaying({ gift, outcome: done });
   };
 
   const animationDone = () => {
@@ -127,7 +156,7 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
   };
 
   const renderCell = (_: number, gift: GiftModel) => (
-    <button type="button" className="gift-cell" data-testid={`gift_cell_${gift.id}`} aria-label={`${gift.name}, ${gift.priceLabel}`} disabled={charger.sending} onClick={() => setChosen(gift)}>
+    <button type="button" className="gift-cell" data-testid={`gift_cell_${gift.id}`} aria-label={`${gift.name}, ${gift.priceLabel}`} disabled={charger.sending} onClick={() => void showGiftConfirmation(gift)}>
       <GiftThumbnail gift={gift} size={88} animate />
       <span className="gift-cell-name">{gift.name}</span>
       <span className="gift-cell-price">{gift.priceLabel}</span>
@@ -193,23 +222,6 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
           </header>
           <div className="gift-area">{area}</div>
         </div>
-        {chosen && (
-          <GiftConfirmSheet
-            gift={chosen}
-            recipientName={name}
-            balances={balances}
-            charge={async () => {
-              const outcome = await charger.charge(chosen, recipientUserId, postId);
-              if (shown.current) setBalances(charger.balances);
-              return outcome;
-            }}
-            topUp={async () => {
-              await openWalletTopUp();
-            }}
-            close={closeSheet}
-            isShown={() => shown.current}
-          />
-        )}
         {playing && <GiftSendAnimationPlayer gift={playing.gift} preloaded={playing.outcome.animation} onFinished={animationDone} />}
       </IonContent>
     </IonPage>

@@ -16,6 +16,7 @@ import type { ScreenName } from '@/routes/all_routes';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { formatNumber } from '@/utils/number_formatter';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { WatchVideoPostState } from '@/screens/Video/watch_video_post_state';
 import { shareTargetOf } from '@/screens/Video/watch_share_target';
 import { reactionAsset, reactionColor, reactionLabel, ReactionBubble, ReactionPicker, ReactionTray } from '@/screens/Video/video_reactions';
@@ -140,7 +141,8 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
       <div className="wvp-player">
         <MediaKitPlayer post={post} preferHls={isHlsReady} quality={quality} fit={fit} activePlayer={holder} showControls isActive={isActive} />
       </div>
-      {text !== '' ? <div className="wvp-text" dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(text) }} /> : null}
+      {text !== '' ? <div className="wvp-text" dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(displayPostHtml((post.postId ?? '').trim(), text)) }} /> : null}
+      {text !== '' ? <PostTranslationButton postId={post.postId ?? ''} postText={text} padding="0 20px 10px" textStyle={{ color: '#fff' }} /> : null}
       <ReactionTray current={reaction} busy={state.busy} onPick={(code) => void state.setReaction(code)} />
       <div className="wvp-actions">
         <button
