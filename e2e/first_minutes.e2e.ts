@@ -117,17 +117,18 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
 
-  // A page that is not built yet has a title bar whose back returns.
-  await page.getByTestId('messenger_button').click();
-  const missing = page.locator('.app-route[data-route="/messages"][data-phase="active"]');
+  // A page that is not built yet (opened by its link) has a title bar whose back returns.
+  const openSettings = () => page.evaluate(() => (location.hash = '#/settings'));
+  await openSettings();
+  const missing = page.locator('.app-route[data-route="/settings"][data-phase="active"]');
   await expect(missing.getByTestId('not_available_screen')).toContainText('This part of the application is not available yet.');
-  await expect(page).toHaveURL(/#\/messages$/);
+  await expect(page).toHaveURL(/#\/settings$/);
   await page.screenshot({ path: `${SHOTS}/not_available.png` });
   await missing.getByTestId('back_button').click();
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   // What the app closed is gone from the history too: back leaves no route to reopen.
-  await page.getByTestId('messenger_button').click();
+  await openSettings();
   await expect(missing).toBeVisible();
   await page.goBack();
   await expect(missing).toHaveCount(0);
