@@ -11,6 +11,7 @@ import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { ChatComposerRow } from '@/screens/MessageScreen/chat_composer_row';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
+import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** Follows the theme the app frame puts on the document. */
@@ -118,6 +119,15 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   const messages = chat._messages;
   const request = chat.scrollRequest;
   const keep = useKeepToEnd(list);
+  const hold = useHoldRowOnPrepend(chat);
+  const keepScroller = keep.scroller;
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      keepScroller(element);
+      hold(element);
+    },
+    [keepScroller, hold],
+  );
   useEffect(() => {
     if (!request || !list.current) return;
     if (request.kind === 'bottom') list.current.scrollToIndex({ index: 'LAST', align: 'end' });
@@ -126,7 +136,7 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   return (
     <Virtuoso<ChatMessage, MessageChatController>
       ref={list}
-      scrollerRef={keep.scroller}
+      scrollerRef={scrollerRef}
       totalListHeightChanged={keep.heightChanged}
       context={chat}
       className="chat-message-list"
