@@ -12,21 +12,23 @@ const ROW_PX = 50;
  */
 function layoutList() {
   const rows = observable({ firstItemIndex: 1000 });
-  const layout = { scrollTop: 0, lateGrowthPx: 0, indexes: [1000, 1001, 1002, 1003] };
+  const layout = { scrollTop: 0, lateGrowthPx: 0, corrections: 0, indexes: [1000, 1001, 1002, 1003] };
   let scroller: HTMLDivElement | null = null;
+  let release = () => {};
 
   function Probe() {
-    const ref = useHoldRowOnPrepend(rows);
+    const hold = useHoldRowOnPrepend(rows);
+    release = hold.release;
     return (
       <div
         ref={(element) => {
           scroller = element;
-          ref(element);
+          hold.ref(element);
         }}
         data-testid="scroller"
       >
-        {layout.indexes.map((index) => (
-          <div key={index} data-index={index} />
+        {layout.indexes.map((index, place) => (
+          <div key={index} data-index={place} data-item-index={index} />
         ))}
       </div>
     );
@@ -35,7 +37,10 @@ function layoutList() {
   const element = scroller as unknown as HTMLDivElement;
   Object.defineProperty(element, 'scrollTop', {
     get: () => layout.scrollTop,
-    set: (value: number) => (layout.scrollTop = value),
+    set: (value: number) => {
+      layout.scrollTop = value;
+      layout.corrections += 1;
+    },
   });
   element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const topOf = (index: number) => {
@@ -44,9 +49,9 @@ function layoutList() {
     const grown = index >= 1000 && layout.indexes[0] < 1000 ? layout.lateGrowthPx : 0;
     return place * ROW_PX + grown - layout.scrollTop;
   };
-  const rowTop = (row: HTMLElement) => topOf(Number(row.dataset.index));
+  const rowTop = (row: HTMLElement) => topOf(Number(row.dataset.itemIndex));
   const patchRows = () => {
-    for (const row of element.querySelectorAll<HTMLElement>('[data-index]')) row.getBoundingClientRect = () => ({ top: rowTop(row) }) as DOMRect;
+    for (const row of element.querySelectorAll<HTMLElement>('[data-item-index]')) row.getBoundingClientRect = () => ({ top: rowTop(row) }) as DOMRect;
   };
   patchRows();
 
@@ -54,6 +59,7 @@ function layoutList() {
     layout,
     element,
     topOf,
+    release: () => release(),
     /** Rows put above, placed at once by their guessed height (the list keeps the row on screen for that guess). */
     prepend(count: number) {
       act(() => {
@@ -75,6 +81,8 @@ function layoutList() {
   };
 }
 
+type List = ReturnType<typeof layoutList>;
+
 const frames = (count: number) => act(() => new Promise<void>((resolve) => {
   let left = count;
   const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
@@ -89,24 +97,40 @@ describe('holding the row on screen while older rows arrive', () => {
     list.layout.scrollTop = 60;
     const before = list.topOf(1002);
     list.prepend(3);
-    await frames(3);
-    // The rows above turn out 32 px taller than guessed, measured late.
+    // The rows above turn out 32 px taller than guessed, measured well after they were drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     list.layout.lateGrowthPx = 32;
     await vi.waitFor(() => expect(Math.abs(list.topOf(1002) - before)).toBeLessThan(0.5));
   });
 
+  it('leaves a drift the list corrects by itself a frame later alone, so the row does not move twice', async () => {
+    const list = layoutList();
+    list.layout.scrollTop = 60;
+    const before = list.topOf(1002);
+    list.prepend(3);
+    list.layout.lateGrowthPx = 32;
+    await frames(1);
+    // The list's own correction, as the list makes it.
+    list.layout.scrollTop += 32;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(list.topOf(1002)).toBe(before);
+    expect(list.layout.corrections).toBe(0);
+  });
+
   it.each([
-    ['a touch', () => new TouchEvent('touchstart')],
-    ['the wheel', () => new WheelEvent('wheel')],
-  ])('hands the list back to the member at %s', async (_name, event) => {
+    ['at a touch', (list: List) => list.element.dispatchEvent(new TouchEvent('touchstart'))],
+    ['at the wheel', (list: List) => list.element.dispatchEvent(new WheelEvent('wheel'))],
+    ['when the screen moves the list itself', (list: List) => list.release()],
+    ['when something else scrolls it', (list: List) => (list.layout.scrollTop -= 200)],
+  ])('lets the list go %s', async (_name, handBack) => {
     const list = layoutList();
     list.layout.scrollTop = 60;
     list.prepend(3);
     await frames(2);
-    list.element.dispatchEvent(event());
+    handBack(list);
     list.layout.lateGrowthPx = 32;
     const moved = list.topOf(1002);
-    await frames(4);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(list.topOf(1002)).toBe(moved);
   });
 

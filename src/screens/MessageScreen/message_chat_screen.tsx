@@ -119,20 +119,21 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   const messages = chat._messages;
   const request = chat.scrollRequest;
   const keep = useKeepToEnd(list);
-  const hold = useHoldRowOnPrepend(chat);
+  const { ref: holdRef, release: releaseHold } = useHoldRowOnPrepend(chat);
   const keepScroller = keep.scroller;
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       keepScroller(element);
-      hold(element);
+      holdRef(element);
     },
-    [keepScroller, hold],
+    [keepScroller, holdRef],
   );
   useEffect(() => {
     if (!request || !list.current) return;
+    releaseHold();
     if (request.kind === 'bottom') list.current.scrollToIndex({ index: 'LAST', align: 'end' });
     else list.current.scrollToIndex({ index: request.index, align: 'center', behavior: 'smooth' });
-  }, [request]);
+  }, [request, releaseHold]);
   return (
     <Virtuoso<ChatMessage, MessageChatController>
       ref={list}
