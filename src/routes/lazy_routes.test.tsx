@@ -106,4 +106,23 @@ describe('a lazily loaded route', () => {
     expect(attempts).toBe(1);
     expect(screen.getByTestId('route_load_failed')).toBeTruthy();
   });
+
+  it('tries afresh when the route is opened again after its error state was shown', async () => {
+    let online = false;
+    let attempts = 0;
+    standIn('HelpScreen', {
+      load: async () => {
+        attempts++;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+        return { default: BlocksProbe };
+      },
+    });
+    show('/help');
+    await screen.findByTestId('route_load_failed');
+    online = true;
+    act(() => void navigator.pushNamed('/help'));
+    expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
 });
