@@ -4,6 +4,7 @@ import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { openPostRoute, postContent, scrollPostToEnd } from './open_post';
 import { pullDown } from './touch_gestures';
+import { goOfflineWhenSettled } from './go_offline';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { LONG_THREAD_KIND } from '../devserver/store/comments';
@@ -161,9 +162,7 @@ test('offline before the sheet was ever opened, the comment button says so, and 
   const post = postOf('commented');
   await openHomeSignedIn(page, request);
   const button = await scrollUntilBuilt(page, home(page).getByTestId(`post_comment_${post.id}`));
-  // The toolkit loads its own small modules once the app is idle; on a busy machine that can be late.
-  await page.waitForLoadState('networkidle');
-  await page.context().setOffline(true);
+  await goOfflineWhenSettled(page);
   await button.click();
   await expect(page.getByText('The comments could not be opened. Check your connection and try again.')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);

@@ -3,6 +3,7 @@ import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { scrollUntilBuilt } from './home_scroll';
 import { openPostRoute } from './open_post';
+import { goOfflineWhenSettled } from './go_offline';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -23,9 +24,7 @@ test('offline, opening a post shows the error state with a retry, and the retry 
   await scrollUntilBuilt(page, page.getByTestId(`post_comment_${id}`));
 
   // The post screen's chunk has not been loaded yet: it comes with the first post opened.
-  // The toolkit loads its own small modules once the app is idle; on a busy machine that can be late.
-  await page.waitForLoadState('networkidle');
-  await page.context().setOffline(true);
+  await goOfflineWhenSettled(page);
   await openPostRoute(page, id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   const failed = single.getByTestId('route_load_failed');
@@ -48,9 +47,7 @@ test('offline, opening a post shows the error state with a retry, and the retry 
 test('offline, the error state of a post goes back to the feed', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await scrollUntilBuilt(page, page.getByTestId(`post_comment_${target.id}`));
-  // The toolkit loads its own small modules once the app is idle; on a busy machine that can be late.
-  await page.waitForLoadState('networkidle');
-  await page.context().setOffline(true);
+  await goOfflineWhenSettled(page);
   await openPostRoute(page, target.id);
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
   await expect(single.getByTestId('route_load_failed')).toBeVisible();

@@ -86,4 +86,43 @@ describe('a lazily loaded route', () => {
     expect(screen.queryByTestId('route_load_failed')).toBeNull();
     expect(attempts).toBe(failedAttempts + 1);
   });
+
+  // On a slow phone the chunk's failure arrives after the route has drawn its loading indicator.
+  it.each([
+    ['fails at once', 0],
+    ['fails after the loading indicator is drawn', 80],
+  ])('shows the error state after one attempt when the chunk %s', async (_case, failAfterMs) => {
+    let attempts = 0;
+    standIn('HelpScreen', {
+      load: async () => {
+        attempts++;
+        if (failAfterMs) await new Promise((resolve) => setTimeout(resolve, failAfterMs));
+        throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    show('/help');
+    expect((await screen.findByTestId('route_load_failed')).textContent).toBe(ROUTE_LOAD_FAILED_MESSAGE);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 4 * failAfterMs + 50)));
+    expect(attempts).toBe(1);
+    expect(screen.getByTestId('route_load_failed')).toBeTruthy();
+  });
+
+  it('tries afresh when the route is opened again after its error state was shown', async () => {
+    let online = false;
+    let attempts = 0;
+    standIn('HelpScreen', {
+      load: async () => {
+        attempts++;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+        return { default: BlocksProbe };
+      },
+    });
+    show('/help');
+    await screen.findByTestId('route_load_failed');
+    online = true;
+    act(() => void navigator.pushNamed('/help'));
+    expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { Component, createElement, lazy, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { RouteScopeContext } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
 
 /** A chunk (or a module a screen needs) could not be fetched: offline, or the site changed under the app. */
 export class RouteLoadError extends Error {
@@ -49,6 +49,20 @@ interface AfterLoadProps<T> {
   render: (value: T) => ReactElement;
 }
 
+type Attempt<T> = ComponentType<{ render: (value: T) => ReactElement }>;
+
+/**
+ * The attempts begun by boundaries that were never shown, by the route they
+ * were begun for (or by none, outside a route). A boundary whose first draw
+ * waits on its load is thrown away with the unshown tree around it and built
+ * anew when the load settles; the new one must take up the same attempt: one
+ * of its own would start the load again, and on a slow phone a load that
+ * fails would then start over and over behind the loading indicator, its
+ * error state never shown.
+ */
+const unshownAttempts = new WeakMap<object, Map<LoadOnce<unknown>, Attempt<unknown>>>();
+const OUTSIDE_ROUTES = {};
+
 /**
  * Draws what `load` brings once it is here (at once when it already is);
  * until then the nearest suspense fallback shows. A failed load shows the
@@ -56,29 +70,44 @@ interface AfterLoadProps<T> {
  * boundary's to handle and goes on up.
  */
 export class AfterLoad<T> extends Component<AfterLoadProps<T>, BoundaryState> {
+  static override contextType = RouteScopeContext;
   override state: BoundaryState = { error: null };
   /** The loading child of this attempt; null when the value was here at mount, so the screen is drawn directly. */
-  private waiting: ComponentType | null;
+  private waiting: Attempt<T> | null;
+  private readonly attempts: Map<LoadOnce<unknown>, Attempt<unknown>>;
 
-  constructor(props: AfterLoadProps<T>) {
+  constructor(props: AfterLoadProps<T>, scope: RouteScope | null) {
     super(props);
-    this.waiting = props.load.value === undefined ? this.attempt() : null;
+    const owner = scope?.route ?? OUTSIDE_ROUTES;
+    let attempts = unshownAttempts.get(owner);
+    if (!attempts) unshownAttempts.set(owner, (attempts = new Map()));
+    this.attempts = attempts;
+    this.waiting = props.load.value === undefined ? ((attempts.get(props.load) as Attempt<T> | undefined) ?? this.attempt()) : null;
   }
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
   }
 
+  override componentDidMount(): void {
+    // Shown now: a later boundary for this load (the route drawn again, a tab visited again) tries afresh.
+    if (this.attempts.get(this.props.load) === this.waiting) this.attempts.delete(this.props.load);
+  }
+
   /** A fresh lazy child: one that failed keeps its failure, so each retry needs its own. */
-  private attempt(): ComponentType {
-    return lazy(async () => {
-      const value = await this.props.load.start();
-      return { default: () => this.props.render(value) };
+  private attempt(): Attempt<T> {
+    const load = this.props.load;
+    const attempt: Attempt<T> = lazy(async () => {
+      const value = await load.start();
+      return { default: ({ render }: { render: (value: T) => ReactElement }) => render(value) };
     });
+    this.attempts.set(load, attempt as Attempt<unknown>);
+    return attempt;
   }
 
   private readonly retry = () => {
     this.waiting = this.attempt();
+    this.attempts.delete(this.props.load);
     this.setState({ error: null });
   };
 
@@ -87,7 +116,7 @@ export class AfterLoad<T> extends Component<AfterLoadProps<T>, BoundaryState> {
     if (error instanceof RouteLoadError) return <RouteLoadFailed onRetry={this.retry} />;
     if (error) throw error;
     const { load, render } = this.props;
-    return this.waiting ? createElement(this.waiting) : render(load.value as T);
+    return this.waiting ? createElement(this.waiting, { render }) : render(load.value as T);
   }
 }
 

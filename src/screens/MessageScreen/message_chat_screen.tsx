@@ -16,6 +16,7 @@ import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
 import { emojiPanelHeight } from '@/widgets/chat/chat_emoji_rules';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
 import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@/screens/MessageScreen/message_actions_host';
+import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
 /** The composer and the recording panel cross-fade in this time. */
@@ -139,8 +140,18 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
   const avatar = conversationAvatar(chat);
   // One context while nothing in it changes, so a page put above does not redraw every row on screen.
   const context = useMemo<RowContext>(() => ({ chat, accent, name, avatar }), [chat, accent, name, avatar]);
+  const { ref: holdRef, release: releaseHold } = useHoldRowOnPrepend(chat);
+  const keepScroller = keep.scroller;
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      keepScroller(element);
+      holdRef(element);
+    },
+    [keepScroller, holdRef],
+  );
   useEffect(() => {
     if (!request || !list.current) return;
+    releaseHold();
     if (request.kind === 'bottom') {
       list.current.scrollToIndex({ index: 'LAST', align: 'end' });
       return;
@@ -148,12 +159,12 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
     const message = chat._messages[request.index];
     const row = buildChatItems(chat._messages).findIndex((r) => r.message === message);
     if (row >= 0) list.current.scrollToIndex({ index: row, align: 'center', behavior: 'smooth' });
-  }, [request, chat]);
+  }, [request, chat, releaseHold]);
   if (items.length === 0) return <ChatEmptyState chatType={chat.args.chatType} memberCount={chat.args.memberCount} />;
   return (
     <Virtuoso<ChatListItem, RowContext>
       ref={list}
-      scrollerRef={keep.scroller}
+      scrollerRef={scrollerRef}
       totalListHeightChanged={keep.heightChanged}
       context={context}
       className="chat-message-list"

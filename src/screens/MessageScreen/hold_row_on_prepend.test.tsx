@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';
+
+const ROW_PX = 50;
+
+/**
+ * A list whose layout the test drives: each row's top on screen comes from
+ * its place among the rows, the scrolling offset and any late growth of the
+ * rows above it, as a browser's would.
+ */
+function layoutList() {
+  const rows = observable({ firstItemIndex: 1000 });
+  const layout = { scrollTop: 0, lateGrowthPx: 0, corrections: 0, indexes: [1000, 1001, 1002, 1003] };
+  let scroller: HTMLDivElement | null = null;
+  let release = () => {};
+
+  function Probe() {
+    const hold = useHoldRowOnPrepend(rows);
+    release = hold.release;
+    return (
+      <div
+        ref={(element) => {
+          scroller = element;
+          hold.ref(element);
+        }}
+        data-testid="scroller"
+      >
+        {layout.indexes.map((index, place) => (
+          <div key={index} data-index={place} data-item-index={index} />
+        ))}
+      </div>
+    );
+  }
+  const view = render(<Probe />);
+  const element = scroller as unknown as HTMLDivElement;
+  Object.defineProperty(element, 'scrollTop', {
+    get: () => layout.scrollTop,
+    set: (value: number) => {
+      layout.scrollTop = value;
+      layout.corrections += 1;
+    },
+  });
+  element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const topOf = (index: number) => {
+    const place = layout.indexes.indexOf(index);
+    // The late growth is that of the rows put above, so it pushes down every row first shown.
+    const grown = index >= 1000 && layout.indexes[0] < 1000 ? layout.lateGrowthPx : 0;
+    return place * ROW_PX + grown - layout.scrollTop;
+  };
+  const rowTop = (row: HTMLElement) => topOf(Number(row.dataset.itemIndex));
+  const patchRows = () => {
+    for (const row of element.querySelectorAll<HTMLElement>('[data-item-index]')) row.getBoundingClientRect = () => ({ top: rowTop(row) }) as DOMRect;
+  };
+  patchRows();
+
+  return {
+    layout,
+    element,
+    topOf,
+    release: () => release(),
+    /** Rows put above, placed at once by their guessed height (the list keeps the row on screen for that guess). */
+    prepend(count: number) {
+      act(() => {
+        const first = layout.indexes[0];
+        runInAction(() => (rows.firstItemIndex = first - count));
+        layout.indexes = [...Array.from({ length: count }, (_, i) => first - count + i), ...layout.indexes];
+        layout.scrollTop += count * ROW_PX;
+        view.rerender(<Probe />);
+      });
+      patchRows();
+    },
+    append() {
+      act(() => {
+        layout.indexes = [...layout.indexes, layout.indexes.at(-1)! + 1];
+        view.rerender(<Probe />);
+      });
+      patchRows();
+    },
+  };
+}
+
+type List = ReturnType<typeof layoutList>;
+
+const frames = (count: number) => act(() => new Promise<void>((resolve) => {
+  let left = count;
+  const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+  requestAnimationFrame(next);
+}));
+
+afterEach(cleanup);
+
+describe('holding the row on screen while older rows arrive', () => {
+  it('puts the row back where it was when the rows above are measured taller a few frames later', async () => {
+    const list = layoutList();
+    list.layout.scrollTop = 60;
+    const before = list.topOf(1002);
+    list.prepend(3);
+    // The rows above turn out 32 px taller than guessed, measured well after they were drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    list.layout.lateGrowthPx = 32;
+    await vi.waitFor(() => expect(Math.abs(list.topOf(1002) - before)).toBeLessThan(0.5));
+  });
+
+  it('leaves a drift the list corrects by itself a frame later alone, so the row does not move twice', async () => {
+    const list = layoutList();
+    list.layout.scrollTop = 60;
+    const before = list.topOf(1002);
+    list.prepend(3);
+    list.layout.lateGrowthPx = 32;
+    await frames(1);
+    // The list's own correction, as the list makes it.
+    list.layout.scrollTop += 32;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(list.topOf(1002)).toBe(before);
+    expect(list.layout.corrections).toBe(0);
+  });
+
+  it.each([
+    ['at a touch', (list: List) => list.element.dispatchEvent(new TouchEvent('touchstart'))],
+    ['at the wheel', (list: List) => list.element.dispatchEvent(new WheelEvent('wheel'))],
+    ['when the screen moves the list itself', (list: List) => list.release()],
+    ['when something else scrolls it', (list: List) => (list.layout.scrollTop -= 200)],
+  ])('lets the list go %s', async (_name, handBack) => {
+    const list = layoutList();
+    list.layout.scrollTop = 60;
+    list.prepend(3);
+    await frames(2);
+    handBack(list);
+    list.layout.lateGrowthPx = 32;
+    const moved = list.topOf(1002);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(list.topOf(1002)).toBe(moved);
+  });
+
+  it('moves nothing when rows come below', async () => {
+    const list = layoutList();
+    list.layout.scrollTop = 60;
+    list.append();
+    list.layout.lateGrowthPx = 32;
+    await frames(4);
+    expect(list.layout.scrollTop).toBe(60);
+  });
+});
