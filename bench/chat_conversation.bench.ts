@@ -3,14 +3,11 @@
 // long from opening it until its first rows are on screen, and how many frames are dropped while it is scrolled
 // up to its oldest message, paging back from the devserver on the way; beside the same scroll over a plain list.
 // Needs the built app (dist/, made here when missing) and the system's Chromium.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from 'playwright-core';
+import { devices, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
-import { findChromium } from '../scripts/find_chromium';
+import { buildAppWhenMissing, launchBenchChromium, signedInDemoPage } from './browser_bench_support';
 import { CHAT_FILE_PATH, CHAT_PHOTO_PATH, CHAT_STICKER_PATH } from '../devserver/store/chat_history';
 import type { StoredMessage, StoredMessageExtras } from '../devserver/store/store';
 
@@ -24,16 +21,10 @@ const DROPPED_FRAME_MS = 1_000 / 60 + 8;
 const SCROLL_PX_PER_FRAME = 120;
 const SCROLL_LIMIT_MS = 180_000;
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.log('Building the app first…');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+buildAppWhenMissing(root);
 
 const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist') });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchChromium();
 
 /** Every seventh message a photo, a sticker, a file, a place or a reply; the rest text, a few of them long. */
 function extrasOf(i: number): { text: string; extras: StoredMessageExtras } {
@@ -62,29 +53,7 @@ function seedLongConversation(): void {
   }
 }
 
-async function signedInPage(): Promise<Page> {
-  const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
-    method: 'POST',
-    body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
-  });
-  const auth = (await reply.json()) as { access_token: string; user_id: string };
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  const page = await context.newPage();
-  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await page.addInitScript(
-    ({ token, id }) => {
-      for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid^="chat_message_"]')) return;
-        (window as unknown as { firstRowAt: number }).firstRowAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    },
-    { token: auth.access_token, id: auth.user_id },
-  );
-  return page;
-}
+const signedInPage = () => signedInDemoPage(browser, server.url, '[data-testid^="chat_message_"]', 'firstRowAt');
 
 interface ScrollRun {
   frames: number[];

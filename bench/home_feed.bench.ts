@@ -3,14 +3,11 @@
 // are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
 // where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
 // Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from 'playwright-core';
+import { devices, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
-import { findChromium } from '../scripts/find_chromium';
+import { buildAppWhenMissing, launchBenchChromium, signedInDemoPage } from './browser_bench_support';
 import { DEMO_VIDEOS } from '../devserver/store/demo_media';
 import type { DemoPost } from '../devserver/store/posts';
 
@@ -32,10 +29,7 @@ const VIDEO_EVERY = 3;
 /** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
 const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.log('Building the app first…');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+buildAppWhenMissing(root);
 
 function median(values: number[]): number {
   const sorted = values.toSorted((a, b) => a - b);
@@ -43,36 +37,9 @@ function median(values: number[]): number {
 }
 
 const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist'), timelinePosts: TIMELINE_POSTS });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchChromium();
 
-async function signedInPage(): Promise<Page> {
-  const reply = await fetch(`${server.url}/api/auth?server_key=${DEVSERVER_DEFAULTS.serverKey}`, {
-    method: 'POST',
-    body: new URLSearchParams({ server_key: DEVSERVER_DEFAULTS.serverKey, username: 'demo', password: 'demo1234' }),
-  });
-  const auth = (await reply.json()) as { access_token: string; user_id: string };
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  const page = await context.newPage();
-  // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
-  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await page.addInitScript(
-    ({ token, id }) => {
-      for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      // The moment the first post row is in the document, on the page's own clock.
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid^="feed_item_"]')) return;
-        (window as unknown as { firstPostAt: number }).firstPostAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    },
-    { token: auth.access_token, id: auth.user_id },
-  );
-  return page;
-}
+const signedInPage = () => signedInDemoPage(browser, server.url, '[data-testid^="feed_item_"]', 'firstPostAt');
 
 interface ScrollRun {
   frames: number[];
