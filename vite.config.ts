@@ -7,6 +7,7 @@ import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { deferredPreloadsPlugin } from './scripts/vite/deferred_preloads.ts';
+import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -93,6 +94,17 @@ export default defineConfig({
     }),
     // Start-up lists the chunks of the first screen's own loads only; every later screen's list waits in a table.
     deferredPreloadsPlugin({ root, firstScreenRoots: ['index.html', ...FIRST_SCREEN_ROOTS] }),
+    // What a signed-in start runs before its first post is compiled as it loads, not call by call.
+    compileHintsPlugin({
+      root,
+      startRoots: [
+        'index.html',
+        ...FIRST_SCREEN_ROOTS,
+        'src/controllers/posts/get_all_post_controller.ts',
+        'src/screens/Home/home_screen.tsx',
+        'src/services/push/push_setup.ts',
+      ],
+    }),
   ],
   resolve: {
     alias: { '@': path.join(root, 'src') },

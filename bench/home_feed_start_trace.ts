@@ -92,6 +92,7 @@ try {
   const navStart = events.find((e) => e.name === 'navigationStart' && e.args?.data?.['isLoadingMainFrame'] === true)
     ?? events.find((e) => e.name === 'navigationStart');
   const t0 = navStart?.ts ?? 0;
+  if (withProfile) console.log(`Navigation start on the profile clock: ${t0} µs`);
   const at = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(6);
   const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === navStart?.pid);
   const onMain = events.filter((e) => e.pid === mainThread?.pid && e.tid === mainThread?.tid);
@@ -137,7 +138,11 @@ try {
   console.log('\nStart-up marks:');
   for (const mark of marks) console.log(`${mark.at.toFixed(0).padStart(6)}  ${mark.name}`);
   // Where the main thread's time went between the marks, by script and by function (self time).
-  const windows = [0, ...marks.map((m) => m.at), firstPostAt].filter((v, i, all) => v <= firstPostAt && (i === 0 || v > all[i - 1] + 30));
+  // Marks can land after the first post (a later feed page): windows run over the sorted marks before it.
+  const windows: number[] = [];
+  for (const v of [0, ...marks.map((m) => m.at).filter((markAt) => markAt < firstPostAt).toSorted((a, b) => a - b), firstPostAt]) {
+    if (windows.length === 0 || v > windows[windows.length - 1] + 30 || v === firstPostAt) windows.push(v);
+  }
   const nodes = new Map((profile?.nodes ?? []).map((n) => [n.id, n]));
   let sampleAt = (profile?.startTime ?? 0) - t0;
   const samples = (profile?.samples ?? []).map((id, i) => {

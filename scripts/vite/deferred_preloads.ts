@@ -73,7 +73,7 @@ export function preloadTableSource(lists: readonly (readonly string[])[]): strin
 }
 
 /** The chunks that `roots` load through static imports. */
-function staticChunks(bundle: Rolldown.OutputBundle, roots: readonly Rolldown.OutputChunk[]): Set<string> {
+export function staticChunks(bundle: Rolldown.OutputBundle, roots: readonly Rolldown.OutputChunk[]): Set<string> {
   const seen = new Set<string>();
   const stack = roots.map((chunk) => chunk.fileName);
   while (stack.length > 0) {
