@@ -2,22 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { COMPILE_HINT, compileHintsPlugin, hintedChunks } from './compile_hints';
 
-type Spec = { facade?: string; modules?: string[]; imports?: string[]; dynamic?: string[] };
+type ChunkShape = { facade?: string; modules?: string[]; imports?: string[]; dynamic?: string[] };
 
 /** A bundle as far as the hints read it: each chunk's modules and its static and dynamic imports. */
-function bundleOf(specs: Record<string, Spec>): Rolldown.OutputBundle {
+function bundleOf(shapes: Record<string, ChunkShape>): Rolldown.OutputBundle {
   const bundle: Record<string, unknown> = {
     'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: 'body{}' },
   };
-  for (const [fileName, spec] of Object.entries(specs)) {
+  for (const [fileName, shape] of Object.entries(shapes)) {
     bundle[fileName] = {
       type: 'chunk',
       fileName,
       code: `/* ${fileName} */`,
-      facadeModuleId: spec.facade ?? null,
-      moduleIds: spec.modules ?? (spec.facade ? [spec.facade] : []),
-      imports: spec.imports ?? [],
-      dynamicImports: spec.dynamic ?? [],
+      facadeModuleId: shape.facade ?? null,
+      moduleIds: shape.modules ?? (shape.facade ? [shape.facade] : []),
+      imports: shape.imports ?? [],
+      dynamicImports: shape.dynamic ?? [],
     };
   }
   return bundle as unknown as Rolldown.OutputBundle;
@@ -35,7 +35,7 @@ const BUNDLE = {
   'assets/settings.js': { facade: '/app/src/screens/settings.tsx', imports: ['assets/react.js', 'assets/forms.js'] },
   'assets/forms.js': { modules: ['/app/src/forms.ts'] },
   'sw.js': { facade: '/app/src/sw.ts' },
-} satisfies Record<string, Spec>;
+} satisfies Record<string, ChunkShape>;
 
 describe('the chunks compiled as they load', () => {
   it.each([
