@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBackSharp, bookmarkOutline, searchOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { add, bookmarkOutline, searchOutline } from 'ionicons/icons';
 import { useNavigator } from '@/routes/route_scope';
+import { BackHeader } from '@/components/back_header';
 import { renderScreen } from '@/routes/screens';
 import { pageRoute } from '@/components/push_navigator';
 import { navigate } from '@/components/navigation';
@@ -59,24 +60,19 @@ const PageListScreen = observer(function PageListScreen() {
 
   return (
     <IonPage data-testid="page_list_screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pages</IonTitle>
-          <IonButtons slot="end">
+      <BackHeader
+        title="Pages"
+        end={
+          <>
             <IonButton aria-label="Search" data-testid="page_hub_search" onClick={() => void navigate('/search')}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
             <IonButton aria-label="Saved posts" data-testid="page_hub_saved" onClick={() => void navigate('/saved')}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={bookmarkOutline} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void state._onRefresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
