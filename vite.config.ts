@@ -6,7 +6,6 @@ import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
-import { deferredPreloadsPlugin } from './scripts/vite/deferred_preloads.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -92,8 +91,6 @@ export default defineConfig({
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],
     }),
-    // Start-up lists the chunks of the first screen's own loads only; every later screen's list waits in a table.
-    deferredPreloadsPlugin({ root, firstScreenRoots: ['index.html', ...FIRST_SCREEN_ROOTS] }),
     // What a signed-in start runs before its first post is compiled as it loads, not call by call.
     compileHintsPlugin({
       root,
@@ -116,6 +113,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // A dynamic import loads its chunk's static imports itself. The bundler's preload lists would add a link per
+    // chunk to the page instead, fetched beside the import: a start loads some 60 chunks that way, and the links
+    // cost the main thread more than the round trips they save (measured with `npm run bench -- home_feed_start`),
+    // while each list of every screen would sit in start-up's chunk. The page's own entry keeps its links.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     // The entry chunk is checked against its own budget by `npm run size`.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {

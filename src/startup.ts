@@ -23,6 +23,7 @@ import { StartupTimeline } from '@/utils/startup_timeline';
 import { preloadScreen } from '@/routes/screens';
 import { asyncPreferences } from '@/platform/preferences';
 import { loadController } from '@/controllers/controller_modules';
+import { loadAccessTokenCache } from '@/services/http_wrapper_service';
 
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
@@ -85,10 +86,10 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
         });
       // With a stored session the splash starts the home timeline; its code is fetched now, so the first
       // page's request leaves as soon as the splash has read the session instead of after a chunk's round trip.
-      // The session check's own answer (a stored token), read without its registrations, which stay the splash's.
-      void asyncPreferences()
-        .containsKey('token')
-        .then((signedIn) => (signedIn ? loadController('GetAllPostController') : null))
+      // The stored token is read into the request layer's cache at once: the first page's request then leaves
+      // before the home screen's code, which the splash starts loading beside it, takes the connections.
+      void loadAccessTokenCache()
+        .then((token) => (token !== null ? loadController('GetAllPostController') : null))
         .catch(() => {
           // The splash loads it again and reports a failure there.
         });

@@ -97,36 +97,21 @@ describe('what start-up loads (read from the build manifest)', () => {
   });
 });
 
-describe('the preload lists of start-up', () => {
+describe('the preload lists of the build', () => {
   /** The files that a chunk's own preload table names. */
   const preloadTable = (code: string): string[] => JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];
-  const startupChunk = () => chunks.find((chunk) => chunk.name === 'startup')!;
 
-  it('name in start-up no script of a screen after the feed, only the style sheets a screen waits for', () => {
-    const files = startupFiles();
-    for (const key of ['src/screens/Splash/splash_screen.tsx', 'src/screens/OnBoarding/on_boarding.tsx', 'src/screens/Auth/LoginScreen/login_screen.tsx']) {
-      for (const file of closureOf(key)) files.add(file);
-    }
-    const later = preloadTable(startupChunk().code)
-      .map((file) => path.posix.join('assets', file))
-      .filter((file) => !file.endsWith('.css') && !files.has(file));
-    expect(later).toEqual([]);
+  it('name no script in any chunk, only the style sheets an import waits for', () => {
+    const listed = chunks.flatMap((chunk) => preloadTable(chunk.code).map((file) => `${chunk.fileName}: ${file}`));
+    expect(listed.length, 'imports still wait for their style sheets').toBeGreaterThan(0);
+    expect(listed.filter((entry) => !entry.endsWith('.css'))).toEqual([]);
   });
 
-  it.each(['src/screens/Home/home_screen.tsx', 'src/controllers/comments/get_all_post_comment_controller.ts', 'src/screens/Post/view_post_screen.tsx'])(
-    'preload from the deferred table every script that %s loads, so its chunks are fetched at once',
-    async (key) => {
-      const target = manifest[key]!.file;
-      const call = new RegExp(`import\\(\`\\./${path.posix.basename(target).replace(/[.$]/g, '\\$&')}\`\\)[^]*?__varov_deferredDeps\\((\\d+),`).exec(startupChunk().code);
-      expect(call, `start-up defers the list of ${target}`).not.toBeNull();
-      const table = output.find((item) => /^assets\/chunk_preloads-[\w-]+\.js$/.test(item.fileName));
-      if (table?.type !== 'asset') throw new Error('the build wrote no preload table');
-      const links: string[] = [];
-      const document = { createElement: () => ({}), head: { appendChild: (link: { href: string }) => links.push(link.href) } };
-      const source = String(table.source).replace('import.meta.url', JSON.stringify(`https://app.example/${table.fileName}`)).replace('export function preload', 'return function');
-      (new Function('document', source)(document) as (k: number) => void)(Number(call![1]));
-      const expected = [...closureOf(key)].filter((file) => !startupFiles().has(file) && file.endsWith('.js'));
-      expect(links.map((href) => href.replace('https://app.example/', '')).toSorted()).toEqual(expected.toSorted());
-    },
-  );
+  it('leave the page its own links to every chunk its entry imports', () => {
+    const page = output.find((item) => item.fileName === 'index.html');
+    if (page?.type !== 'asset') throw new Error('the build wrote no page');
+    const linked = [...String(page.source).matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
+    const entry = manifest['index.html']!.file;
+    expect(linked.toSorted()).toEqual([...startupFiles()].filter((file) => file !== entry && file.endsWith('.js')).toSorted());
+  });
 });

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { staticChunks } from './deferred_preloads';
 
 /**
  * The browser's engine compiles a function when it is first called: on the
@@ -13,6 +12,20 @@ import { staticChunks } from './deferred_preloads';
  * of their functions wait for a tap that may never come.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunks that `roots` load through static imports. */
+export function staticChunks(bundle: Rolldown.OutputBundle, roots: readonly Rolldown.OutputChunk[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = roots.map((chunk) => chunk.fileName);
+  while (stack.length > 0) {
+    const file = stack.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') stack.push(...chunk.imports);
+  }
+  return seen;
+}
 
 /** The chunks holding one of `roots` (absolute module ids), and every chunk they import statically. */
 export function hintedChunks(bundle: Rolldown.OutputBundle, roots: ReadonlySet<string>): Set<string> {

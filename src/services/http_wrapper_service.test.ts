@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BACKGROUND_DECODE_MIN_CHARS,
   accessTokenCacheState,
+  clearAccessTokenCache,
   isLikelyConnectivityFailure,
+  loadAccessTokenCache,
   setAccessTokenCache,
 } from '@/services/http_wrapper_service';
 import { useBackgroundJsonDecoder, inlineJsonDecoder } from '@/platform/background_json';
@@ -214,6 +216,31 @@ describe('the token cache', () => {
     await failureOf(road.http.post('/x'));
     expect(lastRequest().query).toContainEqual(['access_token', 'signed-in']);
     expect(accessTokenCacheState()).toEqual({ value: 'signed-in', loaded: true });
+  });
+});
+
+describe('reading the token ahead', () => {
+  it('reads the store once for every caller that comes while the read runs, and the requests after it carry the token', async () => {
+    await road.prefs.async.setString('token', 'stored');
+    const reads = vi.spyOn(road.prefs.async, 'getString');
+    const [early, first, second] = await Promise.all([loadAccessTokenCache(), road.http.post('/x').then(() => lastRequest()), loadAccessTokenCache()]);
+    expect(reads.mock.calls.filter(([key]) => key === 'token')).toHaveLength(1);
+    expect([early, second]).toEqual(['stored', 'stored']);
+    expect(first.query).toContainEqual(['access_token', 'stored']);
+    expect(accessTokenCacheState()).toEqual({ value: 'stored', loaded: true });
+  });
+
+  it.each([
+    { name: 'a sign-in', overtake: () => setAccessTokenCache('signed-in'), cache: { value: 'signed-in', loaded: true } },
+    { name: 'a sign-out', overtake: () => clearAccessTokenCache(), cache: { value: null, loaded: false } },
+  ])('leaves the cache as $name set it when the read ends after it', async ({ overtake, cache }) => {
+    let finish!: (token: string) => void;
+    vi.spyOn(road.prefs.async, 'getString').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const read = loadAccessTokenCache();
+    overtake();
+    finish('stale');
+    await read;
+    expect(accessTokenCacheState()).toEqual(cache);
   });
 });
 

@@ -30,15 +30,42 @@ export interface PostOptions {
 // and clears it as sessions begin and end.
 
 const tokenCache = { value: null as string | null, loaded: false };
+/** The store's read of the token while it runs, shared by every caller; dropped once it ends or the cache is set or cleared. */
+let tokenRead: Promise<string | null> | null = null;
 
 export function setAccessTokenCache(token: string | null): void {
   tokenCache.value = token;
   tokenCache.loaded = true;
+  tokenRead = null;
 }
 
 export function clearAccessTokenCache(): void {
   tokenCache.value = null;
   tokenCache.loaded = false;
+  tokenRead = null;
+}
+
+/**
+ * The stored token, read from the preferences store once and kept in the
+ * cache. Start-up calls it early, so the first request does not wait for the
+ * store behind the screen code that loads beside it. A read overtaken by a
+ * sign-in or sign-out leaves the cache as they set it.
+ */
+export function loadAccessTokenCache(): Promise<string | null> {
+  if (tokenCache.loaded) return Promise.resolve(tokenCache.value);
+  if (tokenRead) return tokenRead;
+  const read: Promise<string | null> = asyncPreferences()
+    .getString('token')
+    .then((token) => {
+      if (tokenRead !== read) return tokenCache.loaded ? tokenCache.value : token;
+      setAccessTokenCache(token);
+      return token;
+    })
+    .finally(() => {
+      if (tokenRead === read) tokenRead = null;
+    });
+  tokenRead = read;
+  return read;
 }
 
 export function accessTokenCacheState(): { value: string | null; loaded: boolean } {
@@ -209,11 +236,8 @@ export class HttpWrapperService {
     return request;
   }
 
-  async _getAccessToken(): Promise<string | null> {
-    if (tokenCache.loaded) return tokenCache.value;
-    const token = await asyncPreferences().getString('token');
-    setAccessTokenCache(token);
-    return token;
+  _getAccessToken(): Promise<string | null> {
+    return loadAccessTokenCache();
   }
 
   async _buildUri(path: string, queryParams: Record<string, string> | null): Promise<URL> {
