@@ -55,8 +55,8 @@ export function assignChunkGroups(kept: ReadonlySet<string>, groups: readonly { 
 /**
  * The home screen's code in a few chunks instead of the hundred small ones
  * the bundler's sharing rules cut it into: each file a start fetches costs the
- * page's main thread a task to take its response, one per module it records
- * and a preload link, and on a phone those add up to a good part of the time
+ * page's main thread a task to take its response and one per module it
+ * records, and on a phone those add up to a good part of the time
  * before the first post. Start-up and the screens before the feed keep their
  * own chunks (their budget is counted from them), so nothing they load grows.
  */
