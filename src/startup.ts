@@ -24,6 +24,7 @@ import { preloadScreen } from '@/routes/screens';
 import { asyncPreferences } from '@/platform/preferences';
 import { loadController } from '@/controllers/controller_modules';
 import { loadAccessTokenCache } from '@/services/http_wrapper_service';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** 120 MiB of decoded images, 200 at most. */
 export const IMAGE_CACHE_MAX_BYTES = 125_829_120;
@@ -89,7 +90,12 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
       // The stored token is read into the request layer's cache at once: the first page's request then leaves
       // before the home screen's code, which the splash starts loading beside it, takes the connections.
       void loadAccessTokenCache()
-        .then((token) => (token !== null ? loadController('GetAllPostController') : null))
+        .then((token) => {
+          if (token === null) return null;
+          // Held before the root view's services have read the session, so their first loads wait for the first rows too.
+          FirstRowsGate.hold();
+          return loadController('GetAllPostController');
+        })
         .catch(() => {
           // The splash loads it again and reports a failure there.
         });

@@ -51,6 +51,24 @@ afterEach(() => {
 });
 
 describe('startServices', () => {
+  it('waits for a start’s first rows, and a pause meanwhile starts nothing', async () => {
+    for (const pausedMeanwhile of [false, true]) {
+      const { ports, names } = recordingPorts(SIGNED_IN);
+      let open!: () => void;
+      const services = new ForegroundServices({ ...ports, afterFirstRows: () => new Promise<void>((resolve) => (open = resolve)) });
+      const started = services.startServices();
+      await vi.advanceTimersByTimeAsync(LOCATION_SYNC_START_DELAY_MS);
+      expect(names()).toEqual([]);
+      if (pausedMeanwhile) services.pauseServices();
+      open();
+      await started;
+      await vi.advanceTimersByTimeAsync(LOCATION_SYNC_START_DELAY_MS);
+      expect(names().filter((name) => name.endsWith('.start'))).toEqual(
+        pausedMeanwhile ? [] : ['notifications.start', 'realtime.start', 'lastSeen.start', 'location.start'],
+      );
+    }
+  });
+
   it('starts polling and the socket at once, the heartbeat after 1,200 ms and location sync after 2,500 ms', async () => {
     const { ports, calls } = recordingPorts(SIGNED_IN);
     const services = new ForegroundServices(ports);

@@ -5,6 +5,7 @@ import { LastSeenService } from '@/services/last_seen_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { logger } from '@/utils/logger';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** The heartbeat and the location upload start after the other services, not together with them. */
 export const LAST_SEEN_START_DELAY_MS = 1_200;
@@ -15,6 +16,8 @@ export interface ForegroundServicePorts {
   getAccessToken(): Promise<string | null>;
   getUserId(): Promise<string | null>;
   getIsBanned(): Promise<boolean | null>;
+  /** Settles when a start's first rows are drawn (at once when no start waits for them): the services' first loads wait for it. */
+  afterFirstRows?(): Promise<void>;
   startNotifications(): void;
   stopNotifications(): void;
   startRealtime(): Promise<void>;
@@ -30,6 +33,7 @@ export const appForegroundServicePorts: ForegroundServicePorts = {
   getAccessToken: () => SharedPrefUtils.getAccessToken(),
   getUserId: () => SharedPrefUtils.getUserId(),
   getIsBanned: () => SharedPrefUtils.getIsBanned(),
+  afterFirstRows: () => FirstRowsGate.afterFirstRows(),
   startNotifications: () => NotificationService.start(),
   stopNotifications: () => NotificationService.stop(),
   startRealtime: () => RealtimeLoader.start(),
@@ -78,6 +82,9 @@ export class ForegroundServices {
       logger.debug("Not starting services becuase user isn't logged in or banned from main");
       return;
     }
+    await this.ports.afterFirstRows?.();
+    // Paused or stopped while the first rows were drawn.
+    if (generation !== this.generation) return;
     logger.debug('Starting services for logged in user from main');
     this.ports.startNotifications();
     background('Realtime notifications', () => this.ports.startRealtime());

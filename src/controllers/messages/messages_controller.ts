@@ -8,6 +8,7 @@ import { TimeoutException } from '@/services/http_errors';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { logger } from '@/utils/logger';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** A slow list must not keep the badge waiting for ever; the request itself is left to finish. */
 export const CONVERSATIONS_TIMEOUT_MS = 25_000;
@@ -105,7 +106,8 @@ export class MessagesController {
   }
 
   onInit(): void {
-    void this.refreshConversations();
+    // The badge creates the list with the home screen: its first load waits for the timeline's first rows.
+    void FirstRowsGate.afterFirstRows().then(() => this.refreshConversations());
   }
 
   /** The unread messages of every conversation in the list; archived ones are not in it. */

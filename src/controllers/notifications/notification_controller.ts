@@ -7,6 +7,7 @@ import { AdminVideoNotificationStore } from '@/services/notifications/admin_vide
 import { isAdminVideoReadyNotification, resolveNotificationPostId } from '@/services/notifications/notification_targets';
 import { postIdFromNotificationLink } from '@/utils/notification_post_id';
 import { logger } from '@/utils/logger';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** Read notifications this many whole days old or older leave the list at a full load. */
 export const READ_NOTIFICATION_MAX_AGE_DAYS = 8;
@@ -55,7 +56,8 @@ export class NotificationController {
   }
 
   onInit(): void {
-    void this._loadCachedNotifications();
+    // Registered on the way home: the disk copy is read once the timeline has drawn its first rows.
+    void FirstRowsGate.afterFirstRows().then(() => this._loadCachedNotifications());
   }
 
   /** Makes a list the current one, as a poll result published elsewhere. */

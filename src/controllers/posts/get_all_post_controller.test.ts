@@ -3,6 +3,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { cursorsOf, pageBody, startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { captureLogs } from '@/test_support/log_capture';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { DEMO_POST_KINDS } from '../../../devserver/store/posts';
 
 /** The newest post of the road's timeline of 120 posts above one demo post of each kind, and the posts below it. */
@@ -132,7 +133,12 @@ describe('paging ahead', () => {
     t.clock.advance(1_000);
     await until(idle);
     expect([t.feedRequests().length, t.feed.posts.length]).toEqual([1, 5]);
+    FirstRowsGate.hold();
     t.feed.onFirstRowsShown();
+    // The rest of the start that waits for the first rows goes too, once the frame that drew them is done.
+    expect(FirstRowsGate.isHeld).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(FirstRowsGate.isHeld).toBe(false);
     await until(() => t.feedRequests().length === 2 && idle(), 'the held load-more');
     t.clock.advance(250);
     await until(() => t.feedRequests().length === 3 && idle(), 'the chained load-more');

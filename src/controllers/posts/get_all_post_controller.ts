@@ -50,6 +50,7 @@ import type { PollOption } from '@/models/posts/poll_option';
 import { findPost, otherPostLists, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import {
   HomeFeedCacheFile,
@@ -548,6 +549,7 @@ export class GetAllPostController {
 
   /** The timeline has drawn what it holds (its first rows, or that it is empty): a held top-up goes now. */
   onFirstRowsShown(): void {
+    FirstRowsGate.releaseAfterFrame();
     const due = this._topUpHold === 'due';
     this._topUpHold = 'none';
     if (!due || this._closed) return;

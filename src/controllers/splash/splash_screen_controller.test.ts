@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import {
   defaultSplashPorts,
   SPLASH_MIN_DISPLAY_MS,
@@ -62,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FirstRowsGate.release();
   logs.stop();
   vi.useRealTimers();
   Get.reset();
@@ -87,11 +89,14 @@ describe('the splash decision', () => {
     },
   ])('$name, after exactly 800 ms', async ({ stored, route, args }) => {
     for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, JSON.stringify(value));
+    // As start-up holds it on seeing a stored token: only the home lets it go, with its first rows.
+    FirstRowsGate.hold();
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS - 1);
     expect(opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([{ route, args, atMs: SPLASH_MIN_DISPLAY_MS }]);
+    expect(FirstRowsGate.isHeld).toBe(route === 'home');
   });
 
   it('reads that take longer than the minimum navigate as soon as they end', async () => {
@@ -202,6 +207,11 @@ describe('the splash decision', () => {
     await vi.waitFor(() => expect(made).toHaveLength(1));
     expect(made[0].bootstrapping).not.toBeNull();
     expect(Get.delete(GetAllPostController)).toBe(false);
+    // What the first screen does not show waits for the timeline's first rows.
+    expect(FirstRowsGate.isHeld).toBe(true);
+    made[0].onFirstRowsShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FirstRowsGate.isHeld).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { preloadScreen } from '@/routes/screens';
 import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { SharedService } from '@/utils/shared_pref_utils';
 import { StartupTimeline } from '@/utils/startup_timeline';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';
 
 /** The splash stays at least this long, so the start never flickers past it. */
@@ -44,6 +45,7 @@ export const defaultSplashPorts: SplashPorts = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   prepareHome: () => {
+    FirstRowsGate.hold();
     warmUpBackgroundJson();
     // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
     const preloadHome = () =>
@@ -170,6 +172,8 @@ export class SplashScreenController {
 
   private async leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): Promise<void> {
     const { ports } = this;
+    // A start held for the home's first rows that goes elsewhere lets the waiting work go at once.
+    if (!onboardingStored || loggedIn !== true) FirstRowsGate.release();
     if (!onboardingStored) {
       ports.replaceStack(ONBOARDING_ROUTE);
       StartupTimeline.mark('splash_nav_onboarding');

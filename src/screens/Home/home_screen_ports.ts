@@ -21,6 +21,7 @@ import { navigate } from '@/components/navigation';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { debugPrint } from '@/utils/debug_print';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import type { HomeScreenPorts, TimelineScroll } from '@/screens/Home/home_screen_state';
 
 /**
@@ -69,6 +70,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     bar,
     scheduler: realFeedScheduler,
     scroll,
+    afterFirstRows: () => FirstRowsGate.afterFirstRows(),
     readSession: async () => ({ token: await SharedPrefUtils.getAccessToken(), userId: await SharedPrefUtils.getUserId() }),
     services: [
       ['LastSeenService', () => LastSeenService.start()],

@@ -275,6 +275,26 @@ describe('the member’s services', () => {
     await state.startServices();
     expect(log.filter((l) => l.startsWith('start'))).toHaveLength(4);
   });
+
+  it('wait with the start’s other loads for the first rows, and a screen closed before them starts nothing', async () => {
+    const gates: Array<() => void> = [];
+    const firstRows = () => new Promise<void>((resolve) => gates.push(resolve));
+    state = build({ afterFirstRows: firstRows });
+    state.start();
+    await settle();
+    expect(log).toEqual([]);
+    gates[0]();
+    await settle();
+    expect(log.toSorted()).toEqual(['messages', 'notifications', ...['LastSeenService', 'LocationSyncService', 'NotificationService', 'RealtimeNotificationService'].map((s) => `start ${s}`)]);
+
+    log.length = 0;
+    const closed = build({ afterFirstRows: firstRows });
+    closed.start();
+    closed.dispose();
+    gates[1]();
+    await settle();
+    expect(log).toEqual([]);
+  });
 });
 
 describe('notification pop-ups', () => {

@@ -47,6 +47,8 @@ export interface HomeScreenPorts<M extends NotificationPopupModel = Notification
   /** The loads that go with every full refresh and the first frame (notifications, unread counts, ...). */
   companionLoads: ReadonlyArray<() => Promise<void>>;
   refreshMessagesUnread(): Promise<void>;
+  /** Settles when the first screen's rows are drawn: the start's other loads, its unread count, its stale refresh and the services wait for it. None: they go at once. */
+  afterFirstRows?(): Promise<void>;
   /** The start's unread count: nothing more when a load of this start already ran or runs. */
   loadMessagesUnread?(): Promise<void>;
   listenToNotifications(listener: NotificationListener<M>): () => void;
@@ -109,6 +111,16 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
       ),
       this.ports.listenToNotifications(this.onNotificationEvent),
     );
+    const { afterFirstRows } = this.ports;
+    if (!afterFirstRows) this.startCompanions();
+    else
+      void afterFirstRows().then(() => {
+        // A screen closed before its first rows leaves them to the next home.
+        if (this.isShown) this.startCompanions();
+      });
+  }
+
+  private startCompanions(): void {
     for (const load of this.ports.companionLoads) void load().catch(() => {});
     void (this.ports.loadMessagesUnread ?? this.ports.refreshMessagesUnread)().catch(() => {});
     void this.startServices();
@@ -278,7 +290,8 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
   }
 
   private resume(unread: () => Promise<void>): void {
-    void unread()
+    void (this.ports.afterFirstRows?.() ?? Promise.resolve())
+      .then(unread)
       .catch(() => {})
       .then(() => this.refreshFeedIfStale());
   }
