@@ -547,14 +547,18 @@ export class GetAllPostController {
     if (this._topUpHold === 'none') this._topUpHold = 'held';
   }
 
-  /** The timeline has drawn what it holds (its first rows, or that it is empty): a held top-up goes now. */
+  /** The timeline has drawn what it holds (its first rows, or that it is empty): a held top-up goes after the frame that follows. */
   onFirstRowsShown(): void {
     FirstRowsGate.releaseAfterFrame();
     const due = this._topUpHold === 'due';
     this._topUpHold = 'none';
-    if (!due || this._closed) return;
-    this._topUpBufferAfterPage();
-    this._drainPendingLoadMore();
+    if (!due) return;
+    // It goes with the rest of the start's waiting work, after the frame that drew the rows.
+    void FirstRowsGate.afterFirstRows().then(() => {
+      if (this._closed) return;
+      this._topUpBufferAfterPage();
+      this._drainPendingLoadMore();
+    });
   }
 
   private _failFirstPage(error: unknown): void {
