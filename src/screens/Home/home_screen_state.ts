@@ -111,19 +111,20 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
       ),
       this.ports.listenToNotifications(this.onNotificationEvent),
     );
-    const { afterFirstRows } = this.ports;
-    if (!afterFirstRows) this.startCompanions();
-    else
-      void afterFirstRows().then(() => {
-        // A screen closed before its first rows leaves them to the next home.
-        if (this.isShown) this.startCompanions();
-      });
+    this.whenFirstRowsDrawn(() => {
+      // A screen closed before its first rows leaves them to the next home.
+      if (!this.isShown) return;
+      for (const load of this.ports.companionLoads) void load().catch(() => {});
+      void (this.ports.loadMessagesUnread ?? this.ports.refreshMessagesUnread)().catch(() => {});
+      void this.startServices();
+    });
   }
 
-  private startCompanions(): void {
-    for (const load of this.ports.companionLoads) void load().catch(() => {});
-    void (this.ports.loadMessagesUnread ?? this.ports.refreshMessagesUnread)().catch(() => {});
-    void this.startServices();
+  /** Runs `run` once the first rows are drawn; at once when the ports give no wait. */
+  private whenFirstRowsDrawn(run: () => void): void {
+    const { afterFirstRows } = this.ports;
+    if (afterFirstRows) void afterFirstRows().then(run);
+    else run();
   }
 
   dispose(): void {
@@ -290,10 +291,12 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
   }
 
   private resume(unread: () => Promise<void>): void {
-    void (this.ports.afterFirstRows?.() ?? Promise.resolve())
-      .then(unread)
-      .catch(() => {})
-      .then(() => this.refreshFeedIfStale());
+    this.whenFirstRowsDrawn(
+      () =>
+        void unread()
+          .catch(() => {})
+          .then(() => this.refreshFeedIfStale()),
+    );
   }
 
   /** Another route was pushed over the home: whatever plays pauses. */
