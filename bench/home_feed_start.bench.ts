@@ -1,18 +1,23 @@
 // From opening the app to the first feed post on screen, as on a mid-range phone: a stored session, the
-// browser's CPU slowed 4× through the DevTools protocol, the built app served by the devserver, Playwright
-// with the system's Chromium at a phone viewport. Median of 5 starts, for a first start (no cached posts)
-// and for a reopening (the home feed cache written by the start before). The splash's 800 ms minimum is
-// part of every start, so the figures are also given as a multiple of it. Set BENCH_DIST to measure
-// another build, and BENCH_BASELINE_DIST to measure a second build (for example one of an older commit)
-// beside it, start for start in turn, with the ratio of the medians; BENCH_STARTS sets the number of starts.
+// browser's CPU slowed 4× through the DevTools protocol, the built app served by the devserver, the system's
+// Chromium at a phone's screen. Median of 5 starts, for a first start (no cached posts) and for a reopening
+// (the home feed cache written by the start before). The splash's 800 ms minimum is part of every start, so
+// the figures are also given as a multiple of it. Set BENCH_DIST to measure another build, and
+// BENCH_BASELINE_DIST to measure a second build (for example one of an older commit) beside it, start for
+// start in turn, with the ratio of the medians; BENCH_STARTS sets the number of starts.
+//
+// The browser is driven over the protocol's pipe with only the domains the measurement needs, not through a
+// test driver: a driver turns on the runtime domain, which makes the browser record every error object's
+// stack with its positions, a cost no phone pays (see devtools_pipe.ts). BENCH_DEBUGGER_DOMAINS=1 turns the
+// runtime and network domains on as a driver would, to show what they cost.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
+import { devices } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../scripts/find_chromium';
-import { CPU_SLOWDOWN, installFirstPostWatch, signIn, type FirstPostWindow } from './home_feed_start_support';
+import { DevToolsPage } from './devtools_pipe';
+import { CPU_SLOWDOWN, firstPostWatchScript, launchStartBrowser, signIn } from './home_feed_start_support';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
@@ -22,6 +27,7 @@ const STARTS = Number(process.env.BENCH_STARTS) > 0 ? Number(process.env.BENCH_S
 const SPLASH_MIN_DISPLAY_MS = 800;
 const GOAL_MS = 2_000;
 const TIMELINE_POSTS = 300;
+const DEBUGGER_DOMAINS = process.env.BENCH_DEBUGGER_DOMAINS === '1';
 
 if (!process.env.BENCH_DIST && !existsSync(path.join(dist, 'index.html'))) {
   console.log('Building the app first…');
@@ -36,42 +42,38 @@ function median(values: number[]): number {
 const servers = await Promise.all(
   [dist, ...(baselineDist ? [baselineDist] : [])].map((staticDir) => startDevServer({ port: 0, staticDir, timelinePosts: TIMELINE_POSTS })),
 );
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = launchStartBrowser();
 
 type Figures = { firstPost: number; firstPaint: number };
 type DevServerHandle = (typeof servers)[number];
 
-async function signedInContext(server: DevServerHandle): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  await installFirstPostWatch(context, await signIn(server.url));
-  return context;
+async function signedInPage(server: DevServerHandle): Promise<DevToolsPage> {
+  const page = await DevToolsPage.open(browser);
+  if (DEBUGGER_DOMAINS) for (const domain of ['Runtime', 'Network']) await page.send(`${domain}.enable`);
+  await page.emulate(devices['Pixel 7']);
+  await page.addInitScript(firstPostWatchScript(await signIn(server.url)));
+  return page;
 }
 
-async function timedStart(page: Page): Promise<Figures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as FirstPostWindow).firstPostAt !== undefined, null, { timeout: 60_000, polling: 100 });
-  const figures = await page.evaluate(() => {
-    const w = window as unknown as { firstPostAt: number; firstPaintAt?: number };
-    return { firstPost: w.firstPostAt, firstPaint: w.firstPaintAt ?? Number.NaN };
-  });
+async function timedStart(page: DevToolsPage, url: string): Promise<Figures> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  const figures = await page.waitFor<Figures>(
+    'window.firstPostAt === undefined ? null : { firstPost: window.firstPostAt, firstPaint: window.firstPaintAt ?? NaN }',
+    60_000,
+  );
   // Let the start's saves (the cache file) finish before the page goes.
-  await page.waitForTimeout(1_500);
-  await cdp.detach();
-  return figures;
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { firstPost: figures.firstPost, firstPaint: figures.firstPaint ?? Number.NaN };
 }
 
 /** A first start and a reopening of the app in a fresh browser profile. */
 async function startTwice(server: DevServerHandle): Promise<[Figures, Figures]> {
-  const context = await signedInContext(server);
-  const page = await context.newPage();
-  const first = await timedStart(page);
-  const reopened = await timedStart(page);
-  await context.close();
+  const page = await signedInPage(server);
+  const first = await timedStart(page, `${server.url}/`);
+  const reopened = await timedStart(page, `${server.url}/`);
+  await page.close();
   return [first, reopened];
 }
 
@@ -97,7 +99,8 @@ try {
     console.log(`${''.padEnd(30)} each start: ${figures.map((r) => r.firstPost.toFixed(0)).join(', ')} ms`);
   };
   const name = (dir: string) => path.relative(root, dir) || dir;
-  console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${name(dist)})`);
+  const domains = DEBUGGER_DOMAINS ? ', with the runtime and network domains on' : '';
+  console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${name(dist)})${domains}`);
   const base = runs[1] ?? null;
   line('First start (no cached posts)', runs[0].first, base?.first ?? null);
   line('Reopening (cached posts)', runs[0].reopened, base?.reopened ?? null);

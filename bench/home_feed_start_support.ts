@@ -1,10 +1,23 @@
-// What the start benchmark and its trace share: the signed-in browser context and the watch that notes the
+// What the start benchmark and its trace share: the browser, the stored session and the watch that notes the
 // first frame in which a post row is on screen.
-import type { BrowserContext } from 'playwright-core';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import { findChromium } from '../scripts/find_chromium';
+import { DevToolsPipe } from './devtools_pipe';
 
 /** A mid-range phone, through the DevTools protocol. */
 export const CPU_SLOWDOWN = 4;
+
+/** The system's Chromium with nothing of its own running beside the page (updates, sync, background fetches). */
+export function launchStartBrowser(): DevToolsPipe {
+  return DevToolsPipe.launch(findChromium(), [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
+}
 
 export interface StoredSession {
   token: string;
@@ -12,7 +25,7 @@ export interface StoredSession {
 }
 
 /** What the watch leaves on the page, on the page's clock (0 = navigation start). */
-export interface FirstPostWindow {
+interface FirstPostWindow {
   firstPostAt?: number;
   firstPaintAt?: number;
 }
@@ -26,34 +39,36 @@ export async function signIn(serverUrl: string): Promise<StoredSession> {
   return { token: auth.access_token, id: auth.user_id };
 }
 
-/** Stores the session before the app's first start in the context, and watches every start for its first post. */
-export async function installFirstPostWatch(context: BrowserContext, session: StoredSession): Promise<void> {
+/**
+ * The script every start's page runs before its own: it stores the session before the app's first start in a
+ * browser context, and watches every start for its first post.
+ */
+export function firstPostWatchScript(session: StoredSession): string {
   // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(
-    ({ token, id }) => {
-      if (!localStorage.getItem('CapacitorStorage.token')) {
-        for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-      // The first frame in which a post row is inside the viewport.
-      const w = window as unknown as { firstPostAt?: number; firstPaintAt?: number };
-      const onScreen = () => {
-        const row = document.querySelector('[data-testid^="feed_item_"]');
-        if (!row) return false;
-        const box = row.getBoundingClientRect();
-        // A row the toolkit still hides (its elements not yet upgraded) is not on screen.
-        return box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      };
-      const watch = () => {
-        if (w.firstPostAt !== undefined) return;
-        if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
-        else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') w.firstPaintAt = entry.startTime;
-      }).observe({ type: 'paint', buffered: true });
-    },
-    session,
-  );
+  return `globalThis.__name = (fn) => fn; (${watchFirstPost.toString()})(${JSON.stringify(session)});`;
 }
+
+function watchFirstPost({ token, id }: StoredSession): void {
+  if (!localStorage.getItem('CapacitorStorage.token')) {
+    for (const [key, value] of Object.entries({ initScreen: 1, token, id })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }
+  // The first frame in which a post row is inside the viewport.
+  const w = window as unknown as FirstPostWindow;
+  const onScreen = () => {
+    const row = document.querySelector('[data-testid^="feed_item_"]');
+    if (!row) return false;
+    const box = row.getBoundingClientRect();
+    // A row the toolkit still hides (its elements not yet upgraded) is not on screen.
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const watch = () => {
+    if (w.firstPostAt !== undefined) return;
+    if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') w.firstPaintAt = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+

@@ -1,17 +1,17 @@
-// One start of the app as the start benchmark makes it (stored session, CPU slowed 4×), recorded with the
-// browser's performance trace, then summed up: every request of the start (when it was sent and when its
-// last byte came, on the page's clock), the main thread's tasks of 5 ms or more with what ran in them, and
-// the start-up marks and user-timing measures; with `--profile`, where the main thread's time went between
-// the marks, by script and by function. Not a benchmark: it measures nothing against a goal, it shows what to
+// One start of the app as the start benchmark makes it (stored session, CPU slowed 4×, the browser driven over
+// the DevTools protocol's pipe), recorded with the browser's performance trace, then summed up: every request
+// of the start (when it was sent and when its last byte came, on the page's clock), the main thread's tasks of
+// 5 ms or more with what ran in them, and the start-up marks and user-timing measures; with `--profile`, where
+// the main thread's time went between the marks, by script and by function (the profiler's domain is on then). Not a benchmark: it measures nothing against a goal, it shows what to
 // look at. `npx tsx bench/home_feed_start_trace.ts [first|reopen] [trace.json] [--profile]` (the trace file
 // opens in the browser's performance panel; the profile is written beside it as .cpuprofile).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../scripts/find_chromium';
-import { CPU_SLOWDOWN, installFirstPostWatch, signIn, type FirstPostWindow } from './home_feed_start_support';
+import { DevToolsPage } from './devtools_pipe';
+import { CPU_SLOWDOWN, firstPostWatchScript, launchStartBrowser, signIn } from './home_feed_start_support';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
@@ -42,29 +42,30 @@ interface CpuProfile {
 }
 
 const server = await startDevServer({ port: 0, staticDir: dist, timelinePosts: 300 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = launchStartBrowser();
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  await installFirstPostWatch(context, await signIn(server.url));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const waitFirstPost = async () => {
-    await page.waitForFunction(() => (window as unknown as FirstPostWindow).firstPostAt !== undefined, null, { timeout: 60_000, polling: 100 });
-    return page.evaluate(() => (window as unknown as FirstPostWindow).firstPostAt!);
-  };
+  const page = await DevToolsPage.open(browser);
+  await page.emulate(devices['Pixel 7']);
+  await page.addInitScript(firstPostWatchScript(await signIn(server.url)));
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const waitFirstPost = () => page.waitFor<number>('window.firstPostAt ?? null', 60_000);
   if (mode === 'reopen') {
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto(`${server.url}/`);
     await waitFirstPost();
-    await page.waitForTimeout(1_500);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
   }
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
+  const stopCollecting = browser.on('Tracing.dataCollected', (params, sessionId) => {
+    if (sessionId === page.sessionId) events.push(...(params['value'] as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => {
+    const stop = browser.on('Tracing.tracingComplete', (_params, sessionId) => {
+      if (sessionId !== page.sessionId) return;
+      stop();
+      resolve();
+    });
+  });
+  await page.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
       includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'],
@@ -72,19 +73,20 @@ try {
   });
   // Sampling slows the page down further: the sums by script say where time went, the marks then run late.
   if (withProfile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.send('Profiler.start');
   }
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(`${server.url}/`);
   const firstPostAt = await waitFirstPost();
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
-  const marks = await page.evaluate(() => [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('measure')]
-      .map((m) => ({ name: m.duration > 0 ? `${m.name} (${m.duration.toFixed(0)} ms)` : m.name, at: m.startTime }))
-      .toSorted((a, b) => a.at - b.at));
-  const profile = withProfile ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
-  await cdp.send('Tracing.end');
+  const navigationStart = await page.evaluate<number>('performance.timeOrigin');
+  const marks = await page.evaluate<{ name: string; at: number }[]>(`[...performance.getEntriesByType('mark'), ...performance.getEntriesByType('measure')]
+      .map((m) => ({ name: m.duration > 0 ? m.name + ' (' + m.duration.toFixed(0) + ' ms)' : m.name, at: m.startTime }))
+      .toSorted((a, b) => a.at - b.at)`);
+  const profile = withProfile ? ((await page.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
+  await page.send('Tracing.end');
   await complete;
+  stopCollecting();
   if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
   if (traceFile && profile) writeFileSync(traceFile.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
 
