@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.ts';
+import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 
@@ -22,14 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...QUIET_CHROMIUM_ARGS],
     },
   },
   webServer: {

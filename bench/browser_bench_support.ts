@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
-import { findChromium } from '../scripts/find_chromium';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 
 /** Builds the app into `dist/` when it is not there yet. */
 export function buildAppWhenMissing(root: string): void {
@@ -16,7 +16,7 @@ export function buildAppWhenMissing(root: string): void {
 export function launchBenchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
 }
 

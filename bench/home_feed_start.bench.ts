@@ -58,8 +58,8 @@ async function signedInPage(server: DevServerHandle): Promise<DevToolsPage> {
 async function timedStart(page: DevToolsPage, url: string): Promise<Figures> {
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  const figures = await page.waitFor<Figures>(
-    'window.firstPostAt === undefined ? null : { firstPost: window.firstPostAt, firstPaint: window.firstPaintAt ?? NaN }',
+  const figures = await page.waitFor<{ firstPost: number; firstPaint: number | null }>(
+    'window.firstPostAt === undefined ? null : { firstPost: window.firstPostAt, firstPaint: window.firstPaintAt ?? null }',
     60_000,
   );
   // Let the start's saves (the cache file) finish before the page goes.

@@ -1,22 +1,15 @@
 // What the start benchmark and its trace share: the browser, the stored session and the watch that notes the
 // first frame in which a post row is on screen.
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
-import { findChromium } from '../scripts/find_chromium';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { DevToolsPipe } from './devtools_pipe';
 
 /** A mid-range phone, through the DevTools protocol. */
 export const CPU_SLOWDOWN = 4;
 
-/** The system's Chromium with nothing of its own running beside the page (updates, sync, background fetches). */
+/** The system's Chromium for a start, quiet beside the page. */
 export function launchStartBrowser(): DevToolsPipe {
-  return DevToolsPipe.launch(findChromium(), [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]);
+  return DevToolsPipe.launch(findChromium(), QUIET_CHROMIUM_ARGS);
 }
 
 export interface StoredSession {

@@ -8,7 +8,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { marketplaceOf, PRODUCT_POST_ID_BASE } from '../devserver/store/marketplace';
-import { findChromium } from '../scripts/find_chromium';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { measure } from './record_bench_support';
 import { APISERvices } from '../src/services/api_services';
 import { MarketplaceProduct } from '../src/models/Marketplace/marketplace_product';
@@ -124,7 +124,7 @@ function frameFigures(run: ScrollRun) {
 async function scrollFigures(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });

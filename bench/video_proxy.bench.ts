@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../scripts/find_chromium';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { startNodeHlsProxy } from '../src/services/video/hls_proxy_node';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,7 +67,7 @@ async function browserFigures(segment: Buffer): Promise<void> {
   server.store.media.set(`transcoded_videos/${SEGMENT}`, { contentType: 'video/mp2t', data: segment });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
-import { findChromium } from '../scripts/find_chromium.ts';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.ts';
 
 const SHOTS = 'e2e/screenshots/chat_view';
 
@@ -10,7 +10,7 @@ test.use({
   permissions: ['microphone'],
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...QUIET_CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
 
