@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 
 /** The browser build keeps the asynchronous preferences in localStorage under this prefix, JSON-encoded. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
 

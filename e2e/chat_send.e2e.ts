@@ -1,4 +1,4 @@
-import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
 import { signedIn, storePreferences } from './app_start';
 import { devserver } from './devserver_client';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';

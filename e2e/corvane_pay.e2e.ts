@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from './fixtures';
 import type { Fault, LoggedRequest, MailMessage } from '../devserver/controls';
 import type { SiteSettingsForm } from '../devserver/api/site_settings';
 import type { MonetizationSwitches } from '../devserver/api/monetization';

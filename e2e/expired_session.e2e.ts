@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { storePreferences } from './app_start';
 import { devserver } from './devserver_client';
 

@@ -1,4 +1,4 @@
-import { devices, expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { scrollTimelineBy } from './home_scroll';

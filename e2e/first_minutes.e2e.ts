@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { AxeBuilder } from '@axe-core/playwright';
 import { devserver } from './devserver_client';
 import { onboardingDone } from './app_start';

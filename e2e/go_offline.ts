@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request } from './fixtures';
 
 /** The network counts as quiet once nothing has been in flight for this long. */
 const QUIET_MS = 500;

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from './fixtures';
 
 /** Scrolls the home timeline by `px` (negative: up) and waits two frames; resolves whether it moved. */
 export async function scrollTimelineBy(page: Page, px: number): Promise<boolean> {

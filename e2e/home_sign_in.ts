@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from './fixtures';
 import { signedIn } from './app_start';
 
 /** Signs a demo member in through the sign-in screen (passwords are the name and "1234") and waits for the home feed. */

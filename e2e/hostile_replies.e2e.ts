@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
 import { settledShot } from './settled_shot';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './fixtures';
 
 /** Opens a post's own screen by its route, as a link to the post does; the comment button opens the comment sheet instead. */
 export async function openPostRoute(page: Page, postId: number | string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { buildFiltersCollection, editorBlurKernel, runFilter } from '../src/utils/photo_filters/filter_presets';
 import { fingerprint, seededRandom, testPicture } from '../bench/photo_filter_fixtures';
 import { photoFiltersScript } from '../bench/photo_filters_page';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { onboardingDone, signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
 import { devserver } from './devserver_client';

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** The story image worker as the build emitted it. */
 const WORKER = `/assets/${readdirSync('dist/assets').find((name) => /^story_image_worker-.*\.js$/.test(name))}`;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';

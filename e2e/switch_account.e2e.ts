@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { devserver } from './devserver_client';
 import { signedIn, storePreferences } from './app_start';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './fixtures';
 
 /** A finger drag on the touch screen, in steps, from (x, y) down by `dy`, then the lift. */
 export async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
