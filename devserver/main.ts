@@ -21,3 +21,10 @@ function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+// Started by a test worker over an IPC channel: tell it where the server listens, and stop when the channel
+// closes, which it does when the worker goes, even if it was killed before it could stop the server.
+if (process.send) {
+  process.send({ ready: true, url: server.url, port: server.port, outsideUrl: server.outsideUrl });
+  process.on('disconnect', stop);
+}
