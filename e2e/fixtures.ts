@@ -5,6 +5,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
+import { STATIC_CACHE_DIR } from './global_setup';
 
 export * from '@playwright/test';
 
@@ -42,7 +43,7 @@ function startDevserver(port: number): Promise<Started> {
     cwd: root,
     execArgv: ['--import', 'tsx'],
     // Tests start from the demo posts alone; a test that pages a long timeline asks for one when it resets.
-    env: { ...process.env, PORT: String(port), HOST, STATIC_DIR: 'dist', TIMELINE_POSTS: '0' },
+    env: { ...process.env, PORT: String(port), HOST, STATIC_DIR: 'dist', STATIC_CACHE_DIR, TIMELINE_POSTS: '0' },
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
   let output = '';
