@@ -1,15 +1,6 @@
-import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
-
-/** Half the machine's cores, at least two; `E2E_WORKERS` sets another count. Each worker runs a devserver of its own. */
-export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
-  const configured = env.E2E_WORKERS?.trim();
-  if (!configured) return Math.max(2, Math.floor(cores / 2));
-  const count = Number(configured);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${configured}"`);
-  return count;
-}
+import { e2eWorkers } from './scripts/e2e_workers.ts';
 
 // `npm test` reads its results from test-results/; a journey run by hand writes under test-results/by-hand/, so it
 // can run while `npm test` does (Playwright empties its output folder when it starts).
