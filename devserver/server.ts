@@ -27,6 +27,8 @@ export interface DevServerOptions {
   serverKey?: string;
   /** A built app to serve from the same origin. */
   staticDir?: string;
+  /** Where its compressed forms are kept between starts (each end-to-end worker starts a devserver). */
+  staticCacheDir?: string;
   /** Posts added above the demo posts for a long home timeline (none unless given); a reset may ask for another number. */
   timelinePosts?: number;
   /**
@@ -113,7 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const mediaRoads = new MediaRoads(() => controls.waitForRelease());
   const routes = buildRoutes();
   // Compressed once here, as a production server's precompressed files are, never per request.
-  const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir)) : null;
+  const prepared = options.staticDir ? await prepareStaticFiles(path.resolve(options.staticDir), options.staticCacheDir) : null;
   const freshStore = (timelinePosts = options.timelinePosts ?? 0, groupPosts = 0) => {
     const seeded = seedStore(new Store());
     seedTimeline(seeded, timelinePosts, SEED_EPOCH_SECONDS);

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDevServer, type DevServer } from './server';
-import { chooseEncoding } from './static_files';
+import { chooseEncoding, prepareStaticFiles, pruneStaticCache } from './static_files';
 
 let server: DevServer;
 let staticDir: string;
@@ -104,5 +104,46 @@ describe('chooseEncoding', () => {
   it('offers only what the file has', () => {
     expect(chooseEncoding('br, gzip', ['gzip'])).toBe('gzip');
     expect(chooseEncoding('br', [])).toBeNull();
+  });
+});
+
+describe('compressed forms kept in a cache folder between starts', () => {
+  async function builtApp(script: string): Promise<{ dir: string; file: string }> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'varov-cached-app-'));
+    const file = path.join(dir, 'index.js');
+    await writeFile(file, script);
+    return { dir, file };
+  }
+
+  it('a second start reads the forms the first one made, and a changed file gets forms of its own', async () => {
+    const cache = path.join(await mkdtemp(path.join(tmpdir(), 'varov-static-cache-')), 'forms');
+    const app = await builtApp(SCRIPT);
+    const first = (await prepareStaticFiles(app.dir, cache)).get(app.file)!;
+    expect((await readdir(cache)).toSorted()).toEqual([`${first.cacheKey}.br`, `${first.cacheKey}.gz`]);
+
+    // What the cache holds is what a start sends: a form planted there is read, not made again.
+    const planted = brotliCompressSync(Buffer.from('planted'));
+    await writeFile(path.join(cache, `${first.cacheKey}.br`), planted);
+    expect((await prepareStaticFiles(app.dir, cache)).get(app.file)!.encoded.br).toEqual(planted);
+
+    const rebuilt = SCRIPT.replace('row 0', 'row zero');
+    await writeFile(app.file, rebuilt);
+    const changed = (await prepareStaticFiles(app.dir, cache)).get(app.file)!;
+    expect(changed.cacheKey).not.toBe(first.cacheKey);
+    expect(brotliDecompressSync(changed.encoded.br!).toString('utf8')).toBe(rebuilt);
+    expect(gunzipSync(changed.encoded.gzip!).toString('utf8')).toBe(rebuilt);
+
+    // A prune keeps the forms of the files as they are now and removes the earlier build's.
+    await writeFile(path.join(cache, 'notes.txt'), 'not a form');
+    await pruneStaticCache(cache, [changed]);
+    expect((await readdir(cache)).toSorted()).toEqual([`${changed.cacheKey}.br`, `${changed.cacheKey}.gz`, 'notes.txt']);
+  });
+
+  it('a cache folder that cannot be written leaves the start as it is without one', async () => {
+    const app = await builtApp(SCRIPT);
+    const blocked = path.join(app.dir, 'index.js', 'forms');
+    const prepared = (await prepareStaticFiles(app.dir, blocked)).get(app.file)!;
+    expect(brotliDecompressSync(prepared.encoded.br!).toString('utf8')).toBe(SCRIPT);
+    expect(gunzipSync(prepared.encoded.gzip!).toString('utf8')).toBe(SCRIPT);
   });
 });

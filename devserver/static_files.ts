@@ -1,4 +1,5 @@
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -17,6 +18,8 @@ export interface PreparedFile {
   mtimeMs: number;
   plain: Buffer;
   encoded: Partial<Record<ContentEncoding, Buffer>>;
+  /** What its compressed forms are kept under in a cache folder: the hash of its content and of how it is compressed. */
+  cacheKey: string;
 }
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -33,31 +36,72 @@ async function listFiles(dir: string): Promise<string[]> {
 const LARGE_FILE_BYTES = 8 * 1024 * 1024;
 const LARGE_FILE_BROTLI_QUALITY = 5;
 
+/** Names how files are compressed: a change to the qualities below must change it, so cached forms are made again. */
+const COMPRESSION_FORM = `br${constants.BROTLI_MAX_QUALITY}/${LARGE_FILE_BROTLI_QUALITY}>${LARGE_FILE_BYTES} gz${constants.Z_BEST_COMPRESSION}`;
+
+/**
+ * A compressed form from the cache folder when it holds one for this content, else made and kept there (written
+ * under a name of its own, then renamed, so devservers starting together never read a half-written file).
+ */
+async function cachedForm(cacheDir: string | undefined, name: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  if (!cacheDir) return make();
+  const file = path.join(cacheDir, name);
+  const kept = await readFile(file).catch(() => null);
+  if (kept) return kept;
+  const made = await make();
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  // The cache only saves time: a folder that cannot be written leaves the start as it was without it.
+  await writeFile(temp, made)
+    .then(() => rename(temp, file))
+    .catch(() => rm(temp, { force: true }).catch(() => undefined));
+  return made;
+}
+
+const CACHED_FORM = /^([0-9a-f]{64})\.(br|gz)$/;
+
+/** Removes from a cache folder the forms of content no longer among these files (an earlier build's). */
+export async function pruneStaticCache(cacheDir: string, keep: Iterable<PreparedFile>): Promise<void> {
+  const kept = new Set([...keep].map((file) => file.cacheKey));
+  const names = await readdir(cacheDir).catch(() => []);
+  await Promise.all(
+    names.map((name) => {
+      const key = CACHED_FORM.exec(name)?.[1];
+      return key && !kept.has(key) ? rm(path.join(cacheDir, name), { force: true }) : undefined;
+    }),
+  );
+}
+
 /**
  * Compresses every compressible file of a built app once, as a production
  * web server's precompressed files would be: brotli at its best quality and
- * gzip at its best level. Keyed by absolute path.
+ * gzip at its best level. Keyed by absolute path. With a cache folder, forms
+ * made by an earlier start for the same content are read from it instead of
+ * made again.
  */
-export async function prepareStaticFiles(root: string): Promise<Map<string, PreparedFile>> {
+export async function prepareStaticFiles(root: string, cacheDir?: string): Promise<Map<string, PreparedFile>> {
   // A folder that is not there (yet) serves nothing, as before; nothing to prepare.
   const all = await listFiles(root).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'ENOENT') return [];
     throw error;
   });
   const files = all.filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
+  if (cacheDir) await mkdir(cacheDir, { recursive: true }).catch(() => undefined);
   const prepared = await Promise.all(
     files.map(async (file): Promise<[string, PreparedFile]> => {
       const [info, plain] = await Promise.all([stat(file), readFile(file)]);
+      const cacheKey = createHash('sha256').update(COMPRESSION_FORM).update(plain).digest('hex');
       // Brotli at its best quality takes about a minute for the 32 MB FFmpeg core; a file that large gets a quicker quality.
       const quality = plain.length > LARGE_FILE_BYTES ? LARGE_FILE_BROTLI_QUALITY : constants.BROTLI_MAX_QUALITY;
       const [br, gz] = await Promise.all([
-        brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
-        gzipAsync(plain, { level: constants.Z_BEST_COMPRESSION }),
+        cachedForm(cacheDir, `${cacheKey}.br`, () =>
+          brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+        ),
+        cachedForm(cacheDir, `${cacheKey}.gz`, () => gzipAsync(plain, { level: constants.Z_BEST_COMPRESSION })),
       ]);
       const encoded: PreparedFile['encoded'] = {};
       if (br.length < plain.length) encoded.br = br;
       if (gz.length < plain.length) encoded.gzip = gz;
-      return [file, { size: info.size, mtimeMs: info.mtimeMs, plain, encoded }];
+      return [file, { size: info.size, mtimeMs: info.mtimeMs, plain, encoded, cacheKey }];
     }),
   );
   return new Map(prepared);

@@ -10,11 +10,11 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-/** A page signed in as Amara, as an earlier sign-in left her session. */
-async function amaraPage(browser: Browser, request: APIRequestContext): Promise<Page> {
+/** A page signed in as Amara (in a context of her own on the worker's devserver), as an earlier sign-in left her session. */
+async function amaraPage(browser: Browser, request: APIRequestContext, baseURL: string | undefined): Promise<Page> {
   const reply = await request.post('/api/auth', { form: { server_key: DEVSERVER_DEFAULTS.serverKey, username: 'amara', password: 'amara1234', device_type: 'phone' } });
   const auth = (await reply.json()) as { access_token: string; user_id: string };
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   const page = await context.newPage();
   await storePreferences(page, { initScreen: 1, token: auth.access_token, id: auth.user_id });
   return page;
@@ -33,9 +33,9 @@ async function joined(request: APIRequestContext, member: string) {
 /** The rows of a text on a page, by the id each row holds. */
 const rowsWithText = (page: Page, text: string) => page.locator('.chat-row[data-testid^="chat_message_"]').filter({ has: page.getByText(text, { exact: true }) });
 
-test('two quick messages show at once, turn sent with server ids, and reach Amara once each', async ({ page, request, browser }) => {
+test('two quick messages show at once, turn sent with server ids, and reach Amara once each', async ({ page, request, browser, baseURL }) => {
   await signedIn(page, request);
-  const amara = await amaraPage(browser, request);
+  const amara = await amaraPage(browser, request, baseURL);
   await openChat(page, '2', 'Amara Okafor');
   await openChat(amara, '1', 'Demo');
   await joined(request, '1');
@@ -79,9 +79,9 @@ test('two quick messages show at once, turn sent with server ids, and reach Amar
   await amara.context().close();
 });
 
-test('a photo with a caption goes from the attach sheet and arrives as a photo bubble', async ({ page, request, browser }) => {
+test('a photo with a caption goes from the attach sheet and arrives as a photo bubble', async ({ page, request, browser, baseURL }) => {
   await signedIn(page, request);
-  const amara = await amaraPage(browser, request);
+  const amara = await amaraPage(browser, request, baseURL);
   await openChat(page, '2', 'Amara Okafor');
   await openChat(amara, '1', 'Demo');
   await joined(request, '2');

@@ -50,7 +50,12 @@ test('three seconds are sent as a WAV file of 16 kHz mono; a fling to the left c
   await expect(page.getByTestId('chat_audio').last()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/02_voice_sent.png`, scale: 'css' });
 
-  await page.getByTestId('chat_mic_button').click();
+  // A tap while the voice note is still on its way is dropped (the recorder is busy until the send ends, which on
+  // a loaded machine may be after the composer is back): tap until the recording starts.
+  await expect(async () => {
+    if (!(await page.getByTestId('chat_recording_panel').isVisible())) await page.getByTestId('chat_mic_button').click({ timeout: 2_000 });
+    await expect(page.getByTestId('chat_recording_panel')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   const slide = page.getByTestId('chat_recording_slide');
   const box = (await slide.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);

@@ -126,11 +126,11 @@ test.describe('with autoplay allowed without a gesture', () => {
   });
 });
 
-test('without autoplay allowed, the muted feed video still starts', async ({ playwright, request }) => {
+test('without autoplay allowed, the muted feed video still starts', async ({ playwright, request, baseURL }) => {
   const { videos } = await addHomeVideos(request);
   const browser = await playwright.chromium.launch(launchOptions);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: config.use?.baseURL });
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
     const page = await context.newPage();
     await openHomeSignedIn(page, request);
     await scrollItemToTop(page, videos[0].id);

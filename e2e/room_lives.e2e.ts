@@ -1,14 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
-import { E2E_PORT } from '../playwright.config';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
-import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { findChromium } from '../scripts/find_chromium.ts';
 
 const SHOTS = 'e2e/screenshots/room_lives';
-const OUTSIDE = `http://127.0.0.1:${E2E_PORT + DEVSERVER_DEFAULTS.outsidePortOffset}`;
 const demo = seedStore(new Store());
 const roomPostId = String([...demo.posts.values()].find((p) => p.kind === 'live_room')?.id ?? 0);
 
@@ -33,10 +30,10 @@ async function openFromDrawer(page: Page, tile: 'room' | 'live'): Promise<void> 
   await page.getByTestId(`drawer_discover_${tile}`).click();
 }
 
-test.beforeEach(async ({ request, context }) => {
+test.beforeEach(async ({ request, context, workerDevserver }) => {
   await devserver(request).reset();
-  await context.grantPermissions(['camera', 'microphone'], { origin: OUTSIDE });
-  await context.grantPermissions(['camera', 'microphone'], { origin: `http://127.0.0.1:${E2E_PORT}` });
+  await context.grantPermissions(['camera', 'microphone'], { origin: workerDevserver.outsideUrl });
+  await context.grantPermissions(['camera', 'microphone'], { origin: workerDevserver.url });
 });
 
 test('a host goes live from the drawer, the room gets the host values, and hanging up deletes the live once', async ({ page, request }) => {
