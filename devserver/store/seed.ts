@@ -88,7 +88,9 @@ export function seedStore(store: Store): Store {
   seedDemoComments(store);
   seedActivity(store);
   seedPhotoFixtures(store);
-  seedStories(store, SEED_EPOCH_SECONDS);
+  // A story lives a day, so the demo's are timed against the real clock at each reset, as its notifications are:
+  // against the fixed demo present they would read months old.
+  seedStories(store, Math.floor(Date.now() / 1000));
   seedWizardMembers(store, store.members.get('2') as Member, SEED_EPOCH_SECONDS);
   return store;
 }
