@@ -55,6 +55,7 @@ export const ChatHeader = observer(function ChatHeader({ chat }: { chat: Message
     peerRecording: chat._peerRecording,
     peerTyping: chat._peerTyping,
     online: chat._recipientOnline,
+    connected: chat._hasNetwork && chat._serverReachable,
   });
   return (
     <IonHeader className="ion-no-border chat-header">
