@@ -14,6 +14,19 @@ test.beforeEach(async ({ request }) => {
 
 const active = (page: Page) => page.locator('.app-route[data-phase="active"]');
 
+/** The light theme's title bar: a light surface under a dark title. */
+async function expectLightBar(bar: ReturnType<Page['locator']>): Promise<void> {
+  const colours = await bar.evaluate((element) => {
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    return { bar: luminance(getComputedStyle(element).backgroundColor), title: luminance(getComputedStyle(element.querySelector('ion-title')!).color) };
+  });
+  expect(colours.bar).toBeGreaterThan(0.8);
+  expect(colours.title).toBeLessThan(0.3);
+}
+
 /** A fresh start of the app at an address, as a member opening a link has it. */
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank');
@@ -86,13 +99,14 @@ test('a fundraiser with money raised but no listed donations does not say "No do
   await expect(empty.getByTestId('funding_no_donations')).toHaveText('No donations yet. Be the first!');
 });
 
-test('a group card counts the member in after Join and out after leaving', async ({ page, request }) => {
+test('a group card on Discover counts the member in after Join and out after leaving, under a bar of the light theme', async ({ page, request }) => {
   await signedIn(page, request);
   for (const pass of [1, 2]) {
     await openAt(page, '/#/recommendations?initialIndex=2');
     const card = active(page).getByTestId(`suggested_group_${OPEN_GROUP_ID}`);
     const button = active(page).getByTestId(`join_group_button_${OPEN_GROUP_ID}`);
     await expect(card).toContainText('Public • 2 members');
+    await expectLightBar(active(page).locator('.discover-header'));
     await button.click();
     await expect(button).toHaveText('Exit Group');
     await expect(card).toContainText('Public • 3 members');
@@ -103,7 +117,7 @@ test('a group card counts the member in after Join and out after leaving', async
   }
 });
 
-test('the search results bar follows the light theme', async ({ page, request }) => {
+test('the search results bar follows the light theme, and a count of one reads in the singular', async ({ page, request }) => {
   await signedIn(page, request);
   for (const pass of [1, 2]) {
     await openAt(page, '/#/search');
@@ -112,16 +126,7 @@ test('the search results bar follows the light theme', async ({ page, request })
     await input.press('Enter');
     const results = active(page).getByTestId('search_result_screen');
     await expect(results.getByTestId('search_result_title')).toHaveText('Search Result for: a');
-    const bar = results.locator('.search-result-header');
-    const colours = await bar.evaluate((element) => {
-      const luminance = (css: string) => {
-        const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).map(Number);
-        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-      };
-      return { bar: luminance(getComputedStyle(element).backgroundColor), title: luminance(getComputedStyle(element.querySelector('ion-title')!).color) };
-    });
-    expect(colours.bar).toBeGreaterThan(0.8);
-    expect(colours.title).toBeLessThan(0.3);
+    await expectLightBar(results.locator('.search-result-header'));
     // A count of one reads in the singular.
     await expect(results.locator('[data-testid^="search_user_"]', { hasText: 'Tomás Ruiz' })).toContainText('1 follower ');
     await expect(results.locator('[data-testid^="search_user_"]', { hasText: 'Tomás Ruiz' })).not.toContainText('1 followers');

@@ -47,7 +47,7 @@ export const WalletCorvaneCard = observer(function WalletCorvaneCard({ wallet, i
           <CorvanePayLogo size={40} />
           <div className="wallet-corvane-text">
             <strong data-testid="corvane_unavailable">Coin wallet not available</strong>
-            <span>You can still top up with the other ways below.</span>
+            <span>Top up another way below.</span>
           </div>
           {state === 'hint' ? button('Try again') : null}
         </div>
