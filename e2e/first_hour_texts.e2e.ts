@@ -204,7 +204,7 @@ test('a voice note shows its length before it is played, and the header stops cl
   await expect(page.getByTestId('chat_peer_state')).not.toHaveText('Waiting for network');
 });
 
-test('the demo stories read their ages in minutes and hours, and the share card names the audience the share gets', async ({ page, request }) => {
+test('the demo stories read their ages in minutes and hours', async ({ page, request }) => {
   await signedIn(page, request);
   for (const pass of [1, 2]) {
     await openAt(page, '/');
