@@ -5,6 +5,8 @@ import { goOfflineWhenSettled } from './go_offline';
 import { settledShot } from './settled_shot';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { OPEN_GROUP_ID } from '../devserver/store/groups';
+import { seedStore } from '../devserver/store/seed';
+import { Store } from '../devserver/store/store';
 
 const SHOTS = 'e2e/screenshots/first_hour_texts';
 
@@ -211,5 +213,19 @@ test('the demo stories read their ages in minutes and hours', async ({ page, req
     await page.getByTestId('story_card_2').first().tap();
     await expect(page.getByTestId('story_header_title')).toHaveText(/Amara.*\s\d+ [mh]$/);
     if (pass === 1) await settledShot(page, `${SHOTS}/story_age.png`);
+  }
+});
+
+test('a map card whose tiles cannot be read shows a neutral street grid, never broken pictures', async ({ page, request }) => {
+  const placePost = [...seedStore(new Store()).posts.values()].find((post) => post.kind === 'place');
+  expect(placePost).toBeDefined();
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await signedIn(page, request);
+  for (const pass of [1, 2]) {
+    await openAt(page, `/#/viewPost?postId=${placePost!.id}`);
+    const map = active(page).getByTestId('post_location_map').locator('[aria-label="Map"]');
+    await expect(map).toHaveAttribute('data-tiles', 'failed');
+    await expect(map.locator('img')).toHaveCount(0);
+    if (pass === 1) await settledShot(page, `${SHOTS}/map_without_tiles.png`);
   }
 });
