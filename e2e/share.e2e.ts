@@ -22,6 +22,7 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openHomeSignedIn(page, request);
   const id = await firstSharablePost(page);
+  const originalAge = await route(page, '/home').getByTestId(`post_header_${id}`).getByTestId('post_time').textContent();
   await route(page, '/home').getByTestId(`post_share_${id}`).click();
 
   const share = route(page, '/shareContent');
@@ -59,6 +60,8 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await expect(top).toBeVisible();
   await expect(top).toContainText('Dana Demo');
   await expect(top.getByTestId('post_header_audience').first()).toHaveText('Everyone');
+  // The embedded original keeps its own age, by the feed's rule.
+  await expect(top.getByTestId('shared_info_time')).toHaveText(originalAge!);
   await page.screenshot({ path: `${SHOTS}/home_shared_post.png` });
 });
 
