@@ -21,7 +21,7 @@ export function corvaneCardState(wallet: Pick<WalletController, 'corvaneConnecte
 /** The card's button: one connect attempt at a time, a snack bar when it failed. */
 async function handleConnect(wallet: WalletController, isShown: () => boolean): Promise<void> {
   if (!wallet.corvanePayReady) {
-    await customDialog('Enable Corvane Pay in Admin and set CLIENT_ID in .env, then rebuild.', 'Corvane Pay');
+    await customDialog('Please choose another way to top up.', 'Coin wallet not available');
     return;
   }
   const connected = await wallet.connectCorvaneWallet({ isShown });
