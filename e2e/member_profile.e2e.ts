@@ -4,6 +4,7 @@ import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 const SHOTS = 'e2e/screenshots/member_profile';
 const demo = seedStore(new Store());
@@ -77,6 +78,30 @@ test('the own profile shows the owner layout, and "Edit public details." opens t
   await expect(activeRoute(page).getByTestId('profile_details_screen')).toBeVisible();
   await expect(activeRoute(page).getByText('Personal Information')).toBeVisible();
   await settledShot(page, `${SHOTS}/own_details.png`);
+});
+
+test('a new profile photo: Upload, the cropper above everything, and one Done sends it and closes both', async ({ page, request }) => {
+  const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
+  await openHomeSignedIn(page, request);
+  await openPublisherOf(page, ownPost!.id);
+  const profile = activeRoute(page).getByTestId('profile_of_1');
+  await profile.getByTestId('profile_change_avatar').click();
+  const sheet = page.getByTestId('profile_photo_sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('Upload', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: meadow });
+  const cropper = page.getByTestId('profile_photo_cropper');
+  await expect(cropper).toBeVisible();
+  // The source sheet goes as the cropper opens: nothing lies over the cropper to take its first tap.
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('profile_crop_done')).toBeEnabled();
+  await settledShot(page, `${SHOTS}/avatar_cropper.png`);
+  await page.getByTestId('profile_crop_done').click();
+  await expect(cropper).toHaveCount(0);
+  await expect(activeRoute(page).getByTestId('profile_of_1')).toBeVisible();
+  await expect.poll(async () => (await devserver(request).log('/api/update-user-data')).filter((entry) => entry.files.length > 0).length).toBe(1);
+  await expect(sheet).toHaveCount(0);
+  await settledShot(page, `${SHOTS}/avatar_changed.png`);
 });
 
 test('another member\'s menu blocks and reports', async ({ page, request }) => {

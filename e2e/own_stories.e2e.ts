@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
-import { SEED_EPOCH_SECONDS } from '../devserver/store/seed';
 
 const SHOTS = 'e2e/screenshots/own_stories';
 
@@ -22,7 +21,6 @@ async function picturesDrawn(page: Page): Promise<void> {
 }
 
 test("the member sees who viewed their own story and deletes it; the viewer closes and the tray lets it go", async ({ page, request }) => {
-  await page.clock.setSystemTime(new Date(SEED_EPOCH_SECONDS * 1000));
   await signedIn(page, request);
   await page.goto('/');
   const createCard = tray(page).getByTestId('story_create_card');

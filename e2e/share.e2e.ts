@@ -22,6 +22,7 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openHomeSignedIn(page, request);
   const id = await firstSharablePost(page);
+  const originalAge = await route(page, '/home').getByTestId(`post_header_${id}`).getByTestId('post_time').textContent();
   await route(page, '/home').getByTestId(`post_share_${id}`).click();
 
   const share = route(page, '/shareContent');
@@ -41,6 +42,8 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await share.getByTestId('share_platform_Corvane Varov').click();
   const sheet = route(page, '/sharePost');
   await expect(sheet.getByTestId('publish_feed')).toHaveAttribute('aria-pressed', 'true');
+  // The card names the audience the share is published to, the one its post then shows.
+  await expect(sheet.getByTestId('publish_feed')).toContainText('Everyone');
   await expect(sheet.locator('[data-testid^="share_post_friend_"]')).toHaveCount(4);
   await sheet.getByTestId('share_post_message').fill('Worth a look');
   await page.screenshot({ path: `${SHOTS}/share_post.png` });
@@ -56,6 +59,9 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   const top = home.locator('[data-testid^="feed_item_"]').filter({ hasText: 'Worth a look' }).first();
   await expect(top).toBeVisible();
   await expect(top).toContainText('Dana Demo');
+  await expect(top.getByTestId('post_header_audience').first()).toHaveText('Everyone');
+  // The embedded original keeps its own age, by the feed's rule.
+  await expect(top.getByTestId('shared_info_time')).toHaveText(originalAge!);
   await page.screenshot({ path: `${SHOTS}/home_shared_post.png` });
 });
 

@@ -3,7 +3,6 @@ import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { pullDown } from './touch_gestures';
 import { DEMO_VIDEOS } from '../devserver/store/demo_media';
-import { SEED_EPOCH_SECONDS } from '../devserver/store/seed';
 
 const SHOTS = 'e2e/screenshots/story_viewer';
 
@@ -35,8 +34,6 @@ const field = (form: Form, name: string) => form.find(([key]) => key === name)?.
 
 test("a member's stories play from the tray, page on by time and tap, go back to the previous member, and close", async ({ page, request }) => {
   const server = devserver(request);
-  // The demo's stories were posted hours before the demo's own present: the header shows their ages as a member would see them.
-  await page.clock.setSystemTime(new Date(SEED_EPOCH_SECONDS * 1000));
   await signedIn(page, request);
   await page.goto('/');
   const amara = home(page).getByTestId('story_card_2');

@@ -38,6 +38,10 @@ test('the single post’s video opens in the pager and plays; swiping up plays t
   const [next, start] = videos.ids;
   await openHomeSignedIn(page, request);
   const pager = await openPager(page, start);
+  // The pager dates the post by the same rule, from the same record, as the post's own header.
+  const headerTime = await page.locator('.app-route[data-route="/viewPost"]').getByTestId('post_time').first().textContent();
+  expect(headerTime).toMatch(/ ago$|^Yesterday$/);
+  await expect(pager.getByTestId(`watch_video_${start}`).getByTestId('watch_video_time')).toHaveText(headerTime!);
   const first = pager.getByTestId(`video_player_${start}`);
   await playsPast(first, 0.5);
   await expect(first).toHaveAttribute('data-decoded', 'yes');

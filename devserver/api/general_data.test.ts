@@ -37,6 +37,14 @@ describe('/get-general-data notifications', () => {
     expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '12', '36', '7', '9']);
   });
 
+  it('serves every picture a notification names', async () => {
+    const records = NotificationsModel.fromJson(await call('get-general-data', { fetch: 'notifications' }, await signIn('demo'))).notifications;
+    const pictures = records.flatMap((n) => [n.giftMedia, n.notifierAvatar]).filter((url): url is string => url !== null && url !== '');
+    expect(pictures.some((url) => url.includes('gift'))).toBe(true);
+    const statuses = await Promise.all([...new Set(pictures)].map(async (url) => [url, (await fetch(url)).status]));
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+  });
+
   it('the control adds a notification for a member, with the keys it names', async () => {
     const token = await signIn('amara');
     const before = (await notificationsOf(token)).length;

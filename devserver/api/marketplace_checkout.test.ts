@@ -85,6 +85,8 @@ describe('the wallet text and the cities stand-in', () => {
     const ghana = await ask('Ghana');
     expect(ghana.status).toBe(200);
     expect(((await ghana.json()) as Json).data).toContain('Accra');
+    const elsewhere = await ask('Mongolia');
+    expect([elsewhere.status, await elsewhere.json()]).toEqual([200, { error: false, msg: 'cities retrieved', data: [] }]);
     await fetch(`${server.url}/__devserver/marketplace-checkout`, { method: 'POST', body: JSON.stringify({ failingCountry: 'Ghana' }) });
     expect((await ask('Ghana')).status).toBe(500);
   });

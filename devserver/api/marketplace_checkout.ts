@@ -68,6 +68,15 @@ const CITIES: Readonly<Record<string, readonly string[]>> = {
   'united states': ['New York', 'Los Angeles', 'Chicago', 'Houston', 'Phoenix', 'Seattle'],
   'united kingdom': ['London', 'Manchester', 'Birmingham', 'Leeds', 'Glasgow'],
   canada: ['Toronto', 'Montreal', 'Vancouver', 'Calgary', 'Ottawa'],
+  germany: ['Berlin', 'Hamburg', 'Munich', 'Cologne', 'Frankfurt'],
+  france: ['Paris', 'Marseille', 'Lyon', 'Toulouse', 'Nice'],
+  spain: ['Madrid', 'Barcelona', 'Valencia', 'Seville'],
+  italy: ['Rome', 'Milan', 'Naples', 'Turin'],
+  japan: ['Tokyo', 'Osaka', 'Yokohama', 'Nagoya', 'Sapporo'],
+  india: ['Mumbai', 'Delhi', 'Bangalore', 'Chennai', 'Kolkata'],
+  brazil: ['São Paulo', 'Rio de Janeiro', 'Brasília', 'Salvador'],
+  mexico: ['Mexico City', 'Guadalajara', 'Monterrey', 'Puebla'],
+  australia: ['Sydney', 'Melbourne', 'Brisbane', 'Perth', 'Adelaide'],
 };
 
 const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
@@ -136,9 +145,10 @@ async function cities(ctx: ApiContext): Promise<RawReply> {
   const delay = switches.delays[country] ?? 0;
   if (delay > 0) await sleep(delay);
   if (switches.failing !== null && switches.failing.toLowerCase() === country) return new RawReply(JSON.stringify({ error: true, msg: 'Service failure' }), 'application/json', 500, CITY_CORS);
-  const list = CITIES[country];
-  const body = list ? { error: false, msg: 'cities retrieved', data: list } : { error: true, msg: 'country not found', data: [] };
-  return new RawReply(JSON.stringify(body), 'application/json', list ? 200 : 404, CITY_CORS);
+  if (country === '') return new RawReply(JSON.stringify({ error: true, msg: 'missing param (country)', data: [] }), 'application/json', 400, CITY_CORS);
+  // Every country the app's picker offers gets an answer: one the stand-in has no cities for answers an
+  // empty list, so the checkout lets the member type the city instead of meeting a 404.
+  return new RawReply(JSON.stringify({ error: false, msg: 'cities retrieved', data: CITIES[country] ?? [] }), 'application/json', 200, CITY_CORS);
 }
 
 export const CITIES_PATH = '/countries-standin/api/v0.1/countries/cities';

@@ -88,7 +88,9 @@ export function seedStore(store: Store): Store {
   seedDemoComments(store);
   seedActivity(store);
   seedPhotoFixtures(store);
-  seedStories(store, SEED_EPOCH_SECONDS);
+  // A story lives a day, so the demo's are timed against the real clock at each reset, as its notifications are:
+  // against the fixed demo present they would read months old.
+  seedStories(store, Math.floor(Date.now() / 1000));
   seedWizardMembers(store, store.members.get('2') as Member, SEED_EPOCH_SECONDS);
   return store;
 }
@@ -112,7 +114,7 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
     text: 'Rose',
     seen: '1',
     minutesAgo: 1_600,
-    fields: { type2: 'gift_3', gift_id: '3', gift_name: 'Rose', gift_price: '5 coins', gift_media: 'upload/photos/2026/06/gift_rose.png', user_gift_id: '71' },
+    fields: { type2: 'gift_3', gift_id: '3', gift_name: 'Rose', gift_price: '5 coins', gift_media: 'upload/gifts/rose.png', user_gift_id: '71' },
   },
   { notifier_id: '3', post_id: '72', type: 'gift', text: 'Sunflower · 12 coins', seen: '1', minutesAgo: 1_700, fields: { type2: 'gift_7', url: 'index.php?link1=wallet&mode=opengift&gift_id=7' } },
   {

@@ -155,4 +155,14 @@ describe('OsmStaticMapImage', () => {
     expect(sources.length).toBeGreaterThan(0);
     expect(sources.every((src) => src?.startsWith('/tiles/15/'))).toBe(true);
   });
+
+  it('drops a tile that fails for the neutral placeholder under it, and keeps the others', () => {
+    render(<OsmStaticMapImage latitude={52.52} longitude={13.405} width={400} height={200} testId="map" tileUrlTemplate="/tiles/{z}/{x}/{y}.png" />);
+    const map = screen.getByTestId('map');
+    const before = map.querySelectorAll('img').length;
+    expect(map.dataset.tiles).toBe('shown');
+    fireEvent.error(map.querySelectorAll('img')[0]);
+    expect([map.dataset.tiles, map.querySelectorAll('img').length]).toEqual(['failed', before - 1]);
+    expect(map.style.background).toContain('repeating-linear-gradient');
+  });
 });

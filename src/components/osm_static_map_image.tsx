@@ -7,6 +7,11 @@ const UNBOUNDED_WIDTH_PX = 400;
 const UNBOUNDED_HEIGHT_PX = 200;
 const MARKER_BOX_PX = 48;
 const MARKER_ICON_PX = 42;
+/** What stands where a tile could not be read: a quiet grid of streets, never the browser's broken-image icon. */
+const PLACEHOLDER_BACKGROUND =
+  'repeating-linear-gradient(0deg, transparent 0 31px, var(--md-sys-color-outline-variant, #c8ccc9) 31px 32px), ' +
+  'repeating-linear-gradient(90deg, transparent 0 31px, var(--md-sys-color-outline-variant, #c8ccc9) 31px 32px), ' +
+  'var(--md-sys-color-surface-container-high, #e6e9e7)';
 
 /** OpenStreetMap's standard raster tiles; a deployment may point at its own tile server. */
 export const OSM_STANDARD_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -80,6 +85,7 @@ export function OsmStaticMapImage({
 }: OsmStaticMapImageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const [failedTiles, setFailedTiles] = useState<ReadonlySet<string>>(() => new Set());
 
   useLayoutEffect(() => {
     if (width !== undefined || !ref.current) return;
@@ -99,33 +105,39 @@ export function OsmStaticMapImage({
   const viewWidth = width ?? (measuredWidth || UNBOUNDED_WIDTH_PX);
   const viewHeight = height ?? UNBOUNDED_HEIGHT_PX;
   const tiles = tilesForView(latitude, longitude, zoom, viewWidth, viewHeight, tileUrlTemplate);
+  const anyFailed = tiles.some((tile) => failedTiles.has(tile.url));
+  const tileFailed = (url: string) => setFailedTiles((now) => (now.has(url) ? now : new Set(now).add(url)));
   return (
     <div
       ref={ref}
       data-testid={testId}
       aria-label="Map"
       role="img"
+      data-tiles={anyFailed ? 'failed' : 'shown'}
       style={{
         position: 'relative',
         overflow: 'hidden',
         width: width ?? (measuredWidth === 0 ? UNBOUNDED_WIDTH_PX : '100%'),
         height: viewHeight,
-        background: '#e0e0e0',
+        background: PLACEHOLDER_BACKGROUND,
         pointerEvents: 'none',
         userSelect: 'none',
       }}
     >
-      {tiles.map((tile) => (
-        <img
-          key={`${tile.url}@${tile.left}`}
-          src={tile.url}
-          alt=""
-          draggable={false}
-          width={TILE_SIZE_PX}
-          height={TILE_SIZE_PX}
-          style={{ position: 'absolute', left: `calc(50% + ${tile.left - viewWidth / 2}px)`, top: tile.top, maxWidth: 'none' }}
-        />
-      ))}
+      {tiles
+        .filter((tile) => !failedTiles.has(tile.url))
+        .map((tile) => (
+          <img
+            key={`${tile.url}@${tile.left}`}
+            src={tile.url}
+            alt=""
+            draggable={false}
+            width={TILE_SIZE_PX}
+            height={TILE_SIZE_PX}
+            style={{ position: 'absolute', left: `calc(50% + ${tile.left - viewWidth / 2}px)`, top: tile.top, maxWidth: 'none' }}
+            onError={() => tileFailed(tile.url)}
+          />
+        ))}
       <span
         style={{
           position: 'absolute',

@@ -99,7 +99,7 @@ describe('connecting from a screen', () => {
     const logs = captureLogs();
     expect(await service().connectWallet(context)).toBe(false);
     logs.stop();
-    expect([opened, shown]).toEqual([0, ['Corvane Pay is not configured. Enable it in Admin and set CLIENT_ID in .env, then rebuild.']]);
+    expect([opened, shown]).toEqual([0, ['Coin wallet not available. Please top up another way.']]);
     SiteSettingsCache.config = { corvane_pay: 'on', corvane_pay_client_id: 'wc_demo' };
     expect(await service().connectWallet(context)).toBe(true);
     expect(await service().connectWallet({ openConnectScreen: async () => undefined })).toBe(false);

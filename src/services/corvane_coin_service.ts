@@ -27,7 +27,8 @@ export interface CorvaneConnectContext {
   openConnectScreen?(): Promise<boolean | undefined>;
 }
 
-export const CORVANE_NOT_CONFIGURED_MESSAGE = 'Corvane Pay is not configured. Enable it in Admin and set CLIENT_ID in .env, then rebuild.';
+/** What a member is told; what set-up lacks is for the developer page and the log, never the member. */
+export const CORVANE_NOT_CONFIGURED_MESSAGE = 'Coin wallet not available. Please top up another way.';
 
 /**
  * The member's connection to the coin wallet. The access token lives only in

@@ -9,6 +9,20 @@ export const GROUP_JOINED = 1;
 export const GROUP_REQUESTED = 2;
 export const GROUP_NOT_MEMBER = 0;
 
+/**
+ * A group's member count after the member's own membership changed from `before` to `after`: one more on
+ * joining, one fewer on leaving, never below zero; a request counts no one. A count that is not a whole
+ * number is kept as it came.
+ */
+export function memberCountAfter(count: string | null | undefined, before: number | null | undefined, after: number): string | null {
+  const text = (count ?? '').trim();
+  if (!/^\d+$/.test(text)) return count ?? null;
+  const was = before === GROUP_JOINED;
+  const is = after === GROUP_JOINED;
+  if (was === is) return text;
+  return String(Math.max(0, Number(text) + (is ? 1 : -1)));
+}
+
 /** A list of posts that the store patches in place and then tells to redraw. */
 interface PatchableList {
   readonly posts: Datum[];

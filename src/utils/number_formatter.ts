@@ -24,3 +24,8 @@ export function formatBytes(bytes: number): string {
   const index = Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), BYTE_UNITS.length - 1);
   return `${(bytes / 1024 ** index).toFixed(2)} ${BYTE_UNITS[index]}`;
 }
+
+/** "1 follower", "2 followers", "1.5K followers": the noun agrees with the count it follows. */
+export function formatCount(n: number, singular: string, plural = `${singular}s`): string {
+  return `${formatNumber(n)} ${n === 1 ? singular : plural}`;
+}

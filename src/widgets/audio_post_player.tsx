@@ -10,9 +10,10 @@ type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 /**
  * A voice note or a music file of a post, played in place: a play button,
  * the label, a progress bar and the time. The recording is released when the
- * card leaves the screen, which ends its playback.
+ * card leaves the screen, which ends its playback. With `showsDuration` the
+ * file's header is read at once, so its length stands before the first play.
  */
-export function AudioPostPlayer({ url, label }: { url: string; label: string }) {
+export function AudioPostPlayer({ url, label, showsDuration = false }: { url: string; label: string; showsDuration?: boolean }) {
   const address = postAttachmentAddress(url);
   const audio = useRef<HTMLAudioElement | null>(null);
   const [state, setState] = useState<PlayerState>('stopped');
@@ -51,10 +52,11 @@ export function AudioPostPlayer({ url, label }: { url: string; label: string }) 
         <progress className="post-audio-bar" data-testid="post_audio_bar" max={1} value={playbackProgress(position, duration)} />
         <span className="post-audio-time" data-testid="post_audio_time">{`${formatPlaybackTime(position)} / ${formatPlaybackTime(duration)}`}</span>
       </span>
-      {/* Nothing is fetched before the member presses play. */}
+      {/* Nothing but the header (with showsDuration) is fetched before the member presses play. */}
       <audio
         ref={audio}
-        preload="none"
+        src={showsDuration && address ? address.href : undefined}
+        preload={showsDuration ? 'metadata' : 'none'}
         onPlay={() => setState('playing')}
         onPause={() => setState((now) => (now === 'completed' ? now : 'paused'))}
         onDurationChange={(event) => setDuration(Number.isFinite(event.currentTarget.duration) ? event.currentTarget.duration : 0)}

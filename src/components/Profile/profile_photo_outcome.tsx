@@ -34,7 +34,7 @@ function permissionsDenied(): Promise<void> {
  */
 export async function uploadProfilePhoto(profiles: UserDataController, source: ChooseMediaFrom, media: MediaToUpdate, userId: string, closeSheet: () => void): Promise<UploadStatus> {
   const label = media === 'avatar' ? 'Profile' : 'Cover';
-  const status = await profiles.uploadMedia(source, media, userId);
+  const status = await profiles.uploadMedia(source, media, userId, undefined, closeSheet);
   if (status === 'success') {
     closeSheet();
     void toast(`${label} photo updated succesfully!`, { durationInSeconds: SUCCESS_SECONDS, bgColor: mdColor('primary') });

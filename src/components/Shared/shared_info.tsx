@@ -59,7 +59,7 @@ function PublisherRow({ display }: { display: SharedDisplay }) {
         {display.time !== '' ? (
           <div className="shared-info-time" data-testid="shared_info_time">
             <GlobeGlyph />
-            <span>{`${display.time} ago`}</span>
+            <span>{display.time}</span>
           </div>
         ) : null}
       </div>

@@ -48,7 +48,9 @@ describe('what the shared-post block shows', () => {
   it.each([
     { init: {}, name: 'User', time: '', text: '<p></p>' },
     { init: { name: '  ', postTime: '  ', postText: ' ' }, name: 'User', time: '', text: '<p></p>' },
-    { init: { name: ' Amara ', postTime: ' 3 hrs ', postText: '<p>Hi</p>' }, name: 'Amara', time: '3 hrs', text: '<p>Hi</p>' },
+    { init: { name: ' Amara ', postTime: ' 3 hrs ', postText: '<p>Hi</p>' }, name: 'Amara', time: '3 hrs ago', text: '<p>Hi</p>' },
+    // The shared post's own time, by the feed's rule, not the server's wording of it.
+    { init: { name: 'Amara', postTime: '10 mins', time: String(Math.floor(Date.now() / 1000) - 8 * 86_400), postText: 'Hi' }, name: 'Amara', time: '1 w ago', text: 'Hi' },
   ])('name $name, time "$time", text $text', ({ init, name, time, text }) => {
     expect(sharedDisplay(shared(init), new Datum())).toMatchObject({ name, time, text });
   });

@@ -2,6 +2,7 @@ import type { Datum } from '@/models/posts/datum';
 import type { SharedInfo } from '@/models/posts/shared_info';
 import { postColorsForColorId, type PostPalette } from '@/utils/colors';
 import { siteRelativeImageUrl } from '@/utils/site_relative_image_url';
+import { recordAgeText } from '@/components/home/main_publisher_rules';
 
 /** A full address for a site path or an address: addresses are kept, paths are put on the site. */
 export function fullMediaUrl(pathOrAddress: string | null | undefined): string {
@@ -46,7 +47,7 @@ export function sharedDisplay(shared: SharedInfo, post: Datum): SharedDisplay {
   return {
     avatar: shared.avatar ?? '',
     name: blank(shared.name) ? 'User' : (shared.name ?? '').trim(),
-    time: (shared.postTime ?? '').trim(),
+    time: recordAgeText(shared.time, shared.postTime),
     text: blank(text) ? '<p></p>' : text,
     postId: shared.postId ?? post.postId ?? '',
     verified: shared.verified === '1',

@@ -8,6 +8,7 @@ import {
   _resolvedLocation,
   headerTapTargets,
   postTimeText,
+  recordAgeText,
   publisherAvatarKind,
   type HeaderTapTargets,
 } from '@/components/home/main_publisher_rules';
@@ -51,6 +52,17 @@ describe('the post header', () => {
     [String(1_780_000_000 - 30 * 3600), 'Yesterday'],
   ])('posting time %j shows %j and never throws', (time, text) => {
     expect(postTimeText(time, new Date(1_780_000_000_000))).toBe(text);
+  });
+
+  it.each<[string | null, string | null, string]>([
+    // The record's own time wins over the server's wording, which was worded against another clock.
+    [String(1_780_000_000 - 29 * 7 * 86_400), '23 mins', '29 w ago'],
+    [String(1_780_000_000 - 30 * 3600), '1 day', 'Yesterday'],
+    [null, ' 10 mins ', '10 mins ago'],
+    ['not a time', '2 hrs', '2 hrs ago'],
+    [null, '  ', ''],
+  ])('a record timed %j, worded %j, reads %j', (time, worded, text) => {
+    expect(recordAgeText(time, worded, new Date(1_780_000_000_000))).toBe(text);
   });
 
   it.each<[string, DatumInit, string | null, string]>([

@@ -51,6 +51,18 @@ export function postTimeText(secondsText: string | null | undefined, present: Da
   return `${age} ago`;
 }
 
+/**
+ * The age of any record by the one rule every screen uses: from its Unix time when it has one, so the
+ * feed, the video pager and a shared post agree. Only a record without a usable time falls back to the
+ * server's worded time ("10 mins"), followed by " ago".
+ */
+export function recordAgeText(secondsText: string | null | undefined, worded: string | null | undefined, present: Date = new Date()): string {
+  const age = postTimeText(secondsText, present);
+  if (age !== '') return age;
+  const text = (worded ?? '').trim();
+  return text === '' ? '' : `${text} ago`;
+}
+
 /** The object-storage path of the picture every anonymous post shows in place of its author's. */
 export const ANONYMOUS_AVATAR_PATH = 'upload/photos/incognito.png';
 

@@ -133,17 +133,19 @@ describe('actions', () => {
   });
 
   it.each([
-    ['join', 'joined', true, 1, true],
-    ['join', 'requested', true, 2, false],
-    ['exit', 'left', true, 0, false],
-    ['exit', 'requested', false, 2, false],
-  ])('%s answered "%s" gives %s, is_group_joined %s', async (action, status, ok, joined, isJoined) => {
+    ['join', 'joined', 0, true, 1, true, '3'],
+    ['join', 'requested', 0, true, 2, false, '2'],
+    ['exit', 'left', 2, true, 0, false, '2'],
+    ['exit', 'left', 1, true, 0, false, '1'],
+    ['exit', 'requested', 2, false, 2, false, '2'],
+  ])('%s answered "%s" from %s gives %s, is_group_joined %s, the card counting its members again', async (action, status, from, ok, joined, isJoined, count) => {
     const controller = new RecommendationsController(fakeApi({ joinGroup: async () => ({ api_status: 200, join_status: status }) }));
-    const start = action === 'exit' ? Object.assign(group('2'), { is_group_joined: 2 }) : group('2');
+    const start = Object.assign(group('2'), { is_group_joined: from, isJoined: from === 1, members_count: '2' });
     controller.recommendedGroups = [start];
     const result = action === 'join' ? await controller.joinGroup(start) : await controller.exitGroup(start);
     expect(result).toBe(ok);
-    expect([controller.recommendedGroups[0]!.is_group_joined, controller.recommendedGroups[0]!.isJoined]).toEqual([joined, ok ? isJoined : false]);
+    expect([controller.recommendedGroups[0]!.is_group_joined, controller.recommendedGroups[0]!.isJoined]).toEqual([joined, ok ? isJoined : from === 1]);
+    expect(controller.recommendedGroups[0]!.members_count).toBe(count);
     expect([controller.joiningGroupIds, controller.exitingGroupIds]).toEqual([[], []]);
   });
 

@@ -6,7 +6,7 @@ import '@/services/api/pages_api';
 import { GroupsDatum, groupIdOf } from '@/models/groups/get_groups_model';
 import { PageListDatum } from '@/models/pages/get_pages_model';
 import { UserDatum } from '@/models/users/get_users_model';
-import { GroupMembershipStore } from '@/services/group_membership_store';
+import { GROUP_JOINED, GroupMembershipStore, memberCountAfter } from '@/services/group_membership_store';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { halverinStatusCode } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
@@ -404,6 +404,7 @@ export class RecommendationsController {
   }
 
   private _replaceGroup(group: GroupsDatum, isGroupJoined: number, isJoined: boolean): void {
+    group.members_count = memberCountAfter(group.members_count, group.isJoined === true ? GROUP_JOINED : group.is_group_joined, isGroupJoined);
     group.is_group_joined = isGroupJoined;
     group.isJoined = isJoined;
     const changed = new GroupsDatum({ ...group });

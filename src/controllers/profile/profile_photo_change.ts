@@ -49,8 +49,20 @@ async function refused<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Crops the picked file and uploads it: the reply, an empty map when the crop was cancelled, null when the upload gave none. */
-export async function cropMedia(profiles: UserDataController, api: APISERvices, file: PickedFile, userId: string, media: MediaToUpdate, ports: ProfilePhotoPorts): Promise<unknown> {
+/**
+ * Crops the picked file and uploads it: the reply, an empty map when the crop was cancelled, null when the upload gave none.
+ * `beforeCrop` runs as the cropper opens, so whatever offered the choice of source is not left over it.
+ */
+export async function cropMedia(
+  profiles: UserDataController,
+  api: APISERvices,
+  file: PickedFile,
+  userId: string,
+  media: MediaToUpdate,
+  ports: ProfilePhotoPorts,
+  beforeCrop?: () => void,
+): Promise<unknown> {
+  beforeCrop?.();
   const jpeg = await refused(() => ports.crop(file, media));
   if (!jpeg) return {};
   profiles.setUploading(media, true);
@@ -74,6 +86,7 @@ export async function changeProfilePhoto(
   media: MediaToUpdate,
   userId: string,
   ports: ProfilePhotoPorts = deviceProfilePhotoPorts(),
+  beforeCrop?: () => void,
 ): Promise<UploadStatus> {
   try {
     if (source === 'gallery') {
@@ -85,7 +98,7 @@ export async function changeProfilePhoto(
     }
     const file = await refused(() => ports.picker.pick(source === 'camera' ? 'camera' : 'library'));
     if (!file) return 'cancelled';
-    const reply = await cropMedia(profiles, api, file, userId, media, ports);
+    const reply = await cropMedia(profiles, api, file, userId, media, ports, beforeCrop);
     return isJsonMap(reply) && Object.keys(reply).length > 0 ? 'success' : 'cancelled';
   } catch (error) {
     logger.error(`An error occured updating cover photo. Error details: ${String(error)}`);

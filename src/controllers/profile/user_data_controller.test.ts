@@ -183,6 +183,23 @@ describe('changing the profile picture', () => {
     logs.stop();
   });
 
+  it.each<[string, PortOverrides, string[]]>([
+    ['a picked picture: the source sheet goes before the cropper opens', {}, ['beforeCrop', 'crop']],
+    ['no picture picked: the sheet stays for another choice', { picker: { pick: async () => null } }, []],
+  ])('%s', async (_name, overrides, steps) => {
+    const { api } = fakeApi({ '1': { userId: '1', userName: 'demo' } }, { updateProfileMedia: async () => ({ api_status: 200 }) } as Partial<APISERvices>);
+    const seen: string[] = [];
+    const setup = ports({
+      crop: async () => {
+        seen.push('crop');
+        return new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
+      },
+      ...overrides,
+    });
+    await changeProfilePhoto(new UserDataController(api), api, 'gallery', 'avatar', '1', setup.ports, () => seen.push('beforeCrop'));
+    expect(seen).toEqual(steps);
+  });
+
   it('a failing upload clears the busy flag and reports cancelled', async () => {
     const logs = captureLogs();
     const { api } = fakeApi({}, { updateProfileMedia: () => Promise.reject(new Error('offline')) } as Partial<APISERvices>);

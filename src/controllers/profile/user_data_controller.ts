@@ -217,10 +217,11 @@ export class UserDataController {
   }
 
   /** Picks a photo, crops it and uploads it as the avatar or the cover. */
-  async uploadMedia(source: ChooseMediaFrom, media: MediaToUpdate, userId: string, ports?: ProfilePhotoPorts): Promise<UploadStatus> {
+  /** `beforeCrop` runs once a picture is picked, as the cropper opens (the source sheet closes then). */
+  async uploadMedia(source: ChooseMediaFrom, media: MediaToUpdate, userId: string, ports?: ProfilePhotoPorts, beforeCrop?: () => void): Promise<UploadStatus> {
     // The picker, the cropper and the upload load with the first change of picture.
     const { changeProfilePhoto } = await import('@/controllers/profile/profile_photo_change');
-    return changeProfilePhoto(this, this.api, source, media, userId, ports);
+    return changeProfilePhoto(this, this.api, source, media, userId, ports, beforeCrop);
   }
 
   setUploading(media: MediaToUpdate, busy: boolean): void {

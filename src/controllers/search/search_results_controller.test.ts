@@ -159,15 +159,15 @@ describe('row actions', () => {
   });
 
   it('joins an open group, asks an approval group, leaves on an exact "left", and marks the membership store', async () => {
-    const group = (id: string) => Group.fromJson({ group_id: id });
+    const group = (id: string) => Group.fromJson({ group_id: id, members_count: '2' });
     const open = group('3');
     expect(await controller.joinGroup(open)).toBe(true);
-    expect([open.isJoined, open.isGroupJoined, GroupMembershipStore.statusOf('3')]).toEqual(['yes', 1, 1]);
+    expect([open.isJoined, open.isGroupJoined, GroupMembershipStore.statusOf('3'), open.membersCount]).toEqual(['yes', 1, 1, '3']);
     const approval = group('2');
     expect(await controller.joinGroup(approval)).toBe(true);
-    expect([approval.isJoined, approval.isGroupJoined, GroupMembershipStore.statusOf('2')]).toEqual(['requested', 2, 2]);
+    expect([approval.isJoined, approval.isGroupJoined, GroupMembershipStore.statusOf('2'), approval.membersCount]).toEqual(['requested', 2, 2, '2']);
     expect(await controller.exitGroup(approval)).toBe(true);
-    expect([approval.isJoined, GroupMembershipStore.statusOf('2')]).toEqual(['no', 0]);
+    expect([approval.isJoined, GroupMembershipStore.statusOf('2'), approval.membersCount]).toEqual(['no', 0, '2']);
     answer('/api/join-group', '{"api_status":200,"join_status":"Joined"}');
     expect(await controller.joinGroup(group('5'))).toBe(true);
     answer('/api/join-group', '{"api_status":200,"join_status":"Left"}');

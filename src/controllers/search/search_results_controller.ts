@@ -5,7 +5,7 @@ import '@/services/api/follow_api';
 import '@/services/api/groups_api';
 import '@/services/api/pages_api';
 import type { SearchFilters } from '@/services/api/search_api';
-import { GroupMembershipStore } from '@/services/group_membership_store';
+import { GROUP_JOINED, GroupMembershipStore, memberCountAfter } from '@/services/group_membership_store';
 import { SearchResultsModel, type Group, type Page, type User } from '@/models/Search/search_results_model';
 import { isJsonMap } from '@/models/json_readers';
 import { textOrNull } from '@/utils/json_values';
@@ -270,6 +270,7 @@ export class SearchResultsController {
       const change = apiStatusIs200(reply) ? judge(statusText(reply, 'join_status')) : null;
       if (change === null) return false;
       runInAction(() => {
+        group.membersCount = memberCountAfter(group.membersCount, ['yes', '1'].includes((group.isJoined ?? '').toLowerCase()) ? GROUP_JOINED : group.isGroupJoined, change.isGroupJoined);
         group.isJoined = change.isJoined;
         group.isGroupJoined = change.isGroupJoined;
         this.revision += 1;

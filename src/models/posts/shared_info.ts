@@ -12,6 +12,8 @@ export class SharedInfo {
   /** The publisher's avatar path, not resolved to an address. */
   avatar: string | null = null;
   postTime: string | null = null;
+  /** The shared post's Unix time, which its age is worked out from. */
+  time: string | null = null;
   verified: string | null = null;
   isPro: string | null = null;
   postText: string | null = null;
@@ -47,6 +49,7 @@ export class SharedInfo {
       name: publisher ? textForm(publisher.name) : null,
       avatar: publisher ? textForm(publisher.avatar) : null,
       postTime: readAsText(json, 'post_time'),
+      time: readAsText(json, 'time'),
       verified: publisher ? textForm(publisher.verified) : null,
       isPro: publisher ? textForm(publisher.is_pro) : null,
       postText: readAsText(json, 'postText'),
@@ -67,6 +70,7 @@ export class SharedInfo {
       verified: post.isVerified,
       name: post.pubName,
       postTime: post.postDate,
+      time: post.timePostedUnix,
       postText: post.postText,
     });
   }

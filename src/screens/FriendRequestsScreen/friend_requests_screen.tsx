@@ -13,8 +13,8 @@ import '@/screens/FriendRequestsScreen/friend_requests_screen.css';
 /** While the screen is open its requests are refreshed this often, silently. */
 export const FRIEND_REQUESTS_REFRESH_MS = 30_000;
 
-const EMPTY_NOTE =
-  'Same as the website: you only see items here when a request is pending (friend system or “confirm followers”). Ordinary follows appear without an accept step.';
+/** Speaks to the member: who lands here, and that there is nothing to do for now. */
+export const EMPTY_NOTE = 'When someone asks to follow you or to be your friend, you can accept or decline it here.';
 
 function sharedController(): FriendRequestsController {
   const controller = Get.findOrPut(FriendRequestsController, () => new FriendRequestsController(), { permanent: true });

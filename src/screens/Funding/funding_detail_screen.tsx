@@ -86,9 +86,11 @@ const Body = observer(function Body({ state }: { state: FundingDetailState }) {
       </p>
       {count > 0 && <p className="fd-muted">{`${count} donation${count === 1 ? '' : 's'}`}</p>}
       <p className="fd-description">{campaign.description}</p>
-      <h2>Recent donations</h2>
-      {state.donations.length === 0 ? (
-        <p className="fd-muted">No donations yet. Be the first!</p>
+      {state.donationsView === 'unlisted' ? null : <h2>Recent donations</h2>}
+      {state.donationsView === 'unlisted' ? null : state.donationsView === 'none_yet' ? (
+        <p className="fd-muted" data-testid="funding_no_donations">
+          No donations yet. Be the first!
+        </p>
       ) : (
         <ul className="fd-donations" data-testid="funding_donations">
           {state.donations.map((donation, at) => {

@@ -124,6 +124,17 @@ describe('the donation flow', () => {
     expect(ports.askAmount).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['donations listed', {}, 1, 'list'],
+    ['nothing raised and no list', { raised: '0', all_donation: '0' }, 0, 'none_yet'],
+    ['money raised but no list from the site', { raised: '72' }, 0, 'unlisted'],
+    ['donations counted but no list from the site', { raised: '0', all_donation: '2' }, 0, 'unlisted'],
+  ])('%s: the donations section is %s', async (_name, json, listed, view) => {
+    const donations = Array.from({ length: listed }, () => ({ id: '1', amount: '5', username: 'amara', avatar: '' }));
+    const ports = fakePorts({ getDetail: vi.fn(async () => ({ campaign: campaign(json), donations })) as FundingDetailPorts['getDetail'] });
+    expect((await loaded(ports)).donationsView).toBe(view);
+  });
+
   it('a raised amount at the goal with a bar below 100 says the goal is reached', async () => {
     const ports = fakePorts({ getDetail: vi.fn(async () => ({ campaign: campaign({ raised: '500', bar: '99' }), donations: [] })) });
     const state = await loaded(ports);

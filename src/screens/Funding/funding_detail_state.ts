@@ -95,6 +95,18 @@ export class FundingDetailState {
     return me !== null && me !== '' && me === organiser;
   }
 
+  /**
+   * What the recent-donations section shows: the list, "No donations yet" only while nothing has been
+   * given, or nothing when money was raised but the site sent no list (some sites leave it empty), so the
+   * screen never says "No donations yet" beside an amount raised.
+   */
+  get donationsView(): 'list' | 'none_yet' | 'unlisted' {
+    if (this.donations.length > 0) return 'list';
+    const campaign = this.campaign;
+    const given = campaign !== null && (campaign.raised > 0 || (campaign.allDonation ?? 0) > 0);
+    return given ? 'unlisted' : 'none_yet';
+  }
+
   get showsDonateBar(): boolean {
     return this.campaign !== null && !this.isOwner && this.campaign.bar < 100;
   }

@@ -1,4 +1,4 @@
-import { formatNumber } from '@/utils/number_formatter';
+import { formatCount } from '@/utils/number_formatter';
 
 export interface LiveHostInfo {
   name: string;
@@ -22,7 +22,7 @@ export function _isValidUrl(text: string | null | undefined): boolean {
 export function _formatFollowers(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return 'Live now';
-  return `${formatNumber(Number.parseInt(text, 10))} followers`;
+  return formatCount(Number.parseInt(text, 10), 'follower');
 }
 
 function textOf(value: unknown): string {

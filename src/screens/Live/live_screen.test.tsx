@@ -159,6 +159,7 @@ describe('the host line', () => {
   it.each([
     [999, '999 followers'],
     ['12', '12 followers'],
+    ['1', '1 follower'],
     ['abc', 'Live now'],
     [null, 'Live now'],
     [undefined, 'Live now'],

@@ -62,7 +62,7 @@ describe('a room card', () => {
   });
 
   it.each<[number | null, string | null, string | null]>([
-    [1, 'There is 1 user in the session', '1 live users'],
+    [1, 'There is 1 user in the session', '1 live user'],
     [3, 'There are 3 users in the session', '3 live users'],
     [1500, 'There are 1.5K users in the session', '1.5K live users'],
     [null, null, null],

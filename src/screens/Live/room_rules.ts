@@ -4,7 +4,7 @@
  */
 import type { Datum } from '@/models/posts/datum';
 import type { RoomDatum } from '@/models/live/room_census';
-import { formatNumber } from '@/utils/number_formatter';
+import { formatCount, formatNumber } from '@/utils/number_formatter';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
 
 export const ROOM_GONE = 'Sorry, this live session is no longer available. It might have ended or been cancelled';
@@ -119,7 +119,7 @@ export function roomUsersText(liveSubUsers: number | null | undefined): string |
 /** The foot row's count; none without a count. */
 export function liveUsersText(liveSubUsers: number | null | undefined): string | null {
   if (liveSubUsers === null || liveSubUsers === undefined) return null;
-  return `${formatNumber(liveSubUsers)} live users`;
+  return formatCount(liveSubUsers, 'live user');
 }
 
 /** When the live started: the server's relative text, else the age of its start time; empty when neither is known. */

@@ -98,4 +98,17 @@ describe('ChatBubble', () => {
     expect(screen.getByTestId('chat_message_link').getAttribute('href')).toBe('https://a.com');
     expect(screen.getByText('Plan.pdf')).toBeTruthy();
   });
+
+  it.each<[string, string, string | null, string]>([
+    ['a recorded voice note', 'https://a/upload/sounds/2026/06/x.wav', 'chat_voice_1767000000000.wav', 'Voice message'],
+    ['a voice note named only by its address', 'https://a/upload/sounds/chat_voice_17.wav', null, 'Voice message'],
+    ['a music file', 'https://a/upload/sounds/x.mp3', 'Song.mp3', 'Song.mp3'],
+    ['an unnamed file', 'https://a/upload/sounds/x.ogg', null, 'Audio'],
+  ])('%s reads as %j and has its length read before any play', (_name, mediaUrl, mediaFileName, label) => {
+    draw(message({ mediaUrl, mediaFileName }));
+    const player = screen.getByTestId('post_audio_player');
+    expect(player.querySelector('.post-audio-label')?.textContent).toBe(label);
+    const audio = player.querySelector('audio')!;
+    expect([audio.getAttribute('preload'), audio.getAttribute('src')]).toEqual(['metadata', mediaUrl]);
+  });
 });

@@ -5,7 +5,7 @@ import { CachedNetworkImage } from '@/components/cached_network_image';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import type { ChatContactPayload } from '@/models/messages/chat_models';
 import { chatLocalFiles } from '@/utils/chat_local_files';
-import { isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/screens/MessageScreen/chat_bubble_rules';
+import { chatAudioLabel, isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/screens/MessageScreen/chat_bubble_rules';
 
 function Placeholder() {
   return (
@@ -56,7 +56,7 @@ export function ChatMediaContent({ url, fileName, onOpen, onLongPress }: ChatMed
   if (isChatAudioUrl(url)) {
     return (
       <div className="chat-audio" data-testid="chat_audio" onContextMenu={contextMenu}>
-        <AudioPostPlayer url={url} label={fileName?.trim() || 'Audio'} />
+        <AudioPostPlayer url={url} label={chatAudioLabel(url, fileName)} showsDuration />
       </div>
     );
   }

@@ -119,6 +119,16 @@ export function dialablePhone(phone: string): string {
 }
 
 /** The name a file shows: the sender's file name, else the address's last path segment. */
+/** The composer's recorder names its files "chat_voice_<ms>.wav"; such a file reads as what it is. */
+const RECORDED_VOICE_NOTE = /^chat_voice_\d+\.wav$/i;
+
+/** The title of an audio bubble: "Voice message" for a recorded note, else the file's name, else "Audio". */
+export function chatAudioLabel(url: string, fileName: string | null): string {
+  const name = mediaDisplayName(url, fileName).trim();
+  if (RECORDED_VOICE_NOTE.test(name)) return 'Voice message';
+  return fileName?.trim() || 'Audio';
+}
+
 export function mediaDisplayName(url: string, fileName: string | null): string {
   const given = fileName?.trim() ?? '';
   if (given !== '') return given;

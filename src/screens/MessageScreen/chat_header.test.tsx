@@ -50,6 +50,17 @@ describe('the header avatar', () => {
     withNavigator(chat);
     expect([screen.getByTestId('chat_title').textContent, screen.getByTestId('chat_peer_state').textContent, screen.queryByTestId('chat_online_dot')]).toEqual(['User', 'Checking...', null]);
   });
+
+  it.each<[string, boolean, boolean, string, boolean]>([
+    ['online, with the network and the site', true, true, 'Online', true],
+    ['last heard online, the device offline', false, true, 'Waiting for network', false],
+    ['last heard online, the site out of reach', true, false, 'Waiting for network', false],
+  ])('%s', (_name, network, reachable, line, dot) => {
+    const chat = conversation({});
+    Object.assign(chat, { _recipientOnline: true, _hasNetwork: network, _serverReachable: reachable });
+    withNavigator(chat);
+    expect([screen.getByTestId('chat_peer_state').textContent, screen.queryByTestId('chat_online_dot') !== null]).toEqual([line, dot]);
+  });
 });
 
 describe('the reply chip', () => {

@@ -36,7 +36,7 @@ const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageCha
       <span className="chat-header-avatar">
         {loading ? <IonSpinner name="crescent" className="chat-header-avatar-spinner" /> : <img src={avatar.startsWith('http') ? avatar : `/${avatar}`} alt="" width={AVATAR_PX} height={AVATAR_PX} />}
       </span>
-      {chat._recipientOnline === true && !chat._isGroupChat && !chat._isPageChat && !chat._isBroadcastChat ? <span className="chat-online-dot" data-testid="chat_online_dot" /> : null}
+      {chat._recipientOnline === true && chat._hasNetwork && chat._serverReachable && !chat._isGroupChat && !chat._isPageChat && !chat._isBroadcastChat ? <span className="chat-online-dot" data-testid="chat_online_dot" /> : null}
       {badge !== null ? (
         <span className="chat-unread-badge" data-testid="chat_unread_badge">
           {badge}
@@ -55,6 +55,7 @@ export const ChatHeader = observer(function ChatHeader({ chat }: { chat: Message
     peerRecording: chat._peerRecording,
     peerTyping: chat._peerTyping,
     online: chat._recipientOnline,
+    connected: chat._hasNetwork && chat._serverReachable,
   });
   return (
     <IonHeader className="ion-no-border chat-header">

@@ -115,7 +115,7 @@ describe('header', () => {
     expect(chatAvatar(false, '', given, base)).toBe(address);
   });
 
-  const base: StatusInputs = { chatType: 'user', memberCount: null, peerRecording: false, peerTyping: false, online: true };
+  const base: StatusInputs = { chatType: 'user', memberCount: null, peerRecording: false, peerTyping: false, online: true, connected: true };
   it.each<[string, Partial<StatusInputs>, string, string]>([
     ['a broadcast without a count', { chatType: 'broadcast', peerTyping: true }, 'Broadcast list • 0 recipients', 'primary'],
     ['a group', { chatType: 'group', memberCount: 5 }, '5 members', 'primary'],
@@ -125,6 +125,9 @@ describe('header', () => {
     ['not known yet', { online: null }, 'Checking...', 'muted'],
     ['online', {}, 'Online', 'online'],
     ['offline', { online: false }, 'Offline', 'muted'],
+    ['this device offline, the peer last heard online', { connected: false }, 'Waiting for network', 'muted'],
+    ['this device offline, the peer last heard typing', { connected: false, peerTyping: true }, 'Waiting for network', 'muted'],
+    ['a group while this device is offline', { chatType: 'group', memberCount: 5, connected: false }, '5 members', 'primary'],
   ])('%s', (_name, change, text, tone) => {
     const line = statusLine({ ...base, ...change });
     expect([line.text, line.tone]).toEqual([text, tone]);

@@ -60,6 +60,8 @@ export interface StatusInputs {
   readonly peerTyping: boolean;
   /** Online, offline, or null while not known. */
   readonly online: boolean | null;
+  /** Whether this device has a network and reaches the site; without both, the peer's state is not known. */
+  readonly connected: boolean;
 }
 
 /** The line under the header's name; the first case that applies wins. */
@@ -68,6 +70,8 @@ export function statusLine(s: StatusInputs): StatusLine {
   if (s.chatType === 'broadcast') return { text: `Broadcast list • ${count} recipients`, tone: 'primary', italic: false };
   if (s.chatType === 'group') return { text: `${count} members`, tone: 'primary', italic: false };
   if (s.chatType === 'page') return { text: 'Page conversation', tone: 'primary', italic: false };
+  // Offline, the last presence, typing or recording heard is stale: the header never claims "Online" then.
+  if (!s.connected) return { text: 'Waiting for network', tone: 'muted', italic: false };
   if (s.peerRecording) return { text: 'Recording audio…', tone: 'primary', italic: true };
   if (s.peerTyping) return { text: 'Typing…', tone: 'primary', italic: true };
   if (s.online === null) return { text: 'Checking...', tone: 'muted', italic: false };

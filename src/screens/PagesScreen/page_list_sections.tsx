@@ -6,7 +6,7 @@ import { PageNetworkAvatar } from '@/components/Pages/page_network_avatar';
 import { circularProgress } from '@/components/circular_progress';
 import { searchResultShimmer } from '@/components/Shimmer/shimmer_effect';
 import type { PageListItem } from '@/models/pages/get_pages_model';
-import { formatNumber } from '@/utils/number_formatter';
+import { formatCount } from '@/utils/number_formatter';
 import { countOf, likedCountLine, pageItemDisplayCategory, pageItemId, pageItemName } from '@/screens/PagesScreen/page_list_rules';
 import type { PageListScreenState } from '@/screens/PagesScreen/page_list_state';
 
@@ -108,7 +108,7 @@ const SuggestionRow = observer(function SuggestionRow({ state, item, openPage }:
         <PageNetworkAvatar avatar={item.avatar} radius={22} />
         <span className="page-hub-suggestion-text">
           <span className="page-hub-row-name">{pageItemName(item, { withUserName: false })}</span>
-          <span className="page-hub-row-line">{`${formatNumber(countOf(item.likes))} followers • ${item.category ?? ''}`}</span>
+          <span className="page-hub-row-line">{`${formatCount(countOf(item.likes), 'follower')} • ${item.category ?? ''}`}</span>
         </span>
       </button>
       <button

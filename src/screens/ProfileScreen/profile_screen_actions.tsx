@@ -179,7 +179,9 @@ export function profileScreenActions(navigator: AppNavigator, controller: UserDa
               type="button"
               className="profile-photo-choice"
               onClick={() =>
-                void controller.uploadMedia(source, media, state.ownUserId).then((status) => {
+                // The sheet stays while the picker runs (a cancelled pick leaves it for another choice) and goes
+                // as the cropper opens: left on top, it took the cropper's first Done for itself.
+                void controller.uploadMedia(source, media, state.ownUserId, undefined, () => dialogNavigator.close(sheet.id)).then((status) => {
                   if (status === 'success') dialogNavigator.close(sheet.id);
                 })
               }

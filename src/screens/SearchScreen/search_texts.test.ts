@@ -21,6 +21,7 @@ describe('result rows', () => {
     [{ followers_count: '1500' }, 0, '1.5K followers '],
     [{ followers_count: 1500 }, 0, '1.5K followers '],
     [{ followers_count: '12' }, 1, '12 followers  • Follows you'],
+    [{ followers_count: '1' }, 0, '1 follower '],
     [{ followers_count: 'many' }, 0, '0 followers '],
     [null, 0, '0 followers '],
   ])('details %j, follows the viewer %j: %j', (details, followsMe, line) => {

@@ -1,6 +1,6 @@
 import type { Group, User } from '@/models/Search/search_results_model';
 import { GROUP_JOINED, GROUP_REQUESTED, GroupMembershipStore } from '@/services/group_membership_store';
-import { formatNumber } from '@/utils/number_formatter';
+import { formatCount } from '@/utils/number_formatter';
 import { livesInText } from '@/screens/Post/Recommendations/recommendation_texts';
 
 export { lastSeenText } from '@/screens/Post/Recommendations/recommendation_texts';
@@ -15,7 +15,7 @@ function countOf(value: unknown): number {
 
 /** "1.5K followers " and, for a member who follows the viewer, " • Follows you". */
 export function followersLine(user: Pick<User, 'details' | 'isFollowingMe'>): string {
-  return `${formatNumber(countOf(user.details?.followersCount))} followers ${user.isFollowingMe === 1 ? ' • Follows you' : ''}`;
+  return `${formatCount(countOf(user.details?.followersCount), 'follower')} ${user.isFollowingMe === 1 ? ' • Follows you' : ''}`;
 }
 
 export const followFailedText = (wasFollowing: boolean, name: string | null): string =>

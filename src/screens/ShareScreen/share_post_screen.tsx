@@ -13,7 +13,14 @@ import { classifyPostMedia, previewThumbnailUrl } from '@/utils/post_media_utils
 import { SharePostScreenState } from '@/screens/ShareScreen/share_post_state';
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 import { FriendAvatar, PreviewThumb, SectionTitle } from '@/screens/ShareScreen/share_widgets';
+import { halverinPostAudienceLabel } from '@/utils/halverin_privacy';
 import '@/screens/ShareScreen/share_screens.css';
+
+/**
+ * The share call carries no audience: the site publishes a share to everyone, and the shared post's header says
+ * so. The card names that audience rather than promise one the share does not get.
+ */
+const FEED_SHARE_AUDIENCE = halverinPostAudienceLabel('0') ?? 'Everyone';
 
 /** "Cancel" or "Send"; closing the dialog any other way is a no. */
 function confirmSend(title: string, content: string): Promise<boolean> {
@@ -127,7 +134,7 @@ const SharePostScreen = observer(function SharePostScreen() {
           </div>
           <SectionTitle>Publish to</SectionTitle>
           <div className="share-publish-cards">
-            <PublishCard title="Your Feed" line="Followers only" icon={imageOutline} selected={state.shareToFeed} onSelect={state.selectFeed} testId="publish_feed" />
+            <PublishCard title="Your Feed" line={FEED_SHARE_AUDIENCE} icon={imageOutline} selected={state.shareToFeed} onSelect={state.selectFeed} testId="publish_feed" />
             <PublishCard title="Your Story" line="Expires in 24h" icon={filmOutline} selected={state.shareToStory} onSelect={state.selectStory} testId="publish_story" />
           </div>
           <SectionTitle

@@ -19,6 +19,7 @@ import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { WatchVideoPostState } from '@/screens/Video/watch_video_post_state';
 import { shareTargetOf } from '@/screens/Video/watch_share_target';
+import { recordAgeText } from '@/components/home/main_publisher_rules';
 import { reactionAsset, reactionColor, reactionLabel, ReactionBubble, ReactionPicker, ReactionTray } from '@/screens/Video/video_reactions';
 
 export interface WatchVideoPostProps {
@@ -60,7 +61,9 @@ const Publisher = function Publisher({ post, onOpen }: { post: Datum; onOpen: ()
           {post.isVerified === '1' ? <img src="assets/svg/verify.svg" alt="Verified" width={16} height={16} /> : null}
           {post.isPro === '1' ? <img src="assets/svg/vip.svg" alt="Pro" width={20} /> : null}
         </span>
-        <span className="wvp-date">{post.postDate ?? ''}</span>
+        <span className="wvp-date" data-testid="watch_video_time">
+          {recordAgeText(post.timePostedUnix, post.postDate)}
+        </span>
       </span>
     </button>
   );

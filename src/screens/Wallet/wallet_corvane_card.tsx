@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
-import { CorvanePaySetupChecklist } from '@/components/corvane_pay_setup_checklist';
 import { customDialog } from '@/components/dialog';
 import { toast } from '@/components/toast';
-import { CorvaneWalletOAuthHealth } from '@/services/corvane_wallet_oauth_health';
-import { hasDedicatedOravelCredentials, isCorvanePayAdminConfigured } from '@/secrets/corvane_coin_config';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
 
 /** How long the failed-connect snack bar stays. */
@@ -24,14 +21,14 @@ export function corvaneCardState(wallet: Pick<WalletController, 'corvaneConnecte
 /** The card's button: one connect attempt at a time, a snack bar when it failed. */
 async function handleConnect(wallet: WalletController, isShown: () => boolean): Promise<void> {
   if (!wallet.corvanePayReady) {
-    await customDialog('Enable Corvane Pay in Admin and set CLIENT_ID in .env, then rebuild.', 'Corvane Pay');
+    await customDialog('Please choose another way to top up.', 'Coin wallet not available');
     return;
   }
   const connected = await wallet.connectCorvaneWallet({ isShown });
   if (!connected && isShown()) void toast('Could not connect Corvane wallet. Please try again.', { durationInSeconds: CONNECT_FAILED_SECONDS });
 }
 
-/** Corvane Pay above the top-up panel: gone once connected, else how to connect or what set-up lacks. */
+/** Corvane Pay above the top-up panel: gone once connected, else how to connect, or that it cannot be used now. */
 export const WalletCorvaneCard = observer(function WalletCorvaneCard({ wallet, isShown }: { wallet: WalletController; isShown: () => boolean }) {
   const state = corvaneCardState(wallet);
   if (state === 'hidden') return null;
@@ -41,35 +38,32 @@ export const WalletCorvaneCard = observer(function WalletCorvaneCard({ wallet, i
       {busy ? <IonSpinner name="crescent" data-testid="corvane_connect_busy" /> : label}
     </IonButton>
   );
-  const hint = wallet.corvaneOAuthHealth;
-  return (
-    <section className="wallet-corvane-card" data-testid="corvane_card" data-state={state}>
-      {state === 'setup' ? (
-        <CorvanePaySetupChecklist walletConnectReachable={false} missingClientId missingOravelCredentials redirectRegistered={false} adminConfigured={isCorvanePayAdminConfigured()} />
-      ) : state === 'hint' ? (
-        <>
-          <p className="wallet-corvane-hint" data-testid="corvane_hint">
-            {hint}
-          </p>
-          <CorvanePaySetupChecklist
-            walletConnectReachable={!CorvaneWalletOAuthHealth.isWalletConnectUnreachable(hint)}
-            missingClientId={false}
-            missingOravelCredentials={!hasDedicatedOravelCredentials()}
-            redirectRegistered={!CorvaneWalletOAuthHealth.isRedirectUriNotRegistered(hint)}
-            adminConfigured={isCorvanePayAdminConfigured()}
-          />
-          {button('Try again')}
-        </>
-      ) : (
+  if (state === 'setup' || state === 'hint') {
+    // What set-up still lacks speaks to the site's developers, so it lives on the developer page;
+    // a member only learns that this way of paying is closed and that the others still work.
+    return (
+      <section className="wallet-corvane-card" data-testid="corvane_card" data-state={state}>
         <div className="wallet-corvane-row">
           <CorvanePayLogo size={40} />
           <div className="wallet-corvane-text">
-            <strong>Corvane Pay</strong>
-            <span>{state === 'reconnect' ? 'Sign in once more to approve top-ups.' : 'Connect to top up with CRVC'}</span>
+            <strong data-testid="corvane_unavailable">Coin wallet not available</strong>
+            <span>Top up another way below.</span>
           </div>
-          {button(state === 'reconnect' ? 'Reconnect' : 'Connect')}
+          {state === 'hint' ? button('Try again') : null}
         </div>
-      )}
+      </section>
+    );
+  }
+  return (
+    <section className="wallet-corvane-card" data-testid="corvane_card" data-state={state}>
+      <div className="wallet-corvane-row">
+        <CorvanePayLogo size={40} />
+        <div className="wallet-corvane-text">
+          <strong>Corvane Pay</strong>
+          <span>{state === 'reconnect' ? 'Sign in once more to approve top-ups.' : 'Connect to top up with CRVC'}</span>
+        </div>
+        {button(state === 'reconnect' ? 'Reconnect' : 'Connect')}
+      </div>
     </section>
   );
 });

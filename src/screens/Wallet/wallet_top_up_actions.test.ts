@@ -57,7 +57,7 @@ describe('the Corvane Pay top-up', () => {
 
   it.each<[string, Record<string, unknown>, number, unknown, string | null]>([
     ['busy connecting', { corvaneConnecting: true }, 20, true, 'message: Corvane Pay is busy. Please wait a moment.'],
-    ['not ready', { corvanePayReady: false }, 20, true, 'Corvane Pay: Corvane Pay is not ready. Enable it in Admin → Payment Configuration and set CLIENT_ID in .env, then rebuild.'],
+    ['not ready', { corvanePayReady: false }, 20, true, 'Coin wallet not available: Please choose another way to top up.'],
     ['a local amount without a rate', { isUsdInput: false, dollarRate: 0 }, 20, true, 'Please wait: Exchange rate is still loading. Pull down to refresh on this screen, or switch to USD as the input currency.'],
     ['an amount that is not finite', {}, Number.NaN, true, 'Invalid amount: Could not compute the CRVC amount. Check the amount and exchange rate.'],
     ['under the minimum', {}, 0.01, true, 'Minimum top-up: Corvane Pay requires a minimum of 0.01 CRVC.'],

@@ -75,7 +75,8 @@ export class WalletTopUpActions {
       if (w.corvaneConnecting) return ui.message('Corvane Pay is busy. Please wait a moment.');
       await ui.reloadSiteSettings();
       if (!w.corvanePayReady) {
-        return await ui.dialog('Corvane Pay', 'Corvane Pay is not ready. Enable it in Admin → Payment Configuration and set CLIENT_ID in .env, then rebuild.');
+        // What set-up lacks is on the developer page; a member only learns this way of paying is closed.
+        return await ui.dialog('Coin wallet not available', 'Please choose another way to top up.');
       }
       if (!w.isUsdInput && (!(w.dollarRate > 0) || w.localCurrency === '')) {
         return await ui.dialog('Please wait', 'Exchange rate is still loading. Pull down to refresh on this screen, or switch to USD as the input currency.');

@@ -54,6 +54,7 @@ describe('address, city and order requests', () => {
       road!.server.controls.faults.push({ path: CITIES_PATH, body: { text: body }, status: 200, times: 1 });
       expect(await api.fetchCitiesForCountryName('Nigeria')).toBeNull();
     }
+    road!.server.controls.faults.push({ path: CITIES_PATH, body: { text: '{"error":true,"msg":"country not found","data":[]}' }, status: 404, times: 1 });
     expect(await api.fetchCitiesForCountryName('Atlantis')).toBeNull();
     expect(await api.fetchCitiesForCountryName('  ')).toBeNull();
   });

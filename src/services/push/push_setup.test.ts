@@ -46,6 +46,8 @@ describe('the push set-up', () => {
     expect(push.calls.find((c) => c.name === 'login')?.args).toEqual(['1']);
     expect(push.calls.find((c) => c.name === 'requestPermission')?.args).toEqual([true]);
     expect(registrations()).toEqual([{ server_key: road.server.serverKey, subscription_id: 's1', platform: 'android' }]);
+    // A set-up that goes well is routine: nothing about it reaches the printed warnings and errors.
+    expect(logs.lines.map((line) => line.text).filter((text) => text.includes('OneSignal'))).toEqual([]);
   });
 
   it('registers one pair of member and subscription once; a new subscription or member again; a text "200" is retried', async () => {

@@ -70,7 +70,8 @@ export function shouldDisplayForegroundPush(push: PushNotification): boolean {
  */
 export function setUpPush(appId: string, open: PushClickOpener = openInApp): Promise<void> {
   return (setUp ??= (async () => {
-    logger.fatal('about to init OneSignal');
+    // Routine progress, not a fault: below the printed levels, and once, as the set-up runs once.
+    logger.info('about to init OneSignal');
     try {
       const push = pushService();
       push.silenceLogs();
