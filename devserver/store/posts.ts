@@ -1,4 +1,5 @@
 import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
+import { postPalettePicturePaths } from '../../src/utils/colors';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
 import { demoAttachmentFiles } from './demo_archives';
 import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';
@@ -335,6 +336,8 @@ function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
     for (const path of post.photos ?? []) if (path !== '' && path !== 'null') made.set(path, scenePng(seed++));
     if (post.monetization) made.set(post.monetization.blur, blurredScenePng(100 + posts.indexOf(post)));
   }
+  // Stand-ins for the coloured posts' pictures, at the paths the site keeps them under.
+  postPalettePicturePaths().forEach((path, i) => made.set(path, gradientPng(500 + i, 480, 320)));
   made.set(DEMO_PAGE.avatar, scenePng(900, 200, 200));
   made.set(DEMO_PAGE.cover, gradientPng(901));
   made.set(DEMO_GROUP.avatar, scenePng(902, 200, 200));
