@@ -32,19 +32,66 @@ test('the tab lists the notifications by day with unread marks and previews; fol
   await expect(row(page, '6').getByTestId('notification_gift')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sections.png` });
 
-  // Two rows of post 12 and the prefetch shared one request for it.
-  const post12 = (await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '12'));
-  expect(post12).toHaveLength(1);
+  // Two comments on the member's own post 20 and the prefetch shared one request for it.
+  const post20 = (await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '20'));
+  expect(post20).toHaveLength(1);
 
-  // The row did not know the demo member already follows Amara: the toggle is sent once more, so she ends followed.
-  await row(page, '1').getByTestId('notification_follow').click();
+  // The member follows Amara already: her row says so. Tomás she does not follow; following him back turns his rows.
   await expect(row(page, '1').getByTestId('notification_following')).toBeVisible();
-  await expect(snackMessage(page)).toHaveText('You are now following Amara Okafor');
-  expect(await server.log('/api/follow-user')).toHaveLength(2);
+  await expect(row(page, '1').getByTestId('notification_follow')).toHaveCount(0);
+  await row(page, '4').scrollIntoViewIfNeeded();
+  await row(page, '4').getByTestId('notification_follow').click();
+  await expect(row(page, '4').getByTestId('notification_following')).toBeVisible();
+  await expect(snackMessage(page)).toHaveText('You are now following Tomás Ruiz');
+  expect(await server.log('/api/follow-user')).toHaveLength(1);
   const suggestions = await request.post('/api/fetch-recommended', { form: { server_key: await serverKey(request), access_token: token, type: 'users', limit: '50' } });
-  const amara = ((await suggestions.json()) as { data: Array<{ user_id: string; is_following: number }> }).data.find((u) => u.user_id === '2');
-  expect(amara?.is_following).toBe(1);
+  const tomas = ((await suggestions.json()) as { data: Array<{ user_id: string; is_following: number }> }).data.find((u) => u.user_id === '5');
+  expect(tomas?.is_following).toBe(1);
   await page.screenshot({ path: `${SHOTS}/followed_back.png` });
+
+  // Opened again from its address, the list still knows whom the member follows.
+  await page.goto('/#/notifications');
+  await expect(page.getByTestId('notifications_screen')).toBeVisible();
+  await expect(row(page, '1').getByTestId('notification_following')).toBeVisible();
+  await row(page, '4').scrollIntoViewIfNeeded();
+  await expect(row(page, '4').getByTestId('notification_following')).toBeVisible();
+});
+
+test('each comment notification opens the member’s own post that holds the comment, every time', async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const [id, text, visit] of [
+    ['3', 'What a view!', 'tab'],
+    ['15', 'Lovely colours!', 'tab'],
+    ['3', 'What a view!', 'address'],
+  ] as const) {
+    if (visit === 'tab') await openNotificationsTab(page);
+    else await page.goto('/#/notifications');
+    await expect(page.getByTestId('notifications_screen')).toBeVisible();
+    await row(page, id).scrollIntoViewIfNeeded();
+    await expect(row(page, id)).toContainText(text);
+    await row(page, id).click();
+    const post = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
+    await expect(post.getByTestId('view_post_20')).toBeVisible();
+    await expect(post.getByText('Look at this sunrise!')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/comment_${id}_${visit}.png` });
+  }
+});
+
+test('a join request opens its group, never a post, from the tab and from the address', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  for (const visit of ['tab', 'address']) {
+    if (visit === 'tab') await openNotificationsTab(page);
+    else await page.goto('/#/notifications');
+    await row(page, '9').scrollIntoViewIfNeeded();
+    await expect(row(page, '9')).toContainText('Mei Tanaka');
+    await row(page, '9').click();
+    // The group's own page is not built yet: its place says so, and no post opens.
+    await expect(page.getByTestId('not_available_screen')).toBeVisible();
+    await expect(page.locator('.app-route[data-route="/viewPost"]')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/join_request_${visit}.png` });
+  }
+  expect((await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '8'))).toEqual([]);
 });
 
 test('tapping the comment notification opens its post and marks it read; accepting a join request removes the row with the green toast', async ({ page, request }) => {
@@ -52,7 +99,7 @@ test('tapping the comment notification opens its post and marks it read; accepti
   await signedIn(page, request);
   await openNotificationsTab(page);
   await row(page, '3').click();
-  await expect(page.getByTestId('view_post_12')).toBeVisible();
+  await expect(page.getByTestId('view_post_20')).toBeVisible();
   expect((await server.log('/api/notifications')).some((e) => e.form.some(([k, v]) => k === 'id' && v === '3'))).toBe(true);
   await page.screenshot({ path: `${SHOTS}/post_opened.png` });
   await page.goBack();

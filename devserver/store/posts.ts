@@ -230,7 +230,17 @@ function drafts(): PostDraft[] {
     },
     { kind: 'youtube', publisherId: '5', text: 'My favourite live set.', youtube: 'aB3dE5fG7hJ' },
     { kind: 'sticker', publisherId: '1', text: '', sticker: 'upload/photos/stickers/star.png' },
-    { kind: 'shared', publisherId: '1', text: 'Look at this sunrise!', sharedPostId: 7 },
+    {
+      kind: 'shared',
+      publisherId: '1',
+      text: 'Look at this sunrise!',
+      sharedPostId: 7,
+      // The comments the demo member's notifications tell of ("Commented on your post").
+      comments: [
+        { id: '3', userId: '4', text: 'What a view!', time: 0, reactions: {}, replies: 0 },
+        { id: '4', userId: '5', text: 'Lovely colours!', time: 0, reactions: {}, replies: 0 },
+      ],
+    },
     {
       kind: 'paid_locked',
       publisherId: '2',
