@@ -11,6 +11,12 @@ test.beforeEach(async ({ request }) => {
 const snackMessage = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
 const row = (page: Page, id: string) => page.getByTestId(`notification_row_${id}`);
 
+/** A fresh start of the app at an address, as a shared link opens it. */
+async function openFromAddress(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
 async function openNotificationsTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home_screen')).toBeVisible();
@@ -18,24 +24,31 @@ async function openNotificationsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('notifications_screen')).toBeVisible();
 }
 
-test('the tab lists the notifications by day with unread marks and previews; following back Amara turns her rows to Following', async ({ page, request }) => {
+test('the tab lists the notifications by day with unread marks and previews; rows of members followed say Following, and following back Tomás turns his', async ({ page, request }) => {
   const server = devserver(request);
   const { token } = await signedIn(page, request);
   await openNotificationsTab(page);
   await expect(page.getByTestId('notifications_new_count')).toHaveText('3 new');
   await expect(page.getByTestId('notifications_section').first()).toHaveText('Today');
   await expect(page.locator('[data-testid^="notification_row_"][data-unread="true"]')).toHaveCount(3);
-  // A picture, a video with its play mark, and a post of text alone.
-  await expect(row(page, '15').getByTestId('notification_preview_image').locator('img')).toHaveJSProperty('complete', true);
+  // A picture, a video with its play mark, and posts of text alone.
+  await expect(row(page, '3').getByTestId('notification_preview_text')).toContainText('Look at this sunrise');
   await expect(row(page, '2').getByTestId('notification_preview_play')).toBeVisible();
   await expect(row(page, '17').getByTestId('notification_preview_text')).toContainText('Who is coming to the garden');
   await expect(row(page, '6').getByTestId('notification_gift')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sections.png` });
+  // Further down the list is built as it scrolls.
+  await page.mouse.move(200, 600);
+  for (let step = 0; step < 12 && (await row(page, '16').count()) === 0; step++) await page.mouse.wheel(0, 700);
+  await expect(row(page, '16').getByTestId('notification_preview_image').locator('img')).toHaveJSProperty('complete', true);
 
   // Two comments on the member's own post 20 and the prefetch shared one request for it.
   const post20 = (await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '20'));
   expect(post20).toHaveLength(1);
 
+  await page.goto('/');
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.getByTestId('bottom_tab_notifications').click();
   // The member follows Amara already: her row says so. Tomás she does not follow; following him back turns his rows.
   await expect(row(page, '1').getByTestId('notification_following')).toBeVisible();
   await expect(row(page, '1').getByTestId('notification_follow')).toHaveCount(0);
@@ -50,7 +63,7 @@ test('the tab lists the notifications by day with unread marks and previews; fol
   await page.screenshot({ path: `${SHOTS}/followed_back.png` });
 
   // Opened again from its address, the list still knows whom the member follows.
-  await page.goto('/#/notifications');
+  await openFromAddress(page, '/#/notifications');
   await expect(page.getByTestId('notifications_screen')).toBeVisible();
   await expect(row(page, '1').getByTestId('notification_following')).toBeVisible();
   await row(page, '4').scrollIntoViewIfNeeded();
@@ -65,14 +78,15 @@ test('each comment notification opens the member’s own post that holds the com
     ['3', 'What a view!', 'address'],
   ] as const) {
     if (visit === 'tab') await openNotificationsTab(page);
-    else await page.goto('/#/notifications');
+    else await openFromAddress(page, '/#/notifications');
     await expect(page.getByTestId('notifications_screen')).toBeVisible();
     await row(page, id).scrollIntoViewIfNeeded();
     await expect(row(page, id)).toContainText(text);
     await row(page, id).click();
-    const post = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
-    await expect(post.getByTestId('view_post_20')).toBeVisible();
+    const post = page.getByTestId('view_post_20');
+    await expect(post).toBeVisible();
     await expect(post.getByText('Look at this sunrise!')).toBeVisible();
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/comment_${id}_${visit}.png` });
   }
 });
@@ -82,13 +96,13 @@ test('a join request opens its group, never a post, from the tab and from the ad
   await signedIn(page, request);
   for (const visit of ['tab', 'address']) {
     if (visit === 'tab') await openNotificationsTab(page);
-    else await page.goto('/#/notifications');
+    else await openFromAddress(page, '/#/notifications');
     await row(page, '9').scrollIntoViewIfNeeded();
     await expect(row(page, '9')).toContainText('Mei Tanaka');
     await row(page, '9').click();
     // The group's own page is not built yet: its place says so, and no post opens.
     await expect(page.getByTestId('not_available_screen')).toBeVisible();
-    await expect(page.locator('.app-route[data-route="/viewPost"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="view_post_"]')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/join_request_${visit}.png` });
   }
   expect((await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '8'))).toEqual([]);
