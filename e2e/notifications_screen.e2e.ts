@@ -131,6 +131,27 @@ test('tapping the comment notification opens its post and marks it read; accepti
   await page.screenshot({ path: `${SHOTS}/join_request_accepted.png` });
 });
 
+test('a failed removal tells so above the actions sheet, never over its buttons', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await openNotificationsTab(page);
+  await server.addFault({ path: '/api/notifications', form: { type: 'delete' }, apiStatus: 400 });
+  await row(page, '9').scrollIntoViewIfNeeded();
+  await row(page, '9').dispatchEvent('contextmenu');
+  const sheet = page.getByTestId('notification_actions_sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.getByTestId('notification_action_remove').click();
+  await expect(snackMessage(page)).toHaveText('Could not remove this notification. Please try again.');
+  await page.waitForTimeout(400);
+  const snack = await page.getByTestId('snack_bar').locator('.toast-wrapper').boundingBox();
+  const card = await sheet.boundingBox();
+  expect(snack && card ? snack.y + snack.height : Infinity).toBeLessThanOrEqual(card?.y ?? 0);
+  await page.screenshot({ path: `${SHOTS}/removal_failed_over_sheet.png` });
+  // The sheet's buttons are still there to try again or answer the request.
+  await expect(page.getByTestId('notification_action_accept')).toBeVisible();
+});
+
 test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow', async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto('/#/notifications');
