@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { signedIn } from './app_start';
+import { onboardingDone } from './app_start';
 
 const SHOTS = 'e2e/screenshots/session_home_feed';
 
@@ -46,11 +46,16 @@ async function expectNoneOf(page: Page, demoIds: string[]): Promise<void> {
   expect((await shownPostIds(page)).filter((id) => demoIds.includes(id))).toEqual([]);
 }
 
+/** Dana signs in on the sign-in page, as a member does; nothing is stored for her before. */
+async function danaSignsIn(page: Page): Promise<void> {
+  await onboardingDone(page);
+  await page.goto('/#/login');
+  await signInThroughTheForm(page, 'demo');
+}
+
 test('after a sign-out, the next member on the device never sees the last one’s feed, even while the feed fails', async ({ page, request }) => {
   const server = devserver(request);
-  await signedIn(page, request);
-  await page.goto('/');
-  await expect(activeRoute(page, '/home')).toBeVisible();
+  await danaSignsIn(page);
   const { liked, demoIds } = await demoLikesTheFirstPost(page);
   await page.screenshot({ path: `${SHOTS}/demo_feed.png` });
 
@@ -81,9 +86,7 @@ test('after a sign-out, the next member on the device never sees the last one’
 });
 
 test('after adding a second account from the switch page, the new member never sees the first one’s feed', async ({ page, request }) => {
-  await signedIn(page, request);
-  await page.goto('/');
-  await expect(activeRoute(page, '/home')).toBeVisible();
+  await danaSignsIn(page);
   const { demoIds } = await demoLikesTheFirstPost(page);
 
   await page.evaluate(() => (location.hash = '#/switchAccount'));
