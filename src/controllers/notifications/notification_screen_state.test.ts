@@ -81,7 +81,7 @@ describe('tap routing', () => {
   });
 
   it.each([
-    ['as the site sends it, its link naming the group', Notification.fromJson({ id: '1', type: 'requested_to_join_group', post_id: '0', group_id: '8', url: 'http://127.0.0.1:8080/index.php?link1=group-requests&id=8', full_link: '', seen: '0' })],
+    ['as the site sends it, its link naming the group', Notification.fromJson({ id: '1', type: 'requested_to_join_group', post_id: '0', group_id: '8', url: 'index.php?link1=group-requests&id=8', full_link: '', seen: '0' })],
     ['even when the record carries a post id', n({ type: 'requested_to_join_group', groupId: '8', postId: '8' })],
     ['once accepted', n({ type: 'accepted_join_request', groupId: '8', postId: '8', url: 'index.php?link1=group-requests&id=8' })],
   ])('a join request %s opens its group, never a post', async (_, row) => {
