@@ -3,6 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDevServer, type DevServer } from './server';
+import { postPalettePicturePaths } from '../src/utils/colors';
 
 let server: DevServer;
 let staticDir: string;
@@ -106,5 +107,19 @@ describe('static files', () => {
     const escape = await fetch(`${server.url}/..%2f..%2fetc%2fpasswd`);
     expect([403, 404]).toContain(escape.status);
     expect(await escape.text()).not.toContain('root:');
+  });
+});
+
+describe('storage pictures', () => {
+  it('serves a distinct picture at each path the coloured posts draw from the site’s storage', async () => {
+    const paths = postPalettePicturePaths();
+    const bodies = await Promise.all(
+      paths.map(async (picture) => {
+        const res = await fetch(`${server.url}/${picture}`);
+        expect([picture, res.status, res.headers.get('content-type')]).toEqual([picture, 200, 'image/png']);
+        return Buffer.from(await res.arrayBuffer()).toString('base64');
+      }),
+    );
+    expect(new Set(bodies).size).toBe(paths.length);
   });
 });

@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['1', 'none', 'profile 2'],
   ['2', '12', '/viewPost · postId 12'],
-  ['3', '12', '/viewPost · postId 12'],
+  ['3', '20', '/viewPost · postId 20'],
   ['5', 'none', '/pokes'],
   ['6', 'none', '/giftEarnings · gift_id 3 · user_gift_id 71'],
   ['7', 'none', '/giftEarnings · gift_id 7 · user_gift_id 72'],
@@ -24,7 +24,7 @@ const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['12', 'none', '/myJobApplications · applicationId 9'],
   ['13', 'none', '/family · initialTabIndex 1'],
   ['14', 'none', '/family · initialTabIndex 1'],
-  ['15', '7', '/viewPost · postId 7'],
+  ['15', '20', '/viewPost · postId 20'],
   ['16', '9', '/viewPost · postId 9'],
   ['17', '36', '/viewPost · postId 36'],
 ];

@@ -112,6 +112,48 @@ test('on the single-post screen a member comments, replies, reacts, edits and de
   expect(sent).toEqual(expect.arrayContaining(['fetch_comments', 'create', 'create_reply', 'fetch_comments_reply', 'reaction_comment', 'edit', 'delete']));
 });
 
+test('a comment’s reaction is chosen by dragging across the picker, and a tap turns it into a like before taking it away', async ({ page, request }) => {
+  if (!post) throw new Error('the demo community needs its commented post');
+  const second = post.comments[1];
+  await openHomeSignedIn(page, request);
+  for (const visit of ['first', 'again'] as const) {
+    // Opened from the post's address, the second time over a fresh start.
+    if (visit === 'again') {
+      await page.goto('about:blank');
+      await page.goto(`/#/viewPost?postId=${post.id}`);
+    } else await openPostRoute(page, post.id);
+    const button = single(page).getByTestId(`comment_like_${second.id}`);
+    await expect(button).toBeVisible();
+    await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the reaction button has no box');
+    // Held down until the picker opens, then dragged to its second entry (Love) and lifted there.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('reaction_picker')).toBeVisible();
+    const love = await page.getByTestId('reaction_picker_entry_2').boundingBox();
+    if (!love) throw new Error('the picker has no Love entry');
+    await page.mouse.move(love.x + love.width / 2, love.y + love.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.getByTestId('reaction_picker')).toHaveCount(0);
+    await expect(button).toHaveAttribute('data-reaction', '2');
+    if (visit === 'first') await page.screenshot({ path: `${SHOTS}/comment_love_dragged.png`, style: '.confetti-view { display: none !important; }' });
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    // A tap on Love makes it a like, as on a post; the next tap takes the like away.
+    await button.click();
+    await expect(button).toHaveAttribute('data-reaction', '1');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    await button.click();
+    await expect(button).toHaveAttribute('data-reaction', '0');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+  }
+  const reactions = (await devserver(request).log('/api/comments'))
+    .map((entry) => Object.fromEntries(entry.form))
+    .filter((form) => form.type === 'reaction_comment')
+    .map((form) => form.reaction);
+  expect(reactions).toEqual(['2', '1', '0', '2', '1', '0']);
+});
+
 test('the long thread pages at its end, and a comment holding a script shows inert', async ({ page, request }) => {
   const long = [...demo.posts.values()].find((p) => p.kind === 'only_me');
   if (!long) throw new Error('the demo community needs its long thread');

@@ -80,7 +80,18 @@ test('a long text shows two lines with "... more", expands on a tap and stays ex
 test('coloured posts show their cards: the chosen gradient, a picture, and a short text-only post on a drawn gradient', async ({ page }) => {
   await openHome(page);
   const picture = await scrollTo(page, `post_colored_${idOf('colored_picture')}`);
-  expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(.*assets\/images\/post_backgrounds\/\d+\.jpg.*\).*linear-gradient/);
+  // The site's own picture, from its storage; it must arrive and be drawn, not stay a broken address.
+  const background = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toMatch(/linear-gradient/);
+  const address = /url\("?([^")]+)"?\)/.exec(background)?.[1] ?? '';
+  expect(address).toMatch(/\/upload\/photos\/2024\/04\/\w+_image\.jpe?g$/);
+  const width = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return image.naturalWidth;
+  }, address);
+  expect(width).toBeGreaterThan(0);
   await shot(picture, 'colored-picture');
 
   const gradient = await scrollTo(page, `post_colored_${idOf('colored')}`);
@@ -92,6 +103,21 @@ test('coloured posts show their cards: the chosen gradient, a picture, and a sho
   // A plain short text with nothing else is drawn on one of the first five gradients.
   const drawn = await scrollTo(page, `post_colored_${idOf('text')}`);
   await expect(drawn.getByTestId('post_colored_text')).toContainText('Good morning from the ridge!');
+});
+
+test('a short text-only post keeps its colour from one visit to the next', async ({ page }) => {
+  const featured = idOf('promoted');
+  const looks: string[] = [];
+  for (let visit = 0; visit < 3; visit++) {
+    if (visit === 0) await openHome(page);
+    else await page.reload();
+    const card = await scrollTo(page, `post_colored_${featured}`);
+    await expect(card.getByTestId('post_colored_text')).toContainText('Seedlings for sale at the gate');
+    looks.push(await card.evaluate((el) => getComputedStyle(el).backgroundImage));
+    if (visit === 0) await shot(card, 'short-text-featured');
+  }
+  expect(looks[0]).toContain('linear-gradient');
+  expect(new Set(looks)).toEqual(new Set([looks[0]]));
 });
 
 test('a live post shows its banner in place of the text while the session runs: who, how many, and the labels', async ({ page }) => {

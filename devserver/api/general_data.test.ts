@@ -34,7 +34,30 @@ describe('/get-general-data notifications', () => {
       expect(links.some((link) => link.includes(shape))).toBe(true);
     }
     for (const type of ['poke', 'job_invite', 'apply_job', 'job_application_status', 'added_u_as']) expect(byType(type)).toHaveLength(1);
-    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '12', '36', '7', '9']);
+    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '20', '36', '20', '9']);
+  });
+
+  it('tells of a comment on a post of the member’s own that holds that comment by the notifier', async () => {
+    const token = await signIn('demo');
+    const comments = NotificationsModel.fromJson(await call('get-general-data', { fetch: 'notifications' }, token)).notifications.filter((n) => n.type === 'comment');
+    expect(comments.length).toBeGreaterThanOrEqual(3);
+    for (const n of comments) {
+      const post = server.store.posts.get(resolveNotificationPostId(n) ?? '');
+      expect([n.text, post?.publisherId]).toEqual([n.text, '1']);
+      expect(post?.comments.some((c) => c.userId === n.notifierId && c.text === n.text)).toBe(true);
+    }
+  });
+
+  it('marks each notifier the member follows as followed, and no other', async () => {
+    const token = await signIn('demo');
+    const rows = NotificationsModel.fromJson(await call('get-general-data', { fetch: 'notifications' }, token)).notifications;
+    const followed = (id: string) => rows.filter((n) => n.notifierId === id).map((n) => n.isFollowing);
+    // The demo member follows Amara (2) and not Tomás (5), who both followed her.
+    expect([...new Set(followed('2'))]).toEqual([true]);
+    expect([...new Set(followed('5'))]).toEqual([false]);
+    await call('follow-user', { user_id: '5' }, token);
+    const after = NotificationsModel.fromJson(await call('get-general-data', { fetch: 'notifications' }, token)).notifications;
+    expect([...new Set(after.filter((n) => n.notifierId === '5').map((n) => n.isFollowing))]).toEqual([true]);
   });
 
   it('serves every picture a notification names', async () => {

@@ -3,6 +3,7 @@ import type { StoredNotification, Store } from '../store/store';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { relativeTimeText } from './post_json';
 import { addFriendRequests, memberSummary } from './people';
+import { followStateOf } from './recommendations';
 
 /** The platform's wording of each kind of notification. */
 const TYPE_TEXTS: Record<string, string> = {
@@ -44,7 +45,7 @@ function notificationJson(ctx: ApiContext, n: StoredNotification) {
     time_text_string: relativeTimeText(n.time, ctx.controls.nowSeconds()),
     type_text: TYPE_TEXTS[n.type] ?? '',
     admin: '0',
-    notifier: notifier ? { ...memberSummary(ctx, notifier), is_following: 0 } : undefined,
+    notifier: notifier ? { ...memberSummary(ctx, notifier), is_following: followStateOf(ctx.store, n.recipient_id, notifier.user_id) === 'followed' ? 1 : 0 } : undefined,
     ...withSiteMedia(ctx, n.fields ?? {}),
   };
 }

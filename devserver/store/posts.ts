@@ -1,4 +1,5 @@
 import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
+import { postPalettePicturePaths } from '../../src/utils/colors';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
 import { demoAttachmentFiles } from './demo_archives';
 import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';
@@ -229,7 +230,17 @@ function drafts(): PostDraft[] {
     },
     { kind: 'youtube', publisherId: '5', text: 'My favourite live set.', youtube: 'aB3dE5fG7hJ' },
     { kind: 'sticker', publisherId: '1', text: '', sticker: 'upload/photos/stickers/star.png' },
-    { kind: 'shared', publisherId: '1', text: 'Look at this sunrise!', sharedPostId: 7 },
+    {
+      kind: 'shared',
+      publisherId: '1',
+      text: 'Look at this sunrise!',
+      sharedPostId: 7,
+      // The comments the demo member's notifications tell of ("Commented on your post").
+      comments: [
+        { id: '3', userId: '4', text: 'What a view!', time: 0, reactions: {}, replies: 0 },
+        { id: '4', userId: '5', text: 'Lovely colours!', time: 0, reactions: {}, replies: 0 },
+      ],
+    },
     {
       kind: 'paid_locked',
       publisherId: '2',
@@ -335,6 +346,8 @@ function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
     for (const path of post.photos ?? []) if (path !== '' && path !== 'null') made.set(path, scenePng(seed++));
     if (post.monetization) made.set(post.monetization.blur, blurredScenePng(100 + posts.indexOf(post)));
   }
+  // Stand-ins for the coloured posts' pictures, at the paths the site keeps them under.
+  postPalettePicturePaths().forEach((path, i) => made.set(path, gradientPng(500 + i, 480, 320)));
   made.set(DEMO_PAGE.avatar, scenePng(900, 200, 200));
   made.set(DEMO_PAGE.cover, gradientPng(901));
   made.set(DEMO_GROUP.avatar, scenePng(902, 200, 200));

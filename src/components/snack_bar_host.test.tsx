@@ -72,3 +72,37 @@ describe('SnackBarHost', () => {
     expect(scaffoldMessengerKey.current).toBeNull();
   });
 });
+
+describe('a snack bar over an open action sheet', () => {
+  /** An open action sheet whose card reaches `height` px above the bottom edge; jsdom lays nothing out. */
+  function openSheet(height: number, snaps = false): HTMLElement {
+    const modal = document.createElement('ion-modal');
+    modal.className = snaps ? 'app-sheet app-snap-sheet' : 'app-sheet';
+    const body = document.createElement('div');
+    body.className = 'app-dialog-body';
+    body.getBoundingClientRect = () => ({ top: window.innerHeight - height, height, bottom: window.innerHeight, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) });
+    modal.append(body);
+    document.body.append(modal);
+    return modal;
+  }
+
+  it.each([
+    ['an action sheet: the message shows just above it', 240, false, '248px'],
+    ['a sheet dragged between heights: the message stays at the bottom', 600, true, ''],
+    ['no sheet: the message stays at the bottom', 0, false, ''],
+  ])('with %s', async (_name, height, snaps, bottom) => {
+    const sheet = height > 0 ? openSheet(height, snaps) : null;
+    render(
+      <IonApp>
+        <SnackBarHost />
+      </IonApp>,
+    );
+    act(() => simpleColorfulToast('Could not remove this notification. Please try again.', ToastType.error));
+    await waitFor(() => expect(shownToast()?.message).toBe('Could not remove this notification. Please try again.'));
+    const anchor = document.querySelector<HTMLElement>('.snack-bar-anchor');
+    expect(shownToast()?.positionAnchor).toBe(anchor?.id);
+    expect(anchor?.style.bottom).toBe(bottom);
+    await dismissShown();
+    sheet?.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
 import '@/components/feedback.css';
 
@@ -43,6 +43,23 @@ interface QueuedSnack {
 
 let nextSnackId = 1;
 
+/** The gap between a snack bar and what it floats over. */
+const SNACK_GAP_PX = 8;
+
+/**
+ * How far from the bottom edge an open action sheet reaches, or 0 without
+ * one. A sheet the member drags between heights is left out: it covers most
+ * of the screen and keeps the snack bar at the bottom.
+ */
+export function openActionSheetHeightPx(): number {
+  let top = Number.POSITIVE_INFINITY;
+  for (const body of document.querySelectorAll<HTMLElement>('ion-modal.app-sheet:not(.app-snap-sheet):not(.overlay-hidden) .app-dialog-body')) {
+    const box = body.getBoundingClientRect();
+    if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return Number.isFinite(top) ? Math.max(0, Math.round(window.innerHeight - top)) : 0;
+}
+
 /**
  * The application's snack-bar messenger: attaches itself to
  * `scaffoldMessengerKey` while mounted and shows the requests one at a time,
@@ -64,10 +81,17 @@ export function SnackBarHost() {
 
   const current = queue[0];
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((item) => item.id !== id)), []);
+  const anchor = useRef<HTMLDivElement>(null);
+  // Placed before the toast is made: a message about an open action sheet shows above it, never over its buttons.
+  useLayoutEffect(() => {
+    if (!current || !anchor.current) return;
+    const sheet = openActionSheetHeightPx();
+    anchor.current.style.bottom = sheet > 0 ? `${sheet + SNACK_GAP_PX}px` : '';
+  }, [current]);
   return (
     <>
       {/* Snack bars float 16 above the bottom edge (and the system bar), not the toolkit's 8. */}
-      <div id={anchorId} className="snack-bar-anchor" aria-hidden="true" />
+      <div id={anchorId} ref={anchor} className="snack-bar-anchor" aria-hidden="true" />
       {current && (
         <SnackLoadBoundary key={current.id} fallback={<PlainSnack id={current.id} request={current.request} onClosed={dismiss} />}>
           <Suspense fallback={null}>

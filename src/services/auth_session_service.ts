@@ -71,6 +71,8 @@ export class AuthSessionService {
     const GetAllPostController = await loadController('GetAllPostController');
     if (Get.isRegistered(GetAllPostController)) {
       const feed = Get.find(GetAllPostController);
+      // The list in memory may be another member's: it goes before the new session's first page, which may fail.
+      if (feed.posts.length > 0) await feed.clearSession();
       inBackground('Home feed reload', () => feed.getData({ tokenID: token }));
     } else {
       // A new timeline loads itself when it starts.
@@ -233,6 +235,7 @@ export class AuthSessionService {
       await prefs.remove('id');
       await removeNotificationsDiskCopy();
       await AuthSessionService.clearStoriesSession();
+      await AuthSessionService.clearHomeFeedSession();
       if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);
       if (returnUserId) await prefs.setString(RETURN_USER_ID_KEY, returnUserId);
     });
@@ -344,6 +347,19 @@ export class AuthSessionService {
       if (!storiesCleared) await new (await import('@/controllers/stories/stories_cache_file')).StoriesCacheFile().remove();
     } catch {
       // What the stories screens held is gone either way.
+    }
+  }
+
+  /**
+   * Forgets the home timeline of the session that ends: the posts in memory
+   * and their copy on the device, so that the next member never sees the
+   * last one's feed or likes, even when their own first page fails.
+   */
+  static async clearHomeFeedSession(): Promise<void> {
+    try {
+      await (await loadController('GetAllPostController')).clearHomeFeedSession();
+    } catch (error) {
+      logger.debug(`Clearing the home feed of the ended session failed: ${String(error)}`);
     }
   }
 

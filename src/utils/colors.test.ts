@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
 import { argbToCss, postColorIds, postPalettePicturePaths, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
 import { configureDeployment } from '@/utils/deployment';
 
@@ -15,10 +14,12 @@ describe('coloured-post palettes', () => {
     expect(new Set(palettes.map((p) => p?.image).filter(Boolean)).size).toBe(21);
   });
 
-  it('ships each of the 21 pictures with the app, never pointing at a site’s storage', () => {
+  it('draws each of the 21 pictures from the site’s storage, at the path the site keeps it under', () => {
     const paths = postPalettePicturePaths();
     expect(paths).toHaveLength(21);
-    expect(paths.filter((path) => !existsSync(`public/${path}`) || /upload\//.test(path))).toEqual([]);
+    expect(paths.filter((path) => !/^upload\/photos\/2024\/04\/\w+_(15|26)_[0-9a-f]{32}_image\.jpe?g$/.test(path))).toEqual([]);
+    const pictures = postColorIds.map((id) => postColorsForColorId(id)?.image).filter((image) => image !== undefined);
+    expect(pictures).toEqual(paths.map((path) => `https://cdn.example.net/${path}`));
   });
 
   it('gives a gradient with black text for "1", a picture for "7" and a flat gradient for "24"', () => {
@@ -26,7 +27,7 @@ describe('coloured-post palettes', () => {
     const seven = postColorsForColorId('7');
     expect(seven?.background).toBeUndefined();
     expect(seven?.foreground).toBe(0xff000000);
-    expect(seven?.image).toBe('assets/images/post_backgrounds/7.jpg');
+    expect(seven?.image).toBe('https://cdn.example.net/upload/photos/2024/04/A4dfVtRCyVligNJO9pnp_15_faa77349c0b29daf4d732614d5bb4152_image.jpg');
     const [start, end] = postColorsForColorId('24')?.background?.colors ?? [];
     expect(start).toBe(end);
   });
@@ -47,6 +48,6 @@ describe('coloured-post palettes', () => {
     expect(styles[0]).toEqual({ id: 0, label: 'Default', text: 0xff000000, gradient: null, picture: null });
     expect(styles[2]).toMatchObject({ id: 2, label: '2', text: 0xffffffff, picture: null });
     expect(styles[8].gradient).toBeNull();
-    expect(styles[8].picture).toBe('assets/images/post_backgrounds/8.jpg');
+    expect(styles[8].picture).toBe('https://cdn.example.net/upload/photos/2024/04/guihCOesBJ6a4OSY39d7_15_afd55316828bd6e6a7a5fd99fb93750b_image.jpeg');
   });
 });

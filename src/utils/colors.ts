@@ -1,4 +1,4 @@
-
+import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 /** An opaque 32-bit ARGB colour, written as 0xAARRGGBB. */
 export type Argb = number;
 
@@ -98,28 +98,28 @@ const PALETTES: ReadonlyMap<string, PaletteRow> = new Map<string, PaletteRow>([
   ['4', { kind: 'gradient', start: colorIdFourStart, end: colorIdFourEnd, text: colorIdFourText }],
   ['5', { kind: 'gradient', start: colorIdFiveStart, end: colorIdFiveEnd, text: colorIdFiveText }],
   ['6', { kind: 'gradient', start: colorIdSixStart, end: colorIdSixEnd, text: colorIdSixText }],
-  ['7', { kind: 'picture', text: colorIdSevenText, picture: '7.jpg' }],
-  ['8', { kind: 'picture', text: colorIdEightText, picture: '8.jpg' }],
-  ['9', { kind: 'picture', text: colorIdNineText, picture: '9.jpg' }],
-  ['10', { kind: 'picture', text: colorIdTenText, picture: '10.jpg' }],
-  ['11', { kind: 'picture', text: colorIdElevenText, picture: '11.jpg' }],
-  ['12', { kind: 'picture', text: colorIdTwelveText, picture: '12.jpg' }],
-  ['13', { kind: 'picture', text: colorIdThirteenText, picture: '13.jpg' }],
-  ['14', { kind: 'picture', text: colorIdFourteenText, picture: '14.jpg' }],
-  ['15', { kind: 'picture', text: colorIdFifteenText, picture: '15.jpg' }],
-  ['16', { kind: 'picture', text: colorIdSixteenText, picture: '16.jpg' }],
-  ['17', { kind: 'picture', text: colorIdSeventeenText, picture: '17.jpg' }],
-  ['18', { kind: 'picture', text: colorIdEighteenText, picture: '18.jpg' }],
-  ['19', { kind: 'picture', text: colorIdNineteenText, picture: '19.jpg' }],
-  ['20', { kind: 'picture', text: colorIdTwentyText, picture: '20.jpg' }],
-  ['21', { kind: 'picture', text: colorIdTwentyOneText, picture: '21.jpg' }],
-  ['22', { kind: 'picture', text: colorIdTwentyTwoText, picture: '22.jpg' }],
-  ['23', { kind: 'picture', text: colorIdTwentyThreeText, picture: '23.jpg' }],
+  ['7', { kind: 'picture', text: colorIdSevenText, picture: 'upload/photos/2024/04/A4dfVtRCyVligNJO9pnp_15_faa77349c0b29daf4d732614d5bb4152_image.jpg' }],
+  ['8', { kind: 'picture', text: colorIdEightText, picture: 'upload/photos/2024/04/guihCOesBJ6a4OSY39d7_15_afd55316828bd6e6a7a5fd99fb93750b_image.jpeg' }],
+  ['9', { kind: 'picture', text: colorIdNineText, picture: 'upload/photos/2024/04/LkyuJQjqHgW5jBlyQgpd_15_191fa90566ef88d05d8c57ba8d9eeee9_image.jpeg' }],
+  ['10', { kind: 'picture', text: colorIdTenText, picture: 'upload/photos/2024/04/DrMVLan62ixlBIFd9cfp_15_120b0a4dd7c31e7ee527344ce56add4c_image.jpg' }],
+  ['11', { kind: 'picture', text: colorIdElevenText, picture: 'upload/photos/2024/04/jEMkNUKWJ4bXFGHwhZsa_15_e3d7db788b1a37859b7473eb8e560942_image.jpeg' }],
+  ['12', { kind: 'picture', text: colorIdTwelveText, picture: 'upload/photos/2024/04/6BH6YhekQIem5obWshzV_15_ea0a16fd668b4de05b30769c69ed150b_image.jpeg' }],
+  ['13', { kind: 'picture', text: colorIdThirteenText, picture: 'upload/photos/2024/04/oim2aFU2x2TzpA8L5bBO_15_ec958fd51150e49d625a9a2ccb8b134d_image.jpeg' }],
+  ['14', { kind: 'picture', text: colorIdFourteenText, picture: 'upload/photos/2024/04/W9x6zuoxbJEqlDCmBlXb_15_79a74b99fffadd352bb99b9cdc4d2906_image.jpg' }],
+  ['15', { kind: 'picture', text: colorIdFifteenText, picture: 'upload/photos/2024/04/NjUFKpE2enmZ1paPMBm1_15_f6aeaab9ce59316511643c3973956d15_image.jpg' }],
+  ['16', { kind: 'picture', text: colorIdSixteenText, picture: 'upload/photos/2024/04/Gu8HrmVkq7ahHE6aVddb_15_1f29bb82f0db288ffd964a82b0065b3f_image.jpg' }],
+  ['17', { kind: 'picture', text: colorIdSeventeenText, picture: 'upload/photos/2024/04/i5GvK8sTZQLDG1KPGKRt_15_46e6c46ba32a2bfc2ace49a1f984e850_image.jpg' }],
+  ['18', { kind: 'picture', text: colorIdEighteenText, picture: 'upload/photos/2024/04/lyKZE5g1QXWpDuX5bSB7_15_bfb2f00a559057e326dc02b40fd36936_image.jpg' }],
+  ['19', { kind: 'picture', text: colorIdNineteenText, picture: 'upload/photos/2024/04/HiOLyuo6moRw2aLBEJns_15_239e1472dbcf0aa5b0da96a597b6821f_image.jpg' }],
+  ['20', { kind: 'picture', text: colorIdTwentyText, picture: 'upload/photos/2024/04/e6PuizwwRx8XCkXzMsOn_15_45dc18790cc65c044be70dbd6528f1c7_image.jpg' }],
+  ['21', { kind: 'picture', text: colorIdTwentyOneText, picture: 'upload/photos/2024/04/ez26qJMUIkzDPeYrEAHN_15_6b2723e53af353ee42185488ade2bce4_image.jpeg' }],
+  ['22', { kind: 'picture', text: colorIdTwentyTwoText, picture: 'upload/photos/2024/04/a8hQYkrpQXKmIfUnATiU_15_6dc88c89e587da2e7840eb8054e9c9de_image.jpg' }],
+  ['23', { kind: 'picture', text: colorIdTwentyThreeText, picture: 'upload/photos/2024/04/U6cv4d7rMoYl3eTKDTs3_15_d4501bd75db5409315acc82157f9b222_image.jpeg' }],
   ['24', { kind: 'gradient', start: colorIdTwentyFourStart, end: colorIdTwentyFourEnd, text: colorIdTwentyFourText }],
-  ['25', { kind: 'picture', text: colorIdTwentyFiveText, picture: '25.jpg' }],
-  ['26', { kind: 'picture', text: colorIdTwentySixText, picture: '26.jpg' }],
-  ['27', { kind: 'picture', text: colorIdTwentySevenText, picture: '27.jpg' }],
-  ['28', { kind: 'picture', text: colorIdTwentyEightText, picture: '28.jpg' }],
+  ['25', { kind: 'picture', text: colorIdTwentyFiveText, picture: 'upload/photos/2024/04/SjIY8ocLmEByzRI1LeTW_26_3ad01ab8290de5675700d65ea1198310_image.jpg' }],
+  ['26', { kind: 'picture', text: colorIdTwentySixText, picture: 'upload/photos/2024/04/48K27vOQHEP9Xm7gjTZH_26_89e88fa8c5478963d08648627dab3bb1_image.jpg' }],
+  ['27', { kind: 'picture', text: colorIdTwentySevenText, picture: 'upload/photos/2024/04/UBdb8heCcsdKhJSTmUkU_26_d28e497600cedb0d5cb6867e2cd91272_image.jpg' }],
+  ['28', { kind: 'picture', text: colorIdTwentyEightText, picture: 'upload/photos/2024/04/ax8wKDjrQDvaQFGnZWTS_26_b637b769d4055ecf00f884089846e35f_image.jpg' }],
   ['29', { kind: 'gradient', start: colorIdTwentyNineStart, end: colorIdTwentyNineEnd, text: colorIdTwentyNineText }],
 ]);
 
@@ -134,7 +134,7 @@ export function postColorsForColorId(colorId: string | null | undefined): PostPa
   const row = PALETTES.get(colorId ?? '0');
   if (!row) return null;
   if (row.kind === 'gradient') return { background: { colors: [row.start, row.end] }, foreground: row.text };
-  return { image: postPalettePictureAddress(row.picture), foreground: row.text };
+  return { image: joinBaseUrl(storageBaseUrl(), row.picture), foreground: row.text };
 }
 
 /** The CSS background of a gradient palette. */
@@ -143,19 +143,12 @@ export function postGradientCss(gradient: PostGradient): string {
 }
 
 /**
- * The palette pictures ship with the app, so a coloured post looks the same
- * on every deployment and never depends on files of one site's storage.
+ * The object-storage paths of the palette pictures: a coloured post shows the
+ * site's own picture, as the site does (the devserver serves one at each).
  */
-export const POST_PALETTE_PICTURE_DIR = 'assets/images/post_backgrounds/';
-
-function postPalettePictureAddress(file: string): string {
-  return `${POST_PALETTE_PICTURE_DIR}${file}`;
-}
-
-/** The app's own addresses of the palette pictures, in colour id order. */
 export function postPalettePicturePaths(): string[] {
   const paths: string[] = [];
-  for (const row of PALETTES.values()) if (row.kind === 'picture') paths.push(postPalettePictureAddress(row.picture));
+  for (const row of PALETTES.values()) if (row.kind === 'picture') paths.push(row.picture);
   return paths;
 }
 

@@ -79,3 +79,33 @@ export function postIdFromNotificationLink(raw: string | null | undefined): stri
   const absolute = /^(?:https?:)?\/\/[^/?#]*/i.exec(link);
   return normalizeNotificationPostId(absolute ? link.slice(absolute[0].length) : link);
 }
+
+/** Kinds of notification that never point to a post, compared trimmed and in lower case. */
+export const NON_POST_TYPES: ReadonlySet<string> = new Set([
+  'following',
+  'referral_registered',
+  'accepted_request',
+  'accepted_follow_request',
+  'poke',
+  'visited_profile',
+  'live_video',
+  'requested_to_join_group',
+  'accepted_join_request',
+  'added_u_as',
+  'accept_u_as',
+  'rejected_u_as',
+  'sent_u_money',
+  'gift',
+  'invited_page',
+  'accepted_invite',
+  'admin_notification',
+  'apply_job',
+  'job_invite',
+  'job_application_status',
+  'job_status',
+]);
+
+/** Whether a notification of this kind never concerns a post; its links then never name one. */
+export function isNonPostNotificationType(type: string | null | undefined): boolean {
+  return NON_POST_TYPES.has((type ?? '').trim().toLowerCase());
+}

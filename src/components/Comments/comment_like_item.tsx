@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { CommentData } from '@/models/posts/comment_data';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { REACTION_ICONS } from '@/models/posts/reaction_types';
 import { Get } from '@/platform/get';
-import { haptics } from '@/platform/haptics';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { ReactionPicker } from '@/components/Post/reaction_picker';
-import { LONG_PRESS_MS, REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
+import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
+import { useReactionPress } from '@/components/Post/reaction_press';
 import { simpleColorfulToast, ToastType } from '@/components/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 
@@ -25,18 +25,17 @@ function reactionName(code: string): string {
 }
 
 /**
- * The reaction button of a comment or reply: a tap likes or takes the
- * reaction back, a long press opens the six reactions. The choice shows while
- * it is out; the record changes only with the server's answer, and a refusal
- * shows the error and the record's own reaction again.
+ * The reaction button of a comment or reply, as the post's: a tap likes, or
+ * takes a like back (another reaction becomes a like); a long press opens the
+ * six reactions, chosen by a tap or by dragging to one and lifting the finger.
+ * The choice shows while it is out; the record changes only with the server's
+ * answer, and a refusal shows the error and the record's own reaction again.
  */
 export const CommentLikeItem = observer(function CommentLikeItem({ comment, level, confettiController = null, alignment = 'center' }: CommentLikeItemProps) {
   const controller = Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
   const [pending, setPending] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const row = useRef<HTMLDivElement>(null);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
 
   const own = comment.isReacted === true && (comment.type ?? '') !== '' ? (comment.type ?? NO_REACTION) : NO_REACTION;
   const shown = pending ?? own;
@@ -56,35 +55,17 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
     });
   };
 
-  const cancelPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    cancelPress();
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = null;
-      longPressed.current = true;
-      haptics().impactMedium();
-      setPickerOpen(true);
-    }, LONG_PRESS_MS);
-  };
-
-  const onClick = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    send(own === NO_REACTION ? ReactionType.like.code : own);
-  };
-
   const pick = (code: string) => {
     setPickerOpen(false);
     send(code);
   };
+  const press = useReactionPress({ row, enabled: id !== '', onOpen: () => setPickerOpen(true), onChoose: pick });
+
+  const onClick = () => {
+    if (press.swallowsClick()) return;
+    send(own === ReactionType.like.code ? own : ReactionType.like.code);
+  };
+
   const dismiss = useCallback(() => setPickerOpen(false), []);
   const reacted = shown !== NO_REACTION;
 
@@ -94,10 +75,7 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
         ref={row}
         className="reaction-button-row comment-like-row"
         style={{ justifyContent: alignment === 'start' ? 'flex-start' : 'center' }}
-        onPointerDown={onPointerDown}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
+        {...press.handlers}
         onContextMenu={(event) => event.preventDefault()}
       >
         <button

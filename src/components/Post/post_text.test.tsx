@@ -119,7 +119,7 @@ describe('coloured card', () => {
 
   it('puts a picture palette over the theme gradient', () => {
     render(<PostText post={coloredPost({ postText: 'Hi', colorId: '7' })} feed={fakeFeed()} index={0} />);
-    expect(screen.getByTestId('post_colored_22').style.background).toMatch(/url\(.*post_backgrounds\/7\.jpg.*\).*linear-gradient/);
+    expect(screen.getByTestId('post_colored_22').style.background).toMatch(/url\(.*\/upload\/photos\/2024\/04\/A4dfVtRCyVligNJO9pnp_.*\).*linear-gradient/);
   });
 });
 

@@ -59,11 +59,10 @@ describe('postTextBlockOf', () => {
     expect(postTextBlockOf(textPost({ forceColoredPostIndex: null }))).toEqual({ kind: 'colored', palette: null, forced: true });
   });
 
-  it('a short text-only post read from a reply shows on the palette drawn for it, one of the first five', () => {
-    const json = { post_id: '1', postText: 'Hi', multi_image: '0', color_id: '0' };
+  it('a short text-only post read from a reply shows on the palette of its id, one of the first five', () => {
     const drawn = new Set<string>();
     for (let i = 0; i < 200; i++) {
-      const post = Datum.fromJson(json);
+      const post = Datum.fromJson({ post_id: String(i + 1), postText: 'Hi', multi_image: '0', color_id: '0' });
       const id = post.forceColoredPostIndex ?? '';
       drawn.add(id);
       expect(postTextBlockOf(post)).toEqual(colored(id, true));

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { Get } from '@/platform/get';
-import { haptics } from '@/platform/haptics';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { reactionPreview } from '@/components/Post/reaction_preview';
-import { pickerEntryAt, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
+import { useReactionPress } from '@/components/Post/reaction_press';
 import { ReactionPicker } from '@/components/Post/reaction_picker';
 import { simpleColorfulToast, ToastType } from '@/components/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
@@ -18,10 +17,7 @@ export const REACTION_FAILED_TEXT = 'An error occured adding your reaction. Kind
 /** The burst after turning liked, and the shorter settle after turning unliked; taps wait for both. */
 export const LIKE_BURST_MS = 1_000;
 export const UNLIKE_SETTLE_MS = 500;
-/** How long a finger rests on the button before the picker opens (the platforms' usual long press). */
-export const LONG_PRESS_MS = 500;
-/** A finger that moves further than this before the long press is scrolling, not pressing. */
-const LONG_PRESS_SLOP_PX = 10;
+export { LONG_PRESS_MS } from '@/components/Post/reaction_press';
 const BURST_BUBBLES = 7;
 
 const noConfetti: ConfettiPlayer = { play() {} };
@@ -32,14 +28,6 @@ export interface LikeItemProps {
   feed?: GetAllPostController;
   confettiController?: ConfettiPlayer | null;
   alignment?: 'start' | 'center' | 'end';
-}
-
-interface Press {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout> | null;
-  recognised: boolean;
 }
 
 /**
@@ -56,9 +44,6 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
   const shown = reactionPreview(post, queue.wantedCode(postId));
 
   const row = useRef<HTMLDivElement>(null);
-  const press = useRef<Press | null>(null);
-  const dragged = useRef<number | null>(null);
-  const swallowClick = useRef(false);
   const lockedUntil = useRef(0);
   const latestCall = useRef(0);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -86,80 +71,19 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
     });
   };
 
-  const onTap = () => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
-      return;
-    }
-    if (postId === '' || Date.now() < lockedUntil.current) return;
-    perform(shown.code === ReactionType.like.code ? NO_REACTION : ReactionType.like.code);
-  };
-
   const submit = (code: string) => {
     setPickerOpen(false);
     // Choosing one's own reaction again takes it away.
     perform(code === shown.code ? NO_REACTION : code);
   };
 
-  const cancelPress = () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    press.current = null;
-  };
+  const press = useReactionPress({ row, enabled: postId !== '', onOpen: () => setPickerOpen(true), onChoose: submit });
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (postId === '' || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    cancelPress();
-    const started: Press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null, recognised: false };
-    started.timer = setTimeout(() => {
-      started.timer = null;
-      started.recognised = true;
-      dragged.current = null;
-      // Captured only now: a capture from the start would take plain taps away from the button.
-      row.current?.setPointerCapture?.(started.pointerId);
-      haptics().impactMedium();
-      setPickerOpen(true);
-    }, LONG_PRESS_MS);
-    press.current = started;
+  const onTap = () => {
+    if (press.swallowsClick()) return;
+    if (postId === '' || Date.now() < lockedUntil.current) return;
+    perform(shown.code === ReactionType.like.code ? NO_REACTION : ReactionType.like.code);
   };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = press.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    if (!current.recognised) {
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > LONG_PRESS_SLOP_PX) cancelPress();
-      return;
-    }
-    const box = row.current?.getBoundingClientRect();
-    if (!box) return;
-    const entries = ReactionType.values.length;
-    const shift = pickerShiftPx(box.left, window.innerWidth, entries);
-    const index = pickerEntryAt({ x: event.clientX - box.left - shift, y: event.clientY - box.top }, entries);
-    if (index !== null && index !== dragged.current) haptics().selectionClick();
-    dragged.current = index;
-  };
-
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = press.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    cancelPress();
-    if (!current.recognised) return;
-    // The lift ends the long press; the click it makes is not a tap.
-    swallowClick.current = true;
-    setTimeout(() => (swallowClick.current = false), 0);
-    const index = dragged.current;
-    if (index !== null) submit(ReactionType.values[index].code);
-  };
-
-  // While a recognised long press drags, the page must not scroll under the finger.
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const holdScroll = (event: TouchEvent) => {
-      if (press.current?.recognised) event.preventDefault();
-    };
-    element.addEventListener('touchmove', holdScroll, { passive: false });
-    return () => element.removeEventListener('touchmove', holdScroll);
-  }, []);
 
   const dismiss = useCallback(() => setPickerOpen(false), []);
   const justify = alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center';
@@ -171,10 +95,7 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
         className="reaction-button-row"
         style={{ justifyContent: justify }}
         data-testid={`reaction_button_${postId}`}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={cancelPress}
+        {...press.handlers}
         onContextMenu={(event) => event.preventDefault()}
         onClick={onTap}
       >

@@ -59,6 +59,7 @@ export class LogoutController {
       const { AuthSessionService } = await import('@/services/auth_session_service');
       await AuthSessionService.clearSavedAccountsOnLogout();
       await AuthSessionService.clearStoriesSession();
+      await AuthSessionService.clearHomeFeedSession();
       const prefs = asyncPreferences();
       const email = await prefs.getString('email');
       if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
@@ -90,6 +91,8 @@ export class LogoutController {
   async logoutLite(): Promise<boolean> {
     try {
       if (!(await this.api.logout())) return false;
+      const { AuthSessionService } = await import('@/services/auth_session_service');
+      await AuthSessionService.clearHomeFeedSession();
       const prefs = asyncPreferences();
       for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
       clearAccessTokenCache();

@@ -248,8 +248,12 @@ describe('the list operations', () => {
     const controller = new NotificationController();
     await controller.onRefresh();
     const before = controller.notificationsModel;
+    const marks = controller.notifications.map((n) => n.isFollowing);
     controller.setNotifierFollowing('no-such-member');
     expect(controller.notificationsModel).not.toBe(before);
-    expect(controller.notifications.every((n) => n.isFollowing !== true)).toBe(true);
+    expect(controller.notifications.map((n) => n.isFollowing)).toEqual(marks);
+    controller.setNotifierFollowing('5');
+    const tomas = controller.notifications.filter((n) => n.notifierId === '5').map((n) => n.isFollowing);
+    expect([tomas.length > 1, new Set(tomas)]).toEqual([true, new Set([true])]);
   });
 });

@@ -41,6 +41,34 @@ describe('loading the post', () => {
   });
 });
 
+describe('reloading a video that could not play yet', () => {
+  const ready = n({ type: 'admin_notification', type2: 'ffmpeg', postId: null });
+  function readyDetails(loads: Array<Datum | null>) {
+    const api = new APISERvices();
+    const postReaction = vi.fn(async () => ({ api_status: 200 }) as Record<string, unknown> | null);
+    api.postReaction = postReaction;
+    const state = new NotificationDetailsState(ready, [], null, api, async () => [], async () => loads.shift() ?? null);
+    return { state, postReaction };
+  }
+
+  it('acts on the reloaded post from then on, not on the one shown before', async () => {
+    const { state, postReaction } = readyDetails([post({ post_id: '10' }), post({ post_id: '11', postFile: 'upload/videos/ride.m3u8' })]);
+    await state.loadPost();
+    expect([state.post?.postId, state.resolvedPostId, state.effectivePostId]).toEqual(['10', '10', '10']);
+    const fresh = await state.reloadVideo(3);
+    expect([fresh?.postId, state.post?.postId, state.resolvedPostId, state.effectivePostId]).toEqual(['11', '11', '11', '11']);
+    await state.toggleLike();
+    expect(postReaction).toHaveBeenCalledWith('1', '11');
+  });
+
+  it('a reload that finds nothing keeps what is shown', async () => {
+    const { state } = readyDetails([post({ post_id: '10' }), null]);
+    await state.loadPost();
+    expect(await state.reloadVideo(3)).toBeNull();
+    expect([state.post?.postId, state.resolvedPostId, state.postError]).toEqual(['10', '10', false]);
+  });
+});
+
 describe('the like toggle', () => {
   const liked = (count: unknown, isLiked: boolean) => post({ reaction: { is_reacted: isLiked, type: isLiked ? '1' : '', count } });
 

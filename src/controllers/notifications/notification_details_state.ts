@@ -153,6 +153,17 @@ export class NotificationDetailsState {
     }
   }
 
+  /**
+   * Loads the notification's video again (its first copy could not play yet)
+   * and shows it; from then on every action concerns the reloaded post, whose
+   * id may differ from the one shown before. None when it could not be loaded.
+   */
+  async reloadVideo(attempts: number): Promise<Datum | null> {
+    const fresh = await this.loadReadyVideo(this.notification, attempts);
+    if (fresh) this._show(fresh, normalizeNotificationPostId(fresh.postId) ?? this.resolvedPostId);
+    return this._closed ? null : fresh;
+  }
+
   /** Likes or unlikes at once; a refusal or a failure puts everything back and says so. False then. */
   async toggleLike(): Promise<boolean> {
     const post = this.post;

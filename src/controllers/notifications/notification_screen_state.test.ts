@@ -80,6 +80,20 @@ describe('tap routing', () => {
     expect(calls).toEqual(['seen 0']);
   });
 
+  it.each([
+    ['as the site sends it, its link naming the group', Notification.fromJson({ id: '1', type: 'requested_to_join_group', post_id: '0', group_id: '8', url: 'index.php?link1=group-requests&id=8', full_link: '', seen: '0' })],
+    ['even when the record carries a post id', n({ type: 'requested_to_join_group', groupId: '8', postId: '8' })],
+    ['once accepted', n({ type: 'accepted_join_request', groupId: '8', postId: '8', url: 'index.php?link1=group-requests&id=8' })],
+  ])('a join request %s opens its group, never a post', async (_, row) => {
+    const { controller } = fakeController([row]);
+    // The list's own link reading, as the real controller does it.
+    controller.extractFromUrl = () => '8';
+    const opened: string[] = [];
+    const state = new NotificationScreenState(controller, { setAction: vi.fn() } as unknown as MemberRequestController, fakePorts(opened), new APISERvices());
+    await state.tap(row);
+    expect(opened).toEqual(['group 8']);
+  });
+
   it('a record no longer in the list opens its target without marking anything read', async () => {
     const { state, calls, opened } = screen([n({ id: '1' })]);
     await state.tap(n({ id: '1', type: 'comment', postId: '12' }));

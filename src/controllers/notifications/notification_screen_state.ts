@@ -16,7 +16,7 @@ import {
   type GiftEarningsArguments,
 } from '@/services/notifications/notification_targets';
 import { isChatNotification, shouldOpenPost } from '@/controllers/notifications/notification_screen_rules';
-import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import { isNonPostNotificationType, normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { isJsonMap, readKey, textForm } from '@/utils/json_values';
 
 /** The accent of the screen's confirmations. */
@@ -170,7 +170,7 @@ export class NotificationScreenState {
     const index = list.indexOf(n);
     const hasIndex = index >= 0;
     let candidate: string | null = null;
-    if (!n.isGiftNotification) {
+    if (!n.isGiftNotification && !isNonPostNotificationType(n.type)) {
       candidate = resolveNotificationPostId(n) ?? (usable(n.postId) ? n.postId : null) ?? (hasIndex ? this.controller.extractFromUrl(index) : null);
     }
     if (hasIndex) void this.controller.markNotificationSeenAt(index);
@@ -191,6 +191,12 @@ export class NotificationScreenState {
       if (notifierId !== '' && notifierId !== '0') this.ports.openProfile(notifierId);
       return;
     }
+    // A join request is about the group, whatever ids its links carry: never a post.
+    if (type === 'requested_to_join_group' || type === 'accepted_join_request') {
+      const groupId = (n.groupId ?? '').trim();
+      if (groupId !== '') this.ports.openGroup(groupId);
+      return;
+    }
     if (isAdminVideoReadyNotification(n)) return this._openReadyVideo(n);
     // Offered before the post step: a live notice carries its post, and joining is what the member came for.
     if (isLiveStartNotification(n)) {
@@ -207,12 +213,7 @@ export class NotificationScreenState {
       this.ports.openPokes();
       return;
     }
-    if (n.type !== 'requested_to_join_group' && n.type !== 'accepted_join_request') {
-      if (isChatNotification(n)) this.ports.openChat(n);
-      return;
-    }
-    const groupId = n.groupId ?? '';
-    if (groupId !== '') this.ports.openGroup(groupId);
+    if (isChatNotification(n)) this.ports.openChat(n);
   }
 
   /** Loads the live post and joins its room as a viewer; the row shows a ring meanwhile. */

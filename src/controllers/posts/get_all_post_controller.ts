@@ -222,6 +222,8 @@ export class GetAllPostController {
   private _loadMoreRetryTimer: FeedTimer | null = null;
   private _throttleTimer: FeedTimer | null = null;
   private _filterRequestGeneration = 0;
+  /** Raised when a session ends: work started for the member before is dropped when it comes back. */
+  private _sessionGeneration = 0;
   /** The generation of a filter's first page still in flight; load-more waits for it. */
   private _filterPageInFlight: number | null = null;
   private _pendingNewerPosts: Datum[] = [];
@@ -277,6 +279,7 @@ export class GetAllPostController {
         _loadMoreRetryTimer: false,
         _throttleTimer: false,
         _filterRequestGeneration: false,
+        _sessionGeneration: false,
         _filterPageInFlight: false,
         _pendingNewerPosts: false,
         _pageControllers: false,
@@ -343,6 +346,60 @@ export class GetAllPostController {
   }
 
   /**
+   * Forgets the member whose session ended (a sign-out or a switch): the list
+   * and everything shown with it, the paging state and the cache file. Work
+   * still on its way for that session is dropped when it comes back, and the
+   * busy flags are cleared, so the next member's first page goes out at once
+   * and a failed one shows the retry rather than the last member's posts.
+   */
+  clearSession(): Promise<void> {
+    this._sessionGeneration += 1;
+    this._filterRequestGeneration += 1;
+    this._filterPageInFlight = null;
+    this._bootPage = null;
+    this._blockingLoad = null;
+    this._topUpHold = 'none';
+    this.isLoading = false;
+    this.isBlockingLoad = false;
+    this.isLoadingMore = false;
+    this.isRefreshing = false;
+    this.hasError = false;
+    this.loadFailed = false;
+    this.loadFailureText = null;
+    this.refreshFailed = false;
+    this.hasMore = true;
+    this.lastSuccessfulRefreshAt = null;
+    this.posts = [];
+    this.promotedPost = null;
+    this.singlePost = [];
+    this.singlePostsById = new Map();
+    this.singlePostLoadingIds.clear();
+    this.hashtagPosts = [];
+    this.hashtag = '';
+    this.hashtagAfterPostId = '0';
+    this.hiddenPostIds = new Set();
+    this.expandedPostIds.clear();
+    this._pendingNewerPosts = [];
+    this.hasPendingNewerPosts = false;
+    this._afterPostId = '0';
+    this._pendingLoadMore = false;
+    this._clearLoadMoreCooldown();
+    this._lastLoadMoreAt = null;
+    this._lastApproachingEndAt = null;
+    this.notifyFeedStructureChanged();
+    return this._cacheFile.remove();
+  }
+
+  /**
+   * The end of a session for the home feed: the registered timeline forgets
+   * it, or, with none in memory, the cache file a past start left is deleted.
+   */
+  static clearHomeFeedSession(files?: HomeFeedCachePorts): Promise<void> {
+    if (Get.isRegistered(GetAllPostController)) return Get.find(GetAllPostController).clearSession();
+    return new HomeFeedCacheFile(files).remove();
+  }
+
+  /**
    * Asks for the first page at once and reads the cache file beside it: on a
    * first start the file is missing, and finding that out takes longer than
    * the page. Whichever comes first fills the list; cached posts shown first
@@ -353,23 +410,24 @@ export class GetAllPostController {
     // Until the start is over, any other first-page load of the plain feed joins this request.
     this._bootPage = page;
     try {
-      await this._bootWith(page);
+      await this._bootWith(page, this._sessionGeneration);
     } finally {
-      this._bootPage = null;
+      if (this._bootPage === page) this._bootPage = null;
     }
   }
 
-  private async _bootWith(page: Promise<FirstPageReply> | null): Promise<void> {
+  private async _bootWith(page: Promise<FirstPageReply> | null, session: number): Promise<void> {
     const cacheRead = this._loadCachedHomeFeed();
     const pageCameFirst = page !== null && (await Promise.race([cacheRead.then(() => false), page.then(() => true, () => false)]));
-    if (this._closed) return;
+    // A session that ended meanwhile took this start with it; the next member's page is asked anew.
+    if (this._closed || session !== this._sessionGeneration) return;
     if (pageCameFirst && this.posts.length === 0) {
       // The cache read, ending later, finds the list filled and keeps out.
       await this.getData({ started: page });
       return;
     }
     const fromCache = await cacheRead;
-    if (this._closed) return;
+    if (this._closed || session !== this._sessionGeneration) return;
     this._prefetchNearbyTimelineVideos(PREFETCH_VIDEOS_AFTER_PAGE, 0);
     const started = page && this._isHomeFeedScope ? page : undefined;
     if (fromCache) void this.onSilentRefresh({ stageWhenNotAtTop: false, started });
@@ -402,8 +460,14 @@ export class GetAllPostController {
     if (!this._isHomeFeedScope || this.posts.length === 0) return Promise.resolve();
     const kept = homeFeedCachePosts(this.posts);
     if (kept.length === 0) return Promise.resolve();
+    const session = this._sessionGeneration;
     try {
-      return this._cacheFile.save(homeFeedCacheObject(kept, this.lastSuccessfulRefreshAt));
+      const object = homeFeedCacheObject(kept, this.lastSuccessfulRefreshAt);
+      // Saved as the member's it was loaded for; a session that ended meanwhile saves nothing.
+      return this._cacheFile
+        .currentOwner()
+        .then((owner) => (session === this._sessionGeneration ? this._cacheFile.save(object, owner) : undefined))
+        .catch((error: unknown) => logger.debug(`Unable to save home feed cache: ${String(error)}`));
     } catch (error) {
       logger.debug(`Unable to save home feed cache: ${String(error)}`);
       return Promise.resolve();
@@ -415,9 +479,11 @@ export class GetAllPostController {
     if (this._cacheLoaded) return false;
     this._cacheLoaded = true;
     if (!this._isHomeFeedScope || this.posts.length > 0) return false;
+    const session = this._sessionGeneration;
     try {
-      const object = await this._cacheFile.read();
-      if (object === null) return false;
+      // Only the signed-in member's own feed: a file another member left on the device is not theirs to see.
+      const object = await this._cacheFile.read(await this._cacheFile.currentOwner());
+      if (object === null || session !== this._sessionGeneration) return false;
       const [{ DataModel }, { PostDataModel }] = await Promise.all([
         import('@/models/posts/data_model'),
         import('@/models/posts/post_data_model'),
@@ -425,8 +491,8 @@ export class GetAllPostController {
       const status = object.api_status;
       if (status !== undefined && status !== null && typeof status !== 'number') throw new TypeError(`api_status is ${typeof status}`);
       const cached = DataModel.fromJson({ ...object, api_status: null }).data;
-      // The network may have filled the list, or a filter been chosen, while the file was read.
-      if (cached.length === 0 || this.posts.length > 0 || !this._isHomeFeedScope) return false;
+      // The network may have filled the list, a filter been chosen or the session ended while the file was read.
+      if (cached.length === 0 || this.posts.length > 0 || !this._isHomeFeedScope || session !== this._sessionGeneration) return false;
       runInAction(() => {
         const promoted = cached.find((post) => post.fetchedFromPromotedPosts);
         if (promoted) this.promotedPost = new PostDataModel(200, [promoted]);
@@ -818,10 +884,13 @@ export class GetAllPostController {
     if (this.isRefreshing || this.isLoadingMore) return;
     this.isRefreshing = true;
     this.refreshFailed = false;
+    const session = this._sessionGeneration;
     try {
       const { reply, promoted } = await this._fetchFirstPageForRefresh(null);
+      if (session !== this._sessionGeneration) return;
       this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, true);
     } catch (error) {
+      if (session !== this._sessionGeneration) return;
       runInAction(() => {
         this.refreshFailed = true;
         this.hasError = this.posts.length === 0;
@@ -829,10 +898,13 @@ export class GetAllPostController {
       });
       logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
     } finally {
-      runInAction(() => {
-        this.isRefreshing = false;
-      });
-      this._drainPendingLoadMore();
+      // After a session's end the flag belongs to the next session's work.
+      if (session === this._sessionGeneration) {
+        runInAction(() => {
+          this.isRefreshing = false;
+        });
+        this._drainPendingLoadMore();
+      }
     }
   }
 
@@ -850,18 +922,23 @@ export class GetAllPostController {
     if (this.isLoading || this.isRefreshing || this.isLoadingMore) return false;
     this.isRefreshing = true;
     this.refreshFailed = false;
+    const session = this._sessionGeneration;
     try {
       const { reply, promoted } = await this._fetchFirstPageForRefresh(SILENT_REFRESH_TIMEOUT_MS, started ?? this._bootPage ?? undefined);
+      if (session !== this._sessionGeneration) return false;
       this._applyRefreshPage(reply, promoted, stageWhenNotAtTop, false);
       return true;
     } catch (error) {
       logger.error(`An error occured silently refreshing posts: ${String(error)}`);
       return false;
     } finally {
-      runInAction(() => {
-        this.isRefreshing = false;
-      });
-      this._drainPendingLoadMore();
+      // After a session's end the flag belongs to the next session's work.
+      if (session === this._sessionGeneration) {
+        runInAction(() => {
+          this.isRefreshing = false;
+        });
+        this._drainPendingLoadMore();
+      }
     }
   }
 
@@ -1446,6 +1523,7 @@ type PrivateField =
   | '_loadMoreRetryTimer'
   | '_throttleTimer'
   | '_filterRequestGeneration'
+  | '_sessionGeneration'
   | '_filterPageInFlight'
   | '_pendingNewerPosts'
   | '_pageControllers'

@@ -153,3 +153,46 @@ describe('the cache outside the plain home feed', () => {
     expect(touched).toEqual([]);
   });
 });
+
+describe('the member a cache file belongs to', () => {
+  const saved = (owner: string | undefined) =>
+    JSON.stringify({ api_status: 200, data: [post('41').toJson()], ...(owner === undefined ? {} : { cache_owner_id: owner }) });
+
+  it.each([
+    ['the member who saved it', '1', '1', ['41']],
+    ['another member', '1', '2', []],
+    ['nobody signed in, for a member’s file', '1', '', []],
+    ['a member, for a file saved while signed out', undefined, '1', []],
+    ['nobody signed in, for a file saved while signed out', undefined, '', ['41']],
+  ])('shows a file read back by %s only when it is theirs', async (_name, owner, reader, shown) => {
+    const files = new MemoryAppFiles();
+    await files.writeText('support', HOME_FEED_CACHE_FILE, saved(owner));
+    const feed = new GetAllPostController({ seedVideo: () => {}, cache: { files, encoder: inlineJsonEncoder, decoder: inlineJsonDecoder, owner: async () => reader } });
+    await feed._loadCachedHomeFeed();
+    expect(feed.posts.map((p) => p.postId)).toEqual(shown);
+  });
+
+  it('saves the feed under the member signed in when the save was asked for', async () => {
+    const files = new MemoryAppFiles();
+    const feed = new GetAllPostController({ seedVideo: () => {}, cache: { files, encoder: inlineJsonEncoder, decoder: inlineJsonDecoder, owner: async () => ' 7 ' } });
+    runInAction(() => (feed.posts = [post('5')]));
+    await feed._saveHomeFeedCache();
+    expect(JSON.parse((await files.readText('support', HOME_FEED_CACHE_FILE)) ?? 'null')).toMatchObject({ cache_owner_id: '7', data: [{ post_id: '5' }] });
+  });
+
+  it('removing the file drops a save still waiting and lets the one being written finish first', async () => {
+    const files = new MemoryAppFiles();
+    const cache = new HomeFeedCacheFile({ files, encoder: inlineJsonEncoder, decoder: inlineJsonDecoder });
+    const write = files.writeText.bind(files);
+    files.writeText = async (dir, path, text) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return write(dir, path, text);
+    };
+    const first = cache.save({ api_status: 200, data: [{ post_id: '1' }] }, '1');
+    const waiting = cache.save({ api_status: 200, data: [{ post_id: '2' }] }, '1');
+    await cache.remove();
+    await Promise.all([first, waiting]);
+    expect(await files.exists('support', HOME_FEED_CACHE_FILE)).toBe(false);
+    expect(await files.exists('support', `${HOME_FEED_CACHE_FILE}.tmp`)).toBe(false);
+  });
+});

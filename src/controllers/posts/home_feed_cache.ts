@@ -1,4 +1,5 @@
 import { appFiles, type AppFiles } from '@/platform/app_files';
+import { asyncPreferences } from '@/platform/preferences';
 import {
   backgroundJsonDecoder,
   backgroundJsonEncoder,
@@ -12,6 +13,13 @@ import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 
 export const HOME_FEED_CACHE_FILE = 'home_feed_cache_v1.json';
+/**
+ * The member whose feed the file holds, stored beside the feed's own keys. A
+ * file of another member is never shown: one account's posts and likes must
+ * not appear in the next account's timeline on the same device. A file
+ * without it was saved while nobody was signed in.
+ */
+export const HOME_FEED_CACHE_OWNER_KEY = 'cache_owner_id';
 /** The newest posts kept for the next start; enough for the first screens, small enough to read at once. */
 export const HOME_FEED_CACHE_MAX_POSTS = 30;
 
@@ -20,6 +28,16 @@ export interface HomeFeedCachePorts {
   files?: AppFiles;
   encoder?: BackgroundJsonEncoder;
   decoder?: BackgroundJsonDecoder;
+  /** The member signed in now; empty while signed out. The stored session's member by default. */
+  owner?: () => Promise<string>;
+}
+
+async function signedInMemberId(): Promise<string> {
+  try {
+    return (await asyncPreferences().getString('id'))?.trim() ?? '';
+  } catch {
+    return '';
+  }
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -91,6 +109,8 @@ export class HomeFeedCacheFile {
   private readonly files: AppFiles;
   private readonly encoder: BackgroundJsonEncoder;
   private readonly decoder: BackgroundJsonDecoder;
+  /** The member signed in now, whose feed is saved and read back. */
+  readonly currentOwner: () => Promise<string>;
   private writing: Promise<void> | null = null;
   private queued: JsonMap | null = null;
 
@@ -98,25 +118,55 @@ export class HomeFeedCacheFile {
     this.files = ports.files ?? appFiles();
     this.encoder = ports.encoder ?? backgroundJsonEncoder();
     this.decoder = ports.decoder ?? backgroundJsonDecoder();
+    this.currentOwner = ports.owner ?? signedInMemberId;
   }
 
-  /** Starts writing the object; resolves when the file holds it or a later save. Never fails. */
-  save(object: JsonMap): Promise<void> {
-    this.queued = object;
+  /**
+   * Starts writing the object as `ownerId`'s feed (none while signed out);
+   * resolves when the file holds it or a later save. Never fails.
+   */
+  save(object: JsonMap, ownerId = ''): Promise<void> {
+    const owner = ownerId.trim();
+    this.queued = owner === '' ? object : { ...object, [HOME_FEED_CACHE_OWNER_KEY]: owner };
     return (this.writing ??= this.drain().finally(() => {
       this.writing = null;
     }));
   }
 
-  /** The stored object, or none when the file is missing, unreadable or not a JSON object. */
-  async read(): Promise<JsonMap | null> {
+  /**
+   * The stored object when it is `ownerId`'s feed (without the owner key);
+   * none when the file is missing, unreadable, not a JSON object or another
+   * member's.
+   */
+  async read(ownerId = ''): Promise<JsonMap | null> {
     const text = await this.files.readText('support', HOME_FEED_CACHE_FILE);
     if (text === null) return null;
+    let object: JsonMap | null;
     try {
-      return asJsonObject(await this.decoder.decode(text));
+      object = asJsonObject(await this.decoder.decode(text));
     } catch (error) {
       logger.debug(`The home feed cache was decoded inline after the worker failed: ${String(error)}`);
-      return _decodeHomeFeedCacheJson(text);
+      object = _decodeHomeFeedCacheJson(text);
+    }
+    if (object === null) return null;
+    const { [HOME_FEED_CACHE_OWNER_KEY]: stored, ...feed } = object;
+    const owner = typeof stored === 'string' || typeof stored === 'number' ? String(stored).trim() : '';
+    return owner === ownerId.trim() ? feed : null;
+  }
+
+  /**
+   * Deletes the file when a session ends: a save still waiting is dropped and
+   * one being written is let finish first, so no save of the ended session
+   * lands after the removal. Never fails.
+   */
+  async remove(): Promise<void> {
+    this.queued = null;
+    await this.writing;
+    try {
+      await this.files.remove('support', `${HOME_FEED_CACHE_FILE}.tmp`);
+      await this.files.remove('support', HOME_FEED_CACHE_FILE);
+    } catch (error) {
+      logger.debug(`Unable to remove home feed cache: ${String(error)}`);
     }
   }
 

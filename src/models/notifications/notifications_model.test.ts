@@ -51,6 +51,15 @@ describe('the notification record', () => {
     const n = Notification.fromJson({ id: 7, seen: 0, time: 1700000000, notifier_id: '  ' });
     expect([n.id, n.seen, n.time, n.notifierId]).toEqual(['7', '0', '1700000000', null]);
   });
+
+  it.each([
+    ['a join request, its link naming the group', { type: 'requested_to_join_group', post_id: '0', group_id: '8', url: 'https://site.example/index.php?link1=group-requests&id=8' }, null],
+    ['a follow, its link the member’s page', { type: 'following', post_id: '0', url: 'https://site.example/index.php?link1=timeline&u=amara&id=2' }, null],
+    ['a live video, by the post it names itself', { type: 'live_video', post_id: '27', url: 'https://site.example/index.php?link1=post&id=3' }, '27'],
+    ['a comment, by its link', { type: 'comment', post_id: '0', url: 'https://site.example/index.php?link1=post&id=20' }, '20'],
+  ])('takes no post from the links of a kind that never concerns a post: %s', (_name, map, postId) => {
+    expect(Notification.fromJson(map).postId).toBe(postId);
+  });
 });
 
 describe('the notifications model', () => {

@@ -1,5 +1,5 @@
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';
+import { isNonPostNotificationType, normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';
 
 /** A reply whose shape the list cannot be read from at all; the whole reply counts as failed. */
 export class NotificationsFormatError extends Error {
@@ -208,11 +208,13 @@ export class Notification implements NotificationFields {
     return new Notification({
       id: text(map, 'id'),
       notifierId: text(map, 'notifier_id'),
+      // A kind that never concerns a post keeps only a post it names itself (a live video's, say): the ids
+      // of its links are a group's, a member's or a job's, never a post's.
       postId:
         normalizeNotificationPostId(rawPostId) ??
-        postIdFromNotificationLink(ajaxUrl) ??
-        postIdFromNotificationLink(url) ??
-        postIdFromNotificationLink(fullLink),
+        (isNonPostNotificationType(type)
+          ? null
+          : (postIdFromNotificationLink(ajaxUrl) ?? postIdFromNotificationLink(url) ?? postIdFromNotificationLink(fullLink))),
       replyId: text(map, 'reply_id'),
       commentId: text(map, 'comment_id'),
       pageId: text(map, 'page_id'),

@@ -227,6 +227,15 @@ describe('Datum derived reads', () => {
     expect(post.getPostBackgroundColor({ forceColoredPost: true })).toEqual(Datum.getPostColorsForColorId(post.forceColoredPostIndex));
     expect(parse({}).getPostBackgroundColor()).toBeNull();
   });
+
+  it('draws a short text post on the same forced palette at every load, and spreads posts over the five', () => {
+    const loads = Array.from({ length: 12 }, () => parse({ post_id: '32', postText: 'Seedlings for sale' }).forceColoredPostIndex);
+    expect(new Set(loads)).toEqual(new Set([loads[0]]));
+    expect(parse({ post_id: '32' }).toJson()).not.toHaveProperty('forceColoredPostIndex');
+    expect(Datum.fromJson(parse({ post_id: '32' }).toJson()).forceColoredPostIndex).toBe(loads[0]);
+    const spread = new Set(Array.from({ length: 40 }, (_, i) => parse({ post_id: String(i + 1) }).forceColoredPostIndex));
+    expect(spread).toEqual(new Set(['1', '2', '3', '4', '5']));
+  });
 });
 
 describe('Datum.toJson', () => {

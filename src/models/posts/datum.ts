@@ -58,6 +58,17 @@ const RECORD_KEYS = ['postRecord', 'post_record'];
 const BLUR_URL_KEYS = ['blur_url', 'blurUrl'];
 const FORCED_PALETTE_COUNT = 5;
 
+/**
+ * The palette ("1" to "5") a short text-only post is drawn on. It follows from
+ * the post's id, so a post keeps its look on every load and every screen; a
+ * draw per parse made the same post change colour with each refresh.
+ */
+export function forcedPaletteIndexOf(postId: string | null): string {
+  let hash = 0;
+  for (const char of (postId ?? '').trim()) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) >>> 0;
+  return String(1 + (hash % FORCED_PALETTE_COUNT));
+}
+
 type PatchField = (typeof PATCH_FIELDS)[number]['field'];
 
 /** Each patched field with the keys it is read from (the first is written when none was present). */
@@ -320,7 +331,7 @@ export class Datum implements ReactionDataHolder {
     datum.groupID = readAsText(json, 'group_id');
     datum.reactionData = reaction;
     datum.colorId = readText(json, 'color_id');
-    datum.forceColoredPostIndex = String(1 + Math.floor(Math.random() * FORCED_PALETTE_COUNT));
+    datum.forceColoredPostIndex = forcedPaletteIndexOf(datum.postId);
     datum.postVideoViews = readText(json, 'videoViews');
     datum.blog = blog === null || blog === undefined || typeof blog === 'boolean' ? null : Datum._blogOf(json, publisher);
     datum.event = readMap(json, 'event') ? Event.fromJson(json.event as JsonMap) : null;

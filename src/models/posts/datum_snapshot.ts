@@ -1,7 +1,7 @@
 import type { Datum } from '@/models/posts/datum';
 
 /** Keys that differ between two reads of the same map by design: the raw copy and the random palette draw. */
-const VOLATILE_KEYS: ReadonlySet<string> = new Set(['rawJson', 'forceColoredPostIndex', '_patchBaseline']);
+const VOLATILE_KEYS: ReadonlySet<string> = new Set(['rawJson', '_patchBaseline']);
 
 /**
  * A post's field values as plain JSON (nested records included), without the

@@ -26,7 +26,7 @@ beforeAll(() => {
 const EXPECTED: Record<DemoPostKind, (post: Datum) => unknown> = {
   text: (p) => classifyPostMedia(p) === 'none' && p.isAuthor === false,
   colored: (p) => p.getPostBackgroundColor()?.background !== undefined,
-  colored_picture: (p) => p.getPostBackgroundColor()?.image === 'assets/images/post_backgrounds/11.jpg',
+  colored_picture: (p) => p.getPostBackgroundColor()?.image?.startsWith(`${SITE}/upload/photos/2024/04/`),
   feeling: (p) => p.postFeeling === 'happy',
   place: (p) => p.isLocationMainPost && p.postMap === 'Tiergarten, Berlin',
   place_named: (p) => p.postMap === 'Old Town Square' && p.postLatitude === 50.0875,

@@ -12,7 +12,7 @@ import { navigate } from '@/components/navigation';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { NotificationDetailsState, isCommentRelated, notificationTime, postStatsLine } from '@/controllers/notifications/notification_details_state';
 import { stripHtmlText } from '@/controllers/notifications/notification_screen_rules';
-import { loadNotificationPostFromNotification, notificationRelatesToPost, resolveNotificationPostId } from '@/services/notifications/notification_targets';
+import { notificationRelatesToPost, resolveNotificationPostId } from '@/services/notifications/notification_targets';
 import { notificationVideoCanOpen, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, routeViewContext } from '@/services/notifications/notification_video_open';
 import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, previewThumbnailUrl } from '@/utils/post_media_utils';
 import { dialogNavigator } from '@/components/dialog_navigator';
@@ -131,12 +131,11 @@ const NotificationDetailsScreen = observer(function NotificationDetailsScreen({ 
           <IonSpinner name="crescent" />
         </div>
       ));
-      const fresh = await loadNotificationPostFromNotification(notification, NOTIFICATION_VIDEO_ATTEMPTS).finally(() => dialogNavigator.close(progress.id));
+      const fresh = await state.reloadVideo(NOTIFICATION_VIDEO_ATTEMPTS).finally(() => dialogNavigator.close(progress.id));
       if (!fresh) {
         if (context.mounted()) notificationSnack('Could not load your video yet. Please try again.');
         return;
       }
-      state.post = fresh;
       shown = fresh;
     }
     await openVideoPostPlayer(context, shown);

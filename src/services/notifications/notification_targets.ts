@@ -5,41 +5,17 @@ import { navigate } from '@/components/navigation';
 import { navigatorKey } from '@/routes/root_navigator';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';
+import { isNonPostNotificationType, normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';
+
+export { NON_POST_TYPES } from '@/utils/notification_post_id';
 import { loadNotificationPost, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, type ViewContext } from '@/services/notifications/notification_video_open';
 
 /** A push, local-notification or link payload: text keys, any values, each used by its text form. */
 export type NotificationPayload = JsonMap;
 
-/** Kinds of notification that never point to a post, compared trimmed and in lower case. */
-export const NON_POST_TYPES: ReadonlySet<string> = new Set([
-  'following',
-  'referral_registered',
-  'accepted_request',
-  'accepted_follow_request',
-  'poke',
-  'visited_profile',
-  'live_video',
-  'requested_to_join_group',
-  'accepted_join_request',
-  'added_u_as',
-  'accept_u_as',
-  'rejected_u_as',
-  'sent_u_money',
-  'gift',
-  'invited_page',
-  'accepted_invite',
-  'admin_notification',
-  'apply_job',
-  'job_invite',
-  'job_application_status',
-  'job_status',
-]);
-
 export const ADMIN_VIDEO_READY_FALLBACK = 'Your video finished processing and is ready to watch.';
 
 const lower = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
-const isNonPostType = (type: string | null | undefined) => NON_POST_TYPES.has(lower(type));
 
 /** A payload value's text form, trimmed; none for absent, null or empty. */
 export function payloadText(payload: NotificationPayload, key: string): string | null {
@@ -84,7 +60,7 @@ const payloadType = (payload: NotificationPayload) => firstPayloadText(payload, 
 export function resolvePostIdFromPayload(payload: NotificationPayload): string | null {
   const flat = flattenNotificationPayload(payload);
   const type = payloadType(flat);
-  if (isNonPostType(type)) return null;
+  if (isNonPostNotificationType(type)) return null;
   const fullLink = firstPayloadText(flat, ['full_link', 'fullLink']);
   if (_isGiftLikeNotification(fullLink, type, payloadText(flat, 'type2'), payloadText(flat, 'url'))) return null;
   for (const key of ['post_id', 'postId']) {
@@ -131,7 +107,7 @@ export function adminVideoReadyMessage(notification: Notification): string {
 
 /** The post a record points to; none for kinds that never point to one and for gifts. */
 export function resolveNotificationPostId(notification: Notification): string | null {
-  if (isNonPostType(notification.type)) return null;
+  if (isNonPostNotificationType(notification.type)) return null;
   if (_isGiftLikeNotification(notification.fullLink, notification.type, notification.type2, notification.url)) return null;
   return (
     normalizeNotificationPostId(notification.postId) ??
@@ -148,7 +124,7 @@ export async function resolveNotificationPostIdFully(notification: Notification)
 }
 
 export function notificationRelatesToPost(notification: Notification, postId: string): boolean {
-  if (postId === '' || isNonPostType(notification.type)) return false;
+  if (postId === '' || isNonPostNotificationType(notification.type)) return false;
   return resolveNotificationPostId(notification) === postId;
 }
 
