@@ -8,7 +8,6 @@ import { appRouteTable, screenPage } from '@/routes/screens';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { appRouteObserver } from '@/routes/route_observer';
 
 let road: TestRoad;
