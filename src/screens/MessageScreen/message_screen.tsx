@@ -30,7 +30,8 @@ function sharedMessages(): MessagesController {
 
 const MessageList = observer(function MessageList({ controller, query, filter, actions, onFriends }: { controller: MessagesController; query: string; filter: ConversationFilter; actions: ConversationRowActions; onFriends: () => void }) {
   const rows = controller.getFilteredConversations(query, filter);
-  if (controller.isLoading && !controller.hasLoaded && rows.length === 0) {
+  // No list is known to be empty before the first reply: a first screen waits for its first load here.
+  if (!controller.hasLoaded && rows.length === 0) {
     return (
       <div className="conversation-loading">
         <IonSpinner name="crescent" data-testid="conversations_loading" />
