@@ -191,6 +191,18 @@ export class ServiceLocator {
     return true;
   }
 
+  /**
+   * A screen's closing: its route no longer holds the registration, which is
+   * deleted once no other route holds it (one held by no route is deleted at
+   * once, as `delete` does). True when it was deleted.
+   */
+  release<T>(type: ClassKey<T>, routeKey: string | null | undefined, tag?: string): boolean {
+    const entry = this.entry(type, tag);
+    if (!entry) return false;
+    if (routeKey && entry.holders.delete(routeKey) && entry.holders.size > 0) return false;
+    return this.delete(type, { tag });
+  }
+
   /** How many routes hold the registration (0 for one that lives for the run or is not registered). */
   holderCount<T>(type: ClassKey<T>, tag?: string): number {
     return this.entry(type, tag)?.holders.size ?? 0;

@@ -139,7 +139,8 @@ export class MyAppState {
       ? mirrorRoutesInHash(
           navigator,
           ports.addressWindow,
-          (location, args) => void navigate(location, { arguments: args }),
+          // Pushed as it is: a link to another record of the screen on top (a second post, a second profile) opens it over that one.
+          (location, args) => void navigator.pushNamed(location, { arguments: args }),
           // A screen that guards leaving (a live being watched) keeps the browser's back as it keeps the device's.
           () => closeTopLayer(ports.addressWindow?.document) !== null || offerBackToScreen(navigator),
         )
