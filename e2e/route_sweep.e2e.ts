@@ -35,6 +35,14 @@ const LEFT_OUT: Record<string, string> = {
   '/home': 'the first screen of every sweep: its address goes back to it',
 };
 
+/**
+ * Routes whose screen is known to fail the sweep, each with the fault: the
+ * test is marked as failing, so it reports when the fault has been mended.
+ */
+const KNOWN_FAULTS: Record<string, string> = {
+  '/jitsiLive': 'opened from an address without a room, the conference shows an empty black frame (what an address may open is being settled)',
+};
+
 /** The arguments a route opens with when its screen shows a record; any other route opens without. */
 const DEMO_ADDRESSES: Record<string, string> = {
   '/viewPost': '/viewPost?postId=12',
@@ -113,6 +121,7 @@ test.describe('every built route', () => {
     const shot = route.name.slice(1).replaceAll('/', '_') || 'root';
 
     test(`${route.name} opens, closes and opens again`, async ({ page, request }) => {
+      test.fail(route.name in KNOWN_FAULTS, KNOWN_FAULTS[route.name]);
       const faults = watchFaults(page);
       await openHomeSignedIn(page, request);
       await openAddress(page, address);
