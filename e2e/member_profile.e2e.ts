@@ -147,7 +147,8 @@ test('profiles stacked A, B and back: A shows its own posts again, without askin
   if (!reacted) throw new Error('the demo community needs a post of Amara that Lukas reacted to');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const timelineOf = async (id: string) => (await devserver(request).log('/api/posts')).filter((e) => Object.fromEntries(e.form).type === 'get_user_posts' && Object.fromEntries(e.form).id === id);
+  // First pages only: the profile may page on by itself when its grid ends within the screen.
+  const timelineOf = async (id: string) => (await devserver(request).log('/api/posts')).filter((e) => Object.fromEntries(e.form).type === 'get_user_posts' && Object.fromEntries(e.form).id === id && Object.fromEntries(e.form).after_post_id === '');
   const tiles = (profile: ReturnType<Page['getByTestId']>) => profile.locator('[data-testid^="user_post_tile_"]').evaluateAll((all) => all.map((tile) => tile.getAttribute('data-testid')));
 
   await openHomeSignedIn(page, request);
@@ -160,7 +161,7 @@ test('profiles stacked A, B and back: A shows its own posts again, without askin
   // A's post, its reactions, and Lukas (B) from the list.
   await amara.getByTestId(`user_post_tile_${reacted.id}`).click();
   const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
-  await single.getByTestId(`post_engagement_${reacted.id}`).locator('.post-engagement-likes').click();
+  await single.getByTestId('view_post_reactions').click();
   const reactions = page.locator('.app-route[data-route="/viewReactions"][data-phase="active"]');
   await reactions.getByTestId('reaction_row_3').getByTestId('publisher_name').click();
   const lukas = activeRoute(page).getByTestId('profile_of_3');
