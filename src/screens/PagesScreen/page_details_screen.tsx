@@ -177,11 +177,11 @@ export interface PageDetailsScreenProps {
 
 /** A page's profile, opened by page id. */
 const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDetailsScreenProps) {
-  const { navigator, route } = useRouteScope();
+  const { navigator, route: screenRoute } = useRouteScope();
   const [state] = useState(
     () =>
       new PageDetailsScreenState(pageId, {
-        holder: route.key,
+        holder: screenRoute.key,
         openComposer: (props) => void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props })),
         openCreateJob: (id) => void navigate('/createJob', { arguments: { pageId: id } }),
         showPostMenu: (post) => showPostActionMenu(post, Get.findOrPut(PostActionController, () => new PostActionController())),
