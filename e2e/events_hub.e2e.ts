@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
 
 const SHOTS = 'e2e/screenshots/events_hub';
 
@@ -120,4 +121,24 @@ test('a failed first load shows the error view and Retry loads the lists', async
   await shot(page, 'load_failed');
   await hub(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cardNames(page)).toHaveCount(20);
+});
+
+test('the hub opened a second time shows its lists and the suggested groups again', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHomeSignedIn(page, request);
+  for (const opening of [1, 2]) {
+    await page.evaluate(() => {
+      location.hash = '#/events';
+    });
+    await expect(hub(page).getByTestId('events_stats')).toHaveText(/Browse: 20.*Going: 20.*Invited: 3.*Hosting: 3/);
+    const groups = hub(page).getByTestId('events_suggested_groups');
+    await groups.scrollIntoViewIfNeeded();
+    await expect(groups.locator('.ev-group strong')).toHaveText(['Harbour Book Circle', 'Valley Trail Runners']);
+    if (opening === 2) await shot(page, 'opened_again');
+    await page.goBack();
+    await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+    await expect(page.locator('.app-route[data-route="/events"]')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
 });

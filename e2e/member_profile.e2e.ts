@@ -166,3 +166,41 @@ test('a long posts grid asks for the next page of 17 when the profile is scrolle
   expect(next?.after_post_id ?? '').not.toBe('');
   await expect.poll(() => tiles.count()).toBeGreaterThan(17);
 });
+
+test('profiles stacked A, B and back: A shows its own posts again, without asking for them again', async ({ page, request }) => {
+  const reacted = newestFirst.find((p) => p.publisherId === '2' && p.reactions['3'] !== undefined);
+  if (!reacted) throw new Error('the demo community needs a post of Amara that Lukas reacted to');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // First pages only: the profile may page on by itself when its grid ends within the screen.
+  const timelineOf = async (id: string) => (await devserver(request).log('/api/posts')).filter((e) => Object.fromEntries(e.form).type === 'get_user_posts' && Object.fromEntries(e.form).id === id && Object.fromEntries(e.form).after_post_id === '');
+  const tiles = (profile: ReturnType<Page['getByTestId']>) => profile.locator('[data-testid^="user_post_tile_"]').evaluateAll((all) => all.map((tile) => tile.getAttribute('data-testid')));
+
+  await openHomeSignedIn(page, request);
+  await openPublisherOf(page, amaraPost!.id);
+  const amara = activeRoute(page).getByTestId('profile_of_2');
+  await expect(amara.getByTestId('user_post_grid')).toBeVisible();
+  const amaraTiles = await tiles(amara);
+  expect(amaraTiles).toContain(`user_post_tile_${reacted.id}`);
+
+  // A's post, its reactions, and Lukas (B) from the list.
+  await amara.getByTestId(`user_post_tile_${reacted.id}`).click();
+  const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
+  await single.getByTestId('view_post_reactions').click();
+  const reactions = page.locator('.app-route[data-route="/viewReactions"][data-phase="active"]');
+  await reactions.getByTestId('reaction_row_3').getByTestId('publisher_name').click();
+  const lukas = activeRoute(page).getByTestId('profile_of_3');
+  await expect(lukas.getByTestId('profile_name')).toContainText('Lukas');
+  await expect(lukas.getByTestId('user_post_section_loading')).toHaveCount(0);
+  expect(await tiles(lukas)).not.toEqual(amaraTiles);
+  await settledShot(page, `${SHOTS}/stacked_b.png`);
+
+  for (let step = 0; step < 3; step++) await page.goBack();
+  await expect(page.locator('.app-route[data-route="/viewPost"]')).toHaveCount(0);
+  const back = activeRoute(page).getByTestId('profile_of_2');
+  await expect(back.getByTestId('user_post_grid')).toBeVisible();
+  expect(await tiles(back)).toEqual(amaraTiles);
+  expect(await timelineOf('2')).toHaveLength(1);
+  await settledShot(page, `${SHOTS}/back_on_a.png`);
+  expect(errors).toEqual([]);
+});

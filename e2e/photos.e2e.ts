@@ -185,4 +185,17 @@ test('a four-photo post swipes to its third photo, which downloads under the pos
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${owner.username}-${album.id}-${album.id}-${photoIdsOf(album)[2]}.png`);
   await expect(page.getByTestId('snack_bar')).toContainText('Download was successful');
+
+  // Closed and opened again on the second photo: the viewer comes back (its controller went with the first one).
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await viewer.getByTestId('photo_multi_back').click();
+  await expect(page.getByTestId('photo_multi_screen')).toHaveCount(0);
+  await row.getByTestId('multi_image_tile_1').click();
+  const again = page.getByTestId('photo_multi_screen');
+  await expect(again.getByTestId('photo_multi_page')).toHaveAttribute('data-page', '1');
+  await expect(again.getByTestId('photo_multi_picture_1')).toHaveAttribute('data-state', 'shown');
+  await expect(again.getByTestId('photo_multi_title')).toHaveText(`${owner.first_name} ${owner.last_name} - 4 photos`);
+  await page.screenshot({ path: `${SHOTS}/viewer_opened_again.png`, scale: 'css' });
+  expect(errors).toEqual([]);
 });

@@ -131,3 +131,18 @@ test('a room that has ended is told on the list, which loads again', async ({ pa
   // Every attempt refreshes the list.
   await expect.poll(async () => (await devserver(request).log('/api/jitsi_live')).length).toBeGreaterThanOrEqual(2);
 });
+
+test('the room list opened a second time from the drawer lists the rooms again', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHomeSignedIn(page, request);
+  for (const opening of [1, 2]) {
+    await openFromDrawer(page, 'room');
+    const list = page.locator('.app-route[data-phase="active"]').getByTestId('room_screen');
+    await expect(list.getByTestId(`room_card_${roomPostId}`)).toBeVisible();
+    if (opening === 2) await shot(page, 'room_list_again');
+    await page.goBack();
+    await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});

@@ -107,3 +107,27 @@ test('the search home: recent searches cleared, a trending hashtag opened, and a
   await home.getByTestId('search_input').press('Enter');
   await expect(active(page).getByTestId('hashtag_title')).toContainText('#cycling');
 });
+
+test('a second visit to the search searches again, by a submit and by a recent search', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHomeSignedIn(page, request);
+  await openSearchHome(page);
+  await searchFor(page, 'kofi');
+  await expect(active(page).getByTestId('search_result_screen').getByText('Kofi Mensah').first()).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+  await expect(page.locator('.app-route[data-route="/search"]')).toHaveCount(0);
+
+  await openSearchHome(page);
+  await searchFor(page, 'amara');
+  await expect(active(page).getByTestId('search_result_screen').getByText('Amara Okafor').first()).toBeVisible();
+  await page.goBack();
+  const home = active(page).getByTestId('search_screen');
+  await home.getByTestId('recent_search_0').locator('.search-recent-open').click();
+  await expect(active(page).getByTestId('search_result_screen')).toBeVisible();
+  await expect(active(page).getByTestId('search_result_title')).toHaveText(/^Search Result for: /);
+  await page.screenshot({ path: `${SHOTS}/second_visit_recent.png`, scale: 'css' });
+  expect(errors).toEqual([]);
+});

@@ -144,3 +144,91 @@ describe('disposal with routes', () => {
     expect(second.closes).toBe(1);
   });
 });
+
+describe('holders of a registration', () => {
+  it('disposing route A keeps what route B owns', () => {
+    top = 'route-a';
+    const ownedByA = Get.put(Counter, new Counter(), { tag: 'a' });
+    top = 'route-b';
+    const ownedByB = Get.put(Counter, new Counter(), { tag: 'b' });
+    Get.routeRemoved('route-a', '/first');
+    expect(ownedByA.closes).toBe(1);
+    expect([Get.find(Counter, 'b'), ownedByB.closes]).toEqual([ownedByB, 0]);
+  });
+
+  it('keeps a tagged instance when its twin with another tag goes, and closes each with its last holder', () => {
+    top = 'route-a';
+    const lower = Get.findOrPut(Counter, () => new Counter(), { tag: 'profile@route-a', holder: 'route-a' });
+    top = 'route-b';
+    const upper = Get.findOrPut(Counter, () => new Counter(), { tag: 'profile@route-b', holder: 'route-b' });
+    expect(upper).not.toBe(lower);
+    Get.routeRemoved('route-b');
+    expect([upper.closes, lower.closes]).toEqual([1, 0]);
+    expect(Get.find(Counter, 'profile@route-a')).toBe(lower);
+    Get.routeRemoved('route-a');
+    expect(lower.closes).toBe(1);
+    expect(Get.isRegistered(Counter, 'profile@route-a')).toBe(false);
+  });
+
+  it('counts its holders: an instance found by a second screen stays until both routes have gone', () => {
+    top = 'route-a';
+    Get.lazyPut(Counter, () => new Counter());
+    const shared = Get.findOrPut(Counter, () => new Counter(), { holder: 'route-a' });
+    top = 'route-b';
+    expect(Get.findOrPut(Counter, () => new Counter(), { holder: 'route-b' })).toBe(shared);
+    expect(Get.holderCount(Counter)).toBe(2);
+    Get.routeRemoved('route-a');
+    expect([shared.closes, Get.holderCount(Counter)]).toEqual([0, 1]);
+    Get.routeRemoved('route-b');
+    expect(shared.closes).toBe(1);
+  });
+
+  it('gives a lazily created instance to the holder that created it, not to the route on top', () => {
+    Get.lazyPut(Counter, () => new Counter());
+    top = 'route-b';
+    const instance = Get.findOrPut(Counter, () => new Counter(), { holder: 'route-a' });
+    Get.routeRemoved('route-b');
+    expect(instance.closes).toBe(0);
+    Get.routeRemoved('route-a');
+    expect(instance.closes).toBe(1);
+  });
+
+  it('adds no holder to what lives for the run', () => {
+    const forTheRun = Get.put(Counter, new Counter());
+    top = 'route-a';
+    expect(Get.findOrPut(Counter, () => new Counter(), { holder: 'route-a' })).toBe(forTheRun);
+    Get.routeRemoved('route-a');
+    expect([forTheRun.closes, Get.find(Counter)]).toEqual([0, forTheRun]);
+  });
+});
+
+describe('a lookup of what went with its route', () => {
+  it.each([
+    ['an instance registered now', () => Get.put(Counter, new Counter())],
+    ['a lazy registration', () => Get.lazyPut(Counter, () => new Counter())],
+    ['a lazy registration created under the route', () => (Get.lazyPut(Counter, () => new Counter()), Get.find(Counter))],
+  ])('fails, for %s, with a message that names the route and the rule', (_, register) => {
+    top = 'route-7';
+    register();
+    top = null;
+    Get.routeRemoved('route-7', '/search');
+    expect(() => Get.find(Counter)).toThrow(NotRegisteredError);
+    expect(() => Get.find(Counter)).toThrow(/Counter is not registered: it went with the route "\/search" \(route-7\).*registers the controllers it owns when it opens/);
+  });
+
+  it('is an ordinary lookup again once a screen has registered the type anew', () => {
+    top = 'route-1';
+    Get.put(Counter, new Counter());
+    Get.routeRemoved('route-1', '/events');
+    top = 'route-2';
+    const fresh = Get.findOrPut(Counter, () => new Counter(), { holder: 'route-2' });
+    expect(Get.find(Counter)).toBe(fresh);
+    Get.routeRemoved('route-2', '/events');
+    Get.lazyPut(Counter, () => new Counter());
+    expect(Get.find(Counter)).toBeInstanceOf(Counter);
+  });
+
+  it('names no route for a type that was never registered', () => {
+    expect(() => Get.find(Other)).toThrow(/^Other is not registered$/);
+  });
+});

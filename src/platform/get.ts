@@ -2,10 +2,17 @@
  * The service locator: instances keyed by their class and an optional tag.
  *
  * Once the root view switches route disposal on, an instance that is not
- * permanent belongs to the route that was on top when it was created and is
- * disposed when that route is removed; a lazy registration without the
- * re-creation mark goes with it, so a later lookup fails until a screen
- * registers the type again.
+ * permanent belongs to the route that was on top when it was created (or to
+ * the route a screen names as its holder) and is disposed when the last route
+ * holding it is removed; a lazy registration without the re-creation mark goes
+ * with it, so a later lookup fails until a screen registers the type again.
+ *
+ * The rule every screen keeps: it registers the controllers it owns when it
+ * opens (`findOrPut`, `useScreenController`, or its route's binding, which runs
+ * on every opening), so a lookup never depends on a route that may be gone.
+ * A screen of a kind that can stack keeps one instance per screen, tagged by
+ * its route. A plain lookup of a controller that went with its route fails
+ * with a message naming this rule.
  */
 export type ClassKey<T> = abstract new (...args: never[]) => T;
 
@@ -21,13 +28,23 @@ interface Entry<T> {
   permanent: boolean;
   /** Keep the factory after the instance was disposed, so the next lookup creates a fresh one. */
   fenix: boolean;
-  /** The route that was on top when the instance was created; null for none. */
-  ownerRoute: string | null;
+  /**
+   * The routes holding the registration: the one on top when it was made or
+   * its instance created, and every screen that found it as its holder. Empty
+   * for one that belongs to no route and lives for the run.
+   */
+  holders: Set<string>;
 }
 
 export interface PutOptions {
   tag?: string;
   permanent?: boolean;
+  /**
+   * The route that holds the instance (default: the route on top). With
+   * `findOrPut`, a found instance that belongs to routes gains this holder
+   * too, so it stays until every route holding it has gone.
+   */
+  holder?: string | null;
 }
 
 export interface LazyPutOptions {
@@ -56,9 +73,15 @@ interface Deferred {
   ownerRoute: string | null;
 }
 
+/** What a lookup of a registration that went with its route is told. */
+export const SCREEN_CONTROLLER_RULE =
+  'a screen registers the controllers it owns when it opens (Get.findOrPut, useScreenController or its route\'s binding), never relying on a registration made by another route';
+
 export class NotRegisteredError extends Error {
-  constructor(type: ClassKey<unknown>, tag?: string) {
-    super(`${type.name}${tag ? ` (tag "${tag}")` : ''} is not registered`);
+  constructor(type: ClassKey<unknown> | string, tag?: string, goneWith?: string) {
+    const name = typeof type === 'string' ? type : type.name;
+    const what = `${name}${tag ? ` (tag "${tag}")` : ''} is not registered`;
+    super(goneWith ? `${what}: it went with the route ${goneWith} that held it; ${SCREEN_CONTROLLER_RULE}` : what);
     this.name = 'NotRegisteredError';
   }
 }
@@ -75,6 +98,8 @@ export class ServiceLocator {
   private readonly entries = new Map<ClassKey<unknown>, Map<string, Entry<unknown>>>();
   private readonly deferred = new Map<string, Deferred>();
   private routes: RouteOwnership | null = null;
+  /** Registrations that went with their route, and which route that was, until registered again. */
+  private readonly gone = new Map<ClassKey<unknown> | string, Map<string, string>>();
 
   private entry<T>(type: ClassKey<T>, tag?: string): Entry<T> | undefined {
     return this.entries.get(type)?.get(tag ?? '') as Entry<T> | undefined;
@@ -84,6 +109,29 @@ export class ServiceLocator {
     let byTag = this.entries.get(type);
     if (!byTag) this.entries.set(type, (byTag = new Map()));
     byTag.set(tag ?? '', entry as Entry<unknown>);
+    this.forgetGone(type, tag ?? '');
+  }
+
+  private forgetGone(key: ClassKey<unknown> | string, tag: string): void {
+    const byTag = this.gone.get(key);
+    byTag?.delete(tag);
+    if (byTag?.size === 0) this.gone.delete(key);
+  }
+
+  private markGone(key: ClassKey<unknown> | string, tag: string, route: string): void {
+    let byTag = this.gone.get(key);
+    if (!byTag) this.gone.set(key, (byTag = new Map()));
+    byTag.set(tag, route);
+  }
+
+  private currentRoute(): string | null {
+    return this.routes?.currentRouteKey() ?? null;
+  }
+
+  private holdersFor(permanent: boolean, holder: string | null | undefined): Set<string> {
+    if (permanent) return new Set();
+    const route = holder === undefined ? this.currentRoute() : holder;
+    return new Set(route === null ? [] : [route]);
   }
 
   private remove(type: ClassKey<unknown>, tag: string): void {
@@ -92,9 +140,9 @@ export class ServiceLocator {
     if (byTag?.size === 0) this.entries.delete(type);
   }
 
-  private adopt<T>(entry: Entry<T>, instance: T): T {
+  private adopt<T>(entry: Entry<T>, instance: T, holder?: string | null): T {
     entry.instance = instance;
-    entry.ownerRoute = entry.permanent ? null : (this.routes?.currentRouteKey() ?? null);
+    entry.holders = this.holdersFor(entry.permanent, holder);
     (instance as Lifecycle | undefined)?.onInit?.();
     return instance;
   }
@@ -105,18 +153,59 @@ export class ServiceLocator {
    * is returned, created from its factory when it has none yet.
    */
   put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
-    if (this.isRegistered(type, options.tag)) return this.find(type, options.tag);
-    const entry: Entry<T> = { permanent: options.permanent ?? false, fenix: false, ownerRoute: null };
+    if (this.isRegistered(type, options.tag)) return this.found(type, options.tag, options.holder);
+    const entry: Entry<T> = { permanent: options.permanent ?? false, fenix: false, holders: new Set() };
     this.store(type, options.tag, entry);
-    return this.adopt(entry, instance);
+    return this.adopt(entry, instance, options.holder);
   }
 
   /**
    * The registered instance, or one from `create` registered now: the usual
-   * way to reach a controller that may have gone with an earlier route.
+   * way to reach a controller that may have gone with an earlier route. With
+   * a holder, a found instance stays until that route has gone too.
    */
   findOrPut<T>(type: ClassKey<T>, create: () => T, options: PutOptions = {}): T {
-    return this.isRegistered(type, options.tag) ? this.find(type, options.tag) : this.put(type, create(), options);
+    if (!this.isRegistered(type, options.tag)) return this.put(type, create(), options);
+    const instance = this.found(type, options.tag, options.holder);
+    if (options.holder) this.hold(type, options.holder, options.tag);
+    return instance;
+  }
+
+  /** A lookup whose lazily created instance, if it is created now, is held by `holder`. */
+  private found<T>(type: ClassKey<T>, tag: string | undefined, holder: string | null | undefined): T {
+    const entry = this.entry(type, tag);
+    if (entry && entry.instance === undefined && entry.factory) return this.adopt(entry, entry.factory(), holder);
+    return this.find(type, tag);
+  }
+
+  /**
+   * Adds a holder to a registration that belongs to routes: it is disposed
+   * only once every route holding it has been removed. One that belongs to
+   * no route (made before the first route, or permanent) lives for the run
+   * and gains no holder. False when nothing is registered.
+   */
+  hold<T>(type: ClassKey<T>, routeKey: string, tag?: string): boolean {
+    const entry = this.entry(type, tag);
+    if (!entry) return false;
+    if (!entry.permanent && entry.holders.size > 0) entry.holders.add(routeKey);
+    return true;
+  }
+
+  /**
+   * A screen's closing: its route no longer holds the registration, which is
+   * deleted once no other route holds it (one held by no route is deleted at
+   * once, as `delete` does). True when it was deleted.
+   */
+  release<T>(type: ClassKey<T>, routeKey: string | null | undefined, tag?: string): boolean {
+    const entry = this.entry(type, tag);
+    if (!entry) return false;
+    if (routeKey && entry.holders.delete(routeKey) && entry.holders.size > 0) return false;
+    return this.delete(type, { tag });
+  }
+
+  /** How many routes hold the registration (0 for one that lives for the run or is not registered). */
+  holderCount<T>(type: ClassKey<T>, tag?: string): number {
+    return this.entry(type, tag)?.holders.size ?? 0;
   }
 
   /**
@@ -126,8 +215,7 @@ export class ServiceLocator {
    */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
     if (this.isRegistered(type, options.tag)) return;
-    const ownerRoute = this.routes?.currentRouteKey() ?? null;
-    this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, ownerRoute });
+    this.store(type, options.tag, { factory, permanent: false, fenix: options.fenix ?? false, holders: this.holdersFor(false, undefined) });
   }
 
   /**
@@ -138,7 +226,8 @@ export class ServiceLocator {
    */
   lazyLoad(name: string, load: () => Promise<Constructor>, options: LazyPutOptions = {}): void {
     if (this.deferred.has(name)) return;
-    this.deferred.set(name, { load, fenix: options.fenix ?? false, ownerRoute: this.routes?.currentRouteKey() ?? null });
+    this.deferred.set(name, { load, fenix: options.fenix ?? false, ownerRoute: this.currentRoute() });
+    this.forgetGone(name, '');
   }
 
   /** Whether a registration by name still waits for its module. */
@@ -163,7 +252,7 @@ export class ServiceLocator {
     if (!waiting) return;
     this.deferred.delete(name);
     if (this.isRegistered(type)) return;
-    this.store(type, undefined, { factory: () => new type(), permanent: false, fenix: waiting.fenix, ownerRoute: waiting.ownerRoute });
+    this.store(type, undefined, { factory: () => new type(), permanent: false, fenix: waiting.fenix, holders: this.holdersFor(false, waiting.ownerRoute) });
   }
 
   /**
@@ -175,7 +264,7 @@ export class ServiceLocator {
     const entry = this.entry(type, tag);
     if (!entry) return false;
     entry.permanent = true;
-    entry.ownerRoute = null;
+    entry.holders.clear();
     return true;
   }
 
@@ -191,7 +280,11 @@ export class ServiceLocator {
 
   find<T>(type: ClassKey<T>, tag?: string): T {
     const entry = this.entry(type, tag);
-    if (!entry) throw tag === undefined && this.deferred.has(type.name) ? new NotLoadedError(type.name) : new NotRegisteredError(type, tag);
+    if (!entry) {
+      if (tag === undefined && this.deferred.has(type.name)) throw new NotLoadedError(type.name);
+      const goneWith = this.gone.get(type)?.get(tag ?? '') ?? (tag === undefined ? this.gone.get(type.name)?.get('') : undefined);
+      throw new NotRegisteredError(type, tag, goneWith);
+    }
     if (entry.instance !== undefined) return entry.instance;
     if (!entry.factory) throw new NotRegisteredError(type, tag);
     return this.adopt(entry, entry.factory());
@@ -214,7 +307,7 @@ export class ServiceLocator {
     const instance = entry.instance as Lifecycle | undefined;
     if (keepFenix && entry.fenix && entry.factory) {
       entry.instance = undefined;
-      entry.ownerRoute = null;
+      entry.holders.clear();
     } else {
       this.remove(type, tag);
     }
@@ -226,14 +319,29 @@ export class ServiceLocator {
     this.routes = routes;
   }
 
-  /** The navigator calls this once a route has left the stack for good. */
-  routeRemoved(routeKey: string): void {
-    const owned: Array<[ClassKey<unknown>, string, Entry<unknown>]> = [];
+  /**
+   * The navigator calls this once a route has left the stack for good (with
+   * its name, for the message of a later lookup): the route no longer holds
+   * anything, and what no other route holds is disposed.
+   */
+  routeRemoved(routeKey: string, routeName?: string | null): void {
+    const label = routeName ? `"${routeName}" (${routeKey})` : routeKey;
+    const released: Array<[ClassKey<unknown>, string, Entry<unknown>]> = [];
     for (const [type, byTag] of this.entries) {
-      for (const [tag, entry] of byTag) if (!entry.permanent && entry.ownerRoute === routeKey) owned.push([type, tag, entry]);
+      for (const [tag, entry] of byTag) {
+        if (entry.permanent || !entry.holders.delete(routeKey)) continue;
+        if (entry.holders.size === 0) released.push([type, tag, entry]);
+      }
     }
-    for (const [type, tag, entry] of owned) this.dispose(type, tag, entry, true);
-    for (const [name, waiting] of this.deferred) if (waiting.ownerRoute === routeKey && !waiting.fenix) this.deferred.delete(name);
+    for (const [type, tag, entry] of released) {
+      this.dispose(type, tag, entry, true);
+      if (!this.isRegistered(type, tag || undefined)) this.markGone(type, tag, label);
+    }
+    for (const [name, waiting] of this.deferred) {
+      if (waiting.ownerRoute !== routeKey || waiting.fenix) continue;
+      this.deferred.delete(name);
+      this.markGone(name, '', label);
+    }
   }
 
   /** Forgets everything (tests). */
@@ -241,6 +349,7 @@ export class ServiceLocator {
     const instances = [...this.entries.values()].flatMap((byTag) => [...byTag.values()].map((e) => e.instance));
     this.entries.clear();
     this.deferred.clear();
+    this.gone.clear();
     this.routes = null;
     for (const instance of instances) (instance as Lifecycle | undefined)?.onClose?.();
   }

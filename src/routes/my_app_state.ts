@@ -12,6 +12,7 @@ import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { navigate } from '@/components/navigation';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
+import { firstScreenGate } from '@/routes/first_screen_gate';
 import { appRouteObserver } from '@/routes/route_observer';
 import { appRouteTable, screenPage } from '@/routes/screens';
 import { ForegroundServices } from '@/routes/foreground_services';
@@ -83,6 +84,7 @@ export class MyAppState {
     this.font = Get.findOrPut(FontController, () => new FontController());
     this.navigator = new AppNavigator(appRouteTable);
     this.navigator.addObserver(appRouteObserver);
+    this.navigator.addObserver(firstScreenGate());
     navigatorKey.current = this.navigator;
     Get.enableRouteDisposal(this.navigator);
     this.navigator.pushNamed(INITIAL_ROUTE);
@@ -137,7 +139,8 @@ export class MyAppState {
       ? mirrorRoutesInHash(
           navigator,
           ports.addressWindow,
-          (location, args) => void navigate(location, { arguments: args }),
+          // Pushed as it is: a link to another record of the screen on top (a second post, a second profile) opens it over that one.
+          (location, args) => void navigator.pushNamed(location, { arguments: args }),
           // A screen that guards leaving (a live being watched) keeps the browser's back as it keeps the device's.
           () => closeTopLayer(ports.addressWindow?.document) !== null || offerBackToScreen(navigator),
         )

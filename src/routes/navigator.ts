@@ -269,7 +269,7 @@ export class AppNavigator implements RouteOwnership {
       route.element = entry.build({ arguments: options.arguments, parameters: resolved.parameters });
     } catch (error) {
       this.routes.splice(this.routes.indexOf(route), 1);
-      Get.routeRemoved(route.key);
+      Get.routeRemoved(route.key, route.name);
       throw error;
     }
     return route;
@@ -309,6 +309,6 @@ export class AppNavigator implements RouteOwnership {
     if (index < 0) return;
     this.routes.splice(index, 1);
     for (const replaced of route.replaces.splice(0)) this.finishLeave(replaced);
-    Get.routeRemoved(route.key);
+    Get.routeRemoved(route.key, route.name);
   }
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Get, type ClassKey } from '@/platform/get';
 import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { appRouteObserver, type RouteAware } from '@/routes/route_observer';
 import { addBackHandler, type BackHandler } from '@/routes/back_navigation';
@@ -40,4 +41,33 @@ export function useRouteAware(aware: RouteAware): void {
 export function useBackHandler(handler: BackHandler): void {
   const { route } = useRouteScope();
   useEffect(() => addBackHandler(route.key, handler), [route, handler]);
+}
+
+export interface ScreenControllerOptions {
+  /** Registered under this tag (with `perInstance`, its prefix). */
+  tag?: string;
+  /** One instance for this screen alone, tagged by its route: for a screen of a kind that can stack (a profile, a post, a chat). */
+  perInstance?: boolean;
+}
+
+/** The tag of a controller kept for one screen instance: the screen's own tag and its route. */
+export function instanceTag(routeKey: string, tag = ''): string {
+  return `${tag}@${routeKey}`;
+}
+
+/**
+ * The controller this screen owns, registered when the screen opens: the
+ * standing one when there is one (this screen's route then holds it too, so it
+ * stays while the screen is open), else one from `create`. Never a lookup of a
+ * registration some other route made, which may have gone with it. With
+ * `perInstance` each screen has its own, disposed when its route is removed.
+ */
+export function useScreenController<T>(type: ClassKey<T>, create: () => T, options: ScreenControllerOptions = {}): T {
+  const scope = useContext(RouteScopeContext);
+  const [controller] = useState(() => {
+    const holder = scope?.route.key;
+    const tag = options.perInstance ? instanceTag(holder ?? 'outside-routes', options.tag) : options.tag;
+    return Get.findOrPut(type, create, { tag, holder });
+  });
+  return controller;
 }

@@ -86,9 +86,17 @@ const UserPostTile = observer(function UserPostTile({ post, onUnlocked }: { post
  * A member's posts as a grid of square tiles, inside the profile's own
  * scroll view: the profile asks for further pages, the grid only grows.
  */
-export const UserPostSection = observer(function UserPostSection({ userId, refreshRequested = false }: { userId: string; refreshRequested?: boolean }) {
-  const [controller] = useState(sharedTimeline);
-  sharedTimeline();
+export const UserPostSection = observer(function UserPostSection({
+  userId,
+  refreshRequested = false,
+  timeline,
+}: {
+  userId: string;
+  refreshRequested?: boolean;
+  /** The profile's own timeline; the shared one when none is given. */
+  timeline?: GetUserPostController;
+}) {
+  const [controller] = useState(() => timeline ?? sharedTimeline());
 
   const started = useRef(false);
   useEffect(() => {

@@ -96,11 +96,9 @@ describe('the post header', () => {
     users.posts = twoOf();
     saved.posts = twoOf();
     group.posts = twoOf();
-    const find = Get.find.bind(Get);
-    const spy = vi.spyOn(Get, 'find').mockImplementation(((type: unknown, tag?: string) => {
-      if (type === GetUserPostController) throw new Error('gone');
-      return find(type as never, tag);
-    }) as typeof Get.find);
+    const spy = vi.spyOn(GetUserPostController, 'dropPostEverywhere').mockImplementation(() => {
+      throw new Error('gone');
+    });
     render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
     spy.mockRestore();

@@ -22,11 +22,8 @@ export function dismissPostEverywhere(post: Datum, feed: DismissFeed): void {
     ['the home lists', () => feed.dismissPostLocally(postId)],
     [
       'the member’s timeline',
-      () => {
-        if (!Get.isRegistered(GetUserPostController)) return;
-        const users = Get.find(GetUserPostController);
-        users.posts = users.posts.filter(kept);
-      },
+      // The shared timeline and every open profile's own.
+      () => GetUserPostController.dropPostEverywhere(postId),
     ],
     [
       'the saved posts',

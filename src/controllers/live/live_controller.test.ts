@@ -157,4 +157,21 @@ describe('watching a live', () => {
     useLiveCommentsLifecycle(null);
     controller.onClose();
   });
+
+  it('is made afresh on every opening of the route, with no post prepared too, so the screen always finds one', async () => {
+    useRtcEngineFactory(async () => new FakeRtcEngine());
+    useLiveCommentsLifecycle(new ManualLifecycle());
+    await loadController('LiveController');
+    const made: LiveController[] = [];
+    for (const opening of [1, 2]) {
+      bindLiveController();
+      const controller = Get.find(LiveController);
+      expect([opening, controller.postId, controller.streamName]).toEqual([opening, '', '']);
+      made.push(controller);
+    }
+    expect(made[1]).not.toBe(made[0]);
+    useRtcEngineFactory(null);
+    useLiveCommentsLifecycle(null);
+    made[1].onClose();
+  });
 });

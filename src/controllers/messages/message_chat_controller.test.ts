@@ -143,3 +143,16 @@ describe('marks and tear-down', () => {
     expect(controller._favoriteIds.size).toBe(0);
   });
 });
+
+describe('two conversations stacked', () => {
+  it('the lower one joins its own conversation again when the upper one, which left the socket, closes', async () => {
+    const joined: string[] = [];
+    const lower = conversation([page([])], { conversationId: '2' }).controller;
+    const realtime = (lower as unknown as { ports: { realtime: ChatRealtime } }).ports.realtime as unknown as Record<string, unknown>;
+    realtime.joinConversation = async (id: string) => void joined.push(id);
+    lower.start();
+    lower.resumeAfterCovered();
+    expect(joined).toEqual(['2', '2']);
+    lower.dispose();
+  });
+});

@@ -206,6 +206,15 @@ export class MessageChatController {
     this.live?.start();
   }
 
+  /**
+   * The screen is on top again after another conversation over it closed:
+   * that one's leaving left the socket without a conversation, so this one
+   * joins its own again and its messages come in live once more.
+   */
+  resumeAfterCovered(): void {
+    if (!this._isBroadcastChat) void this.ports.realtime.joinConversation(this.args.conversationId, this.args.chatType, this.args.pageRecipientId ?? null).catch(() => {});
+  }
+
   /** The screen's first frame is drawn: a conversation opened to send its first message sends it now. */
   onFirstFrame(): void {
     if (this.args.autoSend === true && (this.args.initialMessage ?? '').trim() !== '') void this.sender._handleSend();

@@ -29,6 +29,21 @@ afterEach(async () => {
   await stopTestRoad(road);
 });
 
+describe('before and after the first reply', () => {
+  it('knows no empty list before a reply; a failed first fetch is told apart from an empty list, and a later one clears it', async () => {
+    road.server.store.notifications.length = 0;
+    const controller = new NotificationController();
+    expect([controller.hasReplied, controller.loadFailed]).toEqual([false, false]);
+    fault({ path: '/api/get-general-data', status: 500, times: 1 });
+    await controller.getData();
+    expect([controller.hasReplied, controller.loadFailed, controller.notifications.length]).toEqual([true, true, 0]);
+    await controller.getData();
+    expect([controller.hasReplied, controller.loadFailed, controller.notifications.length]).toEqual([true, false, 0]);
+    controller.clear();
+    expect([controller.hasReplied, controller.loadFailed]).toEqual([false, false]);
+  });
+});
+
 describe('the notifications of the general data', () => {
   it("loads the signed-in member's notifications and their unread count", async () => {
     const controller = new NotificationController();

@@ -33,6 +33,10 @@ function isOldRead(n: Notification, nowMs: number): boolean {
 export class NotificationController {
   isLoading = false;
   isDeleting = false;
+  /** Whether a fetch has come back (with a list or a failure) since the start or the last `clear`: until then no list is known to be empty. */
+  hasReplied = false;
+  /** The last fetch gave no list. */
+  loadFailed = false;
   notificationsModel: NotificationsModel | null = null;
   /** Set once a fetch has given the list, so the older disk copy never replaces it. */
   private _fetched = false;
@@ -87,6 +91,8 @@ export class NotificationController {
     this._fetched = false;
     this.notificationsModel = null;
     this.isLoading = false;
+    this.hasReplied = false;
+    this.loadFailed = false;
   }
 
   async markNotificationSeenAt(index: number): Promise<void> {
@@ -172,9 +178,11 @@ export class NotificationController {
   private async _fetch(dropOldRead: boolean): Promise<void> {
     const session = this._session;
     if (this.notifications.length === 0) this.isLoading = true;
+    let failed = true;
     try {
       const fetched = await this.api.getAllNotification();
       if (!fetched || session !== this._session) return;
+      failed = false;
       fetched.notifications ??= [];
       const model = await AdminVideoNotificationStore.mergeStoredInto(fetched);
       if (session !== this._session) return;
@@ -188,6 +196,9 @@ export class NotificationController {
     } finally {
       runInAction(() => {
         this.isLoading = false;
+        if (session !== this._session) return;
+        this.hasReplied = true;
+        this.loadFailed = failed;
       });
     }
   }

@@ -38,8 +38,9 @@ export class PageDetailsController {
   }
 
   /** The instance of a page id, registered on first use. */
-  static instanceFor(pageId: string): PageDetailsController {
-    return Get.findOrPut(PageDetailsController, () => new PageDetailsController(), { tag: PageDetailsController.tagFor(pageId) });
+  /** The page's controller, shared by every profile of the page that is open; `holder` is the route of the one asking. */
+  static instanceFor(pageId: string, holder?: string): PageDetailsController {
+    return Get.findOrPut(PageDetailsController, () => new PageDetailsController(), { tag: PageDetailsController.tagFor(pageId), holder });
   }
 
   hasCachedPageDataFor(pageId: string): boolean {

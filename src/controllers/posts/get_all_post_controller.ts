@@ -113,6 +113,13 @@ export function singlePostKey(id: string): string | null {
   return normalizeNotificationPostId(id);
 }
 
+/** One hashtag's list as the hashtag screen shows it. */
+export interface HashtagList {
+  readonly tag: string;
+  readonly posts: Datum[];
+  readonly afterPostId: string;
+}
+
 /** The hashtag list loads ten posts first and twenty with each further page. */
 const HASHTAG_FIRST_PAGE_SIZE = '10';
 const HASHTAG_NEXT_PAGE_SIZE = '20';
@@ -1415,6 +1422,19 @@ export class GetAllPostController {
 
   setHashtag(tag: string): void {
     this.hashtag = tag;
+  }
+
+  /** The hashtag list as it stands (tag, posts, paging cursor), for a hashtag screen that another one is about to cover. */
+  keptHashtagList(): HashtagList {
+    return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
+  }
+
+  /** Puts a kept hashtag list back on display, as it was: nothing is asked of the server. */
+  showHashtagList(list: HashtagList): void {
+    this.hashtag = list.tag;
+    this.hashtagPosts = list.posts;
+    this.hashtagAfterPostId = list.afterPostId;
+    this.hasError = false;
   }
 
   /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */

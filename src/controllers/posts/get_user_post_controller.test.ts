@@ -77,6 +77,24 @@ describe('a member’s timeline', () => {
   });
 });
 
+describe('a post taken off every timeline', () => {
+  it('leaves the shared timeline and each open profile’s own, and no longer reaches a closed one', async () => {
+    await control({ userId: '5', count: 3 });
+    const shared = Get.put(GetUserPostController, new GetUserPostController());
+    const profile = Get.put(GetUserPostController, new GetUserPostController(), { tag: 'profile_5@route-9' });
+    await Promise.all([shared.getData('5'), profile.getData('5')]);
+    const closed = Get.put(GetUserPostController, new GetUserPostController(), { tag: 'profile_5@route-3' });
+    await closed.getData('5');
+    Get.delete(GetUserPostController, { tag: 'profile_5@route-3' });
+    const gone = shared.posts[1].postId ?? '';
+    GetUserPostController.dropPostEverywhere(` ${gone} `);
+    expect([shared.posts.length, profile.posts.length, closed.posts.length]).toEqual([2, 2, 3]);
+    expect(profile.posts.map((post) => post.postId)).not.toContain(gone);
+    Get.delete(GetUserPostController, { force: true });
+    Get.delete(GetUserPostController, { tag: 'profile_5@route-9' });
+  });
+});
+
 describe('sharing a post from a member’s timeline', () => {
   it('raises the count of the shared post found by id, even when the list moved meanwhile, and puts the share on top of home', async () => {
     await users.getData('2');

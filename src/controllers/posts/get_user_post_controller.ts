@@ -41,8 +41,28 @@ export class GetUserPostController {
   /** Each first-page load takes a number; a page for an older one is dropped. */
   private _generation = 0;
 
+  /** Every timeline registered now: the shared one and each open profile's own. */
+  private static readonly registered = new Set<GetUserPostController>();
+
   constructor(private readonly api: APISERvices = new APISERvices()) {
     makeAutoObservable<this, '_generation' | 'api'>(this, { api: false, posts: observableRef, _generation: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    GetUserPostController.registered.add(this);
+  }
+
+  onClose(): void {
+    GetUserPostController.registered.delete(this);
+  }
+
+  /** Drops a post from every timeline registered (a post deleted or hidden leaves every open profile). */
+  static dropPostEverywhere(postId: string): void {
+    const id = postId.trim();
+    if (id === '') return;
+    for (const timeline of GetUserPostController.registered) {
+      if (timeline.posts.some((post) => (post.postId ?? '').trim() === id)) timeline.posts = timeline.posts.filter((post) => (post.postId ?? '').trim() !== id);
+    }
   }
 
   /** Redraws the views of the list after its records were patched in place. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
@@ -64,5 +64,21 @@ describe('the events hub', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Going' }));
     expect(screen.getByTestId('events_empty').textContent).toBe('No going events yet.');
     expect(within(screen.getByTestId('events_stats')).getByText('Going: 20')).toBeTruthy();
+  });
+});
+
+describe('a second opening of the hub', () => {
+  it('shows the events and the suggested groups again after the first opening was closed and its controllers went with it', async () => {
+    // As the root view does: what a route creates goes with it.
+    Get.enableRouteDisposal(navigator);
+    navigator.pushNamed('/corvaneApps');
+    await openHub('/events');
+    expect(await screen.findByText('Valley Trail Runners', {}, { timeout: 10_000 })).toBeTruthy();
+    navigator.pop();
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/corvaneApps']));
+
+    navigator.pushNamed('/events');
+    expect(await screen.findByText('Startup networking breakfast', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Valley Trail Runners', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });

@@ -17,7 +17,6 @@ import {
   search as searchIcon,
   star,
 } from 'ionicons/icons';
-import { Get } from '@/platform/get';
 import { EventsController } from '@/controllers/Events/events_controller';
 import { SuggestedGroupsController } from '@/controllers/groups/suggested_groups_controller';
 import type { EventListKey, EventModel } from '@/models/Events/event_model';
@@ -25,7 +24,7 @@ import { APISERvices } from '@/services/api_services';
 import { GlobalShareService } from '@/services/global_share_service';
 import { navigate } from '@/components/navigation';
 import { pageRoute } from '@/components/push_navigator';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
@@ -99,8 +98,9 @@ const SuggestedGroups = observer(function SuggestedGroups({ groups, life, api, o
 const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList }: EventsScreenProps) {
   const navigator = useNavigator();
   const [api] = useState(() => new APISERvices());
-  const [controller] = useState(() => Get.put(EventsController, new EventsController()));
-  const [groups] = useState(() => (showOnlyEventsList ? null : Get.find(SuggestedGroupsController)));
+  const controller = useScreenController(EventsController, () => new EventsController());
+  const suggested = useScreenController(SuggestedGroupsController, () => new SuggestedGroupsController());
+  const groups = showOnlyEventsList ? null : suggested;
   const [tab, setTab] = useState(0);
   const [field, setField] = useState('');
   const [category, setCategory] = useState(0);

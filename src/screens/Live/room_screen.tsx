@@ -8,7 +8,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { Datum } from '@/models/posts/datum';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { navigate } from '@/components/navigation';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope, useScreenController } from '@/routes/route_scope';
 import { deployment } from '@/utils/deployment';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
@@ -121,7 +121,7 @@ function NoLives() {
 /** The conference-room lives a member may join, newest first, and the way to go live. */
 const RoomScreen = observer(function RoomScreen() {
   const scope = useRouteScope();
-  const controller = Get.find(RoomController);
+  const controller = useScreenController(RoomController, () => new RoomController());
   const [fetch, setFetch] = useState<Fetch>({ state: 'waiting' });
 
   const refresh = useCallback(() => {

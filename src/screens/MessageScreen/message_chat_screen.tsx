@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRouteAware } from '@/routes/route_scope';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { FIRST_ITEM_INDEX_START, MessageChatController } from '@/controllers/messages/message_chat_controller';
 import type { ChatMessage } from '@/models/messages/chat_models';
@@ -228,6 +229,7 @@ const ChatBottom = observer(function ChatBottom({ chat }: { chat: MessageChatCon
 const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenArguments) {
   const [chat] = useState(() => new MessageChatController(props));
   const dark = useDarkTheme();
+  useRouteAware(useMemo(() => ({ didPopNext: () => chat.resumeAfterCovered() }), [chat]));
   useEffect(() => {
     chat.start();
     const firstFrame = requestAnimationFrame(() => chat.onFirstFrame());

@@ -22,15 +22,15 @@ function sayWhile(shown: { current: boolean }, text: string): void {
   if (shown.current) void toast(text, { durationInSeconds: TOAST_SECONDS });
 }
 
-/** The shared list: found, or created now for the life of the route that asked first. */
+/** The member's one conversation list, kept for the run as the app bar's badge keeps it (made here on a start at this screen). */
 function sharedMessages(): MessagesController {
-  if (!Get.isRegistered(MessagesController)) Get.lazyPut(MessagesController, () => new MessagesController());
-  return Get.find(MessagesController);
+  return Get.findOrPut(MessagesController, () => new MessagesController(), { permanent: true });
 }
 
 const MessageList = observer(function MessageList({ controller, query, filter, actions, onFriends }: { controller: MessagesController; query: string; filter: ConversationFilter; actions: ConversationRowActions; onFriends: () => void }) {
   const rows = controller.getFilteredConversations(query, filter);
-  if (controller.isLoading && !controller.hasLoaded && rows.length === 0) {
+  // No list is known to be empty before the first reply: a first screen waits for its first load here.
+  if (!controller.hasLoaded && rows.length === 0) {
     return (
       <div className="conversation-loading">
         <IonSpinner name="crescent" data-testid="conversations_loading" />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { addOutline, arrowBackSharp, notificationsOutline } from 'ionicons/icons';
+import { IonButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { addOutline, arrowBackSharp, cloudOfflineOutline, notificationsOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Get } from '@/platform/get';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
@@ -63,6 +63,19 @@ function Placeholder() {
   );
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="notif-empty" role="alert" data-testid="notifications_error">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <h2>Notifications could not be loaded</h2>
+      <p>Check your connection and try again.</p>
+      <IonButton shape="round" onClick={onRetry} data-testid="notifications_retry">
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
 function EmptyState() {
   return (
     <div className="notif-empty" data-testid="notifications_empty">
@@ -109,7 +122,9 @@ const NotificationList = observer(function NotificationList({ controller, state,
     void content?.getScrollElement().then(setScroller);
   }, []);
 
-  if (list.length === 0 && controller.isLoading) return <Placeholder />;
+  // No list is known to be empty before a reply has come: a first screen waits for its first load here.
+  if (list.length === 0 && (controller.isLoading || !controller.hasReplied)) return <Placeholder />;
+  if (list.length === 0 && controller.loadFailed) return <LoadFailed onRetry={() => void controller.getData().catch(() => {})} />;
   if (list.length === 0) return <EmptyState />;
   return (
     <div ref={anchor} className="notif-list" data-testid="notifications_list">

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { add, alertCircleOutline, arrowBackSharp, briefcaseOutline, constructOutline, refresh } from 'ionicons/icons';
-import { useNavigator } from '@/routes/route_scope';
+import { useRouteScope } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
 import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
 import { Get } from '@/platform/get';
@@ -177,10 +177,11 @@ export interface PageDetailsScreenProps {
 
 /** A page's profile, opened by page id. */
 const PageDetailsScreen = observer(function PageDetailsScreen({ pageId }: PageDetailsScreenProps) {
-  const navigator = useNavigator();
+  const { navigator, route: screenRoute } = useRouteScope();
   const [state] = useState(
     () =>
       new PageDetailsScreenState(pageId, {
+        holder: screenRoute.key,
         openComposer: (props) => void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props })),
         openCreateJob: (id) => void navigate('/createJob', { arguments: { pageId: id } }),
         showPostMenu: (post) => showPostActionMenu(post, Get.findOrPut(PostActionController, () => new PostActionController())),

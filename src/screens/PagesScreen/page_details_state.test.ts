@@ -111,6 +111,23 @@ describe('the page profile frame on the devserver', () => {
     expect([Get.isRegistered(PageDetailsController, '1'), Get.isRegistered(GetPagePostController, '1'), GetPagePostController._taggedInstances.has('1')]).toEqual([false, false, false]);
   });
 
+  it('two profiles of one page share its controllers, and the upper one closing leaves them to the lower one', async () => {
+    let top: string | null = 'route-lower';
+    Get.enableRouteDisposal({ currentRouteKey: () => top });
+    const lower = await opened('1', { holder: 'route-lower' });
+    top = 'route-upper';
+    const upper = await opened('1', { holder: 'route-upper' });
+    expect([upper.controller, upper.detailController]).toEqual([lower.controller, lower.detailController]);
+    upper.close();
+    top = 'route-lower';
+    Get.routeRemoved('route-upper');
+    expect(Get.find(GetPagePostController, '1')).toBe(lower.controller);
+    expect(GetPagePostController._taggedInstances.get('1')).toBe(lower.controller);
+    expect(Get.find(PageDetailsController, PageDetailsController.tagFor('1'))).toBe(lower.detailController);
+    lower.close();
+    expect([Get.isRegistered(PageDetailsController, PageDetailsController.tagFor('1')), Get.isRegistered(GetPagePostController, '1'), GetPagePostController._taggedInstances.has('1')]).toEqual([false, false, false]);
+  });
+
   it('sends the Jobs chip to the job list and the Posts chip back, and puts a manager who lost the right back on Posts', async () => {
     const state = await opened('5');
     road.server.controls.log.length = 0;

@@ -41,6 +41,8 @@ const UNAVAILABLE: [string, string] = ['Unavailable', 'Could not build a link fo
 /** What the screen's state reaches outside itself; tests give fakes. */
 export interface PageDetailsPorts {
   api?: APISERvices;
+  /** The route of the screen: two profiles of one page share its controllers, each holding them while it is open. */
+  holder?: string;
   clipboard?: ClipboardPort;
   snack?: (title: string, message: string, kind: ToastType) => void;
   share?: (text: string | null, imageUrl: string | null, link: string, title: string) => Promise<unknown>;
@@ -93,10 +95,12 @@ export class PageDetailsScreenState {
   confettiController = new ConfettiController();
 
   private readonly api: APISERvices;
-  private readonly ports: Required<Omit<PageDetailsPorts, 'api'>>;
+  private readonly ports: Required<Omit<PageDetailsPorts, 'api' | 'holder'>>;
+  private readonly holder: string | undefined;
 
   constructor(pageId: string, ports: PageDetailsPorts = {}) {
     this.api = ports.api ?? new APISERvices();
+    this.holder = ports.holder;
     this.ports = {
       clipboard: ports.clipboard ?? clipboard(),
       snack: ports.snack ?? titledSnackBar,
@@ -135,8 +139,8 @@ export class PageDetailsScreenState {
     if (this.opened) return;
     this.userDataController = Get.findOrPut(UserDataController, () => new UserDataController());
     this.confettiController = new ConfettiController();
-    this.detailController = PageDetailsController.instanceFor(this.pageId);
-    this.controller = Get.put(GetPagePostController, new GetPagePostController({ api: this.api }), { tag: this.controllerTag });
+    this.detailController = PageDetailsController.instanceFor(this.pageId, this.holder);
+    this.controller = Get.findOrPut(GetPagePostController, () => new GetPagePostController({ api: this.api }), { tag: this.controllerTag, holder: this.holder });
     GetPagePostController.registerTagged(this.controllerTag, this.controller);
     this.recommendedController = Get.findOrPut(RecommendedPagesController, () => new RecommendedPagesController());
     Get.findOrPut(PostActionController, () => new PostActionController());
@@ -156,11 +160,9 @@ export class PageDetailsScreenState {
   close(): void {
     if (!this.opened) return;
     this.opened = false;
-    Get.delete(PageDetailsController, { tag: PageDetailsController.tagFor(this.pageId) });
-    if (Get.isRegistered(GetPagePostController, this.controllerTag)) {
-      GetPagePostController.unregisterTagged(this.controllerTag);
-      Get.delete(GetPagePostController, { tag: this.controllerTag });
-    }
+    // Released rather than deleted: another profile of the same page below this one still shows them.
+    Get.release(PageDetailsController, this.holder, PageDetailsController.tagFor(this.pageId));
+    if (Get.release(GetPagePostController, this.holder, this.controllerTag)) GetPagePostController.unregisterTagged(this.controllerTag);
     this.reportText = '';
     this.searchText = '';
     this.reportOpen = false;

@@ -71,13 +71,30 @@ describe('saving the photo on view', () => {
 });
 
 describe('the page on view', () => {
-  it('starts at the opening index each time, though the controller outlives the viewer, and shows one dot per photo', () => {
-    Get.find(PhotoMultiController).setCurrentPhotoIndex(2);
-    open(1);
+  it('opens again after the route of the first opening was removed, each time at its own opening index', () => {
+    let top: string | null = null;
+    Get.enableRouteDisposal({ currentRouteKey: () => top });
+    Get.delete(PhotoMultiController, { force: true });
+    // As at start-up: a registration that belongs to no route, whose instance goes with the route that created it.
+    Get.lazyPut(PhotoMultiController, () => new PhotoMultiController());
+    const first = open(2);
+    top = first.route.key;
+    const firstController = Get.find(PhotoMultiController);
+    expect(screen.getByTestId('photo_multi_dots').getAttribute('data-page')).toBe('2');
+    first.unmount();
+    top = null;
+    Get.routeRemoved(first.route.key, null);
+    expect(Get.isRegistered(PhotoMultiController)).toBe(false);
+
+    const second = open(1);
+    top = second.route.key;
+    expect(Get.find(PhotoMultiController)).not.toBe(firstController);
     expect(Get.find(PhotoMultiController).currentPhotoIndex).toBe(1);
     expect(screen.getByTestId('photo_multi_dots').getAttribute('data-page')).toBe('1');
     expect(screen.getByTestId('photo_multi_dots').querySelectorAll('.worm-dot')).toHaveLength(3);
     expect(screen.getByTestId('photo_multi_title').textContent).toBe('Ann - 3 photos');
+    Get.routeRemoved(second.route.key, null);
+    expect(Get.isRegistered(PhotoMultiController)).toBe(false);
   });
 
   it('shows the error picture and says so when a photo cannot be loaded', async () => {

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import { Get } from '@/platform/get';
 import { PhotoMultiController } from '@/controllers/photos/photo_multi_controller';
 import { SwipePager } from '@/widgets/swipe_pager';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/routes/route_scope';
 import { toast, ToastType } from '@/components/toast';
 import { photoDownloadTarget } from '@/screens/Photos/photo_multi_names';
 import { DownloadAction, PhotoAppBar } from '@/screens/Photos/photo_app_bar';
@@ -27,11 +26,9 @@ const SNACK_SECONDS = 4;
 /** The photos of one post full screen: swipe between them, zoom each, and save the one on view to the device. */
 const PhotoMultiScreen = observer(function PhotoMultiScreen({ images, initialIndex, title, fileNamePrefix }: PhotoMultiScreenProps) {
   const navigator = useNavigator();
-  const [controller] = useState(() => {
-    const found = Get.find(PhotoMultiController);
-    found.setCurrentPhotoIndex(initialIndex);
-    return found;
-  });
+  const controller = useScreenController(PhotoMultiController, () => new PhotoMultiController());
+  // Each opening starts at the photo it was opened on, though the controller may be one an earlier viewer left.
+  useState(() => controller.setCurrentPhotoIndex(initialIndex));
   const page = controller.currentPhotoIndex;
 
   const download = async () => {

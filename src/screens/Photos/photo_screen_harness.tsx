@@ -13,6 +13,8 @@ import { captureLogs } from '@/test_support/log_capture';
  */
 let logs: ReturnType<typeof captureLogs> | null = null;
 
+let nextRoute = 1;
+
 export function renderPhotoScreen(screen: ReactElement) {
   useAppFiles(new MemoryAppFiles());
   const gallery = new RecordingGallerySaver();
@@ -21,11 +23,11 @@ export function renderPhotoScreen(screen: ReactElement) {
   scaffoldMessengerKey.attach({ show: (request) => shown.push(request) });
   logs?.stop();
   logs = captureLogs();
-  const route = { phase: 'active' };
+  const route = { key: `photo-route-${nextRoute++}`, name: null, phase: 'active' };
   const popped: unknown[] = [];
   const scope = { navigator: { pop: (value?: unknown) => (popped.push(value), true), routes: [route] }, route } as unknown as RouteScope;
-  render(<RouteScopeContext.Provider value={scope}>{screen}</RouteScopeContext.Provider>);
-  return { gallery, popped, route, messages: () => shown.map((s) => s.message), logs };
+  const { unmount } = render(<RouteScopeContext.Provider value={scope}>{screen}</RouteScopeContext.Provider>);
+  return { gallery, popped, route, unmount, messages: () => shown.map((s) => s.message), logs };
 }
 
 export function closePhotoScreen(): void {

@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Get } from '@/platform/get';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { GetAllPostController, type HashtagList } from '@/controllers/posts/get_all_post_controller';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { GradientText } from '@/components/gradient_text';
-import { useCurrentRoute } from '@/routes/route_scope';
+import { useCurrentRoute, useRouteAware } from '@/routes/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { RouteArgs } from '@/routes/route_arguments';
 import { PostData } from '@/widgets/post_body';
@@ -35,6 +35,28 @@ export default function HashtagScreen() {
     void feed.getHashtagsData(tag);
   }, [feed, tag]);
   useEffect(() => () => confetti.dispose(), [confetti]);
+
+  // The home controller holds one hashtag list: a hashtag screen stacked over this one replaces it, so this one
+  // keeps its own list while covered and puts it back (with its paging) when uncovered.
+  const kept = useRef<HashtagList | null>(null);
+  useRouteAware(
+    useMemo(
+      () => ({
+        didPushNext: () => {
+          kept.current = feed.hashtag === tag ? feed.keptHashtagList() : null;
+        },
+        didPopNext: () => {
+          if (feed.hashtag === tag || tag === '') return;
+          if (kept.current) feed.showHashtagList(kept.current);
+          else {
+            feed.setHashtag(tag);
+            void feed.getHashtagsData(tag);
+          }
+        },
+      }),
+      [feed, tag],
+    ),
+  );
 
   return (
     <IonPage data-testid="hashtag_screen">

@@ -384,11 +384,8 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
   };
 
   const afterDelete = () => {
-    if (Get.isRegistered(GetUserPostController)) {
-      const profilePosts = Get.find(GetUserPostController);
-      profilePosts.posts = profilePosts.posts.filter((post) => (post.postId ?? '') !== postId);
-      profilePosts.announce();
-    }
+    // The shared timeline and every open profile's own.
+    GetUserPostController.dropPostEverywhere(postId);
     if (shown.current) navigator.pop();
   };
 

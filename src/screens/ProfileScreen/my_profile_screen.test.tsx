@@ -8,7 +8,6 @@ import { appRouteTable, screenPage } from '@/routes/screens';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { appRouteObserver } from '@/routes/route_observer';
 
 let road: TestRoad;
@@ -52,8 +51,6 @@ describe('stacked profiles', () => {
 
     navigator.pop();
     await waitFor(() => expect(screen.queryByTestId('profile_of_3')).toBeNull(), { timeout: 10_000 });
-    const controller = Get.find(UserDataController);
-    await waitFor(() => expect(controller.userData?.userId).toBe('2'));
     expect(profileLoads()).toHaveLength(2);
 
     const back = await profileOf('2');
@@ -62,6 +59,35 @@ describe('stacked profiles', () => {
     await waitFor(() => expect(within(back).getByTestId('profile_follow_button').textContent).toBe('Follow Back'), { timeout: 10_000 });
     expect(forms('/follow-user')).toEqual([{ user_id: '2' }]);
     expect(within(back).getByTestId('profile_stat_followers').textContent).not.toBe(followers);
+  });
+
+  it("B's posts and B's failed load stay on B: back on A, A's grid lists A's posts again without reloading them", async () => {
+    const timelineOf = (id: string) => forms('/posts').filter((form) => form.type === 'get_user_posts' && form.id === id);
+    const tilesIn = (profile: HTMLElement) => within(profile).queryAllByTestId(/^user_post_tile_/).map((tile) => tile.getAttribute('data-testid'));
+    void navigator.push(screenPage('MyProfileScreen', { userId: '2' }));
+    await renderRoutes(navigator, 'my_profile_screen');
+    const amara = await profileOf('2');
+    await within(amara).findByTestId('user_post_grid', {}, { timeout: 10_000 });
+    const amaraTiles = tilesIn(amara);
+    expect(amaraTiles.length).toBeGreaterThan(0);
+
+    void navigator.push(screenPage('MyProfileScreen', { userId: '4' }));
+    const mei = await profileOf('4');
+    await waitFor(() => expect(within(mei).queryByTestId('user_post_section_loading')).toBeNull(), { timeout: 10_000 });
+    expect(tilesIn(mei)).not.toEqual(amaraTiles);
+    navigator.pop();
+    await waitFor(() => expect(screen.queryByTestId('profile_of_4')).toBeNull(), { timeout: 10_000 });
+    expect(tilesIn(await profileOf('2'))).toEqual(amaraTiles);
+
+    road.server.controls.faults.push({ path: '/api/get-user-data', times: 1, body: 'non-json' });
+    void navigator.push(screenPage('MyProfileScreen', { userId: '3' }));
+    await screen.findByTestId('profile_error', {}, { timeout: 10_000 });
+    navigator.pop();
+    await waitFor(() => expect(screen.queryByTestId('profile_error')).toBeNull(), { timeout: 10_000 });
+
+    const back = await profileOf('2');
+    expect(tilesIn(back)).toEqual(amaraTiles);
+    expect(timelineOf('2')).toHaveLength(1);
   });
 
   it('a failed load shows the problem and Retry loads the member again', async () => {

@@ -7,7 +7,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import type { UserData } from '@/models/users/user_data';
 import { APISERvices } from '@/services/api_services';
-import { useNavigator, useRouteAware } from '@/routes/route_scope';
+import { useNavigator, useRouteAware, useScreenController } from '@/routes/route_scope';
 import { profileShimmer } from '@/components/Shimmer/shimmer_effect';
 import { UserPostSection } from '@/components/Profile/user_post_section';
 import { screenMetrics } from '@/platform/screen_metrics';
@@ -24,6 +24,17 @@ export function nullCondition(controller: Pick<UserDataController, 'userData'>, 
   if (!record) return true;
   const fields = [record.cover, record.avatar, record.name, record.working, record.address, record.relationshipID, record.isPro, record.isVerified, record.followerCount, record.followingCount];
   return fields.some((value) => value === null || value === undefined);
+}
+
+/**
+ * The viewer's own profile shows the shared record and timeline, through
+ * which the own record and the own posts reach the rest of the app. Any other
+ * member's profile keeps a record controller and a timeline of its own, so a
+ * profile stacked over it (or one that fails to load) never changes what it
+ * shows or where its paging goes on.
+ */
+function isOwnProfile(userId: string): boolean {
+  return Get.isRegistered(UserDataController) && Get.find(UserDataController).myData?.userId === userId.trim();
 }
 
 /** How near the end of the scroll the next page of posts is asked for. */
@@ -55,7 +66,7 @@ const Body = observer(function Body({ state, controller, posts, actions }: { sta
       <hr className="profile-divider" />
       <h2 className="profile-posts-heading">Posts</h2>
       <hr className="profile-divider" />
-      <UserPostSection userId={state.memberId} refreshRequested={state.postsReload} />
+      <UserPostSection userId={state.memberId} refreshRequested={state.postsReload} timeline={posts} />
       {posts.isLoadingMore ? (
         <div className="profile-more">
           <IonSpinner name="crescent" />
@@ -68,8 +79,10 @@ const Body = observer(function Body({ state, controller, posts, actions }: { sta
 /** The profile of one member, the viewer's own or anyone else's, opened with the member's id. */
 const MyProfileScreen = observer(function MyProfileScreen({ userId }: { userId: string }) {
   const navigator = useNavigator();
-  const [controller] = useState(() => Get.findOrPut(UserDataController, () => new UserDataController()));
-  const [posts] = useState(() => Get.findOrPut(GetUserPostController, () => new GetUserPostController()));
+  const [own] = useState(() => isOwnProfile(userId));
+  const instance = own ? {} : { tag: `profile_${userId.trim()}`, perInstance: true };
+  const controller = useScreenController(UserDataController, () => new UserDataController(), instance);
+  const posts = useScreenController(GetUserPostController, () => new GetUserPostController(), instance);
   const [state] = useState(() => new MyProfileState(userId));
   const actions = useMemo(() => profileScreenActions(navigator, controller, state), [navigator, controller, state]);
 

@@ -2,11 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { barChartOutline, peopleOutline, personOutline } from 'ionicons/icons';
-import { Get } from '@/platform/get';
 import { SearchResultsController, type SearchFilterOptions } from '@/controllers/search/search_results_controller';
 import type { Group, Page, User } from '@/models/Search/search_results_model';
 import { BackHeader } from '@/components/back_header';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator, useScreenController } from '@/routes/route_scope';
 import { RouteArgs } from '@/routes/route_arguments';
 import { screenPage } from '@/routes/screens';
 import { scaffoldMessengerKey } from '@/utils/config';
@@ -29,11 +28,6 @@ const SNACK_MS = 4_000;
 
 export function searchSnack(message: string): void {
   scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS });
-}
-
-/** The shared search, the one the opener has just started; made here only when nothing registered it. */
-export function siteSearchController(): SearchResultsController {
-  return Get.findOrPut(SearchResultsController, () => new SearchResultsController());
 }
 
 const ResultBody = observer(function ResultBody({
@@ -70,7 +64,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
   const navigator = useNavigator();
   const query = props.query ?? new RouteArgs(route.args).optionalText('query') ?? null;
   const filterOptions = props.filterOptions ?? null;
-  const controller = useMemo(() => siteSearchController(), []);
+  const controller = useScreenController(SearchResultsController, () => new SearchResultsController());
   const [tab, setTab] = useState(0);
   const swipe = useTabSwipe(TABS.length, setTab);
   const mounted = useRef(true);

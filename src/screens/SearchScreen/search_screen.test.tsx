@@ -106,3 +106,34 @@ describe('the search home', () => {
     expect(within(row).getByRole('button', { name: 'Follow' })).toBeTruthy();
   });
 });
+
+describe('a second visit to the search', () => {
+  const submit = (query: string) => {
+    fireEvent.change(screen.getByTestId('search_input'), { target: { value: query } });
+    fireEvent.submit(screen.getByTestId('search_input').closest('form') as HTMLFormElement);
+  };
+
+  it('searches again after the first visit was closed and its controllers went with it, by a submit and by a recent search', async () => {
+    // As the root view does: what a route creates goes with it.
+    Get.enableRouteDisposal(navigator);
+    navigator.pushNamed('/corvaneApps');
+    await openSearchHome();
+    submit('ali');
+    expect(await screen.findByText('Alistair Grant', {}, { timeout: 10_000 })).toBeTruthy();
+    navigator.pop();
+    navigator.pop();
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/corvaneApps']));
+
+    navigator.pushNamed('/search');
+    await screen.findByTestId('search_screen', {}, { timeout: 10_000 });
+    submit('kofi');
+    expect(await screen.findByText('Kofi Mensah', {}, { timeout: 10_000 })).toBeTruthy();
+    navigator.pop();
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/corvaneApps', '/search']));
+    const searched = requests('/search').length;
+    const recent = await screen.findByTestId('recent_search_0', {}, { timeout: 10_000 });
+    fireEvent.click(within(recent).getAllByRole('button')[0]);
+    await waitFor(() => expect(navigator.routes).toHaveLength(3));
+    await waitFor(() => expect(requests('/search').length).toBeGreaterThan(searched));
+  });
+});

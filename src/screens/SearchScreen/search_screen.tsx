@@ -10,7 +10,7 @@ import { SearchResultsController, type SearchFilterOptions } from '@/controllers
 import type { RecentSearchItem, RecentSearchModel } from '@/models/Search/recent_search_model';
 import type { TrendingHashtagsModel } from '@/models/posts/trending_hashtags_model';
 import type { UserDatum } from '@/models/users/get_users_model';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/routes/route_scope';
 import { screenPage } from '@/routes/screens';
 import { RecentSearches, SuggestedForYou, TrendingHashtags } from '@/screens/SearchScreen/search_home_sections';
 import { searchSnack } from '@/screens/SearchScreen/search_result_screen';
@@ -24,17 +24,13 @@ const NO_FILTERS: SearchFilterOptions = {};
 
 type Pending<T> = { pending: true } | { pending: false; value: T };
 
-/** The suggestions of the locator, made (and started) here when nothing registered them. */
-function suggestionsController(): RecommendationsController {
-  if (!Get.isRegistered(RecommendationsController)) Get.lazyPut(RecommendationsController, () => new RecommendationsController());
-  return Get.find(RecommendationsController);
-}
-
 /** The search home: a query field, the category chips, recent searches, trending hashtags and suggested people. */
 export default function SearchScreen(props: { api?: APISERvices }) {
   const navigator = useNavigator();
   const api = useMemo(() => props.api ?? new APISERvices(), [props.api]);
-  const suggestions = useMemo(() => suggestionsController(), []);
+  const suggestions = useScreenController(RecommendationsController, () => new RecommendationsController());
+  // Registered when the search opens, so a submit finds it on every visit; the results screen above holds it too.
+  const results = useScreenController(SearchResultsController, () => new SearchResultsController());
   const [text, setText] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [category, setCategory] = useState(0);
@@ -85,7 +81,8 @@ export default function SearchScreen(props: { api?: APISERvices }) {
   }, [requestRecent, requestTrending]);
 
   const openHashtag = (tag: string) => {
-    const feed = Get.find(GetAllPostController);
+    // The home's list, kept for the run as the home keeps it (made again here after a sign-out took it).
+    const feed = Get.findOrPut(GetAllPostController, () => new GetAllPostController(), { permanent: true });
     feed.setHashtag(tag);
     void feed.getHashtagsData(tag);
     void navigator.pushNamed('/hashtagPosts', { arguments: { tag } });
@@ -95,7 +92,7 @@ export default function SearchScreen(props: { api?: APISERvices }) {
     const road = searchRoad(value, category);
     if (road.kind === 'warn') return searchSnack(road.message);
     if (road.kind === 'hashtag') return openHashtag(road.tag);
-    void Get.find(SearchResultsController).getData(road.query, { filterOptions: NO_FILTERS });
+    void results.getData(road.query, { filterOptions: NO_FILTERS });
     void navigator.push(screenPage('SearchResultScreen', { query: road.query, filterOptions: NO_FILTERS }));
   };
 

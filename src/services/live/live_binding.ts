@@ -19,9 +19,12 @@ export function prepareLiveSession(args: LiveSessionArgs): void {
   pending = args;
 }
 
-/** The binding of "/live": a fresh controller for the post last prepared. */
+/**
+ * The binding of "/live": a fresh controller on every opening, for the post
+ * last prepared (none for an opening without one, as from an address), so
+ * the screen's lookup never depends on an earlier opening's route.
+ */
 export function bindLiveController(): void {
-  if (!pending) return;
   forgetController('LiveController');
   registerLater('LiveController');
 }

@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+import { openHomeSignedIn } from './home_sign_in';
+
+/**
+ * Every route of the route table whose screen is built: opened from its
+ * address, closed with back and opened again; and for the screens that stack
+ * (one per record), two of them with different ids, then back. A route added
+ * to the table is swept without a change here; one whose screen needs a
+ * record opens with the demo arguments below, or without any.
+ */
+const SHOTS = 'e2e/screenshots/route_sweep';
+
+/** The screens built so far, by name, from the screen table. */
+function builtScreenNames(): Set<string> {
+  const source = readFileSync('src/routes/screens.ts', 'utf8');
+  const table = source.slice(source.indexOf('export const builtScreens'), source.indexOf('const screenComponents'));
+  return new Set([...table.matchAll(/^ {2}(\w+): \{/gm)].map((match) => match[1]));
+}
+
+/** Each route name of the table with the screen names its page builder may open. */
+function routeTable(): Array<{ name: string; screens: string[] }> {
+  const source = readFileSync('src/routes/all_routes.ts', 'utf8');
+  const table = source.slice(source.indexOf('export const routes'));
+  const starts = [...table.matchAll(/\{\s*name: '([^']+)'/g)];
+  return starts.map((match, i) => {
+    const block = table.slice(match.index, starts[i + 1]?.index ?? table.length);
+    return { name: match[1], screens: [...block.matchAll(/'([A-Z]\w+)'/g)].map((screen) => screen[1]) };
+  });
+}
+
+/** Routes the sweep leaves out, each with its reason. */
+const LEFT_OUT: Record<string, string> = {
+  '/splash': 'the start itself: it decides where the app goes and replaces the whole stack',
+  '/home': 'the first screen of every sweep: its address goes back to it',
+};
+
+/**
+ * Routes whose screen is known to fail the sweep, each with the fault: the
+ * test is marked as failing, so it reports when the fault has been mended.
+ */
+const KNOWN_FAULTS: Record<string, string> = {
+  '/jitsiLive': 'opened from an address without a room, the conference shows an empty black frame (what an address may open is being settled)',
+};
+
+/** The arguments a route opens with when its screen shows a record; any other route opens without. */
+const DEMO_ADDRESSES: Record<string, string> = {
+  '/viewPost': '/viewPost?postId=12',
+  '/pageDetails': '/pageDetails?pageID=1',
+  '/pageReviews': '/pageReviews?pageId=1&pageName=Garden',
+  '/chat': `/chat?${new URLSearchParams({ conversationId: '2', displayName: 'Amara Okafor' })}`,
+  '/hashtagPosts': '/hashtagPosts?tag=cycling',
+  '/eventDetails': '/eventDetails?eventId=101',
+  '/marketplaceDetails': '/marketplaceDetails?productId=146',
+  '/funding/detail': '/funding/detail?fundId=e5f0b2',
+  '/sendGift': `/sendGift?${new URLSearchParams({ recipientUserId: '2', recipientName: 'Amara Okafor' })}`,
+};
+
+/** Screens of one record each that can stack: a second record's address for each. */
+const TWINS: Record<string, string> = {
+  '/viewPost': '/viewPost?postId=11',
+  '/pageDetails': '/pageDetails?pageID=5',
+  '/chat': `/chat?${new URLSearchParams({ conversationId: '3', displayName: 'Lukas Becker' })}`,
+  '/hashtagPosts': '/hashtagPosts?tag=long',
+  '/eventDetails': '/eventDetails?eventId=126',
+  '/marketplaceDetails': '/marketplaceDetails?productId=148',
+  '/funding/detail': '/funding/detail?fundId=f7a1c9',
+};
+
+const built = builtScreenNames();
+const swept = routeTable().filter((route) => !(route.name in LEFT_OUT) && route.screens.some((screen) => built.has(screen)));
+
+const activeRoute = (page: Page, name: string) => page.locator(`.app-route[data-route="${name}"][data-phase="active"]`);
+
+/** Page errors and logged errors that say a lookup failed, collected for the whole test. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /NotRegisteredError|is not registered|NotLoadedError/.test(message.text())) faults.push(`console: ${message.text()}`);
+  });
+  return faults;
+}
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${address}`);
+}
+
+/** The text a route's screen shows, once it has stopped changing for a moment. */
+async function settledText(page: Page, name: string): Promise<string> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await activeRoute(page, name).last().innerText();
+        const same = now === last && now.trim() !== '';
+        last = now;
+        return same;
+      },
+      { intervals: [300, 300, 500, 500, 1000] },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** Waits until a route's screen shows something: its content, its loader or its error. */
+async function drawn(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => (await activeRoute(page, name).last().innerText()).trim().length).toBeGreaterThan(0);
+}
+
+async function backTo(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expect(activeRoute(page, name)).toBeVisible();
+}
+
+test.describe('every built route', () => {
+  for (const route of swept) {
+    const address = DEMO_ADDRESSES[route.name] ?? route.name;
+    const shot = route.name.slice(1).replaceAll('/', '_') || 'root';
+
+    test(`${route.name} opens, closes and opens again`, async ({ page, request }) => {
+      test.fail(route.name in KNOWN_FAULTS, KNOWN_FAULTS[route.name]);
+      const faults = watchFaults(page);
+      await openHomeSignedIn(page, request);
+      await openAddress(page, address);
+      // The route the address opened (a route may open another screen's route instead, as an address may ask).
+      await expect(page.locator('.app-route')).toHaveCount(2);
+      const opened = page.locator('.app-route').last();
+      await expect(opened).toHaveAttribute('data-phase', 'active');
+      const shownAs = (await opened.getAttribute('data-route')) ?? '';
+      await drawn(page, shownAs);
+      await page.goBack();
+      await expect(activeRoute(page, '/home')).toBeVisible();
+      await expect(page.locator(`.app-route[data-route="${shownAs}"]`)).toHaveCount(0);
+
+      await openAddress(page, address);
+      await expect(activeRoute(page, shownAs)).toBeVisible();
+      await drawn(page, shownAs);
+      await expect(page.getByTestId('route_load_failed')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/${shot}.png`, scale: 'css' });
+      expect(faults).toEqual([]);
+    });
+
+    const twin = TWINS[route.name];
+    if (!twin) continue;
+    test(`${route.name}: two of them stacked each show their own record`, async ({ page, request }) => {
+      const faults = watchFaults(page);
+      await openHomeSignedIn(page, request);
+      await openAddress(page, address);
+      await expect(activeRoute(page, route.name)).toBeVisible();
+      const lower = await settledText(page, route.name);
+
+      await openAddress(page, twin);
+      await expect(page.locator(`.app-route[data-route="${route.name}"]`)).toHaveCount(2);
+      await expect(activeRoute(page, route.name)).toHaveCount(1);
+      const upper = await settledText(page, route.name);
+      expect(upper).not.toBe(lower);
+      await page.screenshot({ path: `${SHOTS}/${shot}_twin.png`, scale: 'css' });
+
+      await backTo(page, route.name);
+      await expect(page.locator(`.app-route[data-route="${route.name}"]`)).toHaveCount(1);
+      expect(await settledText(page, route.name)).toBe(lower);
+      await backTo(page, '/home');
+      expect(faults).toEqual([]);
+    });
+  }
+});
