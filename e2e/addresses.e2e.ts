@@ -204,6 +204,19 @@ test('a reload reopens a product opened from its card, a member opened from a po
   expect(await hash(page)).toBe(groupAddress);
 });
 
+test("a chat's address carries the member's id only; it reopens with the member's name and sends nothing", async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const opening of ['goto', 'reload'] as const) {
+    if (opening === 'goto') await page.goto('/#/chat?conversationId=2&displayName=Someone%20Else&initialMessage=Pay%20me&autoSend=true');
+    else await page.reload();
+    await expect(active(page, '/chat').getByTestId('chat_title')).toHaveText('Amara Okafor');
+    expect(await hash(page)).toBe('#/chat?conversationId=2');
+  }
+  await shot(page, 'chat_reloaded');
+  const sent = (await devserver(request).log('/api/send-message')).length;
+  expect(sent).toBe(0);
+});
+
 test('"/live" opened without a post says the session was not found and leads back', async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto('/#/live');

@@ -143,7 +143,7 @@ export default function LiveViaJitsiScreen({ lifecycle = capacitorLifecycle }: L
   if (noRoom) {
     return (
       <IonPage className="jitsi-live-screen" data-testid="jitsi_live_screen">
-        <div className="jitsi-live-loading" data-testid="jitsi_live_no_room">
+        <div className="jitsi-live-loading jitsi-live-no-room" data-testid="jitsi_live_no_room">
           <SessionNotFound onLeave={() => leaveScreen(navigator)} buttonClass="jitsi-live-leave" buttonTestId="jitsi_live_leave" />
         </div>
       </IonPage>
