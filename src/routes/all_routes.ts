@@ -558,7 +558,7 @@ export const routes: readonly RouteDefinition[] = [
     name: '/wallet',
     needs: ['UserDataController'],
     page: () => screen('WalletScreen', { userDataController: sharedUserData() }),
-    address: carries({ tab: ['send'], source: ['gift_balance'] }),
+    address: carries({ tab: ['send'], source: ['gift_balance', 'gift_earnings', 'gift', 'gift_account', 'wallet'] }),
   },
   { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
   {

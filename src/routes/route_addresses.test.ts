@@ -84,11 +84,10 @@ describe('readAddress', () => {
     ['/recommendations?initialIndex=2', '/recommendations?initialIndex=2', { initialIndex: 2 }],
     ['/recommendations?initialIndex=-1', '/recommendations', undefined],
     ['/eventsSection?showOnlyEventsList=true&title=x', '/eventsSection?showOnlyEventsList=true', { showOnlyEventsList: true }],
-    ['/wallet?tab=send&source=gift_balance', '/wallet?tab=send&source=gift_balance', { tab: 'send', source: 'gift_balance' }],
+    ['/wallet?tab=send&source=gift_earnings', '/wallet?tab=send&source=gift_earnings', { tab: 'send', source: 'gift_earnings' }],
     ['/wallet?tab=withdraw', '/wallet', undefined],
     ['/searchResults?query=spring%20fair', '/searchResults?query=spring+fair', { query: 'spring fair' }],
     [`/searchResults?query=${'a'.repeat(201)}`, '/searchResults', undefined],
-    ['/roadCheck?debug=posts&x=1', '/roadCheck?debug=posts', { debug: 'posts' }],
     // A route that declares nothing opens by its name alone.
     ['//settings/?tab=1', '/settings', undefined],
     ['/nowhere?x=1', '/nowhere', undefined],

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { resolveRouteName, type AppRoute } from '@/routes/navigator';
 import { argumentMap, textForm, type ArgumentMap } from '@/routes/route_arguments';
 import { addressRoutes, findRouteDefinition, routes, type ScreenName } from '@/routes/all_routes';
-import { ROAD_CHECK_ROUTE, screenOfElement } from '@/routes/screens';
+import { screenOfElement } from '@/routes/screens';
 
 /**
  * What one value of an address may be: a record id (digits), a key
@@ -81,11 +81,9 @@ export function addressValue(kind: AddressKind, value: unknown): string | number
   }
 }
 
-const ROAD_CHECK: AddressDeclaration = { keys: { debug: ['components', 'posts'] } };
 const NO_KEYS: AddressDeclaration = { keys: {} };
 
 function declarationOf(name: string): AddressDeclaration {
-  if (name === ROAD_CHECK_ROUTE) return ROAD_CHECK;
   return findRouteDefinition(name)?.address ?? NO_KEYS;
 }
 
