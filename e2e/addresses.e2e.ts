@@ -231,3 +231,22 @@ test('"/live" opened without a post says the session was not found and leads bac
   await expect(active(page, '/home')).toBeVisible();
   expect(await hash(page)).toBe('#/home');
 });
+
+test('an address without the record its screen needs shows an error or the list it belongs to, never a blank app', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expect(active(page, '/home')).toBeVisible();
+  for (const [address, route, shown] of [
+    ['#/profile', '/profile', 'profile_error'],
+    ['#/chat?displayName=Support&initialMessage=hi&autoSend=true', '/messages', null],
+    ['#/eventDetails?title=Party', '/events', null],
+  ] as const) {
+    await typeAddress(page, address);
+    await expect(active(page, route)).toBeVisible();
+    if (shown) await expect(active(page, route).getByTestId(shown)).toContainText('There was a problem loading the user profile');
+    await shot(page, `bare_${route.slice(1)}`);
+    await page.goBack();
+    await expect(active(page, '/home')).toBeVisible();
+  }
+  expect(await devserver(request).log('/api/send-message')).toHaveLength(0);
+});

@@ -443,7 +443,11 @@ export const routes: readonly RouteDefinition[] = [
     name: '/chat',
     page: reads((a) => screen('MessageChatScreen', readChatArguments(a))),
     // Never the message or its sending: an address that sends for the member.
-    address: carries({ conversationId: 'id', chatType: ['user', 'page', 'group', 'broadcast'], chatId: 'id', pageRecipientId: 'id' }),
+    address: {
+      keys: { conversationId: 'id', chatType: ['user', 'page', 'group', 'broadcast'], chatId: 'id', pageRecipientId: 'id' },
+      // A chat with nobody (the app never opens one): the conversation list instead.
+      opensInstead: (values) => (values.conversationId !== undefined ? { name: '/chat', values } : { name: '/messages', values: {} }),
+    },
   },
   { name: '/broadcastLists', page: plain('BroadcastListsScreen') },
   {
@@ -630,7 +634,12 @@ export const routes: readonly RouteDefinition[] = [
         location: a.text('location', ''),
       }),
     ),
-    address: { keys: { eventId: 'id' }, pushed: { screen: 'EventDetailsScreen', values: (props) => ({ eventId: props.eventId }) } },
+    address: {
+      keys: { eventId: 'id' },
+      pushed: { screen: 'EventDetailsScreen', values: (props) => ({ eventId: props.eventId }) },
+      // Without an event there is nothing to show or join: the events hub instead.
+      opensInstead: (values) => (values.eventId !== undefined ? { name: '/eventDetails', values } : { name: '/events', values: {} }),
+    },
   },
   { name: '/createEvent', page: plain('CreateEventScreen') },
   {
@@ -667,7 +676,7 @@ export const routes: readonly RouteDefinition[] = [
 export const addressRoutes: readonly RouteDefinition[] = [
   {
     name: '/profile',
-    page: reads((a) => screen('MyProfileScreen', { userId: a.textFormOf('userId') })),
+    page: reads((a) => screen('MyProfileScreen', { userId: a.textFormOf('userId') ?? '' })),
     address: { keys: { userId: 'id' }, pushed: { screen: 'MyProfileScreen', values: (props) => ({ userId: props.userId }) } },
   },
   {

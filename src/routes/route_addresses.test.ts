@@ -68,6 +68,9 @@ describe('readAddress', () => {
     ['/chat?conversationId=12&initialMessage=hi&autoSend=true&displayName=Ann&avatarUrl=x', '/chat?conversationId=12', { conversationId: '12' }],
     ['/chat?conversationId=12&chatType=page&pageRecipientId=4', '/chat?conversationId=12&chatType=page&pageRecipientId=4', { conversationId: '12', chatType: 'page', pageRecipientId: '4' }],
     ['/chat?conversationId=12&chatType=admin', '/chat?conversationId=12', { conversationId: '12' }],
+    ['/chat?displayName=Support&initialMessage=hi', '/messages', undefined],
+    ['/eventDetails?title=Party', '/events', undefined],
+    ['/profile?userId=x', '/profile', undefined],
     // Ids are digits; other values are dropped, never passed on.
     ['/viewPost?postId=%2012%20', '/viewPost?postId=12', { postId: '12' }],
     ['/viewPost?postId=12abc', '/viewPost', undefined],
