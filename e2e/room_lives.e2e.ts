@@ -3,7 +3,7 @@ import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
-import { findChromium } from '../scripts/find_chromium.ts';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.ts';
 
 const SHOTS = 'e2e/screenshots/room_lives';
 const demo = seedStore(new Store());
@@ -13,7 +13,7 @@ const roomPostId = String([...demo.posts.values()].find((p) => p.kind === 'live_
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [...QUIET_CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 });
 

@@ -29,6 +29,9 @@ export interface WebViewHost {
 interface NavigateEventLike extends Event {
   destination: { url: string };
   canIntercept?: boolean;
+  navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
+  formData?: FormData | null;
+  hashChange?: boolean;
 }
 
 interface NavigationLike {
@@ -42,6 +45,11 @@ interface NavigationLike {
  * app blocks it. It can watch same-origin pages only, so pages that return
  * to the app must live on the app's origin and come back by link, form or
  * script, never by a server redirect.
+ *
+ * A step the page takes to another address of its own (a link to the card
+ * form) replaces the frame's entry rather than adding one: the app's history
+ * would otherwise hold the frame's steps, so that back took the frame back
+ * instead of leaving the screen, and closing the screen left its address.
  */
 export const iframeWebViewHost: WebViewHost = {
   open(container, url, _options, handlers) {
@@ -62,8 +70,17 @@ export const iframeWebViewHost: WebViewHost = {
       handlers.onPageFinished?.(href);
       win?.navigation?.addEventListener('navigate', (event) => {
         const target = event.destination.url;
-        if (handlers.onNavigationRequest?.(target) === 'block') event.preventDefault();
-        else handlers.onPageStarted?.(target);
+        if (handlers.onNavigationRequest?.(target) === 'block') {
+          event.preventDefault();
+          return;
+        }
+        if (event.navigationType === 'push' && !event.formData && !event.hashChange && event.cancelable) {
+          // Asked again as a replacement, which is allowed in the same way.
+          event.preventDefault();
+          win.location.replace(target);
+          return;
+        }
+        handlers.onPageStarted?.(target);
       });
     };
     frame.addEventListener('load', watch);
@@ -74,7 +91,9 @@ export const iframeWebViewHost: WebViewHost = {
     return {
       loadUrl(next) {
         handlers.onPageStarted?.(next);
-        frame.src = next;
+        // In place of the page shown, as the page's own steps are: no history entry of the frame's.
+        if (frame.contentWindow) frame.contentWindow.location.replace(next);
+        else frame.src = next;
       },
       close() {
         frame.remove();

@@ -5,6 +5,7 @@ import { MonetizationPlansController } from '@/controllers/monetization/monetiza
 import { forgetController, loadedController, registerLater, type ControllerName } from '@/controllers/controller_modules';
 import { bindLiveController } from '@/services/live/live_binding';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
+import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
 
 /** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */
 export type ScreenName =
@@ -212,6 +213,8 @@ export interface RouteDefinition {
   /** The controllers the page builder hands its screen, loaded before it runs. */
   readonly needs?: readonly ControllerName[];
   readonly page: (opening: RouteOpening) => ScreenElement;
+  /** What the route's address may carry; a route without one has an address of its name alone. */
+  readonly address?: AddressDeclaration;
 }
 
 /** The scope of the activities list. */
@@ -301,9 +304,26 @@ function readChatArguments(a: RouteArgs): Record<string, unknown> {
   };
 }
 
+/** An address that carries ids (or other keys) of these kinds and nothing else. */
+function carries(keys: AddressDeclaration['keys']): AddressDeclaration {
+  return { keys };
+}
+
+/** The id of a record passed as an argument instead of its id. */
+function recordId(record: unknown, key: string): unknown {
+  return isRecordObject(record) || isPlainMap(record) ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+/** A checkout, opened from an address, shows the fundraiser it was for, else the wallet: it never pays again. */
+function checkoutInstead(values: Readonly<Record<string, unknown>>): AddressTarget {
+  return values.fundId !== undefined ? { name: '/funding/detail', values: { fundId: values.fundId } } : { name: '/wallet', values: {} };
+}
+
+const WALLET_INSTEAD: AddressDeclaration = { keys: {}, opensInstead: () => ({ name: '/wallet', values: {} }) };
+
 /** Every named route of the application, in order. */
 export const routes: readonly RouteDefinition[] = [
-  { name: '/', page: plain('OnBoarding') },
+  { name: '/', page: plain('OnBoarding'), address: carries({ referrer: 'key' }) },
   {
     name: '/login',
     transition: 'native',
@@ -311,7 +331,7 @@ export const routes: readonly RouteDefinition[] = [
     page: reads((a) => screen('LoginScreen', givenFlags(a, ['addAccount', 'loadSavedAccounts']))),
   },
   { name: '/twoFactorLogin', transition: 'native', page: plain('TwoFactorLoginScreen') },
-  { name: '/register', page: reads((a) => screen('RegisterScreen', { referrer: a.optionalText('referrer') })) },
+  { name: '/register', page: reads((a) => screen('RegisterScreen', { referrer: a.optionalText('referrer') })), address: carries({ referrer: 'key' }) },
   { name: '/home', page: plain('HomeScreen') },
   { name: '/more', page: plain('MoreOptionScreen') },
   { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },
@@ -319,7 +339,11 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/offerDetails', page: plain('OfferDetailScreen') },
   { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
   { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
-  { name: '/marketplaceDetails', page: plain('MarketplaceItemDetailsScreen') },
+  {
+    name: '/marketplaceDetails',
+    page: plain('MarketplaceItemDetailsScreen'),
+    address: { keys: { productId: 'id' }, derive: (args) => ({ productId: recordId(args.product, 'id') }) },
+  },
   { name: '/createListing', page: plain('MarketplaceCreateListingScreen') },
   { name: '/marketplaceCart', page: plain('MarketplaceCartScreen') },
   { name: '/marketplaceCheckout', page: plain('MarketplaceCheckoutScreen') },
@@ -356,13 +380,14 @@ export const routes: readonly RouteDefinition[] = [
       const args = new RouteArgs(value);
       return screen('SitePageScreen', { pageName: args.textFormOf('pageName') ?? args.textFormOf('slug') });
     },
+    address: carries({ pageName: 'key' }),
   },
   { name: '/directory', page: plain('DirectoryHubScreen') },
   { name: '/funding', page: plain('FundingFeedScreen') },
   { name: '/funding/create', page: plain('CreateFundingScreen') },
   { name: '/funding/my', page: plain('MyFundingScreen') },
   { name: '/funding/edit', page: plain('EditFundingScreen') },
-  { name: '/funding/detail', page: plain('FundingDetailScreen') },
+  { name: '/funding/detail', page: plain('FundingDetailScreen'), address: carries({ fundId: 'key' }) },
   { name: '/games', page: plain('GamesScreen') },
   { name: '/games/play', page: plain('GamePlayScreen') },
   { name: '/popular', page: plain('PopularFeedScreen') },
@@ -375,12 +400,20 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/forgot', page: plain('ForgetPassScreen') },
   { name: '/resetCode', page: plain('ResetCodeScreen') },
   { name: '/search', page: plain('SearchScreen') },
-  { name: '/searchResults', page: plain('SearchResultScreen') },
+  {
+    name: '/searchResults',
+    page: plain('SearchResultScreen'),
+    address: { keys: { query: 'text' }, pushed: { screen: 'SearchResultScreen', values: (props) => ({ query: props.query }) } },
+  },
   { name: '/splash', page: plain('SplashScreen') },
   { name: '/getVerified', page: plain('VerifyRequestScreen') },
   { name: '/verifyReqSuccess', page: plain('RequestSentSuccess') },
   { name: '/pageList', page: plain('PageListScreen') },
-  { name: '/pageDetails', page: reads((a) => screen('PageDetailsScreen', { pageId: a.text('pageID', '') })) },
+  {
+    name: '/pageDetails',
+    page: reads((a) => screen('PageDetailsScreen', { pageId: a.text('pageID', '') })),
+    address: { keys: { pageID: 'id' }, pushed: { screen: 'PageDetailsScreen', values: (props) => ({ pageID: props.pageId }) } },
+  },
   { name: '/createPage', page: plain('CreatePageScreen') },
   { name: '/saved', page: plain('SavedPostScreen') },
   { name: '/savedStories', page: plain('SavedStoriesScreen') },
@@ -390,6 +423,7 @@ export const routes: readonly RouteDefinition[] = [
       if (typeof value === 'string') return screen('StoryHighlightsScreen', { collectionId: value });
       return screen('StoryHighlightsScreen', { collectionId: new RouteArgs(value).textFormOf('collectionId') });
     },
+    address: carries({ collectionId: 'key' }),
   },
   { name: '/creatorInsights', page: plain('CreatorInsightsScreen') },
   {
@@ -399,44 +433,59 @@ export const routes: readonly RouteDefinition[] = [
       const args = new RouteArgs(value);
       return screen('CreatorSeriesScreen', { userId: args.textFormOf('userId'), seriesId: args.textFormOf('seriesId') });
     },
+    address: carries({ userId: 'id', seriesId: 'key' }),
   },
   { name: '/messages', page: plain('MessageScreen') },
   { name: '/forum', page: plain('ForumScreen') },
   { name: '/forum/threads', page: plain('ForumThreadsScreen') },
   { name: '/forum/thread', page: plain('ForumThreadDetailScreen') },
-  { name: '/chat', page: reads((a) => screen('MessageChatScreen', readChatArguments(a))) },
+  {
+    name: '/chat',
+    page: reads((a) => screen('MessageChatScreen', readChatArguments(a))),
+    // Never the message or its sending: an address that sends for the member.
+    address: {
+      keys: { conversationId: 'id', chatType: ['user', 'page', 'group', 'broadcast'], chatId: 'id', pageRecipientId: 'id' },
+      // A chat with nobody (the app never opens one): the conversation list instead.
+      opensInstead: (values) => (values.conversationId !== undefined ? { name: '/chat', values } : { name: '/messages', values: {} }),
+    },
+  },
   { name: '/broadcastLists', page: plain('BroadcastListsScreen') },
   {
     name: '/family',
     page: reads((a) =>
       screen('FamilyScreen', { userId: a.textFormOf('userId'), initialTabIndex: wholeFromAny(a.raw('initialTabIndex')) ?? 0 }),
     ),
+    address: carries({ userId: 'id', initialTabIndex: 'whole' }),
   },
   { name: '/openToWork', page: plain('OpenToWorkScreen') },
   { name: '/openToWorkPosts', page: plain('OpenToWorkPostsScreen') },
   { name: '/developers', page: plain('DevelopersScreen') },
   { name: '/developers/create', page: plain('CreateDeveloperAppScreen') },
   { name: '/developers/detail', page: plain('DeveloperAppDetailScreen') },
-  { name: '/pageAdmins', page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })) },
+  { name: '/pageAdmins', page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })), address: carries({ pageId: 'id' }) },
   { name: '/proRefund', page: plain('ProRefundScreen') },
   {
     name: '/pageCustomerChats',
     page: reads((a) => screen('PageCustomerChatsScreen', { pageId: a.text('pageId', ''), pageName: a.text('pageName', 'Page') })),
+    address: carries({ pageId: 'id' }),
   },
   { name: '/jobs', page: plain('JobFeedScreen') },
   { name: '/createJob', page: plain('CreateJobScreen') },
   {
     name: '/jobDetails',
     page: reads((a) => screen('JobDetailsScreen', { jobId: a.textFormOf('jobId') ?? '', job: readJobRecord(a.raw('job')) })),
+    address: { keys: { jobId: 'id' }, derive: (args) => ({ jobId: recordId(args.job, 'id') }) },
   },
   {
     name: '/jobApplicants',
     page: reads((a) => screen('JobApplicantsScreen', { jobId: a.textFormOf('jobId') ?? '', jobTitle: a.textFormOf('jobTitle') })),
+    address: carries({ jobId: 'id' }),
   },
   { name: '/savedJobs', page: plain('SavedJobsScreen') },
   {
     name: '/myJobApplications',
     page: reads((a) => screen('MyJobApplicationsScreen', { applicationId: a.textFormOf('applicationId') })),
+    address: carries({ applicationId: 'id' }),
   },
   { name: '/jobSeekerProfile', page: plain('JobSeekerProfileScreen') },
   { name: '/findSeekers', page: plain('FindSeekersScreen') },
@@ -478,13 +527,18 @@ export const routes: readonly RouteDefinition[] = [
         canRate: a.raw('canRate') !== false,
       }),
     ),
+    address: carries({ pageId: 'id' }),
   },
-  { name: '/viewPost', page: reads((a) => screen('ViewPostScreen', { postId: a.text('postId', '') })) },
-  { name: '/viewReactions', page: plain('ViewReactionScreen') },
+  {
+    name: '/viewPost',
+    page: reads((a) => screen('ViewPostScreen', { postId: a.text('postId', '') })),
+    address: { keys: { postId: 'id' }, pushed: { screen: 'ViewPostScreen', values: (props) => ({ postId: props.postId }) } },
+  },
+  { name: '/viewReactions', page: plain('ViewReactionScreen'), address: carries({ id: 'id' }) },
   { name: '/shareContent', page: plain('ShareContentScreen') },
   { name: '/sharePost', page: plain('SharePostScreen') },
-  { name: '/recommendations', page: plain('RecomendationsScreen') },
-  { name: '/hashtagPosts', page: plain('HashtagScreen') },
+  { name: '/recommendations', page: plain('RecomendationsScreen'), address: carries({ initialIndex: 'whole' }) },
+  { name: '/hashtagPosts', page: plain('HashtagScreen'), address: carries({ tag: 'tag' }) },
   { name: '/live', binding: bindLiveController, page: plain('LiveScreen') },
   { name: '/earnings', page: plain('EarningsScreen') },
   { name: '/earnings/transactions', page: plain('EarningsTransactionsScreen') },
@@ -504,7 +558,12 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/rewardedAds', binding: ensurePointsController, page: plain('RewardedAdsScreen') },
   { name: '/pokes', page: plain('PokesScreen') },
   { name: '/pokes/search', page: plain('SearchPeopleToPokeScreen') },
-  { name: '/wallet', needs: ['UserDataController'], page: () => screen('WalletScreen', { userDataController: sharedUserData() }) },
+  {
+    name: '/wallet',
+    needs: ['UserDataController'],
+    page: () => screen('WalletScreen', { userDataController: sharedUserData() }),
+    address: carries({ tab: ['send'], source: ['gift_balance', 'gift_earnings', 'gift', 'gift_account', 'wallet'] }),
+  },
   { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
   {
     name: '/corvaneWalletOtp',
@@ -512,8 +571,9 @@ export const routes: readonly RouteDefinition[] = [
       const amount = a.raw('amountCrvc') ?? a.raw('amountUsd');
       return screen('CorvaneWalletOtpScreen', { amount: realFromAny(amount) ?? 0 });
     }),
+    address: WALLET_INSTEAD,
   },
-  { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen') },
+  { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen'), address: WALLET_INSTEAD },
   { name: '/withdrawals', needs: ['UserDataController'], page: () => screen('WithdrawalsScreen', { userDataController: sharedUserData() }) },
   { name: '/goPro', page: plain('GoProScreen') },
   {
@@ -524,11 +584,14 @@ export const routes: readonly RouteDefinition[] = [
       registerLater('PaystackCheckoutController');
     },
     page: plain('PaystackCheckoutScreen'),
+    address: WALLET_INSTEAD,
   },
   {
     name: '/stripeCheckout',
     binding: () => registerLater('StripeCheckoutController'),
     page: plain('StripeCheckoutScreen'),
+    // The amount, the member's e-mail and names stay in memory: the address names the fundraiser at most.
+    address: { keys: { fundId: 'key' }, opensInstead: checkoutInstead },
   },
   { name: '/help', page: plain('HelpScreen') },
   { name: '/feedback', page: plain('FeedbackScreen') },
@@ -542,14 +605,24 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/socialLoginSetup', page: plain('SocialLoginSetupScreen') },
   { name: '/blocks', page: plain('BlocksScreen') },
   { name: '/startJitsiLive', page: plain('StartLiveViaJitsiScreen') },
-  { name: '/jitsiLive', page: plain('LiveViaJitsiScreen') },
+  {
+    name: '/jitsiLive',
+    page: plain('LiveViaJitsiScreen'),
+    // The host's conference (camera on, the live deleted on hanging up) opens only from the Go Live form: its
+    // address shows the live post; a viewer's address has no room and shows the screen's error.
+    address: {
+      keys: { postId: 'id' },
+      opensInstead: (values) => (values.postId !== undefined ? { name: '/viewPost', values } : { name: '/jitsiLive', values: {} }),
+    },
+  },
   { name: '/invitationLinks', page: plain('InvitationLinksScreen') },
   { name: '/createInvitationLink', page: plain('CreateInvitationLinkScreen') },
   { name: '/boosts', page: plain('BoostsScreen') },
-  { name: '/adCampaign', page: reads((a) => screen('AdCampaignScreen', { adId: a.textFormOf('adId') })) },
+  { name: '/adCampaign', page: reads((a) => screen('AdCampaignScreen', { adId: a.textFormOf('adId') })), address: carries({ adId: 'id' }) },
   {
     name: '/boostsAction',
     page: reads((a) => screen('BoostsActionScreen', { title: a.text('title', 'Boost'), adId: a.optionalText('adId') })),
+    address: carries({ adId: 'id' }),
   },
   { name: '/events', page: fixed('EventsScreen', { showOnlyEventsList: false, title: undefined }) },
   {
@@ -561,6 +634,12 @@ export const routes: readonly RouteDefinition[] = [
         location: a.text('location', ''),
       }),
     ),
+    address: {
+      keys: { eventId: 'id' },
+      pushed: { screen: 'EventDetailsScreen', values: (props) => ({ eventId: props.eventId }) },
+      // Without an event there is nothing to show or join: the events hub instead.
+      opensInstead: (values) => (values.eventId !== undefined ? { name: '/eventDetails', values } : { name: '/events', values: {} }),
+    },
   },
   { name: '/createEvent', page: plain('CreateEventScreen') },
   {
@@ -571,6 +650,7 @@ export const routes: readonly RouteDefinition[] = [
         showOnlyEventsList: a.flag('showOnlyEventsList', false),
       }),
     ),
+    address: carries({ showOnlyEventsList: 'flag' }),
   },
   // The profile and the reel overlay push the gift screen as an object; this name opens it from a link.
   {
@@ -584,10 +664,29 @@ export const routes: readonly RouteDefinition[] = [
         postId: a.optionalText('postId'),
       }),
     ),
+    address: carries({ recipientUserId: 'id' }),
   },
 ];
 
-const byName = new Map(routes.map((route) => [route.name, route]));
+/**
+ * Screens that the app pushes as objects (from posts, lists, searches) and
+ * that have no name of their own: these names only give them an address
+ * that a reload or a shared link reopens.
+ */
+export const addressRoutes: readonly RouteDefinition[] = [
+  {
+    name: '/profile',
+    page: reads((a) => screen('MyProfileScreen', { userId: a.textFormOf('userId') ?? '' })),
+    address: { keys: { userId: 'id' }, pushed: { screen: 'MyProfileScreen', values: (props) => ({ userId: props.userId }) } },
+  },
+  {
+    name: '/group',
+    page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+];
+
+const byName = new Map([...routes, ...addressRoutes].map((route) => [route.name, route]));
 
 export function findRouteDefinition(name: string): RouteDefinition | undefined {
   return byName.get(name);

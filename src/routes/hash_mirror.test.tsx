@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Get } from '@/platform/get';
 import { AppNavigator, type RouteTable } from '@/routes/navigator';
 import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
+import { declaredAddresses } from '@/routes/route_addresses';
 
 const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : { build: () => createElement('div', { name }) }) };
 
@@ -177,6 +178,72 @@ describe('mirrorRoutesInHash', () => {
     win.location.hash = '#/home';
     await linked;
     expect(names()).toEqual(['/splash', '/home']);
+  });
+});
+
+describe('mirrorRoutesInHash with a frame that adds entries of its own', () => {
+  /**
+   * The browser's history as the Navigation API names it, over the window's
+   * own: each entry gets a key. An embedded page that navigates adds an entry
+   * that the app did not make (the frame's), as a hosted checkout does.
+   */
+  function namedEntries() {
+    const keys = ['k0'];
+    let index = 0;
+    let made = 0;
+    const push = win.history.pushState.bind(win.history);
+    const replace = win.history.replaceState.bind(win.history);
+    const go = win.history.go.bind(win.history);
+    vi.spyOn(win.history, 'pushState').mockImplementation((...a) => {
+      keys.splice(index + 1, keys.length, `k${++made}`);
+      index++;
+      push(...a);
+    });
+    vi.spyOn(win.history, 'replaceState').mockImplementation((...a) => {
+      keys[index] = `k${++made}`;
+      replace(...a);
+    });
+    vi.spyOn(win.history, 'go').mockImplementation((delta = 0) => {
+      index += delta;
+      go(delta);
+    });
+    const traversed: string[] = [];
+    const navigation = {
+      get currentEntry() {
+        return { key: keys[index] };
+      },
+      entries: () => keys.map((key) => ({ key })),
+      traverseTo(key: string) {
+        traversed.push(key);
+        win.history.go(keys.indexOf(key) - index);
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      },
+    };
+    /** The frame steps to another page of its own: one more entry, the page's address unchanged. */
+    const frameSteps = () => win.history.pushState(win.history.state, '', win.location.href);
+    return { navigation, traversed, frameSteps };
+  }
+
+  it('closing a screen whose frame navigated leaves the address of the screen below, and reopens nothing', async () => {
+    win.history.replaceState(null, '', '/#');
+    const named = namedEntries();
+    Object.defineProperty(win, 'navigation', { value: named.navigation, configurable: true });
+    try {
+      navigator = new AppNavigator(table);
+      navigator.pushNamed('/splash');
+      stop = mirrorRoutesInHash(navigator, win, (location, args) => void navigator.pushNamed(location, { arguments: args }), () => false, declaredAddresses);
+      navigator.pushNamedAndRemoveUntil('/wallet', () => false);
+      navigator.pushNamed('/stripeCheckout', { arguments: { purpose: 'wallet', amountInUSD: '10', email: 'ann@example.com', firstName: 'Ann' } });
+      expect(hash()).toBe('#/stripeCheckout');
+      named.frameSteps();
+      const done = moved();
+      navigator.pop(true);
+      await done;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([names(), hash(), named.traversed.length]).toEqual([['/wallet'], '#/wallet', 1]);
+    } finally {
+      delete (win as { navigation?: unknown }).navigation;
+    }
   });
 });
 

@@ -2,14 +2,10 @@ import { reaction } from 'mobx';
 import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { resolveRouteName } from '@/routes/navigator';
 import { argumentMap } from '@/routes/route_arguments';
+import type { AddressRules } from '@/routes/route_addresses';
 
 /** The key under which a history entry records how many routes were on the stack when it was made. */
 const DEPTH_KEY = 'varovRouteDepth';
-
-/** The nearest named route from the top: pages pushed as objects have no link of their own. */
-function topNamed(navigator: AppNavigator): AppRoute | null {
-  return navigator.stack.findLast((route) => route.location !== null) ?? null;
-}
 
 function addressOf(name: string, query: Iterable<[string, string]>): string {
   const text = new URLSearchParams([...query]).toString();
@@ -58,7 +54,28 @@ function depthOf(state: unknown): number | null {
 }
 
 /** Opens a location by name, with its query as the arguments map (none without a query). */
-export type OpenLocation = (location: string, args: Record<string, string> | undefined) => void;
+export type OpenLocation = (location: string, args: Record<string, unknown> | undefined) => void;
+
+/**
+ * Addresses of every text and number a route was opened with, read back as
+ * texts: the mirror's rules where no route declares what its address holds.
+ */
+export const everyTextAddress: AddressRules = {
+  write: routeAddress,
+  read(location) {
+    const resolved = resolveRouteName(location);
+    if (!resolved) return null;
+    const args = Object.keys(resolved.parameters).length > 0 ? { ...resolved.parameters } : undefined;
+    return { location: addressOf(resolved.name, Object.entries(resolved.parameters)), args };
+  },
+};
+
+/** The part of the browser's Navigation API the mirror uses: entries are the page's own, without those of frames. */
+interface EntryNavigation {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
 
 /**
  * Keeps the navigator and the browser's history in step. Each route pushed
@@ -76,8 +93,37 @@ export function mirrorRoutesInHash(
   open: OpenLocation,
   /** Closes an open dialog, sheet or menu, as back does before it closes a route; false when none is open. */
   closeLayer: () => boolean = () => false,
+  /** How a route is written as an address and what an address opens. */
+  rules: AddressRules = everyTextAddress,
 ): () => void {
   const history = win.history;
+  const entryNavigation = (win as unknown as { navigation?: EntryNavigation }).navigation ?? null;
+  /** The page's own history entry made for each depth, where the browser names its entries. */
+  const entryKeys: Array<string | undefined> = [];
+  const rememberEntry = (depth: number) => {
+    entryKeys.length = depth + 1;
+    entryKeys[depth] = entryNavigation?.currentEntry?.key;
+  };
+  const canonical = (location: string) => rules.read(location)?.location ?? null;
+  /** The nearest route from the top that has an address: most pages pushed as objects have none of their own. */
+  const topWithAddress = (): AppRoute | null => navigator.stack.findLast((route) => rules.write(route) !== null) ?? null;
+  /**
+   * Steps back to the entry of `depth`. An embedded page (a hosted checkout,
+   * a conference) may have added entries of its own above the app's: a plain
+   * step back would only take the frame back, so the app's entry is gone to
+   * by its key where the browser allows it.
+   */
+  const stepBackTo = (depth: number) => {
+    stepsPending++;
+    const key = entryKeys[depth];
+    if (entryNavigation && key !== undefined && entryNavigation.entries().some((entry) => entry.key === key)) {
+      const travel = entryNavigation.traverseTo(key);
+      travel.committed.catch(() => {});
+      travel.finished.catch(() => {});
+    } else {
+      history.go(depth - entryDepth);
+    }
+  };
   /** The depth that the current history entry stands for. */
   let entryDepth = 0;
   /** Steps back asked of the browser that it has not reported yet. */
@@ -91,13 +137,14 @@ export function mirrorRoutesInHash(
     return { ...base, [DEPTH_KEY]: depth };
   };
   const currentAddress = () => {
-    const top = topNamed(navigator);
-    return top ? routeAddress(top) : null;
+    const top = topWithAddress();
+    return top ? rules.write(top) : null;
   };
   const write = (how: 'push' | 'replace', depth: number, address: string) => {
     if (how === 'push') history.pushState(mark(depth), '', `#${address}`);
     else history.replaceState(mark(depth), '', `#${address}`);
     entryDepth = depth;
+    rememberEntry(depth);
   };
 
   /** Brings the history to the navigator's stack. */
@@ -111,32 +158,30 @@ export function mirrorRoutesInHash(
     } else if (depth < entryDepth) {
       // Going back keeps the forward entries, as the browser's own back does;
       // the entry below is this app's, made when that route was pushed.
-      stepsPending++;
-      history.go(depth - entryDepth);
-    } else if (canonicalAddress(hashLocation(win)) !== address || depthOf(history.state) !== depth) {
+      stepBackTo(depth);
+    } else if (canonical(hashLocation(win)) !== address || depthOf(history.state) !== depth) {
       write('replace', depth, address);
     }
   };
 
   /** Opens the address's route, or goes back to it when it is on the stack. */
   const openAddress = (wanted: string) => {
-    const top = topNamed(navigator);
-    if (top && routeAddress(top) === wanted) return;
-    const below = navigator.stack.findLast((route) => routeAddress(route) === wanted);
+    const top = topWithAddress();
+    if (top && rules.write(top) === wanted) return;
+    const below = navigator.stack.findLast((route) => rules.write(route) === wanted);
     if (below) {
       navigator.popUntil((route) => route === below);
       return;
     }
-    const resolved = resolveRouteName(wanted);
-    const args = resolved && Object.keys(resolved.parameters).length > 0 ? { ...resolved.parameters } : undefined;
-    open(wanted, args);
+    const opening = rules.read(wanted);
+    if (opening) open(opening.location, opening.args);
   };
 
   const onHistoryMove = () => {
     const askedFor = stepsPending > 0;
     if (askedFor) stepsPending--;
     const entry = depthOf(history.state);
-    const wanted = canonicalAddress(hashLocation(win));
+    const wanted = canonical(hashLocation(win));
     if (!askedFor && entry !== null && entry < navigator.stack.length) {
       // The browser already stands on the entry below: a screen that closes itself in answer (a story viewer)
       // must not step it back once more.
@@ -181,16 +226,17 @@ export function mirrorRoutesInHash(
     // The entry now stands for what is on screen; an entry of another start
     // that claims more routes than there are is taken for the top one.
     entryDepth = entry !== null && entry <= navigator.stack.length ? entry : navigator.stack.length;
+    if (entry === entryDepth) rememberEntry(entryDepth);
     sync();
   };
 
   /** A change of the address that came without a history move of its own (some browsers send only this). */
   const onHashChange = () => {
-    if (stepsPending === 0 && canonicalAddress(hashLocation(win)) !== currentAddress()) onHistoryMove();
+    if (stepsPending === 0 && canonical(hashLocation(win)) !== currentAddress()) onHistoryMove();
   };
 
   // The address the page was opened with comes first, then the stack is mirrored.
-  const opened = canonicalAddress(hashLocation(win));
+  const opened = canonical(hashLocation(win));
   const firstAddress = currentAddress();
   const openedDepth = depthOf(history.state);
   following = true;

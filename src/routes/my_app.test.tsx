@@ -163,6 +163,26 @@ describe('MyApp', () => {
     });
     expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
   });
+
+  it('opens an address as its route allows: the safe form of a screen that acts, another record over one of its kind', async () => {
+    window.location.hash = '#/jitsiLive?room=demo&postId=8&email=ann%40example.com';
+    const { navigator } = await startApp({}, window);
+    // The host's conference and its hang-up (which deletes the post) never open from an address.
+    expect(navigator.stack.map((r) => [r.name, r.args])).toEqual([['/splash', undefined], ['/viewPost', { postId: '8' }]]);
+    expect(window.location.hash).toBe('#/viewPost?postId=8');
+    for (const groupId of ['1', '2']) {
+      await act(async () => {
+        window.location.hash = `#/group?groupId=${groupId}`;
+        window.dispatchEvent(new HashChangeEvent('hashchange'));
+      });
+    }
+    expect(navigator.stack.map((r) => [r.name, r.args])).toEqual([
+      ['/splash', undefined],
+      ['/viewPost', { postId: '8' }],
+      ['/group', { groupId: '1' }],
+      ['/group', { groupId: '2' }],
+    ]);
+  });
 });
 
 describe('the back button', () => {

@@ -21,6 +21,7 @@ import { initShareMedia, type ShareActions } from '@/routes/shared_content';
 import { _checkForUpdate } from '@/routes/update_check';
 import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/routes/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
+import { declaredAddresses } from '@/routes/route_addresses';
 import { appSessionNavigation } from '@/routes/app_session_navigation';
 import { useSessionNavigation } from '@/services/session_navigation';
 import { deployment } from '@/utils/deployment';
@@ -143,6 +144,7 @@ export class MyAppState {
           (location, args) => void navigator.pushNamed(location, { arguments: args }),
           // A screen that guards leaving (a live being watched) keeps the browser's back as it keeps the device's.
           () => closeTopLayer(ports.addressWindow?.document) !== null || offerBackToScreen(navigator),
+          declaredAddresses,
         )
       : () => {};
     return () => {

@@ -265,8 +265,18 @@ export function builtScreen(name: ScreenName): BuiltScreen {
   return builtScreens[name] ?? NOT_AVAILABLE;
 }
 
+/** Which screen each rendered element draws, so that a page pushed as an object can be given its address. */
+const renderedScreens = new WeakMap<ReactElement, ScreenElement>();
+
 export function renderScreen(element: ScreenElement): ReactElement {
-  return createElement(screenComponent(builtScreen(element.screen)), element.props);
+  const rendered = createElement(screenComponent(builtScreen(element.screen)), element.props);
+  renderedScreens.set(rendered, element);
+  return rendered;
+}
+
+/** The screen and props an element of `renderScreen` draws; none for any other element. */
+export function screenOfElement(element: ReactElement): ScreenElement | undefined {
+  return renderedScreens.get(element);
 }
 
 /** A screen pushed as an object rather than by route name. */

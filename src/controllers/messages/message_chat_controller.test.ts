@@ -156,3 +156,29 @@ describe('two conversations stacked', () => {
     lower.dispose();
   });
 });
+
+describe("the peer's name and picture", () => {
+  function opened(args: Partial<ChatScreenArguments>, user: Record<string, unknown> | null) {
+    const asked: string[] = [];
+    const api = { fetchUserDataMap: async (id: string) => (asked.push(id), user) } as unknown as APISERvices;
+    const realtime = {} as unknown as ChatRealtime;
+    const controller = new MessageChatController({ conversationId: '2', chatType: 'user', ...args }, { api, realtime, snack: () => {}, wait: async () => {}, storedUserId: async () => '1' });
+    return { controller, asked };
+  }
+
+  it.each([
+    ['a member chat opened with its id alone (its address) asks for the member', {}, ['2'], 'Amara Okafor', 'upload/a.jpg'],
+    ['a member chat opened with the name asks nothing', { displayName: 'Amara' }, [], '', ''],
+    ['a group chat asks nothing', { chatType: 'group' }, [], '', ''],
+  ] as const)('%s', async (_case, args, asked, name, avatar) => {
+    const chat = opened(args, { name: ' Amara Okafor ', username: 'amara', avatar: 'upload/a.jpg' });
+    await chat.controller._loadUserData();
+    expect([chat.asked, chat.controller._fetchedName, chat.controller._fetchedAvatarUrl]).toEqual([asked, name, avatar]);
+  });
+
+  it('keeps the fallback when the member cannot be had', async () => {
+    const chat = opened({}, null);
+    await chat.controller._loadUserData();
+    expect(chat.controller._fetchedName).toBe('');
+  });
+});

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/chat_history_api';
+import '@/services/api/user_data_map_api';
+import { textOrNull } from '@/utils/json_values';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { Get } from '@/platform/get';
 import { toast } from '@/components/toast';
@@ -395,9 +397,16 @@ export class MessageChatController {
     if (row?.chatColor) this._chatColor = row.chatColor;
   }
 
-  /** A page customer's own name and avatar, shown instead of the ones the chat was opened with. */
+  /**
+   * A page customer's own name and avatar, shown instead of the ones the
+   * chat was opened with; for a member's chat opened without them (as from
+   * its address, which carries the id only), the member's own.
+   */
   async _loadUserData(): Promise<void> {
-    if (this.args.forceFetch !== true) return;
+    if (this.args.forceFetch !== true) {
+      await this._loadPeerCard();
+      return;
+    }
     this._isLoading = true;
     const profiles = Get.findOrPut(UserDataController, () => new UserDataController());
     await profiles.getData({ userID: this.args.pageRecipientId ?? '' });
@@ -406,6 +415,22 @@ export class MessageChatController {
       this._fetchedAvatarUrl = profiles.userData?.avatar ?? '';
       this._fetchedName = profiles.userData?.name ?? '';
       this._isLoading = false;
+    });
+  }
+
+  async _loadPeerCard(): Promise<void> {
+    const id = this.args.conversationId.trim();
+    if (this.args.chatType !== 'user' || id === '' || (this.args.displayName ?? '').trim() !== '') return;
+    let user: Awaited<ReturnType<APISERvices['fetchUserDataMap']>> = null;
+    try {
+      user = await this.ports.api.fetchUserDataMap(id);
+    } catch {
+      // The name stays the fallback; the conversation itself does not depend on it.
+    }
+    if (!this.shown || !user) return;
+    runInAction(() => {
+      this._fetchedName = textOrNull(user.name)?.trim() || textOrNull(user.username)?.trim() || '';
+      this._fetchedAvatarUrl = textOrNull(user.avatar)?.trim() ?? '';
     });
   }
 

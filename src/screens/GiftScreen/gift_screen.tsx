@@ -12,6 +12,8 @@ import { Get } from '@/platform/get';
 import { useNavigator } from '@/routes/route_scope';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/gifts_api';
+import '@/services/api/user_data_map_api';
+import { textOrNull } from '@/utils/json_values';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { formatGiftCurrency, type GiftModel } from '@/gifts/gift_models';
 import { giftGridList } from '@/gifts/gift_grid';
@@ -77,7 +79,20 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
   /** The open confirmation sheet, closed with the screen. */
   const sheet = useRef<number | null>(null);
   const [playing, setPlaying] = useState<{ gift: GiftModel; outcome: GiftChargeOutcome } | null>(null);
-  const name = (recipientHandle ?? '').trim() !== '' ? (recipientHandle as string) : recipientName;
+  // Opened with the member's id alone (as from its address, which never names who gets the gift): their own name.
+  const [fetched, setFetched] = useState<{ name: string; avatar: string } | null>(null);
+  const nameGiven = (recipientHandle ?? '').trim() !== '' || (recipientName.trim() !== '' && recipientName !== 'User');
+  useEffect(() => {
+    if (nameGiven || recipientUserId.trim() === '') return;
+    void new APISERvices()
+      .fetchUserDataMap(recipientUserId)
+      .then((user) => {
+        const found = (textOrNull(user?.name) ?? textOrNull(user?.username) ?? '').trim();
+        if (shown.current && found !== '') setFetched({ name: found, avatar: textOrNull(user?.avatar) ?? '' });
+      })
+      .catch(() => {});
+  }, [nameGiven, recipientUserId]);
+  const name = (recipientHandle ?? '').trim() !== '' ? (recipientHandle as string) : (fetched?.name ?? recipientName);
   const currency = gifts[0]?.currency ?? 'USD';
 
   const syncBalances = () => {
@@ -204,7 +219,7 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
         <div className="gift-body">
           <header className="gift-header" data-testid="gift_header">
             <span className="gift-header-avatar">
-              <SafeNetworkCircleAvatar radius={24} url={recipientAvatarUrl} />
+              <SafeNetworkCircleAvatar radius={24} url={recipientAvatarUrl || fetched?.avatar} />
             </span>
             <span className="gift-header-who">
               <small>Gifting</small>

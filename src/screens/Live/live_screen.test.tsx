@@ -173,3 +173,31 @@ describe('the host line', () => {
     expect(_resolveHostInfo({ hostAvatar: 'file:///p.jpg' }).avatarUrl).toBe('');
   });
 });
+
+describe('the live screen opened without a post', () => {
+  function openBare(register: 'none' | 'empty', canPop: boolean) {
+    if (register === 'empty') {
+      Get.put(LiveController, new LiveController('', '', '', { createEngine: async () => new FakeRtcEngine(), lifecycle: new ManualLifecycle(), startOnInit: false }));
+    }
+    const navigator = { top: null, pop: vi.fn(() => canPop), pushNamedAndRemoveUntil: vi.fn() };
+    const scope = { navigator, route: { key: 'live-route', args: undefined } } as unknown as RouteScope;
+    render(
+      <RouteScopeContext.Provider value={scope}>
+        <LiveScreen />
+      </RouteScopeContext.Provider>,
+    );
+    return navigator;
+  }
+
+  it.each([
+    ['no controller registered (a reload or a typed address)', 'none', true],
+    ['a controller with no post', 'empty', true],
+    ['the first screen of the app', 'none', false],
+  ] as const)('says the session was not found and leads back: %s', (_case, register, canPop) => {
+    const navigator = openBare(register, canPop);
+    expect(screen.getByTestId('live_not_found').textContent).toContain('We could not find the session you were looking for. Kindly try again later');
+    fireEvent.click(screen.getByTestId('live_leave_room'));
+    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(canPop ? 0 : 1);
+  });
+});

@@ -7,6 +7,7 @@ import { customDialogResult } from '@/components/dialog';
 import { useBackHandler, useRouteScope } from '@/routes/route_scope';
 import { _resolveHostInfo, durationText } from '@/screens/Live/live_host_info';
 import { LiveWatching } from '@/screens/Live/live_watching';
+import { leaveScreen, SessionNotFound } from '@/screens/Live/session_not_found';
 import '@/screens/Live/live_screen.css';
 
 const BACKGROUND = 'assets/images/live_background.webp';
@@ -50,10 +51,7 @@ const LiveBody = observer(function LiveBody({ controller, onClose }: { controlle
   if (controller.sessionNotFound) {
     return (
       <Panel testId="live_not_found">
-        <p>We could not find the session you were looking for. Kindly try again later</p>
-        <button type="button" className="live-leave-room" data-testid="live_leave_room" onClick={onClose}>
-          Leave Room
-        </button>
+        <SessionNotFound onLeave={onClose} buttonClass="live-leave-room" buttonTestId="live_leave_room" />
       </Panel>
     );
   }
@@ -65,10 +63,30 @@ const LiveBody = observer(function LiveBody({ controller, onClose }: { controlle
   );
 });
 
-/** A live post being watched; its controller was registered by the route's binding. */
+/**
+ * A live post being watched; its controller was registered by the route's
+ * binding. Opened without a post (a reload, a typed address, the browser's
+ * forward), there is nothing to watch: the screen says so and leads back.
+ */
 const LiveScreen = observer(function LiveScreen() {
+  const { navigator } = useRouteScope();
+  const controller = Get.isRegistered(LiveController) ? Get.find(LiveController) : null;
+  if (!controller || controller.postId === '') {
+    return (
+      <IonPage className="live-screen" data-testid="live_screen">
+        <IonContent fullscreen scrollY={false}>
+          <Panel testId="live_not_found">
+            <SessionNotFound onLeave={() => leaveScreen(navigator)} buttonClass="live-leave-room" buttonTestId="live_leave_room" />
+          </Panel>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <LiveSession controller={controller} />;
+});
+
+const LiveSession = observer(function LiveSession({ controller }: { controller: LiveController }) {
   const { navigator, route } = useRouteScope();
-  const controller = Get.find(LiveController);
   const closed = useRef(false);
   const isShown = useCallback(() => navigator.top?.key === route.key, [navigator, route]);
   const close = useCallback(() => {

@@ -10,6 +10,7 @@ import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { _getTrimmedCaption, _loadMessage, conferencePageAddress, viewersText, type JitsiLiveArguments } from '@/screens/Live/room_rules';
+import { leaveScreen, SessionNotFound } from '@/screens/Live/session_not_found';
 import '@/screens/Live/live_via_jitsi_screen.css';
 
 /** The route's arguments, read once; missing required texts read empty. */
@@ -88,6 +89,8 @@ export default function LiveViaJitsiScreen({ lifecycle = capacitorLifecycle }: L
   const scope = useRouteScope();
   const navigator = useNavigator();
   const [args] = useState(() => readJitsiLiveArguments(scope.route.args));
+  // Opened without a room (as from its address, which never carries one): no conference, no camera.
+  const noRoom = args.room.trim() === '';
   const isHost = args.postId !== null && args.postId !== undefined;
   const [progress, setProgress] = useState(0);
   const [ready, setReady] = useState(false);
@@ -95,18 +98,19 @@ export default function LiveViaJitsiScreen({ lifecycle = capacitorLifecycle }: L
   const left = useRef(false);
 
   // The system back does nothing here: the member leaves by hanging up in the room.
-  useBackHandler(useCallback(() => true, []));
+  useBackHandler(useCallback(() => !noRoom, [noRoom]));
 
   useEffect(() => {
     if (!Get.isRegistered(JitsiLiveController)) Get.lazyPut(JitsiLiveController, () => new JitsiLiveController());
+    if (noRoom) return undefined;
     const stop = followLifecycleWithPip(lifecycle, pictureInPicture());
     void askForMedia();
     return () => void stop();
-  }, [lifecycle]);
+  }, [lifecycle, noRoom]);
 
   useEffect(() => {
     const container = frame.current;
-    if (!container) return;
+    if (!container || noRoom) return;
     let view: ConferenceView | null = null;
     let gone = false;
     const address = conferencePageAddress(deployment.conferenceBaseUrl, args, isHost);
@@ -134,7 +138,17 @@ export default function LiveViaJitsiScreen({ lifecycle = capacitorLifecycle }: L
       view?.close();
     };
     // The arguments are read once and the navigator is the screen's own: the page is set up once.
-  }, [args, isHost, navigator]);
+  }, [args, isHost, navigator, noRoom]);
+
+  if (noRoom) {
+    return (
+      <IonPage className="jitsi-live-screen" data-testid="jitsi_live_screen">
+        <div className="jitsi-live-loading jitsi-live-no-room" data-testid="jitsi_live_no_room">
+          <SessionNotFound onLeave={() => leaveScreen(navigator)} buttonClass="jitsi-live-leave" buttonTestId="jitsi_live_leave" />
+        </div>
+      </IonPage>
+    );
+  }
 
   const loading = !ready || progress <= 99;
   const showCaption = args.caption !== null && args.caption !== undefined && args.participantCount !== null && args.participantCount !== undefined;

@@ -10,11 +10,11 @@ import { chatAvatar, chatDisplayName, statusLine, unreadBadgeText } from '@/scre
 
 /** The conversation's name as the header, the reply chip and reply strips show it. */
 export function conversationName(chat: MessageChatController): string {
-  return chatDisplayName(chat.args.forceFetch === true, chat._fetchedName, chat.args.displayName);
+  return chatDisplayName(chat.args.forceFetch === true, chat._fetchedName, chat.args.displayName?.trim() || chat._fetchedName);
 }
 
 export function conversationAvatar(chat: MessageChatController): string {
-  return chatAvatar(chat.args.forceFetch === true, chat._fetchedAvatarUrl, chat.args.avatarUrl, siteBaseUrl());
+  return chatAvatar(chat.args.forceFetch === true, chat._fetchedAvatarUrl, chat.args.avatarUrl?.trim() || chat._fetchedAvatarUrl, siteBaseUrl());
 }
 
 const AVATAR_PX = 44;

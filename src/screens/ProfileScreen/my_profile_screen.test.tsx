@@ -102,6 +102,14 @@ describe('stacked profiles', () => {
     expect(within(mei).getByTestId('profile_info_home').textContent).toBe('None');
   });
 
+  it('opened from an address that names no member: the problem without Retry, and no member asked for', async () => {
+    void navigator.pushNamed('/profile');
+    await renderRoutes(navigator, 'profile_error');
+    expect(screen.getByText('There was a problem loading the user profile')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(forms('/get-user-data')).toEqual([]);
+  });
+
   it('another member: the legacy lock warns, their HTML About is sanitised, and "Show more" comes past 50 characters', async () => {
     const tomas = road.server.store.members.get('5')!;
     tomas.about = '<b>Vinyl</b> and tapes<img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>, every Saturday on the market square.';

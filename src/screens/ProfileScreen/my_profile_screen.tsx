@@ -41,12 +41,14 @@ function isOwnProfile(userId: string): boolean {
 const PAGE_AHEAD_PX = 400;
 
 const Body = observer(function Body({ state, controller, posts, actions }: { state: MyProfileState; controller: UserDataController; posts: GetUserPostController; actions: ReturnType<typeof profileScreenActions> }) {
-  if (controller.isLoading) return <div className="profile-placeholder">{profileShimmer({ width: screenMetrics().logicalWidth, height: 800 })}</div>;
-  if (controller.isError) {
+  // Opened without a member (an address that named none): nothing to load, and back leads out.
+  const noMember = state.memberId.trim() === '';
+  if (controller.isLoading && !noMember) return <div className="profile-placeholder">{profileShimmer({ width: screenMetrics().logicalWidth, height: 800 })}</div>;
+  if (controller.isError || noMember) {
     return (
       <div className="profile-error" data-testid="profile_error">
         <p>There was a problem loading the user profile</p>
-        <IonButton onClick={() => void controller.getData({ userID: state.memberId })}>Retry</IonButton>
+        {!noMember && <IonButton onClick={() => void controller.getData({ userID: state.memberId })}>Retry</IonButton>}
       </div>
     );
   }
@@ -88,7 +90,7 @@ const MyProfileScreen = observer(function MyProfileScreen({ userId }: { userId: 
 
   useEffect(() => {
     void APISERvices.sharedPreferences.getString('id').then((id) => state.setOwnUserId(id ?? ''));
-    if (controller.userData?.userId !== userId) void controller.getData({ userID: userId });
+    if (userId.trim() !== '' && controller.userData?.userId !== userId) void controller.getData({ userID: userId });
     return () => state.unmount();
   }, [controller, state, userId]);
 

@@ -1,0 +1,140 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import { Get } from '@/platform/get';
+import { addressRoutes, findRouteDefinition, routes } from '@/routes/all_routes';
+import { AppRoute } from '@/routes/navigator';
+import { addressOfRoute, readAddress } from '@/routes/route_addresses';
+import { renderScreen } from '@/routes/screens';
+import { loadController } from '@/controllers/controller_modules';
+import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
+
+/** What an address may never hold or pass on: who the member is, what they typed, and the values that act. */
+const HOSTILE = {
+  email: 'ann@example.com',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  phone: '5550100',
+  access_token: 'secret',
+  amountInUSD: '10',
+  amount: '10',
+  initialMessage: 'hi',
+  autoSend: 'true',
+  room: 'demo',
+  chatName: 'Ann',
+};
+
+function named(name: string, args: unknown, parameters: Record<string, string> = {}): AppRoute {
+  return new AppRoute(name, name, args, parameters, 'standard');
+}
+
+function pushed(element: ReactElement): AppRoute {
+  const route = new AppRoute(null, null, undefined, {}, 'standard');
+  route.element = element;
+  return route;
+}
+
+beforeAll(async () => {
+  // The wallet screens' page builder hands them the shared member controller.
+  await loadController('UserDataController');
+});
+beforeEach(() => Get.reset());
+
+describe('every route read from an address', () => {
+  const everyRoute = [...routes, ...addressRoutes].map((route) => route.name);
+
+  it.each(everyRoute)('%s takes no personal or acting value from its address, and its page builds', (name) => {
+    const opening = readAddress(`${name}?${new URLSearchParams(HOSTILE).toString()}`);
+    expect(opening).not.toBeNull();
+    for (const key of Object.keys(HOSTILE)) expect(opening?.args ?? {}).not.toHaveProperty(key);
+    expect(opening?.location).not.toMatch(/ann|secret|hi\b/i);
+    const target = findRouteDefinition(opening?.location.split('?')[0] ?? '');
+    expect(target).toBeDefined();
+    // Whatever the address held, the route's page still builds its screen.
+    expect(() => target?.page({ arguments: opening?.args, parameters: {} })).not.toThrow();
+  });
+});
+
+describe('readAddress', () => {
+  it.each([
+    // Screens that act for the member open their safe form.
+    ['/jitsiLive?room=demo&postId=8&email=ann%40example.com', '/viewPost?postId=8', { postId: '8' }],
+    ['/jitsiLive?room=demo&chatName=Ann', '/jitsiLive', undefined],
+    ['/jitsiLive?postId=8%3Bdelete', '/jitsiLive', undefined],
+    ['/stripeCheckout?purpose=wallet&amountInUSD=10&email=a%40b.c&firstName=Ann', '/wallet', undefined],
+    ['/stripeCheckout?purpose=fund&fundId=a1b2&amountInUSD=5', '/funding/detail?fundId=a1b2', { fundId: 'a1b2' }],
+    ['/paystackCheckout?amount=10&email=a%40b.c', '/wallet', undefined],
+    ['/corvaneWalletOtp?amountCrvc=5', '/wallet', undefined],
+    ['/sendMoneyToFriend?amount=5&userId=3', '/wallet', undefined],
+    ['/chat?conversationId=12&initialMessage=hi&autoSend=true&displayName=Ann&avatarUrl=x', '/chat?conversationId=12', { conversationId: '12' }],
+    ['/chat?conversationId=12&chatType=page&pageRecipientId=4', '/chat?conversationId=12&chatType=page&pageRecipientId=4', { conversationId: '12', chatType: 'page', pageRecipientId: '4' }],
+    ['/chat?conversationId=12&chatType=admin', '/chat?conversationId=12', { conversationId: '12' }],
+    ['/chat?displayName=Support&initialMessage=hi', '/messages', undefined],
+    ['/eventDetails?title=Party', '/events', undefined],
+    ['/profile?userId=x', '/profile', undefined],
+    // Ids are digits; other values are dropped, never passed on.
+    ['/viewPost?postId=%2012%20', '/viewPost?postId=12', { postId: '12' }],
+    ['/viewPost?postId=12abc', '/viewPost', undefined],
+    ['/viewPost?postId=-1', '/viewPost', undefined],
+    ['/pageDetails?pageID=3&pageId=4', '/pageDetails?pageID=3', { pageID: '3' }],
+    ['/marketplaceDetails?productId=5&product=x', '/marketplaceDetails?productId=5', { productId: '5' }],
+    ['/profile?userId=7', '/profile?userId=7', { userId: '7' }],
+    ['/group?groupId=javascript%3A1', '/group', undefined],
+    ['/eventDetails?eventId=4&title=Party&location=Home', '/eventDetails?eventId=4', { eventId: '4' }],
+    ['/hashtagPosts?tag=%23spring', '/hashtagPosts?tag=spring', { tag: 'spring' }],
+    ['/hashtagPosts?tag=a%3Cb', '/hashtagPosts', undefined],
+    ['/funding/detail?fundId=..%2F..%2Fadmin', '/funding/detail', undefined],
+    // Plain filters of their kinds.
+    ['/recommendations?initialIndex=2', '/recommendations?initialIndex=2', { initialIndex: 2 }],
+    ['/recommendations?initialIndex=-1', '/recommendations', undefined],
+    ['/eventsSection?showOnlyEventsList=true&title=x', '/eventsSection?showOnlyEventsList=true', { showOnlyEventsList: true }],
+    ['/wallet?tab=send&source=gift_earnings', '/wallet?tab=send&source=gift_earnings', { tab: 'send', source: 'gift_earnings' }],
+    ['/wallet?tab=withdraw', '/wallet', undefined],
+    ['/searchResults?query=spring%20fair', '/searchResults?query=spring+fair', { query: 'spring fair' }],
+    [`/searchResults?query=${'a'.repeat(201)}`, '/searchResults', undefined],
+    // A route that declares nothing opens by its name alone.
+    ['//settings/?tab=1', '/settings', undefined],
+    ['/nowhere?x=1', '/nowhere', undefined],
+  ])('%s opens %s', (address, location, args) => {
+    expect(readAddress(address)).toEqual({ location, args });
+  });
+
+  it('opens nothing for a blank address', () => {
+    expect(readAddress('  ')).toBeNull();
+  });
+});
+
+describe('addressOfRoute', () => {
+  const product = MarketplaceProduct.fromJson({ id: '5', name: 'Lamp' });
+
+  it.each([
+    ['a card checkout keeps the member and the amount in memory', named('/stripeCheckout', { purpose: 'wallet', amountInUSD: '10', email: 'a@b.c', firstName: 'Ann', lastName: 'Lee' }), '/stripeCheckout'],
+    ['a donation names its fundraiser', named('/stripeCheckout', { purpose: 'fund', fundId: 'a1b2', email: 'a@b.c' }), '/stripeCheckout?fundId=a1b2'],
+    ['a host conference names its post only', named('/jitsiLive', { room: 'demo', chatName: 'Ann', email: 'a@b.c', postId: '8' }), '/jitsiLive?postId=8'],
+    ['a chat never carries its message or its sending', named('/chat', { conversationId: '12', initialMessage: 'hi', autoSend: true, displayName: 'Ann' }), '/chat?conversationId=12'],
+    ['a product opened from a feed card carries its id', named('/marketplaceDetails', { product }), '/marketplaceDetails?productId=5'],
+    ['a query given with the name counts as the arguments do', named('/viewPost', undefined, { postId: '5', from: 'x' }), '/viewPost?postId=5'],
+    ['a number id is written as digits', named('/pageDetails', { pageID: 3 }), '/pageDetails?pageID=3'],
+    ['a member profile pushed from a post header', pushed(renderScreen({ screen: 'MyProfileScreen', props: { userId: '7' } })), '/profile?userId=7'],
+    ['a group pushed from a list', pushed(renderScreen({ screen: 'GroupDetailsScreen', props: { groupId: '8' } })), '/group?groupId=8'],
+    ['a page profile pushed from a search', pushed(renderScreen({ screen: 'PageDetailsScreen', props: { pageId: '3' } })), '/pageDetails?pageID=3'],
+    ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
+  ])('%s', (_case, route, address) => {
+    expect(addressOfRoute(route)).toBe(address);
+  });
+
+  it('gives no address to a page pushed as an object that no route reopens', () => {
+    expect(addressOfRoute(pushed(createElement('div')))).toBeNull();
+    expect(addressOfRoute(pushed(renderScreen({ screen: 'PreviewImageScreen', props: { url: 'x' } })))).toBeNull();
+  });
+
+  it.each([
+    ['/pageDetails', { pageID: '3' }],
+    ['/profile', { userId: '7' }],
+    ['/chat', { conversationId: '12', chatType: 'group', chatId: '4' }],
+    ['/hashtagPosts', { tag: 'spring' }],
+    ['/recommendations', { initialIndex: 1 }],
+  ])('the address of %s reads back as the same route and values', (name, args) => {
+    const address = addressOfRoute(named(name, args));
+    expect(readAddress(address ?? '')).toEqual({ location: address, args });
+  });
+});
