@@ -40,7 +40,6 @@ const LEFT_OUT: Record<string, string> = {
  * test is marked as failing, so it reports when the fault has been mended.
  */
 const KNOWN_FAULTS: Record<string, string> = {
-  '/jitsiLive': 'opened from an address without a room, the conference shows an empty black frame (what an address may open is being settled)',
 };
 
 /** The arguments a route opens with when its screen shows a record; any other route opens without. */
