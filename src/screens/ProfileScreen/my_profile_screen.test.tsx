@@ -79,7 +79,8 @@ describe('stacked profiles', () => {
     await waitFor(() => expect(screen.queryByTestId('profile_of_4')).toBeNull(), { timeout: 10_000 });
     expect(tilesIn(await profileOf('2'))).toEqual(amaraTiles);
 
-    road.server.controls.faults.push({ path: '/api/get-user-data', times: 1, body: 'non-json' });
+    // Only the other member's record fails: the member's own record may load beside it.
+    road.server.controls.faults.push({ path: '/api/get-user-data', form: { user_id: '3' }, times: 1, body: 'non-json' });
     void navigator.push(screenPage('MyProfileScreen', { userId: '3' }));
     await screen.findByTestId('profile_error', {}, { timeout: 10_000 });
     navigator.pop();
