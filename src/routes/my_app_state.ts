@@ -22,6 +22,7 @@ import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/routes/back
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { appSessionNavigation } from '@/routes/app_session_navigation';
 import { useSessionNavigation } from '@/services/session_navigation';
+import { onSessionGone } from '@/services/session_gone';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 
@@ -118,6 +119,12 @@ export class MyAppState {
     navigatorKey.current = navigator;
     Get.enableRouteDisposal(navigator);
     const stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
+    // The sign-out code loads only when a session is found gone.
+    const stopSessionGone = onSessionGone(() => {
+      void import('@/controllers/auth/expired_session')
+        .then(({ endExpiredSession }) => endExpiredSession())
+        .catch(reportFailure('Signing out an expired session failed'));
+    });
     const services = ports.services;
     const stopLifecycle = ports.lifecycle.listen((state) => {
       if (state === 'paused') services.pauseServices();
@@ -144,6 +151,7 @@ export class MyAppState {
       : () => {};
     return () => {
       stopSessionNavigation();
+      stopSessionGone();
       stopLifecycle();
       cancelFirstFrame();
       services.stopServices();
