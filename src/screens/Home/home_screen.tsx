@@ -73,7 +73,7 @@ const HomeScreen = observer(function HomeScreen() {
     }, [home]),
   );
 
-  const profile = home.userData.userData;
+  const profile = home.userData.myData;
   const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
   let body;

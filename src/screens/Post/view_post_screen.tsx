@@ -148,7 +148,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { fe
   const total = countOf(post.totalLikes);
   const open = async () => {
     const userData = Get.findOrPut(UserDataController, () => new UserDataController());
-    await navigate('/viewReactions', { arguments: viewReactionsArguments(post, post, total, userData.userData?.userId ?? null) });
+    await navigate('/viewReactions', { arguments: viewReactionsArguments(post, post, total, userData.myData?.userId ?? null) });
     // Reactions changed there redraw here.
     feed._announcePatchedLists();
   };
