@@ -36,7 +36,7 @@ export function noteSessionReply(reply: unknown, sentToken: string | null, heldT
   if (sentToken === null || sentToken === '' || sentToken !== heldToken) return;
   if (reportedToken === sentToken || !isSessionGoneReply(reply)) return;
   reportedToken = sentToken;
-  for (const listener of [...listeners]) listener();
+  for (const listener of listeners) listener();
 }
 
 /** The sign-out that should have followed a report did not happen: the next gone reply reports again. */
