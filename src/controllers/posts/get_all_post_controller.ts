@@ -168,6 +168,8 @@ export class GetAllPostController {
   loadFailureText: string | null = null;
   /** Reloading the first page failed while posts stayed shown. */
   refreshFailed = false;
+  /** The last request for more posts failed: the list ends in a row that offers to try again. */
+  loadMoreFailed = false;
   hasMore = true;
   lastSuccessfulRefreshAt: Date | null = null;
   hasPendingNewerPosts = false;
@@ -720,6 +722,17 @@ export class GetAllPostController {
     else this._afterPostId = String(sent - 1);
   }
 
+  /** The member asked again after a failed load of more posts: it goes now, without waiting out the backoff. */
+  retryLoadMore(): void {
+    this._loadMoreCooldownUntil = null;
+    this._loadMoreRetryTimer?.cancel();
+    this._loadMoreRetryTimer = null;
+    // The throttle is for rows that scroll past, not for a tap.
+    this._lastLoadMoreAt = null;
+    this.hasMore = true;
+    void this.onLoading();
+  }
+
   /** Asks for the next page when allowed, or queues the request. */
   ensureFeedAhead(): void {
     if (!this.hasMore) return;
@@ -767,6 +780,7 @@ export class GetAllPostController {
   }
 
   _markLoadMoreFailure(): void {
+    this.loadMoreFailed = true;
     const delay = loadMoreBackoffDelayMs(this._loadMoreFailureCount);
     this._loadMoreFailureCount += 1;
     this._loadMoreCooldownUntil = this._scheduler.now() + delay;
@@ -788,6 +802,7 @@ export class GetAllPostController {
   }
 
   _clearLoadMoreCooldown(): void {
+    this.loadMoreFailed = false;
     this._loadMoreCooldownUntil = null;
     this._loadMoreFailureCount = 0;
     this._loadMoreRetryTimer?.cancel();
