@@ -39,6 +39,7 @@ import {
   trimmedPostId,
 } from '@/controllers/posts/home_feed_pacing';
 import { HLSProxyService } from '@/services/hls_proxy_service';
+import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
 import { HomeFeedPagination } from '@/utils/home_feed_pagination';
 import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from '@/utils/news_feed_filter';
@@ -161,6 +162,8 @@ export class GetAllPostController {
    * load that starts meanwhile join a load that never comes.
    */
   singlePostLoadingIds = new Set<string>();
+  /** The ids of single posts whose last load could not reach the server, and that no loaded list holds. */
+  singlePostFailedIds = new Set<string>();
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
@@ -264,6 +267,7 @@ export class GetAllPostController {
         singlePost: observableRef,
         singlePostsById: observableShallow,
         singlePostLoadingIds: observable,
+        singlePostFailedIds: observable,
         hashtagPosts: observableRef,
         promotedPost: observableRef,
         expandedPostIds: observable,
@@ -1240,11 +1244,23 @@ export class GetAllPostController {
     return this.singlePostsById.get(postId) ?? null;
   }
 
-  /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
+  /** The last load of this post failed to reach the server, and no list had it to show instead. */
+  isSinglePostFailedFor(id: string): boolean {
+    const postId = singlePostKey(id);
+    return postId !== null && this.singlePostFailedIds.has(postId);
+  }
+
+  /**
+   * Loads one post by id (a notification's "123_title" form too) into the
+   * single-post list. When the load fails, the post as a loaded list holds
+   * it stands in; without one, a server that could not be reached marks the
+   * load failed, which the screen tells apart from a post that does not exist.
+   */
   async getPostData(id: string): Promise<void> {
     const postId = singlePostKey(id);
     if (postId === null) return;
     this.singlePostLoadingIds.add(postId);
+    this.singlePostFailedIds.delete(postId);
     this.singlePost = [];
     this.singlePostsById.delete(postId);
     try {
@@ -1257,9 +1273,28 @@ export class GetAllPostController {
       });
     } catch (error) {
       logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
+      runInAction(() => {
+        const listed = this._listedPost(postId);
+        if (listed) {
+          this.singlePost = [listed];
+          this._keepSinglePost(postId, listed);
+        } else if (isLikelyConnectivityFailure(error)) {
+          this.singlePostFailedIds.add(postId);
+        }
+      });
     } finally {
       runInAction(() => this.singlePostLoadingIds.delete(postId));
     }
+  }
+
+  /** The post with this id as one of the loaded lists holds it; none when no list does. */
+  private _listedPost(postId: string): Datum | null {
+    const lists = [this.posts, this._pendingNewerPosts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()];
+    for (const list of lists) {
+      const found = list.find((post) => trimmedPostId(post) === postId);
+      if (found) return found;
+    }
+    return null;
   }
 
   /**

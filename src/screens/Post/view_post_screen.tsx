@@ -49,6 +49,8 @@ import type { RouteAware } from '@/routes/route_observer';
 import {
   needsCommentsLoad,
   needsPostLoad,
+  POST_LOAD_FAILED_TEXT,
+  POST_LOAD_RETRY_TEXT,
   POST_NOT_FOUND_TEXT,
   shouldPageComments,
   showsSinglePostGrid,
@@ -264,6 +266,16 @@ const Body = observer(function Body({ feed, postId, confetti, input, commentsSho
     return (
       <div className="view-post-centre" data-testid="view_post_loading">
         {circularProgress()}
+      </div>
+    );
+  }
+  if (!refreshing && post === null && feed.isSinglePostFailedFor(postId)) {
+    return (
+      <div className="view-post-centre view-post-failed" data-testid="view_post_load_failed" role="alert">
+        <p className="view-post-not-found">{POST_LOAD_FAILED_TEXT}</p>
+        <IonButton fill="outline" data-testid="view_post_retry" onClick={() => void onRefresh()}>
+          {POST_LOAD_RETRY_TEXT}
+        </IonButton>
       </div>
     );
   }
