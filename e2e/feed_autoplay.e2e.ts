@@ -26,7 +26,6 @@ async function feedVideos(page: Page): Promise<Array<{ id: string; loaded: boole
 }
 
 const loadedIds = async (page: Page) => (await feedVideos(page)).filter((video) => video.loaded).map((video) => video.id);
-const playingIds = async (page: Page) => (await feedVideos(page)).filter((video) => video.playing).map((video) => video.id);
 
 /** Waits until exactly this post plays, checking on the way that no more than two hold media and one plays. */
 async function waitUntilOnlyPlaying(page: Page, postId: string): Promise<void> {

@@ -16,7 +16,7 @@ const picturesOf = (page: Page, testId: string) =>
   activeRoute(page)
     .getByTestId(testId)
     .first()
-    .evaluate((element) => [...element.querySelectorAll('img')].map((img) => img.dataset.url ?? img.getAttribute('src') ?? '').sort());
+    .evaluate((element) => [...element.querySelectorAll('img')].map((img) => img.dataset.url ?? img.getAttribute('src') ?? '').toSorted());
 
 test('after another member\'s profile, the comment box and the Create Story card still show the member\'s own picture', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
