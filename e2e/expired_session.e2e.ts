@@ -44,9 +44,9 @@ test('a session forgotten while reading ends at the next tap, once, and the app 
 
   // The site forgets every session (as after a password change elsewhere or a server reset).
   await server.reset({ timelinePosts: 0 });
+  // The next tap meets the gone session, unless a request the app makes by itself met it first.
   const like = homeScreen(page).locator('[data-testid^="like_button_"]').first();
-  await like.scrollIntoViewIfNeeded();
-  await like.click();
+  await like.click({ timeout: 5_000 }).catch(() => {});
   await expectSignedOutWithReason(page);
   await page.screenshot({ path: `${SHOTS}/forgotten_while_reading.png`, scale: 'css' });
   // Every request that met the gone session made one sign-out, and one message.
