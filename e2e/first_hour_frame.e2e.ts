@@ -61,8 +61,14 @@ test('back from each tab but Home goes to Home, in the browser and with the devi
     }
     if (tab === 'notifications') {
       await page.getByTestId('bottom_tab_notifications').click();
+      await expect(page.getByTestId('notifications_screen')).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/notifications_tab_before_back.png` });
+      await expect(homeTab(page)).toHaveAttribute('data-tab', '2');
       await page.goBack();
+      await expect(homeTab(page)).toHaveAttribute('data-tab', '0');
+      await expect(page.getByTestId('bottom_tab_home')).toBeVisible();
+      // The bar's indicator slides back to Home: the picture is taken once it rests.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
       await page.screenshot({ path: `${SHOTS}/home_after_back.png` });
     }
   }
