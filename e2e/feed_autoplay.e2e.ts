@@ -26,7 +26,6 @@ async function feedVideos(page: Page): Promise<Array<{ id: string; loaded: boole
 }
 
 const loadedIds = async (page: Page) => (await feedVideos(page)).filter((video) => video.loaded).map((video) => video.id);
-const playingIds = async (page: Page) => (await feedVideos(page)).filter((video) => video.playing).map((video) => video.id);
 
 /** Waits until exactly this post plays, checking on the way that no more than two hold media and one plays. */
 async function waitUntilOnlyPlaying(page: Page, postId: string): Promise<void> {
@@ -90,25 +89,27 @@ test.describe('with autoplay allowed without a gesture', () => {
     expect(await item(page, second).locator('video').evaluate((video: HTMLVideoElement) => [video.muted, video.volume])).toEqual([false, 1]);
     await page.screenshot({ path: `${SHOTS}/unmuted_badge.png`, scale: 'css' });
 
-    // A post opened over the feed unloads every feed video; back on the feed, posters until the next report.
+    // A post opened over the feed unloads every feed video; back on the feed, the one on screen plays again, unscrolled.
     await openPostRoute(page, first);
     await expect(page.locator('.app-route[data-route="/viewPost"][data-phase="active"]')).toBeVisible();
     await expect.poll(() => loadedIds(page)).toEqual([]);
     await page.goBack();
     await expect(page.locator('.app-route[data-route="/viewPost"]')).toHaveCount(0);
     await expect(home(page).first()).toHaveAttribute('data-phase', 'active');
-    expect(await playingIds(page)).toEqual([]);
-    await expect(item(page, second)).toHaveAttribute('data-decoded', 'no');
-    await page.screenshot({ path: `${SHOTS}/back_on_posters.png`, scale: 'css' });
-    await scrollTimelineBy(page, 60);
-    await scrollItemToTop(page, second);
     await waitUntilOnlyPlaying(page, second);
+    await expect(item(page, second)).toHaveAttribute('data-decoded', 'yes');
+    await page.screenshot({ path: `${SHOTS}/back_playing_again.png`, scale: 'css' });
 
-    // A tap on the video opens the pager at that post.
+    // A tap on the video opens the pager at that post; closing it, the feed video plays on where it rests.
     await item(page, second).getByTestId('timeline_open').click();
     const pager = page.getByTestId('video_pager');
     await expect(pager.getByTestId(`watch_video_${second}`)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/pager_opened.png`, scale: 'css' });
+    await page.goBack();
+    await expect(pager).toHaveCount(0);
+    await waitUntilOnlyPlaying(page, second);
+    await expect(item(page, second)).toHaveAttribute('data-decoded', 'yes');
+    await page.screenshot({ path: `${SHOTS}/after_the_pager.png`, scale: 'css' });
   });
 
   test('a 404 on a post’s first segment plays its MP4 in place', async ({ page, request }) => {

@@ -94,9 +94,10 @@ test("signed out and in as another member, the first member's strip never appear
   await restarted.screenshot({ path: `${SHOTS}/another-member.png` });
   await restarted.close();
 
-  // The first page stores Dana's (signed-out) session again when it reloads: Amara's copy is not hers, so it never shows.
+  // The first page stores Dana's (signed-out) session again when it reloads: the site no longer knows it, so the
+  // app signs out and asks to sign in, and Amara's copy, not Dana's, never shows.
   await page.reload();
-  await expect(tray(page)).toBeVisible();
+  await expect(page.locator('.app-route[data-route="/login"][data-phase="active"]')).toBeVisible();
   await expect(memberCards(page)).toHaveCount(0);
   await server.release();
 });

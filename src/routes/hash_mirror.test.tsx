@@ -4,6 +4,7 @@ import { Get } from '@/platform/get';
 import { AppNavigator, type RouteTable } from '@/routes/navigator';
 import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
+import { holdBackStop, releaseBackStop } from '@/services/back_stop';
 
 const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : { build: () => createElement('div', { name }) }) };
 
@@ -14,6 +15,8 @@ let stop: () => void;
 let openLayers = 0;
 /** A screen that answers back by closing itself, as a story viewer does. */
 let closesItself = false;
+/** The top screen's own answer to back (a home on another tab goes to its first). */
+let screenKeeps: () => boolean = () => false;
 /** The window's history holds the entries of earlier tests too: a test counts the entries it adds. */
 let added: ReturnType<typeof vi.spyOn>;
 const entries = () => added.mock.calls.length + 1;
@@ -26,11 +29,12 @@ function start(hash = '', state: unknown = null) {
   navigator.pushNamed('/splash');
   openLayers = 0;
   closesItself = false;
+  screenKeeps = () => false;
   stop = mirrorRoutesInHash(
     navigator,
     win,
     (location, args) => void navigator.pushNamed(location, { arguments: args, preventDuplicates: true }),
-    () => (openLayers > 0 && openLayers-- > 0) || (closesItself && navigator.pop()),
+    () => (openLayers > 0 && openLayers-- > 0) || (closesItself && navigator.pop()) || screenKeeps(),
   );
 }
 
@@ -256,5 +260,66 @@ describe('canonicalAddress', () => {
     ['  ', null],
   ])('writes %j as %j', (location, expected) => {
     expect(canonicalAddress(location)).toBe(expected);
+  });
+});
+
+describe('a screen state that back undoes first (a home tab other than the first)', () => {
+  /** A home whose tab goes back to the first on back, as the home screen answers the press. */
+  function homeWithTabs() {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    const home = { tab: 0 };
+    const choose = (tab: number) => {
+      home.tab = tab;
+      if (tab === 0) releaseBackStop();
+      else holdBackStop();
+    };
+    screenKeeps = () => {
+      if (navigator.top?.name !== '/home' || home.tab === 0) return false;
+      choose(0);
+      return true;
+    };
+    return { home, choose };
+  }
+
+  it('gives the browser an entry to go back from, and back from it goes to the first tab and stays in the app', async () => {
+    const { home, choose } = homeWithTabs();
+    choose(2);
+    choose(4);
+    expect([hash(), entries()]).toEqual(['#/home', 2]);
+    await back();
+    expect([home.tab, names(), hash()]).toEqual([0, ['/home'], '#/home']);
+    // The next back is the first screen's, and no entry of the tab is left to come back to.
+    choose(3);
+    expect(entries()).toBe(3);
+  });
+
+  it('choosing the first tab in the app takes the entry back again', async () => {
+    const { choose } = homeWithTabs();
+    choose(2);
+    const done = moved();
+    choose(0);
+    await done;
+    expect([hash(), win.history.state?.varovBackStop]).toEqual(['#/home', false]);
+  });
+
+  it('a route opened from a tab closes first on back, then the tab goes back to the first', async () => {
+    const { home, choose } = homeWithTabs();
+    choose(2);
+    navigator.pushNamed('/viewPost', { arguments: { postId: '5' } });
+    await back();
+    expect([names(), home.tab]).toEqual([['/home'], 2]);
+    await back();
+    expect([names(), home.tab, hash()]).toEqual([['/home'], 0, '#/home']);
+  });
+
+  it('a dialog open over the tab closes first, and the tab still gets the next back', async () => {
+    const { home, choose } = homeWithTabs();
+    choose(4);
+    openLayers = 1;
+    await back();
+    expect([openLayers, home.tab]).toEqual([0, 4]);
+    await back();
+    expect([home.tab, names()]).toEqual([0, ['/home']]);
   });
 });

@@ -3,9 +3,12 @@ import type { AppNavigator, AppRoute } from '@/routes/navigator';
 import { resolveRouteName } from '@/routes/navigator';
 import { argumentMap } from '@/routes/route_arguments';
 import type { AddressRules } from '@/routes/route_addresses';
+import { useBackStopPort } from '@/services/back_stop';
 
 /** The key under which a history entry records how many routes were on the stack when it was made. */
 const DEPTH_KEY = 'varovRouteDepth';
+/** Marks an entry made for a state of the top screen that back undoes first (see `BackStopPort`). */
+const STOP_KEY = 'varovBackStop';
 
 function addressOf(name: string, query: Iterable<[string, string]>): string {
   const text = new URLSearchParams([...query]).toString();
@@ -45,6 +48,10 @@ function hashLocation(win: Window): string {
   } catch {
     return raw;
   }
+}
+
+function isStop(state: unknown): boolean {
+  return state !== null && typeof state === 'object' && (state as Record<string, unknown>)[STOP_KEY] === true;
 }
 
 function depthOf(state: unknown): number | null {
@@ -131,18 +138,27 @@ export function mirrorRoutesInHash(
   /** While the app follows the address, the changes it makes are not mirrored back. */
   let following = false;
 
-  const mark = (depth: number): Record<string, unknown> => {
+  /** The top screen asked that back come to it first. */
+  let stopWanted = false;
+  /** The current entry is the one made for that. */
+  let onStop = isStop(history.state);
+
+  const mark = (depth: number, stop: boolean): Record<string, unknown> => {
     const state: unknown = history.state;
     const base = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-    return { ...base, [DEPTH_KEY]: depth };
+    return { ...base, [DEPTH_KEY]: depth, [STOP_KEY]: stop };
   };
   const currentAddress = () => {
     const top = topWithAddress();
     return top ? rules.write(top) : null;
   };
   const write = (how: 'push' | 'replace', depth: number, address: string) => {
-    if (how === 'push') history.pushState(mark(depth), '', `#${address}`);
-    else history.replaceState(mark(depth), '', `#${address}`);
+    if (how === 'push') {
+      history.pushState(mark(depth, false), '', `#${address}`);
+      onStop = false;
+    } else {
+      history.replaceState(mark(depth, onStop), '', `#${address}`);
+    }
     entryDepth = depth;
     rememberEntry(depth);
   };
@@ -164,6 +180,15 @@ export function mirrorRoutesInHash(
     }
   };
 
+  /** An entry of the same route and depth above the current one, which back takes to the screen. */
+  const pushStop = () => {
+    const address = currentAddress();
+    if (address === null || onStop || stepsPending > 0) return;
+    history.pushState(mark(navigator.stack.length, true), '', `#${address}`);
+    entryDepth = navigator.stack.length;
+    onStop = true;
+  };
+
   /** Opens the address's route, or goes back to it when it is on the stack. */
   const openAddress = (wanted: string) => {
     const top = topWithAddress();
@@ -180,8 +205,23 @@ export function mirrorRoutesInHash(
   const onHistoryMove = () => {
     const askedFor = stepsPending > 0;
     if (askedFor) stepsPending--;
+    const fromStop = onStop;
+    onStop = isStop(history.state);
     const entry = depthOf(history.state);
     const wanted = canonical(hashLocation(win));
+    if (!askedFor && fromStop && entry !== null && entry === navigator.stack.length) {
+      // Back from the entry a screen asked for: the press is the screen's (a tab goes back to the first).
+      entryDepth = entry;
+      following = true;
+      try {
+        closeLayer();
+      } finally {
+        following = false;
+      }
+      // A dialog took the press instead, and the screen still wants the next one.
+      if (stopWanted) pushStop();
+      return;
+    }
     if (!askedFor && entry !== null && entry < navigator.stack.length) {
       // The browser already stands on the entry below: a screen that closes itself in answer (a story viewer)
       // must not step it back once more.
@@ -228,6 +268,8 @@ export function mirrorRoutesInHash(
     entryDepth = entry !== null && entry <= navigator.stack.length ? entry : navigator.stack.length;
     if (entry === entryDepth) rememberEntry(entryDepth);
     sync();
+    // A stop asked for while the history was still moving.
+    if (stopWanted) pushStop();
   };
 
   /** A change of the address that came without a history move of its own (some browsers send only this). */
@@ -256,6 +298,20 @@ export function mirrorRoutesInHash(
     }
   }
 
+  const stopBackStops = useBackStopPort({
+    hold: () => {
+      stopWanted = true;
+      pushStop();
+    },
+    release: () => {
+      stopWanted = false;
+      // Only the top route's own stop is stepped back over; one below a newly pushed route stays where it is.
+      if (!onStop || stepsPending > 0 || entryDepth !== navigator.stack.length) return;
+      stepsPending++;
+      history.back();
+    },
+  });
+
   const stopMirror = reaction(
     () => [navigator.stack.length, currentAddress()] as const,
     () => sync(),
@@ -264,6 +320,7 @@ export function mirrorRoutesInHash(
   win.addEventListener('popstate', onHistoryMove);
   win.addEventListener('hashchange', onHashChange);
   return () => {
+    stopBackStops();
     stopMirror();
     win.removeEventListener('popstate', onHistoryMove);
     win.removeEventListener('hashchange', onHashChange);

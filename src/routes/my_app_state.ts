@@ -24,6 +24,7 @@ import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
 import { appSessionNavigation } from '@/routes/app_session_navigation';
 import { useSessionNavigation } from '@/services/session_navigation';
+import { onSessionGone } from '@/services/session_gone';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 
@@ -121,6 +122,12 @@ export class MyAppState {
     navigatorKey.current = navigator;
     Get.enableRouteDisposal(navigator);
     const stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
+    // The sign-out code loads only when a session is found gone.
+    const stopSessionGone = onSessionGone(() => {
+      void import('@/controllers/auth/expired_session')
+        .then(({ endExpiredSession }) => endExpiredSession())
+        .catch(reportFailure('Signing out an expired session failed'));
+    });
     const services = ports.services;
     const stopLifecycle = ports.lifecycle.listen((state) => {
       if (state === 'paused') services.pauseServices();
@@ -149,6 +156,7 @@ export class MyAppState {
       : () => {};
     return () => {
       stopSessionNavigation();
+      stopSessionGone();
       stopLifecycle();
       cancelFirstFrame();
       services.stopServices();

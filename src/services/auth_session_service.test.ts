@@ -91,6 +91,8 @@ describe('completing a sign-in', () => {
     expect(await road.prefs.async.getString('email')).toBe('old@demo.varov.test');
     expect(await road.prefs.async.getString('token')).toBe(token);
     expect(topRoute(road).name).toBe('/home');
+    // Signed in straight from the sign-in address, the next start must not show onboarding again.
+    expect(await road.prefs.async.getNumber('initScreen')).toBe(1);
     expect(NotificationService.isRunning).toBe(true);
     expect(LastSeenService.isRunning).toBe(true);
     await expect.poll(() => RealtimeNotificationService.connectedToken).toBe(token);

@@ -24,7 +24,7 @@ import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { StateError } from '@/utils/state_error';
 import { whenCreated, whenRegistered } from '@/utils/registered';
-import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
@@ -64,6 +64,8 @@ export class AuthSessionService {
     // A password confirmed for the session before is not this session's.
     AccountSecurityService.clearStepUp();
     await prefs.setString('id', userId);
+    // A member who signed in without going through onboarding is past it all the same.
+    await prefs.setNumber(INIT_SCREEN_KEY, 1);
     if (signInName && signInName.includes('@')) await prefs.setString('email', signInName);
     const subscriptionId = await pushService().subscriptionId();
     if (subscriptionId) await AuthSessionService.api.logPushSubscriptionId(subscriptionId);

@@ -9,7 +9,8 @@ import {
 } from '@/services/http_wrapper_service';
 import { useBackgroundJsonDecoder, inlineJsonDecoder } from '@/platform/background_json';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
-import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { forgetSessionGoneReport, isSessionGoneReply, onSessionGone } from '@/services/session_gone';
 
 let road: TestRoad;
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   useBackgroundJsonDecoder(inlineJsonDecoder);
+  forgetSessionGoneReport();
   await stopTestRoad(road);
 });
 
@@ -262,5 +264,69 @@ describe('isLikelyConnectivityFailure', () => {
     [undefined, false],
   ])('%s -> %s', (text, expected) => {
     expect(isLikelyConnectivityFailure(text === null || text === undefined ? text : new Error(text))).toBe(expected);
+  });
+});
+
+describe('a session the site has forgotten', () => {
+  /** Counts the reports of a gone session while `work` runs. */
+  async function reportsDuring(work: () => Promise<unknown>): Promise<number> {
+    let reports = 0;
+    const stop = onSessionGone(() => reports++);
+    try {
+      await work();
+    } finally {
+      stop();
+    }
+    return reports;
+  }
+
+  it.each([
+    ['the held token, forgotten by the site', '/get-user-data', null, 1],
+    ['a saved account checked with its own forgotten token', '/get-user-data', { access_token: 'saved-and-forgotten' }, 0],
+    ['the sign-out request, whose "gone" confirms the sign-out', '/delete-access-token', null, 0],
+  ] as const)('%s reports %i time(s)', async (_case, path, queryParams, expected) => {
+    setAccessTokenCache('forgotten-token');
+    expect(await reportsDuring(() => road.http.post(path, { queryParams }))).toBe(expected);
+  });
+
+  it('reports once for the many replies of one session, and again for the next session', async () => {
+    setAccessTokenCache('forgotten-1');
+    const first = await reportsDuring(async () => {
+      await Promise.all([road.http.post('/get-user-data'), road.http.post('/posts'), road.http.post('/get-user-data')]);
+    });
+    expect(first).toBe(1);
+    setAccessTokenCache('forgotten-2');
+    expect(await reportsDuring(() => road.http.post('/get-user-data'))).toBe(1);
+  });
+
+  it('never reports a live session or a request without one', async () => {
+    await signInOnRoad(road, '1');
+    expect(await reportsDuring(() => road.http.post('/get-user-data', { body: { user_id: '1' } }))).toBe(0);
+    setAccessTokenCache(null);
+    expect(await reportsDuring(() => road.http.post('/get-user-data'))).toBe(0);
+  });
+
+  it('an upload sent with the forgotten session reports it as well', async () => {
+    setAccessTokenCache('forgotten-upload');
+    const reports = await reportsDuring(async () => {
+      const request = await road.http.multipartRequest('/update-user-data');
+      request.addFile('avatar', new Blob(['x'], { type: 'image/png' }), 'a.png');
+      const response = await request.send();
+      await response.text();
+      // The copy of the reply is read beside the caller's.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(reports).toBe(1);
+  });
+
+  it.each([
+    [{ api_status: '404', errors: { error_id: '2', error_text: 'Not logged in, invalid access_token' } }, true],
+    [{ api_status: 404, errors: [{ error_id: 2, error_text: 'Invalid access_token' }] }, true],
+    [{ api_status: '404', errors: { error_id: '6', error_text: 'Post not found' } }, false],
+    [{ api_status: '400', errors: { error_id: '2', error_text: 'Not logged in' } }, false],
+    [{ api_status: 200 }, false],
+    [null, false],
+  ])('the reply %j says the session is gone: %s', (reply, gone) => {
+    expect(isSessionGoneReply(reply)).toBe(gone);
   });
 });

@@ -8,6 +8,7 @@ import {
   TimeoutException,
   toClientException,
 } from '@/services/http_errors';
+import { noteSessionReply } from '@/services/session_gone';
 
 /** Replies this long or longer are decoded on a worker so a frame is never dropped for a feed page. */
 export const BACKGROUND_DECODE_MIN_CHARS = 24_576;
@@ -67,6 +68,14 @@ export function loadAccessTokenCache(): Promise<string | null> {
   tokenRead = read;
   return read;
 }
+
+/** The session token the device holds now; none while the cache is not loaded. */
+function heldToken(): string | null {
+  return tokenCache.loaded ? tokenCache.value : null;
+}
+
+/** The request that ends the session on the server. */
+const SIGN_OUT_PATH = '/delete-access-token';
 
 export function accessTokenCacheState(): { value: string | null; loaded: boolean } {
   return { ...tokenCache };
@@ -165,8 +174,18 @@ export class MultipartRequest {
     return form;
   }
 
-  send(init: { headers?: Record<string, string>; signal?: AbortSignal } = {}): Promise<Response> {
-    return this.fetchImpl(this.url, { method: 'POST', body: this.toFormData(), headers: init.headers, signal: init.signal });
+  async send(init: { headers?: Record<string, string>; signal?: AbortSignal } = {}): Promise<Response> {
+    const response = await this.fetchImpl(this.url, { method: 'POST', body: this.toFormData(), headers: init.headers, signal: init.signal });
+    // An upload's reply is read by its caller; a copy tells whether the session it was sent with is gone.
+    const sent = this.url.searchParams.get('access_token');
+    if (sent !== null && response.ok && typeof response.clone === 'function') {
+      void response
+        .clone()
+        .text()
+        .then((text) => noteSessionReply(JSON.parse(text) as unknown, sent, heldToken()))
+        .catch(() => {});
+    }
+    return response;
   }
 }
 
@@ -209,10 +228,13 @@ export class HttpWrapperService {
             throw toClientException(error);
           }),
         );
-        return { response, bytes };
+        return { response, bytes, url };
       })();
-      const { response, bytes } = await withTimeout(work, timeoutMs);
-      return await this._handleResponse(response.status, response.headers.get('content-type'), bytes);
+      const { response, bytes, url } = await withTimeout(work, timeoutMs);
+      const reply = await this._handleResponse(response.status, response.headers.get('content-type'), bytes);
+      // The sign-out's own request is answered "gone" when the session already was: that confirms it, nothing more.
+      if (path !== SIGN_OUT_PATH) noteSessionReply(reply, url.searchParams.get('access_token'), heldToken());
+      return reply;
     } catch (error) {
       throw new PostRequestFailed(error);
     }

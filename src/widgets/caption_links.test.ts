@@ -47,7 +47,7 @@ describe('launchPostCaptionLink', () => {
   it.each([
     [`${SITE}/post/12_hello`, `${SITE}/post/12_hello`],
     ['https://www.community.example/index.php?link1=timeline&u=dana', `https://www.community.example/index.php?link1=timeline&u=dana`],
-    ['/hashtag/spring', `${SITE}/hashtag/spring`],
+    ['/groups/riders', `${SITE}/groups/riders`],
   ])('hands the site link %s to the deep-link handler', async (address, expected) => {
     const opened = recordingLauncher();
     const hook = vi.fn((_url: URL) => true);

@@ -1,6 +1,7 @@
 import { deployment } from '@/utils/deployment';
 import { isSiteLink, openSiteLinkInApp } from '@/utils/deep_link_hook';
 import { urlLauncher } from '@/platform/url_launcher';
+import { hashtagOfLink, openHashtag } from '@/widgets/hashtags';
 
 /** The only kinds of address a caption link may open. */
 export const CAPTION_LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -19,12 +20,18 @@ export function captionLinkUrl(address: string, siteBaseUrl: string = deployment
 }
 
 /**
- * Opens a link tapped in a caption: the site's own pages through the app's
+ * Opens a link tapped in a caption: a hashtag's list in the app, the site's own pages through the app's
  * deep-link handler (the browser when it does not take them), other web, mail
  * and phone addresses with the platform's handler. Any other address (such as
  * "javascript:" or "file:") is never opened. Failures are not reported.
  */
 export async function launchPostCaptionLink(address: string): Promise<void> {
+  // A hashtag, the app's own link or the site's hashtag page, opens its list here.
+  const tag = hashtagOfLink(address);
+  if (tag !== null) {
+    openHashtag(tag);
+    return;
+  }
   const url = captionLinkUrl(address);
   if (!url) return;
   try {

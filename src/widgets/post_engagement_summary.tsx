@@ -42,7 +42,7 @@ const EngagementSummary = observer(function EngagementSummary({ post, listed, fe
   if (total === 0) return null;
   const openReactions = () => {
     const userData = Get.findOrPut(UserDataController, () => new UserDataController());
-    void navigate('/viewReactions', { arguments: viewReactionsArguments(post, listed, total, userData.userData?.userId ?? null) });
+    void navigate('/viewReactions', { arguments: viewReactionsArguments(post, listed, total, userData.myData?.userId ?? null) });
   };
   return (
     <div className="post-engagement" data-testid={`post_engagement_${post.postId ?? ''}`}>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { HashtagText, linkHashtagsInHtml } from '@/widgets/hashtags';
 import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/widgets/read_more_cut';
 import '@/widgets/widgets.css';
 
@@ -83,13 +84,13 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
   if (!result || result.kind === 'whole') {
     return (
       <p ref={paragraph} className="read-more" style={css} data-testid="read_more">
-        {display}
+        <HashtagText text={display} />
       </p>
     );
   }
   return (
     <p ref={paragraph} className="read-more read-more-cut" style={css} onClick={onTap} data-testid="read_more">
-      {result.text}
+      <HashtagText text={result.text} />
       <span>{READ_MORE_ELLIPSIS}</span>
       <span className="read-more-more" style={{ fontWeight: 400 }}>
         {READ_MORE_LABEL}
@@ -116,7 +117,7 @@ function ExpandedCaption({
   if (!needsHtml) {
     return (
       <p className="read-more read-more-expanded" style={textCss(style, style?.height ?? DEFAULT_LINE_HEIGHT)} onClick={onTap} data-testid="read_more">
-        {display}
+        <HashtagText text={display} />
       </p>
     );
   }
@@ -139,7 +140,7 @@ function ExpandedCaption({
       style={textCss(style, style?.height ? 1.2 * style.height : DEFAULT_LINE_HEIGHT)}
       onClick={onClick}
       data-testid="read_more"
-      dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(raw) }}
+      dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(raw)) }}
     />
   );
 }

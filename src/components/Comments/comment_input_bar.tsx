@@ -16,12 +16,12 @@ const DEFAULT_AVATAR_PATH = 'upload/photos/d-avatar.jpg';
 /** Loads the member's own record for the input's picture when no screen has loaded it yet. */
 export function loadOwnRecordOnce(): void {
   const userData = Get.findOrPut(UserDataController, () => new UserDataController());
-  if (userData.userData === null) void userData.getData();
+  if (userData.myData === null) void userData.getData();
 }
 
 /** The member's own picture at the input; the site's default picture when the member has none. */
 function ownAvatar(): string {
-  const avatar = (Get.findOrPut(UserDataController, () => new UserDataController()).userData?.avatar ?? '').trim();
+  const avatar = (Get.findOrPut(UserDataController, () => new UserDataController()).myData?.avatar ?? '').trim();
   return avatar !== '' ? avatar : joinBaseUrl(storageBaseUrl(), DEFAULT_AVATAR_PATH);
 }
 

@@ -22,7 +22,7 @@ export function commentReactionsArguments(record: CommentData, kind: 'comment' |
 
 async function openReactions(record: CommentData, kind: 'comment' | 'reply'): Promise<void> {
   const userData = Get.findOrPut(UserDataController, () => new UserDataController());
-  await navigate('/viewReactions', { arguments: commentReactionsArguments(record, kind, userData.userData?.userId ?? null) });
+  await navigate('/viewReactions', { arguments: commentReactionsArguments(record, kind, userData.myData?.userId ?? null) });
   // What the reactions screen refreshed redraws the rows.
   const comments = Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
   comments.comments = [...comments.comments];

@@ -176,6 +176,23 @@ describe('the reaction picker', () => {
     expect(bar.total()).toBe('3');
   });
 
+  it('a chosen love shows as a love on the button and among the icons of the counts, before and after the answer', async () => {
+    const record = post('24', { totalLikes: 0, reactionData: { type: '', is_reacted: false, count: 0 } });
+    const bar = renderBar(record);
+    const icons = () => [...screen.getByTestId('post_meta_reactions_24').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    longPress(bar.row());
+    fireEvent.pointerUp(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.click(screen.getByTestId('reaction_picker_entry_2'));
+    expect(bar.sent).toEqual(['24:2']);
+    for (const stage of ['shown at once', 'accepted']) {
+      if (stage === 'accepted') await bar.answer(ACCEPTED);
+      expect(bar.like().dataset.reaction).toBe('2');
+      expect(bar.like().getAttribute('aria-label')).toBe('Love');
+      expect(bar.like().querySelector('img')?.getAttribute('src')).toBe('assets/gif/love.gif');
+      expect(icons()).toEqual(['assets/images/reactions/reactions_love.png']);
+    }
+  });
+
   it('a lift off the bar sends nothing and leaves it open; a tap outside closes it without sending', () => {
     const bar = renderBar(post('22'));
     longPress(bar.row());

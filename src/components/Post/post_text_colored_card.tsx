@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { HashtagText, hashtagOfLink, linkHashtagsInHtml, openHashtag } from '@/widgets/hashtags';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
 import {
@@ -38,9 +39,13 @@ export interface PostColoredCardProps {
   rules?: ColoredCardRules;
 }
 
-/** Links on a card are part of its picture: a tap on one opens nothing. */
+/** Links on a card are part of its picture: a tap on one opens nothing, except a hashtag, which opens its list. */
 function swallowLinkTap(event: MouseEvent<HTMLElement>) {
-  if ((event.target as Element).closest('a')) event.preventDefault();
+  const link = (event.target as Element).closest('a');
+  if (!link) return;
+  event.preventDefault();
+  const tag = hashtagOfLink(link.getAttribute('href') ?? '');
+  if (tag !== null) openHashtag(tag);
 }
 
 /** A short text on a coloured or pictured card, large when it is short. */
@@ -74,11 +79,11 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
           style={style}
           onClick={swallowLinkTap}
           data-testid="post_colored_text"
-          dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(html) }}
+          dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(html)) }}
         />
       ) : (
         <div className={className} style={{ ...style, whiteSpace: 'pre-line' }} data-testid="post_colored_text">
-          {plain}
+          <HashtagText text={plain} />
         </div>
       )}
       {coloredCardHasShowMore(postText, rules) && (

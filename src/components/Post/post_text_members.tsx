@@ -11,6 +11,7 @@ import { GroupLiveBanner, SinglePostLiveBanner } from '@/components/Post/post_te
 import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { linkHashtagsInHtml } from '@/widgets/hashtags';
 import '@/components/Post/post_text.css';
 
 function CompactColoredCard({ post, expand, palette }: { post: Datum; expand: PostExpandToggle; palette: Parameters<typeof PostColoredCard>[0]['palette'] }) {
@@ -56,7 +57,7 @@ export const SinglePostText = observer(function SinglePostText({ post, feed }: {
           <div
             onClick={openCaptionLink}
             data-testid="post_text_whole"
-            dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>')) }}
+            dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>'))) }}
           />
           <PostTranslationButton postId={postId} postText={post.postText ?? ''} />
         </div>

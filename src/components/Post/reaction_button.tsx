@@ -42,6 +42,8 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
   const postId = post.postId ?? '';
   const queue = reactionQueueOf(controller);
   const shown = reactionPreview(post, queue.wantedCode(postId));
+  // The button wears the member's own reaction: a love shows as a love, not as a like.
+  const chosen = shown.isReacted ? (ReactionType.values.find((type) => type.code === shown.code) ?? null) : null;
 
   const row = useRef<HTMLDivElement>(null);
   const lockedUntil = useRef(0);
@@ -102,13 +104,15 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
         <button
           type="button"
           className={burst > 0 ? 'like-button bursting' : 'like-button'}
-          aria-label="Like"
+          aria-label={chosen && chosen !== ReactionType.like ? capitalised(chosen.name) : 'Like'}
           aria-pressed={shown.isReacted}
           data-testid={`like_button_${postId}`}
           data-liked={shown.isReacted ? 'true' : 'false'}
           data-reaction={shown.code}
         >
-          {shown.isReacted ? (
+          {chosen && chosen !== ReactionType.like ? (
+            <img className="like-button-icon like-button-chosen" src={chosen.asset} alt="" draggable={false} data-testid={`like_button_icon_${chosen.code}`} />
+          ) : shown.isReacted ? (
             <LikedIcon />
           ) : (
             <img className="like-button-icon" src="assets/gif/like.gif" alt="" draggable={false} />
@@ -121,6 +125,10 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
     </>
   );
 });
+
+function capitalised(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
 
 /** The like image painted in the theme's primary colour: the disc takes the colour, the thumb stays white. */
 function LikedIcon() {

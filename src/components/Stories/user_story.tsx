@@ -63,10 +63,10 @@ export const UserStory = observer(function UserStory() {
   const feed = Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
   const viewer = Get.findOrPut(GetStoryController, () => new GetStoryController());
   const member = Get.findOrPut(UserDataController, () => new UserDataController());
-  const userData = member.userData;
+  const userData = member.myData;
   useEffect(() => {
     // A start with a stored session has not read the member's own record yet; the create card shows its avatar.
-    if (member.userData === null) void member.getData().catch(() => {});
+    if (member.myData === null) void member.getData().catch(() => {});
   }, [member]);
   const [guard] = useState(() => new StoryOpenGuard());
   const decodeWidth = coverDecodeWidth(typeof window === 'undefined' ? 1 : window.devicePixelRatio);

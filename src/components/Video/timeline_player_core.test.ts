@@ -170,7 +170,6 @@ describe('the two slots and the one audible item', () => {
   it.each([
     ['the global pause', (core: TimelinePlayerCore) => core.onGlobalPause()],
     ['the app in the background', (core: TimelinePlayerCore) => core.onLifecycle('paused')],
-    ['a page pushed over the list', (core: TimelinePlayerCore) => core.setRouteVisible(false)],
   ])('%s unloads every item and frees both slots; nothing restarts before the next report', async (_name, trigger) => {
     const items = [makeItem(videoPost('1')), makeItem(videoPost('2'), 1), makeItem(videoPost('3'), 2)];
     for (const item of items) await report(item, 0.4);
@@ -188,6 +187,34 @@ describe('the two slots and the one audible item', () => {
     expect(items[0].core.holdsMedia).toBe(false);
     await report(items[0], 0.5);
     expect(items[0].engine.playing).toBe(true);
+  });
+});
+
+describe('a page pushed over the list and closed again', () => {
+  it('unloads every item while it is open; when it closes, the item on screen plays again without a new report', async () => {
+    const [shown, below] = [makeItem(videoPost('1')), makeItem(videoPost('2'), 1)];
+    await report(shown, 0.9);
+    await report(below, 0.01);
+    expect(shown.engine.playing).toBe(true);
+    for (const item of [shown, below]) item.core.setRouteVisible(false);
+    await settle();
+    expect([shown.core.holdsMedia, shown.engine.playing, TimelinePlayerSlot.hasCapacity]).toEqual([false, false, true]);
+    for (const item of [shown, below]) item.core.setRouteVisible(true);
+    await settle();
+    expect([shown.core.holdsMedia, shown.engine.playing]).toEqual([true, true]);
+    // The item off screen stays unloaded.
+    expect(below.core.holdsMedia).toBe(false);
+  });
+
+  it('a global pause on top of the page does not stop the item from taking up its place again', async () => {
+    const shown = makeItem(videoPost('1'));
+    await report(shown, 0.9);
+    shown.core.setRouteVisible(false);
+    shown.core.onGlobalPause();
+    await settle();
+    shown.core.setRouteVisible(true);
+    await settle();
+    expect(shown.engine.playing).toBe(true);
   });
 });
 

@@ -117,6 +117,8 @@ export class TimelinePlayerCore {
   private openGeneration = 0;
   /** The fraction of the newest report, cleared by the releases that wait for a new one. */
   private latestFraction: number | null = null;
+  /** The last visible fraction reported, kept through pauses: the detector does not report again for an item at rest. */
+  private reportedFraction: number | null = null;
   private quality: VideoQuality;
   private aspectRatio: string;
 
@@ -210,6 +212,7 @@ export class TimelinePlayerCore {
     // With autoplay off the view shows a tap-to-play poster and tracks nothing.
     if (this.disposed || !this.autoPlay) return;
     this.latestFraction = fraction;
+    this.reportedFraction = fraction;
     if (!this.routeVisible) {
       this.wantsPlayback = false;
       void this.releasePlayback();
@@ -605,9 +608,16 @@ export class TimelinePlayerCore {
     if (state === 'paused') this.onGlobalPause();
   }
 
+  /**
+   * A page pushed over the list pauses the item; once it closes, the item
+   * takes up its place on screen again (plays, primes or stays a poster) as
+   * its last report says, since no new report comes while nothing scrolls.
+   */
   setRouteVisible(visible: boolean): void {
+    const returning = visible && !this.routeVisible;
     this.routeVisible = visible;
     if (!visible) this.onGlobalPause();
+    else if (returning && this.reportedFraction !== null) this.onVisibilityChanged(this.reportedFraction);
   }
 
   dispose(): void {

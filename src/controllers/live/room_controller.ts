@@ -3,6 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/jitsi_live_api';
 import type { RoomDatum } from '@/models/live/room_census';
 import type { Datum } from '@/models/posts/datum';
+import { oneCardPerRoom } from '@/models/posts/live_lists';
 import { logger } from '@/utils/logger';
 
 /** How long a join waits before it asks the census, so a room just opened by its host is counted. */
@@ -30,7 +31,8 @@ export class RoomController {
   /** The newest room lives; null when the list could not be had. Every call asks again. */
   async getJitsiLiveStreams(): Promise<Datum[] | null> {
     try {
-      return (await this.api.fetchJitsiFriendsLive())?.data ?? null;
+      const posts = (await this.api.fetchJitsiFriendsLive())?.data ?? null;
+      return posts === null ? null : oneCardPerRoom(posts);
     } catch (error) {
       logger.error(`An error occured fetching jitsi live sessions in RoomController. Error details: ${String(error)}`);
       return null;

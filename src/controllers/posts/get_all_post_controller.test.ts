@@ -261,6 +261,22 @@ describe('back-off after failed load-mores', () => {
     expect(t.feed.posts).toHaveLength(40);
   });
 
+  it('a failed load-more offers a retry that asks again at once, and the offer goes once a page comes', async () => {
+    t = await startHomeFeedRoad();
+    await t.feed.getData();
+    moreFails({ status: 500, times: 1 });
+    const logs = captureLogs();
+    t.clock.advance(500);
+    await t.feed.onLoading();
+    logs.stop();
+    expect(t.feed.loadMoreFailed).toBe(true);
+    // Well before the 750 ms backoff ends, and inside the throttle window.
+    t.clock.advance(10);
+    t.feed.retryLoadMore();
+    await until(() => t.feedRequests().length === 3 && idle(), 'the retry asked for by the member');
+    expect([t.feed.posts.length, t.feed.loadMoreFailed, t.clock.waitingDelays]).toEqual([40, false, []]);
+  });
+
   it('ends paging on a successful empty page', async () => {
     t = await startHomeFeedRoad();
     await t.feed.getData();

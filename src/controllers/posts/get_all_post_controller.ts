@@ -39,6 +39,7 @@ import {
   trimmedPostId,
 } from '@/controllers/posts/home_feed_pacing';
 import { HLSProxyService } from '@/services/hls_proxy_service';
+import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
 import { HomeFeedPagination } from '@/utils/home_feed_pagination';
 import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from '@/utils/news_feed_filter';
@@ -168,6 +169,8 @@ export class GetAllPostController {
    * load that starts meanwhile join a load that never comes.
    */
   singlePostLoadingIds = new Set<string>();
+  /** The ids of single posts whose last load could not reach the server, and that no loaded list holds. */
+  singlePostFailedIds = new Set<string>();
   hasError = false;
   /** A load failed with nothing to show: the empty list offers a retry. */
   loadFailed = false;
@@ -175,6 +178,8 @@ export class GetAllPostController {
   loadFailureText: string | null = null;
   /** Reloading the first page failed while posts stayed shown. */
   refreshFailed = false;
+  /** The last request for more posts failed: the list ends in a row that offers to try again. */
+  loadMoreFailed = false;
   hasMore = true;
   lastSuccessfulRefreshAt: Date | null = null;
   hasPendingNewerPosts = false;
@@ -271,6 +276,7 @@ export class GetAllPostController {
         singlePost: observableRef,
         singlePostsById: observableShallow,
         singlePostLoadingIds: observable,
+        singlePostFailedIds: observable,
         hashtagPosts: observableRef,
         promotedPost: observableRef,
         expandedPostIds: observable,
@@ -793,6 +799,17 @@ export class GetAllPostController {
     else this._afterPostId = String(sent - 1);
   }
 
+  /** The member asked again after a failed load of more posts: it goes now, without waiting out the backoff. */
+  retryLoadMore(): void {
+    this._loadMoreCooldownUntil = null;
+    this._loadMoreRetryTimer?.cancel();
+    this._loadMoreRetryTimer = null;
+    // The throttle is for rows that scroll past, not for a tap.
+    this._lastLoadMoreAt = null;
+    this.hasMore = true;
+    void this.onLoading();
+  }
+
   /** Asks for the next page when allowed, or queues the request. */
   ensureFeedAhead(): void {
     if (!this.hasMore) return;
@@ -840,6 +857,7 @@ export class GetAllPostController {
   }
 
   _markLoadMoreFailure(): void {
+    this.loadMoreFailed = true;
     const delay = loadMoreBackoffDelayMs(this._loadMoreFailureCount);
     this._loadMoreFailureCount += 1;
     this._loadMoreCooldownUntil = this._scheduler.now() + delay;
@@ -861,6 +879,7 @@ export class GetAllPostController {
   }
 
   _clearLoadMoreCooldown(): void {
+    this.loadMoreFailed = false;
     this._loadMoreCooldownUntil = null;
     this._loadMoreFailureCount = 0;
     this._loadMoreRetryTimer?.cancel();
@@ -1309,11 +1328,23 @@ export class GetAllPostController {
     return this.singlePostsById.get(postId) ?? null;
   }
 
-  /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
+  /** The last load of this post failed to reach the server, and no list had it to show instead. */
+  isSinglePostFailedFor(id: string): boolean {
+    const postId = singlePostKey(id);
+    return postId !== null && this.singlePostFailedIds.has(postId);
+  }
+
+  /**
+   * Loads one post by id (a notification's "123_title" form too) into the
+   * single-post list. When the load fails, the post as a loaded list holds
+   * it stands in; without one, a server that could not be reached marks the
+   * load failed, which the screen tells apart from a post that does not exist.
+   */
   async getPostData(id: string): Promise<void> {
     const postId = singlePostKey(id);
     if (postId === null) return;
     this.singlePostLoadingIds.add(postId);
+    this.singlePostFailedIds.delete(postId);
     this.singlePost = [];
     this.singlePostsById.delete(postId);
     try {
@@ -1326,9 +1357,28 @@ export class GetAllPostController {
       });
     } catch (error) {
       logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
+      runInAction(() => {
+        const listed = this._listedPost(postId);
+        if (listed) {
+          this.singlePost = [listed];
+          this._keepSinglePost(postId, listed);
+        } else if (isLikelyConnectivityFailure(error)) {
+          this.singlePostFailedIds.add(postId);
+        }
+      });
     } finally {
       runInAction(() => this.singlePostLoadingIds.delete(postId));
     }
+  }
+
+  /** The post with this id as one of the loaded lists holds it; none when no list does. */
+  private _listedPost(postId: string): Datum | null {
+    const lists = [this.posts, this._pendingNewerPosts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()];
+    for (const list of lists) {
+      const found = list.find((post) => trimmedPostId(post) === postId);
+      if (found) return found;
+    }
+    return null;
   }
 
   /**

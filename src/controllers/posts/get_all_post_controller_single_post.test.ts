@@ -30,6 +30,24 @@ describe('loading one post by id', () => {
     expect(t.feed.isSinglePostLoading).toBe(false);
   });
 
+  it.each<[string, boolean, string[], boolean]>([
+    ['a post of the loaded timeline shows as the timeline holds it', true, ['listed'], false],
+    ['a post no list holds is a failed load, not a missing post', false, [], true],
+  ])('without a connection, %s', async (_name, listed, shown, failed) => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    const post = new Datum({ postId: '20', postText: 'listed' });
+    if (listed) t.feed.posts = [post];
+    t.road.server.controls.faults.push({ path: '/api/get-post-data', drop: true });
+    await t.feed.getPostData('20');
+    expect(t.feed.singlePost.map((p) => p.postText)).toEqual(shown);
+    expect(t.feed.singlePostFor('20')?.postText ?? null).toBe(listed ? 'listed' : null);
+    expect(t.feed.isSinglePostFailedFor('20')).toBe(failed);
+    // Asked again with the connection back, the post loads and the failure is forgotten.
+    t.road.server.controls.faults.length = 0;
+    await t.feed.getPostData('20');
+    expect([t.feed.singlePost.map((p) => p.postId), t.feed.isSinglePostFailedFor('20')]).toEqual([['20'], false]);
+  });
+
   it('loads a post answered with api_status as the text "200" like one answered with the number', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });
     t.road.server.controls.faults.push({ path: '/api/get-post-data', apiStatus: '200' });

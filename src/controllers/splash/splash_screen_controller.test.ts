@@ -73,6 +73,8 @@ describe('the splash decision', () => {
   it.each([
     { name: 'a first start opens onboarding', stored: {}, route: '/', args: undefined },
     { name: 'a stored session opens home', stored: { initScreen: 1, token: 'abc' }, route: 'home', args: undefined },
+    // A member who went to sign-in by its address never finished onboarding, yet is signed in.
+    { name: 'a stored session without the onboarding mark opens home', stored: { token: 'abc' }, route: 'home', args: undefined },
     { name: 'an empty stored token still counts as a session', stored: { initScreen: 1, token: '' }, route: 'home', args: undefined },
     { name: 'no session opens sign-in without saved accounts', stored: { initScreen: 1 }, route: 'login', args: undefined },
     {
@@ -184,7 +186,8 @@ describe('the splash decision', () => {
   it.each([
     ['a stored session', { initScreen: '1', token: '"abc"' }, [0]],
     ['no session', { initScreen: '1' }, []],
-    ['onboarding not finished', { token: '"abc"' }, []],
+    ['a stored session that never went through onboarding', { token: '"abc"' }, [0]],
+    ['neither', {}, []],
   ])('with %s, prepares the home at once, while the splash still waits, or not at all', async (_name, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, value);
     void new SplashScreenController(null, ports()).getInit();

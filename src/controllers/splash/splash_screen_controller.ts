@@ -139,7 +139,7 @@ export class SplashScreenController {
     runInAction(() => {
       this.initScreen = initScreen.value;
     });
-    if (initScreen.stored && loggedIn === true) {
+    if (loggedIn === true) {
       try {
         ports.prepareHome?.();
       } catch (error) {
@@ -173,8 +173,9 @@ export class SplashScreenController {
   private async leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): Promise<void> {
     const { ports } = this;
     // A start held for the home's first rows that goes elsewhere lets the waiting work go at once.
-    if (!onboardingStored || loggedIn !== true) FirstRowsGate.release();
-    if (!onboardingStored) {
+    if (loggedIn !== true) FirstRowsGate.release();
+    // Onboarding comes before a first sign-in; a member signed in already is past it, however they got there.
+    if (!onboardingStored && loggedIn !== true) {
       ports.replaceStack(ONBOARDING_ROUTE);
       StartupTimeline.mark('splash_nav_onboarding');
       return;

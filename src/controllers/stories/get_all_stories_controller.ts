@@ -6,6 +6,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/stories_api';
 import '@/services/api/pro_api';
 import { Datum } from '@/models/posts/datum';
+import { oneLivePerHost } from '@/models/posts/live_lists';
 import { ComplileStoryFor, ErrorType, Story, StoryType } from '@/models/stories/story';
 import '@/services/api/story_create_api';
 import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
@@ -249,7 +250,7 @@ export class GetAllStoriesController {
       const data = readKey(reply, 'data');
       const posts = Array.isArray(data) ? data.filter(isJsonMap).map((row) => Datum.fromJson(row)) : [];
       runInAction(() => {
-        this.liveStories = posts;
+        this.liveStories = oneLivePerHost(posts);
       });
     } catch (error) {
       logger.debug(`getLiveStories failed: ${String(error)}`);

@@ -94,6 +94,15 @@ describe('against the devserver', () => {
     expect(formOf('/api/get-user-data').filter((f) => f.fetch === 'following')).toHaveLength(2);
   });
 
+  it('the sender is the member, never the profile opened last (the recipient\'s)', async () => {
+    await users.getData({ userID: '2' });
+    expect(await controller().sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.succeeded);
+    // Before the own record is in, the recipient's profile does not stand in for it.
+    const unloaded = new UserDataController();
+    unloaded.userData = users.userData;
+    expect(memberPortOf(unloaded).ownUserId()).toBe('');
+  });
+
   it('a wallet transfer moves the cents, writes both rows and the balance from the reply', async () => {
     const send = controller();
     expect(await send.sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.succeeded);

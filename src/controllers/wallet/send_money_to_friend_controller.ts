@@ -87,7 +87,8 @@ export interface SendMoneyPorts {
 
 export function memberPortOf(users: UserDataController): MemberRecordPort {
   return {
-    ownUserId: () => users.profile?.userId ?? users.userData?.userId ?? '',
+    // Only the own record: the profile last opened may be the recipient's.
+    ownUserId: () => users.myData?.userId ?? '',
     wallet: () => users.profile?.wallet ?? null,
     publishBalances: (patch) => users.publishBalances(patch),
     refreshData: () => users.refreshData(),

@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
@@ -11,6 +12,7 @@ import { ModernBar } from '@/components/modern_bar';
 import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
+import { holdBackStop, releaseBackStop } from '@/services/back_stop';
 import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
 import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
@@ -65,6 +67,21 @@ const HomeScreen = observer(function HomeScreen() {
     };
   }, [home]);
 
+  // Back from any tab but the first goes to the first; in a browser that press needs an entry of its own.
+  useEffect(() => {
+    const { navigator, route } = scope;
+    // Only while the home is on top: a tab chosen from a screen over it (the More menu) waits until it shows.
+    const stop = reaction(
+      () => home.bar.tabIndex !== BottomBarTab.home && navigator.top === route,
+      (held) => (held ? holdBackStop() : releaseBackStop()),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      releaseBackStop();
+    };
+  }, [home, scope]);
+
   useRouteAware(home.routeAware);
   useBackHandler(
     useCallback(() => {
@@ -73,7 +90,7 @@ const HomeScreen = observer(function HomeScreen() {
     }, [home]),
   );
 
-  const profile = home.userData.userData;
+  const profile = home.userData.myData;
   const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
   let body;

@@ -170,7 +170,7 @@ const NotificationScreen = observer(function NotificationScreen() {
     () => ({
       state,
       memberRequests,
-      ownAvatar: () => userData.userData?.avatar ?? null,
+      ownAvatar: () => userData.myData?.avatar ?? null,
       openNotifierProfile: (n: Notification) => {
         const id = n.notifierId ?? '';
         if (n.type === 'admin_notification' || id === '') return;

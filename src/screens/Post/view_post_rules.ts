@@ -4,6 +4,9 @@ import { pathExtension } from '@/utils/path_extension';
 import { playableAudioUrlFromDatum } from '@/utils/playable_audio_url';
 
 export const POST_NOT_FOUND_TEXT = 'Sorry, we could not find any post for the item you selected. Kindly go back and try again';
+/** A post that could not be asked for is not a missing one: the member is told so and may ask again. */
+export const POST_LOAD_FAILED_TEXT = "Couldn't load this post. Check your connection and try again.";
+export const POST_LOAD_RETRY_TEXT = 'Retry';
 
 /** A voice note's address often has no extension; it is played as MP3. */
 const DEFAULT_AUDIO_EXTENSION = '.mp3';

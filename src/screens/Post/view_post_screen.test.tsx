@@ -4,7 +4,7 @@ import ViewPostScreen from '@/screens/Post/view_post_screen';
 import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
 import type { PushedPage } from '@/routes/navigator';
 import { Datum } from '@/models/posts/datum';
-import { POST_NOT_FOUND_TEXT } from '@/screens/Post/view_post_rules';
+import { POST_LOAD_FAILED_TEXT, POST_NOT_FOUND_TEXT } from '@/screens/Post/view_post_rules';
 import { captureLogs } from '@/test_support/log_capture';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { Get } from '@/platform/get';
@@ -74,6 +74,28 @@ describe('the states of the single post screen', () => {
     expect(logs.lines.some((line) => line.text.includes('An error occured fetching post data. Error details: '))).toBe(logged);
     expect(screen.queryByTestId('view_post_publisher')).toBeNull();
     expect(screen.queryByTestId('view_post_content')).toBeNull();
+  });
+
+  it('without a connection, says the post could not be loaded, and Retry loads it once the connection is back', async () => {
+    const logs = captureLogs();
+    await open('1', (road) => road.road.server.controls.faults.push({ path: '/api/get-post-data', drop: true }));
+    expect((await screen.findByTestId('view_post_load_failed')).textContent).toContain(POST_LOAD_FAILED_TEXT);
+    expect(screen.queryByTestId('view_post_not_found')).toBeNull();
+    t!.road.server.controls.faults.length = 0;
+    fireEvent.click(screen.getByTestId('view_post_retry'));
+    await screen.findByTestId('view_post_1');
+    logs.stop();
+    expect(postRequests()).toEqual(['1', '1']);
+  });
+
+  it('without a connection, a post of the loaded timeline shows as the timeline holds it', async () => {
+    const logs = captureLogs();
+    await open('1', (road) => {
+      road.feed.posts = [new Datum({ postId: '1', postText: 'from the timeline', pubName: 'Amara Okafor' })];
+      road.road.server.controls.faults.push({ path: '/api/get-post-data', drop: true });
+    });
+    expect((await screen.findByTestId('view_post_1')).textContent).toContain('from the timeline');
+    logs.stop();
   });
 
   it('shows a post the list already holds first at once, without asking the server', async () => {

@@ -49,6 +49,8 @@ import type { RouteAware } from '@/routes/route_observer';
 import {
   needsCommentsLoad,
   needsPostLoad,
+  POST_LOAD_FAILED_TEXT,
+  POST_LOAD_RETRY_TEXT,
   POST_NOT_FOUND_TEXT,
   shouldPageComments,
   showsSinglePostGrid,
@@ -148,7 +150,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { fe
   const total = countOf(post.totalLikes);
   const open = async () => {
     const userData = Get.findOrPut(UserDataController, () => new UserDataController());
-    await navigate('/viewReactions', { arguments: viewReactionsArguments(post, post, total, userData.userData?.userId ?? null) });
+    await navigate('/viewReactions', { arguments: viewReactionsArguments(post, post, total, userData.myData?.userId ?? null) });
     // Reactions changed there redraw here.
     feed._announcePatchedLists();
   };
@@ -264,6 +266,16 @@ const Body = observer(function Body({ feed, postId, confetti, input, commentsSho
     return (
       <div className="view-post-centre" data-testid="view_post_loading">
         {circularProgress()}
+      </div>
+    );
+  }
+  if (!refreshing && post === null && feed.isSinglePostFailedFor(postId)) {
+    return (
+      <div className="view-post-centre view-post-failed" data-testid="view_post_load_failed" role="alert">
+        <p className="view-post-not-found">{POST_LOAD_FAILED_TEXT}</p>
+        <IonButton fill="outline" data-testid="view_post_retry" onClick={() => void onRefresh()}>
+          {POST_LOAD_RETRY_TEXT}
+        </IonButton>
       </div>
     );
   }

@@ -32,7 +32,9 @@ function open(replies: Reply[], args: Record<string, unknown> = { id: '5', typeO
   const controller = new ReactionController({ api, routeArguments: () => args });
   Get.put(ReactionController, controller);
   const userData = new UserDataController(api);
-  userData.userData = new UserData({ userId: '1', name: 'Dana Demo', userName: 'demo', avatar: '', banned: '0', bannedReason: '' });
+  userData.myData = new UserData({ userId: '1', name: 'Dana Demo', userName: 'demo', avatar: '', banned: '0', bannedReason: '' });
+  // A profile opened since is not the member: "You" still marks the own reaction.
+  userData.userData = new UserData({ userId: '2', name: 'Amara Okafor', userName: 'amara', avatar: '', banned: '0', bannedReason: '' });
   Get.put(UserDataController, userData);
   const scope = { navigator: { pop: () => true }, route: { args } } as unknown as RouteScope;
   render(

@@ -68,7 +68,7 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
 
   useEffect(() => {
     // The member's own row reads "You" once the member's record is known.
-    if (userDataController.userData === null) void userDataController.getData();
+    if (userDataController.myData === null) void userDataController.getData();
   }, [userDataController]);
 
   // Before the first paint, so a screen opened for another record never shows the last one's members.
@@ -121,7 +121,7 @@ const ViewReactionScreen = observer(function ViewReactionScreen() {
     }
     const rows = filterRows(rowsOfTab(controller, activeTab), search);
     const showLoader = (search.trim() === '' && activeTabHasMore) || loadingMore || controller.isPaginating;
-    const ownUserId = userDataController.userData?.userId ?? null;
+    const ownUserId = userDataController.myData?.userId ?? null;
     return (
       <div className="reactions-body">
         <div className="reactions-tabs" role="tablist">

@@ -1,6 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_api';
 import { httpWrapperService } from '@/services/http_wrapper_service';
+import { isSessionGoneReply } from '@/services/session_gone';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -18,20 +19,6 @@ declare module '@/services/api_services' {
     /** Whether the site still accepts a saved account's token for that account. Never raises. */
     validateSavedAccountSession(accessToken: string, userId: string): Promise<boolean>;
   }
-}
-
-/**
- * The site's answer to a token it no longer knows: "not logged in" (status
- * 404, error 2). The session is then already over on the server, which is
- * what signing out asked for.
- */
-export function isSessionGoneReply(reply: unknown): boolean {
-  if (!isJsonMap(reply) || textOrNull(readKey(reply, 'api_status')) !== '404') return false;
-  const errors = readKey(reply, 'errors');
-  const holder = Array.isArray(errors) ? errors[0] : errors;
-  const errorId = isJsonMap(holder) ? textOrNull(readKey(holder, 'error_id')) : null;
-  const text = (APISERvices.halverinErrorText(reply) ?? '').toLowerCase();
-  return errorId === '2' || text.includes('invalid access_token') || text.includes('not logged in');
 }
 
 APISERvices.prototype.isAccountVerified = async function isAccountVerified(name: string): Promise<string | null> {
