@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { questionKey } from '@/components/dialog';
 
 export interface CancelConfirmOptions {
   title: string;
@@ -12,7 +13,11 @@ export interface CancelConfirmOptions {
   filled?: boolean;
 }
 
-/** A dialog with "Cancel" and one action: true only for the action; a tap outside answers no. */
+/**
+ * A dialog with "Cancel" and one action: true only for the action; a tap
+ * outside answers no. Asked again while it is on the screen (a double tap),
+ * the second ask opens nothing and answers no, so only one caller goes on.
+ */
 export function askCancelOrConfirm({ title, message, confirm, testId, filled = false }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
@@ -28,14 +33,14 @@ export function askCancelOrConfirm({ title, message, confirm, testId, filled = f
           className={filled ? 'app-dialog-filled' : undefined}
           data-testid={`${testId}_confirm`}
           onClick={() => {
-            answer = true;
-            close();
+            if (close()) answer = true;
           }}
         >
           {confirm}
         </IonButton>
       </div>
     </div>
-  ));
+  ), { key: questionKey(title, message) });
+  if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => answer);
 }
