@@ -41,7 +41,7 @@ export interface DialogHandle {
 export interface OpenOptions {
   presentation?: DialogPresentation;
   snaps?: SheetSnaps;
-  /** Opens nothing while a dialog with this key is still on the stack (see `DialogHandle.repeated`). */
+  /** Opens nothing while a dialog with this key is open and not yet answered (see `DialogHandle.repeated`). */
   key?: string;
 }
 
@@ -66,7 +66,7 @@ export class DialogNavigator {
 
   open(render: OpenDialog['render'], options: OpenOptions = {}): DialogHandle {
     const { key } = options;
-    const asked = key === undefined ? undefined : this.dialogs.find((d) => d.key === key);
+    const asked = key === undefined ? undefined : this.dialogs.find((d) => d.key === key && !d.closing);
     if (asked) return { id: asked.id, closed: this.closedPromises.get(asked.id) ?? Promise.resolve(), repeated: true };
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
@@ -80,11 +80,6 @@ export class DialogNavigator {
       ...(key === undefined ? {} : { key }),
     });
     return { id, closed, repeated: false };
-  }
-
-  /** A dialog with this key is on the stack (until it has gone from the screen). */
-  isAsking(key: string): boolean {
-    return this.dialogs.some((d) => d.key === key);
   }
 
   /** Open and not yet asked to close. */
