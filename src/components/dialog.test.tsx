@@ -118,6 +118,27 @@ describe('a question tapped twice', () => {
   });
 });
 
+describe('a dialog that answers with a value', () => {
+  it('asked twice shows one dialog; the second ask answers none and the first keeps the first value given', async () => {
+    const answers: Array<string | null> = [];
+    const ask = () =>
+      dialogNavigator.ask<string>('pick-colour', (answer) => (
+        <div>
+          <button type="button" data-testid="pick_red" onClick={() => answer('red')} />
+          <button type="button" data-testid="pick_blue" onClick={() => answer('blue')} />
+        </div>
+      ));
+    act(() => {
+      void ask().then((a) => answers.push(a));
+      void ask().then((a) => answers.push(a));
+    });
+    fireEvent.click(await screen.findByTestId('pick_red'));
+    fireEvent.click(screen.getByTestId('pick_blue'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(answers).toEqual([null, 'red']);
+  });
+});
+
 describe('customDialog and responseError', () => {
   it.each([
     [undefined, 'info'],

@@ -82,6 +82,25 @@ export class DialogNavigator {
     return { id, closed, repeated: false };
   }
 
+  /**
+   * Opens a keyed dialog whose content answers with a value, once: the value,
+   * or null when it closed otherwise or the same dialog was already on the
+   * screen (a double tap).
+   */
+  async ask<T>(key: string, render: (answer: (value: T) => void) => ReactNode, options: Omit<OpenOptions, 'key'> = {}): Promise<T | null> {
+    let result: T | null = null;
+    const handle = this.open(
+      (close) =>
+        render((value) => {
+          if (close()) result = value;
+        }),
+      { ...options, key },
+    );
+    if (handle.repeated) return null;
+    await handle.closed;
+    return result;
+  }
+
   /** Open and not yet asked to close. */
   isOpen(id: number): boolean {
     return this.dialogs.some((d) => d.id === id && !d.closing);
