@@ -57,7 +57,8 @@ const ViewerCount = observer(function ViewerCount({ controller }: { controller: 
 });
 
 function LiveActions() {
-  // These carry no action yet: reacting, commenting and sharing from a live have no server operation.
+  // These icons carry no action yet: reacting and sharing from a live have no server operation, and comments go
+  // through the field below.
   return (
     <div className="live-actions">
       <span className="live-action live-action-heart">
