@@ -66,9 +66,17 @@ export function attachRealtimeSocket(http: HttpServer, routes: RouteRegistry, st
     const group = payload.isGroup === true;
     const peer = event === 'message:delivered' ? text(payload.conversation_id) : text(payload.recipient_id);
     if (!peer || group) return;
+    // A read mark is the member having seen the peer's messages (up to the one it names): the conversation list
+    // stops counting them, as the site's own read marks do.
+    if (event === 'seen_messages') markSeen(me, peer, text(payload.message_id));
     // The peer hears who it came from, never the sender's token.
     const forwarded = { ...payload, user_id: me, sender_id: me, conversation_id: me, recipient_id: peer };
     socket.to(roomOf(peer)).emit(event, forwarded);
+  };
+
+  const markSeen = (me: string, peer: string, upTo: string) => {
+    const last = /^\d+$/.test(upTo) ? Number(upTo) : Number.POSITIVE_INFINITY;
+    for (const m of store().messages) if (m.from_id === peer && m.to_id === me && Number(m.id) <= last) m.seen = '1';
   };
 
   io.on('connection', (socket) => {

@@ -62,3 +62,28 @@ test('the messages badge counts a message from Mei', async ({ page, request }) =
   await expect(page.getByTestId('messenger_badge')).toHaveText('5');
   await page.screenshot({ path: `${SHOTS}/04_badge.png`, scale: 'css' });
 });
+
+test('a message that arrives while the chat is open leaves it read in the list, and the header drops its unread badge', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/#/messages');
+  const amara = page.getByTestId('conversation_user_2');
+  await expect(amara.getByTestId('conversation_badge')).toBeVisible();
+  await amara.click();
+  await expect(page.getByText('And the good coffee.')).toBeVisible();
+  await joined(request);
+  // Opened from an unread row, the header no longer counts what is now on the screen.
+  await expect(page.getByTestId('chat_unread_badge')).toHaveCount(0);
+  const id = await chatMessage(request, '2', 'Bus leaves at 7:40');
+  await expect(page.getByTestId(`chat_message_${id}`)).toContainText('Bus leaves at 7:40');
+  await expect(page.getByTestId('chat_unread_badge')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/05_open_chat_read.png`, scale: 'css' });
+  await page.locator('.app-route[data-route="/chat"]').getByTestId('back_button').click();
+  await expect(page.getByTestId('conversation_user_2')).toContainText('Bus leaves at 7:40');
+  await expect(page.getByTestId('conversation_user_2').getByTestId('conversation_badge')).toHaveCount(0);
+  // Once the conversation has slid away.
+  await expect(page.locator('.app-route[data-route="/chat"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/06_list_read.png`, scale: 'css' });
+  await page.reload();
+  await expect(page.getByTestId('conversation_user_2')).toContainText('Bus leaves at 7:40');
+  await expect(page.getByTestId('conversation_user_2').getByTestId('conversation_badge')).toHaveCount(0);
+});

@@ -108,7 +108,7 @@ test('a photo with a caption goes from the attach sheet and arrives as a photo b
   await amara.context().close();
 });
 
-test('a send that failed stays pending and goes again, once, when the network returns', async ({ page, request, context }) => {
+test('a dropped send ends as "Not sent" with Retry, and Retry sends it once under its first hash id', async ({ page, request }) => {
   await signedIn(page, request);
   await openChat(page, '2', 'Amara Okafor');
   // Every try is dropped (the browser itself sends a request again when its connection closes before any reply).
@@ -117,18 +117,58 @@ test('a send that failed stays pending and goes again, once, when the network re
   await input.fill('Are we still on for Saturday?');
   await input.press('Enter');
   await expect(page.getByTestId('snack_bar').locator('.toast-header')).toHaveText('Failed to send message. Please try again.');
-  await expect(rowsWithText(page, 'Are we still on for Saturday?').getByTestId('chat_status_sending')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/07_pending.png`, scale: 'css' });
+  const row = rowsWithText(page, 'Are we still on for Saturday?');
+  await expect(row.getByTestId('chat_status_failed')).toHaveText('Not sent·Retry');
+  await expect(row.getByTestId('chat_status_sending')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/07_not_sent.png`, scale: 'css' });
+  await devserver(request).clearFaults();
+  const tries = (await devserver(request).log('/api/send-message')).length;
+  await row.getByTestId('chat_retry').dblclick();
+  await expect(row).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  await expect(row.getByTestId('chat_status_failed')).toHaveCount(0);
+  const sends = await devserver(request).log('/api/send-message');
+  expect(sends.length).toBe(tries + 1);
+  // The retry carries the first hash id, so a site that did store an earlier try keeps one message.
+  expect(new Set(sends.map((r) => new Map(r.form).get('message_hash_id'))).size).toBe(1);
+  await expect(rowsWithText(page, 'Are we still on for Saturday?')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/08_retried.png`, scale: 'css' });
+});
+
+test('a failed send goes again, once, when the network returns', async ({ page, request, context }) => {
+  await signedIn(page, request);
+  await openChat(page, '2', 'Amara Okafor');
+  await devserver(request).addFault({ path: '/api/send-message', drop: true });
+  const input = page.getByTestId('chat_composer_input');
+  await input.fill('Bring the seedlings');
+  await input.press('Enter');
+  await expect(rowsWithText(page, 'Bring the seedlings').getByTestId('chat_status_failed')).toBeVisible();
   await devserver(request).clearFaults();
   await context.setOffline(true);
   await expect(page.getByTestId('chat_connectivity_banner')).toHaveText("No internet connection. Messages will send when you're back online.");
   await context.setOffline(false);
-  await expect(rowsWithText(page, 'Are we still on for Saturday?')).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  await expect(rowsWithText(page, 'Bring the seedlings')).toHaveAttribute('data-testid', /^chat_message_\d+$/);
   const sends = await devserver(request).log('/api/send-message');
-  expect(sends.length).toBeGreaterThanOrEqual(2);
-  // The retry carries the first hash id, so a site that did store an earlier try keeps one message.
   expect(new Set(sends.map((r) => new Map(r.form).get('message_hash_id'))).size).toBe(1);
-  await expect(rowsWithText(page, 'Are we still on for Saturday?')).toHaveCount(1);
+  await expect(rowsWithText(page, 'Bring the seedlings')).toHaveCount(1);
+});
+
+test('offline, Send says plainly that sending needs a connection and keeps the text; back online it sends', async ({ page, request, context }) => {
+  await signedIn(page, request);
+  await openChat(page, '2', 'Amara Okafor');
+  await context.setOffline(true);
+  await expect(page.getByTestId('chat_connectivity_banner')).toBeVisible();
+  const input = page.getByTestId('chat_composer_input');
+  await input.fill('See you at the gate');
+  await page.getByTestId('chat_send_button').click();
+  await expect(page.getByTestId('snack_bar').locator('.toast-header')).toHaveText("You're offline. Connect to the internet to send messages.");
+  await expect(input).toHaveValue('See you at the gate');
+  await expect(rowsWithText(page, 'See you at the gate')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/09_offline_send.png`, scale: 'css' });
+  await context.setOffline(false);
+  await expect(page.getByTestId('chat_connectivity_banner')).toHaveCount(0);
+  await page.getByTestId('chat_send_button').click();
+  await expect(rowsWithText(page, 'See you at the gate')).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  expect(await devserver(request).log('/api/send-message')).toHaveLength(1);
 });
 
 test('a GIF from the search sheet goes as a file and shows as a picture', async ({ page, request }) => {

@@ -25,6 +25,23 @@ async function openChat(page: Page) {
   await expect(page.getByTestId('chat_loading')).toHaveCount(0);
 }
 
+test('a double tap on Send sends the text once and starts no voice note; a tap of its own later records', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openChat(page);
+  await page.getByTestId('chat_composer_input').fill('Double tapped');
+  // The second tap lands on the microphone that took the send button's place.
+  await page.getByTestId('chat_send_button').dblclick();
+  await expect(page.getByTestId('chat_mic_button')).toBeVisible();
+  await expect.poll(async () => (await devserver(request).log('/api/send-message')).length).toBe(1);
+  await expect(page.locator('.chat-row[data-testid^="chat_message_"]').filter({ hasText: 'Double tapped' })).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  // A recorder would have started by now (the microphone's start takes a moment).
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('chat_recording_panel')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/00_double_tap_send.png`, scale: 'css' });
+  await page.getByTestId('chat_mic_button').click();
+  await expect(page.getByTestId('chat_recording_panel')).toBeVisible();
+});
+
 test('three seconds are sent as a WAV file of 16 kHz mono; a fling to the left cancels', async ({ page, request }) => {
   const session = await signedIn(page, request);
   await openChat(page);

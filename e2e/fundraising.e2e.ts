@@ -58,6 +58,31 @@ test("from the feed's fundraiser card to a wallet donation", async ({ page, requ
   expect(pays).toEqual([expect.objectContaining({ type: 'pay', pay_type: 'fund', fund_id: '1', price: '10.00' })]);
 });
 
+test('double taps on Donate, the method, Continue and Pay ask once each and pay once', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expect(page.locator('.post-item').first()).toBeVisible();
+  const row = await scrollUntilBuilt(page, page.getByTestId(`feed_item_${fundraiserPostId}`));
+  await row.getByTestId('post_fund_card').click();
+  const detail = active(page, '/funding/detail');
+  await expect(detail.getByTestId('funding_raised')).toHaveText('$420 raised of $1500 goal');
+  await detail.getByTestId('funding_donate').dblclick();
+  await expect(page.getByTestId('donate_method_sheet')).toHaveCount(1);
+  await page.getByTestId('donate_method_wallet').dblclick();
+  const dialog = page.getByTestId('donate_amount_dialog');
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: '$10', exact: true }).click();
+  await page.getByTestId('donate_amount_continue').dblclick();
+  await expect(page.getByTestId('funding_confirm')).toHaveCount(1);
+  await settledShot(page, `${SHOTS}/double_tap_one_question.png`);
+  await page.getByTestId('funding_confirm_confirm').dblclick();
+  await snack(page, 'Thank you for your donation!');
+  await expect(detail.getByTestId('funding_raised')).toHaveText('$430 raised of $1500 goal');
+  await page.waitForTimeout(500);
+  expect((await devserver(request).log('/api/wallet')).filter((e) => e.form.some(([k, v]) => k === 'type' && v === 'pay'))).toHaveLength(1);
+  await expect(page.getByTestId('funding_confirm')).toHaveCount(0);
+});
+
 test('start a fundraiser with a cover from the feed and see it listed', async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto('/#/funding');

@@ -72,6 +72,23 @@ test('joining the demo live shows the broadcaster, follows the viewers, and a go
   await shot(page, 'ended');
 });
 
+test('a comment on the live is sent as a comment of the live post and shows at once', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await expect(page.locator('.post-item').first()).toBeVisible();
+  await openLiveFromTray(page);
+  const live = page.locator('.app-route[data-route="/live"][data-phase="active"]');
+  await expect(live.getByTestId('live_watching')).toBeVisible();
+  await live.getByTestId('live_comment_field').fill('Great view from up there!');
+  await live.getByTestId('live_comment_send').click();
+  await expect(live.getByTestId('live_comment_field')).toHaveValue('');
+  await expect(live.getByTestId('live_comment')).toHaveText(['You Great view from up there!']);
+  await expect(live.getByTestId('live_comment')).toHaveAttribute('data-status', 'sent');
+  const sent = (await devserver(request).log('/api/comments')).map((r) => Object.fromEntries(r.form));
+  expect(sent).toEqual([expect.objectContaining({ type: 'create', post_id: String(livePostId), text: 'Great view from up there!' })]);
+  await shot(page, 'comment_sent');
+});
+
 test('a scripted 400 before any viewer shows the not-found text, and "Leave Room" returns to a feed without the post', async ({ page, request }) => {
   test.setTimeout(90_000);
   await script(request, [{ reply: { api_status: 400 } }]);

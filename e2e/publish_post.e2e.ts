@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
+import { settledShot } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/publish_post';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -72,6 +73,36 @@ test('a text post goes out after the confirmation and shows once on top of home'
   expect(sent.form[0]).toEqual(['server_key', expect.any(String)]);
   expect(Object.fromEntries(sent.form).postPrivacy).toBe('2');
   await onTopOnce(page, text);
+});
+
+test('a double tap on Post Now asks once and a double tap on "Yes" publishes once; a second post goes above the first', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  const creates = async () => (await devserver(request).log('/api-v2.php')).filter((r) => new Map(r.query).get('type') === 'new_post');
+  for (const [round, text] of ['Compost workshop moved to Sunday (address in the menu)', 'Bring gloves to the compost workshop (menu)'].entries()) {
+    await openComposer(page);
+    await write(page, text);
+    await composer(page).getByTestId('composer_post').dblclick();
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page).locator('.app-dialog-message')).toHaveText('Do you wish to continue creating this new  post for people you follow?');
+    if (round === 0) await settledShot(page, `${SHOTS}/double-tap-one-question.png`);
+    await dialog(page).getByTestId('publish_confirm_yes').dblclick();
+    await expect(composer(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+    await expect.poll(async () => (await creates()).length).toBe(round + 1);
+    await expect(rowsWithText(page, text)).toHaveCount(1);
+    await expect(organicRows(page).first()).toContainText(text);
+  }
+  // No question is left over the feed, and the newest own post stays above the earlier one after home loads again.
+  await page.waitForTimeout(500);
+  expect(await creates()).toHaveLength(2);
+  await expect(dialog(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+  await expect(organicRows(page).nth(0)).toContainText('Bring gloves to the compost workshop (menu)');
+  await expect(organicRows(page).nth(1)).toContainText('Compost workshop moved to Sunday (address in the menu)');
+  await organicRows(page).nth(1).scrollIntoViewIfNeeded();
+  await shot(page, 'two-own-posts-newest-first');
 });
 
 test('a paid post goes out with its plan as demo and shows once on top of home', async ({ page, request }) => {

@@ -55,6 +55,7 @@ test('a locked amara post on home: package, confirm, pay once, unlocked, View cr
 
   const confirm = page.getByTestId('monetization_confirm');
   await expect(confirm).toContainText('Subscribe with your wallet to view this content.');
+  await expect(confirm.getByTestId('monetization_confirm_detail')).toHaveText('Behind the Lens · USD 3 / monthly');
   await settledShot(page, `${SHOTS}/confirm.png`);
   await confirm.getByTestId('monetization_confirm_confirm').click();
 
@@ -86,6 +87,27 @@ test('a locked amara post on home: package, confirm, pay once, unlocked, View cr
   await expect(page.getByTestId(`subscription_card_${amara.id}`)).toHaveCount(0);
   await expect(page.getByTestId('snack_bar').last()).toContainText('Your subscription was cancelled');
   await snackShot(page, `${SHOTS}/unsubscribed.png`);
+});
+
+test('a locked tile that names its plan shows the plan and its price before any charge; a double tap asks once and charges once', async ({ page, request }) => {
+  const before = Number((await unlockControl(request, { walletOf: '1' })).wallet);
+  await home(page, request);
+  const row = await scrollUntilBuilt(page, page.locator('[data-testid^="feed_item_"]').filter({ has: page.getByTestId('post_unlock_card') }).first());
+  const charges = async () => (await devserver(request).log('/api/wallet')).filter((e) => e.form.some(([k, v]) => k === 'type' && v === 'monetization'));
+  await row.getByTestId('monetization_unlock_subscribe').dblclick();
+  const confirm = page.getByTestId('monetization_confirm');
+  await expect(confirm.getByTestId('monetization_confirm_detail')).toHaveText('Behind the Lens · USD 3 / monthly');
+  await expect(confirm).toHaveCount(1);
+  await settledShot(page, `${SHOTS}/confirm_named_plan.png`);
+  await confirm.getByTestId('monetization_confirm_cancel').click();
+  await expect(confirm).toHaveCount(0);
+  expect(await charges()).toHaveLength(0);
+
+  await row.getByTestId('monetization_unlock_subscribe').click();
+  await page.getByTestId('monetization_confirm_confirm').dblclick();
+  await expect(page.getByTestId('snack_bar')).toContainText('You are now subscribed to Behind the Lens');
+  expect(await charges()).toHaveLength(1);
+  expect(before - Number((await unlockControl(request, { walletOf: '1' })).wallet)).toBeCloseTo(3, 2);
 });
 
 test('a short wallet offers "Wallet", which opens the wallet', async ({ page, request }) => {

@@ -1,9 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { questionKey } from '@/components/dialog';
 
 export interface CancelConfirmOptions {
   title: string;
   message: string;
+  /** A line in bold under the message: what exactly is confirmed (a plan and its price). */
+  detail?: string;
   /** The label of the button that answers yes. */
   confirm: string;
   /** Test ids: `<testId>`, `<testId>_cancel` and `<testId>_confirm`. */
@@ -12,13 +15,22 @@ export interface CancelConfirmOptions {
   filled?: boolean;
 }
 
-/** A dialog with "Cancel" and one action: true only for the action; a tap outside answers no. */
-export function askCancelOrConfirm({ title, message, confirm, testId, filled = false }: CancelConfirmOptions): Promise<boolean> {
+/**
+ * A dialog with "Cancel" and one action: true only for the action; a tap
+ * outside answers no. Asked again while it is on the screen (a double tap),
+ * the second ask opens nothing and answers no, so only one caller goes on.
+ */
+export function askCancelOrConfirm({ title, message, detail, confirm, testId, filled = false }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
       <div className="app-dialog-title">{title}</div>
       <p className="app-dialog-message">{message}</p>
+      {detail ? (
+        <p className="app-dialog-message app-dialog-detail" data-testid={`${testId}_detail`}>
+          {detail}
+        </p>
+      ) : null}
       <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={close} data-testid={`${testId}_cancel`}>
           Cancel
@@ -28,14 +40,14 @@ export function askCancelOrConfirm({ title, message, confirm, testId, filled = f
           className={filled ? 'app-dialog-filled' : undefined}
           data-testid={`${testId}_confirm`}
           onClick={() => {
-            answer = true;
-            close();
+            if (close()) answer = true;
           }}
         >
           {confirm}
         </IonButton>
       </div>
     </div>
-  ));
+  ), { key: questionKey(title, detail ? `${message}\n${detail}` : message) });
+  if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => answer);
 }

@@ -4,6 +4,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { DialogHost } from '@/components/dialog_host';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
+import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
+import { askToContinue } from '@/screens/GoPro/go_pro_confirm';
 import { responseError } from '@/components/response_error_toast';
 import { logger } from '@/utils/logger';
 
@@ -74,6 +76,66 @@ describe('customDialogResult', () => {
     fireEvent.click(await screen.findByTestId('confirm_dialog_yes'));
     await waitFor(() => expect(result.closed).toBe(true));
     expect(logged).toEqual([expect.stringMatching(/^error: A confirmed action failed: Error: offline/)]);
+  });
+});
+
+describe('a question tapped twice', () => {
+  /** Each way of asking, with its confirming button; `ask` resolves to whether this ask was confirmed. */
+  const kinds: Array<[string, (confirmed: () => void) => Promise<boolean>, string]> = [
+    ['customDialogResult', async (confirmed) => {
+      let yes = false;
+      await customDialogResult(() => ((yes = true), confirmed()), 'Do you want to join this live session?', 'Join live');
+      return yes;
+    }, 'confirm_dialog_yes'],
+    ['askCancelOrConfirm', async (confirmed) => {
+      const yes = await askCancelOrConfirm({ title: 'Unlock', message: 'Subscribe for USD 3 / monthly?', confirm: 'Subscribe', testId: 'unlock' });
+      if (yes) confirmed();
+      return yes;
+    }, 'unlock_confirm'],
+    ['askToContinue', async (confirmed) => {
+      const yes = await askToContinue('Upgrade to Star?', 'Charge $3.00 for one month Star from your wallet?');
+      if (yes) confirmed();
+      return yes;
+    }, 'pro_confirm_continue'],
+  ];
+
+  it.each(kinds)('%s: asked twice it shows one dialog, and its button tapped twice confirms once', async (_kind, ask, confirmId) => {
+    const confirmed = vi.fn();
+    const answers: boolean[] = [];
+    act(() => {
+      void ask(confirmed).then((a) => answers.push(a));
+      void ask(confirmed).then((a) => answers.push(a));
+    });
+    const button = await screen.findByTestId(confirmId);
+    expect(dialogNavigator.dialogs).toHaveLength(1);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    // Once it has gone, the same question can be asked again.
+    act(() => void ask(confirmed));
+    await waitFor(() => expect(dialogNavigator.dialogs).toHaveLength(1));
+  });
+});
+
+describe('a dialog that answers with a value', () => {
+  it('asked twice shows one dialog; the second ask answers none and the first keeps the first value given', async () => {
+    const answers: Array<string | null> = [];
+    const ask = () =>
+      dialogNavigator.ask<string>('pick-colour', (answer) => (
+        <div>
+          <button type="button" data-testid="pick_red" onClick={() => answer('red')} />
+          <button type="button" data-testid="pick_blue" onClick={() => answer('blue')} />
+        </div>
+      ));
+    act(() => {
+      void ask().then((a) => answers.push(a));
+      void ask().then((a) => answers.push(a));
+    });
+    fireEvent.click(await screen.findByTestId('pick_red'));
+    fireEvent.click(screen.getByTestId('pick_blue'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(answers).toEqual([null, 'red']);
   });
 });
 

@@ -41,8 +41,11 @@ export function customDialog(message: string, title: string, options: { type?: D
  * A confirmation with "No" and "Yes". "Yes" calls `onConfirm` without waiting
  * for it, then closes this dialog unless the callback has closed it already.
  * Completes when the dialog closes; callers act only through `onConfirm`.
+ * The same question asked again while it is on the screen opens nothing
+ * more, and "Yes" confirms once however often it is tapped.
  */
 export function customDialogResult(onConfirm: () => unknown, message: string, title: string): Promise<void> {
+  let answered = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid="confirm_dialog">
       <div className="app-dialog-title">{title}</div>
@@ -55,6 +58,8 @@ export function customDialogResult(onConfirm: () => unknown, message: string, ti
           fill="clear"
           data-testid="confirm_dialog_yes"
           onClick={() => {
+            if (answered || !dialogNavigator.isOpen(handle.id)) return;
+            answered = true;
             confirmWithoutWaiting(onConfirm);
             if (dialogNavigator.isOpen(handle.id)) close();
           }}
@@ -63,8 +68,13 @@ export function customDialogResult(onConfirm: () => unknown, message: string, ti
         </IonButton>
       </div>
     </div>
-  ));
+  ), { key: questionKey(title, message) });
   return handle.closed;
+}
+
+/** One question on the screen at a time: its title and text tell it apart. */
+export function questionKey(title: string, message: string): string {
+  return `question:${title}\n${message}`;
 }
 
 function confirmWithoutWaiting(onConfirm: () => unknown): void {

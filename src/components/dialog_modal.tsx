@@ -77,7 +77,7 @@ function spokenName(body: HTMLElement): string | undefined {
  * screen; the dialog's content is rendered into it through a portal, so it
  * keeps the app's React context. `onDidDismiss` runs once it has left.
  */
-export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => void; onDidDismiss: () => void }) {
+export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
   const [body] = useState(() => {
     const element = document.createElement('div');
     element.className = 'app-dialog-body';

@@ -7,12 +7,18 @@ export type DialogPresentation = 'dialog' | 'sheet';
 export interface OpenDialog {
   readonly id: number;
   readonly presentation: DialogPresentation;
-  /** Draws the dialog's content; `close` closes this dialog (and only this one). */
-  readonly render: (close: () => void) => ReactNode;
+  /**
+   * Draws the dialog's content; `close` closes this dialog (and only this one)
+   * and tells whether it was still open, so an answer given twice during the
+   * closing animation acts once.
+   */
+  readonly render: (close: () => boolean) => ReactNode;
   /** A close was asked for; the dialog leaves with its animation. */
   readonly closing: boolean;
   /** A sheet the member drags between these heights (fractions of the screen), starting at `initial`. */
   readonly snaps?: SheetSnaps;
+  /** The question this dialog asks, when one of its kind must not stand on the screen twice. */
+  readonly key?: string;
 }
 
 export interface SheetSnaps {
@@ -24,6 +30,19 @@ export interface DialogHandle {
   readonly id: number;
   /** Completes once the dialog has closed, however it was closed. */
   readonly closed: Promise<void>;
+  /**
+   * The same question was still on the screen (a second tap before the first
+   * dialog covered the button): nothing new opened, and `id` and `closed` are
+   * the first dialog's. An answer belongs to the first ask only.
+   */
+  readonly repeated: boolean;
+}
+
+export interface OpenOptions {
+  presentation?: DialogPresentation;
+  snaps?: SheetSnaps;
+  /** Opens nothing while a dialog with this key is open and not yet answered (see `DialogHandle.repeated`). */
+  key?: string;
 }
 
 /**
@@ -34,21 +53,52 @@ export interface DialogHandle {
 export class DialogNavigator {
   dialogs: OpenDialog[] = [];
   private readonly resolvers = new Map<number, () => void>();
+  private readonly closedPromises = new Map<number, Promise<void>>();
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable<DialogNavigator, 'resolvers' | 'nextId'>(
+    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId'>(
       this,
-      { dialogs: observableShallow, resolvers: false, nextId: false },
+      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false },
       { autoBind: true },
     );
   }
 
-  open(render: OpenDialog['render'], options: { presentation?: DialogPresentation; snaps?: SheetSnaps } = {}): DialogHandle {
+  open(render: OpenDialog['render'], options: OpenOptions = {}): DialogHandle {
+    const { key } = options;
+    const asked = key === undefined ? undefined : this.dialogs.find((d) => d.key === key && !d.closing);
+    if (asked) return { id: asked.id, closed: this.closedPromises.get(asked.id) ?? Promise.resolve(), repeated: true };
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
-    this.dialogs.push({ id, render, presentation: options.presentation ?? 'dialog', closing: false, ...(options.snaps ? { snaps: options.snaps } : {}) });
-    return { id, closed };
+    this.closedPromises.set(id, closed);
+    this.dialogs.push({
+      id,
+      render,
+      presentation: options.presentation ?? 'dialog',
+      closing: false,
+      ...(options.snaps ? { snaps: options.snaps } : {}),
+      ...(key === undefined ? {} : { key }),
+    });
+    return { id, closed, repeated: false };
+  }
+
+  /**
+   * Opens a keyed dialog whose content answers with a value, once: the value,
+   * or null when it closed otherwise or the same dialog was already on the
+   * screen (a double tap).
+   */
+  async ask<T>(key: string, render: (answer: (value: T) => void) => ReactNode, options: Omit<OpenOptions, 'key'> = {}): Promise<T | null> {
+    let result: T | null = null;
+    const handle = this.open(
+      (close) =>
+        render((value) => {
+          if (close()) result = value;
+        }),
+      { ...options, key },
+    );
+    if (handle.repeated) return null;
+    await handle.closed;
+    return result;
   }
 
   /** Open and not yet asked to close. */
@@ -75,6 +125,7 @@ export class DialogNavigator {
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
     this.resolvers.get(id)?.();
     this.resolvers.delete(id);
+    this.closedPromises.delete(id);
   }
 }
 

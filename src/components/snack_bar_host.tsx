@@ -7,6 +7,14 @@ const loadSnackBar = () => import('@/components/snack_bar');
 let SnackBar = lazy(loadSnackBar);
 
 /**
+ * Fetches the toast's code ahead of the first message, for a screen whose
+ * messages must look right offline (the conversation's "You're offline").
+ */
+export function preloadSnackBar(): void {
+  loadSnackBar().catch(() => undefined);
+}
+
+/**
  * Without a network the toast's code may not load. The message is then shown
  * as plain text, and the next message tries the toast again; a failed load
  * left to React would take the whole app off the screen.

@@ -100,6 +100,21 @@ describe('the socket against the devserver', () => {
     stopPresence();
   });
 
+  it("a read mark leaves the peer's messages up to the one it names seen on the site, so the conversation list stops counting them", async () => {
+    const unseenFrom = (peerId: string) => road.server.store.messages.filter((m) => m.from_id === peerId && m.to_id === '1' && m.seen === '0').map((m) => Number(m.id));
+    const unseen = unseenFrom('2');
+    expect(unseen.length).toBeGreaterThan(1);
+    const others = unseenFrom('4');
+    await S.start();
+    await vi.waitFor(() => expect(joinsOf('1')).toHaveLength(1));
+    await S.markConversationRead('user', '2', String(unseen[0]), null);
+    await vi.waitFor(() => expect(unseenFrom('2')).toEqual(unseen.slice(1)));
+    await S.markConversationRead('user', '2', null, null);
+    await vi.waitFor(() => expect(unseenFrom('2')).toEqual([]));
+    // Another conversation keeps its unread messages.
+    expect(unseenFrom('4')).toEqual(others);
+  });
+
   it('an added notification is announced to its member', async () => {
     await S.start();
     await vi.waitFor(() => expect(joinsOf('1')).toHaveLength(1));

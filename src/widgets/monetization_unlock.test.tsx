@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { forgetMonetizationPlansCache } from '@/services/api/monetization_api';
 import { SUBSCRIPTION_UNCONFIRMED, type CreatorMonetizationOffer } from '@/services/api/monetization_unlock_api';
-import { CREATOR_MISSING, OFFERS_FAILED, promptMonetizationSubscribe, setMonetizationUnlockUi, type UnlockUi } from '@/widgets/monetization_unlock';
+import { CREATOR_MISSING, OFFERS_FAILED, offerChargeLine, promptMonetizationSubscribe, setMonetizationUnlockUi, type UnlockUi } from '@/widgets/monetization_unlock';
 import { navigateAfterMonetizationSubscribe, profileLookupKeyFromMonetizationRedirect, setMonetizationProfileOpener } from '@/utils/monetization_redirect';
 import type { SnackRequest } from '@/utils/config';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
@@ -20,6 +20,8 @@ function fakeUi(options: { confirm?: boolean; pick?: string | null; onProgress?:
     progress: [] as string[],
     openProgress: 0,
     confirms: 0,
+    /** What each confirmation named, and how many wallet requests had gone before it. */
+    asked: [] as Array<{ plan: string; walletRequestsBefore: number }>,
     sheets: [] as CreatorMonetizationOffer[][],
   };
   const ui: UnlockUi = {
@@ -34,8 +36,9 @@ function fakeUi(options: { confirm?: boolean; pick?: string | null; onProgress?:
         },
       };
     },
-    confirm: async () => {
+    confirm: async (offer) => {
       shown.confirms += 1;
+      shown.asked.push({ plan: `${offer.title} · ${offerChargeLine(offer)}`, walletRequestsBefore: walletRequests().length });
       return options.confirm ?? true;
     },
     choosePackage: async (offers) => {
@@ -63,10 +66,12 @@ afterEach(async () => {
 });
 
 describe('promptMonetizationSubscribe', () => {
-  it.each<[string, string | null, string | null, { sent: string | null; sheets: number; snack?: string }]>([
-    ['" 42 " skips the choice and sends 42', 'amara', ' 42 ', { sent: '42', sheets: 0 }],
+  it.each<[string, string | null, string | null, { sent: string | null; sheets: number; plan?: string; snack?: string }]>([
+    ['" 8 " skips the choice, names its plan and price, and sends 8', 'amara', ' 8 ', { sent: '8', sheets: 0, plan: 'Trail Club · USD 30 / yearly' }],
+    ['a package amara no longer offers: her two packages are offered', 'amara', ' 42 ', { sent: '2', sheets: 1, plan: 'Behind the Lens · USD 3 / monthly' }],
     ['spaces with amara: her two packages are offered', 'amara', '  ', { sent: '2', sheets: 1 }],
-    ['mei has one package: taken without asking', '@mei', null, { sent: '9', sheets: 0 }],
+    ['mei has one package: taken without asking, still named and priced', '@mei', null, { sent: '9', sheets: 0, plan: 'Garden Friends · USD 2 / monthly' }],
+    ['a package without its creator cannot be priced: nothing is charged', '  ', '2', { sent: null, sheets: 0, snack: CREATOR_MISSING }],
     ['neither a package nor a name', '  ', '', { sent: null, sheets: 0, snack: CREATOR_MISSING }],
     ['a creator without packages', 'lukas', '', { sent: null, sheets: 0, snack: 'No packages found for @lukas. ' }],
   ])('%s', async (_case, owner, packageId, expected) => {
@@ -75,8 +80,17 @@ describe('promptMonetizationSubscribe', () => {
     const sent = walletRequests()[0]?.form.find(([k]) => k === 'monetization_id')?.[1] ?? null;
     expect(sent).toBe(expected.sent);
     expect(shown.sheets).toHaveLength(expected.sheets);
+    if (expected.plan) expect(shown.asked).toEqual([{ plan: expected.plan, walletRequestsBefore: 0 }]);
+    if (expected.sent === null) expect(shown.confirms).toBe(0);
     if (expected.snack) expect(shown.snacks.map((s) => s.message)).toEqual([expected.snack]);
     expect(shown.openProgress).toBe(0);
+  });
+
+  it('a second tap while the flow is on the screen starts nothing more: one question, one charge', async () => {
+    const shown = fakeUi();
+    const before = walletCentsOf(road.server.store, DEMO);
+    await Promise.all([promptMonetizationSubscribe(shownView, 'amara', '2'), promptMonetizationSubscribe(shownView, 'amara', '2')]);
+    expect([shown.confirms, walletRequests().length, walletCentsOf(road.server.store, DEMO)]).toEqual([1, 1, before - 300]);
   });
 
   it('a success unlocks once, debits once and "View creator" opens her profile by id', async () => {
@@ -88,7 +102,7 @@ describe('promptMonetizationSubscribe', () => {
     await promptMonetizationSubscribe(shownView, 'amara', '2', onUnlocked);
     expect(onUnlocked).toHaveBeenCalledTimes(1);
     expect(walletCentsOf(road.server.store, DEMO)).toBe(before - 300);
-    expect(shown.progress).toEqual(['Processing…']);
+    expect(shown.progress).toEqual(['Loading packages…', 'Processing…']);
     const [snack] = shown.snacks;
     expect(snack).toMatchObject({ message: 'You are now subscribed to Behind the Lens', durationMs: 0, action: { text: 'View creator' } });
     snack.action?.handler();

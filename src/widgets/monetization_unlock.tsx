@@ -28,8 +28,8 @@ export interface UnlockUi {
   snack(request: SnackRequest): void;
   /** A modal progress dialog that neither the backdrop nor the back action dismisses; closed only through its handle. */
   progress(message: string): ProgressHandle;
-  /** True only for "Subscribe". */
-  confirm(): Promise<boolean>;
+  /** True only for "Subscribe"; the question names the plan and its price. */
+  confirm(offer: CreatorMonetizationOffer): Promise<boolean>;
   /** The chosen offer's id, or none when the sheet was closed otherwise. */
   choosePackage(offers: readonly CreatorMonetizationOffer[]): Promise<string | null>;
 }
@@ -60,8 +60,20 @@ function ionicProgress(message: string): ProgressHandle {
   };
 }
 
-const confirmDialog = () =>
-  askCancelOrConfirm({ title: 'Unlock', message: 'Subscribe with your wallet to view this content.', confirm: 'Subscribe', testId: 'monetization_confirm' });
+/** What the member is charged for: the plan's currency code (when the plan has one) before its price line. */
+export function offerChargeLine(offer: CreatorMonetizationOffer): string {
+  const code = /^[a-z]{3}$/i.test(offer.currency ?? '') ? `${(offer.currency ?? '').toUpperCase()} ` : '';
+  return `${code}${offer.priceLine}`;
+}
+
+const confirmDialog = (offer: CreatorMonetizationOffer) =>
+  askCancelOrConfirm({
+    title: 'Unlock',
+    message: 'Subscribe with your wallet to view this content.',
+    detail: `${offer.title} · ${offerChargeLine(offer)}`,
+    confirm: 'Subscribe',
+    testId: 'monetization_confirm',
+  });
 
 function packageSheet(offers: readonly CreatorMonetizationOffer[]): Promise<string | null> {
   return new Promise((resolve) => {
@@ -121,11 +133,13 @@ export function setMonetizationUnlockUi(next: UnlockUi | null): void {
 const plainSnack = (message: string): SnackRequest => ({ message, kind: 'info', durationMs: SHORT_SNACK_MS });
 
 /**
- * The package to subscribe to when the content names none: the creator's
- * only offer, or the one the member picks. None when there is none, no
- * choice was made, loading failed or the view is gone.
+ * The creator's offer to subscribe to: the one the content names when the
+ * creator still offers it, else the creator's only offer, else the one the
+ * member picks. None when there is none, no choice was made, loading failed
+ * or the view is gone. The offer carries the plan and price the member is
+ * shown before anything is charged.
  */
-export async function _resolveMonetizationPackageId(view: MountedView, username: string | null): Promise<string | null> {
+export async function _resolveMonetizationOffer(view: MountedView, username: string | null, named: string | null = null): Promise<CreatorMonetizationOffer | null> {
   const name = (username ?? '').trim().replace(/^@+/, '');
   if (name === '') return null;
   const progress = ui.progress('Loading packages…');
@@ -145,8 +159,12 @@ export async function _resolveMonetizationPackageId(view: MountedView, username:
     ui.snack(plainSnack(`No packages found for @${name}. `));
     return null;
   }
-  if (offers.length === 1) return offers[0].id;
-  return ui.choosePackage(offers);
+  const wanted = (named ?? '').trim();
+  const namedOffer = wanted === '' ? undefined : offers.find((offer) => offer.id === wanted);
+  if (namedOffer) return namedOffer;
+  if (offers.length === 1) return offers[0];
+  const chosen = await ui.choosePackage(offers);
+  return offers.find((offer) => offer.id === chosen) ?? null;
 }
 
 async function subscribe(packageId: string): Promise<MonetizationSubscriptionResult> {
@@ -157,10 +175,15 @@ async function subscribe(packageId: string): Promise<MonetizationSubscriptionRes
   }
 }
 
+/** A subscription flow is on the screen: a second tap on a locked tile starts no second one. */
+let subscribing = false;
+
 /**
- * The one way to unlock paid content: pick the package when none is named,
- * confirm, pay from the wallet, then run `onUnlocked` once and offer the
- * creator's profile, or offer the wallet when it is short. Never fails.
+ * The one way to unlock paid content: find the package among the creator's
+ * offers (picked by the member when the content names none, or one the
+ * creator no longer offers), confirm with its plan and price, pay from the
+ * wallet, then run `onUnlocked` once and offer the creator's profile, or
+ * offer the wallet when it is short. Never fails.
  */
 export async function promptMonetizationSubscribe(
   view: MountedView,
@@ -168,39 +191,45 @@ export async function promptMonetizationSubscribe(
   packageId: string | null,
   onUnlocked?: () => void,
 ): Promise<void> {
+  if (subscribing) return;
+  subscribing = true;
   try {
-    let id = (packageId ?? '').trim();
-    if (id === '') {
-      const owner = (ownerUsername ?? '').trim();
-      if (owner === '') {
-        if (view.isMounted()) ui.snack(plainSnack(CREATOR_MISSING));
-        return;
-      }
-      id = ((await _resolveMonetizationPackageId(view, owner)) ?? '').trim();
-      if (id === '') return;
-    }
-    if (!view.isMounted() || !(await ui.confirm())) return;
-    if (!view.isMounted()) return;
-    const progress = ui.progress('Processing…');
-    const result = await subscribe(id);
-    await progress.dismiss();
-    if (!view.isMounted()) return;
-    if (result.success) {
-      onUnlocked?.();
-      ui.snack({
-        message: result.message,
-        kind: 'success',
-        durationMs: 0,
-        action: { text: 'View creator', handler: () => navigateAfterMonetizationSubscribe(ownerUsername, result.redirectAfterSubscription) },
-      });
-      return;
-    }
-    ui.snack(
-      result.needsTopUp
-        ? { message: result.message, kind: 'error', durationMs: 0, action: { text: 'Wallet', handler: () => void navigate('/wallet') } }
-        : { message: result.message, kind: 'error', durationMs: USUAL_SNACK_MS },
-    );
+    await subscribeFlow(view, ownerUsername, packageId, onUnlocked);
   } catch (error) {
     logger.error(`The unlock flow failed: ${String(error)}`);
+  } finally {
+    subscribing = false;
   }
+}
+
+async function subscribeFlow(view: MountedView, ownerUsername: string | null, packageId: string | null, onUnlocked?: () => void): Promise<void> {
+  const owner = (ownerUsername ?? '').trim();
+  // Without its creator a package cannot be priced, and nothing is charged unpriced.
+  if (owner === '') {
+    if (view.isMounted()) ui.snack(plainSnack(CREATOR_MISSING));
+    return;
+  }
+  const offer = await _resolveMonetizationOffer(view, owner, packageId);
+  if (!offer) return;
+  if (!view.isMounted() || !(await ui.confirm(offer))) return;
+  if (!view.isMounted()) return;
+  const progress = ui.progress('Processing…');
+  const result = await subscribe(offer.id);
+  await progress.dismiss();
+  if (!view.isMounted()) return;
+  if (result.success) {
+    onUnlocked?.();
+    ui.snack({
+      message: result.message,
+      kind: 'success',
+      durationMs: 0,
+      action: { text: 'View creator', handler: () => navigateAfterMonetizationSubscribe(ownerUsername, result.redirectAfterSubscription) },
+    });
+    return;
+  }
+  ui.snack(
+    result.needsTopUp
+      ? { message: result.message, kind: 'error', durationMs: 0, action: { text: 'Wallet', handler: () => void navigate('/wallet') } }
+      : { message: result.message, kind: 'error', durationMs: USUAL_SNACK_MS },
+  );
 }

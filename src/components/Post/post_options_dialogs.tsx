@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
 import { IonButton } from '@ionic/react';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { questionKey } from '@/components/dialog';
 import { circularProgress } from '@/components/circular_progress';
 import { toast } from '@/components/toast';
 import type { BusyFlag, PostActionController } from '@/controllers/posts/post_action_controller';
@@ -44,18 +45,30 @@ const ConfirmBody = observer(function ConfirmBody({
   );
 });
 
-/** A "No" / "Yes" question over the menu; "Yes" gives way to a spinner while `busy` is raised. */
+/**
+ * A "No" / "Yes" question over the menu; "Yes" gives way to a spinner while
+ * `busy` is raised. Asked once at a time, and "Yes" runs once while its work
+ * is on its way (a second tap before the spinner shows sends nothing more).
+ */
 export function openPostOptionConfirm(question: PostOptionConfirmation, busy: BusyFlag | null, onYes: (closeDialog: () => void) => Promise<void>): void {
-  const handle = dialogNavigator.open((close) => (
-    <ConfirmBody
-      question={question}
-      busy={busy}
-      onNo={close}
-      onYes={() => {
-        onYes(() => dialogNavigator.close(handle.id)).catch((error: unknown) => logger.error(`A post option failed: ${String(error)}`, error));
-      }}
-    />
-  ));
+  let running = false;
+  const handle = dialogNavigator.open(
+    (close) => (
+      <ConfirmBody
+        question={question}
+        busy={busy}
+        onNo={close}
+        onYes={() => {
+          if (running || !dialogNavigator.isOpen(handle.id)) return;
+          running = true;
+          onYes(() => dialogNavigator.close(handle.id))
+            .catch((error: unknown) => logger.error(`A post option failed: ${String(error)}`, error))
+            .finally(() => (running = false));
+        }}
+      />
+    ),
+    { key: questionKey(question.title, question.text) },
+  );
 }
 
 const EDITABLE_AUDIENCES = ['0', '1', '2', '3', '4'] as const;

@@ -19,7 +19,7 @@ afterEach(() => {
 /** Draws the dialog on top as the host would; closing it lets it go at once. */
 function showTop() {
   const dialog = dialogNavigator.dialogs.at(-1)!;
-  render(<>{dialog.render(() => dialogNavigator.close(dialog.id) && dialogNavigator.didDismiss(dialog.id))}</>);
+  render(<>{dialog.render(() => { const open = dialogNavigator.close(dialog.id); if (open) dialogNavigator.didDismiss(dialog.id); return open; })}</>);
   return dialog;
 }
 

@@ -23,6 +23,10 @@ class Screen implements NewPostScreenPorts, ComposerPublishPorts {
   closed = 0;
   reopened: ComposerDraft[] = [];
   dialog: { message: string; isBusy: () => boolean; onYes: () => void } | null = null;
+  questions = 0;
+  /** Keeps each question on the screen until the test answers `closeQuestion`; else it closes once asked. */
+  holdQuestions = false;
+  closeQuestion: () => void = () => undefined;
   retry: (() => void) | null = null;
   readonly publish = this;
   showSnack(message: string) {
@@ -42,6 +46,9 @@ class Screen implements NewPostScreenPorts, ComposerPublishPorts {
   }
   confirmPublish(message: string, isBusy: () => boolean, onYes: () => void) {
     this.dialog = { message, isBusy, onYes };
+    this.questions += 1;
+    if (!this.holdQuestions) return Promise.resolve();
+    return new Promise<void>((resolve) => (this.closeQuestion = resolve));
   }
   closeScreen() {
     this.closed += 1;
@@ -143,6 +150,30 @@ describe('publishing from the composer', () => {
     const again = new NewPostScreenState({ restore: screen.reopened[0] }, new Screen());
     again.start(null);
     expect([again.postText, again.selectedMedia]).toEqual(['Listen', [voice]]);
+  });
+
+  it('a double tap on the post button asks once, "Yes" twice creates once, and after "No" the button asks again', async () => {
+    const { state, screen } = await composer();
+    screen.holdQuestions = true;
+    state.onPostTextChanged('Tomatoes need staking');
+    const first = state.post();
+    const second = state.post();
+    await until(() => screen.questions === 1);
+    await second;
+    expect(screen.questions).toBe(1);
+    // "No": the question closes and the next tap asks again.
+    screen.closeQuestion();
+    await first;
+    const again = state.post();
+    await until(() => screen.questions === 2);
+    // "Yes" reached twice (the second tap during the dialog's closing animation).
+    screen.dialog?.onYes();
+    screen.dialog?.onYes();
+    screen.closeQuestion();
+    await again;
+    await state.post();
+    await until(() => lastToast(screen)?.[0] === 'Your post was created successfully');
+    expect([newPosts().length, screen.questions, screen.closed]).toEqual([1, 2, 1]);
   });
 
   it('while a create runs, "Yes" of the same controller is busy', async () => {

@@ -88,8 +88,11 @@ export interface NewPostScreenPorts {
 
 /** What publishing asks of the screen. */
 export interface ComposerPublishPorts {
-  /** Asks "Create Post" with the message; "Yes" runs `onYes` unless `isBusy` holds, when it shows a ring instead. */
-  confirmPublish(message: string, isBusy: () => boolean, onYes: () => void): void;
+  /**
+   * Asks "Create Post" with the message; "Yes" runs `onYes` unless `isBusy`
+   * holds, when it shows a ring instead. Completes once the question has closed.
+   */
+  confirmPublish(message: string, isBusy: () => boolean, onYes: () => void): Promise<void>;
   /** One route back, no result. */
   closeScreen(): void;
   toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void;
@@ -98,7 +101,7 @@ export interface ComposerPublishPorts {
 }
 
 const NO_PUBLISH_PORTS: ComposerPublishPorts = {
-  confirmPublish: () => undefined,
+  confirmPublish: () => Promise.resolve(),
   closeScreen: () => undefined,
   toast: () => undefined,
   reopenComposer: () => undefined,
@@ -171,6 +174,10 @@ export class NewPostScreenState {
   readonly pagePostController: GetPagePostController;
   private plansLoadCompleter: Promise<void> | null = null;
   private started = false;
+  /** The post button's question is being asked (from the tap until it closes). */
+  private postAsked = false;
+  /** "Yes" was answered: this composer's post is on its way. */
+  private publishConfirmed = false;
 
   constructor(
     readonly props: NewPostScreenProps,
@@ -178,9 +185,9 @@ export class NewPostScreenState {
     private readonly api: APISERvices = new APISERvices(),
   ) {
     this.pagePostController = this.findPagePostController();
-    makeAutoObservable<NewPostScreenState, 'api' | 'ports' | 'plansLoadCompleter' | 'started'>(
+    makeAutoObservable<NewPostScreenState, 'api' | 'ports' | 'plansLoadCompleter' | 'started' | 'postAsked' | 'publishConfirmed'>(
       this,
-      { props: false, ports: false, api: false, pagePostController: false, plansLoadCompleter: false, started: false },
+      { props: false, ports: false, api: false, pagePostController: false, plansLoadCompleter: false, started: false, postAsked: false, publishConfirmed: false },
       { autoBind: true },
     );
     this.applyCurrentStyle();
@@ -527,8 +534,22 @@ export class NewPostScreenState {
     return this.isGroupComposer ? 'group' : 'own';
   }
 
-  /** The post button: the checks in order, then the confirmation. */
+  /**
+   * The post button: the checks in order, then the confirmation. From the tap
+   * until the question has closed, more taps ask nothing (a double tap gave two
+   * questions and two posts).
+   */
   async post(): Promise<void> {
+    if (this.postAsked || this.publishConfirmed) return;
+    this.postAsked = true;
+    try {
+      await this.askToPost();
+    } finally {
+      this.postAsked = false;
+    }
+  }
+
+  private async askToPost(): Promise<void> {
     const refusal = composerPublishRefusal(this);
     if (refusal !== null) {
       this.ports.showSnack(refusal.message, { durationMs: refusal.durationMs });
@@ -547,7 +568,7 @@ export class NewPostScreenState {
         return;
       }
     }
-    this.publishPorts.confirmPublish(publishConfirmationText(this.publishTarget, this.composerAudienceKey), () => this.isCreatingPost, () => this.confirmPublish());
+    await this.publishPorts.confirmPublish(publishConfirmationText(this.publishTarget, this.composerAudienceKey), () => this.isCreatingPost, () => this.confirmPublish());
   }
 
   /** The member's id, name and avatar as the member records hold them. */
@@ -590,6 +611,8 @@ export class NewPostScreenState {
 
   /** "Yes": the snapshot, the placeholder, the composer closed, and the publish step started without waiting. */
   confirmPublish(): void {
+    // This composer's post goes out once; a failed one comes back in a new composer.
+    if (this.publishConfirmed) return;
     const audience = this.composerAudienceKey;
     const planId = audience === PAID_AUDIENCE_KEY ? trimmedOrNull(this.selectedPlanId) : null;
     if (!this.isMounted) return;
@@ -599,6 +622,7 @@ export class NewPostScreenState {
       this.publishPorts.toast(PUBLISH_SIGN_IN_AGAIN, 'error');
       return;
     }
+    this.publishConfirmed = true;
     const target = this.publishTarget;
     const groupPrivacy = this.props.groupPrivacy ?? null;
     const snapshot: PublishSnapshot = {

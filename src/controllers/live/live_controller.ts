@@ -18,6 +18,8 @@ import { parseDecimalInt } from '@/models/json_readers';
 import type { Datum } from '@/models/posts/datum';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/comments_api';
 
 export enum UserRole {
   audience = 'audience',
@@ -68,6 +70,26 @@ export interface LiveControllerDeps {
   startOnInit?: boolean;
   /** The home feed's refresh that leaving waits for. */
   refreshHome?: () => Promise<void>;
+  /** Posts a comment on the live's post; true when the site took it. */
+  postComment?: (postId: string, text: string) => Promise<boolean>;
+}
+
+export const LIVE_COMMENT_FAILED = 'Could not send your comment. Try again.';
+
+/** A comment the member sent from the live, shown among the live's latest lines. */
+export interface LiveComment {
+  readonly key: number;
+  readonly text: string;
+  readonly status: 'sending' | 'sent';
+}
+
+/** A live is a post: its comments go where the post's comments go. */
+async function postLiveComment(postId: string, text: string): Promise<boolean> {
+  try {
+    return (await new APISERvices().commentAction('create', { commentText: text, postID: postId })) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -85,8 +107,13 @@ export class LiveController {
   /** Oldest first; grows in place, and is shown anew only when the viewer count changes. */
   viewerEvents: LiveDatum[] = [];
   viewerCount = 0;
-  /** The text of the comment field; it is never sent anywhere. */
+  /** The text of the comment field. */
   commentText = '';
+  /** The member's comments of this watching, oldest first. */
+  liveComments: LiveComment[] = [];
+  /** A failure the screen shows once, then clears. */
+  commentError: string | null = null;
+  private nextCommentKey = 1;
 
   readonly role = UserRole.audience;
   engine: RtcEngine | null = null;
@@ -108,10 +135,17 @@ export class LiveController {
       this.streamName = session.streamName;
       this.token = session.token;
     }
-    this.deps = { createEngine: deps.createEngine ?? createRtcEngine, lifecycle: deps.lifecycle ?? null, now: deps.now ?? (() => new Date()), refreshHome: deps.refreshHome ?? refreshHomeTimeline, startOnInit: deps.startOnInit ?? true };
-    makeAutoObservable<this, 'deps' | 'closed'>(
+    this.deps = {
+      createEngine: deps.createEngine ?? createRtcEngine,
+      lifecycle: deps.lifecycle ?? null,
+      now: deps.now ?? (() => new Date()),
+      refreshHome: deps.refreshHome ?? refreshHomeTimeline,
+      startOnInit: deps.startOnInit ?? true,
+      postComment: deps.postComment ?? postLiveComment,
+    };
+    makeAutoObservable<this, 'deps' | 'closed' | 'nextCommentKey'>(
       this,
-      { viewerEvents: observableRef, sessionTimes: observableShallow, engine: false, liveCommentsService: false, commentsPort: false, deps: false, closed: false, role: false },
+      { viewerEvents: observableRef, sessionTimes: observableShallow, engine: false, liveCommentsService: false, commentsPort: false, deps: false, closed: false, role: false, nextCommentKey: false },
       { autoBind: true },
     );
   }
@@ -245,6 +279,34 @@ export class LiveController {
 
   clearComment(): void {
     this.commentText = '';
+  }
+
+  /**
+   * Sends the field's text as a comment on the live's post: it shows at once
+   * among the live's lines, and a refusal takes it away again, puts the text
+   * back when the field is still empty and says so.
+   */
+  async sendComment(): Promise<void> {
+    const text = this.commentText.trim();
+    this.commentText = '';
+    if (text === '' || this.postId.trim() === '' || this.closed) return;
+    const key = this.nextCommentKey++;
+    this.liveComments = [...this.liveComments, { key, text, status: 'sending' }];
+    const taken = await this.deps.postComment(this.postId, text);
+    if (this.closed) return;
+    runInAction(() => {
+      if (taken) {
+        this.liveComments = this.liveComments.map((c) => (c.key === key ? { ...c, status: 'sent' } : c));
+        return;
+      }
+      this.liveComments = this.liveComments.filter((c) => c.key !== key);
+      if (this.commentText === '') this.commentText = text;
+      this.commentError = LIVE_COMMENT_FAILED;
+    });
+  }
+
+  commentErrorShown(): void {
+    this.commentError = null;
   }
 
   /** Waits for the home feed to refresh, so the live that was left shows as it now stands; a failure is the feed's to report. */

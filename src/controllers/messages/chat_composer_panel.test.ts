@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
+import { ChatComposerPanel, SEND_TAP_SETTLE_MS } from '@/controllers/messages/chat_composer_panel';
 import type { ChatSender } from '@/controllers/messages/chat_sender';
 
 /** A sender that keeps the text and counts sends. */
-function composer(text = '') {
+function composer(text = '', now = () => 0) {
   const sender = { composerText: text, setComposerText: vi.fn((t: string) => (sender.composerText = t)), _handleSend: vi.fn(async () => {}) };
-  const panel = new ChatComposerPanel(sender as unknown as ChatSender);
+  const panel = new ChatComposerPanel(sender as unknown as ChatSender, now);
   const focus = { focus: vi.fn(), blur: vi.fn() };
   panel.focus = focus;
   return { panel, sender, focus };
@@ -52,5 +52,18 @@ describe('the composer panel', () => {
     panel._toggleEmojiPanel();
     await panel.sendText();
     expect([sender._handleSend.mock.calls.length, panel._showEmojiPanel, panel._hasText]).toEqual([sends, panelOpen, text.trim() !== '']);
+  });
+
+  it('the microphone under the finger right after a send ignores the second tap of a double tap, and later records', async () => {
+    let clock = 10_000;
+    const { panel, sender } = composer('', () => clock);
+    expect(panel.voiceTapStartsRecording()).toBe(true);
+    sender.composerText = 'See you there';
+    await panel.sendText();
+    sender.composerText = '';
+    clock += 120;
+    expect(panel.voiceTapStartsRecording()).toBe(false);
+    clock += SEND_TAP_SETTLE_MS;
+    expect(panel.voiceTapStartsRecording()).toBe(true);
   });
 });

@@ -11,6 +11,13 @@ export interface ComposerFocus {
 const NO_SELECTION = { start: -1, end: -1 };
 
 /**
+ * The round button turns from Send into the microphone under the finger as
+ * the text goes: a tap on it this soon after a send is the second tap of a
+ * double tap, not a wish to record.
+ */
+export const SEND_TAP_SETTLE_MS = 600;
+
+/**
  * The composer's emoji side: the panel's open state, the recent emojis of
  * this screen, and the text box's selection, so that an emoji goes where the
  * cursor is and the panel's backspace removes what stands before it.
@@ -23,9 +30,18 @@ export class ChatComposerPanel {
   /** Where the text box puts its cursor after the next change made here. */
   pendingCursor: number | null = null;
   focus: ComposerFocus | null = null;
+  private sentAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly sender: ChatSender) {
-    makeAutoObservable<ChatComposerPanel, 'sender'>(this, { sender: false, focus: false }, { autoBind: true });
+  constructor(
+    private readonly sender: ChatSender,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<ChatComposerPanel, 'sender' | 'now' | 'sentAt'>(this, { sender: false, now: false, sentAt: false, focus: false }, { autoBind: true });
+  }
+
+  /** The microphone's tap starts a voice note, unless it is the second tap of a send. */
+  voiceTapStartsRecording(): boolean {
+    return this.now() - this.sentAt >= SEND_TAP_SETTLE_MS;
   }
 
   get _hasText(): boolean {
@@ -77,6 +93,7 @@ export class ChatComposerPanel {
   async sendText(): Promise<void> {
     if (!this._hasText) return;
     this._showEmojiPanel = false;
+    this.sentAt = this.now();
     await this.sender._handleSend();
   }
 }

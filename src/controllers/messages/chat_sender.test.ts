@@ -58,14 +58,14 @@ describe('reading the reply of a text send', () => {
     ['a map with messages: the last', { api_status: '200', message_data: { messages: [serverMessage('100'), serverMessage('102')] } }, '102', 'sent'],
     ['neither: the local id, sent', { api_status: 200 }, 'temp-1767000000000', 'sent'],
     ['a copy the peer has seen is still sent', { api_status: 200, message_data: [serverMessage('103', { seen: '1' })] }, '103', 'sent'],
-    ['a refusal: pending', { api_status: '400', errors: { error_text: 'No' } }, 'temp-1767000000000', 'sending'],
-    ['no reply: pending', null, 'temp-1767000000000', 'sending'],
+    ['a refusal: failed', { api_status: '400', errors: { error_text: 'No' } }, 'temp-1767000000000', 'failed'],
+    ['no reply (the time limit, a dropped connection): failed', null, 'temp-1767000000000', 'failed'],
   ])('%s', async (_case, reply, id, status) => {
     const { chat, type, snacks } = conversation(() => reply);
     await type('  Hi  ');
     expect(chat._messages.map((m) => [m.id, m.status, m.text, m.isMine])).toEqual([[id, status, 'Hi', true]]);
     expect(chat.sender.composerText).toBe('');
-    expect(snacks).toEqual(status === 'sending' ? [['Failed to send message. Please try again.', 4]] : []);
+    expect(snacks).toEqual(status === 'failed' ? [['Failed to send message. Please try again.', 4]] : []);
   });
 
   it('keeps what the optimistic row knew and the server copy lacks', async () => {
@@ -96,10 +96,10 @@ describe('what stops a send', () => {
     expect([chat._messages.length, calls.length, snacks.length]).toEqual([0, 0, 0]);
   });
 
-  it('a page chat without recipient: the row stays pending with the failure text', async () => {
+  it('a page chat without recipient: the row fails with the failure text', async () => {
     const { chat, snacks, type } = conversation(() => null, { chatType: 'page', conversationId: '4', pageRecipientId: '' });
     await type('Hi');
-    expect(statuses(chat)).toEqual(['sending']);
+    expect(statuses(chat)).toEqual(['failed']);
     expect(snacks.map(([text]) => text)).toEqual(['Failed to send message. Please try again.']);
   });
 });
@@ -192,6 +192,49 @@ describe('sending pending rows again', () => {
     expect(calls).toHaveLength(1);
     held.resolve({ api_status: 200, message_data: [serverMessage('500')] });
     await sending;
+  });
+});
+
+describe('Retry on a failed message', () => {
+  it('sends it again under its first hash time, shows it sending meanwhile, and it turns sent', async () => {
+    const answers: Array<Reply | Promise<Reply>> = [null];
+    const held = deferred();
+    answers.push(held.promise);
+    const { chat, calls, tick, type } = conversation(() => answers.shift() ?? null);
+    await type('Saturday?');
+    expect(statuses(chat)).toEqual(['failed']);
+    tick(40_000);
+    const retried = chat.sender.retryMessage(ids(chat)[0]);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(statuses(chat)).toEqual(['sending']);
+    // A second tap on Retry while it is on its way sends nothing more.
+    await chat.sender.retryMessage(ids(chat)[0]);
+    held.resolve({ api_status: 200, message_data: [serverMessage('600')] });
+    await retried;
+    const hashes = calls.map((c) => (c.args.at(-1) as { hashMs: number }).hashMs);
+    expect([calls.length, hashes[0] === hashes[1], ids(chat), statuses(chat)]).toEqual([2, true, ['600'], ['sent']]);
+  });
+
+  it('offline it waits as sending, and goes once when the connection is back', async () => {
+    let online = true;
+    const { chat, calls, type } = conversation(() => (online ? { api_status: 200, message_data: [serverMessage('601')] } : null));
+    online = false;
+    await type('Saturday?');
+    chat._hasNetwork = false;
+    await chat.sender.retryMessage(ids(chat)[0]);
+    expect([statuses(chat), calls.length]).toEqual([['sending'], 1]);
+    online = true;
+    chat._hasNetwork = true;
+    await chat.sender._retryPendingMessages();
+    expect([statuses(chat), ids(chat), calls.length]).toEqual([['sent'], ['601'], 2]);
+  });
+
+  it('a failed place row is not sent again', async () => {
+    const { chat, calls } = conversation(() => null);
+    chat._messages = [new ChatMessage({ id: 'temp-2', conversationId: '2', text: '', time: new Date(), isMine: true, status: 'failed', typeTwo: 'location', latitude: 1, longitude: 2 })];
+    await chat.sender.retryMessage('temp-2');
+    await chat.sender._retryPendingMessages();
+    expect([calls.length, statuses(chat)]).toEqual([0, ['failed']]);
   });
 });
 

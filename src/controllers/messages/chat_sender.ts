@@ -179,7 +179,9 @@ export class ChatSender {
     const rows = this.chat._messages;
     if (index < 0 || index >= rows.length) return;
     if (!reply || !APISERvices.halverinApiOk(reply)) {
-      this.replaceAt(index, optimistic.copyWith({ status: 'sending' }));
+      // The request failed, was refused or got no answer within the wrapper's time limit: the row says
+      // so and offers Retry, rather than "sending" for ever.
+      this.replaceAt(index, optimistic.copyWith({ status: 'failed' }));
       this.chat._failureSnack(SEND_FAILED_TEXT);
       return;
     }
@@ -246,24 +248,50 @@ export class ChatSender {
     this.chat._failureSnack((reply ? APISERvices.halverinErrorText(reply) : null) || BROADCAST_FAILED_TEXT);
   }
 
-  /** Sends again, one at a time in list order, every own row still pending; contact and place rows stay. */
+  /** Contact and place rows carry no text or local file to send again. */
+  canResend(row: ChatMessage): boolean {
+    const media = row.mediaUrl ?? '';
+    return !((media === '' || media.startsWith('http')) && row.text.trim() === '');
+  }
+
+  /** Sends again, one at a time in list order, every own row still pending or failed; contact and place rows stay. */
   async _retryPendingMessages(): Promise<void> {
     if (this.chat._isBroadcastChat || this.retrying) return;
-    const pending = this.chat._messages.filter((m) => m.isMine && m.status === 'sending' && !this.inFlight.has(m.id));
+    const unsent = (m: ChatMessage) => m.isMine && (m.status === 'sending' || m.status === 'failed') && !this.inFlight.has(m.id);
+    const pending = this.chat._messages.filter(unsent);
     if (pending.length === 0) return;
     this.retrying = true;
     try {
       for (const row of pending) {
         if (!this.chat.isShown) return;
         const current = this.chat._messages.find((m) => m.id === row.id);
-        if (!current || current.status !== 'sending' || this.inFlight.has(row.id)) continue;
-        const media = current.mediaUrl ?? '';
-        if ((media === '' || media.startsWith('http')) && current.text.trim() === '') continue;
-        await this.sendRow(current);
+        if (!current || !unsent(current) || !this.canResend(current)) continue;
+        await this.resend(current);
       }
     } finally {
       this.retrying = false;
     }
+  }
+
+  /**
+   * The member's Retry on a failed row: it goes again under its first
+   * `message_hash_id`, so a site that did store the lost try keeps one
+   * message. Offline it waits as sending for the connection to come back.
+   */
+  async retryMessage(id: string): Promise<void> {
+    const row = this.chat._messages.find((m) => m.id === id);
+    if (!row || row.status !== 'failed' || this.inFlight.has(id) || !this.canResend(row)) return;
+    if (!this.isOnline) {
+      this.replaceAt(this.indexOf(id), row.copyWith({ status: 'sending' }));
+      return;
+    }
+    await this.resend(row);
+  }
+
+  private async resend(row: ChatMessage): Promise<void> {
+    const sending = row.copyWith({ status: 'sending' });
+    this.replaceAt(this.indexOf(row.id), sending);
+    await this.sendRow(sending);
   }
 
   private replaceAt(index: number, row: ChatMessage): void {

@@ -279,12 +279,14 @@ describe('realtime copies of own messages', () => {
     s.live.stop();
   });
 
-  it.each([
-    [30, ['10', '11', '101']],
-    [91, ['10', '11', 'temp-Hi', '101']],
-  ])('a copy %i s after the send: rows %j', async (secondsAgo, ids) => {
+  it.each<[number, 'sending' | 'failed', string[]]>([
+    [30, 'sending', ['10', '11', '101']],
+    [91, 'sending', ['10', '11', 'temp-Hi', '101']],
+    // The site stored it although its answer was lost: the copy takes the failed row's place.
+    [30, 'failed', ['10', '11', '101']],
+  ])('a copy %i s after the send of a %s row: rows %j', async (secondsAgo, status, ids) => {
     const s = await open();
-    s.chat._messages = [...s.chat._messages, pending('Hi', secondsAgo)];
+    s.chat._messages = [...s.chat._messages, pending('Hi', secondsAgo).copyWith({ status })];
     s.ports.messages.publish(event({ id: '101', text: 'Hi' }));
     expect(s.chat._messages.map((m) => m.id)).toEqual(ids);
     s.live.stop();

@@ -176,7 +176,7 @@ export class LiveConversation {
     const now = this.ports.now();
     const fileName = (url: string) => url.split('?')[0].split('/').pop() ?? '';
     return this.chat._messages.findIndex((row) => {
-      if (!row.id.startsWith(TEMP_ID_PREFIX) || !row.isMine || row.status !== 'sending') return false;
+      if (!row.id.startsWith(TEMP_ID_PREFIX) || !row.isMine || (row.status !== 'sending' && row.status !== 'failed')) return false;
       if (Math.floor((now - row.time.getTime()) / 1000) > CONFIRM_WINDOW_S) return false;
       const rowText = row.text.trim();
       const textAgrees = rowText === text;

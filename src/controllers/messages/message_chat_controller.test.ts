@@ -53,6 +53,16 @@ describe('first load', () => {
     expect(windows[0].myUserId).toBe('1');
   });
 
+  it.each<[string, Answer, number]>([
+    ['a loaded history is read: the header counts none', page(range(1, 3)), 0],
+    ['a failed load keeps the count it was opened with', () => null, 3],
+  ])('opened with 3 unread: %s', async (_name, answer, after) => {
+    const { controller } = conversation([answer], { unreadCount: 3 });
+    expect(controller.unreadCount).toBe(3);
+    await controller._loadMessages();
+    expect(controller.unreadCount).toBe(after);
+  });
+
   it('keeps a row sent while it loads, and one the reply lacks, sorted among the loaded ones', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -103,6 +103,8 @@ export class MessageChatController {
   _pinnedIds = new Set<string>();
   _chatColor: string | null;
   _hasNetwork = true;
+  /** The unread messages the conversation was opened with; none once its history is on the screen and marked read. */
+  unreadCount = 0;
   _serverReachable = true;
   _checkingServer = false;
   _fetchedAvatarUrl = '';
@@ -130,6 +132,7 @@ export class MessageChatController {
   ) {
     this._recipientOnline = args.isOnline ?? null;
     this._chatColor = args.chatColor ?? null;
+    this.unreadCount = args.unreadCount ?? 0;
     this.sender = new ChatSender(this, { now: ports.now ?? Date.now });
     this.sender.setComposerText(args.initialMessage ?? '');
     this.attachments = new ChatAttachments(this, undefined, ports.now ?? Date.now);
@@ -302,6 +305,7 @@ export class MessageChatController {
     this._scrollToBottom();
     this._markVisibleConversationRead(null);
     this._markChatActiveOnServer();
+    runInAction(() => (this.unreadCount = 0));
   }
 
   /** Loads one older page; true when it added rows. */

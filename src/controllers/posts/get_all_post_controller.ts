@@ -1078,12 +1078,12 @@ export class GetAllPostController {
       (post) => isHomeFeedAuthorPriorityPost(post, now) && (this._isHomeFeedScope || this._postMatchesActiveHomeFilters(post)),
     );
     const merged = mergeFeedWithPendingPlaceholders(page, priority, now);
-    for (const post of priority) {
+    // The member's own recent posts the page lacks go on top in the order they were listed.
+    const missing = priority.filter((post) => {
       const id = trimmedPostId(post);
-      if (id === '' || merged.some((other) => trimmedPostId(other) === id)) continue;
-      if (isHomeFeedAuthorPriorityPost(post, now)) merged.unshift(post);
-    }
-    return this._pinPromotedPost(dedupeFeedByPostId(merged), promoted);
+      return id !== '' && !merged.some((other) => trimmedPostId(other) === id);
+    });
+    return this._pinPromotedPost(dedupeFeedByPostId([...missing, ...merged]), promoted);
   }
 
   // --- the promoted post ---------------------------------------------------------

@@ -62,6 +62,18 @@ describe('a refused refresh keeps what is shown', () => {
     expect([t.ids(), t.feed.hasMore, t.feed.refreshFailed]).toEqual([['9001'], false, false]);
     await until(() => cachedIds().join() === '9001', 'the cache of the emptied list');
   });
+
+  it('two fresh own posts the page lacks stay on top in their order, the newest first, refresh after refresh', async () => {
+    await thirtyShown();
+    const nowS = HOME_FEED_TEST_START_MS / 1000;
+    const earlier = new Datum({ postId: '9001', isAuthor: true, pubId: '1', postText: 'First', timePostedUnix: String(nowS - 120) });
+    const newer = new Datum({ postId: '9002', isAuthor: true, pubId: '1', postText: 'Second', timePostedUnix: String(nowS - 30) });
+    runInAction(() => (t.feed.posts = [newer, earlier, ...t.feed.posts]));
+    for (let round = 0; round < 2; round++) {
+      await t.feed.onRefresh();
+      expect(t.ids().slice(0, 2)).toEqual(['9002', '9001']);
+    }
+  });
 });
 
 describe('the start with a cache file', () => {

@@ -110,6 +110,15 @@ describe('against the devserver', () => {
     expect([balances('1').wallet, balances('2').wallet, users.profile?.wallet]).toEqual(['20.00', '30.00', '20.00']);
   });
 
+  it('asked twice while the first transfer is on its way, it sends once and both asks get its outcome', async () => {
+    const send = controller();
+    const outcomes = await Promise.all([send.sendMoney('5', 'wallet', '2'), send.sendMoney('5', 'wallet', '2')]);
+    expect([outcomes, formOf('/api/wallet').length, balances('1').wallet]).toEqual([[SendMoneyResponse.succeeded, SendMoneyResponse.succeeded], 1, '20.00']);
+    // Once it has ended, the next transfer goes.
+    expect(await send.sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.succeeded);
+    expect(formOf('/api/wallet')).toHaveLength(2);
+  });
+
   it('a gift transfer lands in the recipient’s gift balance', async () => {
     expect(await controller().sendMoney('2.5', 'gift_earnings', '2')).toBe(SendMoneyResponse.succeeded);
     expect(formOf('/api/gift')).toEqual([{ type: 'transfer', amount: '2.5', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);

@@ -133,6 +133,7 @@ export class SendMoneyToFriendController {
   reachedEnd = false;
   afterUserId = '0';
   loadFailed = false;
+  private transferOnItsWay: Promise<SendMoneyResponse> | null = null;
   /** Bumped to ask the search field for the focus. */
   searchFocusRequests = 0;
 
@@ -141,9 +142,9 @@ export class SendMoneyToFriendController {
 
   constructor(ports: Partial<SendMoneyPorts> = {}) {
     this.ports = { ...defaultPorts(), ...ports };
-    makeAutoObservable<SendMoneyToFriendController, 'ports' | 'watcher'>(
+    makeAutoObservable<SendMoneyToFriendController, 'ports' | 'watcher' | 'transferOnItsWay'>(
       this,
-      { ports: false, watcher: false, contacts: observableShallow, allContacts: observableShallow },
+      { ports: false, watcher: false, transferOnItsWay: false, contacts: observableShallow, allContacts: observableShallow },
       { autoBind: true },
     );
   }
@@ -223,8 +224,19 @@ export class SendMoneyToFriendController {
     this.showSearchField = false;
   }
 
-  /** Sends one transfer; never throws. */
-  async sendMoney(amount: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
+  /**
+   * Sends one transfer; never throws. Asked again while a transfer is on its
+   * way (a second tap on Send), it sends nothing more and answers with that
+   * transfer's outcome.
+   */
+  sendMoney(amount: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
+    if (this.transferOnItsWay) return this.transferOnItsWay;
+    const transfer = this.sendTransfer(amount, source, recipientId).finally(() => (this.transferOnItsWay = null));
+    this.transferOnItsWay = transfer;
+    return transfer;
+  }
+
+  private async sendTransfer(amount: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
     this.sendingToUserId = recipientId;
     this.isSending = true;
     this.lastMessage = '';

@@ -4,7 +4,8 @@ import { parseReal } from '@/models/json_readers';
 import { siteBaseUrl } from '@/utils/media_base_url';
 
 /** Where a message stands on its way to the other side. */
-export type MessageStatus = 'sending' | 'sent' | 'delivered' | 'read';
+/** `failed`: the send's request failed or got no answer in time; the member can send it again. */
+export type MessageStatus = 'sending' | 'failed' | 'sent' | 'delivered' | 'read';
 
 /** The six reaction codes a message can carry. */
 export const CHAT_REACTION_KEYS = ['1', '2', '3', '4', '5', '6'] as const;

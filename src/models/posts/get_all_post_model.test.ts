@@ -164,4 +164,10 @@ describe('placeholders and the server posts they belong to', () => {
     const pending = placeholder({ postText: 'Breakfast', postFile: '/storage/eggs.jpg' });
     expect(mergeFeedWithPendingPlaceholders([server({ postFile: 'media/x.jpg' })], [pending], NOW_MS)[0]).toBe(pending);
   });
+
+  it('several placeholders go on top in their own order, the newest first', () => {
+    const newer = placeholder({ postText: 'Second', postFile: '/storage/b.jpg' });
+    const older = placeholder({ postText: 'First', postFile: '/storage/a.jpg' });
+    expect(mergeFeedWithPendingPlaceholders([post({ postId: '499' })], [newer, older], NOW_MS).map((p) => p.postText ?? p.postId)).toEqual(['Second', 'First', '499']);
+  });
 });

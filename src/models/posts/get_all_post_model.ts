@@ -148,12 +148,14 @@ export function serverPostSupersedesPending(server: Datum, pending: Datum, nowMs
  */
 export function mergeFeedWithPendingPlaceholders(serverPosts: readonly Datum[], pending: readonly Datum[], nowMs: number = Date.now()): Datum[] {
   let list = [...serverPosts];
+  // On top in their own order (the newest pinned first), not reversed one by one.
+  const onTop: Datum[] = [];
   for (const placeholder of pending) {
     if (list.some((post) => serverPostSupersedesPending(post, placeholder, nowMs))) continue;
     list = list.filter((post) => !serverPostReplacesPending(post, placeholder, nowMs));
-    list.unshift(placeholder);
+    onTop.push(placeholder);
   }
-  return dedupeFeedByPostId(list);
+  return dedupeFeedByPostId([...onTop, ...list]);
 }
 
 // --- the member's newly created post -------------------------------------------------

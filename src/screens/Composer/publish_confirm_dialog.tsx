@@ -6,7 +6,7 @@ import { PUBLISH_DIALOG_TITLE } from '@/controllers/composer/composer_publish';
 interface YesButtonProps {
   isBusy: () => boolean;
   onYes: () => void;
-  close: () => void;
+  close: () => boolean;
 }
 
 /** "Yes", or a small ring while a create through the same controller runs, when nothing can be tapped. */
@@ -18,8 +18,8 @@ const YesButton = observer(function YesButton({ isBusy, onYes, close }: YesButto
       data-testid="publish_confirm_yes"
       disabled={busy}
       onClick={() => {
-        if (isBusy()) return;
-        close();
+        // A second tap while the dialog leaves finds it closed already and publishes nothing more.
+        if (isBusy() || !close()) return;
         onYes();
       }}
     >
@@ -28,9 +28,9 @@ const YesButton = observer(function YesButton({ isBusy, onYes, close }: YesButto
   );
 });
 
-/** The question before a post goes out; a modal with "No" and "Yes". */
-export function showPublishConfirmation(message: string, isBusy: () => boolean, onYes: () => void): void {
-  dialogNavigator.open((close) => (
+/** The question before a post goes out; a modal with "No" and "Yes", never two at once. Completes when it has closed. */
+export function showPublishConfirmation(message: string, isBusy: () => boolean, onYes: () => void): Promise<void> {
+  return dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={PUBLISH_DIALOG_TITLE} data-testid="publish_confirm_dialog">
       <div className="app-dialog-title">{PUBLISH_DIALOG_TITLE}</div>
       <p className="app-dialog-message">{message}</p>
@@ -41,5 +41,5 @@ export function showPublishConfirmation(message: string, isBusy: () => boolean, 
         <YesButton isBusy={isBusy} onYes={onYes} close={close} />
       </div>
     </div>
-  ));
+  ), { key: PUBLISH_DIALOG_TITLE }).closed;
 }

@@ -4,25 +4,16 @@ import { dialogNavigator } from '@/components/dialog_navigator';
 import type { PaymentGatewayKind, PaymentGatewayOption } from '@/models/payment/payment_gateway';
 import { donationError, quickAmounts, type DonationLimits } from '@/screens/Funding/funding_detail_state';
 
-/** The sheet of payment methods; the chosen kind, or none when dismissed. */
-export async function chooseDonationMethod(options: PaymentGatewayOption[]): Promise<PaymentGatewayKind | null> {
-  let chosen: PaymentGatewayKind | null = null;
-  await dialogNavigator.open(
-    (close) => (
+/** The sheet of payment methods; the chosen kind, or none when dismissed or already on the screen (a double tap). */
+export function chooseDonationMethod(options: PaymentGatewayOption[]): Promise<PaymentGatewayKind | null> {
+  return dialogNavigator.ask<PaymentGatewayKind>(
+    'donation-method',
+    (choose) => (
       <div className="fd-sheet" role="dialog" aria-label="Choose payment method" data-testid="donate_method_sheet">
         <div className="fd-sheet-handle" aria-hidden="true" />
         <h2>Choose payment method</h2>
         {options.map((option) => (
-          <button
-            key={option.kind}
-            type="button"
-            className="fd-sheet-row"
-            data-testid={`donate_method_${option.kind}`}
-            onClick={() => {
-              chosen = option.kind;
-              close();
-            }}
-          >
+          <button key={option.kind} type="button" className="fd-sheet-row" data-testid={`donate_method_${option.kind}`} onClick={() => choose(option.kind)}>
             <strong>{option.title}</strong>
             <span>{option.subtitle}</span>
           </button>
@@ -30,8 +21,7 @@ export async function chooseDonationMethod(options: PaymentGatewayOption[]): Pro
       </div>
     ),
     { presentation: 'sheet' },
-  ).closed;
-  return chosen;
+  );
 }
 
 function AmountDialog({ limits, onDone }: { limits: DonationLimits; onDone: (amount: number | null) => void }) {
@@ -104,17 +94,8 @@ function AmountDialog({ limits, onDone }: { limits: DonationLimits; onDone: (amo
   );
 }
 
-/** Asks for an amount within the limits; none when cancelled. */
+/** Asks for an amount within the limits; none when cancelled or already asked (a double tap). */
 export async function askDonationAmount(limits: DonationLimits): Promise<number | null> {
-  let amount: number | null = null;
-  await dialogNavigator.open((close) => (
-    <AmountDialog
-      limits={limits}
-      onDone={(value) => {
-        amount = value;
-        close();
-      }}
-    />
-  )).closed;
-  return amount;
+  // A cancel answers none as well.
+  return (await dialogNavigator.ask<number | null>('donation-amount', (answer) => <AmountDialog limits={limits} onDone={answer} />)) ?? null;
 }

@@ -32,6 +32,8 @@ export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, to
   const [needsTopUp, setNeedsTopUp] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const root = useRef<HTMLElement | null>(null);
+  // Set at once: `busy` disables the button a render later, after a double tap's second tap.
+  const working = useRef(false);
   const balances = readBalances();
   useEffect(() => {
     // Back and a tap outside both ask the modal; a charge in flight is never cut off.
@@ -42,7 +44,8 @@ export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, to
   const label = payFromLabel(gift.price, balances);
 
   const primary = async () => {
-    if (busy) return;
+    if (busy || working.current) return;
+    working.current = true;
     setBusy(true);
     setError(null);
     if (canSend) {
@@ -52,6 +55,7 @@ export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, to
         close(outcome);
         return;
       }
+      working.current = false;
       setBusy(false);
       setError(outcome.message);
       setNeedsTopUp(outcome.needsTopUp);
@@ -68,6 +72,7 @@ export function GiftConfirmSheet({ gift, recipientName, readBalances, charge, to
       if (isShown()) modal?.classList.remove('overlay-hidden');
     }
     if (!isShown()) return;
+    working.current = false;
     setBusy(false);
     setNeedsTopUp(false);
   };

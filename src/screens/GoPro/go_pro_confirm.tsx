@@ -1,7 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { questionKey } from '@/components/dialog';
 
-/** A purchase confirmation: true for "Continue", false for "Cancel" and for any other way out. */
+/**
+ * A purchase confirmation: true for "Continue", false for "Cancel" and for
+ * any other way out, and false for a second ask while the first is on the screen.
+ */
 export function askToContinue(title: string, message: string): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
@@ -18,14 +22,14 @@ export function askToContinue(title: string, message: string): Promise<boolean> 
           fill="clear"
           data-testid="pro_confirm_continue"
           onClick={() => {
-            answer = true;
-            close();
+            if (close()) answer = true;
           }}
         >
           Continue
         </IonButton>
       </div>
     </div>
-  ));
+  ), { key: questionKey(title, message) });
+  if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => answer);
 }

@@ -17,9 +17,9 @@ const START = 1_000_000;
 
 const home = { refresh: (): Promise<void> => Promise.resolve() };
 
-function open(args: Record<string, unknown> = { hostName: ' Lukas Brandt ', hostAvatar: 'https://site.test/a.jpg', followersCount: 999 }) {
+function open(args: Record<string, unknown> = { hostName: ' Lukas Brandt ', hostAvatar: 'https://site.test/a.jpg', followersCount: 999 }, postComment?: (postId: string, text: string) => Promise<boolean>) {
   const clock = { ms: START };
-  const controller = new LiveController('42', 'stream_42', 't', { createEngine: async () => new FakeRtcEngine(), lifecycle: new ManualLifecycle(), now: () => new Date(clock.ms), refreshHome: () => home.refresh(), startOnInit: false });
+  const controller = new LiveController('42', 'stream_42', 't', { createEngine: async () => new FakeRtcEngine(), lifecycle: new ManualLifecycle(), now: () => new Date(clock.ms), refreshHome: () => home.refresh(), startOnInit: false, postComment });
   runInAction(() => controller.sessionTimes.set('start', new Date(START)));
   Get.put(LiveController, controller);
   const route = { key: 'live-route', args };
@@ -101,14 +101,26 @@ describe('the live screen', () => {
     expect(screen.getByTestId('live_followers').textContent).toBe('999 followers');
   });
 
-  it('clears the comment field on send, sending nothing', () => {
-    const { controller } = open();
+  it.each<[string, boolean, string[], string]>([
+    ['taken: it stays among the live lines and the field is empty', true, ['You Looks great!'], ''],
+    ['refused: it goes, and the text is back in the field', false, [], 'Looks great!'],
+  ])('a comment is posted on the live post and shown at once; %s', async (_case, taken, chips, fieldAfter) => {
+    const sent: Array<[string, string]> = [];
+    let answer: (ok: boolean) => void = () => {};
+    const { controller } = open(undefined, (postId, text) => {
+      sent.push([postId, text]);
+      return new Promise((resolve) => (answer = resolve));
+    });
     act(() => runInAction(() => (controller.remoteUid = 3)));
     const field = screen.getByPlaceholderText('Say something...') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: 'hello' } });
-    expect(field.value).toBe('hello');
+    fireEvent.change(field, { target: { value: '  Looks great! ' } });
     fireEvent.click(screen.getByTestId('live_comment_send'));
-    expect(field.value).toBe('');
+    expect([field.value, screen.getByTestId('live_comment').textContent, sent]).toEqual(['', 'You Looks great!', [['42', 'Looks great!']]]);
+    await act(async () => answer(taken));
+    expect([screen.queryAllByTestId('live_comment').map((c) => c.textContent), field.value]).toEqual([chips, fieldAfter]);
+    // An empty field sends nothing.
+    if (fieldAfter === '') fireEvent.click(screen.getByTestId('live_comment_send'));
+    expect(sent).toHaveLength(1);
   });
 
   it('lets back leave at count 0 or after the host went, and asks once the poll reported viewers', async () => {

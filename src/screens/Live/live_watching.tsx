@@ -5,6 +5,7 @@ import { arrowBack, chatbubbleOutline, eye, heart, person, send, shareSocialOutl
 import type { LiveController } from '@/controllers/live/live_controller';
 import type { LiveHostInfo } from '@/screens/Live/live_host_info';
 import { formatNumber } from '@/utils/number_formatter';
+import { scaffoldMessengerKey } from '@/utils/config';
 
 /** The engine's view of the broadcaster's video. */
 const RemoteVideo = observer(function RemoteVideo({ controller }: { controller: LiveController }) {
@@ -56,7 +57,8 @@ const ViewerCount = observer(function ViewerCount({ controller }: { controller: 
 });
 
 function LiveActions() {
-  // These carry no action yet: reacting, commenting and sharing from a live have no server operation.
+  // These icons carry no action yet: reacting and sharing from a live have no server operation, and comments go
+  // through the field below.
   return (
     <div className="live-actions">
       <span className="live-action live-action-heart">
@@ -74,12 +76,18 @@ function LiveActions() {
 
 const LiveComments = observer(function LiveComments({ controller }: { controller: LiveController }) {
   const events = controller.viewerEvents;
-  if (events.length === 0) return null;
+  const comments = controller.liveComments;
+  if (events.length === 0 && comments.length === 0) return null;
   return (
     <div className="live-comments" data-testid="live_events">
       {events.slice(-3).map((event, i) => (
         <span key={`${events.length}-${i}`} className="live-chip" data-testid="live_event">
           {`${event.username ?? 'Viewer'} ${event.kind === 'left' ? 'left the live' : 'joined the live'}`}
+        </span>
+      ))}
+      {comments.slice(-3).map((comment) => (
+        <span key={comment.key} className={`live-chip live-chip-comment${comment.status === 'sending' ? ' sending' : ''}`} data-testid="live_comment" data-status={comment.status}>
+          <b>You</b> {comment.text}
         </span>
       ))}
     </div>
@@ -88,6 +96,16 @@ const LiveComments = observer(function LiveComments({ controller }: { controller
 
 const CommentInput = observer(function CommentInput({ controller }: { controller: LiveController }) {
   const field = useRef<HTMLInputElement>(null);
+  const error = controller.commentError;
+  useEffect(() => {
+    if (error === null) return;
+    scaffoldMessengerKey.show({ message: error, kind: 'error', durationMs: 4_000 });
+    controller.commentErrorShown();
+  }, [controller, error]);
+  const submit = () => {
+    void controller.sendComment();
+    field.current?.blur();
+  };
   return (
     <div className="live-comment-input">
       <input
@@ -95,17 +113,13 @@ const CommentInput = observer(function CommentInput({ controller }: { controller
         value={controller.commentText}
         placeholder="Say something..."
         data-testid="live_comment_field"
+        enterKeyHint="send"
         onChange={(event) => controller.setCommentText(event.target.value)}
-      />
-      <button
-        type="button"
-        aria-label="Send"
-        data-testid="live_comment_send"
-        onClick={() => {
-          controller.clearComment();
-          field.current?.blur();
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
         }}
-      >
+      />
+      <button type="button" aria-label="Send" data-testid="live_comment_send" onClick={submit}>
         <IonIcon icon={send} />
       </button>
     </div>

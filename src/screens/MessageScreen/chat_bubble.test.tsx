@@ -80,6 +80,19 @@ describe('ChatBubble', () => {
       </RouteScopeContext.Provider>,
     );
 
+  it('an own failed message says "Not sent" in place of its time, and "Retry" asks for it again', () => {
+    const retried: string[] = [];
+    render(
+      <RouteScopeContext.Provider value={scope}>
+        <ChatBubble message={message({ id: 'temp-9', isMine: true, text: 'Saturday?', status: 'failed' })} senderName={null} avatar={null} starred={false} pinned={false} conversationName="Amara" accentColor={null} onRetry={(m) => retried.push(m.id)} />
+      </RouteScopeContext.Provider>,
+    );
+    expect(screen.getByTestId('chat_status_failed').textContent).toBe('Not sent·Retry');
+    expect(document.querySelector('.chat-time')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat_retry'));
+    expect(retried).toEqual(['temp-9']);
+  });
+
   it('a sending attachment has no options button and its long press does nothing', () => {
     const asked: string[] = [];
     draw(message({ id: 'temp-1', isMine: true, status: 'sending', mediaUrl: 'https://a/x.pdf' }), (m) => asked.push(m.id));

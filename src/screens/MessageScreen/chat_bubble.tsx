@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmarkDoneOutline, checkmarkOutline, ellipsisHorizontal, pin, star, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, checkmarkDoneOutline, checkmarkOutline, ellipsisHorizontal, pin, star, timeOutline } from 'ionicons/icons';
 import type { ChatMessage } from '@/models/messages/chat_models';
 import { useNavigator } from '@/routes/route_scope';
 import { cleanHtmlText } from '@/utils/strings';
@@ -23,6 +23,29 @@ export interface ChatBubbleProps {
   accentColor: string | null;
   /** The message's actions; absent until the actions sheet exists. */
   onOpenActions?: (message: ChatMessage) => void;
+  /** Sends a failed own message again. */
+  onRetry?: (message: ChatMessage) => void;
+}
+
+export const NOT_SENT_TEXT = 'Not sent';
+export const RETRY_TEXT = 'Retry';
+
+/** In place of the time of an own message that failed: what happened, and the way to send it again. */
+function NotSent({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <span className="chat-not-sent" data-testid="chat_status_failed">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{NOT_SENT_TEXT}</span>
+      {onRetry ? (
+        <>
+          <span aria-hidden="true">·</span>
+          <button type="button" className="chat-not-sent-retry" data-testid="chat_retry" onClick={onRetry}>
+            {RETRY_TEXT}
+          </button>
+        </>
+      ) : null}
+    </span>
+  );
 }
 
 function timeLabel(time: Date): string {
@@ -50,7 +73,7 @@ function ReplyStrip({ text, title, onOwnFilled }: { text: string; title: string;
 }
 
 /** One message of the open conversation: reply strip, text, media, place or contact, and its time line. */
-export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar, starred, pinned, conversationName, accentColor, onOpenActions }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar, starred, pinned, conversationName, accentColor, onOpenActions, onRetry }: ChatBubbleProps) {
   const navigator = useNavigator();
   const kind = bubbleKind(message, cleanHtmlText(message.text));
   const own = message.isMine;
@@ -106,8 +129,14 @@ export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar
           ) : null}
           {pinned ? <IonIcon className="chat-mark" data-testid="chat_pinned" icon={pin} aria-label="Pinned" /> : null}
           {starred ? <IonIcon className="chat-mark starred" data-testid="chat_starred" icon={star} aria-label="Starred" /> : null}
-          <span className="chat-time">{timeLabel(message.time)}</span>
-          {own ? <StatusTick status={message.status} /> : null}
+          {own && message.status === 'failed' ? (
+            <NotSent onRetry={onRetry ? () => onRetry(message) : undefined} />
+          ) : (
+            <>
+              <span className="chat-time">{timeLabel(message.time)}</span>
+              {own ? <StatusTick status={message.status} /> : null}
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -23,7 +23,7 @@ const AVATAR_PX = 44;
 const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageChatController }) {
   const navigator = useNavigator();
   const loading = chat.args.forceFetch === true && (chat._fetchedName === '' || chat._fetchedAvatarUrl === '');
-  const badge = unreadBadgeText(chat.args.unreadCount);
+  const badge = unreadBadgeText(chat.unreadCount);
   const id = chat.args.conversationId.trim();
   const open = () => {
     if (id === '' || chat._isGroupChat) return;

@@ -117,7 +117,7 @@ export const ChatMessageInputBar = observer(function ChatMessageInputBar({ chat,
             <IonIcon icon={send} aria-hidden="true" />
           </button>
         ) : (
-          <button type="button" className="chat-round-button" style={{ background: colour, color: roundButtonIconColor(colour) }} aria-label="Voice message" data-testid="chat_mic_button" onClick={() => void chat.voice._startRecording()}>
+          <button type="button" className="chat-round-button" style={{ background: colour, color: roundButtonIconColor(colour) }} aria-label="Voice message" data-testid="chat_mic_button" onClick={() => composer.voiceTapStartsRecording() && void chat.voice._startRecording()}>
             <IonIcon icon={micOutline} aria-hidden="true" />
           </button>
         )}

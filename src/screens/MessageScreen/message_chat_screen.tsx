@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { preloadSnackBar } from '@/components/snack_bar_host';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteAware } from '@/routes/route_scope';
@@ -67,6 +68,7 @@ const ChatRow = observer(function ChatRow({ message, context }: { message: ChatM
   const { chat } = context;
   const actions = useMessageActions();
   const peerGroup = chat._isGroupChat && !message.isMine;
+  const retry = useCallback((row: ChatMessage) => void chat.sender.retryMessage(row.id), [chat]);
   return (
     <div className="chat-row-gap">
       <MessageRowGestures message={message} accentColor={context.accent}>
@@ -79,6 +81,7 @@ const ChatRow = observer(function ChatRow({ message, context }: { message: ChatM
           conversationName={context.name}
           accentColor={context.accent}
           onOpenActions={actions?.openActions}
+          onRetry={chat.sender.canResend(message) ? retry : undefined}
         />
       </MessageRowGestures>
     </div>
@@ -232,6 +235,8 @@ const MessageChatScreen = observer(function MessageChatScreen(props: ChatScreenA
   useRouteAware(useMemo(() => ({ didPopNext: () => chat.resumeAfterCovered() }), [chat]));
   useEffect(() => {
     chat.start();
+    // The conversation's offline and failure messages must show as snack bars when the network has gone.
+    preloadSnackBar();
     const firstFrame = requestAnimationFrame(() => chat.onFirstFrame());
     const stopLifecycle = capacitorLifecycle.listen((state) => chat.live?.onAppForegroundChanged(state === 'resumed'));
     return () => {

@@ -84,17 +84,10 @@ function PageReviewDialog({ pageName, finish }: { pageName: string | null; finis
   );
 }
 
-/** Opens the rating dialog over the current screen; its result, or null when it was closed without submitting. */
+/**
+ * Opens the rating dialog over the current screen; its result, or null when
+ * it was closed without submitting or is already on the screen (a double tap).
+ */
 export async function promptPageReview(pageName: string | null): Promise<PageReviewResult | null> {
-  let result: PageReviewResult | null = null;
-  await dialogNavigator.open((close) => (
-    <PageReviewDialog
-      pageName={pageName}
-      finish={(value) => {
-        result = value;
-        close();
-      }}
-    />
-  )).closed;
-  return result;
+  return (await dialogNavigator.ask<PageReviewResult | null>('page-review', (finish) => <PageReviewDialog pageName={pageName} finish={finish} />)) ?? null;
 }

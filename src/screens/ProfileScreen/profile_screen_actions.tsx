@@ -54,35 +54,48 @@ export function profileScreenActions(navigator: AppNavigator, controller: UserDa
   const openBlock = (record: UserData) => {
     const id = record.userId ?? '';
     const wasBlocked = record.isBlocked === true;
-    const dialog = dialogNavigator.open((close) => (
-      <BlockDialog
-        controller={controller}
-        blocked={wasBlocked}
-        close={close}
-        confirm={() =>
-          void controller.blockUser(wasBlocked ? BlockAction.unblock : BlockAction.block, id).then((ok) => {
-            dialogNavigator.close(dialog.id);
-            profileSnack(blockResultText(ok, controller.recordFor(id)?.isBlocked === true));
-          })
-        }
-      />
-    ));
+    // The answer goes once: a second tap before the dialog shows its progress sends nothing more.
+    let answered = false;
+    const dialog = dialogNavigator.open(
+      (close) => (
+        <BlockDialog
+          controller={controller}
+          blocked={wasBlocked}
+          close={close}
+          confirm={() => {
+            if (answered) return;
+            answered = true;
+            void controller.blockUser(wasBlocked ? BlockAction.unblock : BlockAction.block, id).then((ok) => {
+              dialogNavigator.close(dialog.id);
+              profileSnack(blockResultText(ok, controller.recordFor(id)?.isBlocked === true));
+            });
+          }}
+        />
+      ),
+      { key: 'profile-block' },
+    );
   };
 
   const openReport = (record: UserData) => {
-    const dialog = dialogNavigator.open((close) => (
-      <ReportDialog
-        controller={controller}
-        close={close}
-        confirm={() =>
-          void controller.reportUser(record.userId ?? '').then((ok) => {
-            dialogNavigator.close(dialog.id);
-            if (ok) profileSnack(REPORT_SUCCESS_TEXT, REPORT_THANKS_MS);
-            else profileSnack(REPORT_FAILURE_TEXT);
-          })
-        }
-      />
-    ));
+    let answered = false;
+    const dialog = dialogNavigator.open(
+      (close) => (
+        <ReportDialog
+          controller={controller}
+          close={close}
+          confirm={() => {
+            if (answered) return;
+            answered = true;
+            void controller.reportUser(record.userId ?? '').then((ok) => {
+              dialogNavigator.close(dialog.id);
+              if (ok) profileSnack(REPORT_SUCCESS_TEXT, REPORT_THANKS_MS);
+              else profileSnack(REPORT_FAILURE_TEXT);
+            });
+          }}
+        />
+      ),
+      { key: 'profile-report' },
+    );
   };
 
   const pickFamilyType = (labels: Record<string, string>): Promise<string | null> => {

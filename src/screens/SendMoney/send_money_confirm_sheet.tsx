@@ -31,6 +31,8 @@ export function SendMoneyConfirmSheet({ recipient, amountText, sendController, i
   const [isSubmitting, setSubmitting] = useState(false);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordField = useRef<HTMLInputElement | null>(null);
+  // Set at once: the disabled button follows a render later, after a second tap of a double tap.
+  const submitting = useRef(false);
 
   useEffect(() => {
     if (!recipientVerified) return;
@@ -46,6 +48,8 @@ export function SendMoneyConfirmSheet({ recipient, amountText, sendController, i
       setPasswordError('Enter your password');
       return;
     }
+    if (submitting.current) return;
+    submitting.current = true;
     setSubmitting(true);
     setPasswordError(null);
     const verified = await (api ?? new APISERvices()).verifyAccountPassword(password);
@@ -56,6 +60,7 @@ export function SendMoneyConfirmSheet({ recipient, amountText, sendController, i
       close(true);
       return;
     }
+    submitting.current = false;
     setSubmitting(false);
     setPasswordError(verified.message);
   };
@@ -149,7 +154,8 @@ export function SendMoneyConfirmSheet({ recipient, amountText, sendController, i
 
 /**
  * Opens the sheet; true when the member proved the password and the transfer
- * started, false for Cancel, and null when it was dragged or tapped away.
+ * started, false for Cancel, and null when it was dragged or tapped away. A
+ * second open while the sheet is on the screen (a double tap) answers null.
  */
 export function openSendMoneyConfirmSheet(props: Omit<ConfirmSheetProps, 'close' | 'isShown'>): Promise<boolean | null> {
   let result: boolean | null = null;
@@ -167,7 +173,8 @@ export function openSendMoneyConfirmSheet(props: Omit<ConfirmSheetProps, 'close'
         }}
       />
     ),
-    { presentation: 'sheet' },
+    { presentation: 'sheet', key: 'send-money-confirm' },
   );
+  if (handle.repeated) return Promise.resolve(null);
   return handle.closed.then(() => result);
 }

@@ -5,6 +5,7 @@ import { filmOutline, imageOutline, search } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { shareSnack } from '@/screens/ShareScreen/share_snack';
 import { dialogNavigator } from '@/components/dialog_navigator';
+import { questionKey } from '@/components/dialog';
 import { Get } from '@/platform/get';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import type { FollowedUser } from '@/models/users/follow_lists';
@@ -22,7 +23,7 @@ import '@/screens/ShareScreen/share_screens.css';
  */
 const FEED_SHARE_AUDIENCE = halverinPostAudienceLabel('0') ?? 'Everyone';
 
-/** "Cancel" or "Send"; closing the dialog any other way is a no. */
+/** "Cancel" or "Send"; closing the dialog any other way is a no, and "Send" answers once. */
 function confirmSend(title: string, content: string): Promise<boolean> {
   let yes = false;
   const handle = dialogNavigator.open((close) => (
@@ -37,15 +38,16 @@ function confirmSend(title: string, content: string): Promise<boolean> {
           fill="clear"
           data-testid="confirm_send_yes"
           onClick={() => {
-            yes = true;
-            close();
+            if (close()) yes = true;
           }}
         >
           Send
         </IonButton>
       </div>
     </div>
-  ));
+  ), { key: questionKey(title, content) });
+  // Asked again while on the screen (a double tap): only the first ask can be answered yes.
+  if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => yes);
 }
 

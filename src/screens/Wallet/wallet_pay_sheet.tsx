@@ -45,7 +45,8 @@ interface SheetProps {
   wallet: WalletController;
   users: UserDataController;
   actions: WalletTopUpActions;
-  close: () => void;
+  /** False when the sheet was already closing: a second tap on a row starts nothing. */
+  close: () => boolean;
   isOpen: () => boolean;
 }
 
@@ -65,7 +66,7 @@ const PaySheet = observer(function PaySheet({ wallet, users, actions, close, isO
   const onCorvane = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const amounts = actions._calculateAmount();
-    close();
+    if (!close()) return;
     if (!amounts) {
       void toast('Please enter a valid top-up amount.', { durationInSeconds: MESSAGE_SECONDS });
       return;
@@ -76,10 +77,11 @@ const PaySheet = observer(function PaySheet({ wallet, users, actions, close, isO
   };
   const onStripe = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    close();
+    if (!close()) return;
     void actions.payByCard();
   };
   const onPaystack = () => {
+    if (!isOpen()) return;
     wallet.emailController.setText(users.profile?.email ?? '');
     openEmailDialog(wallet, users, actions, { closeSheet: close, sheetOpen: isOpen });
   };
@@ -161,11 +163,15 @@ const EmailForm = observer(function EmailForm({ wallet, onNo, onYes }: { wallet:
 });
 
 function openEmailDialog(wallet: WalletController, users: UserDataController, actions: WalletTopUpActions, sheet: { closeSheet: () => void; sheetOpen: () => boolean }): void {
+  // "Yes" goes on once; a second tap while the checkout starts opens no second one.
+  let answering = false;
   const handle = dialogNavigator.open((close) => (
     <EmailForm
       wallet={wallet}
       onNo={close}
       onYes={() => {
+        if (answering) return;
+        answering = true;
         void (async () => {
           if (wallet.localCurrency !== 'GHS') {
             await customDialog(
@@ -173,7 +179,10 @@ function openEmailDialog(wallet: WalletController, users: UserDataController, ac
               'Payment Currency Notice',
             );
           }
-          if (!sheet.sheetOpen() || emailError(wallet.emailController.text) !== null) return;
+          if (!sheet.sheetOpen() || emailError(wallet.emailController.text) !== null) {
+            answering = false;
+            return;
+          }
           if (dialogNavigator.isOpen(handle.id)) close();
           sheet.closeSheet();
           const amounts = actions._calculateAmount();

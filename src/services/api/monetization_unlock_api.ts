@@ -13,6 +13,8 @@ export interface CreatorMonetizationOffer {
   readonly title: string;
   readonly priceLine: string;
   readonly description: string;
+  /** The plan's currency code, when the site's list says it (the settings page's offers carry it in the price line). */
+  readonly currency?: string;
 }
 
 /** The outcome of one subscription attempt. */
@@ -147,6 +149,7 @@ APISERvices.prototype.fetchCreatorMonetizationOffers = async function fetchCreat
         title: plan.title === '' ? 'Subscription' : plan.title,
         priceLine: `${plan.price} / ${plan.period}`,
         description: plan.description,
+        currency: plan.currency,
       }));
     }
   } catch (error) {
