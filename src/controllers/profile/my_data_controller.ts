@@ -28,6 +28,11 @@ export class MyDataController {
     makeAutoObservable<MyDataController, 'api' | 'now'>(this, { api: false, now: false }, { autoBind: true });
   }
 
+  /** A controller the locator creates starts loading at once, so the screens that read it need not ask. */
+  onInit(): void {
+    void this.getData();
+  }
+
   async getData(): Promise<void> {
     const fresh = this.freshProfileRecord();
     if (fresh) {
