@@ -106,9 +106,9 @@ const given = (value: string | null | undefined, fallback: string | null | undef
 /** `api_status` is exactly the number 200. */
 const numericOk = (reply: unknown) => isJsonMap(reply) && readKey(reply, 'api_status') === 200;
 
-/** A reason the site gave, without its markup, or null. */
-function refusalText(reply: unknown): string | null {
-  const text = APISERvices.readHalverinErrorMessage(reply);
+/** A reason the site gave (its error text, else its message), without markup, or null. */
+function refusalText(reply: unknown, read: (reply: unknown) => string | null = APISERvices.readHalverinErrorMessage): string | null {
+  const text = read(reply);
   const plain = text ? APISERvices._stripHtmlForMessage(text) : '';
   return plain === '' ? null : plain;
 }
@@ -143,7 +143,8 @@ APISERvices.prototype.updateUserData = async function updateUserData(details: Us
       address: given(details.address, record.address),
     };
     const reply = await httpWrapperService().post('/update-user-data', { body });
-    if (!numericOk(reply)) return { saved: false, errorText: refusalText(reply) };
+    // Only the error text: a refused reply's `message` may be the success text of another status.
+    if (!numericOk(reply)) return { saved: false, errorText: refusalText(reply, APISERvices.halverinErrorText) };
     refreshOwnRecords(profiles);
     return { saved: true, reply };
   } catch (error) {
