@@ -54,7 +54,7 @@ describe('the settings hub as the first page', () => {
     const held = new MyData();
     held.myData = new UserData({ userId: '1', name: 'Ann Lee', email: 'ann@x.io', isVerified: '1' });
     Get.put(MyData, held);
-    void navigator.push(screenPage('NotAvailableScreen', {}));
+    void navigator.push(screenPage('MyInformationScreen', {}));
     void navigator.push(screenPage('SettingScreen', {}));
     await renderRoutes(navigator, 'settings_screen');
     expect((await screen.findByTestId('settings_name', {}, { timeout: 10_000 })).textContent).toBe('Ann Lee');
