@@ -2,6 +2,7 @@ import type { Session } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { formSession } from './web_road';
 import { updateSetUpProfile } from './account_setup';
+import { updateProfileForm } from './profile_update';
 
 /**
  * The account-security roads: the site's `update_two_factor` web function
@@ -62,7 +63,9 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
   routes.addApi('update-user-data', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
-    // A picture (avatar or cover) or the start-up details; the rest of the form is the account's.
+    // The profile forms; a picture (avatar or cover) or the start-up details; the rest of the form is the account's.
+    const profile = updateProfileForm(ctx, me);
+    if (profile !== undefined) return profile;
     const setUp = updateSetUpProfile(ctx, me);
     if (setUp !== undefined) return setUp;
     const current = ctx.form.get('current_password');

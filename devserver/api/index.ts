@@ -54,6 +54,7 @@ import { registerMonetizationUnlock } from './monetization_unlock';
 import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
 import { registerProfile } from './profile';
+import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 
 /** Every feature adds its handlers here, one file per feature. */
@@ -114,6 +115,7 @@ export function buildRoutes(): RouteRegistry {
   registerGifStandIn(routes);
   registerPeople(routes);
   registerProfile(routes);
+  registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerMessageActions(routes);
   return routes;

@@ -2,14 +2,15 @@ import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { followersOf, followStateOf } from './recommendations';
 import { blockedBy } from './block_user';
+import { profileEdits } from './profile_update';
 
 /** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
 const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  '1': { working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
+  '1': { facebook: 'dana.hosts', youtube: 'danahosts', working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
   // Shows her address and is open to work; a long about text gets its "Read more".
   '2': { working: 'Photographer', address: 'Ridge Road 12, Porto', relationship_id: '1', share_my_location: '1', is_open_to_work: '1', instagram: 'amara.shoots', birthday: '1991-09-03' },
   '3': { friend_privacy: '3', message_privacy: '2', working: 'Bike courier', address: 'Canal 8, Amsterdam', relationship_id: '3', birthday: '0000-00-00' },
-  '4': { friend_privacy: '1', message_privacy: '1', phone_privacy: '1', birth_privacy: '1', phone_number: '+81 90 0000 0004', birthday: '1988-02-20', relationship_id: '4' },
+  '4': { gender: 'FEMALE', friend_privacy: '1', message_privacy: '1', phone_privacy: '1', birth_privacy: '1', phone_number: '+81 90 0000 0004', birthday: '1988-02-20', relationship_id: '4' },
   '5': { friend_privacy: '2', phone_privacy: '2', birth_privacy: '2', phone_number: '+34 600 000 005', birthday: '1979-11-30', working: 'Record shop owner' },
   '9': { post_privacy: '4' },
 };
@@ -45,7 +46,9 @@ const countOf = (store: Store, viewerId: string) => [...store.members.keys()].fi
 /** The profile keys of a member record as the viewer sees them; every key is always present, texts where the app reads texts. */
 export function profileFields(ctx: ApiContext, member: Member): Record<string, unknown> {
   const viewerId = ctx.user()?.user_id ?? '';
-  const extras = PROFILE_EXTRAS[member.user_id] ?? {};
+  // What the member saved through the profile forms wins over the demo's texts.
+  const edits = profileEdits(ctx.store, member.user_id);
+  const extras: Readonly<Record<string, string>> = { ...PROFILE_EXTRAS[member.user_id], ...edits };
   const text = (key: string, fallback = '') => extras[key] ?? fallback;
   const posts = [...ctx.store.posts.values()].filter((p) => p.publisherId === member.user_id).length;
   const [year, month] = member.registered.split('/');
@@ -71,6 +74,9 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     message_privacy: text('message_privacy', '0'),
     phone_privacy: text('phone_privacy', '0'),
     birth_privacy: text('birth_privacy', '0'),
+    google: text('google'),
+    ...(extras.gender ? { gender: extras.gender } : {}),
+    ...Object.fromEntries(['follow_privacy', 'confirm_followers', 'visit_privacy', 'showlastseen', 'show_activities_privacy', 'share_my_data', 'status'].flatMap((key) => (extras[key] !== undefined ? [[key, extras[key]]] : []))),
     ...(extras.post_privacy ? { post_privacy: extras.post_privacy } : {}),
     ...(extras.share_my_location ? { share_my_location: extras.share_my_location } : {}),
     is_open_to_work: text('is_open_to_work', '0'),

@@ -25,10 +25,26 @@ export class MyDataController {
     private readonly api: APISERvices = new APISERvices(),
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<MyDataController, 'api' | 'now'>(this, { api: false, now: false }, { autoBind: true });
+    makeAutoObservable<MyDataController, 'api' | 'now' | 'creationLoad'>(this, { api: false, now: false, creationLoad: false }, { autoBind: true });
   }
 
-  async getData(): Promise<void> {
+  /** The load started at creation while it runs: a caller asking meanwhile shares it rather than asking twice. */
+  private creationLoad: Promise<void> | null = null;
+
+  /** A controller the locator creates starts loading at once, so the screens that read it need not ask. */
+  onInit(): void {
+    const load = this.load();
+    this.creationLoad = load;
+    void load.finally(() => {
+      if (this.creationLoad === load) this.creationLoad = null;
+    });
+  }
+
+  getData(): Promise<void> {
+    return this.creationLoad ?? this.load();
+  }
+
+  private async load(): Promise<void> {
     const fresh = this.freshProfileRecord();
     if (fresh) {
       this.myData = fresh;

@@ -11,7 +11,7 @@ import { logger } from '@/utils/logger';
 const ProfilePhotoCropper = lazy(() => import('@/components/Profile/profile_photo_cropper'));
 
 /** Android 13 (SDK 33) split the photos permission from the storage one. */
-const PHOTOS_PERMISSION_FROM_SDK = 33;
+export const PHOTOS_PERMISSION_FROM_SDK = 33;
 /** A cover is cut wide, the way the profile header shows it. */
 const COVER_ASPECT = 16 / 9;
 
@@ -26,14 +26,18 @@ export interface ProfilePhotoPorts {
   reloadFeed(): void;
 }
 
-async function cropOnScreen(file: PickedFile, media: MediaToUpdate): Promise<Blob | null> {
+/** Opens the full-screen cropper on the picked file: the cut JPEG, or null when the member cancelled. */
+export async function cropPictureOnScreen(file: PickedFile, aspect: number, title: string): Promise<Blob | null> {
   const navigator = navigatorKey.current;
   if (!navigator) throw new PlatformRefusal('no screen to crop on');
   const bytes = await file.readBytes();
-  const props = { bytes, aspect: media === 'avatar' ? 1 : COVER_ASPECT, title: media === 'avatar' ? 'Profile photo' : 'Cover photo' };
+  const props = { bytes, aspect, title };
   const result = await navigator.push<Blob>({ element: createElement(ProfilePhotoCropper, props), transition: 'slideUp' });
   return result instanceof Blob ? result : null;
 }
+
+const cropOnScreen = (file: PickedFile, media: MediaToUpdate) =>
+  cropPictureOnScreen(file, media === 'avatar' ? 1 : COVER_ASPECT, media === 'avatar' ? 'Profile photo' : 'Cover photo');
 
 export const deviceProfilePhotoPorts = (): ProfilePhotoPorts => ({
   picker: photoPicker(),

@@ -136,6 +136,18 @@ describe('MyDataController reuse of the profile controller’s own record', () =
   });
 });
 
+describe('MyDataController created through the locator', () => {
+  it('starts loading at once, and a caller asking during that load shares it', async () => {
+    const { api, asked } = fakeApi({ '1': { userId: '1', userName: 'demo' } });
+    const mine = Get.put(MyDataController, new MyDataController(api));
+    await mine.getData();
+    expect(asked.length).toBe(1);
+    expect(mine.myData?.userId).toBe('1');
+    await mine.getData();
+    expect(asked.length).toBe(2);
+  });
+});
+
 type PortOverrides = Omit<Partial<ProfilePhotoPorts>, 'picker'> & { picker?: Partial<PhotoPicker> };
 
 describe('changing the profile picture', () => {
