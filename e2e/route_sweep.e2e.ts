@@ -72,8 +72,18 @@ const swept = routeTable().filter((route) => !(route.name in LEFT_OUT) && route.
 const activeRoute = (page: Page, name: string) => page.locator(`.app-route[data-route="${name}"][data-phase="active"]`);
 
 /** Page errors and logged errors that say a lookup failed, collected for the whole test. */
+/** Requests of each page still waiting for their reply: a screen is not settled while its record is on the way. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
 function watchFaults(page: Page): string[] {
   const faults: string[] = [];
+  const pending = new Set<unknown>();
+  inFlight.set(page, pending);
+  page.on('request', (request) => {
+    // Long-lived streams (the socket, media) never finish; only the site's API calls hold a screen back.
+    if (['xhr', 'fetch'].includes(request.resourceType())) pending.add(request);
+  });
+  for (const event of ['requestfinished', 'requestfailed'] as const) page.on(event, (request) => pending.delete(request));
   page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error' && /NotRegisteredError|is not registered|NotLoadedError/.test(message.text())) faults.push(`console: ${message.text()}`);
@@ -94,7 +104,7 @@ async function settledText(page: Page, name: string): Promise<string> {
     .poll(
       async () => {
         const now = await activeRoute(page, name).last().innerText();
-        const same = now === last && now.trim() !== '';
+        const same = now === last && now.trim() !== '' && (inFlight.get(page)?.size ?? 0) === 0;
         last = now;
         return same;
       },
