@@ -190,7 +190,7 @@ const SocialLoginSetupScreen = observer(function SocialLoginSetupScreen() {
           </IonButton>
         }
       />
-      <IonContent className="ion-padding">
+      <IonContent>
         {state.loading ? (
           <div className="sls-loading" data-testid="sls_loading">
             {circularProgress()}
@@ -200,6 +200,7 @@ const SocialLoginSetupScreen = observer(function SocialLoginSetupScreen() {
             <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refresh().finally(() => event.detail.complete())}>
               <IonRefresherContent />
             </IonRefresher>
+            <div className="sls-body">
             <p className="sls-intro">These options appear on the login screen when they are turned on for this app.</p>
             {report && (
               <>
@@ -218,6 +219,7 @@ const SocialLoginSetupScreen = observer(function SocialLoginSetupScreen() {
                 <_TroubleshootingCard />
               </>
             )}
+            </div>
           </>
         )}
       </IonContent>

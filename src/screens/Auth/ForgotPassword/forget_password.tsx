@@ -71,7 +71,7 @@ const ForgetPassScreen = observer(function ForgetPassScreen() {
 
   return (
     <IonPage data-testid="forget_password_screen">
-      <BackHeader title={<div className="ion-text-center">Forget Password</div>} titleTestId="forget_password_title" />
+      <BackHeader title={<div className="forgot-title">Forget Password</div>} titleTestId="forget_password_title" />
       <IonContent className="forgot-content">
         <div className="forgot-centre">
           <div className="forgot-card">

@@ -61,7 +61,7 @@ const ResetForgottenPassword = observer(function ResetForgottenPassword({ code =
 
   return (
     <IonPage data-testid="reset_password_screen">
-      <IonContent className="ion-padding forgot-content">
+      <IonContent className="forgot-content">
         <div
           className="reset-page"
           onPointerDown={(event) => {
