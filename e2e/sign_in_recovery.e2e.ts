@@ -156,6 +156,14 @@ test('the sign-in options page reports each provider and a Google test keeps the
   const [signIn] = await server.log('/api/auth');
   expect(signIn).toBeTruthy();
 
+  // First from the More menu's entry, then, after going back, from its address.
+  await page.getByTestId('bottom_tab_more').click();
+  const entry = page.getByTestId('more_option_screen').getByText('Sign-in options');
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('sls_summary_title')).toHaveText('2 of 3 available');
+  await page.getByTestId('social_login_setup_screen').getByTestId('back_button').click();
+  await expect(page.getByTestId('social_login_setup_screen')).toHaveCount(0);
   await page.goto('/#/socialLoginSetup');
   await expect(page.getByTestId('sls_summary_title')).toHaveText('2 of 3 available');
   await expect(page.getByTestId('sls_badge_facebook')).toHaveText('Off');
