@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { onboardingDone, storePreferences } from './app_start';
+import { onboardingDone } from './app_start';
 import { signInAsDemo } from './home_sign_in';
 import { SOCIAL_TOKENS } from '../devserver/api/social_login';
 import { settledShot } from './settled_shot';
@@ -133,18 +133,25 @@ test('with Google on, the sign-in page offers it and the stand-in Google account
   expect(Object.fromEntries(exchange.form)).toMatchObject({ provider: 'google', access_token: SOCIAL_TOKENS.google.demo, device_type: 'phone' });
 });
 
-test('a refused Facebook sign-in shows the toast and leaves the page as it was', async ({ page, request }) => {
+test('a Google account without a token shows why and stays; Facebook is not offered in a browser', async ({ page, request }) => {
   const server = devserver(request);
-  await server.siteSettings('encrypted', { googleLogin: '0', facebookLogin: '1', facebookAppId: '4242' });
-  await storePreferences(page, { initScreen: 1 });
-  await page.addInitScript((token) => {
-    (window as unknown as { __socialSignInScript: unknown }).__socialSignInScript = { facebook: [{ status: 'success', accessToken: token }] };
-  }, SOCIAL_TOKENS.facebook.refusedSilently);
+  await server.siteSettings('encrypted', { googleLogin: '1', googleAppId: 'web-client.apps.example', facebookLogin: '1', facebookAppId: '4242' });
+  await onboardingDone(page);
+  await page.addInitScript(() => {
+    (window as unknown as { __socialSignInScript: unknown }).__socialSignInScript = { google: [{ idToken: '', displayName: 'Dana' }, 'cancel'] };
+  });
   await page.goto('/#/login');
-  // In a browser the installation has no Facebook set-up of its own: the check fails and no button is offered.
-  await expect(page.getByTestId('login_submit')).toBeVisible();
-  await expect(page.getByTestId('social_login_loading')).toHaveCount(0);
+  await expect(page.getByTestId('social_login_google')).toBeVisible();
+  // The browser build has no Facebook set-up of its own, so the check fails even with the site's switch on.
   await expect(page.getByTestId('social_login_facebook')).toHaveCount(0);
+  await page.getByTestId('social_login_google').click();
+  await expect(page.getByTestId('snack_bar')).toContainText('Google did not return a sign-in token. Check the Web Client ID in admin Social Login.');
+  await shot(page, 'login_google_refused');
+  await expect(activeRoute(page, '/login')).toBeVisible();
+  // A cancelled dialog: nothing is sent and the page stays as it was.
+  await page.getByTestId('social_login_google').click();
+  await expect(page.getByTestId('social_login_google')).toBeVisible();
+  await expect(activeRoute(page, '/login')).toBeVisible();
   expect(await server.log('/api/social-login')).toHaveLength(0);
 });
 
