@@ -15,6 +15,9 @@ process.env.VITE_SERVER_KEY ??= DEVSERVER_DEFAULTS.serverKey;
 // The vendor's RTC service cannot be reached from development machines: builds watch lives on the scripted
 // engine unless a deployment sets VITE_RTC_ENGINE=sdk with its VITE_RTC_APP_ID.
 process.env.VITE_RTC_ENGINE ??= 'fake';
+// Google and Facebook cannot be reached from development machines either: builds sign in through the scripted
+// stand-in providers unless a deployment sets VITE_SOCIAL_SIGN_IN=device.
+process.env.VITE_SOCIAL_SIGN_IN ??= 'fake';
 process.env.VITE_GIF_API_KEY ??= DEVSERVER_DEFAULTS.gifApiKey;
 
 /**

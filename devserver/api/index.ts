@@ -17,6 +17,8 @@ import { registerCoinStandIn, registerCorvaneCoin } from './corvane_coin';
 import { registerMarketplace } from './marketplace';
 import { RouteRegistry } from './registry';
 import { registerRegistration } from './registration';
+import { registerPasswordReset } from './password_reset';
+import { registerSocialLogin } from './social_login';
 import { registerSiteSettings } from './site_settings';
 import { registerUsers } from './users';
 import { registerWebRoad } from './web_road';
@@ -77,6 +79,8 @@ export function buildRoutes(): RouteRegistry {
   registerRecommendations(routes);
   registerLinkPages(routes);
   registerRegistration(routes);
+  registerPasswordReset(routes);
+  registerSocialLogin(routes);
   registerMarketplace(routes);
   registerMonetization(routes);
   registerAccountSecurity(routes);

@@ -130,6 +130,8 @@ export class Store {
   readonly twoFactorCodes = new Map<string, string>();
   /** Activation codes of new accounts, by user id; the same code goes out by link or by SMS. */
   readonly activationCodes = new Map<string, string>();
+  /** Password reset codes by user id: the last one e-mailed is the one that counts. */
+  readonly resetCodes = new Map<string, string>();
   /** Every position received, oldest first. */
   readonly locations: ReceivedLocation[] = [];
 

@@ -1,7 +1,8 @@
+import { socialSignIn } from '@/platform/social_sign_in';
+
 /**
- * Google sign-in as far as ending a session needs it. The social sign-in
- * feature brings the real sign-in; the browser build has none, so it only
- * keeps what it was asked.
+ * Google sign-in as far as ending a session needs it: signing out goes to the
+ * device's providers (or the build's stand-in), loaded only then.
  */
 export interface GoogleSignInPort {
   signOut(): Promise<void>;
@@ -15,12 +16,17 @@ export class RecordingGoogleSignIn implements GoogleSignInPort {
   }
 }
 
+const providersSignOut: GoogleSignInPort = {
+  signOut: async () => (await socialSignIn()).googleSignOut(),
+};
+
 let current: GoogleSignInPort | null = null;
 
 export function googleSignIn(): GoogleSignInPort {
-  return (current ??= new RecordingGoogleSignIn());
+  return current ?? providersSignOut;
 }
 
-export function useGoogleSignIn(port: GoogleSignInPort): void {
+/** Tests hand in their own; null goes back to the providers. */
+export function useGoogleSignIn(port: GoogleSignInPort | null): void {
   current = port;
 }

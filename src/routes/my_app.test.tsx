@@ -131,7 +131,7 @@ describe('MyApp', () => {
     expect(navigator.top?.name).toBeNull();
     expect(navigator.top?.element?.props).toEqual({ code: 'R7' });
     // The toolkit's React package loads with this first screen that uses it, which takes a while under a parallel run.
-    expect(await screen.findByTestId('not_available_screen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('reset_password_screen', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('keeps a covered screen alive and gives it back as it was', async () => {

@@ -42,6 +42,13 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   TwoFactorLoginScreen: { load: () => import('@/screens/Auth/LoginScreen/two_factor_login_screen') },
   RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
   SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
+  ForgetPassScreen: { load: () => import('@/screens/Auth/ForgotPassword/forget_password') },
+  ResetCodeScreen: { load: () => import('@/screens/Auth/ForgotPassword/confirmation_code_screen') },
+  ResetForgottenPassword: {
+    load: () => import('@/screens/Auth/ForgotPassword/reset_forgotten_password'),
+    needs: ['ResetForgottenPasswordController'],
+  },
+  SocialLoginSetupScreen: { load: () => import('@/screens/MoreScreen/social_login_setup_screen') },
   VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
   SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
   CorvaneWalletConnectScreen: { load: () => import('@/screens/MoreScreen/corvane_wallet_connect_screen'), needs: [] },

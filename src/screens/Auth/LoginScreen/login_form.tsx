@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { LoginController } from '@/controllers/auth/login_controller';
 import { circularProgress } from '@/components/circular_progress';
@@ -7,6 +7,9 @@ import { onEnter } from '@/widgets/auth/on_enter';
 import { navigate } from '@/components/navigation';
 import { LoginField } from '@/screens/Auth/LoginScreen/login_field';
 import { EyeOffOutlineIcon, EyeOutlineIcon, LockClosedOutlineIcon, PersonOutlineIcon } from '@/screens/Auth/LoginScreen/login_icons';
+
+// The providers' buttons bring the provider checks with them; the form does not wait for that code.
+const SocialLoginButtons = lazy(() => import('@/widgets/auth/social_login_buttons'));
 
 const NAME_REQUIRED = 'Please enter your email or username';
 const PASSWORD_REQUIRED = 'Please enter your password';
@@ -110,6 +113,14 @@ export const LoginForm = observer(function LoginForm({ controller, addAccount }:
             <InkRipple />
           </button>
         )}
+        {!addAccount &&
+          (busy ? (
+            <div className="social-login-placeholder" />
+          ) : (
+            <Suspense fallback={null}>
+              <SocialLoginButtons />
+            </Suspense>
+          ))}
         {addAccount && (
           <p className="login-note">
             Sign in with email and password to add this account. Quick sign-in options are not available while adding an
