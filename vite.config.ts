@@ -7,6 +7,7 @@ import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
+import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -91,6 +92,8 @@ export default defineConfig({
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],
     }),
+    // `npm run size` finds the chunk of a module that has no manifest entry of its own.
+    chunkModulesPlugin({ root }),
     // What a signed-in start runs before its first post is compiled as it loads, not call by call.
     compileHintsPlugin({
       root,
