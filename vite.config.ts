@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
+import { iconSplitPlugin } from './scripts/vite/icon_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
@@ -76,6 +77,7 @@ export default defineConfig({
   base: './',
   plugins: [
     ionicSplitPlugin(),
+    iconSplitPlugin(),
     react(),
     settingsFilePlugin(),
     firstScreenChunksPlugin({

@@ -81,7 +81,7 @@ const chunkOfSource = new Map();
     process.exit(1);
   }
   for (const [file, sources] of Object.entries(JSON.parse(readFileSync(listFile, 'utf8')))) {
-    for (const source of sources) chunkOfSource.set(source, file);
+    for (const source of Object.keys(sources)) chunkOfSource.set(source, file);
   }
 }
 const keyOfFile = new Map(Object.entries(manifest).map(([key, entry]) => [entry.file, key]));

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 export const CHUNK_MODULES_FILE = '.vite/chunk_modules.json';
 
 /**
- * Writes, for every chunk, the project files it holds. The manifest names a
+ * Writes, for every chunk, the project files it holds with the length of
+ * each one's code in it. The manifest names a
  * chunk by the module it is the entry of; a module the chunk groups put
  * together with others (a controller loaded by name) has no entry of its own,
  * and `npm run size` finds its chunk here.
@@ -15,12 +16,14 @@ export function chunkModulesPlugin(options: { root: string }): Plugin {
     name: 'varov-chunk-modules',
     apply: 'build',
     generateBundle(_output, bundle) {
-      const modules: Record<string, string[]> = {};
+      const modules: Record<string, Record<string, number>> = {};
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        modules[item.fileName] = item.moduleIds
-          .filter((id) => !id.startsWith('\0'))
-          .map((id) => path.relative(options.root, id).split(path.sep).join('/'));
+        const held: Record<string, number> = {};
+        for (const id of item.moduleIds) {
+          if (!id.startsWith('\0')) held[path.relative(options.root, id).split(path.sep).join('/')] = item.modules[id]?.renderedLength ?? 0;
+        }
+        modules[item.fileName] = held;
       }
       this.emitFile({ type: 'asset', fileName: CHUNK_MODULES_FILE, source: JSON.stringify(modules) });
     },

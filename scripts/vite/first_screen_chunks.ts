@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ICON_MODULE_PREFIX } from './icon_split_plugin.ts';
 
 /**
  * One chunk group: the modules that `roots` import statically, and so load
@@ -28,10 +29,12 @@ export function staticClosure(roots: readonly string[], importsOf: StaticImports
 }
 
 /**
- * Only the app's own modules are grouped: a library's package imports far more
- * than the bundler keeps of it, and its chunks stay as the bundler cuts them.
+ * Only the app's own modules are grouped, with the icons it draws: a library's
+ * package imports far more than the bundler keeps of it, and its chunks stay as
+ * the bundler cuts them.
  */
 function isOwnSource(id: string): boolean {
+  if (id.startsWith(ICON_MODULE_PREFIX)) return true;
   return !id.includes('node_modules') && !id.startsWith('\0') && /[\\/]src[\\/]/.test(id);
 }
 
