@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
@@ -11,7 +11,7 @@ import { ModernBar } from '@/components/modern_bar';
 import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
-import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
+import { useAfterFirstRows } from '@/components/after_first_rows';
 import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
@@ -23,6 +23,36 @@ import '@/screens/Home/home_screen.css';
 /** The confetti of the top bar's create button and of the posts runs this long. */
 const CONFETTI_MS = 3_000;
 const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
+
+/** The side drawer is not on the first screen: its code loads once the first rows are drawn, or when it is opened first. */
+const CorvaneAppDrawer = lazy(() => import('@/widgets/corvane_app_drawer').then((module) => ({ default: module.CorvaneAppDrawer })));
+
+/**
+ * The drawer's element as its ref: a tap on the menu before the drawer's
+ * code is here opens it as soon as it is drawn.
+ */
+function drawerHandle() {
+  let menu: HTMLIonMenuElement | null = null;
+  let openWhenDrawn = false;
+  return {
+    get current() {
+      return menu;
+    },
+    set current(element: HTMLIonMenuElement | null) {
+      menu = element;
+      if (element && openWhenDrawn) {
+        openWhenDrawn = false;
+        void customElements.whenDefined('ion-menu').then(() => element.open());
+      }
+    },
+    /** Opens the drawer; false when it is not drawn yet and opens once it is. */
+    open(): boolean {
+      if (menu) void menu.open();
+      else openWhenDrawn = true;
+      return menu !== null;
+    },
+  };
+}
 
 /** The bodies of the other tabs; each is the shared "not available yet" page until its feature exists. */
 const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, unknown> }> = {
@@ -49,9 +79,13 @@ function createHome() {
 const HomeScreen = observer(function HomeScreen() {
   const scope = useRouteScope();
   const [home] = useState(createHome);
-  const drawer = useRef<HTMLIonMenuElement>(null);
+  const [drawer] = useState(drawerHandle);
   const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
-  const openDrawer = useCallback(() => void drawer.current?.open(), []);
+  const afterFirstRows = useAfterFirstRows();
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  const openDrawer = useCallback(() => {
+    if (!drawer.open()) setDrawerAsked(true);
+  }, [drawer]);
 
   useEffect(() => {
     home.state.start();
@@ -94,7 +128,11 @@ const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
-      <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+      {afterFirstRows || drawerAsked ? (
+        <Suspense fallback={null}>
+          <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+        </Suspense>
+      ) : null}
       <div id="home-main" className="home-main">
         <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
           {body}
