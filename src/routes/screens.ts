@@ -63,7 +63,6 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetGroupPostController',
       'GetUserPostController',
       'GetVideoPostController',
-      'LogoutController',
     ],
   },
   HashtagScreen: {
