@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
-import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
+import { CaptionHtml } from '@/widgets/caption_html_view';
 import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/widgets/read_more_cut';
 import '@/widgets/widgets.css';
 
@@ -134,12 +135,12 @@ function ExpandedCaption({
     onTap();
   };
   return (
-    <div
+    <CaptionHtml
       className="read-more read-more-expanded read-more-html"
       style={textCss(style, style?.height ? 1.2 * style.height : DEFAULT_LINE_HEIGHT)}
       onClick={onClick}
-      data-testid="read_more"
-      dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(raw) }}
+      testId="read_more"
+      html={raw}
     />
   );
 }
