@@ -162,6 +162,22 @@ test('the menu tapped before the drawer has arrived opens the drawer once it has
   await expect(page.getByTestId('drawer_news_label')).toBeVisible();
 });
 
+test('a drawer whose code cannot be fetched leaves the home working, and the menu tries again', async ({ page, request }) => {
+  await signedIn(page, request);
+  let refused = 0;
+  await page.route(/\/assets\/corvane_app_drawer-[^/]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect.poll(() => refused).toBe(1);
+  await expect(page.getByTestId('home_drawer')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await page.getByTestId('home_menu_button').click();
+  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+});
+
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {
   const server = devserver(request);
   await signedIn(page, request);

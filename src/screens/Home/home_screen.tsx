@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
@@ -12,6 +12,7 @@ import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { useAfterFirstRows } from '@/components/after_first_rows';
+import { logger } from '@/utils/logger';
 import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
@@ -25,7 +26,25 @@ const CONFETTI_MS = 3_000;
 const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
 
 /** The side drawer is not on the first screen: its code loads once the first rows are drawn, or when it is opened first. */
-const CorvaneAppDrawer = lazy(() => import('@/widgets/corvane_app_drawer').then((module) => ({ default: module.CorvaneAppDrawer })));
+const lazyDrawer = () => lazy(() => import('@/widgets/corvane_app_drawer').then((module) => ({ default: module.CorvaneAppDrawer })));
+
+/** A drawer whose code could not be fetched is left out; the home goes on, and the next tap on the menu tries again. */
+class DrawerLoadBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.warning(`The side drawer could not be loaded: ${String(error)}`);
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /**
  * The drawer's element as its ref: a tap on the menu before the drawer's
@@ -83,8 +102,14 @@ const HomeScreen = observer(function HomeScreen() {
   const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
   const afterFirstRows = useAfterFirstRows();
   const [drawerAsked, setDrawerAsked] = useState(false);
+  // Each attempt at the drawer's code has its own lazy component: one that failed keeps its failure.
+  const [drawerLoad, setDrawerLoad] = useState({ attempt: 0, failed: false });
+  const CorvaneAppDrawer = useMemo(lazyDrawer, [drawerLoad.attempt]);
+  const drawerFailed = useCallback(() => setDrawerLoad((load) => ({ ...load, failed: true })), []);
   const openDrawer = useCallback(() => {
-    if (!drawer.open()) setDrawerAsked(true);
+    if (drawer.open()) return;
+    setDrawerAsked(true);
+    setDrawerLoad((load) => (load.failed ? { attempt: load.attempt + 1, failed: false } : load));
   }, [drawer]);
 
   useEffect(() => {
@@ -129,9 +154,11 @@ const HomeScreen = observer(function HomeScreen() {
   return (
     <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
       {afterFirstRows || drawerAsked ? (
-        <Suspense fallback={null}>
-          <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
-        </Suspense>
+        <DrawerLoadBoundary key={drawerLoad.attempt} onFailed={drawerFailed}>
+          <Suspense fallback={null}>
+            <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+          </Suspense>
+        </DrawerLoadBoundary>
       ) : null}
       <div id="home-main" className="home-main">
         <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
