@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
 import { ionicSplitPlugin } from './scripts/vite/ionic_split_plugin.ts';
+import { iconSplitPlugin } from './scripts/vite/icon_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
+import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -60,6 +62,12 @@ const FIRST_SCREEN_ROOTS = [
   'src/screens/Auth/LoginScreen/login_screen.tsx',
 ];
 
+/** What the home screen's route loads before it draws: its chunk and the controllers its route loads beside it. */
+const HOME_ROOTS = [
+  'src/screens/Home/home_screen.tsx',
+  'src/controllers/posts/get_all_post_controller.ts',
+];
+
 const ionicTreeshake = {
   propertyReadSideEffects: false as const,
   moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || /\.css$/.test(id),
@@ -78,6 +86,7 @@ export default defineConfig({
   base: './',
   plugins: [
     ionicSplitPlugin(),
+    iconSplitPlugin(),
     react(),
     settingsFilePlugin(),
     firstScreenChunksPlugin({
@@ -88,12 +97,17 @@ export default defineConfig({
       groups: [
         // Push is set up after the first frame of every start, signed in or not: what it shares with the home
         // timeline stays out of the home chunks, or a start that opens onboarding would fetch the home screen's code.
+        // What push shares with the home (the post records, ...) has a chunk of its own, so the home does not
+        // fetch push and realtime with it.
+        { name: 'feed_records', roots: ['src/services/push/push_setup.ts'], sharedWith: HOME_ROOTS },
         { name: 'push', roots: ['src/services/push/push_setup.ts'] },
         // The home timeline's controller comes before the screen, so the first page's request leaves before the screen's code is here.
         { name: 'home_feed', roots: ['src/controllers/posts/get_all_post_controller.ts'] },
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],
     }),
+    // `npm run size` finds the chunk of a module that has no manifest entry of its own.
+    chunkModulesPlugin({ root }),
     // What a signed-in start runs before its first post is compiled as it loads, not call by call.
     compileHintsPlugin({
       root,

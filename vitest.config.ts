@@ -32,7 +32,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/dom_wait_defaults.ts'],
+          setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/caption_sanitizer_ready.ts'],
           server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core'] } },
         },
       },

@@ -2,6 +2,8 @@
 // (per post), how long from opening the home screen until the first post is on screen, and how many frames
 // are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
 // where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
+// The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
+// each beside a plain list scrolled as far at the same speed.
 // Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import { startDevServer } from '../devserver/server';
 import { buildAppWhenMissing, launchBenchChromium, signedInDemoPage } from './browser_bench_support';
 import { DEMO_VIDEOS } from '../devserver/store/demo_media';
 import type { DemoPost } from '../devserver/store/posts';
+import { CPU_SLOWDOWN } from './home_feed_start_support';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Beside the promoted post, boosted posts leave the list, so the timeline holds more than the list shows. */
@@ -86,9 +89,10 @@ async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>,
  * The same scroll, as far as the feed went, over a plain list of rows of text as tall as feed posts, with no
  * script: what this machine drops on its own at this moment, the floor the feed's figures are read against.
  */
-async function plainListRun(distancePx: number): Promise<ScrollRun> {
+async function plainListRun(distancePx: number, slowdown = 1): Promise<ScrollRun> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
+  await slowDown(page, slowdown);
   const rows = Array.from(
     { length: Math.ceil(distancePx / 360) + 10 },
     (_, i) =>
@@ -101,6 +105,26 @@ async function plainListRun(distancePx: number): Promise<ScrollRun> {
     return await scrollThrough(page, async () => document.getElementById('list')!, distancePx);
   } finally {
     await context.close();
+  }
+}
+
+/** Slows the page's CPU by this factor (1 leaves it as it is). */
+async function slowDown(page: Page, slowdown: number): Promise<void> {
+  if (slowdown === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
+/** A fresh signed-in home scrolled to post 1,000, with the CPU slowed by `slowdown` once its first post shows. */
+async function feedScrollRun(slowdown: number): Promise<ScrollRun> {
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+    await slowDown(page, slowdown);
+    return await scrollThrough(page, homeScroller);
+  } finally {
+    await page.context().close();
   }
 }
 
@@ -195,6 +219,14 @@ try {
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
   await page.context().close();
+
+  const slowScroll = await feedScrollRun(CPU_SLOWDOWN);
+  const slowFrames = frameFigures(slowScroll);
+  const slowPlain = frameFigures(await plainListRun(slowScroll.px, CPU_SLOWDOWN));
+  console.log(`With the CPU slowed ${CPU_SLOWDOWN}×, scrolled to post ${slowScroll.rows} in ${slowScroll.seconds.toFixed(1)} s: ${slowScroll.frames.length} frames, ${slowFrames.dropped} dropped (${slowFrames.droppedShare.toFixed(1)} %), longest ${slowFrames.longest.toFixed(0)} ms, median ${median(slowScroll.frames).toFixed(1)} ms`);
+  console.log(`  beside it, the plain list slowed as much: ${slowPlain.droppedShare.toFixed(1)} % dropped, longest ${slowPlain.longest.toFixed(0)} ms`);
+  console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
+  if (slowScroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 
   const withoutVideos = await slowFeedRun();
   const videoPosts = makeVideoFeed();

@@ -109,6 +109,75 @@ test('onboarding opened with a referral ends on registration', async ({ page }) 
   await expect(page).toHaveURL(/#\/register\?referrer=amara$/);
 });
 
+/** What the home loads after its first rows: the drawer, the post options, the conversation list and the caption sanitiser. */
+const DEFERRED_CHUNKS = /\/assets\/(corvane_app_drawer|post_options_menu|messages_controller|caption_html|purify\.es)-[^/]+\.js$/;
+
+test('a signed-in start draws its first posts without the parts that come after them, and those work once they are in', async ({ page, request }) => {
+  await signedIn(page, request);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const heldBack: string[] = [];
+  await page.route(DEFERRED_CHUNKS, async (route) => {
+    heldBack.push(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect(page.getByTestId('home_drawer')).toHaveCount(0);
+  await expect(page.getByTestId('messenger_badge')).toHaveCount(0);
+  await shot(page, 'first_screen_before_deferred');
+  // They were asked for after the first rows, and the first rows did not wait for them.
+  expect(heldBack.length).toBeGreaterThan(0);
+
+  release();
+  await expect(page.getByTestId('home_drawer')).toHaveCount(1);
+  await expect(page.getByTestId('messenger_badge')).toHaveText('4');
+  await shot(page, 'first_screen_after_deferred');
+  await page.getByTestId('home_menu_button').click();
+  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+  await page.getByTestId('drawer_filter_all').click();
+  await expect(page.getByTestId('drawer_news_label')).toBeHidden();
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await page.locator('[data-testid^="post_options_"]').first().click();
+  await expect(page.getByTestId('post_options_sheet')).toBeVisible();
+});
+
+test('the menu tapped before the drawer has arrived opens the drawer once it has', async ({ page, request }) => {
+  await signedIn(page, request);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/corvane_app_drawer-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/#/home');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await page.getByTestId('home_menu_button').click();
+  release();
+  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+});
+
+test('a drawer whose code cannot be fetched leaves the home working, and the menu tries again', async ({ page, request }) => {
+  await signedIn(page, request);
+  let refused = 0;
+  await page.route(/\/assets\/corvane_app_drawer-[^/]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect.poll(() => refused).toBe(1);
+  await expect(page.getByTestId('home_drawer')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await page.getByTestId('home_menu_button').click();
+  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+});
+
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {
   const server = devserver(request);
   await signedIn(page, request);

@@ -83,7 +83,8 @@ function watchFaults(page: Page): string[] {
     // Long-lived streams (the socket, media) never finish; only the site's API calls hold a screen back.
     if (['xhr', 'fetch'].includes(request.resourceType())) pending.add(request);
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const) page.on(event, (request) => pending.delete(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
   page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error' && /NotRegisteredError|is not registered|NotLoadedError/.test(message.text())) faults.push(`console: ${message.text()}`);

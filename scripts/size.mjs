@@ -1,6 +1,6 @@
-// Prints the compressed size of every built chunk and what the screens before the feed load, and fails
-// when any of those screens passes the budget. A size is exact, so the budget holds in CI (`npm test` runs
-// this after the build).
+// Prints the compressed size of every built chunk, what the screens before the feed load and what a signed-in
+// start loads before its first post can draw, and fails when any of those passes the budget. A size is exact,
+// so the budget holds in CI (`npm test` runs this after the build).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -14,6 +14,25 @@ const SCREENS_BEFORE_FEED = [
 ];
 /** Each of them, with start-up, loads within this much compressed JavaScript and CSS. */
 const SCREEN_BUDGET_BYTES = 150 * 1024;
+
+/**
+ * A signed-in start: the splash, then the home. Everything either of them awaits before the home's first post
+ * can draw is counted: each screen's chunk with its static imports, the controllers the route loads beside it
+ * (its needs, and those the splash loads on the way home), the toolkit's set-up that every screen drawing the
+ * toolkit's elements waits for, and the worker that decodes the first page of posts.
+ */
+const SIGNED_IN_START = {
+  splash: 'src/screens/Splash/splash_screen.tsx',
+  splashController: 'src/controllers/splash/splash_screen_controller.ts',
+  home: 'src/screens/Home/home_screen.tsx',
+  toolkit: 'src/routes/ionic_frame.ts',
+  worker: 'src/workers/json_decode_worker.ts',
+};
+/**
+ * Whether a signed-in start above the budget fails the build. Off while the home is still being brought within
+ * it, so every step stays green; the figure is printed either way.
+ */
+const SIGNED_IN_BUDGET_ENFORCED = false;
 
 const dist = path.join(root, 'dist');
 const manifestFile = path.join(dist, '.vite', 'manifest.json');
@@ -53,6 +72,80 @@ function closure(key, seen) {
   return seen;
 }
 
+/** The chunk of every project file, from the list the build writes beside the manifest. */
+const chunkOfSource = new Map();
+{
+  const listFile = path.join(dist, '.vite', 'chunk_modules.json');
+  if (!existsSync(listFile)) {
+    console.error(`No chunk list at ${path.relative(root, listFile)}: build the app first (npm run build).`);
+    process.exit(1);
+  }
+  for (const [file, sources] of Object.entries(JSON.parse(readFileSync(listFile, 'utf8')))) {
+    for (const source of Object.keys(sources)) chunkOfSource.set(source, file);
+  }
+}
+const keyOfFile = new Map(Object.entries(manifest).map(([key, entry]) => [entry.file, key]));
+
+/** The manifest key of the chunk that holds `source`, whether or not the chunk is that module's own entry. */
+function keyOfSource(source) {
+  if (manifest[source]) return source;
+  const key = keyOfFile.get(chunkOfSource.get(source));
+  if (!key) throw new Error(`No built chunk holds ${source}: the signed-in start of scripts/size.mjs must match the app.`);
+  return key;
+}
+
+/** The text between the brackets that follow `opening` in `text`. */
+function bracketed(text, opening, from = 0) {
+  const at = text.indexOf(opening, from);
+  if (at < 0) return null;
+  const start = text.indexOf('[', at);
+  return start < 0 ? null : text.slice(start + 1, text.indexOf(']', start));
+}
+
+/** The controllers' modules by registration name, read from their loaders. */
+function controllerModules() {
+  const text = readFileSync(path.join(root, 'src/controllers/controller_modules.ts'), 'utf8');
+  const modules = new Map();
+  for (const [, name, module] of text.matchAll(/^\s*(\w+): \(\) => import\('@\/([^']+)'\)/gm)) {
+    const source = ['.ts', '.tsx'].map((ending) => `src/${module}${ending}`).find((file) => existsSync(path.join(root, file)));
+    if (source) modules.set(name, source);
+  }
+  if (modules.size === 0) throw new Error('No controller loaders found in src/controllers/controller_modules.ts: scripts/size.mjs must match it.');
+  return modules;
+}
+
+/** The controllers a screen's route loads beside its chunk (its `needs` in src/routes/screens.ts). */
+function screenNeeds(screen) {
+  const text = readFileSync(path.join(root, 'src/routes/screens.ts'), 'utf8');
+  const at = text.indexOf(`\n  ${screen}: {`);
+  if (at < 0) throw new Error(`src/routes/screens.ts has no ${screen}: scripts/size.mjs must match it.`);
+  const entryEnd = text.indexOf('\n  },', at);
+  const oneLine = text.indexOf('},', at);
+  const end = oneLine >= 0 && oneLine < text.indexOf('\n', at + 1) ? oneLine : entryEnd;
+  const needs = bracketed(text.slice(at, end), 'needs:');
+  return needs === null ? [] : [...needs.matchAll(/'(\w+)'/g)].map(([, name]) => name);
+}
+
+function signedInStart() {
+  const modules = controllerModules();
+  const loaded = new Set(startup);
+  // Every controller the splash names is one it may load on the way home.
+  const splashText = readFileSync(path.join(root, SIGNED_IN_START.splashController), 'utf8');
+  const splashNamed = [...splashText.matchAll(/'(\w+Controller)'/g)].map(([, name]) => name).filter((name) => modules.has(name));
+  const controllers = new Set([...screenNeeds('SplashScreen'), ...screenNeeds('HomeScreen'), ...splashNamed]);
+  const sources = [SIGNED_IN_START.splash, SIGNED_IN_START.splashController, SIGNED_IN_START.home, SIGNED_IN_START.toolkit];
+  for (const name of controllers) {
+    const source = modules.get(name);
+    if (!source) throw new Error(`No loader for ${name} in src/controllers/controller_modules.ts.`);
+    sources.push(source);
+  }
+  for (const source of sources) closure(keyOfSource(source), loaded);
+  const worker = Object.values(manifest).find((entry) => entry.src === SIGNED_IN_START.worker);
+  if (!worker) throw new Error(`The build manifest has no ${SIGNED_IN_START.worker}.`);
+  loaded.add(worker.file);
+  return loaded;
+}
+
 const total = (set) => [...set].reduce((sum, file) => sum + gz(file), 0);
 const startup = closure('index.html', new Set());
 console.log(`\nStart-up (the entry chunk and what it imports): ${kb(total(startup))} gzip in ${startup.size} files`);
@@ -66,11 +159,20 @@ const figures = SCREENS_BEFORE_FEED.map(([name, source]) => {
 for (const [name, bytes, count] of figures) console.log(`Start-up and the ${name} screen: ${kb(bytes)} gzip in ${count} files`);
 console.log(`Start-up and all ${figures.length} screens before the feed: ${kb(total(everyScreen))} gzip in ${everyScreen.size} files`);
 
+const signedIn = signedInStart();
+// `npm run size -- --list` names the files of that figure, largest first.
+if (process.argv.includes('--list')) for (const file of [...signedIn].toSorted((a, b) => gz(b) - gz(a))) console.log(`${kb(gz(file)).padStart(10)}  ${file}`);
+console.log(`Start-up and a signed-in start's home, before its first post: ${kb(total(signedIn))} gzip in ${signedIn.size} files`);
+
 const over = figures.filter(([, bytes]) => bytes > SCREEN_BUDGET_BYTES);
-if (over.length) {
+const signedInOver = total(signedIn) - SCREEN_BUDGET_BYTES;
+if (over.length || (SIGNED_IN_BUDGET_ENFORCED && signedInOver > 0)) {
   console.error('');
   for (const [name, bytes] of over) {
     console.error(`Start-up and the ${name} screen is ${kb(bytes)} gzip: OVER the ${kb(SCREEN_BUDGET_BYTES)} budget by ${kb(bytes - SCREEN_BUDGET_BYTES)}.`);
+  }
+  if (SIGNED_IN_BUDGET_ENFORCED && signedInOver > 0) {
+    console.error(`A signed-in start's home is ${kb(total(signedIn))} gzip: OVER the ${kb(SCREEN_BUDGET_BYTES)} budget by ${kb(signedInOver)}.`);
   }
   process.exit(1);
 }
@@ -78,4 +180,9 @@ const largest = Math.max(...figures.map(([, bytes]) => bytes));
 console.log(
   `\nEach screen before the feed (${figures.map(([name]) => name).join(', ')}) is within the ${kb(SCREEN_BUDGET_BYTES)} budget with start-up; ` +
     `the largest leaves ${kb(SCREEN_BUDGET_BYTES - largest)}.`,
+);
+console.log(
+  signedInOver > 0
+    ? `A signed-in start's home is ${kb(signedInOver)} over the ${kb(SCREEN_BUDGET_BYTES)} budget (not yet enforced).`
+    : `A signed-in start's home is within the ${kb(SCREEN_BUDGET_BYTES)} budget; it leaves ${kb(-signedInOver)}.`,
 );

@@ -41,4 +41,28 @@ describe('the first screen chunk groups', () => {
     const cycle: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a', 'd'] };
     expect([...staticClosure(['a'], (id) => cycle[id] ?? [])].toSorted()).toEqual(['a', 'b', 'c', 'd']);
   });
+
+  it('keeps the part two groups share apart from what only one of them loads', () => {
+    const graph: Record<string, string[]> = {
+      '/app/src/main.tsx': ['/app/src/platform/get.ts'],
+      '/app/src/services/push.ts': ['/app/src/services/realtime.ts', '/app/src/models/post.ts'],
+      '/app/src/screens/Home/home.tsx': ['/app/src/models/post.ts', '/app/src/widgets/post_card.tsx'],
+    };
+    const groupsOf = assignChunkGroups(
+      staticClosure(['/app/src/main.tsx'], (id) => graph[id] ?? []),
+      [
+        { name: 'feed_records', roots: ['/app/src/services/push.ts'], sharedWith: ['/app/src/screens/Home/home.tsx'] },
+        { name: 'push', roots: ['/app/src/services/push.ts'] },
+        { name: 'home', roots: ['/app/src/screens/Home/home.tsx'] },
+      ],
+      (id) => graph[id] ?? [],
+    );
+    expect(Object.fromEntries(groupsOf)).toEqual({
+      '/app/src/models/post.ts': 'feed_records',
+      '/app/src/services/push.ts': 'push',
+      '/app/src/services/realtime.ts': 'push',
+      '/app/src/screens/Home/home.tsx': 'home',
+      '/app/src/widgets/post_card.tsx': 'home',
+    });
+  });
 });

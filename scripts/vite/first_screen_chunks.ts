@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ICON_MODULE_PREFIX } from './icon_split_plugin.ts';
 
 /**
  * One chunk group: the modules that `roots` import statically, and so load
@@ -9,6 +10,12 @@ export interface ChunkGroupSpec {
   name: string;
   /** Source files, relative to the project. */
   roots: readonly string[];
+  /**
+   * When given, the group takes only what its roots share with these (source
+   * files too): the part of two groups' code that both load, so that neither
+   * loads the other's own part with it.
+   */
+  sharedWith?: readonly string[];
 }
 
 /** The module graph as far as grouping needs it: the static imports of each module. */
@@ -28,10 +35,12 @@ export function staticClosure(roots: readonly string[], importsOf: StaticImports
 }
 
 /**
- * Only the app's own modules are grouped: a library's package imports far more
- * than the bundler keeps of it, and its chunks stay as the bundler cuts them.
+ * Only the app's own modules are grouped, with the icons it draws: a library's
+ * package imports far more than the bundler keeps of it, and its chunks stay as
+ * the bundler cuts them.
  */
 function isOwnSource(id: string): boolean {
+  if (id.startsWith(ICON_MODULE_PREFIX)) return true;
   return !id.includes('node_modules') && !id.startsWith('\0') && /[\\/]src[\\/]/.test(id);
 }
 
@@ -42,11 +51,12 @@ function isOwnSource(id: string): boolean {
  * the kept set and each group's reach are closed under static imports, no
  * kept chunk ever imports a group, and a group imports only the groups before it.
  */
-export function assignChunkGroups(kept: ReadonlySet<string>, groups: readonly { name: string; roots: readonly string[] }[], importsOf: StaticImports): Map<string, string> {
+export function assignChunkGroups(kept: ReadonlySet<string>, groups: readonly ChunkGroupSpec[], importsOf: StaticImports): Map<string, string> {
   const owner = new Map<string, string>();
   for (const group of groups) {
+    const shared = group.sharedWith ? staticClosure(group.sharedWith, importsOf) : null;
     for (const id of staticClosure(group.roots, importsOf)) {
-      if (!kept.has(id) && !owner.has(id) && isOwnSource(id)) owner.set(id, group.name);
+      if (!kept.has(id) && !owner.has(id) && isOwnSource(id) && (!shared || shared.has(id))) owner.set(id, group.name);
     }
   }
   return owner;
@@ -85,7 +95,7 @@ export function firstScreenChunksPlugin(options: {
       const startup = [...staticClosure([absolute(options.startup.root)], importsOf)].filter((id) => !apart.has(id));
       owner = assignChunkGroups(
         kept,
-        options.groups.map((group) => ({ name: group.name, roots: group.roots.map(absolute) })),
+        options.groups.map((group) => ({ name: group.name, roots: group.roots.map(absolute), sharedWith: group.sharedWith?.map(absolute) })),
         importsOf,
       );
       for (const id of startup) owner.set(id, STARTUP_GROUP);

@@ -70,7 +70,6 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetGroupPostController',
       'GetUserPostController',
       'GetVideoPostController',
-      'LogoutController',
     ],
   },
   HashtagScreen: {

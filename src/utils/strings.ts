@@ -1,9 +1,22 @@
 import { htmlDocumentBodyText } from '@/utils/html_text_content';
 
+/**
+ * The texts cleaned lately: the same names and titles are drawn on row after
+ * row of a list, and parsing each again cost a scrolling feed whole frames.
+ */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 512;
+
 /** The body text of an HTML text, line-break tags kept as newlines; no trimming. */
 export function cleanHtmlText(html: string): string {
   if (!html) return html;
-  return htmlDocumentBodyText(html.replace(/<br\s*\/?>/gi, '\n'));
+  let text = cleaned.get(html);
+  if (text === undefined) {
+    text = htmlDocumentBodyText(html.replace(/<br\s*\/?>/gi, '\n'));
+    if (cleaned.size >= CLEANED_KEPT) cleaned.clear();
+    cleaned.set(html, text);
+  }
+  return text;
 }
 
 /** The first character upper-cased, the rest unchanged. */

@@ -23,7 +23,4 @@ export function sanitizeCaptionHtml(html: string): string {
   });
 }
 
-/** True when the caption holds an opening tag ("<" and an ASCII letter); closing tags alone are plain text. */
-export function postCaptionNeedsHtml(caption: string): boolean {
-  return /<[a-zA-Z][^>]*>/.test(caption);
-}
+export { postCaptionNeedsHtml } from '@/widgets/caption_markup';

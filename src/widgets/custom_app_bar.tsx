@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Get } from '@/platform/get';
 import { navigate } from '@/components/navigation';
 import { FrameIcon } from '@/components/frame_icons';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { MessagesController } from '@/controllers/messages/messages_controller';
+import type { MessagesController } from '@/controllers/messages/messages_controller';
+import { sharedMessagesController } from '@/controllers/messages/shared_messages';
+import { useAfterFirstRows } from '@/components/after_first_rows';
+import { logger } from '@/utils/logger';
 import { _showCreateMenu } from '@/widgets/create_menu';
 import type { ViewContext } from '@/widgets/create_menu_actions';
 import { messengerBadgePaddingX, messengerBadgeText } from '@/widgets/messenger_badge';
@@ -21,14 +23,31 @@ function ImageWithFallback({ src, fallback, className }: { src: string; fallback
   return <img className={className} src={failed ? fallback : src} alt="" width={30} height={30} onError={() => setFailed(true)} />;
 }
 
-/** The conversation list is shared for the whole run; the bar registers it when no one has yet. */
-function sharedMessages(): MessagesController {
-  return Get.findOrPut(MessagesController, () => new MessagesController(), { permanent: true });
+/**
+ * The shared conversation list, registered by the bar when no one has yet.
+ * Its count loads after the feed's first rows, so its code does too; until
+ * then the button shows no badge.
+ */
+function useSharedMessages(): MessagesController | null {
+  const afterFirstRows = useAfterFirstRows();
+  const [messages, setMessages] = useState<MessagesController | null>(null);
+  useEffect(() => {
+    if (!afterFirstRows) return undefined;
+    let live = true;
+    sharedMessagesController().then(
+      (controller) => live && setMessages(controller),
+      (error: unknown) => logger.warning(`The conversation list could not be loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [afterFirstRows]);
+  return messages;
 }
 
 const MessengerButton = observer(function MessengerButton() {
-  const [messages] = useState(sharedMessages);
-  const unread = messages.totalUnreadCount;
+  const messages = useSharedMessages();
+  const unread = messages?.totalUnreadCount ?? 0;
   const text = messengerBadgeText(unread);
   return (
     <button

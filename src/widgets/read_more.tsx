@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
-import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { HashtagText, linkHashtagsInHtml } from '@/widgets/hashtags';
+import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
+import { CaptionHtml } from '@/widgets/caption_html_view';
+import { HashtagText } from '@/widgets/hashtags';
 import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/widgets/read_more_cut';
 import '@/widgets/widgets.css';
 
@@ -135,12 +136,12 @@ function ExpandedCaption({
     onTap();
   };
   return (
-    <div
+    <CaptionHtml
       className="read-more read-more-expanded read-more-html"
       style={textCss(style, style?.height ? 1.2 * style.height : DEFAULT_LINE_HEIGHT)}
       onClick={onClick}
-      data-testid="read_more"
-      dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(raw)) }}
+      testId="read_more"
+      html={raw}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** A row first met while scrolling, before any row was measured, keeps this much room for its post. */
 const FIRST_ROW_ESTIMATE_PX = 520;
@@ -94,7 +95,7 @@ export class RowBuildPolicy {
   }
 }
 
-/** Measured on screen: built before the frame is painted (a layout effect's update is drawn with it). */
+/** Measured on screen: built before the frame is painted (an update made in a layout effect, or flushed in a resize observation, is drawn with it). */
 function buildNow(setBuilt: (built: boolean) => void): void {
   setBuilt(true);
 }
@@ -111,10 +112,22 @@ export function useRowBuilt(policy: RowBuildPolicy | null | undefined, row: RefO
   const laidOut = useRef(false);
   useLayoutEffect(() => {
     // Only the row's first layout decides; a row off screen then waits its turn.
-    if (laidOut.current) return;
+    if (laidOut.current) return undefined;
     laidOut.current = true;
     const element = row.current;
-    if (!built && policy && element && policy.isOnScreen(element)) buildNow(setBuilt);
+    if (built || !policy || !element) return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      if (policy.isOnScreen(element)) buildNow(setBuilt);
+      return undefined;
+    }
+    // Read once the page is laid out for the frame, before it is painted: reading the row's box here, in the commit,
+    // laid the page out once more for every row that came in while scrolling, most of them off screen.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (policy.isOnScreen(element)) flushSync(() => buildNow(setBuilt));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [built, policy, row]);
   useEffect(() => {
     if (built || !policy) return;

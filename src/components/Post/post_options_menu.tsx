@@ -7,7 +7,6 @@ import {
   chatbubbleOutline,
   chatbubblesOutline,
   createOutline,
-  ellipsisHorizontal,
   eyeOffOutline,
   flag,
   flagOutline,
@@ -32,7 +31,6 @@ import { customDialogResult } from '@/components/dialog';
 import { navigate } from '@/components/navigation';
 import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
 import { circularProgress } from '@/components/circular_progress';
-import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
 import { markNotInterested, runPostOption, type PostOptionsEnv } from '@/components/Post/post_options_actions';
 import { openPostEditDialog, openPostOptionConfirm } from '@/components/Post/post_options_dialogs';
 import {
@@ -192,16 +190,4 @@ export function showPostActionMenu(post: Datum, controller: PostActionController
     ),
     { presentation: 'sheet' },
   ).id;
-}
-
-/** The options control at the end of a post's header: three dots that open the post's options. */
-export function UserAction({ post, controller, caller = null, afterDelete = null }: { post: Datum; controller: PostActionController } & PostOptionsOptions) {
-  return (
-    <PostHeaderIconButton
-      icon={ellipsisHorizontal}
-      label="Post options"
-      testId={`post_options_${(post.postId ?? '').trim()}`}
-      onTap={() => showPostActionMenu(post, controller, { caller, afterDelete })}
-    />
-  );
 }

@@ -12,7 +12,7 @@ import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { openYoutubeInApp, type CardMember } from '@/components/Post/youtube_in_app';
 import { RouteScopeContext } from '@/routes/route_scope';
 import { navigatorKey } from '@/routes/root_navigator';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { CaptionHtml } from '@/widgets/caption_html_view';
 import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
 
@@ -22,7 +22,7 @@ const FIRST_LINK = /https?:\/\/[^\s<>"']+/;
 
 /** Server HTML, cleaned before it is rendered. */
 function Html({ html, className }: { html: string; className: string }) {
-  return <div className={className} dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(html) }} />;
+  return <CaptionHtml html={html} className={className} />;
 }
 
 function Shimmer({ height }: { height: number }) {

@@ -1,8 +1,9 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
-import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { HashtagText, hashtagOfLink, linkHashtagsInHtml, openHashtag } from '@/widgets/hashtags';
+import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
+import { CaptionHtml } from '@/widgets/caption_html_view';
+import { HashtagText, hashtagOfLink, openHashtag } from '@/widgets/hashtags';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
 import {
@@ -74,13 +75,7 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
       data-testid={`post_colored_${postId}`}
     >
       {rules.alwaysHtml || postCaptionNeedsHtml(html) ? (
-        <div
-          className={className}
-          style={style}
-          onClick={swallowLinkTap}
-          data-testid="post_colored_text"
-          dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(html)) }}
-        />
+        <CaptionHtml className={className} style={style} onClick={swallowLinkTap} testId="post_colored_text" html={html} />
       ) : (
         <div className={className} style={{ ...style, whiteSpace: 'pre-line' }} data-testid="post_colored_text">
           <HashtagText text={plain} />

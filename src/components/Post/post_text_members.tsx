@@ -9,9 +9,8 @@ import { PostPlainText } from '@/components/Post/post_text_plain';
 import { PostColoredCard } from '@/components/Post/post_text_colored_card';
 import { GroupLiveBanner, SinglePostLiveBanner } from '@/components/Post/post_text_live_banner';
 import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { CaptionHtml } from '@/widgets/caption_html_view';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
-import { linkHashtagsInHtml } from '@/widgets/hashtags';
 import '@/components/Post/post_text.css';
 
 function CompactColoredCard({ post, expand, palette }: { post: Datum; expand: PostExpandToggle; palette: Parameters<typeof PostColoredCard>[0]['palette'] }) {
@@ -54,11 +53,7 @@ export const SinglePostText = observer(function SinglePostText({ post, feed }: {
     case 'plain':
       return (
         <div className="post-text post-text-single post-text-selectable" data-testid={`post_text_${postId}`}>
-          <div
-            onClick={openCaptionLink}
-            data-testid="post_text_whole"
-            dangerouslySetInnerHTML={{ __html: linkHashtagsInHtml(sanitizeCaptionHtml(displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>'))) }}
-          />
+          <CaptionHtml onClick={openCaptionLink} testId="post_text_whole" html={displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>')} />
           <PostTranslationButton postId={postId} postText={post.postText ?? ''} />
         </div>
       );

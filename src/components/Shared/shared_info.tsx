@@ -9,7 +9,7 @@ import { SharedLinkCard } from '@/components/Shared/shared_link_card';
 import { SharedFundCard } from '@/components/Shared/shared_fund_card';
 import { sharedTextExpansion } from '@/components/Shared/shared_info_expand';
 import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from '@/components/Shared/shared_info_rules';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { CaptionHtml } from '@/widgets/caption_html_view';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
 import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
@@ -83,7 +83,7 @@ const SharedPlainText = observer(function SharedPlainText({ postId, text }: { po
 });
 
 function Html({ html, className, testId }: { html: string; className?: string; testId?: string }) {
-  return <div className={className} data-testid={testId} dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(html) }} />;
+  return <CaptionHtml html={html} className={className} testId={testId} />;
 }
 
 const SharedTranslatedHtml = observer(function SharedTranslatedHtml({ postId, text }: { postId: string; text: string }) {

@@ -14,7 +14,7 @@ import type { Caller } from '@/components/home/caller_enum';
 import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
-import { UserAction } from '@/components/Post/post_options_menu';
+import { UserAction } from '@/components/Post/post_options_button';
 import { dismissPostEverywhere } from '@/components/home/post_dismiss';
 import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
 import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';

@@ -1,6 +1,6 @@
 import { linkPageReader, type LinkPageReader } from '@/platform/link_page_reader';
 import { acceptedPageAddress } from '@/components/link_preview/link_preview_address';
-import { parseLinkPage, type LinkPageInfo } from '@/components/link_preview/link_page_parser';
+import type { LinkPageInfo } from '@/components/link_preview/link_page_parser';
 
 /** Read pages are kept this long, so scrolling a feed again does not read every linked page again. */
 export const LINK_PREVIEW_CACHE_MS = 259_200_000;
@@ -60,7 +60,11 @@ export class LinkPreviewFetcher {
 
   private async read(url: string): Promise<LinkPageInfo | null> {
     try {
-      const page = await this.reader().read(url, { userAgent: LINK_PREVIEW_USER_AGENT, timeoutMs: READ_TIMEOUT_MS });
+      // The page reader (with its sanitiser) loads with the first preview read, not with the posts that show one.
+      const [page, { parseLinkPage }] = await Promise.all([
+        this.reader().read(url, { userAgent: LINK_PREVIEW_USER_AGENT, timeoutMs: READ_TIMEOUT_MS }),
+        import('@/components/link_preview/link_page_parser'),
+      ]);
       return parseLinkPage(page.html, page.url || url);
     } catch {
       return null;

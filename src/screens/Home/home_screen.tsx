@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
@@ -13,7 +13,8 @@ import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';
-import { CorvaneAppDrawer } from '@/widgets/corvane_app_drawer';
+import { useAfterFirstRows } from '@/components/after_first_rows';
+import { logger } from '@/utils/logger';
 import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
@@ -25,6 +26,54 @@ import '@/screens/Home/home_screen.css';
 /** The confetti of the top bar's create button and of the posts runs this long. */
 const CONFETTI_MS = 3_000;
 const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
+
+/** The side drawer is not on the first screen: its code loads once the first rows are drawn, or when it is opened first. */
+const lazyDrawer = () => lazy(() => import('@/widgets/corvane_app_drawer').then((module) => ({ default: module.CorvaneAppDrawer })));
+
+/** A drawer whose code could not be fetched is left out; the home goes on, and the next tap on the menu tries again. */
+class DrawerLoadBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.warning(`The side drawer could not be loaded: ${String(error)}`);
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The drawer's element as its ref: a tap on the menu before the drawer's
+ * code is here opens it as soon as it is drawn.
+ */
+function drawerHandle() {
+  let menu: HTMLIonMenuElement | null = null;
+  let openWhenDrawn = false;
+  return {
+    get current() {
+      return menu;
+    },
+    set current(element: HTMLIonMenuElement | null) {
+      menu = element;
+      if (element && openWhenDrawn) {
+        openWhenDrawn = false;
+        void customElements.whenDefined('ion-menu').then(() => element.open());
+      }
+    },
+    /** Opens the drawer; false when it is not drawn yet and opens once it is. */
+    open(): boolean {
+      if (menu) void menu.open();
+      else openWhenDrawn = true;
+      return menu !== null;
+    },
+  };
+}
 
 /** The bodies of the other tabs; each is the shared "not available yet" page until its feature exists. */
 const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, unknown> }> = {
@@ -51,9 +100,19 @@ function createHome() {
 const HomeScreen = observer(function HomeScreen() {
   const scope = useRouteScope();
   const [home] = useState(createHome);
-  const drawer = useRef<HTMLIonMenuElement>(null);
+  const [drawer] = useState(drawerHandle);
   const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
-  const openDrawer = useCallback(() => void drawer.current?.open(), []);
+  const afterFirstRows = useAfterFirstRows();
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  // Each attempt at the drawer's code has its own lazy component: one that failed keeps its failure.
+  const [drawerLoad, setDrawerLoad] = useState({ attempt: 0, failed: false });
+  const CorvaneAppDrawer = useMemo(lazyDrawer, [drawerLoad.attempt]);
+  const drawerFailed = useCallback(() => setDrawerLoad((load) => ({ ...load, failed: true })), []);
+  const openDrawer = useCallback(() => {
+    if (drawer.open()) return;
+    setDrawerAsked(true);
+    setDrawerLoad((load) => (load.failed ? { attempt: load.attempt + 1, failed: false } : load));
+  }, [drawer]);
 
   useEffect(() => {
     home.state.start();
@@ -111,7 +170,13 @@ const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
-      <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+      {afterFirstRows || drawerAsked ? (
+        <DrawerLoadBoundary key={drawerLoad.attempt} onFailed={drawerFailed}>
+          <Suspense fallback={null}>
+            <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+          </Suspense>
+        </DrawerLoadBoundary>
+      ) : null}
       <div id="home-main" className="home-main">
         <div className="home-tab-body" data-testid={`home_tab_${tab}`}>
           {body}

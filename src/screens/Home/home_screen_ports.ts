@@ -3,7 +3,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
-import { MessagesController } from '@/controllers/messages/messages_controller';
+import { sharedMessagesController } from '@/controllers/messages/shared_messages';
 import { loadController } from '@/controllers/controller_modules';
 import { afterFirstPage } from '@/components/Stories/first_page';
 import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
@@ -79,11 +79,11 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       ['RealtimeNotificationService', () => RealtimeLoader.start()],
     ],
     companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), () => notifications.getData()],
-    refreshMessagesUnread: () => forLife(MessagesController).refreshConversations(),
+    refreshMessagesUnread: async () => (await sharedMessagesController()).refreshConversations(),
     // The top bar's badge created the list a moment ago, and its creation loaded it.
-    loadMessagesUnread: () => {
-      const messages = forLife(MessagesController);
-      return messages.hasLoaded ? Promise.resolve() : messages.refreshConversations();
+    loadMessagesUnread: async () => {
+      const messages = await sharedMessagesController();
+      return messages.hasLoaded ? undefined : messages.refreshConversations();
     },
     listenToNotifications: (listener) => NotificationService.listen(listener),
     adoptNotifications: (model) => notifications.adopt(model),

@@ -23,7 +23,7 @@ import { headerTapTargets } from '@/components/home/main_publisher_rules';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
-import { UserAction } from '@/components/Post/post_options_menu';
+import { UserAction } from '@/components/Post/post_options_button';
 import { SinglePostText } from '@/components/Post/post_text_members';
 import { MultiImage } from '@/components/Post/multi_image';
 import { PostPollWidget } from '@/widgets/post_poll_widget';

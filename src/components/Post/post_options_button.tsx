@@ -1,0 +1,46 @@
+import { ellipsisHorizontal } from 'ionicons/icons';
+import type { Datum } from '@/models/posts/datum';
+import type { PostActionController } from '@/controllers/posts/post_action_controller';
+import type { PostOptionsOptions } from '@/components/Post/post_options_menu';
+import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
+import { logger } from '@/utils/logger';
+
+/**
+ * The options sheet's code (its entries, dialogs and actions) is not drawn
+ * with a post: it loads once the feed's first rows are on screen, and at the
+ * latest with the first tap on a post's options.
+ */
+let sheetModule: Promise<typeof import('@/components/Post/post_options_menu')> | null = null;
+const loadSheet = () => {
+  sheetModule ??= import('@/components/Post/post_options_menu').catch((error: unknown) => {
+    // The next tap tries again.
+    sheetModule = null;
+    throw error;
+  });
+  return sheetModule;
+};
+
+function preloadSheet(): void {
+  void FirstRowsGate.afterFirstRows()
+    .then(loadSheet)
+    .catch((error: unknown) => logger.warning(`The post options could not be loaded ahead: ${String(error)}`));
+}
+
+/** The options control at the end of a post's header: three dots that open the post's options. */
+export function UserAction({ post, controller, caller = null, afterDelete = null }: { post: Datum; controller: PostActionController } & PostOptionsOptions) {
+  if (!sheetModule) preloadSheet();
+  return (
+    <PostHeaderIconButton
+      icon={ellipsisHorizontal}
+      label="Post options"
+      testId={`post_options_${(post.postId ?? '').trim()}`}
+      onTap={() =>
+        void loadSheet().then(
+          (sheet) => sheet.showPostActionMenu(post, controller, { caller, afterDelete }),
+          (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
+        )
+      }
+    />
+  );
+}
