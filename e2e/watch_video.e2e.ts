@@ -13,8 +13,9 @@ async function addVideos(request: APIRequestContext): Promise<WatchVideosReply> 
 /** Opens the single post and taps its video: the pager opens on it. */
 async function openPager(page: Page, postId: string): Promise<Locator> {
   await page.evaluate((id) => (window.location.hash = `#/viewPost?postId=${id}`), postId);
-  const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
-  await single.getByTestId('view_post_video').click();
+  // A post opened over another post stacks on it: the one on top is the one opened last.
+  const single = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]').last();
+  await single.getByTestId(`view_post_${postId}`).getByTestId('view_post_video').click();
   const pager = page.getByTestId('video_pager');
   await expect(pager.getByTestId(`watch_video_${postId}`)).toBeVisible();
   return pager;
