@@ -70,10 +70,22 @@ function randomHex(bytes: number): string {
 /** Made once per run, so a fingerprint is only ever comparable within the run that made it. */
 let runSalt: string | null = null;
 
+/**
+ * SHA-256 of the bytes. Web Crypto exists only in a secure context; a page
+ * served over plain http from another host than localhost has none, so the
+ * step-up then hashes with a library loaded for it.
+ */
+async function sha256Bytes(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) return new Uint8Array(await subtle.digest('SHA-256', bytes));
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  return sha256(bytes);
+}
+
 async function sha256Hex(parts: readonly string[]): Promise<string> {
   runSalt ??= randomHex(16);
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([runSalt, ...parts])));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const digest = await sha256Bytes(new TextEncoder().encode(JSON.stringify([runSalt, ...parts])));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 async function storedAccount(): Promise<{ userId: string; token: string }> {
@@ -361,8 +373,12 @@ export class AccountSecurityService {
   // -------------------------------------------------------------------------
   // Password step-up
 
-  /** Milliseconds of the step-up's clock; tests put their own in place. */
-  static now: () => number = () => Date.now();
+  /**
+   * Milliseconds of the step-up's clock: a monotonic one, so a wall clock set
+   * back neither stretches the re-use window nor keeps a permit alive. Tests
+   * put their own in place.
+   */
+  static now: () => number = () => performance.now();
 
   /**
    * Has the server confirm the account password. The same password for the
@@ -394,7 +410,8 @@ export class AccountSecurityService {
         stepUp.verifiedPasswordFingerprint = fingerprint;
         stepUp.passwordVerifiedAt = at;
         if (forDisableTwoFactor) {
-          stepUp.disableTwoFactorPermit = `dtp_${at * 1000}_${randomHex(8)}`;
+          // The permit's text carries the wall-clock time; only its presence and its age on the monotonic clock count.
+          stepUp.disableTwoFactorPermit = `dtp_${Date.now() * 1000}_${randomHex(8)}`;
           stepUp.disablePermitIssuedAt = at;
           stepUp.permitAccount = await sha256Hex([userId, token]);
         }
