@@ -31,7 +31,7 @@ export const PASSWORD_REUSE_WINDOW_MS = 60_000;
 export const DISABLE_PERMIT_LIFETIME_MS = 30_000;
 
 /** The site's refusals of a web request without a valid web session; "Restrcited" is the site's own spelling. */
-const WEB_REFUSALS = ['Restrcited', 'Restricted', 'Please login'];
+export const WEB_REFUSALS = ['Restrcited', 'Restricted', 'Please login'];
 
 const PASSWORD_VERIFIED = WebActionResult.ok('Password verified');
 const PASSWORD_EMPTY = WebActionResult.fail('Enter your account password.');
@@ -114,7 +114,7 @@ function madeUpFailure(errorText: string): JsonMap {
   return { api_status: 400, errors: { error_text: errorText } };
 }
 
-function siteBase(): string {
+export function siteBase(): string {
   const base = deployment.siteBaseUrl;
   return base.endsWith('/') ? base.slice(0, -1) : base;
 }
@@ -316,29 +316,42 @@ export class AccountSecurityService {
   }
 
   /**
+   * Posts the `_authBody` form (and `body` over it) to the site's web
+   * function: `query` (which starts with `f`) and then the web session hash
+   * in the query; the raw response. `timeoutMs` null means no limit of its own.
+   */
+  static async _postWebForm(
+    query: ReadonlyArray<readonly [string, string]>,
+    { body = {}, timeoutMs = WEB_ROAD_TIMEOUT_MS }: { body?: Record<string, string>; timeoutMs?: number | null } = {},
+  ): Promise<Response> {
+    const form = await AccountSecurityService._authBody();
+    const params = new URLSearchParams(query.map(([key, value]) => [key, value]));
+    const hash = form.get('hash');
+    if (hash) params.append('hash', hash);
+    for (const [key, value] of Object.entries(body)) form.set(key, value);
+    const url = new URL(`${siteBase()}/requests.php`);
+    url.search = params.toString();
+    return AccountSecurityService.fetch(url, {
+      method: 'POST',
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+      body: new URLSearchParams([...form]),
+      credentials: 'include',
+      ...(timeoutMs === null ? {} : { signal: AbortSignal.timeout(timeoutMs) }),
+    });
+  }
+
+  /**
    * One call of the site's web function `f` (and `s`): the reply's JSON
    * object. Throws "Not logged in", "HTTP <status>", "Request rejected" for
    * the site's refusals, "Invalid response" for JSON that is not an object.
    */
   static async _postWebJson(f: string, { s, body = {} }: { s?: string; body?: Record<string, string> } = {}): Promise<JsonMap> {
-    const form = await AccountSecurityService._authBody();
-    const query = new URLSearchParams([
+    const query: Array<[string, string]> = [
       ['f', f],
       ['application', 'phone'],
-    ]);
-    if (s) query.append('s', s);
-    const hash = form.get('hash');
-    if (hash) query.append('hash', hash);
-    for (const [key, value] of Object.entries(body)) form.set(key, value);
-    const url = new URL(`${siteBase()}/requests.php`);
-    url.search = query.toString();
-    const response = await AccountSecurityService.fetch(url, {
-      method: 'POST',
-      headers: { 'X-Requested-With': 'XMLHttpRequest' },
-      body: new URLSearchParams([...form]),
-      credentials: 'include',
-      signal: AbortSignal.timeout(WEB_ROAD_TIMEOUT_MS),
-    });
+    ];
+    if (s) query.push(['s', s]);
+    const response = await AccountSecurityService._postWebForm(query, { body });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     const text = (await response.text()).trim();
     if (text === '' || WEB_REFUSALS.some((refusal) => text.startsWith(refusal))) throw new Error('Request rejected');
