@@ -11,7 +11,6 @@ import { updateSetUpProfile } from './account_setup';
  * position upload of `save_user_location`.
  */
 
-const WRONG_CODE = { status: 400, message: '<b>Wrong</b> code' };
 const BAD_LOGIN = { status: 400, message: 'Please log in to continue.' };
 const BAD_HASH = { status: 400, message: 'Your session has expired, please refresh the page.' };
 

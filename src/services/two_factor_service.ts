@@ -281,7 +281,8 @@ async function loadTwoFactorSetupContext(config: JsonMap | null | undefined): Pr
   });
 }
 
-const operations = {
+/** The members this module adds to `AccountSecurityService` (their types: two_factor_members.ts). */
+export const twoFactorOperations = {
   verifyEmailSmsTwoFactor,
   verifyTwoFactorSetupCode,
   enableEmailSmsTwoFactor,
@@ -296,26 +297,6 @@ const operations = {
   _fetchTwoFactorSettingsHtml,
 };
 
-type TwoFactorOperations = typeof operations;
-
-declare module '@/services/account_security_service' {
-  // The operations are static members of the service, added when this module loads.
-  namespace AccountSecurityService {
-    const verifyEmailSmsTwoFactor: TwoFactorOperations['verifyEmailSmsTwoFactor'];
-    const verifyTwoFactorSetupCode: TwoFactorOperations['verifyTwoFactorSetupCode'];
-    const enableEmailSmsTwoFactor: TwoFactorOperations['enableEmailSmsTwoFactor'];
-    const resendSetupEmailSmsTwoFactor: TwoFactorOperations['resendSetupEmailSmsTwoFactor'];
-    const registerAuthy: TwoFactorOperations['registerAuthy'];
-    const disableTwoFactor: TwoFactorOperations['disableTwoFactor'];
-    const downloadBackupCodes: TwoFactorOperations['downloadBackupCodes'];
-    const normalizeAuthyPhone: TwoFactorOperations['normalizeAuthyPhone'];
-    const normalizeAuthyCountryCode: TwoFactorOperations['normalizeAuthyCountryCode'];
-    const friendlyAuthyErrorMessage: TwoFactorOperations['friendlyAuthyErrorMessage'];
-    const loadTwoFactorSetupContext: TwoFactorOperations['loadTwoFactorSetupContext'];
-    const _fetchTwoFactorSettingsHtml: TwoFactorOperations['_fetchTwoFactorSettingsHtml'];
-  }
-}
-
-Object.assign(AccountSecurityService, operations);
+Object.assign(AccountSecurityService, twoFactorOperations);
 
 export { AccountSecurityService };

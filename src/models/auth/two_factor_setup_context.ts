@@ -1,9 +1,10 @@
-import type { TwoFactorMethod } from '@/services/site_auth_policy';
+/** A second-factor method: a code by e-mail or SMS, an authenticator app, or Authy. */
+export type TwoFactorMethodKey = 'two_factor' | 'google' | 'authy';
 
 /** What the two-factor settings need before they can offer a method. */
 export interface TwoFactorSetupContextFields {
   /** Offered method keys, in order, without duplicates. */
-  methods: readonly TwoFactorMethod[];
+  methods: readonly TwoFactorMethodKey[];
   /** The authenticator's otpauth address found on the site's settings page. */
   otpAuthUri: string | null;
   /** The authenticator key: the `secret` of `otpAuthUri`. */
@@ -17,7 +18,7 @@ export interface TwoFactorSetupContextFields {
 }
 
 export class TwoFactorSetupContext implements TwoFactorSetupContextFields {
-  readonly methods: readonly TwoFactorMethod[];
+  readonly methods: readonly TwoFactorMethodKey[];
   readonly otpAuthUri: string | null;
   readonly setupKey: string | null;
   readonly twoFactorType: string;
@@ -35,7 +36,7 @@ export class TwoFactorSetupContext implements TwoFactorSetupContextFields {
   }
 
   /** The same context with other methods. */
-  withMethods(methods: readonly TwoFactorMethod[]): TwoFactorSetupContext {
+  withMethods(methods: readonly TwoFactorMethodKey[]): TwoFactorSetupContext {
     return new TwoFactorSetupContext({ ...this, methods });
   }
 
