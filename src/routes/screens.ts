@@ -43,6 +43,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
   SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
   VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
+  TwoFactorSettingScreen: { load: () => import('@/screens/MoreScreen/two_factor_setting_screen'), needs: ['UserDataController'] },
   SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
   CorvaneWalletConnectScreen: { load: () => import('@/screens/MoreScreen/corvane_wallet_connect_screen'), needs: [] },
   LogoutScreen: {
