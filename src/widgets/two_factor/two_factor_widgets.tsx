@@ -117,7 +117,7 @@ function SecretKeyCard({ formattedKey, accountLabel, onCopy }: { formattedKey: s
 /** The dark modules of a QR code of the data, row by row. */
 export function qrMatrix(data: string): boolean[][] {
   const { modules } = QRCode.create(data, { errorCorrectionLevel: 'M' });
-  return Array.from({ length: modules.size }, (_, y) => Array.from({ length: modules.size }, (_, x) => modules.get(x, y) === 1));
+  return Array.from({ length: modules.size }, (_row, y) => Array.from({ length: modules.size }, (_cell, x) => modules.get(x, y) === 1));
 }
 
 /** A QR code drawn here from the data (the address never leaves the app), 200 points square on white. */
