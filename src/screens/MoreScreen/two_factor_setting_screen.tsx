@@ -251,7 +251,7 @@ const TwoFactorSettingScreen = observer(function TwoFactorSettingScreen() {
 
   const onDisable = async () => {
     if (controller.busy) return;
-    const closed = await openDisableSheet(methodLabel(controller.activeMethod).toLowerCase());
+    const closed = await openDisableSheet(methodLabel(controller.activeMethod));
     if (!closed || controller.closed) return;
     await controller.finishDisable(closed.pending);
   };
