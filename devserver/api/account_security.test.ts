@@ -34,6 +34,38 @@ describe('/update_two_factor', () => {
   });
 });
 
+describe('/update_two_factor enabling and switching off', () => {
+  it('sends a code to confirm, turns the member on with it, refuses with the status "400" inside an HTTP 200, and switches off', async () => {
+    const token = await signIn('amara');
+    expect(await call('update_two_factor', { type: 'enable', factor_method: 'two_factor', phone_number: '12345' }, token)).toMatchObject({ api_status: '400' });
+    expect(await call('update_two_factor', { type: 'enable', factor_method: 'two_factor', phone_number: '+15417543010' }, token)).toMatchObject({ api_status: 200 });
+    const sent = (await controlTwoFactor({ user_id: '2' })) as { pendingCode: string; pendingPhone: string };
+    expect(sent.pendingPhone).toBe('+15417543010');
+    expect(await call('update_two_factor', { type: 'verify', factor_method: 'two_factor', code: sent.pendingCode }, token)).toMatchObject({ api_status: 200 });
+    expect([amara().two_factor, amara().two_factor_method]).toEqual(['1', 'two_factor']);
+    expect(await call('update_two_factor', { type: 'disable' }, token)).toMatchObject({ api_status: 200 });
+    expect(amara().two_factor).toBe('0');
+  });
+
+  it('answers the two-factor settings page and leaves the other settings pages to their own handler', async () => {
+    const token = await signIn('amara');
+    const page = async (name: string) => {
+      const res = await fetch(`${server.url}/index.php?link1=setting&page=${name}&application=phone`, {
+        method: 'POST',
+        body: new URLSearchParams({ server_key: server.serverKey, user_id: '2', access_token: token }),
+      });
+      return res.text();
+    };
+    expect(await page('two-factor')).toContain('chl=otpauth%3A%2F%2Ftotp%2FSite%3Aamara%3Fsecret%3DJBSWY3DPEHPK3PXP');
+    expect(await page('monetization')).not.toContain('otpauth');
+  });
+});
+
+async function controlTwoFactor(input: Record<string, unknown>): Promise<unknown> {
+  const res = await fetch(`${server.url}/__devserver/two-factor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(input) });
+  return res.json();
+}
+
 describe('save_user_location', () => {
   it('keeps the texts as received, also from a caller without a session', async () => {
     const res = await fetch(`${server.url}/requests.php?f=save_user_location&application=phone`, {

@@ -17,6 +17,14 @@ describe('the share sheet in a browser', () => {
     expect(clip.text).toBe('Title\n\nhttps://site.example/post/1');
   });
 
+  it('never copies a secret: without a share sheet it answers that none exists', async () => {
+    const clip = new MemoryClipboard();
+    useClipboard(clip);
+    vi.stubGlobal('navigator', {});
+    await expect(capacitorShareSheet.share({ text: 'AB12CD34', subject: 'Codes', secret: true })).resolves.toBe('unavailable');
+    expect(clip.text).toBeNull();
+  });
+
   it('with one hands it subject, sheet title and text, and no local files', async () => {
     const share = vi.fn(() => Promise.resolve({}));
     vi.doMock('@capacitor/share', () => ({ Share: { share } }));

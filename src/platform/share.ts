@@ -18,6 +18,12 @@ export interface ShareRequest {
   /** Attachments: files written by `writeAttachment`, with their MIME types where known. */
   files?: readonly ShareAttachment[];
   anchor?: ShareAnchor;
+  /**
+   * The text is a secret (backup codes): where no share sheet exists it must
+   * not go to the clipboard, where any application could read it; the share
+   * then answers `unavailable`.
+   */
+  secret?: boolean;
 }
 
 export interface ShareAttachment {
@@ -25,8 +31,12 @@ export interface ShareAttachment {
   mimeType: string | null;
 }
 
-/** `copied` when no share sheet exists here (a desktop browser) and the message went to the clipboard instead. */
-export type ShareOutcome = 'shared' | 'copied';
+/**
+ * `copied` when no share sheet exists here (a desktop browser) and the
+ * message went to the clipboard instead; `unavailable` when it was a secret,
+ * which is never copied.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
 /** The system share sheet. */
 export interface ShareSheet {
@@ -62,6 +72,7 @@ export const capacitorShareSheet: ShareSheet = {
   async share(request) {
     const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform() && !hasWebShare()) {
+      if (request.secret) return 'unavailable';
       await clipboard().writeText(request.text);
       return 'copied';
     }
@@ -105,6 +116,24 @@ export class RecordingShareSheet implements ShareSheet {
     this.attachments.set(path, bytes);
     return path;
   }
+}
+
+/**
+ * Offers a text as a file the browser downloads (a page has no file system
+ * of its own to write to): for what must be kept but not shared, such as
+ * backup codes where no share sheet exists.
+ */
+export function downloadTextFile(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once the click has run.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 let current: ShareSheet = capacitorShareSheet;

@@ -50,6 +50,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   SocialLoginSetupScreen: { load: () => import('@/screens/MoreScreen/social_login_setup_screen') },
   VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
+  TwoFactorSettingScreen: { load: () => import('@/screens/MoreScreen/two_factor_setting_screen'), needs: ['UserDataController'] },
   SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
   CorvaneWalletConnectScreen: { load: () => import('@/screens/MoreScreen/corvane_wallet_connect_screen'), needs: [] },
   LogoutScreen: {

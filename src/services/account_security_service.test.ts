@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { WebActionResult } from '@/services/web_action_result';
@@ -9,6 +9,8 @@ import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devse
 import type { Fault, LoggedRequest } from '../../devserver/controls';
 
 let road: TestRoad;
+/** The step-up's own clock, before any test puts another in place. */
+const defaultClock = AccountSecurityService.now;
 let token: string;
 
 async function signIn(userId: string): Promise<string> {
@@ -35,7 +37,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AccountSecurityService.clearStepUp();
-  AccountSecurityService.now = () => Date.now();
+  AccountSecurityService.now = () => performance.now();
   await stopTestRoad(road);
 });
 
@@ -260,5 +262,40 @@ describe('password step-up', () => {
     expect(await new APISERvices().verifyAccountPassword('nope', { forDisableTwoFactor: true })).toEqual(
       WebActionResult.fail('Incorrect password. Please try again.'),
     );
+  });
+
+  it('runs on a clock the wall clock cannot set back', async () => {
+    AccountSecurityService.now = defaultClock;
+    const wall = Date.now();
+    const mono = performance.now();
+    const at = (wallMs: number, monoMs: number) => {
+      vi.spyOn(Date, 'now').mockReturnValue(wallMs);
+      vi.spyOn(performance, 'now').mockReturnValue(monoMs);
+    };
+    try {
+      at(wall, mono);
+      await AccountSecurityService.verifyAccountPassword('demo1234', true);
+      // 31 s later, with the wall clock set back an hour meanwhile.
+      at(wall - 3_600_000 + 31_000, mono + 31_000);
+      expect(await AccountSecurityService._consumeDisableTwoFactorPermit()).toBe(false);
+      at(wall - 3_600_000 + 61_000, mono + 61_000);
+      await AccountSecurityService.verifyAccountPassword('demo1234');
+      expect(stepUps()).toBe(2);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('confirms a password where the page has no Web Crypto (plain http, not localhost)', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      expect(await AccountSecurityService.verifyAccountPassword('demo1234')).toEqual(WebActionResult.ok('Password verified'));
+      expect((await AccountSecurityService.verifyAccountPassword('demo1234')).success).toBe(true);
+      expect(stepUps()).toBe(1);
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
   });
 });

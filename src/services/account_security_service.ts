@@ -31,7 +31,7 @@ export const PASSWORD_REUSE_WINDOW_MS = 60_000;
 export const DISABLE_PERMIT_LIFETIME_MS = 30_000;
 
 /** The site's refusals of a web request without a valid web session; "Restrcited" is the site's own spelling. */
-const WEB_REFUSALS = ['Restrcited', 'Restricted', 'Please login'];
+export const WEB_REFUSALS = ['Restrcited', 'Restricted', 'Please login'];
 
 const PASSWORD_VERIFIED = WebActionResult.ok('Password verified');
 const PASSWORD_EMPTY = WebActionResult.fail('Enter your account password.');
@@ -70,10 +70,22 @@ function randomHex(bytes: number): string {
 /** Made once per run, so a fingerprint is only ever comparable within the run that made it. */
 let runSalt: string | null = null;
 
+/**
+ * SHA-256 of the bytes. Web Crypto exists only in a secure context; a page
+ * served over plain http from another host than localhost has none, so the
+ * step-up then hashes with a library loaded for it.
+ */
+async function sha256Bytes(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) return new Uint8Array(await subtle.digest('SHA-256', bytes));
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  return sha256(bytes);
+}
+
 async function sha256Hex(parts: readonly string[]): Promise<string> {
   runSalt ??= randomHex(16);
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify([runSalt, ...parts])));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const digest = await sha256Bytes(new TextEncoder().encode(JSON.stringify([runSalt, ...parts])));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 async function storedAccount(): Promise<{ userId: string; token: string }> {
@@ -102,7 +114,7 @@ function madeUpFailure(errorText: string): JsonMap {
   return { api_status: 400, errors: { error_text: errorText } };
 }
 
-function siteBase(): string {
+export function siteBase(): string {
   const base = deployment.siteBaseUrl;
   return base.endsWith('/') ? base.slice(0, -1) : base;
 }
@@ -304,29 +316,42 @@ export class AccountSecurityService {
   }
 
   /**
+   * Posts the `_authBody` form (and `body` over it) to the site's web
+   * function: `query` (which starts with `f`) and then the web session hash
+   * in the query; the raw response. `timeoutMs` null means no limit of its own.
+   */
+  static async _postWebForm(
+    query: ReadonlyArray<readonly [string, string]>,
+    { body = {}, timeoutMs = WEB_ROAD_TIMEOUT_MS }: { body?: Record<string, string>; timeoutMs?: number | null } = {},
+  ): Promise<Response> {
+    const form = await AccountSecurityService._authBody();
+    const params = new URLSearchParams(query.map(([key, value]) => [key, value]));
+    const hash = form.get('hash');
+    if (hash) params.append('hash', hash);
+    for (const [key, value] of Object.entries(body)) form.set(key, value);
+    const url = new URL(`${siteBase()}/requests.php`);
+    url.search = params.toString();
+    return AccountSecurityService.fetch(url, {
+      method: 'POST',
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+      body: new URLSearchParams([...form]),
+      credentials: 'include',
+      ...(timeoutMs === null ? {} : { signal: AbortSignal.timeout(timeoutMs) }),
+    });
+  }
+
+  /**
    * One call of the site's web function `f` (and `s`): the reply's JSON
    * object. Throws "Not logged in", "HTTP <status>", "Request rejected" for
    * the site's refusals, "Invalid response" for JSON that is not an object.
    */
   static async _postWebJson(f: string, { s, body = {} }: { s?: string; body?: Record<string, string> } = {}): Promise<JsonMap> {
-    const form = await AccountSecurityService._authBody();
-    const query = new URLSearchParams([
+    const query: Array<[string, string]> = [
       ['f', f],
       ['application', 'phone'],
-    ]);
-    if (s) query.append('s', s);
-    const hash = form.get('hash');
-    if (hash) query.append('hash', hash);
-    for (const [key, value] of Object.entries(body)) form.set(key, value);
-    const url = new URL(`${siteBase()}/requests.php`);
-    url.search = query.toString();
-    const response = await AccountSecurityService.fetch(url, {
-      method: 'POST',
-      headers: { 'X-Requested-With': 'XMLHttpRequest' },
-      body: new URLSearchParams([...form]),
-      credentials: 'include',
-      signal: AbortSignal.timeout(WEB_ROAD_TIMEOUT_MS),
-    });
+    ];
+    if (s) query.push(['s', s]);
+    const response = await AccountSecurityService._postWebForm(query, { body });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     const text = (await response.text()).trim();
     if (text === '' || WEB_REFUSALS.some((refusal) => text.startsWith(refusal))) throw new Error('Request rejected');
@@ -361,8 +386,12 @@ export class AccountSecurityService {
   // -------------------------------------------------------------------------
   // Password step-up
 
-  /** Milliseconds of the step-up's clock; tests put their own in place. */
-  static now: () => number = () => Date.now();
+  /**
+   * Milliseconds of the step-up's clock: a monotonic one, so a wall clock set
+   * back neither stretches the re-use window nor keeps a permit alive. Tests
+   * put their own in place.
+   */
+  static now: () => number = () => performance.now();
 
   /**
    * Has the server confirm the account password. The same password for the
@@ -394,7 +423,8 @@ export class AccountSecurityService {
         stepUp.verifiedPasswordFingerprint = fingerprint;
         stepUp.passwordVerifiedAt = at;
         if (forDisableTwoFactor) {
-          stepUp.disableTwoFactorPermit = `dtp_${at * 1000}_${randomHex(8)}`;
+          // The permit's text carries the wall-clock time; only its presence and its age on the monotonic clock count.
+          stepUp.disableTwoFactorPermit = `dtp_${Date.now() * 1000}_${randomHex(8)}`;
           stepUp.disablePermitIssuedAt = at;
           stepUp.permitAccount = await sha256Hex([userId, token]);
         }
