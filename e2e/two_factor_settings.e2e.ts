@@ -121,7 +121,7 @@ test('a code by e-mail or SMS: the phone, the sheet, the code the site sent', as
   await page.screenshot({ path: `${shots}/enabled_email.png` });
 });
 
-test('opened twice and stacked, each copy keeps its own choice', async ({ page, request }) => {
+test('opened twice, each opening starts afresh; its address over another screen returns to it with its choice kept', async ({ page, request }) => {
   await openFromAddress(page, request);
   await screen(page).getByTestId('tf_method_google').click();
   await page.goBack();
@@ -131,15 +131,11 @@ test('opened twice and stacked, each copy keeps its own choice', async ({ page, 
   await expect(screen(page).getByTestId('tf_method_two_factor')).toHaveAttribute('aria-pressed', 'true');
   await screen(page).getByTestId('tf_method_google').click();
 
-  // Another screen on top, then a second copy above it.
+  // Another screen on top; the address of the screen below goes back to it rather than opening a second one.
   await page.goto('/#/switchAccount');
   await expect(page.locator('.app-route[data-route="/switchAccount"][data-phase="active"]')).toBeVisible();
-  await page.goto('/#/twoFactorSetting?copy=2');
-  await expect(page.getByTestId('two_factor_setting_screen')).toHaveCount(2);
-  await expect(screen(page).getByTestId('tf_method_two_factor')).toHaveAttribute('aria-pressed', 'true');
-  await screen(page).getByTestId('back_button').click();
-  await expect(page.locator('.app-route[data-route="/switchAccount"][data-phase="active"]')).toBeVisible();
-  await page.goBack();
+  await page.goto('/#/twoFactorSetting');
+  await expect(page.locator('.app-route[data-route="/switchAccount"]')).toHaveCount(0);
   await expect(page.getByTestId('two_factor_setting_screen')).toHaveCount(1);
   await expect(screen(page).getByTestId('tf_method_google')).toHaveAttribute('aria-pressed', 'true');
   await expect(screen(page).getByTestId('tf_secret_key')).toHaveText('JBSW Y3DP EHPK 3PXP');
