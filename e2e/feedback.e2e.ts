@@ -153,10 +153,12 @@ test('a long caption is cut to the longest two lines that fit, and expands with 
     'https://fair.example/map',
   ]);
   await expect(page).toHaveURL(/debug=components(#.*)?$/);
-  // The site's own link goes to the app's deep-link handler, not the browser.
+  // The site's own hashtag link opens the tag's list in the app, not the browser.
   await expanded.getByText('#springfair').click();
-  await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Opening in the app: /hashtag/springfair');
+  await expect(page.locator('.app-route[data-route="/hashtagPosts"]')).toHaveCount(1);
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('.app-route[data-route="/hashtagPosts"]')).toHaveCount(0);
   // The script link is plain text: a tap collapses the caption like any other tap.
   await expanded.getByText('a script link').click();
   await expect(caption).toHaveText(`${measured.cut}... more`);

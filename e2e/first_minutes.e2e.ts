@@ -118,17 +118,17 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(page).toHaveURL(/#\/home$/);
 
   // A page that is not built yet (opened by its link) has a title bar whose back returns.
-  const openSettings = () => page.evaluate(() => (location.hash = '#/settings'));
-  await openSettings();
-  const missing = page.locator('.app-route[data-route="/settings"][data-phase="active"]');
+  const openMissing = () => page.evaluate(() => (location.hash = '#/forum'));
+  await openMissing();
+  const missing = page.locator('.app-route[data-route="/forum"][data-phase="active"]');
   await expect(missing.getByTestId('not_available_screen')).toContainText('This part of the application is not available yet.');
-  await expect(page).toHaveURL(/#\/settings$/);
+  await expect(page).toHaveURL(/#\/forum$/);
   await page.screenshot({ path: `${SHOTS}/not_available.png` });
   await missing.getByTestId('back_button').click();
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   // What the app closed is gone from the history too: back leaves no route to reopen.
-  await openSettings();
+  await openMissing();
   await expect(missing).toBeVisible();
   await page.goBack();
   await expect(missing).toHaveCount(0);
