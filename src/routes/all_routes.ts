@@ -6,6 +6,7 @@ import { forgetController, loadedController, registerLater, type ControllerName 
 import { bindLiveController } from '@/services/live/live_binding';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
+import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 
 /** Every screen that a route (or a link) opens, that is pushed as an object or shown as a tab, by its class name. */
 export type ScreenName =
@@ -132,6 +133,8 @@ export type ScreenName =
   | 'PaystackCheckoutScreen'
   | 'PhotoGalleryScreen'
   | 'PointsScreen'
+  | 'PostCommentReplyScreen'
+  | 'PostCommentScreen'
   | 'PokesScreen'
   | 'PopularFeedScreen'
   | 'PreferencesScreen'
@@ -683,6 +686,18 @@ export const addressRoutes: readonly RouteDefinition[] = [
     name: '/group',
     page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  {
+    name: '/postComments',
+    page: reads((a) => screen('PostCommentScreen', { postId: a.textFormOf('postId') ?? '' })),
+    // A notification's raw post id ("12_title") is written as its digits.
+    address: { keys: { postId: 'id' }, pushed: { screen: 'PostCommentScreen', values: (props) => ({ postId: normalizeNotificationPostId(String(props.postId ?? '')) }) } },
+  },
+  {
+    name: '/commentReplies',
+    // The comment's author, picture and text are not in the address: opened from it, the screen shows the replies alone.
+    page: reads((a) => screen('PostCommentReplyScreen', { commentId: a.textFormOf('commentId') ?? '' })),
+    address: { keys: { commentId: 'id' }, pushed: { screen: 'PostCommentReplyScreen', values: (props) => ({ commentId: props.commentId }) } },
   },
 ];
 

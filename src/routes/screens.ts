@@ -155,6 +155,16 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Notifications/notification_screen'),
     needs: ['NotificationController', 'MemberRequestController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
   },
+  // Pushed with the post's id (and where its post list is), or opened from its address.
+  PostCommentScreen: {
+    load: () => import('@/screens/Comments/post_comment_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetAllPostCommentController', 'CommentReplyController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'GetPagePostController', 'GetUserPostController', 'GetVideoPostController', 'SavedPostController'],
+  },
+  // Pushed with the comment whose replies it shows, or opened from its address.
+  PostCommentReplyScreen: {
+    load: () => import('@/screens/Comments/post_comment_reply_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['CommentReplyController', 'GetAllPostCommentController', 'GetAllPostController', 'GetGroupPostController', 'GetPagePostController', 'GetUserPostController', 'GetVideoPostController', 'SavedPostController'],
+  },
   // Pushed with the notification, the others about its post and the post id, never by route.
   NotificationDetailsScreen: {
     load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,

@@ -6,6 +6,8 @@ import {
   FormatException,
   parseMonth,
   renderDateDifference,
+  timeAgo,
+  timeAgoFromUnixTime,
 } from '@/utils/date_formatter';
 
 const PRESENT = new Date('2024-05-20T12:00:00Z');
@@ -95,5 +97,33 @@ describe('parseMonth and formatDateJoined', () => {
     ['2021', '2021'],
   ])('formatDateJoined(%j) gives %j', (text, expected) => {
     expect(formatDateJoined(text)).toBe(expected);
+  });
+});
+
+describe('timeAgo', () => {
+  it.each([
+    ['30 days', '4 weeks ago', 30 * D],
+    ['14 days', '2 weeks ago', 14 * D],
+    ['13 days 23 h', 'Last week', 13 * D + 23 * H],
+    ['10 days', 'Last week', 10 * D],
+    ['exactly 7 days', 'Last week', 7 * D],
+    ['6 days 23 h', '6 days ago', 6 * D + 23 * H],
+    ['36 h', 'Yesterday', 36 * H],
+    ['119 min', 'An hour ago', 119 * M],
+    ['exactly 2 h', '2 hours ago', 2 * H],
+    ['90 s', 'A minute ago', 90 * S],
+    ['59 s', '59 seconds ago', 59 * S],
+    ['3 s', '3 seconds ago', 3 * S],
+    ['2 s', 'Just Now', 2 * S],
+    ['5 min ahead', 'Just Now', -5 * M],
+  ])('%s before reads "%s"', (_, text, ms) => {
+    expect(timeAgo(before(ms), PRESENT)).toBe(text);
+  });
+
+  it('reads a server time in Unix seconds, and nothing for one that is no number', () => {
+    const seconds = Math.trunc((PRESENT.getTime() - 3 * H) / 1000);
+    expect(timeAgoFromUnixTime(String(seconds), PRESENT)).toBe('3 hours ago');
+    expect(timeAgoFromUnixTime(seconds, PRESENT)).toBe('3 hours ago');
+    for (const bad of ['', 'soon', null, undefined]) expect(timeAgoFromUnixTime(bad, PRESENT)).toBe('');
   });
 });

@@ -70,3 +70,38 @@ export function formatDateJoined(monthSlashYear: string): string {
   const month = /^\d+$/.test(monthText) ? Number(monthText) : Number.NaN;
   return `${parseMonth(month)} ${parts[1]}`;
 }
+
+/**
+ * How long ago a time was, as the comment screens tell it: "Just Now",
+ * "N seconds ago", "A minute ago", "N minutes ago", "An hour ago",
+ * "N hours ago", "Yesterday", "N days ago", "Last week" for 7 to 13 days and
+ * "N weeks ago" after that. Units are whole and truncated toward zero; a time
+ * ahead of the present is "Just Now".
+ */
+export function timeAgo(time: Date, present: Date = new Date()): string {
+  const seconds = Math.trunc((present.getTime() - time.getTime()) / 1000);
+  const minutes = Math.trunc(seconds / 60);
+  const hours = Math.trunc(minutes / 60);
+  const days = Math.trunc(hours / 24);
+  const weeks = Math.floor(days / 7);
+  if (weeks >= 2) return `${weeks} weeks ago`;
+  if (weeks === 1) return 'Last week';
+  if (days >= 2) return `${days} days ago`;
+  if (days === 1) return 'Yesterday';
+  if (hours >= 2) return `${hours} hours ago`;
+  if (hours === 1) return 'An hour ago';
+  if (minutes >= 2) return `${minutes} minutes ago`;
+  if (minutes === 1) return 'A minute ago';
+  if (seconds < 3) return 'Just Now';
+  return `${seconds} seconds ago`;
+}
+
+/** `timeAgo` of a server time in whole Unix seconds; an empty text for one that is not a number. */
+export function timeAgoFromUnixTime(secondsText: string | number | null | undefined, present: Date = new Date()): string {
+  if (secondsText == null) return '';
+  try {
+    return timeAgo(formatUnixEpocToDate(String(secondsText)), present);
+  } catch {
+    return '';
+  }
+}

@@ -20,7 +20,7 @@ export function loadOwnRecordOnce(): void {
 }
 
 /** The member's own picture at the input; the site's default picture when the member has none. */
-function ownAvatar(): string {
+export function ownAvatar(): string {
   const avatar = (Get.findOrPut(UserDataController, () => new UserDataController()).myData?.avatar ?? '').trim();
   return avatar !== '' ? avatar : joinBaseUrl(storageBaseUrl(), DEFAULT_AVATAR_PATH);
 }

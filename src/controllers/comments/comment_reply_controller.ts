@@ -26,13 +26,17 @@ export class CommentReplyController {
 
   readonly api: APISERvices;
 
-  constructor(api: APISERvices = new APISERvices()) {
+  /** The comments whose reply counts and replies this controller changes; the shared one when none is given. */
+  private readonly ownComments: GetAllPostCommentController | null;
+
+  constructor(api: APISERvices = new APISERvices(), comments: GetAllPostCommentController | null = null) {
     this.api = api;
-    makeAutoObservable(this, { api: false, replyList: observableRef }, { autoBind: true });
+    this.ownComments = comments;
+    makeAutoObservable<CommentReplyController, 'ownComments'>(this, { api: false, replyList: observableRef, ownComments: false }, { autoBind: true });
   }
 
   private get comments(): GetAllPostCommentController {
-    return Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
+    return this.ownComments ?? Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
   }
 
   /** The replies screen's page. `isLoading` ends on every outcome, so a failed page never leaves the screen spinning. */

@@ -6,8 +6,8 @@ import type { Notification } from '@/models/notifications/notifications_model';
 import type { Datum } from '@/models/posts/datum';
 import { BackHeader } from '@/components/back_header';
 import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import type { ScreenName } from '@/routes/all_routes';
 import { screenPage } from '@/routes/screens';
+import { RenderPostFor } from '@/widgets/render_post_for';
 import { navigate } from '@/components/navigation';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { NotificationDetailsState, isCommentRelated, notificationTime, postStatsLine } from '@/controllers/notifications/notification_details_state';
@@ -113,7 +113,7 @@ const NotificationDetailsScreen = observer(function NotificationDetailsScreen({ 
   const openComments = () => {
     const id = state.resolvedPostId ?? state.effectivePostId;
     if ((id ?? '') === '') notificationSnack('Could not open comments for this post.');
-    else void navigator.push(screenPage('PostCommentScreen' as ScreenName, { postId: id, renderFor: 'singlepost' }));
+    else void navigator.push(screenPage('PostCommentScreen', { postId: id, renderPostFor: RenderPostFor.singlepost }));
   };
   const share = () => {
     if (!state.post) notificationSnack('Post is still loading. Please try again.');

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { REACTION_ICONS } from '@/models/posts/reaction_types';
+import { ReactionType } from '@/models/posts/reaction_type';
 
 export interface VideoReactionType {
   code: string;
@@ -19,6 +20,11 @@ export const VIDEO_REACTION_TYPES: readonly VideoReactionType[] = [
 /** Any code outside 2..6 shows the like picture. */
 export function reactionAsset(code: string): string {
   return REACTION_ICONS.get(code) ?? REACTION_ICONS.get('1')!;
+}
+
+/** The picker's animated picture of a reaction. */
+export function animatedReaction(code: string): string {
+  return (ReactionType.values.find((type) => type.code === code) ?? ReactionType.like).asset;
 }
 
 export function reactionColor(code: string): string {
@@ -72,7 +78,7 @@ export function ReactionPicker({ current, onClose }: { current: string; onClose:
             aria-pressed={type.code === current}
             onClick={() => onClose(type.code)}
           >
-            <img src={reactionAsset(type.code)} alt="" width={42} height={42} />
+            <img src={animatedReaction(type.code)} alt="" width={42} height={42} />
             <span style={{ color: type.code === current ? '#60a5fa' : '#fff' }}>{type.label}</span>
           </button>
         ))}

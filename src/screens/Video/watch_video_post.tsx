@@ -12,7 +12,6 @@ import { toast } from '@/components/toast';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
 import { useNavigator } from '@/routes/route_scope';
 import { screenPage } from '@/routes/screens';
-import type { ScreenName } from '@/routes/all_routes';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { formatNumber } from '@/utils/number_formatter';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
@@ -115,8 +114,7 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
       void toast('This video is unavailable.', { durationInSeconds: MESSAGE_SECONDS });
       return;
     }
-    // The comments screen is not in the screen table yet: its name opens the not-available page until it is.
-    void aroundPushed(holder, () => navigator.push(screenPage('PostCommentScreen' as ScreenName, { postId })));
+    void aroundPushed(holder, () => navigator.push(screenPage('PostCommentScreen', { postId })));
   };
   const share = () => {
     const { controllerType, postIndex } = shareTargetOf(post);

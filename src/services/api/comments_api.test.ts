@@ -53,9 +53,13 @@ describe('comment endpoint calls', () => {
   });
 
   // A comment the server made and reported as "200" must not read as failed: the member would send it again.
-  it.each(CALLS.flatMap(([name, call, path]) => [[name, call, path, 200, true] as const, [name, call, path, '200', true] as const, [name, call, path, '400', false] as const]))(
-    '%s with api_status %j accepted: %s',
-    async (_, call, path, apiStatus, accepted) => {
+  it.each(
+    CALLS.flatMap(([name, call, path]) =>
+      ([[200, true], ['200', true], ['400', false]] as const).map(([apiStatus, accepted]) => [`${name} with api_status ${JSON.stringify(apiStatus)}`, accepted, call, path, apiStatus] as const),
+    ),
+  )(
+    '%s accepted: %s',
+    async (_, accepted, call, path, apiStatus) => {
       t.road.server.controls.faults.push({ path, apiStatus, times: 1 });
       const result = await call(new APISERvices(), thread());
       expect(result !== null).toBe(accepted);
