@@ -156,3 +156,17 @@ export function OsmStaticMapImage({
     </div>
   );
 }
+
+/** The coordinate at a pixel of the spherical Mercator world at a zoom (the inverse of `worldPixel`). */
+export function coordinateAtWorldPixel(x: number, y: number, zoom: number): { latitude: number; longitude: number } {
+  const scale = TILE_SIZE_PX * 2 ** zoom;
+  const longitude = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  return { latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)), longitude };
+}
+
+/** The coordinate under a point of a view centred on a coordinate, the point measured from the view's centre. */
+export function coordinateAtOffset(latitude: number, longitude: number, zoom: number, dx: number, dy: number): { latitude: number; longitude: number } {
+  const centre = worldPixel(latitude, longitude, zoom);
+  return coordinateAtWorldPixel(centre.x + dx, centre.y + dy, zoom);
+}
