@@ -48,7 +48,7 @@ function GiphyCellPicture({ url }: { url: string }) {
   );
 }
 
-function GiphyPickerBody({ close, options }: { close: (result: GiphyPickResult) => void; options: GiphyPickerOptions }) {
+export function GiphyPickerBody({ close, options }: { close: (result: GiphyPickResult) => void; options: GiphyPickerOptions }) {
   const [service] = useState(() => options.service ?? new GiphyService());
   const [initialQuery] = useState(() => (options.initialQuery ?? '').trim());
   const [text, setText] = useState(initialQuery);
@@ -72,6 +72,8 @@ function GiphyPickerBody({ close, options }: { close: (result: GiphyPickResult) 
     const run = ++state.current.generation;
     state.current.query = query.trim();
     state.current.offset = 0;
+    // A load-more of the list being replaced no longer holds up the new one.
+    state.current.loadingMore = false;
     setResults([]);
     setMessage(null);
     setFirstLoad(true);
@@ -114,19 +116,18 @@ function GiphyPickerBody({ close, options }: { close: (result: GiphyPickResult) 
         showDownloadSnack(`Could not download GIF (${response.status})`);
         return;
       }
-      let path = '';
-      if (options.keepFile !== false) {
-        const picture = await response.blob();
-        // However many downloads end, the sheet closes once and keeps no file after it has begun to close.
-        if (state.current.closed || !state.current.alive) return;
-        path = `${CHAT_LOCAL_PREFIX}giphy_${safeGiphyId(gif.id)}_${Date.now()}.gif`;
-        chatLocalFiles.put(path, picture);
-      }
-      if (state.current.closed || !state.current.alive) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const picture = options.keepFile === false ? null : await response.blob();
+      // However many downloads end, the first one closes the sheet; the others keep nothing.
       if (state.current.closed || !state.current.alive) return;
       state.current.closed = true;
+      const path = picture === null ? '' : `${CHAT_LOCAL_PREFIX}giphy_${safeGiphyId(gif.id)}_${Date.now()}.gif`;
+      if (picture !== null) chatLocalFiles.put(path, picture);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!state.current.alive) {
+        if (path !== '') chatLocalFiles.delete(path);
+        return;
+      }
       close({ path, url: gif.url });
     } catch (failure) {
       if (state.current.alive) showDownloadSnack(`Download failed: ${String(failure)}`);
