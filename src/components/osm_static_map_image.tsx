@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LocationPinIcon } from '@/components/material_icons';
+import { deployment } from '@/utils/deployment';
 
 const TILE_SIZE_PX = 256;
 /** Sizes used where the surrounding layout leaves a direction unbounded. */
@@ -80,7 +81,8 @@ export function OsmStaticMapImage({
   zoom = 15,
   width,
   height,
-  tileUrlTemplate = OSM_STANDARD_TILE_URL,
+  // The deployment's tile server (in development the devserver's stand-in).
+  tileUrlTemplate = deployment.mapTileUrlTemplate,
   testId,
 }: OsmStaticMapImageProps) {
   const ref = useRef<HTMLDivElement>(null);
