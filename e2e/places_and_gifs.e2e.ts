@@ -22,6 +22,14 @@ async function openPicker(page: Page): Promise<void> {
   await expect(picker(page)).toBeVisible();
 }
 
+/** One tap selects a row, the second takes it and closes the picker. */
+async function takeRow(page: Page, name: string): Promise<void> {
+  await rows(page, name).click();
+  await expect(rows(page, name)).toHaveAttribute('aria-pressed', 'true');
+  await rows(page, name).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
 test('a member picks a suggested place, a searched one and one on the map, adds a GIF, and the post carries them', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await page.goto('/#/newPost');
@@ -34,11 +42,7 @@ test('a member picks a suggested place, a searched one and one on the map, adds 
   await expect(rows(page, 'Abuja Central Park')).toHaveCount(0);
   await expect(picker(page).getByTestId('use_selected_location')).toBeEnabled();
   await shot(page, 'suggestions');
-  // One tap selects, the second takes it.
-  await rows(page, 'Yaba Market').click();
-  await expect(rows(page, 'Yaba Market')).toHaveAttribute('aria-pressed', 'true');
-  await rows(page, 'Yaba Market').click();
-  await expect(picker(page)).toHaveCount(0);
+  await takeRow(page, 'Yaba Market');
   await expect(composer(page).getByTestId('composer_place_chip')).toContainText('Yaba Market, Commercial Avenue, Lagos');
   await expect(composer(page).getByTestId('composer_author')).toContainText('— at Yaba Market, Commercial Avenue, Lagos.');
   await expect(composer(page).getByTestId('location_card')).toContainText('Marketplace');
@@ -53,10 +57,7 @@ test('a member picks a suggested place, a searched one and one on the map, adds 
   await expect(picker(page).locator('.place-header').first()).toHaveText('Results');
   await expect(rows(page, 'Harbour View Hotel')).toBeVisible();
   await shot(page, 'search-results');
-  await rows(page, 'Harbour View Hotel').click();
-  await expect(rows(page, 'Harbour View Hotel')).toHaveAttribute('aria-pressed', 'true');
-  await rows(page, 'Harbour View Hotel').click();
-  await expect(picker(page)).toHaveCount(0);
+  await takeRow(page, 'Harbour View Hotel');
   await expect(composer(page).getByTestId('composer_place_chip')).toContainText('Harbour View Hotel');
 
   // A custom place on the map: the first map picker is left by back, the second one names the tapped point.
