@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { DevControls } from './controls';
 import { answerTranslation, TRANSLATE_PATH } from './translation_stand_in';
+import { answerPlaces, answerTile, PLACES_PREFIX, TILES_PREFIX } from './places_stand_in';
 
 /**
  * A second origin beside the site: the stand-ins of services outside the
- * site (the video-conference server, the translation service), on a port of their own so the app
+ * site (the video-conference server, the translation service, the place search and its map tiles), on a port of their own so the app
  * meets them as another origin, as it would on a device.
  */
 export interface OutsideOrigin {
@@ -89,6 +90,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
   if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault?.hold) await controls.waitForRelease();
   if (path === TRANSLATE_PATH) return answerTranslation(req, res, url, fault);
+  if (path.startsWith(`${PLACES_PREFIX}/`)) return answerPlaces(res, path, url, fault);
+  if (path.startsWith(TILES_PREFIX)) return answerTile(res);
   if (path === '/left') return send(200, LEFT_PAGE);
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));

@@ -219,7 +219,8 @@ test('the demo stories read their ages in minutes and hours', async ({ page, req
 test('a map card whose tiles cannot be read shows a neutral street grid, never broken pictures', async ({ page, request }) => {
   const placePost = [...seedStore(new Store()).posts.values()].find((post) => post.kind === 'place');
   expect(placePost).toBeDefined();
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  // The outside tile server and the devserver's stand-in for it alike.
+  await page.route(/tile\.openstreetmap\.org|\/tiles\/\d+\/\d+\/\d+\.png/, (route) => route.abort());
   await signedIn(page, request);
   for (const pass of [1, 2]) {
     await openAt(page, `/#/viewPost?postId=${placePost!.id}`);

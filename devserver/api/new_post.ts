@@ -116,8 +116,20 @@ function storePost(ctx: ApiContext, publisherId: string, privacy: string): DemoP
     ...(groupId !== '' && groupId !== '0' ? { groupId } : {}),
     ...(pageId !== '' && pageId !== '0' ? { pageId } : {}),
     ...(privacy === '6' && planId !== '' ? { monetization: { planId, subscribers: [], blur: '' } } : {}),
+    ...placeAndSticker(form),
+    // Uploaded media decide the post's kind over a GIF.
     ...mediaFields(ctx.store, id, ctx.files, form),
   });
+}
+
+/** The post's place (its post-map text and coordinates) and its GIF, kept by address as the site keeps them. */
+function placeAndSticker(form: ApiContext['form']): Partial<DemoPost> {
+  const fields: Partial<DemoPost> = {};
+  const map = (form.get('postMap') ?? '').trim();
+  if (map !== '') fields.map = { text: map, lat: (form.get('lat') ?? '').trim() || undefined, lng: (form.get('lng') ?? '').trim() || undefined };
+  const sticker = (form.get('postSticker') ?? '').trim();
+  if (/^https?:\/\//i.test(sticker)) Object.assign(fields, { kind: 'sticker', sticker });
+  return fields;
 }
 
 export function registerNewPost(routes: RouteRegistry): void {
@@ -125,7 +137,8 @@ export function registerNewPost(routes: RouteRegistry): void {
     const member = ctx.user();
     if (!member) return notLoggedIn();
     const text = ctx.form.get('postText') ?? '';
-    if (text.trim() === '' && ctx.files.length === 0 && (ctx.form.get('postRecord') ?? '') === '') {
+    const extras = ['postRecord', 'postSticker', 'postMap'].some((name) => (ctx.form.get(name) ?? '').trim() !== '');
+    if (text.trim() === '' && ctx.files.length === 0 && !extras) {
       return apiError(400, 4, 'Please write something or add a photo');
     }
     const reply = newPostReplyOf(ctx.store);

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { cachePx, cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { UserNetworkAvatar } from '@/components/user_network_avatar';
-import { OsmStaticMapImage, tilesForView, worldPixel } from '@/components/osm_static_map_image';
+import { OsmStaticMapImage, coordinateAtOffset, tilesForView, worldPixel } from '@/components/osm_static_map_image';
 import { ImageLoadError, useNetworkImageDecoder, type DecodeRequest, type NetworkImageDecoder } from '@/platform/network_image_decoder';
 import { configureDeployment } from '@/utils/deployment';
 
@@ -145,6 +145,18 @@ describe('OsmStaticMapImage', () => {
       ['https://tile.openstreetmap.org/1/0/1.png', -56, 100],
       ['https://tile.openstreetmap.org/1/1/1.png', 200, 100],
     ]);
+  });
+
+  it.each([
+    [52.52, 13.405, 0, 0],
+    [6.5244, 3.3792, 120, -80],
+    [-33.86, 151.2, -256, 256],
+  ])('finds the coordinate under a tapped point of a view on (%s, %s)', (latitude, longitude, dx, dy) => {
+    const tapped = coordinateAtOffset(latitude, longitude, 16, dx, dy);
+    const back = worldPixel(tapped.latitude, tapped.longitude, 16);
+    const centre = worldPixel(latitude, longitude, 16);
+    expect(back.x - centre.x).toBeCloseTo(dx, 6);
+    expect(back.y - centre.y).toBeCloseTo(dy, 6);
   });
 
   it('is 400 by 200 where its parent gives it no width', () => {

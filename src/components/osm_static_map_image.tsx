@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LocationPinIcon } from '@/components/material_icons';
+import { deployment } from '@/utils/deployment';
 
 const TILE_SIZE_PX = 256;
 /** Sizes used where the surrounding layout leaves a direction unbounded. */
@@ -80,7 +81,8 @@ export function OsmStaticMapImage({
   zoom = 15,
   width,
   height,
-  tileUrlTemplate = OSM_STANDARD_TILE_URL,
+  // The deployment's tile server (in development the devserver's stand-in).
+  tileUrlTemplate = deployment.mapTileUrlTemplate,
   testId,
 }: OsmStaticMapImageProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -155,4 +157,18 @@ export function OsmStaticMapImage({
       </span>
     </div>
   );
+}
+
+/** The coordinate at a pixel of the spherical Mercator world at a zoom (the inverse of `worldPixel`). */
+export function coordinateAtWorldPixel(x: number, y: number, zoom: number): { latitude: number; longitude: number } {
+  const scale = TILE_SIZE_PX * 2 ** zoom;
+  const longitude = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  return { latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)), longitude };
+}
+
+/** The coordinate under a point of a view centred on a coordinate, the point measured from the view's centre. */
+export function coordinateAtOffset(latitude: number, longitude: number, zoom: number, dx: number, dy: number): { latitude: number; longitude: number } {
+  const centre = worldPixel(latitude, longitude, zoom);
+  return coordinateAtWorldPixel(centre.x + dx, centre.y + dy, zoom);
 }

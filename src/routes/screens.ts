@@ -117,6 +117,11 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'SavedPostController',
     ],
   },
+  // Both pushed as full-screen dialogs with what they start from, never by route.
+  AddLocationScreen: { load: () => import('@/screens/Composer/add_location_screen') as unknown as Promise<{ default: Screen }> },
+  MarketplaceLocationPickerScreen: {
+    load: () => import('@/screens/Marketplace/marketplace_location_picker_screen') as unknown as Promise<{ default: Screen }>,
+  },
   SettingScreen: { load: () => import('@/screens/SettingsScreen/settings_screen'), needs: ['MyDataController', 'UserDataController'] },
   GeneralSetting: { load: () => import('@/screens/SettingsScreen/general_setting'), needs: ['MyDataController', 'UserDataController'] },
   MyInformationScreen: { load: () => import('@/screens/MoreScreen/my_information_screen'), needs: ['UserDataController'] },

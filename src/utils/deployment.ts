@@ -47,6 +47,12 @@ export interface DeploymentSettings {
   conferenceBaseUrl: string;
   /** Scheme and host of the text translation service ("/language/translate/v2" follows it). */
   translationBaseUrl: string;
+  /** Scheme and host of the place search ("/search" and "/reverse" follow it). */
+  placesBaseUrl: string;
+  /** The application's name as the place search's `User-Agent` gives it. */
+  placesAppDisplayName: string;
+  /** The map picker's tile address, with "{z}", "{x}" and "{y}" in it. */
+  mapTileUrlTemplate: string;
 }
 
 function env(name: string): string {
@@ -126,6 +132,13 @@ function readDeployment(): DeploymentSettings {
     translationBaseUrl: stripTrailingSlash(
       env('VITE_GOOGLE_TRANSLATION_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://translation.googleapis.com' : devserverOutsideOrigin()),
     ),
+    // Without a site setting the devserver's outside origin stands in for the place search and its map tiles.
+    placesBaseUrl: stripTrailingSlash(
+      env('VITE_PLACES_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://nominatim.openstreetmap.org' : `${devserverOutsideOrigin()}/places`),
+    ),
+    placesAppDisplayName: env('VITE_APP_DISPLAY_NAME') || 'Corvane Varov',
+    mapTileUrlTemplate:
+      env('VITE_MAP_TILE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : `${devserverOutsideOrigin()}/tiles/{z}/{x}/{y}.png`),
   };
 }
 

@@ -69,3 +69,10 @@ export function formatDistanceKm(km: number): string {
   if (km < 10) return `${km.toFixed(1)} km`;
   return `${roundHalfAway(km)} km`;
 }
+
+const EARTH_RADIUS_MILES = 3958.8;
+
+/** Great-circle (haversine) distance in miles. */
+export function haversineMiles(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
+  return (haversineDistanceMeters(latitude1, longitude1, latitude2, longitude2) / EARTH_RADIUS_M) * EARTH_RADIUS_MILES;
+}

@@ -12,6 +12,7 @@ import { UserData } from '@/models/users/user_data';
 import { useNewPostMediaPorts } from '@/services/api/new_post_api';
 import { NodePostMediaFiles } from '@/services/posts/post_media_files_node';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 
 let t: HomeFeedRoad;
 let dir = '';
@@ -95,6 +96,28 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('publishing from the composer', () => {
+  it('sends the place as the four map fields with its coordinates, and the GIF as its canonical sticker address', async () => {
+    const { state, screen } = await composer();
+    state.onPostTextChanged('Lunch spot');
+    state.setSelectedLocation(new ComposerLocationPick('Mama Put Kitchen, Herbert Macaulay Way, Lagos', 6.5256, 3.38, 'Restaurant'));
+    state.applyPickedGif('https://media2.giphy.com/media/abc123XYZ/200w.gif?cid=1');
+    await state.post();
+    screen.dialog?.onYes();
+    await until(() => newPosts().length === 1);
+    const sent = Object.fromEntries(newPosts()[0].form);
+    const place = '6.525600,3.380000|Mama Put Kitchen, Herbert Macaulay Way, Lagos';
+    expect([sent.postMap, sent.post_map, sent.post_location, sent.postLocation]).toEqual([place, place, place, place]);
+    expect([sent.lat, sent.lng]).toEqual(['6.5256', '3.38']);
+    expect(sent.postSticker).toBe('https://media.giphy.com/media/abc123XYZ/giphy.gif');
+  });
+
+  it('refuses a composer that holds only a GIF', async () => {
+    const { state, screen } = await composer();
+    state.applyPickedGif('https://media.giphy.com/media/abc123XYZ/giphy.gif');
+    await state.post();
+    expect([screen.snacks, screen.dialog, newPosts()]).toEqual([['Kindly add something to post'], null, []]);
+  });
+
   it('asks, closes at once with "Posting…", and puts the created post on top of home once', async () => {
     const { state, screen } = await composer();
     state.onPostTextChanged('Basil is up');

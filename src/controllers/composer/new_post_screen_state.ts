@@ -44,6 +44,7 @@ import {
   type PublishTarget,
 } from '@/controllers/composer/composer_publish';
 import { pathIsAudio } from '@/utils/composer_media_helpers';
+import { GIF_REFUSAL_MS, gifRefusal, gifUrlOfPick, mediaWithoutGifImages } from '@/controllers/composer/composer_gif';
 
 /** The screen's parameters; every opener but the group and page screens gives none of the targets. */
 export interface NewPostScreenProps {
@@ -110,6 +111,7 @@ const NO_PUBLISH_PORTS: ComposerPublishPorts = {
 export const MAX_MEDIA_COUNT = 10;
 export const REEL_MEDIA_COUNT = 1;
 /** Refusals that need no action go after this long. */
+export const LOCATION_IN_REEL = 'Turn off Reel mode before adding location.';
 export const SHORT_SNACK_MS = 2_000;
 const STAYS_UNTIL_DISMISSED = 0;
 
@@ -700,6 +702,35 @@ export class NewPostScreenState {
     if (style) this.chooseStyle(style);
     this.selectedPlanId = draft.planId;
     this.setComposerAudienceKey(draft.audience);
+  }
+
+  // The place and the GIF.
+
+  /** The location button's check: in reel mode a snack bar, and false. */
+  mayAddLocation(): boolean {
+    if (this.isReelMode) this.ports.showSnack(LOCATION_IN_REEL, { durationMs: GIF_REFUSAL_MS });
+    return !this.isReelMode;
+  }
+
+  setSelectedLocation(pick: ComposerLocationPick | null): void {
+    this.selectedLocation = pick;
+  }
+
+  /** The GIF button's check: a snack bar, and false, while the post holds what a GIF may not join. */
+  mayAddGif(): boolean {
+    const refusal = gifRefusal(this.pollOptions, this.selectedMedia);
+    if (refusal !== null) this.ports.showSnack(refusal, { durationMs: GIF_REFUSAL_MS });
+    return refusal === null;
+  }
+
+  /** The post carries the GIF by its address; picked GIF pictures make way for it. */
+  applyPickedGif(url: string): void {
+    this.gifUrl = gifUrlOfPick(url);
+    this.selectedMedia = mediaWithoutGifImages(this.selectedMedia);
+  }
+
+  clearGif(): void {
+    this.gifUrl = null;
   }
 
   dispose(): void {

@@ -30,6 +30,7 @@ import {
 import { showVisibilityPicker } from '@/screens/Composer/audience_picker_sheet';
 import { showColorPickerSheet } from '@/screens/Composer/color_style_sheet';
 import { PaidAudiencePanel } from '@/screens/Composer/paid_audience_panel';
+import { ComposerGifOrPlace, GifTile, LocationTile, PlaceChip } from '@/screens/Composer/composer_place_and_gif';
 import '@/screens/Composer/new_post_screen.css';
 
 const STILL_UPLOADING = 'Please wait — your post is still uploading.';
@@ -178,7 +179,11 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
               <IonIcon aria-hidden="true" icon={colorPaletteOutline} />
               <span>Color</span>
             </button>
+            <GifTile state={state} />
+            <LocationTile state={state} navigator={navigator} />
           </div>
+          <PlaceChip state={state} />
+          <ComposerGifOrPlace state={state} hasMedia={state.selectedMedia.length > 0 || state.postPhotos.length > 0} />
           <label className="composer-heading" htmlFor="composer_title_field">
             Post Title
           </label>

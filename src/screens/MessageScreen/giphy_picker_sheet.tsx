@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { BrokenImageOutlineIcon } from '@/components/material_icons';
+import { scaffoldMessengerKey } from '@/utils/config';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { GiphyService, type GiphyGif } from '@/services/giphy_service';
 import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/utils/chat_local_files';
 import { safeGiphyId } from '@/services/giphy_service';
+import '@/screens/MessageScreen/giphy_picker_sheet.css';
 
 /** More results load when the grid is scrolled this near its end. */
 const LOAD_MORE_WITHIN_PX = 400;
@@ -14,40 +17,78 @@ export interface GiphyPickResult {
   url: string;
 }
 
-function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }) {
-  const [service] = useState(() => new GiphyService());
-  const [text, setText] = useState('');
+export interface GiphyPickerOptions {
+  /** A search to open with; blank opens the trending list. */
+  initialQuery?: string;
+  /** Whether the chosen GIF is kept as a file (the chat sends it); a post carries only its address. */
+  keepFile?: boolean;
+  /** The service the sheet asks; its own when not given. */
+  service?: GiphyService;
+}
+
+function showDownloadSnack(message: string): void {
+  scaffoldMessengerKey.show({ message, kind: 'error', showIcon: false, durationMs: 4_000 });
+}
+
+/** A grid cell: the preview, a small spinner until it arrives, a broken-image mark when it fails. */
+function GiphyCellPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <span className="giphy-cell-failed" data-testid="giphy_cell_failed">
+        <BrokenImageOutlineIcon size={28} color="currentColor" />
+      </span>
+    );
+  }
+  return (
+    <>
+      <img src={url} alt="" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      {state === 'loading' ? <IonSpinner name="dots" className="giphy-cell-loading" /> : null}
+    </>
+  );
+}
+
+export function GiphyPickerBody({ close, options }: { close: (result: GiphyPickResult) => void; options: GiphyPickerOptions }) {
+  const [service] = useState(() => options.service ?? new GiphyService());
+  const [initialQuery] = useState(() => (options.initialQuery ?? '').trim());
+  const [text, setText] = useState(initialQuery);
   const [results, setResults] = useState<GiphyGif[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const state = useRef({ query: '', offset: 0, loadingMore: false, alive: true, generation: 0 });
+  const state = useRef({ query: initialQuery, offset: 0, loadingMore: false, alive: true, generation: 0, closed: false });
 
-  /** A page from the start of a list: shown, counted, and explained when empty. */
-  const showFirstPage = useCallback((page: GiphyGif[]) => {
+  /** A page from the start of a list: shown, counted, and explained when empty (the opening list apart from a search). */
+  const showFirstPage = useCallback((page: GiphyGif[], opening: boolean) => {
     setResults(page);
     state.current.offset = page.length;
     setFirstLoad(false);
-    if (page.length === 0) setMessage(state.current.query === '' ? 'No GIFs found. Check your connection or API key.' : `No results for "${state.current.query}".`);
+    if (page.length > 0) return;
+    const query = state.current.query;
+    setMessage(opening ? 'No GIFs found. Check your connection or API key.' : query === '' ? 'No trending GIFs.' : `No results for "${query}".`);
   }, []);
 
   const runSearch = async (query: string) => {
     const run = ++state.current.generation;
     state.current.query = query.trim();
     state.current.offset = 0;
+    // A load-more of the list being replaced no longer holds up the new one.
+    state.current.loadingMore = false;
     setResults([]);
     setMessage(null);
     setFirstLoad(true);
     const page = await service.search(0, state.current.query);
-    if (state.current.alive && run === state.current.generation) showFirstPage(page);
+    if (state.current.alive && run === state.current.generation) showFirstPage(page, false);
   };
 
   useEffect(() => {
     const current = state.current;
+    current.alive = true;
     const run = current.generation;
-    void service.trending(0).then((page) => {
-      if (current.alive && run === current.generation) showFirstPage(page);
+    // With an initial query the sheet opens on its search, else on the trending list.
+    const opening = current.query === '';
+    void service.search(0, current.query).then((page) => {
+      if (current.alive && run === current.generation) showFirstPage(page, opening);
     });
     return () => {
       current.alive = false;
@@ -56,8 +97,11 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
 
   const loadMore = async () => {
     if (firstLoad || state.current.loadingMore) return;
+    const { generation, query, offset } = state.current;
     state.current.loadingMore = true;
-    const page = await service.search(state.current.offset, state.current.query);
+    const page = await service.search(offset, query);
+    // A page of a list that a new search has replaced is dropped, and its flag is that list's no more.
+    if (generation !== state.current.generation || query !== state.current.query) return;
     state.current.loadingMore = false;
     if (!state.current.alive || page.length === 0) return;
     state.current.offset += page.length;
@@ -66,18 +110,27 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
 
   const choose = async (gif: GiphyGif) => {
     setDownloading(gif.id);
-    setError(null);
     try {
       const response = await fetch(gif.url);
       if (response.status !== 200) {
-        setError(`Could not download GIF (${response.status})`);
+        showDownloadSnack(`Could not download GIF (${response.status})`);
         return;
       }
-      const path = `${CHAT_LOCAL_PREFIX}giphy_${safeGiphyId(gif.id)}_${Date.now()}.gif`;
-      chatLocalFiles.put(path, await response.blob());
-      if (state.current.alive) close({ path, url: gif.url });
+      const picture = options.keepFile === false ? null : await response.blob();
+      // However many downloads end, the first one closes the sheet; the others keep nothing.
+      if (state.current.closed || !state.current.alive) return;
+      state.current.closed = true;
+      const path = picture === null ? '' : `${CHAT_LOCAL_PREFIX}giphy_${safeGiphyId(gif.id)}_${Date.now()}.gif`;
+      if (picture !== null) chatLocalFiles.put(path, picture);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!state.current.alive) {
+        if (path !== '') chatLocalFiles.delete(path);
+        return;
+      }
+      close({ path, url: gif.url });
     } catch (failure) {
-      setError(`Download failed: ${String(failure)}`);
+      if (state.current.alive) showDownloadSnack(`Download failed: ${String(failure)}`);
     } finally {
       if (state.current.alive) setDownloading(null);
     }
@@ -85,7 +138,7 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
 
   return (
     <div className="giphy-picker" data-testid="giphy_picker">
-      <div className="chat-attach-handle" aria-hidden="true" />
+      <div className="giphy-handle" aria-hidden="true" />
       <form
         className="giphy-search-row"
         onSubmit={(event) => {
@@ -107,7 +160,6 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
         </button>
       </form>
       <div className="giphy-powered">Powered by GIPHY</div>
-      {error ? <div className="giphy-error" role="alert">{error}</div> : null}
       <div
         className="giphy-body"
         onScroll={(event) => {
@@ -125,7 +177,7 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
           <div className="giphy-grid">
             {results.map((gif) => (
               <button type="button" key={gif.id} className={`giphy-cell${downloading === gif.id ? ' busy' : ''}`} data-testid={`giphy_${gif.id}`} disabled={downloading === gif.id} onClick={() => void choose(gif)}>
-                <img src={gif.previewUrl} alt="" loading="lazy" />
+                <GiphyCellPicture url={gif.previewUrl} />
                 {downloading === gif.id ? <IonSpinner className="giphy-cell-spinner" /> : null}
               </button>
             ))}
@@ -136,7 +188,7 @@ function GiphyPickerBody({ close }: { close: (result: GiphyPickResult) => void }
   );
 }
 
-/** The GIF search sheet; the downloaded file and the GIF's address, or null when dismissed. */
-export function showGiphyPicker(): Promise<GiphyPickResult | null> {
-  return showChatBottomSheet<GiphyPickResult>((close) => <GiphyPickerBody close={close} />);
+/** The GIF search sheet; the downloaded file (none when not kept) and the GIF's address, or null when dismissed. */
+export function showGiphyPicker(options: GiphyPickerOptions = {}): Promise<GiphyPickResult | null> {
+  return showChatBottomSheet<GiphyPickResult>((close) => <GiphyPickerBody close={close} options={options} />);
 }

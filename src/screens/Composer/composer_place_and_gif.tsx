@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, closeOutline, locationOutline } from 'ionicons/icons';
+import type { AppNavigator as Navigator } from '@/routes/navigator';
+import { screenPage } from '@/routes/screens';
+import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
+import { ComposerLocationPreviewCard } from '@/widgets/composer_location_preview_card';
+import '@/screens/Composer/composer_place_and_gif.css';
+
+/** "Location": the picker as a full-screen dialog; its pick becomes the post's place, closing it changes nothing. */
+export async function showLocationPicker(state: NewPostScreenState, navigator: Navigator): Promise<void> {
+  if (!state.mayAddLocation()) return;
+  const pick = await navigator.push<ComposerLocationPick>(screenPage('AddLocationScreen', { initialPick: state.selectedLocation }, 'slideUp'));
+  if (pick && state.isMounted) state.setSelectedLocation(pick);
+}
+
+/** "GIF": the GIF sheet; the post carries the pick by its address, and no file is kept. */
+export async function pickGifFromGiphy(state: NewPostScreenState): Promise<void> {
+  if (!state.mayAddGif()) return;
+  const { showGiphyPicker } = await import('@/screens/MessageScreen/giphy_picker_sheet');
+  const picked = await showGiphyPicker({ keepFile: false });
+  if (picked && state.isMounted) state.applyPickedGif(picked.url);
+}
+
+function GifBoxIcon() {
+  return (
+    <svg aria-hidden="true" viewBox="0 0 24 24" width="24" height="24" className="composer-gif-icon">
+      <rect x="2.5" y="5" width="19" height="14" rx="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <text x="12" y="15.2" textAnchor="middle" fontSize="7.5" fontWeight="800" fill="currentColor" fontFamily="system-ui, sans-serif">
+        GIF
+      </text>
+    </svg>
+  );
+}
+
+/** The two tiles of the options grid this file owns. */
+export function GifTile({ state }: { state: NewPostScreenState }) {
+  return (
+    <button type="button" className="composer-option-tile" data-testid="composer_option_gif" onClick={() => void pickGifFromGiphy(state)}>
+      <GifBoxIcon />
+      <span>GIF</span>
+    </button>
+  );
+}
+
+export function LocationTile({ state, navigator }: { state: NewPostScreenState; navigator: Navigator }) {
+  return (
+    <button type="button" className="composer-option-tile" data-testid="composer_option_location" onClick={() => void showLocationPicker(state, navigator)}>
+      <IonIcon aria-hidden="true" icon={locationOutline} />
+      <span>Location</span>
+    </button>
+  );
+}
+
+/** The chosen place as a chip; its delete mark takes the place off the post. */
+export const PlaceChip = observer(function PlaceChip({ state }: { state: NewPostScreenState }) {
+  const place = state.selectedLocation;
+  if (place === null) return null;
+  return (
+    <div className="composer-place-chip-row">
+      <span className="composer-place-chip" data-testid="composer_place_chip">
+        <IonIcon aria-hidden="true" icon={locationOutline} />
+        <span className="composer-place-chip-name">{place.name}</span>
+        <button type="button" aria-label="Remove location" data-testid="composer_place_chip_remove" onClick={() => state.setSelectedLocation(null)}>
+          <IonIcon aria-hidden="true" icon={closeCircle} />
+        </button>
+      </span>
+    </div>
+  );
+});
+
+/**
+ * The GIF, else the place alone, in the media area. A place beside picked
+ * media shows as `ComposerLocationPreviewCard`'s map band above them (the
+ * media area draws that); a GIF hides both.
+ */
+export const ComposerGifOrPlace = observer(function ComposerGifOrPlace({ state, hasMedia }: { state: NewPostScreenState; hasMedia: boolean }) {
+  const gif = (state.gifUrl ?? '').trim();
+  const place = state.selectedLocation;
+  if (gif !== '') {
+    return (
+      <div className="composer-gif-box" data-testid="composer_gif" style={{ height: place?.hasCoordinates ? 300 : 200 }}>
+        <img src={gif} alt="GIF" />
+        <button type="button" className="composer-gif-remove" aria-label="Remove GIF" data-testid="composer_gif_remove" onClick={state.clearGif}>
+          <IonIcon aria-hidden="true" icon={closeOutline} />
+        </button>
+      </div>
+    );
+  }
+  if (place === null || hasMedia) return null;
+  return <ComposerLocationPreviewCard location={place} onRemove={() => state.setSelectedLocation(null)} height={220} mapOnly={false} />;
+});
