@@ -92,9 +92,9 @@ test('under "/more", Find Friends selects tab 1 of home beneath the menu, which 
   await expect(activeRoute(page, '/more')).toBeVisible();
 
   // An entry whose screen is not built yet opens the not-available page, and back returns to the menu.
-  await menu.getByTestId('more_row_Privacy').scrollIntoViewIfNeeded();
-  await menu.getByTestId('more_row_Privacy').click();
-  await expect(activeRoute(page, '/privacySetting').getByTestId('not_available_screen')).toBeVisible();
+  await menu.getByTestId('more_row_Verification').scrollIntoViewIfNeeded();
+  await menu.getByTestId('more_row_Verification').click();
+  await expect(activeRoute(page, '/getVerified').getByTestId('not_available_screen')).toBeVisible();
   await page.goBack();
   await expect(activeRoute(page, '/more')).toBeVisible();
   await shot(page, 'more_route');

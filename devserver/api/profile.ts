@@ -2,18 +2,22 @@ import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { followersOf, followStateOf } from './recommendations';
 import { blockedBy } from './block_user';
-import { profileEdits } from './profile_update';
+import { NOTIFICATION_KEYS, profileEdits } from './profile_update';
 
 /** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
 const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  '1': { facebook: 'dana.hosts', youtube: 'danahosts', working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
+  // Her timeline setting is a digit the app must read as "ifollow"; she has no last-seen or chat-status choice.
+  '1': { post_privacy: '0', e_liked: '0', notification_settings: ' CUSTOM ', facebook: 'dana.hosts', youtube: 'danahosts', working: 'Community host', working_link: 'https://dana.example', address: 'Harbour Street 4, Lisbon', relationship_id: '2', birthday: '1994-04-12', phone_number: '+351 900 000 001', school: 'Lisbon Arts School', school_completed: '1' },
   // Shows her address and is open to work; a long about text gets its "Read more".
-  '2': { working: 'Photographer', address: 'Ridge Road 12, Porto', relationship_id: '1', share_my_location: '1', is_open_to_work: '1', instagram: 'amara.shoots', birthday: '1991-09-03' },
+  '2': { is_notify_stopped: '1', emailNotification: '0', working: 'Photographer', address: 'Ridge Road 12, Porto', relationship_id: '1', share_my_location: '1', is_open_to_work: '1', instagram: 'amara.shoots', birthday: '1991-09-03' },
   '3': { friend_privacy: '3', message_privacy: '2', working: 'Bike courier', address: 'Canal 8, Amsterdam', relationship_id: '3', birthday: '0000-00-00' },
   '4': { gender: 'FEMALE', friend_privacy: '1', message_privacy: '1', phone_privacy: '1', birth_privacy: '1', phone_number: '+81 90 0000 0004', birthday: '1988-02-20', relationship_id: '4' },
   '5': { friend_privacy: '2', phone_privacy: '2', birth_privacy: '2', phone_number: '+34 600 000 005', birthday: '1979-11-30', working: 'Record shop owner' },
   '9': { post_privacy: '4' },
 };
+
+/** Members whose older record gives the mute flag as text; every other record gives it as a number. */
+const MUTE_AS_TEXT: ReadonlySet<string> = new Set(['2']);
 
 /** Accepted family links (both ways) and pending requests (from → to), per store. */
 interface FamilyState {
@@ -79,6 +83,8 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     ...Object.fromEntries(['follow_privacy', 'confirm_followers', 'visit_privacy', 'showlastseen', 'show_activities_privacy', 'share_my_data', 'status'].flatMap((key) => (extras[key] !== undefined ? [[key, extras[key]]] : []))),
     ...(extras.post_privacy ? { post_privacy: extras.post_privacy } : {}),
     ...(extras.share_my_location ? { share_my_location: extras.share_my_location } : {}),
+    ...Object.fromEntries(NOTIFICATION_KEYS.flatMap((key) => (extras[key] !== undefined ? [[key, extras[key]]] : []))),
+    is_notify_stopped: MUTE_AS_TEXT.has(member.user_id) ? text('is_notify_stopped', '0') : Number(text('is_notify_stopped', '0')) || 0,
     is_open_to_work: text('is_open_to_work', '0'),
     lastseen_time_text: 'Online',
     is_following: followStateOf(ctx.store, viewerId, member.user_id) === 'followed' ? 1 : 0,

@@ -3,9 +3,15 @@ import { apiError, type ApiContext, type RouteRegistry } from './registry';
 
 /**
  * The profile part of `/update-user-data`: personal details, work and
- * relationship, social links and privacy choices. Accepted fields are kept
+ * relationship, social links, privacy and notification choices. Accepted fields are kept
  * per member, so the `/get-user-data` that follows shows them.
  */
+
+/** The member's notification choices: the in-app mode, mute and sounds, and the e-mail flags by kind. */
+export const NOTIFICATION_KEYS = [
+  'notification_settings', 'is_notify_stopped', 'notifications_sound',
+  'emailNotification', 'e_liked', 'e_followed', 'e_commented', 'e_mentioned', 'e_sentme_msg',
+] as const;
 
 /** Texts stored as sent (trimmed); the names go on the member itself. */
 const STORED_KEYS = [
@@ -13,6 +19,7 @@ const STORED_KEYS = [
   'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'google',
   'follow_privacy', 'birth_privacy', 'friend_privacy', 'post_privacy', 'confirm_followers', 'visit_privacy',
   'showlastseen', 'show_activities_privacy', 'share_my_location', 'message_privacy', 'status', 'share_my_data', 'phone_privacy',
+  ...NOTIFICATION_KEYS,
 ] as const;
 
 const GENDERS = new Set(['male', 'female', 'other']);
@@ -78,6 +85,8 @@ export function updateProfileForm(ctx: ApiContext, me: Member): unknown {
   const relationship = value('relationship');
   if (relationship !== undefined && value('relationship_id') === undefined) edits.relationship_id = relationship;
   state.edits.set(me.user_id, edits);
+  // The chat presence choice is the member's own, read by the chats too.
+  if (edits.status === '0' || edits.status === '1') me.status = edits.status;
   if (edits.gender === 'male' || edits.gender === 'female') me.gender = edits.gender;
   return { api_status: 200, message: 'Your profile was updated' };
 }

@@ -39,7 +39,8 @@ export function userDataJson(ctx: ApiContext, m: Member) {
     two_factor_method: m.two_factor_method,
     post_privacy: m.post_privacy ?? 'everyone',
     share_my_location: m.share_my_location ?? '0',
-    status: m.status ?? '0',
+    // Chat presence: a member who never chose has no value, which reads as shown.
+    ...(m.status !== undefined ? { status: m.status } : {}),
     details: { post_count: '0', followers_count: '0', following_count: '0' },
     ...demoProfilePosition(m.user_id),
     ...walletFields(ctx.store, m),

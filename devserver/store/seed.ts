@@ -79,7 +79,8 @@ export function seedStore(store: Store): Store {
       pro_expire: m.pro ? String(SEED_EPOCH_SECONDS + 5 * 365 * 86_400) : '',
       // One member shares the position, so the upload has someone to show it with.
       share_my_location: user_id === '2' ? '1' : '0',
-      status: '0',
+      // The demo member never chose her chat presence: her record carries no value for it.
+      ...(user_id === '1' ? {} : { status: '0' as const }),
     });
     if (m.locked) store.failedLogins.set(user_id, LOGIN_ATTEMPT_LIMIT);
   });

@@ -655,6 +655,8 @@ export const ENDPOINT_FILES = {
   updatePrivacySettings: 'profile_update_api',
   updateSocial: 'profile_update_api',
   updateUserData: 'profile_update_api',
+  updateInAppNotificationPreferences: 'profile_update_api',
+  updateEmailNotificationPreferences: 'profile_update_api',
   getArchivedChats: 'messages_api',
   setChatMute: 'messages_api',
   markAllChatsRead: 'messages_api',

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { AppNavigator } from '@/routes/navigator';
 import { navigatorKey } from '@/routes/root_navigator';
 import { appRouteTable, screenPage } from '@/routes/screens';
+import type { ScreenName } from '@/routes/all_routes';
 import { renderRoutes } from '@/test_support/route_screens';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController, type ControllerName } from '@/controllers/controller_modules';
 import { UserData } from '@/models/users/user_data';
 import { logger } from '@/utils/logger';
 
@@ -60,5 +61,42 @@ describe('the settings hub as the first page', () => {
     expect((await screen.findByTestId('settings_name', {}, { timeout: 10_000 })).textContent).toBe('Ann Lee');
     expect(screen.getByTestId('settings_back')).toBeTruthy();
     expect(screen.getByTestId('settings_verified_badge')).toBeTruthy();
+  });
+});
+
+describe('the account choice screens as the first page', () => {
+  it.each<[ScreenName, string, string, ControllerName[]]>([
+    ['PrivacySetting', 'privacy_setting_screen', 'Privacy', ['UserDataController', 'BlocksController']],
+    ['SecuritySetting', 'security_setting_screen', 'Security', []],
+    ['NetworkingSetting', 'networking_setting_screen', 'Networking', ['UserDataController']],
+    ['NotificationSettingsScreen', 'notification_settings_screen', 'Notification Settings', ['MyDataController']],
+  ])('%s draws at once and registers what it owns', async (name, testId, title, owned) => {
+    void navigator.push(screenPage(name, {}));
+    await renderRoutes(navigator, testId);
+    expect(within(screen.getByTestId(testId)).getByRole('heading', { level: 1 }).textContent).toBe(title);
+    for (const controller of owned) expect(Get.isRegistered(await loadController(controller))).toBe(true);
+  });
+
+  it('shows the privacy defaults of an empty record and the blocked count once the failed load ends', async () => {
+    void navigator.push(screenPage('PrivacySetting', {}));
+    await renderRoutes(navigator, 'privacy_setting_screen');
+    await screen.findByTestId('privacy_list', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('privacy_option_tile_post_privacy_subtitle').textContent).toBe('People I follow');
+    expect(screen.getByTestId('privacy_blocked_subtitle').textContent).toBe('0 people blocked');
+    expect(screen.getByTestId('privacy_toggle_status').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('privacy_toggle_showlastseen').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('privacy_toggle_confirm_followers').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('keeps its own form for each stacked notification screen', async () => {
+    void navigator.push(screenPage('NotificationSettingsScreen', {}));
+    await renderRoutes(navigator, 'notification_settings_screen');
+    void navigator.push(screenPage('NotificationSettingsScreen', {}));
+    await vi.waitFor(() => expect(screen.getAllByTestId('notify_switch_emailEnabled')).toHaveLength(2), { timeout: 10_000 });
+    const [below, top] = screen.getAllByTestId('notify_switch_emailEnabled');
+    fireEvent.click(top);
+    expect(top.getAttribute('aria-checked')).toBe('false');
+    expect(below.getAttribute('aria-checked')).toBe('true');
+    expect(screen.getAllByTestId('notify_switch_emailLikes')[1].hasAttribute('disabled')).toBe(true);
   });
 });

@@ -173,6 +173,32 @@ describe('updatePrivacySettings', () => {
   });
 });
 
+describe('the notification preferences', () => {
+  const inApp = () => api().updateInAppNotificationPreferences({ mode: 'none', muted: true, sounds: false });
+  const email = () => api().updateEmailNotificationPreferences({ enabled: true, likes: false, followers: true, comments: false, mentions: true, messages: false });
+
+  it.each([
+    ['in-app', inApp, [['notification_settings', 'none'], ['is_notify_stopped', '1'], ['notifications_sound', '0']]],
+    ['e-mail', email, [['emailNotification', '1'], ['e_liked', '0'], ['e_followed', '1'], ['e_commented', '0'], ['e_mentioned', '1'], ['e_sentme_msg', '0']]],
+  ] as const)('the %s part sends its fields in order and starts the profile reload when taken', async (_name, save, form) => {
+    storedRecord({ userId: '1' });
+    const reloads = () => road.server.controls.log.filter((entry) => entry.path === '/api/get-user-data').length;
+    expect(await save()).toBe(true);
+    expect(lastForm()).toEqual(form);
+    await vi.waitFor(() => expect(reloads()).toBe(1));
+  });
+
+  it.each([
+    ['in-app', inApp, /^Error updating in-app notification preferences: /],
+    ['e-mail', email, /^Error updating email notification preferences: /],
+  ] as const)('a failed %s request answers false and is logged', async (_name, save, logged) => {
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    road.server.controls.faults.push({ path: '/api/update-user-data', drop: true });
+    expect(await save()).toBe(false);
+    expect(error.mock.calls[0][0]).toMatch(logged);
+  });
+});
+
 describe('updatePassword', () => {
   it.each<[string, object | null, ChangePasswordResult]>([
     ['the right password', null, ChangePasswordResult.success],

@@ -64,6 +64,25 @@ export const PRIVACY_KEYS = [
 export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
 export type PrivacyChoices = Partial<Record<PrivacyKey, string | null>>;
 
+/** How the site notifies the member inside the app. */
+export type NotificationMode = 'all' | 'none' | 'custom';
+
+export interface InAppNotificationPreferences {
+  mode: NotificationMode;
+  muted: boolean;
+  sounds: boolean;
+}
+
+/** The e-mail master switch and the five kinds it governs. */
+export interface EmailNotificationPreferences {
+  enabled: boolean;
+  likes: boolean;
+  followers: boolean;
+  comments: boolean;
+  mentions: boolean;
+  messages: boolean;
+}
+
 declare module '@/services/api_services' {
   interface APISERvices {
     /** Saves names, birthday, gender and address; rethrows road failures. */
@@ -76,6 +95,10 @@ declare module '@/services/api_services' {
     updatePrivacySettings(choices?: PrivacyChoices): Promise<boolean>;
     /** Changes the password; rethrows road failures. */
     updatePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResult>;
+    /** Saves the in-app notification mode, mute and sounds; whether the site took them. Never throws. */
+    updateInAppNotificationPreferences(preferences: InAppNotificationPreferences): Promise<boolean>;
+    /** Saves the e-mail notification switches; whether the site took them. Never throws. */
+    updateEmailNotificationPreferences(preferences: EmailNotificationPreferences): Promise<boolean>;
   }
 }
 
@@ -206,16 +229,7 @@ APISERvices.prototype.updatePrivacySettings = async function updatePrivacySettin
     if (value !== null && value !== undefined) body[key] = value;
   }
   if (Object.keys(body).length === 0) return true;
-  try {
-    const reply = await httpWrapperService().post('/update-user-data', { body });
-    if (!APISERvices.halverinApiOk(reply)) return false;
-    const { isControllerRegistered, whenControllerRegistered } = await import('@/controllers/controller_modules');
-    if (isControllerRegistered('UserDataController')) void whenControllerRegistered('UserDataController', (profiles) => profiles.refreshData()).catch(() => {});
-    return true;
-  } catch (error) {
-    logger.error(`Error updating privacy settings: ${String(error)}`);
-    return false;
-  }
+  return saveProfileForm(body, 'Error updating privacy settings: ');
 };
 
 APISERvices.prototype.updatePassword = async function updatePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResult> {
@@ -229,4 +243,37 @@ APISERvices.prototype.updatePassword = async function updatePassword(currentPass
     logger.error(`An error occured updating the user password. Error details :${String(error)}`);
     throw error;
   }
+};
+
+const flag = (on: boolean) => (on ? '1' : '0');
+
+/** Posts one choices form (privacy, notifications); true when taken, when the profile controller (if registered) starts its reload. */
+async function saveProfileForm(body: Record<string, string>, failureLog: string): Promise<boolean> {
+  try {
+    const reply = await httpWrapperService().post('/update-user-data', { body });
+    if (!APISERvices.halverinApiOk(reply)) return false;
+    const { isControllerRegistered, whenControllerRegistered } = await import('@/controllers/controller_modules');
+    if (isControllerRegistered('UserDataController')) void whenControllerRegistered('UserDataController', (profiles) => profiles.refreshData()).catch(() => {});
+    return true;
+  } catch (error) {
+    logger.error(`${failureLog}${String(error)}`);
+    return false;
+  }
+}
+
+APISERvices.prototype.updateInAppNotificationPreferences = function updateInAppNotificationPreferences(preferences: InAppNotificationPreferences): Promise<boolean> {
+  const body = { notification_settings: preferences.mode, is_notify_stopped: flag(preferences.muted), notifications_sound: flag(preferences.sounds) };
+  return saveProfileForm(body, 'Error updating in-app notification preferences: ');
+};
+
+APISERvices.prototype.updateEmailNotificationPreferences = function updateEmailNotificationPreferences(preferences: EmailNotificationPreferences): Promise<boolean> {
+  const body = {
+    emailNotification: flag(preferences.enabled),
+    e_liked: flag(preferences.likes),
+    e_followed: flag(preferences.followers),
+    e_commented: flag(preferences.comments),
+    e_mentioned: flag(preferences.mentions),
+    e_sentme_msg: flag(preferences.messages),
+  };
+  return saveProfileForm(body, 'Error updating email notification preferences: ');
 };
