@@ -84,7 +84,7 @@ function sessionsOf(ctx: ApiContext, member: Member, current: Session): Session[
       infoOf(ctx, other, i);
     }
   }
-  const list = mine().sort((a, b) => (a === current ? -1 : b === current ? 1 : b.createdAt - a.createdAt));
+  const list = mine().toSorted((a, b) => (a === current ? -1 : b === current ? 1 : b.createdAt - a.createdAt));
   list.forEach((s, i) => infoOf(ctx, s, i));
   return list;
 }
@@ -294,7 +294,7 @@ export function registerGeneralAccount(routes: RouteRegistry): void {
   routes.addRequest('delete_all_sessions', (ctx) => {
     const who = webCaller(ctx);
     if (!who) return BAD_LOGIN;
-    for (const s of [...ctx.store.sessions.values()]) if (s.userId === who.member.user_id) endSession(ctx, s);
+    for (const s of ctx.store.sessions.values()) if (s.userId === who.member.user_id) endSession(ctx, s);
     return { status: 200 };
   });
 
@@ -306,7 +306,7 @@ export function registerGeneralAccount(routes: RouteRegistry): void {
     if (refusal !== null) return apiError(400, 4, refusal);
     if ((ctx.form.get('password') ?? '') !== who.member.password) return apiError(400, 3, 'Current password mismatch');
     ctx.store.members.delete(who.member.user_id);
-    for (const s of [...ctx.store.sessions.values()]) if (s.userId === who.member.user_id) endSession(ctx, s);
+    for (const s of ctx.store.sessions.values()) if (s.userId === who.member.user_id) endSession(ctx, s);
     return { api_status: 200, message: 'Your account was deleted' };
   });
 
