@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GeneralSettingsPayload, GeneralSettingsService, MSG_BIRTHDAY, MSG_EMAIL, MSG_PHONE, MSG_REQUIRED, MSG_USERNAME_CHARS, MSG_USERNAME_LENGTH } from '@/services/general_settings_service';
+import { GeneralSettingsPayload, type GeneralSettingsInput, GeneralSettingsService, MSG_BIRTHDAY, MSG_EMAIL, MSG_PHONE, MSG_REQUIRED, MSG_USERNAME_CHARS, MSG_USERNAME_LENGTH } from '@/services/general_settings_service';
 import { clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { pendingChangeCode } from '../../devserver/api/general_account';
 
 let road: TestRoad;
 
-let base = { birthday: null, country: '1', email: 'dana@example.com', gender: 'female', phone: '', username: 'dana_demo' };
+let base: GeneralSettingsInput = { birthday: null, country: '1', email: 'dana@example.com', gender: 'female', phone: '', username: 'dana_demo' };
 const calls = (path: string, f?: string) => road.server.controls.log.filter((e) => e.path === path && (f === undefined || e.query.some(([k, v]) => k === 'f' && v === f)));
-const payload = (over: Partial<typeof base> = {}) => GeneralSettingsService.buildPayload({ ...base, ...over });
+const payload = (over: Partial<GeneralSettingsInput> = {}) => GeneralSettingsService.buildPayload({ ...base, ...over });
 
 beforeEach(async () => {
   road = await startTestRoad();
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 describe('validate', () => {
-  it.each<[string, Partial<typeof base> & { birthday?: Date | null }, string[]]>([
+  it.each<[string, Partial<GeneralSettingsInput>, string[]]>([
     ['username of 4', { username: 'abcd' }, [MSG_USERNAME_LENGTH]],
     ['username of 33', { username: 'a'.repeat(33) }, [MSG_USERNAME_LENGTH]],
     ['username of 5', { username: 'abcde' }, []],
