@@ -192,7 +192,8 @@ function applyGeneral(ctx: ApiContext, me: Member, fields: { username?: string; 
 
 /** The account fields of `/update-user-data`; undefined for any other form of it. */
 export function updateGeneralSettingsForm(ctx: ApiContext, me: Member): unknown {
-  if (ctx.form.get('username') === undefined && ctx.form.get('email') === undefined) return undefined;
+  // The account form always names the username; the profile forms (which may carry the e-mail) never do.
+  if (ctx.form.get('username') === undefined) return undefined;
   const text = (key: string) => ctx.form.get(key)?.trim();
   const birthday = text('birthday');
   if (birthday !== undefined && birthday !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) return apiError(400, 6, 'Invalid birthday');
