@@ -5,6 +5,7 @@ import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type Ro
 import { formSession } from './web_road';
 import { updateSetUpProfile } from './account_setup';
 import { updateProfileForm } from './profile_update';
+import { updateGeneralSettingsForm } from './general_account';
 
 /**
  * The account-security roads: the site's `update_two_factor` web function
@@ -280,7 +281,9 @@ export function registerAccountSecurity(routes: RouteRegistry): void {
   routes.addApi('update-user-data', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
-    // The profile forms; a picture (avatar or cover) or the start-up details; the rest of the form is the account's.
+    // The account fields (username, e-mail, phone, country, gender); the profile forms; a picture (avatar or cover) or the start-up details; the rest of the form is the account's.
+    const general = updateGeneralSettingsForm(ctx, me);
+    if (general !== undefined) return general;
     const profile = updateProfileForm(ctx, me);
     if (profile !== undefined) return profile;
     const setUp = updateSetUpProfile(ctx, me);

@@ -1,4 +1,5 @@
 import { registerAccountSecurity } from './account_security';
+import { registerGeneralAccount } from './general_account';
 import { registerAccountVerification } from './account_verification';
 import { registerAuth } from './auth';
 import { registerBlockUser } from './block_user';
@@ -63,6 +64,7 @@ import { registerMessageActions } from './message_actions';
 export function buildRoutes(): RouteRegistry {
   const routes = new RouteRegistry();
   registerAuth(routes);
+  registerGeneralAccount(routes);
   registerUsers(routes);
   registerSiteSettings(routes);
   registerWebRoad(routes);

@@ -45,6 +45,12 @@ export function profileEdits(store: Store, memberId: string): Readonly<Record<st
   return stateOf(store).edits.get(memberId) ?? {};
 }
 
+/** Keeps fields changed by another account form (the general settings), as the profile forms keep theirs. */
+export function recordProfileEdits(store: Store, memberId: string, fields: Readonly<Record<string, string>>): void {
+  const state = stateOf(store);
+  state.edits.set(memberId, { ...state.edits.get(memberId), ...fields });
+}
+
 function validBirthday(text: string): boolean {
   const match = ISO_DAY.exec(text);
   if (!match) return false;

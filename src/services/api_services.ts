@@ -464,6 +464,7 @@ export class APISERvices {
  */
 export const ENDPOINT_FILES = {
   activateAccountWithSms: 'registration_api',
+  deleteAccount: 'account_delete_api',
   addVideoPostView: 'post_actions_api',
   blockUser: 'block_user_api',
   fetchRecommended: 'post_list_api',
