@@ -47,6 +47,7 @@ import { PaidAudiencePanel } from '@/screens/Composer/paid_audience_panel';
 import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
 import { pathIsAudio, pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
 import { pathLastSegment } from '@/utils/path_extension';
+import { usePostFileUrl } from '@/screens/Photos/object_url';
 import type { AppNavigator } from '@/routes/navigator';
 import '@/screens/Composer/new_post_screen.css';
 
@@ -65,6 +66,11 @@ function mediaIcon(path: string): string {
   return documentOutline;
 }
 
+function AttachedThumb({ path }: { path: string }) {
+  const url = usePostFileUrl(path);
+  return url ? <img className="composer-attached-thumb" src={url} alt="" /> : <span className="composer-attached-thumb" />;
+}
+
 /** What is attached, each with a way to take it off again. */
 const AttachedMedia = observer(function AttachedMedia({ state }: { state: NewPostScreenState }) {
   if (state.selectedMedia.length === 0) return null;
@@ -72,7 +78,7 @@ const AttachedMedia = observer(function AttachedMedia({ state }: { state: NewPos
     <ul className="composer-attached" data-testid="composer_attached">
       {state.selectedMedia.map((path, index) => (
         <li key={`${index}:${path}`} className="composer-attached-row" data-testid="composer_attached_item">
-          <IonIcon aria-hidden="true" icon={mediaIcon(path)} />
+          {pathIsImage(path) ? <AttachedThumb path={path} /> : <IonIcon aria-hidden="true" icon={mediaIcon(path)} />}
           <span className="composer-attached-name">{pathLastSegment(path)}</span>
           <button
             type="button"
