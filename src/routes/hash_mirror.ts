@@ -208,7 +208,8 @@ export function mirrorRoutesInHash(
       if (entry !== null && entry < navigator.stack.length) {
         // A step back the app asked for answers a route it already closed: a route pushed since
         // (the next photo's editor) stays, and gets its entry below. Only the browser's own back closes routes.
-        while (!askedFor && navigator.stack.length > entry && navigator.pop()) {
+        const keep = askedFor ? navigator.stack.length : entry;
+        while (navigator.stack.length > keep && navigator.pop()) {
           // each pop notifies the route observers
         }
       } else if (!askedFor && wanted !== null && (entry === null || entry > navigator.stack.length)) {
