@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -98,6 +98,11 @@ class FakeMedia implements ComposerMediaPorts {
   }
   openSettings() {
     this.calls.push('settings');
+  }
+  async intakeShared(path: string) {
+    this.calls.push(`intake ${path}`);
+    if (path.includes('unreadable')) return null;
+    return `picked/9/${path.slice(path.lastIndexOf('/') + 1)}`;
   }
   now() {
     return 1_700_000_000_000;
@@ -379,6 +384,22 @@ describe('documents and music', () => {
     await state._pickAudioFromDevice();
     expect(state.selectedMedia).toEqual(['upload_tmp/music_post_5.mp3']);
     expect(media.calls).toContain('mp3 /m/clip.m4a music_post');
+  });
+});
+
+describe('files shared from another app', () => {
+  it('are copied among the post files and listed; an unreadable one is refused at once', async () => {
+    const data = [
+      { type: 'text', path: 'Look at this' },
+      { type: 'image', path: 'content://media/a.jpg', thumbnail: ' content://thumbs/a.jpg ' },
+      { type: 'file', path: 'content://docs/unreadable.pdf' },
+      { type: 'video', path: 'content://media/b.mp4' },
+    ];
+    const state = composer({ data });
+    await vi.waitFor(() => expect(state.selectedMedia).toEqual(['picked/9/a.jpg', 'picked/9/b.mp4']));
+    expect(state.postText).toBe('Look at this');
+    expect(ports.messages()).toEqual(['A shared file could not be read and was left out.']);
+    expect(state.sharedThumbnail).toBe('content://thumbs/a.jpg');
   });
 });
 

@@ -54,7 +54,7 @@ export interface PublishCheckInput {
   selectedLocation: ComposerLocationPick | null;
 }
 
-/** Images and videos are told by the extension as written, as the site's own upload form tells them. */
+/** Images and videos are told by the extension in lower case, so a camera's IMG_1.JPG is a photo too. */
 function hasExtension(path: string, list: readonly string[]): boolean {
   return list.includes(pathExtension(path).toLowerCase());
 }

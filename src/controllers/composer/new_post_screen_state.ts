@@ -146,6 +146,8 @@ export interface ComposerMediaPorts {
   /** "Add another photo?" or "... video?"; true to go on. */
   askAddAnother(kind: 'photo' | 'video'): Promise<boolean>;
   normalizeAudio(path: string, prefix: string): Promise<string | null>;
+  /** Copies a file another app shared among the post's files; none when it cannot be read. */
+  intakeShared?(path: string): Promise<string | null>;
   openSettings(): void;
   now(): number;
 }
@@ -188,6 +190,7 @@ export const REELS_VIDEO_ONLY = 'Reels can only contain a video.';
 export const REEL_STYLE_REFUSED = 'Turn off Reel mode before selecting post colors.';
 export const MONETIZATION_SETUP_REQUIRED = 'Set up your monetization package first to post to a monetized audience.';
 export const PAID_AUDIENCE_KEY = '6';
+export const SHARED_FILE_UNREADABLE = 'A shared file could not be read and was left out.';
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
@@ -239,6 +242,8 @@ export class NewPostScreenState {
   eventId: string | null = null;
   monetizationPlans: MonetizationPlan[] = [];
   selectedPlanId: string | null = null;
+  /** The still another app shared with its first file, for a shared video's placeholder. */
+  sharedThumbnail: string | null = null;
   /** The audience while the page-post controller does not carry one itself. */
   private ownAudienceKey = '0';
 
@@ -405,14 +410,38 @@ export class NewPostScreenState {
       return;
     }
     if (typeof args.error === 'string' && args.error !== '') return;
-    for (const item of _getSharedMediaFiles(args)) this._processSharedItem(item);
-    this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
+    const files: SharedMediaFile[] = [];
+    for (const item of _getSharedMediaFiles(args)) {
+      if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
+      else if (item.type === 'image' || item.type === 'video' || item.type === 'file') files.push(item);
+    }
+    this.sharedThumbnail = trimmedOrNull(files[0]?.thumbnail);
+    const reelCheck = () => this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
+    if (!this.mediaPorts?.intakeShared) {
+      // Nothing to copy through: the shared paths are read as they are.
+      this.selectedMedia.push(...files.map((item) => item.path));
+      reelCheck();
+      return;
+    }
+    void this.intakeSharedFiles(files).then(reelCheck);
   }
 
-  /** One shared item: a text becomes the post text, files are picked whatever the limit, links are left out. */
-  _processSharedItem(item: SharedMediaFile): void {
-    if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
-    else if (item.type === 'image' || item.type === 'video' || item.type === 'file') this.selectedMedia.push(item.path);
+  /**
+   * Shared files are copied among the post's own files, in the order shared
+   * and whatever the limit, so that the upload can read them; one that cannot
+   * be read is refused at once instead of failing the post later.
+   */
+  async intakeSharedFiles(items: readonly SharedMediaFile[]): Promise<void> {
+    const media = this.mediaPorts;
+    for (const item of items) {
+      const path = media?.intakeShared ? await media.intakeShared(item.path).catch(() => null) : item.path;
+      if (!this.isMounted) return;
+      if (path === null) {
+        this.snack(SHARED_FILE_UNREADABLE, LONG_SNACK_MS);
+        continue;
+      }
+      runInAction(() => (this.selectedMedia = [...this.selectedMedia, path]));
+    }
   }
 
   private checkReelMediaAfterFrame(refuses: (media: readonly string[]) => boolean): void {
@@ -975,7 +1004,7 @@ export class NewPostScreenState {
     if (target !== 'page' && (snapshot.hasVideo || snapshot.hasAudio)) {
       placeholder = buildOptimisticComposerPost(
         snapshot,
-        { ...member, pageName: this.props.pageName, pageAvatar: this.props.pageAvatar, groupTitle: this.props.groupTitle },
+        { ...member, pageName: this.props.pageName, pageAvatar: this.props.pageAvatar, groupTitle: this.props.groupTitle, sharedThumbnail: this.sharedThumbnail },
         Date.now(),
       );
       home?.pinAuthorCreatedPost(placeholder);

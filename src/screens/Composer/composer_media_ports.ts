@@ -88,6 +88,14 @@ export function composerMediaPorts(navigator: AppNavigator): ComposerMediaPorts 
         now: () => Date.now(),
       });
     },
+    intakeShared: async (path) => {
+      // A file the browser already holds is read as it is; a device's shared address is copied in.
+      if ((await files.size(path)) !== null) return path;
+      const { readSharedFile } = await import('@/platform/share_intent_device');
+      const blob = await readSharedFile(path);
+      if (!blob || !(files instanceof AppPostMediaFiles)) return null;
+      return files.hold(path.slice(path.lastIndexOf('/') + 1) || 'shared', blob);
+    },
     openSettings: () => void openAppPermissionSettings(),
     now: () => Date.now(),
   };
