@@ -283,6 +283,8 @@ export interface PublishContext {
   /** Opens the composer again with what the member had written. */
   reopen(draft: ComposerDraft): void;
   resolveExtras?: (input: PostExtrasInput) => Promise<HalverinPostExtras>;
+  /** Lets the picked files go once the post no longer needs them. */
+  releaseMedia?: (paths: readonly string[]) => void;
 }
 
 function requestExtras(extras: HalverinPostExtras): RequestExtras {
@@ -399,6 +401,8 @@ export async function runPublishStep(snapshot: PublishSnapshot, context: Publish
     removeOptimisticComposerPost(home, group, placeholder);
   }
   if (snapshot.target !== 'page') await context.persistAudience(snapshot.audience).catch(() => undefined);
+  // A placeholder of a video still being processed keeps showing the picked file.
+  if (!(processing && placeholder)) context.releaseMedia?.(snapshot.media);
   if (snapshot.isReelMode) message = PUBLISH_REEL;
   context.toast(message, 'success');
 }

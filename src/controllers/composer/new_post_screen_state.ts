@@ -48,6 +48,7 @@ import type { PermissionAnswer } from '@/platform/story_permissions';
 import type { ChatPickedFile } from '@/platform/chat_file_picker';
 import { fileExtensions, audioExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
+import { PICKED_PREFIX, postMediaFiles } from '@/services/posts/post_media_files';
 import {
   AUDIO_NOT_CONVERTED,
   AUDIO_PICKER_FAILED,
@@ -180,6 +181,12 @@ const PERMISSION_SNACK_MS = 5_000;
 /** The gallery offers these photo kinds. */
 export const GALLERY_PHOTO_EXTENSIONS = ['png', 'jpg', 'jpeg'] as const;
 const DOCUMENT_PICK_EXTENSIONS = fileExtensions.map((extension) => extension.slice(1));
+
+/** Files picked in this session are held in memory until they are let go. */
+function releasePickedFiles(paths: readonly string[]): void {
+  const files = postMediaFiles();
+  for (const path of paths) if (path.startsWith(PICKED_PREFIX)) void files.remove(path).catch(() => undefined);
+}
 
 /** An attachment is a sound or a document; anything else attached is a visual file. */
 export function isAttachment(path: string): boolean {
@@ -642,6 +649,7 @@ export class NewPostScreenState {
     const removed = this.selectedMedia[index];
     if (removed === undefined) return;
     this.selectedMedia = this.selectedMedia.filter((_, at) => at !== index);
+    releasePickedFiles([removed]);
     if (removed === this.videoThumbnailPath) this.videoThumbnailPath = null;
     if (pathIsVideo(removed) && !this.selectedMedia.some(pathIsVideo)) {
       this.videoThumbnailPath = null;
@@ -1022,6 +1030,7 @@ export class NewPostScreenState {
       toast: (message, kind, action) => ports.toast(message, kind, action),
       persistAudience: persistComposerAudience,
       reopen: (draft) => ports.reopenComposer(draft),
+      releaseMedia: releasePickedFiles,
     }).catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
   }
 
