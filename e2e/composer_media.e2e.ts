@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
+import { settledShot } from './settled_shot';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -9,7 +10,8 @@ import { Store } from '../devserver/store/store';
 const demo = seedStore(new Store());
 
 const SHOTS = 'e2e/screenshots/composer_media';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** Taken once the page has stopped moving: screens slide in. */
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
 test.use({ colorScheme: 'light' });
 
@@ -246,6 +248,8 @@ test('the edit screen opens from its address, and refuses a post that is not the
   const refused = editScreen(page).last();
   await expect(refused.getByTestId('edit_post_message')).toHaveText('You can only edit your own posts.');
   await expect(refused.getByTestId('edit_post_save')).toHaveCount(0);
+  // The second screen slides in over the first.
+  await page.waitForTimeout(500);
   await shot(page, 'edit_not_own');
   await page.goBack();
   await expect(editScreen(page)).toHaveCount(1);
