@@ -50,3 +50,18 @@ export function listenForShares(onShare: (items: SharedMediaFile[]) => void, onE
     void remove?.();
   };
 }
+
+/**
+ * The bytes of a file another app shared, by the address the share plugin
+ * listed (a content or file address the web view reads through its bridge);
+ * none when it cannot be read.
+ */
+export async function readSharedFile(address: string): Promise<Blob | null> {
+  const { Capacitor } = await import('@capacitor/core');
+  try {
+    const reply = await fetch(Capacitor.convertFileSrc(address));
+    return reply.ok ? await reply.blob() : null;
+  } catch {
+    return null;
+  }
+}

@@ -31,6 +31,8 @@ export interface StoryMediaPicker {
   pickVideo(source: MediaSource, maxSeconds: number): Promise<PickedMedia | null>;
   /** Photos and videos together; an empty list when the member chose none. */
   pickMultipleMedia(limit: number): Promise<PickedMedia[]>;
+  /** Several photos of these extensions (without dots) from the library; an empty list when the member chose none. */
+  pickPhotos(extensions: readonly string[]): Promise<PickedMedia[]>;
   /** Only Android ends an app while its picker is open; elsewhere nothing is ever lost. */
   retrieveLostData(): Promise<LostPick>;
 }
@@ -76,6 +78,9 @@ export const browserStoryMediaPicker: StoryMediaPicker = {
   },
   async pickMultipleMedia(limit) {
     return (await chooseFiles('image/*,video/*', true, false)).slice(0, limit).map(heldMedia);
+  },
+  async pickPhotos(extensions) {
+    return (await chooseFiles(extensions.map((extension) => `.${extension}`).join(','), true, false)).map(heldMedia);
   },
   async retrieveLostData() {
     return NOTHING_LOST;
@@ -128,6 +133,20 @@ export const deviceStoryMediaPicker: StoryMediaPicker = {
     const { files } = await FilePicker.pickMedia({ limit });
     return files.filter((file) => file.path).map((file) => deviceMedia(file.path!, file.mimeType, file.name));
   },
+  async pickPhotos(extensions) {
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+    try {
+      const { files } = await FilePicker.pickImages({ limit: 0 });
+      // The library offers every image; only the extensions asked for are taken.
+      const wanted = new Set(extensions.map((extension) => `.${extension.toLowerCase()}`));
+      return files
+        .filter((file) => file.path && wanted.has((file.name.match(/\.[^.]*$/)?.[0] ?? '').toLowerCase()))
+        .map((file) => deviceMedia(file.path!, file.mimeType, file.name));
+    } catch {
+      // The plugin rejects when the member cancels.
+      return [];
+    }
+  },
   async retrieveLostData() {
     if (Capacitor.getPlatform() !== 'android') return NOTHING_LOST;
     const { App } = await import('@capacitor/app');
@@ -161,6 +180,10 @@ export class FakeStoryMediaPicker implements StoryMediaPicker {
   async pickMultipleMedia(limit: number) {
     this.calls.push(`multiple ${limit}`);
     if (this.answers.failMultiple) throw new Error('picker failed');
+    return this.answers.multiple?.shift() ?? [];
+  }
+  async pickPhotos(extensions: readonly string[]) {
+    this.calls.push(`photos ${extensions.join(',')}`);
     return this.answers.multiple?.shift() ?? [];
   }
   async retrieveLostData() {

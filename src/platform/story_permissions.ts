@@ -2,7 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { devicePhotoPicker } from '@/platform/photo_picker';
 
 export type MediaPermission = 'camera' | 'photos' | 'videos' | 'storage';
-export type PermissionAnswer = 'granted' | 'limited' | 'denied';
+/**
+ * Where a permission stands after asking: given, given for some photos only,
+ * refused, still not decided (the system asked nothing), or restricted by the
+ * device's owner (a parental or company rule; reported on a device only).
+ */
+export type PermissionAnswer = 'granted' | 'limited' | 'denied' | 'notDetermined' | 'restricted';
 
 /** The runtime permissions story making asks for, and the way to the app's settings page. */
 export interface StoryPermissions {
@@ -19,13 +24,29 @@ function pluginPermission(permission: MediaPermission): 'camera' | 'photos' {
   return permission === 'camera' ? 'camera' : 'photos';
 }
 
+/** The camera plugin's state as an answer; a prompt still pending after the ask is a permission not decided. */
+export function devicePermissionAnswer(state: string | undefined): PermissionAnswer {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+    case 'denied':
+    case 'restricted':
+      return state;
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'notDetermined';
+    default:
+      return 'denied';
+  }
+}
+
 export const deviceStoryPermissions: StoryPermissions = {
   androidSdkLevel: () => devicePhotoPicker.androidSdkLevel(),
   async request(permission) {
     const { Camera } = await import('@capacitor/camera');
     const wanted = pluginPermission(permission);
     const state = (await Camera.requestPermissions({ permissions: [wanted] }))[wanted];
-    return state === 'granted' ? 'granted' : state === 'limited' ? 'limited' : 'denied';
+    return devicePermissionAnswer(state);
   },
   async isPermanentlyDenied(permission) {
     const { Camera } = await import('@capacitor/camera');

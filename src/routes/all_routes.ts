@@ -47,6 +47,8 @@ export type ScreenName =
   | 'EarningsScreen'
   | 'EarningsTransactionsScreen'
   | 'EditFundingScreen'
+  | 'EditPostScreen'
+  | 'EditStoryVideo'
   | 'EventDetailsScreen'
   | 'EventsScreen'
   | 'ExperienceSettingsScreen'
@@ -402,6 +404,12 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/userFollowers', page: plain('UserFollowerScreen') },
   { name: '/usersFollowed', page: plain('UsersFollowedScreen') },
   { name: '/newPost', page: plain('NewPostScreen') },
+  {
+    name: '/editPost',
+    // "Edit post" hands the post record along; an address gives its id alone and the screen finds the record.
+    page: reads((a) => screen('EditPostScreen', { postId: a.text('postId', ''), post: isRecordObject(a.raw('post')) ? a.raw('post') : null })),
+    address: { keys: { postId: 'id' }, pushed: { screen: 'EditPostScreen', values: (props) => ({ postId: props.postId }) } },
+  },
   { name: '/forgot', page: plain('ForgetPassScreen') },
   { name: '/resetCode', page: plain('ResetCodeScreen') },
   { name: '/search', page: plain('SearchScreen') },

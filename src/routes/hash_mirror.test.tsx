@@ -145,6 +145,21 @@ describe('mirrorRoutesInHash', () => {
     expect([names(), hash(), go.mock.calls.length]).toEqual([['/home'], '#/home', 0]);
   });
 
+  it('a page pushed right after one closed, before the browser stepped back, stays open with an entry of its own', async () => {
+    start();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    void navigator.push({ element: createElement('div'), transition: 'slideUp' });
+    const stepped = moved();
+    navigator.pop();
+    // The next photo's editor opens as soon as the last one closed.
+    void navigator.push({ element: createElement('div'), transition: 'slideUp' });
+    await stepped;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.stack).toHaveLength(2);
+    await back();
+    expect(names()).toEqual(['/home']);
+  });
+
   it('pages pushed as objects get entries with the address of the named route below them', async () => {
     start();
     navigator.pushNamedAndRemoveUntil('/home', () => false);

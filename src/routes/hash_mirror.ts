@@ -246,8 +246,10 @@ export function mirrorRoutesInHash(
     following = true;
     try {
       if (entry !== null && entry < navigator.stack.length) {
-        // Back: close routes down to the depth the entry was made at.
-        while (navigator.stack.length > entry && navigator.pop()) {
+        // A step back the app asked for answers a route it already closed: a route pushed since
+        // (the next photo's editor) stays, and gets its entry below. Only the browser's own back closes routes.
+        const keep = askedFor ? navigator.stack.length : entry;
+        while (navigator.stack.length > keep && navigator.pop()) {
           // each pop notifies the route observers
         }
       } else if (!askedFor && wanted !== null && (entry === null || entry > navigator.stack.length)) {

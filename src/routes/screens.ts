@@ -132,6 +132,25 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GeneralAccountScreen: { load: () => import('@/screens/SettingsScreen/general_account_screen'), needs: ['UserDataController'] },
   ActiveSessionsScreen: { load: () => import('@/screens/SettingsScreen/active_sessions_screen') },
   AccountDeleteScreen: { load: () => import('@/screens/SettingsScreen/account_delete_screen') },
+  // Pushed with the post record by "Edit post"; its address opens it with the post's id.
+  EditPostScreen: {
+    load: () => import('@/screens/Post/edit_post_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'GetAllPostController',
+      'PostActionController',
+      'UserDataController',
+      'MyDataController',
+      'GetUserPostController',
+      'SavedPostController',
+      'GetGroupPostController',
+      'GetVideoPostController',
+      'GetPagePostController',
+      'BottomBarController',
+      'NotificationController',
+    ],
+  },
+  // Pushed with the video's path by the composer, never by route.
+  EditStoryVideo: { load: () => import('@/screens/Stories/edit_story_video') as unknown as Promise<{ default: Screen }> },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },

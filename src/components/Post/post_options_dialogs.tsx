@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
 import { IonButton } from '@ionic/react';
@@ -73,6 +73,22 @@ export function openPostOptionConfirm(question: PostOptionConfirmation, busy: Bu
 
 const EDITABLE_AUDIENCES = ['0', '1', '2', '3', '4'] as const;
 
+/** The audiences a post may be moved between, as a labelled select. */
+export function PostAudienceSelect({ value, onChange, testId, className, style }: { value: string; onChange: (key: string) => void; testId: string; className?: string; style?: CSSProperties }) {
+  return (
+    <label className={className} style={style}>
+      <span>Audience</span>
+      <select data-testid={testId} value={value} onChange={(event) => onChange(event.target.value)}>
+        {EDITABLE_AUDIENCES.map((key) => (
+          <option key={key} value={key}>
+            {halverinPostAudienceLabel(key)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 const EditBody = observer(function EditBody({
   post,
   saving,
@@ -101,16 +117,7 @@ const EditBody = observer(function EditBody({
         style={{ width: '100%', boxSizing: 'border-box', font: 'inherit', padding: 8, borderRadius: 8 }}
       />
       {movable ? (
-        <label style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 8 }}>
-          <span>Audience</span>
-          <select data-testid="post_edit_audience" value={audience} onChange={(event) => setAudience(event.target.value)}>
-            {EDITABLE_AUDIENCES.map((key) => (
-              <option key={key} value={key}>
-                {halverinPostAudienceLabel(key)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <PostAudienceSelect testId="post_edit_audience" value={audience} onChange={setAudience} style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 8 }} />
       ) : null}
       <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={onCancel} data-testid="post_edit_cancel">

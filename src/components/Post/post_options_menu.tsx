@@ -43,6 +43,11 @@ import {
 } from '@/components/Post/post_options_entries';
 import '@/components/Post/post_options_menu.css';
 
+function isGroupPost(post: Datum): boolean {
+  const group = (post.groupID ?? '').trim();
+  return group !== '' && group !== '0';
+}
+
 const ICONS: Record<PostOptionIcon, string> = {
   edit_note: createOutline,
   delete: trashOutline,
@@ -174,7 +179,11 @@ export function showPostActionMenu(post: Datum, controller: PostActionController
       snack: (text) => void toast(text),
       successToast: (text) => simpleColorfulToast(text, ToastType.success),
       openRoute: (name) => void navigate(name),
-      editPost: () => openPostEditDialog(post, controller, caller),
+      editPost: () => {
+        // A group post keeps the in-place dialog until groups have a post editor of their own.
+        if (isGroupPost(post)) openPostEditDialog(post, controller, caller);
+        else void navigate('/editPost', { arguments: { postId: (post.postId ?? '').trim(), post } });
+      },
     },
   };
   sheetId = dialogNavigator.open(

@@ -187,6 +187,19 @@ describe('the publish step', () => {
     expect([home.posts.includes(placeholder), home.refreshes]).toEqual([expected.placeholderKept, expected.refreshes]);
   });
 
+  it.each<[string, CreatePostOutcome, string[], boolean, string[]]>([
+    ['a created post lets its picked files go', { post: serverPost({ postId: '91' }), error: '', timedOut: false }, ['picked/1/a.jpg'], false, ['picked/1/a.jpg']],
+    ['a failure keeps them for Retry', { post: null, error: 'Nope', timedOut: false }, ['picked/1/a.jpg'], false, []],
+    ['a video still processing keeps them for its placeholder', { post: serverPost({ postText: 'Your video is processing' }), error: '', timedOut: false }, ['picked/2/c.mp4'], true, []],
+  ])('%s', async (_case, outcome, media, withPlaceholder, released) => {
+    const shot = snapshot({ media, hasVideo: media.some((path) => path.endsWith('.mp4')) });
+    const placeholder = withPlaceholder ? buildOptimisticComposerPost(shot, AUTHOR, 0) : null;
+    const t = context(fakeHome(placeholder ? [placeholder] : []), Promise.resolve(outcome), placeholder);
+    const letGo: string[] = [];
+    await runPublishStep(shot, { ...t.ctx, releaseMedia: (paths) => letGo.push(...paths) });
+    expect(letGo).toEqual(released);
+  });
+
   it('Retry after a failure reopens the composer with what the member wrote', async () => {
     const t = context(fakeHome(), Promise.resolve({ post: null, error: 'Nope', timedOut: false }), null);
     await runPublishStep(snapshot(), t.ctx);

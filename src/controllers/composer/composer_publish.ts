@@ -54,7 +54,7 @@ export interface PublishCheckInput {
   selectedLocation: ComposerLocationPick | null;
 }
 
-/** Images and videos are told by the extension as written, as the site's own upload form tells them. */
+/** Images and videos are told by the extension in lower case, so a camera's IMG_1.JPG is a photo too. */
 function hasExtension(path: string, list: readonly string[]): boolean {
   return list.includes(pathExtension(path).toLowerCase());
 }
@@ -283,6 +283,8 @@ export interface PublishContext {
   /** Opens the composer again with what the member had written. */
   reopen(draft: ComposerDraft): void;
   resolveExtras?: (input: PostExtrasInput) => Promise<HalverinPostExtras>;
+  /** Lets the picked files go once the post no longer needs them. */
+  releaseMedia?: (paths: readonly string[]) => void;
 }
 
 function requestExtras(extras: HalverinPostExtras): RequestExtras {
@@ -399,6 +401,8 @@ export async function runPublishStep(snapshot: PublishSnapshot, context: Publish
     removeOptimisticComposerPost(home, group, placeholder);
   }
   if (snapshot.target !== 'page') await context.persistAudience(snapshot.audience).catch(() => undefined);
+  // A placeholder of a video still being processed keeps showing the picked file.
+  if (!(processing && placeholder)) context.releaseMedia?.(snapshot.media);
   if (snapshot.isReelMode) message = PUBLISH_REEL;
   context.toast(message, 'success');
 }

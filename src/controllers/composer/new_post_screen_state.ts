@@ -43,7 +43,35 @@ import {
   type PublishSnapshot,
   type PublishTarget,
 } from '@/controllers/composer/composer_publish';
-import { pathIsAudio } from '@/utils/composer_media_helpers';
+import { pathIsAudio, pathIsDocument, pathIsImage } from '@/utils/composer_media_helpers';
+import type { PermissionAnswer } from '@/platform/story_permissions';
+import type { ChatPickedFile } from '@/platform/chat_file_picker';
+import { fileExtensions, audioExtensions } from '@/utils/config';
+import { pathExtension } from '@/utils/path_extension';
+import { PICKED_PREFIX, postMediaFiles } from '@/services/posts/post_media_files';
+import {
+  AUDIO_NOT_CONVERTED,
+  AUDIO_PICKER_FAILED,
+  AUDIO_UNREADABLE,
+  CAMERA_REFUSED_PHOTOS,
+  CAMERA_REFUSED_VIDEOS,
+  editedVideoDuration,
+  mediaLimitMessage,
+  musicFileName,
+  ONE_ATTACHMENT_ONLY,
+  photoLibraryAllows,
+  photoLibraryDeniedMessage,
+  REMOVE_ATTACHMENT_BEFORE_VISUALS,
+  REMOVE_PHOTOS_BEFORE_VIDEOS,
+  REMOVE_POLL_BEFORE_MEDIA,
+  REMOVE_VIDEO_BEFORE_PHOTOS,
+  REMOVE_VISUALS_BEFORE_ATTACHMENT,
+  ROAD_REFUSALS,
+  UNSUPPORTED_FILE,
+  unsupportedAudioMessage,
+  VIDEO_WITHOUT_PATH,
+  type EditedVideo,
+} from '@/controllers/composer/composer_media_picking';
 import { GIF_REFUSAL_MS, gifRefusal, gifUrlOfPick, mediaWithoutGifImages } from '@/controllers/composer/composer_gif';
 
 /** The screen's parameters; every opener but the group and page screens gives none of the targets. */
@@ -70,6 +98,8 @@ interface ComposerPostTarget {
 export interface SnackOptions {
   /** Zero keeps the snack bar until it is dismissed. */
   durationMs?: number;
+  /** Stays past its time until the member dismisses it or takes its action. */
+  persist?: boolean;
   action?: { text: string; handler: () => void };
 }
 
@@ -85,6 +115,43 @@ export interface NewPostScreenPorts {
   monetizationEnabled(): boolean;
   /** Publishing; a composer that is only looked at (tests of its other parts) needs none of it. */
   publish?: ComposerPublishPorts;
+  /** The pickers, editors and sheets of the media roads. */
+  media?: ComposerMediaPorts;
+}
+
+/** The sheets of the media roads, by their rows' keys. */
+export type ComposerSheet = 'media' | 'video' | 'photo';
+export type ComposerSheetRow = 'camera' | 'gallery' | 'videoCamera' | 'videoGallery';
+
+/** What the media roads ask of the platform and the screen. */
+export interface ComposerMediaPorts {
+  /** Shows a source sheet; resolves, once it has closed, with the row tapped or none when dismissed. */
+  chooseFromSheet(sheet: ComposerSheet): Promise<ComposerSheetRow | null>;
+  requestPhotoLibrary(): Promise<PermissionAnswer>;
+  requestCamera(): Promise<boolean>;
+  /** Photos of these extensions from the library, as paths of the post's media files. */
+  pickGalleryPhotos(extensions: readonly string[]): Promise<string[]>;
+  /** One photo from the rear camera (quality 85, within 1920 by 1920); none when cancelled. */
+  takePhoto(): Promise<string | null>;
+  /** One video (from the camera at most 60 s); an empty path is a video picked without a readable file. */
+  pickVideo(source: 'camera' | 'gallery'): Promise<string | null>;
+  pickDocument(extensions: readonly string[]): Promise<ChatPickedFile | null>;
+  pickAudio(): Promise<ChatPickedFile | null>;
+  /** Keeps a picked file (a browser's handle on the disk) among the post's media files and gives its path. */
+  hold(name: string, file: Blob): string;
+  /** Writes a picked file's bytes to the temporary directory under this name. */
+  writeTemp(name: string, bytes: Blob): Promise<string>;
+  /** The photo editor; the edited JPEG's path, or none when the member left. */
+  openPhotoEditor(path: string): Promise<string | null>;
+  /** The video editor; its result map, or none when the member left. */
+  openVideoEditor(path: string, purpose: 'post' | 'reel'): Promise<EditedVideo | null>;
+  /** "Add another photo?" or "... video?"; true to go on. */
+  askAddAnother(kind: 'photo' | 'video'): Promise<boolean>;
+  normalizeAudio(path: string, prefix: string): Promise<string | null>;
+  /** Copies a file another app shared among the post's files; none when it cannot be read. */
+  intakeShared?(path: string): Promise<string | null>;
+  openSettings(): void;
+  now(): number;
 }
 
 /** What publishing asks of the screen. */
@@ -110,15 +177,32 @@ const NO_PUBLISH_PORTS: ComposerPublishPorts = {
 
 export const MAX_MEDIA_COUNT = 10;
 export const REEL_MEDIA_COUNT = 1;
-/** Refusals that need no action go after this long. */
 export const LOCATION_IN_REEL = 'Turn off Reel mode before adding location.';
+/** Refusals that need no action go after this long. */
 export const SHORT_SNACK_MS = 2_000;
 const STAYS_UNTIL_DISMISSED = 0;
+const LONG_SNACK_MS = 3_000;
+const PERMISSION_SNACK_MS = 5_000;
+/** The gallery offers these photo kinds. */
+export const GALLERY_PHOTO_EXTENSIONS = ['png', 'jpg', 'jpeg'] as const;
+const DOCUMENT_PICK_EXTENSIONS = fileExtensions.map((extension) => extension.slice(1));
+
+/** Files picked in this session are held in memory until they are let go. */
+function releasePickedFiles(paths: readonly string[]): void {
+  const files = postMediaFiles();
+  for (const path of paths) if (path.startsWith(PICKED_PREFIX)) void files.remove(path).catch(() => undefined);
+}
+
+/** An attachment is a sound or a document; anything else attached is a visual file. */
+export function isAttachment(path: string): boolean {
+  return path !== '' && (pathIsAudio(path) || pathIsDocument(path));
+}
 
 export const REELS_VIDEO_ONLY = 'Reels can only contain a video.';
 export const REEL_STYLE_REFUSED = 'Turn off Reel mode before selecting post colors.';
 export const MONETIZATION_SETUP_REQUIRED = 'Set up your monetization package first to post to a monetized audience.';
 export const PAID_AUDIENCE_KEY = '6';
+export const SHARED_FILE_UNREADABLE = 'A shared file could not be read and was left out.';
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
@@ -170,6 +254,8 @@ export class NewPostScreenState {
   eventId: string | null = null;
   monetizationPlans: MonetizationPlan[] = [];
   selectedPlanId: string | null = null;
+  /** The still another app shared with its first file, for a shared video's placeholder. */
+  sharedThumbnail: string | null = null;
   /** The audience while the page-post controller does not carry one itself. */
   private ownAudienceKey = '0';
 
@@ -340,14 +426,38 @@ export class NewPostScreenState {
       return;
     }
     if (typeof args.error === 'string' && args.error !== '') return;
-    for (const item of _getSharedMediaFiles(args)) this._processSharedItem(item);
-    this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
+    const files: SharedMediaFile[] = [];
+    for (const item of _getSharedMediaFiles(args)) {
+      if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
+      else if (item.type === 'image' || item.type === 'video' || item.type === 'file') files.push(item);
+    }
+    this.sharedThumbnail = trimmedOrNull(files[0]?.thumbnail);
+    const reelCheck = () => this.checkReelMediaAfterFrame((media) => media.some((path) => !pathIsVideo(path)));
+    if (!this.mediaPorts?.intakeShared) {
+      // Nothing to copy through: the shared paths are read as they are.
+      this.selectedMedia.push(...files.map((item) => item.path));
+      reelCheck();
+      return;
+    }
+    void this.intakeSharedFiles(files).then(reelCheck);
   }
 
-  /** One shared item: a text becomes the post text, files are picked whatever the limit, links are left out. */
-  _processSharedItem(item: SharedMediaFile): void {
-    if (item.type === 'text') this.postText = postTextOfSharedText(item.path);
-    else if (item.type === 'image' || item.type === 'video' || item.type === 'file') this.selectedMedia.push(item.path);
+  /**
+   * Shared files are copied among the post's own files, in the order shared
+   * and whatever the limit, so that the upload can read them; one that cannot
+   * be read is refused at once instead of failing the post later.
+   */
+  async intakeSharedFiles(items: readonly SharedMediaFile[]): Promise<void> {
+    const media = this.mediaPorts;
+    for (const item of items) {
+      const path = media?.intakeShared ? await media.intakeShared(item.path).catch(() => null) : item.path;
+      if (!this.isMounted) return;
+      if (path === null) {
+        this.snack(SHARED_FILE_UNREADABLE, LONG_SNACK_MS);
+        continue;
+      }
+      runInAction(() => (this.selectedMedia = [...this.selectedMedia, path]));
+    }
   }
 
   private checkReelMediaAfterFrame(refuses: (media: readonly string[]) => boolean): void {
@@ -525,6 +635,274 @@ export class NewPostScreenState {
     });
   }
 
+  // Media picking.
+
+  private get mediaPorts(): ComposerMediaPorts | null {
+    return this.ports.media ?? null;
+  }
+
+  private snack(message: string, durationMs = SHORT_SNACK_MS): void {
+    this.ports.showSnack(message, { durationMs });
+  }
+
+  get holdsVisualFile(): boolean {
+    return this.selectedMedia.some((path) => !isAttachment(path));
+  }
+
+  private get holdsImage(): boolean {
+    return this.selectedMedia.some(pathIsImage);
+  }
+
+  /** Takes a picked file off the post. */
+  removeMedia(index: number): void {
+    const removed = this.selectedMedia[index];
+    if (removed === undefined) return;
+    this.selectedMedia = this.selectedMedia.filter((_, at) => at !== index);
+    releasePickedFiles([removed]);
+    if (removed === this.videoThumbnailPath) this.videoThumbnailPath = null;
+    if (pathIsVideo(removed) && !this.selectedMedia.some(pathIsVideo)) {
+      this.videoThumbnailPath = null;
+      this.videoDurationSeconds = null;
+    }
+  }
+
+  /** The one rule that lets picked files join the post. */
+  _addPickedMedia(files: readonly string[]): void {
+    if (files.length === 0) return;
+    if (this.pollOptions !== null) return this.snack(REMOVE_POLL_BEFORE_MEDIA);
+    const attachments = files.filter(isAttachment);
+    if (attachments.length === 0) {
+      if (this.selectedMedia.some(isAttachment)) return this.snack(REMOVE_ATTACHMENT_BEFORE_VISUALS);
+      const free = this.maxMediaCount - this.selectedMedia.length;
+      if (free <= 0) return this.snack(mediaLimitMessage(this.maxMediaCount));
+      if (files.length > free) this.snack(mediaLimitMessage(this.maxMediaCount));
+      this.selectedMedia = [...this.selectedMedia, ...files.slice(0, free)];
+      return;
+    }
+    if (attachments.length > 1 || attachments.length !== files.length) return this.snack(ONE_ATTACHMENT_ONLY);
+    if (this.holdsVisualFile) return this.snack(REMOVE_VISUALS_BEFORE_ATTACHMENT);
+    this.selectedMedia = [attachments[0]];
+  }
+
+  /** Closes nothing itself: the sheet has closed; the road starts after the next frame while the screen is shown. */
+  private async _popSheetThen(action: () => Promise<void>): Promise<void> {
+    await this.ports.afterFrame();
+    if (this.isMounted) await action();
+  }
+
+  private async runSheet(sheet: ComposerSheet, waitForFrame: boolean): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media || !this.isMounted) return;
+    const row = await media.chooseFromSheet(sheet);
+    if (row === null || !this.isMounted) return;
+    const road = {
+      camera: this._pickFromCamera,
+      gallery: this._pickFromGallery,
+      videoCamera: this._pickVideoFromCamera,
+      videoGallery: this._pickVideoFromGallery,
+    }[row];
+    if (waitForFrame) await this._popSheetThen(road);
+    else await road();
+  }
+
+  /** The media area's sheet: photos or videos, from the camera or the gallery; in reel mode videos only. */
+  async _showMediaSourceSheet(): Promise<void> {
+    if (this.isReelMode) return this._showVideoSourceSheet();
+    await this.runSheet('media', true);
+  }
+
+  async _showVideoSourceSheet(): Promise<void> {
+    await this.runSheet('video', true);
+  }
+
+  /** "Upload Images" (`videos` off) and "Upload Video" (on). */
+  async openImagePicker(videos: boolean): Promise<void> {
+    if (!videos) return this.runSheet('photo', false);
+    if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
+    await this._showVideoSourceSheet();
+  }
+
+  /** "Upload Reels" and the reel composer's own button: reel mode, one video. */
+  async openReelPicker(): Promise<void> {
+    this.isReelMode = true;
+    this.maxMediaCount = REEL_MEDIA_COUNT;
+    await this._showVideoSourceSheet();
+  }
+
+  /** Asks for the photo library; a refusal is told with a way to the settings, and the road ends. */
+  private async photoLibraryGranted(word: 'photos' | 'videos'): Promise<boolean> {
+    const media = this.mediaPorts!;
+    const state = await media.requestPhotoLibrary();
+    if (!this.isMounted) return false;
+    if (photoLibraryAllows(state)) return true;
+    this._composerShowDeniedSnackBar(state, word === 'videos');
+    return false;
+  }
+
+  _composerShowDeniedSnackBar(state: PermissionAnswer, videos: boolean): void {
+    const media = this.mediaPorts;
+    this.ports.showSnack(photoLibraryDeniedMessage(state, videos ? 'videos' : 'photos'), {
+      durationMs: PERMISSION_SNACK_MS,
+      persist: true,
+      action: { text: 'Settings', handler: () => media?.openSettings() },
+    });
+  }
+
+  async _pickFromGallery(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    const first = this.selectedMedia[0];
+    if (first !== undefined && pathIsVideo(first)) return this.snack(REMOVE_VIDEO_BEFORE_PHOTOS);
+    if (!(await this.photoLibraryGranted('photos'))) return;
+    const picked = await media.pickGalleryPhotos(GALLERY_PHOTO_EXTENSIONS);
+    if (picked.length === 0 || !this.isMounted) return;
+    await this._processPickedGalleryImages(picked);
+  }
+
+  /** Each photo through the editor while room is left; the edited ones join the post in pick order. */
+  async _processPickedGalleryImages(picked: readonly string[]): Promise<void> {
+    const media = this.mediaPorts!;
+    const accepted: string[] = [];
+    for (const path of picked) {
+      if (path === '') continue;
+      if (this.maxMediaCount - this.selectedMedia.length - accepted.length <= 0) {
+        this.snack(mediaLimitMessage(this.maxMediaCount));
+        break;
+      }
+      const edited = await media.openPhotoEditor(path);
+      if (!this.isMounted) return;
+      if (edited) accepted.push(edited);
+    }
+    if (accepted.length > 0) this._addPickedMedia(accepted);
+  }
+
+  async _pickFromCamera(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    if (!(await media.requestCamera())) return this.snack(CAMERA_REFUSED_PHOTOS);
+    await this._captureMultiplePhotosFromCamera();
+  }
+
+  async _captureMultiplePhotosFromCamera(): Promise<void> {
+    const media = this.mediaPorts!;
+    let more = true;
+    while (more && this.isMounted) {
+      if (this.maxMediaCount - this.selectedMedia.length < 1) return this.snack(mediaLimitMessage(this.maxMediaCount));
+      const photo = await media.takePhoto();
+      if (!photo || !this.isMounted) return;
+      const edited = await media.openPhotoEditor(photo);
+      if (!edited || !this.isMounted) return;
+      this._addPickedMedia([edited]);
+      more = this.isMounted && (await media.askAddAnother('photo'));
+    }
+  }
+
+  async _pickVideoFromGallery(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
+    if (!(await this.photoLibraryGranted('videos'))) return;
+    const picked = await media.pickVideo('gallery');
+    if (picked === null || !this.isMounted) return;
+    await this._processPickedVideos([picked]);
+  }
+
+  async _processPickedVideos(picked: readonly string[]): Promise<void> {
+    const first = picked[0];
+    if (first === undefined) return;
+    // A video the picker handed over without a file has no road into the post: say so rather than add nothing silently.
+    if (first === '') return this.snack(VIDEO_WITHOUT_PATH);
+    const result = await this.mediaPorts!.openVideoEditor(first, this.isReelMode ? 'reel' : 'post');
+    if (result && this.isMounted) this._applyEditedVideo(result);
+  }
+
+  async _pickVideoFromCamera(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
+    if (!(await media.requestCamera())) return this.snack(CAMERA_REFUSED_VIDEOS);
+    await this._captureMultipleVideosFromCamera();
+  }
+
+  async _captureMultipleVideosFromCamera(): Promise<void> {
+    const media = this.mediaPorts!;
+    let more = true;
+    while (more && this.isMounted) {
+      if (this.maxMediaCount - this.selectedMedia.length < 1) return this.snack(mediaLimitMessage(this.maxMediaCount));
+      const video = await media.pickVideo('camera');
+      if (!video || !this.isMounted) return;
+      const result = await media.openVideoEditor(video, this.isReelMode ? 'reel' : 'post');
+      if (!result || !this.isMounted) return;
+      this._applyEditedVideo(result);
+      more = this.isMounted && (await media.askAddAnother('video'));
+    }
+  }
+
+  /** The edited video joins the post with its still and its length; its caption fills a blank post text. */
+  _applyEditedVideo(result: EditedVideo): void {
+    const path = result.videoPath;
+    if (typeof path !== 'string' || path === '') return;
+    const caption = typeof result.caption === 'string' ? result.caption.trim() : '';
+    const thumbnail = typeof result.thumbnailPath === 'string' ? result.thumbnailPath.trim() : '';
+    this.selectedMedia = [...this.selectedMedia, path];
+    if (thumbnail !== '') this.videoThumbnailPath = thumbnail;
+    this.videoDurationSeconds = editedVideoDuration(result, this.videoDurationSeconds);
+    if (caption !== '' && this.postText.trim() === '') this.postText = caption;
+    this.isTextEmpty = this.postText === '';
+  }
+
+  /** The document tile: one file of the document kinds. */
+  async _pickFileFromDevice(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    const refusal = this.attachmentRoadRefusal('file');
+    if (refusal !== null) return this.snack(refusal);
+    const picked = await media.pickDocument(DOCUMENT_PICK_EXTENSIONS);
+    if (!picked || !this.isMounted) return;
+    const path = picked.path ?? (picked.bytes ? media.hold(picked.name, picked.bytes) : null);
+    if (!path) return;
+    if (pathIsDocument(path)) this._addPickedMedia([path]);
+    else this.snack(UNSUPPORTED_FILE);
+  }
+
+  private attachmentRoadRefusal(road: 'file' | 'audio'): string | null {
+    const texts = ROAD_REFUSALS[road];
+    if (this.isReelMode) return texts.reel;
+    if (this.pollOptions !== null) return texts.poll;
+    if (this.holdsVisualFile) return texts.visual;
+    if (road === 'audio' && this.selectedMedia.some(pathIsDocument)) return ROAD_REFUSALS.audio.document;
+    return null;
+  }
+
+  /** The music tile: one sound file, made an MP3 named as music. */
+  async _pickAudioFromDevice(): Promise<void> {
+    const media = this.mediaPorts;
+    if (!media) return;
+    const refusal = this.attachmentRoadRefusal('audio');
+    if (refusal !== null) return this.snack(refusal);
+    let picked: ChatPickedFile | null;
+    try {
+      picked = await media.pickAudio();
+    } catch (error) {
+      logger.error(`Audio picker failed: ${String(error)}`);
+      return this.snack(AUDIO_PICKER_FAILED, LONG_SNACK_MS);
+    }
+    if (!picked || !this.isMounted) return;
+    let path = picked.path;
+    if (!path && picked.bytes) path = await media.writeTemp(musicFileName(picked.name, media.now()), picked.bytes);
+    if (!this.isMounted) return;
+    if (!path) return this.snack(AUDIO_UNREADABLE, LONG_SNACK_MS);
+    const extension = pathExtension(path).toLowerCase();
+    if (extension !== '' && !audioExtensions.includes(extension)) {
+      this.ports.showSnack(unsupportedAudioMessage(extension));
+      return;
+    }
+    const mp3 = await media.normalizeAudio(path, 'music_post');
+    if (!this.isMounted) return;
+    if (mp3 === null) return this.snack(AUDIO_NOT_CONVERTED, LONG_SNACK_MS);
+    this._addPickedMedia([mp3]);
+  }
+
   // Publishing.
 
   private get publishPorts(): ComposerPublishPorts {
@@ -660,7 +1038,7 @@ export class NewPostScreenState {
     if (target !== 'page' && (snapshot.hasVideo || snapshot.hasAudio)) {
       placeholder = buildOptimisticComposerPost(
         snapshot,
-        { ...member, pageName: this.props.pageName, pageAvatar: this.props.pageAvatar, groupTitle: this.props.groupTitle },
+        { ...member, pageName: this.props.pageName, pageAvatar: this.props.pageAvatar, groupTitle: this.props.groupTitle, sharedThumbnail: this.sharedThumbnail },
         Date.now(),
       );
       home?.pinAuthorCreatedPost(placeholder);
@@ -678,6 +1056,7 @@ export class NewPostScreenState {
       toast: (message, kind, action) => ports.toast(message, kind, action),
       persistAudience: persistComposerAudience,
       reopen: (draft) => ports.reopenComposer(draft),
+      releaseMedia: releasePickedFiles,
     }).catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
   }
 

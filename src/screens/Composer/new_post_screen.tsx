@@ -1,7 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronDownOutline, colorPaletteOutline, earthOutline, ellipse, refreshOutline } from 'ionicons/icons';
+import {
+  chevronDownOutline,
+  closeOutline,
+  colorPaletteOutline,
+  documentAttachOutline,
+  documentOutline,
+  earthOutline,
+  ellipse,
+  filmOutline,
+  imageOutline,
+  imagesOutline,
+  musicalNotesOutline,
+  refreshOutline,
+  videocamOutline,
+} from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { navigate } from '@/components/navigation';
 import { Get } from '@/platform/get';
@@ -31,13 +45,64 @@ import { showVisibilityPicker } from '@/screens/Composer/audience_picker_sheet';
 import { showColorPickerSheet } from '@/screens/Composer/color_style_sheet';
 import { PaidAudiencePanel } from '@/screens/Composer/paid_audience_panel';
 import { ComposerGifOrPlace, GifTile, LocationTile, PlaceChip } from '@/screens/Composer/composer_place_and_gif';
+import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
+import { pathIsAudio, pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
+import { pathLastSegment } from '@/utils/path_extension';
+import { usePostFileUrl } from '@/screens/Photos/object_url';
+import type { AppNavigator } from '@/routes/navigator';
 import '@/screens/Composer/new_post_screen.css';
 
 const STILL_UPLOADING = 'Please wait — your post is still uploading.';
 
-function showSnack(message: string, { durationMs = 4_000, action }: SnackOptions = {}): void {
-  scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs, action });
+function showSnack(message: string, { durationMs = 4_000, action, persist = false }: SnackOptions = {}): void {
+  // A snack bar marked to persist stays until the member dismisses it or takes its action.
+  scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: persist ? 0 : durationMs, action });
 }
+
+/** The kind of an attached file, for its icon. */
+function mediaIcon(path: string): string {
+  if (pathIsImage(path)) return imageOutline;
+  if (pathIsVideo(path)) return filmOutline;
+  if (pathIsAudio(path)) return musicalNotesOutline;
+  return documentOutline;
+}
+
+function AttachedThumb({ path }: { path: string }) {
+  const url = usePostFileUrl(path);
+  return url ? <img className="composer-attached-thumb" src={url} alt="" /> : <span className="composer-attached-thumb" />;
+}
+
+/** What is attached, each with a way to take it off again. */
+const AttachedMedia = observer(function AttachedMedia({ state }: { state: NewPostScreenState }) {
+  if (state.selectedMedia.length === 0) return null;
+  return (
+    <ul className="composer-attached" data-testid="composer_attached">
+      {state.selectedMedia.map((path, index) => (
+        <li key={`${index}:${path}`} className="composer-attached-row" data-testid="composer_attached_item">
+          {pathIsImage(path) ? <AttachedThumb path={path} /> : <IonIcon aria-hidden="true" icon={mediaIcon(path)} />}
+          <span className="composer-attached-name">{pathLastSegment(path)}</span>
+          <button
+            type="button"
+            className="composer-attached-remove"
+            aria-label={`Remove ${pathLastSegment(path)}`}
+            data-testid={`composer_attached_remove_${index}`}
+            onClick={() => state.removeMedia(index)}
+          >
+            <IonIcon aria-hidden="true" icon={closeOutline} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const MEDIA_TILES = [
+  { key: 'images', title: 'Upload Images', icon: imagesOutline, run: (state: NewPostScreenState) => state.openImagePicker(false) },
+  { key: 'video', title: 'Upload Video', icon: videocamOutline, run: (state: NewPostScreenState) => state.openImagePicker(true) },
+  { key: 'reels', title: 'Upload Reels', icon: filmOutline, run: (state: NewPostScreenState) => state.openReelPicker() },
+  { key: 'audio', title: 'Audio Upload', icon: musicalNotesOutline, run: (state: NewPostScreenState) => state._pickAudioFromDevice() },
+  { key: 'files', title: 'Upload Files', icon: documentAttachOutline, run: (state: NewPostScreenState) => state._pickFileFromDevice() },
+] as const;
 
 /** The member's records the composer reads, loaded when the screen opens before anything loaded them. */
 function loadMemberRecords(): Promise<unknown> {
@@ -67,8 +132,10 @@ function reopenComposer(draft: ComposerDraft): void {
   if (navigator) void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props: { ...draft.props, restore: draft } }));
 }
 
-function appPorts(memberRecords: Promise<unknown>, closeScreen: () => void): NewPostScreenPorts {
+function appPorts(memberRecords: Promise<unknown>, navigator: AppNavigator): NewPostScreenPorts {
+  const closeScreen = () => void navigator.pop();
   return {
+    media: composerMediaPorts(navigator),
     publish: { confirmPublish: showPublishConfirmation, closeScreen, toast: showPublishToast, reopenComposer },
     showSnack,
     // The audience starts from the member's profile, so it waits for a profile that was still loading.
@@ -111,7 +178,7 @@ const PostTextField = observer(function PostTextField({ state }: { state: NewPos
 const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps) {
   const route = useCurrentRoute();
   const navigator = useNavigator();
-  const [state] = useState(() => new NewPostScreenState(props, appPorts(loadMemberRecords(), () => void navigator.pop())));
+  const [state] = useState(() => new NewPostScreenState(props, appPorts(loadMemberRecords(), navigator)));
 
   useEffect(() => {
     state.start(argumentMap(route.args));
@@ -155,7 +222,14 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
                 ? 'Pick a video below, then add a caption.'
                 : 'Tools are right under the audience picker: AI text/image, audio, voice, and poll. Choose Monetized under Audience for paid posts.'}
             </p>
+            {state.isReelMode && state.selectedMedia.length === 0 ? (
+              <button type="button" className="composer-pick-video" data-testid="composer_pick_reel_video" onClick={() => void state._showVideoSourceSheet()}>
+                <IonIcon aria-hidden="true" icon={videocamOutline} />
+                Pick a video
+              </button>
+            ) : null}
           </section>
+          <AttachedMedia state={state} />
           <div className="composer-author" data-testid="composer_author">
             {state.userComposerDisplayName}
             {state.selectedLocation ? (
@@ -181,6 +255,12 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
             </button>
             <GifTile state={state} />
             <LocationTile state={state} navigator={navigator} />
+            {MEDIA_TILES.map((tile) => (
+              <button key={tile.key} type="button" className="composer-option-tile" data-testid={`composer_option_${tile.key}`} onClick={() => void tile.run(state)}>
+                <IonIcon aria-hidden="true" icon={tile.icon} />
+                <span>{tile.title}</span>
+              </button>
+            ))}
           </div>
           <PlaceChip state={state} />
           <ComposerGifOrPlace state={state} hasMedia={state.selectedMedia.length > 0 || state.postPhotos.length > 0} />

@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { postMediaFiles } from '@/services/posts/post_media_files';
 
 /** An address the page can show for bytes, revoked when the bytes change or the view goes. */
 export function useObjectUrl(bytes: Uint8Array | null): string | null {
@@ -6,5 +7,26 @@ export function useObjectUrl(bytes: Uint8Array | null): string | null {
   useEffect(() => () => {
     if (url) URL.revokeObjectURL(url);
   }, [url]);
+  return url;
+}
+
+/** An address the page can show for one of the post's media files, once it has been read; revoked when the view goes. */
+export function usePostFileUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let live = true;
+    void postMediaFiles()
+      .read(path)
+      .then((blob) => {
+        if (!live || !blob) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
   return url;
 }

@@ -139,6 +139,19 @@ describe('the media', () => {
     expect(newPostLog()[0].files[0]).toMatchObject({ filename: expect.stringMatching(/^up_\d+\.jpg$/), size: 200_000 });
   });
 
+  it.each<[string, string | null]>([
+    ['a created post', null],
+    ['a refused post', 'refused'],
+  ])('the re-encoded copy is gone after %s; the original stays for another try', async (_case, reply) => {
+    if (reply) await control({ reply: 'refused' });
+    const original = await fixture('gone.jpg', 3 * 1024 * 1024);
+    await api.addNewPost(request({ media: [original] }));
+    expect(newPostLog()[0].files[0].filename).toMatch(/^up_\d+\.jpg$/);
+    const left = await readdir(dir);
+    expect(left.filter((name) => name.startsWith('up_'))).toEqual([]);
+    expect(left).toContain('gone.jpg');
+  });
+
   it('a voice note pre-uploaded goes as its address; a refused pre-upload sends the sound itself', async () => {
     const voice = await fixture('voice_post_1700.m4a', 400);
     await api.addNewPost(request({ media: [voice] }));

@@ -273,6 +273,11 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     else if (outcome.error.trim() === '') outcome.error = CREATE_EXCEPTION_ERROR;
     logger.error(`An error occured creating a nw post. Error details: ${String(error)}`);
     return mirror();
+  } finally {
+    // The files this call prepared (re-encoded photos, compressed videos) go when it ends; the picked originals stay for "Retry".
+    const files = defaultMediaPorts(this).files;
+    const made = [...new Set(prepared)].filter((path) => !media.includes(path));
+    await Promise.all(made.map((path) => files.remove(path).catch(() => undefined)));
   }
 };
 
