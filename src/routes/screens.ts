@@ -122,6 +122,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MyInformationScreen: { load: () => import('@/screens/MoreScreen/my_information_screen'), needs: ['UserDataController'] },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
+  CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
   // Pushed with its start post, quality and fit, never by route.
   PlayVideoPostInPage: {
