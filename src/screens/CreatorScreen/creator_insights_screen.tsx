@@ -192,7 +192,7 @@ const CreatorInsightsScreen = observer(function CreatorInsightsScreen() {
       {modernAppBar(scope, 'Creator Insights', {
         actions: [
           <button key="series" type="button" className="round-icon-button" title="Creator Series" aria-label="Creator Series" data-testid="insights_series_action" onClick={openSeries}>
-            <IonIcon icon={libraryOutline} aria-hidden="true" />
+            <IonIcon icon={libraryOutline} className="insights-action-icon" aria-hidden="true" />
           </button>,
         ],
       })}
