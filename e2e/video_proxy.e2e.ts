@@ -76,6 +76,19 @@ test('a refused first segment reaches the page as a failure of its stream', asyn
   await page.screenshot({ path: `${SHOTS}/stream_failed.png`, scale: 'css' });
 });
 
+test('a capped stream whose segment is missing never asks another rendition', async ({ page, request }) => {
+  const key = DEMO_VIDEOS.gardenWalk.key;
+  await request.post('/__devserver/media-faults', { data: { path: `transcoded_videos/${key}/v360_file_001.ts`, status: 404 } });
+  await openStream(page, key, '800000');
+  await playsPast(page, 0.5);
+  // The clip is 4 s long: by then its second segment was asked for, failed and retried.
+  await page.waitForTimeout(6_000);
+  const renditions = Object.keys(await mediaCounts(request, `transcoded_videos/${key}/`))
+    .map((path) => path.split('/').at(-1) ?? '')
+    .filter((name) => name.endsWith('.m3u8'));
+  expect(renditions.toSorted()).toEqual(['playlist.m3u8', 'v360.m3u8']);
+});
+
 test('a page opened with a forced reload is taken by the running worker and plays through it', async ({ page }) => {
   await openStream(page, DEMO_VIDEOS.gardenWalk.key, '400000');
   await playsPast(page, 0.5);

@@ -5,6 +5,10 @@ import { follows, postJson } from './post_json';
 
 const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const INSIGHT_EVENTS = ['open', 'complete', 'share'] as const;
+const INSIGHT_PERIODS = ['today', 'week', 'month'] as const;
+type InsightPeriod = (typeof INSIGHT_PERIODS)[number];
+const DAY_SECONDS = 86_400;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 /** The platform pads the id of one demo member's group; clients must still find it as hers. */
 const PADDED_OWNER_IDS: Record<string, string> = { '7': '007' };
 function field(ctx: ApiContext, name: string): string {
@@ -167,6 +171,11 @@ export function registerStories(routes: RouteRegistry): void {
   routes.addApi('story-insights', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    const period = field(ctx, 'period');
+    if (field(ctx, 'action') === '' && period !== '') {
+      if (!(INSIGHT_PERIODS as readonly string[]).includes(period)) return apiError(400, 7, 'Unknown period');
+      return { api_status: 200, data: insightTotals(ctx, me.user_id, period as InsightPeriod) };
+    }
     if (field(ctx, 'action') !== 'event') return apiError(400, 4, 'Unknown action');
     const event = field(ctx, 'event');
     if (!(INSIGHT_EVENTS as readonly string[]).includes(event)) return apiError(400, 6, 'Unknown event');
@@ -175,8 +184,78 @@ export function registerStories(routes: RouteRegistry): void {
     const position = Number.parseInt(field(ctx, 'position'), 10);
     // An owner looking at their own story is not an audience: their insights leave it out.
     if (story.ownerId !== me.user_id) {
-      storyState(ctx.store).insightEvents.push({ storyId: story.id, viewerId: me.user_id, event, position: Number.isFinite(position) ? position : 0 });
+      storyState(ctx.store).insightEvents.push({ storyId: story.id, viewerId: me.user_id, event, position: Number.isFinite(position) ? position : 0, at: nowSeconds() });
     }
     return { api_status: 200 };
   });
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const share = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 1000 : 0);
+
+/** The day buckets of a period, oldest first: today alone, the last 7 days or the last 30. */
+function periodDays(period: InsightPeriod, now: number): { label: string; start: number }[] {
+  const midnight = new Date(now * 1000);
+  midnight.setHours(0, 0, 0, 0);
+  const today = Math.floor(midnight.getTime() / 1000);
+  const count = period === 'today' ? 1 : period === 'week' ? 7 : 30;
+  return Array.from({ length: count }, (_, index) => {
+    const start = today - (count - 1 - index) * DAY_SECONDS;
+    const day = new Date(start * 1000);
+    const label = period === 'today' ? 'Today' : period === 'week' ? WEEKDAYS[day.getDay()] : String(day.getDate());
+    return { label, start };
+  });
+}
+
+/** The owner's totals for a period, counted from the events viewers' apps reported (the owner's own are never kept). */
+function insightTotals(ctx: ApiContext, ownerId: string, period: InsightPeriod): Record<string, unknown> {
+  const state = storyState(ctx.store);
+  const now = nowSeconds();
+  const days = periodDays(period, now);
+  const since = days[0]?.start ?? now;
+  const owned = state.stories.filter((story) => story.ownerId === ownerId);
+  const ownedIds = new Set(owned.map((story) => story.id));
+  const events = state.insightEvents.filter((e) => ownedIds.has(e.storyId) && e.at >= since);
+  const of = (kind: string, storyId?: string) => events.filter((e) => e.event === kind && (storyId === undefined || e.storyId === storyId));
+  const opens = of('open');
+  const completes = of('complete');
+  const viewers = new Set(opens.map((e) => e.viewerId)).size;
+  const shares = of('share').length;
+  const reactionsOf = (story: DemoStory) => [...story.reactions.keys()].filter((id) => id !== ownerId).length;
+  const positions = [...new Set(opens.map((e) => e.position))].toSorted((a, b) => a - b);
+  return {
+    views: opens.length,
+    unique_viewers: viewers,
+    reactions: owned.reduce((sum, story) => sum + reactionsOf(story), 0),
+    replies: state.replies.filter((reply) => ownedIds.has(reply.storyId)).length,
+    remixes: 0,
+    saves: 0,
+    shares,
+    completion_rate: share(completes.length, opens.length),
+    dropoff_rate: opens.length > 0 ? share(opens.length - Math.min(completes.length, opens.length), opens.length) : 0,
+    remix_rate: 0,
+    save_rate: 0,
+    share_rate: share(shares, viewers),
+    series_count: 0,
+    days: days.map((day, index) => {
+      const end = days[index + 1]?.start ?? Number.POSITIVE_INFINITY;
+      return { label: day.label, views: opens.filter((e) => e.at >= day.start && e.at < end).length };
+    }),
+    funnel: positions.map((position) => {
+      const opened = opens.filter((e) => e.position === position).length;
+      const done = Math.min(completes.filter((e) => e.position === position).length, opened);
+      return { position, opens: opened, completes: done, dropoff_rate: share(opened - done, opened) };
+    }),
+    stories: owned
+      .filter((story) => story.posted + DAY_SECONDS > now)
+      .map((story) => ({
+        id: story.id,
+        title: story.title,
+        thumbnail: story.thumbnail ? ctx.siteUrl(story.thumbnail) : '',
+        posted: story.posted,
+        view_count: of('open', story.id).length,
+        reaction_count: reactionsOf(story),
+        completion_rate: share(of('complete', story.id).length, of('open', story.id).length),
+      })),
+  };
 }

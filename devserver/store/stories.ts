@@ -36,6 +36,8 @@ export interface StoryInsightEvent {
   viewerId: string;
   event: string;
   position: number;
+  /** Unix seconds when it was reported. */
+  at: number;
 }
 
 export interface StoryState {

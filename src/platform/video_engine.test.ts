@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultEngineProperties, FEED_DEMUXER_MAX_BYTES, LOCAL_DEMUXER_MAX_BYTES } from '@/platform/video_engine';
 import { HlsVideoEngine, type EngineVideoElement } from '@/platform/video_engine_hls';
-import { hlsConfigFromSettings, levelForBitrate, settingsFromProperties } from '@/platform/video_engine_properties';
+import { hlsConfigFromSettings, keepLockedRendition, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
 const LEVELS = [{ bitrate: 400_000 }, { bitrate: 800_000 }, { bitrate: 1_500_000 }];
 
@@ -110,5 +110,19 @@ describe('the browser engine over a video element', () => {
     await engine.destroy();
     video.currentTime = 0;
     expect(engine.position).toBe(12.5);
+  });
+});
+
+describe('a locked quality on a fragment that keeps failing', () => {
+  it.each<[string, EngineSettings['bitrate'], number, boolean, number]>([
+    ['a cap turns the switch into a failure', { kind: 'cap', bitsPerSecond: 800_000 }, 2, true, 0],
+    ['a cap turns the removal of the rendition into a failure', { kind: 'cap', bitsPerSecond: 800_000 }, 3, true, 0],
+    ['a cap leaves a retry in its rendition alone', { kind: 'cap', bitsPerSecond: 800_000 }, 5, false, 5],
+    ['the lowest quality locked, too', { kind: 'min' }, 2, true, 0],
+    ['adaptive quality may switch', { kind: 'auto' }, 2, false, 2],
+  ])('%s', (_, bitrate, action, fatal, after) => {
+    const data = { fatal: false, errorAction: { action } };
+    expect(keepLockedRendition(bitrate, data)).toBe(fatal);
+    expect(data).toEqual({ fatal, errorAction: { action: after } });
   });
 });

@@ -1,6 +1,6 @@
 import HlsJs, { Events, type ErrorData, type ManifestParsedData } from 'hls.js';
 import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
-import { hlsConfigFromSettings, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
+import { hlsConfigFromSettings, keepLockedRendition, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
 /** The parts of a video element the engine uses, so tests can hand it a stand-in. */
 export type EngineVideoElement = Pick<
@@ -24,6 +24,18 @@ function clampVolume(volume: number): number {
 }
 
 /** The browser's engine: hls.js (or the element alone, for progressive files) over one video element. */
+/** hls.js's error handling, except that a locked quality is never traded for another rendition on a fragment error. */
+function lockedErrorController(bitrate: () => EngineSettings['bitrate']) {
+  // oxlint-disable-next-line import/no-named-as-default-member
+  const Base = HlsJs.DefaultConfig.errorController;
+  return class LockedErrorController extends Base {
+    override onErrorOut(event: Events.ERROR, data: ErrorData): void {
+      keepLockedRendition(bitrate(), data as unknown as Parameters<typeof keepLockedRendition>[1]);
+      super.onErrorOut(event, data);
+    }
+  };
+}
+
 export class HlsVideoEngine implements VideoEngine {
   private hls: HlsJs | null = null;
   private settings: EngineSettings;
@@ -97,7 +109,7 @@ export class HlsVideoEngine implements VideoEngine {
     this.settings = settingsFromProperties(this.properties);
     this.video.loop = this.settings.loop;
     if (isHlsAddress(url) && this.hlsSupported) {
-      const hls = new HlsJs(hlsConfigFromSettings(this.settings));
+      const hls = new HlsJs({ ...hlsConfigFromSettings(this.settings), errorController: lockedErrorController(() => this.settings.bitrate) });
       this.hls = hls;
       hls.on(Events.MANIFEST_PARSED, (_event, data: ManifestParsedData) => {
         // The level is chosen before any fragment loads, so a cap never fetches a rendition above it.

@@ -97,3 +97,24 @@ export function levelForBitrate(levels: ReadonlyArray<{ bitrate: number }>, bitr
   const within = order.filter((level) => level.bitrate <= bitrate.bitsPerSecond);
   return (within.at(-1) ?? order[0]).index;
 }
+
+// hls.js's network error actions, by value: its enum is declared for its own build only.
+const SEND_ALTERNATE_TO_PENALTY_BOX = 2;
+const REMOVE_ALTERNATE_PERMANENTLY = 3;
+const DO_NOTHING = 0;
+
+/**
+ * A stream whose quality the setting locks keeps to its rendition when a
+ * fragment keeps failing: the action of switching to another rendition (after
+ * hls.js retried in this one) becomes a fatal failure, on which the player
+ * falls back to the progressive file instead of silently lowering the quality.
+ * True when the action was turned.
+ */
+export function keepLockedRendition(bitrate: EngineSettings['bitrate'], data: { fatal: boolean; errorAction?: { action: number } }): boolean {
+  const action = data.errorAction;
+  if (bitrate.kind === 'auto' || !action) return false;
+  if (action.action !== SEND_ALTERNATE_TO_PENALTY_BOX && action.action !== REMOVE_ALTERNATE_PERMANENTLY) return false;
+  action.action = DO_NOTHING;
+  data.fatal = true;
+  return true;
+}

@@ -153,6 +153,19 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   EditStoryVideo: { load: () => import('@/screens/Stories/edit_story_video') as unknown as Promise<{ default: Screen }> },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
+  YoutubeInAppScreen: {
+    load: () => import('@/screens/Video/youtube_in_app_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'GetAllPostController',
+      'GetAllPostCommentController',
+      'GetGroupPostController',
+      'GetPagePostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'SavedPostController',
+    ],
+  },
+  CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
   // Pushed with its start post, quality and fit, never by route.
   PlayVideoPostInPage: {

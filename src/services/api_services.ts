@@ -577,6 +577,7 @@ export const ENDPOINT_FILES = {
   updateMarketplaceProductUnits: 'marketplace_listing_api',
   deleteMarketplaceProduct: 'marketplace_listing_api',
   recordStoryInsightEvent: 'stories_api',
+  loadStoryInsights: 'stories_api',
   getExchangeRateData: 'wallet_api',
   fetchGiftEarnings: 'wallet_api',
   initializeStripeWalletCheckout: 'wallet_api',

@@ -157,6 +157,38 @@ describe('the feed video in a post list', () => {
     await waitFor(() => expect(pushed).toHaveLength(1));
   });
 
+  it.each([
+    ['a refresh hands in new records of the same posts', (posts: Datum[]) => posts.map((post) => videoPost(post.postId ?? ''))],
+    ['the post above is dismissed', (posts: Datum[]) => posts.slice(1)],
+  ])('the playing item keeps its player and its place when %s', async (_, next) => {
+    const view = scriptedDetector();
+    setVisibilityDetector(view.detector);
+    const navigator = { push: async () => {} } as unknown as AppNavigator;
+    const route = new AppRoute('/', '/', null, {}, 'standard');
+    const list = (posts: Datum[]) => (
+      <RouteScopeContext.Provider value={{ navigator, route }}>
+        {posts.map((post, index) => (
+          <MediaKitTimelinePlayer key={post.postId} post={post} index={index} />
+        ))}
+      </RouteScopeContext.Provider>
+    );
+    const first = [Object.assign(videoPost('1'), { postFile: '' }), videoPost('2')];
+    const { rerender } = render(list(first));
+    const boxes = await screen.findAllByTestId('post_video_player');
+    view.scroll(boxes[1], 0.9);
+    await waitFor(() => expect(engines.find((engine) => engine.playing)).toBeDefined());
+    const playing = engines.find((engine) => engine.playing)!;
+    act(() => playing.emit('position', 1.5));
+    const callsBefore = [...playing.calls];
+    const made = engines.length;
+
+    rerender(list(next(first)));
+    await settle();
+    const kept = screen.getAllByTestId('post_video_player').find((box) => box.getAttribute('data-post-id') === '2')!;
+    expect([engines.length, playing.playing, kept.getAttribute('data-decoded')]).toEqual([made, true, 'yes']);
+    expect(playing.calls.slice(callsBefore.length).filter((call) => call.startsWith('open') || call.startsWith('seek'))).toEqual([]);
+  });
+
   it('a poster of "null" is a black box', async () => {
     renderList([Object.assign(videoPost('4'), { postFileThumb: 'null' })]);
     expect((await screen.findAllByTestId('timeline_poster_blank')).length).toBeGreaterThan(0);

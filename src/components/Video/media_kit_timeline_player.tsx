@@ -69,11 +69,16 @@ export const MediaKitTimelinePlayer = observer(function MediaKitTimelinePlayer({
   const videoRef = useRef<HTMLVideoElement>(null);
   const [core, setCore] = useState<TimelinePlayerCore | null>(null);
   const route = scope?.route ?? null;
+  const latest = useRef({ post, index });
+  latest.current = { post, index };
+  // One core per post: a refresh or a shift of positions hands in the same post again, which keeps playing.
+  const postId = (post.postId ?? '').trim();
+  const identity = postId !== '' ? `post-${postId}` : `index-${index}`;
 
   useEffect(() => {
     const made = new TimelinePlayerCore({
-      post,
-      index,
+      post: latest.current.post,
+      index: latest.current.index,
       createPlayer: () => {
         const video = videoRef.current;
         return video ? createVideoEngine(video) : Promise.reject(new Error('The video surface is gone'));
@@ -99,7 +104,9 @@ export const MediaKitTimelinePlayer = observer(function MediaKitTimelinePlayer({
       for (const stop of stops) stop();
       made.dispose();
     };
-  }, [post, index, route]);
+  }, [identity, route]);
+
+  useEffect(() => core?.updateItem(post, index), [core, post, index]);
 
   const autoPlay = core?.autoPlay ?? HlsController.autoplaySync;
   useEffect(() => {

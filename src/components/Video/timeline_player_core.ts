@@ -122,7 +122,11 @@ export class TimelinePlayerCore {
   private quality: VideoQuality;
   private aspectRatio: string;
 
+  /** The item as the list holds it now: a refresh hands in a new record of the same post, a dismissal above a new index. */
+  private item: { post: Datum; index: number };
+
   constructor(private readonly options: TimelinePlayerOptions) {
+    this.item = { post: options.post, index: options.index };
     this.autoPlay = options.prefs.autoplay;
     this.quality = options.prefs.quality;
     this.aspectRatio = options.prefs.aspectRatio;
@@ -130,7 +134,12 @@ export class TimelinePlayerCore {
   }
 
   private get post(): Datum {
-    return this.options.post;
+    return this.item.post;
+  }
+
+  /** The list gave the same post again, perhaps at another position: playback and its counted view go on. */
+  updateItem(post: Datum, index: number): void {
+    this.item = { post, index };
   }
 
   private get postId(): string {
@@ -241,7 +250,7 @@ export class TimelinePlayerCore {
     if (autoplay !== this.autoPlay) runInAction(() => (this.autoPlay = autoplay));
     this.hlsSeeded = true;
     this.options.proxy.seedVideoSoon(this.streamKey, this.quality);
-    this.options.posts?.prefetchNearbyTimelineVideos(this.options.index);
+    this.options.posts?.prefetchNearbyTimelineVideos(this.item.index);
   }
 
   private async warmNearbyPlayback(): Promise<void> {

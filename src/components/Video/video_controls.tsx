@@ -14,7 +14,16 @@ import {
  * position, full screen, and 10 s seeking by double tap on the outer thirds
  * or by a horizontal drag (not in full screen). They hide 3 s after a touch.
  */
-export function VideoControls({ engine, video }: { engine: VideoEngine; video: HTMLVideoElement | null }) {
+export function VideoControls({
+  engine,
+  video,
+  showFullscreenButton = true,
+}: {
+  engine: VideoEngine;
+  video: HTMLVideoElement | null;
+  /** Without it the bottom bar holds the position alone. */
+  showFullscreenButton?: boolean;
+}) {
   const [position, setPosition] = useState(engine.position);
   const [duration, setDuration] = useState(engine.duration);
   const [paused, setPaused] = useState(video?.paused ?? false);
@@ -119,9 +128,11 @@ export function VideoControls({ engine, video }: { engine: VideoEngine; video: H
             <span data-testid="video_position">
               {formatPlaybackTime(position)} / {formatPlaybackTime(duration)}
             </span>
-            <button type="button" className="vc-full" aria-label={fullScreen ? 'Leave full screen' : 'Full screen'} onClick={toggleFullScreen}>
-              ⛶
-            </button>
+            {showFullscreenButton || fullScreen ? (
+              <button type="button" className="vc-full" aria-label={fullScreen ? 'Leave full screen' : 'Full screen'} onClick={toggleFullScreen}>
+                ⛶
+              </button>
+            ) : null}
           </div>
         </div>
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
 import { VideoDebugPlayer } from '@/screens/Debug/video_debug_player';
+import { MediaKitLocalPlayer } from '@/components/Video/media_kit_local_player';
 import './debug.css';
 
 const DEMO_STREAM = '2026/06/garden_walk';
@@ -12,6 +13,33 @@ function askedInLink(): { stream: string; cap: string } {
   const query = new URLSearchParams(location.search);
   const cap = query.get('cap') ?? 'auto';
   return { stream: query.get('stream')?.trim() || DEMO_STREAM, cap: CAPS.includes(cap) ? cap : 'auto' };
+}
+
+/** A picked file, played straight from the device through the local player; each pick gets a view of its own. */
+function LocalFileCheck() {
+  const [picked, setPicked] = useState<{ url: string; name: string } | null>(null);
+  useEffect(() => () => (picked ? URL.revokeObjectURL(picked.url) : undefined), [picked]);
+  return (
+    <section className="video-debug-local">
+      <label className="video-debug-pick">
+        Play a file from the device
+        <input
+          type="file"
+          accept="video/*"
+          data-testid="video_debug_local_file"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            if (file) setPicked({ url: URL.createObjectURL(file), name: file.name });
+          }}
+        />
+      </label>
+      {picked && (
+        <div className="video-debug-local-card" data-testid="video_debug_local_card" data-name={picked.name}>
+          <MediaKitLocalPlayer key={picked.url} videoPath={picked.url} autoPlay loop showFullscreenButton />
+        </div>
+      )}
+    </section>
+  );
 }
 
 /** A developer's check of video playback: a demo stream through the stream proxy and the engine. */
@@ -76,6 +104,7 @@ const VideoDebugScreen = observer(function VideoDebugScreen() {
             Read
           </IonButton>
         </p>
+        <LocalFileCheck />
         <p data-testid="video_debug_failures">Streams that failed: {player.failures.length ? [...new Set(player.failures)].join(', ') : 'none'}</p>
       </IonContent>
     </IonPage>

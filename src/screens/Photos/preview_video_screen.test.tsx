@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import PreviewVideoScreen, { previewVideoAddress } from '@/screens/Photos/preview_video_screen';
+import PreviewVideoScreen from '@/screens/Photos/preview_video_screen';
+import { localVideoAddress } from '@/components/Video/local_video_address';
 import { closePhotoScreen, renderPhotoScreen } from '@/screens/Photos/photo_screen_harness';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
@@ -39,6 +40,6 @@ describe('the video preview', () => {
     ['https://s.example/v.mp4', 'https://s.example/v.mp4'],
     ['blob:https://app/1', 'blob:https://app/1'],
   ])('finds %s at %s', (source, address) => {
-    expect(previewVideoAddress(source)).toBe(address);
+    expect(localVideoAddress(source)).toBe(address);
   });
 });

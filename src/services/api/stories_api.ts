@@ -21,6 +21,8 @@ declare module '@/services/api_services' {
     muteStoryUser(userId: string, type: 'mute' | 'unmute'): Promise<JsonMap | null>;
     /** Reports what a viewer did with a story page ("open", "complete", "share"); the reply is not read. Fails when the request does. */
     recordStoryInsightEvent(event: string, position: number, storyId: string): Promise<void>;
+    /** The totals reply of the member's stories for a period ("today", "week", "month"), unjudged. Fails when the request does. */
+    loadStoryInsights(period: string): Promise<unknown>;
   }
 }
 
@@ -76,4 +78,8 @@ APISERvices.prototype.muteStoryUser = async function muteStoryUser(userId: strin
 
 APISERvices.prototype.recordStoryInsightEvent = async function recordStoryInsightEvent(event: string, position: number, storyId: string): Promise<void> {
   await httpWrapperService().post('/story-insights', { body: { action: 'event', event, story_id: storyId, position: String(position) } });
+};
+
+APISERvices.prototype.loadStoryInsights = function loadStoryInsights(period: string): Promise<unknown> {
+  return httpWrapperService().post('/story-insights', { body: { period } });
 };

@@ -5,6 +5,8 @@ import { Get } from '@/platform/get';
 import { AppNavigator, type RouteTable } from '@/routes/navigator';
 import { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { UserData } from '@/models/users/user_data';
 import type { DemoPostKind } from '../../../devserver/store/posts';
 import { Notification } from '@/models/notifications/notifications_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
@@ -64,6 +66,18 @@ describe('loading the post of a notification for the video pager', () => {
     expect(requests('/api/get-post-data')).toHaveLength(5);
     const [timeline] = requests('/api/posts');
     expect(Object.fromEntries(timeline.form)).toMatchObject({ type: 'get_user_posts', id: '1', limit: '25', after_post_id: '' });
+  });
+
+  it("searches the timeline of the member's own record when it is loaded, before the stored session's id", async () => {
+    const own = postOf('sticker', '1');
+    const members = new UserDataController();
+    members.myData = new UserData({ userId: '1' });
+    Get.put(UserDataController, members);
+    // A stored id left by another session must not steer the search.
+    await road.prefs.async.setString('id', '4');
+    road.server.controls.faults.push({ path: '/api/get-post-data', status: 500 });
+    expect((await loadNotificationPost(own, 1, { sleep }))?.postId).toBe(own);
+    expect(Object.fromEntries(requests('/api/posts')[0].form)).toMatchObject({ type: 'get_user_posts', id: '1' });
   });
 
   it('a post found nowhere is none', async () => {

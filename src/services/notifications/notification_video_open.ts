@@ -61,9 +61,21 @@ async function _postFromLocalCaches(id: string): Promise<Datum | null> {
   return controller.posts.find((post) => trimmedId(post) === id) ?? controller.singlePost.find((post) => trimmedId(post) === id) ?? null;
 }
 
+/** The member's id: their own record's when it is loaded, else the stored session's. */
+async function ownMemberId(): Promise<string | undefined> {
+  try {
+    const type = await loadController('UserDataController');
+    const own = Get.isRegistered(type) ? (Get.find(type).myData?.userId ?? '').trim() : '';
+    if (own !== '') return own;
+  } catch (error) {
+    logger.debug(`The member's own record was not at hand: ${String(error)}`);
+  }
+  return (await SharedPrefUtils.getUserId())?.trim();
+}
+
 async function _postFromUserTimeline(id: string, api: APISERvices): Promise<Datum | null> {
   try {
-    const memberId = (await SharedPrefUtils.getUserId())?.trim();
+    const memberId = await ownMemberId();
     if (!memberId) return null;
     const page = await api.getUserPost(OWN_TIMELINE_POSTS, memberId);
     return page?.data.find((post) => trimmedId(post) === id) ?? null;

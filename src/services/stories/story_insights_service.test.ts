@@ -31,7 +31,7 @@ describe('story insight events', () => {
         ['position', '3'],
       ],
     ]);
-    expect(storyState(road.server.store).insightEvents).toEqual([{ storyId: '3', viewerId: '1', event: 'open', position: 3 }]);
+    expect(storyState(road.server.store).insightEvents).toEqual([{ storyId: '3', viewerId: '1', event: 'open', position: 3, at: expect.any(Number) }]);
   });
 
   it.each([[''], ['  '], ['0'], ['local_1780290000000001']])('sends nothing for the id %j', async (id) => {

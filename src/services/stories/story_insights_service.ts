@@ -2,8 +2,11 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/stories_api';
 import { isUnsentStoryId } from '@/components/Stories/story_segment_pages';
 import { logger } from '@/utils/logger';
+import { isJsonMap } from '@/utils/json_values';
+import { insightsObjectOf, storyInsightSummaryFromJson, type StoryInsightSummary } from '@/models/stories/story_insights_models';
 
 export type StoryInsightEvent = 'open' | 'complete' | 'share';
+export type StoryInsightPeriod = 'today' | 'week' | 'month';
 
 /**
  * Tells the server what viewers do with other members' stories, so their
@@ -13,7 +16,7 @@ export type StoryInsightEvent = 'open' | 'complete' | 'share';
 export class StoryInsightsService {
   private static instance: StoryInsightsService | null = null;
 
-  constructor(private readonly api: Pick<APISERvices, 'recordStoryInsightEvent'> = new APISERvices()) {}
+  constructor(private readonly api: Pick<APISERvices, 'recordStoryInsightEvent' | 'loadStoryInsights'> = new APISERvices()) {}
 
   static get shared(): StoryInsightsService {
     return (StoryInsightsService.instance ??= new StoryInsightsService());
@@ -27,6 +30,18 @@ export class StoryInsightsService {
       await this.api.recordStoryInsightEvent(event, position, id);
     } catch (error) {
       logger.debug(`story-insight event skipped: ${String(error)}`);
+    }
+  }
+
+  /** The totals of the member's own stories for a period; none on any failure or refused answer. */
+  async load(period: StoryInsightPeriod): Promise<StoryInsightSummary | null> {
+    try {
+      const answer = await this.api.loadStoryInsights(period);
+      if (!isJsonMap(answer) || !APISERvices.halverinApiOk(answer)) return null;
+      return storyInsightSummaryFromJson(insightsObjectOf(answer));
+    } catch (error) {
+      logger.error(`story-insights failed: ${String(error)}`, error);
+      return null;
     }
   }
 }
