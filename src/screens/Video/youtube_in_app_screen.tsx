@@ -19,7 +19,6 @@ import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
 import { useRouteScope, useScreenController } from '@/routes/route_scope';
 import { screenPage } from '@/routes/screens';
-import type { ScreenName } from '@/routes/all_routes';
 import '@/screens/Video/youtube_in_app_screen.css';
 
 export interface YoutubeInAppScreenProps {
@@ -216,7 +215,7 @@ const YoutubeInAppScreen = observer(function YoutubeInAppScreen({ post, index }:
               type="button"
               className="yt-action"
               data-testid="yt_comment"
-              onClick={() => void scope.navigator.push(screenPage('PostCommentScreen' as ScreenName, { postId, index }))}
+              onClick={() => void scope.navigator.push(screenPage('PostCommentScreen', { postId, postIndex: index }))}
             >
               <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
               <span>Comment</span>
