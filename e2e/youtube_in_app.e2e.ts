@@ -69,7 +69,7 @@ test('a YouTube post opens in the app from its card, takes a reaction and opens 
   const above = page.locator('.app-route').last();
   await expect(above).toHaveAttribute('data-phase', 'active');
   await expect(above.getByTestId('youtube_in_app_screen')).toHaveCount(0);
-  await expect(above).toHaveAttribute('data-route', '/postComments');
+  await expect(above.getByTestId('post_comment_screen')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/comments.png`, scale: 'css' });
   await page.goBack();
   await expect(top(page)).toBeVisible();
