@@ -51,6 +51,9 @@ test('three seconds are sent as a WAV file of 16 kHz mono; a fling to the left c
   await page.screenshot({ path: `${SHOTS}/01_recording.png`, scale: 'css' });
   await page.getByTestId('chat_recording_send').click();
   await expect(page.getByTestId('chat_composer')).toBeVisible();
+  // The closed panel fades out over the composer for a moment: only once it is gone does a panel on screen mean
+  // a new recording.
+  await expect(page.getByTestId('chat_recording_panel')).toHaveCount(0);
   await expect.poll(async () => (await devserver(request).log('/api/send-message')).length).toBe(1);
   const sent = (await devserver(request).log('/api/send-message'))[0];
   expect(sent.files).toEqual([{ field: 'file', filename: expect.stringMatching(/^chat_voice_\d+\.wav$/), contentType: 'audio/wav', size: expect.any(Number) }]);
@@ -80,5 +83,6 @@ test('three seconds are sent as a WAV file of 16 kHz mono; a fling to the left c
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 2 });
   await page.mouse.up();
   await expect(page.getByTestId('chat_composer')).toBeVisible();
+  await expect(page.getByTestId('chat_recording_panel')).toHaveCount(0);
   expect(await devserver(request).log('/api/send-message')).toHaveLength(1);
 });

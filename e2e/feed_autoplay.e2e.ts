@@ -27,15 +27,23 @@ async function feedVideos(page: Page): Promise<Array<{ id: string; loaded: boole
 
 const loadedIds = async (page: Page) => (await feedVideos(page)).filter((video) => video.loaded).map((video) => video.id);
 
-/** Waits until exactly this post plays, checking on the way that no more than two hold media and one plays. */
+/**
+ * Waits until exactly this post plays, checking on the way that no more than two hold media and one plays.
+ * An item that only primes opens playing and pauses as soon as its playback starts, so one sample may catch it in
+ * that moment beside the one that plays; two videos that still play together at the next sample play at once.
+ */
 async function waitUntilOnlyPlaying(page: Page, postId: string): Promise<void> {
+  let together: string[] = [];
   await expect
     .poll(
       async () => {
         const videos = await feedVideos(page);
         expect(videos.filter((video) => video.loaded).length).toBeLessThanOrEqual(2);
-        expect(videos.filter((video) => video.playing).length).toBeLessThanOrEqual(1);
-        return videos.filter((video) => video.playing).map((video) => video.id);
+        const playing = videos.filter((video) => video.playing).map((video) => video.id);
+        const stillTogether = playing.length > 1 ? playing.filter((id) => together.includes(id)) : [];
+        expect(stillTogether.length > 1 ? stillTogether : [], 'videos playing together in two samples running').toEqual([]);
+        together = playing.length > 1 ? playing : [];
+        return playing;
       },
       { timeout: 30_000 },
     )
