@@ -98,16 +98,20 @@ async function openAddress(page: Page, address: string): Promise<void> {
   }, `#${address}`);
 }
 
-/** The text a route's screen shows, once it has stopped changing for a moment. */
+/**
+ * The text a route's screen shows, once it has stopped changing for a moment with no request waiting, or for a
+ * longer moment whatever is on the way (a screen that keeps asking for something it does not show).
+ */
 async function settledText(page: Page, name: string): Promise<string> {
   let last = '';
+  let unchanged = 0;
   await expect
     .poll(
       async () => {
         const now = await activeRoute(page, name).last().innerText();
-        const same = now === last && now.trim() !== '' && (inFlight.get(page)?.size ?? 0) === 0;
+        unchanged = now === last && now.trim() !== '' ? unchanged + 1 : 0;
         last = now;
-        return same;
+        return (unchanged >= 1 && (inFlight.get(page)?.size ?? 0) === 0) || unchanged >= 4;
       },
       { intervals: [300, 300, 500, 500, 1000] },
     )
