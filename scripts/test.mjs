@@ -56,8 +56,8 @@ if (vitest) {
 function journeys(report, outcome) {
   const found = [];
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      if (spec.tests.some((t) => t.status === outcome)) found.push(`${dir}/${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')}`);
+    for (const entry of suite.specs ?? []) {
+      if (entry.tests.some((t) => t.status === outcome)) found.push(`${dir}/${entry.file}:${entry.line} ${[...titles, entry.title].join(' › ')}`);
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
