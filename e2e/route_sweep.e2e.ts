@@ -18,14 +18,22 @@ function builtScreenNames(): Set<string> {
   return new Set([...table.matchAll(/^ {2}(\w+): \{/gm)].map((match) => match[1]));
 }
 
+/** The route table's sources: the module that joins it, and each feature's part of it that the module imports. */
+function routeTableSources(): string[] {
+  const joined = readFileSync('src/routes/all_routes.ts', 'utf8');
+  const parts = new Set([...joined.matchAll(/from '@\/routes\/(\w+_routes)'/g)].map((part) => part[1]));
+  return [joined, ...[...parts].map((part) => readFileSync(`src/routes/${part}.ts`, 'utf8'))];
+}
+
 /** Each route name of the table with the screen names its page builder may open. */
 function routeTable(): Array<{ name: string; screens: string[] }> {
-  const source = readFileSync('src/routes/all_routes.ts', 'utf8');
-  const table = source.slice(source.indexOf('export const routes'));
-  const starts = [...table.matchAll(/\{\s*name: '([^']+)'/g)];
-  return starts.map((match, i) => {
-    const block = table.slice(match.index, starts[i + 1]?.index ?? table.length);
-    return { name: match[1], screens: [...block.matchAll(/'([A-Z]\w+)'/g)].map((screen) => screen[1]) };
+  return routeTableSources().flatMap((source) => {
+    const table = source.slice(source.search(/export const \w*[rR]outes\b/));
+    const starts = [...table.matchAll(/\{\s*name: '([^']+)'/g)];
+    return starts.map((match, i) => {
+      const block = table.slice(match.index, starts[i + 1]?.index ?? table.length);
+      return { name: match[1], screens: [...block.matchAll(/'([A-Z]\w+)'/g)].map((screen) => screen[1]) };
+    });
   });
 }
 

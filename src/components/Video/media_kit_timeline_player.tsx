@@ -16,7 +16,8 @@ import { navigatorKey } from '@/routes/root_navigator';
 import { appRouteObserver } from '@/routes/route_observer';
 import type { AppNavigator } from '@/routes/navigator';
 import { previewThumbnailUrl, videoVisibilityKey } from '@/utils/post_media_utils';
-import { TimelinePlayerCore, TIMELINE_VISIBILITY_THRESHOLDS } from '@/components/Video/timeline_player_core';
+import { TimelinePlayerCore } from '@/components/Video/timeline_player_core';
+import { TIMELINE_VISIBILITY_THRESHOLDS } from '@/components/Video/timeline_player_options';
 import { appTimelineDeps } from '@/components/Video/timeline_player_deps';
 import '@/components/Video/media_kit_timeline_player.css';
 

@@ -5,7 +5,8 @@ import { VideoQuality } from '@/controllers/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { TimelineFeedMute } from '@/services/video/timeline_feed_mute';
 import { TimelinePlayerSlot } from '@/services/video/timeline_player_slot';
-import { TimelinePlayerCore, type TimelinePrefs } from '@/components/Video/timeline_player_core';
+import { TimelinePlayerCore } from '@/components/Video/timeline_player_core';
+import type { TimelinePrefs } from '@/components/Video/timeline_player_options';
 import { captureLogs } from '@/test_support/log_capture';
 import { FakePlayerProxy } from '@/test_support/fake_player_proxy';
 

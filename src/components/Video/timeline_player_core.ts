@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import type { VideoEngine } from '@/platform/video_engine';
-import { VideoQuality } from '@/controllers/video/hls_controller';
-import type { PlayerAudio, PlayerProxy } from '@/components/Video/post_video_player_core';
+import type { VideoQuality } from '@/controllers/video/hls_controller';
 import {
   expectedVideoDurationSeconds,
   isStreamDurationTruncated,
@@ -12,67 +11,8 @@ import {
 } from '@/utils/post_media_utils';
 import { logger } from '@/utils/logger';
 import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
-
-/** From this visible fraction the stream is pre-cached. */
-export const SEED_FRACTION = 0.04;
-/** From this fraction a paused, muted player is primed. */
-export const PRIME_FRACTION = 0.08;
-/** From this fraction the item plays. */
-export const PLAY_FRACTION = 0.32;
-/** The fractions a visibility detector must report crossings of, so that every band is seen. */
-export const TIMELINE_VISIBILITY_THRESHOLDS: readonly number[] = [0, SEED_FRACTION, PRIME_FRACTION, PLAY_FRACTION, 0.5, 0.75, 1];
-
-const BITRATES: Record<VideoQuality, string> = {
-  [VideoQuality.v240]: '400000',
-  [VideoQuality.v360]: '800000',
-  [VideoQuality.v720]: '1500000',
-};
-
-export interface TimelineProxy extends PlayerProxy {
-  seedVideoSoon(streamKey: string, quality: VideoQuality): void;
-}
-
-/** The cached video preferences and the read that fills them. */
-export interface TimelinePrefs {
-  warmPrefs(): Promise<void>;
-  readonly autoplay: boolean;
-  readonly quality: VideoQuality;
-  readonly aspectRatio: string;
-}
-
-/** The two feed player slots. */
-export interface TimelineSlots {
-  tryAcquire(owner: object): boolean;
-  whenAvailable(callback: () => void): void;
-  cancelWaiter(callback: () => void): void;
-  release(owner: object): void;
-}
-
-export interface TimelineAwake {
-  acquire(holder: object): unknown;
-  release(holder: object): unknown;
-}
-
-/** What the player uses of the home feed controller. */
-export interface TimelinePosts {
-  addVideoPostView(postId: string): unknown;
-  prefetchNearbyTimelineVideos(index: number): void;
-  readonly videoDurations: ReadonlyMap<string, number>;
-}
-
-export interface TimelinePlayerOptions {
-  post: Datum;
-  index: number;
-  /** Makes the engine over the item's video surface; called once, on first need. */
-  createPlayer(): Promise<VideoEngine>;
-  proxy: TimelineProxy;
-  prefs: TimelinePrefs;
-  slots: TimelineSlots;
-  audio: PlayerAudio;
-  awake: TimelineAwake;
-  feedMute: { readonly muted: boolean };
-  posts: TimelinePosts | null;
-}
+import { PLAY_FRACTION, PRIME_FRACTION, SEED_FRACTION, type TimelinePlayerOptions } from '@/components/Video/timeline_player_options';
+import { configureTimelineStream } from '@/components/Video/timeline_stream_setup';
 
 async function quietly(step: () => Promise<void> | void): Promise<void> {
   try {
@@ -334,7 +274,7 @@ export class TimelinePlayerCore {
     const player = await this.ensureMediaPlayer();
     if (!live()) return false;
     this.registerAudioFocusIfNeeded(player);
-    await this.configureNativePlayer(player, this.usingHls);
+    await configureTimelineStream(player, this.usingHls, this.quality);
     this.attachVideoPositionListener(player);
     const url = this.options.proxy.getProxyUrl(key);
     void quietly(() => player.setLoop(true));
@@ -377,14 +317,6 @@ export class TimelinePlayerCore {
     const fraction = this.latestFraction;
     if (this.disposed || this.opening || fraction === null || fraction < PRIME_FRACTION) return;
     this.onVisibilityChanged(fraction);
-  }
-
-  private async configureNativePlayer(player: VideoEngine, hls: boolean): Promise<void> {
-    if (!hls) return;
-    await player.setProperty('hls-bitrate', BITRATES[this.quality]);
-    await player.setProperty('cache', 'yes');
-    await player.setProperty('cache-secs', '45');
-    await quietly(() => player.setProperty('video-sync', 'audio'));
   }
 
   // --- playing and pausing -------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
 import { TimelineFeedMute } from '@/services/video/timeline_feed_mute';
 import { TimelinePlayerSlot } from '@/services/video/timeline_player_slot';
-import type { TimelinePlayerOptions } from '@/components/Video/timeline_player_core';
+import type { TimelinePlayerOptions } from '@/components/Video/timeline_player_options';
 
 /** The app's process-wide services, as the feed player uses them. */
 export function appTimelineDeps(): Omit<TimelinePlayerOptions, 'post' | 'index' | 'createPlayer'> {

@@ -5,7 +5,9 @@ import { MarketplaceCartLine, MarketplaceCheckoutResult } from '@/models/Marketp
 import { MarketplaceCategory, MarketplaceSitePolicy, MarketplaceSubCategory, type MarketplaceCategoryCatalog } from '@/data/marketplace_data';
 import type { MarketplaceProductQuery } from '@/services/api/marketplace_api';
 import { PRODUCTS_CACHE_FILTER_KEY, PRODUCTS_CACHE_KEY } from '@/screens/Marketplace/marketplace_feed_cache';
-import { FEATURED_AUTOPLAY_MS, MarketplaceFeedState, PREF, SAVE_FAILED_TEXT, SEARCH_DEBOUNCE_MS, type MarketplaceFeedPorts } from '@/screens/Marketplace/marketplace_feed_state';
+import { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
+import { FEATURED_AUTOPLAY_MS, SAVE_FAILED_TEXT, SEARCH_DEBOUNCE_MS, type MarketplaceFeedPorts } from '@/screens/Marketplace/marketplace_feed_settings';
+import { PREF } from '@/screens/Marketplace/marketplace_feed_storage';
 
 const product = (id: number | string, fields: Record<string, unknown> = {}) =>
   MarketplaceProduct.fromJson({ id: String(id), post_id: String(900_000 + Number(id)), name: `Item ${id}`, ...fields });

@@ -1,85 +1,42 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AsyncPreferences } from '@/platform/preferences';
-import type { JsonMap } from '@/models/json_readers';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
-import type { MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import {
   defaultMarketplaceCategories,
   MarketplaceSitePolicy,
   type MarketplaceCategory,
-  type MarketplaceCategoryCatalog,
   type MarketplaceSubCategory,
 } from '@/data/marketplace_data';
-import type { MarketplaceProductQuery } from '@/services/api/marketplace_api';
 import {
   filterProductsByDistance,
   MAX_DISTANCE_KM,
-  PRODUCTS_CACHE_FILTER_KEY,
-  PRODUCTS_CACHE_KEY,
-  PRODUCTS_CACHE_MAX,
   productsCacheKey,
-  productToCacheJson,
-  readCachedProducts,
   snapDistanceKm,
   withSellerLocations,
   type MarketplaceSortOption,
 } from '@/screens/Marketplace/marketplace_feed_cache';
-
-export const PAGE_SIZE = 60;
-/** Typing settles for this long before the search runs. */
-export const SEARCH_DEBOUNCE_MS = 350;
-/** The featured strip turns a page this often. */
-export const FEATURED_AUTOPLAY_MS = 4_000;
-export const FEATURED_MAX = 6;
-/** A next page is asked for this close to the end of the list. */
-export const LOAD_MORE_THRESHOLD_PX = 200;
-/** The feed's loads wait this long for the device position; the distance sheet waits the service's default. */
-export const LOAD_POSITION_TIMEOUT_MS = 3_000;
-export const LOAD_FAILED_TEXT = 'Unable to load marketplace items right now.';
-export const SAVE_FAILED_TEXT = 'Could not update saved item. Please try again.';
-
-export const SORT_OPTIONS: readonly MarketplaceSortOption[] = ['latest', 'priceLow', 'priceHigh'];
-const SORT_WIRE: Record<MarketplaceSortOption, string> = { latest: 'latest', priceLow: 'price_low', priceHigh: 'price_high' };
-
-export const PREF = {
-  favorites: 'marketplace_favorites',
-  gridView: 'marketplace_view_mode_grid',
-  sort: 'marketplace_sort_option',
-  distance: 'marketplace_distance_km',
-  myListings: 'marketplace_my_listings_only',
-  search: 'marketplace_feed_search_query',
-  categoryIndex: 'marketplace_feed_category_index',
-  subCategoryId: 'marketplace_feed_sub_category_id',
-} as const;
-
-export function sortOptionFromStorage(name: string | null | undefined): MarketplaceSortOption | null {
-  return SORT_OPTIONS.find((option) => option === name) ?? null;
-}
-
-/** What the feed asks of the rest of the app. */
-export interface MarketplaceFeedPorts {
-  prefs: AsyncPreferences;
-  readUserId(): Promise<string | null>;
-  getCategoryCatalog(): Promise<MarketplaceCategoryCatalog | null>;
-  getCategories(): Promise<MarketplaceCategory[] | null>;
-  getProducts(limit: number, offset: number, query: MarketplaceProductQuery): Promise<MarketplaceProduct[] | null>;
-  toggleFavorite(product: MarketplaceProduct): Promise<boolean | null>;
-  checkout(): Promise<MarketplaceCheckoutResult>;
-  fetchUserDataMap(userId: string): Promise<JsonMap | null>;
-  getDiscoveryCoordinates(timeoutMs?: number): Promise<{ latitude: number; longitude: number } | null>;
-  showSnack(message: string): void;
-}
+import {
+  FEATURED_AUTOPLAY_MS,
+  FEATURED_MAX,
+  LOAD_FAILED_TEXT,
+  LOAD_MORE_THRESHOLD_PX,
+  LOAD_POSITION_TIMEOUT_MS,
+  PAGE_SIZE,
+  SAVE_FAILED_TEXT,
+  SEARCH_DEBOUNCE_MS,
+  SORT_WIRE,
+  type MarketplaceFeedPorts,
+} from '@/screens/Marketplace/marketplace_feed_settings';
+import {
+  PREF,
+  quietly,
+  readStoredChoices,
+  readStoredProducts,
+  storeFavorites,
+  storeFilters,
+  storeProducts,
+} from '@/screens/Marketplace/marketplace_feed_storage';
 
 type Position = { latitude: number; longitude: number };
-
-/** Runs a preference write and forgets its failure: a filter that was not stored must never stop the screen. */
-async function quietly(write: () => Promise<unknown>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // Stored next time.
-  }
-}
 
 /**
  * The marketplace feed for one visit: filters and preferences, paged loads
@@ -205,15 +162,8 @@ export class MarketplaceFeedState {
   }
 
   async loadPreferences(): Promise<void> {
-    const { prefs } = this.ports;
     try {
-      const favorites = (await prefs.getStringList(PREF.favorites)) ?? [];
-      const grid = await prefs.getBool(PREF.gridView);
-      const sort = sortOptionFromStorage(await prefs.getString(PREF.sort));
-      const userId = ((await this.ports.readUserId()) ?? '').trim();
-      const distance = await prefs.getNumber(PREF.distance);
-      const myListings = await prefs.getBool(PREF.myListings);
-      const search = ((await prefs.getString(PREF.search)) ?? '').trim();
+      const { favorites, grid, sort, userId, distance, myListings, search } = await readStoredChoices(this.ports);
       if (!this.isShown) return;
       runInAction(() => {
         for (const id of favorites) this.favoriteStates.set(id, true);
@@ -234,9 +184,7 @@ export class MarketplaceFeedState {
   async loadCachedProducts(): Promise<void> {
     if (this.cachedProductsShown) return;
     try {
-      const { prefs } = this.ports;
-      if ((await prefs.getString(PRODUCTS_CACHE_FILTER_KEY)) !== this.cacheKey) return;
-      const kept = readCachedProducts(await prefs.getString(PRODUCTS_CACHE_KEY));
+      const kept = await readStoredProducts(this.ports.prefs, this);
       if (!kept || kept.length === 0) return;
       const shown = filterProductsByDistance(kept, this.distanceKm, this.viewer);
       if (shown.length === 0 || !this.isShown) return;
@@ -426,17 +374,7 @@ export class MarketplaceFeedState {
   }
 
   async saveProductsCache(products: readonly MarketplaceProduct[]): Promise<void> {
-    const { prefs } = this.ports;
-    await quietly(async () => {
-      if (products.length === 0) {
-        await prefs.remove(PRODUCTS_CACHE_KEY);
-        await prefs.remove(PRODUCTS_CACHE_FILTER_KEY);
-        return;
-      }
-      const json = products.slice(0, PRODUCTS_CACHE_MAX).map((product) => productToCacheJson(product, this.favoriteStates.get(product.id)));
-      await prefs.setString(PRODUCTS_CACHE_KEY, JSON.stringify(json));
-      await prefs.setString(PRODUCTS_CACHE_FILTER_KEY, this.cacheKey);
-    });
+    await storeProducts(this.ports.prefs, products, this);
   }
 
   /** Asks for the next page when the list's end is near and nothing loads. */
@@ -556,14 +494,7 @@ export class MarketplaceFeedState {
   }
 
   async saveFilters(): Promise<void> {
-    const { prefs } = this.ports;
-    await quietly(async () => {
-      await prefs.setNumber(PREF.distance, this.distanceKm);
-      await prefs.setBool(PREF.myListings, this.myListingsOnly);
-      await prefs.setString(PREF.search, this.searchText.trim());
-      await prefs.setNumber(PREF.categoryIndex, this.selectedCategoryIndex);
-      await prefs.setNumber(PREF.subCategoryId, this.selectedSubCategoryId ?? -1);
-    });
+    await storeFilters(this.ports.prefs, this);
   }
 
   private filtersChanged(): void {
@@ -583,8 +514,7 @@ export class MarketplaceFeedState {
   }
 
   async saveFavorites(): Promise<void> {
-    const ids = [...this.favoriteStates].filter(([, saved]) => saved).map(([id]) => id);
-    await quietly(() => this.ports.prefs.setStringList(PREF.favorites, ids));
+    await storeFavorites(this.ports.prefs, this.favoriteStates);
   }
 
   async toggleFavorite(product: MarketplaceProduct): Promise<void> {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { dialogNavigator } from '@/components/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
-import { SORT_OPTIONS } from '@/screens/Marketplace/marketplace_feed_state';
+import { SORT_OPTIONS } from '@/screens/Marketplace/marketplace_feed_settings';
 import { SORT_SHEET_LABELS } from '@/screens/Marketplace/marketplace_feed_texts';
 
 /** The sort sheet: a row per order, the current one checked; a tap closes the sheet and applies it. */

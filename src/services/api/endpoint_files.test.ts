@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APISERvices, ENDPOINT_FILES, EndpointNotLoadedError } from '@/services/api_services';
+import { APISERvices } from '@/services/api_services';
+import { ENDPOINT_FILES, EndpointNotLoadedError } from '@/services/api_endpoint_files';
 
 const DIR = import.meta.dirname;
 

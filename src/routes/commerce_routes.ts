@@ -1,0 +1,61 @@
+import { argumentMap, isPlainMap, isRecordObject } from '@/routes/route_arguments';
+import { carries, plain, reads, recordId, screen, type RouteDefinition } from '@/routes/route_definition';
+
+/**
+ * A job record passes as it is; a map is copied into a text-keyed map for
+ * the screen to read as a record; anything else gives no record.
+ */
+function readJobRecord(value: unknown): object | undefined {
+  if (isRecordObject(value)) return value;
+  if (isPlainMap(value) || value instanceof Map) return { ...argumentMap(value) };
+  return undefined;
+}
+
+/** The marketplace, offers, jobs and fundraisers. */
+export const commerceRoutes: readonly RouteDefinition[] = [
+  { name: '/offers', page: plain('OffersScreen') },
+  { name: '/offerDetails', page: plain('OfferDetailScreen') },
+  { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
+  { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
+  {
+    name: '/marketplaceDetails',
+    page: plain('MarketplaceItemDetailsScreen'),
+    address: { keys: { productId: 'id' }, derive: (args) => ({ productId: recordId(args.product, 'id') }) },
+  },
+  { name: '/createListing', page: plain('MarketplaceCreateListingScreen') },
+  { name: '/marketplaceCart', page: plain('MarketplaceCartScreen') },
+  { name: '/marketplaceCheckout', page: plain('MarketplaceCheckoutScreen') },
+  { name: '/marketplaceOrders', page: plain('MarketplaceOrdersScreen') },
+  { name: '/marketplaceMyListings', page: plain('MarketplaceMyListingsScreen') },
+  { name: '/marketplaceNearbyShops', page: plain('MarketplaceNearbyShopsScreen') },
+  { name: '/marketplaceSellerOrders', page: plain('MarketplaceSellerOrdersScreen') },
+  { name: '/marketplaceOrderDetail', page: plain('MarketplaceOrderDetailScreen') },
+  { name: '/funding', page: plain('FundingFeedScreen') },
+  { name: '/funding/create', page: plain('CreateFundingScreen') },
+  { name: '/funding/my', page: plain('MyFundingScreen') },
+  { name: '/funding/edit', page: plain('EditFundingScreen') },
+  { name: '/funding/detail', page: plain('FundingDetailScreen'), address: carries({ fundId: 'key' }) },
+  { name: '/jobs', page: plain('JobFeedScreen') },
+  { name: '/createJob', page: plain('CreateJobScreen') },
+  {
+    name: '/jobDetails',
+    page: reads((a) => screen('JobDetailsScreen', { jobId: a.textFormOf('jobId') ?? '', job: readJobRecord(a.raw('job')) })),
+    address: { keys: { jobId: 'id' }, derive: (args) => ({ jobId: recordId(args.job, 'id') }) },
+  },
+  {
+    name: '/jobApplicants',
+    page: reads((a) => screen('JobApplicantsScreen', { jobId: a.textFormOf('jobId') ?? '', jobTitle: a.textFormOf('jobTitle') })),
+    address: carries({ jobId: 'id' }),
+  },
+  { name: '/savedJobs', page: plain('SavedJobsScreen') },
+  {
+    name: '/myJobApplications',
+    page: reads((a) => screen('MyJobApplicationsScreen', { applicationId: a.textFormOf('applicationId') })),
+    address: carries({ applicationId: 'id' }),
+  },
+  { name: '/jobSeekerProfile', page: plain('JobSeekerProfileScreen') },
+  { name: '/findSeekers', page: plain('FindSeekersScreen') },
+  { name: '/myJobListings', page: plain('MyJobListingsScreen') },
+  { name: '/openToWork', page: plain('OpenToWorkScreen') },
+  { name: '/openToWorkPosts', page: plain('OpenToWorkPostsScreen') },
+];

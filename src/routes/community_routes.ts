@@ -1,0 +1,120 @@
+import { RouteArgs, wholeFromAny } from '@/routes/route_arguments';
+import { carries, fixed, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+
+function readChatArguments(a: RouteArgs): Record<string, unknown> {
+  return {
+    conversationId: a.text('conversationId', ''),
+    initialMessage: a.optionalText('initialMessage'),
+    autoSend: a.flag('autoSend', false),
+    displayName: a.optionalText('displayName'),
+    avatarUrl: a.optionalText('avatarUrl'),
+    unreadCount: a.whole('unreadCount', 0),
+    isOnline: a.optionalFlag('isOnline'),
+    chatColor: a.optionalText('chatColor'),
+    chatType: a.text('chatType', 'user'),
+    pageRecipientId: a.optionalText('pageRecipientId'),
+    memberCount: a.optionalWhole('memberCount'),
+    chatId: a.optionalText('chatId'),
+    forceFetch: a.optionalFlag('forceFetch'),
+  };
+}
+
+/** People, chats, pages, groups, events and the forum. */
+export const communityRoutes: readonly RouteDefinition[] = [
+  { name: '/friendsNearby', page: plain('FriendsNearbyScreen') },
+  { name: '/nearbyBusiness', page: plain('NearbyBusinessScreen') },
+  { name: '/nearbyShops', page: plain('NearbyShopsScreen') },
+  {
+    name: '/sitePage',
+    page: ({ arguments: value }) => {
+      const args = new RouteArgs(value);
+      return screen('SitePageScreen', { pageName: args.textFormOf('pageName') ?? args.textFormOf('slug') });
+    },
+    address: carries({ pageName: 'key' }),
+  },
+  { name: '/directory', page: plain('DirectoryHubScreen') },
+  { name: '/friendsList', page: plain('MyFriendsScreen') },
+  { name: '/friendRequests', page: plain('FriendRequestsScreen') },
+  { name: '/inviteContacts', page: plain('InviteContact') },
+  { name: '/userFollowers', page: plain('UserFollowerScreen') },
+  { name: '/usersFollowed', page: plain('UsersFollowedScreen') },
+  { name: '/pageList', page: plain('PageListScreen') },
+  {
+    name: '/pageDetails',
+    page: reads((a) => screen('PageDetailsScreen', { pageId: a.text('pageID', '') })),
+    address: { keys: { pageID: 'id' }, pushed: { screen: 'PageDetailsScreen', values: (props) => ({ pageID: props.pageId }) } },
+  },
+  { name: '/createPage', page: plain('CreatePageScreen') },
+  { name: '/messages', page: plain('MessageScreen') },
+  { name: '/forum', page: plain('ForumScreen') },
+  { name: '/forum/threads', page: plain('ForumThreadsScreen') },
+  { name: '/forum/thread', page: plain('ForumThreadDetailScreen') },
+  {
+    name: '/chat',
+    page: reads((a) => screen('MessageChatScreen', readChatArguments(a))),
+    // Never the message or its sending: an address that sends for the member.
+    address: {
+      keys: { conversationId: 'id', chatType: ['user', 'page', 'group', 'broadcast'], chatId: 'id', pageRecipientId: 'id' },
+      // A chat with nobody (the app never opens one): the conversation list instead.
+      opensInstead: (values) => (values.conversationId !== undefined ? { name: '/chat', values } : { name: '/messages', values: {} }),
+    },
+  },
+  { name: '/broadcastLists', page: plain('BroadcastListsScreen') },
+  {
+    name: '/family',
+    page: reads((a) =>
+      screen('FamilyScreen', { userId: a.textFormOf('userId'), initialTabIndex: wholeFromAny(a.raw('initialTabIndex')) ?? 0 }),
+    ),
+    address: carries({ userId: 'id', initialTabIndex: 'whole' }),
+  },
+  { name: '/pageAdmins', page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })), address: carries({ pageId: 'id' }) },
+  {
+    name: '/pageCustomerChats',
+    page: reads((a) => screen('PageCustomerChatsScreen', { pageId: a.text('pageId', ''), pageName: a.text('pageName', 'Page') })),
+    address: carries({ pageId: 'id' }),
+  },
+  { name: '/groupList', page: plain('ListGroupsScreen') },
+  {
+    name: '/pageReviews',
+    page: reads((a) =>
+      screen('PageReviewsScreen', {
+        pageId: a.textFormOf('pageId') ?? '',
+        pageName: a.textFormOf('pageName') ?? 'Page',
+        canRate: a.raw('canRate') !== false,
+      }),
+    ),
+    address: carries({ pageId: 'id' }),
+  },
+  { name: '/pokes', page: plain('PokesScreen') },
+  { name: '/pokes/search', page: plain('SearchPeopleToPokeScreen') },
+  { name: '/invitationLinks', page: plain('InvitationLinksScreen') },
+  { name: '/createInvitationLink', page: plain('CreateInvitationLinkScreen') },
+  { name: '/events', page: fixed('EventsScreen', { showOnlyEventsList: false, title: undefined }) },
+  {
+    name: '/eventDetails',
+    page: reads((a) =>
+      screen('EventDetailsScreen', {
+        eventId: a.textFormOf('eventId') ?? '',
+        title: a.text('title', 'Event'),
+        location: a.text('location', ''),
+      }),
+    ),
+    address: {
+      keys: { eventId: 'id' },
+      pushed: { screen: 'EventDetailsScreen', values: (props) => ({ eventId: props.eventId }) },
+      // Without an event there is nothing to show or join: the events hub instead.
+      opensInstead: (values) => (values.eventId !== undefined ? { name: '/eventDetails', values } : { name: '/events', values: {} }),
+    },
+  },
+  { name: '/createEvent', page: plain('CreateEventScreen') },
+  {
+    name: '/eventsSection',
+    page: reads((a) =>
+      screen('EventsScreen', {
+        title: a.text('title', 'Featured Events'),
+        showOnlyEventsList: a.flag('showOnlyEventsList', false),
+      }),
+    ),
+    address: carries({ showOnlyEventsList: 'flag' }),
+  },
+];

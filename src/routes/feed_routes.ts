@@ -1,0 +1,108 @@
+import { argumentMap, isRecordObject, RouteArgs } from '@/routes/route_arguments';
+import { bindLiveController } from '@/services/live/live_binding';
+import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
+
+/** The scope of the activities list. */
+export enum ActivitiesScope {
+  following = 'following',
+}
+
+const MOVIES_CATALOGUE: ScreenElement = Object.freeze({ screen: 'MoviesScreen', props: NO_PROPS });
+
+/** A movie record, not a map or a plain value; the catalogue opens for anything else. */
+function isMovieRecord(value: unknown): value is object {
+  return isRecordObject(value);
+}
+
+/** The feeds, posts, stories, videos, lives, articles and search. */
+export const feedRoutes: readonly RouteDefinition[] = [
+  { name: '/home', page: plain('HomeScreen') },
+  { name: '/more', page: plain('MoreOptionScreen') },
+  { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },
+  { name: '/commonThings', page: plain('CommonThingsScreen') },
+  { name: '/notifications', page: plain('NotificationScreen') },
+  { name: '/memories', page: plain('MemoriesScreen') },
+  { name: '/photoGallery', page: plain('PhotoGalleryScreen') },
+  { name: '/myVideos', page: plain('MyVideosScreen') },
+  { name: '/movies', page: plain('MoviesScreen') },
+  {
+    name: '/movies/watch',
+    page: ({ arguments: value }) => {
+      const movie = new RouteArgs(value).raw('movie');
+      return isMovieRecord(movie) ? screen('MovieWatchScreen', { movie }) : MOVIES_CATALOGUE;
+    },
+  },
+  { name: '/explore', page: plain('InstagramExploreScreen') },
+  { name: '/instagramExplore', page: plain('InstagramExploreScreen') },
+  { name: '/watch', page: fixed('WatchFeedScreen', { embedded: false }) },
+  { name: '/videoNav', page: plain('VideoNavScreen') },
+  { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },
+  { name: '/sharer', page: plain('SharerScreen') },
+  { name: '/games', page: plain('GamesScreen') },
+  { name: '/games/play', page: plain('GamePlayScreen') },
+  { name: '/popular', page: plain('PopularFeedScreen') },
+  { name: '/newPost', page: plain('NewPostScreen') },
+  {
+    name: '/editPost',
+    // "Edit post" hands the post record along; an address gives its id alone and the screen finds the record.
+    page: reads((a) => screen('EditPostScreen', { postId: a.text('postId', ''), post: isRecordObject(a.raw('post')) ? a.raw('post') : null })),
+    address: { keys: { postId: 'id' }, pushed: { screen: 'EditPostScreen', values: (props) => ({ postId: props.postId }) } },
+  },
+  { name: '/search', page: plain('SearchScreen') },
+  {
+    name: '/searchResults',
+    page: plain('SearchResultScreen'),
+    address: { keys: { query: 'text' }, pushed: { screen: 'SearchResultScreen', values: (props) => ({ query: props.query }) } },
+  },
+  { name: '/saved', page: plain('SavedPostScreen') },
+  { name: '/savedStories', page: plain('SavedStoriesScreen') },
+  {
+    name: '/storyHighlights',
+    page: ({ arguments: value }) => {
+      if (typeof value === 'string') return screen('StoryHighlightsScreen', { collectionId: value });
+      return screen('StoryHighlightsScreen', { collectionId: new RouteArgs(value).textFormOf('collectionId') });
+    },
+    address: carries({ collectionId: 'key' }),
+  },
+  { name: '/creatorInsights', page: plain('CreatorInsightsScreen') },
+  {
+    name: '/creatorSeries',
+    page: ({ arguments: value }) => {
+      if (typeof value === 'string') return screen('CreatorSeriesScreen', { userId: undefined, seriesId: value });
+      const args = new RouteArgs(value);
+      return screen('CreatorSeriesScreen', { userId: args.textFormOf('userId'), seriesId: args.textFormOf('seriesId') });
+    },
+    address: carries({ userId: 'id', seriesId: 'key' }),
+  },
+  {
+    name: '/viewPost',
+    page: reads((a) => screen('ViewPostScreen', { postId: a.text('postId', '') })),
+    address: { keys: { postId: 'id' }, pushed: { screen: 'ViewPostScreen', values: (props) => ({ postId: props.postId }) } },
+  },
+  { name: '/viewReactions', page: plain('ViewReactionScreen'), address: carries({ id: 'id' }) },
+  { name: '/shareContent', page: plain('ShareContentScreen') },
+  { name: '/sharePost', page: plain('SharePostScreen') },
+  { name: '/recommendations', page: plain('RecomendationsScreen'), address: carries({ initialIndex: 'whole' }) },
+  { name: '/hashtagPosts', page: plain('HashtagScreen'), address: carries({ tag: 'tag' }) },
+  { name: '/live', binding: bindLiveController, page: plain('LiveScreen') },
+  { name: '/startJitsiLive', page: plain('StartLiveViaJitsiScreen') },
+  {
+    name: '/jitsiLive',
+    page: plain('LiveViaJitsiScreen'),
+    // The host's conference (camera on, the live deleted on hanging up) opens only from the Go Live form: its
+    // address shows the live post; a viewer's address has no room and shows the screen's error.
+    address: {
+      keys: { postId: 'id' },
+      opensInstead: (values) => (values.postId !== undefined ? { name: '/viewPost', values } : { name: '/jitsiLive', values: {} }),
+    },
+  },
+  { name: '/viewBlogPost', page: plain('ViewBlogPostScreen') },
+  { name: '/articles', page: plain('ArticlesScreen') },
+  { name: '/savedArticles', page: plain('SavedArticlesScreen') },
+  {
+    name: '/createBlog',
+    page: reads((a) => screen('CreateBlogScreen', { article: argumentMap(a.raw('article')) ?? undefined })),
+  },
+  { name: '/myBlogs', page: plain('MyBlogsScreen') },
+  { name: '/createAlbum', page: plain('CreateAlbumScreen') },
+];

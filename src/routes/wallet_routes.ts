@@ -1,0 +1,106 @@
+import { Get } from '@/platform/get';
+import { realFromAny } from '@/routes/route_arguments';
+import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
+import { forgetController, loadedController, registerLater } from '@/controllers/controller_modules';
+import type { UserDataController } from '@/controllers/profile/user_data_controller';
+import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
+import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+
+/**
+ * The wallet screens are handed the shared member controller. Should it have
+ * gone with an earlier route, a new one is registered rather than failing the
+ * screen.
+ */
+function sharedUserData(): UserDataController {
+  const type = loadedController('UserDataController');
+  return Get.findOrPut(type, () => new type());
+}
+
+/** The points controller of the rewards screens: registered for the route that asks (not for good) when it is missing. */
+function ensurePointsController(): void {
+  registerLater('PointsController');
+}
+
+/** A checkout, opened from an address, shows the fundraiser it was for, else the wallet: it never pays again. */
+function checkoutInstead(values: Readonly<Record<string, unknown>>): AddressTarget {
+  return values.fundId !== undefined ? { name: '/funding/detail', values: { fundId: values.fundId } } : { name: '/wallet', values: {} };
+}
+
+const WALLET_INSTEAD: AddressDeclaration = { keys: {}, opensInstead: () => ({ name: '/wallet', values: {} }) };
+
+/** The wallet, payments, earnings, monetization, promotion and gifts. */
+export const walletRoutes: readonly RouteDefinition[] = [
+  { name: '/earnings', page: plain('EarningsScreen') },
+  { name: '/earnings/transactions', page: plain('EarningsTransactionsScreen') },
+  {
+    name: '/monetization',
+    binding: () => {
+      if (!Get.isRegistered(MonetizationPlansController)) {
+        Get.put(MonetizationPlansController, new MonetizationPlansController(), { permanent: true });
+      }
+    },
+    page: plain('MonetizationManagementScreen'),
+  },
+  { name: '/affiliates', page: plain('AffiliatesScreen') },
+  { name: '/monetizationHub', page: plain('MonetizationHubScreen') },
+  { name: '/subscriptions', page: plain('SubscriptionsScreen') },
+  { name: '/points', binding: ensurePointsController, page: plain('PointsScreen') },
+  { name: '/rewardedAds', binding: ensurePointsController, page: plain('RewardedAdsScreen') },
+  {
+    name: '/wallet',
+    needs: ['UserDataController'],
+    page: () => screen('WalletScreen', { userDataController: sharedUserData() }),
+    address: carries({ tab: ['send'], source: ['gift_balance', 'gift_earnings', 'gift', 'gift_account', 'wallet'] }),
+  },
+  { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
+  {
+    name: '/corvaneWalletOtp',
+    page: reads((a) => {
+      const amount = a.raw('amountCrvc') ?? a.raw('amountUsd');
+      return screen('CorvaneWalletOtpScreen', { amount: realFromAny(amount) ?? 0 });
+    }),
+    address: WALLET_INSTEAD,
+  },
+  { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen'), address: WALLET_INSTEAD },
+  { name: '/withdrawals', needs: ['UserDataController'], page: () => screen('WithdrawalsScreen', { userDataController: sharedUserData() }) },
+  { name: '/goPro', page: plain('GoProScreen') },
+  {
+    name: '/paystackCheckout',
+    binding: () => {
+      // Every opening of the checkout starts from a fresh controller.
+      forgetController('PaystackCheckoutController');
+      registerLater('PaystackCheckoutController');
+    },
+    page: plain('PaystackCheckoutScreen'),
+    address: WALLET_INSTEAD,
+  },
+  {
+    name: '/stripeCheckout',
+    binding: () => registerLater('StripeCheckoutController'),
+    page: plain('StripeCheckoutScreen'),
+    // The amount, the member's e-mail and names stay in memory: the address names the fundraiser at most.
+    address: { keys: { fundId: 'key' }, opensInstead: checkoutInstead },
+  },
+  { name: '/proRefund', page: plain('ProRefundScreen') },
+  { name: '/boosts', page: plain('BoostsScreen') },
+  { name: '/adCampaign', page: reads((a) => screen('AdCampaignScreen', { adId: a.textFormOf('adId') })), address: carries({ adId: 'id' }) },
+  {
+    name: '/boostsAction',
+    page: reads((a) => screen('BoostsActionScreen', { title: a.text('title', 'Boost'), adId: a.optionalText('adId') })),
+    address: carries({ adId: 'id' }),
+  },
+  // The profile and the reel overlay push the gift screen as an object; this name opens it from a link.
+  {
+    name: '/sendGift',
+    page: reads((a) =>
+      screen('GiftScreen', {
+        recipientName: a.text('recipientName', 'User'),
+        recipientUserId: a.textFormOf('recipientUserId') ?? '',
+        recipientHandle: a.optionalText('recipientHandle'),
+        recipientAvatarUrl: a.optionalText('recipientAvatarUrl'),
+        postId: a.optionalText('postId'),
+      }),
+    ),
+    address: carries({ recipientUserId: 'id' }),
+  },
+];
