@@ -60,16 +60,8 @@ function FriendCard({ friend, openProfile }: { friend: JsonMap; openProfile: (us
   const card = friendversaryCard(friend);
   const [failed, setFailed] = useState(false);
   const opens = card.userId !== '';
-  return (
-    <button
-      type="button"
-      className={`memory-friend${opens ? '' : ' is-inert'}`}
-      data-testid="memory_friend"
-      aria-disabled={!opens}
-      onClick={() => {
-        if (opens) openProfile(card.userId);
-      }}
-    >
+  const body = (
+    <>
       <span className="memory-friend-avatar">
         {card.avatar !== null && !failed ? <img src={card.avatar} alt="" onError={() => setFailed(true)} /> : <IonIcon icon={personOutline} aria-hidden="true" />}
       </span>
@@ -77,6 +69,19 @@ function FriendCard({ friend, openProfile }: { friend: JsonMap; openProfile: (us
         <span className="memory-friend-name">{card.name}</span>
         <span className="memory-friend-line">{card.line}</span>
       </span>
+    </>
+  );
+  // A friend without a member id has no profile to open: the card is not a button at all.
+  if (!opens) {
+    return (
+      <div className="memory-friend is-inert" data-testid="memory_friend">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="memory-friend" data-testid="memory_friend" onClick={() => openProfile(card.userId)}>
+      {body}
     </button>
   );
 }

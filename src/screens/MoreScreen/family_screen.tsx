@@ -101,7 +101,7 @@ const FamilyMemberCard = observer(function FamilyMemberCard({
       >
         <SafeNetworkCircleAvatar radius={34} url={row.user.avatar} icon={<PersonIcon size={34} color="#94a3b8" />} />
         <span className="family-card-name">{row.user.name}</span>
-        <span className="family-card-label" data-testid="family_card_label">
+        <span className="family-card-label" data-testid="family_label">
           @{row.label}
         </span>
       </button>
