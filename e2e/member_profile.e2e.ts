@@ -139,9 +139,9 @@ test('Lukas keeps his counts and messages to himself, and takes a family request
 
   await profile.getByTestId('profile_menu_button').click();
   await page.getByTestId('profile_menu_addToFamily').click();
-  await expect(page.getByTestId('profile_family_picker')).toBeVisible();
+  await expect(page.getByTestId('family_relationship_picker')).toBeVisible();
   await settledShot(page, `${SHOTS}/family_picker.png`);
-  await page.getByTestId('profile_family_picker').getByText('Brother', { exact: true }).click();
+  await page.getByTestId('family_relationship_picker').getByText('Brother', { exact: true }).click();
   await expect(page.getByText('Your request was sent', { exact: true })).toBeVisible();
   await profile.getByTestId('profile_menu_button').click();
   await expect(page.getByTestId('profile_menu_report')).toBeVisible();

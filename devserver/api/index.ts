@@ -56,7 +56,8 @@ import { registerChatHistory } from './chat_history';
 import { registerMonetizationUnlock } from './monetization_unlock';
 import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
-import { registerProfile } from './profile';
+import { registerFamily } from './family';
+import { registerMemories } from './memories';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 
@@ -120,7 +121,8 @@ export function buildRoutes(): RouteRegistry {
   registerChatSend(routes);
   registerGifStandIn(routes);
   registerPeople(routes);
-  registerProfile(routes);
+  registerFamily(routes);
+  registerMemories(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerMessageActions(routes);

@@ -1,8 +1,9 @@
 import type { Member, Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import type { ApiContext } from './registry';
 import { followersOf, followStateOf } from './recommendations';
 import { blockedBy } from './block_user';
 import { NOTIFICATION_KEYS, profileEdits } from './profile_update';
+import { familyStateOf } from './family';
 
 /** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
 const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -18,32 +19,6 @@ const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>>
 
 /** Members whose older record gives the mute flag as text; every other record gives it as a number. */
 const MUTE_AS_TEXT: ReadonlySet<string> = new Set(['2']);
-
-/** Accepted family links (both ways) and pending requests (from → to), per store. */
-interface FamilyState {
-  links: Array<{ a: string; b: string; type: string }>;
-  requests: Array<{ from: string; to: string; type: string }>;
-  /** "viewer>member" of every profile visit the site recorded. */
-  visits: string[];
-}
-
-const families = new WeakMap<Store, FamilyState>();
-
-export function familyStateOf(store: Store): FamilyState {
-  let state = families.get(store);
-  if (!state) families.set(store, (state = { links: [{ a: '1', b: '2', type: '4' }], requests: [{ from: '4', to: '1', type: '3' }], visits: [] }));
-  return state;
-}
-
-function familyOf(store: Store, memberId: string): string[] {
-  return familyStateOf(store).links.flatMap((l) => (l.a === memberId ? [l.b] : l.b === memberId ? [l.a] : []));
-}
-
-/** The viewer may ask the member to join their family: not themselves, not already family, no request either way. */
-export function canAskFamily(store: Store, viewerId: string, memberId: string): boolean {
-  if (viewerId === memberId || familyOf(store, viewerId).includes(memberId)) return false;
-  return !familyStateOf(store).requests.some((r) => (r.from === viewerId && r.to === memberId) || (r.from === memberId && r.to === viewerId));
-}
 
 const countOf = (store: Store, viewerId: string) => [...store.members.keys()].filter((id) => id !== viewerId && followStateOf(store, viewerId, id) === 'followed').length;
 
@@ -99,42 +74,4 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
 export function recordProfileVisit(ctx: ApiContext, member: Member): void {
   const viewerId = ctx.user()?.user_id ?? '';
   if (ctx.form.get('send_notify') === '1' && viewerId !== '' && viewerId !== member.user_id) familyStateOf(ctx.store).visits.push(`${viewerId}>${member.user_id}`);
-}
-
-function familyRow(ctx: ApiContext, id: string, type: string) {
-  const m = ctx.store.members.get(id);
-  return { id, type, user_data: { user_id: id, name: m ? `${m.first_name} ${m.last_name}` : '', username: m?.username ?? '', avatar: m ? ctx.siteUrl(m.avatar) : '' } };
-}
-
-/** `/get-user-data` `fetch` "family" and "family_requests,family_outgoing"; null for other fetches. */
-export function familyReply(ctx: ApiContext): Record<string, unknown> | null {
-  const me = ctx.user();
-  if (!me) return null;
-  const fetch = (ctx.form.get('fetch') ?? '').split(',');
-  const id = (ctx.form.get('user_id') ?? me.user_id).trim();
-  const state = familyStateOf(ctx.store);
-  if (fetch.includes('family_requests') || fetch.includes('family_outgoing')) {
-    return {
-      api_status: 200,
-      family_requests: state.requests.filter((r) => r.to === id).map((r) => familyRow(ctx, r.from, r.type)),
-      family_outgoing: state.requests.filter((r) => r.from === id).map((r) => familyRow(ctx, r.to, r.type)),
-    };
-  }
-  if (fetch.includes('family')) return { api_status: 200, family: state.links.filter((l) => l.a === id || l.b === id).map((l) => familyRow(ctx, l.a === id ? l.b : l.a, l.type)) };
-  return null;
-}
-
-export function registerProfile(routes: RouteRegistry): void {
-  routes.addApi('add-to-family', (ctx) => {
-    const me = ctx.user();
-    if (!me) return notLoggedIn();
-    const user = (ctx.form.get('user_id') ?? '').trim();
-    const type = (ctx.form.get('type') ?? '').trim();
-    if (!ctx.store.members.has(user) || type === '') return apiError(400, 5, 'user_id and type are required');
-    if (!canAskFamily(ctx.store, me.user_id, user)) return apiError(400, 6, 'You can not send this member a family request');
-    familyStateOf(ctx.store).requests.push({ from: me.user_id, to: user, type });
-    return { api_status: 200, message: 'Your request was sent' };
-  });
-
-  routes.addControl('profile-state', (_input, store) => familyStateOf(store));
 }

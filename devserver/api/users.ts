@@ -6,7 +6,8 @@ import { followingReply } from './sharing';
 import { walletFields } from './wallet_ledger';
 import { proFields, refundStatusReply } from './pro_membership';
 import { proFields as proDefaults } from './chat_history';
-import { familyReply, profileFields, recordProfileVisit } from './profile';
+import { profileFields, recordProfileVisit } from './profile';
+import { familyReply } from './family';
 import { reportedLastSeen } from './last_seen';
 
 /** A member in the platform's reply shape: texts where the app reads texts. */

@@ -1,7 +1,7 @@
 import type { Member, Session } from '../store/store';
 import { currentSiteSettings } from './site_settings';
 import { notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
-import { canAskFamily } from './profile';
+import { canAskFamily, familyRequestsListHtml } from './family';
 
 /**
  * The site's own web road: `/requests.php?f=...` endpoints that the site's
@@ -117,6 +117,8 @@ const MEMBER_PAGES: Record<string, MemberPage> = {
       '<textarea name="postText" placeholder="What is going on?"></textarea></form>',
       // The page opens its add-to-family dialog only when the viewer may ask this member.
       canAskFamily(ctx.store, who.member.user_id, target.user_id) ? "<script>$(function(){ $('#add_to_family').modal('show'); });</script>" : '',
+      // The member's own requests page lists the family and relationship requests waiting for an answer.
+      ctx.query.get('type') === 'requests' && target.user_id === who.member.user_id ? familyRequestsListHtml(ctx, target, escapeHtml) : '',
     ].join('\n'));
   },
   newsfeed: (_ctx, who, siteName) => feedPage('News feed', siteName, who, HASH_FIELDS.valueFirst),

@@ -282,6 +282,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['PageDetailsController'],
   },
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
+  FamilyScreen: { load: () => import('@/screens/MoreScreen/family_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
+  MemoriesScreen: { load: () => import('@/screens/MemoriesScreen/memories_screen'), needs: ['BottomBarController', 'NotificationController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

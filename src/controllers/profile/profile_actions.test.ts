@@ -6,7 +6,7 @@ import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test
 import { BlockAction, UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
 import { peopleControls } from '../../../devserver/api/people';
-import { familyStateOf } from '../../../devserver/api/profile';
+import { familyStateOf } from '../../../devserver/api/family';
 import { captureLogs } from '@/test_support/log_capture';
 
 let road: TestRoad;
@@ -133,7 +133,7 @@ describe('canAddProfileToFamily against the devserver', () => {
     ['an empty id', '  ', null, null, false],
     ['what the record already says wins', '3', false, 'lukas', false],
     ['the viewer themselves', '1', null, 'demo', false],
-    ['already family', '2', null, 'amara', false],
+    ['already family', '6', null, 'noor', false],
     ['a request already waiting from them', '4', null, 'mei', false],
     ['a member the timeline page offers', '3', null, 'lukas', true],
     ['the user name looked up when none is given', '5', null, null, true],
@@ -147,9 +147,9 @@ describe('canAddProfileToFamily against the devserver', () => {
   });
 
   it('builds the timeline query safely and reads a page without the dialog as false', async () => {
-    expect(await api().canAddProfileToFamily('9', null, 'otto&u=lukas')).toBe(false);
+    expect(await api().canAddProfileToFamily('8', null, 'ines&u=lukas')).toBe(false);
     const pages = road.server.controls.log.filter((entry) => entry.path === '/index.php');
-    expect(pages.at(-1)?.query).toContainEqual(['u', 'otto&u=lukas']);
+    expect(pages.at(-1)?.query).toContainEqual(['u', 'ines&u=lukas']);
   });
 
   it('counts the accepted family', async () => {

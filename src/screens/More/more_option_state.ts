@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { UserData } from '@/models/users/user_data';
 import { readKey, textForm, type JsonMap } from '@/utils/json_values';
+import { memoriesSystemEnabledIn } from '@/models/memories/memories_switch';
 
 /** The six switches of the menu that the site settings decide. */
 export interface MoreFeatureFlags {
@@ -45,7 +46,7 @@ export function flagsFromSettings(settings: JsonMap | null, developers: boolean)
   return {
     explore: (textOf(settings, 'website_mode') ?? '').trim().toLowerCase() === 'instagram',
     proRefund: textOf(settings, 'refund_system') === 'on',
-    memories: textOf(settings, 'memories_system') === '1',
+    memories: memoriesSystemEnabledIn(settings),
     jobs: textOf(settings, 'job_system') === '1',
     offers: offer === '1' || offer === true || offer === 1,
     developers,

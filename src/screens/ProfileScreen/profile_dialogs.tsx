@@ -82,17 +82,3 @@ export const ReportDialog = observer(function ReportDialog({ controller, close, 
     </form>
   );
 });
-
-/** The relationship types as a list to pick from; dismissing it picks nothing. */
-export function FamilyPicker({ labels, pick }: { labels: Record<string, string>; pick: (type: string | null) => void }) {
-  return (
-    <div className="profile-menu profile-family-picker" role="menu" data-testid="profile_family_picker">
-      <div className="profile-family-picker-title">Add to family as</div>
-      {Object.entries(labels).map(([id, label]) => (
-        <button key={id} type="button" role="menuitem" className="profile-menu-entry" onClick={() => pick(id)}>
-          <span className="profile-menu-text">{label}</span>
-        </button>
-      ))}
-    </div>
-  );
-}

@@ -14,7 +14,8 @@ import type { UserData } from '@/models/users/user_data';
 import type { MyProfileState } from '@/screens/ProfileScreen/my_profile_state';
 import { canMessageProfile } from '@/screens/ProfileScreen/profile_rules';
 import { ProfileMenu, type ProfileActionHandlers, type ProfileMenuEntry } from '@/screens/ProfileScreen/profile_actions_row';
-import { BlockDialog, blockResultText, FamilyPicker, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT, ReportDialog } from '@/screens/ProfileScreen/profile_dialogs';
+import { BlockDialog, blockResultText, REPORT_FAILURE_TEXT, REPORT_SUCCESS_TEXT, ReportDialog } from '@/screens/ProfileScreen/profile_dialogs';
+import { showFamilyRelationshipPicker } from '@/widgets/family_relationship_picker';
 
 const SNACK_MS = 4_000;
 const REPORT_THANKS_MS = 8_000;
@@ -98,21 +99,11 @@ export function profileScreenActions(navigator: AppNavigator, controller: UserDa
     );
   };
 
-  const pickFamilyType = (labels: Record<string, string>): Promise<string | null> => {
-    if (Object.keys(labels).length === 0) {
-      profileSnack('Family relationship types are unavailable right now.');
-      return Promise.resolve(null);
-    }
-    let chosen: string | null = null;
-    const sheet = dialogNavigator.open((close) => <FamilyPicker labels={labels} pick={(type) => ((chosen = type), close())} />, { presentation: 'sheet' });
-    return sheet.closed.then(() => chosen);
-  };
-
   const addToFamily = async (record: UserData) => {
     if (state.familyActionBusy) return;
     const labels = await api.familyTypeLabels();
     if (!state.isMounted) return;
-    const type = await pickFamilyType(labels);
+    const type = await showFamilyRelationshipPicker(labels);
     if (type === null || type === '' || !state.isMounted) return;
     state.setFamilyBusy(true);
     try {
