@@ -15,15 +15,17 @@ import { Get } from '@/platform/get';
 import { geolocation, type GeoPosition, type Geolocation } from '@/platform/geolocation';
 import { NearbyUsersController } from '@/controllers/profile/nearby_users_controller';
 import { whenControllerCreated } from '@/controllers/controller_modules';
-import { FindFriendsQueryEngine, FindFriendsSort, FindFriendsTab } from '@/utils/find_friends_query';
+import { FindFriendsQueryEngine, FindFriendsSort } from '@/utils/find_friends_query';
 import { formatDistanceKm } from '@/utils/location_proximity_util';
 import { nearbyLocationGate, withNearbyDistances } from '@/controllers/profile/nearby_location';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { StateError } from '@/utils/state_error';
 import { strictInteger } from '@/utils/value_readers';
 import { logger } from '@/utils/logger';
+import { computeVisibleUsers } from '@/controllers/discovery/friends_nearby_visible';
 
 export { FindFriendsGenderOptions, NearbyOnlineFilter, NearbyRadiusOptions, NearbyRelationshipFilter };
+export { computeVisibleUsers, matchesOnlineFilter, type VisibleUsersQuery } from '@/controllers/discovery/friends_nearby_visible';
 
 /** The tag the screen registers its controller under (with the screen instance after it). */
 export const FRIENDS_NEARBY_TAG = 'friends_nearby_page';
@@ -33,10 +35,6 @@ export const FRIENDS_NEARBY_DEFAULT_RADIUS_KM = 25;
 const LAST_KNOWN_MAX_AGE_MS = 2_700_000;
 /** How long a fresh fix may take before the load gives up with "timeout". */
 const FRESH_FIX_TIMEOUT_MS = 12_000;
-/** A member seen within this many seconds counts as online. */
-const ONLINE_WINDOW_S = 60;
-/** Last-seen values above this are milliseconds, not seconds. */
-const MILLISECOND_STAMP_ABOVE = 10_000_000_000;
 const NO_CURSOR = '0';
 
 export interface NearbyPage {
@@ -53,16 +51,6 @@ export interface FriendsNearbyDeps {
   userId?: () => Promise<string | null>;
 }
 
-/** The filters and sort the visible list is worked out from. */
-export interface VisibleUsersQuery {
-  keyword: string;
-  sort: FindFriendsSort;
-  radiusKm: number;
-  gender: string;
-  onlineFilter: NearbyOnlineFilter;
-  relationshipFilter: NearbyRelationshipFilter;
-  nowSeconds: number;
-}
 
 const trimmedId = (user: UserDatum) => (user.userId ?? '').trim();
 const finiteDistance = (user: UserDatum): number | null => (user.distanceKm !== null && Number.isFinite(user.distanceKm) ? user.distanceKm : null);
@@ -76,34 +64,6 @@ export function lowestUserIdForPagination(users: readonly UserDatum[]): string |
     if (lowest === null || id < lowest) lowest = id;
   }
   return lowest === null ? null : String(lowest);
-}
-
-/** Whether a member passes the online filter at `nowSeconds` (whole Unix seconds). */
-export function matchesOnlineFilter(user: UserDatum, filter: NearbyOnlineFilter, nowSeconds: number): boolean {
-  if (filter === NearbyOnlineFilter.all) return true;
-  const status = (user.lastseenStatus ?? '').trim().toLowerCase();
-  if (status === 'on' || status === 'online') return filter === NearbyOnlineFilter.online;
-  if (status === 'off' || status === 'offline') return filter === NearbyOnlineFilter.offline;
-  let seen = strictInteger((user.lastSeen ?? '').trim());
-  if (seen === null) return false;
-  if (seen > MILLISECOND_STAMP_ABOVE) seen = seen / 1000;
-  const edge = nowSeconds - ONLINE_WINDOW_S;
-  return filter === NearbyOnlineFilter.online ? seen > edge : seen < edge;
-}
-
-/** The members to show: within the radius, passing the filters, then the nearby tab's pipeline (keyword, open suggestions, sort). */
-export function computeVisibleUsers(users: readonly UserDatum[], query: VisibleUsersQuery): UserDatum[] {
-  const gender = query.gender.trim().toLowerCase();
-  const relationship = nearbyRelationshipCode(query.relationshipFilter);
-  const kept = users.filter((user) => {
-    const km = user.distanceKm;
-    if (km !== null && Number.isFinite(km) && km > query.radiusKm) return false;
-    if (gender !== 'all' && (user.gender ?? '').trim().toLowerCase() !== gender) return false;
-    if (relationship !== null && (user.relationshipId ?? '').trim() !== relationship) return false;
-    return matchesOnlineFilter(user, query.onlineFilter, query.nowSeconds);
-  });
-  const sort = FindFriendsQueryEngine.coerceSortForTab(query.sort, FindFriendsTab.nearby);
-  return FindFriendsQueryEngine.pipeline(query.keyword, sort, FindFriendsTab.nearby, kept, { applyTab: false });
 }
 
 /** Why a load stopped early: a newer full load owns the state from then on. */

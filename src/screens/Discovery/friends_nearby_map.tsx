@@ -23,6 +23,7 @@ export const FriendsNearbyMap = observer(function FriendsNearbyMap({ controller 
       longitude,
       size: 40,
       label: 'You are here',
+      onTop: true,
       testId: 'nearby_map_me',
       content: <IonIcon aria-hidden="true" icon={locate} className="nearby-map-me" />,
     },

@@ -16,6 +16,8 @@ export interface MapMarker {
   content: ReactNode;
   /** What a screen reader says for the marker. */
   label?: string;
+  /** Drawn above the other markers (the viewer's own place, say). */
+  onTop?: boolean;
   testId?: string;
 }
 
@@ -33,6 +35,8 @@ export interface LeafletMapProps {
 }
 
 const MAX_ZOOM = 19;
+/** Leaflet stacks markers by latitude; this lifts one above any other. */
+const ON_TOP_Z = 1000;
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 interface Placed {
@@ -113,7 +117,7 @@ export default function LeafletMap({ latitude, longitude, zoom, height, markers 
       box.className = 'app-map-marker-box';
       if (marker.testId) box.dataset.testid = marker.testId;
       const icon = L.divIcon({ html: box, className: 'app-map-marker', iconSize: [marker.size, marker.size], iconAnchor: [marker.size / 2, marker.size / 2] });
-      const placedMarker = L.marker([marker.latitude, marker.longitude], { icon, keyboard: false, title: marker.label ?? '', alt: marker.label ?? '' }).addTo(layer);
+      const placedMarker = L.marker([marker.latitude, marker.longitude], { icon, keyboard: false, title: marker.label ?? '', alt: marker.label ?? '', zIndexOffset: marker.onTop ? ON_TOP_Z : 0 }).addTo(layer);
       held.set(marker.key, { marker: placedMarker, box, size: marker.size });
       changed = true;
     }
