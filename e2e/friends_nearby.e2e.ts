@@ -89,7 +89,8 @@ test.describe('with a granted position', () => {
     const shownKm = (await top(page).getByTestId('nearby_radius_value').innerText()).replace(' km', '');
     expect(released.map((form) => form.distance)).toEqual([shownKm]);
     expect(Number(shownKm)).toBeLessThan(100);
-    await expect(top(page).locator('.nearby-chip-selected')).toHaveCount(1);
+    // A radius between the presets selects none of them.
+    await expect(top(page).locator('[data-testid^="nearby_radius_"].nearby-chip-selected')).toHaveCount(0);
     await top(page).getByTestId('nearby_radius_25').click();
     await newSearches(page, before + 1);
 
