@@ -181,27 +181,37 @@ const Body = observer(function Body({ controller, busyIds, onSearchChanged, onCl
   if (isLoading && users.length === 0) return <DiscoveryShimmerList count={4} />;
   if (controller.locationServiceDisabled) {
     return (
-      <DiscoveryEmptyState
-        icon={locationOutline}
-        message="Turn on location services to discover people near you."
-        actionLabel="Open location settings"
-        onAction={() => void openDeviceLocationSettings()}
-        testId="nearby_location_off"
-      />
+      <div className="nearby-fill">
+        <DiscoveryEmptyState
+          icon={locationOutline}
+          message="Turn on location services to discover people near you."
+          actionLabel="Open location settings"
+          onAction={() => void openDeviceLocationSettings()}
+          testId="nearby_location_off"
+        />
+      </div>
     );
   }
   if (controller.permissionDenied) {
     return (
-      <DiscoveryEmptyState
-        icon={navigateCircleOutline}
-        message={controller.permissionDeniedForever ? 'Location access is blocked. Enable it in app settings to use friends nearby.' : 'Allow location access to find people near you.'}
-        actionLabel="Open settings"
-        onAction={() => void openAppPermissionSettings()}
-        testId="nearby_permission"
-      />
+      <div className="nearby-fill">
+        <DiscoveryEmptyState
+          icon={navigateCircleOutline}
+          message={controller.permissionDeniedForever ? 'Location access is blocked. Enable it in app settings to use friends nearby.' : 'Allow location access to find people near you.'}
+          actionLabel="Open settings"
+          onAction={() => void openAppPermissionSettings()}
+          testId="nearby_permission"
+        />
+      </div>
     );
   }
-  if (controller.loadFailed && users.length === 0) return <DiscoveryErrorView message={LOAD_FAILED_TEXT} onRetry={() => void onLoad(true)} testId="nearby_error" />;
+  if (controller.loadFailed && users.length === 0) {
+    return (
+      <div className="nearby-fill">
+        <DiscoveryErrorView message={LOAD_FAILED_TEXT} onRetry={() => void onLoad(true)} testId="nearby_error" />
+      </div>
+    );
+  }
   const visible = controller.visibleUsers;
   const keyword = controller.keyword.trim();
   const countLabel = controller.resultCountLabel(visible.length);
