@@ -40,6 +40,7 @@ test.describe('with a granted position', () => {
 
   test('the developer page lists nearby demo members with distance labels, nearest first', async ({ page, request }) => {
     await signedIn(page, request);
+    await request.post('/__devserver/people', { data: { nearbyMode: 'coordinates' } });
     await page.goto('/?debug=nearby#/roadCheck');
     await page.getByTestId('nearby_search').click();
     await expect(page.getByTestId('nearby_user_3')).toContainText('Close to you · 391 m');

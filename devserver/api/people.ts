@@ -9,13 +9,24 @@ import { userDataJson } from './users';
 export type FriendRequestRowsKey = 'friend_requests' | 'follow_requests' | 'requests' | 'data' | 'data.requests';
 export type FriendRequestIdKey = 'user_id' | 'userId' | 'notifier_id' | 'from_id' | 'id';
 
-/** How the nearby search answers: rows with coordinates only, or rows with the server's own distances. */
-export type NearbyMode = 'coordinates' | 'distances';
+/**
+ * How the nearby search answers: the whole community placed around the asked
+ * position, filtered and paged as the site does ("community"); the few named
+ * members with coordinates only ("coordinates"); or rows with the server's
+ * own distances ("distances").
+ */
+export type NearbyMode = 'community' | 'coordinates' | 'distances';
+const NEARBY_MODES: readonly NearbyMode[] = ['community', 'coordinates', 'distances'];
+
+/** Where the community reply puts its count: a number, a text, under the other key, or nowhere. */
+export type NearbyCountForm = 'number' | 'text' | 'camel' | 'none';
+const NEARBY_COUNT_FORMS: readonly NearbyCountForm[] = ['number', 'text', 'camel', 'none'];
 
 interface PeopleControls {
   rowsKey: FriendRequestRowsKey;
   idKey: FriendRequestIdKey;
   nearbyMode: NearbyMode;
+  nearbyCount: NearbyCountForm;
   reports: Array<{ reporter: string; user: string; text: string }>;
 }
 
@@ -23,7 +34,7 @@ const controlsByStore = new WeakMap<Store, PeopleControls>();
 
 export function peopleControls(store: Store): PeopleControls {
   let state = controlsByStore.get(store);
-  if (!state) controlsByStore.set(store, (state = { rowsKey: 'friend_requests', idKey: 'user_id', nearbyMode: 'coordinates', reports: [] }));
+  if (!state) controlsByStore.set(store, (state = { rowsKey: 'friend_requests', idKey: 'user_id', nearbyMode: 'community', nearbyCount: 'number', reports: [] }));
   return state;
 }
 
@@ -113,7 +124,9 @@ function nearbyUsers(ctx: ApiContext) {
   const blocked = blockedBy(ctx.store, viewer.user_id);
   const matches = (m: Member) => keyword === '' || `${m.first_name} ${m.last_name} ${m.username}`.toLowerCase().includes(keyword);
   const rows: unknown[] = [];
-  if (peopleControls(ctx.store).nearbyMode === 'distances') {
+  const mode = peopleControls(ctx.store).nearbyMode;
+  if (mode === 'community') return communityNearby(ctx, viewer, lat, lng, matches);
+  if (mode === 'distances') {
     for (const [id, distance] of SERVER_DISTANCES) {
       const m = ctx.store.members.get(id);
       if (m && !blocked.has(id) && matches(m)) rows.push(nearbyRow(ctx, viewer, m, { distance_km: distance }));
@@ -130,6 +143,83 @@ function nearbyUsers(ctx: ApiContext) {
     }
   }
   return { api_status: 200, data: rows, nearby_users_count: rows.length + (keyword === '' ? UNLISTED_NEARBY : 0) };
+}
+
+/** How far from the asked position a community member stands: kilometres north and east, by user id. */
+export function communityOffsetKm(userId: number): { north: number; east: number } {
+  // Most members within the default 25 km, a few further out for the wider radii, in a spiral so the map shows them around.
+  const km = userId <= 26 ? 0.4 + ((userId * 7.3) % 23.5) : userId <= 30 ? 30 + (userId - 27) * 20 : 150 + (userId - 31) * 120;
+  const angle = userId * 2.399963;
+  return { north: km * Math.cos(angle), east: km * Math.sin(angle) };
+}
+
+/** A member's relationship id as the site stores it ("0" none, then single, in a relationship, married, engaged). */
+const relationshipOf = (userId: number) => String(userId % 5);
+
+/** Members the community search shows as online: their last-seen time is a few seconds ago. */
+const shownOnline = (userId: number) => userId % 6 === 0;
+
+const parseWhole = (text: string | undefined) => (/^\d+$/.test((text ?? '').trim()) ? Number((text ?? '').trim()) : null);
+
+/**
+ * The community around the asked position, as a site that filters and pages
+ * itself answers: within the radius, by gender, online status, relationship
+ * and keyword, members with ids below `offset`, highest id first. Rows vary
+ * as sites send them: flat or under `user_data`, the distance in the item or
+ * in the user, the last-seen time in seconds or milliseconds or as a status.
+ */
+function communityNearby(ctx: ApiContext, viewer: Member, lat: number, lng: number, matches: (m: Member) => boolean) {
+  const radius = Number.parseFloat(ctx.form.get('distance') ?? ctx.form.get('radius_km') ?? '25');
+  const limit = parseWhole(ctx.form.get('limit')) ?? 20;
+  const offset = parseWhole(ctx.form.get('offset'));
+  const gender = (ctx.form.get('gender') ?? '').trim().toLowerCase();
+  const status = (ctx.form.get('status') ?? '').trim();
+  const relship = (ctx.form.get('relship') ?? '').trim();
+  const nowS = ctx.controls.nowSeconds();
+  const blocked = blockedBy(ctx.store, viewer.user_id);
+  const incoming = new Set(ctx.store.followRequests.filter((r) => r.following_id === viewer.user_id).map((r) => r.follower_id));
+  const found = [...ctx.store.members.values()].flatMap((m) => {
+    const id = Number(m.user_id);
+    if (m.active !== '1' || m.banned === '1' || blocked.has(m.user_id) || !matches(m)) return [];
+    const own = m.user_id === viewer.user_id;
+    const { north, east } = own ? { north: 0, east: 0 } : communityOffsetKm(id);
+    const km = Math.hypot(north, east);
+    const online = own || shownOnline(id);
+    const lastSeenS = online ? nowS - 5 : Number(m.lastseen);
+    if (km > radius) return [];
+    if (gender !== '' && m.gender !== gender) return [];
+    if (status === '1' && !online) return [];
+    if (status === '0' && online) return [];
+    if (relship !== '' && relationshipOf(id) !== relship) return [];
+    return [{ m, id, north, east, km, lastSeenS, online }];
+  });
+  found.sort((a, b) => b.id - a.id);
+  const page = found.filter((f) => offset === null || f.id < offset).slice(0, limit);
+  const rows = page.map(({ m, id, north, east, km, lastSeenS, online }) => {
+    const user = {
+      ...nearbyRow(ctx, viewer, m, {
+        latitude: String(lat + north / KM_PER_DEGREE),
+        longitude: String(lng + east / (KM_PER_DEGREE * Math.cos((lat * Math.PI) / 180))),
+        relationship_id: relationshipOf(id),
+        is_following_me: follows(m.user_id, viewer.user_id) ? 1 : 0,
+        is_request_incoming: incoming.has(m.user_id) ? 1 : 0,
+      }),
+      lastseen: id % 4 === 0 ? String(lastSeenS * 1000) : String(lastSeenS),
+      ...(id % 4 === 1 ? { lastseen_status: online ? 'on' : 'off' } : {}),
+    };
+    const distance = km.toFixed(2);
+    if (id % 3 === 0) return { ...user, distance };
+    if (id % 3 === 1) return { user_data: user, distance };
+    return { user_data: { ...user, distance_km: distance } };
+  });
+  const reply: Record<string, unknown> = { api_status: 200, nearby_users: rows };
+  const countForm = peopleControls(ctx.store).nearbyCount;
+  // The site counts the people around the viewer, not the viewer.
+  const count = found.filter((f) => f.m.user_id !== viewer.user_id).length;
+  if (countForm === 'number') reply.nearby_users_count = count;
+  else if (countForm === 'text') reply.nearby_users_count = String(count);
+  else if (countForm === 'camel') reply.nearbyUsersCount = count;
+  return reply;
 }
 
 /** The people roads: nearby members, the blocked list, reports and the username lookup. */
@@ -185,9 +275,13 @@ export function registerPeople(routes: RouteRegistry): void {
       state.idKey = body.idKey as FriendRequestIdKey;
     }
     if (body.nearbyMode !== undefined) {
-      if (body.nearbyMode !== 'coordinates' && body.nearbyMode !== 'distances') return { error: 'nearbyMode is coordinates or distances' };
-      state.nearbyMode = body.nearbyMode;
+      if (!NEARBY_MODES.includes(body.nearbyMode as NearbyMode)) return { error: `nearbyMode is one of ${NEARBY_MODES.join(', ')}` };
+      state.nearbyMode = body.nearbyMode as NearbyMode;
     }
-    return { rowsKey: state.rowsKey, idKey: state.idKey, nearbyMode: state.nearbyMode, reports: state.reports };
+    if (body.nearbyCount !== undefined) {
+      if (!NEARBY_COUNT_FORMS.includes(body.nearbyCount as NearbyCountForm)) return { error: `nearbyCount is one of ${NEARBY_COUNT_FORMS.join(', ')}` };
+      state.nearbyCount = body.nearbyCount as NearbyCountForm;
+    }
+    return { rowsKey: state.rowsKey, idKey: state.idKey, nearbyMode: state.nearbyMode, nearbyCount: state.nearbyCount, reports: state.reports };
   });
 }

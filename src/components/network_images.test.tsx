@@ -5,7 +5,7 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import { UserNetworkAvatar } from '@/components/user_network_avatar';
 import { OsmStaticMapImage, coordinateAtOffset, tilesForView, worldPixel } from '@/components/osm_static_map_image';
 import { ImageLoadError, useNetworkImageDecoder, type DecodeRequest, type NetworkImageDecoder } from '@/platform/network_image_decoder';
-import { configureDeployment } from '@/utils/deployment';
+import { configureDeployment, deployment } from '@/utils/deployment';
 
 const STORAGE = 'https://cdn.example.net';
 
@@ -136,15 +136,21 @@ describe('UserNetworkAvatar', () => {
 });
 
 describe('OsmStaticMapImage', () => {
-  it('puts the coordinate in the middle of the view', () => {
-    expect(worldPixel(0, 0, 1)).toEqual({ x: 256, y: 256 });
-    const tiles = tilesForView(0, 0, 1, 400, 200);
-    expect(tiles.map((t) => [t.url, t.left, t.top])).toEqual([
-      ['https://tile.openstreetmap.org/1/0/0.png', -56, -156],
-      ['https://tile.openstreetmap.org/1/1/0.png', 200, -156],
-      ['https://tile.openstreetmap.org/1/0/1.png', -56, 100],
-      ['https://tile.openstreetmap.org/1/1/1.png', 200, 100],
-    ]);
+  it('puts the coordinate in the middle of the view, with tiles from the deployment\'s tile server', () => {
+    const before = deployment.mapTileUrlTemplate;
+    configureDeployment({ mapTileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png' });
+    try {
+      expect(worldPixel(0, 0, 1)).toEqual({ x: 256, y: 256 });
+      const tiles = tilesForView(0, 0, 1, 400, 200);
+      expect(tiles.map((t) => [t.url, t.left, t.top])).toEqual([
+        ['https://tiles.test/1/0/0.png', -56, -156],
+        ['https://tiles.test/1/1/0.png', 200, -156],
+        ['https://tiles.test/1/0/1.png', -56, 100],
+        ['https://tiles.test/1/1/1.png', 200, 100],
+      ]);
+    } finally {
+      configureDeployment({ mapTileUrlTemplate: before });
+    }
   });
 
   it.each([

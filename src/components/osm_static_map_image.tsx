@@ -14,9 +14,6 @@ const PLACEHOLDER_BACKGROUND =
   'repeating-linear-gradient(90deg, transparent 0 31px, var(--md-sys-color-outline-variant, #c8ccc9) 31px 32px), ' +
   'var(--md-sys-color-surface-container-high, #e6e9e7)';
 
-/** OpenStreetMap's standard raster tiles; a deployment may point at its own tile server. */
-export const OSM_STANDARD_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
 export interface MapTile {
   url: string;
   /** Position of the tile's top-left corner inside the view, in logical pixels. */
@@ -42,7 +39,8 @@ export function tilesForView(
   zoom: number,
   width: number,
   height: number,
-  template = OSM_STANDARD_TILE_URL,
+  // The deployment's tile server (in development the devserver's stand-in).
+  template = deployment.mapTileUrlTemplate,
 ): MapTile[] {
   const centre = worldPixel(latitude, longitude, zoom);
   const left = centre.x - width / 2;

@@ -267,6 +267,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
+  FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
   MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
   PageListScreen: {
     load: () => import('@/screens/PagesScreen/page_list_screen'),

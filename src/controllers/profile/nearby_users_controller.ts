@@ -5,7 +5,8 @@ import '@/services/api/location_api';
 import { UserDatum } from '@/models/users/get_users_model';
 import { geolocation, openDeviceLocationSettings, type GeoPosition, type Geolocation, type LocationAccuracy } from '@/platform/geolocation';
 import { openAppPermissionSettings } from '@/platform/app_settings';
-import { filterAndSortByProximity, formatDistanceKm, GeoPoint } from '@/utils/location_proximity_util';
+import { formatDistanceKm } from '@/utils/location_proximity_util';
+import { nearbyLocationGate, withNearbyDistances } from '@/controllers/profile/nearby_location';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
@@ -138,25 +139,12 @@ export class NearbyUsersController {
     };
     try {
       const location = this.location();
-      const enabled = await location.isLocationServiceEnabled();
-      current();
-      if (!enabled) {
+      const gate = await nearbyLocationGate(location, current);
+      if (gate !== 'granted') {
         runInAction(() => {
-          this.locationServiceDisabled = true;
-          this.clearResults();
-        });
-        return;
-      }
-      let permission = await location.checkPermission().catch(() => 'unableToDetermine' as const);
-      current();
-      if (permission === 'denied' || permission === 'unableToDetermine') {
-        permission = await location.requestPermission();
-        current();
-      }
-      if (permission !== 'whileInUse' && permission !== 'always') {
-        runInAction(() => {
-          this.permissionDenied = true;
-          this.permissionDeniedForever = permission === 'deniedForever';
+          this.locationServiceDisabled = gate === 'serviceOff';
+          this.permissionDenied = gate !== 'serviceOff';
+          this.permissionDeniedForever = gate === 'deniedForever';
           this.clearResults();
         });
         return;
@@ -248,7 +236,7 @@ export class NearbyUsersController {
       return;
     }
     let rows = reply.data.filter((u) => trimmedId(u) !== '' && (memberId === '' || trimmedId(u) !== memberId));
-    rows = this.withDistances(rows, position, radius);
+    rows = withNearbyDistances(rows, position, radius, NEARBY_LIMIT);
     if (previousUsers.length > 0) rows = this.merged(rows, previousUsers, radius);
     let count = reply.nearbyUsersCount !== null && reply.nearbyUsersCount >= rows.length ? reply.nearbyUsersCount : rows.length;
     const roundedRadius = Math.round(radius);
@@ -259,24 +247,6 @@ export class NearbyUsersController {
       this.users = rows.filter(isOpenSuggestion);
       this.hasError = false;
     });
-  }
-
-  private withDistances(rows: UserDatum[], position: GeoPosition, radius: number): UserDatum[] {
-    const needsDevice = rows.some((u) => u.distanceKm === null && u.latitude !== null && u.longitude !== null);
-    if (rows.length > 0 && needsDevice) {
-      return filterAndSortByProximity(
-        new GeoPoint(position.latitude, position.longitude),
-        (u: UserDatum) => u.latitude,
-        (u: UserDatum) => u.longitude,
-        rows,
-        radius,
-        { limit: NEARBY_LIMIT },
-      ).map(({ item, distanceKm }) => item.copyWith({ distanceKm }));
-    }
-    if (rows.some((u) => u.distanceKm !== null)) {
-      return rows.filter((u) => knownDistance(u) !== null && (u.distanceKm ?? Infinity) <= radius).toSorted(byDistance);
-    }
-    return rows;
   }
 
   /** Members of the previous search still within the radius stay listed when the new reply leaves them out. */

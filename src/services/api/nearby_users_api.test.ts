@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/nearby_users_api';
-import { NearbyRadiusOptions, nearbyUsersFromApiResponse } from '@/services/api/nearby_users_api';
+import {
+  FindFriendsGenderOptions,
+  NearbyOnlineFilter,
+  NearbyRadiusOptions,
+  NearbyRelationshipFilter,
+  nearbyRelationshipCode,
+  nearbyStatusFormValue,
+  nearbyUsersFromApiResponse,
+} from '@/services/api/nearby_users_api';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { Get } from '@/platform/get';
 import { ScriptedGeolocation } from '@/platform/geolocation';
@@ -15,6 +24,8 @@ afterEach(async () => {
 
 async function signedIn(): Promise<TestRoad> {
   road = await startSignedInRoad();
+  // The few named neighbours, placed and counted as these cases expect.
+  await fetch(`${road.server.url}/__devserver/people`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nearbyMode: 'coordinates' }) });
   return road;
 }
 
@@ -83,5 +94,27 @@ describe('getNearbyUsers', () => {
       ['2', 3.25, null, null],
       ['3', null, 1, 2],
     ]);
+  });
+});
+
+describe('nearby filter options', () => {
+  afterEach(() => {
+    SiteSettingsCache.config = null;
+  });
+
+  it.each([
+    [{ genders: { '2': 'Female', '1': 'Male', all: 'Any' } }, [['all', 'All'], ['1', 'Male'], ['2', 'Female']]],
+    [{ genders: { x: '', ' ': 'Blank', b: ' Both ', a: null } }, [['all', 'All'], ['a', 'a'], ['b', 'Both'], ['x', 'x']]],
+    [{ genders: { all: 'Everyone' } }, [['all', 'All'], ['male', 'Male'], ['female', 'Female']]],
+    [{ genders: ['Male'] }, [['all', 'All'], ['male', 'Male'], ['female', 'Female']]],
+    [null, [['all', 'All'], ['male', 'Male'], ['female', 'Female']]],
+  ])('site genders %j give %j', (config, expected) => {
+    SiteSettingsCache.config = config;
+    expect(FindFriendsGenderOptions.options().map((o) => [o.key, o.label])).toEqual(expected);
+  });
+
+  it('words each online and relationship filter as the form sends it', () => {
+    expect(Object.values(NearbyOnlineFilter).map(nearbyStatusFormValue)).toEqual([null, '1', '0']);
+    expect(Object.values(NearbyRelationshipFilter).map(nearbyRelationshipCode)).toEqual([null, '1', '2', '3', '4']);
   });
 });

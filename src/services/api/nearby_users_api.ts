@@ -1,9 +1,10 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { GetUsersModel, UserDatum } from '@/models/users/get_users_model';
-import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { roundHalfAwayFromZero, shortestDecimalText, strictDecimal, strictInteger } from '@/utils/value_readers';
 import { logger } from '@/utils/logger';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 
 export interface NearbyUsersFilters {
   gender?: string | null;
@@ -36,6 +37,33 @@ export const NearbyRadiusOptions = {
   clampKm(value: number): number {
     const rounded = Number.isFinite(value) ? roundHalfAwayFromZero(value) : MIN_RADIUS_KM;
     return Math.min(MAX_RADIUS_KM, Math.max(MIN_RADIUS_KM, rounded));
+  },
+};
+
+export { NearbyOnlineFilter, NearbyRelationshipFilter, nearbyRelationshipCode, nearbyStatusFormValue } from '@/services/nearby_filter_options';
+
+export interface GenderOption {
+  key: string;
+  label: string;
+}
+
+export const FindFriendsGenderOptions = {
+  /** "All" first, then the site's `genders` in key order (code units), else Male and Female. Reads only the settings in memory. */
+  options(): GenderOption[] {
+    const list: GenderOption[] = [{ key: 'all', label: 'All' }];
+    const genders = readKey(SiteSettingsCache.config, 'genders');
+    if (isJsonMap(genders)) {
+      const keys = Object.keys(genders).toSorted((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      for (const rawKey of keys) {
+        const key = rawKey.trim();
+        if (key === '' || key === 'all') continue;
+        const value = readKey(genders, rawKey);
+        const label = (textOrNull(value) ?? '').trim();
+        list.push({ key, label: label === '' ? key : label });
+      }
+    }
+    if (list.length === 1) list.push({ key: 'male', label: 'Male' }, { key: 'female', label: 'Female' });
+    return list;
   },
 };
 

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { deployment } from '@/utils/deployment';
+import '@/widgets/map/leaflet_map.css';
+
+/** One marker: a view drawn in a square box centred on its coordinate. */
+export interface MapMarker {
+  /** Stable across renders: the marker is moved, not rebuilt, when only its view changes. */
+  key: string;
+  latitude: number;
+  longitude: number;
+  /** The side of the marker's box, in logical pixels. */
+  size: number;
+  content: ReactNode;
+  /** What a screen reader says for the marker. */
+  label?: string;
+  /** Drawn above the other markers (the viewer's own place, say). */
+  onTop?: boolean;
+  testId?: string;
+}
+
+export interface LeafletMapProps {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  height: number;
+  markers?: readonly MapMarker[];
+  /** The tile address with "{z}", "{x}" and "{y}"; the deployment's tile server when absent. */
+  tileUrlTemplate?: string;
+  /** Dragging, zooming and the zoom buttons; on unless switched off. */
+  interactive?: boolean;
+  testId?: string;
+}
+
+const MAX_ZOOM = 19;
+/** Leaflet stacks markers by latitude; this lifts one above any other. */
+const ON_TOP_Z = 1000;
+const ATTRIBUTION = '&copy; OpenStreetMap contributors';
+
+interface Placed {
+  marker: L.Marker;
+  box: HTMLElement;
+  size: number;
+}
+
+/**
+ * A slippy map over the deployment's tile server with markers drawn by React:
+ * each marker is an empty box that Leaflet places, and its view is rendered
+ * into that box through a portal, so avatars and icons are the app's own.
+ */
+export default function LeafletMap({ latitude, longitude, zoom, height, markers = [], tileUrlTemplate = deployment.mapTileUrlTemplate, interactive = true, testId }: LeafletMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const start = useRef({ latitude, longitude, zoom });
+  const [layer, setLayer] = useState<L.LayerGroup | null>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const placed = useRef(new Map<string, Placed>());
+  const [boxes, setBoxes] = useState<ReadonlyMap<string, HTMLElement>>(() => new Map());
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const created = L.map(element, {
+      center: [start.current.latitude, start.current.longitude],
+      zoom: start.current.zoom,
+      zoomControl: interactive,
+      dragging: interactive,
+      touchZoom: interactive,
+      scrollWheelZoom: false,
+      doubleClickZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
+    });
+    created.attributionControl.setPrefix(false);
+    L.tileLayer(tileUrlTemplate, { maxZoom: MAX_ZOOM, attribution: ATTRIBUTION, crossOrigin: true }).addTo(created);
+    const markerLayer = L.layerGroup().addTo(created);
+    const held = placed.current;
+    setMap(created);
+    setLayer(markerLayer);
+    // The map measures its box once; a screen sliding in or a font arriving changes it afterwards.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => created.invalidateSize());
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      created.remove();
+      held.clear();
+      setMap(null);
+      setLayer(null);
+    };
+  }, [tileUrlTemplate, interactive]);
+
+  useEffect(() => {
+    map?.setView([latitude, longitude], zoom, { animate: false });
+  }, [map, latitude, longitude, zoom]);
+
+  // Markers are moved in place and only added or removed by key, so their views are not rebuilt on every change.
+  useEffect(() => {
+    if (!layer) return;
+    const held = placed.current;
+    const wanted = new Set(markers.map((m) => m.key));
+    let changed = false;
+    for (const [key, entry] of held) {
+      if (wanted.has(key)) continue;
+      layer.removeLayer(entry.marker);
+      held.delete(key);
+      changed = true;
+    }
+    for (const marker of markers) {
+      const entry = held.get(marker.key);
+      if (entry && entry.size === marker.size) {
+        entry.marker.setLatLng([marker.latitude, marker.longitude]);
+        continue;
+      }
+      if (entry) layer.removeLayer(entry.marker);
+      const box = document.createElement('div');
+      box.className = 'app-map-marker-box';
+      if (marker.testId) box.dataset.testid = marker.testId;
+      const icon = L.divIcon({ html: box, className: 'app-map-marker', iconSize: [marker.size, marker.size], iconAnchor: [marker.size / 2, marker.size / 2] });
+      const placedMarker = L.marker([marker.latitude, marker.longitude], { icon, keyboard: false, title: marker.label ?? '', alt: marker.label ?? '', zIndexOffset: marker.onTop ? ON_TOP_Z : 0 }).addTo(layer);
+      held.set(marker.key, { marker: placedMarker, box, size: marker.size });
+      changed = true;
+    }
+    if (changed) setBoxes(new Map([...held].map(([key, entry]) => [key, entry.box])));
+  }, [layer, markers]);
+
+  return (
+    <div className="app-map" style={{ height }} data-testid={testId}>
+      <div ref={host} className="app-map-host" />
+      {markers.map((marker) => {
+        const box = boxes.get(marker.key);
+        return box ? createPortal(marker.content, box, marker.key) : null;
+      })}
+    </div>
+  );
+}
