@@ -72,6 +72,8 @@ export type ScreenName =
   | 'GiftEarningsScreen'
   | 'GiftScreen'
   | 'GroupDetailsScreen'
+  | 'GroupMembersScreen'
+  | 'GroupSettingScreen'
   | 'GoProScreen'
   | 'HashtagScreen'
   | 'HelpScreen'
@@ -79,6 +81,7 @@ export type ScreenName =
   | 'InstagramExploreScreen'
   | 'InvitationLinksScreen'
   | 'InviteContact'
+  | 'InviteGroupMembersScreen'
   | 'JobApplicantsScreen'
   | 'JobDetailsScreen'
   | 'JobFeedScreen'
@@ -696,6 +699,17 @@ export const addressRoutes: readonly RouteDefinition[] = [
     name: '/group',
     page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  {
+    // The rights are not in the address: opened from it, the list shows the members without the managers' actions.
+    name: '/groupMembers',
+    page: reads((a) => screen('GroupMembersScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupMembersScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  {
+    name: '/inviteGroupMembers',
+    page: reads((a) => screen('InviteGroupMembersScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'InviteGroupMembersScreen', values: (props) => ({ groupId: props.groupId }) } },
   },
   {
     name: '/postComments',

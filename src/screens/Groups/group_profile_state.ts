@@ -114,6 +114,7 @@ export class GroupProfileState {
 
   /** Loads the group (with the membership the opener knew) and, after the first frame, the member preview. */
   start(membershipStatusHint?: number | null): void {
+    this.closed = false;
     void this.controller.getData(this.groupId, { membershipStatusHint });
     this.ports.afterFirstFrame(() => {
       if (this.closed || this.previewRequested) return;
