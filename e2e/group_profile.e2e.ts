@@ -72,7 +72,7 @@ test('the open group from a post: join, leave after asking, report and withdraw,
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
 });
 
-test("in demo's own group: view all, make an admin, edit privileges, remove a member, add a friend", async ({ page, request }) => {
+test("in demo's own group: view all, make an admin, edit privileges, remove a member", async ({ page, request }) => {
   await signInAsDemo(page);
   await page.goto(`/#/group?groupId=${MEMBERS_GROUP_ID}`);
   const profile = profileOf(page, MEMBERS_GROUP_ID);
@@ -80,6 +80,22 @@ test("in demo's own group: view all, make an admin, edit privileges, remove a me
   await expect(profile.getByTestId('group_active_member')).toHaveCount(6);
   await expect(profile.getByTestId('group_edit_cover')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own_group_profile.png`, scale: 'css' });
+
+  // The description's web link opens outside; the one aimed at the app's sign-out is only text.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const about = profile.getByTestId('group_about');
+  await profile.getByTestId('group_show_more').click();
+  await about.getByRole('link', { name: 'example.org/x' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.org/x']);
+  await expect(about.locator('a', { hasText: 'members only' })).not.toHaveAttribute('href', /.*/);
+  await expect(profile.getByTestId('group_title')).toBeVisible();
 
   await profile.getByTestId('group_view_all').click();
   const members = active(page).getByTestId('group_members_screen');
@@ -114,24 +130,39 @@ test("in demo's own group: view all, make an admin, edit privileges, remove a me
   await page.getByTestId('group_remove_confirm_confirm').click();
   await snack(page, 'Lukas Brandt removed');
   await expect(members.getByTestId('group_members_empty')).toHaveText('No matches found');
-  await members.getByTestId('group_members_search').fill('');
+});
 
+test("in demo's own group: add a friend from the members screen, which then lists them", async ({ page, request }) => {
+  await signInAsDemo(page);
+  await page.goto(`/#/group?groupId=${MEMBERS_GROUP_ID}`);
+  await profileOf(page, MEMBERS_GROUP_ID).getByTestId('group_view_all').click();
+  const members = active(page).getByTestId('group_members_screen');
+  await expect(members.getByTestId('group_member_tile')).toHaveCount(17);
   await members.getByTestId('group_members_add_fab').click();
   const invite = active(page).getByTestId('invite_group_members_screen');
   const first = invite.getByTestId('group_invite_row').first();
   await expect(first).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/add_friends.png`, scale: 'css' });
   const addedId = await first.getAttribute('data-user-id');
+  const name = (await first.locator('.group-member-name').innerText()).trim();
   await first.getByTestId('group_invite_add').click();
-  await snack(page, `${await first.locator('.group-member-name').innerText()} added to group`).catch(() => undefined);
+  await snack(page, `${name} added to group`);
   await expect(invite.locator(`[data-user-id="${addedId}"]`)).toHaveCount(0);
   const added = (await devserver(request).log('/api/group_add')).map((entry) => Object.fromEntries(entry.form).user_id);
   expect(added).toEqual([addedId]);
 
-  // The members screen below was reloaded with the new member.
+  // The members screen below was reloaded; the newest member comes on its second page.
+  const reloads = (await devserver(request).log('/api/get_group_members')).length;
+  expect(reloads).toBeGreaterThanOrEqual(3);
   await back(page);
-  await expect(active(page).getByTestId('group_members_screen')).toBeVisible();
-  await expect(active(page).getByTestId('group_members_list')).toBeVisible();
+  const list = active(page).getByTestId('group_members_list');
+  const tile = list.locator(`[data-testid="group_member_tile"][data-user-id="${addedId}"]`);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return tile.count();
+    })
+    .toBe(1);
 });
 
 test('each screen opens twice, stacked and from its address, each with its own members', async ({ page, request }) => {

@@ -173,6 +173,8 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   for (let index = groups.size + 1; index <= DEMO_GROUP_COUNT; index++) groups.set(String(index), generated(index));
   const crowded = groups.get(MEMBERS_GROUP_ID);
   for (const id of MEMBERS_GROUP_EXTRA) if (crowded && store.members.has(id)) crowded.members.add(id);
+  // A description with a web link and one aimed at the app's own sign-out, as members write them.
+  if (crowded) crowded.about = `${crowded.about} Our walks are mapped at <a href="https://example.org/x">example.org/x</a>; <a href="#/logout">members only</a>.`;
   for (const group of groups.values()) {
     if (!store.media.has(group.avatar)) store.media.set(group.avatar, { contentType: 'image/png', data: identiconPng(1000 + Number(group.id), 200) });
     if (!store.media.has(group.cover)) store.media.set(group.cover, { contentType: 'image/png', data: gradientPng(1000 + Number(group.id)) });

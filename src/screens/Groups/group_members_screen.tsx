@@ -28,6 +28,8 @@ import {
   nextSort,
   type MemberMenuEntry,
 } from '@/screens/Groups/group_members_rules';
+// The app's switch, as the story sheets draw it.
+import '@/components/Stories/story_sheets.css';
 import '@/screens/Groups/group_screens.css';
 
 export interface GroupMembersScreenProps {
@@ -60,6 +62,7 @@ function PrivilegesSheet({ member, save }: { member: GroupMember; save: (value: 
           <input
             type="checkbox"
             role="switch"
+            className="story-sheet-switch"
             checked={working[key]}
             data-testid={`group_privilege_${key}`}
             onChange={(event) => setWorking(working.copyWith({ [key]: event.target.checked }))}
