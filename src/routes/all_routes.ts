@@ -700,8 +700,8 @@ export const addressRoutes: readonly RouteDefinition[] = [
     page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
   },
+  // The rights are not in the address: opened from it, the list shows the members without the managers' actions.
   {
-    // The rights are not in the address: opened from it, the list shows the members without the managers' actions.
     name: '/groupMembers',
     page: reads((a) => screen('GroupMembersScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupMembersScreen', values: (props) => ({ groupId: props.groupId }) } },
