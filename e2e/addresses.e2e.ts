@@ -193,11 +193,11 @@ test('a reload reopens a product opened from its card, a member opened from a po
   await expect(active(page, '/home')).toBeVisible();
   const nameLine = page.getByTestId('post_header_name_line').filter({ hasText: 'Valley Trail Runners' }).first();
   await nameLine.locator('xpath=preceding-sibling::*[@data-testid="post_header_avatar"]').click();
-  await expect(active(page).getByTestId('not_available_screen')).toBeVisible();
+  await expect(active(page).getByTestId('group_title')).toHaveText('Valley Trail Runners');
   const groupAddress = await hash(page);
   expect(groupAddress).toMatch(/^#\/group\?groupId=\d+$/);
   await page.reload();
-  await expect(active(page, '/group').getByTestId('not_available_screen')).toBeVisible();
+  await expect(active(page, '/group').getByTestId('group_title')).toHaveText('Valley Trail Runners');
   expect(await hash(page)).toBe(groupAddress);
 });
 

@@ -56,14 +56,16 @@ test('joining the open group hides its buttons and opens the group page; two qui
   await expect(open.first()).toHaveAttribute('aria-busy', 'true');
   await page.screenshot({ path: `${SHOTS}/joining.png`, scale: 'css' });
 
-  await expect(page.locator('.app-route[data-phase="active"]').getByTestId('not_available_screen')).toBeVisible();
+  const profile = page.locator('.app-route[data-phase="active"]').getByTestId('group_details_screen');
+  await expect(profile.getByTestId('group_join_button')).toHaveText('Joined');
+  await expect(profile.getByTestId('group_member_line')).toContainText('3 members');
   await snack(page, "You've joined the group!");
   await page.screenshot({ path: `${SHOTS}/group_page_after_joining.png`, scale: 'css' });
   expect(await devserver(request).log('/api/join-group')).toHaveLength(1);
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
-  await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
+  await expect(page.getByTestId('group_details_screen')).toHaveCount(0);
   await expect(open).toHaveCount(0);
   await expect(buttonsOf(page, APPROVAL_GROUP_ID).first()).toHaveText('Join Group');
   await page.screenshot({ path: `${SHOTS}/open_group_joined.png`, scale: 'css' });

@@ -100,8 +100,8 @@ test('a join request opens its group, never a post, from the tab and from the ad
     await row(page, '9').scrollIntoViewIfNeeded();
     await expect(row(page, '9')).toContainText('Mei Tanaka');
     await row(page, '9').click();
-    // The group's own page is not built yet: its place says so, and no post opens.
-    await expect(page.getByTestId('not_available_screen')).toBeVisible();
+    // The group's profile opens, and no post does.
+    await expect(page.locator('.app-route[data-phase="active"] [data-testid="group_details_screen"][data-group-id="8"]')).toBeVisible();
     await expect(page.locator('[data-testid^="view_post_"]')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/join_request_${visit}.png` });
   }

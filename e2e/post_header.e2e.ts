@@ -64,7 +64,7 @@ test('header taps open the member, the group and the page, and the menu lists it
   await expect(groupHeader.getByTestId('publisher_name')).toHaveText('Riverside Cyclists');
   await expect(groupHeader.getByTestId('post_header_group_mark')).toBeVisible();
   await groupHeader.getByTestId('post_header_avatar').click();
-  await expect(activeRoute(page).getByTestId('not_available_screen')).toBeVisible();
+  await expect(activeRoute(page).getByTestId('group_title')).toHaveText('Riverside Cyclists');
   await backHome(page);
 
   const pageHeader = await headerOf(page, pagePost!.id);

@@ -61,6 +61,9 @@ const DEMO_ADDRESSES: Record<string, string> = {
   '/marketplaceDetails': '/marketplaceDetails?productId=146',
   '/funding/detail': '/funding/detail?fundId=e5f0b2',
   '/sendGift': `/sendGift?${new URLSearchParams({ recipientUserId: '2', recipientName: 'Amara Okafor' })}`,
+  '/group': '/group?groupId=3',
+  '/groupMembers': '/groupMembers?groupId=8',
+  '/inviteGroupMembers': '/inviteGroupMembers?groupId=8',
 };
 
 /** Screens of one record each that can stack: a second record's address for each. */

@@ -96,6 +96,12 @@ function limitOf(text: string | undefined, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
 }
 
+/** The timeline of a group: the demo group's own, else the group's posts on the home timeline, newest first. */
+function postsOfGroup(store: Store, groupId: string): DemoPost[] {
+  if (groupId === DEMO_GROUP.id) return groupPostsOf(store);
+  return [...store.posts.values()].filter((post) => post.groupId === groupId).toSorted((a, b) => b.id - a.id);
+}
+
 /** Every thirteenth post comes without its time, as older platform rows do. */
 function groupPostJson(ctx: ApiContext, viewer: Member, post: DemoPost): Record<string, unknown> {
   const json: Record<string, unknown> = postJson(post, { siteUrl: ctx.siteUrl, store: ctx.store, viewerId: viewer.user_id, nowSeconds: SEED_EPOCH_SECONDS });
@@ -111,7 +117,7 @@ export function groupPostsReply(ctx: ApiContext, viewer: Member): unknown {
   const groupId = (ctx.form.get('id') ?? '').trim();
   if (groupId === '') return apiError(400, 3, 'id can not be empty');
   const cursor = Number.parseInt((ctx.form.get('after_post_id') ?? '0').trim(), 10);
-  const own = groupId === DEMO_GROUP.id ? groupPostsOf(ctx.store).filter((post) => canSeePost(post, viewer.user_id)) : [];
+  const own = postsOfGroup(ctx.store, groupId).filter((post) => canSeePost(post, viewer.user_id));
   const older = own.filter((post) => !(Number.isFinite(cursor) && cursor > 0) || post.id < cursor);
   const limit = limitOf(ctx.form.get('limit'), GROUP_POSTS_LIMIT);
   const data = older.slice(0, limit).map((post) => groupPostJson(ctx, viewer, post));
@@ -123,7 +129,7 @@ export function groupSearchReply(ctx: ApiContext, viewer: Member): unknown {
   const groupId = (ctx.form.get('id') ?? '').trim();
   const query = (ctx.form.get('search_query') ?? '').trim().toLowerCase();
   if (query === '') return apiError(400, 3, 'search_query can not be empty');
-  const own = groupId === DEMO_GROUP.id ? groupPostsOf(ctx.store) : [];
+  const own = postsOfGroup(ctx.store, groupId);
   const found = own.filter((post) => canSeePost(post, viewer.user_id) && post.text.toLowerCase().includes(query));
   return { api_status: 200, data: found.slice(0, limitOf(ctx.form.get('limit'), GROUP_SEARCH_LIMIT)).map((post) => groupPostJson(ctx, viewer, post)) };
 }

@@ -1,6 +1,7 @@
 import { groupsOf, type DemoGroup } from '../store/groups';
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { isGroupReportedBy } from './group_members';
 
 const MY_GROUPS_LIMIT = 17;
 const LIST_LIMIT = 20;
@@ -80,7 +81,7 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     name: group.title,
     category_id: group.categoryId,
     username: group.name,
-    is_reported: false,
+    is_reported: isGroupReportedBy(group, viewerId),
     group_sub_category: '',
     fields: {},
     is_group_joined: item.is_group_joined,

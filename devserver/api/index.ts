@@ -29,6 +29,7 @@ import { registerTimelines } from './timelines';
 import { registerComments } from './comments';
 import { registerStories } from './stories';
 import { registerGroups } from './groups';
+import { registerGroupMembers } from './group_members';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
 import { registerSharing } from './sharing';
@@ -94,6 +95,7 @@ export function buildRoutes(): RouteRegistry {
   registerCoinStandIn(routes);
   registerStories(routes);
   registerGroups(routes);
+  registerGroupMembers(routes);
   registerLastSeen(routes);
   registerWatchVideos(routes);
   registerSharing(routes);

@@ -30,6 +30,10 @@ export interface DemoGroup {
 export const APPROVAL_GROUP_ID = '2';
 export const OPEN_GROUP_ID = '3';
 export const PRIVATE_GROUP_ID = '4';
+/** A group the demo member created, with enough members for two pages of the members list. */
+export const MEMBERS_GROUP_ID = '8';
+/** Its members beside the demo member and Amara: three named members and twenty of the wider community (Mei has asked to join). */
+const MEMBERS_GROUP_EXTRA = ['3', '5', '6', ...Array.from({ length: 20 }, (_, index) => String(10 + index))];
 
 /** How many groups the demo community has: enough that pages of 17 and of 20 fill. */
 export const DEMO_GROUP_COUNT = 45;
@@ -167,6 +171,10 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   groups = new Map();
   for (const group of named()) groups.set(group.id, group);
   for (let index = groups.size + 1; index <= DEMO_GROUP_COUNT; index++) groups.set(String(index), generated(index));
+  const crowded = groups.get(MEMBERS_GROUP_ID);
+  for (const id of MEMBERS_GROUP_EXTRA) if (crowded && store.members.has(id)) crowded.members.add(id);
+  // A description with a web link and one aimed at the app's own sign-out, as members write them.
+  if (crowded) crowded.about = `${crowded.about} Our walks are mapped at <a href="https://example.org/x">example.org/x</a>; <a href="#/logout">members only</a>.`;
   for (const group of groups.values()) {
     if (!store.media.has(group.avatar)) store.media.set(group.avatar, { contentType: 'image/png', data: identiconPng(1000 + Number(group.id), 200) });
     if (!store.media.has(group.cover)) store.media.set(group.cover, { contentType: 'image/png', data: gradientPng(1000 + Number(group.id)) });

@@ -30,6 +30,17 @@ export const addressRoutes: readonly RouteDefinition[] = [
     page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
   },
+  // The rights are not in the address: opened from it, the list shows the members without the managers' actions.
+  {
+    name: '/groupMembers',
+    page: reads((a) => screen('GroupMembersScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupMembersScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  {
+    name: '/inviteGroupMembers',
+    page: reads((a) => screen('InviteGroupMembersScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'InviteGroupMembersScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
   {
     name: '/postComments',
     page: reads((a) => screen('PostCommentScreen', { postId: a.textFormOf('postId') ?? '' })),

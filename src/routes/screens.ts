@@ -285,6 +285,26 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
   FamilyScreen: { load: () => import('@/screens/MoreScreen/family_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MemoriesScreen: { load: () => import('@/screens/MemoriesScreen/memories_screen'), needs: ['BottomBarController', 'NotificationController'] },
+  // Pushed with the group id (and the membership the opener knows), or opened from its address.
+  GroupDetailsScreen: {
+    load: () => import('@/screens/Groups/group_details_screen') as unknown as Promise<{ default: Screen }>,
+    needs: [
+      'GetGroupPostController',
+      'GetJoinedGroupsController',
+      'SuggestedGroupsController',
+      'GetMyGroupsController',
+      'GetAllPostController',
+      'PostActionController',
+      'UserDataController',
+      'SavedPostController',
+      'GetUserPostController',
+      'GetVideoPostController',
+      'GetPagePostController',
+    ],
+  },
+  // Pushed by the group profile with the viewer's rights; its address opens the list alone.
+  GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
+  InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

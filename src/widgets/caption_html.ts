@@ -24,3 +24,18 @@ export function sanitizeCaptionHtml(html: string): string {
 }
 
 export { postCaptionNeedsHtml } from '@/widgets/caption_markup';
+
+/** Web addresses only: what a member writes about themselves or a group never links into the app's own screens. */
+const MEMBER_URI = /^https?:/i;
+
+/** Member-written HTML (an About, a group description): formatting, and links that open web pages outside. */
+export function sanitizeMemberHtml(html: string): string {
+  purifier ??= createDOMPurify(window);
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: CAPTION_TAGS,
+    ALLOWED_ATTR: ['href'],
+    ALLOWED_URI_REGEXP: MEMBER_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}

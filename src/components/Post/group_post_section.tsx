@@ -31,6 +31,8 @@ export interface GroupPostSectionProps {
   /** Members, those who asked to join and the owner may see the posts. */
   canViewPosts: boolean;
   sort: GroupPostSort;
+  /** The screen's own scroller, when the list scrolls with a header above it rather than in a box of its own. */
+  scrollParent?: HTMLElement | null;
 }
 
 /** Rows are built this far beyond the viewport, as on the home list, so a fling shows no blank space. */
@@ -92,7 +94,7 @@ const MoreLoading = observer(function MoreLoading({ context }: { context?: RowCo
  * group screen chose; pages further as the reader nears the end. A group
  * visited before shows the posts it held at once, without a reload.
  */
-export const GroupPostSection = observer(function GroupPostSection({ groupId, groupPrivacy, canViewPosts, sort }: GroupPostSectionProps) {
+export const GroupPostSection = observer(function GroupPostSection({ groupId, groupPrivacy, canViewPosts, sort, scrollParent }: GroupPostSectionProps) {
   const id = groupId.trim();
   const group = GetGroupPostController.putOrFind(id);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -117,7 +119,16 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
     void group.getData(id);
   }, [group, id]);
 
+  useEffect(() => {
+    if (!scrollParent) return undefined;
+    const report = () =>
+      group.onListScroll({ pixels: scrollParent.scrollTop, maxScrollExtent: scrollParent.scrollHeight - scrollParent.clientHeight, viewportHeight: scrollParent.clientHeight });
+    scrollParent.addEventListener('scroll', report, { passive: true });
+    return () => scrollParent.removeEventListener('scroll', report);
+  }, [group, scrollParent]);
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (scrollParent) return;
     const list = event.currentTarget;
     group.onListScroll({ pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight, viewportHeight: list.clientHeight });
   };
@@ -136,10 +147,10 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
         <div className="group-post-centre group-post-empty" data-testid="group_post_empty">
           {groupEmptyText(group.searchQuery, groupPrivacy, canViewPosts)}
         </div>
-      ) : scroller ? (
+      ) : (scrollParent ?? scroller) ? (
         <Virtuoso<Datum, RowContext>
           data-testid="group_post_list"
-          customScrollParent={scroller}
+          customScrollParent={scrollParent ?? scroller ?? undefined}
           data={shown}
           context={{ group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti }}
           initialItemCount={Math.min(shown.length, FIRST_RENDER_ROWS)}
@@ -151,7 +162,7 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
       ) : null;
   }
   return (
-    <div ref={attach} className="group-post-section" data-testid="group_post_section" data-sort={sort} onScroll={onScroll}>
+    <div ref={attach} className={scrollParent ? 'group-post-section group-post-section-embedded' : 'group-post-section'} data-testid="group_post_section" data-sort={sort} onScroll={onScroll}>
       {body}
       <ConfettiView controller={confetti} />
     </div>

@@ -51,7 +51,7 @@ export const appStoryPublishingUi: StoryPublishingUi = {
         return bytes;
       },
     };
-    const path = await openPhotoEditor(navigator, { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: false, accountSetup: false });
+    const path = await openPhotoEditor(navigator, { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: true, accountSetup: false });
     return path ?? null;
   },
   editVideo(path, attribution) {

@@ -36,7 +36,7 @@ describe('the permission a pick asks for', () => {
 });
 
 describe('picking and editing', () => {
-  it('passes the picked photo and the texts to the editor with the caption box, and hands back its path', async () => {
+  it('passes the picked photo and the texts to the editor without a caption box (only the path comes back), and hands back its path', async () => {
     const { context, opened } = editorClosingWith('image_1.jpg');
     const picker = new RecordingPhotoPicker({ files: [photo] });
     let hidden = 0;
@@ -44,7 +44,7 @@ describe('picking and editing', () => {
     expect(path).toBe('image_1.jpg');
     expect(picker.calls).toEqual(['pick library']);
     expect(hidden).toBe(1);
-    expect(opened[0]).toMatchObject({ file: photo, title: texts.title, actionLabel: 'Update Cover', hideCaption: false, accountSetup: true });
+    expect(opened[0]).toMatchObject({ file: photo, title: texts.title, actionLabel: 'Update Cover', hideCaption: true, accountSetup: true });
   });
 
   it.each<[string, Array<typeof photo | null>, boolean]>([

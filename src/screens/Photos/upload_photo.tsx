@@ -47,7 +47,8 @@ export async function loadMediaFile(
     title: texts.title,
     actionLabel: texts.actionLabel,
     confirmText: texts.confirmText,
-    hideCaption: false,
+    // Only the path comes back, so a caption typed here would be lost.
+    hideCaption: true,
     accountSetup: texts.accountSetup ?? false,
   });
   return path ?? null;

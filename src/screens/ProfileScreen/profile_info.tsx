@@ -6,7 +6,7 @@ import type { UserData } from '@/models/users/user_data';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import { canSeeLocation, familySubtitle, hasLegacyInvalidProfileLock, needsShowMore, relationshipText, statsColumns } from '@/screens/ProfileScreen/profile_rules';
 import { formatDateJoined } from '@/utils/date_formatter';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { MemberHtml } from '@/widgets/member_html';
 
 const TIMELINE_LABELS: Readonly<Record<string, string>> = { everyone: 'Everyone', ifollow: 'People I follow', nobody: 'Nobody' };
 
@@ -98,8 +98,7 @@ export const AboutSection = observer(function AboutSection({ record, controller 
       {about === '' ? (
         <p>None</p>
       ) : (
-        // eslint-disable-next-line react/no-danger -- member HTML, sanitised first
-        <div className={controller.showingMore ? 'profile-about-html' : 'profile-about-html profile-about-clamped'} dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(about) }} />
+        <MemberHtml className={controller.showingMore ? 'profile-about-html' : 'profile-about-html profile-about-clamped'} html={about} testId="profile_about_html" />
       )}
       {needsShowMore(record.about) ? (
         <button type="button" className="profile-link" data-testid="profile_show_more" onClick={controller.toggleShowingMore}>

@@ -187,3 +187,18 @@ APISERvices.prototype.getDirectoryGroups = async function getDirectoryGroups(off
   }
 };
 
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** Reports a group with the text, or withdraws the member's report with an empty one; the decoded reply, unjudged, or null on any failure. */
+    reportGroup(groupId: string, text: string): Promise<unknown>;
+  }
+}
+
+APISERvices.prototype.reportGroup = async function reportGroup(groupId: string, text: string): Promise<unknown> {
+  try {
+    return await httpWrapperService().post('/report_group', { body: { group_id: groupId, text } });
+  } catch {
+    return null;
+  }
+};
