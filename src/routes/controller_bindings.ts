@@ -1,6 +1,7 @@
 import { Get } from '@/platform/get';
-import { registerLater, type ControllerName } from '@/controllers/controller_modules';
-import { SharedService } from '@/utils/shared_pref_utils';
+import { registerLater, type ControllerName } from '@/services/controller_loader';
+import { conversationPorts } from '@/services/controller_ports';
+import { SharedService } from '@/services/shared_pref_utils';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';
@@ -89,3 +90,8 @@ export class ControllerBindings {
     later('GetGroupPostController');
   }
 }
+
+conversationPorts.refreshConversations = async () => {
+  const { MessagesController } = await import('@/controllers/messages/messages_controller');
+  await Get.findOrPut(MessagesController, () => new MessagesController()).refreshConversations();
+};

@@ -1,13 +1,15 @@
-import { createElement, lazy } from 'react';
-import type { AppNavigator } from '@/routes/navigator';
-import { loadController } from '@/controllers/controller_modules';
+import { createElement, lazy, type ComponentProps } from 'react';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { loadController } from '@/services/controller_loader';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import type { PhotoMultiScreenProps } from '@/screens/Photos/photo_multi_screen';
-import type { PreviewImageScreenProps } from '@/screens/Photos/preview_image_screen';
+import { loadView, type ProvidedViews } from '@/services/navigation/provided_views';
 
 // The viewer finds its shared controller, whose class loads beside the screen's chunk.
-const PhotoMultiScreen = lazy(() => Promise.all([import('@/screens/Photos/photo_multi_screen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
-const PreviewImageScreen = lazy(() => import('@/screens/Photos/preview_image_screen'));
+const PhotoMultiScreen = lazy(() => Promise.all([loadView('PhotoMultiScreen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
+const PreviewImageScreen = lazy(() => loadView('PreviewImageScreen'));
+
+type PhotoMultiScreenProps = ComponentProps<ProvidedViews['PhotoMultiScreen']['default']>;
+type PreviewImageScreenProps = ComponentProps<ProvidedViews['PreviewImageScreen']['default']>;
 
 /** Opens a post's photos full screen at one of them; the viewer fades in over black. */
 export function openPhotoViewer(

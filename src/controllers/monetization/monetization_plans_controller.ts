@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { MonetizationManagementSnapshot, MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { APISERvices } from '@/services/api_services';
+import { controllerPorts } from '@/services/controller_ports';
+import { whenCreated, whenRegistered } from '@/utils/registered';
 
 /** The endpoints behind the controller. */
 export interface MonetizationPlansRoad {
@@ -122,3 +124,8 @@ export class MonetizationPlansController {
     });
   }
 }
+
+controllerPorts.invalidatePlans = async (createdOnly) => {
+  if (createdOnly) whenCreated(MonetizationPlansController, (c) => c.invalidate());
+  else await whenRegistered(MonetizationPlansController, (c) => c.invalidate());
+};

@@ -6,7 +6,7 @@ import { UserDatum } from '@/models/users/get_users_model';
 import { geolocation, openDeviceLocationSettings, type GeoPosition, type Geolocation, type LocationAccuracy } from '@/platform/geolocation';
 import { openAppPermissionSettings } from '@/platform/app_settings';
 import { filterAndSortByProximity, formatDistanceKm, GeoPoint } from '@/utils/location_proximity_util';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 /** The search asks for this many members and keeps at most this many after its own distance check. */

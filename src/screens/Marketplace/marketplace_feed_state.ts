@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AsyncPreferences } from '@/platform/preferences';
-import type { JsonMap } from '@/models/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import type { MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import {
