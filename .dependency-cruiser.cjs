@@ -38,6 +38,13 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^src/$1/' } },
     },
     {
+      // Listed for a reader, never failed on: a circle that stays inside one folder.
+      name: 'circle-inside-a-folder',
+      severity: 'info',
+      from: { path: '^src/([^/]+)/', pathNot: free },
+      to: { circular: true, viaOnly: { path: '^src/$1/' } },
+    },
+    {
       name: 'device-plugins-only-in-platform',
       comment: 'Device plugins are used through src/platform/, which also covers the browser build.',
       severity: 'error',

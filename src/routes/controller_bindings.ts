@@ -1,6 +1,5 @@
 import { Get } from '@/platform/get';
 import { registerLater, type ControllerName } from '@/services/controller_loader';
-import { conversationPorts } from '@/services/controller_ports';
 import { SharedService } from '@/services/shared_pref_utils';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { LoginController } from '@/controllers/auth/login_controller';
@@ -90,8 +89,3 @@ export class ControllerBindings {
     later('GetGroupPostController');
   }
 }
-
-conversationPorts.refreshConversations = async () => {
-  const { MessagesController } = await import('@/controllers/messages/messages_controller');
-  await Get.findOrPut(MessagesController, () => new MessagesController()).refreshConversations();
-};

@@ -3,7 +3,7 @@ import { findRouteDefinition } from '@/routes/all_routes';
 import type { ScreenName } from '@/services/navigation/screen_names';
 import type { RouteTable } from '@/services/navigation/navigator';
 import { provideScreenRenderer, renderScreen } from '@/services/navigation/screen_pages';
-import { provideViews } from '@/services/navigation/provided_views';
+import { provideModuleTable } from '@/services/provided_modules';
 import { loadControllers, type ControllerName } from '@/services/controller_loader';
 import { AfterLoad, loadOnce, type LoadOnce } from '@/services/navigation/route_loading';
 
@@ -328,22 +328,7 @@ provideScreenRenderer({
   preload: (name) => screenLoad(builtScreen(name)).start(),
 });
 
-/** The views lower layers open by name (`src/services/navigation/provided_views.ts`). */
-const PROVIDED_VIEWS = {
-  PhotoMultiScreen: () => import('@/screens/Photos/photo_multi_screen'),
-  PreviewImageScreen: () => import('@/screens/Photos/preview_image_screen'),
-  ProfilePhotoCropper: () => import('@/components/Profile/profile_photo_cropper'),
-  StoryPublishingUi: () => import('@/screens/Stories/story_publishing_ui'),
-};
-
-type ProvidedViewTable = typeof PROVIDED_VIEWS;
-
-declare module '@/services/navigation/provided_views' {
-  // oxlint-disable-next-line no-empty-interface -- the names and modules come from the table above
-  interface ProvidedViews extends Readonly<{ [N in keyof ProvidedViewTable]: Awaited<ReturnType<ProvidedViewTable[N]>> }> {}
-}
-
-provideViews(PROVIDED_VIEWS);
+provideModuleTable(async () => (await import('@/routes/provided_modules')).PROVIDED_MODULES);
 
 /**
  * A developer page beside the app's own routes: the check of the road to the

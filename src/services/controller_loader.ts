@@ -20,10 +20,6 @@ export function provideControllerModules(table: ControllerModules): void {
   modules = table;
 }
 
-function moduleLoaders(): ControllerModules {
-  if (!modules) throw new Error('No controller modules yet: src/controllers/controller_modules.ts provides them when it loads.');
-  return modules;
-}
 
 export type ControllerName = keyof ControllerModules;
 type ModuleOf<N extends ControllerName> = Awaited<ReturnType<ControllerModules[N]>>;
@@ -39,7 +35,8 @@ const loaded = new Map<ControllerName, new () => object>();
 export async function loadController<N extends ControllerName>(name: N): Promise<ControllerClass<N>> {
   let type = loaded.get(name);
   if (!type) {
-    const module: Record<string, unknown> = await (moduleLoaders()[name] as () => Promise<Record<string, unknown>>)();
+    if (!modules) throw new Error('No controller table yet');
+    const module: Record<string, unknown> = await (modules[name] as () => Promise<Record<string, unknown>>)();
     const exported = module[name];
     if (typeof exported !== 'function') throw new TypeError(`The module of ${name} exports no class of that name`);
     type = exported as new () => object;

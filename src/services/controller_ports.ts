@@ -21,11 +21,3 @@ export const controllerPorts = {
   /** The post list of a group: the one tagged with its id, else the untagged one when it shows that group or none. */
   groupTimeline: (_id: string): PatchableList | null => null,
 };
-
-/**
- * Refreshes the conversation list, its controller created when there is none. The app's bindings fill this in at
- * start, as its controller loads only with the messenger's screens.
- */
-export const conversationPorts = {
-  refreshConversations: (): Promise<void> => Promise.resolve(),
-};

@@ -137,5 +137,5 @@ export const dialogNavigator = new DialogNavigator();
  */
 export const appDialogs = {
   /** The failed reply's error text with the error picture and one "Ok"; completes when it closes. */
-  responseError: (_reply: Record<string, unknown>): Promise<void> => Promise.reject(new Error('No dialog host has loaded to draw the dialog')),
+  responseError: (_reply: Record<string, unknown>): Promise<void> => Promise.reject(new Error('No dialog host yet')),
 };

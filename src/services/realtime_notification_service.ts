@@ -3,7 +3,7 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import type { Notification } from '@/models/notifications/notifications_model';
 import { loadController } from '@/services/controller_loader';
-import { conversationPorts } from '@/services/controller_ports';
+import { loadProvidedModule } from '@/services/provided_modules';
 import {
   _messageEventFromPayload,
   _uriWithExplicitPort,
@@ -72,7 +72,10 @@ const appPorts: RealtimePorts = {
     const type = await loadController('NotificationController');
     return Get.findOrPut(type, () => new type());
   },
-  refreshConversations: () => conversationPorts.refreshConversations(),
+  async refreshConversations() {
+    const { MessagesController } = await loadProvidedModule('MessagesController');
+    await Get.findOrPut(MessagesController, () => new MessagesController()).refreshConversations();
+  },
   async present(body, title, payload, id) {
     const [{ PushNotificationService }, { localNotificationId }] = await Promise.all([
       import('@/services/push/push_notification_service'),

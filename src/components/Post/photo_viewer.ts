@@ -2,14 +2,14 @@ import { createElement, lazy, type ComponentProps } from 'react';
 import type { AppNavigator } from '@/services/navigation/navigator';
 import { loadController } from '@/services/controller_loader';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import { loadView, type ProvidedViews } from '@/services/navigation/provided_views';
+import { loadProvidedModule, type ProvidedModules } from '@/services/provided_modules';
 
 // The viewer finds its shared controller, whose class loads beside the screen's chunk.
-const PhotoMultiScreen = lazy(() => Promise.all([loadView('PhotoMultiScreen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
-const PreviewImageScreen = lazy(() => loadView('PreviewImageScreen'));
+const PhotoMultiScreen = lazy(() => Promise.all([loadProvidedModule('PhotoMultiScreen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
+const PreviewImageScreen = lazy(() => loadProvidedModule('PreviewImageScreen'));
 
-type PhotoMultiScreenProps = ComponentProps<ProvidedViews['PhotoMultiScreen']['default']>;
-type PreviewImageScreenProps = ComponentProps<ProvidedViews['PreviewImageScreen']['default']>;
+type PhotoMultiScreenProps = ComponentProps<ProvidedModules['PhotoMultiScreen']['default']>;
+type PreviewImageScreenProps = ComponentProps<ProvidedModules['PreviewImageScreen']['default']>;
 
 /** Opens a post's photos full screen at one of them; the viewer fades in over black. */
 export function openPhotoViewer(

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import type { MonetizationManagementSnapshot, MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { APISERvices } from '@/services/api_services';
 import { controllerPorts } from '@/services/controller_ports';
-import { whenCreated, whenRegistered } from '@/utils/registered';
 
 /** The endpoints behind the controller. */
 export interface MonetizationPlansRoad {
@@ -125,7 +125,7 @@ export class MonetizationPlansController {
   }
 }
 
-controllerPorts.invalidatePlans = async (createdOnly) => {
-  if (createdOnly) whenCreated(MonetizationPlansController, (c) => c.invalidate());
-  else await whenRegistered(MonetizationPlansController, (c) => c.invalidate());
+controllerPorts.invalidatePlans = (createdOnly) => {
+  if (createdOnly ? Get.isCreated(MonetizationPlansController) : Get.isRegistered(MonetizationPlansController)) Get.find(MonetizationPlansController).invalidate();
+  return Promise.resolve();
 };

@@ -3,7 +3,7 @@ import type { GetAllStoriesController, StoryPresenter, ViewerContext } from '@/c
 import { storyMediaPicker, type PickedMedia, type StoryMediaPicker } from '@/platform/story_media_picker';
 import { videoThumbnailer, type VideoThumbnailer } from '@/platform/video_thumbnailer';
 import { postMediaFiles, type PostMediaFiles } from '@/platform/post_media_files';
-import { loadView } from '@/services/navigation/provided_views';
+import { loadProvidedModule } from '@/services/provided_modules';
 import { StoryMediaPrep } from '@/services/stories/story_media_prep';
 import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { logger } from '@/utils/logger';
@@ -74,7 +74,7 @@ async function defaultVideoCompress(path: string): Promise<string> {
 
 async function ports(): Promise<StoryPublishingPorts> {
   if (!defaults) {
-    const ui = overrides.ui ?? (await loadView('StoryPublishingUi')).appStoryPublishingUi;
+    const ui = overrides.ui ?? (await loadProvidedModule('StoryPublishingUi')).appStoryPublishingUi;
     defaults = {
       picker: storyMediaPicker(),
       files: postMediaFiles(),

@@ -18,7 +18,7 @@ export function provideScreenRenderer(provided: ScreenRenderer): void {
 }
 
 function screenRenderer(): ScreenRenderer {
-  if (!renderer) throw new Error('No screen renderer yet: the route table (src/routes/screens.ts) provides it when it loads.');
+  if (!renderer) throw new Error('No screen table yet');
   return renderer;
 }
 
