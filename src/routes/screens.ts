@@ -328,7 +328,7 @@ provideScreenRenderer({
   preload: (name) => screenLoad(builtScreen(name)).start(),
 });
 
-provideModuleTable(async () => (await import('@/routes/provided_modules')).PROVIDED_MODULES);
+provideModuleTable(() => import('@/routes/provided_modules'));
 
 /**
  * A developer page beside the app's own routes: the check of the road to the

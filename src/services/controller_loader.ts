@@ -35,8 +35,8 @@ const loaded = new Map<ControllerName, new () => object>();
 export async function loadController<N extends ControllerName>(name: N): Promise<ControllerClass<N>> {
   let type = loaded.get(name);
   if (!type) {
-    if (!modules) throw new Error('No controller table yet');
-    const module: Record<string, unknown> = await (modules[name] as () => Promise<Record<string, unknown>>)();
+    // Start-up loads the table before anything asks for a controller of it.
+    const module: Record<string, unknown> = await ((modules as ControllerModules)[name] as () => Promise<Record<string, unknown>>)();
     const exported = module[name];
     if (typeof exported !== 'function') throw new TypeError(`The module of ${name} exports no class of that name`);
     type = exported as new () => object;

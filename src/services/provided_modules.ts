@@ -10,14 +10,14 @@ export interface ProvidedModules {}
 export type ProvidedModuleName = keyof ProvidedModules;
 export type ProvidedModuleTable = { readonly [N in ProvidedModuleName]: () => Promise<ProvidedModules[N]> };
 
-let loadTable: (() => Promise<ProvidedModuleTable>) | null = null;
+let loadTable = (): Promise<{ readonly PROVIDED_MODULES: ProvidedModuleTable }> => Promise.reject(new Error('No module table yet'));
 
-export function provideModuleTable(load: () => Promise<ProvidedModuleTable>): void {
+/** Hands over the loader of the table's module; the route table does so when it loads. */
+export function provideModuleTable(load: typeof loadTable): void {
   loadTable = load;
 }
 
 /** The module named; a failed load before the route table has loaded. */
 export async function loadProvidedModule<N extends ProvidedModuleName>(name: N): Promise<ProvidedModules[N]> {
-  if (!loadTable) throw new Error('No module table yet');
-  return (await loadTable())[name]();
+  return (await loadTable()).PROVIDED_MODULES[name]();
 }

@@ -11,22 +11,18 @@ export interface ScreenRenderer {
   preload(name: ScreenName): Promise<unknown>;
 }
 
-let renderer: ScreenRenderer | null = null;
+// Start-up loads the route table before anything draws a screen.
+let renderer = null as unknown as ScreenRenderer;
 
 export function provideScreenRenderer(provided: ScreenRenderer): void {
   renderer = provided;
-}
-
-function screenRenderer(): ScreenRenderer {
-  if (!renderer) throw new Error('No screen table yet');
-  return renderer;
 }
 
 /** Which screen each rendered element draws, so that a page pushed as an object can be given its address. */
 const renderedScreens = new WeakMap<ReactElement, ScreenElement>();
 
 export function renderScreen(element: ScreenElement): ReactElement {
-  const rendered = screenRenderer().render(element);
+  const rendered = renderer.render(element);
   renderedScreens.set(rendered, element);
   return rendered;
 }
@@ -47,5 +43,5 @@ export function screenPage(name: ScreenName, props: Record<string, unknown>, tra
  * loading indicator for a frame and waiting for the retry.
  */
 export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return screenRenderer().preload(name);
+  return renderer.preload(name);
 }
