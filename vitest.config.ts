@@ -15,7 +15,7 @@ export default defineConfig({
     testTimeout: 20_000,
     // Waits on a condition get the same room: one second is not always enough on a busy machine.
     expect: { poll: { timeout: 10_000 } },
-    setupFiles: ['src/test_support/wait_defaults.ts'],
+    setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts'],
     projects: [
       {
         extends: true,
@@ -32,7 +32,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/caption_sanitizer_ready.ts'],
+          setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/caption_sanitizer_ready.ts'],
           server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core'] } },
         },
       },

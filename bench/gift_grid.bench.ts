@@ -1,6 +1,6 @@
 // What the send-gift grid costs to prepare: 1,000 gifts filtered, matched to the catalogue, sorted by
 // price and reduced to one of each look, beside a plain sort of the same list by price.
-import { GiftModel } from '../src/gifts/gift_models';
+import { GiftModel } from '../src/models/gifts/gift_models';
 import { GiftCatalog } from '../src/gifts/gift_catalog';
 import { giftGridList } from '../src/gifts/gift_grid';
 import { measure } from './record_bench_support';

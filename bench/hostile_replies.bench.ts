@@ -7,7 +7,7 @@ import { demoSiteSettings } from '../devserver/api/site_settings';
 import { userDataJson } from '../devserver/api/users';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
-import { parseReal, type JsonMap } from '../src/models/json_readers';
+import { parseReal, type JsonMap } from '../src/utils/json_readers';
 import { DataModel } from '../src/models/posts/data_model';
 import { UserDetailsModel } from '../src/models/users/user_data';
 import { NotificationsModel } from '../src/models/notifications/notifications_model';

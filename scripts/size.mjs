@@ -25,7 +25,7 @@ const SIGNED_IN_START = {
   splash: 'src/screens/Splash/splash_screen.tsx',
   splashController: 'src/controllers/splash/splash_screen_controller.ts',
   home: 'src/screens/Home/home_screen.tsx',
-  toolkit: 'src/routes/ionic_frame.ts',
+  toolkit: 'src/components/ionic_frame.ts',
   worker: 'src/workers/json_decode_worker.ts',
 };
 /**

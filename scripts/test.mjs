@@ -1,4 +1,4 @@
-// Every check, in the order that fails fastest: types, lint, unit tests, build, size budget, end-to-end. Prints how
+// Every check, in the order that fails fastest: types, lint, the folder layers, unit tests, build, size budget, end-to-end. Prints how
 // long each step took, so a suite that grows shows it in every log.
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +13,8 @@ const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']],
   ['lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']],
+  // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
+  ['layers', bin('depcruise'), ['src/**/*.{ts,tsx}', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
   ['demo media', bin('tsx'), ['scripts/make_demo_media.ts']],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],

@@ -6,8 +6,11 @@ import { launchScreen } from '@/platform/launch_screen';
 import { ensureVideoEngineInitialized } from '@/platform/video_engine';
 import { webCloudMessaging, type CloudMessaging } from '@/platform/cloud_messaging';
 import { ControllerBindings } from '@/routes/controller_bindings';
+// The controllers' table and the screens' table fill in the loaders the layers below them read.
+import '@/controllers/controller_modules';
+import '@/routes/screens';
 import { ThemeController } from '@/controllers/theme/theme_controller';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { HLSProxyService } from '@/services/hls_proxy_service';
 import { AdMobService } from '@/services/ads/admob_service';
 import { _initOneSignal } from '@/services/push/one_signal';
@@ -20,9 +23,9 @@ import { muteDebugPrint } from '@/utils/debug_print';
 import { logger } from '@/utils/logger';
 import { settingsFile, siteEncryptKeyFromSettings } from '@/utils/settings_file';
 import { StartupTimeline } from '@/utils/startup_timeline';
-import { preloadScreen } from '@/routes/screens';
+import { preloadScreen } from '@/services/navigation/screen_pages';
 import { asyncPreferences } from '@/platform/preferences';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { loadAccessTokenCache } from '@/services/http_wrapper_service';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 

@@ -58,7 +58,6 @@ describe('what start-up loads (read from the build manifest)', () => {
       'src/controllers/monetization/monetization_plans_controller.ts',
       'src/controllers/preferences/font_controller.ts',
       'src/controllers/theme/theme_controller.ts',
-      'src/controllers/video/hls_controller.ts',
     ]);
   });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 
 export interface BackHeaderProps {
   title: ReactNode;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { questionKey } from '@/components/dialog';
 
 export interface CancelConfirmOptions {

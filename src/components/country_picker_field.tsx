@@ -1,6 +1,6 @@
 import { CountryFlag } from '@/components/country_flag';
 import { CountrySearchSheet } from '@/components/country_search_sheet';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { HalverinCountries } from '@/utils/halverin_countries';
 import '@/components/pickers.css';
 

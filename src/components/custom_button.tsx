@@ -1,5 +1,5 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
-import { mdColor } from '@/components/theme_colors';
+import { mdColor } from '@/utils/theme_colors';
 import { InkRipple } from '@/components/ink_ripple';
 
 // The icon set and its element load only with a button that shows an icon: the onboarding pages' buttons have none.

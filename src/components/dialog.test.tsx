@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { DialogHost } from '@/components/dialog_host';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { askToContinue } from '@/screens/GoPro/go_pro_confirm';

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { logger } from '@/utils/logger';
 
 /** The kinds of the information dialog; `info` is the default. */

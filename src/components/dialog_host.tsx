@@ -1,7 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import { dialogNavigator, type DialogNavigator } from '@/components/dialog_navigator';
+import { appDialogs, dialogNavigator, type DialogNavigator } from '@/services/dialog_navigator';
 import '@/components/feedback.css';
+
+// Each dialog's look loads with the first dialog of its kind.
+appDialogs.responseError = async (reply) => (await import('@/components/response_error_toast')).responseError(reply);
 
 // The toolkit's modal is loaded with the first dialog, not with the first screen.
 const DialogModal = lazy(() => import('@/components/dialog_modal'));

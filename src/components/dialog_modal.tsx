@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import type { OpenDialog } from '@/components/dialog_navigator';
-import { setupIonicFrame } from '@/routes/ionic_frame';
+import type { OpenDialog } from '@/services/dialog_navigator';
+import { setupIonicFrame } from '@/components/ionic_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();

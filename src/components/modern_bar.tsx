@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
-import { navigatorKey } from '@/routes/root_navigator';
-import { navigate } from '@/components/navigation';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { navigate } from '@/services/navigation/navigation';
 import { FrameIcon } from '@/components/frame_icons';
 import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { NotificationController } from '@/controllers/notifications/notification_controller';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
-import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { Notification, NotificationsModel } from '@/models/notifications/notifications_model';
 import {
   _handleTabNavigation,

@@ -1,4 +1,4 @@
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 
 /** The point-earning actions and the points each announces. */
 export const PointBadgeType = {

@@ -3,9 +3,9 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import type { SnackKind, SnackRequest } from '@/utils/config';
-import { COLOURFUL_BACKGROUNDS } from '@/components/toast';
-import { snackTextColour } from '@/components/theme_colors';
-import { setupIonicFrame } from '@/routes/ionic_frame';
+import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
+import { snackTextColour } from '@/utils/theme_colors';
+import { setupIonicFrame } from '@/components/ionic_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();

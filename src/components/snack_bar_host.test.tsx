@@ -3,7 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { SnackBarHost } from '@/components/snack_bar_host';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, toast, ToastType } from '@/services/toast';
 
 setupIonicReact({ mode: 'md' });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { SnackBarHost } from '@/components/snack_bar_host';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 
 // The toast's chunk cannot be fetched, as when the app is offline before its first message.
 vi.mock('@/components/snack_bar', () => {

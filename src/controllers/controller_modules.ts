@@ -1,11 +1,9 @@
-import { Get, type LazyPutOptions } from '@/platform/get';
+import { provideControllerModules } from '@/services/controller_loader';
 
 /**
  * Where each shared controller that start-up does not use lives, by its
- * registration name. None of these modules is imported at start-up: a
- * controller's class arrives with the first screen that names it in its
- * needs (`src/routes/screens.ts`), or with the first caller that asks for it
- * through `loadController`.
+ * registration name. Everything below the route table reads it through
+ * `src/services/controller_loader.ts`; loading this module fills that in.
  */
 export const CONTROLLER_MODULES = {
   AccountSetupOneController: () => import('@/controllers/auth/account_setup_one_controller'),
@@ -70,85 +68,11 @@ export const CONTROLLER_MODULES = {
   LiveController: () => import('@/controllers/live/live_controller'),
 };
 
-export type ControllerName = keyof typeof CONTROLLER_MODULES;
-type ModuleOf<N extends ControllerName> = Awaited<ReturnType<(typeof CONTROLLER_MODULES)[N]>>;
-/** The class a controller name stands for. */
-export type ControllerClass<N extends ControllerName> = N extends ControllerName ? (ModuleOf<N> extends Record<N, infer C extends new () => object> ? C : never) : never;
+type ControllerTable = typeof CONTROLLER_MODULES;
 
-const loaded = new Map<ControllerName, new () => object>();
-
-/**
- * The class of `name`, its module loaded now when it was not yet; a
- * registration of it that waited for the module takes the class from here.
- */
-export async function loadController<N extends ControllerName>(name: N): Promise<ControllerClass<N>> {
-  let type = loaded.get(name);
-  if (!type) {
-    const module: Record<string, unknown> = await CONTROLLER_MODULES[name]();
-    const exported = module[name];
-    if (typeof exported !== 'function') throw new TypeError(`The module of ${name} exports no class of that name`);
-    type = exported as new () => object;
-    loaded.set(name, type);
-  }
-  Get.resolve(name, type);
-  return type as ControllerClass<N>;
+declare module '@/services/controller_loader' {
+  // oxlint-disable-next-line no-empty-interface -- the names and loaders come from the table above
+  interface ControllerModules extends ControllerTable {}
 }
 
-/** Loads every controller named, in parallel. */
-export async function loadControllers(names: readonly ControllerName[]): Promise<void> {
-  await Promise.all(names.map((name) => loadController(name)));
-}
-
-/** Whether every controller named has its class at hand and no registration of them waits, so a screen needing them can draw at once. */
-export function controllersLoaded(names: readonly ControllerName[]): boolean {
-  return names.every((name) => loaded.has(name) && !Get.isDeferred(name));
-}
-
-/** The class of a controller whose module has loaded; a loud error naming it before then. */
-export function loadedController<N extends ControllerName>(name: N): ControllerClass<N> {
-  const type = loaded.get(name);
-  if (!type) throw new Error(`${name} is used before its module was loaded: name it in the needs of its route or screen`);
-  return type as ControllerClass<N>;
-}
-
-/**
- * A lazy registration by name: of the class when its module has loaded
- * before, else of a loader of its module.
- */
-export function registerLater(name: ControllerName, options: LazyPutOptions = {}): void {
-  const type = loaded.get(name);
-  if (type) Get.lazyPut(type, () => new type(), options);
-  else Get.lazyLoad(name, () => loadController(name), options);
-}
-
-/** Disposes and drops every registration of `name`, forced: the next registration starts from a fresh instance. */
-export function forgetController(name: ControllerName): void {
-  Get.dropDeferred(name);
-  const type = loaded.get(name);
-  if (type) Get.delete(type, { force: true });
-}
-
-/** Whether `name` is registered, by its class or still by name. */
-export function isControllerRegistered(name: ControllerName): boolean {
-  if (Get.isDeferred(name)) return true;
-  const type = loaded.get(name);
-  return type !== undefined && Get.isRegistered(type);
-}
-
-/** Runs `work` on the registered controller (its module loaded and a lazy one created now); nothing when it is not registered. */
-export async function whenControllerRegistered<N extends ControllerName>(name: N, work: (instance: InstanceType<ControllerClass<N>>) => unknown): Promise<void> {
-  if (!isControllerRegistered(name)) return;
-  const type = await loadController(name);
-  if (Get.isRegistered(type)) await work(Get.find(type) as InstanceType<ControllerClass<N>>);
-}
-
-/**
- * Runs `work` only on a controller that exists: one never created has
- * nothing to clear. A registration still waiting for its module has no
- * instance, so nothing is loaded for it.
- */
-export async function whenControllerCreated<N extends ControllerName>(name: N, work: (instance: InstanceType<ControllerClass<N>>) => void): Promise<void> {
-  if (Get.isDeferred(name)) return;
-  const type = loaded.get(name) ?? (await loadController(name));
-  if (Get.isCreated(type)) work(Get.find(type) as InstanceType<ControllerClass<N>>);
-}
+provideControllerModules(CONTROLLER_MODULES);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GIFT_ALIASES, GIFT_CATALOG, GiftAnimationFormat, GiftCatalog } from '@/gifts/gift_catalog';
-import { GiftModel, formatGiftCurrency } from '@/gifts/gift_models';
+import { GiftModel, formatGiftCurrency } from '@/models/gifts/gift_models';
 
 const gift = (fields: Record<string, unknown>) => GiftModel.fromJson({ id: '31', name: '', price: 1, ...fields });
 

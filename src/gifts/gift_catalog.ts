@@ -1,4 +1,4 @@
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 
 export enum GiftAnimationFormat {
   lottie = 'lottie',

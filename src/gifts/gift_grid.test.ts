@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { giftGridList } from '@/gifts/gift_grid';
-import { GiftModel } from '@/gifts/gift_models';
+import { GiftModel } from '@/models/gifts/gift_models';
 
 describe('the grid’s gifts', () => {
   it('drops free gifts and gifts without a server id, sorts by price and keeps the cheapest of each look', () => {

@@ -1,5 +1,5 @@
 import { GiftCatalog } from '@/gifts/gift_catalog';
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 
 /**
  * The gifts the send-gift grid offers: priced gifts with a server id,

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonSpinner } from '@ionic/react';
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 import type { DecodedSvga } from '@/gifts/gift_svga';
 import { playSvga } from '@/gifts/gift_svga';
 import { GiftLottie } from '@/gifts/gift_lottie';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftSendAnimationRun } from '@/gifts/gift_send_animation_run';
-import { GiftModel } from '@/gifts/gift_models';
+import { GiftModel } from '@/models/gifts/gift_models';
 import type { DecodedSvga } from '@/gifts/gift_svga';
 
 const gift = (fields: Record<string, unknown>) => GiftModel.fromJson({ id: '1', name: 'G', price: 1, ...fields });

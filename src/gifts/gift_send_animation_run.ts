@@ -1,5 +1,5 @@
 import { GiftAnimationFormat, GiftCatalog } from '@/gifts/gift_catalog';
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 import { SVGA_DECODE_LIMIT_MS, decodeSvga, type DecodedSvga } from '@/gifts/gift_svga';
 
 /** The send animation always ends by then, whatever happens. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GiftCatalog } from '@/gifts/gift_catalog';
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 import { GiftLottie } from '@/gifts/gift_lottie';
 import { decodeSvga, playSvga } from '@/gifts/gift_svga';
 import { glyphUrl } from '@/gifts/gift_glyphs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKindError, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, type JsonMap } from '@/utils/json_readers';
 import { DataModel } from '@/models/posts/data_model';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { PagePostModel } from '@/models/posts/page_post_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseReal, textForm, type JsonMap } from '@/models/json_readers';
+import { parseReal, textForm, type JsonMap } from '@/utils/json_readers';
 import { Datum } from '@/models/posts/datum';
 import { DataModel } from '@/models/posts/data_model';
 import { PollOption } from '@/models/posts/poll_option';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JsonKindError, parseDecimalInt, parseReal, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, parseDecimalInt, parseReal, type JsonMap } from '@/utils/json_readers';
 import { Datum } from '@/models/posts/datum';
 import { DataModel } from '@/models/posts/data_model';
 import { PostDataModel } from '@/models/posts/post_data_model';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppPostMediaFiles, postMediaFiles } from '@/services/posts/post_media_files';
+import { AppPostMediaFiles, postMediaFiles } from '@/platform/post_media_files';
 
 /** A photo or video the member picked: where it is, its name and media type, and its bytes. */
 export interface PickedMedia {

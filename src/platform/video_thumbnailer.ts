@@ -1,4 +1,4 @@
-import { postMediaFiles, type PostMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles, type PostMediaFiles } from '@/platform/post_media_files';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 
 export const THUMBNAIL_MAX_WIDTH_PX = 400;

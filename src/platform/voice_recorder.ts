@@ -1,4 +1,4 @@
-import { chatLocalFiles } from '@/utils/chat_local_files';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 
 /** The recorder's platform side is not in the running application (no microphone API here). */
 export class VoiceRecorderMissingError extends Error {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { CorvaneWalletRepository, apiErrorMessage, apiSucceeded, asJsonMap, isInsufficientCrvcMessage, twoDecimals } from '@/repositories/corvane_wallet_repository';
+import { CorvaneWalletRepository, apiErrorMessage, apiSucceeded, asJsonMap, isInsufficientCrvcMessage } from '@/repositories/corvane_wallet_repository';
+import { twoDecimals } from '@/models/wallet/wallet_amounts';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';

@@ -1,6 +1,7 @@
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import type { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { logger } from '@/utils/logger';
+import { twoDecimals } from '@/models/wallet/wallet_amounts';
 import type { JsonMap } from '@/utils/json_values';
 
 const LONG_MS = 60_000;
@@ -32,19 +33,6 @@ export function apiErrorMessage(reply: unknown, fallback = 'Request failed'): st
 export function isInsufficientCrvcMessage(text: string): boolean {
   const lower = text.toLowerCase();
   return ['does not have enough crvc', 'insufficient', 'not enough', 'low balance', 'funding wallet'].some((words) => lower.includes(words));
-}
-
-/**
- * An amount with exactly two decimals, worked in whole cents from the
- * number's decimal text, so 1.005 is 1.01 (as written) and not 1.00 (as
- * 1.005 × 100 comes out in binary), and 0.1 + 0.2 is 0.30.
- */
-export function twoDecimals(amount: number): string {
-  const magnitude = Math.abs(amount);
-  const text = String(magnitude);
-  const whole = Math.round(text.includes('e') ? magnitude * 100 : Number(`${text}e2`));
-  const sign = amount < 0 && whole > 0 ? '-' : '';
-  return `${sign}${Math.trunc(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
 interface CoinCall {

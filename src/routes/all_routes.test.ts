@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
-import { findRouteDefinition, routes, type ScreenElement } from '@/routes/all_routes';
+import { findRouteDefinition, routes } from '@/routes/all_routes';
+import type { ScreenElement } from '@/services/navigation/screen_names';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 
 function open(name: string, args?: unknown, parameters: Record<string, string> = {}): ScreenElement {
   const definition = findRouteDefinition(name);

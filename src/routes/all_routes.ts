@@ -7,7 +7,7 @@ import { walletRoutes } from '@/routes/wallet_routes';
 import { settingsRoutes } from '@/routes/settings_routes';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 
-export type { ScreenName } from '@/routes/screen_names';
+export type { ScreenName } from '@/services/navigation/screen_names';
 export type { RouteDefinition, ScreenElement } from '@/routes/route_definition';
 export { ActivitiesScope } from '@/routes/feed_routes';
 

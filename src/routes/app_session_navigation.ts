@@ -1,8 +1,8 @@
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute } from '@/components/push_navigator';
-import type { ScreenName } from '@/routes/all_routes';
-import type { AppNavigator } from '@/routes/navigator';
-import { renderScreen } from '@/routes/screens';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute } from '@/services/navigation/push_navigator';
+import type { ScreenName } from '@/services/navigation/screen_names';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import type { SessionNavigation } from '@/services/session_navigation';
 
 /** The session services' navigation and messages, on the app's navigator and snack bar. */
@@ -15,6 +15,6 @@ export function appSessionNavigation(navigator: () => AppNavigator | null): Sess
       return current ? pageAnimationRoute(current, renderScreen({ screen: screen as ScreenName, props })) : null;
     },
     // The toast module brings the toolkit's icons; it loads with the first message.
-    showMessage: (title, message, kind) => void import('@/components/toast').then(({ titledSnackBar }) => titledSnackBar(title, message, kind)),
+    showMessage: (title, message, kind) => void import('@/services/toast').then(({ titledSnackBar }) => titledSnackBar(title, message, kind)),
   };
 }

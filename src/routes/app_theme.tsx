@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { setIonicAnimated } from '@/routes/ionic_settings';
+import { setIonicAnimated } from '@/components/ionic_settings';
 import type { ThemeController } from '@/controllers/theme/theme_controller';
 import type { FontController } from '@/controllers/preferences/font_controller';
 import { platformDynamicColorSchemes, type DynamicColorSchemes } from '@/platform/dynamic_colors';

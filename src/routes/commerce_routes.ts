@@ -1,4 +1,4 @@
-import { argumentMap, isPlainMap, isRecordObject } from '@/routes/route_arguments';
+import { argumentMap, isPlainMap, isRecordObject } from '@/services/navigation/route_arguments';
 import { carries, plain, reads, recordId, screen, type RouteDefinition } from '@/routes/route_definition';
 
 /**

@@ -1,4 +1,5 @@
-import { RouteArgs, wholeFromAny } from '@/routes/route_arguments';
+import { RouteArgs } from '@/services/navigation/route_arguments';
+import { wholeFromAny } from '@/utils/any_value_readers';
 import { carries, fixed, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 
 function readChatArguments(a: RouteArgs): Record<string, unknown> {

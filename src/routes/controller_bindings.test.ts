@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NotLoadedError, NotRegisteredError, type ClassKey } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ControllerBindings } from '@/routes/controller_bindings';
-import { AppNavigator } from '@/routes/navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
 import { appRouteTable } from '@/routes/screens';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { LoginController } from '@/controllers/auth/login_controller';
@@ -15,7 +15,8 @@ import { WithdrawalsController } from '@/controllers/wallet/withdrawals_controll
 import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checkout_controller';
 import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
 import { PointsController } from '@/controllers/monetization/points_controller';
-import { CONTROLLER_MODULES, loadController, type ControllerName } from '@/controllers/controller_modules';
+import { CONTROLLER_MODULES } from '@/controllers/controller_modules';
+import { loadController, type ControllerName } from '@/services/controller_loader';
 
 type Kind = 'now' | 'now, permanent' | 'lazy' | 'lazy, re-created';
 

@@ -1,6 +1,6 @@
 import { Get } from '@/platform/get';
-import { registerLater, type ControllerName } from '@/controllers/controller_modules';
-import { SharedService } from '@/utils/shared_pref_utils';
+import { registerLater, type ControllerName } from '@/services/controller_loader';
+import { SharedService } from '@/services/shared_pref_utils';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';

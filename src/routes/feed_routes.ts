@@ -1,4 +1,4 @@
-import { argumentMap, isRecordObject, RouteArgs } from '@/routes/route_arguments';
+import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
 import { bindLiveController } from '@/services/live/live_binding';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 

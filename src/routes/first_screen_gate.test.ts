@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { firstScreenGate } from '@/routes/first_screen_gate';
 import { FirstRowsGateState } from '@/utils/first_rows_gate';
 import { Get } from '@/platform/get';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '@/routes/navigator';
+import type { NavigatorObserver } from '@/services/navigation/navigator';
 import { FirstRowsGate, type FirstRowsGateState } from '@/utils/first_rows_gate';
 
 /** The routes of a start on its way to the home's first rows. */

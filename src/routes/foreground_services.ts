@@ -1,4 +1,4 @@
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { NotificationService } from '@/services/notification_service';
 import { RealtimeLoader } from '@/services/realtime_loader';
 import { LastSeenService } from '@/services/last_seen_service';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';

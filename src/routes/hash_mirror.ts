@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
-import type { AppNavigator, AppRoute } from '@/routes/navigator';
-import { resolveRouteName } from '@/routes/navigator';
-import { argumentMap } from '@/routes/route_arguments';
+import type { AppNavigator, AppRoute } from '@/services/navigation/navigator';
+import { resolveRouteName } from '@/services/navigation/navigator';
+import { argumentMap } from '@/services/navigation/route_arguments';
 import type { AddressRules } from '@/routes/route_addresses';
 import { useBackStopPort } from '@/services/back_stop';
 

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Get, NotLoadedError } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ControllerBindings } from '@/routes/controller_bindings';
-import { AppNavigator } from '@/routes/navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
 import { AnimationsDisabledContext, NavigatorHost } from '@/routes/navigator_host';
 import { appRouteTable, builtScreens, type BuiltScreen } from '@/routes/screens';
-import { ROUTE_LOAD_FAILED_MESSAGE } from '@/routes/route_loading';
+import { ROUTE_LOAD_FAILED_MESSAGE } from '@/services/navigation/route_loading';
 import { BlocksController } from '@/controllers/profile/blocks_controller';
 
 /** A screen that looks its controller up the strict way, while it draws. */

@@ -12,8 +12,8 @@ import { ThemeController } from '@/controllers/theme/theme_controller';
 import { ForegroundServices } from '@/routes/foreground_services';
 import { MyApp } from '@/routes/my_app';
 import type { MyAppPorts } from '@/routes/my_app_state';
-import { navigatorKey } from '@/routes/root_navigator';
-import { handleBackPress } from '@/routes/back_navigation';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { handleBackPress } from '@/services/navigation/back_navigation';
 import { defaultSplashPorts, SplashScreenController } from '@/controllers/splash/splash_screen_controller';
 
 /** Platform facilities a test drives by hand. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isDeviceShell } from '@/platform/device_shell';
 import { Get } from '@/platform/get';
 import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
 import { capacitorBackButton, type BackButtonPort } from '@/platform/back_button';
@@ -7,19 +7,20 @@ import { shareIntent, type ShareIntentPort } from '@/platform/share_intent';
 import { noStoreUpdates, type AppUpdatePort } from '@/platform/app_update';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { FontController } from '@/controllers/preferences/font_controller';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
-import { navigate } from '@/components/navigation';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { navigate } from '@/services/navigation/navigation';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { firstScreenGate } from '@/routes/first_screen_gate';
-import { appRouteObserver } from '@/routes/route_observer';
-import { appRouteTable, screenPage } from '@/routes/screens';
+import { appRouteObserver } from '@/services/navigation/route_observer';
+import { appRouteTable } from '@/routes/screens';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { ForegroundServices } from '@/routes/foreground_services';
 import { handleIncomingLink, type IncomingLinkActions } from '@/routes/incoming_links';
 import { initShareMedia, type ShareActions } from '@/routes/shared_content';
 import { _checkForUpdate } from '@/routes/update_check';
-import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/routes/back_navigation';
+import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/services/navigation/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
 import { appSessionNavigation } from '@/routes/app_session_navigation';
@@ -51,7 +52,7 @@ export function appPorts(): MyAppPorts {
     shareIntent: shareIntent(),
     appUpdate: noStoreUpdates,
     services: new ForegroundServices(),
-    addressWindow: typeof window !== 'undefined' && !Capacitor.isNativePlatform() ? window : null,
+    addressWindow: typeof window !== 'undefined' && !isDeviceShell() ? window : null,
   };
 }
 

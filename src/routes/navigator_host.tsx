@@ -1,8 +1,8 @@
 import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { AppNavigator, AppRoute } from '@/routes/navigator';
+import type { AppNavigator, AppRoute } from '@/services/navigation/navigator';
 import { PAGE_TRANSITIONS, playMotion, type RunningMotion } from '@/routes/page_transitions';
-import { RouteScopeContext } from '@/routes/route_scope';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { CircularSpinner } from '@/components/circular_spinner';
 
 const ROUTE_LOADING = <CircularSpinner className="app-route-loading" data-testid="route_loading" />;

@@ -1,4 +1,4 @@
-import type { TransitionKind } from '@/routes/navigator';
+import type { TransitionKind } from '@/services/navigation/navigator';
 
 /** One movement of a page: keyframes from and to, with its duration and curve. */
 export interface PageMotion {

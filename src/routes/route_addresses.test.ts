@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { Get } from '@/platform/get';
 import { addressRoutes, findRouteDefinition, routes } from '@/routes/all_routes';
-import { AppRoute } from '@/routes/navigator';
+import { AppRoute } from '@/services/navigation/navigator';
 import { addressOfRoute, readAddress } from '@/routes/route_addresses';
-import { renderScreen } from '@/routes/screens';
-import { loadController } from '@/controllers/controller_modules';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { loadController } from '@/services/controller_loader';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 
 /** What an address may never hold or pass on: who the member is, what they typed, and the values that act. */

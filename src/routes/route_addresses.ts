@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { resolveRouteName, type AppRoute } from '@/routes/navigator';
-import { argumentMap, textForm, type ArgumentMap } from '@/routes/route_arguments';
-import { addressRoutes, findRouteDefinition, routes, type ScreenName } from '@/routes/all_routes';
-import { screenOfElement } from '@/routes/screens';
+import { resolveRouteName, type AppRoute } from '@/services/navigation/navigator';
+import { argumentMap, type ArgumentMap } from '@/services/navigation/route_arguments';
+import { textForm } from '@/utils/any_value_readers';
+import { addressRoutes, findRouteDefinition, routes } from '@/routes/all_routes';
+import type { ScreenName } from '@/services/navigation/screen_names';
+import { screenOfElement } from '@/services/navigation/screen_pages';
 
 /**
  * What one value of an address may be: a record id (digits), a key

@@ -1,14 +1,10 @@
-import type { RouteOpening } from '@/routes/navigator';
-import { isPlainMap, isRecordObject, RouteArgs } from '@/routes/route_arguments';
-import type { ControllerName } from '@/controllers/controller_modules';
+import type { RouteOpening } from '@/services/navigation/navigator';
+import { isPlainMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
+import type { ControllerName } from '@/services/controller_loader';
 import type { AddressDeclaration } from '@/routes/route_addresses';
-import type { ScreenName } from '@/routes/screen_names';
+import type { ScreenElement, ScreenName } from '@/services/navigation/screen_names';
 
-/** What a page builder returns: which screen, with the constructor arguments read from the route. */
-export interface ScreenElement {
-  readonly screen: ScreenName;
-  readonly props: Readonly<Record<string, unknown>>;
-}
+export type { ScreenElement };
 
 export interface RouteDefinition {
   /** Begins with "/", compared case-sensitively. */

@@ -1,8 +1,11 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
-import { findRouteDefinition, type ScreenElement, type ScreenName } from '@/routes/all_routes';
-import type { PushedPage, RouteTable, TransitionKind } from '@/routes/navigator';
-import { loadControllers, type ControllerName } from '@/controllers/controller_modules';
-import { AfterLoad, loadOnce, type LoadOnce } from '@/routes/route_loading';
+import { createElement, type ComponentType } from 'react';
+import { findRouteDefinition } from '@/routes/all_routes';
+import type { ScreenName } from '@/services/navigation/screen_names';
+import type { RouteTable } from '@/services/navigation/navigator';
+import { provideScreenRenderer, renderScreen } from '@/services/navigation/screen_pages';
+import { provideModuleTable } from '@/services/provided_modules';
+import { loadControllers, type ControllerName } from '@/services/controller_loader';
+import { AfterLoad, loadOnce, type LoadOnce } from '@/services/navigation/route_loading';
 
 type Screen = ComponentType<Record<string, unknown>>;
 
@@ -27,7 +30,7 @@ export interface BuiltScreen {
 }
 
 /** The toolkit is set up before the first screen that draws its elements. */
-const loadIonicFrame = () => import('@/routes/ionic_frame').then((frame) => frame.setupIonicFrame());
+const loadIonicFrame = () => import('@/components/ionic_frame').then((frame) => frame.setupIonicFrame());
 
 const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/not_available_screen') };
 
@@ -324,15 +327,6 @@ function screenLoad(built: BuiltScreen): LoadOnce<Screen> {
 }
 
 /**
- * Loads a screen before its route opens (the splash does so for home): the
- * route then draws the screen in its first render, rather than showing its
- * loading indicator for a frame and waiting for the retry.
- */
-export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return screenLoad(builtScreen(name)).start();
-}
-
-/**
  * The component that stands for a screen, one per screen (as a lazy
  * component would be), taking the screen's own props: it draws the screen as
  * soon as its chunk and its needs are here; until then the route's loading
@@ -352,24 +346,12 @@ export function builtScreen(name: ScreenName): BuiltScreen {
   return builtScreens[name] ?? NOT_AVAILABLE;
 }
 
-/** Which screen each rendered element draws, so that a page pushed as an object can be given its address. */
-const renderedScreens = new WeakMap<ReactElement, ScreenElement>();
+provideScreenRenderer({
+  render: (element) => createElement(screenComponent(builtScreen(element.screen)), element.props),
+  preload: (name) => screenLoad(builtScreen(name)).start(),
+});
 
-export function renderScreen(element: ScreenElement): ReactElement {
-  const rendered = createElement(screenComponent(builtScreen(element.screen)), element.props);
-  renderedScreens.set(rendered, element);
-  return rendered;
-}
-
-/** The screen and props an element of `renderScreen` draws; none for any other element. */
-export function screenOfElement(element: ReactElement): ScreenElement | undefined {
-  return renderedScreens.get(element);
-}
-
-/** A screen pushed as an object rather than by route name. */
-export function screenPage(name: ScreenName, props: Record<string, unknown>, transition: TransitionKind = 'standard'): PushedPage {
-  return { element: renderScreen({ screen: name, props }), transition };
-}
+provideModuleTable(() => import('@/routes/provided_modules'));
 
 /**
  * A developer page beside the app's own routes: the check of the road to the

@@ -1,7 +1,7 @@
 import { Get } from '@/platform/get';
-import { realFromAny } from '@/routes/route_arguments';
+import { realFromAny } from '@/utils/any_value_readers';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
-import { forgetController, loadedController, registerLater } from '@/controllers/controller_modules';
+import { forgetController, loadedController, registerLater } from '@/services/controller_loader';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
 import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';

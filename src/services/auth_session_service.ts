@@ -15,15 +15,13 @@ import { SwitchAccountService } from '@/services/switch_account_service';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import type { UserData } from '@/models/users/user_data';
 import { sessionNavigation } from '@/services/session_navigation';
-import { LoginController } from '@/controllers/auth/login_controller';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
-import { loadController, whenControllerCreated, whenControllerRegistered } from '@/controllers/controller_modules';
+import { controllerPorts } from '@/services/controller_ports';
+import { loadController, whenControllerCreated, whenControllerRegistered } from '@/services/controller_loader';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { SavedLocation } from '@/utils/saved_location';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { StateError } from '@/utils/state_error';
-import { whenCreated, whenRegistered } from '@/utils/registered';
 import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
 
@@ -37,7 +35,7 @@ function clearStackAndOpen(name: string, args?: JsonMap): void {
 }
 
 function setLoginBusy(busy: boolean): void {
-  if (Get.isRegistered(LoginController)) Get.find(LoginController).setLoading(busy);
+  controllerPorts.setLoginBusy(busy);
 }
 
 /**
@@ -212,7 +210,7 @@ export class AuthSessionService {
     await whenControllerRegistered('UserDataController', (c) => c.getData());
     await whenControllerRegistered('MyDataController', (c) => c.getData());
     await whenControllerRegistered('BlocksController', (c) => c.getBlockedUsers());
-    await whenRegistered(MonetizationPlansController, (c) => c.invalidate());
+    await controllerPorts.invalidatePlans(false);
   }
 
   /**
@@ -230,7 +228,7 @@ export class AuthSessionService {
       await pushService()
         .logout()
         .catch(() => undefined);
-      whenCreated(MonetizationPlansController, (c) => c.invalidate());
+      void controllerPorts.invalidatePlans(true);
       await prefs.remove('token');
       clearAccessTokenCache();
       AccountSecurityService.clearStepUp();
@@ -346,7 +344,7 @@ export class AuthSessionService {
         void c.clearSession();
       });
       // Without a feed in memory the device's copy may still be there.
-      if (!storiesCleared) await new (await import('@/controllers/stories/stories_cache_file')).StoriesCacheFile().remove();
+      if (!storiesCleared) await new (await import('@/services/stories/stories_cache_file')).StoriesCacheFile().remove();
     } catch {
       // What the stories screens held is gone either way.
     }

@@ -1,5 +1,5 @@
 import { asyncPreferences } from '@/platform/preferences';
-import type { ChatType } from '@/utils/chat_navigation';
+import type { ChatType } from '@/services/navigation/chat_navigation';
 
 export const MUTED_PEERS_KEY = 'muted_dm_user_ids_json';
 

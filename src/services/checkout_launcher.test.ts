@@ -9,7 +9,7 @@ import {
   resolveCheckoutNames,
   useCheckoutNavigate,
 } from '@/services/checkout_launcher';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 
 const member = (fields: Partial<UserData>) => ({ profile: new UserData(fields) });
 

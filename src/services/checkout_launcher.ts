@@ -1,7 +1,7 @@
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import type { UserData } from '@/models/users/user_data';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
-import { parseAmount } from '@/controllers/wallet/wallet_amounts';
+import { parseAmount } from '@/models/wallet/wallet_amounts';
 
 /** The part of the member controller the launchers read: the own record. */
 export interface CheckoutMemberSource {

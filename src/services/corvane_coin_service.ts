@@ -90,7 +90,7 @@ export class CorvaneCoinService {
       if (context.isShown?.() ?? true) context.showMessage?.(CORVANE_NOT_CONFIGURED_MESSAGE, 6_000);
       return false;
     }
-    const open = context.openConnectScreen ?? (async () => (await import('@/routes/corvane_wallet_connect_route')).openCorvaneWalletConnect());
+    const open = context.openConnectScreen ?? (async () => (await import('@/services/corvane_wallet_connect_route')).openCorvaneWalletConnect());
     return (await open()) === true;
   }
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { capacitorClipboard, MemoryClipboard, useClipboard } from '@/platform/clipboard';
 import { FakeInstallReferrer, noInstallReferrer, useInstallReferrer } from '@/platform/install_referrer';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { appRouteTable } from '@/routes/screens';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
@@ -84,7 +84,7 @@ describe('links of the site', () => {
   });
 
   it('starts the home timeline’s load of a linked post when home is there', async () => {
-    const { loadController } = await import('@/controllers/controller_modules');
+    const { loadController } = await import('@/services/controller_loader');
     const home = await loadController('GetAllPostController');
     Get.put(home, new home());
     await handled(`${base}/post/29`);

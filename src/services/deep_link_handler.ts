@@ -2,7 +2,7 @@ import { Get } from '@/platform/get';
 import { asyncPreferences } from '@/platform/preferences';
 import { clipboard } from '@/platform/clipboard';
 import { installReferrer } from '@/platform/install_referrer';
-import { navigatorKey } from '@/routes/root_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 import { APISERvices } from '@/services/api_services';
@@ -236,7 +236,7 @@ export class DeepLinkHandler {
   /** The single post screen shows the home timeline's load of the post; it starts here when home exists. */
   static async _startPostLoad(postId: string): Promise<void> {
     try {
-      const { loadController } = await import('@/controllers/controller_modules');
+      const { loadController } = await import('@/services/controller_loader');
       const home = await loadController('GetAllPostController');
       if (Get.isRegistered(home)) void Get.find(home).getPostData(postId);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _extensionFromUrl, downloadGiphyToTempFile, GiphyService, tryParseGiphyGif } from '@/services/giphy_service';
-import { chatLocalFiles } from '@/utils/chat_local_files';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 
 afterEach(() => chatLocalFiles.clear());
 

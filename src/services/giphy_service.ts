@@ -1,7 +1,7 @@
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/utils/chat_local_files';
+import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
 
 export type GiphyContentKind = 'gif' | 'sticker';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorShareSheet, RecordingShareSheet, useShareSheet } from '@/platform/share';
 import { GlobalShareService, ShareableContent, ShareType, type ShareableContentFields } from '@/services/global_share_service';
-import { PostMediaKind } from '@/utils/post_media_utils';
+import { PostMediaKind } from '@/models/posts/post_media_utils';
 import { configureDeployment } from '@/utils/deployment';
 
 const BASE = 'https://site.example';

@@ -1,5 +1,5 @@
 import { shareSheet, type ShareAnchor, type ShareAttachment, type ShareOutcome } from '@/platform/share';
-import { PostMediaKind } from '@/utils/post_media_utils';
+import { PostMediaKind } from '@/models/posts/post_media_utils';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 import { appName } from '@/utils/config';

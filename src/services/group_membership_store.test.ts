@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { observable, observableRef, reaction } from 'mobx';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { Datum } from '@/models/posts/datum';
 import { GroupMembershipStore } from '@/services/group_membership_store';

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
-import { isControllerRegistered, loadedController } from '@/controllers/controller_modules';
-import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { isControllerRegistered, loadedController } from '@/services/controller_loader';
+import { controllerPorts, type PatchableList } from '@/services/controller_ports';
 import type { Datum } from '@/models/posts/datum';
 
 /** Membership numbers, the same in group records, post records and here. */
@@ -23,12 +23,6 @@ export function memberCountAfter(count: string | null | undefined, before: numbe
   return String(Math.max(0, Number(text) + (is ? 1 : -1)));
 }
 
-/** A list of posts that the store patches in place and then tells to redraw. */
-interface PatchableList {
-  readonly posts: Datum[];
-  announce(): void;
-}
-
 /** The home timeline, when it exists: one never created holds no posts to patch, so none is created for it. */
 function homeTimeline(): PatchableList | null {
   if (!isControllerRegistered('GetAllPostController')) return null;
@@ -46,17 +40,6 @@ function homeTimeline(): PatchableList | null {
     },
     announce: () => runInAction(() => (feed.posts = [...feed.posts])),
   };
-}
-
-/** The post list of the group: the one tagged with its id, else the untagged one when it shows that group or none. */
-function groupTimeline(id: string): PatchableList | null {
-  if (Get.isRegistered(GetGroupPostController, id)) {
-    return Get.isCreated(GetGroupPostController, id) ? Get.find(GetGroupPostController, id) : null;
-  }
-  if (!Get.isCreated(GetGroupPostController)) return null;
-  const untagged = Get.find(GetGroupPostController);
-  const shown = untagged.groupId.trim();
-  return shown === '' || shown === id ? untagged : null;
 }
 
 /**
@@ -154,7 +137,7 @@ export class GroupMembershipStore {
   }
 
   static _syncFeedPosts(id: string, status: number): void {
-    for (const list of [homeTimeline(), groupTimeline(id)]) if (list) GroupMembershipStore._applyList(list, id, status);
+    for (const list of [homeTimeline(), controllerPorts.groupTimeline(id)]) if (list) GroupMembershipStore._applyList(list, id, status);
   }
 
   private static _applyList(list: PatchableList, id: string, status: number): void {

@@ -1,8 +1,8 @@
-import type { VideoQuality } from '@/controllers/video/hls_controller';
-import { HlsController } from '@/controllers/video/hls_controller';
+import type { VideoQuality } from '@/services/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
-import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from '@/sw/proxy_messages';
+import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from '@/services/video/hls_proxy_messages';
 
 export const HLS_CACHE_DIR = 'hls_cache';
 /** A worker that has not taken the page by then never will in this page's life; players fall back without it. */

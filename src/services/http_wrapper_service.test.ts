@@ -8,7 +8,7 @@ import {
   setAccessTokenCache,
 } from '@/services/http_wrapper_service';
 import { useBackgroundJsonDecoder, inlineJsonDecoder } from '@/platform/background_json';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { forgetSessionGoneReport, isSessionGoneReply, onSessionGone } from '@/services/session_gone';
 

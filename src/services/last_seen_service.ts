@@ -1,7 +1,7 @@
-import { whenControllerCreated } from '@/controllers/controller_modules';
+import { whenControllerCreated } from '@/services/controller_loader';
 import { APISERvices } from '@/services/api_services';
 import { sessionClock } from '@/services/session_clock';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 export const LAST_SEEN_BEAT_MS = 45_000;

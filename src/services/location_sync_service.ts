@@ -1,7 +1,7 @@
 import type { DiscoveryCoordinates } from '@/services/location_discovery';
 import { isOfflineFailure } from '@/services/last_seen_service';
 import { sessionClock } from '@/services/session_clock';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 export type { DiscoveryCoordinates } from '@/services/location_discovery';

@@ -1,7 +1,7 @@
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
 import { APISERvices } from '@/services/api_services';
 import { sessionClock } from '@/services/session_clock';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 export type NotificationStreamListener = (model: NotificationsModel | null) => void;

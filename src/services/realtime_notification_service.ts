@@ -2,7 +2,8 @@ import type { Socket } from 'socket.io-client';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import type { Notification } from '@/models/notifications/notifications_model';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
+import { loadProvidedModule } from '@/services/provided_modules';
 import {
   _messageEventFromPayload,
   _uriWithExplicitPort,
@@ -19,7 +20,7 @@ import { _notificationPopupBody, _notificationPopupPayload, _notificationPopupTi
 import { deployment } from '@/utils/deployment';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { RealtimeLoader } from '@/services/realtime_loader';
 
 /** Bursts of events within this window cause one refresh. */
@@ -72,7 +73,7 @@ const appPorts: RealtimePorts = {
     return Get.findOrPut(type, () => new type());
   },
   async refreshConversations() {
-    const { MessagesController } = await import('@/controllers/messages/messages_controller');
+    const { MessagesController } = await loadProvidedModule('MessagesController');
     await Get.findOrPut(MessagesController, () => new MessagesController()).refreshConversations();
   },
   async present(body, title, payload, id) {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ScriptedGeolocation, useGeolocation, type LocationPermission } from '@/platform/geolocation';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { UserData } from '@/models/users/user_data';
 import { captureLogs } from '@/test_support/log_capture';
 import { LastSeenService } from '@/services/last_seen_service';

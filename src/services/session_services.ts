@@ -2,7 +2,7 @@ import { LastSeenService } from '@/services/last_seen_service';
 import { LocationSyncService } from '@/services/location_sync_service';
 import { NotificationService } from '@/services/notification_service';
 import { RealtimeLoader } from '@/services/realtime_loader';
-import { whenControllerCreated } from '@/controllers/controller_modules';
+import { whenControllerCreated } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
 
 function startInBackground(name: string, start: () => Promise<void>): void {
@@ -30,7 +30,7 @@ export const SessionServices = {
     // The next member must not see this one's notifications or badge, not even until their first fetch.
     void whenControllerCreated('NotificationController', (c) => c.clear()).catch(() => {});
     // Nor the previews of this member's posts, which the cache would otherwise keep for the run.
-    void import('@/controllers/notifications/notification_post_preview_cache')
+    void import('@/services/notifications/notification_post_preview_cache')
       .then(({ NotificationPostPreviewCache }) => NotificationPostPreviewCache.clearSession())
       .catch(() => {});
   },

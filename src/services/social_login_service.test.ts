@@ -20,8 +20,8 @@ import { captureLogs } from '@/test_support/log_capture';
 import { startSignInRoad, stopSignInRoad, storeSiteSession, topRoute, type SignInRoad } from '@/test_support/sign_in_road';
 import { SOCIAL_REFUSED_TEXT, SOCIAL_TOKENS } from '../../devserver/api/social_login';
 
-vi.mock('@/components/toast', async (original) => ({
-  ...(await original<typeof import('@/components/toast')>()),
+vi.mock('@/services/toast', async (original) => ({
+  ...(await original<typeof import('@/services/toast')>()),
   simpleColorfulToast: (message: string, kind: string) => shown.push(`${kind}: ${message}`),
   titledSnackBar: (title: string, message: string, kind: string) => shown.push(`${kind}: ${title} / ${message}`),
 }));

@@ -2,7 +2,7 @@
 // proxy, which answers under its own path prefix, serves the first player.
 import { HlsProxyCore } from '@/services/video/hls_proxy_core';
 import { OpfsHlsFileStore } from './opfs_file_store';
-import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from './proxy_messages';
+import { HLS_PROXY_PATH, type ProxyAnswer, type ProxyBroadcast, type ProxyRequest } from '@/services/video/hls_proxy_messages';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 const CACHE_FOLDER = 'hls_cache';

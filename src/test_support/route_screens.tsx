@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import { AnimationsDisabledContext, NavigatorHost } from '@/routes/navigator_host';
 
 /**

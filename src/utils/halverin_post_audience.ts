@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /** The audience keys a post can carry; "6" is a paid post. */
 export const HALVERIN_POST_AUDIENCE_KEYS = ['0', '1', '2', '3', '4', '5', '6'] as const;

@@ -1,4 +1,4 @@
-import { isJsonMap, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, textForm, type JsonMap } from '@/utils/json_readers';
 
 const POST_PLAN_KEYS = ['monetization_id', 'monetizationId', 'post_monetization_id', 'postMonetizationId'];
 const MONETIZATION_MAP_KEYS = ['id', 'monetization_id', 'monetizationId'];

@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import type { Datum } from '@/models/posts/datum';
 
 function trimmedId(post: Datum): string {

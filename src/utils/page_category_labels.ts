@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /** The site's fixed page categories by id, in table order; the labels are the site's own spelling. */
 export const pageCategoryLabelsById: ReadonlyMap<number, string> = new Map([

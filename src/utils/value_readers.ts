@@ -1,4 +1,4 @@
-import { parseDecimalInt, parseReal } from '@/models/json_readers';
+import { parseDecimalInt, parseReal } from '@/utils/json_readers';
 
 /**
  * Readers of loosely typed server values shared by the records that take

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenu } from '@ionic/react';
 import { checkmark, chevronForward, filmOutline, peopleOutline, radioOutline, videocamOutline } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { navigate } from '@/components/navigation';
-import { pageRoute } from '@/components/push_navigator';
-import { useNavigator } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
-import type { ScreenName } from '@/routes/all_routes';
+import { navigate } from '@/services/navigation/navigation';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import type { ScreenName } from '@/services/navigation/screen_names';
 import { NEWS_DRAWER_OPTIONS, NewsFeedFilterLabels, NewsFeedFilterState, NewsFeedFilter } from '@/utils/news_feed_filter';
 import '@/widgets/widgets.css';
 

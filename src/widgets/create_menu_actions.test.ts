@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { Get } from '@/platform/get';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { ConfettiController } from '@/components/confetti_controller';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { FormController } from '@/widgets/form_scope';
+import { FormController } from '@/controllers/form_scope';
 import { _handleCreateSheetSelection, type ViewContext } from '@/widgets/create_menu_actions';
 import { _showCreateMenu } from '@/widgets/create_menu';
 import { messengerBadgePaddingX, messengerBadgeText } from '@/widgets/messenger_badge';

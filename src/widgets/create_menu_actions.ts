@@ -1,12 +1,12 @@
 import { Get } from '@/platform/get';
-import type { RouteScope } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
+import type { RouteScope } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { FrameIconName } from '@/components/frame_icons';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { FormController } from '@/widgets/form_scope';
+import { FormController } from '@/controllers/form_scope';
 
 /** The create menu's entries, in their order. */
 export const _CreateSheetOption = {

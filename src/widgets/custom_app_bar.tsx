@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { FrameIcon } from '@/components/frame_icons';
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { MessagesController } from '@/controllers/messages/messages_controller';

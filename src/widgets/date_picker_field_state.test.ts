@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '@/widgets/text_editing_controller';
+import { TextEditingController } from '@/controllers/text_editing_controller';
 import {
   DatePickerFieldState,
   DOB_DEFAULT_AGE_MS,

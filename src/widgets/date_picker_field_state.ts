@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction } from 'mobx';
-import type { TextEditingController } from '@/widgets/text_editing_controller';
+import type { TextEditingController } from '@/controllers/text_editing_controller';
 
 /** Eighteen years of 365 days: where the picker opens when no date is chosen yet. */
 export const DOB_DEFAULT_AGE_MS = 567_648_000 * 1000;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import type { LabelTable } from '@/models/users/family_member_model';
 import '@/components/pickers.css';

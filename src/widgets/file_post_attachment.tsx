@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { archiveOutline, documentOutline, documentTextOutline, easelOutline, gridOutline, openOutline, readerOutline } from 'ionicons/icons';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import { urlLauncher } from '@/platform/url_launcher';
 import { pathExtension } from '@/utils/path_extension';
 import { postAttachmentAddress, postFileDisplayName } from '@/widgets/post_attachment_address';

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useFormScope } from '@/widgets/form_scope';
-import type { FocusNode, TextEditingController } from '@/widgets/text_editing_controller';
+import { useFormScope } from '@/controllers/form_scope';
+import type { FocusNode, TextEditingController } from '@/controllers/text_editing_controller';
 import { DatePickerFieldState, DOB_HELP_TEXT, type DatePickRequest } from '@/widgets/date_picker_field_state';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import '@/widgets/widgets.css';
 
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'enter' | 'previous';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { configureDeployment } from '@/utils/deployment';
-import { navigatorKey } from '@/routes/root_navigator';
-import type { AppNavigator } from '@/routes/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import { hashtagOfLink, linkHashtagsInHtml, splitHashtags } from '@/widgets/hashtags';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { launchPostCaptionLink } from '@/widgets/caption_links';

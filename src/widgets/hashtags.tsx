@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { deployment } from '@/utils/deployment';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { AppNavigator } from '@/routes/navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 
 afterEach(cleanup);

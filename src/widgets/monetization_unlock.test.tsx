@@ -3,7 +3,7 @@ import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { forgetMonetizationPlansCache } from '@/services/api/monetization_api';
 import { SUBSCRIPTION_UNCONFIRMED, type CreatorMonetizationOffer } from '@/services/api/monetization_unlock_api';
 import { CREATOR_MISSING, OFFERS_FAILED, offerChargeLine, promptMonetizationSubscribe, setMonetizationUnlockUi, type UnlockUi } from '@/widgets/monetization_unlock';
-import { navigateAfterMonetizationSubscribe, profileLookupKeyFromMonetizationRedirect, setMonetizationProfileOpener } from '@/utils/monetization_redirect';
+import { navigateAfterMonetizationSubscribe, profileLookupKeyFromMonetizationRedirect, setMonetizationProfileOpener } from '@/services/monetization_redirect';
 import type { SnackRequest } from '@/utils/config';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { storeSiteSession } from '@/test_support/sign_in_road';

@@ -1,12 +1,12 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { APISERvices } from '@/services/api_services';
 import { SUBSCRIPTION_FAILED_NOW, type CreatorMonetizationOffer, type MonetizationSubscriptionResult } from '@/services/api/monetization_unlock_api';
-import { navigateAfterMonetizationSubscribe } from '@/utils/monetization_redirect';
+import { navigateAfterMonetizationSubscribe } from '@/services/monetization_redirect';
 import { logger } from '@/utils/logger';
 import '@/services/api/monetization_unlock_api';
 import '@/widgets/monetization_unlock.css';

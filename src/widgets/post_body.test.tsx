@@ -18,7 +18,7 @@ import { APISERvices } from '@/services/api_services';
 import { configureDeployment } from '@/utils/deployment';
 import { PostData, PostItem } from '@/widgets/post_body';
 import { emptyStateText, type EmptyStateFeed } from '@/widgets/post_list_empty_state';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 
 // Counts how often the text block is drawn, to tell a redraw of the whole item from one of its counts.
 const textRenders = vi.hoisted(() => ({ count: 0 }));

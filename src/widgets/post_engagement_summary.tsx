@@ -5,14 +5,14 @@ import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { reactionPreview } from '@/components/Post/reaction_preview';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { PostAction } from '@/components/Post/post_action';
 import { Get } from '@/platform/get';
 import { formatNumber } from '@/utils/number_formatter';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { engagementLikesText, readWholeCount, showsVideoViews } from '@/widgets/post_item_rules';
 
 /** What the reactions screen opens with for a post. */

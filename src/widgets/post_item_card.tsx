@@ -5,7 +5,7 @@ import type { PostActionController } from '@/controllers/posts/post_action_contr
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import type { RenderPostFor } from '@/widgets/render_post_for';
+import type { RenderPostFor } from '@/models/posts/render_post_for';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { PostText } from '@/components/Post/post_text';

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import { openImagePreview } from '@/components/Post/photo_viewer';
-import { navigatorKey } from '@/routes/root_navigator';
-import { RouteScopeContext } from '@/routes/route_scope';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { FeedPostImage } from '@/widgets/feed_post_image';
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { FilePostAttachment } from '@/widgets/file_post_attachment';

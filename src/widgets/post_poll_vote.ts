@@ -6,7 +6,7 @@ import '@/services/api/poll_api';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { Get } from '@/platform/get';
-import { COLOURFUL_BACKGROUNDS, toast, ToastType } from '@/components/toast';
+import { COLOURFUL_BACKGROUNDS, toast, ToastType } from '@/services/toast';
 
 export const POLL_VOTE_FAILED_MESSAGE = 'Could not register your vote.';
 export const POLL_VOTE_TOAST_SECONDS = 4;

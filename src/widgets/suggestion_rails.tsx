@@ -6,7 +6,7 @@ import '@/services/api/post_list_api';
 import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import '@/widgets/post_blocks.css';
 
 /** One rail's suggestions, loaded once when the rail is first shown. */

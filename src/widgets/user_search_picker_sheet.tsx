@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/search_api';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { SearchGlyph } from '@/components/country_search_sheet';
 import { PickerMemberRow } from '@/widgets/picker_member_row';
 import { UserSearchPickerState } from '@/widgets/member_picker_state';

@@ -8,7 +8,7 @@ import { GetAllPostCommentController } from '@/controllers/comments/get_all_post
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
 import { countFromText } from '@/controllers/comments/comment_post_lists';
 import { customDialogResult } from '@/components/dialog';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import type { ConfettiPlayer } from '@/components/point_badge';
 import { formatNumber } from '@/utils/number_formatter';
 import messageIcon from '@/assets/svg/message.svg';

@@ -8,7 +8,7 @@ import { GetAllPostCommentController } from '@/controllers/comments/get_all_post
 import { ReactionPicker } from '@/components/Post/reaction_picker';
 import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
 import { useReactionPress } from '@/components/Post/reaction_press';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 
 export interface CommentLikeItemProps {

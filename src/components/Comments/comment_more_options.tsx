@@ -5,9 +5,9 @@ import type { CommentData } from '@/models/posts/comment_data';
 import { Get } from '@/platform/get';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialogResult } from '@/components/dialog';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import type { CommentInputController } from '@/components/Comments/comment_input';
 import {
   commentOptionEntries,

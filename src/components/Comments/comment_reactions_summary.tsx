@@ -3,7 +3,7 @@ import type { CommentData } from '@/models/posts/comment_data';
 import { Get } from '@/platform/get';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { formatNumber } from '@/utils/number_formatter';
 

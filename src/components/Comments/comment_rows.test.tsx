@@ -7,7 +7,7 @@ import { PostCommentModel } from '@/models/comments/post_comment_model';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { CommentContents } from '@/components/Comments/comment_contents';
 import { CommentItem, NO_REPLIES_TEXT } from '@/components/Comments/comment_item';
 import { CommentInputController } from '@/components/Comments/comment_input';

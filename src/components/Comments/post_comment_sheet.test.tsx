@@ -4,7 +4,7 @@ import { Get } from '@/platform/get';
 import type { Datum } from '@/models/posts/datum';
 import { GetAllPostCommentController, SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { commentSheetTitle } from '@/components/Comments/comment_sheet_rules';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import type { Datum } from '@/models/posts/datum';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { circularProgress } from '@/components/circular_progress';
 import { SendMode } from '@/controllers/comments/get_all_post_comment_controller';

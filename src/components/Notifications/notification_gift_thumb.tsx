@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import type { Notification } from '@/models/notifications/notifications_model';
 import { giftPictureOf } from '@/controllers/notifications/notification_screen_rules';
-import { GiftModel } from '@/gifts/gift_models';
+import { GiftModel } from '@/models/gifts/gift_models';
 import { GiftThumbnail } from '@/gifts/gift_widgets';
 import '@/components/Notifications/notifications.css';
 

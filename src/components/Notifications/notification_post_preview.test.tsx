@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Datum } from '@/models/posts/datum';
-import { NotificationPostPreviewCache } from '@/controllers/notifications/notification_post_preview_cache';
+import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
 import { NotificationPostPreview } from '@/components/Notifications/notification_post_preview';
 
 describe('NotificationPostPreview', () => {

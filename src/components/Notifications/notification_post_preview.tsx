@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { NotificationPostPreviewCache, type NotificationPostPreviewData } from '@/controllers/notifications/notification_post_preview_cache';
+import { NotificationPostPreviewCache, type NotificationPostPreviewData } from '@/services/notifications/notification_post_preview_cache';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import '@/components/Notifications/notifications.css';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline } from 'ionicons/icons';
 import { CachedNetworkImage } from '@/components/cached_network_image';
-import { mdColor } from '@/components/theme_colors';
+import { mdColor } from '@/utils/theme_colors';
 import { screenMetrics } from '@/platform/screen_metrics';
 import { isWebAddress, resolvePageMediaUrl } from '@/utils/page_media_url';
 

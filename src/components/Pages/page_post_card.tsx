@@ -23,8 +23,8 @@ import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translati
 import { serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { launchPostCaptionLink } from '@/widgets/caption_links';
-import { RenderPostFor } from '@/widgets/render_post_for';
-import { pagePostMediaBlock, pathExtension } from '@/screens/PagesScreen/page_post_rules';
+import { RenderPostFor } from '@/models/posts/render_post_for';
+import { pagePostMediaBlock, pathExtension } from '@/models/posts/page_post_rules';
 
 export interface PagePostCardProps {
   post: PageDatum;

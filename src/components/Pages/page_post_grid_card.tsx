@@ -4,7 +4,7 @@ import { imageOutline, lockClosed, play } from 'ionicons/icons';
 import type { PageDatum } from '@/models/posts/page_post_model';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { MonetizationLockedOverlay } from '@/components/Post/post_monetization_blocks';
-import { isVideoPost, postThumbnail } from '@/screens/PagesScreen/page_post_rules';
+import { isVideoPost, postThumbnail } from '@/models/posts/page_post_rules';
 
 /** Cells are built a little before they scroll into view, so a fling shows no blank cells. */
 const NEAR_VIEW_MARGIN = '300px 0px';

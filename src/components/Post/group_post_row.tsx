@@ -8,7 +8,7 @@ import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/ge
 import type { ConfettiController } from '@/components/confetti_controller';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { MainPublisher } from '@/components/home/main_publisher';
-import { Caller } from '@/components/home/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
 import { BoostedBadge, PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
@@ -17,7 +17,7 @@ import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { hasPoll, postMediaValues } from '@/widgets/post_item_rules';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { GroupPostText } from '@/components/Post/post_text_members';
 import { PostSpecialCard } from '@/components/Post/post_special_cards';
 import { MultiImage } from '@/components/Post/multi_image';

@@ -5,10 +5,10 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
-import { mdColor } from '@/components/theme_colors';
+import { mdColor } from '@/utils/theme_colors';
 import { JoinGroupButtonController } from '@/controllers/groups/join_group_button_controller';
 import { JoinGroupButton } from '@/components/Post/join_group_button';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GetJoinedGroupsController } from '@/controllers/groups/get_joined_groups_controller';
 
 const groupPost = (postId: string, groupIsJoined: number | null, groupID: string | null = '7') =>

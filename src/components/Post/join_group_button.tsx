@@ -4,9 +4,9 @@ import { Get } from '@/platform/get';
 import type { Datum } from '@/models/posts/datum';
 import { GroupMembershipStore, GROUP_JOINED, GROUP_REQUESTED } from '@/services/group_membership_store';
 import { JoinGroupButtonController } from '@/controllers/groups/join_group_button_controller';
-import { pageRoute } from '@/components/push_navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { renderScreen } from '@/routes/screens';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import './join_group_button.css';
 
 export const JOIN_GROUP_LABEL = 'Join Group';

@@ -17,8 +17,8 @@ import {
 } from '@/components/Post/multi_image_layout';
 import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
 import { FeedPostImage } from '@/widgets/feed_post_image';
-import { RouteScopeContext } from '@/routes/route_scope';
-import { navigatorKey } from '@/routes/root_navigator';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/components/Post/post_media.css';
 

@@ -1,13 +1,15 @@
-import { createElement, lazy } from 'react';
-import type { AppNavigator } from '@/routes/navigator';
-import { loadController } from '@/controllers/controller_modules';
+import { createElement, lazy, type ComponentProps } from 'react';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { loadController } from '@/services/controller_loader';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import type { PhotoMultiScreenProps } from '@/screens/Photos/photo_multi_screen';
-import type { PreviewImageScreenProps } from '@/screens/Photos/preview_image_screen';
+import { loadProvidedModule, type ProvidedModules } from '@/services/provided_modules';
 
 // The viewer finds its shared controller, whose class loads beside the screen's chunk.
-const PhotoMultiScreen = lazy(() => Promise.all([import('@/screens/Photos/photo_multi_screen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
-const PreviewImageScreen = lazy(() => import('@/screens/Photos/preview_image_screen'));
+const PhotoMultiScreen = lazy(() => Promise.all([loadProvidedModule('PhotoMultiScreen'), loadController('PhotoMultiController')]).then(([screen]) => screen));
+const PreviewImageScreen = lazy(() => loadProvidedModule('PreviewImageScreen'));
+
+type PhotoMultiScreenProps = ComponentProps<ProvidedModules['PhotoMultiScreen']['default']>;
+type PreviewImageScreenProps = ComponentProps<ProvidedModules['PreviewImageScreen']['default']>;
 
 /** Opens a post's photos full screen at one of them; the viewer fades in over black. */
 export function openPhotoViewer(

@@ -5,14 +5,14 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import type { ConfettiController } from '@/components/confetti_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { Get } from '@/platform/get';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { formatNumber } from '@/utils/number_formatter';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 import '@/components/Post/post_action.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countOf, countedText, listControllerTypeFor, viewsText } from '@/components/Post/post_action_rules';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 
 describe('the list a shared post is patched in', () => {
   it.each([

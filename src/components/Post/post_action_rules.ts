@@ -1,4 +1,4 @@
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { videoExtensions } from '@/utils/config';
 import { formatNumber } from '@/utils/number_formatter';
 

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PostEmbeddedFund } from '@/models/posts/post_fund';
 
 const navigate = vi.fn();
-vi.mock('@/components/navigation', () => ({ navigate: (...args: unknown[]) => navigate(...args) }));
+vi.mock('@/services/navigation/navigation', () => ({ navigate: (...args: unknown[]) => navigate(...args) }));
 const { PostFundCard } = await import('@/components/Post/post_fund_card');
 
 afterEach(() => {

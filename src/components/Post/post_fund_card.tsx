@@ -1,6 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { PostEmbeddedFund } from '@/models/posts/post_fund';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import '@/components/Post/post_fund_card.css';
 
 /** Progress from the server's percent, clamped to 0..1; the card never works out raised ÷ goal itself. */

@@ -8,7 +8,7 @@ import { Get } from '@/platform/get';
 
 const navigate = vi.hoisted(() => vi.fn());
 const dialogs = vi.hoisted(() => [] as Array<{ message: string; title: string; confirm: () => unknown }>);
-vi.mock('@/components/navigation', () => ({ navigate }));
+vi.mock('@/services/navigation/navigation', () => ({ navigate }));
 vi.mock('@/components/dialog', () => ({
   customDialogResult: (confirm: () => unknown, message: string, title: string) => {
     dialogs.push({ confirm, message, title });

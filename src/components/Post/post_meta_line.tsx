@@ -4,11 +4,11 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { pathExtension } from '@/utils/path_extension';
 import { formatNumber } from '@/utils/number_formatter';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { prepareLiveSession } from '@/services/live/live_binding';
 import { customDialogResult } from '@/components/dialog';
-import { askToJoinRoomLive, roomControllerBox } from '@/screens/Live/room_join';
-import { mdColor } from '@/components/theme_colors';
+import { askToJoinRoomLive, roomControllerBox } from '@/components/Live/room_join';
+import { mdColor } from '@/utils/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { CommentIconWithDots } from '@/components/Post/reaction_bar_icons';
 import { reactionPreview } from '@/components/Post/reaction_preview';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
-import type { Caller } from '@/components/home/caller_enum';
-import { Caller as CallerValue } from '@/components/home/caller_enum';
+import type { Caller } from '@/models/posts/caller_enum';
+import { Caller as CallerValue } from '@/models/posts/caller_enum';
 import type { BusyFlag, PostActionController } from '@/controllers/posts/post_action_controller';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { SavedPostController } from '@/controllers/posts/saved_post_controller';

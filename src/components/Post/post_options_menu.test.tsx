@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { SharedInfo } from '@/models/posts/shared_info';
-import { Caller } from '@/components/home/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostMenuBusyFlags } from '@/controllers/posts/post_menu_busy_flags';

@@ -17,7 +17,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import type { Caller } from '@/components/home/caller_enum';
+import type { Caller } from '@/models/posts/caller_enum';
 import type { BusyFlag, PostActionController } from '@/controllers/posts/post_action_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
@@ -26,10 +26,10 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PostPreferenceService } from '@/services/post_preference_service';
 import { APISERvices } from '@/services/api_services';
 import { Get } from '@/platform/get';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialogResult } from '@/components/dialog';
-import { navigate } from '@/components/navigation';
-import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
+import { navigate } from '@/services/navigation/navigation';
+import { simpleColorfulToast, toast, ToastType } from '@/services/toast';
 import { circularProgress } from '@/components/circular_progress';
 import { markNotInterested, runPostOption, type PostOptionsEnv } from '@/components/Post/post_options_actions';
 import { openPostEditDialog, openPostOptionConfirm } from '@/components/Post/post_options_dialogs';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { deviceFileAddress } from '@/platform/device_shell';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
 import { localFilePath } from '@/components/Post/multi_image_layout';
@@ -21,7 +21,7 @@ function LocalPicture({ path, width, height, errorView, testId }: { path: string
   if (failed) return <>{errorView}</>;
   return (
     <img
-      src={Capacitor.convertFileSrc(path)}
+      src={deviceFileAddress(path)}
       alt=""
       decoding="async"
       data-testid={testId}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { Datum, type DatumInit } from '@/models/posts/datum';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { PostText } from '@/components/Post/post_text';
 
 const fakeFeed = (lists: { posts?: Datum[]; hashtagPosts?: Datum[] } = {}) =>

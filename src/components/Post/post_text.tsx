@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import type { RenderPostFor } from '@/widgets/render_post_for';
+import type { RenderPostFor } from '@/models/posts/render_post_for';
 import { postExpandStateOf } from '@/components/Post/post_expand_state';
 import { postTextBlockOf } from '@/components/Post/post_text_rules';
 import { PostPlainText } from '@/components/Post/post_text_plain';

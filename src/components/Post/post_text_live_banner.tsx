@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { screenMetrics } from '@/platform/screen_metrics';
 import { formatNumber } from '@/utils/number_formatter';

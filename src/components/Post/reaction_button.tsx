@@ -8,7 +8,7 @@ import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { reactionPreview } from '@/components/Post/reaction_preview';
 import { useReactionPress } from '@/components/Post/reaction_press';
 import { ReactionPicker } from '@/components/Post/reaction_picker';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import '@/components/Post/reaction_button.css';

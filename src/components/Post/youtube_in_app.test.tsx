@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
-import type { PushedPage } from '@/routes/navigator';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
+import type { PushedPage } from '@/services/navigation/navigator';
 import { PAGE_TRANSITIONS, SLOW_FADE_IN_MS } from '@/routes/page_transitions';
 import { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
@@ -18,7 +18,7 @@ class FakeComments {
   }
 }
 
-vi.mock('@/controllers/controller_modules', () => ({ loadController: async () => FakeComments }));
+vi.mock('@/services/controller_loader', () => ({ loadController: async () => FakeComments }));
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import type { Datum } from '@/models/posts/datum';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { Get } from '@/platform/get';
-import { screenPage } from '@/routes/screens';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { logger } from '@/utils/logger';
 
 /** Which renderer a card belongs to: the post lists (home, hashtag, single post) or a group's timeline. */

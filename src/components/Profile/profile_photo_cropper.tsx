@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { cropToJpeg } from '@/components/Profile/profile_photo_crop_export';
-import '@/screens/Photos/crop_photo_screen.css';
+import '@/components/Profile/crop_photo_screen.css';
 import '@/components/Profile/profile_photo_cropper.css';
 
 export interface ProfilePhotoCropperProps {

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { toast } from '@/components/toast';
-import { mdColor } from '@/components/theme_colors';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { toast } from '@/services/toast';
+import { mdColor } from '@/utils/theme_colors';
 import { openAppPermissionSettings } from '@/platform/app_settings';
 import type { ChooseMediaFrom, MediaToUpdate, UploadStatus, UserDataController } from '@/controllers/profile/user_data_controller';
 

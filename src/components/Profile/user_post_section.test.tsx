@@ -5,8 +5,8 @@ import { Datum, type DatumInit } from '@/models/posts/datum';
 import { DataModel } from '@/models/posts/data_model';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { UserPostSection } from '@/components/Profile/user_post_section';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import type { APISERvices } from '@/services/api_services';
 import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
 

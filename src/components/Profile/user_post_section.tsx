@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import type { Datum } from '@/models/posts/datum';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { BrokenImageOutlineIcon } from '@/components/material_icons';
 import { MonetizationLockedOverlay } from '@/components/Post/post_monetization_blocks';

@@ -2,7 +2,7 @@ import { CachedNetworkImage } from '@/components/cached_network_image';
 import { cachePxFor } from '@/components/sized_cached_network_image';
 import { LinkPreviewFetching, openPreviewAddress } from '@/components/link_preview/link_preview_card';
 import { useLinkPage } from '@/components/link_preview/link_preview_state';
-import type { LinkPageInfo } from '@/components/link_preview/link_page_parser';
+import type { LinkPageInfo } from '@/services/link_preview/link_page_parser';
 import { sharedLinkHasPreview } from '@/components/Shared/shared_info_rules';
 import '@/components/Shared/shared_info.css';
 

@@ -6,7 +6,7 @@ import type { FirstPageFeed } from '@/components/Stories/first_page';
 import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
 
 vi.mock('@/components/Stories/user_story', () => ({ default: () => <div data-testid="user_story_strip" /> }));
-vi.mock('@/controllers/controller_modules', () => ({ loadControllers: async () => [] }));
+vi.mock('@/services/controller_loader', () => ({ loadControllers: async () => [] }));
 
 function feed(posts: number): FirstPageFeed {
   return observable({ posts: Array.from({ length: posts }, () => ({}) as FirstPageFeed['posts'][number]), isLoading: posts === 0, loadFailed: false, lastSuccessfulRefreshAt: null });

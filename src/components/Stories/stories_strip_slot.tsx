@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { loadControllers } from '@/controllers/controller_modules';
+import { loadControllers } from '@/services/controller_loader';
 import { firstPageSettled as settled, type FirstPageFeed } from '@/components/Stories/first_page';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/Stories/user_story.css';

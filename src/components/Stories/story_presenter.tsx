@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { localStoryMediaUrl } from '@/components/Stories/local_story_media';
+import { localStoryMediaUrl } from '@/platform/local_story_media';
 import { createVideoEngine, type VideoEngine } from '@/platform/video_engine';
 import { StoryTimeline, realTimelineClock, type TimelineClock } from '@/components/Stories/story_timeline';
 import type { StoryPresenterController } from '@/components/Stories/story_presenter_controller';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { toast } from '@/components/toast';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { toast } from '@/services/toast';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { closeFriendIds, manageCloseFriends } from '@/services/stories/close_friends';
 import { showFriendPickerSheet } from '@/widgets/friend_picker_sheet';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { toast } from '@/components/toast';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { toast } from '@/services/toast';
 import { CircularSpinner } from '@/components/circular_spinner';
 import { scaffoldMessengerKey } from '@/utils/config';
 import type { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';

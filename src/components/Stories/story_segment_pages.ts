@@ -159,8 +159,3 @@ export function clampStoryIndex(index: number, length: number): number {
   if (length <= 0) return 0;
   return Math.min(Math.max(index, 0), length - 1);
 }
-
-/** Ids the server never saw or never counts: nothing is sent for them. */
-export function isUnsentStoryId(id: string): boolean {
-  return id === '' || id === '0' || id.startsWith('local_');
-}

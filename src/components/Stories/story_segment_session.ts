@@ -2,15 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Story } from '@/models/stories/story';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
 import type { StoryInsightEvent } from '@/services/stories/story_insights_service';
-import {
-  clampStoryIndex,
-  initialStoryIndex,
-  isUnsentStoryId,
-  prepareStories,
-  _resolveMediaUrl,
-  type PreparedStories,
-  type StoryMediaFiles,
-} from '@/components/Stories/story_segment_pages';
+import { clampStoryIndex, initialStoryIndex, prepareStories, _resolveMediaUrl, type PreparedStories, type StoryMediaFiles } from '@/components/Stories/story_segment_pages';
+import { isUnsentStoryId } from '@/models/stories/story_ids';
 
 /** A horizontal drag released at this speed or more (logical pixels per second) changes segment. */
 export const STORY_FLING_MIN_SPEED_PX_PER_S = 220;

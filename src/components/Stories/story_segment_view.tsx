@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
 import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
-import { useBackHandler, useRouteScope } from '@/routes/route_scope';
+import { useBackHandler, useRouteScope } from '@/services/navigation/route_scope';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { StoryInsightsService } from '@/services/stories/story_insights_service';
 import { StoryPresenter, type StoryPresenterProps } from '@/components/Stories/story_presenter';
 import { StoryPresenterController } from '@/components/Stories/story_presenter_controller';

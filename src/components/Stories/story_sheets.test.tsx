@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { Get } from '@/platform/get';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Get } from '@/platform/get';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { stickersTextOnContinue, type StickerChoices } from '@/services/stories/story_interactive_stickers';
 import { SheetField, SwitchRow } from '@/components/Stories/story_sheet_parts';

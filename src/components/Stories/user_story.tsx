@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
-import { useNavigator } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
-import { navigate } from '@/components/navigation';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { navigate } from '@/services/navigation/navigation';
 import { prepareLiveSession } from '@/services/live/live_binding';
-import { storyViewerRoute } from '@/components/push_navigator';
+import { storyViewerRoute } from '@/services/navigation/push_navigator';
 import { useViewContext } from '@/components/Stories/view_context';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add, albums, person, radio } from 'ionicons/icons';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { SegmentedCircle } from '@/components/Stories/segmented_circle';
-import { localStoryMediaUrl } from '@/components/Stories/local_story_media';
+import { localStoryMediaUrl } from '@/platform/local_story_media';
 
 export const CARD_WIDTH = 120;
 export const CARD_HEIGHT = 180;

@@ -1,7 +1,7 @@
 import { Story } from '@/models/stories/story';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { joinBaseUrl, siteBaseUrl, startsWithHttpScheme, storageBaseUrl } from '@/utils/media_base_url';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /** A second opening tap this soon after the first is the same tap bouncing: the viewer opens once. */
 export const STORY_OPEN_GUARD_MS = 280;

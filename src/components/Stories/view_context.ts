@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import type { ViewerContext } from '@/controllers/stories/get_all_stories_controller';
 
 /** Where a story-making step started from: whether that view is still mounted and its route still on top, read when asked. */

@@ -1,6 +1,6 @@
 import type { VideoEngine } from '@/platform/video_engine';
 import type { PlayerProxy } from '@/components/Video/post_video_player_core';
-import { isStreamDurationTruncated } from '@/utils/post_media_utils';
+import { isStreamDurationTruncated } from '@/models/posts/post_media_utils';
 
 /** What a player tells the watch that decides when its HLS stream gives way to the MP4. */
 export interface HlsFallbackWatch {

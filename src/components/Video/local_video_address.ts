@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { deviceFileAddress } from '@/platform/device_shell';
 import { localFilePath } from '@/components/Post/multi_image_layout';
 
 const ASSET_PREFIX = 'asset://';
@@ -11,5 +11,5 @@ export function localVideoAddress(source: string): string {
     return `${base.endsWith('/') ? base : `${base}/`}${trimmed.slice(ASSET_PREFIX.length).replace(/^\/+/, '')}`;
   }
   if (/^(https?:|blob:|data:)/i.test(trimmed)) return trimmed;
-  return Capacitor.convertFileSrc(localFilePath(trimmed));
+  return deviceFileAddress(localFilePath(trimmed));
 }

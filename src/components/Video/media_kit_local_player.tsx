@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VideoEngine } from '@/platform/video_engine';
 import type { AppLifecyclePort } from '@/platform/app_lifecycle';
 import type { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { useLocalVideoPlayback } from '@/components/Video/local_video_playback';
 import { VideoControls } from '@/components/Video/video_controls';
 import { logger } from '@/utils/logger';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
-import type { VideoQuality } from '@/controllers/video/hls_controller';
+import type { VideoQuality } from '@/services/video/hls_controller';
 import { createVideoEngine, type VideoEngine } from '@/platform/video_engine';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { Get } from '@/platform/get';
@@ -9,9 +9,9 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { HLSProxyService } from '@/services/hls_proxy_service';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
-import { useRouteScope } from '@/routes/route_scope';
-import { appRouteObserver } from '@/routes/route_observer';
-import { previewThumbnailUrl } from '@/utils/post_media_utils';
+import { useRouteScope } from '@/services/navigation/route_scope';
+import { appRouteObserver } from '@/services/navigation/route_observer';
+import { previewThumbnailUrl } from '@/models/posts/post_media_utils';
 import { PostVideoPlayerCore, type ActivePlayerHolder, type PlayerProxy } from '@/components/Video/post_video_player_core';
 import { VideoControls } from '@/components/Video/video_controls';
 import '@/components/Video/media_kit_player.css';

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Datum } from '@/models/posts/datum';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
 import { browserVisibilityDetector, setVisibilityDetector, type VisibilityDetector } from '@/platform/visibility_detector';
-import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { TimelineFeedMute } from '@/services/video/timeline_feed_mute';
 import { TimelinePlayerSlot } from '@/services/video/timeline_player_slot';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
-import { AppRoute, type AppNavigator } from '@/routes/navigator';
-import { RouteScopeContext } from '@/routes/route_scope';
-import { appRouteObserver } from '@/routes/route_observer';
+import { AppRoute, type AppNavigator } from '@/services/navigation/navigator';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { appRouteObserver } from '@/services/navigation/route_observer';
 import { MediaKitTimelinePlayer } from '@/components/Video/media_kit_timeline_player';
 
 const engines: FakeVideoEngine[] = [];
@@ -33,7 +33,7 @@ vi.mock('@/services/hls_proxy_service', () => ({
   },
 }));
 
-vi.mock('@/routes/screens', () => ({
+vi.mock('@/services/navigation/screen_pages', () => ({
   screenPage: (name: string, props: Record<string, unknown>, transition: string) => ({ name, props, transition }),
 }));
 

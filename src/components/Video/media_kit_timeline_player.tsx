@@ -10,12 +10,12 @@ import { visibilityDetector } from '@/platform/visibility_detector';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { TimelineFeedMute } from '@/services/video/timeline_feed_mute';
-import { HlsController, type VideoQuality } from '@/controllers/video/hls_controller';
-import { RouteScopeContext } from '@/routes/route_scope';
-import { navigatorKey } from '@/routes/root_navigator';
-import { appRouteObserver } from '@/routes/route_observer';
-import type { AppNavigator } from '@/routes/navigator';
-import { previewThumbnailUrl, videoVisibilityKey } from '@/utils/post_media_utils';
+import { HlsController, type VideoQuality } from '@/services/video/hls_controller';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { appRouteObserver } from '@/services/navigation/route_observer';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { previewThumbnailUrl, videoVisibilityKey } from '@/models/posts/post_media_utils';
 import { TimelinePlayerCore } from '@/components/Video/timeline_player_core';
 import { TIMELINE_VISIBILITY_THRESHOLDS } from '@/components/Video/timeline_player_options';
 import { appTimelineDeps } from '@/components/Video/timeline_player_deps';
@@ -23,7 +23,7 @@ import '@/components/Video/media_kit_timeline_player.css';
 
 /** Pushes the video pager at the post, sliding up from the bottom. */
 async function openVideoPage(navigator: AppNavigator, post: Datum, quality: VideoQuality): Promise<void> {
-  const { screenPage } = await import('@/routes/screens');
+  const { screenPage } = await import('@/services/navigation/screen_pages');
   await navigator.push(screenPage('PlayVideoPostInPage', { post, quality, fit: 'Cover' }, 'slideUp'));
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Datum } from '@/models/posts/datum';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
-import { VideoQuality } from '@/controllers/video/hls_controller';
+import { VideoQuality } from '@/services/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { didReelPlaybackLoopBack, PostVideoPlayerCore, type ActivePlayerHolder } from '@/components/Video/post_video_player_core';
 import { captureLogs } from '@/test_support/log_capture';

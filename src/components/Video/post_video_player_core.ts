@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import type { VideoEngine } from '@/platform/video_engine';
-import { VideoQuality } from '@/controllers/video/hls_controller';
+import { VideoQuality } from '@/services/video/hls_controller';
 import type { AudiblePlayer, FocusLostHandler } from '@/services/video/active_media_audio';
 import {
   expectedVideoDurationSeconds,
@@ -9,7 +9,7 @@ import {
   isVideoHlsReady,
   resolveProgressiveVideoStreamKey,
   resolveVideoStreamKey,
-} from '@/utils/post_media_utils';
+} from '@/models/posts/post_media_utils';
 import { logger } from '@/utils/logger';
 import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
-import { VideoQuality } from '@/controllers/video/hls_controller';
+import { VideoQuality } from '@/services/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { TimelineFeedMute } from '@/services/video/timeline_feed_mute';
 import { TimelinePlayerSlot } from '@/services/video/timeline_player_slot';

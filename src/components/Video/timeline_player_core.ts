@@ -1,14 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import type { VideoEngine } from '@/platform/video_engine';
-import type { VideoQuality } from '@/controllers/video/hls_controller';
+import type { VideoQuality } from '@/services/video/hls_controller';
 import {
   expectedVideoDurationSeconds,
   isStreamDurationTruncated,
   isVideoHlsReady,
   resolveProgressiveVideoStreamKey,
   resolveVideoStreamKey,
-} from '@/utils/post_media_utils';
+} from '@/models/posts/post_media_utils';
 import { logger } from '@/utils/logger';
 import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
 import { PLAY_FRACTION, PRIME_FRACTION, SEED_FRACTION, type TimelinePlayerOptions } from '@/components/Video/timeline_player_options';

@@ -1,6 +1,6 @@
 import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { HLSProxyService } from '@/services/hls_proxy_service';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';

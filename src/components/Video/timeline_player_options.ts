@@ -1,6 +1,6 @@
 import type { Datum } from '@/models/posts/datum';
 import type { VideoEngine } from '@/platform/video_engine';
-import type { VideoQuality } from '@/controllers/video/hls_controller';
+import type { VideoQuality } from '@/services/video/hls_controller';
 import type { PlayerAudio, PlayerProxy } from '@/components/Video/post_video_player_core';
 
 /** From this visible fraction the stream is pre-cached. */

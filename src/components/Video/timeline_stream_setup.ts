@@ -1,5 +1,5 @@
 import type { VideoEngine } from '@/platform/video_engine';
-import { VideoQuality } from '@/controllers/video/hls_controller';
+import { VideoQuality } from '@/services/video/hls_controller';
 
 const BITRATES: Record<VideoQuality, string> = {
   [VideoQuality.v240]: '400000',

@@ -12,7 +12,7 @@ import {
   publisherAvatarKind,
   type HeaderTapTargets,
 } from '@/components/home/main_publisher_rules';
-import { Caller } from '@/components/home/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
 
 const post = (init: DatumInit) => new Datum({ postId: '1', ...init });
 

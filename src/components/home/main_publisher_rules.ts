@@ -1,5 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
-import { Caller } from '@/components/home/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
 import { ageTextFromUnixTime } from '@/utils/date_formatter';
 import { halverinPostAudienceIcon, halverinPostAudienceLabel, type HalverinAudienceIcon } from '@/utils/halverin_privacy';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import '@/components/home/post_header.css';
 
 /** The FEATURED band above a boosted or promoted post, with a light sweep every 10 s. */

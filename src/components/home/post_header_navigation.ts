@@ -1,7 +1,7 @@
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { renderScreen } from '@/routes/screens';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import type { HeaderTarget } from '@/components/home/main_publisher_rules';
 
 /** Opens the member's profile, the group or the page that a header tap leads to. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { linkPreviewFetcher, type LinkPreviewFetcher } from '@/components/link_preview/link_preview_fetcher';
-import type { LinkPageInfo } from '@/components/link_preview/link_page_parser';
+import { linkPreviewFetcher, type LinkPreviewFetcher } from '@/services/link_preview/link_preview_fetcher';
+import type { LinkPageInfo } from '@/services/link_preview/link_page_parser';
 
 export type LinkPageState = { phase: 'reading' } | { phase: 'read'; info: LinkPageInfo } | { phase: 'unreadable' };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
-import { LINK_PREVIEW_CACHE_MS, LinkPreviewFetcher, setLinkPreviewFetcher } from '@/components/link_preview/link_preview_fetcher';
+import { LINK_PREVIEW_CACHE_MS, LinkPreviewFetcher, setLinkPreviewFetcher } from '@/services/link_preview/link_preview_fetcher';
 import type { LinkPageReader } from '@/platform/link_page_reader';
 import { browserVisibilityDetector, setVisibilityDetector, type VisibilityDetector } from '@/platform/visibility_detector';
 import { configureDeployment } from '@/utils/deployment';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { findPreviewAddress } from '@/components/link_preview/link_preview_address';
+import { findPreviewAddress } from '@/services/link_preview/link_preview_address';
 import { LinkPreviewCard } from '@/components/link_preview/link_preview_card';
 import { visibilityDetector } from '@/platform/visibility_detector';
 import '@/components/link_preview/link_preview.css';

@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/account_setup_api';
 import { birthdayForServer } from '@/controllers/auth/account_setup_rules';
-import { FormController } from '@/widgets/form_scope';
-import { FocusNode, TextEditingController } from '@/widgets/text_editing_controller';
+import { FormController } from '@/controllers/form_scope';
+import { FocusNode, TextEditingController } from '@/controllers/text_editing_controller';
 import { HalverinCountries } from '@/utils/halverin_countries';
 import { logger } from '@/utils/logger';
 

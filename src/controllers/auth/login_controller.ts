@@ -1,7 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import { pushService } from '@/platform/push';
 import { urlLauncher } from '@/platform/url_launcher';
 import { APISERvices } from '@/services/api_services';
+import { controllerPorts } from '@/services/controller_ports';
+import { appDialogs } from '@/services/dialog_navigator';
 import '@/services/api/auth_api';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { SavedLocation } from '@/utils/saved_location';
@@ -34,8 +37,7 @@ export interface LoginPorts {
 
 export const appLoginPorts: LoginPorts = {
   showError: async (text) => {
-    const { responseError } = await import('@/components/response_error_toast');
-    await responseError({ errors: { error_text: text } });
+    await appDialogs.responseError({ errors: { error_text: text } });
   },
   openMailApp: () => urlLauncher().open(new URL('mailto:')),
 };
@@ -169,3 +171,7 @@ export class LoginController {
     }
   }
 }
+
+controllerPorts.setLoginBusy = (busy) => {
+  if (Get.isRegistered(LoginController)) Get.find(LoginController).setLoading(busy);
+};

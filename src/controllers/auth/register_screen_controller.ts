@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { urlLauncher } from '@/platform/url_launcher';
 import { APISERvices } from '@/services/api_services';
+import { appDialogs } from '@/services/dialog_navigator';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -26,8 +27,7 @@ export interface RegistrationForm {
 export type ShowReplyError = (reply: JsonMap) => Promise<void>;
 
 const showReplyError: ShowReplyError = async (reply) => {
-  const { responseError } = await import('@/components/response_error_toast');
-  await responseError(reply);
+  await appDialogs.responseError(reply);
 };
 
 function replyErrorText(reply: JsonMap): string | null {

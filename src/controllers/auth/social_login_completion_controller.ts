@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/account_setup_api';
-import { FormController } from '@/widgets/form_scope';
-import { FocusNode, TextEditingController } from '@/widgets/text_editing_controller';
+import { FormController } from '@/controllers/form_scope';
+import { FocusNode, TextEditingController } from '@/controllers/text_editing_controller';
 
 /** The last page after a social sign-in: the member's own username and password. */
 export class SocialLoginCompletionController {

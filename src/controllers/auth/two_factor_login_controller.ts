@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { pushService } from '@/platform/push';
 import { APISERvices } from '@/services/api_services';
+import { appDialogs } from '@/services/dialog_navigator';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { PendingLoginStore } from '@/services/pending_login_store';
-import { argumentMap, textForm, type ArgumentMap } from '@/routes/route_arguments';
+import { argumentMap, type ArgumentMap } from '@/services/navigation/route_arguments';
+import { textForm } from '@/utils/any_value_readers';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { shortTimeZoneName } from '@/utils/time_zone';
@@ -32,11 +34,10 @@ export interface TwoFactorLoginPorts {
 
 export const defaultTwoFactorPorts: Omit<TwoFactorLoginPorts, 'isShown' | 'pop'> = {
   showError: async (text) => {
-    const { responseError } = await import('@/components/response_error_toast');
-    await responseError({ errors: { error_text: text } });
+    await appDialogs.responseError({ errors: { error_text: text } });
   },
   showNotice: (text) => {
-    void import('@/components/toast').then(({ toast }) => toast(text, { durationInSeconds: 4 }));
+    void import('@/services/toast').then(({ toast }) => toast(text, { durationInSeconds: 4 }));
   },
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeZone: () => shortTimeZoneName(),

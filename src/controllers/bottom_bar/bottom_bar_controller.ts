@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { logger } from '@/utils/logger';
 
 /**

@@ -10,7 +10,7 @@ import { GetAllPostCommentController } from '@/controllers/comments/get_all_post
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
 import { updateReactionData } from '@/controllers/comments/comment_reactions';
 import { reactionTypesOf } from '@/models/posts/reaction_types';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 

@@ -2,9 +2,9 @@ import { makeAutoObservable, makeObservable, observable, observableRef, runInAct
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/comments_api';
 import { CommentData } from '@/models/posts/comment_data';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 import { logger } from '@/utils/logger';
 import {
   clampCount,

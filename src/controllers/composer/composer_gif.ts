@@ -1,7 +1,7 @@
 import { pathIsAudio, pathIsImage } from '@/utils/composer_media_helpers';
 import { videoExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
-import { halverinCanonicalGiphyStickerUrl } from '@/utils/composer_halverin_post_extras';
+import { halverinCanonicalGiphyStickerUrl } from '@/services/composer_halverin_post_extras';
 
 export const GIF_WITH_POLL = 'Remove the poll before adding a GIF.';
 export const GIF_WITH_VIDEO = 'Remove videos before adding GIFs.';

@@ -5,7 +5,7 @@ import { PhotoMulti } from '@/models/posts/photo_multi';
 import { ensureDatumAuthorForViewer, isPendingOptimisticAuthorPost, isThinCreatePayload } from '@/models/posts/get_all_post_model';
 import type { CreatePostArgs, CreatePostOutcome } from '@/controllers/posts/get_page_post_controller';
 import type { HalverinPostExtras as RequestExtras } from '@/services/api/new_post_api';
-import { resolveHalverinPostExtras, type HalverinPostExtras, type PostExtrasInput } from '@/utils/composer_halverin_post_extras';
+import { resolveHalverinPostExtras, type HalverinPostExtras, type PostExtrasInput } from '@/services/composer_halverin_post_extras';
 import { encodeHalverinPostMap } from '@/utils/halverin_post_map';
 import { pathIsAudio, pathLooksLikeVoiceNote } from '@/utils/composer_media_helpers';
 import { imageExtensions, videoExtensions, type SnackKind } from '@/utils/config';

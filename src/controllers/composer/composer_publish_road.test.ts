@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { NewPostScreenState, type ComposerPublishPorts, type NewPostScreenPorts, type NewPostScreenProps } from '@/controllers/composer/new_post_screen_state';
 import type { ComposerDraft } from '@/controllers/composer/composer_publish';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';

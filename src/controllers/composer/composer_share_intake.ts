@@ -1,5 +1,6 @@
 import type { SharedMediaFile, SharedMediaType } from '@/platform/share_intent';
-import { textForm, type ArgumentMap } from '@/routes/route_arguments';
+import { type ArgumentMap } from '@/services/navigation/route_arguments';
+import { textForm } from '@/utils/any_value_readers';
 
 const SHARED_KINDS: ReadonlySet<string> = new Set<SharedMediaType>(['image', 'video', 'text', 'file', 'url']);
 const FIRST_LINK = /(https?:\/\/[^\s]+)/i;

@@ -13,7 +13,7 @@ import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 import type { Datum } from '@/models/posts/datum';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import type { ArgumentMap } from '@/routes/route_arguments';
+import type { ArgumentMap } from '@/services/navigation/route_arguments';
 import { halverinNormalizePostAudienceKey } from '@/utils/halverin_post_audience';
 import { pathIsVideo } from '@/utils/composer_media_helpers';
 import {
@@ -48,7 +48,7 @@ import type { PermissionAnswer } from '@/platform/story_permissions';
 import type { ChatPickedFile } from '@/platform/chat_file_picker';
 import { fileExtensions, audioExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
-import { PICKED_PREFIX, postMediaFiles } from '@/services/posts/post_media_files';
+import { PICKED_PREFIX, postMediaFiles } from '@/platform/post_media_files';
 import {
   AUDIO_NOT_CONVERTED,
   AUDIO_PICKER_FAILED,

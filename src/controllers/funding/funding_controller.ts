@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/funding_api';
 import { FUNDING_PAGE_SIZE } from '@/services/api/funding_api';
 import type { FundingCampaign } from '@/models/Funding/funding_model';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /** One list of fundraisers, public or one member's, paged by the last fundraiser's id. */
 export class FundingController {

@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/group_members_api';
 import { GroupAdminPrivileges, GroupMember } from '@/models/groups/group_members_model';
 import { ScrollPosition, type ScrollMetrics } from '@/utils/scroll_position';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { logger } from '@/utils/logger';
 
 /** The members screen and its refresh, and every next page, ask for 17. */

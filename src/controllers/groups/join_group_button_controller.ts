@@ -2,9 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import { acceptedJoinStatus } from '@/services/api/groups_api';
 import { GroupMembershipStore } from '@/services/group_membership_store';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
-import { toast } from '@/components/toast';
-import { mdColor } from '@/components/theme_colors';
+import { whenControllerRegistered } from '@/services/controller_loader';
+import { toast } from '@/services/toast';
+import { mdColor } from '@/utils/theme_colors';
 import { logger } from '@/utils/logger';
 
 export const JOIN_FAILED_MESSAGE = 'Failed to join group. Please try again.';

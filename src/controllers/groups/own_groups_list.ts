@@ -4,7 +4,7 @@ import '@/services/api/groups_api';
 import { MY_GROUPS_PAGE_SIZE } from '@/services/api/groups_api';
 import { groupIdOf, type GroupsDatum } from '@/models/groups/get_groups_model';
 import { GroupMembershipStore } from '@/services/group_membership_store';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /**
  * The paging cursor of own and joined groups: the id of the group whose id is

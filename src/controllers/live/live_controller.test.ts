@@ -5,7 +5,7 @@ import { ManualLifecycle } from '@/platform/app_lifecycle';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { FakeRtcEngine } from '@/platform/rtc_engine_fake';
 import { useRtcEngineFactory } from '@/platform/rtc_engine';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { bindLiveController, prepareLiveSession } from '@/services/live/live_binding';
 import { LiveController } from '@/controllers/live/live_controller';
 import { useLiveCommentsLifecycle, useLivePollRunner, livePollState } from '@/services/live/get_live_comments_service';

@@ -10,11 +10,11 @@ import {
   rtcAppId,
   type RtcEngine,
 } from '@/platform/rtc_engine';
-import { isControllerRegistered, loadedController, type ControllerName } from '@/controllers/controller_modules';
+import { isControllerRegistered, loadedController, type ControllerName } from '@/services/controller_loader';
 import { takeLiveSession } from '@/services/live/live_binding';
 import { GetLiveCommentsService, type LiveCommentsSendPort } from '@/services/live/get_live_comments_service';
 import { liveDataModelFromJson, type LiveDatum } from '@/models/PostModels/live_session_model';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import type { Datum } from '@/models/posts/datum';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

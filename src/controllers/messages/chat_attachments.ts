@@ -1,6 +1,6 @@
 import { chatFilePicker, type ChatFilePicker, type ChatPickKind } from '@/platform/chat_file_picker';
 import { fileExtensions } from '@/utils/config';
-import { _materializePickedFile, lastPathSegment, lowerExtension } from '@/utils/chat_local_files';
+import { _materializePickedFile, lastPathSegment, lowerExtension } from '@/platform/chat_local_files';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { downloadGiphyToTempFile, type GiphyContentKind, type GiphyGif } from '@/services/giphy_service';
 

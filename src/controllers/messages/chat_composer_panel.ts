@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ChatSender } from '@/controllers/messages/chat_sender';
-import { deleteCharacterBeforeCursor, insertEmojiAtCursor, withRecentEmoji, type TextFieldValue } from '@/widgets/chat/chat_emoji_rules';
+import { deleteCharacterBeforeCursor, insertEmojiAtCursor, withRecentEmoji, type TextFieldValue } from '@/utils/emoji/chat_emoji_rules';
 
 /** What the composer's text box does when the panel takes or gives back the keyboard. */
 export interface ComposerFocus {

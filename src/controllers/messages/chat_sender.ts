@@ -5,7 +5,7 @@ import { extractSentMessageMaps } from '@/services/api/chat_send_api';
 import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
 import type { JsonMap } from '@/utils/json_values';
 import { isJsonMap, readKey } from '@/utils/json_values';
-import { lastPathSegment } from '@/utils/chat_local_files';
+import { lastPathSegment } from '@/platform/chat_local_files';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 
 export const OFFLINE_SEND_TEXT = "You're offline. Connect to the internet to send messages.";

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { browserVoiceRecorder, VoiceRecorderMissingError, type VoiceRecorder } from '@/platform/voice_recorder';
-import { CHAT_LOCAL_PREFIX } from '@/utils/chat_local_files';
+import { CHAT_LOCAL_PREFIX } from '@/platform/chat_local_files';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 
 /** A recording stops by itself and is sent at this many seconds. */

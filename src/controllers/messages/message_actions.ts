@@ -5,7 +5,7 @@ import type { ConversationSummary } from '@/controllers/messages/messages_contro
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
-import { isChatAudioUrl } from '@/screens/MessageScreen/chat_bubble_rules';
+import { isChatAudioUrl } from '@/models/messages/chat_bubble_rules';
 
 /** A reply chip shows a text whole up to this length; a longer one is cut to leave room for "…". */
 export const REPLY_SNIPPET_MAX = 120;

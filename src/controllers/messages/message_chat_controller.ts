@@ -5,7 +5,7 @@ import '@/services/api/user_data_map_api';
 import { textOrNull } from '@/utils/json_values';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { Get } from '@/platform/get';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { MessagesController } from '@/controllers/messages/messages_controller';
 import {
@@ -19,12 +19,12 @@ import {
 } from '@/models/messages/chat_models';
 import { ChatConversationContext, type ChatScreenArguments } from '@/models/messages/chat_conversation_context';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { LiveConversation } from '@/controllers/messages/live_conversation';
 import { ChatSender } from '@/controllers/messages/chat_sender';
 import { ChatAttachments } from '@/controllers/messages/chat_attachments';
 import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
-import { chatLocalFiles } from '@/utils/chat_local_files';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */

@@ -7,7 +7,7 @@ import { withTimeout } from '@/services/http_wrapper_service';
 import { TimeoutException } from '@/services/http_errors';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { logger } from '@/utils/logger';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** A slow list must not keep the badge waiting for ever; the request itself is left to finish. */

@@ -1,7 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import type { MonetizationManagementSnapshot, MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { APISERvices } from '@/services/api_services';
+import { controllerPorts } from '@/services/controller_ports';
 
 /** The endpoints behind the controller. */
 export interface MonetizationPlansRoad {
@@ -122,3 +124,8 @@ export class MonetizationPlansController {
     });
   }
 }
+
+controllerPorts.invalidatePlans = (createdOnly) => {
+  if (createdOnly ? Get.isCreated(MonetizationPlansController) : Get.isRegistered(MonetizationPlansController)) Get.find(MonetizationPlansController).invalidate();
+  return Promise.resolve();
+};

@@ -4,7 +4,7 @@ import type { StoredNotification } from '../../../devserver/store/store';
 import { Notification, NotificationsModel } from '@/models/notifications/notifications_model';
 import { RealtimeLoader } from '@/services/realtime_loader';
 import { SessionServices } from '@/services/session_services';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { Get } from '@/platform/get';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';

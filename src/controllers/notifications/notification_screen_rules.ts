@@ -1,6 +1,6 @@
 import type { Notification, NotificationsModel } from '@/models/notifications/notifications_model';
 import { adminVideoReadyMessage, isAdminVideoReadyNotification, resolveNotificationPostId } from '@/services/notifications/notification_targets';
-import { notificationPayloadLooksLikeChat } from '@/utils/chat_navigation';
+import { notificationPayloadLooksLikeChat } from '@/services/navigation/chat_navigation';
 import { formatUnixEpocToDate, parseMonth } from '@/utils/date_formatter';
 import { htmlDocumentBodyText } from '@/utils/html_text_content';
 

@@ -40,10 +40,10 @@ import {
 } from '@/controllers/posts/home_feed_pacing';
 import { HLSProxyService } from '@/services/hls_proxy_service';
 import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
-import { HlsController, VideoQuality } from '@/controllers/video/hls_controller';
+import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { HomeFeedPagination } from '@/utils/home_feed_pagination';
 import { NewsFeedFilterLabels, NewsFeedFilterMatcher, type NewsFeedFilter } from '@/utils/news_feed_filter';
-import { isPlayableVideoPost, resolveVideoStreamKey } from '@/utils/post_media_utils';
+import { isPlayableVideoPost, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { TimeoutException } from '@/services/http_errors';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
+import { controllerPorts } from '@/services/controller_ports';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/group_posts_api';
 import { GROUP_POSTS_LIMIT } from '@/services/api/group_posts_api';
@@ -459,3 +460,14 @@ export class GetGroupPostController {
     if (Get.isRegistered(GetGroupPostController)) Get.delete(GetGroupPostController, { force: true });
   }
 }
+
+/** The post list of the group: the one tagged with its id, else the untagged one when it shows that group or none. */
+controllerPorts.groupTimeline = (id) => {
+  if (Get.isRegistered(GetGroupPostController, id)) {
+    return Get.isCreated(GetGroupPostController, id) ? Get.find(GetGroupPostController, id) : null;
+  }
+  if (!Get.isCreated(GetGroupPostController)) return null;
+  const untagged = Get.find(GetGroupPostController);
+  const shown = untagged.groupId.trim();
+  return shown === '' || shown === id ? untagged : null;
+};

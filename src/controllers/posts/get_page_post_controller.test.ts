@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GetPagePostController, MONETIZATION_NOT_APPLIED_WARNING, type CreatePostArgs } from '@/controllers/posts/get_page_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { APISERvices } from '@/services/api_services';

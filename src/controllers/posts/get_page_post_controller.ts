@@ -7,13 +7,13 @@ import { NO_POST_DATA_ERROR, type HalverinPostExtras } from '@/services/api/new_
 import type { Datum } from '@/models/posts/datum';
 import type { PageDatum, PagePostModel } from '@/models/posts/page_post_model';
 import { ensureDatumAuthorForViewer, isThinCreatePayload } from '@/models/posts/get_all_post_model';
-import { isControllerRegistered, loadController } from '@/controllers/controller_modules';
+import { isControllerRegistered, loadController } from '@/services/controller_loader';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 import { filterPagePosts, PagePostFilter } from '@/utils/page_post_filter';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
 /** A page's timeline comes ten posts at a time; a shorter page is the last. */

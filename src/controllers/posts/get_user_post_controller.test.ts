@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 

@@ -7,7 +7,7 @@ import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { findPost, shiftTextCount } from '@/controllers/posts/post_patches';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
-import { Caller } from '@/components/home/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';

@@ -7,7 +7,7 @@ import { captureLogs } from '@/test_support/log_capture';
 import { until } from '@/test_support/manual_scheduler';
 import { Datum } from '@/models/posts/datum';
 import { CommentData } from '@/models/posts/comment_data';
-import { forgetController, registerLater } from '@/controllers/controller_modules';
+import { forgetController, registerLater } from '@/services/controller_loader';
 import { reactionsDelay } from '../../../devserver/api/feed_faults';
 import { autorun, observable, runInAction } from 'mobx';
 

@@ -8,10 +8,11 @@ import { ReactionType } from '@/models/posts/reaction_type';
 import { ReactionData, Reactions } from '@/models/posts/reactions';
 import { Datum } from '@/models/posts/datum';
 import { CommentData } from '@/models/posts/comment_data';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { navigatorKey } from '@/routes/root_navigator';
-import { RouteArgs, realFromAny, textForm } from '@/routes/route_arguments';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { RouteArgs } from '@/services/navigation/route_arguments';
+import { realFromAny, textForm } from '@/utils/any_value_readers';
 
 const CODES: readonly string[] = ReactionType.values.map((type) => type.code);
 

@@ -3,8 +3,8 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/follow_api';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
-import { toast } from '@/components/toast';
-import { mdColor } from '@/components/theme_colors';
+import { toast } from '@/services/toast';
+import { mdColor } from '@/utils/theme_colors';
 import { logger } from '@/utils/logger';
 
 /** The avatar circles cycle through these, by the row's position in the reply. */

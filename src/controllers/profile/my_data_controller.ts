@@ -4,7 +4,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_api';
 import type { UserData } from '@/models/users/user_data';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 /** An own record the profile controller loaded this recently is taken over instead of asking again. */

@@ -7,7 +7,7 @@ import { geolocation, openDeviceLocationSettings, type GeoPosition, type Geoloca
 import { openAppPermissionSettings } from '@/platform/app_settings';
 import { formatDistanceKm } from '@/utils/location_proximity_util';
 import { nearbyLocationGate, withNearbyDistances } from '@/controllers/profile/nearby_location';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 
 /** The search asks for this many members and keeps at most this many after its own distance check. */

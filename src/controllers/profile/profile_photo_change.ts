@@ -2,13 +2,14 @@ import { createElement, lazy } from 'react';
 import type { APISERvices } from '@/services/api_services';
 import '@/services/api/profile_media_api';
 import { photoPicker, type PhotoPicker, type PickedFile } from '@/platform/photo_picker';
-import { navigatorKey } from '@/routes/root_navigator';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { loadProvidedModule } from '@/services/provided_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import type { ChooseMediaFrom, MediaToUpdate, UploadStatus, UserDataController } from '@/controllers/profile/user_data_controller';
 import { isJsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
-const ProfilePhotoCropper = lazy(() => import('@/components/Profile/profile_photo_cropper'));
+const ProfilePhotoCropper = lazy(() => loadProvidedModule('ProfilePhotoCropper'));
 
 /** Android 13 (SDK 33) split the photos permission from the storage one. */
 export const PHOTOS_PERMISSION_FROM_SDK = 33;

@@ -5,9 +5,9 @@ import type { FollowReplyPorts } from '@/controllers/profile/profile_actions';
 import { UserData } from '@/models/users/user_data';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { SavedLocation } from '@/utils/saved_location';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
 import type { ProfilePhotoPorts } from '@/controllers/profile/profile_photo_change';
 

@@ -7,7 +7,7 @@ import '@/services/api/pages_api';
 import type { SearchFilters } from '@/services/api/search_api';
 import { GROUP_JOINED, GroupMembershipStore, memberCountAfter } from '@/services/group_membership_store';
 import { SearchResultsModel, type Group, type Page, type User } from '@/models/Search/search_results_model';
-import { isJsonMap } from '@/models/json_readers';
+import { isJsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

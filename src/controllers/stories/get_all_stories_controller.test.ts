@@ -5,7 +5,7 @@ import { MemoryAppFiles } from '@/platform/app_files';
 import { clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { ComplileStoryFor } from '@/models/stories/story';
 import {
   DEFAULT_MAX_UPLOAD_BYTES,
@@ -18,7 +18,7 @@ import {
   _sameUserId,
 } from '@/controllers/stories/get_all_stories_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
-import { CACHE_OWNER_KEY, USER_STORIES_CACHE_FILE } from '@/controllers/stories/stories_cache_file';
+import { CACHE_OWNER_KEY, USER_STORIES_CACHE_FILE } from '@/services/stories/stories_cache_file';
 import { storyState } from '../../../devserver/store/stories';
 import type { JsonMap } from '@/utils/json_values';
 

@@ -12,10 +12,10 @@ import '@/services/api/story_create_api';
 import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 
-import { isControllerRegistered, loadedController, whenControllerRegistered } from '@/controllers/controller_modules';
+import { isControllerRegistered, loadedController, whenControllerRegistered } from '@/services/controller_loader';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
-import { StoriesCacheFile } from '@/controllers/stories/stories_cache_file';
-import { parseDecimalInt } from '@/models/json_readers';
+import { StoriesCacheFile } from '@/services/stories/stories_cache_file';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

@@ -9,7 +9,7 @@ import { Get } from '@/platform/get';
 import { MemoryAppFiles } from '@/platform/app_files';
 import { FakeStoryMediaPicker, type PickedMedia } from '@/platform/story_media_picker';
 import { NodePostMediaFiles } from '@/services/posts/post_media_files_node';
-import { usePostMediaFiles } from '@/services/posts/post_media_files';
+import { usePostMediaFiles } from '@/platform/post_media_files';
 import { ErrorType, StoryType } from '@/models/stories/story';
 import { GetAllStoriesController, PUBLISH_AUDIENCE_KEY } from '@/controllers/stories/get_all_stories_controller';
 import { UPLOAD_FAILED_TEXT, useStoryPublishingPorts, type StoryPublishingUi } from '@/controllers/stories/story_publishing';

@@ -2,9 +2,10 @@ import { ErrorType, StoryType } from '@/models/stories/story';
 import type { GetAllStoriesController, StoryPresenter, ViewerContext } from '@/controllers/stories/get_all_stories_controller';
 import { storyMediaPicker, type PickedMedia, type StoryMediaPicker } from '@/platform/story_media_picker';
 import { videoThumbnailer, type VideoThumbnailer } from '@/platform/video_thumbnailer';
-import { postMediaFiles, type PostMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles, type PostMediaFiles } from '@/platform/post_media_files';
+import { loadProvidedModule } from '@/services/provided_modules';
 import { StoryMediaPrep } from '@/services/stories/story_media_prep';
-import { rememberLocalStoryMedia } from '@/components/Stories/local_story_media';
+import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { logger } from '@/utils/logger';
 import { pathExtension } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
@@ -73,7 +74,7 @@ async function defaultVideoCompress(path: string): Promise<string> {
 
 async function ports(): Promise<StoryPublishingPorts> {
   if (!defaults) {
-    const ui = overrides.ui ?? (await import('@/controllers/stories/story_publishing_ui')).appStoryPublishingUi;
+    const ui = overrides.ui ?? (await loadProvidedModule('StoryPublishingUi')).appStoryPublishingUi;
     defaults = {
       picker: storyMediaPicker(),
       files: postMediaFiles(),

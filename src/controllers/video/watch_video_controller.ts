@@ -3,13 +3,13 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/feed_api';
 import '@/services/api/post_actions_api';
 import { HLSProxyService } from '@/services/hls_proxy_service';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
-import { resolveVideoStreamKey } from '@/utils/post_media_utils';
+import { resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

@@ -7,9 +7,9 @@ import type { FollowedUser } from '@/models/users/follow_lists';
 import { transferFundingSource } from '@/models/wallet/send_money_result';
 import { isUnansweredRequest } from '@/services/unanswered_request';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
-import { isGiftFundingSource, type FundingSource } from '@/controllers/wallet/wallet_amounts';
-import { whenControllerCreated } from '@/controllers/controller_modules';
-import { argumentMap } from '@/routes/route_arguments';
+import { isGiftFundingSource, type FundingSource } from '@/models/wallet/wallet_amounts';
+import { whenControllerCreated } from '@/services/controller_loader';
+import { argumentMap } from '@/services/navigation/route_arguments';
 import { logger } from '@/utils/logger';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 

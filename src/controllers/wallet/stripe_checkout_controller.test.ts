@@ -4,7 +4,7 @@ import { APISERvices } from '@/services/api_services';
 import { finalizationConfirmed, type StripeFinalization } from '@/services/api/wallet_api';
 import { pendingCheckoutStore } from '@/services/checkout_pending_store';
 import { launchStripeFundDonate, useCheckoutNavigate } from '@/services/checkout_launcher';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { ScriptedWebViewHost } from '@/platform/web_view';
 import { UserData } from '@/models/users/user_data';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';

@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import { stripeCheckoutHost } from '@/services/api/wallet_api';
 import { pendingCheckoutStore } from '@/services/checkout_pending_store';
 import type { WebView, WebViewHandlers } from '@/platform/web_view';
-import { argumentMap } from '@/routes/route_arguments';
+import { argumentMap } from '@/services/navigation/route_arguments';
 import { textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -21,7 +21,7 @@ export interface StripeCheckoutPorts {
 }
 
 async function defaultAfterPayment(purpose: StripeCheckoutPurpose): Promise<void> {
-  const { whenControllerRegistered, whenControllerCreated } = await import('@/controllers/controller_modules');
+  const { whenControllerRegistered, whenControllerCreated } = await import('@/services/controller_loader');
   await whenControllerRegistered('UserDataController', (users) => users.refreshData());
   if (purpose === StripeCheckoutPurpose.wallet) await whenControllerCreated('WalletController', (wallet) => wallet.resetTopUpAmount());
 }

@@ -11,8 +11,8 @@ import type { PaymentGatewayOption } from '@/models/payment/payment_gateway';
 import { Location } from '@/utils/location';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { apiBool, capLimitMessageForAmount, convertedAmountText, corvaneTopUpWithinCap, type FundingSource } from '@/controllers/wallet/wallet_amounts';
-import { isControllerRegistered, loadController } from '@/controllers/controller_modules';
+import { apiBool, capLimitMessageForAmount, convertedAmountText, corvaneTopUpWithinCap, type FundingSource } from '@/models/wallet/wallet_amounts';
+import { isControllerRegistered, loadController } from '@/services/controller_loader';
 
 /** A text field's observable text. */
 export class TextFieldController {

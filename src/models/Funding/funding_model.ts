@@ -1,4 +1,4 @@
-import { isJsonMap, parseDecimalInt, parseReal, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, parseDecimalInt, parseReal, textForm, type JsonMap } from '@/utils/json_readers';
 import { deployment } from '@/utils/deployment';
 
 /** A number as it is; a numeric text parsed; anything else 0. */

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { moneyAmount, roundHalfAwayFromZero, strictInteger } from '@/utils/value_readers';
 

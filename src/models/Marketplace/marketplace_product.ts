@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { plainTextFromHtml, plainTextFromHtmlOrNull } from '@/utils/html_plain_text';
 import { strictDecimal, strictInteger } from '@/utils/value_readers';
 

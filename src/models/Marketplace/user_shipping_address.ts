@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/models/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

@@ -1,4 +1,4 @@
-import { decodeJsonMap, readInt, readMapList, readText, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, readInt, readMapList, readText, type JsonMap } from '@/utils/json_readers';
 
 /** One recent search of the member; only the name is shown, the ids are carried. */
 export class RecentSearchItem {

@@ -1,4 +1,4 @@
-import { isJsonMap, readFlag, readInt, readMap, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, readFlag, readInt, readMap, readText, textForm, type JsonMap } from '@/utils/json_readers';
 import { resolvePageAvatarUrl } from '@/utils/page_media_url';
 
 /**

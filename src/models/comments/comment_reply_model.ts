@@ -1,4 +1,4 @@
-import { JsonKindError, readFlag, readInt, readMap, readText, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, readFlag, readInt, readMap, readText, type JsonMap } from '@/utils/json_readers';
 import { pageDataList, replyObjectOf } from '@/models/comments/post_comment_model';
 
 /** A reply as the replies screen reads it; every element must carry its publisher and reaction maps. */

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonKindError, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, JsonKindError, type JsonMap } from '@/utils/json_readers';
 import { CommentData } from '@/models/posts/comment_data';
 
 /** The `data` list of a page reply: absent or null is an empty page, anything else but a list fails the page. */

@@ -1,4 +1,4 @@
-import { decodeJsonMap, JsonKindError } from '@/models/json_readers';
+import { decodeJsonMap, JsonKindError } from '@/utils/json_readers';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { _asBool, _asInt, _asList, _asString, _sanitizeUrl, exactFlag } from '@/models/groups/group_readers';
 

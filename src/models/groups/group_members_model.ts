@@ -1,4 +1,4 @@
-import { decodeJsonMap } from '@/models/json_readers';
+import { decodeJsonMap } from '@/utils/json_readers';
 import { _asInt } from '@/models/groups/group_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 

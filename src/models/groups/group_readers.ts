@@ -2,7 +2,7 @@
  * The lenient readers of the group list records: they never fail, so one odd
  * value in a list row leaves that field unset rather than losing the row.
  */
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { isJsonMap, textOrNull } from '@/utils/json_values';
 
 /** An integer as itself; any other value by its text form (null as ""), parsed as a whole number; none when it does not parse. */

@@ -1,4 +1,4 @@
-import { decodeJsonMap, JsonKindError, strictText } from '@/models/json_readers';
+import { decodeJsonMap, JsonKindError, strictText } from '@/utils/json_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { _asInt, _sanitizeUrl, exactFlag } from '@/models/groups/group_readers';
 

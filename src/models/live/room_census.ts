@@ -1,4 +1,4 @@
-import { JsonKindError, readFlag, readInt, readMapList, readText, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, readFlag, readInt, readMapList, readText, type JsonMap } from '@/utils/json_readers';
 
 function required<T>(value: T | null, key: string, expected: string): T {
   if (value === null) throw new JsonKindError(key, expected, value);

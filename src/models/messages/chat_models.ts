@@ -1,6 +1,6 @@
 import { HvMessageCrypto, hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { parseReal } from '@/models/json_readers';
+import { parseReal } from '@/utils/json_readers';
 import { siteBaseUrl } from '@/utils/media_base_url';
 
 /** Where a message stands on its way to the other side. */

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
-import { textForm } from '@/routes/route_arguments';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
+import { textForm } from '@/utils/any_value_readers';
 
 /** An offer of a page as the offer details reply gives it; the offer screens read the rest of the map. */
 export class OfferItem {

@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readInt, textForm, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readInt, textForm, type JsonMap } from '@/utils/json_readers';
 import { PAGE_LIST_ITEM_FIELDS, PageRecordBase, readPageFields, writePageFields } from '@/models/pages/page_record_fields';
 import { logger } from '@/utils/logger';
 

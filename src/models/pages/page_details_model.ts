@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, readInt, textForm, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, readInt, textForm, type JsonMap } from '@/utils/json_readers';
 import { PAGE_DATA_FIELDS, PageRecordBase, readPageFields, writePageFields } from '@/models/pages/page_record_fields';
 
 /** The full record of one page, computed by the server for the member who asks (role, like, rating, report). */

@@ -5,7 +5,7 @@
  * keys keep the order in which they are read.
  */
 
-import { isJsonMap, JsonKindError, readFlag, readInt, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, JsonKindError, readFlag, readInt, readText, textForm, type JsonMap } from '@/utils/json_readers';
 import { resolvePageAvatarUrl, resolvePageMediaUrl } from '@/utils/page_media_url';
 
 /** How one member is read from its key. */

@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { isJsonMap, textForm, type JsonMap } from '@/utils/json_values';
 
 const HEX_INT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;

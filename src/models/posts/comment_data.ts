@@ -1,4 +1,4 @@
-import { JsonKindError, readFlag, readInt, readMap, readText, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, readFlag, readInt, readMap, readText, type JsonMap } from '@/utils/json_readers';
 import { reactionTypesOf, type ReactionDataHolder } from '@/models/posts/reaction_types';
 
 /** One comment or reply. Every key is strict, and a comment needs both its publisher and its reaction map. */

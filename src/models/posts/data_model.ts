@@ -1,4 +1,4 @@
-import { isJsonMap, readApiStatus, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, readApiStatus, type JsonMap } from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 import { Datum } from '@/models/posts/datum';
 import { _parseBoolLoose } from '@/models/posts/post_json_readers';

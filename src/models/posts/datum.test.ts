@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Datum, DatumMediaType } from '@/models/posts/datum';
-import { JsonKindError, type JsonMap } from '@/models/json_readers';
+import { JsonKindError, type JsonMap } from '@/utils/json_readers';
 import { PollOption } from '@/models/posts/poll_option';
 import { configureDeployment } from '@/utils/deployment';
 

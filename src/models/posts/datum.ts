@@ -13,7 +13,7 @@ import {
   strictText,
   textForm,
   type JsonMap,
-} from '@/models/json_readers';
+} from '@/utils/json_readers';
 import { _parseBoolLoose, _parseIntLoose, _parsePostCoordinate, _resolveMediaUrl } from '@/models/posts/post_json_readers';
 import {
   _groupJoinStatusFromJson,

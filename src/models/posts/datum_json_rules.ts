@@ -10,7 +10,7 @@ import {
   strictText,
   textForm,
   type JsonMap,
-} from '@/models/json_readers';
+} from '@/utils/json_readers';
 import { _parseBoolLoose, _parseIntLoose, _resolveMediaUrl } from '@/models/posts/post_json_readers';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { halverinMonetizationPlanIdFromPostJson } from '@/utils/halverin_post_monetization';

@@ -6,7 +6,7 @@ import { postJson } from '../../../devserver/api/post_json';
 import { Datum } from '@/models/posts/datum';
 import { PageDatum } from '@/models/posts/page_post_model';
 import { dataModelFromMap } from '@/models/posts/data_model';
-import { classifyPostMedia, isVideoHlsReady, previewThumbnailUrl, resolveVideoStreamKey } from '@/utils/post_media_utils';
+import { classifyPostMedia, isVideoHlsReady, previewThumbnailUrl, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { configureDeployment } from '@/utils/deployment';
 import { datumFieldSnapshot } from '@/models/posts/datum_snapshot';
 

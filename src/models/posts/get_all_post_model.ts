@@ -6,7 +6,7 @@
  */
 import type { Datum } from '@/models/posts/datum';
 import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /** The member's own posts stay on top of a refreshed home list for this long. */
 export const AUTHOR_PRIORITY_WINDOW_MS = 720_000;

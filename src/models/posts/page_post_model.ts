@@ -7,7 +7,7 @@ import {
   readApiStatus, readText,
   textForm,
   type JsonMap,
-} from '@/models/json_readers';
+} from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 import { _parseBoolLoose, _parseIntLoose } from '@/models/posts/post_json_readers';
 import { MONETIZED_FLAG_KEYS } from '@/models/posts/datum_json_rules';

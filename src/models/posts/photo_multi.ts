@@ -1,4 +1,4 @@
-import { isJsonMap, JsonKindError, readAsText, readText, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, JsonKindError, readAsText, readText, type JsonMap } from '@/utils/json_readers';
 
 /** One photo of a multi-photo post or album. */
 export class PhotoMulti {

@@ -1,4 +1,4 @@
-import { isJsonMap, parseDecimalInt, parseReal, textForm } from '@/models/json_readers';
+import { isJsonMap, parseDecimalInt, parseReal, textForm } from '@/utils/json_readers';
 
 /** One option of a poll; read from any value, so a broken option never fails its post. */
 export class PollOption {

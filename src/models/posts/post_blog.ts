@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '@/models/json_readers';
+import { readText, type JsonMap } from '@/utils/json_readers';
 
 /** The blog article a post announces; the author's name and avatar come from the post. */
 export class Blog {

@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, readApiStatus, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, readApiStatus, type JsonMap } from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 import { Datum } from '@/models/posts/datum';
 import { parseDatumList } from '@/models/posts/data_model';

@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '@/models/json_readers';
+import { readText, type JsonMap } from '@/utils/json_readers';
 
 /** The event a post announces. */
 export class Event {

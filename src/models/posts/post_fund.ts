@@ -1,4 +1,4 @@
-import { isJsonMap, parseReal, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, parseReal, textForm, type JsonMap } from '@/utils/json_readers';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
 
 /** A number as it is; anything else read from its text, 0 when it is not a number. */

@@ -1,4 +1,4 @@
-import { parseDecimalInt, parseReal, textForm } from '@/models/json_readers';
+import { parseDecimalInt, parseReal, textForm } from '@/utils/json_readers';
 import { joinBaseUrl, startsWithHttpScheme, storageBaseUrl } from '@/utils/media_base_url';
 
 const TRUE_WORDS: ReadonlySet<string> = new Set(['true', 'yes', 'on']);

@@ -5,7 +5,7 @@ import { PollOption } from '@/models/posts/poll_option';
 import { PhotoMulti, photoMultiModelFromMap } from '@/models/posts/photo_multi';
 import { CommentData } from '@/models/posts/comment_data';
 import { Datum } from '@/models/posts/datum';
-import { JsonKindError } from '@/models/json_readers';
+import { JsonKindError } from '@/utils/json_readers';
 import { configureDeployment } from '@/utils/deployment';
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import type { Datum } from '@/models/posts/datum';
 
 /** Whether a reply's `api_status` says success: the number 200 or the text "200" (no blanks). */

@@ -1,4 +1,4 @@
-import { isJsonMap, readAsText, textForm, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, readAsText, textForm, type JsonMap } from '@/utils/json_readers';
 import { Datum } from '@/models/posts/datum';
 
 /** How many shares inside shares are read as whole posts. */

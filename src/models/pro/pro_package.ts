@@ -1,5 +1,5 @@
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { parseDecimalInt, parseReal } from '@/models/json_readers';
+import { parseDecimalInt, parseReal } from '@/utils/json_readers';
 
 export type ProPeriod = 'week' | 'month' | 'year';
 export const PRO_PERIODS: readonly ProPeriod[] = ['week', 'month', 'year'];

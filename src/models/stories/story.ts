@@ -1,4 +1,4 @@
-import { parseDecimalInt, parseReal } from '@/models/json_readers';
+import { parseDecimalInt, parseReal } from '@/utils/json_readers';
 import { _parseBoolLoose } from '@/models/posts/post_json_readers';
 import { _parseStoryElements } from '@/models/posts/post_reply_helpers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';

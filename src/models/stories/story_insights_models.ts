@@ -1,4 +1,4 @@
-import { isJsonMap, parseDecimalInt, parseReal, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, parseDecimalInt, parseReal, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 
 // The totals are read leniently: each value through its text form, so a count

@@ -1,4 +1,4 @@
-import { readText, strictInt, type JsonMap } from '@/models/json_readers';
+import { readText, strictInt, type JsonMap } from '@/utils/json_readers';
 
 /**
  * One viewer of a story. Every key must hold its kind (texts, and a whole

@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readApiStatus, readText, textForm, type JsonMap } from '@/models/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readApiStatus, readText, textForm, type JsonMap } from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A member the viewer follows; every value is read in its text form. */

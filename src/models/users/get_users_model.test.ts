@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatumDetails, GetUsersModel, getUsersModelFromJson, UserDatum } from '@/models/users/get_users_model';
 import { UserFollowersModel, usersFollowedModelFromJson } from '@/models/users/follow_lists';
-import { JsonKindError } from '@/models/json_readers';
+import { JsonKindError } from '@/utils/json_readers';
 
 describe('UserDatum.fromJson', () => {
   it.each<[unknown, number | null]>([

@@ -9,7 +9,7 @@ import {
   readApiStatus, readText,
   textForm,
   type JsonMap,
-} from '@/models/json_readers';
+} from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A count as a number or a numeric text; flags and other values give none. */

@@ -1,4 +1,4 @@
-import { parseReal } from '@/models/json_readers';
+import { parseReal } from '@/utils/json_readers';
 import type { UserData } from '@/models/users/user_data';
 
 function isBlank(text: string | null): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserData, UserDetailsModel, usersDetailsModelFromJson } from '@/models/users/user_data';
-import { JsonKindError } from '@/models/json_readers';
+import { JsonKindError } from '@/utils/json_readers';
 
 describe('UserData.fromJson', () => {
   it('keeps texts, turns "as text" values into texts and reads the counts from details', () => {

@@ -6,7 +6,7 @@ import {
   readApiStatus, readText,
   textForm,
   type JsonMap,
-} from '@/models/json_readers';
+} from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A count sent as a number, a flag or a numeric text; none for anything else. */

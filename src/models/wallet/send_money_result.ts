@@ -1,7 +1,7 @@
-import { isJsonMap } from '@/models/json_readers';
+import { isJsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 
-import { isGiftFundingSource, type FundingSource } from '@/controllers/wallet/wallet_amounts';
+import { isGiftFundingSource, type FundingSource } from '@/models/wallet/wallet_amounts';
 
 export function transferFundingSource(value: unknown): FundingSource {
   return isGiftFundingSource(value) ? 'gift_balance' : 'wallet';

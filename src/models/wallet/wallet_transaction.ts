@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { strictDecimal } from '@/utils/value_readers';
 

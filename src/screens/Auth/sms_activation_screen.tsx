@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { SmsActivationController } from '@/controllers/auth/sms_activation_controller';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { onEnter } from '@/widgets/auth/on_enter';
 import '@/screens/Auth/LoginScreen/login_screen.css';
 import '@/screens/Auth/Verify/activation.css';

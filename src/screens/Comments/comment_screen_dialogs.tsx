@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 
 /** What the dialog's action gave, once it was confirmed; a dialog closed without it gives none. */
 export interface Answered<T> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import PostCommentReplyScreen, { REPLY_SEND_FAILED_TEXT } from '@/screens/Comments/post_comment_reply_screen';

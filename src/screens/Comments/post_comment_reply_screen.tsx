@@ -8,8 +8,8 @@ import { CommentReplyController } from '@/controllers/comments/comment_reply_con
 import { BackHeader } from '@/components/back_header';
 import { CustomButton } from '@/components/custom_button';
 import { searchResultShimmer } from '@/components/Shimmer/shimmer_effect';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
-import { useScreenController } from '@/routes/route_scope';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
+import { useScreenController } from '@/services/navigation/route_scope';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { timeAgoFromUnixTime } from '@/utils/date_formatter';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { composerAudienceRows, type ComposerAudienceRow } from '@/controllers/composer/composer_audience';
 
 function AudienceSheet({ rows, current, onChoose }: { rows: readonly ComposerAudienceRow[]; current: string; onChoose: (key: string) => void }) {

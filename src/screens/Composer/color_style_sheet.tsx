@@ -1,4 +1,4 @@
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import {
   composerColorStyles,
   composerStyleBackground,

@@ -1,13 +1,13 @@
-import type { AppNavigator } from '@/routes/navigator';
-import { pageRoute } from '@/components/push_navigator';
-import { renderScreen } from '@/routes/screens';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { openPhotoEditor } from '@/screens/Photos/photo_editor_route';
 import { openAppPermissionSettings } from '@/platform/app_settings';
 import { chatFilePicker } from '@/platform/chat_file_picker';
 import { storyMediaPicker } from '@/platform/story_media_picker';
 import { storyPermissions } from '@/platform/story_permissions';
 import { PICK_MAX_SIDE_PX, PICK_QUALITY } from '@/platform/photo_picker';
-import { AppPostMediaFiles, postMediaFiles } from '@/services/posts/post_media_files';
+import { AppPostMediaFiles, postMediaFiles } from '@/platform/post_media_files';
 import { normalizeAudioForUpload, type EditedVideo } from '@/controllers/composer/composer_media_picking';
 import type { ComposerMediaPorts } from '@/controllers/composer/new_post_screen_state';
 import { askAddAnotherMedia, chooseFromComposerSheet } from '@/screens/Composer/composer_media_sheets';

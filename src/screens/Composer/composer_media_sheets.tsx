@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline, videocamOutline, filmOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import type { ComposerSheet, ComposerSheetRow } from '@/controllers/composer/new_post_screen_state';
 
 interface SheetRow {

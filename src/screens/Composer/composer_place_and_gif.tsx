@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, closeOutline, locationOutline } from 'ionicons/icons';
-import type { AppNavigator as Navigator } from '@/routes/navigator';
-import { screenPage } from '@/routes/screens';
+import type { AppNavigator as Navigator } from '@/services/navigation/navigator';
+import { screenPage } from '@/services/navigation/screen_pages';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
 import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 import { ComposerLocationPreviewCard } from '@/widgets/composer_location_preview_card';

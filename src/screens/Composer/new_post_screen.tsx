@@ -17,14 +17,14 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { Get } from '@/platform/get';
-import { argumentMap } from '@/routes/route_arguments';
-import { useBackHandler, useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import { pageRoute } from '@/components/push_navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { renderScreen } from '@/routes/screens';
-import { COLOURFUL_BACKGROUNDS, COLOURFUL_OTHER_MS, COLOURFUL_SUCCESS_MS } from '@/components/toast';
+import { argumentMap } from '@/services/navigation/route_arguments';
+import { useBackHandler, useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { COLOURFUL_BACKGROUNDS, COLOURFUL_OTHER_MS, COLOURFUL_SUCCESS_MS } from '@/services/toast';
 import type { ComposerDraft } from '@/controllers/composer/composer_publish';
 import { showPublishConfirmation } from '@/screens/Composer/publish_confirm_dialog';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
@@ -49,7 +49,7 @@ import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
 import { pathIsAudio, pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
 import { pathLastSegment } from '@/utils/path_extension';
 import { usePostFileUrl } from '@/screens/Photos/object_url';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import '@/screens/Composer/new_post_screen.css';
 
 const STILL_UPLOADING = 'Please wait — your post is still uploading.';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { PUBLISH_DIALOG_TITLE } from '@/controllers/composer/composer_publish';
 
 interface YesButtonProps {

@@ -16,7 +16,7 @@ import {
   shareSocialOutline,
   sparklesOutline,
 } from 'ionicons/icons';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { CreatorInsightsController } from '@/controllers/stories/creator_insights_controller';
 import type { StoryInsightPeriod } from '@/services/stories/story_insights_service';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { CustomButton } from '@/components/custom_button';
 import { circularProgress } from '@/components/circular_progress';
 import { GradientText } from '@/components/gradient_text';

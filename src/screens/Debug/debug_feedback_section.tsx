@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, toast, ToastType } from '@/services/toast';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
 import { responseError } from '@/components/response_error_toast';
 import { PointBadgeType, renderPointBadge } from '@/components/point_badge';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { callOutline, lockClosedOutline, mailOutline, personOutline, peopleOutline } from 'ionicons/icons';
 import { customFieldHelper, datePickerField } from '@/widgets/form_helper';
-import { FormController, FormScope } from '@/widgets/form_scope';
-import { TextEditingController } from '@/widgets/text_editing_controller';
+import { FormController, FormScope } from '@/controllers/form_scope';
+import { TextEditingController } from '@/controllers/text_editing_controller';
 
 const required = (label: string) => (value: string) => (value.trim() ? null : `${label} is required`);
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { appFiles } from '@/platform/app_files';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { startPhotoUpload } from '@/screens/Photos/upload_photo';
 
 /**

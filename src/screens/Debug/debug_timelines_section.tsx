@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
-import { loadController, whenControllerRegistered } from '@/controllers/controller_modules';
+import { loadController, whenControllerRegistered } from '@/services/controller_loader';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import type { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { UserPostSection } from '@/components/Profile/user_post_section';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 
 const AUDIENCES = [
   ['0', 'Everyone'],

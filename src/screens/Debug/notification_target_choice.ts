@@ -14,9 +14,9 @@ import {
   type RouteTarget,
 } from '@/services/notifications/notification_targets';
 import type { ViewContext } from '@/services/notifications/notification_video_open';
-import { buildChatRouteArgumentsFromNotification, notificationPayloadLooksLikeChat, openChatFromNotification } from '@/utils/chat_navigation';
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
+import { buildChatRouteArgumentsFromNotification, notificationPayloadLooksLikeChat, openChatFromNotification } from '@/services/navigation/chat_navigation';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
 
 /** What tapping a notification opens, in words for the developer page, and the way to open it. */
 export interface NotificationTargetChoice {
@@ -42,7 +42,7 @@ function profileChoice(memberId: string | null): NotificationTargetChoice {
   const id = (memberId ?? '').trim();
   if (id === '' || id === '0') return NOTHING;
   return screenChoice(`profile ${id}`, async (context) => {
-    const { renderScreen } = await import('@/routes/screens');
+    const { renderScreen } = await import('@/services/navigation/screen_pages');
     return pageRoute(context.navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId: id } }));
   });
 }
@@ -78,7 +78,7 @@ export function chooseNotificationTarget(n: Notification): NotificationTargetCho
   const groupId = (n.groupId ?? '').trim();
   if (groupId === '') return NOTHING;
   return screenChoice(`group ${groupId}`, async (context) => {
-    const { renderScreen } = await import('@/routes/screens');
+    const { renderScreen } = await import('@/services/navigation/screen_pages');
     return pageAnimationRoute(context.navigator, renderScreen({ screen: 'GroupDetailsScreen', props: { groupId, flag: false } }));
   });
 }

@@ -5,7 +5,7 @@ import type { Notification } from '@/models/notifications/notifications_model';
 import { AdminVideoNotificationStore } from '@/services/notifications/admin_video_notification_store';
 import { resolveNotificationPostIdFully } from '@/services/notifications/notification_targets';
 import { chooseNotificationTarget, type NotificationTargetChoice } from '@/screens/Debug/notification_target_choice';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 
 /** One notification with what the rules make of it. */
 export interface NotificationCheck {

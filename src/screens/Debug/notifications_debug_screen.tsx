@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonNote, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { routeViewContext, type ViewContext } from '@/services/notifications/notification_video_open';
 import { NotificationsDebugLoader, type NotificationCheck } from '@/screens/Debug/notifications_debug_loader';
 import '@/screens/Debug/debug.css';

@@ -13,7 +13,7 @@ import {
   previewThumbnailUrl,
   resolveVideoStreamKey,
   shareContentLabel,
-} from '@/utils/post_media_utils';
+} from '@/models/posts/post_media_utils';
 import type { PostRecordCheck } from '@/screens/Debug/post_records_debug_loader';
 
 const VALUE_CHARS = 160;

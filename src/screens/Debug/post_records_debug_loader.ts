@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { httpWrapperService, type HttpWrapperService } from '@/services/http_wrapper_service';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { Datum } from '@/models/posts/datum';
 import { PageDatum } from '@/models/posts/page_post_model';
 import { datumFieldSnapshot } from '@/models/posts/datum_snapshot';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppPostMediaFiles } from '@/services/posts/post_media_files';
+import { AppPostMediaFiles } from '@/platform/post_media_files';
 import { encodeOptimizedImage, optimizedUploadImagePath, workerImageOptimizeRunner, type ImageOptimizeRunner } from '@/services/posts/upload_image_optimizer';
 import { canvasCodec } from '@/services/posts/canvas_image_codec';
 import { pathLastSegment } from '@/utils/path_extension';

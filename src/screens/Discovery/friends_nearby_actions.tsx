@@ -5,7 +5,7 @@ import { FindFriendsRelationLabels } from '@/services/find_friends_relation_labe
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import type { FriendsNearbyController } from '@/controllers/discovery/friends_nearby_controller';
 import type { UserDatum } from '@/models/users/get_users_model';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { logger } from '@/utils/logger';
 import { readKey, isJsonMap, textOrNull } from '@/utils/json_values';
 import '@/components/feedback.css';

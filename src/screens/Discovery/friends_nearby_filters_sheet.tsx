@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { checkmark, maleFemaleOutline, ellipse, heartOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { NearbyOnlineFilter, NearbyRelationshipFilter, type FriendsNearbyController } from '@/controllers/discovery/friends_nearby_controller';
 import { FindFriendsFilterChip } from '@/widgets/find_friends/find_friends_ui';
 

@@ -18,11 +18,11 @@ import {
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { urlLauncher } from '@/platform/url_launcher';
 import { GlobalShareService } from '@/services/global_share_service';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { deployment } from '@/utils/deployment';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';

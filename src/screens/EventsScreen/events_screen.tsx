@@ -22,10 +22,10 @@ import { SuggestedGroupsController } from '@/controllers/groups/suggested_groups
 import type { EventListKey, EventModel } from '@/models/Events/event_model';
 import { APISERvices } from '@/services/api_services';
 import { GlobalShareService } from '@/services/global_share_service';
-import { navigate } from '@/components/navigation';
-import { pageRoute } from '@/components/push_navigator';
-import { useNavigator, useScreenController } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
+import { navigate } from '@/services/navigation/navigation';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { EventCard, SmallSpinner, SuggestedGroupRow, type ScreenLife } from '@/screens/EventsScreen/events_cards';

@@ -4,9 +4,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefr
 import { alertCircleOutline, arrowBackSharp, peopleOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
-import { useNavigator } from '@/routes/route_scope';
-import { pageRoute } from '@/components/push_navigator';
-import { renderScreen } from '@/routes/screens';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { FriendRequestCard } from '@/screens/FriendRequestsScreen/friend_request_card';
 import '@/screens/FriendRequestsScreen/friend_requests_screen.css';
 

@@ -4,7 +4,7 @@ import { imageOutline } from 'ionicons/icons';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/funding_api';
 import { photoPicker, type PickedFile } from '@/platform/photo_picker';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { createFormError } from '@/screens/Funding/funding_form_rules';
 import { FundingFields, FundingFormHeader, type FundingTexts } from '@/screens/Funding/funding_form_parts';
 import { fundingSnack, reloadHomeTimeline } from '@/screens/Funding/funding_shared';

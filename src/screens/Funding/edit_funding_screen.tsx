@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/funding_api';
 import { FundingCampaign } from '@/models/Funding/funding_model';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { editFormError, editGoalText } from '@/screens/Funding/funding_form_rules';
 import { FundingFields, FundingFormHeader, type FundingTexts } from '@/screens/Funding/funding_form_parts';
 import { fundingSnack } from '@/screens/Funding/funding_shared';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import type { PaymentGatewayKind, PaymentGatewayOption } from '@/models/payment/payment_gateway';
 import { donationError, quickAmounts, type DonationLimits } from '@/screens/Funding/funding_detail_state';
 

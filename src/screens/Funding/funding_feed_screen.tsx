@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, cloudOfflineOutline, handRightOutline, heartOutline, listOutline } from 'ionicons/icons';
 import { FundingController } from '@/controllers/funding/funding_controller';
-import { navigate } from '@/components/navigation';
-import { useNavigator } from '@/routes/route_scope';
+import { navigate } from '@/services/navigation/navigation';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { reloadHomeTimeline } from '@/screens/Funding/funding_shared';
 import { FundingCard, ListMessage, PullToReload } from '@/screens/Funding/funding_list_parts';
 

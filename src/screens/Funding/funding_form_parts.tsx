@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 
 /** The title bar of the fundraiser forms, with back. */
 export function FundingFormHeader({ navigator, title }: { navigator: AppNavigator; title: string }) {

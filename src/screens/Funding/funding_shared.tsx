@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import { fundingProgress } from '@/models/Funding/funding_model';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import '@/screens/Funding/funding.css';
 
 export const FUNDING_SNACK_MS = 4_000;

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, arrowBack, handRightOutline } from 'ionicons/icons';
 import { FundingController } from '@/controllers/funding/funding_controller';
-import { navigate } from '@/components/navigation';
-import { useNavigator } from '@/routes/route_scope';
+import { navigate } from '@/services/navigation/navigation';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { fundingProfile } from '@/screens/Funding/funding_shared';
 import { ListMessage, MyFundingTile, PullToReload } from '@/screens/Funding/funding_list_parts';
 

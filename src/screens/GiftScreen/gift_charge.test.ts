@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GiftCharger, payFromLabel, type GiftChargePorts } from '@/screens/GiftScreen/gift_charge';
-import { GiftModel } from '@/gifts/gift_models';
+import { GiftModel } from '@/models/gifts/gift_models';
 import type { SendGiftResult } from '@/services/api/gifts_api';
 
 const gift = (price: number, id = '7') => GiftModel.fromJson({ id, name: 'Rose', price });

@@ -1,4 +1,4 @@
-import type { GiftModel } from '@/gifts/gift_models';
+import type { GiftModel } from '@/models/gifts/gift_models';
 import type { DecodedSvga } from '@/gifts/gift_svga';
 import type { SendGiftResult } from '@/services/api/gifts_api';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { personOutline, walletOutline } from 'ionicons/icons';
-import { formatGiftCurrency, type GiftModel } from '@/gifts/gift_models';
+import { formatGiftCurrency, type GiftModel } from '@/models/gifts/gift_models';
 import { GiftThumbnail } from '@/gifts/gift_widgets';
 import { affordable, payFromLabel, type GiftBalances, type GiftChargeOutcome } from '@/screens/GiftScreen/gift_charge';
 

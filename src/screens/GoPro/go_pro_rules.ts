@@ -1,7 +1,7 @@
 import type { ProPackage } from '@/models/pro/pro_package';
 import { UserBalance } from '@/models/users/user_balance';
 import type { UserData } from '@/models/users/user_data';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { PERIOD_LABELS, goProTierStyle } from '@/screens/GoPro/go_pro_tier_style';
 
 /** The plan the member is paying for right now, in the period shown. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { BackHeader } from '@/components/back_header';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/pro_api';

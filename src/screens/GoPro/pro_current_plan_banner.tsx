@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
-import { toast } from '@/components/toast';
-import { navigate } from '@/components/navigation';
+import { toast } from '@/services/toast';
+import { navigate } from '@/services/navigation/navigation';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { GoProController } from '@/controllers/monetization/go_pro_controller';
 import { autoRenewOn, currentPlanTitle, expireLabel } from '@/screens/GoPro/go_pro_rules';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { questionKey } from '@/components/dialog';
 import type { ConfirmQuestion } from '@/screens/Groups/group_profile_state';
 

@@ -5,12 +5,12 @@ import { arrowBackSharp, chatbubbleOutline, ellipsisVertical, personAddOutline, 
 import verifyMark from '@/assets/svg/verify.svg';
 import vipMark from '@/assets/svg/vip.svg';
 import { asyncPreferences } from '@/platform/preferences';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
-import { navigate } from '@/components/navigation';
-import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { titledSnackBar, toast, ToastType } from '@/components/toast';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { titledSnackBar, toast, ToastType } from '@/services/toast';
 import { circularProgress } from '@/components/circular_progress';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { GroupAdminPrivileges, type GroupMember } from '@/models/groups/group_members_model';

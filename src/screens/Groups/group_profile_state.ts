@@ -9,7 +9,7 @@ import { GroupData } from '@/models/groups/groups_details_model';
 import { GroupDetailsController, GroupResponse } from '@/controllers/groups/group_details_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GroupMembersController, MEMBERS_PREVIEW_LIMIT } from '@/controllers/groups/group_members_controller';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GroupPostSort } from '@/components/Post/group_post_section_rules';
 import { PostUtils } from '@/utils/post_utils';
 import { changedMemberCount, countsAsMember, groupShareText, reportSucceeded, requestPending } from '@/screens/Groups/group_profile_rules';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { CustomButton } from '@/components/custom_button';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { urlLauncher } from '@/platform/url_launcher';
 import { helpSupportUrl } from '@/utils/config';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 
 const BANNED_RED = '#d32f2f';
 

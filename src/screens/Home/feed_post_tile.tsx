@@ -2,7 +2,7 @@ import { memo, useMemo, useRef } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { feedRowId, feedRowKey } from '@/screens/Home/feed_rows';
+import { feedRowId, feedRowKey } from '@/widgets/feed_rows';
 import { Get } from '@/platform/get';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';

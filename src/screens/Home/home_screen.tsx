@@ -2,10 +2,10 @@ import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, t
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
-import { useBackHandler, useRouteAware, useRouteScope } from '@/routes/route_scope';
-import type { RouteAware } from '@/routes/route_observer';
-import type { ScreenName } from '@/routes/all_routes';
-import { renderScreen } from '@/routes/screens';
+import { useBackHandler, useRouteAware, useRouteScope } from '@/services/navigation/route_scope';
+import type { RouteAware } from '@/services/navigation/route_observer';
+import type { ScreenName } from '@/services/navigation/screen_names';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { ModernBar } from '@/components/modern_bar';

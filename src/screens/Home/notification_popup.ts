@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 
 /**
  * What the pop-up reads of a notification. The poke mark and the notifier's

@@ -8,7 +8,7 @@ import { PostShimmer } from '@/widgets/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
 import { RowBuildPolicy } from '@/widgets/row_build';
-import { approachingEndRemaining, FEED_FIRST_ITEM_INDEX, feedRowKey, nextFirstItemIndex } from '@/screens/Home/feed_rows';
+import { approachingEndRemaining, FEED_FIRST_ITEM_INDEX, feedRowKey, nextFirstItemIndex } from '@/widgets/feed_rows';
 
 /** Below every post whose index is a positive multiple of this, the post view adds the suggestion rails. */
 export const HOME_SUGGESTION_INTERVAL = 17;

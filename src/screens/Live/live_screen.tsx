@@ -4,7 +4,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { LiveController } from '@/controllers/live/live_controller';
 import { customDialogResult } from '@/components/dialog';
-import { useBackHandler, useRouteScope } from '@/routes/route_scope';
+import { useBackHandler, useRouteScope } from '@/services/navigation/route_scope';
 import { _resolveHostInfo, durationText } from '@/screens/Live/live_host_info';
 import { LiveWatching } from '@/screens/Live/live_watching';
 import { leaveScreen, SessionNotFound } from '@/screens/Live/session_not_found';

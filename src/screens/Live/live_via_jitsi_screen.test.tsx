@@ -4,7 +4,7 @@ import { ManualLifecycle } from '@/platform/app_lifecycle';
 import { RecordingPictureInPicture } from '@/platform/picture_in_picture';
 import { RecordingConferenceViewHost, setConferenceViewHost } from '@/platform/conference_view';
 import { Get } from '@/platform/get';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { readAddress } from '@/routes/route_addresses';
 import LiveViaJitsiScreen, { followLifecycleWithPip, readJitsiLiveArguments } from '@/screens/Live/live_via_jitsi_screen';
 

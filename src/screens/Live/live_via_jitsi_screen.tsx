@@ -5,11 +5,11 @@ import { JitsiLiveController } from '@/controllers/live/jitsi_live_controller';
 import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
 import { conferenceViewHost, type ConferenceView } from '@/platform/conference_view';
 import { CONFERENCE_PIP_SETUP, pictureInPicture, type PictureInPicture } from '@/platform/picture_in_picture';
-import { useBackHandler, useNavigator, useRouteScope } from '@/routes/route_scope';
+import { useBackHandler, useNavigator, useRouteScope } from '@/services/navigation/route_scope';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { _getTrimmedCaption, _loadMessage, conferencePageAddress, viewersText, type JitsiLiveArguments } from '@/screens/Live/room_rules';
+import { _getTrimmedCaption, _loadMessage, conferencePageAddress, viewersText, type JitsiLiveArguments } from '@/models/live/room_rules';
 import { leaveScreen, SessionNotFound } from '@/screens/Live/session_not_found';
 import '@/screens/Live/live_via_jitsi_screen.css';
 

@@ -7,12 +7,12 @@ import { RoomController } from '@/controllers/live/room_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { Datum } from '@/models/posts/datum';
 import { CachedNetworkImage } from '@/components/cached_network_image';
-import { navigate } from '@/components/navigation';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
+import { navigate } from '@/services/navigation/navigation';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { deployment } from '@/utils/deployment';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
-import { askToJoinRoomLive, roomControllerBox } from '@/screens/Live/room_join';
+import { askToJoinRoomLive, roomControllerBox } from '@/components/Live/room_join';
 import {
   _avatarUrl,
   _hostName,
@@ -22,7 +22,7 @@ import {
   roomTalkText,
   roomTimeText,
   roomUsersText,
-} from '@/screens/Live/room_rules';
+} from '@/models/live/room_rules';
 import noDataPicture from '@/assets/svg/no_data.svg';
 import verifiedBadge from '@/assets/svg/verify.svg';
 import proBadge from '@/assets/svg/vip.svg';

@@ -1,4 +1,4 @@
-import type { useNavigator } from '@/routes/route_scope';
+import type { useNavigator } from '@/services/navigation/route_scope';
 
 /** Back to the screen below; a screen that was opened first (from its address) leaves for the home. */
 export function leaveScreen(navigator: ReturnType<typeof useNavigator>): void {

@@ -5,11 +5,11 @@ import { Get } from '@/platform/get';
 import { JitsiLiveController } from '@/controllers/live/jitsi_live_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
-import { navigate } from '@/components/navigation';
-import { useRouteScope } from '@/routes/route_scope';
+import { navigate } from '@/services/navigation/navigation';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { modernAppBar } from '@/widgets/modern_app_bar';
-import { roomMember, snack } from '@/screens/Live/room_join';
-import { confirmLiveText, hostArguments, LIVE_START_FAILED } from '@/screens/Live/room_rules';
+import { roomMember, snack } from '@/components/Live/room_join';
+import { confirmLiveText, hostArguments, LIVE_START_FAILED } from '@/models/live/room_rules';
 import '@/screens/Live/start_live_via_jitsi_screen.css';
 
 const BACKGROUND = 'assets/images/live_background.webp';

@@ -5,9 +5,9 @@ import { add, arrowBack, cartOutline, imageOutline, receiptOutline, remove, tras
 import type { MarketplaceCartLine } from '@/models/Marketplace/marketplace_cart_line';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_api';
-import { navigate } from '@/components/navigation';
-import { useNavigator } from '@/routes/route_scope';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { navigate } from '@/services/navigation/navigation';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { formatMarketplacePrice } from '@/data/marketplace_data';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonRange } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { DISTANCE_STEP_KM, MAX_DISTANCE_KM, snapDistanceKm } from '@/screens/Marketplace/marketplace_feed_cache';
 

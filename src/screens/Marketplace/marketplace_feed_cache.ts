@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { MarketplaceProduct, MarketplaceSeller } from '@/models/Marketplace/marketplace_product';
 import { distanceKmFrom } from '@/utils/geo_distance';
 import { roundHalfAwayFromZero, shortestDecimalText } from '@/utils/value_readers';

@@ -1,5 +1,5 @@
 import type { AsyncPreferences } from '@/platform/preferences';
-import type { JsonMap } from '@/models/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import type { MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import type { MarketplaceCategory, MarketplaceCategoryCatalog } from '@/data/marketplace_data';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { SearchGlyph } from '@/components/country_search_sheet';
 import { filterListItems } from '@/screens/Marketplace/marketplace_checkout_state';
 import '@/components/pickers.css';

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { locateOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { OsmStaticMapImage, coordinateAtOffset } from '@/components/osm_static_map_image';
-import { useNavigator, useScreenController } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { geolocation } from '@/platform/geolocation';
 import { reverseGeocoder } from '@/platform/reverse_geocoder';
 import { deployment } from '@/utils/deployment';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { SORT_OPTIONS } from '@/screens/Marketplace/marketplace_feed_settings';
 import { SORT_SHEET_LABELS } from '@/screens/Marketplace/marketplace_feed_texts';

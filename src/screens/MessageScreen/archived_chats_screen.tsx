@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { archiveOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import type { ConversationSummary, MessagesController } from '@/controllers/messages/messages_controller';
 import { ConversationEmpty, ConversationRefresher, ConversationRows, type ConversationRowActions } from '@/screens/MessageScreen/conversation_list_view';
 import { showConversationActionsSheet } from '@/screens/MessageScreen/conversation_sheets';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, documentOutline, imagesOutline, locationOutline, musicalNotesOutline, personOutline, videocamOutline, filmOutline } from 'ionicons/icons';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import { ATTACH_INVALID_TEXT } from '@/controllers/messages/chat_attachments';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { showGiphyPicker } from '@/screens/MessageScreen/giphy_picker_sheet';

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChatMessage } from '@/models/messages/chat_models';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
-import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/screens/MessageScreen/chat_bubble_rules';
+import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/models/messages/chat_bubble_rules';
 import { openChatLocation } from '@/screens/MessageScreen/chat_bubble_actions';
 
 function message(fields: Partial<ChatMessage> = {}): ChatMessage {

@@ -2,12 +2,12 @@ import { memo, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkDoneOutline, checkmarkOutline, ellipsisHorizontal, pin, star, timeOutline } from 'ionicons/icons';
 import type { ChatMessage } from '@/models/messages/chat_models';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { cleanHtmlText } from '@/utils/strings';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
 import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
-import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/screens/MessageScreen/chat_bubble_rules';
+import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/models/messages/chat_bubble_rules';
 import { openChatLocation, openChatMedia, openContactPhone, openMessageLink } from '@/screens/MessageScreen/chat_bubble_actions';
 import { formatTime } from '@/screens/MessageScreen/chat_view_rules';
 

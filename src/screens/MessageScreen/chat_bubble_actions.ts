@@ -1,12 +1,12 @@
-import { pageRoute } from '@/components/push_navigator';
-import { toast } from '@/components/toast';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { toast } from '@/services/toast';
 import { urlLauncher } from '@/platform/url_launcher';
-import type { AppNavigator } from '@/routes/navigator';
-import { renderScreen } from '@/routes/screens';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { deployment } from '@/utils/deployment';
 import { siteBaseUrl } from '@/utils/media_base_url';
-import { dialablePhone, geoAddress, imageDownloadName, isImageMedia, isVideoMedia, webMapAddress } from '@/screens/MessageScreen/chat_bubble_rules';
+import { dialablePhone, geoAddress, imageDownloadName, isImageMedia, isVideoMedia, webMapAddress } from '@/models/messages/chat_bubble_rules';
 
 const FAILURE_SNACK_SECONDS = 4;
 

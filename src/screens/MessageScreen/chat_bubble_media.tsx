@@ -4,8 +4,8 @@ import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import type { ChatContactPayload } from '@/models/messages/chat_models';
-import { chatLocalFiles } from '@/utils/chat_local_files';
-import { chatAudioLabel, isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/screens/MessageScreen/chat_bubble_rules';
+import { chatLocalFiles } from '@/platform/chat_local_files';
+import { chatAudioLabel, isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/models/messages/chat_bubble_rules';
 
 function Placeholder() {
   return (

@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { APISERvices } from '@/services/api_services';
 import { MessageChatController, type ChatRealtime } from '@/controllers/messages/message_chat_controller';
 import type { ChatScreenArguments } from '@/models/messages/chat_conversation_context';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
-import type { PushedPage } from '@/routes/navigator';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
+import type { PushedPage } from '@/services/navigation/navigator';
 import { ChatHeader } from '@/screens/MessageScreen/chat_header';
 import { ChatMessageInputBar } from '@/screens/MessageScreen/chat_message_input_bar';
 

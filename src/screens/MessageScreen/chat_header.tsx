@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { useNavigator } from '@/routes/route_scope';
-import { pageRoute } from '@/components/push_navigator';
-import { renderScreen } from '@/routes/screens';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { siteBaseUrl } from '@/utils/media_base_url';
 import { chatAvatar, chatDisplayName, statusLine, unreadBadgeText } from '@/screens/MessageScreen/chat_view_rules';

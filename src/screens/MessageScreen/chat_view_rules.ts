@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/models/messages/chat_models';
 import { appName } from '@/utils/config';
-import { relativeLuminance } from '@/components/theme_colors';
+import { relativeLuminance } from '@/utils/theme_colors';
 
 /** Own bubbles and the round button use this teal when the conversation has no colour of its own. */
 export const DEFAULT_ACCENT = '#00896F';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import type { ConversationSummary } from '@/controllers/messages/messages_controller';
 import { openConversation } from '@/screens/MessageScreen/conversation_navigation';
 

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import type { ConversationSummary } from '@/controllers/messages/messages_controller';
 
 /** What opening a conversation needs of the list: a refresh when the member comes back. */

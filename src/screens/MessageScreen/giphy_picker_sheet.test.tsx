@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GiphyService } from '@/services/giphy_service';
 import { GiphyPickerBody, type GiphyPickResult } from '@/screens/MessageScreen/giphy_picker_sheet';
-import { chatLocalFiles } from '@/utils/chat_local_files';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 
 interface Asked {

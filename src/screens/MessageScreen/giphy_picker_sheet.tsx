@@ -5,7 +5,7 @@ import { BrokenImageOutlineIcon } from '@/components/material_icons';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { GiphyService, type GiphyGif } from '@/services/giphy_service';
-import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/utils/chat_local_files';
+import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
 import { safeGiphyId } from '@/services/giphy_service';
 import '@/screens/MessageScreen/giphy_picker_sheet.css';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { DEFAULT_CHAT_ACCENT } from '@/screens/MessageScreen/chat_bubble_rules';
+import { DEFAULT_CHAT_ACCENT } from '@/models/messages/chat_bubble_rules';
 import { SwipeToReply } from '@/screens/MessageScreen/swipe_to_reply';
 import { TEMP_ID_PREFIX } from '@/models/messages/chat_models';
 import { Get } from '@/platform/get';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, copyOutline, pin, pinOutline, star, starOutline, trashOutline } from 'ionicons/icons';
 import type { MessageActionEntry } from '@/controllers/messages/message_actions';
-import { CHAT_REACTIONS } from '@/screens/MessageScreen/chat_bubble_rules';
+import { CHAT_REACTIONS } from '@/models/messages/chat_bubble_rules';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import '@/screens/MessageScreen/chat_sheets.css';
 

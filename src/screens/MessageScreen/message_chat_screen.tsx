@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { preloadSnackBar } from '@/components/snack_bar_host';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteAware } from '@/routes/route_scope';
+import { useRouteAware } from '@/services/navigation/route_scope';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { FIRST_ITEM_INDEX_START, MessageChatController } from '@/controllers/messages/message_chat_controller';
 import type { ChatMessage } from '@/models/messages/chat_models';
@@ -15,7 +15,7 @@ import { ChatHeader, conversationAvatar, conversationName } from '@/screens/Mess
 import { ChatEmptyState, ConnectivityBanner, DayPill } from '@/screens/MessageScreen/chat_conversation_parts';
 import { accentColor, buildChatItems, type ChatListItem } from '@/screens/MessageScreen/chat_view_rules';
 import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
-import { emojiPanelHeight } from '@/widgets/chat/chat_emoji_rules';
+import { emojiPanelHeight } from '@/utils/emoji/chat_emoji_rules';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
 import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@/screens/MessageScreen/message_actions_host';
 import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';

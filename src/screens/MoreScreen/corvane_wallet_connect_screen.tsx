@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useNavigator } from '@/routes/route_scope';
-import { Capacitor } from '@capacitor/core';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { isDeviceShell } from '@/platform/device_shell';
 import { iframeWebViewHost, inAppBrowserWebViewHost, type WebViewHost } from '@/platform/web_view';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { CorvaneWalletConnectState } from '@/screens/MoreScreen/corvane_wallet_connect_state';
 import '@/screens/MoreScreen/corvane_wallet_connect_screen.css';
 
 /** The device's in-app browser, or the browser's frame. */
-const DEFAULT_WEB_VIEW_HOST: WebViewHost = Capacitor.isNativePlatform() ? inAppBrowserWebViewHost() : iframeWebViewHost;
+const DEFAULT_WEB_VIEW_HOST: WebViewHost = isDeviceShell() ? inAppBrowserWebViewHost() : iframeWebViewHost;
 
 export interface CorvaneWalletConnectScreenProps {
   /** Tests give a scripted web view. */

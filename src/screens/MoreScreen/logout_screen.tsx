@@ -7,7 +7,7 @@ import { pushService } from '@/platform/push';
 import { LogoutController } from '@/controllers/auth/logout_controller';
 import { customDialogResult } from '@/components/dialog';
 import { ModernBar } from '@/components/modern_bar';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { handleLogout, type LogoutFlowPorts } from '@/screens/MoreScreen/logout_flow';
 import '@/screens/MoreScreen/logout_screen.css';

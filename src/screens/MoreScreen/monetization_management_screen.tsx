@@ -9,7 +9,7 @@ import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/monetization_api';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';

@@ -4,9 +4,9 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Get } from '@/platform/get';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { avatarInitial, formatBirthday, formatGender, infoDisplayName, isValidUrl, NO_VALUE, socialLinksSummary } from '@/controllers/settings/profile_texts';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { FrameIcon } from '@/components/frame_icons';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import '@/widgets/round_icon_button.css';
 import '@/screens/MoreScreen/my_information_screen.css';
 

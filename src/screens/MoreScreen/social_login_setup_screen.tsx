@@ -19,9 +19,9 @@ import {
 import { SocialLoginSetupService, type ProviderSetupCheck, type SocialLoginBadgeTone } from '@/services/social_login_setup_service';
 import { BackHeader } from '@/components/back_header';
 import { circularProgress } from '@/components/circular_progress';
-import { navigate } from '@/components/navigation';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { navigate } from '@/services/navigation/navigation';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { appSetupPagePorts, SocialLoginSetupPageState } from '@/screens/MoreScreen/social_login_setup_state';
 import { FacebookMark } from '@/widgets/auth/social_brand_marks';
 import '@/screens/MoreScreen/social_login_setup_screen.css';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { appRouteTable } from '@/routes/screens';
 import { ControllerBindings } from '@/routes/controller_bindings';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { TwoFactorSettingController } from '@/controllers/account/two_factor_setting_controller';

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { Get } from '@/platform/get';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { TwoFactorSettingController, methodLabel } from '@/controllers/account/two_factor_setting_controller';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { AccountSecurityService } from '@/services/two_factor_service';
 import type { WebActionResult } from '@/services/web_action_result';
 import type { TwoFactorMethodKey } from '@/models/auth/two_factor_setup_context';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { leaveNotAvailable } from '@/screens/NotAvailable/not_available_screen';
 
 const table: RouteTable = { find: (name) => ({ build: () => createElement('div', { name }) }) };

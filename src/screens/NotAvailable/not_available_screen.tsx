@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { useNavigator } from '@/routes/route_scope';
-import type { AppNavigator } from '@/routes/navigator';
-import { SharedService } from '@/utils/shared_pref_utils';
+import { useNavigator } from '@/services/navigation/route_scope';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { SharedService } from '@/services/shared_pref_utils';
 
 export const NOT_AVAILABLE_TEXT = 'This part of the application is not available yet.';
 

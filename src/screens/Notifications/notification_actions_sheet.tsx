@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import type { Notification } from '@/models/notifications/notifications_model';
 import type { NotificationController } from '@/controllers/notifications/notification_controller';
 import type { NotificationScreenState } from '@/controllers/notifications/notification_screen_state';

@@ -5,17 +5,17 @@ import { chatbubbleOutline, chevronForward, cloudOfflineOutline, filmOutline, he
 import type { Notification } from '@/models/notifications/notifications_model';
 import type { Datum } from '@/models/posts/datum';
 import { BackHeader } from '@/components/back_header';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import { screenPage } from '@/routes/screens';
-import { RenderPostFor } from '@/widgets/render_post_for';
-import { navigate } from '@/components/navigation';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { screenPage } from '@/services/navigation/screen_pages';
+import { RenderPostFor } from '@/models/posts/render_post_for';
+import { navigate } from '@/services/navigation/navigation';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { NotificationDetailsState, isCommentRelated, notificationTime, postStatsLine } from '@/controllers/notifications/notification_details_state';
 import { stripHtmlText } from '@/controllers/notifications/notification_screen_rules';
 import { notificationRelatesToPost, resolveNotificationPostId } from '@/services/notifications/notification_targets';
 import { notificationVideoCanOpen, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, routeViewContext } from '@/services/notifications/notification_video_open';
-import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, previewThumbnailUrl } from '@/utils/post_media_utils';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, previewThumbnailUrl } from '@/models/posts/post_media_utils';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { notificationSnack } from '@/screens/Notifications/notification_screen_ports';
 import '@/screens/Notifications/notification_details_screen.css';
 

@@ -9,9 +9,9 @@ import { MemberRequestController } from '@/controllers/groups/member_request_con
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { NotificationScreenState } from '@/controllers/notifications/notification_screen_state';
 import { buildListEntries, isUnreadNotification, unreadCount, type NotificationListEntry } from '@/controllers/notifications/notification_screen_rules';
-import { NotificationPostPreviewCache } from '@/controllers/notifications/notification_post_preview_cache';
+import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
 import type { Notification } from '@/models/notifications/notifications_model';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { showCreateMenu } from '@/widgets/create_menu';
 import { NotificationRow, type NotificationRowActions } from '@/screens/Notifications/notification_row';

@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { AppNavigator } from '@/routes/navigator';
-import { screenPage } from '@/routes/screens';
-import { navigate } from '@/components/navigation';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { screenPage } from '@/services/navigation/screen_pages';
+import { navigate } from '@/services/navigation/navigation';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialogResult } from '@/components/dialog';
-import { joinRoomLive } from '@/screens/Live/room_join';
-import { mdColor } from '@/components/theme_colors';
+import { joinRoomLive } from '@/components/Live/room_join';
+import { mdColor } from '@/utils/theme_colors';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { openChatFromNotification } from '@/utils/chat_navigation';
+import { openChatFromNotification } from '@/services/navigation/chat_navigation';
 import {
   openFamilyFromNotification,
   openGiftEarningsFromNotification,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useCurrentRoute } from '@/routes/route_scope';
+import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { CustomButton } from '@/components/custom_button';
 import { circularProgress } from '@/components/circular_progress';
 import { ConfettiView } from '@/components/confetti_view';

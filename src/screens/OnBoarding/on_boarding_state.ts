@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { asyncPreferences } from '@/platform/preferences';
-import { navigatorKey } from '@/routes/root_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { ConfettiController, type ConfettiBurst } from '@/components/confetti_controller';
-import { toast, ToastType } from '@/components/toast';
+import { toast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
 /** The welcome stays on the last page this long after the confetti, before sign-in opens. */

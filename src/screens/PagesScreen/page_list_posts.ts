@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import type { Datum } from '@/models/posts/datum';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
 import { comparisonLabel, _displayCategoryFromFeedPost, LIKED_PAGES_CHIP, MY_PAGES_CHIP, postPageId } from '@/screens/PagesScreen/page_list_rules';

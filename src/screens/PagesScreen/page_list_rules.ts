@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import type { PageListItem } from '@/models/pages/get_pages_model';
 import type { Datum } from '@/models/posts/datum';
 import { normalizePageCategoryWhitespace, pageCategoryLabelsById, resolveCanonicalPageCategoryLabel } from '@/utils/page_category_labels';

@@ -4,7 +4,7 @@ import '@/services/api/page_media_api';
 import '@/services/api/page_reviews_api';
 import { photoPicker, type PhotoPicker } from '@/platform/photo_picker';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import type { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state';
 import { externalUrl, pageChatArguments, phoneUrl } from '@/screens/PagesScreen/page_profile_rules';
 import type { PageReviewResult } from '@/screens/PagesScreen/page_review_dialog';

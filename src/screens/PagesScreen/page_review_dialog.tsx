@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/screens/PagesScreen/page_review_dialog.css';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline, personOutline, star, starOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { Get } from '@/platform/get';
 import { PageReviewsController } from '@/controllers/pages/page_reviews_controller';
 import type { PageReview } from '@/models/pages/page_review_model';

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { percentToPixels, WHOLE_PICTURE, type PercentRect } from '@/screens/Photos/crop_geometry';
 import type { CropRect } from '@/screens/Photos/photo_filter_runner';
-import '@/screens/Photos/crop_photo_screen.css';
+import '@/components/Profile/crop_photo_screen.css';
 
 export interface CropPhotoScreenProps {
   /** The picture to crop, as shown in the editor. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { postMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles } from '@/platform/post_media_files';
 
 /** An address the page can show for bytes, revoked when the bytes change or the view goes. */
 export function useObjectUrl(bytes: Uint8Array | null): string | null {

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import type { PreviewNewPhotoProps } from '@/screens/Photos/preview_new_photo';
 
 const PreviewNewPhoto = lazy(() => import('@/screens/Photos/preview_new_photo'));

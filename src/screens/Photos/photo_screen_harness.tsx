@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { RecordingGallerySaver, useGallerySaver } from '@/platform/gallery_saver';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { deviceFileAddress } from '@/platform/device_shell';
 import { IonContent, IonPage } from '@ionic/react';
 import { localFilePath } from '@/components/Post/multi_image_layout';
-import { toast, ToastType } from '@/components/toast';
+import { toast, ToastType } from '@/services/toast';
 import { MediaUtil, addressImageExtension } from '@/platform/media_download';
-import { useNavigator, useRouteScope } from '@/routes/route_scope';
+import { useNavigator, useRouteScope } from '@/services/navigation/route_scope';
 import { routeStillShown } from '@/screens/Photos/route_still_shown';
 import { DownloadAction, PhotoAppBar } from '@/screens/Photos/photo_app_bar';
 import { ZoomableImage } from '@/screens/Photos/zoomable_image';
@@ -28,7 +28,7 @@ export default function PreviewImageScreen({ imageUrl, downloadName, title, isLo
   const scope = useRouteScope();
   const [downloading, setDownloading] = useState(false);
   const busy = useRef(false);
-  const source = isLocalFile ? Capacitor.convertFileSrc(localFilePath(imageUrl)) : imageUrl;
+  const source = isLocalFile ? deviceFileAddress(localFilePath(imageUrl)) : imageUrl;
   const name = (downloadName ?? '').trim();
   const stillShown = () => routeStillShown(scope);
 

@@ -4,7 +4,7 @@ import { useLocalVideoPlayback } from '@/components/Video/local_video_playback';
 import type { VideoEngine } from '@/platform/video_engine';
 import type { AppLifecyclePort } from '@/platform/app_lifecycle';
 import type { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { PhotoAppBar } from '@/screens/Photos/photo_app_bar';
 import '@/screens/Photos/photo_multi_screen.css';
 import '@/screens/Photos/preview_video_screen.css';

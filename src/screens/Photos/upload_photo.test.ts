@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadMediaFile, PhotoUploadOptions, requestPickPermission } from '@/screens/Photos/upload_photo';
 import { fitWithin, RecordingPhotoPicker } from '@/platform/photo_picker';
-import type { RouteScope } from '@/routes/route_scope';
+import type { RouteScope } from '@/services/navigation/route_scope';
 import type { PreviewNewPhotoProps } from '@/screens/Photos/preview_new_photo';
 
 const texts = { title: 'Update Group Cover', actionLabel: 'Update Cover', confirmText: 'Your group cover will be updated.' };

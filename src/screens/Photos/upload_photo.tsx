@@ -1,6 +1,6 @@
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { photoPicker, type PhotoPicker, type PickedFile } from '@/platform/photo_picker';
-import type { RouteScope } from '@/routes/route_scope';
+import type { RouteScope } from '@/services/navigation/route_scope';
 import { openPhotoEditor } from '@/screens/Photos/photo_editor_route';
 import { PhotoIcon } from '@/screens/Photos/photo_icons';
 import '@/screens/Photos/upload_photo.css';

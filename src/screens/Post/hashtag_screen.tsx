@@ -5,11 +5,11 @@ import { GetAllPostController, type HashtagList } from '@/controllers/posts/get_
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { GradientText } from '@/components/gradient_text';
-import { useCurrentRoute, useRouteAware } from '@/routes/route_scope';
+import { useCurrentRoute, useRouteAware } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
-import { RouteArgs } from '@/routes/route_arguments';
+import { RouteArgs } from '@/services/navigation/route_arguments';
 import { PostData } from '@/widgets/post_body';
-import { RenderPostFor } from '@/widgets/render_post_for';
+import { RenderPostFor } from '@/models/posts/render_post_for';
 
 /** The celebration of points earned on this screen runs this long. */
 const CONFETTI_MS = 3_000;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import ViewPostScreen from '@/screens/Post/view_post_screen';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
-import type { PushedPage } from '@/routes/navigator';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
+import type { PushedPage } from '@/services/navigation/navigator';
 import { Datum } from '@/models/posts/datum';
 import { POST_LOAD_FAILED_TEXT, POST_NOT_FOUND_TEXT } from '@/screens/Post/view_post_rules';
 import { captureLogs } from '@/test_support/log_capture';

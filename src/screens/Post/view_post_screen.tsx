@@ -15,7 +15,7 @@ import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { circularProgress } from '@/components/circular_progress';
 import { ModernBar } from '@/components/modern_bar';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { PersonIcon } from '@/components/material_icons';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
@@ -34,7 +34,7 @@ import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reactio
 import { PostCommentInput, PostCommentsSection } from '@/components/Comments/post_comments_host';
 import { CommentInputController } from '@/components/Comments/comment_input';
 import { loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { HlsController } from '@/services/video/hls_controller';
 import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
 import { LockedMonetizationPreview, PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
@@ -44,8 +44,8 @@ import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
-import { useNavigator, useRouteAware } from '@/routes/route_scope';
-import type { RouteAware } from '@/routes/route_observer';
+import { useNavigator, useRouteAware } from '@/services/navigation/route_scope';
+import type { RouteAware } from '@/services/navigation/route_observer';
 import {
   needsCommentsLoad,
   needsPostLoad,
@@ -391,7 +391,7 @@ export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
     const quality = await HlsController.getVideoQuality();
     const fit = await HlsController.getAspectRatio();
     if (!shown.current) return;
-    const { screenPage } = await import('@/routes/screens');
+    const { screenPage } = await import('@/services/navigation/screen_pages');
     void navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
   };
 

@@ -1,7 +1,7 @@
 import type { ReactionController } from '@/controllers/posts/reaction_controller';
 import { ReactionType } from '@/models/posts/reaction_type';
 import type { ReactionData } from '@/models/posts/reactions';
-import { realFromAny } from '@/routes/route_arguments';
+import { realFromAny } from '@/utils/any_value_readers';
 
 /** One row of the list: a member and the reaction the member gave. */
 export interface ReactionEntry {

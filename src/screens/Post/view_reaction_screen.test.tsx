@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import ViewReactionScreen from '@/screens/Post/view_reaction_screen';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { ReactionController } from '@/controllers/posts/reaction_controller';

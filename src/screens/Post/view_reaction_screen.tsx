@@ -12,8 +12,8 @@ import type { ReactionData } from '@/models/posts/reactions';
 import { PublisherAvatar } from '@/components/Publisher/publisher_avatar';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
-import { useCurrentRoute } from '@/routes/route_scope';
-import { RouteArgs } from '@/routes/route_arguments';
+import { useCurrentRoute } from '@/services/navigation/route_scope';
+import { RouteArgs } from '@/services/navigation/route_arguments';
 import { formatNumber } from '@/utils/number_formatter';
 import { filterRows, intFromArgument, mapFromArgument, reactionImage, rowsOfTab, type ReactionEntry } from '@/screens/Post/view_reaction_rows';
 

@@ -2,13 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { appRouteTable, screenPage } from '@/routes/screens';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { appRouteTable } from '@/routes/screens';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { appRouteObserver } from '@/routes/route_observer';
+import { appRouteObserver } from '@/services/navigation/route_observer';
 
 let road: TestRoad;
 let navigator: AppNavigator;

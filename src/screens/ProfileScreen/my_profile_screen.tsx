@@ -7,7 +7,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import type { UserData } from '@/models/users/user_data';
 import { APISERvices } from '@/services/api_services';
-import { useNavigator, useRouteAware, useScreenController } from '@/routes/route_scope';
+import { useNavigator, useRouteAware, useScreenController } from '@/services/navigation/route_scope';
 import { profileShimmer } from '@/components/Shimmer/shimmer_effect';
 import { UserPostSection } from '@/components/Profile/user_post_section';
 import { screenMetrics } from '@/platform/screen_metrics';

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { appRouteTable, screenPage } from '@/routes/screens';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { appRouteTable } from '@/routes/screens';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { renderRoutes } from '@/test_support/route_screens';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { UserData } from '@/models/users/user_data';

@@ -4,7 +4,7 @@ import { briefcaseOutline, documentTextOutline, informationCircleOutline, shareS
 import { APISERvices } from '@/services/api_services';
 import type { UserData } from '@/models/users/user_data';
 import { BackHeader } from '@/components/back_header';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { lifeEventRows, networkingRows, personalRows, type DetailsRow } from '@/screens/ProfileScreen/profile_rules';
 import '@/screens/ProfileScreen/profile_details_screen.css';
 

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { camera, imageOutline } from 'ionicons/icons';
-import type { AppNavigator } from '@/routes/navigator';
-import { renderScreen } from '@/routes/screens';
-import { pageAnimationRoute, pageRoute } from '@/components/push_navigator';
-import { navigate } from '@/components/navigation';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
+import { navigate } from '@/services/navigation/navigation';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
+import { whenControllerRegistered } from '@/services/controller_loader';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/profile_family_api';
 import { BlockAction, type MediaToUpdate, type UserDataController } from '@/controllers/profile/user_data_controller';

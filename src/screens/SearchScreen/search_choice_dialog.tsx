@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 
 /** A question with "Keep" and one button that goes ahead; true only when that button was pressed. */
 export async function askToGoAhead({ title, message, goAhead, testId }: { title: string; message: string; goAhead: string; testId: string }): Promise<boolean> {

@@ -10,8 +10,8 @@ import { SearchResultsController, type SearchFilterOptions } from '@/controllers
 import type { RecentSearchItem, RecentSearchModel } from '@/models/Search/recent_search_model';
 import type { TrendingHashtagsModel } from '@/models/posts/trending_hashtags_model';
 import type { UserDatum } from '@/models/users/get_users_model';
-import { useNavigator, useScreenController } from '@/routes/route_scope';
-import { screenPage } from '@/routes/screens';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { RecentSearches, SuggestedForYou, TrendingHashtags } from '@/screens/SearchScreen/search_home_sections';
 import { searchSnack } from '@/screens/SearchScreen/search_result_screen';
 import { SEARCH_CATEGORIES, searchRoad } from '@/screens/SearchScreen/search_texts';

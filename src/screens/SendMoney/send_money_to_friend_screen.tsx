@@ -4,15 +4,15 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { BackHeader } from '@/components/back_header';
-import { toast, ToastType } from '@/components/toast';
-import { navigate } from '@/components/navigation';
-import { mdColor } from '@/components/theme_colors';
+import { toast, ToastType } from '@/services/toast';
+import { navigate } from '@/services/navigation/navigation';
+import { mdColor } from '@/utils/theme_colors';
 import { Get } from '@/platform/get';
-import { useRouteScope } from '@/routes/route_scope';
-import { argumentMap } from '@/routes/route_arguments';
+import { useRouteScope } from '@/services/navigation/route_scope';
+import { argumentMap } from '@/services/navigation/route_arguments';
 import { cleanHtmlText } from '@/utils/strings';
 import type { FollowedUser } from '@/models/users/follow_lists';
-import { parseAmount } from '@/controllers/wallet/wallet_amounts';
+import { parseAmount } from '@/models/wallet/wallet_amounts';
 import { WalletController } from '@/controllers/wallet/wallet_controller';
 import {
   SendMoneyResponse,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { FrameIcon } from '@/components/frame_icons';
 import '@/components/feedback.css';
 

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import { cloudOfflineOutline, desktopOutline, hardwareChipOutline, laptopOutline, logOutOutline, phonePortraitOutline, refreshOutline } from 'ionicons/icons';
 import { ActiveSessionsState, iconForPlatform, type PlatformIcon } from '@/controllers/settings/active_sessions_state';
 import type { ActiveSessionModel } from '@/models/settings/active_session_model';
-import { useNavigator, useScreenController } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { AccountBar, accountSnack, confirmDialog } from '@/screens/SettingsScreen/account_dialogs';
 import '@/widgets/round_icon_button.css';
 import '@/screens/SettingsScreen/general_account.css';

@@ -13,9 +13,9 @@ import {
   type AccountGender,
 } from '@/controllers/settings/general_account_state';
 import { CountryPickerField } from '@/components/country_picker_field';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { pickDateInDialog } from '@/widgets/form_helper';
-import { useNavigator, useScreenController } from '@/routes/route_scope';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { AccountBar, accountSnack, askConfirmationCode } from '@/screens/SettingsScreen/account_dialogs';
 import '@/widgets/widgets.css';
 import '@/widgets/round_icon_button.css';

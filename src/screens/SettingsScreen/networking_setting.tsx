@@ -4,9 +4,9 @@ import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/rea
 import { APISERvices } from '@/services/api_services';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { NetworkingSettingState, SOCIAL_FIELDS, type SocialNetwork } from '@/controllers/settings/networking_setting_state';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import { modernAppBar } from '@/widgets/modern_app_bar';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import '@/screens/SettingsScreen/account_settings.css';
 
 /** A rounded bordered box 90 % of the screen wide holding one borderless field with a floating label. */

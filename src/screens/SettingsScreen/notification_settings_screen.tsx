@@ -6,9 +6,9 @@ import { APISERvices } from '@/services/api_services';
 import type { NotificationMode } from '@/services/api/profile_update_api';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { NotificationSettingsState, type ScreenSwitch } from '@/controllers/settings/notification_settings_state';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { modernAppBar } from '@/widgets/modern_app_bar';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import '@/screens/SettingsScreen/account_settings.css';
 
 const MODES: ReadonlyArray<[NotificationMode, string, string | null]> = [

@@ -23,14 +23,14 @@ import { APISERvices } from '@/services/api_services';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { BlocksController } from '@/controllers/profile/blocks_controller';
 import { PRIVACY_OPTION_ROWS, PRIVACY_SWITCHES, PrivacySettingState, type PrivacyOptionRow, type PrivacySwitchRow } from '@/controllers/settings/privacy_setting_state';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { navigate } from '@/components/navigation';
-import { simpleColorfulToast, ToastType } from '@/components/toast';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { navigate } from '@/services/navigation/navigation';
+import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { circularProgress } from '@/components/circular_progress';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { urlLauncher } from '@/platform/url_launcher';
 import { privacyPolicyUrl, scaffoldMessengerKey } from '@/utils/config';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import '@/components/feedback.css';
 import '@/screens/SettingsScreen/account_settings.css';
 

@@ -5,9 +5,9 @@ import { keyOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/
 import { APISERvices } from '@/services/api_services';
 import { SecuritySettingState, type PasswordField } from '@/controllers/settings/security_setting_state';
 import { customDialog } from '@/components/dialog';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import { modernAppBar } from '@/widgets/modern_app_bar';
-import { useRouteScope } from '@/routes/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import '@/widgets/widgets.css';
 import '@/screens/SettingsScreen/account_settings.css';
 

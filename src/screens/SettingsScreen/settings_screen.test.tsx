@@ -2,13 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
-import { AppNavigator } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
-import { appRouteTable, screenPage } from '@/routes/screens';
-import type { ScreenName } from '@/routes/all_routes';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { appRouteTable } from '@/routes/screens';
+import { screenPage } from '@/services/navigation/screen_pages';
+import type { ScreenName } from '@/services/navigation/screen_names';
 import { renderRoutes } from '@/test_support/route_screens';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
-import { loadController, type ControllerName } from '@/controllers/controller_modules';
+import { loadController, type ControllerName } from '@/services/controller_loader';
 import { UserData } from '@/models/users/user_data';
 import { logger } from '@/utils/logger';
 

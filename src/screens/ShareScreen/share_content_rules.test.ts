@@ -5,7 +5,7 @@ import { FollowedUser } from '@/models/users/follow_lists';
 import { FakeMediaSaver, type MediaPermission, type PermissionAnswer } from '@/platform/media_save';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { configureDeployment } from '@/utils/deployment';
-import type { PostMediaKind } from '@/utils/post_media_utils';
+import type { PostMediaKind } from '@/models/posts/post_media_utils';
 import {
   downloadFileName,
   downloadPostMedia,

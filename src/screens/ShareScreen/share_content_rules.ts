@@ -2,7 +2,7 @@ import type { Datum } from '@/models/posts/datum';
 import type { FollowedUser } from '@/models/users/follow_lists';
 import { absoluteUnderSite, extensionForKind, lastPathSegment, ShareableContent, ShareType } from '@/services/global_share_service';
 import type { MediaPermission, MediaSaver } from '@/platform/media_save';
-import { classifyPostMedia, previewThumbnailUrl, primaryMediaUrl, PostMediaKind } from '@/utils/post_media_utils';
+import { classifyPostMedia, previewThumbnailUrl, primaryMediaUrl, PostMediaKind } from '@/models/posts/post_media_utils';
 import { appName } from '@/utils/config';
 
 export const DownloadDestination = { downloads: 'downloads', gallery: 'gallery' } as const;

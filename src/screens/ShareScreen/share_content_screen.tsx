@@ -20,13 +20,13 @@ import {
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { shareSnack } from '@/screens/ShareScreen/share_snack';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { Get } from '@/platform/get';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { appName } from '@/utils/config';
-import { classifyPostMedia, postHasDownloadableMedia, previewThumbnailUrl, shareContentLabel } from '@/utils/post_media_utils';
+import { classifyPostMedia, postHasDownloadableMedia, previewThumbnailUrl, shareContentLabel } from '@/models/posts/post_media_utils';
 import { postSubtitle, postTitle, type DownloadDestination } from '@/screens/ShareScreen/share_content_rules';
 import { ShareContentScreenState } from '@/screens/ShareScreen/share_content_state';
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';

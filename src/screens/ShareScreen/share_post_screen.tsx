@@ -4,13 +4,13 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from
 import { filmOutline, imageOutline, search } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { shareSnack } from '@/screens/ShareScreen/share_snack';
-import { dialogNavigator } from '@/components/dialog_navigator';
+import { dialogNavigator } from '@/services/dialog_navigator';
 import { questionKey } from '@/components/dialog';
 import { Get } from '@/platform/get';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import type { FollowedUser } from '@/models/users/follow_lists';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import { classifyPostMedia, previewThumbnailUrl } from '@/utils/post_media_utils';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { classifyPostMedia, previewThumbnailUrl } from '@/models/posts/post_media_utils';
 import { SharePostScreenState } from '@/screens/ShareScreen/share_post_state';
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 import { FriendAvatar, PreviewThumb, SectionTitle } from '@/screens/ShareScreen/share_widgets';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { Datum } from '@/models/posts/datum';
 import { FollowedUser } from '@/models/users/follow_lists';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';

@@ -5,7 +5,7 @@ import '@/services/api/messages_api';
 import type { Datum } from '@/models/posts/datum';
 import type { FollowedUser } from '@/models/users/follow_lists';
 import type { PostDataModel } from '@/models/posts/post_data_model';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import type { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import { commentPostLists, firstPostWithId, type CommentPostList } from '@/controllers/comments/comment_post_lists';
 import { shiftTextCount } from '@/controllers/posts/post_patches';

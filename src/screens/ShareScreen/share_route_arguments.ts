@@ -1,5 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
-import { RouteArgs } from '@/routes/route_arguments';
+import { RouteArgs } from '@/services/navigation/route_arguments';
 
 export const DEFAULT_CONTROLLER_TYPE = 'GetAllPostController';
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline, imageOutline, musicalNotesOutline, person, playCircleOutline } from 'ionicons/icons';
 import type { FollowedUser } from '@/models/users/follow_lists';
-import type { PostMediaKind } from '@/utils/post_media_utils';
+import type { PostMediaKind } from '@/models/posts/post_media_utils';
 
 const KIND_ICONS: Partial<Record<PostMediaKind, string>> = {
   video: playCircleOutline,

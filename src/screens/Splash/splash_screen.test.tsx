@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { SplashScreenController, defaultSplashPorts } from '@/controllers/splash/splash_screen_controller';
 import SplashScreen from '@/screens/Splash/splash_screen';
-import { AppNavigator } from '@/routes/navigator';
-import { RouteScopeContext } from '@/routes/route_scope';
+import { AppNavigator } from '@/services/navigation/navigator';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { noLaunchScreen, useLaunchScreen } from '@/platform/launch_screen';
 
 /** The splash as the navigator draws it: inside its route. */

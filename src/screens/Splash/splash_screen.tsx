@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useRouteAware } from '@/routes/route_scope';
+import { useRouteAware } from '@/services/navigation/route_scope';
 import { Get } from '@/platform/get';
 import { launchScreen } from '@/platform/launch_screen';
 import { SplashScreenController } from '@/controllers/splash/splash_screen_controller';

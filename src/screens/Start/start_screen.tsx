@@ -16,8 +16,8 @@ import {
 import { StartController } from '@/controllers/start/start_controller';
 import { ThemeController, type ThemeModeName } from '@/controllers/theme/theme_controller';
 import { Get } from '@/platform/get';
-import { useNavigator } from '@/routes/route_scope';
-import { pageAnimationRoute } from '@/components/push_navigator';
+import { useNavigator } from '@/services/navigation/route_scope';
+import { pageAnimationRoute } from '@/services/navigation/push_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { THEME_MODE_LABELS } from '@/screens/Start/theme_mode_labels';
 import { CredentialsForm } from '@/components/credentials_form';

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { ThemeModeName } from '@/controllers/theme/theme_controller';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { THEME_MODE_LABELS } from '@/screens/Start/theme_mode_labels';
 
 /** Picks a theme mode; closes with the mode picked, or with nothing when the member goes back. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { BackHeader } from '@/components/back_header';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { usePostFileUrl } from '@/screens/Photos/object_url';
 import { videoThumbnailer } from '@/platform/video_thumbnailer';
 import { logger } from '@/utils/logger';

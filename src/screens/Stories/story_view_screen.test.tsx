@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { renderRoutes } from '@/test_support/route_screens';
 import { Story } from '@/models/stories/story';
 import { APISERvices } from '@/services/api_services';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { Get } from '@/platform/get';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
 import { StorySegmentView, type StorySegmentViewProps } from '@/components/Stories/story_segment_view';

@@ -5,8 +5,8 @@ import { configureDeployment, deployment } from '@/utils/deployment';
 import { UserMonetizationSubscription } from '@/services/api/monetization_unlock_api';
 import { SubscriptionsController } from '@/controllers/monetization/subscriptions_controller';
 import SubscriptionsScreen, { resolvedAvatarUrl } from '@/screens/Subscriptions/subscriptions_screen';
-import { setMonetizationProfileOpener } from '@/utils/monetization_redirect';
-import { RouteScopeContext, type RouteScope } from '@/routes/route_scope';
+import { setMonetizationProfileOpener } from '@/services/monetization_redirect';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 
 const scope = { navigator: { pop: vi.fn() }, route: {} } as unknown as RouteScope;
 const showScreen = () =>

@@ -7,7 +7,7 @@ import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { Get } from '@/platform/get';
 import { deployment } from '@/utils/deployment';
-import { openProfileByKey } from '@/utils/monetization_redirect';
+import { openProfileByKey } from '@/services/monetization_redirect';
 import { SUBSCRIPTIONS_LOAD_ERROR, SubscriptionsController } from '@/controllers/monetization/subscriptions_controller';
 import type { UserMonetizationSubscription } from '@/services/api/monetization_unlock_api';
 import { SubscriptionCard } from '@/screens/Subscriptions/subscription_card';

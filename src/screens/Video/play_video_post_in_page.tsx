@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Datum } from '@/models/posts/datum';
-import type { VideoQuality } from '@/controllers/video/hls_controller';
+import type { VideoQuality } from '@/services/video/hls_controller';
 import { WatchVideoPost } from '@/screens/Video/watch_video_post';
 import { VideoPagerState } from '@/screens/Video/video_pager_state';
 import '@/screens/Video/watch_video.css';

@@ -17,8 +17,8 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { extractYouTubeId } from '@/utils/youtube_video_id';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
-import { useRouteScope, useScreenController } from '@/routes/route_scope';
-import { screenPage } from '@/routes/screens';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
+import { screenPage } from '@/services/navigation/screen_pages';
 import '@/screens/Video/youtube_in_app_screen.css';
 
 export interface YoutubeInAppScreenProps {

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { Capacitor } from '@capacitor/core';
+import { isDeviceShell } from '@/platform/device_shell';
 import successAnimation from '@/assets/json/success.json';
 import { Get } from '@/platform/get';
 import { iframeWebViewHost, inAppBrowserWebViewHost, type WebViewHost } from '@/platform/web_view';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { StripeCheckoutController, StripeCheckoutPurpose } from '@/controllers/wallet/stripe_checkout_controller';
 import '@/screens/Wallet/wallet_screen.css';
@@ -13,7 +13,7 @@ import '@/screens/Wallet/wallet_screen.css';
 // The light player: the success animation uses no expressions.
 const LottieLight = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
 
-const DEFAULT_WEB_VIEW_HOST: WebViewHost = Capacitor.isNativePlatform() ? inAppBrowserWebViewHost() : iframeWebViewHost;
+const DEFAULT_WEB_VIEW_HOST: WebViewHost = isDeviceShell() ? inAppBrowserWebViewHost() : iframeWebViewHost;
 
 const SUCCESS_ANIMATION_WIDTH = 160;
 

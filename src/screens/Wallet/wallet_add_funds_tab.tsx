@@ -6,7 +6,7 @@ import { haptics } from '@/platform/haptics';
 import { customDialog } from '@/components/dialog';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
-import { CORVANE_CAP_CRVC, QUICK_AMOUNTS, conversionLine, quickAmountSelected, topUpAmountError } from '@/controllers/wallet/wallet_amounts';
+import { CORVANE_CAP_CRVC, QUICK_AMOUNTS, conversionLine, quickAmountSelected, topUpAmountError } from '@/models/wallet/wallet_amounts';
 import type { WalletTopUpActions } from '@/screens/Wallet/wallet_top_up_actions';
 import { WalletCorvaneCard } from '@/screens/Wallet/wallet_corvane_card';
 import { openPaySheet } from '@/screens/Wallet/wallet_pay_sheet';

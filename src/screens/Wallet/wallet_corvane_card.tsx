@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { customDialog } from '@/components/dialog';
-import { toast } from '@/components/toast';
+import { toast } from '@/services/toast';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
 
 /** How long the failed-connect snack bar stays. */

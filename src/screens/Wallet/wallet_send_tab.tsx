@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
 import { haptics } from '@/platform/haptics';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { customDialog } from '@/components/dialog';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/wallet_api';
@@ -10,7 +10,7 @@ import { UserBalance } from '@/models/users/user_balance';
 import { UserData } from '@/models/users/user_data';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
-import { parseAmount, sendAmountError, type FundingSource } from '@/controllers/wallet/wallet_amounts';
+import { parseAmount, sendAmountError, type FundingSource } from '@/models/wallet/wallet_amounts';
 
 /** The gift account's balance from the record; 0 when absent or not a number. */
 export function giftBalanceUsd(record: UserData): number {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletTopUpActions, type WalletTopUpUi } from '@/screens/Wallet/wallet_top_up_actions';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
-import { capLimitMessageForAmount, corvaneTopUpWithinCap } from '@/controllers/wallet/wallet_amounts';
+import { capLimitMessageForAmount, corvaneTopUpWithinCap } from '@/models/wallet/wallet_amounts';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 
 function setup(state: Record<string, unknown> = {}, approval: unknown = true) {

@@ -1,8 +1,8 @@
 import { resolveCorvanePayWalletRate } from '@/secrets/corvane_coin_config';
 import type { CorvaneConnectContext } from '@/services/corvane_coin_service';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
-import { calculateAmount, type TopUpAmounts } from '@/controllers/wallet/wallet_amounts';
-import { twoDecimals } from '@/repositories/corvane_wallet_repository';
+import { calculateAmount, type TopUpAmounts } from '@/models/wallet/wallet_amounts';
+import { twoDecimals } from '@/models/wallet/wallet_amounts';
 import { logger } from '@/utils/logger';
 
 /** The smallest Corvane Pay top-up. */

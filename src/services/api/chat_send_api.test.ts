@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/messages_api';
 import { extractSentMessageMaps } from '@/services/api/chat_send_api';
-import { chatLocalFiles } from '@/utils/chat_local_files';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 
 let road: TestRoad;

@@ -4,7 +4,7 @@ import { chatMessageHashId, sendableReplyId } from '@/services/api/messages_api'
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
-import { lastPathSegment, lowerExtension, readChatLocalFile } from '@/utils/chat_local_files';
+import { lastPathSegment, lowerExtension, readChatLocalFile } from '@/platform/chat_local_files';
 
 /** What a chat send may add to its request besides the text. */
 export interface ChatSendOptions {

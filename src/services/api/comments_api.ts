@@ -1,10 +1,10 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { CommentData } from '@/models/posts/comment_data';
 import { PostCommentModel } from '@/models/comments/post_comment_model';
 import { CommentReplyModel } from '@/models/comments/comment_reply_model';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
 /** The size of every page of comments or replies. */

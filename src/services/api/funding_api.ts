@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { FundingCampaign, FundingDonation, type FundingDetail } from '@/models/Funding/funding_model';
 import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
 import { pathExtension } from '@/utils/path_extension';

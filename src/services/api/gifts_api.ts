@@ -1,8 +1,8 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { GiftModel, normalizeGiftCurrency } from '@/gifts/gift_models';
-import { whenControllerCreated } from '@/controllers/controller_modules';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { GiftModel, normalizeGiftCurrency } from '@/models/gifts/gift_models';
+import { whenControllerCreated } from '@/services/controller_loader';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { isUnansweredRequest } from '@/services/unanswered_request';

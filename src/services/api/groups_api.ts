@@ -2,7 +2,7 @@ import { APISERvices } from '@/services/api_services';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout, type MultipartRequest } from '@/services/http_wrapper_service';
 import { GetGroupsModel } from '@/models/groups/get_groups_model';
 import { GroupsDetailsModel } from '@/models/groups/groups_details_model';
-import { parseDecimalInt } from '@/models/json_readers';
+import { parseDecimalInt } from '@/utils/json_readers';
 import { appFiles } from '@/platform/app_files';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';

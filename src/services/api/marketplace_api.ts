@@ -1,7 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/site_settings_api';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { MarketplaceCartLine, MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import { buildMarketplaceCategories, marketplaceCategoryCatalog, type MarketplaceCategory, type MarketplaceCategoryCatalog } from '@/data/marketplace_data';

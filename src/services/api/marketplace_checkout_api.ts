@@ -2,7 +2,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_api';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { _marketCartQtyCache, _marketplaceApiErrorMessage } from '@/services/api/marketplace_api';
-import { isJsonMap } from '@/models/json_readers';
+import { isJsonMap } from '@/utils/json_readers';
 import { UserShippingAddress } from '@/models/Marketplace/user_shipping_address';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';

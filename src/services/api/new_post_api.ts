@@ -4,7 +4,7 @@ import { PostDataModel } from '@/models/posts/post_data_model';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { postMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles } from '@/platform/post_media_files';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import {
   newPostFileParts,

@@ -2,8 +2,8 @@ import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { NotificationsModel } from '@/models/notifications/notifications_model';
 import { readNotificationsDiskCopy, saveNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
-import { whenControllerRegistered } from '@/controllers/controller_modules';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { whenControllerRegistered } from '@/services/controller_loader';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 import { isJsonMap } from '@/utils/json_values';
 

@@ -2,7 +2,7 @@ import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { PagePostModel } from '@/models/posts/page_post_model';
 import { isJsonMap } from '@/utils/json_values';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
 /** A page's timeline, its jobs and its results all come ten (results twenty) at a time. */

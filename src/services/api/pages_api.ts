@@ -3,7 +3,7 @@ import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http
 import { GetPagesModel } from '@/models/pages/get_pages_model';
 import { PageDetailsModel } from '@/models/pages/page_details_model';
 import { isJsonMap, readKey } from '@/utils/json_values';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
 /** The recommended pages when the caller names no limit. */

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { isJsonMap, readKey, textForm } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import {

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import { Get } from '@/platform/get';
 import type { UserData } from '@/models/users/user_data';
 import { isJsonMap, readKey, textForm } from '@/utils/json_values';
@@ -106,14 +106,14 @@ type ProfileController = { readonly myData: UserData | null; refreshData(): Prom
 
 /** The registered profile controller, registered now when there is none. */
 async function profileController(): Promise<ProfileController> {
-  const { loadController } = await import('@/controllers/controller_modules');
+  const { loadController } = await import('@/services/controller_loader');
   const type = await loadController('UserDataController');
   return Get.findOrPut(type, () => new type());
 }
 
 /** The settings screens' record holder when one is registered. */
 async function registeredMyData(): Promise<{ getData(): Promise<void> } | null> {
-  const { isControllerRegistered, loadController } = await import('@/controllers/controller_modules');
+  const { isControllerRegistered, loadController } = await import('@/services/controller_loader');
   if (!isControllerRegistered('MyDataController')) return null;
   return Get.find(await loadController('MyDataController'));
 }
@@ -252,7 +252,7 @@ async function saveProfileForm(body: Record<string, string>, failureLog: string)
   try {
     const reply = await httpWrapperService().post('/update-user-data', { body });
     if (!APISERvices.halverinApiOk(reply)) return false;
-    const { isControllerRegistered, whenControllerRegistered } = await import('@/controllers/controller_modules');
+    const { isControllerRegistered, whenControllerRegistered } = await import('@/services/controller_loader');
     if (isControllerRegistered('UserDataController')) void whenControllerRegistered('UserDataController', (profiles) => profiles.refreshData()).catch(() => {});
     return true;
   } catch (error) {

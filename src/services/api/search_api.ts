@@ -3,7 +3,7 @@ import { httpWrapperService } from '@/services/http_wrapper_service';
 import { SearchResultsModel } from '@/models/Search/search_results_model';
 import { RecentSearchModel, recentSearchModelFromJson } from '@/models/Search/recent_search_model';
 import { TrendingHashtagsModel } from '@/models/posts/trending_hashtags_model';
-import { isJsonMap, type JsonMap } from '@/models/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { readKey, textForm } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

@@ -7,7 +7,7 @@ import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
 import { createStoryFields, _mediaTypeForStoryImagePath, _mediaTypeForStoryVideoPath, type CreateStoryRequest } from '@/services/api/story_create_api';
 import { NodePostMediaFiles } from '@/services/posts/post_media_files_node';
-import { usePostMediaFiles } from '@/services/posts/post_media_files';
+import { usePostMediaFiles } from '@/platform/post_media_files';
 
 const base: CreateStoryRequest = { audience: 'everyone', filePath: 'x.jpg', fileType: 'image', remixEnabled: false, replyScope: 'followers', saveEnabled: false, shareEnabled: true };
 

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
-import { postMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles } from '@/platform/post_media_files';
 import { isJsonMap, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { pathExtension, pathLastSegment } from '@/utils/path_extension';

@@ -1,7 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import type { UserDetailsModel } from '@/models/users/user_data';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

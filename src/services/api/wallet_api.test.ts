@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/wallet_api';
-import { loadController } from '@/controllers/controller_modules';
+import { loadController } from '@/services/controller_loader';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { creditWallet } from '../../../devserver/api/wallet_ledger';

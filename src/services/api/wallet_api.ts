@@ -96,7 +96,7 @@ APISERvices.prototype.fetchGiftEarnings = async function fetchGiftEarnings(optio
       balance: 'balance' in data ? moneyText(data.balance) : null,
       data,
     };
-    const { whenControllerCreated } = await import('@/controllers/controller_modules');
+    const { whenControllerCreated } = await import('@/services/controller_loader');
     await whenControllerCreated('UserDataController', (users) => {
       users.publishBalances({
         ...(summary.giftBalance !== null ? { pendingGiftBalance: summary.giftBalance } : {}),

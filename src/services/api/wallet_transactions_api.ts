@@ -1,7 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { WalletTransaction } from '@/models/wallet/wallet_transaction';
-import { isJsonMap } from '@/models/json_readers';
+import { isJsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 

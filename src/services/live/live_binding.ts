@@ -4,7 +4,7 @@
  * route so that it closes when the route goes. Kept free of the controller's
  * own module, which loads with the live screen.
  */
-import { forgetController, registerLater } from '@/controllers/controller_modules';
+import { forgetController, registerLater } from '@/services/controller_loader';
 
 export interface LiveSessionArgs {
   postId: string;

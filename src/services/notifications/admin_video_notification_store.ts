@@ -12,7 +12,7 @@ import {
   type NotificationPayload,
 } from '@/services/notifications/notification_targets';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { runSerially } from '@/utils/serial_tasks';

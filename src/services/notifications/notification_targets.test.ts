@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
-import { navigatorKey } from '@/routes/root_navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { Notification } from '@/models/notifications/notifications_model';
 import { normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';

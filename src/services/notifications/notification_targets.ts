@@ -1,8 +1,8 @@
 import type { Notification } from '@/models/notifications/notifications_model';
 import { giftIdFromType2 } from '@/models/notifications/notifications_model';
 import type { Datum } from '@/models/posts/datum';
-import { navigate } from '@/components/navigation';
-import { navigatorKey } from '@/routes/root_navigator';
+import { navigate } from '@/services/navigation/navigation';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { isNonPostNotificationType, normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';

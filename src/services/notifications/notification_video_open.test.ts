@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { Get } from '@/platform/get';
-import { AppNavigator, type RouteTable } from '@/routes/navigator';
+import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';

@@ -1,14 +1,14 @@
 import type { Datum } from '@/models/posts/datum';
-import type { AppNavigator } from '@/routes/navigator';
+import type { AppNavigator } from '@/services/navigation/navigator';
 import { Get } from '@/platform/get';
-import { loadController } from '@/controllers/controller_modules';
-import { HlsController } from '@/controllers/video/hls_controller';
+import { loadController } from '@/services/controller_loader';
+import { HlsController } from '@/services/video/hls_controller';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_actions_api';
 import '@/services/api/user_posts_api';
-import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, resolveVideoStreamKey } from '@/utils/post_media_utils';
+import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
 // The target rules call back into this module only when a tap runs, never while either loads.
 import { resolvePostIdFromPayloadFully } from '@/services/notifications/notification_targets';
@@ -124,7 +124,7 @@ export async function openVideoPostPlayer(context: ViewContext, post: Datum): Pr
   const quality = await HlsController.getVideoQuality();
   const fit = await HlsController.getAspectRatio();
   if (!context.mounted()) return false;
-  const { screenPage } = await import('@/routes/screens');
+  const { screenPage } = await import('@/services/navigation/screen_pages');
   await context.navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
   return true;
 }

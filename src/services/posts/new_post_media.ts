@@ -1,8 +1,8 @@
-import { isControllerRegistered } from '@/controllers/controller_modules';
+import { isControllerRegistered, loadController } from '@/services/controller_loader';
 import { Get } from '@/platform/get';
 import type { MultipartFile } from '@/services/http_wrapper_service';
 import { optimizedUploadImagePath, workerImageOptimizeRunner, type ImageOptimizeRunner } from '@/services/posts/upload_image_optimizer';
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
 import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
 import { pathIsAudio, pathIsDocument, pathIsImage, pathIsVideo, pathLooksLikeVoiceNote } from '@/utils/composer_media_helpers';
 import { logger } from '@/utils/logger';
@@ -40,7 +40,7 @@ export interface NewPostMediaPorts {
 /** The stories controller's cap when one is running, else the default cap. */
 export async function memberVideoCapBytes(): Promise<number> {
   if (!isControllerRegistered('GetAllStoriesController')) return DEFAULT_VIDEO_CAP_BYTES;
-  const { GetAllStoriesController } = await import('@/controllers/stories/get_all_stories_controller');
+  const GetAllStoriesController = await loadController('GetAllStoriesController');
   // A lazy registration not yet created has asked the server for no plan.
   if (!Get.isCreated(GetAllStoriesController)) return DEFAULT_VIDEO_CAP_BYTES;
   const text = Get.find(GetAllStoriesController).maxUpload.trim();

@@ -3,7 +3,7 @@ import { withTimeout } from '@/services/http_wrapper_service';
 import { Datum } from '@/models/posts/datum';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
 import { mediaKind, videoContentType } from '@/services/posts/new_post_media';
 import { pathLastSegment as lastSegment } from '@/utils/path_extension';
 import { INVALID_RESPONSE, REJECTED_UPLOAD, UNEXPECTED_RESPONSE, decodeJsonOrUndefined, replyExcerpt } from '@/services/posts/new_post_reply';

@@ -1,5 +1,5 @@
 import { asyncPreferences } from '@/platform/preferences';
-import { SharedPrefUtils } from '@/utils/shared_pref_utils';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { runSerially } from '@/utils/serial_tasks';

@@ -1,7 +1,7 @@
 import { openAsBlob } from 'node:fs';
 import { rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
 
 /** Real files on disk; prepared files go to the given temporary folder. */
 export class NodePostMediaFiles implements PostMediaFiles {

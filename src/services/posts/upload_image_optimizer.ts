@@ -1,4 +1,4 @@
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
 import { logger } from '@/utils/logger';
 import { uniqueEpochMicros as micros } from '@/utils/unique_micros';
 

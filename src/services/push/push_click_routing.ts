@@ -8,7 +8,7 @@ import {
   resolvePostIdFromPayload,
   type GiftEarningsArguments,
 } from '@/services/notifications/notification_targets';
-import type { ScreenName } from '@/routes/all_routes';
+import type { ScreenName } from '@/services/navigation/screen_names';
 import type { JsonMap } from '@/utils/json_values';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 

@@ -37,26 +37,26 @@ export interface LocalTapOpeners {
 
 const appOpeners: LocalTapOpeners = {
   route(name, args) {
-    void import('@/components/navigation').then(({ navigate }) => navigate(name, { arguments: args }));
+    void import('@/services/navigation/navigation').then(({ navigate }) => navigate(name, { arguments: args }));
   },
   profile(userId) {
     void (async () => {
       const [{ navigatorKey }, { renderScreen }, { pageRoute }] = await Promise.all([
-        import('@/routes/root_navigator'),
-        import('@/routes/screens'),
-        import('@/components/push_navigator'),
+        import('@/services/navigation/root_navigator'),
+        import('@/services/navigation/screen_pages'),
+        import('@/services/navigation/push_navigator'),
       ]);
       if (navigatorKey.current) void pageRoute(navigatorKey.current, renderScreen({ screen: 'MyProfileScreen', props: { userId } }));
     })();
   },
   chat(payload) {
-    void import('@/utils/chat_navigation').then(({ openChatFromPayload }) => openChatFromPayload(payload));
+    void import('@/services/navigation/chat_navigation').then(({ openChatFromPayload }) => openChatFromPayload(payload));
   },
   gift(args) {
     void openGiftEarningsFromNotification(args);
   },
   async video(payload) {
-    const { navigatorKey } = await import('@/routes/root_navigator');
+    const { navigatorKey } = await import('@/services/navigation/root_navigator');
     for (let i = 0; i < NAVIGATOR_WAIT_CHECKS && !navigatorKey.current?.top; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_WAIT_STEP_MS));
     }

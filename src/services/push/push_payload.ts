@@ -1,5 +1,5 @@
 import { textOrNull, readKey, type JsonMap } from '@/utils/json_values';
-import { resolveChatTypeFromPayload, type ChatType } from '@/utils/chat_navigation';
+import { resolveChatTypeFromPayload, type ChatType } from '@/services/navigation/chat_navigation';
 
 /** A payload value's text form; a missing value is empty. */
 function valueText(data: JsonMap, key: string): string {

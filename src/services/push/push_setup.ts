@@ -17,12 +17,12 @@ const openInApp: PushClickOpener = async (target) => {
     case 'gift':
       return openGiftEarningsFromNotification(target.args);
     case 'route': {
-      const { navigate } = await import('@/components/navigation');
+      const { navigate } = await import('@/services/navigation/navigation');
       navigate(target.name, { arguments: target.args });
       return;
     }
     case 'screen': {
-      const [{ navigatorKey }, { screenPage }] = await Promise.all([import('@/routes/root_navigator'), import('@/routes/screens')]);
+      const [{ navigatorKey }, { screenPage }] = await Promise.all([import('@/services/navigation/root_navigator'), import('@/services/navigation/screen_pages')]);
       await navigatorKey.current?.push(screenPage(target.screen, target.props));
       return;
     }

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/stories_api';
-import { isUnsentStoryId } from '@/components/Stories/story_segment_pages';
+import { isUnsentStoryId } from '@/models/stories/story_ids';
 import { logger } from '@/utils/logger';
 import { isJsonMap } from '@/utils/json_values';
 import { insightsObjectOf, storyInsightSummaryFromJson, type StoryInsightSummary } from '@/models/stories/story_insights_models';

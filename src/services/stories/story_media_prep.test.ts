@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoryMediaPrep } from '@/services/stories/story_media_prep';
 import { _encodeStoryImage, storyImageTarget, type StoryImageRequest } from '@/services/stories/story_image_encode';
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
 import type { UploadImageCodec } from '@/services/posts/upload_image_optimizer';
 
 function memoryFiles(sizes: Record<string, number>): PostMediaFiles & { written: string[] } {

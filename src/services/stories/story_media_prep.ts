@@ -1,4 +1,4 @@
-import { postMediaFiles, type PostMediaFiles } from '@/services/posts/post_media_files';
+import { postMediaFiles, type PostMediaFiles } from '@/platform/post_media_files';
 import { type StoryImageRequest } from '@/services/stories/story_image_encode';
 import { logger } from '@/utils/logger';
 import { uniqueEpochMicros } from '@/utils/unique_micros';

@@ -1,7 +1,7 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 import type { FfmpegRun, FfmpegRunner } from '@/services/video/ffmpeg_runner';
-import type { PostMediaFiles } from '@/services/posts/post_media_files';
-import { uploadTempPath } from '@/services/posts/post_media_files';
+import type { PostMediaFiles } from '@/platform/post_media_files';
+import { uploadTempPath } from '@/platform/post_media_files';
 import { pathExtension, pathLastSegment as baseName } from '@/utils/path_extension';
 
 function extensionOf(path: string): string {

@@ -6,9 +6,9 @@ import type { SavedAccount } from '@/models/auth/saved_account_model';
 import { PersonIcon } from '@/components/material_icons';
 import { RoundNetworkImage } from '@/components/round_network_image';
 import { circularProgress } from '@/components/circular_progress';
-import { titledSnackBar, ToastType } from '@/components/toast';
+import { titledSnackBar, ToastType } from '@/services/toast';
 import '@/widgets/auth/saved_accounts_strip.css';
-import { setupIonicFrame } from '@/routes/ionic_frame';
+import { setupIonicFrame } from '@/components/ionic_frame';
 
 // The sign-in page is drawn without the toolkit; the strip's progress bar is the toolkit's.
 setupIonicFrame();

@@ -10,7 +10,7 @@ import {
 } from '@/services/social_login_setup_service';
 import { SocialLoginService, type SocialSignInResult } from '@/services/social_login_service';
 import { InkRipple } from '@/components/ink_ripple';
-import { simpleColorfulToast, titledSnackBar, ToastType } from '@/components/toast';
+import { simpleColorfulToast, titledSnackBar, ToastType } from '@/services/toast';
 import { FacebookMark, GoogleMark, SignInMark } from '@/widgets/auth/social_brand_marks';
 import { StateError } from '@/utils/state_error';
 import { logger } from '@/utils/logger';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { dialogNavigator } from '@/components/dialog_navigator';
-import { bottomSafeInset, chatBottomSheetPadding, SHEET_PADDING_ANIMATION_MS, watchKeyboardHeight } from '@/widgets/chat/chat_bottom_sheet_padding';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { bottomSafeInset, chatBottomSheetPadding, SHEET_PADDING_ANIMATION_MS, watchKeyboardHeight } from '@/platform/chat_bottom_sheet_padding';
 import '@/widgets/chat/chat_bottom_sheet.css';
 
 function KeyboardPadding({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { GiphyContentKind, GiphyGif } from '@/services/giphy_service';
-import { visibleEmojis } from '@/widgets/chat/chat_emoji_rules';
+import { visibleEmojis } from '@/utils/emoji/chat_emoji_rules';
 
 export type ChatEmojiPanelTab = 'emoji' | 'gif' | 'stickers';
 

@@ -6,7 +6,7 @@ import { Get } from '@/platform/get';
 import { AccountSetupOneController } from '@/controllers/auth/account_setup_one_controller';
 import { skipEntryText } from '@/controllers/auth/account_setup_rules';
 import { openImagePreview } from '@/components/Post/photo_viewer';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { deployment } from '@/utils/deployment';
 import { AccountSetupOneFlow, type AccountSetupOneParams } from '@/screens/Auth/AccountSetup/account_setup_one_flow';
 import { useAppFileUrl } from '@/screens/Auth/AccountSetup/use_app_file_url';

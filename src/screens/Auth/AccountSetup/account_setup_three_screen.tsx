@@ -6,7 +6,7 @@ import { skipEntryText } from '@/controllers/auth/account_setup_rules';
 import { circularProgress } from '@/components/circular_progress';
 import { ConfettiView } from '@/components/confetti_view';
 import { CustomButton } from '@/components/custom_button';
-import { mdColor } from '@/components/theme_colors';
+import { mdColor } from '@/utils/theme_colors';
 import { AccountSetupThreeFlow, FETCH_FAILED_TEXT, type AccountSetupThreeParams } from '@/screens/Auth/AccountSetup/account_setup_three_flow';
 import { UserCardWidget } from '@/screens/Auth/AccountSetup/user_card_widget';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';

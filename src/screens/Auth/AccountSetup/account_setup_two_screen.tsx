@@ -11,7 +11,7 @@ import { CountryField } from '@/screens/Auth/AccountSetup/country_field';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';
 import { onEnterKey, useWizardFieldError } from '@/screens/Auth/AccountSetup/wizard_field';
 import { WizardAction, WizardFrame } from '@/screens/Auth/AccountSetup/wizard_frame';
-import type { TextEditingController } from '@/widgets/text_editing_controller';
+import type { TextEditingController } from '@/controllers/text_editing_controller';
 
 function findController(): AccountSetupTwoController {
   return Get.isRegistered(AccountSetupTwoController) ? Get.find(AccountSetupTwoController) : Get.put(AccountSetupTwoController, new AccountSetupTwoController());

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { customDialog, customDialogResult } from '@/components/dialog';
-import { pageAnimationRoute } from '@/components/push_navigator';
-import { mdColor } from '@/components/theme_colors';
-import { simpleColorfulToast, toast, ToastType } from '@/components/toast';
+import { pageAnimationRoute } from '@/services/navigation/push_navigator';
+import { mdColor } from '@/utils/theme_colors';
+import { simpleColorfulToast, toast, ToastType } from '@/services/toast';
 import { ConfettiController } from '@/components/confetti_controller';
-import { useRouteScope } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
+import { useRouteScope } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { startPhotoUpload } from '@/screens/Photos/upload_photo';
 import type { WizardUi } from '@/screens/Auth/AccountSetup/wizard_ui';
 

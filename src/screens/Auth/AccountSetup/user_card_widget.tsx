@@ -1,6 +1,6 @@
 import type { UserData } from '@/models/users/user_data';
 import { openImagePreview } from '@/components/Post/photo_viewer';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
 
 /** "1 follower", "0 followers", "12 followers": the plural unless the count text is exactly "1". */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
-import type { FormController } from '@/widgets/form_scope';
+import type { FormController } from '@/controllers/form_scope';
 import { InkRipple } from '@/components/ink_ripple';
 import { EyeOffOutlineIcon, EyeOutlineIcon } from '@/screens/Auth/LoginScreen/login_icons';
 import '@/screens/Auth/LoginScreen/login_page.css';

@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { circularProgress } from '@/components/circular_progress';
 import { CustomButton } from '@/components/custom_button';
-import { useBackHandler } from '@/routes/route_scope';
+import { useBackHandler } from '@/services/navigation/route_scope';
 import '@/screens/Auth/AccountSetup/account_setup.css';
 
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;

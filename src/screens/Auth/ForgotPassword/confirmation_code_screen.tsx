@@ -7,7 +7,7 @@ import { ForgetPasswordController } from '@/controllers/auth/forget_password_con
 import { circularProgress } from '@/components/circular_progress';
 import { customDialog } from '@/components/dialog';
 import { responseError } from '@/components/response_error_toast';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { resetSentText } from '@/screens/Auth/ForgotPassword/forget_password';
 import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
 import { openMailBox } from '@/utils/verification/mailing_util';

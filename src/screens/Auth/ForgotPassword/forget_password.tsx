@@ -9,7 +9,7 @@ import { BackHeader } from '@/components/back_header';
 import { circularProgress } from '@/components/circular_progress';
 import { customDialog } from '@/components/dialog';
 import { responseError } from '@/components/response_error_toast';
-import { useNavigator } from '@/routes/route_scope';
+import { useNavigator } from '@/services/navigation/route_scope';
 import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { onEnter } from '@/widgets/auth/on_enter';

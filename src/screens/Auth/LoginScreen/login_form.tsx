@@ -4,7 +4,7 @@ import type { LoginController } from '@/controllers/auth/login_controller';
 import { circularProgress } from '@/components/circular_progress';
 import { InkRipple } from '@/components/ink_ripple';
 import { onEnter } from '@/widgets/auth/on_enter';
-import { navigate } from '@/components/navigation';
+import { navigate } from '@/services/navigation/navigation';
 import { LoginField } from '@/screens/Auth/LoginScreen/login_field';
 import { EyeOffOutlineIcon, EyeOutlineIcon, LockClosedOutlineIcon, PersonOutlineIcon } from '@/screens/Auth/LoginScreen/login_icons';
 

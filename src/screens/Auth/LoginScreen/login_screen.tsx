@@ -4,7 +4,7 @@ import { Get } from '@/platform/get';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { circularProgress } from '@/components/circular_progress';
 import { InkRipple } from '@/components/ink_ripple';
-import { useBackHandler } from '@/routes/route_scope';
+import { useBackHandler } from '@/services/navigation/route_scope';
 import { LoginForm } from '@/screens/Auth/LoginScreen/login_form';
 import { ArrowBackSharpIcon } from '@/screens/Auth/LoginScreen/login_icons';
 import '@/screens/Auth/LoginScreen/login_screen.css';

@@ -7,7 +7,7 @@ import {
   TwoFactorLoginController,
 } from '@/controllers/auth/two_factor_login_controller';
 import { PendingLoginStore } from '@/services/pending_login_store';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { TwoFactorCodeField } from '@/widgets/auth/two_factor_code_field';
 import { TwoFactorLoginHeader } from '@/widgets/auth/two_factor_login_header';
 import { siteDomain } from '@/utils/media_base_url';

@@ -5,9 +5,9 @@ import { arrowBackSharp, lockClosedOutline, mailOutline, maleFemaleOutline, pers
 import { Get } from '@/platform/get';
 import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';
 import { circularProgress } from '@/components/circular_progress';
-import { toast, ToastType } from '@/components/toast';
-import { useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import { screenPage } from '@/routes/screens';
+import { toast, ToastType } from '@/services/toast';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { screenPage } from '@/services/navigation/screen_pages';
 import { openMailBox } from '@/utils/verification/mailing_util';
 import {
   _extractReferrer,

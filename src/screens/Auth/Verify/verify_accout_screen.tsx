@@ -4,11 +4,11 @@ import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/rea
 import { Get } from '@/platform/get';
 import { VerifyAccountController, type SignedInMember } from '@/controllers/auth/verify_account_controller';
 import { circularProgress } from '@/components/circular_progress';
-import { pageAnimationRoute } from '@/components/push_navigator';
-import { mdColor } from '@/components/theme_colors';
-import { toast, ToastType } from '@/components/toast';
-import { useBackHandler, useCurrentRoute, useNavigator } from '@/routes/route_scope';
-import { renderScreen } from '@/routes/screens';
+import { pageAnimationRoute } from '@/services/navigation/push_navigator';
+import { mdColor } from '@/utils/theme_colors';
+import { toast, ToastType } from '@/services/toast';
+import { useBackHandler, useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import '@/screens/Auth/LoginScreen/login_screen.css';
 import '@/screens/Auth/Verify/activation.css';

@@ -1,0 +1,70 @@
+// The folders of src/ are layers, and an import may only point down them (`npm run deps`, part of `npm test`).
+// From the ground up; folders on one line share a layer and may import each other, but never in a circle.
+const layers = [
+  ['platform', 'utils'],
+  ['models', 'data'],
+  ['services', 'repositories', 'secrets'],
+  ['controllers'],
+  ['components', 'widgets', 'gifts'],
+  ['screens'],
+  // Entry points: the route table and frame, the app's start, and the code that runs in workers.
+  ['routes', 'workers', 'sw', 'main.tsx', 'startup.ts'],
+];
+
+const modulePath = (names) => `^src/(${names.map((name) => name.replace('.', '\\.')).join('|')})(/|$)`;
+
+// Tests, the test helpers and the tools beside the app import what they check.
+const free = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|devserver|scripts)/';
+
+const upward = layers.slice(0, -1).map((names, index) => ({
+  name: `no-upward-import-from-${names[0]}`,
+  comment: `${names.join(', ')} may import only the layers below them, not ${layers
+    .slice(index + 1)
+    .flat()
+    .join(', ')}`,
+  severity: 'error',
+  from: { path: modulePath(names), pathNot: free },
+  to: { path: modulePath(layers.slice(index + 1).flat()) },
+}));
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'no-circle-between-folders',
+      comment: 'An import circle that passes through two folders of src/ ties them into one.',
+      severity: 'error',
+      from: { path: '^src/([^/]+)/', pathNot: free },
+      to: { circular: true, via: { pathNot: '^src/$1/' } },
+    },
+    {
+      // Listed for a reader, never failed on: a circle that stays inside one folder.
+      name: 'circle-inside-a-folder',
+      severity: 'info',
+      from: { path: '^src/([^/]+)/', pathNot: free },
+      to: { circular: true, viaOnly: { path: '^src/$1/' } },
+    },
+    {
+      name: 'device-plugins-only-in-platform',
+      comment: 'Device plugins are used through src/platform/, which also covers the browser build.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/platform/|${free}` },
+      to: { path: '^node_modules/@(capacitor|capgo|capawesome|capacitor-community)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: free },
+    // The TypeScript compiler in use has no script interface to read sources with: Babel reads them instead.
+    babelConfig: { fileName: 'scripts/dependency_babel.cjs' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.d.ts'],
+    },
+    reporterOptions: {
+      text: { highlightFocused: true },
+    },
+  },
+};

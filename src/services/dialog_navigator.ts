@@ -1,0 +1,141 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+
+/** A centred dialog, or a sheet that rises from the bottom edge. */
+export type DialogPresentation = 'dialog' | 'sheet';
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly presentation: DialogPresentation;
+  /**
+   * Draws the dialog's content; `close` closes this dialog (and only this one)
+   * and tells whether it was still open, so an answer given twice during the
+   * closing animation acts once.
+   */
+  readonly render: (close: () => boolean) => ReactNode;
+  /** A close was asked for; the dialog leaves with its animation. */
+  readonly closing: boolean;
+  /** A sheet the member drags between these heights (fractions of the screen), starting at `initial`. */
+  readonly snaps?: SheetSnaps;
+  /** The question this dialog asks, when one of its kind must not stand on the screen twice. */
+  readonly key?: string;
+}
+
+export interface SheetSnaps {
+  readonly breakpoints: readonly number[];
+  readonly initial: number;
+}
+
+export interface DialogHandle {
+  readonly id: number;
+  /** Completes once the dialog has closed, however it was closed. */
+  readonly closed: Promise<void>;
+  /**
+   * The same question was still on the screen (a second tap before the first
+   * dialog covered the button): nothing new opened, and `id` and `closed` are
+   * the first dialog's. An answer belongs to the first ask only.
+   */
+  readonly repeated: boolean;
+}
+
+export interface OpenOptions {
+  presentation?: DialogPresentation;
+  snaps?: SheetSnaps;
+  /** Opens nothing while a dialog with this key is open and not yet answered (see `DialogHandle.repeated`). */
+  key?: string;
+}
+
+/**
+ * The stack of open dialogs, above every screen. The dialog host draws it;
+ * dialogs opened before a host is mounted wait in the stack and appear when
+ * it mounts.
+ */
+export class DialogNavigator {
+  dialogs: OpenDialog[] = [];
+  private readonly resolvers = new Map<number, () => void>();
+  private readonly closedPromises = new Map<number, Promise<void>>();
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId'>(
+      this,
+      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false },
+      { autoBind: true },
+    );
+  }
+
+  open(render: OpenDialog['render'], options: OpenOptions = {}): DialogHandle {
+    const { key } = options;
+    const asked = key === undefined ? undefined : this.dialogs.find((d) => d.key === key && !d.closing);
+    if (asked) return { id: asked.id, closed: this.closedPromises.get(asked.id) ?? Promise.resolve(), repeated: true };
+    const id = this.nextId++;
+    const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
+    this.closedPromises.set(id, closed);
+    this.dialogs.push({
+      id,
+      render,
+      presentation: options.presentation ?? 'dialog',
+      closing: false,
+      ...(options.snaps ? { snaps: options.snaps } : {}),
+      ...(key === undefined ? {} : { key }),
+    });
+    return { id, closed, repeated: false };
+  }
+
+  /**
+   * Opens a keyed dialog whose content answers with a value, once: the value,
+   * or null when it closed otherwise or the same dialog was already on the
+   * screen (a double tap).
+   */
+  async ask<T>(key: string, render: (answer: (value: T) => void) => ReactNode, options: Omit<OpenOptions, 'key'> = {}): Promise<T | null> {
+    let result: T | null = null;
+    const handle = this.open(
+      (close) =>
+        render((value) => {
+          if (close()) result = value;
+        }),
+      { ...options, key },
+    );
+    if (handle.repeated) return null;
+    await handle.closed;
+    return result;
+  }
+
+  /** Open and not yet asked to close. */
+  isOpen(id: number): boolean {
+    return this.dialogs.some((d) => d.id === id && !d.closing);
+  }
+
+  /** Asks the dialog to close; false when it is already closed or closing. */
+  close(id: number): boolean {
+    const index = this.dialogs.findIndex((d) => d.id === id && !d.closing);
+    if (index < 0) return false;
+    this.dialogs[index] = { ...this.dialogs[index], closing: true };
+    return true;
+  }
+
+  /** Closes the dialog on top, as the back button does; false when none is open. */
+  closeTop(): boolean {
+    const top = this.dialogs.findLast((d) => !d.closing);
+    return top ? this.close(top.id) : false;
+  }
+
+  /** The host reports that the dialog has gone from the screen (closed by code or dismissed by a tap outside). */
+  didDismiss(id: number): void {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    this.resolvers.get(id)?.();
+    this.resolvers.delete(id);
+    this.closedPromises.delete(id);
+  }
+}
+
+export const dialogNavigator = new DialogNavigator();
+
+/**
+ * The dialogs that code below the views opens by kind. The dialog host (`src/components/dialog_host.tsx`), which
+ * draws every dialog, fills in how they look when it loads.
+ */
+export const appDialogs = {
+  /** The failed reply's error text with the error picture and one "Ok"; completes when it closes. */
+  responseError: (_reply: Record<string, unknown>): Promise<void> => Promise.reject(new Error('No dialog host yet')),
+};

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { Get } from '@/platform/get';
+import { AppNavigator, resolveRouteName, type NamedRouteEntry, type RouteTable } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { RouteObserver } from '@/services/navigation/route_observer';
+import { navigate } from '@/services/navigation/navigation';
+import { pageAnimationRoute } from '@/services/navigation/push_navigator';
+
+/** A table whose builders record the arguments value each opening passes. */
+function tableOf(...names: string[]): RouteTable & { opened: Array<{ name: string; args: unknown }> } {
+  const opened: Array<{ name: string; args: unknown }> = [];
+  const specs = new Map<string, NamedRouteEntry>(
+    names.map((name) => [
+      name,
+      {
+        build: ({ arguments: args }) => {
+          opened.push({ name, args });
+          return createElement('div', { name });
+        },
+      },
+    ]),
+  );
+  return { opened, find: (name) => specs.get(name) };
+}
+
+let table: ReturnType<typeof tableOf>;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  Get.reset();
+  table = tableOf('/', '/splash', '/home', '/settings', '/movies/watch');
+  navigator = new AppNavigator(table);
+  navigator.pushNamed('/splash');
+  navigatorKey.current = navigator;
+});
+
+describe('resolveRouteName', () => {
+  it.each([
+    ['home', '/home', {}],
+    ['  /home  ', '/home', {}],
+    ['//movies//watch/', '/movies/watch', {}],
+    ['/?referrer=abc', '/', { referrer: 'abc' }],
+    ['?referrer=a%20b&referrer=c', '/', { referrer: 'a b' }],
+    ['settings?tab=2', '/settings', { tab: '2' }],
+  ])('resolves %j to %s', (requested, name, parameters) => {
+    expect(resolveRouteName(requested)).toMatchObject({ name, parameters });
+  });
+
+  it.each(['', '   '])('resolves the blank name %j to nothing', (requested) => {
+    expect(resolveRouteName(requested)).toBeNull();
+  });
+});
+
+describe('navigate', () => {
+  it.each([
+    ['settings', '/settings'],
+    ['  /home ', '/home'],
+    ['movies/watch', '/movies/watch'],
+  ])('opens %j as %s', (requested, name) => {
+    expect(navigate(requested)).toBeInstanceOf(Promise);
+    expect(navigator.top?.name).toBe(name);
+  });
+
+  it.each(['', '   ', '/nowhere'])('opens nothing and returns no result for %j', (requested) => {
+    expect(navigate(requested)).toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
+  });
+
+  it('opens nothing for the route already on top, and opens it again once it was closed', () => {
+    expect(navigate('settings')).toBeDefined();
+    expect(navigate('/settings')).toBeUndefined();
+    expect(navigator.stack).toHaveLength(2);
+    navigator.pop();
+    expect(navigate('settings')).toBeDefined();
+  });
+
+  it('passes the arguments value on unchanged', () => {
+    const args = { eventId: 42, nested: { a: 1 } };
+    navigate('home', { arguments: args });
+    expect(table.opened.at(-1)?.args).toBe(args);
+    expect(navigator.top?.args).toBe(args);
+  });
+
+  it('returns no result before the navigator exists', () => {
+    navigatorKey.current = null;
+    expect(navigate('home')).toBeUndefined();
+  });
+
+  it('gives the opener the value the route closes with', async () => {
+    const result = navigate<string>('settings');
+    navigator.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+  });
+});
+
+describe('the stack', () => {
+  it('never pops the last route', () => {
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.top?.name).toBe('/splash');
+  });
+
+  it('closes every route it replaces, without a result', async () => {
+    const home = navigator.pushNamed('/home');
+    const settings = navigator.pushNamed('/settings');
+    navigator.pushNamedAndRemoveUntil('/', () => false);
+    await expect(Promise.all([home, settings])).resolves.toEqual([undefined, undefined]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('closes a replaced route with the given result', async () => {
+    const settings = navigator.pushNamed('/settings');
+    navigator.pushReplacementNamed('/home', { result: 'replaced' });
+    await expect(settings).resolves.toBe('replaced');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash', '/home']);
+  });
+
+  it('resolves a pushed screen object with the value it closes with', async () => {
+    const closed = pageAnimationRoute<number>(navigator, createElement('div'));
+    expect(navigator.top?.transition).toBe('slideUp');
+    navigator.pop(7);
+    await expect(closed).resolves.toBe(7);
+  });
+
+  it('keeps a popped route drawn until its host has played it out, and only then disposes what it owned', () => {
+    class Owned {
+      onClose = vi.fn();
+    }
+    Get.enableRouteDisposal(navigator);
+    navigator.attachHost();
+    const route = navigator.routes[0];
+    navigator.completeEnter(route);
+    navigator.pushNamed('/settings');
+    const settings = navigator.top!;
+    expect(settings.phase).toBe('entering');
+    Get.lazyPut(Owned, () => new Owned());
+    const owned = Get.find(Owned);
+    navigator.completeEnter(settings);
+
+    navigator.pop();
+    expect(settings.phase).toBe('leaving');
+    expect(navigator.top?.name).toBe('/splash');
+    expect(navigator.routes).toContain(settings);
+    expect(owned.onClose).not.toHaveBeenCalled();
+
+    navigator.completeLeave(settings);
+    expect(navigator.routes).not.toContain(settings);
+    expect(owned.onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the route observer', () => {
+  it('tells a subscribed screen when its route is covered and uncovered, and when it goes', () => {
+    const observer = new RouteObserver();
+    navigator.addObserver(observer);
+    const events: string[] = [];
+    const aware = {
+      didPush: () => events.push('push'),
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+      didPop: () => events.push('popped'),
+    };
+    navigator.pushNamed('/home');
+    observer.subscribe(aware, navigator.top!);
+    navigator.pushNamed('/settings');
+    navigator.pop();
+    navigator.pop();
+    expect(events).toEqual(['push', 'covered', 'uncovered', 'popped']);
+
+    observer.unsubscribe(aware);
+    navigator.pushNamed('/home');
+    expect(events).toHaveLength(4);
+  });
+});
