@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
-import { asyncPreferences, syncPreferences } from '@/platform/preferences';
 import type { AppFiles } from '@/platform/app_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/stories_api';
@@ -15,22 +14,35 @@ import { uniqueEpochMicros } from '@/utils/unique_micros';
 import { isControllerRegistered, loadedController, whenControllerRegistered } from '@/services/controller_loader';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { StoriesCacheFile } from '@/services/stories/stories_cache_file';
+import {
+  _indexOfOwnStoryGroup,
+  _sameUserId,
+  groupMatches,
+  mergeOwnGroup,
+  ownGroupSnapshot,
+  pendingStoriesOf,
+  placeholderStoryMap,
+  storedUserId,
+  storyIdOf,
+  storyMaps,
+  viewedStoryIds,
+} from '@/controllers/stories/story_feed_rules';
+import { loadPublishSettings, persistPublishSettings } from '@/controllers/stories/story_publish_settings';
 import { parseDecimalInt } from '@/utils/json_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
+export { _indexOfOwnStoryGroup, _sameUserId } from '@/controllers/stories/story_feed_rules';
+export {
+  PUBLISH_AUDIENCE_KEY,
+  PUBLISH_REMIX_KEY,
+  PUBLISH_REPLY_SCOPE_KEY,
+  PUBLISH_SAVE_KEY,
+  PUBLISH_SHARE_KEY,
+} from '@/controllers/stories/story_publish_settings';
+
 /** 50 MiB: the upload cap of a member without an active Pro plan, or whose plan names none. */
 export const DEFAULT_MAX_UPLOAD_BYTES = '52428800';
-
-export const PUBLISH_AUDIENCE_KEY = 'story_publish_audience_v1';
-export const PUBLISH_REPLY_SCOPE_KEY = 'story_publish_reply_scope_v1';
-export const PUBLISH_SHARE_KEY = 'story_publish_share_v1';
-export const PUBLISH_REMIX_KEY = 'story_publish_remix_v1';
-export const PUBLISH_SAVE_KEY = 'story_publish_save_v1';
-/** A placeholder expires as a story does, a week after it was posted. */
-const PLACEHOLDER_LIFETIME_S = 604_800;
-const AUDIENCES: ReadonlySet<string> = new Set(['everyone', 'followers', 'mutuals', 'subscribers', 'close_friends']);
-const REPLY_SCOPES: ReadonlySet<string> = new Set(['none', 'audience', 'followers', 'mutuals']);
 
 /** The story presenter of an open viewer, as story making holds and releases it. */
 export interface StoryPresenter {
@@ -42,49 +54,6 @@ export interface StoryPresenter {
 export interface ViewerContext {
   readonly mounted: boolean;
   readonly isCurrentRoute: boolean;
-}
-
-/** Two member ids are the same when their trimmed texts are, or when both read as the same decimal number ("007" and "7"). */
-export function _sameUserId(value: unknown, userId: string): boolean {
-  const a = (textOrNull(value) ?? '').trim();
-  const b = userId.trim();
-  if (a === '' || b === '') return false;
-  if (a === b) return true;
-  const x = parseDecimalInt(a);
-  const y = parseDecimalInt(b);
-  return x !== null && y !== null && x === y;
-}
-
-function groupMatches(group: JsonMap, userId: string): boolean {
-  return _sameUserId(readKey(group, 'user_id'), userId) || _sameUserId(readKey(group, 'id'), userId);
-}
-
-/** The first group (a map) whose `user_id`, or else `id`, is the member's; -1 when none is. */
-export function _indexOfOwnStoryGroup(groups: readonly unknown[], userId: string): number {
-  return groups.findIndex((group) => isJsonMap(group) && groupMatches(group, userId));
-}
-
-function storyMaps(group: unknown): JsonMap[] {
-  const stories = isJsonMap(group) ? readKey(group, 'stories') : undefined;
-  return Array.isArray(stories) ? stories.filter(isJsonMap) : [];
-}
-
-function storyIdOf(story: JsonMap): string {
-  return textOrNull(readKey(story, 'id')) ?? '';
-}
-
-/** A local path as the viewer and the tray read it: with "file://" in front. */
-function asFileAddress(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
-}
-
-/** The stored member id; empty when signed out or unreadable. */
-async function storedUserId(): Promise<string> {
-  try {
-    return (await asyncPreferences().getString('id'))?.trim() ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** The viewer controller when its class has loaded and it is registered; none otherwise. */
@@ -170,35 +139,15 @@ export class GetAllStoriesController {
   async getCurrentUserStories({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const generation = this.sessionGeneration;
     this._setLoading(true, silent);
-    const snapshot = this._extractOwnGroupSnapshot();
-    const pending = this._pendingStoriesFromSnapshot(snapshot);
+    const snapshot = ownGroupSnapshot(this.userStories, this.currentUserIndex);
+    const pending = pendingStoriesOf(snapshot, this.pendingLocalStoryIds);
     try {
       const reply = await this.api.getUserStories();
       const replyGroups = reply ? readKey(reply, 'stories') : undefined;
       if (!reply || textOrNull(readKey(reply, 'api_status')) !== '200' || !Array.isArray(replyGroups)) return;
       const me = await storedUserId();
       if (generation !== this.sessionGeneration) return;
-      const groups: unknown[] = [...replyGroups];
-      let index = me ? _indexOfOwnStoryGroup(groups, me) : -1;
-      if (index >= 0 && pending.length > 0) {
-        const group = groups[index] as JsonMap;
-        const own = storyMaps(group);
-        const ownIds = new Set(own.map(storyIdOf));
-        const stories = readKey(group, 'stories');
-        groups[index] = { ...group, stories: [...pending.filter((p) => !ownIds.has(storyIdOf(p))), ...(Array.isArray(stories) ? stories : [])] };
-      } else if (index < 0 && me) {
-        if (pending.length > 0) {
-          groups.unshift({ user_id: me, stories: pending });
-          index = 0;
-        } else if (snapshot) {
-          // A reply without the own group keeps the own stories that the feed held before.
-          const kept = storyMaps(snapshot).filter((s) => storyIdOf(s) !== '' && !storyIdOf(s).startsWith('local_'));
-          if (kept.length > 0) {
-            groups.unshift({ ...snapshot, user_id: me, stories: kept });
-            index = 0;
-          }
-        }
-      }
+      const { groups, index } = mergeOwnGroup(replyGroups, me, pending, snapshot);
       const feed = { ...reply, stories: groups };
       runInAction(() => this._publish(feed, me, index));
       void this.cache.save(feed, me);
@@ -294,16 +243,7 @@ export class GetAllStoriesController {
   // --- publish settings ------------------------------------------------------------
 
   persistPublishSettings(): void {
-    try {
-      const prefs = syncPreferences();
-      prefs.set(PUBLISH_AUDIENCE_KEY, this.publishAudience);
-      prefs.set(PUBLISH_REPLY_SCOPE_KEY, this.publishReplyScope);
-      prefs.set(PUBLISH_SHARE_KEY, this.publishShareEnabled);
-      prefs.set(PUBLISH_REMIX_KEY, this.publishRemixEnabled);
-      prefs.set(PUBLISH_SAVE_KEY, this.publishSaveEnabled);
-    } catch (error) {
-      logger.debug(`Failed to persist story publish settings: ${String(error)}`);
-    }
+    persistPublishSettings(this);
   }
 
   /** The settings sheet's choices, each written at once. */
@@ -429,22 +369,11 @@ export class GetAllStoriesController {
   ): Promise<void> {
     try {
       const me = await storedUserId();
-      const posted = Math.round(Date.now() / 1000);
-      const duration = options.videoDurationSeconds ?? 0;
-      const placeholder: JsonMap = {
-        id: localId.trim() || `local_${uniqueEpochMicros()}`,
-        title: title ?? '',
-        description: description ?? '',
-        posted: String(posted),
-        expire: String(posted + PLACEHOLDER_LIFETIME_S),
-        thumbnail: asFileAddress(thumbnailPath),
-        is_viewed: 1,
-        is_owner: true,
-        view_count: 0,
-        reaction: { is_reacted: false, type: null, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 },
-        videos: fileType === 'video' && filePath !== '' ? [{ filename: asFileAddress(filePath), duration, video_duration: duration }] : [],
-        user_data: { user_id: me, name: 'You', avatar: '' },
-      };
+      const placeholder = placeholderStoryMap(
+        { localId, fileType, filePath, thumbnailPath, title, description, videoDurationSeconds: options.videoDurationSeconds },
+        me,
+        Date.now(),
+      );
       runInAction(() => {
         const groups = this._groupsCopy();
         const index = this.currentUserIndex;
@@ -609,32 +538,11 @@ export class GetAllStoriesController {
     this.isLoading = on;
   }
 
-
   private _setLoading(on: boolean, silent: boolean): void {
     if (silent) return;
     if (on) this.loadingDepth += 1;
     else if (this.loadingDepth > 0) this.loadingDepth -= 1;
     this.isLoading = this.loadingDepth >= 1;
-  }
-
-  private _extractOwnGroupSnapshot(): JsonMap | null {
-    try {
-      const groups = readKey(this.userStories, 'stories');
-      if (!Array.isArray(groups) || this.currentUserIndex < 0 || this.currentUserIndex >= groups.length) return null;
-      const group: unknown = groups[this.currentUserIndex];
-      const stories = isJsonMap(group) ? readKey(group, 'stories') : undefined;
-      if (!isJsonMap(group) || !Array.isArray(stories) || stories.length === 0) return null;
-      return { ...group, stories: stories.filter(isJsonMap).map((story) => ({ ...story })) };
-    } catch {
-      return null;
-    }
-  }
-
-  private _pendingStoriesFromSnapshot(snapshot: JsonMap | null): JsonMap[] {
-    if (!snapshot) return [];
-    return storyMaps(snapshot)
-      .filter((story) => storyIdOf(story).startsWith('local_') && this.pendingLocalStoryIds.has(storyIdOf(story)))
-      .map((story) => ({ ...story }));
   }
 
   private _publish(feed: JsonMap, me: string, index: number): void {
@@ -662,29 +570,11 @@ export class GetAllStoriesController {
   }
 
   private _loadPublishSettings(): void {
-    try {
-      const prefs = syncPreferences();
-      const audience = prefs.getString(PUBLISH_AUDIENCE_KEY);
-      if (audience !== null && AUDIENCES.has(audience)) this.publishAudience = audience;
-      const scope = prefs.getString(PUBLISH_REPLY_SCOPE_KEY);
-      if (scope !== null && REPLY_SCOPES.has(scope)) this.publishReplyScope = scope;
-      this.publishShareEnabled = prefs.getBool(PUBLISH_SHARE_KEY) ?? true;
-      this.publishRemixEnabled = prefs.getBool(PUBLISH_REMIX_KEY) ?? false;
-      this.publishSaveEnabled = prefs.getBool(PUBLISH_SAVE_KEY) ?? false;
-    } catch (error) {
-      logger.debug(`Failed to load story publish settings: ${String(error)}`);
-    }
+    loadPublishSettings(this);
   }
 
   private _seedViewedStoryIdsFromPayload(groups: readonly unknown[]): void {
-    const ids: string[] = [];
-    for (const group of groups) {
-      for (const story of storyMaps(group)) {
-        const viewed = readKey(story, 'is_viewed');
-        const id = storyIdOf(story);
-        if (id && (viewed === 1 || textOrNull(viewed) === '1')) ids.push(id);
-      }
-    }
+    const ids = viewedStoryIds(groups);
     if (ids.length === 0) return;
     void whenControllerRegistered('GetStoryController', (viewer) => viewer.addViewedStoryIds(ids)).catch((error: unknown) =>
       logger.debug(`Unable to seed viewed story ids: ${String(error)}`),

@@ -1,0 +1,71 @@
+import { runInAction } from 'mobx';
+import type { Datum } from '@/models/posts/datum';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
+import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
+import { otherPostLists } from '@/controllers/posts/post_patches';
+import { singlePostKey } from '@/controllers/posts/post_list_rules';
+import { logger } from '@/utils/logger';
+
+// The posts the timeline controller loads one by one, by id, for the
+// screens that show a single post.
+
+/** How many posts loaded by id stay held for the screens that opened them. */
+const SINGLE_POSTS_KEPT = 20;
+
+/**
+ * Loads one post by id (a notification's "123_title" form too) into the
+ * single-post list. When the load fails, the post as a loaded list holds
+ * it stands in; without one, a server that could not be reached marks the
+ * load failed, which the screen tells apart from a post that does not exist.
+ */
+export async function getPostData(this: GetAllPostController, id: string): Promise<void> {
+  const postId = singlePostKey(id);
+  if (postId === null) return;
+  this.singlePostLoadingIds.add(postId);
+  this.singlePostFailedIds.delete(postId);
+  this.singlePost = [];
+  this.singlePostsById.delete(postId);
+  try {
+    const reply = await this.api.getPostData(postId);
+    runInAction(() => {
+      // A reply about another post is not this post.
+      const own = (reply?.data ?? []).filter((post) => trimmedPostId(post) === postId);
+      this.singlePost = own;
+      if (own[0]) keepSinglePost.call(this, postId, own[0]);
+    });
+  } catch (error) {
+    logger.error(`An error occured fetching post data. Error details: ${String(error)}`);
+    runInAction(() => {
+      const listed = listedPost.call(this, postId);
+      if (listed) {
+        this.singlePost = [listed];
+        keepSinglePost.call(this, postId, listed);
+      } else if (isLikelyConnectivityFailure(error)) {
+        this.singlePostFailedIds.add(postId);
+      }
+    });
+  } finally {
+    runInAction(() => this.singlePostLoadingIds.delete(postId));
+  }
+}
+
+/** The post with this id as one of the loaded lists holds it; none when no list does. */
+function listedPost(this: GetAllPostController, postId: string): Datum | null {
+  const lists = [this.posts, this._pendingNewerPosts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()];
+  for (const list of lists) {
+    const found = list.find((post) => trimmedPostId(post) === postId);
+    if (found) return found;
+  }
+  return null;
+}
+
+function keepSinglePost(this: GetAllPostController, postId: string, post: Datum): void {
+  this.singlePostsById.delete(postId);
+  this.singlePostsById.set(postId, post);
+  // A stack of opened posts rarely runs deep; the oldest go first.
+  for (const key of this.singlePostsById.keys()) {
+    if (this.singlePostsById.size <= SINGLE_POSTS_KEPT) break;
+    this.singlePostsById.delete(key);
+  }
+}

@@ -1,0 +1,146 @@
+import { runInAction } from 'mobx';
+import type { Datum } from '@/models/posts/datum';
+import type { PostDataModel } from '@/models/posts/post_data_model';
+import { SharedInfo } from '@/models/posts/shared_info';
+import type { PollOption } from '@/models/posts/poll_option';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { findPost, otherPostLists, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
+import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
+import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
+import type { JsonMap } from '@/utils/json_values';
+import { logger } from '@/utils/logger';
+
+// What the member does to one post, applied to every list the timeline
+// controller holds it in: reactions, votes, shares, views, hiding.
+
+/**
+ * Sends a reaction and patches the post in every list that holds it. The
+ * post is looked up by id once the reply is in: the lists may have changed
+ * while the request ran. One reaction per post is out at a time; a later
+ * one waits for it (see `ReactionQueue`). The patched fields are observable,
+ * so only the views of this post redraw, not the lists.
+ */
+export function reactToPost(this: GetAllPostController, postId: string, reaction: string): Promise<JsonMap | null> {
+  const send = async (id: string, code: string): Promise<JsonMap | null> => {
+    try {
+      const reply = await this.api.postReaction(code, id);
+      if (!reply) return null;
+      // One record held by two lists is patched once.
+      runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
+      return reply;
+    } catch (error) {
+      logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
+      return null;
+    }
+  };
+  return reactionQueueOf<JsonMap>(this).react(postId, reaction, send);
+}
+
+/** Every post with this id in the timeline and the single-post list gets the poll's new state. */
+export function updatePollVoteForPost(this: GetAllPostController, postId: string, options: PollOption[], votedOptionId: string): void {
+  for (const post of [...this.posts, ...this.singlePost]) {
+    if (post.postId !== postId) continue;
+    post.pollOptions = options;
+    post.votedOptionId = votedOptionId;
+  }
+  this._announcePatchedLists();
+}
+
+/** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
+export function dropFromTimeline(this: GetAllPostController, kept: (post: Datum) => boolean): void {
+  this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
+  this.posts = this.posts.filter(kept);
+  this.notifyFeedStructureChanged();
+  void this._saveHomeFeedCache();
+}
+
+/**
+ * Shares a post on the member's timeline. The shared post is found by id
+ * once the server answered (the list may have moved meanwhile); a share the
+ * server accepted is a success even when no list here holds the post.
+ */
+export async function sharePostOnTimeline(this: GetAllPostController, post: Datum, text: string): Promise<PostDataModel | null> {
+  this.isSharingPost = true;
+  try {
+    const model = await this.api.postShare(post.postId ?? '', text);
+    if (!model) return null;
+    // The server has created the shared post: a slip in showing it here must not report the share as failed.
+    try {
+      runInAction(() => {
+        const listed = findPost(this.posts, post.postId ?? '');
+        if (listed) listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+        const created = model.data?.[0];
+        if (created) {
+          created.sharedInfo = SharedInfo.fromDatum(post);
+          this.posts = [created, ...this.posts];
+        }
+        this.reorderHomeFeedLocally();
+      });
+    } catch (error) {
+      logger.error(`The shared post could not be shown on the timeline: ${String(error)}`);
+    }
+    return model;
+  } catch (error) {
+    logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
+    return null;
+  } finally {
+    runInAction(() => (this.isSharingPost = false));
+  }
+}
+
+/** Counts a view of a video post and shows the server's new count. */
+export async function addVideoPostView(this: GetAllPostController, postId: string): Promise<void> {
+  try {
+    const views = await this.api.addVideoPostView(postId);
+    if (views === null) return;
+    runInAction(() => {
+      const post = findPost(this.posts, postId);
+      if (post) post.postVideoViews = String(views);
+      this._announcePatchedLists();
+    });
+  } catch (error) {
+    logger.error(`An error occured when adding view to video post. Error details: ${String(error)}`);
+  }
+}
+
+/**
+ * After a successful subscription: the post shows unlocked at once, then its
+ * record is read again so the list holds what the server now gives the member.
+ */
+export async function refreshAfterMonetizationUnlock(this: GetAllPostController, post: Datum): Promise<void> {
+  const postId = trimmedPostId(post);
+  runInAction(() => {
+    post.canNotSeeMonetized = false;
+    this.posts = [...this.posts];
+  });
+  if (postId === '') return;
+  try {
+    const reply = await this.api.getPostData(postId);
+    const fresh = (reply?.data ?? []).find((candidate) => trimmedPostId(candidate) === postId);
+    if (!fresh) return;
+    runInAction(() => {
+      const swap = (list: Datum[]) => list.map((listed) => (trimmedPostId(listed) === postId ? fresh : listed));
+      this.posts = swap(this.posts);
+      this.hashtagPosts = swap(this.hashtagPosts);
+    });
+  } catch (error) {
+    logger.error(`An error occured refreshing the unlocked post. Error details: ${String(error)}`);
+  }
+}
+
+/** Copies the server's current reactions of a post onto the given record; the caller redraws. */
+export async function updatePostReactionData(this: GetAllPostController, postId: string, post: Datum | null = null): Promise<void> {
+  if (!post) return;
+  try {
+    const fresh = (await this.api.getPostData(postId))?.data?.[0];
+    if (!fresh) return;
+    runInAction(() => {
+      post.totalLikes = fresh.totalLikes;
+      post.reactionData = fresh.reactionData;
+      post.isReacted = fresh.isReacted;
+      post.reactType = fresh.reactType;
+    });
+  } catch (error) {
+    logger.error(`An error occured updating the reaction count for a post. Error details: ${String(error)}`);
+  }
+}
