@@ -282,6 +282,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['PageDetailsController'],
   },
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
+  CreatePageScreen: {
+    load: () => import('@/screens/PagesScreen/create_page_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['CreatePageController', 'GetMyPageController', 'GetAllPostController', 'PageDetailsController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

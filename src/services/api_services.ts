@@ -621,6 +621,8 @@ export const ENDPOINT_FILES = {
   getPages: 'pages_api',
   getPageData: 'pages_api',
   reportPage: 'pages_api',
+  createPage: 'pages_api',
+  updatePageGeneral: 'pages_api',
   toggleBoostPage: 'boosts_api',
   getUserShippingAddresses: 'marketplace_checkout_api',
   addUserShippingAddress: 'marketplace_checkout_api',
