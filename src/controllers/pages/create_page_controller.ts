@@ -40,6 +40,12 @@ export function _listContainsPageId(pages: readonly PageListItem[], id: string):
   return pages.some((item) => _trimId(item.pageId) === id || _trimId(item.id) === id);
 }
 
+/**
+ * The unique name typed last in any opening of the form: each opening has a
+ * controller of its own, yet the link preview of the next one still ends in it.
+ */
+let lastPageLink = '';
+
 function startHomeRefresh(): void {
   void whenControllerRegistered('GetAllPostController', (posts) => void posts.onRefresh().catch(() => undefined)).catch(() => undefined);
 }
@@ -56,7 +62,7 @@ export class CreatePageController {
   readonly pageTitleController = new TextEditingController();
   readonly pageNameController = new TextEditingController();
   /** The unique name as last typed (or filled by an edit): the link preview shows it. */
-  pageLink = '';
+  pageLink = lastPageLink;
   readonly pageDescriptionController = new TextEditingController();
   /** At most one entry: the chosen category's id and label. */
   readonly selectedCategory = observable.map<number, string>();
@@ -234,8 +240,14 @@ export class CreatePageController {
   updatePageName(text: string): void {
     this.pageNameTaken = false;
     this.pageNameInvalid = false;
-    this.pageLink = text;
+    this.setPageLink(text);
     this.syncLengthObservables();
+  }
+
+  /** What the link preview shows: the name typed, or the one an edit filled in. */
+  setPageLink(text: string): void {
+    this.pageLink = text;
+    lastPageLink = text;
   }
 
   updatePageTitle(_text: string): void {

@@ -107,7 +107,7 @@ function fillFields(controller: CreatePageController, details: PageDetailsContro
   const clean = (text: string | null | undefined) => cleanHtmlText(cleanHtmlText(text ?? ''));
   controller.pageTitleController.setText(clean(record.pageTitle ?? record.name));
   controller.pageNameController.setText(clean(record.pageName ?? record.username));
-  controller.pageLink = clean(record.pageName);
+  controller.setPageLink(clean(record.pageName));
   controller.pageDescriptionController.setText(clean(record.pageDescription));
   controller.syncLengthObservables();
   const entry = controller._categoryPickerEntries.find((candidate) => [...candidate.values()][0] === record.category);
@@ -165,7 +165,8 @@ const CreatePageScreen = observer(function CreatePageScreen({ pageId }: CreatePa
   const { navigator, route } = scope;
   const mounted = useMounted();
   const editId = (pageId ?? '').trim() === '' ? null : (pageId as string);
-  const controller = useScreenController(CreatePageController, () => new CreatePageController());
+  // Forms can stack (an edit above a create): each keeps its own texts.
+  const controller = useScreenController(CreatePageController, () => new CreatePageController(), { perInstance: true });
   const [details] = useState(() => (editId === null ? null : PageDetailsController.instanceFor(editId, route.key)));
   const [coverPath, setCoverPath] = useState<string | null>(null);
   const [logoPath, setLogoPath] = useState<string | null>(null);
