@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
@@ -34,13 +34,15 @@ import { customDialog, customDialogResult } from '@/components/dialog';
 import { simpleColorfulToast, ToastType } from '@/components/toast';
 import { useRouteScope, useScreenController } from '@/routes/route_scope';
 import { APISERvices } from '@/services/api_services';
+import type { AppFileRef } from '@/services/api/account_setup_api';
 import '@/services/api/page_media_api';
 import { whenControllerRegistered } from '@/controllers/controller_modules';
 import { CreatePageController } from '@/controllers/pages/create_page_controller';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { deployment } from '@/utils/deployment';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { capGraphemes, cleanHtmlText } from '@/utils/strings';
+import { cleanHtmlText } from '@/utils/strings';
+import { capGraphemes } from '@/utils/graphemes';
 import { startPhotoUpload } from '@/screens/Photos/upload_photo';
 import { useAppFileUrl } from '@/screens/Auth/AccountSetup/use_app_file_url';
 import { useMounted } from '@/screens/PagesScreen/page_image_settings';
@@ -92,6 +94,9 @@ const PHOTO_TEXTS: Record<_PhotoTarget, [string, string, string]> = {
   cover: ['Cover Photo', 'Save', 'Save cover photo'],
   logo: ['Page Logo', 'Save', 'Save logo photo'],
 };
+
+/** The edited photo's file, the same object for the same path so its preview is read once. */
+const temporaryFile = (path: string | null): AppFileRef | null => (path ? { dir: 'temporary', path } : null);
 
 function snack(message: string): void {
   scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS });
@@ -172,8 +177,8 @@ const CreatePageScreen = observer(function CreatePageScreen({ pageId }: CreatePa
   const [logoPath, setLogoPath] = useState<string | null>(null);
   const [isUploadingMedia, setUploadingMedia] = useState(false);
   const [errors, setErrors] = useState<{ title: string | null; name: string | null }>({ title: null, name: null });
-  const coverUrl = useAppFileUrl(coverPath ? { dir: 'temporary', path: coverPath } : null);
-  const logoUrl = useAppFileUrl(logoPath ? { dir: 'temporary', path: logoPath } : null);
+  const coverUrl = useAppFileUrl(useMemo(() => temporaryFile(coverPath), [coverPath]));
+  const logoUrl = useAppFileUrl(useMemo(() => temporaryFile(logoPath), [logoPath]));
 
   // Every opening starts from a cleared form; an edit fills it once the page's record is held.
   const [opened] = useState(() => {

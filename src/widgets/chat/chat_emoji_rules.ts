@@ -1,6 +1,6 @@
 import { CHAT_EMOJI_CATEGORY_SETS } from '@/widgets/chat/chat_emoji_sets';
 import { ChatEmojiSearch } from '@/widgets/chat/chat_emoji_search';
-import { graphemes } from '@/utils/strings';
+import { graphemes } from '@/utils/graphemes';
 
 /** A text field's value: its text and its selection in UTF-16 code units (-1 when it has none). */
 export interface TextFieldValue {
