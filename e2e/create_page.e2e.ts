@@ -100,6 +100,22 @@ test('from the hub: a taken name is refused, a new one with a cover and a logo m
   await page.screenshot({ path: `${SHOTS}/new_page_profile.png`, scale: 'css' });
 });
 
+test('a page whose pictures the site refuses is still created, with both messages', async ({ page, request }) => {
+  await signInAsDemo(page);
+  await openAddress(page, '/pageList');
+  await hub(page).getByTestId('page_hub_create').click();
+  await form(page).getByTestId('create_page_title_field').fill('Quiet Corner');
+  await form(page).getByTestId('create_page_name_field').fill('quiet_corner');
+  await form(page).getByTestId('create_page_category_1').click();
+  await pickPicture(page, 'cover', 63, [960, 360]);
+  await devserver(request).addFault({ path: '/api/update-page-data', status: 500, times: 2 });
+  await form(page).getByTestId('create_page_submit').click();
+  await expect(snack(page).filter({ hasText: 'Page created, but media upload failed.' })).toBeVisible();
+  await expect(snack(page).filter({ hasText: 'Page created successfully!' })).toBeVisible();
+  await expect(hub(page).getByTestId('page_hub_own_11')).toContainText('Quiet Corner');
+  await page.screenshot({ path: `${SHOTS}/media_failed.png`, scale: 'css' });
+});
+
 test('the form opens from the create menu and from its address, twice and stacked, each opening with its own texts', async ({ page }) => {
   await openHomeSignedIn(page, page.request);
   for (const round of [1, 2]) {

@@ -136,6 +136,15 @@ describe('creating', () => {
     expect(screen.queryByTestId('create_page_name_server')).toBeNull();
   });
 
+  it('"Discard" clears the form and closes, sending nothing', () => {
+    const { popped, route } = open();
+    type('create_page_title_field', 'Acme');
+    fireEvent.click(screen.getByTestId('create_page_category_4'));
+    fireEvent.click(screen.getByTestId('create_page_discard'));
+    const controller = Get.find(CreatePageController, instanceTag(route.key));
+    expect([controller.pageTitleController.text, controller.selectedCategory.size, popped.length, sent('/api/create-page')]).toEqual(['', 0, 1, []]);
+  });
+
   it('registers a controller of its own for each opening, cleared when it opens; the link preview keeps the name typed last', () => {
     const first = open();
     type('create_page_name_field', 'acme_co');
