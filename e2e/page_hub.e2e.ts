@@ -109,7 +109,7 @@ test('a follow the site refuses or fails is undone, the second with a message', 
   await page.screenshot({ path: `${SHOTS}/follow_failed.png`, scale: 'css' });
 });
 
-test('failing page lists show their empty texts, and the create button is not available yet', async ({ page, request }) => {
+test('failing page lists show their empty texts, and the create button opens the create form', async ({ page, request }) => {
   await signInAsDemo(page);
   await devserver(request).addFault({ path: '/api/get-my-pages', status: 500, times: 2 });
   await openHub(page);
@@ -118,5 +118,5 @@ test('failing page lists show their empty texts, and the create button is not av
   await expect(hub(page).getByTestId('page_hub_liked_empty')).toHaveText('Liked PagesYou are not following any pages yet');
   await page.screenshot({ path: `${SHOTS}/lists_failed.png`, scale: 'css' });
   await hub(page).getByTestId('page_hub_create').click();
-  await expect(page.locator('.app-route[data-phase="active"]').getByText('not available yet', { exact: false })).toBeVisible();
+  await expect(page.locator('.app-route[data-phase="active"]').getByTestId('create_page_title')).toHaveText('Create Public Page');
 });

@@ -1,7 +1,7 @@
 import { identiconPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
-import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating } from './pages';
+import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating, updatePageGeneral } from './pages';
 import { apiError, notLoggedIn, type RouteRegistry } from './registry';
 
 /** One review as the site keeps it; `valuation` arrives as a number or a text, as older rows were stored. */
@@ -57,22 +57,28 @@ function reviewsOf(store: Store): StoredReview[] {
 /** The whole-number average of a page's reviews; the seed's rating while it has none. */
 function averageRating(store: Store, pageId: string): number {
   const values = reviewsOf(store).filter((review) => review.pageId === pageId).map((review) => Number(review.valuation));
-  if (values.length === 0) return seededPageRating(pageId);
+  if (values.length === 0) return seededPageRating(store, pageId);
   return Math.round(values.reduce((sum, value) => sum + value, 0) / values.length);
 }
+
+/** The keys of the general form of `/update-page-data`. */
+const GENERAL_KEYS = ['users_post', 'page_title', 'page_name', 'page_description', 'page_category'];
 
 const wholeOr = (text: string | undefined, fallback: number) => (/^\d+$/.test((text ?? '').trim()) ? Number((text ?? '').trim()) : fallback);
 
 /** The page pictures, background and reviews. */
 export function registerPageProfile(routes: RouteRegistry): void {
-  // Multipart: `avatar` and `cover` (the avatar right), or `background_image_status` with an optional `background_image` (design).
+  // One road for every page form, told apart by its keys: the general form (title, name, description, category,
+  // who may post); multipart `avatar` and `cover` (the avatar right); or `background_image_status` with an optional
+  // `background_image` (design).
   routes.addApi('update-page-data', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
+    if (GENERAL_KEYS.some((key) => ctx.form.get(key) !== undefined)) return updatePageGeneral(ctx, viewer.user_id, pageId);
     const status = ctx.form.get('background_image_status');
     const section = status !== undefined ? 'design' : 'avatar';
-    const allowed = mayEditPage(pageId, viewer.user_id, section);
+    const allowed = mayEditPage(ctx.store, pageId, viewer.user_id, section);
     if (allowed === null) return apiError(400, 6, 'Page not found');
     if (!allowed) return apiError(400, 7, 'You are not allowed to change this page');
     const wanted = section === 'design' ? ['background_image'] : ['avatar', 'cover'];
@@ -97,7 +103,7 @@ export function registerPageProfile(routes: RouteRegistry): void {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
-    if (mayEditPage(pageId, viewer.user_id, 'general') === null) return apiError(400, 6, 'Page not found');
+    if (mayEditPage(ctx.store, pageId, viewer.user_id, 'general') === null) return apiError(400, 6, 'Page not found');
     const limit = Math.min(wholeOr(ctx.form.get('limit'), 20), 50);
     const offset = wholeOr(ctx.form.get('offset'), 0);
     const data = reviewsOf(ctx.store)
@@ -118,7 +124,7 @@ export function registerPageProfile(routes: RouteRegistry): void {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
-    if (mayEditPage(pageId, viewer.user_id, 'general') === null) return apiError(400, 6, 'Page not found');
+    if (mayEditPage(ctx.store, pageId, viewer.user_id, 'general') === null) return apiError(400, 6, 'Page not found');
     const text = (ctx.form.get('text') ?? '').trim();
     if (text === '') return apiError(400, 5, 'Please write a review');
     const stars = wholeOr(ctx.form.get('val'), 0);

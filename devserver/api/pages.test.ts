@@ -102,3 +102,37 @@ describe('what the pages hub reads', () => {
     expect(home.every((post) => /^\d{10}$/.test(String(post.time)))).toBe(true);
   });
 });
+
+describe('creating pages and editing their general fields', () => {
+  const create = (token: string, name: string, category = '8') => call('create-page', { page_name: name, page_title: 'Board Games', page_category: category, page_description: ' ' }, token);
+
+  it('keeps a created page where every page road finds it: the own list, its record, its editing and the site search', async () => {
+    const demo = await signIn('demo');
+    const reply = await create(demo, 'board_games');
+    expect(reply).toMatchObject({ api_status: 200, page_data: { page_id: '11', page_name: 'board_games', category: 'Gaming', is_page_onwer: true } });
+    expect(((await call('get-my-pages', { type: 'my_pages' }, demo)).data as Json[]).map((page) => page.page_id)).toEqual(['11', '5', '6', '8']);
+    expect((await pageData(demo, '11')).page_title).toBe('Board Games');
+    const mei = await signIn('mei');
+    expect(await call('update-page-data', { page_id: '11', page_title: 'Mine now' }, mei)).toMatchObject({ api_status: '400', errors: { error_id: '7' } });
+    expect((await call('update-page-data', { page_id: '11', page_title: 'Board Game Nights', users_post: '1', page_category: '17' }, demo)).api_status).toBe(200);
+    expect([(await pageData(mei, '11')).page_title, (await pageData(mei, '11')).users_post, (await pageData(mei, '11')).category]).toEqual(['Board Game Nights', '1', 'Sport']);
+    // The name is taken now, and a member's user name always was.
+    expect(((await create(mei, 'BOARD_GAMES')).errors as Json).error_id).toBe(4);
+    expect(((await create(mei, 'alistair')).errors as Json).error_id).toBe(4);
+  });
+
+  it.each([
+    ['a short name', 'abcd', '8', 5],
+    ['a name of 33 characters', 'a'.repeat(33), '8', 5],
+    ['a blank inside', 'ab cd', '8', 6],
+    ['an unknown category', 'board_games', '19', 7],
+  ])('refuses %s with a numeric error id', async (_, name, category, errorId) => {
+    const reply = await create(await signIn('demo'), name, category);
+    expect([reply.api_status, (reply.errors as Json).error_id]).toEqual(['400', errorId]);
+  });
+
+  it('still refuses a plain form without the general keys as a picture upload with no picture', async () => {
+    const reply = await call('update-page-data', { page_id: '5' }, await signIn('demo'));
+    expect((reply.errors as Json).error_text).toBe('Please choose an image');
+  });
+});

@@ -42,6 +42,8 @@ interface DemoPage {
   highlights: unknown[];
   company: string;
   subCategory: string;
+  /** Members other than the managers may post on the page. */
+  usersPost: boolean;
 }
 
 /** What members changed on a page since the seed: pictures, background and rating. */
@@ -78,6 +80,7 @@ function page(fields: Partial<DemoPage> & Pick<DemoPage, 'id' | 'ownerId' | 'nam
     highlights: [],
     company: '',
     subCategory: '',
+    usersPost: false,
     ...fields,
   };
 }
@@ -190,7 +193,13 @@ interface PagesState {
   edits: Map<string, PageEdits>;
   /** Call-to-action settings that tests put on a page, over the seed's. */
   callActions: Map<string, DemoPage['callAction']>;
+  /** Every page of the site: copies of the seed, which general edits change, then the pages members created. */
+  pages: DemoPage[];
+  /** How `/create-page` answers a success, for tests: the page under `page_data`, as a list there, under `data`, or unreadable. */
+  createReply: CreateReplyShape;
 }
+
+export type CreateReplyShape = 'object' | 'array' | 'data' | 'unreadable';
 
 const states = new WeakMap<Store, PagesState>();
 
@@ -198,7 +207,7 @@ function stateOf(store: Store): PagesState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes a suggested page and the repair café.
-    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map() };
+    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map(), pages: DEMO_PAGES.map((demo) => ({ ...demo })), createReply: 'object' };
     states.set(store, state);
     DEMO_PAGES.forEach((demo, index) => {
       if (demo.id === DEMO_PAGE.id) return;
@@ -209,7 +218,8 @@ function stateOf(store: Store): PagesState {
   return state;
 }
 
-const pageById = (id: string) => DEMO_PAGES.find((demo) => demo.id === id.trim());
+const pagesOf = (store: Store) => stateOf(store).pages;
+const pageById = (store: Store, id: string) => pagesOf(store).find((demo) => demo.id === id.trim());
 const pairKey = (viewerId: string, pageId: string) => `${viewerId}>${pageId}`;
 
 function likesOf(store: Store, demo: DemoPage): number {
@@ -241,7 +251,7 @@ function commonJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record<s
     page_description: demo.description,
     avatar: ctx.siteUrl(edits.avatar ?? demo.avatar),
     cover: ctx.siteUrl(edits.cover ?? demo.cover),
-    users_post: '0',
+    users_post: demo.usersPost ? '1' : '0',
     page_category: demo.categoryId,
     sub_category: '',
     website: demo.website,
@@ -305,13 +315,13 @@ function pageDataJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record
 
 /** `/fetch-recommended` with type "pages": the suggestion rails' pages. */
 export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
-  const suggested = SUGGESTED_PAGE_IDS.map((id) => pageById(id) as DemoPage).slice(0, limit);
+  const suggested = SUGGESTED_PAGE_IDS.map((id) => pageById(ctx.store, id) as DemoPage).slice(0, limit);
   return listReply(ctx, suggested, viewerId);
 }
 
 /** Toggles a member's like of a page; null for a page the site does not have. */
 export function togglePageLike(store: Store, viewerId: string, pageId: string): 'liked' | 'unliked' | null {
-  const demo = pageById(pageId);
+  const demo = pageById(store, pageId);
   if (!demo) return null;
   const likes = stateOf(store).likes;
   const key = pairKey(viewerId, demo.id);
@@ -324,7 +334,7 @@ export function togglePageLike(store: Store, viewerId: string, pageId: string): 
 /** The pages the site search looks through, with whether the viewer likes each. */
 export function searchablePages(store: Store, viewerId: string) {
   const liked = stateOf(store).likes;
-  return DEMO_PAGES.map((demo) => ({
+  return pagesOf(store).map((demo) => ({
     page_id: demo.id,
     name: demo.name,
     title: demo.title,
@@ -338,28 +348,28 @@ export function searchablePages(store: Store, viewerId: string) {
   }));
 }
 
-export function isDemoPage(pageId: string): boolean {
-  return pageById(pageId) !== undefined;
+export function isDemoPage(store: Store, pageId: string): boolean {
+  return pageById(store, pageId) !== undefined;
 }
 
 /** The settings sections a member may change on a page: every one for the owner, the granted ones for an admin. */
-export function mayEditPage(pageId: string, viewerId: string, section: keyof AdminInfo): boolean | null {
-  const demo = pageById(pageId);
+export function mayEditPage(store: Store, pageId: string, viewerId: string, section: keyof AdminInfo): boolean | null {
+  const demo = pageById(store, pageId);
   if (!demo) return null;
   return demo.ownerId === viewerId || adminInfoFor(demo, viewerId)?.[section] === '1';
 }
 
 /** Puts members' changes on a page (new pictures, background, rating) over its seed. */
 export function editPage(store: Store, pageId: string, edits: PageEdits): void {
-  const demo = pageById(pageId);
+  const demo = pageById(store, pageId);
   if (!demo) return;
   const state = stateOf(store);
   state.edits.set(demo.id, { ...state.edits.get(demo.id), ...edits });
 }
 
 /** The seed's rating of a page, before any member rated it here. */
-export function seededPageRating(pageId: string): number {
-  return pageById(pageId)?.rating ?? 0;
+export function seededPageRating(store: Store, pageId: string): number {
+  return pageById(store, pageId)?.rating ?? 0;
 }
 
 export function hasRatedPage(store: Store, viewerId: string, pageId: string): boolean {
@@ -370,23 +380,120 @@ export function markPageRated(store: Store, viewerId: string, pageId: string): v
   stateOf(store).rated.add(pairKey(viewerId, pageId.trim()));
 }
 
+/** The seed's own pages in their order, after the ones the member created, newest first. */
+function ownPagesNewestFirst(store: Store, viewerId: string): DemoPage[] {
+  const own = pagesOf(store).filter((demo) => demo.ownerId === viewerId);
+  const seeded = new Set(DEMO_PAGES.map((demo) => demo.id));
+  return [...own.filter((demo) => !seeded.has(demo.id)).toReversed(), ...own.filter((demo) => seeded.has(demo.id))];
+}
+
+/** A refusal of a page form; these roads send `error_id` as a JSON number, unlike `apiError`. */
+const pageFormError = (errorId: number, errorText: string) => ({ api_status: '400', errors: { error_id: errorId, error_text: errorText } });
+
+const PAGE_NAME_CHARACTERS = /^[A-Za-z0-9_]+$/;
+const PAGE_NAME_MIN = 5;
+const PAGE_NAME_MAX = 32;
+
+/** Page names and member names share the site's addresses, so neither may take the other's. */
+function pageNameTaken(store: Store, name: string, exceptPageId = ''): boolean {
+  const wanted = name.toLowerCase();
+  if (pagesOf(store).some((demo) => demo.id !== exceptPageId && demo.name.toLowerCase() === wanted)) return true;
+  return [...store.members.values()].some((member) => member.username.toLowerCase() === wanted);
+}
+
+/** What is wrong with a unique name, by the road's own error ids, or null when it may be used. */
+function pageNameRefusal(store: Store, name: string, ids: { taken: number; length: number; characters: number }, exceptPageId = '') {
+  if (name.length < PAGE_NAME_MIN || name.length > PAGE_NAME_MAX) return pageFormError(ids.length, 'The page name must contain between 5 to 32 characters');
+  if (!PAGE_NAME_CHARACTERS.test(name)) return pageFormError(ids.characters, 'Invalid page name characters');
+  if (pageNameTaken(store, name, exceptPageId)) return pageFormError(ids.taken, 'This page name is already in use');
+  return null;
+}
+
+const categoryLabelOf = (id: string) => PAGE_CATEGORY_LABELS[Number(id) - 1];
+/** The site's page categories by id, 1 to 18. */
+const PAGE_CATEGORY_LABELS = [
+  'Other', 'Cars and Vehicles', 'Comedy', 'Economics and Trade', 'Education', 'Entertainment', 'Movies & Animation', 'Gaming', 'History and Facts',
+  'Live Style', 'Natural', 'News and Politics', 'People and Nations', 'Pets and Animals', 'Places and Regions', 'Science and Technology', 'Sport', 'Travel and Events',
+];
+
+/** `/create-page`: a new page of the caller, answered in the shape the create-reply switch names. */
+function createPage(ctx: ApiContext): unknown {
+  const viewer = ctx.user();
+  if (!viewer) return notLoggedIn();
+  const field = (key: string) => (ctx.form.get(key) ?? '').trim();
+  const [name, title, categoryId] = [field('page_name'), field('page_title'), field('page_category')];
+  if (name === '' || title === '') return pageFormError(3, 'Please check your details');
+  const refusal = pageNameRefusal(ctx.store, name, { taken: 4, length: 5, characters: 6 });
+  if (refusal) return refusal;
+  const category = categoryLabelOf(categoryId);
+  if (category === undefined || !/^\d+$/.test(categoryId)) return pageFormError(7, 'Please choose a category');
+  const state = stateOf(ctx.store);
+  const id = String(Math.max(...state.pages.map((demo) => Number(demo.id))) + 1);
+  const description = field('page_description');
+  const created = page({ id, ownerId: viewer.user_id, name, title, categoryId, category, description, about: description });
+  ctx.store.media.set(created.avatar, { contentType: 'image/png', data: identiconPng(500 + Number(id), 200) });
+  ctx.store.media.set(created.cover, { contentType: 'image/png', data: gradientPng(500 + Number(id)) });
+  state.pages.push(created);
+  const item = listItemJson(ctx, created, viewer.user_id);
+  switch (state.createReply) {
+    case 'array':
+      return { api_status: 200, page_data: [item] };
+    case 'data':
+      return { api_status: '200', data: item };
+    case 'unreadable':
+      return { api_status: 200, page_data: { ...item, rating: 'five' } };
+    default:
+      return { api_status: 200, page_data: item };
+  }
+}
+
+/**
+ * The general form of `/update-page-data`: title, unique name, description,
+ * category and whether members may post, for managers granted "general".
+ */
+export function updatePageGeneral(ctx: ApiContext, viewerId: string, pageId: string): unknown {
+  const demo = pageById(ctx.store, pageId);
+  if (!demo) return apiError(400, 6, 'Page not found');
+  if (!mayEditPage(ctx.store, pageId, viewerId, 'general')) return apiError(400, 7, 'You are not allowed to change this page');
+  const given = (key: string) => ctx.form.get(key)?.trim();
+  const name = given('page_name');
+  if (name !== undefined && name !== demo.name) {
+    const refusal = pageNameRefusal(ctx.store, name, { taken: 3, length: 5, characters: 4 }, demo.id);
+    if (refusal) return refusal;
+  }
+  const categoryId = given('page_category');
+  if (categoryId !== undefined && categoryLabelOf(categoryId) === undefined) return pageFormError(8, 'Please choose a category');
+  const title = given('page_title');
+  if (title === '') return pageFormError(9, 'Please enter a title');
+  if (title !== undefined) demo.title = title;
+  if (name !== undefined) demo.name = name;
+  const description = given('page_description');
+  if (description !== undefined) demo.description = description;
+  if (categoryId !== undefined) [demo.categoryId, demo.category] = [categoryId, categoryLabelOf(categoryId)];
+  const usersPost = given('users_post');
+  if (usersPost !== undefined) demo.usersPost = usersPost === '1';
+  return { api_status: 200, message: 'Your page was successfully updated' };
+}
+
 /** The page lists, one page's record as its viewer sees it, reports and boosts. */
 export function registerPages(routes: RouteRegistry): void {
   routes.addApi('get-my-pages', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const type = (ctx.form.get('type') ?? '').trim();
-    if (type === 'my_pages') return listReply(ctx, DEMO_PAGES.filter((demo) => demo.ownerId === viewer.user_id), viewer.user_id);
+    if (type === 'my_pages') return listReply(ctx, ownPagesNewestFirst(ctx.store, viewer.user_id), viewer.user_id);
     if (type !== 'liked_pages') return apiError(400, 5, 'Invalid type value');
     const memberId = (ctx.form.get('user_id') ?? '').trim() || viewer.user_id;
-    const liked = DEMO_PAGES.filter((demo) => stateOf(ctx.store).likes.has(pairKey(memberId, demo.id)));
+    const liked = pagesOf(ctx.store).filter((demo) => stateOf(ctx.store).likes.has(pairKey(memberId, demo.id)));
     return listReply(ctx, liked, viewer.user_id, true);
   });
+
+  routes.addApi('create-page', createPage);
 
   routes.addApi('get-page-data', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
-    const demo = pageById(ctx.form.get('page_id') ?? '');
+    const demo = pageById(ctx.store, ctx.form.get('page_id') ?? '');
     if (!demo) return apiError(400, 6, 'Page not found');
     return { api_status: 200, page_data: pageDataJson(ctx, demo, viewer.user_id) };
   });
@@ -394,7 +501,7 @@ export function registerPages(routes: RouteRegistry): void {
   routes.addApi('report_page', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
-    const demo = pageById(ctx.form.get('page_id') ?? '');
+    const demo = pageById(ctx.store, ctx.form.get('page_id') ?? '');
     if (!demo) return apiError(400, 6, 'Page not found');
     const text = (ctx.form.get('text') ?? '').trim();
     if (text === '') return apiError(400, 5, 'Please tell us what is wrong with this page');
@@ -405,7 +512,7 @@ export function registerPages(routes: RouteRegistry): void {
   routes.addApi('boost_page', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
-    const demo = pageById(ctx.form.get('page_id') ?? '');
+    const demo = pageById(ctx.store, ctx.form.get('page_id') ?? '');
     if (!demo) return apiError(400, 6, 'Page not found');
     if (!isManager(demo, viewer.user_id)) return apiError(400, 7, 'You are not allowed to boost this page');
     const boosted = !isBoosted(ctx.store, demo);
@@ -418,12 +525,18 @@ export function registerPages(routes: RouteRegistry): void {
     stateOf(store).oddRating = (input as { odd?: unknown } | null)?.odd === true;
     return { odd: stateOf(store).oddRating };
   });
+  // `{"shape": "array" | "data" | "unreadable" | "object"}`: how `/create-page` answers a success.
+  routes.addControl('create-page-reply', (input, store) => {
+    const shape = (input as { shape?: unknown } | null)?.shape;
+    stateOf(store).createReply = shape === 'array' || shape === 'data' || shape === 'unreadable' ? shape : 'object';
+    return { shape: stateOf(store).createReply };
+  });
   // The garden page's long timeline of every kind of post (about 35); a reset takes it away.
   routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));
   // `{"pageId": "1", "type": "13", "text": "", "url": "…"}`: a page's call to action, so that every type can be shown.
   routes.addControl('page-call-to-action', (input, store) => {
     const given = (input ?? {}) as Record<string, unknown>;
-    const demo = pageById(String(given.pageId ?? ''));
+    const demo = pageById(store, String(given.pageId ?? ''));
     if (!demo) return { error: 'no such page' };
     const value = { type: String(given.type ?? '0'), text: String(given.text ?? ''), url: String(given.url ?? '') };
     stateOf(store).callActions.set(demo.id, value);
@@ -465,7 +578,7 @@ function seedHubPagePosts(store: Store): number {
   const newest = Math.floor(Date.now() / 1000);
   const members = [...store.members.keys()];
   drafts.forEach((draft, index) => {
-    const demo = pageById(draft.pageId) as DemoPage;
+    const demo = pageById(store, draft.pageId) as DemoPage;
     const photo = draft.photo ? `upload/photos/pages/hub_post_${index}.png` : undefined;
     if (photo) store.media.set(photo, { contentType: 'image/png', data: gradientPng(400 + index) });
     const post: DemoPost = {

@@ -144,7 +144,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
-    if (!isDemoPage(pageId)) return apiError(400, 6, 'Page not found');
+    if (!isDemoPage(ctx.store, pageId)) return apiError(400, 6, 'Page not found');
     if (refused(ctx.store, 'like-page')) return refusal();
     return { api_status: 200, like_status: togglePageLike(ctx.store, viewer.user_id, pageId) };
   });

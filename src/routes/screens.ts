@@ -308,6 +308,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },
+  CreatePageScreen: {
+    load: () => import('@/screens/PagesScreen/create_page_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['CreatePageController', 'GetMyPageController', 'GetAllPostController', 'PageDetailsController'],
+  },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

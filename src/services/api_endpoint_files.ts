@@ -167,6 +167,8 @@ export const ENDPOINT_FILES = {
   createStory: 'story_create_api',
   storyTrust: 'story_trust_api',
   getPages: 'pages_api',
+  createPage: 'pages_api',
+  updatePageGeneral: 'pages_api',
   getPageData: 'pages_api',
   reportPage: 'pages_api',
   toggleBoostPage: 'boosts_api',

@@ -162,8 +162,9 @@ describe('the page lists', () => {
     expect(liked.isLoading).toBe(false);
     const newest = liked.pages?.map((page) => page.pageId);
     await older;
-    expect(liked.pages?.map((page) => page.pageId)).toEqual(newest);
-    expect(newest).not.toEqual(['4', '7']);
+    // Member 4 likes no page; member 1's pages, arriving last, never replace that.
+    expect(newest).toEqual([]);
+    expect(liked.pages?.map((page) => page.pageId)).toEqual([]);
   });
 });
 

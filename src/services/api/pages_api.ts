@@ -2,7 +2,9 @@ import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { GetPagesModel } from '@/models/pages/get_pages_model';
 import { PageDetailsModel } from '@/models/pages/page_details_model';
-import { isJsonMap, readKey } from '@/utils/json_values';
+import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
+import { parseDecimalInt, textForm } from '@/utils/json_readers';
+import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import { titledSnackBar, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 
@@ -37,6 +39,16 @@ declare module '@/services/api_services' {
     pageLike(pageId: string): Promise<unknown>;
     /** Reports a page; the reply unjudged, or null after telling the member that the request failed. */
     reportPage(pageId: string, text: string): Promise<unknown>;
+    /**
+     * Creates a page. A success (`api_status` 200 or "200") gives the reply
+     * as a list model; one that cannot be read still counts as created and
+     * gives a model without items. Any other reply comes back unchanged (a
+     * refusal carrying `errors`, or null for an empty body). A failed
+     * request is logged and passed on.
+     */
+    createPage(category: string, description: string, title: string, name: string): Promise<GetPagesModel | unknown>;
+    /** Saves a page's general fields; the reply as decoded. Logs and rethrows a failed request. */
+    updatePageGeneral(description: string, category: string, pageId: string, name: string, title: string, usersPost: string): Promise<unknown>;
   }
 }
 
@@ -91,5 +103,47 @@ APISERvices.prototype.reportPage = async function reportPage(pageId: string, tex
     logger.error(`An error occured reporting a page. Error details: ${String(error)}`);
     titledSnackBar('Something Wrong', 'Hey! Something is wrong, please try again few moments later', ToastType.error);
     return null;
+  }
+};
+
+/** The status of a success reply whose page cannot be read: its number, or its decimal text, else 200. */
+function createdStatus(reply: JsonMap): number {
+  const status = reply.api_status;
+  if (typeof status === 'number') return status;
+  return parseDecimalInt(textForm(status) ?? '') ?? 200;
+}
+
+APISERvices.prototype.createPage = async function createPage(category: string, description: string, title: string, name: string): Promise<GetPagesModel | unknown> {
+  let reply: unknown;
+  try {
+    reply = await httpWrapperService().post('/create-page', { body: { page_name: name, page_title: title, page_category: category, page_description: description } });
+  } catch (error) {
+    logger.error(`An error occured creating a page. Error details: ${String(error)}`, error);
+    throw error;
+  }
+  if (!isJsonMap(reply) || !isFeedApiSuccess(reply.api_status)) return reply;
+  try {
+    return GetPagesModel.createdPagefromJson(reply);
+  } catch (error) {
+    logger.error(`createPage: parse error after success — ${String(error)}`, error instanceof Error ? error.stack : error);
+    return new GetPagesModel(createdStatus(reply), []);
+  }
+};
+
+APISERvices.prototype.updatePageGeneral = async function updatePageGeneral(
+  description: string,
+  category: string,
+  pageId: string,
+  name: string,
+  title: string,
+  usersPost: string,
+): Promise<unknown> {
+  try {
+    return await httpWrapperService().post('/update-page-data', {
+      body: { page_id: pageId, users_post: usersPost, page_title: title, page_name: name, page_description: description, page_category: category },
+    });
+  } catch (error) {
+    logger.error(`An error occured updating page details. Error details: ${String(error)}`);
+    throw error;
   }
 };

@@ -1,5 +1,6 @@
 import { CHAT_EMOJI_CATEGORY_SETS } from '@/utils/emoji/chat_emoji_sets';
 import { ChatEmojiSearch } from '@/utils/emoji/chat_emoji_search';
+import { graphemes } from '@/utils/graphemes';
 
 /** A text field's value: its text and its selection in UTF-16 code units (-1 when it has none). */
 export interface TextFieldValue {
@@ -13,12 +14,7 @@ export const RECENT_EMOJI_LIMIT = 28;
 
 const SMILEYS = CHAT_EMOJI_CATEGORY_SETS[0].emojis;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The user-perceived characters of a text (a flag, a toned or joined emoji count as one). */
-export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
+export { graphemes };
 
 /**
  * The backspace key of the panel: removes the selected range, or the one
