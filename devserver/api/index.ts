@@ -59,6 +59,7 @@ import { registerGifStandIn } from './gif_stand_in';
 import { registerProfile } from './profile';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
+import { registerCommonThings } from './common_things';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -124,5 +125,6 @@ export function buildRoutes(): RouteRegistry {
   registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerMessageActions(routes);
+  registerCommonThings(routes);
   return routes;
 }

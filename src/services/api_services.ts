@@ -705,6 +705,11 @@ export const ENDPOINT_FILES = {
   forwardMessage: 'message_actions_api',
   deleteMessage: 'message_actions_api',
   messageReaction: 'message_actions_api',
+  getBroadcastLists: 'broadcast_lists_api',
+  createBroadcastList: 'broadcast_lists_api',
+  editBroadcastList: 'broadcast_lists_api',
+  deleteBroadcastList: 'broadcast_lists_api',
+  getCommonThings: 'common_things_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */
