@@ -282,6 +282,9 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['PageDetailsController'],
   },
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
+  BroadcastListsScreen: { load: () => import('@/screens/MessageScreen/broadcast_lists_screen') },
+  MyFriendsScreen: { load: () => import('@/screens/MyFriendsScreen/my_friends_screen'), needs: ['GetUsersFollowedController'] },
+  CommonThingsScreen: { load: () => import('@/screens/CommonThingsScreen/common_things_screen'), needs: ['UserDataController', 'BottomBarController', 'NotificationController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();
