@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FollowedUser } from '@/models/users/follow_lists';
-import { visibleFriends } from '@/screens/MyFriendsScreen/my_friends_rules';
+import { friendChatArguments, visibleFriends } from '@/screens/MyFriendsScreen/my_friends_rules';
 
 const friend = (name: string | null) => new FollowedUser(name ?? 'nameless', null, null, name, null, null, null);
 const FRIENDS = [friend('amara Okafor'), friend('Zoe'), friend(null), friend('Lukas Brandt'), friend('ben')];
@@ -14,5 +14,13 @@ describe('the friends shown', () => {
     ['by name, capitals before small letters, no name first', '', 'By name', [null, 'Lukas Brandt', 'Zoe', 'amara Okafor', 'ben']],
   ])('%s', (_case, search, chip, shown) => {
     expect(names(visibleFriends(FRIENDS, search, chip))).toEqual(shown);
+  });
+});
+
+describe('a friend’s chat button', () => {
+  it('opens the chat with the member’s id, name and avatar; a row without an id opens none', () => {
+    const amara = new FollowedUser('2', 'amara', 'https://site.example/a.png', 'Amara Okafor', null, null, null);
+    expect(friendChatArguments(amara)).toEqual({ conversationId: '2', displayName: 'Amara Okafor', avatarUrl: 'https://site.example/a.png' });
+    expect(friendChatArguments(new FollowedUser('', null, null, 'Nobody', null, null, null))).toBeNull();
   });
 });

@@ -22,3 +22,9 @@ export function visibleFriends(list: readonly FollowedUser[], search: string, ch
 export function noFriendsText(followsAnyone: boolean): string {
   return followsAnyone ? 'No friends match your search.' : 'No friends yet. Find people to follow!';
 }
+
+/** The "/chat" arguments of a friend's chat button; none for a row without an id. */
+export function friendChatArguments(user: FollowedUser): { conversationId: string; displayName: string | null; avatarUrl: string | null } | null {
+  const id = user.userId ?? '';
+  return id === '' ? null : { conversationId: id, displayName: user.name, avatarUrl: user.avatar };
+}

@@ -9,7 +9,7 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import { pageRoute } from '@/components/push_navigator';
 import { useNavigator } from '@/routes/route_scope';
 import { renderScreen } from '@/routes/screens';
-import { FRIEND_CHIPS, noFriendsText, visibleFriends, type FriendChip } from '@/screens/MyFriendsScreen/my_friends_rules';
+import { FRIEND_CHIPS, friendChatArguments, noFriendsText, visibleFriends, type FriendChip } from '@/screens/MyFriendsScreen/my_friends_rules';
 import '@/screens/MyFriendsScreen/my_friends_screen.css';
 
 /** The member's own following list: the one the share screens and pickers read too, kept for the run. */
@@ -85,8 +85,8 @@ const MyFriendsScreen = observer(function MyFriendsScreen() {
       if (id !== '') void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId: id } }));
     },
     onChat: (user) => {
-      if ((user.userId ?? '') === '') return;
-      void navigator.pushNamed('/chat', { arguments: { conversationId: user.userId, displayName: user.name, avatarUrl: user.avatar } });
+      const args = friendChatArguments(user);
+      if (args) void navigator.pushNamed('/chat', { arguments: args });
     },
   };
 
