@@ -100,7 +100,8 @@ test('the close-friends picker lists the people the member follows and filters t
   await expect(sheet).toBeVisible();
   await sheetShown(page);
   const rows = sheet.locator('[data-testid^="picker_row_"]');
-  await expect(rows).toHaveCount(4);
+  // Five followed members with an id, one of them without a name.
+  await expect(rows).toHaveCount(5);
   await page.screenshot({ path: `${SHOTS}/friend_picker.png`, scale: 'css' });
   const requestsBefore = (await devserver(request).log()).length;
   await sheet.getByTestId('picker_search_input').fill(' MEI ');

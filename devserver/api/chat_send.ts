@@ -6,6 +6,7 @@ import { messageJson } from './chat_history';
 import { MESSAGE_REFUSING_MEMBER } from './sharing';
 import { noteStoryReply } from './stories';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { broadcastListOperation } from './broadcast_lists';
 
 /**
  * How a send reply carries the stored message: a list of one (the usual), a
@@ -20,6 +21,8 @@ export interface StoredBroadcastList {
   owner_id: string;
   name: string;
   users: string[];
+  /** The list's picture, a site path. */
+  image?: string;
 }
 
 interface SendState {
@@ -38,7 +41,7 @@ export function sendState(store: Store): SendState {
       shape: 'one',
       byHash: new Map(),
       broadcasts: [
-        { id: '1', owner_id: '1', name: 'Trail updates', users: ['2', '3'] },
+        { id: '1', owner_id: '1', name: 'Trail updates', users: ['2', '3'], image: '/upload/photos/covers/4.png' },
         { id: '2', owner_id: '1', name: 'New list', users: [] },
       ],
     };
@@ -211,7 +214,7 @@ export function registerChatSend(routes: RouteRegistry): void {
   routes.addApi('broadcast', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
-    if (field(ctx, 'type') !== 'send') return apiError(400, 4, 'Unknown type');
+    if (field(ctx, 'type') !== 'send') return broadcastListOperation(ctx, me.user_id);
     const list = sendState(ctx.store).broadcasts.find((b) => b.id === field(ctx, 'id') && b.owner_id === me.user_id);
     if (!list) return apiError(400, 5, 'Broadcast list not found');
     if (list.users.length === 0) return apiError(400, 6, 'This broadcast list has no recipients');

@@ -61,6 +61,7 @@ import { registerFamily } from './family';
 import { registerMemories } from './memories';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
+import { registerCommonThings } from './common_things';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -128,5 +129,6 @@ export function buildRoutes(): RouteRegistry {
   registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerMessageActions(routes);
+  registerCommonThings(routes);
   return routes;
 }

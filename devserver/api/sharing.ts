@@ -12,6 +12,9 @@ import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } 
 const EXTRA_FOLLOWING: Record<string, readonly string[]> = { '1': ['5'] };
 const FOLLOWING_WITHOUT_ID = { username: 'gone_member', name: 'Former Member', avatar: '', about: 'This account was closed.', verified: '0', is_pro: '0' };
 
+/** A followed member whose row comes without a name. */
+const FOLLOWING_WITHOUT_NAME = 'ben';
+
 /** Messages to this member are refused, as for a member who blocked messages from strangers. */
 export const MESSAGE_REFUSING_MEMBER = '6';
 
@@ -52,7 +55,12 @@ export function followingReply(ctx: ApiContext) {
     if (!m) return [];
     return [{ user_id: m.user_id, username: m.username, avatar: ctx.siteUrl(m.avatar), name: `${m.first_name} ${m.last_name}`, about: m.about, verified: m.verified, is_pro: m.is_pro }];
   });
-  if (userId === '1' && after === '') rows.push({ ...FOLLOWING_WITHOUT_ID });
+  if (userId === '1' && after === '') {
+    rows.push({ ...FOLLOWING_WITHOUT_ID });
+    const nameless = [...ctx.store.members.values()].find((m) => m.username === FOLLOWING_WITHOUT_NAME);
+    // The platform leaves `name` out for an account that never set one.
+    if (nameless) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
+  }
   return { api_status: 200, following: rows };
 }
 

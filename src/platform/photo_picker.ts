@@ -8,6 +8,12 @@ export interface PickedFile {
 }
 
 export type PickSource = 'camera' | 'library';
+
+/** What one pick asks for beside the source. */
+export interface PickOptions {
+  /** The picture is brought down to at most this many pixels a side; `PICK_MAX_SIDE_PX` when not given. */
+  readonly maxSidePx?: number;
+}
 export type PhotoPermission = 'camera' | 'photos' | 'storage';
 
 /** Pictures are asked for at most this many pixels a side, at this JPEG quality. */
@@ -21,7 +27,7 @@ export interface PhotoPicker {
   /** Asks for a permission; resolves with whether it was given. */
   requestPermission(permission: PhotoPermission): Promise<boolean>;
   /** Resolves with the photo, or null when the member cancelled. */
-  pick(source: PickSource): Promise<PickedFile | null>;
+  pick(source: PickSource, options?: PickOptions): Promise<PickedFile | null>;
 }
 
 /** The size a picture is brought down to so that it fits the bound; a smaller one keeps its size. */
@@ -47,9 +53,9 @@ export const devicePhotoPicker: PhotoPicker = {
     const status = await Camera.requestPermissions({ permissions: [wanted] });
     return status[wanted] === 'granted' || status[wanted] === 'limited';
   },
-  async pick(source) {
+  async pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
     const { Camera } = await import('@capacitor/camera');
-    const options = { quality: PICK_QUALITY, targetWidth: PICK_MAX_SIDE_PX, targetHeight: PICK_MAX_SIDE_PX, correctOrientation: true };
+    const options = { quality: PICK_QUALITY, targetWidth: maxSidePx, targetHeight: maxSidePx, correctOrientation: true };
     try {
       const result = source === 'camera' ? await Camera.takePhoto(options) : (await Camera.chooseFromGallery({ ...options, limit: 1 })).results[0];
       const address = result?.webPath ?? result?.uri;
@@ -65,7 +71,8 @@ export const devicePhotoPicker: PhotoPicker = {
 
 /**
  * In a browser: a file input (the camera where the device has one), the
- * picture brought down to fit 1920 by 1920 at quality 85 when it is larger.
+ * picture brought down to fit the bound (1920 by 1920 unless the pick says
+ * otherwise) at quality 85 when it is larger.
  */
 export const browserPhotoPicker: PhotoPicker = {
   async androidSdkLevel() {
@@ -74,7 +81,7 @@ export const browserPhotoPicker: PhotoPicker = {
   async requestPermission() {
     return true;
   },
-  pick(source) {
+  pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -90,7 +97,7 @@ export const browserPhotoPicker: PhotoPicker = {
       input.addEventListener('change', () => {
         const chosen = input.files?.[0];
         if (!chosen) return finish(null);
-        void fitPickedPicture(chosen).then(finish, () => finish(pickedFromBlob(chosen.name, chosen)));
+        void fitPickedPicture(chosen, maxSidePx).then(finish, () => finish(pickedFromBlob(chosen.name, chosen)));
       });
       document.body.append(input);
       input.click();
@@ -98,10 +105,10 @@ export const browserPhotoPicker: PhotoPicker = {
   },
 };
 
-async function fitPickedPicture(file: File): Promise<PickedFile> {
+async function fitPickedPicture(file: File, bound: number): Promise<PickedFile> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const size = fitWithin(bitmap.width, bitmap.height);
+    const size = fitWithin(bitmap.width, bitmap.height, bound);
     if (size.width === bitmap.width && size.height === bitmap.height) return pickedFromBlob(file.name, file);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
@@ -129,8 +136,8 @@ export class RecordingPhotoPicker implements PhotoPicker {
     this.calls.push(`permission ${permission}`);
     return this.options.grant ?? true;
   }
-  async pick(source: PickSource) {
-    this.calls.push(`pick ${source}`);
+  async pick(source: PickSource, options?: PickOptions) {
+    this.calls.push(options?.maxSidePx === undefined ? `pick ${source}` : `pick ${source} ${options.maxSidePx}`);
     return this.options.files?.shift() ?? null;
   }
 }

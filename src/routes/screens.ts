@@ -312,6 +312,9 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/PagesScreen/create_page_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['CreatePageController', 'GetMyPageController', 'GetAllPostController', 'PageDetailsController'],
   },
+  BroadcastListsScreen: { load: () => import('@/screens/MessageScreen/broadcast_lists_screen') },
+  MyFriendsScreen: { load: () => import('@/screens/MyFriendsScreen/my_friends_screen'), needs: ['GetUsersFollowedController'] },
+  CommonThingsScreen: { load: () => import('@/screens/CommonThingsScreen/common_things_screen'), needs: ['UserDataController', 'BottomBarController', 'NotificationController'] },
 };
 
 const screenComponents = new Map<BuiltScreen, Screen>();

@@ -33,6 +33,7 @@ interface Setup {
   reachable: { answer: boolean; asked: number };
   online: { resolve: (value: boolean | null) => void };
   answers: UserMessagesResult[];
+  snacks: string[];
 }
 
 /** An open conversation with fake streams, socket, network and server, on fake timers. */
@@ -41,6 +42,7 @@ async function open(args: Partial<ChatScreenArguments> = {}, options: { connecte
   const calls: string[] = [];
   const posts: string[] = [];
   const answers: UserMessagesResult[] = [];
+  const snacks: string[] = [];
   const online = { resolve: (_value: boolean | null) => {} };
   const realtime = {
     isConnected: options.connected ?? true,
@@ -83,14 +85,14 @@ async function open(args: Partial<ChatScreenArguments> = {}, options: { connecte
   const chat = new MessageChatController({ conversationId: '2', chatType: 'user', ...args }, {
     api,
     realtime: realtime as unknown as ChatRealtime,
-    snack: () => {},
+    snack: (text) => void snacks.push(text),
     wait: async () => {},
     storedUserId: async () => ME,
     live: (c) => (live = new LiveConversation(c, ports)),
   });
   chat.start();
   await vi.advanceTimersByTimeAsync(0);
-  return { chat, live: live as unknown as LiveConversation, ports, windows, calls, posts, network, realtime, reachable, online, answers };
+  return { chat, live: live as unknown as LiveConversation, ports, windows, calls, posts, network, realtime, reachable, online, answers, snacks };
 }
 
 function event(fields: { id?: string; sender?: string; receiver?: string; text?: string; media?: string | null; conversation?: string; at?: number }): RealtimeMessageEvent {
@@ -176,6 +178,24 @@ describe('connectivity', () => {
     s.network.set(['cellular']);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.calls.filter((c) => c === 'start')).toHaveLength(1);
+    s.live.stop();
+  });
+
+  it('a broadcast list watches the network too: offline, a send is refused and its text kept', async () => {
+    const s = await open({ chatType: 'broadcast', conversationId: '1', memberCount: 2 });
+    s.network.set(['none']);
+    expect([s.chat._hasNetwork, s.chat._serverReachable]).toEqual([false, false]);
+    s.chat.sender.setComposerText('Hello all');
+    await s.chat.sender._handleSend();
+    expect([s.snacks, s.chat.sender.composerText, s.chat._messages.filter((m) => m.isMine && m.id.startsWith('temp-'))]).toEqual([
+      ["You're offline. Connect to the internet to send messages."],
+      'Hello all',
+      [],
+    ]);
+    s.network.set(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    // Back online it only counts as online again: no socket, no poll for a broadcast list.
+    expect([s.chat._hasNetwork, s.chat._serverReachable, s.calls.includes('start'), s.windows.length]).toEqual([true, true, false, 0]);
     s.live.stop();
   });
 });

@@ -80,7 +80,11 @@ export class LiveConversation {
   }
 
   start(): void {
-    if (this.chat._isBroadcastChat) return;
+    // A broadcast list has no socket side, but its sends are refused offline like any other chat's.
+    if (this.chat._isBroadcastChat) {
+      this.startConnectivityWatch();
+      return;
+    }
     this.stops.push(
       this.ports.messages.listen((e) => this.onRealtimeMessage(e)),
       this.ports.typing.listen((e) => this.onRealtimeTyping(e)),

@@ -49,6 +49,22 @@ describe('the conversation list from the server', () => {
     await controller.refreshConversations();
     expect([controller.totalUnreadCount, controller.errorText]).toEqual([4, null]);
   });
+
+  it('a refresh asked while one waits sends its own request, and its answer holds a message stored meanwhile', async () => {
+    const controller = new MessagesController();
+    await controller.refreshConversations();
+    road.server.controls.faults.push({ path: '/api/get_chats_temp', hold: true, times: 1 });
+    const first = controller.refreshConversations();
+    await vi.waitFor(() => expect(road.server.controls.log.filter((r) => r.path === '/api/get_chats_temp')).toHaveLength(2));
+    road.server.store.messages.push({ id: '9001', from_id: '2', to_id: '1', text: 'Are you around?', seen: '0', time: Math.floor(Date.now() / 1000) });
+    const second = controller.refreshConversations();
+    await second;
+    road.server.controls.release();
+    await first;
+    expect(road.server.controls.log.filter((r) => r.path === '/api/get_chats_temp')).toHaveLength(3);
+    expect(controller.conversations.find((c) => c.conversationId === '2')?.lastMessageText).toBe('Are you around?');
+    expect(controller.totalUnreadCount).toBe(5);
+  });
 });
 
 /** An API whose conversation list is given by the test. */
@@ -78,6 +94,28 @@ describe('the unread total', () => {
 
   it('is 0 for an empty list', () => {
     expect(new MessagesController(fakeApi(async () => []), 10).totalUnreadCount).toBe(0);
+  });
+
+  it.each([
+    ['the older answer comes first', ['old', 'new']],
+    ['the older answer comes last', ['new', 'old']],
+  ])('two overlapping refreshes each ask; the latest started wins when %s', async (_name, order) => {
+    const answers = new Map<string, (rows: ChatListEntry[]) => void>();
+    let calls = 0;
+    const controller = new MessagesController(
+      fakeApi(() => new Promise((resolve) => answers.set(calls++ === 0 ? 'old' : 'new', resolve))),
+      1_000,
+      async () => '1',
+    );
+    const both = [controller.refreshConversations(), controller.refreshConversations()];
+    expect(calls).toBe(2);
+    const rows = { old: [{ chat_id: '7', user_id: '2', message_count: 1 }], new: [{ chat_id: '7', user_id: '2', message_count: 3 }] };
+    for (const which of order as Array<'old' | 'new'>) {
+      answers.get(which)?.(rows[which].map((r) => ChatListEntry.fromApiMap(r)));
+      await Promise.resolve();
+    }
+    await Promise.all(both);
+    expect(controller.totalUnreadCount).toBe(3);
   });
 
   it('gives up waiting after 25 s and leaves the request to finish', async () => {

@@ -80,7 +80,9 @@ async function currentUserIdForChatApi(): Promise<string> {
 /**
  * The one shared conversation list: the rows not archived and the archived
  * ones, their filters and order, pins and archives, and the unread total of
- * the messenger badge. One refresh runs at a time and callers share it.
+ * the messenger badge. Every refresh asks the server anew, so one asked
+ * for after a change never reuses an answer given before it; the latest
+ * started wins.
  */
 export class MessagesController {
   /** The conversations that are not archived, in the server's order. */
@@ -91,16 +93,18 @@ export class MessagesController {
   isMarkingAllRead = false;
   archivedConversations: ConversationSummary[] = [];
   isLoadingArchived = false;
-  private _pending: Promise<void> | null = null;
+  /** The number of the latest refresh started, and of the one whose rows the list holds. */
+  private _started = 0;
+  private _applied = 0;
 
   constructor(
     private readonly api: APISERvices = new APISERvices(),
     private readonly timeoutMs: number = CONVERSATIONS_TIMEOUT_MS,
     private readonly memberId: () => Promise<string> = currentUserIdForChatApi,
   ) {
-    makeAutoObservable<MessagesController, '_pending' | 'api' | 'timeoutMs' | 'memberId'>(
+    makeAutoObservable<MessagesController, '_started' | '_applied' | 'api' | 'timeoutMs' | 'memberId'>(
       this,
-      { conversations: observableShallow, archivedConversations: observableShallow, _pending: false, api: false, timeoutMs: false, memberId: false },
+      { conversations: observableShallow, archivedConversations: observableShallow, _started: false, _applied: false, api: false, timeoutMs: false, memberId: false },
       { autoBind: true },
     );
   }
@@ -115,11 +119,9 @@ export class MessagesController {
     return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
   }
 
-  /** Reloads the list; a call while one runs shares it. Never fails to its caller. */
+  /** Reloads the list with a request of its own; an answer older than the one shown is dropped. Never fails to its caller. */
   refreshConversations(): Promise<void> {
-    return (this._pending ??= this.refresh().finally(() => {
-      this._pending = null;
-    }));
+    return this.refresh(++this._started);
   }
 
   /** The rows matching the search and the filter, pinned first, then the newest. */
@@ -177,15 +179,18 @@ export class MessagesController {
     return ok;
   }
 
-  private async refresh(): Promise<void> {
+  private async refresh(generation: number): Promise<void> {
     if (!this.hasLoaded && this.conversations.length === 0) this.isLoading = true;
     this.errorText = null;
     try {
       const entries = await this.withinLimit(this.api.getChats());
       const me = await this.memberId();
       runInAction(() => {
-        if (entries) this.conversations = chatListToSummaries(entries.filter((e) => !e.archived), me);
-        else if (this.conversations.length === 0) this.errorText = LOAD_FAILED_TEXT;
+        if (entries) {
+          if (generation < this._applied) return;
+          this._applied = generation;
+          this.conversations = chatListToSummaries(entries.filter((e) => !e.archived), me);
+        } else if (this.conversations.length === 0) this.errorText = LOAD_FAILED_TEXT;
       });
     } catch (error) {
       logger.error(`refreshConversations error: ${String(error)}`, error);
