@@ -46,6 +46,8 @@ describe('ionicSplitPlugin', () => {
     expect(code).toContain("from '@ionic/core/components/ion-input.js'");
     expect(code).toContain("tagName: 'ion-input'");
     expect(code).toContain("onIonInput: 'ionInput'");
+    // A registration the package names with two dollar signs.
+    expect(call(plugin, 'load', '\0virtual:ionic-component/IonSpinner')).toContain("from '@ionic/core/components/ion-spinner.js'");
     expect(call(plugin, 'load', '\0virtual:ionic-component/IonPage')).toBeNull();
   });
 

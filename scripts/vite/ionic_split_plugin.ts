@@ -25,7 +25,7 @@ function readWrappers(): Map<string, WrapperSource> {
   const file = require.resolve('@ionic/react');
   const text = readFileSync(file, 'utf8');
   const imports = new Map<string, string>();
-  for (const m of text.matchAll(/^import \{ (Ion\w+) as (\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+  for (const m of text.matchAll(/^import \{ (Ion\w+) as (\w+\$1), defineCustomElement as (defineCustomElement\$[\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
     imports.set(m[2], `import { ${m[1]} as ${m[2]}, defineCustomElement as ${m[3]} } from '${m[4]}';`);
   }
   const wrappers = new Map<string, WrapperSource>();
