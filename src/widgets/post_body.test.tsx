@@ -21,7 +21,7 @@ import { emptyStateText, type EmptyStateFeed } from '@/widgets/post_list_empty_s
 import { RenderPostFor } from '@/widgets/render_post_for';
 import { postKindBlocks } from '@/widgets/post_kind_slots';
 
-// In the app the blocks of polls, funds, shared posts and the other kinds arrive a moment after the first rows;
+// In the app the blocks of polls, funds, maps and the other kinds arrive a moment after the first rows;
 // these tests read them at once (on_demand_module.test.tsx covers the moment before).
 beforeAll(() => postKindBlocks.load());
 

@@ -17,8 +17,8 @@ import {
   PostLocationFeedMap,
   PostPollWidget,
   PostSpecialCard,
-  SharedInfoBlock,
 } from '@/widgets/post_kind_slots';
+import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
 import { hasPoll, isPromotedPost, specialCardFor } from '@/widgets/post_item_rules';

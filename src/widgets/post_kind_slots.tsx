@@ -6,9 +6,12 @@ type Blocks = typeof import('@/widgets/post_kind_blocks');
 
 /**
  * The blocks of the kinds of post that a feed's first rows may not hold load
- * apart from the rows, so the first posts of a start draw without them; a
- * row that holds one draws it as soon as it has arrived, and they are fetched
- * anyway once the first rows are on screen, before a scroll reaches them.
+ * apart from the rows, so the first posts of a start draw without them: the
+ * widgets and players (polls, maps, funds, group joins, link, event and video
+ * cards, paid content, video, sound, files). What most posts show (header,
+ * text, pictures, the shared post, counts and actions) stays with the rows. A
+ * row that holds one of them draws it as soon as it has arrived, and they are
+ * fetched anyway once the first rows are on screen, before a scroll reaches them.
  */
 export const postKindBlocks = onDemandModule<Blocks>('The post blocks', () => import('@/widgets/post_kind_blocks'));
 
@@ -31,7 +34,6 @@ export const PostSpecialCard = slot('PostSpecialCard', (blocks) => blocks.PostSp
 export const PaidPostUnlockCard = slot('PaidPostUnlockCard', (blocks) => blocks.PaidPostUnlockCard);
 export const LockedMonetizationPreview = slot('LockedMonetizationPreview', (blocks) => blocks.LockedMonetizationPreview);
 export const PostLocationFeedMap = slot('PostLocationFeedMap', (blocks) => blocks.PostLocationFeedMap);
-export const SharedInfoBlock = slot('SharedInfoBlock', (blocks) => blocks.SharedInfoBlock);
 export const AudioPostPlayer = slot('AudioPostPlayer', (blocks) => blocks.AudioPostPlayer);
 export const FilePostAttachment = slot('FilePostAttachment', (blocks) => blocks.FilePostAttachment);
 export const MediaKitTimelinePlayer = slot('MediaKitTimelinePlayer', (blocks) => blocks.MediaKitTimelinePlayer);
