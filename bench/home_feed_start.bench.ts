@@ -1,10 +1,11 @@
 // From opening the app to the first feed post on screen, as on a mid-range phone: a stored session, the
 // browser's CPU slowed 4× through the DevTools protocol, the built app served by the devserver, the system's
-// Chromium at a phone's screen. Median of 5 starts, for a first start (no cached posts) and for a reopening
-// (the home feed cache written by the start before). The splash's 800 ms minimum is part of every start, so
-// the figures are also given as a multiple of it. Set BENCH_DIST to measure another build, and
-// BENCH_BASELINE_DIST to measure a second build (for example one of an older commit) beside it, start for
-// start in turn, with the ratio of the medians; BENCH_STARTS sets the number of starts.
+// Chromium at a phone's screen. Median of 9 starts, for a first start (no cached posts) and for a reopening
+// (the home feed cache written by the start before), each against its own goal, with the spread of the starts.
+// The splash's 800 ms minimum is part of every start, so the figures are also given as a multiple of it. Set
+// BENCH_DIST to measure another build, and BENCH_BASELINE_DIST to measure a second build (for example one of an
+// older commit) beside it, start for start in turn, with the ratio of the medians; BENCH_STARTS sets the number
+// of starts.
 //
 // The browser is driven over the protocol's pipe with only the domains the measurement needs, not through a
 // test driver: a driver turns on the runtime domain, which makes the browser record every error object's
@@ -23,9 +24,9 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const baselineDist = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
 // More starts give a steadier median on a busy machine.
-const STARTS = Number(process.env.BENCH_STARTS) > 0 ? Number(process.env.BENCH_STARTS) : 5;
+const STARTS = Number(process.env.BENCH_STARTS) > 0 ? Number(process.env.BENCH_STARTS) : 9;
 const SPLASH_MIN_DISPLAY_MS = 800;
-const GOAL_MS = 2_000;
+const GOALS_MS = { first: 1_500, reopened: 1_200 };
 const TIMELINE_POSTS = 300;
 const DEBUGGER_DOMAINS = process.env.BENCH_DEBUGGER_DOMAINS === '1';
 
@@ -88,26 +89,27 @@ try {
     }
   }
   const post = (figures: Figures[]) => median(figures.map((r) => r.firstPost));
-  const line = (name: string, figures: Figures[], baseline: Figures[] | null) => {
+  const line = (name: string, goal: number, figures: Figures[], baseline: Figures[] | null) => {
     const value = post(figures);
     const paint = median(figures.map((r) => r.firstPaint));
-    const verdict = value <= GOAL_MS ? 'within' : 'over';
+    const verdict = value <= goal ? 'within' : 'over';
     const ratio = baseline ? `, ${(value / post(baseline)).toFixed(2)}× the baseline's ${post(baseline).toFixed(0)} ms` : '';
+    const starts = figures.map((r) => r.firstPost);
     console.log(
-      `${name.padEnd(30)} first post ${value.toFixed(0).padStart(5)} ms (${(value / SPLASH_MIN_DISPLAY_MS).toFixed(2)}× the splash minimum, ${verdict} the ${GOAL_MS} ms goal${ratio}); first paint ${paint.toFixed(0)} ms`,
+      `${name.padEnd(30)} first post ${value.toFixed(0).padStart(5)} ms (${(value / SPLASH_MIN_DISPLAY_MS).toFixed(2)}× the splash minimum, ${verdict} the ${goal} ms goal${ratio}); first paint ${paint.toFixed(0)} ms`,
     );
-    console.log(`${''.padEnd(30)} each start: ${figures.map((r) => r.firstPost.toFixed(0)).join(', ')} ms`);
+    console.log(`${''.padEnd(30)} spread ${Math.min(...starts).toFixed(0)}–${Math.max(...starts).toFixed(0)} ms; each start: ${starts.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   };
   const name = (dir: string) => path.relative(root, dir) || dir;
   const domains = DEBUGGER_DOMAINS ? ', with the runtime and network domains on' : '';
   console.log(`Start to first feed post, CPU slowed ${CPU_SLOWDOWN}×, stored session, median of ${STARTS} starts (${name(dist)})${domains}`);
   const base = runs[1] ?? null;
-  line('First start (no cached posts)', runs[0].first, base?.first ?? null);
-  line('Reopening (cached posts)', runs[0].reopened, base?.reopened ?? null);
+  line('First start (no cached posts)', GOALS_MS.first, runs[0].first, base?.first ?? null);
+  line('Reopening (cached posts)', GOALS_MS.reopened, runs[0].reopened, base?.reopened ?? null);
   if (base && baselineDist) {
     console.log(`Baseline (${name(baselineDist)})`);
-    line('First start (no cached posts)', base.first, null);
-    line('Reopening (cached posts)', base.reopened, null);
+    line('First start (no cached posts)', GOALS_MS.first, base.first, null);
+    line('Reopening (cached posts)', GOALS_MS.reopened, base.reopened, null);
   }
 } finally {
   await browser.close();

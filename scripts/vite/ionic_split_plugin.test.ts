@@ -12,17 +12,33 @@ describe('ionicSplitPlugin', () => {
   const plugin = ionicSplitPlugin();
   call(plugin, 'buildStart');
 
-  it('points plain wrappers at modules of their own and leaves the others, and type imports, in place', () => {
-    const source = "import { IonInput, IonItem, IonPage, type InputCustomEvent, IonNote as Note } from '@ionic/react';\nuse();";
+  it('points plain and routing-aware wrappers at modules of their own and leaves the others, and type imports, in place', () => {
+    const source = "import { IonInput, IonIcon, IonItem, IonPage, type InputCustomEvent, IonNote as Note } from '@ionic/react';\nuse();";
     const out = call(plugin, 'transform', source, '/app/src/screens/x.tsx') as { code: string };
     expect(out.code).toBe(
       [
-        "import { IonItem, IonPage, type InputCustomEvent } from '@ionic/react';",
+        "import { IonIcon, IonPage, type InputCustomEvent } from '@ionic/react';",
         "import { IonInput } from 'virtual:ionic-component/IonInput';",
+        "import { IonItem } from 'virtual:ionic-component/IonItem';",
         "import { IonNote as Note } from 'virtual:ionic-component/IonNote';",
         'use();',
       ].join('\n'),
     );
+  });
+
+  it("builds each routing-aware component around the package's routing factory, registering what its element draws", () => {
+    for (const [name, tag] of [['IonButton', 'ion-button'], ['IonItem', 'ion-item'], ['IonCard', 'ion-card'], ['IonRouterLink', 'ion-router-link']]) {
+      expect(call(plugin, 'load', `\0virtual:ionic-component/${name}`), name).toBe(
+        [
+          "import { __createRoutingComponent } from '@ionic/react';",
+          `import { ${name} as ${name}$1, defineCustomElement as defineWithDependencies$${name} } from '@ionic/core/components/${tag}.js';`,
+          `export const ${name} = /*@__PURE__*/ __createRoutingComponent('${tag}', ${name}$1, defineWithDependencies$${name});`,
+        ].join('\n'),
+      );
+    }
+    const id = '/app/node_modules/@ionic/react/dist/index.js';
+    const packageText = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    expect((call(plugin, 'transform', packageText, id) as { code: string }).code).toMatch(/\nexport \{ createRoutingComponent as __createRoutingComponent \};\n$/);
   });
 
   it('builds each wrapper from the package text with its events', () => {
@@ -30,6 +46,8 @@ describe('ionicSplitPlugin', () => {
     expect(code).toContain("from '@ionic/core/components/ion-input.js'");
     expect(code).toContain("tagName: 'ion-input'");
     expect(code).toContain("onIonInput: 'ionInput'");
+    // A registration the package names with two dollar signs.
+    expect(call(plugin, 'load', '\0virtual:ionic-component/IonSpinner')).toContain("from '@ionic/core/components/ion-spinner.js'");
     expect(call(plugin, 'load', '\0virtual:ionic-component/IonPage')).toBeNull();
   });
 

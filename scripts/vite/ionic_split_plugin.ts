@@ -8,8 +8,10 @@ import type { Plugin } from 'vite';
  * are plain wrappers made by one factory call; this plugin rebuilds each of
  * those as a module of its own (from the package's own text, so they are the
  * same wrappers) and points our imports at them. A component then loads with
- * the first screen that uses it. Components with their own React logic (page,
- * app, tabs, overlays, routing-aware buttons and items) stay where they are.
+ * the first screen that uses it. The routing-aware ones (button, item, card,
+ * ...) are rebuilt the same way around the package's own routing factory.
+ * Components with their own React logic (page, app, icon, tabs, overlays) stay
+ * where they are.
  */
 const VIRTUAL_PREFIX = 'virtual:ionic-component/';
 const RESOLVED_PREFIX = '\0' + VIRTUAL_PREFIX;
@@ -23,7 +25,7 @@ function readWrappers(): Map<string, WrapperSource> {
   const file = require.resolve('@ionic/react');
   const text = readFileSync(file, 'utf8');
   const imports = new Map<string, string>();
-  for (const m of text.matchAll(/^import \{ (Ion\w+) as (\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+  for (const m of text.matchAll(/^import \{ (Ion\w+) as (\w+\$1), defineCustomElement as (defineCustomElement\$[\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
     imports.set(m[2], `import { ${m[1]} as ${m[2]}, defineCustomElement as ${m[3]} } from '${m[4]}';`);
   }
   const wrappers = new Map<string, WrapperSource>();
@@ -41,7 +43,34 @@ function readWrappers(): Map<string, WrapperSource> {
       ].join('\n'),
     });
   }
+  const elements = new Map([...text.matchAll(ROUTING_IMPORT)].map(([, name, local, module]) => [local, { name, file: module }]));
+  for (const [, name, tag, local] of text.matchAll(ROUTING_COMPONENT)) {
+    const element = elements.get(local);
+    if (!element) continue;
+    const definer = `defineWithDependencies$${element.name}`;
+    wrappers.set(name, {
+      code: [
+        `import { ${ROUTING_FACTORY_EXPORT} } from '@ionic/react';`,
+        `import { ${element.name} as ${local}, defineCustomElement as ${definer} } from '${element.file}';`,
+        `export const ${name} = /*@__PURE__*/ ${ROUTING_FACTORY_EXPORT}('${tag}', ${local}, ${definer});`,
+      ].join('\n'),
+    });
+  }
   return wrappers;
+}
+
+const ROUTING_COMPONENT = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (Ion\w+\$1)\);$/gm;
+/**
+ * The package's routing factory, exported under this name for the rebuilt
+ * routing-aware components. Left inside the package, every one of them would
+ * load with the package's module, which the home's first rows import for their
+ * icons: the button and the item came with the feed that draws neither.
+ */
+const ROUTING_FACTORY_EXPORT = '__createRoutingComponent';
+
+/** The package's own module with its routing factory exported for the rebuilt routing-aware components. */
+export function exportRoutingFactory(code: string): string {
+  return code.includes('const createRoutingComponent = ') ? `${code}\nexport { createRoutingComponent as ${ROUTING_FACTORY_EXPORT} };\n` : code;
 }
 
 /**
@@ -108,7 +137,9 @@ export function ionicSplitPlugin(): Plugin {
       return wrappers.get(id.slice(RESOLVED_PREFIX.length))?.code ?? null;
     },
     transform(code, id) {
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: registerRoutingDependencies(markIonicFactories(code)), map: null };
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) {
+        return { code: exportRoutingFactory(registerRoutingDependencies(markIonicFactories(code))), map: null };
+      }
       if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !code.includes('@ionic/react')) return null;
       let changed = false;
       const out = code.replace(IMPORT_FROM_IONIC, (whole, list: string) => {

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { createGesture, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { createGesture } from '@ionic/core/components';
+import { InlineIcon } from '@/components/inline_icon';
 import { IconPullToRefreshState, PULL_TRIGGER_PX, REFRESH_SPIN_TURN_MS } from '@/widgets/icon_pull_to_refresh_state';
 import '@/widgets/widgets.css';
 
@@ -83,7 +85,7 @@ const PullBadge = observer(function PullBadge({ state, icon, top }: { state: Ico
       aria-hidden="true"
     >
       <div className={`icon-ptr-circle${state.isRefreshing ? ' icon-ptr-spinning' : ''}`} style={circle}>
-        {iconDrawn.current && <IonIcon aria-hidden="true" icon={icon} />}
+        {iconDrawn.current && <InlineIcon aria-hidden="true" icon={icon} />}
       </div>
     </div>
   );

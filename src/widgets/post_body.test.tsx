@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Datum } from '@/models/posts/datum';
@@ -19,6 +19,11 @@ import { configureDeployment } from '@/utils/deployment';
 import { PostData, PostItem } from '@/widgets/post_body';
 import { emptyStateText, type EmptyStateFeed } from '@/widgets/post_list_empty_state';
 import { RenderPostFor } from '@/models/posts/render_post_for';
+import { postKindBlocks } from '@/widgets/post_kind_slots';
+
+// In the app the blocks of polls, funds, maps and the other kinds arrive a moment after the first rows;
+// these tests read them at once (on_demand_module.test.tsx covers the moment before).
+beforeAll(() => postKindBlocks.load());
 
 // Counts how often the text block is drawn, to tell a redraw of the whole item from one of its counts.
 const textRenders = vi.hoisted(() => ({ count: 0 }));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { eyeOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -56,7 +56,7 @@ const EngagementSummary = observer(function EngagementSummary({ post, listed, fe
       )}
       {showsVideoViews(post) ? (
         <span className="post-engagement-views" data-testid="post_video_views">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <InlineIcon icon={eyeOutline} aria-hidden="true" />
           {formatNumber(readWholeCount(post.postVideoViews))}
         </span>
       ) : null}

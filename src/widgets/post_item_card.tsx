@@ -10,19 +10,19 @@ import { MainPublisher } from '@/components/home/main_publisher';
 import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { PostText } from '@/components/Post/post_text';
 import { MultiImage } from '@/components/Post/multi_image';
+import {
+  JoinGroupButton,
+  PaidPostUnlockCard,
+  PostFundCard,
+  PostLocationFeedMap,
+  PostPollWidget,
+  PostSpecialCard,
+} from '@/widgets/post_kind_slots';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
-import { PostFundCard } from '@/components/Post/post_fund_card';
-import { PostPollWidget } from '@/widgets/post_poll_widget';
-import { JoinGroupButton } from '@/components/Post/join_group_button';
-import { PostSpecialCard } from '@/components/Post/post_special_cards';
-import { PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
-import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { PostMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
-import { hasPoll, isPromotedPost } from '@/widgets/post_item_rules';
+import { hasPoll, isPromotedPost, specialCardFor } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
-
-export { PAID_CONTENT_MESSAGE, PAID_CONTENT_TITLE } from '@/components/Post/post_monetization_blocks';
 
 export interface PostItemCardProps {
   post: Datum;
@@ -57,7 +57,7 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
-      <PostSpecialCard post={post} index={index} width={width} />
+      {specialCardFor(post) !== null ? <PostSpecialCard post={post} index={index} width={width} /> : null}
       <div className="post-gap" />
       {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
       {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}

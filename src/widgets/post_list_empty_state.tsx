@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { refreshOutline } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { FILTER_EMPTY_MESSAGE } from '@/controllers/posts/home_feed_pacing';
@@ -33,7 +33,7 @@ export const PostListEmptyState = observer(function PostListEmptyState({ feed }:
       <hr />
       {retry ? (
         <button type="button" data-testid="post_list_retry" onClick={() => void feed.getData({ afterPostID: '0' })}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <InlineIcon icon={refreshOutline} aria-hidden="true" />
           <div>{text}</div>
           {reason ? (
             <div className="post-list-empty-reason" data-testid="post_list_failure_text">

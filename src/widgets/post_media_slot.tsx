@@ -4,10 +4,7 @@ import { openImagePreview } from '@/components/Post/photo_viewer';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { FeedPostImage } from '@/widgets/feed_post_image';
-import { AudioPostPlayer } from '@/widgets/audio_post_player';
-import { FilePostAttachment } from '@/widgets/file_post_attachment';
-import { MediaKitTimelinePlayer, ProcessingVideoCard } from '@/components/Post/post_video_block';
-import { LockedMonetizationPreview } from '@/components/Post/post_monetization_blocks';
+import { AudioPostPlayer, FilePostAttachment, LockedMonetizationPreview, MediaKitTimelinePlayer, ProcessingVideoCard } from '@/widgets/post_kind_slots';
 import { mediaSlotFor } from '@/widgets/post_item_rules';
 
 export const VOICE_POST_LABEL = 'Voice post';

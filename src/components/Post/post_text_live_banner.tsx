@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { eye } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -98,7 +98,7 @@ const LiveBannerOf = observer(function LiveBannerOf({ post, liveTime, gradient }
     <div className="post-live-labels">
       <LiveLabel />
       <span className="post-live-label post-live-label-viewers" data-testid="post_live_viewers">
-        <IonIcon icon={eye} aria-hidden="true" />
+        <InlineIcon icon={eye} aria-hidden="true" />
         {formatNumber(viewers)}
       </span>
     </div>

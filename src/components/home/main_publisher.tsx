@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { closeOutline, lockClosed, locationOutline, people } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
@@ -53,7 +53,7 @@ function GroupAvatar({ url }: { url: string }) {
       {address !== '' && !failed ? (
         <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} />
       ) : (
-        <IonIcon aria-hidden="true" icon={people} style={{ fontSize: 22 }} />
+        <InlineIcon aria-hidden="true" icon={people} style={{ fontSize: 22 }} />
       )}
     </span>
   );
@@ -70,7 +70,7 @@ function HeaderAvatar({ post }: { post: Datum }) {
         <SafeNetworkCircleAvatar
           radius={20}
           url={joinBaseUrl(storageBaseUrl(), ANONYMOUS_AVATAR_PATH)}
-          icon={<IonIcon aria-hidden="true" icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
+          icon={<InlineIcon aria-hidden="true" icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
           testId="post_header_anonymous_avatar"
         />
       );
@@ -90,7 +90,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       {label !== null ? (
         <>
           <span> • </span>
-          <IonIcon icon={AUDIENCE_ICONS[_postAudienceIcon(post)]} aria-hidden="true" />
+          <InlineIcon icon={AUDIENCE_ICONS[_postAudienceIcon(post)]} aria-hidden="true" />
           <span className="post-header-audience" data-testid="post_header_audience">
             {label}
           </span>
@@ -99,7 +99,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       {place !== null ? (
         <>
           <span> • </span>
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <InlineIcon icon={locationOutline} aria-hidden="true" />
           <span className="post-header-place" data-testid="post_header_place">
             {place}
           </span>
@@ -108,7 +108,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       {post.isGroupPost === true ? (
         <>
           <span> • </span>
-          <IonIcon icon={people} aria-label="Group post" data-testid="post_header_group_mark" />
+          <InlineIcon icon={people} aria-label="Group post" data-testid="post_header_group_mark" />
         </>
       ) : null}
     </div>

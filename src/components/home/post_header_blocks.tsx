@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { navigate } from '@/services/navigation/navigation';
@@ -8,7 +8,7 @@ import '@/components/home/post_header.css';
 export function BoostedBadge({ width }: { width: number }) {
   return (
     <div className="boosted-badge" style={{ width }} data-testid="boosted_badge">
-      <IonIcon icon={sparkles} aria-hidden="true" />
+      <InlineIcon icon={sparkles} aria-hidden="true" />
       <span>FEATURED</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 
 /** A round icon button at the end of a post's header; its tap stays its own and never reaches the row. */
 export function PostHeaderIconButton({ icon, label, testId, onTap }: { icon: string; label: string; testId: string; onTap: () => void }) {
@@ -14,7 +14,7 @@ export function PostHeaderIconButton({ icon, label, testId, onTap }: { icon: str
         onTap();
       }}
     >
-      <IonIcon aria-hidden="true" icon={icon} />
+      <InlineIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { banOutline } from 'ionicons/icons';
 import { CustomButton } from '@/components/custom_button';
 import { navigate } from '@/services/navigation/navigation';
@@ -31,7 +31,7 @@ async function leave(): Promise<void> {
 export function BannedNotice({ reason }: { reason: string }) {
   return (
     <div className="banned-notice" data-testid="banned_notice">
-      <IonIcon icon={banOutline} style={{ fontSize: 64, color: BANNED_RED }} aria-hidden="true" />
+      <InlineIcon icon={banOutline} style={{ fontSize: 64, color: BANNED_RED }} aria-hidden="true" />
       <div className="banned-text">
         {reason.trim() !== '' ? (
           <>

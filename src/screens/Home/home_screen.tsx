@@ -1,7 +1,6 @@
 import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonPage } from '@ionic/react';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/services/navigation/route_scope';
 import type { RouteAware } from '@/services/navigation/route_observer';
 import type { ScreenName } from '@/services/navigation/screen_names';
@@ -169,7 +168,9 @@ const HomeScreen = observer(function HomeScreen() {
   }
 
   return (
-    <IonPage className="home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
+    // The toolkit's page element outside its router is this plain page box; the home draws it without the
+    // toolkit's React package, which would bring its icon element with it.
+    <div className="ion-page home-screen" data-testid="home_screen" data-tab={tab} data-home-refresh-tick={home.bar.homeRefreshTick}>
       {afterFirstRows || drawerAsked ? (
         <DrawerLoadBoundary key={drawerLoad.attempt} onFailed={drawerFailed}>
           <Suspense fallback={null}>
@@ -184,7 +185,7 @@ const HomeScreen = observer(function HomeScreen() {
         <ModernBar />
       </div>
       <ConfettiView controller={home.confetti} />
-    </IonPage>
+    </div>
   );
 });
 

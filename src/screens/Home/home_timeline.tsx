@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { home } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
@@ -70,7 +70,7 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
         </IconPullToRefresh>
         {state.isRefreshSpinning && (
           <div className="home-refresh-spin" data-testid="home_refresh_spin" aria-hidden="true">
-            <IonIcon icon={home} />
+            <InlineIcon icon={home} />
           </div>
         )}
         <NewPostsBanner feed={feed} onTap={() => void state.showPendingNewerPosts()} />

@@ -1,0 +1,40 @@
+import { createElement, type ComponentType } from 'react';
+import { onDemandModule } from '@/widgets/on_demand_module';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
+
+type Blocks = typeof import('@/widgets/post_kind_blocks');
+
+/**
+ * The blocks of the kinds of post that a feed's first rows may not hold load
+ * apart from the rows, so the first posts of a start draw without them: the
+ * widgets and players (polls, maps, funds, group joins, link, event and video
+ * cards, paid content, video, sound, files). What most posts show (header,
+ * text, pictures, the shared post, counts and actions) stays with the rows. A
+ * row that holds one of them draws it as soon as it has arrived, and they are
+ * fetched anyway once the first rows are on screen, before a scroll reaches them.
+ */
+export const postKindBlocks = onDemandModule<Blocks>('The post blocks', () => import('@/widgets/post_kind_blocks'));
+
+void FirstRowsGate.afterFirstRows().then(() => postKindBlocks.load().catch(() => undefined));
+
+/** A block drawn from the loaded module: nothing until it has arrived. */
+function slot<P extends object>(name: string, pick: (blocks: Blocks) => ComponentType<P>): ComponentType<P> {
+  function KindSlot(props: P) {
+    const blocks = postKindBlocks.useModule();
+    return blocks ? createElement(pick(blocks), props) : null;
+  }
+  KindSlot.displayName = `${name}Slot`;
+  return KindSlot;
+}
+
+export const PostFundCard = slot('PostFundCard', (blocks) => blocks.PostFundCard);
+export const PostPollWidget = slot('PostPollWidget', (blocks) => blocks.PostPollWidget);
+export const JoinGroupButton = slot('JoinGroupButton', (blocks) => blocks.JoinGroupButton);
+export const PostSpecialCard = slot('PostSpecialCard', (blocks) => blocks.PostSpecialCard);
+export const PaidPostUnlockCard = slot('PaidPostUnlockCard', (blocks) => blocks.PaidPostUnlockCard);
+export const LockedMonetizationPreview = slot('LockedMonetizationPreview', (blocks) => blocks.LockedMonetizationPreview);
+export const PostLocationFeedMap = slot('PostLocationFeedMap', (blocks) => blocks.PostLocationFeedMap);
+export const AudioPostPlayer = slot('AudioPostPlayer', (blocks) => blocks.AudioPostPlayer);
+export const FilePostAttachment = slot('FilePostAttachment', (blocks) => blocks.FilePostAttachment);
+export const MediaKitTimelinePlayer = slot('MediaKitTimelinePlayer', (blocks) => blocks.MediaKitTimelinePlayer);
+export const ProcessingVideoCard = slot('ProcessingVideoCard', (blocks) => blocks.ProcessingVideoCard);
