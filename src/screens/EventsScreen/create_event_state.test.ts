@@ -101,12 +101,12 @@ describe('the create form checks', () => {
   });
 
   it('the end date picker starts no earlier than the start date and allows two years', async () => {
-    const pickDate = vi.fn(async () => null);
+    const pickDate = vi.fn(async (_request: { initial: Date; first: Date; last: Date }) => null as Date | null);
     const { state } = form({ pickDate });
     state.startDate = { year: 2027, month: 4, day: 1 };
     state.endDate = { year: 2027, month: 3, day: 20 };
     await state._pickEndDate();
-    const asked = pickDate.mock.calls[0][0] as { initial: Date; first: Date; last: Date };
+    const asked = pickDate.mock.calls[0][0];
     expect(asked.initial).toEqual(new Date(2027, 3, 1));
     expect(asked.first).toEqual(new Date(2027, 3, 1));
     expect(asked.last.getTime() - NOW.getTime()).toBe(63_072_000_000);
