@@ -122,6 +122,7 @@ test('a private event with an invitee, a map point and a cover: its details open
 
   await form(page).getByTestId('create_event_description').fill('Bring a dish; we eat under the lanterns.');
   await form(page).getByTestId('privacy_1').click();
+  await expect(form(page).getByTestId('privacy_1').locator('input')).toBeChecked();
   await form(page).getByTestId('create_event_submit').click();
   await expect(snack(page)).toHaveText('Private events require at least one invited friend.');
   await form(page).getByTestId('invite_select').click();

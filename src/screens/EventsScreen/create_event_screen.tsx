@@ -145,7 +145,7 @@ function CoverSheet({ hasCover, choose }: { hasCover: boolean; choose: (option: 
   );
 }
 
-function PrivacyTile({ title, line, icon, value, state }: { title: string; line: string; icon: string; value: 0 | 1; state: CreateEventState }) {
+const PrivacyTile = observer(function PrivacyTile({ title, line, icon, value, state }: { title: string; line: string; icon: string; value: 0 | 1; state: CreateEventState }) {
   return (
     <label className="ce-privacy-tile" data-testid={`privacy_${value}`}>
       <span className="ce-privacy-icon">
@@ -158,7 +158,7 @@ function PrivacyTile({ title, line, icon, value, state }: { title: string; line:
       <input type="radio" name="ce-privacy" checked={state.privacy === value} onChange={() => state.setPrivacy(value)} />
     </label>
   );
-}
+});
 
 /** The form on which a member creates an event; a created event replaces it with its details. */
 const CreateEventScreen = observer(function CreateEventScreen() {
