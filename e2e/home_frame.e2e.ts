@@ -258,7 +258,7 @@ test('the create menu lists its eight rows, closes, and opens the screen of the 
   await page.getByTestId('create_menu_event').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('.app-route[data-route="/createEvent"]')).toHaveAttribute('data-phase', 'active');
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.getByTestId('create_event_screen')).toBeVisible();
   await expect(page).toHaveURL(/#\/createEvent$/);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await homeAlone();

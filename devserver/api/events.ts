@@ -100,7 +100,73 @@ function answerToggle(members: (event: DemoEvent) => Set<string>, statusKey: str
   };
 }
 
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^\d{2}:\d{2}$/;
+
+/** Names whose creation is refused, to show each refusal shape the client must read. */
+const REFUSALS: Record<string, () => Record<string, unknown>> = {
+  'refuse as object': () => ({ api_status: 400, errors: { error_id: 5, error_text: 'Event name is already taken' } }),
+  'refuse as list': () => ({ api_status: 400, errors: [{ error_id: 5, error_text: 'Start date is in the past' }] }),
+  'refuse as message': () => ({ api_status: '400', error_message: 'Events are closed for maintenance' }),
+};
+
+/** A new event from the create form: fields checked as the site does, the cover stored beside the others. */
+function createEvent(ctx: ApiContext): Record<string, unknown> {
+  const viewer = ctx.user();
+  if (!viewer) return notLoggedIn();
+  const field = (name: string) => (ctx.form.get(name) ?? '').trim();
+  const name = field('event_name');
+  const refusal = REFUSALS[name.toLowerCase()];
+  if (refusal) return refusal();
+  const location = field('event_location');
+  const description = field('event_description');
+  if (name === '' || location === '' || description === '') return apiError(400, 3, 'Please check your details');
+  const [startDate, endDate, startTime, endTime] = ['event_start_date', 'event_end_date', 'event_start_time', 'event_end_time'].map(field);
+  if (!DATE.test(startDate) || !DATE.test(endDate) || !TIME.test(startTime) || !TIME.test(endTime)) return apiError(400, 4, 'Please check the dates and times');
+  if (`${endDate} ${endTime}` <= `${startDate} ${startTime}`) return apiError(400, 4, 'End date/time must be after the start date/time');
+  const privacy = field('event_privacy') === '1' ? '1' : '0';
+  const invited = new Set(field('event_invited_ids').split(',').map((id) => id.trim()).filter((id) => ctx.store.members.has(id)));
+  if (privacy === '1' && invited.size === 0) return apiError(400, 7, 'Private events need at least one invitee');
+  const id = Math.max(0, ...eventsOf(ctx.store).map((event) => event.id)) + 1;
+  let coverPath: string | null = null;
+  const cover = ctx.files.find((file) => file.field === 'event_cover');
+  if (cover) {
+    if (!cover.contentType.startsWith('image/')) return apiError(400, 8, 'The cover must be an image');
+    const subtype = cover.contentType.slice('image/'.length);
+    coverPath = `upload/photos/events/${id}_cover.${/^[a-z0-9]{1,8}$/.test(subtype) ? subtype : 'jpg'}`;
+    ctx.store.media.set(coverPath, { contentType: cover.contentType, data: cover.data });
+  }
+  const latitude = field('event_latitude');
+  const longitude = field('event_longitude');
+  const located = Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude)) && latitude !== '' && longitude !== '';
+  eventsOf(ctx.store).unshift({
+    id,
+    name,
+    location,
+    description,
+    startDate,
+    endDate,
+    startTime,
+    endTime,
+    coverPath,
+    hostId: viewer.user_id,
+    privacy,
+    past: false,
+    latitude: located ? latitude : null,
+    longitude: located ? longitude : null,
+    invited,
+    going: new Set(),
+    interested: new Set(),
+    extraGoing: 0,
+    extraInterested: 0,
+    countsAsText: false,
+  });
+  return { api_status: 200, event_id: String(id) };
+}
+
 export function registerEvents(routes: RouteRegistry): void {
+  routes.addApi('create-event', createEvent);
+
   // The member's lists: the `fetch` keys asked, each paged by its own offset and limit.
   routes.addApi('get-events', (ctx) => {
     const viewer = ctx.user();

@@ -198,6 +198,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   StartLiveViaJitsiScreen: { load: () => import('@/screens/Live/start_live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
   LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
   EventDetailsScreen: { load: () => import('@/screens/EventsScreen/event_details_screen') as unknown as Promise<{ default: Screen }> },
+  CreateEventScreen: { load: () => import('@/screens/EventsScreen/create_event_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetUsersFollowedController'] },
   NotificationScreen: {
     load: () => import('@/screens/Notifications/notification_screen'),
     needs: ['NotificationController', 'MemberRequestController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],

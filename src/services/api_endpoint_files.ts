@@ -119,6 +119,8 @@ export const ENDPOINT_FILES = {
   getEventById: 'events_api',
   toggleEventGoing: 'events_api',
   toggleEventInterested: 'events_api',
+  createEvent: 'events_api',
+  _createEventMultipart: 'events_api',
   createMarketplaceProduct: 'marketplace_listing_api',
   editMarketplaceProduct: 'marketplace_listing_api',
   getMarketplaceRelatedProducts: 'marketplace_listing_api',

@@ -178,3 +178,21 @@ export async function pickDateInDialog(request: DatePickRequest): Promise<Date |
   await handle.closed;
   return picked;
 }
+
+/** The time wheel in a dialog; null when the member cancels. */
+export async function pickTimeInDialog(initial: { hour: number; minute: number }, title = 'Select time'): Promise<{ hour: number; minute: number } | null> {
+  const { TimePickerDialogBody } = await import('@/widgets/time_picker_dialog');
+  let picked: { hour: number; minute: number } | null = null;
+  const handle = dialogNavigator.open((close) => (
+    <TimePickerDialogBody
+      initial={initial}
+      title={title}
+      onDone={(time) => {
+        picked = time;
+        close();
+      }}
+    />
+  ));
+  await handle.closed;
+  return picked;
+}

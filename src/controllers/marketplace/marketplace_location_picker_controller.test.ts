@@ -1,47 +1,132 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedGeolocation } from '@/platform/geolocation';
-import { FakeReverseGeocoder } from '@/platform/reverse_geocoder';
-import { FALLBACK_CENTRE, MarketplaceLocationPickerController } from '@/controllers/marketplace/marketplace_location_picker_controller';
+import { ScriptedGeolocation, type GeoPosition } from '@/platform/geolocation';
+import { FakeReverseGeocoder, type Placemark } from '@/platform/reverse_geocoder';
+import { FALLBACK_CENTRE, MarketplaceLocationPickerController, placeLabel, type MapPickerStart } from '@/controllers/marketplace/marketplace_location_picker_controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const mark = { name: '', thoroughfare: 'Allen Avenue', subLocality: '', locality: 'Ikeja', administrativeArea: 'Lagos', country: 'Nigeria' };
+const mark: Placemark = { name: 'Tafawa Balewa Square', thoroughfare: 'Broad Street', subLocality: '', locality: 'Lagos Island', administrativeArea: 'Lagos', country: 'Nigeria' };
 
-function picker(start = {}) {
-  const device = new ScriptedGeolocation();
-  const geocoder = new FakeReverseGeocoder();
+/** A geocoder whose answers wait until the test lets them go. */
+class HeldGeocoder extends FakeReverseGeocoder {
+  private releases: Array<() => void> = [];
+  override async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
+    const answer = super.placemarks(latitude, longitude);
+    await new Promise<void>((resolve) => this.releases.push(resolve));
+    return answer;
+  }
+  release(): void {
+    for (const go of this.releases.splice(0)) go();
+  }
+}
+
+/** A device whose current position never arrives in time, as on a slow fix. */
+class SlowFixGeolocation extends ScriptedGeolocation {
+  override async getCurrentPosition(options: { accuracy: 'low' | 'medium' | 'high'; timeoutMs: number }): Promise<GeoPosition> {
+    this.fixRequests.push(options);
+    throw new Error(`No position within ${options.timeoutMs} ms`);
+  }
+}
+
+function picker(start: MapPickerStart = {}, device = new ScriptedGeolocation(), geocoder = new FakeReverseGeocoder()) {
+  const snacks: string[] = [];
   geocoder.answer = [mark];
-  return { device, geocoder, controller: new MarketplaceLocationPickerController(start, device, geocoder) };
+  return { device, geocoder, snacks, controller: new MarketplaceLocationPickerController(start, device, geocoder, (m) => snacks.push(m)) };
 }
 
 describe('the map picker', () => {
-  it('starts at the device, names the point, and gives it as the result', async () => {
-    const { device, controller } = picker();
+  it('a given point with a label asks no permission and looks nothing up; an empty label looks up once', async () => {
+    const named = picker({ initialLatitude: 48.85, initialLongitude: 2.35, initialLabel: 'Paris' });
+    named.controller.start();
+    await settle();
+    expect([named.controller.label, named.controller.loading, named.device.calls, named.geocoder.asked]).toEqual(['Paris', false, [], []]);
+
+    const unnamed = picker({ initialLatitude: 48.85, initialLongitude: 2.35, initialLabel: '' });
+    unnamed.controller.start();
+    await settle();
+    expect(unnamed.geocoder.asked).toEqual([[48.85, 2.35]]);
+    expect(unnamed.controller.label).toBe('Tafawa Balewa Square, Lagos Island, Lagos, Nigeria');
+    expect(unnamed.device.calls).toEqual([]);
+  });
+
+  it('a refused permission says so and stays at the fallback centre; only a latitude counts as none', async () => {
+    const device = new ScriptedGeolocation();
+    device.permission = 'denied';
+    device.answerToPrompt = 'denied';
+    const { controller, snacks, geocoder } = picker({ initialLatitude: 48.85 }, device);
+    controller.start();
+    await settle();
+    expect(snacks).toEqual(['Location permission denied.']);
+    expect([controller.loading, controller.label, controller.selected]).toEqual([false, null, FALLBACK_CENTRE]);
+    expect(`${controller.selected.latitude.toFixed(5)}, ${controller.selected.longitude.toFixed(5)}`).toBe('37.77490, -122.41940');
+    expect(geocoder.asked).toEqual([]);
+  });
+
+  it('a last known position stays when the current one is slow, without the slow lookup', async () => {
+    const device = new SlowFixGeolocation();
     device.lastKnown = { latitude: 6.6, longitude: 3.3 };
-    device.currentFix = { latitude: 6.61, longitude: 3.31 };
+    const { controller } = picker({}, device);
     controller.start();
     await settle();
-    expect(controller.result).toEqual({ latitude: 6.61, longitude: 3.31, label: 'Allen Avenue, Ikeja, Lagos' });
+    await settle();
+    expect(controller.selected).toEqual({ latitude: 6.6, longitude: 3.3 });
+    expect(device.fixRequests).toEqual([{ accuracy: 'medium', timeoutMs: 6_000 }]);
   });
 
-  it('without a position it waits at the fallback centre with no result', async () => {
-    const { device, controller } = picker();
-    device.currentFix = 'timeout';
+  it('no position at all runs the slow lookup, then says it could not and keeps the fallback centre', async () => {
+    const device = new SlowFixGeolocation();
+    const { controller, snacks } = picker({}, device);
+    controller.start();
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(device.fixRequests.map((r) => r.timeoutMs)).toEqual([6_000, 10_000]);
+    expect(snacks).toEqual(['Unable to fetch location. Try again.']);
+    expect(controller.selected).toEqual(FALLBACK_CENTRE);
+  });
+
+  it('two taps during a lookup send one lookup; confirming early gives label null', async () => {
+    const geocoder = new HeldGeocoder();
+    const device = new ScriptedGeolocation();
+    device.permission = 'denied';
+    device.answerToPrompt = 'denied';
+    const { controller } = picker({}, device, geocoder);
     controller.start();
     await settle();
-    expect([controller.latitude, controller.longitude, controller.result]).toEqual([FALLBACK_CENTRE.latitude, FALLBACK_CENTRE.longitude, null]);
+    controller._updateSelection({ latitude: 1, longitude: 2 });
+    controller._updateSelection({ latitude: 3, longitude: 4 });
+    expect(controller._confirmSelection()).toEqual({ latitude: 3, longitude: 4, label: null });
+    geocoder.release();
+    await settle();
+    expect(geocoder.asked).toEqual([[1, 2]]);
+    expect(controller.resolving).toBe(false);
   });
 
-  it('keeps a given label until a tap moves the point, then names the latest point', async () => {
-    const { geocoder, controller } = picker({ initialLatitude: 6.5, initialLongitude: 3.4, initialLabel: ' Stall 4 ' });
+  it('a failed lookup clears the label; an empty answer keeps it', async () => {
+    const { controller, geocoder } = picker({ initialLatitude: 1, initialLongitude: 2, initialLabel: 'Stall 4' });
+    controller.start();
+    await settle();
     geocoder.answer = [];
-    controller.start();
+    controller._updateSelection({ latitude: 1, longitude: 3 });
     await settle();
-    expect(controller.result?.label).toBe('Stall 4');
-    geocoder.answer = [mark];
-    controller.setPoint(6.7, 3.5);
-    geocoder.answer = [{ ...mark, thoroughfare: 'Later Road' }];
-    controller.setPoint(6.8, 3.6);
+    expect(controller.label).toBe('Stall 4');
+    geocoder.answer = 'error';
+    controller._updateSelection({ latitude: 1, longitude: 4 });
     await settle();
-    expect(controller.result).toEqual({ latitude: 6.8, longitude: 3.6, label: 'Later Road, Ikeja, Lagos' });
+    expect(controller.label).toBeNull();
+  });
+
+  it('the app-bar action moves the camera to zoom 15 and names the point', async () => {
+    const { controller, device } = picker({ initialLatitude: 1, initialLongitude: 2, initialLabel: 'x' });
+    device.currentFix = { latitude: 9, longitude: 8 };
+    const moves: unknown[] = [];
+    controller.attachCamera({ move: (p, z) => moves.push([p, z]), zoom: () => 12 });
+    await controller._recenterToCurrent();
+    await settle();
+    expect(moves).toEqual([[{ latitude: 9, longitude: 8 }, 15]]);
+    expect(controller.selected).toEqual({ latitude: 9, longitude: 8 });
+    expect(controller.label).toBe('Tafawa Balewa Square, Lagos Island, Lagos, Nigeria');
+  });
+
+  it('the place text drops blanks and gives null when nothing is known', () => {
+    expect(placeLabel({ ...mark, name: ' ', locality: '' })).toBe('Lagos, Nigeria');
+    expect(placeLabel({ name: '', thoroughfare: 'x', subLocality: '', locality: '', administrativeArea: '', country: '' })).toBeNull();
   });
 });

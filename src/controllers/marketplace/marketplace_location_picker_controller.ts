@@ -1,11 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Geolocation } from '@/platform/geolocation';
-import type { ReverseGeocoder } from '@/platform/reverse_geocoder';
+import type { GeoPosition, Geolocation } from '@/platform/geolocation';
+import type { Placemark, ReverseGeocoder } from '@/platform/reverse_geocoder';
 import { MarketplaceLocationResult } from '@/models/Marketplace/marketplace_location_result';
 
-const FRESH_FIX_TIMEOUT_MS = 4_000;
+/** The first fix may take this long before the slower lookup takes over. */
+export const REFINE_TIMEOUT_MS = 6_000;
+/** The member asked for their position: worth waiting longer for. */
+export const SLOW_FIX_TIMEOUT_MS = 10_000;
+export const START_ZOOM = 12;
+export const RECENTER_ZOOM = 15;
 /** Where the map opens when neither the caller nor the device gives a point. */
-export const FALLBACK_CENTRE = { latitude: 6.5244, longitude: 3.3792 };
+export const FALLBACK_CENTRE = { latitude: 37.7749, longitude: -122.4194 };
 
 export interface MapPickerStart {
   initialLatitude?: number | null;
@@ -13,77 +18,174 @@ export interface MapPickerStart {
   initialLabel?: string | null;
 }
 
-/** The map picker: a point chosen by a tap, and what the geocoder calls it. */
-export class MarketplaceLocationPickerController {
+export interface MapPoint {
   latitude: number;
   longitude: number;
-  label: string | null;
-  /** Whether the member (or the device) has set the point. */
-  hasPoint: boolean;
-  lookingUp = false;
-  private lookup = 0;
+}
+
+/** Moves the map view; the picker does not draw it. */
+export interface MapCamera {
+  move(point: MapPoint, zoom: number): void;
+  /** The zoom shown now; null before the map has drawn. */
+  zoom(): number | null;
+}
+
+export function _atFallbackCenter(point: MapPoint): boolean {
+  return Math.abs(point.latitude - FALLBACK_CENTRE.latitude) < 0.00001 && Math.abs(point.longitude - FALLBACK_CENTRE.longitude) < 0.00001;
+}
+
+/** The place text of a placemark: name, sub-locality, locality, area and country, blanks dropped; null when all are blank. */
+export function placeLabel(mark: Placemark): string | null {
+  const parts = [mark.name, mark.subLocality, mark.locality, mark.administrativeArea, mark.country].map((part) => part.trim()).filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/** The map picker: where it starts, the point chosen, and what the geocoder calls it. */
+export class MarketplaceLocationPickerController {
+  selected: MapPoint = { ...FALLBACK_CENTRE };
+  label: string | null = null;
+  /** The first point is being settled; the map is not shown yet. */
+  loading = true;
+  /** A reverse lookup is running; others are dropped meanwhile. */
+  resolving = false;
   private mounted = true;
   private started = false;
+  private camera: MapCamera | null = null;
+  private readonly start_: MapPickerStart;
 
   constructor(
     start_: MapPickerStart,
     private readonly device: Geolocation,
     private readonly geocoder: ReverseGeocoder,
+    private readonly snack: (message: string) => void = () => {},
   ) {
-    const given = Number.isFinite(start_.initialLatitude) && Number.isFinite(start_.initialLongitude);
-    this.latitude = given ? (start_.initialLatitude as number) : FALLBACK_CENTRE.latitude;
-    this.longitude = given ? (start_.initialLongitude as number) : FALLBACK_CENTRE.longitude;
-    this.label = start_.initialLabel?.trim() || null;
-    this.hasPoint = given;
-    makeAutoObservable<MarketplaceLocationPickerController, 'device' | 'geocoder' | 'lookup' | 'mounted' | 'started'>(
+    this.start_ = start_;
+    makeAutoObservable<MarketplaceLocationPickerController, 'device' | 'geocoder' | 'snack' | 'mounted' | 'started' | 'camera' | 'start_'>(
       this,
-      { device: false, geocoder: false, lookup: false, mounted: false, started: false },
+      { device: false, geocoder: false, snack: false, mounted: false, started: false, camera: false, start_: false },
       { autoBind: true },
     );
+  }
+
+  attachCamera(camera: MapCamera | null): void {
+    this.camera = camera;
   }
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (this.hasPoint) void this.name(this.latitude, this.longitude);
-    else void this.goToDevice();
+    void this._initLocation();
   }
 
   dispose(): void {
     this.mounted = false;
   }
 
-  /** The device's position: the last known one at once, then a fresh one. */
-  async goToDevice(): Promise<void> {
+  private say(message: string): void {
+    if (this.mounted) this.snack(message);
+  }
+
+  async _initLocation(): Promise<void> {
+    const { initialLatitude: lat, initialLongitude: lng, initialLabel } = this.start_;
+    if (typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng)) {
+      this.selected = { latitude: lat, longitude: lng };
+      this.label = initialLabel ?? null;
+      this.loading = false;
+      await this._reverseGeocode(this.selected, true);
+      return;
+    }
+    if (!(await this._ensureLocationPermission())) {
+      if (this.mounted) runInAction(() => (this.loading = false));
+      return;
+    }
     const last = await this.device.getLastKnownPosition().catch(() => null);
-    if (last !== null && this.mounted) this.setPoint(last.latitude, last.longitude);
-    const fresh = await this.device.getCurrentPosition({ accuracy: 'high', timeoutMs: FRESH_FIX_TIMEOUT_MS }).catch(() => null);
-    if (fresh !== null && this.mounted) this.setPoint(fresh.latitude, fresh.longitude);
-  }
-
-  setPoint(latitude: number, longitude: number): void {
-    this.latitude = latitude;
-    this.longitude = longitude;
-    this.hasPoint = true;
-    this.label = null;
-    void this.name(latitude, longitude);
-  }
-
-  private async name(latitude: number, longitude: number): Promise<void> {
-    const run = ++this.lookup;
-    this.lookingUp = true;
-    const marks = await this.geocoder.placemarks(latitude, longitude).catch(() => []);
-    if (!this.mounted || run !== this.lookup) return;
-    const first = marks[0];
+    if (!this.mounted) return;
     runInAction(() => {
-      const parts = first ? [first.name, first.thoroughfare, first.locality, first.administrativeArea, first.country].map((p) => p.trim()).filter((p) => p !== '') : [];
-      // A label the caller gave stays until the member moves the point.
-      if (parts.length > 0) this.label = [...new Set(parts)].slice(0, 3).join(', ');
-      this.lookingUp = false;
+      if (last) this.selected = { latitude: last.latitude, longitude: last.longitude };
+      this.loading = false;
     });
+    void this._refineGpsPosition();
+    await this._reverseGeocode(this.selected, last !== null);
   }
 
-  get result(): MarketplaceLocationResult | null {
-    return this.hasPoint ? new MarketplaceLocationResult(this.latitude, this.longitude, this.label) : null;
+  private moveTo(point: MapPoint, zoom: number): void {
+    this.selected = point;
+    this.camera?.move(point, zoom);
+  }
+
+  async _refineGpsPosition(): Promise<void> {
+    let point: MapPoint | null = null;
+    try {
+      const fix = await this.device.getCurrentPosition({ accuracy: 'medium', timeoutMs: REFINE_TIMEOUT_MS });
+      point = { latitude: fix.latitude, longitude: fix.longitude };
+    } catch {
+      if (!_atFallbackCenter(this.selected)) return;
+      point = await this._getCurrentLocationSlow();
+    }
+    if (!point || !this.mounted) return;
+    this.moveTo(point, this.camera?.zoom() ?? START_ZOOM);
+    void this._reverseGeocode(point, false);
+  }
+
+  async _ensureLocationPermission(): Promise<boolean> {
+    try {
+      if (!(await this.device.isLocationServiceEnabled())) {
+        this.say('Location services are disabled.');
+        return false;
+      }
+      let permission = await this.device.checkPermission();
+      if (permission === 'denied') permission = await this.device.requestPermission();
+      if (permission !== 'denied' && permission !== 'deniedForever') return true;
+      this.say('Location permission denied.');
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  async _getCurrentLocationSlow(): Promise<MapPoint | null> {
+    if (!(await this._ensureLocationPermission())) return null;
+    let fix: GeoPosition | null;
+    try {
+      fix = await this.device.getCurrentPosition({ accuracy: 'medium', timeoutMs: SLOW_FIX_TIMEOUT_MS });
+    } catch {
+      fix = await this.device.getLastKnownPosition().catch(() => this.device.getLastKnownPosition().catch(() => null));
+    }
+    if (!fix) {
+      this.say('Unable to fetch location. Try again.');
+      return null;
+    }
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  }
+
+  async _recenterToCurrent(): Promise<void> {
+    const point = await this._getCurrentLocationSlow();
+    if (!point || !this.mounted) return;
+    this.camera?.move(point, RECENTER_ZOOM);
+    this._updateSelection(point);
+  }
+
+  _updateSelection(point: MapPoint): void {
+    this.selected = point;
+    void this._reverseGeocode(point, false);
+  }
+
+  async _reverseGeocode(point: MapPoint, skipIfSame = false): Promise<void> {
+    if (this.resolving) return;
+    if (skipIfSame && this.label !== null && this.label !== '') return;
+    this.resolving = true;
+    try {
+      const marks = await this.geocoder.placemarks(point.latitude, point.longitude);
+      const found = marks.length > 0 ? placeLabel(marks[0]) : null;
+      if (this.mounted && found !== null) runInAction(() => (this.label = found));
+    } catch {
+      if (this.mounted) runInAction(() => (this.label = null));
+    } finally {
+      if (this.mounted) runInAction(() => (this.resolving = false));
+    }
+  }
+
+  _confirmSelection(): MarketplaceLocationResult {
+    return new MarketplaceLocationResult(this.selected.latitude, this.selected.longitude, this.label);
   }
 }

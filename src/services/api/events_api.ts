@@ -1,5 +1,6 @@
 import { APISERvices } from '@/services/api_services';
-import { httpWrapperService } from '@/services/http_wrapper_service';
+import { httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { appFiles } from '@/platform/app_files';
 import { EventModel, GetEventsResponse } from '@/models/Events/event_model';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -33,7 +34,51 @@ declare module '@/services/api_services' {
     toggleEventGoing(eventId: string): Promise<string | null>;
     /** Toggles the member's interest: the server's `interest_status`, or null. Never throws. */
     toggleEventInterested(eventId: string): Promise<string | null>;
+    /** Posts a new event, with its cover as a file part when a path is given; the reply unjudged, or null. Never throws. */
+    createEvent(event: CreateEventFields): Promise<Record<string, unknown> | null>;
+    _createEventMultipart(coverPath: string, event: CreateEventFields): Promise<Record<string, unknown> | null>;
   }
+}
+
+/** What the create form sends, every value already in its wire form. */
+export interface CreateEventFields {
+  coverPath?: string | null;
+  name: string;
+  location: string;
+  description: string;
+  /** Year-month-day, "2025-03-07". */
+  startDate: string;
+  endDate: string;
+  /** 24-hour "09:05". */
+  startTime: string;
+  endTime: string;
+  privacy: 0 | 1;
+  invitedIds?: readonly string[] | null;
+  latitude?: string | null;
+  longitude?: string | null;
+}
+
+/** A create without an answer must not leave the form busy for ever; a cover upload still gets long enough. */
+export const CREATE_EVENT_UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The create keys in the order the server reads them; the optional ones only under their conditions. */
+export function createEventBody(event: CreateEventFields): Array<[string, string]> {
+  const body: Array<[string, string]> = [
+    ['event_name', event.name],
+    ['event_location', event.location],
+    ['event_description', event.description],
+    ['event_start_date', event.startDate],
+    ['event_end_date', event.endDate],
+    ['event_start_time', event.startTime],
+    ['event_end_time', event.endTime],
+    ['event_privacy', String(event.privacy)],
+  ];
+  if (event.invitedIds && event.invitedIds.length > 0) body.push(['event_invited_ids', event.invitedIds.join(',')]);
+  const latitude = (event.latitude ?? '').trim();
+  const longitude = (event.longitude ?? '').trim();
+  if (latitude !== '') body.push(['event_latitude', latitude]);
+  if (longitude !== '') body.push(['event_longitude', longitude]);
+  return body;
 }
 
 /** The events server counts only the number 200 as success; the text "200" is a refusal here. */
@@ -99,4 +144,37 @@ APISERvices.prototype.toggleEventGoing = function toggleEventGoing(eventId: stri
 
 APISERvices.prototype.toggleEventInterested = function toggleEventInterested(eventId: string): Promise<string | null> {
   return toggleMark('/interest-event', 'interest_status', 'toggleEventInterested', eventId);
+};
+
+APISERvices.prototype.createEvent = async function createEvent(event: CreateEventFields): Promise<Record<string, unknown> | null> {
+  const cover = (event.coverPath ?? '').trim();
+  if (cover !== '') return this._createEventMultipart(cover, event);
+  try {
+    const reply = await httpWrapperService().post('/create-event', { body: Object.fromEntries(createEventBody(event)) });
+    return isJsonMap(reply) ? reply : null;
+  } catch (error) {
+    logger.error(`createEvent error: ${String(error)}`);
+    return null;
+  }
+};
+
+APISERvices.prototype._createEventMultipart = async function _createEventMultipart(coverPath: string, event: CreateEventFields): Promise<Record<string, unknown> | null> {
+  try {
+    const request = await httpWrapperService().multipartRequest('/create-event');
+    for (const [key, value] of createEventBody(event)) request.fields.set(key, value);
+    const bytes = await appFiles().readBytes('temporary', coverPath);
+    if (bytes === null) throw new Error(`The cover ${coverPath} is not there any more`);
+    const type = /\.png$/i.test(coverPath) ? 'image/png' : 'image/jpeg';
+    request.addFile('event_cover', new Blob([bytes.slice()], { type }), coverPath.slice(coverPath.lastIndexOf('/') + 1) || 'cover.jpg');
+    const response = await withTimeout(request.send(), CREATE_EVENT_UPLOAD_TIMEOUT_MS);
+    const status = response.status;
+    const body = await withTimeout(response.text(), CREATE_EVENT_UPLOAD_TIMEOUT_MS);
+    const reply: unknown = status >= 200 && status <= 299 ? JSON.parse(body) : null;
+    if (isJsonMap(reply)) return reply;
+    logger.error(`createEvent multipart failed: ${status} ${body}`);
+    return null;
+  } catch (error) {
+    logger.error(`createEvent multipart error: ${String(error)}`);
+    return null;
+  }
 };

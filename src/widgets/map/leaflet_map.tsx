@@ -32,6 +32,16 @@ export interface LeafletMapProps {
   /** Dragging, zooming and the zoom buttons; on unless switched off. */
   interactive?: boolean;
   testId?: string;
+  /** A tap (a click that did not drag) at this coordinate. */
+  onTap?: (latitude: number, longitude: number) => void;
+  /** Gets the map's camera once drawn, and null when it goes. */
+  onCamera?: (camera: MapCameraHandle | null) => void;
+}
+
+/** Moves the view without the centre props changing. */
+export interface MapCameraHandle {
+  move(latitude: number, longitude: number, zoom: number): void;
+  zoom(): number;
 }
 
 const MAX_ZOOM = 19;
@@ -50,7 +60,7 @@ interface Placed {
  * each marker is an empty box that Leaflet places, and its view is rendered
  * into that box through a portal, so avatars and icons are the app's own.
  */
-export default function LeafletMap({ latitude, longitude, zoom, height, markers = [], tileUrlTemplate = deployment.mapTileUrlTemplate, interactive = true, testId }: LeafletMapProps) {
+export default function LeafletMap({ latitude, longitude, zoom, height, markers = [], tileUrlTemplate = deployment.mapTileUrlTemplate, interactive = true, testId, onTap, onCamera }: LeafletMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const start = useRef({ latitude, longitude, zoom });
   const [layer, setLayer] = useState<L.LayerGroup | null>(null);
@@ -93,6 +103,23 @@ export default function LeafletMap({ latitude, longitude, zoom, height, markers 
   useEffect(() => {
     map?.setView([latitude, longitude], zoom, { animate: false });
   }, [map, latitude, longitude, zoom]);
+
+  const tap = useRef(onTap);
+  const camera = useRef(onCamera);
+  useEffect(() => {
+    tap.current = onTap;
+    camera.current = onCamera;
+  }, [onTap, onCamera]);
+  useEffect(() => {
+    if (!map) return;
+    const clicked = (event: L.LeafletMouseEvent) => tap.current?.(event.latlng.lat, event.latlng.lng);
+    map.on('click', clicked);
+    camera.current?.({ move: (lat, lng, z) => map.setView([lat, lng], z, { animate: false }), zoom: () => map.getZoom() });
+    return () => {
+      map.off('click', clicked);
+      camera.current?.(null);
+    };
+  }, [map]);
 
   // Markers are moved in place and only added or removed by key, so their views are not rebuilt on every change.
   useEffect(() => {
