@@ -94,7 +94,7 @@ const CITIES: Readonly<Record<string, readonly string[]>> = {
 const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function addressesOf(store: Store, member: Member): ShippingAddress[] {
+function addressesOf(store: Store, member: Member): ShippingAddress[] {
   const book = stateOf(store).addresses;
   let list = book.get(member.user_id);
   if (!list) book.set(member.user_id, (list = []));

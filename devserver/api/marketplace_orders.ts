@@ -1,5 +1,5 @@
 import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
-import { addressesOf, ordersOf, type DemoOrder, type OrderStatus } from './marketplace_checkout';
+import { ordersOf, type DemoOrder, type OrderStatus } from './marketplace_checkout';
 import { marketplaceOf, type DemoProduct } from '../store/marketplace';
 import type { Member, Store } from '../store/store';
 import { creditWallet } from './wallet_ledger';
