@@ -140,3 +140,16 @@ export class MarketplaceOrder {
 }
 
 export const ORDER_DETAILS_FALLBACK = NO_DETAILS;
+
+/**
+ * A tracking link as a web address, or none: another scheme with a host
+ * (`javascript://x/...`) would run or open something else entirely.
+ */
+export function webTrackingUrl(text: string): URL | null {
+  try {
+    const url = new URL(text.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.trim() !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}

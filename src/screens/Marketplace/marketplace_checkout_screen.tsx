@@ -18,7 +18,8 @@ import { showSearchableListSheet } from '@/screens/Marketplace/marketplace_list_
 import { CART_EMPTY, MarketplaceCheckoutState, SIGN_IN_TO_CHECKOUT, type CheckoutPorts } from '@/screens/Marketplace/marketplace_checkout_state';
 import '@/screens/Marketplace/marketplace_cart_screen.css';
 
-const profileController = () => (Get.isRegistered(UserDataController) ? Get.find(UserDataController) : null);
+// Found or made: a start on a marketplace address leaves the member controller to the first route that looks it up, and it goes with that route.
+export const checkoutProfileController = () => Get.findOrPut(UserDataController, () => new UserDataController());
 
 function checkoutPorts(close: (result: unknown) => void): CheckoutPorts {
   const api = new APISERvices();
@@ -30,9 +31,9 @@ function checkoutPorts(close: (result: unknown) => void): CheckoutPorts {
     fetchCities: (country) => api.fetchCitiesForCountryName(country),
     placeOrder: (id) => api.marketplacePlaceOrder(id),
     networkError: MARKETPLACE_NETWORK_ERROR,
-    refreshProfile: () => profileController()?.refreshData() ?? null,
+    refreshProfile: () => checkoutProfileController()?.refreshData() ?? null,
     walletText: () => {
-      const controller = profileController();
+      const controller = checkoutProfileController();
       return controller === null ? null : (controller.profile?.wallet ?? '');
     },
     snack: (message) => marketplaceSnack(message),

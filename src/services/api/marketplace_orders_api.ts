@@ -5,7 +5,7 @@ import { httpWrapperService, withTimeout } from '@/services/http_wrapper_service
 import { _marketplaceApiErrorMessage } from '@/services/api/marketplace_api';
 import { MARKETPLACE_NETWORK_ERROR } from '@/services/api/marketplace_checkout_api';
 import { isJsonMap, parseDecimalInt, parseReal, type JsonMap } from '@/models/json_readers';
-import { MarketplaceOrder } from '@/models/Marketplace/marketplace_order';
+import { MarketplaceOrder, webTrackingUrl } from '@/models/Marketplace/marketplace_order';
 import type { UserShippingAddress } from '@/models/Marketplace/user_shipping_address';
 import { SharedPrefUtils } from '@/utils/shared_pref_utils';
 import { deployment } from '@/utils/deployment';
@@ -34,19 +34,6 @@ export const MISSING_TRACKING = 'Enter tracking URL and tracking number';
 const CHECK_DETAILS = 'Please check details';
 // The sales page ignores the id but the site's handler wants one.
 const SALES_PAGE_ID = '999999999';
-
-/**
- * Only web addresses count as tracking links: another scheme with a host
- * (`javascript://x/...`) would run or open something else entirely.
- */
-export function isWebTrackingUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.trim() !== '';
-  } catch {
-    return false;
-  }
-}
 
 APISERvices.prototype._marketplaceProductsXhr = async function marketplaceProductsXhr(s: string, fields: Record<string, string>): Promise<JsonMap | null> {
   const userId = ((await SharedPrefUtils.getUserId()) ?? '').trim();
@@ -179,7 +166,7 @@ APISERvices.prototype.marketplaceSaveOrderTracking = async function marketplaceS
   const id = trackingId.trim();
   const url = trackingUrl.trim();
   if (hash === '' || id === '' || url === '') return MISSING_TRACKING;
-  if (!isWebTrackingUrl(url)) return INVALID_TRACKING_URL;
+  if (webTrackingUrl(url) === null) return INVALID_TRACKING_URL;
   return webThenMarket(this, 'marketplaceSaveOrderTracking', 'tracking', { order_hash: hash, tracking_url: url, tracking_id: id });
 };
 
