@@ -29,7 +29,7 @@ test('a checkout opened twice after a start on the cart address reads the wallet
   await page.goto('/#/marketplaceCart');
   for (let round = 0; round < 2; round++) {
     await active(page, '/marketplaceCart').getByTestId('cart_checkout').click();
-    await expect(active(page, '/marketplaceCheckout').getByTestId('checkout_wallet')).toHaveText('Wallet balance: $25.00');
+    await expect(active(page, '/marketplaceCheckout').getByTestId('checkout_wallet'), `checkout ${round + 1}`).toHaveText('Wallet balance: $25.00');
     await back(page, '/marketplaceCheckout');
     await expect(active(page, '/marketplaceCart')).toBeVisible();
   }
