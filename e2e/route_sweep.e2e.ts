@@ -64,6 +64,7 @@ const DEMO_ADDRESSES: Record<string, string> = {
   '/group': '/group?groupId=3',
   '/groupMembers': '/groupMembers?groupId=8',
   '/inviteGroupMembers': '/inviteGroupMembers?groupId=8',
+  '/marketplaceOrderDetail': '/marketplaceOrderDetail?orderHash=b5delivered',
 };
 
 /** Screens of one record each that can stack: a second record's address for each. */
@@ -75,6 +76,7 @@ const TWINS: Record<string, string> = {
   '/eventDetails': '/eventDetails?eventId=126',
   '/marketplaceDetails': '/marketplaceDetails?productId=148',
   '/funding/detail': '/funding/detail?fundId=f7a1c9',
+  '/marketplaceOrderDetail': '/marketplaceOrderDetail?orderHash=s4shipped0004',
 };
 
 const built = builtScreenNames();

@@ -49,6 +49,7 @@ import { registerPages } from './pages';
 import { registerPageProfile } from './page_profile';
 import { registerSearch } from './search';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
+import { registerMarketplaceOrders } from './marketplace_orders';
 import { registerFunding } from './funding';
 import { registerWalletTransfers } from './wallet_transfers';
 import { registerProMembership } from './pro_membership';
@@ -115,6 +116,7 @@ export function buildRoutes(): RouteRegistry {
   registerPages(routes);
   registerSearch(routes);
   registerMarketplaceCheckout(routes);
+  registerMarketplaceOrders(routes);
   registerFunding(routes);
   registerWalletTransfers(routes);
   registerProMembership(routes);

@@ -3,6 +3,7 @@ import { demoSellerPosition, marketplaceControls, marketplaceOf, PRODUCT_POST_ID
 import type { Member } from '../store/store';
 import { PRODUCT_CATEGORY_NAMES } from './site_settings';
 import { buy } from './marketplace_checkout';
+import { marketOrderAction } from './marketplace_orders';
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
@@ -131,6 +132,8 @@ function market(ctx: ApiContext) {
   if (type === 'checkout') return checkout(ctx, member);
   if (type === 'related_products') return relatedProducts(ctx, member);
   if (type === 'buy') return buy(ctx, member);
+  const orderReply = marketOrderAction(ctx, member, type);
+  if (orderReply !== undefined) return orderReply;
   if (!['add_cart', 'change_qty', 'remove_cart'].includes(type)) return apiError(400, 1, 'Unknown type');
   const product = productFor(ctx);
   if (!product) return apiError(400, 5, 'Product not found');

@@ -11,7 +11,7 @@ import { creditWallet, setWalletCents, walletCentsOf } from './wallet_ledger';
  * service on its own base address.
  */
 
-interface ShippingAddress {
+export interface ShippingAddress {
   id: string;
   name: string;
   phone: string;
@@ -29,9 +29,21 @@ export interface DemoOrder {
   units: number;
   priceCents: number;
   addressId: string;
-  status: 'placed' | 'accepted' | 'packed' | 'shipped' | 'delivered' | 'canceled';
+  status: OrderStatus;
   time: number;
+  trackingUrl?: string;
+  trackingId?: string;
+  /** The buyer asked for a refund (once per order), with this text. */
+  refundMessage?: string;
+  /** A cancel gave the buyer the money back; never twice. */
+  refunded?: boolean;
+  /** A delivery paid the seller; never twice. */
+  sellerPaid?: boolean;
+  /** A ship-to snapshot the order carries itself (the seeded ones), beside its `addressId`. */
+  shipTo?: ShippingAddress;
 }
+
+export type OrderStatus = 'placed' | 'accepted' | 'packed' | 'shipped' | 'delivered' | 'canceled';
 
 interface CitySwitches {
   /** Delay of a country's answer, by lower-case country name. */

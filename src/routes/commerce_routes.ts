@@ -29,7 +29,7 @@ export const commerceRoutes: readonly RouteDefinition[] = [
   { name: '/marketplaceMyListings', page: plain('MarketplaceMyListingsScreen') },
   { name: '/marketplaceNearbyShops', page: plain('MarketplaceNearbyShopsScreen') },
   { name: '/marketplaceSellerOrders', page: plain('MarketplaceSellerOrdersScreen') },
-  { name: '/marketplaceOrderDetail', page: plain('MarketplaceOrderDetailScreen') },
+  { name: '/marketplaceOrderDetail', page: plain('MarketplaceOrderDetailScreen'), address: carries({ orderHash: 'key' }) },
   { name: '/funding', page: plain('FundingFeedScreen') },
   { name: '/funding/create', page: plain('CreateFundingScreen') },
   { name: '/funding/my', page: plain('MyFundingScreen') },

@@ -9,7 +9,7 @@ import '@/services/api/marketplace_api';
 import { MARKETPLACE_NETWORK_ERROR } from '@/services/api/marketplace_checkout_api';
 import type { NewShippingAddress } from '@/services/api/marketplace_checkout_api';
 import { navigate } from '@/services/navigation/navigation';
-import { useNavigator } from '@/services/navigation/route_scope';
+import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { formatMarketplacePrice } from '@/data/marketplace_data';
@@ -18,9 +18,15 @@ import { showSearchableListSheet } from '@/screens/Marketplace/marketplace_list_
 import { CART_EMPTY, MarketplaceCheckoutState, SIGN_IN_TO_CHECKOUT, type CheckoutPorts } from '@/screens/Marketplace/marketplace_checkout_state';
 import '@/screens/Marketplace/marketplace_cart_screen.css';
 
-const profileController = () => (Get.isRegistered(UserDataController) ? Get.find(UserDataController) : null);
+/**
+ * The member controller, found or made, and held by this checkout's route: a
+ * start on a marketplace address leaves it to the first route that looks it
+ * up, and without a hold it would go with that route while a later checkout
+ * still reads it.
+ */
+export const checkoutProfileController = (holder: string | undefined) => Get.findOrPut(UserDataController, () => new UserDataController(), { holder });
 
-function checkoutPorts(close: (result: unknown) => void): CheckoutPorts {
+function checkoutPorts(close: (result: unknown) => void, profile: UserDataController): CheckoutPorts {
   const api = new APISERvices();
   return {
     readUserId: () => SharedPrefUtils.getUserId(),
@@ -30,10 +36,9 @@ function checkoutPorts(close: (result: unknown) => void): CheckoutPorts {
     fetchCities: (country) => api.fetchCitiesForCountryName(country),
     placeOrder: (id) => api.marketplacePlaceOrder(id),
     networkError: MARKETPLACE_NETWORK_ERROR,
-    refreshProfile: () => profileController()?.refreshData() ?? null,
+    refreshProfile: () => profile.refreshData(),
     walletText: () => {
-      const controller = profileController();
-      return controller === null ? null : (controller.profile?.wallet ?? '');
+      return profile.profile?.wallet ?? '';
     },
     snack: (message) => marketplaceSnack(message),
     confirm: (message) => choiceDialog({ title: 'Order total changed', message, cancelText: 'Cancel', confirmText: 'Place order', testId: 'checkout_total_changed' }),
@@ -200,7 +205,8 @@ const MarketplaceCheckoutScreen = observer(function MarketplaceCheckoutScreen() 
   closeRef.current = (result) => {
     if (navigator.canPop()) navigator.pop(result);
   };
-  const [state] = useState(() => new MarketplaceCheckoutState(checkoutPorts((result) => closeRef.current(result))));
+  const route = useCurrentRoute();
+  const [state] = useState(() => new MarketplaceCheckoutState(checkoutPorts((result) => closeRef.current(result), checkoutProfileController(route.key))));
   useEffect(() => {
     state.start();
     return () => state.dispose();
