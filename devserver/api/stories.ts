@@ -15,7 +15,7 @@ function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
 }
 
-function memberName(member: Member): string {
+export function memberName(member: Member): string {
   return `${member.first_name} ${member.last_name}`;
 }
 

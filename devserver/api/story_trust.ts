@@ -1,5 +1,6 @@
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { refuseNextUnsave, storySavesAction } from './story_saves';
 
 /** Each member's Close Friends, by member id. */
 const lists = new WeakMap<Store, Map<string, Set<string>>>();
@@ -20,7 +21,7 @@ function listOf(store: Store, userId: string): Set<string> {
   return list;
 }
 
-/** The stories' trust road: the member's Close Friends list, read and changed one member at a time. */
+/** The stories' trust road: the member's Close Friends list, read and changed one member at a time, and their saved stories and highlights. */
 export function registerStoryTrust(routes: RouteRegistry): void {
   routes.addApi('story-trust', (ctx) => {
     const me = ctx.user();
@@ -39,11 +40,12 @@ export function registerStoryTrust(routes: RouteRegistry): void {
       else list.delete(memberId);
       return { api_status: 200 };
     }
-    return apiError(400, 4, 'Unknown action');
+    return storySavesAction(ctx, me.user_id, action) ?? apiError(400, 4, 'Unknown action');
   });
 
   routes.addControl('story-trust', (input, store) => {
-    const body = (input ?? {}) as { userId?: unknown; closeFriends?: unknown; refuseSet?: unknown };
+    const body = (input ?? {}) as { userId?: unknown; closeFriends?: unknown; refuseSet?: unknown; refuseUnsave?: unknown };
+    if (typeof body.refuseUnsave === 'string') refuseNextUnsave(store, body.refuseUnsave);
     if (typeof body.userId === 'string' && Array.isArray(body.closeFriends)) {
       const list = listOf(store, body.userId);
       list.clear();

@@ -169,6 +169,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
+  SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
+  StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
   // Pushed with its start post, quality and fit, never by route.
   PlayVideoPostInPage: {

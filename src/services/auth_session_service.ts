@@ -21,6 +21,7 @@ import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { SavedLocation } from '@/utils/saved_location';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
+import { clearStoryVideoStore } from '@/platform/story_video_store';
 import { StateError } from '@/utils/state_error';
 import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
@@ -332,12 +333,19 @@ export class AuthSessionService {
 
   /**
    * Forgets what the stories screens held for the session that ends: the
-   * viewed stories, the feed in memory and its copy on the device, so that the
-   * next member never sees the last one's strip.
+   * viewed stories, the feed in memory and its copy on the device, the saved
+   * stories and highlights in memory (their device copies are kept per member)
+   * and the cached story videos, so that the next member never sees the last
+   * one's strip, saves, highlights or videos.
    */
   static async clearStoriesSession(): Promise<void> {
     try {
-      await whenControllerCreated('GetStoryController', (c) => c.clearViewed());
+      await whenControllerCreated('GetStoryController', (c) => {
+        c.clearViewed();
+        c.saved.forget();
+      });
+      (await import('@/services/stories/story_highlights_service')).StoryHighlightsService.forgetSession();
+      await clearStoryVideoStore().catch(() => undefined);
       let storiesCleared = false;
       await whenControllerCreated('GetAllStoriesController', (c) => {
         storiesCleared = true;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoryTimeline, type TimelineClock } from '@/components/Stories/story_timeline';
-import { STORY_VIDEO_WARM_DELAY_MS, StoryVideoCache } from '@/components/Stories/story_video_cache';
+import { STORY_VIDEO_MAX_AGE_MS, STORY_VIDEO_MAX_BYTES, STORY_VIDEO_WARM_DELAY_MS, StoryVideoCache } from '@/components/Stories/story_video_cache';
 import { releaseVelocityX } from '@/components/Stories/story_tap_layer';
 import { StoryTextUtils } from '@/services/stories/story_text_utils';
 
@@ -65,9 +65,12 @@ describe("the presenter's video cache", () => {
 
   function memoryCaches() {
     const stored = new Map<string, Response>();
+    const key = (request: string | Request) => (typeof request === 'string' ? request : request.url);
     const cache = {
-      match: async (url: string) => stored.get(url)?.clone(),
+      match: async (url: string | Request) => stored.get(key(url))?.clone(),
       put: async (url: string, response: Response) => void stored.set(url, response),
+      keys: async () => [...stored.keys()].map((url) => new Request(url)),
+      delete: async (url: string | Request) => stored.delete(key(url)),
     };
     return { stored, storage: { open: async () => cache as unknown as Cache } };
   }
@@ -88,6 +91,29 @@ describe("the presenter's video cache", () => {
     expect(await videos.download('https://cdn.example/a.mp4')).toBe(true);
     expect(await videos.download('https://cdn.example/a.mp4')).toBe(true);
     expect(fetched).toHaveLength(1);
+  });
+
+  it('prunes files older than a day, then the oldest ones beyond the size cap', async () => {
+    const { stored, storage } = memoryCaches();
+    let now = 0;
+    const third = new Uint8Array(STORY_VIDEO_MAX_BYTES / 3);
+    const videos = new StoryVideoCache(storage, async () => new Response(third, { status: 200 }), () => {}, () => now);
+    const kept = () => [...stored.keys()].map((url) => url.replace('https://cdn.example/', ''));
+    await videos.download('https://cdn.example/a.mp4');
+    now = STORY_VIDEO_MAX_AGE_MS + 1;
+    await videos.download('https://cdn.example/b.mp4');
+    expect(kept()).toEqual(['b.mp4']);
+    for (const name of ['c', 'd']) {
+      now += 1;
+      await videos.download(`https://cdn.example/${name}.mp4`);
+    }
+    expect(kept()).toEqual(['b.mp4', 'c.mp4', 'd.mp4']);
+    now += 1;
+    await videos.download('https://cdn.example/e.mp4');
+    expect(kept()).toEqual(['c.mp4', 'd.mp4', 'e.mp4']);
+    now += STORY_VIDEO_MAX_AGE_MS + 1;
+    await videos.prune();
+    expect(stored.size).toBe(0);
   });
 
   it('keeps only whole files: a partial or failed answer is played from the network', async () => {

@@ -9,6 +9,8 @@ import { UserStoryModel } from '@/models/stories/user_story_model';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { SavedStories } from '@/controllers/stories/saved_stories';
+import type { Story } from '@/models/stories/story';
 
 export const STORY_AUTO_SCROLL_KEY = 'story_auto_scroll_enabled';
 export const STORY_CAPTIONS_KEY = 'story_captions_enabled';
@@ -113,10 +115,14 @@ export class GetStoryController {
 
   private readonly api: APISERvices;
   private readonly clock: StoryClock;
+  /** The stories the member saved, kept on the device and mirrored as server bookmarks. */
+  readonly saved: SavedStories;
 
-  constructor(ports: { api?: APISERvices; clock?: StoryClock } = {}) {
+  constructor(ports: { api?: APISERvices; clock?: StoryClock; memberId?: () => Promise<string> } = {}) {
     this.api = ports.api ?? new APISERvices();
     this.clock = ports.clock ?? realClock;
+    const clock = this.clock;
+    this.saved = new SavedStories({ api: this.api, now: () => clock.now(), memberId: ports.memberId ?? (async () => (await asyncPreferences().getString('id')) ?? '') });
     makeAutoObservable<this, 'api' | 'clock' | '_pauseStoryAction' | '_resumeStoryAction' | '_pauseResumeOwnerKey' | '_activeStorySessionKey' | '_closingStorySessionKey' | '_lastTapNavigationMs' | '_refreshAfterViewingTimer' | '_stopFocusListener'>(
       this,
       {
@@ -124,6 +130,7 @@ export class GetStoryController {
         clock: false,
         storyReplyController: false,
         storyReplyFocusNode: false,
+        saved: false,
         userStoryViews: observableRef,
         viewedStoryIds: observableRef,
         _pauseStoryAction: false,
@@ -148,6 +155,21 @@ export class GetStoryController {
     this._stopFocusListener = this.storyReplyFocusNode.listen((focused) => (focused ? this._pauseStoryAction?.() : this._resumeStoryAction?.()));
     void this._loadAutoScrollPref();
     void this._loadCaptionsPref();
+    void this.saved.start();
+  }
+
+  // --- saved stories ----------------------------------------------------------------
+
+  isStorySaved(storyId: string | null | undefined): boolean {
+    return this.saved.isStorySaved(storyId);
+  }
+
+  toggleSaveStory(story: Story): Promise<boolean | null> {
+    return this.saved.toggleSaveStory(story);
+  }
+
+  removeSavedStory(id: string): Promise<boolean> {
+    return this.saved.removeSavedStory(id);
   }
 
   onClose(): void {

@@ -17,6 +17,7 @@ import { AboutSection, FamilyTile, InfoRows, StatsCard, TimelinePrivacyNotice } 
 import { ProfileActionsRow } from '@/screens/ProfileScreen/profile_actions_row';
 import { profileScreenActions } from '@/screens/ProfileScreen/profile_screen_actions';
 import { hasLegacyInvalidProfileLock } from '@/screens/ProfileScreen/profile_rules';
+import { StoryHighlightsStrip } from '@/widgets/story_highlights_strip';
 import '@/screens/ProfileScreen/my_profile_screen.css';
 
 /** True while the displayed record still lacks a field the profile draws (missing, not merely empty). */
@@ -62,6 +63,7 @@ const Body = observer(function Body({ state, controller, posts, actions }: { sta
       {owner || hasLegacyInvalidProfileLock(record) ? <TimelinePrivacyNotice record={record} openPrivacy={actions.openPrivacy} /> : null}
       <ProfileActionsRow record={record} isOwner={owner} controller={controller} handlers={actions.handlersFor(record)} />
       <StatsCard record={record} isOwner={owner} />
+      {owner ? <StoryHighlightsStrip /> : null}
       <FamilyTile count={state.familyMemberCount} onOpen={() => actions.openFamily(record)} />
       <InfoRows record={record} isOwner={owner} openDetails={() => actions.openDetails(record)} />
       {owner ? null : <AboutSection record={record} controller={controller} />}
