@@ -268,6 +268,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
   FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
+  FindFriendsScreen: { load: () => import('@/screens/FindFriendsScreen/find_friends_screen') },
   MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
   PageListScreen: {
     load: () => import('@/screens/PagesScreen/page_list_screen'),
