@@ -21,7 +21,7 @@ const ids = (users: readonly UserDatum[]) => users.map((user) => user.userId);
 
 describe('the contacts payload', () => {
   const contactsOf = (n: number, numbers: number): DeviceContact[] =>
-    Array.from({ length: n }, (_, i) => ({ displayName: `Contact ${String(i).padStart(3, '0')}`, phoneNumbers: Array.from({ length: numbers }, (_, k) => `+49 30 ${i}${k}`) }));
+    Array.from({ length: n }, (_, i) => ({ displayName: `Contact ${String(i).padStart(3, '0')}`, phoneNumbers: Array.from({ length: numbers }, (_unused, k) => `+49 30 ${i}${k}`) }));
 
   it('stops at 200 numbers: 150 contacts with two each give the first 100 contacts in name order', async () => {
     setDeviceContacts(fakeDeviceContacts({ granted: contactsOf(150, 2).toReversed() }));
