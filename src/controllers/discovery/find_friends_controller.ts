@@ -117,6 +117,15 @@ export class FindFriendsController {
 
   /** The tab opened: the silent requests refresh, the feature gate and warming, pruning. */
   open(): void {
+    // Every visit of the tab starts on its first tab with an empty field, as a new page does.
+    if (!this.shown) {
+      this.query = '';
+      this.activeTab = FindFriendsTab.all;
+      this.sort = FindFriendsSort.recommended;
+      this.contactSuggestions = null;
+      this.contactsError = false;
+      this.bootstrapping = true;
+    }
     this.shown = true;
     if (this.requestsTimer === null) {
       this.requestsTimer = setInterval(() => {
