@@ -71,6 +71,22 @@ test.describe('with a granted position', () => {
     const nearbyBefore = (await forms(page, '/api/get-nearby-users')).length;
     await tab(page).getByTestId('ff_radius_100').click();
     await expect.poll(async () => (await forms(page, '/api/get-nearby-users')).length).toBe(nearbyBefore + 1);
+    // The slider moves the radius as it is dragged and asks once, when let go.
+    const dragBefore = (await forms(page, '/api/get-nearby-users')).length;
+    const knob = tab(page).getByTestId('ff_radius_slider').locator('.range-knob-handle');
+    const box = await knob.boundingBox();
+    if (!box) throw new Error('no slider knob');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 6 });
+    expect(await forms(page, '/api/get-nearby-users')).toHaveLength(dragBefore);
+    await page.mouse.up();
+    await expect.poll(async () => (await forms(page, '/api/get-nearby-users')).length).toBe(dragBefore + 1);
+    await page.waitForTimeout(400);
+    expect(await forms(page, '/api/get-nearby-users')).toHaveLength(dragBefore + 1);
+    const shownKm = (await tab(page).getByTestId('ff_radius_value').innerText()).replace(' km', '');
+    expect((await forms(page, '/api/get-nearby-users')).at(-1)?.distance).toBe(shownKm);
     await tab(page).getByTestId('ff_nearby_map_button').click();
     await expect(page.locator('.app-route[data-route="/friendsNearby"][data-phase="active"]')).toBeVisible();
     await page.goBack();

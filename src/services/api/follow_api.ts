@@ -3,7 +3,6 @@ import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http
 import { GetUsersModel } from '@/models/users/get_users_model';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { publishFollowChange } from '@/services/follow_changes';
 
 declare module '@/services/api_services' {
   interface APISERvices {
@@ -83,20 +82,13 @@ async function postWithRoadFallback(
   }
 }
 
-const REQUEST_STATUSES: ReadonlySet<string> = new Set(['requested', 'request_sent', 'pending', 'follow_requested']);
-
 APISERvices.prototype.followUser = async function followUser(userId: string): Promise<unknown> {
-  const reply = await postWithRoadFallback(
+  return await postWithRoadFallback(
     ['/follow-user', '/follow_user'],
     { user_id: userId },
     (_road, error) => logger.error(`An error occured following or unfollowing a user. Error details : ${String(error)}`),
     { logLastPost: true },
   );
-  if (followStatusIn(reply, FOLLOWED_STATUSES) || followStatusIn(reply, UNFOLLOWED_STATUSES)) {
-    const status = textForm(readKey(reply as JsonMap, 'follow_status')).trim().toLowerCase();
-    publishFollowChange(userId, { following: status === 'followed', requested: REQUEST_STATUSES.has(status) });
-  }
-  return reply;
 };
 
 APISERvices.prototype._followRequestAction = async function _followRequestAction(action: string, userId: string): Promise<unknown> {
