@@ -50,10 +50,31 @@ export function followersOf(store: Store, member: Member): number {
   return [...store.members.keys()].filter((id) => followStateOf(store, id, member.user_id) === 'followed').length;
 }
 
+/** The people the viewer follows who also follow the member, or whom the member follows. */
+function mutualFriends(ctx: ApiContext, viewerId: string, member: Member): Member[] {
+  return [...ctx.store.members.values()].filter(
+    (m) =>
+      m.user_id !== viewerId &&
+      m.user_id !== member.user_id &&
+      followStateOf(ctx.store, viewerId, m.user_id) === 'followed' &&
+      (followStateOf(ctx.store, m.user_id, member.user_id) === 'followed' || followStateOf(ctx.store, member.user_id, m.user_id) === 'followed'),
+  );
+}
+
+/** The demo's address-book number of a member: every member has one, so contacts can be matched by it. */
+export function demoPhoneNumber(member: Member): string {
+  return `+1 555 01${member.user_id.padStart(2, '0')}`;
+}
+
+const digitsOf = (text: string): string => text.replace(/\D/g, '').slice(-7);
+
 function suggestedUser(ctx: ApiContext, viewerId: string, member: Member): Record<string, unknown> {
   const state = followStateOf(ctx.store, viewerId, member.user_id);
   const card = communityCards.get(ctx.store)?.get(member.user_id);
+  const mutual = mutualFriends(ctx, viewerId, member);
   return {
+    mutual_friends_count: mutual.length,
+    mutual_friends_data: mutual.slice(0, 4).map((m) => ctx.siteUrl(m.avatar)),
     user_id: member.user_id,
     username: member.username,
     name: `${member.first_name} ${member.last_name}`.trim(),
@@ -101,6 +122,37 @@ export function registerRecommendations(routes: RouteRegistry): void {
     if (type === 'pages') return recommendedPagesReply(ctx, viewer.user_id, limit);
     if (type === 'groups') return recommendedGroupsReply(ctx, viewer.user_id, limit);
     return apiError(400, 5, 'Invalid type value');
+  });
+
+  // The address book's numbers are matched by their last seven digits; the others are the plain suggestions, overlapping them.
+  routes.addApi('get-user-suggestions', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    if (refused(ctx.store, 'get-user-suggestions')) return refusal();
+    const limit = limitOf(ctx.form.get('limit'));
+    let wanted = new Set<string>();
+    const raw = ctx.form.get('contacts');
+    if (raw !== undefined && raw !== '') {
+      let contacts: unknown;
+      try {
+        contacts = JSON.parse(raw);
+      } catch {
+        return apiError(400, 5, 'contacts must be a JSON array');
+      }
+      if (!Array.isArray(contacts)) return apiError(400, 5, 'contacts must be a JSON array');
+      wanted = new Set(contacts.map((c) => digitsOf(String((c as { Value?: unknown } | null)?.Value ?? ''))).filter((d) => d.length === 7));
+    }
+    const others = [...ctx.store.members.values()].filter((m) => m.user_id !== viewer.user_id && m.active === '1');
+    const matched = others.filter((m) => wanted.has(digitsOf(demoPhoneNumber(m))));
+    const open = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) === 'none');
+    const rows = (list: Member[]) => list.slice(0, limit).map((m) => suggestedUser(ctx, viewer.user_id, m));
+    const half = Math.ceil(open.length / 2);
+    return {
+      api_status: 200,
+      contacts_suggestions: rows(matched).map((user) => ({ user_data: user })),
+      suggestions: rows([...matched.slice(0, 1), ...open.slice(0, half)]),
+      data: rows(open.slice(half - 1)),
+    };
   });
 
   // One toggle: a followed or requested member is let go; a private one gets a request; anyone else is followed.
@@ -157,7 +209,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
   // `{"road": "like-page", "times": 1}`: that road refuses its next requests and changes nothing.
   routes.addControl('refuse-next', (input, store) => {
     const { road, times } = (input ?? {}) as { road?: unknown; times?: unknown };
-    if (road !== 'follow-user' && road !== 'like-page') return { error: 'road must be follow-user or like-page' };
+    if (road !== 'follow-user' && road !== 'like-page' && road !== 'get-user-suggestions') return { error: 'road must be follow-user, like-page or get-user-suggestions' };
     stateOf(store).refusals.set(road, typeof times === 'number' && times > 0 ? times : 1);
     return { road, times: stateOf(store).refusals.get(road) };
   });

@@ -277,6 +277,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
   FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
+  FindFriendsScreen: {
+    load: () => import('@/screens/FindFriendsScreen/find_friends_screen'),
+    needs: ['FriendRequestsController', 'GetGroupPostController', 'RecommendationsController', 'SearchResultsController'],
+  },
   MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
   PageListScreen: {
     load: () => import('@/screens/PagesScreen/page_list_screen'),

@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { FetchMoreOfWhat, SearchResultsController } from '@/controllers/search/search_results_controller';
+import { FOLLOW_NOT_COMPLETED_TEXT, FetchMoreOfWhat, SearchResultsController } from '@/controllers/search/search_results_controller';
 import { Group, User } from '@/models/Search/search_results_model';
 
 let road: TestRoad;
@@ -156,6 +156,21 @@ describe('row actions', () => {
     const user = member('14');
     expect(await controller.followUser(user)).toBeNull();
     expect([controller.followErrorText, user.isFollowing, controller.followBusyIds]).toEqual([text, 0, []]);
+  });
+
+  it('a follow made elsewhere reaches every held row; a stale "Follow" that the toggle read as an unfollow says so', async () => {
+    await controller.getData('tomas');
+    const other = new SearchResultsController(new APISERvices());
+    await other.getData('tomas');
+    const row = controller.searchResults.users!.find((user) => user.username === 'tomas')!;
+    const id = row.userId!;
+    // Followed from the profile: both searches now hold the row as followed.
+    await new APISERvices().followUser(id);
+    expect([row.isFollowing, other.searchResults.users!.find((user) => user.userId === id)!.isFollowing]).toEqual([1, 1]);
+    // A row that missed the change still offers Follow; the toggle lets go instead.
+    const stale = member(id, 0);
+    expect(await controller.followUser(stale)).toBeNull();
+    expect([controller.followErrorText, stale.isFollowing, row.isFollowing]).toEqual([FOLLOW_NOT_COMPLETED_TEXT, 0, 0]);
   });
 
   it('joins an open group, asks an approval group, leaves on an exact "left", and marks the membership store', async () => {

@@ -10,6 +10,7 @@ import { SearchResultsModel, type Group, type Page, type User } from '@/models/S
 import { isJsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { onFollowChange } from '@/services/follow_changes';
 
 /** The kinds of result that load more of themselves, in this order. */
 export enum FetchMoreOfWhat {
@@ -61,6 +62,13 @@ function filterValues(options: SearchFilterOptions | null | undefined): SearchFi
 const apiStatusIs200 = (reply: unknown): reply is Record<string, unknown> => isJsonMap(reply) && reply.api_status === 200;
 const statusText = (reply: Record<string, unknown>, key: string): string => textOrNull(reply[key]) ?? '';
 
+/** The text shown when a follow press found the member already followed and the toggle let go instead. */
+export const FOLLOW_NOT_COMPLETED_TEXT = 'Follow was not completed. Please try again.';
+
+/** Every live search, so a follow made anywhere reaches the rows each one holds. */
+const liveSearches = new Set<WeakRef<SearchResultsController>>();
+onFollowChange((userId, change) => SearchResultsController.applyFollowChange(userId, change));
+
 /**
  * One search of the site for members, pages and groups: the newest search's
  * answer is the only one applied, each kind loads more of itself from its own
@@ -98,8 +106,23 @@ export class SearchResultsController {
   private readonly _moreInFlight = new Map<FetchMoreOfWhat, object>();
   private readonly api: APISERvices;
 
+  /**
+   * Writes a member's new relation into the held rows of every search, so a
+   * row never offers a follow that the server would read as an unfollow.
+   */
+  static applyFollowChange(userId: string, { following, requested }: { following: boolean; requested: boolean }): void {
+    const id = userId.trim();
+    if (id === '') return;
+    for (const ref of liveSearches) {
+      const search = ref.deref();
+      if (search === undefined) liveSearches.delete(ref);
+      else search._patchUser(id, following, requested);
+    }
+  }
+
   constructor(api: APISERvices = new APISERvices()) {
     this.api = api;
+    liveSearches.add(new WeakRef(this));
     makeAutoObservable<SearchResultsController, 'api' | '_moreInFlight'>(
       this,
       { api: false, _moreInFlight: false, followErrorText: false, _requestCounter: false },
@@ -217,6 +240,12 @@ export class SearchResultsController {
         user.isFollowing = 1;
         return status;
       }
+      if (apiStatusIs200(reply) && (status === 'unfollowed' || status === 'unfollow')) {
+        // The row was stale: the member was already followed and the toggle let go (every held row heard of it).
+        user.isFollowing = 0;
+        this.followErrorText = FOLLOW_NOT_COMPLETED_TEXT;
+        return null;
+      }
       // Only a map of errors names the server's reason; a list of them gives none.
       const errors = reply.errors;
       if (isJsonMap(errors)) this.followErrorText = textOrNull(errors.error_text);
@@ -231,6 +260,20 @@ export class SearchResultsController {
       user.isFollowing = 0;
       return true;
     });
+  }
+
+  /** Sets one member's flags in the held rows; a change shows through `revision`. */
+  _patchUser(userId: string, following: boolean, requested: boolean): void {
+    const users = this.searchResults.users;
+    if (!users) return;
+    let changed = false;
+    for (const row of users) {
+      if ((row.userId ?? '').trim() !== userId) continue;
+      row.isFollowing = following ? 1 : 0;
+      row.isRequested = requested ? 1 : 0;
+      changed = true;
+    }
+    if (changed) this.revision += 1;
   }
 
   async joinGroup(group: Group): Promise<boolean> {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { barChartOutline, peopleOutline, personOutline } from 'ionicons/icons';
-import { SearchResultsController, type SearchFilterOptions } from '@/controllers/search/search_results_controller';
+import { FOLLOW_NOT_COMPLETED_TEXT, SearchResultsController, type SearchFilterOptions } from '@/controllers/search/search_results_controller';
 import type { Group, Page, User } from '@/models/Search/search_results_model';
 import { BackHeader } from '@/components/back_header';
 import { useCurrentRoute, useNavigator, useScreenController } from '@/services/navigation/route_scope';
@@ -81,7 +81,8 @@ export default function SearchResultScreen(props: { query?: string | null; filte
         const wasFollowing = user.isFollowing === 1;
         const done = wasFollowing ? controller.unfollowUser(user).then((ok) => ok) : controller.followUser(user).then((status) => status !== null);
         void done.then((ok) => {
-          if (!ok) searchSnack(followFailedText(wasFollowing, user.name));
+          // A follow the server read as an unfollow (the row was stale) says so rather than blaming the request.
+          if (!ok) searchSnack(!wasFollowing && controller.followErrorText === FOLLOW_NOT_COMPLETED_TEXT ? FOLLOW_NOT_COMPLETED_TEXT : followFailedText(wasFollowing, user.name));
         });
       },
       openProfile: (user: User) => {
