@@ -65,6 +65,20 @@ describe('the conversation list from the server', () => {
     expect(controller.conversations.find((c) => c.conversationId === '2')?.lastMessageText).toBe('Are you around?');
     expect(controller.totalUnreadCount).toBe(5);
   });
+
+  it('loads that only need a list share the refresh on its way; with none on its way a load asks', async () => {
+    const controller = new MessagesController();
+    const asked = () => road.server.controls.log.filter((r) => r.path === '/api/get_chats_temp').length;
+    road.server.controls.faults.push({ path: '/api/get_chats_temp', hold: true, times: 1 });
+    const first = controller.refreshConversations();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    const loads = [controller.loadConversations(), controller.loadConversations()];
+    road.server.controls.release();
+    await Promise.all([first, ...loads]);
+    expect([asked(), controller.totalUnreadCount]).toEqual([1, 4]);
+    await controller.loadConversations();
+    expect(asked()).toBe(2);
+  });
 });
 
 /** An API whose conversation list is given by the test. */

@@ -96,22 +96,24 @@ export class MessagesController {
   /** The number of the latest refresh started, and of the one whose rows the list holds. */
   private _started = 0;
   private _applied = 0;
+  /** The latest refresh while it runs, which a first load may share. */
+  private _running: Promise<void> | null = null;
 
   constructor(
     private readonly api: APISERvices = new APISERvices(),
     private readonly timeoutMs: number = CONVERSATIONS_TIMEOUT_MS,
     private readonly memberId: () => Promise<string> = currentUserIdForChatApi,
   ) {
-    makeAutoObservable<MessagesController, '_started' | '_applied' | 'api' | 'timeoutMs' | 'memberId'>(
+    makeAutoObservable<MessagesController, '_started' | '_applied' | '_running' | 'api' | 'timeoutMs' | 'memberId'>(
       this,
-      { conversations: observableShallow, archivedConversations: observableShallow, _started: false, _applied: false, api: false, timeoutMs: false, memberId: false },
+      { conversations: observableShallow, archivedConversations: observableShallow, _started: false, _applied: false, _running: false, api: false, timeoutMs: false, memberId: false },
       { autoBind: true },
     );
   }
 
   onInit(): void {
     // The badge creates the list with the home screen: its first load waits for the timeline's first rows.
-    void FirstRowsGate.afterFirstRows().then(() => this.refreshConversations());
+    void FirstRowsGate.afterFirstRows().then(() => this.loadConversations());
   }
 
   /** The unread messages of every conversation in the list; archived ones are not in it. */
@@ -121,7 +123,20 @@ export class MessagesController {
 
   /** Reloads the list with a request of its own; an answer older than the one shown is dropped. Never fails to its caller. */
   refreshConversations(): Promise<void> {
-    return this.refresh(++this._started);
+    const running = this.refresh(++this._started).finally(() => {
+      if (this._running === running) this._running = null;
+    });
+    this._running = running;
+    return running;
+  }
+
+  /**
+   * Loads the list for a caller that only needs one, such as the start's badge:
+   * it shares the refresh already on its way, or starts one. After a change,
+   * ask `refreshConversations`, whose answer cannot predate it.
+   */
+  loadConversations(): Promise<void> {
+    return this._running ?? this.refreshConversations();
   }
 
   /** The rows matching the search and the filter, pinned first, then the newest. */

@@ -83,7 +83,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     // The top bar's badge created the list a moment ago, and its creation loaded it.
     loadMessagesUnread: async () => {
       const messages = await sharedMessagesController();
-      return messages.hasLoaded ? undefined : messages.refreshConversations();
+      return messages.hasLoaded ? undefined : messages.loadConversations();
     },
     listenToNotifications: (listener) => NotificationService.listen(listener),
     adoptNotifications: (model) => notifications.adopt(model),
