@@ -105,7 +105,7 @@ test('a link opens a route by name with the standard transition, and the hardwar
 
 test('a page link opened at start lands on top of the splash, which goes on once the linked screen is closed', async ({ page }) => {
   await page.clock.install();
-  await page.goto('/#/createEvent');
+  await page.goto('/#/forum');
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
   // Past the splash's minimum while the link's screen is on top: the link takes precedence.
   await page.clock.runFor(2_000);
