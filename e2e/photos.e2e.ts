@@ -54,7 +54,8 @@ test('a photo picked from the library is turned to Mono, cropped and saved, and 
   const editor = page.getByTestId('preview_new_photo');
   await expect(editor.getByTestId('editor_title')).toHaveText('Update Group Cover');
   await expect(editor.getByTestId('editor_card')).toHaveAttribute('data-aspect', (640 / 480).toFixed(4));
-  await expect(editor.getByTestId('editor_caption')).toBeVisible();
+  // A cover takes back the picture alone, so the editor offers no caption that would be lost.
+  await expect(editor.getByTestId('editor_caption')).toHaveCount(0);
   await expect(editor.getByTestId('editor_reset')).toHaveCount(0);
   await expect(editor.getByTestId('filter_strip').locator('.photo-filter-label')).toHaveText(['Original', 'Vivid', 'Warm', 'Mono', 'Retro']);
   await page.screenshot({ path: `${SHOTS}/editor.png`, scale: 'css' });

@@ -69,7 +69,8 @@ test('a member picks a suggested place, a searched one and one on the map, adds 
     // The picker stays below the map, stacked.
     await expect(picker(page)).toHaveCount(1);
     await mapPicker(page).getByTestId('map_picker_map').click({ position: { x: 120, y: 150 } });
-    await expect(mapPicker(page).getByTestId('map_picker_label')).toContainText('Herbert Macaulay Way');
+    // The point's place text: its name (none for a street), district, town, state and country.
+    await expect(mapPicker(page).getByTestId('map_picker_label')).toHaveText('Yaba, Lagos, Lagos State, Nigeria');
     if (!use) {
       await mapPicker(page).getByTestId('back_button').click();
       await expect(mapPicker(page)).toHaveCount(0);
