@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { BackHeader } from '@/components/back_header';
 import { settingItem } from '@/components/Settings/settings_items';
 import { circularProgress } from '@/components/circular_progress';
@@ -71,20 +71,25 @@ function DeletePasswordDialog({ close, confirm }: { close: () => boolean; confir
     >
       <div className="app-dialog-title">Delete page</div>
       <p className="app-dialog-message">Enter your account password to permanently delete this page.</p>
-      <IonInput
-        className={`page-delete-password${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="outline"
-        label="Password"
-        labelPlacement="floating"
-        type="password"
-        value={password}
-        errorText={error ?? undefined}
-        data-testid="page_delete_password"
-        onIonInput={(event) => {
-          setPassword(String(event.detail.value ?? ''));
-          setError(null);
-        }}
-      />
+      <label className={`page-delete-password${error ? ' is-invalid' : ''}`}>
+        <span>Password</span>
+        <input
+          type="password"
+          value={password}
+          autoComplete="current-password"
+          aria-invalid={error !== null}
+          data-testid="page_delete_password"
+          onChange={(event) => {
+            setPassword(event.target.value);
+            setError(null);
+          }}
+        />
+      </label>
+      {error ? (
+        <div className="page-delete-error" role="alert" data-testid="page_delete_error">
+          {error}
+        </div>
+      ) : null}
       <div className="app-dialog-actions">
         <IonButton fill="clear" data-testid="page_delete_cancel" onClick={close}>
           Cancel
