@@ -47,6 +47,7 @@ import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerPages } from './pages';
 import { registerPageProfile } from './page_profile';
+import { registerPageSettings } from './page_settings';
 import { registerSearch } from './search';
 import { registerMarketplaceCheckout } from './marketplace_checkout';
 import { registerMarketplaceOrders } from './marketplace_orders';
@@ -130,6 +131,7 @@ export function buildRoutes(): RouteRegistry {
   registerMemories(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);
+  registerPageSettings(routes);
   registerMessageActions(routes);
   registerCommonThings(routes);
   return routes;

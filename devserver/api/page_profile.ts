@@ -1,7 +1,7 @@
 import { identiconPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
-import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating, updatePageGeneral } from './pages';
+import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating, setPageInfo, setPageSocials, updatePageGeneral, type PageInfoKey, type PageSocialKey } from './pages';
 import { apiError, notLoggedIn, type RouteRegistry } from './registry';
 
 /** One review as the site keeps it; `valuation` arrives as a number or a text, as older rows were stored. */
@@ -64,18 +64,40 @@ function averageRating(store: Store, pageId: string): number {
 /** The keys of the general form of `/update-page-data`. */
 const GENERAL_KEYS = ['users_post', 'page_title', 'page_name', 'page_description', 'page_category'];
 
+/** The networking form's keys and the information form's. */
+const SOCIAL_KEYS: readonly PageSocialKey[] = ['facebook', 'twitter', 'vk', 'linkedin', 'instgram', 'youtube'];
+const INFO_KEYS: readonly PageInfoKey[] = ['website', 'phone', 'address', 'company'];
+
+/** The given keys of a text form, as sent (an empty text clears); null when the form holds none of them. */
+function givenTexts<K extends string>(form: { get(key: string): string | undefined }, keys: readonly K[]): Partial<Record<K, string>> | null {
+  const given = keys.flatMap((key) => (form.get(key) === undefined ? [] : [[key, form.get(key) as string] as const]));
+  return given.length === 0 ? null : (Object.fromEntries(given) as Partial<Record<K, string>>);
+}
+
 const wholeOr = (text: string | undefined, fallback: number) => (/^\d+$/.test((text ?? '').trim()) ? Number((text ?? '').trim()) : fallback);
 
 /** The page pictures, background and reviews. */
 export function registerPageProfile(routes: RouteRegistry): void {
   // One road for every page form, told apart by its keys: the general form (title, name, description, category,
   // who may post); multipart `avatar` and `cover` (the avatar right); or `background_image_status` with an optional
-  // `background_image` (design).
+  // `background_image` (design); the network names (social); or company, phone, website and address (info).
   routes.addApi('update-page-data', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     const pageId = (ctx.form.get('page_id') ?? '').trim();
     if (GENERAL_KEYS.some((key) => ctx.form.get(key) !== undefined)) return updatePageGeneral(ctx, viewer.user_id, pageId);
+    for (const [section, keys, save] of [
+      ['social', SOCIAL_KEYS, setPageSocials],
+      ['info', INFO_KEYS, setPageInfo],
+    ] as const) {
+      const texts = givenTexts<string>(ctx.form, keys);
+      if (!texts) continue;
+      const mayEdit = mayEditPage(ctx.store, pageId, viewer.user_id, section);
+      if (mayEdit === null) return apiError(400, 6, 'Page not found');
+      if (!mayEdit) return apiError(400, 7, 'You are not allowed to change this page');
+      save(ctx.store, pageId, texts);
+      return { api_status: 200, message: 'Your page was successfully updated' };
+    }
     const status = ctx.form.get('background_image_status');
     const section = status !== undefined ? 'design' : 'avatar';
     const allowed = mayEditPage(ctx.store, pageId, viewer.user_id, section);

@@ -5,7 +5,10 @@ import { seedGardenPagePosts } from '../store/page_posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 
 /** The eight settings sections an admin may be granted, each "1" or "0". */
-type AdminInfo = Record<'general' | 'info' | 'social' | 'avatar' | 'design' | 'admins' | 'analytics' | 'delete_page', string>;
+export type AdminInfo = Record<'general' | 'info' | 'social' | 'avatar' | 'design' | 'admins' | 'analytics' | 'delete_page', string>;
+
+/** The grant keys in the site's order. */
+export const ADMIN_GRANT_KEYS: readonly (keyof AdminInfo)[] = ['general', 'info', 'social', 'avatar', 'design', 'admins', 'analytics', 'delete_page'];
 
 /** One page of the demo community, as the site keeps it. */
 interface DemoPage {
@@ -207,7 +210,7 @@ function stateOf(store: Store): PagesState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes a suggested page and the repair café.
-    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map(), pages: DEMO_PAGES.map((demo) => ({ ...demo })), createReply: 'object' };
+    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map(), pages: DEMO_PAGES.map((demo) => ({ ...demo, socials: { ...demo.socials }, admins: Object.fromEntries(Object.entries(demo.admins).map(([id, grants]) => [id, { ...grants }])) })), createReply: 'object' };
     states.set(store, state);
     DEMO_PAGES.forEach((demo, index) => {
       if (demo.id === DEMO_PAGE.id) return;
@@ -315,7 +318,7 @@ function pageDataJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record
 
 /** `/fetch-recommended` with type "pages": the suggestion rails' pages. */
 export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
-  const suggested = SUGGESTED_PAGE_IDS.map((id) => pageById(ctx.store, id) as DemoPage).slice(0, limit);
+  const suggested = SUGGESTED_PAGE_IDS.flatMap((id) => pageById(ctx.store, id) ?? []).slice(0, limit);
   return listReply(ctx, suggested, viewerId);
 }
 
@@ -559,6 +562,37 @@ function pagePublisher(demo: DemoPage, categoryKey: string, category: string): R
     avatar: demo.avatar,
     [categoryKey]: category,
   };
+}
+
+export type PageSocialKey = keyof DemoPage['socials'];
+export type PageInfoKey = 'website' | 'phone' | 'address' | 'company';
+
+/** The admins of a page other than its owner, with their grants, or null for no such page. */
+export function pageAdminsOf(store: Store, pageId: string): { ownerId: string; admins: Record<string, AdminInfo> } | null {
+  const demo = pageById(store, pageId);
+  return demo ? { ownerId: demo.ownerId, admins: demo.admins } : null;
+}
+
+/** Saves the page's names on other networks; an empty text clears one. */
+export function setPageSocials(store: Store, pageId: string, socials: Partial<Record<PageSocialKey, string>>): void {
+  const demo = pageById(store, pageId);
+  if (demo) demo.socials = { ...demo.socials, ...socials };
+}
+
+/** Saves the page's company, phone, website and address. */
+export function setPageInfo(store: Store, pageId: string, info: Partial<Record<PageInfoKey, string>>): void {
+  const demo = pageById(store, pageId);
+  if (demo) Object.assign(demo, info);
+}
+
+/** Takes a page off the site: it leaves every list, and its likes and ratings go with it. */
+export function removePage(store: Store, pageId: string): boolean {
+  const state = stateOf(store);
+  const index = state.pages.findIndex((demo) => demo.id === pageId.trim());
+  if (index < 0) return false;
+  const [gone] = state.pages.splice(index, 1);
+  for (const key of state.likes) if (key.endsWith(`>${gone.id}`)) state.likes.delete(key);
+  return true;
 }
 
 /** Page posts for the home feed, on top of it, once: one per page and category key. */

@@ -6,6 +6,14 @@ import { commerceRoutes } from '@/routes/commerce_routes';
 import { walletRoutes } from '@/routes/wallet_routes';
 import { settingsRoutes } from '@/routes/settings_routes';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import type { ScreenName } from '@/services/navigation/screen_names';
+
+/** A page's settings screen, pushed with the page id, at an address that carries it. */
+const pageSettingsAddress = (name: string, screenName: ScreenName): RouteDefinition => ({
+  name,
+  page: reads((a) => screen(screenName, { pageId: a.textFormOf('pageId') ?? '' })),
+  address: { keys: { pageId: 'id' }, pushed: { screen: screenName, values: (props) => ({ pageId: props.pageId }) } },
+});
 
 export type { ScreenName } from '@/services/navigation/screen_names';
 export type { RouteDefinition, ScreenElement } from '@/routes/route_definition';
@@ -53,6 +61,12 @@ export const addressRoutes: readonly RouteDefinition[] = [
     page: reads((a) => screen('PostCommentReplyScreen', { commentId: a.textFormOf('commentId') ?? '' })),
     address: { keys: { commentId: 'id' }, pushed: { screen: 'PostCommentReplyScreen', values: (props) => ({ commentId: props.commentId }) } },
   },
+  pageSettingsAddress('/pageSetting', 'PageSetting'),
+  pageSettingsAddress('/pageAvatarCover', 'PageAvatarCoverSetting'),
+  pageSettingsAddress('/pageDesign', 'PageDesignSetting'),
+  pageSettingsAddress('/pageAnalytics', 'PageAnalyticsSetting'),
+  pageSettingsAddress('/pageNetworking', 'PageNetworkingSetting'),
+  pageSettingsAddress('/pageInformation', 'PageInformation'),
 ];
 
 const byName = new Map([...routes, ...addressRoutes].map((route) => [route.name, route]));

@@ -68,7 +68,11 @@ export const communityRoutes: readonly RouteDefinition[] = [
     ),
     address: carries({ userId: 'id', initialTabIndex: 'whole' }),
   },
-  { name: '/pageAdmins', page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })), address: carries({ pageId: 'id' }) },
+  {
+    name: '/pageAdmins',
+    page: reads((a) => screen('PageAdminsScreen', { pageId: a.text('pageId', '') })),
+    address: { keys: { pageId: 'id' }, pushed: { screen: 'PageAdminsScreen', values: (props) => ({ pageId: props.pageId }) } },
+  },
   {
     name: '/pageCustomerChats',
     page: reads((a) => screen('PageCustomerChatsScreen', { pageId: a.text('pageId', ''), pageName: a.text('pageName', 'Page') })),

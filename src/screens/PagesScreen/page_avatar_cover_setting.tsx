@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, cameraOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { titledSnackBar, ToastType } from '@/services/toast';
-import { useNavigator } from '@/services/navigation/route_scope';
+import { useNavigator, useCurrentRoute } from '@/services/navigation/route_scope';
 import { photoPicker, type PickedFile } from '@/platform/photo_picker';
 import { whenControllerRegistered } from '@/services/controller_loader';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
@@ -19,6 +19,7 @@ export interface PageAvatarCoverSettingProps {
 /** "Avatar & cover": picks a new cover, avatar or both and sends them in one request. */
 const PageAvatarCoverSetting = observer(function PageAvatarCoverSetting({ pageId }: PageAvatarCoverSettingProps) {
   const navigator = useNavigator();
+  const route = useCurrentRoute();
   const mounted = useMounted();
   const [details] = useState(() => PageDetailsController.instanceFor(pageId));
   const [avatar, setAvatar] = useState<PickedFile | null>(null);
@@ -45,7 +46,8 @@ const PageAvatarCoverSetting = observer(function PageAvatarCoverSetting({ pageId
     if (!ok) return titledSnackBar('Error', 'Could not update page images.', ToastType.error);
     await details.getData(pageId).catch(() => undefined);
     await whenControllerRegistered('GetMyPageController', (pages) => pages.getData()).catch(() => undefined);
-    navigator.pop();
+    // The reloads can outlast this screen; only the screen itself is closed, never the one the member went back to.
+    if (navigator.currentRouteKey() === route.key) navigator.pop();
     titledSnackBar('Saved', 'Page images updated.', ToastType.success);
   };
 

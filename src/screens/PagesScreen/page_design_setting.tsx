@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { titledSnackBar, ToastType } from '@/services/toast';
-import { useNavigator } from '@/services/navigation/route_scope';
+import { useNavigator, useCurrentRoute } from '@/services/navigation/route_scope';
 import { photoPicker, type PickedFile } from '@/platform/photo_picker';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { APISERvices } from '@/services/api_services';
@@ -18,6 +18,7 @@ export interface PageDesignSettingProps {
 /** "Design": a background picture of the page, and whether it or the theme's default is used. */
 const PageDesignSetting = observer(function PageDesignSetting({ pageId }: PageDesignSettingProps) {
   const navigator = useNavigator();
+  const route = useCurrentRoute();
   const mounted = useMounted();
   const [details] = useState(() => PageDetailsController.instanceFor(pageId));
   const [background, setBackground] = useState<PickedFile | null>(null);
@@ -40,7 +41,8 @@ const PageDesignSetting = observer(function PageDesignSetting({ pageId }: PageDe
     setSaving(false);
     if (!ok) return titledSnackBar('Error', 'Could not update page design.', ToastType.error);
     await details.getData(pageId).catch(() => undefined);
-    navigator.pop();
+    // The reloads can outlast this screen; only the screen itself is closed, never the one the member went back to.
+    if (navigator.currentRouteKey() === route.key) navigator.pop();
     titledSnackBar('Saved', 'Page design updated.', ToastType.success);
   };
 

@@ -110,6 +110,25 @@ describe('"Avatar & cover"', () => {
   });
 });
 
+describe('leaving a settings screen while its reload runs', () => {
+  it('leaves the menu the member went back to on the screen', async () => {
+    usePhotoPicker(new RecordingPhotoPicker({ files: [png('cover.png')] }));
+    await open('PageAvatarCoverSetting', 'page_avatar_cover_setting');
+    fireEvent.click(screen.getByTestId('setting_cover'));
+    await screen.findByTestId('setting_cover_image');
+    road.server.controls.faults.push({ path: '/api/get-page-data', hold: true, times: 1 });
+    fireEvent.click(screen.getByTestId('setting_save_media'));
+    await vi.waitFor(() => expect(road.server.controls.heldCount).toBe(1));
+    navigator.pop();
+    await vi.waitFor(() => expect(screen.queryByTestId('page_avatar_cover_setting')).toBeNull());
+    road.server.controls.release();
+    await vi.waitFor(() => expect(snacks()).toEqual([['Saved', 'Page images updated.']]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('page_setting_screen')).toBeTruthy();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
 describe('"Design"', () => {
   it('starts off without a background; a pick turns it on, and turned off again it still sends the picture with "defualt"', async () => {
     usePhotoPicker(new RecordingPhotoPicker({ files: [png('bg.png')] }));

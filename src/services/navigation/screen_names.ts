@@ -195,7 +195,10 @@ export type ScreenName =
   | 'ProfileDetailsScreen'
   | 'PageSetting'
   | 'PageAvatarCoverSetting'
-  | 'PageDesignSetting';
+  | 'PageDesignSetting'
+  | 'PageAnalyticsSetting'
+  | 'PageNetworkingSetting'
+  | 'PageInformation';
 
 /** What a page builder returns: which screen, with the constructor arguments read from the route. */
 export interface ScreenElement {
