@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceGeocoder, FakeReverseGeocoder, PlatformGeocoder, type Placemark } from '@/platform/reverse_geocoder';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DevControls, type Fault } from '../../devserver/controls';
+import { startOutsideOrigin, type OutsideOrigin } from '../../devserver/outside_origin';
+import { NO_PLACE_REPLY, PLACES_CENTRE } from '../../devserver/places_stand_in';
+import { fetchJsonGet, setOutsideJsonGet } from '@/platform/places_http';
+import { deviceGeocoder, FakeReverseGeocoder, placeSearchGeocoder, PlatformGeocoder, type Placemark } from '@/platform/reverse_geocoder';
+import { configureDeployment, deployment } from '@/utils/deployment';
 
 const plugin = vi.hoisted(() => ({ reply: { addresses: [] as unknown[] } as unknown, asked: [] as unknown[], failing: false }));
 
@@ -84,5 +89,49 @@ describe('the device geocoder', () => {
   it('rejects when the device cannot look the point up', async () => {
     plugin.failing = true;
     await expect(deviceGeocoder.placemarks(0, 0)).rejects.toThrow('no geocoder on this device');
+  });
+});
+
+describe('the place search geocoder against the devserver stand-in', () => {
+  const controls = new DevControls();
+  const saved = { ...deployment };
+  let origin: OutsideOrigin;
+
+  beforeAll(async () => {
+    origin = await startOutsideOrigin('127.0.0.1', 0, controls);
+    configureDeployment({ placesBaseUrl: `${origin.url}/places` });
+    setOutsideJsonGet(fetchJsonGet(true));
+  });
+
+  afterAll(async () => {
+    setOutsideJsonGet(null);
+    configureDeployment(saved);
+    await origin.close();
+  });
+
+  afterEach(() => {
+    controls.faults = [];
+  });
+
+  const reverse = (fault: Omit<Fault, 'path'>) => controls.faults.push({ path: 'outside:/places/reverse', times: 1, ...fault });
+  const lookUp = () => placeSearchGeocoder.placemarks(PLACES_CENTRE.latitude, PLACES_CENTRE.longitude);
+  const TOWN = { name: '', thoroughfare: 'Herbert Macaulay Way', subLocality: 'Yaba', locality: 'Lagos', administrativeArea: 'Lagos State', country: 'Nigeria' };
+
+  it.each([
+    ['no fault', null, [TOWN]],
+    ['a slow answer', { delayMs: 300 }, [TOWN]],
+    ['a point with no place', { body: { text: JSON.stringify(NO_PLACE_REPLY) } }, []],
+  ] as const)('with %s', async (_name, fault, expected) => {
+    if (fault) reverse(fault);
+    expect(await lookUp()).toEqual(expected);
+  });
+
+  it.each([
+    ['a failing service', { status: 503 }],
+    ['a reply that is no JSON', { body: 'non-json' as const }],
+  ])('rejects on %s, and the fault stays on the reverse path', async (_name, fault) => {
+    reverse(fault);
+    await expect(lookUp()).rejects.toThrow('reverse lookup answered');
+    expect(await lookUp()).toEqual([TOWN]);
   });
 });

@@ -42,6 +42,8 @@ export const placeSearchGeocoder: ReverseGeocoder = {
     const reply = await outsideJsonGet()(`${deployment.placesBaseUrl}/reverse?${params.toString()}`, { Accept: 'application/json' }, REVERSE_TIMEOUT_MS);
     if (reply.status !== 200 || reply.body === null || typeof reply.body !== 'object' || Array.isArray(reply.body)) throw new Error(`reverse lookup answered ${reply.status}`);
     const item = reply.body as Record<string, unknown>;
+    // A point the service cannot name is answered with an error text, not a failure.
+    if (item.error !== undefined && item.address === undefined) return [];
     return [placemarkFromAddress(item.name, item.address)];
   },
 };
