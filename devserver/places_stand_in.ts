@@ -66,12 +66,24 @@ function matches(place: StandInPlace, index: number, query: string): boolean {
   return words.some((word) => text.includes(word));
 }
 
+/** What the place search answers for a point where it knows no place. */
+export const NO_PLACE_REPLY = { error: 'Unable to geocode' };
+
+function sendFaultBody(res: ServerResponse, body: NonNullable<Fault['body']>): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+  res.end(body === 'empty' ? '' : body === 'whitespace' ? '  \n' : body === 'non-json' ? '<html>busy</html>' : body.text);
+}
+
 /**
  * Answers `/places/search` and `/places/reverse` as the public place search
- * does; a fault on `outside:/places/search` makes one answer slow or fail.
+ * does. A fault on `outside:/places/search` or `outside:/places/reverse` makes
+ * one answer slow (`delayMs`), fail (`status`) or replaces its body (`body`;
+ * `{ text: JSON.stringify(NO_PLACE_REPLY) }` on the reverse path is the
+ * service's answer for a point it cannot name).
  */
 export function answerPlaces(res: ServerResponse, path: string, url: URL, fault: Fault | null): void {
   if (fault?.status) return sendJson(res, fault.status, { error: 'stand-in failure' });
+  if (fault?.body) return sendFaultBody(res, fault.body);
   if (path === `${PLACES_PREFIX}/reverse`) {
     const lat = Number(url.searchParams.get('lat'));
     const lon = Number(url.searchParams.get('lon'));

@@ -57,6 +57,8 @@ async function signInAs(page: Page, username: string) {
 }
 
 test('opening the form from the hub, the create menu and its address, each time with its own state', async ({ page, request }) => {
+  // The following list also repeats its first member, renamed since, and holds one with a blank name.
+  await request.post('/__devserver/people', { data: { followingOddRows: true } });
   await signedIn(page, request);
   await page.goto('/#/events');
   await active(page).getByRole('button', { name: 'Create event' }).click();
@@ -77,7 +79,9 @@ test('opening the form from the hub, the create menu and its address, each time 
   await page.goto('/#/createEvent');
   await page.reload();
   await expect(form(page)).toBeVisible();
-  await expect(form(page).getByTestId('invite_chips').locator('.ce-chip-label')).toContainText(['Add', 'Amara']);
+  // One chip for the repeated member, at its first place, with the later name.
+  await expect(form(page).getByTestId('invite_chips').locator('.ce-chip-label').nth(1)).toHaveText('Ama');
+  await expect(form(page).getByTestId('invite_chip_2')).toHaveCount(1);
   await shot(page, 'empty');
 });
 

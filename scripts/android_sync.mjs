@@ -10,6 +10,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
+import { writeShellCapacitorConfig } from './shell_config.mjs';
 
 /** The Node release the Capacitor CLI runs under. */
 export const CLI_NODE = 'node@24.21.0';
@@ -19,6 +20,9 @@ const CLI_ENTRY = path.join('node_modules', '@capacitor', 'cli', 'bin', 'capacit
 const SHELL_SETTINGS = ['VITE_SITE_BASE_URL', 'ANDROID_APP_ID', 'ANDROID_APP_NAME'];
 /** Where Gradle reads them (ignored by git: each community has its own). */
 const SHELL_SETTINGS_FILE = path.join(root, 'android', 'app', 'build-settings.properties');
+
+/** The copy of capacitor.config.json the sync puts in the shell (ignored by git). */
+const SHELL_CAPACITOR_CONFIG = path.join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json');
 
 /** A Java properties line; the file is read as UTF-8, so only the escapes of the format itself are needed. */
 function propertyLine(key, value) {
@@ -32,11 +36,10 @@ function propertyLine(key, value) {
  */
 function writeShellSettings() {
   const env = loadEnv('production', root, ['VITE_', 'ANDROID_']);
-  const lines = SHELL_SETTINGS.flatMap((key) => {
-    const value = (process.env[key] ?? env[key] ?? '').trim();
-    return value ? [propertyLine(key, value)] : [];
-  });
+  const settings = Object.fromEntries(SHELL_SETTINGS.map((key) => [key, (process.env[key] ?? env[key] ?? '').trim()]));
+  const lines = SHELL_SETTINGS.flatMap((key) => (settings[key] ? [propertyLine(key, settings[key])] : []));
   writeFileSync(SHELL_SETTINGS_FILE, `# Written by npm run android:sync from the build settings.\n${lines.join('\n')}\n`);
+  writeShellCapacitorConfig(SHELL_CAPACITOR_CONFIG, settings);
 }
 
 /** Paths that must come out of a sync as committed. */

@@ -27,6 +27,8 @@ interface PeopleControls {
   idKey: FriendRequestIdKey;
   nearbyMode: NearbyMode;
   nearbyCount: NearbyCountForm;
+  /** The viewer's first "following" page also lists a member twice (renamed the second time) and one with a blank name. */
+  followingOddRows: boolean;
   reports: Array<{ reporter: string; user: string; text: string }>;
 }
 
@@ -34,7 +36,7 @@ const controlsByStore = new WeakMap<Store, PeopleControls>();
 
 export function peopleControls(store: Store): PeopleControls {
   let state = controlsByStore.get(store);
-  if (!state) controlsByStore.set(store, (state = { rowsKey: 'friend_requests', idKey: 'user_id', nearbyMode: 'community', nearbyCount: 'number', reports: [] }));
+  if (!state) controlsByStore.set(store, (state = { rowsKey: 'friend_requests', idKey: 'user_id', nearbyMode: 'community', nearbyCount: 'number', followingOddRows: false, reports: [] }));
   return state;
 }
 
@@ -282,6 +284,10 @@ export function registerPeople(routes: RouteRegistry): void {
       if (!NEARBY_COUNT_FORMS.includes(body.nearbyCount as NearbyCountForm)) return { error: `nearbyCount is one of ${NEARBY_COUNT_FORMS.join(', ')}` };
       state.nearbyCount = body.nearbyCount as NearbyCountForm;
     }
-    return { rowsKey: state.rowsKey, idKey: state.idKey, nearbyMode: state.nearbyMode, nearbyCount: state.nearbyCount, reports: state.reports };
+    if (body.followingOddRows !== undefined) {
+      if (typeof body.followingOddRows !== 'boolean') return { error: 'followingOddRows is true or false' };
+      state.followingOddRows = body.followingOddRows;
+    }
+    return { rowsKey: state.rowsKey, idKey: state.idKey, nearbyMode: state.nearbyMode, nearbyCount: state.nearbyCount, followingOddRows: state.followingOddRows, reports: state.reports };
   });
 }

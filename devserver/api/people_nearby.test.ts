@@ -70,3 +70,38 @@ describe('the community nearby search', () => {
     expect([reply.nearby_users_count, reply.nearbyUsersCount]).toEqual([undefined, undefined]);
   });
 });
+
+const following = async (token: string, form: Record<string, string> = {}) =>
+  ((await call('get-user-data', { fetch: 'following', user_id: '1', ...form }, token)).following as Json[]).map((row) => [row.user_id, row.name]);
+
+describe('the viewer\'s following list', () => {
+  it('lists everyone once by default, and with the odd rows switched on repeats the first renamed and adds a blank name', async () => {
+    const demo = await signIn('demo');
+    const plain = await following(demo);
+    const ids = plain.map(([id]) => id).filter((id) => id !== undefined);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    expect(await control({ followingOddRows: true })).toMatchObject({ followingOddRows: true });
+    const odd = await following(demo);
+    expect(odd.slice(0, plain.length)).toEqual(plain);
+    const [again, blank] = odd.slice(plain.length);
+    expect(again[0]).toBe(plain[0][0]);
+    expect(again[1]).not.toBe(plain[0][1]);
+    expect(String(again[1]).trim()).not.toBe('');
+    expect(ids).not.toContain(blank[0]);
+    expect(blank[1]).toBe('   ');
+    // Only the first page carries them, so paging never repeats them.
+    const next = (await following(demo, { after_user_id: String(ids[0]) })).map(([id]) => id);
+    expect(next).not.toContain(blank[0]);
+    expect(new Set(next).size).toBe(next.length);
+  });
+
+  it('refuses a switch that is not true or false, and a reset turns the rows off', async () => {
+    expect(await control({ followingOddRows: 'yes' })).toEqual({ error: 'followingOddRows is true or false' });
+    await control({ followingOddRows: true });
+    server.reset();
+    const demo = await signIn('demo');
+    const ids = (await following(demo)).map(([id]) => id).filter((id) => id !== undefined);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

@@ -1,6 +1,7 @@
 import { scenePng } from '../media/png';
 import { follows } from './post_json';
 import { communityCards } from '../store/people';
+import { peopleControls } from './people';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /**
@@ -42,6 +43,20 @@ function followingIds(ctx: ApiContext, userId: string): string[] {
   return [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
 }
 
+/**
+ * Rows the platform is seen to send now and then: the first member again,
+ * renamed since (a nickname), and a member whose name is only blanks.
+ */
+function oddFollowingRows(ctx: ApiContext, rows: readonly Record<string, string>[], ids: readonly string[]): Record<string, string>[] {
+  const odd: Record<string, string>[] = [];
+  const first = rows.find((row) => row.user_id !== undefined && row.user_id !== '');
+  if (first) odd.push({ ...first, name: `${(first.name ?? '').slice(0, 3)} ${(first.name ?? '').split(' ').slice(1).join(' ')}`.trim() });
+  const listed = new Set([...ids, ...rows.map((row) => row.user_id), '1']);
+  const blank = [...ctx.store.members.values()].find((m) => !listed.has(m.user_id));
+  if (blank) odd.push({ user_id: blank.user_id, username: blank.username, avatar: ctx.siteUrl(blank.avatar), name: '   ', about: '', verified: '0', is_pro: '0' });
+  return odd;
+}
+
 /** `/api/get-user-data` with `fetch` = "following": `limit` rows after `after_user_id`. */
 export function followingReply(ctx: ApiContext) {
   const userId = (ctx.form.get('user_id') ?? ctx.user()?.user_id ?? '').trim();
@@ -60,6 +75,7 @@ export function followingReply(ctx: ApiContext) {
     const nameless = [...ctx.store.members.values()].find((m) => m.username === FOLLOWING_WITHOUT_NAME);
     // The platform leaves `name` out for an account that never set one.
     if (nameless) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
+    if (peopleControls(ctx.store).followingOddRows) rows.push(...oddFollowingRows(ctx, rows, ids));
   }
   return { api_status: 200, following: rows };
 }

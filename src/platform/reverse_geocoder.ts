@@ -42,6 +42,8 @@ export const placeSearchGeocoder: ReverseGeocoder = {
     const reply = await outsideJsonGet()(`${deployment.placesBaseUrl}/reverse?${params.toString()}`, { Accept: 'application/json' }, REVERSE_TIMEOUT_MS);
     if (reply.status !== 200 || reply.body === null || typeof reply.body !== 'object' || Array.isArray(reply.body)) throw new Error(`reverse lookup answered ${reply.status}`);
     const item = reply.body as Record<string, unknown>;
+    // A point the service cannot name is answered with an error text, not a failure.
+    if (item.error !== undefined && item.address === undefined) return [];
     return [placemarkFromAddress(item.name, item.address)];
   },
 };
@@ -58,18 +60,62 @@ export class FakeReverseGeocoder implements ReverseGeocoder {
   }
 }
 
-let current: ReverseGeocoder | null = null;
-
-/**
- * The device's geocoder where the app runs on one would go here; the browser
- * build (and, until a native geocoder plugin is added, the device) names
- * points through the place search.
- */
-export function reverseGeocoder(): ReverseGeocoder {
-  current ??= placeSearchGeocoder;
-  return current;
+/** What the device's geocoder tells of one address; every field may be missing on some devices. */
+export interface DeviceAddress {
+  countryName?: unknown;
+  administrativeArea?: unknown;
+  locality?: unknown;
+  subLocality?: unknown;
+  thoroughfare?: unknown;
+  areasOfInterest?: unknown;
 }
 
+/** A placemark out of a device address: its name is the first named place of interest there, if any. */
+export function placemarkFromDeviceAddress(address: DeviceAddress): Placemark {
+  const interests = Array.isArray(address.areasOfInterest) ? address.areasOfInterest : [];
+  return {
+    name: interests.map(text).find((item) => item !== '') ?? '',
+    thoroughfare: text(address.thoroughfare),
+    subLocality: text(address.subLocality),
+    locality: text(address.locality),
+    administrativeArea: text(address.administrativeArea),
+    country: text(address.countryName),
+  };
+}
+
+/** The device's own geocoder, loaded on first use. */
+export const deviceGeocoder: ReverseGeocoder = {
+  async placemarks(latitude, longitude) {
+    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
+    const reply = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
+    const addresses: unknown[] = Array.isArray(reply?.addresses) ? reply.addresses : [];
+    return addresses.filter((item): item is DeviceAddress => item !== null && typeof item === 'object').map(placemarkFromDeviceAddress);
+  },
+};
+
+/** Picks, on its first lookup, the device's geocoder in the native shell and the place search elsewhere. */
+export class PlatformGeocoder implements ReverseGeocoder {
+  private chosen: Promise<ReverseGeocoder> | null = null;
+
+  constructor(
+    private readonly isNative: () => Promise<boolean> = async () => (await import('@capacitor/core')).Capacitor.isNativePlatform(),
+    private readonly device: ReverseGeocoder = deviceGeocoder,
+    private readonly browser: ReverseGeocoder = placeSearchGeocoder,
+  ) {}
+
+  async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
+    this.chosen ??= this.isNative().then((native) => (native ? this.device : this.browser));
+    return (await this.chosen).placemarks(latitude, longitude);
+  }
+}
+
+let current: ReverseGeocoder | null = null;
+
+/** The geocoder of the platform the app runs on (or the one a test set). */
+export function reverseGeocoder(): ReverseGeocoder {
+  current ??= new PlatformGeocoder();
+  return current;
+}
 export function setReverseGeocoder(geocoder: ReverseGeocoder | null): void {
   current = geocoder;
 }
