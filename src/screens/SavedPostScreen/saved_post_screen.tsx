@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { bookmarkOutline, documentTextOutline, eyeOutline, gridOutline, imagesOutline, searchOutline, trashOutline, videocamOutline } from 'ionicons/icons';
-import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
 import { navigate } from '@/services/navigation/navigation';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { Get } from '@/platform/get';
@@ -126,12 +126,12 @@ const SavedPostList = observer(function SavedPostList({ saved }: { saved: SavedP
 /** The posts and reels the member bookmarked, by kind, with their removal. */
 const SavedPostScreen = observer(function SavedPostScreen() {
   const scope = useRouteScope();
-  // One list for the whole app: saves elsewhere keep it current, so it loads only when empty.
-  const saved = useScreenController(SavedPostController, () => new SavedPostController());
+  // One list for the whole run, held by no route: saves elsewhere keep it current, so it loads only when empty.
+  const [saved] = useState(() => Get.findOrPut(SavedPostController, () => new SavedPostController(), { holder: null }));
   useEffect(() => {
-    Get.findOrPut(GetAllPostController, () => new GetAllPostController());
+    Get.findOrPut(GetAllPostController, () => new GetAllPostController(), { holder: scope.route.key });
     if (saved.posts.length === 0 && !saved.isLoading) void saved.getData();
-  }, [saved]);
+  }, [saved, scope.route.key]);
   const actions = [
     <button key="stories" type="button" className="saved-bar-stories" data-testid="saved_stories" onClick={() => void navigate('/savedStories')}>
       Stories
