@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { Datum } from '@/models/posts/datum';
-import { belongsToSavedTab, SAVED_TABS, savedCardBadge, savedCardImage, savedCardTitle, savedTimeLabel } from '@/models/posts/saved_post_cards';
+import { belongsToSavedTab, SAVED_TABS, savedCardBadge, savedCardImage, savedCardTitle, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 
 let road: TestRoad;
@@ -76,6 +76,14 @@ describe('card texts', () => {
     ['a date that is no number', 'soon', 'Saved recently'],
   ])('%s reads as its time label', (_name, postDate, label) => {
     expect(savedTimeLabel(postDate, now)).toBe(label);
+  });
+
+  it.each([
+    ['a unix post time', { post_time: '1780300000', time: '5' }, '1780300000'],
+    ['a relative post time beside the unix time', { post_time: '5 h', time: '1780300000' }, '1780300000'],
+    ['neither', {}, ''],
+  ])('%s is read as the saved time', (_name, json, unix) => {
+    expect(savedPostSeconds(Datum.fromJson({ post_id: '1', ...json }))).toBe(unix);
   });
 
   it.each([

@@ -90,9 +90,16 @@ export function savedCardImage(post: Datum): string | null {
   return filled(post.postFileThumb) ? post.postFileThumb : null;
 }
 
+/** The post's time in unix seconds: sites send it as `post_time` or, when that is already a relative text, as `time`. */
+export function savedPostSeconds(post: Pick<Datum, 'postDate' | 'timePostedUnix'>): string {
+  const date = (post.postDate ?? '').trim();
+  return date !== '' && Number.isFinite(Number(date)) ? date : (post.timePostedUnix ?? '').trim();
+}
+
 export function savedTimeLabel(postDate: string | null | undefined, now: Date): string {
-  const seconds = Number((postDate ?? '').trim());
-  if ((postDate ?? '').trim() === '' || !Number.isFinite(seconds)) return 'Saved recently';
+  const text = (postDate ?? '').trim();
+  const seconds = Number(text);
+  if (text === '' || !Number.isFinite(seconds)) return 'Saved recently';
   const age = renderDateDifference(new Date(seconds * 1000), now);
   return age === 'Yesterday' ? 'Saved Yesterday' : `Saved ${age} ago`;
 }

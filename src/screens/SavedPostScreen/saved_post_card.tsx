@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookmark, chatbubbleOutline, ellipsisHorizontal, heart, imageOutline, personOutline, play } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import { isSavedArticle, isSavedVideo, savedCardBadge, savedCardExcerpt, savedCardImage, savedCardTitle, savedCommentCount, savedTimeLabel } from '@/models/posts/saved_post_cards';
+import { isSavedArticle, isSavedVideo, savedCardBadge, savedCardExcerpt, savedCardImage, savedCardTitle, savedCommentCount, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
 import { MonetizationLockedOverlay, PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { appName } from '@/utils/config';
 import { formatNumber } from '@/utils/number_formatter';
@@ -59,7 +59,7 @@ export function SavedPostCard({ post, now, open, more, reload }: SavedPostCardPr
         <span className="saved-card-who">
           <span className="saved-card-name">{post.pubName ?? appName}</span>
           <span className="saved-card-time" data-testid="saved_card_time">
-            {savedTimeLabel(post.postDate, now)}
+            {savedTimeLabel(savedPostSeconds(post), now)}
           </span>
         </span>
         <button type="button" className="saved-card-more" aria-label="More" data-testid="saved_card_more" onClick={more}>

@@ -136,7 +136,7 @@ const SavedPostScreen = observer(function SavedPostScreen() {
     <button key="stories" type="button" className="saved-bar-stories" data-testid="saved_stories" onClick={() => void navigate('/savedStories')}>
       Stories
     </button>,
-    <button key="search" type="button" className="round-icon-button" aria-label="Search" data-testid="saved_search" onClick={() => void navigate('/search')}>
+    <button key="search" type="button" className="round-icon-button saved-bar-search" aria-label="Search" data-testid="saved_search" onClick={() => void navigate('/search')}>
       <IonIcon icon={searchOutline} />
     </button>,
   ];
