@@ -1,9 +1,7 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import { APISERvices } from '@/services/api_services';
-import { FollowFromReels } from '@/controllers/posts/reel_save_state';
-import { isJsonMap, readKey } from '@/utils/json_values';
-import { logger } from '@/utils/logger';
+import type { FollowFromReels } from '@/controllers/posts/reel_save_state';
 
 const sameId = (a: string | null | undefined, id: string) => (a ?? '').trim() === id;
 
@@ -45,37 +43,11 @@ export class GetVideoPostController {
     this.sentGiftCounts.set(id, this.sentGiftCountFor(id) + 1);
   }
 
-  private pendingFollow(source: FollowFromReels): string | null {
-    return source === FollowFromReels.followButton ? this.pendingFollowButtonId : this.pendingAvatarFollowId;
-  }
-
-  private setPendingFollow(source: FollowFromReels, id: string | null): void {
-    if (source === FollowFromReels.followButton) this.pendingFollowButtonId = id;
-    else this.pendingAvatarFollowId = id;
-  }
-
   /** True when the site took the follow or the follow request; one follow per publisher and source runs at a time. */
   async followReelPublisher(publisherId: string, source: FollowFromReels): Promise<boolean> {
-    const id = publisherId.trim();
-    if (id === '' || this.pendingFollow(source) === id) return false;
-    this.setPendingFollow(source, id);
-    const release = () => runInAction(() => this.pendingFollow(source) === id && this.setPendingFollow(source, null));
-    try {
-      await import('@/services/api/follow_api');
-      const reply = await this.api.followUser(id);
-      if (!this.api.isFollowOrFriendRequestSuccess(reply)) return false;
-      const status = String((isJsonMap(reply) ? readKey(reply, 'follow_status') : null) ?? '').trim().toLowerCase();
-      runInAction(() => {
-        this._applyPublisherFollowState(id, status === 'followed' ? '1' : 'requested');
-        if (this.networkMode || status === 'followed') this.networkPublisherIds.add(id);
-      });
-      return true;
-    } catch (error) {
-      logger.error(`An error occured following/unfollowing user from reels. Error details: ${String(error)}`);
-      return false;
-    } finally {
-      release();
-    }
+    // The follow road loads with the first follow from a reel, never with the home start that creates this list.
+    const { followReelPublisher } = await import('@/controllers/posts/reel_follow');
+    return await followReelPublisher(this, this.api, publisherId, source);
   }
 
   /** Writes the follow state on every reel of the publisher in both lists; only a changed list redraws. */
