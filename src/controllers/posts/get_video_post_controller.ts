@@ -1,6 +1,8 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_actions_api';
+import type { JsonMap } from '@/utils/json_values';
 import type { FollowFromReels } from '@/controllers/posts/reel_save_state';
 
 const sameId = (a: string | null | undefined, id: string) => (a ?? '').trim() === id;
@@ -65,5 +67,38 @@ export class GetVideoPostController {
     if (patch(this.reels)) this.reels = [...this.reels];
     if (patch(this.followedVideos)) this.followedVideos = [...this.followedVideos];
     this.followStateRevision += 1;
+  }
+
+  /**
+   * Sends a reaction from a reel and writes it on the reel found again by its id once the site answered (a
+   * refresh meanwhile may have moved it). A like counts once: "1" raises the count only from not reacted, the
+   * empty code lowers it only from reacted, never below 0. Failures are silent and change nothing.
+   */
+  async statusChange(postId: string, post: Datum, _index: number, reactionCode: string, list: Datum[]): Promise<JsonMap | null> {
+    const id = postId.trim();
+    let reply: JsonMap | null;
+    try {
+      reply = await this.api.postReaction(reactionCode, id);
+    } catch {
+      return null;
+    }
+    if (!reply) return null;
+    runInAction(() => {
+      const current = list === this.followedVideos ? this.followedVideos : list === this.reels ? this.reels : list;
+      const entry = current.find((candidate) => sameId(candidate.postId, id)) ?? post;
+      const wasReacted = entry.isReacted === true;
+      const likes = entry.totalLikes ?? 0;
+      if (reactionCode === '1' && !wasReacted) {
+        entry.isReacted = true;
+        entry.totalLikes = likes + 1;
+      } else if (reactionCode === '' && wasReacted) {
+        entry.isReacted = false;
+        entry.totalLikes = Math.max(0, likes - 1);
+      }
+      entry.reactType = reactionCode;
+      if (current === this.reels) this.reels = [...this.reels];
+      else if (current === this.followedVideos) this.followedVideos = [...this.followedVideos];
+    });
+    return reply;
   }
 }

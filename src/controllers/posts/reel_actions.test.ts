@@ -72,6 +72,33 @@ describe('following a reel’s publisher', () => {
   });
 });
 
+describe('reacting to a reel', () => {
+  let road: TestRoad;
+  beforeEach(async () => {
+    road = await startSignedInRoad();
+  });
+  afterEach(async () => {
+    await stopTestRoad(road);
+  });
+
+  it('counts a like once however often "1" is sent, takes it back once, and changes nothing on a refusal', async () => {
+    const reels = new GetVideoPostController();
+    const post = Object.assign(Datum.fromJson({ post_id: '12' }), { isReacted: false, totalLikes: 4 });
+    reels.reels = [post];
+    await reels.statusChange('12', post, 0, '1', reels.reels);
+    // A refresh meanwhile put another reel first: the write-back finds the reel by its id.
+    reels.reels = [Datum.fromJson({ post_id: '13' }), reels.reels[0]];
+    await reels.statusChange('12', post, 0, '1', reels.reels);
+    expect([post.isReacted, post.totalLikes, post.reactType, reels.reels[0].totalLikes]).toEqual([true, 5, '1', null]);
+    await reels.statusChange('12', post, 1, '', reels.reels);
+    await reels.statusChange('12', post, 1, '', reels.reels);
+    expect([post.isReacted, post.totalLikes]).toEqual([false, 4]);
+    road.server.controls.faults.push({ path: '/api/post-actions', apiStatus: '400' });
+    expect(await reels.statusChange('12', post, 1, '1', reels.reels)).toBeNull();
+    expect([post.isReacted, post.totalLikes, post.reactType]).toEqual([false, 4, '']);
+  });
+});
+
 describe('gift counts', () => {
   it('start at 0 for every controller and count only reels with an id', () => {
     const first = new GetVideoPostController();
