@@ -31,7 +31,7 @@ describe('reading a save reply', () => {
   });
 });
 
-describe('following a reel’s publisher', () => {
+describe('reel actions against the devserver', () => {
   let road: TestRoad;
   beforeEach(async () => {
     road = await startSignedInRoad();
@@ -69,16 +69,6 @@ describe('following a reel’s publisher', () => {
     road.server.controls.faults.push({ path: '/api/follow_user', apiStatus: '400' });
     expect(await reels.followReelPublisher('6', FollowFromReels.avatar)).toBe(false);
     expect([reels.followStateRevision, reels.pendingAvatarFollowId]).toEqual([1, null]);
-  });
-});
-
-describe('reacting to a reel', () => {
-  let road: TestRoad;
-  beforeEach(async () => {
-    road = await startSignedInRoad();
-  });
-  afterEach(async () => {
-    await stopTestRoad(road);
   });
 
   it('counts a like once however often "1" is sent, takes it back once, and changes nothing on a refusal', async () => {
