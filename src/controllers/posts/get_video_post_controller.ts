@@ -1,7 +1,6 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import { APISERvices } from '@/services/api_services';
-import '@/services/api/post_actions_api';
 import type { JsonMap } from '@/utils/json_values';
 import type { FollowFromReels } from '@/controllers/posts/reel_save_state';
 
@@ -48,7 +47,7 @@ export class GetVideoPostController {
   /** True when the site took the follow or the follow request; one follow per publisher and source runs at a time. */
   async followReelPublisher(publisherId: string, source: FollowFromReels): Promise<boolean> {
     // The follow road loads with the first follow from a reel, never with the home start that creates this list.
-    const { followReelPublisher } = await import('@/controllers/posts/reel_follow');
+    const { followReelPublisher } = await import('@/controllers/posts/reel_actions');
     return await followReelPublisher(this, this.api, publisherId, source);
   }
 
@@ -70,35 +69,11 @@ export class GetVideoPostController {
   }
 
   /**
-   * Sends a reaction from a reel and writes it on the reel found again by its id once the site answered (a
-   * refresh meanwhile may have moved it). A like counts once: "1" raises the count only from not reacted, the
-   * empty code lowers it only from reacted, never below 0. Failures are silent and change nothing.
+   * Sends a reaction from a reel; the reel is written once the site answered, found again by its id. Its road
+   * loads with the first reaction from a reel.
    */
-  async statusChange(postId: string, post: Datum, _index: number, reactionCode: string, list: Datum[]): Promise<JsonMap | null> {
-    const id = postId.trim();
-    let reply: JsonMap | null;
-    try {
-      reply = await this.api.postReaction(reactionCode, id);
-    } catch {
-      return null;
-    }
-    if (!reply) return null;
-    runInAction(() => {
-      const current = list === this.followedVideos ? this.followedVideos : list === this.reels ? this.reels : list;
-      const entry = current.find((candidate) => sameId(candidate.postId, id)) ?? post;
-      const wasReacted = entry.isReacted === true;
-      const likes = entry.totalLikes ?? 0;
-      if (reactionCode === '1' && !wasReacted) {
-        entry.isReacted = true;
-        entry.totalLikes = likes + 1;
-      } else if (reactionCode === '' && wasReacted) {
-        entry.isReacted = false;
-        entry.totalLikes = Math.max(0, likes - 1);
-      }
-      entry.reactType = reactionCode;
-      if (current === this.reels) this.reels = [...this.reels];
-      else if (current === this.followedVideos) this.followedVideos = [...this.followedVideos];
-    });
-    return reply;
+  async statusChange(postId: string, post: Datum, index: number, reactionCode: string, list: Datum[]): Promise<JsonMap | null> {
+    const { reactToReel } = await import('@/controllers/posts/reel_actions');
+    return await reactToReel(this, this.api, { postId, post, index, reactionCode, list });
   }
 }
