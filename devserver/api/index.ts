@@ -32,6 +32,7 @@ import { registerGroups } from './groups';
 import { registerGroupMembers } from './group_members';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
+import { registerSavedPosts } from './saved_posts';
 import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
@@ -101,6 +102,7 @@ export function buildRoutes(): RouteRegistry {
   registerGroupMembers(routes);
   registerLastSeen(routes);
   registerWatchVideos(routes);
+  registerSavedPosts(routes);
   registerSharing(routes);
   registerGroupPosts(routes);
   registerEvents(routes);

@@ -1,3 +1,4 @@
+import { saveReply } from './saved_posts';
 import { DEMO_GROUP, type DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost } from './post_json';
@@ -59,7 +60,7 @@ export function registerPostActions(routes: RouteRegistry): void {
         return { api_status: 200, reactions: reactionCounts(post) };
       }
       case 'save':
-        return { api_status: 200, code: toggle(post.savedBy, member.user_id) ? 1 : 0 };
+        return saveReply(ctx.store, toggle(post.savedBy, member.user_id));
       case 'report':
         return { api_status: 200, code: toggle((post.reportedBy ??= []), member.user_id) ? 1 : 0 };
       case 'delete':

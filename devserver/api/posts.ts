@@ -4,6 +4,7 @@ import type { DemoPost } from '../store/posts';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost, follows, postJson, type PostJsonContext } from './post_json';
 import { userPostsReply } from './timelines';
+import { savedPostsOf } from './saved_posts';
 
 const DEFAULT_FEED_LIMIT = 20;
 const DEFAULT_PAGE_POSTS_LIMIT = 10;
@@ -79,6 +80,7 @@ export function registerPosts(routes: RouteRegistry): void {
       const { page, hasMore } = pageOf(own, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_PAGE_POSTS_LIMIT));
       return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
     }
+    if (type === 'saved') return { api_status: 200, data: savedPostsOf(all, viewer.user_id).map((post) => postJson(post, json)) };
     if (type === 'get_user_posts') return userPostsReply(ctx, viewer);
     if (type === 'get_group_posts') return groupPostsReply(ctx, viewer);
     if (type === 'share_post_on_timeline') {

@@ -303,6 +303,10 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
   FamilyScreen: { load: () => import('@/screens/MoreScreen/family_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MemoriesScreen: { load: () => import('@/screens/MemoriesScreen/memories_screen'), needs: ['BottomBarController', 'NotificationController'] },
+  SavedPostScreen: {
+    load: () => import('@/screens/SavedPostScreen/saved_post_screen'),
+    needs: ['SavedPostController', 'GetAllPostController', 'PostActionController', 'GetGroupPostController', 'GetUserPostController', 'GetVideoPostController', 'UserDataController'],
+  },
   // Pushed with the group id (and the membership the opener knows), or opened from its address.
   GroupDetailsScreen: {
     load: () => import('@/screens/Groups/group_details_screen') as unknown as Promise<{ default: Screen }>,

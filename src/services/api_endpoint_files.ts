@@ -64,6 +64,7 @@ export const ENDPOINT_FILES = {
   getPageJobsPosts: 'page_posts_api',
   searchPagePosts: 'page_posts_api',
   getUserPost: 'user_posts_api',
+  getSavedPost: 'saved_posts_api',
   getAllComment: 'comments_api',
   commentAction: 'comments_api',
   commentReaction: 'comments_api',
