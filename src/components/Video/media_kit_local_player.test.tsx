@@ -73,7 +73,8 @@ describe('the local video player', () => {
   it('a file that cannot be opened leaves the black frame and no error', async () => {
     const engine = new FakeVideoEngine();
     engine.failNext('open');
-    render(<MediaKitLocalPlayer videoPath="/missing.mp4" autoPlay loop showFullscreenButton engineFactory={async () => engine} readAspectRatio={async () => 'Cover'} />);
+    // A lifecycle of the test's own: the device's one would load its plugin after the test's page is gone.
+    render(<MediaKitLocalPlayer videoPath="/missing.mp4" autoPlay loop showFullscreenButton engineFactory={async () => engine} lifecycle={new ManualLifecycle()} readAspectRatio={async () => 'Cover'} />);
     await waitFor(() => expect(engine.calls.at(-1)).toMatch(/^open /));
     expect(screen.getByTestId('local_video_player')).toBeTruthy();
   });
