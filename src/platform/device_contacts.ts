@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
+
 /** One address-book entry as the suggestions need it: a display name and its phone numbers as stored. */
 export interface DeviceContact {
   displayName: string;
@@ -26,21 +29,63 @@ const webContacts: DeviceContacts = {
   listContactsWithPhones: () => Promise.reject(new ContactsNotAvailableError()),
 };
 
-let current: DeviceContacts = webContacts;
+function byDisplayName(a: DeviceContact, b: DeviceContact): number {
+  return a.displayName.localeCompare(b.displayName);
+}
+
+/** The name a contact shows with: the book's display name, else its name parts joined. */
+function displayNameOf(contact: ContactPayload): string {
+  const name = contact.name;
+  if (!name) return '';
+  if (name.display) return name.display;
+  return [name.prefix, name.given, name.middle, name.family, name.suffix].filter((part): part is string => !!part).join(' ');
+}
+
+/**
+ * Reads the address book through the contacts plugin: names and phone numbers
+ * only, and only contacts that have a number. A limited grant still reads the
+ * contacts the member chose to share.
+ */
+export function pluginContacts(load: () => Promise<ContactsPlugin>): DeviceContacts {
+  return {
+    async requestReadPermission() {
+      const status = await (await load()).requestPermissions();
+      return status.contacts === 'granted' || status.contacts === 'limited';
+    },
+    async listContactsWithPhones() {
+      const { contacts } = await (await load()).getContacts({ projection: { name: true, phones: true } });
+      const book: DeviceContact[] = [];
+      for (const contact of contacts ?? []) {
+        const phoneNumbers = (contact.phones ?? []).map((phone) => phone.number).filter((number): number is string => typeof number === 'string' && number.trim() !== '');
+        if (phoneNumbers.length > 0) book.push({ displayName: displayNameOf(contact), phoneNumbers });
+      }
+      return book.toSorted(byDisplayName);
+    },
+  };
+}
+
+const shellContacts = pluginContacts(async () => (await import('@capacitor-community/contacts')).Contacts);
+
+/** The build's own book: the plugin inside the app shell, none in a browser. */
+export function contactsForPlatform(native: boolean): DeviceContacts {
+  return native ? shellContacts : webContacts;
+}
+
+let override: DeviceContacts | null = null;
 
 export function deviceContacts(): DeviceContacts {
-  return current;
+  return override ?? contactsForPlatform(Capacitor.isNativePlatform());
 }
 
 /** Puts a stand-in address book in place (tests, previews); none restores the build's own. */
 export function setDeviceContacts(contacts: DeviceContacts | null): void {
-  current = contacts ?? webContacts;
+  override = contacts;
 }
 
 /** A stand-in book: granted with the given contacts, refused, or failing on read. */
 export function fakeDeviceContacts(mode: { granted: DeviceContact[] } | 'refused' | 'failing'): DeviceContacts {
   return {
     requestReadPermission: () => Promise.resolve(mode !== 'refused'),
-    listContactsWithPhones: () => (typeof mode === 'object' ? Promise.resolve(mode.granted.toSorted((a, b) => (a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0))) : Promise.reject(new Error('contacts could not be read'))),
+    listContactsWithPhones: () => (typeof mode === 'object' ? Promise.resolve(mode.granted.toSorted(byDisplayName)) : Promise.reject(new Error('contacts could not be read'))),
   };
 }
