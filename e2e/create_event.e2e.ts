@@ -121,6 +121,12 @@ test('a private event with an invitee, a map point and a cover: its details open
   // A second opening starts at the chosen point with its text, and backing out changes nothing.
   await form(page).getByTestId('create_event_pick_map').click();
   await expect(picker(page).getByTestId('map_picker_label')).toHaveText(label);
+  // The reopened map still takes taps.
+  const chosen = await picker(page).getByTestId('map_picker_coords').innerText();
+  const again = picker(page).getByTestId('map_picker_view');
+  const frame = (await again.boundingBox())!;
+  await again.click({ position: { x: frame.width / 2 - 70, y: frame.height / 2 + 50 } });
+  await expect(picker(page).getByTestId('map_picker_coords')).not.toHaveText(chosen);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(form(page).getByTestId('create_event_location')).toHaveValue(label);
 
