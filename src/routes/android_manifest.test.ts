@@ -165,6 +165,7 @@ const PERMISSION_USES: Record<string, ReadonlyArray<readonly [module: string, us
   READ_MEDIA_VIDEO: [['src/platform/story_permissions.ts', "'videos'"]],
   READ_EXTERNAL_STORAGE: [['src/platform/story_permissions.ts', "'storage'"]],
   WRITE_EXTERNAL_STORAGE: [['src/platform/gallery_saver.ts', '@capacitor-community/media']],
+  READ_CONTACTS: [['src/platform/device_contacts.ts', '@capacitor-community/contacts']],
 };
 
 describe('the permissions of the Android shell', () => {
