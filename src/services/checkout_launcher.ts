@@ -1,11 +1,15 @@
 import { navigate } from '@/services/navigation/navigation';
 import type { UserData } from '@/models/users/user_data';
-import type { WalletController } from '@/controllers/wallet/wallet_controller';
 import { parseAmount } from '@/models/wallet/wallet_amounts';
 
 /** The part of the member controller the launchers read: the own record. */
 export interface CheckoutMemberSource {
   profile: UserData | null;
+}
+
+/** The part of the wallet controller the launchers read: local currency units per dollar. */
+export interface CheckoutRateSource {
+  readonly dollarRate: number;
 }
 
 /** Opens a route and hands back its closing value; undefined when nothing was pushed. */
@@ -56,7 +60,7 @@ export function launchPaystackWalletTopUp(
   currency: string,
   email: string,
   users: CheckoutMemberSource,
-  wallet: Pick<WalletController, 'dollarRate'>,
+  wallet: CheckoutRateSource,
 ): Promise<boolean | undefined> {
   const { firstName, lastName } = memberFields(users);
   // Without a positive local amount there is nothing to convert at the checkout: it charges the dollars as dollars.

@@ -8,7 +8,7 @@ import { pageRoute } from '@/services/navigation/push_navigator';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import type { ScreenName } from '@/services/navigation/screen_names';
-import { NEWS_DRAWER_OPTIONS, NewsFeedFilterLabels, NewsFeedFilterState, NewsFeedFilter } from '@/utils/news_feed_filter';
+import { NEWS_DRAWER_OPTIONS, NewsFeedFilterLabels, NewsFeedFilterState, NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import '@/widgets/widgets.css';
 
 export interface CorvaneAppDrawerProps {

@@ -14,12 +14,17 @@ import { StoryVideoCache } from '@/components/Stories/story_video_cache';
 import { StoryTapLayer } from '@/components/Stories/story_tap_layer';
 import { warmStoryImage } from '@/components/Stories/story_image_warmer';
 import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
-import type { ActiveSegment } from '@/screens/Stories/story_view_screen_state';
 import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
 import { useViewContext } from '@/components/Stories/view_context';
 import type { Story } from '@/models/stories/story';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
+
+/** What the viewer screen asks of the segment on screen. */
+export interface ActiveSegment {
+  stopPlaybackAndReleaseResources(): void;
+  closeFromParent(): void;
+}
 
 export interface StorySegmentViewProps {
   /** False while the view fades out after a change of segment: it no longer claims the viewer. */

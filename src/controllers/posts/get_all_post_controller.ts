@@ -13,7 +13,7 @@ import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/control
 import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
-import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/utils/news_feed_filter';
+import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
 import type { PollOption } from '@/models/posts/poll_option';
 import { HomeFeedCacheFile, type HomeFeedCachePorts } from '@/controllers/posts/home_feed_cache';

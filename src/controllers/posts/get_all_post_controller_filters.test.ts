@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { Datum, type DatumInit } from '@/models/posts/datum';
-import { NEWS_FEED_FILTERS, NewsFeedFilterState } from '@/utils/news_feed_filter';
+import { NEWS_FEED_FILTERS, NewsFeedFilterState } from '@/models/posts/news_feed_filter';
 import { cursorsOf, HOME_FEED_TEST_START_MS, pageBody, startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { captureLogs } from '@/test_support/log_capture';

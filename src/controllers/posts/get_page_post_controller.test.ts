@@ -6,7 +6,7 @@ import { GetPagePostController, MONETIZATION_NOT_APPLIED_WARNING, type CreatePos
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { APISERvices } from '@/services/api_services';
 import { Datum } from '@/models/posts/datum';
-import { PagePostFilter } from '@/utils/page_post_filter';
+import { PagePostFilter } from '@/models/posts/page_post_filter';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import type { NewPostReply } from '../../../devserver/api/new_post';

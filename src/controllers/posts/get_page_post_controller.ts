@@ -11,7 +11,7 @@ import { isControllerRegistered, loadController } from '@/services/controller_lo
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { POST_BODY_UPDATE_ID, POST_META_UPDATE_ID } from '@/controllers/posts/post_update_ids';
-import { filterPagePosts, PagePostFilter } from '@/utils/page_post_filter';
+import { filterPagePosts, PagePostFilter } from '@/models/posts/page_post_filter';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';

@@ -18,7 +18,7 @@ import {
 } from '@/controllers/posts/home_feed_pacing';
 import { cursorPastPage, loadMoreCursor, type LoadMoreOutcome } from '@/controllers/posts/post_list_rules';
 import { matchingPromotedPostsOf, pinPromotedPostIn } from '@/controllers/posts/home_feed_promoted';
-import { HomeFeedPagination } from '@/utils/home_feed_pagination';
+import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';

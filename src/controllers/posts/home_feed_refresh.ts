@@ -18,7 +18,7 @@ import {
 import { RefusedFeedPage, withinLimit, withoutHiddenPosts, type FirstPageReply } from '@/controllers/posts/post_list_rules';
 import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
-import { HomeFeedPagination } from '@/utils/home_feed_pagination';
+import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { logger } from '@/utils/logger';
 
 // Reloads of the timeline's first page: the member's own, the silent one in

@@ -9,7 +9,7 @@ import { homeFeedCacheObject, homeFeedCachePosts, parseCacheTime } from '@/contr
 import { failureTextOf, withoutHiddenPosts, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
 import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
-import { HomeFeedPagination } from '@/utils/home_feed_pagination';
+import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { logger } from '@/utils/logger';
 
 // A member's timeline from its start to the end of the session: the first

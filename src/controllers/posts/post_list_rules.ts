@@ -5,8 +5,8 @@ import type { PostDataModel } from '@/models/posts/post_data_model';
 import { dedupeFeedByPostId, excludePromotedFromOrganicFeed, isHomeFeedAuthorPriorityPost, mergeFeedWithPendingPlaceholders } from '@/models/posts/get_all_post_model';
 import type { FeedScheduler } from '@/controllers/posts/feed_scheduler';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
-import { HomeFeedPagination } from '@/utils/home_feed_pagination';
-import { NewsFeedFilterMatcher } from '@/utils/news_feed_filter';
+import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
+import { NewsFeedFilterMatcher } from '@/models/posts/news_feed_filter';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { TimeoutException } from '@/services/http_errors';
 

@@ -1,5 +1,5 @@
 import type { PageDatum } from '@/models/posts/page_post_model';
-import { PagePostFilter } from '@/utils/page_post_filter';
+import { PagePostFilter } from '@/models/posts/page_post_filter';
 import { imageExtensions, videoExtensions } from '@/utils/config';
 
 /** The filter chips of the Posts tab, in order; the job filter serves the Jobs tab and has no chip. */

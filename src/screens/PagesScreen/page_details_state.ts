@@ -19,7 +19,7 @@ import { GlobalShareService } from '@/services/global_share_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { titledSnackBar, ToastType } from '@/services/toast';
 import { deployment } from '@/utils/deployment';
-import { PagePostFilter } from '@/utils/page_post_filter';
+import { PagePostFilter } from '@/models/posts/page_post_filter';
 import { replyErrorText } from '@/utils/halverin_reply';
 import {
   composeAsPageProps,

@@ -8,7 +8,7 @@ import { postShimmer } from '@/components/Shimmer/shimmer_effect';
 import { PagePostCard } from '@/components/Pages/page_post_card';
 import { LazyGridCell, PagePostGridCard } from '@/components/Pages/page_post_grid_card';
 import { useElementWidth } from '@/components/Post/post_media_width';
-import { PAGE_POST_FILTER_LABELS } from '@/utils/page_post_filter';
+import { PAGE_POST_FILTER_LABELS } from '@/models/posts/page_post_filter';
 import { PAGE_POST_CHIP_FILTERS } from '@/models/posts/page_post_rules';
 import type { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state';
 import '@/screens/PagesScreen/page_posts.css';

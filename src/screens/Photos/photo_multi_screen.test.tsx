@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import PhotoMultiScreen from '@/screens/Photos/photo_multi_screen';
-import { closePhotoScreen, renderPhotoScreen } from '@/screens/Photos/photo_screen_harness';
+import { closePhotoScreen, renderPhotoScreen } from '@/test_support/photo_screen_harness';
 import { Get } from '@/platform/get';
 import { PhotoMultiController } from '@/controllers/photos/photo_multi_controller';
 import { PhotoMulti } from '@/models/posts/photo_multi';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import PreviewImageScreen, { type PreviewImageScreenProps } from '@/screens/Photos/preview_image_screen';
-import { closePhotoScreen, renderPhotoScreen } from '@/screens/Photos/photo_screen_harness';
+import { closePhotoScreen, renderPhotoScreen } from '@/test_support/photo_screen_harness';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 let fetched: string[];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import PreviewVideoScreen from '@/screens/Photos/preview_video_screen';
 import { localVideoAddress } from '@/components/Video/local_video_address';
-import { closePhotoScreen, renderPhotoScreen } from '@/screens/Photos/photo_screen_harness';
+import { closePhotoScreen, renderPhotoScreen } from '@/test_support/photo_screen_harness';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Story } from '@/models/stories/story';
+import type { ActiveSegment } from '@/components/Stories/story_segment_view';
 import { _isStoryAlreadyViewed, _resolveMediaUrl, storiesOfSegment, type StoryMediaFiles } from '@/components/Stories/story_segment_pages';
 
 /** One tray item is 56 wide with a gap of 12: the tray scrolls by this much per segment. */
@@ -10,11 +11,8 @@ export interface StoryContinuationSegmentLike {
   readonly stories: readonly unknown[];
 }
 
-/** What the screen asks of the segment on screen. */
-export interface ActiveSegment {
-  stopPlaybackAndReleaseResources(): void;
-  closeFromParent(): void;
-}
+
+export type { ActiveSegment };
 
 export interface StoryViewScreenPorts {
   /** The viewer controller's viewed ids and closing steps; none when it is not registered. */

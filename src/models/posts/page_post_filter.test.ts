@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PagePhotoMulti } from '@/models/posts/page_post_model';
-import { filterPagePosts, matchesPagePostFilter, PagePostFilter } from '@/utils/page_post_filter';
+import { filterPagePosts, matchesPagePostFilter, PagePostFilter } from '@/models/posts/page_post_filter';
 
 const photo = [new PagePhotoMulti('1', 'x.jpg')];
 const kinds = {

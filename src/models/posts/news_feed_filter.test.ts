@@ -8,7 +8,7 @@ import {
   NewsFeedFilterLabels,
   NewsFeedFilterMatcher,
   NewsFeedFilterState,
-} from '@/utils/news_feed_filter';
+} from '@/models/posts/news_feed_filter';
 
 describe('NewsFeedFilter options', () => {
   it('lists the options in their fixed order with labels, the values they set and their text form', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
-import { HomeFeedPagination } from '@/utils/home_feed_pagination';
+import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 
 /** Posts from short codes: "12" an id, "*12" a promoted post, "" a post without an id. */
 function posts(...codes: string[]): Datum[] {
