@@ -309,7 +309,7 @@ export class MoviesController {
             );
     }
     const key = sortKey(this.feedType);
-    return [...list].sort((a, b) => key(b) - key(a));
+    return list.toSorted((a, b) => key(b) - key(a));
   }
 }
 
