@@ -10,6 +10,10 @@ function refused(message: string) {
   return { api_status: '400', errors: { error_id: '1', error_text: message } };
 }
 
+/** The site files a movie under a genre key and shows its label. */
+const genreLabel = (key: string) => (key === 'tvshow' ? 'TV Show' : key.charAt(0).toUpperCase() + key.slice(1));
+const genreKey = (label: unknown) => (typeof label === 'string' ? label.toLowerCase().replace(/\s+/g, '') : '');
+
 const GENRES = ['action', 'comedy', 'drama', 'horror', 'adventure', 'family', 'animation', 'crime', 'fantasy', 'romance', 'thriller', 'documentary', 'history', 'sport', 'musical', 'tvshow'];
 const COUNTRIES = ['united-states', 'ghana', 'nigeria', 'india', 'japan', 'kenya', 'south-korea', 'brazil', 'france', 'united-kingdom', 'mexico', 'egypt'];
 const WORDS_A = ['Harbour', 'Silent', 'Golden', 'Midnight', 'Broken', 'Northern', 'Paper', 'Crimson', 'Last', 'Hidden', 'Electric', 'Wild', 'Iron', 'Summer', 'Velvet', 'Distant'];
@@ -27,15 +31,15 @@ function demoMovies(siteUrl: (path: string) => string): DemoMovie[] {
   const movies: DemoMovie[] = [];
   for (let n = 78; n >= 1; n--) {
     const genre = GENRES[n % GENRES.length];
-    // Titles repeat every 16 movies, as sequels.
-    const name = `${WORDS_A[n % WORDS_A.length]} ${WORDS_B[(n * 7) % WORDS_B.length]}${['', ' II', ' III', ' IV', ' V'][Math.floor((n - 1) / 16)]}`;
+    // Every movie has a title of its own: the second word moves on by one with every 16 movies.
+    const name = `${WORDS_A[n % WORDS_A.length]} ${WORDS_B[(n * 7 + Math.floor(n / 16)) % WORDS_B.length]}`;
     const stars = `${CAST[n % CAST.length]}, ${CAST[(n + 3) % CAST.length]}`;
     const map: Record<string, unknown> = {
       // Ids come as numbers and as texts, as the site sends them.
       id: n % 3 === 0 ? n : String(n),
       name: n === 40 ? '<b>Harbour Lights</b> &amp; Shadows' : name,
       cover: siteUrl(`upload/photos/movies/cover_${n}.png`),
-      genre,
+      genre: genreLabel(genre),
       country: COUNTRIES[n % COUNTRIES.length],
       rating: n % 2 === 0 ? Number((5 + ((n * 37) % 50) / 10).toFixed(1)) : String((5 + ((n * 37) % 50) / 10).toFixed(1)),
       views: n % 4 === 0 ? String(1_000 + ((n * 7919) % 90_000)) : 1_000 + ((n * 7919) % 90_000),
@@ -45,7 +49,7 @@ function demoMovies(siteUrl: (path: string) => string): DemoMovie[] {
       stars: n === 12 ? 'Ifeoma Okafor, Ama Mensah' : stars,
       description:
         n % 5 === 0
-          ? `<p>A <em>${genre}</em> story of two families and one long summer.</p>`
+          ? '<p>Two families, one long <em>summer</em>, and a secret neither of them can keep.</p>'
           : n % 7 === 0
             ? ''
             : `When the ${WORDS_B[(n * 7) % WORDS_B.length].toLowerCase()} goes quiet, ${CAST[n % CAST.length]} has one night to set things right.`,
@@ -61,7 +65,7 @@ function demoMovies(siteUrl: (path: string) => string): DemoMovie[] {
     movies.push({ id: String(n), map });
     if (n === 78) movies.push({ id: '77-x', map: { ...map, id: '77-x', name: 'Golden Kingdom: Director’s Cut', views: '54321' } });
   }
-  movies.push({ id: 'abc', map: { id: 'abc', name: 'Northern Signal', genre: 'documentary', country: 'kenya', rating: '8.1', views: 2_400, duration: '1h', cover: siteUrl('upload/photos/movies/cover_abc.png') } });
+  movies.push({ id: 'abc', map: { id: 'abc', name: 'Northern Signal', genre: 'Documentary', country: 'kenya', rating: '8.1', views: 2_400, duration: '1h', cover: siteUrl('upload/photos/movies/cover_abc.png') } });
   return movies;
 }
 
@@ -154,7 +158,7 @@ export function registerMoviesAndGames(routes: RouteRegistry): void {
     const genre = field(ctx, 'genre').toLowerCase();
     const country = field(ctx, 'country').toLowerCase();
     if (genre === 'refused') return refused('Movies are not available right now');
-    let movies = demoMovies(ctx.siteUrl).filter((movie) => (!genre || movie.map.genre === genre) && (!country || movie.map.country === country));
+    let movies = demoMovies(ctx.siteUrl).filter((movie) => (!genre || genreKey(movie.map.genre) === genre) && (!country || movie.map.country === country));
     const query = field(ctx, 'search_key');
     if (query) movies = movies.filter((movie) => looseMatch(movie, query));
     const offset = Number.parseInt(field(ctx, 'offset'), 10) || 0;
