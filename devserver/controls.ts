@@ -70,6 +70,8 @@ export class DevControls {
   siteSettings: SiteSettingsControl = defaultSiteSettingsControl();
   /** The second-factor code that the account-security checks accept; none passes while it is null. */
   twoFactorCode: string | null = null;
+  /** The outside origin's address, once it listens: pages the site links to that live elsewhere (the games). */
+  outsideUrl = '';
 
   now(): number {
     return Date.now() + this.clockOffsetMs;

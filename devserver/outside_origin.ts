@@ -69,6 +69,41 @@ const LEFT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 <body style="margin:0;font-family:system-ui,sans-serif;background:#1c1f24;color:#fff;display:flex;align-items:center;justify-content:center;min-height:100vh">
 <p data-testid="conference_left">You left the meeting</p></body></html>`;
 
+/**
+ * A browser game the site links to: tap the star as it hops around, level
+ * after level. "Next level" is a link, so the game navigates inside its own
+ * frame as real games do.
+ */
+function gamePage(slug: string, level: number): string {
+  const title = slug.replace(/-/g, ' ').replace(/\b\w/g, (letter) => letter.toUpperCase());
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; font-family: system-ui, sans-serif; background: radial-gradient(circle at 30% 20%, #3b2a8f, #120c33); color: #fff; min-height: 100vh; display: flex; flex-direction: column; }
+  header { display: flex; justify-content: space-between; align-items: center; padding: 14px 18px; font-weight: 700; }
+  #board { position: relative; flex: 1; margin: 0 16px 16px; border-radius: 18px; background: rgba(255,255,255,.06); min-height: 320px; overflow: hidden; }
+  #star { position: absolute; width: 64px; height: 64px; border: 0; border-radius: 50%; background: radial-gradient(circle, #ffe066, #f59f00); font-size: 34px; cursor: pointer; transition: left .25s, top .25s; }
+  footer { display: flex; justify-content: center; padding: 0 16px 20px; }
+  a.next { background: #fff; color: #3b2a8f; text-decoration: none; border-radius: 22px; padding: 10px 24px; font-weight: 700; }
+</style></head>
+<body>
+<header><span data-testid="game_title">${escapeHtml(title)}</span><span data-testid="game_level">Level ${level}</span><span>Score <b id="score" data-testid="game_score">0</b></span></header>
+<div id="board"><button id="star" type="button" aria-label="Star" data-testid="game_star" style="left:40%;top:40%">★</button></div>
+<footer><a class="next" href="?level=${level + 1}" data-testid="game_next_level">Next level</a></footer>
+<script>
+  let score = 0;
+  const star = document.getElementById('star');
+  star.addEventListener('click', () => {
+    score += ${level};
+    document.getElementById('score').textContent = String(score);
+    star.style.left = Math.floor(Math.random() * 70 + 5) + '%';
+    star.style.top = Math.floor(Math.random() * 70 + 5) + '%';
+  });
+</script>
+</body></html>`;
+}
+
 /** The prefix of fault paths meant for the outside origin: `{ path: "outside:/<room>", hold: true }` holds a room's page. */
 export const OUTSIDE_FAULT_PREFIX = 'outside:';
 
@@ -93,6 +128,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
   if (path.startsWith(`${PLACES_PREFIX}/`)) return answerPlaces(res, path, url, fault);
   if (path.startsWith(TILES_PREFIX)) return answerTile(res);
   if (path === '/left') return send(200, LEFT_PAGE);
+  if (path.startsWith('/games/')) return send(200, gamePage(path.slice('/games/'.length), Math.max(1, Number.parseInt(url.searchParams.get('level') ?? '1', 10) || 1)));
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));
 }

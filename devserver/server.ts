@@ -449,6 +449,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
   const outside = await startOutsideOrigin(host, options.outsidePort ?? (options.port ? port + DEVSERVER_DEFAULTS.outsidePortOffset : 0), controls);
+  controls.outsideUrl = outside.url;
 
   const instance: DevServer = {
     url: baseUrl,

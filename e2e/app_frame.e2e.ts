@@ -96,7 +96,7 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page).toHaveURL(/#\/roadCheck$/);
 
   // Going back in the browser's history returns to a route still on the stack.
-  await page.evaluate(() => (location.hash = '#/movies'));
+  await page.evaluate(() => (location.hash = '#/articles'));
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('not_available_screen')).toHaveCount(0);

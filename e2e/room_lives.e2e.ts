@@ -74,6 +74,12 @@ test('a host goes live from the drawer, the room gets the host values, and hangi
   await expect.poll(async () => (await devserver(request).log('/api/post-actions')).filter((e) => Object.fromEntries(e.form).action === 'delete').length).toBe(1);
   // The form stands again, its caption cleared.
   await expect(form.getByTestId('start_live_caption')).toHaveValue('');
+  // The room's own step to its "left" page threw the address off nothing: a reload stays on the form, one back leaves it.
+  await expect(page).toHaveURL(/#\/startJitsiLive$/);
+  await page.reload();
+  await expect(form.getByTestId('start_live_screen')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('.app-route[data-route="/startJitsiLive"]')).toHaveCount(0);
 });
 
 test('a viewer joins a room live from the room list muted, is greeted as the first one in, and leaving deletes nothing', async ({ page, request }) => {

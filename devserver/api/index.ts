@@ -62,6 +62,7 @@ import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
 import { registerFamily } from './family';
 import { registerMemories } from './memories';
+import { registerMoviesAndGames } from './movies_games';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
@@ -131,6 +132,7 @@ export function buildRoutes(): RouteRegistry {
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);
+  registerMoviesAndGames(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerPageSettings(routes);

@@ -39,7 +39,14 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },
   { name: '/sharer', page: plain('SharerScreen') },
   { name: '/games', page: plain('GamesScreen') },
-  { name: '/games/play', page: plain('GamePlayScreen') },
+  {
+    name: '/games/play',
+    // The game is handed over as its record; a map or an address's texts are no game.
+    page: ({ arguments: value }) => {
+      const game = new RouteArgs(value).raw('game');
+      return screen('GamePlayScreen', { game: isRecordObject(game) ? game : null });
+    },
+  },
   { name: '/popular', page: plain('PopularFeedScreen') },
   { name: '/newPost', page: plain('NewPostScreen') },
   {
