@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 const SHOTS = 'e2e/screenshots/story_replies';
 
@@ -14,6 +15,13 @@ const slot = (page: Page) => viewer(page).getByTestId('story_segment_slot');
 const presenter = (page: Page) => slot(page).getByTestId('story_presenter');
 const snack = (page: Page) => page.getByTestId('snack_bar').locator('.toast-header');
 const moreSheet = (page: Page) => page.getByTestId('story_more_sheet');
+
+/** A tap on the page's left or right side, inside the tap layer. */
+async function tapSide(page: Page, side: 'left' | 'right'): Promise<void> {
+  const layer = slot(page).getByTestId('story_tap_layer');
+  const box = (await layer.boundingBox())!;
+  await layer.tap({ position: { x: side === 'left' ? box.width * 0.15 : box.width * 0.85, y: box.height / 2 } });
+}
 
 type Form = Array<[string, string]>;
 const field = (form: Form, name: string) => form.find(([key]) => key === name)?.[1] ?? '';
@@ -34,11 +42,29 @@ test("a member reacts to another member's story, replies to it with text, an emo
   await expect(presenter(page)).toHaveAttribute('data-index', '0');
   await expect(slot(page).getByTestId('story_header_title')).toContainText('Amara Okafor');
 
+  // On to Amara's last page, "Summit", where others have reacted: wow twice, like and love once.
+  await tapSide(page, 'right');
+  await page.waitForTimeout(150);
+  await tapSide(page, 'right');
+  await expect(presenter(page)).toHaveAttribute('data-index', '2');
+  await expect(slot(page).getByTestId('story_reaction_pills').locator('.story-reaction-pill')).toHaveCount(3);
+  await expect(slot(page).getByTestId('story_pill_wow')).toHaveAttribute('data-images', '2');
+
+  // More: switching auto scroll off keeps the sheet open, and the last page then stays when it runs out.
+  await slot(page).getByTestId('story_more_button').tap();
+  await expect(moreSheet(page)).toBeVisible();
+  await moreSheet(page).getByTestId('story_more_auto_scroll').click();
+  await expect(moreSheet(page).getByTestId('story_more_auto_scroll_note')).toHaveText('Stories pause at the end until you tap next.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/more-sheet.png` });
+  await page.locator('ion-modal ion-backdrop').last().click({ position: { x: 20, y: 20 }, force: true });
+  await expect(moreSheet(page)).toHaveCount(0);
+
   // Love shows at once as a pill and reaches the server as "2".
   await slot(page).getByTestId('story_react_love').tap();
-  await expect(slot(page).getByTestId('story_pill_love')).toBeVisible();
+  await expect(slot(page).getByTestId('story_pill_love')).toHaveAttribute('data-images', '2');
   await expect(slot(page).getByTestId('story_react_love')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await server.log('/api/react_story')).map((r) => `${field(r.form, 'id')}:${field(r.form, 'reaction')}`)).toEqual(['3:2']);
+  await expect.poll(async () => (await server.log('/api/react_story')).map((r) => `${field(r.form, 'id')}:${field(r.form, 'reaction')}`)).toEqual(['9:2']);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/reacted.png` });
 
@@ -54,7 +80,7 @@ test("a member reacts to another member's story, replies to it with text, an emo
   await expect(snack(page)).toHaveText('Message sent');
   await expect(reply).toHaveValue('');
   const sent = () => server.log('/api/send-message');
-  await expect.poll(async () => (await sent()).map((r) => [field(r.form, 'user_id'), field(r.form, 'story_id'), field(r.form, 'text')])).toEqual([['2', '3', 'Great trail!']]);
+  await expect.poll(async () => (await sent()).map((r) => [field(r.form, 'user_id'), field(r.form, 'story_id'), field(r.form, 'text')])).toEqual([['2', '9', 'Great trail!']]);
 
   // The emoji panel takes the keyboard's place; an emoji goes into the field, and a GIF goes at once.
   await reply.tap();
@@ -74,27 +100,27 @@ test("a member reacts to another member's story, replies to it with text, an emo
   await expect(panel).toHaveCount(0);
   await expect.poll(async () => (await sent()).length).toBe(2);
   const gifReply = (await sent()).at(-1)!;
-  expect([field(gifReply.form, 'story_id'), field(gifReply.form, 'text')]).toEqual(['3', '']);
+  expect([field(gifReply.form, 'story_id'), field(gifReply.form, 'text')]).toEqual(['9', '']);
   expect(field(gifReply.form, 'gif')).not.toBe('');
 
   // More: save the story, then follow the snack bar's "View" to the saved stories.
   await slot(page).getByTestId('story_more_button').tap();
   await expect(moreSheet(page)).toBeVisible();
+  await expect(presenter(page)).toHaveAttribute('data-index', '2');
   await expect(moreSheet(page).getByTestId('story_more_mute')).toHaveText("Mute Amara Okafor's stories");
   await expect(moreSheet(page).getByTestId('story_more_insights')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/more-sheet.png` });
   await moreSheet(page).getByTestId('story_more_save').tap();
   await expect(snack(page)).toHaveText('Story saved. Find it under Saved Stories.');
   await expect(moreSheet(page).getByTestId('story_more_save')).toHaveText('Saved');
   await page.getByTestId('snack_bar').locator('.toast-button', { hasText: 'View' }).click();
+  await expect(moreSheet(page)).toHaveCount(0);
   const saved = page.getByTestId('saved_stories_screen');
-  await expect(saved.getByTestId('saved_story_3')).toBeVisible();
+  await expect(saved.getByTestId('saved_story_9')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/saved-stories.png` });
   // From its address, after a reload, the server's list still holds it.
   await page.reload();
-  await expect(page.locator('.app-route[data-route="/savedStories"][data-phase="active"]').getByTestId('saved_story_3')).toBeVisible();
+  await expect(page.locator('.app-route[data-route="/savedStories"][data-phase="active"]').getByTestId('saved_story_9')).toBeVisible();
 });
 
 test("More mutes a member: the viewer closes, the member leaves the tray; a story's stickers show; own stories offer the owner's entries", async ({ page, request }) => {
@@ -136,4 +162,36 @@ test("More mutes a member: the viewer closes, the member leaves the tray; a stor
   await expect(moreSheet(page).getByTestId('story_more_mute')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/own-more-sheet.png` });
+});
+
+test('a story still uploading has no views pill and asks the server nothing; its More offers Insights and Sequence only', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await page.goto('/');
+  const createCard = home(page).getByTestId('stories_tray').getByTestId('story_create_card');
+  await createCard.getByTestId('story_create_add').tap();
+  await server.addFault({ path: '/api/create-story', hold: true });
+  const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('story_create_sheet').getByTestId('story_create_upload_photo').tap();
+  await (await chooser).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: meadow });
+  await page.getByTestId('preview_new_photo').getByTestId('editor_save').tap();
+  await page.getByTestId('confirm_dialog_yes').tap();
+  await page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+  await expect(createCard).toHaveAttribute('data-newest-id', /^local_\d+$/);
+
+  // The own ring opens at the story the server has; the next page is the one on its way.
+  await createCard.locator('.story-create-open').tap();
+  await expect(slot(page).getByTestId('story_views_pill')).toBeVisible();
+  await page.waitForTimeout(150);
+  await tapSide(page, 'right');
+  await expect(presenter(page)).toHaveAttribute('data-index', '1');
+  await expect(slot(page).getByTestId('story_views_pill')).toHaveCount(0);
+  await slot(page).getByTestId('story_more_button').tap();
+  await expect(moreSheet(page).getByTestId('story_more_chips').locator('.story-more-chip-label')).toHaveText(['Insights', 'Sequence']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/uploading-more-sheet.png` });
+  const views = await server.log('/api/get_story_views');
+  expect(views.filter((r) => field(r.form, 'story_id').startsWith('local_'))).toEqual([]);
+  await request.post('/__devserver/release');
 });

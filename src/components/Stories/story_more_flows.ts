@@ -45,8 +45,8 @@ export interface StoryMorePorts {
   closeViewer(): void;
   /** A floating snack bar for `seconds` (the default when absent). */
   snack(text: string, seconds?: number): void;
-  /** "Story saved…" with its "View", kept until it is dismissed. */
-  savedSnack(): void;
+  /** "Story saved…" with its "View", kept until it is dismissed; `beforeView` runs before "View" opens the saved stories. */
+  savedSnack(beforeView: () => void): void;
   /** Opens a named route; completes when it closes, none when it did not open. */
   openRoute(name: string, args?: unknown): Promise<unknown> | undefined;
   /** The page's "share" insight event for the story on screen. */
@@ -75,10 +75,10 @@ function say(ports: StoryMorePorts, text: string, seconds?: number): void {
 }
 
 /** The Save chip: the sheet stays open and says what happened. */
-export async function toggleSaveFromSheet(story: Story, ports: StoryMorePorts): Promise<void> {
+export async function toggleSaveFromSheet(story: Story, ports: StoryMorePorts, closeSheet: () => void = () => undefined): Promise<void> {
   const saved = await ports.viewer.toggleSaveStory(story);
   if (!ports.mounted()) return;
-  if (saved === true) ports.savedSnack();
+  if (saved === true) ports.savedSnack(closeSheet);
   else if (saved === false) ports.snack(UNSAVED_TEXT);
   else ports.snack(SAVE_FAILED_TEXT, MESSAGE_SECONDS);
 }

@@ -93,7 +93,7 @@ const CHIPS: Record<StoryMoreChip, { icon: string; label: string; followUp?: Sto
   sequence: { icon: layersOutline, label: 'Sequence', followUp: 'sequence' },
 };
 
-const StoryMoreSheet = observer(function StoryMoreSheet({ story, mine, viewer, ports, close }: SheetProps) {
+export const StoryMoreSheet = observer(function StoryMoreSheet({ story, mine, viewer, ports, close }: SheetProps) {
   const facts = storyMoreFacts(story, mine);
   const muting = viewer.isMutingStoryUser;
   const chip = (kind: StoryMoreChip) => {
@@ -106,7 +106,8 @@ const StoryMoreSheet = observer(function StoryMoreSheet({ story, mine, viewer, p
           label={saved ? 'Saved' : 'Save'}
           isLoading={viewer.saved.isSavingStory}
           testId="story_more_save"
-          onPress={() => void toggleSaveFromSheet(story, ports)}
+          // "View" leaves the viewer for the saved stories: the sheet goes first.
+          onPress={() => void toggleSaveFromSheet(story, ports, () => close(null))}
         />
       );
     }

@@ -66,7 +66,7 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
     afterFrame,
     closeViewer: () => session.close(),
     snack,
-    savedSnack: () =>
+    savedSnack: (beforeView) =>
       scaffoldMessengerKey.show({
         message: SAVED_TEXT,
         kind: 'success',
@@ -75,7 +75,14 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
         background: mdColor('primary'),
         // It stays until it is dismissed or its "View" is used.
         durationMs: 0,
-        action: { text: 'View', handler: () => void navigate('/savedStories') },
+        action: {
+          text: 'View',
+          handler: () => {
+            beforeView();
+            // Back from the saved stories, the story plays on unless something else holds it.
+            void navigate('/savedStories')?.then(() => session.resumePlaybackIfIdle());
+          },
+        },
       }),
     openRoute: (name, args) => navigate(name, args === undefined ? {} : { arguments: args }),
     recordShare: (story: Story) => session.recordShareEvent(story),
