@@ -134,6 +134,16 @@ test("More mutes a member: the viewer closes, the member leaves the tray; a stor
   await expect(slot(page).getByTestId('story_add_yours')).toContainText('Show your garden');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/stickers.png` });
+
+  // Sharing asks the server first, then opens the share screen for the story; back there, the viewer is still open.
+  await slot(page).getByTestId('story_more_button').tap();
+  await moreSheet(page).getByTestId('story_more_share').tap();
+  await expect(page.locator('.app-route[data-route="/shareContent"][data-phase="active"]')).toBeVisible();
+  expect((await server.log('/api/story-trust')).map((r) => `${field(r.form, 'action')} ${field(r.form, 'story_id')}`)).toContain('assert_share 2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/share-screen.png` });
+  await page.goBack();
+  await expect(viewer(page)).toBeVisible();
   await slot(page).getByTestId('story_close_button').click();
   await expect(viewer(page)).toHaveCount(0);
 
