@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { REACTION_SOUND_FILE, reactionSoundSamples } from './reaction_sound';
+import { LIKED_SOUND_FILE, REACTION_SOUND_FILE, likedSoundSamples, reactionSoundSamples } from './reaction_sound';
 
-describe('the reaction sound', () => {
-  const file = readFileSync(REACTION_SOUND_FILE);
+describe.each([
+  ['reaction', REACTION_SOUND_FILE, reactionSoundSamples],
+  ['like', LIKED_SOUND_FILE, likedSoundSamples],
+])('the %s sound', (_name, path, samples) => {
+  const file = readFileSync(path);
 
   it('is a short 16-bit mono PCM WAV', () => {
     expect(file.toString('ascii', 0, 4)).toBe('RIFF');
@@ -17,11 +20,15 @@ describe('the reaction sound', () => {
   });
 
   it('is the file the script makes (run `npm run sounds` after changing it)', () => {
-    const made = reactionSoundSamples();
+    const made = samples();
     const committed = new Int16Array(file.buffer.slice(file.byteOffset + 44, file.byteOffset + file.length));
     expect(committed.length).toBe(made.length);
     // One step of rounding is allowed, for the last digit of sin and exp on another machine.
     const worst = made.reduce((max, sample, i) => Math.max(max, Math.abs(sample - committed[i])), 0);
     expect(worst).toBeLessThanOrEqual(1);
   });
+});
+
+it('the like and the reaction sound differ', () => {
+  expect(likedSoundSamples()).not.toEqual(reactionSoundSamples());
 });

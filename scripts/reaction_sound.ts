@@ -1,33 +1,48 @@
-// The reaction sound is made here rather than downloaded: a short, soft two-note "pop",
-// written as a 16-bit mono WAV. `npm run sounds` writes it; a test keeps the committed file in step.
+// The reaction sounds are made here rather than downloaded: a short, soft two-note "pop" for a
+// reaction and a lower, rounder "tap" for a like, written as 16-bit mono WAVs. `npm run sounds`
+// writes them; a test keeps the committed files in step.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const REACTION_SOUND_FILE = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'assets',
-  'audios',
-  'reacted.wav',
-);
+const AUDIOS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'audios');
+export const REACTION_SOUND_FILE = path.join(AUDIOS, 'reacted.wav');
+export const LIKED_SOUND_FILE = path.join(AUDIOS, 'liked.wav');
 
 const SAMPLE_RATE_HZ = 22_050;
+interface Note {
+  startS: number;
+  lengthS: number;
+  hz: number;
+}
+
 /** Two rising notes; each starts with a 4 ms attack and fades away. */
-const NOTES = [
+const REACTED_NOTES: Note[] = [
   { startS: 0, lengthS: 0.07, hz: 880 },
   { startS: 0.055, lengthS: 0.11, hz: 1318.5 },
+];
+/** A low note under a fifth above it, struck together: a warm tap rather than a chime. */
+const LIKED_NOTES: Note[] = [
+  { startS: 0, lengthS: 0.12, hz: 587.3 },
+  { startS: 0.012, lengthS: 0.1, hz: 880 },
 ];
 const LENGTH_S = 0.17;
 const PEAK = 0.45;
 
 export function reactionSoundSamples(): Int16Array {
+  return notesSamples(REACTED_NOTES);
+}
+
+export function likedSoundSamples(): Int16Array {
+  return notesSamples(LIKED_NOTES);
+}
+
+function notesSamples(notes: readonly Note[]): Int16Array {
   const samples = new Int16Array(Math.round(LENGTH_S * SAMPLE_RATE_HZ));
   for (let i = 0; i < samples.length; i++) {
     const t = i / SAMPLE_RATE_HZ;
     let value = 0;
-    for (const note of NOTES) {
+    for (const note of notes) {
       const local = t - note.startS;
       if (local < 0 || local > note.lengthS) continue;
       const attack = Math.min(1, local / 0.004);
@@ -65,5 +80,6 @@ export function reactionSoundWav(): Buffer {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   writeFileSync(REACTION_SOUND_FILE, reactionSoundWav());
-  console.log(`Wrote ${path.relative(process.cwd(), REACTION_SOUND_FILE)}`);
+  writeFileSync(LIKED_SOUND_FILE, wavFile(likedSoundSamples()));
+  console.log(`Wrote ${path.relative(process.cwd(), REACTION_SOUND_FILE)} and ${path.relative(process.cwd(), LIKED_SOUND_FILE)}`);
 }

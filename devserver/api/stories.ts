@@ -42,13 +42,13 @@ function storyJson(ctx: ApiContext, story: DemoStory, viewerId: string): Record<
     reaction: { is_reacted: mine !== undefined, type: mine ?? '', count: story.reactions.size, ...counts },
     can_reply: story.canReply ? 1 : 0,
     can_share: story.canShare ? 1 : 0,
-    can_remix: 0,
-    can_save: 0,
-    elements: [],
+    can_remix: story.canRemix ? 1 : 0,
+    can_save: story.canSave ? 1 : 0,
+    elements: story.elements,
   };
 }
 
-function findStory(ctx: ApiContext, id: string): DemoStory | undefined {
+export function findStory(ctx: ApiContext, id: string): DemoStory | undefined {
   return storyState(ctx.store).stories.find((story) => story.id === id);
 }
 
@@ -166,6 +166,16 @@ export function registerStories(routes: RouteRegistry): void {
     else muted.delete(ownerId);
     state.mutes.set(me.user_id, muted);
     return { api_status: 200, type };
+  });
+
+  routes.addApi('report_story', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const story = findStory(ctx, field(ctx, 'story_id'));
+    if (!story) return apiError(400, 5, 'Story not found');
+    if (story.ownerId === me.user_id) return apiError(400, 6, 'You can not report your own story');
+    storyState(ctx.store).reports.push({ storyId: story.id, reporterId: me.user_id, reason: field(ctx, 'reason'), text: field(ctx, 'text') });
+    return { api_status: 200, message: 'Report submitted' };
   });
 
   routes.addApi('story-insights', (ctx) => {

@@ -55,6 +55,9 @@ export function registerStoryCreate(routes: RouteRegistry): void {
       reactions: new Map(),
       canReply: (ctx.form.get('reply_scope') ?? '') !== 'none',
       canShare: ctx.form.get('share_enabled') === '1',
+      canSave: ctx.form.get('save_enabled') === '1',
+      canRemix: ctx.form.get('remix_enabled') === '1',
+      elements: storyElements(ctx.form.get('elements') ?? ''),
     });
     if (mode === 'text') return { api_status: 200, story_id: id };
     if (mode === 'unreadableId') return { api_status: 200, story_id: `story-${id}` };
@@ -67,4 +70,14 @@ export function registerStoryCreate(routes: RouteRegistry): void {
     replies.set(store, mode);
     return { reply: mode };
   });
+}
+
+/** The stickers sent beside a story, kept when they read as a list of objects. */
+function storyElements(text: string): Array<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) : [];
+  } catch {
+    return [];
+  }
 }

@@ -1,6 +1,7 @@
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type RouteRegistry } from './registry';
 import { refuseNextUnsave, storySavesAction } from './story_saves';
+import { findStory } from './stories';
 
 /** Each member's Close Friends, by member id. */
 const lists = new WeakMap<Store, Map<string, Set<string>>>();
@@ -38,6 +39,13 @@ export function registerStoryTrust(routes: RouteRegistry): void {
       if (refused?.delete(memberId)) return apiError(400, 6, 'Could not update your Close Friends');
       if (ctx.form.get('enabled') === '1') list.add(memberId);
       else list.delete(memberId);
+      return { api_status: 200 };
+    }
+    if (action === 'assert_share') {
+      const story = findStory(ctx, (ctx.form.get('story_id') ?? '').trim());
+      if (!story) return apiError(400, 5, 'Story not found');
+      // The owner chose at publishing whether others may pass the story on; the owner may always share their own.
+      if (!story.canShare && story.ownerId !== me.user_id) return apiError(400, 6, 'Sharing is not allowed for this story');
       return { api_status: 200 };
     }
     return storySavesAction(ctx, me.user_id, action) ?? apiError(400, 4, 'Unknown action');

@@ -20,6 +20,10 @@ export interface DemoStory {
   reactions: Map<string, string>;
   canReply: boolean;
   canShare: boolean;
+  canSave: boolean;
+  canRemix: boolean;
+  /** The story's stickers as the app encoded them: a poll {type, question, options} and/or an add-yours {type, prompt}. */
+  elements: Array<Record<string, unknown>>;
 }
 
 /** A story reply as `/send-message` stored it, with what a chat message alone does not keep. */
@@ -28,6 +32,14 @@ export interface StoryReply {
   storyId: string;
   gif: string;
   hashId: string;
+}
+
+/** A report a member sent from the story viewer. */
+export interface StoryReport {
+  storyId: string;
+  reporterId: string;
+  reason: string;
+  text: string;
 }
 
 /** One insight event a viewer's app reported about another member's story. */
@@ -45,6 +57,8 @@ export interface StoryState {
   /** Owners each member no longer wants in the stories strip. */
   mutes: Map<string, Set<string>>;
   replies: StoryReply[];
+  /** Stories members reported from the viewer. */
+  reports: StoryReport[];
   /** Opens, completions and shares of other members' stories, for the creators' insights. */
   insightEvents: StoryInsightEvent[];
   nextId: number;
@@ -56,7 +70,7 @@ const states = new WeakMap<Store, StoryState>();
 export function storyState(store: Store): StoryState {
   let state = states.get(store);
   if (!state) {
-    state = { stories: [], mutes: new Map(), replies: [], insightEvents: [], nextId: 1 };
+    state = { stories: [], mutes: new Map(), replies: [], reports: [], insightEvents: [], nextId: 1 };
     states.set(store, state);
   }
   return state;
@@ -73,6 +87,12 @@ interface StorySeed {
   videoCover?: boolean;
   /** Members who have already watched it. */
   seenBy?: string[];
+  /** Reactions already given: member id → reaction code. */
+  reactions?: Record<string, string>;
+  noReplies?: boolean;
+  noSharing?: boolean;
+  canRemix?: boolean;
+  elements?: Array<Record<string, unknown>>;
 }
 
 /**
@@ -82,16 +102,28 @@ interface StorySeed {
  */
 const DEMO_STORIES: StorySeed[] = [
   { ownerId: '1', minutesAgo: 180, title: 'Morning light', scene: 11, seenBy: ['2', '4', '6'] },
-  { ownerId: '4', minutesAgo: 20, title: 'First tomatoes', scene: 14, seenBy: ['1'] },
+  {
+    ownerId: '4',
+    minutesAgo: 20,
+    title: 'First tomatoes',
+    scene: 14,
+    seenBy: ['1'],
+    canRemix: true,
+    elements: [
+      { type: 'poll', question: 'Salad or sauce?', options: ['Salad', 'Sauce'] },
+      { type: 'add_yours', prompt: 'Show your garden' },
+    ],
+  },
   { ownerId: '2', minutesAgo: 300, title: 'Trail head', scene: 12 },
   { ownerId: '2', minutesAgo: 240, description: 'Up the ridge', videoCover: true },
-  { ownerId: '6', minutesAgo: 90, title: 'Game night', scene: 16 },
+  // Noor takes no replies on this one, so the viewer shows only the quick reactions beside the add-story ring.
+  { ownerId: '6', minutesAgo: 90, title: 'Game night', scene: 16, noReplies: true },
   { ownerId: '6', minutesAgo: 60, description: 'Who wins?', videoCover: false },
   { ownerId: '3', minutesAgo: 45, title: 'Velodrome', scene: 13 },
   { ownerId: '7', minutesAgo: 400, title: 'Quiet lake', scene: 17 },
   // Amara and Noor have three stories each, pictures and clips mixed, so the viewer has pages to move through.
-  { ownerId: '2', minutesAgo: 150, title: 'Summit', description: 'Made it before the rain', scene: 15 },
-  { ownerId: '6', minutesAgo: 120, title: 'Snacks first', scene: 18 },
+  { ownerId: '2', minutesAgo: 150, title: 'Summit', description: 'Made it before the rain', scene: 15, reactions: { '3': '1', '4': '2', '6': '4', '7': '4' } },
+  { ownerId: '6', minutesAgo: 120, title: 'Snacks first', scene: 18, noSharing: true },
 ];
 
 /** Story pictures are upright like a phone screen. */
@@ -129,9 +161,12 @@ export function seedStories(store: Store, seedEpochSeconds: number): void {
       thumbnail,
       video: seed.scene === undefined ? { file: clip.mp4, seconds: clip.seconds } : undefined,
       viewers: new Set(seed.seenBy ?? []),
-      reactions: new Map(),
-      canReply: true,
-      canShare: true,
+      reactions: new Map(Object.entries(seed.reactions ?? {})),
+      canReply: !seed.noReplies,
+      canShare: !seed.noSharing,
+      canSave: true,
+      canRemix: seed.canRemix ?? false,
+      elements: seed.elements ?? [],
     });
   }
 }

@@ -74,14 +74,19 @@ export interface StoryCreateSheetOptions extends Omit<CreateOpener, 'onSequenceP
   onCreateFuture?: (run: Promise<void>) => void;
 }
 
-const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, options, closeSheet }: { feed: GetAllStoriesController; options: StoryCreateSheetOptions; closeSheet: () => Promise<void> }) {
-  const ports: CreateFlowPorts = {
+/** What a capture run needs; `closeSheet` closes the sheet it was started from, when there is one. */
+export function storyCreateFlowPorts(feed: GetAllStoriesController, closeSheet: () => Promise<void> = async () => undefined): CreateFlowPorts {
+  return {
     feed,
     permissions: storyPermissions(),
     snack: (text, seconds) => void toast(text, seconds === undefined ? {} : { durationInSeconds: seconds }),
     permanentlyDeniedDialog,
     closeSheet,
   };
+}
+
+const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, options, closeSheet }: { feed: GetAllStoriesController; options: StoryCreateSheetOptions; closeSheet: () => Promise<void> }) {
+  const ports = storyCreateFlowPorts(feed, closeSheet);
   const opener: CreateOpener = { ...options, onSequencePick: options.isSequenceMode ? options.onSequenceStarted : undefined };
   const pick = (type: StoryType) => {
     const run = shouldCreateStory(opener, type, ports);

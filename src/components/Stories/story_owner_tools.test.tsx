@@ -4,6 +4,7 @@ import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { UserStoryModel } from '@/models/stories/user_story_model';
 import { StoryViewersSheet } from '@/components/Stories/story_viewers_sheet';
 import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
+import { StoryReplyComposer } from '@/components/Stories/story_reply_rules';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { Story } from '@/models/stories/story';
 import type { StorySegmentSession } from '@/components/Stories/story_segment_session';
@@ -19,6 +20,28 @@ function viewerWith(rows: UserStoryModel[] | null, loading = false): GetStoryCon
 }
 
 const amara = new UserStoryModel('2', 'Amara Okafor', '', '1700000000', '1', '1');
+
+function renderOwnBar(story: Story): void {
+  const viewer = viewerWith([]);
+  const session = { currentStory: story } as unknown as StorySegmentSession;
+  const composer = new StoryReplyComposer(viewer, { mounted: () => true, pausePlayback: () => {}, scheduleResume: () => {}, snack: () => {} });
+  render(
+    <StoryReplyBar
+      session={session}
+      viewer={viewer}
+      feed={new GetAllStoriesController()}
+      composer={composer}
+      isOwnStory={() => true}
+      pageMounted={() => true}
+      onAddStory={() => {}}
+      onReact={() => {}}
+      onAddYours={() => {}}
+      onPollOption={() => {}}
+      snack={() => {}}
+      screenHeight={800}
+    />,
+  );
+}
 
 describe('the viewers sheet', () => {
   it.each<[string, number, UserStoryModel[] | null, boolean, string]>([
@@ -42,11 +65,14 @@ describe('the viewers sheet', () => {
   });
 
   it('shows the whole count on the pill of an own story', () => {
-    const feed = new GetAllStoriesController();
-    const story = new Story({ id: '9', viewCount: 1500 });
-    const session = { currentStory: story } as unknown as StorySegmentSession;
-    render(<StoryReplyBar session={session} viewer={viewerWith([])} feed={feed} isOwnStory={() => true} pageMounted={() => true} onAddStory={() => {}} />);
+    renderOwnBar(new Story({ id: '9', viewCount: 1500 }));
     expect(screen.getByTestId('story_views_count').textContent).toBe('1500');
+    expect(screen.getByTestId('story_add_button')).toBeTruthy();
+  });
+
+  it.each(['local_1735', 'snap_88', ''])('has no views pill on the own story %j, which the server never had', (id) => {
+    renderOwnBar(new Story({ id, viewCount: 0 }));
+    expect(screen.queryByTestId('story_views_pill')).toBeNull();
     expect(screen.getByTestId('story_add_button')).toBeTruthy();
   });
 });

@@ -16,17 +16,19 @@ export function PersonIcon({ size = 20 }: { size?: number }) {
 
 /**
  * The owner of the page on screen, how long ago it was posted, and the
- * tray, more and close buttons. The more button holds the page while its
- * sheet would be open; with no sheet to show yet it lets the page play on.
+ * tray, more and close buttons. The more button opens the story's options,
+ * which hold the page while they are open.
  */
 export const StorySegmentHeader = observer(function StorySegmentHeader({
   session,
   trayVisible,
   onToggleTray,
+  onMore,
 }: {
   session: StorySegmentSession;
   trayVisible: boolean;
   onToggleTray: () => void;
+  onMore: () => void;
 }) {
   const story = session.currentStory;
   const avatar = (story?.avatar ?? '').trim();
@@ -45,20 +47,17 @@ export const StorySegmentHeader = observer(function StorySegmentHeader({
         size={24}
         label="More"
         testId="story_more_button"
-        onPress={() => {
-          session.pausePlayback();
-          session.resumePlaybackIfIdle();
-        }}
+        onPress={onMore}
       />
       <StoryTopActionButton icon="close" size={22} label="Close" testId="story_close_button" onPress={() => session.close()} />
     </div>
   );
 });
 
-/** The caption of the page on screen, while captions are on and nobody is typing a reply. */
-export const StorySegmentCaption = observer(function StorySegmentCaption({ session, viewer }: { session: StorySegmentSession; viewer: GetStoryController }) {
+/** The caption of the page on screen, while captions are on and nobody is writing a reply. */
+export const StorySegmentCaption = observer(function StorySegmentCaption({ session, viewer, composing }: { session: StorySegmentSession; viewer: GetStoryController; composing: boolean }) {
   const story = session.currentStory;
-  if (!story || viewer.storyReplyFocusNode.hasFocus || !viewer.storyCaptionsEnabled) return null;
+  if (!story || composing || !viewer.storyCaptionsEnabled) return null;
   const caption = StoryTextUtils.displayCaption(story.description, story.title);
   if (caption === '') return null;
   return (

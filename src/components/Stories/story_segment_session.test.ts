@@ -41,6 +41,7 @@ interface Harness {
   swipes: boolean[];
   warmed: string[];
   routeCurrent: boolean;
+  stickerPanelOpen: boolean;
 }
 
 async function open(stories: Story[], options: Partial<SegmentOptions> & { myId?: string; viewed?: string[]; swipeHandled?: boolean } = {}): Promise<Harness> {
@@ -51,7 +52,7 @@ async function open(stories: Story[], options: Partial<SegmentOptions> & { myId?
   Get.put(GetStoryController, viewer);
   if (options.viewed) viewer.addViewedStoryIds(options.viewed);
   const presenter = new FakePresenter();
-  const harness = { presenter, viewer, events: [] as string[], views, pops: 0, swipes: [] as boolean[], warmed: [] as string[], routeCurrent: true } as Harness;
+  const harness = { presenter, viewer, events: [] as string[], views, pops: 0, swipes: [] as boolean[], warmed: [] as string[], routeCurrent: true, stickerPanelOpen: false } as Harness;
   const ports: SegmentPorts = {
     viewer,
     presenter,
@@ -64,6 +65,7 @@ async function open(stories: Story[], options: Partial<SegmentOptions> & { myId?
     popRoute: () => void harness.pops++,
     warmImage: (url) => void harness.warmed.push(url),
     warmVideo: (url) => void harness.warmed.push(`video ${url}`),
+    stickerPanelOpen: () => harness.stickerPanelOpen,
   };
   const session = new StorySegmentSession(
     {
@@ -190,6 +192,7 @@ describe('holds', () => {
     ['the switcher tray is shown', (h: Harness) => h.session.setTrayVisible(true)],
     ['the reply field has focus', (h: Harness) => h.viewer.storyReplyFocusNode.setFocus(true)],
     ['a page is above the viewer', (h: Harness) => (h.routeCurrent = false)],
+    ['the emoji panel is open', (h: Harness) => (h.stickerPanelOpen = true)],
   ])('releasing a long press while %s stays paused', async (_name, hold) => {
     const h = await open([A(), C()]);
     h.session.longPressStart();
@@ -208,6 +211,18 @@ describe('holds', () => {
     h.session.setTrayVisible(true);
     h.session.setTrayVisible(false);
     await vi.advanceTimersByTimeAsync(20);
+    expect(h.presenter.timeline.isPlaying).toBe(true);
+  });
+
+  it('takes no taps while the emoji panel is open, and plays on once it closes and nothing else holds it', async () => {
+    const h = await open([A(), C()]);
+    h.stickerPanelOpen = true;
+    h.session.pausePlayback();
+    h.session.tap(true);
+    h.session.resumePlaybackIfIdle();
+    expect([h.presenter.calls.includes('next'), h.presenter.timeline.isPlaying]).toEqual([false, false]);
+    h.stickerPanelOpen = false;
+    h.session.resumePlaybackIfIdle();
     expect(h.presenter.timeline.isPlaying).toBe(true);
   });
 

@@ -117,6 +117,10 @@ export class StorySegmentSession {
     return stories.length === 0 ? null : stories[clampStoryIndex(this.storyIndex, stories.length)];
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get lastOpened(): number {
     return this.lastOpenedIndex;
   }
@@ -315,7 +319,13 @@ export class StorySegmentSession {
 
   // --- recording --------------------------------------------------------------------------
 
-  private isMyStory(story: Story): boolean {
+  /** The viewer's "share" event for the story on screen, at its page. */
+  recordShareEvent(story: Story): void {
+    this.recordInsightEvent(story, 'share', clampStoryIndex(this.storyIndex, this.pages.length));
+  }
+
+  /** Owned by the signed-in member, once the member's id has been read. */
+  isMyStory(story: Story): boolean {
     const owner = (story.userId ?? '').trim();
     return this.myUserId !== '' && owner !== '' && owner === this.myUserId;
   }

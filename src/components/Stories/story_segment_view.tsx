@@ -14,9 +14,18 @@ import { StoryVideoCache } from '@/components/Stories/story_video_cache';
 import { StoryTapLayer } from '@/components/Stories/story_tap_layer';
 import { warmStoryImage } from '@/components/Stories/story_image_warmer';
 import { StorySegmentHeader, StorySegmentCaption } from '@/components/Stories/story_segment_header';
-import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
+import { StoryQuickRepliesOverlay, StoryReplyBar } from '@/components/Stories/story_reply_bar';
 import { useViewContext } from '@/components/Stories/view_context';
 import type { Story } from '@/models/stories/story';
+import type { ReactionType } from '@/models/posts/reaction_type';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { toast } from '@/services/toast';
+import { haptics } from '@/platform/haptics';
+import { KEEP_PLAYING_AGAIN_MS, StoryReplyComposer, _reactToStory } from '@/components/Stories/story_reply_rules';
+import { StoryReactionSound } from '@/components/Stories/story_reaction_sound';
+import { BUBBLE_ENTRY_MS, StoryReactionBubble } from '@/components/Stories/story_reaction_bubble';
+import { StoryRemixSequenceService } from '@/components/Stories/story_remix_sequence_service';
+import { notAvailableYetText, viewerMorePorts } from '@/components/Stories/story_more_ports';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
 
@@ -51,6 +60,13 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** A floating snack bar of the story page. */
+function storySnack(text: string, seconds = 4): void {
+  void toast(text, { durationInSeconds: seconds });
+}
+
+let nextBubbleId = 1;
+
 export function StoryErrorView() {
   return (
     <div className="story-error" data-testid="story_error">
@@ -75,6 +91,7 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     latest.current = props;
   });
   const [controller] = useState(() => new StoryPresenterController('play'));
+  const composerRef = useRef<StoryReplyComposer | null>(null);
   const [session] = useState(() => {
     const ports: SegmentPorts = {
       viewer,
@@ -84,7 +101,9 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
       readUserId: () => SharedPrefUtils.getUserId(),
       afterFrame: afterNextFrame,
       isMounted: () => mounted.current,
-      isRouteCurrent: () => navigator.top === route,
+      // A sheet or dialog above the page holds it as a page pushed over it does.
+      isRouteCurrent: () => navigator.top === route && !dialogNavigator.dialogs.some((dialog) => !dialog.closing),
+      stickerPanelOpen: () => composerRef.current?.stickerPanelOpen ?? false,
       popRoute: () => {
         if (navigator.canPop()) navigator.pop();
       },
@@ -103,6 +122,19 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     );
   });
 
+  const [composer] = useState(() => {
+    const made = new StoryReplyComposer(viewer, {
+      mounted: () => mounted.current,
+      pausePlayback: session.pausePlayback,
+      scheduleResume: () => session.scheduleResumePlaybackIfIdle(),
+      snack: storySnack,
+    });
+    composerRef.current = made;
+    return made;
+  });
+  const [sound] = useState(() => new StoryReactionSound());
+  const [bubbles, setBubbles] = useState<Array<{ id: number; image: string }>>([]);
+
   // Layout effects run before the presenter's own start, so the presenter's first report finds this session on screen.
   useLayoutEffect(() => {
     if (props.active !== false) session.onBuild();
@@ -111,9 +143,13 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     mounted.current = true;
     latest.current.onRegisterActiveSegment({ stopPlaybackAndReleaseResources: () => session.stopPlaybackAndReleaseResources(), closeFromParent: () => session.close() });
     session.start();
+    sound.configure();
+    const stopFocus = viewer.storyReplyFocusNode.listen(composer._handleReplyFocusForStickers);
     const stopLifecycle = (props.lifecycle ?? capacitorLifecycle).listen((state) => session.onLifecycle(state));
     return () => {
       stopLifecycle();
+      stopFocus();
+      sound.release();
       // The browser's own back button pops the route without asking the page: the feed still reloads as after a close.
       const poppedFromOutside = !viewer.isClosingStorySession(session.sessionKey) && viewer.isActiveStorySession(session.sessionKey) && !navigator.stack.includes(route);
       if (poppedFromOutside) viewer.refreshStoriesAfterViewing();
@@ -121,7 +157,7 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
       mounted.current = false;
       controller.dispose();
     };
-  }, [session, controller, props.lifecycle, viewer, navigator, route]);
+  }, [session, controller, props.lifecycle, viewer, navigator, route, composer, sound]);
   useEffect(() => session.setTrayVisible(props.storyTrayVisible), [session, props.storyTrayVisible]);
   useBackHandler(
     useCallback(() => {
@@ -141,8 +177,44 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     );
   }
 
-  const composing = viewer.storyReplyFocusNode.hasFocus;
-  const isOwnStory = (story: Story) => Get.find(GetAllStoriesController).isOwnStoryId(story.id ?? '');
+  const composing = composer.composing;
+  const isOwnStory = (story: Story) => Get.find(GetAllStoriesController).isOwnStoryId(story.id ?? '') || session.isMyStory(story);
+  const canKeepPlaying = () => mounted.current && !session.isDisposed && !viewer.storyReplyFocusNode.hasFocus;
+  // A reaction never leaves the story paused: it plays on at once, and again once the haptic and the sound have started.
+  const keepPlayingAfterReaction = () => {
+    if (!canKeepPlaying()) return;
+    session.resumePlayback();
+    setTimeout(() => {
+      if (canKeepPlaying()) session.resumePlayback();
+    }, KEEP_PLAYING_AGAIN_MS);
+  };
+  const react = (story: Story, reaction: ReactionType) =>
+    void _reactToStory(story, reaction, {
+      reactOnStory: (id, code) => viewer.reactOnStory(id, code),
+      haptics: haptics(),
+      rebuild: composer.bump,
+      mounted: () => mounted.current,
+      playSound: (given) => void sound.play(given, keepPlayingAfterReaction),
+      showBubble: (given) => {
+        const id = nextBubbleId++;
+        setBubbles((shown) => [...shown, { id, image: given.asset }]);
+        setTimeout(() => setBubbles((shown) => shown.filter((bubble) => bubble.id !== id)), BUBBLE_ENTRY_MS);
+      },
+      keepPlaying: keepPlayingAfterReaction,
+      snack: (text) => storySnack(text),
+    });
+  const addYours = (story: Story, prompt: string) => {
+    session.pausePlayback();
+    void StoryRemixSequenceService.respondAddYours(viewContext, session.pausePlayback, session.resumePlaybackIfIdle, prompt, story, controller);
+  };
+  const openMore = async () => {
+    const story = session.currentStory;
+    session.pausePlayback();
+    if (!story) return;
+    const mine = isOwnStory(story);
+    const { _showStoryMoreOptionsSheet } = await import('@/components/Stories/story_more_options_sheet');
+    await _showStoryMoreOptionsSheet({ story, mine, viewer, ports: viewerMorePorts({ session, viewer, mine, pageMounted: () => mounted.current, afterFrame: afterNextFrame }) });
+  };
   const addStory = async () => {
     session.pausePlayback();
     let started = false;
@@ -163,8 +235,8 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
         controller={controller}
         initialIndex={session.initialIndex}
         errorView={<StoryErrorView />}
-        header={<StorySegmentHeader session={session} trayVisible={props.storyTrayVisible} onToggleTray={props.onToggleStoryTray} />}
-        footer={<StorySegmentCaption session={session} viewer={viewer} />}
+        header={<StorySegmentHeader session={session} trayVisible={props.storyTrayVisible} onToggleTray={props.onToggleStoryTray} onMore={() => void openMore()} />}
+        footer={<StorySegmentCaption session={session} viewer={viewer} composing={composing} />}
         onPageChanged={(index) => session.onPageChanged(index)}
         onCompleted={() => session.onCompleted()}
         onPreviousAtFirst={() => session.onPreviousAtFirst()}
@@ -182,14 +254,24 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
           onVerticalDrag: () => session.onVerticalDrag(),
         }}
       />
+      <StoryQuickRepliesOverlay session={session} composer={composer} isOwnStory={isOwnStory} />
       <StoryReplyBar
         session={session}
         viewer={viewer}
         feed={Get.find(GetAllStoriesController)}
+        composer={composer}
         isOwnStory={isOwnStory}
         pageMounted={() => mounted.current}
         onAddStory={() => void addStory()}
+        onReact={react}
+        onAddYours={addYours}
+        onPollOption={() => storySnack(notAvailableYetText('Poll voting'))}
+        snack={(text) => storySnack(text)}
+        screenHeight={window.innerHeight}
       />
+      {bubbles.map((bubble) => (
+        <StoryReactionBubble key={bubble.id} image={bubble.image} />
+      ))}
     </div>
   );
 });

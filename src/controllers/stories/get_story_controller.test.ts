@@ -222,6 +222,14 @@ describe('the story operations against the server', () => {
     expect(viewer.userStoryViews).toEqual([]);
   });
 
+  it.each(['local_1735000000000', ' snap_88 ', ''])('asks no viewers of %j, a story the server never had', async (id) => {
+    const viewer = new GetStoryController();
+    const before = road.server.controls.log.length;
+    await viewer.loadStoryViews(id);
+    expect([viewer.userStoryViews, viewer.isLoadingViews]).toEqual([[], false]);
+    expect(road.server.controls.log.slice(before).filter((r) => r.path === '/api/get_story_views')).toEqual([]);
+  });
+
   it('deletes an own story; another member’s story is refused and the reply handed back unjudged', async () => {
     const viewer = new GetStoryController();
     expect(await viewer.deleteUserStory('1')).toEqual({ api_status: 200, message: 'Story deleted' });

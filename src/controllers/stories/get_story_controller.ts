@@ -325,7 +325,12 @@ export class GetStoryController {
     }
   }
 
+  /** Placeholders and snapshots were never on the server: no request, and no viewers. */
   async loadStoryViews(storyId: string): Promise<void> {
+    if (isSkippedStoryId(storyId.trim())) {
+      this.userStoryViews = [];
+      return;
+    }
     this.isLoadingViews = true;
     let views: UserStoryModel[] = [];
     try {

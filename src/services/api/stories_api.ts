@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService } from '@/services/http_wrapper_service';
-import { isJsonMap, type JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
 declare module '@/services/api_services' {
@@ -23,6 +23,8 @@ declare module '@/services/api_services' {
     recordStoryInsightEvent(event: string, position: number, storyId: string): Promise<void>;
     /** The totals reply of the member's stories for a period ("today", "week", "month"), unjudged. Fails when the request does. */
     loadStoryInsights(period: string): Promise<unknown>;
+    /** Reports a story from the viewer; the reply when the site took it, else null. */
+    reportStory(storyId: string): Promise<JsonMap | null>;
   }
 }
 
@@ -82,4 +84,14 @@ APISERvices.prototype.recordStoryInsightEvent = async function recordStoryInsigh
 
 APISERvices.prototype.loadStoryInsights = function loadStoryInsights(period: string): Promise<unknown> {
   return httpWrapperService().post('/story-insights', { body: { period } });
+};
+
+APISERvices.prototype.reportStory = async function reportStory(storyId: string): Promise<JsonMap | null> {
+  try {
+    const reply = await httpWrapperService().post('/report_story', { body: { story_id: storyId, reason: 'story', text: 'Reported from story viewer' } });
+    return isJsonMap(reply) && textOrNull(readKey(reply, 'api_status')) === '200' ? reply : null;
+  } catch (error) {
+    logger.error(`An error occured reporting the story. Error details: ${String(error)}`, error);
+    return null;
+  }
 };

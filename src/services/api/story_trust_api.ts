@@ -7,6 +7,8 @@ declare module '@/services/api_services' {
   interface APISERvices {
     /** One action of the stories' trust road (close friends, saves, highlights); the reply when the site took it, else null. */
     storyTrust(action: string, fields?: Record<string, string>): Promise<JsonMap | null>;
+    /** Whether the site lets the member share this story; false when it refuses or cannot be asked. */
+    assertStoryShareAllowed(storyId: string): Promise<boolean>;
   }
 }
 
@@ -17,5 +19,14 @@ APISERvices.prototype.storyTrust = async function storyTrust(action: string, fie
   } catch (error) {
     logger.error(`storyTrust(${action}) failed: ${String(error)}`, error);
     return null;
+  }
+};
+
+APISERvices.prototype.assertStoryShareAllowed = async function assertStoryShareAllowed(storyId: string): Promise<boolean> {
+  try {
+    return (await this.storyTrust('assert_share', { story_id: storyId })) !== null;
+  } catch (error) {
+    logger.error(`assert_share failed: ${String(error)}`, error);
+    return false;
   }
 };

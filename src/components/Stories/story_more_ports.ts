@@ -1,0 +1,101 @@
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/stories_api';
+import '@/services/api/story_trust_api';
+import { navigate } from '@/services/navigation/navigation';
+import { toast } from '@/services/toast';
+import { clipboard } from '@/platform/clipboard';
+import { urlLauncher } from '@/platform/url_launcher';
+import { deployment } from '@/utils/deployment';
+import { helpSupportUrl, scaffoldMessengerKey } from '@/utils/config';
+import { mdColor } from '@/utils/theme_colors';
+import type { Story } from '@/models/stories/story';
+import type { GetStoryController } from '@/controllers/stories/get_story_controller';
+import type { StorySegmentSession } from '@/components/Stories/story_segment_session';
+import { MESSAGE_SECONDS, SAVED_TEXT } from '@/components/Stories/story_more_options';
+import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
+import { _showContentPreferencesSheet, _showSupportOrReportDialog, _showWhySeeingStorySheet } from '@/components/Stories/story_more_options_sheet';
+
+/**
+ * The sheets other story features bring: remixing, sequences and series.
+ * Each says it is not there yet, and lets the story play on, until its
+ * feature puts its own sheet in this place.
+ */
+const LATER_SHEETS = {
+  remix: 'Remix',
+  sequence: 'Sequence',
+  series: 'Series',
+} as const;
+
+export function notAvailableYetText(feature: string): string {
+  return `${feature} is not available yet.`;
+}
+
+export interface ViewerMorePortsInput {
+  session: StorySegmentSession;
+  viewer: GetStoryController;
+  mine: boolean;
+  pageMounted: () => boolean;
+  afterFrame: (run: () => void) => void;
+}
+
+async function openSupport(): Promise<boolean> {
+  const address = new URL(helpSupportUrl());
+  const launcher = urlLauncher();
+  if (!(await launcher.canOpen(address))) return false;
+  await launcher.open(address);
+  return true;
+}
+
+/** The more sheet's reach, for the story page on screen. */
+export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame }: ViewerMorePortsInput): StoryMorePorts {
+  const snack = (text: string, seconds: number = MESSAGE_SECONDS) => {
+    if (pageMounted()) void toast(text, { durationInSeconds: seconds });
+  };
+  const later = (feature: string) => async () => {
+    snack(notAvailableYetText(feature));
+    session.resumePlaybackIfIdle();
+  };
+  return {
+    viewer,
+    api: new APISERvices(),
+    clipboard: clipboard(),
+    siteBase: deployment.siteBaseUrl,
+    mounted: pageMounted,
+    pause: session.pausePlayback,
+    resume: session.resumePlaybackIfIdle,
+    afterFrame,
+    closeViewer: () => session.close(),
+    snack,
+    savedSnack: (beforeView) =>
+      scaffoldMessengerKey.show({
+        message: SAVED_TEXT,
+        kind: 'success',
+        showIcon: false,
+        asTitle: true,
+        background: mdColor('primary'),
+        // It stays until it is dismissed or its "View" is used.
+        durationMs: 0,
+        action: {
+          text: 'View',
+          handler: () => {
+            beforeView();
+            // Back from the saved stories, the story plays on unless something else holds it.
+            void navigate('/savedStories')?.then(() => session.resumePlaybackIfIdle());
+          },
+        },
+      }),
+    openRoute: (name, args) => navigate(name, args === undefined ? {} : { arguments: args }),
+    recordShare: (story: Story) => session.recordShareEvent(story),
+    openSupport,
+    showAddToHighlight: async (story) => {
+      const { StoryHighlightSheet } = await import('@/widgets/story_highlight_sheet');
+      await StoryHighlightSheet.showAddToHighlight(story, () => void navigate('/storyHighlights'));
+    },
+    showRemix: later(LATER_SHEETS.remix),
+    showSequence: later(LATER_SHEETS.sequence),
+    showAddToSeries: later(LATER_SHEETS.series),
+    whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),
+    supportOrReportSheet: _showSupportOrReportDialog,
+    contentPreferencesSheet: _showContentPreferencesSheet,
+  };
+}
