@@ -11,14 +11,14 @@ export interface OfferCardActions {
   share: (offer: OfferItem) => void;
 }
 
-export function OfferPicture({ url, className }: { url: string | undefined; className: string }) {
+export function OfferPicture({ url, className, size }: { url: string | undefined; className: string; size?: number }) {
   const failed = (
     <span className={`of-picture-fallback ${className}`}>
       <IonIcon icon={imageOutline} aria-hidden="true" />
     </span>
   );
   if (!url) return failed;
-  return <CachedNetworkImage url={url} fit="cover" fadeInMs={120} className={className} placeholder={<span className={`of-picture-placeholder ${className}`} />} errorView={failed} />;
+  return <CachedNetworkImage url={url} width={size} height={size} fit="cover" fadeInMs={120} className={className} placeholder={<span className={`of-picture-placeholder ${className}`} />} errorView={failed} />;
 }
 
 function Values({ offer }: { offer: OfferItem }) {
@@ -78,7 +78,7 @@ export const TrendingDealCard = observer(function TrendingDealCard({ offer, stat
   const marked = state.isFavorite(offer);
   return (
     <div className="of-trending" role="button" tabIndex={0} data-testid={`offers_trending_${offer.id ?? ''}`} onClick={() => actions.open(offer)}>
-      <OfferPicture url={offer.image} className="of-trending-picture" />
+      <OfferPicture url={offer.image} className="of-trending-picture" size={84} />
       <span className="of-trending-body">
         <span className="of-trending-head">
           <span className="of-trending-title">{title}</span>
