@@ -62,6 +62,7 @@ import { registerChatSend } from './chat_send';
 import { registerGifStandIn } from './gif_stand_in';
 import { registerFamily } from './family';
 import { registerMemories } from './memories';
+import { registerOffers } from './offers';
 import { registerMoviesAndGames } from './movies_games';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
@@ -132,6 +133,7 @@ export function buildRoutes(): RouteRegistry {
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);
+  registerOffers(routes);
   registerMoviesAndGames(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);

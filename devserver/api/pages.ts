@@ -636,3 +636,17 @@ function seedHubPagePosts(store: Store): number {
   });
   return seeded();
 }
+
+/** A page as an offer carries it: its names and picture, and what the viewer may do with it. */
+export function offerPageJson(ctx: ApiContext, pageId: string, viewerId: string): Record<string, unknown> | null {
+  const demo = pageById(ctx.store, pageId);
+  if (!demo) return null;
+  const { page_id, page_title, page_name, name, avatar, is_page_onwer } = commonJson(ctx, demo, viewerId);
+  return { page_id, page_title, page_name, name, avatar, is_page_onwer, page_admin_info: adminInfoFor(demo, viewerId) ?? [] };
+}
+
+/** The owner and the admins of a page manage its offers. */
+export function managesPage(store: Store, pageId: string, viewerId: string): boolean {
+  const demo = pageById(store, pageId);
+  return demo !== undefined && isManager(demo, viewerId);
+}

@@ -2,7 +2,7 @@ import { scenePng } from '../media/png';
 import { follows } from './post_json';
 import { communityCards } from '../store/people';
 import { peopleControls } from './people';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /**
  * The demo member's following list as the share screens read it: the members
@@ -18,9 +18,6 @@ const FOLLOWING_WITHOUT_NAME = 'ben';
 
 /** Messages to this member are refused, as for a member who blocked messages from strangers. */
 export const MESSAGE_REFUSING_MEMBER = '6';
-
-/** The offers of the demo page; offer 1 is the one the page's promoted post sells. */
-const OFFERS = [{ id: '1', post_id: '32', page_id: '1', discount_type: 'discount_percent', discount_percent: '20', description: 'Seedlings: 20% off at the gate', expire_date: '2027-06-30' }];
 
 /** Media for the download and share-attachment rules: a picture under a folder address and one under a hostile name. */
 export const SHARE_MEDIA_PATHS = {
@@ -81,16 +78,6 @@ export function followingReply(ctx: ApiContext) {
 }
 
 export function registerSharing(routes: RouteRegistry): void {
-  routes.addApi('offer', (ctx) => {
-    if (!ctx.user()) return notLoggedIn();
-    if ((ctx.form.get('type') ?? '') !== 'details') return apiError(400, 5, 'Invalid type value');
-    const offerId = (ctx.form.get('offer_id') ?? '').trim();
-    const postId = (ctx.form.get('post_id') ?? '').trim();
-    const offer = OFFERS.find((o) => (offerId !== '' && o.id === offerId) || (offerId === '' && postId !== '' && o.post_id === postId));
-    if (!offer) return apiError(400, 6, 'Offer not found');
-    return { api_status: 200, data: offer };
-  });
-
   const picture = () => new RawReply(scenePng(19), 'image/png');
   routes.addPath(SHARE_MEDIA_PATHS.folder, picture);
   // The server decodes the escaped slashes: the hostile name arrives as a path that climbs.

@@ -132,6 +132,9 @@ export class SyncPreferences extends TypedPreferences {
   getNumber(key: string): number | null {
     return this.typed<number>(key, 'a number', isNumber) as number | null;
   }
+  getStringList(key: string): string[] | null {
+    return this.typed<string[]>(key, 'a list of texts', isTextList) as string[] | null;
+  }
   containsKey(key: string): boolean {
     return this.cache.has(key);
   }

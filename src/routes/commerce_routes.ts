@@ -14,7 +14,8 @@ function readJobRecord(value: unknown): object | undefined {
 /** The marketplace, offers, jobs and fundraisers. */
 export const commerceRoutes: readonly RouteDefinition[] = [
   { name: '/offers', page: plain('OffersScreen') },
-  { name: '/offerDetails', page: plain('OfferDetailScreen') },
+  // An offer and what the opener knows of it, or an offer alone: the screen reads them once.
+  { name: '/offerDetails', page: ({ arguments: value }) => screen('OfferDetailScreen', { value }) },
   { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
   { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
   {
