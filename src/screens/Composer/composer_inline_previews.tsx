@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { micOutline, pause, play } from 'ionicons/icons';
 import { fileSelectedLabel } from '@/controllers/composer/composer_media_area';
@@ -11,7 +11,9 @@ export function InlineVoicePreview({ path }: { path: string }) {
   const url = usePostFileUrl(path);
   const player = useRef<HTMLAudioElement | null>(null);
   const [playing, setPlaying] = useState(false);
-  const toggle = () => {
+  // The preview's own tap: the media area around it opens no picker for it.
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
     const audio = player.current;
     if (!audio) return;
     if (playing) audio.pause();
@@ -47,7 +49,8 @@ export function InlineVideoPreview({ path }: { path: string }) {
     element.loop = true;
     void element.play().catch(() => undefined);
   };
-  const toggle = () => {
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
     const element = video.current;
     if (!element || !ready) return;
     if (element.paused) void element.play().catch(() => undefined);

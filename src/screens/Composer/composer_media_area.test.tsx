@@ -144,3 +144,16 @@ describe('previews of sound and documents', () => {
     expect([pathIsAudio(path), pathIsDocument(path)]).toEqual([audio, document]);
   });
 });
+
+describe('taps inside the single view', () => {
+  it.each([
+    ['a clip', 'upload_tmp/voice_post_1.mp3', 'composer_voice_preview', []],
+    ['a video', 'picked/1/clip.mp4', 'composer_video_preview', []],
+    ['a photo', 'picked/1/a.jpg', 'composer_media_single', ['sheet media']],
+  ])('%s: a tap on it opens %j', async (_, path, testId, sheets) => {
+    const { ports } = area({ selectedMedia: [path] });
+    fireEvent.click(screen.getByTestId(testId));
+    await Promise.resolve();
+    expect(ports.mediaCalls).toEqual(sheets);
+  });
+});
