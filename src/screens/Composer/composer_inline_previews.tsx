@@ -38,6 +38,7 @@ export function InlineVideoPreview({ path }: { path: string }) {
   const url = usePostFileUrl(path);
   const video = useRef<HTMLVideoElement | null>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(false);
   // Sound off and looping once it has loaded, then playing: a preview never speaks over the member.
   const loaded = () => {
@@ -52,7 +53,7 @@ export function InlineVideoPreview({ path }: { path: string }) {
   const toggle = (event: MouseEvent) => {
     event.stopPropagation();
     const element = video.current;
-    if (!element || !ready) return;
+    if (!element || !ready || failed) return;
     if (element.paused) void element.play().catch(() => undefined);
     else element.pause();
   };
@@ -67,7 +68,10 @@ export function InlineVideoPreview({ path }: { path: string }) {
           playsInline
           data-testid="composer_video_element"
           onLoadedData={loaded}
-          onError={() => setReady(true)}
+          onError={() => {
+            setReady(true);
+            setFailed(true);
+          }}
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
         />

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { micOutline, radioButtonOn, stop } from 'ionicons/icons';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { scaffoldMessengerKey } from '@/utils/config';
+import { logger } from '@/utils/logger';
 import { browserVoiceRecorder, POST_VOICE_FORMAT, type VoiceRecorder } from '@/platform/voice_recorder';
 import { postRecordingFiles, uploadTempPath } from '@/platform/post_media_files';
 import { VoicePostRecorderSheetState, type VoicePostRecorderPorts } from '@/controllers/composer/voice_post_recorder';
@@ -44,7 +45,7 @@ export const VoicePostRecorderSheet = observer(function VoicePostRecorderSheet({
       </div>
       <div className="voice-sheet-actions">
         {phase === 'idle' ? (
-          <button type="button" className="composer-button-raised" data-testid="voice_post_start" onClick={() => void state._start()}>
+          <button type="button" className="composer-button-raised" data-testid="voice_post_start" onClick={() => void state._start().catch((error: unknown) => logger.error(`Voice post recording did not start: ${String(error)}`))}>
             <IonIcon aria-hidden="true" icon={radioButtonOn} />
             Start recording
           </button>
