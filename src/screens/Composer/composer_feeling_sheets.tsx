@@ -6,7 +6,7 @@ import type { FeelingStickerAnswer } from '@/controllers/composer/new_post_scree
 import { GifBoxIcon } from '@/screens/Composer/gif_box_icon';
 import '@/screens/Composer/composer_option_sheets.css';
 
-const FEELING_FACES: Record<string, string> = { happy: '😊', loved: '❤️', sad: '🙁', so_sad: '😢', angry: '😠' };
+const FEELING_FACES: Record<string, string> = { happy: '😊', loved: '❤️', sad: '😞', so_sad: '😢', angry: '😠' };
 
 /** The five feelings with the chosen one checked; "Remove feeling" while one is chosen. */
 export function FeelingsSheetBody({ current, close }: { current: string; close: (key: string) => void }) {
