@@ -130,6 +130,7 @@ test('a document attached is listed, can be removed, and a photo is then refused
   await (await second).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: await meadow(request) });
   await confirmEditor(page, 1);
   await expect(snackMessage(page)).toHaveText('Remove voice/file attachment before adding photos or videos.');
+  await attached.scrollIntoViewIfNeeded();
   await shot(page, 'document_attached');
   await composer(page).getByTestId('composer_media_remove').click();
   await expect(attached).toHaveCount(0);
@@ -149,6 +150,8 @@ test('"Create a reel" picks a video, shows the placeholder on top at once and it
   await shot(page, 'video_editor');
   await editor.getByTestId('edit_video_next').click();
   await expect(composer(page).getByTestId('composer_video_preview')).toBeVisible();
+  await composer(page).getByTestId('composer_video_preview').scrollIntoViewIfNeeded();
+  await shot(page, 'reel_video_preview');
   await expect(composer(page).getByTestId('composer_text')).toHaveValue('Market day in motion');
   await postNow(page);
   // The placeholder stands on top while the create runs, and the created post takes its place.
