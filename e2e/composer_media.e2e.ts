@@ -80,7 +80,7 @@ async function publishTwoPhotos(page: Page, request: APIRequestContext, text: st
     { name: 'meadow_two.jpg', mimeType: 'image/jpeg', buffer: photo },
   ]);
   await confirmEditor(page, 2, 'editor');
-  await expect(composer(page).getByTestId('composer_attached_item')).toHaveCount(2);
+  await expect(composer(page).locator('[data-testid^="composer_media_tile_"]:not([data-testid*="remove"])')).toHaveCount(2);
   await composer(page).getByTestId('composer_text').fill(text);
   await shot(page, 'composer_two_photos');
   await postNow(page);
@@ -121,16 +121,18 @@ test('a document attached is listed, can be removed, and a photo is then refused
   const chooser = page.waitForEvent('filechooser');
   await composer(page).getByTestId('composer_option_files').click();
   await (await chooser).setFiles({ name: 'Seed list.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 seed list') });
-  const attached = composer(page).getByTestId('composer_attached_item');
-  await expect(attached).toHaveText(['Seed_list.pdf']);
+  const attached = composer(page).getByTestId('composer_file_preview');
+  await expect(attached).toContainText('Seed_list.pdf');
+  await expect(attached).toContainText('PDF file selected');
   await composer(page).getByTestId('composer_option_images').click();
   const second = page.waitForEvent('filechooser');
   await page.getByTestId('composer_source_gallery').click();
   await (await second).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: await meadow(request) });
   await confirmEditor(page, 1);
   await expect(snackMessage(page)).toHaveText('Remove voice/file attachment before adding photos or videos.');
+  await attached.scrollIntoViewIfNeeded();
   await shot(page, 'document_attached');
-  await composer(page).getByTestId('composer_attached_remove_0').click();
+  await composer(page).getByTestId('composer_media_remove').click();
   await expect(attached).toHaveCount(0);
 });
 
@@ -147,7 +149,9 @@ test('"Create a reel" picks a video, shows the placeholder on top at once and it
   await editor.getByTestId('edit_video_caption').fill('Market day in motion');
   await shot(page, 'video_editor');
   await editor.getByTestId('edit_video_next').click();
-  await expect(composer(page).getByTestId('composer_attached_item')).toHaveText(['market_day.mp4']);
+  await expect(composer(page).getByTestId('composer_video_preview')).toBeVisible();
+  await composer(page).getByTestId('composer_video_preview').scrollIntoViewIfNeeded();
+  await shot(page, 'reel_video_preview');
   await expect(composer(page).getByTestId('composer_text')).toHaveValue('Market day in motion');
   await postNow(page);
   // The placeholder stands on top while the create runs, and the created post takes its place.

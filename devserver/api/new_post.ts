@@ -117,9 +117,21 @@ function storePost(ctx: ApiContext, publisherId: string, privacy: string): DemoP
     ...(pageId !== '' && pageId !== '0' ? { pageId } : {}),
     ...(privacy === '6' && planId !== '' ? { monetization: { planId, subscribers: [], blur: '' } } : {}),
     ...placeAndSticker(form),
+    ...feelingAndPoll(form),
     // Uploaded media decide the post's kind over a GIF.
     ...mediaFields(ctx.store, id, ctx.files, form),
   });
+}
+
+/** The feeling the post carries and its poll's answers, in the order of their fields. */
+function feelingAndPoll(form: ApiContext['form']): Partial<DemoPost> {
+  const fields: Partial<DemoPost> = {};
+  const feeling = (form.get('feeling') ?? '').trim();
+  if (feeling !== '') fields.feeling = feeling;
+  const options: string[] = [];
+  for (let index = 0; (form.get(`answer[${index}]`) ?? '').trim() !== ''; index++) options.push((form.get(`answer[${index}]`) ?? '').trim());
+  if (options.length >= 2) Object.assign(fields, { kind: 'poll', poll: { options, votes: {} } });
+  return fields;
 }
 
 /** The post's place (its post-map text and coordinates) and its GIF, kept by address as the site keeps them. */

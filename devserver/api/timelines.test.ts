@@ -55,6 +55,14 @@ describe('/api-v2.php new_post', () => {
     expect([status, read(body), ownPosts('1').length - before]).toEqual([200, expected, stored]);
   });
 
+  it('keeps a poll of the answers given in order, and the feeling; a single answer makes no poll', async () => {
+    const poll = (await newPost({ postText: 'Lunch?', 'answer[0]': 'Rice', 'answer[1]': ' Beans ', 'answer[2]': 'Yam', feeling: 'loved' })).body.post_data as Json;
+    const single = (await newPost({ postText: 'Only one', 'answer[0]': 'Rice' })).body.post_data as Json;
+    const stored = (id: unknown) => server.store.posts.get(String(id));
+    expect([stored(poll.post_id)?.kind, stored(poll.post_id)?.poll?.options, stored(poll.post_id)?.feeling, poll.postFeeling]).toEqual(['poll', ['Rice', 'Beans', 'Yam'], 'loved', 'loved']);
+    expect([stored(single.post_id)?.kind, stored(single.post_id)?.poll]).toEqual(['text', undefined]);
+  });
+
   it('refuses an empty post', async () => {
     expect(((await newPost({ postText: '  ' })).body.errors as Json).error_text).toBe('Please write something or add a photo');
   });

@@ -1,4 +1,5 @@
 import { appFiles, safeFileName } from '@/platform/app_files';
+import type { RecordingFiles } from '@/platform/voice_recorder';
 
 /**
  * The files of a post on their way to the server: the picked originals and
@@ -66,12 +67,34 @@ export class AppPostMediaFiles implements PostMediaFiles {
     this.held.delete(path);
     await appFiles().remove('temporary', path).catch(() => undefined);
   }
+
+  /** A recording the browser made, kept under its temporary path like a prepared file. */
+  put(path: string, blob: Blob): void {
+    this.held.set(path, blob);
+  }
+
+  get(path: string): Blob | null {
+    return this.held.get(path) ?? null;
+  }
+
+  delete(path: string): void {
+    this.held.delete(path);
+  }
 }
 
 let current: PostMediaFiles | null = null;
 
 export function postMediaFiles(): PostMediaFiles {
   return (current ??= new AppPostMediaFiles());
+}
+
+const looseRecordings = new Map<string, Blob>();
+
+/** Where a voice post's recording is written: among the post's files, so the upload step reads it like any other. */
+export function postRecordingFiles(): RecordingFiles {
+  const files = postMediaFiles();
+  if (files instanceof AppPostMediaFiles) return files;
+  return { put: (path, blob) => void looseRecordings.set(path, blob), get: (path) => looseRecordings.get(path), delete: (path) => void looseRecordings.delete(path) };
 }
 
 /** Tests and the Node road point the upload step at their own files. */

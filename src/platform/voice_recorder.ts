@@ -8,10 +8,24 @@ export class VoiceRecorderMissingError extends Error {
   }
 }
 
-/** The fixed format of a voice note. */
-export const VOICE_SAMPLE_RATE = 16_000;
-export const VOICE_CHANNELS = 1;
-export const VOICE_BIT_RATE = 128_000;
+/** The format a recording is made in. */
+export interface VoiceRecordingFormat {
+  sampleRate: number;
+  channels: number;
+  bitRate: number;
+}
+
+/** A chat's voice note: speech, small. */
+export const CHAT_VOICE_FORMAT: VoiceRecordingFormat = { sampleRate: 16_000, channels: 1, bitRate: 128_000 };
+/** A voice post is heard as a clip of its own: CD rate, two channels. */
+export const POST_VOICE_FORMAT: VoiceRecordingFormat = { sampleRate: 44_100, channels: 2, bitRate: 128_000 };
+
+/** Where finished recordings are kept, by path (a browser has no disk to write them to). */
+export interface RecordingFiles {
+  put(path: string, blob: Blob): void;
+  get(path: string): Blob | null | undefined;
+  delete(path: string): void;
+}
 
 /** Records one voice note at a time into a local file. */
 export interface VoiceRecorder {
@@ -23,9 +37,23 @@ export interface VoiceRecorder {
   start(path: string): Promise<void>;
   /** Stops; the path of the finished file, or null. */
   stop(): Promise<string | null>;
+  /** Stops without keeping anything of the recording. */
+  cancel(): Promise<void>;
+  /** Lets the microphone go; a recording still running is dropped. */
+  dispose(): Promise<void>;
   /** The finished file's size in bytes; null when it is missing. */
   fileSize(path: string): Promise<number | null>;
   deleteFile(path: string): Promise<void>;
+}
+
+/** The probe: false when the recorder's platform side is missing; an answer or any other failure counts as present. */
+export async function voiceRecorderPresent(recorder: VoiceRecorder, probeId: string): Promise<boolean> {
+  try {
+    await recorder.isRecording(probeId);
+  } catch (error) {
+    if (error instanceof VoiceRecorderMissingError) return false;
+  }
+  return true;
 }
 
 const hasMicrophoneApi = () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
@@ -40,13 +68,23 @@ async function wavMediaRecorder() {
   return recorder;
 }
 
-/** The browser's microphone, mixed down to one channel at 16 kHz and written as WAV into the chat's local files. */
-export function browserVoiceRecorder(): VoiceRecorder {
+export interface BrowserVoiceRecorderOptions {
+  format?: VoiceRecordingFormat;
+  files?: RecordingFiles;
+}
+
+/**
+ * The browser's microphone, mixed to the format's channels and rate and
+ * written as WAV into the given files (the chat's local files unless told).
+ */
+export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatLocalFiles }: BrowserVoiceRecorderOptions = {}): VoiceRecorder {
+  const { sampleRate, channels, bitRate } = format;
   let stream: MediaStream | null = null;
   let context: AudioContext | null = null;
   let recorder: { stop(): void; state: string; addEventListener(type: string, listener: (event: Event) => void): void } | null = null;
   let chunks: Blob[] = [];
   let path: string | null = null;
+  let keep = true;
   let finished: Promise<string | null> = Promise.resolve(null);
 
   const release = () => {
@@ -60,9 +98,19 @@ export function browserVoiceRecorder(): VoiceRecorder {
   const openMicrophone = async () => {
     if (!hasMicrophoneApi()) throw new VoiceRecorderMissingError();
     stream ??= await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: VOICE_CHANNELS, sampleRate: VOICE_SAMPLE_RATE, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+      audio: { channelCount: channels, sampleRate, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
     });
     return stream;
+  };
+
+  const cancel = async () => {
+    keep = false;
+    if (!recorder || recorder.state === 'inactive') {
+      release();
+      return;
+    }
+    recorder.stop();
+    await finished;
   };
 
   return {
@@ -87,24 +135,26 @@ export function browserVoiceRecorder(): VoiceRecorder {
     async start(target) {
       const { MediaRecorder } = await wavMediaRecorder();
       const input = await openMicrophone();
-      context = new AudioContext({ sampleRate: VOICE_SAMPLE_RATE });
+      context = new AudioContext({ sampleRate });
       const destination = context.createMediaStreamDestination();
-      destination.channelCount = VOICE_CHANNELS;
+      destination.channelCount = channels;
       destination.channelCountMode = 'explicit';
       context.createMediaStreamSource(input).connect(destination);
       // The encoder takes its channel count and rate from the track's settings, which a mixed-down
       // track leaves out (it would then write two channels): they are stated here.
       const track = destination.stream.getAudioTracks()[0];
       const settings = track.getSettings.bind(track);
-      track.getSettings = () => ({ ...settings(), channelCount: VOICE_CHANNELS, sampleRate: VOICE_SAMPLE_RATE });
-      const media = new MediaRecorder(destination.stream, { mimeType: 'audio/wav', audioBitsPerSecond: VOICE_BIT_RATE });
+      track.getSettings = () => ({ ...settings(), channelCount: channels, sampleRate });
+      const media = new MediaRecorder(destination.stream, { mimeType: 'audio/wav', audioBitsPerSecond: bitRate });
       chunks = [];
       path = target;
+      keep = true;
       finished = new Promise((resolve) => {
         media.addEventListener('dataavailable', (event) => chunks.push((event as BlobEvent).data));
         media.addEventListener('stop', () => {
-          const done = path;
-          if (done) chatLocalFiles.put(done, new Blob(chunks, { type: 'audio/wav' }));
+          const done = keep ? path : null;
+          if (done) files.put(done, new Blob(chunks, { type: 'audio/wav' }));
+          chunks = [];
           release();
           resolve(done);
         });
@@ -120,11 +170,13 @@ export function browserVoiceRecorder(): VoiceRecorder {
       recorder.stop();
       return finished;
     },
+    cancel,
+    dispose: cancel,
     async fileSize(file) {
-      return chatLocalFiles.get(file)?.size ?? null;
+      return files.get(file)?.size ?? null;
     },
     async deleteFile(file) {
-      chatLocalFiles.delete(file);
+      files.delete(file);
     },
   };
 }

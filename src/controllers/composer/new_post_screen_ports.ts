@@ -3,6 +3,7 @@ import type { EditedVideo } from '@/controllers/composer/composer_media_picking'
 import type { PermissionAnswer } from '@/platform/story_permissions';
 import type { ChatPickedFile } from '@/platform/chat_file_picker';
 import type { SnackKind } from '@/utils/config';
+import type { PollComposerResult } from '@/controllers/composer/poll_composer';
 
 // What a composer is opened with, and what it asks of the screen and the
 // platform around it.
@@ -43,6 +44,27 @@ export interface NewPostScreenPorts {
   publish?: ComposerPublishPorts;
   /** The pickers, editors and sheets of the media roads. */
   media?: ComposerMediaPorts;
+  /** The feelings, poll and voice sheets. */
+  sheets?: ComposerSheetPorts;
+}
+
+/** The sticker sheet's answer: one of the feeling's own stickers, a search of the GIF service, or nothing. */
+export type FeelingStickerAnswer = { asset: string } | { giphy: true } | null;
+
+/** The sheets of the post options beside the media pickers. */
+export interface ComposerSheetPorts {
+  /** The feelings sheet: a feeling's key, empty text for "Remove feeling", none when dismissed. */
+  chooseFeeling(current: string): Promise<string | null>;
+  chooseFeelingSticker(key: string): Promise<FeelingStickerAnswer>;
+  /** The GIF search opened on a query; the picked GIF's address, or none. */
+  pickGif(initialQuery: string): Promise<string | null>;
+  /** One of the app's bundled assets; fails when it cannot be read. */
+  loadAsset(path: string): Promise<Blob>;
+  showPollComposerSheet(postText: string, answers: readonly string[] | null, title: string): Promise<PollComposerResult | null>;
+  /** The recorder sheet; the recording's path when the member attached it. */
+  showVoicePostRecorder(): Promise<string | null>;
+  /** Opens one photo full screen: a carried photo by its address, a picked one from its file. */
+  previewPhoto(source: { address: string } | { path: string }): void;
 }
 
 /** The sheets of the media roads, by their rows' keys. */

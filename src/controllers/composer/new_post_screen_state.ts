@@ -42,6 +42,9 @@ import {
 import * as mediaRoads from '@/controllers/composer/new_post_media_roads';
 import * as publishing from '@/controllers/composer/new_post_publishing';
 import * as starting from '@/controllers/composer/new_post_start';
+import * as options from '@/controllers/composer/new_post_options';
+import { nativePollQuestionPreview } from '@/controllers/composer/composer_publish';
+import type { PollComposerResult } from '@/controllers/composer/poll_composer';
 
 export {
   GALLERY_PHOTO_EXTENSIONS,
@@ -61,6 +64,8 @@ export type {
   ComposerPublishPorts,
   ComposerSheet,
   ComposerSheetRow,
+  ComposerSheetPorts,
+  FeelingStickerAnswer,
   NewPostScreenPorts,
   NewPostScreenProps,
   SnackOptions,
@@ -509,6 +514,48 @@ export class NewPostScreenState {
     this.gifUrl = null;
   }
 
+  // The media area.
+
+  /** A tap on the area outside its buttons. */
+  declare mediaAreaTap: () => Promise<void>;
+
+  /** The single view's remove button. */
+  declare removeSingleViewItem: () => void;
+
+  /** A strip tile's remove button; tiles count the carried photos first. */
+  declare removeStripTile: (tile: number) => void;
+
+  declare previewStripTile: (tile: number) => void;
+
+  // Feelings, the poll and the voice recorder.
+
+  setFeeling(key: string): void {
+    this.selectedFeeling = key;
+  }
+
+  declare _showFeelingsPicker: () => Promise<void>;
+
+  declare _showFeelingStickerPicker: (key: string) => Promise<void>;
+
+  declare _attachFeelingAssetGif: (asset: string) => Promise<void>;
+
+  /** "Create poll" and the poll card's "Edit". */
+  declare _showPollComposer: () => Promise<void>;
+
+  declare applyPoll: (result: PollComposerResult) => void;
+
+  /** The poll card's "Remove": the poll goes, the title and the text stay. */
+  _clearPoll(): void {
+    this.pollOptions = null;
+  }
+
+  get _nativePollQuestionPreview(): string {
+    return nativePollQuestionPreview(this.title, this.postText);
+  }
+
+  /** "Record voice". */
+  declare _pickVoiceRecording: () => Promise<void>;
+
   dispose(): void {
     this.isMounted = false;
   }
@@ -543,4 +590,14 @@ Object.assign(NewPostScreenState.prototype, {
   start: starting.start,
   intakeSharedFiles: starting.intakeSharedFiles,
   bootstrapComposerAudience: starting.bootstrapComposerAudience,
+  mediaAreaTap: options.mediaAreaTap,
+  removeSingleViewItem: options.removeSingleViewItem,
+  removeStripTile: options.removeStripTile,
+  previewStripTile: options.previewStripTile,
+  _showFeelingsPicker: options._showFeelingsPicker,
+  _showFeelingStickerPicker: options._showFeelingStickerPicker,
+  _attachFeelingAssetGif: options._attachFeelingAssetGif,
+  _showPollComposer: options._showPollComposer,
+  applyPoll: options.applyPoll,
+  _pickVoiceRecording: options._pickVoiceRecording,
 } satisfies Partial<NewPostScreenState>);

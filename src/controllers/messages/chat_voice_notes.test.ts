@@ -22,6 +22,8 @@ function voiceConversation(bytes: number, args: Partial<ChatScreenArguments> = {
     isEncoderSupported: async () => true,
     start: async () => {},
     stop: async () => null,
+    cancel: async () => {},
+    dispose: async () => {},
     fileSize: async () => bytes,
     deleteFile: async (path) => void deleted.push(path),
     ...recorderChanges,

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { browserVoiceRecorder, VoiceRecorderMissingError, type VoiceRecorder } from '@/platform/voice_recorder';
+import { browserVoiceRecorder, VoiceRecorderMissingError, voiceRecorderPresent, type VoiceRecorder } from '@/platform/voice_recorder';
 import { CHAT_LOCAL_PREFIX } from '@/platform/chat_local_files';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 
@@ -81,14 +81,10 @@ export class ChatVoiceNotes {
     if (this._recorderUnavailable) return null;
     if (this.recorder) return this.recorder;
     const recorder = this.ports.recorder();
-    try {
-      await recorder.isRecording(PROBE_ID);
-    } catch (error) {
-      if (error instanceof VoiceRecorderMissingError) {
-        runInAction(() => (this._recorderUnavailable = true));
-        this.snack(VOICE_TEXTS.notYet);
-        return null;
-      }
+    if (!(await voiceRecorderPresent(recorder, PROBE_ID))) {
+      runInAction(() => (this._recorderUnavailable = true));
+      this.snack(VOICE_TEXTS.notYet);
+      return null;
     }
     this.recorder = recorder;
     return recorder;

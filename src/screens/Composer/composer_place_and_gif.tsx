@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { closeCircle, closeOutline, locationOutline } from 'ionicons/icons';
+import { closeCircle, locationOutline } from 'ionicons/icons';
 import type { AppNavigator as Navigator } from '@/services/navigation/navigator';
 import { screenPage } from '@/services/navigation/screen_pages';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
 import type { ComposerLocationPick } from '@/models/posts/composer_location_pick';
-import { ComposerLocationPreviewCard } from '@/widgets/composer_location_preview_card';
+import { GifBoxIcon } from '@/screens/Composer/gif_box_icon';
 import '@/screens/Composer/composer_place_and_gif.css';
 
 /** "Location": the picker as a full-screen dialog; its pick becomes the post's place, closing it changes nothing. */
@@ -21,17 +21,6 @@ export async function pickGifFromGiphy(state: NewPostScreenState): Promise<void>
   const { showGiphyPicker } = await import('@/screens/MessageScreen/giphy_picker_sheet');
   const picked = await showGiphyPicker({ keepFile: false });
   if (picked && state.isMounted) state.applyPickedGif(picked.url);
-}
-
-function GifBoxIcon() {
-  return (
-    <svg aria-hidden="true" viewBox="0 0 24 24" width="24" height="24" className="composer-gif-icon">
-      <rect x="2.5" y="5" width="19" height="14" rx="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <text x="12" y="15.2" textAnchor="middle" fontSize="7.5" fontWeight="800" fill="currentColor" fontFamily="system-ui, sans-serif">
-        GIF
-      </text>
-    </svg>
-  );
 }
 
 /** The two tiles of the options grid this file owns. */
@@ -68,26 +57,4 @@ export const PlaceChip = observer(function PlaceChip({ state }: { state: NewPost
       </span>
     </div>
   );
-});
-
-/**
- * The GIF, else the place alone, in the media area. A place beside picked
- * media shows as `ComposerLocationPreviewCard`'s map band above them (the
- * media area draws that); a GIF hides both.
- */
-export const ComposerGifOrPlace = observer(function ComposerGifOrPlace({ state, hasMedia }: { state: NewPostScreenState; hasMedia: boolean }) {
-  const gif = (state.gifUrl ?? '').trim();
-  const place = state.selectedLocation;
-  if (gif !== '') {
-    return (
-      <div className="composer-gif-box" data-testid="composer_gif" style={{ height: place?.hasCoordinates ? 300 : 200 }}>
-        <img src={gif} alt="GIF" />
-        <button type="button" className="composer-gif-remove" aria-label="Remove GIF" data-testid="composer_gif_remove" onClick={state.clearGif}>
-          <IonIcon aria-hidden="true" icon={closeOutline} />
-        </button>
-      </div>
-    );
-  }
-  if (place === null || hasMedia) return null;
-  return <ComposerLocationPreviewCard location={place} onRemove={() => state.setSelectedLocation(null)} height={220} mapOnly={false} />;
 });

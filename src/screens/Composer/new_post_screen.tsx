@@ -3,16 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   chevronDownOutline,
-  closeOutline,
-  colorPaletteOutline,
-  documentAttachOutline,
-  documentOutline,
   earthOutline,
   ellipse,
-  filmOutline,
-  imageOutline,
-  imagesOutline,
-  musicalNotesOutline,
   refreshOutline,
   videocamOutline,
 } from 'ionicons/icons';
@@ -44,11 +36,12 @@ import {
 import { showVisibilityPicker } from '@/screens/Composer/audience_picker_sheet';
 import { showColorPickerSheet } from '@/screens/Composer/color_style_sheet';
 import { PaidAudiencePanel } from '@/screens/Composer/paid_audience_panel';
-import { ComposerGifOrPlace, GifTile, LocationTile, PlaceChip } from '@/screens/Composer/composer_place_and_gif';
+import { PlaceChip } from '@/screens/Composer/composer_place_and_gif';
 import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
-import { pathIsAudio, pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
-import { pathLastSegment } from '@/utils/path_extension';
-import { usePostFileUrl } from '@/screens/Photos/object_url';
+import { composerSheetPorts } from '@/screens/Composer/composer_sheet_ports';
+import { ComposerMediaArea } from '@/screens/Composer/composer_media_area';
+import { ComposerOptionGrid } from '@/screens/Composer/composer_option_grid';
+import { ComposerPollCard } from '@/screens/Composer/composer_poll_card';
 import type { AppNavigator } from '@/services/navigation/navigator';
 import '@/screens/Composer/new_post_screen.css';
 
@@ -59,50 +52,6 @@ function showSnack(message: string, { durationMs = 4_000, action, persist = fals
   scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: persist ? 0 : durationMs, action });
 }
 
-/** The kind of an attached file, for its icon. */
-function mediaIcon(path: string): string {
-  if (pathIsImage(path)) return imageOutline;
-  if (pathIsVideo(path)) return filmOutline;
-  if (pathIsAudio(path)) return musicalNotesOutline;
-  return documentOutline;
-}
-
-function AttachedThumb({ path }: { path: string }) {
-  const url = usePostFileUrl(path);
-  return url ? <img className="composer-attached-thumb" src={url} alt="" /> : <span className="composer-attached-thumb" />;
-}
-
-/** What is attached, each with a way to take it off again. */
-const AttachedMedia = observer(function AttachedMedia({ state }: { state: NewPostScreenState }) {
-  if (state.selectedMedia.length === 0) return null;
-  return (
-    <ul className="composer-attached" data-testid="composer_attached">
-      {state.selectedMedia.map((path, index) => (
-        <li key={`${index}:${path}`} className="composer-attached-row" data-testid="composer_attached_item">
-          {pathIsImage(path) ? <AttachedThumb path={path} /> : <IonIcon aria-hidden="true" icon={mediaIcon(path)} />}
-          <span className="composer-attached-name">{pathLastSegment(path)}</span>
-          <button
-            type="button"
-            className="composer-attached-remove"
-            aria-label={`Remove ${pathLastSegment(path)}`}
-            data-testid={`composer_attached_remove_${index}`}
-            onClick={() => state.removeMedia(index)}
-          >
-            <IonIcon aria-hidden="true" icon={closeOutline} />
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-});
-
-const MEDIA_TILES = [
-  { key: 'images', title: 'Upload Images', icon: imagesOutline, run: (state: NewPostScreenState) => state.openImagePicker(false) },
-  { key: 'video', title: 'Upload Video', icon: videocamOutline, run: (state: NewPostScreenState) => state.openImagePicker(true) },
-  { key: 'reels', title: 'Upload Reels', icon: filmOutline, run: (state: NewPostScreenState) => state.openReelPicker() },
-  { key: 'audio', title: 'Audio Upload', icon: musicalNotesOutline, run: (state: NewPostScreenState) => state._pickAudioFromDevice() },
-  { key: 'files', title: 'Upload Files', icon: documentAttachOutline, run: (state: NewPostScreenState) => state._pickFileFromDevice() },
-] as const;
 
 /** The member's records the composer reads, loaded when the screen opens before anything loaded them. */
 function loadMemberRecords(): Promise<unknown> {
@@ -136,6 +85,7 @@ function appPorts(memberRecords: Promise<unknown>, navigator: AppNavigator): New
   const closeScreen = () => void navigator.pop();
   return {
     media: composerMediaPorts(navigator),
+    sheets: composerSheetPorts(navigator),
     publish: { confirmPublish: showPublishConfirmation, closeScreen, toast: showPublishToast, reopenComposer },
     showSnack,
     // The audience starts from the member's profile, so it waits for a profile that was still loading.
@@ -229,7 +179,6 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
               </button>
             ) : null}
           </section>
-          <AttachedMedia state={state} />
           <div className="composer-author" data-testid="composer_author">
             {state.userComposerDisplayName}
             {state.selectedLocation ? (
@@ -247,23 +196,11 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
             </button>
           ) : null}
           {state.composerAudienceKey === PAID_AUDIENCE_KEY ? <PaidAudiencePanel state={state} onManagePlans={() => void managePlans()} /> : null}
-          <div className="composer-heading">Post options</div>
-          <div className="composer-options">
-            <button type="button" className="composer-option-tile" data-testid="composer_option_color" onClick={() => void openStyleSheet()}>
-              <IonIcon aria-hidden="true" icon={colorPaletteOutline} />
-              <span>Color</span>
-            </button>
-            <GifTile state={state} />
-            <LocationTile state={state} navigator={navigator} />
-            {MEDIA_TILES.map((tile) => (
-              <button key={tile.key} type="button" className="composer-option-tile" data-testid={`composer_option_${tile.key}`} onClick={() => void tile.run(state)}>
-                <IonIcon aria-hidden="true" icon={tile.icon} />
-                <span>{tile.title}</span>
-              </button>
-            ))}
-          </div>
+          <ComposerOptionGrid state={state} navigator={navigator} onColor={() => void openStyleSheet()} />
           <PlaceChip state={state} />
-          <ComposerGifOrPlace state={state} hasMedia={state.selectedMedia.length > 0 || state.postPhotos.length > 0} />
+          <div className="composer-heading">{state.isReelMode ? 'Upload Reel' : 'Upload Photo'}</div>
+          <ComposerMediaArea state={state} />
+          <ComposerPollCard state={state} />
           <label className="composer-heading" htmlFor="composer_title_field">
             Post Title
           </label>

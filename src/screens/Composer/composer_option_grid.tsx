@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import {
+  colorPaletteOutline,
+  documentAttachOutline,
+  filmOutline,
+  happyOutline,
+  imagesOutline,
+  micOutline,
+  musicalNotesOutline,
+  podiumOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import type { AppNavigator } from '@/services/navigation/navigator';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
+import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import { GifTile, LocationTile } from '@/screens/Composer/composer_place_and_gif';
+
+interface OptionTile {
+  key: string;
+  title: string;
+  icon: string;
+  run: (state: NewPostScreenState) => Promise<void>;
+  /** Sound tiles follow the site's audio switch, read at each build. */
+  audio?: boolean;
+}
+
+const BEFORE_GIF: readonly OptionTile[] = [
+  { key: 'images', title: 'Upload Images', icon: imagesOutline, run: (state) => state.openImagePicker(false) },
+  { key: 'video', title: 'Upload Video', icon: videocamOutline, run: (state) => state.openImagePicker(true) },
+  { key: 'reels', title: 'Upload Reels', icon: filmOutline, run: (state) => state.openReelPicker() },
+  { key: 'voice', title: 'Record voice', icon: micOutline, run: (state) => state._pickVoiceRecording(), audio: true },
+  { key: 'audio', title: 'Audio Upload', icon: musicalNotesOutline, run: (state) => state._pickAudioFromDevice(), audio: true },
+];
+
+const AFTER_GIF: readonly OptionTile[] = [
+  { key: 'poll', title: 'Create poll', icon: podiumOutline, run: (state) => state._showPollComposer() },
+  { key: 'feelings', title: 'Feelings', icon: happyOutline, run: (state) => state._showFeelingsPicker() },
+  { key: 'files', title: 'Upload Files', icon: documentAttachOutline, run: (state) => state._pickFileFromDevice() },
+];
+
+function Tiles({ tiles, state }: { tiles: readonly OptionTile[]; state: NewPostScreenState }) {
+  const audio = SiteSettingsCache.audioUploadEnabled;
+  return tiles
+    .filter((tile) => audio || !tile.audio)
+    .map((tile) => (
+      <button key={tile.key} type="button" className="composer-option-tile" data-testid={`composer_option_${tile.key}`} onClick={() => void tile.run(state)}>
+        <IonIcon aria-hidden="true" icon={tile.icon} />
+        <span>{tile.title}</span>
+      </button>
+    ));
+}
+
+/** "Post options": every way to add something to the post, in one grid. */
+export function ComposerOptionGrid({ state, navigator, onColor }: { state: NewPostScreenState; navigator: AppNavigator; onColor: () => void }) {
+  return (
+    <>
+      <div className="composer-heading">Post options</div>
+      <div className="composer-options">
+        <Tiles tiles={BEFORE_GIF} state={state} />
+        <GifTile state={state} />
+        <Tiles tiles={AFTER_GIF} state={state} />
+        <button type="button" className="composer-option-tile" data-testid="composer_option_color" onClick={onColor}>
+          <IonIcon aria-hidden="true" icon={colorPaletteOutline} />
+          <span>Color</span>
+        </button>
+        <LocationTile state={state} navigator={navigator} />
+      </div>
+    </>
+  );
+}
