@@ -15,6 +15,7 @@ import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/utils/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
+import type { PopularPostSort } from '@/utils/popular_post_sort';
 import type { PollOption } from '@/models/posts/poll_option';
 import { HomeFeedCacheFile, type HomeFeedCachePorts } from '@/controllers/posts/home_feed_cache';
 import { singlePostKey, type FeedScope, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
@@ -32,11 +33,7 @@ export { _decodeHomeFeedCacheJson, _encodeHomeFeedCacheJson } from '@/controller
 export { singlePostKey, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
 export type { HashtagList } from '@/controllers/posts/hashtag_posts';
 
-/** The popular-feed sorts that other parts of the app ask for. */
-export enum PopularPostSort {
-  popular = 'popular',
-  mostLiked = 'mostLiked',
-}
+export { PopularPostSort } from '@/utils/popular_post_sort';
 
 /** Where pre-cached video streams go. */
 export type VideoSeeder = (streamKey: string) => void;
