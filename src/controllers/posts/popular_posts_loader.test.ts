@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
+import { PopularListResetError, PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
+import { until } from '@/test_support/manual_scheduler';
 import { PopularPostRanking, PopularPostSort } from '@/utils/popular_post_ranking';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
@@ -83,6 +84,17 @@ describe('paging the most-liked list', () => {
     const [, refused, again] = sent();
     expect(again).toEqual(refused);
     expect(refused).not.toEqual(cursor);
+  });
+
+  it('takes no page that was asked for before a reset', async () => {
+    const loader = await start(40);
+    fault(undefined, { hold: true, times: 1 });
+    const late = loader.fetchAndApply(10, true, PopularPostSort.popular);
+    await until(() => road!.server.controls.heldCount === 1);
+    loader.reset();
+    road!.server.controls.release();
+    await expect(late).rejects.toThrow(PopularListResetError);
+    expect([loader.buffer.length, loader._afterPostId, loader.hasMore]).toEqual([0, '0', true]);
   });
 
   it('ranks the whole list of the site once, each post held once, and a reset starts over', async () => {

@@ -9,6 +9,14 @@ export const POPULAR_PAGE_SIZE = 20;
 const EXTRA_PAGES_POPULAR = 4;
 const EXTRA_PAGES_STRICT = 8;
 
+/** A page that was asked for before the loader was reset; it was not taken. */
+export class PopularListResetError extends Error {
+  constructor() {
+    super('The popular list was started over while a page was on its way');
+    this.name = 'PopularListResetError';
+  }
+}
+
 const trimmed = (text: string | null | undefined) => (text ?? '').trim();
 
 /**
@@ -26,6 +34,8 @@ export class PopularPostsLoader {
   _dt = '0';
   hasMore = true;
   private _buffer: Datum[] = [];
+  /** Raised by every reset: a page asked for before it lands in nothing. */
+  private _epoch = 0;
 
   constructor(api: APISERvices = new APISERvices()) {
     this._api = api;
@@ -38,6 +48,7 @@ export class PopularPostsLoader {
     this._dt = '0';
     this.hasMore = true;
     this._buffer = [];
+    this._epoch += 1;
   }
 
   /** Every post fetched since the last reset, in arrival order. */
@@ -52,7 +63,10 @@ export class PopularPostsLoader {
 
   /** The next page's posts (none when the list has ended); the cursor moves past them. Fails when the request fails. */
   async fetchPage(): Promise<Datum[]> {
+    const epoch = this._epoch;
     const reply = await this._api.getMostLikedPosts(this._afterPostId, this._dt, this._lastTotal, String(POPULAR_PAGE_SIZE));
+    // A reset while the page was on its way started the list over: the page is of the list before it.
+    if (epoch !== this._epoch) throw new PopularListResetError();
     const page = reply.data;
     this._updateCursor(page);
     return page;
