@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubbleOutline, checkmark, documentTextOutline, flameOutline, heart, imageOutline } from 'ionicons/icons';
+import { chatbubbleOutline, checkmark, cloudOfflineOutline, documentTextOutline, flameOutline, heart, imageOutline } from 'ionicons/icons';
 import { PopularPostsController } from '@/controllers/posts/popular_posts_controller';
 import type { Datum } from '@/models/posts/datum';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
@@ -102,6 +102,7 @@ const PopularList = observer(function PopularList({ controller, onTap, onShown }
     else if (controller.hasError) {
       body = (
         <>
+          <IonIcon icon={cloudOfflineOutline} className="popular-empty-icon" />
           <p className="popular-empty-text">Unable to load popular posts.</p>
           <button type="button" className="popular-retry" data-testid="popular_retry" onClick={() => void controller.loadPopular(true)}>
             Retry
