@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerBlockUser } from './block_user';
 import { registerClientLocation } from './client_location';
 import { registerPosts } from './posts';
+import { registerMostLiked } from './most_liked';
 import { registerPostActions } from './post_actions';
 import { registerPolls } from './polls';
 import { registerReactions } from './reactions';
@@ -77,6 +78,7 @@ export function buildRoutes(): RouteRegistry {
   registerSiteSettings(routes);
   registerWebRoad(routes);
   registerPosts(routes);
+  registerMostLiked(routes);
   registerPostActions(routes);
   registerPolls(routes);
   registerReactions(routes);

@@ -308,6 +308,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
   FamilyScreen: { load: () => import('@/screens/MoreScreen/family_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   MemoriesScreen: { load: () => import('@/screens/MemoriesScreen/memories_screen'), needs: ['BottomBarController', 'NotificationController'] },
+  PopularFeedScreen: { load: () => import('@/screens/ExploreScreen/popular_feed_screen') },
   SavedPostScreen: {
     load: () => import('@/screens/SavedPostScreen/saved_post_screen'),
     needs: ['SavedPostController', 'GetAllPostController', 'PostActionController', 'GetGroupPostController', 'GetUserPostController', 'GetVideoPostController', 'UserDataController'],

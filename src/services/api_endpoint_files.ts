@@ -17,6 +17,7 @@ export const ENDPOINT_FILES = {
   getHashtagPosts: 'post_list_api',
   getPostData: 'post_actions_api',
   getPromotedPost: 'feed_api',
+  getMostLikedPosts: 'most_liked_api',
   getReactions: 'reactions_api',
   getSiteSettings: 'site_settings_api',
   getUserData: 'users_api',

@@ -15,6 +15,9 @@ import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
+import type { PopularPostSort } from '@/utils/popular_post_sort';
+import type { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
+import type { PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
 import type { PollOption } from '@/models/posts/poll_option';
 import { HomeFeedCacheFile, type HomeFeedCachePorts } from '@/controllers/posts/home_feed_cache';
 import { singlePostKey, type FeedScope, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
@@ -27,16 +30,13 @@ import * as filters from '@/controllers/posts/home_feed_filters';
 import * as patches from '@/controllers/posts/timeline_post_patches';
 import * as hashtags from '@/controllers/posts/hashtag_posts';
 import * as singlePosts from '@/controllers/posts/single_posts';
+import * as popular from '@/controllers/posts/popular_mode_entry';
 
 export { _decodeHomeFeedCacheJson, _encodeHomeFeedCacheJson } from '@/controllers/posts/home_feed_cache';
 export { singlePostKey, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
 export type { HashtagList } from '@/controllers/posts/hashtag_posts';
 
-/** The popular-feed sorts that other parts of the app ask for. */
-export enum PopularPostSort {
-  popular = 'popular',
-  mostLiked = 'mostLiked',
-}
+export { PopularPostSort } from '@/utils/popular_post_sort';
 
 /** Where pre-cached video streams go. */
 export type VideoSeeder = (streamKey: string) => void;
@@ -135,7 +135,10 @@ export class GetAllPostController {
   postType = '';
   /** None and 0 mean everyone; 1 means the people the member follows. */
   orderFilter: number | null = null;
+  /** Set: the timeline lists the site's most-liked posts under this sort (popular mode). */
   popularSort: PopularPostSort | null = null;
+  /** The loader of popular mode, made with the mode's first use. */
+  popularLoader: PopularPostsLoader | null = null;
   emptyStateMessage = '';
   expandedPostIds = new Set<string>();
   hiddenPostIds = new Set<string>();
@@ -199,6 +202,7 @@ export class GetAllPostController {
         pendingNewerPostCount: false,
         _pageSize: false,
         savedPostController: false,
+        popularLoader: false,
         posts: observableRef,
         singlePost: observableRef,
         singlePostsById: observableShallow,
@@ -394,6 +398,15 @@ export class GetAllPostController {
   /** Back to the plain feed; always reloads. */
   declare resetFilters: () => Promise<void>;
 
+  /** Switches the timeline to a popular sort (and between sorts); completes once the list is shown or its first load has ended. */
+  declare applyPopularPostFilter: (sort: PopularPostSort) => Promise<void>;
+
+  /** Loads the popular list (the first posts for a reset, else at least one more); never fails. True when it was shown. */
+  declare _loadPopularFeed: (reset: boolean, options?: PopularLoadOptions) => Promise<boolean>;
+  declare _assignPopularFeed: (ranked: readonly Datum[], promoted?: PostDataModel | null) => void;
+  declare _finalizePopularFeed: (ranked: readonly Datum[], promoted?: PostDataModel | null) => Datum[];
+  declare _topUpPopularFeedIfNeeded: (generation: number, sort: PopularPostSort) => Promise<void>;
+
   _nextFilterRequestGeneration(): number {
     this._filterRequestGeneration += 1;
     return this._filterRequestGeneration;
@@ -451,15 +464,7 @@ export class GetAllPostController {
   }
 
   /** Takes a post off the lists on this device only; it shows again when loaded again. */
-  dismissPostLocally(postId: string): void {
-    const kept = (post: Datum) => post.postId !== postId;
-    this.posts = this.posts.filter(kept);
-    this.hashtagPosts = this.hashtagPosts.filter(kept);
-    this.singlePost = this.singlePost.filter(kept);
-    this.singlePostsById.delete(postId.trim());
-    this.savedPostController.posts = this.savedPostController.posts.filter(kept);
-    this.notifyFeedStructureChanged();
-  }
+  declare dismissPostLocally: (postId: string) => void;
 
   /** Views read the records in place; a new list reference makes them draw the patched records. */
   _announcePatchedLists(): void {
@@ -506,22 +511,13 @@ export class GetAllPostController {
 
   // --- hashtag posts -------------------------------------------------------------------
 
-  setHashtag(tag: string): void {
-    this.hashtag = tag;
-  }
+  declare setHashtag: (tag: string) => void;
 
   /** The hashtag list as it stands (tag, posts, paging cursor), for a hashtag screen that another one is about to cover. */
-  keptHashtagList(): HashtagList {
-    return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
-  }
+  declare keptHashtagList: () => HashtagList;
 
   /** Puts a kept hashtag list back on display, as it was: nothing is asked of the server. */
-  showHashtagList(list: HashtagList): void {
-    this.hashtag = list.tag;
-    this.hashtagPosts = list.posts;
-    this.hashtagAfterPostId = list.afterPostId;
-    this.hasError = false;
-  }
+  declare showHashtagList: (list: HashtagList) => void;
 
   /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
   declare getHashtagsData: (tag: string) => Promise<void>;
@@ -582,13 +578,22 @@ Object.assign(GetAllPostController.prototype, {
   applyPendingNewerPosts: refresh.applyPendingNewerPosts,
   applyNewsFeedFilter: filters.applyNewsFeedFilter,
   resetFilters: filters.resetFilters,
+  applyPopularPostFilter: popular.applyPopularPostFilter,
+  _loadPopularFeed: popular.loadPopularFeed,
+  _assignPopularFeed: popular.assignPopularFeed,
+  _finalizePopularFeed: popular.finalizePopularFeed,
+  _topUpPopularFeedIfNeeded: popular.topUpPopularFeedIfNeeded,
   reactToPost: patches.reactToPost,
   updatePollVoteForPost: patches.updatePollVoteForPost,
   sharePostOnTimeline: patches.sharePostOnTimeline,
   addVideoPostView: patches.addVideoPostView,
   _refreshAfterMonetizationUnlock: patches.refreshAfterMonetizationUnlock,
   updatePostReactionData: patches.updatePostReactionData,
+  dismissPostLocally: patches.dismissPostLocally,
   getPostData: singlePosts.getPostData,
+  setHashtag: hashtags.setHashtag,
+  keptHashtagList: hashtags.keptHashtagList,
+  showHashtagList: hashtags.showHashtagList,
   getHashtagsData: hashtags.getHashtagsData,
   fetchMoreHashtagsData: hashtags.fetchMoreHashtagsData,
 } satisfies Partial<GetAllPostController>);

@@ -30,6 +30,12 @@ export async function resetFilters(this: GetAllPostController): Promise<void> {
 /** The shown posts stay until the new first page replaces them. */
 function resetForFilterChange(this: GetAllPostController): void {
   this.popularSort = null;
+  this.popularLoader?.reset();
+  resetListState.call(this);
+}
+
+/** What every change of the list shown (a filter, a popular sort) starts over: the paging, its failures and the staged posts. */
+export function resetListState(this: GetAllPostController): void {
   this.emptyStateMessage = '';
   this._afterPostId = '0';
   this.hasError = false;

@@ -22,6 +22,7 @@ import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';
+import { loadMorePopularPosts } from '@/controllers/posts/popular_mode_entry';
 
 // The timeline's further pages: when one is asked for, how often, how a
 // failure backs off, and how the buffer of posts ahead is kept filled.
@@ -43,6 +44,7 @@ export async function loadMorePosts(this: GetAllPostController): Promise<void> {
     return;
   }
   if (!throttleLoadMore.call(this)) return;
+  if (this._isPopularMode) return loadMorePopular.call(this);
 
   this.isLoadingMore = true;
   const generation = this._filterRequestGeneration;
@@ -82,6 +84,18 @@ export async function loadMorePosts(this: GetAllPostController): Promise<void> {
       markLoadMoreFailure.call(this);
       logger.error(`An error occured loading more posts: Error trace is: ${String(error)}`);
     }
+  } finally {
+    runInAction(() => {
+      this.isLoadingMore = false;
+    });
+    drainPendingLoadMore.call(this);
+  }
+}
+
+async function loadMorePopular(this: GetAllPostController): Promise<void> {
+  this.isLoadingMore = true;
+  try {
+    await loadMorePopularPosts.call(this);
   } finally {
     runInAction(() => {
       this.isLoadingMore = false;

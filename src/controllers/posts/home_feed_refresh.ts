@@ -20,6 +20,7 @@ import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, sy
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
 import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { logger } from '@/utils/logger';
+import { refreshPopularFeed } from '@/controllers/posts/popular_mode_entry';
 
 // Reloads of the timeline's first page: the member's own, the silent one in
 // the background, and the newer posts staged behind the banner.
@@ -31,6 +32,7 @@ export async function refreshFeed(this: GetAllPostController, { stageWhenNotAtTo
   this.refreshFailed = false;
   const session = this._sessionGeneration;
   try {
+    if (this._isPopularMode) return await refreshPopularFeed.call(this, stageWhenNotAtTop);
     const { reply, promoted } = await fetchFirstPageForRefresh.call(this, null);
     if (session !== this._sessionGeneration) return;
     applyRefreshPage.call(this, reply, promoted, stageWhenNotAtTop, true);
@@ -72,6 +74,16 @@ export async function silentRefresh(
   this.refreshFailed = false;
   const session = this._sessionGeneration;
   try {
+    if (this._isPopularMode) {
+      await refreshPopularFeed.call(this, stageWhenNotAtTop);
+      runInAction(() => {
+        this.hasError = false;
+        this.loadFailed = false;
+        this.refreshFailed = false;
+        this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());
+      });
+      return true;
+    }
     const { reply, promoted } = await fetchFirstPageForRefresh.call(this, SILENT_REFRESH_TIMEOUT_MS, started ?? this._bootPage ?? undefined);
     if (session !== this._sessionGeneration) return false;
     applyRefreshPage.call(this, reply, promoted, stageWhenNotAtTop, false);

@@ -137,6 +137,9 @@ export function getData(this: GetAllPostController, options: GetDataOptions = {}
   if (firstPage && !forFilter && !this._isFilterActive && this.posts.length === 0 && this.isLoading) {
     return this._blockingLoad ?? Promise.resolve();
   }
+  if (this._isPopularMode) {
+    return this._loadPopularFeed(firstPage, { filterRequestGeneration: options.filterRequestGeneration ?? this._filterRequestGeneration }).then(() => {});
+  }
   const load = loadPage.call(this, options, firstPage);
   if (this.isLoading) {
     this._blockingLoad = load;
@@ -268,6 +271,7 @@ export function endSession(this: GetAllPostController): Promise<void> {
   this.hasMore = true;
   this.lastSuccessfulRefreshAt = null;
   this.posts = [];
+  this.popularLoader?.reset();
   this.promotedPost = null;
   this.singlePost = [];
   this.singlePostsById = new Map();

@@ -144,3 +144,14 @@ export async function updatePostReactionData(this: GetAllPostController, postId:
     logger.error(`An error occured updating the reaction count for a post. Error details: ${String(error)}`);
   }
 }
+
+/** Takes a post off the lists on this device only; it shows again when loaded again. */
+export function dismissPostLocally(this: GetAllPostController, postId: string): void {
+  const kept = (post: Datum) => post.postId !== postId;
+  this.posts = this.posts.filter(kept);
+  this.hashtagPosts = this.hashtagPosts.filter(kept);
+  this.singlePost = this.singlePost.filter(kept);
+  this.singlePostsById.delete(postId.trim());
+  this.savedPostController.posts = this.savedPostController.posts.filter(kept);
+  this.notifyFeedStructureChanged();
+}

@@ -7,6 +7,7 @@
 import type { Datum } from '@/models/posts/datum';
 import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
 import { parseDecimalInt } from '@/utils/json_readers';
+import { dedupeFeedByPostId } from '@/utils/feed_post_ids';
 
 /** The member's own posts stay on top of a refreshed home list for this long. */
 export const AUTHOR_PRIORITY_WINDOW_MS = 720_000;
@@ -28,36 +29,7 @@ function idOf(post: Datum): string {
   return trimmed(post.postId);
 }
 
-/** Organic posts without the promoted post's copies and, beside a promoted post, without boosted posts. */
-export function excludePromotedFromOrganicFeed(posts: readonly Datum[], promotedIds: Iterable<string>, hasPromoted: boolean): Datum[] {
-  const ids = new Set([...promotedIds].map((id) => id.trim()).filter((id) => id !== ''));
-  return posts.filter((post) => {
-    if (post.fetchedFromPromotedPosts) return false;
-    if (hasPromoted && post.isBoosted === 1) return false;
-    const id = idOf(post);
-    return id === '' || !ids.has(id);
-  });
-}
-
-/**
- * The posts whose id is not in `seen`, in order: posts without an id are
- * always kept, and of several with one id only the first. The ids taken are
- * added to `seen`.
- */
-export function filterUnseenPosts(posts: readonly Datum[], seen: Set<string>): Datum[] {
-  return posts.filter((post) => {
-    const id = idOf(post);
-    if (id === '') return true;
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
-
-/** Every post without an id, and the first post of each id. */
-export function dedupeFeedByPostId(posts: readonly Datum[]): Datum[] {
-  return filterUnseenPosts(posts, new Set());
-}
+export { dedupeFeedByPostId, excludePromotedFromOrganicFeed, filterUnseenPosts } from '@/utils/feed_post_ids';
 
 /** The posted time in milliseconds; 0 when missing, unreadable or not positive. */
 export function postTimePostedEpochMs(post: Datum): number {

@@ -48,6 +48,8 @@ export interface ScreenControllerOptions {
   tag?: string;
   /** One instance for this screen alone, tagged by its route: for a screen of a kind that can stack (a profile, a post, a chat). */
   perInstance?: boolean;
+  /** Kept for the run once made: a screen whose list and state last across its visits (and its stacked copies share). */
+  permanent?: boolean;
 }
 
 /** The tag of a controller kept for one screen instance: the screen's own tag and its route. */
@@ -67,7 +69,7 @@ export function useScreenController<T>(type: ClassKey<T>, create: () => T, optio
   const [controller] = useState(() => {
     const holder = scope?.route.key;
     const tag = options.perInstance ? instanceTag(holder ?? 'outside-routes', options.tag) : options.tag;
-    return Get.findOrPut(type, create, { tag, holder });
+    return Get.findOrPut(type, create, { tag, holder, permanent: options.permanent });
   });
   return controller;
 }
