@@ -1,7 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_api';
 import { _marketplaceApiErrorMessage, readProducts } from '@/services/api/marketplace_api';
-import { httpWrapperService, withTimeout, type MultipartRequest } from '@/services/http_wrapper_service';
+import { httpWrapperService, type MultipartRequest } from '@/services/http_wrapper_service';
 import { MarketplaceCreateResult } from '@/models/Marketplace/marketplace_create_result';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { appFiles } from '@/platform/app_files';
@@ -9,7 +9,11 @@ import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { shortestDecimalText } from '@/utils/value_readers';
 
-/** Photos can be large on a slow line, but an upload that never ends must end: then the connection text shows. */
+/**
+ * Photos can be large on a slow line, but an upload that never ends must end:
+ * at the limit the upload is cut off (so the server never receives it whole)
+ * and the connection text shows.
+ */
 export const LISTING_UPLOAD_LIMIT_MS = 120_000;
 export const RELATED_PRODUCTS_LIMIT = '12';
 
@@ -118,8 +122,14 @@ async function addPhotos(request: MultipartRequest, paths: readonly string[]): P
 }
 
 async function sendListing(request: MultipartRequest): Promise<{ status: number; body: string }> {
-  const response = await withTimeout(request.send(), LISTING_UPLOAD_LIMIT_MS);
-  return { status: response.status, body: await withTimeout(response.text(), LISTING_UPLOAD_LIMIT_MS) };
+  const cut = new AbortController();
+  const timer = setTimeout(() => cut.abort(new Error(`The upload took longer than ${LISTING_UPLOAD_LIMIT_MS} ms`)), LISTING_UPLOAD_LIMIT_MS);
+  try {
+    const response = await request.send({ signal: cut.signal });
+    return { status: response.status, body: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function decodeOrNull(body: string): unknown {
@@ -210,13 +220,14 @@ APISERvices.prototype.updateMarketplaceProductUnits = async function updateMarke
     }
   }
   if (category < 1) return 'Unable to update stock: product category is missing.';
+  // The texts go back as the server gave them: a change of stock must not strip a description's paragraphs and links.
   const result = await this.editMarketplaceProduct({
     productId: product.id,
-    title: product.titlePlain,
+    title: product.name,
     category: String(category),
-    description: product.descriptionPlain,
+    description: product.description,
     price: shortestDecimalText(product.price),
-    location: product.locationPlain,
+    location: product.location,
     latitude: product.latitude,
     longitude: product.longitude,
     isNew: product.isNew,
