@@ -102,28 +102,28 @@ export const browserPhotoPicker: PhotoPicker = {
     return true;
   },
   pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
-    return chooseInBrowser({ camera: source === 'camera', multiple: false }).then(async (files) => {
+    return chooseBrowserFiles({ accept: 'image/*', camera: source === 'camera', multiple: false, testId: 'photo_picker_input' }).then(async (files) => {
       const chosen = files[0];
       return chosen ? fitOrKeep(chosen, maxSidePx) : null;
     });
   },
   async pickMany(limit, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
     if (limit < 1) return [];
-    const files = await chooseInBrowser({ camera: false, multiple: true });
+    const files = await chooseBrowserFiles({ accept: 'image/*', camera: false, multiple: true, testId: 'photo_picker_input' });
     return Promise.all(files.slice(0, limit).map((file) => fitOrKeep(file, maxSidePx)));
   },
 };
 
 /** Opens a hidden file input and gives the files chosen (none when cancelled). */
-function chooseInBrowser({ camera, multiple }: { camera: boolean; multiple: boolean }): Promise<File[]> {
+export function chooseBrowserFiles(options: { accept: string; multiple: boolean; camera: boolean; testId: string }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    if (camera) input.capture = 'environment';
+    input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.camera) input.capture = 'environment';
     input.style.display = 'none';
-    input.dataset.testid = 'photo_picker_input';
+    input.dataset.testid = options.testId;
     const finish = (files: File[]) => {
       input.remove();
       resolve(files);
