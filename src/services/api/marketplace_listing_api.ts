@@ -4,7 +4,7 @@ import { _marketplaceApiErrorMessage, readProducts } from '@/services/api/market
 import { httpWrapperService, type MultipartRequest } from '@/services/http_wrapper_service';
 import { MarketplaceCreateResult } from '@/models/Marketplace/marketplace_create_result';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
-import { appFiles } from '@/platform/app_files';
+import { appFiles, type AppDirectory } from '@/platform/app_files';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { shortestDecimalText } from '@/utils/value_readers';
@@ -34,6 +34,8 @@ export interface ListingFields {
 
 export interface CreateListing extends ListingFields {
   imagePaths: readonly string[];
+  /** Where the photo paths lie; "temporary" when not given. */
+  imageDirectory?: AppDirectory;
 }
 
 export interface EditListing extends ListingFields {
@@ -41,6 +43,7 @@ export interface EditListing extends ListingFields {
   currency?: string | null;
   deletedImageIds?: readonly string[];
   imagePaths?: readonly string[];
+  imageDirectory?: AppDirectory;
 }
 
 declare module '@/services/api_services' {
@@ -113,9 +116,9 @@ function addTextBlock(fields: Map<string, string>, listing: ListingFields, clean
 }
 
 /** Each photo as an "images[]" part named by its last path segment; a missing file fails the whole request. */
-async function addPhotos(request: MultipartRequest, paths: readonly string[]): Promise<void> {
+async function addPhotos(request: MultipartRequest, paths: readonly string[], directory: AppDirectory = 'temporary'): Promise<void> {
   for (const path of paths) {
-    const bytes = await appFiles().readBytes('temporary', path);
+    const bytes = await appFiles().readBytes(directory, path);
     if (bytes === null) throw new Error(`The photo ${path} is not there any more`);
     request.addFile('images[]', new Blob([bytes.slice()]), path.slice(path.lastIndexOf('/') + 1) || 'photo.jpg');
   }
@@ -150,7 +153,7 @@ APISERvices.prototype.createMarketplaceProduct = async function createMarketplac
     const request = await httpWrapperService().multipartRequest('/create-product');
     addTextBlock(request.fields, listing, (text) => text);
     addCommonFields(request.fields, listing);
-    await addPhotos(request, listing.imagePaths);
+    await addPhotos(request, listing.imagePaths, listing.imageDirectory);
     const { status, body } = await sendListing(request);
     if (status < 200 || status > 299) return MarketplaceCreateResult.failure(tryParseError(decodeOrNull(body)) ?? CREATE_FAILED);
     const reply: unknown = JSON.parse(body);
@@ -180,7 +183,7 @@ APISERvices.prototype.editMarketplaceProduct = async function editMarketplacePro
     addCommonFields(request.fields, listing);
     const deleted = (listing.deletedImageIds ?? []).map((id) => id.trim()).filter((id) => id !== '');
     if (deleted.length > 0) request.fields.set('deleted_images_ids', deleted.join(','));
-    await addPhotos(request, listing.imagePaths ?? []);
+    await addPhotos(request, listing.imagePaths ?? [], listing.imageDirectory);
     const { status, body } = await sendListing(request);
     if (status < 200 || status > 299) return MarketplaceCreateResult.failure(EDIT_FAILED);
     const error = _marketplaceApiErrorMessage(JSON.parse(body) as unknown);
