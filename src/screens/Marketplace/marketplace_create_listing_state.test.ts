@@ -339,6 +339,8 @@ describe('sending', () => {
     filled(state, { title: 'a', units: '0' });
     await state._submitListing();
     expect([state.errors, f.created]).toEqual([{ title: 'At least 2 characters', units: 'Enter a valid quantity' }, []]);
+    state.setField('title', 'ab');
+    expect(state.errors).toEqual({ units: 'Enter a valid quantity' });
   });
 
   it.each([

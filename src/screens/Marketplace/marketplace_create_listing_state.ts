@@ -393,7 +393,15 @@ export class MarketplaceCreateListingState {
 
   // --- fields and choices ---------------------------------------------------------------
 
+  /** A field the member changes loses its old message until the next send checks it again. */
+  private dropError(field: ListingField): void {
+    if (this.errors[field] === undefined) return;
+    const { [field]: _dropped, ...rest } = this.errors;
+    this.errors = rest;
+  }
+
   setField(field: ListingField, value: string): void {
+    this.dropError(field);
     if (field === 'price') this.price = filterListingPrice(value);
     else if (field === 'units') this.units = value.replace(/\D+/g, '');
     else this[field] = value;
@@ -516,6 +524,7 @@ export class MarketplaceCreateListingState {
       const parts = first ? [first.locality, first.administrativeArea, first.country].map((part) => part.trim()).filter((part) => part !== '') : [];
       runInAction(() => {
         this.location = parts.length > 0 ? parts.join(', ') : 'Current location';
+        this.dropError('location');
       });
       this.saveSilently();
     } catch {
@@ -534,6 +543,7 @@ export class MarketplaceCreateListingState {
       this.latitude = result.latitude;
       this.longitude = result.longitude;
       this.location = mapPickLocationText(result);
+      this.dropError('location');
     });
     this.saveSilently();
   }
