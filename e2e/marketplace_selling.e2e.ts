@@ -172,7 +172,7 @@ test('my listings: the 60 newest, an out-of-stock one marked available in place,
 });
 
 test('my listings from its address, a product opened from it, and empty after the last delete', async ({ page, request }) => {
-  const { token, userId } = await signInAs(page, 'amara');
+  const { token, userId } = await signedIn(page, request, 'amara');
   // All but one of the member's listings go through the site first, so one delete empties the list.
   const form = { server_key: DEVSERVER_DEFAULTS.serverKey };
   const listed = await request.post(`/api/get-products?access_token=${token}`, { form: { ...form, user_id: userId, limit: '60' } });
@@ -199,10 +199,3 @@ test('my listings from its address, a product opened from it, and empty after th
   await expect(myListings(page).getByTestId('my_listings_message')).toContainText('You have not listed anything yet.');
   await expect(myListings(page).getByRole('button', { name: 'Create listing' }).last()).toBeVisible();
 });
-
-async function signInAs(page: Page, username: string): Promise<{ token: string; userId: string }> {
-  const reply = await page.request.post('/api/auth', { form: { server_key: DEVSERVER_DEFAULTS.serverKey, username, password: `${username}1234`, device_type: 'phone' } });
-  const auth = (await reply.json()) as { access_token: string; user_id: string };
-  await storePreferences(page, { initScreen: 1, token: auth.access_token, id: auth.user_id });
-  return { token: auth.access_token, userId: auth.user_id };
-}
