@@ -199,3 +199,19 @@ test('my listings from its address, a product opened from it, and empty after th
   await expect(myListings(page).getByTestId('my_listings_message')).toContainText('You have not listed anything yet.');
   await expect(myListings(page).getByRole('button', { name: 'Create listing' }).last()).toBeVisible();
 });
+
+test.describe('when the site does not let members list', () => {
+  for (const [patch, message] of [
+    [{ can_use_market: '0' }, 'Creating listings is disabled in marketplace settings.'],
+    [{ classified: '0' }, 'Marketplace is currently unavailable.'],
+  ] as const) {
+    test(`the composer says "${message}"`, async ({ page, request }) => {
+      const settings = (await (await request.get('/__devserver/site-settings')).json()) as { form: Parameters<ReturnType<typeof devserver>['siteSettings']>[0] };
+      await devserver(request).siteSettings(settings.form, patch);
+      await signedIn(page, request);
+      await page.goto('/#/createListing');
+      await expect(snack(page)).toHaveText(message);
+      await expect(page.getByText('not available yet')).toHaveCount(0);
+    });
+  }
+});
