@@ -114,8 +114,12 @@ describe('opening the composer', () => {
     ['the marketplace switched off', { getCategoryCatalog: async () => catalog(new MarketplaceSitePolicy(false, false, true)) }, 'Marketplace is currently unavailable.'],
   ])('%s says why and closes', async (_, overrides, message) => {
     const f = fakes(overrides);
-    await opened(f);
+    const state = await opened(f);
     expect([f.snacks, f.closed]).toEqual([[message], [undefined]]);
+    // Where nothing lies beneath to go back to, the form stays, but sends nothing.
+    filled(state);
+    await state._submitListing();
+    expect([f.snacks, f.created, state.errors]).toEqual([[message], [], {}]);
   });
 
   it("keeps the site's categories in their order and starts on the first real one", async () => {

@@ -175,6 +175,8 @@ export class MarketplaceCreateListingState {
   productType: ProductTypeOption = 'usedItem';
   submitting = false;
   locating = false;
+  /** The site or the missing session forbids listing: nothing is restored or sent. */
+  refused = false;
   readonly editProduct: MarketplaceProduct | null;
   private mounted = true;
 
@@ -213,7 +215,7 @@ export class MarketplaceCreateListingState {
 
   async start(): Promise<void> {
     await this._loadCategories();
-    if (!this.mounted) return;
+    if (!this.mounted || this.refused) return;
     if (this.isEdit) this._applyEditProduct();
     else await this._loadDraft();
   }
@@ -223,7 +225,9 @@ export class MarketplaceCreateListingState {
     for (const photo of this.newImages) if (photo.preview) this.ports.releasePreview(photo.preview);
   }
 
+  /** Says why the composer cannot be used and closes it; where nothing lies beneath, the form stays but sends nothing. */
   private leave(message: string): void {
+    this.refused = true;
     if (!this.mounted) return;
     this.ports.snack(message);
     this.ports.close();
@@ -234,14 +238,12 @@ export class MarketplaceCreateListingState {
     if (!this.mounted) return;
     if (catalog && !(catalog.policy.classifiedEnabled && catalog.policy.canUseMarket)) {
       this.leave(catalog.policy.classifiedEnabled ? 'Creating listings is disabled in marketplace settings.' : 'Marketplace is currently unavailable.');
-      this.mounted = false;
       return;
     }
     const userId = ((await this.ports.readUserId().catch(() => null)) ?? '').trim();
     if (!this.mounted) return;
     if (userId === '') {
       this.leave('Please sign in to create a listing.');
-      this.mounted = false;
       return;
     }
     if (catalog) {
@@ -572,7 +574,7 @@ export class MarketplaceCreateListingState {
   }
 
   async _submitListing(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting || this.refused) return;
     if (!this.validate()) return;
     if (this.photoCount === 0) {
       this.ports.snack('Please add at least one photo.');
