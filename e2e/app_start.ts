@@ -24,12 +24,13 @@ export function onboardingDone(page: Page): Promise<void> {
  * The token comes from the devserver's own sign-in, since the app's sign-in
  * screen does not exist yet.
  */
-export async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string; userId: string }> {
+export async function signedIn(page: Page, request: APIRequestContext, username: string = DEVSERVER_DEFAULTS.demoUsername): Promise<{ token: string; userId: string }> {
   const reply = await request.post('/api/auth', {
     form: {
       server_key: DEVSERVER_DEFAULTS.serverKey,
-      username: DEVSERVER_DEFAULTS.demoUsername,
-      password: DEVSERVER_DEFAULTS.demoPassword,
+      username,
+      // Every demo member's password is the name followed by 1234.
+      password: username === DEVSERVER_DEFAULTS.demoUsername ? DEVSERVER_DEFAULTS.demoPassword : `${username}1234`,
       device_type: 'phone',
     },
   });

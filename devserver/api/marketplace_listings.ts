@@ -6,6 +6,45 @@ const CONDITIONS: readonly string[] = ['like_new', 'good', 'fair', 'new'];
 
 /** Stores whose create answers without the new product's id, as some sites do. */
 const createsWithoutId = new WeakSet<Store>();
+/** How many of a store's next uploads (create or edit) stall until the client gives up. */
+const stalledUploads = new WeakMap<Store, number>();
+
+/**
+ * A stalled upload: the server holds it until the client closes the
+ * connection, and then stores nothing, as a server that never got the whole
+ * body does; released while the client still waits (`POST /__devserver/release`),
+ * it is stored after all, as a slow upload that did arrive. True when it was cut off.
+ */
+async function stalledAndCut(ctx: ApiContext): Promise<boolean> {
+  const left = stalledUploads.get(ctx.store) ?? 0;
+  if (left <= 0) return false;
+  stalledUploads.set(ctx.store, left - 1);
+  const socket = ctx.req.socket;
+  if (!socket.destroyed) await Promise.race([new Promise<void>((resolve) => socket.once('close', () => resolve())), ctx.controls.waitForRelease()]);
+  return socket.destroyed;
+}
+
+/** Gives a member this many listings in all, the added ones newer than the seeded ones. */
+function fillListings(store: Store, userId: string, count: number): number {
+  const state = marketplaceOf(store);
+  const own = state.products.filter((p) => p.sellerId === userId);
+  const newest = Math.max(0, ...state.products.map((p) => p.time));
+  for (let n = own.length; n < count; n++) {
+    const id = Math.max(0, ...state.products.map((p) => p.id)) + 1;
+    const pattern = own[n % Math.max(1, own.length)];
+    state.products.push({
+      ...(pattern ?? { name: 'Listing', description: '', priceCents: 1_000, categoryId: 1, subCategoryId: null, condition: 'good', freeShipping: false, isNew: false, units: 1, location: '', lat: null, lng: null, images: [] }),
+      id,
+      postId: String(PRODUCT_POST_ID_BASE + id),
+      sellerId: userId,
+      name: `Extra listing ${n + 1}`,
+      images: pattern ? pattern.images.map((image) => ({ ...image })) : [],
+      time: newest + (n - own.length + 1) * 60,
+      savedBy: new Set(),
+    });
+  }
+  return state.products.filter((p) => p.sellerId === userId).length;
+}
 
 /** The first of the two names a listing field goes by that the request holds. */
 function either(ctx: ApiContext, first: string, second: string): string | undefined {
@@ -57,9 +96,10 @@ function applyListingFields(ctx: ApiContext, product: DemoProduct): void {
 }
 
 export function registerMarketplaceListings(routes: RouteRegistry): void {
-  routes.addApi('create-product', (ctx) => {
+  routes.addApi('create-product', async (ctx) => {
     const member = ctx.user();
     if (!member) return notLoggedIn();
+    if (await stalledAndCut(ctx)) return apiError(500, 9, 'The upload never arrived whole');
     const title = (either(ctx, 'product_title', 'name') ?? '').trim();
     if (title === '') return { api_status: 400, errors: [{ error_id: '3', error_text: 'Missing title' }] };
     if (centsOf(either(ctx, 'product_price', 'price')) === null) return apiError(400, 4, 'Please enter a valid price');
@@ -92,9 +132,10 @@ export function registerMarketplaceListings(routes: RouteRegistry): void {
   });
 
   // Only the seller may change a listing; `deleted_images_ids` takes photos away by id.
-  routes.addApi('edit-product', (ctx) => {
+  routes.addApi('edit-product', async (ctx) => {
     const member = ctx.user();
     if (!member) return notLoggedIn();
+    if (await stalledAndCut(ctx)) return apiError(500, 9, 'The upload never arrived whole');
     const id = Number((ctx.form.get('product_id') ?? '').trim());
     const product = marketplaceOf(ctx.store).products.find((p) => p.id === id);
     if (!product) return apiError(400, 5, 'Product not found');
@@ -106,11 +147,19 @@ export function registerMarketplaceListings(routes: RouteRegistry): void {
     return { api_status: 200, message: 'Product updated' };
   });
 
-  // `{ createWithoutId: true }`: an accepted create names no product id.
+  // `{ createWithoutId: true }`: an accepted create names no product id. `{ stallUploads: n }`: the next n uploads
+  // stall until the client gives up, and store nothing. `{ listingsFor: { userId, count } }`: that member sells
+  // `count` listings (the added ones newest).
   routes.addControl('marketplace-listings', (input, store) => {
-    const without = (input as { createWithoutId?: unknown } | null)?.createWithoutId === true;
+    const body = (input ?? {}) as { createWithoutId?: unknown; stallUploads?: unknown; listingsFor?: { userId?: unknown; count?: unknown } };
+    const without = body.createWithoutId === true;
     if (without) createsWithoutId.add(store);
     else createsWithoutId.delete(store);
-    return { createWithoutId: without };
+    const stalls = typeof body.stallUploads === 'number' && body.stallUploads > 0 ? Math.floor(body.stallUploads) : 0;
+    stalledUploads.set(store, stalls);
+    const fill = body.listingsFor;
+    const listings =
+      fill && typeof fill.userId === 'string' && typeof fill.count === 'number' ? fillListings(store, fill.userId, Math.min(500, Math.floor(fill.count))) : undefined;
+    return { createWithoutId: without, stallUploads: stalls, ...(listings === undefined ? {} : { listings }) };
   });
 }

@@ -61,6 +61,11 @@ describe('categories from the site settings', () => {
     expect(names(buildMarketplaceCategories({ '3': 'Cars', x: 'Odd', '0': 'Zero', '5': '  ' }))).toEqual(['0:All Items', '3:Cars']);
   });
 
+  it("follows the site's order when the settings kept it, unlisted and unknown ids aside", () => {
+    const value = { '1': 'Cars', '3': 'Fashion', '4': 'Home' };
+    expect(names(buildMarketplaceCategories(value, ['3', '9', '1']))).toEqual(['0:All Items', '3:Fashion', '1:Cars', '4:Home']);
+  });
+
   it.each([
     ['an empty map', {}],
     ['a map whose only key is 0', { '0': 'Zero' }],

@@ -76,11 +76,23 @@ export function defaultMarketplaceCategories(): MarketplaceCategory[] {
 /** An id key or value as an integer; 0 when it is not one. */
 const idOf = (value: unknown) => strictInteger(value === null || value === undefined ? null : String(value)) ?? 0;
 
-/** "All Items" and the site's categories ("products_categories": id to name), in the server's order; never empty. */
-export function buildMarketplaceCategories(value: unknown): MarketplaceCategory[] {
+/** The map's keys in the site's order when `order` lists them (unlisted keys follow), else as the map holds them. */
+function keysInOrder(value: Record<string, unknown>, order: unknown): string[] {
+  const listed = Array.isArray(order) ? order.filter((key): key is string => typeof key === 'string' && Object.hasOwn(value, key)) : [];
+  const seen = new Set(listed);
+  return [...seen, ...Object.keys(value).filter((key) => !seen.has(key))];
+}
+
+/**
+ * "All Items" and the site's categories ("products_categories": id to name),
+ * in the server's order ("products_categories_order", kept when the settings
+ * were read, since a decoded map sorts its id keys); never empty.
+ */
+export function buildMarketplaceCategories(value: unknown, order?: unknown): MarketplaceCategory[] {
   if (!isJsonMap(value)) return defaultMarketplaceCategories();
   const list = [new MarketplaceCategory(0, ALL_ITEMS_CATEGORY_NAME)];
-  for (const [key, name] of Object.entries(value)) {
+  for (const key of keysInOrder(value, order)) {
+    const name = value[key];
     const id = idOf(key);
     const text = name === null || name === undefined ? '' : String(name).trim();
     if (id > 0 && text !== '') list.push(new MarketplaceCategory(id, text));
@@ -180,7 +192,7 @@ export interface MarketplaceCategoryCatalog {
 
 export function marketplaceCategoryCatalog(config: JsonMap): MarketplaceCategoryCatalog {
   return {
-    categories: buildMarketplaceCategories(config.products_categories),
+    categories: buildMarketplaceCategories(config.products_categories, config.products_categories_order),
     subCategories: buildMarketplaceSubCategories(config.products_sub_categories),
     policy: MarketplaceSitePolicy.fromConfigMap(config),
   };

@@ -28,6 +28,8 @@ export interface PhotoPicker {
   requestPermission(permission: PhotoPermission): Promise<boolean>;
   /** Resolves with the photo, or null when the member cancelled. */
   pick(source: PickSource, options?: PickOptions): Promise<PickedFile | null>;
+  /** Several photos from the gallery in one pick, at most `limit` of them, in the order chosen; none when cancelled. */
+  pickMany(limit: number, options?: PickOptions): Promise<PickedFile[]>;
 }
 
 /** The size a picture is brought down to so that it fits the bound; a smaller one keeps its size. */
@@ -67,6 +69,24 @@ export const devicePhotoPicker: PhotoPicker = {
       return null;
     }
   },
+  async pickMany(limit, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
+    if (limit < 1) return [];
+    const { Camera } = await import('@capacitor/camera');
+    const options = { quality: PICK_QUALITY, targetWidth: maxSidePx, targetHeight: maxSidePx, correctOrientation: true };
+    try {
+      const { results } = await Camera.chooseFromGallery({ ...options, allowMultipleSelection: true, limit });
+      const picked: PickedFile[] = [];
+      for (const result of results.slice(0, limit)) {
+        const address = result.webPath ?? result.uri;
+        if (!address) continue;
+        const reply = await fetch(address);
+        picked.push(pickedFromBlob(address.split('/').pop() || 'photo.jpg', await reply.blob()));
+      }
+      return picked;
+    } catch {
+      return [];
+    }
+  },
 };
 
 /**
@@ -82,28 +102,42 @@ export const browserPhotoPicker: PhotoPicker = {
     return true;
   },
   pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.capture = 'environment';
-      input.style.display = 'none';
-      input.dataset.testid = 'photo_picker_input';
-      const finish = (file: PickedFile | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('cancel', () => finish(null));
-      input.addEventListener('change', () => {
-        const chosen = input.files?.[0];
-        if (!chosen) return finish(null);
-        void fitPickedPicture(chosen, maxSidePx).then(finish, () => finish(pickedFromBlob(chosen.name, chosen)));
-      });
-      document.body.append(input);
-      input.click();
+    return chooseBrowserFiles({ accept: 'image/*', camera: source === 'camera', multiple: false, testId: 'photo_picker_input' }).then(async (files) => {
+      const chosen = files[0];
+      return chosen ? fitOrKeep(chosen, maxSidePx) : null;
     });
   },
+  async pickMany(limit, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
+    if (limit < 1) return [];
+    const files = await chooseBrowserFiles({ accept: 'image/*', camera: false, multiple: true, testId: 'photo_picker_input' });
+    return Promise.all(files.slice(0, limit).map((file) => fitOrKeep(file, maxSidePx)));
+  },
 };
+
+/** Opens a hidden file input and gives the files chosen (none when cancelled). */
+export function chooseBrowserFiles(options: { accept: string; multiple: boolean; camera: boolean; testId: string }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.camera) input.capture = 'environment';
+    input.style.display = 'none';
+    input.dataset.testid = options.testId;
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('cancel', () => finish([]));
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function fitOrKeep(file: File, bound: number): Promise<PickedFile> {
+  return fitPickedPicture(file, bound).catch(() => pickedFromBlob(file.name, file));
+}
 
 async function fitPickedPicture(file: File, bound: number): Promise<PickedFile> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -139,6 +173,11 @@ export class RecordingPhotoPicker implements PhotoPicker {
   async pick(source: PickSource, options?: PickOptions) {
     this.calls.push(options?.maxSidePx === undefined ? `pick ${source}` : `pick ${source} ${options.maxSidePx}`);
     return this.options.files?.shift() ?? null;
+  }
+  async pickMany(limit: number) {
+    this.calls.push(`pickMany ${limit}`);
+    const picked = (this.options.files ?? []).splice(0).filter((file): file is PickedFile => file !== null);
+    return picked.slice(0, limit);
   }
 }
 

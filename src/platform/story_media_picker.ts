@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppPostMediaFiles, postMediaFiles } from '@/platform/post_media_files';
+import { chooseBrowserFiles } from '@/platform/photo_picker';
 
 /** A photo or video the member picked: where it is, its name and media type, and its bytes. */
 export interface PickedMedia {
@@ -47,23 +48,7 @@ function heldMedia(file: File): PickedMedia {
 }
 
 function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    if (capture) input.capture = 'environment';
-    input.style.display = 'none';
-    input.dataset.testid = 'story_media_input';
-    const finish = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('cancel', () => finish([]));
-    input.addEventListener('change', () => finish([...(input.files ?? [])]));
-    document.body.append(input);
-    input.click();
-  });
+  return chooseBrowserFiles({ accept, multiple, camera: capture, testId: 'story_media_input' });
 }
 
 /** In a browser: file inputs, the camera where the device offers one; no permission is needed. */

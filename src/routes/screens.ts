@@ -187,6 +187,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['SuggestedGroupsController'],
   },
   MarketplaceItemDetailsScreen: { load: () => import('@/screens/Marketplace/marketplace_item_details_screen') },
+  MarketplaceCreateListingScreen: { load: () => import('@/screens/Marketplace/marketplace_create_listing_screen') },
+  MarketplaceMyListingsScreen: { load: () => import('@/screens/Marketplace/marketplace_my_listings_screen') },
   // Pushed by the stories tray with the tapped member's stories and the neighbouring members, never by route.
   StoryViewScreen: {
     load: () => import('@/screens/Stories/story_view_screen') as unknown as Promise<{ default: Screen }>,

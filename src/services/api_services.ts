@@ -28,6 +28,7 @@ import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { innerErrorText, replyErrorText, replyHasStatus } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
+import { withKeyOrders } from '@/utils/json_key_order';
 import { ENDPOINT_FILES, EndpointNotLoadedError } from '@/services/api_endpoint_files';
 
 /** The realtime socket skips a second general-data fetch when one finished this recently. */
@@ -405,13 +406,14 @@ export class APISERvices {
   /** The settings map fetched from the network now, or null on any failure. */
   static async fetchSiteSettingsUncached(): Promise<JsonMap | null> {
     try {
-      const reply = await httpWrapperService().post('/get-site-settings');
+      let text = '';
+      const reply = await httpWrapperService().post('/get-site-settings', { onText: (raw) => (text = raw) });
       if (!isJsonMap(reply)) return null;
       const status = readKey(reply, 'api_status');
       if (status !== 200 && status !== '200') return null;
       const config = readKey(reply, 'config');
       if (config === undefined || config === null) return null;
-      const decoded = typeof config === 'string' ? await APISERvices._decodeSiteSettings(config) : config;
+      const decoded = typeof config === 'string' ? await APISERvices._decodeSiteSettings(config) : withKeyOrders(config, text, ORDERED_SITE_SETTINGS);
       return APISERvices._coerceSiteSettingsConfig(decoded);
     } catch (error) {
       logger.error(`An error occured fetching site settings: ${String(error)}`);
@@ -433,7 +435,7 @@ export class APISERvices {
     const trimmed = text.trim();
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
       try {
-        return JSON.parse(trimmed);
+        return withKeyOrders(JSON.parse(trimmed) as unknown, trimmed, ORDERED_SITE_SETTINGS);
       } catch {
         // Not JSON after all: it may still be an encrypted text.
       }
@@ -443,8 +445,8 @@ export class APISERvices {
     try {
       const keyBytes = new TextEncoder().encode(APISERvices._normalizeAesKey(key));
       const { ecb } = await import('@noble/ciphers/aes.js');
-      const plain = ecb(keyBytes).decrypt(base64ToBytes(trimmed));
-      return JSON.parse(new TextDecoder('utf-8').decode(plain));
+      const plain = new TextDecoder('utf-8').decode(ecb(keyBytes).decrypt(base64ToBytes(trimmed)));
+      return withKeyOrders(JSON.parse(plain) as unknown, plain, ORDERED_SITE_SETTINGS);
     } catch {
       return null;
     }
@@ -457,6 +459,9 @@ export class APISERvices {
       : key.slice(0, SITE_SETTINGS_KEY_CHARS);
   }
 }
+
+/** Settings objects whose keys are ids and whose order is the site's: the decoded maps would sort them. */
+const ORDERED_SITE_SETTINGS: readonly string[] = ['products_categories'];
 
 // Development builds and tests name the file a method was called without; a production build leaves the
 // table out of start-up, and a call before its file loaded fails there as a call of no function.

@@ -23,6 +23,8 @@ export interface PostOptions {
   queryParams?: Record<string, string> | null;
   /** The whole reply must arrive within this many milliseconds. */
   timeoutMs?: number;
+  /** Given the reply's text before it is decoded, for what decoding loses (the order of integer-like keys). */
+  onText?: (text: string) => void;
 }
 
 // ---------------------------------------------------------------------------
@@ -231,6 +233,7 @@ export class HttpWrapperService {
         return { response, bytes, url };
       })();
       const { response, bytes, url } = await withTimeout(work, timeoutMs);
+      if (options.onText && response.status >= 200 && response.status <= 299) options.onText(decodeReplyBytes(bytes, response.headers.get('content-type')));
       const reply = await this._handleResponse(response.status, response.headers.get('content-type'), bytes);
       // The sign-out's own request is answered "gone" when the session already was: that confirms it, nothing more.
       if (path !== SIGN_OUT_PATH) noteSessionReply(reply, url.searchParams.get('access_token'), heldToken());

@@ -12,6 +12,7 @@ import { SiteAuthPolicy } from '@/services/site_auth_policy';
 import { captureLogs } from '@/test_support/log_capture';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { setSiteEncryptKey } from '@/utils/config';
+import { buildMarketplaceCategories } from '@/data/marketplace_data';
 
 let road: TestRoad;
 let files: NodeAppFiles;
@@ -47,8 +48,11 @@ const serveForm = (form: SiteSettingsForm, patch: Record<string, unknown> = {}) 
 };
 const addFault = (fault: Omit<Fault, 'path'>) => road.server.controls.faults.push({ path: '/api/get-site-settings', ...fault });
 
-/** The demo's settings as the cache keeps them: secrets only as whether they are set. */
-const servedSettings = () => _withSecretsAsFlags(demoSiteSettings());
+/** The demo's settings as the cache keeps them: secrets only as whether they are set, the categories' order beside them. */
+const servedSettings = () => {
+  const settings = _withSecretsAsFlags(demoSiteSettings());
+  return { ...settings, products_categories_order: Object.keys(settings.products_categories as object) };
+};
 
 /** Long enough that a reply is surely still on its way when the test looks. */
 const SLOW_REPLY_MS = 250;
@@ -96,6 +100,25 @@ describe('loading without a disk copy', () => {
     expect(SiteSettingsCache.discoveryPolicy).toEqual(DiscoveryPolicy.defaults);
     expect(logs.lines.map((l) => l.text).join('\n')).toContain('An error occured fetching site settings: POST request failed: ');
     expect(await diskCopy()).toBeNull();
+  });
+});
+
+describe("the order of the site's categories", () => {
+  const config = '{"siteName":"Ordered","products_categories":{"3":"Fashion","1":"Cars"}}';
+  const ids = (settings: Record<string, unknown> | null) =>
+    buildMarketplaceCategories(settings?.products_categories, settings?.products_categories_order).map((category) => category.id);
+
+  it.each([
+    ['the object form', `{"api_status":200,"config":${config}}`],
+    ['the json-text form', JSON.stringify({ api_status: 200, config })],
+    ['the encrypted form', JSON.stringify({ api_status: 200, config: encryptSiteSettings(config) })],
+  ])('survives %s and the disk copy', async (_, body) => {
+    addFault({ body: { text: body } });
+    expect(ids(await SiteSettingsCache.ensureLoaded())).toEqual([0, 3, 1]);
+    await SiteSettingsCache.whenPersisted();
+    SiteSettingsCache.resetForTests();
+    expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
+    expect(ids(SiteSettingsCache.config)).toEqual([0, 3, 1]);
   });
 });
 

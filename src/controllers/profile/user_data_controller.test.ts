@@ -160,6 +160,7 @@ describe('changing the profile picture', () => {
         return true;
       },
       pick: async () => ({ name: 'a.jpg', readBytes: async () => new Uint8Array([1]) }),
+      pickMany: async () => [],
       ...overrides.picker,
     };
     const feedReloads: number[] = [];

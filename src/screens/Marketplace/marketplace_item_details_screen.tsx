@@ -31,7 +31,6 @@ import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { openableCommentLink } from '@/components/Comments/comment_html';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { formatMarketplaceCondition, formatMarketplacePrice } from '@/data/marketplace_data';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';
@@ -43,6 +42,7 @@ import {
   filterOfferPrice,
   hasLocationData,
   MarketplaceItemDetailsState,
+  openableDescriptionLink,
   photoCountLabel,
   sellerRatingText,
   stockLabel,
@@ -77,7 +77,7 @@ function detailsPorts(close: (result: unknown) => void): ItemDetailsPorts {
     confirmDelete: () =>
       choiceDialog({ title: 'Delete listing?', message: 'This removes the listing from marketplace.', cancelText: 'Cancel', confirmText: 'Delete', testId: 'listing_delete_dialog' }),
     openExternal: (url) => urlLauncher().open(url),
-    share: async (content) => void (await GlobalShareService.share(content)),
+    share: (content) => GlobalShareService.share(content),
     close,
   };
 }
@@ -194,7 +194,7 @@ function Description({ html }: { html: string }) {
     if (!anchor) return;
     click.preventDefault();
     // Only web, mail and phone addresses leave the app; any other link does nothing.
-    const url = openableCommentLink(anchor.getAttribute('href'));
+    const url = openableDescriptionLink(anchor.getAttribute('href'));
     if (!url) return;
     void urlLauncher()
       .canOpen(url)

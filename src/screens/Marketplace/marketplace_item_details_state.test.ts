@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
+import { MarketplaceCartLine, MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/marketplace_api';
 import {
   filterOfferPrice,
   mapSearchUrl,
   MarketplaceItemDetailsState,
   offerMessage,
+  openableDescriptionLink,
   photoCountLabel,
   productShareContent,
   sellerRatingText,
@@ -33,7 +37,7 @@ function fakePorts(changes: Partial<ItemDetailsPorts> = {}): ItemDetailsPorts & 
     snack: (message) => snacks.push(message),
     confirmDelete: async () => true,
     openExternal: vi.fn(async () => {}),
-    share: async () => {},
+    share: async () => 'shared',
     close: vi.fn(),
     ...changes,
   };
@@ -121,12 +125,39 @@ describe('the page state', () => {
   });
 
   it('"already in cart" followed by a successful increase reads "Added to cart" and the button turns into "View cart"', async () => {
-    const ports = fakePorts({ addOrIncrementCart: async () => null });
+    // The site answers the add with "already exists"; the increase then starts from the cart's own quantity.
+    const changed: Array<[string, number]> = [];
+    const site = Object.assign(Object.create(APISERvices.prototype) as APISERvices, {
+      marketplaceAddToCart: async () => 'Product already exists in cart',
+      marketplaceCheckout: async () => new MarketplaceCheckoutResult([new MarketplaceCartLine(product(), 2)]),
+      marketplaceChangeCartQty: async (id: string, quantity: number) => (changed.push([id, quantity]), null),
+    });
+    const ports = fakePorts({ addOrIncrementCart: (id) => site.marketplaceAddOrIncrementCart(id) });
     const state = await started(ports, product());
     expect(state.cartButtonReadsViewCart).toBe(false);
     await state.addToCart(product());
-    expect(ports.snacks).toEqual(['Added to cart']);
+    expect([ports.snacks, changed]).toEqual([['Added to cart'], [['7', 3]]]);
     expect(state.cartButtonReadsViewCart).toBe(true);
+  });
+
+  it.each([
+    ['shared', []],
+    ['copied', ['No share sheet here: the listing was copied to the clipboard']],
+  ] as const)('a share that was %s says so only when it was copied', async (outcome, snacks) => {
+    const ports = fakePorts({ share: async () => outcome });
+    const state = await started(ports, product());
+    await state.share(product());
+    expect(ports.snacks).toEqual(snacks);
+  });
+
+  it.each([
+    ['tel:+2348012345678', 'tel:+2348012345678'],
+    ['mailto:a@b.test', 'mailto:a@b.test'],
+    ['https://example.org/x', 'https://example.org/x'],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+  ])('a description link %j opens %j', (href, opened) => {
+    expect(openableDescriptionLink(href)?.href ?? null).toBe(opened);
   });
 
   it.each([

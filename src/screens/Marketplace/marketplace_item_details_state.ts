@@ -3,6 +3,7 @@ import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_produc
 import type { MarketplaceCategoryCatalog } from '@/data/marketplace_data';
 import { formatMarketplacePrice } from '@/data/marketplace_data';
 import { ShareableContent, ShareType } from '@/services/global_share_service';
+import type { ShareOutcome } from '@/platform/share';
 import { deployment } from '@/utils/deployment';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 
@@ -26,7 +27,8 @@ export interface ItemDetailsPorts {
   snack(message: string, action?: { text: string; handler: () => void }): void;
   confirmDelete(): Promise<boolean>;
   openExternal(url: URL): Promise<void>;
-  share(content: ShareableContent): Promise<void>;
+  /** What became of the share: `copied` where no share sheet exists and the text went to the clipboard. */
+  share(content: ShareableContent): Promise<ShareOutcome>;
   /** Closes the screen with a result for whoever opened it. */
   close(result: unknown): void;
 }
@@ -93,6 +95,19 @@ export function mapSearchUrl(product: MarketplaceProduct, base: string = deploym
   const url = new URL(`${base.replace(/\/+$/, '')}/maps/search/`);
   url.search = `api=1&query=${coordinates ?? encodeURIComponent(query)}`;
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
+const DESCRIPTION_LINKS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The address a tapped description link may open: web, mail and phone addresses; none for anything else. */
+export function openableDescriptionLink(href: string | null): URL | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href);
+    return DESCRIPTION_LINKS.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The chat message of an offer, and whether it is sent at once. */
@@ -326,7 +341,8 @@ export class MarketplaceItemDetailsState {
 
   async share(product: MarketplaceProduct): Promise<void> {
     try {
-      await this.ports.share(productShareContent(product));
+      const outcome = await this.ports.share(productShareContent(product));
+      if (outcome === 'copied') this.ports.snack('No share sheet here: the listing was copied to the clipboard');
     } catch {
       this.ports.snack('Could not share. Please try again.');
     }

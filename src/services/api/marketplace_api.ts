@@ -79,7 +79,7 @@ APISERvices.prototype._marketplaceApiErrorMessage = function marketplaceApiError
 
 APISERvices.prototype.getMarketplaceCategories = async function getMarketplaceCategories(): Promise<MarketplaceCategory[] | null> {
   const config = await this.getSiteSettings();
-  return config ? buildMarketplaceCategories(config.products_categories) : null;
+  return config ? buildMarketplaceCategories(config.products_categories, config.products_categories_order) : null;
 };
 
 APISERvices.prototype.getMarketplaceCategoryCatalog = async function getMarketplaceCategoryCatalog(): Promise<MarketplaceCategoryCatalog | null> {

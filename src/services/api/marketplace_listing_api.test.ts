@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_listing_api';
-import { tryParseError, type CreateListing } from '@/services/api/marketplace_listing_api';
+import { LISTING_UPLOAD_LIMIT_MS, tryParseError, type CreateListing } from '@/services/api/marketplace_listing_api';
+import { marketplaceOf } from '../../../devserver/store/marketplace';
 import { LISTING_ATTRIBUTES_KEY } from '@/services/api/marketplace_api';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
@@ -80,6 +81,26 @@ describe('creating a listing', () => {
     expect([result.isSuccess, result.acceptedWithoutId, result.errorMessage]).toEqual([false, true, null]);
   });
 
+  it('an upload that stalls is cut off at the limit, so a retry leaves one listing, not two', async () => {
+    await fetch(`${road.server.url}/__devserver/marketplace-listings`, { method: 'POST', body: JSON.stringify({ stallUploads: 1 }) });
+    const before = marketplaceOf(road.server.store).products.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stalled = api.createMarketplaceProduct(listing({ title: 'Stalled stove' }));
+      while (logged('/create-product').length === 0) await new Promise((resolve) => setImmediate(resolve));
+      vi.advanceTimersByTime(LISTING_UPLOAD_LIMIT_MS);
+      expect((await stalled).errorMessage).toBe('Unable to post listing. Please check your connection.');
+    } finally {
+      vi.useRealTimers();
+    }
+    const retried = await api.createMarketplaceProduct(listing({ title: 'Stalled stove' }));
+    expect(retried.isSuccess).toBe(true);
+    road.server.controls.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const products = marketplaceOf(road.server.store).products;
+    expect([products.length - before, products.filter((p) => p.name === 'Stalled stove').length]).toEqual([1, 1]);
+  });
+
   it('a missing photo fails the whole request before anything is sent', async () => {
     const result = await api.createMarketplaceProduct(listing({ imagePaths: ['gone.jpg'] }));
     expect(result.errorMessage).toBe('Unable to post listing. Please check your connection.');
@@ -110,6 +131,16 @@ describe('editing a listing', () => {
 });
 
 describe('the product requests', () => {
+  it("marking available keeps the server's markup of the title, description and place", async () => {
+    const stored = marketplaceOf(road.server.store).products.find((p) => p.id === 1)!;
+    stored.units = 0;
+    stored.name = 'Leather <b>boots</b>';
+    const product = await api.getMarketplaceProductById('1');
+    expect(await api.updateMarketplaceProductUnits(product!)).toBeNull();
+    expect([stored.units, stored.name, stored.description]).toEqual([1, 'Leather <b>boots</b>', product!.description]);
+    expect(stored.description).toContain('</p><p>');
+  });
+
   it('related products ask 12 of the same kind; an error gives none and a non-list data an empty list', async () => {
     const related = await api.getMarketplaceRelatedProducts(' 1 ');
     expect(related?.length).toBe(12);

@@ -1,15 +1,19 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_api';
 import { _marketplaceApiErrorMessage, readProducts } from '@/services/api/marketplace_api';
-import { httpWrapperService, withTimeout, type MultipartRequest } from '@/services/http_wrapper_service';
+import { httpWrapperService, type MultipartRequest } from '@/services/http_wrapper_service';
 import { MarketplaceCreateResult } from '@/models/Marketplace/marketplace_create_result';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
-import { appFiles } from '@/platform/app_files';
+import { appFiles, type AppDirectory } from '@/platform/app_files';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { shortestDecimalText } from '@/utils/value_readers';
 
-/** Photos can be large on a slow line, but an upload that never ends must end: then the connection text shows. */
+/**
+ * Photos can be large on a slow line, but an upload that never ends must end:
+ * at the limit the upload is cut off (so the server never receives it whole)
+ * and the connection text shows.
+ */
 export const LISTING_UPLOAD_LIMIT_MS = 120_000;
 export const RELATED_PRODUCTS_LIMIT = '12';
 
@@ -30,6 +34,8 @@ export interface ListingFields {
 
 export interface CreateListing extends ListingFields {
   imagePaths: readonly string[];
+  /** Where the photo paths lie; "temporary" when not given. */
+  imageDirectory?: AppDirectory;
 }
 
 export interface EditListing extends ListingFields {
@@ -37,6 +43,7 @@ export interface EditListing extends ListingFields {
   currency?: string | null;
   deletedImageIds?: readonly string[];
   imagePaths?: readonly string[];
+  imageDirectory?: AppDirectory;
 }
 
 declare module '@/services/api_services' {
@@ -109,17 +116,23 @@ function addTextBlock(fields: Map<string, string>, listing: ListingFields, clean
 }
 
 /** Each photo as an "images[]" part named by its last path segment; a missing file fails the whole request. */
-async function addPhotos(request: MultipartRequest, paths: readonly string[]): Promise<void> {
+async function addPhotos(request: MultipartRequest, paths: readonly string[], directory: AppDirectory = 'temporary'): Promise<void> {
   for (const path of paths) {
-    const bytes = await appFiles().readBytes('temporary', path);
+    const bytes = await appFiles().readBytes(directory, path);
     if (bytes === null) throw new Error(`The photo ${path} is not there any more`);
     request.addFile('images[]', new Blob([bytes.slice()]), path.slice(path.lastIndexOf('/') + 1) || 'photo.jpg');
   }
 }
 
 async function sendListing(request: MultipartRequest): Promise<{ status: number; body: string }> {
-  const response = await withTimeout(request.send(), LISTING_UPLOAD_LIMIT_MS);
-  return { status: response.status, body: await withTimeout(response.text(), LISTING_UPLOAD_LIMIT_MS) };
+  const cut = new AbortController();
+  const timer = setTimeout(() => cut.abort(new Error(`The upload took longer than ${LISTING_UPLOAD_LIMIT_MS} ms`)), LISTING_UPLOAD_LIMIT_MS);
+  try {
+    const response = await request.send({ signal: cut.signal });
+    return { status: response.status, body: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function decodeOrNull(body: string): unknown {
@@ -140,7 +153,7 @@ APISERvices.prototype.createMarketplaceProduct = async function createMarketplac
     const request = await httpWrapperService().multipartRequest('/create-product');
     addTextBlock(request.fields, listing, (text) => text);
     addCommonFields(request.fields, listing);
-    await addPhotos(request, listing.imagePaths);
+    await addPhotos(request, listing.imagePaths, listing.imageDirectory);
     const { status, body } = await sendListing(request);
     if (status < 200 || status > 299) return MarketplaceCreateResult.failure(tryParseError(decodeOrNull(body)) ?? CREATE_FAILED);
     const reply: unknown = JSON.parse(body);
@@ -170,7 +183,7 @@ APISERvices.prototype.editMarketplaceProduct = async function editMarketplacePro
     addCommonFields(request.fields, listing);
     const deleted = (listing.deletedImageIds ?? []).map((id) => id.trim()).filter((id) => id !== '');
     if (deleted.length > 0) request.fields.set('deleted_images_ids', deleted.join(','));
-    await addPhotos(request, listing.imagePaths ?? []);
+    await addPhotos(request, listing.imagePaths ?? [], listing.imageDirectory);
     const { status, body } = await sendListing(request);
     if (status < 200 || status > 299) return MarketplaceCreateResult.failure(EDIT_FAILED);
     const error = _marketplaceApiErrorMessage(JSON.parse(body) as unknown);
@@ -210,13 +223,14 @@ APISERvices.prototype.updateMarketplaceProductUnits = async function updateMarke
     }
   }
   if (category < 1) return 'Unable to update stock: product category is missing.';
+  // The texts go back as the server gave them: a change of stock must not strip a description's paragraphs and links.
   const result = await this.editMarketplaceProduct({
     productId: product.id,
-    title: product.titlePlain,
+    title: product.name,
     category: String(category),
-    description: product.descriptionPlain,
+    description: product.description,
     price: shortestDecimalText(product.price),
-    location: product.locationPlain,
+    location: product.location,
     latitude: product.latitude,
     longitude: product.longitude,
     isNew: product.isNew,

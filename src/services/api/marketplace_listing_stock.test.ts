@@ -8,12 +8,13 @@ import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 afterEach(() => vi.restoreAllMocks());
 
 describe('marking a listing available', () => {
-  it('edits with one unit, the plain texts and the price as its shortest decimal', async () => {
+  it("edits with one unit, the server's own texts with their markup and the price as its shortest decimal", async () => {
     const api = new APISERvices();
     const edit = vi.spyOn(api, 'editMarketplaceProduct').mockResolvedValue(MarketplaceCreateResult.success('1'));
-    const product = MarketplaceProduct.fromJson({ id: '1', name: 'Hatchback <b>one</b>', description: '<p>Kept</p>', price: '25', category: '3', units: '0', currency: 'USD' });
+    const description = '<p>Kept</p><p>See <a href="https://example.org/x">the maker</a></p>';
+    const product = MarketplaceProduct.fromJson({ id: '1', name: 'Hatchback <b>one</b>', description, location: 'Yaba <i>east</i>', price: '25', category: '3', units: '0', currency: 'USD' });
     expect(await api.updateMarketplaceProductUnits(product)).toBeNull();
-    expect(edit.mock.calls[0][0]).toMatchObject({ productId: '1', units: '1', price: '25.0', title: 'Hatchback one', description: 'Kept', category: '3', currency: 'USD' });
+    expect(edit.mock.calls[0][0]).toMatchObject({ productId: '1', units: '1', price: '25.0', title: 'Hatchback <b>one</b>', description, location: 'Yaba <i>east</i>', category: '3', currency: 'USD' });
   });
 
   it.each([
