@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PopularPostSort } from '@/controllers/posts/get_all_post_controller';
-import { PopularPostRanking } from '@/utils/popular_post_ranking';
+import { PopularPostRanking } from '@/models/posts/popular_post_ranking';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { captureLogs } from '@/test_support/log_capture';

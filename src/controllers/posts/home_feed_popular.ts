@@ -8,7 +8,7 @@ import { resetListState } from '@/controllers/posts/home_feed_filters';
 import { clearLoadMoreCooldown, drainPendingLoadMore, markLoadMoreFailure, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
 import { promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
 import { postMatchesScope } from '@/controllers/posts/post_list_rules';
-import { PopularPostRanking, PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostRanking, PopularPostSort } from '@/models/posts/popular_post_ranking';
 import { logger } from '@/utils/logger';
 
 // The home timeline's popular mode: the site's most-liked posts ranked under

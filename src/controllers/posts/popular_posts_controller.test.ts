@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PopularPostsController } from '@/controllers/posts/popular_posts_controller';
-import { PopularPostRanking, PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostRanking, PopularPostSort } from '@/models/posts/popular_post_ranking';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { until } from '@/test_support/manual_scheduler';

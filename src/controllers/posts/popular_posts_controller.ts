@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
-import { PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostSort } from '@/models/posts/popular_post_ranking';
 import { logger } from '@/utils/logger';
 
 /** The first load and every top-up aim at this many posts of the chosen sort. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PopularListResetError, PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
 import { until } from '@/test_support/manual_scheduler';
-import { PopularPostRanking, PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostRanking, PopularPostSort } from '@/models/posts/popular_post_ranking';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 

@@ -1,7 +1,7 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/most_liked_api';
 import type { Datum } from '@/models/posts/datum';
-import { PopularPostRanking, PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostRanking, PopularPostSort } from '@/models/posts/popular_post_ranking';
 
 /** Posts asked for in one page of the most-liked list; a shorter page ends it. */
 export const POPULAR_PAGE_SIZE = 20;

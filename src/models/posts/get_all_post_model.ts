@@ -7,7 +7,7 @@
 import type { Datum } from '@/models/posts/datum';
 import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
 import { parseDecimalInt } from '@/utils/json_readers';
-import { dedupeFeedByPostId } from '@/utils/feed_post_ids';
+import { dedupeFeedByPostId } from '@/models/posts/feed_post_ids';
 
 /** The member's own posts stay on top of a refreshed home list for this long. */
 export const AUTHOR_PRIORITY_WINDOW_MS = 720_000;
@@ -29,7 +29,7 @@ function idOf(post: Datum): string {
   return trimmed(post.postId);
 }
 
-export { dedupeFeedByPostId, excludePromotedFromOrganicFeed, filterUnseenPosts } from '@/utils/feed_post_ids';
+export { dedupeFeedByPostId, excludePromotedFromOrganicFeed, filterUnseenPosts } from '@/models/posts/feed_post_ids';
 
 /** The posted time in milliseconds; 0 when missing, unreadable or not positive. */
 export function postTimePostedEpochMs(post: Datum): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Datum, type DatumInit } from '@/models/posts/datum';
-import { PopularPostRanking as R, PopularPostSort } from '@/utils/popular_post_ranking';
+import { PopularPostRanking as R, PopularPostSort } from '@/models/posts/popular_post_ranking';
 
 const post = (init: DatumInit) => new Datum(init);
 const ids = (posts: Datum[]) => posts.map((p) => p.postId);

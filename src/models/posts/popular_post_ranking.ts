@@ -1,5 +1,5 @@
 import type { Datum } from '@/models/posts/datum';
-import { dedupeFeedByPostId, excludePromotedFromOrganicFeed } from '@/utils/feed_post_ids';
+import { dedupeFeedByPostId, excludePromotedFromOrganicFeed } from '@/models/posts/feed_post_ids';
 import { PopularPostSort } from '@/utils/popular_post_sort';
 
 export { PopularPostSort } from '@/utils/popular_post_sort';
