@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { REACTION_SOUND_FILE, reactionSoundSamples } from './reaction_sound';
+import { POKE_SOUND_FILE, pokeSoundSamples, REACTION_SOUND_FILE, reactionSoundSamples } from './reaction_sound';
 
-describe('the reaction sound', () => {
-  const file = readFileSync(REACTION_SOUND_FILE);
+describe.each([
+  ['the reaction sound', REACTION_SOUND_FILE, reactionSoundSamples],
+  ['the poke sound', POKE_SOUND_FILE, pokeSoundSamples],
+])('%s', (_name, path, samples) => {
+  const file = readFileSync(path);
 
   it('is a short 16-bit mono PCM WAV', () => {
     expect(file.toString('ascii', 0, 4)).toBe('RIFF');
@@ -17,7 +20,7 @@ describe('the reaction sound', () => {
   });
 
   it('is the file the script makes (run `npm run sounds` after changing it)', () => {
-    const made = reactionSoundSamples();
+    const made = samples();
     const committed = new Int16Array(file.buffer.slice(file.byteOffset + 44, file.byteOffset + file.length));
     expect(committed.length).toBe(made.length);
     // One step of rounding is allowed, for the last digit of sin and exp on another machine.

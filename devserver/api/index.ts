@@ -65,6 +65,7 @@ import { registerMemories } from './memories';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
+import { registerPokes } from './pokes';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -136,5 +137,6 @@ export function buildRoutes(): RouteRegistry {
   registerPageSettings(routes);
   registerMessageActions(routes);
   registerCommonThings(routes);
+  registerPokes(routes);
   return routes;
 }
