@@ -42,7 +42,10 @@ function addPoke(state: PokesState, receiverId: string, senderId: string, time: 
 function pokesReply(ctx: ApiContext, viewer: Member) {
   const rows = (stateOf(ctx).byReceiver.get(viewer.user_id) ?? []).flatMap((poke) => {
     const sender = ctx.store.members.get(poke.senderId);
-    return sender ? [{ id: String(poke.id), time: String(poke.time), user_data: userDataJson(ctx, sender) }] : [];
+    if (!sender) return [];
+    // The chat presence ("0" or "1") is no status line: the row shows the username instead.
+    const { status: _presence, ...user } = userDataJson(ctx, sender);
+    return [{ id: String(poke.id), time: String(poke.time), user_data: user }];
   });
   return { api_status: 200, data: rows };
 }
