@@ -50,7 +50,7 @@ test("the developer page lists the member's notifications with their posts and t
   await page.goBack();
   await expect(page.locator('.app-route[data-route="/roadCheck"][data-phase="active"]')).toBeVisible();
   await page.getByTestId('debug_notification_5').click();
-  await expect(page.locator('.app-route[data-route="/pokes"][data-phase="active"]')).toBeVisible();
+  await expect(page.locator('.app-route[data-route="/pokes"][data-phase="active"]').getByTestId('pokes_screen')).toBeVisible();
 });
 
 test('notifications the control adds show with their targets, and a chat notification opens the chat', async ({ page, request }) => {

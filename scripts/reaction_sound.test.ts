@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LIKED_SOUND_FILE, REACTION_SOUND_FILE, likedSoundSamples, reactionSoundSamples } from './reaction_sound';
+import { LIKED_SOUND_FILE, POKE_SOUND_FILE, REACTION_SOUND_FILE, likedSoundSamples, pokeSoundSamples, reactionSoundSamples } from './reaction_sound';
 
 describe.each([
-  ['reaction', REACTION_SOUND_FILE, reactionSoundSamples],
-  ['like', LIKED_SOUND_FILE, likedSoundSamples],
-])('the %s sound', (_name, path, samples) => {
+  ['the reaction sound', REACTION_SOUND_FILE, reactionSoundSamples],
+  ['the like sound', LIKED_SOUND_FILE, likedSoundSamples],
+  ['the poke sound', POKE_SOUND_FILE, pokeSoundSamples],
+])('%s', (_name, path, samples) => {
   const file = readFileSync(path);
 
   it('is a short 16-bit mono PCM WAV', () => {

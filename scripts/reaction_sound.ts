@@ -1,23 +1,23 @@
-// The reaction sounds are made here rather than downloaded: a short, soft two-note "pop" for a
-// reaction and a lower, rounder "tap" for a like, written as 16-bit mono WAVs. `npm run sounds`
-// writes them; a test keeps the committed files in step.
+// The reaction, like and poke sounds are made here rather than downloaded: short, soft notes written
+// as 16-bit mono WAVs (a two-note "pop" for a reaction, a rounder "tap" for a like, a double "boop" for a poke). `npm run sounds` writes them; a test keeps the committed files in step.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const AUDIOS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'audios');
-export const REACTION_SOUND_FILE = path.join(AUDIOS, 'reacted.wav');
-export const LIKED_SOUND_FILE = path.join(AUDIOS, 'liked.wav');
+const AUDIOS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'audios');
+export const REACTION_SOUND_FILE = path.join(AUDIOS_DIR, 'reacted.wav');
+export const LIKED_SOUND_FILE = path.join(AUDIOS_DIR, 'liked.wav');
+export const POKE_SOUND_FILE = path.join(AUDIOS_DIR, 'poke.wav');
 
-const SAMPLE_RATE_HZ = 22_050;
 interface Note {
   startS: number;
   lengthS: number;
   hz: number;
 }
 
+const SAMPLE_RATE_HZ = 22_050;
 /** Two rising notes; each starts with a 4 ms attack and fades away. */
-const REACTED_NOTES: Note[] = [
+const NOTES: Note[] = [
   { startS: 0, lengthS: 0.07, hz: 880 },
   { startS: 0.055, lengthS: 0.11, hz: 1318.5 },
 ];
@@ -29,16 +29,27 @@ const LIKED_NOTES: Note[] = [
 const LENGTH_S = 0.17;
 const PEAK = 0.45;
 
+/** A poke is a double tap: two quick, low "boops", the second a fourth above the first. */
+const POKE_NOTES: Note[] = [
+  { startS: 0, lengthS: 0.06, hz: 523.25 },
+  { startS: 0.09, lengthS: 0.09, hz: 698.46 },
+];
+const POKE_LENGTH_S = 0.2;
+
 export function reactionSoundSamples(): Int16Array {
-  return notesSamples(REACTED_NOTES);
+  return noteSamples(NOTES, LENGTH_S);
 }
 
 export function likedSoundSamples(): Int16Array {
-  return notesSamples(LIKED_NOTES);
+  return noteSamples(LIKED_NOTES, LENGTH_S);
 }
 
-function notesSamples(notes: readonly Note[]): Int16Array {
-  const samples = new Int16Array(Math.round(LENGTH_S * SAMPLE_RATE_HZ));
+export function pokeSoundSamples(): Int16Array {
+  return noteSamples(POKE_NOTES, POKE_LENGTH_S);
+}
+
+function noteSamples(notes: readonly Note[], lengthS: number): Int16Array {
+  const samples = new Int16Array(Math.round(lengthS * SAMPLE_RATE_HZ));
   for (let i = 0; i < samples.length; i++) {
     const t = i / SAMPLE_RATE_HZ;
     let value = 0;
@@ -79,7 +90,12 @@ export function reactionSoundWav(): Buffer {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  writeFileSync(REACTION_SOUND_FILE, reactionSoundWav());
-  writeFileSync(LIKED_SOUND_FILE, wavFile(likedSoundSamples()));
-  console.log(`Wrote ${path.relative(process.cwd(), REACTION_SOUND_FILE)} and ${path.relative(process.cwd(), LIKED_SOUND_FILE)}`);
+  for (const [file, samples] of [
+    [REACTION_SOUND_FILE, reactionSoundSamples()],
+    [LIKED_SOUND_FILE, likedSoundSamples()],
+    [POKE_SOUND_FILE, pokeSoundSamples()],
+  ] as const) {
+    writeFileSync(file, wavFile(samples));
+    console.log(`Wrote ${path.relative(process.cwd(), file)}`);
+  }
 }

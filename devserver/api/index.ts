@@ -68,6 +68,7 @@ import { registerMoviesAndGames } from './movies_games';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
+import { registerPokes } from './pokes';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -142,5 +143,6 @@ export function buildRoutes(): RouteRegistry {
   registerPageSettings(routes);
   registerMessageActions(routes);
   registerCommonThings(routes);
+  registerPokes(routes);
   return routes;
 }

@@ -284,6 +284,8 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
   FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
+  PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },
+  SearchPeopleToPokeScreen: { load: () => import('@/screens/MoreScreen/pokes/search_people_to_poke_screen'), needs: ['SearchResultsController'] },
   FindFriendsScreen: {
     load: () => import('@/screens/FindFriendsScreen/find_friends_screen'),
     needs: ['FriendRequestsController', 'GetGroupPostController', 'RecommendationsController', 'SearchResultsController'],

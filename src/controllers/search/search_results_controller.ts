@@ -262,6 +262,16 @@ export class SearchResultsController {
     });
   }
 
+  /** Drops every held member with this id (a member poked from the results, say); a change shows through `revision`. */
+  removeUser(userId: string): void {
+    const users = this.searchResults.users;
+    if (!users || userId === '') return;
+    const kept = users.filter((row) => row.userId !== userId);
+    if (kept.length === users.length) return;
+    this.searchResults.users = kept;
+    this.revision += 1;
+  }
+
   /** Sets one member's flags in the held rows; a change shows through `revision`. */
   _patchUser(userId: string, following: boolean, requested: boolean): void {
     const users = this.searchResults.users;
