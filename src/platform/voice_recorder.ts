@@ -13,6 +13,47 @@ export const VOICE_SAMPLE_RATE = 16_000;
 export const VOICE_CHANNELS = 1;
 export const VOICE_BIT_RATE = 128_000;
 
+/** A studio voice clip: AAC in MP4 where the browser records it, else Opus in WebM, 44.1 kHz stereo. */
+export const STUDIO_SAMPLE_RATE = 44_100;
+export const STUDIO_CHANNELS = 2;
+export const STUDIO_BIT_RATE = 128_000;
+const STUDIO_CONTAINERS = [
+  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: '.m4a' },
+  { mimeType: 'audio/webm;codecs=opus', extension: '.webm' },
+] as const;
+
+/** The container the browser can record a studio clip in, with the extension its file is named by; null when none. */
+export function studioRecordingContainer(isTypeSupported: (type: string) => boolean): (typeof STUDIO_CONTAINERS)[number] | null {
+  return STUDIO_CONTAINERS.find((container) => isTypeSupported(container.mimeType)) ?? null;
+}
+
+/** The path named after the container really recorded: the target's extension replaced. */
+export function pathForContainer(target: string, extension: string): string {
+  const slash = target.lastIndexOf('/');
+  const dot = target.lastIndexOf('.');
+  return `${dot > slash + 1 ? target.slice(0, dot) : target}${extension}`;
+}
+
+/** Where a finished recording is kept, by path. */
+export interface RecordedFiles {
+  put(path: string, blob: Blob): void | Promise<void>;
+  size(path: string): number | null | Promise<number | null>;
+  delete(path: string): void | Promise<void>;
+}
+
+const chatRecordedFiles: RecordedFiles = {
+  put: (path, blob) => chatLocalFiles.put(path, blob),
+  size: (path) => chatLocalFiles.get(path)?.size ?? null,
+  delete: (path) => chatLocalFiles.delete(path),
+};
+
+export interface VoiceRecorderOptions {
+  /** "voiceNote" (16 kHz mono WAV, the default) or "studio" (see STUDIO_CONTAINERS). */
+  format?: 'voiceNote' | 'studio';
+  /** Where finished files go; the chat's local files by default. */
+  files?: RecordedFiles;
+}
+
 /** Records one voice note at a time into a local file. */
 export interface VoiceRecorder {
   /** The probe: whether a recorder of that id records; throws `VoiceRecorderMissingError` where there is none. */
@@ -20,6 +61,7 @@ export interface VoiceRecorder {
   /** Whether the microphone may be used; throws `VoiceRecorderMissingError` where there is none. */
   hasPermission(): Promise<boolean>;
   isEncoderSupported(): Promise<boolean>;
+  /** Starts recording for `path`; the studio format may change its extension to the container recorded. */
   start(path: string): Promise<void>;
   /** Stops; the path of the finished file, or null. */
   stop(): Promise<string | null>;
@@ -40,8 +82,14 @@ async function wavMediaRecorder() {
   return recorder;
 }
 
-/** The browser's microphone, mixed down to one channel at 16 kHz and written as WAV into the chat's local files. */
-export function browserVoiceRecorder(): VoiceRecorder {
+/**
+ * The browser's microphone: a voice note mixed down to one channel at 16 kHz
+ * and written as WAV, or a studio clip in the browser's own compressed
+ * format; kept in the chat's local files unless other files are given.
+ */
+export function browserVoiceRecorder(options: VoiceRecorderOptions = {}): VoiceRecorder {
+  const files = options.files ?? chatRecordedFiles;
+  const studio = options.format === 'studio';
   let stream: MediaStream | null = null;
   let context: AudioContext | null = null;
   let recorder: { stop(): void; state: string; addEventListener(type: string, listener: (event: Event) => void): void } | null = null;
@@ -60,9 +108,37 @@ export function browserVoiceRecorder(): VoiceRecorder {
   const openMicrophone = async () => {
     if (!hasMicrophoneApi()) throw new VoiceRecorderMissingError();
     stream ??= await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: VOICE_CHANNELS, sampleRate: VOICE_SAMPLE_RATE, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+      audio: studio
+        ? { channelCount: STUDIO_CHANNELS, sampleRate: STUDIO_SAMPLE_RATE, autoGainControl: true, echoCancellation: false, noiseSuppression: false }
+        : { channelCount: VOICE_CHANNELS, sampleRate: VOICE_SAMPLE_RATE, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
     });
     return stream;
+  };
+
+  /** Hands the finished file to its store and releases the microphone; the file's path. */
+  const keep = async (type: string): Promise<string | null> => {
+    const done = path;
+    try {
+      if (done) await files.put(done, new Blob(chunks, { type }));
+      return done;
+    } finally {
+      release();
+    }
+  };
+
+  const startStudio = async (target: string) => {
+    const container = studioRecordingContainer((type) => MediaRecorder.isTypeSupported(type));
+    if (!container) throw new Error('No recording format for a studio clip');
+    const input = await openMicrophone();
+    const media = new MediaRecorder(input, { mimeType: container.mimeType, audioBitsPerSecond: STUDIO_BIT_RATE });
+    chunks = [];
+    path = pathForContainer(target, container.extension);
+    finished = new Promise((resolve) => {
+      media.addEventListener('dataavailable', (event) => chunks.push(event.data));
+      media.addEventListener('stop', () => void keep(container.mimeType.split(';')[0]).then(resolve, () => resolve(null)));
+    });
+    recorder = media;
+    media.start();
   };
 
   return {
@@ -81,10 +157,12 @@ export function browserVoiceRecorder(): VoiceRecorder {
       }
     },
     async isEncoderSupported() {
-      const { MediaRecorder } = await wavMediaRecorder();
-      return MediaRecorder.isTypeSupported('audio/wav');
+      if (studio) return typeof globalThis.MediaRecorder !== 'undefined' && studioRecordingContainer((type) => globalThis.MediaRecorder.isTypeSupported(type)) !== null;
+      const recorders = await wavMediaRecorder();
+      return recorders.MediaRecorder.isTypeSupported('audio/wav');
     },
     async start(target) {
+      if (studio) return startStudio(target);
       const { MediaRecorder } = await wavMediaRecorder();
       const input = await openMicrophone();
       context = new AudioContext({ sampleRate: VOICE_SAMPLE_RATE });
@@ -102,12 +180,7 @@ export function browserVoiceRecorder(): VoiceRecorder {
       path = target;
       finished = new Promise((resolve) => {
         media.addEventListener('dataavailable', (event) => chunks.push((event as BlobEvent).data));
-        media.addEventListener('stop', () => {
-          const done = path;
-          if (done) chatLocalFiles.put(done, new Blob(chunks, { type: 'audio/wav' }));
-          release();
-          resolve(done);
-        });
+        media.addEventListener('stop', () => void keep('audio/wav').then(resolve));
       });
       recorder = media;
       media.start();
@@ -121,10 +194,10 @@ export function browserVoiceRecorder(): VoiceRecorder {
       return finished;
     },
     async fileSize(file) {
-      return chatLocalFiles.get(file)?.size ?? null;
+      return files.size(file);
     },
     async deleteFile(file) {
-      chatLocalFiles.delete(file);
+      await files.delete(file);
     },
   };
 }
