@@ -371,12 +371,14 @@ const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef
         </div>
       </div>
 
-      {busy ? (
-        <div className="studio-busy-row" data-testid="studio_busy">
-          <span className="studio-busy-ring" aria-hidden="true" />
-          {controller.busyLabel}
-        </div>
-      ) : null}
+      <div className="studio-busy-anchor">
+        {busy ? (
+          <div className="studio-busy-row" data-testid="studio_busy">
+            <span className="studio-busy-ring" aria-hidden="true" />
+            {controller.busyLabel}
+          </div>
+        ) : null}
+      </div>
 
       <div className="studio-tools">
         <div className="studio-segments" role="tablist">
