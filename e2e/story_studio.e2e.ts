@@ -161,12 +161,15 @@ test('a voice story recorded with the microphone goes up as an MP4 made by ffmpe
   await screen.getByTestId('studio_caption').tap();
   await page.getByTestId('studio_caption_field').fill('Good morning from the coast');
   await page.getByTestId('studio_caption_done').tap();
+  // The sheet fades out over the studio: a tap before it is gone lands on its backdrop.
+  await expect(page.getByTestId('studio_caption_sheet')).toHaveCount(0);
   await expect(screen.getByTestId('studio_voice_panel')).toContainText('Good morning from the coast');
   await expect(screen.getByTestId('studio_caption')).toHaveText('Edit caption');
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/06_voice_with_caption.png` });
 
   await screen.getByTestId('studio_share').tap();
+  await expect(page.getByTestId('studio_busy')).toContainText('Publishing…');
   await expect(page.getByTestId('story_studio_screen')).toHaveCount(0, { timeout: 60_000 });
   await expect(createCard(page)).toHaveAttribute('data-newest-id', /^\d+$/, { timeout: 30_000 });
   const sent = (await devserver(request).log('/api/create-story'))[0];
