@@ -47,6 +47,7 @@ import { registerGroupRequests } from './group_requests';
 import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
+import { registerStoryStudio } from './story_studio';
 import { registerPages } from './pages';
 import { registerPageProfile } from './page_profile';
 import { registerPageSettings } from './page_settings';
@@ -121,6 +122,7 @@ export function buildRoutes(): RouteRegistry {
   registerAccountSetup(routes);
   registerStoryCreate(routes);
   registerStoryTrust(routes);
+  registerStoryStudio(routes);
   registerPages(routes);
   registerSearch(routes);
   registerMarketplaceCheckout(routes);

@@ -2,6 +2,7 @@ import type { Member, Store } from '../store/store';
 import { storyState, type DemoStory } from '../store/stories';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { follows, postJson } from './post_json';
+import { publishDueStudioItems } from './story_studio';
 
 const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const INSIGHT_EVENTS = ['open', 'complete', 'share'] as const;
@@ -80,6 +81,7 @@ export function registerStories(routes: RouteRegistry): void {
   routes.addApi('get-user-stories', (ctx) => {
     const me = ctx.user();
     if (!me) return notLoggedIn();
+    publishDueStudioItems(ctx.store, ctx.controls.nowSeconds());
     return { api_status: 200, stories: storyGroups(ctx, me) };
   });
 

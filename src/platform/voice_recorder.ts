@@ -27,6 +27,39 @@ export interface RecordingFiles {
   delete(path: string): void;
 }
 
+/** A store of finished recordings that may answer later (a device's files). */
+export interface RecordedFiles {
+  put(path: string, blob: Blob): void | Promise<void>;
+  size(path: string): number | null | Promise<number | null>;
+  delete(path: string): void | Promise<void>;
+}
+
+function recordedFiles(files: RecordingFiles | RecordedFiles): RecordedFiles {
+  if ('size' in files) return files;
+  return { put: (path, blob) => files.put(path, blob), size: (path) => files.get(path)?.size ?? null, delete: (path) => files.delete(path) };
+}
+
+/** A studio voice clip: AAC in MP4 where the browser records it, else Opus in WebM, 44.1 kHz stereo. */
+export const STUDIO_SAMPLE_RATE = 44_100;
+export const STUDIO_CHANNELS = 2;
+export const STUDIO_BIT_RATE = 128_000;
+const STUDIO_CONTAINERS = [
+  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: '.m4a' },
+  { mimeType: 'audio/webm;codecs=opus', extension: '.webm' },
+] as const;
+
+/** The container the browser can record a studio clip in, with the extension its file is named by; null when none. */
+export function studioRecordingContainer(isTypeSupported: (type: string) => boolean): (typeof STUDIO_CONTAINERS)[number] | null {
+  return STUDIO_CONTAINERS.find((container) => isTypeSupported(container.mimeType)) ?? null;
+}
+
+/** The path named after the container really recorded: the target's extension replaced. */
+export function pathForContainer(target: string, extension: string): string {
+  const slash = target.lastIndexOf('/');
+  const dot = target.lastIndexOf('.');
+  return `${dot > slash + 1 ? target.slice(0, dot) : target}${extension}`;
+}
+
 /** Records one voice note at a time into a local file. */
 export interface VoiceRecorder {
   /** The probe: whether a recorder of that id records; throws `VoiceRecorderMissingError` where there is none. */
@@ -34,6 +67,7 @@ export interface VoiceRecorder {
   /** Whether the microphone may be used; throws `VoiceRecorderMissingError` where there is none. */
   hasPermission(): Promise<boolean>;
   isEncoderSupported(): Promise<boolean>;
+  /** Starts recording for `path`; the studio format may change its extension to the container recorded. */
   start(path: string): Promise<void>;
   /** Stops; the path of the finished file, or null. */
   stop(): Promise<string | null>;
@@ -69,16 +103,21 @@ async function wavMediaRecorder() {
 }
 
 export interface BrowserVoiceRecorderOptions {
-  format?: VoiceRecordingFormat;
-  files?: RecordingFiles;
+  /** A WAV format, or "studio": the browser's own compressed format (see STUDIO_CONTAINERS). */
+  format?: VoiceRecordingFormat | 'studio';
+  /** Where finished files go; the chat's local files unless told. */
+  files?: RecordingFiles | RecordedFiles;
 }
 
 /**
- * The browser's microphone, mixed to the format's channels and rate and
- * written as WAV into the given files (the chat's local files unless told).
+ * The browser's microphone: mixed to the format's channels and rate and
+ * written as WAV, or a studio clip in the browser's own compressed format;
+ * kept in the given files (the chat's local files unless told).
  */
-export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatLocalFiles }: BrowserVoiceRecorderOptions = {}): VoiceRecorder {
-  const { sampleRate, channels, bitRate } = format;
+export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files: given = chatLocalFiles }: BrowserVoiceRecorderOptions = {}): VoiceRecorder {
+  const studio = format === 'studio';
+  const { sampleRate, channels, bitRate } = studio ? { sampleRate: STUDIO_SAMPLE_RATE, channels: STUDIO_CHANNELS, bitRate: STUDIO_BIT_RATE } : format;
+  const files = recordedFiles(given);
   let stream: MediaStream | null = null;
   let context: AudioContext | null = null;
   let recorder: { stop(): void; state: string; addEventListener(type: string, listener: (event: Event) => void): void } | null = null;
@@ -98,9 +137,38 @@ export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatL
   const openMicrophone = async () => {
     if (!hasMicrophoneApi()) throw new VoiceRecorderMissingError();
     stream ??= await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: channels, sampleRate, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+      // A studio clip is heard as it was spoken: the browser may level it.
+      audio: { channelCount: channels, sampleRate, autoGainControl: studio, echoCancellation: false, noiseSuppression: false },
     });
     return stream;
+  };
+
+  /** Hands the finished file to its store (unless cancelled) and releases the microphone; the file's path. */
+  const finish = async (type: string): Promise<string | null> => {
+    const done = keep ? path : null;
+    try {
+      if (done) await files.put(done, new Blob(chunks, { type }));
+      return done;
+    } finally {
+      chunks = [];
+      release();
+    }
+  };
+
+  const startStudio = async (target: string) => {
+    const container = studioRecordingContainer((type) => MediaRecorder.isTypeSupported(type));
+    if (!container) throw new Error('No recording format for a studio clip');
+    const input = await openMicrophone();
+    const media = new MediaRecorder(input, { mimeType: container.mimeType, audioBitsPerSecond: bitRate });
+    chunks = [];
+    path = pathForContainer(target, container.extension);
+    keep = true;
+    finished = new Promise((resolve) => {
+      media.addEventListener('dataavailable', (event) => chunks.push(event.data));
+      media.addEventListener('stop', () => void finish(container.mimeType.split(';')[0]).then(resolve, () => resolve(null)));
+    });
+    recorder = media;
+    media.start();
   };
 
   const cancel = async () => {
@@ -129,10 +197,12 @@ export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatL
       }
     },
     async isEncoderSupported() {
+      if (studio) return typeof globalThis.MediaRecorder !== 'undefined' && studioRecordingContainer((type) => globalThis.MediaRecorder.isTypeSupported(type)) !== null;
       const { MediaRecorder } = await wavMediaRecorder();
       return MediaRecorder.isTypeSupported('audio/wav');
     },
     async start(target) {
+      if (studio) return startStudio(target);
       const { MediaRecorder } = await wavMediaRecorder();
       const input = await openMicrophone();
       context = new AudioContext({ sampleRate });
@@ -151,13 +221,7 @@ export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatL
       keep = true;
       finished = new Promise((resolve) => {
         media.addEventListener('dataavailable', (event) => chunks.push((event as BlobEvent).data));
-        media.addEventListener('stop', () => {
-          const done = keep ? path : null;
-          if (done) files.put(done, new Blob(chunks, { type: 'audio/wav' }));
-          chunks = [];
-          release();
-          resolve(done);
-        });
+        media.addEventListener('stop', () => void finish('audio/wav').then(resolve, () => resolve(null)));
       });
       recorder = media;
       media.start();
@@ -173,10 +237,10 @@ export function browserVoiceRecorder({ format = CHAT_VOICE_FORMAT, files = chatL
     cancel,
     dispose: cancel,
     async fileSize(file) {
-      return files.get(file)?.size ?? null;
+      return files.size(file);
     },
     async deleteFile(file) {
-      files.delete(file);
+      await files.delete(file);
     },
   };
 }

@@ -72,6 +72,8 @@ export const feedRoutes: readonly RouteDefinition[] = [
     address: carries({ collectionId: 'key' }),
   },
   { name: '/creatorInsights', page: plain('CreatorInsightsScreen') },
+  // The creation sheet pushes the studio as a screen; its address opens it again.
+  { name: '/storyStudio', page: plain('StoryStudioScreen'), address: { keys: {}, pushed: { screen: 'StoryStudioScreen', values: () => ({}) } } },
   {
     name: '/creatorSeries',
     page: ({ arguments: value }) => {

@@ -169,6 +169,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
+  StoryStudioScreen: { load: () => import('@/screens/CreateStoryScreen/story_studio_screen'), needs: ['GetAllStoriesController', 'GetStoryController', 'GetUsersFollowedController'] },
   SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
   StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },

@@ -36,7 +36,7 @@ const StoryPublishSettingsSheet = observer(function StoryPublishSettingsSheet({ 
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void closeFriendIds().then((ids) => mounted.current && setCount(ids.size));
+    void closeFriendIds().then((ids) => mounted.current && ids !== null && setCount(ids.size));
     return () => {
       mounted.current = false;
     };
@@ -46,7 +46,7 @@ const StoryPublishSettingsSheet = observer(function StoryPublishSettingsSheet({ 
   const closeFriends = audience[0] === 'close_friends';
   const openCloseFriends = async () => {
     const next = await manageCloseFriends({ pick: showFriendPickerSheet, mounted: () => mounted.current, snack: (text) => void toast(text) });
-    if (mounted.current) setCount(next);
+    if (mounted.current && next !== null) setCount(next);
   };
   const done = () => {
     if (closing) return;

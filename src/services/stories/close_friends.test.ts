@@ -42,6 +42,14 @@ describe('the Close Friends list', () => {
     await control(road, { refuseSet: ['5'] });
     expect(await run(['2', '3', '5', '6'])).toBe(3);
     expect(snacks).toEqual(['Could not save 1 of 3 Close Friends changes. Please try again.']);
-    expect([...(await closeFriendIds())].toSorted()).toEqual(['2', '3', '6']);
+    expect([...((await closeFriendIds()) ?? [])].toSorted()).toEqual(['2', '3', '6']);
+  });
+
+  it('opens no picker and sends nothing when the list cannot be read', async () => {
+    road.server.controls.faults.push({ path: '/api/story-trust', form: { action: 'close_friends_list' }, apiStatus: 400 });
+    let picked = false;
+    const count = await manageCloseFriends({ pick: async () => ((picked = true), ['2', '3', '4', '5']), mounted: () => true, snack: (text) => snacks.push(text) });
+    expect([count, picked, sets(), snacks]).toEqual([null, false, [], ['Could not load your Close Friends. Please try again.']]);
+    expect(await closeFriendIds()).toBeNull();
   });
 });
