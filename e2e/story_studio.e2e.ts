@@ -186,6 +186,17 @@ test('drafts are saved on the device and the server, listed in the library, and 
   const screen = studio(page);
   await screen.getByTestId('studio_library_button').tap();
   await expect(page.getByTestId('studio_library_empty')).toContainText('No drafts yet');
+  // Once the sheet stands, Escape closes it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-modal')].every((modal) => {
+          const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+          return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation) => animation.playState !== 'running'));
+        }),
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('studio_library_sheet')).toHaveCount(0);
 
