@@ -133,7 +133,7 @@ export class GetVideoPostController {
 
   onInit(): void {
     this.scrollController.addListener(this._onScroll);
-    if (!this.skipInitialLoad) void this.getData();
+    if (!this.skipInitialLoad) this.getData().catch((error: unknown) => logger.error(`An error occured in requesting for video posts ${String(error)}`));
   }
 
   onClose(): void {
