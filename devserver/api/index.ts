@@ -34,6 +34,7 @@ import { registerGroupMembers } from './group_members';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
 import { registerSavedPosts } from './saved_posts';
+import { registerReels } from './reels';
 import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
@@ -109,6 +110,7 @@ export function buildRoutes(): RouteRegistry {
   registerLastSeen(routes);
   registerWatchVideos(routes);
   registerSavedPosts(routes);
+  registerReels(routes);
   registerSharing(routes);
   registerGroupPosts(routes);
   registerEvents(routes);

@@ -162,16 +162,17 @@ function pollJson(post: DemoPost, viewerId: string | null) {
 /** The file keys: the stored path, its full address, the name it was uploaded under and a thumbnail. */
 function fileJson(ctx: PostJsonContext, post: DemoPost) {
   const single = post.photos?.length === 1 ? post.photos[0] : null;
-  const path = post.video?.mp4 ?? post.file?.path ?? single ?? '';
-  const name = post.video ? `${post.video.name}.mp4` : (post.file?.name ?? (single ? single.split('/').pop() : '') ?? '');
+  const video = post.video?.gone ? undefined : post.video;
+  const path = video?.mp4 ?? post.file?.path ?? single ?? '';
+  const name = video ? `${video.name}.mp4` : (post.file?.name ?? (single ? single.split('/').pop() : '') ?? '');
   return {
     postFile: path,
     postFile_full: path ? ctx.siteUrl(path) : '',
     postFileName: name,
-    postFileThumb: post.video ? ctx.siteUrl(post.video.thumb) : '',
-    video_duration: post.video?.seconds ?? 0,
-    transcoded_playlist: post.video?.hls ? post.video.key : '',
-    transcoded_status: post.video ? (post.video.hls ? 'complete' : 'processing') : '',
+    postFileThumb: video ? ctx.siteUrl(video.thumb) : '',
+    video_duration: video?.seconds ?? 0,
+    transcoded_playlist: video?.hls ? video.key : '',
+    transcoded_status: video ? (video.hls ? 'complete' : 'processing') : '',
     videoViews: String(post.views),
   };
 }

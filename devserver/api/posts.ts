@@ -22,17 +22,17 @@ const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
   maps: (p) => p.map !== undefined,
 };
 
-function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
+export function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
   return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
 }
 
-function limitOf(text: string | undefined, fallback: number): number {
+export function limitOf(text: string | undefined, fallback: number): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
 }
 
 /** Newest first, older than the cursor; `has_more` says whether older posts remain after this page. */
-function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: number): { page: DemoPost[]; hasMore: boolean } {
+export function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: number): { page: DemoPost[]; hasMore: boolean } {
   const cursor = Number.parseInt((afterPostId ?? '').trim(), 10);
   const older = posts
     .toSorted((a, b) => b.id - a.id)

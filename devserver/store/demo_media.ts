@@ -27,6 +27,8 @@ export interface DemoVideo {
   seconds: number;
   /** Whether transcoding has finished (renditions exist). */
   hls: boolean;
+  /** The upload was removed: the site still lists the post with the finished videos, but sends no file with it. */
+  gone?: boolean;
   hue: number;
   toneHz: number;
 }

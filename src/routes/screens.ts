@@ -73,7 +73,6 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'SavedPostController',
       'GetGroupPostController',
       'GetUserPostController',
-      'GetVideoPostController',
     ],
   },
   HashtagScreen: {

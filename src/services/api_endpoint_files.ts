@@ -66,6 +66,7 @@ export const ENDPOINT_FILES = {
   searchPagePosts: 'page_posts_api',
   getUserPost: 'user_posts_api',
   getSavedPost: 'saved_posts_api',
+  getVideoPostForAUser: 'user_videos_api',
   getAllComment: 'comments_api',
   commentAction: 'comments_api',
   commentReaction: 'comments_api',

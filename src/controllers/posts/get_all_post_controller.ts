@@ -143,7 +143,6 @@ export class GetAllPostController {
   expandedPostIds = new Set<string>();
   hiddenPostIds = new Set<string>();
 
-  readonly savedPostController: SavedPostController;
   readonly api: APISERvices;
 
   // The timeline's own bookkeeping, which no view reads (none of it is
@@ -190,7 +189,7 @@ export class GetAllPostController {
     this._scheduler = ports.scheduler ?? realFeedScheduler;
     this._seedVideo = ports.seedVideo ?? seedInStreamProxy;
     this._cacheFile = new HomeFeedCacheFile(ports.cache);
-    this.savedPostController = Get.findOrPut(SavedPostController, () => new SavedPostController());
+    Get.findOrPut(SavedPostController, () => new SavedPostController());
     makeAutoObservable<GetAllPostController, '_pageControllers'>(
       this,
       {
@@ -239,6 +238,15 @@ export class GetAllPostController {
       { autoBind: true },
     );
   }
+
+  /**
+   * The saved list, looked up on each use: the one registered at construction may have gone with its route since,
+   * and patches written to a disposed list would never show.
+   */
+  get savedPostController(): SavedPostController {
+    return Get.findOrPut(SavedPostController, () => new SavedPostController());
+  }
+
 
   // --- derived ------------------------------------------------------------------
 

@@ -1,22 +1,15 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/user_posts_api';
-import '@/services/api/post_actions_api';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
-import { SharedInfo } from '@/models/posts/shared_info';
-import { findPost, shiftTextCount } from '@/controllers/posts/post_patches';
-import { loadController } from '@/services/controller_loader';
+import { shiftTextCount } from '@/controllers/posts/post_patches';
+import { shareOnMemberTimeline } from '@/controllers/posts/timeline_share';
+import { lastPostIdOf } from '@/controllers/posts/feed_steps';
 import { logger } from '@/utils/logger';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 
 /** A member's timeline comes 17 posts at a time. */
 export const USER_POSTS_PAGE_SIZE = '17';
-
-function lastIdOf(posts: readonly Datum[]): string {
-  return (posts.at(-1)?.postId ?? '').trim();
-}
 
 /**
  * One member's timeline, as the profile and the member's gallery show it.
@@ -90,7 +83,7 @@ export class GetUserPostController {
           return;
         }
         this.posts = [...page.data];
-        this.lastPostId = lastIdOf(this.posts);
+        this.lastPostId = lastPostIdOf(this.posts);
       });
     } catch (error) {
       runInAction(() => {
@@ -125,7 +118,7 @@ export class GetUserPostController {
           return;
         }
         this.posts = [...this.posts, ...fresh];
-        this.lastPostId = lastIdOf(this.posts);
+        this.lastPostId = lastPostIdOf(this.posts);
       });
     } catch (error) {
       logger.error(`An error occured fetching user post data. Error details: ${String(error)}`);
@@ -136,47 +129,13 @@ export class GetUserPostController {
     }
   }
 
-  /**
-   * Shares a listed post on the member's own timeline. The count is raised on
-   * the post found by id once the server answered: the list may have changed
-   * while the share was on its way, so an index taken before could name
-   * another post.
-   */
+  /** Shares a listed post on the member's own timeline; the count rises on the post found by id once the site answered. */
   async sharePostOnTimeline(post: Datum, text: string, _index: number): Promise<PostDataModel | null> {
-    this.isSharing = true;
-    try {
-      const homeType = await loadController('GetAllPostController');
-      const home = Get.findOrPut(homeType, () => new homeType());
-      const reply = await this.api.postShare(post.postId ?? '', text);
-      if (!reply) return null;
-      try {
-        this.showSharedPost(reply, post, home);
-      } catch (error) {
-        // The server has created the shared post: a slip in showing it here must not report the share as failed.
-        logger.error(`The shared post could not be shown on the timeline: ${String(error)}`);
-      }
-      return reply;
-    } catch (error) {
-      logger.error(`An error occured sharing video on user timeline. Error details: ${String(error)}`);
-      return null;
-    } finally {
-      runInAction(() => (this.isSharing = false));
-    }
-  }
-
-  private showSharedPost(reply: PostDataModel, post: Datum, home: GetAllPostController): void {
-    runInAction(() => {
-      const listed = findPost(this.posts, post.postId ?? '');
-      if (listed) {
-        listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
-        this.announce();
-      }
-      const created = reply.data?.[0];
-      if (created) {
-        created.sharedInfo = SharedInfo.fromDatum(post);
-        home.posts = [created, ...home.posts];
-        home.reorderHomeFeedLocally();
-      }
+    return await shareOnMemberTimeline(this.api, this, { post, text }, (postId) => {
+      const listed = this.posts.find((candidate) => (candidate.postId ?? '').trim() === postId);
+      if (!listed) return;
+      listed.totalShares = shiftTextCount(listed.totalShares, 1) ?? listed.totalShares;
+      this.announce();
     });
   }
 }

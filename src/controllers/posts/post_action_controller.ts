@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
+import { loadController } from '@/services/controller_loader';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_actions_api';
 import { readAsText } from '@/utils/json_readers';
@@ -10,7 +11,7 @@ import { Caller } from '@/models/posts/caller_enum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
-import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
+import type { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
 import { findPost, postsToPatch, shiftTextCount } from '@/controllers/posts/post_patches';
 import {
   addPhotoToCollection,
@@ -64,8 +65,16 @@ export class PostActionController {
     return Get.findOrPut(GetUserPostController, () => new GetUserPostController());
   }
 
-  private get reels(): GetVideoPostController {
-    return Get.findOrPut(GetVideoPostController, () => new GetVideoPostController());
+  /** The reels, registered when none are; their module loads with the first post action, never with the home start. */
+  private async _reels(): Promise<GetVideoPostController | null> {
+    try {
+      const type = await loadController('GetVideoPostController');
+      return Get.findOrPut(type, () => new type());
+    } catch (error) {
+      // The action was accepted: the other lists are patched all the same.
+      logger.error(`The reels could not be reached to patch them: ${String(error)}`);
+      return null;
+    }
   }
 
   /** The group timeline registered without a tag. */
@@ -98,7 +107,7 @@ export class PostActionController {
     if (!reply) return done(null);
     const accepted = reply;
     const users = this.userTimeline;
-    const reels = this.reels;
+    const reels = await this._reels();
     const saved = feed.savedPostController;
     runInAction(() => {
       // Everything is looked up again now: the lists may have changed while the request ran.
@@ -131,7 +140,7 @@ export class PostActionController {
         for (const group of groups) group.posts = group.posts.filter(without(postID));
       }
       if (hidesOnReport) feed.rememberHiddenPost(postID);
-      this._announceAll(groups);
+      this._announceAll(groups, reels);
     });
     await this._updateTotalPostsCount();
     return done({});
@@ -255,12 +264,13 @@ export class PostActionController {
   }
 
   /** The post shared by a deleted post has one share less; lists other than the timeline also drop the deleted post. */
-  private _lowerParentShareCount(parentPostId: string, postId: string, feed: GetAllPostController, reels: GetVideoPostController): void {
-    const lists = [feed.posts, feed.singlePost, feed.hashtagPosts, reels.reels, reels.followedVideos];
+  private _lowerParentShareCount(parentPostId: string, postId: string, feed: GetAllPostController, reels: GetVideoPostController | null): void {
+    const lists = [feed.posts, feed.singlePost, feed.hashtagPosts, ...(reels ? [reels.reels, reels.followedVideos] : [])];
     for (const parent of postsToPatch(lists, parentPostId)) parent.totalShares = shiftTextCount(parent.totalShares, -1);
     const holds = (list: Datum[]) => findPost(list, parentPostId) !== undefined;
     if (holds(feed.singlePost)) feed.singlePost = feed.singlePost.filter(without(postId));
     if (holds(feed.hashtagPosts)) feed.hashtagPosts = feed.hashtagPosts.filter(without(postId));
+    if (!reels) return;
     if (holds(reels.reels)) reels.reels = reels.reels.filter(without(postId));
     if (holds(reels.followedVideos)) reels.followedVideos = reels.followedVideos.filter(without(postId));
   }
@@ -288,10 +298,10 @@ export class PostActionController {
     }
   }
 
-  private _announceAll(groups: readonly GetGroupPostController[]): void {
+  private _announceAll(groups: readonly GetGroupPostController[], reels: GetVideoPostController | null = null): void {
     this.feed._announcePatchedLists();
     this.userTimeline.announce();
-    this.reels.announce();
+    reels?.announce();
     const untagged = this.untaggedGroup;
     untagged.announce();
     for (const group of groups) if (group !== untagged) group.announce();

@@ -24,7 +24,7 @@ async function road(username: string) {
   return {
     controller: new PostActionController(),
     users: Get.put(GetUserPostController, new GetUserPostController()),
-    reels: Get.put(GetVideoPostController, new GetVideoPostController()),
+    reels: Get.put(GetVideoPostController, new GetVideoPostController({ skipInitialLoad: true })),
   };
 }
 

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
 import { FollowFromReels, isPublisherFollowed, isPublisherFollowPending, parseSaveActionResult, shouldShowReelFollowButton } from '@/controllers/posts/reel_save_state';
 import { Datum } from '@/models/posts/datum';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { Get } from '@/platform/get';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_actions_api';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 
 describe('the follow tests of a reel', () => {
   it.each([
@@ -96,5 +101,87 @@ describe('gift counts', () => {
     first.incrementSentGiftCount('7');
     first.incrementSentGiftCount('  ');
     expect([first.sentGiftCountFor('7'), first.sentGiftCountFor(''), new GetVideoPostController().sentGiftCountFor('7')]).toEqual([2, 0, 0]);
+  });
+});
+
+describe('saving and sharing a reel, every list in step', () => {
+  let t: HomeFeedRoad;
+  afterEach(async () => {
+    await t?.close();
+  });
+
+  const record = async (postId: string) => (await new APISERvices().getPostData(postId))!.data![0];
+  const reelId = () => String([...t.road.server.store.posts.values()].find((p) => p.kind === 'reel')!.id);
+  const delay = (form: Record<string, string>) => t.road.server.controls.faults.push({ path: form.type ? '/api/posts' : '/api/post-actions', form, delayMs: 150, times: 1 });
+
+  async function setUp() {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    await t.registerFeed();
+    const id = reelId();
+    const reels = new GetVideoPostController({ skipInitialLoad: true });
+    const reel = await record(id);
+    reels.reels = [reel];
+    reels.followedVideos = [await record(id)];
+    t.feed.posts = [await record(id), ...t.feed.posts];
+    t.feed.hashtagPosts = [await record(id)];
+    const saved = t.feed.savedPostController;
+    await saved.getData();
+    return { id, reels, reel, saved, savedBefore: saved.posts.map((post) => post.postId) };
+  }
+
+  const savedStates = (reels: GetVideoPostController, id: string) =>
+    [reels.reels, reels.followedVideos, t.feed.posts, t.feed.hashtagPosts].map((list) => list.find((post) => post.postId === id)?.isPostSaved);
+
+  it('puts a saved reel on top of the saved list and marks every copy; unsaving takes it out again', async () => {
+    const { id, reels, reel, saved, savedBefore } = await setUp();
+    expect(await reels.toggleSaveReel(reel, 0, reels.reels)).toBe(true);
+    expect(savedStates(reels, id)).toEqual([true, true, true, true]);
+    expect([saved.posts[0], saved.posts.slice(1).map((post) => post.postId)]).toEqual([reel, savedBefore]);
+    expect(await reels.toggleSaveReel(reel, 0, reels.reels)).toBe(false);
+    expect(savedStates(reels, id)).toEqual([false, false, false, false]);
+    expect(saved.posts.map((post) => post.postId)).toEqual(savedBefore);
+  });
+
+  it('writes the state on the reel found by id after the list moved, and changes nothing on a reply that does not say', async () => {
+    const { id, reels, reel, saved, savedBefore } = await setUp();
+    const other = Datum.fromJson({ post_id: '1' });
+    delay({ action: 'save' });
+    const saving = reels.toggleSaveReel(reel, 0, reels.reels);
+    reels.reels = [other, reel];
+    expect(await saving).toBe(true);
+    expect([other.isPostSaved, reel.isPostSaved]).toEqual([null, true]);
+    await fetch(`${t.road.server.url}/__devserver/saved-posts`, { method: 'POST', body: JSON.stringify({ bare: true }) });
+    expect(await reels.toggleSaveReel(reel, 1, reels.reels)).toBeNull();
+    expect(savedStates(reels, id)).toEqual([true, true, true, true]);
+    expect(saved.posts.map((post) => post.postId)).toEqual([id, ...savedBefore]);
+  });
+
+  it('reaches the saved list registered now when the one the home timeline first found went with its route', async () => {
+    const { id, reels, reel, saved } = await setUp();
+    Get.delete(SavedPostController);
+    const live = t.feed.savedPostController;
+    expect([live === Get.find(SavedPostController), live === saved]).toEqual([true, false]);
+    await reels.toggleSaveReel(reel, 0, reels.reels);
+    expect(live.posts.map((post) => post.postId)).toEqual([id]);
+    t.feed.dismissPostLocally(id);
+    expect(live.posts).toEqual([]);
+  });
+
+  it('counts a share once on the reel found by id in both lists and puts the new post on top of home; a failure changes nothing', async () => {
+    const { id, reels, reel } = await setUp();
+    reel.totalShares = '2';
+    reels.followedVideos = [reel];
+    const other = Object.assign(Datum.fromJson({ post_id: '1' }), { totalShares: '7' });
+    delay({ type: 'share_post_on_timeline' });
+    const sharing = reels.sharePostOnTimeline(reel, 'Look at this', 0);
+    expect(reels.isSharing).toBe(true);
+    reels.reels = [other, reel];
+    const reply = await sharing;
+    expect([reel.totalShares, other.totalShares, reels.isSharing]).toEqual(['3', '7', false]);
+    expect([t.feed.posts[0], t.feed.posts[0].sharedInfo?.postId]).toEqual([reply?.data?.[0], id]);
+    t.road.server.controls.faults.push({ path: '/api/posts', form: { type: 'share_post_on_timeline' }, status: 500, times: 1 });
+    const homeBefore = t.ids();
+    expect(await reels.sharePostOnTimeline(reel, '', 1)).toBeNull();
+    expect([reel.totalShares, t.ids(), reels.isSharing]).toEqual(['3', homeBefore, false]);
   });
 });

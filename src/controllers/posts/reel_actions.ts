@@ -1,9 +1,12 @@
 import { runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import type { APISERvices } from '@/services/api_services';
 import '@/services/api/follow_api';
 import '@/services/api/post_actions_api';
 import type { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
-import { FollowFromReels } from '@/controllers/posts/reel_save_state';
+import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { FollowFromReels, parseSaveActionResult } from '@/controllers/posts/reel_save_state';
 import type { Datum } from '@/models/posts/datum';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -44,6 +47,99 @@ export async function followReelPublisher(reels: GetVideoPostController, api: AP
   }
 }
 
+const byTrimmedId = (id: string) => (post: Datum) => (post.postId ?? '').trim() === id;
+
+/** A list an action came from, as it is when the site has answered: one of the two lists may have been replaced meanwhile. */
+interface ReelList {
+  posts(): Datum[];
+  redraw(): void;
+}
+
+function reelListOf(reels: GetVideoPostController, list: Datum[]): ReelList {
+  if (list === reels.reels) return { posts: () => reels.reels, redraw: () => (reels.reels = [...reels.reels]) };
+  if (list === reels.followedVideos) return { posts: () => reels.followedVideos, redraw: () => (reels.followedVideos = [...reels.followedVideos]) };
+  return { posts: () => list, redraw: () => {} };
+}
+
+export interface ReelSave {
+  post: Datum;
+  index: number;
+  list: Datum[];
+}
+
+/**
+ * The save behind `GetVideoPostController.toggleSaveReel`. The reel is found again by its id once the site answered,
+ * never by the index taken before (a refresh meanwhile would write one reel's state on another); when the list no
+ * longer holds it, the given post takes the state. A reply that does not say the new state changes nothing.
+ */
+export async function toggleSaveReel(reels: GetVideoPostController, api: APISERvices, { post, list }: ReelSave): Promise<boolean | null> {
+  const id = (post.postId ?? '').trim();
+  if (id === '') return null;
+  const source = reelListOf(reels, list);
+  try {
+    // Only an accepted reply (`api_status` 200) arrives here; a refusal is null.
+    const reply = await api.postAction('save', id);
+    if (!reply) return null;
+    const saved = parseSaveActionResult(reply);
+    if (saved === null) return null;
+    runInAction(() => {
+      const entry = source.posts().find(byTrimmedId(id));
+      if (entry) {
+        entry.isPostSaved = saved;
+        source.redraw();
+      } else {
+        post.isPostSaved = saved;
+      }
+      _synchronizeSavedState(reels, id, saved, entry ?? post, source.posts());
+    });
+    return saved;
+  } catch (error) {
+    logger.error(`Error saving reel: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Spreads a reel's new saved state: every copy in the reels' two lists and the home timeline's lists (all but the
+ * list the action came from), each list redrawn only when it changed; the saved list gains the post on top when it
+ * does not hold it, or loses every entry of it.
+ */
+export function _synchronizeSavedState(reels: GetVideoPostController, postId: string, saved: boolean, post: Datum, source: readonly Datum[]): void {
+  const mark = (list: readonly Datum[]) => {
+    if (list === source) return false;
+    let changed = false;
+    for (const candidate of list) {
+      if (!byTrimmedId(postId)(candidate) || candidate.isPostSaved === saved) continue;
+      candidate.isPostSaved = saved;
+      changed = true;
+    }
+    return changed;
+  };
+  if (mark(reels.reels)) reels.reels = [...reels.reels];
+  if (mark(reels.followedVideos)) reels.followedVideos = [...reels.followedVideos];
+  // A home timeline not made yet holds no copy; looking it up would start its loading.
+  if (Get.isCreated(GetAllPostController)) {
+    const home = Get.find(GetAllPostController);
+    if (mark(home.posts)) home.posts = [...home.posts];
+    if (mark(home.hashtagPosts)) home.hashtagPosts = [...home.hashtagPosts];
+    if (mark(home.singlePost)) home.singlePost = [...home.singlePost];
+  }
+  if (!Get.isCreated(SavedPostController)) return;
+  const savedList = Get.find(SavedPostController);
+  if (!saved) {
+    savedList.removePost(postId);
+    return;
+  }
+  const entries = savedList.posts.filter(byTrimmedId(postId));
+  for (const entry of entries) entry.isPostSaved = true;
+  if (entries.length === 0) {
+    post.isPostSaved = true;
+    savedList.posts = [post, ...savedList.posts];
+  } else {
+    savedList.announce();
+  }
+}
+
 export interface ReelReaction {
   postId: string;
   post: Datum;
@@ -59,6 +155,7 @@ export interface ReelReaction {
  */
 export async function reactToReel(reels: GetVideoPostController, api: APISERvices, { postId, post, reactionCode, list }: ReelReaction): Promise<JsonMap | null> {
   const id = postId.trim();
+  const source = reelListOf(reels, list);
   let reply: JsonMap | null;
   try {
     reply = await api.postReaction(reactionCode, id);
@@ -67,8 +164,7 @@ export async function reactToReel(reels: GetVideoPostController, api: APISERvice
   }
   if (!reply) return null;
   runInAction(() => {
-    const current = list === reels.followedVideos ? reels.followedVideos : list === reels.reels ? reels.reels : list;
-    const entry = current.find((candidate) => (candidate.postId ?? '').trim() === id) ?? post;
+    const entry = source.posts().find(byTrimmedId(id)) ?? post;
     const wasReacted = entry.isReacted === true;
     const likes = entry.totalLikes ?? 0;
     if (reactionCode === '1' && !wasReacted) {
@@ -79,8 +175,7 @@ export async function reactToReel(reels: GetVideoPostController, api: APISERvice
       entry.totalLikes = Math.max(0, likes - 1);
     }
     entry.reactType = reactionCode;
-    if (current === reels.reels) reels.reels = [...reels.reels];
-    else if (current === reels.followedVideos) reels.followedVideos = [...reels.followedVideos];
+    source.redraw();
   });
   return reply;
 }

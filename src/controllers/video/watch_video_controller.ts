@@ -10,13 +10,12 @@ import { GetVideoPostController } from '@/controllers/posts/get_video_post_contr
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { resolveVideoStreamKey } from '@/models/posts/post_media_utils';
+import { lastPostIdOf, seedFirstStreams, VIDEO_FEED_POST_TYPE } from '@/controllers/posts/feed_steps';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
 /** The pager asks for this many videos at a time. */
 export const WATCH_VIDEO_PAGE_SIZE = '10';
-/** Only the first videos of a batch are pre-cached: the next swipes start from the local cache. */
-const PRECACHED_PER_BATCH = 2;
 
 export const VIDEO_REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 
@@ -64,18 +63,15 @@ export class WatchVideoController {
   /** The next newest transcoded videos, without the one left out; never fails (an error gives none). */
   async fetchVideos(leaveOutId?: string | null): Promise<Datum[]> {
     try {
-      const reply = await this.api.getAllPost(this.cursor, WATCH_VIDEO_PAGE_SIZE, 'onlyVideosTranscoded');
+      const reply = await this.api.getAllPost(this.cursor, WATCH_VIDEO_PAGE_SIZE, VIDEO_FEED_POST_TYPE);
       const posts = reply?.data ?? [];
       if (posts.length === 0) return [];
       // The cursor moves before the leave-out, so a reply of only that post still advances it.
-      const lastId = (posts.at(-1)?.postId ?? '').trim();
+      const lastId = lastPostIdOf(posts);
       if (lastId !== '') this.cursor = lastId;
       const leaveOut = (leaveOutId ?? '').trim();
       const kept = leaveOut === '' ? [...posts] : posts.filter((post) => (post.postId ?? '').trim() !== leaveOut);
-      for (const post of kept.slice(0, PRECACHED_PER_BATCH)) {
-        const key = (resolveVideoStreamKey(post) ?? '').trim();
-        if (key !== '') this.seedVideo(key);
-      }
+      seedFirstStreams(kept, (post) => resolveVideoStreamKey(post), this.seedVideo);
       return kept;
     } catch (error) {
       logger.error(`An error occurred fetching videos for the watch screen: ${String(error)}`);

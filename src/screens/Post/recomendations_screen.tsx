@@ -36,9 +36,8 @@ function failedSnack(message: string): void {
 
 /** The reels' list of followed people follows the member's new follows. */
 function reloadFollowedVideos(): void {
-  if (!Get.isRegistered(GetVideosOfThoseFollowedController)) return;
-  const videos: { getData?: () => unknown } = Get.find(GetVideosOfThoseFollowedController);
-  void videos.getData?.();
+  // One not made yet loads the new list when it is made.
+  if (Get.isCreated(GetVideosOfThoseFollowedController)) void Get.find(GetVideosOfThoseFollowedController).getData();
 }
 
 /** The Discover screen's controller, registered for creation on first use when nothing registered it. */

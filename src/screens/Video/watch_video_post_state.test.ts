@@ -87,7 +87,7 @@ describe('the share target', () => {
   afterEach(() => Get.reset());
 
   it('names the list and index that hold the post, never a fixed index, and -1 when none does', () => {
-    const reels = new GetVideoPostController();
+    const reels = new GetVideoPostController({ skipInitialLoad: true });
     reels.reels = [post({ postId: '1' }), post({ postId: '12' })];
     Get.put(GetVideoPostController, reels);
     expect(shareTargetOf(post({}))).toEqual({ controllerType: 'GetVideoPostController', postIndex: 1 });
