@@ -21,7 +21,20 @@ function screenTable(): Array<[string, string, readonly string[], boolean]> {
 }
 
 /** A value import of the toolkit or its icon set (type-only imports load nothing). */
-const TOOLKIT_IMPORT = /^\s*import\s+(?!type\s)[^;]*?from\s+['"](@ionic\/[^'"]+|ionicons[^'"]*)['"]/m;
+const TOOLKIT_IMPORT = /^\s*import\s+(?!type\s)([^;]*?)from\s+['"](@ionic\/[^'"]+|ionicons[^'"]*)['"]/gm;
+/**
+ * What a plain screen may take from them, as it draws none of their elements: the icons' SVG data (drawn inline)
+ * and the gesture helper, which needs no set-up.
+ */
+const ELEMENT_FREE: Record<string, RegExp> = {
+  'ionicons/icons': /.*/s,
+  '@ionic/core/components': /^\{\s*createGesture\s*\}\s*$/,
+};
+
+/** The toolkit imports of a module's text that bring an element of the toolkit (or its icon element) with them. */
+function elementImportsIn(text: string): string[] {
+  return [...text.matchAll(TOOLKIT_IMPORT)].filter(([, names, from]) => !ELEMENT_FREE[from]?.test(names.trim())).map(([, , from]) => from);
+}
 
 describe('the needs of each built screen', () => {
   const controllers = controllerModuleFiles();
@@ -40,12 +53,22 @@ describe('the needs of each built screen', () => {
 describe('the screens drawn without the toolkit', () => {
   const plain = screenTable().filter(([, , , isPlain]) => isPlain);
 
-  it('are the screens before the feed', () => {
-    expect(plain.map(([name]) => name)).toEqual(['SplashScreen', 'OnBoarding', 'LoginScreen']);
+  it('are the screens before the feed and the home', () => {
+    expect(plain.map(([name]) => name)).toEqual(['SplashScreen', 'OnBoarding', 'LoginScreen', 'HomeScreen']);
   });
 
   // The toolkit is set up only for the other screens: one of its elements drawn here would have no mode and no look.
-  it.each(plain)('%s loads no module of the toolkit with its chunk', (_name, file) => {
-    expect([...staticImportClosure(file)].filter((module) => TOOLKIT_IMPORT.test(read(module))).toSorted()).toEqual([]);
+  it.each(plain)('%s loads no element of the toolkit with its chunk', (_name, file) => {
+    expect([...staticImportClosure(file)].flatMap((module) => elementImportsIn(read(module)).map((from) => `${module}: ${from}`)).toSorted()).toEqual([]);
+  });
+
+  it.each([
+    ["import { IonSpinner } from '@ionic/react';", ['@ionic/react']],
+    ["import { IonIcon } from '@ionic/react';\nimport { home } from 'ionicons/icons';", ['@ionic/react']],
+    ["import { createGesture, initialize } from '@ionic/core/components';", ['@ionic/core/components']],
+    ["import { home, heart } from 'ionicons/icons';\nimport { createGesture } from '@ionic/core/components';", []],
+    ["import type { IonContent } from '@ionic/react';", []],
+  ])('takes %j as bringing %j', (text, expected) => {
+    expect(elementImportsIn(text)).toEqual(expected);
   });
 });

@@ -6,6 +6,7 @@ import { provideScreenRenderer, renderScreen } from '@/services/navigation/scree
 import { provideModuleTable } from '@/services/provided_modules';
 import { loadControllers, type ControllerName } from '@/services/controller_loader';
 import { AfterLoad, loadOnce, type LoadOnce } from '@/services/navigation/route_loading';
+import { loadIonicFrame } from '@/components/ionic_frame_load';
 
 type Screen = ComponentType<Record<string, unknown>>;
 
@@ -23,14 +24,13 @@ export interface BuiltScreen {
   readonly needs?: readonly ControllerName[];
   /**
    * Drawn with plain elements, without the toolkit: the screens before the
-   * feed, which must not wait for its runtime. Every other screen loads the
-   * toolkit's set-up beside its chunk.
+   * feed and the home, which must not wait for its runtime (the home sets it
+   * up once its first rows are drawn). Every other screen loads the toolkit's
+   * set-up beside its chunk.
    */
   readonly plain?: true;
 }
 
-/** The toolkit is set up before the first screen that draws its elements. */
-const loadIonicFrame = () => import('@/components/ionic_frame').then((frame) => frame.setupIonicFrame());
 
 const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/not_available_screen') };
 
@@ -62,6 +62,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   HomeScreen: {
     load: () => import('@/screens/Home/home_screen'),
+    plain: true,
     needs: [
       'GetAllPostController',
       'BottomBarController',
