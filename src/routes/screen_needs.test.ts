@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtScreens } from '@/routes/screens';
+import { laterScreens } from '@/routes/screen_table';
 import { controllerModuleFiles, staticImportClosure } from '@/test_support/import_graph';
 
 const SRC = path.resolve(import.meta.dirname, '..');
@@ -10,12 +11,12 @@ function read(relative: string): string {
   return readFileSync(path.join(SRC, relative), 'utf8');
 }
 
-/** Each built screen with the file its loader imports and the needs it names. */
+/** Each built screen (of the first screens' table and the others') with the file its loader imports and the needs it names. */
 function screenTable(): Array<[string, string, readonly string[], boolean]> {
-  const source = read('routes/screens.ts');
-  return Object.entries(builtScreens).map(([name, built]) => {
+  const source = read('routes/screens.ts') + read('routes/screen_table.ts');
+  return Object.entries({ ...builtScreens, ...laterScreens }).map(([name, built]) => {
     const file = new RegExp(`${name}: \\{\\s*load: \\(\\) => import\\('@/([\\w/]+)'\\)`).exec(source)?.[1];
-    if (!file) throw new Error(`the loader of ${name} was not found in screens.ts`);
+    if (!file) throw new Error(`the loader of ${name} was not found in screens.ts or screen_table.ts`);
     return [name, `${file}.tsx`, built?.needs ?? [], built?.plain ?? false];
   });
 }
@@ -47,6 +48,13 @@ describe('the needs of each built screen', () => {
   it.each(screenTable())('%s names every later-registered controller that its chunk imports', (_name, file, needs) => {
     const imported = [...staticImportClosure(file)].flatMap((module) => controllers.get(module) ?? []);
     expect(imported.filter((name) => !needs.includes(name)).toSorted()).toEqual([]);
+  });
+});
+
+describe('the two screen tables', () => {
+  it('carry in start-up only the screens a start opens first, and name no screen twice', () => {
+    expect(Object.keys(builtScreens)).toEqual(['SplashScreen', 'OnBoarding', 'LoginScreen', 'HomeScreen']);
+    expect(Object.keys(laterScreens).filter((name) => name in builtScreens)).toEqual([]);
   });
 });
 
