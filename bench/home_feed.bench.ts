@@ -129,8 +129,7 @@ async function feedScrollRun(slowdown: number): Promise<ScrollRun> {
 }
 
 async function homeScroller(): Promise<HTMLElement> {
-  const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-  return content.getScrollElement();
+  return document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!;
 }
 
 interface VideoRun extends ScrollRun {

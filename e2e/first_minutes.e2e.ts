@@ -33,8 +33,7 @@ test.afterEach(() => {
 
 async function feedScrollTop(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-    return (await content.getScrollElement()).scrollTop;
+    return document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!.scrollTop;
   });
 }
 

@@ -42,8 +42,7 @@ async function nextFrames(page: Page) {
 
 async function scrollTimelineBy(page: Page, px: number) {
   await page.evaluate(async (dy) => {
-    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!;
     scroller.scrollBy(0, dy);
   }, px);
 }

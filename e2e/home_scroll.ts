@@ -5,8 +5,7 @@ export async function scrollTimelineBy(page: Page, px: number): Promise<boolean>
   // The home route turns active while its screen's chunk may still be loading: wait for the list itself.
   await page.locator('[data-testid="home_timeline"]').first().waitFor({ state: 'attached' });
   return page.evaluate(async (dy) => {
-    const content = document.querySelector('[data-testid="home_timeline"]')!.closest('ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!;
     const before = scroller.scrollTop;
     scroller.scrollBy(0, dy);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

@@ -11,11 +11,17 @@ import { openHomeSignedIn } from './home_sign_in';
  */
 const SHOTS = 'e2e/screenshots/route_sweep';
 
-/** The screens built so far, by name, from the screen table. */
+/** The screens built so far, by name, from the screen tables: the first screens' and the others'. */
 function builtScreenNames(): Set<string> {
-  const source = readFileSync('src/routes/screens.ts', 'utf8');
-  const table = source.slice(source.indexOf('export const builtScreens'), source.indexOf('const screenComponents'));
-  return new Set([...table.matchAll(/^ {2}(\w+): \{/gm)].map((match) => match[1]));
+  const tables = [
+    ['src/routes/screens.ts', 'export const builtScreens'],
+    ['src/routes/screen_table.ts', 'export const laterScreens'],
+  ].map(([file, start]) => {
+    const source = readFileSync(file, 'utf8');
+    const from = source.indexOf(start);
+    return source.slice(from, source.indexOf('\n};', from));
+  });
+  return new Set(tables.flatMap((table) => [...table.matchAll(/^ {2}(\w+): \{/gm)].map((match) => match[1])));
 }
 
 /** The route table's sources: the module that joins it, and each feature's part of it that the module imports. */

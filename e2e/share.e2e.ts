@@ -55,7 +55,7 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await sheet.getByTestId('back_button').click();
   await route(page, '/shareContent').getByTestId('back_button').click();
   const home = route(page, '/home');
-  await home.evaluate((element) => element.querySelector('ion-content')?.scrollToTop(0));
+  await home.getByTestId('home_scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   const top = home.locator('[data-testid^="feed_item_"]').filter({ hasText: 'Worth a look' }).first();
   await expect(top).toBeVisible();
   await expect(top).toContainText('Dana Demo');

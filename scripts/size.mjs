@@ -18,8 +18,8 @@ const SCREEN_BUDGET_BYTES = 150 * 1024;
 /**
  * A signed-in start: the splash, then the home. Everything either of them awaits before the home's first post
  * can draw is counted: each screen's chunk with its static imports, the controllers the route loads beside it
- * (its needs, and those the splash loads on the way home), the toolkit's set-up that every screen drawing the
- * toolkit's elements waits for, and the worker that decodes the first page of posts.
+ * (its needs, and those the splash loads on the way home), the toolkit's set-up when either route waits for it
+ * (a route that is not plain), and the worker that decodes the first page of posts.
  */
 const SIGNED_IN_START = {
   splash: 'src/screens/Splash/splash_screen.tsx',
@@ -114,17 +114,25 @@ function controllerModules() {
   return modules;
 }
 
-/** The controllers a screen's route loads beside its chunk (its `needs` in src/routes/screens.ts). */
-function screenNeeds(screen) {
+/** A screen's entry in src/routes/screens.ts. */
+function screenEntry(screen) {
   const text = readFileSync(path.join(root, 'src/routes/screens.ts'), 'utf8');
   const at = text.indexOf(`\n  ${screen}: {`);
   if (at < 0) throw new Error(`src/routes/screens.ts has no ${screen}: scripts/size.mjs must match it.`);
   const entryEnd = text.indexOf('\n  },', at);
   const oneLine = text.indexOf('},', at);
   const end = oneLine >= 0 && oneLine < text.indexOf('\n', at + 1) ? oneLine : entryEnd;
-  const needs = bracketed(text.slice(at, end), 'needs:');
+  return text.slice(at, end);
+}
+
+/** The controllers a screen's route loads beside its chunk (its `needs` in src/routes/screens.ts). */
+function screenNeeds(screen) {
+  const needs = bracketed(screenEntry(screen), 'needs:');
   return needs === null ? [] : [...needs.matchAll(/'(\w+)'/g)].map(([, name]) => name);
 }
+
+/** Whether a screen's route draws it without waiting for the toolkit's set-up (`plain: true`). */
+const screenIsPlain = (screen) => /\bplain: true\b/.test(screenEntry(screen));
 
 function signedInStart() {
   const modules = controllerModules();
@@ -133,7 +141,9 @@ function signedInStart() {
   const splashText = readFileSync(path.join(root, SIGNED_IN_START.splashController), 'utf8');
   const splashNamed = [...splashText.matchAll(/'(\w+Controller)'/g)].map(([, name]) => name).filter((name) => modules.has(name));
   const controllers = new Set([...screenNeeds('SplashScreen'), ...screenNeeds('HomeScreen'), ...splashNamed]);
-  const sources = [SIGNED_IN_START.splash, SIGNED_IN_START.splashController, SIGNED_IN_START.home, SIGNED_IN_START.toolkit];
+  const sources = [SIGNED_IN_START.splash, SIGNED_IN_START.splashController, SIGNED_IN_START.home];
+  // A route that is not plain waits for the toolkit's set-up before its screen draws.
+  if (!screenIsPlain('SplashScreen') || !screenIsPlain('HomeScreen')) sources.push(SIGNED_IN_START.toolkit);
   for (const name of controllers) {
     const source = modules.get(name);
     if (!source) throw new Error(`No loader for ${name} in src/controllers/controller_modules.ts.`);

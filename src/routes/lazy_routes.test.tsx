@@ -5,7 +5,9 @@ import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferen
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { AnimationsDisabledContext, NavigatorHost } from '@/routes/navigator_host';
-import { appRouteTable, builtScreens, type BuiltScreen } from '@/routes/screens';
+import { appRouteTable, builtScreens } from '@/routes/screens';
+import type { BuiltScreen } from '@/routes/built_screen';
+import { laterScreens } from '@/routes/screen_table';
 import { ROUTE_LOAD_FAILED_MESSAGE } from '@/services/navigation/route_loading';
 import { BlocksController } from '@/controllers/profile/blocks_controller';
 
@@ -124,5 +126,18 @@ describe('a lazily loaded route', () => {
     act(() => void navigator.pushNamed('/help'));
     expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('opens a screen of the table that start-up does not carry, with its needs, once that table has loaded', async () => {
+    const entry = laterScreens.TwoFactorSettingScreen;
+    laterScreens.TwoFactorSettingScreen = { load: async () => ({ default: BlocksProbe }), needs: ['BlocksController'] };
+    try {
+      expect(builtScreens.TwoFactorSettingScreen).toBeUndefined();
+      show('/twoFactorSetting');
+      expect(await screen.findByTestId('blocks_probe')).toBeTruthy();
+      expect(seen.every((blocks) => blocks === Get.find(BlocksController))).toBe(true);
+    } finally {
+      laterScreens.TwoFactorSettingScreen = entry;
+    }
   });
 });

@@ -1,67 +1,30 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { findRouteDefinition } from '@/routes/all_routes';
 import type { ScreenName } from '@/services/navigation/screen_names';
 import type { RouteTable } from '@/services/navigation/navigator';
 import { provideScreenRenderer, renderScreen } from '@/services/navigation/screen_pages';
 import { provideModuleTable } from '@/services/provided_modules';
 import { loadControllers, type ControllerName } from '@/services/controller_loader';
+import type { BuiltScreen, Screen } from '@/routes/built_screen';
 import { AfterLoad, loadOnce, type LoadOnce } from '@/services/navigation/route_loading';
-
-type Screen = ComponentType<Record<string, unknown>>;
-
-/**
- * A screen's chunk and the shared controllers it looks up. The controllers
- * named in `needs` are registered at start-up by name only
- * (`ControllerBindings`); their classes load with the screen's chunk, and the
- * screen draws once both are here, so its `Get.find` calls stay synchronous.
- * A controller that the screen (or anything it draws) finds and that is
- * registered with `later` belongs in its needs; a unit test reads the
- * screen's imports and names any that is missing.
- */
-export interface BuiltScreen {
-  readonly load: () => Promise<{ default: Screen }>;
-  readonly needs?: readonly ControllerName[];
-  /**
-   * Drawn with plain elements, without the toolkit: the screens before the
-   * feed, which must not wait for its runtime. Every other screen loads the
-   * toolkit's set-up beside its chunk.
-   */
-  readonly plain?: true;
-}
-
-/** The toolkit is set up before the first screen that draws its elements. */
-const loadIonicFrame = () => import('@/components/ionic_frame').then((frame) => frame.setupIonicFrame());
+import { loadIonicFrame } from '@/components/ionic_frame_load';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/not_available_screen') };
 
 /**
- * The screens that exist so far, each loaded with its own chunk when first
- * opened. Every other screen name opens the shared not-available page.
+ * The screens a start opens first, loaded with their own chunks: the screens
+ * before the feed and the home. Every other screen is in `laterScreens`
+ * (`screen_table.ts`), loaded with the first of them; a name in neither opens
+ * the shared not-available page.
  */
 export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SplashScreen: { load: () => import('@/screens/Splash/splash_screen'), needs: ['SplashScreenController'], plain: true },
   OnBoarding: { load: () => import('@/screens/OnBoarding/on_boarding'), plain: true },
   LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen'), plain: true },
-  TwoFactorLoginScreen: { load: () => import('@/screens/Auth/LoginScreen/two_factor_login_screen') },
-  RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
-  SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
-  ForgetPassScreen: { load: () => import('@/screens/Auth/ForgotPassword/forget_password') },
-  ResetCodeScreen: { load: () => import('@/screens/Auth/ForgotPassword/confirmation_code_screen') },
-  ResetForgottenPassword: {
-    load: () => import('@/screens/Auth/ForgotPassword/reset_forgotten_password'),
-    needs: ['ResetForgottenPasswordController'],
-  },
-  SocialLoginSetupScreen: { load: () => import('@/screens/MoreScreen/social_login_setup_screen') },
-  VerifyAccountScreen: { load: () => import('@/screens/Auth/Verify/verify_accout_screen'), needs: ['VerifyAccountController'] },
-  TwoFactorSettingScreen: { load: () => import('@/screens/MoreScreen/two_factor_setting_screen'), needs: ['UserDataController'] },
-  SwitchAccountScreen: { load: () => import('@/screens/MoreScreen/switch_account_screen'), needs: ['UserDataController'] },
-  CorvaneWalletConnectScreen: { load: () => import('@/screens/MoreScreen/corvane_wallet_connect_screen'), needs: [] },
-  LogoutScreen: {
-    load: () => import('@/screens/MoreScreen/logout_screen'),
-    needs: ['LogoutController', 'GetGroupPostController', 'BottomBarController', 'NotificationController'],
-  },
   HomeScreen: {
     load: () => import('@/screens/Home/home_screen'),
+    plain: true,
     needs: [
       'GetAllPostController',
       'BottomBarController',
@@ -75,289 +38,45 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetUserPostController',
     ],
   },
-  HashtagScreen: {
-    load: () => import('@/screens/Post/hashtag_screen'),
-    needs: ['GetAllPostController', 'PostActionController', 'UserDataController', 'SavedPostController', 'GetGroupPostController', 'GetUserPostController', 'GetVideoPostController', 'LogoutController'],
-  },
-  ViewPostScreen: {
-    load: () => import('@/screens/Post/view_post_screen'),
-    needs: [
-      'GetAllPostController',
-      'PostActionController',
-      'ReactionController',
-      'UserDataController',
-      'GetAllPostCommentController',
-      'CommentReplyController',
-      'BottomBarController',
-      'NotificationController',
-      'SavedPostController',
-      'GetGroupPostController',
-      'GetUserPostController',
-      'GetVideoPostController',
-      'LogoutController',
-      'GetPagePostController',
-    ],
-  },
-  ViewReactionScreen: {
-    load: () => import('@/screens/Post/view_reaction_screen'),
-    needs: ['ReactionController', 'UserDataController', 'GetAllPostController', 'SavedPostController', 'GetGroupPostController', 'LogoutController'],
-  },
-  // Pushed with its picture's address, title and download name, never by route.
-  PreviewImageScreen: { load: () => import('@/screens/Photos/preview_image_screen') as unknown as Promise<{ default: Screen }> },
-  PreviewVideoScreen: { load: () => import('@/screens/Photos/preview_video_screen') as unknown as Promise<{ default: Screen }> },
-  NewPostScreen: {
-    load: () => import('@/screens/Composer/new_post_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'GetPagePostController',
-      'MyDataController',
-      'UserDataController',
-      'GetAllPostController',
-      'GetUserPostController',
-      'PostActionController',
-      'GetGroupPostController',
-      'GetVideoPostController',
-      'SavedPostController',
-    ],
-  },
-  // Both pushed as full-screen dialogs with what they start from, never by route.
-  AddLocationScreen: { load: () => import('@/screens/Composer/add_location_screen') as unknown as Promise<{ default: Screen }> },
-  MarketplaceLocationPickerScreen: {
-    load: () => import('@/screens/Marketplace/marketplace_location_picker_screen') as unknown as Promise<{ default: Screen }>,
-  },
-  SettingScreen: { load: () => import('@/screens/SettingsScreen/settings_screen'), needs: ['MyDataController', 'UserDataController'] },
-  GeneralSetting: { load: () => import('@/screens/SettingsScreen/general_setting'), needs: ['MyDataController', 'UserDataController'] },
-  MyInformationScreen: { load: () => import('@/screens/MoreScreen/my_information_screen'), needs: ['UserDataController'] },
-  PrivacySetting: { load: () => import('@/screens/SettingsScreen/privacy_setting'), needs: ['UserDataController', 'BlocksController'] },
-  SecuritySetting: { load: () => import('@/screens/SettingsScreen/security_setting') },
-  NetworkingSetting: { load: () => import('@/screens/SettingsScreen/networking_setting'), needs: ['UserDataController'] },
-  NotificationSettingsScreen: { load: () => import('@/screens/SettingsScreen/notification_settings_screen'), needs: ['MyDataController', 'UserDataController'] },
-  GeneralAccountScreen: { load: () => import('@/screens/SettingsScreen/general_account_screen'), needs: ['UserDataController'] },
-  ActiveSessionsScreen: { load: () => import('@/screens/SettingsScreen/active_sessions_screen') },
-  AccountDeleteScreen: { load: () => import('@/screens/SettingsScreen/account_delete_screen') },
-  // Pushed with the post record by "Edit post"; its address opens it with the post's id.
-  EditPostScreen: {
-    load: () => import('@/screens/Post/edit_post_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'GetAllPostController',
-      'PostActionController',
-      'UserDataController',
-      'MyDataController',
-      'GetUserPostController',
-      'SavedPostController',
-      'GetGroupPostController',
-      'GetVideoPostController',
-      'GetPagePostController',
-      'BottomBarController',
-      'NotificationController',
-    ],
-  },
-  // Pushed with the video's path by the composer, never by route.
-  EditStoryVideo: { load: () => import('@/screens/Stories/edit_story_video') as unknown as Promise<{ default: Screen }> },
-  MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
-  MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
-  YoutubeInAppScreen: {
-    load: () => import('@/screens/Video/youtube_in_app_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'GetAllPostController',
-      'GetAllPostCommentController',
-      'GetGroupPostController',
-      'GetPagePostController',
-      'GetUserPostController',
-      'GetVideoPostController',
-      'SavedPostController',
-    ],
-  },
-  CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
-  StoryStudioScreen: { load: () => import('@/screens/CreateStoryScreen/story_studio_screen'), needs: ['GetAllStoriesController', 'GetStoryController', 'GetUsersFollowedController'] },
-  SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
-  StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },
-  MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
-  // Pushed with its start post, quality and fit, never by route.
-  PlayVideoPostInPage: {
-    load: () => import('@/screens/Video/play_video_post_in_page') as unknown as Promise<{ default: Screen }>,
-    needs: ['GetAllPostController', 'GetVideoPostController', 'GetUserPostController', 'SavedPostController'],
-  },
-  ShareContentScreen: { load: () => import('@/screens/ShareScreen/share_content_screen'), needs: ['GetUsersFollowedController'] },
-  SharePostScreen: {
-    load: () => import('@/screens/ShareScreen/share_post_screen'),
-    needs: ['GetUsersFollowedController', 'GetAllPostController', 'GetUserPostController', 'SavedPostController', 'GetVideoPostController', 'GetGroupPostController', 'GetPagePostController'],
-  },
-  EventsScreen: {
-    load: () => import('@/screens/EventsScreen/events_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['SuggestedGroupsController'],
-  },
-  MarketplaceItemDetailsScreen: { load: () => import('@/screens/Marketplace/marketplace_item_details_screen') },
-  MarketplaceCreateListingScreen: { load: () => import('@/screens/Marketplace/marketplace_create_listing_screen') },
-  MarketplaceMyListingsScreen: { load: () => import('@/screens/Marketplace/marketplace_my_listings_screen') },
-  // Pushed by the stories tray with the tapped member's stories and the neighbouring members, never by route.
-  StoryViewScreen: {
-    load: () => import('@/screens/Stories/story_view_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['GetAllStoriesController', 'GetStoryController'],
-  },
-  WalletScreen: { load: () => import('@/screens/Wallet/wallet_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'WalletController'] },
-  StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
-  RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
-  LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
-  RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },
-  StartLiveViaJitsiScreen: { load: () => import('@/screens/Live/start_live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
-  LiveViaJitsiScreen: { load: () => import('@/screens/Live/live_via_jitsi_screen'), needs: ['JitsiLiveController', 'UserDataController'] },
-  EventDetailsScreen: { load: () => import('@/screens/EventsScreen/event_details_screen') as unknown as Promise<{ default: Screen }> },
-  CreateEventScreen: { load: () => import('@/screens/EventsScreen/create_event_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetUsersFollowedController'] },
-  NotificationScreen: {
-    load: () => import('@/screens/Notifications/notification_screen'),
-    needs: ['NotificationController', 'MemberRequestController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
-  },
-  // Pushed with the post's id (and where its post list is), or opened from its address.
-  PostCommentScreen: {
-    load: () => import('@/screens/Comments/post_comment_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['GetAllPostCommentController', 'CommentReplyController', 'UserDataController', 'GetAllPostController', 'GetGroupPostController', 'GetPagePostController', 'GetUserPostController', 'GetVideoPostController', 'SavedPostController'],
-  },
-  // Pushed with the comment whose replies it shows, or opened from its address.
-  PostCommentReplyScreen: {
-    load: () => import('@/screens/Comments/post_comment_reply_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['CommentReplyController', 'GetAllPostCommentController', 'GetAllPostController', 'GetGroupPostController', 'GetPagePostController', 'GetUserPostController', 'GetVideoPostController', 'SavedPostController'],
-  },
-  // Pushed with the notification, the others about its post and the post id, never by route.
-  NotificationDetailsScreen: {
-    load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
-  },
-  // The start-up wizard's pages are pushed with their parameters, never by route.
-  AccountSetupOneScreen: {
-    load: () => import('@/screens/Auth/AccountSetup/account_setup_one_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['AccountSetupOneController'],
-  },
-  AccountSetupTwoScreen: { load: () => import('@/screens/Auth/AccountSetup/account_setup_two_screen') as unknown as Promise<{ default: Screen }> },
-  AccountSetupThreeScreen: {
-    load: () => import('@/screens/Auth/AccountSetup/account_setup_three_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['LogoutController', 'GetGroupPostController'],
-  },
-  SocialLoginCompletionScreen: { load: () => import('@/screens/Auth/AccountSetup/social_login_completion_screen') as unknown as Promise<{ default: Screen }> },
-  PageDetailsScreen: {
-    load: () => import('@/screens/PagesScreen/page_details_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'PageDetailsController',
-      'RecommendedPagesController',
-      'GetPagePostController',
-      'PostActionController',
-      'UserDataController',
-      'GetAllPostController',
-      'GetGroupPostController',
-      'GetUserPostController',
-      'GetVideoPostController',
-      'SavedPostController',
-    ],
-  },
-  SearchScreen: {
-    load: () => import('@/screens/SearchScreen/search_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['SearchResultsController', 'RecommendationsController', 'GetAllPostController', 'GetGroupPostController', 'SavedPostController'],
-  },
-  // Pushed by the search home with its query and filters; by route it shows what the shared search holds.
-  SearchResultScreen: {
-    load: () => import('@/screens/SearchScreen/search_result_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['SearchResultsController', 'GetAllPostController', 'GetGroupPostController'],
-  },
-  // Pushed by the own profile with the record it shows, never by route.
-  ProfileDetailsScreen: { load: () => import('@/screens/ProfileScreen/profile_details_screen') as unknown as Promise<{ default: Screen }> },
-  MarketplaceCartScreen: { load: () => import('@/screens/Marketplace/marketplace_cart_screen') },
-  MarketplaceCheckoutScreen: { load: () => import('@/screens/Marketplace/marketplace_checkout_screen'), needs: ['UserDataController'] },
-  MarketplaceOrdersScreen: { load: () => import('@/screens/Marketplace/marketplace_orders_screen') },
-  MarketplaceSellerOrdersScreen: { load: () => import('@/screens/Marketplace/marketplace_seller_orders_screen') },
-  MarketplaceOrderDetailScreen: { load: () => import('@/screens/Marketplace/marketplace_order_detail_screen'), needs: ['UserDataController'] },
-  MoviesScreen: { load: () => import('@/screens/MoviesScreen/movies_screen') },
-  GamesScreen: { load: () => import('@/screens/GamesScreen/games_screen') },
-  GamePlayScreen: { load: () => import('@/screens/GamesScreen/game_play_screen') },
-  OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },
-  OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
-  FundingFeedScreen: { load: () => import('@/screens/Funding/funding_feed_screen'), needs: ['UserDataController'] },
-  MyFundingScreen: { load: () => import('@/screens/Funding/my_funding_screen'), needs: ['UserDataController'] },
-  FundingDetailScreen: { load: () => import('@/screens/Funding/funding_detail_screen'), needs: ['UserDataController'] },
-  CreateFundingScreen: { load: () => import('@/screens/Funding/create_funding_screen'), needs: ['UserDataController'] },
-  EditFundingScreen: { load: () => import('@/screens/Funding/edit_funding_screen'), needs: ['UserDataController'] },
-  SendMoneyToFriendScreen: {
-    load: () => import('@/screens/SendMoney/send_money_to_friend_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['SendMoneyToFriendController', 'WalletController', 'UserDataController'],
-  },
-  GoProScreen: { load: () => import('@/screens/GoPro/go_pro_screen'), needs: ['GoProController', 'UserDataController'] },
-  ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },
-  GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
-  MessageChatScreen: { load: () => import('@/screens/MessageScreen/message_chat_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
-  SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
-  FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
-  FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
-  PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },
-  SearchPeopleToPokeScreen: { load: () => import('@/screens/MoreScreen/pokes/search_people_to_poke_screen'), needs: ['SearchResultsController'] },
-  FindFriendsScreen: {
-    load: () => import('@/screens/FindFriendsScreen/find_friends_screen'),
-    needs: ['FriendRequestsController', 'GetGroupPostController', 'RecommendationsController', 'SearchResultsController'],
-  },
-  MyProfileScreen: { load: () => import('@/screens/ProfileScreen/my_profile_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController', 'GetAllPostController'] },
-  PageListScreen: {
-    load: () => import('@/screens/PagesScreen/page_list_screen'),
-    needs: ['GetMyPageController', 'GetLikedPagesController', 'RecommendedPagesController', 'MyDataController', 'UserDataController', 'GetAllPostController', 'SavedPostController'],
-  },
-  PageReviewsScreen: { load: () => import('@/screens/PagesScreen/page_reviews_screen') as unknown as Promise<{ default: Screen }> },
-  PageAvatarCoverSetting: {
-    load: () => import('@/screens/PagesScreen/page_avatar_cover_setting') as unknown as Promise<{ default: Screen }>,
-    needs: ['PageDetailsController'],
-  },
-  PageDesignSetting: {
-    load: () => import('@/screens/PagesScreen/page_design_setting') as unknown as Promise<{ default: Screen }>,
-    needs: ['PageDetailsController'],
-  },
-  PageSetting: { load: () => import('@/screens/PagesScreen/page_setting_screen') as unknown as Promise<{ default: Screen }>, needs: ['PageDetailsController', 'GetMyPageController'] },
-  PageAnalyticsSetting: { load: () => import('@/screens/PagesScreen/page_analytics_setting') as unknown as Promise<{ default: Screen }>, needs: ['PageDetailsController'] },
-  PageNetworkingSetting: { load: () => import('@/screens/PagesScreen/page_networking_setting') as unknown as Promise<{ default: Screen }>, needs: ['PageDetailsController'] },
-  PageInformation: { load: () => import('@/screens/PagesScreen/page_information_setting') as unknown as Promise<{ default: Screen }>, needs: ['PageDetailsController'] },
-  PageAdminsScreen: { load: () => import('@/screens/PagesScreen/page_admins_screen') as unknown as Promise<{ default: Screen }> },
-  MessageScreen: { load: () => import('@/screens/MessageScreen/message_screen') },
-  FamilyScreen: { load: () => import('@/screens/MoreScreen/family_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
-  MemoriesScreen: { load: () => import('@/screens/MemoriesScreen/memories_screen'), needs: ['BottomBarController', 'NotificationController'] },
-  PopularFeedScreen: { load: () => import('@/screens/ExploreScreen/popular_feed_screen') },
-  SavedPostScreen: {
-    load: () => import('@/screens/SavedPostScreen/saved_post_screen'),
-    needs: ['SavedPostController', 'GetAllPostController', 'PostActionController', 'GetGroupPostController', 'GetUserPostController', 'GetVideoPostController', 'UserDataController'],
-  },
-  // Pushed with the group id (and the membership the opener knows), or opened from its address.
-  GroupDetailsScreen: {
-    load: () => import('@/screens/Groups/group_details_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'GetGroupPostController',
-      'GetJoinedGroupsController',
-      'SuggestedGroupsController',
-      'GetMyGroupsController',
-      'GetAllPostController',
-      'PostActionController',
-      'UserDataController',
-      'SavedPostController',
-      'GetUserPostController',
-      'GetVideoPostController',
-      'GetPagePostController',
-    ],
-  },
-  // Pushed by the group profile with the viewer's rights; its address opens the list alone.
-  GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
-  InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },
-  CreatePageScreen: {
-    load: () => import('@/screens/PagesScreen/create_page_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['CreatePageController', 'GetMyPageController', 'GetAllPostController', 'PageDetailsController'],
-  },
-  BroadcastListsScreen: { load: () => import('@/screens/MessageScreen/broadcast_lists_screen') },
-  MyFriendsScreen: { load: () => import('@/screens/MyFriendsScreen/my_friends_screen'), needs: ['GetUsersFollowedController'] },
-  CommonThingsScreen: { load: () => import('@/screens/CommonThingsScreen/common_things_screen'), needs: ['UserDataController', 'BottomBarController', 'NotificationController'] },
 };
 
-const screenComponents = new Map<BuiltScreen, Screen>();
-const screenLoads = new Map<BuiltScreen, LoadOnce<Screen>>();
+/** A screen of `laterScreens`, found there once that table has loaded. */
+interface LaterScreen {
+  readonly later: ScreenName;
+}
+/** What a screen name stands for: its entry, or where its entry will be. */
+export type ScreenSource = BuiltScreen | LaterScreen;
+
+let laterTable: Promise<Partial<Record<ScreenName, BuiltScreen>>> | null = null;
+
+/** The table of the screens a start does not open first, fetched once; after a failed fetch the next call tries again. */
+export function loadLaterScreens(): Promise<Partial<Record<ScreenName, BuiltScreen>>> {
+  laterTable ??= import('@/routes/screen_table').then(
+    (table) => table.laterScreens,
+    (error: unknown) => {
+      laterTable = null;
+      throw error;
+    },
+  );
+  return laterTable;
+}
+
+const screenComponents = new Map<ScreenSource, Screen>();
+const screenLoads = new Map<ScreenSource, LoadOnce<Screen>>();
 
 /** A screen's chunk and needs, loaded once for every route and every early start that asks for them. */
-function screenLoad(built: BuiltScreen): LoadOnce<Screen> {
-  let load = screenLoads.get(built);
+function screenLoad(source: ScreenSource): LoadOnce<Screen> {
+  let load = screenLoads.get(source);
   if (!load) {
     load = loadOnce(async () => {
+      const built = 'later' in source ? ((await loadLaterScreens())[source.later] ?? NOT_AVAILABLE) : source;
       const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? []), built.plain ? null : loadIonicFrame()]);
+      // Once a first screen is here, the table of the others follows, after the home's first rows on a start
+      // that goes home. (The splash's own load comes before a start holds the gate for them.)
+      if (built !== builtScreens.SplashScreen) void FirstRowsGate.afterFirstRows().then(() => loadLaterScreens().catch(() => undefined));
       return module.default;
     });
-    screenLoads.set(built, load);
+    screenLoads.set(source, load);
   }
   return load;
 }
@@ -368,7 +87,7 @@ function screenLoad(built: BuiltScreen): LoadOnce<Screen> {
  * soon as its chunk and its needs are here; until then the route's loading
  * indicator shows, and a failed load shows the error state with a retry.
  */
-function screenComponent(built: BuiltScreen): Screen {
+function screenComponent(built: ScreenSource): Screen {
   let component = screenComponents.get(built);
   if (!component) {
     const load = screenLoad(built);
@@ -378,8 +97,15 @@ function screenComponent(built: BuiltScreen): Screen {
   return component;
 }
 
-export function builtScreen(name: ScreenName): BuiltScreen {
-  return builtScreens[name] ?? NOT_AVAILABLE;
+const laterSources = new Map<ScreenName, LaterScreen>();
+
+/** The entry of a screen a start opens first, else where the other screens' table will have it. */
+export function builtScreen(name: ScreenName): ScreenSource {
+  const first = builtScreens[name];
+  if (first) return first;
+  let later = laterSources.get(name);
+  if (!later) laterSources.set(name, (later = { later: name }));
+  return later;
 }
 
 provideScreenRenderer({

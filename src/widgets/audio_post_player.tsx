@@ -4,6 +4,7 @@ import { pause, play } from 'ionicons/icons';
 import { postAttachmentAddress } from '@/widgets/post_attachment_address';
 import { formatPlaybackTime, playbackProgress } from '@/widgets/audio_playback_rules';
 import '@/widgets/post_blocks.css';
+import '@/widgets/post_kind_blocks.css';
 
 type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 

@@ -5,6 +5,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { pathExtension } from '@/utils/path_extension';
 import { postAttachmentAddress, postFileDisplayName } from '@/widgets/post_attachment_address';
 import '@/widgets/post_blocks.css';
+import '@/widgets/post_kind_blocks.css';
 
 export const FILE_OPEN_FAILED_MESSAGE = 'Unable to open this file.';
 

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { onDemandModule } from '@/widgets/on_demand_module';
+import { loadIonicFrame } from '@/components/ionic_frame_load';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 type Blocks = typeof import('@/widgets/post_kind_blocks');
@@ -12,8 +13,12 @@ type Blocks = typeof import('@/widgets/post_kind_blocks');
  * text, pictures, the shared post, counts and actions) stays with the rows. A
  * row that holds one of them draws it as soon as it has arrived, and they are
  * fetched anyway once the first rows are on screen, before a scroll reaches them.
+ * They draw the toolkit's icons and spinner, so its set-up comes with them
+ * (the home draws without it).
  */
-export const postKindBlocks = onDemandModule<Blocks>('The post blocks', () => import('@/widgets/post_kind_blocks'));
+export const postKindBlocks = onDemandModule<Blocks>('The post blocks', () =>
+  Promise.all([import('@/widgets/post_kind_blocks'), loadIonicFrame()]).then(([blocks]) => blocks),
+);
 
 void FirstRowsGate.afterFirstRows().then(() => postKindBlocks.load().catch(() => undefined));
 

@@ -5,6 +5,7 @@ import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import { urlLauncher } from '@/platform/url_launcher';
 import { deployment } from '@/utils/deployment';
 import '@/widgets/post_blocks.css';
+import '@/widgets/post_kind_blocks.css';
 
 const MAIN_MAP_HEIGHT_PX = 320;
 const SECONDARY_MAP_HEIGHT_PX = 230;

@@ -1,4 +1,3 @@
-import { IonSkeletonText } from '@ionic/react';
 import '@/widgets/widgets.css';
 
 /** Placeholder posts this tall each fill the screen while the first page loads. */
@@ -9,13 +8,13 @@ function ShimmerPost() {
   return (
     <div className="post-shimmer" style={{ height: SHIMMER_POST_HEIGHT_PX }}>
       <div className="post-shimmer-header">
-        <IonSkeletonText animated className="post-shimmer-avatar" />
+        <span className="post-shimmer-bar post-shimmer-avatar" />
         <div className="post-shimmer-lines">
-          <IonSkeletonText animated style={{ width: '45%' }} />
-          <IonSkeletonText animated style={{ width: '25%' }} />
+          <span className="post-shimmer-bar" style={{ width: '45%' }} />
+          <span className="post-shimmer-bar" style={{ width: '25%' }} />
         </div>
       </div>
-      <IonSkeletonText animated className="post-shimmer-body" />
+      <span className="post-shimmer-bar post-shimmer-body" />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_n
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/widgets/post_blocks.css';
+import '@/widgets/post_kind_blocks.css';
 
 /** Whether the view that started a flow is still shown. */
 export interface UnlockView {

@@ -15,6 +15,7 @@ import { navigatorKey } from '@/services/navigation/root_navigator';
 import { CaptionHtml } from '@/widgets/caption_html_view';
 import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
+import '@/widgets/post_kind_blocks.css';
 
 const CARD_IMAGE_HEIGHT_PX = 150;
 const YOUTUBE_IMAGE_HEIGHT_PX = 200;

@@ -1,13 +1,14 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { loadControllers } from '@/services/controller_loader';
+import { loadIonicFrame } from '@/components/ionic_frame_load';
 import { firstPageSettled as settled, type FirstPageFeed } from '@/components/Stories/first_page';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/Stories/user_story.css';
 
-/** The tray's code and its two controllers, loaded together once the feed's first page is in. */
+/** The tray's code, its two controllers and the toolkit's set-up its icons need, loaded together once the feed's first page is in. */
 const UserStory = lazy(async () => {
-  const [module] = await Promise.all([import('@/components/Stories/user_story'), loadControllers(['GetAllStoriesController', 'GetStoryController'])]);
+  const [module] = await Promise.all([import('@/components/Stories/user_story'), loadControllers(['GetAllStoriesController', 'GetStoryController']), loadIonicFrame()]);
   return module;
 });
 

@@ -13,10 +13,11 @@ import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';
 import { useAfterFirstRows } from '@/components/after_first_rows';
+import { loadIonicFrame } from '@/components/ionic_frame_load';
 import { logger } from '@/utils/logger';
 import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_state';
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
-import { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
+import { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
 import { BannedNotice } from '@/screens/Home/banned_notice';
 import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
@@ -26,8 +27,12 @@ import '@/screens/Home/home_screen.css';
 const CONFETTI_MS = 3_000;
 const CONFETTI_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0', '#000000', '#ffffff'];
 
-/** The side drawer is not on the first screen: its code loads once the first rows are drawn, or when it is opened first. */
-const lazyDrawer = () => lazy(() => import('@/widgets/corvane_app_drawer').then((module) => ({ default: module.CorvaneAppDrawer })));
+/**
+ * The side drawer is not on the first screen: its code loads once the first rows are drawn, or when it is opened
+ * first, with the toolkit's set-up its menu element needs.
+ */
+const lazyDrawer = () =>
+  lazy(() => Promise.all([import('@/widgets/corvane_app_drawer'), loadIonicFrame()]).then(([module]) => ({ default: module.CorvaneAppDrawer })));
 
 /** A drawer whose code could not be fetched is left out; the home goes on, and the next tap on the menu tries again. */
 class DrawerLoadBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
@@ -84,7 +89,7 @@ const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, un
 
 function createHome() {
   const controllers = homeControllers();
-  const scroll = new IonContentTimelineScroll();
+  const scroll = new ScrollBoxTimelineScroll();
   const state = new HomeScreenState(appHomeScreenPorts(controllers, scroll));
   const confetti = new ConfettiController({ particleCount: 160, spread: 360, startVelocity: 35, colors: CONFETTI_COLOURS, durationMs: CONFETTI_MS });
   const routeAware: RouteAware = { didPush: state.onRouteShown, didPushNext: state.onRouteCovered };
@@ -112,6 +117,11 @@ const HomeScreen = observer(function HomeScreen() {
     setDrawerAsked(true);
     setDrawerLoad((load) => (load.failed ? { attempt: load.attempt + 1, failed: false } : load));
   }, [drawer]);
+
+  // The home draws its first rows without the toolkit; the parts that use its elements come after them.
+  useEffect(() => {
+    if (afterFirstRows) void loadIonicFrame().catch((error: unknown) => logger.warning(`The toolkit could not be set up: ${String(error)}`));
+  }, [afterFirstRows]);
 
   useEffect(() => {
     home.state.start();

@@ -1,22 +1,22 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InlineIcon } from '@/components/inline_icon';
 import { home } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
+import { ScrollBoxPullToRefresh } from '@/widgets/scroll_box_pull_to_refresh';
 import { HOME_SUGGESTION_INTERVAL, PostDataSliver } from '@/screens/Home/post_data_sliver';
 import { LoadMoreIndicator } from '@/screens/Home/load_more_indicator';
 import { NewPostsBanner } from '@/screens/Home/new_posts_banner';
 import type { HomeScreenState } from '@/screens/Home/home_screen_state';
-import type { IonContentTimelineScroll } from '@/screens/Home/timeline_scroll';
+import type { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 
 type TimelineState = Pick<HomeScreenState, 'handleManualRefresh' | 'onScrolled' | 'maybeLoadMoreTimelinePosts' | 'isRefreshSpinning' | 'showPendingNewerPosts'>;
 
 export interface HomeTimelineProps {
   state: TimelineState;
   feed: GetAllPostController;
-  scroll: IonContentTimelineScroll;
+  scroll: ScrollBoxTimelineScroll;
   confetti: ConfettiController;
   /** The home top bar; the frame gives it. */
   appBar?: ReactNode;
@@ -31,43 +31,36 @@ export interface HomeTimelineProps {
  * post plays it, bursts over the whole screen and goes when it ends.
  */
 export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll, confetti, appBar, header }: HomeTimelineProps) {
-  const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    const content = anchor.current?.closest('ion-content');
-    void content?.getScrollElement().then((element) => {
-      if (cancelled) return;
-      scroll.attach(content, element);
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      scroll.attach(element);
       setScroller(element);
-    });
-    return () => {
-      cancelled = true;
-      scroll.detach();
-    };
-  }, [scroll]);
+    },
+    [scroll],
+  );
 
   return (
     <div className="home-timeline-column">
       {appBar}
       <div className="home-timeline-stack">
-        <IconPullToRefresh
+        <ScrollBoxPullToRefresh
           icon={home}
           onRefresh={state.handleManualRefresh}
-          scrollEvents
-          onIonScroll={(event) => {
-            state.onScrolled(event.detail.scrollTop);
+          data-testid="home_scroller"
+          scrollerRef={attach}
+          onScrolled={(top) => {
+            state.onScrolled(top);
             state.maybeLoadMoreTimelinePosts();
           }}
-          onIonScrollEnd={() => state.maybeLoadMoreTimelinePosts()}
+          onScrollEnd={() => state.maybeLoadMoreTimelinePosts()}
         >
-          <div ref={anchor} className="home-timeline-content" data-testid="home_timeline">
+          <div className="home-timeline-content" data-testid="home_timeline">
             {header}
             {scroller && <PostDataSliver feed={feed} scrollParent={scroller} confettiController={confetti} suggestionInterval={HOME_SUGGESTION_INTERVAL} />}
             <LoadMoreIndicator feed={feed} />
           </div>
-        </IconPullToRefresh>
+        </ScrollBoxPullToRefresh>
         {state.isRefreshSpinning && (
           <div className="home-refresh-spin" data-testid="home_refresh_spin" aria-hidden="true">
             <InlineIcon icon={home} />

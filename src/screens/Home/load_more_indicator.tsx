@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonSpinner } from '@ionic/react';
+import { CircularSpinner } from '@/components/circular_spinner';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 
 export const LOAD_MORE_FAILED_TEXT = "Couldn't load more posts.";
@@ -15,7 +15,7 @@ export const LoadMoreIndicator = observer(function LoadMoreIndicator({ feed }: {
   if (feed.isLoadingMore) {
     return (
       <div className="home-load-more" data-testid="home_load_more" style={{ padding: '12px 0' }}>
-        <IonSpinner name="crescent" style={{ transform: 'scale(0.45)' }} />
+        <CircularSpinner style={{ transform: 'scale(0.45)' }} />
       </div>
     );
   }

@@ -1,18 +1,12 @@
 import type { TimelineScroll } from '@/screens/Home/home_screen_state';
+import { animateScrollTop } from '@/widgets/scroll_box_pull_to_refresh';
 
-/** The home timeline's scroll view: the screen's content element and the element inside it that scrolls. */
-export class IonContentTimelineScroll implements TimelineScroll {
-  private content: HTMLIonContentElement | null = null;
+/** The home timeline's scroll view: the element that scrolls, once drawn. */
+export class ScrollBoxTimelineScroll implements TimelineScroll {
   private scroller: HTMLElement | null = null;
 
-  attach(content: HTMLIonContentElement, scroller: HTMLElement): void {
-    this.content = content;
+  attach(scroller: HTMLElement | null): void {
     this.scroller = scroller;
-  }
-
-  detach(): void {
-    this.content = null;
-    this.scroller = null;
   }
 
   get hasPosition(): boolean {
@@ -33,7 +27,6 @@ export class IonContentTimelineScroll implements TimelineScroll {
   }
 
   async scrollToTop(durationMs: number): Promise<void> {
-    if (!this.hasPosition) return;
-    await this.content?.scrollToTop(durationMs);
+    if (this.scroller && this.hasPosition) await animateScrollTop(this.scroller, 0, durationMs);
   }
 }

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { createGesture } from '@ionic/core/components';
+import { InlineIcon } from '@/components/inline_icon';
+import { IconPullToRefreshState, PULL_TRIGGER_PX, REFRESH_SPIN_TURN_MS } from '@/widgets/icon_pull_to_refresh_state';
+import '@/widgets/widgets.css';
+
+/** Where the badge sits below the top safe area, unless a screen says otherwise. */
+export const PULL_BADGE_OFFSET_PX = 28;
+
+/**
+ * The pull state of a scrolling list that refreshes with `onRefresh` (the
+ * latest one given), following the finger on the element `scroller` finds.
+ */
+export function usePullToRefresh(
+  onRefresh: () => Promise<void>,
+  triggerDistance: number | undefined,
+  scroller: () => HTMLElement | null | Promise<HTMLElement | null>,
+): IconPullToRefreshState {
+  const [state] = useState(() => new IconPullToRefreshState(onRefresh, triggerDistance ?? PULL_TRIGGER_PX));
+  useEffect(() => state.setRefreshCallback(onRefresh), [state, onRefresh]);
+  usePullGesture(state, scroller);
+  return state;
+}
+
+/**
+ * Follows a finger that drags `scroller` down from its top: how far past the
+ * top it has pulled goes to the pull state, like a list that bounces there;
+ * drags elsewhere scroll the list and report nothing. `scroller` may come
+ * later (a scroll element that is looked up); until then nothing is followed.
+ */
+function usePullGesture(state: IconPullToRefreshState, scroller: () => HTMLElement | null | Promise<HTMLElement | null>): void {
+  const find = useRef(scroller);
+  useEffect(() => {
+    find.current = scroller;
+  });
+  useEffect(() => {
+    let gesture: ReturnType<typeof createGesture> | undefined;
+    let cancelled = false;
+    void Promise.resolve(find.current()).then((element) => {
+      if (cancelled || !element) return;
+      const offset = (deltaY: number) => (element.scrollTop > 0 ? element.scrollTop : -deltaY);
+      gesture = createGesture({
+        el: element,
+        gestureName: 'icon-pull-to-refresh',
+        direction: 'y',
+        threshold: 4,
+        passive: true,
+        canStart: () => element.scrollTop <= 0 && !state.isRefreshing,
+        onMove: (detail) => state.handleScrollNotification({ kind: 'update', axis: 'vertical', offset: offset(detail.deltaY) }),
+        onEnd: () => state.handleScrollNotification({ kind: 'end', axis: 'vertical', offset: element.scrollTop }),
+      });
+      gesture.enable(true);
+    });
+    return () => {
+      cancelled = true;
+      gesture?.destroy();
+    };
+  }, [state]);
+}
+
+/** The round badge over the list that turns with the pull and spins while the refresh runs; it never takes touches. */
+export const PullBadge = observer(function PullBadge({ state, icon, top, slot }: { state: IconPullToRefreshState; icon: string; top: number; slot?: 'fixed' }) {
+  // The icon is built the first time the badge shows (and kept for its fades), not by a list at rest.
+  const iconDrawn = useRef(false);
+  if (state.isBadgeVisible) iconDrawn.current = true;
+  const circle: CSSProperties = state.isRefreshing
+    ? { animationDuration: `${REFRESH_SPIN_TURN_MS}ms` }
+    : { transform: `rotate(${state.iconTurns}turn) scale(${state.badgeScale})` };
+  return (
+    <div
+      slot={slot}
+      className="icon-ptr-layer"
+      style={{ top: `calc(var(--ion-safe-area-top, 0px) + ${top}px)`, opacity: state.isBadgeVisible ? 1 : 0 }}
+      data-testid="pull_to_refresh_badge"
+      data-state={state.isRefreshing ? 'refreshing' : state.pullExtent > 0 ? 'pulling' : 'idle'}
+      aria-hidden="true"
+    >
+      <div className={`icon-ptr-circle${state.isRefreshing ? ' icon-ptr-spinning' : ''}`} style={circle}>
+        {iconDrawn.current && <InlineIcon aria-hidden="true" icon={icon} />}
+      </div>
+    </div>
+  );
+});

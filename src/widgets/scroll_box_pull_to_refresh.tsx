@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { PULL_BADGE_OFFSET_PX, PullBadge, usePullToRefresh } from '@/widgets/pull_to_refresh_parts';
+
+/** A scroll that has not moved for this long has ended. */
+export const SCROLL_END_QUIET_MS = 120;
+
+export interface ScrollBoxPullToRefreshProps {
+  children?: ReactNode;
+  onRefresh: () => Promise<void>;
+  /** The feature's icon in the badge. */
+  icon: string;
+  triggerDistance?: number;
+  /** Where the badge sits below the top safe area. */
+  indicatorOffset?: number;
+  className?: string;
+  'data-testid'?: string;
+  /** The element that scrolls, once drawn (null once gone). */
+  scrollerRef?: (scroller: HTMLElement | null) => void;
+  /** At most once a frame while the list moves, with its offset from the top. */
+  onScrolled?: (scrollTop: number) => void;
+  /** The list has stopped moving. */
+  onScrollEnd?: () => void;
+}
+
+/**
+ * A screen's scrolling content with the pull to refresh of `IconPullToRefresh`,
+ * drawn as a plain scroll box: a screen drawn before the toolkit is set up
+ * (the signed-in first screen) scrolls and refreshes without it.
+ */
+export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
+  const { onRefresh, icon, triggerDistance, indicatorOffset = PULL_BADGE_OFFSET_PX, children, className, scrollerRef, onScrolled, onScrollEnd } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const state = usePullToRefresh(onRefresh, triggerDistance, () => scroller.current);
+  const listeners = useRef({ onScrolled, onScrollEnd });
+  useEffect(() => {
+    listeners.current = { onScrolled, onScrollEnd };
+  });
+
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    return followScroll(element, {
+      scrolled: (top) => listeners.current.onScrolled?.(top),
+      ended: () => listeners.current.onScrollEnd?.(),
+    });
+  }, []);
+
+  return (
+    <div className={`scroll-box-frame ${className ?? ''}`} role="main">
+      <PullBadge state={state} icon={icon} top={indicatorOffset} />
+      <div ref={attach} className="scroll-box" data-testid={props['data-testid']}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Reports a scrolling element's offset at most once a frame while it moves,
+ * and the end of each scroll once it has been still for a while. Returns what
+ * stops it.
+ */
+export function followScroll(element: HTMLElement, report: { scrolled: (top: number) => void; ended: () => void }): () => void {
+  let frame: number | null = null;
+  let quiet: ReturnType<typeof setTimeout> | null = null;
+  const onScroll = () => {
+    if (frame === null) {
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        report.scrolled(element.scrollTop);
+      });
+    }
+    if (quiet !== null) clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      quiet = null;
+      report.ended();
+    }, SCROLL_END_QUIET_MS);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (quiet !== null) clearTimeout(quiet);
+  };
+}
+
+/**
+ * Scrolls `element` to `top` over `durationMs`, fast at first and slowing to
+ * a stop; a short duration jumps there. Settles when it is there.
+ */
+export function animateScrollTop(element: HTMLElement, top: number, durationMs: number): Promise<void> {
+  const from = element.scrollTop;
+  const distance = top - from;
+  if (durationMs < 32 || distance === 0) {
+    element.scrollTop = top;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      const eased = 1 - Math.pow(1 - t, 3);
+      element.scrollTop = Math.floor(from + eased * distance);
+      if (t < 1) requestAnimationFrame(step);
+      else {
+        element.scrollTop = top;
+        resolve();
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
