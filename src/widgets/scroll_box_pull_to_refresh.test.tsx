@@ -74,7 +74,8 @@ describe('animateScrollTop', () => {
     let settled = false;
     void animateScrollTop(element, 0, 300).then(() => (settled = true));
     const offsets: number[] = [];
-    for (let i = 0; i < 30 && !settled; i++) {
+    for (let i = 0; i < 30; i++) {
+      if (settled) break;
       vi.advanceTimersToNextFrame();
       offsets.push(element.scrollTop);
       await Promise.resolve();
