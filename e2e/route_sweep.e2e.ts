@@ -186,8 +186,12 @@ test.describe('every built route', () => {
       const lower = await settledText(page, route.name);
 
       await openAddress(page, twin);
-      await expect(page.locator(`.app-route[data-route="${route.name}"]`)).toHaveCount(2);
-      await expect(activeRoute(page, route.name)).toHaveCount(1);
+      const twins = page.locator(`.app-route[data-route="${route.name}"]`);
+      await expect(twins).toHaveCount(2);
+      // The twin on top is the one shown; the first stays alive under it, covered. (Both are "active" once the
+      // twin has entered: a count of active routes only held while the twin was still coming in.)
+      await expect(twins.last()).toHaveAttribute('data-phase', 'active');
+      await expect(twins.first()).toBeHidden();
       const upper = await settledText(page, route.name);
       expect(upper).not.toBe(lower);
       await page.screenshot({ path: `${SHOTS}/${shot}_twin.png`, scale: 'css' });
