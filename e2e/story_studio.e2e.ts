@@ -24,12 +24,6 @@ const createCard = (page: Page) => home(page).getByTestId('stories_tray').getByT
 /** The studio on top. */
 const studio = (page: Page) => page.locator('.app-route').filter({ has: page.getByTestId('story_studio_screen') }).last();
 
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#${address}`);
-}
-
 /** Sets the open picker dialog's value and confirms it. */
 async function pickInDialog(page: Page, testId: 'date_picker_dialog' | 'time_picker_dialog', value: string) {
   const dialog = page.getByTestId(testId);

@@ -55,11 +55,10 @@ export class FakeComposerPorts implements NewPostScreenPorts {
   readonly media: ComposerMediaPorts;
   constructor() {
     const calls = this.mediaCalls;
-    const ports = this;
     this.media = {
       chooseFromSheet: async (sheet: string) => (calls.push(`sheet ${sheet}`), null),
       writeTemp: async (name: string) => (calls.push(`write ${name}`), `upload_tmp/${name}`),
-      normalizeAudio: async (path: string, prefix: string) => (calls.push(`mp3 ${path} ${prefix}`), ports.converted(path)),
+      normalizeAudio: async (path: string, prefix: string) => (calls.push(`mp3 ${path} ${prefix}`), this.converted(path)),
       now: () => 1_767_000_000_000,
     } as unknown as ComposerMediaPorts;
   }
