@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
@@ -494,17 +494,35 @@ function StudioBack() {
   );
 }
 
+/**
+ * The elements and the mounted flag the studio's ports read. They are made
+ * with the controller, not by one render of the screen: React may throw away
+ * the render that made the controller (another update came first) or draw the
+ * screen anew while its route keeps the controller, and refs of such a render
+ * stay empty for good.
+ */
+interface StudioView {
+  canvas: RefObject<HTMLDivElement | null>;
+  text: RefObject<HTMLTextAreaElement | null>;
+  mounted: RefObject<boolean>;
+}
+
+const studioViews = new WeakMap<StoryStudioController, StudioView>();
+
+function markMounted(view: StudioView, on: boolean): void {
+  view.mounted.current = on;
+}
+
 /** The story studio: text and voice stories, drafts, the library and scheduling. */
 export default function StoryStudioScreen() {
   const scope = useRouteScope();
-  const mounted = useRef(true);
-  const canvasRef = useRef<HTMLDivElement | null>(null);
-  const textRef = useRef<HTMLTextAreaElement | null>(null);
   const feed = Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
   const controller = useScreenController(
     StoryStudioController,
     () => {
       let made: StoryStudioController | null = null;
+      const view: StudioView = { canvas: { current: null }, text: { current: null }, mounted: { current: false } };
+      const { canvas: canvasRef, text: textRef, mounted } = view;
       const ports: StoryStudioPorts = {
         feed,
         capture: async () => {
@@ -546,21 +564,23 @@ export default function StoryStudioScreen() {
         clearInterval: (handle) => window.clearInterval(handle as number),
       };
       made = new StoryStudioController(ports);
+      studioViews.set(made, view);
       return made;
     },
     { perInstance: true },
   );
+  const view = studioViews.get(controller)!;
   useEffect(() => {
-    mounted.current = true;
+    markMounted(view, true);
     void controller.refreshLibrary();
     return () => {
-      mounted.current = false;
+      markMounted(view, false);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, view]);
   return (
     <IonPage className="studio-page">
-      <StudioBody controller={controller} canvasRef={canvasRef} textRef={textRef} />
+      <StudioBody controller={controller} canvasRef={view.canvas} textRef={view.text} />
     </IonPage>
   );
 }
