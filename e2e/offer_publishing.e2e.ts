@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { pickInDialog } from './picker_dialogs';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
 
@@ -30,16 +31,6 @@ async function openOffersTab(page: Page, pageId: string) {
   const tab = profile.getByTestId('page_tab_content_offers');
   await expect(tab.getByTestId('page_offers_loading')).toHaveCount(0);
   return tab;
-}
-
-async function pickInDialog(page: Page, testId: 'date_picker_dialog' | 'time_picker_dialog', value: string) {
-  const dialog = page.getByTestId(testId);
-  await expect(dialog.locator('ion-datetime')).toBeVisible();
-  await dialog.locator('ion-datetime').evaluate((el, v) => {
-    (el as HTMLElement & { value: string }).value = v;
-  }, value);
-  await dialog.getByText('Done').click();
-  await expect(dialog).toHaveCount(0);
 }
 
 const inTenDays = () => {
