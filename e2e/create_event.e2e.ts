@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { pickInDialog } from './picker_dialogs';
 import { signedIn, storePreferences } from './app_start';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 
@@ -27,17 +28,6 @@ const isoDay = (offsetDays: number) => {
   day.setDate(day.getDate() + offsetDays);
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 };
-
-/** Sets the open picker dialog's value and confirms it. */
-async function pickInDialog(page: Page, testId: 'date_picker_dialog' | 'time_picker_dialog', value: string) {
-  const dialog = page.getByTestId(testId);
-  await expect(dialog.locator('ion-datetime')).toBeVisible();
-  await dialog.locator('ion-datetime').evaluate((el, v) => {
-    (el as HTMLElement & { value: string }).value = v;
-  }, value);
-  await dialog.getByText('Done').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** The map drew tiles from the devserver's tile route. */
 async function expectTiles(page: Page) {

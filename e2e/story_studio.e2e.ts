@@ -1,5 +1,6 @@
 import { expect, test, type Page, type APIRequestContext } from './fixtures';
 import { devserver } from './devserver_client';
+import { pickInDialog } from './picker_dialogs';
 import { signedIn } from './app_start';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.ts';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
@@ -23,17 +24,6 @@ const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-p
 const createCard = (page: Page) => home(page).getByTestId('stories_tray').getByTestId('story_create_card');
 /** The studio on top. */
 const studio = (page: Page) => page.locator('.app-route').filter({ has: page.getByTestId('story_studio_screen') }).last();
-
-/** Sets the open picker dialog's value and confirms it. */
-async function pickInDialog(page: Page, testId: 'date_picker_dialog' | 'time_picker_dialog', value: string) {
-  const dialog = page.getByTestId(testId);
-  await expect(dialog.locator('ion-datetime')).toBeVisible();
-  await dialog.locator('ion-datetime').evaluate((el, v) => {
-    (el as HTMLElement & { value: string }).value = v;
-  }, value);
-  await dialog.getByText('Done').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);

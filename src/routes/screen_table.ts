@@ -293,6 +293,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GamePlayScreen: { load: () => import('@/screens/GamesScreen/game_play_screen') },
   OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
+  CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },
   SearchPeopleToPokeScreen: { load: () => import('@/screens/MoreScreen/pokes/search_people_to_poke_screen'), needs: ['SearchResultsController'] },
   PopularFeedScreen: { load: () => import('@/screens/ExploreScreen/popular_feed_screen') },

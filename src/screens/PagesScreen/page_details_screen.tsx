@@ -10,6 +10,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { showPostActionMenu } from '@/components/Post/post_options_menu';
 import { PagePostsTab, type PagePostHandlers } from '@/screens/PagesScreen/page_posts_tab';
+import { PageOffersTab } from '@/screens/PagesScreen/page_offers_tab';
 import { PagePostSheet } from '@/screens/PagesScreen/page_post_sheet';
 import { navigate } from '@/services/navigation/navigation';
 import { dialogNavigator } from '@/services/dialog_navigator';
@@ -111,6 +112,8 @@ const Body = observer(function Body({ state, handlers, actions }: { state: PageD
           <ProfileTabs state={state} />
           {state.currentTab === PageProfileTab.posts || state.currentTab === PageProfileTab.jobs ? (
             <PagePostsTab state={state} handlers={handlers} jobs={state.currentTab === PageProfileTab.jobs} />
+          ) : state.currentTab === PageProfileTab.offers ? (
+            <PageOffersTab key={state.pageId} pageId={state.pageId} canManage={state.isManager} />
           ) : (
             <TabNotAvailable tab={state.currentTab} />
           )}
