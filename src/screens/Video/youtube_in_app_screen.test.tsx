@@ -96,5 +96,7 @@ describe('the YouTube screen', () => {
     expect(screen.getByTestId('yt_reaction_1').className).not.toContain('yt-popup-current');
     fireEvent.click(love);
     expect([post.isReacted, post.totalLikes, screen.queryByTestId('yt_reaction_popup')]).toEqual([false, 0, null]);
+    // The removal reaches the site before the test ends, so no answer arrives after the road has closed.
+    await waitFor(() => expect(reactions()).toHaveLength(1));
   });
 });
