@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _validateMaxLength, GeneratePostDialogState, type AiRoads } from '@/controllers/composer/ai_post_generation';
+import { _validateMaxLength, GenerateImageDialogState, GeneratePostDialogState, type AiRoads } from '@/controllers/composer/ai_post_generation';
 import type { AiTextResult } from '@/services/api/ai_api';
 
 function roads(server: AiTextResult, { key, direct = null }: { key?: string; direct?: string | null } = {}) {
@@ -96,5 +96,66 @@ describe('GeneratePostDialogState', () => {
     await run;
     expect(fake.directPost).not.toHaveBeenCalled();
     expect(state.previewEdit).toBe('');
+  });
+});
+
+describe('GenerateImageDialogState', () => {
+  function imageRoads(files: string[], { key, images = [] }: { key?: string; images?: Uint8Array[] } = {}) {
+    const fake = roads(FAILED, { key });
+    fake.serverImages.mockResolvedValue({ error: files.length ? null : 'AI image request failed.', files });
+    fake.directImages.mockResolvedValue({ error: null, images });
+    fake.writeImage.mockImplementation(async (name: string) => `upload_tmp/${name}`);
+    return fake;
+  }
+
+  it('keeps the first count of the files, all selected; tiles 3 and 1 hand over 1 then 3', async () => {
+    const fake = imageRoads(['f0', 'f1', 'f2', 'f3']);
+    const state = new GenerateImageDialogState(fake);
+    state.setPrompt(' hills ');
+    state.setSize('1792x1024');
+    state.setCount(3);
+    await state.runGenerate();
+    expect(fake.serverImages).toHaveBeenCalledWith('hills', '1536x1024', '3');
+    expect([state.review, state.files, state.selectLabel]).toEqual([true, ['f0', 'f1', 'f2'], 'Select (3)']);
+    state.toggle(1);
+    expect(state.chosenFiles).toEqual(['f0', 'f2']);
+    state.toggle(0);
+    state.toggle(2);
+    expect(state.selectLabel).toBe('Select');
+    state.toggle(2);
+    state.toggle(0);
+    expect([state.selectLabel, state.chosenFiles]).toEqual(['Select (2)', ['f0', 'f2']]);
+  });
+
+  it('Back keeps prompt, size and count and drops the results', async () => {
+    const state = new GenerateImageDialogState(imageRoads(['f0']));
+    state.setPrompt('hills');
+    state.setSize('1024x1536');
+    state.setCount(2);
+    await state.runGenerate();
+    state._backToForm();
+    expect([state.review, state.files, state.selection.size, state.prompt, state.size, state.count]).toEqual([false, [], 0, 'hills', '1024x1536', 2]);
+  });
+
+  it.each([
+    { name: 'no key: the server error and no direct call', key: undefined, images: [new Uint8Array([1])], files: [], error: 'AI image request failed.', directCalls: 0 },
+    { name: 'a key: the drawn images are written', key: KEY, images: [new Uint8Array([1]), new Uint8Array([2])], files: [/ai_gen_\d+_0\.jpg$/, /ai_gen_\d+_1\.jpg$/], error: null, directCalls: 1 },
+    { name: 'a key, nothing drawn: the server error', key: KEY, images: [], files: [], error: 'AI image request failed.', directCalls: 1 },
+  ])('server gives nothing, $name', async ({ key, images, files, error, directCalls }) => {
+    const fake = imageRoads([], { key, images });
+    const state = new GenerateImageDialogState(fake);
+    state.setPrompt('hills');
+    await state.runGenerate();
+    expect(fake.directImages).toHaveBeenCalledTimes(directCalls);
+    expect(state.files).toEqual(files.map((pattern) => expect.stringMatching(pattern)));
+    expect([state.error, state.review, state.busy]).toEqual([error, files.length > 0, false]);
+  });
+
+  it('a blank prompt sends nothing', async () => {
+    const fake = imageRoads(['f0']);
+    const state = new GenerateImageDialogState(fake);
+    state.setPrompt('  ');
+    await state.runGenerate();
+    expect([state.promptError, fake.serverImages.mock.calls.length]).toEqual(['Enter a prompt to generate an image.', 0]);
   });
 });
