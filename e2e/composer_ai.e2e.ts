@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
+import { composer, openComposerFromAddress, openComposerFromMenu } from './composer_open';
 
 const SHOTS = 'e2e/screenshots/composer_ai';
 const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
@@ -12,19 +13,10 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-const composer = (page: Page) => page.getByTestId('new_post_screen');
 const snackMessage = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
 
-async function openFromMenu(page: Page): Promise<void> {
-  await page.getByTestId('create_button').click();
-  await page.getByTestId('create_menu_post').click();
-  await expect(composer(page)).toBeVisible();
-}
-
-async function openFromAddress(page: Page): Promise<void> {
-  await page.goto('/#/newPost');
-  await expect(composer(page)).toBeVisible();
-}
+const openFromMenu = openComposerFromMenu;
+const openFromAddress = openComposerFromAddress;
 
 async function newPostForm(request: APIRequestContext): Promise<Record<string, string>> {
   const sent = (await devserver(request).log('/api-v2.php')).filter((entry) => new Map(entry.query).get('type') === 'new_post');
