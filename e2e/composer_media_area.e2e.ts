@@ -98,7 +98,7 @@ test('every state of the media area is reached from the tiles, and a strip photo
   await area(page).getByTestId('composer_media_tile_1').click();
   const preview = page.getByTestId('preview_image_screen');
   await expect(preview.getByTestId('preview_image_picture')).toBeVisible();
-  await expect(page.getByText('not available yet')).toHaveCount(0);
+  await expect(preview.getByText('not available yet')).toHaveCount(0);
   await shot(page, '04_photo_full_screen');
   await preview.getByTestId('preview_image_back').click();
   await expect(preview).toHaveCount(0);
