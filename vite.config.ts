@@ -9,6 +9,7 @@ import { iconSplitPlugin } from './scripts/vite/icon_split_plugin.ts';
 import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
+import { openAiKeyGuardPlugin } from './scripts/vite/openai_key_guard.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -85,6 +86,7 @@ const ionicTreeshake = {
 export default defineConfig({
   base: './',
   plugins: [
+    openAiKeyGuardPlugin(),
     ionicSplitPlugin(),
     iconSplitPlugin(),
     react(),

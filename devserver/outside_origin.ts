@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { answerOpenAi, OPENAI_CHAT_PATH, OPENAI_IMAGES_PATH } from './openai_stand_in';
 import type { AddressInfo } from 'node:net';
 import type { DevControls } from './controls';
 import { answerTranslation, TRANSLATE_PATH } from './translation_stand_in';
@@ -125,6 +126,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
   if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault?.hold) await controls.waitForRelease();
   if (path === TRANSLATE_PATH) return answerTranslation(req, res, url, fault);
+  if (path === OPENAI_CHAT_PATH || path === OPENAI_IMAGES_PATH) return answerOpenAi(req, res, path, fault);
   if (path.startsWith(`${PLACES_PREFIX}/`)) return answerPlaces(res, path, url, fault);
   if (path.startsWith(TILES_PREFIX)) return answerTile(res);
   if (path === '/left') return send(200, LEFT_PAGE);

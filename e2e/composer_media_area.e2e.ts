@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
+import { composer, openComposerFromAddress, openComposerFromMenu } from './composer_open';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.ts';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
@@ -23,21 +24,12 @@ test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
 });
 
-const composer = (page: Page) => page.getByTestId('new_post_screen');
 const area = (page: Page) => composer(page).getByTestId('composer_media_area');
 const snackMessage = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
 const rowWithText = (page: Page, text: string) => page.locator('[data-testid^="feed_item_"]').filter({ hasText: text });
 
-async function openFromMenu(page: Page): Promise<void> {
-  await page.getByTestId('create_button').click();
-  await page.getByTestId('create_menu_post').click();
-  await expect(composer(page)).toBeVisible();
-}
-
-async function openFromAddress(page: Page): Promise<void> {
-  await page.goto('/#/newPost');
-  await expect(composer(page)).toBeVisible();
-}
+const openFromMenu = openComposerFromMenu;
+const openFromAddress = openComposerFromAddress;
 
 async function showArea(page: Page): Promise<void> {
   await area(page).scrollIntoViewIfNeeded();
@@ -106,7 +98,7 @@ test('every state of the media area is reached from the tiles, and a strip photo
   await area(page).getByTestId('composer_media_tile_1').click();
   const preview = page.getByTestId('preview_image_screen');
   await expect(preview.getByTestId('preview_image_picture')).toBeVisible();
-  await expect(page.getByText('not available yet')).toHaveCount(0);
+  await expect(preview.getByText('not available yet')).toHaveCount(0);
   await shot(page, '04_photo_full_screen');
   await preview.getByTestId('preview_image_back').click();
   await expect(preview).toHaveCount(0);

@@ -71,6 +71,7 @@ import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
 import { registerPokes } from './pokes';
+import { registerAi } from './ai';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -137,6 +138,7 @@ export function buildRoutes(): RouteRegistry {
   registerMonetizationUnlock(routes);
   registerChatSend(routes);
   registerGifStandIn(routes);
+  registerAi(routes);
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);

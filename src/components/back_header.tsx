@@ -10,16 +10,18 @@ export interface BackHeaderProps {
   end?: ReactNode;
   /** What the arrow does instead of closing the screen. */
   onBack?: () => void;
+  /** The arrow is drawn faded and takes no taps (while work that must not be left runs). */
+  backDisabled?: boolean;
 }
 
 /** A borderless top bar with a back arrow that closes the screen. */
-export function BackHeader({ title, titleTestId, end, onBack }: BackHeaderProps) {
+export function BackHeader({ title, titleTestId, end, onBack, backDisabled = false }: BackHeaderProps) {
   const navigator = useNavigator();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" data-testid="back_button" onClick={onBack ?? (() => navigator.pop())}>
+          <IonButton aria-label="Back" data-testid="back_button" disabled={backDisabled} onClick={onBack ?? (() => navigator.pop())}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
           </IonButton>
         </IonButtons>

@@ -85,6 +85,8 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   });
   const modal = useRef<HTMLIonModalElement | null>(null);
   const closing = useRef(dialog.closing);
+  // A dialog keeps the check it opened with.
+  const canDismiss = useRef(dialog.canDismiss);
   const dismissed = useRef(onDidDismiss);
   useEffect(() => {
     dismissed.current = onDidDismiss;
@@ -93,6 +95,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   useEffect(() => {
     defineCustomElement();
     const look = ANIMATIONS[dialog.presentation];
+    const dismissCheck = canDismiss.current;
     let unmounted = false;
     void (async () => {
       const snaps = dialog.snaps;
@@ -100,6 +103,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
         component: body,
         htmlAttributes: { 'aria-label': spokenName(body) },
         cssClass: snaps ? `${look.className} app-snap-sheet` : look.className,
+        ...(dismissCheck ? { canDismiss: (_data: unknown, role?: string) => Promise.resolve(role === 'handler' || dismissCheck()) } : {}),
         // A sheet with snap heights moves with the toolkit's own drag and animation.
         ...(snaps
           ? { breakpoints: [...snaps.breakpoints], initialBreakpoint: snaps.initial, handle: true, expandToScroll: false }
@@ -128,7 +132,8 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
 
   useEffect(() => {
     closing.current = dialog.closing;
-    if (dialog.closing) void modal.current?.dismiss();
+    // A close asked by code is the dialog's own answer, never held back by its dismiss check.
+    if (dialog.closing) void modal.current?.dismiss(undefined, 'handler');
   }, [dialog.closing]);
 
   return createPortal(dialog.render(onClose), body);

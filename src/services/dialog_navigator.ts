@@ -19,6 +19,8 @@ export interface OpenDialog {
   readonly snaps?: SheetSnaps;
   /** The question this dialog asks, when one of its kind must not stand on the screen twice. */
   readonly key?: string;
+  /** Asked before a tap outside or the back gesture closes the dialog; false keeps it (while it works, say). */
+  readonly canDismiss?: () => boolean;
 }
 
 export interface SheetSnaps {
@@ -43,6 +45,7 @@ export interface OpenOptions {
   snaps?: SheetSnaps;
   /** Opens nothing while a dialog with this key is open and not yet answered (see `DialogHandle.repeated`). */
   key?: string;
+  canDismiss?: () => boolean;
 }
 
 /**
@@ -78,6 +81,7 @@ export class DialogNavigator {
       closing: false,
       ...(options.snaps ? { snaps: options.snaps } : {}),
       ...(key === undefined ? {} : { key }),
+      ...(options.canDismiss ? { canDismiss: options.canDismiss } : {}),
     });
     return { id, closed, repeated: false };
   }

@@ -10,8 +10,13 @@ export interface DeploymentSettings {
   storageBaseUrl: string;
   /** The 32 hex characters the platform wants with every API call. */
   serverKey: string;
-  /** Build-time candidates for the optional outside text and image service, tried in order. */
+  /**
+   * Build-time candidates for the optional outside text and image service, tried in order. Read only by
+   * development and test builds: a key inside a shipped bundle can be read by anyone holding the bundle.
+   */
   openAiKeyCandidates: string[];
+  /** Scheme and host of the outside text and image service ("/v1/chat/completions" follows it). */
+  openAiBaseUrl: string;
   googleTranslationBuildKey: string;
   googleTranslationDeploymentKey: string;
   firebase: {
@@ -102,13 +107,24 @@ function devserverOutsideOrigin(): string {
   return `http://127.0.0.1:${8080 + OUTSIDE_PORT_OFFSET}`;
 }
 
+/** The build settings that may carry an outside AI key; a release build refuses to run while one is set. */
+export const OPENAI_KEY_SETTINGS = ['VITE_OPENAI_API_KEY', 'VITE_OPENAI_KEY', 'VITE_AI_API_KEY'] as const;
+
+/** Development and test builds only. */
+function keyReadingBuild(): boolean {
+  const values = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+  return values?.DEV === true || values?.MODE === 'test';
+}
+
 function readDeployment(): DeploymentSettings {
   const siteBaseUrl = defaultSiteBase();
   return {
     siteBaseUrl,
     storageBaseUrl: stripTrailingSlash(env('VITE_STORAGE_BASE_URL') || siteBaseUrl),
     serverKey: env('VITE_SERVER_KEY'),
-    openAiKeyCandidates: [env('VITE_OPENAI_API_KEY'), env('VITE_OPENAI_KEY'), env('VITE_AI_API_KEY')],
+    openAiKeyCandidates: keyReadingBuild() ? OPENAI_KEY_SETTINGS.map(env) : [],
+    // Without a site setting the devserver's outside origin stands in for the outside AI service.
+    openAiBaseUrl: stripTrailingSlash(env('VITE_OPENAI_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.openai.com' : devserverOutsideOrigin())),
     googleTranslationBuildKey: env('VITE_GOOGLE_TRANSLATION_API_KEY'),
     googleTranslationDeploymentKey: env('VITE_GOOGLE_CLOUD_API_KEY'),
     firebase: {

@@ -7,3 +7,14 @@ const YOUTUBE_LINK = /(?:https?:\/\/)?(?:www\.)?(?:m\.)?(?:youtube\.com\/(?:watc
 export function extractYouTubeId(text: string | null | undefined): string | null {
   return YOUTUBE_LINK.exec(text ?? '')?.[1] ?? null;
 }
+
+/** Hosts of the change handler's quick test, exactly as written: the site (bare or mobile) and its short links. */
+const QUICK_TEST_PREFIXES = ['https://youtube.com/', 'https://m.youtube.com/', 'https://youtu.be/'];
+
+/**
+ * The quick test of a text being typed: a lower-case https YouTube address
+ * (not the "www." one) and an id the extractor finds.
+ */
+export function youtubeQuickTest(text: string): boolean {
+  return QUICK_TEST_PREFIXES.some((prefix) => text.includes(prefix)) && extractYouTubeId(text) !== null;
+}

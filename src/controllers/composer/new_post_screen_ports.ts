@@ -46,6 +46,18 @@ export interface NewPostScreenPorts {
   media?: ComposerMediaPorts;
   /** The feelings, poll and voice sheets. */
   sheets?: ComposerSheetPorts;
+  /** The AI dialogs and the custom-tag question. */
+  tools?: ComposerToolPorts;
+}
+
+/** Dialogs that complete once they have closed; each answer reaches its callback while the dialog is open. */
+export interface ComposerToolPorts {
+  /** "Generate Post": `onText` gets the text taken with "Use text". */
+  generatePost(onText: (text: string) => void): Promise<void>;
+  /** "Generate Image": `onFiles` gets the paths of the chosen images, in tile order. */
+  generateImages(onFiles: (paths: string[]) => void): Promise<void>;
+  /** "Add Custom Tag": the trimmed name, or none when cancelled. */
+  askCustomTag(): Promise<string | null>;
 }
 
 /** The sticker sheet's answer: one of the feeling's own stickers, a search of the GIF service, or nothing. */

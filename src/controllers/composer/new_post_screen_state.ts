@@ -16,7 +16,9 @@ import { audienceForMemberPrivacy, persistComposerAudience } from '@/controllers
 import { composerStyleById, type ComposerColorStyle, THEME_DEFAULT_STYLE } from '@/controllers/composer/composer_color_styles';
 import type { SharedMediaFile } from '@/platform/share_intent';
 import type { ComposerDraft, PublishTarget } from '@/controllers/composer/composer_publish';
-import { pathIsImage } from '@/utils/composer_media_helpers';
+import { pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
+import { extractYouTubeId, youtubeQuickTest } from '@/utils/youtube_video_id';
+import { _getSharedMediaFiles, _splitTextAndUrl } from '@/controllers/composer/composer_share_intake';
 import type { PermissionAnswer } from '@/platform/story_permissions';
 import type { EditedVideo } from '@/controllers/composer/composer_media_picking';
 import { GIF_REFUSAL_MS, gifRefusal, gifUrlOfPick, mediaWithoutGifImages } from '@/controllers/composer/composer_gif';
@@ -46,6 +48,11 @@ import * as options from '@/controllers/composer/new_post_options';
 import { nativePollQuestionPreview } from '@/controllers/composer/composer_publish';
 import type { PollComposerResult } from '@/controllers/composer/poll_composer';
 
+export const IMAGE_WITH_YOUTUBE = 'Remove the YouTube link from the description before adding an image.';
+export const IMAGE_IN_REEL = 'Reels use one video. Generate Image is not available for reels.';
+export const IMAGE_WITH_VIDEO = 'Remove videos before adding an image.';
+export const AI_REFUSAL_MS = 4_000;
+
 export {
   GALLERY_PHOTO_EXTENSIONS,
   isAttachment,
@@ -65,6 +72,7 @@ export type {
   ComposerSheet,
   ComposerSheetRow,
   ComposerSheetPorts,
+  ComposerToolPorts,
   FeelingStickerAnswer,
   NewPostScreenPorts,
   NewPostScreenProps,
@@ -366,7 +374,82 @@ export class NewPostScreenState {
     // Once the member has emptied the text, what the composer was opened with is gone for good.
     if (text === '') this.routeArguments = null;
     this.postText = text;
+    this.hasYoutubeLink = youtubeQuickTest(text);
     this.isTextEmpty = text === '';
+  }
+
+  /** The video id the YouTube preview plays: any YouTube link in the text, whatever the quick test said. */
+  get youtubePreviewId(): string | null {
+    return extractYouTubeId(this.postText);
+  }
+
+  /** The address of the first item shared into the composer, while the text is not empty and holds no YouTube link. */
+  get sharedLinkPreviewUrl(): string | null {
+    if (this.postText === '' || this.hasYoutubeLink) return null;
+    const first = _getSharedMediaFiles(this.routeArguments)[0];
+    if (!first) return null;
+    const { url } = _splitTextAndUrl(first.path);
+    return url === '' ? null : url;
+  }
+
+  /** Picked files that are not photos leave room under the column for their previews' controls. */
+  get endsWithBlankSpace(): boolean {
+    const first = this.selectedMedia[0];
+    return first !== undefined && !pathIsImage(first);
+  }
+
+  /** "Create job" belongs to the member's own timeline, outside reel mode. */
+  get showsCreateJob(): boolean {
+    return this.showsAudienceRow && !this.isReelMode;
+  }
+
+  // Tags.
+
+  toggleTag(tag: string): void {
+    const at = this.selectedTags.indexOf(tag);
+    this.selectedTags = at < 0 ? [...this.selectedTags, tag] : this.selectedTags.filter((_, i) => i !== at);
+  }
+
+  /** A tag of the member's own joins the choices, chosen; a blank name adds nothing. */
+  addCustomTag(name: string): boolean {
+    const tag = name.trim();
+    if (tag === '') return false;
+    this.tagChoices = [...this.tagChoices, tag];
+    this.selectedTags = [...this.selectedTags, tag];
+    return true;
+  }
+
+  async _showCustomTagDialog(): Promise<void> {
+    const tag = await this.ports.tools?.askCustomTag();
+    if (tag && this.isMounted) this.addCustomTag(tag);
+  }
+
+  // AI tools.
+
+  async _onGeneratePostTap(): Promise<void> {
+    const tools = this.ports.tools;
+    if (!tools) return;
+    await tools.generatePost((text) => {
+      if (!this.isMounted) return;
+      runInAction(() => {
+        this.onPostTextChanged(text);
+        this.isAiGenerated = true;
+      });
+    });
+    if (this.isMounted) runInAction(() => (this.isTextEmpty = this.postText === ''));
+  }
+
+  async _onGenerateImageTap(): Promise<void> {
+    if (this.hasYoutubeLink) return this.ports.showSnack(IMAGE_WITH_YOUTUBE, { durationMs: AI_REFUSAL_MS });
+    if (this.isReelMode) return this.ports.showSnack(IMAGE_IN_REEL, { durationMs: AI_REFUSAL_MS });
+    if (this.selectedMedia.some(pathIsVideo)) return this.ports.showSnack(IMAGE_WITH_VIDEO, { durationMs: AI_REFUSAL_MS });
+    await this.ports.tools?.generateImages((paths) => {
+      if (!this.isMounted) return;
+      const before = this.selectedMedia.length;
+      this._addPickedMedia(paths);
+      // Only images that joined the post make it AI-assisted; refused ones leave it as it was.
+      if (this.selectedMedia.length > before) this.isAiGenerated = true;
+    });
   }
 
   /** Back to an empty composer with the member's default audience; reel mode and the loaded plans stay. */

@@ -25,6 +25,7 @@ import {
   trimmedOrNull,
 } from '@/controllers/composer/new_post_rules';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import { youtubeQuickTest } from '@/utils/youtube_video_id';
 
 // A composer's start: what it was opened with (a carried post, the route's
 // arguments, a camera photo or what another app shared, a draft to restore)
@@ -51,6 +52,8 @@ export function start(this: NewPostScreenState, routeArguments: ArgumentMap | nu
   if (startingText !== null) this.postText = startingText;
   loadShareMediaText.call(this);
   this.isTextEmpty = this.postText === '';
+  // The text the composer opens with gets the same YouTube test as typed text.
+  this.hasYoutubeLink = youtubeQuickTest(this.postText);
   const restore = this.props.restore;
   if (restore) {
     restoreDraft.call(this, restore);
@@ -160,7 +163,7 @@ function restoreDraft(this: NewPostScreenState, draft: ComposerDraft): void {
   if (draft.isReelMode) this.maxMediaCount = REEL_MEDIA_COUNT;
   this.isAiGenerated = draft.isAiGenerated;
   this.gifUrl = draft.gifUrl;
-  this.hasYoutubeLink = draft.hasYoutubeLink;
+  this.hasYoutubeLink = draft.hasYoutubeLink || youtubeQuickTest(draft.postText);
   this.videoThumbnailPath = draft.videoThumbnailPath;
   this.videoDurationSeconds = draft.videoDurationSeconds;
   const style = composerStyleById(draft.colorStyleId);

@@ -8,9 +8,12 @@ import {
   micOutline,
   musicalNotesOutline,
   podiumOutline,
+  pricetagOutline,
   videocamOutline,
 } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
 import type { AppNavigator } from '@/services/navigation/navigator';
+import { navigate } from '@/services/navigation/navigation';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
 import { GifTile, LocationTile } from '@/screens/Composer/composer_place_and_gif';
@@ -36,7 +39,33 @@ const AFTER_GIF: readonly OptionTile[] = [
   { key: 'poll', title: 'Create poll', icon: podiumOutline, run: (state) => state._showPollComposer() },
   { key: 'feelings', title: 'Feelings', icon: happyOutline, run: (state) => state._showFeelingsPicker() },
   { key: 'files', title: 'Upload Files', icon: documentAttachOutline, run: (state) => state._pickFileFromDevice() },
+  { key: 'sell', title: 'Sell product', icon: pricetagOutline, run: async () => void (await navigate('/createListing')) },
 ];
+
+/** Four tiles a row from this column width on, else three. */
+export const FOUR_COLUMNS_MIN_WIDTH = 560;
+
+export function optionColumns(width: number): number {
+  return width >= FOUR_COLUMNS_MIN_WIDTH ? 4 : 3;
+}
+
+/** The grid's own width, followed as the column resizes. */
+function useColumns(): [columns: number, ref: (element: HTMLDivElement | null) => void] {
+  const [columns, setColumns] = useState(3);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    const follow = () => setColumns(optionColumns(element.getBoundingClientRect().width));
+    follow();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(follow);
+      observer.current.observe(element);
+    }
+  }, []);
+  return [columns, ref];
+}
 
 function Tiles({ tiles, state }: { tiles: readonly OptionTile[]; state: NewPostScreenState }) {
   const audio = SiteSettingsCache.audioUploadEnabled;
@@ -52,10 +81,11 @@ function Tiles({ tiles, state }: { tiles: readonly OptionTile[]; state: NewPostS
 
 /** "Post options": every way to add something to the post, in one grid. */
 export function ComposerOptionGrid({ state, navigator, onColor }: { state: NewPostScreenState; navigator: AppNavigator; onColor: () => void }) {
+  const [columns, gridRef] = useColumns();
   return (
     <>
       <div className="composer-heading">Post options</div>
-      <div className="composer-options">
+      <div className="composer-options" ref={gridRef} data-columns={columns} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
         <Tiles tiles={BEFORE_GIF} state={state} />
         <GifTile state={state} />
         <Tiles tiles={AFTER_GIF} state={state} />

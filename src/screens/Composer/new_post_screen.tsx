@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
+  briefcaseOutline,
   chevronDownOutline,
   earthOutline,
   ellipse,
@@ -42,6 +43,7 @@ import { composerSheetPorts } from '@/screens/Composer/composer_sheet_ports';
 import { ComposerMediaArea } from '@/screens/Composer/composer_media_area';
 import { ComposerOptionGrid } from '@/screens/Composer/composer_option_grid';
 import { ComposerPollCard } from '@/screens/Composer/composer_poll_card';
+import { ComposerAiTools, ComposerLinkPreviews, ComposerTagRow, composerToolPorts } from '@/screens/Composer/composer_tools';
 import type { AppNavigator } from '@/services/navigation/navigator';
 import '@/screens/Composer/new_post_screen.css';
 
@@ -86,6 +88,7 @@ function appPorts(memberRecords: Promise<unknown>, navigator: AppNavigator): New
   return {
     media: composerMediaPorts(navigator),
     sheets: composerSheetPorts(navigator),
+    tools: composerToolPorts(),
     publish: { confirmPublish: showPublishConfirmation, closeScreen, toast: showPublishToast, reopenComposer },
     showSnack,
     // The audience starts from the member's profile, so it waits for a profile that was still loading.
@@ -162,7 +165,19 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
   const creating = state.isCreatingPost;
   return (
     <IonPage data-testid="new_post_screen">
-      <BackHeader title={state.screenTitle} titleTestId="composer_title" onBack={creating ? () => {} : undefined} />
+      <BackHeader
+        title={state.screenTitle}
+        titleTestId="composer_title"
+        backDisabled={creating}
+        end={
+          state.showsCreateJob ? (
+            <IonButton data-testid="composer_create_job" onClick={() => void navigate('/createJob')}>
+              <IonIcon aria-hidden="true" slot="start" icon={briefcaseOutline} />
+              Create job
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent>
         <div className="composer-body">
           <section className="composer-card composer-intro">
@@ -196,6 +211,7 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
             </button>
           ) : null}
           {state.composerAudienceKey === PAID_AUDIENCE_KEY ? <PaidAudiencePanel state={state} onManagePlans={() => void managePlans()} /> : null}
+          <ComposerAiTools state={state} />
           <ComposerOptionGrid state={state} navigator={navigator} onColor={() => void openStyleSheet()} />
           <PlaceChip state={state} />
           <div className="composer-heading">{state.isReelMode ? 'Upload Reel' : 'Upload Photo'}</div>
@@ -215,6 +231,9 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
           />
           <div className="composer-heading">Description</div>
           <PostTextField state={state} />
+          <ComposerTagRow state={state} />
+          <ComposerLinkPreviews state={state} />
+          {state.endsWithBlankSpace ? <div className="composer-end-space" data-testid="composer_end_space" /> : null}
         </div>
       </IonContent>
       <footer className="composer-bottom-bar">

@@ -1,0 +1,23 @@
+import type { Plugin } from 'vite';
+import { OPENAI_KEY_SETTINGS } from '../../src/utils/deployment.ts';
+
+/**
+ * Why a build must not go on, or null. A key in a web or Android bundle can be read by anyone who has the
+ * bundle, so only development and test builds may carry one; a release keeps its AI key on the site.
+ */
+export function releaseKeyRefusal(command: 'build' | 'serve', mode: string, values: Record<string, string | undefined>): string | null {
+  if (command !== 'build' || mode === 'development' || mode === 'test') return null;
+  const set = OPENAI_KEY_SETTINGS.filter((name) => (values[name] ?? '').trim() !== '');
+  if (set.length === 0) return null;
+  return `${set.join(', ')} must not be set for a release build: a key in the bundle can be read by anyone who has it. Leave AI keys to the site's own AI settings.`;
+}
+
+export function openAiKeyGuardPlugin(): Plugin {
+  return {
+    name: 'openai-key-guard',
+    config(_config, { command, mode }) {
+      const refusal = releaseKeyRefusal(command, mode, process.env);
+      if (refusal) throw new Error(refusal);
+    },
+  };
+}
