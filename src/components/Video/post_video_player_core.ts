@@ -29,6 +29,23 @@ export function didReelPlaybackLoopBack(position: number, lastProgress: number):
   return position + LOOP_BACK_SLACK_SECONDS < lastProgress;
 }
 
+/** The reels to pre-cache when a feed is entered: the current one and its two neighbours, cut at the ends. */
+export function reelSeedIndexes(index: number, count: number): number[] {
+  if (count < 1) return [];
+  const indexes: number[] = [];
+  for (let at = Math.max(index - 1, 0); at <= Math.min(index + 1, count - 1); at += 1) indexes.push(at);
+  return indexes;
+}
+
+/** The reels to pre-cache after a page change: the next one first, then the previous one. */
+export function reelPrefetchIndexes(index: number, count: number): number[] {
+  if (count < 1) return [];
+  const indexes: number[] = [];
+  if (index + 1 < count) indexes.push(index + 1);
+  if (index - 1 >= 0) indexes.push(index - 1);
+  return indexes;
+}
+
 const BITRATES: Record<VideoQuality, string> = {
   [VideoQuality.v240]: '400000',
   [VideoQuality.v360]: '800000',
