@@ -2,6 +2,8 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
 import { settledShot } from './settled_shot';
+import { scrollTimelineBy } from './home_scroll';
+import type { HomeVideosReply } from '../devserver/api/home_videos';
 
 const SHOTS = 'e2e/screenshots/reels';
 
@@ -103,4 +105,26 @@ test('the drawer tile pushes a second reels screen over the tab, and each opens 
   }
   await pressBack(page);
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+});
+
+test.describe('with service workers blocked', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a feed video and a reel still play, straight from the origin', async ({ page, request }) => {
+    const { videos } = (await (await request.post('/__devserver/home-videos', { data: {} })).json()) as HomeVideosReply;
+    await signInAsDemo(page);
+    const feedVideo = page.locator(`.app-route[data-route="/home"] [data-testid="post_video_player"][data-post-id="${videos[0].id}"]`);
+    await expect(feedVideo).toBeAttached({ timeout: 15_000 });
+    const box = await feedVideo.boundingBox();
+    await scrollTimelineBy(page, Math.round((box?.y ?? 0) - 80));
+    await expect
+      .poll(() => feedVideo.locator('video').evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0).catch(() => false), { timeout: 20_000 })
+      .toBe(true);
+
+    await page.getByTestId('bottom_tab_reels').click();
+    const screen = reelsOnTop(page);
+    await expect(screen).toBeVisible();
+    await expect.poll(() => playsWithSound(screen), { timeout: 20_000 }).toBe(true);
+    expect(await currentPage(screen).locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc)).not.toContain('/hls-proxy/');
+  });
 });

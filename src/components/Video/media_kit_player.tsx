@@ -29,7 +29,7 @@ export interface MediaKitPlayerProps {
 
 const proxy: PlayerProxy = {
   ensureInitialized: () => HLSProxyService.ensureInitialized(),
-  getProxyUrl: (key) => HLSProxyService.getProxyUrl(key),
+  playbackUrl: (key) => HLSProxyService.playbackUrl(key),
   playlistDurationSeconds: (key) => HLSProxyService.playlistDurationSeconds(key),
   listenFetchFailures: (listener) => HLSProxyService.fetchFailures.listen(listener),
 };

@@ -55,7 +55,8 @@ const BITRATES: Record<VideoQuality, string> = {
 /** What the player needs of the stream proxy. */
 export interface PlayerProxy {
   ensureInitialized(): Promise<void>;
-  getProxyUrl(streamKey: string): string;
+  /** The address to open: the proxy's while it runs, else the stream's origin. */
+  playbackUrl(streamKey: string): Promise<string>;
   playlistDurationSeconds(streamKey: string): number | null;
   listenFetchFailures(listener: (key: string) => void): () => void;
 }
@@ -175,10 +176,9 @@ export class PostVideoPlayerCore {
     }
     this.usingHls = hls && !key.toLowerCase().endsWith('.mp4');
     try {
-      await this.options.proxy.ensureInitialized();
+      const url = await this.options.proxy.playbackUrl(key);
       if (this.disposed) return;
       await this.applyNativeTuning(this.usingHls);
-      const url = this.options.proxy.getProxyUrl(key);
       this.stops.push(engine.on('position', (position) => this.onPosition(position)));
       this.watchForTruncatedHls();
       this.watchPlaybackHealth();
@@ -474,9 +474,8 @@ export class PostVideoPlayerCore {
     this.cancelStallWatchdog();
     logger.warning(`MediaKitPlayer: HLS→MP4 fallback for ${this.post.postId ?? ''}: ${reason}`);
     try {
-      await this.options.proxy.ensureInitialized();
+      const url = await this.options.proxy.playbackUrl(key);
       if (this.disposed) return;
-      const url = this.options.proxy.getProxyUrl(key);
       await engine.setVolume(this.wantsPlayback ? engine.volume : 0);
       await engine.open(url, { play: this.wantsPlayback || !this.hasDecodedFrame });
       if (this.disposed) return;
