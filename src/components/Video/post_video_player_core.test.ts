@@ -277,6 +277,50 @@ describe('pages that are not current', () => {
     expect(engine.playing).toBe(true);
   });
 
+  it('after the global pause the current page plays again only when shown above 40 %, and a covered route stays quiet', async () => {
+    let routeCurrent = true;
+    const engine = new FakeVideoEngine();
+    const holder: ActivePlayerHolder = { value: null };
+    const core = new PostVideoPlayerCore({
+      post: videoPost(),
+      preferHls: true,
+      quality: VideoQuality.v360,
+      isActive: true,
+      activePlayer: holder,
+      proxy: new FakeProxy(),
+      audio: ActiveMediaAudio,
+      recordView: () => undefined,
+      isRouteCurrent: () => routeCurrent,
+    });
+    await core.start(engine);
+    await settle();
+    expect(engine.playing).toBe(true);
+    core.onPauseGate();
+    await settle();
+    expect(engine.playing).toBe(false);
+    core.onVisibilityChanged(0.4);
+    await settle();
+    expect(engine.playing).toBe(false);
+    core.onVisibilityChanged(0.41);
+    await settle();
+    expect([engine.playing, engine.volume]).toEqual([true, 100]);
+
+    routeCurrent = false;
+    core.onVisibilityChanged(1);
+    await settle();
+    core.onPauseGate();
+    core.onVisibilityChanged(1);
+    await settle();
+    expect(engine.playing).toBe(false);
+
+    routeCurrent = true;
+    core.setRouteVisible(false);
+    await settle();
+    core.onVisibilityChanged(1);
+    await settle();
+    expect([engine.playing, engine.volume]).toEqual([false, 0]);
+  });
+
   it('restarts a finished video from 0, but only books a loop the player already made', async () => {
     const { engine } = await startPlayer();
     engine.emit('position', 3.9);

@@ -17,6 +17,10 @@ import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components
 export const STALL_WATCHDOG_MS = 1_500;
 /** A page that stops being current keeps its frame this long, muted, before it pauses. */
 export const NEIGHBOR_PAUSE_MS = 700;
+/** A current page shown more than this much plays. */
+const VISIBLE_TO_PLAY = 0.4;
+/** The fractions the surface reports at. */
+export const POST_PLAYER_VISIBILITY_THRESHOLDS = [0, 0.4, 0.41, 0.6, 1] as const;
 /** A jump back by more than this is the video looping to its start. */
 const LOOP_BACK_SLACK_SECONDS = 0.4;
 /** A stall's second step steps back this far. */
@@ -241,6 +245,20 @@ export class PostVideoPlayerCore {
   onLifecycle(state: 'paused' | 'resumed'): void {
     if (state === 'paused') void this.silence(true);
     else if (this.isActive && !this.userPaused) void this.goLive();
+  }
+
+  /**
+   * The surface's visible fraction: above 40 % the current page plays again
+   * (after the global pause, say); on a route that is not on top it goes
+   * quiet. A small fraction never pauses by itself.
+   */
+  onVisibilityChanged(fraction: number): void {
+    if (this.disposed || !this.opened || !this.engine) return;
+    if (!this.routeVisible || (this.options.isRouteCurrent && !this.options.isRouteCurrent())) {
+      void this.silence();
+      return;
+    }
+    if (this.isActive && fraction > VISIBLE_TO_PLAY && !this.userPaused) void this.goLive();
   }
 
   /** The process-wide pause. */

@@ -41,6 +41,7 @@ export function ContentScreen({ post, preferHls, quality, fit, activePlayer, isA
       activePlayer={activePlayer}
       showControls={false}
       isActive={isActive}
+      visibilityKeySuffix={visibilityKeySuffix}
     />
   );
 }
