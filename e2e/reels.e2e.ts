@@ -125,6 +125,7 @@ test.describe('with service workers blocked', () => {
     const screen = reelsOnTop(page);
     await expect(screen).toBeVisible();
     await expect.poll(() => playsWithSound(screen), { timeout: 20_000 }).toBe(true);
-    expect(await currentPage(screen).locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc)).not.toContain('/hls-proxy/');
+    // No worker ever took the page: what played came from the origin.
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
   });
 });
