@@ -130,7 +130,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   ReelScreen: {
     load: () => import('@/screens/ReelScreen/reel_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['GetVideoPostController', 'BottomBarController', 'GetAllPostController', 'MyDataController'],
+    needs: ['GetVideoPostController', 'BottomBarController', 'GetAllPostController', 'MyDataController', 'SavedPostController'],
   },
   ShareContentScreen: { load: () => import('@/screens/ShareScreen/share_content_screen'), needs: ['GetUsersFollowedController'] },
   SharePostScreen: {
