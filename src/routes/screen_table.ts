@@ -128,6 +128,10 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Video/play_video_post_in_page') as unknown as Promise<{ default: Screen }>,
     needs: ['GetAllPostController', 'GetVideoPostController', 'GetUserPostController', 'SavedPostController'],
   },
+  ReelScreen: {
+    load: () => import('@/screens/ReelScreen/reel_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetVideoPostController', 'BottomBarController', 'GetAllPostController', 'MyDataController', 'SavedPostController'],
+  },
   ShareContentScreen: { load: () => import('@/screens/ShareScreen/share_content_screen'), needs: ['GetUsersFollowedController'] },
   SharePostScreen: {
     load: () => import('@/screens/ShareScreen/share_post_screen'),

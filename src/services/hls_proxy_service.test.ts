@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HLSProxyService } from '@/services/hls_proxy_service';
+import { configureDeployment, deployment } from '@/utils/deployment';
 
 beforeEach(() => HLSProxyService.resetForTests());
 
@@ -10,6 +11,17 @@ describe('the page side of the stream proxy', () => {
     await expect(start).rejects.toThrow();
     expect(HLSProxyService.ensureInitialized()).toBe(start);
     await expect(HLSProxyService.getCacheSize()).resolves.toBe(0);
+  });
+
+  it('without a worker the players get the streams straight from their origin', async () => {
+    const saved = { ...deployment };
+    configureDeployment({ siteBaseUrl: 'https://site.test', storageBaseUrl: 'https://files.test/' });
+    try {
+      await expect(HLSProxyService.playbackUrl('2026/06/clip')).resolves.toBe('https://files.test/transcoded_videos/2026/06/clip/playlist.m3u8');
+      await expect(HLSProxyService.playbackUrl('2026/06/my clip.mp4')).resolves.toBe('https://files.test/upload/videos/2026/06/my%20clip.mp4');
+    } finally {
+      configureDeployment(saved);
+    }
   });
 
   it('tells a listener only of failures after it listened', () => {

@@ -38,6 +38,7 @@ function isProgressiveKey(key: string): boolean {
 export class HLSProxyService {
   private static _start: Promise<void> | null = null;
   private static running = false;
+  private static directWarned = false;
   private static readonly durations = new Map<string, number>();
   /** Stream keys whose playlist or first segment could not be fetched, as they happen. */
   static readonly fetchFailures = new FetchFailureBroadcast();
@@ -93,6 +94,29 @@ export class HLSProxyService {
     }
     const base = new URL(HLS_PROXY_PATH, document.baseURI).href;
     return isProgressiveKey(streamKey) ? `${base}mp4/${streamKey}` : `${base}hls/${streamKey}/playlist.m3u8`;
+  }
+
+  /**
+   * The address a player opens for a stream key: the proxy's while it runs,
+   * else the stream straight from its origin, so a page the worker cannot
+   * take (service workers blocked, a private window) still plays.
+   */
+  static async playbackUrl(streamKey: string): Promise<string> {
+    try {
+      await HLSProxyService.ensureInitialized();
+      return HLSProxyService.getProxyUrl(streamKey);
+    } catch (error) {
+      if (!HLSProxyService.directWarned) logger.warning(`Video proxy unavailable, playing from the origin: ${String(error)}`);
+      HLSProxyService.directWarned = true;
+      return HLSProxyService.originUrl(streamKey);
+    }
+  }
+
+  /** Where the proxy itself fetches a stream key: the transcoded playlist, or the uploaded file. */
+  static originUrl(streamKey: string): string {
+    const base = (deployment.storageBaseUrl || globalThis.location?.origin || '').replace(/\/+$/, '');
+    const path = streamKey.split('/').map(encodeURIComponent).join('/');
+    return isProgressiveKey(streamKey) ? `${base}/upload/videos/${path}` : `${base}/transcoded_videos/${path}/playlist.m3u8`;
   }
 
   /** The stream's duration from its playlists, in seconds, once one was served or seeded. */

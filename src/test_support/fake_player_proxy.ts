@@ -10,6 +10,10 @@ export class FakePlayerProxy implements PlayerProxy {
   async ensureInitialized(): Promise<void> {
     if (this.hold) await this.hold;
   }
+  async playbackUrl(key: string): Promise<string> {
+    await this.ensureInitialized();
+    return this.getProxyUrl(key);
+  }
   getProxyUrl(key: string): string {
     return key.endsWith('.mp4') ? `proxy/mp4/${key}` : `proxy/hls/${key}/playlist.m3u8`;
   }

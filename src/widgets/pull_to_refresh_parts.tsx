@@ -16,10 +16,12 @@ export function usePullToRefresh(
   onRefresh: () => Promise<void>,
   triggerDistance: number | undefined,
   scroller: () => HTMLElement | null | Promise<HTMLElement | null>,
+  /** How far the list is scrolled, when it is not the element's own offset (a list of pagers inside it). */
+  scrolledBy?: (element: HTMLElement) => number,
 ): IconPullToRefreshState {
   const [state] = useState(() => new IconPullToRefreshState(onRefresh, triggerDistance ?? PULL_TRIGGER_PX));
   useEffect(() => state.setRefreshCallback(onRefresh), [state, onRefresh]);
-  usePullGesture(state, scroller);
+  usePullGesture(state, scroller, scrolledBy);
   return state;
 }
 
@@ -29,26 +31,33 @@ export function usePullToRefresh(
  * drags elsewhere scroll the list and report nothing. `scroller` may come
  * later (a scroll element that is looked up); until then nothing is followed.
  */
-function usePullGesture(state: IconPullToRefreshState, scroller: () => HTMLElement | null | Promise<HTMLElement | null>): void {
+function usePullGesture(
+  state: IconPullToRefreshState,
+  scroller: () => HTMLElement | null | Promise<HTMLElement | null>,
+  scrolledBy: (element: HTMLElement) => number = (element) => element.scrollTop,
+): void {
   const find = useRef(scroller);
+  const scrolled = useRef(scrolledBy);
   useEffect(() => {
     find.current = scroller;
+    scrolled.current = scrolledBy;
   });
   useEffect(() => {
     let gesture: ReturnType<typeof createGesture> | undefined;
     let cancelled = false;
     void Promise.resolve(find.current()).then((element) => {
       if (cancelled || !element) return;
-      const offset = (deltaY: number) => (element.scrollTop > 0 ? element.scrollTop : -deltaY);
+      const top = () => scrolled.current(element);
+      const offset = (deltaY: number) => (top() > 0 ? top() : -deltaY);
       gesture = createGesture({
         el: element,
         gestureName: 'icon-pull-to-refresh',
         direction: 'y',
         threshold: 4,
         passive: true,
-        canStart: () => element.scrollTop <= 0 && !state.isRefreshing,
+        canStart: () => top() <= 0 && !state.isRefreshing,
         onMove: (detail) => state.handleScrollNotification({ kind: 'update', axis: 'vertical', offset: offset(detail.deltaY) }),
-        onEnd: () => state.handleScrollNotification({ kind: 'end', axis: 'vertical', offset: element.scrollTop }),
+        onEnd: () => state.handleScrollNotification({ kind: 'end', axis: 'vertical', offset: top() }),
       });
       gesture.enable(true);
     });

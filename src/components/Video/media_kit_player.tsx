@@ -11,8 +11,9 @@ import { ActiveMediaAudio } from '@/services/video/active_media_audio';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { useRouteScope } from '@/services/navigation/route_scope';
 import { appRouteObserver } from '@/services/navigation/route_observer';
-import { previewThumbnailUrl } from '@/models/posts/post_media_utils';
-import { PostVideoPlayerCore, type ActivePlayerHolder, type PlayerProxy } from '@/components/Video/post_video_player_core';
+import { previewThumbnailUrl, videoVisibilityKey } from '@/models/posts/post_media_utils';
+import { visibilityDetector } from '@/platform/visibility_detector';
+import { POST_PLAYER_VISIBILITY_THRESHOLDS, PostVideoPlayerCore, type ActivePlayerHolder, type PlayerProxy } from '@/components/Video/post_video_player_core';
 import { VideoControls } from '@/components/Video/video_controls';
 import '@/components/Video/media_kit_player.css';
 
@@ -25,11 +26,13 @@ export interface MediaKitPlayerProps {
   activePlayer: ActivePlayerHolder;
   showControls: boolean;
   isActive: boolean;
+  /** Tells apart the players of one post in several lists (the two reel feeds). */
+  visibilityKeySuffix?: string | null;
 }
 
 const proxy: PlayerProxy = {
   ensureInitialized: () => HLSProxyService.ensureInitialized(),
-  getProxyUrl: (key) => HLSProxyService.getProxyUrl(key),
+  playbackUrl: (key) => HLSProxyService.playbackUrl(key),
   playlistDurationSeconds: (key) => HLSProxyService.playlistDurationSeconds(key),
   listenFetchFailures: (listener) => HLSProxyService.fetchFailures.listen(listener),
 };
@@ -62,7 +65,8 @@ function Poster({ post, fit }: { post: Datum; fit: string }) {
 export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPlayerProps) {
   const { post, fit, showControls, isActive } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
-  const { route } = useRouteScope();
+  const { route, navigator } = useRouteScope();
+  const surface = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   // A core per mount: a development build mounts twice, and a disposed core never plays again.
@@ -84,6 +88,7 @@ export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPl
       audio: ActiveMediaAudio,
       recordView: (postId) => void homeFeed()?.addVideoPostView(postId),
       probedDurationMs: id !== '' ? (homeFeed()?.videoDurations.get(id) ?? null) : null,
+      isRouteCurrent: () => navigator.currentRouteKey() === route.key,
     });
     setCore(made);
     let live = true;
@@ -93,6 +98,7 @@ export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPl
     stops.push(() => appRouteObserver.unsubscribe(aware));
     stops.push(capacitorLifecycle.listen((state) => made.onLifecycle(state)));
     stops.push(MediaPlaybackGate.listen(() => made.onPauseGate()));
+    if (surface.current) stops.push(visibilityDetector().observe(surface.current, POST_PLAYER_VISIBILITY_THRESHOLDS, (fraction) => made.onVisibilityChanged(fraction)));
     void createVideoEngine(video).then((created) => {
       if (!live) {
         void created.destroy();
@@ -107,7 +113,7 @@ export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPl
       made.dispose();
       setEngine(null);
     };
-  }, [route]);
+  }, [route, navigator]);
 
   useEffect(() => core?.setActive(isActive), [core, isActive]);
   useEffect(() => core?.setQuality(props.quality), [core, props.quality]);
@@ -115,7 +121,13 @@ export const MediaKitPlayer = observer(function MediaKitPlayer(props: MediaKitPl
   const decoded = core?.hasDecodedFrame ?? false;
   const fitClass = `mkp-fit-${fit === 'Cover' ? 'cover' : 'contain'}`;
   return (
-    <div className="mkp" data-testid={`video_player_${post.postId ?? ''}`} data-decoded={decoded ? 'yes' : 'no'}>
+    <div
+      ref={surface}
+      className="mkp"
+      data-testid={`video_player_${post.postId ?? ''}`}
+      data-decoded={decoded ? 'yes' : 'no'}
+      data-visibility-key={videoVisibilityKey(post, props.visibilityKeySuffix)}
+    >
       <Poster post={post} fit={fit} />
       <video ref={videoRef} className={`mkp-video ${fitClass}`} playsInline muted data-testid="video_surface" />
       {!decoded ? <Poster post={post} fit={fit} /> : null}

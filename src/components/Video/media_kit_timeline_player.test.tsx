@@ -26,7 +26,7 @@ vi.mock('@/platform/video_engine', () => ({
 vi.mock('@/services/hls_proxy_service', () => ({
   HLSProxyService: {
     ensureInitialized: async () => {},
-    getProxyUrl: (key: string) => `proxy/${key}`,
+    playbackUrl: async (key: string) => `proxy/${key}`,
     playlistDurationSeconds: () => null,
     fetchFailures: { listen: () => () => {} },
     seedVideoSoon: () => {},

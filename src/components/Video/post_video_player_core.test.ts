@@ -3,7 +3,7 @@ import { Datum } from '@/models/posts/datum';
 import { FakeVideoEngine } from '@/platform/video_engine_fake';
 import { VideoQuality } from '@/services/video/hls_controller';
 import { ActiveMediaAudio } from '@/services/video/active_media_audio';
-import { didReelPlaybackLoopBack, PostVideoPlayerCore, type ActivePlayerHolder } from '@/components/Video/post_video_player_core';
+import { didReelPlaybackLoopBack, PostVideoPlayerCore, reelPrefetchIndexes, reelSeedIndexes, type ActivePlayerHolder } from '@/components/Video/post_video_player_core';
 import { captureLogs } from '@/test_support/log_capture';
 import { FakePlayerProxy } from '@/test_support/fake_player_proxy';
 
@@ -71,6 +71,30 @@ describe('didReelPlaybackLoopBack', () => {
     [1.5, 1.5, false],
   ])('position %s after %s: %s', (position, last, expected) => {
     expect(didReelPlaybackLoopBack(position, last)).toBe(expected);
+  });
+});
+
+describe('reel pre-cache windows', () => {
+  it.each([
+    [2, 5, [1, 2, 3]],
+    [0, 5, [0, 1]],
+    [4, 5, [3, 4]],
+    [0, 1, [0]],
+    [7, 3, []],
+    [0, 0, []],
+    [3, 0, []],
+  ])('entering at %s of %s seeds %j', (index, count, expected) => {
+    expect(reelSeedIndexes(index, count)).toEqual(expected);
+  });
+
+  it.each([
+    [2, 5, [3, 1]],
+    [0, 5, [1]],
+    [4, 5, [3]],
+    [0, 1, []],
+    [0, 0, []],
+  ])('settling at %s of %s prefetches %j', (index, count, expected) => {
+    expect(reelPrefetchIndexes(index, count)).toEqual(expected);
   });
 });
 
@@ -251,6 +275,50 @@ describe('pages that are not current', () => {
     core.togglePlayback();
     await settle();
     expect(engine.playing).toBe(true);
+  });
+
+  it('after the global pause the current page plays again only when shown above 40 %, and a covered route stays quiet', async () => {
+    let routeCurrent = true;
+    const engine = new FakeVideoEngine();
+    const holder: ActivePlayerHolder = { value: null };
+    const core = new PostVideoPlayerCore({
+      post: videoPost(),
+      preferHls: true,
+      quality: VideoQuality.v360,
+      isActive: true,
+      activePlayer: holder,
+      proxy: new FakeProxy(),
+      audio: ActiveMediaAudio,
+      recordView: () => undefined,
+      isRouteCurrent: () => routeCurrent,
+    });
+    await core.start(engine);
+    await settle();
+    expect(engine.playing).toBe(true);
+    core.onPauseGate();
+    await settle();
+    expect(engine.playing).toBe(false);
+    core.onVisibilityChanged(0.4);
+    await settle();
+    expect(engine.playing).toBe(false);
+    core.onVisibilityChanged(0.41);
+    await settle();
+    expect([engine.playing, engine.volume]).toEqual([true, 100]);
+
+    routeCurrent = false;
+    core.onVisibilityChanged(1);
+    await settle();
+    core.onPauseGate();
+    core.onVisibilityChanged(1);
+    await settle();
+    expect(engine.playing).toBe(false);
+
+    routeCurrent = true;
+    core.setRouteVisible(false);
+    await settle();
+    core.onVisibilityChanged(1);
+    await settle();
+    expect([engine.playing, engine.volume]).toEqual([false, 0]);
   });
 
   it('restarts a finished video from 0, but only books a loop the player already made', async () => {

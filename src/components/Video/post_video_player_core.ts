@@ -17,6 +17,10 @@ import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components
 export const STALL_WATCHDOG_MS = 1_500;
 /** A page that stops being current keeps its frame this long, muted, before it pauses. */
 export const NEIGHBOR_PAUSE_MS = 700;
+/** A current page shown more than this much plays. */
+const VISIBLE_TO_PLAY = 0.4;
+/** The fractions the surface reports at. */
+export const POST_PLAYER_VISIBILITY_THRESHOLDS = [0, 0.4, 0.41, 0.6, 1] as const;
 /** A jump back by more than this is the video looping to its start. */
 const LOOP_BACK_SLACK_SECONDS = 0.4;
 /** A stall's second step steps back this far. */
@@ -29,6 +33,23 @@ export function didReelPlaybackLoopBack(position: number, lastProgress: number):
   return position + LOOP_BACK_SLACK_SECONDS < lastProgress;
 }
 
+/** The reels to pre-cache when a feed is entered: the current one and its two neighbours, cut at the ends. */
+export function reelSeedIndexes(index: number, count: number): number[] {
+  if (count < 1) return [];
+  const indexes: number[] = [];
+  for (let at = Math.max(index - 1, 0); at <= Math.min(index + 1, count - 1); at += 1) indexes.push(at);
+  return indexes;
+}
+
+/** The reels to pre-cache after a page change: the next one first, then the previous one. */
+export function reelPrefetchIndexes(index: number, count: number): number[] {
+  if (count < 1) return [];
+  const indexes: number[] = [];
+  if (index + 1 < count) indexes.push(index + 1);
+  if (index - 1 >= 0) indexes.push(index - 1);
+  return indexes;
+}
+
 const BITRATES: Record<VideoQuality, string> = {
   [VideoQuality.v240]: '400000',
   [VideoQuality.v360]: '800000',
@@ -38,7 +59,8 @@ const BITRATES: Record<VideoQuality, string> = {
 /** What the player needs of the stream proxy. */
 export interface PlayerProxy {
   ensureInitialized(): Promise<void>;
-  getProxyUrl(streamKey: string): string;
+  /** The address to open: the proxy's while it runs, else the stream's origin. */
+  playbackUrl(streamKey: string): Promise<string>;
   playlistDurationSeconds(streamKey: string): number | null;
   listenFetchFailures(listener: (key: string) => void): () => void;
 }
@@ -158,10 +180,9 @@ export class PostVideoPlayerCore {
     }
     this.usingHls = hls && !key.toLowerCase().endsWith('.mp4');
     try {
-      await this.options.proxy.ensureInitialized();
+      const url = await this.options.proxy.playbackUrl(key);
       if (this.disposed) return;
       await this.applyNativeTuning(this.usingHls);
-      const url = this.options.proxy.getProxyUrl(key);
       this.stops.push(engine.on('position', (position) => this.onPosition(position)));
       this.watchForTruncatedHls();
       this.watchPlaybackHealth();
@@ -224,6 +245,20 @@ export class PostVideoPlayerCore {
   onLifecycle(state: 'paused' | 'resumed'): void {
     if (state === 'paused') void this.silence(true);
     else if (this.isActive && !this.userPaused) void this.goLive();
+  }
+
+  /**
+   * The surface's visible fraction: above 40 % the current page plays again
+   * (after the global pause, say); on a route that is not on top it goes
+   * quiet. A small fraction never pauses by itself.
+   */
+  onVisibilityChanged(fraction: number): void {
+    if (this.disposed || !this.opened || !this.engine) return;
+    if (!this.routeVisible || (this.options.isRouteCurrent && !this.options.isRouteCurrent())) {
+      void this.silence();
+      return;
+    }
+    if (this.isActive && fraction > VISIBLE_TO_PLAY && !this.userPaused) void this.goLive();
   }
 
   /** The process-wide pause. */
@@ -457,9 +492,8 @@ export class PostVideoPlayerCore {
     this.cancelStallWatchdog();
     logger.warning(`MediaKitPlayer: HLS→MP4 fallback for ${this.post.postId ?? ''}: ${reason}`);
     try {
-      await this.options.proxy.ensureInitialized();
+      const url = await this.options.proxy.playbackUrl(key);
       if (this.disposed) return;
-      const url = this.options.proxy.getProxyUrl(key);
       await engine.setVolume(this.wantsPlayback ? engine.volume : 0);
       await engine.open(url, { play: this.wantsPlayback || !this.hasDecodedFrame });
       if (this.disposed) return;

@@ -264,19 +264,21 @@ export class TimelinePlayerCore {
   private async openSteps(generation: number): Promise<boolean> {
     const live = () => !this.disposed && generation === this.openGeneration;
     void this.seedHlsIfNeeded();
-    await this.options.proxy.ensureInitialized();
+    // Without the proxy the stream plays from its origin: the start's failure only changes the address.
+    await this.options.proxy.ensureInitialized().catch(() => undefined);
     if (!live()) return false;
     const key = this.streamKey;
     if (key === '') {
       logger.warning(`Timeline video ${this.postId} has no playable source yet`);
       return false;
     }
+    const url = await this.options.proxy.playbackUrl(key);
+    if (!live()) return false;
     const player = await this.ensureMediaPlayer();
     if (!live()) return false;
     this.registerAudioFocusIfNeeded(player);
     await configureTimelineStream(player, this.usingHls, this.quality);
     this.attachVideoPositionListener(player);
-    const url = this.options.proxy.getProxyUrl(key);
     void quietly(() => player.setLoop(true));
     await player.setVolume(0);
     await player.open(url, { play: true });
@@ -441,9 +443,8 @@ export class TimelinePlayerCore {
     const generation = this.openGeneration;
     const current = () => !this.disposed && generation === this.openGeneration;
     try {
-      await this.options.proxy.ensureInitialized();
+      const url = await this.options.proxy.playbackUrl(key);
       if (!current()) return;
-      const url = this.options.proxy.getProxyUrl(key);
       const play = this.canPlay;
       await player.setVolume(play ? this.preferredVolume : 0);
       await player.open(url, { play });

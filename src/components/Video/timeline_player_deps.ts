@@ -13,7 +13,7 @@ export function appTimelineDeps(): Omit<TimelinePlayerOptions, 'post' | 'index' 
   return {
     proxy: {
       ensureInitialized: () => HLSProxyService.ensureInitialized(),
-      getProxyUrl: (key) => HLSProxyService.getProxyUrl(key),
+      playbackUrl: (key) => HLSProxyService.playbackUrl(key),
       playlistDurationSeconds: (key) => HLSProxyService.playlistDurationSeconds(key),
       listenFetchFailures: (listener) => HLSProxyService.fetchFailures.listen(listener),
       seedVideoSoon: (key, quality) => HLSProxyService.seedVideoSoon(key, quality),

@@ -196,6 +196,12 @@ export class GetVideoPostController {
     await loadNetworkReels(this, refresh, quiet);
   }
 
+  /** Fills `networkPublisherIds` once (the members the member follows and those following the member). */
+  async _ensureNetworkPublisherIds(): Promise<void> {
+    const { _ensureNetworkPublisherIds } = await import('@/controllers/posts/reels_feed');
+    await _ensureNetworkPublisherIds(this);
+  }
+
   resetNetworkReelsState(): void {
     this.networkPublisherIds = new Set();
     this.networkCursor = '0';

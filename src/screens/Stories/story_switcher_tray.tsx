@@ -3,25 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { _resolveMediaUrl } from '@/components/Stories/story_segment_pages';
 import { PersonIcon } from '@/components/Stories/story_segment_header';
 import type { StoryViewScreenState } from '@/screens/Stories/story_view_screen_state';
+import { animateScrollLeft } from '@/utils/scroll_animation';
 
 /** The tray scrolls to the segment on screen over this long, easing out. */
 const TRAY_SCROLL_MS = 180;
-
-function easeOut(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
-
-/** Moves the list's horizontal scroll to `target` over 180 ms. */
-function animateScroll(list: HTMLElement, target: number): void {
-  const from = list.scrollLeft;
-  const started = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / TRAY_SCROLL_MS);
-    list.scrollLeft = from + (target - from) * easeOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 /** A black strip of the segments' owners, the one on screen ringed a little wider; a tap jumps to that member. */
 export const StorySwitcherTray = observer(function StorySwitcherTray({ state }: { state: StoryViewScreenState }) {
@@ -33,7 +18,7 @@ export const StorySwitcherTray = observer(function StorySwitcherTray({ state }: 
       if (!element) return;
       const target = state.trayScrollOffset(element.scrollWidth - element.clientWidth);
       element.dataset.scrollTarget = String(target);
-      animateScroll(element, target);
+      animateScrollLeft(element, target, TRAY_SCROLL_MS);
     });
     return () => cancelAnimationFrame(frame);
   }, [state]);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import verifyMark from '@/assets/svg/verify.svg';
+import vipMark from '@/assets/svg/vip.svg';
 import { IonIcon } from '@ionic/react';
 import { arrowBackSharp, chatbubbleOutline, chevronDown, personOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
@@ -57,8 +59,8 @@ const Publisher = function Publisher({ post, onOpen }: { post: Datum; onOpen: ()
       <span className="wvp-publisher-text">
         <span className="wvp-name">
           {name}
-          {post.isVerified === '1' ? <img src="assets/svg/verify.svg" alt="Verified" width={16} height={16} /> : null}
-          {post.isPro === '1' ? <img src="assets/svg/vip.svg" alt="Pro" width={20} /> : null}
+          {post.isVerified === '1' ? <img src={verifyMark} alt="Verified" width={16} height={16} /> : null}
+          {post.isPro === '1' ? <img src={vipMark} alt="Pro" width={20} /> : null}
         </span>
         <span className="wvp-date" data-testid="watch_video_time">
           {recordAgeText(post.timePostedUnix, post.postDate)}
