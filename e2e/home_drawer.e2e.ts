@@ -13,6 +13,13 @@ async function openDrawer(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('drawer_header').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
+/** A promise the test resolves by hand. */
+function gate() {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 test.use({ colorScheme: 'light' });
 
 test.beforeEach(async ({ request }) => {
@@ -58,7 +65,7 @@ test('the drawer narrows the feed after it has closed, and "All" brings the whol
   await expect(page.getByTestId('drawer_most_liked')).toHaveAttribute('data-selected', 'false');
 });
 
-test('"All Corvane apps" opens the hub, twice, from its address and stacked; a search can find nothing', async ({ page, request }) => {
+test('"All Corvane apps" opens the hub, twice, and from its address; a search can find nothing', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   for (const round of [1, 2]) {
     await openDrawer(page);
@@ -79,4 +86,18 @@ test('"All Corvane apps" opens the hub, twice, from its address and stacked; a s
   await hub(page).getByTestId('ecosystem_search').fill('wallet');
   await expect(hub(page).locator('[data-testid^="ecosystem_card_"]')).toHaveCount(1);
   await expect(page.getByText('not available yet', { exact: false })).toHaveCount(0);
+});
+
+test('while the home loads, its list shows the post placeholders', async ({ page, request }) => {
+  const posts = gate();
+  await page.route(/\/api\/posts/, async (route) => {
+    await posts.promise;
+    await route.continue();
+  });
+  await openHomeSignedIn(page, request);
+  await expect(page.getByTestId('post_shimmer_card').first()).toBeVisible();
+  await shot(page, 'home_loading');
+  posts.resolve();
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect(page.getByTestId('post_shimmer_card')).toHaveCount(0);
 });
