@@ -76,7 +76,10 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
   await page.screenshot({ path: test.info().outputPath('home-feed-scrolled.png') });
 
   await page.getByTestId('home_menu_button').click();
-  await expect(page.getByTestId('drawer_news_label')).toHaveText('News');
+  await expect(page.getByTestId('drawer_news')).toHaveText('News');
+  // The news options start folded under their tile while the whole feed shows.
+  await expect(page.getByTestId('drawer_filter_video')).toBeHidden();
+  await page.getByTestId('drawer_news').click();
   await page.screenshot({ path: test.info().outputPath('home-drawer.png') });
   await page.getByTestId('drawer_filter_video').click();
   await expect
@@ -94,7 +97,7 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
   expect(videoRows.size).toBeGreaterThan(5);
   expect([...videoRows].filter((id) => !videoIds.has(id))).toEqual([]);
   await page.getByTestId('home_menu_button').click();
-  await expect(page.getByTestId('drawer_news_label')).toHaveText('Video');
+  await expect(page.getByTestId('drawer_news')).toHaveText('Video');
   await expect(page.getByTestId('drawer_filter_video')).toHaveAttribute('data-selected', 'true');
 });
 

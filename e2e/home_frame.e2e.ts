@@ -137,9 +137,9 @@ test('a signed-in start draws its first posts without the parts that come after 
   await expect(page.getByTestId('messenger_badge')).toHaveText('4');
   await shot(page, 'first_screen_after_deferred');
   await page.getByTestId('home_menu_button').click();
-  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+  await expect(page.getByTestId('drawer_news')).toBeVisible();
   await page.getByTestId('drawer_filter_all').click();
-  await expect(page.getByTestId('drawer_news_label')).toBeHidden();
+  await expect(page.getByTestId('drawer_news')).toBeHidden();
   await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
   await page.locator('[data-testid^="post_options_"]').first().click();
   await expect(page.getByTestId('post_options_sheet')).toBeVisible();
@@ -159,7 +159,7 @@ test('the menu tapped before the drawer has arrived opens the drawer once it has
   await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
   await page.getByTestId('home_menu_button').click();
   release();
-  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+  await expect(page.getByTestId('drawer_news')).toBeVisible();
 });
 
 test('a drawer whose code cannot be fetched leaves the home working, and the menu tries again', async ({ page, request }) => {
@@ -175,7 +175,7 @@ test('a drawer whose code cannot be fetched leaves the home working, and the men
   await expect(page.getByTestId('home_drawer')).toHaveCount(0);
   await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
   await page.getByTestId('home_menu_button').click();
-  await expect(page.getByTestId('drawer_news_label')).toBeVisible();
+  await expect(page.getByTestId('drawer_news')).toBeVisible();
 });
 
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {

@@ -121,6 +121,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
   SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
+  CorvaneAppsHubScreen: { load: () => import('@/screens/EcosystemScreen/corvane_apps_hub_screen'), needs: [] },
   StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },
   MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
   // Pushed with its start post, quality and fit, never by route.

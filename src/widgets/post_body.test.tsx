@@ -212,7 +212,7 @@ describe('the post list view', () => {
       feed.isLoading = true;
     });
     render(<PostData renderPostFor={RenderPostFor.hashtag} />);
-    expect(screen.getByTestId('post_shimmer')).toBeTruthy();
+    expect(screen.getAllByTestId('post_shimmer_card').length).toBeGreaterThan(0);
     act(() =>
       runInAction(() => {
         feed.isLoading = false;

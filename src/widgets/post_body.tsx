@@ -9,7 +9,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Get } from '@/platform/get';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { PostShimmer } from '@/widgets/post_shimmer';
+import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { approachingEndRemaining, feedRowId } from '@/widgets/feed_rows';
 import { SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
@@ -133,7 +133,7 @@ export const PostData = observer(function PostData(settings: PostDataProps) {
   }, []);
   const posts = renderedPostsOf(feed, settings.renderPostFor);
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
-  if (feed.isLoading && posts.length === 0) return <PostShimmer height={typeof window === 'undefined' ? 640 : window.innerHeight} />;
+  if (feed.isLoading && posts.length === 0) return <PostShimmers size={{ width, height: typeof window === 'undefined' ? 640 : window.innerHeight }} />;
   if (posts.length === 0) return <PostListEmptyState feed={feed} />;
   const hashtag = settings.renderPostFor === RenderPostFor.hashtag;
   return (

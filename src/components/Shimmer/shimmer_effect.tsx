@@ -128,6 +128,15 @@ export function postShimmer(size: ScreenSize): ReactElement {
   );
 }
 
+/** Each post placeholder is 65 % of the screen high: two fill it. */
+const LOADING_POSTS = 2;
+
+/** A feed's loading list: enough post placeholders to fill the screen. */
+export function PostShimmers({ size }: { size: ScreenSize }): ReactElement {
+  const count = LOADING_POSTS;
+  return <div aria-busy="true">{Array.from({ length: count }, (_, index) => <div key={index}>{postShimmer(size)}</div>)}</div>;
+}
+
 export function pageDetailsHeaderShimmer(width: number): ReactElement {
   return (
     <Shimmer testId="page_details_header_shimmer" style={{ padding: 16 }}>

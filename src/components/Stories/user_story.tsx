@@ -24,6 +24,7 @@ import {
 } from '@/components/Stories/user_story_rules';
 import { CreateStoryCard, LiveStoryCard, MemberStoryCard } from '@/components/Stories/user_story_cards';
 import '@/components/Stories/user_story.css';
+import { storyShimmer } from '@/components/Shimmer/shimmer_effect';
 
 interface MemberEntry {
   index: number;
@@ -155,7 +156,7 @@ export const UserStory = observer(function UserStory() {
         onCreate={() => guard.allow() && openCreateSheet()}
       />
       {feed.isLoading && others.length === 0 && feedIsEmpty ? (
-        <div className="story-shimmer story-members-shimmer" data-testid="stories_shimmer" />
+        <div className="story-members-shimmer">{storyShimmer()}</div>
       ) : (
         <>
           {members.map((entry) => (

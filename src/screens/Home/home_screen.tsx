@@ -184,7 +184,7 @@ const HomeScreen = observer(function HomeScreen() {
       {afterFirstRows || drawerAsked ? (
         <DrawerLoadBoundary key={drawerLoad.attempt} onFailed={drawerFailed}>
           <Suspense fallback={null}>
-            <CorvaneAppDrawer ref={drawer} feed={home.feed} contentId="home-main" />
+            <CorvaneAppDrawer ref={drawer} feed={home.feed} userData={home.userData} contentId="home-main" />
           </Suspense>
         </DrawerLoadBoundary>
       ) : null}

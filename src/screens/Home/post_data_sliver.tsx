@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { PostShimmer } from '@/widgets/post_shimmer';
+import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
 import { RowBuildPolicy } from '@/widgets/row_build';
@@ -106,7 +106,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   }, [placeholders, feed, scrollParent]);
 
   if (placeholders) {
-    return <PostShimmer height={scrollParent.clientHeight || window.innerHeight} />;
+    return <PostShimmers size={{ width: scrollParent.clientWidth || window.innerWidth, height: window.innerHeight }} />;
   }
   if (posts.length === 0) return <PostListEmptyState feed={feed} />;
   return (
