@@ -192,7 +192,7 @@ test('a signed-in start opens home with the devserver\'s counts on the badges, a
 
   const bar = page.getByTestId('modern_bar');
   const tabs = [
-    { id: 'bottom_tab_reels', index: '3', name: 'reels', screen: 'not_available_screen' },
+    { id: 'bottom_tab_reels', index: '3', name: 'reels', screen: 'reel_screen' },
     { id: 'bottom_tab_find_friends', index: '1', name: 'find-friends', screen: 'find_friends_screen' },
     { id: 'bottom_tab_notifications', index: '2', name: 'notifications', screen: 'notifications_screen' },
     { id: 'bottom_tab_more', index: '4', name: 'more', screen: 'more_option_screen' },
