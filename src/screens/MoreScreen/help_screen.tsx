@@ -29,6 +29,8 @@ import { APP_VERSION_TEXT } from '@/utils/app_version';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { _sectionLabel, _sectionList, _supportTile } from '@/screens/MoreScreen/help/help_parts';
+// The resting heights of sheets.
+import '@/components/pickers.css';
 
 /** The sheet opens at 55 % of the screen and may be dragged up to 90 %. */
 const DETAIL_SHEET_SNAPS = { breakpoints: [0, 0.55, 0.9], initial: 0.55 } as const;

@@ -126,7 +126,7 @@ const MySupportTicketsScreen = observer(function MySupportTicketsScreen({ lifecy
 
 function NewRequestButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="round-icon-button" title="New request" aria-label="New request" data-testid="tickets_new" onClick={onTap}>
+    <button type="button" className="round-icon-button tickets-new" title="New request" aria-label="New request" data-testid="tickets_new" onClick={onTap}>
       <IonIcon icon={addOutline} aria-hidden="true" />
     </button>
   );
