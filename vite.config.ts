@@ -22,6 +22,11 @@ process.env.VITE_RTC_ENGINE ??= 'fake';
 // stand-in providers unless a deployment sets VITE_SOCIAL_SIGN_IN=device.
 process.env.VITE_SOCIAL_SIGN_IN ??= 'fake';
 process.env.VITE_GIF_API_KEY ??= DEVSERVER_DEFAULTS.gifApiKey;
+// The demo community's support contacts; a deployment names its own (or none).
+if (!process.env.VITE_SITE_BASE_URL) {
+  process.env.VITE_SUPPORT_EMAIL ??= DEVSERVER_DEFAULTS.supportEmail;
+  process.env.VITE_SUPPORT_PHONE_NUMBER ??= DEVSERVER_DEFAULTS.supportPhoneNumber;
+}
 
 /**
  * The settings file ships with the app as an asset. It stays out of the

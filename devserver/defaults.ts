@@ -13,6 +13,9 @@ export const DEVSERVER_DEFAULTS = {
   gifApiKey: 'dvGifKey0123456789abcdefABCDEF01',
   /** The translation stand-in's API key: 39 letters and digits, as the service's keys are; the demo settings file carries it too. */
   translationApiKey: 'varovDemoTranslationKey0123456789abcdef',
+  /** The demo community's support contacts, shown on the help page of a development build. */
+  supportEmail: 'support@varov.test',
+  supportPhoneNumber: '+1 (541) 754-3010',
   demoUsername: 'demo',
   demoPassword: 'demo1234',
   /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */

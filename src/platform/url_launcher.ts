@@ -34,12 +34,29 @@ export const browserUrlLauncher: UrlLauncher = {
 };
 
 /**
- * On a device: addresses open as in the browser; handing one to another
- * application goes to the system, which says whether one took it.
+ * On a device: web addresses open in the browser, which is always there; mail,
+ * phone and other addresses go to the system. iOS says beforehand whether an
+ * application takes an address; Android's check answers for package names
+ * only, so there an address counts as openable and a launch that no
+ * application took fails.
  */
 export const deviceUrlLauncher: UrlLauncher = {
-  canOpen: (url) => browserUrlLauncher.canOpen(url),
-  open: (url) => browserUrlLauncher.open(url),
+  async canOpen(url) {
+    if (url.protocol === 'http:' || url.protocol === 'https:') return true;
+    if (Capacitor.getPlatform() === 'android') return OPENABLE.has(url.protocol);
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      return (await AppLauncher.canOpenUrl({ url: url.href })).value;
+    } catch {
+      return false;
+    }
+  },
+  async open(url) {
+    if (url.protocol === 'http:' || url.protocol === 'https:') return browserUrlLauncher.open(url);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url: url.href });
+    if (!completed) throw new Error(`No application opened ${url.protocol}`);
+  },
   async launch(url) {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');

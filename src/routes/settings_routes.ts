@@ -1,4 +1,16 @@
-import { plain, type RouteDefinition } from '@/routes/route_definition';
+import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { SUPPORT_CATEGORIES } from '@/models/Help/support_ticket';
+import { argumentMap } from '@/services/navigation/route_arguments';
+import { textForm } from '@/utils/any_value_readers';
+
+/** A request's id from a map's `ticketId` (a number or its text) or from a bare whole number; none otherwise. */
+export function supportTicketIdArgument(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const text = textForm(argumentMap(value)?.ticketId)?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const id = Number.parseInt(text, 10);
+  return Number.isSafeInteger(id) ? id : null;
+}
 
 /** Settings, help and support, and the developer apps. */
 export const settingsRoutes: readonly RouteDefinition[] = [
@@ -25,9 +37,18 @@ export const settingsRoutes: readonly RouteDefinition[] = [
   { name: '/feedback', page: plain('FeedbackScreen') },
   { name: '/reportIssue', page: plain('ReportIssueScreen') },
   { name: '/liveChat', page: plain('LiveChatScreen') },
-  { name: '/submitSupportRequest', page: plain('SubmitSupportRequestScreen') },
+  {
+    name: '/submitSupportRequest',
+    page: reads((a) => screen('SubmitSupportRequestScreen', { subject: a.textFormOf('subject'), message: a.textFormOf('message'), category: a.textFormOf('category') })),
+    // Never the subject or the message: an address holds no text written for the member.
+    address: carries({ category: SUPPORT_CATEGORIES }),
+  },
   { name: '/mySupportTickets', page: plain('MySupportTicketsScreen') },
-  { name: '/supportTicketDetail', page: plain('SupportTicketDetailScreen') },
+  {
+    name: '/supportTicketDetail',
+    page: ({ arguments: value }) => screen('SupportTicketDetailScreen', { ticketId: supportTicketIdArgument(value) }),
+    address: carries({ ticketId: 'id' }),
+  },
   { name: '/developers', page: plain('DevelopersScreen') },
   { name: '/developers/create', page: plain('CreateDeveloperAppScreen') },
   { name: '/developers/detail', page: plain('DeveloperAppDetailScreen') },

@@ -58,6 +58,12 @@ export interface DeploymentSettings {
   placesAppDisplayName: string;
   /** The map picker's tile address, with "{z}", "{x}" and "{y}" in it. */
   mapTileUrlTemplate: string;
+  /** The support team's e-mail address; blank means none, and help offers the site's contact page instead. */
+  supportEmail: string;
+  /** The support call centre's number; blank means none (no "Call Center" tile). */
+  supportPhoneNumber: string;
+  /** The live-chat service's website id; blank means live chat is off. */
+  crispWebsiteId: string;
 }
 
 function env(name: string): string {
@@ -155,6 +161,9 @@ function readDeployment(): DeploymentSettings {
     placesAppDisplayName: env('VITE_APP_DISPLAY_NAME') || 'Corvane Varov',
     mapTileUrlTemplate:
       env('VITE_MAP_TILE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : `${devserverOutsideOrigin()}/tiles/{z}/{x}/{y}.png`),
+    supportEmail: env('VITE_SUPPORT_EMAIL'),
+    supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER'),
+    crispWebsiteId: env('VITE_CRISP_WEBSITE_ID'),
   };
 }
 
