@@ -73,6 +73,7 @@ import { registerCommonThings } from './common_things';
 import { registerPokes } from './pokes';
 import { registerAi } from './ai';
 import { registerSupport } from './support';
+import { registerFeedback } from './feedback';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -141,6 +142,7 @@ export function buildRoutes(): RouteRegistry {
   registerGifStandIn(routes);
   registerAi(routes);
   registerSupport(routes);
+  registerFeedback(routes);
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);

@@ -17,6 +17,14 @@ const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>>
   '9': { post_privacy: '4' },
 };
 
+/**
+ * A member who meets the verified badge's requirements: this many followers above the follows the store holds, and
+ * the points of a long-standing member, with the phone and birth date the request's checks compare.
+ */
+const STANDING: Readonly<Record<string, { followersAbove: number; points: number; phone: string; birthday: string }>> = {
+  '6': { followersAbove: 1_500, points: 120_000, phone: '+1 555 0100 006', birthday: '1990-03-07' },
+};
+
 /** Members whose older record gives the mute flag as text; every other record gives it as a number. */
 const MUTE_AS_TEXT: ReadonlySet<string> = new Set(['2']);
 
@@ -27,7 +35,8 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
   const viewerId = ctx.user()?.user_id ?? '';
   // What the member saved through the profile forms wins over the demo's texts.
   const edits = profileEdits(ctx.store, member.user_id);
-  const extras: Readonly<Record<string, string>> = { ...PROFILE_EXTRAS[member.user_id], ...edits };
+  const standing = STANDING[member.user_id];
+  const extras: Readonly<Record<string, string>> = { ...(standing ? { phone_number: standing.phone, birthday: standing.birthday } : {}), ...PROFILE_EXTRAS[member.user_id], ...edits };
   const text = (key: string, fallback = '') => extras[key] ?? fallback;
   const posts = [...ctx.store.posts.values()].filter((p) => p.publisherId === member.user_id).length;
   const [year, month] = member.registered.split('/');
@@ -48,7 +57,7 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     youtube: text('youtube'),
     vk: text('vk'),
     instagram: text('instagram'),
-    points: String(posts * 3),
+    points: String(standing?.points ?? posts * 3),
     friend_privacy: text('friend_privacy', '0'),
     message_privacy: text('message_privacy', '0'),
     phone_privacy: text('phone_privacy', '0'),
@@ -66,7 +75,7 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     is_following_me: followStateOf(ctx.store, member.user_id, viewerId) === 'followed' ? 1 : 0,
     is_blocked: blockedBy(ctx.store, viewerId).has(member.user_id),
     ...(viewerId !== '' && viewerId !== member.user_id ? {} : { can_add_to_family: false }),
-    details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member)), following_count: String(countOf(ctx.store, member.user_id)) },
+    details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member) + (standing?.followersAbove ?? 0)), following_count: String(countOf(ctx.store, member.user_id)) },
   };
 }
 

@@ -5,6 +5,8 @@ export interface PickedFile {
   /** The file's name, for its extension. */
   readonly name: string;
   readBytes(): Promise<Uint8Array>;
+  /** The file's size in bytes, read from the file each time (it may have changed since it was picked); absent where the source cannot tell. */
+  size?(): Promise<number>;
 }
 
 export type PickSource = 'camera' | 'library';
@@ -13,6 +15,10 @@ export type PickSource = 'camera' | 'library';
 export interface PickOptions {
   /** The picture is brought down to at most this many pixels a side; `PICK_MAX_SIDE_PX` when not given. */
   readonly maxSidePx?: number;
+  /** The file as it was picked: neither resized nor encoded again (a screenshot keeps its own bytes). */
+  readonly original?: boolean;
+  /** The camera facing the member (a selfie) instead of the rear one. */
+  readonly frontCamera?: boolean;
 }
 export type PhotoPermission = 'camera' | 'photos' | 'storage';
 
@@ -38,8 +44,22 @@ export function fitWithin(width: number, height: number, bound = PICK_MAX_SIDE_P
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function pickedFromBlob(name: string, blob: Blob): PickedFile {
-  return { name, readBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+function pickedFromBlob(name: string, blob: Blob, size: () => Promise<number> = async () => blob.size): PickedFile {
+  return { name, readBytes: async () => new Uint8Array(await blob.arrayBuffer()), size };
+}
+
+/** A picture the device handed over by its address: its size is read from the address again on each ask. */
+async function pickedFromAddress(address: string): Promise<PickedFile> {
+  const reply = await fetch(address);
+  return pickedFromBlob(address.split('/').pop() || 'photo.jpg', await reply.blob(), async () => (await (await fetch(address)).blob()).size);
+}
+
+/** The camera plugin's options for one pick. */
+async function cameraOptions({ maxSidePx = PICK_MAX_SIDE_PX, original = false, frontCamera = false }: PickOptions) {
+  const { CameraDirection } = await import('@capacitor/camera');
+  const size = original ? {} : { quality: PICK_QUALITY, targetWidth: maxSidePx, targetHeight: maxSidePx };
+  // The direction is honoured where the plugin can choose it (iOS, the web); Android opens its camera app as the member left it.
+  return { ...size, correctOrientation: !original, ...(frontCamera ? { cameraDirection: CameraDirection.Front } : {}) };
 }
 
 /** On a device: the camera plugin, its photos permission standing for storage on older Android versions too. */
@@ -55,15 +75,14 @@ export const devicePhotoPicker: PhotoPicker = {
     const status = await Camera.requestPermissions({ permissions: [wanted] });
     return status[wanted] === 'granted' || status[wanted] === 'limited';
   },
-  async pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
+  async pick(source, pickOptions = {}) {
     const { Camera } = await import('@capacitor/camera');
-    const options = { quality: PICK_QUALITY, targetWidth: maxSidePx, targetHeight: maxSidePx, correctOrientation: true };
+    const options = await cameraOptions(pickOptions);
     try {
       const result = source === 'camera' ? await Camera.takePhoto(options) : (await Camera.chooseFromGallery({ ...options, limit: 1 })).results[0];
       const address = result?.webPath ?? result?.uri;
       if (!address) return null;
-      const reply = await fetch(address);
-      return pickedFromBlob(address.split('/').pop() || 'photo.jpg', await reply.blob());
+      return await pickedFromAddress(address);
     } catch {
       // The plugin rejects when the member cancels.
       return null;
@@ -79,8 +98,7 @@ export const devicePhotoPicker: PhotoPicker = {
       for (const result of results.slice(0, limit)) {
         const address = result.webPath ?? result.uri;
         if (!address) continue;
-        const reply = await fetch(address);
-        picked.push(pickedFromBlob(address.split('/').pop() || 'photo.jpg', await reply.blob()));
+        picked.push(await pickedFromAddress(address));
       }
       return picked;
     } catch {
@@ -101,10 +119,12 @@ export const browserPhotoPicker: PhotoPicker = {
   async requestPermission() {
     return true;
   },
-  pick(source, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
-    return chooseBrowserFiles({ accept: 'image/*', camera: source === 'camera', multiple: false, testId: 'photo_picker_input' }).then(async (files) => {
+  pick(source, { maxSidePx = PICK_MAX_SIDE_PX, original = false, frontCamera = false } = {}) {
+    const camera = source !== 'camera' ? false : frontCamera ? 'user' : true;
+    return chooseBrowserFiles({ accept: 'image/*', camera, multiple: false, testId: 'photo_picker_input' }).then(async (files) => {
       const chosen = files[0];
-      return chosen ? fitOrKeep(chosen, maxSidePx) : null;
+      if (!chosen) return null;
+      return original ? pickedFromBlob(chosen.name, chosen) : fitOrKeep(chosen, maxSidePx);
     });
   },
   async pickMany(limit, { maxSidePx = PICK_MAX_SIDE_PX } = {}) {
@@ -115,13 +135,13 @@ export const browserPhotoPicker: PhotoPicker = {
 };
 
 /** Opens a hidden file input and gives the files chosen (none when cancelled). */
-export function chooseBrowserFiles(options: { accept: string; multiple: boolean; camera: boolean; testId: string }): Promise<File[]> {
+export function chooseBrowserFiles(options: { accept: string; multiple: boolean; camera: boolean | 'user'; testId: string }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = options.accept;
     input.multiple = options.multiple;
-    if (options.camera) input.capture = 'environment';
+    if (options.camera) input.capture = options.camera === 'user' ? 'user' : 'environment';
     input.style.display = 'none';
     input.dataset.testid = options.testId;
     const finish = (files: File[]) => {
@@ -171,7 +191,8 @@ export class RecordingPhotoPicker implements PhotoPicker {
     return this.options.grant ?? true;
   }
   async pick(source: PickSource, options?: PickOptions) {
-    this.calls.push(options?.maxSidePx === undefined ? `pick ${source}` : `pick ${source} ${options.maxSidePx}`);
+    const asked = [options?.maxSidePx, options?.original ? 'original' : undefined, options?.frontCamera ? 'front' : undefined].filter((part) => part !== undefined);
+    this.calls.push([`pick ${source}`, ...asked].join(' '));
     return this.options.files?.shift() ?? null;
   }
   async pickMany(limit: number) {
