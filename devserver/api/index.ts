@@ -73,6 +73,7 @@ import { registerCommonThings } from './common_things';
 import { registerPokes } from './pokes';
 import { registerAi } from './ai';
 import { registerSupport } from './support';
+import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 
 /** Every feature adds its handlers here, one file per feature. */
@@ -142,6 +143,7 @@ export function buildRoutes(): RouteRegistry {
   registerGifStandIn(routes);
   registerAi(routes);
   registerSupport(routes);
+  registerLinkedIn(routes);
   registerFeedback(routes);
   registerPeople(routes);
   registerFamily(routes);

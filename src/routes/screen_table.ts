@@ -80,6 +80,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GeneralSetting: { load: () => import('@/screens/SettingsScreen/general_setting'), needs: ['MyDataController', 'UserDataController'] },
   MyInformationScreen: { load: () => import('@/screens/MoreScreen/my_information_screen'), needs: ['UserDataController'] },
   HelpScreen: { load: () => import('@/screens/MoreScreen/help_screen') },
+  ExperienceSettingsScreen: { load: () => import('@/screens/MoreScreen/experience_settings_screen'), needs: ['UserDataController'] },
   FeedbackScreen: { load: () => import('@/screens/MoreScreen/feedback_screen'), needs: ['FeedbacksController'] },
   ReportIssueScreen: { load: () => import('@/screens/MoreScreen/report_issue_screen'), needs: ['FeedbacksController'] },
   VerifyRequestScreen: { load: () => import('@/screens/VerifyRequest/verify_request_screen'), needs: ['MyDataController', 'UserDataController'] },

@@ -110,6 +110,16 @@ describe('the flags', () => {
     expect(closed.flags.jobs).toBe(true);
   });
 
+  it('a menu opened, closed and opened again takes the flags and the id of its loads', async () => {
+    const { ports } = recordingPorts(async () => ({ website_mode: 'instagram' }), '7');
+    const state = new MoreOptionState({ ...ports, isDevelopersPageEnabled: async () => true }, GRID_TILES);
+    state.open();
+    state.close();
+    state.open();
+    await flush();
+    expect([state.ownUserId, state.flags.explore, state.flags.developers]).toEqual(['7', true, true]);
+  });
+
   it('the pull reloads the profile before the flags', async () => {
     const order: string[] = [];
     const { ports } = recordingPorts(async () => {

@@ -141,6 +141,8 @@ export class MoreOptionState {
   }
 
   open(): void {
+    // Opened again after a close (a development build runs each effect as set-up, clean-up, set-up): loads count again.
+    this.shown = true;
     void this.myIDData();
     void this._loadFeatureFlags();
   }
