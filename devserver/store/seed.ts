@@ -97,7 +97,7 @@ export function seedStore(store: Store): Store {
   seedDemoBlocks(store, '1', [
     ['tariq', { verified: '1', lastseen_time_text: '3 hours ago' }],
     ['elsa', { verified: 1, lastseen_time_text: '2 days ago' }],
-    ['ben', { nameless: true }],
+    ['yusuf', { nameless: true }],
   ]);
   return store;
 }
