@@ -31,7 +31,8 @@ test('Settings → Privacy: "Show online in chat" off is saved and kept after a 
     await expect(privacy.getByTestId('privacy_option_tile_post_privacy_subtitle')).toHaveText('People I follow');
     await expect(privacy.getByTestId('privacy_toggle_status')).toHaveAttribute('aria-checked', 'true');
     await expect(privacy.getByTestId('privacy_toggle_showlastseen')).toHaveAttribute('aria-checked', 'true');
-    await expect(privacy.getByTestId('privacy_blocked_subtitle')).toHaveText('0 people blocked');
+    // The demo member starts with three members blocked.
+    await expect(privacy.getByTestId('privacy_blocked_subtitle')).toHaveText('3 people blocked');
     if (visit === 0) await settledShot(page, `${SHOTS}/privacy.png`);
     if (visit === 0) await backFrom(page, '/privacySetting');
   }

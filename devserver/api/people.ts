@@ -1,6 +1,6 @@
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { blockedBy } from './block_user';
+import { blockedBy, blockedRecordShape } from './block_user';
 import { follows } from './post_json';
 import { followStateOf } from './recommendations';
 import { userDataJson } from './users';
@@ -234,7 +234,14 @@ export function registerPeople(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const blocked = [...blockedBy(ctx.store, viewer.user_id)].flatMap((id) => {
       const m = ctx.store.members.get(id);
-      return m ? [userDataJson(ctx, m)] : [];
+      if (!m) return [];
+      const { nameless, ...shape } = blockedRecordShape(ctx.store, id) ?? {};
+      const record: Record<string, unknown> = { ...userDataJson(ctx, m), lastseen_time_text: '', ...shape };
+      if (nameless) {
+        delete record.name;
+        delete record.username;
+      }
+      return [record];
     });
     return { api_status: 200, blocked_users: blocked };
   });

@@ -96,6 +96,18 @@ describe('the viewer\'s following list', () => {
     expect(new Set(next).size).toBe(next.length);
   });
 
+  it('follows here count: a member let go leaves the list, one followed joins its end', async () => {
+    const demo = await signIn('demo');
+    const ids = async () => (await following(demo)).map(([id]) => id);
+    const before = await ids();
+    expect(before).toContain('6');
+    expect((await call('follow-user', { user_id: '6' }, demo)).follow_status).toBe('unfollowed');
+    expect((await call('follow-user', { user_id: '3' }, demo)).follow_status).toBe('followed');
+    const after = await ids();
+    expect([after.includes('6'), after.filter((id) => id === '3').length]).toEqual([false, 1]);
+    expect(after.filter((id) => id !== '3')).toEqual(before.filter((id) => id !== '6'));
+  });
+
   it('refuses a switch that is not true or false, and a reset turns the rows off', async () => {
     expect(await control({ followingOddRows: 'yes' })).toEqual({ error: 'followingOddRows is true or false' });
     await control({ followingOddRows: true });

@@ -36,6 +36,17 @@ function stateOf(store: Store): PeopleState {
   return state;
 }
 
+/** What the viewer did here about following the member, if anything: a follow, a request or a let-go. */
+export function followOverrideOf(store: Store, viewerId: string, memberId: string): FollowState | undefined {
+  return stateOf(store).follows.get(`${viewerId}>${memberId}`);
+}
+
+/** The members the viewer followed here, beyond the demo's fixed follows. */
+export function followedHere(store: Store, viewerId: string): string[] {
+  const prefix = `${viewerId}>`;
+  return [...stateOf(store).follows].flatMap(([key, state]) => (key.startsWith(prefix) && state === 'followed' ? [key.slice(prefix.length)] : []));
+}
+
 export function followStateOf(store: Store, viewerId: string, memberId: string): FollowState {
   return stateOf(store).follows.get(`${viewerId}>${memberId}`) ?? (follows(viewerId, memberId) ? 'followed' : 'none');
 }

@@ -2,6 +2,7 @@ import { scenePng } from '../media/png';
 import { follows } from './post_json';
 import { communityCards } from '../store/people';
 import { peopleControls } from './people';
+import { followedHere, followOverrideOf } from './recommendations';
 import { RawReply, type ApiContext, type RouteRegistry } from './registry';
 
 /**
@@ -37,7 +38,15 @@ function followingIds(ctx: ApiContext, userId: string): string[] {
   const ids = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
   const paged = ctx.form.get('after_user_id') !== undefined;
   const community = userId === '1' && paged ? [...(communityCards.get(ctx.store)?.keys() ?? [])].slice(0, DEMO_COMMUNITY_FOLLOWS) : [];
-  return [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
+  // Follows and let-goes made here count: a member let go leaves the list, one followed joins its end.
+  const fixed = [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
+  const kept = fixed.filter((id) => stillFollowed(ctx, userId, id));
+  return [...kept, ...followedHere(ctx.store, userId).filter((id) => !fixed.includes(id))];
+}
+
+function stillFollowed(ctx: ApiContext, userId: string, memberId: string): boolean {
+  const override = followOverrideOf(ctx.store, userId, memberId);
+  return override === undefined || override === 'followed';
 }
 
 /**
@@ -71,7 +80,7 @@ export function followingReply(ctx: ApiContext) {
     rows.push({ ...FOLLOWING_WITHOUT_ID });
     const nameless = [...ctx.store.members.values()].find((m) => m.username === FOLLOWING_WITHOUT_NAME);
     // The platform leaves `name` out for an account that never set one.
-    if (nameless) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
+    if (nameless && followOverrideOf(ctx.store, userId, nameless.user_id) === undefined) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
     if (peopleControls(ctx.store).followingOddRows) rows.push(...oddFollowingRows(ctx, rows, ids));
   }
   return { api_status: 200, following: rows };

@@ -8,6 +8,7 @@ import { seedPhotoFixtures } from './photo_fixtures';
 import { seedStories } from './stories';
 import { seedCommunity } from './people';
 import { seedWizardMembers } from './wizard_members';
+import { seedDemoBlocks } from '../api/block_user';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;
@@ -93,6 +94,11 @@ export function seedStore(store: Store): Store {
   // against the fixed demo present they would read months old.
   seedStories(store, Math.floor(Date.now() / 1000));
   seedWizardMembers(store, store.members.get('2') as Member, SEED_EPOCH_SECONDS);
+  seedDemoBlocks(store, '1', [
+    ['tariq', { verified: '1', lastseen_time_text: '3 hours ago' }],
+    ['elsa', { verified: 1, lastseen_time_text: '2 days ago' }],
+    ['yusuf', { nameless: true }],
+  ]);
   return store;
 }
 

@@ -46,30 +46,42 @@ export function customDialog(message: string, title: string, options: { type?: D
  */
 export function customDialogResult(onConfirm: () => unknown, message: string, title: string): Promise<void> {
   let answered = false;
-  const handle = dialogNavigator.open((close) => (
-    <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid="confirm_dialog">
+  const handle = dialogNavigator.open(
+    (close) => (
+      <YesNoCard
+        title={title}
+        message={message}
+        testId="confirm_dialog"
+        onNo={close}
+        onYes={() => {
+          if (answered || !dialogNavigator.isOpen(handle.id)) return;
+          answered = true;
+          confirmWithoutWaiting(onConfirm);
+          if (dialogNavigator.isOpen(handle.id)) close();
+        }}
+      />
+    ),
+    { key: questionKey(title, message) },
+  );
+  return handle.closed;
+}
+
+/** The card of a yes-or-no question; its buttons are `<testId>_no` and `<testId>_yes`. */
+export function YesNoCard({ title, message, testId, onNo, onYes }: { title: string; message: string; testId: string; onNo: () => void; onYes: () => void }) {
+  return (
+    <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
       <div className="app-dialog-title">{title}</div>
       <p className="app-dialog-message">{message}</p>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={close} data-testid="confirm_dialog_no">
+        <IonButton fill="clear" onClick={onNo} data-testid={`${testId}_no`}>
           No
         </IonButton>
-        <IonButton
-          fill="clear"
-          data-testid="confirm_dialog_yes"
-          onClick={() => {
-            if (answered || !dialogNavigator.isOpen(handle.id)) return;
-            answered = true;
-            confirmWithoutWaiting(onConfirm);
-            if (dialogNavigator.isOpen(handle.id)) close();
-          }}
-        >
+        <IonButton fill="clear" onClick={onYes} data-testid={`${testId}_yes`}>
           Yes
         </IonButton>
       </div>
     </div>
-  ), { key: questionKey(title, message) });
-  return handle.closed;
+  );
 }
 
 /** One question on the screen at a time: its title and text tell it apart. */

@@ -18,6 +18,15 @@ export function PersonIcon(props: IconProps) {
   return <Svg {...props} d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4Z" />;
 }
 
+export function GroupIcon(props: IconProps) {
+  return (
+    <Svg
+      {...props}
+      d="M16 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm-8 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm0 2c-2.3 0-7 1.2-7 3.5V19h14v-2.5C15 14.2 10.3 13 8 13Zm8 0c-.3 0-.6 0-1 .1 1.2.8 2 1.9 2 3.4V19h6v-2.5c0-2.3-4.7-3.5-7-3.5Z"
+    />
+  );
+}
+
 export function BrokenImageOutlineIcon(props: IconProps) {
   return (
     <Svg

@@ -37,8 +37,16 @@ export const communityRoutes: readonly RouteDefinition[] = [
   { name: '/friendsList', page: plain('MyFriendsScreen') },
   { name: '/friendRequests', page: plain('FriendRequestsScreen') },
   { name: '/inviteContacts', page: plain('InviteContact') },
-  { name: '/userFollowers', page: plain('UserFollowerScreen') },
-  { name: '/usersFollowed', page: plain('UsersFollowedScreen') },
+  {
+    name: '/userFollowers',
+    page: reads((a) => screen('UserFollowerScreen', { userId: a.textFormOf('userId') ?? null })),
+    address: carries({ userId: 'id' }),
+  },
+  {
+    name: '/usersFollowed',
+    page: reads((a) => screen('UsersFollowedScreen', { userId: a.textFormOf('userId') ?? null })),
+    address: carries({ userId: 'id' }),
+  },
   { name: '/pageList', page: plain('PageListScreen') },
   {
     name: '/pageDetails',

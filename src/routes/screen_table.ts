@@ -311,6 +311,12 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
   CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },
+  BlocksScreen: { load: () => import('@/screens/MoreScreen/blocks/blocks_screen'), needs: ['BlocksController'] },
+  UserFollowerScreen: {
+    load: () => import('@/screens/ProfileScreen/follow_lists/user_follower_screen'),
+    needs: ['GetUserFollowersController', 'GetUsersFollowedController'],
+  },
+  UsersFollowedScreen: { load: () => import('@/screens/ProfileScreen/follow_lists/users_followed_screen'), needs: ['GetUsersFollowedController'] },
   SearchPeopleToPokeScreen: { load: () => import('@/screens/MoreScreen/pokes/search_people_to_poke_screen'), needs: ['SearchResultsController'] },
   PopularFeedScreen: { load: () => import('@/screens/ExploreScreen/popular_feed_screen') },
 };

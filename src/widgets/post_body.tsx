@@ -12,7 +12,7 @@ import { RenderPostFor } from '@/models/posts/render_post_for';
 import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { approachingEndRemaining, feedRowId } from '@/widgets/feed_rows';
-import { SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
+import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
 import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
 import { PostItemCard } from '@/widgets/post_item_card';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
@@ -38,13 +38,7 @@ const RAIL_LIMIT = '5';
 /** The rails after the post at this index, in the order users, pages, groups. */
 export function SuggestionRailsAfter({ index, interval }: { index: number; interval: number | null | undefined }) {
   if (!showsSuggestionRails(index, interval)) return null;
-  return (
-    <>
-      <SuggestedUsersWidget limit={RAIL_LIMIT} />
-      <SuggestedPagesWidget limit={RAIL_LIMIT} />
-      <SuggestedGroupsWidget limit={RAIL_LIMIT} />
-    </>
-  );
+  return <SuggestionRailsSlot limit={RAIL_LIMIT} />;
 }
 
 function sharedActions(): PostActionController {

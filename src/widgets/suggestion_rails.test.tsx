@@ -1,34 +1,153 @@
-import { describe, expect, it } from 'vitest';
-import { APISERvices } from '@/services/api_services';
-import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
-import { SuggestionRailState } from '@/widgets/suggestion_rails';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { UserDatum } from '@/models/users/get_users_model';
+import { GroupsDatum } from '@/models/groups/get_groups_model';
+import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { _groupDisplayName, _railUsers, followerLine, JOIN_REQUEST_SENT, memberLine, SuggestedGroupsWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
+import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../../devserver/store/groups';
 
-const items = (n: number): SuggestionItem[] => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: `n${i}`, avatar: '' }));
+describe('the people on the rail', () => {
+  const user = (id: string | null, isFollowing: number | null = null, isRequested: number | null = null) => new UserDatum({ userId: id, isFollowing, isRequested });
+  const ids = (users: readonly UserDatum[]) => users.map((u) => u.userId);
 
-async function railOf(kind: SuggestionKind, found: number) {
-  const asked: Array<[string, string]> = [];
-  const api = Object.assign(new APISERvices(), {
-    fetchRecommended: async (k: SuggestionKind, limit: string) => {
-      asked.push([k, limit]);
-      return items(found);
-    },
+  it.each<[string, UserDatum[], string, Array<string | null>]>([
+    ['followed and requested people never show, even first', [user('1', 1), user('2', 0, 1), user('3', 0, 0), user('4')], '5', ['3', '4']],
+    ['one open user is a rail', [user('1', 1), user('9')], '5', ['9']],
+    ['an id of spaces is no one', [user('  '), user(null), user('5')], '5', ['5']],
+    ['at most five', ['1', '2', '3', '4', '5', '6', '7'].map((id) => user(id)), '9', ['1', '2', '3', '4', '5']],
+    ['a limit of 0 still shows one', [user('1'), user('2')], '0', ['1']],
+    ['a limit that is no number is five', ['1', '2', '3', '4', '5', '6'].map((id) => user(id)), 'many', ['1', '2', '3', '4', '5']],
+  ])('%s', (_name, users, limit, shown) => {
+    expect(ids(_railUsers(users, limit))).toEqual(shown);
   });
-  const rail = new SuggestionRailState(kind, '5', api);
-  expect(rail.isShown).toBe(false);
-  await rail.load();
-  return { rail, asked };
-}
 
-describe('a suggestion rail', () => {
-  it.each<[SuggestionKind, number, boolean, number]>([
-    ['users', 1, false, 1],
-    ['users', 2, true, 2],
-    ['users', 9, true, 5],
-    ['pages', 1, true, 1],
-    ['groups', 0, false, 0],
-  ])('of %s with %i found: shown %s, with %i entries', async (kind, found, shown, count) => {
-    const { rail, asked } = await railOf(kind, found);
-    expect(asked).toEqual([[kind, '5']]);
-    expect([rail.isShown, rail.items.length]).toEqual([shown, count]);
+  it.each<[string | null | undefined, string]>([
+    ['1', '1 follower'],
+    ['2', '2 followers'],
+    [undefined, '0 followers'],
+    ['null', '0 followers'],
+    ['1520', '1.5K followers'],
+  ])('the follower count %j reads %j', (count, line) => {
+    expect(followerLine(count)).toBe(line);
+  });
+
+  it.each<[Partial<GroupsDatum>, string, string]>([
+    [{ group_title: ' Riders ', group_name: 'riders', members_count: '1' }, 'Riders', '1 member'],
+    [{ group_title: '  ', group_name: 'book-club', members_count: '0' }, 'book-club', '0 members'],
+    [{ name: 'Other key', members_count: '1500' }, 'Other key', '1.5K members'],
+    [{ members_count: 'many' }, '', '0 members'],
+  ])('a group %j is named %j and reads %j', (fields, name, line) => {
+    const group = Object.assign(new GroupsDatum(), fields);
+    expect([_groupDisplayName(group), memberLine(group)]).toEqual([name, line]);
+  });
+});
+
+let road: TestRoad;
+let said: string[];
+
+beforeEach(async () => {
+  Get.reset();
+  road = await startTestRoad();
+  await signInOnRoad(road, '1');
+  road.server.controls.log.length = 0;
+  said = [];
+  scaffoldMessengerKey.attach({ show: (request) => void said.push(request.message) });
+});
+
+afterEach(async () => {
+  cleanup();
+  scaffoldMessengerKey.attach(null);
+  await stopTestRoad(road);
+});
+
+const recommendedForms = () =>
+  road.server.controls.log.filter((entry) => entry.path === '/api/fetch-recommended').map((entry) => Object.fromEntries(entry.form.filter(([key]) => key === 'type' || key === 'limit')));
+const answerOnce = (form: Record<string, string>, reply: unknown) =>
+  road.server.controls.faults.push({ path: '/api/fetch-recommended', form, times: 1, body: { text: JSON.stringify(reply) } });
+const tileIds = (kind: 'user' | 'group') => screen.queryAllByTestId(new RegExp(`^rail_${kind}_`)).map((tile) => tile.dataset.testid?.replace(`rail_${kind}_`, ''));
+
+describe('the people rail', () => {
+  it('shows the open people with their follower lines and "Follow back", then a follow puts a fresh suggestion in the tile\'s place', async () => {
+    const person = (id: string, extra: Record<string, unknown>) => ({ user_id: id, name: `P${id}`, avatar: '', cover: '', ...extra });
+    answerOnce(
+      { type: 'users' },
+      {
+        api_status: 200,
+        data: [
+          person('2', { is_following: 1, details: { followers_count: '9' } }),
+          person('10', { is_following_me: 1, details: { followers_count: '1' } }),
+          person('11', { details: { followers_count: '2' } }),
+          person('12', { is_requested: 1 }),
+          person('13', {}),
+        ],
+      },
+    );
+    render(<SuggestedUsersWidget limit="5" />);
+    await screen.findByTestId('suggestion_rail_users');
+    expect(tileIds('user')).toEqual(['10', '11', '13']);
+    const lines = ['10', '11', '13'].map((id) => within(screen.getByTestId(`rail_user_${id}`)).getByText(/follower/).textContent);
+    expect(lines).toEqual(['1 follower', '2 followers', '0 followers']);
+    expect([screen.getByTestId('rail_follow_10').textContent, screen.getByTestId('rail_follow_11').textContent]).toEqual(['Follow back', 'Follow']);
+    expect(screen.getByTestId('rail_discover_0').textContent).toBe('Discover More');
+    expect(recommendedForms()).toEqual([{ type: 'users', limit: '25' }]);
+
+    // Member 11 of the demo is open; the extra suggestion comes from a fresh ask for five.
+    answerOnce({ type: 'users', limit: '5' }, { api_status: 200, data: [person('10', {}), person('14', {})] });
+    fireEvent.click(screen.getByTestId('rail_follow_11'));
+    await waitFor(() => expect(tileIds('user')).toEqual(['10', '14', '13']));
+    expect(recommendedForms().at(-1)).toEqual({ type: 'users', limit: '5' });
+    expect(said).toEqual([]);
+  });
+
+  it('a refused follow keeps the tile and says so', async () => {
+    render(<SuggestedUsersWidget limit="5" />);
+    await screen.findByTestId('suggestion_rail_users');
+    const [first] = tileIds('user');
+    road.server.controls.faults.push({ path: '/api/follow-user', apiStatus: 400, times: 1 });
+    const name = within(screen.getByTestId(`rail_user_${first}`)).getByText((_, node) => node?.className === 'rail-tile-name').textContent;
+    fireEvent.click(screen.getByTestId(`rail_follow_${first}`));
+    await waitFor(() => expect(said).toEqual([`Request to follow ${name} failed. Kindly try again.`]));
+    expect(tileIds('user')[0]).toBe(first);
+  });
+});
+
+describe('the groups rail', () => {
+  const group = (id: string) => ({ group_id: id, id, group_name: `g${id}`, group_title: `Group ${id}`, join_privacy: '1', members_count: '3' });
+
+  it.each<[number, number]>([
+    [7, 5],
+    [2, 2],
+    [0, 0],
+  ])('%i suggested groups give %i cards', async (count, cards) => {
+    answerOnce({ type: 'groups' }, { api_status: 200, data: Array.from({ length: count }, (_, index) => group(String(100 + index))) });
+    render(<SuggestedGroupsWidget limit="5" />);
+    await waitFor(() => expect(recommendedForms()).toEqual([{ type: 'groups', limit: '5' }]));
+    if (cards > 0) await screen.findByTestId('suggestion_rail_groups');
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([tileIds('group').length, screen.queryAllByTestId('rail_discover_2').length]).toEqual([cards, cards > 0 ? 1 : 0]);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['joining an open group takes its card away without a toast', OPEN_GROUP_ID, 'Join', []],
+    ['asking to join an approved group says the request went out', APPROVAL_GROUP_ID, 'Request', [JOIN_REQUEST_SENT]],
+  ])('%s', async (_name, id, label, messages) => {
+    render(<SuggestedGroupsWidget limit="5" />);
+    const button = await screen.findByTestId(`rail_join_${id}`);
+    expect(button.textContent).toBe(label);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByTestId(`rail_group_${id}`)).toBeNull());
+    expect(said).toEqual(messages);
+  });
+
+  it('a refused join keeps the card and names the group', async () => {
+    render(<SuggestedGroupsWidget limit="5" />);
+    const button = await screen.findByTestId(`rail_join_${OPEN_GROUP_ID}`);
+    road.server.controls.faults.push({ path: '/api/join-group', apiStatus: 400, times: 1 });
+    fireEvent.click(button);
+    await waitFor(() => expect(said).toEqual(['Request to join Valley Trail Runners failed. Kindly try again.']));
+    expect(screen.getByTestId(`rail_join_${OPEN_GROUP_ID}`).textContent).toBe('Join');
   });
 });

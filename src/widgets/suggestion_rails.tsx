@@ -1,15 +1,236 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_list_api';
 import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
+import { RecommendationsController } from '@/controllers/posts/recommendations_controller';
+import type { UserDatum } from '@/models/users/get_users_model';
+import type { GroupsDatum } from '@/models/groups/get_groups_model';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
-import { PersonIcon } from '@/components/material_icons';
+import { GroupIcon, PersonIcon } from '@/components/material_icons';
+import { ErrorAnimation } from '@/components/error_animation';
 import { navigate } from '@/services/navigation/navigation';
-import '@/widgets/post_blocks.css';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import type { ScreenName } from '@/services/navigation/screen_names';
+import { toast } from '@/services/toast';
+import { scaffoldMessengerKey } from '@/utils/config';
+import { formatNumber } from '@/utils/number_formatter';
+import '@/components/Shimmer/shimmer_effect.css';
+import '@/widgets/suggestion_rails.css';
 
-/** One rail's suggestions, loaded once when the rail is first shown. */
+/** The most tiles a rail shows before its "Discover More" tile. */
+const RAIL_MOST = 5;
+const SNACK_MS = 4_000;
+export const JOIN_REQUEST_SENT = 'Your request to join the group has been sent';
+
+const snack = (message: string) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS });
+
+function pushScreen(screen: ScreenName, props: Record<string, unknown>): void {
+  const navigator = navigatorKey.current;
+  if (navigator) void pageRoute(navigator, renderScreen({ screen, props }));
+}
+
+const openDiscover = (initialIndex: number) => void navigate('/recommendations', { arguments: { initialIndex } });
+
+/** The card's limit as a whole number (5 when it is not one), kept within 1 to 5. */
+export function railLimit(limit: string): number {
+  const parsed = /^\s*[+-]?\d+\s*$/.test(limit) ? Number.parseInt(limit, 10) : RAIL_MOST;
+  return Math.min(Math.max(parsed, 1), RAIL_MOST);
+}
+
+/** The users a people rail shows: those with an id whom the member neither follows nor asked to follow, the first N in order. */
+export function _railUsers(users: readonly UserDatum[] | null, limit: string): readonly UserDatum[] {
+  const open = (users ?? []).filter((user) => (user.userId ?? '').trim() !== '' && (user.isFollowing ?? 0) !== 1 && (user.isRequested ?? 0) !== 1);
+  return Object.freeze(open.slice(0, railLimit(limit)));
+}
+
+/** "1 follower", "2 followers", "1.5K followers": the count text read as a whole number, 0 when it is none. */
+export function followerLine(countText: string | null | undefined): string {
+  const count = Number.parseInt(countText ?? '', 10);
+  return `${formatNumber(Number.isFinite(count) ? count : 0)} follower${countText === '1' ? '' : 's'}`;
+}
+
+/** A group's name: its title, else its name, else the other name key, each trimmed. */
+export function _groupDisplayName(group: GroupsDatum): string {
+  for (const value of [group.group_title, group.group_name, group.name]) {
+    const trimmed = (value ?? '').trim();
+    if (trimmed !== '') return trimmed;
+  }
+  return '';
+}
+
+/** "1 member", "1.5K members": `members_count` as a whole number, 0 when it is none. */
+export function memberLine(group: GroupsDatum): string {
+  const count = Number.parseInt(group.members_count ?? '', 10);
+  const safe = Number.isFinite(count) ? count : 0;
+  return `${formatNumber(safe)} member${safe === 1 ? '' : 's'}`;
+}
+
+/** A picture of a tile: a shimmer while it loads; when it fails (or has no address), what the slot shows instead. */
+function RailImage({ src, className, failed: failedView }: { src: string | null; className: string; failed: ReactNode }) {
+  const address = (src ?? '').trim();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address === '' ? 'failed' : 'loading');
+  return (
+    <span className={`rail-image ${className}`}>
+      {state === 'failed' ? (
+        failedView
+      ) : (
+        <>
+          {state === 'loading' && <span className="rail-shimmer shimmer shimmer-shape" data-testid="rail_shimmer" />}
+          <img src={address} alt="" loading="lazy" decoding="async" onLoad={() => setState('shown')} onError={() => setState('failed')} />
+        </>
+      )}
+    </span>
+  );
+}
+
+/** A tile of a rail: cover, avatar over its lower edge, name, one line, and the action at the foot. */
+function RailTile(props: { testId: string; cover: ReactNode; avatar: ReactNode; name: string; line: string; action: ReactNode; onOpen: () => void }) {
+  return (
+    <div className="rail-tile" data-testid={props.testId}>
+      <button type="button" className="rail-tile-open" onClick={props.onOpen}>
+        {props.cover}
+        <span className="rail-tile-avatar">{props.avatar}</span>
+        <span className="rail-tile-name">{props.name}</span>
+        <span className="rail-tile-line">{props.line}</span>
+      </button>
+      <span className="rail-tile-action">{props.action}</span>
+    </div>
+  );
+}
+
+function DiscoverMore({ tab }: { tab: number }) {
+  return (
+    <button type="button" className="rail-discover" onClick={() => openDiscover(tab)} data-testid={`rail_discover_${tab}`}>
+      Discover More
+    </button>
+  );
+}
+
+function RailCard({ kind, title, tab, children }: { kind: SuggestionKind; title: string; tab: number; children: ReactNode }) {
+  return (
+    <section className="rail-card" data-testid={`suggestion_rail_${kind}`}>
+      <header className="rail-card-header">
+        <span>{title}</span>
+        <button type="button" className="rail-card-all" onClick={() => openDiscover(tab)}>
+          View all
+        </button>
+      </header>
+      <div className="rail-strip">{children}</div>
+    </section>
+  );
+}
+
+const RailSpinner = () => <span className="rail-spinner" role="progressbar" aria-label="Working" data-testid="rail_progress" />;
+
+const UserFollowButton = observer(function UserFollowButton({ controller, user, onFollow }: { controller: RecommendationsController; user: UserDatum; onFollow: () => void }) {
+  const id = (user.userId ?? '').trim();
+  if (controller.followingUserIds.includes(id) || controller.unfollowingUserIds.includes(id)) return <RailSpinner />;
+  return (
+    <button type="button" className="rail-action" onClick={onFollow} data-testid={`rail_follow_${id}`}>
+      {user.isFollowingMe === 1 ? 'Follow back' : 'Follow'}
+    </button>
+  );
+});
+
+/** The people rail of the feed: up to five members to follow; a follow puts a fresh suggestion in the tile's place. */
+export const SuggestedUsersWidget = observer(function SuggestedUsersWidget({ limit }: { limit: string }) {
+  const [controller] = useState(() => Get.findOrPut(RecommendationsController, () => new RecommendationsController()));
+  useEffect(() => void controller.getRecommendedUsers({ limit: '5' }), [controller]);
+  const users = _railUsers(controller.recommendedUsers, limit);
+  if (controller.isLoadingUsers || users.length === 0) return null;
+  const follow = async (user: UserDatum, position: number) => {
+    if (await controller.followUser(user)) {
+      controller.removeRecommendedUser(user.userId ?? '');
+      await controller.getExtraRecommendedUser(position);
+    } else {
+      snack(`Request to follow ${user.name ?? ''} failed. Kindly try again.`);
+    }
+  };
+  return (
+    <RailCard kind="users" title="Users you could follow" tab={0}>
+      {users.map((user, position) => {
+        const id = (user.userId ?? '').trim();
+        return (
+          <RailTile
+            key={id}
+            testId={`rail_user_${id}`}
+            cover={<RailImage className="rail-cover" src={user.cover} failed={<ErrorAnimation testId="rail_cover_error" size={48} className="rail-error" />} />}
+            avatar={<RailImage className="rail-avatar" src={user.avatar} failed={<ErrorAnimation testId="rail_avatar_error" size={40} className="rail-error" />} />}
+            name={user.name ?? ''}
+            line={followerLine(user.details?.followersCount)}
+            action={<UserFollowButton controller={controller} user={user} onFollow={() => void follow(user, position)} />}
+            onOpen={() => pushScreen('MyProfileScreen', { userId: user.userId ?? '' })}
+          />
+        );
+      })}
+      <DiscoverMore tab={0} />
+    </RailCard>
+  );
+});
+
+const GroupJoinButton = observer(function GroupJoinButton({ controller, group, onJoin }: { controller: RecommendationsController; group: GroupsDatum; onJoin: () => void }) {
+  const id = group.group_id ?? '';
+  if (controller.joiningGroupIds.includes(id) || controller.exitingGroupIds.includes(id)) return <RailSpinner />;
+  const open = group.join_privacy === '1';
+  return (
+    <button type="button" className={`rail-action${open ? '' : ' is-request'}`} onClick={onJoin} data-testid={`rail_join_${id}`}>
+      {open ? 'Join' : 'Request'}
+    </button>
+  );
+});
+
+const groupFallback = (className: string) => (
+  <span className={`rail-fallback ${className}`} data-testid="rail_image_fallback">
+    <GroupIcon size={26} color="#ffffff" />
+  </span>
+);
+
+/** The groups rail of the feed, with a list of its own: up to five groups to join; a join brings another group in. */
+export const SuggestedGroupsWidget = observer(function SuggestedGroupsWidget({ limit }: { limit: string }) {
+  // Not registered: every groups rail on the page loads and changes its own list.
+  const [controller] = useState(() => new RecommendationsController());
+  useEffect(() => void controller.getRecommendedGroups({ limit }), [controller, limit]);
+  const groups = controller.recommendedGroups ?? [];
+  if (controller.isLoadingGroups || groups.length === 0) return null;
+  const join = async (group: GroupsDatum, position: number) => {
+    if (await controller.joinGroup(group)) {
+      if (group.join_privacy === '2') void toast(JOIN_REQUEST_SENT);
+      controller.removeRecommendedGroup(group.group_id ?? '');
+      await controller.getExtraRecommendedGroup(position);
+    } else {
+      snack(`Request to join ${_groupDisplayName(group)} failed. Kindly try again.`);
+    }
+  };
+  return (
+    <RailCard kind="groups" title="Groups you could join" tab={2}>
+      {groups.slice(0, RAIL_MOST).map((group, position) => {
+        const id = group.group_id ?? '';
+        return (
+          <RailTile
+            key={id === '' ? `group-${position}` : id}
+            testId={`rail_group_${id}`}
+            cover={<RailImage className="rail-cover" src={group.cover} failed={groupFallback('rail-cover-fallback')} />}
+            avatar={<RailImage className="rail-avatar" src={group.avatar} failed={groupFallback('rail-avatar-fallback')} />}
+            name={_groupDisplayName(group)}
+            line={memberLine(group)}
+            action={<GroupJoinButton controller={controller} group={group} onJoin={() => void join(group, position)} />}
+            onOpen={() => {
+              if (id !== '') pushScreen('GroupDetailsScreen', { groupId: id });
+            }}
+          />
+        );
+      })}
+      <DiscoverMore tab={2} />
+    </RailCard>
+  );
+});
+
+/** The pages rail's suggestions, loaded once when the rail is first shown. */
 export class SuggestionRailState {
   isLoading = true;
   items: SuggestionItem[] = [];
@@ -30,29 +251,20 @@ export class SuggestionRailState {
     });
   }
 
-  /** A people rail of one is no suggestion worth a row; pages and groups show from one. */
   get isShown(): boolean {
-    const least = this.kind === 'users' ? 2 : 1;
-    return !this.isLoading && this.items.length >= least;
+    return !this.isLoading && this.items.length >= 1;
   }
 }
 
-const RAILS: Record<SuggestionKind, { title: string; tab: number }> = {
-  users: { title: 'Users you could follow', tab: 0 },
-  pages: { title: 'Pages you might like', tab: 1 },
-  groups: { title: 'Groups you could join', tab: 2 },
-};
-
-const SuggestionRail = observer(function SuggestionRail({ kind, limit }: { kind: SuggestionKind; limit: string }) {
-  const [state] = useState(() => new SuggestionRailState(kind, limit));
+export const SuggestedPagesWidget = observer(function SuggestedPagesWidget({ limit }: { limit: string }) {
+  const [state] = useState(() => new SuggestionRailState('pages', limit));
   useEffect(() => void state.load(), [state]);
   if (!state.isShown) return null;
-  const { title, tab } = RAILS[kind];
   return (
-    <section className="suggestion-rail" data-testid={`suggestion_rail_${kind}`}>
+    <section className="suggestion-rail" data-testid="suggestion_rail_pages">
       <header className="suggestion-rail-header">
-        <span>{title}</span>
-        <button type="button" className="suggestion-rail-all" onClick={() => void navigate('/recommendations', { arguments: { initialIndex: tab } })}>
+        <span>Pages you might like</span>
+        <button type="button" className="suggestion-rail-all" onClick={() => openDiscover(1)}>
           View all
         </button>
       </header>
@@ -68,14 +280,13 @@ const SuggestionRail = observer(function SuggestionRail({ kind, limit }: { kind:
   );
 });
 
-export function SuggestedUsersWidget({ limit }: { limit: string }) {
-  return <SuggestionRail kind="users" limit={limit} />;
-}
-
-export function SuggestedPagesWidget({ limit }: { limit: string }) {
-  return <SuggestionRail kind="pages" limit={limit} />;
-}
-
-export function SuggestedGroupsWidget({ limit }: { limit: string }) {
-  return <SuggestionRail kind="groups" limit={limit} />;
+/** The rails after a post of the home list, in the order people, pages, groups. */
+export function SuggestionRails({ limit }: { limit: string }) {
+  return (
+    <>
+      <SuggestedUsersWidget limit={limit} />
+      <SuggestedPagesWidget limit={limit} />
+      <SuggestedGroupsWidget limit={limit} />
+    </>
+  );
 }

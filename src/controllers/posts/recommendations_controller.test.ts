@@ -91,6 +91,17 @@ describe('an extra suggestion', () => {
     await controller.getExtraRecommendedGroup(5);
     expect(controller.recommendedGroups.map((g) => g.group_id)).toEqual(['2', '3']);
   });
+
+  it.each([
+    ['joined', 1],
+    ['asked to join', 2],
+  ])('a group the member already %s is no extra suggestion', async (_, isGroupJoined) => {
+    const asked = Object.assign(group('4'), { is_group_joined: isGroupJoined });
+    const controller = new RecommendationsController(fakeApi({ groupsRecommerded: async () => groupsReply([asked]) }));
+    controller.recommendedGroups = [group('2')];
+    await controller.getExtraRecommendedGroup(0);
+    expect(controller.recommendedGroups.map((g) => g.group_id)).toEqual(['2']);
+  });
 });
 
 describe('actions', () => {

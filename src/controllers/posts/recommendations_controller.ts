@@ -321,6 +321,8 @@ export class RecommendationsController {
       // The server may suggest a group the list already shows; a second card of it would toggle the same membership twice.
       const extraId = groupIdOf(extra);
       if (extraId !== null && current.some((group) => groupIdOf(group) === extraId)) return;
+      // Sites keep suggesting a group the member asked to join: it is no fresh suggestion, least of all for the card it just left.
+      if (extra.is_group_joined === 1 || extra.is_group_joined === 2 || extra.isJoined === true) return;
       const next = [...current];
       next.splice(clampIndex(index, next.length), 0, extra);
       runInAction(() => {

@@ -3,7 +3,7 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { followedListOf, GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
-import { GetUserFollowersController } from '@/controllers/profile/get_user_followers_controller';
+import { followersListOf, GetUserFollowersController } from '@/controllers/profile/get_user_followers_controller';
 import { followStatusStore } from '@/controllers/profile/follow_status_store';
 import { FollowedUser } from '@/models/users/follow_lists';
 
@@ -85,13 +85,21 @@ describe('the following list', () => {
     expect(ids(controller)).toEqual(['1']);
   });
 
-  it("another member's list lives in its own instance, the signed-in member's is the shared one", async () => {
-    const own = await followedListOf('1');
-    const other = await followedListOf('5');
-    expect(own).toBe(Get.find(GetUsersFollowedController));
+  it.each([
+    ['following', followedListOf, GetUsersFollowedController, (c: GetUsersFollowedController) => c.getData({ userID: '5' })],
+    ['followers', followersListOf, GetUserFollowersController, (c: GetUserFollowersController) => c.getData('5')],
+  ] as const)("another member's %s list lives in its own instance, the signed-in member's is the shared one", async (kind, listOf, type, loadOther) => {
+    const own = await listOf('1');
+    const other = await listOf('5');
+    expect(own).toBe(Get.find(type as never));
     expect(other).not.toBe(own);
-    expect(await followedListOf(' 5 ')).toBe(other);
-    expect(await followedListOf(null)).toBe(own);
+    expect(Get.find(type as never, `${kind}_5`)).toBe(other);
+    expect(await listOf(' 5 ')).toBe(other);
+    expect(await listOf(null)).toBe(own);
+    expect(await listOf('  ')).toBe(own);
+    const before = JSON.stringify(own);
+    await (loadOther as (c: typeof other) => Promise<void>)(other);
+    expect(JSON.stringify(own)).toBe(before);
   });
 });
 

@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_followed_api';
 import { UserFollowersModel } from '@/models/users/follow_lists';
 import { logger } from '@/utils/logger';
+import { memberListTag } from '@/controllers/profile/get_users_followed_controller';
 
 /** A member's followers; a list of none means not loaded yet. */
 export class GetUserFollowersController {
@@ -48,4 +50,14 @@ export class GetUserFollowersController {
     });
     for (const listener of this.listeners) listener();
   }
+}
+
+/**
+ * The followers list to use for a member: the shared untagged one for the
+ * signed-in member, else that member's own (tag `followers_<id>`), so another
+ * member's followers never land in the list the rest of the app reads.
+ */
+export async function followersListOf(userId: string | null, { holder }: { holder?: string } = {}): Promise<GetUserFollowersController> {
+  const tag = await memberListTag(userId, 'followers');
+  return Get.findOrPut(GetUserFollowersController, () => new GetUserFollowersController(), { tag, holder });
 }

@@ -120,13 +120,22 @@ export class GetUsersFollowedController {
 }
 
 /**
+ * The tag of a member's own instance of a people list: none for the signed-in
+ * member (whose list is the shared untagged one), else the prefix and the id.
+ */
+export async function memberListTag(userId: string | null, prefix: 'following' | 'followers'): Promise<string | undefined> {
+  const own = ((await APISERvices.sharedPreferences.getString('id')) ?? '').trim();
+  const wanted = (userId ?? '').trim();
+  return wanted === '' || wanted === own ? undefined : `${prefix}_${wanted}`;
+}
+
+/**
  * The following list to use for a member: the shared untagged one for the
  * signed-in member, else an instance of that member's own, so looking at
  * someone else's list never overwrites the one the rest of the app reads.
+ * A screen names itself as the `holder`, so the list stays while it is open.
  */
-export async function followedListOf(userId: string | null): Promise<GetUsersFollowedController> {
-  const own = ((await APISERvices.sharedPreferences.getString('id')) ?? '').trim();
-  const wanted = (userId ?? '').trim();
-  if (wanted === '' || wanted === own) return Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController());
-  return Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController(), { tag: `following_${wanted}` });
+export async function followedListOf(userId: string | null, { holder }: { holder?: string } = {}): Promise<GetUsersFollowedController> {
+  const tag = await memberListTag(userId, 'following');
+  return Get.findOrPut(GetUsersFollowedController, () => new GetUsersFollowedController(), { tag, holder });
 }

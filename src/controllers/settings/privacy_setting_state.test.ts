@@ -39,7 +39,8 @@ describe('reading the record', () => {
     expect(state.switchOn(PRIVACY_SWITCHES.showlastseen)).toBe(true);
     expect(state.switchOn(PRIVACY_SWITCHES.status)).toBe(true);
     expect(state.switchOn(PRIVACY_SWITCHES.visit_privacy)).toBe(true);
-    await expect.poll(() => state.blockedSubtitle).toBe('0 people blocked');
+    // The demo member starts with three members blocked.
+    await expect.poll(() => state.blockedSubtitle).toBe('3 people blocked');
     expect(privacyForms()).toEqual([]);
   });
 

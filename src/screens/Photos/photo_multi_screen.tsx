@@ -10,7 +10,7 @@ import { photoDownloadTarget } from '@/screens/Photos/photo_multi_names';
 import { DownloadAction, PhotoAppBar } from '@/screens/Photos/photo_app_bar';
 import { ZoomableImage } from '@/screens/Photos/zoomable_image';
 import { WormDots } from '@/screens/Photos/worm_dots';
-import { ErrorAnimation } from '@/screens/Photos/error_animation';
+import { ErrorAnimation } from '@/components/error_animation';
 import '@/screens/Photos/photo_multi_screen.css';
 
 export interface PhotoMultiScreenProps {

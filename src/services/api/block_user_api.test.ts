@@ -61,10 +61,11 @@ describe('blocked list, reports and usernames', () => {
     expect(await api.blockUser('block', '3')).toBe(true);
     const controller = new BlocksController(api);
     await controller.getBlockedUsers();
-    expect(controller.blockedUsers.map((u) => u.userId)).toEqual(['3']);
+    const seeded = [...blockedBy(server.store, '1')].filter((id) => id !== '3');
+    expect(controller.blockedUsers.map((u) => u.userId).toSorted()).toEqual([...seeded, '3'].toSorted());
     expect(controller.isLoading).toBe(false);
     expect(await controller.unBlockUser('3')).toBe(true);
-    expect(controller.blockedUsers).toEqual([]);
+    expect(controller.blockedUsers.map((u) => u.userId).toSorted()).toEqual(seeded.toSorted());
     expect(controller.unblockingIds).toEqual([]);
     expect(blockedBy(server.store, '1').has('3')).toBe(false);
   });
@@ -85,8 +86,21 @@ describe('blocked list, reports and usernames', () => {
     } else {
       server.controls.faults.push({ path, ...fault });
     }
+    const before = controller.blockedUsers.map((u) => u.userId);
     await controller.getBlockedUsers();
-    expect(controller.blockedUsers.map((u) => u.userId)).toEqual(expected === 'kept' ? ['3'] : expected);
+    expect(controller.blockedUsers.map((u) => u.userId)).toEqual(expected === 'kept' ? before : expected);
+  });
+
+  it('reads the demo member\'s blocked records as sites send them: a number as the verified flag, no name, a last-seen text', async () => {
+    await signedInAs('demo');
+    const controller = new BlocksController();
+    await controller.getBlockedUsers();
+    const shown = controller.blockedUsers.map((u) => [u.userName, u.name === null, u.isVerified, u.lastSeen]);
+    expect(shown).toEqual([
+      ['tariq', false, '1', '3 hours ago'],
+      ['elsa', false, null, '2 days ago'],
+      [null, true, '0', ''],
+    ]);
   });
 
   it('blockUser refuses the text "200" that reportUser accepts', async () => {

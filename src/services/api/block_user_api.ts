@@ -29,11 +29,28 @@ APISERvices.prototype.blockUser = async function blockUser(blockAction: string, 
   }
 };
 
+/**
+ * Sites send the badge flags of a blocked record as a number now and then. Only
+ * the text "1" shows a badge, so another kind counts as no flag, rather than
+ * failing the record and with it the whole list.
+ */
+function withTextFlags(reply: Record<string, unknown>): Record<string, unknown> {
+  const list = reply.blocked_users;
+  if (!Array.isArray(list)) return reply;
+  const flags = ['verified', 'is_pro'];
+  return {
+    ...reply,
+    blocked_users: list.map((item: unknown) =>
+      isJsonMap(item) ? Object.fromEntries(Object.entries(item).filter(([key, value]) => !flags.includes(key) || value === null || typeof value === 'string')) : item,
+    ),
+  };
+}
+
 APISERvices.prototype.getBlockedUsers = async function getBlockedUsers(): Promise<UsersDetailsModel | null> {
   try {
     const reply = await httpWrapperService().post('/get-blocked-users', { body: {} });
     if (!isJsonMap(reply) || readKey(reply, 'api_status') !== 200) return null;
-    return UsersDetailsModel.fromJson(reply, 'blocked_users');
+    return UsersDetailsModel.fromJson(withTextFlags(reply), 'blocked_users');
   } catch (error) {
     logger.error(`An error occured retrieving the list of blocked users. Error details: ${String(error)}`);
     throw error;
