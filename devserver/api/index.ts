@@ -72,6 +72,7 @@ import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
 import { registerPokes } from './pokes';
 import { registerAi } from './ai';
+import { registerSitePages } from './site_pages';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -139,6 +140,7 @@ export function buildRoutes(): RouteRegistry {
   registerChatSend(routes);
   registerGifStandIn(routes);
   registerAi(routes);
+  registerSitePages(routes);
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);

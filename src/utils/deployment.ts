@@ -58,6 +58,8 @@ export interface DeploymentSettings {
   placesAppDisplayName: string;
   /** The map picker's tile address, with "{z}", "{x}" and "{y}" in it. */
   mapTileUrlTemplate: string;
+  /** The application's store page, at the end of the invitation text sent to device contacts. */
+  storePageUrl: string;
 }
 
 function env(name: string): string {
@@ -155,6 +157,7 @@ function readDeployment(): DeploymentSettings {
     placesAppDisplayName: env('VITE_APP_DISPLAY_NAME') || 'Corvane Varov',
     mapTileUrlTemplate:
       env('VITE_MAP_TILE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : `${devserverOutsideOrigin()}/tiles/{z}/{x}/{y}.png`),
+    storePageUrl: env('VITE_STORE_PAGE_URL') || 'https://play.google.com/store/apps/details?id=app.varov',
   };
 }
 
