@@ -1,40 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Get } from '@/platform/get';
-import { AppNavigator } from '@/services/navigation/navigator';
-import { navigatorKey } from '@/services/navigation/root_navigator';
-import { appRouteTable } from '@/routes/screens';
-import { ControllerBindings } from '@/routes/controller_bindings';
-import { renderRoutes } from '@/test_support/route_screens';
-import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderRoutes, routeScreensOnRoad } from '@/test_support/route_screens';
 import { browserUrlLauncher, useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { PAGE_EMPTY, PAGE_NOT_FOUND, PAGE_UNREACHABLE, readSitePageReply } from '@/models/discovery/site_page';
 
-let road: TestRoad;
-let navigator: AppNavigator;
+const on = routeScreensOnRoad();
+afterEach(() => useUrlLauncher(browserUrlLauncher));
 
-beforeEach(async () => {
-  Get.reset();
-  road = await startTestRoad();
-  await signInOnRoad(road, '1');
-  ControllerBindings.dependencies();
-  navigator = new AppNavigator(appRouteTable);
-  navigatorKey.current = navigator;
-});
-
-afterEach(async () => {
-  cleanup();
-  useUrlLauncher(browserUrlLauncher);
-  navigatorKey.current = null;
-  await stopTestRoad(road);
-});
-
-const pagesAsked = () => road.server.controls.log.filter((entry) => entry.path === '/api/get-terms').map((entry) => Object.fromEntries(entry.form).page);
+const pagesAsked = () => on.road().server.controls.log.filter((entry) => entry.path === '/api/get-terms').map((entry) => Object.fromEntries(entry.form).page);
 const title = () => screen.getByTestId('site_page_title').textContent;
 
 async function openPage(args: unknown): Promise<void> {
-  void navigator.pushNamed('/sitePage', { arguments: args });
-  await renderRoutes(navigator, 'site_page_screen');
+  void on.navigator().pushNamed('/sitePage', { arguments: args });
+  await renderRoutes(on.navigator(), 'site_page_screen');
 }
 
 describe('a site page', () => {
@@ -42,12 +20,12 @@ describe('a site page', () => {
     ['a known name given with capitals and blanks', ' Terms ', 'Terms', 'terms'],
     ['two words joined by "_"', 'child_standards', 'Child standards', 'child_standards'],
   ])('%s shows its name until the reply and asks the server for the page', async (_name, pageName, shown, asked) => {
-    road.server.controls.faults.push({ path: '/api/get-terms', hold: true });
+    on.road().server.controls.faults.push({ path: '/api/get-terms', hold: true });
     await openPage({ pageName });
     await waitFor(() => expect(pagesAsked()).toEqual([asked]));
     expect(title()).toBe(shown);
     expect(screen.getByTestId('site_page_reload')).toHaveProperty('disabled', true);
-    road.server.controls.release();
+    on.road().server.controls.release();
     await screen.findByTestId(pageName === ' Terms ' ? 'site_page_html' : 'site_page_empty');
   });
 
@@ -83,7 +61,7 @@ describe('a site page', () => {
 
   it.each<[string, unknown, (() => void) | null, string, string[]]>([
     ['no page name anywhere', { pageName: '  ' }, null, PAGE_NOT_FOUND, []],
-    ['a server that cannot be reached', { pageName: 'refund' }, () => road.server.controls.faults.push({ path: '/api/get-terms', drop: true, times: 1 }), PAGE_UNREACHABLE, ['refund']],
+    ['a server that cannot be reached', { pageName: 'refund' }, () => on.road().server.controls.faults.push({ path: '/api/get-terms', drop: true, times: 1 }), PAGE_UNREACHABLE, ['refund']],
   ])('%s: its message with "Try again"', async (_name, args, bend, message, asked) => {
     bend?.();
     await openPage(args);
