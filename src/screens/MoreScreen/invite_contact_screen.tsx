@@ -104,7 +104,7 @@ const InviteContact = observer(function InviteContact() {
   // onInit starts the read as the controller is put.
   const controller = useScreenController(InviteContactController, () => new InviteContactController(), { perInstance: true });
   const search = (
-    <button key="search" type="button" className="round-icon-button" aria-label="Search" title="Search" data-testid="invite_toggle_search" onClick={() => controller.toggleShowTextField()}>
+    <button key="search" type="button" className="round-icon-button invite-search-toggle" aria-label="Search" title="Search" data-testid="invite_toggle_search" onClick={() => controller.toggleShowTextField()}>
       <IonIcon icon={searchOutline} aria-hidden="true" />
     </button>
   );
