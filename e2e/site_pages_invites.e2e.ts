@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { outsideOpens, recordOutsideOpens } from './outside_opens';
 
 const SHOTS = 'e2e/screenshots/site_pages_invites';
 
@@ -21,14 +22,7 @@ const pagesAsked = async (request: Parameters<typeof devserver>[0]) =>
   (await devserver(request).log('/api/get-terms')).map((entry) => Object.fromEntries(entry.form).page);
 
 test('the terms from their address as the first screen, twice, then stacked pages: a page link opens outside, a script handler runs nothing, an empty page says so', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOutsideOpens(page);
   await signedIn(page, request);
   for (let time = 0; time < 2; time++) {
     await openAddress(page, '/#/sitePage?pageName=terms', time);
@@ -39,7 +33,7 @@ test('the terms from their address as the first screen, twice, then stacked page
   expect(await pagesAsked(request)).toEqual(['terms', 'terms']);
   await settledShot(page, `${SHOTS}/01_terms.png`);
   await active(page, '/sitePage').getByText('privacy policy').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.org/privacy']);
+  await expect.poll(() => outsideOpens(page)).toEqual(['https://example.org/privacy']);
 
   // Stacked over the terms: a page whose HTML carries handlers and a script.
   await page.evaluate(() => (window.location.hash = '#/sitePage?slug=cookie-policy'));
