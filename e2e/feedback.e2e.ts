@@ -1,20 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import { onboardingDone } from './app_start';
+import { outsideOpens, recordOutsideOpens } from './outside_opens';
 
 const DEBUG_PAGE = '/?debug=components#/roadCheck';
 
 async function openDebugPage(page: Page) {
   // The debug page hangs off the start page, which stands on the sign-in route.
   await onboardingDone(page);
-  // Record what would open outside the app instead of opening it.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOutsideOpens(page);
   await page.goto(DEBUG_PAGE);
   await expect(page.getByTestId('debug_refreshes')).toHaveText('Refreshed 0 times');
 }
@@ -149,14 +142,14 @@ test('a long caption is cut to the longest two lines that fit, and expands with 
   await shot(page, 'caption-expanded');
 
   await mapLink.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+  await expect.poll(() => outsideOpens(page)).toEqual([
     'https://fair.example/map',
   ]);
   await expect(page).toHaveURL(/debug=components(#.*)?$/);
   // The site's own hashtag link opens the tag's list in the app, not the browser.
   await expanded.getByText('#springfair').click();
   await expect(page.locator('.app-route[data-route="/hashtagPosts"]')).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
+  expect(await outsideOpens(page)).toHaveLength(1);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('.app-route[data-route="/hashtagPosts"]')).toHaveCount(0);
   // The script link is plain text: a tap collapses the caption like any other tap.

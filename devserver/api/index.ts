@@ -75,6 +75,7 @@ import { registerAi } from './ai';
 import { registerSupport } from './support';
 import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
+import { registerSitePages } from './site_pages';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -145,6 +146,7 @@ export function buildRoutes(): RouteRegistry {
   registerSupport(routes);
   registerLinkedIn(routes);
   registerFeedback(routes);
+  registerSitePages(routes);
   registerPeople(routes);
   registerFamily(routes);
   registerMemories(routes);

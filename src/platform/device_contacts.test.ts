@@ -50,6 +50,21 @@ describe('the device address book', () => {
     ]);
   });
 
+  it('reads every contact with its photo for invitations, those without a number too', async () => {
+    const { plugin, asked } = fakePlugin('granted', [
+      { contactId: '1', name: name('Mia'), phones: [phone('0301')], image: { base64String: 'iVBORw0KGgo=' } },
+      { contactId: '2', name: name('Ann'), image: { base64String: 'data:image/png;base64,AAAA' } },
+      { contactId: '3', name: name('Bo'), phones: [phone('0302')], image: { base64String: ' ' } },
+    ]);
+    const book = await pluginContacts(async () => plugin).listContactsWithPhotos();
+    expect(asked).toEqual([{ projection: { name: true, phones: true, image: true } }]);
+    expect(book).toEqual([
+      { displayName: 'Ann', phoneNumbers: [], photo: 'data:image/png;base64,AAAA' },
+      { displayName: 'Bo', phoneNumbers: ['0302'], photo: null },
+      { displayName: 'Mia', phoneNumbers: ['0301'], photo: 'data:image/jpeg;base64,iVBORw0KGgo=' },
+    ]);
+  });
+
   it('lets a failing plugin fail, so the caller treats it as no book', async () => {
     const plugin = { requestPermissions: () => Promise.reject(new Error('denied by policy')), getContacts: () => Promise.reject(new Error('read failed')) } as unknown as ContactsPlugin;
     const book = pluginContacts(async () => plugin);

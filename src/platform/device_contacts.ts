@@ -1,10 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
 
-/** One address-book entry as the suggestions need it: a display name and its phone numbers as stored. */
+/** One address-book entry: a display name, its phone numbers as stored and, when read with them, its pictures. */
 export interface DeviceContact {
   displayName: string;
   phoneNumbers: string[];
+  /** The contact's photo as an image address (a data address); absent when it has none or it was not read. */
+  photo?: string | null;
+  /** A small form of the photo, where the book keeps one apart. */
+  thumbnail?: string | null;
 }
 
 /**
@@ -16,6 +20,8 @@ export interface DeviceContacts {
   requestReadPermission(): Promise<boolean>;
   /** Every contact with its phone numbers, sorted by display name, without photos. */
   listContactsWithPhones(): Promise<DeviceContact[]>;
+  /** Every contact, also those without a number, with its numbers and photo, sorted by display name. */
+  listContactsWithPhotos(): Promise<DeviceContact[]>;
 }
 
 export class ContactsNotAvailableError extends Error {
@@ -27,6 +33,7 @@ export class ContactsNotAvailableError extends Error {
 const webContacts: DeviceContacts = {
   requestReadPermission: () => Promise.reject(new ContactsNotAvailableError()),
   listContactsWithPhones: () => Promise.reject(new ContactsNotAvailableError()),
+  listContactsWithPhotos: () => Promise.reject(new ContactsNotAvailableError()),
 };
 
 function byDisplayName(a: DeviceContact, b: DeviceContact): number {
@@ -39,6 +46,17 @@ function displayNameOf(contact: ContactPayload): string {
   if (!name) return '';
   if (name.display) return name.display;
   return [name.prefix, name.given, name.middle, name.family, name.suffix].filter((part): part is string => !!part).join(' ');
+}
+
+function numbersOf(contact: ContactPayload): string[] {
+  return (contact.phones ?? []).map((phone) => phone.number).filter((number): number is string => typeof number === 'string' && number.trim() !== '');
+}
+
+/** The book's picture as an image address; the plugin hands bare base64 text. */
+function photoOf(contact: ContactPayload): string | null {
+  const data = contact.image?.base64String?.trim();
+  if (!data) return null;
+  return data.startsWith('data:') ? data : `data:image/jpeg;base64,${data}`;
 }
 
 /**
@@ -56,9 +74,14 @@ export function pluginContacts(load: () => Promise<ContactsPlugin>): DeviceConta
       const { contacts } = await (await load()).getContacts({ projection: { name: true, phones: true } });
       const book: DeviceContact[] = [];
       for (const contact of contacts ?? []) {
-        const phoneNumbers = (contact.phones ?? []).map((phone) => phone.number).filter((number): number is string => typeof number === 'string' && number.trim() !== '');
+        const phoneNumbers = numbersOf(contact);
         if (phoneNumbers.length > 0) book.push({ displayName: displayNameOf(contact), phoneNumbers });
       }
+      return book.toSorted(byDisplayName);
+    },
+    async listContactsWithPhotos() {
+      const { contacts } = await (await load()).getContacts({ projection: { name: true, phones: true, image: true } });
+      const book = (contacts ?? []).map((contact): DeviceContact => ({ displayName: displayNameOf(contact), phoneNumbers: numbersOf(contact), photo: photoOf(contact) }));
       return book.toSorted(byDisplayName);
     },
   };
@@ -66,9 +89,19 @@ export function pluginContacts(load: () => Promise<ContactsPlugin>): DeviceConta
 
 const shellContacts = pluginContacts(async () => (await import('@capacitor-community/contacts')).Contacts);
 
-/** The build's own book: the plugin inside the app shell, none in a browser. */
+/** What a journey in the browser puts on `window.__deviceContactsFake` before the app starts: a book, or a refusal. */
+type JourneyBook = DeviceContact[] | 'refused' | 'failing';
+
+function journeyBook(): JourneyBook | undefined {
+  return typeof window !== 'undefined' ? (window as { __deviceContactsFake?: JourneyBook }).__deviceContactsFake : undefined;
+}
+
+/** The build's own book: the plugin inside the app shell; none in a browser, unless a journey set a stand-in. */
 export function contactsForPlatform(native: boolean): DeviceContacts {
-  return native ? shellContacts : webContacts;
+  if (native) return shellContacts;
+  const book = journeyBook();
+  if (book === undefined) return webContacts;
+  return fakeDeviceContacts(Array.isArray(book) ? { granted: book } : book);
 }
 
 let override: DeviceContacts | null = null;
@@ -86,6 +119,10 @@ export function setDeviceContacts(contacts: DeviceContacts | null): void {
 export function fakeDeviceContacts(mode: { granted: DeviceContact[] } | 'refused' | 'failing'): DeviceContacts {
   return {
     requestReadPermission: () => Promise.resolve(mode !== 'refused'),
-    listContactsWithPhones: () => (typeof mode === 'object' ? Promise.resolve(mode.granted.toSorted(byDisplayName)) : Promise.reject(new Error('contacts could not be read'))),
+    listContactsWithPhones: () =>
+      typeof mode === 'object'
+        ? Promise.resolve(mode.granted.filter((contact) => contact.phoneNumbers.length > 0).map(({ displayName, phoneNumbers }) => ({ displayName, phoneNumbers })).toSorted(byDisplayName))
+        : Promise.reject(new Error('contacts could not be read')),
+    listContactsWithPhotos: () => (typeof mode === 'object' ? Promise.resolve(mode.granted.toSorted(byDisplayName)) : Promise.reject(new Error('contacts could not be read'))),
   };
 }

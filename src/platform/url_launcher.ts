@@ -27,11 +27,26 @@ export const browserUrlLauncher: UrlLauncher = {
     }
   },
   async launch(url) {
+    const stand = journeyLauncher();
+    if (stand) {
+      stand.opened.push(url.href);
+      return stand.completed;
+    }
     // A page learns nothing of what another application did: a web address gets a tab, and the answer is "cannot tell".
     if (url.protocol === 'http:' || url.protocol === 'https:') window.open(url.href, '_blank', 'noopener,noreferrer');
     return false;
   },
 };
+
+/** What a journey in the browser puts on `window.__appLauncherFake`: whether other applications take what is handed over, and what was. */
+interface JourneyLauncher {
+  completed: boolean;
+  opened: string[];
+}
+
+function journeyLauncher(): JourneyLauncher | undefined {
+  return typeof window !== 'undefined' ? (window as { __appLauncherFake?: JourneyLauncher }).__appLauncherFake : undefined;
+}
 
 /**
  * On a device: web addresses open in the browser, which is always there; mail,

@@ -113,6 +113,19 @@ describe('argument readers', () => {
     expect(open(name, args)).toEqual({ screen, props });
   });
 
+  it.each<[string, string, unknown, Record<string, string>, string, Record<string, unknown>]>([
+    ['a blank site page name, then the slug', '/sitePage', { pageName: '  ', slug: ' privacy-policy ' }, {}, 'SitePageScreen', { pageName: 'privacy-policy' }],
+    ['a site page named by its address', '/sitePage', undefined, { pageName: 'about-us' }, 'SitePageScreen', { pageName: 'about-us' }],
+    ['a site page by the slug of its address', '/sitePage', undefined, { slug: 'refund' }, 'SitePageScreen', { pageName: 'refund' }],
+    ['a site page name of the arguments before the address', '/sitePage', { pageName: 'terms' }, { pageName: 'refund' }, 'SitePageScreen', { pageName: 'terms' }],
+    ['a link to share in the arguments', '/sharer', { url: ' https://a.example/x ' }, {}, 'SharerScreen', { url: 'https://a.example/x' }],
+    ['a link to share in the address', '/sharer', undefined, { url: 'https://a.example/x?y=1&z=2' }, 'SharerScreen', { url: 'https://a.example/x?y=1&z=2' }],
+    ['a blank link and none in the address', '/sharer', { url: '  ' }, {}, 'SharerScreen', { url: undefined }],
+    ['no link at all', '/sharer', undefined, {}, 'SharerScreen', { url: undefined }],
+  ])('%s', (_case, name, args, parameters, screen, props) => {
+    expect(open(name, args, parameters)).toEqual({ screen, props });
+  });
+
   it('reads the chat keys with their defaults, a mistyped value reading as its default', () => {
     expect(open('/chat', { conversationId: 'c1', unreadCount: '3', autoSend: 'yes', memberCount: 4, isOnline: true }).props).toEqual({
       conversationId: 'c1',

@@ -1,4 +1,5 @@
-import { RouteArgs } from '@/services/navigation/route_arguments';
+import { argumentMap, RouteArgs } from '@/services/navigation/route_arguments';
+import { sitePageNameOf } from '@/models/discovery/site_page';
 import { wholeFromAny } from '@/utils/any_value_readers';
 import { carries, fixed, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 
@@ -27,11 +28,9 @@ export const communityRoutes: readonly RouteDefinition[] = [
   { name: '/nearbyShops', page: plain('NearbyShopsScreen') },
   {
     name: '/sitePage',
-    page: ({ arguments: value }) => {
-      const args = new RouteArgs(value);
-      return screen('SitePageScreen', { pageName: args.textFormOf('pageName') ?? args.textFormOf('slug') });
-    },
-    address: carries({ pageName: 'key' }),
+    // Opened with `pageName` (or `slug`) in its arguments or in its address: "/sitePage?pageName=terms".
+    page: ({ arguments: value, parameters }) => screen('SitePageScreen', { pageName: sitePageNameOf(argumentMap(value), parameters) }),
+    address: carries({ pageName: 'key', slug: 'key' }),
   },
   { name: '/directory', page: plain('DirectoryHubScreen') },
   { name: '/friendsList', page: plain('MyFriendsScreen') },

@@ -1,4 +1,5 @@
 import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
+import { sharedUrlOf } from '@/models/discovery/site_page';
 import { bindLiveController } from '@/services/live/live_binding';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
@@ -37,7 +38,12 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/watch', page: fixed('WatchFeedScreen', { embedded: false }) },
   { name: '/videoNav', page: plain('VideoNavScreen') },
   { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },
-  { name: '/sharer', page: plain('SharerScreen') },
+  {
+    name: '/sharer',
+    // The link comes as `url` in the arguments or in the address ("/sharer?url=…"); the composer only shows it.
+    page: ({ arguments: value, parameters }) => screen('SharerScreen', { url: sharedUrlOf(argumentMap(value), parameters) }),
+    address: carries({ url: 'text' }),
+  },
   { name: '/games', page: plain('GamesScreen') },
   {
     name: '/games/play',

@@ -91,6 +91,9 @@ describe('readAddress', () => {
     ['/wallet?tab=withdraw', '/wallet', undefined],
     ['/searchResults?query=spring%20fair', '/searchResults?query=spring+fair', { query: 'spring fair' }],
     [`/searchResults?query=${'a'.repeat(201)}`, '/searchResults', undefined],
+    ['/sharer?url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1', '/sharer?url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1', { url: 'https://a.example/x?y=1' }],
+    ['/sitePage?slug=about-us&html=%3Cscript%3E', '/sitePage?slug=about-us', { slug: 'about-us' }],
+    ['/sitePage?pageName=..%2Fadmin', '/sitePage', undefined],
     // A route that declares nothing opens by its name alone.
     ['//settings/?tab=1', '/settings', undefined],
     ['/nowhere?x=1', '/nowhere', undefined],

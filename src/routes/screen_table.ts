@@ -1,5 +1,19 @@
 import type { ScreenName } from '@/services/navigation/screen_names';
 import type { BuiltScreen, Screen } from '@/routes/built_screen';
+import type { ControllerName } from '@/services/controller_loader';
+
+/** What the post composer uses, wherever it opens. */
+const COMPOSER_NEEDS: readonly ControllerName[] = [
+  'GetPagePostController',
+  'MyDataController',
+  'UserDataController',
+  'GetAllPostController',
+  'GetUserPostController',
+  'PostActionController',
+  'GetGroupPostController',
+  'GetVideoPostController',
+  'SavedPostController',
+];
 
 /**
  * Every screen that exists so far beside the ones a start opens first (those
@@ -59,18 +73,12 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   PreviewVideoScreen: { load: () => import('@/screens/Photos/preview_video_screen') as unknown as Promise<{ default: Screen }> },
   NewPostScreen: {
     load: () => import('@/screens/Composer/new_post_screen') as unknown as Promise<{ default: Screen }>,
-    needs: [
-      'GetPagePostController',
-      'MyDataController',
-      'UserDataController',
-      'GetAllPostController',
-      'GetUserPostController',
-      'PostActionController',
-      'GetGroupPostController',
-      'GetVideoPostController',
-      'SavedPostController',
-    ],
+    needs: COMPOSER_NEEDS,
   },
+  // With a link it is the composer, so it needs what the composer does.
+  SharerScreen: { load: () => import('@/screens/Discovery/sharer_screen') as unknown as Promise<{ default: Screen }>, needs: COMPOSER_NEEDS },
+  SitePageScreen: { load: () => import('@/screens/Discovery/site_page_screen') as unknown as Promise<{ default: Screen }> },
+  InviteContact: { load: () => import('@/screens/MoreScreen/invite_contact_screen') },
   // Both pushed as full-screen dialogs with what they start from, never by route.
   AddLocationScreen: { load: () => import('@/screens/Composer/add_location_screen') as unknown as Promise<{ default: Screen }> },
   MarketplaceLocationPickerScreen: {

@@ -338,6 +338,7 @@ export const ENDPOINT_FILES = {
   forwardMessage: 'message_actions_api',
   deleteMessage: 'message_actions_api',
   messageReaction: 'message_actions_api',
+  getTermsPage: 'site_pages_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

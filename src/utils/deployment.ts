@@ -64,6 +64,8 @@ export interface DeploymentSettings {
   supportPhoneNumber: string;
   /** The live-chat service's website id; blank means live chat is off. */
   crispWebsiteId: string;
+  /** The application's store page, at the end of the invitation text sent to device contacts. */
+  storePageUrl: string;
 }
 
 function env(name: string): string {
@@ -164,6 +166,7 @@ function readDeployment(): DeploymentSettings {
     supportEmail: env('VITE_SUPPORT_EMAIL'),
     supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER'),
     crispWebsiteId: env('VITE_CRISP_WEBSITE_ID'),
+    storePageUrl: env('VITE_STORE_PAGE_URL') || 'https://play.google.com/store/apps/details?id=app.varov',
   };
 }
 

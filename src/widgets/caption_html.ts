@@ -39,3 +39,18 @@ export function sanitizeMemberHtml(html: string): string {
     ALLOW_ARIA_ATTR: false,
   });
 }
+
+/** What a site page may hold beyond a caption: pictures and tables. */
+const PAGE_TAGS = [...CAPTION_TAGS, 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
+
+/** One of the site's text pages: formatting, pictures, tables and web links; no scripts, handlers, frames or styles. */
+export function sanitizePageHtml(html: string): string {
+  purifier ??= createDOMPurify(window);
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: PAGE_TAGS,
+    ALLOWED_ATTR: ['href', 'src', 'alt'],
+    ALLOWED_URI_REGEXP: MEMBER_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}

@@ -28,36 +28,8 @@ export const NOT_CONFIRMED_TEXT = 'We could not confirm the transfer. Check your
 const GENERIC_FAILURE_TEXT = 'Could not complete the transfer. Please try again.';
 const FURTHER_PAGE_LIMIT = '20';
 
-/** The two colours of an avatar without a picture, top-left to bottom-right. */
-export interface AvatarGradient {
-  from: string;
-  to: string;
-  /** The empty initial's gradient runs from the left edge to the right. */
-  horizontal: boolean;
-}
-
-const LETTER_GRADIENTS: Record<string, readonly [string, string]> = {
-  A: ['#EF5350', '#F44336'], B: ['#AB47BC', '#8E24AA'], C: ['#42A5F5', '#1976D2'], D: ['#66BB6A', '#388E3C'],
-  E: ['#FFCA28', '#F57C00'], F: ['#26A69A', '#00796B'], G: ['#EC407A', '#D81B60'], H: ['#5C6BC0', '#3F51B5'],
-  I: ['#FFA726', '#F57C00'], J: ['#29B6F6', '#0288D1'], K: ['#EF5350', '#D32F2F'], L: ['#9CCC65', '#7CB342'],
-  M: ['#26C6DA', '#0097A7'], N: ['#FF7043', '#F4511E'], O: ['#8BC34A', '#689F38'], P: ['#BA68C8', '#9C27B0'],
-  Q: ['#4DD0E1', '#00ACC1'], R: ['#F06292', '#E91E63'], S: ['#4DB6AC', '#009688'], T: ['#FF8A65', '#F4511E'],
-  U: ['#7986CB', '#5C6BC0'], V: ['#4FC3F7', '#0288D1'], W: ['#AED581', '#7CB342'], X: ['#9575CD', '#7E57C2'],
-  Y: ['#64B5F6', '#1976D2'], Z: ['#E57373', '#D32F2F'],
-};
-
-/** The letter an avatar shows: an ASCII first letter as written, else the first A–Z of the upper-cased name, else none. */
-export function findValidAlphabetOrEmpty(name: string | null | undefined): string {
-  const chars = [...(name ?? '')];
-  if (chars.length === 0) return '';
-  if (/^[A-Za-z]$/.test(chars[0])) return chars[0];
-  return [...(name ?? '').toUpperCase()].find((c) => /^[A-Z]$/.test(c)) ?? '';
-}
-
-export function generateGradientForUser(initial: string): AvatarGradient {
-  const pair = LETTER_GRADIENTS[initial.toUpperCase()];
-  return pair ? { from: pair[0], to: pair[1], horizontal: false } : { from: '#000000', to: '#9E9E9E', horizontal: true };
-}
+export { findValidAlphabetOrEmpty, type AvatarGradient } from '@/utils/letter_avatar';
+export { letterGradient as generateGradientForUser } from '@/utils/letter_avatar';
 
 /** The funding source the route's arguments name: the gift account for any gift source, else the wallet. */
 export function fundingSourceFromArguments(args: unknown): FundingSource {

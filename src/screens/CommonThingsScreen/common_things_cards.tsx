@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline, calendarOutline, chatbubbleEllipsesOutline, chatbubbleOutline, chevronForward, heartOutline, trendingUpOutline, videocamOutline, walletOutline } from 'ionicons/icons';
 import type { CommonThingItem } from '@/models/CommonThings/common_things_model';
@@ -6,10 +7,17 @@ import { personInitial, resolveAvatarUrl, type CommonFeature, type FeatureIcon, 
 const FEATURE_ICONS: Record<FeatureIcon, string> = { payments: walletOutline, chat: chatbubbleOutline, calendar: calendarOutline, chart: trendingUpOutline };
 const SHORTCUT_ICONS: Record<ShortcutIcon, string> = { heart: heartOutline, bookmark: bookmarkOutline, videos: videocamOutline };
 
-/** One card of the feature grid: its pictogram in a tinted circle, the title and the subtitle. */
-export function CommonFeatureCard({ feature, onTap }: { feature: CommonFeature; onTap: () => void }) {
+/** The screen's accent and rule colours when an opener gives none: the theme's. */
+const THEME_ACCENT = 'var(--md-sys-color-primary, #006b57)';
+const THEME_DIVIDER = 'var(--md-sys-color-outline-variant, #dfe4e1)';
+
+type Colours = CSSProperties & { '--common-accent'?: string; '--common-divider'?: string };
+
+/** One card of the feature grid: its pictogram in a circle tinted with the accent, the title and the subtitle. */
+export function CommonFeatureCard({ feature, accent = THEME_ACCENT, onTap }: { feature: CommonFeature; accent?: string; onTap: () => void }) {
+  const colours: Colours = { '--common-accent': accent };
   return (
-    <button type="button" className="common-feature-card" data-testid={`common_feature_${feature.title.toLowerCase()}`} onClick={onTap}>
+    <button type="button" className="common-feature-card" style={colours} data-testid={`common_feature_${feature.title.toLowerCase()}`} onClick={onTap}>
       <span className="common-badge" aria-hidden="true">
         <IonIcon icon={FEATURE_ICONS[feature.icon]} />
       </span>
@@ -19,10 +27,23 @@ export function CommonFeatureCard({ feature, onTap }: { feature: CommonFeature; 
   );
 }
 
-/** One shortcut: pictogram, label and chevron, with a rule under it unless it is the last. */
-export function ShortcutRow({ item, last, onTap }: { item: ShortcutItem; last: boolean; onTap: () => void }) {
+/** One shortcut: pictogram, label and chevron, with a rule in the divider colour under it unless it is the last. */
+export function ShortcutRow({
+  item,
+  last,
+  accent = THEME_ACCENT,
+  divider = THEME_DIVIDER,
+  onTap,
+}: {
+  item: ShortcutItem;
+  last: boolean;
+  accent?: string;
+  divider?: string;
+  onTap: () => void;
+}) {
+  const colours: Colours = { '--common-accent': accent, '--common-divider': last ? 'transparent' : divider };
   return (
-    <button type="button" className={`common-shortcut${last ? ' last' : ''}`} data-testid={`common_shortcut_${item.route.slice(1)}`} onClick={onTap}>
+    <button type="button" className={`common-shortcut${last ? ' last' : ''}`} style={colours} data-testid={`common_shortcut_${item.route.slice(1)}`} onClick={onTap}>
       <span className="common-badge round" aria-hidden="true">
         <IonIcon icon={SHORTCUT_ICONS[item.icon]} />
       </span>
