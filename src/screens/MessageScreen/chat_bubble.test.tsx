@@ -48,26 +48,44 @@ describe('bubble kinds', () => {
 });
 
 describe('opening a place', () => {
-  function launcher(canOpenGeo: boolean) {
+  /** A device launcher hands addresses to other applications; `takesGeo` is whether a map application took "geo:". */
+  function launcher(takesGeo: boolean | 'fails') {
     const opened: string[] = [];
-    const fake: UrlLauncher = { canOpen: async (url) => url.protocol !== 'geo:' || canOpenGeo, open: async (url) => void opened.push(url.href) };
+    const fake: UrlLauncher = {
+      canOpen: async () => true,
+      open: async (url) => void opened.push(`open ${url.href}`),
+      launch: async (url) => {
+        opened.push(`launch ${url.href}`);
+        if (takesGeo === 'fails') throw new Error('no handler');
+        return takesGeo;
+      },
+    };
     useUrlLauncher(fake);
     return opened;
   }
 
-  it('opens geo: with the shortest decimals', async () => {
+  it('hands geo: with the shortest decimals to the map application first', async () => {
     expect(geoAddress(40, -74.006)).toBe('geo:40.0,-74.006?q=40.0,-74.006');
     const opened = launcher(true);
     await openChatLocation(40.7128, -74.006);
-    expect(opened).toEqual(['geo:40.7128,-74.006?q=40.7128,-74.006']);
+    expect(opened).toEqual(['launch geo:40.7128,-74.006?q=40.7128,-74.006']);
   });
 
-  it('falls back to the web map where nothing takes geo:', async () => {
-    const opened = launcher(false);
+  it.each([['nothing takes it', false], ['the launcher fails', 'fails']] as const)('falls back to the web map when %s', async (_case, takesGeo) => {
+    const opened = launcher(takesGeo);
     await openChatLocation(40.7128, -74.006);
-    expect(opened).toHaveLength(1);
-    const url = new URL(opened[0]);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toMatch(/^launch geo:/);
+    const url = new URL(opened[1].replace(/^open /, ''));
     expect([url.pathname, url.searchParams.get('api'), url.searchParams.get('query')]).toEqual(['/maps/search/', '1', '40.7128,-74.006']);
+  });
+
+  it('a browser, which cannot launch, opens the web map only', async () => {
+    const opened: string[] = [];
+    useUrlLauncher({ canOpen: async () => true, open: async (url) => void opened.push(url.href) });
+    await openChatLocation(1.5, 2);
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0]).searchParams.get('query')).toBe('1.5,2.0');
   });
 });
 
