@@ -26,6 +26,7 @@ import { ChatAttachments } from '@/controllers/messages/chat_attachments';
 import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
 import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
 import { ChatShares, type ChatSharePorts } from '@/controllers/messages/chat_shares';
+import { ChatOptions } from '@/controllers/messages/chat_options';
 import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
@@ -130,6 +131,8 @@ export class MessageChatController {
   readonly composer: ChatComposerPanel;
   /** The attach sheet's contact and place shares. */
   readonly shares: ChatShares;
+  /** The header's options: mute, colour, saved messages, block, report, clear. */
+  readonly options: ChatOptions;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -144,9 +147,10 @@ export class MessageChatController {
     this.voice = new ChatVoiceNotes(this, ports.voice);
     this.composer = new ChatComposerPanel(this.sender);
     this.shares = new ChatShares(this, ports.shares);
+    this.options = new ChatOptions(this);
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, shares: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, shares: false, options: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
