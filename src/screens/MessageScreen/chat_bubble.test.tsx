@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChatMessage } from '@/models/messages/chat_models';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/models/messages/chat_bubble_rules';
-import { openChatLocation } from '@/screens/MessageScreen/chat_bubble_actions';
+import { openChatLocation, openChatMedia } from '@/screens/MessageScreen/chat_bubble_actions';
+import { chatLocalFiles } from '@/platform/chat_local_files';
+import { screenOfElement } from '@/services/navigation/screen_pages';
+import type { AppNavigator } from '@/services/navigation/navigator';
 
 function message(fields: Partial<ChatMessage> = {}): ChatMessage {
   return new ChatMessage({ id: '5', conversationId: '2', text: '', time: new Date(0), isMine: false, status: 'sent', ...fields });
@@ -141,5 +145,26 @@ describe('ChatBubble', () => {
     expect(player.querySelector('.post-audio-label')?.textContent).toBe(label);
     const audio = player.querySelector('audio')!;
     expect([audio.getAttribute('preload'), audio.getAttribute('src')]).toEqual(['metadata', mediaUrl]);
+  });
+});
+
+describe('opening a photo still being sent', () => {
+  it('shows the picture kept in the page, not a device file', async () => {
+    const made: Blob[] = [];
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:held-photo';
+    });
+    const pushed: unknown[] = [];
+    const navigator = { push: async (page: { element: ReactElement }) => void pushed.push(screenOfElement(page.element)) } as unknown as AppNavigator;
+    chatLocalFiles.put('chat-local/chat_1_trail.png', new Blob(['png']));
+    try {
+      await openChatMedia(navigator, 'chat-local/chat_1_trail.png');
+      expect(pushed).toEqual([{ screen: 'PreviewImageScreen', props: { imageUrl: 'blob:held-photo', title: 'Image', downloadName: null, isLocalFile: false } }]);
+      expect(made).toHaveLength(1);
+    } finally {
+      chatLocalFiles.clear();
+      created.mockRestore();
+    }
   });
 });
