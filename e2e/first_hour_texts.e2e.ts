@@ -188,16 +188,6 @@ test('a voice note shows its length before it is played, and the header stops cl
     if (pass === 1) await settledShot(page, `${SHOTS}/voice_note_duration.png`);
   }
 
-  // The attach sheet's tiles that are not built say so.
-  for (const [tile, text] of [
-    ['attach_location', 'Location sharing is not available yet.'],
-    ['attach_contact', 'Contact sharing is not available yet.'],
-  ] as const) {
-    await page.getByTestId('chat_attach_button').click();
-    await page.getByTestId(tile).click();
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
-  }
-
   await goOfflineWhenSettled(page);
   await expect(page.getByTestId('chat_peer_state')).toHaveText('Waiting for network');
   await expect(page.getByTestId('chat_online_dot')).toHaveCount(0);

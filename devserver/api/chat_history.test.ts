@@ -87,6 +87,7 @@ describe('the conversation list', () => {
   it('lists direct, group and page rows; pins and archives per member; the typing status shows in the history', async () => {
     const token = await signIn('demo');
     const rows = (await call('get_chats_temp', { user_offset: '0', user_limit: '50' }, token)).data as Json[];
+    // The customers of the demo member's own page are in the page's inbox, not here.
     expect(rows.map((r) => r.chat_type)).toEqual(['user', 'user', 'group', 'page', 'user']);
     const page = rows.find((r) => r.chat_type === 'page') as Json;
     expect([page.page_id, page.user_id, page.page_name]).toEqual(['4', '5', 'Night Owl Records']);
@@ -113,5 +114,47 @@ describe('the conversation list', () => {
     expect([await status('HEAD'), await status('GET')]).toEqual([503, 503]);
     await fetch(`${server.url}/__devserver/site-status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 200 }) });
     expect(await status('HEAD')).not.toBe(503);
+  });
+});
+
+describe('a page’s customer conversations', () => {
+  const list = async (token: string, form: Record<string, string>) => (await call('page_chat', { type: 'get_list', ...form }, token)).data as Json[];
+  const customerOf = (row: Json) => String(((row.last_message as Json).to_data as Json | undefined)?.user_id ?? '');
+
+  it('lists the page chats newest first, pages by the last message’s time and deletes one', async () => {
+    const token = await signIn('demo');
+    const first = await list(token, { limit: '50', offset: '0' });
+    // The demo member's own page's customers, and the page chat where the member is the customer.
+    expect(first.map((r) => [r.page_id, customerOf(r)])).toEqual([['5', '6'], ['5', '7'], ['5', '9'], ['4', '']]);
+    const times = first.map((r) => Number((r.last_message as Json).time));
+    expect(times).toEqual(times.toSorted((a, b) => b - a));
+    const after = await list(token, { limit: '50', offset: String(times[1]) });
+    expect(after.map((r) => customerOf(r))).toEqual(['9', '']);
+    expect((await list(token, { limit: '1', offset: '0' })).length).toBe(1);
+
+    expect((await call('page_chat', { type: 'delete_chat', page_id: '5', recipient_id: '7' }, token)).api_status).toBe(200);
+    expect((await list(token, { limit: '50', offset: '0' })).map((r) => customerOf(r))).toEqual(['6', '9', '']);
+    expect((await call('page_chat', { type: 'delete_chat', page_id: '5', recipient_id: '7' }, token)).api_status).not.toBe(200);
+  });
+
+  it('puts a chat without messages last, without a time, on the first page only', async () => {
+    const token = await signIn('demo');
+    await fetch(`${server.url}/__devserver/page-chat-timeless-row`, { method: 'POST', body: JSON.stringify({ customer: '12' }) });
+    const first = await list(token, { limit: '50', offset: '0' });
+    expect(first.at(-1)?.last_message).toBeUndefined();
+    const offset = Number((first[0].last_message as Json).time);
+    expect((await list(token, { limit: '50', offset: String(offset) })).some((r) => r.last_message === undefined)).toBe(false);
+  });
+});
+
+describe('a direct conversation’s colour and deletion', () => {
+  it('keeps a palette colour for both sides, refuses others, and deletes the conversation', async () => {
+    const token = await signIn('demo');
+    expect(await call('change-chat-color', { user_id: '3', color: '#F9A722' }, token)).toMatchObject({ api_status: 200, color: '#f9a722' });
+    expect((await call('change-chat-color', { user_id: '3', color: '#123456' }, token)).api_status).not.toBe(200);
+    const row = ((await call('get_chats_temp', {}, token)).data as Json[]).find((r) => r.user_id === '3') as Json;
+    expect((row.last_message as Json).chat_color).toBe('#f9a722');
+    expect((await call('delete-conversation', { user_id: '3' }, token)).api_status).toBe(200);
+    expect(((await call('get_chats_temp', {}, token)).data as Json[]).some((r) => r.user_id === '3')).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import type { Member, StoredMessage } from '../store/store';
 import { chatState } from '../store/chat_history';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { groupChatSend, pageChatSend } from './chat_send';
+import { deletePageChat, pageChatList } from './chats';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -107,6 +108,8 @@ export function registerChatHistory(routes: RouteRegistry): void {
     const me = ctx.user();
     if (!me) return notLoggedIn();
     if (field(ctx, 'type') === 'send') return pageChatSend(routes, ctx);
+    if (field(ctx, 'type') === 'get_list') return pageChatList(ctx, me);
+    if (field(ctx, 'type') === 'delete_chat') return deletePageChat(ctx, me);
     if (field(ctx, 'type') !== 'fetch') return apiError(400, 4, 'Unknown type');
     const pageId = field(ctx, 'page_id');
     const recipient = field(ctx, 'recipient_id');

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Member, Store, StoredMessage } from '../store/store';
-import { chatState } from '../store/chat_history';
+import { chatColorKey, chatState, type StoredPageChat } from '../store/chat_history';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import type { RealtimeSocket } from '../realtime_socket';
 
@@ -79,7 +79,7 @@ function conversationRows(ctx: ApiContext, me: Member) {
       user_id: peer.user_id,
       message_count: String(messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length),
       mute: muteOf(ctx.store, me.user_id, chatId),
-      last_message: lastMessageJson(last, peerId === '2' ? { chat_color: '#1e88e5' } : {}),
+      last_message: lastMessageJson(last, chatColorOf(ctx, me.user_id, peerId)),
       messageUser: { ...card(ctx, peer), ...lastSeenFields(peer) },
       time: last.time,
     });
@@ -103,24 +103,84 @@ function conversationRows(ctx: ApiContext, me: Member) {
     });
   }
   for (const page of state.pages) {
-    if (page.customer_id !== me.user_id && page.owner_id !== me.user_id) continue;
-    const last = newest(page.messages);
-    const chatId = page.messages[0].id;
-    rows.push({
-      chat_id: chatId,
-      chat_type: 'page',
-      page_id: page.page_id,
-      user_id: page.owner_id,
-      page_name: page.page_name,
-      avatar: 'upload/photos/avatars/5.png',
-      message_count: String(page.messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length),
-      mute: muteOf(ctx.store, me.user_id, chatId),
-      last_message: lastMessageJson(last, { user_data: card(ctx, ctx.store.members.get(last.from_id)) }),
-      time: last.time,
-    });
+    // A page's owner reads its customers' chats in the page's own inbox; the list holds the member's chats with pages.
+    if (page.customer_id !== me.user_id || page.messages.length === 0) continue;
+    rows.push(pageChatRow(ctx, me, page));
   }
   return rows.toSorted((a, b) => b.time - a.time);
 }
+
+function newestOf(messages: StoredMessage[]): StoredMessage | undefined {
+  return messages.reduce<StoredMessage | undefined>((a, b) => (!a || b.time > a.time || (b.time === a.time && Number(b.id) > Number(a.id)) ? b : a), undefined);
+}
+
+/** One page conversation as the lists show it; the page's owner also gets the customer as `to_data`. */
+function pageChatRow(ctx: ApiContext, me: Member, page: StoredPageChat): Record<string, unknown> & { chat_id: string; time: number } {
+  const last = newestOf(page.messages);
+  const chatId = page.messages[0]?.id ?? `page-${page.page_id}-${page.customer_id}`;
+  const owner = page.owner_id === me.user_id;
+  return {
+    chat_id: chatId,
+    chat_type: 'page',
+    page_id: page.page_id,
+    user_id: page.owner_id,
+    page_name: page.page_name,
+    avatar: 'upload/photos/avatars/5.png',
+    message_count: String(page.messages.filter((m) => m.to_id === me.user_id && m.seen === '0').length),
+    mute: muteOf(ctx.store, me.user_id, chatId),
+    ...(last
+      ? {
+          last_message: lastMessageJson(last, {
+            user_data: card(ctx, ctx.store.members.get(last.from_id)),
+            ...(owner ? { to_data: card(ctx, ctx.store.members.get(page.customer_id)) } : {}),
+          }),
+        }
+      : {}),
+    time: last?.time ?? 0,
+  };
+}
+
+/** The colour a member's direct conversation with a peer has, as the last message carries it. */
+function chatColorOf(ctx: ApiContext, me: string, peer: string): Record<string, string> {
+  const color = chatState(ctx.store).colors.get(chatColorKey(me, peer));
+  return color ? { chat_color: color } : {};
+}
+
+/**
+ * `/page_chat` "get_list": the page conversations of the member, newest
+ * first, those older than `offset` (a last message's time) when one is given.
+ * Rows without a message have no time and come last, on the first page only.
+ */
+export function pageChatList(ctx: ApiContext, me: Member) {
+  const offset = wholeOr(ctx.form.get('offset'), 0);
+  const limit = Math.min(wholeOr(ctx.form.get('limit'), DEFAULT_USER_LIMIT) || DEFAULT_USER_LIMIT, 100);
+  const rows = chatState(ctx.store)
+    .pages.filter((p) => p.owner_id === me.user_id || p.customer_id === me.user_id)
+    .map((p) => pageChatRow(ctx, me, p))
+    .filter((row) => offset === 0 || (row.time > 0 && row.time < offset))
+    .toSorted((a, b) => (b.time || -1) - (a.time || -1));
+  return { api_status: 200, data: rows.slice(0, limit).map(({ time: _time, ...row }) => row) };
+}
+
+/** `/page_chat` "delete_chat": the page conversation between the member and the recipient goes. */
+export function deletePageChat(ctx: ApiContext, me: Member) {
+  const pageId = field(ctx, 'page_id');
+  const recipient = field(ctx, 'recipient_id');
+  if (pageId === '' || recipient === '') return apiError(400, 5, 'page_id and recipient_id are needed');
+  const pages = chatState(ctx.store).pages;
+  const index = pages.findIndex(
+    (p) => p.page_id === pageId && ((p.owner_id === me.user_id && p.customer_id === recipient) || (p.customer_id === me.user_id && p.owner_id === recipient)),
+  );
+  if (index < 0) return apiError(400, 6, 'Conversation not found');
+  pages.splice(index, 1);
+  return { api_status: 200, message: 'Conversation deleted' };
+}
+
+/** The 25 colours the site lets a conversation take. */
+const CHAT_COLORS = new Set([
+  '#b582af', '#a84849', '#fc9cde', '#f9c270', '#70a0e0', '#56c4c5', '#51bcbc', '#f33d4c', '#a1ce79', '#a085e2', '#ed9e6a', '#2b87ce', '#f2812b',
+  '#0ba05d', '#f9a722', '#8ec96c', '#01a5a5', '#5462a5', '#609b41', '#ff72d2', '#008484', '#c9605e', '#aa2294', '#056bba', '#0e71ea',
+]);
 
 /**
  * The conversation list and what the member sets on it: `/get_chats_temp`
@@ -150,6 +210,35 @@ export function registerChats(routes: RouteRegistry): void {
       if (value === 'yes' || value === 'no') mute[key] = value;
     }
     return { api_status: 200, mute };
+  });
+
+  routes.addApi('change-chat-color', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const peer = field(ctx, 'user_id');
+    const color = field(ctx, 'color').toLowerCase();
+    if (!ctx.store.members.has(peer) || peer === me.user_id) return apiError(400, 5, 'User not found');
+    if (!CHAT_COLORS.has(color)) return apiError(400, 6, 'Invalid color');
+    chatState(ctx.store).colors.set(chatColorKey(me.user_id, peer), color);
+    return { api_status: 200, color };
+  });
+
+  /** The member's direct conversation with a peer goes, on both sides as the site deletes it. */
+  routes.addApi('delete-conversation', (ctx) => {
+    const me = ctx.user();
+    if (!me) return notLoggedIn();
+    const peer = field(ctx, 'user_id');
+    if (peer === '' || !ctx.store.members.has(peer)) return apiError(400, 5, 'User not found');
+    const between = (m: StoredMessage) => (m.from_id === me.user_id && m.to_id === peer) || (m.from_id === peer && m.to_id === me.user_id);
+    const kept = ctx.store.messages.filter((m) => !between(m));
+    ctx.store.messages.splice(0, ctx.store.messages.length, ...kept);
+    return { api_status: 200, message: 'Conversation deleted' };
+  });
+
+  routes.addControl('page-chat-timeless-row', (input, store) => {
+    const customer = String((input as { customer?: unknown } | null)?.customer ?? '12');
+    chatState(store).pages.push({ page_id: '5', page_name: "Dana's Pottery Studio", owner_id: '1', customer_id: customer, messages: [] });
+    return { customer };
   });
 
   routes.addApi('read_chats', (ctx) => {

@@ -37,6 +37,13 @@ export interface ChatState {
   pins: Map<string, Set<string>>;
   /** The typing status each member last reported and when (ms), by "from>to". */
   typing: Map<string, { status: string; at: number }>;
+  /** Each direct conversation's colour, by the two member ids in order ("1|2"). */
+  colors: Map<string, string>;
+}
+
+/** The key a direct conversation's colour is kept under, the same from either side. */
+export function chatColorKey(a: string, b: string): string {
+  return [a, b].toSorted().join('|');
 }
 
 const chatStates = new WeakMap<Store, ChatState>();
@@ -44,7 +51,7 @@ const chatStates = new WeakMap<Store, ChatState>();
 export function chatState(store: Store): ChatState {
   let state = chatStates.get(store);
   if (!state) {
-    state = { groups: [], pages: [], favourites: new Map(), pins: new Map(), typing: new Map() };
+    state = { groups: [], pages: [], favourites: new Map(), pins: new Map(), typing: new Map(), colors: new Map([[chatColorKey(DEMO, AMARA), '#1e88e5']]) };
     chatStates.set(store, state);
   }
   return state;
@@ -187,4 +194,23 @@ export function seedGroupAndPageChats(store: Store, epochSeconds: number, firstI
       { ...message('1', 'Yes please, I will come by on Friday', 780), to_id: '5' },
     ],
   });
+  // The customers who wrote to the demo member's own pottery page.
+  const customer = (customerId: string, lines: Array<[from: 'customer' | 'page', text: string, minutesAgo: number]>) =>
+    state.pages.push({
+      page_id: '5',
+      page_name: "Dana's Pottery Studio",
+      owner_id: DEMO,
+      customer_id: customerId,
+      messages: lines.map(([from, text, minutesAgo]) => ({ ...message(from === 'page' ? DEMO : customerId, text, minutesAgo), to_id: from === 'page' ? customerId : DEMO, seen: '1' })),
+    });
+  customer('6', [
+    ['customer', 'Hi! Is there still room in the Saturday wheel class?', 95],
+    ['page', 'Yes, two places left. Shall I book one for you?', 90],
+    ['customer', 'Please do, thank you!', 42],
+  ]);
+  customer('7', [['customer', 'Do you sell gift vouchers for the glaze workshop?', 130]]);
+  customer('9', [
+    ['customer', 'My bowl from last week cracked in the kiln', 400],
+    ['page', 'So sorry! Bring it in and we will fire a new one for free.', 380],
+  ]);
 }

@@ -13,6 +13,8 @@ export interface CancelConfirmOptions {
   testId: string;
   /** The yes button filled rather than a text button. */
   filled?: boolean;
+  /** The yes button in the error colour: it deletes or cuts someone off. */
+  danger?: boolean;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface CancelConfirmOptions {
  * outside answers no. Asked again while it is on the screen (a double tap),
  * the second ask opens nothing and answers no, so only one caller goes on.
  */
-export function askCancelOrConfirm({ title, message, detail, confirm, testId, filled = false }: CancelConfirmOptions): Promise<boolean> {
+export function askCancelOrConfirm({ title, message, detail, confirm, testId, filled = false, danger = false }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
@@ -37,6 +39,7 @@ export function askCancelOrConfirm({ title, message, detail, confirm, testId, fi
         </IonButton>
         <IonButton
           fill={filled ? 'solid' : 'clear'}
+          color={danger ? 'danger' : undefined}
           className={filled ? 'app-dialog-filled' : undefined}
           data-testid={`${testId}_confirm`}
           onClick={() => {

@@ -22,6 +22,16 @@ export interface DeviceContacts {
   listContactsWithPhones(): Promise<DeviceContact[]>;
   /** Every contact, also those without a number, with its numbers and photo, sorted by display name. */
   listContactsWithPhotos(): Promise<DeviceContact[]>;
+  /** The system's contact picker; null when the member picked nothing. */
+  pickContact(): Promise<PickedContact | null>;
+  /** A contact's full record by its id; null when the book no longer holds it. */
+  getContact(id: string): Promise<DeviceContact | null>;
+}
+
+/** A contact as the picker hands it back: its id and the name it showed with. */
+export interface PickedContact {
+  id: string;
+  displayName: string;
 }
 
 export class ContactsNotAvailableError extends Error {
@@ -34,7 +44,14 @@ const webContacts: DeviceContacts = {
   requestReadPermission: () => Promise.reject(new ContactsNotAvailableError()),
   listContactsWithPhones: () => Promise.reject(new ContactsNotAvailableError()),
   listContactsWithPhotos: () => Promise.reject(new ContactsNotAvailableError()),
+  pickContact: () => Promise.reject(new ContactsNotAvailableError()),
+  getContact: () => Promise.reject(new ContactsNotAvailableError()),
 };
+
+/** Numbers as stored, in the book's order; blank ones are left to the caller. */
+function storedNumbersOf(contact: ContactPayload): string[] {
+  return (contact.phones ?? []).map((phone) => phone.number).filter((number): number is string => typeof number === 'string');
+}
 
 function byDisplayName(a: DeviceContact, b: DeviceContact): number {
   return a.displayName.localeCompare(b.displayName);
@@ -84,6 +101,15 @@ export function pluginContacts(load: () => Promise<ContactsPlugin>): DeviceConta
       const book = (contacts ?? []).map((contact): DeviceContact => ({ displayName: displayNameOf(contact), phoneNumbers: numbersOf(contact), photo: photoOf(contact) }));
       return book.toSorted(byDisplayName);
     },
+    async pickContact() {
+      const picked = await (await load()).pickContact({ projection: { name: true, phones: true } });
+      const contact = picked?.contact;
+      return contact ? { id: contact.contactId, displayName: displayNameOf(contact) } : null;
+    },
+    async getContact(id) {
+      const { contact } = await (await load()).getContact({ contactId: id, projection: { name: true, phones: true } });
+      return contact ? { displayName: displayNameOf(contact), phoneNumbers: storedNumbersOf(contact) } : null;
+    },
   };
 }
 
@@ -115,8 +141,17 @@ export function setDeviceContacts(contacts: DeviceContacts | null): void {
   override = contacts;
 }
 
-/** A stand-in book: granted with the given contacts, refused, or failing on read. */
-export function fakeDeviceContacts(mode: { granted: DeviceContact[] } | 'refused' | 'failing'): DeviceContacts {
+/**
+ * A stand-in book: granted with the given contacts, refused, or failing on
+ * read. The picker hands back `picks` (the index of a contact, or null for
+ * nothing picked), else the first contact; a picked entry may show a name of
+ * its own (`pickedName`) beside the full record's.
+ */
+export function fakeDeviceContacts(
+  mode: { granted: DeviceContact[]; picks?: number | null; pickedName?: string } | 'refused' | 'failing',
+): DeviceContacts {
+  const book = typeof mode === 'object' ? mode.granted : [];
+  const failing = () => Promise.reject(new Error('contacts could not be read'));
   return {
     requestReadPermission: () => Promise.resolve(mode !== 'refused'),
     listContactsWithPhones: () =>
@@ -124,5 +159,12 @@ export function fakeDeviceContacts(mode: { granted: DeviceContact[] } | 'refused
         ? Promise.resolve(mode.granted.filter((contact) => contact.phoneNumbers.length > 0).map(({ displayName, phoneNumbers }) => ({ displayName, phoneNumbers })).toSorted(byDisplayName))
         : Promise.reject(new Error('contacts could not be read')),
     listContactsWithPhotos: () => (typeof mode === 'object' ? Promise.resolve(mode.granted.toSorted(byDisplayName)) : Promise.reject(new Error('contacts could not be read'))),
+    pickContact() {
+      if (typeof mode !== 'object') return failing();
+      const index = mode.picks === undefined ? 0 : mode.picks;
+      if (index === null || !book[index]) return Promise.resolve(null);
+      return Promise.resolve({ id: String(index), displayName: mode.pickedName ?? book[index].displayName });
+    },
+    getContact: (id) => (typeof mode === 'object' ? Promise.resolve(book[Number(id)] ?? null) : failing()),
   };
 }

@@ -83,7 +83,7 @@ export const communityRoutes: readonly RouteDefinition[] = [
   {
     name: '/pageCustomerChats',
     page: reads((a) => screen('PageCustomerChatsScreen', { pageId: a.text('pageId', ''), pageName: a.text('pageName', 'Page') })),
-    address: carries({ pageId: 'id' }),
+    address: carries({ pageId: 'id', pageName: 'text' }),
   },
   { name: '/groupList', page: plain('ListGroupsScreen') },
   {

@@ -307,6 +307,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['CreatePageController', 'GetMyPageController', 'GetAllPostController', 'PageDetailsController'],
   },
   BroadcastListsScreen: { load: () => import('@/screens/MessageScreen/broadcast_lists_screen') },
+  PageCustomerChatsScreen: { load: () => import('@/screens/MessageScreen/page_customer_chats_screen') as unknown as Promise<{ default: Screen }> },
   MyFriendsScreen: { load: () => import('@/screens/MyFriendsScreen/my_friends_screen'), needs: ['GetUsersFollowedController'] },
   CommonThingsScreen: { load: () => import('@/screens/CommonThingsScreen/common_things_screen'), needs: ['UserDataController', 'BottomBarController', 'NotificationController'] },
   StoryStudioScreen: { load: () => import('@/screens/CreateStoryScreen/story_studio_screen'), needs: ['GetAllStoriesController', 'GetStoryController', 'GetUsersFollowedController'] },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatComposerPanel, SEND_TAP_SETTLE_MS } from '@/controllers/messages/chat_composer_panel';
+import { ChatComposerPanel, keySendsText, SEND_TAP_SETTLE_MS } from '@/controllers/messages/chat_composer_panel';
 import type { ChatSender } from '@/controllers/messages/chat_sender';
 
 /** A sender that keeps the text and counts sends. */
@@ -65,5 +65,17 @@ describe('the composer panel', () => {
     expect(panel.voiceTapStartsRecording()).toBe(false);
     clock += SEND_TAP_SETTLE_MS;
     expect(panel.voiceTapStartsRecording()).toBe(true);
+  });
+});
+
+describe('the Enter key', () => {
+  it.each([
+    ['Enter from a hardware keyboard sends', { key: 'Enter', shiftKey: false, isComposing: false, onScreenKeyboardPx: 0 }, true],
+    ['Shift+Enter adds a line', { key: 'Enter', shiftKey: true, isComposing: false, onScreenKeyboardPx: 0 }, false],
+    ["a touch keyboard's Enter adds a line", { key: 'Enter', shiftKey: false, isComposing: false, onScreenKeyboardPx: 310 }, false],
+    ['Enter while a word is being composed picks the word', { key: 'Enter', shiftKey: false, isComposing: true, onScreenKeyboardPx: 0 }, false],
+    ['another key', { key: 'a', shiftKey: false, isComposing: false, onScreenKeyboardPx: 0 }, false],
+  ])('%s', (_case, key, sends) => {
+    expect(keySendsText(key)).toBe(sends);
   });
 });

@@ -17,6 +17,26 @@ const NO_SELECTION = { start: -1, end: -1 };
  */
 export const SEND_TAP_SETTLE_MS = 600;
 
+/** A key press in the text box, as the composer reads it. */
+export interface ComposerKey {
+  key: string;
+  shiftKey: boolean;
+  /** The keyboard is still composing a word (an input method's candidate). */
+  isComposing: boolean;
+  /** The height the on-screen keyboard covers; 0 when none is shown. */
+  onScreenKeyboardPx: number;
+}
+
+/**
+ * Whether a key sends the text. A touch keyboard's action key only ever adds
+ * a line (a phone has no Shift+Enter to type); Enter sends only from a
+ * hardware keyboard, which leaves no keyboard on the screen, and Shift+Enter
+ * there adds a line.
+ */
+export function keySendsText({ key, shiftKey, isComposing, onScreenKeyboardPx }: ComposerKey): boolean {
+  return key === 'Enter' && !shiftKey && !isComposing && onScreenKeyboardPx <= 0;
+}
+
 /**
  * The composer's emoji side: the panel's open state, the recent emojis of
  * this screen, and the text box's selection, so that an emoji goes where the

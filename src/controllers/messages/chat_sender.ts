@@ -146,11 +146,33 @@ export class ChatSender {
     await this.sendRow(row);
   }
 
+  /**
+   * A shared contact or place: the pending reply is taken, an optimistic row
+   * with the given fields and no caption goes in, and the given request's
+   * reply turns it into the server's message or a failed send.
+   */
+  async _sendSharedRow(extra: Partial<ChatMessage>, send: (replyToId: string | null) => Promise<JsonMap | null>): Promise<void> {
+    const reply = this._pendingReply;
+    this._pendingReply = null;
+    const row = this.optimisticRow('', reply, extra);
+    this.append(row);
+    await this.sendAndApply(row, () => send(reply?.messageId ?? null));
+  }
+
   /** The request of a row by its kind and the chat type, and the reading of its reply. */
   private async sendRow(row: ChatMessage): Promise<void> {
     const args = this.chat.args;
     const hashMs = this.hashMsByLocalId.get(row.id) ?? row.time.getTime();
     const isFile = (row.mediaUrl ?? '') !== '' && !(row.mediaUrl ?? '').startsWith('http');
+    await this.sendAndApply(row, () => {
+      if (isFile) return this.api.sendConversationMessageWithFile(args.chatType, args.conversationId, row.mediaUrl ?? '', args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
+      if (this.chat._isBroadcastChat) return this.api.sendBroadcastMessage(args.conversationId, row.replyToId, { text: row.text, hashMs });
+      return this.api.sendConversationMessage(args.chatType, args.conversationId, args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
+    });
+  }
+
+  /** One row's request while it counts as in flight, and its reply put in place of the row. */
+  private async sendAndApply(row: ChatMessage, send: () => Promise<JsonMap | null>): Promise<void> {
     this.inFlight.add(row.id);
     let reply: JsonMap | null;
     let me = '';
@@ -158,13 +180,7 @@ export class ChatSender {
       // A send before the first load finished still tells the member's own copy apart.
       await this.chat.ensureUserId();
       me = this.chat._currentUserIdForChat;
-      if (isFile) {
-        reply = await this.api.sendConversationMessageWithFile(args.chatType, args.conversationId, row.mediaUrl ?? '', args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
-      } else if (this.chat._isBroadcastChat) {
-        reply = await this.api.sendBroadcastMessage(args.conversationId, row.replyToId, { text: row.text, hashMs });
-      } else {
-        reply = await this.api.sendConversationMessage(args.chatType, args.conversationId, args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
-      }
+      reply = await send();
     } finally {
       this.inFlight.delete(row.id);
     }

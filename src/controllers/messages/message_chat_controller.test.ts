@@ -5,6 +5,7 @@ import type { HistoryWindow } from '@/services/api/chat_history_api';
 import { FIRST_ITEM_INDEX_START, MessageChatController, type ChatRealtime, type MessageChatPorts } from '@/controllers/messages/message_chat_controller';
 import { ChatMessage, type ApiChatMessage, type UserMessagesResult } from '@/models/messages/chat_models';
 import type { ChatScreenArguments } from '@/models/messages/chat_conversation_context';
+import { chatLocalFiles } from '@/platform/chat_local_files';
 
 function apiMessage(id: number | string, time = Number(id)): ApiChatMessage {
   return {
@@ -164,6 +165,20 @@ describe('two conversations stacked', () => {
     lower.resumeAfterCovered();
     expect(joined).toEqual(['2', '2']);
     lower.dispose();
+  });
+
+  it('the upper one closing drops its own pending files and keeps the lower one’s for its retry', () => {
+    const row = (id: string, mediaUrl: string) => new ChatMessage({ id, conversationId: '2', text: '', time: new Date(), isMine: true, status: 'failed', isRead: false, reactionCounts: {}, mediaUrl });
+    const lower = conversation([], { conversationId: '2' }).controller;
+    const upper = conversation([], { conversationId: '2' }).controller;
+    chatLocalFiles.put('chat-local/lower.png', new Blob(['a']));
+    chatLocalFiles.put('chat-local/upper.png', new Blob(['b']));
+    lower._messages = [row('temp-1', 'chat-local/lower.png')];
+    upper._messages = [row('temp-2', 'chat-local/upper.png'), row('9', 'https://site/upload/x.png')];
+    upper.dispose();
+    expect([chatLocalFiles.has('chat-local/lower.png'), chatLocalFiles.has('chat-local/upper.png')]).toEqual([true, false]);
+    lower.dispose();
+    expect(chatLocalFiles.has('chat-local/lower.png')).toBe(false);
   });
 });
 

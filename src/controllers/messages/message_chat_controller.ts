@@ -24,7 +24,9 @@ import { LiveConversation } from '@/controllers/messages/live_conversation';
 import { ChatSender } from '@/controllers/messages/chat_sender';
 import { ChatAttachments } from '@/controllers/messages/chat_attachments';
 import { ChatVoiceNotes, type VoicePorts } from '@/controllers/messages/chat_voice_notes';
-import { chatLocalFiles } from '@/platform/chat_local_files';
+import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
+import { ChatShares, type ChatSharePorts } from '@/controllers/messages/chat_shares';
+import { ChatOptions } from '@/controllers/messages/chat_options';
 import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
 
 /** The first load asks for this many messages; older pages and polls for fewer. */
@@ -65,6 +67,8 @@ export interface MessageChatPorts {
   now?: () => number;
   /** The recorder and the ticker of voice notes. */
   voice?: VoicePorts;
+  /** The address book and the position a contact or place share reads. */
+  shares?: ChatSharePorts;
 }
 
 const defaultPorts = (): MessageChatPorts => ({
@@ -125,6 +129,10 @@ export class MessageChatController {
   readonly voice: ChatVoiceNotes;
   /** The composer's emoji panel, its recent emojis and the text box's selection. */
   readonly composer: ChatComposerPanel;
+  /** The attach sheet's contact and place shares. */
+  readonly shares: ChatShares;
+  /** The header's options: mute, colour, saved messages, block, report, clear. */
+  readonly options: ChatOptions;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -138,9 +146,11 @@ export class MessageChatController {
     this.attachments = new ChatAttachments(this, undefined, ports.now ?? Date.now);
     this.voice = new ChatVoiceNotes(this, ports.voice);
     this.composer = new ChatComposerPanel(this.sender);
+    this.shares = new ChatShares(this, ports.shares);
+    this.options = new ChatOptions(this);
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, shares: false, options: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
@@ -240,8 +250,9 @@ export class MessageChatController {
     this.shown = false;
     this.live?.stop();
     this.voice.dispose();
-    // Picked files live for the screen's life: pending rows are dropped with it.
-    chatLocalFiles.clear();
+    // Picked files live for the screen's life: its own pending rows go with it, and
+    // another conversation's (one stacked below this one) keep theirs for a retry.
+    for (const m of this._messages) if ((m.mediaUrl ?? '').startsWith(CHAT_LOCAL_PREFIX)) chatLocalFiles.delete(m.mediaUrl ?? '');
     const id = this.args.conversationId.trim();
     if (id !== '' && !this._isBroadcastChat) {
       void this.ports.realtime.setTypingStatus(this.args.chatType, id, this.args.pageRecipientId ?? null, 'done').catch(() => {});

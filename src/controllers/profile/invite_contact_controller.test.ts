@@ -26,6 +26,8 @@ function ports(book: DeviceContacts, opens: boolean | Error = true) {
       return book.requestReadPermission();
     },
     listContactsWithPhones: () => book.listContactsWithPhones(),
+    pickContact: () => book.pickContact(),
+    getContact: (id) => book.getContact(id),
     listContactsWithPhotos: () => {
       reads.list += 1;
       return book.listContactsWithPhotos();

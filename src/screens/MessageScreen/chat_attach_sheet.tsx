@@ -25,8 +25,7 @@ interface Tile {
   icon: string;
   color: string;
   testId: string;
-  /** Null where the source is not built yet: the tile says so. */
-  action: ((chat: MessageChatController) => Promise<void> | void) | null;
+  action: (chat: MessageChatController) => Promise<void> | void;
 }
 
 const GIF_ICON =
@@ -37,8 +36,8 @@ const TILES: readonly Tile[] = [
   { label: 'Camera', icon: cameraOutline, color: '#e5484d', testId: 'attach_camera', action: (c) => c.attachments._pickCameraImage() },
   { label: 'Video', icon: filmOutline, color: '#f76b15', testId: 'attach_video', action: (c) => c.attachments._pickGalleryVideo() },
   { label: 'Record', icon: videocamOutline, color: '#d6409f', testId: 'attach_record', action: (c) => c.attachments._pickCameraVideo() },
-  { label: 'Location', icon: locationOutline, color: '#30a46c', testId: 'attach_location', action: null },
-  { label: 'Contact', icon: personOutline, color: '#0090ff', testId: 'attach_contact', action: null },
+  { label: 'Location', icon: locationOutline, color: '#30a46c', testId: 'attach_location', action: (c) => c.shares._sendLocationAttachment() },
+  { label: 'Contact', icon: personOutline, color: '#0090ff', testId: 'attach_contact', action: (c) => c.shares._sendContactAttachment() },
   { label: 'Music', icon: musicalNotesOutline, color: '#e54666', testId: 'attach_music', action: (c) => c.attachments._pickAudioAttachment() },
   { label: 'File', icon: documentOutline, color: '#00896f', testId: 'attach_file', action: (c) => c.attachments._pickDocumentFile() },
   { label: 'GIF', icon: GIF_ICON, color: '#ab4aba', testId: 'attach_gif', action: (c) => _pickGifFromGiphy(c) },
@@ -75,6 +74,5 @@ export async function _showAttachOptions(chat: MessageChatController): Promise<v
   if (!chosen) return;
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!chat.isShown) return;
-  if (chosen.action) await chosen.action(chat);
-  else chat._chatSnack(`${chosen.label} sharing is not available yet.`);
+  await chosen.action(chat);
 }

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChatMessage } from '@/models/messages/chat_models';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
 import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/models/messages/chat_bubble_rules';
-import { openChatLocation } from '@/screens/MessageScreen/chat_bubble_actions';
+import { openChatLocation, openChatMedia } from '@/screens/MessageScreen/chat_bubble_actions';
+import { chatLocalFiles } from '@/platform/chat_local_files';
+import { screenOfElement } from '@/services/navigation/screen_pages';
+import type { AppNavigator } from '@/services/navigation/navigator';
 
 function message(fields: Partial<ChatMessage> = {}): ChatMessage {
   return new ChatMessage({ id: '5', conversationId: '2', text: '', time: new Date(0), isMine: false, status: 'sent', ...fields });
@@ -48,26 +52,44 @@ describe('bubble kinds', () => {
 });
 
 describe('opening a place', () => {
-  function launcher(canOpenGeo: boolean) {
+  /** A device launcher hands addresses to other applications; `takesGeo` is whether a map application took "geo:". */
+  function launcher(takesGeo: boolean | 'fails') {
     const opened: string[] = [];
-    const fake: UrlLauncher = { canOpen: async (url) => url.protocol !== 'geo:' || canOpenGeo, open: async (url) => void opened.push(url.href) };
+    const fake: UrlLauncher = {
+      canOpen: async () => true,
+      open: async (url) => void opened.push(`open ${url.href}`),
+      launch: async (url) => {
+        opened.push(`launch ${url.href}`);
+        if (takesGeo === 'fails') throw new Error('no handler');
+        return takesGeo;
+      },
+    };
     useUrlLauncher(fake);
     return opened;
   }
 
-  it('opens geo: with the shortest decimals', async () => {
+  it('hands geo: with the shortest decimals to the map application first', async () => {
     expect(geoAddress(40, -74.006)).toBe('geo:40.0,-74.006?q=40.0,-74.006');
     const opened = launcher(true);
     await openChatLocation(40.7128, -74.006);
-    expect(opened).toEqual(['geo:40.7128,-74.006?q=40.7128,-74.006']);
+    expect(opened).toEqual(['launch geo:40.7128,-74.006?q=40.7128,-74.006']);
   });
 
-  it('falls back to the web map where nothing takes geo:', async () => {
-    const opened = launcher(false);
+  it.each([['nothing takes it', false], ['the launcher fails', 'fails']] as const)('falls back to the web map when %s', async (_case, takesGeo) => {
+    const opened = launcher(takesGeo);
     await openChatLocation(40.7128, -74.006);
-    expect(opened).toHaveLength(1);
-    const url = new URL(opened[0]);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toMatch(/^launch geo:/);
+    const url = new URL(opened[1].replace(/^open /, ''));
     expect([url.pathname, url.searchParams.get('api'), url.searchParams.get('query')]).toEqual(['/maps/search/', '1', '40.7128,-74.006']);
+  });
+
+  it('a browser, which cannot launch, opens the web map only', async () => {
+    const opened: string[] = [];
+    useUrlLauncher({ canOpen: async () => true, open: async (url) => void opened.push(url.href) });
+    await openChatLocation(1.5, 2);
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0]).searchParams.get('query')).toBe('1.5,2.0');
   });
 });
 
@@ -123,5 +145,26 @@ describe('ChatBubble', () => {
     expect(player.querySelector('.post-audio-label')?.textContent).toBe(label);
     const audio = player.querySelector('audio')!;
     expect([audio.getAttribute('preload'), audio.getAttribute('src')]).toEqual(['metadata', mediaUrl]);
+  });
+});
+
+describe('opening a photo still being sent', () => {
+  it('shows the picture kept in the page, not a device file', async () => {
+    const made: Blob[] = [];
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:held-photo';
+    });
+    const pushed: unknown[] = [];
+    const navigator = { push: async (page: { element: ReactElement }) => void pushed.push(screenOfElement(page.element)) } as unknown as AppNavigator;
+    chatLocalFiles.put('chat-local/chat_1_trail.png', new Blob(['png']));
+    try {
+      await openChatMedia(navigator, 'chat-local/chat_1_trail.png');
+      expect(pushed).toEqual([{ screen: 'PreviewImageScreen', props: { imageUrl: 'blob:held-photo', title: 'Image', downloadName: null, isLocalFile: false } }]);
+      expect(made).toHaveLength(1);
+    } finally {
+      chatLocalFiles.clear();
+      created.mockRestore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { toast } from '@/services/toast';
 import { urlLauncher } from '@/platform/url_launcher';
+import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
 import type { AppNavigator } from '@/services/navigation/navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { DeepLinkHandler } from '@/services/deep_link_handler';
@@ -31,6 +32,12 @@ export async function openChatMedia(navigator: AppNavigator, address: string): P
     return;
   }
   if (isImageMedia(url)) {
+    // A photo still being sent is kept in the page itself, not on the device's disk.
+    const kept = url.startsWith(CHAT_LOCAL_PREFIX) ? chatLocalFiles.displayUrl(url) : null;
+    if (kept) {
+      void pageRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: kept, title: 'Image', downloadName: imageDownloadName(url), isLocalFile: false } }));
+      return;
+    }
     const local = !url.startsWith('http');
     void pageRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: url, title: 'Image', downloadName: imageDownloadName(url), isLocalFile: local } }));
     return;
@@ -40,12 +47,13 @@ export async function openChatMedia(navigator: AppNavigator, address: string): P
   else snack('This file is still being prepared. Try again shortly.');
 }
 
-/** The place in the map application, else the web map search. */
+/** The place in the device's map application, else the web map search. */
 export async function openChatLocation(latitude: number, longitude: number): Promise<void> {
   const launcher = urlLauncher();
   const geo = new URL(geoAddress(latitude, longitude));
-  if (await launcher.canOpen(geo).catch(() => false)) await launcher.open(geo);
-  else await launcher.open(new URL(webMapAddress(latitude, longitude, deployment.mapsSearchBaseUrl)));
+  // Only a device hands "geo:" to another application; the browser's launcher cannot tell and answers false.
+  if (launcher.launch && (await launcher.launch(geo).catch(() => false))) return;
+  await launcher.open(new URL(webMapAddress(latitude, longitude, deployment.mapsSearchBaseUrl)));
 }
 
 /** Dials the card's number when the device can. */

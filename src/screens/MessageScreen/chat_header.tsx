@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
+import { arrowBackSharp, ellipsisVertical } from 'ionicons/icons';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { siteBaseUrl } from '@/utils/media_base_url';
 import { chatAvatar, chatDisplayName, statusLine, unreadBadgeText } from '@/screens/MessageScreen/chat_view_rules';
+import { _showChatMoreMenu } from '@/screens/MessageScreen/chat_options_sheet';
 
 /** The conversation's name as the header, the reply chip and reply strips show it. */
 export function conversationName(chat: MessageChatController): string {
@@ -46,7 +47,16 @@ const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageCha
   );
 });
 
-/** Back, the avatar, the name and the status line: the chat type, the peer's typing or recording, or their presence. */
+/** A round 40 x 40 button at the header's end. */
+function HeaderAction({ icon, label, testId, onTap }: { icon: string; label: string; testId: string; onTap: () => void }) {
+  return (
+    <button type="button" className="chat-header-action" aria-label={label} data-testid={testId} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Back, the avatar, the name and the status line (the chat type, the peer's typing or recording, or their presence), and the options. */
 export const ChatHeader = observer(function ChatHeader({ chat }: { chat: MessageChatController }) {
   const navigator = useNavigator();
   const line = statusLine({
@@ -73,6 +83,7 @@ export const ChatHeader = observer(function ChatHeader({ chat }: { chat: Message
               {line.text}
             </span>
           </span>
+          <HeaderAction icon={ellipsisVertical} label="More options" testId="chat_more_button" onTap={() => void _showChatMoreMenu(chat, navigator, conversationName(chat))} />
         </div>
       </IonToolbar>
     </IonHeader>

@@ -5,6 +5,8 @@ import { attachOutline, cameraOutline, close, happyOutline, keypadOutline, micOu
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { _showAttachOptions } from '@/screens/MessageScreen/chat_attach_sheet';
 import { DEFAULT_ACCENT, roundButtonIconColor } from '@/screens/MessageScreen/chat_view_rules';
+import { keySendsText } from '@/controllers/messages/chat_composer_panel';
+import { watchKeyboardHeight } from '@/platform/chat_bottom_sheet_padding';
 
 /** The text box grows from one line to this many before it scrolls. */
 const MAX_TEXT_LINES = 5;
@@ -29,11 +31,14 @@ export function ReplyComposerChip({ title, snippet, onClose, accent }: { title: 
 /**
  * The composer bar: emoji or keyboard, the text box with attach and camera
  * inside it, and one round button that sends the text or, with none, starts
- * a voice note. Enter sends; Shift+Enter starts a new line.
+ * a voice note. A hardware keyboard's Enter sends and Shift+Enter starts a new
+ * line; a touch keyboard's action key always starts a new line.
  */
 export const ChatMessageInputBar = observer(function ChatMessageInputBar({ chat, accent, replyTitle }: { chat: MessageChatController; accent: string | null; replyTitle: string }) {
   const composer = chat.composer;
   const box = useRef<HTMLTextAreaElement>(null);
+  const keyboardPx = useRef(0);
+  useEffect(() => watchKeyboardHeight((px) => (keyboardPx.current = px)), []);
   const text = chat.sender.composerText;
   const reply = chat.sender._pendingReply;
   const colour = accent ?? DEFAULT_ACCENT;
@@ -86,8 +91,9 @@ export const ChatMessageInputBar = observer(function ChatMessageInputBar({ chat,
               track(event.target);
             }}
             onSelect={(event) => track(event.currentTarget)}
+            enterKeyHint="enter"
             onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+              if (!keySendsText({ key: event.key, shiftKey: event.shiftKey, isComposing: event.nativeEvent.isComposing, onScreenKeyboardPx: keyboardPx.current })) return;
               event.preventDefault();
               void composer.sendText();
             }}

@@ -21,6 +21,9 @@ import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@
 import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';
 import '@/screens/MessageScreen/message_chat_screen.css';
 
+/** A jump to a message is corrected once after this long. */
+const JUMP_SETTLE_MS = 250;
+
 /** The composer and the recording panel cross-fade in this time. */
 const BOTTOM_FADE_MS = 250;
 
@@ -162,7 +165,12 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
     }
     const message = chat._messages[request.index];
     const row = buildChatItems(chat._messages).findIndex((r) => r.message === message);
-    if (row >= 0) list.current.scrollToIndex({ index: row, align: 'center', behavior: 'smooth' });
+    if (row < 0) return;
+    // A jump far back crosses rows never drawn, whose heights are guesses: it goes at once, and again
+    // once the rows it landed among are measured, so it ends on the message itself.
+    list.current.scrollToIndex({ index: row, align: 'center' });
+    const settle = setTimeout(() => list.current?.scrollToIndex({ index: row, align: 'center' }), JUMP_SETTLE_MS);
+    return () => clearTimeout(settle);
   }, [request, chat, releaseHold]);
   if (items.length === 0) return <ChatEmptyState chatType={chat.args.chatType} memberCount={chat.args.memberCount} />;
   return (

@@ -3,6 +3,7 @@ import { httpWrapperService, type MultipartRequest } from '@/services/http_wrapp
 import { chatMessageHashId, sendableReplyId } from '@/services/api/messages_api';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { shortestDecimalText } from '@/utils/value_readers';
 import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
 import { lastPathSegment, lowerExtension, readChatLocalFile } from '@/platform/chat_local_files';
 
@@ -139,8 +140,8 @@ APISERvices.prototype.sendBroadcastMessage = async function sendBroadcastMessage
         id,
         message_hash_id: chatMessageHashId(id, hashMs),
         text: contact !== '' ? contact : caption !== '' ? caption : null,
-        lat: hasPlace ? String(latitude) : null,
-        lng: hasPlace ? String(longitude) : null,
+        lat: hasPlace ? shortestDecimalText(latitude) : null,
+        lng: hasPlace ? shortestDecimalText(longitude) : null,
         contact: contact !== '' ? '1' : null,
         reply_id: sendableReplyId(replyToId),
       },
