@@ -91,10 +91,10 @@ test('under "/more", Find Friends selects tab 1 of home beneath the menu, which 
   await expect(page.getByTestId('home_screen')).toHaveAttribute('data-tab', '1');
   await expect(activeRoute(page, '/more')).toBeVisible();
 
-  // An entry whose screen is not built yet opens the not-available page, and back returns to the menu.
+  // A settings row opens its screen above the menu, and back returns to the menu.
   await menu.getByTestId('more_row_Verification').scrollIntoViewIfNeeded();
   await menu.getByTestId('more_row_Verification').click();
-  await expect(activeRoute(page, '/getVerified').getByTestId('not_available_screen')).toBeVisible();
+  await expect(activeRoute(page, '/getVerified').getByTestId('verify_request_screen')).toBeVisible();
   await page.goBack();
   await expect(activeRoute(page, '/more')).toBeVisible();
   await shot(page, 'more_route');
