@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { AuthenticatedWebScreen } from '@/widgets/authenticated_web_screen';
 
 const PAGES = [
@@ -14,9 +15,16 @@ export function DebugSiteSection() {
       <h2>Site pages as the member</h2>
       <div className="debug-row">
         {PAGES.map((tab) => (
-          <button key={tab.link1} type="button" data-testid={`debug_site_${tab.link1}`} aria-pressed={shown === tab.link1} onClick={() => setShown(tab.link1)}>
+          <IonButton
+            key={tab.link1}
+            size="small"
+            fill={shown === tab.link1 ? 'solid' : 'outline'}
+            data-testid={`debug_site_${tab.link1}`}
+            aria-pressed={shown === tab.link1}
+            onClick={() => setShown(tab.link1)}
+          >
             {tab.title}
-          </button>
+          </IonButton>
         ))}
       </div>
       {PAGES.filter((tab) => tab.link1 === shown).map((tab) => (

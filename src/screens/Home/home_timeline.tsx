@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { home } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -7,9 +7,13 @@ import { ScrollBoxPullToRefresh } from '@/widgets/scroll_box_pull_to_refresh';
 import { HOME_SUGGESTION_INTERVAL, PostDataSliver } from '@/screens/Home/post_data_sliver';
 import { LoadMoreIndicator } from '@/screens/Home/load_more_indicator';
 import { NewPostsBanner } from '@/screens/Home/new_posts_banner';
-import { HomeRefreshIndicator } from '@/screens/Home/home_refresh_indicator';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import type { HomeScreenState } from '@/screens/Home/home_screen_state';
 import type { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
+
+/** The refresh indicator is drawn only on a pull or a refresh: its code comes after the first rows. */
+const loadIndicator = () => import('@/screens/Home/home_refresh_indicator');
+const HomeRefreshIndicator = lazy(() => loadIndicator().then((module) => ({ default: module.HomeRefreshIndicator })));
 
 type TimelineState = Pick<
   HomeScreenState,
@@ -35,6 +39,7 @@ export interface HomeTimelineProps {
  */
 export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll, confetti, appBar, header }: HomeTimelineProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => void FirstRowsGate.afterFirstRows().then(() => loadIndicator().catch(() => undefined)), []);
   const attach = useCallback(
     (element: HTMLElement | null) => {
       scroll.attach(element);
@@ -66,7 +71,11 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
             <LoadMoreIndicator feed={feed} />
           </div>
         </ScrollBoxPullToRefresh>
-        <HomeRefreshIndicator state={state} />
+        {state.isHomeRefreshIndicatorShown && (
+          <Suspense fallback={null}>
+            <HomeRefreshIndicator state={state} />
+          </Suspense>
+        )}
         <NewPostsBanner feed={feed} onTap={() => void state.showPendingNewerPosts()} />
       </div>
     </div>
