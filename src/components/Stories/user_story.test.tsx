@@ -7,7 +7,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
 import { Get } from '@/platform/get';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
-import UserStory from '@/components/Stories/user_story';
+import { UserStory } from '@/components/Stories/user_story';
 
 let stories: GetAllStoriesController;
 
