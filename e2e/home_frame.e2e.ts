@@ -1,6 +1,9 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn, storePreferences } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
+import { pullDown } from './touch_gestures';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -285,4 +288,71 @@ test('in the dark theme the badges turn to keep their contrast', async ({ page, 
   await expect(badge).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await shot(page, 'home-dark');
+});
+
+test('the content bar opens the composer, search and the camera; a post from the camera refreshes the feed', async ({ page, request }) => {
+  const server = devserver(request);
+  await openHomeSignedIn(page, request);
+  const bar = page.getByTestId('home_content_bar');
+  await expect(bar.getByTestId('home_content_bar_prompt')).toHaveAttribute('placeholder', "What's on your mind?");
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect(bar.getByTestId('home_content_bar_avatar')).toHaveAttribute('data-avatar', 'loaded');
+  await shot(page, 'home-content-bar');
+
+  const homeActive = page.locator('.app-route[data-route="/home"][data-phase="active"]');
+  const top = (route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`);
+  for (const round of [1, 2]) {
+    await bar.getByTestId('home_content_bar_prompt').click();
+    await expect(top('/newPost').getByTestId('new_post_screen')).toBeVisible();
+    await expect(top('/newPost').getByTestId('composer_media_single')).toHaveCount(0);
+    await top('/newPost').getByTestId('back_button').click();
+    await expect(homeActive).toBeVisible();
+    await bar.getByTestId('home_content_bar_search').click();
+    await expect(top('/search').getByTestId('search_input')).toBeVisible();
+    if (round === 1) await shot(page, 'home-content-bar-search');
+    await top('/search').getByTestId('back_button').click();
+    await expect(homeActive).toBeVisible();
+  }
+
+  const firstPages = async () => (await server.log('/api/posts')).filter((e) => e.form.some(([k, v]) => k === 'after_post_id' && v === '0')).length;
+  const chooser = page.waitForEvent('filechooser');
+  await bar.getByTestId('home_content_bar_camera').click();
+  const photo = Buffer.from(await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body());
+  await (await chooser).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const composer = top('/newPost');
+  await expect(composer.getByTestId('composer_media_single').locator('img')).toBeVisible();
+  await shot(page, 'home-content-bar-camera-composer');
+  const before = await firstPages();
+  await composer.getByTestId('composer_post').click();
+  await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
+  await expect(homeActive).toBeVisible();
+  await expect.poll(firstPages).toBeGreaterThan(before);
+});
+
+test('a pull on the home shows the house outline, its segment travelling while the refresh runs', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  const indicator = page.getByTestId('home_refresh_indicator');
+  await expect(indicator).toHaveCount(0);
+  // The standard badge is not drawn on the home: the outline takes its place.
+  await expect(page.getByTestId('home_screen').getByTestId('pull_to_refresh_badge')).toHaveCount(0);
+
+  // A short pull comes back without a refresh.
+  const box = (await page.getByTestId('home_scroller').boundingBox())!;
+  await pullDown(page, box.x + box.width / 2, box.y + 40, 40);
+  await expect(indicator).toHaveCount(0);
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/posts/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pullDown(page, box.x + box.width / 2, box.y + 40, 170);
+  await expect(indicator).toHaveAttribute('data-spinning', 'true');
+  await expect(indicator.getByTestId('home_refresh_segment')).toBeVisible();
+  await shot(page, 'home-refresh-outline');
+  release();
+  await expect(indicator).toHaveCount(0);
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
 });

@@ -132,6 +132,33 @@ function guestWelcome(siteName: string): string {
   ].join('\n'));
 }
 
+/** Where the developers page points for the platform's full reference: another host, which the app opens outside. */
+export const DEVELOPER_DOCS_URL = 'https://developers.corvane.example/docs';
+
+/**
+ * The member's developer pages, opened by the app with the session in the
+ * address (`user_id` and `c_id`): no cookie, and fit to show in a frame.
+ */
+const DEVELOPER_PAGES: Record<string, (who: WebCaller) => string> = {
+  apps: (who) =>
+    [
+      '<h1>My apps</h1>',
+      `<p class="developer-owner">Signed in as <strong>${escapeHtml(`${who.member.first_name} ${who.member.last_name}`.trim() || who.member.username)}</strong></p>`,
+      '<ul class="developer-apps"><li class="developer-app">Demo client — id <code>demo-client</code></li></ul>',
+      '<p><a id="developer-docs-link" href="/index.php?link1=developers&application=phone">Read the API docs</a></p>',
+    ].join('\n'),
+  developers: () =>
+    [
+      '<h1>API docs</h1>',
+      '<p>Every call is a form POST under <code>/api</code> with your app\'s key and the member\'s access token.</p>',
+      `<p><a id="developer-outside-link" href="${DEVELOPER_DOCS_URL}">The full reference</a></p>`,
+    ].join('\n'),
+};
+
+function sessionNotValid(siteName: string): RawReply {
+  return new RawReply(page('Session not valid', siteName, '<h1>Session not valid</h1><p>Please sign in again in the app.</p>'), HTML, 401);
+}
+
 export function registerWebRoad(routes: RouteRegistry): void {
   routes.addRequest('session_status', (ctx) => {
     if ((ctx.form.get('server_key') ?? '') !== ctx.serverKey) return { status: 400, message: 'Invalid server key' };
@@ -162,6 +189,22 @@ export function registerWebRoad(routes: RouteRegistry): void {
       if (who === 'bad') return notLoggedIn();
       if (!who) return redirect('welcome');
       return new RawReply(render(ctx, who, siteNameOf(ctx)), HTML, 200, cookieHeader(who));
+    });
+  }
+  for (const [link1, render] of Object.entries(DEVELOPER_PAGES)) {
+    routes.addPage(link1, (ctx) => {
+      // The app's visit names its session; a link followed inside the page goes on with the cookie that visit set.
+      const named = ctx.query.has('c_id') ? ctx.store.sessionFor(ctx.query.get('c_id') ?? undefined) : undefined;
+      const session = named
+        ? named.userId === (ctx.query.get('user_id') ?? '').trim()
+          ? named
+          : undefined
+        : ctx.query.has('c_id')
+          ? undefined
+          : ctx.store.sessionByWebId(cookieValue(ctx, WEB_SESSION_COOKIE));
+      const who = caller(ctx, session);
+      if (!who) return sessionNotValid(siteNameOf(ctx));
+      return new RawReply(page(link1 === 'apps' ? 'My apps' : 'Developers', siteNameOf(ctx), render(who)), HTML, 200, cookieHeader(who));
     });
   }
   // The welcome page, which is also the site's default page, sends a signed-in member on to the home page.

@@ -14,6 +14,8 @@ export interface WebViewHandlers {
 export interface WebViewOptions {
   userAgent?: string;
   headers?: Record<string, string>;
+  /** What the page's requests tell others of its address; a page whose address holds a token sends none. */
+  referrerPolicy?: ReferrerPolicy;
 }
 
 export interface WebView {
@@ -52,8 +54,9 @@ interface NavigationLike {
  * instead of leaving the screen, and closing the screen left its address.
  */
 export const iframeWebViewHost: WebViewHost = {
-  open(container, url, _options, handlers) {
+  open(container, url, options, handlers) {
     const frame = document.createElement('iframe');
+    if (options.referrerPolicy) frame.referrerPolicy = options.referrerPolicy;
     frame.className = 'app-web-view';
     frame.setAttribute('title', 'Web page');
     frame.style.cssText = 'border:0;width:100%;height:100%;background:#fff';
@@ -115,6 +118,8 @@ export type WebViewStep =
  */
 export class ScriptedWebViewHost implements WebViewHost {
   readonly loaded: Array<{ url: string; headers?: Record<string, string> }> = [];
+  /** The options each page was opened with. */
+  readonly options: WebViewOptions[] = [];
   readonly blocked: string[] = [];
   handlers: WebViewHandlers | null = null;
   closed = false;
@@ -122,6 +127,7 @@ export class ScriptedWebViewHost implements WebViewHost {
   open(_container: HTMLElement, url: string, options: WebViewOptions, handlers: WebViewHandlers): WebView {
     this.handlers = handlers;
     this.loaded.push({ url, headers: options.headers });
+    this.options.push(options);
     return {
       loadUrl: (next, headers) => void this.loaded.push({ url: next, headers }),
       close: () => {

@@ -56,6 +56,11 @@ describe('redactSecrets', () => {
     ['request=otp_verify&otp=123456&corvane_coin_token=tok1', 'request=otp_verify&otp=[redacted]&corvane_coin_token=[redacted]'],
     ['headers: {"Corvane-Coin-Token": "tok2"}', 'headers: {"Corvane-Coin-Token": "[redacted]"}'],
     ['Corvane-Coin-Token: tok3, Accept: x', 'Corvane-Coin-Token: [redacted], Accept: x'],
+    // A site page opened as the member carries the session token in its address.
+    [
+      'Could not open https://site.example/index.php?link1=apps&application=phone&user_id=42&c_id=tok4',
+      'Could not open https://site.example/index.php?link1=apps&application=phone&user_id=42&c_id=[redacted]',
+    ],
     ['{"payment_state":"ok","statement":"s"}', '{"payment_state":"ok","statement":"s"}'],
     ['no secrets here', 'no secrets here'],
   ])('%s -> %s', (input, expected) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IconPullToRefreshState, type ScrollNotification } from '@/widgets/icon_pull_to_refresh_state';
+import { IconPullToRefreshState, type PullStatus, type ScrollNotification } from '@/widgets/icon_pull_to_refresh_state';
 
 const pull = (offset: number): ScrollNotification => ({ kind: 'update', axis: 'vertical', offset });
 const overscroll = (by: number): ScrollNotification => ({ kind: 'overscroll', axis: 'vertical', offset: 0, overscroll: by });
@@ -70,5 +70,28 @@ describe('IconPullToRefreshState', () => {
     state._setPullExtent(100);
     await expect(state._triggerRefresh()).rejects.toThrow('offline');
     expect(state).toMatchObject({ isRefreshing: false, pullExtent: 0, iconTurns: 0 });
+  });
+
+  it.each<[string, ScrollNotification[], PullStatus[]]>([
+    ['a short pull released', [pull(-30), pull(-60), release], ['dragging', 'cancelled']],
+    ['a pull past the trigger released', [pull(-40), pull(-95), pull(-120), release], ['dragging', 'armed', 'settling', 'refreshing']],
+    ['a pull past the trigger eased back below it', [pull(-100), pull(-50), release], ['armed', 'dragging', 'cancelled']],
+    ['a drag eased back to the top', [pull(-20), pull(0), release], ['dragging', null]],
+    ['a tap at rest', [release], []],
+  ])('reports its statuses: %s', (_name, notifications, statuses) => {
+    const seen: PullStatus[] = [];
+    const state = new IconPullToRefreshState(() => new Promise<void>(() => {}));
+    state.setStatusListener((status) => seen.push(status));
+    for (const notification of notifications) state.handleScrollNotification(notification);
+    expect(seen).toEqual(statuses);
+  });
+
+  it('reports done once the refresh is over, also after a failure', async () => {
+    const seen: PullStatus[] = [];
+    const state = new IconPullToRefreshState(() => Promise.reject(new Error('offline')));
+    state.setStatusListener((status) => seen.push(status));
+    state._setPullExtent(100);
+    await expect(state._triggerRefresh()).rejects.toThrow('offline');
+    expect(seen).toEqual(['refreshing', 'done']);
   });
 });

@@ -15,6 +15,14 @@ export type ScrollNotification =
   | { kind: 'update'; axis: ScrollAxis; offset: number }
   | { kind: 'end'; axis: ScrollAxis; offset: number };
 
+/**
+ * Where a pull stands: dragging (below the trigger), armed (past it), settling
+ * (released, the refresh about to start), refreshing, done, cancelled
+ * (released before the trigger), or none (at rest before any pull, or a drag
+ * eased back to the top).
+ */
+export type PullStatus = 'dragging' | 'armed' | 'settling' | 'refreshing' | 'done' | 'cancelled' | null;
+
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /**
@@ -27,14 +35,16 @@ export class IconPullToRefreshState {
   isRefreshing = false;
   /** Turns of the icon while pulling: a full turn over the trigger distance. */
   iconTurns = 0;
+  status: PullStatus = null;
+  private statusListener: ((status: PullStatus) => void) | null = null;
 
   constructor(
     private onRefresh: () => Promise<void>,
     readonly triggerDistance: number = PULL_TRIGGER_PX,
   ) {
-    makeAutoObservable<IconPullToRefreshState, 'onRefresh'>(
+    makeAutoObservable<IconPullToRefreshState, 'onRefresh' | 'statusListener'>(
       this,
-      { onRefresh: false, setRefreshCallback: false },
+      { onRefresh: false, setRefreshCallback: false, statusListener: false, setStatusListener: false },
       { autoBind: true },
     );
   }
@@ -42,6 +52,17 @@ export class IconPullToRefreshState {
   /** The screen's latest refresh callback; a refresh already running keeps the one it started with. */
   setRefreshCallback(onRefresh: () => Promise<void>): void {
     this.onRefresh = onRefresh;
+  }
+
+  /** Told of every change of `status`. */
+  setStatusListener(listener: ((status: PullStatus) => void) | null): void {
+    this.statusListener = listener;
+  }
+
+  private setStatus(status: PullStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.statusListener?.(status);
   }
 
   get isBadgeVisible(): boolean {
@@ -63,15 +84,23 @@ export class IconPullToRefreshState {
     if (notification.offset <= 0) {
       if (notification.kind === 'overscroll') this._setPullExtent(this.pullExtent + Math.abs(notification.overscroll));
       else if (notification.kind === 'update') this._setPullExtent(-notification.offset);
+      if (notification.kind !== 'end') this.followPull();
     }
     if (notification.kind === 'end') {
       if (this.pullExtent >= this.triggerDistance) {
+        this.setStatus('settling');
         // A failure of the refresh reaches the handler of unhandled rejections, as any background failure does.
         void this._triggerRefresh();
       } else {
+        if (this.pullExtent > 0 || this.status === 'dragging' || this.status === 'armed') this.setStatus('cancelled');
         this._setPullExtent(0);
       }
     }
+  }
+
+  private followPull(): void {
+    if (this.pullExtent > 0) this.setStatus(this.pullExtent >= this.triggerDistance ? 'armed' : 'dragging');
+    else if (this.status === 'dragging' || this.status === 'armed') this.setStatus(null);
   }
 
   _setPullExtent(value: number): void {
@@ -84,6 +113,7 @@ export class IconPullToRefreshState {
     if (this.isRefreshing) return;
     this.isRefreshing = true;
     this._setPullExtent(this.triggerDistance);
+    this.setStatus('refreshing');
     try {
       await this.onRefresh();
     } finally {
@@ -91,6 +121,7 @@ export class IconPullToRefreshState {
         this.isRefreshing = false;
         this.iconTurns = 0;
         this._setPullExtent(0);
+        this.setStatus('done');
       });
     }
   }

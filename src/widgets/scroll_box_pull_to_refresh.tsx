@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PULL_BADGE_OFFSET_PX, PullBadge, usePullToRefresh } from '@/widgets/pull_to_refresh_parts';
+import type { PullStatus } from '@/widgets/icon_pull_to_refresh_state';
 
 /** A scroll that has not moved for this long has ended. */
 export const SCROLL_END_QUIET_MS = 120;
@@ -20,6 +21,10 @@ export interface ScrollBoxPullToRefreshProps {
   onScrolled?: (scrollTop: number) => void;
   /** The list has stopped moving. */
   onScrollEnd?: () => void;
+  /** Every change of the pull's status, for a screen that draws its own indicator. */
+  onStatus?: (status: PullStatus) => void;
+  /** False for a screen that draws its own indicator instead of the badge. */
+  showBadge?: boolean;
 }
 
 /**
@@ -28,9 +33,13 @@ export interface ScrollBoxPullToRefreshProps {
  * (the signed-in first screen) scrolls and refreshes without it.
  */
 export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
-  const { onRefresh, icon, triggerDistance, indicatorOffset = PULL_BADGE_OFFSET_PX, children, className, scrollerRef, onScrolled, onScrollEnd } = props;
+  const { onRefresh, icon, triggerDistance, indicatorOffset = PULL_BADGE_OFFSET_PX, children, className, scrollerRef, onScrolled, onScrollEnd, onStatus, showBadge = true } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const state = usePullToRefresh(onRefresh, triggerDistance, () => scroller.current);
+  useEffect(() => {
+    state.setStatusListener(onStatus ?? null);
+    return () => state.setStatusListener(null);
+  }, [state, onStatus]);
   const listeners = useRef({ onScrolled, onScrollEnd });
   useEffect(() => {
     listeners.current = { onScrolled, onScrollEnd };
@@ -55,7 +64,7 @@ export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
 
   return (
     <div className={`scroll-box-frame ${className ?? ''}`} role="main">
-      <PullBadge state={state} icon={icon} top={indicatorOffset} />
+      {showBadge && <PullBadge state={state} icon={icon} top={indicatorOffset} />}
       <div ref={attach} className="scroll-box" data-testid={props['data-testid']}>
         {children}
       </div>

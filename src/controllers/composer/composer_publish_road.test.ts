@@ -22,6 +22,7 @@ class Screen implements NewPostScreenPorts, ComposerPublishPorts {
   snacks: string[] = [];
   toasts: Array<[string, string, string | undefined]> = [];
   closed = 0;
+  closedWith: boolean[] = [];
   reopened: ComposerDraft[] = [];
   dialog: { message: string; isBusy: () => boolean; onYes: () => void } | null = null;
   questions = 0;
@@ -51,8 +52,9 @@ class Screen implements NewPostScreenPorts, ComposerPublishPorts {
     if (!this.holdQuestions) return Promise.resolve();
     return new Promise<void>((resolve) => (this.closeQuestion = resolve));
   }
-  closeScreen() {
+  closeScreen(published: boolean) {
     this.closed += 1;
+    this.closedWith.push(published);
   }
   toast(message: string, kind: string, action?: { text: string; handler: () => void }) {
     this.toasts.push([message, kind, action?.text]);
@@ -125,7 +127,7 @@ describe('publishing from the composer', () => {
     await state.post();
     expect(screen.dialog?.message).toBe('Do you wish to continue creating this new  post for everyone?');
     screen.dialog?.onYes();
-    expect([screen.closed, screen.toasts[0]]).toEqual([1, ['Posting…', 'info', undefined]]);
+    expect([screen.closed, screen.closedWith, screen.toasts[0]]).toEqual([1, [true], ['Posting…', 'info', undefined]]);
     await until(() => lastToast(screen)?.[0] === 'Your post was created successfully');
     const sent = Object.fromEntries(newPosts()[0].form);
     // Multipart bodies carry line breaks as CR LF, as every browser form sends them.

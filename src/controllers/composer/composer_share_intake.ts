@@ -58,6 +58,13 @@ export function firstPresentText(args: ArgumentMap | null, first: string, second
   return text === '' ? null : text;
 }
 
+/** The camera's photo as an opener hands it to the composer (the home's content bar). */
+export interface CameraImageItem {
+  readonly id: string;
+  readonly path: string;
+  readonly kind: 'image';
+}
+
 /** A photo handed over by the camera: its path, given as a text or as a file with a path. */
 export function cameraImagePath(value: unknown): string | null {
   if (typeof value === 'string') return value.trim() === '' ? null : value;

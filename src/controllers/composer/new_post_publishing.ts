@@ -156,7 +156,8 @@ export function confirmPublish(this: NewPostScreenState): void {
     if (group) insertPlaceholderInGroup(group, placeholder);
   }
   const ports = this.publishPorts;
-  if (this.isMounted) ports.closeScreen();
+  // The opener learns that a post is on its way (the home's content bar refreshes the feed then).
+  if (this.isMounted) ports.closeScreen(true);
   ports.toast(PUBLISH_POSTING, 'info');
   const page = this.pagePostController;
   void runPublishStep(snapshot, {

@@ -121,8 +121,8 @@ export interface ComposerPublishPorts {
    * holds, when it shows a ring instead. Completes once the question has closed.
    */
   confirmPublish(message: string, isBusy: () => boolean, onYes: () => void): Promise<void>;
-  /** One route back, no result. */
-  closeScreen(): void;
+  /** One route back; `published` is the route's result, true once a publish was confirmed. */
+  closeScreen(published: boolean): void;
   toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void;
   /** Opens a new composer with what a failed post held. */
   reopenComposer(draft: ComposerDraft): void;

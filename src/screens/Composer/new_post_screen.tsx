@@ -84,7 +84,7 @@ function reopenComposer(draft: ComposerDraft): void {
 }
 
 function appPorts(memberRecords: Promise<unknown>, navigator: AppNavigator): NewPostScreenPorts {
-  const closeScreen = () => void navigator.pop();
+  const closeScreen = (published: boolean) => void navigator.pop(published);
   return {
     media: composerMediaPorts(navigator),
     sheets: composerSheetPorts(navigator),

@@ -18,6 +18,7 @@ import { DebugTimelinesSection } from '@/screens/Debug/debug_timelines_section';
 import { DebugPhotoSection } from '@/screens/Debug/debug_photo_section';
 import { DebugGroupSection } from '@/screens/Debug/debug_group_section';
 import { DebugPeopleSection } from '@/screens/Debug/debug_people_section';
+import { DebugSiteSection } from '@/screens/Debug/debug_site_pages_section';
 import '@/screens/Debug/debug.css';
 
 const SETTINGS_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -93,6 +94,7 @@ export default function ComponentsDebugScreen() {
         <DebugPhotoSection />
         <DebugGroupSection />
         <DebugPeopleSection />
+        <DebugSiteSection />
       </IconPullToRefresh>
     </IonPage>
   );

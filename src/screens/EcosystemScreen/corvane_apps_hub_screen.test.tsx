@@ -56,6 +56,23 @@ describe('the apps hub', () => {
   });
 });
 
+describe('two hubs stacked', () => {
+  it('each keeps its own search, and back shows the lower one as it was left', async () => {
+    await openHub(new RecordingAppLauncher({}));
+    fireEvent.change(screen.getByTestId('ecosystem_search'), { target: { value: 'neighbours' } });
+    navigator.pushNamed('/corvaneApps');
+    await waitFor(() => expect(screen.getAllByTestId('corvane_apps_hub_screen')).toHaveLength(2));
+    const [lower, upper] = screen.getAllByTestId('ecosystem_search') as [HTMLInputElement, HTMLInputElement];
+    expect([lower.value, upper.value]).toEqual(['neighbours', '']);
+    fireEvent.change(upper, { target: { value: 'zzz' } });
+    expect(lower.value).toBe('neighbours');
+    navigator.pop();
+    await waitFor(() => expect(screen.getAllByTestId('corvane_apps_hub_screen')).toHaveLength(1));
+    expect((screen.getByTestId('ecosystem_search') as HTMLInputElement).value).toBe('neighbours');
+    expect(screen.getAllByTestId(/^ecosystem_card_/).map((card) => card.dataset.testid)).toEqual([`ecosystem_card_${market.id}`]);
+  });
+});
+
 describe('reading the installed flags', () => {
   it('a reading asked for while one runs is dropped, and a failed one keeps the flags it had', async () => {
     let release = () => {};

@@ -21,6 +21,7 @@ import { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
 import { BannedNotice } from '@/screens/Home/banned_notice';
 import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
+import { HomeContentBar } from '@/screens/Home/home_content_bar';
 import '@/screens/Home/home_screen.css';
 
 /** The confetti of the top bar's create button and of the posts runs this long. */
@@ -93,7 +94,8 @@ function createHome() {
   const state = new HomeScreenState(appHomeScreenPorts(controllers, scroll));
   const confetti = new ConfettiController({ particleCount: 160, spread: 360, startVelocity: 35, colors: CONFETTI_COLOURS, durationMs: CONFETTI_MS });
   const routeAware: RouteAware = { didPush: state.onRouteShown, didPushNext: state.onRouteCovered };
-  return { ...controllers, scroll, state, confetti, routeAware };
+  const refreshFeed = () => controllers.feed.onRefresh();
+  return { ...controllers, scroll, state, confetti, routeAware, refreshFeed };
 }
 
 /**
@@ -173,7 +175,19 @@ const HomeScreen = observer(function HomeScreen() {
   else {
     const appBar = customAppBar(scope, scrollToTop, home.confetti, openDrawer);
     body = (
-      <HomeTimeline state={home.state} feed={home.feed} scroll={home.scroll} confetti={home.confetti} appBar={appBar} header={<StoriesStripSlot feed={home.feed} />} />
+      <HomeTimeline
+        state={home.state}
+        feed={home.feed}
+        scroll={home.scroll}
+        confetti={home.confetti}
+        appBar={appBar}
+        header={
+          <>
+            <HomeContentBar userData={home.userData} refreshFeed={home.refreshFeed} />
+            <StoriesStripSlot feed={home.feed} />
+          </>
+        }
+      />
     );
   }
 

@@ -4,6 +4,7 @@ import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_control
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { ManualScheduler, until } from '@/test_support/manual_scheduler';
+import type { PullStatus } from '@/widgets/icon_pull_to_refresh_state';
 import type { SnackRequest } from '@/utils/config';
 import { HomeScreenState, REFRESH_FAILED_MESSAGE, type HomeScreenPorts, type TimelineScroll } from '@/screens/Home/home_screen_state';
 import type { NotificationPopupModel } from '@/screens/Home/notification_popup';
@@ -73,6 +74,7 @@ function build(overrides: Partial<HomeScreenPorts> = {}): HomeScreenState {
     ),
     companionLoads: [async () => void log.push('notifications')],
     refreshMessagesUnread: async () => void log.push('messages'),
+    invalidateStorySeries: () => void log.push('story series dropped'),
     listenToNotifications: (listener) => {
       notificationListener = listener;
       return () => (notificationListener = null);
@@ -198,6 +200,63 @@ describe('the tabs and the home tab', () => {
     await pull;
     expect(feed.calls[0]).toBe('manual');
     expect(vi.mocked(feed.onRefresh)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the refresh indicator', () => {
+  it.each<[string, PullStatus[], boolean, boolean]>([
+    ['a drag shows the overlay, no spin', ['dragging'], true, false],
+    ['armed, then settling', ['dragging', 'armed', 'settling'], true, false],
+    ['refreshing spins', ['armed', 'settling', 'refreshing'], true, true],
+    ['done after refreshing stops and hides', ['refreshing', 'done'], false, false],
+    ['a pull released before the trigger hides, no refresh', ['dragging', 'cancelled'], false, false],
+    ['back to none', ['dragging', null], false, false],
+  ])('%s', (_name, statuses, shown, spinning) => {
+    for (const status of statuses) state.handleHomeRefreshStatus(status);
+    expect([state.homeRefreshStatus, state.isHomeRefreshIndicatorShown, state.isRefreshSpinning]).toEqual([statuses.at(-1), shown, spinning]);
+    expect(feed.calls).toEqual([]);
+  });
+
+  it('a done that comes while the refresh runs keeps the spin; the end republishes the status', async () => {
+    let release: () => void = () => {};
+    feed.onManualRefresh = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    runInAction(() => (state.isShown = true));
+    state.handleHomeRefreshStatus('refreshing');
+    const pull = state.handleManualRefresh();
+    await settle();
+    expect(log).toContain('story series dropped');
+    state.handleHomeRefreshStatus('done');
+    expect([state.isRefreshSpinning, state.isHomeRefreshIndicatorShown]).toEqual([true, true]);
+    release();
+    await pull;
+    expect([state.isRefreshSpinning, state.isHomeRefreshIndicatorShown, state.homeRefreshStatus]).toEqual([false, false, 'done']);
+  });
+
+  it('a pull while a refresh from the top runs keeps one spin until the pull’s own refresh is over', async () => {
+    let releaseTop: () => void = () => {};
+    feed.onRefresh = vi.fn(() => new Promise<void>((resolve) => (releaseTop = resolve)));
+    let releasePull: () => void = () => {};
+    feed.onManualRefresh = vi.fn(() => new Promise<void>((resolve) => (releasePull = resolve)));
+    runInAction(() => (state.isShown = true));
+    const top = state.refreshHomeFromTop();
+    await settle();
+    const pull = state.handleManualRefresh();
+    releaseTop();
+    await top;
+    expect(state.isRefreshSpinning).toBe(true);
+    clock.advance(120);
+    await until(() => vi.mocked(feed.onManualRefresh).mock.calls.length > 0);
+    expect(state.isRefreshSpinning).toBe(true);
+    releasePull();
+    await pull;
+    expect(state.isRefreshSpinning).toBe(false);
+  });
+
+  it('a failing pull stops the spin and passes the failure on', async () => {
+    feed.onManualRefresh = vi.fn(() => Promise.reject(new Error('offline')));
+    runInAction(() => (state.isShown = true));
+    await expect(state.handleManualRefresh()).rejects.toThrow('offline');
+    expect([state.isRefreshSpinning, state.isRefreshingHome]).toEqual([false, false]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import type { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { feedDelay, type FeedScheduler } from '@/controllers/posts/feed_scheduler';
 import type { SnackRequest } from '@/utils/config';
+import type { PullStatus } from '@/widgets/icon_pull_to_refresh_state';
 import { notificationPopupFor, type NotificationPopupModel } from '@/screens/Home/notification_popup';
 
 /** A stale refresh is skipped while less than this has passed since the last one. */
@@ -47,6 +48,8 @@ export interface HomeScreenPorts<M extends NotificationPopupModel = Notification
   /** The loads that go with every full refresh and the first frame (notifications, unread counts, ...). */
   companionLoads: ReadonlyArray<() => Promise<void>>;
   refreshMessagesUnread(): Promise<void>;
+  /** Drops the cached story series lists (the manual refresh reads them anew). */
+  invalidateStorySeries(): void;
   /** Settles when the first screen's rows are drawn: the start's other loads, its unread count, its stale refresh and the services wait for it. None: they go at once. */
   afterFirstRows?(): Promise<void>;
   /** The start's unread count: nothing more when a load of this start already ran or runs. */
@@ -70,11 +73,16 @@ export interface HomeScreenPorts<M extends NotificationPopupModel = Notification
 export class HomeScreenState<M extends NotificationPopupModel = NotificationPopupModel> {
   isScrolledFromTop = false;
   isRefreshingHome = false;
-  /** The house icon spins while the timeline reloads from the top. */
+  /** The bright segment travels round the house outline while the timeline reloads (pulled or from the top). */
   isRefreshSpinning = false;
+  /** What the refresh overlay shows: the pull's last status, published again when a refresh ends. */
+  homeRefreshStatus: PullStatus = null;
   /** Whether the screen is shown (its route on top and the view mounted). */
   isShown = false;
 
+  private lastRefreshIndicatorStatus: PullStatus = null;
+  /** Manual refreshes under way: a refresh from the top that ends meanwhile leaves the spin to them. */
+  private manualRefreshes = 0;
   private lastHomeRefreshAt: number | null = null;
   private servicesStarted = false;
   private routeShownBefore = false;
@@ -85,9 +93,9 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
 
   constructor(private readonly ports: HomeScreenPorts<M>) {
     this.lastTabIndex = ports.bar.tabIndex;
-    makeAutoObservable<HomeScreenState<M>, 'ports' | 'stops' | 'routeShownBefore'>(
+    makeAutoObservable<HomeScreenState<M>, 'ports' | 'stops' | 'routeShownBefore' | 'lastRefreshIndicatorStatus' | 'manualRefreshes'>(
       this,
-      { ports: false, stops: false, routeShownBefore: false },
+      { ports: false, stops: false, routeShownBefore: false, lastRefreshIndicatorStatus: false, manualRefreshes: false },
       { autoBind: true },
     );
   }
@@ -158,6 +166,8 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
     } finally {
       runInAction(() => {
         this.isRefreshingHome = false;
+        // A done status that came while this ran left the spin on; the overlay reads the status again now.
+        if (!this.isRefreshSpinning) this.homeRefreshStatus = this.lastRefreshIndicatorStatus;
       });
     }
   }
@@ -170,15 +180,48 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
     }
   }
 
-  /** The pull-down; the pull-to-refresh badge turns until it is over. */
-  handleManualRefresh(): Promise<void> {
-    return this.refreshTimeline({ manualRefresh: true });
+  /** The pull-down: the house outline spins until the refresh is over; the story series are read anew. */
+  async handleManualRefresh(): Promise<void> {
+    this.startHomeRefreshIconSpin();
+    this.manualRefreshes += 1;
+    try {
+      this.ports.invalidateStorySeries();
+      await this.refreshTimeline({ manualRefresh: true });
+    } finally {
+      runInAction(() => {
+        this.manualRefreshes -= 1;
+        this.stopHomeRefreshIconSpin();
+      });
+    }
+  }
+
+  /** The pull-to-refresh's status changes. */
+  handleHomeRefreshStatus(status: PullStatus): void {
+    if (status === this.lastRefreshIndicatorStatus) return;
+    if (status === 'refreshing') this.startHomeRefreshIconSpin();
+    else if ((status === 'done' || status === 'cancelled' || status === null) && !this.isRefreshingHome) this.stopHomeRefreshIconSpin();
+    this.lastRefreshIndicatorStatus = status;
+    this.homeRefreshStatus = status;
+  }
+
+  /** Whether the refresh overlay is drawn: while the member pulls, while a refresh starts or runs, and while it spins. */
+  get isHomeRefreshIndicatorShown(): boolean {
+    const status = this.homeRefreshStatus;
+    return this.isRefreshSpinning || status === 'dragging' || status === 'armed' || status === 'settling' || status === 'refreshing';
+  }
+
+  startHomeRefreshIconSpin(): void {
+    this.isRefreshSpinning = true;
+  }
+
+  stopHomeRefreshIconSpin(): void {
+    this.isRefreshSpinning = false;
   }
 
   /** Spin, scroll to the top, refresh everything, remember when. */
   async refreshHomeFromTop(): Promise<void> {
     if (!this.isShown || this.isRefreshingHome) return;
-    this.isRefreshSpinning = true;
+    this.startHomeRefreshIconSpin();
     try {
       await this.ports.scroll.scrollToTop(SCROLL_TO_TOP_MS);
       await this.refreshTimeline();
@@ -186,9 +229,7 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
         this.lastHomeRefreshAt = this.ports.scheduler.now();
       });
     } finally {
-      runInAction(() => {
-        this.isRefreshSpinning = false;
-      });
+      if (this.manualRefreshes === 0) this.stopHomeRefreshIconSpin();
     }
   }
 

@@ -1,6 +1,5 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InlineIcon } from '@/components/inline_icon';
 import { home } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
@@ -8,10 +7,18 @@ import { ScrollBoxPullToRefresh } from '@/widgets/scroll_box_pull_to_refresh';
 import { HOME_SUGGESTION_INTERVAL, PostDataSliver } from '@/screens/Home/post_data_sliver';
 import { LoadMoreIndicator } from '@/screens/Home/load_more_indicator';
 import { NewPostsBanner } from '@/screens/Home/new_posts_banner';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import type { HomeScreenState } from '@/screens/Home/home_screen_state';
 import type { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 
-type TimelineState = Pick<HomeScreenState, 'handleManualRefresh' | 'onScrolled' | 'maybeLoadMoreTimelinePosts' | 'isRefreshSpinning' | 'showPendingNewerPosts'>;
+/** The refresh indicator is drawn only on a pull or a refresh: its code comes after the first rows. */
+const loadIndicator = () => import('@/screens/Home/home_refresh_indicator');
+const HomeRefreshIndicator = lazy(() => loadIndicator().then((module) => ({ default: module.HomeRefreshIndicator })));
+
+type TimelineState = Pick<
+  HomeScreenState,
+  'handleManualRefresh' | 'handleHomeRefreshStatus' | 'onScrolled' | 'maybeLoadMoreTimelinePosts' | 'isRefreshSpinning' | 'isHomeRefreshIndicatorShown' | 'showPendingNewerPosts'
+>;
 
 export interface HomeTimelineProps {
   state: TimelineState;
@@ -26,12 +33,13 @@ export interface HomeTimelineProps {
 
 /**
  * The first tab: the top bar, then the timeline (pull to refresh, the
- * header, the posts and the load-more indicator) with the spinning house,
+ * header, the posts and the load-more indicator) with the house outline,
  * and the "New posts available" banner over it. Confetti, when the top bar or a
  * post plays it, bursts over the whole screen and goes when it ends.
  */
 export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll, confetti, appBar, header }: HomeTimelineProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => void FirstRowsGate.afterFirstRows().then(() => loadIndicator().catch(() => undefined)), []);
   const attach = useCallback(
     (element: HTMLElement | null) => {
       scroll.attach(element);
@@ -47,6 +55,8 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
         <ScrollBoxPullToRefresh
           icon={home}
           onRefresh={state.handleManualRefresh}
+          onStatus={state.handleHomeRefreshStatus}
+          showBadge={false}
           data-testid="home_scroller"
           scrollerRef={attach}
           onScrolled={(top) => {
@@ -61,10 +71,10 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
             <LoadMoreIndicator feed={feed} />
           </div>
         </ScrollBoxPullToRefresh>
-        {state.isRefreshSpinning && (
-          <div className="home-refresh-spin" data-testid="home_refresh_spin" aria-hidden="true">
-            <InlineIcon icon={home} />
-          </div>
+        {state.isHomeRefreshIndicatorShown && (
+          <Suspense fallback={null}>
+            <HomeRefreshIndicator state={state} />
+          </Suspense>
         )}
         <NewPostsBanner feed={feed} onTap={() => void state.showPendingNewerPosts()} />
       </div>
