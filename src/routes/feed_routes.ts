@@ -1,11 +1,8 @@
 import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
 import { bindLiveController } from '@/services/live/live_binding';
+import { ActivitiesScope } from '@/models/discovery/activity_item';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
-/** The scope of the activities list. */
-export enum ActivitiesScope {
-  following = 'following',
-}
 
 const MOVIES_CATALOGUE: ScreenElement = Object.freeze({ screen: 'MoviesScreen', props: NO_PROPS });
 
@@ -32,8 +29,8 @@ export const feedRoutes: readonly RouteDefinition[] = [
       return isMovieRecord(movie) ? screen('MovieWatchScreen', { movie }) : MOVIES_CATALOGUE;
     },
   },
-  { name: '/explore', page: plain('InstagramExploreScreen') },
-  { name: '/instagramExplore', page: plain('InstagramExploreScreen') },
+  { name: '/explore', page: plain('ExploreGridScreen') },
+  { name: '/instagramExplore', page: plain('ExploreGridScreen') },
   { name: '/watch', page: fixed('WatchFeedScreen', { embedded: false }) },
   { name: '/videoNav', page: plain('VideoNavScreen') },
   { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },

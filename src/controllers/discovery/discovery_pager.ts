@@ -46,7 +46,7 @@ export class DiscoveryPager<T, R extends PagerReply<T> = PagerReply<T>> {
     makeAutoObservable<DiscoveryPager<T, R>, 'rules'>(this, { rules: false });
   }
 
-  /** Loads the first page again; true when it could be had (false also when a newer load overtook it). */
+  /** Loads the first page again; false only when it could not be had (a reply a newer load overtook is dropped quietly). */
   async loadInitial(): Promise<boolean> {
     const generation = ++this.generation;
     this.isLoading = true;
@@ -55,7 +55,7 @@ export class DiscoveryPager<T, R extends PagerReply<T> = PagerReply<T>> {
     const current = () => generation === this.generation;
     try {
       const reply = await this.rules.fetchFirst();
-      if (!current()) return false;
+      if (!current()) return true;
       return runInAction(() => {
         if (reply.failed) {
           this.errorText = this.rules.failedText;
@@ -66,7 +66,8 @@ export class DiscoveryPager<T, R extends PagerReply<T> = PagerReply<T>> {
         return true;
       });
     } catch {
-      if (current()) runInAction(() => (this.errorText = this.rules.failedText));
+      if (!current()) return true;
+      runInAction(() => (this.errorText = this.rules.failedText));
       return false;
     } finally {
       if (current()) {
