@@ -1,6 +1,6 @@
 import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
 import { bindLiveController } from '@/services/live/live_binding';
-import { ActivitiesScope } from '@/models/discovery/activity_item';
+import { ActivitiesScope } from '@/models/discovery/activities_scope';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
 

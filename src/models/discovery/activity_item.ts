@@ -6,11 +6,7 @@ const HOUR_S = 60 * MINUTE_S;
 const DAY_S = 24 * HOUR_S;
 const WEEK_S = 7 * DAY_S;
 
-/** The two activity lists: of the people the member follows, and on the member's own timeline. */
-export enum ActivitiesScope {
-  following = 'following',
-  mine = 'mine',
-}
+export { ActivitiesScope } from '@/models/discovery/activities_scope';
 
 /** Seconds since the epoch from an integer or a text of one; anything else (a real number, other text) is none. */
 function epochSeconds(value: unknown): number | null {
