@@ -59,6 +59,14 @@ test('More → Directory, twice: the switched-on tiles, and activities in both s
   // The second visit builds the screen anew.
   await openFromMore(page, 'Directory', '/directory');
   await expect(top(page, '/directory').getByTestId('directory_tile_videoNav')).toBeVisible();
+
+  // More → Activities, then the activities again from their address, stacked above: each loads its own list.
+  await back(page, '/directory');
+  await openFromMore(page, 'Activities', '/activities');
+  await expect(top(page, '/activities').getByTestId('activities_list')).toBeVisible();
+  await page.goto('/#/activities');
+  await expect(top(page, '/activities').getByTestId('activities_segment_following')).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page, '/activities').getByTestId('activities_list')).toBeVisible();
 });
 
 test('the directory without the settings shows only the ungated tiles and Friends nearby', async ({ page, request }) => {
@@ -70,7 +78,7 @@ test('the directory without the settings shows only the ungated tiles and Friend
   for (const tile of ['videoNav', 'explore', 'movies', 'nearbyShops', 'nearbyBusiness', 'jobs']) await expect(directory.getByTestId(`directory_tile_${tile}`)).toHaveCount(0);
 });
 
-test('the explore grid from its address and from More, stacked: an album tile opens its post, and the mode message without the picture mode', async ({ page, request }) => {
+test('the explore grid from its address and from More, stacked: an album tile opens its post', async ({ page, request }) => {
   await devserver(request).siteSettings('encrypted', ALL_ON);
   await signedIn(page, request);
   await page.goto('/#/explore');
