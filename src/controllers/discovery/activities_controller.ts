@@ -58,6 +58,11 @@ export class ActivitiesController {
     await this.pager.loadInitial();
   }
 
+  /** The scope a screen opens on, before anything loaded; no load of its own. */
+  openOn(scope: ActivitiesScope): void {
+    if (!this.pager.hasLoadedOnce) this.scope = scope;
+  }
+
   _fetch(offset: number): Promise<DiscoveryList<ActivityItem>> {
     return this.scope === ActivitiesScope.mine ? this.service.fetchMyActivities(offset) : this.service.fetchActivities(offset);
   }

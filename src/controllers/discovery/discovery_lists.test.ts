@@ -177,6 +177,17 @@ describe('the watch feed', () => {
     expect(controller.pager.hasMore).toBe(false);
   });
 
+  it('keeps more expected after a page cut short by a failed raw page', async () => {
+    const controller = new WatchFeedController(async (cursor) =>
+      cursor === '0' ? { videos: posts(100, 5), hasMore: false, nextCursor: '96', failed: true } : { videos: posts(95, 3), hasMore: false, nextCursor: '93', failed: false },
+    );
+    await controller.loadInitial();
+    expect(controller.pager.hasMore).toBe(true);
+    await controller.loadMore();
+    expect(controller.items).toHaveLength(8);
+    expect(controller.pager.hasMore).toBe(false);
+  });
+
   it('keeps the cursor after a page without videos', async () => {
     const controller = new WatchFeedController(async (cursor) =>
       cursor === '0' ? { videos: posts(100, 20), hasMore: true, nextCursor: '81', failed: false } : { videos: [], hasMore: true, nextCursor: '1', failed: false },
@@ -228,7 +239,8 @@ describe('the nearby listings', () => {
 
   it('asks again with the chosen distance', async () => {
     const { controller, fetchNearbyShops } = nearbyWith(async () => ok([]));
-    await controller.setDistance(100);
+    controller.chooseDistance(100);
+    await controller.loadInitial();
     expect(fetchNearbyShops).toHaveBeenLastCalledWith(100, null, 0);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { DiscoveryService } from '@/services/discovery_service';
 import { InstagramExploreFailure, type InstagramExploreResult } from '@/models/discovery/explore_result';
 import type { Datum } from '@/models/posts/datum';
@@ -73,7 +73,7 @@ export class ExploreGridController {
     try {
       await this.pager.loadMore();
     } catch {
-      this.pager.moreFailed = true;
+      runInAction(() => (this.pager.moreFailed = true));
     }
   }
 }

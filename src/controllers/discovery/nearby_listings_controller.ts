@@ -62,9 +62,9 @@ export class NearbyListingsController {
     return this.pager.loadMore();
   }
 
-  setDistance(distanceKm: number): Promise<boolean> {
+  /** The distance the next first page asks for. */
+  chooseDistance(distanceKm: number): void {
     this.distanceKm = distanceKm;
-    return this.loadInitial();
   }
 
   _fetch(offset: number): Promise<DiscoveryList<NearbyListing>> {

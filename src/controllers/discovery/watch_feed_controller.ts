@@ -28,13 +28,14 @@ export class WatchFeedController {
       fetchFirst: () => fetch(FIRST_CURSOR),
       fetchNext: () => fetch(this.cursor),
       canLoadMore: () => this.cursor !== FIRST_CURSOR,
+      // A page cut short by a failed raw page keeps more expected: the next one continues after its last video.
       tookFirst: ({ page }) => {
         this.cursor = page.nextCursor;
-        return page.hasMore;
+        return page.hasMore || page.failed;
       },
       tookNext: ({ page }) => {
         if (page.videos.length > 0) this.cursor = page.nextCursor;
-        return page.hasMore;
+        return page.hasMore || page.failed;
       },
       failedText: 'Could not load videos. Pull down to try again.',
     });

@@ -67,7 +67,7 @@ const ActivitiesScreen = observer(function ActivitiesScreen({ scope = Activities
 
   useEffect(() => {
     if (!pager.hasLoadedOnce) {
-      controller.scope = scope;
+      controller.openOn(scope);
       void refresh();
     }
   }, [controller, pager, scope, refresh]);

@@ -78,7 +78,7 @@ function showDistanceSheet(controller: NearbyListingsController, onChosen: () =>
               selected={controller.distanceKm === km}
               onTap={() => {
                 close();
-                controller.distanceKm = km;
+                controller.chooseDistance(km);
                 onChosen();
               }}
               testId={`listings_distance_${km}`}
