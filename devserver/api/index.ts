@@ -33,6 +33,7 @@ import { registerGroups } from './groups';
 import { registerGroupMembers } from './group_members';
 import { registerLastSeen } from './last_seen';
 import { registerWatchVideos } from './watch_videos';
+import { registerDiscovery } from './discovery';
 import { registerSavedPosts } from './saved_posts';
 import { registerReels } from './reels';
 import { registerSharing } from './sharing';
@@ -114,6 +115,7 @@ export function buildRoutes(): RouteRegistry {
   registerGroupMembers(routes);
   registerLastSeen(routes);
   registerWatchVideos(routes);
+  registerDiscovery(routes);
   registerSavedPosts(routes);
   registerReels(routes);
   registerSharing(routes);

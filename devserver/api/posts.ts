@@ -22,6 +22,14 @@ const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
   maps: (p) => p.map !== undefined,
 };
 
+/** Stores whose "onlyVideos" feed mixes in every other post and repeats each page's last post atop the next (the `watch-feed-mix` control). */
+const mixedWatchFeeds = new WeakSet<object>();
+
+export function mixWatchFeed(store: object, on: boolean): void {
+  if (on) mixedWatchFeeds.add(store);
+  else mixedWatchFeeds.delete(store);
+}
+
 export function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
   return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
 }
@@ -62,12 +70,16 @@ export function registerPosts(routes: RouteRegistry): void {
     const all = [...ctx.store.posts.values()].filter((post) => canSeePost(post, viewer.user_id));
     const json = jsonContext(ctx, viewer.user_id);
     if (type === 'get_news_feed') {
-      const ofType = POST_TYPE_FILTERS[(ctx.form.get('post_type') ?? '').trim()] ?? (() => true);
+      const postType = (ctx.form.get('post_type') ?? '').trim();
+      const mixed = postType === 'onlyVideos' && mixedWatchFeeds.has(ctx.store);
+      const ofType = mixed ? () => true : (POST_TYPE_FILTERS[postType] ?? (() => true));
       // Order filter 1: only what the people the viewer follows posted (pages are not followed).
       const followedOnly = (ctx.form.get('filter') ?? '').trim() === '1';
       const kept = all.filter((post) => !post.pageTimelineOnly && ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
       const { page, hasMore } = pageOf(kept, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
-      return { api_status: 200, data: page.map((post) => postJson(post, json)), has_more: hasMore };
+      const repeated = mixed ? kept.find((post) => String(post.id) === (ctx.form.get('after_post_id') ?? '').trim()) : undefined;
+      const shown = repeated ? [repeated, ...page.slice(0, -1)] : page;
+      return { api_status: 200, data: shown.map((post) => postJson(post, json)), has_more: hasMore };
     }
     if (type === 'hashtag') {
       const tagged = all.filter((post) => hasHashtag(post.text, ctx.form.get('hash') ?? ''));

@@ -2,6 +2,7 @@ import { DEMO_VIDEOS, type DemoVideo } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
 import type { RouteRegistry } from './registry';
+import { mixWatchFeed } from './posts';
 
 /** The video pager's feed needs more transcoded videos than the demo has. */
 const DEFAULT_WATCH_VIDEOS = 15;
@@ -62,6 +63,13 @@ export function addWatchVideos(store: Store, count: number): WatchVideosReply {
 }
 
 export function registerWatchVideos(routes: RouteRegistry): void {
+  // {"on": true} mixes every other post (texts, reels, paid and linked videos) into the "onlyVideos" feed and repeats
+  // each page's last post at the top of the next page, as a busy site's feed does.
+  routes.addControl('watch-feed-mix', (input, store) => {
+    const on = (input as { on?: boolean } | null)?.on !== false;
+    mixWatchFeed(store, on);
+    return { on };
+  });
   // {"count": 15} adds that many transcoded video posts above the others.
   routes.addControl('watch-videos', (input, store) => {
     const count = (input as { count?: number } | null)?.count;

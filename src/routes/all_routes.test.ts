@@ -45,8 +45,8 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/explore', 'InstagramExploreScreen'],
-    ['/instagramExplore', 'InstagramExploreScreen'],
+    ['/explore', 'ExploreGridScreen'],
+    ['/instagramExplore', 'ExploreGridScreen'],
     ['/lifeEventSetting', 'GeneralSetting'],
     ['/aboutSetting', 'GeneralSetting'],
     ['/splash', 'SplashScreen'],

@@ -17,7 +17,7 @@ const pageSettingsAddress = (name: string, screenName: ScreenName): RouteDefinit
 
 export type { ScreenName } from '@/services/navigation/screen_names';
 export type { RouteDefinition, ScreenElement } from '@/routes/route_definition';
-export { ActivitiesScope } from '@/routes/feed_routes';
+export { ActivitiesScope } from '@/models/discovery/activities_scope';
 
 /** Every named route of the application, each feature's routes together. */
 export const routes: readonly RouteDefinition[] = [...signInRoutes, ...feedRoutes, ...communityRoutes, ...commerceRoutes, ...walletRoutes, ...settingsRoutes];

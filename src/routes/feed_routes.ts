@@ -1,12 +1,9 @@
 import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
 import { sharedUrlOf } from '@/models/discovery/site_page';
 import { bindLiveController } from '@/services/live/live_binding';
+import { ActivitiesScope } from '@/models/discovery/activities_scope';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
-/** The scope of the activities list. */
-export enum ActivitiesScope {
-  following = 'following',
-}
 
 const MOVIES_CATALOGUE: ScreenElement = Object.freeze({ screen: 'MoviesScreen', props: NO_PROPS });
 
@@ -33,8 +30,8 @@ export const feedRoutes: readonly RouteDefinition[] = [
       return isMovieRecord(movie) ? screen('MovieWatchScreen', { movie }) : MOVIES_CATALOGUE;
     },
   },
-  { name: '/explore', page: plain('InstagramExploreScreen') },
-  { name: '/instagramExplore', page: plain('InstagramExploreScreen') },
+  { name: '/explore', page: plain('ExploreGridScreen') },
+  { name: '/instagramExplore', page: plain('ExploreGridScreen') },
   { name: '/watch', page: fixed('WatchFeedScreen', { embedded: false }) },
   { name: '/videoNav', page: plain('VideoNavScreen') },
   { name: '/activities', page: fixed('ActivitiesScreen', { scope: ActivitiesScope.following }) },

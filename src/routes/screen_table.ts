@@ -252,6 +252,13 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SubscriptionsScreen: { load: () => import('@/screens/Subscriptions/subscriptions_screen') },
   FriendRequestsScreen: { load: () => import('@/screens/FriendRequestsScreen/friend_requests_screen'), needs: ['FriendRequestsController'] },
   FriendsNearbyScreen: { load: () => import('@/screens/Discovery/friends_nearby_screen') },
+  DirectoryHubScreen: { load: () => import('@/screens/Directory/directory_hub_screen') },
+  ActivitiesScreen: { load: () => import('@/screens/Discovery/activities_screen') as unknown as Promise<{ default: Screen }> },
+  ExploreGridScreen: { load: () => import('@/screens/Discovery/explore_grid_screen') },
+  WatchFeedScreen: { load: () => import('@/screens/Discovery/watch_feed_screen') as unknown as Promise<{ default: Screen }> },
+  VideoNavScreen: { load: () => import('@/screens/Discovery/video_nav_screen') },
+  NearbyShopsScreen: { load: () => import('@/screens/Discovery/nearby_listings_screen').then((module) => ({ default: module.NearbyShopsScreen })) },
+  NearbyBusinessScreen: { load: () => import('@/screens/Discovery/nearby_listings_screen').then((module) => ({ default: module.NearbyBusinessScreen })) },
   FindFriendsScreen: {
     load: () => import('@/screens/FindFriendsScreen/find_friends_screen'),
     needs: ['FriendRequestsController', 'GetGroupPostController', 'RecommendationsController', 'SearchResultsController'],
