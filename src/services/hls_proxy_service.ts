@@ -8,6 +8,14 @@ export const HLS_CACHE_DIR = 'hls_cache';
 /** A worker that has not taken the page by then never will in this page's life; players fall back without it. */
 const PROXY_CONTROL_TIMEOUT_MS = 15_000;
 
+/** What a clear or a prune of the cache came to: never thrown, always answered. */
+export type CacheOutcome = { ok: true; freedBytes: number } | { ok: false; error: string };
+
+/** The worker answers a whole number of bytes; anything else is a worker that freed nothing it could tell. */
+function freedBytes(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
 type FailureListener = (streamKey: string) => void;
 
 /** Later failures only: a new listener hears nothing of what happened before it listened. */
@@ -149,21 +157,27 @@ export class HLSProxyService {
     }
   }
 
-  static async pruneCache(): Promise<void> {
+  /** Drops the oldest video folders once the cache has grown large; the outcome tells the bytes freed (0 when it was small). */
+  static async pruneCache(): Promise<CacheOutcome> {
     try {
       await HLSProxyService.ensureInitialized();
-      await HLSProxyService.ask({ type: 'hls-prune' });
+      return { ok: true, freedBytes: freedBytes(await HLSProxyService.ask({ type: 'hls-prune' })) };
     } catch (error) {
       logger.error(`Smart prune failed: ${String(error)}`);
+      return { ok: false, error: String(error) };
     }
   }
 
-  static async clearCache(): Promise<void> {
+  /** Deletes the whole cache; the outcome tells whether it went and how many bytes it freed. */
+  static async clearCache(): Promise<CacheOutcome> {
     try {
       await HLSProxyService.ensureInitialized();
-      await HLSProxyService.ask({ type: 'hls-clear' });
+      const freed = freedBytes(await HLSProxyService.ask({ type: 'hls-clear' }));
+      logger.debug('MEDIA: Cache cleared successfully.');
+      return { ok: true, freedBytes: freed };
     } catch (error) {
       logger.error(`Error clearing cache: ${String(error)}`);
+      return { ok: false, error: String(error) };
     }
   }
 
