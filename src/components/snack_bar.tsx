@@ -62,8 +62,6 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         return;
       }
       await toast.present();
-      // Taken off while it was still coming in: a dismissal asked for then may not have held.
-      if (unmounted) void toast.dismiss();
     })();
     return () => {
       unmounted = true;

@@ -65,22 +65,6 @@ describe('SnackBarHost', () => {
     await waitFor(() => expect(shownToast()).toBeNull());
   });
 
-  it('clears the snack bar on screen and those waiting, and each sender hears it closed', async () => {
-    render(
-      <IonApp>
-        <SnackBarHost />
-      </IonApp>,
-    );
-    const closed: string[] = [];
-    act(() => {
-      for (const message of ['Using dark theme', 'Waiting one']) void toast(message, { durationInSeconds: 30 }).then(() => closed.push(message));
-    });
-    await waitFor(() => expect(shownToast()?.header).toBe('Using dark theme'));
-    act(() => scaffoldMessengerKey.clear());
-    await waitFor(() => expect(closed.toSorted()).toEqual(['Using dark theme', 'Waiting one']));
-    await waitFor(() => expect(shownToast()).toBeNull());
-  });
-
   it('detaches itself when it unmounts', () => {
     const { unmount } = render(<SnackBarHost />);
     expect(scaffoldMessengerKey.current).not.toBeNull();

@@ -51,17 +51,6 @@ interface QueuedSnack {
 
 let nextSnackId = 1;
 
-/** A closing callback that runs the first time only. */
-function once(callback: (() => void) | undefined): (() => void) | undefined {
-  if (!callback) return undefined;
-  let called = false;
-  return () => {
-    if (called) return;
-    called = true;
-    callback();
-  };
-}
-
 /** The gap between a snack bar and what it floats over. */
 const SNACK_GAP_PX = 8;
 
@@ -90,13 +79,7 @@ export function SnackBarHost() {
 
   useEffect(() => {
     const messenger: SnackMessenger = {
-      show: (request) => setQueue((q) => [...q, { id: nextSnackId++, request: { ...request, onClosed: once(request.onClosed) } }]),
-      // Each is told at once; the one on screen telling it again as its dismissal ends changes nothing.
-      clear: () =>
-        setQueue((q) => {
-          queueMicrotask(() => q.forEach((item) => item.request.onClosed?.()));
-          return [];
-        }),
+      show: (request) => setQueue((q) => [...q, { id: nextSnackId++, request }]),
     };
     scaffoldMessengerKey.attach(messenger);
     return () => {

@@ -2,6 +2,7 @@ import { isDeviceShell } from '@/platform/device_shell';
 import { logger } from '@/utils/logger';
 
 const declared = new Set<string>();
+let zoomHeld: Promise<void> | null = null;
 
 /**
  * Declares the chosen family's faces under its own name and loads them, so
@@ -10,6 +11,8 @@ const declared = new Set<string>();
  * platform's default font, as is a page without the font-loading API.
  */
 export async function loadAppFont(name: string): Promise<void> {
+  // The member's scale replaces the device's text size setting rather than multiplying it.
+  zoomHeld ??= holdSystemTextZoom();
   if (declared.has(name) || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
   declared.add(name);
   try {

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { setIonicAnimated } from '@/components/ionic_settings';
 import type { ThemeController } from '@/controllers/theme/theme_controller';
 import type { FontController } from '@/controllers/preferences/font_controller';
-import { holdSystemTextZoom, loadAppFont } from '@/platform/app_fonts';
 import { platformDynamicColorSchemes, type DynamicColorSchemes } from '@/platform/dynamic_colors';
 import { _materialThemeFromScheme, brandScheme, schemeFromPlatform, type Brightness } from '@/routes/material_theme';
 import { AnimationsDisabledContext } from '@/routes/navigator_host';
@@ -62,9 +61,8 @@ export const AppTheme = observer(function AppTheme(props: { theme: ThemeControll
     [dynamic, source, brightness],
   );
   const vars = useMemo(() => _materialThemeFromScheme(scheme, font.fontName), [scheme, font.fontName]);
-  useEffect(() => void loadAppFont(font.fontName), [font.fontName]);
-  // The member's scale replaces the device's text size setting, not multiplies it.
-  useEffect(() => void holdSystemTextZoom(), []);
+  // The font files load apart from start-up, and only the chosen family's.
+  useEffect(() => void import('@/platform/app_fonts').then(({ loadAppFont }) => loadAppFont(font.fontName)), [font.fontName]);
 
   useLayoutEffect(() => applyTheme(document.documentElement, vars, brightness), [vars, brightness]);
   useLayoutEffect(() => {

@@ -11,11 +11,6 @@ const PROXY_CONTROL_TIMEOUT_MS = 15_000;
 /** What a clear or a prune of the cache came to: never thrown, always answered. */
 export type CacheOutcome = { ok: true; freedBytes: number } | { ok: false; error: string };
 
-/** The worker answers a whole number of bytes; anything else is a worker that freed nothing it could tell. */
-function freedBytes(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
-
 type FailureListener = (streamKey: string) => void;
 
 /** Later failures only: a new listener hears nothing of what happened before it listened. */
@@ -158,25 +153,22 @@ export class HLSProxyService {
   }
 
   /** Drops the oldest video folders once the cache has grown large; the outcome tells the bytes freed (0 when it was small). */
-  static async pruneCache(): Promise<CacheOutcome> {
-    try {
-      await HLSProxyService.ensureInitialized();
-      return { ok: true, freedBytes: freedBytes(await HLSProxyService.ask({ type: 'hls-prune' })) };
-    } catch (error) {
-      logger.error(`Smart prune failed: ${String(error)}`);
-      return { ok: false, error: String(error) };
-    }
+  static pruneCache(): Promise<CacheOutcome> {
+    return HLSProxyService.cacheWork({ type: 'hls-prune' }, 'Smart prune failed');
   }
 
   /** Deletes the whole cache; the outcome tells whether it went and how many bytes it freed. */
-  static async clearCache(): Promise<CacheOutcome> {
+  static clearCache(): Promise<CacheOutcome> {
+    return HLSProxyService.cacheWork({ type: 'hls-clear' }, 'Error clearing cache');
+  }
+
+  /** The worker answers the bytes it freed, or fails; either way the caller is answered, never thrown at. */
+  private static async cacheWork(request: ProxyRequest, failure: string): Promise<CacheOutcome> {
     try {
       await HLSProxyService.ensureInitialized();
-      const freed = freedBytes(await HLSProxyService.ask({ type: 'hls-clear' }));
-      logger.debug('MEDIA: Cache cleared successfully.');
-      return { ok: true, freedBytes: freed };
+      return { ok: true, freedBytes: Math.max(0, Number(await HLSProxyService.ask(request)) || 0) };
     } catch (error) {
-      logger.error(`Error clearing cache: ${String(error)}`);
+      logger.error(`${failure}: ${String(error)}`);
       return { ok: false, error: String(error) };
     }
   }

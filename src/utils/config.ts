@@ -48,8 +48,6 @@ export interface SnackRequest {
 }
 export interface SnackMessenger {
   show(request: SnackRequest): void;
-  /** Closes the snack bar on screen and drops those waiting behind it. */
-  clear?(): void;
 }
 
 /**
@@ -63,11 +61,6 @@ export const scaffoldMessengerKey = {
   show(request: SnackRequest): void {
     if (this.current) this.current.show(request);
     else this.pending.push(request);
-  },
-  /** Removes every snack bar shown or waiting; each still tells its sender it closed. */
-  clear(): void {
-    for (const request of this.pending.splice(0)) request.onClosed?.();
-    this.current?.clear?.();
   },
   attach(messenger: SnackMessenger | null): void {
     this.current = messenger;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/utils/logger';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
-import { FontController, fontScaleLabel } from '@/controllers/preferences/font_controller';
+import { FontController } from '@/controllers/preferences/font_controller';
+import { fontScaleLabel } from '@/controllers/preferences/font_choices';
 
 let stores: ReturnType<typeof memoryPreferenceStores>;
 

@@ -7,28 +7,10 @@ export const DEFAULT_FONT_NAME = 'Poppins';
 export const MIN_FONT_SCALE = 0.8;
 export const MAX_FONT_SCALE = 1.3;
 
-/** The families offered, in the order the member sees them; each name is the family the theme is given. */
-export const FONT_NAMES = ['Anton', 'Arimo', 'Comic', 'Courier', 'Dancing', 'Lato', 'Playfair', 'Poppins'] as const;
-
-/** The label of each scale step, keyed by the scale written with one decimal. */
-export const FONT_SCALE_LABELS: Readonly<Record<string, string>> = {
-  '0.8': 'Tiny',
-  '0.9': 'Small',
-  '1.0': 'Normal',
-  '1.1': 'Large',
-  '1.2': 'X-Large',
-  '1.3': 'Huge',
-};
-
 /** A scale the slider can show: within 0.8–1.3, on a step of 0.1. */
 export function clampFontScale(scale: number): number {
   if (!Number.isFinite(scale)) return DEFAULT_FONT_SCALE;
   return Math.round(Math.min(MAX_FONT_SCALE, Math.max(MIN_FONT_SCALE, scale)) * 10) / 10;
-}
-
-/** The label of a scale step ("Normal" for 1.0). */
-export function fontScaleLabel(scale: number): string {
-  return FONT_SCALE_LABELS[clampFontScale(scale).toFixed(1)];
 }
 
 /** The member's font choices, read from the asynchronous store; the root view redraws when either changes. */
@@ -61,17 +43,17 @@ export class FontController {
   /** Applied at once; the write follows without being awaited. */
   setFontScale(scale: number): void {
     this.fontScale = clampFontScale(scale);
-    this.persist(() => this.store().setNumber('fontSize', this.fontScale));
+    this.persist(this.store().setNumber('fontSize', this.fontScale));
   }
 
   /** Applied at once; the write follows without being awaited. */
   setFontName(name: string): void {
     this.fontName = name;
-    this.persist(() => this.store().setString('fontName', name));
+    this.persist(this.store().setString('fontName', name));
   }
 
-  private persist(write: () => Promise<void>): void {
-    // A failed write keeps the new value for this run; the next start shows the one stored before.
-    void write().catch((error: unknown) => logger.warning(`Font setting not saved: ${String(error)}`));
+  /** A failed write keeps the new value for this run; the next start shows the one stored before. */
+  private persist(write: Promise<void>): void {
+    write.catch((error: unknown) => logger.warning(`Font not saved: ${String(error)}`));
   }
 }

@@ -10,6 +10,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { PrefDivider, PrefIcon, PrefSwitch } from '@/screens/MoreScreen/Preferences/preference_rows';
 import { CircularSpinner } from '@/components/circular_spinner';
+import { dismissShownSnackBars } from '@/components/snack_bar_dismiss';
 import '@/screens/MoreScreen/Preferences/preferences.css';
 
 const MODES: ReadonlyArray<{ mode: ThemeModeName; title: string; subtitle: string; icon: string; done: string }> = [
@@ -78,7 +79,7 @@ const DisplayModeScreen = observer(function DisplayModeScreen() {
     pending.current[setting] = true;
     setBusy((flags) => ({ ...flags, [setting]: true }));
     // A new theme takes the place of whatever this screen still says about the old one.
-    if (setting === 'theme') scaffoldMessengerKey.clear();
+    if (setting === 'theme') dismissShownSnackBars();
     try {
       await apply();
       if (done && open.current) requestAnimationFrame(() => open.current && snack(done, 2));
