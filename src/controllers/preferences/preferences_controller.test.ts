@@ -8,6 +8,7 @@ import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { Datum } from '@/models/posts/datum';
 import { logger } from '@/utils/logger';
+import { recordVideoPrefEvents } from '@/test_support/video_pref_events';
 
 let stores: ReturnType<typeof memoryPreferenceStores>;
 /** What happened, in order: each write to the store, each rewarm's end and each seed. */
@@ -18,18 +19,7 @@ beforeEach(() => {
   HlsController.resetForTests();
   stores = memoryPreferenceStores();
   usePreferenceStores(stores);
-  events = [];
-  const set = stores.backend.set.bind(stores.backend);
-  vi.spyOn(stores.backend, 'set').mockImplementation(async (key, value) => {
-    await set(key, value);
-    events.push(`write ${key}=${value}`);
-  });
-  const rewarm = HlsController.invalidateAndRewarm.bind(HlsController);
-  vi.spyOn(HlsController, 'invalidateAndRewarm').mockImplementation(async () => {
-    await rewarm();
-    events.push('rewarmed');
-  });
-  vi.spyOn(HLSProxyService, 'seedVideo').mockImplementation(async (key, quality) => void events.push(`seed ${key} ${quality}`));
+  events = recordVideoPrefEvents(stores.backend);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,7 +35,7 @@ function reelList(): GetVideoPostController {
 describe('the data-saving switch', () => {
   it('writes, waits for the rewarm, then pre-caches the first two reels at 240p whatever quality is stored', async () => {
     await stores.async.setString('videoQuality', 'v720');
-    events = [];
+    events.length = 0;
     reelList();
     const controller = new PreferencesController();
     await controller.toggleDataSaving(true);

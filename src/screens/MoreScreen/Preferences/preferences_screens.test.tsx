@@ -23,6 +23,7 @@ import { PreferencesController } from '@/controllers/preferences/preferences_con
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { Datum } from '@/models/posts/datum';
 import { logger } from '@/utils/logger';
+import { recordVideoPrefEvents } from '@/test_support/video_pref_events';
 
 let navigator: AppNavigator;
 let stores: ReturnType<typeof memoryPreferenceStores>;
@@ -37,18 +38,7 @@ beforeEach(() => {
   navigator = new AppNavigator(appRouteTable);
   navigatorKey.current = navigator;
   scaffoldMessengerKey.pending.length = 0;
-  events = [];
-  const set = stores.backend.set.bind(stores.backend);
-  vi.spyOn(stores.backend, 'set').mockImplementation(async (key, value) => {
-    await set(key, value);
-    events.push(`write ${key}=${value}`);
-  });
-  const rewarm = HlsController.invalidateAndRewarm.bind(HlsController);
-  vi.spyOn(HlsController, 'invalidateAndRewarm').mockImplementation(async () => {
-    await rewarm();
-    events.push('rewarmed');
-  });
-  vi.spyOn(HLSProxyService, 'seedVideo').mockImplementation(async (key, quality) => void events.push(`seed ${key} ${quality}`));
+  events = recordVideoPrefEvents(stores.backend);
   vi.spyOn(HLSProxyService, 'getCacheSize').mockResolvedValue(10_000_000);
 });
 
@@ -90,7 +80,7 @@ async function reelList(): Promise<void> {
 describe('the preferences screen', () => {
   it('opens at once by its route, shows the measured cache, and with data saving on the quality row only toasts', async () => {
     await stores.async.setBool('dataSaving', true);
-    events = [];
+    events.length = 0;
     navigator.pushNamed('/preferences');
     render(<DialogHost />);
     await renderRoutes(navigator, 'preferences_screen');
