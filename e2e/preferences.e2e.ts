@@ -176,6 +176,20 @@ test('data saving locks the quality row, the cache is cleared to "0 B", and the 
   await expect(page.getByTestId('preferences_screen')).toHaveCount(1);
   await active(page, 'preferences_screen').getByTestId('prefs_switch_data_saving').click();
   await expect(active(page, 'preferences_screen').getByTestId('prefs_row_quality')).toHaveAttribute('data-dimmed', 'false');
+
+  // Data saving off again: the quality screen opens a second time, and a saved 360p is what it shows next.
+  const first = page.getByTestId('preferences_screen').last();
+  await first.getByTestId('prefs_row_quality').click();
+  const quality = page.getByTestId('video_quality_screen').last();
+  await expect(quality.getByTestId('video_quality_select')).toHaveValue('v720');
+  await quality.getByTestId('video_quality_select').selectOption('v360');
+  await quality.getByTestId('custom_button').click();
+  await expect(page.getByTestId('confirm_dialog')).toContainText('Are you certain you wish to save the selected video quality?');
+  await page.getByTestId('confirm_dialog_yes').click();
+  await expect(page.getByTestId('snack_bar').locator('.toast-header')).toHaveText('Your preferred video quality has been saved');
+  await expect(page.getByTestId('video_quality_screen')).toHaveCount(0);
+  await first.getByTestId('prefs_row_quality').click();
+  await expect(page.getByTestId('video_quality_screen').last().getByTestId('video_quality_select')).toHaveValue('v360');
 });
 
 test('the drawer entry opens Preferences, and the screen loads at once as the first screen', async ({ page, request }) => {
