@@ -90,11 +90,11 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   AspectRationScreen: { load: () => import('@/screens/MoreScreen/Preferences/aspect_ratio_screen'), needs: ['AspectRatioController'] },
   ClearCacheScreen: {
     load: () => import('@/screens/MoreScreen/Preferences/clear_cache_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['ClearCacheController', 'PreferencesController'],
+    needs: ['ClearCacheController', 'PreferencesController', 'GetVideoPostController'],
   },
   PruneCacheScreen: {
     load: () => import('@/screens/MoreScreen/Preferences/prune_cache_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['PruneCacheController', 'PreferencesController'],
+    needs: ['PruneCacheController', 'PreferencesController', 'GetVideoPostController'],
   },
   NotificationSettingsScreen: { load: () => import('@/screens/SettingsScreen/notification_settings_screen'), needs: ['MyDataController', 'UserDataController'] },
   GeneralAccountScreen: { load: () => import('@/screens/SettingsScreen/general_account_screen'), needs: ['UserDataController'] },
