@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
+import { asyncPreferences } from '@/platform/preferences';
 import { logger } from '@/utils/logger';
 
 export const DEFAULT_FONT_SCALE = 1.0;
@@ -18,8 +18,8 @@ export class FontController {
   fontScale = DEFAULT_FONT_SCALE;
   fontName = DEFAULT_FONT_NAME;
 
-  constructor(private readonly store: () => AsyncPreferences = asyncPreferences) {
-    makeAutoObservable<FontController, 'store'>(this, { store: false }, { autoBind: true });
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {
@@ -28,7 +28,7 @@ export class FontController {
 
   async load(): Promise<void> {
     try {
-      const prefs = this.store();
+      const prefs = asyncPreferences();
       const [scale, name] = await Promise.all([prefs.getNumber('fontSize'), prefs.getString('fontName')]);
       runInAction(() => {
         // A scale stored by another version (or by hand) may be off the slider: it is brought onto it.
@@ -43,13 +43,13 @@ export class FontController {
   /** Applied at once; the write follows without being awaited. */
   setFontScale(scale: number): void {
     this.fontScale = clampFontScale(scale);
-    this.persist(this.store().setNumber('fontSize', this.fontScale));
+    this.persist(asyncPreferences().setNumber('fontSize', this.fontScale));
   }
 
   /** Applied at once; the write follows without being awaited. */
   setFontName(name: string): void {
     this.fontName = name;
-    this.persist(this.store().setString('fontName', name));
+    this.persist(asyncPreferences().setString('fontName', name));
   }
 
   /** A failed write keeps the new value for this run; the next start shows the one stored before. */
