@@ -22,11 +22,14 @@ export default async function globalSetup(): Promise<() => void> {
   // The build ships the settings file as app.env: it must be there before the build, and a build made without it is
   // made again.
   ensureSettingsFile();
+  // First: the media script also makes the sample clip the app carries, which the build copies.
+  if (!generatedMediaIsComplete() || !existsSync(path.join(root, 'public', 'assets', 'videos', 'sample_video.mp4'))) {
+    await step('Making the demo media', bin('tsx'), ['scripts/make_demo_media.ts']);
+  }
   const dist = path.join(root, 'dist');
   if (!existsSync(path.join(dist, 'index.html')) || !existsSync(path.join(dist, 'app.env'))) {
     await step('Building the app into dist/ (the journeys serve it)', bin('vite'), ['build', '--logLevel', 'warn']);
   }
-  if (!generatedMediaIsComplete()) await step('Making the demo media', bin('tsx'), ['scripts/make_demo_media.ts']);
   await pruneStaticCache(STATIC_CACHE_DIR, (await prepareStaticFiles(dist, STATIC_CACHE_DIR)).values());
 
   // A folder of this run's own, for journeys that meet across workers (the workers inherit the variable).

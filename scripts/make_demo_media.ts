@@ -1,7 +1,7 @@
 // Makes the demo community's videos (MP4 uploads, thumbnails, HLS renditions), recordings and SVGA gift animation with the
 // system's ffmpeg, into the git-ignored folder the devserver serves them from. Skips work already done.
 import { execFile } from 'node:child_process';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import {
@@ -99,19 +99,45 @@ async function makeRecording(root: string, recording: DemoRecording): Promise<vo
   await ffmpeg([...source, ...RECORDING_CODECS[path.extname(file)], file]);
 }
 
-async function main(): Promise<void> {
-  if (generatedMediaIsComplete()) {
-    // The animation takes no time to make and may be newer than the folder: it is written every time.
-    writeDemoSvga(GENERATED_MEDIA_DIR);
-    console.log('Demo media is up to date.');
-    return;
-  }
+/**
+ * The clip the app itself carries to preview the aspect modes ("asset://assets/videos/sample_video.mp4"): wide, so
+ * on a phone held upright "Contain" letterboxes it and "Cover" crops its sides. Made into the app's public folder
+ * (git-ignored), before the build copies that folder.
+ */
+const SAMPLE_VIDEO = path.join(import.meta.dirname, '..', 'public', 'assets', 'videos', 'sample_video.mp4');
+
+async function makeSampleVideo(): Promise<void> {
+  if (existsSync(SAMPLE_VIDEO)) return;
+  mkdirSync(path.dirname(SAMPLE_VIDEO), { recursive: true });
+  const partial = `${SAMPLE_VIDEO}.partial.mp4`;
+  await ffmpeg([
+    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=5',
+    '-vf', 'hue=h=140', ...H264, '-crf', '34', '-g', '25', '-an', '-movflags', '+faststart', partial,
+  ]);
+  renameSync(partial, SAMPLE_VIDEO);
+}
+
+async function ensureFfmpeg(): Promise<void> {
   try {
     await run('ffmpeg', ['-version']);
   } catch {
     console.error('ffmpeg is missing: install it (Debian package "ffmpeg", or bash scripts/install-system-packages.sh).');
     process.exit(1);
   }
+}
+
+async function main(): Promise<void> {
+  if (generatedMediaIsComplete()) {
+    // The animation takes no time to make and may be newer than the folder: it is written every time.
+    writeDemoSvga(GENERATED_MEDIA_DIR);
+    if (!existsSync(SAMPLE_VIDEO)) {
+      await ensureFfmpeg();
+      await makeSampleVideo();
+    }
+    console.log('Demo media is up to date.');
+    return;
+  }
+  await ensureFfmpeg();
   const started = Date.now();
   const work = `${GENERATED_MEDIA_DIR}.partial`;
   rmSync(work, { recursive: true, force: true });
@@ -120,6 +146,7 @@ async function main(): Promise<void> {
     ...Object.values(DEMO_VIDEOS).map((clip) => makeVideo(work, clip)),
     ...Object.values(DEMO_RECORDINGS).map((recording) => makeRecording(work, recording)),
     ...Object.values(HLS_FIXTURES).map((fixture) => makeFixture(work, fixture)),
+    makeSampleVideo(),
   ]);
   writeDemoSvga(work);
   writeFileSync(path.join(work, GENERATED_MEDIA_STAMP), `${new Date().toISOString()}\n`);

@@ -61,6 +61,8 @@ export const AppTheme = observer(function AppTheme(props: { theme: ThemeControll
     [dynamic, source, brightness],
   );
   const vars = useMemo(() => _materialThemeFromScheme(scheme, font.fontName), [scheme, font.fontName]);
+  // The font files load apart from start-up, and only the chosen family's.
+  useEffect(() => void import('@/platform/app_fonts').then(({ loadAppFont }) => loadAppFont(font.fontName)), [font.fontName]);
 
   useLayoutEffect(() => applyTheme(document.documentElement, vars, brightness), [vars, brightness]);
   useLayoutEffect(() => {

@@ -9,6 +9,7 @@ import { noStoreUpdates } from '@/platform/app_update';
 import type { BackButtonPort } from '@/platform/back_button';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { ThemeController } from '@/controllers/theme/theme_controller';
+import { FontController } from '@/controllers/preferences/font_controller';
 import { ForegroundServices } from '@/routes/foreground_services';
 import { MyApp } from '@/routes/my_app';
 import type { MyAppPorts } from '@/routes/my_app_state';
@@ -106,6 +107,18 @@ describe('MyApp', () => {
     expect(root.dataset.theme).toBe('light');
     await act(() => Get.find(ThemeController).setReducedMotion(false));
     expect(root.classList.contains('app-reduced-motion')).toBe(false);
+  });
+
+  it.each([
+    ['1.2', 1.2, '19.2px'],
+    ['1.7, clamped to the largest step', 1.7, '20.8px'],
+  ])('a stored font scale of %s sizes the root text at %s, and a chosen family becomes the theme font at once', async (_name, scale, size) => {
+    await stores.async.setNumber('fontSize', scale);
+    await startApp();
+    const root = document.documentElement;
+    await vi.waitFor(() => expect(root.style.fontSize).toBe(size));
+    await act(async () => Get.find(FontController).setFontName('Comic'));
+    expect(root.style.getPropertyValue('--ion-font-family')).toBe('"Comic", Roboto, "Helvetica Neue", sans-serif');
   });
 
   it('pauses and resumes the services with the application, and stops them when it goes', async () => {

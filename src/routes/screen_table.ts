@@ -101,6 +101,20 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   PrivacySetting: { load: () => import('@/screens/SettingsScreen/privacy_setting'), needs: ['UserDataController', 'BlocksController'] },
   SecuritySetting: { load: () => import('@/screens/SettingsScreen/security_setting') },
   NetworkingSetting: { load: () => import('@/screens/SettingsScreen/networking_setting'), needs: ['UserDataController'] },
+  PreferencesScreen: { load: () => import('@/screens/MoreScreen/Preferences/preferences_screen'), needs: ['PreferencesController', 'GetVideoPostController'] },
+  FontScreen: { load: () => import('@/screens/MoreScreen/Font/font_screen'), needs: [] },
+  DisplayModeScreen: { load: () => import('@/screens/SettingsScreen/display_mode_screen'), needs: [] },
+  // The Preferences rows push these four with what they start from, never by route.
+  VideoQualityScreen: { load: () => import('@/screens/MoreScreen/Preferences/video_quality_screen'), needs: ['VideoQualityController', 'GetVideoPostController'] },
+  AspectRationScreen: { load: () => import('@/screens/MoreScreen/Preferences/aspect_ratio_screen'), needs: ['AspectRatioController'] },
+  ClearCacheScreen: {
+    load: () => import('@/screens/MoreScreen/Preferences/clear_cache_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['ClearCacheController', 'PreferencesController', 'GetVideoPostController'],
+  },
+  PruneCacheScreen: {
+    load: () => import('@/screens/MoreScreen/Preferences/prune_cache_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['PruneCacheController', 'PreferencesController', 'GetVideoPostController'],
+  },
   NotificationSettingsScreen: { load: () => import('@/screens/SettingsScreen/notification_settings_screen'), needs: ['MyDataController', 'UserDataController'] },
   GeneralAccountScreen: { load: () => import('@/screens/SettingsScreen/general_account_screen'), needs: ['UserDataController'] },
   ActiveSessionsScreen: { load: () => import('@/screens/SettingsScreen/active_sessions_screen') },

@@ -11,6 +11,9 @@ describe('the page side of the stream proxy', () => {
     await expect(start).rejects.toThrow();
     expect(HLSProxyService.ensureInitialized()).toBe(start);
     await expect(HLSProxyService.getCacheSize()).resolves.toBe(0);
+    // Nothing was cleared or pruned, and the caller is told so rather than handed a success.
+    await expect(HLSProxyService.clearCache()).resolves.toMatchObject({ ok: false });
+    await expect(HLSProxyService.pruneCache()).resolves.toMatchObject({ ok: false });
   });
 
   it('without a worker the players get the streams straight from their origin', async () => {

@@ -8,6 +8,9 @@ export const HLS_CACHE_DIR = 'hls_cache';
 /** A worker that has not taken the page by then never will in this page's life; players fall back without it. */
 const PROXY_CONTROL_TIMEOUT_MS = 15_000;
 
+/** What a clear or a prune of the cache came to: never thrown, always answered. */
+export type CacheOutcome = { ok: true; freedBytes: number } | { ok: false; error: string };
+
 type FailureListener = (streamKey: string) => void;
 
 /** Later failures only: a new listener hears nothing of what happened before it listened. */
@@ -149,21 +152,24 @@ export class HLSProxyService {
     }
   }
 
-  static async pruneCache(): Promise<void> {
-    try {
-      await HLSProxyService.ensureInitialized();
-      await HLSProxyService.ask({ type: 'hls-prune' });
-    } catch (error) {
-      logger.error(`Smart prune failed: ${String(error)}`);
-    }
+  /** Drops the oldest video folders once the cache has grown large; the outcome tells the bytes freed (0 when it was small). */
+  static pruneCache(): Promise<CacheOutcome> {
+    return HLSProxyService.cacheWork({ type: 'hls-prune' }, 'Smart prune failed');
   }
 
-  static async clearCache(): Promise<void> {
+  /** Deletes the whole cache; the outcome tells whether it went and how many bytes it freed. */
+  static clearCache(): Promise<CacheOutcome> {
+    return HLSProxyService.cacheWork({ type: 'hls-clear' }, 'Error clearing cache');
+  }
+
+  /** The worker answers the bytes it freed, or fails; either way the caller is answered, never thrown at. */
+  private static async cacheWork(request: ProxyRequest, failure: string): Promise<CacheOutcome> {
     try {
       await HLSProxyService.ensureInitialized();
-      await HLSProxyService.ask({ type: 'hls-clear' });
+      return { ok: true, freedBytes: Math.max(0, Number(await HLSProxyService.ask(request)) || 0) };
     } catch (error) {
-      logger.error(`Error clearing cache: ${String(error)}`);
+      logger.error(`${failure}: ${String(error)}`);
+      return { ok: false, error: String(error) };
     }
   }
 

@@ -51,7 +51,8 @@ function proxy(): Promise<HlsProxyCore> {
     created.onFetchFailure((key) => void broadcast({ type: 'hls-fetch-failure', key }));
     created.onDuration((key, seconds) => void broadcast({ type: 'hls-duration', key, seconds }));
     // A cache made just now is empty; one that was there may have grown past its limit.
-    if (existed) void created.pruneCache();
+    // Its failure is already logged: the cache is pruned again at the next start.
+    if (existed) void created.pruneCache().catch(() => undefined);
     return created;
   })());
 }

@@ -1,10 +1,23 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { HLSProxyService, type CacheOutcome } from '@/services/hls_proxy_service';
 
-/** The cache-clearing controller. Its busy flag is all it holds until the preferences feature gives it the rest. */
+/** Clears the whole video cache; its busy flag keeps the screen from starting a second clear. */
 export class ClearCacheController {
-  isLoading = false;
+  isClearing = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Deletes the cache; the outcome says whether it went. */
+  async clearCache(): Promise<CacheOutcome> {
+    this.isClearing = true;
+    try {
+      return await HLSProxyService.clearCache();
+    } finally {
+      runInAction(() => {
+        this.isClearing = false;
+      });
+    }
   }
 }

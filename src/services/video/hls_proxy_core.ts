@@ -440,31 +440,39 @@ export class HlsProxyCore {
 
   /**
    * Once the cache reaches 500 MiB, removes whole video folders in path
-   * order until 250 MiB are freed, then the folders left empty.
+   * order until 250 MiB are freed, then the folders left empty. Answers the
+   * bytes it freed, measured before and after; fails when it could not
+   * measure, or when a folder could not be removed and nothing was freed.
    */
-  async pruneCache(): Promise<void> {
+  async pruneCache(): Promise<number> {
     try {
-      if (!(await this.store.directoryExists(''))) return;
-      const size = await this.getCacheSize();
+      if (!(await this.store.directoryExists(''))) return 0;
+      const size = await this.folderSize('');
       this.log.debug(`MEDIA: Current cache size is (${size} bytes) and theres ${CACHE_LIMIT_BYTES - size} bytes left to perform auto prune`);
-      if (size < CACHE_LIMIT_BYTES) return;
+      if (size < CACHE_LIMIT_BYTES) return 0;
       this.log.debug(`MEDIA: Cache limit reached (${size} bytes) with difference of ${CACHE_LIMIT_BYTES - size}. Starting smart prune...`);
-      let freed = 0;
+      let removed = 0;
+      let failure: unknown = null;
       for (const folder of await this.foldersAtDepth('', VIDEO_FOLDER_DEPTH)) {
-        if (freed >= PRUNE_TARGET_BYTES) break;
+        if (removed >= PRUNE_TARGET_BYTES) break;
         try {
           const bytes = await this.folderSize(folder);
           await this.store.removeRecursive(folder);
           this.log.debug(`MEDIA: Pruned entire video session: ${folder} (Freed: ${bytes} bytes)`);
-          freed += bytes;
+          removed += bytes;
         } catch (error) {
-          this.log.debug(`Error deleting video folder: ${String(error)}`);
+          this.log.error(`Error deleting video folder: ${String(error)}`);
+          failure ??= error;
         }
       }
       await this.removeEmptyDirectories();
+      const freed = Math.max(0, size - (await this.folderSize('')));
       this.log.debug(`MEDIA: Smart prune finished. Total freed: ${freed} bytes`);
+      if (freed === 0 && failure !== null) throw failure;
+      return freed;
     } catch (error) {
       this.log.error(`Smart prune failed: ${String(error)}`);
+      throw error;
     }
   }
 
@@ -494,14 +502,17 @@ export class HlsProxyCore {
     for (const folder of folders) await this.store.removeIfEmpty(folder).catch(() => false);
   }
 
-  /** Deletes everything in the cache and leaves its root empty. */
-  async clearCache(): Promise<void> {
+  /** Deletes everything in the cache and leaves its root empty; answers the bytes freed, and fails when anything stayed. */
+  async clearCache(): Promise<number> {
     try {
-      if (!(await this.store.directoryExists(''))) return;
+      if (!(await this.store.directoryExists(''))) return 0;
+      const size = await this.folderSize('');
       for (const entry of await this.store.list('')) await this.store.removeRecursive(entry.name);
       this.log.debug('MEDIA: Cache cleared successfully.');
+      return size;
     } catch (error) {
       this.log.error(`Error clearing cache: ${String(error)}`);
+      throw error;
     }
   }
 }

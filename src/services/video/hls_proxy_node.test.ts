@@ -327,11 +327,50 @@ describe('size, pruning and clearing', () => {
   }
   const MiB = 1024 * 1024;
 
-  it('leaves a cache of 524,287,999 bytes alone', async () => {
+  it.each([
+    ['10 MB', [['a/1/2/3', 10_000_000]], 0, ['a/1/2/3']],
+    ['one byte under the limit', [['a/b/c/d', 524_287_999]], 0, ['a/b/c/d']],
+    ['exactly the limit', [['a/b/c/d', 524_288_000]], 524_288_000, []],
+    [
+      'a 200 MB, b 100 MB, c 300 MB',
+      [['a/1/2/3', 200_000_000], ['b/1/2/3', 100_000_000], ['c/1/2/3', 300_000_000]],
+      300_000_000,
+      ['c/1/2/3'],
+    ],
+  ] as const)('a prune of %s answers the bytes it freed and keeps what it did not reach', async (_name, folders, freed, kept) => {
     await startProxy();
-    await sparse('a/b/c/d/v720_file_000.ts', 524_287_999);
-    await proxy.core.pruneCache();
-    expect(await proxy.core.getCacheSize()).toBe(524_287_999);
+    for (const [folder, bytes] of folders) await sparse(`${folder}/v720_file_000.ts`, bytes);
+    await expect(proxy.core.pruneCache()).resolves.toBe(freed);
+    const left = [];
+    for (const [folder] of folders) if (await cachedFileExists(cacheRoot, `${folder}/v720_file_000.ts`)) left.push(folder);
+    expect(left).toEqual(kept);
+  });
+
+  it('a prune whose only delete fails reports the failure, one that freed bytes despite a failure answers them', async () => {
+    await startProxy();
+    await sparse('a/1/2/3/v720_file_000.ts', 300_000_000);
+    await sparse('b/1/2/3/v720_file_000.ts', 300_000_000);
+    const store = (proxy.core as unknown as { store: { removeRecursive(path: string): Promise<void> } }).store;
+    const remove = store.removeRecursive.bind(store);
+    store.removeRecursive = (folder) => (folder.startsWith('a/') ? Promise.reject(new Error('disk busy')) : remove(folder));
+    // a/ fails, b/ goes: 300 MB freed, which is an outcome the member can be told.
+    await expect(proxy.core.pruneCache()).resolves.toBe(300_000_000);
+    await sparse('c/1/2/3/v720_file_000.ts', 300_000_000);
+    store.removeRecursive = () => Promise.reject(new Error('disk busy'));
+    await expect(proxy.core.pruneCache()).rejects.toThrow('disk busy');
+  });
+
+  it('a clear answers the bytes it freed, and fails when a delete fails', async () => {
+    await startProxy();
+    await sparse(`${K}/v360_file_000.ts`, 1000);
+    await sparse('loose.ts', 24);
+    const store = (proxy.core as unknown as { store: { removeRecursive(path: string): Promise<void> } }).store;
+    const remove = store.removeRecursive.bind(store);
+    store.removeRecursive = () => Promise.reject(new Error('read-only disk'));
+    await expect(proxy.core.clearCache()).rejects.toThrow('read-only disk');
+    store.removeRecursive = remove;
+    await expect(proxy.core.clearCache()).resolves.toBe(1024);
+    await expect(proxy.core.clearCache()).resolves.toBe(0);
   });
 
   it('removes video folders in path order until 250 MiB are freed, then the empty folders', async () => {
@@ -339,7 +378,7 @@ describe('size, pruning and clearing', () => {
     const folders = ['2026/06/f/a', '2026/06/e/b', '2026/05/z/z', '2026/06/a/a', '2026/06/c/x', '2025/12/q/q'];
     for (const folder of folders) await sparse(`${folder}/v720_file_000.ts`, 100 * MiB);
     await sparse('loose.ts', 10);
-    await proxy.core.pruneCache();
+    await expect(proxy.core.pruneCache()).resolves.toBe(300 * MiB);
     const left = [];
     for (const folder of folders) if (await cachedFileExists(cacheRoot, `${folder}/v720_file_000.ts`)) left.push(folder);
     expect(left.toSorted()).toEqual(['2026/06/c/x', '2026/06/e/b', '2026/06/f/a']);

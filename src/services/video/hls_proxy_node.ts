@@ -68,7 +68,8 @@ export async function startNodeHlsProxy(options: NodeHlsProxyOptions): Promise<N
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  if (existed) void core.pruneCache();
+  // Its failure is already logged: the cache is pruned again at the next start.
+  if (existed) void core.pruneCache().catch(() => undefined);
   return {
     core,
     port,
