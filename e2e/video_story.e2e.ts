@@ -7,6 +7,7 @@ import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { DEMO_VIDEOS, UNPLAYABLE_VIDEO } from '../devserver/store/demo_media';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 const SHOTS = 'e2e/screenshots/video_story';
 const GENERATED = 'devserver/media/generated';
@@ -126,4 +127,74 @@ test('a file that is no video says it cannot be processed, and a reel keeps the 
   await editor(page).getByTestId('back_button').tap();
   await expect(editor(page)).toHaveCount(0);
   expect(await devserver(request).log('/api/create-story')).toEqual([]);
+});
+
+const viewer = (page: Page) => page.getByTestId('story_view_screen');
+const slot = (page: Page) => viewer(page).getByTestId('story_segment_slot');
+const anyHomeCard = (page: Page) => page.locator('.app-route[data-route="/home"]').getByTestId('story_create_card');
+
+/** The own story's first progress bar, read twice 600 ms apart: whether it moved. */
+async function storyPlays(page: Page): Promise<boolean> {
+  const fill = slot(page).locator('.story-progress-fill').first();
+  const before = await fill.evaluate((element) => (element as HTMLElement).style.transform);
+  await page.waitForTimeout(600);
+  return (await fill.evaluate((element) => (element as HTMLElement).style.transform)) !== before;
+}
+
+async function openSequenceSheet(page: Page): Promise<void> {
+  await slot(page).getByTestId('story_more_button').tap();
+  await page.getByTestId('story_more_sheet').getByTestId('story_more_sequence').tap();
+  await expect(page.getByTestId('story_sequence_sheet')).toContainText('Story sequence');
+  await expect(page.getByText('not available yet', { exact: false })).toHaveCount(0);
+}
+
+test('three photos posted as a sequence from the viewer\'s More keep the viewer paused until "Done"', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await createCard(page).locator('.story-create-open').tap();
+  await expect(slot(page).getByTestId('story_presenter')).toBeVisible();
+  // The own story runs long enough to read its progress; auto scroll off keeps it on its page.
+  await slot(page).getByTestId('story_more_button').tap();
+  await page.getByTestId('story_more_sheet').getByTestId('story_more_auto_scroll').click();
+  await page.locator('ion-modal ion-backdrop').last().click({ position: { x: 20, y: 20 }, force: true });
+
+  // Opened and closed without a choice: the story plays on.
+  await openSequenceSheet(page);
+  const sheet = page.getByTestId('story_create_sheet');
+  await expect(sheet.locator('.story-sheet-row-title')).toHaveText(['Audience & permissions', 'Story Studio', 'Photos & videos', 'Picture', 'Video', 'Upload Photo', 'Uplaod Video']);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/05_sequence_sheet.png` });
+  await page.locator('ion-modal ion-backdrop').last().click({ position: { x: 20, y: 20 }, force: true });
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => storyPlays(page)).toBe(true);
+
+  // Opened again: three photos at once.
+  await openSequenceSheet(page);
+  await devserver(request).addFault({ path: '/api/create-story', hold: true });
+  const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByTestId('story_create_sequence').tap();
+  await (await chooser).setFiles(['one', 'two', 'three'].map((name) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: meadow })));
+  await expect(page.getByTestId('story_choice_dialog')).toContainText('Post 3 photos/videos as separate stories in one sequence?');
+  await page.getByTestId('story_choice_yes').tap();
+  await page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+
+  const prompt = page.getByTestId('story_sequence_prompt');
+  await expect(prompt).toContainText('Added to your sequence');
+  await expect.poll(async () => ((await (await request.get('/__devserver/held')).json()) as { held: number }).held).toBe(3);
+  // The last of the three leads the own stories: a sequence's local ids carry their place.
+  await expect(anyHomeCard(page)).toHaveAttribute('data-newest-id', /^local_\d+_2$/);
+  expect(await storyPlays(page)).toBe(false);
+  // The "Posting 3 stories…" bar goes after its 4 s; the prompt stays, and so does the pause.
+  await expect(page.getByTestId('snack_bar')).toBeHidden({ timeout: 10_000 });
+  expect(await storyPlays(page)).toBe(false);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/06_sequence_prompt.png` });
+
+  await prompt.getByTestId('story_sequence_done').tap();
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => storyPlays(page)).toBe(true);
+  await devserver(request).release();
+  await expect(anyHomeCard(page)).toHaveAttribute('data-newest-id', /^\d+$/);
+  expect(await devserver(request).log('/api/create-story')).toHaveLength(3);
 });

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
+import type { GetAllStoriesController, ViewerContext } from '@/controllers/stories/get_all_stories_controller';
 import type { ViewThumbnailController } from '@/controllers/stories/view_thumbnail_controller';
 import type { VideoLengthReader, VideoThumbnailer } from '@/platform/video_thumbnailer';
 import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
@@ -48,7 +48,7 @@ export interface EditStoryVideoPorts {
   optimizer(): Promise<EditorOptimizer>;
   confirm(title: string, text: string, no: string, yes: string): Promise<boolean>;
   snack(text: string, seconds: number): void;
-  promptContinueSequenceIfNeeded(feed: GetAllStoriesController): Promise<void>;
+  promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context: ViewerContext): Promise<void>;
   /** Closes the screen with its answer: true for a posted story, the edit map for the composer. */
   close(result: true | EditMap): void;
   afterFrame(): Promise<void>;
@@ -89,8 +89,18 @@ export class EditStoryVideoState {
     private readonly ports: EditStoryVideoPorts,
   ) {
     this.caption = (initialCaption ?? '').trim();
-    makeAutoObservable<this, 'ports'>(this, { ports: false, videoPath: false, uploadFor: false });
+    const shown = () => this.mounted;
+    this.viewContext = {
+      get mounted() {
+        return shown();
+      },
+      isCurrentRoute: true,
+    };
+    makeAutoObservable<this, 'ports'>(this, { ports: false, videoPath: false, uploadFor: false, viewContext: false });
   }
+
+  /** The editor as the sequence prompt sees it: shown while it is open. */
+  readonly viewContext: ViewerContext;
 
   get durationMs(): number {
     return lengthMs(this.length);
@@ -295,7 +305,7 @@ export class EditStoryVideoState {
     const sourceStoryId = feed.consumeRemixSourceStoryId();
     if (this.mounted) {
       this.ports.snack(POSTING_TEXT, SNACK_SECONDS);
-      await this.ports.promptContinueSequenceIfNeeded(feed);
+      await this.ports.promptContinueSequenceIfNeeded(feed, this.viewContext);
       if (this.mounted) this.ports.close(true);
     }
     void _uploadVideoStoryInBackground(feed, stickers, localId, sourceStoryId, cover, title, videoPath, {

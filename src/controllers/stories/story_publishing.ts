@@ -43,8 +43,8 @@ export interface StoryPublishingUi {
   editVideo(path: string, attribution: string | null): Promise<boolean>;
   /** The stickers sheet: the encoded sticker text, or null when nothing was added. */
   promptStickers(): Promise<string | null>;
-  /** Asks whether to add more to a running sequence, ending it or keeping it open. */
-  promptContinueSequenceIfNeeded(feed: GetAllStoriesController): Promise<void>;
+  /** Asks whether to add more to a running sequence, ending it or keeping it open; nothing once the asking screen is gone. */
+  promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context: ViewContext): Promise<void>;
   /** The sequence picker of story making: the chosen files, [] when access was refused, null when closed. */
   pickSequence(): Promise<PickedMedia[] | null>;
   /** A dialog of two buttons; true for the second. */
@@ -251,7 +251,7 @@ export async function processImage(feed: GetAllStoriesController, context: ViewC
   await showLocally(p.files, edited);
   await feed.insertOptimisticOwnStory(stickers, 'image', localId, edited, edited, attribution);
   feed.endProcessing(type);
-  if (context.mounted) await p.ui.promptContinueSequenceIfNeeded(feed);
+  if (context.mounted) await p.ui.promptContinueSequenceIfNeeded(feed, context);
   feed.resumeStoryViewerIfAllowed(context, presenter);
   void _uploadImageStoryInBackground(feed, stickers, edited, localId, sourceId, attribution);
   return ErrorType.none;
@@ -449,7 +449,7 @@ async function _processSequenceMediaBatch(
   }
   p.ui.snack(started === 0 ? 'No valid media selected.' : `Posting ${started} stories in your sequence…`, SNACK_SECONDS);
   if (started === 0) feed.endStorySequence();
-  else await p.ui.promptContinueSequenceIfNeeded(feed);
+  else await p.ui.promptContinueSequenceIfNeeded(feed, context);
   feed.resumeStoryViewerIfAllowed(context, presenter);
   return started === 0 ? ErrorType.genericError : ErrorType.none;
 }

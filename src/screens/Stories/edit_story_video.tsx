@@ -344,7 +344,7 @@ export default function EditStoryVideo({ videoPath, uploadFor = null, initialCap
         optimizer: appVideoOptimizer,
         confirm: (title, text, no, yes) => appStoryPublishingUi.confirm(title, text, no, yes),
         snack: (text, seconds) => void toast(text, { durationInSeconds: seconds }),
-        promptContinueSequenceIfNeeded: (stories) => appStoryPublishingUi.promptContinueSequenceIfNeeded(stories),
+        promptContinueSequenceIfNeeded: (stories, context) => appStoryPublishingUi.promptContinueSequenceIfNeeded(stories, context),
         close: (result) => navigator.pop(result),
         afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
       }),

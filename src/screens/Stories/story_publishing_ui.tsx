@@ -64,9 +64,9 @@ export const appStoryPublishingUi: StoryPublishingUi = {
   promptStickers() {
     return promptStickers();
   },
-  async promptContinueSequenceIfNeeded(feed: GetAllStoriesController) {
-    // Until the sequence sheet can take more items, a sequence ends with its first batch.
-    if (feed.storySequenceActive) feed.endStorySequence();
+  async promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context) {
+    const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
+    await StoryRemixSequenceService.promptContinueSequenceIfNeeded(context, feed);
   },
   pickSequence() {
     return storyMediaPicker().pickMultipleMedia(SEQUENCE_MAX_ITEMS);
