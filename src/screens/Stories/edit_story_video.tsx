@@ -25,6 +25,7 @@ import { TrimRangeControl } from '@/components/Video/trim_range_control';
 import { CircularSpinner } from '@/components/circular_spinner';
 import { appStoryPublishingUi } from '@/screens/Stories/story_publishing_ui';
 import { formatBytes } from '@/utils/number_formatter';
+import '@/widgets/round_icon_button.css';
 import '@/screens/Stories/edit_story_video.css';
 
 export interface EditStoryVideoProps {
@@ -178,7 +179,7 @@ const TrimSection = observer(function TrimSection({ state, frames, preview }: { 
           frames={frames}
           onChange={(start, end) => state.setTrim(start, end)}
         />
-        <button type="button" className="esv-play" aria-label={state.playing ? 'Pause' : 'Play'} data-testid="edit_video_trim_play" onClick={togglePlay}>
+        <button type="button" className="round-icon-button esv-play" aria-label={state.playing ? 'Pause' : 'Play'} data-testid="edit_video_trim_play" onClick={togglePlay}>
           <Icon name={state.playing ? 'pause' : 'play'} size={28} />
         </button>
       </>
@@ -282,7 +283,7 @@ const EditorBody = observer(function EditorBody({ state, feed, thumbs }: { state
   return (
     <div className="esv">
       <header className="esv-bar">
-        <button type="button" className="esv-back" aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
+        <button type="button" className="round-icon-button esv-back" aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
           <Icon name="back" size={24} />
         </button>
         <h1 className="esv-title" data-testid="edit_video_title">

@@ -4,6 +4,7 @@ import { toast } from '@/services/toast';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { openPhotoEditor } from '@/screens/Photos/photo_editor_route';
 import { storyMediaPicker } from '@/platform/story_media_picker';
+import { deviceHasMediaLibrary } from '@/platform/media_library';
 import { EDITOR_ACTION, EDITOR_CONFIRM, EDITOR_TITLE, SEQUENCE_MAX_ITEMS, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
@@ -68,8 +69,10 @@ export const appStoryPublishingUi: StoryPublishingUi = {
     const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
     await StoryRemixSequenceService.promptContinueSequenceIfNeeded(context, feed);
   },
-  pickSequence() {
-    return storyMediaPicker().pickMultipleMedia(SEQUENCE_MAX_ITEMS);
+  async pickSequence() {
+    if (!deviceHasMediaLibrary()) return storyMediaPicker().pickMultipleMedia(SEQUENCE_MAX_ITEMS);
+    const { StorySequenceMediaPicker } = await import('@/screens/Stories/sequence_media_picker_page');
+    return StorySequenceMediaPicker.pick(SEQUENCE_MAX_ITEMS);
   },
   confirm: twoButtonDialog,
   snack(text, seconds) {

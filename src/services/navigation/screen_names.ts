@@ -156,6 +156,7 @@ export type ScreenName =
   | 'SearchScreen'
   | 'SecuritySetting'
   | 'SendMoneyToFriendScreen'
+  | 'SequenceMediaPickerPage'
   | 'SettingScreen'
   | 'ShareContentScreen'
   | 'SharePostScreen'
