@@ -114,7 +114,7 @@ test('a 75 s clip is trimmed to its first 59 s, given a cover and a poll, and po
   await expect(createCard(page)).toHaveAttribute('data-newest-id', story.id);
 });
 
-test('a file that is no video says it cannot be processed, and a reel keeps the editor to the preview and its caption', async ({ page, request }) => {
+test('a file that is no video says it cannot be processed, on the screen and on upload, and nothing is sent', async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto('/');
   await pickVideo(page, UNPLAYABLE_VIDEO, 'broken.mp4');

@@ -17,6 +17,7 @@ import {
   CAPTION_TOO_LONG_TEXT,
   coverTimesMs,
   didUserTrim,
+  editorSections,
   postSeconds,
   resolvedEndMs,
   selectedTrimLabel,
@@ -45,6 +46,15 @@ describe('the editor numbers', () => {
     expect(didUserTrim(startMs, durationMs, end)).toBe(trimmed);
     const sent = uploadFor === null ? storySeconds(trimmed, startMs, end, durationMs) : postSeconds(trimmed, startMs, end, durationMs);
     expect(sent).toBe(seconds);
+  });
+
+  it.each<[UploadFor | null, string[]]>([
+    [null, ['plan', 'trim', 'covers', 'stickers', 'captions']],
+    ['reel', ['plan', 'trim', 'covers', 'captions']],
+    ['post', []],
+  ])('the %s editor shows the preview, "Upload Now" and %j', (uploadFor, shown) => {
+    const sections = editorSections(uploadFor);
+    expect(Object.entries(sections).flatMap(([name, on]) => (on ? [name] : []))).toEqual(shown);
   });
 
   it.each([

@@ -313,7 +313,7 @@ const EditorBody = observer(function EditorBody({ state, feed, thumbs }: { state
         {thumbs.uploadBusy ? (
           <CircularSpinner className="esv-centre" />
         ) : (
-          <button type="button" className="esv-upload" data-testid="edit_video_next" disabled={state.uploading} onClick={() => void state.handleUpload()}>
+          <button type="button" className="esv-upload" data-testid="edit_video_next" disabled={state.uploading || state.length.kind === 'loading'} onClick={() => void state.handleUpload()}>
             <Icon name="upload" />
             Upload Now
           </button>
