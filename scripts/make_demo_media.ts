@@ -11,6 +11,7 @@ import {
   HLS_FIXTURES,
   type HlsFixture,
   DEMO_VIDEOS,
+  UNPLAYABLE_VIDEO,
   GENERATED_MEDIA_DIR,
   GENERATED_MEDIA_STAMP,
   generatedMediaIsComplete,
@@ -149,6 +150,8 @@ async function main(): Promise<void> {
     makeSampleVideo(),
   ]);
   writeDemoSvga(work);
+  mkdirSync(path.dirname(path.join(work, UNPLAYABLE_VIDEO)), { recursive: true });
+  writeFileSync(path.join(work, UNPLAYABLE_VIDEO), 'This is not a video, only text with a video name.\n'.repeat(64));
   writeFileSync(path.join(work, GENERATED_MEDIA_STAMP), `${new Date().toISOString()}\n`);
   rmSync(GENERATED_MEDIA_DIR, { recursive: true, force: true });
   renameSync(work, GENERATED_MEDIA_DIR);

@@ -69,7 +69,14 @@ export const DEMO_VIDEOS = {
   marketDay: video('market_day', 1280, 720, 3, false, 240, 392),
   /** A short upright clip that the demo's stories play. */
   storyClip: video('story_clip', 720, 1280, 5, false, 300, 660),
+  /** Picked in the video story editor: longer than a story may be, so it is trimmed to the first 59 s. */
+  storyLong: video('story_long_75s', 272, 480, 75, false, 60, 494),
+  /** A length that rounds up as a story and down for the composer. */
+  storyOddLength: video('story_odd_20_6s', 272, 480, 20.6, false, 180, 587),
 } as const;
+
+/** A file named as a video whose bytes are none: the editor cannot read its length. */
+export const UNPLAYABLE_VIDEO = 'upload/videos/2026/06/unplayable.mp4';
 
 /**
  * Streams that are not well-formed finished videos, for the stream proxy's
@@ -140,6 +147,7 @@ export function expectedGeneratedFiles(): string[] {
     }
   }
   for (const recording of Object.values(DEMO_RECORDINGS)) files.push(recording.path);
+  files.push(UNPLAYABLE_VIDEO);
   for (const fixture of Object.values(HLS_FIXTURES)) {
     files.push(`transcoded_videos/${fixture.key}/playlist.m3u8`, `transcoded_videos/${fixture.key}/${HLS_FIXTURE_RENDITION.name}.m3u8`);
   }

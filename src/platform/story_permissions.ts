@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { devicePhotoPicker } from '@/platform/photo_picker';
+import { storyMediaPlugin } from '@/platform/story_media_plugin';
 
 export type MediaPermission = 'camera' | 'photos' | 'videos' | 'storage';
 /**
@@ -19,11 +20,6 @@ export interface StoryPermissions {
   openSettings(): Promise<void>;
 }
 
-/** The camera plugin knows the camera and the photo library; videos and the older storage permission are the library's. */
-function pluginPermission(permission: MediaPermission): 'camera' | 'photos' {
-  return permission === 'camera' ? 'camera' : 'photos';
-}
-
 /** The camera plugin's state as an answer; a prompt still pending after the ask is a permission not decided. */
 export function devicePermissionAnswer(state: string | undefined): PermissionAnswer {
   switch (state) {
@@ -40,24 +36,65 @@ export function devicePermissionAnswer(state: string | undefined): PermissionAns
   }
 }
 
-export const deviceStoryPermissions: StoryPermissions = {
-  androidSdkLevel: () => devicePhotoPicker.androidSdkLevel(),
-  async request(permission) {
-    const { Camera } = await import('@capacitor/camera');
-    const wanted = pluginPermission(permission);
-    const state = (await Camera.requestPermissions({ permissions: [wanted] }))[wanted];
-    return devicePermissionAnswer(state);
-  },
-  async isPermanentlyDenied(permission) {
-    const { Camera } = await import('@capacitor/camera');
-    // After a refusal the system no longer prompts when the state stays plainly "denied".
-    return (await Camera.checkPermissions())[pluginPermission(permission)] === 'denied';
-  },
+/** The states a plugin answers per alias, as Capacitor reports permission states. */
+type PluginStates = Partial<Record<string, string>>;
+
+/**
+ * The app's own media plugin (android-plugins/story-media) under the manifest's
+ * permissions: "images" is READ_MEDIA_IMAGES, "videos" READ_MEDIA_VIDEO (both
+ * from Android 13), "storage" READ_EXTERNAL_STORAGE (up to Android 12).
+ */
+export interface MediaPermissionsPlugin {
+  requestPermissions(options: { permissions: string[] }): Promise<PluginStates>;
+  checkPermissions(): Promise<PluginStates>;
+}
+
+/** The camera plugin's permission calls, for the camera alone. */
+export interface CameraPermissionsPlugin {
+  requestPermissions(options: { permissions: Array<'camera'> }): Promise<{ camera?: string }>;
+  checkPermissions(): Promise<{ camera?: string }>;
+}
+
+const MEDIA_ALIASES: Record<Exclude<MediaPermission, 'camera'>, string> = { photos: 'images', videos: 'videos', storage: 'storage' };
+
+/** Story permissions over two plugins: the camera's for the camera, the app's own for the photo and video library. */
+export function pluginStoryPermissions(plugins: {
+  sdkLevel: () => Promise<number | null>;
+  camera: () => Promise<CameraPermissionsPlugin>;
+  media: () => Promise<MediaPermissionsPlugin>;
+  openSettings: () => Promise<void>;
+}): StoryPermissions {
+  const state = async (permission: MediaPermission, ask: boolean): Promise<string | undefined> => {
+    if (permission === 'camera') {
+      const camera = await plugins.camera();
+      return (ask ? await camera.requestPermissions({ permissions: ['camera'] }) : await camera.checkPermissions()).camera;
+    }
+    const alias = MEDIA_ALIASES[permission];
+    const media = await plugins.media();
+    return (ask ? await media.requestPermissions({ permissions: [alias] }) : await media.checkPermissions())[alias];
+  };
+  return {
+    androidSdkLevel: plugins.sdkLevel,
+    async request(permission) {
+      return devicePermissionAnswer(await state(permission, true));
+    },
+    async isPermanentlyDenied(permission) {
+      // After a refusal the system no longer prompts when the state stays plainly "denied" (no rationale to show).
+      return (await state(permission, false)) === 'denied';
+    },
+    openSettings: plugins.openSettings,
+  };
+}
+
+export const deviceStoryPermissions: StoryPermissions = pluginStoryPermissions({
+  sdkLevel: () => devicePhotoPicker.androidSdkLevel(),
+  camera: async () => (await import('@capacitor/camera')).Camera,
+  media: async () => storyMediaPlugin(),
   async openSettings() {
     const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   },
-};
+});
 
 /** A browser's file inputs need no permission. */
 export const browserStoryPermissions: StoryPermissions = {

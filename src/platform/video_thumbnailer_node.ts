@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { THUMBNAIL_JPEG_QUALITY, THUMBNAIL_MAX_WIDTH_PX, type VideoThumbnailer } from '@/platform/video_thumbnailer';
+import { THUMBNAIL_JPEG_QUALITY, THUMBNAIL_MAX_WIDTH_PX, type FrameOptions, type VideoThumbnailer } from '@/platform/video_thumbnailer';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 
 const run = promisify(execFile);
@@ -13,10 +13,12 @@ const FFMPEG_QSCALE = Math.round(31 - (THUMBNAIL_JPEG_QUALITY / 100) * 29);
 export class NodeVideoThumbnailer implements VideoThumbnailer {
   constructor(private readonly tempDir: string) {}
 
-  async thumbnail(videoPath: string): Promise<string> {
+  async thumbnail(videoPath: string, options: FrameOptions = {}): Promise<string> {
     const output = path.join(this.tempDir, `seq_thumb_${uniqueEpochMicros()}.jpg`);
     const scale = `scale='min(${THUMBNAIL_MAX_WIDTH_PX},iw)':-2`;
-    await run('ffmpeg', ['-v', 'error', '-y', '-i', videoPath, '-frames:v', '1', '-vf', scale, '-q:v', String(FFMPEG_QSCALE), output]);
+    const at = (Math.max(0, options.timeMs ?? 0) / 1000).toFixed(3);
+    const qscale = options.quality === undefined ? FFMPEG_QSCALE : Math.round(31 - (options.quality / 100) * 29);
+    await run('ffmpeg', ['-v', 'error', '-y', '-ss', at, '-i', videoPath, '-frames:v', '1', '-vf', scale, '-q:v', String(qscale), output]);
     return output;
   }
 }

@@ -136,8 +136,13 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'NotificationController',
     ],
   },
-  // Pushed with the video's path by the composer, never by route.
-  EditStoryVideo: { load: () => import('@/screens/Stories/edit_story_video') as unknown as Promise<{ default: Screen }> },
+  // Pushed with the video's path by the composer and the story road, never by route.
+  EditStoryVideo: {
+    load: () => import('@/screens/Stories/edit_story_video') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetAllStoriesController', 'GetStoryController', 'UserDataController'],
+  },
+  // Pushed by a story sequence on a device, with the number of items it may take.
+  SequenceMediaPickerPage: { load: () => import('@/screens/Stories/sequence_media_picker_page') as unknown as Promise<{ default: Screen }> },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
   YoutubeInAppScreen: {

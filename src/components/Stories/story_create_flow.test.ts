@@ -4,7 +4,7 @@ import { GetAllStoriesController, type ViewerContext } from '@/controllers/stori
 import { useStoryPublishingPorts } from '@/controllers/stories/story_publishing';
 import { FakeStoryMediaPicker } from '@/platform/story_media_picker';
 import { FakeStoryPermissions, type PermissionAnswer } from '@/platform/story_permissions';
-import { BUSY_TEXT, ensureStoryGalleryPermission, shouldCreateStory, type CreateFlowPorts } from '@/components/Stories/story_create_flow';
+import { BUSY_TEXT, ensureStoryGalleryPermission, pickSequencePhotosAndVideos, shouldCreateStory, type CreateFlowPorts } from '@/components/Stories/story_create_flow';
 import type { APISERvices } from '@/services/api_services';
 
 const context: ViewerContext = { mounted: true, isCurrentRoute: true };
@@ -70,5 +70,24 @@ describe('choosing a source on the creation sheet', () => {
     const old = new FakeStoryPermissions({ sdkLevel: 32, answer: 'limited' });
     expect(await ensureStoryGalleryPermission(old)).toBe(false);
     expect(old.calls).toEqual(['request storage']);
+  });
+
+  it('hands the sequence batch to the opener, which completes only when the batch has', async () => {
+    const { ports, picker } = setUp({ sdkLevel: 33 });
+    let finish = () => {};
+    // The member leaves the picker only when the test says so.
+    const pickSequence = () => new Promise<null>((resolve) => (finish = () => resolve(null)));
+    useStoryPublishingPorts({ picker, ui: { pickSequence, snack: () => undefined } as never });
+    const runs: Array<Promise<void>> = [];
+    let ended = false;
+    const row = pickSequencePhotosAndVideos({ context, onCreateFuture: (run) => runs.push(run) }, ports).then(() => (ended = true));
+    await expect.poll(() => runs.length).toBe(1);
+    let batchEnded = false;
+    void runs[0].then(() => (batchEnded = true));
+    await Promise.resolve();
+    expect([batchEnded, ended]).toEqual([false, false]);
+    finish();
+    await row;
+    expect([batchEnded, ended]).toEqual([true, true]);
   });
 });

@@ -106,8 +106,11 @@ export async function ensureStoryGalleryPermission(permissions: StoryPermissions
   return [photos, videos].some((answer) => answer === 'granted' || answer === 'limited');
 }
 
-/** The sequence row: several photos and videos posted as one sequence. */
-export async function pickSequencePhotosAndVideos(opener: CreateOpener & { onSequenceStarted?: () => void }, ports: CreateFlowPorts): Promise<void> {
+/** The sequence row: several photos and videos posted as one sequence; the batch's run goes to `onCreateFuture` too. */
+export async function pickSequencePhotosAndVideos(
+  opener: CreateOpener & { onSequenceStarted?: () => void; onCreateFuture?: (run: Promise<void>) => void },
+  ports: CreateFlowPorts,
+): Promise<void> {
   const { feed } = ports;
   opener.onSequenceStarted?.();
   opener.onCreateStarted?.();
@@ -126,8 +129,10 @@ export async function pickSequencePhotosAndVideos(opener: CreateOpener & { onSeq
     opener.onResumeStory?.();
     return;
   }
+  const run = feed.processSequenceMixedMedia(opener.context, opener.presenter ?? null).then(() => undefined);
+  opener.onCreateFuture?.(run);
   try {
-    await feed.processSequenceMixedMedia(opener.context, opener.presenter ?? null);
+    await run;
   } finally {
     if (feed.storySequenceActive) feed.pauseStoryViewer(opener.presenter ?? null);
     else {

@@ -85,7 +85,16 @@ export function storyCreateFlowPorts(feed: GetAllStoriesController, closeSheet: 
   };
 }
 
-const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, options, closeSheet }: { feed: GetAllStoriesController; options: StoryCreateSheetOptions; closeSheet: () => Promise<void> }) {
+export interface StoryCreateSheetBodyProps {
+  feed: GetAllStoriesController;
+  options: StoryCreateSheetOptions;
+  closeSheet: () => Promise<void>;
+  /** What stands above the rows, such as the sequence sheet's title and line. */
+  title?: ReactNode;
+}
+
+/** The creation sheet's rows, for this sheet and for the sheets that embed it. */
+export const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, options, closeSheet, title }: StoryCreateSheetBodyProps) {
   const ports = storyCreateFlowPorts(feed, closeSheet);
   const opener: CreateOpener = { ...options, onSequencePick: options.isSequenceMode ? options.onSequenceStarted : undefined };
   const pick = (type: StoryType) => {
@@ -118,7 +127,8 @@ const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, opti
     );
   }
   return (
-    <div className="story-sheet story-create-sheet" data-testid="story_create_sheet">
+    <div className="story-sheet story-create-sheet" data-testid="story_create_sheet" data-sequence={options.isSequenceMode ? '1' : '0'}>
+      {title}
       <ul className="story-create-rows">
         <Row icon="tune" title="Audience & permissions" subtitle="Control viewing and interactions" testId="story_create_audience" onPress={() => void showStoryPublishSettings()} />
         <Row icon="sparkle" title="Story Studio" subtitle="Text, voice, music, drafts, and schedule" testId="story_create_studio" onPress={() => void studio()} />
@@ -133,7 +143,7 @@ const StoryCreateSheetBody = observer(function StoryCreateSheetBody({ feed, opti
 });
 
 /** The story creation sheet: audience settings, the studio and the four capture sources. Completes when it closes. */
-export function showStoryCreateSheet(options: StoryCreateSheetOptions): Promise<void> {
+export function showStoryCreateSheet(options: StoryCreateSheetOptions, title?: ReactNode): Promise<void> {
   const feed = Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
   let id = 0;
   const closeSheet = () =>
@@ -141,7 +151,42 @@ export function showStoryCreateSheet(options: StoryCreateSheetOptions): Promise<
       dialogNavigator.close(id);
       requestAnimationFrame(() => resolve());
     });
-  const handle = dialogNavigator.open(() => <StoryCreateSheetBody feed={feed} options={options} closeSheet={closeSheet} />, { presentation: 'sheet' });
+  const handle = dialogNavigator.open(() => <StoryCreateSheetBody feed={feed} options={options} closeSheet={closeSheet} title={title} />, { presentation: 'sheet' });
   id = handle.id;
   return handle.closed;
+}
+
+/** The sequence sheet: its title and line above the creation rows in sequence mode. */
+export function showSequenceCreateSheet(options: StoryCreateSheetOptions): Promise<void> {
+  return showStoryCreateSheet(
+    { ...options, isSequenceMode: true },
+    <header className="story-sheet-scroll story-sequence-head" data-testid="story_sequence_sheet">
+      <h2 className="story-sheet-title">Story sequence</h2>
+      <p className="story-sheet-hint">Post multiple stories in a row. Use camera or gallery for each one, or pick several photos &amp; videos at once.</p>
+    </header>,
+  );
+}
+
+/** "Added to your sequence": true for "Add more media", false for "Done", null when the sheet was dismissed. */
+export function askContinueSequence(): Promise<boolean | null> {
+  return dialogNavigator.ask<boolean>(
+    'story-sequence-continue',
+    (answer) => (
+      <div className="story-sheet" data-testid="story_sequence_prompt">
+        <div className="story-sheet-scroll">
+          <h2 className="story-sheet-title">Added to your sequence</h2>
+          <p className="story-sheet-hint">Select more photos and videos to continue this sequence?</p>
+        </div>
+        <div className="story-sheet-actions story-sequence-actions">
+          <button type="button" className="story-sheet-text-button" data-testid="story_sequence_done" onClick={() => answer(false)}>
+            Done
+          </button>
+          <button type="button" className="story-sheet-filled-button" data-testid="story_sequence_more" onClick={() => answer(true)}>
+            Add more media
+          </button>
+        </div>
+      </div>
+    ),
+    { presentation: 'sheet' },
+  );
 }

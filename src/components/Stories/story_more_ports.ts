@@ -10,19 +10,19 @@ import { helpSupportUrl, scaffoldMessengerKey } from '@/utils/config';
 import { mdColor } from '@/utils/theme_colors';
 import type { Story } from '@/models/stories/story';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
+import type { StoryPresenter, ViewerContext } from '@/controllers/stories/get_all_stories_controller';
 import type { StorySegmentSession } from '@/components/Stories/story_segment_session';
 import { MESSAGE_SECONDS, SAVED_TEXT } from '@/components/Stories/story_more_options';
 import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
 import { _showContentPreferencesSheet, _showSupportOrReportDialog, _showWhySeeingStorySheet } from '@/components/Stories/story_more_options_sheet';
 
 /**
- * The sheets other story features bring: remixing, sequences and series.
- * Each says it is not there yet, and lets the story play on, until its
- * feature puts its own sheet in this place.
+ * The sheets other story features bring: remixing and series. Each says it
+ * is not there yet, and lets the story play on, until its feature puts its
+ * own sheet in this place.
  */
 const LATER_SHEETS = {
   remix: 'Remix',
-  sequence: 'Sequence',
   series: 'Series',
 } as const;
 
@@ -36,6 +36,9 @@ export interface ViewerMorePortsInput {
   mine: boolean;
   pageMounted: () => boolean;
   afterFrame: (run: () => void) => void;
+  /** The page as story making sees it, and its presenter. */
+  context: ViewerContext;
+  presenter: StoryPresenter | null;
 }
 
 async function openSupport(): Promise<boolean> {
@@ -47,7 +50,7 @@ async function openSupport(): Promise<boolean> {
 }
 
 /** The more sheet's reach, for the story page on screen. */
-export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame }: ViewerMorePortsInput): StoryMorePorts {
+export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame, context, presenter }: ViewerMorePortsInput): StoryMorePorts {
   const snack = (text: string, seconds: number = MESSAGE_SECONDS) => {
     if (pageMounted()) void toast(text, { durationInSeconds: seconds });
   };
@@ -92,7 +95,10 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
       await StoryHighlightSheet.showAddToHighlight(story, () => void navigate('/storyHighlights'));
     },
     showRemix: later(LATER_SHEETS.remix),
-    showSequence: later(LATER_SHEETS.sequence),
+    showSequence: async () => {
+      const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
+      await StoryRemixSequenceService.showSequenceSheet(context, { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter });
+    },
     showAddToSeries: later(LATER_SHEETS.series),
     whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),
     supportOrReportSheet: _showSupportOrReportDialog,

@@ -213,7 +213,12 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
     if (!story) return;
     const mine = isOwnStory(story);
     const { _showStoryMoreOptionsSheet } = await import('@/components/Stories/story_more_options_sheet');
-    await _showStoryMoreOptionsSheet({ story, mine, viewer, ports: viewerMorePorts({ session, viewer, mine, pageMounted: () => mounted.current, afterFrame: afterNextFrame }) });
+    await _showStoryMoreOptionsSheet({
+      story,
+      mine,
+      viewer,
+      ports: viewerMorePorts({ session, viewer, mine, pageMounted: () => mounted.current, afterFrame: afterNextFrame, context: viewContext, presenter: controller }),
+    });
   };
   const addStory = async () => {
     session.pausePlayback();

@@ -9,6 +9,7 @@ import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { logger } from '@/utils/logger';
 import { pathExtension } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
+import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
 
 /** Where a story-making step stands: still on screen, and whether its route is the one on top. */
 export type ViewContext = ViewerContext;
@@ -42,8 +43,8 @@ export interface StoryPublishingUi {
   editVideo(path: string, attribution: string | null): Promise<boolean>;
   /** The stickers sheet: the encoded sticker text, or null when nothing was added. */
   promptStickers(): Promise<string | null>;
-  /** Asks whether to add more to a running sequence, ending it or keeping it open. */
-  promptContinueSequenceIfNeeded(feed: GetAllStoriesController): Promise<void>;
+  /** Asks whether to add more to a running sequence, ending it or keeping it open; nothing once the asking screen is gone. */
+  promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context: ViewContext): Promise<void>;
   /** The sequence picker of story making: the chosen files, [] when access was refused, null when closed. */
   pickSequence(): Promise<PickedMedia[] | null>;
   /** A dialog of two buttons; true for the second. */
@@ -58,18 +59,31 @@ export interface StoryPublishingPorts {
   mediaPrep: Pick<StoryMediaPrep, 'compressImageForStory' | 'compressCoverForStory'>;
   /** Loaded on first use: the browser's FFmpeg is large. */
   compressVideoForStory(path: string): Promise<string>;
+  /** Fits a story video under the member's plan cap with the story options; null when it cannot be made to fit. */
+  compressVideoToFit(capBytes: number, path: string): Promise<string | null>;
   ui: StoryPublishingUi;
 }
 
 let overrides: Partial<StoryPublishingPorts> = {};
 let defaults: StoryPublishingPorts | null = null;
 
+/** The app's optimizer over the browser's FFmpeg, made once: the wasm core loads on first use. */
+let appOptimizer: Promise<VideoUploadOptimizer> | null = null;
+
+export function appVideoOptimizer(): Promise<VideoUploadOptimizer> {
+  appOptimizer ??= Promise.all([import('@/services/video/video_upload_optimizer'), import('@/services/video/ffmpeg_runner_wasm')]).then(
+    ([{ VideoUploadOptimizer: Optimizer }, { WasmFfmpegRunner }]) => new Optimizer(new WasmFfmpegRunner(postMediaFiles())),
+  );
+  return appOptimizer;
+}
+
 async function defaultVideoCompress(path: string): Promise<string> {
-  const [{ VideoUploadOptimizer }, { WasmFfmpegRunner }] = await Promise.all([
-    import('@/services/video/video_upload_optimizer'),
-    import('@/services/video/ffmpeg_runner_wasm'),
-  ]);
-  return new VideoUploadOptimizer(new WasmFfmpegRunner(postMediaFiles())).compressForStory(path);
+  return (await appVideoOptimizer()).compressForStory(path);
+}
+
+async function defaultVideoFit(capBytes: number, path: string): Promise<string | null> {
+  const { STORY_COMPRESS_OPTIONS } = await import('@/services/video/video_upload_optimizer');
+  return (await appVideoOptimizer()).compressToFit(capBytes, path, STORY_COMPRESS_OPTIONS);
 }
 
 async function ports(): Promise<StoryPublishingPorts> {
@@ -81,6 +95,7 @@ async function ports(): Promise<StoryPublishingPorts> {
       thumbnailer: videoThumbnailer(),
       mediaPrep: new StoryMediaPrep(),
       compressVideoForStory: defaultVideoCompress,
+      compressVideoToFit: defaultVideoFit,
       ui,
     };
   }
@@ -108,14 +123,14 @@ export async function loadMediaFile(type: StoryType, picker?: StoryMediaPicker):
   }
 }
 
-async function showLocally(files: PostMediaFiles, path: string): Promise<void> {
+export async function showLocally(files: PostMediaFiles, path: string): Promise<void> {
   const blob = await files.read(path).catch(() => null);
   if (blob) rememberLocalStoryMedia(path, blob);
 }
 
-function toastUploadFailed(ui: StoryPublishingUi): void {
+function toastUploadFailed(ui: StoryPublishingUi, text = UPLOAD_FAILED_TEXT): void {
   try {
-    ui.snack(UPLOAD_FAILED_TEXT, SNACK_SECONDS);
+    ui.snack(text, SNACK_SECONDS);
   } catch {
     // Nothing is on screen to show it.
   }
@@ -141,6 +156,17 @@ export async function _uploadImageStoryInBackground(
   }
 }
 
+/** What the video editor adds to a story video's upload: its length, the plan cap, and its own texts and ending. */
+export interface VideoUploadExtras {
+  videoDurationSeconds?: number | null;
+  /** The member's plan cap in bytes; a larger video is fitted under it or refused. Absent: the story size rule alone. */
+  planCapBytes?: number;
+  tooLargeText?: string;
+  errorText?: string;
+  /** Runs when the task ends, however it ended. */
+  onDone?: () => void;
+}
+
 export async function _uploadVideoStoryInBackground(
   feed: GetAllStoriesController,
   description: string | null,
@@ -149,26 +175,40 @@ export async function _uploadVideoStoryInBackground(
   coverPath: string,
   title: string | null,
   videoPath: string,
+  extras: VideoUploadExtras = {},
 ): Promise<void> {
   const p = await ports();
   try {
+    const cap = extras.planCapBytes ?? 0;
     let compressed = videoPath;
-    try {
-      compressed = await p.compressVideoForStory(videoPath);
-    } catch (error) {
-      logger.debug(`Sequence video compress skipped: ${String(error)}`);
+    if (cap >= 1 && ((await p.files.size(videoPath)) ?? 0) > cap) {
+      const fitted = await p.compressVideoToFit(cap, videoPath);
+      if (fitted === null || fitted.trim() === '') {
+        feed.removeOptimisticOwnStory(localId);
+        toastUploadFailed(p.ui, extras.tooLargeText ?? UPLOAD_FAILED_TEXT);
+        return;
+      }
+      compressed = fitted;
+    } else {
+      try {
+        compressed = await p.compressVideoForStory(videoPath);
+      } catch (error) {
+        logger.debug(`Story video compress skipped: ${String(error)}`);
+      }
     }
     let cover: string | null = null;
     const given = coverPath.trim();
     if (given !== '' && !_isVideoPath(given) && (await p.files.size(given)) !== null) {
       cover = await p.mediaPrep.compressCoverForStory(given).catch(() => given);
     }
-    const id = await feed.createStory(compressed, 'video', cover, title, { description, silent: true, sourceStoryId });
+    const id = await feed.createStory(compressed, 'video', cover, title, { description, silent: true, sourceStoryId, videoDurationSeconds: extras.videoDurationSeconds ?? null });
     finishUpload(feed, p, localId, id);
   } catch (error) {
-    logger.error(`Background video story upload failed: ${String(error)}`);
+    logger.error(`Background video story upload failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     feed.removeOptimisticOwnStory(localId);
-    toastUploadFailed(p.ui);
+    toastUploadFailed(p.ui, extras.errorText ?? UPLOAD_FAILED_TEXT);
+  } finally {
+    extras.onDone?.();
   }
 }
 
@@ -211,7 +251,7 @@ export async function processImage(feed: GetAllStoriesController, context: ViewC
   await showLocally(p.files, edited);
   await feed.insertOptimisticOwnStory(stickers, 'image', localId, edited, edited, attribution);
   feed.endProcessing(type);
-  if (context.mounted) await p.ui.promptContinueSequenceIfNeeded(feed);
+  if (context.mounted) await p.ui.promptContinueSequenceIfNeeded(feed, context);
   feed.resumeStoryViewerIfAllowed(context, presenter);
   void _uploadImageStoryInBackground(feed, stickers, edited, localId, sourceId, attribution);
   return ErrorType.none;
@@ -232,19 +272,6 @@ export async function processVideo(feed: GetAllStoriesController, context: ViewC
   if (!posted) feed.clearRemixPending();
   feed.resumeStoryViewerIfAllowed(context, presenter);
   return posted ? ErrorType.none : null;
-}
-
-/** The least video editor: the picked clip goes as it is, behind a placeholder whose still is its first frame. */
-export async function postVideoAsIs(feed: GetAllStoriesController, path: string, attribution: string | null): Promise<boolean> {
-  const p = await ports();
-  const localId = feed.newLocalStoryId();
-  feed.markOptimisticStoryPending(localId);
-  const thumb = await videoThumb(p, path);
-  await showLocally(p.files, path);
-  if (thumb) await showLocally(p.files, thumb);
-  await feed.insertOptimisticOwnStory(null, 'video', localId, path, thumb ?? path, attribution);
-  void _uploadVideoStoryInBackground(feed, null, localId, feed.consumeRemixSourceStoryId(), thumb ?? '', attribution, path);
-  return true;
 }
 
 async function videoThumb(p: StoryPublishingPorts, path: string): Promise<string | null> {
@@ -422,7 +449,7 @@ async function _processSequenceMediaBatch(
   }
   p.ui.snack(started === 0 ? 'No valid media selected.' : `Posting ${started} stories in your sequence…`, SNACK_SECONDS);
   if (started === 0) feed.endStorySequence();
-  else await p.ui.promptContinueSequenceIfNeeded(feed);
+  else await p.ui.promptContinueSequenceIfNeeded(feed, context);
   feed.resumeStoryViewerIfAllowed(context, presenter);
   return started === 0 ? ErrorType.genericError : ErrorType.none;
 }

@@ -4,8 +4,10 @@ import { toast } from '@/services/toast';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { openPhotoEditor } from '@/screens/Photos/photo_editor_route';
 import { storyMediaPicker } from '@/platform/story_media_picker';
-import { EDITOR_ACTION, EDITOR_CONFIRM, EDITOR_TITLE, SEQUENCE_MAX_ITEMS, postVideoAsIs, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
-import { Get } from '@/platform/get';
+import { deviceHasMediaLibrary } from '@/platform/media_library';
+import { EDITOR_ACTION, EDITOR_CONFIRM, EDITOR_TITLE, SEQUENCE_MAX_ITEMS, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import { promptStickers } from '@/components/Stories/story_stickers_sheet';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 
@@ -54,18 +56,23 @@ export const appStoryPublishingUi: StoryPublishingUi = {
     const path = await openPhotoEditor(navigator, { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: true, accountSetup: false });
     return path ?? null;
   },
-  editVideo(path, attribution) {
-    return postVideoAsIs(Get.find(GetAllStoriesController), path, attribution);
+  async editVideo(path, attribution) {
+    const navigator = navigatorKey.current;
+    if (!navigator) return false;
+    const answer = await pageRoute<unknown>(navigator, renderScreen({ screen: 'EditStoryVideo', props: { videoPath: path, uploadFor: null, initialCaption: attribution } }));
+    return answer === true;
   },
   promptStickers() {
     return promptStickers();
   },
-  async promptContinueSequenceIfNeeded(feed: GetAllStoriesController) {
-    // Until the sequence sheet can take more items, a sequence ends with its first batch.
-    if (feed.storySequenceActive) feed.endStorySequence();
+  async promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context) {
+    const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
+    await StoryRemixSequenceService.promptContinueSequenceIfNeeded(context, feed);
   },
-  pickSequence() {
-    return storyMediaPicker().pickMultipleMedia(SEQUENCE_MAX_ITEMS);
+  async pickSequence() {
+    if (!deviceHasMediaLibrary()) return storyMediaPicker().pickMultipleMedia(SEQUENCE_MAX_ITEMS);
+    const { StorySequenceMediaPicker } = await import('@/screens/Stories/sequence_media_picker_page');
+    return StorySequenceMediaPicker.pick(SEQUENCE_MAX_ITEMS);
   },
   confirm: twoButtonDialog,
   snack(text, seconds) {

@@ -160,6 +160,7 @@ export type ScreenName =
   | 'SendRequestScreen'
   | 'SecuritySetting'
   | 'SendMoneyToFriendScreen'
+  | 'SequenceMediaPickerPage'
   | 'SettingScreen'
   | 'ShareContentScreen'
   | 'SharePostScreen'

@@ -129,6 +129,20 @@ describe('with the real FFmpeg', () => {
     expect((await stat(clip)).size).toBe(clipSize);
   });
 
+  it('trims a range into a new file whose length is the range, a quote in its path intact', async () => {
+    const optimizer = new VideoUploadOptimizer(new NodeFfmpegRunner(dir));
+    // The clip has a key frame every 25 frames, as the picked videos of the journeys do.
+    const keyed = path.join(dir, 'keyed "clip".mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=160x120:r=25:d=6', '-f', 'lavfi', '-i', 'sine=d=6',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-c:a', 'aac', '-shortest', keyed]);
+    const out = await optimizer.trim(keyed, 1000, 4000);
+    expect(out).toMatch(/trim_\d+\.mp4$/);
+    expect(await optimizer.probeDurationSeconds(out ?? '')).toBeCloseTo(3, 0);
+    expect(await optimizer.durationLooksIntact(3, out ?? '')).toBe(true);
+    expect(await optimizer.trim(keyed, 2000, 2000)).toBeNull();
+    expect(await optimizer.trim(path.join(dir, 'missing.mp4'), 0, 1000)).toBeNull();
+  });
+
   it('probes the duration, and none for a file that is no video', async () => {
     const optimizer = new VideoUploadOptimizer(new NodeFfmpegRunner(dir));
     expect(await optimizer.probeDurationSeconds(clip)).toBeCloseTo(3, 0);

@@ -63,6 +63,23 @@ export function encodeArguments(input: string, output: string, kbps: number, crf
   ];
 }
 
+/** Seconds with millisecond precision, as FFmpeg reads a time. */
+function ffmpegTime(ms: number): string {
+  return (Math.max(0, Math.round(ms)) / 1000).toFixed(3);
+}
+
+/**
+ * Cuts the range without re-encoding: the streams are copied from the key
+ * frame at or before the start, so the cut is instant even in the browser's
+ * FFmpeg, and its timestamps start again at zero.
+ */
+export function trimArguments(input: string, output: string, startMs: number, endMs: number): string[] {
+  return [
+    '-y', '-ss', ffmpegTime(startMs), '-i', input, '-t', ffmpegTime(endMs - startMs),
+    '-map', '0:v:0?', '-map', '0:a:0?', '-c', 'copy', '-avoid_negative_ts', 'make_zero', '-movflags', '+faststart', output,
+  ];
+}
+
 /** The shortest length an encode of `expected` seconds may have and still count as whole. */
 export function minimumIntactSeconds(expected: number): number {
   if (expected <= 20) return Math.min(Math.max(expected - 1, 0.5), expected);
@@ -96,6 +113,19 @@ export class VideoUploadOptimizer {
       logger.error(`Video compress exception: ${String(error)}`);
       return null;
     }
+  }
+
+  /** The range from `startMs` to `endMs` as a new file in the temporary directory; null when FFmpeg made none. */
+  async trim(path: string, startMs: number, endMs: number): Promise<string | null> {
+    if (endMs <= startMs) return null;
+    const output = await this.runner.tempPath(`trim_${micros()}.mp4`);
+    const run = await this.runner.ffmpeg(trimArguments(path, output, startMs, endMs), { inputs: [path], output }, ENCODE_TIMEOUT_MS);
+    const length = run.ok ? await this.runner.size(output) : null;
+    if (length === null || length === 0) {
+      logger.error(`Video trim failed: ${run.log}`);
+      return null;
+    }
+    return output;
   }
 
   /** Always a path to upload: the input when it is small, or when compression fails. */
