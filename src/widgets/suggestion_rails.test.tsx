@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { scaffoldMessengerKey } from '@/utils/config';
@@ -8,6 +8,9 @@ import { GroupsDatum } from '@/models/groups/get_groups_model';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { _groupDisplayName, _railUsers, followerLine, JOIN_REQUEST_SENT, memberLine, SuggestedGroupsWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../../devserver/store/groups';
+
+// The failure animation's player draws on a canvas, which the test document does not have.
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 describe('the people on the rail', () => {
   const user = (id: string | null, isFollowing: number | null = null, isRequested: number | null = null) => new UserDatum({ userId: id, isFollowing, isRequested });
