@@ -53,8 +53,8 @@ test.describe('with a granted position', () => {
     await openFromMore(page);
     await expect(page.locator('.app-route[data-phase="active"]').getByTestId('not_available_screen')).toHaveCount(0);
     await expect(top(page).getByTestId('nearby_count')).toHaveText(/^2\d people within 25 km$/);
-    // A page of 20, less the one the demo member already follows.
-    await expect(cards(page)).toHaveCount(19);
+    // A page of 20, less the one the demo member already follows and the one nearby whom the demo member blocked.
+    await expect(cards(page)).toHaveCount(18);
     await expect(cards(page).first()).toContainText('Close to you · ');
     await expectMap(page);
     const first = await searches(page);
@@ -109,7 +109,7 @@ test.describe('with a granted position', () => {
     await sheet.getByTestId('nearby_filters_reset').click();
     await expect(top(page).getByTestId('nearby_filters_badge')).toHaveCount(0);
     await sheet.getByTestId('nearby_filters_apply').click();
-    await expect(cards(page)).toHaveCount(19);
+    await expect(cards(page)).toHaveCount(18);
 
     // A follow takes the member off the list, with its snack bar.
     const card = cards(page).first();

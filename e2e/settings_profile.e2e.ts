@@ -89,7 +89,7 @@ test('the hub opens from the own profile and by address; "Profile" opens the for
     await expect(hub).toBeVisible();
   }
   await hub.getByTestId('settings_entry_getVerified').click();
-  await expect(page.locator('.app-route[data-phase="active"]').getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.locator('.app-route[data-phase="active"]').getByTestId('verify_request_screen')).toBeVisible();
 
   // The form by its addresses, and stacked over itself from the profile details' Edit links.
   await page.goto('/#/aboutSetting');
