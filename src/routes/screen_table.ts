@@ -88,6 +88,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GeneralSetting: { load: () => import('@/screens/SettingsScreen/general_setting'), needs: ['MyDataController', 'UserDataController'] },
   MyInformationScreen: { load: () => import('@/screens/MoreScreen/my_information_screen'), needs: ['UserDataController'] },
   HelpScreen: { load: () => import('@/screens/MoreScreen/help_screen') },
+  LiveChatScreen: { load: () => import('@/screens/MoreScreen/live_chat_screen') },
   DevelopersScreen: { load: () => import('@/screens/MoreScreen/developers/developers_screen') },
   CreateDeveloperAppScreen: { load: () => import('@/screens/MoreScreen/developers/create_developer_app_screen') },
   DeveloperAppDetailScreen: { load: () => import('@/screens/MoreScreen/developers/developer_app_detail_screen') },
