@@ -26,6 +26,8 @@ process.env.VITE_GIF_API_KEY ??= DEVSERVER_DEFAULTS.gifApiKey;
 if (!process.env.VITE_SITE_BASE_URL) {
   process.env.VITE_SUPPORT_EMAIL ??= DEVSERVER_DEFAULTS.supportEmail;
   process.env.VITE_SUPPORT_PHONE_NUMBER ??= DEVSERVER_DEFAULTS.supportPhoneNumber;
+  // The devserver's outside origin answers the chat's embed page.
+  process.env.VITE_CRISP_WEBSITE_ID ??= DEVSERVER_DEFAULTS.chatWebsiteId;
 }
 
 /**

@@ -16,6 +16,8 @@ export const DEVSERVER_DEFAULTS = {
   /** The demo community's support contacts, shown on the help page of a development build. */
   supportEmail: 'support@varov.test',
   supportPhoneNumber: '+1 (541) 754-3010',
+  /** The live-chat website id of the demo community; the outside origin serves its chat. */
+  chatWebsiteId: 'varov-demo-support',
   demoUsername: 'demo',
   demoPassword: 'demo1234',
   /** The demo's home timeline: this many posts above the demo posts, so paging has somewhere to go. */

@@ -105,6 +105,21 @@ function gamePage(slug: string, level: number): string {
 </body></html>`;
 }
 
+/** The live-chat service's embed page: it shows who it was opened for, and links inside and outside the chat. */
+function chatEmbedPage(query: URLSearchParams): string {
+  const rows = [...query].map(([key, value]) => `<li><code>${escapeHtml(key)}</code> <span data-key="${escapeHtml(key)}">${escapeHtml(value)}</span></li>`).join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Support chat</title>
+<style>body{margin:0;font-family:sans-serif;background:#f4f7fb;color:#1b2430}header{padding:14px 16px;background:#1972f5;color:#fff;font-weight:600}
+main{padding:14px 16px}.bubble{display:inline-block;margin:6px 0;padding:10px 14px;border-radius:16px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+ul{padding-left:18px;font-size:13px;color:#4a5566}a{color:#1972f5}</style></head>
+<body><header>Support team · usually replies in minutes</header><main>
+<div class="bubble" id="chat-greeting">Hi! How can we help you today?</div>
+<ul id="chat-query">${rows}</ul>
+<p><a id="chat-help-link" href="https://help.crisp.chat/en/">Chat help</a> · <a id="chat-outside-link" href="https://example.org/" target="_blank" rel="noopener">Our blog</a></p>
+</main></body></html>`;
+}
+
 /** The prefix of fault paths meant for the outside origin: `{ path: "outside:/<room>", hold: true }` holds a room's page. */
 export const OUTSIDE_FAULT_PREFIX = 'outside:';
 
@@ -130,6 +145,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
   if (path.startsWith(`${PLACES_PREFIX}/`)) return answerPlaces(res, path, url, fault);
   if (path.startsWith(TILES_PREFIX)) return answerTile(res);
   if (path === '/left') return send(200, LEFT_PAGE);
+  if (path === '/chat/embed/') return send(200, chatEmbedPage(url.searchParams));
   if (path.startsWith('/games/')) return send(200, gamePage(path.slice('/games/'.length), Math.max(1, Number.parseInt(url.searchParams.get('level') ?? '1', 10) || 1)));
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));

@@ -41,7 +41,7 @@ test('More → help: search a question, ask for help from its sheet, follow the 
   const help = route(page, '/help');
   await expect(help.getByTestId('help_topic_getting-started')).toContainText('Getting started');
   await expect(help.getByTestId('help_call')).toBeVisible();
-  await expect(help.getByTestId('help_live_chat')).toHaveCount(0);
+  await expect(help.getByTestId('help_live_chat')).toBeVisible();
   await expect(help.getByTestId('help_version')).toHaveText('App Version 0.1.0');
   await settledShot(page, `${shots}/help.png`);
   // A topic without an answer of its own opens the site's contact page.

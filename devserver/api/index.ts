@@ -74,6 +74,7 @@ import { registerCommonThings } from './common_things';
 import { registerPokes } from './pokes';
 import { registerAi } from './ai';
 import { registerSupport } from './support';
+import { registerDeveloperApps } from './developer_apps';
 import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
@@ -146,6 +147,7 @@ export function buildRoutes(): RouteRegistry {
   registerGifStandIn(routes);
   registerAi(routes);
   registerSupport(routes);
+  registerDeveloperApps(routes);
   registerLinkedIn(routes);
   registerFeedback(routes);
   registerSitePages(routes);

@@ -1,4 +1,5 @@
-import type { Member, Session } from '../store/store';
+import type { Member, Session, Store } from '../store/store';
+import { developerAppsOf } from './developer_apps_store';
 import { currentSiteSettings } from './site_settings';
 import { notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { canAskFamily, familyRequestsListHtml } from './family';
@@ -139,12 +140,15 @@ export const DEVELOPER_DOCS_URL = 'https://developers.corvane.example/docs';
  * The member's developer pages, opened by the app with the session in the
  * address (`user_id` and `c_id`): no cookie, and fit to show in a frame.
  */
-const DEVELOPER_PAGES: Record<string, (who: WebCaller) => string> = {
-  apps: (who) =>
+const DEVELOPER_PAGES: Record<string, (who: WebCaller, store: Store) => string> = {
+  apps: (who, store) =>
     [
       '<h1>My apps</h1>',
       `<p class="developer-owner">Signed in as <strong>${escapeHtml(`${who.member.first_name} ${who.member.last_name}`.trim() || who.member.username)}</strong></p>`,
-      '<ul class="developer-apps"><li class="developer-app">Demo client — id <code>demo-client</code></li></ul>',
+      '<ul class="developer-apps">',
+      '<li class="developer-app">Demo client — id <code>demo-client</code></li>',
+      ...developerAppsOf(store, who.member.user_id).map((app) => `<li class="developer-app">${escapeHtml(app.app_name)} — id <code>${escapeHtml(app.app_id)}</code></li>`),
+      '</ul>',
       '<p><a id="developer-docs-link" href="/index.php?link1=developers&application=phone">Read the API docs</a></p>',
     ].join('\n'),
   developers: () =>
@@ -204,7 +208,7 @@ export function registerWebRoad(routes: RouteRegistry): void {
           : ctx.store.sessionByWebId(cookieValue(ctx, WEB_SESSION_COOKIE));
       const who = caller(ctx, session);
       if (!who) return sessionNotValid(siteNameOf(ctx));
-      return new RawReply(page(link1 === 'apps' ? 'My apps' : 'Developers', siteNameOf(ctx), render(who)), HTML, 200, cookieHeader(who));
+      return new RawReply(page(link1 === 'apps' ? 'My apps' : 'Developers', siteNameOf(ctx), render(who, ctx.store)), HTML, 200, cookieHeader(who));
     });
   }
   // The welcome page, which is also the site's default page, sends a signed-in member on to the home page.

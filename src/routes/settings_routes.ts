@@ -51,5 +51,6 @@ export const settingsRoutes: readonly RouteDefinition[] = [
   },
   { name: '/developers', page: plain('DevelopersScreen') },
   { name: '/developers/create', page: plain('CreateDeveloperAppScreen') },
-  { name: '/developers/detail', page: plain('DeveloperAppDetailScreen') },
+  // A copy of the application's stored fields; anything else reads as none.
+  { name: '/developers/detail', page: ({ arguments: value }) => screen('DeveloperAppDetailScreen', { stored: { ...argumentMap(value) } }) },
 ];

@@ -71,6 +71,8 @@ export const ENDPOINT_FILES = {
   getSupportTicket: 'help_api',
   replySupportTicket: 'help_api',
   isDevelopersPageEnabled: 'developers_api',
+  createDeveloperApp: 'developers_api',
+  updateDeveloperApp: 'developers_api',
   halverinAiOpenAiPost: 'ai_api',
   _extractAiGeneratedText: 'ai_api',
   halverinAiOpenAiImageFiles: 'ai_api',

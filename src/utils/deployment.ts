@@ -64,6 +64,10 @@ export interface DeploymentSettings {
   supportPhoneNumber: string;
   /** The live-chat service's website id; blank means live chat is off. */
   crispWebsiteId: string;
+  /** Scheme and host of the live-chat service's embed page ("/chat/embed/" follows it). */
+  chatEmbedBaseUrl: string;
+  /** The live-chat service's own domains: the chat's pages inside them stay in the chat view. */
+  chatDomains: string[];
   /** The application's store page, at the end of the invitation text sent to device contacts. */
   storePageUrl: string;
 }
@@ -166,6 +170,12 @@ function readDeployment(): DeploymentSettings {
     supportEmail: env('VITE_SUPPORT_EMAIL'),
     supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER'),
     crispWebsiteId: env('VITE_CRISP_WEBSITE_ID'),
+    // Without a site setting the devserver's outside origin stands in for the live-chat service.
+    chatEmbedBaseUrl: stripTrailingSlash(env('VITE_CRISP_EMBED_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://go.crisp.chat' : devserverOutsideOrigin())),
+    chatDomains: (env('VITE_CRISP_DOMAINS') || 'crisp.chat,crisp.help')
+      .split(',')
+      .map((domain) => domain.trim().toLowerCase())
+      .filter(Boolean),
     storePageUrl: env('VITE_STORE_PAGE_URL') || 'https://play.google.com/store/apps/details?id=app.varov',
   };
 }
