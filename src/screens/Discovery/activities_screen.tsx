@@ -13,7 +13,7 @@ import { BackHeader } from '@/components/back_header';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { UserNetworkAvatar } from '@/components/user_network_avatar';
 import { DiscoveryEmptyState, DiscoveryErrorView, DiscoveryLoadMoreFooter, DiscoveryShimmerList } from '@/widgets/discovery/discovery_ui';
-import { loadTellingFailure, useLoadMoreOnScroll, useShown } from '@/screens/Discovery/discovery_list_hooks';
+import { loadTellingFailure, useLoadMoreOnScroll, useLoadMoreTellingFailure, useShown } from '@/screens/Discovery/discovery_list_hooks';
 import '@/screens/Discovery/discovery_screens.css';
 
 const LOAD_MORE_DISTANCE_PX = 240;
@@ -55,14 +55,7 @@ const ActivitiesScreen = observer(function ActivitiesScreen({ scope = Activities
   const shown = useShown();
 
   const refresh = useCallback(() => loadTellingFailure(() => controller.loadInitial(), () => controller.items.length, REFRESH_FAILED_TEXT, shown), [controller, shown]);
-  const loadMore = useCallback(() => {
-    void controller
-      .loadMore()
-      .catch(() => false)
-      .then((ok) => {
-        if (!ok && shown.current) simpleColorfulToast(MORE_FAILED_TEXT, ToastType.error);
-      });
-  }, [controller, shown]);
+  const loadMore = useLoadMoreTellingFailure(controller, MORE_FAILED_TEXT, shown);
   const onScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE_PX, loadMore);
 
   useEffect(() => {

@@ -33,3 +33,15 @@ export async function loadTellingFailure(load: () => Promise<boolean>, heldCount
   const ok = await load();
   if (!ok && shown.current && heldCount() > 0) simpleColorfulToast(failedText, ToastType.error);
 }
+
+/** The next page's load for a list's end: a failure (refused or thrown) is told in a snack bar while the screen shows. */
+export function useLoadMoreTellingFailure(list: { loadMore(): Promise<boolean> }, failedText: string, shown: { readonly current: boolean }): () => void {
+  return useCallback(() => {
+    void list
+      .loadMore()
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok && shown.current) simpleColorfulToast(failedText, ToastType.error);
+      });
+  }, [list, failedText, shown]);
+}

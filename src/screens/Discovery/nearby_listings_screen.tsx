@@ -10,13 +10,12 @@ import type { NearbyListing } from '@/models/discovery/nearby_listing';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { navigate } from '@/services/navigation/navigation';
 import { useScreenController } from '@/services/navigation/route_scope';
-import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
 import { logger } from '@/utils/logger';
 import type { MapMarker } from '@/widgets/map/leaflet_map';
 import { FindFriendsFilterChip } from '@/widgets/find_friends/find_friends_ui';
 import { DiscoveryEmptyState, DiscoveryErrorView, DiscoveryFeatureUnavailable, DiscoveryLoadMoreFooter, DiscoveryShimmerList } from '@/widgets/discovery/discovery_ui';
-import { loadTellingFailure, useLoadMoreOnScroll, useShown } from '@/screens/Discovery/discovery_list_hooks';
+import { loadTellingFailure, useLoadMoreOnScroll, useLoadMoreTellingFailure, useShown } from '@/screens/Discovery/discovery_list_hooks';
 import '@/screens/Discovery/friends_nearby_screen.css';
 import '@/screens/Discovery/discovery_screens.css';
 
@@ -103,14 +102,7 @@ const NearbyListingsScreen = observer(function NearbyListingsScreen({ setup }: {
     (query?: string) => loadTellingFailure(() => controller.loadInitial({ query }), () => controller.listings.length, REFRESH_FAILED_TEXT, shown),
     [controller, shown],
   );
-  const loadMore = useCallback(() => {
-    void controller
-      .loadMore()
-      .catch(() => false)
-      .then((ok) => {
-        if (!ok && shown.current) simpleColorfulToast(MORE_FAILED_TEXT, ToastType.error);
-      });
-  }, [controller, shown]);
+  const loadMore = useLoadMoreTellingFailure(controller, MORE_FAILED_TEXT, shown);
   const onScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE_PX, loadMore);
 
   useEffect(() => {

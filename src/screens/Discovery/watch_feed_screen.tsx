@@ -7,14 +7,13 @@ import type { Datum } from '@/models/posts/datum';
 import { navigate } from '@/services/navigation/navigation';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { screenPage } from '@/services/navigation/screen_pages';
-import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
 import { UserNetworkAvatar } from '@/components/user_network_avatar';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { openVideoPager } from '@/components/Video/open_video_pager';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { DiscoveryEmptyState, DiscoveryErrorView, DiscoveryLoadMoreFooter, DiscoveryShimmerList } from '@/widgets/discovery/discovery_ui';
-import { loadTellingFailure, useLoadMoreOnScroll, useShown } from '@/screens/Discovery/discovery_list_hooks';
+import { loadTellingFailure, useLoadMoreOnScroll, useLoadMoreTellingFailure, useShown } from '@/screens/Discovery/discovery_list_hooks';
 import '@/screens/Discovery/discovery_screens.css';
 
 const LOAD_MORE_DISTANCE_PX = 280;
@@ -28,14 +27,7 @@ const WatchFeedScreen = observer(function WatchFeedScreen({ embedded = false }: 
   const { pager } = controller;
   const shown = useShown();
   const refresh = useCallback(() => loadTellingFailure(() => controller.loadInitial(), () => controller.items.length, REFRESH_FAILED_TEXT, shown), [controller, shown]);
-  const loadMore = useCallback(() => {
-    void controller
-      .loadMore()
-      .catch(() => false)
-      .then((ok) => {
-        if (!ok && shown.current) simpleColorfulToast(MORE_FAILED_TEXT, ToastType.error);
-      });
-  }, [controller, shown]);
+  const loadMore = useLoadMoreTellingFailure(controller, MORE_FAILED_TEXT, shown);
   const onScroll = useLoadMoreOnScroll(LOAD_MORE_DISTANCE_PX, loadMore);
 
   useEffect(() => {
