@@ -103,11 +103,9 @@ test('a reel composer has no "Create job"', async ({ page, request }) => {
     await composer(page).getByTestId('composer_option_reels').click();
     const sheet = page.locator('ion-modal.app-sheet');
     await expect(sheet).toHaveCount(1);
-    // A tap outside closes the sheet once it has finished rising; a tap during its entrance is not taken.
-    await expect(async () => {
-      await page.mouse.click(10, 10);
-      await expect(sheet).toHaveCount(0, { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
+    // A tap on the dimmed backdrop beside the sheet closes it.
+    await sheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    await expect(sheet).toHaveCount(0);
     await expect(composer(page).getByTestId('composer_title')).toHaveText('Create Reel');
     await expect(composer(page).getByTestId('composer_create_job')).toHaveCount(0);
   }
