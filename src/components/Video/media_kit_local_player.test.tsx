@@ -73,8 +73,9 @@ describe('the local video player', () => {
   it('a file that cannot be opened leaves the black frame and no error', async () => {
     const engine = new FakeVideoEngine();
     engine.failNext('open');
-    // A lifecycle of the test's own: the device's one would load its plugin after the test's page is gone.
-    render(<MediaKitLocalPlayer videoPath="/missing.mp4" autoPlay loop showFullscreenButton engineFactory={async () => engine} lifecycle={new ManualLifecycle()} readAspectRatio={async () => 'Cover'} />);
+    // A lifecycle and keep-awake holder of the test's own: the device's ones would load their plugins after the test's page is gone.
+    const awake = { acquire: async () => undefined, release: async () => undefined };
+    render(<MediaKitLocalPlayer videoPath="/missing.mp4" autoPlay loop showFullscreenButton engineFactory={async () => engine} lifecycle={new ManualLifecycle()} awake={awake} readAspectRatio={async () => 'Cover'} />);
     await waitFor(() => expect(engine.calls.at(-1)).toMatch(/^open /));
     expect(screen.getByTestId('local_video_player')).toBeTruthy();
   });
