@@ -41,7 +41,13 @@ test('"/family" adds Amara as Cousin; once she accepts (through the web road), a
 
   await family.getByTestId('family_add').click();
   const sheet = page.getByTestId('user_search_picker');
-  await sheet.getByTestId('picker_search_input').pressSequentially('amara', { delay: 40 });
+  // Keys pressed while the sheet is still rising can go to the page the sheet takes the focus from: type until the field has them.
+  const search = sheet.getByTestId('picker_search_input');
+  await expect(async () => {
+    await search.fill('');
+    await search.pressSequentially('amara', { delay: 40 });
+    await expect(search).toHaveValue('amara', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   await sheet.getByTestId('picker_row_2').click();
   await sheet.getByTestId('picker_done').click();
   const types = page.getByTestId('family_relationship_picker');
