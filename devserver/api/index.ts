@@ -51,6 +51,7 @@ import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerStoryStudio } from './story_studio';
 import { registerPages } from './pages';
+import { registerPageInvites } from './page_invites';
 import { registerPageProfile } from './page_profile';
 import { registerPageSettings } from './page_settings';
 import { registerSearch } from './search';
@@ -134,6 +135,7 @@ export function buildRoutes(): RouteRegistry {
   registerStoryTrust(routes);
   registerStoryStudio(routes);
   registerPages(routes);
+  registerPageInvites(routes);
   registerSearch(routes);
   registerMarketplaceCheckout(routes);
   registerMarketplaceOrders(routes);

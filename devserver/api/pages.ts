@@ -200,6 +200,8 @@ interface PagesState {
   pages: DemoPage[];
   /** How `/create-page` answers a success, for tests: the page under `page_data`, as a list there, under `data`, or unreadable. */
   createReply: CreateReplyShape;
+  /** The suggestions that tests ask for: how many, and the `likes` each sends (null: left out). */
+  suggested: { count: number; likes: ReadonlyArray<string | null> } | null;
 }
 
 export type CreateReplyShape = 'object' | 'array' | 'data' | 'unreadable';
@@ -210,7 +212,7 @@ function stateOf(store: Store): PagesState {
   let state = states.get(store);
   if (!state) {
     // The demo member likes a suggested page and the repair café.
-    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map(), pages: DEMO_PAGES.map((demo) => ({ ...demo, socials: { ...demo.socials }, admins: Object.fromEntries(Object.entries(demo.admins).map(([id, grants]) => [id, { ...grants }])) })), createReply: 'object' };
+    state = { likes: new Set(['1>4', '1>7', '1>8', '1>9']), rated: new Set(), reports: new Map(), boosted: new Map(), oddRating: false, edits: new Map(), callActions: new Map(), pages: DEMO_PAGES.map((demo) => ({ ...demo, socials: { ...demo.socials }, admins: Object.fromEntries(Object.entries(demo.admins).map(([id, grants]) => [id, { ...grants }])) })), createReply: 'object', suggested: null };
     states.set(store, state);
     DEMO_PAGES.forEach((demo, index) => {
       if (demo.id === DEMO_PAGE.id) return;
@@ -318,8 +320,26 @@ function pageDataJson(ctx: ApiContext, demo: DemoPage, viewerId: string): Record
 
 /** `/fetch-recommended` with type "pages": the suggestion rails' pages. */
 export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
+  const asked = stateOf(ctx.store).suggested;
+  if (asked) return askedSuggestions(ctx, viewerId, limit, asked);
   const suggested = SUGGESTED_PAGE_IDS.flatMap((id) => pageById(ctx.store, id) ?? []).slice(0, limit);
   return listReply(ctx, suggested, viewerId);
+}
+
+/** The site's pages, then made-up ones past them, each with the `likes` asked for. */
+function askedSuggestions(ctx: ApiContext, viewerId: string, limit: number, asked: NonNullable<PagesState['suggested']>): Record<string, unknown> {
+  const seeded = pagesOf(ctx.store).slice(0, DEMO_PAGES.length);
+  const data = Array.from({ length: Math.min(asked.count, limit) }, (_, index) => {
+    const demo = seeded[index % seeded.length];
+    const item = listItemJson(ctx, demo, viewerId);
+    const made = index >= seeded.length ? { ...item, page_id: String(index + 1), id: String(index + 1), page_name: `suggested-page-${index + 1}`, name: `Suggested page ${index + 1}`, page_title: `Suggested page ${index + 1}` } : item;
+    if (index >= asked.likes.length) return made;
+    const likes = asked.likes[index];
+    if (likes !== null) return { ...made, likes };
+    const { likes: _left, ...rest } = made;
+    return rest;
+  });
+  return { api_status: 200, data };
 }
 
 /** Toggles a member's like of a page; null for a page the site does not have. */
@@ -331,6 +351,11 @@ export function togglePageLike(store: Store, viewerId: string, pageId: string): 
   if (likes.delete(key)) return 'unliked';
   likes.add(key);
   return 'liked';
+}
+
+/** Whether the member likes the page. */
+export function likesPage(store: Store, memberId: string, pageId: string): boolean {
+  return stateOf(store).likes.has(pairKey(memberId, pageId.trim()));
 }
 
 /** Whether the site has a page of this id (the like road asks before it refuses or toggles). */
@@ -533,6 +558,13 @@ export function registerPages(routes: RouteRegistry): void {
     const shape = (input as { shape?: unknown } | null)?.shape;
     stateOf(store).createReply = shape === 'array' || shape === 'data' || shape === 'unreadable' ? shape : 'object';
     return { shape: stateOf(store).createReply };
+  });
+  // `{"count": 12, "likes": ["1", "0", null, "x"]}`: the suggested pages, `likes` as given (null leaves it out); `{}` goes back to the four.
+  routes.addControl('suggested-pages', (input, store) => {
+    const given = (input ?? {}) as { count?: unknown; likes?: unknown };
+    const likes = Array.isArray(given.likes) ? given.likes.map((value) => (value === null ? null : String(value))) : [];
+    stateOf(store).suggested = typeof given.count === 'number' ? { count: Math.max(0, Math.floor(given.count)), likes } : null;
+    return { suggested: stateOf(store).suggested };
   });
   // The garden page's long timeline of every kind of post (about 35); a reset takes it away.
   routes.addControl('garden-posts', (_input, store) => ({ posts: seedGardenPagePosts(store) }));

@@ -172,6 +172,8 @@ export const ENDPOINT_FILES = {
   isFollowOrFriendRequestSuccess: 'follow_api',
   isUnfollowSuccess: 'follow_api',
   getRecommended: 'pages_api',
+  getPageInvites: 'page_invites_api',
+  registerPageInvite: 'page_invites_api',
   pageLike: 'pages_api',
   search: 'search_api',
   _parseSearchResults: 'search_api',

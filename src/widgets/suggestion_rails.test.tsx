@@ -6,7 +6,8 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { UserDatum } from '@/models/users/get_users_model';
 import { GroupsDatum } from '@/models/groups/get_groups_model';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { _groupDisplayName, _railUsers, followerLine, JOIN_REQUEST_SENT, memberLine, SuggestedGroupsWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
+import { _groupDisplayName, _railPageName, _railUsers, followerLine, JOIN_REQUEST_SENT, likeLine, memberLine, SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
+import { PageListDatum } from '@/models/pages/get_pages_model';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../../devserver/store/groups';
 
 // The failure animation's player draws on a canvas, which the test document does not have.
@@ -46,6 +47,25 @@ describe('the people on the rail', () => {
     const group = Object.assign(new GroupsDatum(), fields);
     expect([_groupDisplayName(group), memberLine(group)]).toEqual([name, line]);
   });
+
+  it.each<[string | null, string]>([
+    ['1', '1 like'],
+    ['0', '0 likes'],
+    ['12', '12 likes'],
+    [null, '0 likes'],
+    ['lots', '0 likes'],
+    ['2480', '2.5K likes'],
+  ])('a page liked %j times reads %j', (likes, line) => {
+    expect(likeLine(likes)).toBe(line);
+  });
+
+  it.each<[Partial<PageListDatum>, string]>([
+    [{ name: 'harbour-bakery', pageTitle: 'Harbour Bakery' }, 'harbour-bakery'],
+    [{ name: '', pageTitle: 'Harbour Bakery' }, 'Harbour Bakery'],
+    [{}, 'Page'],
+  ])('a page %j is named %j', (fields, name) => {
+    expect(_railPageName(new PageListDatum(fields))).toBe(name);
+  });
 });
 
 let road: TestRoad;
@@ -70,7 +90,7 @@ const recommendedForms = () =>
   road.server.controls.log.filter((entry) => entry.path === '/api/fetch-recommended').map((entry) => Object.fromEntries(entry.form.filter(([key]) => key === 'type' || key === 'limit')));
 const answerOnce = (form: Record<string, string>, reply: unknown) =>
   road.server.controls.faults.push({ path: '/api/fetch-recommended', form, times: 1, body: { text: JSON.stringify(reply) } });
-const tileIds = (kind: 'user' | 'group') => screen.queryAllByTestId(new RegExp(`^rail_${kind}_`)).map((tile) => tile.dataset.testid?.replace(`rail_${kind}_`, ''));
+const tileIds = (kind: 'user' | 'group' | 'page') => screen.queryAllByTestId(new RegExp(`^rail_${kind}_`)).map((tile) => tile.dataset.testid?.replace(`rail_${kind}_`, ''));
 
 describe('the people rail', () => {
   it('shows the open people with their follower lines and "Follow back", then a follow puts a fresh suggestion in the tile\'s place', async () => {
@@ -152,5 +172,49 @@ describe('the groups rail', () => {
     fireEvent.click(button);
     await waitFor(() => expect(said).toEqual(['Request to join Valley Trail Runners failed. Kindly try again.']));
     expect(screen.getByTestId(`rail_join_${OPEN_GROUP_ID}`).textContent).toBe('Join');
+  });
+});
+
+describe('the pages rail', () => {
+  const suggest = (input: unknown) =>
+    fetch(`${road.server.url}/__devserver/suggested-pages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(input) });
+
+  it.each<[number, number]>([
+    [3, 3],
+    [7, 5],
+  ])('%i suggested pages give %i cards and "Discover More"', async (count, cards) => {
+    await suggest({ count });
+    render(<SuggestedPagesWidget limit="5" />);
+    await screen.findByTestId('suggestion_rail_pages');
+    expect([tileIds('page').length, screen.getByTestId('rail_discover_1').textContent]).toEqual([cards, 'Discover More']);
+    expect(recommendedForms()).toEqual([{ type: 'pages', limit: '5' }]);
+  });
+
+  it('follows a page, then unfollows it, the button following each reply', async () => {
+    render(<SuggestedPagesWidget limit="5" />);
+    const button = await screen.findByTestId('rail_like_2');
+    expect(button.textContent).toBe('Follow');
+    expect(within(screen.getByTestId('rail_page_2')).getByText(/likes?$/).textContent).toMatch(/^\d+ likes?$/);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByTestId('rail_like_2').textContent).toBe('Unfollow'));
+    fireEvent.click(screen.getByTestId('rail_like_2'));
+    await waitFor(() => expect(screen.getByTestId('rail_like_2').textContent).toBe('Follow'));
+    expect(said).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a refused unfollow of a page without a name', { page_id: '2', page_title: 'Harbour Bakery', is_liked: true, likes: '3' }, 'Request to unfollow this page failed. Kindly try again.'],
+    ['a reply without the like status', { page_id: '2', name: 'harbour-bakery', is_liked: false, likes: '3' }, 'Request to follow harbour-bakery page failed. Kindly try again.'],
+    ['a card without a page id', { page_title: 'Nowhere', likes: '1' }, 'Request to follow this page failed. Kindly try again.'],
+  ])('%s says the request failed and keeps the card', async (name, page, message) => {
+    answerOnce({ type: 'pages' }, { api_status: 200, data: [page] });
+    render(<SuggestedPagesWidget limit="5" />);
+    await screen.findByTestId('suggestion_rail_pages');
+    const fault = name.startsWith('a refused') ? { apiStatus: 400 } : { body: { text: JSON.stringify({ api_status: 200 }) } };
+    road.server.controls.faults.push({ path: '/api/like-page', times: 1, ...fault });
+    const id = String(page.page_id ?? '');
+    fireEvent.click(screen.getByTestId(`rail_like_${id}`));
+    await waitFor(() => expect(said).toEqual([message]));
+    expect(screen.getByTestId(`rail_like_${id}`).textContent).toBe(page.is_liked ? 'Unfollow' : 'Follow');
   });
 });

@@ -1,15 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
-import { APISERvices } from '@/services/api_services';
-import '@/services/api/post_list_api';
-import type { SuggestionItem, SuggestionKind } from '@/services/api/post_list_api';
+import type { SuggestionKind } from '@/services/api/post_list_api';
 import { RecommendationsController } from '@/controllers/posts/recommendations_controller';
 import type { UserDatum } from '@/models/users/get_users_model';
 import type { GroupsDatum } from '@/models/groups/get_groups_model';
-import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
-import { GroupIcon, PersonIcon } from '@/components/material_icons';
+import type { PageListDatum } from '@/models/pages/get_pages_model';
+import { GroupIcon } from '@/components/material_icons';
 import { ErrorAnimation } from '@/components/error_animation';
 import { navigate } from '@/services/navigation/navigation';
 import { pageRoute } from '@/services/navigation/push_navigator';
@@ -230,53 +227,60 @@ export const SuggestedGroupsWidget = observer(function SuggestedGroupsWidget({ l
   );
 });
 
-/** The pages rail's suggestions, loaded once when the rail is first shown. */
-export class SuggestionRailState {
-  isLoading = true;
-  items: SuggestionItem[] = [];
-
-  constructor(
-    readonly kind: SuggestionKind,
-    readonly limit: string,
-    private readonly api: APISERvices = new APISERvices(),
-  ) {
-    makeAutoObservable<SuggestionRailState, 'api'>(this, { api: false, kind: false, limit: false }, { autoBind: true });
-  }
-
-  async load(): Promise<void> {
-    const items = await this.api.fetchRecommended(this.kind, this.limit);
-    runInAction(() => {
-      this.items = items.slice(0, Number.parseInt(this.limit, 10) || items.length);
-      this.isLoading = false;
-    });
-  }
-
-  get isShown(): boolean {
-    return !this.isLoading && this.items.length >= 1;
-  }
+/** "1 like", "0 likes", "1.5K likes": `likes` as a whole number, 0 when it is none; singular only for the text "1". */
+export function likeLine(likes: string | null | undefined): string {
+  const count = Number.parseInt(likes ?? '', 10);
+  return `${formatNumber(Number.isFinite(count) ? count : 0)} like${likes === '1' ? '' : 's'}`;
 }
 
-export const SuggestedPagesWidget = observer(function SuggestedPagesWidget({ limit }: { limit: string }) {
-  const [state] = useState(() => new SuggestionRailState('pages', limit));
-  useEffect(() => void state.load(), [state]);
-  if (!state.isShown) return null;
+/** A suggested page's name: its name, else its title, else "Page". */
+export function _railPageName(page: PageListDatum): string {
+  return page.name || page.pageTitle || 'Page';
+}
+
+const PageFollowButton = observer(function PageFollowButton({ controller, page, onToggle }: { controller: RecommendationsController; page: PageListDatum; onToggle: () => void }) {
+  const id = page.pageId ?? '';
+  if (controller.likingPageIds.includes(id) || controller.dislikingPageIds.includes(id)) return <RailSpinner />;
   return (
-    <section className="suggestion-rail" data-testid="suggestion_rail_pages">
-      <header className="suggestion-rail-header">
-        <span>Pages you might like</span>
-        <button type="button" className="suggestion-rail-all" onClick={() => openDiscover(1)}>
-          View all
-        </button>
-      </header>
-      <div className="suggestion-rail-row">
-        {state.items.map((item) => (
-          <div key={item.id} className="suggestion-rail-item">
-            <SafeNetworkCircleAvatar radius={28} url={item.avatar} icon={<PersonIcon size={26} color="#94a3b8" />} />
-            <span className="suggestion-rail-name">{item.name}</span>
-          </div>
-        ))}
-      </div>
-    </section>
+    <button type="button" className={`rail-action${page.isLiked ? ' is-unfollow' : ''}`} onClick={onToggle} data-testid={`rail_like_${id}`}>
+      {page.isLiked ? 'Unfollow' : 'Follow'}
+    </button>
+  );
+});
+
+/** The pages rail of the feed, with a list of its own: up to five pages to follow, loaded once when the rail is made. */
+export const SuggestedPagesWidget = observer(function SuggestedPagesWidget({ limit }: { limit: string }) {
+  // Not registered: every pages rail on the page loads and changes its own list.
+  const [controller] = useState(() => new RecommendationsController());
+  useEffect(() => void controller.getRecommendedPages({ limit }), [controller, limit]);
+  const pages = controller.recommendedPages ?? [];
+  if (controller.isLoadingPages || pages.length === 0) return null;
+  const toggle = async (page: PageListDatum) => {
+    const unfollowing = page.isLiked;
+    const done = unfollowing ? await controller.disLikePage(page) : await controller.likePage(page);
+    if (!done) snack(`Request to ${unfollowing ? 'unfollow' : 'follow'} ${page.name ?? 'this'} page failed. Kindly try again.`);
+  };
+  return (
+    <RailCard kind="pages" title="Pages you might like" tab={1}>
+      {pages.slice(0, RAIL_MOST).map((page, position) => {
+        const id = page.pageId ?? '';
+        return (
+          <RailTile
+            key={id === '' ? `page-${position}` : id}
+            testId={`rail_page_${id}`}
+            cover={<RailImage className="rail-cover" src={page.cover} failed={<ErrorAnimation testId="rail_cover_error" size={48} className="rail-error" />} />}
+            avatar={<RailImage className="rail-avatar" src={page.avatar} failed={<ErrorAnimation testId="rail_avatar_error" size={40} className="rail-error" />} />}
+            name={_railPageName(page)}
+            line={likeLine(page.likes)}
+            action={<PageFollowButton controller={controller} page={page} onToggle={() => void toggle(page)} />}
+            onOpen={() => {
+              if (id !== '') pushScreen('PageDetailsScreen', { pageId: id });
+            }}
+          />
+        );
+      })}
+      <DiscoverMore tab={1} />
+    </RailCard>
   );
 });
 

@@ -27,6 +27,9 @@ import { PageActionRow, PageReviewsSummary, PageStatsRow } from '@/screens/Pages
 import { PageAboutCard, PageCallToAction, PageHighlights, PageInfoCard, PageSocialsCard } from '@/screens/PagesScreen/page_profile_details';
 import { promptPageReview } from '@/screens/PagesScreen/page_review_dialog';
 import { scaffoldMessengerKey } from '@/utils/config';
+import { ConfettiView } from '@/components/confetti_view';
+import { PageInviteTab } from '@/screens/PagesScreen/page_invite_tab';
+import { PageSuggestedPagesStrip } from '@/widgets/Pages/page_suggested_pages_strip';
 import '@/screens/PagesScreen/page_profile.css';
 import '@/screens/PagesScreen/page_details_screen.css';
 
@@ -109,14 +112,18 @@ const Body = observer(function Body({ state, handlers, actions }: { state: PageD
       return (
         <div className="page-profile" data-testid="page_profile">
           <ProfileTop state={state} actions={actions} />
+          <PageSuggestedPagesStrip />
           <ProfileTabs state={state} />
           {state.currentTab === PageProfileTab.posts || state.currentTab === PageProfileTab.jobs ? (
             <PagePostsTab state={state} handlers={handlers} jobs={state.currentTab === PageProfileTab.jobs} />
           ) : state.currentTab === PageProfileTab.offers ? (
             <PageOffersTab key={state.pageId} pageId={state.pageId} canManage={state.isManager} />
+          ) : state.currentTab === PageProfileTab.invite ? (
+            <PageInviteTab key={state.pageId} pageId={state.pageId} />
           ) : (
             <TabNotAvailable tab={state.currentTab} />
           )}
+          {!state.showsGridLayout && <ConfettiView controller={state.confettiController} />}
         </div>
       );
   }

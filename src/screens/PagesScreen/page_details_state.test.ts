@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
-import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryClipboard, type ClipboardPort } from '@/platform/clipboard';
 import { PageData } from '@/models/pages/page_details_model';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
@@ -160,6 +160,17 @@ describe('the page profile frame on the devserver', () => {
     expect(clipboard.text).toBe(link);
     expect(shared).toEqual([['A shared garden by the river. Open every Saturday from 9.', state.detailController.pageData.cover, link, 'Green Valley Garden']]);
     expect(snacks).toEqual([['Copied', 'Page link copied to clipboard.']]);
+  });
+
+  it('tells the member when the clipboard refuses the page link or a post link, and leaves nothing unhandled', async () => {
+    const refused: ClipboardPort = { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')), readText: async () => null };
+    const state = await opened('1', { clipboard: refused });
+    await state.copyPageLink();
+    await state.choosePostEntry('copy', state.controller.pagePosts[0]);
+    expect(snacks).toEqual([
+      ['Error', 'Could not copy the link.'],
+      ['Error', 'Could not copy the link.'],
+    ]);
   });
 
   it('tells the member when the share sheet fails', async () => {

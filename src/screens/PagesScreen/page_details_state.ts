@@ -14,7 +14,7 @@ import { RecommendedPagesController } from '@/controllers/pages/recommended_page
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { ConfettiController } from '@/components/confetti_controller';
+import { ConfettiController, type ConfettiBurst } from '@/components/confetti_controller';
 import { GlobalShareService } from '@/services/global_share_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { titledSnackBar, ToastType } from '@/services/toast';
@@ -35,8 +35,19 @@ import {
   type PageMenuEntry,
 } from '@/screens/PagesScreen/page_details_rules';
 
+/** The burst a post's action bar sets off on the profile: 3 s, explosive, in the profile's own colours. */
+export const PAGE_CONFETTI: ConfettiBurst = {
+  particleCount: 120,
+  spread: 360,
+  startVelocity: 35,
+  origin: { y: 0.45 },
+  colors: ['#008000', '#0000ff', '#ffc0cb', '#ffa500', '#800080', '#000000', '#ffffff'],
+  durationMs: 3_000,
+};
+
 export const REPORT_REQUIRED_TEXT = 'Please write something wrong about this page';
 const UNAVAILABLE: [string, string] = ['Unavailable', 'Could not build a link for this page.'];
+const COPY_FAILED: [string, string] = ['Error', 'Could not copy the link.'];
 
 /** What the screen's state reaches outside itself; tests give fakes. */
 export interface PageDetailsPorts {
@@ -92,7 +103,7 @@ export class PageDetailsScreenState {
   controller!: GetPagePostController;
   recommendedController!: RecommendedPagesController;
   userDataController!: UserDataController;
-  confettiController = new ConfettiController();
+  confettiController = new ConfettiController(PAGE_CONFETTI);
 
   private readonly api: APISERvices;
   private readonly ports: Required<Omit<PageDetailsPorts, 'api' | 'holder'>>;
@@ -138,7 +149,7 @@ export class PageDetailsScreenState {
   open(): void {
     if (this.opened) return;
     this.userDataController = Get.findOrPut(UserDataController, () => new UserDataController());
-    this.confettiController = new ConfettiController();
+    this.confettiController = new ConfettiController(PAGE_CONFETTI);
     this.detailController = PageDetailsController.instanceFor(this.pageId, this.holder);
     this.controller = Get.findOrPut(GetPagePostController, () => new GetPagePostController({ api: this.api }), { tag: this.controllerTag, holder: this.holder });
     GetPagePostController.registerTagged(this.controllerTag, this.controller);
@@ -232,8 +243,18 @@ export class PageDetailsScreenState {
   async copyPageLink(): Promise<void> {
     const link = this.pageLink;
     if (link === null) return this.ports.snack(...UNAVAILABLE, ToastType.warning);
-    await this.ports.clipboard.writeText(link);
+    if (!(await this.copied(link))) return this.ports.snack(...COPY_FAILED, ToastType.error);
     this.ports.snack('Copied', 'Page link copied to clipboard.', ToastType.success);
+  }
+
+  /** A refused clipboard (no permission, no focus) is told, never left unhandled. */
+  private async copied(link: string): Promise<boolean> {
+    try {
+      await this.ports.clipboard.writeText(link);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async sharePage(): Promise<void> {
@@ -316,7 +337,7 @@ export class PageDetailsScreenState {
     if (entry === 'copy') {
       const link = postShareLink(post, this.ports.siteBase());
       if (link === null) return this.ports.snack('Unavailable', 'Could not build a post link.', ToastType.warning);
-      await this.ports.clipboard.writeText(link);
+      if (!(await this.copied(link))) return this.ports.snack(...COPY_FAILED, ToastType.error);
       return this.ports.snack('Copied', 'Post link copied to clipboard.', ToastType.success);
     }
     const result = await this.ports.reportPost(postId).catch(() => null);
