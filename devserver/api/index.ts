@@ -51,6 +51,7 @@ import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerStoryStudio } from './story_studio';
 import { registerPages } from './pages';
+import { registerNearbyShops } from './nearby_shops';
 import { registerPageInvites } from './page_invites';
 import { registerPageProfile } from './page_profile';
 import { registerPageSettings } from './page_settings';
@@ -135,6 +136,7 @@ export function buildRoutes(): RouteRegistry {
   registerStoryTrust(routes);
   registerStoryStudio(routes);
   registerPages(routes);
+  registerNearbyShops(routes);
   registerPageInvites(routes);
   registerSearch(routes);
   registerMarketplaceCheckout(routes);

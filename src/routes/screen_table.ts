@@ -149,6 +149,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SequenceMediaPickerPage: { load: () => import('@/screens/Stories/sequence_media_picker_page') as unknown as Promise<{ default: Screen }> },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
+  MarketplaceNearbyShopsScreen: { load: () => import('@/screens/Marketplace/marketplace_nearby_shops_screen') },
   YoutubeInAppScreen: {
     load: () => import('@/screens/Video/youtube_in_app_screen') as unknown as Promise<{ default: Screen }>,
     needs: [

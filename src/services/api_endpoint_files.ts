@@ -172,6 +172,8 @@ export const ENDPOINT_FILES = {
   isFollowOrFriendRequestSuccess: 'follow_api',
   isUnfollowSuccess: 'follow_api',
   getRecommended: 'pages_api',
+  getNearbyMarketplaceShops: 'nearby_shops_api',
+  _parseNearbyShopHtml: 'nearby_shops_api',
   getPageInvites: 'page_invites_api',
   registerPageInvite: 'page_invites_api',
   pageLike: 'pages_api',

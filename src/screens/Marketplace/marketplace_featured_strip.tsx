@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, busOutline, cubeOutline, lockClosedOutline, ribbonOutline, storefrontOutline } from 'ionicons/icons';
@@ -49,20 +49,19 @@ export const MarketplaceFeaturedStrip = observer(function MarketplaceFeaturedStr
   state: MarketplaceFeedState;
   onOpen: (product: MarketplaceProduct) => void;
 }) {
-  const pages = useRef<HTMLDivElement>(null);
   const featured = state.featuredProducts;
-
-  useEffect(() => {
-    const strip = pages.current;
-    if (!strip) return;
-    state.featuredPager = (page) => {
-      const target = strip.children[page] as HTMLElement | undefined;
-      if (target) strip.scrollTo({ left: target.offsetLeft - strip.offsetLeft, behavior: 'smooth' });
-    };
-    return () => {
-      state.featuredPager = null;
-    };
-  }, [state]);
+  // The strip's element appears only once there are products: the pager is handed over with it, and taken back when it goes.
+  const pages = useCallback(
+    (strip: HTMLDivElement | null) => {
+      state.featuredPager = strip
+        ? (page) => {
+            const target = strip.children[page] as HTMLElement | undefined;
+            if (target) strip.scrollTo({ left: target.offsetLeft - strip.offsetLeft, behavior: 'smooth' });
+          }
+        : null;
+    },
+    [state],
+  );
 
   if (featured.length === 0) return null;
   return (

@@ -353,6 +353,28 @@ describe('favourites', () => {
   });
 });
 
+describe('returning from a product', () => {
+  it('takes the stored favourites as the truth: a heart unsaved on the product page is empty, and the next tap saves it', async () => {
+    const { state, prefs, ports } = await loaded(5);
+    await state.toggleFavorite(state.products[3]);
+    expect(await prefs.getStringList(PREF.favorites)).toEqual(['4']);
+    // The product page unsaves it and writes the list without it.
+    await prefs.setStringList(PREF.favorites, []);
+    await state.loadPreferences();
+    expect(state.isFavorite(state.products[3])).toBe(false);
+    await state.toggleFavorite(state.products[3]);
+    expect(vi.mocked(ports.toggleFavorite).mock.calls.at(-1)?.[0].isSaved).toBe(false);
+    expect(state.isFavorite(state.products[3])).toBe(true);
+  });
+
+  it('keeps a product the site says is saved, as the feed stored it when it came', async () => {
+    const { state } = await loaded(3, { is_post_saved: 1 });
+    await settle();
+    await state.loadPreferences();
+    expect(state.products.map(state.isFavorite)).toEqual([true, true, true]);
+  });
+});
+
 describe('the featured strip', () => {
   it('one featured product starts no timer', async () => {
     const { state } = await loaded(1, { images: ['https://site/a.png'] });

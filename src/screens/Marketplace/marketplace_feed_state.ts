@@ -166,7 +166,10 @@ export class MarketplaceFeedState {
       const { favorites, grid, sort, userId, distance, myListings, search } = await readStoredChoices(this.ports);
       if (!this.isShown) return;
       runInAction(() => {
-        for (const id of favorites) this.favoriteStates.set(id, true);
+        // The stored list is the truth for every product the feed knows: a product page may have unsaved one meanwhile.
+        const stored = new Set(favorites);
+        for (const id of [...this.favoriteStates.keys(), ...this.products.map((product) => product.id)]) this.favoriteStates.set(id, stored.has(id));
+        for (const id of stored) this.favoriteStates.set(id, true);
         if (grid !== null) this.isGridView = grid;
         if (sort !== null) this.sortOption = sort;
         this.distanceKm = distance === null || distance < 0 || distance > MAX_DISTANCE_KM ? 0 : snapDistanceKm(distance);
@@ -509,8 +512,15 @@ export class MarketplaceFeedState {
 
   // --- favourites --------------------------------------------------------------------------
 
+  /** Products the site says are saved join the favourites, on the device too, so the stored list stays the whole truth. */
   syncFavoriteStates(products: readonly MarketplaceProduct[]): void {
-    for (const product of products) if (product.isSaved) this.favoriteStates.set(product.id, true);
+    let joined = false;
+    for (const product of products) {
+      if (!product.isSaved || this.favoriteStates.get(product.id) === true) continue;
+      this.favoriteStates.set(product.id, true);
+      joined = true;
+    }
+    if (joined) void this.saveFavorites();
   }
 
   async saveFavorites(): Promise<void> {

@@ -42,6 +42,8 @@ export interface LeafletMapProps {
 export interface MapCameraHandle {
   move(latitude: number, longitude: number, zoom: number): void;
   zoom(): number;
+  /** Shows every point, this far from the edges, zoomed in no further than `maxZoom`. */
+  fit(points: ReadonlyArray<{ latitude: number; longitude: number }>, options: { paddingPx: number; maxZoom: number }): void;
 }
 
 const MAX_ZOOM = 19;
@@ -114,7 +116,14 @@ export default function LeafletMap({ latitude, longitude, zoom, height, markers 
     if (!map) return;
     const clicked = (event: L.LeafletMouseEvent) => tap.current?.(event.latlng.lat, event.latlng.lng);
     map.on('click', clicked);
-    camera.current?.({ move: (lat, lng, z) => map.setView([lat, lng], z, { animate: false }), zoom: () => map.getZoom() });
+    camera.current?.({
+      move: (lat, lng, z) => map.setView([lat, lng], z, { animate: false }),
+      zoom: () => map.getZoom(),
+      fit: (points, { paddingPx, maxZoom }) => {
+        if (points.length === 0) return;
+        map.fitBounds(L.latLngBounds(points.map((point) => [point.latitude, point.longitude] as [number, number])), { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+      },
+    });
     return () => {
       map.off('click', clicked);
       camera.current?.(null);
