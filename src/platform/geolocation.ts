@@ -10,10 +10,21 @@ export interface GeoPosition {
   longitude: number;
   /** When the fix was taken, in epoch milliseconds; absent where the device does not say. */
   timestampMs?: number;
+  /** How far off the fix may be, in metres; absent where the device does not say. */
+  accuracyMeters?: number;
 }
 
-/** Whether the position may be read exactly, or only approximately (a reduced-accuracy grant). */
-export type LocationAccuracyStatus = 'precise' | 'reduced';
+/** Whether the position may be read exactly, only approximately (a reduced-accuracy grant), or cannot be told (a browser). */
+export type LocationAccuracyStatus = 'precise' | 'reduced' | 'unknown';
+
+/** A live position subscription; stopping it is awaited. */
+export type PositionWatch = () => Promise<void>;
+
+export interface WatchOptions {
+  accuracy: LocationAccuracy;
+  /** Updates nearer than this many metres to the last one delivered are dropped. */
+  distanceFilterMeters: number;
+}
 
 /** The device's position and the permission to read it. */
 export interface Geolocation {
@@ -28,7 +39,36 @@ export interface Geolocation {
   getLastKnownPosition(): Promise<GeoPosition | null>;
   /** The accuracy the member granted. */
   getAccuracyStatus(): Promise<LocationAccuracyStatus>;
+  /** Position updates until the returned stop is called; errors do not end the subscription. */
+  watchPosition(options: WatchOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): Promise<PositionWatch>;
 }
+
+const EARTH_RADIUS_FILTER_M = 6_371_000;
+
+/** Great-circle distance in metres, for the watch's distance filter. */
+function metresBetween(a: GeoPosition, b: GeoPosition): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((b.latitude - a.latitude) * r) / 2) ** 2 + Math.cos(a.latitude * r) * Math.cos(b.latitude * r) * Math.sin(((b.longitude - a.longitude) * r) / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_FILTER_M;
+}
+
+/** Lets through the first update and then only those at least `metres` from the last one let through. */
+export function distanceFiltered(metres: number, deliver: (position: GeoPosition) => void): (position: GeoPosition) => void {
+  let last: GeoPosition | null = null;
+  return (position) => {
+    if (last !== null && metresBetween(last, position) < metres) return;
+    last = position;
+    deliver(position);
+  };
+}
+
+type Coordinates = { latitude: number; longitude: number; accuracy?: number | null };
+const fromFix = (coords: Coordinates, timestamp: number): GeoPosition => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+  timestampMs: timestamp,
+  ...(typeof coords.accuracy === 'number' && Number.isFinite(coords.accuracy) ? { accuracyMeters: coords.accuracy } : {}),
+});
 
 /** A cached fix of any age is a last known position. */
 const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
@@ -66,13 +106,13 @@ export const capacitorGeolocation: Geolocation = {
   async getCurrentPosition({ accuracy, timeoutMs }) {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
     const fix = await plugin.getCurrentPosition({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp };
+    return fromFix(fix.coords, fix.timestamp);
   },
   async getLastKnownPosition() {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
     try {
       const fix = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS });
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp };
+      return fromFix(fix.coords, fix.timestamp);
     } catch {
       return null;
     }
@@ -82,6 +122,15 @@ export const capacitorGeolocation: Geolocation = {
     // Android grants the coarse permission alone when the member picks "approximate".
     const state = await plugin.checkPermissions();
     return state.location !== 'granted' && state.coarseLocation === 'granted' ? 'reduced' : 'precise';
+  },
+  async watchPosition({ accuracy, distanceFilterMeters }, onPosition, onError) {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    const deliver = distanceFiltered(distanceFilterMeters, onPosition);
+    const id = await plugin.watchPosition({ enableHighAccuracy: accuracy === 'high', maximumAge: 0 }, (fix, error) => {
+      if (fix) deliver(fromFix(fix.coords, fix.timestamp));
+      else if (error) onError(error);
+    });
+    return () => plugin.clearWatch({ id });
   },
 };
 
@@ -107,7 +156,7 @@ function fromBrowserState(state: PermissionState): LocationPermission {
 function browserFix(options: PositionOptions): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestampMs: fix.timestamp }),
+      (fix) => resolve(fromFix(fix.coords, fix.timestamp)),
       (error) => reject(new Error(`Position not available (${error.code}): ${error.message}`)),
       options,
     );
@@ -138,9 +187,15 @@ export const browserGeolocation: Geolocation = {
   async getLastKnownPosition() {
     return browserFix({ enableHighAccuracy: false, timeout: LAST_KNOWN_WAIT_MS, maximumAge: ANY_AGE_MS }).catch(() => null);
   },
-  // A browser grants no reduced accuracy: what it gives is as exact as it has.
+  // A browser grants no reduced accuracy, and does not say how exact what it gives is.
   async getAccuracyStatus() {
-    return 'precise';
+    return 'unknown';
+  },
+  async watchPosition({ accuracy, distanceFilterMeters }, onPosition, onError) {
+    // The browser has no distance filter: updates nearer than it are dropped here.
+    const deliver = distanceFiltered(distanceFilterMeters, onPosition);
+    const id = navigator.geolocation.watchPosition((fix) => deliver(fromFix(fix.coords, fix.timestamp)), onError, { enableHighAccuracy: accuracy === 'high', maximumAge: 0 });
+    return async () => navigator.geolocation.clearWatch(id);
   },
 };
 
@@ -164,6 +219,8 @@ export class ScriptedGeolocation implements Geolocation {
   fixByAccuracy: Partial<Record<LocationAccuracy, ScriptedFix>> = {};
   readonly calls: string[] = [];
   readonly fixRequests: Array<{ accuracy: LocationAccuracy; timeoutMs: number }> = [];
+  /** The open watches, with the options each was opened with. */
+  readonly watches: Array<{ options: WatchOptions; emit: (position: GeoPosition) => void; fail: (error: unknown) => void; stopped: boolean }> = [];
 
   get prompts(): number {
     return this.calls.filter((c) => c === 'requestPermission').length;
@@ -204,6 +261,20 @@ export class ScriptedGeolocation implements Geolocation {
     this.calls.push('getAccuracyStatus');
     if (this.accuracyReadFails) throw new Error('accuracy unreadable');
     return this.accuracy;
+  }
+
+  async watchPosition(options: WatchOptions, onPosition: (position: GeoPosition) => void, onError: (error: unknown) => void): Promise<PositionWatch> {
+    this.calls.push('watchPosition');
+    const watch = { options, emit: distanceFiltered(options.distanceFilterMeters, onPosition), fail: onError, stopped: false };
+    this.watches.push(watch);
+    return async () => {
+      watch.stopped = true;
+    };
+  }
+
+  /** Sends an update to every open watch, through each one's distance filter. */
+  emitPosition(position: GeoPosition): void {
+    for (const watch of this.watches) if (!watch.stopped) watch.emit(position);
   }
 }
 

@@ -148,6 +148,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   // Pushed by a story sequence on a device, with the number of items it may take.
   SequenceMediaPickerPage: { load: () => import('@/screens/Stories/sequence_media_picker_page') as unknown as Promise<{ default: Screen }> },
   MoreOptionScreen: { load: () => import('@/screens/More/more_option_screen'), needs: ['BottomBarController', 'UserDataController'] },
+  MyLocationScreen: { load: () => import('@/screens/MoreScreen/MyLocation/my_location_screen') },
   MarketplaceFeedScreen: { load: () => import('@/screens/Marketplace/marketplace_feed_screen') },
   MarketplaceNearbyShopsScreen: { load: () => import('@/screens/Marketplace/marketplace_nearby_shops_screen') },
   YoutubeInAppScreen: {

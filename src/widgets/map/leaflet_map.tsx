@@ -36,6 +36,10 @@ export interface LeafletMapProps {
   onTap?: (latitude: number, longitude: number) => void;
   /** Gets the map's camera once drawn, and null when it goes. */
   onCamera?: (camera: MapCameraHandle | null) => void;
+  /** Circles in metres around points (an accuracy ring), in the app's accent colour. */
+  circles?: ReadonlyArray<{ key: string; latitude: number; longitude: number; radiusMeters: number }>;
+  /** The member dragged or zoomed the map (not a move of the camera). */
+  onMemberMove?: () => void;
 }
 
 /** Moves the view without the centre props changing. */
@@ -62,7 +66,7 @@ interface Placed {
  * each marker is an empty box that Leaflet places, and its view is rendered
  * into that box through a portal, so avatars and icons are the app's own.
  */
-export default function LeafletMap({ latitude, longitude, zoom, height, markers = [], tileUrlTemplate = deployment.mapTileUrlTemplate, interactive = true, testId, onTap, onCamera }: LeafletMapProps) {
+export default function LeafletMap({ latitude, longitude, zoom, height, markers = [], tileUrlTemplate = deployment.mapTileUrlTemplate, interactive = true, testId, onTap, onCamera, circles = [], onMemberMove }: LeafletMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const start = useRef({ latitude, longitude, zoom });
   const [layer, setLayer] = useState<L.LayerGroup | null>(null);
@@ -108,27 +112,55 @@ export default function LeafletMap({ latitude, longitude, zoom, height, markers 
 
   const tap = useRef(onTap);
   const camera = useRef(onCamera);
+  const memberMove = useRef(onMemberMove);
   useEffect(() => {
     tap.current = onTap;
     camera.current = onCamera;
-  }, [onTap, onCamera]);
+    memberMove.current = onMemberMove;
+  }, [onTap, onCamera, onMemberMove]);
   useEffect(() => {
     if (!map) return;
     const clicked = (event: L.LeafletMouseEvent) => tap.current?.(event.latlng.lat, event.latlng.lng);
     map.on('click', clicked);
+    // Moves of the camera zoom too: only a zoom outside them is the member's.
+    let cameraMoving = false;
+    const dragged = () => memberMove.current?.();
+    const zoomed = () => {
+      if (!cameraMoving) memberMove.current?.();
+    };
+    map.on('dragstart', dragged);
+    map.on('zoomstart', zoomed);
+    const moveCamera = (work: () => void) => {
+      cameraMoving = true;
+      try {
+        work();
+      } finally {
+        cameraMoving = false;
+      }
+    };
     camera.current?.({
-      move: (lat, lng, z) => map.setView([lat, lng], z, { animate: false }),
+      move: (lat, lng, z) => moveCamera(() => map.setView([lat, lng], z, { animate: false })),
       zoom: () => map.getZoom(),
       fit: (points, { paddingPx, maxZoom }) => {
         if (points.length === 0) return;
-        map.fitBounds(L.latLngBounds(points.map((point) => [point.latitude, point.longitude] as [number, number])), { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+        moveCamera(() => map.fitBounds(L.latLngBounds(points.map((point) => [point.latitude, point.longitude] as [number, number])), { padding: [paddingPx, paddingPx], maxZoom, animate: false }));
       },
     });
     return () => {
       map.off('click', clicked);
+      map.off('dragstart', dragged);
+      map.off('zoomstart', zoomed);
       camera.current?.(null);
     };
   }, [map]);
+
+  useEffect(() => {
+    if (!map || circles.length === 0) return;
+    const group = L.layerGroup().addTo(map);
+    const accent = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim() || '#0f6b57';
+    for (const circle of circles) L.circle([circle.latitude, circle.longitude], { radius: circle.radiusMeters, color: accent, weight: 2, fillColor: accent, fillOpacity: 0.15, interactive: false }).addTo(group);
+    return () => void group.remove();
+  }, [map, circles]);
 
   // Markers are moved in place and only added or removed by key, so their views are not rebuilt on every change.
   useEffect(() => {
