@@ -60,6 +60,8 @@ export interface StartupServices {
   initRewardedAds(): Promise<unknown>;
   cloudMessaging: CloudMessaging;
   initPush(): Promise<unknown>;
+  /** Books the hosted-checkout payments that a start with a session finds waiting. */
+  finalizePendingPayments?(): Promise<unknown>;
 }
 
 export function defaultStartupServices(startRootView: StartupServices['startRootView']): StartupServices {
@@ -113,6 +115,12 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     initRewardedAds: () => AdMobService.initialize(),
     cloudMessaging: webCloudMessaging,
     initPush: () => _initOneSignal(),
+    finalizePendingPayments: async () => {
+      // Only a start with a session has payments it may book; the finaliser's code loads only then.
+      if ((await loadAccessTokenCache()) === null) return 0;
+      const { finalizePendingPayments } = await import('@/services/pending_payment_finalizer');
+      return finalizePendingPayments();
+    },
   };
 }
 
@@ -189,5 +197,7 @@ export async function _initHeavySdksAfterFirstFrame(services: StartupServices): 
     logger.error(`Firebase init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
   }
   fireAndForget(() => services.initPush());
+  const finalize = services.finalizePendingPayments;
+  if (finalize) fireAndForget(() => finalize());
   StartupTimeline.dumpSummary();
 }

@@ -55,9 +55,12 @@ export const walletRoutes: readonly RouteDefinition[] = [
   { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
   {
     name: '/corvaneWalletOtp',
+    // Dollars, when no CRVC amount is given, are turned into CRVC by the screen at the site's wallet rate.
     page: reads((a) => {
-      const amount = a.raw('amountCrvc') ?? a.raw('amountUsd');
-      return screen('CorvaneWalletOtpScreen', { amount: realFromAny(amount) ?? 0 });
+      const crvc = a.raw('amountCrvc');
+      if (crvc !== undefined && crvc !== null) return screen('CorvaneWalletOtpScreen', { amount: realFromAny(crvc) ?? 0 });
+      const usd = a.raw('amountUsd');
+      return screen('CorvaneWalletOtpScreen', usd !== undefined && usd !== null ? { amount: 0, amountUsd: realFromAny(usd) ?? 0 } : { amount: 0 });
     }),
     address: WALLET_INSTEAD,
   },
@@ -72,7 +75,8 @@ export const walletRoutes: readonly RouteDefinition[] = [
       registerLater('PaystackCheckoutController');
     },
     page: plain('PaystackCheckoutScreen'),
-    address: WALLET_INSTEAD,
+    // As the card checkout's: the amount, the member's e-mail and names stay in memory.
+    address: { keys: { fundId: 'key' }, opensInstead: checkoutInstead },
   },
   {
     name: '/stripeCheckout',
