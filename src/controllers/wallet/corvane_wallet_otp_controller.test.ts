@@ -46,7 +46,8 @@ describe('the code in a pasted text', () => {
     const setup = await started(setUp());
     setup.clipboard.text = 'Approve 10 CRVC. Your code is 482913.';
     await setup.otp._fillOtpFromClipboard();
-    expect([setup.otp.code, setup.repository.verifyPaymentOtp.mock.calls.length]).toEqual(['482913', 0]);
+    expect(setup.otp.code).toBe('482913');
+    expect(setup.repository.verifyPaymentOtp).not.toHaveBeenCalled();
     setup.clipboard.text = '1234567';
     await setup.otp._fillOtpFromClipboard();
     expect(setup.toast).toHaveBeenLastCalledWith('warning', 'Copy the newest 6-digit Corvane Pay OTP, then tap Paste OTP.');

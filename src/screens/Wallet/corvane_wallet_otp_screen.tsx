@@ -6,7 +6,7 @@ import { BackHeader } from '@/components/back_header';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { resolveCorvanePayWalletRate } from '@/secrets/corvane_coin_config';
 import { useNavigator } from '@/services/navigation/route_scope';
-import { toast, ToastType } from '@/services/toast';
+import { COLOURFUL_BACKGROUNDS, toast, ToastType } from '@/services/toast';
 import { CorvaneWalletOtpController, type CorvaneWalletOtpPorts, type OtpToastKind } from '@/controllers/wallet/corvane_wallet_otp_controller';
 import '@/screens/Wallet/wallet_screen.css';
 
@@ -105,7 +105,7 @@ const OtpError = observer(function OtpError({ otp }: { otp: CorvaneWalletOtpCont
 const CorvaneWalletOtpScreen = observer(function CorvaneWalletOtpScreen({ amount, amountUsd, ports }: CorvaneWalletOtpScreenProps) {
   const navigator = useNavigator();
   const [otp] = useState(
-    () => new CorvaneWalletOtpController(crvcAmountOf({ amount, amountUsd }), { toast: (kind, text) => void toast(text, { toastType: TOAST_KIND[kind], durationInSeconds: kind === 'success' ? 4 : 8 }), ...ports }),
+    () => new CorvaneWalletOtpController(crvcAmountOf({ amount, amountUsd }), { toast: (kind, text) => void toast(text, { toastType: TOAST_KIND[kind], bgColor: COLOURFUL_BACKGROUNDS[TOAST_KIND[kind]], durationInSeconds: kind === 'success' ? 4 : 8 }), ...ports }),
   );
   otp.closeWith = (result) => navigator.pop(result);
 
