@@ -24,7 +24,7 @@ function Flag({ src }: { src: string }) {
   return <img className="wallet-flag" src={flagImageUrl(src)} alt="" data-testid="wallet_flag" onError={() => setFailed(true)} />;
 }
 
-const CurrencyStrip = observer(function CurrencyStrip({ wallet, onSwitched }: { wallet: WalletController; onSwitched: () => void }) {
+export const CurrencyStrip = observer(function CurrencyStrip({ wallet, onSwitched }: { wallet: WalletController; onSwitched: () => void }) {
   const local = { code: wallet.localCurrency || '…', flag: wallet.countryFlag };
   const usd = { code: 'USD', flag: US_FLAG };
   const [from, to] = wallet.isUsdInput ? [usd, local] : [local, usd];
