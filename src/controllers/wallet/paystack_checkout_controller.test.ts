@@ -115,6 +115,32 @@ describe('the addresses the hosted page visits', () => {
     expect(close).toHaveBeenCalledWith();
   });
 
+  it('opens the hosted page when a retry succeeds, and keeps the screen open', async () => {
+    const initialize = vi.fn(async () => ({ api_status: 200, url: 'https://checkout.test/abc', reference: 'R1' }) as Record<string, unknown>);
+    initialize.mockResolvedValueOnce({ api_status: 400, message: 'Try later' }).mockResolvedValueOnce({ api_status: 400 });
+    const ports = fakePorts({ api: { ...fakePorts().api, initializePaystackCheckout: initialize } });
+    const checkout = new PaystackCheckoutController(ports);
+    checkout.close = vi.fn();
+    checkout.start(TOP_UP);
+    await vi.waitFor(() => expect(checkout.startErrorText).toBe('Try later'));
+    await checkout.retryStart();
+    expect(checkout.startErrorText).toBe('Could not start Paystack checkout. Check amount (min $1) and try again.');
+    await checkout.retryStart();
+    expect([checkout.startFailed, checkout.checkoutUrl, checkout.currentReference]).toEqual([false, 'https://checkout.test/abc', 'R1']);
+    expect(checkout.close).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a number', 15.2, '152.00', '10.00'],
+    ['a text', '1500.5', '3001.00', '2.00'],
+    ['a text that is no number', 'fast', '7.50', '7.50'],
+    ['nothing', undefined, '7.50', '7.50'],
+  ])('turns the shown amount into dollars at an exchange rate given as %s', (_case, exchangeRate, local, usd) => {
+    const checkout = new PaystackCheckoutController(fakePorts());
+    checkout.start({ ...TOP_UP, amountInUserCurrency: local, currency: 'GHS', exchangeRate });
+    expect([checkout.shownAmount, checkout.usdEquivalent]).toEqual([`${local}GHS`, usd]);
+  });
+
   it('writes to support with the whole subject and body percent-encoded, line breaks as CRLF', async () => {
     configureDeployment({ supportEmail: 'help@site.test' });
     const ports = fakePorts();
