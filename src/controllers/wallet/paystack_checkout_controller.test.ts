@@ -220,6 +220,16 @@ describe('the checkout against the devserver', () => {
     expect(wallet()).toBe('35.00');
   });
 
+  it("books the waiting payment when the hosted page's Close follows a failed return", async () => {
+    switches({ failFinalizations: 1 });
+    const { checkout, view, callback } = await paidCheckout(TOP_UP);
+    view.play([{ kind: 'navigate', url: callback }]);
+    await vi.waitFor(() => expect(checkout.finalizeFailed).toBe(true));
+    expect(view.play([{ kind: 'navigate', url: `${road.server.url}/paystack-standin/close` }])).toBe(false);
+    await vi.waitFor(() => expect(checkout.succeeded).toBe(true));
+    expect([wallet(), finalizations().length]).toEqual(['35.00', 2]);
+  });
+
   it("keeps a refused payment after the screen closes, shows the site's text, and the next try books it once", async () => {
     switches({ refuse: true });
     const { checkout, view, callback } = await paidCheckout(TOP_UP);
