@@ -115,12 +115,7 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     initRewardedAds: () => AdMobService.initialize(),
     cloudMessaging: webCloudMessaging,
     initPush: () => _initOneSignal(),
-    finalizePendingPayments: async () => {
-      // Only a start with a session has payments it may book; the finaliser's code loads only then.
-      if ((await loadAccessTokenCache()) === null) return 0;
-      const { finalizePendingPayments } = await import('@/services/pending_payment_finalizer');
-      return finalizePendingPayments();
-    },
+    finalizePendingPayments: () => import('@/services/pending_payment_start').then((step) => step.default()),
   };
 }
 
@@ -197,7 +192,6 @@ export async function _initHeavySdksAfterFirstFrame(services: StartupServices): 
     logger.error(`Firebase init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
   }
   fireAndForget(() => services.initPush());
-  const finalize = services.finalizePendingPayments;
-  if (finalize) fireAndForget(() => finalize());
+  if (services.finalizePendingPayments) fireAndForget(services.finalizePendingPayments);
   StartupTimeline.dumpSummary();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CorvaneWalletOtpController, _sixDigitCodeFromClipboard, type CorvaneWalletOtpPorts } from '@/controllers/wallet/corvane_wallet_otp_controller';
+import { CorvaneWalletOtpController, _sixDigitCodeFromClipboard, crvcAmountOf, type CorvaneWalletOtpPorts } from '@/controllers/wallet/corvane_wallet_otp_controller';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { MemoryClipboard } from '@/platform/clipboard';
 import type { JsonMap } from '@/utils/json_values';
 
@@ -51,6 +52,22 @@ describe('the code in a pasted text', () => {
     setup.clipboard.text = '1234567';
     await setup.otp._fillOtpFromClipboard();
     expect(setup.toast).toHaveBeenLastCalledWith('warning', 'Copy the newest 6-digit Corvane Pay OTP, then tap Paste OTP.');
+  });
+});
+
+describe('the CRVC amount of the route', () => {
+  afterEach(() => SiteSettingsCache.resetForTests());
+
+  it.each<[string, { amountCrvc?: unknown; amountUsd?: unknown }, number]>([
+    ['a CRVC number', { amountCrvc: 12.5, amountUsd: 99 }, 12.5],
+    ['a CRVC text', { amountCrvc: '12.5' }, 12.5],
+    ['a CRVC text that is no number', { amountCrvc: '12,5 coins' }, 0],
+    ['dollars at 2 dollars a CRVC', { amountCrvc: null, amountUsd: 20 }, 10],
+    ['dollars that are no finite number', { amountUsd: 'Infinity' }, 0],
+    ['nothing', {}, 0],
+  ])('%s', (_case, args, crvc) => {
+    SiteSettingsCache.config = { corvane_pay_wallet_rate: '2' };
+    expect(crvcAmountOf(args)).toBe(crvc);
   });
 });
 

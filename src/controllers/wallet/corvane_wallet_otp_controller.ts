@@ -3,6 +3,8 @@ import { CorvaneWalletRepository, apiErrorMessage, apiSucceeded, isInsufficientC
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { clipboard, type ClipboardPort } from '@/platform/clipboard';
 import { apiBool } from '@/models/wallet/wallet_amounts';
+import { resolveCorvanePayWalletRate } from '@/secrets/corvane_coin_config';
+import { realFromAny } from '@/utils/any_value_readers';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -78,6 +80,17 @@ export function _sixDigitCodeFromClipboard(pasted: string): string | null {
   if (trimmed === '') return null;
   if (/^\d{6}$/.test(trimmed)) return trimmed;
   return /(?<!\d)\d{6}(?!\d)/.exec(trimmed)?.[0] ?? null;
+}
+
+/**
+ * The CRVC a screen was opened for: its CRVC amount, else its dollars at the
+ * site's wallet rate; 0 (so the screen closes at once) for anything that is
+ * no finite number.
+ */
+export function crvcAmountOf({ amountCrvc, amountUsd }: { amountCrvc?: unknown; amountUsd?: unknown }): number {
+  if (amountCrvc !== undefined && amountCrvc !== null) return realFromAny(amountCrvc) ?? 0;
+  if (amountUsd !== undefined && amountUsd !== null) return (realFromAny(amountUsd) ?? 0) / resolveCorvanePayWalletRate();
+  return 0;
 }
 
 type SettleResult = 'settled' | 'ended' | 'timedOut' | 'gone';

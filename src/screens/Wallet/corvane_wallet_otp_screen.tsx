@@ -4,26 +4,20 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { clipboardOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
-import { resolveCorvanePayWalletRate } from '@/secrets/corvane_coin_config';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { COLOURFUL_BACKGROUNDS, toast, ToastType } from '@/services/toast';
-import { CorvaneWalletOtpController, type CorvaneWalletOtpPorts, type OtpToastKind } from '@/controllers/wallet/corvane_wallet_otp_controller';
+import { CorvaneWalletOtpController, crvcAmountOf, type CorvaneWalletOtpPorts, type OtpToastKind } from '@/controllers/wallet/corvane_wallet_otp_controller';
 import '@/screens/Wallet/wallet_screen.css';
 
 const TOAST_KIND: Record<OtpToastKind, ToastType> = { success: ToastType.success, warning: ToastType.warning, error: ToastType.error };
 
 export interface CorvaneWalletOtpScreenProps {
-  /** The CRVC to pay. */
-  amount: number;
+  /** The CRVC to pay, as the route was given it: a number, or a text of one. */
+  amountCrvc?: unknown;
   /** Given instead of a CRVC amount: dollars, turned into CRVC at the site's wallet rate. */
-  amountUsd?: number;
+  amountUsd?: unknown;
   /** Tests replace the outside. */
   ports?: Partial<CorvaneWalletOtpPorts>;
-}
-
-/** The CRVC a screen was opened for: its CRVC amount, else its dollars at the site's wallet rate. */
-export function crvcAmountOf({ amount, amountUsd }: Pick<CorvaneWalletOtpScreenProps, 'amount' | 'amountUsd'>): number {
-  return amountUsd !== undefined ? amountUsd / resolveCorvanePayWalletRate() : amount;
 }
 
 const OtpForm = observer(function OtpForm({ otp }: { otp: CorvaneWalletOtpController }) {
@@ -102,10 +96,10 @@ const OtpError = observer(function OtpError({ otp }: { otp: CorvaneWalletOtpCont
 });
 
 /** The approval of a Corvane Pay top-up with the code the coin service e-mails. */
-const CorvaneWalletOtpScreen = observer(function CorvaneWalletOtpScreen({ amount, amountUsd, ports }: CorvaneWalletOtpScreenProps) {
+const CorvaneWalletOtpScreen = observer(function CorvaneWalletOtpScreen({ amountCrvc, amountUsd, ports }: CorvaneWalletOtpScreenProps) {
   const navigator = useNavigator();
   const [otp] = useState(
-    () => new CorvaneWalletOtpController(crvcAmountOf({ amount, amountUsd }), { toast: (kind, text) => void toast(text, { toastType: TOAST_KIND[kind], bgColor: COLOURFUL_BACKGROUNDS[TOAST_KIND[kind]], durationInSeconds: kind === 'success' ? 4 : 8 }), ...ports }),
+    () => new CorvaneWalletOtpController(crvcAmountOf({ amountCrvc, amountUsd }), { toast: (kind, text) => void toast(text, { toastType: TOAST_KIND[kind], bgColor: COLOURFUL_BACKGROUNDS[TOAST_KIND[kind]], durationInSeconds: kind === 'success' ? 4 : 8 }), ...ports }),
   );
   otp.closeWith = (result) => navigator.pop(result);
 
