@@ -125,6 +125,7 @@ test("a fundraiser's Paystack donation opens the checkout and records the gift",
   await expect(page.getByTestId('paystack_checkout_screen').last()).toContainText('Donate with Paystack');
   await checkoutFrame(page).getByTestId('paystack_pay').click();
   await expect(page.getByTestId('paystack_success')).toContainText('Donation received');
+  await expect(page.locator('[data-testid="paystack_success"] svg path[stroke="rgb(255,255,255)"]')).toHaveAttribute('d', /24,-14\s*$/);
   await shot(page, 'donation_received');
   await page.getByTestId('paystack_done').click();
   await expect(raised).toHaveText('$135 raised of $800 goal');
