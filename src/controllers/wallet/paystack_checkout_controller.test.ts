@@ -284,10 +284,20 @@ describe('the checkout against the devserver', () => {
     expect(await pendingCheckoutStore.read('paystack')).toBeNull();
   });
 
-  it('leaves nothing behind when the member backs out before the hosted page returned', async () => {
-    const { checkout } = await paidCheckout(TOP_UP);
-    expect(await pendingCheckoutStore.read('paystack')).not.toBeNull();
+  it.each<[string, boolean, number]>([
+    ['paid before backing out is booked on the next try', true, 1],
+    ['never paid is dropped quietly on the next try', false, 0],
+  ])('a checkout left before the hosted page returned, %s', async (_case, paid, booked) => {
+    const checkout = new PaystackCheckoutController({ api, pending: pendingCheckoutStore, lifecycle: new ManualLifecycle(), afterTopUp: async () => {}, userName: async () => 'demo' });
+    checkout.start(TOP_UP);
+    await vi.waitFor(() => expect(checkout.checkoutUrl).not.toBe(''));
+    if (paid) await fetch(`${checkout.checkoutUrl}?action=pay`, { method: 'POST' });
     checkout.onClose();
-    await vi.waitFor(async () => expect(await pendingCheckoutStore.read('paystack')).toBeNull());
+    expect((await pendingCheckoutStore.read('paystack'))?.returned).toBe(false);
+    const tell = vi.fn();
+    expect(await finalizePendingPayments({ tell, reloadMember: async () => {} })).toBe(booked);
+    expect(tell).not.toHaveBeenCalled();
+    expect(await pendingCheckoutStore.read('paystack')).toBeNull();
+    expect(wallet()).toBe(paid ? '35.00' : '25.00');
   });
 });

@@ -388,11 +388,14 @@ export class PaystackCheckoutController {
     void this._finalizeFromCallbackUrl(address);
   }
 
+  /**
+   * "Yes" closes the checkout. The transaction's record stays: only the
+   * site's answer removes it (a payment made just before the cancel is still
+   * booked; one never made is refused and dropped on the next try).
+   */
   async _confirmCancelCheckout(): Promise<void> {
     const yes = (await this.confirmCancel?.()) ?? false;
-    if (!yes) return;
-    await this._clearPendingCheckout();
-    this.close?.();
+    if (yes) this.close?.();
   }
 
   /**
@@ -533,13 +536,12 @@ export class PaystackCheckoutController {
   }
 
   /**
-   * Leaving without a booked payment: a checkout that never came back from
-   * the hosted page leaves nothing behind; one that came back may have been
-   * paid, so its record waits to be booked on a later try.
+   * Leaving without a booked payment keeps the transaction's record: the
+   * member may have paid, so the next try (the next wallet opening, the next
+   * start) asks the site, and only its confirmation or refusal removes it.
    */
   onClose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    if (!this.finalized && !this.checkoutReturned) void this._clearPendingCheckout();
   }
 }
