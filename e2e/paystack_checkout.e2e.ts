@@ -139,3 +139,28 @@ test('the checkout opened from its address shows the wallet instead and pays not
   expect(new URL(page.url()).hash).toBe('#/wallet');
   expect((await devserver(request).log('/api/paystack')).length).toBe(0);
 });
+
+test('a checkout the site will not start counts its retries down, and opens the hosted page when a retry works', async ({ page, request }) => {
+  await devserver(request).addFault({
+    path: '/api/paystack',
+    form: { request: 'initialize' },
+    body: { text: JSON.stringify({ api_status: '400', errors: { error_id: '4', error_text: 'Paystack is busy, try again shortly' } }) },
+    times: 2,
+  });
+  await openWallet(page, request);
+  await page.getByTestId('wallet_amount_input').fill('10');
+  await page.getByTestId('wallet_continue').click();
+  await page.getByTestId('pay_row_paystack').click();
+  await page.getByTestId('paystack_email_yes').click();
+  await page.getByTestId('custom_dialog_ok').click();
+  const failed = page.getByTestId('paystack_start_failed');
+  await expect(failed).toContainText('Request to topup wallet with 10.00USD failed. Kindly try again');
+  await expect(page.getByTestId('paystack_start_error')).toHaveText('Paystack is busy, try again shortly');
+  await expect(page.getByTestId('paystack_start_retry')).toHaveText('Retry');
+  await page.getByTestId('paystack_start_retry').click();
+  await expect(page.getByTestId('paystack_start_retry')).toHaveText('Retry (2 attempts left)');
+  await shot(page, 'start_failed');
+  await page.getByTestId('paystack_start_retry').click();
+  await expect(checkoutFrame(page).getByTestId('paystack_amount')).toHaveText('GHS 152.00');
+  await expect(page.getByTestId('paystack_checkout_screen')).toBeVisible();
+});
