@@ -168,3 +168,29 @@ test('a link to the Send tab with the gift account chosen checks the amount agai
   await expect(page.getByTestId('wallet_send_error')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/send_tab.png` });
 });
+
+test('the currency strip shows both flags, and the thumb of the mode switch follows a swipe', async ({ page, request, baseURL }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await openWallet(page, request, baseURL);
+  const flags = page.getByTestId('wallet_flag');
+  await expect(flags).toHaveCount(2);
+  for (const flag of await flags.all()) await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(missing.filter((url) => url.includes('flags'))).toEqual([]);
+
+  const pager = page.getByTestId('swipe_pager');
+  const box = (await pager.boundingBox())!;
+  const thumb = page.getByTestId('wallet_mode_thumb');
+  const y = box.y + 40;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 4 });
+  await expect(thumb).toHaveAttribute('style', /translateX\((4[5-9]|5[0-5])(\.\d+)?%\)/);
+  await page.getByTestId('wallet_mode_switch').screenshot({ path: `${shots}/thumb_half_way.png` });
+  await page.mouse.up();
+  await expect(page.getByTestId('swipe_pager')).toHaveAttribute('data-page', '1');
+  await expect(thumb).toHaveAttribute('style', /translateX\(100%\)/);
+});

@@ -168,6 +168,19 @@ describe('_initHeavySdksAfterFirstFrame', () => {
     expect(errors[1]).toContain('Firebase init failed: Error: no play services');
   });
 
+  it('books the waiting hosted-checkout payments after the first frame, and a failure there stops nothing', async () => {
+    const services = fakeServices(rec, null, {
+      finalizePendingPayments: async () => {
+        rec.calls.push('finalizePendingPayments');
+        throw new Error('offline');
+      },
+    });
+    await _initHeavySdksAfterFirstFrame(services);
+    await flush();
+    expect(rec.calls).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush', 'finalizePendingPayments']);
+    expect(rec.logs.some((l) => l.level === 'error' && l.text.includes('Start-up task failed: Error: offline'))).toBe(true);
+  });
+
   it('waits for post preferences before starting the rest', async () => {
     let release: () => void = () => {};
     const services = fakeServices(rec, null, {

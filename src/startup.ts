@@ -60,6 +60,8 @@ export interface StartupServices {
   initRewardedAds(): Promise<unknown>;
   cloudMessaging: CloudMessaging;
   initPush(): Promise<unknown>;
+  /** Books the hosted-checkout payments that a start with a session finds waiting. */
+  finalizePendingPayments?(): Promise<unknown>;
 }
 
 export function defaultStartupServices(startRootView: StartupServices['startRootView']): StartupServices {
@@ -113,6 +115,7 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     initRewardedAds: () => AdMobService.initialize(),
     cloudMessaging: webCloudMessaging,
     initPush: () => _initOneSignal(),
+    finalizePendingPayments: () => import('@/services/pending_payment_start').then((step) => step.default()),
   };
 }
 
@@ -189,5 +192,6 @@ export async function _initHeavySdksAfterFirstFrame(services: StartupServices): 
     logger.error(`Firebase init failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
   }
   fireAndForget(() => services.initPush());
+  if (services.finalizePendingPayments) fireAndForget(services.finalizePendingPayments);
   StartupTimeline.dumpSummary();
 }

@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import type { Store } from '../store/store';
+import type { Member, Store } from '../store/store';
+import { currentSiteSettings } from './site_settings';
+import { centsOf, creditWallet, walletFields } from './wallet_ledger';
 
 /** A code the coin service's authorize page handed out, bound to what it was issued for. */
 export interface CoinAuthorizationCode {
@@ -19,10 +21,26 @@ interface CoinConnection {
   tokenValid: boolean;
 }
 
+interface CoinPayment {
+  userId: string;
+  amount: string;
+  status: 'pending' | 'approved' | 'settling' | 'settled' | 'declined';
+  /** The newest e-mailed code; each new code replaces the one before. */
+  otp: string | null;
+  /** How many status polls the payment has had since it was approved. */
+  polls: number;
+}
+
+/** When an approved payment settles: at once, after this many polls, declined at this poll, or never. */
+export type CoinSettlement = { mode: 'immediate' } | { mode: 'afterPolls'; polls: number } | { mode: 'declineAt'; poll: number } | { mode: 'never' };
+
 interface CoinState {
   codes: CoinAuthorizationCode[];
   connections: Map<string, CoinConnection>;
-  payments: Map<string, { userId: string; amount: string; status: string; otp: string }>;
+  payments: Map<string, CoinPayment>;
+  /** Each member's CRVC in hundredths. */
+  crvcBalances: Map<string, number>;
+  settlement: CoinSettlement;
   withdrawals: Array<{ id: string; userId: string; amount: string; status: string; time: number }>;
 }
 
@@ -30,7 +48,7 @@ const states = new WeakMap<Store, CoinState>();
 
 export function coinStateOf(store: Store): CoinState {
   let state = states.get(store);
-  if (!state) states.set(store, (state = { codes: [], connections: new Map(), payments: new Map(), withdrawals: [] }));
+  if (!state) states.set(store, (state = { codes: [], connections: new Map(), payments: new Map(), crvcBalances: new Map(), settlement: { mode: 'immediate' }, withdrawals: [] }));
   return state;
 }
 
@@ -42,6 +60,101 @@ export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthor
 }
 
 export const DEMO_COIN_CLIENT_ID = 'wc_demo';
+/** The CRVC a member's coin wallet holds at first, in hundredths. */
+const DEMO_CRVC_HUNDREDTHS = 250_00;
+/** The largest single payment, in hundredths of a CRVC. */
+const CRVC_CAP_HUNDREDTHS = 1_000_00;
+
+const crvcText = (hundredths: number) => `${Math.trunc(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+
+function crvcBalanceOf(coin: CoinState, userId: string): number {
+  return coin.crvcBalances.get(userId) ?? DEMO_CRVC_HUNDREDTHS;
+}
+
+/** The site's dollars per CRVC; 1 when it gives no positive number. */
+function walletRate(ctx: ApiContext): number {
+  const rate = Number(currentSiteSettings(ctx.controls.siteSettings).corvane_pay_wallet_rate);
+  return Number.isFinite(rate) && rate > 0 ? rate : 1;
+}
+
+function settle(ctx: ApiContext, payment: CoinPayment): void {
+  payment.status = 'settled';
+  const hundredths = centsOf(payment.amount) ?? 0;
+  creditWallet(ctx.store, payment.userId, Math.round(hundredths * walletRate(ctx)), 'WALLET', 'Corvane Pay top-up', ctx.controls.nowSeconds());
+}
+
+function decline(coin: CoinState, payment: CoinPayment): void {
+  payment.status = 'declined';
+  // The coins held for the payment go back to the member's coin wallet.
+  coin.crvcBalances.set(payment.userId, crvcBalanceOf(coin, payment.userId) + (centsOf(payment.amount) ?? 0));
+}
+
+function paymentReply(ctx: ApiContext, id: string, payment: CoinPayment, message?: string) {
+  const member = ctx.store.members.get(payment.userId);
+  const wallet = payment.status === 'settled' && member ? { wallet: walletFields(ctx.store, member).wallet } : {};
+  return {
+    api_status: 200,
+    payment_id: id,
+    status: payment.status,
+    pending_settlement: payment.status === 'approved' || payment.status === 'settling',
+    ...(message ? { message } : payment.status === 'declined' ? { message: 'Corvane Coin declined this payment.' } : {}),
+    data: { payment_status: payment.status, ...wallet },
+    ...wallet,
+  };
+}
+
+/**
+ * The coin payment roads: a payment is created against the member's coin
+ * token, a fresh code is e-mailed at every send (only the newest counts), the
+ * code approves it, and it settles as the settlement switch says, crediting
+ * the site wallet with CRVC × the wallet rate.
+ */
+function coinPayment(ctx: ApiContext, member: Member, request: string, coin: CoinState, connection: CoinConnection | undefined): unknown {
+  const tokenWanted = request !== 'payment_status';
+  if (tokenWanted) {
+    if (!connection) return apiError(401, 4, 'Unauthorized: Corvane Coin wallet not connected');
+    if (!connection.tokenValid || coinToken(ctx) !== connection.accessToken) return apiError(401, 9, 'Unauthorized: invalid or expired Corvane Coin token');
+  }
+  if (request === 'create_payment') {
+    const hundredths = centsOf(field(ctx, 'amount'));
+    if (hundredths === null || hundredths < 1) return apiError(400, 10, 'Invalid amount');
+    if (hundredths > CRVC_CAP_HUNDREDTHS) return apiError(400, 11, 'Amount exceeds the 1000 CRVC single-payment cap');
+    if (hundredths > crvcBalanceOf(coin, member.user_id)) return apiError(400, 12, 'Your Corvane Coin wallet does not have enough CRVC for this payment');
+    const id = `pay_${coin.payments.size + 1}`;
+    coin.payments.set(id, { userId: member.user_id, amount: crvcText(hundredths), status: 'pending', otp: null, polls: 0 });
+    return { api_status: 200, data: { payment_id: id } };
+  }
+  const id = field(ctx, 'payment_id');
+  const payment = coin.payments.get(id);
+  if (!payment || payment.userId !== member.user_id) return apiError(400, 5, 'Payment not found');
+  if (request === 'otp_send') {
+    if (payment.status !== 'pending') return apiError(400, 13, 'This payment is no longer waiting for approval');
+    payment.otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    ctx.controls.sendMail({ to: member.email, subject: 'Your Corvane Pay code', body: `Approve ${payment.amount} CRVC to Corvane Varov. Your code is ${payment.otp}.` });
+    return { api_status: 200, message: `We emailed a code to ${member.email}. Use the newest one.` };
+  }
+  if (request === 'otp_verify') {
+    if (payment.status !== 'pending') return paymentReply(ctx, id, payment);
+    if (payment.otp === null || field(ctx, 'otp') !== payment.otp) return apiError(400, 6, 'Invalid OTP: use the newest approval code from your e-mail');
+    const hundredths = centsOf(payment.amount) ?? 0;
+    if (hundredths > crvcBalanceOf(coin, member.user_id)) return apiError(400, 12, 'Your Corvane Coin wallet does not have enough CRVC for this payment');
+    coin.crvcBalances.set(member.user_id, crvcBalanceOf(coin, member.user_id) - hundredths);
+    payment.otp = null;
+    const atOnce = coin.settlement.mode === 'immediate';
+    if (atOnce) settle(ctx, payment);
+    else payment.status = 'approved';
+    return paymentReply(ctx, id, payment, atOnce ? 'Wallet topped up' : 'Payment approved; settling');
+  }
+  // payment_status: each poll of an approved payment moves it on as the switch says.
+  if (payment.status === 'approved' || payment.status === 'settling') {
+    payment.polls += 1;
+    const rule = coin.settlement;
+    if (rule.mode === 'afterPolls' && payment.polls >= rule.polls) settle(ctx, payment);
+    else if (rule.mode === 'declineAt' && payment.polls >= rule.poll) decline(coin, payment);
+    else payment.status = 'settling';
+  }
+  return paymentReply(ctx, id, payment);
+}
 const TOKEN_LIFETIME_SECONDS = 3_600;
 
 const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
@@ -53,6 +166,14 @@ function coinToken(ctx: ApiContext): string {
 }
 
 export function registerCorvaneCoin(routes: RouteRegistry): void {
+  // POST /__devserver/corvane-coin {"settlement": {"mode": "afterPolls", "polls": 2}, "crvc": {"1": 5}}: how approved payments settle, and members' CRVC.
+  routes.addControl('corvane-coin', (input, store) => {
+    const coin = coinStateOf(store);
+    const patch = (input ?? {}) as { settlement?: CoinSettlement; crvc?: Record<string, number> };
+    if (patch.settlement && ['immediate', 'afterPolls', 'declineAt', 'never'].includes(patch.settlement.mode)) coin.settlement = patch.settlement;
+    for (const [userId, crvc] of Object.entries(patch.crvc ?? {})) coin.crvcBalances.set(userId, Math.round(Number(crvc) * 100));
+    return { settlement: coin.settlement, payments: Object.fromEntries(coin.payments) };
+  });
   routes.addApi('corvane-coin', (ctx) => {
     const member = ctx.user();
     if (!member) return notLoggedIn();
@@ -75,24 +196,11 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
         coin.connections.set(member.user_id, made);
         return { api_status: 200, access_token: made.accessToken, authorization_id: made.authorizationId, expires_in: TOKEN_LIFETIME_SECONDS };
       }
-      case 'create_payment': {
-        if (!connection || coinToken(ctx) !== connection.accessToken) return apiError(400, 4, 'Connect your Corvane Coin wallet first');
-        const id = `pay_${coin.payments.size + 1}`;
-        coin.payments.set(id, { userId: member.user_id, amount: field(ctx, 'amount'), status: 'pending', otp: '123456' });
-        return { api_status: 200, data: { payment_id: id } };
-      }
+      case 'create_payment':
       case 'otp_send':
       case 'otp_verify':
-      case 'payment_status': {
-        const payment = coin.payments.get(field(ctx, 'payment_id'));
-        if (!payment || payment.userId !== member.user_id) return apiError(400, 5, 'Payment not found');
-        if (request === 'otp_send') return { api_status: 200, message: 'A code was sent to your e-mail' };
-        if (request === 'otp_verify') {
-          if (field(ctx, 'otp') !== payment.otp) return apiError(400, 6, 'Wrong code');
-          payment.status = 'settled';
-        }
-        return { api_status: 200, status: payment.status, data: { payment_status: payment.status } };
-      }
+      case 'payment_status':
+        return coinPayment(ctx, member, request, coin, connection);
       case 'withdraw': {
         const amount = field(ctx, 'amount');
         if (!/^\d+\.\d{2}$/.test(amount)) return apiError(400, 7, 'Invalid amount');

@@ -226,6 +226,17 @@ export function payFund(ctx: ApiContext, member: Member): unknown {
   return { api_status: 200, message: 'Donation received' };
 }
 
+/** A donation paid outside the wallet (a hosted checkout): only the fundraiser's figures move. False for an unknown fundraiser. */
+export function recordOutsideDonation(store: Store, fundId: string, userId: string, cents: number): boolean {
+  const state = stateOf(store);
+  const fund = state.funds.find((f) => String(f.id) === fundId);
+  if (!fund) return false;
+  fund.raisedCents += cents;
+  fund.bar = barOf(fund);
+  fund.donations.push({ id: state.nextDonationId++, userId, cents });
+  return true;
+}
+
 export function registerFunding(routes: RouteRegistry): void {
   routes.addApi('funding', funding);
 }

@@ -41,6 +41,7 @@ import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
+import { registerPaystack } from './paystack';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
@@ -126,6 +127,7 @@ export function buildRoutes(): RouteRegistry {
   registerEvents(routes);
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
+  registerPaystack(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);

@@ -63,6 +63,7 @@ describe('readAddress', () => {
     ['/stripeCheckout?purpose=wallet&amountInUSD=10&email=a%40b.c&firstName=Ann', '/wallet', undefined],
     ['/stripeCheckout?purpose=fund&fundId=a1b2&amountInUSD=5', '/funding/detail?fundId=a1b2', { fundId: 'a1b2' }],
     ['/paystackCheckout?amount=10&email=a%40b.c', '/wallet', undefined],
+    ['/paystackCheckout?purpose=fund&fundId=2&amountInUSD=5&email=a%40b.c', '/funding/detail?fundId=2', { fundId: '2' }],
     ['/corvaneWalletOtp?amountCrvc=5', '/wallet', undefined],
     ['/sendMoneyToFriend?amount=5&userId=3', '/wallet', undefined],
     ['/chat?conversationId=12&initialMessage=hi&autoSend=true&displayName=Ann&avatarUrl=x', '/chat?conversationId=12', { conversationId: '12' }],
@@ -112,6 +113,7 @@ describe('addressOfRoute', () => {
   it.each([
     ['a card checkout keeps the member and the amount in memory', named('/stripeCheckout', { purpose: 'wallet', amountInUSD: '10', email: 'a@b.c', firstName: 'Ann', lastName: 'Lee' }), '/stripeCheckout'],
     ['a donation names its fundraiser', named('/stripeCheckout', { purpose: 'fund', fundId: 'a1b2', email: 'a@b.c' }), '/stripeCheckout?fundId=a1b2'],
+    ['a Paystack checkout keeps the member and the amount in memory', named('/paystackCheckout', { purpose: 'wallet', amountInUSD: '10', email: 'a@b.c', firstName: 'Ann', lastName: 'Lee' }), '/paystackCheckout'],
     ['a host conference names its post only', named('/jitsiLive', { room: 'demo', chatName: 'Ann', email: 'a@b.c', postId: '8' }), '/jitsiLive?postId=8'],
     ['a chat never carries its message or its sending', named('/chat', { conversationId: '12', initialMessage: 'hi', autoSend: true, displayName: 'Ann' }), '/chat?conversationId=12'],
     ['a product opened from a feed card carries its id', named('/marketplaceDetails', { product }), '/marketplaceDetails?productId=5'],

@@ -194,6 +194,8 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   WalletScreen: { load: () => import('@/screens/Wallet/wallet_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'WalletController'] },
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
+  PaystackCheckoutScreen: { load: () => import('@/screens/Wallet/paystack_checkout_screen'), needs: ['PaystackCheckoutController'] },
+  CorvaneWalletOtpScreen: { load: () => import('@/screens/Wallet/corvane_wallet_otp_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
   RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },

@@ -1,5 +1,4 @@
 import { Get } from '@/platform/get';
-import { realFromAny } from '@/utils/any_value_readers';
 import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { forgetController, loadedController, registerLater } from '@/services/controller_loader';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -28,6 +27,9 @@ function checkoutInstead(values: Readonly<Record<string, unknown>>): AddressTarg
 
 const WALLET_INSTEAD: AddressDeclaration = { keys: {}, opensInstead: () => ({ name: '/wallet', values: {} }) };
 
+/** The checkouts' address: the amount, the member's e-mail and names stay in memory; the address names the fundraiser at most. */
+const CHECKOUT_ADDRESS: AddressDeclaration = { keys: { fundId: 'key' }, opensInstead: checkoutInstead };
+
 /** The wallet, payments, earnings, monetization, promotion and gifts. */
 export const walletRoutes: readonly RouteDefinition[] = [
   { name: '/earnings', page: plain('EarningsScreen') },
@@ -55,10 +57,8 @@ export const walletRoutes: readonly RouteDefinition[] = [
   { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
   {
     name: '/corvaneWalletOtp',
-    page: reads((a) => {
-      const amount = a.raw('amountCrvc') ?? a.raw('amountUsd');
-      return screen('CorvaneWalletOtpScreen', { amount: realFromAny(amount) ?? 0 });
-    }),
+    // The screen reads the amounts: dollars, when no CRVC amount is given, are turned into CRVC at the site's wallet rate.
+    page: reads((a) => screen('CorvaneWalletOtpScreen', { amountCrvc: a.raw('amountCrvc'), amountUsd: a.raw('amountUsd') })),
     address: WALLET_INSTEAD,
   },
   { name: '/sendMoneyToFriend', page: plain('SendMoneyToFriendScreen'), address: WALLET_INSTEAD },
@@ -72,14 +72,13 @@ export const walletRoutes: readonly RouteDefinition[] = [
       registerLater('PaystackCheckoutController');
     },
     page: plain('PaystackCheckoutScreen'),
-    address: WALLET_INSTEAD,
+    address: CHECKOUT_ADDRESS,
   },
   {
     name: '/stripeCheckout',
     binding: () => registerLater('StripeCheckoutController'),
     page: plain('StripeCheckoutScreen'),
-    // The amount, the member's e-mail and names stay in memory: the address names the fundraiser at most.
-    address: { keys: { fundId: 'key' }, opensInstead: checkoutInstead },
+    address: CHECKOUT_ADDRESS,
   },
   { name: '/proRefund', page: plain('ProRefundScreen') },
   { name: '/boosts', page: plain('BoostsScreen') },

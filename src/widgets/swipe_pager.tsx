@@ -23,7 +23,18 @@ interface Drag {
  * next or previous page. Pages off view are inert, so neither taps nor the
  * keyboard reach them.
  */
-export function SwipePager({ page, onPageChange, children }: { page: number; onPageChange: (page: number) => void; children: ReactNode }) {
+export function SwipePager({
+  page,
+  onPageChange,
+  onPosition,
+  children,
+}: {
+  page: number;
+  onPageChange: (page: number) => void;
+  /** The pages' position while a finger drags them (1.5 is halfway between the second and the third), and `null` once they settle on `page`. */
+  onPosition?: (position: number | null) => void;
+  children: ReactNode;
+}) {
   const pages = Children.toArray(children);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -45,7 +56,9 @@ export function SwipePager({ page, onPageChange, children }: { page: number; onP
     }
     // Past the first or last page the track follows the finger only a little.
     const atEdge = (d.dx > 0 && page === 0) || (d.dx < 0 && page === pages.length - 1);
-    setOffset(atEdge ? d.dx / 4 : d.dx);
+    const moved = atEdge ? d.dx / 4 : d.dx;
+    setOffset(moved);
+    onPosition?.(page - moved / Math.max(1, track.current?.clientWidth ?? 1));
   };
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
@@ -54,6 +67,7 @@ export function SwipePager({ page, onPageChange, children }: { page: number; onP
     if (!d.swiping) return;
     swiped.current = true;
     setOffset(null);
+    onPosition?.(null);
     const width = track.current?.clientWidth ?? 1;
     const speed = Math.abs(d.dx) / Math.max(1, e.timeStamp - d.startedAt);
     if (Math.abs(d.dx) < width * TURN_SHARE && speed < TURN_SPEED) return;

@@ -188,7 +188,7 @@ export class StripeCheckoutController {
     this.successUrl = url;
     try {
       // Kept before asking, so a payment the site has not confirmed is not lost with this screen.
-      await this.ports.pending.save('stripe', { reference: url, amount: this.amountInUSD, purpose: this.purpose, fundId: this.fundId });
+      await this.ports.pending.save('stripe', { reference: url, amount: this.amountInUSD, purpose: this.purpose, fundId: this.fundId, returned: true });
       const outcome = await this.ports.api._finalizeStripeCheckoutWithText(url);
       if (outcome.confirmed) {
         runInAction(() => (this.finalized = true));

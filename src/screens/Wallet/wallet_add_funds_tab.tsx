@@ -10,19 +10,21 @@ import { CORVANE_CAP_CRVC, QUICK_AMOUNTS, conversionLine, quickAmountSelected, t
 import type { WalletTopUpActions } from '@/screens/Wallet/wallet_top_up_actions';
 import { WalletCorvaneCard } from '@/screens/Wallet/wallet_corvane_card';
 import { openPaySheet } from '@/screens/Wallet/wallet_pay_sheet';
+import { flagImageUrl } from '@/components/country_flag';
 
 const US_FLAG = 'assets/images/flags/us.png';
 
 const CONVERSION_NOTE =
   'To ensure transparency on Corvanes Varov, all of our clients make payment according to the current exchange rate generally accepted for international transactions. You can choose to enter the amount you wish to top up in USD and we determine the equivalency in the local currency you choose from the list of currencies. USD is therefore considered as the Base currency for transactions on Corvanes Varov';
 
+/** A flag by its asset path, drawn from the app's flag pictures; a blank box only while the country is unknown. */
 function Flag({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (src === '' || failed) return <span className="wallet-flag" aria-hidden="true" />;
-  return <img className="wallet-flag" src={src} alt="" onError={() => setFailed(true)} />;
+  return <img className="wallet-flag" src={flagImageUrl(src)} alt="" data-testid="wallet_flag" onError={() => setFailed(true)} />;
 }
 
-const CurrencyStrip = observer(function CurrencyStrip({ wallet, onSwitched }: { wallet: WalletController; onSwitched: () => void }) {
+export const CurrencyStrip = observer(function CurrencyStrip({ wallet, onSwitched }: { wallet: WalletController; onSwitched: () => void }) {
   const local = { code: wallet.localCurrency || '…', flag: wallet.countryFlag };
   const usd = { code: 'USD', flag: US_FLAG };
   const [from, to] = wallet.isUsdInput ? [usd, local] : [local, usd];
@@ -86,7 +88,7 @@ export const WalletAddFundsTab = observer(function WalletAddFundsTab({ wallet, u
   const error = validated && (text !== '' || continued) ? topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) : null;
 
   const onContinue = () => {
-    haptics().selectionClick();
+    haptics().impactLight();
     (document.activeElement as HTMLElement | null)?.blur?.();
     setValidated(true);
     if (topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) !== null) {

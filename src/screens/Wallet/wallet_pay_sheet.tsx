@@ -5,7 +5,6 @@ import { cardOutline, chevronForwardOutline, mailOutline } from 'ionicons/icons'
 import paystackMark from '@/assets/svg/paystack.svg';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialog } from '@/components/dialog';
-import { toast } from '@/services/toast';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { PaymentGatewayKind, type PaymentGatewayOption } from '@/models/payment/payment_gateway';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -13,11 +12,11 @@ import type { WalletController } from '@/controllers/wallet/wallet_controller';
 import { emailError } from '@/models/wallet/wallet_amounts';
 import { twoDecimals } from '@/models/wallet/wallet_amounts';
 import { launchPaystackWalletTopUp } from '@/services/checkout_launcher';
+import { finalizePendingPayments } from '@/services/pending_payment_finalizer';
 import type { WalletTopUpActions } from '@/screens/Wallet/wallet_top_up_actions';
 
 /** The sheet is gone from view before the Corvane Pay path opens its own screens. */
 const SHEET_CLOSE_MS = 280;
-const MESSAGE_SECONDS = 4;
 
 function PayMethodRow({ image, title, subtitle, onTap, busy = false, testId }: { image: ReactNode; title: string; subtitle: string; onTap?: () => void; busy?: boolean; testId: string }) {
   return (
@@ -68,7 +67,7 @@ const PaySheet = observer(function PaySheet({ wallet, users, actions, close, isO
     const amounts = actions._calculateAmount();
     if (!close()) return;
     if (!amounts) {
-      void toast('Please enter a valid top-up amount.', { durationInSeconds: MESSAGE_SECONDS });
+      actions.showMessage('Please enter a valid top-up amount.');
       return;
     }
     setTimeout(() => {
@@ -197,6 +196,8 @@ function openEmailDialog(wallet: WalletController, users: UserDataController, ac
             wallet,
           );
           if (paid === true) await users.refreshData();
+          // Back from a checkout whose payment the site could not confirm: one more quiet try.
+          else void finalizePendingPayments({ reloadMember: () => users.refreshData() });
         })();
       }}
     />

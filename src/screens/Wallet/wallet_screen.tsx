@@ -10,7 +10,7 @@ import { argumentMap } from '@/services/navigation/route_arguments';
 import { navigate } from '@/services/navigation/navigation';
 import { customDialog } from '@/components/dialog';
 import { toast } from '@/services/toast';
-import { SwipePager } from '@/widgets/swipe_pager';
+import { PAGE_SLIDE_MS, SwipePager } from '@/widgets/swipe_pager';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { WalletController } from '@/controllers/wallet/wallet_controller';
 import { isGiftFundingSource } from '@/models/wallet/wallet_amounts';
@@ -18,10 +18,11 @@ import { UserBalance } from '@/models/users/user_balance';
 import { UserData } from '@/models/users/user_data';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { launchStripeWalletTopUp } from '@/services/checkout_launcher';
-import { WalletTopUpActions } from '@/screens/Wallet/wallet_top_up_actions';
+import { WalletTopUpActions, showCorvanePayMessage } from '@/screens/Wallet/wallet_top_up_actions';
+import { scaffoldMessengerKey } from '@/utils/config';
 import { WalletAddFundsTab } from '@/screens/Wallet/wallet_add_funds_tab';
 import { WalletSendTab } from '@/screens/Wallet/wallet_send_tab';
-import { finalizePendingCardPayment } from '@/screens/Wallet/wallet_pending_payment';
+import { finalizePendingPayments } from '@/services/pending_payment_finalizer';
 import '@/screens/Wallet/wallet_screen.css';
 
 /** A message of the wallet's payment paths stays this long. */
@@ -58,13 +59,20 @@ const WalletHeader = observer(function WalletHeader({ users }: { users: UserData
   );
 });
 
-function WalletModeSwitch({ page, onChange }: { page: number; onChange: (page: number) => void }) {
+/**
+ * The two tabs' switch. Its thumb stands where the pages are: under the
+ * finger while they are dragged (`position`, 0 to 1), sliding with the
+ * pages when they turn.
+ */
+export function WalletModeSwitch({ page, position, onChange }: { page: number; position: number | null; onChange: (page: number) => void }) {
+  const at = Math.min(1, Math.max(0, position ?? page));
+  const emphasised = Math.round(at);
   const segment = (index: number, label: string, testId: string) => (
     <button
       type="button"
       role="tab"
       aria-selected={page === index}
-      className={`wallet-mode-segment${page === index ? ' wallet-mode-current' : ''}`}
+      className={`wallet-mode-segment${emphasised === index ? ' wallet-mode-current' : ''}`}
       data-testid={testId}
       onClick={() => {
         if (page === index) return;
@@ -77,7 +85,11 @@ function WalletModeSwitch({ page, onChange }: { page: number; onChange: (page: n
   );
   return (
     <div className="wallet-mode-switch" role="tablist" data-testid="wallet_mode_switch">
-      <span className="wallet-mode-thumb" style={{ transform: `translateX(${Math.min(1, Math.max(0, page)) * 100}%)` }} />
+      <span
+        className="wallet-mode-thumb"
+        data-testid="wallet_mode_thumb"
+        style={{ transform: `translateX(${at * 100}%)`, transition: position === null ? `transform ${PAGE_SLIDE_MS}ms ease-in-out` : 'none' }}
+      />
       {segment(0, 'Add funds', 'wallet_mode_add')}
       {segment(1, 'Send', 'wallet_mode_send')}
     </div>
@@ -105,12 +117,18 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
     if (isGiftFundingSource(args.source) && wallet.sendFundingSource !== 'gift_balance') wallet.setSendFundingSource('gift_balance');
     return args.tab === 'send' ? 1 : 0;
   });
+  const [position, setPosition] = useState<number | null>(null);
   const shown = useRef(true);
 
   const actions = useMemo(
     () =>
       new WalletTopUpActions(wallet, {
-        message: (text) => void toast(text, { durationInSeconds: WALLET_MESSAGE_SECONDS }),
+        message: (text) =>
+          showCorvanePayMessage(text, {
+            snackBarShown: () => scaffoldMessengerKey.current !== null,
+            snackBar: (said) => void toast(said, { durationInSeconds: WALLET_MESSAGE_SECONDS }),
+            dialog: (title, said) => customDialog(said, title),
+          }),
         dialog: (title, text) => customDialog(text, title),
         isShown: () => shown.current,
         open: async (name, value) => (await navigate(name, { arguments: value })) ?? undefined,
@@ -119,7 +137,7 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
         launchStripe: async (usd, local, currency) => {
           const paid = await launchStripeWalletTopUp(usd, local, currency, users);
           // Back from a checkout whose payment the site could not confirm: one more quiet try.
-          if (paid !== true) void finalizePendingCardPayment(users);
+          if (paid !== true) void finalizePendingPayments({ reloadMember: () => users.refreshData() });
           return paid;
         },
       }),
@@ -131,7 +149,7 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
     wallet.onInit();
     // Balances move on other screens and devices: the wallet always shows them as the server has them now.
     void users.getData();
-    void finalizePendingCardPayment(users);
+    void finalizePendingPayments({ reloadMember: () => users.refreshData() });
     return () => {
       shown.current = false;
     };
@@ -153,8 +171,8 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
         </IonRefresher>
         <div className="wallet-body" onTouchMove={hideKeyboard}>
           <WalletHeader users={users} />
-          <WalletModeSwitch page={page} onChange={setPage} />
-          <SwipePager page={page} onPageChange={setPage}>
+          <WalletModeSwitch page={page} position={position} onChange={setPage} />
+          <SwipePager page={page} onPageChange={setPage} onPosition={setPosition}>
             <WalletAddFundsTab wallet={wallet} users={users} actions={actions} />
             <WalletSendTab wallet={wallet} users={users} />
           </SwipePager>

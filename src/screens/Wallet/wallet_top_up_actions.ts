@@ -8,6 +8,16 @@ import { logger } from '@/utils/logger';
 /** The smallest Corvane Pay top-up. */
 const MIN_TOP_UP_CRVC = 0.01;
 
+/**
+ * A message of the Corvane Pay paths: a 4-second snack bar, or, when no
+ * screen is there to show one, a dialog titled "Corvane Pay", so the member
+ * is told either way.
+ */
+export function showCorvanePayMessage(text: string, out: { snackBarShown(): boolean; snackBar(text: string): void; dialog(title: string, text: string): unknown }): void {
+  if (out.snackBarShown()) out.snackBar(text);
+  else void out.dialog('Corvane Pay', text);
+}
+
 /** What the wallet screen's top-up paths show and open, replaced in tests. */
 export interface WalletTopUpUi {
   /** A 4-second snack bar. */
@@ -49,6 +59,11 @@ export class WalletTopUpActions {
 
   isShown(): boolean {
     return this.ui.isShown();
+  }
+
+  /** `_showCorvanePayMessage`: the Corvane Pay paths' message. */
+  showMessage(text: string): void {
+    this.ui.message(text);
   }
 
   _calculateAmount(): TopUpAmounts | null {
