@@ -78,6 +78,7 @@ import { registerDeveloperApps } from './developer_apps';
 import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
+import { registerForum } from './forum';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -162,5 +163,6 @@ export function buildRoutes(): RouteRegistry {
   registerMessageActions(routes);
   registerCommonThings(routes);
   registerPokes(routes);
+  registerForum(routes);
   return routes;
 }
