@@ -194,6 +194,22 @@ describe('forum replies', () => {
     }
   });
 
+  it('reads the pages of the site\'s other theme alike', async () => {
+    const forum = new ForumService();
+    const [cards] = await forum.fetchSections();
+    const cardThreads = await forum.fetchThreads('3');
+    switches({ fallbackMarkup: true });
+    const sections = await forum.fetchSections();
+    expect(sections.map((s) => [s.id, s.title])).toEqual([['forum', 'Forums']]);
+    expect(sections[0]!.forums.slice(0, 2)).toEqual(cards!.forums);
+    expect(await forum.fetchThreads('3')).toEqual(cardThreads);
+    expect((await forum.fetchMembers()).slice(0, 3).map((m) => [m.id, m.username])).toEqual([
+      ['demo', 'demo'],
+      ['2', 'amara'],
+      ['lukas', 'lukas'],
+    ]);
+  });
+
   it('answers null for a message search that lands on no topic, and the topic it lands on', async () => {
     const forum = new ForumService();
     expect(await forum.searchAllMessages(false, 'zeppelin')).toBeNull();
