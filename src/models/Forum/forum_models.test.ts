@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ForumSection, ForumThread, ForumReply, ForumReplySummary, ForumMember, ForumThreadDetail } from '@/models/Forum/forum_models';
 import { EditableForumContent, ForumMutationResult, forumReaderText } from '@/models/Forum/forum_models';
@@ -156,5 +157,31 @@ describe('edit forms and results', () => {
     ['none', 0],
   ])('reads the first integer of %s', (text, value) => {
     expect(forumReaderText.firstInt(text)).toBe(value);
+  });
+});
+
+describe('readers on any markup', () => {
+  // Pieces of the forum's own markup, cut and joined in any order, so that rows, cells and links come half-formed.
+  const PIECES = [
+    '<div class="hvn_forum_sections">', '<h4 class="f_category" id="s">', '<div class="section-list" data-forum="4">', '<a class="ftitle" data-ajax="?fid=9&tid=3">',
+    '<tr class="mythread-list" data-thread-ident="2">', '<td>', '</td>', '<table>', '</table>', '<div class="thread-replies" data-thread-reply="5">',
+    '<div class="user-title-thread"><span>#1</span>', '<div class="t-right_prt"><div class="small">', '<tr class="forum-mbr-list">', '<a data-ajax="?u=&u=x">',
+    '<div id="showthread"><h2><p>', '<b><span>', '</span>', '</div>', '99999999999999999999', 'by ', '&amp;', '<', '>', '"', ' ', 'x',
+  ];
+  it('never throws, whatever the page holds', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...PIECES), { maxLength: 40 }), (pieces) => {
+        const html = pieces.join('');
+        ForumSection.listFromHtml(html);
+        ForumThread.listFromHtml(html);
+        ForumReply.listFromHtml(html);
+        ForumReplySummary.listFromHtml(html);
+        ForumMember.listFromHtml(html);
+        ForumThreadDetail.fromHtml(html, '');
+        EditableForumContent.threadFromHtml(html);
+        ForumMutationResult.fromJson({ status: html, message: html, url: html });
+      }),
+      { seed: 16, numRuns: 100 },
+    );
   });
 });
