@@ -83,6 +83,27 @@ interface ForumData {
   switches: ForumSwitches;
 }
 
+const CHALLENGES = [
+  'Reflections', 'Shadows', 'Red', 'Doors', 'Rain', 'Motion', 'Symmetry', 'Night lights', 'Markets', 'Bicycles', 'Windows', 'Stairs',
+  'Bridges', 'Hands', 'Coffee', 'Signs', 'Trees', 'Blue hour', 'Texture', 'Crowds', 'Minimal', 'Water', 'Morning',
+];
+
+/** The newest challenge's replies; some carry markup that must never run or leave the page. */
+const CHALLENGE_REPLIES: Array<[string, string]> = [
+  ['2', '<p>Shot this in a shop window on the way home. The light was perfect.</p>'],
+  ['3', '<blockquote>Reflections are just light with a second opinion.</blockquote><p>Found this quote and had to share it.</p>'],
+  ['1', '<p>I used <code>f/8</code> and a polariser at half strength.</p>'],
+  ['4', '<p>My entry is on my profile: <a href="https://example.org/mei/reflections">the puddle series</a>.</p>'],
+  ['5', '<p>Puddles after the rain count, right?</p><img src=x onerror="window.__forumXss = true">'],
+  ['6', '<p>Careful with glare on glass.</p><script>window.__forumXss = true</script>'],
+  ['7', '<p>Here is a <a href="javascript:window.__forumXss = true">trick for calm water</a>: wait for the wind to drop.</p>'],
+  ['1', '<p>Great entries everyone, voting opens on Sunday.</p>'],
+  ['2', '<p>Does a phone screen count as a mirror?</p>'],
+  ['3', '<p>Only if you are in it!</p>'],
+  ['4', '<p>Lake at dawn, no edits.</p>'],
+  ['1', '<p>Adding mine tonight after the walk.</p>'],
+];
+
 const HOUR = 3_600;
 const DAY = 24 * HOUR;
 
@@ -109,6 +130,9 @@ function seedForum(): ForumData {
       { fid: '2', sectionId: '1', name: 'Introductions', description: 'New here? Say hello and tell us about yourself' },
       { fid: '3', sectionId: '2', name: 'Street photography', description: 'Candid moments, gear talk and critiques' },
       { fid: '4', sectionId: '2', name: 'Travel tips', description: 'Routes, trains, budgets and hidden places' },
+      { fid: '5', sectionId: '2', name: 'Photo challenges', description: 'A theme every week: shoot it, post it, vote' },
+      { fid: '6', sectionId: '2', name: 'Gear swap', description: 'Buy, sell and lend cameras and lenses' },
+      { fid: '7', sectionId: '1', name: 'Off topic', description: '' },
     ],
     topics: [
       topic('11', '1', '1', 'Welcome to the new forum', '<p>The forum is open! Be kind, stay on topic and have fun.</p>', 12 * DAY, 412),
@@ -117,6 +141,10 @@ function seedForum(): ForumData {
       topic('14', '3', '1', 'Weekly photo walk: the old harbour', '<p>Meet at the lighthouse on Saturday at 9.</p>', 2 * DAY, 64),
       topic('15', '4', '4', 'Night trains across the Alps', '<p>Sharing my notes on sleeper routes and booking tricks.</p>', 5 * DAY, 230),
       topic('16', '4', '1', 'Packing light for two weeks', '<p>One bag, one camera, one lens. Here is my list.</p>', 6 * HOUR, 41),
+      topic('17', '7', '5', 'What are you listening to?', '<p>Post the album that is on repeat this week.</p>', 3 * DAY, 19),
+      ...CHALLENGES.map((theme, i) =>
+        topic(String(20 + i), '5', String((i % 6) + 1), `Challenge week ${i + 1}: ${theme}`, `<p>This week's theme is <b>${theme.toLowerCase()}</b>. One photo each, taken this week.</p>`, (CHALLENGES.length - i) * DAY, 30 + i * 3),
+      ),
     ],
     replies: [
       reply('101', '13', '1', '<p>A 35mm is perfect. Try it wide open around street lamps.</p>', 2 * HOUR),
@@ -124,9 +152,10 @@ function seedForum(): ForumData {
       reply('103', '12', '5', '<p>Welcome Amara! Lisbon light is the best.</p>', 8 * DAY),
       reply('104', '15', '1', '<p>The Vienna to Zurich sleeper is a dream.</p>', 4 * DAY),
       reply('105', '14', '6', '<p>Count me in, I will bring coffee.</p>', DAY),
+      ...CHALLENGE_REPLIES.map(([userId, body], i) => reply(String(300 + i), '42', userId, body, (CHALLENGE_REPLIES.length - i) * HOUR)),
     ],
     admins: new Set(['1']),
-    nextId: 200,
+    nextId: 500,
     switches: { ...DEFAULT_SWITCHES },
   };
 }

@@ -201,7 +201,7 @@ describe('forum replies', () => {
     switches({ fallbackMarkup: true });
     const sections = await forum.fetchSections();
     expect(sections.map((s) => [s.id, s.title])).toEqual([['forum', 'Forums']]);
-    expect(sections[0]!.forums.slice(0, 2)).toEqual(cards!.forums);
+    expect(sections[0]!.forums.slice(0, cards!.forums.length)).toEqual(cards!.forums);
     expect(await forum.fetchThreads('3')).toEqual(cardThreads);
     expect((await forum.fetchMembers()).slice(0, 3).map((m) => [m.id, m.username])).toEqual([
       ['demo', 'demo'],
