@@ -175,9 +175,8 @@ export function forumOf(store: Store): ForumData {
 
 function ago(seconds: number): string {
   const age = Math.max(0, Math.floor(Date.now() / 1000) - seconds);
-  if (age < HOUR) return `${Math.max(1, Math.floor(age / 60))} minutes ago`;
-  if (age < DAY) return `${Math.floor(age / HOUR)} hours ago`;
-  return `${Math.floor(age / DAY)} days ago`;
+  const [count, unit] = age < HOUR ? [Math.max(1, Math.floor(age / 60)), 'minute'] : age < DAY ? [Math.floor(age / HOUR), 'hour'] : [Math.floor(age / DAY), 'day'];
+  return `${count} ${unit}${count === 1 ? '' : 's'} ago`;
 }
 
 function nameOf(member: Member | undefined): string {
