@@ -119,6 +119,23 @@ test('the topics and the topic open from their addresses, stacked, and without a
   const reply = (await forumCalls(request, 'threadreply'))[0]!;
   expect(Object.fromEntries(reply.query)).toMatchObject({ tid: '13', fid: '3', q: '0' });
 
+  const own = topic.getByTestId('forum_reply_101');
+  await own.getByRole('button', { name: 'Edit reply' }).click();
+  const edit = page.getByTestId('forum_edit_sheet');
+  await expect(edit.getByTestId('forum_edit_sheet_message')).toHaveValue('A 35mm is perfect. Try it wide open around street lamps.');
+  await edit.getByTestId('forum_edit_sheet_subject').fill('Lens advice');
+  await edit.getByTestId('forum_edit_sheet_message').fill('A 35mm is perfect, or a 28mm for wider streets.');
+  await edit.getByTestId('forum_edit_sheet_send').click();
+  await expect(edit).toHaveCount(0);
+  await expect(topic.getByTestId('forum_reply_body_101')).toHaveText('A 35mm is perfect, or a 28mm for wider streets.');
+  await own.getByRole('button', { name: 'Delete reply' }).click();
+  await page.getByTestId('forum_delete_confirm_confirm').click();
+  await expect(snack(page).first()).toContainText('Reply deleted.');
+  await expect(topic.getByTestId('forum_reply_101')).toHaveCount(0);
+  await topic.getByTestId('forum_share_topic').click();
+  await expect(snack(page).first()).toContainText('Topic shared on your timeline.');
+  await settledShot(page, `${SHOTS}/topic_after_changes.png`);
+
   for (const [address, testId] of [
     ['/#/forum/threads', 'forum_threads_not_found'],
     ['/#/forum/thread', 'forum_topic_not_found'],

@@ -56,7 +56,8 @@ describe('forum markup', () => {
       '<div class="small"><blockquote>Quoted</blockquote><code>f/8</code> <a href="https://example.org/x">link</a>' +
       '<img src=x onerror="window.__forumXss = true"><script>window.__forumXss = true</script>' +
       '<a href="javascript:window.__forumXss = true" onclick="window.__forumXss = true">trick</a><iframe src="https://example.org"></iframe></div>';
-    render(<ForumHtml html={html} testId="body" />);
+    const view = render(<ForumHtml html="<p>before</p>" testId="body" />);
+    view.rerender(<ForumHtml html={html} testId="body" />);
     const body = screen.getByTestId('body');
     expect(body.querySelector('blockquote')?.textContent).toBe('Quoted');
     expect(body.querySelector('code')?.textContent).toBe('f/8');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, closeCircle, person, searchOutline } from 'ionicons/icons';
 import { Get, type ClassKey } from '@/platform/get';
@@ -134,7 +134,7 @@ export function ForumSearchField({ query, hint, onSearch, onClear, onChange, tes
  * inside are not followed.
  */
 export function ForumHtml({ html, testId }: { html: string; testId?: string }) {
-  const [clean] = useState(() => sanitizeCaptionHtml(html));
+  const clean = useMemo(() => sanitizeCaptionHtml(html), [html]);
   const stopLinks = (event: MouseEvent) => {
     if ((event.target as Element).closest?.('a')) event.preventDefault();
   };
