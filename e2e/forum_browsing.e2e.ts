@@ -96,6 +96,19 @@ test('the topics and the topic open from their addresses, stacked, and without a
   page.on('pageerror', (error) => errors.push(error.message));
   await signInAsDemo(page);
   await page.goto('about:blank');
+  await page.goto('/#/forum');
+  const home = active(page, '/forum');
+  await expect(home.getByTestId('forum_tile_7')).toContainText('Off topic');
+  await home.getByTestId('forum_tab_help').click();
+  const asked = (await devserver(request).log('/index.php')).length;
+  await home.getByTestId('forum_refresh').click();
+  await home.getByTestId('forum_tab_browse').click();
+  await home.getByTestId('forum_refresh').click();
+  await expect.poll(async () => (await devserver(request).log('/index.php')).length).toBe(asked + 1);
+  await home.getByTestId('forum_tile_7').click();
+  await expect(active(page, '/forum/threads').getByTestId('forum_thread_17')).toBeVisible();
+
+  await page.goto('about:blank');
   await page.goto('/#/forum/threads?forumId=3&forumName=Street%20photography');
   await expect(active(page, '/forum/threads').getByTestId('forum_thread_13')).toContainText('Best lens for night walks?');
   await page.evaluate(() => (location.hash = '#/forum/threads?forumId=4&forumName=Travel%20tips'));
