@@ -22,17 +22,19 @@ interface ComposeSheetProps {
   message: string;
   busy: () => boolean;
   submit: (subject: string, message: string) => Promise<ForumMutationResult>;
+  /** Whether the screen that opened the sheet is still shown: only then the outcome is told. */
+  screenShown: () => boolean;
   controls: ForumSheetControls;
 }
 
-const ComposeSheet = observer(function ComposeSheet({ text, subject: startSubject, message: startMessage, busy, submit, controls }: ComposeSheetProps) {
+const ComposeSheet = observer(function ComposeSheet({ text, subject: startSubject, message: startMessage, busy, submit, screenShown, controls }: ComposeSheetProps) {
   const [subject, setSubject] = useState(startSubject);
   const [message, setMessage] = useState(startMessage);
   const working = busy();
   const send = async () => {
     const result = await submit(subject.trim(), message.trim());
     if (result.success && controls.isShown()) controls.close();
-    forumSnack(result.message || (result.success ? text.done : text.refused));
+    if (screenShown()) forumSnack(result.message || (result.success ? text.done : text.refused));
   };
   return (
     <div className="forum-sheet" data-testid={text.testId}>

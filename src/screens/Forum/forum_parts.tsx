@@ -26,6 +26,16 @@ export function useForumController<T>(type: ClassKey<T>, route: AppRoute, tag: s
   return controller;
 }
 
+/** Whether the screen is still shown, for work that ends after it may have closed. */
+export function useShown(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  return () => mounted.current;
+}
+
 /** A route argument as text, whether it came from the opener or from the address. */
 export function routeText(route: AppRoute, key: string, fallback = ''): string {
   const args = typeof route.args === 'object' && route.args !== null ? (route.args as Record<string, unknown>) : {};

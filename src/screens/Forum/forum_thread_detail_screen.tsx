@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowUndoOutline, chatbubbleEllipsesOutline, createOutline, refresh, shareSocialOutline, trashOutline } from 'ionicons/icons';
@@ -8,7 +7,7 @@ import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { openComposeSheet, type ComposeSheetText } from '@/screens/Forum/forum_compose_sheet';
-import { ForumAvatar, ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumHtml, forumSnack, routeText, useForumController } from '@/screens/Forum/forum_parts';
+import { ForumAvatar, ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumHtml, forumSnack, routeText, useForumController, useShown } from '@/screens/Forum/forum_parts';
 
 const REPLY_SHEET: ComposeSheetText = {
   title: 'Reply to topic',
@@ -31,13 +30,14 @@ const EDIT_SHEET: ComposeSheetText = {
   testId: 'forum_edit_sheet',
 };
 
-function openReplySheet(controller: ForumThreadDetailController, quoted: ForumReply | null) {
+function openReplySheet(controller: ForumThreadDetailController, quoted: ForumReply | null, isShown: () => boolean) {
   return openComposeSheet({
     text: REPLY_SHEET,
     subject: quoted ? `Re: ${controller.detail?.thread.title ?? ''}` : '',
     message: quoted ? quoteOf(quoted) : '',
     busy: () => controller.isSubmitting,
     submit: (subject, message) => controller.createReply(message, quoted ? '1' : '0', subject),
+    screenShown: isShown,
   });
 }
 
@@ -51,13 +51,15 @@ async function openEditSheet(controller: ForumThreadDetailController, reply: For
     message: editable.message,
     busy: () => controller.isSubmitting,
     submit: (subject, message) => controller.updateReply(message, reply.id, subject),
+    screenShown: isShown,
   });
 }
 
-async function confirmDelete(controller: ForumThreadDetailController, reply: ForumReply) {
+async function confirmDelete(controller: ForumThreadDetailController, reply: ForumReply, isShown: () => boolean) {
   const sure = await choiceDialog({ title: 'Delete reply?', message: 'This reply will be removed from the topic.', cancelText: 'Cancel', confirmText: 'Delete', testId: 'forum_delete_confirm' });
   if (!sure) return;
-  forumSnack((await controller.deleteReply(reply.id)) ? 'Reply deleted.' : 'Unable to delete reply.');
+  const deleted = await controller.deleteReply(reply.id);
+  if (isShown()) forumSnack(deleted ? 'Reply deleted.' : 'Unable to delete reply.');
 }
 
 function PostHeader({ avatarUrl, author, timeText }: { avatarUrl: string; author: string; timeText: string }) {
@@ -90,7 +92,7 @@ function ReplyCard({ reply, controller, isShown }: { reply: ForumReply; controll
       <header>
         <PostHeader avatarUrl={reply.avatarUrl} author={reply.author} timeText={reply.timeText} />
         <span className="forum-post-actions">
-          <button type="button" className="forum-icon-button" title="Quote reply" aria-label="Quote reply" onClick={() => void openReplySheet(controller, reply)}>
+          <button type="button" className="forum-icon-button" title="Quote reply" aria-label="Quote reply" onClick={() => void openReplySheet(controller, reply, isShown)}>
             <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           </button>
           {reply.canEdit && (
@@ -99,7 +101,7 @@ function ReplyCard({ reply, controller, isShown }: { reply: ForumReply; controll
             </button>
           )}
           {reply.canDelete && (
-            <button type="button" className="forum-icon-button" title="Delete reply" aria-label="Delete reply" onClick={() => void confirmDelete(controller, reply)}>
+            <button type="button" className="forum-icon-button" title="Delete reply" aria-label="Delete reply" onClick={() => void confirmDelete(controller, reply, isShown)}>
               <IonIcon icon={trashOutline} aria-hidden="true" />
             </button>
           )}
@@ -137,12 +139,7 @@ const TopicBody = observer(function TopicBody({ controller, isShown }: { control
 const TopicPage = observer(function TopicPage({ threadId, forumId, title }: { threadId: string; forumId: string; title: string }) {
   const route = useCurrentRoute();
   const controller = useForumController(ForumThreadDetailController, route, ForumThreadDetailController.tagOf(forumId, threadId), () => new ForumThreadDetailController(threadId, forumId));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const isShown = () => mounted.current;
+  const isShown = useShown();
   const share = async () => {
     const shared = await controller.shareThread();
     if (isShown()) forumSnack(shared ? 'Topic shared on your timeline.' : 'Unable to share topic.');
@@ -169,7 +166,7 @@ const TopicPage = observer(function TopicPage({ threadId, forumId, title }: { th
         </IonRefresher>
         <TopicBody controller={controller} isShown={isShown} />
         <div slot="fixed" className="forum-fab-slot">
-          <button type="button" className="forum-fab" data-testid="forum_reply" onClick={() => void openReplySheet(controller, null)}>
+          <button type="button" className="forum-fab" data-testid="forum_reply" onClick={() => void openReplySheet(controller, null, isShown)}>
             <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
             Reply
           </button>

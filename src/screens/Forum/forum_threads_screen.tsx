@@ -7,7 +7,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { openComposeSheet } from '@/screens/Forum/forum_compose_sheet';
-import { ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumSearchField, forumSnack, routeText, useForumController } from '@/screens/Forum/forum_parts';
+import { ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumSearchField, forumSnack, routeText, useForumController, useShown } from '@/screens/Forum/forum_parts';
 
 function ThreadTile({ thread, forumId }: { thread: ForumThread; forumId: string }) {
   return (
@@ -91,7 +91,11 @@ function NotFound() {
 const ThreadsPage = observer(function ThreadsPage({ forumId, forumName, description }: { forumId: string; forumName: string; description: string }) {
   const route = useCurrentRoute();
   const controller = useForumController(ForumThreadsController, route, forumId, () => new ForumThreadsController(forumId));
-  const share = async () => forumSnack((await controller.shareForum()) ? 'Forum shared on your timeline.' : 'Unable to share forum.');
+  const isShown = useShown();
+  const share = async () => {
+    const shared = await controller.shareForum();
+    if (isShown()) forumSnack(shared ? 'Forum shared on your timeline.' : 'Unable to share forum.');
+  };
   const newTopic = () =>
     openComposeSheet({
       text: {
@@ -109,6 +113,7 @@ const ThreadsPage = observer(function ThreadsPage({ forumId, forumName, descript
       message: '',
       busy: () => controller.isCreating,
       submit: controller.createThread,
+      screenShown: isShown,
     });
   return (
     <IonPage data-testid="forum_threads_screen">
