@@ -23,6 +23,7 @@ interface ForumRecord {
   sectionId: string;
   name: string;
   description: string;
+  shares?: number;
 }
 
 interface TopicRecord {
@@ -603,7 +604,12 @@ const OPERATIONS: Record<string, ReturnType<typeof plainOp>> = {
     return { status: 200 };
   }),
   forum_share: sessionOp(
-    (view) => (view.data.forums.some((f) => f.fid === field(view, 'id')) ? { status: 200 } : { status: 400, message: 'This forum does not exist.' }),
+    (view) => {
+      const forum = view.data.forums.find((f) => f.fid === field(view, 'id'));
+      if (!forum) return { status: 400, message: 'This forum does not exist.' };
+      forum.shares = (forum.shares ?? 0) + 1;
+      return { status: 200 };
+    },
     { hashIdInQuery: true },
   ),
   thread_share: sessionOp(
@@ -651,6 +657,10 @@ export function registerForum(routes: RouteRegistry): void {
     for (const key of Object.keys(DEFAULT_SWITCHES) as Array<keyof ForumSwitches>) {
       if (key in patch) (data.switches as unknown as Record<string, unknown>)[key] = patch[key];
     }
-    return { switches: data.switches, topics: data.topics.map((t) => ({ tid: t.tid, fid: t.fid, userId: t.userId, title: t.title, shares: t.shares })) };
+    return {
+      switches: data.switches,
+      forums: data.forums.map((f) => ({ fid: f.fid, name: f.name, shares: f.shares ?? 0 })),
+      topics: data.topics.map((t) => ({ tid: t.tid, fid: t.fid, userId: t.userId, title: t.title, shares: t.shares })),
+    };
   });
 }

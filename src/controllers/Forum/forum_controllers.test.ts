@@ -107,6 +107,7 @@ describe('topics of a forum', () => {
   it('shares the forum, and answers false when the share fails', async () => {
     const topics = new ForumThreadsController('5');
     expect(await topics.shareForum()).toBe(true);
+    expect((switches({}) as { forums: Array<{ fid: string; shares: number }> }).forums.find((f) => f.fid === '5')?.shares).toBe(1);
     switches({ requestStatus: 500 });
     expect(await topics.shareForum()).toBe(false);
   });
