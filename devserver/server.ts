@@ -242,7 +242,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     let contentType: string | null = 'application/json; charset=UTF-8';
     let text: string | null = null;
     let bytes: Buffer | null = null;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string | string[]> = {};
     if (reply instanceof RawReply) {
       status = reply.status;
       contentType = reply.contentType;

@@ -81,6 +81,7 @@ import { registerDeveloperApps } from './developer_apps';
 import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
+import { registerForum } from './forum';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -168,5 +169,6 @@ export function buildRoutes(): RouteRegistry {
   registerMessageActions(routes);
   registerCommonThings(routes);
   registerPokes(routes);
+  registerForum(routes);
   return routes;
 }

@@ -25,7 +25,8 @@ export class RawReply {
     readonly body: string | Buffer,
     readonly contentType: string | null = 'application/json; charset=UTF-8',
     readonly status = 200,
-    readonly headers: Record<string, string> = {},
+    /** A list sends the header once per value (several Set-Cookie). */
+    readonly headers: Record<string, string | string[]> = {},
   ) {}
 }
 

@@ -14,11 +14,11 @@ export const WEB_SESSION_COOKIE = 'hv_session';
 
 const HTML = 'text/html; charset=utf-8';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function cookieValue(ctx: ApiContext, name: string): string | undefined {
+export function cookieValue(ctx: ApiContext, name: string): string | undefined {
   for (const part of (ctx.req.headers.cookie ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
     if (key === name) return rest.join('=');
@@ -52,13 +52,16 @@ const BAD_HASH = { status: 400, message: 'Your session has expired, please refre
  * Wraps the handler of one `f` of `/requests.php`: the member signs in with
  * the form's `user_id` and `access_token`, and the web session id must come
  * back as `hash` in the query and/or `hash_id` in the form (each one given
- * must match, and at least one must be given).
+ * must match, and at least one must be given). Some of the site's pages send
+ * `hash_id` in the query instead (`hashIdInQuery`).
  */
-export function webRoad(handler: (ctx: ApiContext, caller: WebCaller) => unknown): Handler {
+export function webRoad(handler: (ctx: ApiContext, caller: WebCaller) => unknown, options: { hashIdInQuery?: boolean } = {}): Handler {
   return (ctx) => {
     const who = caller(ctx, formSession(ctx));
     if (!who) return BAD_LOGIN;
-    const given = [ctx.query.get('hash'), ctx.form.get('hash_id')].filter((v): v is string => v !== null && v !== undefined);
+    const given = [ctx.query.get('hash'), ctx.form.get('hash_id'), options.hashIdInQuery ? ctx.query.get('hash_id') : undefined].filter(
+      (v): v is string => v !== null && v !== undefined,
+    );
     if (given.length === 0 || given.some((v) => v !== who.webSessionId)) return BAD_HASH;
     return handler(ctx, who);
   };

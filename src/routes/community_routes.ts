@@ -55,8 +55,8 @@ export const communityRoutes: readonly RouteDefinition[] = [
   { name: '/createPage', page: plain('CreatePageScreen') },
   { name: '/messages', page: plain('MessageScreen') },
   { name: '/forum', page: plain('ForumScreen') },
-  { name: '/forum/threads', page: plain('ForumThreadsScreen') },
-  { name: '/forum/thread', page: plain('ForumThreadDetailScreen') },
+  { name: '/forum/threads', page: plain('ForumThreadsScreen'), address: carries({ forumId: 'id', forumName: 'text', description: 'text' }) },
+  { name: '/forum/thread', page: plain('ForumThreadDetailScreen'), address: carries({ threadId: 'id', forumId: 'id', title: 'text' }) },
   {
     name: '/chat',
     page: reads((a) => screen('MessageChatScreen', readChatArguments(a))),

@@ -22,6 +22,8 @@ const SECRET_NAMES = [
   'state',
   'otp',
   'corvane_coin_token',
+  // The forum's pages take the session token a second time under this short name.
+  's',
 ];
 
 const QUERY_OR_FORM = new RegExp(`([?&\\s"']|^)(${SECRET_NAMES.join('|')})=([^&\\s"'#]*)`, 'g');

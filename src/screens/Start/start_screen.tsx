@@ -37,6 +37,7 @@ const DEBUG_PAGES = {
   upload: lazy(() => import('@/screens/Debug/upload_debug_screen')),
   profile_photo: lazy(() => import('@/screens/Debug/profile_photo_debug_screen')),
   nearby: lazy(() => import('@/screens/Debug/nearby_users_debug_screen')),
+  forum: lazy(() => import('@/screens/Debug/forum_road_debug_screen')),
 };
 
 /** The developer page a query on the start page asks for, until they have routes of their own. */

@@ -1,0 +1,87 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { ForumMutationResult, type ForumThread } from '@/models/Forum/forum_models';
+import { ForumService } from '@/services/forum_service';
+import { firstForumPage, forumSearch, nextForumPage } from '@/controllers/Forum/forum_lists';
+import { logger } from '@/utils/logger';
+
+const SUBJECT_MIN = 10;
+const TOPIC_MESSAGE_MIN = 32;
+
+/** The answer a refused or failed change gives without the site's word. */
+export function forumRefusal(message: string): ForumMutationResult {
+  return new ForumMutationResult(false, message, '');
+}
+
+/** The topics of one forum: pages, an in-forum search, new topics and the share on the timeline. */
+export class ForumThreadsController {
+  isLoading = false;
+  isLoadingMore = false;
+  isCreating = false;
+  hasError = false;
+  hasMore = true;
+  query = '';
+  threads: ForumThread[] = [];
+
+  constructor(
+    readonly forumId: string,
+    private readonly service: ForumService = new ForumService(),
+  ) {
+    makeAutoObservable<ForumThreadsController, 'service'>(this, { service: false, forumId: false, threads: observableRef }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    const show = (threads: ForumThread[]) => (this.threads = threads).length;
+    return firstForumPage(this, () => this.service.fetchThreads(this.forumId), show, 'Failed to load forum threads: ');
+  }
+
+  loadMore(): Promise<void> {
+    return nextForumPage(this, this.threads, (lastId) => this.service.fetchThreads(this.forumId, lastId), (page) => (this.threads = [...this.threads, ...page]), 'Failed to load more forum threads: ');
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+  }
+
+  async runSearch(text: string): Promise<void> {
+    const search = (keyword: string) => this.service.searchThreads(this.forumId, keyword);
+    await forumSearch(this, text, this.load, search, (found) => (this.threads = found), 'Failed to search forum threads: ');
+    // Search results are one page; an emptied field loaded the first page, which decided for itself.
+    if (text.trim() !== '') runInAction(() => (this.hasMore = false));
+  }
+
+  refreshContent(): Promise<void> {
+    const keyword = this.query.trim();
+    return keyword === '' ? this.load() : this.runSearch(keyword);
+  }
+
+  async createThread(subject: string, message: string): Promise<ForumMutationResult> {
+    const title = subject.trim();
+    const text = message.trim();
+    if (title.length < SUBJECT_MIN) return forumRefusal('Subject must be at least 10 characters.');
+    if (text.length < TOPIC_MESSAGE_MIN) return forumRefusal('Message must be at least 32 characters.');
+    this.isCreating = true;
+    try {
+      const result = await this.service.createThread(this.forumId, title, text);
+      if (result.success) await this.load();
+      return result;
+    } catch (error) {
+      logger.error('Failed to create forum thread: ', error);
+      return forumRefusal('Unable to create topic. Please try again.');
+    } finally {
+      runInAction(() => (this.isCreating = false));
+    }
+  }
+
+  async shareForum(): Promise<boolean> {
+    try {
+      return await this.service.shareForum(this.forumId);
+    } catch (error) {
+      logger.error('Failed to share forum: ', error);
+      return false;
+    }
+  }
+}
