@@ -90,3 +90,8 @@ export function withoutPhoto(record: JsonMap, photoId: string): JsonMap {
 export function photoCountLabel(count: number): string {
   return `${count} photo${count === 1 ? '' : 's'}`;
 }
+
+/** The gallery shows the albums only for exactly "albums"; anything else shows the member's images. */
+export function galleryMode(mode: unknown): 'albums' | 'images' {
+  return mode === 'albums' ? 'albums' : 'images';
+}

@@ -13,7 +13,7 @@ import { GetUserPostController } from '@/controllers/posts/get_user_post_control
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserAlbumsController } from '@/controllers/photos/user_albums_controller';
 import { resolveOwnUserId } from '@/controllers/photos/own_user_id';
-import { albumCoverUrl, collectPhotoUrls } from '@/models/photos/gallery_addresses';
+import { albumCoverUrl, collectPhotoUrls, galleryMode } from '@/models/photos/gallery_addresses';
 import { photoCountLabel } from '@/models/photos/gallery_addresses';
 import type { UserAlbumSummary } from '@/models/photos/user_album_summary';
 import { CoverImage, EmptyState, GalleryTabs, GalleryTopBar, useMounted } from '@/screens/Images/gallery_parts';
@@ -52,7 +52,7 @@ function AlbumCard({ album, onTap }: { album: UserAlbumSummary; onTap: () => voi
 /** The member's albums, or the images of the member's own posts. */
 const PhotoGalleryScreen = observer(function PhotoGalleryScreen({ mode }: PhotoGalleryScreenProps) {
   const { navigator } = useRouteScope();
-  const isAlbumsMode = mode === 'albums';
+  const isAlbumsMode = galleryMode(mode) === 'albums';
   const posts = useScreenController(GetUserPostController, () => new GetUserPostController(), { tag: 'gallery', perInstance: true });
   const albums = useScreenController(UserAlbumsController, () => new UserAlbumsController(), { perInstance: true });
   const [tab, setTab] = useState(0);
