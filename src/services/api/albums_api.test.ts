@@ -83,7 +83,7 @@ describe('creating and filling albums', () => {
     const before = (album.photo_album as unknown[]).length;
     const reply = await api.addPhotosToAlbum(` ${String(album.post_id)} `, [hold('d.png')]);
     expect(albumCalls().at(-1)?.form).toEqual(expect.arrayContaining([['type', 'add'], ['id', String(album.post_id)]]));
-    expect(((reply?.data as Record<string, unknown>).photo_album as unknown[]).length).toBe(before + 1);
+    expect(((reply?.data as Record<string, unknown> | undefined)?.photo_album as unknown[] | undefined)?.length).toBe(before + 1);
     const [amaras] = await api.fetchUserAlbums('2');
     expect(await api.addPhotosToAlbum(String(amaras.post_id), [hold('e.png')])).toBeNull();
     expect(await api.addPhotosToAlbum(' ', [hold('e.png')])).toBeNull();
