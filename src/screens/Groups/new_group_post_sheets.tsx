@@ -16,7 +16,7 @@ const FEELING_ICONS: Record<string, string> = {
 function openFeelings(editor: GroupPostEditorController): void {
   const handle = dialogNavigator.open(
     (close) => (
-      <div className="ngp-sheet" data-testid="ngp_feelings_sheet">
+      <div className="ngp-sheet is-feelings" data-testid="ngp_feelings_sheet">
         <div className="ngp-sheet-handle" />
         {FEELINGS.map((feeling) => (
           <button
@@ -35,7 +35,7 @@ function openFeelings(editor: GroupPostEditorController): void {
         ))}
       </div>
     ),
-    { presentation: 'sheet', snaps: { breakpoints: [0, 0.5, 0.7], initial: 0.5 } },
+    { presentation: 'sheet' },
   );
   void handle.closed;
 }
@@ -80,7 +80,7 @@ export const GroupPostEditorSheets = {
           </button>
         </div>
       ),
-      { presentation: 'sheet', snaps: { breakpoints: [0, 0.4], initial: 0.4 } },
+      { presentation: 'sheet' },
     );
     void handle.closed;
   },
