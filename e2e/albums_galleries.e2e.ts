@@ -168,6 +168,7 @@ test('My Images and My Videos open from More and from their addresses, and a vid
 });
 
 test('a group post\'s Edit post opens the group post editor, whose edit shows on the group', async ({ page, request }) => {
+  const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
   await openHomeSignedIn(page, request);
   const newText = 'The river path is open again: meet at the mill at 8.';
   for (const visit of [0, 1]) {
@@ -195,6 +196,9 @@ test('a group post\'s Edit post opens the group post editor, whose edit shows on
       continue;
     }
     await editor.getByTestId('ngp_text').fill(newText);
+    await editor.getByTestId('ngp_bottom_bar').click();
+    await pick(page, page.getByTestId('ngp_option_photo'), ['mill.jpg'], meadow);
+    await expect(editor.getByTestId('ngp_new_tile')).toHaveCount(1);
     await editor.getByTestId('ngp_edit').click();
     const question = page.getByTestId('ngp_save');
     await expect(question).toContainText('Do you wish to continue to edit your group post?');
@@ -202,6 +206,9 @@ test('a group post\'s Edit post opens the group post editor, whose edit shows on
     await question.getByTestId('ngp_save_yes').click();
     await expect(active(page, '/home')).toBeVisible();
     await snack(page, 'Your group post was edited successfully');
+    // The picked photo went with the edit.
+    const edits = (await devserver(request).log()).filter((entry) => entry.path === '/api/post-actions');
+    expect(edits.at(-1)?.files.map((file) => [file.field, file.contentType])).toEqual([['images[]', 'image/jpeg']]);
   }
   await page.goto('about:blank');
   await page.goto(`/#/group?groupId=${DEMO_GROUP.id}`);

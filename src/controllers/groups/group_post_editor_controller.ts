@@ -1,5 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
+import { appFiles, safeFileName } from '@/platform/app_files';
+import { postMediaFiles } from '@/platform/post_media_files';
 import type { Datum } from '@/models/posts/datum';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
 import { Caller } from '@/models/posts/caller_enum';
@@ -27,6 +29,21 @@ export interface EditorPorts {
   groupPosts: GetGroupPostController;
   postActions: () => PostActionController;
   userPosts: () => GetUserPostController;
+  /** Copies picked photos to where the edit action reads its photos from; their paths there. */
+  stagePhotos?: (media: readonly EditorMedia[]) => Promise<string[]>;
+}
+
+/** The edit action sends photos from the app's temporary folder; a picked photo that can no longer be read is left out. */
+async function stageInTemporary(media: readonly EditorMedia[]): Promise<string[]> {
+  const staged: string[] = [];
+  for (const [index, item] of media.entries()) {
+    const blob = await postMediaFiles().read(item.path);
+    if (blob === null) continue;
+    const path = `group_post_edit/${Date.now()}_${index}_${safeFileName(item.name)}`;
+    await appFiles().writeBytes('temporary', path, new Uint8Array(await blob.arrayBuffer()));
+    staged.push(path);
+  }
+  return staged;
 }
 
 function defaultPorts(groupId: string): EditorPorts {
@@ -34,6 +51,7 @@ function defaultPorts(groupId: string): EditorPorts {
     groupPosts: GetGroupPostController.putOrFind(groupId),
     postActions: () => Get.findOrPut(PostActionController, () => new PostActionController()),
     userPosts: () => Get.findOrPut(GetUserPostController, () => new GetUserPostController()),
+    stagePhotos: stageInTemporary,
   };
 }
 
@@ -127,7 +145,8 @@ export class GroupPostEditorController {
 
   /** Sends the text and the picked photos; true once the site took the edit. */
   async save(): Promise<boolean> {
-    const photoPaths = this.newMedia.filter((media) => !isVideoPath(media.path)).map((media) => media.path);
+    const photos = this.newMedia.filter((media) => !isVideoPath(media.path));
+    const photoPaths = this.ports.stagePhotos ? await this.ports.stagePhotos(photos) : photos.map((media) => media.path);
     const reply = await this.ports.postActions().postAction('edit', {
       postID: this.postId,
       state: this.saving,

@@ -3,7 +3,7 @@ import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout, type Multipar
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { logger } from '@/utils/logger';
-import { postMediaFiles } from '@/platform/post_media_files';
+import { appFiles } from '@/platform/app_files';
 import { pathExtension } from '@/utils/path_extension';
 import { mimeTypeForChatAttachment } from '@/utils/chat_attachment_mime';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
@@ -54,24 +54,21 @@ function acceptedPostData(reply: unknown, key: string): PostDataModel | null {
   return accepted ? PostDataModel.fromJson({ ...accepted, api_status: 200 }, { key }) : null;
 }
 
-/**
- * Attaches a photo the member picked in this session or one in the app's temporary folder; one that is gone (or a
- * path that leaves the folder) is skipped.
- */
+/** Attaches a photo from the app's temporary folder; one that is gone (or a path that leaves the folder) is skipped. */
 async function attachPhoto(request: MultipartRequest, path: string): Promise<void> {
-  let blob: Blob | null = null;
+  let bytes: Uint8Array | null = null;
   try {
-    blob = path === '' ? null : await postMediaFiles().read(path);
+    bytes = path === '' ? null : await appFiles().readBytes('temporary', path);
   } catch {
-    blob = null;
+    bytes = null;
   }
-  if (blob === null) {
+  if (bytes === null) {
     logger.warning(`File no longer exists on disk: ${path}`);
     return;
   }
   const name = path.slice(path.lastIndexOf('/') + 1);
   const type = mimeTypeForChatAttachment(pathExtension(name));
-  request.addFile('images[]', new Blob([blob], { type }), name);
+  request.addFile('images[]', new Blob([bytes.slice()], { type }), name);
 }
 
 APISERvices.prototype.postAction = async function postAction(
