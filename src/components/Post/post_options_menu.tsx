@@ -67,6 +67,12 @@ function isGroupPost(post: Datum): boolean {
   return group !== '' && group !== '0';
 }
 
+/** "Edit post": a group post in the group post editor, any other in the post editor. */
+export async function openPostEditor(post: Datum, caller: Caller | null): Promise<void> {
+  if (isGroupPost(post)) await openGroupPostEditor(post, caller);
+  else await navigate('/editPost', { arguments: { postId: (post.postId ?? '').trim(), post } });
+}
+
 const ICONS: Record<PostOptionIcon, string> = {
   edit_note: createOutline,
   delete: trashOutline,
@@ -198,10 +204,7 @@ export function showPostActionMenu(post: Datum, controller: PostActionController
       snack: (text) => void toast(text),
       successToast: (text) => simpleColorfulToast(text, ToastType.success),
       openRoute: (name) => void navigate(name),
-      editPost: () => {
-        if (isGroupPost(post)) void openGroupPostEditor(post, caller);
-        else void navigate('/editPost', { arguments: { postId: (post.postId ?? '').trim(), post } });
-      },
+      editPost: () => void openPostEditor(post, caller),
     },
   };
   sheetId = dialogNavigator.open(
