@@ -159,9 +159,15 @@ test('My Images and My Videos open from More and from their addresses, and a vid
     await videos.getByTestId('back_button').click();
   }
 
+  // From its address, its first load shows the spinner until the videos are in, never the empty text.
+  await devserver(request).addFault({ path: '/api/get-user-albums', hold: true, times: 1 });
   await page.goto('about:blank');
   await page.goto('/#/myVideos');
-  await expect(active(page, '/myVideos').getByTestId('my_video_0')).toBeVisible();
+  const fresh = active(page, '/myVideos');
+  await expect(fresh.locator('.gallery-center')).toBeVisible();
+  await expect(fresh.getByTestId('my_videos_empty')).toHaveCount(0);
+  await devserver(request).release();
+  await expect(fresh.getByTestId('my_video_0')).toBeVisible();
   await page.goto('about:blank');
   await page.goto('/#/photoGallery?mode=Albums');
   await expect(active(page, '/photoGallery').getByTestId('gallery_title')).toHaveText('My Images');
