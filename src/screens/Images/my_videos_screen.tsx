@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { eyeOutline, filmOutline, personOutline, play } from 'ionicons/icons';
@@ -47,13 +47,11 @@ const MyVideosScreen = observer(function MyVideosScreen() {
   const videos = useScreenController(GetVideoPostController, () => new GetVideoPostController({ skipInitialLoad: true }), { tag: MY_VIDEOS_TAG, perInstance: true });
   const [tab, setTab] = useState(0);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
-  const requested = useRef(false);
   const mounted = useMounted();
 
   const loadUserVideos = async () => {
     const id = await resolveOwnUserId(Get.find(UserDataController));
     if (id.trim() === '' || !mounted.current) return;
-    requested.current = true;
     await videos.getUserFollowedVideos(id);
   };
   const onRefresh = async () => {
