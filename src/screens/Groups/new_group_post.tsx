@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { close, closeOutline, colorPaletteOutline, createOutline, happyOutline, imageOutline, playCircleOutline } from 'ionicons/icons';
+import { closeOutline, colorPaletteOutline, createOutline, happyOutline, imageOutline } from 'ionicons/icons';
 import { useRouteScope } from '@/services/navigation/route_scope';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { toast } from '@/services/toast';
@@ -14,10 +14,10 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { APISERvices } from '@/services/api_services';
-import { GroupPostEditorController, isVideoPath, type EditorMedia } from '@/controllers/groups/group_post_editor_controller';
+import { GroupPostEditorController } from '@/controllers/groups/group_post_editor_controller';
 import { deniedAccessText, shownFeeling } from '@/controllers/groups/group_post_editor_rules';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
-import { usePostFileUrl } from '@/screens/Photos/object_url';
+import { BusyQuestion, ExistingTile, NewMediaTile, openPhotoPreview } from '@/screens/Groups/new_group_post_parts';
 import { GroupPostEditorSheets } from '@/screens/Groups/new_group_post_sheets';
 import '@/screens/Groups/new_group_post.css';
 
@@ -35,113 +35,6 @@ const RED = '#d32f2f';
 const redToast = (message: string) => void toast(message, { bgColor: RED, durationInSeconds: 8 });
 const errorToast = (message: string, seconds: number) => void toast(message, { bgColor: mdColor('error'), durationInSeconds: seconds });
 const doneToast = (message: string) => void toast(message, { durationInSeconds: 4 });
-
-function NewMediaTile({ media, onRemove, onOpen }: { media: EditorMedia; onRemove: () => void; onOpen: (url: string | null) => void }) {
-  const url = usePostFileUrl(media.path);
-  const video = isVideoPath(media.path);
-  return (
-    <div className="ngp-tile" data-testid="ngp_new_tile">
-      <button type="button" className="ngp-tile-body" onClick={() => onOpen(video ? null : url)}>
-        {video ? (
-          <div className="ngp-tile-video">
-            <IonIcon icon={playCircleOutline} aria-hidden="true" />
-          </div>
-        ) : url ? (
-          <img src={url} alt={media.name} />
-        ) : null}
-      </button>
-      <button type="button" className="ngp-tile-remove" aria-label="Remove" onClick={onRemove} data-testid="ngp_new_remove">
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
-function ExistingTile({ photo, onRemove, onOpen }: { photo: PhotoMulti; onRemove: () => void; onOpen: (url: string | null) => void }) {
-  const url = photo.image ?? '';
-  const video = isVideoPath(url);
-  return (
-    <div className="ngp-tile" data-testid={`ngp_existing_tile_${photo.id ?? ''}`}>
-      <button type="button" className="ngp-tile-body" onClick={() => onOpen(video ? null : url)}>
-        {video ? (
-          <div className="ngp-tile-video">
-            <IonIcon icon={playCircleOutline} aria-hidden="true" />
-          </div>
-        ) : (
-          <img src={url} alt="" />
-        )}
-      </button>
-      <button type="button" className="ngp-tile-remove" aria-label="Remove photo" onClick={onRemove} data-testid="ngp_existing_remove">
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
-/** A question whose "Yes" turns into a spinner while its work runs; the work says whether the question closes. */
-const BusyQuestion = observer(function BusyQuestion({
-  title,
-  message,
-  note,
-  busy,
-  onNo,
-  onYes,
-  testId,
-}: {
-  title: string;
-  message: string;
-  note?: string | null;
-  busy: () => boolean;
-  onNo: () => void;
-  onYes: () => void;
-  testId: string;
-}) {
-  return (
-    <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
-      <div className="app-dialog-title">{title}</div>
-      <p className="app-dialog-message">{message}</p>
-      {note ? (
-        <p className="app-dialog-message ngp-note" data-testid={`${testId}_note`}>
-          {note}
-        </p>
-      ) : null}
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={onNo} data-testid={`${testId}_no`}>
-          No
-        </IonButton>
-        {busy() ? (
-          <IonSpinner name="crescent" style={{ width: 22, height: 22, margin: '8px 18px' }} />
-        ) : (
-          <IonButton fill="clear" onClick={onYes} data-testid={`${testId}_yes`}>
-            Yes
-          </IonButton>
-        )}
-      </div>
-    </div>
-  );
-});
-
-function openPhotoPreview(url: string): void {
-  let startY: number | null = null;
-  const handle = dialogNavigator.open((closeDialog) => (
-    <div
-      className="ngp-preview"
-      data-testid="ngp_photo_preview"
-      onPointerDown={(event) => (startY = event.clientY)}
-      onPointerMove={(event) => {
-        // A downward drag of more than 10 points closes the picture.
-        if (startY !== null && event.clientY - startY > 10) {
-          startY = null;
-          closeDialog();
-        }
-      }}
-      onPointerUp={() => (startY = null)}
-    >
-      <img src={url} alt="" />
-    </div>
-  ));
-  void handle.closed;
-}
 
 /** Edits a post that stands in a group: its text, photos added or removed, a feeling. */
 const NewGroupPost = observer(function NewGroupPost({ groupId, postId, groupAvatar, groupName }: NewGroupPostProps) {
