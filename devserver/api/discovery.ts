@@ -85,7 +85,7 @@ function exploreReply(ctx: ApiContext) {
   if (mode !== 'instagram') return apiError(400, 5, 'This feature is only available in instagram mode');
   const offset = cursorOf(ctx);
   const json = jsonContext(ctx, viewer.user_id);
-  const page = newestFirst([...ctx.store.posts.values()].filter((post) => canSeePost(post, viewer.user_id) && !post.pageTimelineOnly && isExplorePost(post)))
+  const page = newestFirst([...ctx.store.posts.values()].filter((post) => canSeePost(post, viewer.user_id) && !post.pageTimelineOnly && !post.timelineOnly && isExplorePost(post)))
     .filter((post) => offset <= 0 || post.id < offset)
     .slice(0, limitOf(ctx.form.get('limit'), EXPLORE_LIMIT));
   return {

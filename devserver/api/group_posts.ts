@@ -3,10 +3,9 @@ import { DEMO_RECORDINGS, DEMO_VIDEOS } from '../store/demo_media';
 import { DEMO_ATTACHMENTS } from '../store/demo_archives';
 import type { Member, Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { scenePng } from '../media/png';
 import { canSeePost, postJson } from './post_json';
-import { removePhotoById } from './post_photos';
 
 const GROUP_POSTS_LIMIT = 17;
 const GROUP_SEARCH_LIMIT = 20;
@@ -157,18 +156,5 @@ export function registerGroupPosts(routes: RouteRegistry): void {
     const paid = groupPostsOf(store).filter((post) => post.monetization && post.monetization.planId === (body.planId ?? '').trim());
     for (const post of paid) if (!post.monetization!.subscribers.includes(memberId)) post.monetization!.subscribers.push(memberId);
     return { userId: memberId, posts: paid.length };
-  });
-
-  // Removing one photo of an album post; only the post's publisher may.
-  routes.addApi('albums', (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    if ((ctx.form.get('type') ?? '') !== 'delete_album_image') return apiError(400, 5, 'Invalid type value');
-    const postId = (ctx.form.get('post_id') ?? '').trim();
-    const imageId = (ctx.form.get('id') ?? '').trim();
-    const post = anyPostById(ctx.store, postId);
-    if (!post || imageId === '') return apiError(400, 6, 'Image not found');
-    if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this post');
-    return removePhotoById(post, imageId);
   });
 }

@@ -38,6 +38,7 @@ import { registerSavedPosts } from './saved_posts';
 import { registerReels } from './reels';
 import { registerSharing } from './sharing';
 import { registerGroupPosts } from './group_posts';
+import { registerAlbums } from './albums';
 import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
@@ -125,6 +126,7 @@ export function buildRoutes(): RouteRegistry {
   registerReels(routes);
   registerSharing(routes);
   registerGroupPosts(routes);
+  registerAlbums(routes);
   registerEvents(routes);
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);

@@ -67,7 +67,7 @@ export function registerMostLiked(routes: RouteRegistry): void {
     const limit = Math.min(Math.max(numberOf(ctx.form.get('limit')) || PAGE_LIMIT, 1), MAX_LIMIT);
     const listed = [...ctx.store.posts.values()]
       // The site's list is of posts others can see too: never one its author keeps to themselves.
-      .filter((post) => !post.pageTimelineOnly && !post.promoted && post.privacy !== '3' && canSeePost(post, viewer.user_id))
+      .filter((post) => !post.pageTimelineOnly && !post.timelineOnly && !post.promoted && post.privacy !== '3' && canSeePost(post, viewer.user_id))
       .toSorted(compareMostLiked)
       .filter((post) => afterId <= 0 || isAfterCursor(post, total, dt, afterId));
     const json = { siteUrl: ctx.siteUrl, store: ctx.store, viewerId: viewer.user_id, nowSeconds: SEED_EPOCH_SECONDS };

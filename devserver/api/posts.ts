@@ -75,7 +75,7 @@ export function registerPosts(routes: RouteRegistry): void {
       const ofType = mixed ? () => true : (POST_TYPE_FILTERS[postType] ?? (() => true));
       // Order filter 1: only what the people the viewer follows posted (pages are not followed).
       const followedOnly = (ctx.form.get('filter') ?? '').trim() === '1';
-      const kept = all.filter((post) => !post.pageTimelineOnly && ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
+      const kept = all.filter((post) => !post.pageTimelineOnly && !post.timelineOnly && ofType(post) && (!followedOnly || (!post.pageId && follows(viewer.user_id, post.publisherId))));
       const { page, hasMore } = pageOf(kept, ctx.form.get('after_post_id'), limitOf(ctx.form.get('limit'), DEFAULT_FEED_LIMIT));
       const repeated = mixed ? kept.find((post) => String(post.id) === (ctx.form.get('after_post_id') ?? '').trim()) : undefined;
       const shown = repeated ? [repeated, ...page.slice(0, -1)] : page;

@@ -1,3 +1,4 @@
+import { ensureMemberGallery } from './albums';
 import { DEMO_VIDEOS, type DemoVideo } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
@@ -85,6 +86,7 @@ export function registerReels(routes: RouteRegistry): void {
     if ((ctx.form.get('type') ?? '') !== 'video') return apiError(400, 5, 'Invalid type value');
     const userId = (ctx.form.get('user_id') ?? '').trim() || viewer.user_id;
     if (!ctx.store.members.has(userId)) return apiError(400, 6, 'User not found');
+    ensureMemberGallery(ctx.store);
     const videos = [...ctx.store.posts.values()].filter(
       (post) => post.publisherId === userId && post.video !== undefined && !post.pageId && !post.groupId && canSeePost(post, viewer.user_id),
     );

@@ -1,3 +1,4 @@
+import { ensureMemberGallery } from './albums';
 import { groupSearchReply } from './group_posts';
 import { DEMO_PAGE } from '../store/posts';
 import type { Member, Store } from '../store/store';
@@ -57,6 +58,7 @@ function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
 export function userPostsReply(ctx: ApiContext, viewer: Member): unknown {
   const memberId = (ctx.form.get('id') ?? '').trim();
   if (!ctx.store.members.has(memberId)) return apiError(400, 6, 'User not found');
+  ensureMemberGallery(ctx.store);
   const own = [...ctx.store.posts.values()].filter((post) => post.publisherId === memberId && !post.pageId && canSeePost(post, viewer.user_id));
   const page = olderThan(own, cursorOf(ctx.form.get('after_post_id')), limitOf(ctx.form.get('limit'), USER_POSTS_LIMIT));
   const data = page.map((post) => postJson(post, jsonContext(ctx, viewer.user_id)));

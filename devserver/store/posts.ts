@@ -125,6 +125,8 @@ export interface DemoPost {
   promoted?: boolean;
   /** Shown on its page's timeline only, never in the home feed. */
   pageTimelineOnly?: boolean;
+  /** Shown on its publisher's timeline and galleries only, never in the home feed. */
+  timelineOnly?: boolean;
   /** The publisher of a post of a page other than the garden, with the category keys that page's site sends. */
   pagePublisher?: Record<string, unknown>;
   /** The `postType` the site names for it, where it names one beyond "post". */

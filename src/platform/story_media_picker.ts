@@ -20,6 +20,14 @@ export interface LostPick {
   readonly file: PickedMedia | null;
 }
 
+/** Whether the photo library may be browsed: fully, for the items the member allowed, or why not. */
+export type LibraryAccess = 'granted' | 'limited' | 'notDetermined' | 'restricted' | 'denied';
+
+export interface MultiplePickOptions {
+  /** Photos alone, re-encoded at this JPEG quality (0 to 100) where the picker encodes. */
+  photosOnly?: { quality: number };
+}
+
 export interface PhotoLimits {
   maxWidth: number;
   maxHeight: number;
@@ -30,8 +38,10 @@ export interface PhotoLimits {
 export interface StoryMediaPicker {
   pickPhoto(source: MediaSource, limits: PhotoLimits): Promise<PickedMedia | null>;
   pickVideo(source: MediaSource, maxSeconds: number): Promise<PickedMedia | null>;
-  /** Photos and videos together; an empty list when the member chose none. */
-  pickMultipleMedia(limit: number): Promise<PickedMedia[]>;
+  /** Photos and videos together (or photos alone); an empty list when the member chose none. A limit of 0 takes any number. */
+  pickMultipleMedia(limit: number, options?: MultiplePickOptions): Promise<PickedMedia[]>;
+  /** Asks for the photo library, where the platform asks at all. */
+  requestLibraryAccess(): Promise<LibraryAccess>;
   /** Several photos of these extensions (without dots) from the library; an empty list when the member chose none. */
   pickPhotos(extensions: readonly string[]): Promise<PickedMedia[]>;
   /** Only Android ends an app while its picker is open; elsewhere nothing is ever lost. */
@@ -61,8 +71,12 @@ export const browserStoryMediaPicker: StoryMediaPicker = {
     const [file] = await chooseFiles('video/*', false, source === 'camera');
     return file ? heldMedia(file) : null;
   },
-  async pickMultipleMedia(limit) {
-    return (await chooseFiles('image/*,video/*', true, false)).slice(0, limit).map(heldMedia);
+  async pickMultipleMedia(limit, options = {}) {
+    const files = await chooseFiles(options.photosOnly ? 'image/*' : 'image/*,video/*', true, false);
+    return (limit > 0 ? files.slice(0, limit) : files).map(heldMedia);
+  },
+  async requestLibraryAccess() {
+    return 'granted';
   },
   async pickPhotos(extensions) {
     return (await chooseFiles(extensions.map((extension) => `.${extension}`).join(','), true, false)).map(heldMedia);
@@ -113,7 +127,20 @@ export const deviceStoryMediaPicker: StoryMediaPicker = {
       return null;
     }
   },
-  async pickMultipleMedia(limit) {
+  async pickMultipleMedia(limit, options = {}) {
+    if (options.photosOnly) {
+      const { Camera } = await import('@capacitor/camera');
+      try {
+        const { results } = await Camera.chooseFromGallery({ quality: options.photosOnly.quality, allowMultipleSelection: true, limit, correctOrientation: true });
+        return results.flatMap((result) => {
+          const address = result.uri ?? result.webPath;
+          return address ? [deviceMedia(address, 'image/jpeg')] : [];
+        });
+      } catch {
+        // The plugin rejects when the member cancels.
+        return [];
+      }
+    }
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
     const { files } = await FilePicker.pickMedia({ limit });
     return files.filter((file) => file.path).map((file) => deviceMedia(file.path!, file.mimeType, file.name));
@@ -130,6 +157,17 @@ export const deviceStoryMediaPicker: StoryMediaPicker = {
     } catch {
       // The plugin rejects when the member cancels.
       return [];
+    }
+  },
+  async requestLibraryAccess() {
+    const { Camera } = await import('@capacitor/camera');
+    try {
+      const { photos } = await Camera.requestPermissions({ permissions: ['photos'] });
+      if (photos === 'granted' || photos === 'limited' || photos === 'denied') return photos;
+      return 'notDetermined';
+    } catch {
+      // A device whose policy keeps the library closed refuses the request itself.
+      return 'restricted';
     }
   },
   async retrieveLostData() {
@@ -152,7 +190,7 @@ export const deviceStoryMediaPicker: StoryMediaPicker = {
 export class FakeStoryMediaPicker implements StoryMediaPicker {
   readonly calls: string[] = [];
   constructor(
-    readonly answers: { single?: Array<PickedMedia | null>; multiple?: PickedMedia[][]; lost?: LostPick; failMultiple?: boolean } = {},
+    readonly answers: { single?: Array<PickedMedia | null>; multiple?: PickedMedia[][]; lost?: LostPick; failMultiple?: boolean; access?: LibraryAccess } = {},
   ) {}
   async pickPhoto(source: MediaSource, limits: PhotoLimits) {
     this.calls.push(`photo ${source} ${limits.maxWidth}x${limits.maxHeight} q${limits.quality}`);
@@ -162,14 +200,18 @@ export class FakeStoryMediaPicker implements StoryMediaPicker {
     this.calls.push(`video ${source} ${maxSeconds}s`);
     return this.answers.single?.shift() ?? null;
   }
-  async pickMultipleMedia(limit: number) {
-    this.calls.push(`multiple ${limit}`);
+  async pickMultipleMedia(limit: number, options: MultiplePickOptions = {}) {
+    this.calls.push(options.photosOnly ? `multiple photos ${limit} q${options.photosOnly.quality}` : `multiple ${limit}`);
     if (this.answers.failMultiple) throw new Error('picker failed');
     return this.answers.multiple?.shift() ?? [];
   }
   async pickPhotos(extensions: readonly string[]) {
     this.calls.push(`photos ${extensions.join(',')}`);
     return this.answers.multiple?.shift() ?? [];
+  }
+  async requestLibraryAccess() {
+    this.calls.push('access');
+    return this.answers.access ?? 'granted';
   }
   async retrieveLostData() {
     this.calls.push('lost');

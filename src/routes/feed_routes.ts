@@ -20,7 +20,12 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/commonThings', page: plain('CommonThingsScreen') },
   { name: '/notifications', page: plain('NotificationScreen') },
   { name: '/memories', page: plain('MemoriesScreen') },
-  { name: '/photoGallery', page: plain('PhotoGalleryScreen') },
+  {
+    name: '/photoGallery',
+    // "albums" shows the albums; any other value, or none, the member's images.
+    page: reads((a) => screen('PhotoGalleryScreen', { mode: a.text('mode', '') })),
+    address: carries({ mode: 'text' }),
+  },
   { name: '/myVideos', page: plain('MyVideosScreen') },
   { name: '/movies', page: plain('MoviesScreen') },
   {

@@ -365,4 +365,21 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   UsersFollowedScreen: { load: () => import('@/screens/ProfileScreen/follow_lists/users_followed_screen'), needs: ['GetUsersFollowedController'] },
   SearchPeopleToPokeScreen: { load: () => import('@/screens/MoreScreen/pokes/search_people_to_poke_screen'), needs: ['SearchResultsController'] },
   PopularFeedScreen: { load: () => import('@/screens/ExploreScreen/popular_feed_screen') },
+  PhotoGalleryScreen: { load: () => import('@/screens/Images/photo_gallery_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'GetUserPostController'] },
+  // Pushed by the gallery with the album's record.
+  AlbumDetailScreen: { load: () => import('@/screens/Images/album_detail_screen') as unknown as Promise<{ default: Screen }> },
+  // Pushed with the addresses and the photo to start on.
+  PhotoGalleryViewer: { load: () => import('@/screens/Images/photo_gallery_viewer') as unknown as Promise<{ default: Screen }> },
+  CreateAlbumScreen: { load: () => import('@/screens/Images/create_album_screen') },
+  MyVideosScreen: { load: () => import('@/screens/Images/my_videos_screen'), needs: ['UserDataController', 'GetVideoPostController', 'VideoQualityController'] },
+  // Pushed by a group post's "Edit post" with the group and the post.
+  NewGroupPost: {
+    load: () => import('@/screens/Groups/new_group_post') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetGroupPostController', 'GetUserPostController', 'PostActionController', 'UserDataController', 'MyDataController', 'GetAllPostController', 'SavedPostController'],
+  },
+  // Pushed with the member's video posts, the one to start on and the quality.
+  UserVideoViewer: {
+    load: () => import('@/screens/Images/user_video_viewer') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetAllPostController', 'GetVideoPostController', 'GetUserPostController', 'SavedPostController'],
+  },
 };

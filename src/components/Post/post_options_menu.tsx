@@ -17,7 +17,10 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import type { Caller } from '@/models/posts/caller_enum';
+import { Caller } from '@/models/posts/caller_enum';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
 import type { BusyFlag, PostActionController } from '@/controllers/posts/post_action_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
@@ -32,7 +35,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { simpleColorfulToast, toast, ToastType } from '@/services/toast';
 import { circularProgress } from '@/components/circular_progress';
 import { markNotInterested, runPostOption, type PostOptionsEnv } from '@/components/Post/post_options_actions';
-import { openPostEditDialog, openPostOptionConfirm } from '@/components/Post/post_options_dialogs';
+import { openPostOptionConfirm } from '@/components/Post/post_options_dialogs';
 import {
   postOptionKeys,
   postOptionRow,
@@ -43,9 +46,31 @@ import {
 } from '@/components/Post/post_options_entries';
 import '@/components/Post/post_options_menu.css';
 
+/**
+ * A group post opens the group post editor, which edits the copy that the
+ * group's post list holds: opened from elsewhere, that list loads first.
+ */
+async function openGroupPostEditor(post: Datum, caller: Caller | null): Promise<void> {
+  const groupId = (post.groupID ?? '').trim();
+  if (caller !== Caller.groupPostScreen) {
+    const { GetGroupPostController } = await import('@/controllers/posts/get_group_post_controller');
+    await GetGroupPostController.putOrFind(groupId).getData(groupId);
+  }
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  const props = { groupId, postId: (post.postId ?? '').trim(), groupAvatar: (post.groupAvatar ?? '').trim(), groupName: post.groupName ?? '' };
+  await pageRoute(navigator, renderScreen({ screen: 'NewGroupPost', props }));
+}
+
 function isGroupPost(post: Datum): boolean {
   const group = (post.groupID ?? '').trim();
   return group !== '' && group !== '0';
+}
+
+/** "Edit post": a group post in the group post editor, any other in the post editor. */
+export async function openPostEditor(post: Datum, caller: Caller | null): Promise<void> {
+  if (isGroupPost(post)) await openGroupPostEditor(post, caller);
+  else await navigate('/editPost', { arguments: { postId: (post.postId ?? '').trim(), post } });
 }
 
 const ICONS: Record<PostOptionIcon, string> = {
@@ -179,11 +204,7 @@ export function showPostActionMenu(post: Datum, controller: PostActionController
       snack: (text) => void toast(text),
       successToast: (text) => simpleColorfulToast(text, ToastType.success),
       openRoute: (name) => void navigate(name),
-      editPost: () => {
-        // A group post keeps the in-place dialog until groups have a post editor of their own.
-        if (isGroupPost(post)) openPostEditDialog(post, controller, caller);
-        else void navigate('/editPost', { arguments: { postId: (post.postId ?? '').trim(), post } });
-      },
+      editPost: () => void openPostEditor(post, caller),
     },
   };
   sheetId = dialogNavigator.open(

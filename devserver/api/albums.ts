@@ -1,0 +1,133 @@
+import type { DemoPost } from '../store/posts';
+import type { Store } from '../store/store';
+import { DEMO_VIDEOS } from '../store/demo_media';
+import { SEED_EPOCH_SECONDS } from '../store/seed';
+import type { UploadedFile } from '../http';
+import { scenePng } from '../media/png';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { anyPostById } from './group_posts';
+import { nextPostId } from './new_post';
+import { photoIdsOf, removePhotoById } from './post_photos';
+import { jsonContext } from './posts';
+import { postJson } from './post_json';
+
+const PHOTO_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/heic': 'heic' };
+const DAY_SECONDS = 86_400;
+const GALLERY_MEMBER = '1';
+
+/** The demo member's own photos and videos: an album, a single picture and a clip, made once per store. */
+const galleries = new WeakSet<Store>();
+
+function galleryPhoto(store: Store, name: string, seed: number): string {
+  const path = `upload/photos/2026/05/${name}.png`;
+  if (!store.media.has(path)) store.media.set(path, { contentType: 'image/png', data: scenePng(seed, 640, 640) });
+  return path;
+}
+
+/**
+ * Adds the demo member's gallery posts the first time anything asks for the
+ * member's timeline, albums or videos. They are older than every seeded post
+ * and stay off the home timeline, so the feeds other features test are as seeded.
+ */
+export function ensureMemberGallery(store: Store): void {
+  if (galleries.has(store) || !store.members.has(GALLERY_MEMBER)) return;
+  galleries.add(store);
+  const base = { publisherId: GALLERY_MEMBER, privacy: '0', reactions: {}, comments: [], shares: 0, views: 0, savedBy: [], timelineOnly: true } as const;
+  const drafts: Array<Omit<DemoPost, 'id' | 'time' | keyof typeof base>> = [
+    { kind: 'album', text: '', albumName: 'Weekend in the hills', photos: [galleryPhoto(store, 'hills_1', 401), galleryPhoto(store, 'hills_2', 402), galleryPhoto(store, 'hills_3', 403)] },
+    { kind: 'photo', text: 'The first sunflower of the year.', photos: [galleryPhoto(store, 'sunflower', 404)] },
+    { kind: 'video', text: 'A slow walk through the garden.', video: DEMO_VIDEOS.gardenWalk },
+  ];
+  drafts.forEach((draft, index) => {
+    const post: DemoPost = { ...base, ...draft, reactions: {}, comments: [], savedBy: [], views: 1_500 - index * 600, id: nextPostId(store), time: SEED_EPOCH_SECONDS - (30 - index) * DAY_SECONDS };
+    store.posts.set(String(post.id), post);
+  });
+}
+
+function albumsOf(store: Store, memberId: string): DemoPost[] {
+  return [...store.posts.values()].filter((post) => post.publisherId === memberId && post.albumName).toSorted((a, b) => b.id - a.id);
+}
+
+/** One album as the fetch lists it: the post record with its numeric id. */
+function albumRecord(ctx: ApiContext, post: DemoPost, viewerId: string): Record<string, unknown> {
+  return { ...postJson(post, jsonContext(ctx, viewerId)), post_id: post.id };
+}
+
+function photoUploads(ctx: ApiContext): UploadedFile[] | null {
+  const uploads = ctx.files.filter((file) => file.field === 'postPhotos[]');
+  return uploads.length > 0 && uploads.every((file) => PHOTO_TYPES[file.contentType] !== undefined) ? uploads : null;
+}
+
+function storePhotos(ctx: ApiContext, post: DemoPost, uploads: UploadedFile[]): void {
+  const ids = photoIdsOf(post);
+  let next = Math.max(post.id * 100 - 1, ...ids.map(Number)) + 1;
+  const added = uploads.map((file) => {
+    const id = String(next++);
+    const path = `upload/photos/2026/12/${post.id}_${id}.${PHOTO_TYPES[file.contentType]}`;
+    ctx.store.media.set(path, { contentType: file.contentType, data: file.data });
+    return { id, path };
+  });
+  post.photos = [...(post.photos ?? []), ...added.map((photo) => photo.path)];
+  post.photoIds = [...ids, ...added.map((photo) => photo.id)];
+}
+
+/** The member's albums: listed, created, filled and stripped of single photos. */
+export function registerAlbums(routes: RouteRegistry): void {
+  routes.addApi('albums', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    ensureMemberGallery(ctx.store);
+    const type = ctx.form.get('type') ?? '';
+    if (type === 'fetch') {
+      const memberId = (ctx.form.get('user_id') ?? '').trim() || viewer.user_id;
+      if (!ctx.store.members.has(memberId)) return apiError(400, 6, 'User not found');
+      const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.form.get('limit') ?? '50', 10) || 50));
+      const offset = Math.max(0, Number.parseInt(ctx.form.get('offset') ?? '0', 10) || 0);
+      return { api_status: 200, data: albumsOf(ctx.store, memberId).slice(offset, offset + limit).map((post) => albumRecord(ctx, post, viewer.user_id)) };
+    }
+    if (type === 'create') {
+      const name = (ctx.form.get('album_name') ?? '').trim();
+      if (name === '') return apiError(400, 3, 'Please enter the album name');
+      const uploads = photoUploads(ctx);
+      if (!uploads) return apiError(400, 4, 'Please upload at least one photo');
+      const post: DemoPost = {
+        id: nextPostId(ctx.store),
+        kind: 'album',
+        publisherId: viewer.user_id,
+        time: ctx.controls.nowSeconds(),
+        text: '',
+        privacy: '0',
+        albumName: name,
+        photos: [],
+        photoIds: [],
+        reactions: {},
+        comments: [],
+        shares: 0,
+        views: 0,
+        savedBy: [],
+      };
+      storePhotos(ctx, post, uploads);
+      ctx.store.posts.set(String(post.id), post);
+      return { api_status: 200, data: albumRecord(ctx, post, viewer.user_id) };
+    }
+    if (type === 'add') {
+      const post = ctx.store.posts.get((ctx.form.get('id') ?? '').trim());
+      if (!post || !post.albumName) return apiError(400, 6, 'Album not found');
+      if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this album');
+      const uploads = photoUploads(ctx);
+      if (!uploads) return apiError(400, 4, 'Please upload at least one photo');
+      storePhotos(ctx, post, uploads);
+      return { api_status: 200, data: albumRecord(ctx, post, viewer.user_id) };
+    }
+    if (type === 'delete_album_image') {
+      // Also a group post's photo: the group post editor removes photos this way.
+      const postId = (ctx.form.get('post_id') ?? '').trim();
+      const imageId = (ctx.form.get('id') ?? '').trim();
+      const post = anyPostById(ctx.store, postId);
+      if (!post || imageId === '') return apiError(400, 6, 'Image not found');
+      if (post.publisherId !== viewer.user_id) return apiError(400, 7, 'You are not the owner of this post');
+      return removePhotoById(post, imageId);
+    }
+    return apiError(400, 5, 'Invalid type value');
+  });
+}
