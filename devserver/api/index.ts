@@ -78,6 +78,7 @@ import { registerDeveloperApps } from './developer_apps';
 import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
+import { registerAds } from './ads';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -140,6 +141,7 @@ export function buildRoutes(): RouteRegistry {
   registerFunding(routes);
   registerWalletTransfers(routes);
   registerProMembership(routes);
+  registerAds(routes);
   registerGifts(routes);
   registerChatHistory(routes);
   registerMonetizationUnlock(routes);
