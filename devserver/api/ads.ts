@@ -229,10 +229,21 @@ function refusal(ctx: ApiContext, withPlacement: boolean): ReturnType<typeof api
   return null;
 }
 
-function createAd(ctx: ApiContext, member: Member, state: AdsState): unknown {
+/**
+ * Whether the sender has given up on the request (aborted it, or closed the
+ * connection) by the time it would be acted on. The check waits one turn of
+ * the event loop so that a close already on the wire is seen.
+ */
+async function senderGone(ctx: ApiContext): Promise<boolean> {
+  await new Promise((resolve) => setImmediate(resolve));
+  const socket = ctx.req.socket;
+  return socket.destroyed || socket.readableEnded;
+}
+
+async function createAd(ctx: ApiContext, member: Member, state: AdsState): Promise<unknown> {
   state.submissions.push(submissionOf(ctx, 'create'));
-  // An upload whose sender gave up never lands: the site only acts on a request it received whole.
-  if (ctx.req.socket.destroyed) return null;
+  // An upload whose sender gave up never lands: a retry must not meet a second ad beside its own.
+  if (await senderGone(ctx)) return null;
   if (!isProMember(ctx.store, member)) return apiError(400, 4, 'You need a pro membership to create ads');
   const refused = refusal(ctx, true);
   if (refused) return refused;
@@ -272,9 +283,9 @@ function createAd(ctx: ApiContext, member: Member, state: AdsState): unknown {
   return uploadReply(state, { api_status: 200, message: 'Your ad has been created', ad_id: id });
 }
 
-function editAd(ctx: ApiContext, ad: DemoAd, state: AdsState): unknown {
+async function editAd(ctx: ApiContext, ad: DemoAd, state: AdsState): Promise<unknown> {
   state.submissions.push(submissionOf(ctx, 'edit'));
-  if (ctx.req.socket.destroyed) return null;
+  if (await senderGone(ctx)) return null;
   const refused = refusal(ctx, false);
   if (refused) return refused;
   if (state.reply === 'error' || state.reply === 'list') return uploadReply(state, { api_status: 200 });
