@@ -10,7 +10,6 @@ export const CONTROLLER_MODULES = {
   AffiliatesController: () => import('@/controllers/monetization/affiliates_controller'),
   AspectRatioController: () => import('@/controllers/preferences/aspect_ratio_controller'),
   BlocksController: () => import('@/controllers/profile/blocks_controller'),
-  BoostsController: () => import('@/controllers/monetization/boosts_controller'),
   BottomBarController: () => import('@/controllers/bottom_bar/bottom_bar_controller'),
   ClearCacheController: () => import('@/controllers/preferences/clear_cache_controller'),
   CommentReplyController: () => import('@/controllers/comments/comment_reply_controller'),

@@ -268,7 +268,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/SendMoney/send_money_to_friend_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['SendMoneyToFriendController', 'WalletController', 'UserDataController'],
   },
-  AdCampaignScreen: { load: () => import('@/screens/BoostsScreen/ad_campaign_screen'), needs: ['BoostsController', 'UserDataController'] },
+  AdCampaignScreen: { load: () => import('@/screens/BoostsScreen/ad_campaign_screen'), needs: ['UserDataController'] },
   GoProScreen: { load: () => import('@/screens/GoPro/go_pro_screen'), needs: ['GoProController', 'UserDataController'] },
   ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },
   GiftScreen: { load: () => import('@/screens/GiftScreen/gift_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController'] },

@@ -198,6 +198,9 @@ const AdCampaignScreen = observer(function AdCampaignScreen({ adId }: { adId?: s
   const openWallet = async () => {
     await navigate('/wallet');
     state.walletReturned();
+    // What the wallet screen added shows in the member's record once it is read again.
+    await users.refreshData();
+    state.walletReturned();
   };
   useEffect(() => {
     state.start();
