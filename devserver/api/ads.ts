@@ -3,7 +3,7 @@ import type { UploadedFile } from '../http';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { centsOf, centsText, walletCentsOf } from './wallet_ledger';
 import { isProMember } from './pro_membership';
-import { boostedPagesOf } from './pages';
+import { boostManagedPages, boostedPagesOf } from './pages';
 import { postJson } from './post_json';
 import { canSeePost } from './post_json';
 
@@ -37,6 +37,8 @@ interface DemoAd {
   media: { url: string } | { filename: string };
   shape: Shape;
   created: number;
+  /** Fields written as the site wrote them for this ad, over the shape's (null: the key is left out). */
+  written?: Record<string, unknown>;
 }
 
 /** One create or edit as the site received it: every field in order and the file parts. */
@@ -66,7 +68,7 @@ const PHOTO = (name: string) => `upload/photos/2026/06/${name}`;
 const DAY = 86_400;
 
 function demoAds(now: number): DemoAd[] {
-  const base = { userId: '1', start: '', end: '', created: now - 20 * DAY };
+  const base = { userId: '1', start: '', end: '', created: now - 20 * DAY, audienceAsList: true, gender: 'all', bidding: 'clicks', appears: 'post', shape: 'numbers' as Shape };
   return [
     {
       ...base,
@@ -77,10 +79,6 @@ function demoAds(now: number): DemoAd[] {
       url: 'https://example.org/green-valley/seedlings',
       location: 'Portland, OR',
       audience: '1',
-      audienceAsList: true,
-      gender: 'all',
-      bidding: 'clicks',
-      appears: 'post',
       start: '2026-05-01',
       end: '2026-06-30',
       // Spent past its budget: the site keeps running it until someone pauses it.
@@ -90,7 +88,6 @@ function demoAds(now: number): DemoAd[] {
       clicks: 3,
       status: '1',
       media: { url: PHOTO('garden_walk_thumb.jpg') },
-      shape: 'numbers',
     },
     {
       ...base,
@@ -123,18 +120,70 @@ function demoAds(now: number): DemoAd[] {
       url: 'https://example.org/market',
       location: 'Valley square',
       audience: '1,2',
-      audienceAsList: true,
-      gender: 'all',
-      bidding: 'clicks',
-      appears: 'post',
       budgetCents: 0,
       spentCents: 0,
       views: 500,
       clicks: 0,
       status: '1',
       media: { url: PHOTO('reel_spin_thumb.jpg') },
-      shape: 'numbers',
       created: now - 2 * DAY,
+    },
+    {
+      ...base,
+      id: 10,
+      name: 'Night Owl Records',
+      headline: 'Vinyl sale this weekend',
+      description: 'Everything half price, Friday to Sunday. Crates of jazz, soul and local bands.',
+      url: 'https://example.org/night-owl',
+      location: 'Old town',
+      audience: '1,2,226',
+      bidding: 'views',
+      appears: 'sidebar',
+      budgetCents: 10_000,
+      spentCents: 2_500,
+      views: 2_500,
+      clicks: '7',
+      status: '1',
+      media: { url: PHOTO('story_clip_thumb.jpg') },
+      created: now - 5 * DAY,
+      // The budget as text: its share of the spend is not counted by the report.
+      written: { budget: '100' },
+    },
+    {
+      ...base,
+      id: 11,
+      name: 'Harbour Bakery weekend',
+      headline: 'Croissants on Saturdays',
+      description: 'Butter croissants and cardamom buns, Saturday mornings only.',
+      url: 'https://example.org/bakery',
+      location: 'Harbour district',
+      audience: '1',
+      budgetCents: 10_000,
+      spentCents: 2_500,
+      views: 320,
+      clicks: 12,
+      status: '0',
+      media: { url: PHOTO('market_day_thumb.jpg') },
+      created: now - 4 * DAY,
+    },
+    {
+      ...base,
+      id: 12,
+      name: 'Dana pottery class',
+      headline: 'Wheel throwing for beginners',
+      description: 'Six evenings at the studio, clay and glazes included.',
+      url: 'https://example.org/pottery',
+      location: 'Valley studio',
+      audience: '1',
+      budgetCents: 4_000,
+      spentCents: 0,
+      views: 0,
+      clicks: 0,
+      status: '0',
+      media: { url: PHOTO('garden_walk_thumb.jpg') },
+      created: now - DAY,
+      // A new ad the site has not charged yet: no spend written at all.
+      written: { spent: null },
     },
   ];
 }
@@ -157,7 +206,7 @@ function mediaJson(ctx: ApiContext, ad: DemoAd): unknown {
 }
 
 function listJson(ad: DemoAd): Record<string, unknown> {
-  return {
+  const json: Record<string, unknown> = {
     id: ad.shape === 'numbers' ? ad.id : String(ad.id),
     ...(ad.name === null ? {} : { name: ad.name }),
     headline: ad.headline,
@@ -170,6 +219,11 @@ function listJson(ad: DemoAd): Record<string, unknown> {
     bidding: ad.bidding,
     posted: String(ad.created),
   };
+  for (const [key, value] of Object.entries(ad.written ?? {})) {
+    if (value === null) delete json[key];
+    else json[key] = value;
+  }
+  return json;
 }
 
 function detailJson(ctx: ApiContext, ad: DemoAd): Record<string, unknown> {
@@ -320,13 +374,18 @@ function boostData(state: AdsState, items: Array<Record<string, unknown>>): unkn
 }
 
 export function registerAds(routes: RouteRegistry): void {
-  // POST /__devserver/ads {"reply": "object"|"created"|"list"|"error", "boostData": "list"|"object"|"text", "repeatPage": true}
+  // POST /__devserver/ads {"reply": "object"|"created"|"list"|"error", "boostData": "list"|"object"|"text", "repeatPage": true, "boostDemo": true}
+  // `boostDemo` has demo promote every page it manages and its public posts.
   routes.addControl('ads', (input, store) => {
     const state = stateOf(store, Date.now());
     const patch = (input ?? {}) as Partial<Pick<AdsState, 'reply' | 'boostData' | 'repeatPage'>>;
     if (patch.reply) state.reply = patch.reply;
     if (patch.boostData) state.boostData = patch.boostData;
     if ('repeatPage' in patch) state.repeatPage = patch.repeatPage === true;
+    if ((input as { boostDemo?: unknown } | null)?.boostDemo === true) {
+      boostManagedPages(store, '1');
+      for (const post of store.posts.values()) if (post.publisherId === '1' && canSeePost(post, null)) post.boosted = true;
+    }
     return { reply: state.reply, boostData: state.boostData, repeatPage: state.repeatPage, submissions: state.submissions, ads: state.ads.map((ad) => ({ id: ad.id, userId: ad.userId, name: ad.name, headline: ad.headline, status: ad.status })) };
   });
 

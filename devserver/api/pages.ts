@@ -333,6 +333,11 @@ export function togglePageLike(store: Store, viewerId: string, pageId: string): 
   return 'liked';
 }
 
+/** Boosts every page a member manages (a demo member who promotes all of them). */
+export function boostManagedPages(store: Store, viewerId: string): void {
+  for (const demo of pagesOf(store)) if (isManager(demo, viewerId)) stateOf(store).boosted.set(demo.id, true);
+}
+
 /** The boosted pages a member manages, as the page lists write them. */
 export function boostedPagesOf(ctx: ApiContext, viewerId: string): Array<Record<string, unknown>> {
   return pagesOf(ctx.store)

@@ -268,6 +268,8 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/SendMoney/send_money_to_friend_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['SendMoneyToFriendController', 'WalletController', 'UserDataController'],
   },
+  BoostsScreen: { load: () => import('@/screens/BoostsScreen/boosts_screen') },
+  BoostsActionScreen: { load: () => import('@/screens/BoostsScreen/boosts_action_screen') },
   AdCampaignScreen: { load: () => import('@/screens/BoostsScreen/ad_campaign_screen'), needs: ['UserDataController'] },
   GoProScreen: { load: () => import('@/screens/GoPro/go_pro_screen'), needs: ['GoProController', 'UserDataController'] },
   ProRefundScreen: { load: () => import('@/screens/GoPro/pro_refund_screen'), needs: ['UserDataController'] },

@@ -28,10 +28,13 @@ describe('the ads list', () => {
       ['7', 'Green Valley Garden', '1', '$80.00', '1.5k', '3', 1],
       ['8', 'Harbour Bakery', '0', '$12.50', '0', '4', 0.0625],
       ['9', 'Saturday farmers market', '1', '$0.00', '500', '0', 0],
+      ['10', 'Night Owl Records', '1', '$25.00', '2.5k', '7', 0.25],
+      ['11', 'Harbour Bakery weekend', '0', '$25.00', '320', '12', 0.25],
+      ['12', 'Dana pottery class', '0', '$0.00', '0', '0', 0],
     ]);
-    expect([0, 1, 2, 3, 7].map((tab) => boosts.adsByTab(tab).map((ad) => ad.id))).toEqual([['7', '9'], ['8'], ['7'], [], ['7', '8', '9']]);
-    // 1500 + "12.5" (counts 0) + 500, and 3 + 4 + 0.
-    expect([boosts.totalReach, boosts.totalEngagement]).toEqual(['2.0k', '7']);
+    expect([0, 1, 2, 3, 7].map((tab) => boosts.adsByTab(tab).map((ad) => ad.id))).toEqual([['7', '9', '10'], ['8', '11', '12'], ['7'], [], ['7', '8', '9', '10', '11', '12']]);
+    // 1500 + "12.5" (counts 0) + 500 + 2500 + 320 + 0, and 3 + 4 + 0 + "7" + 12 + 0.
+    expect([boosts.totalReach, boosts.totalEngagement]).toEqual(['4.8k', '26']);
     expect(formsTo('/api/ads')[0]).toMatchObject({ type: 'fetch_ads', limit: '50', offset: '0' });
     expect([boosts.isLoadingAds, boosts.adsFailed]).toEqual([false, false]);
   });
@@ -45,7 +48,7 @@ describe('the ads list', () => {
     expect({ ...boosts.ads[0] }).toEqual({ ...before, status: '0' });
     expect(boosts.ads[1]).toBe(untouched);
     expect(await boosts.updateAdStatus('404', 1)).toBe(false);
-    expect(boosts.ads.map((ad) => ad.status)).toEqual(['0', '0', '1']);
+    expect(boosts.ads.map((ad) => ad.status)).toEqual(['0', '0', '1', '1', '0', '0']);
   });
 
   it('deletes an ad the server deleted, and keeps the list on a refusal', async () => {
@@ -53,9 +56,9 @@ describe('the ads list', () => {
     await boosts.loadAds();
     expect(await boosts.deleteAd('8')).toBe(true);
     expect(await boosts.deleteAd('8')).toBe(false);
-    expect(boosts.ads.map((ad) => ad.id)).toEqual(['7', '9']);
+    expect(boosts.ads.map((ad) => ad.id)).toEqual(['7', '9', '10', '11', '12']);
     await boosts.loadAds();
-    expect(boosts.ads.map((ad) => ad.id)).toEqual(['7', '9']);
+    expect(boosts.ads.map((ad) => ad.id)).toEqual(['7', '9', '10', '11', '12']);
   });
 
   it.each<[string, object, boolean]>([
@@ -68,6 +71,19 @@ describe('the ads list', () => {
     road.server.controls.faults.push({ path: '/api/ads', ...fault });
     await boosts.loadAds();
     expect([boosts.ads.length, boosts.adsFailed, boosts.isLoadingAds]).toEqual([0, failed, false]);
+  });
+
+  it('a read that throws sets the failure flag and empties the list; the next load clears the flag', async () => {
+    const api = new APISERvices();
+    api.fetchMyAds = async () => {
+      throw new Error('broken reply');
+    };
+    const boosts = new BoostsController(api);
+    await boosts.loadAds();
+    expect([boosts.ads.length, boosts.adsFailed, boosts.isLoadingAds]).toEqual([0, true, false]);
+    api.fetchMyAds = async () => ({ api_status: 200, data: [{ id: '1' }] });
+    await boosts.loadAds();
+    expect([boosts.ads.length, boosts.adsFailed]).toEqual([1, false]);
   });
 });
 
