@@ -80,6 +80,12 @@ test('the dashboard from the More tile, and a report stacked over another opened
   await boosts.getByTestId('back_button').click();
   await expect(page.locator('.app-route[data-route="/boosts"]')).toHaveCount(0);
 
+  // The home's create menu: "Create an ad" opens the same dashboard.
+  await page.getByTestId('bottom_tab_home').click();
+  await page.getByTestId('create_button').click();
+  await page.getByTestId('create_menu_ad').click();
+  await expect(top(page, '/boosts').getByTestId('total_engagement')).toHaveText('26');
+
   await page.goto('about:blank');
   await page.goto('/#/boostsAction?title=Full%20Report&adId=11');
   await expect(top(page, '/boostsAction').getByTestId('report_percent')).toHaveText('25%');

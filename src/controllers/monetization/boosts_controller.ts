@@ -11,9 +11,6 @@ import { logger } from '@/utils/logger';
 
 type BoostsApi = Pick<APISERvices, 'fetchMyAds' | 'updateAdStatus' | 'deleteUserAd' | 'fetchBoostedContent' | 'getBoostedPosts' | 'toggleBoostPage' | 'postAction'>;
 
-/** The ad tabs of the Ads & Boosts screen, by index. */
-export const AD_TABS = ['Active', 'Paused', 'Completed', 'Drafts'] as const;
-
 /** What stopping a post's boost came to: the server's state after the switch, or null when it failed. */
 export type PostBoostState = 'unboosted' | 'boosted';
 

@@ -5,6 +5,9 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { renderRoutes, routeScreensOnRoad } from '@/test_support/route_screens';
 import type { Fault } from '../../../devserver/controls';
+import { Get } from '@/platform/get';
+import { BoostsController } from '@/controllers/monetization/boosts_controller';
+import { adPercent } from '@/screens/BoostsScreen/boosts_rows';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
@@ -76,6 +79,26 @@ describe('the Ads & Boosts screen', () => {
     expect(cards()).toEqual(['ad_card_7']);
     fireEvent.click(screen.getByTestId('ad_tabs_3'));
     expect(screen.getByText('No ads in this category.')).toBeTruthy();
+  });
+
+  it.each([
+    [0.996, '100%'],
+    [0.004, '0%'],
+    [0.25, '25%'],
+  ])('a budget progress of %s reads %s', (progress, text) => {
+    expect(adPercent(progress)).toBe(text);
+  });
+
+  it('a reload keeps the cards on the screen while it runs', async () => {
+    await openBoosts();
+    await screen.findByTestId('ad_card_7');
+    fault({ path: '/api/ads', form: { type: 'fetch_ads' }, hold: true, times: 1 });
+    const reload = Get.find(BoostsController).loadAds();
+    await waitFor(() => expect(road().server.controls.heldCount).toBe(1));
+    expect(screen.getByTestId('ad_card_7')).toBeTruthy();
+    expect(screen.queryByTestId('ads_loading')).toBeNull();
+    road().server.controls.release();
+    await reload;
   });
 
   it('with no ads, the Active tab points to "New ad"', async () => {
