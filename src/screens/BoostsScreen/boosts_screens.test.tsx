@@ -6,6 +6,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { renderRoutes, routeScreensOnRoad } from '@/test_support/route_screens';
 import type { Fault } from '../../../devserver/controls';
 import { Get } from '@/platform/get';
+import { APISERvices } from '@/services/api_services';
 import { BoostsController } from '@/controllers/monetization/boosts_controller';
 import { adPercent } from '@/screens/BoostsScreen/boosts_rows';
 
@@ -99,6 +100,19 @@ describe('the Ads & Boosts screen', () => {
     expect(screen.queryByTestId('ads_loading')).toBeNull();
     road().server.controls.release();
     await reload;
+  });
+
+  it('"Unable to load ads" shows only after a read that threw; a refused read shows the empty tab', async () => {
+    const api = new APISERvices();
+    api.fetchMyAds = async () => {
+      throw new Error('unreadable');
+    };
+    Get.put(BoostsController, new BoostsController(api));
+    await openBoosts();
+    expect(await screen.findByText('Unable to load ads. Pull to refresh.')).toBeTruthy();
+    api.fetchMyAds = async () => null;
+    await Get.find(BoostsController).loadAds();
+    expect(await screen.findByText('No active ads. Use "New ad" to create a campaign.')).toBeTruthy();
   });
 
   it('with no ads, the Active tab points to "New ad"', async () => {
