@@ -83,6 +83,7 @@ import { registerLinkedIn } from './linkedin';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
 import { registerForum } from './forum';
+import { registerAds } from './ads';
 
 /** Every feature adds its handlers here, one file per feature. */
 export function buildRoutes(): RouteRegistry {
@@ -149,6 +150,7 @@ export function buildRoutes(): RouteRegistry {
   registerFunding(routes);
   registerWalletTransfers(routes);
   registerProMembership(routes);
+  registerAds(routes);
   registerGifts(routes);
   registerChatHistory(routes);
   registerMonetizationUnlock(routes);

@@ -358,6 +358,18 @@ export function likesPage(store: Store, memberId: string, pageId: string): boole
   return stateOf(store).likes.has(pairKey(memberId, pageId.trim()));
 }
 
+/** Boosts every page a member manages (a demo member who promotes all of them). */
+export function boostManagedPages(store: Store, viewerId: string): void {
+  for (const demo of pagesOf(store)) if (isManager(demo, viewerId)) stateOf(store).boosted.set(demo.id, true);
+}
+
+/** The boosted pages a member manages, as the page lists write them. */
+export function boostedPagesOf(ctx: ApiContext, viewerId: string): Array<Record<string, unknown>> {
+  return pagesOf(ctx.store)
+    .filter((demo) => isManager(demo, viewerId) && isBoosted(ctx.store, demo))
+    .map((demo) => listItemJson(ctx, demo, viewerId));
+}
+
 /** Whether the site has a page of this id (the like road asks before it refuses or toggles). */
 /** The pages the site search looks through, with whether the viewer likes each. */
 export function searchablePages(store: Store, viewerId: string) {
@@ -545,7 +557,7 @@ export function registerPages(routes: RouteRegistry): void {
     if (!isManager(demo, viewer.user_id)) return apiError(400, 7, 'You are not allowed to boost this page');
     const boosted = !isBoosted(ctx.store, demo);
     stateOf(ctx.store).boosted.set(demo.id, boosted);
-    return { api_status: 200, boosted: boosted ? 1 : 0 };
+    return { api_status: 200, boosted: boosted ? 1 : 0, message: boosted ? 'boosted' : 'unboosted' };
   });
 
   // `{"odd": true}`: every page list carries one page whose `rating` is 4.5.

@@ -94,6 +94,11 @@ function refundPage(ctx: ApiContext, member: Member): string {
   return `<!DOCTYPE html><html><head><title>Refund</title></head><body><div class="page-margin">${body}</div></body></html>`;
 }
 
+/** Whether the member holds a Pro plan now: bought here, or given by the demo record. */
+export function isProMember(store: Store, member: Member): boolean {
+  return stateOf(store).plans.get(member.user_id)?.is_pro === '1' || member.is_pro === '1';
+}
+
 /** A refund request: only from a running plan, once. */
 function fileRefund(ctx: ApiContext, member: Member): string | null {
   const state = stateOf(ctx.store);

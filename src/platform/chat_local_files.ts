@@ -59,6 +59,11 @@ export async function readChatLocalFile(path: string): Promise<Blob | null> {
   }
 }
 
+/** An address the page can show a local file by: a kept file's, else a device file's; null in the browser otherwise. */
+export function localFileDisplayUrl(path: string): string | null {
+  return chatLocalFiles.displayUrl(path) ?? (Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : null);
+}
+
 /** The last segment of a path, as a file name. */
 export function lastPathSegment(path: string): string {
   const parts = path.split(/[\\/]/);

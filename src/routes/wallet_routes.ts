@@ -86,7 +86,8 @@ export const walletRoutes: readonly RouteDefinition[] = [
   {
     name: '/boostsAction',
     page: reads((a) => screen('BoostsActionScreen', { title: a.text('title', 'Boost'), adId: a.optionalText('adId') })),
-    address: carries({ adId: 'id' }),
+    // A report's address names its kind too, so it opens as the report it was.
+    address: carries({ adId: 'id', title: 'text' }),
   },
   // The profile and the reel overlay push the gift screen as an object; this name opens it from a link.
   {

@@ -350,6 +350,11 @@ export class HalverinCountries {
     return name !== null && code !== undefined ? Location.getCountryFlagAsset(code) : Location.getCountryFlagAsset(null);
   }
 
+  /** Every country in the platform's own order (by id: United States, Canada, then A to Z, Palestine last). */
+  static entries(): CountryEntry[] {
+    return [...HalverinCountries.byId].map(([id, name]) => ({ id, name }));
+  }
+
   /** Every country, in ascending order of its lower-case name by code units. */
   static sortedEntries(): CountryEntry[] {
     const entries = [...HalverinCountries.byId].map(([id, name]) => ({ id, name, key: name.toLowerCase() }));

@@ -26,6 +26,16 @@ export class UserBalance {
     return isBlank(user.balance) ? UserBalance._parse(user.wallet) : balance;
   }
 
+  /**
+   * What the member can spend: the `wallet` text alone (an absent one is "0").
+   * Earnings are not wallet money, so unlike `walletUsd` this never falls back
+   * to `balance`; a price checked against it is one the wallet can pay.
+   */
+  static spendableWalletUsd(user: UserData): number {
+    return UserBalance._parse(user.wallet ?? '0');
+  }
+
+  /** The wallet amount shown beside the earnings: the earnings stand in while the wallet text is blank. */
   static walletUsd(user: UserData): number {
     const wallet = UserBalance._parse(user.wallet);
     if (wallet > 0) return wallet;

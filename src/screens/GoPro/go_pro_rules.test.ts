@@ -22,14 +22,19 @@ describe('the plan cards', () => {
     expect(isCurrentPlan(member, hot, 'year', NOW + 200)).toBe(false);
   });
 
-  it.each<[string | null, number, boolean]>([
-    ['20', 20, true],
-    ['20', 20.01, false],
-    ['1,234.50', 35, true],
-    ['', 0.5, false],
-    ['abc', 1, false],
-  ])('a wallet of %s for a price of %s: %s', (wallet, price, covered) => {
-    expect(walletCovers(new UserData({ wallet, balance: '0' }), price)).toBe(covered);
+  it.each<[string | null, string, number, boolean]>([
+    ['20', '0', 20, true],
+    ['20', '0', 20.01, false],
+    ['1,234.50', '0', 35, true],
+    ['', '0', 0.5, false],
+    ['abc', '0', 1, false],
+    // Earnings are not wallet money: an empty, absent or zero wallet pays nothing.
+    ['', '500', 35, false],
+    [null, '500', 35, false],
+    ['0', '500', 35, false],
+    ['1,234.50', '500', 35, true],
+  ])('a wallet of %s beside earnings of %s for a price of %s: %s', (wallet, balance, price, covered) => {
+    expect(walletCovers(new UserData({ wallet, balance }), price)).toBe(covered);
   });
 
   it('benefit lines count promotions and name the upload limit', () => {

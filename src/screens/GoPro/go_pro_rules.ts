@@ -10,9 +10,9 @@ export function isCurrentPlan(record: UserData | null, plan: ProPackage, period:
   return (record.proType ?? '') === plan.id && (record.proPeriod ?? '') === period;
 }
 
-/** The wallet covers the price, read as every balance is read ("1,234.50" is 1234.5); an equal amount passes. */
+/** The spendable wallet alone covers the price ("1,234.50" is 1234.5; earnings never count); an equal amount passes. */
 export function walletCovers(record: UserData | null, amount: number): boolean {
-  return record !== null && amount <= UserBalance.walletUsd(record);
+  return record !== null && amount <= UserBalance.spendableWalletUsd(record);
 }
 
 export function periodLabel(period: string | null): string {
