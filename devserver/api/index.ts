@@ -50,6 +50,8 @@ import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerStoryStudio } from './story_studio';
+import { registerStoryPolls } from './story_polls';
+import { registerStorySeries } from './story_series';
 import { registerPages } from './pages';
 import { registerPageProfile } from './page_profile';
 import { registerPageSettings } from './page_settings';
@@ -133,6 +135,8 @@ export function buildRoutes(): RouteRegistry {
   registerStoryCreate(routes);
   registerStoryTrust(routes);
   registerStoryStudio(routes);
+  registerStoryPolls(routes);
+  registerStorySeries(routes);
   registerPages(routes);
   registerSearch(routes);
   registerMarketplaceCheckout(routes);
