@@ -4,7 +4,7 @@ import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { findStory, memberName } from './stories';
 import { subscriptionsOf } from './monetization_unlock';
-import { accountOf, centsText, recordTransaction } from './wallet_ledger';
+import { accountOf, centsText, recordTransaction, setWalletCents } from './wallet_ledger';
 
 interface Episode {
   storyId: string;
@@ -226,8 +226,10 @@ export function registerStorySeries(routes: RouteRegistry): void {
     }
   });
 
-  // GET /__devserver/story-series: every series with its buyers.
-  routes.addControl('story-series', (_input, store) =>
-    seriesState(store).series.map((s) => ({ id: s.id, ownerId: s.ownerId, name: s.name, accessType: s.accessType, episodes: s.episodes.length, unlockedBy: [...s.unlockedBy] })),
-  );
+  // POST /__devserver/story-series {"walletOf": "5", "walletCents": 100}: a member's starting wallet; every series with its buyers.
+  routes.addControl('story-series', (input, store) => {
+    const body = (input ?? {}) as { walletOf?: unknown; walletCents?: unknown };
+    if (typeof body.walletOf === 'string' && typeof body.walletCents === 'number') setWalletCents(store, body.walletOf, body.walletCents);
+    return seriesState(store).series.map((s) => ({ id: s.id, ownerId: s.ownerId, name: s.name, accessType: s.accessType, episodes: s.episodes.length, unlockedBy: [...s.unlockedBy] }));
+  });
 }
