@@ -17,12 +17,11 @@ import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
 import { _showContentPreferencesSheet, _showSupportOrReportDialog, _showWhySeeingStorySheet } from '@/components/Stories/story_more_options_sheet';
 
 /**
- * The sheets other story features bring: remixing and series. Each says it
- * is not there yet, and lets the story play on, until its feature puts its
- * own sheet in this place.
+ * The sheets other story features bring: series. Each says it is not there
+ * yet, and lets the story play on, until its feature puts its own sheet in
+ * this place.
  */
 const LATER_SHEETS = {
-  remix: 'Remix',
   series: 'Series',
 } as const;
 
@@ -54,6 +53,7 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
   const snack = (text: string, seconds: number = MESSAGE_SECONDS) => {
     if (pageMounted()) void toast(text, { durationInSeconds: seconds });
   };
+  const hooks = { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter };
   const later = (feature: string) => async () => {
     snack(notAvailableYetText(feature));
     session.resumePlaybackIfIdle();
@@ -94,10 +94,13 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
       const { StoryHighlightSheet } = await import('@/widgets/story_highlight_sheet');
       await StoryHighlightSheet.showAddToHighlight(story, () => void navigate('/storyHighlights'));
     },
-    showRemix: later(LATER_SHEETS.remix),
+    showRemix: async (story) => {
+      const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
+      await StoryRemixSequenceService.showRemixSheet(context, hooks, story);
+    },
     showSequence: async () => {
       const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
-      await StoryRemixSequenceService.showSequenceSheet(context, { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter });
+      await StoryRemixSequenceService.showSequenceSheet(context, hooks);
     },
     showAddToSeries: later(LATER_SHEETS.series),
     whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),
