@@ -104,6 +104,7 @@ test("Amara's coin series shows a lock, unlocking spends coins and plays it, and
   await expect(viewer(page)).toBeVisible();
   await expect(slot(page).locator('.story-progress-bar')).toHaveCount(3);
   await expect(slot(page).getByTestId('story_header_title')).toContainText('Amara Okafor');
+  await expect(slot(page).getByTestId('story_caption')).toHaveText('Base camp');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/series-playing.png` });
   const ledger = (await (await request.post('/__devserver/wallet-ledger', { data: { userId: '1' } })).json()) as { balances: { wallet: string } };
@@ -112,12 +113,16 @@ test("Amara's coin series shows a lock, unlocking spends coins and plays it, and
   await expect(viewer(page)).toHaveCount(0);
   await expect(summit.getByTestId('series_lock_3')).toHaveCount(0);
 
-  // Opened again from the home's address, the bought series plays at once, and the free one plays its own episodes.
+  // Opened again from the home's address, after a member's stories, the bought series plays at once and the free one plays its own episodes.
   await openHome(page);
+  await tray(page).getByTestId('story_card_2').tap();
+  await expect(slot(page).getByTestId('story_caption')).toHaveText('Trail head');
+  await viewer(page).getByTestId('story_close_button').click();
   await tray(page).getByTestId('series_card_3').tap();
-  await expect(slot(page).locator('.story-progress-bar')).toHaveCount(3);
+  await expect(slot(page).getByTestId('story_caption')).toHaveText('Base camp');
   await viewer(page).getByTestId('story_close_button').click();
   await tray(page).getByTestId('series_card_1').tap();
+  await expect(slot(page).getByTestId('story_caption')).toHaveText('Day one at the ridge');
   await expect(slot(page).locator('.story-progress-bar')).toHaveCount(3);
   await viewer(page).getByTestId('story_close_button').click();
 
