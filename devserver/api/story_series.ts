@@ -34,6 +34,8 @@ interface SeriesState {
   series: Series[];
   nextId: number;
   nextSnapshot: number;
+  /** While set, `add_item` is refused: a create with a story then makes the series without it. */
+  refusingAdds: boolean;
 }
 
 export const NOT_ENOUGH_COINS = 'Not enough coins';
@@ -52,7 +54,7 @@ function picture(store: Store, path: string, scene: number): string {
  * new one that holds no episode yet.
  */
 function seed(store: Store): SeriesState {
-  const state: SeriesState = { series: [], nextId: 1, nextSnapshot: 900 };
+  const state: SeriesState = { series: [], nextId: 1, nextSnapshot: 900, refusingAdds: false };
   const clip = DEMO_VIDEOS.storyClip;
   const episode = (title: string, scene: number | null): Episode => {
     const snapshotId = String(state.nextSnapshot++);
@@ -194,6 +196,7 @@ export function registerStorySeries(routes: RouteRegistry): void {
           return answer(series);
         }
         if (action === 'add_item') {
+          if (state.refusingAdds) return apiError(400, 10, 'Could not add this story right now');
           const story = findStory(ctx, field(ctx, 'story_id'));
           if (!story || story.ownerId !== me.user_id) return apiError(400, 5, 'Story not found');
           if (!series.episodes.some((e) => e.storyId === story.id)) {
@@ -226,10 +229,11 @@ export function registerStorySeries(routes: RouteRegistry): void {
     }
   });
 
-  // POST /__devserver/story-series {"walletOf": "5", "walletCents": 100}: a member's starting wallet; every series with its buyers.
+  // POST /__devserver/story-series {"walletOf": "5", "walletCents": 100, "refuseAdds": true}: a member's starting wallet, refused adds; every series with its buyers.
   routes.addControl('story-series', (input, store) => {
-    const body = (input ?? {}) as { walletOf?: unknown; walletCents?: unknown };
+    const body = (input ?? {}) as { walletOf?: unknown; walletCents?: unknown; refuseAdds?: unknown };
     if (typeof body.walletOf === 'string' && typeof body.walletCents === 'number') setWalletCents(store, body.walletOf, body.walletCents);
+    if (typeof body.refuseAdds === 'boolean') seriesState(store).refusingAdds = body.refuseAdds;
     return seriesState(store).series.map((s) => ({ id: s.id, ownerId: s.ownerId, name: s.name, accessType: s.accessType, episodes: s.episodes.length, unlockedBy: [...s.unlockedBy] }));
   });
 }

@@ -17,7 +17,7 @@ const AUDIENCES = [
   ['followers', 'Visible to followers'],
   ['subscribers', 'Visible to subscribers'],
 ] as const;
-const ACCESS = [
+export const ACCESS_CHOICES = [
   ['free', 'Free to watch'],
   ['subscribers', 'Subscribers only'],
   ['coin', 'One-time coin unlock'],
@@ -57,21 +57,38 @@ export interface SeriesNameDialogInput {
   loadPlans?: () => Promise<MonetizationPlan[]>;
 }
 
-async function membersPlans(): Promise<MonetizationPlan[]> {
+/** The member's own subscription packages, as the plans screen keeps them. */
+export async function membersPlans(): Promise<MonetizationPlan[]> {
   const controller = Get.find(MonetizationPlansController);
   await controller.fetchPlans();
   return controller.plans;
 }
 
-function Choices({ name, options, value, onChange }: { name: string; options: ReadonlyArray<readonly [string, string]>; value: string; onChange: (value: string) => void }) {
+/** A row of choices, one selected. */
+export function Choices({ name, options, value, onChange, disabled = false }: { name: string; options: ReadonlyArray<readonly [string, string]>; value: string; onChange: (value: string) => void; disabled?: boolean }) {
   return (
     <div className="series-dialog-choices" role="radiogroup" data-testid={`series_dialog_${name}`}>
       {options.map(([key, label]) => (
-        <button key={key} type="button" role="radio" aria-checked={value === key} className={`series-dialog-choice${value === key ? ' selected' : ''}`} data-testid={`series_${name}_${key}`} onClick={() => onChange(key)}>
+        <button key={key} type="button" role="radio" aria-checked={value === key} className={`series-dialog-choice${value === key ? ' selected' : ''}`} data-testid={`series_${name}_${key}`} disabled={disabled} onClick={() => onChange(key)}>
           {label}
         </button>
       ))}
     </div>
+  );
+}
+
+/** The package a subscribers-only series is unlocked with: a thin bar while the plans load, a note without any. */
+export function PlanChoice({ loading, plans, planId, onChange, disabled = false }: { loading: boolean; plans: readonly MonetizationPlan[]; planId: string | null; onChange: (id: string) => void; disabled?: boolean }) {
+  if (loading) return <div className="series-dialog-progress" data-testid="series_dialog_plans_loading" />;
+  if (plans.length === 0) return <p className="series-dialog-note">{NO_PLANS_TEXT}</p>;
+  return (
+    <select className="series-dialog-select" data-testid="series_dialog_plan" disabled={disabled} value={settledPlan(planId, plans) ?? ''} onChange={(event) => onChange(event.target.value)}>
+      {plans.map((plan) => (
+        <option key={plan.id} value={plan.id}>
+          {planChoiceLabel(plan)}
+        </option>
+      ))}
+    </select>
   );
 }
 
@@ -113,21 +130,7 @@ export function SeriesNameDialogBody({ input, answer, cancel }: { input: SeriesN
       monetizationId: accessType === 'subscribers' ? planId : null,
     });
   };
-  let planArea = null;
-  if (accessType === 'subscribers') {
-    if (plansLoading) planArea = <div className="series-dialog-progress" data-testid="series_dialog_plans_loading" />;
-    else if (plans.length === 0) planArea = <p className="series-dialog-note">{NO_PLANS_TEXT}</p>;
-    else
-      planArea = (
-        <select className="series-dialog-select" data-testid="series_dialog_plan" value={settledPlan(planId, plans) ?? ''} onChange={(event) => setPlanId(event.target.value)}>
-          {plans.map((plan) => (
-            <option key={plan.id} value={plan.id}>
-              {planChoiceLabel(plan)}
-            </option>
-          ))}
-        </select>
-      );
-  }
+  const planArea = accessType === 'subscribers' ? <PlanChoice loading={plansLoading} plans={plans} planId={planId} onChange={setPlanId} /> : null;
   return (
     <div className="app-dialog-card series-dialog" role="dialog" aria-label={input.title} data-testid="series_dialog">
       <div className="app-dialog-title">{input.title}</div>
@@ -147,7 +150,7 @@ export function SeriesNameDialogBody({ input, answer, cancel }: { input: SeriesN
         />
       </label>
       <Choices name="audience" options={AUDIENCES} value={audience} onChange={setAudience} />
-      <Choices name="access" options={ACCESS} value={accessType} onChange={setAccessType} />
+      <Choices name="access" options={ACCESS_CHOICES} value={accessType} onChange={setAccessType} />
       {accessType === 'coin' ? (
         <label className="series-dialog-field">
           <span>Coin price</span>

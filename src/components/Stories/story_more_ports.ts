@@ -16,19 +16,6 @@ import { MESSAGE_SECONDS, SAVED_TEXT } from '@/components/Stories/story_more_opt
 import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
 import { _showContentPreferencesSheet, _showSupportOrReportDialog, _showWhySeeingStorySheet } from '@/components/Stories/story_more_options_sheet';
 
-/**
- * The sheets other story features bring: series. Each says it is not there
- * yet, and lets the story play on, until its feature puts its own sheet in
- * this place.
- */
-const LATER_SHEETS = {
-  series: 'Series',
-} as const;
-
-export function notAvailableYetText(feature: string): string {
-  return `${feature} is not available yet.`;
-}
-
 export interface ViewerMorePortsInput {
   session: StorySegmentSession;
   viewer: GetStoryController;
@@ -54,10 +41,6 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
     if (pageMounted()) void toast(text, { durationInSeconds: seconds });
   };
   const hooks = { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter };
-  const later = (feature: string) => async () => {
-    snack(notAvailableYetText(feature));
-    session.resumePlaybackIfIdle();
-  };
   return {
     viewer,
     api: new APISERvices(),
@@ -102,7 +85,10 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
       const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
       await StoryRemixSequenceService.showSequenceSheet(context, hooks);
     },
-    showAddToSeries: later(LATER_SHEETS.series),
+    showAddToSeries: async (story) => {
+      const { StorySeriesSheet } = await import('@/widgets/story_series_sheet');
+      await StorySeriesSheet.showAddToSeries({ isMounted: pageMounted }, story);
+    },
     whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),
     supportOrReportSheet: _showSupportOrReportDialog,
     contentPreferencesSheet: _showContentPreferencesSheet,

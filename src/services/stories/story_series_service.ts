@@ -69,14 +69,19 @@ export class StorySeriesService {
   }
 
   static async create(access: SeriesAccess & { story?: Pick<Story, 'id'> | null }): Promise<StorySeries | null> {
+    return (await StorySeriesService.createWithStory(access)).series;
+  }
+
+  /** `create`, telling whether the story became its first episode: a series can be made while the add is refused. */
+  static async createWithStory(access: SeriesAccess & { story?: Pick<Story, 'id'> | null }): Promise<{ series: StorySeries | null; storyAdded: boolean }> {
     const reply = await StorySeriesService._post({ action: 'create', name: access.name.trim(), description: '', ...StorySeriesService._accessBody(access) });
     const created = APISERvices.halverinApiOk(reply) ? StorySeriesService._seriesFrom(reply) : null;
-    if (!created) return null;
+    if (!created) return { series: null, storyAdded: false };
     const storyId = (access.story?.id ?? '').trim();
     // The added story raises the revision itself; the series that results raises it once more.
-    const result = (storyId === '' ? null : await StorySeriesService.addStory(created.id, storyId)) ?? created;
+    const withStory = storyId === '' ? null : await StorySeriesService.addStory(created.id, storyId);
     StorySeriesService._bump();
-    return result;
+    return { series: withStory ?? created, storyAdded: withStory !== null };
   }
 
   static async update(access: SeriesAccess & { seriesId: string }): Promise<StorySeries | null> {
