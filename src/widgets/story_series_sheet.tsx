@@ -10,6 +10,7 @@ import type { StorySeries } from '@/models/stories/story_series';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { ACCESS_CHOICES, Choices, PlanChoice, SERIES_NAME_MAX, membersPlans, priceOfText, settledPlan } from '@/widgets/series_name_dialog';
 import '@/widgets/series_name_dialog.css';
+import '@/components/Stories/story_sheets.css';
 import '@/widgets/story_series_sheet.css';
 
 const SNACK_MS = 4_000;
@@ -171,8 +172,10 @@ export function AddToSeriesBody({ story, cached, close, ports = appPorts }: { st
   );
   return (
     <div className="story-sheet series-sheet" data-testid="series_sheet">
-      <h2 className="story-sheet-title">Add to series</h2>
-      <p className="story-sheet-hint">Series stay on your profile after the story expires. Anyone you choose can replay the episodes.</p>
+      <header className="story-sheet-scroll">
+        <h2 className="story-sheet-title">Add to series</h2>
+        <p className="story-sheet-hint">Series stay on your profile after the story expires. Anyone you choose can replay the episodes.</p>
+      </header>
       {busy ? <div className="series-dialog-progress" data-testid="series_sheet_busy" /> : null}
       {picker}
       {form}
