@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { StorySeriesService } from '@/services/stories/story_series_service';
@@ -12,12 +12,14 @@ describe("a profile's series strip", () => {
     await stopTestRoad(road);
   });
 
+  const pushed: unknown[][] = [];
   async function strip(username: string, userId: string, ownProfile: boolean) {
     road = await startSignedInRoad(username);
     StorySeriesService._reset();
     const route = { key: `profile-${userId}`, name: '/myProfile', phase: 'active' };
+    const navigator = { routes: [route], pushNamed: (...args: unknown[]) => void pushed.push(args) };
     render(
-      <RouteScopeContext.Provider value={{ navigator: { routes: [route] }, route } as unknown as RouteScope}>
+      <RouteScopeContext.Provider value={{ navigator, route } as unknown as RouteScope}>
         <CreatorSeriesStrip userId={userId} ownProfile={ownProfile} />
       </RouteScopeContext.Provider>,
     );
@@ -41,6 +43,10 @@ describe("a profile's series strip", () => {
   it("leads the creator's own series with \"New\" and locks what another member must unlock", async () => {
     await strip('amara', '', true);
     await waitFor(() => expect(rings()).toEqual(['New', 'Trail diaries', 'Behind the Lens', 'Summit week', 'Winter plans']));
+    // A long press on a series opens the series screen to play it; on "New" it does nothing.
+    fireEvent.contextMenu(screen.getByTestId('series_ring_new'));
+    fireEvent.contextMenu(screen.getByTestId('series_ring_3'));
+    expect(pushed).toEqual([['/creatorSeries', { arguments: { seriesId: '3' } }]]);
     cleanup();
     await stopTestRoad(road);
     await strip('demo', '2', false);
