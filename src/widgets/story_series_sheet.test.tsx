@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
+import { StorySeries } from '@/models/stories/story_series';
 import { AddToSeriesBody, NOT_LIVE_TEXT, StorySeriesSheet, type SeriesSheetPorts } from '@/widgets/story_series_sheet';
 
 describe('the add-to-series sheet', () => {
@@ -65,6 +66,14 @@ describe('the add-to-series sheet', () => {
     fireEvent.click(screen.getByTestId('series_sheet_create'));
     await waitFor(() => expect(finished).toEqual(['Added to “Coast”.']));
     expect(sent('create').map((form) => [form.get('coin_price'), form.has('monetization_id')])).toEqual([['2.00', false]]);
+  });
+
+  it('shows the cached list at once, then the fresh one', async () => {
+    road.server.controls.faults.push({ path: '/api/story-series', delayMs: 300 });
+    render(<AddToSeriesBody story={{ id: '3' }} cached={[StorySeries.fromJson({ id: '77', name: 'Earlier list', item_count: '1' })]} close={() => {}} ports={ports()} />);
+    expect(screen.getByTestId('series_sheet_pick_77').textContent).toBe('Earlier list1 episode');
+    await screen.findByTestId('series_sheet_pick_1');
+    expect(screen.queryByTestId('series_sheet_pick_77')).toBeNull();
   });
 
   it('says so when the series was made but the story could not be added', async () => {
