@@ -46,13 +46,14 @@ export function CreatorSeriesStrip({ userId, ownProfile }: { userId: string; own
       </div>
       {ownProfile && list?.userId === userId && series.length === 0 ? <p className="highlights-strip-hint">Turn stories into a lasting series on your profile.</p> : null}
       <div className="highlights-strip-row">
-        {ownProfile ? <HighlightRing label="New" picture="" testId="series_ring_new" onTap={() => openScreen()} /> : null}
+        {ownProfile ? <HighlightRing label="New" picture="" className="series-ring" testId="series_ring_new" onTap={() => openScreen()} /> : null}
         {series.map((entry) => (
           <HighlightRing
             key={entry.id}
             label={entry.name}
             picture={entry.resolvedCoverUrl}
             icon={albumsOutline}
+            className="series-ring"
             testId={`series_ring_${entry.id}`}
             badge={
               entry.lockedForMember ? (

@@ -18,12 +18,14 @@ interface RingProps {
   icon?: string;
   /** A mark at the ring's lower right, such as a lock. */
   badge?: ReactNode;
+  /** A further class for rings of another kind. */
+  className?: string;
 }
 
 const LONG_PRESS_MS = 500;
 
 /** One ring of a profile strip: a round picture in a thin outline, its label under it. */
-export function HighlightRing({ label, picture, onTap, onLongPress, testId, icon, badge }: RingProps) {
+export function HighlightRing({ label, picture, onTap, onLongPress, testId, icon, badge, className }: RingProps) {
   const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   const [pressed, setPressed] = useState(false);
   const start = () => {
@@ -43,7 +45,7 @@ export function HighlightRing({ label, picture, onTap, onLongPress, testId, icon
   return (
     <button
       type="button"
-      className="highlight-ring"
+      className={className ? `highlight-ring ${className}` : 'highlight-ring'}
       data-testid={testId}
       onPointerDown={start}
       onPointerUp={stop}
