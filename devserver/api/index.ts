@@ -52,6 +52,8 @@ import { registerAccountSetup } from './account_setup';
 import { registerStoryCreate } from './story_create';
 import { registerStoryTrust } from './story_trust';
 import { registerStoryStudio } from './story_studio';
+import { registerStoryPolls } from './story_polls';
+import { registerStorySeries } from './story_series';
 import { registerPages } from './pages';
 import { registerNearbyShops } from './nearby_shops';
 import { registerPageInvites } from './page_invites';
@@ -141,6 +143,8 @@ export function buildRoutes(): RouteRegistry {
   registerStoryCreate(routes);
   registerStoryTrust(routes);
   registerStoryStudio(routes);
+  registerStoryPolls(routes);
+  registerStorySeries(routes);
   registerPages(routes);
   registerNearbyShops(routes);
   registerPageInvites(routes);

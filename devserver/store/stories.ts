@@ -114,7 +114,15 @@ const DEMO_STORIES: StorySeed[] = [
       { type: 'add_yours', prompt: 'Show your garden' },
     ],
   },
-  { ownerId: '2', minutesAgo: 300, title: 'Trail head', scene: 12 },
+  // Amara lets others remix her trail picture and asks its viewers to vote.
+  {
+    ownerId: '2',
+    minutesAgo: 300,
+    title: 'Trail head',
+    scene: 12,
+    canRemix: true,
+    elements: [{ type: 'poll', question: 'Ridge loop or lake path?', options: ['Ridge loop', 'Lake path'] }],
+  },
   { ownerId: '2', minutesAgo: 240, description: 'Up the ridge', videoCover: true },
   // Noor takes no replies on this one, so the viewer shows only the quick reactions beside the add-story ring.
   { ownerId: '6', minutesAgo: 90, title: 'Game night', scene: 16, noReplies: true },

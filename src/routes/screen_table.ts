@@ -164,6 +164,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     ],
   },
   CreatorInsightsScreen: { load: () => import('@/screens/CreatorScreen/creator_insights_screen') },
+  CreatorSeriesScreen: { load: () => import('@/screens/CreatorScreen/creator_series_screen'), needs: ['UserDataController'] },
   SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
   CorvaneAppsHubScreen: { load: () => import('@/screens/EcosystemScreen/corvane_apps_hub_screen'), needs: [] },
   StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },

@@ -211,6 +211,8 @@ export const ENDPOINT_FILES = {
   createStory: 'story_create_api',
   storyTrust: 'story_trust_api',
   assertStoryShareAllowed: 'story_trust_api',
+  getStoryPoll: 'story_poll_api',
+  voteStoryPoll: 'story_poll_api',
   getPages: 'pages_api',
   getBroadcastLists: 'broadcast_lists_api',
   createBroadcastList: 'broadcast_lists_api',

@@ -38,10 +38,11 @@ export interface ProgressHandle {
   dismiss(): Promise<void>;
 }
 
-function ionicProgress(message: string): ProgressHandle {
+/** A modal progress dialog over the whole app; it closes only through its handle. */
+export function ionicProgress(message: string, testId = 'monetization_progress'): ProgressHandle {
   defineLoading();
   let dismissed = false;
-  const element = loadingController.create({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'monetization-progress', htmlAttributes: { 'data-testid': 'monetization_progress' } });
+  const element = loadingController.create({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'monetization-progress', htmlAttributes: { 'data-testid': testId } });
   const shown = element.then(async (loading) => {
     if (!dismissed) await loading.present();
     return loading;
@@ -118,7 +119,7 @@ function packageSheet(offers: readonly CreatorMonetizationOffer[]): Promise<stri
 
 const defaultUi: UnlockUi = {
   snack: (request) => scaffoldMessengerKey.show(request),
-  progress: ionicProgress,
+  progress: (message) => ionicProgress(message),
   confirm: confirmDialog,
   choosePackage: packageSheet,
 };

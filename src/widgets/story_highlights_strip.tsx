@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { IonIcon } from '@ionic/react';
 import { add, sparklesOutline } from 'ionicons/icons';
@@ -14,12 +14,18 @@ interface RingProps {
   onTap: () => void;
   onLongPress?: () => void;
   testId: string;
+  /** The icon without a picture; the add icon for "New", else the highlights one. */
+  icon?: string;
+  /** A mark at the ring's lower right, such as a lock. */
+  badge?: ReactNode;
+  /** A further class for rings of another kind. */
+  className?: string;
 }
 
 const LONG_PRESS_MS = 500;
 
-/** One ring of the strip: a round picture in a thin outline, its label under it. */
-function HighlightRing({ label, picture, onTap, onLongPress, testId }: RingProps) {
+/** One ring of a profile strip: a round picture in a thin outline, its label under it. */
+export function HighlightRing({ label, picture, onTap, onLongPress, testId, icon, badge, className }: RingProps) {
   const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   const [pressed, setPressed] = useState(false);
   const start = () => {
@@ -39,7 +45,7 @@ function HighlightRing({ label, picture, onTap, onLongPress, testId }: RingProps
   return (
     <button
       type="button"
-      className="highlight-ring"
+      className={className ? `highlight-ring ${className}` : 'highlight-ring'}
       data-testid={testId}
       onPointerDown={start}
       onPointerUp={stop}
@@ -57,8 +63,9 @@ function HighlightRing({ label, picture, onTap, onLongPress, testId }: RingProps
       }}
     >
       <span className="highlight-ring-circle">
-        {picture ? <img src={picture} alt="" className="highlight-ring-picture" /> : <IonIcon icon={label === 'New' ? add : sparklesOutline} aria-hidden="true" />}
+        {picture ? <img src={picture} alt="" className="highlight-ring-picture" /> : <IonIcon icon={icon ?? (label === 'New' ? add : sparklesOutline)} aria-hidden="true" />}
       </span>
+      {badge}
       <span className="highlight-ring-label">{label}</span>
     </button>
   );

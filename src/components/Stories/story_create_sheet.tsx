@@ -32,7 +32,8 @@ function RowIcon({ name }: { name: string }) {
   );
 }
 
-function Row({ icon, title, subtitle, busy = false, onPress, testId }: { icon: string; title: string; subtitle?: string; busy?: boolean; onPress: () => void; testId: string }) {
+/** One row of the story sheets: an icon, a title and an optional note under it. */
+export function Row({ icon, title, subtitle, busy = false, onPress, testId }: { icon: string; title: string; subtitle?: string; busy?: boolean; onPress: () => void; testId: string }) {
   return (
     <li>
       <button type="button" className="story-create-row" data-testid={testId} disabled={busy} onClick={busy ? undefined : onPress}>

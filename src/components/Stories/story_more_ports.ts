@@ -16,20 +16,6 @@ import { MESSAGE_SECONDS, SAVED_TEXT } from '@/components/Stories/story_more_opt
 import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
 import { _showContentPreferencesSheet, _showSupportOrReportDialog, _showWhySeeingStorySheet } from '@/components/Stories/story_more_options_sheet';
 
-/**
- * The sheets other story features bring: remixing and series. Each says it
- * is not there yet, and lets the story play on, until its feature puts its
- * own sheet in this place.
- */
-const LATER_SHEETS = {
-  remix: 'Remix',
-  series: 'Series',
-} as const;
-
-export function notAvailableYetText(feature: string): string {
-  return `${feature} is not available yet.`;
-}
-
 export interface ViewerMorePortsInput {
   session: StorySegmentSession;
   viewer: GetStoryController;
@@ -54,10 +40,7 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
   const snack = (text: string, seconds: number = MESSAGE_SECONDS) => {
     if (pageMounted()) void toast(text, { durationInSeconds: seconds });
   };
-  const later = (feature: string) => async () => {
-    snack(notAvailableYetText(feature));
-    session.resumePlaybackIfIdle();
-  };
+  const hooks = { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter };
   return {
     viewer,
     api: new APISERvices(),
@@ -94,12 +77,18 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
       const { StoryHighlightSheet } = await import('@/widgets/story_highlight_sheet');
       await StoryHighlightSheet.showAddToHighlight(story, () => void navigate('/storyHighlights'));
     },
-    showRemix: later(LATER_SHEETS.remix),
+    showRemix: async (story) => {
+      const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
+      await StoryRemixSequenceService.showRemixSheet(context, hooks, story);
+    },
     showSequence: async () => {
       const { StoryRemixSequenceService } = await import('@/components/Stories/story_remix_sequence_service');
-      await StoryRemixSequenceService.showSequenceSheet(context, { onPauseStory: session.pausePlayback, onResumeStory: session.resumePlaybackIfIdle, storyController: presenter });
+      await StoryRemixSequenceService.showSequenceSheet(context, hooks);
     },
-    showAddToSeries: later(LATER_SHEETS.series),
+    showAddToSeries: async (story) => {
+      const { StorySeriesSheet } = await import('@/widgets/story_series_sheet');
+      await StorySeriesSheet.showAddToSeries({ isMounted: pageMounted }, story);
+    },
     whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),
     supportOrReportSheet: _showSupportOrReportDialog,
     contentPreferencesSheet: _showContentPreferencesSheet,

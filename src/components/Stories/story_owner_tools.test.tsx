@@ -36,7 +36,6 @@ function renderOwnBar(story: Story): void {
       onAddStory={() => {}}
       onReact={() => {}}
       onAddYours={() => {}}
-      onPollOption={() => {}}
       snack={() => {}}
       screenHeight={800}
     />,

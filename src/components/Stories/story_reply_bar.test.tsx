@@ -25,7 +25,6 @@ function renderBar(story: Story, own: boolean) {
       onAddStory={() => {}}
       onReact={() => {}}
       onAddYours={() => {}}
-      onPollOption={() => {}}
       snack={() => {}}
       screenHeight={800}
     />,

@@ -218,7 +218,6 @@ export interface StoryReplyBarProps {
   onAddStory: () => void;
   onReact: (story: Story, reaction: ReactionType) => void;
   onAddYours: (story: Story, prompt: string) => void;
-  onPollOption: (story: Story, index: number) => void;
   snack: (text: string) => void;
   screenHeight: number;
 }
@@ -263,7 +262,7 @@ export const StoryReplyBar = observer(function StoryReplyBar(props: StoryReplyBa
         </div>
       ) : (
         <>
-          <StoryInteractiveStickersPanel story={story} own={own} onPollOption={(index) => props.onPollOption(story, index)} onAddYours={(prompt) => props.onAddYours(story, prompt)} snack={props.snack} />
+          <StoryInteractiveStickersPanel story={story} own={own} onAddYours={(prompt) => props.onAddYours(story, prompt)} snack={props.snack} />
           <StoryReactionCluster story={story} />
         </>
       )}

@@ -25,7 +25,7 @@ import { KEEP_PLAYING_AGAIN_MS, StoryReplyComposer, _reactToStory } from '@/comp
 import { StoryReactionSound } from '@/components/Stories/story_reaction_sound';
 import { BUBBLE_ENTRY_MS, StoryReactionBubble } from '@/components/Stories/story_reaction_bubble';
 import { StoryRemixSequenceService } from '@/components/Stories/story_remix_sequence_service';
-import { notAvailableYetText, viewerMorePorts } from '@/components/Stories/story_more_ports';
+import { viewerMorePorts } from '@/components/Stories/story_more_ports';
 import errorSvg from '@/assets/svg/error.svg';
 import '@/components/Stories/story_segment_view.css';
 
@@ -270,7 +270,6 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
         onAddStory={() => void addStory()}
         onReact={react}
         onAddYours={addYours}
-        onPollOption={() => storySnack(notAvailableYetText('Poll voting'))}
         snack={(text) => storySnack(text)}
         screenHeight={window.innerHeight}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
 import { useNavigator } from '@/services/navigation/route_scope';
@@ -25,6 +25,9 @@ import {
 import { CreateStoryCard, LiveStoryCard, MemberStoryCard } from '@/components/Stories/user_story_cards';
 import '@/components/Stories/user_story.css';
 import { storyShimmer } from '@/components/Shimmer/shimmer_effect';
+
+// Series come with their own chunk: the start-up needs none of them.
+const SeriesTrayCards = lazy(() => import('@/components/Stories/series_tray_cards'));
 
 interface MemberEntry {
   index: number;
@@ -162,6 +165,9 @@ export const UserStory = observer(function UserStory() {
           {members.map((entry) => (
             <MemberStoryCard key={`${entry.userId}_${entry.index}`} {...entry} decodeWidth={decodeWidth} onOpen={() => openMember(entry)} />
           ))}
+          <Suspense fallback={null}>
+            <SeriesTrayCards decodeWidth={decodeWidth} />
+          </Suspense>
           {feed.liveStories.map((post, i) => (
             <LiveStoryCard
               key={`live_${post.postId ?? i}`}

@@ -319,7 +319,8 @@ export class GetAllStoriesController {
     const silent = options.silent ?? false;
     if (!silent) this.isLoading = true;
     try {
-      const given = (options.sourceStoryId ?? this.consumeRemixSourceStoryId() ?? '').trim();
+      // Only the remix road names its source: a story still uploading when a remix starts must not take the remix's credit.
+      const given = (options.sourceStoryId ?? '').trim();
       // A remix of a story still uploading, or of a highlight snapshot, names an id the server never gave.
       const source = given === '' || given.startsWith('local_') || given.startsWith('snap_') ? null : given;
       const elements = StoryInteractiveStickers.elementsJsonFromEncodedDescription(options.description);

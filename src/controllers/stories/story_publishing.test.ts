@@ -188,6 +188,16 @@ describe('publishing own stories against the devserver', () => {
     expect(new Map(form).get('elements')).toBe('[{"type":"poll","question":"Tea or coffee?","options":["Tea","Coffee"]},{"type":"add_yours","prompt":"Show your mug"}]');
   });
 
+  it('leaves a pending remix to the remix road: an ordinary upload meanwhile sends no source and keeps the pair', async () => {
+    await signInOnRoad(road, '1');
+    const feed = new GetAllStoriesController({ files: new MemoryAppFiles() });
+    feed.setRemixAttribution('Remix · via Ana', '42');
+    await feed.createStory(photo, 'image', null, null, { sourceStoryId: null, silent: true });
+    const form = new Map(road.server.controls.log.findLast((entry) => entry.path === '/api/create-story')!.form);
+    expect(form.has('source_story_id')).toBe(false);
+    expect([feed.pendingRemixAttribution, feed.pendingRemixSourceStoryId]).toEqual(['Remix · via Ana', '42']);
+  });
+
   describe('sequences', () => {
     async function files(count: number, make: (i: number) => [string, string]): Promise<PickedMedia[]> {
       const list: PickedMedia[] = [];

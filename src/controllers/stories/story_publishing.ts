@@ -36,9 +36,17 @@ export function _isVideoPath(path: string): boolean {
 }
 
 /** The screens and sheets story making opens; the app's open real ones, tests answer for them. */
+/** The photo editor's own texts, for a road other than the photo story's; the caption field starts with `initialCaption`. */
+export interface PhotoEditorTexts {
+  title: string;
+  actionLabel: string;
+  confirmText: string;
+  initialCaption: string;
+}
+
 export interface StoryPublishingUi {
-  /** The photo editor on a picked photo: the edited file's path, or null when left. */
-  editPhoto(file: PickedMedia): Promise<string | null>;
+  /** The photo editor on a picked photo: the edited file's path, or null when left. Other texts show the caption field too. */
+  editPhoto(file: PickedMedia, texts?: PhotoEditorTexts): Promise<string | null>;
   /** The video story editor: true when it posted the story. */
   editVideo(path: string, attribution: string | null): Promise<boolean>;
   /** The stickers sheet: the encoded sticker text, or null when nothing was added. */

@@ -23,7 +23,6 @@ import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { debugPrint } from '@/utils/debug_print';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import type { HomeScreenPorts, TimelineScroll } from '@/screens/Home/home_screen_state';
-import { StorySeriesService } from '@/services/stories/story_series_service';
 
 /**
  * The registered instance, or a new one, kept for the life of the
@@ -81,7 +80,8 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     ],
     companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), () => notifications.getData()],
     refreshMessagesUnread: async () => (await sharedMessagesController()).refreshConversations(),
-    invalidateStorySeries: () => StorySeriesService.invalidate(),
+    // The series service loads with the stories tray's series; the refresh drops its lists once it is there.
+    invalidateStorySeries: () => void import('@/services/stories/story_series_service').then(({ StorySeriesService }) => StorySeriesService.invalidate()),
     // The top bar's badge created the list a moment ago, and its creation loaded it.
     loadMessagesUnread: async () => {
       const messages = await sharedMessagesController();

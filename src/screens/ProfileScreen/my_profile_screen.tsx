@@ -18,6 +18,7 @@ import { ProfileActionsRow } from '@/screens/ProfileScreen/profile_actions_row';
 import { profileScreenActions } from '@/screens/ProfileScreen/profile_screen_actions';
 import { hasLegacyInvalidProfileLock } from '@/screens/ProfileScreen/profile_rules';
 import { StoryHighlightsStrip } from '@/widgets/story_highlights_strip';
+import { CreatorSeriesStrip } from '@/widgets/creator_series_strip';
 import '@/screens/ProfileScreen/my_profile_screen.css';
 
 /** True while the displayed record still lacks a field the profile draws (missing, not merely empty). */
@@ -64,6 +65,7 @@ const Body = observer(function Body({ state, controller, posts, actions }: { sta
       <ProfileActionsRow record={record} isOwner={owner} controller={controller} handlers={actions.handlersFor(record)} />
       <StatsCard record={record} isOwner={owner} />
       {owner ? <StoryHighlightsStrip /> : null}
+      {state.memberId.trim() === '' ? null : <CreatorSeriesStrip userId={owner ? '' : state.memberId.trim()} ownProfile={owner} />}
       <FamilyTile count={state.familyMemberCount} onOpen={() => actions.openFamily(record)} />
       <InfoRows record={record} isOwner={owner} openDetails={() => actions.openDetails(record)} />
       {owner ? null : <AboutSection record={record} controller={controller} />}

@@ -42,7 +42,7 @@ function twoButtonDialog(title: string, text: string, no: string, yes: string): 
 
 /** The screens and sheets story making opens in the app. */
 export const appStoryPublishingUi: StoryPublishingUi = {
-  async editPhoto(file) {
+  async editPhoto(file, texts) {
     const navigator = navigatorKey.current;
     if (!navigator) return null;
     const photo = {
@@ -53,7 +53,12 @@ export const appStoryPublishingUi: StoryPublishingUi = {
         return bytes;
       },
     };
-    const path = await openPhotoEditor(navigator, { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: true, accountSetup: false });
+    const path = await openPhotoEditor(
+      navigator,
+      texts
+        ? { file: photo, ...texts, hideCaption: false, accountSetup: false }
+        : { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: true, accountSetup: false },
+    );
     return path ?? null;
   },
   async editVideo(path, attribution) {
