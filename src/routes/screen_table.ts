@@ -347,6 +347,10 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GamesScreen: { load: () => import('@/screens/GamesScreen/games_screen') },
   GamePlayScreen: { load: () => import('@/screens/GamesScreen/game_play_screen') },
   OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },
+  JobFeedScreen: {
+    load: () => import('@/screens/JobsScreen/job_feed_screen'),
+    needs: ['JobFeedController', 'UserDataController', 'BottomBarController', 'NotificationController'],
+  },
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
   CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },

@@ -143,7 +143,7 @@ export class JobFeedItem {
   static fromJson(outer: JsonMap): JobFeedItem {
     const job = mapOf(outer.job) ?? outer;
     const company = _companyNameFromJson(job, outer);
-    const logoText = (textOfFirst(job, 'logo_text', 'company') ?? '').trim();
+    const logoText = (textOf(job, 'logo_text') ?? company).trim();
     const pageText = textOf(job, 'page_id') ?? textOf(outer, 'page_id');
     const page = mapOf(job.page);
     // The site spells the page's flag "onwer"; the right spelling is read too.
@@ -360,12 +360,20 @@ export function _buildSalaryRange(job: JsonMap): string {
   const sign = currency !== null && currency !== '' ? currency : (textOf(job, 'salary_currency') ?? '$');
   if (minimumKey === null && maximumKey === null) return textOf(job, 'salary_range') ?? '';
   if (minimumKey === null || maximumKey === null) return '';
-  const minimum = textOf(job, minimumKey) ?? '';
-  const maximum = textOf(job, maximumKey) ?? '';
+  return salaryText(textOf(job, minimumKey) ?? '', textOf(job, maximumKey) ?? '', sign, textOf(job, 'salary_date'));
+}
+
+function salaryText(minimum: string, maximum: string, sign: string, period: string | null): string {
   if (minimum === '' && maximum === '') return '';
-  const suffix = PERIOD_SUFFIXES[textOf(job, 'salary_date') ?? ''] ?? '';
+  const suffix = PERIOD_SUFFIXES[period ?? ''] ?? '';
   if (minimum !== '' && maximum !== '') return `${sign}${minimum} - ${sign}${maximum}${suffix}`;
   return `${sign}${minimum !== '' ? minimum : maximum}${suffix}`;
+}
+
+/** The salary line of a card from the record's own fields; "" when it has no bounds. */
+export function jobSalaryLine(job: Pick<JobFeedItem, 'salaryMin' | 'salaryMax' | 'currency' | 'salaryDate'>): string {
+  const currency = (job.currency ?? '').trim();
+  return salaryText((job.salaryMin ?? '').trim(), (job.salaryMax ?? '').trim(), currency === '' ? '$' : currency, job.salaryDate);
 }
 
 const MILLISECONDS_ABOVE = 1_000_000_000_000;
