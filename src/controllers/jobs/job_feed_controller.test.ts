@@ -270,6 +270,21 @@ describe('applying', () => {
   });
 });
 
+describe('sharing a job', () => {
+  it.each<[string, JsonMap, Record<string, unknown>]>([
+    ['its own link and cover', { id: '5', title: 'Designer', company_name: 'Acme', url: ' https://jobs.example/5 ', post_id: '9', cover: 'https://cdn.test/c.jpg', summary: 'Great team' }, { id: '9', link: 'https://jobs.example/5', title: 'Designer at Acme', text: 'Great team', imageUrl: 'https://cdn.test/c.jpg' }],
+    ['its post', { id: '5', title: 'Cook', post_id: ' 9 ', summary: '  ', logo_url: 'https://cdn.test/l.png' }, { id: '9', title: 'Cook at ', text: null, imageUrl: 'https://cdn.test/l.png' }],
+    ['the job alone', { id: '5', title: 'Cook' }, { id: '5', imageUrl: null }],
+  ])('shares %s', async (_name, fields, expected) => {
+    const shared: unknown[] = [];
+    const feed = controller({ share: (content) => (shared.push(content), Promise.resolve()) });
+    await feed.shareJob(JobFeedItem.fromJson(fields));
+    expect(shared[0]).toMatchObject({ type: 'job', ...expected });
+    const link = (shared[0] as { shareLink: string }).shareLink;
+    if (fields.url === undefined) expect(link).toBe(fields.post_id ? `${road.server.url}/post/9` : `${road.server.url}/index.php?link1=jobs&id=5`);
+  });
+});
+
 describe('the member profile', () => {
   it.each<[string, string | null, string | null, string[], string[]]>([
     ['from the loaded record', '7', null, ['profile 7'], []],
