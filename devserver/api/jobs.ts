@@ -116,6 +116,8 @@ function seedJobs(): DemoJob[] {
 interface Application {
   id: string;
   status: string;
+  /** The name of the CV sent with it, when one was. */
+  cv?: string;
 }
 
 interface JobsState {
@@ -145,6 +147,14 @@ function stateOf(store: Store): JobsState {
   }
   return state;
 }
+
+/** What members keep on their job-seeker profile. */
+const SEEKER_PROFILES: Record<string, Record<string, string>> = {
+  '1': { phone: '+49 30 5550 1234', city: 'Berlin', country: 'Germany', cv_file_name: 'dana_reyes_cv.pdf', headline: 'Ceramicist and workshop host' },
+  '2': { phone: '', city: 'Potsdam', country: '', cv_file_name: '' },
+};
+
+const isWrapped = (json: Record<string, unknown>) => typeof json.job === 'object' && json.job !== null;
 
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
@@ -265,7 +275,8 @@ function applyReply(ctx: ApiContext, state: JobsState, viewerId: string): unknow
   state.applications.set(viewerId, mine);
   const previous = mine.get(job.id);
   if (previous && previous.status !== 'withdrawn') return apiError(400, 8, 'You already applied for this job');
-  const application = { id: String(state.nextApplicationId++), status: 'submitted' };
+  const cv = ctx.files.find((file) => file.field === 'cv');
+  const application: Application = { id: String(state.nextApplicationId++), status: 'submitted', ...(cv ? { cv: cv.filename } : {}) };
   mine.set(job.id, application);
   return { api_status: 200, message: 'Application submitted', application_id: application.id };
 }
@@ -293,6 +304,19 @@ export function registerJobs(routes: RouteRegistry): void {
       }
       case 'apply':
         return applyReply(ctx, state, viewer.user_id);
+      case 'get_seeker_profile': {
+        const userId = field(ctx, 'user_id') || viewer.user_id;
+        const seeker = SEEKER_PROFILES[userId];
+        return seeker ? { api_status: 200, data: { user_id: userId, ...seeker } } : { api_status: 200, data: [] };
+      }
+      case 'get_job': {
+        const job = state.jobs.find((candidate) => String(candidate.id) === field(ctx, 'job_id'));
+        if (!job) return { status: 404, message_data: 'Job not found' };
+        if (job.expired) return { status: 400, message_data: 'Job expired' };
+        const json = jobJson(ctx, state, job, viewer.user_id);
+        const data = isWrapped(json) ? { ...(json.job as Record<string, unknown>), id: json.job_id, page_id: json.page_id, url: json.url } : json;
+        return { status: 200, data };
+      }
       default:
         return apiError(400, 5, 'Invalid type value');
     }
@@ -303,6 +327,11 @@ export function registerJobs(routes: RouteRegistry): void {
     const given = (input ?? {}) as { listKey?: unknown; statusAsText?: unknown };
     stateOf(store).reply = { listKey: given.listKey === 'jobs' ? 'jobs' : 'data', statusAsText: given.statusAsText === true };
     return stateOf(store).reply;
+  });
+  // {"userId": "1"} gives that member's applications by job id.
+  routes.addControl('job-applications', (input, store) => {
+    const userId = String((input as { userId?: unknown } | null)?.userId ?? '');
+    return Object.fromEntries([...(stateOf(store).applications.get(userId) ?? new Map<number, Application>())].map(([id, application]) => [String(id), application]));
   });
   // {"userId": "1"} gives that member's saved job ids.
   routes.addControl('saved-jobs', (input, store) => {

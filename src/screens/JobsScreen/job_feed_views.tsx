@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { briefcaseOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import type { JobFeedViews, KeywordAnswer } from '@/controllers/jobs/job_feed_controller';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { showJobFilterSheet } from '@/screens/JobsScreen/job_filter_sheet';
+import { ApplyJobModal } from '@/screens/JobsScreen/apply_job_modal';
+import type { JsonMap } from '@/utils/json_readers';
 
 /** The keyword dialog: "Search" (or the keyboard's search key) takes the trimmed text, "Clear" drops the keyword. */
 export function JobSearchDialog({ initial, answer }: { initial: string; answer: (value: KeywordAnswer) => void }) {
@@ -53,23 +55,6 @@ export function JobSearchDialog({ initial, answer }: { initial: string; answer: 
   );
 }
 
-/** Stands in the apply sheet until the application form is part of the app. */
-function ApplyFormUnavailable({ close }: { close: () => void }) {
-  return (
-    <div className="job-sheet job-sheet-short" role="dialog" aria-label="Apply" data-testid="job_apply_unavailable">
-      <div className="job-sheet-handle" aria-hidden="true" />
-      <div className="job-unavailable">
-        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
-        <h2>Applying in the app is not available yet</h2>
-        <p>You can save this job and come back to it.</p>
-        <button type="button" className="job-filled-button" data-testid="job_apply_close" onClick={close}>
-          OK
-        </button>
-      </div>
-    </div>
-  );
-}
-
 let categoriesApi: APISERvices | null = null;
 const loadCategories = () => (categoriesApi ??= new APISERvices()).getJobCategories();
 
@@ -82,9 +67,7 @@ export const jobFeedViews: JobFeedViews = {
   showFilterSheet(controller) {
     showJobFilterSheet(controller, loadCategories);
   },
-  async showApplyForm() {
-    const handle = dialogNavigator.open((close) => <ApplyFormUnavailable close={() => void close()} />, { presentation: 'sheet', key: 'job_apply_sheet' });
-    await handle.closed;
-    return null;
+  showApplyForm(input) {
+    return dialogNavigator.ask<JsonMap>('job_apply_sheet', (answer) => <ApplyJobModal input={input} answer={answer} />, { presentation: 'sheet' });
   },
 };

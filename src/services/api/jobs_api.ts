@@ -1,6 +1,9 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/site_settings_api';
 import { httpWrapperService } from '@/services/http_wrapper_service';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
+import { OpenToWorkProfile } from '@/models/Jobs/open_to_work_profile';
+import { lastPathSegment, readChatLocalFile } from '@/platform/chat_local_files';
 import { isJsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -49,6 +52,12 @@ declare module '@/services/api_services' {
     getJobCategories(): Promise<JobCategory[]>;
     /** The decoded reply of an application, unjudged (null for an empty body); throws after logging. */
     applyForJob(application: JobApplication): Promise<unknown>;
+    /** The decoded seeker-profile reply, unjudged; the signed-in member's without `userId`. Throws after logging. */
+    getJobSeekerProfile(options?: { userId?: string | null }): Promise<unknown>;
+    /** The signed-in member's open-to-work preferences; none on any failure. */
+    getOpenToWorkProfile(): Promise<OpenToWorkProfile | null>;
+    /** The decoded reply for one job, unjudged; throws after logging. */
+    getJobById(jobId: string): Promise<unknown>;
   }
 }
 
@@ -130,12 +139,77 @@ function applicationForm(application: JobApplication): Record<string, string> {
   return body;
 }
 
+/**
+ * A CV upload that stalls is aborted after this long: left running, it would
+ * hold the job as "being applied for" and could still create the application
+ * after the member had tried again.
+ */
+export const CV_UPLOAD_LIMIT_MS = 120_000;
+
+/** The upload's time limit; tests shorten it. */
+export const cvUpload = { limitMs: CV_UPLOAD_LIMIT_MS };
+
+async function sendWithCv(application: JobApplication, path: string): Promise<unknown> {
+  const file = await readChatLocalFile(path);
+  if (!file) throw new Error(`The CV file could not be read: ${lastPathSegment(path)}`);
+  const request = await httpWrapperService().multipartRequest('/job');
+  for (const [key, value] of Object.entries(applicationForm(application))) request.fields.set(key, value);
+  request.addFile('cv', file, lastPathSegment(path));
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('The CV upload took too long. Please try again.')), cvUpload.limitMs);
+  try {
+    const response = await request.send({ signal: abort.signal });
+    const body = await response.text();
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP error: ${response.status}, ${body}`);
+    const text = body.trim();
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  } catch (error) {
+    throw abort.signal.aborted ? abort.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 APISERvices.prototype.applyForJob = async function applyForJob(application: JobApplication): Promise<unknown> {
   try {
-    if ((application.cvFilePath ?? '').trim() !== '') throw new Error('Attaching a CV file is not available yet.');
-    return await post(applicationForm(application));
+    const path = (application.cvFilePath ?? '').trim();
+    return path === '' ? await post(applicationForm(application)) : await sendWithCv(application, path);
   } catch (error) {
     logger.error(`An error occured applying for a job: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.getJobSeekerProfile = async function getJobSeekerProfile({ userId = null }: { userId?: string | null } = {}): Promise<unknown> {
+  const body: Record<string, string> = { type: 'get_seeker_profile' };
+  if (userId !== null && userId !== '') body.user_id = userId;
+  try {
+    return await post(body);
+  } catch (error) {
+    logger.error(`Error fetching seeker profile: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.getOpenToWorkProfile = async function getOpenToWorkProfile(): Promise<OpenToWorkProfile | null> {
+  try {
+    const userId = ((await SharedPrefUtils.getUserId()) ?? '').trim();
+    if (userId === '') return null;
+    const reply = await httpWrapperService().post('/linkedin', { body: { type: 'get_open_to', user_id: userId, open_type: 'find_job', limit: '20' } });
+    if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply) || !Array.isArray(reply.data)) return null;
+    const entry = reply.data.filter(isJsonMap).find((candidate) => textOrNull(candidate.type) === 'find_job');
+    return entry ? OpenToWorkProfile.fromApi(entry) : null;
+  } catch (error) {
+    logger.error(`getOpenToWorkProfile error: ${String(error)}`);
+    return null;
+  }
+};
+
+APISERvices.prototype.getJobById = async function getJobById(jobId: string): Promise<unknown> {
+  try {
+    return await post({ type: 'get_job', job_id: jobId });
+  } catch (error) {
+    logger.error(`An error occured fetching job by id: ${String(error)}`);
     throw error;
   }
 };
