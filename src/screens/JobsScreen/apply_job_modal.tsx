@@ -7,7 +7,7 @@ import type { JobApplyFormInput } from '@/controllers/jobs/job_feed_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { Get } from '@/platform/get';
 import { chatFilePicker } from '@/platform/chat_file_picker';
-import { _materializePickedFile } from '@/platform/chat_local_files';
+import { CHAT_LOCAL_PREFIX, chatLocalFiles, safeChatFileName } from '@/platform/chat_local_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
 import '@/services/api/linkedin_api';
@@ -22,7 +22,15 @@ function devicePorts(): ApplyFormPorts {
       return { phone: (own?.phnNumber ?? '').trim(), address: (own?.address ?? '').trim() };
     },
     pickCv: () => chatFilePicker().pick('document', CV_EXTENSIONS),
-    localPathOf: (file) => _materializePickedFile(file),
+    localPathOf: (file) => {
+      const own = file.path?.trim() ?? '';
+      if (own !== '') return own;
+      if (!file.bytes || file.bytes.size === 0) return null;
+      // A folder of its own keeps the file's cleaned name as the last segment, the name the upload carries.
+      const local = `${CHAT_LOCAL_PREFIX}cv_${Date.now()}/${safeChatFileName(file.name)}`;
+      chatLocalFiles.put(local, file.bytes);
+      return local;
+    },
     snack: titledSnackBar,
   };
 }

@@ -113,10 +113,12 @@ const JobFeedScreen = observer(function JobFeedScreen() {
   useEffect(() => {
     mounted.current = true;
     controller.useViews(jobFeedViews);
+    // Opened first, nothing has loaded the member yet: the header's avatar and the apply form's name and e-mail come from it.
+    if (!users.myData) void users.refreshData();
     return () => {
       mounted.current = false;
     };
-  }, [controller]);
+  }, [controller, users]);
 
   const companies = controller.recommendedCompanies;
   return (
