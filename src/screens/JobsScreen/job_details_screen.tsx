@@ -59,7 +59,6 @@ const Details = observer(function Details({ state, feed, context }: { state: Job
       <JobListingCard
         job={job}
         onTap={() => undefined}
-        highlight
         actions={
           <JobFeedCardActions
             job={job}
