@@ -27,6 +27,7 @@ import { registerWebRoad } from './web_road';
 import { registerMonetization } from './monetization';
 import { registerNewPost } from './new_post';
 import { registerTimelines } from './timelines';
+import { registerJobs } from './jobs';
 import { registerComments } from './comments';
 import { registerStories } from './stories';
 import { registerGroups } from './groups';
@@ -170,6 +171,7 @@ export function buildRoutes(): RouteRegistry {
   registerFamily(routes);
   registerMemories(routes);
   registerOffers(routes);
+  registerJobs(routes);
   registerMoviesAndGames(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);

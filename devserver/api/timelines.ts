@@ -1,6 +1,5 @@
 import { ensureMemberGallery } from './albums';
 import { groupSearchReply } from './group_posts';
-import { DEMO_PAGE } from '../store/posts';
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { canSeePost, postJson, type PostJsonContext } from './post_json';
@@ -8,7 +7,6 @@ import { newTextPost } from './new_post';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 
 const USER_POSTS_LIMIT = 17;
-const PAGE_JOBS_LIMIT = 10;
 const PAGE_SEARCH_LIMIT = 20;
 const MAX_LIMIT = 50;
 /** Seconds between the posts a test asks a member's timeline to hold. */
@@ -16,22 +14,6 @@ const FILLER_SPACING_SECONDS = 60;
 
 /** Per store: members whose timeline pages end on a post without an id. */
 const lastWithoutIdByStore = new WeakMap<Store, Set<string>>();
-
-/** The jobs the demo page offers, newest (highest id) first. */
-const DEMO_JOBS = [
-  'Gardener, weekends',
-  'Greenhouse helper',
-  'Seed library volunteer',
-  'Beekeeping assistant',
-  'Market stall seller',
-  'Compost keeper',
-  'Workshop host',
-  'Tool shed keeper',
-  'Orchard picker',
-  'Photographer for the open day',
-  'Newsletter writer',
-  'Watering rota lead',
-].map((title, index) => ({ id: 9_001 + index, title }));
 
 function limitOf(text: string | undefined, fallback: number): number {
   const value = Number.parseInt(text ?? '', 10);
@@ -80,29 +62,7 @@ function setTimelineLength(store: Store, memberId: string, count: number): void 
   }
 }
 
-function jobJson(ctx: ApiContext, job: (typeof DEMO_JOBS)[number]): Record<string, unknown> {
-  return {
-    post_id: String(job.id),
-    id: String(job.id),
-    postType: 'job',
-    postText: job.title,
-    page_id: DEMO_PAGE.id,
-    time: String(SEED_EPOCH_SECONDS - (job.id - 9_000) * 3_600),
-    publisher: { page_id: DEMO_PAGE.id, name: DEMO_PAGE.title, page_name: DEMO_PAGE.name, avatar: ctx.siteUrl(DEMO_PAGE.avatar) },
-    job: { id: String(job.id), title: job.title },
-  };
-}
-
 export function registerTimelines(routes: RouteRegistry): void {
-  routes.addApi('job', (ctx) => {
-    const viewer = ctx.user();
-    if (!viewer) return notLoggedIn();
-    if ((ctx.form.get('type') ?? '') !== 'get') return apiError(400, 5, 'Invalid type value');
-    if ((ctx.form.get('page_id') ?? '').trim() !== DEMO_PAGE.id) return { api_status: 200, data: [] };
-    const page = olderThan(DEMO_JOBS, cursorOf(ctx.form.get('offset')), limitOf(ctx.form.get('limit'), PAGE_JOBS_LIMIT));
-    return { api_status: 200, data: page.map((job) => jobJson(ctx, job)) };
-  });
-
   routes.addApi('search_for_posts', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();

@@ -37,6 +37,7 @@ export const CONTROLLER_MODULES = {
   HashtagsController: () => import('@/controllers/posts/hashtags_controller'),
   InvitationLinksController: () => import('@/controllers/monetization/invitation_links_controller'),
   JitsiLiveController: () => import('@/controllers/live/jitsi_live_controller'),
+  JobFeedController: () => import('@/controllers/jobs/job_feed_controller'),
   LogoutController: () => import('@/controllers/auth/logout_controller'),
   MemberRequestController: () => import('@/controllers/groups/member_request_controller'),
   MyDataController: () => import('@/controllers/profile/my_data_controller'),

@@ -5,6 +5,8 @@ export interface ChatPickedFile {
   readonly path: string | null;
   readonly name: string;
   readonly bytes: Blob | null;
+  /** The file's size in bytes, when the picker tells it. */
+  readonly size?: number | null;
 }
 
 export type ChatPickKind = 'galleryImage' | 'cameraImage' | 'galleryVideo' | 'cameraVideo' | 'audio' | 'document';
@@ -42,7 +44,7 @@ export const browserChatFilePicker: ChatFilePicker = {
         if (settled) return;
         settled = true;
         input.remove();
-        resolve(file ? { path: null, name: file.name, bytes: file } : null);
+        resolve(file ? { path: null, name: file.name, bytes: file, size: file.size } : null);
       };
       input.addEventListener('change', () => finish(input.files?.[0] ?? null));
       input.addEventListener('cancel', () => finish(null));
@@ -75,7 +77,7 @@ export const deviceChatFilePicker: ChatFilePicker = {
           : await FilePicker.pickFiles({ limit: 1, types: kind === 'audio' ? ['audio/*'] : undefined, readData: false });
       const file = result.files[0];
       if (!file) return null;
-      return { path: file.path ?? null, name: file.name, bytes: file.blob ?? null };
+      return { path: file.path ?? null, name: file.name, bytes: file.blob ?? null, size: file.size };
     } catch (error) {
       if (/cancel/i.test(String(error))) return null;
       throw error;

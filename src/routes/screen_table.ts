@@ -15,6 +15,9 @@ const COMPOSER_NEEDS: readonly ControllerName[] = [
   'SavedPostController',
 ];
 
+/** What the jobs screens use: the shared feed, the member's profile and the bottom bar. */
+const JOB_SCREEN_NEEDS: readonly ControllerName[] = ['JobFeedController', 'UserDataController', 'BottomBarController', 'NotificationController'];
+
 /**
  * Every screen that exists so far beside the ones a start opens first (those
  * are in `builtScreens` of `screens.ts`), each loaded with its own chunk when
@@ -358,6 +361,8 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GamesScreen: { load: () => import('@/screens/GamesScreen/games_screen') },
   GamePlayScreen: { load: () => import('@/screens/GamesScreen/game_play_screen') },
   OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },
+  JobFeedScreen: { load: () => import('@/screens/JobsScreen/job_feed_screen'), needs: JOB_SCREEN_NEEDS },
+  JobDetailsScreen: { load: () => import('@/screens/JobsScreen/job_details_screen'), needs: JOB_SCREEN_NEEDS },
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
   CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, closeCircle, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { PopupMenuList } from '@/components/popup_menu_list';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { cartBadgeText, menuEntries, type MenuEntryValue } from '@/screens/Marketplace/marketplace_feed_texts';
 
@@ -51,26 +52,14 @@ export const MarketplaceTopBar = observer(function MarketplaceTopBar({ state, ac
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {menuOpen && (
-        <>
-          <div className="mp-menu-scrim" onClick={() => setMenuOpen(false)} />
-          <ul className="mp-menu" role="menu" data-testid="marketplace_menu_list">
-            {entries.map((entry) => (
-              <li key={entry.value}>
-                <button
-                  type="button"
-                  role="menuitem"
-                  data-testid={`marketplace_menu_${entry.value}`}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    actions.chooseMenuEntry(entry.value);
-                  }}
-                >
-                  {entry.label}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
+        <PopupMenuList
+          entries={entries}
+          classPrefix="mp"
+          testIdPrefix="marketplace_menu_"
+          listTestId="marketplace_menu_list"
+          onClose={() => setMenuOpen(false)}
+          onChoose={actions.chooseMenuEntry}
+        />
       )}
     </div>
   );

@@ -1,0 +1,215 @@
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/site_settings_api';
+import { httpWrapperService } from '@/services/http_wrapper_service';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
+import { OpenToWorkProfile } from '@/models/Jobs/open_to_work_profile';
+import { lastPathSegment, readChatLocalFile } from '@/platform/chat_local_files';
+import { isJsonMap } from '@/utils/json_readers';
+import { textOrNull } from '@/utils/json_values';
+import { logger } from '@/utils/logger';
+
+/** One page of the job feed. */
+export const JOB_FEED_PAGE_SIZE = 20;
+
+/** The filters and cursor of one job search; empty or absent values are not sent. */
+export interface JobFeedQuery {
+  offset?: string | null;
+  keyword?: string | null;
+  jobType?: string | null;
+  categoryId?: string | null;
+  distanceKm?: string | null;
+  lat?: string | null;
+  lng?: string | null;
+  workMode?: string | null;
+  experienceLevel?: string | null;
+}
+
+export interface JobCategory {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** What an application sends: the form's answers for one job. */
+export interface JobApplication {
+  jobId: string;
+  userName: string;
+  phoneNumber: string;
+  location: string;
+  email: string;
+  coverLetter?: string | null;
+  cvFilePath?: string | null;
+  experiences?: readonly Record<string, unknown>[] | null;
+  questionAnswers?: Readonly<Record<string, string>> | null;
+}
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** The decoded search reply, unjudged; throws after logging. */
+    getJobFeed(query: JobFeedQuery): Promise<unknown>;
+    /** The decoded reply of a save or an unsave, unjudged; throws after logging. */
+    toggleJobBookmark(jobId: string, save: boolean): Promise<unknown>;
+    /** The site's job categories in their order; empty on any failure. */
+    getJobCategories(): Promise<JobCategory[]>;
+    /** The decoded reply of an application, unjudged (null for an empty body); throws after logging. */
+    applyForJob(application: JobApplication): Promise<unknown>;
+    /** The decoded seeker-profile reply, unjudged; the signed-in member's without `userId`. Throws after logging. */
+    getJobSeekerProfile(options?: { userId?: string | null }): Promise<unknown>;
+    /** The signed-in member's open-to-work preferences; none on any failure. */
+    getOpenToWorkProfile(): Promise<OpenToWorkProfile | null>;
+    /** The decoded reply for one job, unjudged; throws after logging. */
+    getJobById(jobId: string): Promise<unknown>;
+  }
+}
+
+const post = (body: Record<string, string>) => httpWrapperService().post('/job', { body });
+
+APISERvices.prototype.getJobFeed = async function getJobFeed(query: JobFeedQuery): Promise<unknown> {
+  // The site reads the form in this order; optional filters follow the fixed fields.
+  const body: Record<string, string> = { type: 'search', limit: String(JOB_FEED_PAGE_SIZE), hide_expired: '1' };
+  const optional: [string, string | null | undefined][] = [
+    ['offset', query.offset],
+    ['keyword', query.keyword],
+    ['job_type', query.jobType],
+    ['c_id', query.categoryId],
+    ['length', query.distanceKm],
+    ['lat', query.lat],
+    ['lng', query.lng],
+    ['work_mode', query.workMode],
+    ['experience_level', query.experienceLevel],
+  ];
+  for (const [key, value] of optional) if (value !== null && value !== undefined && value !== '') body[key] = value;
+  try {
+    return await post(body);
+  } catch (error) {
+    logger.error(`An error occured fetching job feed: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.toggleJobBookmark = async function toggleJobBookmark(jobId: string, save: boolean): Promise<unknown> {
+  try {
+    return await post({ type: save ? 'save' : 'unsave', job_id: jobId });
+  } catch (error) {
+    logger.error(`An error occured toggling job bookmark: ${String(error)}`);
+    throw error;
+  }
+};
+
+function categoriesOf(setting: unknown): JobCategory[] {
+  if (isJsonMap(setting)) return Object.entries(setting).map(([id, name]) => ({ id, name: textOrNull(name) ?? id }));
+  if (!Array.isArray(setting)) return [];
+  return setting.filter(isJsonMap).map((entry) => {
+    const id = textOrNull(entry.id ?? entry.lang_key ?? null) ?? '';
+    return { id, name: textOrNull(entry.name ?? entry.lang ?? entry.id ?? null) ?? '' };
+  });
+}
+
+APISERvices.prototype.getJobCategories = async function getJobCategories(this: APISERvices): Promise<JobCategory[]> {
+  try {
+    const settings = await this.getSiteSettings();
+    if (!settings) return [];
+    return categoriesOf(settings.job_categories).filter((category) => category.id !== '');
+  } catch (error) {
+    logger.error(`An error occured fetching job categories: ${String(error)}`);
+    return [];
+  }
+};
+
+function applicationForm(application: JobApplication): Record<string, string> {
+  const body: Record<string, string> = {
+    type: 'apply',
+    job_id: application.jobId,
+    user_name: application.userName,
+    phone_number: application.phoneNumber,
+    location: application.location,
+    email: application.email,
+  };
+  const coverLetter = (application.coverLetter ?? '').trim();
+  if (coverLetter !== '') body.cover_letter = coverLetter;
+  for (const [key, answer] of Object.entries(application.questionAnswers ?? {})) if (answer.trim() !== '') body[key] = answer;
+  // Only the first experience is sent; the site keeps one per application.
+  const experience = application.experiences?.[0];
+  if (experience) {
+    const text = (key: string) => (textOrNull(experience[key]) ?? '').trim();
+    for (const key of ['position', 'where_did_you_work', 'experience_description', 'experience_start_date']) if (text(key) !== '') body[key] = text(key);
+    const current = experience.i_currently_work === true || experience.i_currently_work === 'on';
+    if (current) body.i_currently_work = 'on';
+    else if (text('experience_end_date') !== '') body.experience_end_date = text('experience_end_date');
+  }
+  return body;
+}
+
+/**
+ * A CV upload that stalls is aborted after this long: left running, it would
+ * hold the job as "being applied for" and could still create the application
+ * after the member had tried again.
+ */
+export const CV_UPLOAD_LIMIT_MS = 120_000;
+
+/** The upload's time limit; tests shorten it. */
+export const cvUpload = { limitMs: CV_UPLOAD_LIMIT_MS };
+
+async function sendWithCv(application: JobApplication, path: string): Promise<unknown> {
+  const file = await readChatLocalFile(path);
+  if (!file) throw new Error(`The CV file could not be read: ${lastPathSegment(path)}`);
+  const request = await httpWrapperService().multipartRequest('/job');
+  for (const [key, value] of Object.entries(applicationForm(application))) request.fields.set(key, value);
+  request.addFile('cv', file, lastPathSegment(path));
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('The CV upload took too long. Please try again.')), cvUpload.limitMs);
+  try {
+    const response = await request.send({ signal: abort.signal });
+    const body = await response.text();
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP error: ${response.status}, ${body}`);
+    const text = body.trim();
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  } catch (error) {
+    throw abort.signal.aborted ? abort.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+APISERvices.prototype.applyForJob = async function applyForJob(application: JobApplication): Promise<unknown> {
+  try {
+    const path = (application.cvFilePath ?? '').trim();
+    return path === '' ? await post(applicationForm(application)) : await sendWithCv(application, path);
+  } catch (error) {
+    logger.error(`An error occured applying for a job: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.getJobSeekerProfile = async function getJobSeekerProfile({ userId = null }: { userId?: string | null } = {}): Promise<unknown> {
+  const body: Record<string, string> = { type: 'get_seeker_profile' };
+  if (userId !== null && userId !== '') body.user_id = userId;
+  try {
+    return await post(body);
+  } catch (error) {
+    logger.error(`Error fetching seeker profile: ${String(error)}`);
+    throw error;
+  }
+};
+
+APISERvices.prototype.getOpenToWorkProfile = async function getOpenToWorkProfile(): Promise<OpenToWorkProfile | null> {
+  try {
+    const userId = ((await SharedPrefUtils.getUserId()) ?? '').trim();
+    if (userId === '') return null;
+    const reply = await httpWrapperService().post('/linkedin', { body: { type: 'get_open_to', user_id: userId, open_type: 'find_job', limit: '20' } });
+    if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply) || !Array.isArray(reply.data)) return null;
+    const entry = reply.data.filter(isJsonMap).find((candidate) => textOrNull(candidate.type) === 'find_job');
+    return entry ? OpenToWorkProfile.fromApi(entry) : null;
+  } catch (error) {
+    logger.error(`getOpenToWorkProfile error: ${String(error)}`);
+    return null;
+  }
+};
+
+APISERvices.prototype.getJobById = async function getJobById(jobId: string): Promise<unknown> {
+  try {
+    return await post({ type: 'get_job', job_id: jobId });
+  } catch (error) {
+    logger.error(`An error occured fetching job by id: ${String(error)}`);
+    throw error;
+  }
+};
