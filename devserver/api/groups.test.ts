@@ -82,3 +82,32 @@ describe('/groups answers the join request of the demo notification', () => {
   });
 });
 
+
+describe('/create-group', () => {
+  const form = { group_name: 'night_owls', group_title: 'Night Owls', category: '3', about: ' ', privacy: '1' };
+
+  it('creates a group of the member, listed first among their own, with its sub-category and custom fields', async () => {
+    const demo = await signIn('demo');
+    const reply = await call('create-group', { ...form, group_sub_category: '11', fid_2: '3' }, demo);
+    const created = reply.group_data as Json;
+    expect(reply.api_status).toBe(200);
+    expect(created).toMatchObject({ group_name: 'night_owls', group_title: 'Night Owls', category: 'Education', category_id: '3', group_sub_category: '11', is_owner: true, members_count: '1' });
+    const own = (await call('get-my-groups', { type: 'my_groups' }, demo)).data as Json[];
+    expect(own[0].group_id).toBe(created.group_id);
+    const full = (await call('get-group-data', { group_id: String(created.group_id) }, demo)).group_data as Json;
+    expect(full.fields).toEqual({ fid_2: '3' });
+  });
+
+  it.each([
+    ['a taken name, in any case', { group_name: 'Valley_Trail_Runners' }, '4'],
+    ['a name of four characters', { group_name: 'owls' }, '5'],
+    ['a name of 33 characters', { group_name: 'a'.repeat(33) }, '5'],
+    ['a name with a dash', { group_name: 'night-owls' }, '6'],
+    ['no title', { group_title: ' ' }, '3'],
+  ])('refuses %s', async (_case, patch, errorId) => {
+    const demo = await signIn('demo');
+    await call('create-group', { ...form, group_name: 'valley_trail_runners' }, demo);
+    const reply = await call('create-group', { ...form, ...patch }, demo);
+    expect([reply.api_status, (reply.errors as Json).error_id]).toEqual(['400', errorId]);
+  });
+});

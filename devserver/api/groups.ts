@@ -1,4 +1,5 @@
-import { groupsOf, type DemoGroup } from '../store/groups';
+import { addCreatedGroup, groupsOf, type DemoGroup } from '../store/groups';
+import { currentSiteSettings } from './site_settings';
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { isGroupReportedBy } from './group_members';
@@ -29,7 +30,7 @@ function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<s
     cover: ctx.siteUrl(group.cover),
     about: group.about,
     category: group.category,
-    sub_category: '',
+    sub_category: group.subCategory ?? '',
     privacy: group.privacy,
     join_privacy: group.joinPrivacy,
     active: '1',
@@ -42,7 +43,7 @@ function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<s
     type: 'group',
     username: group.name,
     is_reported: false,
-    group_sub_category: '',
+    group_sub_category: group.subCategory ?? '',
     fields: [],
     is_group_joined: status,
     is_joined: status === 1,
@@ -82,8 +83,8 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     category_id: group.categoryId,
     username: group.name,
     is_reported: isGroupReportedBy(group, viewerId),
-    group_sub_category: '',
-    fields: {},
+    group_sub_category: group.subCategory ?? '',
+    fields: { ...group.fields },
     is_group_joined: item.is_group_joined,
     is_joined: item.is_joined,
     members_count: item.members_count,
@@ -131,6 +132,43 @@ export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, g
     join_privacy: group.joinPrivacy,
     is_group_joined: viewerId === null ? 0 : membershipOf(group, viewerId),
   };
+}
+
+const GROUP_NAME_CHARS = /^[A-Za-z0-9_]+$/;
+const GROUP_NAME_MIN = 5;
+const GROUP_NAME_MAX = 32;
+/** The form's own fields; every other field is a custom field of the site. */
+const CREATE_FIELDS = new Set(['server_key', 'access_token', 'group_name', 'group_title', 'category', 'about', 'privacy', 'group_sub_category']);
+
+/** A new group of the member, checked as the site checks it; the unique name is compared without regard to case. */
+function createGroup(ctx: ApiContext, ownerId: string): unknown {
+  const name = (ctx.form.get('group_name') ?? '').trim();
+  const title = (ctx.form.get('group_title') ?? '').trim();
+  const categoryId = (ctx.form.get('category') ?? '').trim();
+  if (name === '' || title === '' || categoryId === '') return apiError(400, 3, 'Please check your details');
+  if (name.length < GROUP_NAME_MIN || name.length > GROUP_NAME_MAX) return apiError(400, 5, 'Group name must be between 5 and 32 characters');
+  if (!GROUP_NAME_CHARS.test(name)) return apiError(400, 6, 'Invalid group name characters');
+  const groups = [...groupsOf(ctx.store).values()];
+  if (groups.some((group) => group.name.toLowerCase() === name.toLowerCase())) return apiError(400, 4, 'This group name is already taken');
+  const categories = currentSiteSettings(ctx.controls.siteSettings).group_categories;
+  const label = categories !== null && typeof categories === 'object' ? (categories as Record<string, unknown>)[categoryId] : undefined;
+  const fields: Record<string, string> = {};
+  for (const [key, value] of ctx.form.pairs) if (!CREATE_FIELDS.has(key)) fields[key] = value;
+  const subCategory = (ctx.form.get('group_sub_category') ?? '').trim();
+  const group = addCreatedGroup(ctx.store, {
+    name,
+    title,
+    about: (ctx.form.get('about') ?? '').trim(),
+    category: typeof label === 'string' ? label : '',
+    categoryId,
+    ownerId,
+    privacy: ctx.form.get('privacy') === '2' ? '2' : '1',
+    joinPrivacy: '1',
+    time: ctx.controls.nowSeconds(),
+    ...(subCategory === '' ? {} : { subCategory }),
+    fields,
+  });
+  return { api_status: 200, group_data: listItem(ctx, group, ownerId) };
 }
 
 /** Group records, joining and the group lists. */
@@ -185,6 +223,12 @@ export function registerGroups(routes: RouteRegistry): void {
       group[file.field] = path;
     }
     return { api_status: 200, message: 'Group updated' };
+  });
+
+  routes.addApi('create-group', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    return createGroup(ctx, viewer.user_id);
   });
 
   routes.addApi('get-my-groups', (ctx) => {

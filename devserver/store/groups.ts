@@ -24,6 +24,10 @@ export interface DemoGroup {
   cover: string;
   /** When it was created, unix seconds. */
   time: number;
+  /** The chosen sub-category's id, when one was chosen at creation. */
+  subCategory?: string;
+  /** The site's custom fields as the creator filled them in, by fid. */
+  fields?: Record<string, string>;
 }
 
 /** The groups the join journeys use: one that takes members by approval and one that is open, neither with the demo member in it. */
@@ -181,6 +185,25 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   }
   groupsByStore.set(store, groups);
   return groups;
+}
+
+/** A group the member creates, with its own pictures; it takes the next free id. */
+export function addCreatedGroup(store: Store, group: Omit<DemoGroup, 'id' | 'avatar' | 'cover' | 'members' | 'requests' | 'recentJoins'>): DemoGroup {
+  const groups = groupsOf(store);
+  const id = String(Math.max(0, ...[...groups.keys()].map(Number)) + 1);
+  const created: DemoGroup = {
+    ...group,
+    id,
+    avatar: `upload/photos/groups/${id}_avatar.png`,
+    cover: `upload/photos/groups/${id}_cover.png`,
+    members: new Set([group.ownerId]),
+    requests: new Set(),
+    recentJoins: 0,
+  };
+  store.media.set(created.avatar, { contentType: 'image/png', data: identiconPng(1000 + Number(id), 200) });
+  store.media.set(created.cover, { contentType: 'image/png', data: gradientPng(1000 + Number(id)) });
+  groups.set(id, created);
+  return created;
 }
 
 /** Posts of the approval group and the open group on top of the home timeline, newest first: open, approval, open, approval. */

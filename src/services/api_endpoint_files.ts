@@ -112,6 +112,7 @@ export const ENDPOINT_FILES = {
   getTrendingGroups: 'groups_api',
   getDirectoryGroups: 'groups_api',
   reportGroup: 'groups_api',
+  createGroup: 'groups_api',
   getGroupMembers: 'group_members_api',
   getGroupInviteCandidates: 'group_members_api',
   removeGroupMember: 'group_members_api',
