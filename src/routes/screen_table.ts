@@ -329,6 +329,15 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetPagePostController',
     ],
   },
+  ListGroupsScreen: {
+    load: () => import('@/screens/Groups/list_groups_screen'),
+    needs: ['GetJoinedGroupsController', 'GetMyGroupsController', 'SuggestedGroupsController', 'TrendingGroupsController'],
+  },
+  // Pushed with a new form by the hub and the create menu; its address opens an empty form.
+  CreateGroupScreen: {
+    load: () => import('@/screens/Groups/create_group_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['CreateGroupController', 'GetMyGroupsController'],
+  },
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },

@@ -177,8 +177,10 @@ export class CreateGroupController {
     this.subCategories = groupSubCategoriesFor(this.settings, id);
   }
 
-  updateSubCategory(id: number, label: string): void {
-    this.selectedSubCategory.replace([[id, label]]);
+  /** Chooses a sub-category, or none. */
+  updateSubCategory(id: number | null, label = ''): void {
+    if (id === null) this.selectedSubCategory.clear();
+    else this.selectedSubCategory.replace([[id, label]]);
   }
 
   setCustomFieldValue(fid: string, value: string): void {
