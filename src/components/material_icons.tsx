@@ -43,12 +43,3 @@ export function LocationPinIcon(props: IconProps) {
 export function FlagOutlineIcon(props: IconProps) {
   return <Svg {...props} d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6h-5.6Zm3.6 8h-3.4l-.4-2H7V6h5.4l.4 2H18v6Z" />;
 }
-
-export function GroupAddIcon(props: IconProps) {
-  return (
-    <Svg
-      {...props}
-      d="M8 10H5V7H3v3H0v2h3v3h2v-3h3v-2Zm10 1a3 3 0 1 0-.9-5.86A5 5 0 0 1 18 8a5 5 0 0 1-.9 2.86c.28.09.59.14.9.14Zm-5 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm6.62 2.16A3.7 3.7 0 0 1 21 16v2h3v-2c0-1.54-2.37-2.49-4.38-2.84ZM13 13c-2 0-6 1-6 3v2h12v-2c0-2-4-3-6-3Z"
-    />
-  );
-}

@@ -10,6 +10,7 @@ import { APPROVAL_NOT_SET, CreateGroupController, ErrorFor, VISIBILITY_OPTIONS }
 import { groupIdOf } from '@/models/groups/get_groups_model';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { deployment } from '@/utils/deployment';
+import { mdColor } from '@/utils/theme_colors';
 import { filterUniqueName, serverNameLine, validateGroupTitle, validateUniqueName } from '@/screens/Groups/create_group_rules';
 import { CustomFieldsBlock, ErrorLine, Label, Picker, TextField } from '@/screens/Groups/create_group_fields';
 import '@/screens/Groups/create_group_screen.css';
@@ -29,7 +30,8 @@ function snack(message: string, error: boolean): void {
     kind: error ? 'error' : 'info',
     showIcon: false,
     durationMs: 0,
-    background: error ? 'var(--md-sys-color-error-container, var(--md-sys-color-error))' : undefined,
+    // The error colour itself: the snack bar's text stays legible on it.
+    background: error ? mdColor('error') : undefined,
     action: { text: 'OK', handler: () => undefined },
   });
 }
@@ -125,6 +127,7 @@ const CreateGroupScreen = observer(function CreateGroupScreen({ formKey }: Creat
   // Every opening is a form of its own, with the catalogue's defaults.
   const controller = useScreenController(CreateGroupController, () => new CreateGroupController(), { perInstance: true });
   const shown = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -140,7 +143,11 @@ const CreateGroupScreen = observer(function CreateGroupScreen({ formKey }: Creat
     controller.hideError(ErrorFor.category);
     if (controller.chosenTypeId === null) controller.showError(ErrorFor.type);
     if (controller.chosenCategoryId === null) controller.showError(ErrorFor.category);
-    if (!form.validate()) return snack('Please fill in all required fields.', true);
+    if (!form.validate()) {
+      // The messages stand under the first fields: bring them into view.
+      void content.current?.scrollToTop(300);
+      return snack('Please fill in all required fields.', true);
+    }
     if (controller.showTypeError || controller.showCategoryError) return snack('Please choose visibility and category.', true);
     const missing = controller.validateRequiredCustomFields();
     if (missing) return snack(missing, true);
@@ -158,7 +165,7 @@ const CreateGroupScreen = observer(function CreateGroupScreen({ formKey }: Creat
   return (
     <IonPage data-testid="create_group_screen">
       <BackHeader title="Create Group" titleTestId="create_group_title" />
-      <IonContent>
+      <IonContent ref={content}>
         <FormScope.Provider value={form}>
           <form className="cg-body" noValidate onSubmit={(event) => event.preventDefault()}>
             <section className="cg-field">

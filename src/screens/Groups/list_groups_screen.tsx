@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { GroupAddIcon } from '@/components/material_icons';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { pageRoute } from '@/services/navigation/push_navigator';
@@ -19,6 +18,15 @@ import { HUB_SNACK_MS, ListGroupsState } from '@/screens/Groups/list_groups_stat
 import { DISCOVER_CHIP, JOINED_CHIP, MY_GROUPS_CHIP, TRENDING_CHIP } from '@/screens/Groups/list_groups_rules';
 import { DiscoverContent, HubListView } from '@/screens/Groups/list_groups_rows';
 import '@/screens/Groups/list_groups_screen.css';
+
+/** The create action's mark: a group with a plus. */
+function GroupAddIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <path d="M8 10H5V7H3v3H0v2h3v3h2v-3h3v-2Zm10 1a3 3 0 1 0-.9-5.86A5 5 0 0 1 18 8a5 5 0 0 1-.9 2.86c.28.09.59.14.9.14Zm-5 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm6.62 2.16A3.7 3.7 0 0 1 21 16v2h3v-2c0-1.54-2.37-2.49-4.38-2.84ZM13 13c-2 0-6 1-6 3v2h12v-2c0-2-4-3-6-3Z" />
+    </svg>
+  );
+}
 
 /** The next page is asked for this far before the end of the list. */
 const LOAD_MORE_BEFORE_END_PX = 400;
@@ -108,7 +116,7 @@ const ListGroupsScreen = observer(function ListGroupsScreen() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
             <IonButton aria-label="Create group" data-testid="groups_hub_create" onClick={openCreate}>
-              <GroupAddIcon size={24} color="currentColor" />
+              <GroupAddIcon />
             </IonButton>
           </>
         }
