@@ -97,6 +97,8 @@ test('create a private group with a category, a sub-category and a required fiel
   await dismissSnack(page);
 
   await form(page).getByTestId('create_group_title_field').fill('  Night Owls  ');
+  await form(page).getByTestId('create_group_title_field').press('Enter');
+  await expect(form(page).getByTestId('create_group_name_field')).toBeFocused();
   await form(page).getByTestId('create_group_name_field').fill('@night owls');
   await expect(form(page).getByTestId('create_group_name_field')).toHaveValue('nightowls');
   await form(page).getByTestId('create_group_name_field').fill('night_owls');

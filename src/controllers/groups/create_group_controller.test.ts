@@ -51,6 +51,23 @@ describe('the catalogue', () => {
     expect([form.chosenCategoryId, form.selectedCategory.get(id)]).toEqual([id, label]);
   });
 
+  it.each([
+    [
+      'a textarea and a field without fid',
+      [
+        { id: '3', fid: 'fid_3', name: 'Rules', type: 'TextArea', required: 'on' },
+        { id: 12, name: 'Website', type: 'date' },
+      ],
+      [['fid_3', 'textarea'], ['fid_12', 'date']],
+    ],
+    ['no custom fields at all', null, []],
+  ])('reads %s from the site', async (_case, fields, expected) => {
+    road.server.controls.siteSettings.patch = { group_custom_fields: fields };
+    const form = await openForm();
+    expect(form.customFields.map((field) => [field.fid, field.type])).toEqual(expected);
+    expect([...form.customFieldControllers.keys()]).toEqual(expected.map(([fid]) => fid));
+  });
+
   it('replaces the sub-categories with the category, an integer key answering too', async () => {
     road.server.controls.siteSettings.patch = { group_sub_categories: { 5: [{ id: 51, lang: 'Running' }] } };
     const form = await openForm();

@@ -45,12 +45,14 @@ interface TextFieldProps {
   prefix?: string;
   autoFocus?: boolean;
   filter?: (typed: string) => string;
+  /** The field the keyboard's "next" moves to. */
+  nextTestId?: string;
 }
 
 const noCheck = () => null;
 
 /** A filled text field bound to its editor, with its rule's message under it. */
-export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, autoFocus, filter }: TextFieldProps) {
+export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, autoFocus, filter, nextTestId }: TextFieldProps) {
   const [error, leave] = useFieldCheck(validate);
   const change = (value: string) => onChange(filter ? filter(value) : value);
   const invalid = error ? true : undefined;
@@ -71,6 +73,11 @@ export const TextField = observer(function TextField({ editor, testId, hint, onC
             data-testid={testId}
             onBlur={leave}
             onChange={(event) => change(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || !nextTestId) return;
+              event.preventDefault();
+              event.currentTarget.form?.querySelector<HTMLElement>(`[data-testid="${nextTestId}"]`)?.focus();
+            }}
           />
         )}
       </div>

@@ -170,11 +170,11 @@ const CreateGroupScreen = observer(function CreateGroupScreen({ formKey }: Creat
           <form className="cg-body" noValidate onSubmit={(event) => event.preventDefault()}>
             <section className="cg-field">
               <Label required>Title</Label>
-              <TextField editor={controller.titleController} testId="create_group_title_field" hint="What's this group called?" autoFocus validate={checkTitle} onChange={controller.updateGroupTitle} />
+              <TextField editor={controller.titleController} testId="create_group_title_field" hint="What's this group called?" autoFocus nextTestId="create_group_name_field" validate={checkTitle} onChange={controller.updateGroupTitle} />
             </section>
             <section className="cg-field">
               <Label required>Unique name</Label>
-              <TextField editor={controller.nameController} testId="create_group_name_field" hint="e.g. my_community" prefix="@" filter={filterUniqueName} validate={checkName} onChange={controller.updateGroupName} />
+              <TextField editor={controller.nameController} testId="create_group_name_field" hint="e.g. my_community" prefix="@" nextTestId="create_group_description_field" filter={filterUniqueName} validate={checkName} onChange={controller.updateGroupName} />
               <p className="cg-help-line">
                 5–32 characters. Used in the group link (e.g. {deployment.siteBaseUrl}/group/unique_name)
               </p>
