@@ -111,3 +111,23 @@ describe('/create-group', () => {
     expect([reply.api_status, (reply.errors as Json).error_id]).toEqual(['400', errorId]);
   });
 });
+
+describe('/group-analytics', () => {
+  it.each([
+    ['today', 8],
+    ['week', 7],
+    ['month', 30],
+    ['year', 12],
+  ])('answers the owner with one value per label for %s', async (period, bars) => {
+    const reply = await call('group-analytics', { group_id: '8', type: period }, await signIn('demo'));
+    expect([reply.api_status, (reply.labels as unknown[]).length, (reply.values as unknown[]).length]).toEqual([200, bars, bars]);
+    const sum = (reply.values as Array<number | string>).reduce<number>((total, value) => total + Number(value), 0);
+    expect(Number(reply.period_total)).toBe(sum);
+  });
+
+  it('refuses another member’s group and an unknown period', async () => {
+    const demo = await signIn('demo');
+    expect((await call('group-analytics', { group_id: OPEN_GROUP_ID, type: 'week' }, demo)).api_status).toBe('400');
+    expect((await call('group-analytics', { group_id: '8', type: 'decade' }, demo)).api_status).toBe('400');
+  });
+});

@@ -171,6 +171,30 @@ function createGroup(ctx: ApiContext, ownerId: string): unknown {
   return { api_status: 200, group_data: listItem(ctx, group, ownerId) };
 }
 
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The buckets of each period, as the site labels them. */
+const ANALYTICS_LABELS: Record<string, string[]> = {
+  today: Array.from({ length: 8 }, (_, index) => `${String(index * 3).padStart(2, '0')}:00`),
+  week: WEEKDAYS,
+  month: Array.from({ length: 30 }, (_, index) => String(index + 1)),
+  year: MONTHS,
+};
+
+/** Joins per bucket, the same for the same group every time; the year's counts come as texts, as some sites send them. */
+function analyticsReply(group: DemoGroup, period: string): Record<string, unknown> {
+  const labels = ANALYTICS_LABELS[period];
+  const values = labels.map((_, index) => (Number(group.id) * 7 + index * 5 + period.length) % (period === 'today' ? 3 : 9));
+  return {
+    api_status: 200,
+    total_members: group.members.size,
+    period_total: period === 'year' ? String(values.reduce((sum, value) => sum + value, 0)) : values.reduce((sum, value) => sum + value, 0),
+    labels,
+    values: period === 'year' ? values.map(String) : values,
+    timezone_note: 'Based on UTC timezone',
+  };
+}
+
 /** Group records, joining and the group lists. */
 export function registerGroups(routes: RouteRegistry): void {
   routes.addApi('get-group-data', (ctx) => {
@@ -229,6 +253,17 @@ export function registerGroups(routes: RouteRegistry): void {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();
     return createGroup(ctx, viewer.user_id);
+  });
+
+  // Only the owner reads a group's joins.
+  routes.addApi('group-analytics', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    if (group.ownerId !== viewer.user_id) return apiError(400, 8, 'You are not allowed to see this group');
+    const period = ctx.form.get('type') ?? '';
+    return ANALYTICS_LABELS[period] ? analyticsReply(group, period) : apiError(400, 5, 'Invalid type value');
   });
 
   routes.addApi('get-my-groups', (ctx) => {

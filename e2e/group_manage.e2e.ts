@@ -1,0 +1,80 @@
+import { expect, test, type Page } from './fixtures';
+import { devserver } from './devserver_client';
+import { openHomeSignedIn } from './home_sign_in';
+import { settledShot } from './settled_shot';
+import { MEMBERS_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
+
+const SHOTS = 'e2e/screenshots/group_manage';
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+/** The page on top: stacked pages are all "active", the top one last. */
+const top = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
+const menu = (page: Page) => top(page).filter({ has: page.getByTestId('group_setting_screen') });
+const analytics = (page: Page) => top(page).filter({ has: page.getByTestId('group_analytics_screen') });
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${address}`);
+}
+
+test('the owner manages a group from its profile: the menu, then joins per period', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  for (const round of [1, 2]) {
+    await top(page).getByTestId('group_manage_button').click();
+    await expect(menu(page).getByTestId('group_setting_title')).toHaveText('Manage Group');
+    await expect(menu(page).locator('.setting-item-title')).toHaveText([
+      'General settings',
+      'Privacy',
+      'Avatar & Cover',
+      'Members & Admins',
+      'Analytics',
+      /^Member Requests/,
+      'Delete',
+    ]);
+    if (round === 1) await settledShot(page, `${SHOTS}/manage_menu.png`);
+
+    await menu(page).getByTestId('group_setting_GroupAnalyticsScreen').locator('button').click();
+    await expect(analytics(page).getByTestId('analytics_tile')).toHaveCount(2);
+    await expect(analytics(page).getByTestId('analytics_bar')).toHaveCount(8);
+    await expect(analytics(page).getByTestId('analytics_chart')).toHaveAttribute('data-dense', 'false');
+    await analytics(page).getByTestId('analytics_period_month').click();
+    await expect(analytics(page).getByTestId('analytics_bar')).toHaveCount(30);
+    await expect(analytics(page).getByTestId('analytics_chart')).toHaveAttribute('data-dense', 'true');
+    await expect(analytics(page).getByTestId('analytics_tile').nth(1)).toContainText('This month');
+    if (round === 1) await settledShot(page, `${SHOTS}/analytics_month.png`);
+    // A refused load offers to try again.
+    await devserver(request).addFault({ path: '/api/group-analytics', times: 1, body: { text: JSON.stringify({ api_status: 400 }) } });
+    await analytics(page).getByTestId('analytics_period_year').click();
+    await expect(analytics(page).getByTestId('analytics_error')).toContainText('Could not load analytics. Please try again.');
+    await analytics(page).getByTestId('analytics_retry').click();
+    await expect(analytics(page).getByTestId('analytics_bar')).toHaveCount(12);
+    await analytics(page).getByTestId('back_button').click();
+    await menu(page).getByTestId('back_button').click();
+    await expect(top(page).getByTestId('group_details_screen')).toBeVisible();
+  }
+  await expect(page.getByText('not available yet', { exact: false })).toHaveCount(0);
+});
+
+test('from their addresses: the menu loads the group, a member without rights is told so, analytics load at once', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await page.goto('about:blank');
+  await page.goto(`/#/groupSettings?groupId=${MEMBERS_GROUP_ID}`);
+  await expect(menu(page).locator('.setting-item-title')).toHaveCount(7);
+  // A second menu above the first, of a group demo does not run.
+  await openAddress(page, `/groupSettings?groupId=${OPEN_GROUP_ID}`);
+  await expect(menu(page).getByTestId('group_setting_none')).toHaveText('You do not have permission to manage this group.');
+  await expect(page.getByTestId('group_setting_screen')).toHaveCount(2);
+  await settledShot(page, `${SHOTS}/no_permission.png`);
+  await menu(page).getByTestId('back_button').click();
+  await expect(menu(page).locator('.setting-item-title')).toHaveCount(7);
+
+  await page.goto('about:blank');
+  await page.goto(`/#/groupAnalytics?groupId=${MEMBERS_GROUP_ID}&groupTitle=${encodeURIComponent('   ')}`);
+  await expect(analytics(page).getByTestId('analytics_title')).toHaveText('Group analytics');
+  await expect(analytics(page).getByTestId('analytics_bar')).toHaveCount(8);
+});
