@@ -78,3 +78,43 @@ test('from their addresses: the menu loads the group, a member without rights is
   await expect(analytics(page).getByTestId('analytics_title')).toHaveText('Group analytics');
   await expect(analytics(page).getByTestId('analytics_bar')).toHaveCount(8);
 });
+
+test('the owner deletes a group with the password and lands on home alone, the group gone from the hub', async ({ page, request }) => {
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  await menu(page).getByTestId('group_setting_DeleteGroupScreen').locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('delete_group_screen') });
+  await expect(screen.getByTestId('delete_group_name')).toHaveText('Street Photographers');
+  await screen.getByTestId('delete_group_button').click();
+  await expect(snack.filter({ hasText: 'Kindly confirm using the button above before you can proceed' })).toBeVisible();
+  await expect(page.getByTestId('group_delete_dialog')).toHaveCount(0);
+
+  await screen.getByTestId('delete_group_switch').click();
+  await screen.getByTestId('delete_group_button').click();
+  const dialog = page.getByTestId('group_delete_dialog');
+  await dialog.getByTestId('group_delete_password').fill('   ');
+  await dialog.getByTestId('group_delete_yes').click();
+  await expect(dialog.getByTestId('group_delete_password_error')).toHaveText('Please enter your account password');
+  await dialog.getByTestId('group_delete_password').fill(' demo1234');
+  await settledShot(page, `${SHOTS}/delete_password.png`);
+  await dialog.getByTestId('group_delete_yes').click();
+  await expect(snack.filter({ hasText: 'The password you entered is invalid. Kindly try again' })).toBeVisible();
+  await settledShot(page, `${SHOTS}/delete_refused.png`);
+
+  await screen.getByTestId('delete_group_button').click();
+  await expect(page.getByTestId('group_delete_password')).toHaveValue(' demo1234');
+  await page.getByTestId('group_delete_password').fill('demo1234');
+  await page.getByTestId('group_delete_yes').click();
+  await expect(snack.filter({ hasText: 'Your group was successfully deleted' })).toBeVisible();
+  await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+  await expect(page.locator('.app-route')).toHaveCount(1);
+  const sent = (await devserver(request).log('/api/delete_group')).map((entry) => Object.fromEntries(entry.form).password);
+  expect(sent).toEqual([' demo1234', 'demo1234']);
+
+  await openAddress(page, '/groupList');
+  await top(page).getByTestId('groups_hub_chip_1').click();
+  await expect(top(page).getByTestId('groups_hub_list_1').locator('.groups-hub-row').first()).toBeVisible();
+  await expect(top(page).getByTestId(`group_row_${MEMBERS_GROUP_ID}`)).toHaveCount(0);
+});

@@ -131,3 +131,13 @@ describe('/group-analytics', () => {
     expect((await call('group-analytics', { group_id: '8', type: 'decade' }, demo)).api_status).toBe('400');
   });
 });
+
+describe('/delete_group', () => {
+  it('deletes an own group only with the password exactly as set, and the group is gone', async () => {
+    const demo = await signIn('demo');
+    expect((await call('delete_group', { group_id: '8', password: ' demo1234' }, demo)).api_status).toBe('400');
+    expect((await call('delete_group', { group_id: OPEN_GROUP_ID, password: 'demo1234' }, demo)).api_status).toBe('403');
+    expect((await call('delete_group', { group_id: '8', password: 'demo1234' }, demo)).api_status).toBe(200);
+    expect((await call('get-group-data', { group_id: '8' }, demo)).api_status).toBe(400);
+  });
+});

@@ -266,6 +266,20 @@ export function registerGroups(routes: RouteRegistry): void {
     return ANALYTICS_LABELS[period] ? analyticsReply(group, period) : apiError(400, 5, 'Invalid type value');
   });
 
+  // The owner deletes a group with their account password, sent as typed.
+  routes.addApi('delete_group', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const groups = groupsOf(ctx.store);
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    if (group.ownerId !== viewer.user_id) return apiError(403, 8, 'You are not allowed to delete this group');
+    if ((ctx.form.get('password') ?? '') !== viewer.password) return apiError(400, 5, 'Wrong password');
+    groups.delete(group.id);
+    for (const [id, post] of ctx.store.posts) if (post.groupId === group.id) ctx.store.posts.delete(id);
+    return { api_status: 200, message: 'Group deleted' };
+  });
+
   routes.addApi('get-my-groups', (ctx) => {
     const viewer = ctx.user();
     if (!viewer) return notLoggedIn();

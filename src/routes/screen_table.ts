@@ -342,6 +342,11 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GroupSettingScreen: { load: () => import('@/screens/SettingsScreen/group_setting_screen') as unknown as Promise<{ default: Screen }> },
   // Pushed by the manage menu with the group's title; its address shows the joins without it.
   GroupAnalyticsScreen: { load: () => import('@/screens/Groups/group_analytics_screen') as unknown as Promise<{ default: Screen }> },
+  // Pushed by the manage menu with what it shows of the group, never by route.
+  DeleteGroupScreen: {
+    load: () => import('@/screens/Groups/delete_group_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetMyGroupsController', 'GetJoinedGroupsController'],
+  },
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },

@@ -113,6 +113,7 @@ export const ENDPOINT_FILES = {
   getDirectoryGroups: 'groups_api',
   reportGroup: 'groups_api',
   createGroup: 'groups_api',
+  deleteGroup: 'groups_api',
   getGroupAnalytics: 'group_analytics_api',
   getGroupMembers: 'group_members_api',
   getGroupInviteCandidates: 'group_members_api',

@@ -255,3 +255,19 @@ APISERvices.prototype.createGroup = async function createGroup(fields: NewGroupF
     throw error;
   }
 };
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** Deletes a group with the member's account password as typed; the decoded reply, unjudged. Logs and rethrows failures. */
+    deleteGroup(groupId: string, password: string): Promise<unknown>;
+  }
+}
+
+APISERvices.prototype.deleteGroup = async function deleteGroup(groupId: string, password: string): Promise<unknown> {
+  try {
+    return await httpWrapperService().post('/delete_group', { body: { group_id: groupId, password } });
+  } catch (error) {
+    logger.error(`An error occured deleting a group. Error details: ${String(error)}`);
+    throw error;
+  }
+};
