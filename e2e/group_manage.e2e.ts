@@ -118,3 +118,33 @@ test('the owner deletes a group with the password and lands on home alone, the g
   await expect(top(page).getByTestId('groups_hub_list_1').locator('.groups-hub-row').first()).toBeVisible();
   await expect(top(page).getByTestId(`group_row_${MEMBERS_GROUP_ID}`)).toHaveCount(0);
 });
+
+test('privacy: both settings chosen in their dialogs, saved together, and the profile follows', async ({ page, request }) => {
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await expect(top(page).getByTestId('group_member_line')).toContainText('Public Community');
+  await top(page).getByTestId('group_manage_button').click();
+  await menu(page).getByTestId('group_setting_GroupPrivacy').locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('group_privacy_screen') });
+  await expect(screen.getByTestId('group_privacy_type')).toContainText('Public');
+  await expect(screen.getByTestId('group_privacy_join')).toContainText('Yes');
+  await screen.getByTestId('group_privacy_type').click();
+  await expect(page.getByTestId('group_privacy_choice_Public')).toHaveClass(/is-current/);
+  await settledShot(page, `${SHOTS}/privacy_dialog.png`);
+  await page.getByTestId('group_privacy_choice_Private').click();
+  await screen.getByTestId('group_privacy_join').click();
+  await page.getByTestId('group_privacy_choice_No').click();
+  await expect(screen.getByTestId('group_privacy_type')).toContainText('Private');
+  await expect(screen.getByTestId('group_privacy_join')).toContainText('No');
+  await screen.getByTestId('group_privacy_save').click();
+  await expect(snack.filter({ hasText: 'Group privacy updated successfuly' })).toBeVisible();
+  await settledShot(page, `${SHOTS}/privacy_saved.png`);
+  const sent = (await devserver(request).log('/api/update-group-data')).map((entry) => Object.fromEntries(entry.form));
+  expect(sent).toEqual([expect.objectContaining({ group_id: MEMBERS_GROUP_ID, privacy: '2', join_privacy: '1' })]);
+  await screen.getByTestId('back_button').click();
+  // Joining needs no approval any more: the menu offers no requests.
+  await expect(menu(page).locator('.setting-item-title')).toHaveCount(6);
+  await menu(page).getByTestId('back_button').click();
+  await expect(top(page).getByTestId('group_member_line')).toContainText('Private Community');
+});
