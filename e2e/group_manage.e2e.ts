@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { gradientPng } from '../devserver/media/png';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
@@ -147,4 +148,30 @@ test('privacy: both settings chosen in their dialogs, saved together, and the pr
   await expect(menu(page).locator('.setting-item-title')).toHaveCount(6);
   await menu(page).getByTestId('back_button').click();
   await expect(top(page).getByTestId('group_member_line')).toContainText('Private Community');
+});
+
+test('avatar and cover: the new cover goes up through the photo sheet and shows at once, the full view opens it', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  await menu(page).getByTestId('group_setting_AvatarAndCover').locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('avatar_and_cover_screen') });
+  await expect(screen.getByTestId('avatar_cover_title')).toHaveText('Update Avatar & Cover');
+  await settledShot(page, `${SHOTS}/avatar_and_cover.png`);
+
+  await screen.getByTestId('avatar_cover_change_cover').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo_upload_library').click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: gradientPng(77, 1200, 600) });
+  const editor = page.getByTestId('preview_new_photo');
+  await expect(editor.getByTestId('editor_title')).toHaveText('Update Group Cover');
+  await editor.getByTestId('editor_save').click();
+  await page.getByTestId('confirm_dialog').getByTestId('confirm_dialog_yes').click();
+  await expect(screen.getByTestId('avatar_cover_cover_local')).toHaveJSProperty('complete', true);
+  await expect(screen.getByTestId('avatar_cover_cover_busy')).toHaveCount(0);
+  const uploads = await devserver(request).log('/api/update-group-data');
+  expect(uploads.map((entry) => entry.files.map((file) => file.field))).toEqual([['cover']]);
+  await settledShot(page, `${SHOTS}/cover_replaced.png`);
+  await screen.getByTestId('avatar_cover_cover').click();
+  await expect(top(page).getByTestId('preview_image_screen')).toBeVisible();
 });
