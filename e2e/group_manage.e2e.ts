@@ -4,6 +4,7 @@ import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { MEMBERS_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
+import { REQUESTS_GROUP_ID } from '../devserver/api/group_requests';
 
 const SHOTS = 'e2e/screenshots/group_manage';
 
@@ -174,4 +175,29 @@ test('avatar and cover: the new cover goes up through the photo sheet and shows 
   await settledShot(page, `${SHOTS}/cover_replaced.png`);
   await screen.getByTestId('avatar_cover_cover').click();
   await expect(top(page).getByTestId('preview_image_screen')).toBeVisible();
+});
+
+test('join requests: accept one and the menu count drops by one; scrolling to the end brings the rest', async ({ page, request }) => {
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${REQUESTS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  const entry = menu(page).getByTestId('group_setting_MemberRequestScreen');
+  await expect(entry).toHaveText('Member Requests (20)');
+  await entry.locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('member_request_screen') });
+  const tiles = screen.locator('.mr-tile');
+  await expect(tiles).toHaveCount(17);
+  await settledShot(page, `${SHOTS}/member_requests.png`);
+  await tiles.first().getByTestId('member_request_accept').click();
+  await expect(snack.filter({ hasText: 'You accepted the request to join your group' })).toBeVisible();
+  await expect(tiles).toHaveCount(16);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await screen.locator('ion-content').evaluate(async (element) => {
+    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(tiles).toHaveCount(19);
+  await screen.getByTestId('back_button').click();
+  await expect(entry).toHaveText('Member Requests (19)');
 });

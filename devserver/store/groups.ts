@@ -39,6 +39,10 @@ export const MEMBERS_GROUP_ID = '8';
 /** Its members beside the demo member and Amara: three named members and twenty of the wider community (Mei has asked to join). */
 const MEMBERS_GROUP_EXTRA = ['3', '5', '6', ...Array.from({ length: 20 }, (_, index) => String(10 + index))];
 
+/** A group of demo's whose joins need approval, with a long queue of requests from the wider community. */
+export const REQUESTS_GROUP_ID = '44';
+const REQUESTS_GROUP_QUEUE = 20;
+
 /** How many groups the demo community has: enough that pages of 17 and of 20 fill. */
 export const DEMO_GROUP_COUNT = 45;
 
@@ -177,6 +181,9 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   for (let index = groups.size + 1; index <= DEMO_GROUP_COUNT; index++) groups.set(String(index), generated(index));
   const crowded = groups.get(MEMBERS_GROUP_ID);
   for (const id of MEMBERS_GROUP_EXTRA) if (crowded && store.members.has(id)) crowded.members.add(id);
+  const queue = groups.get(REQUESTS_GROUP_ID);
+  const askers = [...store.members.keys()].filter((id) => Number(id) >= 10 && !queue?.members.has(id)).slice(0, REQUESTS_GROUP_QUEUE);
+  for (const id of askers) queue?.requests.add(id);
   // A description with a web link and one aimed at the app's own sign-out, as members write them.
   if (crowded) crowded.about = `${crowded.about} Our walks are mapped at <a href="https://example.org/x">example.org/x</a>; <a href="#/logout">members only</a>.`;
   for (const group of groups.values()) {

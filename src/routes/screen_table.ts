@@ -350,6 +350,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   // Pushed by the manage menu; it edits the group its details controller holds.
   GroupPrivacy: { load: () => import('@/screens/Groups/group_privacy_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
   AvatarAndCover: { load: () => import('@/screens/Groups/avatar_and_cover_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
+  MemberRequestScreen: { load: () => import('@/screens/Groups/member_request_screen') as unknown as Promise<{ default: Screen }>, needs: ['MemberRequestController'] },
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },

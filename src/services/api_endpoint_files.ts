@@ -194,6 +194,7 @@ export const ENDPOINT_FILES = {
   getFriendRequests: 'follow_api',
   isFollowRequestActionSuccess: 'follow_api',
   acceptRequest: 'member_requests_api',
+  memberRequest: 'member_requests_api',
   updateAccountSetupStep: 'account_setup_api',
   updateBioInfo: 'account_setup_api',
   fetchActiveUsers: 'account_setup_api',
