@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../store/groups';
+import { APPROVAL_GROUP_ID, OPEN_GROUP_ID, REQUESTS_GROUP_ID } from '../store/groups';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);
@@ -139,5 +139,23 @@ describe('/delete_group', () => {
     expect((await call('delete_group', { group_id: OPEN_GROUP_ID, password: 'demo1234' }, demo)).api_status).toBe('403');
     expect((await call('delete_group', { group_id: '8', password: 'demo1234' }, demo)).api_status).toBe(200);
     expect((await call('get-group-data', { group_id: '8' }, demo)).api_status).toBe(400);
+  });
+});
+
+describe('/groups get_requests', () => {
+  it('pages the queue by the last request id, the cursor’s request repeated first', async () => {
+    const demo = await signIn('demo');
+    const first = (await call('groups', { type: 'get_requests', group_id: REQUESTS_GROUP_ID, limit: '17', offset: '0' }, demo)).data as Json[];
+    expect(first).toHaveLength(17);
+    expect(Object.keys(first[0].user_data as Json)).toEqual(['user_id', 'avatar', 'name', 'verified', 'is_pro', 'lastseen']);
+    const cursor = String(first.at(-1)!.id);
+    const second = (await call('groups', { type: 'get_requests', group_id: REQUESTS_GROUP_ID, limit: '17', offset: cursor }, demo)).data as Json[];
+    expect(second.map((item) => item.id)[0]).toBe(cursor);
+    expect(second.length).toBeLessThan(17);
+  });
+
+  it('answers only the owner', async () => {
+    const reply = await call('groups', { type: 'get_requests', group_id: REQUESTS_GROUP_ID }, await signIn('amara'));
+    expect(reply.api_status).toBe('400');
   });
 });
