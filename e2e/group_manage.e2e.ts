@@ -201,3 +201,30 @@ test('join requests: accept one and the menu count drops by one; scrolling to th
   await screen.getByTestId('back_button').click();
   await expect(entry).toHaveText('Member Requests (19)');
 });
+
+test('general settings: prefilled from the group, a required field asked for, saved, and the profile follows', async ({ page, request }) => {
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  await menu(page).getByTestId('group_setting_GroupGeneralSetting').locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('group_general_setting') });
+  await expect(screen.getByTestId('general_title_field')).toHaveValue('Street Photographers');
+  await expect(screen.getByTestId('general_category')).toHaveValue('1');
+  // The stored description's markup is shown as plain text.
+  await expect(screen.getByTestId('general_about_field')).toHaveValue(/example\.org\/x; members only\.$/);
+  await settledShot(page, `${SHOTS}/general_settings.png`);
+
+  await screen.getByTestId('general_title_field').fill('Street Photographers Club');
+  await screen.getByTestId('general_sub_category').selectOption({ label: 'Motorbikes' });
+  await screen.getByTestId('general_save').click();
+  await expect(snack.filter({ hasText: 'Level is required' })).toBeVisible();
+  await screen.getByTestId('general_field_fid_2').selectOption({ label: 'Experts' });
+  await screen.getByTestId('general_save').click();
+  await expect(snack.filter({ hasText: 'Group details updated successfully' })).toBeVisible();
+  const sent = Object.fromEntries((await devserver(request).log('/api/update-group-data'))[0].form);
+  expect(sent).toMatchObject({ group_id: MEMBERS_GROUP_ID, group_title: 'Street Photographers Club', category: '1', group_sub_category: '12', fid_2: '3' });
+  await screen.getByTestId('back_button').click();
+  await menu(page).getByTestId('back_button').click();
+  await expect(top(page).getByTestId('group_title')).toHaveText('Street Photographers Club');
+});

@@ -159,3 +159,15 @@ describe('/groups get_requests', () => {
     expect(reply.api_status).toBe('400');
   });
 });
+
+describe('/update-group-data general settings', () => {
+  it('stores the category, the sub-category and the custom values, which the group then carries', async () => {
+    const demo = await signIn('demo');
+    expect((await call('update-group-data', { group_id: '8', category: '1', group_sub_category: '12', fid_2: '2', group_title: 'Street Photographers' }, demo)).api_status).toBe(200);
+    const group = (await call('get-group-data', { group_id: '8' }, demo)).group_data as Json;
+    expect([group.category_id, group.category, group.sub_category, group.group_sub_category, group.fields]).toEqual(['1', 'Cars and Vehicles', '12', 'Motorbikes', { fid_2: '2' }]);
+    await call('update-group-data', { group_id: '8', category: '5' }, demo);
+    const moved = (await call('get-group-data', { group_id: '8' }, demo)).group_data as Json;
+    expect([moved.category_id, moved.sub_category, moved.group_sub_category]).toEqual(['5', '', '']);
+  });
+});

@@ -71,7 +71,7 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     cover: item.cover,
     about: group.about,
     category: group.category,
-    sub_category: '',
+    sub_category: group.subCategory ?? '',
     privacy: group.privacy,
     join_privacy: group.joinPrivacy,
     active: '1',
@@ -83,7 +83,7 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     category_id: group.categoryId,
     username: group.name,
     is_reported: isGroupReportedBy(group, viewerId),
-    group_sub_category: group.subCategory ?? '',
+    group_sub_category: subCategoryLabel(ctx, group),
     fields: { ...group.fields },
     is_group_joined: item.is_group_joined,
     is_joined: item.is_joined,
@@ -134,6 +134,28 @@ export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, g
   };
 }
 
+/** The form's own fields of `/update-group-data`; every other field is a custom field of the site. */
+const GENERAL_FIELDS = new Set(['server_key', 'access_token', 'group_id', 'group_name', 'group_title', 'category', 'about', 'privacy', 'join_privacy', 'group_sub_category']);
+
+function siteList(ctx: Pick<ApiContext, 'controls'>, key: string): unknown {
+  return currentSiteSettings(ctx.controls.siteSettings)[key];
+}
+
+function categoryLabel(ctx: Pick<ApiContext, 'controls'>, id: string): string {
+  const categories = siteList(ctx, 'group_categories');
+  const label = categories !== null && typeof categories === 'object' ? (categories as Record<string, unknown>)[id] : undefined;
+  return typeof label === 'string' ? label : '';
+}
+
+/** The label of a group's sub-category in the site's settings, the empty text when it has none. */
+function subCategoryLabel(ctx: Pick<ApiContext, 'controls'>, group: DemoGroup): string {
+  const all = siteList(ctx, 'group_sub_categories');
+  const list = all !== null && typeof all === 'object' ? (all as Record<string, unknown>)[group.categoryId] : undefined;
+  if (!Array.isArray(list) || group.subCategory === undefined) return '';
+  const found = list.find((entry: { id?: unknown }) => String(entry?.id) === group.subCategory) as { lang?: unknown } | undefined;
+  return typeof found?.lang === 'string' ? found.lang : '';
+}
+
 const GROUP_NAME_CHARS = /^[A-Za-z0-9_]+$/;
 const GROUP_NAME_MIN = 5;
 const GROUP_NAME_MAX = 32;
@@ -150,8 +172,7 @@ function createGroup(ctx: ApiContext, ownerId: string): unknown {
   if (!GROUP_NAME_CHARS.test(name)) return apiError(400, 6, 'Invalid group name characters');
   const groups = [...groupsOf(ctx.store).values()];
   if (groups.some((group) => group.name.toLowerCase() === name.toLowerCase())) return apiError(400, 4, 'This group name is already taken');
-  const categories = currentSiteSettings(ctx.controls.siteSettings).group_categories;
-  const label = categories !== null && typeof categories === 'object' ? (categories as Record<string, unknown>)[categoryId] : undefined;
+  const label = categoryLabel(ctx, categoryId);
   const fields: Record<string, string> = {};
   for (const [key, value] of ctx.form.pairs) if (!CREATE_FIELDS.has(key)) fields[key] = value;
   const subCategory = (ctx.form.get('group_sub_category') ?? '').trim();
@@ -159,7 +180,7 @@ function createGroup(ctx: ApiContext, ownerId: string): unknown {
     name,
     title,
     about: (ctx.form.get('about') ?? '').trim(),
-    category: typeof label === 'string' ? label : '',
+    category: label,
     categoryId,
     ownerId,
     privacy: ctx.form.get('privacy') === '2' ? '2' : '1',
@@ -238,6 +259,17 @@ export function registerGroups(routes: RouteRegistry): void {
     if (about !== undefined) group.about = about;
     const name = ctx.form.get('group_name');
     if (name !== undefined && name.trim() !== '') group.name = name.trim();
+    const categoryId = (ctx.form.get('category') ?? '').trim();
+    if (categoryId !== '') {
+      const label = categoryLabel(ctx, categoryId);
+      group.categoryId = categoryId;
+      if (label !== '') group.category = label;
+      // The general form sends the sub-category with the category, or leaves it out to clear it.
+      const sub = (ctx.form.get('group_sub_category') ?? '').trim();
+      group.subCategory = sub === '' ? undefined : sub;
+    }
+    const custom = ctx.form.pairs.filter(([key]) => !GENERAL_FIELDS.has(key));
+    if (custom.length > 0) group.fields = { ...group.fields, ...Object.fromEntries(custom) };
     for (const file of ctx.files) {
       if (file.field !== 'avatar' && file.field !== 'cover') continue;
       if (!file.contentType.startsWith('image/')) return apiError(400, 9, 'The file must be an image');

@@ -351,6 +351,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   GroupPrivacy: { load: () => import('@/screens/Groups/group_privacy_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
   AvatarAndCover: { load: () => import('@/screens/Groups/avatar_and_cover_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
   MemberRequestScreen: { load: () => import('@/screens/Groups/member_request_screen') as unknown as Promise<{ default: Screen }>, needs: ['MemberRequestController'] },
+  GroupGeneralSetting: { load: () => import('@/screens/Groups/group_general_setting') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },
