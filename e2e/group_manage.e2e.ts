@@ -3,7 +3,7 @@ import { gradientPng } from '../devserver/media/png';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
-import { MEMBERS_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
+import { ADMIN_GROUP_ID, MEMBERS_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
 import { REQUESTS_GROUP_ID } from '../devserver/api/group_requests';
 
 const SHOTS = 'e2e/screenshots/group_manage';
@@ -74,6 +74,9 @@ test('from their addresses: the menu loads the group, a member without rights is
   await settledShot(page, `${SHOTS}/no_permission.png`);
   await menu(page).getByTestId('back_button').click();
   await expect(menu(page).locator('.setting-item-title')).toHaveCount(7);
+  // An admin with some rights sees only their entries.
+  await openAddress(page, `/groupSettings?groupId=${ADMIN_GROUP_ID}`);
+  await expect(menu(page).locator('.setting-item-title')).toHaveText(['Members & Admins', 'Analytics']);
 
   await page.goto('about:blank');
   await page.goto(`/#/groupAnalytics?groupId=${MEMBERS_GROUP_ID}&groupTitle=${encodeURIComponent('   ')}`);
@@ -227,4 +230,28 @@ test('general settings: prefilled from the group, a required field asked for, sa
   await screen.getByTestId('back_button').click();
   await menu(page).getByTestId('back_button').click();
   await expect(top(page).getByTestId('group_title')).toHaveText('Street Photographers Club');
+});
+
+test('every entry of the menu opens its screen, twice, never one that is not there yet', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  const screens: Array<[string, string]> = [
+    ['GroupGeneralSetting', 'group_general_setting'],
+    ['GroupPrivacy', 'group_privacy_screen'],
+    ['AvatarAndCover', 'avatar_and_cover_screen'],
+    ['GroupMembersScreen', 'group_members_screen'],
+    ['GroupAnalyticsScreen', 'group_analytics_screen'],
+    ['MemberRequestScreen', 'member_request_screen'],
+    ['DeleteGroupScreen', 'delete_group_screen'],
+  ];
+  for (const _round of [1, 2]) {
+    for (const [entry, testId] of screens) {
+      await menu(page).getByTestId(`group_setting_${entry}`).locator('button').click();
+      await expect(top(page).getByTestId(testId)).toBeVisible();
+      await expect(page.getByText('not available yet', { exact: false })).toHaveCount(0);
+      await top(page).getByTestId('back_button').first().click();
+      await expect(menu(page).getByTestId('group_setting_title')).toBeVisible();
+    }
+  }
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { APPROVAL_GROUP_ID, OPEN_GROUP_ID, REQUESTS_GROUP_ID } from '../store/groups';
+import { ADMIN_GROUP_ID, APPROVAL_GROUP_ID, OPEN_GROUP_ID, REQUESTS_GROUP_ID } from '../store/groups';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);
@@ -169,5 +169,14 @@ describe('/update-group-data general settings', () => {
     await call('update-group-data', { group_id: '8', category: '5' }, demo);
     const moved = (await call('get-group-data', { group_id: '8' }, demo)).group_data as Json;
     expect([moved.category_id, moved.sub_category, moved.group_sub_category]).toEqual(['5', '', '']);
+  });
+});
+
+describe('an admin who is not the owner', () => {
+  it('gets their own rights with the group and may read its joins', async () => {
+    const demo = await signIn('demo');
+    const group = (await call('get-group-data', { group_id: ADMIN_GROUP_ID }, demo)).group_data as Json;
+    expect([group.is_owner, group.can_update]).toEqual([false, { general: false, privacy: false, avatar: false, members: true, analytics: true, delete_group: false }]);
+    expect((await call('group-analytics', { group_id: ADMIN_GROUP_ID, type: 'week' }, demo)).api_status).toBe(200);
   });
 });

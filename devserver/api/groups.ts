@@ -2,7 +2,7 @@ import { addCreatedGroup, groupsOf, type DemoGroup } from '../store/groups';
 import { currentSiteSettings } from './site_settings';
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { isGroupReportedBy } from './group_members';
+import { adminRightsOf, isGroupReportedBy } from './group_members';
 
 const MY_GROUPS_LIMIT = 17;
 const LIST_LIMIT = 20;
@@ -92,8 +92,12 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     is_owner: owner,
     is_creator: owner,
   };
+  const rights = adminRightsOf(group, viewerId);
   if (owner) {
     data.can_update = { general: true, privacy: true, avatar: true, members: true, analytics: true, delete_group: true };
+    data.requests_count = group.requests.size;
+  } else if (rights) {
+    data.can_update = { ...rights };
     data.requests_count = group.requests.size;
   }
   return data;
@@ -293,7 +297,7 @@ export function registerGroups(routes: RouteRegistry): void {
     if (!viewer) return notLoggedIn();
     const group = groupNamed(ctx.store, ctx.form.get('group_id'));
     if (!group) return unknownGroup();
-    if (group.ownerId !== viewer.user_id) return apiError(400, 8, 'You are not allowed to see this group');
+    if (group.ownerId !== viewer.user_id && adminRightsOf(group, viewer.user_id)?.analytics !== true) return apiError(400, 8, 'You are not allowed to see this group');
     const period = ctx.form.get('type') ?? '';
     return ANALYTICS_LABELS[period] ? analyticsReply(group, period) : apiError(400, 5, 'Invalid type value');
   });

@@ -39,6 +39,8 @@ export const MEMBERS_GROUP_ID = '8';
 /** Its members beside the demo member and Amara: three named members and twenty of the wider community (Mei has asked to join). */
 const MEMBERS_GROUP_EXTRA = ['3', '5', '6', ...Array.from({ length: 20 }, (_, index) => String(10 + index))];
 
+/** A group demo is in but does not own, where demo is an admin with some of the rights. */
+export const ADMIN_GROUP_ID = '45';
 /** A group of demo's whose joins need approval, with a long queue of requests from the wider community. */
 export const REQUESTS_GROUP_ID = '44';
 const REQUESTS_GROUP_QUEUE = 20;
