@@ -1,4 +1,4 @@
-import { groupsOf, MEMBERS_GROUP_ID, type DemoGroup } from '../store/groups';
+import { ADMIN_GROUP_ID, groupsOf, MEMBERS_GROUP_ID, type DemoGroup } from '../store/groups';
 import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
 import { followStateOf } from './recommendations';
@@ -28,6 +28,8 @@ const rowsByGroup = new WeakMap<DemoGroup, Rows>();
 /** The demo's members group has one admin who may edit the group and handle its members. */
 const SEEDED_ADMINS: Record<string, Record<string, Rights>> = {
   [MEMBERS_GROUP_ID]: { '5': { ...NO_RIGHTS, general: true, members: true } },
+  // A group of Amara's in which the demo member helps with the members and reads the joins.
+  [ADMIN_GROUP_ID]: { '1': { ...NO_RIGHTS, members: true, analytics: true } },
 };
 /** Who lets whom message them: Lukas nobody, Noor only those she follows; everyone else anyone. */
 const MESSAGE_PRIVACY: Record<string, string> = { '3': '2', [MESSAGE_REFUSING_MEMBER]: '1' };
@@ -45,6 +47,11 @@ function rowsOf(group: DemoGroup): Rows {
   for (const id of rows.ids.keys()) if (!group.members.has(id)) rows.ids.delete(id);
   for (const id of rows.admins.keys()) if (!group.members.has(id)) rows.admins.delete(id);
   return rows;
+}
+
+/** The rights of an admin of the group who is not its owner; none for anyone else. */
+export function adminRightsOf(group: DemoGroup, viewerId: string): Rights | undefined {
+  return group.ownerId === viewerId ? undefined : rowsOf(group).admins.get(viewerId);
 }
 
 /** Whether the viewer has reported the group. */

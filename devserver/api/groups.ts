@@ -1,7 +1,8 @@
-import { groupsOf, type DemoGroup } from '../store/groups';
+import { addCreatedGroup, groupsOf, type DemoGroup } from '../store/groups';
+import { currentSiteSettings } from './site_settings';
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { isGroupReportedBy } from './group_members';
+import { adminRightsOf, isGroupReportedBy } from './group_members';
 
 const MY_GROUPS_LIMIT = 17;
 const LIST_LIMIT = 20;
@@ -29,7 +30,7 @@ function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<s
     cover: ctx.siteUrl(group.cover),
     about: group.about,
     category: group.category,
-    sub_category: '',
+    sub_category: group.subCategory ?? '',
     privacy: group.privacy,
     join_privacy: group.joinPrivacy,
     active: '1',
@@ -42,7 +43,7 @@ function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<s
     type: 'group',
     username: group.name,
     is_reported: false,
-    group_sub_category: '',
+    group_sub_category: group.subCategory ?? '',
     fields: [],
     is_group_joined: status,
     is_joined: status === 1,
@@ -70,7 +71,7 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     cover: item.cover,
     about: group.about,
     category: group.category,
-    sub_category: '',
+    sub_category: group.subCategory ?? '',
     privacy: group.privacy,
     join_privacy: group.joinPrivacy,
     active: '1',
@@ -82,8 +83,8 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     category_id: group.categoryId,
     username: group.name,
     is_reported: isGroupReportedBy(group, viewerId),
-    group_sub_category: '',
-    fields: {},
+    group_sub_category: subCategoryLabel(ctx, group),
+    fields: { ...group.fields },
     is_group_joined: item.is_group_joined,
     is_joined: item.is_joined,
     members_count: item.members_count,
@@ -91,8 +92,12 @@ function groupData(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<
     is_owner: owner,
     is_creator: owner,
   };
+  const rights = adminRightsOf(group, viewerId);
   if (owner) {
     data.can_update = { general: true, privacy: true, avatar: true, members: true, analytics: true, delete_group: true };
+    data.requests_count = group.requests.size;
+  } else if (rights) {
+    data.can_update = { ...rights };
     data.requests_count = group.requests.size;
   }
   return data;
@@ -130,6 +135,88 @@ export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, g
     privacy: group.privacy,
     join_privacy: group.joinPrivacy,
     is_group_joined: viewerId === null ? 0 : membershipOf(group, viewerId),
+  };
+}
+
+/** The form's own fields of `/update-group-data`; every other field is a custom field of the site. */
+const GENERAL_FIELDS = new Set(['server_key', 'access_token', 'group_id', 'group_name', 'group_title', 'category', 'about', 'privacy', 'join_privacy', 'group_sub_category']);
+
+function siteList(ctx: Pick<ApiContext, 'controls'>, key: string): unknown {
+  return currentSiteSettings(ctx.controls.siteSettings)[key];
+}
+
+function categoryLabel(ctx: Pick<ApiContext, 'controls'>, id: string): string {
+  const categories = siteList(ctx, 'group_categories');
+  const label = categories !== null && typeof categories === 'object' ? (categories as Record<string, unknown>)[id] : undefined;
+  return typeof label === 'string' ? label : '';
+}
+
+/** The label of a group's sub-category in the site's settings, the empty text when it has none. */
+function subCategoryLabel(ctx: Pick<ApiContext, 'controls'>, group: DemoGroup): string {
+  const all = siteList(ctx, 'group_sub_categories');
+  const list = all !== null && typeof all === 'object' ? (all as Record<string, unknown>)[group.categoryId] : undefined;
+  if (!Array.isArray(list) || group.subCategory === undefined) return '';
+  const found = list.find((entry: { id?: unknown }) => String(entry?.id) === group.subCategory) as { lang?: unknown } | undefined;
+  return typeof found?.lang === 'string' ? found.lang : '';
+}
+
+const GROUP_NAME_CHARS = /^[A-Za-z0-9_]+$/;
+const GROUP_NAME_MIN = 5;
+const GROUP_NAME_MAX = 32;
+/** The form's own fields; every other field is a custom field of the site. */
+const CREATE_FIELDS = new Set(['server_key', 'access_token', 'group_name', 'group_title', 'category', 'about', 'privacy', 'group_sub_category']);
+
+/** A new group of the member, checked as the site checks it; the unique name is compared without regard to case. */
+function createGroup(ctx: ApiContext, ownerId: string): unknown {
+  const name = (ctx.form.get('group_name') ?? '').trim();
+  const title = (ctx.form.get('group_title') ?? '').trim();
+  const categoryId = (ctx.form.get('category') ?? '').trim();
+  if (name === '' || title === '' || categoryId === '') return apiError(400, 3, 'Please check your details');
+  if (name.length < GROUP_NAME_MIN || name.length > GROUP_NAME_MAX) return apiError(400, 5, 'Group name must be between 5 and 32 characters');
+  if (!GROUP_NAME_CHARS.test(name)) return apiError(400, 6, 'Invalid group name characters');
+  const groups = [...groupsOf(ctx.store).values()];
+  if (groups.some((group) => group.name.toLowerCase() === name.toLowerCase())) return apiError(400, 4, 'This group name is already taken');
+  const label = categoryLabel(ctx, categoryId);
+  const fields: Record<string, string> = {};
+  for (const [key, value] of ctx.form.pairs) if (!CREATE_FIELDS.has(key)) fields[key] = value;
+  const subCategory = (ctx.form.get('group_sub_category') ?? '').trim();
+  const group = addCreatedGroup(ctx.store, {
+    name,
+    title,
+    about: (ctx.form.get('about') ?? '').trim(),
+    category: label,
+    categoryId,
+    ownerId,
+    privacy: ctx.form.get('privacy') === '2' ? '2' : '1',
+    joinPrivacy: '1',
+    time: ctx.controls.nowSeconds(),
+    ...(subCategory === '' ? {} : { subCategory }),
+    fields,
+  });
+  return { api_status: 200, group_data: listItem(ctx, group, ownerId) };
+}
+
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The buckets of each period, as the site labels them. */
+const ANALYTICS_LABELS: Record<string, string[]> = {
+  today: Array.from({ length: 8 }, (_, index) => `${String(index * 3).padStart(2, '0')}:00`),
+  week: WEEKDAYS,
+  month: Array.from({ length: 30 }, (_, index) => String(index + 1)),
+  year: MONTHS,
+};
+
+/** Joins per bucket, the same for the same group every time; the year's counts come as texts, as some sites send them. */
+function analyticsReply(group: DemoGroup, period: string): Record<string, unknown> {
+  const labels = ANALYTICS_LABELS[period];
+  const values = labels.map((_, index) => (Number(group.id) * 7 + index * 5 + period.length) % (period === 'today' ? 3 : 9));
+  return {
+    api_status: 200,
+    total_members: group.members.size,
+    period_total: period === 'year' ? String(values.reduce((sum, value) => sum + value, 0)) : values.reduce((sum, value) => sum + value, 0),
+    labels,
+    values: period === 'year' ? values.map(String) : values,
+    timezone_note: 'Based on UTC timezone',
   };
 }
 
@@ -176,6 +263,17 @@ export function registerGroups(routes: RouteRegistry): void {
     if (about !== undefined) group.about = about;
     const name = ctx.form.get('group_name');
     if (name !== undefined && name.trim() !== '') group.name = name.trim();
+    const categoryId = (ctx.form.get('category') ?? '').trim();
+    if (categoryId !== '') {
+      const label = categoryLabel(ctx, categoryId);
+      group.categoryId = categoryId;
+      if (label !== '') group.category = label;
+      // The general form sends the sub-category with the category, or leaves it out to clear it.
+      const sub = (ctx.form.get('group_sub_category') ?? '').trim();
+      group.subCategory = sub === '' ? undefined : sub;
+    }
+    const custom = ctx.form.pairs.filter(([key]) => !GENERAL_FIELDS.has(key));
+    if (custom.length > 0) group.fields = { ...group.fields, ...Object.fromEntries(custom) };
     for (const file of ctx.files) {
       if (file.field !== 'avatar' && file.field !== 'cover') continue;
       if (!file.contentType.startsWith('image/')) return apiError(400, 9, 'The file must be an image');
@@ -185,6 +283,37 @@ export function registerGroups(routes: RouteRegistry): void {
       group[file.field] = path;
     }
     return { api_status: 200, message: 'Group updated' };
+  });
+
+  routes.addApi('create-group', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    return createGroup(ctx, viewer.user_id);
+  });
+
+  // Only the owner reads a group's joins.
+  routes.addApi('group-analytics', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    if (group.ownerId !== viewer.user_id && adminRightsOf(group, viewer.user_id)?.analytics !== true) return apiError(400, 8, 'You are not allowed to see this group');
+    const period = ctx.form.get('type') ?? '';
+    return ANALYTICS_LABELS[period] ? analyticsReply(group, period) : apiError(400, 5, 'Invalid type value');
+  });
+
+  // The owner deletes a group with their account password, sent as typed.
+  routes.addApi('delete_group', (ctx) => {
+    const viewer = ctx.user();
+    if (!viewer) return notLoggedIn();
+    const groups = groupsOf(ctx.store);
+    const group = groupNamed(ctx.store, ctx.form.get('group_id'));
+    if (!group) return unknownGroup();
+    if (group.ownerId !== viewer.user_id) return apiError(403, 8, 'You are not allowed to delete this group');
+    if ((ctx.form.get('password') ?? '') !== viewer.password) return apiError(400, 5, 'Wrong password');
+    groups.delete(group.id);
+    for (const [id, post] of ctx.store.posts) if (post.groupId === group.id) ctx.store.posts.delete(id);
+    return { api_status: 200, message: 'Group deleted' };
   });
 
   routes.addApi('get-my-groups', (ctx) => {

@@ -24,6 +24,10 @@ export interface DemoGroup {
   cover: string;
   /** When it was created, unix seconds. */
   time: number;
+  /** The chosen sub-category's id, when one was chosen at creation. */
+  subCategory?: string;
+  /** The site's custom fields as the creator filled them in, by fid. */
+  fields?: Record<string, string>;
 }
 
 /** The groups the join journeys use: one that takes members by approval and one that is open, neither with the demo member in it. */
@@ -34,6 +38,12 @@ export const PRIVATE_GROUP_ID = '4';
 export const MEMBERS_GROUP_ID = '8';
 /** Its members beside the demo member and Amara: three named members and twenty of the wider community (Mei has asked to join). */
 const MEMBERS_GROUP_EXTRA = ['3', '5', '6', ...Array.from({ length: 20 }, (_, index) => String(10 + index))];
+
+/** A group demo is in but does not own, where demo is an admin with some of the rights. */
+export const ADMIN_GROUP_ID = '45';
+/** A group of demo's whose joins need approval, with a long queue of requests from the wider community. */
+export const REQUESTS_GROUP_ID = '44';
+const REQUESTS_GROUP_QUEUE = 20;
 
 /** How many groups the demo community has: enough that pages of 17 and of 20 fill. */
 export const DEMO_GROUP_COUNT = 45;
@@ -173,6 +183,9 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   for (let index = groups.size + 1; index <= DEMO_GROUP_COUNT; index++) groups.set(String(index), generated(index));
   const crowded = groups.get(MEMBERS_GROUP_ID);
   for (const id of MEMBERS_GROUP_EXTRA) if (crowded && store.members.has(id)) crowded.members.add(id);
+  const queue = groups.get(REQUESTS_GROUP_ID);
+  const askers = [...store.members.keys()].filter((id) => Number(id) >= 10 && !queue?.members.has(id)).slice(0, REQUESTS_GROUP_QUEUE);
+  for (const id of askers) queue?.requests.add(id);
   // A description with a web link and one aimed at the app's own sign-out, as members write them.
   if (crowded) crowded.about = `${crowded.about} Our walks are mapped at <a href="https://example.org/x">example.org/x</a>; <a href="#/logout">members only</a>.`;
   for (const group of groups.values()) {
@@ -181,6 +194,25 @@ export function groupsOf(store: Store): Map<string, DemoGroup> {
   }
   groupsByStore.set(store, groups);
   return groups;
+}
+
+/** A group the member creates, with its own pictures; it takes the next free id. */
+export function addCreatedGroup(store: Store, group: Omit<DemoGroup, 'id' | 'avatar' | 'cover' | 'members' | 'requests' | 'recentJoins'>): DemoGroup {
+  const groups = groupsOf(store);
+  const id = String(Math.max(0, ...[...groups.keys()].map(Number)) + 1);
+  const created: DemoGroup = {
+    ...group,
+    id,
+    avatar: `upload/photos/groups/${id}_avatar.png`,
+    cover: `upload/photos/groups/${id}_cover.png`,
+    members: new Set([group.ownerId]),
+    requests: new Set(),
+    recentJoins: 0,
+  };
+  store.media.set(created.avatar, { contentType: 'image/png', data: identiconPng(1000 + Number(id), 200) });
+  store.media.set(created.cover, { contentType: 'image/png', data: gradientPng(1000 + Number(id)) });
+  groups.set(id, created);
+  return created;
 }
 
 /** Posts of the approval group and the open group on top of the home timeline, newest first: open, approval, open, approval. */

@@ -1,4 +1,4 @@
-import { reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { carries, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 import { signInRoutes } from '@/routes/sign_in_routes';
 import { feedRoutes } from '@/routes/feed_routes';
 import { communityRoutes } from '@/routes/community_routes';
@@ -37,6 +37,17 @@ export const addressRoutes: readonly RouteDefinition[] = [
     name: '/group',
     page: reads((a) => screen('GroupDetailsScreen', { groupId: a.textFormOf('groupId') ?? '' })),
     address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupDetailsScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  // Only the group is in the address: opened from it, the menu reads the rights from the group it loads.
+  {
+    name: '/groupSettings',
+    page: reads((a) => screen('GroupSettingScreen', { groupId: a.textFormOf('groupId') ?? '' })),
+    address: { keys: { groupId: 'id' }, pushed: { screen: 'GroupSettingScreen', values: (props) => ({ groupId: props.groupId }) } },
+  },
+  {
+    name: '/groupAnalytics',
+    page: reads((a) => screen('GroupAnalyticsScreen', { groupId: a.textFormOf('groupId') ?? '', groupTitle: a.textFormOf('groupTitle') ?? '' })),
+    address: carries({ groupId: 'id', groupTitle: 'text' }),
   },
   // The rights are not in the address: opened from it, the list shows the members without the managers' actions.
   {

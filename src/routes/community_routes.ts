@@ -86,6 +86,7 @@ export const communityRoutes: readonly RouteDefinition[] = [
     address: carries({ pageId: 'id', pageName: 'text' }),
   },
   { name: '/groupList', page: plain('ListGroupsScreen') },
+  { name: '/createGroup', page: plain('CreateGroupScreen') },
   {
     name: '/pageReviews',
     page: reads((a) =>

@@ -343,6 +343,29 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetPagePostController',
     ],
   },
+  ListGroupsScreen: {
+    load: () => import('@/screens/Groups/list_groups_screen'),
+    needs: ['GetJoinedGroupsController', 'GetMyGroupsController', 'SuggestedGroupsController', 'TrendingGroupsController'],
+  },
+  // Pushed with a new form by the hub and the create menu; its address opens an empty form.
+  CreateGroupScreen: {
+    load: () => import('@/screens/Groups/create_group_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['CreateGroupController', 'GetMyGroupsController'],
+  },
+  // Pushed by the group profile with its record's values; its address loads the group.
+  GroupSettingScreen: { load: () => import('@/screens/SettingsScreen/group_setting_screen') as unknown as Promise<{ default: Screen }> },
+  // Pushed by the manage menu with the group's title; its address shows the joins without it.
+  GroupAnalyticsScreen: { load: () => import('@/screens/Groups/group_analytics_screen') as unknown as Promise<{ default: Screen }> },
+  // Pushed by the manage menu with what it shows of the group, never by route.
+  DeleteGroupScreen: {
+    load: () => import('@/screens/Groups/delete_group_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['GetMyGroupsController', 'GetJoinedGroupsController'],
+  },
+  // Pushed by the manage menu; it edits the group its details controller holds.
+  GroupPrivacy: { load: () => import('@/screens/Groups/group_privacy_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
+  AvatarAndCover: { load: () => import('@/screens/Groups/avatar_and_cover_screen') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
+  MemberRequestScreen: { load: () => import('@/screens/Groups/member_request_screen') as unknown as Promise<{ default: Screen }>, needs: ['MemberRequestController'] },
+  GroupGeneralSetting: { load: () => import('@/screens/Groups/group_general_setting') as unknown as Promise<{ default: Screen }>, needs: ['GetMyGroupsController'] },
   // Pushed by the group profile with the viewer's rights; its address opens the list alone.
   GroupMembersScreen: { load: () => import('@/screens/Groups/group_members_screen') as unknown as Promise<{ default: Screen }> },
   InviteGroupMembersScreen: { load: () => import('@/screens/Groups/invite_group_members_screen') as unknown as Promise<{ default: Screen }> },

@@ -2,6 +2,8 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { HttpWrapperService, clearAccessTokenCache, setAccessTokenCache, useHttpWrapperService } from '@/services/http_wrapper_service';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { configureDeployment } from '@/utils/deployment';
+import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 
 export interface TestRoad {
   server: DevServer;
@@ -41,5 +43,19 @@ export async function startSignedInRoad(username = 'demo'): Promise<TestRoad> {
   const road = await startTestRoad();
   const auth = (await road.http.post('/auth', { body: { username, password: `${username}1234` } })) as { access_token: string };
   setAccessTokenCache(auth.access_token);
+  return road;
+}
+
+/**
+ * A road with `userId` signed in, files in memory and the site settings sent
+ * as a plain object that tests patch through `controls.siteSettings.patch`;
+ * the settings cache starts empty.
+ */
+export async function startRoadWithPlainSettings(userId = '1'): Promise<TestRoad> {
+  const road = await startTestRoad();
+  useAppFiles(new MemoryAppFiles());
+  SiteSettingsCache.resetForTests();
+  road.server.controls.siteSettings = { form: 'object', patch: {} };
+  await signInOnRoad(road, userId);
   return road;
 }

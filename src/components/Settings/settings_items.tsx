@@ -28,3 +28,23 @@ export function settingItem({ iconPath, iconColor, iconBackground, onTap, title,
     </button>
   );
 }
+
+export interface PrivacyItemOptions {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  /** The row takes 90 % of it; callers pass the screen width. */
+  width: number;
+  testId?: string;
+}
+
+/** One privacy option: a bordered row with its question and the current answer under it. */
+export function privacyItems({ title, subtitle, onTap, width, testId }: PrivacyItemOptions) {
+  return (
+    <button type="button" className="privacy-item ion-activatable" style={{ width: width * 0.9 }} data-testid={testId} onClick={onTap}>
+      <span className="privacy-item-title">{title}</span>
+      <span className="privacy-item-subtitle">{subtitle}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

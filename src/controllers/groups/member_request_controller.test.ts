@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
 import type { APISERvices } from '@/services/api_services';
 import { GroupDetailsController } from '@/controllers/groups/group_details_controller';
 import { GroupData } from '@/models/groups/groups_details_model';
 import { MemberRequestController } from '@/controllers/groups/member_request_controller';
+import { MemberRequestItem, MemberRequestUser } from '@/models/groups/member_request_model';
+import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { REQUESTS_GROUP_ID } from '../../../devserver/api/group_requests';
 
 type Reply = Record<string, unknown> | null | Error;
 
@@ -41,13 +44,47 @@ describe('MemberRequestController.setAction', () => {
     expect(countOf('8')).toBe(after);
   });
 
-  it('registers the group controller when none exists and removes the listed request at a valid index only', async () => {
+  it('registers the group controller when none exists and removes the answered member’s row, whatever place the tap saw', async () => {
     const controller = controllerAnswering({ api_status: 200, requests_count: 1 });
-    controller.requestItems = ['a', 'b'];
-    expect(await controller.setAction('12', 'delete_request', '6', { index: 5 })).toBe(true);
-    expect(controller.requestItems).toEqual(['a', 'b']);
-    expect(await controller.setAction('12', 'delete_request', '6', { index: 0 })).toBe(true);
-    expect(controller.requestItems).toEqual(['b']);
+    const item = (id: string) => new MemberRequestItem(id, Object.assign(new MemberRequestUser(), { user_id: id }));
+    controller.requestItems = [item('5'), item('6'), item('7')];
+    // The row of 5 went while the call for 7 ran: the place 2 the tap saw is out of date.
+    expect(await controller.setAction('12', 'delete_request', '5', { index: 0 })).toBe(true);
+    expect(await controller.setAction('12', 'delete_request', '7', { index: 2 })).toBe(true);
+    expect(controller.requestItems.map((row) => row.id)).toEqual(['6']);
     expect(countOf('12')).toBe(1);
+  });
+});
+
+describe('MemberRequestController paging', () => {
+  let road: TestRoad;
+  beforeEach(async () => {
+    road = await startTestRoad();
+    await signInOnRoad(road, '1');
+  });
+  afterEach(() => stopTestRoad(road));
+
+  const offsets = () => road.server.controls.log.filter((entry) => entry.path === '/api/groups').map((entry) => Object.fromEntries(entry.form).offset);
+
+  it('pages by the last id, skips the repeated request yet moves the cursor, and stops after a short page', async () => {
+    const controller = new MemberRequestController(undefined, () => undefined);
+    await controller.getData(REQUESTS_GROUP_ID);
+    expect([controller.requestItems.length, controller.isLastPage]).toEqual([17, false]);
+    const cursor = controller.lastRequestId;
+    expect(await controller.getMoreMembers()).toBe(true);
+    const ids = controller.requestItems.map((item) => item.id);
+    expect([new Set(ids).size, ids.length, controller.isLastPage]).toEqual([20, 20, true]);
+    expect(controller.lastRequestId).toBe(ids.at(-1));
+    expect(await controller.getMoreMembers()).toBe(false);
+    expect(offsets()).toEqual(['0', cursor]);
+  });
+
+  it('an empty next page tells it is all caught up once and closes paging', async () => {
+    let told = 0;
+    const controller = new MemberRequestController(undefined, () => told++);
+    await controller.getData(REQUESTS_GROUP_ID);
+    road.server.controls.faults.push({ path: '/api/groups', times: 1, body: { text: JSON.stringify({ api_status: 200, data: [] }) } });
+    await controller.getMoreMembers();
+    expect([told, controller.isLastPage, await controller.getMoreMembers()]).toEqual([1, true, false]);
   });
 });

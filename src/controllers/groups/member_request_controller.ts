@@ -1,6 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/member_requests_api';
+import { MEMBER_REQUESTS_PAGE_SIZE } from '@/services/api/member_requests_api';
+import { titledSnackBar, ToastType } from '@/services/toast';
+import type { MemberRequestItem } from '@/models/groups/member_request_model';
 import { GroupDetailsController } from '@/controllers/groups/group_details_controller';
 import { GroupData } from '@/models/groups/groups_details_model';
 import { _asInt } from '@/models/groups/group_readers';
@@ -15,13 +18,78 @@ export type MemberRequestAction = 'accept_request' | 'delete_request';
  * with each answer the server confirms.
  */
 export class MemberRequestController {
+  /** The first page loads. */
+  isLoading = false;
+  /** A further page loads; only one at a time. */
+  isLoadingMore = false;
   /** Member ids whose accept or decline call is running; several may run at once. */
   busyUserIds: string[] = [];
   /** The pending requests listed, in server order. */
-  requestItems: unknown[] = [];
+  requestItems: MemberRequestItem[] = [];
+  /** A page came back short: there is nothing further to ask for. */
+  isLastPage = false;
+  /** The id of the last request loaded, the next page's cursor. */
+  lastRequestId = '0';
+  groupId = '';
 
-  constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<MemberRequestController, 'api'>(this, { api: false }, { autoBind: true });
+  constructor(
+    private readonly api: APISERvices = new APISERvices(),
+    private readonly caughtUp: () => void = () => titledSnackBar('Group requests', "You're all caught up", ToastType.success),
+  ) {
+    makeAutoObservable<MemberRequestController, 'api' | 'caughtUp'>(this, { api: false, caughtUp: false }, { autoBind: true });
+  }
+
+  /** Loads the first page of a group's requests. Never fails. */
+  async getData(groupId: string): Promise<void> {
+    this.isLoading = true;
+    this.isLastPage = false;
+    this.groupId = groupId;
+    try {
+      const reply = await this.api.memberRequest(groupId);
+      runInAction(() => {
+        this.requestItems = reply?.data ?? [];
+        this.lastRequestId = this.requestItems.at(-1)?.id ?? '0';
+        if (reply && reply.data.length < MEMBER_REQUESTS_PAGE_SIZE) this.isLastPage = true;
+      });
+    } catch (error) {
+      logger.error(`Error fetching member requests: ${String(error)}`);
+      runInAction(() => {
+        this.requestItems = [];
+        this.lastRequestId = '0';
+      });
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The next page after the last request held; false when it may not start. */
+  async getMoreMembers(): Promise<boolean> {
+    if (this.isLastPage || this.groupId === '' || this.isLoadingMore) return false;
+    this.isLoadingMore = true;
+    try {
+      const reply = await this.api.memberRequest(this.groupId, { lastId: this.lastRequestId });
+      runInAction(() => {
+        if (!reply) return;
+        const page = reply.data;
+        if (page.length === 0) {
+          if (!this.isLastPage) {
+            this.isLastPage = true;
+            this.caughtUp();
+          }
+          return;
+        }
+        const held = new Set(this.requestItems.map((item) => item.id).filter((id) => id !== null));
+        this.requestItems = [...this.requestItems, ...page.filter((item) => item.id === null || !held.has(item.id))];
+        // The cursor follows the page, a repeated last request included.
+        this.lastRequestId = page.at(-1)?.id ?? this.lastRequestId;
+        if (page.length < MEMBER_REQUESTS_PAGE_SIZE) this.isLastPage = true;
+      });
+    } catch (error) {
+      logger.error(`An error occured fetching group members. Error details: ${String(error)}`);
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
+    }
+    return true;
   }
 
   isBusy(userId: string): boolean {
@@ -29,13 +97,15 @@ export class MemberRequestController {
   }
 
   /** Answers one request; true when the server accepted the answer. Never fails. */
-  async setAction(groupId: string, action: MemberRequestAction, userId: string, { index }: { index?: number } = {}): Promise<boolean> {
+  async setAction(groupId: string, action: MemberRequestAction, userId: string, _options: { index?: number } = {}): Promise<boolean> {
     this.busyUserIds.push(userId);
     try {
       const reply = await this.api.acceptRequest(groupId, action, userId);
       if (!reply) return false;
       runInAction(() => {
-        if (index !== undefined && Number.isInteger(index) && index >= 0 && index < this.requestItems.length) this.requestItems.splice(index, 1);
+        // By the member, not the place: a row above may have gone while the call ran.
+        const at = this.requestItems.findIndex((item) => (item.user_data?.user_id ?? '').trim() === userId.trim());
+        if (at >= 0) this.requestItems.splice(at, 1);
       });
       this._syncRequestsCount(groupId, reply.requests_count);
       return true;

@@ -127,6 +127,17 @@ export class GetGroupsModel {
     return model;
   }
 
+  /** The reply of a group creation: the one new group under "group_data", or none when it is absent. */
+  static createdGroupfromJson(json: JsonMap): GetGroupsModel {
+    const model = new GetGroupsModel();
+    model.api_status = _asInt(readKey(json, 'api_status'));
+    const group = readKey(json, 'group_data');
+    if (group === null || group === undefined) return model;
+    if (!isJsonMap(group)) throw new JsonKindError('group_data', 'a map', group);
+    model.data = [GroupsDatum.fromJson(group)];
+    return model;
+  }
+
   toJson(): JsonMap {
     return { api_status: this.api_status, data: this.data.map((group) => group.toJson()), has_more: this.has_more };
   }
@@ -135,4 +146,9 @@ export class GetGroupsModel {
 /** A list reply from its JSON text; fails when the text is not a readable reply. */
 export function getGroupsModelFromJson(text: string): GetGroupsModel {
   return GetGroupsModel.fromJson(decodeJsonMap(text));
+}
+
+/** A creation reply from its JSON text; fails when the text is not a readable reply. */
+export function getCreatedGroupModelFromJson(text: string): GetGroupsModel {
+  return GetGroupsModel.createdGroupfromJson(decodeJsonMap(text));
 }

@@ -1,6 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout, type MultipartRequest } from '@/services/http_wrapper_service';
-import { GetGroupsModel } from '@/models/groups/get_groups_model';
+import { GetGroupsModel, getCreatedGroupModelFromJson } from '@/models/groups/get_groups_model';
 import { GroupsDetailsModel } from '@/models/groups/groups_details_model';
 import { parseDecimalInt } from '@/utils/json_readers';
 import { appFiles } from '@/platform/app_files';
@@ -200,5 +200,74 @@ APISERvices.prototype.reportGroup = async function reportGroup(groupId: string, 
     return await httpWrapperService().post('/report_group', { body: { group_id: groupId, text } });
   } catch {
     return null;
+  }
+};
+
+/** What the create form sends; texts as typed, the endpoint trims them. */
+export interface NewGroupFields {
+  groupName: string;
+  groupTitle: string;
+  category: string;
+  about: string;
+  privacy: string;
+  subCategory?: string | null;
+  /** Sent after the form's own fields, so a custom field may take the place of one of them. */
+  customFields?: Readonly<Record<string, string>>;
+}
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /**
+     * Creates a group. The created-group reply when `api_status` is the number
+     * 200; any other decoded reply as it came, so the caller can read its error.
+     * Logs and rethrows failures.
+     */
+    createGroup(fields: NewGroupFields): Promise<GetGroupsModel | unknown>;
+  }
+}
+
+/** The form of `/create-group`, in the order it is sent. */
+export function createGroupBody(fields: NewGroupFields): Record<string, string> {
+  const about = fields.about.trim();
+  const body: Record<string, string> = {
+    group_name: fields.groupName.trim(),
+    group_title: fields.groupTitle.trim(),
+    category: fields.category,
+    // The server refuses an empty description; a single blank stands for none.
+    about: about === '' ? ' ' : about,
+    privacy: fields.privacy,
+  };
+  const subCategory = fields.subCategory?.trim() ?? '';
+  if (subCategory !== '') body.group_sub_category = subCategory;
+  for (const [key, value] of Object.entries(fields.customFields ?? {})) {
+    if (!PROTECTED_FIELDS.has(key)) body[key] = value;
+  }
+  return body;
+}
+
+APISERvices.prototype.createGroup = async function createGroup(fields: NewGroupFields): Promise<GetGroupsModel | unknown> {
+  try {
+    const reply = await httpWrapperService().post('/create-group', { body: createGroupBody(fields) });
+    if (isJsonMap(reply) && readKey(reply, 'api_status') === 200) return getCreatedGroupModelFromJson(JSON.stringify(reply));
+    return reply;
+  } catch (error) {
+    logger.error(`An error occured creating the group. Error details: ${String(error)}`);
+    throw error;
+  }
+};
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** Deletes a group with the member's account password as typed; the decoded reply, unjudged. Logs and rethrows failures. */
+    deleteGroup(groupId: string, password: string): Promise<unknown>;
+  }
+}
+
+APISERvices.prototype.deleteGroup = async function deleteGroup(groupId: string, password: string): Promise<unknown> {
+  try {
+    return await httpWrapperService().post('/delete_group', { body: { group_id: groupId, password } });
+  } catch (error) {
+    logger.error(`An error occured deleting a group. Error details: ${String(error)}`);
+    throw error;
   }
 };
