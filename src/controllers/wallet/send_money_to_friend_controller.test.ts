@@ -57,6 +57,19 @@ describe('the member list', () => {
   });
 });
 
+describe('the balance worked out from the amount', () => {
+  it.each<[string | null, string, string]>([
+    ['1,250.00', '5.00', '1245.00'],
+    ['25.10', '0.10', '25.00'],
+    [null, '5.00', '-5.00'],
+  ])('%j less %s is %s', (wallet, amount, left) => {
+    const publishBalances = vi.fn();
+    const port = { ownUserId: () => '1', wallet: () => wallet, publishBalances, refreshData: async () => {} };
+    new SendMoneyToFriendController({ api: new APISERvices(), member: async () => port }).updateSenderWalletBalance(port, amount);
+    expect(publishBalances).toHaveBeenCalledWith({ wallet: left });
+  });
+});
+
 describe('against the devserver', () => {
   let road: TestRoad;
   let users: UserDataController;

@@ -8,6 +8,7 @@ import { transferFundingSource } from '@/models/wallet/send_money_result';
 import { isUnansweredRequest } from '@/services/unanswered_request';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
 import { isGiftFundingSource, type FundingSource } from '@/models/wallet/wallet_amounts';
+import { parseReal } from '@/utils/json_readers';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { logger } from '@/utils/logger';
@@ -274,9 +275,10 @@ export class SendMoneyToFriendController {
 
   /** The wallet less the amount, in whole cents so that no binary fraction shows. */
   updateSenderWalletBalance(member: MemberRecordPort, amount: string): void {
+    // The record's money texts may carry thousands separators ("1,250.00"), read as the balance rule reads them.
     const cents = (text: string | null) => {
-      const value = Number((text ?? '').trim());
-      return Number.isFinite(value) && (text ?? '').trim() !== '' ? Math.round(value * 100) : 0;
+      const value = parseReal((text ?? '').replaceAll(',', '').trim());
+      return value !== null && Number.isFinite(value) ? Math.round(value * 100) : 0;
     };
     const left = cents(member.wallet() ?? '0') - cents(amount);
     member.publishBalances({ wallet: (left / 100).toFixed(2) });
