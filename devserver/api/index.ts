@@ -41,6 +41,7 @@ import { registerGroupPosts } from './group_posts';
 import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
+import { registerGiftEarnings } from './gift_earnings';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
@@ -124,6 +125,7 @@ export function buildRoutes(): RouteRegistry {
   registerEvents(routes);
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
+  registerGiftEarnings(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);

@@ -160,6 +160,7 @@ export const ENDPOINT_FILES = {
   loadStoryInsights: 'stories_api',
   getExchangeRateData: 'wallet_api',
   fetchGiftEarnings: 'wallet_api',
+  cashOutGifts: 'wallet_api',
   initializeStripeWalletCheckout: 'wallet_api',
   initializeStripeFundCheckout: 'wallet_api',
   _postStripeCheckoutSessionWeb: 'wallet_api',
