@@ -182,8 +182,8 @@ export class WithdrawalsController {
     this.amountController.setText(text);
   }
 
-  onInit(): Promise<void> {
-    return this.start();
+  onInit(): void {
+    void this.start();
   }
 
   async start(): Promise<void> {
