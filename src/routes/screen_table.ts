@@ -192,6 +192,13 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   },
   WalletScreen: { load: () => import('@/screens/Wallet/wallet_screen') as unknown as Promise<{ default: Screen }>, needs: ['UserDataController', 'WalletController'] },
   StripeCheckoutScreen: { load: () => import('@/screens/Wallet/stripe_checkout_screen'), needs: ['StripeCheckoutController'] },
+  EarningsScreen: { load: () => import('@/screens/MoreScreen/earnings/earnings_screen'), needs: ['EarningsController', 'UserDataController'] },
+  EarningsTransactionsScreen: { load: () => import('@/screens/MoreScreen/earnings/earnings_transactions_screen'), needs: ['EarningsController'] },
+  WithdrawalsScreen: {
+    load: () => import('@/screens/MoreScreen/withdrawals/withdrawals_screen') as unknown as Promise<{ default: Screen }>,
+    needs: ['WithdrawalsController', 'WalletController', 'UserDataController'],
+  },
+  GiftEarningsScreen: { load: () => import('@/screens/GiftScreen/gift_earnings_screen'), needs: ['UserDataController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
   RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },

@@ -469,6 +469,11 @@ export class EarningsController {
     }
   }
 
+  /** A drag has ended: the bar it ended on stays selected. */
+  endScrub(): void {
+    this.isScrubbing = false;
+  }
+
   clearScrub(): void {
     this.scrubTransactionId = null;
     this.scrubStart = null;
