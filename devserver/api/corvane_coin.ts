@@ -114,10 +114,12 @@ function coinToken(ctx: ApiContext): string {
 }
 
 export function registerCorvaneCoin(routes: RouteRegistry): void {
-  // POST /__devserver/withdrawals {"rate": "0.05", "minimum": "10", "earnings": {"userId": "1", "cents": 50000}}
+  // POST /__devserver/withdrawals {"rate": "0.05", "minimum": "10", "earnings": {"userId": "1", "cents": 50000}, "connect": "1"}
   routes.addControl('withdrawals', (input, store) => {
     const coin = coinStateOf(store);
-    const patch = (input ?? {}) as Partial<WithdrawalSwitches> & { earnings?: { userId?: string; cents?: number } };
+    const patch = (input ?? {}) as Partial<WithdrawalSwitches> & { earnings?: { userId?: string; cents?: number }; connect?: string };
+    // A member whose coin wallet the site already holds a connection for, as after the OAuth round.
+    if (typeof patch.connect === 'string') coin.connections.set(patch.connect, { accessToken: randomBytes(16).toString('hex'), authorizationId: `auth_${randomBytes(4).toString('hex')}`, tokenValid: true });
     if (typeof patch.rate === 'string') coin.switches.rate = patch.rate;
     if (typeof patch.minimum === 'string') coin.switches.minimum = patch.minimum;
     if (patch.earnings && typeof patch.earnings.cents === 'number') accountOf(store, patch.earnings.userId ?? '1').balanceCents = Math.round(patch.earnings.cents);

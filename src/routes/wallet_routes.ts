@@ -52,7 +52,7 @@ export const walletRoutes: readonly RouteDefinition[] = [
     page: () => screen('WalletScreen', { userDataController: sharedUserData() }),
     address: carries({ tab: ['send'], source: ['gift_balance', 'gift_earnings', 'gift', 'gift_account', 'wallet'] }),
   },
-  { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
+  { name: '/giftEarnings', page: plain('GiftEarningsScreen'), address: carries({ gift_id: 'id', user_gift_id: 'id' }) },
   {
     name: '/corvaneWalletOtp',
     page: reads((a) => {

@@ -45,7 +45,7 @@ export function GiftCashOutDialog({ summary, earningsWallet, onAnswer, onCancel 
         <IonButton fill="clear" onClick={onCancel} data-testid="gift_cash_out_cancel">
           Cancel
         </IonButton>
-        <IonButton onClick={() => onAnswer(choice)} data-testid="gift_cash_out_agree">
+        <IonButton fill="solid" className="app-dialog-filled" onClick={() => onAnswer(choice)} data-testid="gift_cash_out_agree">
           Agree &amp; cash out
         </IonButton>
       </div>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, trendingUpOutline, walletOutline } from 'ionicons/icons';
@@ -22,7 +22,14 @@ const RECENT_ROWS = 3;
 const openTransactions = () => void navigate('/earnings/transactions');
 
 const BalanceCard = observer(function BalanceCard() {
-  const users = Get.findOrPut(loadedController('UserDataController'), () => new (loadedController('UserDataController'))());
+  const [users] = useState(() => {
+    const type = loadedController('UserDataController');
+    return Get.findOrPut(type, () => new type());
+  });
+  useEffect(() => {
+    // Opened first (from a link), the member's record is not in yet.
+    if (!users.profile) void users.getData();
+  }, [users]);
   return (
     <section className="earnings-balance" data-testid="earnings_balance_card">
       <div className="earnings-balance-top">
