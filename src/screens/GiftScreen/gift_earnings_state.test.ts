@@ -113,7 +113,7 @@ describe('cashing out', () => {
   });
 
   it('a second tap while one runs starts nothing', async () => {
-    let finish = (_: GiftCashOutResult) => {};
+    let finish: (result: GiftCashOutResult) => void = () => {};
     const cashOut = vi.fn(() => new Promise<GiftCashOutResult>((resolve) => (finish = resolve)));
     const { made } = state({ cashOut });
     await made.load();
