@@ -4,17 +4,17 @@ import { UserBalance } from '@/models/users/user_balance';
 
 /** How one transaction shows in the earnings lists. */
 export interface EarningsActivityItem {
-  id: string;
-  title: string;
-  subtitle: string;
-  signedAmount: string;
-  amountText: string;
-  timeLabel: string;
-  dateLabel: string;
-  isCredit: boolean;
-  date: Date | null;
-  kind: string;
-  transaction: WalletTransaction;
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly signedAmount: string;
+  readonly amountText: string;
+  readonly timeLabel: string;
+  readonly dateLabel: string;
+  readonly isCredit: boolean;
+  readonly date: Date | null;
+  readonly kind: string;
+  readonly transaction: WalletTransaction;
 }
 
 /** The glyph of a kind, by its Material name; the rows draw the matching icon. */
@@ -133,21 +133,48 @@ function oneLine(text: string): string {
   return flat.length > SUBTITLE_CHARS ? `${flat.slice(0, SUBTITLE_CHARS)}…` : flat;
 }
 
+/**
+ * The item of one row. Its date texts are worked out when a row is drawn, not
+ * when the list is derived: a range of hundreds of rows is re-derived on every
+ * change, and only the rows on screen show their dates.
+ */
+class ActivityItem implements EarningsActivityItem {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly signedAmount: string;
+  readonly amountText: string;
+  readonly isCredit: boolean;
+  readonly date: Date | null;
+  readonly kind: string;
+  private time: string | null = null;
+  private listDate: string | null = null;
+
+  constructor(
+    readonly transaction: WalletTransaction,
+    private readonly now: Date,
+  ) {
+    this.id = String(transaction.id);
+    this.title = titleFor(transaction);
+    this.subtitle = oneLine(subtitleFor(transaction));
+    this.amountText = UserBalance.formatUsd(transaction.amount);
+    this.signedAmount = `${transaction.isMoneyIn ? '+' : '-'}${this.amountText}`;
+    this.isCredit = transaction.isMoneyIn;
+    this.date = transaction.date;
+    this.kind = transaction.kind;
+  }
+
+  get timeLabel(): string {
+    return (this.time ??= formatActivityTime(this.date, this.now));
+  }
+
+  get dateLabel(): string {
+    return (this.listDate ??= formatListDate(this.date));
+  }
+}
+
 export function toActivityItem(tx: WalletTransaction, now: Date): EarningsActivityItem {
-  const amountText = UserBalance.formatUsd(tx.amount);
-  return {
-    id: String(tx.id),
-    title: titleFor(tx),
-    subtitle: oneLine(subtitleFor(tx)),
-    signedAmount: `${tx.isMoneyIn ? '+' : '-'}${amountText}`,
-    amountText,
-    timeLabel: formatActivityTime(tx.date, now),
-    dateLabel: formatListDate(tx.date),
-    isCredit: tx.isMoneyIn,
-    date: tx.date,
-    kind: tx.kind,
-    transaction: tx,
-  };
+  return new ActivityItem(tx, now);
 }
 
 /** Dated rows first, newest first; undated rows after them. */
