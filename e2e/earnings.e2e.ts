@@ -29,7 +29,12 @@ test('my earnings: a tapped bar filters the activity, and the transactions list 
     await expect(screen.getByTestId('earnings_bars')).toBeVisible();
     await expect(screen.getByTestId('earnings_activity_row')).toHaveCount(3);
   }
+  // A second one stacked above the first (through the member's information page): the same shared figures.
+  await page.goto('/#/myInformation');
+  await page.getByTestId('my_info_earnings').click();
+  await expect(page.getByTestId('earnings_screen')).toHaveCount(2);
   const screen = page.getByTestId('earnings_screen').last();
+  await expect(screen.getByTestId('earnings_activity_row')).toHaveCount(3);
   await screen.getByTestId('earnings_range_1W').click();
   await expect(screen.getByTestId('earnings_range_1W')).toHaveAttribute('aria-selected', 'true');
   const bars = screen.getByTestId('earnings_bars');
@@ -124,10 +129,14 @@ test('withdrawing 12.5 at a rate of 0.05 asks for 250.00 CRVC, sends 12.50 once 
   expect(sent.map((e) => e.form.find(([k]) => k === 'amount')?.[1])).toEqual(['12.50']);
   await settledShot(page, `${shots}/withdraw_done.png`);
 
-  // Opened again, stacked over the first, and from its address.
-  await page.getByTestId('back_button').last().click();
-  await page.getByTestId('wallet_withdraw').click();
+  // Opened again through the wallet above it, stacked over the first: a controller of its own, loaded afresh.
+  await page.goto('/#/wallet');
+  await page.getByTestId('wallet_screen').last().getByTestId('wallet_withdraw').click();
+  await expect(page.getByTestId('withdrawals_screen')).toHaveCount(2);
   await expect(page.getByTestId('withdrawals_screen').last().getByTestId('withdraw_history_row').first()).toContainText('$12.50');
+  await expect(page.getByTestId('withdrawals_screen').last().getByTestId('withdraw_amount')).toHaveValue('287.50');
+  await page.getByTestId('withdrawals_screen').last().getByTestId('back_button').click();
+  await expect(page.getByTestId('withdrawals_screen')).toHaveCount(1);
   await openFromAddress(page, '/withdrawals');
   screen = page.getByTestId('withdrawals_screen').last();
   await expect(screen.getByTestId('withdraw_withdrawable')).toHaveText('$287.50');
@@ -167,6 +176,11 @@ test('gift earnings: a gift from a link is highlighted, and cashing out credits 
   await expect(screen.getByTestId('gift_earnings_cash_out')).toHaveAttribute('disabled', '');
   const cashOuts = (await devserver(request).log('/api/gift')).filter((e) => e.form.some(([k, v]) => k === 'type' && v === 'cash_out'));
   expect(cashOuts.map((e) => e.form.find(([k]) => k === 'destination')?.[1])).toEqual(['earnings']);
+
+  // A member gift id from a link stacked above: every row of that gift is marked.
+  await page.goto('/#/giftEarnings?user_gift_id=301');
+  await expect(page.getByTestId('gift_earnings_screen')).toHaveCount(2);
+  await expect(page.getByTestId('gift_earnings_screen').last().locator('[data-testid="gift_earnings_row"][data-highlighted="true"]')).toHaveCount(1);
 
   // The wallet's Gifts tile opens the screen too, stacked above the wallet.
   await openFromAddress(page, '/wallet');
