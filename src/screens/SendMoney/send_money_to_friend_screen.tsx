@@ -29,10 +29,10 @@ const BUSY_TEXT = 'There is already a request being processed. Kindly wait for i
 const SHORTAGE_SECONDS = 120;
 const NOTICE_SECONDS = 4;
 
-/** The amount the wallet handed over, with two decimals, when it is money the server takes. */
+/** The amount the wallet handed over, as typed, when it is money the server takes (it goes with two decimals). */
 function validAmount(args: Record<string, unknown> | null): string | null {
   const text = typeof args?.amount === 'string' ? args.amount : typeof args?.amount === 'number' ? String(args.amount) : '';
-  return moneyWireText(text);
+  return moneyWireText(text) === null ? null : text.trim();
 }
 
 const MemberRow = observer(function MemberRow({ user, controller, onTap }: { user: FollowedUser; controller: SendMoneyToFriendController; onTap: (user: FollowedUser) => void }) {
