@@ -103,8 +103,7 @@ async function withdrawalSetup(page: Page, request: APIRequestContext, baseURL: 
 
 test('withdrawing 12.5 at a rate of 0.05 asks for 250.00 CRVC, sends 12.50 once and lists the request', async ({ page, request, baseURL }) => {
   await withdrawalSetup(page, request, baseURL);
-  await openFromAddress(page, '/wallet');
-  await page.getByTestId('wallet_withdraw').click();
+  await openFromAddress(page, '/withdrawals');
   let screen = page.getByTestId('withdrawals_screen').last();
   await expect(screen.getByTestId('withdraw_wallet_status')).toHaveText('Connected. Payouts arrive as CRVC.');
   await expect(screen.getByTestId('withdraw_history_row')).toHaveCount(8);
@@ -129,8 +128,9 @@ test('withdrawing 12.5 at a rate of 0.05 asks for 250.00 CRVC, sends 12.50 once 
   expect(sent.map((e) => e.form.find(([k]) => k === 'amount')?.[1])).toEqual(['12.50']);
   await settledShot(page, `${shots}/withdraw_done.png`);
 
-  // Opened again through the wallet above it, stacked over the first: a controller of its own, loaded afresh.
+  // Opened again by the wallet's Withdraw tile, stacked over the first: a controller of its own, loaded afresh.
   await page.goto('/#/wallet');
+  await expect(page.getByTestId('wallet_screen')).toHaveCount(1);
   await page.getByTestId('wallet_screen').last().getByTestId('wallet_withdraw').click();
   await expect(page.getByTestId('withdrawals_screen')).toHaveCount(2);
   await expect(page.getByTestId('withdrawals_screen').last().getByTestId('withdraw_history_row').first()).toContainText('$12.50');
