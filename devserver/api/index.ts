@@ -42,6 +42,7 @@ import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
 import { registerGiftEarnings } from './gift_earnings';
+import { registerAdmobRewards } from './admob_rewards';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
@@ -126,6 +127,7 @@ export function buildRoutes(): RouteRegistry {
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
   registerGiftEarnings(routes);
+  registerAdmobRewards(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);
