@@ -199,6 +199,8 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     needs: ['WithdrawalsController', 'WalletController', 'UserDataController'],
   },
   GiftEarningsScreen: { load: () => import('@/screens/GiftScreen/gift_earnings_screen'), needs: ['UserDataController'] },
+  PointsScreen: { load: () => import('@/screens/MoreScreen/points/points_screen'), needs: ['PointsController', 'UserDataController'] },
+  RewardedAdsScreen: { load: () => import('@/screens/MoreScreen/points/rewarded_ads_screen'), needs: ['PointsController', 'UserDataController'] },
   RecomendationsScreen: { load: () => import('@/screens/Post/recomendations_screen'), needs: ['RecommendationsController', 'GetVideosOfThoseFollowedController', 'GetGroupPostController'] },
   LiveScreen: { load: () => import('@/screens/Live/live_screen'), needs: ['LiveController'] },
   RoomScreen: { load: () => import('@/screens/Live/room_screen'), needs: ['RoomController', 'UserDataController'] },

@@ -13,6 +13,7 @@ import { EarningsController } from '@/controllers/wallet/earnings_controller';
 import { EarningsInteractiveChart } from '@/widgets/earnings/earnings_interactive_chart';
 import { EarningsActivityRow, EarningsFilterChip } from '@/widgets/earnings/earnings_rows';
 import { earningsInfoDialog } from '@/widgets/earnings/earnings_info_dialog';
+import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/earnings/earnings.css';
 
 const ABOUT_TEXT =
@@ -93,7 +94,7 @@ const EarningsBody = observer(function EarningsBody({ controller }: { controller
   const total = controller.totalEarned;
   const points = controller.chartPoints;
   return (
-    <div className="earnings-body">
+    <div className="money-body">
       <BalanceCard />
       <div className="earnings-summaries">
         <SummaryCard icon={trendingUpOutline} label={controller.periodCardLabel} value={total >= 0 ? `+$${total.toFixed(2)}` : `$${total.toFixed(2)}`} testId="earnings_period_total" />

@@ -8,6 +8,7 @@ import { EarningsController } from '@/controllers/wallet/earnings_controller';
 import { EarningsRangePills } from '@/widgets/earnings/earnings_interactive_chart';
 import { EarningsFilterChip, EarningsTransactionRow } from '@/widgets/earnings/earnings_rows';
 import { earningsInfoDialog } from '@/widgets/earnings/earnings_info_dialog';
+import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/earnings/earnings.css';
 
 const HELP_TEXT =
@@ -74,7 +75,7 @@ const EarningsTransactionsScreen = observer(function EarningsTransactionsScreen(
     );
   } else {
     body = (
-      <div className="earnings-body">
+      <div className="money-body">
         <div className="earnings-filter-summary" data-testid="earnings_filter_summary">
           {controller.filterSummaryLabel}
         </div>

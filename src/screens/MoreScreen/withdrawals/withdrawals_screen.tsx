@@ -10,6 +10,7 @@ import { useScreenController } from '@/services/navigation/route_scope';
 import { UserBalance } from '@/models/users/user_balance';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import { WithdrawalsController, type WithdrawalHistoryItem, type WithdrawUi } from '@/controllers/wallet/withdrawals_controller';
+import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/withdrawals/withdrawals_screen.css';
 
 export interface WithdrawalsScreenProps {
@@ -23,10 +24,10 @@ const WalletCard = observer(function WalletCard({ controller, ui }: { controller
   else if (controller.isConnected) status = 'Connected. Payouts arrive as CRVC.';
   else if (wallet.corvaneNeedsReconnect) status = 'Sign in once more to receive payouts.';
   return (
-    <section className="withdraw-card withdraw-wallet" data-testid="withdraw_wallet_card">
+    <section className="money-card withdraw-wallet" data-testid="withdraw_wallet_card">
       <CorvanePayLogo size={28} />
       <div className="withdraw-wallet-text">
-        <div className="withdraw-card-title">Corvane Wallet</div>
+        <div className="money-card-title">Corvane Wallet</div>
         <div className="withdraw-line" data-testid="withdraw_wallet_status">
           {status}
         </div>
@@ -46,8 +47,8 @@ const RequestCard = observer(function RequestCard({ controller, ui }: { controll
   const busy = controller.isSubmitting || controller.isConfirming;
   const estimate = controller.estimatedCrvc;
   return (
-    <section className="withdraw-card" data-testid="withdraw_request_card">
-      <div className="withdraw-card-title">Request</div>
+    <section className="money-card" data-testid="withdraw_request_card">
+      <div className="money-card-title">Request</div>
       <div className="withdraw-line" data-testid="withdraw_minimum">
         {controller.canWithdraw
           ? `Minimum ${controller.minimumText} USD. Bank and PayPal are not used.`
@@ -108,7 +109,7 @@ const History = observer(function History({ controller }: { controller: Withdraw
     );
   }
   return (
-    <section className="withdraw-card withdraw-history" data-testid="withdraw_history">
+    <section className="money-card withdraw-history" data-testid="withdraw_history">
       {controller.visibleHistory.map((item, index) => (
         <HistoryRow key={`${item.id}-${index}`} item={item} />
       ))}
@@ -150,7 +151,7 @@ const WithdrawalsScreen = observer(function WithdrawalsScreen({ userDataControll
         <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="withdraw-body">
+        <div className="money-body">
           <section className="withdraw-summary" data-testid="withdraw_summary">
             <div className="withdraw-summary-label">Withdrawable</div>
             <div className="withdraw-summary-amount" data-testid="withdraw_withdrawable">
