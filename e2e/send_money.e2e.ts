@@ -52,7 +52,7 @@ test('5 dollars from the wallet to Amara: the list, the checks, one transfer and
   await page.screenshot({ path: `${shots}/wallet_after_send.png` });
 
   const sends = (await devserver(request).log('/api/wallet')).map((e) => Object.fromEntries(e.form.filter(([k]) => k !== 'server_key')));
-  expect(sends).toEqual([{ type: 'send', amount: '5', user_id: AMARA, source: 'wallet', funding_source: 'wallet' }]);
+  expect(sends).toEqual([{ type: 'send', amount: '5.00', user_id: AMARA, source: 'wallet', funding_source: 'wallet' }]);
   expect((await balances(request, AMARA)).wallet).toBe('30.00');
   // After a reload the balance is still the server's.
   await page.reload();

@@ -12,7 +12,6 @@ import '@/routes/screens';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { HlsController } from '@/services/video/hls_controller';
 import { HLSProxyService } from '@/services/hls_proxy_service';
-import { AdMobService } from '@/services/ads/admob_service';
 import { _initOneSignal } from '@/services/push/one_signal';
 import { PostPreferenceService } from '@/services/post_preference_service';
 import { SITE_SETTINGS_FILE, SiteSettingsCache } from '@/services/site_settings_cache';
@@ -112,7 +111,8 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     },
     warmVideoPrefs: () => HlsController.warmPrefs(),
     startStreamProxy: () => HLSProxyService.ensureInitialized(),
-    initRewardedAds: () => AdMobService.initialize(),
+    // The rewarded-ads service loads after the first frame, with its own chunk.
+    initRewardedAds: () => import('@/services/ads/admob_service').then(({ AdMobService }) => AdMobService.instance.initialize()),
     cloudMessaging: webCloudMessaging,
     initPush: () => _initOneSignal(),
     finalizePendingPayments: () => import('@/services/pending_payment_start').then((step) => step.default()),

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import type { Member, Store } from '../store/store';
 import { currentSiteSettings } from './site_settings';
-import { centsOf, creditWallet, walletFields } from './wallet_ledger';
+import { accountOf, centsOf, centsText, creditWallet, walletFields } from './wallet_ledger';
 
 /** A code the coin service's authorize page handed out, bound to what it was issued for. */
 export interface CoinAuthorizationCode {
@@ -41,14 +41,39 @@ interface CoinState {
   /** Each member's CRVC in hundredths. */
   crvcBalances: Map<string, number>;
   settlement: CoinSettlement;
-  withdrawals: Array<{ id: string; userId: string; amount: string; status: string; time: number }>;
+  withdrawals: WithdrawalRow[];
+  /** Members whose demo history has been written. */
+  seeded: Set<string>;
+  switches: WithdrawalSwitches;
 }
+
+interface WithdrawalRow {
+  id: string;
+  userId: string;
+  cents: number;
+  status: 0 | 1 | 2;
+  time: number;
+  timeText: string;
+}
+
+/** Switches of the withdrawals, undone by a reset. */
+export interface WithdrawalSwitches {
+  /** US dollars per CRVC, as the history sends it. */
+  rate: string;
+  /** The smallest withdrawal in US dollars, as the history sends it. */
+  minimum: string;
+}
+
+/** What the coin service pays out to one member in a day. */
+const DAILY_CAP_CRVC = 5_000;
+const STATUS_LABELS = ['pending', 'completed', 'rejected'] as const;
+const DEMO_WITHDRAWALS = 12;
 
 const states = new WeakMap<Store, CoinState>();
 
 export function coinStateOf(store: Store): CoinState {
   let state = states.get(store);
-  if (!state) states.set(store, (state = { codes: [], connections: new Map(), payments: new Map(), crvcBalances: new Map(), settlement: { mode: 'immediate' }, withdrawals: [] }));
+  if (!state) states.set(store, (state = { codes: [], connections: new Map(), payments: new Map(), crvcBalances: new Map(), settlement: { mode: 'immediate' }, withdrawals: [], seeded: new Set(), switches: { rate: '0.05', minimum: '10' } }));
   return state;
 }
 
@@ -60,6 +85,42 @@ export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthor
 }
 
 export const DEMO_COIN_CLIENT_ID = 'wc_demo';
+
+/** The member's earlier requests, oldest first: a dozen of every status, written once. */
+function withdrawalsOf(coin: CoinState, userId: string, now: number): WithdrawalRow[] {
+  if (!coin.seeded.has(userId)) {
+    coin.seeded.add(userId);
+    for (let i = DEMO_WITHDRAWALS; i >= 1; i--) {
+      const time = now - i * 6 * 86_400;
+      const day = new Date(time * 1000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+      coin.withdrawals.push({ id: String(coin.withdrawals.length + 1), userId, cents: 2_000 + ((i * 1_375) % 9_000), status: ([1, 1, 2, 1, 0] as const)[i % 5], time, timeText: day });
+    }
+  }
+  return coin.withdrawals.filter((w) => w.userId === userId);
+}
+
+const withdrawalJson = (w: WithdrawalRow) => ({ id: w.id, amount: centsText(w.cents), type: 'corvane_wallet', status: String(w.status), status_label: STATUS_LABELS[w.status], time_text: w.timeText });
+
+/** A withdrawal's checks, in cents: the minimum, the earnings balance and what the coin service pays out today. */
+function withdraw(ctx: ApiContext, coin: CoinState, member: Member, connected: boolean) {
+  const amount = field(ctx, 'amount');
+  const cents = /^\d+\.\d{2}$/.test(amount) ? centsOf(amount) : null;
+  if (cents === null || cents <= 0) return apiError(400, 7, 'Invalid amount');
+  if (!connected) return apiError(400, 4, 'Connect your Corvane Coin wallet first');
+  const rate = Number(coin.switches.rate) > 0 ? Number(coin.switches.rate) : 1;
+  const minimum = centsOf(coin.switches.minimum) ?? 0;
+  if (cents < minimum) return apiError(400, 9, `Minimum withdrawal is ${centsText(minimum)} USD`);
+  const account = accountOf(ctx.store, member.user_id);
+  if (cents > account.balanceCents) return apiError(400, 10, 'Amount exceeds your available balance');
+  const now = ctx.controls.nowSeconds();
+  const dayStart = now - (now % 86_400);
+  const today = withdrawalsOf(coin, member.user_id, now).filter((w) => w.time >= dayStart && w.status !== 2).reduce((sum, w) => sum + w.cents, 0);
+  if ((today + cents) / 100 / rate > DAILY_CAP_CRVC + 0.001) return apiError(400, 11, 'Amount exceeds the daily Corvane Wallet payout cap');
+  account.balanceCents -= cents;
+  coin.withdrawals.push({ id: String(coin.withdrawals.length + 1), userId: member.user_id, cents, status: 0, time: now, timeText: 'Just now' });
+  return { api_status: 200, message: `Your request to withdraw $${centsText(cents)} is on its way to your Corvane Wallet.`, balance: centsText(account.balanceCents) };
+}
+
 /** The CRVC a member's coin wallet holds at first, in hundredths. */
 const DEMO_CRVC_HUNDREDTHS = 250_00;
 /** The largest single payment, in hundredths of a CRVC. */
@@ -166,6 +227,17 @@ function coinToken(ctx: ApiContext): string {
 }
 
 export function registerCorvaneCoin(routes: RouteRegistry): void {
+  // POST /__devserver/withdrawals {"rate": "0.05", "minimum": "10", "earnings": {"userId": "1", "cents": 50000}, "connect": "1"}
+  routes.addControl('withdrawals', (input, store) => {
+    const coin = coinStateOf(store);
+    const patch = (input ?? {}) as Partial<WithdrawalSwitches> & { earnings?: { userId?: string; cents?: number }; connect?: string };
+    // A member whose coin wallet the site already holds a connection for, as after the OAuth round.
+    if (typeof patch.connect === 'string') coin.connections.set(patch.connect, { accessToken: randomBytes(16).toString('hex'), authorizationId: `auth_${randomBytes(4).toString('hex')}`, tokenValid: true });
+    if (typeof patch.rate === 'string') coin.switches.rate = patch.rate;
+    if (typeof patch.minimum === 'string') coin.switches.minimum = patch.minimum;
+    if (patch.earnings && typeof patch.earnings.cents === 'number') accountOf(store, patch.earnings.userId ?? '1').balanceCents = Math.round(patch.earnings.cents);
+    return coin.switches;
+  });
   // POST /__devserver/corvane-coin {"settlement": {"mode": "afterPolls", "polls": 2}, "crvc": {"1": 5}}: how approved payments settle, and members' CRVC.
   routes.addControl('corvane-coin', (input, store) => {
     const coin = coinStateOf(store);
@@ -201,14 +273,15 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
       case 'otp_verify':
       case 'payment_status':
         return coinPayment(ctx, member, request, coin, connection);
-      case 'withdraw': {
-        const amount = field(ctx, 'amount');
-        if (!/^\d+\.\d{2}$/.test(amount)) return apiError(400, 7, 'Invalid amount');
-        coin.withdrawals.push({ id: String(coin.withdrawals.length + 1), userId: member.user_id, amount, status: 'pending', time: Math.floor(Date.now() / 1000) });
-        return { api_status: 200, message: 'Withdrawal requested', balance: '0.00' };
-      }
+      case 'withdraw':
+        return withdraw(ctx, coin, member, connection !== undefined);
       case 'withdrawal_history':
-        return { api_status: 200, wallet_rate: '1', min_withdrawal: '10', data: coin.withdrawals.filter((w) => w.userId === member.user_id) };
+        return {
+          api_status: 200,
+          wallet_rate: coin.switches.rate,
+          min_withdrawal: coin.switches.minimum,
+          data: withdrawalsOf(coin, member.user_id, ctx.controls.nowSeconds()).toReversed().map(withdrawalJson),
+        };
       default:
         return apiError(400, 8, 'Unknown request');
     }

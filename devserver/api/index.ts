@@ -44,6 +44,8 @@ import { registerEvents } from './events';
 import { registerMarketplaceListings } from './marketplace_listings';
 import { registerWalletLedger } from './wallet_ledger';
 import { registerPaystack } from './paystack';
+import { registerGiftEarnings } from './gift_earnings';
+import { registerAdmobRewards } from './admob_rewards';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
@@ -135,6 +137,8 @@ export function buildRoutes(): RouteRegistry {
   registerMarketplaceListings(routes);
   registerWalletLedger(routes);
   registerPaystack(routes);
+  registerGiftEarnings(routes);
+  registerAdmobRewards(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);

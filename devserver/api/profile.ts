@@ -1,3 +1,4 @@
+import { pointsText } from './admob_rewards';
 import type { Member, Store } from '../store/store';
 import type { ApiContext } from './registry';
 import { followersOf, followStateOf } from './recommendations';
@@ -57,7 +58,7 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     youtube: text('youtube'),
     vk: text('vk'),
     instagram: text('instagram'),
-    points: String(standing?.points ?? posts * 3),
+    points: pointsText(ctx.store, member.user_id, standing?.points ?? posts * 3),
     friend_privacy: text('friend_privacy', '0'),
     message_privacy: text('message_privacy', '0'),
     phone_privacy: text('phone_privacy', '0'),

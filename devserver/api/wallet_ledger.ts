@@ -186,11 +186,6 @@ function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
   return given.every((v) => v === webSessionId);
 }
 
-/** `/api/gift` with `type` "my_earnings": the member's balances. */
-export function giftEarningsReply(ctx: ApiContext, member: Member) {
-  return { api_status: 200, data: { ...walletFields(ctx.store, member), total_gifts: '0', gifts: [] } };
-}
-
 export function registerWalletLedger(routes: RouteRegistry): void {
   // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true}
   routes.addControl('wallet', (input, store) => {

@@ -2,7 +2,8 @@ import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
 import { payPro } from './pro_membership';
 import { giftFetch, giftSend } from './gifts';
-import { accountOf, centsOf, centsText, giftEarningsReply, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
+import { giftCashOut, giftEarningsReply } from './gift_earnings';
+import { accountOf, centsOf, centsText, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
 import { payFund } from './funding';
 import { payMonetization } from './monetization_unlock';
 
@@ -102,6 +103,7 @@ function giftTransfer(ctx: ApiContext, member: Member) {
 /** `/api/gift` by `type`. */
 export const GIFT_TYPES: Record<string, (ctx: ApiContext, member: Member) => unknown> = {
   my_earnings: giftEarningsReply,
+  cash_out: giftCashOut,
   transfer: giftTransfer,
   fetch: giftFetch,
   send: giftSend,

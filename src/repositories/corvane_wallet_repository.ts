@@ -1,3 +1,4 @@
+import { isUnansweredRequest } from '@/services/unanswered_request';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import type { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { logger } from '@/utils/logger';
@@ -67,7 +68,8 @@ export class CorvaneWalletRepository {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       logger.error(`${name} error: ${text}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      return { api_status: 400, result: false, message: text, ...extraOnFailure };
+      // A request that got no readable answer may still have been carried out: callers that move money say so.
+      return { api_status: 400, result: false, message: text, ...(isUnansweredRequest(error) ? { unanswered: true } : {}), ...extraOnFailure };
     }
   }
 

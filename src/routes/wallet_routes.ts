@@ -15,8 +15,11 @@ function sharedUserData(): UserDataController {
   return Get.findOrPut(type, () => new type());
 }
 
-/** The points controller of the rewards screens: registered for the route that asks (not for good) when it is missing. */
-function ensurePointsController(): void {
+/**
+ * The points controller of the rewards screens, registered by name for the route that asks (not for good):
+ * its class comes with the screen's needs, and the screens find it through `ensurePointsController`.
+ */
+function registerPointsController(): void {
   registerLater('PointsController');
 }
 
@@ -46,15 +49,15 @@ export const walletRoutes: readonly RouteDefinition[] = [
   { name: '/affiliates', page: plain('AffiliatesScreen') },
   { name: '/monetizationHub', page: plain('MonetizationHubScreen') },
   { name: '/subscriptions', page: plain('SubscriptionsScreen') },
-  { name: '/points', binding: ensurePointsController, page: plain('PointsScreen') },
-  { name: '/rewardedAds', binding: ensurePointsController, page: plain('RewardedAdsScreen') },
+  { name: '/points', binding: registerPointsController, page: plain('PointsScreen') },
+  { name: '/rewardedAds', binding: registerPointsController, page: plain('RewardedAdsScreen') },
   {
     name: '/wallet',
     needs: ['UserDataController'],
     page: () => screen('WalletScreen', { userDataController: sharedUserData() }),
     address: carries({ tab: ['send'], source: ['gift_balance', 'gift_earnings', 'gift', 'gift_account', 'wallet'] }),
   },
-  { name: '/giftEarnings', page: plain('GiftEarningsScreen') },
+  { name: '/giftEarnings', page: plain('GiftEarningsScreen'), address: carries({ gift_id: 'id', user_gift_id: 'id' }) },
   {
     name: '/corvaneWalletOtp',
     // The screen reads the amounts: dollars, when no CRVC amount is given, are turned into CRVC at the site's wallet rate.

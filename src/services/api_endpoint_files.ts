@@ -166,6 +166,8 @@ export const ENDPOINT_FILES = {
   loadStoryInsights: 'stories_api',
   getExchangeRateData: 'wallet_api',
   fetchGiftEarnings: 'wallet_api',
+  cashOutGifts: 'wallet_api',
+  claimAdmobPoints: 'admob_api',
   initializeStripeWalletCheckout: 'wallet_api',
   initializeStripeFundCheckout: 'wallet_api',
   _postStripeCheckoutSessionWeb: 'wallet_api',

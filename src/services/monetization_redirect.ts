@@ -1,7 +1,4 @@
-import { httpWrapperService } from '@/services/http_wrapper_service';
-import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { deployment } from '@/utils/deployment';
-import { logger } from '@/utils/logger';
 
 /** Path words of the site's own pages, never a member's name. */
 const SITE_PAGE_WORDS = new Set([
@@ -74,27 +71,13 @@ export function profileLookupKeyFromMonetizationRedirect(redirect: string | null
 }
 
 /**
- * A member's id from their username, by the site search; none when no
- * member has exactly that name. The profile screen loads by id, so a name
- * passed to it as an id would show an empty profile.
+ * A member's id from their username, by the site's own look-up of that exact
+ * name: a search by name stops at its first page, so a creator whose name
+ * many others contain would not be found. The profile screen loads by id.
  */
-export async function resolveUserIdFromUsername(username: string): Promise<string | null> {
-  const name = username.trim().replace(/^@+/, '');
-  if (name === '') return null;
-  try {
-    const reply = await httpWrapperService().post('/search', { body: { search_key: name, limit: '10', user_offset: '0', page_offset: '0', group_offset: '0' } });
-    const users = isJsonMap(reply) ? readKey(reply, 'users') : null;
-    if (!Array.isArray(users)) return null;
-    for (const user of users) {
-      if (!isJsonMap(user)) continue;
-      if ((textOrNull(readKey(user, 'username')) ?? '').toLowerCase() !== name.toLowerCase()) continue;
-      const id = (textOrNull(readKey(user, 'user_id')) ?? '').trim();
-      if (id !== '') return id;
-    }
-  } catch (error) {
-    logger.debug(`Looking up the member ${name} failed: ${String(error)}`);
-  }
-  return null;
+async function resolveUserIdFromUsername(username: string): Promise<string | null> {
+  const [{ APISERvices }] = await Promise.all([import('@/services/api_services'), import('@/services/api/block_user_api')]);
+  return new APISERvices().resolveUserIdFromUsername(username);
 }
 
 /** Opens a profile by a key that is a member id or a username. */

@@ -1,11 +1,14 @@
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/site_settings_api';
-import { PaymentGatewayOption } from '@/models/payment/payment_gateway';
+import { PaymentGatewayOption, WithdrawalMethodOption } from '@/models/payment/payment_gateway';
 import { isCorvanePaySiteEnabled, resolveCorvaneCoinClientId } from '@/secrets/corvane_coin_config';
 import type { JsonMap } from '@/utils/json_values';
 
 /** Donation options take settings this fresh; top-ups always ask again. */
 const SETTINGS_MEMO_MS = 600_000;
+
+/** The smallest withdrawal when the site sets none. */
+const DEFAULT_MIN_WITHDRAWAL = 50;
 
 const words = (value: unknown) => String(value).trim().toLowerCase();
 
@@ -42,6 +45,20 @@ export class PaymentGatewayService {
     if (PaymentGatewayService._isStripeEnabled(settings)) options.push(PaymentGatewayOption.stripeDonation);
     if (PaymentGatewayService._isPaystackEnabled(settings)) options.push(PaymentGatewayOption.paystack);
     return options;
+  }
+
+  /** Earnings go to the Corvane Wallet only; bank and PayPal payouts are not offered. */
+  withdrawalMethods(): WithdrawalMethodOption[] {
+    return [WithdrawalMethodOption.corvaneWallet];
+  }
+
+  /** The site's `m_withdrawal` in US dollars (settings up to ten minutes old serve); 50 when it is missing or no number. */
+  async minWithdrawalAmount(): Promise<number> {
+    const settings = await this._settingsMap(false);
+    const raw = settings?.m_withdrawal;
+    const text = raw === null || raw === undefined ? '' : String(raw).trim();
+    const value = text === '' ? Number.NaN : Number(text);
+    return Number.isFinite(value) && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? value : DEFAULT_MIN_WITHDRAWAL;
   }
 
   async _settingsMap(force: boolean): Promise<JsonMap | null> {

@@ -215,6 +215,16 @@ describe('navigateAfterMonetizationSubscribe', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await vi.waitFor(() => expect(opened).toEqual(expected));
   });
+
+  it('finds the creator by her exact name among more name matches than a search page holds', async () => {
+    const amara = road.server.store.members.get('2')!;
+    for (let i = 1; i <= 11; i++) road.server.store.members.set(String(900 + i), { ...amara, user_id: String(900 + i), username: `amara${i}` });
+    const opened: string[] = [];
+    setMonetizationProfileOpener((id) => opened.push(id));
+    navigateAfterMonetizationSubscribe('amara', null);
+    await vi.waitFor(() => expect(opened).toEqual(['2']));
+    expect(road.server.controls.log.filter((e) => e.path === '/api/search')).toEqual([]);
+  });
 });
 
 describe('the locked card and overlay', () => {

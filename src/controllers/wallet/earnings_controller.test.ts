@@ -18,7 +18,8 @@ const tx = (kind: string, amount: number, date: Date | null, notes = '') => new 
 
 /** A controller whose history is `rows`, its clock stopped at `now`. */
 async function loaded(rows: WalletTransaction[], now: Date): Promise<EarningsController> {
-  const earnings = new EarningsController({ api: { getWalletTransactions: async (offset) => (offset === 0 ? rows : []) }, now: () => now });
+  const api = { getWalletTransactions: async (offset: number) => (offset === 0 ? rows : []), resolveUserIdFromUsername: async () => null, search: async () => null };
+  const earnings = new EarningsController({ api, now: () => now });
   await earnings.loadEarnings();
   return earnings;
 }

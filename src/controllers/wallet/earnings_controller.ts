@@ -2,6 +2,13 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { startOfDay } from 'date-fns';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/wallet_transactions_api';
+import '@/services/api/block_user_api';
+import '@/services/api/search_api';
+import { navigate } from '@/services/navigation/navigation';
+import { pageRoute } from '@/services/navigation/push_navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { renderScreen } from '@/services/navigation/screen_pages';
+import { logger } from '@/utils/logger';
 import type { WalletTransaction } from '@/models/wallet/wallet_transaction';
 import { UserBalance } from '@/models/users/user_balance';
 import {
@@ -18,6 +25,17 @@ import {
   sameDay,
   type EarningsChartPoint,
 } from '@/controllers/wallet/earnings_chart';
+import {
+  _sanitizeNotesForDisplay,
+  formatActivityTime,
+  formatListDate,
+  iconForKind,
+  sortActivity,
+  subtitleFor,
+  titleFor,
+  toActivityItem,
+  type EarningsActivityItem,
+} from '@/controllers/wallet/earnings_activity';
 
 /** The server's page size: a shorter page is the end of the history. */
 export const WALLET_TRANSACTIONS_PAGE_SIZE = 30;
@@ -29,9 +47,22 @@ const EPSILON = 0.0001;
 const FIRST_REAL_YEAR = 1990;
 
 export interface EarningsPorts {
-  api: Pick<APISERvices, 'getWalletTransactions'>;
+  api: Pick<APISERvices, 'getWalletTransactions' | 'resolveUserIdFromUsername' | 'search'>;
   now: () => Date;
+  /** Opens a named route; the related activity of a row goes through it. */
+  navigate: (route: string, args?: Record<string, string>) => unknown;
+  /** Opens a member's profile. */
+  openProfile: (userId: string) => unknown;
 }
+
+function openProfileScreen(userId: string): void {
+  const navigator = navigatorKey.current;
+  if (navigator) void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId } }));
+}
+
+const SEARCH_LIMIT = '5';
+/** A display name shorter than this is no search key. */
+const MIN_NAME_HINT = 2;
 
 /** The member's wallet history and every figure the earnings screens derive from it. */
 export class EarningsController {
@@ -53,7 +84,13 @@ export class EarningsController {
   private readonly ports: EarningsPorts;
 
   constructor(ports: Partial<EarningsPorts> = {}) {
-    this.ports = { api: new APISERvices(), now: () => new Date(), ...ports };
+    this.ports = {
+      api: new APISERvices(),
+      now: () => new Date(),
+      navigate: (route, args) => navigate(route, args === undefined ? {} : { arguments: args }),
+      openProfile: openProfileScreen,
+      ...ports,
+    };
     makeAutoObservable<EarningsController, 'ports' | 'generation' | 'moreLoad'>(
       this,
       { ports: false, generation: false, moreLoad: false, transactions: observableShallow },
@@ -207,6 +244,102 @@ export class EarningsController {
     return `${percent >= 0 ? '↑' : '↓'} ${Math.abs(percent).toFixed(2)}% (${UserBalance.formatUsd(Math.abs(this.rangeAbsoluteChange))})`;
   }
 
+  static readonly titleFor = titleFor;
+  static readonly subtitleFor = subtitleFor;
+  static readonly _sanitizeNotesForDisplay = _sanitizeNotesForDisplay;
+  static readonly iconForKind = iconForKind;
+  static readonly formatActivityTime = formatActivityTime;
+  static readonly formatListDate = formatListDate;
+
+  /** The rows of the current selection as the lists show them, newest first. */
+  get filteredActivityItems(): EarningsActivityItem[] {
+    const now = this.ports.now();
+    return sortActivity(this.filteredTransactions.map((row) => toActivityItem(row, now)));
+  }
+
+  /** Opens what a row concerns: the other member, the gift earnings, the product, … else the wallet. */
+  async openRelatedActivity(tx: WalletTransaction): Promise<void> {
+    try {
+      const route = await this.relatedTarget(tx);
+      if (route.profile !== undefined) this.ports.openProfile(route.profile);
+      else this.ports.navigate(route.name, route.args);
+    } catch (error) {
+      logger.error(`openRelatedActivity error: ${String(error)}`);
+      this.ports.navigate('/wallet');
+    }
+  }
+
+  private async relatedTarget(tx: WalletTransaction): Promise<{ profile?: string; name: string; args?: Record<string, string> }> {
+    const profileOr = async (peer: Promise<string | null>, name: string, args?: Record<string, string>) => {
+      const id = await peer;
+      return id !== null ? { profile: id, name } : { name, ...(args ? { args } : {}) };
+    };
+    const giftFlow = tx.isGiftCashOut || tx.isPendingGiftReceive || tx.isGiftTransferIn || tx.isGiftTransferOut || tx.isGiftSendFromEarnings || tx.isGiftPurchase;
+    if (giftFlow) {
+      const args: Record<string, string> = {};
+      const giftId = tx.giftId?.trim() ?? '';
+      const userGiftId = tx.userGiftId?.trim() ?? '';
+      if (giftId !== '') args.gift_id = giftId;
+      if (userGiftId !== '') args.user_gift_id = userGiftId;
+      const toPeer = tx.isGiftSendFromEarnings || tx.isGiftPurchase || tx.isGiftTransferOut;
+      const fallback = Object.keys(args).length > 0 ? args : undefined;
+      if (toPeer) return profileOr(this._resolvePeerId(tx.toId, tx.peerUsernameHint, { displayNameHint: tx.notes }), '/giftEarnings', fallback);
+      return { name: '/giftEarnings', ...(fallback ? { args: fallback } : {}) };
+    }
+    if (tx.isMonetizationSubscription) {
+      if (tx.isMoneyIn) return { name: '/subscriptions' };
+      return profileOr(this._resolvePeerId(tx.toId ?? tx.fromId, tx.peerUsernameHint), '/monetizationHub');
+    }
+    const product = tx.productId?.trim() ?? '';
+    switch (tx.kind) {
+      case 'WALLET':
+        return { name: '/wallet' };
+      case 'SENT':
+        return profileOr(this._resolvePeerId(tx.toId, tx.peerUsernameHint, { displayNameHint: tx.notes }), '/sendMoneyToFriend');
+      case 'RECEIVED':
+        return profileOr(this._resolvePeerId(tx.fromId, tx.peerUsernameHint, { displayNameHint: tx.notes }), '/wallet');
+      case 'Credits':
+        return { name: '/points' };
+      case 'PRO':
+        return { name: '/goPro' };
+      case 'DONATE':
+        return { name: '/funding' };
+      case 'PURCHASE':
+        return product !== '' ? { name: '/marketplaceDetails', args: { productId: product } } : { name: '/marketplace' };
+      case 'SALE':
+      case 'SALES':
+        return product !== '' ? { name: '/marketplaceDetails', args: { productId: product } } : { name: '/marketplaceSellerOrders' };
+      default:
+        return { name: '/wallet' };
+    }
+  }
+
+  /** The other member of a row: the id, else the exact user name, else a search by the display name. */
+  async _resolvePeerId(id: string | null, usernameHint: string | null, { displayNameHint }: { displayNameHint?: string | null } = {}): Promise<string | null> {
+    const direct = id?.trim() ?? '';
+    if (direct !== '' && direct !== '0') return direct;
+    const hint = usernameHint?.trim() ?? '';
+    if (hint !== '') {
+      const found = await this.ports.api.resolveUserIdFromUsername(hint);
+      if (found) return found;
+    }
+    const name = displayNameHint?.trim() ?? '';
+    if (name.length < MIN_NAME_HINT) return null;
+    try {
+      const users = (await this.ports.api.search(SEARCH_LIMIT, name))?.users ?? [];
+      if (users.length === 0) return null;
+      const wanted = name.toLowerCase();
+      const matching = users.find((user) => {
+        const names = [user.name, user.username].map((value) => (value ?? '').trim().toLowerCase());
+        return names.includes(wanted) && (user.userId ?? '').trim() !== '';
+      });
+      const chosen = (matching ?? users[0]).userId?.trim() ?? '';
+      return chosen !== '' ? chosen : null;
+    } catch {
+      return null;
+    }
+  }
+
   onReady(): void {
     void this.loadEarnings();
   }
@@ -334,6 +467,11 @@ export class EarningsController {
     } else {
       this.clearScrub();
     }
+  }
+
+  /** A drag has ended: the bar it ended on stays selected. */
+  endScrub(): void {
+    this.isScrubbing = false;
   }
 
   clearScrub(): void {

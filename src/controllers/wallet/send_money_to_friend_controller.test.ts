@@ -57,6 +57,19 @@ describe('the member list', () => {
   });
 });
 
+describe('the balance worked out from the amount', () => {
+  it.each<[string | null, string, string]>([
+    ['1,250.00', '5.00', '1245.00'],
+    ['25.10', '0.10', '25.00'],
+    [null, '5.00', '-5.00'],
+  ])('%j less %s is %s', (wallet, amount, left) => {
+    const publishBalances = vi.fn();
+    const port = { ownUserId: () => '1', wallet: () => wallet, publishBalances, refreshData: async () => {} };
+    new SendMoneyToFriendController({ api: new APISERvices(), member: async () => port }).updateSenderWalletBalance(port, amount);
+    expect(publishBalances).toHaveBeenCalledWith({ wallet: left });
+  });
+});
+
 describe('against the devserver', () => {
   let road: TestRoad;
   let users: UserDataController;
@@ -106,7 +119,7 @@ describe('against the devserver', () => {
   it('a wallet transfer moves the cents, writes both rows and the balance from the reply', async () => {
     const send = controller();
     expect(await send.sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.succeeded);
-    expect(formOf('/api/wallet')).toEqual([{ type: 'send', amount: '5', user_id: '2', source: 'wallet', funding_source: 'wallet' }]);
+    expect(formOf('/api/wallet')).toEqual([{ type: 'send', amount: '5.00', user_id: '2', source: 'wallet', funding_source: 'wallet' }]);
     expect([balances('1').wallet, balances('2').wallet, users.profile?.wallet]).toEqual(['20.00', '30.00', '20.00']);
   });
 
@@ -121,14 +134,14 @@ describe('against the devserver', () => {
 
   it('a gift transfer lands in the recipient’s gift balance', async () => {
     expect(await controller().sendMoney('2.5', 'gift_earnings', '2')).toBe(SendMoneyResponse.succeeded);
-    expect(formOf('/api/gift')).toEqual([{ type: 'transfer', amount: '2.5', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);
+    expect(formOf('/api/gift')).toEqual([{ type: 'transfer', amount: '2.50', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);
     expect([balances('1').gift_balance, balances('2').gift_balance, users.profile?.pendingGiftBalance]).toEqual(['2.50', '7.50', '2.50']);
   });
 
   it.each([['reply'], ['http400']])('a server without gift transfers (%s) is asked again on the wallet road with the gift source', async (how) => {
     await control({ giftUnsupported: how });
     expect(await controller().sendMoney('1', 'gift_balance', '2')).toBe(SendMoneyResponse.succeeded);
-    expect(formOf('/api/wallet')).toEqual([{ type: 'send', amount: '1', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);
+    expect(formOf('/api/wallet')).toEqual([{ type: 'send', amount: '1.00', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);
   });
 
   it('a 500 with another text does not fall back', async () => {
@@ -136,6 +149,12 @@ describe('against the devserver', () => {
     const send = controller();
     expect(await send.sendMoney('1', 'gift_balance', '2')).toBe(SendMoneyResponse.failed);
     expect([send.lastMessage, sent('/api/wallet').length]).toEqual(['Could not complete the transfer. Please try again.', 0]);
+  });
+
+  it.each(['1e1', '+5', '5.', '12.345', '0'])('%j is no amount: nothing is sent', async (typed) => {
+    const send = controller();
+    expect(await send.sendMoney(typed, 'wallet', '2')).toBe(SendMoneyResponse.failed);
+    expect([send.lastMessage, sent('/api/wallet').length]).toEqual(['Please enter a valid amount', 0]);
   });
 
   it('paying oneself sends nothing', async () => {

@@ -7,7 +7,8 @@ import type { FollowedUser } from '@/models/users/follow_lists';
 import { transferFundingSource } from '@/models/wallet/send_money_result';
 import { isUnansweredRequest } from '@/services/unanswered_request';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
-import { isGiftFundingSource, type FundingSource } from '@/models/wallet/wallet_amounts';
+import { isGiftFundingSource, moneyWireText, type FundingSource } from '@/models/wallet/wallet_amounts';
+import { parseReal } from '@/utils/json_readers';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { logger } from '@/utils/logger';
@@ -25,6 +26,7 @@ export enum SendMoneyResponse {
 export const FOLLOWERS_FAILED_TEXT = 'An error occured fetching your followers. Kindly try again';
 export const CAUGHT_UP_TEXT = "You're all caught up";
 export const NOT_CONFIRMED_TEXT = 'We could not confirm the transfer. Check your balance before trying again.';
+export const INVALID_AMOUNT_TEXT = 'Please enter a valid amount';
 const GENERIC_FAILURE_TEXT = 'Could not complete the transfer. Please try again.';
 const FURTHER_PAGE_LIMIT = '20';
 
@@ -208,7 +210,13 @@ export class SendMoneyToFriendController {
     return transfer;
   }
 
-  private async sendTransfer(amount: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
+  private async sendTransfer(typed: string, source: string, recipientId: string): Promise<SendMoneyResponse> {
+    // What the member typed goes to the server with two decimals; anything else is no amount at all.
+    const amount = moneyWireText(typed);
+    if (amount === null) {
+      this.lastMessage = INVALID_AMOUNT_TEXT;
+      return SendMoneyResponse.failed;
+    }
     this.sendingToUserId = recipientId;
     this.isSending = true;
     this.lastMessage = '';
@@ -274,9 +282,10 @@ export class SendMoneyToFriendController {
 
   /** The wallet less the amount, in whole cents so that no binary fraction shows. */
   updateSenderWalletBalance(member: MemberRecordPort, amount: string): void {
+    // The record's money texts may carry thousands separators ("1,250.00"), read as the balance rule reads them.
     const cents = (text: string | null) => {
-      const value = Number((text ?? '').trim());
-      return Number.isFinite(value) && (text ?? '').trim() !== '' ? Math.round(value * 100) : 0;
+      const value = parseReal((text ?? '').replaceAll(',', '').trim());
+      return value !== null && Number.isFinite(value) ? Math.round(value * 100) : 0;
     };
     const left = cents(member.wallet() ?? '0') - cents(amount);
     member.publishBalances({ wallet: (left / 100).toFixed(2) });

@@ -60,3 +60,66 @@ export class GiftModel {
 export function isGiftRow(value: unknown): value is JsonMap {
   return isJsonMap(value);
 }
+
+/** A balance text as sites write it, thousands separators dropped ("1,234.50" → "1234.50"). */
+function balanceValue(value: unknown): unknown {
+  return typeof value === 'string' ? value.replaceAll(',', '').trim() : value;
+}
+
+/** The maps of a list, each copied; anything that is not a list gives none. */
+function mapRows(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map((row) => ({ ...row })) : [];
+}
+
+/** The gift account as the site reports it: the pending balance, the split and the gift activity. */
+export class GiftEarningsSummary {
+  constructor(
+    readonly giftBalance: number,
+    readonly wallet: number,
+    readonly balance: number,
+    readonly hasBalance: boolean,
+    readonly commissionPercentage: number,
+    readonly userPercentage: number,
+    readonly estimatedCashout: number,
+    readonly minCashout: number,
+    readonly currency: string,
+    readonly recent: JsonMap[],
+    readonly activity: JsonMap[],
+  ) {}
+
+  static fromJson(data: JsonMap): GiftEarningsSummary {
+    const rawBalance = data.balance;
+    return new GiftEarningsSummary(
+      _finiteNonNegative(balanceValue(data.gift_balance)),
+      _finiteNonNegative(balanceValue(data.wallet)),
+      _finiteNonNegative(balanceValue(rawBalance)),
+      rawBalance !== undefined && rawBalance !== null && (textOrNull(rawBalance) ?? '').trim() !== '',
+      _finiteNonNegative(data.commission_percentage, { fallback: 40, maximum: 100 }),
+      _finiteNonNegative(data.user_percentage, { fallback: 60, maximum: 100 }),
+      _finiteNonNegative(balanceValue(data.estimated_cashout)),
+      _finiteNonNegative(balanceValue(data.min_cashout), { fallback: 1 }),
+      normalizeGiftCurrency(data.currency),
+      mapRows(data.recent),
+      mapRows(data.activity),
+    );
+  }
+
+  /** Whether the pending balance may be cashed out now. */
+  get canCashOut(): boolean {
+    return this.giftBalance >= this.minCashout;
+  }
+}
+
+/** What a cash-out came to; every field but `success` may be absent. */
+export interface GiftCashOutResult {
+  success: boolean;
+  error?: string;
+  message?: string;
+  wallet?: string;
+  balance?: string;
+  giftBalance?: string;
+  userNet?: string;
+  commission?: string;
+  cashedOut?: string;
+  destination?: string;
+}

@@ -20,3 +20,17 @@ export class PaymentGatewayOption {
   static readonly stripeDonation = new PaymentGatewayOption(PaymentGatewayKind.stripe, 'Card (Stripe)', 'Pay directly with card');
   static readonly paystack = new PaymentGatewayOption(PaymentGatewayKind.paystack, 'Paystack', 'Cards & mobile money');
 }
+
+/** Where earnings may be withdrawn to. */
+export enum WithdrawalMethodKind {
+  corvaneWallet = 'corvaneWallet',
+}
+
+export class WithdrawalMethodOption {
+  constructor(
+    readonly kind: WithdrawalMethodKind,
+    readonly label: string,
+  ) {}
+
+  static readonly corvaneWallet = new WithdrawalMethodOption(WithdrawalMethodKind.corvaneWallet, 'Corvane Wallet');
+}

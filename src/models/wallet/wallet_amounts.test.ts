@@ -7,7 +7,9 @@ import {
   convertedAmountText,
   emailError,
   isGiftFundingSource,
+  moneyWireText,
   parseAmount,
+  parseMoneyAmount,
   quickAmountSelected,
   sendAmountError,
   topUpAmountError,
@@ -28,6 +30,27 @@ describe('the typed amount', () => {
     ['Infinity', null],
   ])('%j reads as %j', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('money the member may send', () => {
+  it.each<[string, string | null]>([
+    ['12.5', '12.50'],
+    [' 7 ', '7.00'],
+    ['0.01', '0.01'],
+    ['1e1', null],
+    ['+5', null],
+    ['5.', null],
+    ['.5', null],
+    ['12.345', null],
+    ['0', null],
+    ['0.00', null],
+    ['-3', null],
+    ['1,000', null],
+    ['', null],
+  ])('%j goes on the wire as %j', (text, wire) => {
+    expect(moneyWireText(text)).toBe(wire);
+    expect(parseMoneyAmount(text)).toBe(wire === null ? null : Number(wire));
   });
 });
 
@@ -134,7 +157,12 @@ describe('the send amount', () => {
     ['30', 'wallet', null],
     ['30.01', 'wallet', 'You have insufficient balance for this transaction'],
     ['0', 'wallet', 'Enter an amount more than 0'],
+    ['0.00', 'wallet', 'Enter an amount more than 0'],
     ['', 'wallet', 'Kindly enter a valid amount'],
+    ['1e1', 'wallet', 'Kindly enter a valid amount'],
+    ['+5', 'wallet', 'Kindly enter a valid amount'],
+    ['5.', 'wallet', 'Kindly enter a valid amount'],
+    ['12.345', 'wallet', 'Kindly enter a valid amount'],
   ])('%j from %s', (text, source, error) => {
     expect(sendAmountError(text, source, 30, 12.5)).toBe(error);
   });

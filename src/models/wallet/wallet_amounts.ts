@@ -88,11 +88,39 @@ export function emailError(text: string): string | null {
 
 export type FundingSource = 'wallet' | 'gift_balance';
 
+/** How a member writes money: digits, then at most one point with one or two decimals. */
+const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/;
+
+/**
+ * A typed amount of money that may be sent: blanks around it allowed, no
+ * sign, no exponent, no trailing point, no third decimal, above 0. Every
+ * screen that moves money reads the field by this alone, so what the member
+ * confirms is what the server receives.
+ */
+export function parseMoneyAmount(text: string | null | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (!MONEY_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value > 0 ? value : null;
+}
+
+/** The amount as the server takes it ("12.5" → "12.50"), or null when `parseMoneyAmount` refuses it. */
+export function moneyWireText(text: string | null | undefined): string | null {
+  const value = parseMoneyAmount(text);
+  return value === null ? null : twoDecimals(value);
+}
+
+/** A well-written zero ("0", "0.00"), told apart so the member reads why it is refused. */
+function isWrittenZero(text: string): boolean {
+  const trimmed = text.trim();
+  return MONEY_TEXT.test(trimmed) && Number(trimmed) === 0;
+}
+
 /** The send field's error against the chosen source's balance; an amount equal to the balance is valid. */
 export function sendAmountError(text: string, source: FundingSource, walletUsd: number, giftUsd: number): string | null {
-  const amount = parseAmount(text);
+  if (isWrittenZero(text)) return 'Enter an amount more than 0';
+  const amount = parseMoneyAmount(text);
   if (amount === null) return 'Kindly enter a valid amount';
-  if (amount <= 0) return 'Enter an amount more than 0';
   if (source === 'gift_balance' && amount > giftUsd) return 'Insufficient gift earnings for this transfer';
   if (source === 'wallet' && amount > walletUsd) return 'You have insufficient balance for this transaction';
   return null;

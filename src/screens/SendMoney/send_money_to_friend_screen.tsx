@@ -12,7 +12,7 @@ import { useRouteScope } from '@/services/navigation/route_scope';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { cleanHtmlText } from '@/utils/strings';
 import type { FollowedUser } from '@/models/users/follow_lists';
-import { parseAmount } from '@/models/wallet/wallet_amounts';
+import { moneyWireText } from '@/models/wallet/wallet_amounts';
 import { WalletController } from '@/controllers/wallet/wallet_controller';
 import {
   SendMoneyResponse,
@@ -29,11 +29,10 @@ const BUSY_TEXT = 'There is already a request being processed. Kindly wait for i
 const SHORTAGE_SECONDS = 120;
 const NOTICE_SECONDS = 4;
 
-/** The amount the wallet handed over, when it is a positive number. */
+/** The amount the wallet handed over, as typed, when it is money the server takes (it goes with two decimals). */
 function validAmount(args: Record<string, unknown> | null): string | null {
   const text = typeof args?.amount === 'string' ? args.amount : typeof args?.amount === 'number' ? String(args.amount) : '';
-  const value = parseAmount(text);
-  return value !== null && value > 0 ? text : null;
+  return moneyWireText(text) === null ? null : text.trim();
 }
 
 const MemberRow = observer(function MemberRow({ user, controller, onTap }: { user: FollowedUser; controller: SendMoneyToFriendController; onTap: (user: FollowedUser) => void }) {

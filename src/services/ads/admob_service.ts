@@ -1,32 +1,187 @@
 import { settingsFile } from '@/utils/settings_file';
 import { logger } from '@/utils/logger';
+import type { AdMobClaimResult } from '@/models/users/admob_claim_result';
 
-/** The rewarded-ads platform; only a device build has one. */
-export interface RewardedAdsPlatform {
-  initialize(appId: string): Promise<void>;
-  preloadRewarded(unitId: string): Promise<void>;
+/** One rewarded ad the SDK has loaded. */
+export interface RewardedAd {
+  /** Handlers for the ad's dismissal and for a failure to show it. */
+  listen(handlers: { onDismissed(): void; onFailedToShow(message: string): void }): void;
+  /** Shows the ad; `onReward` runs when the member has earned the reward. */
+  show(onReward: () => void): Promise<void>;
+  dispose(): void;
 }
 
-/** Rewarded ads, active only when the settings file names both the app and the unit. */
-export class AdMobService {
-  static initialized = false;
-  static platform: RewardedAdsPlatform | null = null;
+/** What the service needs of the rewarded-ads SDK; a device build has one, a browser none. */
+export interface RewardedAdsSdk {
+  initialize(appId: string): Promise<void>;
+  /** The loaded ad, or the SDK's load error as an `Error` whose message is the SDK's. */
+  loadRewarded(unitId: string): Promise<RewardedAd>;
+}
 
-  static async initialize(): Promise<void> {
-    const appId = settingsFile.get('ADMOB_ANDROID_APP_ID');
-    const unitId = settingsFile.get('ADMOB_ANDROID_REWARDED_UNIT_ID');
-    if (!appId || !unitId || AdMobService.initialized) return;
+/** A browser has no ad SDK: every load fails, so a watch ends with "Ad not ready yet". */
+export const browserRewardedAdsSdk: RewardedAdsSdk = {
+  initialize: async () => {},
+  loadRewarded: () => Promise.reject(new Error('Rewarded ads need the app on a device')),
+};
+
+export interface AdMobClock {
+  wait(ms: number): Promise<void>;
+}
+
+export interface AdMobPorts {
+  sdk: RewardedAdsSdk;
+  clock: AdMobClock;
+  readEnv(key: string): string;
+  claim(userId: string): Promise<AdMobClaimResult>;
+}
+
+export interface AdMobWatchResult {
+  success: boolean;
+  message: string;
+  pointsCredited: boolean;
+}
+
+const READY_STEP_MS = 250;
+const READY_STEPS = 20;
+export const WATCH_LIMIT_MS = 180_000;
+
+const failed = (message: string): AdMobWatchResult => ({ success: false, message, pointsCredited: false });
+
+function defaultPorts(): AdMobPorts {
+  return {
+    sdk: browserRewardedAdsSdk,
+    clock: { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+    readEnv: (key) => (settingsFile.get(key) ?? '').trim(),
+    claim: async (userId) => {
+      const [{ APISERvices }] = await Promise.all([import('@/services/api_services'), import('@/services/api/admob_api')]);
+      return new APISERvices().claimAdmobPoints(userId);
+    },
+  };
+}
+
+/** Rewarded ads: one ad kept loaded, one watch at a time, the reward claimed on the server. Configured by the settings file only. */
+export class AdMobService {
+  private static _instance: AdMobService | null = null;
+
+  static get instance(): AdMobService {
+    return (AdMobService._instance ??= new AdMobService());
+  }
+
+  /** Tests put a service over their fake SDK and clock; null puts the default one back. */
+  static useInstance(service: AdMobService | null): void {
+    AdMobService._instance = service;
+  }
+
+  private _initialized = false;
+  private _loading: Promise<void> | null = null;
+  private _rewardedAd: RewardedAd | null = null;
+  private _pendingWatch: { finish(result: AdMobWatchResult): void; done: Promise<AdMobWatchResult> } | null = null;
+  private readonly ports: AdMobPorts;
+
+  constructor(ports: Partial<AdMobPorts> = {}) {
+    this.ports = { ...defaultPorts(), ...ports };
+  }
+
+  get androidAppId(): string {
+    return this.ports.readEnv('ADMOB_ANDROID_APP_ID');
+  }
+
+  get rewardedUnitId(): string {
+    return this.ports.readEnv('ADMOB_ANDROID_REWARDED_UNIT_ID');
+  }
+
+  get isConfigured(): boolean {
+    return this.androidAppId !== '' && this.rewardedUnitId !== '';
+  }
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.isConfigured || this._initialized) return;
     try {
-      const platform = AdMobService.platform;
-      if (!platform) {
-        logger.info('Rewarded ads are not available in this build.');
-        return;
-      }
-      await platform.initialize(appId);
-      AdMobService.initialized = true;
-      await platform.preloadRewarded(unitId);
+      await this.ports.sdk.initialize(this.androidAppId);
+      this._initialized = true;
+      void this.preloadRewardedAd();
     } catch (error) {
-      logger.error(`AdMob initialize failed: ${String(error)}`, error);
+      logger.error(`AdMob initialize failed: ${String(error)}`);
     }
+  }
+
+  /** Loads one ad unless one is held or loading; never fails. */
+  preloadRewardedAd(): Promise<void> {
+    if (!this.isConfigured || this._rewardedAd !== null) return Promise.resolve();
+    if (this._loading) return this._loading;
+    const load = (async () => {
+      try {
+        this._rewardedAd = await this.ports.sdk.loadRewarded(this.rewardedUnitId);
+      } catch (error) {
+        logger.error(`AdMob rewarded load failed: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        this._loading = null;
+      }
+    })();
+    this._loading = load;
+    return load;
+  }
+
+  /** Plays the held ad; on the reward, claims the points for `userId`. Never fails. */
+  async watchRewardedAd(userId: string): Promise<AdMobWatchResult> {
+    const id = userId.trim();
+    if (id === '') return failed('Sign in to earn points');
+    if (!this.isConfigured) return failed('Rewarded ads are not configured on this build');
+    if (this._pendingWatch) return failed('An ad is already playing');
+    // The watch holds its place while the ad is found, so a second press waits for nothing.
+    let finish: (result: AdMobWatchResult) => void = () => {};
+    const done = new Promise<AdMobWatchResult>((resolve) => (finish = resolve));
+    const watch = {
+      done,
+      finish: (result: AdMobWatchResult) => {
+        if (this._pendingWatch !== watch) return;
+        this._pendingWatch = null;
+        finish(result);
+      },
+    };
+    this._pendingWatch = watch;
+    if (!this._initialized) await this.initialize();
+    if (this._rewardedAd === null) {
+      await this.preloadRewardedAd();
+      for (let step = 0; step < READY_STEPS && this._rewardedAd === null; step++) await this.ports.clock.wait(READY_STEP_MS);
+    }
+    const ad = this._rewardedAd;
+    if (ad === null) {
+      watch.finish(failed('Ad not ready yet. Try again in a moment.'));
+      return done;
+    }
+    let earned = false;
+    const drop = () => {
+      ad.dispose();
+      if (this._rewardedAd === ad) this._rewardedAd = null;
+    };
+    ad.listen({
+      onDismissed: () => {
+        drop();
+        if (!earned) watch.finish(failed('Ad closed before reward was earned'));
+        void this.preloadRewardedAd();
+      },
+      onFailedToShow: (message) => {
+        drop();
+        watch.finish(failed(`Could not show ad (${message})`));
+        void this.preloadRewardedAd();
+      },
+    });
+    try {
+      await ad.show(() => {
+        earned = true;
+        // A reward after the time limit still sends its claim; its outcome then shows nowhere.
+        void this.ports.claim(id).then((claim) => watch.finish({ success: claim.success, message: claim.message, pointsCredited: claim.success }));
+      });
+    } catch (error) {
+      drop();
+      watch.finish(failed(`Could not show ad (${error instanceof Error ? error.message : String(error)})`));
+    }
+    void this.ports.clock.wait(WATCH_LIMIT_MS).then(() => watch.finish(failed('Ad timed out')));
+    return done;
   }
 }

@@ -3,6 +3,10 @@ import { httpWrapperService } from '@/services/http_wrapper_service';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { GiftEarningsSummary, type GiftCashOutResult } from '@/models/gifts/gift_models';
+import { twoDecimals } from '@/models/wallet/wallet_amounts';
+
+export { GiftEarningsSummary, type GiftCashOutResult };
 
 declare module '@/services/api_services' {
   interface APISERvices {
@@ -10,6 +14,8 @@ declare module '@/services/api_services' {
     getExchangeRateData(): Promise<unknown>;
     /** The member's gift earnings summary; its balances are written into the member record. Null on any failure. */
     fetchGiftEarnings(options?: { limit?: number }): Promise<GiftEarningsSummary | null>;
+    /** Turns the whole pending gift balance into the spendable ("wallet") or earnings ("earnings") wallet. Never throws. */
+    cashOutGifts(destination: string): Promise<GiftCashOutResult>;
     /** A wallet top-up's checkout session reply when it holds a session id, else null; failures are logged and passed on. */
     initializeStripeWalletCheckout(amountInUSD: string): Promise<JsonMap | null>;
     /** A donation's checkout session reply when it holds a session id, else null; failures are logged and passed on. */
@@ -22,13 +28,6 @@ declare module '@/services/api_services' {
   }
 }
 
-/** The gift account's figures as the site reports them. */
-export interface GiftEarningsSummary {
-  giftBalance: string | null;
-  wallet: string | null;
-  balance: string | null;
-  data: JsonMap;
-}
 
 /** A finalisation's outcome; `message` is the site's text of a refusal, when it gave one. */
 export interface StripeFinalization {
@@ -66,13 +65,6 @@ function postRequestsPhp(query: Array<[string, string]>, form: Array<[string, st
   });
 }
 
-/** Two decimals of a money text the server sent as a number or a text; null when it is no amount. */
-function moneyText(value: unknown): string | null {
-  const text = textOrNull(value)?.trim() ?? '';
-  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text)) return null;
-  return Number(text).toFixed(2);
-}
-
 APISERvices.prototype.getExchangeRateData = async function getExchangeRateData(): Promise<unknown> {
   try {
     const response = await fetch(`${exchangeRateBaseUrl()}/v4/latest/USD`);
@@ -90,24 +82,60 @@ APISERvices.prototype.fetchGiftEarnings = async function fetchGiftEarnings(optio
     if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply)) return null;
     const data = readKey(reply, 'data');
     if (!isJsonMap(data)) return null;
-    const summary: GiftEarningsSummary = {
-      giftBalance: 'gift_balance' in data ? moneyText(data.gift_balance) : null,
-      wallet: 'wallet' in data ? moneyText(data.wallet) : null,
-      balance: 'balance' in data ? moneyText(data.balance) : null,
-      data,
+    const summary = GiftEarningsSummary.fromJson(data);
+    // Each balance the reply names is written back with two decimals, read as the summary reads it.
+    const patch = {
+      ...('gift_balance' in data ? { pendingGiftBalance: twoDecimals(summary.giftBalance) } : {}),
+      ...('wallet' in data ? { wallet: twoDecimals(summary.wallet) } : {}),
+      ...('balance' in data ? { balance: twoDecimals(summary.balance) } : {}),
     };
     const { whenControllerCreated } = await import('@/services/controller_loader');
-    await whenControllerCreated('UserDataController', (users) => {
-      users.publishBalances({
-        ...(summary.giftBalance !== null ? { pendingGiftBalance: summary.giftBalance } : {}),
-        ...(summary.wallet !== null ? { wallet: summary.wallet } : {}),
-        ...(summary.balance !== null ? { balance: summary.balance } : {}),
-      });
-    });
+    await whenControllerCreated('UserDataController', (users) => users.publishBalances(patch));
     return summary;
   } catch (error) {
     logger.error(`fetchGiftEarnings error: ${String(error)}`);
     return null;
+  }
+};
+
+APISERvices.prototype.cashOutGifts = async function cashOutGifts(destination: string): Promise<GiftCashOutResult> {
+  const sent = destination === 'earnings' || destination === 'balance' ? 'earnings' : 'wallet';
+  try {
+    const reply = await httpWrapperService().post('/gift', { body: { type: 'cash_out', destination: sent, all: '1' } });
+    if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply)) {
+      const errors = isJsonMap(reply) ? readKey(reply, 'errors') : null;
+      const errorText = isJsonMap(errors) ? textOrNull(readKey(errors, 'error_text')) : null;
+      const message = isJsonMap(reply) ? textOrNull(readKey(reply, 'message')) : null;
+      return { success: false, error: errorText ?? message ?? 'Cash-out failed. Please try again.' };
+    }
+    const text = (key: string) => {
+      const value = textOrNull(readKey(reply, key));
+      return value === null ? {} : { [key]: value };
+    };
+    const balances = { ...text('wallet'), ...text('balance'), ...text('gift_balance') } as { wallet?: string; balance?: string; gift_balance?: string };
+    const { whenControllerCreated } = await import('@/services/controller_loader');
+    await whenControllerCreated('UserDataController', (users) =>
+      users.publishBalances({
+        ...(balances.wallet !== undefined ? { wallet: balances.wallet } : {}),
+        ...(balances.balance !== undefined ? { balance: balances.balance } : {}),
+        ...(balances.gift_balance !== undefined ? { pendingGiftBalance: balances.gift_balance } : {}),
+      }),
+    );
+    const optional = (key: string) => textOrNull(readKey(reply, key)) ?? undefined;
+    return {
+      success: true,
+      message: optional('message'),
+      wallet: balances.wallet,
+      balance: balances.balance,
+      giftBalance: balances.gift_balance,
+      userNet: optional('user_net'),
+      commission: optional('commission'),
+      cashedOut: optional('cashed_out'),
+      destination: optional('destination') ?? 'wallet',
+    };
+  } catch (error) {
+    logger.error(`cashOutGifts error: ${String(error)}`);
+    return { success: false, error: 'Network error. Please try again.' };
   }
 };
 
