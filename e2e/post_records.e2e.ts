@@ -99,10 +99,11 @@ test('the demo pictures, avatars, reaction icons and videos load in the browser'
   await expect(page.getByTestId('debug_summary')).toBeVisible();
 
   const previews = page.locator('[data-testid="debug_preview"]');
-  await expect(previews.first()).toHaveAttribute('data-phase', 'decoded');
-  const phases = await previews.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.phase));
-  expect(phases.length).toBeGreaterThan(10);
-  expect(phases.filter((phase) => phase !== 'decoded')).toEqual([]);
+  // The previews appear as the posts are read: wait for them all before reading their phases.
+  await expect.poll(() => previews.count()).toBeGreaterThan(10);
+  await expect
+    .poll(async () => (await previews.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.phase))).filter((phase) => phase !== 'decoded'))
+    .toEqual([]);
   // Each shown picture is the kept file, at most as wide as the pictures are shown.
   const keptWidths = () =>
     previews.locator('img').evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src.startsWith('blob:') && (node as HTMLImageElement).naturalWidth));
