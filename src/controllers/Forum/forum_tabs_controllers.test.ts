@@ -150,7 +150,7 @@ const queryOf = (r: LoggedRequest) => Object.fromEntries(r.query);
 function forumLog(): LoggedRequest[] {
   return road.server.controls.log.filter((r) => r.path === '/index.php' || r.path === '/requests.php');
 }
-function asked(): string[] {
+function forumAsked(): string[] {
   return forumLog().map((r) => (r.path === '/index.php' ? `page:${queryOf(r).link1}` : `${queryOf(r).f}`));
 }
 const switches = (patch: Record<string, unknown>) => road.server.routes.controls.get('forum')!(patch, road.server.store);
@@ -222,9 +222,9 @@ describe('against the site', () => {
       // The seventh row's old forum id has an avatar: kept as the forum gave it.
       expect(members.members[6]!.id).toMatch(/^10\d\d$/);
       expect(members.members[9]).toMatchObject({ id: 'bob', name: 'Bob Lindgren', avatarUrl: '' });
-      const before = asked().length;
+      const before = forumAsked().length;
       await members.loadMore();
-      expect([asked().length - before, members.hasMore]).toEqual([0, false]);
+      expect([forumAsked().length - before, members.hasMore]).toEqual([0, false]);
     });
 
     it('pages on by numeric ids, and searches through the people search when the forum knows nobody', async () => {
@@ -250,14 +250,14 @@ describe('against the site', () => {
       await threads.loadMore();
       expect([threads.threads.length, threads.hasMore]).toEqual([12, false]);
       for (const id of threads.threads.slice(0, 3).map((t) => t.id)) {
-        const sent = asked().length;
+        const sent = forumAsked().length;
         expect(await threads.deleteThread(id)).toBe(true);
-        expect(asked().slice(sent).filter((a) => a !== 'page:forum')).toEqual(['delete-thread']);
+        expect(forumAsked().slice(sent).filter((a) => a !== 'page:forum')).toEqual(['delete-thread']);
       }
       expect(threads.threads).toHaveLength(9);
       await threads.load();
       expect([threads.threads.length, threads.hasMore]).toEqual([9, false]);
-      expect(await threads.deleteThread('11' + '0')).toBe(false);
+      expect(await threads.deleteThread('110')).toBe(false);
     });
 
     it('checks a topic edit before sending, reloads the first page after a saved one and passes a refusal on', async () => {
@@ -266,15 +266,15 @@ describe('against the site', () => {
       const topic = threads.threads[0]!;
       const content = await threads.fetchEditableThread(topic.id);
       expect(content?.subject).toBe(topic.title);
-      const sent = asked().length;
+      const sent = forumAsked().length;
       expect((await threads.updateThread('A long enough message', 'Nine char', topic.id)).message).toBe('Subject must be at least 10 characters.');
       expect((await threads.updateThread('   ', 'A proper subject', topic.id)).message).toBe('Message is required.');
-      expect(asked().length).toBe(sent);
+      expect(forumAsked().length).toBe(sent);
       await threads.updateThread('x', 'A proper subject', topic.id);
-      expect(asked().at(-1)).toBe('editopic');
+      expect(forumAsked().at(-1)).toBe('editopic');
       const saved = await threads.updateThread('New words for an old topic', 'Favourite rainy day films, again', topic.id);
       expect(saved.success).toBe(true);
-      expect(asked().slice(-2)).toEqual(['editopic', 'page:mythreads']);
+      expect(forumAsked().slice(-2)).toEqual(['editopic', 'page:mythreads']);
       expect(threads.threads.map((t) => t.title)).toContain('Favourite rainy day films, again');
       switches({ refuseChanges: true });
       const refused = await threads.updateThread('Another try at it', 'A proper subject', topic.id);
@@ -295,7 +295,7 @@ describe('against the site', () => {
       expect((await replies.updateReply('x', lost.id, content.subject, '')).message).toBe('Reply must be at least 2 characters.');
       const saved = await replies.updateReply('The library annex is free on Sundays too.', lost.id, content.subject, lost.threadId);
       expect(saved.success).toBe(true);
-      expect(asked().slice(-2)).toEqual(['editreply', 'page:mymessages']);
+      expect(forumAsked().slice(-2)).toEqual(['editreply', 'page:mymessages']);
       expect(await replies.deleteReply(lost.id)).toBe(true);
       expect(replies.replies.some((r) => r.id === lost.id)).toBe(false);
     });
