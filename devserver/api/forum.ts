@@ -152,7 +152,7 @@ function seedForum(): ForumData {
       topic('19', '2', '1', 'Tips for your first week here', '<p>How to follow people, join groups and find the photo walks.</p>', 10 * DAY, 133),
       topic('60', '7', '1', 'Black and white or colour?', '<p>For street work I keep going back to monochrome. What about you?</p>', 7 * DAY, 95),
       topic('61', '4', '1', 'Cheap eats in Vienna', '<p>Collecting the best places for a good lunch under ten euros.</p>', 8 * DAY, 71),
-      topic('62', '6', '1', 'Selling a 50mm f/1.8 in great shape', '<p>Barely used, with both caps and the original box.</p>', 11 * DAY, 38),
+      topic('62', '4', '1', 'Rail passes: worth it for a month?', '<p>Thinking of a month of trains around the coast. Pass or single tickets?</p>', 11 * DAY, 38),
       ...CHALLENGES.map((theme, i) =>
         topic(String(20 + i), '5', String((i % 6) + 1), `Challenge week ${i + 1}: ${theme}`, `<p>This week's theme is <b>${theme.toLowerCase()}</b>. One photo each, taken this week.</p>`, (CHALLENGES.length - i) * DAY, 30 + i * 3),
       ),
