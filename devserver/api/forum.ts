@@ -44,6 +44,8 @@ interface ReplyRecord {
   subject: string;
   body: string;
   time: number;
+  /** The title a reply row shows when its topic has left the forum's listings. */
+  lostTopicTitle?: string;
 }
 
 /** Test switches: the ways the real site's forum misbehaves. */
@@ -62,6 +64,8 @@ export interface ForumSwitches {
   threadReplyFid: 'plain' | 'amp' | 'none';
   /** The pages use the other markup the site's themes write (see `fallback` in the templates). */
   fallbackMarkup: boolean;
+  /** The members list holds a member of the old forum that the site no longer knows. */
+  forumOnlyMembers: boolean;
 }
 
 const DEFAULT_SWITCHES: ForumSwitches = {
@@ -72,6 +76,7 @@ const DEFAULT_SWITCHES: ForumSwitches = {
   refuseChanges: false,
   threadReplyFid: 'plain',
   fallbackMarkup: false,
+  forumOnlyMembers: true,
 };
 
 interface ForumData {
@@ -143,6 +148,11 @@ function seedForum(): ForumData {
       topic('15', '4', '4', 'Night trains across the Alps', '<p>Sharing my notes on sleeper routes and booking tricks.</p>', 5 * DAY, 230),
       topic('16', '4', '1', 'Packing light for two weeks', '<p>One bag, one camera, one lens. Here is my list.</p>', 6 * HOUR, 41),
       topic('17', '7', '5', 'What are you listening to?', '<p>Post the album that is on repeat this week.</p>', 3 * DAY, 19),
+      topic('18', '7', '1', 'Favourite rainy day films', '<p>Blanket, tea and a long film. Which ones do you pick?</p>', 4 * DAY, 52),
+      topic('19', '2', '1', 'Tips for your first week here', '<p>How to follow people, join groups and find the photo walks.</p>', 10 * DAY, 133),
+      topic('60', '7', '1', 'Black and white or colour?', '<p>For street work I keep going back to monochrome. What about you?</p>', 7 * DAY, 95),
+      topic('61', '4', '1', 'Cheap eats in Vienna', '<p>Collecting the best places for a good lunch under ten euros.</p>', 8 * DAY, 71),
+      topic('62', '4', '1', 'Rail passes: worth it for a month?', '<p>Thinking of a month of trains around the coast. Pass or single tickets?</p>', 11 * DAY, 38),
       ...CHALLENGES.map((theme, i) =>
         topic(String(20 + i), '5', String((i % 6) + 1), `Challenge week ${i + 1}: ${theme}`, `<p>This week's theme is <b>${theme.toLowerCase()}</b>. One photo each, taken this week.</p>`, (CHALLENGES.length - i) * DAY, 30 + i * 3),
       ),
@@ -153,6 +163,12 @@ function seedForum(): ForumData {
       reply('103', '12', '5', '<p>Welcome Amara! Lisbon light is the best.</p>', 8 * DAY),
       reply('104', '15', '1', '<p>The Vienna to Zurich sleeper is a dream.</p>', 4 * DAY),
       reply('105', '14', '6', '<p>Count me in, I will bring coffee.</p>', DAY),
+      reply('106', '12', '1', '<p>Welcome! Film on weekends sounds lovely, share some scans.</p>', 8 * DAY),
+      reply('107', '17', '1', '<p>An old jazz record from my parents, on repeat all week.</p>', 2 * DAY),
+      reply('108', '15', '1', '<p>Book the couchette early in summer, they sell out fast.</p>', 3 * DAY),
+      reply('109', '18', '1', '<p>Anything with a long train journey in it, every time.</p>', 90 * 60),
+      reply('110', '17', '1', '<p>And the new album from that Lisbon band Amara mentioned.</p>', DAY),
+      { ...reply('111', '', '1', '<p>The community hall on Main Street worked well last time.</p>', 20 * DAY), lostTopicTitle: 'Meetup venues (archived)' },
       ...CHALLENGE_REPLIES.map(([userId, body], i) => reply(String(300 + i), '42', userId, body, (CHALLENGE_REPLIES.length - i) * HOUR)),
     ],
     admins: new Set(['1']),
@@ -311,8 +327,11 @@ function ownTopicRows(view: View, topics: TopicRecord[]): string {
 function ownReplyRows(view: View, replies: ReplyRecord[]): string {
   const rows = replies.map((reply) => {
     const topic = view.data.topics.find((t) => t.tid === reply.tid);
+    const title = topic
+      ? `<a class="sun_ftitle" data-ajax="?link1=showthread&tid=${reply.tid}">${escapeHtml(topic.title)}</a>`
+      : `<span class="sun_ftitle">${escapeHtml(reply.lostTopicTitle ?? 'A removed topic')}</span>`;
     return (
-      `<tr class="my-thread-reply-list" data-thread-reply="${reply.rid}"><td><a class="sun_ftitle" data-ajax="?link1=showthread&tid=${reply.tid}">${escapeHtml(topic?.title ?? '')}</a></td>` +
+      `<tr class="my-thread-reply-list" data-thread-reply="${reply.rid}"><td>${title}</td>` +
       `<td>${escapeHtml(plainText(reply.body))}</td><td>${ago(reply.time)}</td>` +
       `<td><a data-ajax="?link1=editreply&tid=${reply.rid}">Edit</a><span class="delete-reply"></span></td></tr>`
     );
@@ -320,14 +339,30 @@ function ownReplyRows(view: View, replies: ReplyRecord[]): string {
   return `<table class="table">${rows.join('')}</table>`;
 }
 
-function memberRows(view: View, members: Member[]): string {
-  const rows = members.map((member) => {
+/**
+ * How the members page names a row, by its place in the forum's list: most
+ * carry their id and avatar; every fifth is known only by its profile link,
+ * whose user name the forum writes capitalised; every fifth from the third
+ * lacks its avatar; the seventh still carries its id of the old forum.
+ */
+function memberIdent(member: Member, index: number | null): { ident: string; username: string; withAvatar: boolean } {
+  if (member.user_id === '') return { ident: '', username: member.username, withAvatar: false };
+  if (index === null) return { ident: `data-user-id="${member.user_id}"`, username: member.username, withAvatar: true };
+  if (index % 5 === 4) return { ident: '', username: member.username.charAt(0).toUpperCase() + member.username.slice(1), withAvatar: true };
+  const id = index === 6 ? String(Number(member.user_id) + 1000) : member.user_id;
+  return { ident: `data-user-id="${id}"`, username: member.username, withAvatar: index % 5 !== 2 };
+}
+
+/** Rows of the forum's list, named by their place from `first` on; search results (`first` null) name every row fully. */
+function memberRows(view: View, members: Member[], first: number | null = 0): string {
+  const rows = members.map((member, at) => {
     const posts = view.data.topics.filter((t) => t.userId === member.user_id).length + view.data.replies.filter((r) => r.userId === member.user_id).length;
-    // One theme names the row by its element id, another only through the profile link.
-    const ident = view.fallback ? (Number(member.user_id) % 2 === 0 ? `id="${member.user_id}"` : '') : `data-user-id="${member.user_id}"`;
-    const avatar = avatarOf(view, member.user_id);
+    const shown = memberIdent(member, first === null ? null : first + at);
+    // Another theme names the row by its element id, or only through the profile link.
+    const ident = view.fallback && member.user_id !== '' ? (Number(member.user_id) % 2 === 0 ? `id="${member.user_id}"` : '') : shown.ident;
+    const avatar = shown.withAvatar ? avatarOf(view, member.user_id) : '';
     return (
-      `<tr class="forum-mbr-list" ${ident}><td><a data-ajax="?link1=timeline&u=${escapeHtml(member.username)}">${avatar ? `<img src="${escapeHtml(avatar)}">` : ''}${escapeHtml(nameOf(member))}</a>` +
+      `<tr class="forum-mbr-list" ${ident}><td><a data-ajax="?link1=timeline&u=${escapeHtml(shown.username)}">${avatar ? `<img src="${escapeHtml(avatar)}">` : ''}${escapeHtml(nameOf(member))}</a>` +
       `${view.data.admins.has(member.user_id) ? '<svg><title>Admin</title></svg>' : ''}</td>` +
       `<td>${new Date(Number(member.joined || member.registered || 0) * 1000).toLocaleDateString('en-GB', { month: 'short', year: 'numeric', timeZone: 'UTC' })}</td><td>-</td><td>${posts}</td></tr>`
     );
@@ -378,8 +413,26 @@ function matches(text: string, keyword: string): boolean {
   return keyword.trim() !== '' && text.toLowerCase().includes(keyword.trim().toLowerCase());
 }
 
-function membersInOrder(store: Store): Member[] {
-  return [...store.members.values()].filter((m) => m.active === '1' && m.banned !== '1').toSorted((a, b) => Number(a.user_id) - Number(b.user_id));
+/** Members the site knows who never joined its forum: the people search finds them, the forum does not. */
+const NOT_IN_FORUM = new Set(['ben']);
+
+/** A member of the old forum whose site account is gone: the forum names him by his user name only. */
+const FORUM_ONLY_AT = 9;
+
+function membersInOrder(view: View): Member[] {
+  const store = view.ctx.store;
+  const members = [...store.members.values()]
+    .filter((m) => m.active === '1' && m.banned !== '1' && !NOT_IN_FORUM.has(m.username))
+    .toSorted((a, b) => Number(a.user_id) - Number(b.user_id));
+  if (!view.data.switches.forumOnlyMembers) return members;
+  const bob: Member = { ...view.who.member, user_id: '', username: 'bob', first_name: 'Bob', last_name: 'Lindgren', avatar: '', joined: '1577836800', registered: '' };
+  return [...members.slice(0, FORUM_ONLY_AT), bob, ...members.slice(FORUM_ONLY_AT)];
+}
+
+/** The id the app continues the members list from: the row's forum id, or the site's when the forum names the row by user name. */
+function membersAfter(members: Member[], offset: string): Member[] {
+  const at = members.findIndex((m, i) => m.user_id !== '' && (m.user_id === offset || memberIdent(m, i).ident.replace(/\D/g, '') === offset));
+  return offset === '0' || offset === '' ? members.slice(0, PAGE_SIZE) : at < 0 ? [] : members.slice(at + 1, at + 1 + PAGE_SIZE);
 }
 
 // ---- pages ----
@@ -424,7 +477,10 @@ const PAGES: Record<string, PageRender> = {
   },
   editreply: (view) => {
     const reply = view.data.replies.find((r) => r.rid === view.ctx.query.get('tid') && r.userId === view.who.member.user_id);
-    return editForm('reply', reply && { subjectId: 'subject', subject: reply.subject, messageId: 'newquotereply', message: reply.body });
+    // A reply posted without a subject offers its topic's, as the site's own form does.
+    const topic = reply && view.data.topics.find((t) => t.tid === reply.tid);
+    const subject = reply?.subject || `Re: ${topic?.title ?? reply?.lostTopicTitle ?? ''}`;
+    return editForm('reply', reply && { subjectId: 'subject', subject, messageId: 'newquotereply', message: reply.body });
   },
   mythreads: (view) => ({
     title: 'My threads',
@@ -434,7 +490,7 @@ const PAGES: Record<string, PageRender> = {
     title: 'My messages',
     body: ownReplyRows(view, view.data.replies.filter((r) => r.userId === view.who.member.user_id).slice(0, PAGE_SIZE)),
   }),
-  'forum-members': (view) => ({ title: 'Members', body: memberRows(view, membersInOrder(view.ctx.store).slice(0, PAGE_SIZE)) }),
+  'forum-members': (view) => ({ title: 'Members', body: memberRows(view, membersInOrder(view).slice(0, PAGE_SIZE)) }),
   'forum-search-result': (view) => {
     const terms = view.ctx.query.get('search-terms') ?? '';
     const inBody = view.ctx.query.get('search-only') === '1';
@@ -530,13 +586,14 @@ const OPERATIONS: Record<string, ReturnType<typeof plainOp>> = {
     const own = view.data.replies.filter((r) => r.userId === view.who.member.user_id);
     return { status: 200, html: ownReplyRows(view, after(own, (r) => r.rid, view.ctx.query.get('offset') ?? '')) };
   }),
-  'forum-mbrs-load': plainOp((view) => ({
-    status: 200,
-    html: memberRows(view, after(membersInOrder(view.ctx.store), (m) => m.user_id, view.ctx.query.get('offset') ?? '')),
-  })),
+  'forum-mbrs-load': plainOp((view) => {
+    const members = membersInOrder(view);
+    const shown = membersAfter(members, view.ctx.query.get('offset') ?? '');
+    return { status: 200, html: memberRows(view, shown, shown.length ? members.indexOf(shown[0]!) : 0) };
+  }),
   'search-forum-mbrs': plainOp((view) => {
     const keyword = view.ctx.query.get('keyword') ?? '';
-    return { status: 200, html: memberRows(view, membersInOrder(view.ctx.store).filter((m) => matches(`${m.username} ${nameOf(m)}`, keyword))) };
+    return { status: 200, html: memberRows(view, membersInOrder(view).filter((m) => matches(`${m.username} ${nameOf(m)}`, keyword)), null) };
   }),
   'forum-posts-load': sessionOp((view) => {
     const fid = view.ctx.query.get('forum') ?? '';

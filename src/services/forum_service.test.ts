@@ -67,7 +67,7 @@ describe('forum session', () => {
     const sections = await forum.searchSections('night');
     expect(sections).toEqual([]);
     expect((await forum.searchSections('train')).flatMap((s) => s.forums.map((f) => f.name))).toEqual(['Travel tips']);
-    expect((await forum.fetchMembers('2')).map((m) => m.id).slice(0, 3)).toEqual(['3', '4', '5']);
+    expect((await forum.fetchMembers('2')).map((m) => m.id).slice(0, 3)).toEqual(['3', '4', 'Tomas']);
     expect(forumLog().map((r) => [queryOf(r).f, 'hash' in queryOf(r)])).toEqual([
       ['search-forums', false],
       ['search-forums', false],

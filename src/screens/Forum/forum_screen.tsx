@@ -14,13 +14,16 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { chatbubbleOutline, chatbubblesOutline, chevronForward, constructOutline, documentTextOutline, helpCircleOutline, refresh } from 'ionicons/icons';
-import { ForumController } from '@/controllers/Forum/forum_controller';
+import { chatbubbleOutline, chatbubblesOutline, chevronForward, documentTextOutline, helpCircleOutline, refresh } from 'ionicons/icons';
+import { ForumController, ForumMembersController, ForumSearchController } from '@/controllers/Forum/forum_controller';
+import { MyForumRepliesController, MyForumThreadsController } from '@/controllers/Forum/my_forum_controllers';
 import type { ForumItem, ForumSection } from '@/models/Forum/forum_models';
 import { navigate } from '@/services/navigation/navigation';
 import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { ForumCentredSpinner, ForumEmptyState, ForumSearchField, useForumController } from '@/screens/Forum/forum_parts';
+import { MembersTab, SearchTab } from '@/screens/Forum/forum_tabs';
+import { MyMessagesTab, MyThreadsTab } from '@/screens/Forum/my_forum_tabs';
 
 const TABS = ['Browse', 'Search', 'Members', 'My Threads', 'My Messages', 'Help'] as const;
 type Tab = (typeof TABS)[number];
@@ -126,27 +129,42 @@ function HelpView() {
   );
 }
 
-function LaterTab({ tab }: { tab: Tab }) {
-  return <ForumEmptyState icon={constructOutline} title={`${tab} is not available yet`} message="This part of the forum is coming soon." testId="forum_later_tab" />;
-}
+const sectionCard = (section: ForumSection) => <SectionCard key={section.id} section={section} />;
 
-/** The forum home: its sections and their forums, with the forum's other tabs beside them. */
+/** The forum home: its sections and their forums, the forum-wide search, its members and the member's own topics and replies. */
 const ForumScreen = observer(function ForumScreen() {
   const route = useCurrentRoute();
+  // All five belong to this screen: registering them starts the loads of the lists, before any tab is chosen.
   const controller = useForumController(ForumController, route, 'forum', () => new ForumController());
+  const search = useForumController(ForumSearchController, route, 'forum-search', () => new ForumSearchController());
+  const members = useForumController(ForumMembersController, route, 'forum-members', () => new ForumMembersController());
+  const myThreads = useForumController(MyForumThreadsController, route, 'forum-my-threads', () => new MyForumThreadsController());
+  const myReplies = useForumController(MyForumRepliesController, route, 'forum-my-replies', () => new MyForumRepliesController());
   const [tab, setTab] = useState<Tab>('Browse');
-  const refreshTab = (): Promise<void> => (tab === 'Browse' ? controller.refreshContent() : Promise.resolve());
+  const refreshers: Record<Tab, (() => Promise<void>) | null> = {
+    Browse: controller.refreshContent,
+    Search: search.refreshContent,
+    Members: members.refreshContent,
+    'My Threads': myThreads.load,
+    'My Messages': myReplies.load,
+    Help: null,
+  };
+  const refreshTab = refreshers[tab];
+  const choose = (next: Tab) => {
+    setTab(next);
+    if (next === 'Members' && next !== tab) void members.ensureLoaded();
+  };
   return (
     <IonPage data-testid="forum_screen">
       <BackHeader
         title="Forum"
         end={
-          <IonButton aria-label="Refresh" data-testid="forum_refresh" onClick={() => void refreshTab()}>
+          <IonButton aria-label="Refresh" data-testid="forum_refresh" onClick={() => void refreshTab?.()}>
             <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         }
       />
-      <IonSegment scrollable value={tab} className="forum-tabs" onIonChange={(event) => setTab((event.detail.value as Tab | undefined) ?? 'Browse')}>
+      <IonSegment scrollable value={tab} className="forum-tabs" onIonChange={(event) => choose((event.detail.value as Tab | undefined) ?? 'Browse')}>
         {TABS.map((name) => (
           <IonSegmentButton key={name} value={name} data-testid={`forum_tab_${name.replace(' ', '_').toLowerCase()}`}>
             <IonLabel>{name}</IonLabel>
@@ -154,12 +172,17 @@ const ForumScreen = observer(function ForumScreen() {
         ))}
       </IonSegment>
       <IonContent className="forum-content">
-        {tab === 'Browse' && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refreshContent().finally(() => void event.detail.complete())}>
+        {refreshTab && (
+          <IonRefresher key={tab} slot="fixed" onIonRefresh={(event) => void refreshTab().finally(() => void event.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {tab === 'Browse' ? <BrowseView controller={controller} /> : tab === 'Help' ? <HelpView /> : <LaterTab tab={tab} />}
+        {tab === 'Browse' && <BrowseView controller={controller} />}
+        {tab === 'Search' && <SearchTab controller={search} sectionCard={sectionCard} />}
+        {tab === 'Members' && <MembersTab controller={members} />}
+        {tab === 'My Threads' && <MyThreadsTab controller={myThreads} />}
+        {tab === 'My Messages' && <MyMessagesTab controller={myReplies} />}
+        {tab === 'Help' && <HelpView />}
       </IonContent>
     </IonPage>
   );
