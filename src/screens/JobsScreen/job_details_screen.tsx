@@ -10,7 +10,7 @@ import '@/services/api/jobs_api';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { JobDetailsState, type JobDetailsPorts } from '@/screens/JobsScreen/job_details_state';
-import { JobFeedCardActions, JobListingCard } from '@/screens/JobsScreen/job_listing_card';
+import { JobFeedCardActions, JobListingCard } from '@/screens/JobsScreen/widgets/job_listing_card';
 import { jobFeedViews } from '@/screens/JobsScreen/job_feed_views';
 import { runPrimaryAction } from '@/screens/JobsScreen/job_feed_screen';
 import '@/screens/JobsScreen/job_feed_screen.css';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add, appsOutline, ellipsisVertical, personOutline, searchOutline } from 'ionicons/icons';
 import { PopupMenuList } from '@/components/popup_menu_list';
 import type { JobCompanyRecommendation } from '@/models/Jobs/job_feed_models';
-import { JobLogo } from '@/screens/JobsScreen/job_listing_card';
+import { JobLogo } from '@/screens/JobsScreen/widgets/job_listing_card';
 
 /** The jobs menu's entries and the value each hands back, in order. */
 export const JOBS_MENU = [
