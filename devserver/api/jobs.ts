@@ -98,7 +98,7 @@ function namedJobs(): DemoJob[] {
     job_type: 'part_time',
     work_mode: 'onsite',
     experience_level: 'entry',
-    category: '1',
+    category: '4',
     time: SEED_EPOCH_SECONDS - (id % 100) * 3_600,
     ...extra,
   });
@@ -125,21 +125,21 @@ function namedJobs(): DemoJob[] {
       question_one_type: 'yes_no_question',
       cover_image: 'upload/photos/pages/2_cover.png',
     }),
-    studio(9161, 'published', 'Studio Assistant'),
-    studio(9162, 'draft', 'Glaze Technician'),
-    studio(9163, 'pending_review', 'Kiln Operator'),
-    studio(9164, 'paused', 'Workshop Host'),
-    studio(9165, 'closed', 'Summer Pottery Tutor'),
-    studio(9166, 'expired', 'Holiday Market Helper'),
-    studio(9167, 'rejected', 'Clay Courier'),
-    { ...base(9168, GAME_NIGHT, 'Game Night Host', 'Welcome players, explain the rules of our board games and keep the evening fun.', { listing_status: 'published', deadline: '2027-04-01' }), byPage: true },
-    base(9151, AMARA_STUDIO, 'Community Manager', 'Grow and care for our maker community online and at our monthly meet-ups.', {
+    studio(9061, 'published', 'Studio Assistant'),
+    studio(9062, 'draft', 'Glaze Technician'),
+    studio(9063, 'pending_review', 'Kiln Operator'),
+    studio(9064, 'paused', 'Workshop Host'),
+    studio(9065, 'closed', 'Summer Pottery Tutor'),
+    studio(9066, 'expired', 'Holiday Market Helper'),
+    studio(9067, 'rejected', 'Clay Courier'),
+    { ...base(9068, GAME_NIGHT, 'Game Night Host', 'Welcome players, explain the rules of our board games and keep the evening fun.', { listing_status: 'published', deadline: '2027-04-01' }), byPage: true },
+    base(9051, AMARA_STUDIO, 'Community Manager', 'Grow and care for our maker community online and at our monthly meet-ups.', {
       job_type: 'full_time',
       work_mode: 'hybrid',
       logo: 'upload/photos/jobs/logo_2.png',
       pills: ['Community', 'Events'],
     }),
-    base(9152, AMARA_STUDIO, 'Frontend Engineer', 'Build the screens our customers use every day, with a small team that ships weekly.', {
+    base(9052, AMARA_STUDIO, 'Frontend Engineer', 'Build the screens our customers use every day, with a small team that ships weekly.', {
       job_type: 'full_time',
       work_mode: 'remote',
       experience_level: 'mid',
@@ -153,7 +153,7 @@ function namedJobs(): DemoJob[] {
       question_one_type: 'multiple_choice_question',
       question_one_answers: 'React, Vue, Svelte, Angular',
     }),
-    base(9153, AMARA_STUDIO, 'Research Intern', 'Six months of user interviews, usability tests and tidy notes with our design team.', {
+    base(9053, AMARA_STUDIO, 'Research Intern', 'Six months of user interviews, usability tests and tidy notes with our design team.', {
       job_type: 'internship',
       work_mode: 'onsite',
       logo: 'upload/photos/jobs/logo_2.png',
@@ -162,11 +162,11 @@ function namedJobs(): DemoJob[] {
       question_one: 'Tell us about a study you ran.',
       question_one_type: 'free_text_question',
     }),
-    base(9154, AMARA_STUDIO, 'Senior Product Designer', 'Lead the design of our maker tools from first sketch to launch. You will shape our design system with us.', {
+    base(9054, AMARA_STUDIO, 'Senior Product Designer', 'Lead the design of our maker tools from first sketch to launch. You will shape our design system with us.', {
       job_type: 'full_time',
       work_mode: 'hybrid',
       experience_level: 'senior',
-      cover_image: 'upload/photos/jobs/job_9154.png',
+      cover_image: 'upload/photos/jobs/job_9054.png',
       logo: 'upload/photos/jobs/logo_2.png',
       minimum: '5200',
       maximum: '7000',
@@ -252,8 +252,8 @@ function stateOf(store: Store): JobsState {
       jobs: seedJobs(),
       saved: new Map([['1', new Set([9_140])]]),
       applications: new Map([
-        ['1', new Map([[9_143, { id: '501', status: 'submitted' }], [9_141, { id: '502', status: 'withdrawn' }], [9_153, { id: '503', status: 'under_review' }]])],
-        ['3', new Map([[9_154, { id: '504', status: 'shortlisted' }], [9_161, { id: '505', status: 'submitted' }]])],
+        ['1', new Map([[9_143, { id: '501', status: 'submitted' }], [9_141, { id: '502', status: 'withdrawn' }], [9_053, { id: '503', status: 'under_review' }]])],
+        ['3', new Map([[9_054, { id: '504', status: 'shortlisted' }], [9_061, { id: '505', status: 'submitted' }]])],
       ]),
       nextApplicationId: 600,
       reply: { listKey: 'data', statusAsText: false, deleteStatusOnly: false },
@@ -512,7 +512,7 @@ export function registerJobs(routes: RouteRegistry): void {
     if (!pictures.has(2)) pictures.set(2, gradientPng(77, 128, 128));
     return new RawReply(pictures.get(2) ?? Buffer.alloc(0), 'image/png');
   });
-  for (let id = 9_101; id <= 9_154; id++) {
+  for (const id of [...Array.from({ length: 45 }, (_, n) => 9_101 + n), 9_054]) {
     routes.addPath(`/upload/photos/jobs/job_${id}.png`, () => {
       if (!pictures.has(id)) pictures.set(id, gradientPng(900 + id, 720, 300));
       return new RawReply(pictures.get(id) ?? Buffer.alloc(0), 'image/png');

@@ -71,10 +71,10 @@ describe('owner actions and reports against the site', () => {
   const sent = (type: string) => road.server.controls.log.filter((entry) => entry.path === '/api/job' && entry.form.some(([k, v]) => k === 'type' && v === type));
 
   it('pauses an own job, says so and reloads; the site then reports the new status', async () => {
-    await runJobMenuChoice('pause', await fetchJob('9161'), ports());
+    await runJobMenuChoice('pause', await fetchJob('9061'), ports());
     expect(snacks).toEqual(['Jobs: Listing status updated']);
     expect(events).toEqual(['reload']);
-    expect((await fetchJob('9161')).listingStatus).toBe('paused');
+    expect((await fetchJob('9061')).listingStatus).toBe('paused');
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('owner actions and reports against the site', () => {
     ['a failed request', { path: '/api/job', form: { type: 'set_status' }, status: 500 }, 'Error: Could not update status'],
   ])('a status change that meets %s shows it and reloads nothing', async (_name, fault, snack) => {
     road.server.controls.faults.push(fault);
-    await runJobMenuChoice('close', await fetchJob('9161'), ports());
+    await runJobMenuChoice('close', await fetchJob('9061'), ports());
     expect(snacks).toEqual([snack]);
     expect(events).toEqual([]);
   });
@@ -93,31 +93,31 @@ describe('owner actions and reports against the site', () => {
     ['with the plain status only', true],
   ])('a delete answered %s removes the job from the feed and closes the page', async (_name, statusOnly) => {
     await fetch(`${road.server.url}/__devserver/jobs-reply`, { method: 'POST', body: JSON.stringify({ deleteStatusOnly: statusOnly }) });
-    await runJobMenuChoice('delete', await fetchJob('9165'), ports());
+    await runJobMenuChoice('delete', await fetchJob('9065'), ports());
     expect(snacks).toEqual(['Jobs: Job deleted']);
-    expect(events).toEqual(['removed 9165', 'closed']);
-    expect(await api.getJobById('9165')).toMatchObject({ message_data: 'Job not found' });
+    expect(events).toEqual(['removed 9065', 'closed']);
+    expect(await api.getJobById('9065')).toMatchObject({ message_data: 'Job not found' });
   });
 
   it('a delete the site refuses keeps the page; a cancelled one sends nothing', async () => {
-    await runJobMenuChoice('delete', await fetchJob('9154'), ports());
+    await runJobMenuChoice('delete', await fetchJob('9054'), ports());
     expect(snacks).toEqual(['Error: Could not delete job']);
     expect(events).toEqual([]);
     snacks = [];
-    await runJobMenuChoice('delete', await fetchJob('9161'), ports({ confirm: false }));
+    await runJobMenuChoice('delete', await fetchJob('9061'), ports({ confirm: false }));
     expect(sent('delete')).toHaveLength(1);
     expect(snacks).toEqual([]);
   });
 
   it('keeps the feed tidy but stays silent when the page closed before the delete answered', async () => {
-    await runJobMenuChoice('delete', await fetchJob('9162'), ports({ mounted: false }));
-    expect(events).toEqual(['removed 9162']);
+    await runJobMenuChoice('delete', await fetchJob('9062'), ports({ mounted: false }));
+    expect(events).toEqual(['removed 9062']);
     expect(snacks).toEqual([]);
   });
 
   it.each([
-    ["another member's job", '9154', 'misleading', 'Jobs: Report submitted'],
-    ['an own job, which the site refuses', '9161', 'misleading', 'Error: Could not submit report'],
+    ["another member's job", '9054', 'misleading', 'Jobs: Report submitted'],
+    ['an own job, which the site refuses', '9061', 'misleading', 'Error: Could not submit report'],
   ])('reports %s', async (_name, id, reason, snack) => {
     await runJobMenuChoice('report', await fetchJob(id), ports({ reason }));
     expect(snacks).toEqual([snack]);
@@ -125,17 +125,17 @@ describe('owner actions and reports against the site', () => {
   });
 
   it('a dismissed report dialog sends nothing', async () => {
-    await runJobMenuChoice('report', await fetchJob('9154'), ports({ reason: null }));
+    await runJobMenuChoice('report', await fetchJob('9054'), ports({ reason: null }));
     expect(sent('report')).toEqual([]);
     expect(snacks).toEqual([]);
   });
 
   it.each([
-    [true, ['go /createJob "9161"', 'reload']],
-    [false, ['go /createJob "9161"']],
-    ['yes', ['go /createJob "9161"']],
+    [true, ['go /createJob "9061"', 'reload']],
+    [false, ['go /createJob "9061"']],
+    ['yes', ['go /createJob "9061"']],
   ])('an edit page that closes with %j reloads only for exactly true', async (result, expected) => {
-    await runJobMenuChoice('edit', await fetchJob('9161'), ports({ navigateResult: result }));
+    await runJobMenuChoice('edit', await fetchJob('9061'), ports({ navigateResult: result }));
     expect(events).toEqual(expected);
   });
 
