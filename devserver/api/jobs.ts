@@ -136,14 +136,14 @@ function namedJobs(): DemoJob[] {
     base(9051, AMARA_STUDIO, 'Community Manager', 'Grow and care for our maker community online and at our monthly meet-ups.', {
       job_type: 'full_time',
       work_mode: 'hybrid',
-      logo: 'upload/photos/jobs/logo_2.png',
+      logo_url: 'upload/photos/jobs/logo_2.png',
       pills: ['Community', 'Events'],
     }),
     base(9052, AMARA_STUDIO, 'Frontend Engineer', 'Build the screens our customers use every day, with a small team that ships weekly.', {
       job_type: 'full_time',
       work_mode: 'remote',
       experience_level: 'mid',
-      logo: 'upload/photos/jobs/logo_2.png',
+      logo_url: 'upload/photos/jobs/logo_2.png',
       minimum: '4800',
       maximum: '6200',
       salary_date: 'per_month',
@@ -156,7 +156,7 @@ function namedJobs(): DemoJob[] {
     base(9053, AMARA_STUDIO, 'Research Intern', 'Six months of user interviews, usability tests and tidy notes with our design team.', {
       job_type: 'internship',
       work_mode: 'onsite',
-      logo: 'upload/photos/jobs/logo_2.png',
+      logo_url: 'upload/photos/jobs/logo_2.png',
       minimum: '900',
       deadline: '1814400000000',
       question_one: 'Tell us about a study you ran.',
@@ -167,7 +167,7 @@ function namedJobs(): DemoJob[] {
       work_mode: 'hybrid',
       experience_level: 'senior',
       cover_image: 'upload/photos/jobs/job_9054.png',
-      logo: 'upload/photos/jobs/logo_2.png',
+      logo_url: 'upload/photos/jobs/logo_2.png',
       minimum: '5200',
       maximum: '7000',
       currency: 'EUR',
@@ -302,7 +302,7 @@ function jobJson(ctx: ApiContext, state: JobsState, job: DemoJob, viewerId: stri
   const inner: Record<string, unknown> = {
     ...fields,
     ...(cover ? { cover_image: cover } : {}),
-    ...(typeof fields.logo === 'string' ? { logo: ctx.siteUrl(fields.logo) } : {}),
+    ...(typeof fields.logo_url === 'string' ? { logo_url: ctx.siteUrl(fields.logo_url) } : {}),
     id: String(id),
     company_name: page ? '' : employer.name,
     ...(employer.color ? { logo_color: employer.color } : {}),
