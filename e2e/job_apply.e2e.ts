@@ -60,19 +60,18 @@ test('applying: the form prefilled, its checks together, two screening answers a
 test('job details: from a card twice, from its address as the first screen and stacked, and from a notification before the feed', async ({ page, request }) => {
   test.setTimeout(120_000);
   await signedIn(page, request);
-  // A job notification first: its job is gone, so the screen says so and offers to try again.
+  // A job-invite notification first: the job loads by its id alone.
   await page.goto('/?debug=notifications#/roadCheck');
   await page.getByTestId('debug_notification_10').click();
-  const gone = top(page, '/jobDetails');
-  await expect(gone.getByTestId('job_details_error')).toContainText('Job not found');
-  await expect(gone.getByTestId('job_details_retry')).toBeVisible();
+  const invited = top(page, '/jobDetails');
+  await expect(invited.getByTestId('job_details').locator('.job-details-title')).toHaveText('Weekend Baker');
   await back(page);
   await page.goto('/#/jobs');
   const feed = top(page, '/jobs');
   for (let round = 0; round < 2; round++) {
     await feed.getByTestId('job_card_9142').getByRole('button', { name: /Community Organiser/ }).click();
     const details = top(page, '/jobDetails');
-    await expect(details.getByTestId('job_details').locator('.job-title')).toHaveText('Community Organiser');
+    await expect(details.getByTestId('job_details').locator('.job-details-title')).toHaveText('Community Organiser');
     if (round === 0) await shot(page, 'details');
     await details.getByTestId('back_button').click();
     await expect(feed).toBeVisible();
@@ -82,14 +81,14 @@ test('job details: from a card twice, from its address as the first screen and s
   await page.goto('about:blank');
   await page.goto('/#/jobDetails?jobId=9140');
   const first = top(page, '/jobDetails');
-  await expect(first.getByTestId('job_details').locator('.job-title')).toHaveText('Sales Associate');
+  await expect(first.getByTestId('job_details').locator('.job-details-title')).toHaveText('Sales Associate');
   await expect(first.getByTestId('job_bookmark')).toHaveAttribute('aria-pressed', 'true');
   // A second job stacked over it has its own screen; closing it shows the first again.
   await page.goto('/#/jobDetails?jobId=9144');
   await expect(page.locator('.app-route[data-route="/jobDetails"]')).toHaveCount(2);
-  await expect(top(page, '/jobDetails').getByTestId('job_details').locator('.job-title')).toHaveText('Office Assistant');
+  await expect(top(page, '/jobDetails').getByTestId('job_details').locator('.job-details-title')).toHaveText('Office Assistant');
   await top(page, '/jobDetails').getByTestId('back_button').click();
-  await expect(top(page, '/jobDetails').getByTestId('job_details').locator('.job-title')).toHaveText('Sales Associate');
+  await expect(top(page, '/jobDetails').getByTestId('job_details').locator('.job-details-title')).toHaveText('Sales Associate');
 
   // An expired job is refused with the site's own words.
   await page.goto('/#/jobDetails?jobId=9108');

@@ -73,7 +73,117 @@ const CITIES = ['Berlin Mitte', 'Kreuzberg', 'Potsdam', 'Leipzig', 'Hamburg'];
 /** Kilometres north of the centre, by city: the distance filter has something to cut. */
 const CITY_KM = [1, 4, 26, 150, 255];
 
-type DemoJob = Record<string, unknown> & { id: number; employer: Employer; expired: boolean; closed: boolean };
+type DemoJob = Record<string, unknown> & { id: number; employer: Employer; expired: boolean; closed: boolean; byPage?: boolean };
+
+/** Statuses that keep a listing out of everybody's search; its owner still opens it. */
+const UNLISTED = new Set(['draft', 'pending_review', 'paused', 'rejected']);
+const LISTING_STATUSES = new Set(['published', 'draft', 'pending_review', 'paused', 'closed', 'expired', 'rejected']);
+const DEMO_STUDIO: Employer = { name: 'Fern & Clay Studio', posterId: '1', color: '#8E5B3C' };
+const AMARA_STUDIO: Employer = { name: 'Lumen Labs', posterId: '2', color: '#6E40C9' };
+const GAME_NIGHT: Employer = { name: "Dana's Game Night", pageId: '8', posterId: '1' };
+const HARBOUR: Employer = { name: 'Harbour Bakery', pageId: '2', posterId: '5' };
+
+/** Jobs with an owner and a story: the invited one, one of demo's in every listing status, amara's richest listings. */
+function namedJobs(): DemoJob[] {
+  const base = (id: number, employer: Employer, title: string, description: string, extra: Record<string, unknown>): DemoJob => ({
+    id,
+    employer,
+    expired: extra.listing_status === 'expired',
+    closed: extra.listing_status === 'closed',
+    title,
+    description,
+    location: 'Berlin Mitte',
+    lat: CENTRE.lat.toFixed(5),
+    lng: CENTRE.lng.toFixed(5),
+    job_type: 'part_time',
+    work_mode: 'onsite',
+    experience_level: 'entry',
+    category: '4',
+    time: SEED_EPOCH_SECONDS - (id % 100) * 3_600,
+    ...extra,
+  });
+  const studio = (id: number, status: string, title: string) =>
+    base(id, DEMO_STUDIO, title, 'Help run our open studio: prepare clay, glaze pieces and welcome guests on workshop evenings.', {
+      listing_status: status,
+      minimum: '14',
+      maximum: '18',
+      currency: '€',
+      salary_date: 'per_hour',
+      deadline: '2027-06-30',
+      views_count: String(40 + (id % 10) * 7),
+      applications_count: String(id % 6),
+    });
+  return [
+    base(4, HARBOUR, 'Weekend Baker', 'Bake our sourdough and pastries on Saturday and Sunday mornings. Early starts, warm kitchen, free bread.', {
+      job_type: 'part_time',
+      minimum: '1200',
+      maximum: '1500',
+      currency: '€',
+      salary_date: 'per_month',
+      deadline: '2027-02-28T18:00:00Z',
+      question_one: 'Can you start at 5 am?',
+      question_one_type: 'yes_no_question',
+      cover_image: 'upload/photos/pages/2_cover.png',
+    }),
+    studio(9061, 'published', 'Studio Assistant'),
+    studio(9062, 'draft', 'Glaze Technician'),
+    studio(9063, 'pending_review', 'Kiln Operator'),
+    studio(9064, 'paused', 'Workshop Host'),
+    studio(9065, 'closed', 'Summer Pottery Tutor'),
+    studio(9066, 'expired', 'Holiday Market Helper'),
+    studio(9067, 'rejected', 'Clay Courier'),
+    { ...base(9068, GAME_NIGHT, 'Game Night Host', 'Welcome players, explain the rules of our board games and keep the evening fun.', { listing_status: 'published', deadline: '2027-04-01' }), byPage: true },
+    base(9051, AMARA_STUDIO, 'Community Manager', 'Grow and care for our maker community online and at our monthly meet-ups.', {
+      job_type: 'full_time',
+      work_mode: 'hybrid',
+      logo_url: 'upload/photos/jobs/logo_2.png',
+      pills: ['Community', 'Events'],
+    }),
+    base(9052, AMARA_STUDIO, 'Frontend Engineer', 'Build the screens our customers use every day, with a small team that ships weekly.', {
+      job_type: 'full_time',
+      work_mode: 'remote',
+      experience_level: 'mid',
+      logo_url: 'upload/photos/jobs/logo_2.png',
+      minimum: '4800',
+      maximum: '6200',
+      salary_date: 'per_month',
+      deadline: '2027-03-15T12:00:00Z',
+      pills: ['TypeScript', 'React'],
+      question_one: 'Which frameworks have you shipped with?',
+      question_one_type: 'multiple_choice_question',
+      question_one_answers: 'React, Vue, Svelte, Angular',
+    }),
+    base(9053, AMARA_STUDIO, 'Research Intern', 'Six months of user interviews, usability tests and tidy notes with our design team.', {
+      job_type: 'internship',
+      work_mode: 'onsite',
+      logo_url: 'upload/photos/jobs/logo_2.png',
+      minimum: '900',
+      deadline: '1814400000000',
+      question_one: 'Tell us about a study you ran.',
+      question_one_type: 'free_text_question',
+    }),
+    base(9054, AMARA_STUDIO, 'Senior Product Designer', 'Lead the design of our maker tools from first sketch to launch. You will shape our design system with us.', {
+      job_type: 'full_time',
+      work_mode: 'hybrid',
+      experience_level: 'senior',
+      cover_image: 'upload/photos/jobs/job_9054.png',
+      logo_url: 'upload/photos/jobs/logo_2.png',
+      minimum: '5200',
+      maximum: '7000',
+      currency: 'EUR',
+      salary_date: 'per_month',
+      deadline: '1811808000',
+      pills: ['Design systems', 'Figma'],
+      question_one: 'Are you allowed to work in Germany?',
+      question_one_type: 'yes_no_question',
+      question_two: 'Which part of design do you enjoy most?',
+      question_two_type: 'multiple_choice_question',
+      question_two_answers: 'Research, Interaction, Visual',
+      question_three: 'Link a case study you are proud of.',
+      question_three_type: 'free_text_question',
+    }),
+  ];
+}
 
 function seedJobs(): DemoJob[] {
   const jobs: DemoJob[] = [];
@@ -110,7 +220,7 @@ function seedJobs(): DemoJob[] {
     if (n % 8 === 3) job.cover_image = employer.pageId ? `upload/photos/pages/${employer.pageId}_cover.png` : `upload/photos/jobs/job_${id}.png`;
     jobs.push(job);
   }
-  return jobs;
+  return [...jobs, ...namedJobs()];
 }
 
 interface Application {
@@ -128,7 +238,9 @@ interface JobsState {
   applications: Map<string, Map<number, Application>>;
   nextApplicationId: number;
   /** How searches answer: the list under `data` or `jobs`, the status as a number or a text. */
-  reply: { listKey: 'data' | 'jobs'; statusAsText: boolean };
+  reply: { listKey: 'data' | 'jobs'; statusAsText: boolean; deleteStatusOnly: boolean };
+  /** Reports by job id: who reported it and why. */
+  reports: Map<number, { userId: string; reason: string }[]>;
 }
 
 const states = new WeakMap<Store, JobsState>();
@@ -139,9 +251,13 @@ function stateOf(store: Store): JobsState {
     state = {
       jobs: seedJobs(),
       saved: new Map([['1', new Set([9_140])]]),
-      applications: new Map([['1', new Map([[9_143, { id: '501', status: 'submitted' }], [9_141, { id: '502', status: 'withdrawn' }]])]]),
+      applications: new Map([
+        ['1', new Map([[9_143, { id: '501', status: 'submitted' }], [9_141, { id: '502', status: 'withdrawn' }], [9_053, { id: '503', status: 'under_review' }]])],
+        ['3', new Map([[9_054, { id: '504', status: 'shortlisted' }], [9_061, { id: '505', status: 'submitted' }]])],
+      ]),
       nextApplicationId: 600,
-      reply: { listKey: 'data', statusAsText: false },
+      reply: { listKey: 'data', statusAsText: false, deleteStatusOnly: false },
+      reports: new Map(),
     };
     states.set(store, state);
   }
@@ -171,13 +287,14 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a));
 }
 
-function isOwnedBy(ctx: ApiContext, job: DemoJob, viewerId: string): boolean {
+/** The poster owns a job; a page's job is its owner's, which the site tells through the page. */
+function isOwnedBy(job: DemoJob, viewerId: string): boolean {
   return job.employer.posterId === viewerId;
 }
 
 /** One job as the search sends it; odd ids come wrapped under `job` with the ids beside it, as the site sends some. */
 function jobJson(ctx: ApiContext, state: JobsState, job: DemoJob, viewerId: string): Record<string, unknown> {
-  const { employer, expired, closed, id, ...fields } = job;
+  const { employer, expired, closed, id, byPage, ...fields } = job;
   const application = state.applications.get(viewerId)?.get(id);
   const cover = typeof fields.cover_image === 'string' ? ctx.siteUrl(fields.cover_image) : undefined;
   const page = employer.pageId ? offerPageJson(ctx, employer.pageId, viewerId) : null;
@@ -185,18 +302,19 @@ function jobJson(ctx: ApiContext, state: JobsState, job: DemoJob, viewerId: stri
   const inner: Record<string, unknown> = {
     ...fields,
     ...(cover ? { cover_image: cover } : {}),
+    ...(typeof fields.logo_url === 'string' ? { logo_url: ctx.siteUrl(fields.logo_url) } : {}),
     id: String(id),
     company_name: page ? '' : employer.name,
     ...(employer.color ? { logo_color: employer.color } : {}),
     ...(page ? { page } : {}),
     ...(!page && poster ? { user: { user_id: poster.user_id, username: poster.username, name: employer.name, avatar: '' } } : {}),
     is_saved: state.saved.get(viewerId)?.has(id) ? 1 : 0,
-    is_owner: isOwnedBy(ctx, job, viewerId),
-    is_applyable: closed || expired ? '0' : 1,
-    ...(closed ? { listing_status: 'closed' } : {}),
-    ...(expired ? { listing_status: 'expired' } : {}),
+    is_owner: byPage === true ? 0 : isOwnedBy(job, viewerId),
+    is_applyable: closed || expired || UNLISTED.has(String(fields.listing_status ?? '')) ? '0' : 1,
+    ...(closed && fields.listing_status === undefined ? { listing_status: 'closed' } : {}),
+    ...(expired && fields.listing_status === undefined ? { listing_status: 'expired' } : {}),
     ...(application ? { application_id: application.id, application_status: application.status, apply: application.status === 'withdrawn' ? 0 : 1 } : {}),
-    apply_count: String(3 + (id % 9)),
+    apply_count: String(fields.applications_count ?? 3 + (id % 9)),
   };
   const url = ctx.siteUrl(`/index.php?link1=jobs&id=${id}`);
   const pageId = employer.pageId ?? '0';
@@ -224,6 +342,7 @@ function matches(ctx: ApiContext, job: DemoJob): boolean {
     if (wanted !== '' && String(job[jobKey]) !== wanted) return false;
   }
   if (field(ctx, 'hide_expired') === '1' && job.expired) return false;
+  if (UNLISTED.has(String(job.listing_status ?? ''))) return false;
   const length = Number.parseFloat(field(ctx, 'length'));
   const lat = Number.parseFloat(field(ctx, 'lat'));
   const lng = Number.parseFloat(field(ctx, 'lng'));
@@ -281,6 +400,46 @@ function applyReply(ctx: ApiContext, state: JobsState, viewerId: string): unknow
   return { api_status: 200, message: 'Application submitted', application_id: application.id };
 }
 
+const REPORT_REASONS = new Set(['fake_job', 'requests_payment', 'misleading', 'inappropriate_content', 'other']);
+
+function jobOf(ctx: ApiContext, state: JobsState): DemoJob | undefined {
+  return state.jobs.find((candidate) => String(candidate.id) === field(ctx, 'job_id'));
+}
+
+function reportReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const job = jobOf(ctx, state);
+  if (!job) return apiError(400, 6, 'Job not found');
+  if (isOwnedBy(job, viewerId)) return apiError(400, 7, 'You cannot report your own job');
+  const reason = field(ctx, 'reason');
+  if (!REPORT_REASONS.has(reason)) return apiError(400, 5, 'Please choose a reason');
+  const reports = state.reports.get(job.id) ?? [];
+  state.reports.set(job.id, [...reports.filter((report) => report.userId !== viewerId), { userId: viewerId, reason }]);
+  return { api_status: 200, message: 'Report submitted' };
+}
+
+function setStatusReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const job = jobOf(ctx, state);
+  if (!job) return apiError(400, 6, 'Job not found');
+  if (!isOwnedBy(job, viewerId)) return apiError(400, 7, 'You can only change your own listings');
+  const status = field(ctx, 'listing_status');
+  if (!LISTING_STATUSES.has(status) || status === 'expired' || status === 'rejected' || status === 'pending_review') return apiError(400, 5, 'This listing status can not be set');
+  job.listing_status = status;
+  job.closed = status === 'closed';
+  job.expired = false;
+  return { api_status: 200, message: 'Listing status updated', listing_status: status };
+}
+
+function deleteReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const job = jobOf(ctx, state);
+  if (!job) return apiError(400, 6, 'Job not found');
+  if (!isOwnedBy(job, viewerId)) return apiError(400, 7, 'You can only delete your own listings');
+  state.jobs = state.jobs.filter((candidate) => candidate !== job);
+  for (const saved of state.saved.values()) saved.delete(job.id);
+  for (const applications of state.applications.values()) applications.delete(job.id);
+  // Some sites answer a delete with the plain `status` only.
+  return state.reply.deleteStatusOnly ? { status: 200 } : { api_status: 200, message: 'Job deleted' };
+}
+
 export function registerJobs(routes: RouteRegistry): void {
   routes.addApi('job', (ctx) => {
     const viewer = ctx.user();
@@ -312,20 +471,29 @@ export function registerJobs(routes: RouteRegistry): void {
       case 'get_job': {
         const job = state.jobs.find((candidate) => String(candidate.id) === field(ctx, 'job_id'));
         if (!job) return { status: 404, message_data: 'Job not found' };
-        if (job.expired) return { status: 400, message_data: 'Job expired' };
+        if (job.expired && !isOwnedBy(job, viewer.user_id)) return { status: 400, message_data: 'Job expired' };
         const json = jobJson(ctx, state, job, viewer.user_id);
         const data = isWrapped(json) ? { ...(json.job as Record<string, unknown>), id: json.job_id, page_id: json.page_id, url: json.url } : json;
         return { status: 200, data };
       }
+      case 'report':
+        return reportReply(ctx, state, viewer.user_id);
+      case 'set_status':
+        return setStatusReply(ctx, state, viewer.user_id);
+      case 'delete':
+        return deleteReply(ctx, state, viewer.user_id);
       default:
         return apiError(400, 5, 'Invalid type value');
     }
   });
 
+  // {"userId": "1"} gives the reports on jobs by job id.
+  routes.addControl('job-reports', (_input, store) => Object.fromEntries([...stateOf(store).reports].map(([id, reports]) => [String(id), reports])));
+  // {"deleteStatusOnly": true} answers deletes with {"status": 200} alone.
   // {"listKey": "jobs", "statusAsText": true} answers searches as {"api_status": "200", "jobs": [...]}; {} puts the usual form back.
   routes.addControl('jobs-reply', (input, store) => {
-    const given = (input ?? {}) as { listKey?: unknown; statusAsText?: unknown };
-    stateOf(store).reply = { listKey: given.listKey === 'jobs' ? 'jobs' : 'data', statusAsText: given.statusAsText === true };
+    const given = (input ?? {}) as { listKey?: unknown; statusAsText?: unknown; deleteStatusOnly?: unknown };
+    stateOf(store).reply = { listKey: given.listKey === 'jobs' ? 'jobs' : 'data', statusAsText: given.statusAsText === true, deleteStatusOnly: given.deleteStatusOnly === true };
     return stateOf(store).reply;
   });
   // {"userId": "1"} gives that member's applications by job id.
@@ -340,7 +508,11 @@ export function registerJobs(routes: RouteRegistry): void {
   });
 
   const pictures = new Map<number, Buffer>();
-  for (let id = 9_101; id <= 9_145; id++) {
+  routes.addPath('/upload/photos/jobs/logo_2.png', () => {
+    if (!pictures.has(2)) pictures.set(2, gradientPng(77, 128, 128));
+    return new RawReply(pictures.get(2) ?? Buffer.alloc(0), 'image/png');
+  });
+  for (const id of [...Array.from({ length: 45 }, (_, n) => 9_101 + n), 9_054]) {
     routes.addPath(`/upload/photos/jobs/job_${id}.png`, () => {
       if (!pictures.has(id)) pictures.set(id, gradientPng(900 + id, 720, 300));
       return new RawReply(pictures.get(id) ?? Buffer.alloc(0), 'image/png');

@@ -50,9 +50,9 @@ describe('the job feed', () => {
     expect(lastSearchForm().offset).toBe(twentieth);
     expect(feed.jobs).toHaveLength(40);
     expect(Number(feed.jobs[20].id)).toBeLessThan(Number(twentieth));
-    // 45 jobs, two of them expired: a third page of three ends paging.
+    // 51 listed jobs (the expired ones and the unlisted drafts, paused and rejected ones left out): a third page of eleven ends paging.
     await feed.loadMoreJobs();
-    expect(feed.jobs).toHaveLength(43);
+    expect(feed.jobs).toHaveLength(51);
     expect(feed.hasMore).toBe(false);
     expect(feed.jobs.some((job) => job.title === '')).toBe(false);
   });
@@ -152,8 +152,11 @@ describe('saved jobs', () => {
     expect(await onServer.json()).toContain(job.id);
   });
 
-  it('rolls a failed save back with its snack bar and writes no preference', async () => {
-    road.server.controls.faults.push({ path: '/api/job', form: { type: 'save' }, status: 500 });
+  it.each([
+    ['a failed request', { path: '/api/job', form: { type: 'save' }, status: 500 }],
+    ['a refusal', { path: '/api/job', form: { type: 'save' }, body: { text: '{"api_status":"400","errors":{"error_text":"Job not found"}}' } }],
+  ])('rolls a save back after %s with its snack bar and writes no preference', async (_name, fault) => {
+    road.server.controls.faults.push(fault);
     const feed = controller();
     await feed.onInit();
     const job = feed.jobs.find((candidate) => !candidate.isBookmarked) as JobFeedItem;

@@ -321,6 +321,31 @@ export function _formatExperienceLevel(value: string): string {
   return EXPERIENCE_LABELS[value.trim().toLowerCase()] ?? unknownLabel(value);
 }
 
+/** A work mode as a label ("" for none); unknown modes keep their case with blanks for "_". */
+export function formatJobWorkModeLabel(value: string | null | undefined): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? '' : (WORK_MODE_LABELS[trimmed.toLowerCase()] ?? unknownLabel(trimmed));
+}
+
+/** A job type as a label ("" for none); unknown types keep their case with blanks for "_". */
+export function formatJobTypeLabel(value: string | null | undefined): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? '' : (JOB_TYPE_LABELS[trimmed.toLowerCase()] ?? unknownLabel(trimmed));
+}
+
+/**
+ * A job's pay as one line, without its period: "$1000 - $2000", "GHS500"; "" without bounds.
+ * No currency means dollars; an empty currency text means no sign at all.
+ */
+export function formatJobSalaryRange(job: Pick<JobFeedItem, 'salaryMin' | 'salaryMax' | 'currency'>): string {
+  const sign = job.currency ?? '$';
+  const minimum = (job.salaryMin ?? '').trim();
+  const maximum = (job.salaryMax ?? '').trim();
+  if (minimum !== '' && maximum !== '') return `${sign}${minimum} - ${sign}${maximum}`;
+  if (minimum !== '') return `${sign}${minimum}`;
+  return maximum !== '' ? `${sign}${maximum}` : '';
+}
+
 function _parsePills(job: JsonMap): JobPill[] {
   const pills: JobPill[] = [];
   const given = job.pills ?? job.tags ?? job.labels ?? null;
@@ -368,12 +393,6 @@ function salaryText(minimum: string, maximum: string, sign: string, period: stri
   const suffix = PERIOD_SUFFIXES[period ?? ''] ?? '';
   if (minimum !== '' && maximum !== '') return `${sign}${minimum} - ${sign}${maximum}${suffix}`;
   return `${sign}${minimum !== '' ? minimum : maximum}${suffix}`;
-}
-
-/** The salary line of a card from the record's own fields; "" when it has no bounds. */
-export function jobSalaryLine(job: Pick<JobFeedItem, 'salaryMin' | 'salaryMax' | 'currency' | 'salaryDate'>): string {
-  const currency = (job.currency ?? '').trim();
-  return salaryText((job.salaryMin ?? '').trim(), (job.salaryMax ?? '').trim(), currency === '' ? '$' : currency, job.salaryDate);
 }
 
 const MILLISECONDS_ABOVE = 1_000_000_000_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JobDetailsState } from '@/screens/JobsScreen/job_details_state';
+import { _formatDeadline, applyAreaOf, cutJobTitle, JobDetailsState } from '@/screens/JobsScreen/job_details_state';
 import { JobFeedItem } from '@/models/Jobs/job_feed_models';
 
 function details(jobId: string, passed: JobFeedItem | null, reply: unknown | Error = { status: 200, data: { id: '42', title: 'Loaded' } }) {
@@ -64,5 +64,63 @@ describe('loading a job for its details', () => {
     answer();
     await loading;
     expect([state.loadingJob, state.jobData]).toEqual([true, null]);
+  });
+});
+
+describe('what the details page writes', () => {
+  const localDate = (ms: number) => {
+    const date = new Date(ms);
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([
+    ['1717200000', localDate(1_717_200_000_000)],
+    ['1717200000000', localDate(1_717_200_000_000)],
+    [' 1717200000999 ', localDate(1_717_200_000_000)],
+    ['2027-03-15T12:00:00Z', localDate(Date.parse('2027-03-15T12:00:00Z'))],
+    ['2027-06-30', '2027-06-30'],
+    ['  end of June ', 'end of June'],
+    ['0', '0'],
+    ['', ''],
+  ])('writes the deadline %j as %j', (text, shown) => {
+    expect(_formatDeadline(text)).toBe(shown);
+  });
+
+  it.each([
+    ['A'.repeat(28), 'A'.repeat(28)],
+    ['B'.repeat(29), `${'B'.repeat(28)}...`],
+  ])('cuts the title %j to %j', (title, shown) => {
+    expect(cutJobTitle(title)).toBe(shown);
+  });
+
+  const job = { hasApplied: false, applicationStatus: null as string | null, isOwner: false, isApplyable: true };
+  it.each([
+    ['applied under review', { hasApplied: true, applicationStatus: 'under_review' }, false, 'applied'],
+    ['applied but withdrawn in capitals', { hasApplied: true, applicationStatus: ' WITHDRAWN ' }, false, 'apply_again'],
+    ['the owner', { isOwner: true, isApplyable: false }, false, 'none'],
+    ['an attempt running', {}, true, 'applying'],
+    ['closed to applications', { isApplyable: false }, false, 'closed'],
+    ['open', {}, false, 'apply'],
+  ])('offers %s: %s', (_name, changes, applying, area) => {
+    expect(applyAreaOf({ ...job, ...changes }, applying)).toBe(area);
+  });
+});
+
+describe('applying from the details page', () => {
+  it('runs one attempt at a time, reloads after a submission and tells a failure', async () => {
+    const { state, asked, answer } = details('42', JobFeedItem.fromJson({ id: '42', title: 'Cook' }));
+    let finish: (value: boolean | null) => void = () => undefined;
+    const failures: string[] = [];
+    const first = state.handleApplyTap(() => new Promise((resolve) => (finish = resolve)), () => failures.push('failed'));
+    void state.handleApplyTap(() => Promise.resolve(true), () => failures.push('second'));
+    expect(state.applying).toBe(true);
+    finish(true);
+    await Promise.resolve();
+    answer();
+    await first;
+    expect([state.applying, asked]).toEqual([false, ['42']]);
+    await state.handleApplyTap(() => Promise.reject(new Error('no form')), () => failures.push('failed'));
+    await state.handleApplyTap(() => Promise.resolve(null), () => failures.push('failed'));
+    expect([failures, asked.length, state.applying]).toEqual([['failed'], 1, false]);
   });
 });

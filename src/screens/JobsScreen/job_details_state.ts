@@ -8,6 +8,50 @@ export const JOB_NOT_FOUND = 'Job not found';
 export const JOB_LOAD_FAILED = 'Could not load job';
 const LOCAL_ID_PREFIX = 'local-';
 
+export const APPLY_FORM_FAILED = 'Could not open apply form. Please try again.';
+const TITLE_LIMIT = 28;
+
+/** The app bar's title: whole up to 28 characters, else its first 28 and "...". */
+export function cutJobTitle(title: string): string {
+  const characters = [...title];
+  return characters.length <= TITLE_LIMIT ? title : `${characters.slice(0, TITLE_LIMIT).join('')}...`;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+const MILLISECONDS_FROM = 1_000_000_000_000;
+
+/**
+ * A deadline as a local date ("2027-05-31"): epoch seconds, epoch milliseconds (above 10^12) or an
+ * ISO date; any other text is shown as it came, trimmed.
+ */
+export function _formatDeadline(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return trimmed;
+  let date: Date | null = null;
+  if (/^\d+$/.test(trimmed) && Number(trimmed) >= 1) {
+    const value = Number(trimmed);
+    date = new Date(value > MILLISECONDS_FROM ? Math.trunc(value / 1000) * 1000 : value * 1000);
+  } else if (/^\d{4}-\d{2}-\d{2}/.test(trimmed)) {
+    // A date alone is a local day, not midnight in London.
+    const parsed = /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? new Date(`${trimmed}T00:00:00`) : new Date(trimmed);
+    date = Number.isNaN(parsed.getTime()) ? null : parsed;
+  }
+  if (date === null || Number.isNaN(date.getTime())) return trimmed;
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export type ApplyArea = 'applied' | 'none' | 'applying' | 'closed' | 'apply_again' | 'apply';
+
+/** What the foot of the page offers, the first rule that holds winning. */
+export function applyAreaOf(job: Pick<JobFeedItem, 'hasApplied' | 'applicationStatus' | 'isOwner' | 'isApplyable'>, applying: boolean): ApplyArea {
+  const withdrawn = (job.applicationStatus ?? '').trim().toLowerCase() === 'withdrawn';
+  if (job.hasApplied && !withdrawn) return 'applied';
+  if (job.isOwner) return 'none';
+  if (applying) return 'applying';
+  if (!job.isApplyable) return 'closed';
+  return withdrawn ? 'apply_again' : 'apply';
+}
+
 export interface JobDetailsPorts {
   getJobById(jobId: string): Promise<unknown>;
   /** The shared feed, when one is registered. */
@@ -23,6 +67,8 @@ export class JobDetailsState {
   loadError: string | null = null;
   /** False once the screen has closed: replies then change nothing. */
   shown = true;
+  /** An apply attempt is running; a second tap starts nothing. */
+  applying = false;
 
   constructor(
     readonly jobId: string,
@@ -50,6 +96,23 @@ export class JobDetailsState {
     const loaded = JobFeedItem.fromJson(this.jobData);
     if (!passed || (passed.salaryMin === null && passed.salaryMax === null)) return loaded;
     return loaded.copyWith({ salaryMin: passed.salaryMin ?? loaded.salaryMin, salaryMax: passed.salaryMax ?? loaded.salaryMax, currency: passed.currency ?? loaded.currency });
+  }
+
+  /**
+   * Runs one apply attempt at a time; a submitted application (exactly true) reloads the job so the
+   * foot shows it. A failure to open the form is told by `failed`.
+   */
+  async handleApplyTap(apply: () => Promise<boolean | null>, failed: () => void): Promise<void> {
+    if (this.applying) return;
+    this.applying = true;
+    try {
+      const result = await apply();
+      if (this.shown && result === true) await this._loadJob();
+    } catch {
+      if (this.shown) failed();
+    } finally {
+      if (this.shown) runInAction(() => (this.applying = false));
+    }
   }
 
   /** Pull-to-refresh and "Retry". */

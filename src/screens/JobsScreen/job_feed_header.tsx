@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { add, appsOutline, ellipsisVertical, personOutline, searchOutline } from 'ionicons/icons';
-import { PopupMenuList } from '@/components/popup_menu_list';
 import type { JobCompanyRecommendation } from '@/models/Jobs/job_feed_models';
-import { JobLogo } from '@/screens/JobsScreen/job_listing_card';
+import { isJobPictureAddress, JobLogo } from '@/screens/JobsScreen/widgets/job_listing_card';
 
 /** The jobs menu's entries and the value each hands back, in order. */
 export const JOBS_MENU = [
@@ -33,20 +32,35 @@ export interface JobFeedHeaderActions {
 
 /** The member's avatar on the left; the jobs menu, add, search and category buttons on the right. */
 export function JobFeedHeader({ avatar, actions }: { avatar: string | null; actions: JobFeedHeaderActions }) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   return (
     <header className="job-header" data-testid="job_feed_header">
       <button type="button" className="job-round job-avatar" aria-label="My profile" data-testid="job_avatar" onClick={actions.onAvatar}>
-        {(avatar ?? '').startsWith('http') ? <img src={avatar ?? ''} alt="" /> : <IonIcon icon={personOutline} aria-hidden="true" />}
+        {isJobPictureAddress((avatar ?? '').trim()) ? <img src={(avatar ?? '').trim()} alt="" /> : <IonIcon icon={personOutline} aria-hidden="true" />}
       </button>
       <h1 className="job-heading">Jobs</h1>
       <div className="job-header-buttons">
-        <div className="job-menu-anchor">
-          <button type="button" className="job-round" aria-label="Jobs menu" aria-expanded={menuOpen} data-testid="job_menu" onClick={() => setMenuOpen(!menuOpen)}>
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
-          {menuOpen && <PopupMenuList entries={JOBS_MENU} classPrefix="job" testIdPrefix="job_menu_" onClose={() => setMenuOpen(false)} onChoose={actions.onMenu} />}
-        </div>
+        <button type="button" className="job-round" aria-label="Jobs menu" title="Jobs menu" aria-expanded={menu.open} data-testid="job_menu" onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}>
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+        <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })} className="job-popover" data-testid="job_menu_popover">
+          <IonList lines="none">
+            {JOBS_MENU.map((entry) => (
+              <IonItem
+                key={entry.value}
+                button
+                detail={false}
+                data-testid={`job_menu_${entry.value}`}
+                onClick={() => {
+                  setMenu({ open: false });
+                  actions.onMenu(entry.value);
+                }}
+              >
+                {entry.label}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
         <button type="button" className="job-round" aria-label="Post a job" data-testid="job_add" onClick={actions.onAdd}>
           <IonIcon icon={add} aria-hidden="true" />
         </button>
@@ -62,14 +76,22 @@ export function JobFeedHeader({ avatar, actions }: { avatar: string | null; acti
 }
 
 /** A horizontal row of company logos with their names. */
-export function RecommendedCompaniesRow({ companies, onTap }: { companies: readonly JobCompanyRecommendation[]; onTap: (company: JobCompanyRecommendation) => void }) {
+export function RecommendedCompaniesRow({
+  companies,
+  onTap,
+  accent = 'var(--job-primary)',
+}: {
+  companies: readonly JobCompanyRecommendation[];
+  onTap: (company: JobCompanyRecommendation) => void;
+  accent?: string;
+}) {
   return (
     <section className="job-recommended" data-testid="job_recommended">
       <h2 className="job-section-title">Recommended for you</h2>
       <div className="job-company-row">
         {companies.map((company) => (
           <button type="button" key={company.company} className="job-company" data-testid="job_company" onClick={() => onTap(company)}>
-            <JobLogo logoUrl={company.logoUrl} logoLetter={company.logoLetter} logoColor={company.logoColor} size={56} />
+            <JobLogo logoUrl={company.logoUrl} logoLetter={company.logoLetter} logoColor={company.logoColor} size={56} fallbackColor={accent} />
             <span className="job-company-label">{company.company}</span>
           </button>
         ))}

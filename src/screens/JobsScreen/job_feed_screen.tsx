@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, briefcaseOutline } from 'ionicons/icons';
 import { JobFeedController, type JobViewContext } from '@/controllers/jobs/job_feed_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -10,8 +10,9 @@ import { useScreenController } from '@/services/navigation/route_scope';
 import { ModernBar } from '@/components/modern_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { JobFeedHeader, JOBS_MENU_ROUTES, RecommendedCompaniesRow } from '@/screens/JobsScreen/job_feed_header';
-import { JobFeedCardActions, JobListingCard } from '@/screens/JobsScreen/job_listing_card';
+import { JobFeedCardActions, JobListingCard } from '@/screens/JobsScreen/widgets/job_listing_card';
 import { jobFeedViews } from '@/screens/JobsScreen/job_feed_views';
+import { JobsEmptyState } from '@/screens/JobsScreen/widgets/jobs_empty_state';
 import '@/screens/JobsScreen/job_feed_screen.css';
 
 /**
@@ -45,22 +46,10 @@ const JobFeedMain = observer(function JobFeedMain({ controller, context }: { con
     );
   }
   if (controller.hasError) {
-    return (
-      <div className="job-state" data-testid="job_feed_error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <h2>Something went wrong</h2>
-        <p>Pull down to refresh</p>
-      </div>
-    );
+    return <JobsEmptyState icon={alertCircleOutline} title="Something went wrong" message="Pull down to refresh" testId="job_feed_error" />;
   }
   if (controller.jobs.length === 0) {
-    return (
-      <div className="job-state" data-testid="job_feed_empty">
-        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
-        <h2>No jobs at the moment</h2>
-        <p>Pull down to refresh</p>
-      </div>
-    );
+    return <JobsEmptyState icon={briefcaseOutline} title="No jobs at the moment" message="Pull down to refresh" testId="job_feed_empty" />;
   }
   return (
     <div className="job-list" data-testid="job_feed_list">

@@ -58,6 +58,12 @@ declare module '@/services/api_services' {
     getOpenToWorkProfile(): Promise<OpenToWorkProfile | null>;
     /** The decoded reply for one job, unjudged; throws after logging. */
     getJobById(jobId: string): Promise<unknown>;
+    /** The decoded reply of a report, unjudged; throws after logging. */
+    reportJob(jobId: string, reason: string): Promise<unknown>;
+    /** The decoded reply of a listing status change, unjudged; throws after logging. */
+    setJobListingStatus(jobId: string, listingStatus: string): Promise<unknown>;
+    /** The decoded reply of a delete, unjudged; throws after logging. */
+    deleteJob(jobId: string): Promise<unknown>;
   }
 }
 
@@ -212,4 +218,26 @@ APISERvices.prototype.getJobById = async function getJobById(jobId: string): Pro
     logger.error(`An error occured fetching job by id: ${String(error)}`);
     throw error;
   }
+};
+
+/** Posts one owner or reporting request; a failure is logged with its own lead text and passed on. */
+async function postLogged(body: Record<string, string>, lead: string): Promise<unknown> {
+  try {
+    return await post(body);
+  } catch (error) {
+    logger.error(`${lead}${String(error)}`);
+    throw error;
+  }
+}
+
+APISERvices.prototype.reportJob = function reportJob(jobId: string, reason: string): Promise<unknown> {
+  return postLogged({ type: 'report', job_id: jobId, reason }, 'Error reporting job: ');
+};
+
+APISERvices.prototype.setJobListingStatus = function setJobListingStatus(jobId: string, listingStatus: string): Promise<unknown> {
+  return postLogged({ type: 'set_status', job_id: jobId, listing_status: listingStatus }, 'Error setting job listing status: ');
+};
+
+APISERvices.prototype.deleteJob = function deleteJob(jobId: string): Promise<unknown> {
+  return postLogged({ type: 'delete', job_id: jobId }, 'Error deleting job: ');
 };

@@ -1,0 +1,84 @@
+/** Material palette shades the status colours use. */
+const PALETTE = {
+  green700: '#388E3C',
+  orange800: '#EF6C00',
+  amber800: '#FF8F00',
+  blue700: '#1976D2',
+  teal700: '#00796B',
+  indigo700: '#303F9F',
+  deepPurple600: '#5E35B1',
+} as const;
+
+/** The theme's roles, falling back as a scheme without the role would. */
+const SCHEME = {
+  muted: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface, #3f4945))',
+  error: 'var(--md-sys-color-error, #ba1a1a)',
+  primary: 'var(--md-sys-color-primary, #006b58)',
+  secondary: 'var(--md-sys-color-secondary, #4b635a)',
+} as const;
+
+const LISTING_COLORS: Readonly<Record<string, string>> = {
+  published: PALETTE.green700,
+  draft: SCHEME.muted,
+  pending_review: PALETTE.orange800,
+  paused: PALETTE.amber800,
+  closed: SCHEME.muted,
+  expired: SCHEME.muted,
+  rejected: SCHEME.error,
+};
+
+const APPLICATION_COLORS: Readonly<Record<string, string>> = {
+  submitted: SCHEME.primary,
+  under_review: PALETTE.blue700,
+  shortlisted: PALETTE.teal700,
+  interview: PALETTE.indigo700,
+  assessment: PALETTE.indigo700,
+  offered: PALETTE.deepPurple600,
+  hired: PALETTE.green700,
+  rejected: SCHEME.error,
+  withdrawn: SCHEME.muted,
+};
+
+/** A status word as a label: "under_review" → "Under Review"; capitals stay; "" → "Unknown". */
+export function jobStatusLabel(status: string | null | undefined): string {
+  const value = (status ?? '').trim();
+  if (value === '') return 'Unknown';
+  return value
+    .replaceAll('_', ' ')
+    .split(' ')
+    .map((piece) => (piece === '' ? '' : piece[0].toUpperCase() + piece.slice(1)))
+    .join(' ');
+}
+
+const key = (status: string | null | undefined) => (status ?? '').trim().toLowerCase();
+
+export function jobListingStatusColor(status: string | null | undefined): string {
+  return LISTING_COLORS[key(status)] ?? SCHEME.secondary;
+}
+
+export function jobApplicationStatusColor(status: string | null | undefined): string {
+  return APPLICATION_COLORS[key(status)] ?? SCHEME.secondary;
+}
+
+/** A small rounded tag: the status label in its colour on a light tint of it. */
+export function JobStatusChip({ status, listing }: { status: string | null; listing: boolean }) {
+  const color = listing ? jobListingStatusColor(status) : jobApplicationStatusColor(status);
+  return (
+    <span
+      className="job-status-chip"
+      data-testid="job_status_chip"
+      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)`, borderColor: `color-mix(in srgb, ${color} 35%, transparent)` }}
+    >
+      {jobStatusLabel(status)}
+    </span>
+  );
+}
+
+/** A listing's chip; a listing without a status is published. */
+export function jobListingStatusChip(status: string | null | undefined) {
+  return <JobStatusChip status={status ?? 'published'} listing />;
+}
+
+export function jobApplicationStatusChip(status: string | null | undefined) {
+  return <JobStatusChip status={status ?? null} listing={false} />;
+}
