@@ -71,7 +71,7 @@ describe('web embeds', () => {
   });
 
   it('grants embeds playback only', () => {
-    expect(EMBED_FRAME_ALLOW.split('; ').sort()).toEqual(['autoplay', 'encrypted-media', 'fullscreen']);
+    expect(EMBED_FRAME_ALLOW.split('; ').toSorted()).toEqual(['autoplay', 'encrypted-media', 'fullscreen']);
   });
 
   it.each([
