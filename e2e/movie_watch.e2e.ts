@@ -147,7 +147,7 @@ test('movie watch: a YouTube embed in the privacy-enhanced frame with its full-s
   await shot(page, 'web_embed');
   await embed.getByTestId('embed_next').click();
   await expect(embed.getByTestId('embed_title')).toHaveText('festival cut/part 2');
-  await page.goBack();
+  await outside.getByTestId('movie_back').click();
   await expect(catalogueOf(page).getByTestId('movies_featured_row')).toBeVisible();
   await expect(page.locator('[data-testid="movie_watch_screen"]')).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/movies');

@@ -32,6 +32,7 @@ export interface MovieIframePlayerProps {
   minHeight?: number;
   maxHeight?: number;
   onFullscreenChanged: (on: boolean) => void;
+  /** The side inset of the list that holds the player; the full-screen view is fixed to the screen and needs no shift. */
   horizontalInset?: number;
 }
 
@@ -84,7 +85,7 @@ function ErrorBox({ text, retry, onRetry, onOpen }: { text: string | null; retry
  * own full-screen button is off and the app's shell stands in: it fills the
  * screen, hides the system bars and takes the back press.
  */
-function YoutubeEmbed({ videoId, live, title, size, inset, onFullscreenChanged }: { videoId: string; live: boolean; title: string; size: { width: number; height: number }; inset: number; onFullscreenChanged: (on: boolean) => void }) {
+function YoutubeEmbed({ videoId, live, title, size, onFullscreenChanged }: { videoId: string; live: boolean; title: string; size: { width: number; height: number }; onFullscreenChanged: (on: boolean) => void }) {
   const [fullscreen, setFullscreen] = useState(false);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const src = useMemo(() => youtubeEmbedUrl(videoId, window.location.origin), [videoId]);
@@ -140,7 +141,7 @@ function YoutubeEmbed({ videoId, live, title, size, inset, onFullscreenChanged }
   if (fullscreen) {
     return (
       <div className="mve-slot" style={{ width: size.width, height: window.innerHeight }}>
-        <div className="mve-full" style={{ marginLeft: -inset }} data-testid="movie_youtube_fullscreen">
+        <div className="mve-full" data-testid="movie_youtube_fullscreen">
           <div className="mve-full-top">
             <button type="button" className="mvp-icon" title="Exit fullscreen" aria-label="Exit fullscreen" data-testid="movie_embed_exit_fullscreen" onClick={() => setFull(false)}>
               <IonIcon icon={close} />
@@ -251,7 +252,7 @@ function WebEmbed({ url, title, size }: { url: URL; title: string; size: { width
 }
 
 /** A movie the server gives only as an embed: YouTube in its own player, any other page in a frame. */
-export function MovieIframePlayer({ embed, title, aspectRatio = 16 / 9, minHeight = 220, maxHeight = 520, onFullscreenChanged, horizontalInset = 16 }: MovieIframePlayerProps) {
+export function MovieIframePlayer({ embed, title, aspectRatio = 16 / 9, minHeight = 220, maxHeight = 520, onFullscreenChanged }: MovieIframePlayerProps) {
   // The road is fixed at start: a new embed needs a new player.
   const [road] = useState(() => {
     const address = parseMovieIframeUrl(embed);
@@ -266,7 +267,7 @@ export function MovieIframePlayer({ embed, title, aspectRatio = 16 / 9, minHeigh
       {road.kind === 'none' ? (
         <ErrorBox text={EMBED_NO_URL} retry={false} onRetry={() => undefined} onOpen={() => openAddress(parseMovieIframeUrl(embed))} />
       ) : road.kind === 'youtube' ? (
-        <YoutubeEmbed videoId={road.videoId} live={road.live} title={title} size={size} inset={horizontalInset} onFullscreenChanged={onFullscreenChanged} />
+        <YoutubeEmbed videoId={road.videoId} live={road.live} title={title} size={size} onFullscreenChanged={onFullscreenChanged} />
       ) : (
         <WebEmbed url={road.url} title={title} size={size} />
       )}
