@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, close, expandOutline, openOutline, playCircleOutline, refreshOutline } from 'ionicons/icons';
 import { systemBars } from '@/platform/system_bars';
+import { screenOrientation } from '@/platform/screen_orientation';
 import { urlLauncher } from '@/platform/url_launcher';
 import { gameFrameSandbox } from '@/platform/game_view';
 import { movieEmbedView } from '@/platform/movie_embed_view';
@@ -100,6 +101,8 @@ function YoutubeEmbed({ videoId, live, title, size, onFullscreenChanged }: { vid
     if (wasFull.current === on) return;
     wasFull.current = on;
     void systemBars().setImmersive(on);
+    // After the frame, so a lock the page set on its own is undone.
+    requestAnimationFrame(() => void screenOrientation().allowAll());
     report.current(on);
   }, []);
 
@@ -116,6 +119,7 @@ function YoutubeEmbed({ videoId, live, title, size, onFullscreenChanged }: { vid
       wasFull.current = false;
       report.current(false);
       void systemBars().setImmersive(false);
+      void screenOrientation().allowAll();
     },
     [],
   );

@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close, expandOutline, pause, play, settingsOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import type Hls from 'hls.js';
 import { systemBars } from '@/platform/system_bars';
+import { screenOrientation } from '@/platform/screen_orientation';
 import { useBackHandler } from '@/services/navigation/route_scope';
 import { SPEED_CHOICES, _formatDuration, _videoSpeedLabel, fittedVideoSize, sliderValue, speedRowLabel } from '@/screens/MoviesScreen/movie_watch_rules';
 
@@ -234,6 +235,7 @@ export function _InlineVideoPlayer({ url, title }: { url: string; title: string 
     setFullControls(true);
     setFullscreen(true);
     void systemBars().setImmersive(true);
+    void screenOrientation().allowAll();
   };
   const closeFullscreen = useCallback(() => {
     // Moved back before the overlay goes: an element taken out of the page would pause.
@@ -241,6 +243,7 @@ export function _InlineVideoPlayer({ url, title }: { url: string; title: string 
     setFullscreen(false);
     setSheet(false);
     void systemBars().setImmersive(false);
+    void screenOrientation().allowAll();
   }, [video]);
 
   // The system back leaves full screen first.

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { MovieModel } from '@/models/Movies/movie_model';
 import { MemoryClipboard, useClipboard } from '@/platform/clipboard';
 import { recordingSystemBars, useSystemBars } from '@/platform/system_bars';
+import { recordingScreenOrientation, useScreenOrientation } from '@/platform/screen_orientation';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { renderRoutes, routeScreensOnRoad } from '@/test_support/route_screens';
 
@@ -15,17 +16,21 @@ const movie = (fields: Record<string, unknown>) => MovieModel.fromJson({ id: '78
 let snacks: string[];
 let bars: ReturnType<typeof recordingSystemBars>;
 let board: MemoryClipboard;
+let turns: ReturnType<typeof recordingScreenOrientation>;
 beforeEach(() => {
   snacks = [];
   scaffoldMessengerKey.attach({ show: (request: SnackRequest) => snacks.push(request.message) });
   bars = recordingSystemBars();
   useSystemBars(bars);
   board = new MemoryClipboard();
+  turns = recordingScreenOrientation();
+  useScreenOrientation(turns);
   useClipboard(board);
 });
 afterEach(() => {
   scaffoldMessengerKey.attach(null);
   useSystemBars(null);
+  useScreenOrientation(null);
 });
 
 async function openWatch(record: MovieModel): Promise<void> {
@@ -55,6 +60,8 @@ describe('the watch screen', () => {
     fireEvent.click(screen.getByTestId('movie_embed_fullscreen'));
     await screen.findByTestId('movie_youtube_fullscreen');
     expect(bars.calls).toEqual([true]);
+    // The page may turn with the device while the video fills it.
+    await waitFor(() => expect(turns.calls).toBe(1));
     expect(screen.getByTestId('movie_watch_content').classList.contains('mw-locked')).toBe(true);
     fireEvent.click(screen.getByTestId('movie_embed_exit_fullscreen'));
     await waitFor(() => expect(screen.queryByTestId('movie_youtube_fullscreen')).toBeNull());
