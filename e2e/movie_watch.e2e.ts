@@ -153,12 +153,14 @@ test('movie watch: a YouTube embed in the privacy-enhanced frame with its full-s
   expect(new URL(page.url()).hash).toBe('#/movies');
 
   // A movie whose embed holds no absolute address, and one without any source.
+  const top = () => page.locator('.app-route[data-phase="active"] [data-testid="movie_watch_screen"]').last();
   await tileOf(page, '74').click();
-  await expect(page.getByTestId('movie_embed_error')).toContainText('Could not read a video URL from this embed.');
-  await page.goBack();
+  await expect(top().getByTestId('movie_embed_error')).toContainText('Could not read a video URL from this embed.');
+  await top().getByTestId('movie_back').click();
+  await expect(page.locator('[data-testid="movie_watch_screen"]')).toHaveCount(0);
   await tileOf(page, '72').click();
-  await expect(page.getByTestId('movie_no_source')).toHaveText('No playable source');
-  await page.getByTestId('movie_more').click();
+  await expect(top().getByTestId('movie_no_source')).toHaveText('No playable source');
+  await top().getByTestId('movie_more').click();
   await page.getByTestId('movie_menu_web').click();
   await expect(page.getByTestId('snack_bar').locator('.toast-header, .toast-message')).toContainText('No public web URL available for this movie.');
 });
