@@ -120,6 +120,19 @@ ul{padding-left:18px;font-size:13px;color:#4a5566}a{color:#1972f5}</style></head
 </main></body></html>`;
 }
 
+/** A movie host's embed page: it shows the Referer it was asked with, and a link that moves inside the frame. */
+function movieEmbedPage(req: IncomingMessage, slug: string): string {
+  const referer = typeof req.headers.referer === 'string' ? req.headers.referer : 'none';
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Movie embed</title>
+<style>body{margin:0;min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;font-family:sans-serif;
+background:linear-gradient(135deg,#1d1740,#0b0a1a);color:#fff}.play{width:64px;height:64px;border-radius:50%;background:#e5484d;display:flex;
+align-items:center;justify-content:center;font-size:28px}small{color:#b9b4d6}a{color:#ffd166}</style></head>
+<body><div class="play">▶</div><strong data-testid="embed_title">${escapeHtml(slug.replace(/-/g, ' '))}</strong>
+<small>Referer: <span id="embed-referer" data-testid="embed_referer">${escapeHtml(referer)}</span></small>
+<a id="embed-next" data-testid="embed_next" href="/movie-embed/${escapeHtml(slug)}/part-2">Next part</a></body></html>`;
+}
+
 /** The prefix of fault paths meant for the outside origin: `{ path: "outside:/<room>", hold: true }` holds a room's page. */
 export const OUTSIDE_FAULT_PREFIX = 'outside:';
 
@@ -146,6 +159,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, controls: DevCo
   if (path.startsWith(TILES_PREFIX)) return answerTile(res);
   if (path === '/left') return send(200, LEFT_PAGE);
   if (path === '/chat/embed/') return send(200, chatEmbedPage(url.searchParams));
+  if (path.startsWith('/movie-embed/')) return send(200, movieEmbedPage(req, path.slice('/movie-embed/'.length)));
   if (path.startsWith('/games/')) return send(200, gamePage(path.slice('/games/'.length), Math.max(1, Number.parseInt(url.searchParams.get('level') ?? '1', 10) || 1)));
   if (path === '/' || path === '/favicon.ico') return send(404, 'Not found');
   return send(200, conferencePage(path.slice(1)));

@@ -77,6 +77,7 @@ import { registerFamily } from './family';
 import { registerMemories } from './memories';
 import { registerOffers } from './offers';
 import { registerMoviesAndGames } from './movies_games';
+import { registerMovieComments } from './movies_comments';
 import { registerProfileUpdate } from './profile_update';
 import { registerMessageActions } from './message_actions';
 import { registerCommonThings } from './common_things';
@@ -177,6 +178,7 @@ export function buildRoutes(): RouteRegistry {
   registerOffers(routes);
   registerJobs(routes);
   registerMoviesAndGames(routes);
+  registerMovieComments(routes);
   registerProfileUpdate(routes);
   registerPageProfile(routes);
   registerPageSettings(routes);

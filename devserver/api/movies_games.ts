@@ -1,4 +1,5 @@
 import { scenePng, gradientPng } from '../media/png';
+import { DEMO_VIDEOS } from '../store/demo_media';
 import { RawReply, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 
 function field(ctx: ApiContext, name: string): string {
@@ -26,8 +27,37 @@ interface DemoMovie {
   map: Record<string, unknown>;
 }
 
+const MOVIE_MP4 = DEMO_VIDEOS.gardenWalk.mp4;
+const MOVIE_HLS = `transcoded_videos/${DEMO_VIDEOS.gardenWalk.key}/playlist.m3u8`;
+
+/**
+ * The sources of the newest movies, one of each kind the watch screen meets: a file and a stream, an embed of
+ * YouTube's privacy-enhanced player, embed codes written loosely or with a relative address, a page of an outside
+ * host, and none at all.
+ */
+function sourcesOf(n: number, siteUrl: (path: string) => string, outside: string): Record<string, unknown> | null {
+  switch (n) {
+    case 78:
+      return { source: siteUrl(MOVIE_MP4), video: '', iframe: '' };
+    case 77:
+      return { source: '', video: siteUrl(MOVIE_HLS), iframe: '' };
+    case 76:
+      return { source: '', video: '', iframe: '<iframe width="560" height="315" src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ" allowfullscreen></iframe>' };
+    case 75:
+      return { source: '', video: '', iframe: `<iframe src=${outside}/movie-embed/harbour-premiere width=560 height=315></iframe>` };
+    case 74:
+      return { source: '', video: '', iframe: '<iframe src="//cdn/x" src="https://cdn.example/movie"></iframe>' };
+    case 73:
+      return { source: '', video: '', iframe: `<iframe title='Festival cut' src='${outside}/movie-embed/festival-cut'></iframe>` };
+    case 72:
+      return { source: '', video: '', iframe: '' };
+    default:
+      return null;
+  }
+}
+
 /** Ordered newest first: the numeric ids from 80 down, then "77-x", and the one id of letters last. */
-function demoMovies(siteUrl: (path: string) => string): DemoMovie[] {
+function demoMovies(siteUrl: (path: string) => string, outside = ''): DemoMovie[] {
   const movies: DemoMovie[] = [];
   for (let n = 78; n >= 1; n--) {
     const genre = GENRES[n % GENRES.length];
@@ -53,11 +83,12 @@ function demoMovies(siteUrl: (path: string) => string): DemoMovie[] {
           : n % 7 === 0
             ? ''
             : `When the ${WORDS_B[(n * 7) % WORDS_B.length].toLowerCase()} goes quiet, ${CAST[n % CAST.length]} has one night to set things right.`,
-      source: n % 2 === 0 ? siteUrl('upload/videos/demo_movie.mp4') : '',
+      source: n % 2 === 0 ? siteUrl(MOVIE_MP4) : '',
       video: '',
       iframe: n % 2 === 1 ? '<iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe>' : '',
       quality: n % 3 === 0 ? '4K' : 'HD',
-      url: siteUrl(`movies/watch/${n}`),
+      url: n === 72 ? '' : siteUrl(`movies/watch/${n}`),
+      ...sourcesOf(n, siteUrl, outside),
     };
     // A movie without a cover, one with an empty title.
     if (n === 9) delete map.cover;
@@ -158,7 +189,7 @@ export function registerMoviesAndGames(routes: RouteRegistry): void {
     const genre = field(ctx, 'genre').toLowerCase();
     const country = field(ctx, 'country').toLowerCase();
     if (genre === 'refused') return refused('Movies are not available right now');
-    let movies = demoMovies(ctx.siteUrl).filter((movie) => (!genre || genreKey(movie.map.genre) === genre) && (!country || movie.map.country === country));
+    let movies = demoMovies(ctx.siteUrl, ctx.controls.outsideUrl).filter((movie) => (!genre || genreKey(movie.map.genre) === genre) && (!country || movie.map.country === country));
     const query = field(ctx, 'search_key');
     if (query) movies = movies.filter((movie) => looseMatch(movie, query));
     const offset = Number.parseInt(field(ctx, 'offset'), 10) || 0;

@@ -390,6 +390,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MarketplaceCreateListingScreen: { load: () => import('@/screens/Marketplace/marketplace_create_listing_screen') },
   MarketplaceMyListingsScreen: { load: () => import('@/screens/Marketplace/marketplace_my_listings_screen') },
   MoviesScreen: { load: () => import('@/screens/MoviesScreen/movies_screen') },
+  MovieWatchScreen: { load: () => import('@/screens/MoviesScreen/movie_watch_screen') as unknown as Promise<{ default: Screen }> },
   GamesScreen: { load: () => import('@/screens/GamesScreen/games_screen') },
   GamePlayScreen: { load: () => import('@/screens/GamesScreen/game_play_screen') },
   OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },

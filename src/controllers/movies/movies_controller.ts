@@ -5,6 +5,8 @@ import { DiscoveryService } from '@/services/discovery_service';
 import { MovieModel, MoviesFeedType, movieListCursorFromId } from '@/models/Movies/movie_model';
 import { logger } from '@/utils/logger';
 
+/** The similar titles a watch screen lists. */
+const RELATED_COUNT = 12;
 /** A full page of the feed; a shorter one ends paging. */
 const MOVIES_PAGE = 26;
 /** The pause after typing before the server is asked. */
@@ -291,6 +293,19 @@ export class MoviesController {
         if (generation === this._searchGeneration) this.isSearching = false;
       });
     }
+  }
+
+  /**
+   * Up to 12 loaded movies of the same genre as `movie` (blanks and case aside), best rated first; never the movie
+   * itself, and none for a movie without a genre. Reads the feed list, not the search answer.
+   */
+  relatedByGenre(movie: MovieModel): MovieModel[] {
+    const target = (movie.genre ?? '').trim().toLowerCase();
+    if (!target) return [];
+    return this.movies
+      .filter((other) => other.id !== movie.id && (other.genre ?? '').trim().toLowerCase() === target)
+      .toSorted((a, b) => b.rating - a.rating)
+      .slice(0, RELATED_COUNT);
   }
 
   /** What the screen shows: the search answer (or the loaded movies that match while it is pending), sorted by the feed. */

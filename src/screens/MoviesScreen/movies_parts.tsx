@@ -16,7 +16,7 @@ export const FEATURED_COUNT = 8;
 
 const oneDecimal = (value: number) => value.toFixed(1);
 
-function Cover({ url, width, height, fallback, testId }: { url: string; width: number; height: number; fallback: string; testId: string }) {
+export function Cover({ url, width, height, fallback, testId }: { url: string; width: number; height: number; fallback: string; testId: string }) {
   const box = (
     <span className="mv-cover-fallback" style={{ width, height }} data-testid={`${testId}_fallback`}>
       <IonIcon icon={fallback} aria-hidden="true" />
