@@ -276,6 +276,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MarketplaceOrdersScreen: { load: () => import('@/screens/Marketplace/marketplace_orders_screen') },
   MarketplaceSellerOrdersScreen: { load: () => import('@/screens/Marketplace/marketplace_seller_orders_screen') },
   MarketplaceOrderDetailScreen: { load: () => import('@/screens/Marketplace/marketplace_order_detail_screen'), needs: ['UserDataController'] },
+  ArticlesScreen: { load: () => import('@/screens/ArticlesScreen/articles_screen'), needs: ['PointsController'] },
   ForumScreen: { load: () => import('@/screens/Forum/forum_screen'), needs: [] },
   ForumThreadsScreen: { load: () => import('@/screens/Forum/forum_threads_screen'), needs: [] },
   ForumThreadDetailScreen: { load: () => import('@/screens/Forum/forum_thread_detail_screen'), needs: [] },
