@@ -9,16 +9,9 @@ import { navigate } from '@/services/navigation/navigation';
 import { useScreenController } from '@/services/navigation/route_scope';
 import { toast } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
-import { deployment } from '@/utils/deployment';
 import { textOrNull, type JsonMap } from '@/utils/json_values';
+import { resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import './articles.css';
-
-/** An image path of the site as an address: absolute addresses stay, others join the site base with one "/". */
-export function resolveArticleImageUrl(path: string, base = deployment.siteBaseUrl): string {
-  if (path === '') return '';
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  return `${base.endsWith('/') ? base : `${base}/`}${path.startsWith('/') ? path.slice(1) : path}`;
-}
 
 const PAGING_DISTANCE = 200;
 
