@@ -59,7 +59,7 @@ export class SavedArticlesService {
         // An entry that cannot be read is left out.
       }
     }
-    return records.sort((a, b) => savedInt(b.saved_at) - savedInt(a.saved_at));
+    return records.toSorted((a, b) => savedInt(b.saved_at) - savedInt(a.saved_at));
   }
 
   private async upsertArticleCache(record: JsonMap): Promise<void> {
