@@ -39,8 +39,19 @@ test('More opens the articles, a category narrows them, and an article reads saf
     await expect(reader.getByTestId('article_author')).not.toBeEmpty();
     expect(await page.evaluate(() => (window as unknown as { __articleXss?: unknown }).__articleXss)).toBeUndefined();
     await settledShot(page, `${SHOTS}/reader.png`);
+    await reader.getByTestId('article_save').click();
+    await expect(page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: 'Article saved' }).first()).toBeVisible();
     await back(page);
     await expect(feed.getByTestId('article_opening')).toHaveCount(0);
+    await feed.getByRole('button', { name: 'Saved articles' }).click();
+    const saved = active(page, '/savedArticles');
+    await saved.locator('ion-chip', { hasText: 'Other' }).click();
+    await expect(saved.getByTestId('saved_article_103')).toContainText('A note with markup in it');
+    await saved.locator('ion-chip', { hasText: 'Sport' }).click();
+    await expect(saved.getByText('No saved articles in this category')).toBeVisible();
+    await saved.locator('ion-chip', { hasText: 'Other' }).click();
+    await settledShot(page, `${SHOTS}/saved.png`);
+    await back(page);
     // A second article stacks its own reader over the same feed.
     await feed.locator('[data-testid^="article_card_"]').nth(1).click();
     await expect(active(page, '/viewBlogPost').getByTestId('article_body')).toBeVisible();
@@ -61,5 +72,8 @@ test('the feed and the reader open from their addresses', async ({ page }) => {
     await page.goto('/#/viewBlogPost');
     await expect(active(page, '/viewBlogPost').getByTestId('article_not_found')).toContainText('Article not found');
     if (visit === 0) await settledShot(page, `${SHOTS}/reader_without_article.png`);
+    await page.goto('about:blank');
+    await page.goto('/#/savedArticles');
+    await expect(active(page, '/savedArticles').getByText('No saved articles yet')).toBeVisible();
   }
 });

@@ -278,6 +278,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MarketplaceOrderDetailScreen: { load: () => import('@/screens/Marketplace/marketplace_order_detail_screen'), needs: ['UserDataController'] },
   ArticlesScreen: { load: () => import('@/screens/ArticlesScreen/articles_screen'), needs: ['PointsController'] },
   ViewBlogPostScreen: { load: () => import('@/screens/ArticlesScreen/view_blog_post_screen') },
+  SavedArticlesScreen: { load: () => import('@/screens/ArticlesScreen/saved_articles_screen') },
   ForumScreen: { load: () => import('@/screens/Forum/forum_screen'), needs: [] },
   ForumThreadsScreen: { load: () => import('@/screens/Forum/forum_threads_screen'), needs: [] },
   ForumThreadDetailScreen: { load: () => import('@/screens/Forum/forum_thread_detail_screen'), needs: [] },

@@ -5,6 +5,7 @@ process.env.TZ = 'UTC';
 import { Blog } from '@/models/posts/post_blog';
 import { articleDate, estimateReadMinutes, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { savedInCategory, storedSavedCategory } from '@/screens/ArticlesScreen/saved_articles_screen';
 
 describe('article reader values', () => {
   it.each([
@@ -39,4 +40,20 @@ describe('article image addresses', () => {
     expect(resolveArticleImageUrl(path, 'https://site.test')).toBe(address);
     expect(resolveArticleImageUrl(path, 'https://site.test/')).toBe(address);
   });
+});
+
+describe('saved articles shown', () => {
+  const records = [{ id: 'a', category: '1' }, { id: 'b', category: 16 }, { id: 'c', category: ' 1 ' }];
+  it.each([
+    [0, ['a', 'b', 'c']],
+    [1, ['a', 'c']],
+    [17, []],
+  ])('category %s shows %j', (category, ids) => expect(savedInCategory(records, category).map((r) => r.id)).toEqual(ids));
+
+  it.each([
+    [null, 0],
+    [25, 0],
+    [1, 1],
+    [16, 16],
+  ])('a stored category %j is chosen as %s', (stored, chosen) => expect(storedSavedCategory(stored)).toBe(chosen));
 });

@@ -1,9 +1,11 @@
-import { useMemo, useState, type MouseEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { bookmark, bookmarkOutline, imageOutline } from 'ionicons/icons';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Blog } from '@/models/posts/post_blog';
 import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { SavedArticlesService } from '@/services/saved_articles_service';
+import { toast } from '@/services/toast';
 import { openableCommentLink } from '@/components/Comments/comment_html';
 import { BackHeader } from '@/components/back_header';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
@@ -37,6 +39,50 @@ function ArticleBody({ html }: { html: string }) {
   return <div className="reader-body" data-testid="article_body" onClick={openLink} dangerouslySetInnerHTML={{ __html: safe }} />;
 }
 
+const savedRecord = (blog: Blog, id: string) => ({
+  id,
+  title: blog.title ?? '',
+  description: blog.description ?? '',
+  content: blog.content ?? '',
+  thumbnail: blog.thumbnail ?? '',
+  posted: blog.posted ?? '',
+  category: blog.category ?? '',
+  category_name: blog.categoryName ?? '',
+  author: { username: blog.username ?? blog.authorName ?? '', avatar: blog.avatar ?? '' },
+  url: blog.url ?? '',
+});
+
+function SaveButton({ blog }: { blog: Blog }) {
+  const [store] = useState(() => new SavedArticlesService());
+  const [saved, setSaved] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const id = (blog.id ?? '').trim();
+  useEffect(() => {
+    let shown = true;
+    if (id !== '') void store.isSaved(id).then((value) => shown && setSaved(value));
+    return () => void (shown = false);
+  }, [id, store]);
+  const toggle = async () => {
+    if (id === '') return void toast('This article cannot be saved right now');
+    if (busy) return;
+    setBusy(true);
+    try {
+      const now = await store.toggleSaved(id, { article: savedRecord(blog, id) });
+      setSaved(now);
+      void toast(now ? 'Article saved' : 'Article removed');
+    } catch {
+      void toast('Could not update save state. Try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <IonButton title={saved ? 'Remove from saved' : 'Save article'} aria-label={saved ? 'Remove from saved' : 'Save article'} data-testid="article_save" disabled={busy} onClick={() => void toggle()}>
+      {busy ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={saved ? bookmark : bookmarkOutline} />}
+    </IonButton>
+  );
+}
+
 /** One article: its author, date and reading time, title, summary, cover and body. */
 export default function ViewBlogPostScreen() {
   const route = useCurrentRoute();
@@ -60,7 +106,7 @@ export default function ViewBlogPostScreen() {
   const avatar = resolveArticleImageUrl((blog.avatar ?? '').trim());
   return (
     <IonPage>
-      <BackHeader title="Article" />
+      <BackHeader title="Article" end={<SaveButton blog={blog} />} />
       <IonContent>
         <article className="articles-list reader" data-testid="article_reader">
           <div className="reader-author">
