@@ -86,6 +86,7 @@ import { registerAi } from './ai';
 import { registerSupport } from './support';
 import { registerDeveloperApps } from './developer_apps';
 import { registerLinkedIn } from './linkedin';
+import { registerArticles } from './articles';
 import { registerFeedback } from './feedback';
 import { registerSitePages } from './site_pages';
 import { registerForum } from './forum';
@@ -170,6 +171,7 @@ export function buildRoutes(): RouteRegistry {
   registerSupport(routes);
   registerDeveloperApps(routes);
   registerLinkedIn(routes);
+  registerArticles(routes);
   registerFeedback(routes);
   registerSitePages(routes);
   registerPeople(routes);

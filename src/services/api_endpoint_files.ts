@@ -65,6 +65,8 @@ export const ENDPOINT_FILES = {
   sendFeedback: 'feedback_api',
   sendFeedbackWithAttachments: 'feedback_api',
   userVerification: 'feedback_api',
+  getArticles: 'articles_api',
+  getBlogById: 'articles_api',
   getHelpContent: 'help_api',
   getSupportTickets: 'help_api',
   submitSupportTicket: 'help_api',

@@ -5,6 +5,7 @@ import { LinkPreviewFetcher, setLinkPreviewFetcher } from '@/services/link_previ
 import { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
+import { PostEmbeddedFund } from '@/models/posts/post_fund';
 import { SharedInfo } from '@/models/posts/shared_info';
 import { configureDeployment } from '@/utils/deployment';
 import { Get } from '@/platform/get';
@@ -40,6 +41,15 @@ describe('the shared-post block', () => {
     expect(screen.getByTestId('shared_info_time').textContent).toBe('2 hrs ago');
     expect(container.querySelector('script, [onerror]')).toBeNull();
     expect((window as { __owned?: number }).__owned).toBeUndefined();
+  });
+
+  it('shows a shared fundraiser as the post card: the server’s bar, dollars, Donate', () => {
+    const fund = new PostEmbeddedFund('A new roof', null, '1', 1500, 420, 25, null);
+    const post = shareOf({ sharedPost: new Datum({ postId: '8', fundId: '1', fundData: fund }) });
+    render(<SharedInfoBlock post={post} width={360} />);
+    expect(screen.getByTestId('post_fund_raised').textContent).toBe('$420 raised of $1500 goal');
+    expect((screen.getByRole('progressbar').firstElementChild as HTMLElement).style.width).toBe('25%');
+    expect(screen.getByTestId('post_fund_donate')).toBeTruthy();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import { PostAlbumCaption } from '@/components/home/post_header_blocks';
 import { MultiImage } from '@/components/Post/multi_image';
 import { SharedLinkCard } from '@/components/Shared/shared_link_card';
-import { SharedFundCard } from '@/components/Shared/shared_fund_card';
+import { PostFundCard } from '@/components/Post/post_fund_card';
 import { sharedTextExpansion } from '@/components/Shared/shared_info_expand';
 import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from '@/components/Shared/shared_info_rules';
 import { CaptionHtml } from '@/widgets/caption_html_view';
@@ -128,7 +128,7 @@ function SharedMedia({ shared, width, pageController }: { shared: SharedInfo; wi
   return (
     <>
       {record.isAlbumPost ? <PostAlbumCaption post={record} /> : null}
-      {record.hasFundPost && fund ? <SharedFundCard fund={fund} raised={record.fundRaise?.amount ?? null} /> : null}
+      {record.hasFundPost && fund ? <PostFundCard fund={fund} amount={record.fundRaise?.amount ?? null} /> : null}
       {record.showsMultiPhotoGrid && pageController ? <MultiImage post={record} width={width} /> : null}
     </>
   );

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from './fixtures';
+import { devserver } from './devserver_client';
+import { openHomeSignedIn, signInAsDemo } from './home_sign_in';
+import { settledShot } from './settled_shot';
+
+const SHOTS = 'e2e/screenshots/articles_reading';
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`).last();
+
+async function back(page: Page) {
+  await page.locator('.app-route[data-phase="active"]').last().getByTestId('back_button').click();
+}
+
+test('More opens the articles, a category narrows them, and an article reads safely', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  for (const visit of [0, 1]) {
+    await page.getByTestId('bottom_tab_more').click();
+    const menu = page.getByTestId('more_option_screen');
+    await menu.getByTestId('more_tile_Articles').scrollIntoViewIfNeeded();
+    await menu.getByTestId('more_tile_Articles').click();
+    const feed = active(page, '/articles');
+    await expect(feed.locator('[data-testid^="article_card_"]').first()).toBeVisible();
+    await expect(feed.getByText('Load more articles')).toBeVisible();
+    if (visit === 0) {
+      await settledShot(page, `${SHOTS}/feed.png`);
+      await back(page);
+      continue;
+    }
+    await feed.locator('ion-chip', { hasText: 'Other' }).click();
+    await expect(feed.getByTestId('article_card_103')).toBeVisible();
+    await expect(feed.locator('[data-testid^="article_card_"]')).toHaveCount(10);
+    await feed.getByTestId('article_card_103').click();
+    const reader = active(page, '/viewBlogPost');
+    await expect(reader.getByTestId('article_body')).toContainText('stay words');
+    await expect(reader.getByTestId('article_author')).not.toBeEmpty();
+    expect(await page.evaluate(() => (window as unknown as { __articleXss?: unknown }).__articleXss)).toBeUndefined();
+    await settledShot(page, `${SHOTS}/reader.png`);
+    await reader.getByTestId('article_save').click();
+    await expect(page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: 'Article saved' }).first()).toBeVisible();
+    await back(page);
+    await expect(feed.getByTestId('article_opening')).toHaveCount(0);
+    await feed.getByRole('button', { name: 'Saved articles' }).click();
+    const saved = active(page, '/savedArticles');
+    await saved.locator('ion-chip', { hasText: 'Other' }).click();
+    await expect(saved.getByTestId('saved_article_103')).toContainText('A note with markup in it');
+    await saved.locator('ion-chip', { hasText: 'Sport' }).click();
+    await expect(saved.getByText('No saved articles in this category')).toBeVisible();
+    await saved.locator('ion-chip', { hasText: 'Other' }).click();
+    await settledShot(page, `${SHOTS}/saved.png`);
+    await back(page);
+    // A second article stacks its own reader over the same feed.
+    await feed.locator('[data-testid^="article_card_"]').nth(1).click();
+    await expect(active(page, '/viewBlogPost').getByTestId('article_body')).toBeVisible();
+    await back(page);
+  }
+  const asked = (await devserver(request).log()).filter((r) => r.path === '/api/get-articles').map((r) => Object.fromEntries(r.form) as Record<string, string>);
+  expect(asked.some((form) => form.category === '1')).toBe(true);
+  expect(asked.filter((form) => form.category === undefined).length).toBeGreaterThan(0);
+});
+
+test('the feed and the reader open from their addresses', async ({ page }) => {
+  await signInAsDemo(page);
+  for (const visit of [0, 1]) {
+    await page.goto('about:blank');
+    await page.goto('/#/articles');
+    await expect(active(page, '/articles').locator('[data-testid^="article_card_"]').first()).toBeVisible();
+    await page.goto('about:blank');
+    await page.goto('/#/viewBlogPost');
+    await expect(active(page, '/viewBlogPost').getByTestId('article_not_found')).toContainText('Article not found');
+    if (visit === 0) await settledShot(page, `${SHOTS}/reader_without_article.png`);
+    await page.goto('about:blank');
+    await page.goto('/#/savedArticles');
+    await expect(active(page, '/savedArticles').getByText('No saved articles yet')).toBeVisible();
+  }
+});
