@@ -269,6 +269,8 @@ export const ENDPOINT_FILES = {
   reportJob: 'jobs_api',
   setJobListingStatus: 'jobs_api',
   deleteJob: 'jobs_api',
+  createJob: 'jobs_api',
+  editJob: 'jobs_api',
   getWalletTransactions: 'wallet_transactions_api',
   sendMoneyToFriendFromWallet: 'send_money_api',
   proPackagesFromSiteSettings: 'pro_api',
