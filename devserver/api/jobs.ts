@@ -220,7 +220,43 @@ function seedJobs(): DemoJob[] {
     if (n % 8 === 3) job.cover_image = employer.pageId ? `upload/photos/pages/${employer.pageId}_cover.png` : `upload/photos/jobs/job_${id}.png`;
     jobs.push(job);
   }
-  return [...jobs, ...namedJobs()];
+  return [...jobs, ...namedJobs(), ...studioBacklog()];
+}
+
+/**
+ * More of demo's own listings, none of them in the public feed, so that My job listings pages:
+ * with the others demo owns they make 45. Two carry the site's two ways of counting applicants.
+ */
+function studioBacklog(): DemoJob[] {
+  const statuses = ['draft', 'paused', 'pending_review', 'rejected'];
+  const titles = ['Studio Assistant', 'Glaze Mixer', 'Kiln Loader', 'Class Helper', 'Shop Keeper', 'Clay Recycler', 'Packing Assistant'];
+  return Array.from({ length: 35 }, (_, n) => {
+    const id = 9_201 + n;
+    const job: DemoJob = {
+      id,
+      employer: DEMO_STUDIO,
+      expired: false,
+      closed: false,
+      title: `${titles[n % titles.length]}${n >= titles.length ? ` (${['spring', 'summer', 'autumn', 'winter', 'evenings'][Math.floor(n / titles.length) % 5]})` : ''}`,
+      description: 'Help run our open studio: prepare clay, glaze pieces and welcome guests on workshop evenings.',
+      location: CITIES[n % CITIES.length],
+      lat: CENTRE.lat.toFixed(5),
+      lng: CENTRE.lng.toFixed(5),
+      job_type: JOB_TYPES[n % JOB_TYPES.length],
+      work_mode: WORK_MODES[n % WORK_MODES.length],
+      experience_level: LEVELS[n % LEVELS.length],
+      category: String((n % 5) + 1),
+      time: SEED_EPOCH_SECONDS - (n + 2) * 26 * 3_600,
+      listing_status: statuses[n % statuses.length],
+      applications_count: String(n % 4),
+    };
+    if (id === 9_234) Object.assign(job, { applications_count: '0', apply_count: '3' });
+    if (id === 9_235) {
+      delete job.applications_count;
+      job.apply_count = '1';
+    }
+    return job;
+  });
 }
 
 interface Application {
@@ -322,7 +358,7 @@ function jobJson(ctx: ApiContext, state: JobsState, job: DemoJob, viewerId: stri
     ...(closed && fields.listing_status === undefined ? { listing_status: 'closed' } : {}),
     ...(expired && fields.listing_status === undefined ? { listing_status: 'expired' } : {}),
     ...(application ? { application_id: application.id, application_status: application.status, apply: application.status === 'withdrawn' ? 0 : 1 } : {}),
-    apply_count: String(fields.applications_count ?? 3 + (id % 9)),
+    apply_count: String(fields.apply_count ?? fields.applications_count ?? 3 + (id % 9)),
   };
   const url = ctx.siteUrl(`/index.php?link1=jobs&id=${id}`);
   const pageId = employer.pageId ?? '0';
@@ -476,6 +512,20 @@ function recordCover(ctx: ApiContext, state: JobsState, id: number): string | nu
   return `upload/photos/jobs/job_${id}.png`;
 }
 
+function myListingsReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const status = field(ctx, 'listing_status');
+  const offset = Number.parseInt(field(ctx, 'offset'), 10);
+  const statusOf = (job: DemoJob) => String(job.listing_status ?? (job.closed ? 'closed' : job.expired ? 'expired' : 'published'));
+  const data = state.jobs
+    .filter((job) => isOwnedBy(job, viewerId) && job.byPage !== true)
+    .filter((job) => status === '' || statusOf(job) === status)
+    .filter((job) => !Number.isFinite(offset) || job.id < offset)
+    .toSorted((a, b) => b.id - a.id)
+    .slice(0, limitOf(field(ctx, 'limit'), SEARCH_LIMIT))
+    .map((job) => ({ ...jobJson(ctx, state, job, viewerId), listing_status: statusOf(job) }));
+  return { api_status: 200, data };
+}
+
 function createReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
   const missing = REQUIRED_CREATE.filter(([name]) => field(ctx, name) === '').map(([, text]) => text);
   if (missing.length > 0) return { api_status: 400, errors: { error_id: 5, error_text: 'please check your details' }, message: missing.join(', ') };
@@ -550,6 +600,8 @@ export function registerJobs(routes: RouteRegistry): void {
         return setStatusReply(ctx, state, viewer.user_id);
       case 'delete':
         return deleteReply(ctx, state, viewer.user_id);
+      case 'my_listings':
+        return myListingsReply(ctx, state, viewer.user_id);
       case 'create':
         return createReply(ctx, state, viewer.user_id);
       case 'edit':

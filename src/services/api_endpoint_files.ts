@@ -271,6 +271,7 @@ export const ENDPOINT_FILES = {
   deleteJob: 'jobs_api',
   createJob: 'jobs_api',
   editJob: 'jobs_api',
+  getMyJobListings: 'jobs_api',
   getWalletTransactions: 'wallet_transactions_api',
   sendMoneyToFriendFromWallet: 'send_money_api',
   proPackagesFromSiteSettings: 'pro_api',

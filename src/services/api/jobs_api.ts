@@ -377,3 +377,17 @@ APISERvices.prototype.createJob = function createJob(job: NewJobFields): Promise
 APISERvices.prototype.editJob = function editJob(jobId: string, job: JobFields): Promise<unknown> {
   return sendJob(editForm(jobId, job), job.cover, 'Error editing job: ');
 };
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** The decoded reply listing the member's own jobs, unjudged; throws after logging. */
+    getMyJobListings(limit: string, listingStatus?: string | null, options?: { offset?: string | null }): Promise<unknown>;
+  }
+}
+
+APISERvices.prototype.getMyJobListings = function getMyJobListings(limit: string, listingStatus?: string | null, { offset }: { offset?: string | null } = {}): Promise<unknown> {
+  const body: Record<string, string> = { type: 'my_listings', limit };
+  putPresent(body, 'listing_status', listingStatus);
+  putPresent(body, 'offset', offset);
+  return postLogged(body, 'Error fetching my job listings: ');
+};
