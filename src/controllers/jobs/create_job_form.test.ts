@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CreateJobForm, CreateJobTexts, JOB_POSITION_TIMEOUT_MS, type CreateJobFormPorts } from '@/controllers/jobs/create_job_form';
+import { CreateJobForm, CreateJobTexts, JOB_COVER_MAX_SIDE_PX, JOB_POSITION_TIMEOUT_MS, type CreateJobFormPorts } from '@/controllers/jobs/create_job_form';
 import { FakeForwardGeocoder } from '@/platform/forward_geocoder';
+import { RecordingPhotoPicker, usePhotoPicker } from '@/platform/photo_picker';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 
 let road: TestRoad | undefined;
@@ -126,5 +127,22 @@ describe('screening questions', () => {
     form.removeQuestion(0);
     expect(form.questions.map((question) => question.text)).toEqual(['Q2', 'Q3']);
     expect(form.questions[0].type).toBe('free_text_question');
+  });
+});
+
+describe('the cover', () => {
+  afterEach(() => usePhotoPicker(null));
+
+  it('is asked at 1200 px, and a cancelled pick leaves none', async () => {
+    const picked = { name: 'studio.jpg', readBytes: () => Promise.resolve(new Uint8Array([1, 2, 3])) };
+    const picker = new RecordingPhotoPicker({ files: [null, picked] });
+    usePhotoPicker(picker);
+    const { form } = formWith();
+    await form.pickCover('library');
+    expect(form.cover).toBeNull();
+    await form.pickCover('camera');
+    expect(picker.calls).toEqual([`pick library ${JOB_COVER_MAX_SIDE_PX}`, `pick camera ${JOB_COVER_MAX_SIDE_PX}`]);
+    expect(JOB_COVER_MAX_SIDE_PX).toBe(1200);
+    expect(form.cover).toMatchObject({ name: 'studio.jpg', size: 3, type: 'image/jpeg' });
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ForwardGeocoder } from '@/platform/forward_geocoder';
+import { photoPicker, type PickSource } from '@/platform/photo_picker';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
 import type { JobFields, NewJobFields } from '@/services/api/jobs_api';
@@ -20,6 +21,8 @@ import {
 
 /** How long the device may take to give its position for a job the geocoder cannot place. */
 export const JOB_POSITION_TIMEOUT_MS = 6_000;
+/** Covers are picked at most this wide (and high); the picker encodes them at its quality of 85. */
+export const JOB_COVER_MAX_SIDE_PX = 1200;
 
 export const CreateJobTexts = {
   unplacedTitle: 'Location not found',
@@ -104,6 +107,17 @@ export class CreateJobForm {
 
   removeQuestion(index: number): void {
     this.questions.splice(index, 1);
+  }
+
+  /** Picks a cover, which then wins over the job's existing one; cancelling keeps what was there. */
+  async pickCover(source: PickSource): Promise<void> {
+    const picked = await photoPicker().pick(source, { maxSidePx: JOB_COVER_MAX_SIDE_PX });
+    if (!picked) return;
+    const bytes = await picked.readBytes();
+    const type = /\.png$/i.test(picked.name) ? 'image/png' : 'image/jpeg';
+    runInAction(() => {
+      this.cover = new File([new Uint8Array(bytes)], picked.name, { type });
+    });
   }
 
   validate(): string | null {
