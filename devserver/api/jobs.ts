@@ -220,7 +220,43 @@ function seedJobs(): DemoJob[] {
     if (n % 8 === 3) job.cover_image = employer.pageId ? `upload/photos/pages/${employer.pageId}_cover.png` : `upload/photos/jobs/job_${id}.png`;
     jobs.push(job);
   }
-  return [...jobs, ...namedJobs()];
+  return [...jobs, ...namedJobs(), ...studioBacklog()];
+}
+
+/**
+ * More of demo's own listings, none of them in the public feed, so that My job listings pages:
+ * with the others demo owns they make 45. Two carry the site's two ways of counting applicants.
+ */
+function studioBacklog(): DemoJob[] {
+  const statuses = ['draft', 'paused', 'pending_review', 'rejected'];
+  const titles = ['Studio Assistant', 'Glaze Mixer', 'Kiln Loader', 'Class Helper', 'Shop Keeper', 'Clay Recycler', 'Packing Assistant'];
+  return Array.from({ length: 35 }, (_, n) => {
+    const id = 9_201 + n;
+    const job: DemoJob = {
+      id,
+      employer: DEMO_STUDIO,
+      expired: false,
+      closed: false,
+      title: `${titles[n % titles.length]}${n >= titles.length ? ` (${['spring', 'summer', 'autumn', 'winter', 'evenings'][Math.floor(n / titles.length) % 5]})` : ''}`,
+      description: 'Help run our open studio: prepare clay, glaze pieces and welcome guests on workshop evenings.',
+      location: CITIES[n % CITIES.length],
+      lat: CENTRE.lat.toFixed(5),
+      lng: CENTRE.lng.toFixed(5),
+      job_type: JOB_TYPES[n % JOB_TYPES.length],
+      work_mode: WORK_MODES[n % WORK_MODES.length],
+      experience_level: LEVELS[n % LEVELS.length],
+      category: String((n % 5) + 1),
+      time: SEED_EPOCH_SECONDS - (n + 2) * 26 * 3_600,
+      listing_status: statuses[n % statuses.length],
+      applications_count: String(n % 4),
+    };
+    if (id === 9_234) Object.assign(job, { applications_count: '0', apply_count: '3' });
+    if (id === 9_235) {
+      delete job.applications_count;
+      job.apply_count = '1';
+    }
+    return job;
+  });
 }
 
 interface Application {
@@ -241,6 +277,11 @@ interface JobsState {
   reply: { listKey: 'data' | 'jobs'; statusAsText: boolean; deleteStatusOnly: boolean };
   /** Reports by job id: who reported it and why. */
   reports: Map<number, { userId: string; reason: string }[]>;
+  /** Where a creation's reply carries the new id: `data.job.id`, only a top-level `job_id`, or nowhere. */
+  createdId: 'data' | 'top' | 'none';
+  nextJobId: number;
+  /** Covers sent with a creation or an edit, by job id. */
+  covers: Map<number, { name: string; type: string; size: number }>;
 }
 
 const states = new WeakMap<Store, JobsState>();
@@ -258,6 +299,9 @@ function stateOf(store: Store): JobsState {
       nextApplicationId: 600,
       reply: { listKey: 'data', statusAsText: false, deleteStatusOnly: false },
       reports: new Map(),
+      createdId: 'data',
+      nextJobId: 9_500,
+      covers: new Map(),
     };
     states.set(store, state);
   }
@@ -314,7 +358,7 @@ function jobJson(ctx: ApiContext, state: JobsState, job: DemoJob, viewerId: stri
     ...(closed && fields.listing_status === undefined ? { listing_status: 'closed' } : {}),
     ...(expired && fields.listing_status === undefined ? { listing_status: 'expired' } : {}),
     ...(application ? { application_id: application.id, application_status: application.status, apply: application.status === 'withdrawn' ? 0 : 1 } : {}),
-    apply_count: String(fields.applications_count ?? 3 + (id % 9)),
+    apply_count: String(fields.apply_count ?? fields.applications_count ?? 3 + (id % 9)),
   };
   const url = ctx.siteUrl(`/index.php?link1=jobs&id=${id}`);
   const pageId = employer.pageId ?? '0';
@@ -440,6 +484,80 @@ function deleteReply(ctx: ApiContext, state: JobsState, viewerId: string): unkno
   return state.reply.deleteStatusOnly ? { status: 200 } : { api_status: 200, message: 'Job deleted' };
 }
 
+const JOB_TEXT_FIELDS = ['job_title', 'location', 'description', 'category', 'job_type', 'work_mode', 'experience_level', 'deadline', 'minimum', 'maximum', 'salary_date', 'currency', 'lat', 'lng'] as const;
+const QUESTION_FIELDS = ['question_one', 'question_two', 'question_three'].flatMap((key) => [key, `${key}_type`, `${key}_answers`]);
+/** What a creation must carry, with the text the site gives for each missing one. */
+const REQUIRED_CREATE: readonly [string, string][] = [
+  ['job_title', 'Job title is required'],
+  ['location', 'Location is required'],
+  ['description', 'Description is required'],
+];
+
+/** The form's job fields, with `title` for `job_title` as the site stores it. */
+function jobFieldsOf(ctx: ApiContext, only: 'given' | 'all'): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const name of [...JOB_TEXT_FIELDS, ...QUESTION_FIELDS]) {
+    if (only === 'given' && !ctx.form.has(name)) continue;
+    const value = field(ctx, name);
+    if (only === 'all' && value === '') continue;
+    fields[name === 'job_title' ? 'title' : name] = value;
+  }
+  return fields;
+}
+
+function recordCover(ctx: ApiContext, state: JobsState, id: number): string | null {
+  const cover = ctx.files.find((file) => file.field === 'thumbnail');
+  if (!cover) return null;
+  state.covers.set(id, { name: cover.filename, type: cover.contentType, size: cover.data.length });
+  return `upload/photos/jobs/job_${id}.png`;
+}
+
+function myListingsReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const status = field(ctx, 'listing_status');
+  const offset = Number.parseInt(field(ctx, 'offset'), 10);
+  const statusOf = (job: DemoJob) => String(job.listing_status ?? (job.closed ? 'closed' : job.expired ? 'expired' : 'published'));
+  const data = state.jobs
+    .filter((job) => isOwnedBy(job, viewerId) && job.byPage !== true)
+    .filter((job) => status === '' || statusOf(job) === status)
+    .filter((job) => !Number.isFinite(offset) || job.id < offset)
+    .toSorted((a, b) => b.id - a.id)
+    .slice(0, limitOf(field(ctx, 'limit'), SEARCH_LIMIT))
+    .map((job) => ({ ...jobJson(ctx, state, job, viewerId), listing_status: statusOf(job) }));
+  return { api_status: 200, data };
+}
+
+function createReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const missing = REQUIRED_CREATE.filter(([name]) => field(ctx, name) === '').map(([, text]) => text);
+  if (missing.length > 0) return { api_status: 400, errors: { error_id: 5, error_text: 'please check your details' }, message: missing.join(', ') };
+  const status = field(ctx, 'listing_status') || 'published';
+  if (!LISTING_STATUSES.has(status)) return apiError(400, 5, 'please check your details');
+  const pageId = field(ctx, 'page_id');
+  const viewer = ctx.store.members.get(viewerId);
+  const employer: Employer = pageId !== '' ? { name: `Page ${pageId}`, pageId, posterId: viewerId } : { name: viewer ? `${viewer.first_name} ${viewer.last_name}`.trim() || viewer.username : 'Member', posterId: viewerId };
+  const id = state.nextJobId++;
+  const job: DemoJob = { id, employer, expired: false, closed: false, ...jobFieldsOf(ctx, 'all'), listing_status: status, time: Math.floor(Date.now() / 1_000), applications_count: '0' };
+  const cover = recordCover(ctx, state, id);
+  if (cover) job.cover_image = cover;
+  state.jobs.unshift(job);
+  const message = status === 'draft' ? 'Job saved as draft' : 'Job created successfully';
+  if (state.createdId === 'none') return { api_status: 200, message };
+  if (state.createdId === 'top') return { api_status: 200, message, job_id: String(id) };
+  return { api_status: 200, message, data: { job: { id: String(id), title: job.title, listing_status: status } } };
+}
+
+function editReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const job = jobOf(ctx, state);
+  if (!job) return apiError(400, 6, 'Job not found');
+  if (!isOwnedBy(job, viewerId)) return apiError(400, 7, 'You can only edit your own listings');
+  const given = jobFieldsOf(ctx, 'given');
+  for (const name of ['title', 'location', 'description'] as const) if (name in given && given[name] === '') return apiError(400, 5, 'please check your details');
+  if (field(ctx, 'update_questions') === '1') for (const name of QUESTION_FIELDS) delete job[name];
+  Object.assign(job, given);
+  const cover = recordCover(ctx, state, job.id);
+  if (cover) job.cover_image = cover;
+  return { api_status: 200, message: 'Job updated successfully', data: { job: { id: String(job.id) } } };
+}
+
 export function registerJobs(routes: RouteRegistry): void {
   routes.addApi('job', (ctx) => {
     const viewer = ctx.user();
@@ -482,11 +600,24 @@ export function registerJobs(routes: RouteRegistry): void {
         return setStatusReply(ctx, state, viewer.user_id);
       case 'delete':
         return deleteReply(ctx, state, viewer.user_id);
+      case 'my_listings':
+        return myListingsReply(ctx, state, viewer.user_id);
+      case 'create':
+        return createReply(ctx, state, viewer.user_id);
+      case 'edit':
+        return editReply(ctx, state, viewer.user_id);
       default:
         return apiError(400, 5, 'Invalid type value');
     }
   });
 
+  // {"createdId": "top" | "none" | "data"} moves or drops the new id in a creation's reply; always gives the covers sent.
+  routes.addControl('job-create', (input, store) => {
+    const state = stateOf(store);
+    const wanted = (input as { createdId?: unknown } | null)?.createdId;
+    if (wanted === 'top' || wanted === 'none' || wanted === 'data') state.createdId = wanted;
+    return { createdId: state.createdId, covers: Object.fromEntries([...state.covers].map(([id, cover]) => [String(id), cover])), ids: state.jobs.map((job) => job.id) };
+  });
   // {"userId": "1"} gives the reports on jobs by job id.
   routes.addControl('job-reports', (_input, store) => Object.fromEntries([...stateOf(store).reports].map(([id, reports]) => [String(id), reports])));
   // {"deleteStatusOnly": true} answers deletes with {"status": 200} alone.
@@ -512,7 +643,8 @@ export function registerJobs(routes: RouteRegistry): void {
     if (!pictures.has(2)) pictures.set(2, gradientPng(77, 128, 128));
     return new RawReply(pictures.get(2) ?? Buffer.alloc(0), 'image/png');
   });
-  for (const id of [...Array.from({ length: 45 }, (_, n) => 9_101 + n), 9_054]) {
+  // New listings' covers (ids from 9500) are served as generated pictures too.
+  for (const id of [...Array.from({ length: 45 }, (_, n) => 9_101 + n), 9_054, ...Array.from({ length: 40 }, (_, n) => 9_500 + n)]) {
     routes.addPath(`/upload/photos/jobs/job_${id}.png`, () => {
       if (!pictures.has(id)) pictures.set(id, gradientPng(900 + id, 720, 300));
       return new RawReply(pictures.get(id) ?? Buffer.alloc(0), 'image/png');

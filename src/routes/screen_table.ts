@@ -399,6 +399,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   OffersScreen: { load: () => import('@/screens/OffersScreen/offers_screen') },
   JobFeedScreen: { load: () => import('@/screens/JobsScreen/job_feed_screen'), needs: JOB_SCREEN_NEEDS },
   JobDetailsScreen: { load: () => import('@/screens/JobsScreen/job_details_screen'), needs: JOB_SCREEN_NEEDS },
+  MyJobListingsScreen: { load: () => import('@/screens/JobsScreen/my_job_listings_screen'), needs: [] },
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
   CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },

@@ -109,3 +109,67 @@ describe('applying with a CV', () => {
     await expect(new APISERvices().applyForJob(application)).rejects.toThrow('HTTP error: 413, too big');
   });
 });
+
+describe('creating and editing a job', () => {
+  const lastJobRequest = () => road?.server.controls.log.filter((entry) => entry.path === '/api/job').at(-1);
+  const sentKeys = () => (lastJobRequest()?.form ?? []).map(([key]) => key).filter((key) => key !== 'server_key' && key !== 'access_token');
+  const basics = { title: ' Potter ', location: 'Berlin Mitte', description: 'Throw and glaze.', categoryId: '1', jobType: 'full_time', workMode: 'onsite', experienceLevel: 'mid', salaryPeriod: 'per_month', lat: '52.52', lng: '13.405' };
+  const cover = () => new File([new Uint8Array(2_048)], 'cover.jpg', { type: 'image/jpeg' });
+  const createControl = async (input: unknown) => (await fetch(`${road?.server.url}/__devserver/job-create`, { method: 'POST', body: JSON.stringify(input) })).json() as Promise<{ covers: Record<string, { name: string; size: number }>; ids: number[] }>;
+
+  it('creates without salary, currency, deadline or page, sending only what is present in its order', async () => {
+    road = await startSignedInRoad('demo');
+    const reply = await new APISERvices().createJob({ ...basics, listingStatus: 'published', currency: '  ', questions: [{ text: 'Weekends?', type: 'yes_no_question' }] });
+    expect(reply).toMatchObject({ api_status: 200, data: { job: { id: expect.any(String) } } });
+    expect(sentKeys()).toEqual(['type', 'job_title', 'location', 'description', 'category', 'job_type', 'listing_status', 'work_mode', 'experience_level', 'salary_date', 'lat', 'lng', 'question_one', 'question_one_type', 'image_type']);
+    expect(Object.fromEntries(lastJobRequest()?.form ?? [])).toMatchObject({ type: 'create', job_title: 'Potter', image_type: 'cover' });
+  });
+
+  it('edits with the salary, currency and deadline always sent, and never the page or listing status', async () => {
+    road = await startSignedInRoad('demo');
+    const reply = await new APISERvices().editJob('9110', { ...basics, experienceLevel: '', questions: [] });
+    expect(reply).toMatchObject({ api_status: 200 });
+    expect(sentKeys()).toEqual(['type', 'job_id', 'job_title', 'location', 'description', 'category', 'job_type', 'minimum', 'maximum', 'salary_date', 'currency', 'work_mode', 'experience_level', 'deadline', 'lat', 'lng', 'update_questions']);
+    expect(Object.fromEntries(lastJobRequest()?.form ?? [])).toMatchObject({ minimum: '', maximum: '', currency: '', deadline: '', experience_level: '', update_questions: '1' });
+  });
+
+  it('sends a cover as the multipart file "thumbnail" with image_type "upload", the other fields unchanged', async () => {
+    road = await startSignedInRoad('demo');
+    await new APISERvices().createJob({ ...basics, listingStatus: 'draft' });
+    const plain = lastJobRequest()?.form ?? [];
+    const reply = (await new APISERvices().createJob({ ...basics, listingStatus: 'draft', cover: cover() })) as { data: { job: { id: string } } };
+    const sent = lastJobRequest();
+    expect(sent?.files).toEqual([expect.objectContaining({ field: 'thumbnail', filename: 'cover.jpg', size: 2_048 })]);
+    expect(sent?.form).toEqual(plain.map(([key, value]) => [key, key === 'image_type' ? 'upload' : value]));
+    expect((await createControl({})).covers[reply.data.job.id]).toEqual({ name: 'cover.jpg', type: 'image/jpeg', size: 2_048 });
+  });
+
+  it.each<[string, { status: number; body: { text: string } | 'empty' }, unknown]>([
+    ['fails with the status and body of a refused upload', { status: 500, body: { text: 'disk full' } }, new Error('HTTP error: 500, disk full')],
+    ['gives none for an accepted empty upload reply', { status: 200, body: 'empty' }, null],
+  ])('%s', async (_name, fault, expected) => {
+    road = await startSignedInRoad('demo');
+    road.server.controls.faults.push({ path: '/api/job', ...fault });
+    const sent = new APISERvices().editJob('9110', { ...basics, cover: cover() });
+    if (expected instanceof Error) await expect(sent).rejects.toThrow(expected.message);
+    else expect(await sent).toBe(expected);
+  });
+
+  it.each<['data' | 'top' | 'none', Record<string, unknown>]>([
+    ['top', { job_id: expect.any(String) }],
+    ['none', { message: 'Job saved as draft' }],
+  ])('lets the devserver answer a creation with the new id %s', async (createdId, expected) => {
+    road = await startSignedInRoad('demo');
+    await createControl({ createdId });
+    const reply = await new APISERvices().createJob({ ...basics, listingStatus: 'draft' });
+    expect(reply).toMatchObject(expected);
+    expect(reply).not.toHaveProperty('data');
+  });
+
+  it('is refused with the field texts when the title is missing, and creates nothing', async () => {
+    road = await startSignedInRoad('demo');
+    const before = (await createControl({})).ids.length;
+    expect(await new APISERvices().createJob({ ...basics, title: ' ', listingStatus: 'published' })).toMatchObject({ api_status: 400, errors: { error_text: 'please check your details' }, message: 'Job title is required' });
+    expect((await createControl({})).ids).toHaveLength(before);
+  });
+});

@@ -241,3 +241,153 @@ APISERvices.prototype.setJobListingStatus = function setJobListingStatus(jobId: 
 APISERvices.prototype.deleteJob = function deleteJob(jobId: string): Promise<unknown> {
   return postLogged({ type: 'delete', job_id: jobId }, 'Error deleting job: ');
 };
+
+/** One screening question as the form numbers it; answers only for multiple choice. */
+export interface JobQuestionFields {
+  text?: string | null;
+  type?: string | null;
+  answers?: string | null;
+}
+
+/** What the job form sends; absent and empty texts are left out unless an edit must send them. */
+export interface JobFields {
+  title?: string | null;
+  location?: string | null;
+  description?: string | null;
+  categoryId?: string | null;
+  jobType?: string | null;
+  workMode?: string | null;
+  experienceLevel?: string | null;
+  deadline?: string | null;
+  minimum?: string | null;
+  maximum?: string | null;
+  salaryPeriod?: string | null;
+  currency?: string | null;
+  lat?: string | null;
+  lng?: string | null;
+  /** A picked cover picture; sent as the file part `thumbnail`. */
+  cover?: File | null;
+  questions?: readonly JobQuestionFields[] | null;
+}
+
+export interface NewJobFields extends JobFields {
+  pageId?: string | null;
+  listingStatus?: string | null;
+  imageType?: string | null;
+}
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** The decoded reply of a creation, unjudged (null for an empty upload reply); throws after logging. */
+    createJob(job: NewJobFields): Promise<unknown>;
+    /** The decoded reply of an edit, unjudged (null for an empty upload reply); throws after logging. */
+    editJob(jobId: string, job: JobFields): Promise<unknown>;
+  }
+}
+
+const QUESTION_KEYS = ['question_one', 'question_two', 'question_three'] as const;
+
+const present = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
+
+function putPresent(body: Record<string, string>, key: string, value: string | null | undefined): void {
+  if (present(value)) body[key] = value;
+}
+
+function putQuestions(body: Record<string, string>, questions: readonly JobQuestionFields[] | null | undefined): void {
+  (questions ?? []).slice(0, QUESTION_KEYS.length).forEach((question, index) => {
+    const key = QUESTION_KEYS[index];
+    if (!present(question.text)) return;
+    body[key] = question.text;
+    putPresent(body, `${key}_type`, question.type);
+    putPresent(body, `${key}_answers`, question.answers);
+  });
+}
+
+function createForm(job: NewJobFields): Record<string, string> {
+  const body: Record<string, string> = {
+    type: 'create',
+    job_title: (job.title ?? '').trim(),
+    location: (job.location ?? '').trim(),
+    description: (job.description ?? '').trim(),
+  };
+  putPresent(body, 'page_id', job.pageId);
+  putPresent(body, 'category', job.categoryId);
+  putPresent(body, 'job_type', job.jobType);
+  putPresent(body, 'listing_status', job.listingStatus);
+  putPresent(body, 'work_mode', job.workMode);
+  putPresent(body, 'experience_level', job.experienceLevel);
+  putPresent(body, 'deadline', job.deadline);
+  putPresent(body, 'minimum', job.minimum);
+  putPresent(body, 'maximum', job.maximum);
+  putPresent(body, 'salary_date', job.salaryPeriod);
+  putPresent(body, 'currency', job.currency?.trim());
+  putPresent(body, 'lat', job.lat);
+  putPresent(body, 'lng', job.lng);
+  putQuestions(body, job.questions);
+  body.image_type = present(job.imageType) ? job.imageType : 'cover';
+  return body;
+}
+
+// An edit always sends salary, currency and deadline so that clearing them clears them on the site; it never sends
+// the page or the listing status, which an edit does not change.
+function editForm(jobId: string, job: JobFields): Record<string, string> {
+  const body: Record<string, string> = { type: 'edit', job_id: jobId };
+  putPresent(body, 'job_title', job.title?.trim());
+  putPresent(body, 'location', job.location?.trim());
+  putPresent(body, 'description', job.description?.trim());
+  putPresent(body, 'category', job.categoryId);
+  putPresent(body, 'job_type', job.jobType);
+  body.minimum = job.minimum ?? '';
+  body.maximum = job.maximum ?? '';
+  putPresent(body, 'salary_date', job.salaryPeriod);
+  body.currency = (job.currency ?? '').trim();
+  putPresent(body, 'work_mode', job.workMode);
+  if (job.experienceLevel !== null && job.experienceLevel !== undefined) body.experience_level = job.experienceLevel;
+  body.deadline = job.deadline ?? '';
+  if (job.lat !== null && job.lat !== undefined) body.lat = job.lat;
+  if (job.lng !== null && job.lng !== undefined) body.lng = job.lng;
+  body.update_questions = '1';
+  putQuestions(body, job.questions);
+  return body;
+}
+
+async function sendWithCover(body: Record<string, string>, cover: File): Promise<unknown> {
+  const request = await httpWrapperService().multipartRequest('/job');
+  for (const [key, value] of Object.entries({ ...body, image_type: 'upload' })) request.fields.set(key, value);
+  request.addFile('thumbnail', cover, cover.name);
+  const response = await request.send();
+  const text = await response.text();
+  if (response.status < 200 || response.status > 299) throw new Error(`HTTP error: ${response.status}, ${text}`);
+  return text.trim() === '' ? null : (JSON.parse(text.trim()) as unknown);
+}
+
+async function sendJob(body: Record<string, string>, cover: File | null | undefined, lead: string): Promise<unknown> {
+  try {
+    return cover ? await sendWithCover(body, cover) : await post(body);
+  } catch (error) {
+    logger.error(`${lead}${String(error)}`);
+    throw error;
+  }
+}
+
+APISERvices.prototype.createJob = function createJob(job: NewJobFields): Promise<unknown> {
+  return sendJob(createForm(job), job.cover, 'Error creating job: ');
+};
+
+APISERvices.prototype.editJob = function editJob(jobId: string, job: JobFields): Promise<unknown> {
+  return sendJob(editForm(jobId, job), job.cover, 'Error editing job: ');
+};
+
+declare module '@/services/api_services' {
+  interface APISERvices {
+    /** The decoded reply listing the member's own jobs, unjudged; throws after logging. */
+    getMyJobListings(limit: string, listingStatus?: string | null, options?: { offset?: string | null }): Promise<unknown>;
+  }
+}
+
+APISERvices.prototype.getMyJobListings = function getMyJobListings(limit: string, listingStatus?: string | null, { offset }: { offset?: string | null } = {}): Promise<unknown> {
+  const body: Record<string, string> = { type: 'my_listings', limit };
+  putPresent(body, 'listing_status', listingStatus);
+  putPresent(body, 'offset', offset);
+  return postLogged(body, 'Error fetching my job listings: ');
+};
