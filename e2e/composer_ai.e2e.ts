@@ -103,9 +103,11 @@ test('a reel composer has no "Create job"', async ({ page, request }) => {
     await composer(page).getByTestId('composer_option_reels').click();
     const sheet = page.locator('ion-modal.app-sheet');
     await expect(sheet).toHaveCount(1);
-    // A tap on the dimmed backdrop beside the sheet closes it.
-    await sheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
-    await expect(sheet).toHaveCount(0);
+    // Dismissed as a member dismisses it (the back key of the keyboard), once it has risen and taken the focus.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
     await expect(composer(page).getByTestId('composer_title')).toHaveText('Create Reel');
     await expect(composer(page).getByTestId('composer_create_job')).toHaveCount(0);
   }
