@@ -107,7 +107,8 @@ describe('the page settings menu', () => {
 
   it('logs a failed verification request and shows nothing', async () => {
     const logged = vi.spyOn(logger, 'error').mockImplementation(() => {});
-    road.server.controls.faults.push({ path: '/api/page_verification', drop: true, times: 1 });
+    // A server failure, not a dropped connection: a dropped kept-alive connection can also fail the page's other loads in flight.
+    road.server.controls.faults.push({ path: '/api/page_verification', status: 500, times: 1 });
     await open([['PageSetting', 'page_setting_screen']]);
     fireEvent.click(screen.getByText('Request for verification'));
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
