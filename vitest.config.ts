@@ -15,6 +15,10 @@ export default defineConfig({
     testTimeout: 20_000,
     // Waits on a condition get the same room: one second is not always enough on a busy machine.
     expect: { poll: { timeout: 10_000 } },
+    // A controller that logs a failed load as its test file closes would otherwise leave the log in flight to the
+    // reporter, and the closing worker reports that as an unhandled error of the run. Written straight to the
+    // process's output, such a late line can no longer fail a run whose tests all passed.
+    disableConsoleIntercept: true,
     setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts'],
     projects: [
       {
