@@ -9,6 +9,8 @@ export interface CancelConfirmOptions {
   detail?: string;
   /** The label of the button that answers yes. */
   confirm: string;
+  /** The label of the button that answers no; "Cancel" when not given. */
+  cancel?: string;
   /** Test ids: `<testId>`, `<testId>_cancel` and `<testId>_confirm`. */
   testId: string;
   /** The yes button filled rather than a text button. */
@@ -22,7 +24,7 @@ export interface CancelConfirmOptions {
  * outside answers no. Asked again while it is on the screen (a double tap),
  * the second ask opens nothing and answers no, so only one caller goes on.
  */
-export function askCancelOrConfirm({ title, message, detail, confirm, testId, filled = false, danger = false }: CancelConfirmOptions): Promise<boolean> {
+export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
@@ -35,7 +37,7 @@ export function askCancelOrConfirm({ title, message, detail, confirm, testId, fi
       ) : null}
       <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={close} data-testid={`${testId}_cancel`}>
-          Cancel
+          {cancel}
         </IonButton>
         <IonButton
           fill={filled ? 'solid' : 'clear'}

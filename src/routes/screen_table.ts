@@ -400,6 +400,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   JobFeedScreen: { load: () => import('@/screens/JobsScreen/job_feed_screen'), needs: JOB_SCREEN_NEEDS },
   JobDetailsScreen: { load: () => import('@/screens/JobsScreen/job_details_screen'), needs: JOB_SCREEN_NEEDS },
   MyJobListingsScreen: { load: () => import('@/screens/JobsScreen/my_job_listings_screen'), needs: [] },
+  CreateJobScreen: { load: () => import('@/screens/JobsScreen/create_job_screen'), needs: JOB_SCREEN_NEEDS },
   OfferDetailScreen: { load: () => import('@/screens/OffersScreen/offer_detail_screen') },
   CreateEditOfferScreen: { load: () => import('@/screens/OffersScreen/create_edit_offer_screen') },
   PokesScreen: { load: () => import('@/screens/MoreScreen/pokes/pokes_screen') },

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CreateJobForm, CreateJobTexts, JOB_COVER_MAX_SIDE_PX, JOB_POSITION_TIMEOUT_MS, type CreateJobFormPorts } from '@/controllers/jobs/create_job_form';
+import { CreateJobForm, CreateJobTexts, JOB_COVER_MAX_SIDE_PX, JOB_POSITION_TIMEOUT_MS, type CreateJobFormPorts, type JobFormOptionSources } from '@/controllers/jobs/create_job_form';
+import { JobFeedItem } from '@/models/Jobs/job_feed_models';
+import { GetPagesModel, PageListItem } from '@/models/pages/get_pages_model';
 import { FakeForwardGeocoder } from '@/platform/forward_geocoder';
 import { RecordingPhotoPicker, usePhotoPicker } from '@/platform/photo_picker';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
@@ -11,7 +13,7 @@ afterEach(async () => {
   road = undefined;
 });
 
-function formWith(ports: Partial<CreateJobFormPorts> = {}) {
+function formWith(ports: Partial<CreateJobFormPorts> = {}, sources?: JobFormOptionSources) {
   const geocoder = new FakeForwardGeocoder();
   geocoder.answer = [{ latitude: 52.52, longitude: 13.405 }];
   const seen = { toasts: [] as [string, string][], replaced: [] as unknown[][], closed: [] as boolean[], asked: [] as boolean[] };
@@ -27,8 +29,9 @@ function formWith(ports: Partial<CreateJobFormPorts> = {}) {
     replaceWith: (...args) => seen.replaced.push(args),
     close: (result) => seen.closed.push(result),
     isShown: () => true,
+    notice: (message) => seen.toasts.push([message, 'notice']),
     ...ports,
-  });
+  }, sources);
   Object.assign(form, { title: 'Potter', location: 'Berlin Mitte', description: 'Throw and glaze.', jobType: 'full_time', categoryId: '1', salaryPeriod: 'per_month', categories: [{ id: '1', name: 'Design' }] });
   return { form, geocoder, seen };
 }
@@ -144,5 +147,136 @@ describe('the cover', () => {
     expect(picker.calls).toEqual([`pick library ${JOB_COVER_MAX_SIDE_PX}`, `pick camera ${JOB_COVER_MAX_SIDE_PX}`]);
     expect(JOB_COVER_MAX_SIDE_PX).toBe(1200);
     expect(form.cover).toMatchObject({ name: 'studio.jpg', size: 3, type: 'image/jpeg' });
+  });
+});
+
+describe('starting the form from its arguments', () => {
+  const job = JobFeedItem.fromJson({
+    id: '77',
+    title: 'Kiln tech',
+    location: 'Yaba',
+    description: 'Fires the kilns.',
+    salary_min: '900',
+    job_type: 'temporary',
+    salary_date: 'per_week',
+    work_mode: 'remote',
+    experience_level: 'guru',
+    category: '3',
+    deadline: '2027-03-01 12:00:00',
+    page_id: '6',
+    question_one: 'Can you lift 20 kg?',
+    question_one_type: 'yes_no_question',
+  });
+  const started = (args: unknown) => {
+    const { form } = formWith();
+    Object.assign(form, { title: '', location: '', description: '', jobType: null, categoryId: null, salaryPeriod: null, categories: [] });
+    form.start(args);
+    return form;
+  };
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['nothing', undefined, { isEditing: false, jobType: 'full_time', salaryPeriod: 'per_month', pageId: null, title: '' }],
+    ['a list', ['jobId', '5'], { isEditing: false, jobType: 'full_time' }],
+    ['a page id in blanks', { pageId: ' 42 ' }, { pageId: '42' }],
+    ['an empty page id', { pageId: '' }, { pageId: null }],
+    ['prefill keys, their choices unchecked', { title: 'Glazer', summary: 'Glazes.', minimum: 1200, jobType: 'gig', salaryDate: 'per_fortnight', categoryId: 9 }, { title: 'Glazer', description: 'Glazes.', minimum: '1200', jobType: 'gig', salaryPeriod: 'per_fortnight', categoryId: '9' }],
+    ['a job to edit', { jobId: ' 77 ', job, pageId: '6' }, { isEditing: true, jobId: '77', title: 'Kiln tech', minimum: '900', jobType: null, salaryPeriod: 'per_week', workMode: 'remote', experienceLevel: null, categoryId: '3', deadline: '2027-03-01', pageId: '6' }],
+    ['a job copied onto a page', { job, pageId: '8' }, { isEditing: false, jobType: 'full_time', pageId: '8' }],
+  ])('from %s', (_name, args, expected) => {
+    expect(started(args)).toMatchObject(expected);
+  });
+
+  it('takes the job\'s questions with their answers joined', () => {
+    const withChoices = JobFeedItem.fromJson({ id: '5', title: 'T', question_one: 'Shift?', question_one_type: 'multiple_choice_question', question_one_answers: ['Early', 'Late'] });
+    const form = started({ jobId: '5', job: withChoices });
+    expect(form.questions.map(({ text, type, answers }) => ({ text, type, answers }))).toEqual([{ text: 'Shift?', type: 'multiple_choice_question', answers: 'Early, Late' }]);
+  });
+});
+
+describe('loading the form\'s choices', () => {
+  const pages = (data: Partial<PageListItem>[]) => new GetPagesModel(200, data.map((fields) => new PageListItem(fields)));
+  const formLoading = (sources: JobFormOptionSources, editing = false) => {
+    const { form, seen } = formWith({}, sources);
+    Object.assign(form, { categoryId: null, categories: [], jobId: editing ? '9' : null });
+    return { form, seen };
+  };
+
+  it('reads page ids and titles by their fallbacks and takes the first category for a new job', async () => {
+    const { form, seen } = formLoading({
+      categories: () => Promise.resolve([{ id: '4', name: 'Sales' }, { id: '5', name: 'Support' }]),
+      pages: () => Promise.resolve(pages([{ pageId: '5', pageTitle: 'Clay & Co' }, { id: '6', pageName: 'kilnworks' }, { pageId: '8', name: 'Glaze' }, { pageId: '', pageTitle: 'No id' }, { pageId: '9', pageTitle: '' }, { id: '10' }])),
+    });
+    const loading = form.loadInitialData();
+    expect(form.categoryLabel).toBe(CreateJobTexts.loadingCategories);
+    expect(form.pageLabel).toBe(CreateJobTexts.loadingPages);
+    expect(form.canChooseCategory).toBe(false);
+    await loading;
+    expect(form.pages).toEqual([
+      { id: '5', title: 'Clay & Co' },
+      { id: '6', title: 'kilnworks' },
+      { id: '8', title: 'Glaze' },
+      { id: '9', title: 'Page 9' },
+      { id: '10', title: 'Page' },
+    ]);
+    expect(form.categoryId).toBe('4');
+    expect(form.categoryLabel).toBe('Sales');
+    expect(form.loadingOptions).toBe(false);
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it.each<[string, JobFormOptionSources, boolean, string | null, string[]]>([
+    ['no categories', { categories: () => Promise.resolve([]), pages: () => Promise.resolve(null) }, false, null, [CreateJobTexts.noCategories]],
+    ['a failing page list', { categories: () => Promise.resolve([{ id: '1', name: 'Design' }]), pages: () => Promise.reject(new Error('down')) }, false, null, [CreateJobTexts.optionsFailed]],
+    ['an edited job keeps its category', { categories: () => Promise.resolve([{ id: '1', name: 'Design' }]), pages: () => Promise.resolve(null) }, true, null, []],
+  ])('with %s', async (_name, sources, editing, category, notices) => {
+    const { form, seen } = formLoading(sources, editing);
+    await form.loadInitialData();
+    expect(form.categoryId).toBe(category);
+    expect(seen.toasts.map(([message]) => message)).toEqual(notices);
+    expect(form.loadingOptions).toBe(false);
+  });
+});
+
+describe('labels of the chosen category and page', () => {
+  it.each<[string | null, string | null, string, string]>([
+    [null, null, CreateJobTexts.selectCategory, CreateJobTexts.asMyself],
+    ['1', '', 'Design', CreateJobTexts.asMyself],
+    ['77', '5', CreateJobTexts.unknownCategory, 'Clay & Co'],
+    ['1', '99', 'Design', 'Page 99'],
+  ])('category %j and page %j read %j and %j', (categoryId, pageId, category, page) => {
+    const { form } = formWith();
+    Object.assign(form, { categoryId, pageId, pages: [{ id: '5', title: 'Clay & Co' }] });
+    expect([form.categoryLabel, form.pageLabel]).toEqual([category, page]);
+  });
+
+  it('posts as the member again after "Post as myself (no page)"', () => {
+    const { form } = formWith();
+    form.choosePage('5');
+    expect(form.pageId).toBe('5');
+    form.choosePage('');
+    expect(form.pageId).toBeNull();
+  });
+});
+
+describe('the deadline picker', () => {
+  const now = new Date(2026, 11, 29, 15, 30);
+  it.each<[string, Date]>([
+    ['', new Date(2027, 0, 12, 15, 30)],
+    ['not a date', new Date(2027, 0, 12, 15, 30)],
+    ['2027-02-31', new Date(2027, 0, 12, 15, 30)],
+    ['2026-01-01', new Date(2026, 11, 29)],
+    ['2027-06-15', new Date(2027, 5, 15)],
+  ])('with %j suggests %s, between today and two years on', (deadline, suggested) => {
+    const { form } = formWith();
+    form.deadline = deadline;
+    expect(form.deadlineRange(now)).toEqual({ initialDate: suggested, firstDate: new Date(2026, 11, 29), lastDate: new Date(2028, 11, 28) });
+  });
+
+  it('writes a picked date as year-month-day and clears to empty', () => {
+    const { form } = formWith();
+    form.setDeadline(new Date(2027, 2, 5));
+    expect(form.deadline).toBe('2027-03-05');
+    form.setDeadline(null);
+    expect(form.deadline).toBe('');
   });
 });
