@@ -64,8 +64,13 @@ describe('the signed-in member after another member\'s profile was opened', () =
     profiles.myData = own;
     profiles.userData = shown;
     loadOwnRecordOnce();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ownLoads).toBe(loads);
+    if (loads > 0) {
+      // The load reaches the server after the session is read, which on a busy machine takes longer than any fixed pause.
+      await expect.poll(() => ownLoads).toBe(loads);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(ownLoads).toBe(0);
+    }
   });
 
   it('the comment reactions list is opened as the member, so "You" is the member\'s own reaction', () => {
