@@ -248,6 +248,15 @@ test('general settings: prefilled from the group, a required field asked for, sa
   await expect(screen.locator('.cg-lead-icon')).toHaveCount(4);
   await settledShot(page, `${SHOTS}/general_settings.png`);
 
+  // The description grows with its text from one line, up to ten.
+  const about = screen.getByTestId('general_about_field');
+  const aboutHeight = () => about.evaluate((element) => element.getBoundingClientRect().height);
+  await about.fill('Walks on Sundays.');
+  const oneLine = await aboutHeight();
+  await about.fill(Array.from({ length: 14 }, (_, index) => `Line ${index + 1}`).join('\n'));
+  const tenLines = await aboutHeight();
+  expect([oneLine < 60, tenLines > 240 && tenLines < 260]).toEqual([true, true]);
+  await about.fill('A place for street photographers to meet.');
   await screen.getByTestId('general_title_field').fill('Street Photographers Club');
   await screen.getByTestId('general_sub_category').selectOption({ label: 'Motorbikes' });
   await screen.getByTestId('general_save').click();

@@ -48,6 +48,8 @@ interface TextFieldProps {
   icon?: string;
   /** Names and handles are typed as they are, without a capital first letter. */
   noCapitals?: boolean;
+  /** A text area that grows with its text from one line up to ten. */
+  grows?: boolean;
   autoFocus?: boolean;
   filter?: (typed: string) => string;
   /** The field the keyboard's "next" moves to. */
@@ -57,7 +59,7 @@ interface TextFieldProps {
 const noCheck = () => null;
 
 /** A filled text field bound to its editor, with its rule's message under it. */
-export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, icon, noCapitals = false, autoFocus, filter, nextTestId }: TextFieldProps) {
+export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, icon, noCapitals = false, grows = false, autoFocus, filter, nextTestId }: TextFieldProps) {
   const [error, leave] = useFieldCheck(validate);
   const change = (value: string) => onChange(filter ? filter(value) : value);
   const invalid = error ? true : undefined;
@@ -67,7 +69,7 @@ export const TextField = observer(function TextField({ editor, testId, hint, onC
         <LeadIcon icon={icon} />
         {prefix ? <span className="cg-prefix">{prefix}</span> : null}
         {lines ? (
-          <textarea className="cg-input" rows={lines} placeholder={hint} value={editor.text} data-testid={testId} onBlur={leave} onChange={(event) => change(event.target.value)} />
+          <textarea className={grows ? 'cg-input cg-grows' : 'cg-input'} rows={lines} placeholder={hint} value={editor.text} data-testid={testId} onBlur={leave} onChange={(event) => change(event.target.value)} />
         ) : (
           <input
             className="cg-input"

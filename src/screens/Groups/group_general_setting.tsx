@@ -85,7 +85,7 @@ const Body = observer(function Body({ form, onSave }: { form: GroupGeneralForm; 
       ) : null}
       <section className="cg-field">
         <Label>About</Label>
-        <TextField editor={form.about} testId="general_about_field" hint="Tell members what to expect" lines={4} onChange={form.about.setText} />
+        <TextField editor={form.about} testId="general_about_field" hint="Tell members what to expect" lines={4} grows onChange={form.about.setText} />
       </section>
       <CustomFields form={form} />
       {form.details.isUpdateBusy ? (
