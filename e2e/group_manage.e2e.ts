@@ -180,6 +180,19 @@ test('avatar and cover: the new cover goes up through the photo sheet and shows 
   await expect(top(page).getByTestId('preview_image_screen')).toBeVisible();
 });
 
+test('a cover that fails to load tells the member and says so in its place', async ({ page, request }) => {
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  await page.route(`**/upload/photos/groups/${MEMBERS_GROUP_ID}_cover.png*`, (route) => route.fulfill({ status: 404, body: '' }));
+  await openHomeSignedIn(page, request);
+  await openAddress(page, `/group?groupId=${MEMBERS_GROUP_ID}`);
+  await top(page).getByTestId('group_manage_button').click();
+  await menu(page).getByTestId('group_setting_AvatarAndCover').locator('button').click();
+  const screen = top(page).filter({ has: page.getByTestId('avatar_and_cover_screen') });
+  await expect(snack.filter({ hasText: 'An error occured fetching the cover photo' })).toBeVisible();
+  await expect(screen.getByTestId('avatar_cover_cover')).toContainText('Error fecthing cover photo');
+  await settledShot(page, `${SHOTS}/cover_failed.png`);
+});
+
 test('join requests: accept one and the menu count drops by one; scrolling to the end brings the rest', async ({ page, request }) => {
   const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
   await openHomeSignedIn(page, request);
@@ -191,6 +204,10 @@ test('join requests: accept one and the menu count drops by one; scrolling to th
   const screen = top(page).filter({ has: page.getByTestId('member_request_screen') });
   const tiles = screen.locator('.mr-tile');
   await expect(tiles).toHaveCount(17);
+  // The asking members' marks: a verified one and a Pro one.
+  await expect(screen.getByTestId('member_request_11').getByTestId('member_request_verified')).toBeVisible();
+  await expect(screen.getByTestId('member_request_20').getByTestId('member_request_pro')).toBeVisible();
+  await expect(screen.locator('[data-testid="member_request_pro"]')).toHaveCount(1);
   await settledShot(page, `${SHOTS}/member_requests.png`);
   await tiles.first().getByTestId('member_request_accept').click();
   await expect(snack.filter({ hasText: 'You accepted the request to join your group' })).toBeVisible();
@@ -203,6 +220,17 @@ test('join requests: accept one and the menu count drops by one; scrolling to th
   await expect(tiles).toHaveCount(19);
   await screen.getByTestId('back_button').click();
   await expect(entry).toHaveText('Member Requests (19)');
+
+  // A site that leaves the count out of its answer: the menu still drops by one, on a screen opened afresh.
+  await request.post('/__devserver/group-requests-count', { data: { shape: 'absent' } });
+  await entry.locator('button').click();
+  const again = top(page).filter({ has: page.getByTestId('member_request_screen') });
+  await expect(again.locator('.mr-tile')).toHaveCount(17);
+  await again.locator('.mr-tile').first().getByTestId('member_request_reject').click();
+  await expect(snack.filter({ hasText: 'You rejected the request.' })).toBeVisible();
+  await expect(again.locator('.mr-tile')).toHaveCount(16);
+  await again.getByTestId('back_button').click();
+  await expect(entry).toHaveText('Member Requests (18)');
 });
 
 test('general settings: prefilled from the group, a required field asked for, saved, and the profile follows', async ({ page, request }) => {
@@ -216,8 +244,19 @@ test('general settings: prefilled from the group, a required field asked for, sa
   await expect(screen.getByTestId('general_category')).toHaveValue('1');
   // The stored description's markup is shown as plain text.
   await expect(screen.getByTestId('general_about_field')).toHaveValue(/example\.org\/x; members only\.$/);
+  // Title, unique name, category and sub-category each lead with their icon.
+  await expect(screen.locator('.cg-lead-icon')).toHaveCount(4);
   await settledShot(page, `${SHOTS}/general_settings.png`);
 
+  // The description grows with its text from one line, up to ten.
+  const about = screen.getByTestId('general_about_field');
+  const aboutHeight = () => about.evaluate((element) => element.getBoundingClientRect().height);
+  await about.fill('Walks on Sundays.');
+  const oneLine = await aboutHeight();
+  await about.fill(Array.from({ length: 14 }, (_, index) => `Line ${index + 1}`).join('\n'));
+  const tenLines = await aboutHeight();
+  expect([oneLine < 60, tenLines > 240 && tenLines < 260]).toEqual([true, true]);
+  await about.fill('A place for street photographers to meet.');
   await screen.getByTestId('general_title_field').fill('Street Photographers Club');
   await screen.getByTestId('general_sub_category').selectOption({ label: 'Motorbikes' });
   await screen.getByTestId('general_save').click();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/jobs';
@@ -55,6 +56,25 @@ test('applying: the form prefilled, its checks together, two screening answers a
   expect(sent?.files).toEqual([expect.objectContaining({ field: 'cv', filename: 'dana_cv.pdf' })]);
   expect(Object.fromEntries(sent?.form ?? [])).toMatchObject({ job_id: '9131', user_name: 'Dana Reyes', question_one_answer: 'yes', question_two_answer: '1' });
   await shot(page, 'applied');
+});
+
+test('without a seeker profile or open-to-work wishes the form takes the member’s own phone and address', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  // The member has no seeker profile yet, and their open-to-work wishes cannot be read.
+  await devserver(request).addFault({ path: '/api/job', form: { type: 'get_seeker_profile' }, body: { text: JSON.stringify({ api_status: 200, data: [] }) } });
+  await devserver(request).addFault({ path: '/api/linkedin', form: { type: 'get_open_to' }, status: 500 });
+  await page.evaluate(() => {
+    location.hash = '#/jobs';
+  });
+  const card = top(page, '/jobs').getByTestId('job_card_9131');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('job_primary_action').click();
+  const sheet = page.getByTestId('apply_job_sheet');
+  await expect(sheet.getByTestId('apply_loading')).toHaveCount(0);
+  await expect(sheet.getByTestId('apply_phone')).toHaveValue('+351 900 000 001');
+  await expect(sheet.getByTestId('apply_location')).toHaveValue('Harbour Street 4, Lisbon');
+  await expect(sheet.getByTestId('apply_cv')).not.toContainText('profile CV');
+  await shot(page, 'apply_own_profile');
 });
 
 test('job details: from a card twice, from its address as the first screen and stacked, and from a notification before the feed', async ({ page, request }) => {

@@ -6,6 +6,11 @@ import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './re
 /** Stores whose join-request notifications were already turned into pending requests. */
 const seeded = new WeakSet<Store>();
 
+/** How an answer gives the group's remaining count: a number, as text like older sites, or not at all. */
+export type RequestsCountShape = 'number' | 'text' | 'absent';
+const countShapes = new WeakMap<Store, RequestsCountShape>();
+const COUNT_SHAPES: readonly RequestsCountShape[] = ['number', 'text', 'absent'];
+
 /**
  * Every join-request notification sent to a group's owner stands for a pending
  * request of its notifier, so the demo's notification can be answered.
@@ -45,10 +50,13 @@ function requestsPage(ctx: ApiContext, group: DemoGroup): Record<string, unknown
   return { api_status: 200, data };
 }
 
-function answer(group: DemoGroup, memberId: string, accept: boolean): Record<string, unknown> {
+function answer(store: Store, group: DemoGroup, memberId: string, accept: boolean): Record<string, unknown> {
   group.requests.delete(memberId);
   if (accept) group.members.add(memberId);
-  return { api_status: 200, message: accept ? 'Request accepted' : 'Request deleted', requests_count: group.requests.size };
+  const reply: Record<string, unknown> = { api_status: 200, message: accept ? 'Request accepted' : 'Request deleted' };
+  const shape = countShapes.get(store) ?? 'number';
+  if (shape !== 'absent') reply.requests_count = shape === 'text' ? String(group.requests.size) : group.requests.size;
+  return reply;
 }
 
 /**
@@ -69,6 +77,13 @@ export function registerGroupRequests(routes: RouteRegistry): void {
     if (type === 'get_requests') return requestsPage(ctx, group);
     const memberId = (ctx.form.get('user_id') ?? '').trim();
     if (!group.requests.has(memberId)) return apiError(400, 8, 'This user has no pending request');
-    return answer(group, memberId, type === 'accept_request');
+    return answer(ctx.store, group, memberId, type === 'accept_request');
+  });
+  // POST /__devserver/group-requests-count {"shape": "text" | "absent" | "number"}: how later answers give the count.
+  routes.addControl('group-requests-count', (input, store) => {
+    const shape = ((input ?? {}) as { shape?: unknown }).shape;
+    if (!COUNT_SHAPES.includes(shape as RequestsCountShape)) return { error: `shape must be one of ${COUNT_SHAPES.join(', ')}` };
+    countShapes.set(store, shape as RequestsCountShape);
+    return { shape };
   });
 }

@@ -16,6 +16,8 @@ export interface CommunityPerson {
   followers: number;
   private?: true;
   verified?: true;
+  /** A Pro member. */
+  pro?: true;
 }
 
 export const COMMUNITY_PEOPLE: readonly CommunityPerson[] = [
@@ -29,7 +31,7 @@ export const COMMUNITY_PEOPLE: readonly CommunityPerson[] = [
   { username: 'mateo', first_name: 'Mateo', last_name: 'García', gender: 'male', address: 'Valencia, Spain', followers: 402 },
   { username: 'freya', first_name: 'Freya', last_name: 'Nilsen', gender: 'female', address: 'Bergen', followers: 61, private: true },
   { username: 'omar', first_name: 'Omar', last_name: 'Farouk', gender: 'male', address: 'Cairo', followers: 0 },
-  { username: 'lena', first_name: 'Lena', last_name: 'Vogel', gender: 'female', address: 'Hamburg', followers: 233 },
+  { username: 'lena', first_name: 'Lena', last_name: 'Vogel', gender: 'female', address: 'Hamburg', followers: 233, pro: true },
   { username: 'raj', first_name: 'Raj', last_name: 'Patel', gender: 'male', address: 'Pune, India', followers: 5_010 },
   { username: 'chloe', first_name: 'Chloé', last_name: 'Dubois', gender: 'female', address: 'Lyon', followers: 17 },
   { username: 'ivan', first_name: 'Ivan', last_name: 'Horvat', gender: 'male', address: 'Split', followers: 44 },
@@ -71,7 +73,7 @@ export function seedCommunity(store: Store, template: Member, epochSeconds: numb
       avatar,
       cover,
       verified: person.verified ? '1' : '0',
-      is_pro: '0',
+      is_pro: person.pro ? '1' : '0',
       lastseen: String(epochSeconds - (index + 1) * 3_600 * 5),
       country_id: String(1 + ((index * 11) % 200)),
       two_factor: '0',

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import type { UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/commen
 import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
 import '@/components/Comments/comments.css';
 
 export const COMMENTS_FETCH_FAILED_TEXT = 'There was a problem fetching comments';
@@ -27,29 +28,6 @@ const SHEET_START_WITH_KEYBOARD = 0.95;
 
 /** Plays nothing: the points toast still shows where the list has no confetti. */
 const NO_CONFETTI: ConfettiPlayer = { play: () => {} };
-
-/** How far the on-screen keyboard covers the bottom of the page; 0 without one. */
-function keyboardInset(): number {
-  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
-
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const follow = () => setInset(keyboardInset());
-    viewport.addEventListener('resize', follow);
-    viewport.addEventListener('scroll', follow);
-    return () => {
-      viewport.removeEventListener('resize', follow);
-      viewport.removeEventListener('scroll', follow);
-    };
-  }, []);
-  return inset;
-}
 
 export interface CommentSheetProps {
   post: Datum;

@@ -87,4 +87,20 @@ describe('MemberRequestController paging', () => {
     await controller.getMoreMembers();
     expect([told, controller.isLastPage, await controller.getMoreMembers()]).toEqual([1, true, false]);
   });
+
+  // The held count is stale on purpose: only a count read from the answer can bring it to the server's.
+  it.each([
+    { shape: 'number', after: 19 },
+    { shape: 'text', after: 19 },
+    { shape: 'absent', after: 4 },
+  ])('an accepted request with the count sent as $shape leaves the group at $after', async ({ shape, after }) => {
+    const set = await fetch(`${road.server.url}/__devserver/group-requests-count`, { method: 'POST', body: JSON.stringify({ shape }) });
+    expect(await set.json()).toEqual({ shape });
+    GroupDetailsController.putOrFind(REQUESTS_GROUP_ID).group = new GroupData({ group_id: REQUESTS_GROUP_ID, requests_count: 5 });
+    const controller = new MemberRequestController(undefined, () => undefined);
+    await controller.getData(REQUESTS_GROUP_ID);
+    const first = controller.requestItems[0].user_data?.user_id ?? '';
+    expect(await controller.setAction(REQUESTS_GROUP_ID, 'accept_request', first)).toBe(true);
+    expect([countOf(REQUESTS_GROUP_ID), controller.requestItems.length]).toEqual([after, 16]);
+  });
 });

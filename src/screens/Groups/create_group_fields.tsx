@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
 import { useFormScope } from '@/controllers/form_scope';
 import type { TextEditingController } from '@/controllers/text_editing_controller';
 import type { CreateGroupController } from '@/controllers/groups/create_group_controller';
@@ -43,6 +44,12 @@ interface TextFieldProps {
   validate?: () => string | null;
   lines?: number;
   prefix?: string;
+  /** An ionicon leading the field. */
+  icon?: string;
+  /** Names and handles are typed as they are, without a capital first letter. */
+  noCapitals?: boolean;
+  /** A text area that grows with its text from one line up to ten. */
+  grows?: boolean;
   autoFocus?: boolean;
   filter?: (typed: string) => string;
   /** The field the keyboard's "next" moves to. */
@@ -52,16 +59,17 @@ interface TextFieldProps {
 const noCheck = () => null;
 
 /** A filled text field bound to its editor, with its rule's message under it. */
-export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, autoFocus, filter, nextTestId }: TextFieldProps) {
+export const TextField = observer(function TextField({ editor, testId, hint, onChange, validate = noCheck, lines, prefix, icon, noCapitals = false, grows = false, autoFocus, filter, nextTestId }: TextFieldProps) {
   const [error, leave] = useFieldCheck(validate);
   const change = (value: string) => onChange(filter ? filter(value) : value);
   const invalid = error ? true : undefined;
   return (
     <>
-      <div className={prefix ? 'cg-box has-prefix' : 'cg-box'} aria-invalid={invalid}>
+      <div className={prefix || icon ? 'cg-box has-prefix' : 'cg-box'} aria-invalid={invalid}>
+        <LeadIcon icon={icon} />
         {prefix ? <span className="cg-prefix">{prefix}</span> : null}
         {lines ? (
-          <textarea className="cg-input" rows={lines} placeholder={hint} value={editor.text} data-testid={testId} onBlur={leave} onChange={(event) => change(event.target.value)} />
+          <textarea className={grows ? 'cg-input cg-grows' : 'cg-input'} rows={lines} placeholder={hint} value={editor.text} data-testid={testId} onBlur={leave} onChange={(event) => change(event.target.value)} />
         ) : (
           <input
             className="cg-input"
@@ -69,7 +77,7 @@ export const TextField = observer(function TextField({ editor, testId, hint, onC
             value={editor.text}
             enterKeyHint="next"
             autoFocus={autoFocus}
-            autoCapitalize={prefix ? 'off' : undefined}
+            autoCapitalize={prefix || noCapitals ? 'off' : undefined}
             data-testid={testId}
             onBlur={leave}
             onChange={(event) => change(event.target.value)}
@@ -86,18 +94,25 @@ export const TextField = observer(function TextField({ editor, testId, hint, onC
   );
 });
 
+function LeadIcon({ icon }: { icon?: string }) {
+  return icon ? <IonIcon className="cg-lead-icon" icon={icon} aria-hidden="true" /> : null;
+}
+
 interface PickerProps {
   testId: string;
   hint: string;
+  /** An ionicon leading the picker. */
+  icon?: string;
   value: string;
   items: ReadonlyArray<{ value: string; label: string }>;
   onChange: (value: string) => void;
 }
 
 /** A filled picker; the hint stands while nothing is chosen. */
-export function Picker({ testId, hint, value, items, onChange }: PickerProps) {
+export function Picker({ testId, hint, icon, value, items, onChange }: PickerProps) {
   return (
-    <div className="cg-box cg-select-box">
+    <div className={icon ? 'cg-box cg-select-box has-prefix' : 'cg-box cg-select-box'}>
+      <LeadIcon icon={icon} />
       <select className={value === '' ? 'cg-input cg-select is-empty' : 'cg-input cg-select'} value={value} aria-label={hint} data-testid={testId} onChange={(event) => onChange(event.target.value)}>
         <option value="">{hint}</option>
         {items.map((item) => (

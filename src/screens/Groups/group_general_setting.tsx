@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
+import { at, folderOpenOutline, personOutline, returnDownForwardOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { circularProgress } from '@/components/circular_progress';
 import { toast } from '@/services/toast';
@@ -52,17 +53,18 @@ const Body = observer(function Body({ form, onSave }: { form: GroupGeneralForm; 
       <p className="cg-help-line">Update your group general details</p>
       <section className="cg-field">
         <Label>Group Title</Label>
-        <TextField editor={form.title} testId="general_title_field" hint="Group Title" nextTestId="general_name_field" onChange={form.title.setText} />
+        <TextField editor={form.title} testId="general_title_field" hint="Group Title" icon={personOutline} nextTestId="general_name_field" onChange={form.title.setText} />
       </section>
       <section className="cg-field">
         <Label>Unique Group Name</Label>
-        <TextField editor={form.uniqueName} testId="general_name_field" hint="Unique Group Name" prefix="@" onChange={form.uniqueName.setText} />
+        <TextField editor={form.uniqueName} testId="general_name_field" hint="Unique Group Name" icon={at} noCapitals onChange={form.uniqueName.setText} />
       </section>
       <section className="cg-field">
         <Label>Category</Label>
         <Picker
           testId="general_category"
           hint="Category"
+          icon={folderOpenOutline}
           value={form.category ? String(form.category.id) : ''}
           items={categoryItems}
           onChange={(value) => form.chooseCategory(form.categories.find((option) => String(option.id) === value) ?? null)}
@@ -74,6 +76,7 @@ const Body = observer(function Body({ form, onSave }: { form: GroupGeneralForm; 
           <Picker
             testId="general_sub_category"
             hint="Sub category"
+            icon={returnDownForwardOutline}
             value={form.subCategory && subs.some((option) => option.id === form.subCategory?.id) ? String(form.subCategory.id) : ''}
             items={subs.map((option) => ({ value: String(option.id), label: option.label }))}
             onChange={(value) => form.chooseSubCategory(subs.find((option) => String(option.id) === value) ?? null)}
@@ -82,7 +85,7 @@ const Body = observer(function Body({ form, onSave }: { form: GroupGeneralForm; 
       ) : null}
       <section className="cg-field">
         <Label>About</Label>
-        <TextField editor={form.about} testId="general_about_field" hint="Tell members what to expect" lines={4} onChange={form.about.setText} />
+        <TextField editor={form.about} testId="general_about_field" hint="Tell members what to expect" lines={4} grows onChange={form.about.setText} />
       </section>
       <CustomFields form={form} />
       {form.details.isUpdateBusy ? (

@@ -12,6 +12,7 @@ import type { MemberRequestItem } from '@/models/groups/member_request_model';
 import { formatUnixEpocToDate, renderDateDifference } from '@/utils/date_formatter';
 import { mdColor } from '@/utils/theme_colors';
 import verifyIcon from '@/assets/svg/verify.svg';
+import vipIcon from '@/assets/svg/vip.svg';
 import '@/screens/Groups/member_request_screen.css';
 
 export interface MemberRequestScreenProps {
@@ -50,8 +51,8 @@ const RequestTile = observer(function RequestTile({ controller, item, groupId, i
       <div className="mr-text">
         <div className="mr-name">
           <span>{name}</span>
-          {user.verified === '1' ? <img src={verifyIcon} alt="Verified" width={15} /> : null}
-          {user.is_pro === '1' ? <span className="mr-pro">PRO</span> : null}
+          {user.verified === '1' ? <img src={verifyIcon} alt="Verified" width={15} data-testid="member_request_verified" /> : null}
+          {user.is_pro === '1' ? <img src={vipIcon} alt="Pro" width={15} data-testid="member_request_pro" /> : null}
         </div>
         {userId !== '' && controller.isBusy(userId) ? (
           <IonSpinner name="crescent" className="mr-busy" data-testid="member_request_busy" />

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ApplyFormPorts } from '@/controllers/jobs/apply_job_form';
 import { JobFeedItem } from '@/models/Jobs/job_feed_models';
@@ -45,5 +46,38 @@ describe('the apply form', () => {
     expect(within(weekends).getByText('No').getAttribute('aria-pressed')).toBe('true');
     // A multiple choice without choices is answered by typing.
     expect(screen.getByRole('textbox', { name: 'Tools' })).toBeTruthy();
+  });
+});
+
+describe('the apply sheet and the on-screen keyboard', () => {
+  class FakeViewport extends EventTarget {
+    height = window.innerHeight;
+    offsetTop = 0;
+    resize(height: number, offsetTop = 0) {
+      this.height = height;
+      this.offsetTop = offsetTop;
+      this.dispatchEvent(new Event('resize'));
+    }
+  }
+  const held = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+  afterEach(() => {
+    if (held) Object.defineProperty(window, 'visualViewport', held);
+    else Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  it('rises by the covered height as the keyboard opens, a scrolled view counted, and settles when it closes', async () => {
+    const viewport = new FakeViewport();
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    open({ id: '1' });
+    await screen.findByDisplayValue('Berlin');
+    const sheet = screen.getByTestId('apply_job_sheet');
+    expect(sheet.style.paddingBottom).toBe('0px');
+    act(() => viewport.resize(window.innerHeight - 300));
+    expect(sheet.style.paddingBottom).toBe('300px');
+    // The page scrolled up under the keyboard: less of the sheet is covered.
+    act(() => viewport.resize(window.innerHeight - 300, 40));
+    expect(sheet.style.paddingBottom).toBe('260px');
+    act(() => viewport.resize(window.innerHeight));
+    expect(sheet.style.paddingBottom).toBe('0px');
   });
 });

@@ -7,6 +7,7 @@ import type { JobApplyFormInput } from '@/controllers/jobs/job_feed_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { Get } from '@/platform/get';
 import { chatFilePicker } from '@/platform/chat_file_picker';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { CHAT_LOCAL_PREFIX, chatLocalFiles, safeChatFileName } from '@/platform/chat_local_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
@@ -98,8 +99,10 @@ export const ApplyJobModal = observer(function ApplyJobModal({ input, answer, po
     return () => state.close();
   }, [state]);
   const errors = state.errors;
+  // The sheet rises by what the keyboard covers, so the field being typed in stays in view.
+  const keyboard = useKeyboardInset();
   return (
-    <div className="job-sheet" role="dialog" aria-label={`Apply for ${input.jobTitle}`} data-testid="apply_job_sheet">
+    <div className="job-sheet" role="dialog" aria-label={`Apply for ${input.jobTitle}`} data-testid="apply_job_sheet" style={{ paddingBottom: keyboard }}>
       <div className="job-sheet-handle" aria-hidden="true" />
       <div className="job-sheet-scroll">
         <h2 className="job-sheet-title">Apply for {input.jobTitle}</h2>

@@ -63,4 +63,27 @@ describe('the group endpoint methods', () => {
     expect(await api.groupsRecommerded('5')).toBeNull();
     expect(sent('/api/fetch-recommended').map((form) => form.find(([k]) => k === 'limit')?.[1])).toEqual(['17', '5']);
   });
+
+  it('`updateGroupGeneral` sends the settings in their order, no blank sub-category, the unique name over a custom field of its name', async () => {
+    const saved = await api.updateGroupGeneral('8', {
+      groupTitle: ' Walkers ',
+      uniqueName: 'walkers',
+      about: 'Hi there',
+      category: '3',
+      subCategory: '   ',
+      customFields: { fid_2: '2', group_name: 'taken over', group_id: '99', category: '4' },
+    });
+    expect(saved).toBe(true);
+    expect(sent('/api/update-group-data')).toEqual([
+      [
+        ['group_id', '8'],
+        ['group_title', ' Walkers '],
+        ['about', 'Hi there'],
+        ['category', '4'],
+        ['fid_2', '2'],
+        ['group_name', 'walkers'],
+      ],
+    ]);
+  });
 });
+
