@@ -1,8 +1,7 @@
 import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { EditableForumContent, ForumMutationResult, ForumReplySummary, ForumThread } from '@/models/Forum/forum_models';
 import { ForumService } from '@/services/forum_service';
-import { firstForumPage, nextForumPage } from '@/controllers/Forum/forum_lists';
-import { forumRefusal } from '@/controllers/Forum/forum_threads_controller';
+import { firstForumPage, forumRefusal, nextForumPage, sendForumChange } from '@/controllers/Forum/forum_lists';
 import { logger } from '@/utils/logger';
 
 const SUBJECT_MIN = 10;
@@ -63,18 +62,8 @@ abstract class MyForumList<T extends { id: string }> {
     }
   }
 
-  protected async saveEdit(send: () => Promise<ForumMutationResult>, logPrefix: string, failure: string): Promise<ForumMutationResult> {
-    runInAction(() => (this.isSaving = true));
-    try {
-      const result = await send();
-      if (result.success) await this.load();
-      return result;
-    } catch (error) {
-      logger.error(logPrefix, error);
-      return forumRefusal(failure);
-    } finally {
-      runInAction(() => (this.isSaving = false));
-    }
+  protected saveEdit(send: () => Promise<ForumMutationResult>, logPrefix: string, failure: string): Promise<ForumMutationResult> {
+    return sendForumChange((sending) => (this.isSaving = sending), send, this.load, logPrefix, failure);
   }
 
   protected async remove(id: string, send: () => Promise<boolean>, logPrefix: string): Promise<boolean> {
