@@ -129,6 +129,9 @@ test('an admin added from the search with only "info" sees "Page Information" al
   await expect(active(page).getByTestId('page_admins_empty')).toHaveText('No page admins yet.');
   await active(page).getByTestId('page_admins_add').click();
   const sheet = page.getByTestId('user_search_picker');
+  // The field is drawn before the sheet rises, and rising takes the focus from wherever it is: keys typed before it has
+  // risen are lost.
+  await expect(page.locator('ion-modal.app-sheet').last().locator('.modal-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await sheet.getByTestId('picker_search_input').pressSequentially('amara', { delay: 40 });
   await sheet.getByTestId('picker_row_2').click();
   await sheet.getByTestId('picker_done').click();

@@ -110,8 +110,10 @@ test('"/popular" as the first screen loads at once; a failed load offers Retry, 
   await signInAsDemo(page);
   const site = devserver(request);
   await site.addFault({ path: '/api/most_liked', apiStatus: '400', times: 1 });
+  // From a blank page, so the popular screen is the first one and the failed load is its own: a change of address in
+  // the signed-in app would open it over the home and spend the fault there.
+  await page.goto('about:blank');
   await page.goto('/#/popular');
-  await page.reload();
   const screen = popularOnTop(page);
   await expect(screen.getByTestId('popular_empty')).toContainText('Unable to load popular posts.');
   await settledShot(page, `${SHOTS}/failed.png`);

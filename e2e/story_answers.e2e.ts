@@ -118,13 +118,16 @@ test("Amara's coin series shows a lock, unlocking spends coins and plays it, and
   await tray(page).getByTestId('story_card_2').tap();
   await expect(slot(page).getByTestId('story_caption')).toHaveText('Trail head');
   await viewer(page).getByTestId('story_close_button').click();
+  await expect(viewer(page)).toHaveCount(0);
   await tray(page).getByTestId('series_card_3').tap();
   await expect(slot(page).getByTestId('story_caption')).toHaveText('Base camp');
   await viewer(page).getByTestId('story_close_button').click();
+  await expect(viewer(page)).toHaveCount(0);
   await tray(page).getByTestId('series_card_1').tap();
   await expect(slot(page).getByTestId('story_caption')).toHaveText('Day one at the ridge');
   await expect(slot(page).locator('.story-progress-bar')).toHaveCount(3);
   await viewer(page).getByTestId('story_close_button').click();
+  await expect(viewer(page)).toHaveCount(0);
 
   // Lukas has one coin left.
   await request.post('/__devserver/story-series', { data: { walletOf: '3', walletCents: 100 } });

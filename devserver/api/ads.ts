@@ -294,10 +294,20 @@ async function senderGone(ctx: ApiContext): Promise<boolean> {
   return socket.destroyed || socket.readableEnded;
 }
 
-async function createAd(ctx: ApiContext, member: Member, state: AdsState): Promise<unknown> {
-  state.submissions.push(submissionOf(ctx, 'create'));
-  // An upload whose sender gave up never lands: a retry must not meet a second ad beside its own.
+/**
+ * A create or edit: recorded as received, then acted on unless its sender has given up, so that an upload whose sender
+ * gave up never lands (a retry must not meet a second ad beside its own).
+ */
+async function upload(ctx: ApiContext, state: AdsState, type: 'create' | 'edit', act: () => unknown): Promise<unknown> {
+  state.submissions.push(submissionOf(ctx, type));
   if (await senderGone(ctx)) return null;
+  return act();
+}
+
+/** The reply switches `error` and `list` answer an upload that passed its checks without saving it. */
+const savesUploads = (state: AdsState) => state.reply !== 'error' && state.reply !== 'list';
+
+function createAd(ctx: ApiContext, member: Member, state: AdsState): unknown {
   if (!isProMember(ctx.store, member)) return apiError(400, 4, 'You need a pro membership to create ads');
   const refused = refusal(ctx, true);
   if (refused) return refused;
@@ -309,7 +319,7 @@ async function createAd(ctx: ApiContext, member: Member, state: AdsState): Promi
   const budget = ctx.form.get('budget');
   const budgetCents = budget === undefined ? 0 : centsOf(budget);
   if (budgetCents === null || budgetCents < 0) return apiError(400, 10, 'Invalid budget');
-  if (state.reply === 'error' || state.reply === 'list') return uploadReply(state, { api_status: 200, ad_id: id });
+  if (!savesUploads(state)) return uploadReply(state, { api_status: 200, ad_id: id });
   state.ads.unshift({
     id,
     userId: member.user_id,
@@ -337,12 +347,10 @@ async function createAd(ctx: ApiContext, member: Member, state: AdsState): Promi
   return uploadReply(state, { api_status: 200, message: 'Your ad has been created', ad_id: id });
 }
 
-async function editAd(ctx: ApiContext, ad: DemoAd, state: AdsState): Promise<unknown> {
-  state.submissions.push(submissionOf(ctx, 'edit'));
-  if (await senderGone(ctx)) return null;
+function editAd(ctx: ApiContext, ad: DemoAd, state: AdsState): unknown {
   const refused = refusal(ctx, false);
   if (refused) return refused;
-  if (state.reply === 'error' || state.reply === 'list') return uploadReply(state, { api_status: 200 });
+  if (!savesUploads(state)) return uploadReply(state, { api_status: 200 });
   const file = ctx.files.find((f) => f.field === 'media');
   if (file) {
     const media = keepMedia(ctx, file, ad.id);
@@ -420,14 +428,10 @@ export function registerAds(routes: RouteRegistry): void {
         return { api_status: 200, message: 'Ad deleted' };
       }
       case 'create':
-        return createAd(ctx, member, state);
+        return upload(ctx, state, 'create', () => createAd(ctx, member, state));
       case 'edit': {
         const ad = ownAd(ctx, member, state);
-        if (!ad) {
-          state.submissions.push(submissionOf(ctx, 'edit'));
-          return apiError(400, 6, 'Ad not found');
-        }
-        return editAd(ctx, ad, state);
+        return upload(ctx, state, 'edit', () => (ad ? editAd(ctx, ad, state) : apiError(400, 6, 'Ad not found')));
       }
       default:
         return apiError(400, 1, 'type can not be empty');

@@ -1,5 +1,34 @@
 import { runInAction } from 'mobx';
+import { ForumMutationResult } from '@/models/Forum/forum_models';
 import { logger } from '@/utils/logger';
+
+/** The answer a refused or failed change gives without the site's word. */
+export function forumRefusal(message: string): ForumMutationResult {
+  return new ForumMutationResult(false, message, '');
+}
+
+/**
+ * Sends a new or edited topic or reply; one the site took reloads what shows it
+ * before the answer comes back, and stays taken when that reload fails (told
+ * otherwise, the member would send it twice). `busy` is told while it is on its
+ * way, and a failure to send answers with the refusal `failure`.
+ */
+export async function sendForumChange(busy: (sending: boolean) => void, send: () => Promise<ForumMutationResult>, reload: () => Promise<void>, logPrefix: string, failure: string): Promise<ForumMutationResult> {
+  runInAction(() => busy(true));
+  try {
+    let result: ForumMutationResult;
+    try {
+      result = await send();
+    } catch (error) {
+      logger.error(logPrefix, error);
+      return forumRefusal(failure);
+    }
+    if (result.success) await reload().catch((error: unknown) => logger.error(logPrefix, error));
+    return result;
+  } finally {
+    runInAction(() => busy(false));
+  }
+}
 
 /** A page of topics or replies holds this many; a shorter one is the last. */
 export const FORUM_PAGE_SIZE = 10;

@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { EditableForumContent, ForumMutationResult, ForumReply, ForumThreadDetail } from '@/models/Forum/forum_models';
 import { ForumService } from '@/services/forum_service';
-import { forumRefusal } from '@/controllers/Forum/forum_threads_controller';
-import { firstForumPage, nextForumPage } from '@/controllers/Forum/forum_lists';
+import { firstForumPage, forumRefusal, nextForumPage, sendForumChange } from '@/controllers/Forum/forum_lists';
 import { logger } from '@/utils/logger';
 
 const SUBJECT_MIN = 10;
@@ -118,16 +117,6 @@ export class ForumThreadDetailController {
     const title = subject.trim();
     const refused = replyRefusal(title, text);
     if (refused) return refused;
-    this.isSubmitting = true;
-    try {
-      const result = await send(text, title);
-      if (result.success) await this.load();
-      return result;
-    } catch (error) {
-      logger.error(logPrefix, error);
-      return forumRefusal(failure);
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    return sendForumChange((sending) => (this.isSubmitting = sending), () => send(text, title), this.load, logPrefix, failure);
   }
 }

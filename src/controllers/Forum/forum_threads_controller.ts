@@ -1,16 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { ForumMutationResult, type ForumThread } from '@/models/Forum/forum_models';
+import type { ForumMutationResult, ForumThread } from '@/models/Forum/forum_models';
 import { ForumService } from '@/services/forum_service';
-import { firstForumPage, forumSearch, nextForumPage } from '@/controllers/Forum/forum_lists';
+import { firstForumPage, forumRefusal, forumSearch, nextForumPage, sendForumChange } from '@/controllers/Forum/forum_lists';
 import { logger } from '@/utils/logger';
 
 const SUBJECT_MIN = 10;
 const TOPIC_MESSAGE_MIN = 32;
-
-/** The answer a refused or failed change gives without the site's word. */
-export function forumRefusal(message: string): ForumMutationResult {
-  return new ForumMutationResult(false, message, '');
-}
 
 /** The topics of one forum: pages, an in-forum search, new topics and the share on the timeline. */
 export class ForumThreadsController {
@@ -63,17 +58,13 @@ export class ForumThreadsController {
     const text = message.trim();
     if (title.length < SUBJECT_MIN) return forumRefusal('Subject must be at least 10 characters.');
     if (text.length < TOPIC_MESSAGE_MIN) return forumRefusal('Message must be at least 32 characters.');
-    this.isCreating = true;
-    try {
-      const result = await this.service.createThread(this.forumId, title, text);
-      if (result.success) await this.load();
-      return result;
-    } catch (error) {
-      logger.error('Failed to create forum thread: ', error);
-      return forumRefusal('Unable to create topic. Please try again.');
-    } finally {
-      runInAction(() => (this.isCreating = false));
-    }
+    return sendForumChange(
+      (sending) => (this.isCreating = sending),
+      () => this.service.createThread(this.forumId, title, text),
+      this.load,
+      'Failed to create forum thread: ',
+      'Unable to create topic. Please try again.',
+    );
   }
 
   async shareForum(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { ForumMutationResult } from '@/models/Forum/forum_models';
+import type { EditableForumContent, ForumMutationResult } from '@/models/Forum/forum_models';
 import { ForumButtonSpinner, forumSnack, openForumSheet, type ForumSheetControls } from '@/screens/Forum/forum_parts';
 
 export interface ComposeSheetText {
@@ -59,4 +59,15 @@ const ComposeSheet = observer(function ComposeSheet({ text, subject: startSubjec
 /** A sheet with a subject and a message that posts them; it closes when the site took them. */
 export function openComposeSheet(props: Omit<ComposeSheetProps, 'controls'>): Promise<void> {
   return openForumSheet((controls) => <ComposeSheet {...props} controls={controls} />);
+}
+
+/**
+ * Loads what the site holds of a topic or reply and opens the sheet on it to edit; `unloaded` is the snack bar's text
+ * when it cannot be loaded. Nothing opens once the screen that asked has closed.
+ */
+export async function openEditSheet(load: () => Promise<EditableForumContent | null>, unloaded: string, props: Omit<ComposeSheetProps, 'controls' | 'subject' | 'message'>): Promise<void> {
+  const editable = await load();
+  if (!props.screenShown()) return;
+  if (!editable) return forumSnack(unloaded);
+  return openComposeSheet({ ...props, subject: editable.subject, message: editable.message });
 }

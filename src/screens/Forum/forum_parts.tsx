@@ -6,6 +6,7 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import type { AppRoute } from '@/services/navigation/navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import '@/screens/Forum/forum.css';
 
 const FORUM_SNACK_MS = 4_000;
@@ -14,6 +15,17 @@ const SEARCH_DELAY_MS = 400;
 /** The forum screens' snack bars: plain, with the given text. */
 export function forumSnack(message: string): void {
   scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: FORUM_SNACK_MS });
+}
+
+/**
+ * Asks before deleting a topic or reply, then tells how it went (`told`: the texts of done and of failed) while the
+ * screen that asked is still shown.
+ */
+export async function confirmForumDelete(ask: { title: string; message: string }, remove: () => Promise<boolean>, told: readonly [done: string, failed: string], isShown: () => boolean): Promise<void> {
+  const sure = await choiceDialog({ ...ask, cancelText: 'Cancel', confirmText: 'Delete', testId: 'forum_delete_confirm' });
+  if (!sure) return;
+  const deleted = await remove();
+  if (isShown()) forumSnack(deleted ? told[0] : told[1]);
 }
 
 /**

@@ -5,9 +5,8 @@ import { ForumThreadDetailController, quoteOf } from '@/controllers/Forum/forum_
 import type { ForumReply, ForumThreadDetail } from '@/models/Forum/forum_models';
 import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
-import { choiceDialog } from '@/widgets/auth/choice_dialog';
-import { openComposeSheet, type ComposeSheetText } from '@/screens/Forum/forum_compose_sheet';
-import { ForumAvatar, ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumHtml, forumSnack, routeText, useForumController, useShown } from '@/screens/Forum/forum_parts';
+import { openComposeSheet, openEditSheet, type ComposeSheetText } from '@/screens/Forum/forum_compose_sheet';
+import { confirmForumDelete, ForumAvatar, ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, ForumHtml, forumSnack, routeText, useForumController, useShown } from '@/screens/Forum/forum_parts';
 
 const REPLY_SHEET: ComposeSheetText = {
   title: 'Reply to topic',
@@ -41,25 +40,17 @@ function openReplySheet(controller: ForumThreadDetailController, quoted: ForumRe
   });
 }
 
-async function openEditSheet(controller: ForumThreadDetailController, reply: ForumReply, isShown: () => boolean) {
-  const editable = await controller.fetchEditableReply(reply.id);
-  if (!isShown()) return;
-  if (!editable) return forumSnack('Unable to load this reply for editing.');
-  return openComposeSheet({
+function openReplyEditSheet(controller: ForumThreadDetailController, reply: ForumReply, isShown: () => boolean) {
+  return openEditSheet(() => controller.fetchEditableReply(reply.id), 'Unable to load this reply for editing.', {
     text: EDIT_SHEET,
-    subject: editable.subject,
-    message: editable.message,
     busy: () => controller.isSubmitting,
     submit: (subject, message) => controller.updateReply(message, reply.id, subject),
     screenShown: isShown,
   });
 }
 
-async function confirmDelete(controller: ForumThreadDetailController, reply: ForumReply, isShown: () => boolean) {
-  const sure = await choiceDialog({ title: 'Delete reply?', message: 'This reply will be removed from the topic.', cancelText: 'Cancel', confirmText: 'Delete', testId: 'forum_delete_confirm' });
-  if (!sure) return;
-  const deleted = await controller.deleteReply(reply.id);
-  if (isShown()) forumSnack(deleted ? 'Reply deleted.' : 'Unable to delete reply.');
+function confirmDelete(controller: ForumThreadDetailController, reply: ForumReply, isShown: () => boolean) {
+  return confirmForumDelete({ title: 'Delete reply?', message: 'This reply will be removed from the topic.' }, () => controller.deleteReply(reply.id), ['Reply deleted.', 'Unable to delete reply.'], isShown);
 }
 
 function PostHeader({ avatarUrl, author, timeText }: { avatarUrl: string; author: string; timeText: string }) {
@@ -96,7 +87,7 @@ function ReplyCard({ reply, controller, isShown }: { reply: ForumReply; controll
             <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           </button>
           {reply.canEdit && (
-            <button type="button" className="forum-icon-button" title="Edit reply" aria-label="Edit reply" onClick={() => void openEditSheet(controller, reply, isShown)}>
+            <button type="button" className="forum-icon-button" title="Edit reply" aria-label="Edit reply" onClick={() => void openReplyEditSheet(controller, reply, isShown)}>
               <IonIcon icon={createOutline} aria-hidden="true" />
             </button>
           )}

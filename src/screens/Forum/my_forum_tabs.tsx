@@ -4,9 +4,8 @@ import { checkmarkDoneOutline, createOutline, documentTextOutline, trashOutline 
 import type { MyForumRepliesController, MyForumThreadsController } from '@/controllers/Forum/my_forum_controllers';
 import type { ForumReplySummary, ForumThread } from '@/models/Forum/forum_models';
 import { navigate } from '@/services/navigation/navigation';
-import { choiceDialog } from '@/widgets/auth/choice_dialog';
-import { openComposeSheet, type ComposeSheetText } from '@/screens/Forum/forum_compose_sheet';
-import { ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, forumSnack, useShown } from '@/screens/Forum/forum_parts';
+import { openEditSheet, type ComposeSheetText } from '@/screens/Forum/forum_compose_sheet';
+import { confirmForumDelete, ForumButtonSpinner, ForumCentredSpinner, ForumEmptyState, useShown } from '@/screens/Forum/forum_parts';
 import type { ReactNode } from 'react';
 
 const EDIT_TOPIC: ComposeSheetText = {
@@ -111,46 +110,30 @@ const REPLIES_TEXT: OwnListText = {
   testId: 'forum_my_messages',
 };
 
-async function editThread(controller: MyForumThreadsController, thread: ForumThread, isShown: () => boolean) {
-  const editable = await controller.fetchEditableThread(thread.id);
-  if (!isShown()) return;
-  if (!editable) return forumSnack('Unable to load this topic for editing.');
-  return openComposeSheet({
+function editThread(controller: MyForumThreadsController, thread: ForumThread, isShown: () => boolean) {
+  return openEditSheet(() => controller.fetchEditableThread(thread.id), 'Unable to load this topic for editing.', {
     text: EDIT_TOPIC,
-    subject: editable.subject,
-    message: editable.message,
     busy: () => controller.isSaving,
     submit: (subject, message) => controller.updateThread(message, subject, thread.id),
     screenShown: isShown,
   });
 }
 
-async function deleteThread(controller: MyForumThreadsController, thread: ForumThread, isShown: () => boolean) {
-  const sure = await choiceDialog({ title: 'Delete thread?', message: `Delete "${thread.title}"?`, cancelText: 'Cancel', confirmText: 'Delete', testId: 'forum_delete_confirm' });
-  if (!sure) return;
-  const deleted = await controller.deleteThread(thread.id);
-  if (isShown()) forumSnack(deleted ? 'Thread deleted.' : 'Unable to delete thread.');
+function deleteThread(controller: MyForumThreadsController, thread: ForumThread, isShown: () => boolean) {
+  return confirmForumDelete({ title: 'Delete thread?', message: `Delete "${thread.title}"?` }, () => controller.deleteThread(thread.id), ['Thread deleted.', 'Unable to delete thread.'], isShown);
 }
 
-async function editReply(controller: MyForumRepliesController, reply: ForumReplySummary, isShown: () => boolean) {
-  const editable = await controller.fetchEditableReply(reply.id);
-  if (!isShown()) return;
-  if (!editable) return forumSnack('Unable to load this reply for editing.');
-  return openComposeSheet({
+function editReply(controller: MyForumRepliesController, reply: ForumReplySummary, isShown: () => boolean) {
+  return openEditSheet(() => controller.fetchEditableReply(reply.id), 'Unable to load this reply for editing.', {
     text: EDIT_REPLY,
-    subject: editable.subject,
-    message: editable.message,
     busy: () => controller.isSaving,
     submit: (subject, message) => controller.updateReply(message, reply.id, subject, reply.threadId),
     screenShown: isShown,
   });
 }
 
-async function deleteReply(controller: MyForumRepliesController, reply: ForumReplySummary, isShown: () => boolean) {
-  const sure = await choiceDialog({ title: 'Delete reply?', message: 'This reply will be removed from the topic.', cancelText: 'Cancel', confirmText: 'Delete', testId: 'forum_delete_confirm' });
-  if (!sure) return;
-  const deleted = await controller.deleteReply(reply.id);
-  if (isShown()) forumSnack(deleted ? 'Reply deleted.' : 'Unable to delete reply.');
+function deleteReply(controller: MyForumRepliesController, reply: ForumReplySummary, isShown: () => boolean) {
+  return confirmForumDelete({ title: 'Delete reply?', message: 'This reply will be removed from the topic.' }, () => controller.deleteReply(reply.id), ['Reply deleted.', 'Unable to delete reply.'], isShown);
 }
 
 /** The topics the member started. */

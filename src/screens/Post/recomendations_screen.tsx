@@ -1,6 +1,6 @@
-import { useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { documentsOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { RecommendationsController } from '@/controllers/posts/recommendations_controller';
@@ -18,6 +18,8 @@ import { RecommendedUsersTab, type UserTabActions } from '@/screens/Post/Recomme
 import { RecommendedPagesTab, type PageTabActions } from '@/screens/Post/Recommendations/pages_tab';
 import { RecommendedGroupsTab, type GroupTabActions } from '@/screens/Post/Recommendations/groups_tab';
 import { _groupDisplayName, _isGroupJoined, followFailedText, groupFailedText, pageFailedText } from '@/screens/Post/Recommendations/recommendation_texts';
+import { useTabSwipe } from '@/screens/SearchScreen/tab_swipe';
+import { DiscoverTabs } from '@/screens/SearchScreen/discover_tabs';
 import '@/screens/Post/Recommendations/recomendations_screen.css';
 
 const TABS = [
@@ -26,8 +28,6 @@ const TABS = [
   { label: 'Groups', icon: peopleOutline },
 ] as const;
 
-/** A sideways drag this long moves to the next or previous tab. */
-const SWIPE_MIN_PX = 60;
 const FAILED_SNACK_MS = 4_000;
 
 function failedSnack(message: string): void {
@@ -83,7 +83,7 @@ export default function RecomendationsScreen() {
     const asked = wholeFromAny(new RouteArgs(route.args).raw('initialIndex')) ?? 0;
     return asked >= 0 && asked < TABS.length ? asked : 0;
   });
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(TABS.length, setTab);
 
   const actions = useMemo<UserTabActions & PageTabActions & GroupTabActions>(
     () => ({
@@ -121,44 +121,13 @@ export default function RecomendationsScreen() {
     [controller, navigator],
   );
 
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touchStart.current;
-    const touch = event.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(touch.clientY - start.y) * 2) return;
-    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
-
   return (
     <IonPage data-testid="recommendations_screen">
       <div className="discover-header">
         <BackHeader title="Discover" titleTestId="discover_title" />
-        <IonHeader className="ion-no-border discover-tabs-header">
-          <div className="discover-tabs" role="tablist">
-            {TABS.map((item, index) => (
-              <button
-                key={item.label}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                className={tab === index ? 'discover-tab discover-tab-active' : 'discover-tab'}
-                data-testid={`discover_tab_${item.label.toLowerCase()}`}
-                onClick={() => setTab(index)}
-              >
-                <IonIcon icon={item.icon} aria-hidden="true" />
-                <span>{item.label}</span>
-              </button>
-            ))}
-          </div>
-        </IonHeader>
+        <DiscoverTabs tabs={TABS} tab={tab} onPick={setTab} testIdPrefix="discover_tab_" />
       </div>
-      <IonContent onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <IonContent onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <DiscoverBody controller={controller} tab={tab} actions={actions} />
       </IonContent>
     </IonPage>

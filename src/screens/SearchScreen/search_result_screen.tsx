@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { barChartOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { FOLLOW_NOT_COMPLETED_TEXT, SearchResultsController, type SearchFilterOptions } from '@/controllers/search/search_results_controller';
 import type { Group, Page, User } from '@/models/Search/search_results_model';
@@ -14,6 +14,7 @@ import { PageSearchResults, type PageRowActions } from '@/screens/SearchScreen/p
 import { GroupSearchResults, type GroupRowActions } from '@/screens/SearchScreen/group_result';
 import { askToGoAhead } from '@/screens/SearchScreen/search_choice_dialog';
 import { useTabSwipe } from '@/screens/SearchScreen/tab_swipe';
+import { DiscoverTabs } from '@/screens/SearchScreen/discover_tabs';
 import { followFailedText, groupDisplayName, groupFailedText, isGroupJoined, isGroupRequested, pageLikeFailedText } from '@/screens/SearchScreen/search_texts';
 import '@/screens/Post/Recommendations/recomendations_screen.css';
 import '@/screens/SearchScreen/search_screen.css';
@@ -126,24 +127,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
     <IonPage data-testid="search_result_screen">
       <div className="discover-header search-result-header">
         <BackHeader title={`Search Result for: ${query ?? ''}`} titleTestId="search_result_title" />
-        <IonHeader className="ion-no-border discover-tabs-header">
-          <div className="discover-tabs" role="tablist">
-            {TABS.map((item, index) => (
-              <button
-                key={item.label}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                className={tab === index ? 'discover-tab discover-tab-active' : 'discover-tab'}
-                data-testid={`search_tab_${item.label.toLowerCase()}`}
-                onClick={() => setTab(index)}
-              >
-                <IonIcon icon={item.icon} aria-hidden="true" />
-                <span>{item.label}</span>
-              </button>
-            ))}
-          </div>
-        </IonHeader>
+        <DiscoverTabs tabs={TABS} tab={tab} onPick={setTab} testIdPrefix="search_tab_" />
       </div>
       <IonContent onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <ResultBody controller={controller} tab={tab} query={query} filterOptions={filterOptions} actions={actions} />
