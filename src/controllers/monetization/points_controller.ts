@@ -3,7 +3,6 @@ import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/site_settings_api';
 import { whenControllerRegistered } from '@/services/controller_loader';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { JsonMap } from '@/utils/json_values';
 
 /** The platform's usual point rules, used when the site's settings cannot be had. */
@@ -187,7 +186,3 @@ export function ensurePointsController(): PointsController {
   return Get.findOrPut(PointsController, () => new PointsController());
 }
 
-/** The member's registered controller, or null when none is registered (the points screens then say the session is not ready). */
-export function tryUserData(): UserDataController | null {
-  return Get.isRegistered(UserDataController) ? Get.find(UserDataController) : null;
-}
