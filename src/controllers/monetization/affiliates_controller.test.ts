@@ -52,10 +52,10 @@ describe('sharing to an outside service', () => {
     ['https://www.facebook.com/sharer/sharer.php?u=demo', 'https://www.facebook.com/sharer/sharer.php?u=demo'],
     ['no scheme at all', null],
   ])('%s', async (address, opened) => {
-    const launch = vi.fn(async () => true);
+    const launch = vi.fn(async (_url: URL) => true);
     const affiliates = new AffiliatesController({ launcher: () => ({ canOpen: async () => true, open: async () => {}, launch }) });
     await affiliates.shareViaSocial(address);
-    expect(launch.mock.calls.map(([url]) => (url as URL).href)).toEqual(opened === null ? [] : [opened]);
+    expect(launch.mock.calls.map(([url]) => url.href)).toEqual(opened === null ? [] : [opened]);
   });
 
   it('a launcher that fails reports nothing', async () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/invitation_api';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
@@ -93,4 +94,9 @@ export class InvitationLinksController {
       runInAction(() => (this.isGenerating = false));
     }
   }
+}
+
+/** The controller of the invitation screens: the registered one, else a new one (not for good), which starts loading. */
+export function findInvitationLinksController(): InvitationLinksController {
+  return Get.findOrPut(InvitationLinksController, () => new InvitationLinksController());
 }
