@@ -4,10 +4,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { sparklesOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { useNavigator } from '@/services/navigation/route_scope';
-import { clipboard } from '@/platform/clipboard';
-import { shareSheet } from '@/platform/share';
-import { simpleColorfulToast, ToastType } from '@/services/toast';
-import { findInvitationLinksController, type InvitationLinksController } from '@/controllers/monetization/invitation_links_controller';
+import { findInvitationLinksController } from '@/controllers/monetization/invitation_links_controller';
+import { generateInvitationLink } from '@/screens/MoreScreen/growth/generate_invitation_link';
 import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/growth/growth.css';
 
@@ -20,30 +18,6 @@ function StatRow({ label, value, testId }: { label: string; value: string | numb
       </span>
     </div>
   );
-}
-
-/**
- * Makes a link, copies it and offers it to the share sheet, then goes back to the list (which the controller has
- * reloaded). Nothing of it happens once the screen is closed.
- */
-async function generateLink(controller: InvitationLinksController, shown: () => boolean, close: () => void): Promise<void> {
-  if (controller.availableCount === 0) {
-    simpleColorfulToast('You have reached your invitation link limit', ToastType.info);
-    return;
-  }
-  const link = await controller.createInvitationLink();
-  if (!shown()) return;
-  if (link === null || link === '') {
-    simpleColorfulToast('Failed to generate invitation link. Kindly try again', ToastType.error);
-    return;
-  }
-  await clipboard().writeText(link).catch(() => {});
-  if (!shown()) return;
-  simpleColorfulToast('Invitation link was successfully generated and copied to your clipboard', ToastType.info);
-  await shareSheet()
-    .shareText(link)
-    .catch(() => {});
-  if (shown()) close();
 }
 
 /** "Generate Link": the rules, the quota and the button that makes a new invitation link. */
@@ -90,7 +64,7 @@ const CreateInvitationLinkScreen = observer(function CreateInvitationLinkScreen(
             className="growth-generate"
             disabled={controller.isGenerating || !controller.canGenerateMore}
             data-testid="create_invitation_generate"
-            onClick={() => void generateLink(controller, () => shown.current, () => void navigator.pop())}
+            onClick={() => void generateInvitationLink(controller, () => shown.current, () => void navigator.pop())}
           >
             {button}
           </button>
