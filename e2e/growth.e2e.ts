@@ -3,6 +3,7 @@ import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
+import { withTestAdUnits } from './ad_units';
 
 const shots = 'e2e/screenshots/growth';
 
@@ -193,4 +194,30 @@ test('the refund screen opened cold as a Pro member shows the form for the plan 
     await expect(form).toContainText('Submit a refund request for your Ultima membership.');
     await expect(page.getByTestId('pro_refund_not_pro')).toHaveCount(0);
   }
+});
+
+test('names that carry markup show as the text they are, on the links and the referrers', async ({ page, request }) => {
+  await request.post('/__devserver/growth', { data: { markupNames: true } });
+  await signedIn(page, request);
+  const markup = '<img src=x onerror="document.title=1"><b>bold</b>';
+  await openFromAddress(page, '/invitationLinks');
+  const list = page.getByTestId('invitation_links_screen').last();
+  await expect(list.getByTestId('invitation_card_title').filter({ hasText: '<b>bold</b>' })).toHaveText(markup);
+  await openFromAddress(page, '/affiliates');
+  const affiliates = page.getByTestId('affiliates_screen').last();
+  await expect(affiliates.getByTestId('referrer_name').first()).toHaveText(markup);
+  await expect(affiliates.getByTestId('referrer_handle').first()).toHaveText('@<i>lukas</i>');
+  await expect(page.locator('.growth-referrer b, .growth-referrer i, .growth-link-card b, .growth-referrer img:not([src^="http"])')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+});
+
+test('with ad units in the build the hub offers rewarded ads as the sixth tile, which opens its screen', async ({ page, request }) => {
+  await withTestAdUnits(page, ['reward']);
+  await signedIn(page, request);
+  await openFromAddress(page, '/monetizationHub');
+  const upgrade = page.getByTestId('monetization_hub_screen').last().getByTestId('hub_section').first();
+  await expect(upgrade.getByTestId('hub_tile')).toHaveCount(6);
+  await expect(upgrade.getByTestId('hub_tile').last()).toContainText('Rewarded ads');
+  await upgrade.locator('[data-route="/rewardedAds"]').click();
+  await expect(page.getByTestId('rewarded_ads_screen').last().getByTestId('watch_reward_card')).toBeVisible();
 });

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { withTestAdUnits } from './ad_units';
 
 const shots = 'e2e/screenshots/points';
 
@@ -51,21 +49,6 @@ test('rewarded ads without ad units say why, and lead to the points, stacked abo
   await openFromAddress(page, '/rewardedAds');
   await expect(page.getByTestId('rewarded_ads_screen').last().getByTestId('rewarded_ads_unavailable')).toBeVisible();
 });
-
-/**
- * Serves the app's settings file with the ad network's test units added, and puts the scripted ad network in place
- * before the app starts: each shown ad does the next of `outcomes`.
- */
-async function withTestAdUnits(page: Page, outcomes: unknown[]) {
-  const units = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'settings', 'ad_units.env'), 'utf8');
-  await page.route('**/app.env', async (route) => {
-    const shipped = await route.fetch();
-    await route.fulfill({ response: shipped, body: `${await shipped.text()}\n${units}` });
-  });
-  await page.addInitScript((script) => {
-    (window as { __rewardedAdsScript?: unknown }).__rewardedAdsScript = script;
-  }, { load: 'ok', outcomes });
-}
 
 function adCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { __rewardedAds?: { calls: string[] } }).__rewardedAds?.calls ?? []);

@@ -31,6 +31,8 @@ export interface GrowthSwitches {
   emptyLink: boolean;
   /** The referrers come as an object instead of a list. */
   referrersAsObject: boolean;
+  /** Names that carry markup: the first used link's name, the first referrer's name and user name. */
+  markupNames: boolean;
 }
 
 interface GrowthState {
@@ -44,7 +46,7 @@ const states = new WeakMap<Store, GrowthState>();
 function stateOf(store: Store): GrowthState {
   let state = states.get(store);
   if (!state) {
-    state = { links: new Map(), switches: { numericUserName: false, available: null, text200: false, emptyLink: false, referrersAsObject: false }, nextId: 100 };
+    state = { links: new Map(), switches: { numericUserName: false, available: null, text200: false, emptyLink: false, referrersAsObject: false, markupNames: false }, nextId: 100 };
     states.set(store, state);
   }
   return state;
@@ -68,15 +70,18 @@ function linksOf(store: Store, userId: string): StoredLink[] {
   return links;
 }
 
+const MARKUP_NAME = '<img src=x onerror="document.title=1"><b>bold</b>';
+
 function linkJson(ctx: ApiContext, owner: Member, link: StoredLink, numericName: boolean) {
   const joined = link.invitedId !== '0' ? ctx.store.members.get(link.invitedId) : undefined;
+  const markup = stateOf(ctx.store).switches.markupNames && joined !== undefined;
   return {
     id: link.id,
     code: link.code,
     link: ctx.siteUrl(`register?invite=${link.code}`),
     user_id: owner.user_id,
     time: String(link.time),
-    user_name: numericName ? Number(link.invitedId) : (joined?.username ?? ''),
+    user_name: numericName ? Number(link.invitedId) : markup ? MARKUP_NAME : (joined?.username ?? ''),
     invited_id: link.invitedId,
     user_url: joined ? ctx.siteUrl(joined.username) : '',
     user_data: joined ? userDataJson(ctx, joined) : '',
@@ -120,10 +125,21 @@ const REFERRERS: ReadonlyArray<{ userId: string; avatar: (ctx: ApiContext, membe
 
 function referrersOf(ctx: ApiContext, member: Member) {
   if (member.user_id !== '1') return [];
-  return REFERRERS.flatMap(({ userId, avatar, lastSeen }) => {
+  const markup = stateOf(ctx.store).switches.markupNames;
+  return REFERRERS.flatMap(({ userId, avatar, lastSeen }, index) => {
     const referrer = ctx.store.members.get(userId);
     if (!referrer) return [];
-    return [{ user_id: referrer.user_id, username: referrer.username, name: `${referrer.first_name} ${referrer.last_name}`, avatar: avatar(ctx, referrer), lastseen_time_text: lastSeen, joined: referrer.joined }];
+    const marked = markup && index === 0;
+    return [
+      {
+        user_id: referrer.user_id,
+        username: marked ? `<i>${referrer.username}</i>` : referrer.username,
+        name: marked ? MARKUP_NAME : `${referrer.first_name} ${referrer.last_name}`,
+        avatar: avatar(ctx, referrer),
+        lastseen_time_text: lastSeen,
+        joined: referrer.joined,
+      },
+    ];
   });
 }
 
@@ -145,11 +161,11 @@ export function registerGrowth(routes: RouteRegistry): void {
   });
 
   // POST /__devserver/growth {"numericUserName": true, "available": "absent"|"zero"|null, "text200": true, "emptyLink": true,
-  // "referrersAsObject": true, "joined": {"linkCode": "Rt5mW9zL", "userId": "5"}}
+  // "referrersAsObject": true, "markupNames": true, "joined": {"linkCode": "Rt5mW9zL", "userId": "5"}}
   routes.addControl('growth', (input, store) => {
     const { switches } = stateOf(store);
     const patch = (input ?? {}) as Partial<GrowthSwitches> & { joined?: { linkCode: string; userId: string } };
-    for (const key of ['numericUserName', 'text200', 'emptyLink', 'referrersAsObject'] as const) if (key in patch) switches[key] = patch[key] === true;
+    for (const key of ['numericUserName', 'text200', 'emptyLink', 'referrersAsObject', 'markupNames'] as const) if (key in patch) switches[key] = patch[key] === true;
     if ('available' in patch) switches.available = patch.available ?? null;
     if (patch.joined) {
       const link = [...stateOf(store).links.values(), linksOf(store, '1')].flat().find((entry) => entry.code === patch.joined?.linkCode);
