@@ -207,3 +207,16 @@ test('on a site without the plans API, adding goes through the site web endpoint
   await dialogSettled(page);
   await shot(page, 'web-refused');
 });
+
+test('an "add" whose answer is lost is made once: the editor closes on "not confirmed" and the reloaded list shows one plan', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await openPlans(page);
+  await expect(screen(page).locator('.plan-card')).toHaveCount(2);
+  await devserver(request).addFault({ path: '/api/monetization', form: { action: 'add' }, commitThenClose: true, times: 1 });
+  await addPlan(page, 'Lost Gold', '4', 'The answer never came.');
+  await expect(snackMessage(page).filter({ hasText: 'Could not confirm the change. Your plans were reloaded: check them before trying again.' })).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(screen(page).locator('.plan-card', { hasText: 'Lost Gold' })).toHaveCount(1);
+  const web = (await devserver(request).log('/requests.php')).filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'monetization'));
+  expect(web).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { withTestAdUnits } from './ad_units';
 
 const shots = 'e2e/screenshots/points';
 
@@ -47,4 +48,64 @@ test('rewarded ads without ad units say why, and lead to the points, stacked abo
   await expect(page.getByTestId('points_screen').last().getByTestId('points_hint')).toContainText('On this site, earned points are reflected alongside your');
   await openFromAddress(page, '/rewardedAds');
   await expect(page.getByTestId('rewarded_ads_screen').last().getByTestId('rewarded_ads_unavailable')).toBeVisible();
+});
+
+function adCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __rewardedAds?: { calls: string[] } }).__rewardedAds?.calls ?? []);
+}
+
+test('watch & earn: an ad closed early credits nothing, a finished one credits the site’s points to the new total', async ({ page, request }) => {
+  await devserver(request).siteSettings('encrypted', { admob_point: '10' });
+  await withTestAdUnits(page, ['dismiss', 'reward']);
+  await signedIn(page, request);
+  const claims: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/admob')) claims.push(sent.postData() ?? '');
+  });
+  await openFromAddress(page, '/points');
+  const screen = page.getByTestId('points_screen').last();
+  const figure = screen.getByTestId('points_figure');
+  await expect(figure).toHaveText(/^\d[\d,]*$/);
+  const before = Number((await figure.textContent())!.replace(/,/g, ''));
+  await expect(screen.getByTestId('watch_reward_card')).toContainText('Earn 10 points when you finish the video');
+  await settledShot(page, `${shots}/watch_card.png`);
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+
+  await screen.getByTestId('watch_reward_button').click();
+  await expect(snack.filter({ hasText: 'Ad closed before reward was earned' })).toBeVisible();
+  expect(claims).toEqual([]);
+  await expect(figure).toHaveText(before.toLocaleString('en-US'));
+
+  // The closed ad was dropped and a new one loaded in its place, which the next press plays.
+  await expect(screen.getByTestId('watch_reward_button')).toBeEnabled();
+  await screen.getByTestId('watch_reward_button').click();
+  await expect(snack.filter({ hasText: 'You earned 10 points' })).toBeVisible();
+  await expect(figure).toHaveText((before + 10).toLocaleString('en-US'));
+  expect(claims).toHaveLength(1);
+  expect(new URLSearchParams(claims[0]).get('user_id')).toBe('1');
+  await settledShot(page, `${shots}/watch_rewarded.png`);
+  const calls = await adCalls(page);
+  expect(calls[0]).toBe('init ca-app-pub-3940256099942544~3347511713');
+  expect(calls.filter((call) => call === 'show')).toHaveLength(2);
+  expect(calls.filter((call) => call.startsWith('load ')).every((call) => call === 'load ca-app-pub-3940256099942544/5224354917')).toBe(true);
+});
+
+test('rewarded ads with ad units: the card from the address, twice, and the points stacked above', async ({ page, request }) => {
+  await devserver(request).siteSettings('encrypted', { admob_point: '10' });
+  await withTestAdUnits(page, ['reward']);
+  await signedIn(page, request);
+  for (let visit = 0; visit < 2; visit++) {
+    await openFromAddress(page, '/rewardedAds');
+    const screen = page.getByTestId('rewarded_ads_screen').last();
+    await expect(screen.getByTestId('watch_reward_card')).toBeVisible();
+    await expect(screen).toContainText('Finish the full video to earn 10 points.');
+    await expect(screen.getByTestId('rewarded_ads_unavailable')).toHaveCount(0);
+    if (visit === 0) await settledShot(page, `${shots}/rewarded_ads_configured.png`);
+  }
+  await page.getByTestId('rewarded_ads_screen').last().getByTestId('watch_reward_button').click();
+  await expect(page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: 'You earned 10 points' })).toBeVisible();
+  await page.getByTestId('rewarded_ads_screen').last().getByTestId('rewarded_ads_points').click();
+  await expect(page.getByTestId('points_screen').last().getByTestId('watch_reward_card')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('rewarded_ads_screen').last().getByTestId('watch_reward_card')).toBeVisible();
 });

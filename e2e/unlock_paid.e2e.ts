@@ -3,6 +3,7 @@ import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
 import { settledShot } from './settled_shot';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 
 const SHOTS = 'e2e/screenshots/unlock_paid';
 
@@ -129,4 +130,16 @@ test('an empty subscriptions page shows the empty state', async ({ page, request
   await page.goto('/#/subscriptions');
   await expect(page.getByTestId('subscriptions_empty')).toContainText('No subscriptions yet');
   await page.screenshot({ path: `${SHOTS}/empty.png` });
+});
+
+test('a subscriber sees a paid post the creator makes after the subscription, unlocked', async ({ page, request }) => {
+  const { token } = await signedIn(page, request);
+  const paid = await request.post(`/api/wallet?access_token=${token}`, { form: { server_key: DEVSERVER_DEFAULTS.serverKey, type: 'monetization', monetization_id: '2' } });
+  expect(((await paid.json()) as { api_status: number }).api_status).toBe(200);
+  const { postId } = await unlockControl(request, { addPostWithoutPlan: true });
+  await page.goto('/');
+  await expect(page.locator('.post-item').first()).toBeVisible();
+  const row = await scrollUntilBuilt(page, page.getByTestId(`feed_item_${postId}`));
+  await expect(row).toContainText('Ridge at dawn');
+  await expect(row.getByTestId('post_unlock_card')).toHaveCount(0);
 });

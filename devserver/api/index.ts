@@ -46,6 +46,7 @@ import { registerWalletLedger } from './wallet_ledger';
 import { registerPaystack } from './paystack';
 import { registerGiftEarnings } from './gift_earnings';
 import { registerAdmobRewards } from './admob_rewards';
+import { registerGrowth } from './growth';
 import { registerHomeVideos } from './home_videos';
 import { registerNotifications } from './notifications';
 import { registerLive } from './live';
@@ -141,6 +142,7 @@ export function buildRoutes(): RouteRegistry {
   registerPaystack(routes);
   registerGiftEarnings(routes);
   registerAdmobRewards(routes);
+  registerGrowth(routes);
   registerHomeVideos(routes);
   registerNotifications(routes);
   registerLive(routes);

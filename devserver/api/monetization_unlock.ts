@@ -4,6 +4,7 @@ import { formSession, webRoad } from './web_road';
 import { accountOf, centsOf, centsText, recordTransaction } from './wallet_ledger';
 import { apiError, RawReply, type ApiContext, type RouteRegistry } from './registry';
 import { newTextPost } from './new_post';
+import { providePaysCreator } from './paid_access';
 
 /**
  * Members paying for creators' packages: the wallet payment on the API road
@@ -61,6 +62,9 @@ function unlockState(store: Store): UnlockState {
   }
   return state;
 }
+
+/** Subscriptions are kept per creator and package: any running one opens all of the creator's paid posts. */
+providePaysCreator((store, memberId, creatorId) => unlockState(store).subscriptions.some((s) => s.memberId === memberId && s.creatorId === creatorId));
 
 export function unlockSwitches(store: Store): UnlockSwitches {
   return unlockState(store).switches;

@@ -1,4 +1,5 @@
 import { postFundCard } from './funding';
+import { paysCreator } from './paid_access';
 import type { Member, Store } from '../store/store';
 import { photoIdsOf } from './post_photos';
 import { groupRecipientJson } from './groups';
@@ -201,7 +202,8 @@ function fundCardJson(ctx: PostJsonContext) {
 function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknown> {
   const extras: Record<string, unknown> = {};
   if (post.monetization) {
-    const unlocked = ctx.viewerId === post.publisherId || post.monetization.subscribers.includes(ctx.viewerId ?? '');
+    // A subscription to the creator opens every paid post of theirs, those made after it too.
+    const unlocked = ctx.viewerId === post.publisherId || post.monetization.subscribers.includes(ctx.viewerId ?? '') || paysCreator(ctx.store, ctx.viewerId ?? '', post.publisherId);
     extras.monetization_id = post.monetization.planId;
     extras.can_not_see_monetized = unlocked ? 0 : 1;
     if (post.monetization.blur !== '') extras.blur_url = ctx.siteUrl(post.monetization.blur);

@@ -54,6 +54,8 @@ export interface WalletSwitches {
   ratesFail: number | null;
   /** Writes the member's wallet with grouping commas ("1,250.00"), as some sites do. */
   groupedWallet?: boolean;
+  /** Writes the demo member's earnings `balance` as this text ("1,234.5"), as some sites do. */
+  balanceText?: string | null;
 }
 
 interface WalletState {
@@ -105,7 +107,8 @@ export function setWalletCents(store: Store, userId: string, cents: number): voi
 export function walletFields(store: Store, member: Member): { wallet: string; balance: string; gift_balance: string } {
   const account = accountOf(store, member.user_id);
   const grouped = stateOf(store).switches.groupedWallet === true;
-  return { wallet: (grouped ? groupedCentsText : centsText)(account.walletCents), balance: centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
+  const balanceText = member.user_id === '1' ? stateOf(store).switches.balanceText : null;
+  return { wallet: (grouped ? groupedCentsText : centsText)(account.walletCents), balance: balanceText ?? centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
 }
 
 /** Adds to the spendable wallet and writes the movement down. */
@@ -187,7 +190,7 @@ function hashMatches(ctx: ApiContext, webSessionId: string): boolean {
 }
 
 export function registerWalletLedger(routes: RouteRegistry): void {
-  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true}
+  // POST /__devserver/wallet {"success": "refuse"|500|302|null, "session": "refuse"|null, "payTwice": true, "rates": {"GHS": null}, "ratesFail": 503, "groupedWallet": true, "balanceText": "1,234.5"}
   routes.addControl('wallet', (input, store) => {
     const switches = stateOf(store).switches;
     const patch = (input ?? {}) as Partial<WalletSwitches>;
@@ -196,6 +199,7 @@ export function registerWalletLedger(routes: RouteRegistry): void {
     if ('payTwice' in patch) switches.payTwice = patch.payTwice === true;
     if ('ratesFail' in patch) switches.ratesFail = patch.ratesFail ?? null;
     if ('groupedWallet' in patch) switches.groupedWallet = patch.groupedWallet === true;
+    if ('balanceText' in patch) switches.balanceText = typeof patch.balanceText === 'string' ? patch.balanceText : null;
     if (patch.rates) Object.assign(switches.rates, patch.rates);
     return switches;
   });

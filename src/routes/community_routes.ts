@@ -101,7 +101,11 @@ export const communityRoutes: readonly RouteDefinition[] = [
   { name: '/pokes', page: plain('PokesScreen') },
   { name: '/pokes/search', page: plain('SearchPeopleToPokeScreen') },
   { name: '/invitationLinks', page: plain('InvitationLinksScreen') },
-  { name: '/createInvitationLink', page: plain('CreateInvitationLinkScreen') },
+  {
+    name: '/createInvitationLink',
+    // Opened from its address the screen has no lifetime text and takes the controller's own.
+    page: reads((a) => screen('CreateInvitationLinkScreen', { invitationLinkExpiry: a.textFormOf('invitationLinkExpiry') })),
+  },
   { name: '/events', page: fixed('EventsScreen', { showOnlyEventsList: false, title: undefined }) },
   {
     name: '/eventDetails',

@@ -21,7 +21,7 @@ export const WatchAdMobRewardCard = observer(function WatchAdMobRewardCard({ use
     };
   }, []);
   const ads = AdMobService.instance;
-  if (users === null || !(points.admobRewardsEnabled && ads.isConfigured)) return null;
+  if (users === null || !ads.canShowRewards(points)) return null;
   const watch = async () => {
     if (busy) return;
     const userId = (users.profile?.userId ?? '').trim();

@@ -1,3 +1,4 @@
+import { PLAN_CHANGE_UNCONFIRMED } from '@/services/api/monetization_api';
 import { describe, expect, it } from 'vitest';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
@@ -135,5 +136,14 @@ describe('MonetizationPlanEditorState', () => {
     editor.dismissed();
     await editor.submit();
     expect(ports.toasts).toHaveLength(1);
+  });
+
+  it('a change the server may have made closes the editor and reloads the plans, so it is not sent twice', async () => {
+    const ports = new Ports();
+    ports.answer = PLAN_CHANGE_UNCONFIRMED;
+    const editor = new MonetizationPlanEditorState(planOf('5', 'usd'), SITE, ports);
+    await editor.submit();
+    expect(ports.toasts).toEqual([[PLAN_CHANGE_UNCONFIRMED, 'error']]);
+    expect([ports.sent.length, ports.closed, ports.saved]).toEqual([1, 1, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
+import { PLAN_CHANGE_UNCONFIRMED } from '@/services/api/monetization_api';
 import { compareCurrencyKeys, type MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 
 export const PLAN_PERIODS = ['daily', 'weekly', 'monthly', 'yearly'] as const;
@@ -224,6 +225,13 @@ export class MonetizationPlanEditorState {
       };
       const failure = this.plan ? await this.ports.edit({ id: this.plan.id, ...fields }) : await this.ports.create(fields);
       if (this.gone) return;
+      if (failure === PLAN_CHANGE_UNCONFIRMED) {
+        // The plan may be saved already: the member checks the reloaded list instead of sending it again.
+        this.stop(failure);
+        this.ports.close();
+        await this.ports.onSaved();
+        return;
+      }
       if (failure !== null) return this.stop(failure);
       this.ports.close();
       await this.ports.onSaved();

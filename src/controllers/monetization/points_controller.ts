@@ -185,3 +185,4 @@ export class PointsController {
 export function ensurePointsController(): PointsController {
   return Get.findOrPut(PointsController, () => new PointsController());
 }
+

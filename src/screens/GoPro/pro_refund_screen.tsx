@@ -36,8 +36,8 @@ const ProRefundScreen = observer(function ProRefundScreen() {
     shown.current = true;
     const api = new APISERvices();
     void (async () => {
-      const on = await api.isRefundSystemEnabled().catch(() => false);
-      const requested = await api.hasProRefundRequest();
+      // Opened cold (a reload, a link) no member record is held yet: without it the plan would read as none.
+      const [on, requested] = await Promise.all([api.isRefundSystemEnabled().catch(() => false), api.hasProRefundRequest(), users.profile ? null : users.getData().catch(() => {})]);
       if (!shown.current) return;
       setEnabled(on);
       setAlreadyRequested(requested);

@@ -126,3 +126,15 @@ describe('watching a rewarded ad', () => {
     expect(start).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('whether the card is offered', () => {
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['both ad settings and the site’s points', { ADMOB_ANDROID_APP_ID: 'a', ADMOB_ANDROID_REWARDED_UNIT_ID: 'u' }, true, true],
+    ['ad settings, but the site pays nothing for ads', { ADMOB_ANDROID_APP_ID: 'a', ADMOB_ANDROID_REWARDED_UNIT_ID: 'u' }, false, false],
+    ['the site pays, but the unit id is blank', { ADMOB_ANDROID_APP_ID: 'a', ADMOB_ANDROID_REWARDED_UNIT_ID: '  ' }, true, false],
+    ['the site pays, but the app id is missing', { ADMOB_ANDROID_REWARDED_UNIT_ID: 'u' }, true, false],
+  ])('%s', (_case, env, admobRewardsEnabled, offered) => {
+    const { ads } = service('reward', { env });
+    expect(ads.canShowRewards({ admobRewardsEnabled })).toBe(offered);
+  });
+});

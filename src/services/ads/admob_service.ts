@@ -1,28 +1,9 @@
 import { settingsFile } from '@/utils/settings_file';
 import { logger } from '@/utils/logger';
 import type { AdMobClaimResult } from '@/models/users/admob_claim_result';
+import { rewardedAdsSdkForBuild, type RewardedAd, type RewardedAdsSdk } from '@/platform/rewarded_ads';
 
-/** One rewarded ad the SDK has loaded. */
-export interface RewardedAd {
-  /** Handlers for the ad's dismissal and for a failure to show it. */
-  listen(handlers: { onDismissed(): void; onFailedToShow(message: string): void }): void;
-  /** Shows the ad; `onReward` runs when the member has earned the reward. */
-  show(onReward: () => void): Promise<void>;
-  dispose(): void;
-}
-
-/** What the service needs of the rewarded-ads SDK; a device build has one, a browser none. */
-export interface RewardedAdsSdk {
-  initialize(appId: string): Promise<void>;
-  /** The loaded ad, or the SDK's load error as an `Error` whose message is the SDK's. */
-  loadRewarded(unitId: string): Promise<RewardedAd>;
-}
-
-/** A browser has no ad SDK: every load fails, so a watch ends with "Ad not ready yet". */
-export const browserRewardedAdsSdk: RewardedAdsSdk = {
-  initialize: async () => {},
-  loadRewarded: () => Promise.reject(new Error('Rewarded ads need the app on a device')),
-};
+export type { RewardedAd, RewardedAdsSdk } from '@/platform/rewarded_ads';
 
 export interface AdMobClock {
   wait(ms: number): Promise<void>;
@@ -49,7 +30,7 @@ const failed = (message: string): AdMobWatchResult => ({ success: false, message
 
 function defaultPorts(): AdMobPorts {
   return {
-    sdk: browserRewardedAdsSdk,
+    sdk: rewardedAdsSdkForBuild(),
     clock: { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
     readEnv: (key) => (settingsFile.get(key) ?? '').trim(),
     claim: async (userId) => {
@@ -92,6 +73,11 @@ export class AdMobService {
 
   get isConfigured(): boolean {
     return this.androidAppId !== '' && this.rewardedUnitId !== '';
+  }
+
+  /** Whether the card can be offered: this build has ad units and the site pays points for ads. */
+  canShowRewards(points: { readonly admobRewardsEnabled: boolean }): boolean {
+    return this.isConfigured && points.admobRewardsEnabled;
   }
 
   get initialized(): boolean {

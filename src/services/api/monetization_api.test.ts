@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { APISERvices } from '@/services/api_services';
-import { forgetMonetizationPlansCache, lastMonetizationPlansError, useMonetizationClock } from '@/services/api/monetization_api';
+import { forgetMonetizationPlansCache, lastMonetizationPlansError, PLAN_CHANGE_UNCONFIRMED, useMonetizationClock } from '@/services/api/monetization_api';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { monetizationSwitches, type MonetizationSwitches } from '../../../devserver/api/monetization';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
@@ -303,6 +303,31 @@ describe('writing plans', () => {
     expect(await api.createMonetizationPlan(gold)).toBe('Unable to create plan');
     expect(await api.editMonetizationPlan({ ...gold, id: '11' })).toBe('Unable to update plan');
     expect(await api.deleteMonetizationPlan('11')).toBe('Unable to delete plan');
+  });
+
+  it.each<[string, object]>([
+    ['the connection lost after the reply began', { commitThenClose: true }],
+    ['HTTP 500', { status: 500 }],
+  ])('%s: the plan is made once, and the member is told to check the reloaded list', async (_case, fault) => {
+    await signIn(DEMO);
+    const api = new APISERvices();
+    const before = (await api.getMyMonetizationPlans()).filter((p) => p.title === 'Gold').length;
+    road.server.controls.faults.push({ path: '/api/monetization', form: { action: 'add' }, times: 1, ...fault });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await api.createMonetizationPlan(gold)).toBe(PLAN_CHANGE_UNCONFIRMED);
+    errors.mockRestore();
+    expect(webRequests()).toEqual([]);
+    // The cache was dropped: the next read asks the server, which made the plan at most once.
+    const after = (await api.getMyMonetizationPlans()).filter((p) => p.title === 'Gold').length;
+    expect(after - before).toBeLessThanOrEqual(1);
+    if ('commitThenClose' in fault) expect(after - before).toBe(1);
+  });
+
+  it('a route the server does not have (404) still takes the web road', async () => {
+    await signIn(DEMO);
+    road.server.controls.faults.push({ path: '/api/monetization', form: { action: 'add' }, times: 1, status: 404 });
+    expect(await new APISERvices().createMonetizationPlan(gold)).toBeNull();
+    expect(webRequests()).toHaveLength(1);
   });
 
   it('without a stored session the web road is not tried', async () => {

@@ -1,6 +1,6 @@
 import { APISERvices, WEB_PAGE_TIMEOUT_MS } from '@/services/api_services';
-import { httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
-import { TimeoutException } from '@/services/http_errors';
+import { HttpWrapperService, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { ClientException, HttpStatusError, PostRequestFailed, TimeoutException } from '@/services/http_errors';
 import { MonetizationPlan, type MonetizationManagementSnapshot } from '@/models/monetization/monetization_plan';
 import { isWeakCaption, MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
 import { decodeHtmlEntities } from '@/utils/html_entities';
@@ -402,18 +402,63 @@ APISERvices.prototype._monetizationCurrencyPicklistFromSiteSettings = async func
   }
 };
 
+/** Statuses with which a server says the request was not taken at all, so the web road cannot do it twice. */
+const NOT_TAKEN_STATUSES = new Set([404, 405, 501]);
+
+/**
+ * Whether the API road certainly did not take the request: a missing route,
+ * or a connection that failed before any response arrived. A time-out or a
+ * broken reply may have followed a change the server made.
+ */
+export function apiRoadNotTaken(error: unknown, responded: boolean): boolean {
+  const inner = error instanceof PostRequestFailed ? error.inner : error;
+  if (inner instanceof HttpStatusError) return NOT_TAKEN_STATUSES.has(inner.status);
+  if (inner instanceof TimeoutException) return false;
+  return inner instanceof ClientException && !responded;
+}
+
+/** A wrapper of its own only to learn whether any response arrived before a failure. */
+export function respondingWrapper(): { wrapper: HttpWrapperService; responded: () => boolean } {
+  let responded = false;
+  const shared = httpWrapperService();
+  const wrapper = new HttpWrapperService({
+    siteBaseUrl: shared.siteBaseUrl,
+    serverKey: shared.serverKey,
+    fetch: async (input, init) => {
+      const response = await fetch(input, init);
+      responded = true;
+      return response;
+    },
+  });
+  return { wrapper, responded: () => responded };
+}
+
+/** A plan change the API road may have made although its answer was lost: the member checks the reloaded plans. */
+export const PLAN_CHANGE_UNCONFIRMED = 'Could not confirm the change. Your plans were reloaded: check them before trying again.';
+
+/** The API road failed after the site may have made the change; the web road must not make it again. */
+export class MonetizationChangeUnconfirmed extends Error {
+  constructor(detail: string) {
+    super(`The monetization change may have been made: ${detail}`);
+    this.name = 'MonetizationChangeUnconfirmed';
+  }
+}
+
 const WEB_ACTIONS = new Set(['add', 'edit', 'delete']);
 
 APISERvices.prototype._postMonetizationApi = async function _postMonetizationApi(this: APISERvices, body: Record<string, string | null>): Promise<JsonMap> {
   const action = body.action ?? '';
+  const road = respondingWrapper();
   try {
     const form: Record<string, string> = {};
     for (const [key, value] of Object.entries(body)) if (value !== null) form[key] = value;
-    const reply = await httpWrapperService().post('/monetization', { body: form });
+    const reply = await road.wrapper.post('/monetization', { body: form });
     // A refusal is the site's answer; only a missing route or no answer at all tries the web road.
     if (isJsonMap(reply) && !APISERvices.isHalverinRouteNotFoundResponse(reply)) return reply;
   } catch (error) {
     logger.debug(`api-v2 monetization ${action} failed: ${String(error)}`);
+    // Sent again by the web road, a change the API road made with its answer lost would be made twice.
+    if (!apiRoadNotTaken(error, road.responded())) throw new MonetizationChangeUnconfirmed(String(error));
   }
   const credentials = await APISERvices._storedWebCredentials();
   if (!credentials) throw new Error('Not logged in');
@@ -479,6 +524,10 @@ async function writePlan(api: APISERvices, body: Record<string, string | null>, 
     return api._monetizationUserFacingError(reply, fallback);
   } catch (error) {
     logger.error(`An error occured ${verb} monetization plan. Error: ${String(error)}`);
+    if (error instanceof MonetizationChangeUnconfirmed) {
+      forgetMonetizationPlansCache();
+      return PLAN_CHANGE_UNCONFIRMED;
+    }
     return fallback;
   }
 }

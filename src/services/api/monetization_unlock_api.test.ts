@@ -104,6 +104,16 @@ describe('subscribeToMonetizationFromWalletResult', () => {
     expect(requestsTo('/requests.php', 'wallet')).toHaveLength(0);
   });
 
+  it('a post the creator makes after the subscription opens for the subscriber too', async () => {
+    await import('@/services/api/post_actions_api');
+    const made = await fetch(`${road.server.url}/__devserver/monetizationUnlock`, { method: 'POST', body: JSON.stringify({ addPostWithoutPlan: true }) });
+    const { postId: before } = (await made.json()) as { postId: string };
+    expect((await api().subscribeToMonetizationFromWalletResult('2')).success).toBe(true);
+    const later = await fetch(`${road.server.url}/__devserver/monetizationUnlock`, { method: 'POST', body: JSON.stringify({ addPostWithoutPlan: true }) });
+    const { postId: after } = (await later.json()) as { postId: string };
+    for (const postId of [before, after]) expect((await api().getPostData(postId))?.data?.[0]?.canNotSeeMonetized).toBe(false);
+  });
+
   it('offers the wallet when it is short', async () => {
     (await import('../../../devserver/api/wallet_ledger')).setWalletCents(road.server.store, DEMO, 100);
     expect(await api().subscribeToMonetizationFromWalletResult('8')).toMatchObject({ success: false, needsTopUp: true });

@@ -1,11 +1,11 @@
 import { APISERvices, WEB_PAGE_TIMEOUT_MS } from '@/services/api_services';
-import { HttpWrapperService, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
-import { ClientException, HttpStatusError, PostRequestFailed, TimeoutException } from '@/services/http_errors';
+import { withTimeout } from '@/services/http_wrapper_service';
+import { TimeoutException } from '@/services/http_errors';
 import { _looksLikeWalletTopUpNeeded } from '@/utils/wallet_top_up';
 import { decodeHtmlEntities } from '@/utils/html_entities';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
-import { isFeedApiSuccess, isRefusalBody, pageBody, siteBase, webCredentials } from '@/services/api/monetization_api';
+import { apiRoadNotTaken, isFeedApiSuccess, isRefusalBody, pageBody, respondingWrapper, siteBase, webCredentials } from '@/services/api/monetization_api';
 
 /** One package of a creator as a viewer sees it; every field is text, never none. */
 export interface CreatorMonetizationOffer {
@@ -197,21 +197,6 @@ APISERvices.prototype._parseCreatorMonetizationOffersHtml = function _parseCreat
 // ---------------------------------------------------------------------------
 // Subscribing
 
-/** Statuses with which a server says the request was not taken at all, so the web road cannot pay twice. */
-const NOT_TAKEN_STATUSES = new Set([404, 405, 501]);
-
-/**
- * Whether the API road certainly did not take the request: a missing route,
- * or a connection that failed before any response arrived. A time-out or a
- * broken reply may have followed a payment the server made.
- */
-function apiRoadNotTaken(error: unknown, responded: boolean): boolean {
-  const inner = error instanceof PostRequestFailed ? error.inner : error;
-  if (inner instanceof HttpStatusError) return NOT_TAKEN_STATUSES.has(inner.status);
-  if (inner instanceof TimeoutException) return false;
-  return inner instanceof ClientException && !responded;
-}
-
 const result = (success: boolean, message: string, needsTopUp: boolean, redirect: string | null = null): MonetizationSubscriptionResult => ({
   success,
   message,
@@ -225,22 +210,11 @@ APISERvices.prototype.subscribeToMonetizationFromWalletResult = async function s
 ): Promise<MonetizationSubscriptionResult> {
   try {
     let reply: unknown;
-    // A wrapper of its own only to learn whether any response arrived before a failure.
-    let responded = false;
-    const shared = httpWrapperService();
-    const wrapper = new HttpWrapperService({
-      siteBaseUrl: shared.siteBaseUrl,
-      serverKey: shared.serverKey,
-      fetch: async (input, init) => {
-        const response = await fetch(input, init);
-        responded = true;
-        return response;
-      },
-    });
+    const { wrapper, responded: answered } = respondingWrapper();
     try {
       reply = await wrapper.post('/wallet', { body: { type: 'monetization', monetization_id: packageId } });
     } catch (error) {
-      if (!apiRoadNotTaken(error, responded)) {
+      if (!apiRoadNotTaken(error, answered())) {
         logger.debug(`Wallet monetization via /wallet may have been taken (${String(error)}); not retried.`);
         return result(false, SUBSCRIPTION_UNCONFIRMED, false);
       }

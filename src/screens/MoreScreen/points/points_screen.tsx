@@ -14,12 +14,12 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { Get } from '@/platform/get';
 import { toast } from '@/services/toast';
 import { navigate } from '@/services/navigation/navigation';
 import { AdMobService } from '@/services/ads/admob_service';
 import { PointsController, ensurePointsController } from '@/controllers/monetization/points_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { tryUserData } from '@/screens/MoreScreen/points/points_session';
+import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import { WatchAdMobRewardCard } from '@/widgets/watch_admob_reward_card';
 import { earnRows, oneCurrencyUnit, pointsAvatarAddress, pointsDisplayName, pointsFigure, type EarnIcon } from '@/screens/MoreScreen/points/points_screen_rules';
 import '@/screens/MoreScreen/money_screens.css';
@@ -123,8 +123,8 @@ const Footer = observer(function Footer({ points }: { points: PointsController }
 
 /** "My points": the balance, what it is worth, the rewarded-ad card and the site's earning rules. */
 const PointsScreen = observer(function PointsScreen() {
-  const [points] = useState(ensurePointsController);
-  const users = Get.isRegistered(UserDataController) ? Get.find(UserDataController) : null;
+  const [points] = useState(PointsScreenStatics.ensurePointsController);
+  const users = PointsScreenStatics.tryUserData();
   useEffect(() => {
     // Opened first (from a link), the member's record is not in yet.
     if (users && !users.profile) void users.getData();
@@ -167,4 +167,7 @@ const PointsScreen = observer(function PointsScreen() {
   );
 });
 
-export default PointsScreen;
+/** The points screen's helpers, shared with the rewarded-ads screens and the blog screens through the controller's module. */
+const PointsScreenStatics = { ensurePointsController, tryUserData };
+
+export default Object.assign(PointsScreen, PointsScreenStatics);

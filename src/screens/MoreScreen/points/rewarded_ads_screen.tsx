@@ -3,11 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { starOutline, videocamOffOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
-import { Get } from '@/platform/get';
 import { navigate } from '@/services/navigation/navigation';
 import { AdMobService } from '@/services/ads/admob_service';
 import { ensurePointsController } from '@/controllers/monetization/points_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { tryUserData } from '@/screens/MoreScreen/points/points_session';
 import { WatchAdMobRewardCard } from '@/widgets/watch_admob_reward_card';
 import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/points/points.css';
@@ -15,8 +14,8 @@ import '@/screens/MoreScreen/points/points.css';
 /** Rewarded ads: the watch card where the site and the build offer them, else why not. */
 const RewardedAdsScreen = observer(function RewardedAdsScreen() {
   const [points] = useState(ensurePointsController);
-  const users = Get.isRegistered(UserDataController) ? Get.find(UserDataController) : null;
-  const available = points.admobRewardsEnabled && AdMobService.instance.isConfigured;
+  const users = tryUserData();
+  const available = AdMobService.instance.canShowRewards(points);
   return (
     <IonPage data-testid="rewarded_ads_screen">
       <BackHeader title="Rewarded ads" />
