@@ -430,9 +430,9 @@ function seekersReply(ctx: ApiContext, viewerId: string): unknown {
     is_open_to_work: Number(member.user_id) % 3 === 0 ? '1' : 0,
     ...(Number(member.user_id) % 3 === 0 ? { open_to_title: `Open to ${profile.preferred_job_type.replace('_', '-')} work` } : {}),
   }));
-  // A seeker whose account has gone comes without an id on the first page.
-  if (!Number.isFinite(cursor) && page.length > 0 && keyword === '' && jobType === '' && workMode === '') {
-    page.splice(3, 0, { user_id: undefined as unknown as string, name: 'Former member', username: '', avatar: '', professional_headline: 'Account closed', professional_summary: '', city: '', country: '', preferred_job_type: '', preferred_work_mode: '', has_cv: 0, is_open_to_work: 0 });
+  // A seeker whose account has gone comes without an id, at the end of the unfiltered list.
+  if (found.length <= limitOf(ctx) && keyword === '' && jobType === '' && workMode === '') {
+    page.push({ name: 'Former member', username: '', avatar: '', professional_headline: 'Account closed', has_cv: 0, is_open_to_work: 0 } as (typeof page)[number]);
   }
   return { api_status: 200, data: page };
 }

@@ -36,7 +36,7 @@ function DetailContent({ application, close, actions }: { application: JobMyAppl
     action();
   };
   return (
-    <div className="application-detail" role="dialog" aria-label="Application details" data-testid="application_detail_sheet">
+    <div className="job-sheet application-detail" role="dialog" aria-label="Application details" data-testid="application_detail_sheet">
       <div className="job-sheet-handle" aria-hidden="true" />
       <div className="job-sheet-scroll">
         <h2 className="job-sheet-title">{application.jobTitle ?? 'Application'}</h2>
