@@ -144,20 +144,31 @@ test('my applications: from the status notification with application 9 highlight
   expect((await sent(request, 'withdraw'))[0]).toEqual({ type: 'withdraw', application_id: '9' });
 
   await nine.getByTestId('my_application_apply_again').click();
-  await expect(page.getByTestId('job_apply_sheet')).toBeVisible();
+  const apply = page.getByTestId('apply_job_sheet');
+  await expect(apply.getByTestId('apply_phone')).toHaveValue('+49 30 5550 1234');
+  // Opened from a notification, the member's own record has not been read yet: name and e-mail are typed in.
+  await apply.getByTestId('apply_fullName').fill('Dana Reyes');
+  await apply.getByTestId('apply_email').fill('demo@varov.test');
   await shot(page, 'my_application_apply_again');
-  await closeSheet(page, 'job_apply_sheet');
+  await apply.getByTestId('apply_submit').click();
+  await expect(snack(page).last()).toContainText('Application submitted successfully.');
+  // The list is loaded again: the new application to the same job takes the withdrawn one's place.
+  const again = screen.getByTestId('my_application_600');
+  await expect(again.getByTestId('job_status_chip')).toHaveText('Submitted');
+  await expect(again.getByTestId('my_application_withdraw')).toBeVisible();
+  await expect(screen.getByTestId('my_application_9')).toHaveCount(0);
+  await expect(screen.locator('.job-card')).toHaveCount(12);
 
   // Filters on the device; one with nothing in it, then "Show all".
   await screen.getByTestId('my_applications_chip_submitted').click();
-  await expect(screen.locator('.job-card')).toHaveCount(2);
+  await expect(screen.locator('.job-card')).toHaveCount(3);
   await screen.getByTestId('my_applications_chip_shortlisted').click();
   await expect(screen.getByTestId('my_applications_filtered_out')).toContainText('No applications with this status');
   await shot(page, 'my_applications_filtered_out');
   await screen.getByTestId('my_applications_filtered_out_action').click();
   await expect(screen.getByTestId('my_applications_chip_all')).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.locator('.job-card')).toHaveCount(12);
-  expect(await sent(request, 'my_applications')).toHaveLength(2);
+  expect(await sent(request, 'my_applications')).toHaveLength(3);
 
   for (let visit = 0; visit < 2; visit++) {
     await page.goto('about:blank');
