@@ -2,6 +2,7 @@ import { gradientPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
+import { hiringReply, registerHiring, rememberApplication, seedHiring, seekerProfileOf, type JobsView } from './job_applications';
 import { offerPageJson } from './pages';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
 
@@ -303,6 +304,7 @@ function stateOf(store: Store): JobsState {
       nextJobId: 9_500,
       covers: new Map(),
     };
+    seedHiring(store, state);
     states.set(store, state);
   }
   return state;
@@ -441,6 +443,7 @@ function applyReply(ctx: ApiContext, state: JobsState, viewerId: string): unknow
   const cv = ctx.files.find((file) => file.field === 'cv');
   const application: Application = { id: String(state.nextApplicationId++), status: 'submitted', ...(cv ? { cv: cv.filename } : {}) };
   mine.set(job.id, application);
+  rememberApplication(ctx, application.id, cv?.filename);
   return { api_status: 200, message: 'Application submitted', application_id: application.id };
 }
 
@@ -558,6 +561,18 @@ function editReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown
   return { api_status: 200, message: 'Job updated successfully', data: { job: { id: String(job.id) } } };
 }
 
+/** What the hiring operations read and change of the jobs and their applications. */
+function hiringView(ctx: ApiContext, state: JobsState): JobsView {
+  return {
+    jobs: state.jobs,
+    applications: state.applications,
+    jobJson: (jobId, viewerId) => {
+      const job = state.jobs.find((candidate) => candidate.id === jobId);
+      return job ? jobJson(ctx, state, job, viewerId) : null;
+    },
+  };
+}
+
 export function registerJobs(routes: RouteRegistry): void {
   routes.addApi('job', (ctx) => {
     const viewer = ctx.user();
@@ -583,7 +598,7 @@ export function registerJobs(routes: RouteRegistry): void {
         return applyReply(ctx, state, viewer.user_id);
       case 'get_seeker_profile': {
         const userId = field(ctx, 'user_id') || viewer.user_id;
-        const seeker = SEEKER_PROFILES[userId];
+        const seeker = SEEKER_PROFILES[userId] ?? seekerProfileOf(ctx, userId);
         return seeker ? { api_status: 200, data: { user_id: userId, ...seeker } } : { api_status: 200, data: [] };
       }
       case 'get_job': {
@@ -607,9 +622,10 @@ export function registerJobs(routes: RouteRegistry): void {
       case 'edit':
         return editReply(ctx, state, viewer.user_id);
       default:
-        return apiError(400, 5, 'Invalid type value');
+        return hiringReply(ctx, type, hiringView(ctx, state), viewer.user_id) ?? apiError(400, 5, 'Invalid type value');
     }
   });
+  registerHiring(routes);
 
   // {"createdId": "top" | "none" | "data"} moves or drops the new id in a creation's reply; always gives the covers sent.
   routes.addControl('job-create', (input, store) => {
