@@ -207,7 +207,8 @@ test('names that carry markup show as the text they are, on the links and the re
   const affiliates = page.getByTestId('affiliates_screen').last();
   await expect(affiliates.getByTestId('referrer_name').first()).toHaveText(markup);
   await expect(affiliates.getByTestId('referrer_handle').first()).toHaveText('@<i>lukas</i>');
-  await expect(page.locator('.growth-referrer b, .growth-referrer i, .growth-link-card b, .growth-referrer img:not([src^="http"])')).toHaveCount(0);
+  // Avatars arrive by their site address or, once fetched, as a local blob: any other picture would be the markup's.
+  await expect(page.locator('.growth-referrer b, .growth-referrer i, .growth-link-card b, .growth-referrer img:not([src^="http"]):not([src^="blob:"])')).toHaveCount(0);
   expect(await page.title()).not.toBe('1');
 });
 
