@@ -106,6 +106,9 @@ test('the editor and My articles open from their addresses', async ({ page }) =>
       await page.evaluate(() => (location.hash = '#/myBlogs'));
       await active(page, '/myBlogs').getByTestId('new_article').click();
       await expect(active(page, '/createBlog').getByTestId('blog_title')).toHaveValue('');
+      await active(page, '/createBlog').getByTestId('back_button').click();
+      await active(page, '/myBlogs').getByTestId('back_button').click();
+      await expect(active(page, '/createBlog').getByTestId('blog_title')).toHaveValue('First draft');
     }
   }
 });

@@ -1,5 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import type { PickedFile } from '@/platform/photo_picker';
+import { withTimeout } from '@/services/http_wrapper_service';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -93,10 +94,6 @@ async function storedSession(): Promise<{ token: string; userId: string } | null
   return token && userId ? { token, userId } : null;
 }
 
-async function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, limitMs: number): Promise<T> {
-  return await work(AbortSignal.timeout(limitMs));
-}
-
 /** The site's answer read as the article editor judges it. */
 export function judgeBlogReply(status: number, text: string, blogId: string | null): BlogSubmitResult {
   // The browser follows redirects, so a 3xx reaches here only where the client does not.
@@ -143,22 +140,16 @@ APISERvices.prototype._submitBlogViaWeb = async function _submitBlogViaWeb(field
     if (cover) parts.push({ name: 'thumbnail', filename: cover.name.split(/[\\/]/).pop() ?? cover.name, bytes: await cover.readBytes() });
     else if (action === 'insert-blog') return failure('Thumbnail is required.');
     const body = blogMultipartBody(boundary, parts);
-    const response = await withLimit(
-      (signal) =>
-        fetch(url, {
-          method: 'POST',
-          body: body as BodyInit,
-          credentials: 'include',
-          redirect: 'follow',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'X-Requested-With': 'XMLHttpRequest' },
-          signal,
-        }),
-      CONNECT_TIMEOUT_MS + REPLY_TIMEOUT_MS,
-    );
-    const bytes = await Promise.race([
-      response.arrayBuffer(),
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`The reply took longer than ${BODY_TIMEOUT_MS / 1000} s`)), BODY_TIMEOUT_MS)),
-    ]);
+    // A browser cannot time the connection apart from the reply, so the two limits add up for the request.
+    const response = await fetch(url, {
+      method: 'POST',
+      body: body as BodyInit,
+      credentials: 'include',
+      redirect: 'follow',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'X-Requested-With': 'XMLHttpRequest' },
+      signal: AbortSignal.timeout(CONNECT_TIMEOUT_MS + REPLY_TIMEOUT_MS),
+    });
+    const bytes = await withTimeout(response.arrayBuffer(), BODY_TIMEOUT_MS);
     if (response.status < 200 || response.status > 399) return failure(`Server error (${response.status}).`);
     return judgeBlogReply(response.status, new TextDecoder('utf-8', { fatal: true }).decode(bytes), action === 'update-blog' ? id || null : null);
   } catch (error) {
