@@ -10,6 +10,8 @@ export interface LoggedRequest {
   form: Pairs;
   files: Array<{ field: string; filename: string; contentType: string; size: number }>;
   headers: Record<string, string>;
+  /** A multipart body's part names in their order. */
+  parts?: string[];
 }
 
 /**

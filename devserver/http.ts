@@ -15,6 +15,8 @@ export interface ParsedBody {
   files: UploadedFile[];
   /** The raw body for anything that is neither form-encoded nor multipart. */
   raw: Buffer;
+  /** The names of a multipart body's parts, fields and files alike, in the order they came. */
+  parts?: string[];
 }
 
 /** Largest body the devserver accepts; uploads of demo media stay far below it. */
@@ -42,16 +44,18 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     const form: Pairs = [];
     const files: UploadedFile[] = [];
+    const parts: string[] = [];
     const parser = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY_BYTES } });
-    parser.on('field', (name, value) => form.push([name, value]));
+    parser.on('field', (name, value) => (parts.push(name), form.push([name, value])));
     parser.on('file', (field, stream, info) => {
+      parts.push(field);
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () =>
         files.push({ field, filename: info.filename ?? '', contentType: info.mimeType, data: Buffer.concat(chunks) }),
       );
     });
-    parser.on('close', () => resolve({ form, files, raw: Buffer.alloc(0) }));
+    parser.on('close', () => resolve({ form, files, raw: Buffer.alloc(0), parts }));
     parser.on('error', reject);
     req.pipe(parser);
   });

@@ -165,6 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       form: body.form,
       files: body.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
       headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+      ...(body.parts ? { parts: body.parts } : {}),
     });
 
     const fault = controls.takeFault(pathname, url.searchParams, body.form);

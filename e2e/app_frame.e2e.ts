@@ -84,9 +84,9 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page.getByTestId('start_theme')).toBeVisible();
   await expect(page).toHaveURL(/#\/roadCheck$/);
 
-  await page.evaluate(() => (location.hash = '#/myBlogs'));
+  await page.evaluate(() => (location.hash = '#/openToWorkPosts'));
   await expect(page.getByTestId('not_available_screen')).toHaveText('This part of the application is not available yet.');
-  const entering = (await phases(page)).find((r) => r.route === '/myBlogs' && r.phase === 'entering');
+  const entering = (await phases(page)).find((r) => r.route === '/openToWorkPosts' && r.phase === 'entering');
   expect(entering).toMatchObject({ transition: 'standard', animations: [280] });
   await page.screenshot({ path: test.info().outputPath('not-available.png') });
 
@@ -96,7 +96,7 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page).toHaveURL(/#\/roadCheck$/);
 
   // Going back in the browser's history returns to a route still on the stack.
-  await page.evaluate(() => (location.hash = '#/createBlog'));
+  await page.evaluate(() => (location.hash = '#/savedJobs'));
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
@@ -105,7 +105,7 @@ test('a link opens a route by name with the standard transition, and the hardwar
 
 test('a page link opened at start lands on top of the splash, which goes on once the linked screen is closed', async ({ page }) => {
   await page.clock.install();
-  await page.goto('/#/myBlogs');
+  await page.goto('/#/openToWorkPosts');
   await expect(page.getByTestId('not_available_screen')).toBeVisible();
   // Past the splash's minimum while the link's screen is on top: the link takes precedence.
   await page.clock.runFor(2_000);

@@ -117,11 +117,11 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(page).toHaveURL(/#\/home$/);
 
   // A page that is not built yet (opened by its link) has a title bar whose back returns.
-  const openMissing = () => page.evaluate(() => (location.hash = '#/myBlogs'));
+  const openMissing = () => page.evaluate(() => (location.hash = '#/openToWorkPosts'));
   await openMissing();
-  const missing = page.locator('.app-route[data-route="/myBlogs"][data-phase="active"]');
+  const missing = page.locator('.app-route[data-route="/openToWorkPosts"][data-phase="active"]');
   await expect(missing.getByTestId('not_available_screen')).toContainText('This part of the application is not available yet.');
-  await expect(page).toHaveURL(/#\/myBlogs$/);
+  await expect(page).toHaveURL(/#\/openToWorkPosts$/);
   await page.screenshot({ path: `${SHOTS}/not_available.png` });
   await missing.getByTestId('back_button').click();
   await expect(home(page)).toBeVisible();

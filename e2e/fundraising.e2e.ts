@@ -142,3 +142,21 @@ test('a detail without recent donations asks for them by the numeric id', async 
     { type: 'get_recent_donations', fund_id: '5', limit: '20' },
   ]);
 });
+
+test('the edit form reopened from its address closes rather than offering a form that saves nothing', async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto('/#/funding/my');
+  const mine = active(page, '/funding/my');
+  await mine.getByTestId('my_funding_30').click();
+  await active(page, '/funding/detail').getByRole('button', { name: 'Edit' }).click();
+  await expect(active(page, '/funding/edit').getByTestId('funding_save')).toBeVisible();
+  const reopenings = [() => page.reload(), async () => (await page.goto('about:blank'), await page.goto('/#/funding/edit'))];
+  for (const reopen of reopenings) {
+    await reopen();
+    // The start goes on where it would have gone without the link, and the dead form is gone.
+    await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
+    await expect(page.locator('.app-route[data-route="/funding/edit"]')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/funding\/edit/);
+  }
+  expect((await fundingForms(request)).filter((form) => form.type === 'edit')).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { scenePng } from '../media/png';
 import type { Store } from '../store/store';
 import { DEMO_BLOG } from '../store/posts';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { webRoad, type WebCaller } from './web_road';
 
 type Article = Record<string, unknown>;
 
@@ -19,12 +20,15 @@ interface ArticlesState {
   articles: Article[];
   comments: Map<string, ArticleComment[]>;
   nextCommentId: number;
-  switches: { statusAsText: boolean; addWithoutData: boolean };
+  switches: { statusAsText: boolean; addWithoutData: boolean; approval: boolean };
+  nextArticleId: number;
   /** The forms the article roads received, newest last (server key left out). */
   received: Array<Record<string, string>>;
 }
 
 const states = new WeakMap<Store, ArticlesState>();
+/** Switches set before the articles were first asked for, applied when they are. */
+const pendingSwitches = new WeakMap<Store, Partial<ArticlesState['switches']>>();
 
 const CATEGORIES: Array<[number, string]> = [
   [16, 'Science and Technology'],
@@ -34,6 +38,14 @@ const CATEGORIES: Array<[number, string]> = [
   [14, 'Pets and Animals'],
   [17, 'Sport'],
 ];
+/** The site's category names by id; 1 is "Other". */
+const CATEGORY_NAMES = new Map<number, string>([
+  [1, 'Other'], [2, 'Cars and Vehicles'], [3, 'Comedy'], [4, 'Economics and Trade'], [5, 'Education'], [6, 'Entertainment'],
+  [7, 'Movies & Animation'], [8, 'Gaming'], [9, 'History and Facts'], [10, 'Live Style'], [11, 'Natural'], [12, 'News and Politics'],
+  [13, 'People and Nations'], [14, 'Pets and Animals'], [15, 'Places and Regions'], [16, 'Science and Technology'], [17, 'Sport'], [18, 'Travel and Events'],
+]);
+const CATEGORY_IDS = new Set(CATEGORY_NAMES.keys());
+const nameOfCategory = (id: number) => CATEGORY_NAMES.get(id) ?? 'Other';
 const TOPICS = [
   ['A weekend with a soldering iron', 'Building a small weather station from parts in the drawer.'],
   ['Night trains across the Alps', 'Sleeping through the mountains and waking up by a lake.'],
@@ -87,7 +99,8 @@ function demoArticles(ctx: ApiContext): Article[] {
 function stateOf(ctx: ApiContext): ArticlesState {
   let state = states.get(ctx.store);
   if (!state) {
-    state = { articles: demoArticles(ctx), comments: new Map(), nextCommentId: 500, switches: { statusAsText: false, addWithoutData: false }, received: [] };
+    const switches = { statusAsText: false, addWithoutData: false, approval: false, ...pendingSwitches.get(ctx.store) };
+    state = { articles: demoArticles(ctx), comments: new Map(), nextCommentId: 500, switches, received: [], nextArticleId: 900 };
     states.set(ctx.store, state);
   }
   return state;
@@ -140,8 +153,12 @@ export function registerArticles(routes: RouteRegistry): void {
     const offset = Math.max(0, Number(ctx.form.get('offset') ?? '0') || 0);
     const category = ctx.form.get('category');
     const userId = ctx.form.get('user_id');
-    const matching = state.articles.filter((a) => (!category || textOf(a.category) === category) && (!userId || textOf(a.user) === userId));
-    return { api_status: state.switches.statusAsText ? '200' : 200, articles: matching.slice(offset, offset + limit) };
+    // The public feed leaves out what waits for approval; the author's own list holds everything with its state.
+    const matching = state.articles.filter(
+      (a) => (!category || textOf(a.category) === category) && (userId ? textOf(a.user) === userId : textOf(a.active ?? '1') !== '0'),
+    );
+    const page = matching.slice(offset, offset + limit).map((a) => (userId ? { active: '1', tags: '', ...a } : a));
+    return { api_status: state.switches.statusAsText ? '200' : 200, articles: page };
   });
 
   routes.addApi('get-blog-by-id', (ctx) => {
@@ -183,11 +200,69 @@ export function registerArticles(routes: RouteRegistry): void {
     }
   });
 
-  /** Switches how the roads answer (`statusAsText`, `addWithoutData`); the answer lists the forms received. */
+  routes.addRequest('insert-blog', webRoad((ctx, who) => saveArticle(ctx, who, null)));
+  routes.addRequest('update-blog', webRoad((ctx, who) => saveArticle(ctx, who, (ctx.query.get('blog_id') ?? '').trim())));
+  routes.addRequest(
+    'delete-my-blog',
+    webRoad((ctx, who) => {
+      const state = stateOf(ctx);
+      const id = (ctx.query.get('id') ?? '').trim();
+      const index = state.articles.findIndex((a) => textOf(a.id) === id);
+      if (index < 0) return { status: 400, message: 'Article not found.' };
+      if (textOf(state.articles[index].user) !== who.member.user_id) return { status: 400, message: 'You can only delete your own articles.' };
+      state.articles.splice(index, 1);
+      return { status: 200, message: 'Article deleted.' };
+    }),
+  );
+
+  /** Switches how the roads answer (`statusAsText`, `addWithoutData`, `approval`); the answer lists the forms received. */
   routes.addControl('articles', (input, store) => {
     const state = states.get(store);
     const body = (input ?? {}) as Partial<ArticlesState['switches']>;
     if (state) Object.assign(state.switches, body);
+    else if (Object.keys(body).length > 0) pendingSwitches.set(store, { ...pendingSwitches.get(store), ...body });
     return { received: state?.received ?? [], switches: state?.switches ?? null };
   });
+}
+
+const MIN_TITLE_CHARS = 10;
+
+/** A new article or an update through the site's web form; only the author may update, and a missing cover keeps the old one. */
+function saveArticle(ctx: ApiContext, who: WebCaller, updateId: string | null) {
+  const state = stateOf(ctx);
+  const field = (name: string) => (ctx.form.get(name) ?? '').trim();
+  const existing = updateId === null ? undefined : state.articles.find((a) => textOf(a.id) === updateId);
+  if (updateId !== null && !existing) return { status: 400, message: 'Article not found.' };
+  if (existing && textOf(existing.user) !== who.member.user_id) return { status: 400, message: 'You can only edit your own articles.' };
+  if (field('blog_title').length < MIN_TITLE_CHARS) return { status: 400, message: 'The &quot;Title&quot; must be at least 10 characters.' };
+  const category = Number.parseInt(field('blog_category'), 10);
+  if (!CATEGORY_IDS.has(category)) return { status: 400, message: 'Please choose a &quot;Category&quot;.' };
+  const picked = ctx.files.find((file) => file.field === 'thumbnail');
+  if (!picked && !existing) return { status: 400, message: 'Please choose a &quot;Thumbnail&quot; for the article.' };
+  const id = existing ? textOf(existing.id) : String(state.nextArticleId++);
+  let thumbnail = existing ? textOf(existing.thumbnail) : '';
+  if (picked) {
+    thumbnail = `upload/photos/2026/07/blog_${id}_${Date.now()}.jpg`;
+    ctx.store.media.set(thumbnail, { contentType: picked.contentType || 'image/jpeg', data: picked.data });
+  }
+  const article: Article = {
+    ...existing,
+    id,
+    user: who.member.user_id,
+    author: { username: who.member.username, avatar: ctx.siteUrl(who.member.avatar) },
+    title: field('blog_title'),
+    description: field('blog_description'),
+    content: field('blog_content'),
+    category,
+    category_name: nameOfCategory(category),
+    tags: field('blog_tags'),
+    posted: existing?.posted ?? Math.floor(Date.now() / 1000),
+    thumbnail,
+    url: ctx.siteUrl(`read-blog/${id}`),
+    active: state.switches.approval ? '0' : '1',
+  };
+  if (existing) state.articles[state.articles.indexOf(existing)] = article;
+  else state.articles.unshift(article);
+  if (state.switches.approval) return { status: 300, message: 'Your article is waiting for approval.' };
+  return { status: 200, message: existing ? 'Article updated.' : 'Article published.', url: article.url };
 }

@@ -109,6 +109,16 @@ function feedPage(title: string, siteName: string, who: WebCaller, hashField: (h
 
 type MemberPage = (ctx: ApiContext, who: WebCaller, siteName: string) => string;
 
+/**
+ * How the member pages carry the form hash: as usual; the first two pages
+ * (timeline and news feed) answering the API's JSON error or drawn without the
+ * `hash_id` input, so the app falls through to a later page; or no page
+ * carrying it at all.
+ */
+export type BootstrapMode = 'normal' | 'jsonFirst' | 'noHashFirst' | 'noHash';
+const bootstrapModes = new WeakMap<Store, BootstrapMode>();
+const FIRST_PAGES = new Set(['timeline', 'newsfeed']);
+
 const MEMBER_PAGES: Record<string, MemberPage> = {
   timeline: (ctx, who, siteName) => {
     const target = ctx.store.memberByLogin(ctx.query.get('u') ?? '') ?? who.member;
@@ -167,6 +177,12 @@ function sessionNotValid(siteName: string): RawReply {
 }
 
 export function registerWebRoad(routes: RouteRegistry): void {
+  /** Sets how the member pages carry the form hash (`mode`, see `BootstrapMode`). */
+  routes.addControl('web-bootstrap', (input, store) => {
+    const mode = (input as { mode?: BootstrapMode } | null)?.mode;
+    if (mode) bootstrapModes.set(store, mode);
+    return { mode: bootstrapModes.get(store) ?? 'normal' };
+  });
   routes.addRequest('session_status', (ctx) => {
     if ((ctx.form.get('server_key') ?? '') !== ctx.serverKey) return { status: 400, message: 'Invalid server key' };
     const token = ctx.query.get('access_token') ?? ctx.form.get('access_token');
@@ -195,7 +211,12 @@ export function registerWebRoad(routes: RouteRegistry): void {
       const who = signedIn(ctx);
       if (who === 'bad') return notLoggedIn();
       if (!who) return redirect('welcome');
-      return new RawReply(render(ctx, who, siteNameOf(ctx)), HTML, 200, cookieHeader(who));
+      const mode = bootstrapModes.get(ctx.store) ?? 'normal';
+      const first = FIRST_PAGES.has(link1);
+      if (mode === 'jsonFirst' && first) return { api_status: '400', errors: { error_id: '1', error_text: 'Page not available' } };
+      const html = render(ctx, who, siteNameOf(ctx));
+      const withoutHash = mode === 'noHash' || (mode === 'noHashFirst' && first);
+      return new RawReply(withoutHash ? html.replace(/<input[^>]*name=["']hash_id["'][^>]*>/g, '') : html, HTML, 200, cookieHeader(who));
     });
   }
   for (const [link1, render] of Object.entries(DEVELOPER_PAGES)) {

@@ -281,8 +281,11 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   MarketplaceSellerOrdersScreen: { load: () => import('@/screens/Marketplace/marketplace_seller_orders_screen') },
   MarketplaceOrderDetailScreen: { load: () => import('@/screens/Marketplace/marketplace_order_detail_screen'), needs: ['UserDataController'] },
   ArticlesScreen: { load: () => import('@/screens/ArticlesScreen/articles_screen'), needs: ['PointsController'] },
-  ViewBlogPostScreen: { load: () => import('@/screens/ArticlesScreen/view_blog_post_screen') },
+  ViewBlogPostScreen: { load: () => import('@/screens/ArticlesScreen/view_blog_post_screen'), needs: ['GetUsersFollowedController', 'UserDataController'] },
   SavedArticlesScreen: { load: () => import('@/screens/ArticlesScreen/saved_articles_screen') },
+  // Pushed with the article's map to edit it; its address opens an empty editor.
+  CreateBlogScreen: { load: () => import('@/screens/Blog/create_blog_screen') as unknown as Promise<{ default: Screen }> },
+  MyBlogsScreen: { load: () => import('@/screens/Blog/my_blogs_screen'), needs: ['PointsController', 'UserDataController'] },
   ForumScreen: { load: () => import('@/screens/Forum/forum_screen'), needs: [] },
   ForumThreadsScreen: { load: () => import('@/screens/Forum/forum_threads_screen'), needs: [] },
   ForumThreadDetailScreen: { load: () => import('@/screens/Forum/forum_thread_detail_screen'), needs: [] },

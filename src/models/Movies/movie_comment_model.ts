@@ -1,4 +1,5 @@
 import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
+import { CommentAuthor } from '@/models/comments/comment_author';
 
 /** The site's flag: the flag true or a text of "1"; "true" and anything else are not set. */
 function flagOf(value: unknown): boolean {
@@ -14,21 +15,9 @@ function userMap(value: unknown): JsonMap {
 }
 
 /** The author of a movie comment or reply. */
-export class MovieCommentUser {
-  private constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly avatar: string | null,
-    readonly username: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MovieCommentUser extends CommentAuthor {
   static fromJson(json: JsonMap): MovieCommentUser {
-    const full = `${textOf(json.first_name)} ${textOf(json.last_name)}`.trim();
-    // Only a missing `name` falls through to the user name: an empty one is kept.
-    const name = full || ('name' in json && json.name !== null && json.name !== undefined ? textOf(json.name) : textOrNull(json.username) ?? 'User');
-    return new MovieCommentUser(textOrNull(json.user_id) ?? textOrNull(json.id) ?? '', name, textOrNull(json.avatar), textOrNull(json.username));
+    return new MovieCommentUser(json);
   }
 }
 

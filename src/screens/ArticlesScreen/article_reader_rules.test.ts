@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 process.env.TZ = 'UTC';
 import { Blog } from '@/models/posts/post_blog';
-import { articleDate, estimateReadMinutes, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { articleDate, articleShareContent, estimateReadMinutes, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { configureDeployment } from '@/utils/deployment';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
 import { savedInCategory, storedSavedCategory } from '@/screens/ArticlesScreen/saved_articles_screen';
 
@@ -56,4 +57,25 @@ describe('saved articles shown', () => {
     [1, 1],
     [16, 16],
   ])('a stored category %j is chosen as %s', (stored, chosen) => expect(storedSavedCategory(stored)).toBe(chosen));
+});
+
+describe('sharing an article', () => {
+  it.each([
+    [
+      'a full record',
+      { id: ' 12 ', title: ' Tea ', content: '<p>Hot <b>tea</b></p>', description: 'x', thumbnail: ' /upload/t.png ', url: ' https://site.test/read-blog/12 ' },
+      { id: '12', link: 'https://site.test/read-blog/12', title: 'Tea', text: 'Hot tea', imageUrl: 'https://site.test/upload/t.png' },
+    ],
+    ['a bare record', { title: '  ', description: '<p></p>' }, { id: '', link: null, title: 'Article', text: null, imageUrl: null }],
+    ['no body but a description', { description: 'Short <i>note</i>', thumbnail: 'httpx/t.png' }, { text: 'Short note', imageUrl: 'https://site.test/httpx/t.png' }],
+  ])('%s', (_name, record, shared) => {
+    configureDeployment({ siteBaseUrl: 'https://site.test' });
+    const content = articleShareContent(new Blog(record));
+    expect(content).toMatchObject({ type: 'blog', mediaKind: 'none', ...shared });
+  });
+
+  it('lets the share service build the site link when the article has none', () => {
+    configureDeployment({ siteBaseUrl: 'https://site.test' });
+    expect(articleShareContent(new Blog({ id: '12', url: ' ' })).shareLink).toMatch(/12/);
+  });
 });

@@ -1,5 +1,7 @@
 import type { Blog } from '@/models/posts/post_blog';
 import { deployment } from '@/utils/deployment';
+import { ShareableContent, ShareType } from '@/services/global_share_service';
+import { PostMediaKind } from '@/models/posts/post_media_utils';
 
 /** Tags become one blank, runs of white space one blank, and the ends are trimmed. */
 export function stripTags(text: string | null | undefined): string {
@@ -45,4 +47,20 @@ export function resolveArticleImageUrl(path: string, base = deployment.siteBaseU
   if (path === '') return '';
   if (path.startsWith('http://') || path.startsWith('https://')) return path;
   return `${base.endsWith('/') ? base : `${base}/`}${path.startsWith('/') ? path.slice(1) : path}`;
+}
+
+/** What sharing an article hands to the share service; the service builds the site link when the article has none. */
+export function articleShareContent(blog: Blog): ShareableContent {
+  const title = (blog.title ?? '').trim();
+  const text = stripTags(blog.content ?? blog.description);
+  const image = resolveArticleImageUrl((blog.thumbnail ?? '').trim());
+  return new ShareableContent({
+    type: ShareType.blog,
+    id: (blog.id ?? '').trim(),
+    link: (blog.url ?? '').trim() || null,
+    title: title || 'Article',
+    text: text || null,
+    imageUrl: image || null,
+    mediaKind: PostMediaKind.none,
+  });
 }

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonChip, IonContent, IonIcon, IonLabel, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { addOutline, alertCircleOutline, bookmarkOutline, documentTextOutline, imageOutline, newspaperOutline } from 'ionicons/icons';
 import { GetArticlesController } from '@/controllers/articles/get_articles_controller';
-import { ensurePointsController } from '@/controllers/monetization/points_controller';
 import { articleCategories } from '@/models/articles/article_category';
 import { navigate } from '@/services/navigation/navigation';
 import { useScreenController } from '@/services/navigation/route_scope';
-import { toast } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
 import { textOrNull, type JsonMap } from '@/utils/json_values';
 import { resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { openCreateBlog } from '@/screens/Blog/open_create_blog';
+import { ArticleOpeningOverlay } from '@/screens/ArticlesScreen/article_opening_overlay';
 import './articles.css';
 
 const PAGING_DISTANCE = 200;
@@ -43,19 +43,6 @@ function ArticleCard({ article, onOpen }: { article: JsonMap; onOpen: (id: strin
       </div>
     </button>
   );
-}
-
-async function openCreateBlog(feed: GetArticlesController): Promise<void> {
-  const points = ensurePointsController();
-  if (!points.blogsEnabled) {
-    void toast('Blog articles are disabled on this site.', { durationInSeconds: 4 });
-    return;
-  }
-  if (!points.canUseBlog) {
-    void toast('Your account cannot create blog articles yet.', { durationInSeconds: 4 });
-    return;
-  }
-  if ((await navigate('/createBlog')) === true) await feed.getData({ refresh: true });
 }
 
 /** The site's recent articles, by category, page by page. */
@@ -112,7 +99,7 @@ export const ArticlesScreen = observer(function ArticlesScreen() {
         end={
           <IonButtons>
             <IonButton title="My articles" aria-label="My articles" onClick={() => void navigate('/myBlogs')}><IonIcon slot="icon-only" icon={documentTextOutline} /></IonButton>
-            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(feed)}><IonIcon slot="icon-only" icon={addOutline} /></IonButton>
+            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(() => feed.getData({ refresh: true }))}><IonIcon slot="icon-only" icon={addOutline} /></IonButton>
             <IonButton title="Saved articles" aria-label="Saved articles" onClick={() => void navigate('/savedArticles')}><IonIcon slot="icon-only" icon={bookmarkOutline} /></IonButton>
           </IonButtons>
         }
@@ -122,11 +109,7 @@ export const ArticlesScreen = observer(function ArticlesScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="articles-list">{body}</div>
-        {feed.isOpeningArticle && (
-          <div className="article-opening" data-testid="article_opening">
-            <div className="article-opening-card"><IonSpinner name="crescent" /><span>Loading article...</span></div>
-          </div>
-        )}
+        {feed.isOpeningArticle && <ArticleOpeningOverlay />}
       </IonContent>
     </IonPage>
   );

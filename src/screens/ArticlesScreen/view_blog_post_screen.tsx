@@ -1,16 +1,25 @@
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { bookmark, bookmarkOutline, imageOutline } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
+import { Get } from '@/platform/get';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Blog } from '@/models/posts/post_blog';
-import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
+import { ArticleFollowController } from '@/controllers/articles/article_follow_controller';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { GlobalShareService } from '@/services/global_share_service';
+import { useCurrentRoute, useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { SavedArticlesService } from '@/services/saved_articles_service';
-import { toast } from '@/services/toast';
+import { scaffoldMessengerKey } from '@/utils/config';
 import { openableCommentLink } from '@/components/Comments/comment_html';
 import { BackHeader } from '@/components/back_header';
+import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { BlogCommentsSection } from '@/widgets/blog_comments_section';
+import { articleShareContent, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import './articles.css';
+
+const READER_SNACK_MS = 4_000;
 
 function coverAddress(thumbnail: string): string {
   return thumbnail.startsWith('http') ? thumbnail : resolveArticleImageUrl(thumbnail.startsWith('/') ? thumbnail : `/${thumbnail}`);
@@ -34,7 +43,7 @@ function ArticleBody({ html }: { html: string }) {
     click.preventDefault();
     // Only web, mail and phone addresses leave the app.
     const url = openableCommentLink(anchor.getAttribute('href'));
-    if (url) void urlLauncher().open(url);
+    if (url) void urlLauncher().open(url).catch(() => snack('An error occurred opening the resource. The resource is probably broken.'));
   };
   return <div className="reader-body" data-testid="article_body" onClick={openLink} dangerouslySetInnerHTML={{ __html: safe }} />;
 }
@@ -63,15 +72,15 @@ function SaveButton({ blog }: { blog: Blog }) {
     return () => void (shown = false);
   }, [id, store]);
   const toggle = async () => {
-    if (id === '') return void toast('This article cannot be saved right now');
+    if (id === '') return snack('This article cannot be saved right now');
     if (busy) return;
     setBusy(true);
     try {
       const now = await store.toggleSaved(id, { article: savedRecord(blog, id) });
       setSaved(now);
-      void toast(now ? 'Article saved' : 'Article removed');
+      snack(now ? 'Article saved' : 'Article removed');
     } catch {
-      void toast('Could not update save state. Try again.');
+      snack('Could not update save state. Try again.');
     } finally {
       setBusy(false);
     }
@@ -83,10 +92,69 @@ function SaveButton({ blog }: { blog: Blog }) {
   );
 }
 
-/** One article: its author, date and reading time, title, summary, cover and body. */
+function snack(message: string): void {
+  scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: READER_SNACK_MS });
+}
+
+/** The signed-in member's own id, when their profile is loaded. */
+function viewerId(): string | null {
+  if (!Get.isRegistered(UserDataController)) return null;
+  return Get.find(UserDataController).profile?.userId?.trim() ?? null;
+}
+
+function openAuthor(blog: Blog): void {
+  const userId = (blog.user ?? '').trim();
+  if (userId !== '') openHeaderTarget({ kind: 'profile', userId });
+}
+
+const FollowButton = observer(function FollowButton({ blog }: { blog: Blog }) {
+  const follow = useScreenController(ArticleFollowController, () => new ArticleFollowController({ snack }), { perInstance: true });
+  const author = (blog.user ?? '').trim();
+  const viewer = viewerId();
+  useEffect(() => {
+    follow.setMounted(true);
+    return () => follow.setMounted(false);
+  }, [follow]);
+  useEffect(() => {
+    if (author !== '' && author !== viewer) void follow._updateInitialFollowState(author).catch(() => undefined);
+  }, [follow, author, viewer]);
+  if (author === '' || author === viewer) {
+    return (
+      <IonButton fill="outline" size="small" data-testid="article_view_profile" onClick={() => openAuthor(blog)}>
+        View profile
+      </IonButton>
+    );
+  }
+  const toggle = () => void follow._toggleFollow({ userId: author, avatar: blog.avatar, username: blog.username ?? blog.authorName }, viewer);
+  return (
+    <span className="reader-follow" data-state-known={follow.followStateAuthor === author}>
+      <IonButton size="small" data-testid="article_follow" disabled={follow.followBusy} onClick={toggle}>
+      {follow.followBusy ? <IonSpinner name="crescent" /> : follow.following ? 'Unfollow' : 'Follow'}
+    </IonButton>
+    </span>
+  );
+});
+
+function ShareButton({ blog, anchor }: { blog: Blog; anchor: { current: HTMLElement | null } }) {
+  const share = () => {
+    try {
+      void GlobalShareService.share(articleShareContent(blog), { context: anchor.current }).catch(() => snack('Could not share article. Try again.'));
+    } catch {
+      snack('Could not share article. Try again.');
+    }
+  };
+  return (
+    <IonButton title="Share article" aria-label="Share article" data-testid="article_share" onClick={share}>
+      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+    </IonButton>
+  );
+}
+
+/** One article: its author, date and reading time, title, summary, cover, body and comments. */
 export default function ViewBlogPostScreen() {
   const route = useCurrentRoute();
   const navigator = useNavigator();
+  const page = useRef<HTMLElement | null>(null);
   const args = route.args as { blog?: unknown } | undefined;
   const blog = args?.blog instanceof Blog ? args.blog : null;
   if (!blog) {
@@ -104,22 +172,35 @@ export default function ViewBlogPostScreen() {
   }
   const values = readerValues(blog);
   const avatar = resolveArticleImageUrl((blog.avatar ?? '').trim());
+  const id = (blog.id ?? '').trim();
   return (
-    <IonPage>
-      <BackHeader title="Article" end={<SaveButton blog={blog} />} />
+    <IonPage ref={page}>
+      <BackHeader
+        title="Article"
+        end={
+          <>
+            <SaveButton blog={blog} />
+            <ShareButton blog={blog} anchor={page} />
+          </>
+        }
+      />
       <IonContent>
         <article className="articles-list reader" data-testid="article_reader">
           <div className="reader-author">
-            {avatar ? <img className="reader-avatar" src={avatar} alt="" /> : <span className="reader-avatar reader-avatar-letter">{values.authorName.charAt(0).toUpperCase()}</span>}
-            <div>
-              <strong data-testid="article_author">{values.authorName}</strong>
-              <div className="article-byline">{values.date} · {values.readMinutes} min read</div>
-            </div>
+            <button type="button" className="reader-author-open" data-testid="article_author_open" onClick={() => openAuthor(blog)}>
+              {avatar ? <img className="reader-avatar" src={avatar} alt="" /> : <span className="reader-avatar reader-avatar-letter">{values.authorName.charAt(0).toUpperCase()}</span>}
+              <div>
+                <strong data-testid="article_author">{values.authorName}</strong>
+                <div className="article-byline">{values.date} · {values.readMinutes} min read</div>
+              </div>
+            </button>
+            <FollowButton blog={blog} />
           </div>
           {values.title && <h1 className="reader-title">{values.title}</h1>}
           {values.description && <p className="reader-description">{values.description}</p>}
           {(blog.thumbnail ?? '') !== '' && <Cover thumbnail={blog.thumbnail ?? ''} />}
           <ArticleBody html={values.body} />
+          {id !== '' && <BlogCommentsSection key={id} blogId={id} />}
         </article>
       </IonContent>
     </IonPage>

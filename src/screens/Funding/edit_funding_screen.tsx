@@ -24,6 +24,13 @@ export default function EditFundingScreen() {
       shown.current = false;
     };
   }, []);
+  // Opened from its address there is no fundraiser to edit (the address cannot carry one): a form that
+  // saves nothing would be a dead end, so the screen closes, onto the member's fundraisers when nothing is below it.
+  useEffect(() => {
+    if (campaign) return;
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushNamedAndRemoveUntil('/funding/my', () => false);
+  }, [campaign, navigator]);
 
   const submit = async () => {
     if (!campaign) return;
