@@ -1,3 +1,4 @@
+import { captureLogs } from '@/test_support/log_capture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { applicationErrorText, BOOKMARK_IDS_KEY, JobFeedController, type JobApplyFormInput, type JobFeedPorts } from '@/controllers/jobs/job_feed_controller';
@@ -226,6 +227,20 @@ describe('applying', () => {
     expect(lastFormOf('apply')).toMatchObject({ job_id: '9142', user_name: 'Dana Reyes', cover_letter: 'Hello', question_one_answer: 'yes' });
     expect(feed.jobs.find((candidate) => candidate.id === '9142')).toMatchObject({ hasApplied: true, applicationStatus: 'submitted' });
     expect(snacks).toEqual(['Success: Application submitted successfully.']);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['reads it first and fills the form from it', async () => undefined, 'Dana Reyes'],
+    ['still opens the form when the read fails', () => Promise.reject(new Error('offline')), ''],
+  ])('without the own record held yet, %s', async (_case, read, fullName) => {
+    const logs = captureLogs();
+    const users = { myData: null as unknown, refreshData: () => read().then(() => void (users.myData = { name: 'Dana Reyes', email: 'dana@example.org' })) };
+    const form = formThat(() => Promise.resolve(null));
+    const feed = controller({ userDataController: () => users as unknown as UserDataController });
+    feed.useViews(form.views);
+    expect(await feed.applyForJob(mounted, openJob)).toBeNull();
+    logs.stop();
+    expect(form.inputs.map((input) => input.fullName)).toEqual([fullName]);
   });
 
   it.each<[string, JsonMap, boolean | null, string[]]>([

@@ -432,7 +432,11 @@ export class JobFeedController {
     if (job.hasApplied && (job.applicationStatus ?? '').trim().toLowerCase() !== 'withdrawn') return stop(JobFeedTexts.alreadyApplied);
     this._applyingJobIds.add(id);
     try {
-      const member = this.ports.userDataController().myData;
+      const users = this.ports.userDataController();
+      // Opened before any screen read the member's own record (a notification at a cold start), the form would
+      // otherwise start without the name and e-mail the member expects to find there.
+      if (users.myData === null) await users.refreshData().catch((error: unknown) => logger.warning("The own record could not be read for the application form", error));
+      const member = users.myData;
       const name = (member?.name ?? `${member?.firstName ?? ''} ${member?.lastName ?? ''}`).trim();
       const result = await this.views.showApplyForm({ jobTitle: job.title, fullName: name, email: member?.email ?? '', questions: job.questions });
       if (!result) return null;
