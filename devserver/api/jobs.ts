@@ -5,6 +5,7 @@ import { SEED_EPOCH_SECONDS } from '../store/seed';
 import { hiringReply, registerHiring, rememberApplication, seedHiring, seekerProfileOf, type JobsView } from './job_applications';
 import { offerPageJson } from './pages';
 import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { registerJobSeekerControls, seekerProfileReply, setSeekerProfileReply, uploadCvReply } from './job_seeker';
 
 const PAGE_JOBS_LIMIT = 10;
 const SEARCH_LIMIT = 20;
@@ -292,7 +293,8 @@ function stateOf(store: Store): JobsState {
   if (!state) {
     state = {
       jobs: seedJobs(),
-      saved: new Map([['1', new Set([9_140])]]),
+      // Demo has saved more jobs than the saved list shows (20), 9140 most recently.
+      saved: new Map([['1', new Set([...Array.from({ length: 24 }, (_, n) => 9_101 + n), 9_140])]]),
       applications: new Map([
         ['1', new Map([[9_143, { id: '501', status: 'submitted' }], [9_141, { id: '502', status: 'withdrawn' }], [9_053, { id: '503', status: 'under_review' }]])],
         ['3', new Map([[9_054, { id: '504', status: 'shortlisted' }], [9_061, { id: '505', status: 'submitted' }]])],
@@ -309,12 +311,6 @@ function stateOf(store: Store): JobsState {
   }
   return state;
 }
-
-/** What members keep on their job-seeker profile. */
-const SEEKER_PROFILES: Record<string, Record<string, string>> = {
-  '1': { phone: '+49 30 5550 1234', city: 'Berlin', country: 'Germany', cv_file_name: 'dana_reyes_cv.pdf', headline: 'Ceramicist and workshop host' },
-  '2': { phone: '', city: 'Potsdam', country: '', cv_file_name: '' },
-};
 
 const isWrapped = (json: Record<string, unknown>) => typeof json.job === 'object' && json.job !== null;
 
@@ -573,6 +569,18 @@ function hiringView(ctx: ApiContext, state: JobsState): JobsView {
   };
 }
 
+/** The member's saved jobs, most recently saved first, with one element the site leaves in that is no job. */
+function savedReply(ctx: ApiContext, state: JobsState, viewerId: string): unknown {
+  const ids = [...(state.saved.get(viewerId) ?? [])].toReversed();
+  const jobs = ids
+    .map((id) => state.jobs.find((job) => job.id === id))
+    .filter((job): job is DemoJob => job !== undefined)
+    .slice(0, limitOf(field(ctx, 'limit'), SEARCH_LIMIT))
+    .map((job): unknown => jobJson(ctx, state, job, viewerId));
+  if (jobs.length > 2) jobs.splice(2, 0, String(ids[2]));
+  return { api_status: 200, data: jobs };
+}
+
 export function registerJobs(routes: RouteRegistry): void {
   routes.addApi('job', (ctx) => {
     const viewer = ctx.user();
@@ -597,10 +605,19 @@ export function registerJobs(routes: RouteRegistry): void {
       case 'apply':
         return applyReply(ctx, state, viewer.user_id);
       case 'get_seeker_profile': {
+        // A profile the member keeps comes first; the demo applicants have one made from their records.
+        const kept = seekerProfileReply(ctx, viewer.user_id) as { data: unknown };
+        if (!Array.isArray(kept.data)) return kept;
         const userId = field(ctx, 'user_id') || viewer.user_id;
-        const seeker = SEEKER_PROFILES[userId] ?? seekerProfileOf(ctx, userId);
-        return seeker ? { api_status: 200, data: { user_id: userId, ...seeker } } : { api_status: 200, data: [] };
+        const seeker = seekerProfileOf(ctx, userId);
+        return seeker ? { api_status: 200, data: { user_id: userId, ...seeker } } : kept;
       }
+      case 'set_seeker_profile':
+        return setSeekerProfileReply(ctx, viewer.user_id);
+      case 'upload_cv':
+        return uploadCvReply(ctx, viewer.user_id);
+      case 'saved':
+        return savedReply(ctx, state, viewer.user_id);
       case 'get_job': {
         const job = state.jobs.find((candidate) => String(candidate.id) === field(ctx, 'job_id'));
         if (!job) return { status: 404, message_data: 'Job not found' };
@@ -627,6 +644,7 @@ export function registerJobs(routes: RouteRegistry): void {
   });
   registerHiring(routes);
 
+  registerJobSeekerControls(routes);
   // {"createdId": "top" | "none" | "data"} moves or drops the new id in a creation's reply; always gives the covers sent.
   routes.addControl('job-create', (input, store) => {
     const state = stateOf(store);
@@ -648,9 +666,11 @@ export function registerJobs(routes: RouteRegistry): void {
     const userId = String((input as { userId?: unknown } | null)?.userId ?? '');
     return Object.fromEntries([...(stateOf(store).applications.get(userId) ?? new Map<number, Application>())].map(([id, application]) => [String(id), application]));
   });
-  // {"userId": "1"} gives that member's saved job ids.
+  // {"userId": "1"} gives that member's saved job ids; with "ids" (a list) they replace the saved ones first.
   routes.addControl('saved-jobs', (input, store) => {
-    const userId = String((input as { userId?: unknown } | null)?.userId ?? '');
+    const given = (input ?? {}) as { userId?: unknown; ids?: unknown };
+    const userId = String(given.userId ?? '');
+    if (Array.isArray(given.ids)) stateOf(store).saved.set(userId, new Set(given.ids.map(Number)));
     return [...(stateOf(store).saved.get(userId) ?? [])].toSorted((a, b) => a - b).map(String);
   });
 

@@ -1,5 +1,6 @@
 import type { Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { openToWorkReply, registerOpenToWorkControls } from './open_to_work';
 
 interface StoredExperience {
   id: number;
@@ -66,12 +67,12 @@ export function registerLinkedIn(routes: RouteRegistry): void {
         const limit = Math.max(1, Math.min(Number.parseInt(field('limit'), 10) || 20, 50));
         return { api_status: 200, data: state.experiences.filter((e) => e.userId === userId).slice(0, limit).map(asJson) };
       }
-      case 'get_open_to': {
-        // Only the demo member has said what work she is open to.
-        const userId = field('user_id') || member.user_id;
-        if (userId !== '1' || field('open_type') !== 'find_job') return { api_status: 200, data: [] };
-        return { api_status: 200, data: [{ id: '31', user_id: '1', type: 'find_job', job_title: 'Ceramics Instructor, Designer', job_location: 'Berlin, Germany', workplaces: 'on_site,hybrid', job_type: 'part_time,contract' }] };
-      }
+      case 'get_open_to':
+      case 'open_to_find_job':
+      case 'edit_job':
+      case 'delete_job':
+      case 'get_open_posts':
+        return openToWorkReply(ctx, member.user_id);
       case 'add_experience': {
         if (FIELDS.slice(0, 4).some((name) => field(name) === '')) return apiError(400, 5, 'Please fill in the required fields');
         const entry: StoredExperience = { id: state.nextId++, userId: member.user_id, experience_end: field('experience_end'), ...Object.fromEntries(FIELDS.map((name) => [name, field(name)])) } as StoredExperience;
@@ -97,5 +98,6 @@ export function registerLinkedIn(routes: RouteRegistry): void {
     }
   });
 
+  registerOpenToWorkControls(routes);
   routes.addControl('experiences', (_input, store) => stateOf(store).experiences.map(asJson));
 }

@@ -95,3 +95,16 @@ export function _materializePickedFile(picked: { path: string | null; name: stri
   chatLocalFiles.put(local, picked.bytes);
   return local;
 }
+
+/**
+ * A readable local path for a picked file whose name must travel with it: its own path, or its bytes kept in a
+ * folder of their own ("<folder>_" + milliseconds) under the cleaned name, so the last segment is the file's name.
+ */
+export function keepPickedFileNamed(picked: { path: string | null; name: string; bytes: Blob | null }, folder: string, nowMs: number = Date.now()): string | null {
+  const own = picked.path?.trim() ?? '';
+  if (own !== '') return own;
+  if (!picked.bytes || picked.bytes.size === 0) return null;
+  const local = `${CHAT_LOCAL_PREFIX}${folder}_${nowMs}/${safeChatFileName(picked.name)}`;
+  chatLocalFiles.put(local, picked.bytes);
+  return local;
+}

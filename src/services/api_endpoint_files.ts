@@ -417,6 +417,13 @@ export const ENDPOINT_FILES = {
   deleteMessage: 'message_actions_api',
   messageReaction: 'message_actions_api',
   getTermsPage: 'site_pages_api',
+  getSavedJobs: 'job_seeker_api',
+  setJobSeekerProfile: 'job_seeker_api',
+  uploadJobCv: 'job_seeker_api',
+  saveOpenToWorkProfile: 'open_to_work_api',
+  deleteOpenToWorkProfile: 'open_to_work_api',
+  getOpenToWorkPosts: 'open_to_work_api',
+  _postApiFormWithArrays: 'open_to_work_api',
 } as const satisfies Record<string, string>;
 
 /** An endpoint method called by code that did not import the endpoint file it lives in. */

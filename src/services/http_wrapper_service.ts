@@ -212,6 +212,11 @@ export class HttpWrapperService {
     this._client = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
+  /** The shared client, for the few requests whose body this wrapper cannot encode. */
+  get client(): typeof fetch {
+    return this._client;
+  }
+
   async post(path: string, options: PostOptions = {}): Promise<unknown> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_POST_TIMEOUT_MS;
     try {

@@ -8,7 +8,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { Get } from '@/platform/get';
 import { chatFilePicker } from '@/platform/chat_file_picker';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
-import { CHAT_LOCAL_PREFIX, chatLocalFiles, safeChatFileName } from '@/platform/chat_local_files';
+import { keepPickedFileNamed } from '@/platform/chat_local_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
 import '@/services/api/linkedin_api';
@@ -23,15 +23,7 @@ function devicePorts(): ApplyFormPorts {
       return { phone: (own?.phnNumber ?? '').trim(), address: (own?.address ?? '').trim() };
     },
     pickCv: () => chatFilePicker().pick('document', CV_EXTENSIONS),
-    localPathOf: (file) => {
-      const own = file.path?.trim() ?? '';
-      if (own !== '') return own;
-      if (!file.bytes || file.bytes.size === 0) return null;
-      // A folder of its own keeps the file's cleaned name as the last segment, the name the upload carries.
-      const local = `${CHAT_LOCAL_PREFIX}cv_${Date.now()}/${safeChatFileName(file.name)}`;
-      chatLocalFiles.put(local, file.bytes);
-      return local;
-    },
+    localPathOf: (file) => keepPickedFileNamed(file, 'cv'),
     snack: titledSnackBar,
   };
 }
