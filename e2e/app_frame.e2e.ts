@@ -84,32 +84,32 @@ test('a link opens a route by name with the standard transition, and the hardwar
   await expect(page.getByTestId('start_theme')).toBeVisible();
   await expect(page).toHaveURL(/#\/roadCheck$/);
 
-  await page.evaluate(() => (location.hash = '#/openToWorkPosts'));
-  await expect(page.getByTestId('not_available_screen')).toHaveText('This part of the application is not available yet.');
-  const entering = (await phases(page)).find((r) => r.route === '/openToWorkPosts' && r.phase === 'entering');
+  await page.evaluate(() => (location.hash = '#/displayMode'));
+  await expect(page.getByTestId('display_mode_screen')).toBeVisible();
+  const entering = (await phases(page)).find((r) => r.route === '/displayMode' && r.phase === 'entering');
   expect(entering).toMatchObject({ transition: 'standard', animations: [280] });
-  await page.screenshot({ path: test.info().outputPath('not-available.png') });
+  await page.screenshot({ path: test.info().outputPath('linked-screen.png') });
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
+  await expect(page.getByTestId('display_mode_screen')).toHaveCount(0);
   await expect(page.getByTestId('start_theme')).toBeVisible();
   await expect(page).toHaveURL(/#\/roadCheck$/);
 
   // Going back in the browser's history returns to a route still on the stack.
-  await page.evaluate(() => (location.hash = '#/savedJobs'));
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/displayMode'));
+  await expect(page.getByTestId('display_mode_screen')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
+  await expect(page.getByTestId('display_mode_screen')).toHaveCount(0);
   await expect(page.getByTestId('start_theme')).toBeVisible();
 });
 
 test('a page link opened at start lands on top of the splash, which goes on once the linked screen is closed', async ({ page }) => {
   await page.clock.install();
-  await page.goto('/#/openToWorkPosts');
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await page.goto('/#/displayMode');
+  await expect(page.getByTestId('display_mode_screen')).toBeVisible();
   // Past the splash's minimum while the link's screen is on top: the link takes precedence.
   await page.clock.runFor(2_000);
-  await expect(page.getByTestId('not_available_screen')).toBeVisible();
+  await expect(page.getByTestId('display_mode_screen')).toBeVisible();
   await expect(page.getByTestId('login_screen')).toHaveCount(0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   // Closing it leaves no dead end: the splash goes where it would have gone.

@@ -74,7 +74,7 @@ async function seriousViolations(page: Page, include?: string) {
     .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
 }
 
-test('back returns from a post to the feed where it was, a post link opens its post after a reload, and a page not built yet goes back', async ({ page }) => {
+test('back returns from a post to the feed where it was, a post link opens its post after a reload, and a page opened by its link goes back', async ({ page }) => {
   if (!deepPost) throw new Error('the demo community needs posts of other members');
   await onboardingDone(page);
   // Signing in taps the toolkit's buttons: a tap that fails in the toolkit fails the test.
@@ -116,21 +116,21 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
 
-  // A page that is not built yet (opened by its link) has a title bar whose back returns.
-  const openMissing = () => page.evaluate(() => (location.hash = '#/openToWorkPosts'));
-  await openMissing();
-  const missing = page.locator('.app-route[data-route="/openToWorkPosts"][data-phase="active"]');
-  await expect(missing.getByTestId('not_available_screen')).toContainText('This part of the application is not available yet.');
-  await expect(page).toHaveURL(/#\/openToWorkPosts$/);
-  await page.screenshot({ path: `${SHOTS}/not_available.png` });
-  await missing.getByTestId('back_button').click();
+  // A page opened by its link has a title bar whose back returns.
+  const openLinked = () => page.evaluate(() => (location.hash = '#/savedArticles'));
+  await openLinked();
+  const linked = page.locator('.app-route[data-route="/savedArticles"][data-phase="active"]');
+  await expect(linked.getByTestId('saved_articles')).toBeVisible();
+  await expect(page).toHaveURL(/#\/savedArticles$/);
+  await page.screenshot({ path: `${SHOTS}/linked_page.png` });
+  await linked.getByTestId('back_button').click();
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   // What the app closed is gone from the history too: back leaves no route to reopen.
-  await openMissing();
-  await expect(missing).toBeVisible();
+  await openLinked();
+  await expect(linked).toBeVisible();
   await page.goBack();
-  await expect(missing).toHaveCount(0);
+  await expect(linked).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
 

@@ -47,6 +47,7 @@ function routeTable(): Array<{ name: string; screens: string[] }> {
 const LEFT_OUT: Record<string, string> = {
   '/splash': 'the start itself: it decides where the app goes and replaces the whole stack',
   '/home': 'the first screen of every sweep: its address goes back to it',
+  '/funding/edit': 'edits the fundraiser handed to it, which no address carries: opened from its address it closes at once (the fundraising journey)',
 };
 
 /**
