@@ -1,3 +1,5 @@
+// Before the first draw: fields the app holds the text of keep showing that text.
+import '@/platform/controlled_fields';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MyApp } from '@/routes/my_app';

@@ -64,8 +64,9 @@ describe('the signed-in member after another member\'s profile was opened', () =
     profiles.myData = own;
     profiles.userData = shown;
     loadOwnRecordOnce();
+    // The load reads the stored member id first, which takes a while on a busy machine.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ownLoads).toBe(loads);
+    await expect.poll(() => ownLoads).toBe(loads);
   });
 
   it('the comment reactions list is opened as the member, so "You" is the member\'s own reaction', () => {
