@@ -1,9 +1,11 @@
-// Before the first draw: fields the app holds the text of keep showing that text.
-import '@/platform/controlled_fields';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MyApp } from '@/routes/my_app';
 import { defaultStartupServices, main } from '@/startup';
+import { keepHeldFieldsInStep } from '@/platform/controlled_fields';
+
+// Before the first draw: fields the app holds the text of keep showing that text.
+keepHeldFieldsInStep();
 
 void main(
   defaultStartupServices((initialUri, onFirstFrame) => {

@@ -8,7 +8,7 @@ import { options } from 'preact';
  * nothing redraws and the typed text would stay on screen, out of step with what the app sends. After each input
  * handler has run, and after the redraw it asked for, the field is given back the value it was last drawn with.
  *
- * Installed once, before the first draw (start-up and the unit tests' set-up import it).
+ * Installed before the first draw (start-up and the unit tests' set-up call `keepHeldFieldsInStep`).
  */
 
 type Handler = (event: Event) => unknown;
@@ -51,20 +51,27 @@ function restoreAfter(handler: Handler): Handler {
 const isHeldField = (vnode: FieldVNode) =>
   typeof vnode.type === 'string' && FIELD_TAGS.has(vnode.type) && vnode.props.value != null;
 
-const previousVNode = (options as unknown as { vnode?: (vnode: FieldVNode) => void }).vnode;
-(options as unknown as { vnode: (vnode: FieldVNode) => void }).vnode = (vnode) => {
-  previousVNode?.(vnode);
-  if (!isHeldField(vnode)) return;
-  for (const name of INPUT_HANDLERS) {
-    const handler = vnode.props[name];
-    if (typeof handler === 'function') vnode.props[name] = restoreAfter(handler as Handler);
-  }
-};
+let installed = false;
 
-const previousDiffed = options.diffed as ((vnode: FieldVNode) => void) | undefined;
-(options as unknown as { diffed: (vnode: FieldVNode) => void }).diffed = (vnode) => {
-  previousDiffed?.(vnode);
-  if (!vnode.__e || typeof vnode.type !== 'string' || !FIELD_TAGS.has(vnode.type)) return;
-  if (vnode.props.value != null) drawnValues.set(vnode.__e, String(vnode.props.value));
-  else drawnValues.delete(vnode.__e);
-};
+/** Hooks the renderer once; later calls do nothing. */
+export function keepHeldFieldsInStep(): void {
+  if (installed) return;
+  installed = true;
+  const previousVNode = (options as unknown as { vnode?: (vnode: FieldVNode) => void }).vnode;
+  (options as unknown as { vnode: (vnode: FieldVNode) => void }).vnode = (vnode) => {
+    previousVNode?.(vnode);
+    if (!isHeldField(vnode)) return;
+    for (const name of INPUT_HANDLERS) {
+      const handler = vnode.props[name];
+      if (typeof handler === 'function') vnode.props[name] = restoreAfter(handler as Handler);
+    }
+  };
+
+  const previousDiffed = options.diffed as ((vnode: FieldVNode) => void) | undefined;
+  (options as unknown as { diffed: (vnode: FieldVNode) => void }).diffed = (vnode) => {
+    previousDiffed?.(vnode);
+    if (!vnode.__e || typeof vnode.type !== 'string' || !FIELD_TAGS.has(vnode.type)) return;
+    if (vnode.props.value != null) drawnValues.set(vnode.__e, String(vnode.props.value));
+    else drawnValues.delete(vnode.__e);
+  };
+}
