@@ -15,6 +15,8 @@ export default defineConfig({
       // Their entries for Node are CommonJS, whose own requires of React would not meet the aliases above.
       { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
       { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+      // The testing library's `act` waits for an async callback's follow-up work as React's does.
+      { find: /^react-dom\/test-utils$/, replacement: path.join(root, 'src/test_support/renderer_act.ts') },
     ],
   },
   test: {

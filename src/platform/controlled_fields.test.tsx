@@ -53,6 +53,24 @@ describe('a field whose text the app holds', () => {
     expect(field.value).toBe('78');
   });
 
+  it('puts refused text back at once when nothing redraws, as a check straight after the keystroke sees', () => {
+    render(<Held tag="input" via="onChange" initial="12" accept={digitsOnly} />);
+    const field = screen.getByTestId('field') as HTMLInputElement;
+    field.value = '12a';
+    fireEvent.input(field);
+    expect(field.value).toBe('12');
+  });
+
+  it('keeps the caret where the member typed when the text is accepted', async () => {
+    render(<Held tag="textarea" via="onChange" initial="ac" accept={(typed) => typed} />);
+    const field = screen.getByTestId('field') as HTMLTextAreaElement;
+    field.value = 'abc';
+    field.setSelectionRange(2, 2);
+    fireEvent.input(field);
+    await act(async () => {});
+    expect([field.value, field.selectionStart]).toEqual(['abc', 2]);
+  });
+
   it('leaves a field the app does not hold as typed', async () => {
     let seen = '';
     render(<input data-testid="field" onChange={(event) => (seen = event.currentTarget.value)} />);

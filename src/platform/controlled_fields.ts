@@ -28,19 +28,57 @@ const drawnValues = new WeakMap<Element, string>();
 /** The wrapper of each handler, so a redraw with the same handler hands the renderer the same function. */
 const wrappers = new WeakMap<Handler, Handler>();
 
+/** Whether a redraw was asked for since this was last cleared. */
+let redrawAsked = false;
+
+/**
+ * Notes every redraw the renderer asks for. It reads its scheduler from `options.debounceRendering` whenever a
+ * component asks for a redraw; whatever scheduler is set there (the tests' `act` sets its own) is wrapped.
+ */
+function watchRedraws(): void {
+  type Schedule = (process: () => void) => void;
+  const wrapped = new WeakMap<Schedule, Schedule>();
+  const originals = new WeakMap<Schedule, Schedule>();
+  const ownDefault: Schedule = (process) => void Promise.resolve().then(process);
+  let current = (options as { debounceRendering?: Schedule }).debounceRendering;
+  const wrap = (schedule: Schedule): Schedule => {
+    let watching = wrapped.get(schedule);
+    if (!watching) {
+      watching = (process) => {
+        redrawAsked = true;
+        schedule(process);
+      };
+      wrapped.set(schedule, watching);
+      originals.set(watching, schedule);
+    }
+    return watching;
+  };
+  Object.defineProperty(options, 'debounceRendering', {
+    configurable: true,
+    get: () => wrap(current ?? ownDefault),
+    set: (schedule: Schedule | undefined) => {
+      // Setting back a value read from here stores what it wraps.
+      current = schedule ? (originals.get(schedule) ?? schedule) : undefined;
+    },
+  });
+}
+
 function restoreAfter(handler: Handler): Handler {
   let wrapped = wrappers.get(handler);
   if (!wrapped) {
     wrapped = function (this: unknown, event: Event) {
+      redrawAsked = false;
       const result = handler.call(this, event);
       const field = event.currentTarget as HTMLInputElement | HTMLTextAreaElement | null;
-      // A redraw the handler asked for is queued before this check, so the check sees the value drawn last.
-      if (field) {
-        queueMicrotask(() => {
-          const drawn = drawnValues.get(field);
-          if (drawn !== undefined && field.value !== drawn) field.value = drawn;
-        });
-      }
+      if (!field) return result;
+      const restore = () => {
+        const drawn = drawnValues.get(field);
+        if (drawn !== undefined && field.value !== drawn) field.value = drawn;
+      };
+      // Nothing will redraw: the text the app holds is put back at once. Otherwise after the redraw, which is queued
+      // before this check and writes the new text itself; a field that already shows it keeps its caret.
+      if (redrawAsked) queueMicrotask(restore);
+      else restore();
       return result;
     };
     wrappers.set(handler, wrapped);
@@ -57,6 +95,7 @@ let installed = false;
 export function keepHeldFieldsInStep(): void {
   if (installed) return;
   installed = true;
+  watchRedraws();
   const previousVNode = (options as unknown as { vnode?: (vnode: FieldVNode) => void }).vnode;
   (options as unknown as { vnode: (vnode: FieldVNode) => void }).vnode = (vnode) => {
     previousVNode?.(vnode);

@@ -1,0 +1,47 @@
+import { options } from 'preact';
+import { act as flushAct, setupRerender, teardown } from 'preact/test-utils';
+
+/** Microtask turns a round of an async `act` gives the work its callback's promises set off. */
+const SETTLE_TURNS = 20;
+/** Rounds after the callback, while each one still draws something. */
+const MAX_ROUNDS = 5;
+
+// Counts the components drawn, to know whether a round drew anything (`__r` runs before a component draws).
+let draws = 0;
+const hooked = options as unknown as { __r?: (vnode: unknown) => void };
+const beforeDraw = hooked.__r;
+hooked.__r = (vnode) => {
+  beforeDraw?.(vnode);
+  draws++;
+};
+
+const settle = async () => {
+  for (let turn = 0; turn < SETTLE_TURNS; turn++) await Promise.resolve();
+};
+
+/**
+ * The renderer's `act`, as the testing library calls it, made to wait as React's does. The renderer's own `act`
+ * holds redraws and effects until its scope ends; work that an effect or an awaited promise starts then (a load
+ * that answers a few promise turns later) would be drawn only after the test has read the page. So an async
+ * callback gets more rounds of its own, each drawing what the one before set off, until a round draws nothing.
+ * A synchronous callback is flushed at once, as before.
+ */
+export function act(callback: () => unknown): Promise<void> {
+  let asynchronous = false;
+  const first = flushAct(() => {
+    const result = callback();
+    if (!result || typeof (result as PromiseLike<unknown>).then !== 'function') return result as void;
+    asynchronous = true;
+    return Promise.resolve(result).then(settle);
+  });
+  if (!asynchronous) return first;
+  return first.then(async () => {
+    for (let round = 0; round < MAX_ROUNDS; round++) {
+      const before = draws;
+      await flushAct(settle);
+      if (draws === before) return;
+    }
+  });
+}
+
+export { setupRerender, teardown };
