@@ -24,23 +24,31 @@ const settle = async () => {
  * holds redraws and effects until its scope ends; work that an effect or an awaited promise starts then (a load
  * that answers a few promise turns later) would be drawn only after the test has read the page. So an async
  * callback gets more rounds of its own, each drawing what the one before set off, until a round draws nothing.
- * A synchronous callback is flushed at once, as before.
+ * A synchronous callback is flushed at once, as before. Either way it answers with what the callback gave.
  */
-export function act(callback: () => unknown): Promise<void> {
+export function act<T>(callback: () => T): Promise<Awaited<T>> {
   let asynchronous = false;
+  let value: Awaited<T>;
   const first = flushAct(() => {
     const result = callback();
-    if (!result || typeof (result as PromiseLike<unknown>).then !== 'function') return result as void;
+    if (!result || typeof (result as PromiseLike<unknown>).then !== 'function') {
+      value = result as Awaited<T>;
+      return;
+    }
     asynchronous = true;
-    return Promise.resolve(result).then(settle);
+    return Promise.resolve(result).then(async (settled) => {
+      value = settled as Awaited<T>;
+      await settle();
+    });
   });
-  if (!asynchronous) return first;
+  if (!asynchronous) return first.then(() => value);
   return first.then(async () => {
     for (let round = 0; round < MAX_ROUNDS; round++) {
       const before = draws;
       await flushAct(settle);
-      if (draws === before) return;
+      if (draws === before) break;
     }
+    return value;
   });
 }
 
