@@ -41,8 +41,8 @@ export function act<T>(callback: () => T): Promise<Awaited<T>> {
       await settle();
     });
   });
-  if (!asynchronous) return first.then(() => value);
-  return first.then(async () => {
+  if (!asynchronous) return first.then((): Awaited<T> => value);
+  return first.then(async (): Promise<Awaited<T>> => {
     for (let round = 0; round < MAX_ROUNDS; round++) {
       const before = draws;
       await flushAct(settle);
