@@ -31,7 +31,7 @@ export function act<T>(callback: () => T): Promise<Awaited<T>> {
   let value: Awaited<T>;
   const first = flushAct(() => {
     const result = callback();
-    if (!result || typeof (result as PromiseLike<unknown>).then !== 'function') {
+    if (!result || typeof (result as unknown as PromiseLike<unknown>).then !== 'function') {
       value = result as Awaited<T>;
       return;
     }
