@@ -45,7 +45,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/held_fields.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
+          setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
           server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
         },
       },

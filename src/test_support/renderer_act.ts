@@ -1,5 +1,6 @@
 import { options } from 'preact';
 import { act as flushAct, setupRerender, teardown } from 'preact/test-utils';
+import { runWaitingEffects } from '@/platform/effects_before_redraws';
 
 /** Microtask turns a round of an async `act` gives the work its callback's promises set off. */
 const SETTLE_TURNS = 20;
@@ -29,6 +30,8 @@ const settle = async () => {
 export function act<T>(callback: () => T): Promise<Awaited<T>> {
   let asynchronous = false;
   let value: Awaited<T>;
+  // What was drawn before runs its effects first, as it would before any redraw the callback asks for.
+  runWaitingEffects();
   const first = flushAct(() => {
     const result = callback();
     if (!result || typeof (result as unknown as PromiseLike<unknown>).then !== 'function') {

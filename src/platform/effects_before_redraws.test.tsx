@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect, useState } from 'react';
+import { render, unmountComponentAtNode } from 'react-dom';
+
+// Drawn outside the tests' act on purpose: the order of effects and redraws is what the renderer itself does.
+let host: HTMLDivElement | null = null;
+afterEach(() => {
+  if (host) unmountComponentAtNode(host);
+  host?.remove();
+  host = null;
+});
+
+const turns = async (count = 5) => {
+  for (let turn = 0; turn < count; turn++) await Promise.resolve();
+};
+
+describe('effects of what was drawn', () => {
+  it('run before a redraw that takes their component off, even before the next frame', async () => {
+    const log: string[] = [];
+    let hide: () => void = () => {};
+    function Screen() {
+      useEffect(() => {
+        log.push('set up');
+        return () => log.push('cleaned up');
+      }, []);
+      return <p>screen</p>;
+    }
+    function Stack() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? <Screen /> : null;
+    }
+    host = document.body.appendChild(document.createElement('div'));
+    render(<Stack />, host);
+    // No frame has come yet: the redraw that hides the screen must still see its effect run first.
+    hide();
+    await turns();
+    expect(log).toEqual(['set up']);
+    // Its clean-up follows after the paint, as for any screen taken off.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log).toEqual(['set up', 'cleaned up']);
+  });
+
+  it('still run after the frame when nothing redraws', async () => {
+    const log: string[] = [];
+    function Screen() {
+      useEffect(() => void log.push('set up'), []);
+      return <p>screen</p>;
+    }
+    host = document.body.appendChild(document.createElement('div'));
+    render(<Screen />, host);
+    expect(log).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log).toEqual(['set up']);
+  });
+});
