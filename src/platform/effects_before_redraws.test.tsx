@@ -21,7 +21,7 @@ describe('effects of what was drawn', () => {
     function Screen() {
       useEffect(() => {
         log.push('set up');
-        return () => log.push('cleaned up');
+        return () => void log.push('cleaned up');
       }, []);
       return <p>screen</p>;
     }
