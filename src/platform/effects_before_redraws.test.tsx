@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useEffect, useState } from 'react';
-import { render, unmountComponentAtNode } from 'react-dom';
+import { useEffect, useState, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 // Drawn outside the tests' act on purpose: the order of effects and redraws is what the renderer itself does.
-let host: HTMLDivElement | null = null;
+let root: Root | null = null;
 afterEach(() => {
-  if (host) unmountComponentAtNode(host);
-  host?.remove();
-  host = null;
+  root?.unmount();
+  root = null;
+  document.body.replaceChildren();
 });
+
+/** Draws `element` into a fresh host, at once. */
+const draw = (element: ReactElement) => {
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  root.render(element);
+};
 
 const turns = async (count = 5) => {
   for (let turn = 0; turn < count; turn++) await Promise.resolve();
@@ -30,8 +36,7 @@ describe('effects of what was drawn', () => {
       hide = () => setShown(false);
       return shown ? <Screen /> : null;
     }
-    host = document.body.appendChild(document.createElement('div'));
-    render(<Stack />, host);
+    draw(<Stack />);
     // No frame has come yet: the redraw that hides the screen must still see its effect run first.
     hide();
     await turns();
@@ -47,8 +52,7 @@ describe('effects of what was drawn', () => {
       useEffect(() => void log.push('set up'), []);
       return <p>screen</p>;
     }
-    host = document.body.appendChild(document.createElement('div'));
-    render(<Screen />, host);
+    draw(<Screen />);
     expect(log).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(log).toEqual(['set up']);
