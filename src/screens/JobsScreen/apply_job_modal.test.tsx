@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ApplyFormPorts } from '@/controllers/jobs/apply_job_form';
 import { JobFeedItem } from '@/models/Jobs/job_feed_models';
 import { ApplyJobModal } from '@/screens/JobsScreen/apply_job_modal';
@@ -72,12 +71,12 @@ describe('the apply sheet and the on-screen keyboard', () => {
     await screen.findByDisplayValue('Berlin');
     const sheet = screen.getByTestId('apply_job_sheet');
     expect(sheet.style.paddingBottom).toBe('0px');
-    act(() => viewport.resize(window.innerHeight - 300));
+    await act(async () => viewport.resize(window.innerHeight - 300));
     expect(sheet.style.paddingBottom).toBe('300px');
     // The page scrolled up under the keyboard: less of the sheet is covered.
-    act(() => viewport.resize(window.innerHeight - 300, 40));
+    await act(async () => viewport.resize(window.innerHeight - 300, 40));
     expect(sheet.style.paddingBottom).toBe('260px');
-    act(() => viewport.resize(window.innerHeight));
+    await act(async () => viewport.resize(window.innerHeight));
     expect(sheet.style.paddingBottom).toBe('0px');
   });
 });
