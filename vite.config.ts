@@ -10,6 +10,7 @@ import { firstScreenChunksPlugin } from './scripts/vite/first_screen_chunks.ts';
 import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
 import { openAiKeyGuardPlugin } from './scripts/vite/openai_key_guard.ts';
+import { RENDERER_ALIASES } from './scripts/vite/renderer_alias.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -96,7 +97,8 @@ export default defineConfig({
     openAiKeyGuardPlugin(),
     ionicSplitPlugin(),
     iconSplitPlugin(),
-    react(),
+    // The renderer keeps its state across edits its own way: the development server reloads the page instead.
+    react({ refreshExclude: /./ }),
     settingsFilePlugin(),
     firstScreenChunksPlugin({
       root,
@@ -130,7 +132,7 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { '@': path.join(root, 'src') },
+    alias: [{ find: '@', replacement: path.join(root, 'src') }, ...RENDERER_ALIASES],
   },
   worker: { format: 'es' },
   // The FFmpeg wrapper starts its own worker by URL, which prebundling would break.

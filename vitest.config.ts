@@ -2,13 +2,22 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { RENDERER_ALIASES, RENDERER_USERS } from './scripts/vite/renderer_alias.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    alias: { '@': path.join(root, 'src') },
+    alias: [
+      { find: '@', replacement: path.join(root, 'src') },
+      ...RENDERER_ALIASES,
+      // Their entries for Node are CommonJS, whose own requires of React would not meet the aliases above.
+      { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+      { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+      // The testing library's `act` waits for an async callback's follow-up work as React's does.
+      { find: /^react-dom\/test-utils$/, replacement: path.join(root, 'src/test_support/renderer_act.ts') },
+    ],
   },
   test: {
     // The machines that run the tests are shared; a test waiting on its own devserver must not fail for a busy moment.
@@ -27,7 +36,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
         },
       },
       {
@@ -36,8 +45,8 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/caption_sanitizer_ready.ts'],
-          server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core'] } },
+          setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
+          server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
         },
       },
     ],

@@ -189,6 +189,10 @@ test('a group post\'s Edit post opens the group post editor, whose edit shows on
     const editor = page.getByTestId('new_group_post').last();
     await expect(editor.getByTestId('ngp_text')).toHaveValue(/The river path is flooded past the mill/);
     if (visit === 0) {
+      // The field taken while the options sheet still leaves keeps the focus once the sheet has gone.
+      await editor.getByTestId('ngp_text').focus();
+      await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
+      await expect(editor.getByTestId('ngp_text')).toBeFocused();
       await editor.getByTestId('ngp_text').fill('');
       await editor.getByTestId('ngp_edit').click();
       await snack(page, 'Kindly add something to post');

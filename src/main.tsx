@@ -2,6 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MyApp } from '@/routes/my_app';
 import { defaultStartupServices, main } from '@/startup';
+import { keepHeldFieldsInStep } from '@/platform/controlled_fields';
+import { runEffectsBeforeRedraws } from '@/platform/effects_before_redraws';
+
+// Before the first draw: what was drawn runs its effects before the next redraw, and fields the app holds the text
+// of keep showing that text.
+runEffectsBeforeRedraws();
+keepHeldFieldsInStep();
 
 void main(
   defaultStartupServices((initialUri, onFirstFrame) => {

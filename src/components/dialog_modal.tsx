@@ -77,6 +77,15 @@ function spokenName(body: HTMLElement): string | undefined {
  * screen; the dialog's content is rendered into it through a portal, so it
  * keeps the app's React context. `onDidDismiss` runs once it has left.
  */
+/** The toolkit's class that turns an overlay's focus trap off, set at once; the property keeps it on redraws. */
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
+
+function releaseFocus(modal: HTMLIonModalElement | null): void {
+  if (!modal) return;
+  modal.focusTrap = false;
+  modal.classList.add(NO_FOCUS_TRAP);
+}
+
 export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
   const [body] = useState(() => {
     const element = document.createElement('div');
@@ -118,6 +127,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       }
       void created.onDidDismiss().then(() => dismissed.current());
       if (unmounted || closing.current) {
+        releaseFocus(created);
         await created.present();
         await created.dismiss();
         return;
@@ -132,8 +142,12 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
 
   useEffect(() => {
     closing.current = dialog.closing;
+    if (!dialog.closing) return;
+    // A leaving dialog no longer holds the focus: what its answer opened (a screen with a text field) takes it
+    // during the leave animation, and a trap would pull it back into the dialog, then to the button that opened it.
+    releaseFocus(modal.current);
     // A close asked by code is the dialog's own answer, never held back by its dismiss check.
-    if (dialog.closing) void modal.current?.dismiss(undefined, 'handler');
+    void modal.current?.dismiss(undefined, 'handler');
   }, [dialog.closing]);
 
   return createPortal(dialog.render(onClose), body);

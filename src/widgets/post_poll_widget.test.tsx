@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import type { Datum } from '@/models/posts/datum';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
@@ -139,7 +139,8 @@ describe('the layout of the block', () => {
     runInAction(() => (listed.pollOptions = []));
     const { rerender } = render(<PostPollWidget post={listed} />);
     expect(screen.queryByTestId('post_poll')).toBeNull();
-    runInAction(() => (listed.pollOptions = many));
+    // A change to the drawn post goes through act, as the app's own redraws go through the renderer's queue.
+    act(() => runInAction(() => (listed.pollOptions = many)));
     rerender(<PostPollWidget post={listed} />);
     expect(screen.getByText('7 options')).toBeTruthy();
     expect(screen.getByText(POLL_SCROLL_HINT)).toBeTruthy();
@@ -147,7 +148,7 @@ describe('the layout of the block', () => {
     expect(list().style.height).toBe('300px');
     // Only a list that overflows keeps a drag to itself; one that fits lets the feed scroll.
     expect(list().classList.contains('post-poll-list-scrolls')).toBe(true);
-    runInAction(() => (listed.pollOptions = many.slice(0, 3)));
+    act(() => runInAction(() => (listed.pollOptions = many.slice(0, 3))));
     rerender(<PostPollWidget post={listed} />);
     expect(screen.queryByText(POLL_SCROLL_HINT)).toBeNull();
     expect(list().style.height).toBe('150px');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { RenderCounter } from '@/test_support/render_counter';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { APISERvices } from '@/services/api_services';
 import { Datum } from '@/models/posts/datum';
@@ -237,10 +237,10 @@ describe('redraws', () => {
     render(
       <div>
         {[a, b].map((p, index) => (
-          <Profiler key={p.postId} id={p.postId ?? ''} onRender={count(p.postId ?? '')}>
+          <RenderCounter key={p.postId} id={p.postId ?? ''} onRender={count(p.postId ?? '')}>
             <PostMetaLine post={p} feed={feed} />
             <PostAction post={p} feed={feed} index={index} />
-          </Profiler>
+          </RenderCounter>
         ))}
       </div>,
     );

@@ -48,8 +48,14 @@ describe('the reply bar', () => {
 
   it('turns into the composer while the field has focus: the privacy line, the field and send; the reactions and the add ring go', () => {
     const { viewer } = renderBar(new Story({ id: '3', userId: '2', name: 'Amara Okafor' }), false);
-    act(() => viewer.storyReplyFocusNode.setFocus(true));
+    const field = screen.getByTestId('story-reply-field');
+    // Focused as a tap does it: the composer the focus brings in must keep this field, or the focus goes with it.
+    act(() => field.focus());
+    expect(viewer.storyReplyFocusNode.hasFocus).toBe(true);
     expect(shown()).toEqual(['story-reply-field', 'story_reply_send', 'story_reply_privacy']);
+    expect(screen.getByTestId('story-reply-field')).toBe(field);
+    expect(document.activeElement).toBe(field);
+    expect(viewer.storyReplyFocusNode.hasFocus).toBe(true);
     expect(screen.getByTestId('story_reply_privacy').textContent).toBe('Only Amara will see your message.');
   });
 

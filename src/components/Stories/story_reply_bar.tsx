@@ -256,8 +256,10 @@ export const StoryReplyBar = observer(function StoryReplyBar(props: StoryReplyBa
   }
   return (
     <div ref={lower} className={`story-lower${showComposer ? ' composing' : ''}${composer.stickerPanelOpen && showComposer ? ' panel-open' : ''}`} data-testid="story_lower_controls">
+      {/* Keyed: the privacy line takes the place of the stickers while the member types, and must never take over
+          the bar below it, which holds the focused reply field. */}
       {showComposer ? (
-        <div className="story-reply-privacy" data-testid="story_reply_privacy">
+        <div key="privacy" className="story-reply-privacy" data-testid="story_reply_privacy">
           {storyReplyPrivacyText(story)}
         </div>
       ) : (
@@ -266,7 +268,7 @@ export const StoryReplyBar = observer(function StoryReplyBar(props: StoryReplyBa
           <StoryReactionCluster story={story} />
         </>
       )}
-      <div className="story-reply-bar" data-testid="story_reply_bar">
+      <div key="bar" className="story-reply-bar" data-testid="story_reply_bar">
         {showComposer ? null : <AddStoryButton onPress={props.onAddStory} />}
         <div className={`story-reply-middle${own ? ' own' : ''}`}>{middle}</div>
         {!showComposer && !own ? (

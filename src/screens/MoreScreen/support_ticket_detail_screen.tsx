@@ -150,9 +150,10 @@ const SupportTicketDetailScreen = observer(function SupportTicketDetailScreen({ 
               autoCapitalize="sentences"
               aria-label="Write a reply"
               value={reply}
-              onChange={(event) => setReply(event.target.value)}
-              onInput={(event) => {
-                // Grows with the text up to four lines, then scrolls.
+              onChange={(event) => {
+                setReply(event.target.value);
+                // Grows with the text up to four lines, then scrolls. One handler does both: the renderer runs a
+                // field's change and input handlers as one, so a second would replace the first.
                 const area = event.currentTarget;
                 area.style.height = 'auto';
                 area.style.height = `${Math.min(area.scrollHeight, 110)}px`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Profiler } from 'react';
+import { RenderCounter } from '@/test_support/render_counter';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { Get } from '@/platform/get';
@@ -58,9 +58,9 @@ describe('the chips row', () => {
     const { state } = await hub();
     let renders = 0;
     render(
-      <Profiler id="chips" onRender={() => renders++}>
+      <RenderCounter id="chips" onRender={() => renders++}>
         <PageHubChips state={state} />
-      </Profiler>,
+      </RenderCounter>,
     );
     const first = renders;
     act(() => state.likedPages.setPages(LIKED.map((item) => new PageListItem({ ...item }))));

@@ -27,9 +27,10 @@ export const PageReportDialog = observer(function PageReportDialog({ state, clos
         value={state.reportText}
         aria-invalid={state.reportError !== null}
         data-testid="page_report_text"
-        onChange={(event) => state.setReportText(event.target.value)}
-        onInput={(event) => {
-          // Two to five lines: the field grows with its text, then scrolls.
+        onChange={(event) => {
+          state.setReportText(event.target.value);
+          // Two to five lines: the field grows with its text, then scrolls. One handler does both: the renderer runs
+          // a field's change and input handlers as one, so a second would replace the first.
           const field = event.currentTarget;
           field.rows = Math.min(5, Math.max(2, field.value.split('\n').length));
         }}

@@ -59,8 +59,9 @@ export const ReportDialog = observer(function ReportDialog({ controller, close, 
         placeholder="Why are you reporting this user..."
         value={controller.reportText}
         data-testid="profile_report_text"
-        onChange={(event) => controller.setReportText(event.target.value)}
-        onInput={(event) => {
+        onChange={(event) => {
+          controller.setReportText(event.target.value);
+          // One handler sets the text and the height: the renderer runs a field's change and input handlers as one.
           const box = event.currentTarget;
           box.rows = Math.min(3, Math.max(1, box.value.split('\n').length));
         }}
