@@ -8,7 +8,6 @@ import { noStoreUpdates, type AppUpdatePort } from '@/platform/app_update';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { FontController } from '@/controllers/preferences/font_controller';
 import { loadController } from '@/services/controller_loader';
-import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { navigate } from '@/services/navigation/navigation';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -64,6 +63,9 @@ function hostnameOf(address: string): string {
   }
 }
 
+/** The link handler's code comes with the first link or shared text; most starts have neither. */
+const deepLinks = () => import('@/services/deep_link_handler').then(({ DeepLinkHandler }) => DeepLinkHandler);
+
 function reportFailure(what: string): (error: unknown) => void {
   return (error) => logger.error(`${what}: ${String(error)}`, error);
 }
@@ -96,12 +98,12 @@ export class MyAppState {
   readonly linkActions: IncomingLinkActions = {
     openVerifyAccount: (email, code) => void this.replaceStack(screenPage('VerifyAccountScreen', { email, code })),
     openResetPassword: (code) => void this.replaceStack(screenPage('ResetForgottenPassword', { code })),
-    openSharer: (url) => DeepLinkHandler.openSharer(url),
-    handle: (link) => DeepLinkHandler.handle(link),
+    openSharer: (url) => deepLinks().then((handler) => handler.openSharer(url)),
+    handle: (link) => deepLinks().then((handler) => handler.handle(link)),
   };
 
   readonly shareActions: ShareActions = {
-    handleSharedText: (text) => DeepLinkHandler.handleSharedText(text),
+    handleSharedText: (text) => deepLinks().then((handler) => handler.handleSharedText(text)),
     openComposer: (args) => void navigate('/newPost', { arguments: args }),
     loadMemberData: async () => {
       const MyDataController = await loadController('MyDataController');
