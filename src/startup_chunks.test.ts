@@ -72,6 +72,9 @@ describe('what start-up loads (read from the build manifest)', () => {
     'src/models/discovery/site_page.ts',
     'src/utils/notification_post_id.ts',
     'src/utils/html_plain_text.ts',
+    'src/routes/incoming_links.ts',
+    'src/routes/shared_content.ts',
+    'src/routes/update_check.ts',
   ])('leaves %s to a chunk loaded later', (module) => {
     const files = startupFiles();
     const holders = chunks.filter((chunk) => chunk.moduleIds.includes(path.join(ROOT, module))).map((chunk) => chunk.fileName);
