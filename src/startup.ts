@@ -10,10 +10,7 @@ import { ControllerBindings } from '@/routes/controller_bindings';
 import '@/controllers/controller_modules';
 import '@/routes/screens';
 import { ThemeController } from '@/controllers/theme/theme_controller';
-import { HlsController } from '@/services/video/hls_controller';
-import { HLSProxyService } from '@/services/hls_proxy_service';
 import { _initOneSignal } from '@/services/push/one_signal';
-import { PostPreferenceService } from '@/services/post_preference_service';
 import { SITE_SETTINGS_FILE, SiteSettingsCache } from '@/services/site_settings_cache';
 import { appFiles } from '@/platform/app_files';
 import { setSiteEncryptKey } from '@/utils/config';
@@ -106,11 +103,14 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     },
     startRootView,
     initPostPreferences: async () => {
+      // Only a post's options menu reads it, so its code arrives after the first frame.
+      const { PostPreferenceService } = await import('@/services/post_preference_service');
       const service = await new PostPreferenceService().init();
       Get.put(PostPreferenceService, service, { permanent: true });
     },
-    warmVideoPrefs: () => HlsController.warmPrefs(),
-    startStreamProxy: () => HLSProxyService.ensureInitialized(),
+    // Only a video needs the player's settings and the stream proxy: both arrive after the first frame, in their own chunks.
+    warmVideoPrefs: () => import('@/services/video/hls_controller').then(({ HlsController }) => HlsController.warmPrefs()),
+    startStreamProxy: () => import('@/services/hls_proxy_service').then(({ HLSProxyService }) => HLSProxyService.ensureInitialized()),
     // The rewarded-ads service loads after the first frame, with its own chunk.
     initRewardedAds: () => import('@/services/ads/admob_service').then(({ AdMobService }) => AdMobService.instance.initialize()),
     cloudMessaging: webCloudMessaging,

@@ -52,13 +52,34 @@ function closureOf(key: string, files = new Set<string>()): Set<string> {
 describe('what start-up loads (read from the build manifest)', () => {
   it('holds only the controllers that start-up itself uses', () => {
     expect(startupControllerModules()).toEqual([
-      'src/controllers/auth/login_controller.ts',
-      'src/controllers/auth/register_screen_controller.ts',
       'src/controllers/controller_modules.ts',
-      'src/controllers/monetization/monetization_plans_controller.ts',
       'src/controllers/preferences/font_controller.ts',
       'src/controllers/theme/theme_controller.ts',
     ]);
+  });
+
+  // Each is used only by a video, a link, a menu, a screen of its own or the services started after the first rows.
+  it.each([
+    'src/services/hls_proxy_service.ts',
+    'src/services/video/hls_controller.ts',
+    'src/services/deep_link_handler.ts',
+    'src/services/post_preference_service.ts',
+    'src/services/notification_service.ts',
+    'src/services/last_seen_service.ts',
+    'src/services/location_sync_service.ts',
+    'src/services/realtime_loader.ts',
+    'src/models/Help/support_ticket.ts',
+    'src/models/discovery/site_page.ts',
+    'src/utils/notification_post_id.ts',
+    'src/utils/html_plain_text.ts',
+    'src/routes/incoming_links.ts',
+    'src/routes/shared_content.ts',
+    'src/routes/update_check.ts',
+  ])('leaves %s to a chunk loaded later', (module) => {
+    const files = startupFiles();
+    const holders = chunks.filter((chunk) => chunk.moduleIds.includes(path.join(ROOT, module))).map((chunk) => chunk.fileName);
+    expect(holders.length).toBeGreaterThan(0);
+    expect(holders.filter((file) => files.has(file))).toEqual([]);
   });
 
   it('holds no code of the toolkit (its style sheets only): the screens before the feed are drawn without it', () => {

@@ -232,3 +232,45 @@ describe('a lookup of what went with its route', () => {
     expect(() => Get.find(Other)).toThrow(/^Other is not registered$/);
   });
 });
+
+describe('a registration made now whose class is still to load', () => {
+  it('makes its instance the moment the class arrives, held by the route that made it or, made before the routes, by none', () => {
+    Get.putLoaded('Counter', () => Promise.resolve(Counter));
+    expect(() => Get.find(Counter)).toThrow(/Counter is registered but its module is not loaded yet/);
+    top = 'route-a';
+    Get.putLoaded('Other', () => Promise.resolve(Other));
+    Get.resolve('Counter', Counter);
+    const made = Counter.created;
+    expect([Get.isCreated(Counter), Get.holderCount(Counter)]).toEqual([true, 0]);
+    expect(Get.find(Counter).inits).toBe(1);
+    Get.resolve('Other', Other);
+    expect(Get.holderCount(Other)).toBe(1);
+    Get.routeRemoved('route-a');
+    expect([Get.isRegistered(Counter), Get.isRegistered(Other), Counter.created]).toEqual([true, false, made]);
+  });
+
+  it('keeps a registration already made, and a permanent one through the removal of the route that made it', async () => {
+    const first = Get.put(Counter, new Counter());
+    Get.putLoaded('Counter', () => Promise.resolve(Counter));
+    await Get.load('Counter');
+    expect(Get.find(Counter)).toBe(first);
+
+    top = 'route-a';
+    Get.putLoaded('Other', () => Promise.resolve(Other), { permanent: true });
+    Get.routeRemoved('route-a');
+    expect(Get.isDeferred('Other')).toBe(true);
+    await Get.load('Other');
+    const kept = Get.find(Other);
+    top = 'route-b';
+    Get.routeRemoved('route-b');
+    expect([Get.find(Other), Get.delete(Other)]).toEqual([kept, false]);
+  });
+
+  it('goes with the route that made it when that route leaves before the class arrives', () => {
+    top = 'route-a';
+    Get.putLoaded('Counter', () => Promise.resolve(Counter));
+    Get.routeRemoved('route-a', '/a');
+    expect(Get.isDeferred('Counter')).toBe(false);
+    expect(() => Get.find(Counter)).toThrow(/went with the route "\/a"/);
+  });
+});

@@ -71,6 +71,8 @@ interface Deferred {
   load: () => Promise<Constructor>;
   fenix: boolean;
   ownerRoute: string | null;
+  /** A registration made now: its instance is created as soon as its class arrives, not at its first lookup. */
+  now?: { permanent: boolean };
 }
 
 /** What a lookup of a registration that went with its route is told. */
@@ -230,6 +232,18 @@ export class ServiceLocator {
     this.forgetGone(name, '');
   }
 
+  /**
+   * Registers by name an instance to be created now, whose module start-up need not load: the instance is
+   * created the moment `resolve` is given its class (permanent when asked), and belongs to the route that made
+   * the registration, or to none when it was made before the first route. An existing registration of the name
+   * is kept.
+   */
+  putLoaded(name: string, load: () => Promise<Constructor>, options: { permanent?: boolean } = {}): void {
+    if (this.deferred.has(name)) return;
+    this.deferred.set(name, { load, fenix: false, ownerRoute: this.currentRoute(), now: { permanent: options.permanent ?? false } });
+    this.forgetGone(name, '');
+  }
+
   /** Whether a registration by name still waits for its module. */
   isDeferred(name: string): boolean {
     return this.deferred.has(name);
@@ -252,6 +266,10 @@ export class ServiceLocator {
     if (!waiting) return;
     this.deferred.delete(name);
     if (this.isRegistered(type)) return;
+    if (waiting.now) {
+      this.put(type, new type(), { permanent: waiting.now.permanent, holder: waiting.ownerRoute });
+      return;
+    }
     this.store(type, undefined, { factory: () => new type(), permanent: false, fenix: waiting.fenix, holders: this.holdersFor(false, waiting.ownerRoute) });
   }
 
@@ -338,7 +356,7 @@ export class ServiceLocator {
       if (!this.isRegistered(type, tag || undefined)) this.markGone(type, tag, label);
     }
     for (const [name, waiting] of this.deferred) {
-      if (waiting.ownerRoute !== routeKey || waiting.fenix) continue;
+      if (waiting.ownerRoute !== routeKey || waiting.fenix || waiting.now?.permanent) continue;
       this.deferred.delete(name);
       this.markGone(name, '', label);
     }

@@ -5,7 +5,7 @@ import { communityRoutes } from '@/routes/community_routes';
 import { commerceRoutes } from '@/routes/commerce_routes';
 import { walletRoutes } from '@/routes/wallet_routes';
 import { settingsRoutes } from '@/routes/settings_routes';
-import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import { normalizeNotificationPostId } from '@/utils/post_id_digits';
 import type { ScreenName } from '@/services/navigation/screen_names';
 
 /** A page's settings screen, pushed with the page id, at an address that carries it. */

@@ -1,5 +1,5 @@
 import { argumentMap, RouteArgs } from '@/services/navigation/route_arguments';
-import { sitePageNameOf } from '@/models/discovery/site_page';
+import { sitePageNameOf } from '@/models/discovery/page_openings';
 import { wholeFromAny } from '@/utils/any_value_readers';
 import { carries, fixed, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 

@@ -87,11 +87,13 @@ function recordBindings(): Array<[string, Kind]> {
   const put = vi.spyOn(Get, 'put');
   const lazyPut = vi.spyOn(Get, 'lazyPut');
   const lazyLoad = vi.spyOn(Get, 'lazyLoad');
+  const putLoaded = vi.spyOn(Get, 'putLoaded');
   ControllerBindings.dependencies();
   const seen: Array<[number, string, Kind]> = [
     ...put.mock.calls.map((call, i): [number, string, Kind] => [put.mock.invocationCallOrder[i], call[0].name, call[2]?.permanent ? 'now, permanent' : 'now']),
     ...lazyPut.mock.calls.map((call, i): [number, string, Kind] => [lazyPut.mock.invocationCallOrder[i], call[0].name, call[2]?.fenix ? 'lazy, re-created' : 'lazy']),
     ...lazyLoad.mock.calls.map((call, i): [number, string, Kind] => [lazyLoad.mock.invocationCallOrder[i], call[0], call[2]?.fenix ? 'lazy, re-created' : 'lazy']),
+    ...putLoaded.mock.calls.map((call, i): [number, string, Kind] => [putLoaded.mock.invocationCallOrder[i], call[0], call[2]?.permanent ? 'now, permanent' : 'now']),
   ];
   vi.restoreAllMocks();
   return seen.toSorted((a, b) => a[0] - b[0]).map(([, name, kind]) => [name, kind]);
@@ -127,18 +129,30 @@ describe('ControllerBindings.dependencies', () => {
     expect(recordBindings()).toEqual(TABLE);
   });
 
-  it('holds a class only for what start-up uses, and creates only four instances', () => {
+  it('holds a class only for what start-up uses: the theme is made at once, the other three made now wait for their modules', () => {
     const seen = recordBindings();
-    expect(seen.filter(([name]) => !(name in CONTROLLER_MODULES)).map(([name]) => name)).toEqual([
-      'ThemeController',
-      'LoginController',
-      'RegisterScreenController',
-      'MonetizationPlansController',
-      'FontController',
-    ]);
-    const createdAtOnce: Array<ClassKey<object>> = [ThemeController, LoginController, RegisterScreenController, MonetizationPlansController];
-    expect(createdAtOnce.every((type) => Get.isCreated(type))).toBe(true);
+    expect(seen.filter(([name]) => !(name in CONTROLLER_MODULES)).map(([name]) => name)).toEqual(['ThemeController', 'FontController']);
+    expect(Get.isCreated(ThemeController)).toBe(true);
     expect(Get.isCreated(FontController)).toBe(false);
+    for (const name of ['LoginController', 'RegisterScreenController', 'MonetizationPlansController']) expect(Get.isDeferred(name)).toBe(true);
+  });
+
+  it('makes a controller registered now the moment its module arrives, held by no route, however routes come and go', async () => {
+    ControllerBindings.dependencies();
+    startNavigator();
+    navigator.pushNamed('/settings');
+    const types: Array<ClassKey<object>> = await Promise.all([loadController('LoginController'), loadController('RegisterScreenController'), loadController('MonetizationPlansController')]);
+    expect(types).toEqual([LoginController, RegisterScreenController, MonetizationPlansController]);
+    expect(types.every((type) => Get.isCreated(type) && Get.holderCount(type) === 0)).toBe(true);
+    const instances = types.map((type) => Get.find(type));
+    navigator.pop();
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    expect(types.map((type) => Get.find(type))).toEqual(instances);
+    // Loaded once, a later registration makes the instance at once.
+    Get.reset();
+    ControllerBindings.dependencies();
+    expect(Get.isDeferred('LoginController')).toBe(false);
+    expect(Get.isCreated(LoginController)).toBe(true);
   });
 
   it('puts a loaded class in the place of its registration, with its re-creation mark and order kept', async () => {

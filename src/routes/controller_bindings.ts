@@ -1,10 +1,7 @@
 import { Get } from '@/platform/get';
-import { registerLater, type ControllerName } from '@/services/controller_loader';
+import { registerLater, registerNow, type ControllerName } from '@/services/controller_loader';
 import { SharedService } from '@/services/shared_pref_utils';
 import { ThemeController } from '@/controllers/theme/theme_controller';
-import { LoginController } from '@/controllers/auth/login_controller';
-import { RegisterScreenController } from '@/controllers/auth/register_screen_controller';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { FontController } from '@/controllers/preferences/font_controller';
 
 /** Every shared controller is constructed without arguments. */
@@ -19,18 +16,21 @@ function later(name: ControllerName, fenix = false): void {
 
 /**
  * The shared controllers, registered once at start-up in this fixed order:
- * four are created at once, every other one at its first lookup, so start-up
- * pays only for the four. A controller that no start-up step uses is
- * registered with `later`: start-up holds only its name and a loader of its
- * module, and the class arrives with the first screen that names it in its
- * needs (see `src/routes/screens.ts`).
+ * four are made at once, every other one at its first lookup. A controller
+ * that no start-up step uses is registered by name: start-up holds only its
+ * name and a loader of its module, and the class arrives with the first
+ * screen that names it in its needs (see `src/routes/screens.ts`). Of the
+ * four made at once only the theme is used before the first screen draws;
+ * the sign-in, sign-up and plans controllers are made the moment their
+ * classes arrive with their screens, and live for the run from then on as
+ * if made here.
  */
 export class ControllerBindings {
   static dependencies(): void {
     SharedService.registerSessionEnder = () => registerLater('LogoutController');
     Get.put(ThemeController, new ThemeController());
-    Get.put(LoginController, new LoginController());
-    Get.put(RegisterScreenController, new RegisterScreenController());
+    registerNow('LoginController');
+    registerNow('RegisterScreenController');
     later('GetAllPostController');
     later('BottomBarController');
     later('GetUserFollowersController');
@@ -67,7 +67,7 @@ export class ControllerBindings {
     later('EarningsController');
     later('AffiliatesController');
     later('WalletController');
-    Get.put(MonetizationPlansController, new MonetizationPlansController(), { permanent: true });
+    registerNow('MonetizationPlansController', { permanent: true });
     later('SendMoneyToFriendController');
     later('WithdrawalsController', true);
     later('GoProController');

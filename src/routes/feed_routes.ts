@@ -1,5 +1,5 @@
 import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
-import { sharedUrlOf } from '@/models/discovery/site_page';
+import { sharedUrlOf } from '@/models/discovery/page_openings';
 import { bindLiveController } from '@/services/live/live_binding';
 import { ActivitiesScope } from '@/models/discovery/activities_scope';
 import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';

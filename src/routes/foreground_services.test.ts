@@ -163,3 +163,42 @@ describe('pause and resume', () => {
     expect(names()).toEqual(['lastSeen.stop', 'notifications.stop', 'location.stop', 'realtime.stop']);
   });
 });
+
+const serviceSetCalls = vi.hoisted(() => ({ calls: [] as string[], loads: 0 }));
+vi.mock('@/routes/foreground_service_set', () => {
+  serviceSetCalls.loads += 1;
+  const calls: Array<[string, string]> = [
+    ['startNotifications', 'notifications.start'],
+    ['stopNotifications', 'notifications.stop'],
+    ['startRealtime', 'realtime.start'],
+    ['stopRealtime', 'realtime.stop'],
+    ['startLastSeen', 'lastSeen.start'],
+    ['stopLastSeen', 'lastSeen.stop'],
+    ['startLocationSync', 'location.start'],
+    ['stopLocationSync', 'location.stop'],
+  ];
+  return { foregroundServiceSet: Object.fromEntries(calls.map(([key, name]) => [key, () => void serviceSetCalls.calls.push(name)])) };
+});
+
+describe("the app's service ports, whose code comes with the first start", () => {
+  it('load nothing for a stop before any start, and run a stop asked while the code is on its way after the start it follows', async () => {
+    const { appForegroundServicePorts: ports } = await import('@/routes/foreground_services');
+    ports.stopNotifications();
+    ports.stopRealtime();
+    await Promise.resolve();
+    expect([serviceSetCalls.loads, serviceSetCalls.calls]).toEqual([0, []]);
+
+    ports.startNotifications();
+    const realtime = ports.startRealtime();
+    ports.stopNotifications();
+    ports.stopRealtime();
+    await realtime;
+    await vi.waitFor(() => expect(serviceSetCalls.calls).toHaveLength(4));
+    expect(serviceSetCalls.calls).toEqual(['notifications.start', 'realtime.start', 'notifications.stop', 'realtime.stop']);
+
+    // Once here, a stop is at once.
+    ports.stopLastSeen();
+    expect(serviceSetCalls.calls.at(-1)).toBe('lastSeen.stop');
+    expect(serviceSetCalls.loads).toBe(1);
+  });
+});

@@ -1,8 +1,4 @@
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
-import { NotificationService } from '@/services/notification_service';
-import { RealtimeLoader } from '@/services/realtime_loader';
-import { LastSeenService } from '@/services/last_seen_service';
-import { LocationSyncService } from '@/services/location_sync_service';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { logger } from '@/utils/logger';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
@@ -29,19 +25,51 @@ export interface ForegroundServicePorts {
   pauseAllMedia(): void;
 }
 
+type ServiceSet = (typeof import('@/routes/foreground_service_set'))['foregroundServiceSet'];
+
+/**
+ * The services' code, fetched with their first start: a start signed out, or one still drawing its first rows,
+ * has none of it to load. Every call on them goes through the one promise, so a stop asked for while their
+ * code is still on its way runs after the start it follows.
+ */
+let serviceSet: Promise<ServiceSet> | null = null;
+let loadedSet: ServiceSet | null = null;
+
+function loadServiceSet(): Promise<ServiceSet> {
+  serviceSet ??= import('@/routes/foreground_service_set').then(
+    ({ foregroundServiceSet }) => (loadedSet = foregroundServiceSet),
+    (error: unknown) => {
+      serviceSet = null;
+      throw error;
+    },
+  );
+  return serviceSet;
+}
+
+function startWith(work: (set: ServiceSet) => Promise<void> | void): Promise<void> {
+  return loadedSet ? Promise.resolve(work(loadedSet)) : loadServiceSet().then(work);
+}
+
+/** A stop: at once when the code is here, after its start when the code is on its way, nothing when no start asked for it. */
+function stopWith(work: (set: ServiceSet) => void): void {
+  if (loadedSet) work(loadedSet);
+  else void serviceSet?.then(work, () => {});
+}
+
 export const appForegroundServicePorts: ForegroundServicePorts = {
   getAccessToken: () => SharedPrefUtils.getAccessToken(),
   getUserId: () => SharedPrefUtils.getUserId(),
   getIsBanned: () => SharedPrefUtils.getIsBanned(),
   afterFirstRows: () => FirstRowsGate.afterFirstRows(),
-  startNotifications: () => NotificationService.start(),
-  stopNotifications: () => NotificationService.stop(),
-  startRealtime: () => RealtimeLoader.start(),
-  stopRealtime: () => RealtimeLoader.stop(),
-  startLastSeen: () => LastSeenService.start(),
-  stopLastSeen: () => LastSeenService._stopLastSeenUpdates(),
-  startLocationSync: () => LocationSyncService.start(),
-  stopLocationSync: () => LocationSyncService.stop(),
+  startNotifications: () => background('Notifications', () => startWith((set) => set.startNotifications())),
+  stopNotifications: () => stopWith((set) => set.stopNotifications()),
+  startRealtime: () => startWith((set) => set.startRealtime()),
+  stopRealtime: () => stopWith((set) => set.stopRealtime()),
+  startLastSeen: () => startWith((set) => set.startLastSeen()),
+  stopLastSeen: () => stopWith((set) => set.stopLastSeen()),
+  startLocationSync: () => startWith((set) => set.startLocationSync()),
+  stopLocationSync: () => stopWith((set) => set.stopLocationSync()),
+  // Players register with the gate in their own chunks; it is small enough to stay here, so a pause is at once.
   pauseAllMedia: () => MediaPlaybackGate.pauseAll(),
 };
 

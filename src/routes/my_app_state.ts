@@ -8,7 +8,6 @@ import { noStoreUpdates, type AppUpdatePort } from '@/platform/app_update';
 import { ThemeController } from '@/controllers/theme/theme_controller';
 import { FontController } from '@/controllers/preferences/font_controller';
 import { loadController } from '@/services/controller_loader';
-import { DeepLinkHandler } from '@/services/deep_link_handler';
 import { navigate } from '@/services/navigation/navigation';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -17,9 +16,8 @@ import { appRouteObserver } from '@/services/navigation/route_observer';
 import { appRouteTable } from '@/routes/screens';
 import { screenPage } from '@/services/navigation/screen_pages';
 import { ForegroundServices } from '@/routes/foreground_services';
-import { handleIncomingLink, type IncomingLinkActions } from '@/routes/incoming_links';
-import { initShareMedia, type ShareActions } from '@/routes/shared_content';
-import { _checkForUpdate } from '@/routes/update_check';
+import type { IncomingLinkActions } from '@/routes/incoming_links';
+import type { ShareActions } from '@/routes/shared_content';
 import { closeTopLayer, handleBackPress, offerBackToScreen } from '@/services/navigation/back_navigation';
 import { mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
@@ -64,6 +62,9 @@ function hostnameOf(address: string): string {
   }
 }
 
+/** The link handler's code comes with the first link or shared text; most starts have neither. */
+const deepLinks = () => import('@/services/deep_link_handler').then(({ DeepLinkHandler }) => DeepLinkHandler);
+
 function reportFailure(what: string): (error: unknown) => void {
   return (error) => logger.error(`${what}: ${String(error)}`, error);
 }
@@ -96,12 +97,12 @@ export class MyAppState {
   readonly linkActions: IncomingLinkActions = {
     openVerifyAccount: (email, code) => void this.replaceStack(screenPage('VerifyAccountScreen', { email, code })),
     openResetPassword: (code) => void this.replaceStack(screenPage('ResetForgottenPassword', { code })),
-    openSharer: (url) => DeepLinkHandler.openSharer(url),
-    handle: (link) => DeepLinkHandler.handle(link),
+    openSharer: (url) => deepLinks().then((handler) => handler.openSharer(url)),
+    handle: (link) => deepLinks().then((handler) => handler.handle(link)),
   };
 
   readonly shareActions: ShareActions = {
-    handleSharedText: (text) => DeepLinkHandler.handleSharedText(text),
+    handleSharedText: (text) => deepLinks().then((handler) => handler.handleSharedText(text)),
     openComposer: (args) => void navigate('/newPost', { arguments: args }),
     loadMemberData: async () => {
       const MyDataController = await loadController('MyDataController');
@@ -136,11 +137,22 @@ export class MyAppState {
     });
     const cancelFirstFrame = afterFirstFrame();
     void services.startServices();
+    // Links, shares and the store's update are rare at a start: the code of each comes with its first use.
     const stopLinks = ports.incomingLinks((link) => {
-      void handleIncomingLink(link, this.linkActions).catch(reportFailure('Incoming link failed'));
+      void import('@/routes/incoming_links')
+        .then(({ handleIncomingLink }) => handleIncomingLink(link, this.linkActions))
+        .catch(reportFailure('Incoming link failed'));
     });
-    const stopShares = initShareMedia(ports.shareIntent, this.shareActions);
-    void _checkForUpdate(ports.appUpdate);
+    let stopShares = () => {};
+    let sharesStopped = false;
+    void import('@/routes/shared_content')
+      .then(({ initShareMedia }) => {
+        if (!sharesStopped) stopShares = initShareMedia(ports.shareIntent, this.shareActions);
+      })
+      .catch(reportFailure('The share intake could not start'));
+    void import('@/routes/update_check')
+      .then(({ _checkForUpdate }) => _checkForUpdate(ports.appUpdate))
+      .catch(reportFailure('The update check could not start'));
     const stopBack = ports.backButton.listen(() => {
       void handleBackPress(navigator, ports.backButton).catch(reportFailure('Back button failed'));
     });
@@ -162,6 +174,7 @@ export class MyAppState {
       cancelFirstFrame();
       services.stopServices();
       stopLinks();
+      sharesStopped = true;
       stopShares();
       stopBack();
       stopAddress();

@@ -13,6 +13,8 @@ const COMPOSER_NEEDS: readonly ControllerName[] = [
   'GetGroupPostController',
   'GetVideoPostController',
   'SavedPostController',
+  // The composer offers the member's own plans for a paid post.
+  'MonetizationPlansController',
 ];
 
 /** What the jobs screens use: the shared feed, the member's profile and the bottom bar. */
@@ -27,7 +29,7 @@ const JOB_SCREEN_NEEDS: readonly ControllerName[] = ['JobFeedController', 'UserD
  */
 export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   TwoFactorLoginScreen: { load: () => import('@/screens/Auth/LoginScreen/two_factor_login_screen') },
-  RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen') },
+  RegisterScreen: { load: () => import('@/screens/Auth/SignUpScreens/register_screen'), needs: ['RegisterScreenController'] },
   SmsActivationScreen: { load: () => import('@/screens/Auth/sms_activation_screen') },
   ForgetPassScreen: { load: () => import('@/screens/Auth/ForgotPassword/forget_password') },
   ResetCodeScreen: { load: () => import('@/screens/Auth/ForgotPassword/confirmation_code_screen') },
@@ -141,6 +143,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
       'GetPagePostController',
       'BottomBarController',
       'NotificationController',
+      'MonetizationPlansController',
     ],
   },
   // Pushed with the video's path by the composer and the story road, never by route.
@@ -171,7 +174,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SavedStoriesScreen: { load: () => import('@/screens/SavedStoriesScreen/saved_stories_screen'), needs: ['GetAllStoriesController', 'GetStoryController'] },
   CorvaneAppsHubScreen: { load: () => import('@/screens/EcosystemScreen/corvane_apps_hub_screen'), needs: [] },
   StoryHighlightsScreen: { load: () => import('@/screens/HighlightsScreen/story_highlights_screen') as unknown as Promise<{ default: Screen }> },
-  MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen') },
+  MonetizationManagementScreen: { load: () => import('@/screens/MoreScreen/monetization_management_screen'), needs: ['MonetizationPlansController'] },
   // Pushed with its start post, quality and fit, never by route.
   PlayVideoPostInPage: {
     load: () => import('@/screens/Video/play_video_post_in_page') as unknown as Promise<{ default: Screen }>,

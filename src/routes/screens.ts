@@ -21,7 +21,7 @@ const NOT_AVAILABLE: BuiltScreen = { load: () => import('@/screens/NotAvailable/
 export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   SplashScreen: { load: () => import('@/screens/Splash/splash_screen'), needs: ['SplashScreenController'], plain: true },
   OnBoarding: { load: () => import('@/screens/OnBoarding/on_boarding'), plain: true },
-  LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen'), plain: true },
+  LoginScreen: { load: () => import('@/screens/Auth/LoginScreen/login_screen'), needs: ['LoginController'], plain: true },
   HomeScreen: {
     load: () => import('@/screens/Home/home_screen'),
     plain: true,

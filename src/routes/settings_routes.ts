@@ -1,5 +1,5 @@
 import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
-import { SUPPORT_CATEGORIES } from '@/models/Help/support_ticket';
+import { SUPPORT_CATEGORIES } from '@/models/Help/support_categories';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { textForm } from '@/utils/any_value_readers';
 

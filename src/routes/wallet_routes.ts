@@ -1,6 +1,5 @@
 import { Get } from '@/platform/get';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
-import { forgetController, loadedController, registerLater } from '@/services/controller_loader';
+import { forgetController, isControllerRegistered, loadedController, registerLater, registerNow } from '@/services/controller_loader';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
 import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
@@ -40,9 +39,7 @@ export const walletRoutes: readonly RouteDefinition[] = [
   {
     name: '/monetization',
     binding: () => {
-      if (!Get.isRegistered(MonetizationPlansController)) {
-        Get.put(MonetizationPlansController, new MonetizationPlansController(), { permanent: true });
-      }
+      if (!isControllerRegistered('MonetizationPlansController')) registerNow('MonetizationPlansController', { permanent: true });
     },
     page: plain('MonetizationManagementScreen'),
   },

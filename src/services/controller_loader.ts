@@ -73,6 +73,16 @@ export function registerLater(name: ControllerName, options: LazyPutOptions = {}
   else Get.lazyLoad(name, () => loadController(name), options);
 }
 
+/**
+ * A registration made now by name: the instance is created at once when its module has loaded before, else as
+ * soon as its module arrives (with the first screen that names it in its needs, or the first `loadController`).
+ */
+export function registerNow(name: ControllerName, options: { permanent?: boolean } = {}): void {
+  const type = loaded.get(name);
+  if (type) Get.put(type, new type(), { permanent: options.permanent ?? false });
+  else Get.putLoaded(name, () => loadController(name), options);
+}
+
 /** Disposes and drops every registration of `name`, forced: the next registration starts from a fresh instance. */
 export function forgetController(name: ControllerName): void {
   Get.dropDeferred(name);

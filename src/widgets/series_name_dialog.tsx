@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { Get } from '@/platform/get';
+import { loadController } from '@/services/controller_loader';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { parseReal } from '@/utils/json_readers';
 import { coinPriceText } from '@/models/stories/story_series';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import type { SeriesNameDraft } from '@/controllers/stories/creator_series_controller';
 import '@/widgets/series_name_dialog.css';
 
@@ -59,7 +59,8 @@ export interface SeriesNameDialogInput {
 
 /** The member's own subscription packages, as the plans screen keeps them. */
 export async function membersPlans(): Promise<MonetizationPlan[]> {
-  const controller = Get.find(MonetizationPlansController);
+  // Made at start-up by name, the plans controller exists once its module is here.
+  const controller = Get.find(await loadController('MonetizationPlansController'));
   await controller.fetchPlans();
   return controller.plans;
 }

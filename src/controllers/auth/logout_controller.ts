@@ -12,9 +12,8 @@ import { AccountSecurityService } from '@/services/account_security_service';
 import { SessionServices } from '@/services/session_services';
 import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { logger } from '@/utils/logger';
-import { whenCreated } from '@/utils/registered';
+import { whenControllerCreated } from '@/services/controller_loader';
 
 export type LogoutResult = 'worked' | 'failed';
 
@@ -71,7 +70,7 @@ export class LogoutController {
       AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       if (email) await prefs.setString('email', email);
-      whenCreated(MonetizationPlansController, (c) => c.invalidate());
+      void whenControllerCreated('MonetizationPlansController', (c) => c.invalidate());
       GetGroupPostController.clearAllCached();
       GroupMembershipStore.clearSession();
       return 'worked';

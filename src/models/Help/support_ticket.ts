@@ -29,8 +29,7 @@ export function _supportPlainTextOrNull(text: string | null | undefined): string
   return _supportPlainText(text) || null;
 }
 
-/** The categories a new request may carry, in the order the form offers them. */
-export const SUPPORT_CATEGORIES = ['Account', 'Payments', 'Technical', 'Safety', 'Other'] as const;
+export { SUPPORT_CATEGORIES } from '@/models/Help/support_categories';
 
 export type SupportStatusAccent = 'primary' | 'tertiary' | 'muted';
 

@@ -1,5 +1,4 @@
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { textForm } from '@/utils/any_value_readers';
 
 /** The titles of the site's well-known pages, by the page name as given (trimmed, case kept). */
 export const SITE_PAGE_TITLES: Readonly<Record<string, string>> = {
@@ -16,22 +15,6 @@ export const PAGE_UNREACHABLE = 'Could not load this page. Check your connection
 export const PAGE_UNREADABLE = 'Could not load this page.';
 export const PAGE_EMPTY = "This page has no content yet. The site's administrator can add it.";
 
-/** The first of these values whose text form is not blank, trimmed; none when every one is blank or absent. */
-export function firstNonBlank(values: readonly unknown[]): string | undefined {
-  for (const value of values) {
-    const text = textForm(value)?.trim();
-    if (text) return text;
-  }
-  return undefined;
-}
-
-/**
- * Which page a site-page opening names: `pageName`, else `slug`, of its
- * arguments map, then of its address's parameters.
- */
-export function sitePageNameOf(args: Readonly<Record<string, unknown>> | null, parameters: Readonly<Record<string, string>>): string | undefined {
-  return firstNonBlank([args?.pageName, args?.slug, parameters.pageName, parameters.slug]);
-}
 
 /** The title shown before the reply gives one: the known title, else the name with "-" and "_" as blanks. */
 export function sitePageTitle(name: string): string {
@@ -67,7 +50,3 @@ export function readSitePageReply(reply: JsonMap): SitePageReply {
   };
 }
 
-/** The link a share-to-feed opening carries: the arguments' `url`, else the address's `url` parameter. */
-export function sharedUrlOf(args: Readonly<Record<string, unknown>> | null, parameters: Readonly<Record<string, string>>): string | undefined {
-  return firstNonBlank([args?.url, parameters.url]);
-}
