@@ -9,7 +9,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Get } from '@/platform/get';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
+import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { approachingEndRemaining, feedRowId } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
