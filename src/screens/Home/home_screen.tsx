@@ -19,10 +19,12 @@ import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_st
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
-import { BannedNotice } from '@/screens/Home/banned_notice';
 import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
 import { HomeContentBar } from '@/screens/Home/home_content_bar';
 import '@/screens/Home/home_screen.css';
+
+/** Only a banned member sees the notice, in place of everything else: its code comes when it is drawn. */
+const BannedNotice = lazy(() => import('@/screens/Home/banned_notice').then((module) => ({ default: module.BannedNotice })));
 
 /** The confetti of the top bar's create button and of the posts runs this long. */
 const CONFETTI_MS = 3_000;
@@ -164,7 +166,12 @@ const HomeScreen = observer(function HomeScreen() {
   const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
   let body;
-  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason ?? ''} />;
+  if (profile?.banned === '1')
+    body = (
+      <Suspense fallback={null}>
+        <BannedNotice reason={profile.bannedReason ?? ''} />
+      </Suspense>
+    );
   // Keyed by the tab, so each visit of a tab builds its screen anew (the More menu reads its settings again).
   else if (other)
     body = (
