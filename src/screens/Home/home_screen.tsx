@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/services/navigation/route_scope';
@@ -73,6 +73,10 @@ function drawerHandle() {
         void customElements.whenDefined('ion-menu').then(() => element.open());
       }
     },
+    /** Whether a tap waits for the drawer to be drawn. */
+    get waiting(): boolean {
+      return openWhenDrawn;
+    },
     /** Opens the drawer; false when it is not drawn yet and opens once it is. */
     open(): boolean {
       if (menu) void menu.open();
@@ -115,7 +119,20 @@ const HomeScreen = observer(function HomeScreen() {
   // Each attempt at the drawer's code has its own lazy component: one that failed keeps its failure.
   const [drawerLoad, setDrawerLoad] = useState({ attempt: 0, failed: false });
   const CorvaneAppDrawer = useMemo(lazyDrawer, [drawerLoad.attempt]);
-  const drawerFailed = useCallback(() => setDrawerLoad((load) => ({ ...load, failed: true })), []);
+  // The attempt that a tap made while the code was on its way has already been given.
+  const retriedForTap = useRef(-1);
+  const drawerFailed = useCallback(
+    () =>
+      setDrawerLoad((load) => {
+        // A tap that came while this attempt was being fetched gets one more attempt at once, so it is not lost.
+        if (drawer.waiting && retriedForTap.current !== load.attempt) {
+          retriedForTap.current = load.attempt + 1;
+          return { attempt: load.attempt + 1, failed: false };
+        }
+        return { ...load, failed: true };
+      }),
+    [drawer],
+  );
   const openDrawer = useCallback(() => {
     if (drawer.open()) return;
     setDrawerAsked(true);
