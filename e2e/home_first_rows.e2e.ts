@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
+import { settledShot } from './settled_shot';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -69,4 +70,49 @@ test('the first posts draw before the code of other kinds of post, which follows
   await page.screenshot({ path: `${SHOTS}/first_rows_after_blocks.png` });
   await scrollUntilBuilt(page, pollRow);
   await expect(pollRow.getByTestId('post_poll')).toBeVisible();
+});
+
+/** The code of the notification list, which the bell's count waits for. */
+const NOTIFICATION_LIST = /\/assets\/notification_controller-[\w-]+\.js$/;
+
+test('the first screen draws before the bell’s count and the post actions, which arrive after it and work', async ({ page, request }) => {
+  await signedIn(page, request);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(NOTIFICATION_LIST, async (route: Route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  const rows = page.locator('[data-testid^="feed_item_"]');
+  const badge = page.getByTestId('notification_badge');
+
+  await page.goto('/#/home');
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  await expect(rows.first().locator('[data-testid^="post_action_"]')).toBeVisible();
+  // The list's code is asked for once the first rows are drawn; until it comes the bell has no count.
+  await expect.poll(() => asked).toBe(true);
+  await expect(badge).toHaveCount(0);
+  await settledShot(page, `${SHOTS}/first_screen_before_deferred.png`);
+
+  release();
+  await expect(badge).toHaveText('3');
+  await settledShot(page, `${SHOTS}/first_screen_after_deferred.png`);
+
+  // The post actions come with the first tap on a post's options.
+  await rows.first().locator('[data-testid^="post_options_"]').click();
+  const sheet = page.getByTestId('post_options_sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(/Save post|Unsave post/)).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+
+  // Opened again from its address, the home draws the count with its first screen.
+  await page.goto('about:blank');
+  await page.goto('/#/home');
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  await expect(badge).toHaveText('3');
 });

@@ -181,6 +181,34 @@ test('a drawer whose code cannot be fetched leaves the home working, and the men
   await expect(page.getByTestId('drawer_news')).toBeVisible();
 });
 
+test('a menu tap while the drawer’s code is on its way opens the drawer, even when that fetch fails', async ({ page, request }) => {
+  await signedIn(page, request);
+  let fetches = 0;
+  let tap!: () => void;
+  const tapped = new Promise<void>((resolve) => (tap = resolve));
+  await page.route(/\/assets\/corvane_app_drawer-[^/]+\.js$/, async (route) => {
+    // The first fetch fails only once the menu has been tapped.
+    if (fetches++ === 0) {
+      await tapped;
+      await route.abort('connectionfailed');
+    } else await route.continue();
+  });
+  await page.goto('about:blank');
+  await page.goto('/#/home');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await expect.poll(() => fetches).toBe(1);
+  await page.getByTestId('home_menu_button').click();
+  tap();
+  await expect(page.getByTestId('drawer_news')).toBeVisible();
+
+  // Opened again from its address, the drawer's code is at hand.
+  await page.goto('about:blank');
+  await page.goto('/#/home');
+  await expect(page.locator('[data-testid^="feed_item_"]').first()).toBeVisible();
+  await page.getByTestId('home_menu_button').click();
+  await expect(page.getByTestId('drawer_news')).toBeVisible();
+});
+
 test('a signed-in start opens home with the devserver\'s counts on the badges, and the five tabs switch', async ({ page, request }) => {
   const server = devserver(request);
   await signedIn(page, request);

@@ -5,7 +5,7 @@ import { navigatorKey } from '@/services/navigation/root_navigator';
 import { navigate } from '@/services/navigation/navigation';
 import { FrameIcon } from '@/components/frame_icons';
 import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
-import { NotificationController } from '@/controllers/notifications/notification_controller';
+import { registeredNotifications } from '@/controllers/notifications/shared_notifications';
 import {
   _handleTabNavigation,
   MODERN_BAR_TABS,
@@ -38,8 +38,7 @@ function TapScaleNavItem({ onTap, children, tab, selected, label }: { onTap: () 
 }
 
 function unreadNotifications(): number {
-  const controller = Get.isRegistered(NotificationController) ? Get.find(NotificationController) : null;
-  return notificationBadgeCount(controller?.notificationsModel ?? null);
+  return notificationBadgeCount(registeredNotifications()?.notificationsModel ?? null);
 }
 
 const NotificationBadge = observer(function NotificationBadge() {

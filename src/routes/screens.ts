@@ -25,18 +25,7 @@ export const builtScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   HomeScreen: {
     load: () => import('@/screens/Home/home_screen'),
     plain: true,
-    needs: [
-      'GetAllPostController',
-      'BottomBarController',
-      'PostActionController',
-      'UserDataController',
-      'MyDataController',
-      'NotificationController',
-      'FriendRequestsController',
-      'SavedPostController',
-      'GetGroupPostController',
-      'GetUserPostController',
-    ],
+    needs: ['GetAllPostController', 'BottomBarController', 'UserDataController', 'SavedPostController'],
   },
 };
 

@@ -7,6 +7,7 @@ import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { circularProgress } from '@/components/circular_progress';
 import { AuthenticatedWebState, type AuthenticatedWebPorts } from '@/widgets/authenticated_web_state';
 import '@/widgets/widgets.css';
+import '@/widgets/authenticated_web_screen.css';
 
 export interface AuthenticatedWebScreenProps {
   /** A label for the page ("My apps", "Developers"); the holder shows it, the screen does not. */

@@ -34,6 +34,7 @@ import type { ScreenName } from '@/services/navigation/screen_names';
 import { CorvaneDrawerHeader } from '@/widgets/corvane_drawer_header';
 import { EcosystemAppIcon } from '@/widgets/ecosystem_app_icon';
 import '@/widgets/widgets.css';
+import '@/widgets/corvane_app_drawer.css';
 
 /** How long the drawer takes to slide away before the chosen shortcut acts on the screen below. */
 export const DRAWER_CLOSE_MS = 250;

@@ -5,6 +5,7 @@ import { chevronForward } from 'ionicons/icons';
 import type { UserData } from '@/models/users/user_data';
 import { appName } from '@/utils/config';
 import '@/widgets/widgets.css';
+import '@/widgets/corvane_app_drawer.css';
 
 /** First and last name, else the user name, else the app's name. */
 export function drawerDisplayName(member: UserData | null): string {

@@ -7,13 +7,20 @@ import type { MessagesController } from '@/controllers/messages/messages_control
 import { sharedMessagesController } from '@/controllers/messages/shared_messages';
 import { useAfterFirstRows } from '@/components/after_first_rows';
 import { logger } from '@/utils/logger';
-import { _showCreateMenu } from '@/widgets/create_menu';
 import type { ViewContext } from '@/widgets/create_menu_actions';
 import { messengerBadgePaddingX, messengerBadgeText } from '@/widgets/messenger_badge';
 import logo from '@/assets/images/icon.svg';
 import messengerIcon from '@/assets/images/icon/messenger.svg';
 import '@/widgets/round_icon_button.css';
 import '@/widgets/custom_app_bar.css';
+
+/** The create menu is drawn only when its button is tapped, so its code comes with the first tap. */
+function openCreateMenu(context: ViewContext, confettiController: ConfettiController | null | undefined): Promise<void> {
+  return import('@/widgets/create_menu').then(
+    (menu) => menu._showCreateMenu(context, { confettiController }),
+    (error: unknown) => logger.warning(`The create menu could not be opened: ${String(error)}`),
+  );
+}
 
 export const APP_TITLE = 'Corvane Varov';
 
@@ -82,7 +89,7 @@ function HomeTopBar({ context, onTitleTap, confettiController, onMenu }: CustomA
         className="home-bar-round home-bar-create"
         data-testid="create_button"
         aria-label="Create"
-        onClick={() => void _showCreateMenu(context, { confettiController })}
+        onClick={() => void openCreateMenu(context, confettiController)}
       >
         <FrameIcon name="add" size={22} strokeWidth={2.4} />
       </button>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import type { DatePickRequest } from '@/widgets/date_picker_field_state';
+import '@/widgets/form_fields.css';
 
 // The calendar is large and only a few forms need it, so it is loaded with this module, on first use,
 // and used as the toolkit's element directly rather than through the wrappers that every screen loads.

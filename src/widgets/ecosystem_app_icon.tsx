@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import type { CorvaneEcosystemApp } from '@/models/ecosystem/corvane_ecosystem_app';
 import '@/widgets/widgets.css';
+import '@/widgets/ecosystem_app_icon.css';
 
 /** One sibling application's square icon; its colour and glyph stand in when the image cannot be loaded. */
 export function EcosystemAppIcon({ app, size, radius, style }: { app: CorvaneEcosystemApp; size: number; radius: number; style?: React.CSSProperties }) {

@@ -7,6 +7,7 @@ import type { FocusNode, TextEditingController } from '@/controllers/text_editin
 import { DatePickerFieldState, DOB_HELP_TEXT, type DatePickRequest } from '@/widgets/date_picker_field_state';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import '@/widgets/widgets.css';
+import '@/widgets/form_fields.css';
 
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'enter' | 'previous';
 export type KeyboardType = 'text' | 'email' | 'phone' | 'number' | 'url' | 'name' | 'password';

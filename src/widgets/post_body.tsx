@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { PostActionController } from '@/controllers/posts/post_action_controller';
+import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Get } from '@/platform/get';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
+import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { approachingEndRemaining, feedRowId } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
@@ -26,8 +26,9 @@ export interface PostItemProps {
   pageController: PostPageController;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
+  /** The actions of the post's options; the shared ones, loaded at the first tap, when none is given. */
+  actions?: PostActionController | null;
   /** Found or registered when not given. */
-  actions?: PostActionController;
   userData?: UserDataController;
   suggestionInterval?: number | null;
 }
@@ -41,10 +42,6 @@ export function SuggestionRailsAfter({ index, interval }: { index: number; inter
   return <SuggestionRailsSlot limit={RAIL_LIMIT} />;
 }
 
-function sharedActions(): PostActionController {
-  return Get.findOrPut(PostActionController, () => new PostActionController());
-}
-
 function sharedUserData(): UserDataController {
   return Get.findOrPut(UserDataController, () => new UserDataController());
 }
@@ -52,13 +49,12 @@ function sharedUserData(): UserDataController {
 /** One post of a post list: the promoted badge, the card of its blocks and the rails that follow it. */
 export function PostItem(props: PostItemProps) {
   const { post, index, width, suggestionInterval } = props;
-  const actions = useMemo(() => props.actions ?? sharedActions(), [props.actions]);
   const userData = useMemo(() => props.userData ?? sharedUserData(), [props.userData]);
   const key = `post-${feedRowId(post, index)}`;
   return (
     <div className="post-item" data-key={key} data-testid={key}>
       {isPromotedPost(post) ? <BoostedBadge width={width} /> : null}
-      <PostItemCard {...props} actions={actions} userData={userData} />
+      <PostItemCard {...props} userData={userData} />
       <SuggestionRailsAfter index={index} interval={suggestionInterval} />
     </div>
   );
@@ -121,10 +117,7 @@ function postItemKey(index: number, post: Datum): string {
  */
 export const PostData = observer(function PostData(settings: PostDataProps) {
   const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
-  useMemo(() => {
-    sharedUserData();
-    sharedActions();
-  }, []);
+  useMemo(() => sharedUserData(), []);
   const posts = renderedPostsOf(feed, settings.renderPostFor);
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
   if (feed.isLoading && posts.length === 0) return <PostShimmers size={{ width, height: typeof window === 'undefined' ? 640 : window.innerHeight }} />;

@@ -30,7 +30,8 @@ export interface PostItemCardProps {
   feed: GetAllPostController;
   width: number;
   pageController: PostPageController;
-  actions: PostActionController;
+  /** The actions of the post's options; the shared ones, loaded at the first tap, when none is given. */
+  actions?: PostActionController | null;
   userData: UserDataController;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;

@@ -9,7 +9,8 @@ type Blocks = typeof import('@/widgets/post_kind_blocks');
  * The blocks of the kinds of post that a feed's first rows may not hold load
  * apart from the rows, so the first posts of a start draw without them: the
  * widgets and players (polls, maps, funds, group joins, link, event and video
- * cards, paid content, video, sound, files). What most posts show (header,
+ * cards, paid content, live and room banners, shared links (which read their
+ * page first anyway), video, sound, files). What most posts show (header,
  * text, pictures, the shared post, counts and actions) stays with the rows. A
  * row that holds one of them draws it as soon as it has arrived, and they are
  * fetched anyway once the first rows are on screen, before a scroll reaches them.
@@ -43,3 +44,6 @@ export const AudioPostPlayer = slot('AudioPostPlayer', (blocks) => blocks.AudioP
 export const FilePostAttachment = slot('FilePostAttachment', (blocks) => blocks.FilePostAttachment);
 export const MediaKitTimelinePlayer = slot('MediaKitTimelinePlayer', (blocks) => blocks.MediaKitTimelinePlayer);
 export const ProcessingVideoCard = slot('ProcessingVideoCard', (blocks) => blocks.ProcessingVideoCard);
+export const PostLiveBanner = slot('PostLiveBanner', (blocks) => blocks.PostLiveBanner);
+export const PostRoomBanner = slot('PostRoomBanner', (blocks) => blocks.PostRoomBanner);
+export const SharedLinkCard = slot('SharedLinkCard', (blocks) => blocks.SharedLinkCard);

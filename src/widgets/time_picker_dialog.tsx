@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import '@/widgets/form_fields.css';
 
 // Loaded on first use, like the date picker, so the wheel arrives only with the forms that ask for a time.
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RenderCounter } from '@/test_support/render_counter';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -6,12 +6,15 @@ import type { APISERvices } from '@/services/api_services';
 import { Datum } from '@/models/posts/datum';
 import { PostAction } from '@/components/Post/post_action';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
-import { LONG_PRESS_MS, REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
+import { LONG_PRESS_MS, REACTION_FAILED_TEXT, reactionPickerModule } from '@/components/Post/reaction_button';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { recordingHaptics, useHaptics, webHaptics } from '@/platform/haptics';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { Get } from '@/platform/get';
 import type { JsonMap } from '@/utils/json_values';
+
+// The picker's code comes apart from the rows; here it is at hand.
+beforeAll(() => reactionPickerModule.load());
 
 /** A reaction endpoint whose replies the test gives, one request at a time. */
 function fakeReactions() {

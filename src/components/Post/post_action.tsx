@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { Get } from '@/platform/get';
 import { navigate } from '@/services/navigation/navigation';
 import { formatNumber } from '@/utils/number_formatter';
@@ -26,8 +25,12 @@ export interface PostActionProps {
   listControllerType?: ListControllerType;
 }
 
-/** Whether a group timeline controller serves this post's group, by its tag or untagged. */
-function groupControllerFor(post: Datum): boolean {
+/**
+ * Whether a group timeline controller serves this post's group, by its tag or untagged. Only a group's list asks,
+ * so the group timeline's code is not drawn with the home's posts.
+ */
+async function groupControllerFor(post: Datum): Promise<boolean> {
+  const { GetGroupPostController } = await import('@/controllers/posts/get_group_post_controller');
   const groupId = (post.groupID ?? '').trim();
   return (groupId !== '' && Get.isRegistered(GetGroupPostController, groupId)) || Get.isRegistered(GetGroupPostController);
 }
@@ -47,8 +50,10 @@ export function PostAction({ post, feed, index, confettiController = null, rende
   const [sheet] = useState(() => new CommentSheetState());
   const share = () => {
     if (postId.trim() === '') return;
-    const found = renderPostFor === RenderPostFor.group && groupControllerFor(post);
-    sharePost(post, listControllerTypeFor(renderPostFor, listControllerType, found), index);
+    const open = (found: boolean) => sharePost(post, listControllerTypeFor(renderPostFor, listControllerType, found), index);
+    if (renderPostFor !== RenderPostFor.group) open(false);
+    // Code that could not be fetched has no list of its own registered either.
+    else void groupControllerFor(post).then(open, () => open(false));
   };
 
   return (

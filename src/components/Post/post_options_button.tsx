@@ -1,6 +1,8 @@
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
+import { Get } from '@/platform/get';
+import { loadController } from '@/services/controller_loader';
 import type { PostOptionsOptions } from '@/components/Post/post_options_menu';
 import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
@@ -27,8 +29,17 @@ function preloadSheet(): void {
     .catch((error: unknown) => logger.warning(`The post options could not be loaded ahead: ${String(error)}`));
 }
 
+/**
+ * The shared post actions, when the row was given none: they act only from
+ * the sheet, so their code comes with the first tap, beside the sheet's.
+ */
+async function sharedPostActions(): Promise<PostActionController> {
+  const type = await loadController('PostActionController');
+  return Get.findOrPut(type, () => new type());
+}
+
 /** The options control at the end of a post's header: three dots that open the post's options. */
-export function UserAction({ post, controller, caller = null, afterDelete = null }: { post: Datum; controller: PostActionController } & PostOptionsOptions) {
+export function UserAction({ post, controller = null, caller = null, afterDelete = null }: { post: Datum; controller?: PostActionController | null } & PostOptionsOptions) {
   if (!sheetModule) preloadSheet();
   return (
     <PostHeaderIconButton
@@ -36,8 +47,8 @@ export function UserAction({ post, controller, caller = null, afterDelete = null
       label="Post options"
       testId={`post_options_${(post.postId ?? '').trim()}`}
       onTap={() =>
-        void loadSheet().then(
-          (sheet) => sheet.showPostActionMenu(post, controller, { caller, afterDelete }),
+        void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(
+          ([sheet, actions]) => sheet.showPostActionMenu(post, actions, { caller, afterDelete }),
           (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
         )
       }

@@ -6,7 +6,7 @@ import { postExpandStateOf } from '@/components/Post/post_expand_state';
 import { postTextBlockOf } from '@/components/Post/post_text_rules';
 import { PostPlainText } from '@/components/Post/post_text_plain';
 import { PostColoredCard } from '@/components/Post/post_text_colored_card';
-import { PostLiveBanner, PostRoomBanner } from '@/components/Post/post_text_live_banner';
+import { PostLiveBanner, PostRoomBanner } from '@/widgets/post_kind_slots';
 
 export interface PostTextProps {
   post: Datum;

@@ -7,11 +7,23 @@ import { Get } from '@/platform/get';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { reactionPreview } from '@/components/Post/reaction_preview';
 import { useReactionPress } from '@/components/Post/reaction_press';
-import { ReactionPicker } from '@/components/Post/reaction_picker';
+import type { ReactionPickerProps } from '@/components/Post/reaction_picker';
+import { onDemandModule } from '@/widgets/on_demand_module';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import '@/components/Post/reaction_button.css';
+
+/** The picker opens on a long press only: its code comes once the first rows are drawn, or with the first press. */
+export const reactionPickerModule = onDemandModule('The reaction picker', () => import('@/components/Post/reaction_picker'));
+
+void FirstRowsGate.afterFirstRows().then(() => reactionPickerModule.load().catch(() => undefined));
+
+function ReactionPicker(props: ReactionPickerProps) {
+  const picker = reactionPickerModule.useModule();
+  return picker ? <picker.ReactionPicker {...props} /> : null;
+}
 
 export const REACTION_FAILED_TEXT = 'An error occured adding your reaction. Kindly try again';
 /** The burst after turning liked, and the shorter settle after turning unliked; taps wait for both. */

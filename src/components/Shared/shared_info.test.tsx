@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { LinkPreviewFetcher, setLinkPreviewFetcher } from '@/services/link_preview/link_preview_fetcher';
@@ -10,6 +10,10 @@ import { SharedInfo } from '@/models/posts/shared_info';
 import { configureDeployment } from '@/utils/deployment';
 import { Get } from '@/platform/get';
 import { PostTranslationController } from '@/controllers/posts/post_translation_controller';
+import { postKindBlocks } from '@/widgets/post_kind_slots';
+
+// The blocks of the rarer kinds of post (funds, live banners) arrive apart from the rows; here they are at hand.
+beforeAll(() => postKindBlocks.load());
 
 const SITE = 'https://demo.example';
 const album = ['a', 'b', 'c'].map((name, i) => new PhotoMulti({ id: String(i), postId: '8', image: `${SITE}/${name}.png` }));

@@ -1,41 +1,14 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { sizedBox } from '@/components/size_box';
-import '@/components/Shimmer/shimmer_effect.css';
+import { Circle, PostCard, Shape, Shimmer, type ScreenSize, type ShimmerContext } from '@/components/Shimmer/shimmer_parts';
 
-/** The size of the screen the placeholder stands in, in CSS pixels. */
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** What a placeholder needs of the view it is drawn in. */
-export interface ShimmerContext {
-  readonly dark: boolean;
-}
+export type { ScreenSize, ShimmerContext } from '@/components/Shimmer/shimmer_parts';
+export { postShimmer, PostShimmers } from '@/components/Shimmer/post_shimmer';
 
 /** Row counts of the search placeholder are kept within this range. */
 const SEARCH_ROWS_MIN = 1;
 const SEARCH_ROWS_MAX = 30;
 const SEARCH_ROWS_DEFAULT = 15;
-
-const DEFAULT_COLOURS = { base: '#9e9e9e', highlight: '#ffffff' } as const;
-
-function Shimmer({ colours = DEFAULT_COLOURS, children, testId, style, className }: { colours?: { base: string; highlight: string }; children: ReactNode; testId: string; style?: CSSProperties; className?: string }) {
-  const vars = { '--shimmer-base': colours.base, '--shimmer-highlight': colours.highlight, ...style } as CSSProperties;
-  return (
-    <div className={className ? `shimmer ${className}` : 'shimmer'} style={vars} aria-busy="true" aria-label="Loading" data-testid={testId}>
-      {children}
-    </div>
-  );
-}
-
-function Shape({ width, height, radius, circle }: { width: number | string; height: number; radius?: number; circle?: boolean }) {
-  return <div className={circle ? 'shimmer-shape shimmer-circle' : 'shimmer-shape shimmer-bar'} style={{ width, height, borderRadius: radius }} />;
-}
-
-function Circle({ size }: { size: number }) {
-  return <Shape width={size} height={size} circle />;
-}
 
 /** A Material outlined icon path, drawn in the placeholder's grey. */
 function Icon({ d }: { d: string }) {
@@ -68,30 +41,6 @@ function DetailRow({ icon, width }: { icon: keyof typeof ICONS; width: number | 
   );
 }
 
-/** One feed post as the placeholders draw it; shared by the post, profile and group placeholders. */
-function PostCard({ size }: { size: ScreenSize }) {
-  return (
-    <div className="shimmer-card" style={{ height: size.height * 0.65 }} data-testid="shimmer_post_card">
-      <div className="shimmer-row" style={{ gap: 10 }}>
-        <Circle size={40} />
-        <div className="shimmer-column" style={{ gap: 6 }}>
-          <Shape width={size.width / 2} height={10} />
-          <Shape width={size.width / 5} height={10} />
-        </div>
-      </div>
-      <div className="shimmer-divider" />
-      <Shape width="90%" height={10} />
-      {sizedBox(10, 0)}
-      <div className="shimmer-shape shimmer-bar" style={{ flex: 1, borderRadius: 12 }} />
-      {sizedBox(10, 0)}
-      <div className="shimmer-row" style={{ gap: 10 }}>
-        <Circle size={28} />
-        <Shape width="40%" height={size.height * 0.05} />
-      </div>
-    </div>
-  );
-}
-
 /** The search placeholder's row count: 15 by default, kept within 1..30. */
 export function searchRowCount(itemCount: number = SEARCH_ROWS_DEFAULT): number {
   return Math.min(SEARCH_ROWS_MAX, Math.max(SEARCH_ROWS_MIN, Math.trunc(itemCount)));
@@ -118,23 +67,6 @@ export function searchResultShimmer(context: ShimmerContext, size: ScreenSize, {
       ))}
     </Shimmer>
   );
-}
-
-export function postShimmer(size: ScreenSize): ReactElement {
-  return (
-    <Shimmer testId="post_shimmer_card" style={{ padding: 12 }}>
-      <PostCard size={size} />
-    </Shimmer>
-  );
-}
-
-/** Each post placeholder is 65 % of the screen high: two fill it. */
-const LOADING_POSTS = 2;
-
-/** A feed's loading list: enough post placeholders to fill the screen. */
-export function PostShimmers({ size }: { size: ScreenSize }): ReactElement {
-  const count = LOADING_POSTS;
-  return <div aria-busy="true">{Array.from({ length: count }, (_, index) => <div key={index}>{postShimmer(size)}</div>)}</div>;
 }
 
 export function pageDetailsHeaderShimmer(width: number): ReactElement {

@@ -4,7 +4,7 @@ import { loadControllers } from '@/services/controller_loader';
 import { loadIonicFrame } from '@/components/ionic_frame_load';
 import { firstPageSettled as settled, type FirstPageFeed } from '@/components/Stories/first_page';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-import '@/components/Stories/user_story.css';
+import '@/components/Stories/stories_strip_slot.css';
 
 /** The tray's code, its two controllers and the toolkit's set-up its icons need, loaded together once the feed's first page is in. */
 const UserStory = lazy(async () => {

@@ -72,7 +72,7 @@ describe('the post header', () => {
     expect(scaffoldMessengerKey.pending.map((r) => [r.message, r.durationMs])).toEqual([['Post removed', 4000]]);
   });
 
-  it('dismissing clears the post from the home, hashtag, single-post, member, saved and group lists, and a failing list stops none', () => {
+  it('dismissing clears the post from the home, hashtag, single-post, member, saved and group lists, and a failing list stops none', async () => {
     const api = new Proxy({}, { get: () => () => Promise.resolve(null) });
     const feed = new GetAllPostController({ api: api as never });
     const users = Get.put(GetUserPostController, new GetUserPostController());
@@ -88,7 +88,8 @@ describe('the post header', () => {
     render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
     const ids = (list: Datum[]) => list.map((p) => p.postId);
-    expect([feed.posts, feed.hashtagPosts, feed.singlePost, users.posts, saved.posts, group.posts].map(ids)).toEqual(Array.from({ length: 6 }, () => ['11']));
+    // The member's and the group's lists are cleared once their code is here.
+    await vi.waitFor(() => expect([feed.posts, feed.hashtagPosts, feed.singlePost, users.posts, saved.posts, group.posts].map(ids)).toEqual(Array.from({ length: 6 }, () => ['11'])));
     expect(scaffoldMessengerKey.pending.map((r) => r.message)).toEqual(['Post removed']);
 
     // The member's list failing leaves the saved and group lists cleared all the same.
@@ -101,8 +102,9 @@ describe('the post header', () => {
     });
     render(<MainPublisher post={post({ groupID: '77' })} controller={{} as PostActionController} feed={feed} />);
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
+    await vi.waitFor(() => expect([users.posts, saved.posts, group.posts].map(ids)).toEqual([['10', '11'], ['11'], ['11']]));
+    expect(spy).toHaveBeenCalledWith('10');
     spy.mockRestore();
-    expect([users.posts, saved.posts, group.posts].map(ids)).toEqual([['10', '11'], ['11'], ['11']]);
   });
 
   it('with nothing but the home lists registered, dismissing still works', () => {

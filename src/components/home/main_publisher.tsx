@@ -38,7 +38,8 @@ const DISMISS_SNACK_SECONDS = 4;
 
 export interface MainPublisherProps {
   post: Datum;
-  controller: PostActionController;
+  /** The actions of the post's options; the shared ones, loaded at the first tap, when none is given. */
+  controller?: PostActionController | null;
   feed: GetAllPostController;
   caller?: Caller | null;
   /** The profile whose address is the place of its own posts; without it the profile last loaded is watched. */
@@ -150,7 +151,7 @@ export const MainPublisher = observer(function MainPublisher({ post, controller,
             label="Dismiss"
             testId={`post_dismiss_${postId}`}
             onTap={() => {
-              dismissPostEverywhere(post, feed);
+              void dismissPostEverywhere(post, feed);
               void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
             }}
           />

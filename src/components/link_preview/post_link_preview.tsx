@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { findPreviewAddress } from '@/services/link_preview/link_preview_address';
-import { LinkPreviewCard } from '@/components/link_preview/link_preview_card';
 import { visibilityDetector } from '@/platform/visibility_detector';
+import { onDemandModule } from '@/widgets/on_demand_module';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/link_preview/link_preview.css';
 
 /** A deferred preview is built once this share of it is on screen. */
@@ -15,6 +16,19 @@ export interface PostLinkPreviewProps {
   content?: string | null;
   /** Read the page at once instead of when the block scrolls into view. */
   immediate?: boolean;
+}
+
+/**
+ * The card reads its page before it shows anything, so its code is not drawn with the first rows: it comes once
+ * they are on screen, or with the first card drawn before then.
+ */
+const previewCard = onDemandModule('The link preview', () => import('@/components/link_preview/link_preview_card'));
+
+void FirstRowsGate.afterFirstRows().then(() => previewCard.load().catch(() => undefined));
+
+function LinkPreviewCard({ address }: { address: string }) {
+  const card = previewCard.useModule();
+  return card ? <card.LinkPreviewCard address={address} /> : null;
 }
 
 /** A text's hash code, for the visibility key of its preview. */

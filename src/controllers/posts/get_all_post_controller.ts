@@ -1,7 +1,6 @@
 import { makeAutoObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
-import '@/services/api/post_actions_api';
 import '@/services/api/post_list_api';
 import '@/services/api/feed_api';
 import type { Datum } from '@/models/posts/datum';

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import { until } from '@/test_support/manual_scheduler';
 import { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
+import { postActionEndpoints } from '@/controllers/posts/post_action_endpoints';
+
+// A start has the endpoints of post actions once its first rows are drawn; here they are at hand, so a like goes out in its own turn.
+beforeAll(() => postActionEndpoints());
 
 let t: HomeFeedRoad;
 

@@ -6,6 +6,7 @@ import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { otherPostLists } from '@/controllers/posts/post_patches';
 import { singlePostKey } from '@/controllers/posts/post_list_rules';
 import { logger } from '@/utils/logger';
+import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoints';
 
 // The posts the timeline controller loads one by one, by id, for the
 // screens that show a single post.
@@ -26,8 +27,12 @@ export async function getPostData(this: GetAllPostController, id: string): Promi
   this.singlePostFailedIds.delete(postId);
   this.singlePost = [];
   this.singlePostsById.delete(postId);
+  let endpointsLoaded = false;
   try {
-    const reply = await this.api.getPostData(postId);
+    const reply = await withPostActionEndpoints(() => {
+      endpointsLoaded = true;
+      return this.api.getPostData(postId);
+    });
     runInAction(() => {
       // A reply about another post is not this post.
       const own = (reply?.data ?? []).filter((post) => trimmedPostId(post) === postId);
@@ -41,7 +46,8 @@ export async function getPostData(this: GetAllPostController, id: string): Promi
       if (listed) {
         this.singlePost = [listed];
         keepSinglePost.call(this, postId, listed);
-      } else if (isLikelyConnectivityFailure(error)) {
+      } else if (!endpointsLoaded || isLikelyConnectivityFailure(error)) {
+        // Code that could not be fetched says the server cannot be reached either.
         this.singlePostFailedIds.add(postId);
       }
     });

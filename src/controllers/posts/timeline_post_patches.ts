@@ -9,6 +9,7 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoints';
 
 // What the member does to one post, applied to every list the timeline
 // controller holds it in: reactions, votes, shares, views, hiding.
@@ -23,7 +24,7 @@ import { logger } from '@/utils/logger';
 export function reactToPost(this: GetAllPostController, postId: string, reaction: string): Promise<JsonMap | null> {
   const send = async (id: string, code: string): Promise<JsonMap | null> => {
     try {
-      const reply = await this.api.postReaction(code, id);
+      const reply = await withPostActionEndpoints(() => this.api.postReaction(code, id));
       if (!reply) return null;
       // One record held by two lists is patched once.
       runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
@@ -62,7 +63,7 @@ export function dropFromTimeline(this: GetAllPostController, kept: (post: Datum)
 export async function sharePostOnTimeline(this: GetAllPostController, post: Datum, text: string): Promise<PostDataModel | null> {
   this.isSharingPost = true;
   try {
-    const model = await this.api.postShare(post.postId ?? '', text);
+    const model = await withPostActionEndpoints(() => this.api.postShare(post.postId ?? '', text));
     if (!model) return null;
     // The server has created the shared post: a slip in showing it here must not report the share as failed.
     try {
@@ -91,7 +92,7 @@ export async function sharePostOnTimeline(this: GetAllPostController, post: Datu
 /** Counts a view of a video post and shows the server's new count. */
 export async function addVideoPostView(this: GetAllPostController, postId: string): Promise<void> {
   try {
-    const views = await this.api.addVideoPostView(postId);
+    const views = await withPostActionEndpoints(() => this.api.addVideoPostView(postId));
     if (views === null) return;
     runInAction(() => {
       const post = findPost(this.posts, postId);
@@ -115,7 +116,7 @@ export async function refreshAfterMonetizationUnlock(this: GetAllPostController,
   });
   if (postId === '') return;
   try {
-    const reply = await this.api.getPostData(postId);
+    const reply = await withPostActionEndpoints(() => this.api.getPostData(postId));
     const fresh = (reply?.data ?? []).find((candidate) => trimmedPostId(candidate) === postId);
     if (!fresh) return;
     runInAction(() => {
@@ -132,7 +133,7 @@ export async function refreshAfterMonetizationUnlock(this: GetAllPostController,
 export async function updatePostReactionData(this: GetAllPostController, postId: string, post: Datum | null = null): Promise<void> {
   if (!post) return;
   try {
-    const fresh = (await this.api.getPostData(postId))?.data?.[0];
+    const fresh = (await withPostActionEndpoints(() => this.api.getPostData(postId)))?.data?.[0];
     if (!fresh) return;
     runInAction(() => {
       post.totalLikes = fresh.totalLikes;

@@ -160,19 +160,19 @@ describe('the splash decision', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('registers the home frame controllers for good on the way home, keeping any that exist', async () => {
+  it('registers the home frame controllers for good on the way home, keeping any that exist, and leaves the lists it does not draw for later', async () => {
     await prefs.backend.set('initScreen', '1');
     await prefs.backend.set('token', '"abc"');
-    const existing = new UserDataController();
-    Get.put(UserDataController, existing);
-    Get.lazyPut(GetAllPostController, () => new GetAllPostController());
+    const feedFactory = vi.fn(() => new GetAllPostController());
+    Get.lazyPut(GetAllPostController, feedFactory);
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS);
-    expect(Get.find(UserDataController)).toBe(existing);
-    for (const type of [NotificationController, FriendRequestsController] as Array<new () => object>) {
-      expect(Get.isCreated(type)).toBe(true);
-      expect(Get.delete(type)).toBe(false);
-    }
+    expect(Get.isCreated(UserDataController)).toBe(true);
+    expect(Get.delete(UserDataController)).toBe(false);
+    expect(Get.isRegistered(GetAllPostController)).toBe(true);
+    expect(feedFactory).not.toHaveBeenCalled();
+    // The notification list and the friend requests come after the home's first rows.
+    for (const type of [NotificationController, FriendRequestsController] as Array<new () => object>) expect(Get.isRegistered(type)).toBe(false);
     expect(StartupTimeline.labels()).toEqual(['splash_getInit_start', 'splash_min_display_done', 'splash_nav_home']);
   });
 

@@ -65,13 +65,11 @@ export const defaultSplashPorts: SplashPorts = {
   },
 };
 
-/** The shared controllers the home frame expects, registered for the rest of the run on the way home; the stories load after its first page. */
-const HOME_CONTROLLERS: readonly ControllerName[] = [
-  'GetAllPostController',
-  'UserDataController',
-  'NotificationController',
-  'FriendRequestsController',
-];
+/**
+ * The shared controllers the home frame draws with, registered for the rest of the run on the way home; the
+ * stories, the notifications and the friend requests load after its first rows.
+ */
+const HOME_CONTROLLERS: readonly ControllerName[] = ['GetAllPostController', 'UserDataController'];
 
 /**
  * The saved-accounts answer for sign-in: none when nothing was ever saved,

@@ -4,7 +4,6 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import type { ConfettiController } from '@/components/confetti_controller';
 import { feedRowId, feedRowKey } from '@/widgets/feed_rows';
 import { Get } from '@/platform/get';
-import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PostItem } from '@/widgets/post_body';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
@@ -37,7 +36,6 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   const built = useRowBuilt(buildPolicy, tile);
   // The carousel position lives in the controller, so a row built again shows the same photo.
   const carousel = useMemo(() => feed.getPageControllerForPost(rowId), [feed, rowId]);
-  const actions = useMemo(() => Get.findOrPut(PostActionController, () => new PostActionController()), []);
   const userData = useMemo(() => Get.findOrPut(UserDataController, () => new UserDataController()), []);
   useApproachingEndNotice(feed, remaining);
 
@@ -59,7 +57,6 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
           feed={feed}
           width={width}
           pageController={carousel}
-          actions={actions}
           userData={userData}
           confettiController={confettiController}
           suggestionInterval={suggestionInterval}

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/services/navigation/route_scope';
@@ -19,10 +19,12 @@ import { HomeScreenState, SCROLL_TO_TOP_MS } from '@/screens/Home/home_screen_st
 import { appHomeScreenPorts, homeControllers } from '@/screens/Home/home_screen_ports';
 import { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 import { HomeTimeline } from '@/screens/Home/home_timeline';
-import { BannedNotice } from '@/screens/Home/banned_notice';
 import { StoriesStripSlot } from '@/components/Stories/stories_strip_slot';
 import { HomeContentBar } from '@/screens/Home/home_content_bar';
 import '@/screens/Home/home_screen.css';
+
+/** Only a banned member sees the notice, in place of everything else: its code comes when it is drawn. */
+const BannedNotice = lazy(() => import('@/screens/Home/banned_notice').then((module) => ({ default: module.BannedNotice })));
 
 /** The confetti of the top bar's create button and of the posts runs this long. */
 const CONFETTI_MS = 3_000;
@@ -71,6 +73,10 @@ function drawerHandle() {
         void customElements.whenDefined('ion-menu').then(() => element.open());
       }
     },
+    /** Whether a tap waits for the drawer to be drawn. */
+    get waiting(): boolean {
+      return openWhenDrawn;
+    },
     /** Opens the drawer; false when it is not drawn yet and opens once it is. */
     open(): boolean {
       if (menu) void menu.open();
@@ -113,7 +119,20 @@ const HomeScreen = observer(function HomeScreen() {
   // Each attempt at the drawer's code has its own lazy component: one that failed keeps its failure.
   const [drawerLoad, setDrawerLoad] = useState({ attempt: 0, failed: false });
   const CorvaneAppDrawer = useMemo(lazyDrawer, [drawerLoad.attempt]);
-  const drawerFailed = useCallback(() => setDrawerLoad((load) => ({ ...load, failed: true })), []);
+  // The attempt that a tap made while the code was on its way has already been given.
+  const retriedForTap = useRef(-1);
+  const drawerFailed = useCallback(
+    () =>
+      setDrawerLoad((load) => {
+        // A tap that came while this attempt was being fetched gets one more attempt at once, so it is not lost.
+        if (drawer.waiting && retriedForTap.current !== load.attempt) {
+          retriedForTap.current = load.attempt + 1;
+          return { attempt: load.attempt + 1, failed: false };
+        }
+        return { ...load, failed: true };
+      }),
+    [drawer],
+  );
   const openDrawer = useCallback(() => {
     if (drawer.open()) return;
     setDrawerAsked(true);
@@ -164,7 +183,12 @@ const HomeScreen = observer(function HomeScreen() {
   const tab = home.bar.tabIndex;
   const other = TAB_SCREENS[tab];
   let body;
-  if (profile?.banned === '1') body = <BannedNotice reason={profile.bannedReason ?? ''} />;
+  if (profile?.banned === '1')
+    body = (
+      <Suspense fallback={null}>
+        <BannedNotice reason={profile.bannedReason ?? ''} />
+      </Suspense>
+    );
   // Keyed by the tab, so each visit of a tab builds its screen anew (the More menu reads its settings again).
   else if (other)
     body = (

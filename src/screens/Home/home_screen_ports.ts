@@ -2,13 +2,10 @@ import { Get } from '@/platform/get';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { NotificationController } from '@/controllers/notifications/notification_controller';
+import { sharedNotificationController } from '@/controllers/notifications/shared_notifications';
 import { sharedMessagesController } from '@/controllers/messages/shared_messages';
 import { loadController } from '@/services/controller_loader';
 import { afterFirstPage } from '@/components/Stories/first_page';
-import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
-import { PostActionController } from '@/controllers/posts/post_action_controller';
-import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { realFeedScheduler } from '@/controllers/posts/feed_scheduler';
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
 import { LastSeenService } from '@/services/last_seen_service';
@@ -39,27 +36,41 @@ export interface HomeControllers {
   feed: GetAllPostController;
   bar: BottomBarController;
   userData: UserDataController;
-  notifications: NotificationController;
 }
 
-/** The shared controllers the home screen works with, registered when missing (the bar only for this screen's life). */
+/** The shared controllers the home screen draws with, registered when missing (the bar only for this screen's life). */
 export function homeControllers(): HomeControllers {
   const bar = Get.findOrPut(BottomBarController, () => new BottomBarController());
-  const controllers = {
-    bar,
-    userData: forLife(UserDataController),
-    feed: forLife(GetAllPostController),
-    notifications: forLife(NotificationController),
-  };
-  forLife(FriendRequestsController);
-  Get.findOrPut(PostActionController, () => new PostActionController());
-  Get.findOrPut(MyDataController, () => new MyDataController());
-  return controllers;
+  return { bar, userData: forLife(UserDataController), feed: forLife(GetAllPostController) };
+}
+
+/**
+ * The shared controllers the home's first rows do not draw with: the friend
+ * requests (which the notification list's replies fill in) and the member's own
+ * record (whose creation loads it). Their code and their first requests wait
+ * for the first rows; after a failed fetch the next use tries again.
+ */
+function laterHomeControllers(): () => Promise<void> {
+  let registered: Promise<void> | null = null;
+  return () =>
+    (registered ??= Promise.all([loadController('FriendRequestsController'), loadController('MyDataController')]).then(
+      ([friendRequests, myData]) => {
+        forLife(friendRequests);
+        Get.findOrPut(myData, () => new myData());
+      },
+      (error: unknown) => {
+        registered = null;
+        throw error;
+      },
+    ));
 }
 
 /** The app's side of the home screen's decisions. */
 export function appHomeScreenPorts(controllers: HomeControllers, scroll: TimelineScroll): HomeScreenPorts<NotificationsModel> {
-  const { feed, bar, notifications } = controllers;
+  const { feed, bar } = controllers;
+  const laterControllers = laterHomeControllers();
+  // The list's general data fills in the friend requests, so they are registered before it loads.
+  const notifications = async () => (await Promise.all([sharedNotificationController(), laterControllers()]))[0];
   // The stories' code and their requests wait for the first page of posts, so the strip never holds the feed back.
   const stories = async () => {
     await afterFirstPage(feed);
@@ -73,12 +84,14 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     afterFirstRows: () => FirstRowsGate.afterFirstRows(),
     readSession: async () => ({ token: await SharedPrefUtils.getAccessToken(), userId: await SharedPrefUtils.getUserId() }),
     services: [
+      // The last-seen service reads the member's own record.
+      ['the home controllers', laterControllers],
       ['LastSeenService', () => LastSeenService.start()],
       ['NotificationService', () => NotificationService.start()],
       ['LocationSyncService', () => LocationSyncService.start()],
       ['RealtimeNotificationService', () => RealtimeLoader.start()],
     ],
-    companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), () => notifications.getData()],
+    companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), async () => (await notifications()).getData()],
     refreshMessagesUnread: async () => (await sharedMessagesController()).refreshConversations(),
     // The series service loads with the stories tray's series; the refresh drops its lists once it is there.
     invalidateStorySeries: () => void import('@/services/stories/story_series_service').then(({ StorySeriesService }) => StorySeriesService.invalidate()),
@@ -88,7 +101,11 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       return messages.hasLoaded ? undefined : messages.loadConversations();
     },
     listenToNotifications: (listener) => NotificationService.listen(listener),
-    adoptNotifications: (model) => notifications.adopt(model),
+    adoptNotifications: (model) =>
+      void notifications().then(
+        (list) => list.adopt(model),
+        (error: unknown) => debugPrint(`The notification list could not be loaded: ${String(error)}`),
+      ),
     showSnack: (request) => scaffoldMessengerKey.show(request),
     navigate: (route) => void navigate(route),
     sendToBackground: () => AppBackground.sendToBackground(),

@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
-import { PostShimmers } from '@/components/Shimmer/shimmer_effect';
+import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
 import { RowBuildPolicy } from '@/widgets/row_build';

@@ -20,6 +20,7 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import type { AppNavigator } from '@/services/navigation/navigator';
 import { APISERvices } from '@/services/api_services';
+import '@/services/api/post_actions_api';
 import { usePostFileUrl } from '@/screens/Photos/object_url';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';

@@ -14,6 +14,7 @@ import errorPicture from '@/assets/svg/error.svg';
 import '@/components/feedback.css';
 import '@/widgets/round_icon_button.css';
 import '@/screens/SettingsScreen/general_account.css';
+import '@/widgets/form_fields.css';
 
 const LottieLight = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
 

@@ -4,6 +4,7 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { FrameIcon } from '@/components/frame_icons';
 import '@/components/feedback.css';
+import '@/widgets/form_fields.css';
 
 /** A floating snack bar: the theme's error colour for a failure. */
 export function accountSnack(text: string, error: boolean): void {

@@ -18,6 +18,7 @@ import { pickDateInDialog } from '@/widgets/form_helper';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { AccountBar, accountSnack, askConfirmationCode } from '@/screens/SettingsScreen/account_dialogs';
 import '@/widgets/widgets.css';
+import '@/widgets/form_fields.css';
 import '@/widgets/round_icon_button.css';
 import '@/screens/SettingsScreen/general_account.css';
 

@@ -17,6 +17,7 @@ import { pickDateInDialog } from '@/widgets/form_helper';
 import { useNavigator } from '@/services/navigation/route_scope';
 import '@/components/feedback.css';
 import '@/widgets/widgets.css';
+import '@/widgets/form_fields.css';
 import '@/widgets/round_icon_button.css';
 import '@/screens/SettingsScreen/general_setting.css';
 

@@ -9,6 +9,7 @@ import { toast } from '@/services/toast';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { useRouteScope } from '@/services/navigation/route_scope';
 import '@/widgets/widgets.css';
+import '@/widgets/form_fields.css';
 import '@/screens/SettingsScreen/account_settings.css';
 
 const FIELDS: ReadonlyArray<[PasswordField, string, string, 'next' | 'done']> = [
