@@ -51,7 +51,7 @@ interface ListElements {
   head: RefObject<HTMLDivElement | null>;
 }
 
-const SELF_SCROLL: CSSProperties = { overflowY: 'auto', overflowAnchor: 'none' };
+const SELF_SCROLL: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
 // The list puts rows back itself when the rows above the view change; the browser's own anchoring would do it twice.
 const NO_ANCHOR: CSSProperties = { overflowAnchor: 'none' };
 
