@@ -169,6 +169,23 @@ describe('measuring', () => {
     expect(scrollTop).toBe(1_150);
   });
 
+  it('keeps the row at the top of the view in place when the rows above grow and the estimate of those never drawn follows', () => {
+    list(keysOf(100));
+    layOut(() => 100);
+    scrollTo(6_050);
+    layOut(() => 100);
+    // Where r60 stands in the view: the space kept above the drawn rows, then the drawn rows before it, all laid out.
+    const heights = new Map<string, number>();
+    const inView = (key: string) => pads().top + drawn().slice(0, drawn().indexOf(key)).reduce((sum, row) => sum + (heights.get(row!) ?? 100), 0) - scrollTop;
+    const before = inView('r60');
+    expect(before).toBe(-50);
+    for (let pass = 0; pass < 3; pass++) {
+      for (const key of drawn()) heights.set(key!, 300);
+      layOut((key) => heights.get(key) ?? 100);
+    }
+    expect(inView('r60')).toBe(before);
+  });
+
   it('takes no sizes while its scroller is hidden', () => {
     const measured: string[] = [];
     list(keysOf(20), { onItemMeasured: (key) => measured.push(key) });
@@ -210,7 +227,7 @@ describe('keeping the place', () => {
     ['a row above the view removed', ['a', 'b', 'c'], ['b', 'c'], 100, 0],
     ['a whole new list', ['a', 'b'], ['x', 'y'], 100, 100],
     ['the same rows in a new array', ['a', 'b', 'c'], ['a', 'b', 'c'], 100, 100],
-  ])('%s: the view moves to %5$d', (_name, before, after, top, expected) => {
+  ])('%s', (_name, before, after, top, expected) => {
     const { rerender } = list(before);
     layOut(() => 100);
     scrollTo(top);

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_list_layout';
 
 /** The list counts as scrolling until no scroll came for this long. */
@@ -183,12 +184,19 @@ class ListState {
     this.update();
   };
 
+  /**
+   * New sizes, read after layout and before paint. Rows above the viewport
+   * that change (or the estimate of those not measured, which follows the
+   * measured ones) would move what is in view: the row at the viewport's
+   * top is kept where it is, with the spacers drawn at once so the frame is
+   * painted with the list and the scroller in step.
+   */
   private onResized(entries: readonly ResizeObserverEntry[]): void {
     const { layout, scroller } = this;
     // A list in a hidden area measures every row at nothing; those sizes say nothing of the rows.
     if (!scroller || scroller.clientHeight === 0) return;
-    let viewTop: number | null = null;
-    let shift = 0;
+    const view = this.view();
+    const anchor = layout.anchorAt(view.top);
     let changed = false;
     for (const entry of entries) {
       const row = entry.target as HTMLElement;
@@ -198,20 +206,19 @@ class ListState {
         continue;
       }
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      const index = layout.indexOf(key);
-      const before = layout.heightOf(key);
-      if (index !== undefined && before !== height) {
-        viewTop ??= this.view().top;
-        // A row wholly above the viewport that grows or shrinks would move everything in view.
-        if (layout.offsets[index] + before <= viewTop) shift += height - before;
-      }
       if (layout.measure(key, height)) {
         changed = true;
         this.props.onItemMeasured?.(key, height, row);
       }
     }
-    if (shift !== 0) scroller.scrollTop += shift;
-    if (changed) this.update();
+    if (!changed) return;
+    const target = anchor ? layout.viewTopFor(anchor) : null;
+    if (target === null || Math.abs(target - view.top) < 0.5) {
+      this.show(view.top, view.height);
+      return;
+    }
+    flushSync(() => this.show(target, view.height));
+    scroller.scrollTop = view.listTop + target;
   }
 
   attach(scroller: HTMLElement): () => void {
