@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Datum } from '@/models/posts/datum';
-import { approachingEndRemaining, feedIndexOfRowKey, feedRowKey, nextFirstItemIndex } from '@/widgets/feed_rows';
+import { approachingEndRemaining, feedIndexOfRowKey, feedRowKey } from '@/widgets/feed_rows';
 import { notificationPopupFor } from '@/screens/Home/notification_popup';
 
 describe('feed rows', () => {
@@ -26,16 +26,6 @@ describe('feed rows', () => {
     [19, 1],
   ])('with 20 posts, row %d reports %j remaining rows', (index, remaining) => {
     expect(approachingEndRemaining(20, index)).toBe(remaining);
-  });
-
-  it.each<[string, string[], string[], number, number]>([
-    ['two posts put on top', ['a', 'b', 'c'], ['x', 'y', 'a', 'b', 'c'], 0, 998],
-    ['staged posts under a pinned promoted post, the member at row 1', ['p', 'a', 'b'], ['p', 's1', 's2', 'a', 'b'], 1, 998],
-    ['rows appended below', ['a', 'b'], ['a', 'b', 'c'], 0, 1_000],
-    ['a row above the view removed', ['a', 'b', 'c'], ['b', 'c'], 1, 1_001],
-    ['a whole new list', ['a', 'b'], ['x', 'y'], 0, 1_000],
-  ])('%s: the first index becomes %5$d', (_, before, after, firstVisible, expected) => {
-    expect(nextFirstItemIndex(1_000, before, after, firstVisible)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Datum } from '@/models/posts/datum';
 
-/** Virtual-list indexes start this high, so rows put on top can take smaller ones and the rows below keep theirs. */
-export const FEED_FIRST_ITEM_INDEX = 1_000_000_000;
+/** The room a list counts for a post before it has measured any: about a post with a photo on a phone. */
+export const POST_ROW_ESTIMATE_PX = 520;
 /** A row reports the approaching end when this many rows or fewer remain from it to the end. */
 export const APPROACHING_END_REPORT_ROWS = 6;
 
@@ -31,24 +31,4 @@ export function feedIndexOfRowKey(posts: readonly Datum[], key: string): number 
 export function approachingEndRemaining(count: number, index: number): number | null {
   const remaining = count - index;
   return remaining <= APPROACHING_END_REPORT_ROWS ? remaining : null;
-}
-
-/**
- * The list's first index after its rows changed, so the row at the top of
- * the viewport stays where it is: rows inserted above it lower the index by
- * their number, rows removed above it raise it. When none of the rows in view
- * is still listed, the index stays.
- */
-export function nextFirstItemIndex(
-  firstItemIndex: number,
-  previousKeys: readonly string[],
-  nextKeys: readonly string[],
-  firstVisible: number,
-): number {
-  const positions = new Map(nextKeys.map((key, index) => [key, index]));
-  for (let i = Math.max(0, firstVisible); i < previousKeys.length; i++) {
-    const now = positions.get(previousKeys[i]);
-    if (now !== undefined) return firstItemIndex - (now - i);
-  }
-  return firstItemIndex;
 }

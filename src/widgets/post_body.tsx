@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
@@ -11,10 +10,11 @@ import { Get } from '@/platform/get';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
-import { approachingEndRemaining, feedRowId } from '@/widgets/feed_rows';
+import { approachingEndRemaining, feedRowId, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
 import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
 import { PostItemCard } from '@/widgets/post_item_card';
+import { WindowedList } from '@/widgets/windowed_list';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
 import { BoostedBadge } from '@/components/home/post_header_blocks';
 
@@ -98,14 +98,10 @@ function PostDataRow({ post, index, context }: { post: Datum; index: number; con
   );
 }
 
-function renderPostDataRow(index: number, post: Datum, context: RowContext) {
-  return <PostDataRow post={post} index={index} context={context} />;
-}
-
 /** Rows are built this far beyond the viewport. */
 const ROWS_AHEAD_PX = 800;
 
-function postItemKey(index: number, post: Datum): string {
+function postItemKey(post: Datum, index: number): string {
   return `post-${feedRowId(post, index)}`;
 }
 
@@ -123,17 +119,18 @@ export const PostData = observer(function PostData(settings: PostDataProps) {
   if (feed.isLoading && posts.length === 0) return <PostShimmers size={{ width, height: typeof window === 'undefined' ? 640 : window.innerHeight }} />;
   if (posts.length === 0) return <PostListEmptyState feed={feed} />;
   const hashtag = settings.renderPostFor === RenderPostFor.hashtag;
+  const context: RowContext = { feed, count: posts.length, width, settings };
   return (
-    <Virtuoso<Datum, RowContext>
+    <WindowedList<Datum>
       data-testid="post_data_list"
       style={{ height: '100%' }}
-      data={posts}
-      context={{ feed, count: posts.length, width, settings }}
-      computeItemKey={postItemKey}
+      items={posts}
+      itemKey={postItemKey}
       // As on the home list, so a fling shows no blank space.
-      increaseViewportBy={ROWS_AHEAD_PX}
-      endReached={hashtag ? () => void feed.fetchMoreHashtagsData() : undefined}
-      itemContent={renderPostDataRow}
+      overscanPx={ROWS_AHEAD_PX}
+      estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
+      onEndReached={hashtag ? () => void feed.fetchMoreHashtagsData() : undefined}
+      renderItem={(post, index) => <PostDataRow post={post} index={index} context={context} />}
     />
   );
 });

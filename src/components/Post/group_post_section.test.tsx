@@ -18,7 +18,6 @@ import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_b
 import { feedAheadThresholdPx } from '@/utils/scroll_position';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { APISERvices as RealApi } from '@/services/api_services';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ReactElement } from 'react';
 
 // The list measures its rows with a ResizeObserver, which the test document lacks.
@@ -29,11 +28,14 @@ class NoResizeObserver {
 }
 vi.stubGlobal('ResizeObserver', NoResizeObserver);
 
-/** The section inside a list viewport of a fixed size, so rows are built as on a phone. */
+/** The section as on a phone: the list's scroller shows 800 px. */
 function renderSection(ui: ReactElement) {
   const silent = Object.assign(new RealApi(), { getAllPost: () => new Promise<never>(() => {}), getPromotedPost: () => new Promise<never>(() => {}) });
   Get.put(GetAllPostController, new GetAllPostController({ api: silent }));
-  return render(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 400 }}>{ui}</VirtuosoMockContext.Provider>);
+  const viewport = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  const view = render(ui);
+  viewport.mockRestore();
+  return view;
 }
 
 const post = (id: string, init: DatumInit = {}) => new Datum({ postId: id, multiImage: '0', postText: `post ${id}`, ...init });

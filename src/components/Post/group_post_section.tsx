@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
 import type { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
@@ -20,6 +19,8 @@ import {
   sortedGroupPosts,
 } from '@/components/Post/group_post_section_rules';
 import { useElementWidth } from '@/components/Post/post_media_width';
+import { WindowedList } from '@/widgets/windowed_list';
+import { POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import '@/components/Post/group_post_section.css';
 
 export { GroupPostSort };
@@ -75,13 +76,11 @@ function GroupPostSlot({ post, index, context }: { post: Datum; index: number; c
   );
 }
 
-const renderSlot = (index: number, post: Datum, context: RowContext) => <GroupPostSlot post={post} index={index} context={context} />;
-const slotKey = (index: number, post: Datum) => (post.postId ?? '').trim() || `local_${index}`;
+const slotKey = (post: Datum, index: number) => (post.postId ?? '').trim() || `local_${index}`;
 
 /** The small indicator after the last row while the next page loads (not under a search). */
-const MoreLoading = observer(function MoreLoading({ context }: { context?: RowContext }) {
-  const group = context?.group;
-  if (!group?.isLoadingMore || group.isSearchActive) return null;
+const MoreLoading = observer(function MoreLoading({ group }: { group: GetGroupPostController }) {
+  if (!group.isLoadingMore || group.isSearchActive) return null;
   return (
     <div className="group-post-centre group-post-more" data-testid="group_post_loading_more">
       {circularProgress({ scale: 0.6 })}
@@ -142,22 +141,23 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
     body = <div className="group-post-centre">{circularProgress()}</div>;
   } else {
     const shown = sortedGroupPosts(groupFilteredPosts(group.shownPosts, id), sort);
+    const context: RowContext = { group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti };
     body =
       shown.length === 0 ? (
         <div className="group-post-centre group-post-empty" data-testid="group_post_empty">
           {groupEmptyText(group.searchQuery, groupPrivacy, canViewPosts)}
         </div>
       ) : (scrollParent ?? scroller) ? (
-        <Virtuoso<Datum, RowContext>
+        <WindowedList<Datum>
           data-testid="group_post_list"
-          customScrollParent={scrollParent ?? scroller ?? undefined}
-          data={shown}
-          context={{ group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti }}
+          scrollParent={scrollParent ?? scroller}
+          items={shown}
           initialItemCount={Math.min(shown.length, FIRST_RENDER_ROWS)}
-          increaseViewportBy={OVERSCAN_PX}
-          computeItemKey={slotKey}
-          itemContent={renderSlot}
-          components={{ Footer: MoreLoading }}
+          overscanPx={OVERSCAN_PX}
+          estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
+          itemKey={slotKey}
+          renderItem={(post, index) => <GroupPostSlot post={post} index={index} context={context} />}
+          footer={<MoreLoading group={group} />}
         />
       ) : null;
   }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { VirtuosoGrid } from 'react-virtuoso';
 import { BackHeader } from '@/components/back_header';
 import { toast } from '@/services/toast';
 import { navigate } from '@/services/navigation/navigation';
@@ -22,11 +21,14 @@ import { GiftSendAnimationPlayer } from '@/gifts/gift_send_animation';
 import { discardPreloadedGiftAnimation, preloadGiftSendAnimation } from '@/gifts/gift_send_animation_run';
 import { GiftCharger, balanceNumber, type GiftBalances, type GiftChargeOutcome } from '@/screens/GiftScreen/gift_charge';
 import { GiftConfirmSheet } from '@/screens/GiftScreen/gift_confirm_sheet';
+import { WindowedGrid } from '@/widgets/windowed_grid';
 import '@/screens/Wallet/wallet_screen.css';
 import '@/screens/GiftScreen/gift_screen.css';
 
 /** The grid builds this far beyond what is on screen. */
 const GRID_OVERSCAN_PX = 700;
+/** Gifts side by side, as the placeholder grid shows them. */
+const GRID_COLUMNS = 3;
 const SENT_TOAST_SECONDS = 2;
 
 export interface GiftScreenProps {
@@ -37,6 +39,8 @@ export interface GiftScreenProps {
   postId?: string | null;
   onGiftSent?: () => void;
 }
+
+const giftKey = (gift: GiftModel) => gift.id;
 
 function GiftSkeleton() {
   return (
@@ -170,7 +174,7 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
     navigator.pop();
   };
 
-  const renderCell = (_: number, gift: GiftModel) => (
+  const renderCell = (gift: GiftModel) => (
     <button type="button" className="gift-cell" data-testid={`gift_cell_${gift.id}`} aria-label={`${gift.name}, ${gift.priceLabel}`} disabled={charger.sending} onClick={() => void showGiftConfirmation(gift)}>
       <GiftThumbnail gift={gift} size={88} animate />
       <span className="gift-cell-name">{gift.name}</span>
@@ -194,14 +198,15 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
   else if (gifts.length === 0) area = <p className="gift-empty">No priced gifts are available yet.</p>;
   else
     area = (
-      <VirtuosoGrid
+      <WindowedGrid<GiftModel>
         className="gift-grid-scroller"
-        listClassName="gift-grid"
-        itemClassName="gift-grid-item"
-        data={gifts}
-        increaseViewportBy={GRID_OVERSCAN_PX}
-        computeItemKey={(_, gift) => gift.id}
-        itemContent={renderCell}
+        rowClassName="gift-grid-row"
+        cellClassName="gift-grid-item"
+        columns={GRID_COLUMNS}
+        items={gifts}
+        overscanPx={GRID_OVERSCAN_PX}
+        itemKey={giftKey}
+        renderItem={renderCell}
       />
     );
 

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refreshOutline, searchOutline, storefrontOutline, swapVerticalOutline } from 'ionicons/icons';
-import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { emptyMessage, productsSubtitle } from '@/screens/Marketplace/marketplace_feed_texts';
 import { MarketplaceProductCard } from '@/screens/Marketplace/marketplace_product_card';
 import { MarketplaceListCard } from '@/screens/Marketplace/marketplace_list_card';
+import { WindowedList } from '@/widgets/windowed_list';
+import { WindowedGrid } from '@/widgets/windowed_grid';
 
 /** Cards are built this far beyond the viewport, so a fling shows no blank space. */
 const OVERSCAN_PX = 600;
+/** Cards side by side in the grid view. */
+const GRID_COLUMNS = 2;
 
 export interface ProductsAreaProps {
   state: MarketplaceFeedState;
@@ -66,45 +69,35 @@ const ObservedCard = observer(function ObservedCard({
   return <Card product={product} isFavorite={state.isFavorite(product)} onFavoriteTap={() => void state.toggleFavorite(product)} onTap={() => onOpen(product)} />;
 });
 
-interface CardContext {
-  state: MarketplaceFeedState;
-  onOpen: (product: MarketplaceProduct) => void;
-}
-
-const gridCell = (_index: number, product: MarketplaceProduct, { state, onOpen }: CardContext) => (
-  <ObservedCard card={MarketplaceProductCard} state={state} product={product} onOpen={onOpen} />
-);
-const listRow = (_index: number, product: MarketplaceProduct, { state, onOpen }: CardContext) => (
-  <ObservedCard card={MarketplaceListCard} state={state} product={product} onOpen={onOpen} />
-);
+const productKey = (product: MarketplaceProduct) => product.id;
 
 const ProductGrid = observer(function ProductGrid({ state, scrollParent, onOpen }: ProductsAreaProps) {
   const products = state.products;
   return (
-    <VirtuosoGrid
+    <WindowedGrid<MarketplaceProduct>
       data-testid="marketplace_grid"
-      customScrollParent={scrollParent}
-      data={products}
-      listClassName="mp-grid"
-      itemClassName="mp-grid-cell"
-      increaseViewportBy={OVERSCAN_PX}
-      computeItemKey={(_index, product) => product.id}
-      context={{ state, onOpen }}
-      itemContent={gridCell}
+      className="mp-grid"
+      rowClassName="mp-grid-row"
+      cellClassName="mp-grid-cell"
+      columns={GRID_COLUMNS}
+      scrollParent={scrollParent}
+      items={products}
+      overscanPx={OVERSCAN_PX}
+      itemKey={productKey}
+      renderItem={(product) => <ObservedCard card={MarketplaceProductCard} state={state} product={product} onOpen={onOpen} />}
     />
   );
 });
 
 const ProductList = observer(function ProductList({ state, scrollParent, onOpen }: ProductsAreaProps) {
   return (
-    <Virtuoso
+    <WindowedList<MarketplaceProduct>
       data-testid="marketplace_list"
-      customScrollParent={scrollParent}
-      data={state.products}
-      increaseViewportBy={OVERSCAN_PX}
-      computeItemKey={(_index, product) => product.id}
-      context={{ state, onOpen }}
-      itemContent={listRow}
+      scrollParent={scrollParent}
+      items={state.products}
+      overscanPx={OVERSCAN_PX}
+      itemKey={productKey}
+      renderItem={(product) => <ObservedCard card={MarketplaceListCard} state={state} product={product} onOpen={onOpen} />}
     />
   );
 });

@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ConversationSummary } from '@/controllers/messages/messages_controller';
 import { ConversationListTile } from '@/screens/MessageScreen/conversation_list_tile';
+import { WindowedList } from '@/widgets/windowed_list';
 
 /** Rows drawn beyond the viewport, so a fling shows rows rather than blank space. */
 const OVERSCAN_PX = 600;
@@ -12,9 +12,7 @@ export interface ConversationRowActions {
   onActions: (row: ConversationSummary) => void;
 }
 
-function renderRow(_index: number, row: ConversationSummary, actions: ConversationRowActions) {
-  return <ConversationListTile row={row} onOpen={actions.onOpen} onActions={actions.onActions} />;
-}
+const rowKey = (row: ConversationSummary) => `${row.chatType}:${row.chatId}`;
 
 /** Pulling down runs the given refresh; the spinner stays until it ends. */
 export function ConversationRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
@@ -35,13 +33,12 @@ export function ConversationRows({ rows, actions, testId }: { rows: Conversation
   return (
     <div ref={anchor} className="conversation-list" data-testid={testId}>
       {scroller ? (
-        <Virtuoso<ConversationSummary, ConversationRowActions>
-          customScrollParent={scroller}
-          data={rows}
-          increaseViewportBy={OVERSCAN_PX}
-          computeItemKey={(_index, row) => `${row.chatType}:${row.chatId}`}
-          context={actions}
-          itemContent={renderRow}
+        <WindowedList<ConversationSummary>
+          scrollParent={scroller}
+          items={rows}
+          overscanPx={OVERSCAN_PX}
+          itemKey={rowKey}
+          renderItem={(row) => <ConversationListTile row={row} onOpen={actions.onOpen} onActions={actions.onActions} />}
         />
       ) : null}
     </div>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addOutline, arrowBackSharp, cloudOfflineOutline, notificationsOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { Get } from '@/platform/get';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { MemberRequestController } from '@/controllers/groups/member_request_controller';
@@ -17,6 +16,7 @@ import { showCreateMenu } from '@/widgets/create_menu';
 import { NotificationRow, type NotificationRowActions } from '@/screens/Notifications/notification_row';
 import { appNotificationScreenPorts } from '@/screens/Notifications/notification_screen_ports';
 import { showNotificationActions } from '@/screens/Notifications/notification_actions_sheet';
+import { WindowedList } from '@/widgets/windowed_list';
 import '@/screens/Notifications/notification_screen.css';
 
 const PLACEHOLDER_ROWS = 10;
@@ -90,9 +90,9 @@ function EmptyState() {
   );
 }
 
-const entryKey = (index: number, entry: NotificationListEntry) => (entry.kind === 'header' ? `h_${entry.label}_${index}` : `n_${entry.notification.id ?? 'none'}_${index}`);
+const entryKey = (entry: NotificationListEntry, index: number) => (entry.kind === 'header' ? `h_${entry.label}_${index}` : `n_${entry.notification.id ?? 'none'}_${index}`);
 
-function renderEntry(_: number, entry: NotificationListEntry, actions: NotificationRowActions) {
+function renderEntry(entry: NotificationListEntry, actions: NotificationRowActions) {
   if (entry.kind === 'header') {
     return (
       <h3 className="notif-section" data-testid="notifications_section">
@@ -129,14 +129,13 @@ const NotificationList = observer(function NotificationList({ controller, state,
   return (
     <div ref={anchor} className="notif-list" data-testid="notifications_list">
       {scroller && (
-        <Virtuoso<NotificationListEntry, NotificationRowActions>
-          customScrollParent={scroller}
-          data={entries}
+        <WindowedList<NotificationListEntry>
+          scrollParent={scroller}
+          items={entries}
           initialItemCount={Math.min(entries.length, FIRST_RENDER_ROWS)}
-          increaseViewportBy={OVERSCAN_PX}
-          computeItemKey={entryKey}
-          context={actions}
-          itemContent={renderEntry}
+          overscanPx={OVERSCAN_PX}
+          itemKey={entryKey}
+          renderItem={(entry) => renderEntry(entry, actions)}
         />
       )}
     </div>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { BackHeader } from '@/components/back_header';
 import { toast, ToastType } from '@/services/toast';
 import { navigate } from '@/services/navigation/navigation';
@@ -21,6 +20,7 @@ import {
 } from '@/controllers/wallet/send_money_to_friend_controller';
 import { SendMoneyAvatar, SendMoneyName } from '@/screens/SendMoney/send_money_avatar';
 import { openSendMoneyConfirmSheet } from '@/screens/SendMoney/send_money_confirm_sheet';
+import { WindowedList } from '@/widgets/windowed_list';
 import '@/screens/Wallet/wallet_screen.css';
 import '@/screens/SendMoney/send_money_screen.css';
 
@@ -83,15 +83,16 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
   );
 });
 
-const ListFooter = observer(function ListFooter({ context }: { context: SendMoneyToFriendController }) {
-  return context.isLoadingMore ? (
+const ListFooter = observer(function ListFooter({ controller }: { controller: SendMoneyToFriendController }) {
+  return controller.isLoadingMore ? (
     <div className="send-money-loading-more">
       <IonSpinner name="crescent" />
     </div>
   ) : null;
 });
 
-const LIST_PARTS = { Footer: ListFooter };
+/** A member without an id still gets a key of its own. */
+const memberKey = (user: FollowedUser, index: number) => user.userId || `row_${index}`;
 
 /** Picks a followed member to pay, confirms and sends; back to the wallet once sent. */
 const SendMoneyToFriendScreen = observer(function SendMoneyToFriendScreen() {
@@ -157,7 +158,7 @@ const SendMoneyToFriendScreen = observer(function SendMoneyToFriendScreen() {
     }
   };
 
-  const renderRow = (_: number, user: FollowedUser) => <MemberRow user={user} controller={controller} onTap={(u) => void onTap(u)} />;
+  const renderRow = (user: FollowedUser) => <MemberRow user={user} controller={controller} onTap={(u) => void onTap(u)} />;
 
   const searchAction = (
     <IonButton aria-label="Search" data-testid="send_money_search_toggle" onClick={controller.toggleShowTextField}>
@@ -176,14 +177,13 @@ const SendMoneyToFriendScreen = observer(function SendMoneyToFriendScreen() {
         ) : (
           <div className="send-money-body">
             {controller.showSearchField && <SearchField controller={controller} />}
-            <Virtuoso
+            <WindowedList<FollowedUser>
               className="send-money-list"
-              data={controller.contacts}
-              context={controller}
-              computeItemKey={(_, user) => user.userId ?? ''}
-              itemContent={renderRow}
-              endReached={controller.onScrolledToEnd}
-              components={LIST_PARTS}
+              items={controller.contacts}
+              itemKey={memberKey}
+              renderItem={renderRow}
+              onEndReached={controller.onScrolledToEnd}
+              footer={<ListFooter controller={controller} />}
             />
           </div>
         )}

@@ -1,0 +1,204 @@
+import { flushSync } from 'react-dom';
+import type { RefObject } from 'react';
+import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_list_layout';
+
+/** The list counts as scrolling until no scroll came for this long. */
+const SCROLL_SETTLE_MS = 150;
+
+export interface RowWindow extends RowRange {
+  padTop: number;
+  padBottom: number;
+}
+
+export interface ListSettings {
+  overscanPx: number;
+  setWindow: (window: RowWindow) => void;
+  onEndReached?: (lastIndex: number) => void;
+  onScrollingChange?: (scrolling: boolean) => void;
+  onItemMeasured?: (key: string, heightPx: number, row: HTMLElement) => void;
+}
+
+export interface ListElements {
+  root: RefObject<HTMLDivElement | null>;
+  rows: RefObject<HTMLDivElement | null>;
+  head: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * What the list knows between renders: the heights, where the viewport was,
+ * the rows drawn. While scrolling it reads the page only in the scroll
+ * handler and in the resize observer's notes, when the page is laid out
+ * already, so scrolling never lays the page out twice in a frame.
+ */
+export class ListState {
+  readonly layout: RowLayout;
+  scroller: HTMLElement | null = null;
+  private window: RowWindow | null = null;
+  anchor: RowAnchor | null = null;
+  private endReachedFor: string | undefined;
+  scrolling = false;
+  private pendingScrollTop: number | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private props: ListSettings = { overscanPx: 0, setWindow: () => {} };
+  readonly observer: ResizeObserver | null;
+
+  constructor(
+    estimatePx: number,
+    private readonly elements: ListElements,
+  ) {
+    this.layout = new RowLayout(estimatePx);
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResized(entries));
+  }
+
+  /** The latest props, taken after each commit. */
+  configure(settings: ListSettings): void {
+    this.props = settings;
+  }
+
+  get root(): HTMLElement | null {
+    return this.elements.root.current;
+  }
+
+  get head(): HTMLElement | null {
+    return this.elements.head.current;
+  }
+
+  /** The list's top within the scroller's content. */
+  private listTop(): number {
+    const { scroller } = this;
+    const rows = this.elements.rows.current;
+    if (!rows || !scroller) return 0;
+    return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  }
+
+  /** The viewport's top from the list's top, and its height. */
+  private view(): { top: number; height: number; listTop: number } {
+    const scroller = this.scroller;
+    if (!scroller) return { top: 0, height: 0, listTop: 0 };
+    const listTop = this.listTop();
+    return { top: scroller.scrollTop - listTop, height: scroller.clientHeight, listTop };
+  }
+
+  /** Reads the viewport and draws the rows that reach into it with their margins. */
+  update(): void {
+    const { top, height } = this.view();
+    this.show(top, height);
+  }
+
+  /** Draws the rows for a viewport at `top` (from the list's top); true when they changed. */
+  private show(top: number, height: number): boolean {
+    const { layout } = this;
+    const margin = this.props.overscanPx;
+    const range = layout.rangeFor(top - margin, top + height + margin);
+    const offsets = layout.offsets;
+    const next: RowWindow = { ...range, padTop: offsets[range.start], padBottom: layout.totalHeight - offsets[range.end] };
+    this.anchor = layout.anchorAt(top);
+    const now = this.window;
+    const changed = !now || next.start !== now.start || next.end !== now.end || Math.abs(next.padTop - now.padTop) >= 0.5 || Math.abs(next.padBottom - now.padBottom) >= 0.5;
+    if (changed) {
+      this.window = next;
+      this.props.setWindow(next);
+    }
+    const count = layout.count;
+    const lastKey = layout.keyAt(count - 1);
+    // Once per last row: a longer list, or one whose rows were all replaced, reaches its end anew.
+    if (lastKey !== undefined && range.end === count && this.endReachedFor !== lastKey) {
+      this.endReachedFor = lastKey;
+      this.props.onEndReached?.(count - 1);
+    }
+    return changed;
+  }
+
+  /**
+   * After the rows changed: the row that was at the viewport's top goes back
+   * to where it was. The rows for that place are drawn first and the
+   * scroller moved once they are, so it is never moved over rows of the old
+   * list, which could be too short to scroll that far.
+   */
+  rowsChanged(keys: readonly string[]): void {
+    this.layout.setKeys(keys);
+    if (!this.scroller) return;
+    const { anchor, scroller } = this;
+    const { top, height, listTop } = this.view();
+    const viewTop = anchor && scroller ? this.layout.viewTopFor(anchor) : null;
+    if (viewTop === null || Math.abs(viewTop - top) < 1) {
+      this.show(top, height);
+      return;
+    }
+    this.pendingScrollTop = listTop + viewTop;
+    if (!this.show(viewTop, height)) this.applyPendingScroll();
+  }
+
+  /** Moves the scroller where the last change of the rows asked, once their rows are drawn. */
+  applyPendingScroll(): void {
+    const { scroller, pendingScrollTop } = this;
+    if (pendingScrollTop === null) return;
+    this.pendingScrollTop = null;
+    if (scroller) scroller.scrollTop = pendingScrollTop;
+    this.update();
+  }
+
+  readonly onScroll = (): void => {
+    if (!this.scrolling) {
+      this.scrolling = true;
+      this.props.onScrollingChange?.(true);
+    }
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.scrolling = false;
+      this.props.onScrollingChange?.(false);
+    }, SCROLL_SETTLE_MS);
+    this.update();
+  };
+
+  /**
+   * New sizes, read after layout and before paint. Rows above the viewport
+   * that change (or the estimate of those not measured, which follows the
+   * measured ones) would move what is in view: the row at the viewport's
+   * top is kept where it is, with the spacers drawn at once so the frame is
+   * painted with the list and the scroller in step.
+   */
+  private onResized(entries: readonly ResizeObserverEntry[]): void {
+    const { layout, scroller } = this;
+    // A list in a hidden area measures every row at nothing; those sizes say nothing of the rows.
+    if (!scroller || scroller.clientHeight === 0) return;
+    const view = this.view();
+    const anchor = layout.anchorAt(view.top);
+    let changed = false;
+    for (const entry of entries) {
+      const row = entry.target as HTMLElement;
+      const key = row.dataset.listKey;
+      if (key === undefined) {
+        changed = true;
+        continue;
+      }
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (layout.measure(key, height)) {
+        changed = true;
+        this.props.onItemMeasured?.(key, height, row);
+      }
+    }
+    if (!changed) return;
+    const target = anchor ? layout.viewTopFor(anchor) : null;
+    if (target === null || Math.abs(target - view.top) < 0.5) {
+      this.show(view.top, view.height);
+      return;
+    }
+    flushSync(() => this.show(target, view.height));
+    scroller.scrollTop = view.listTop + target;
+  }
+
+  attach(scroller: HTMLElement): () => void {
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', this.onScroll);
+      this.observer?.unobserve(scroller);
+      if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+      this.settleTimer = null;
+      this.scroller = null;
+    };
+  }
+}
