@@ -10,7 +10,6 @@ import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
 import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
 import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
-import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
@@ -40,8 +39,11 @@ export { PopularPostSort } from '@/utils/popular_post_sort';
 /** Where pre-cached video streams go. */
 export type VideoSeeder = (streamKey: string) => void;
 
+/** The proxy's code comes with the first post that has a stream to seed, not with the timeline's first page. */
 const seedInStreamProxy: VideoSeeder = (key) => {
-  void HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720).catch(() => {});
+  void import('@/services/hls_proxy_service')
+    .then(({ HLSProxyService }) => HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720))
+    .catch(() => {});
 };
 
 export interface GetAllPostControllerPorts {
