@@ -3,7 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDevServer, type DevServer } from './server';
-import { postPalettePicturePaths } from '../src/utils/colors';
+import { postPalettePicturePaths } from '../src/utils/post_palette_pictures';
 
 let server: DevServer;
 let staticDir: string;

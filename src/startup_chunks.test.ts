@@ -117,6 +117,25 @@ describe('what start-up loads (read from the build manifest)', () => {
   });
 });
 
+describe('what a signed-in start loads before its first post (read from the build manifest)', () => {
+  // Started after the first rows, or used by the first video a post seeds: their code comes with that first use.
+  it.each([
+    'src/services/hls_proxy_service.ts',
+    'src/services/notification_service.ts',
+    'src/services/last_seen_service.ts',
+    'src/services/location_sync_service.ts',
+    'src/services/realtime_loader.ts',
+  ])('leaves %s out of the home screen and what it imports', (module) => {
+    const home = chunks.find((chunk) => chunk.moduleIds.includes(path.join(ROOT, 'src/screens/Home/home_screen.tsx')));
+    const key = Object.keys(manifest).find((name) => manifest[name]!.file === home?.fileName);
+    expect(key).toBeDefined();
+    const files = closureOf(key!, startupFiles());
+    const holders = chunks.filter((chunk) => chunk.moduleIds.includes(path.join(ROOT, module))).map((chunk) => chunk.fileName);
+    expect(holders.length).toBeGreaterThan(0);
+    expect(holders.filter((file) => files.has(file))).toEqual([]);
+  });
+});
+
 describe('the preload lists of the build', () => {
   /** The files that a chunk's own preload table names. */
   const preloadTable = (code: string): string[] => JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];

@@ -1,5 +1,5 @@
 import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
-import { postPalettePicturePaths } from '../../src/utils/colors';
+import { postPalettePicturePaths } from '../../src/utils/post_palette_pictures';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
 import { demoAttachmentFiles } from './demo_archives';
 import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';

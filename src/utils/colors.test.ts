@@ -1,8 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { argbToCss, postColorIds, postPalettePicturePaths, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { argbToCss, loadPalettePictures, postColorIds, postColorStyles, postColorsForColorId, postGradientCss } from '@/utils/colors';
+import { postPalettePicturePaths } from '@/utils/post_palette_pictures';
 import { configureDeployment } from '@/utils/deployment';
 
-beforeAll(() => {
+beforeAll(async () => {
+  await loadPalettePictures();
   configureDeployment({ siteBaseUrl: 'https://site.example', storageBaseUrl: 'https://cdn.example.net' });
 });
 
@@ -49,5 +51,16 @@ describe('coloured-post palettes', () => {
     expect(styles[2]).toMatchObject({ id: 2, label: '2', text: 0xffffffff, picture: null });
     expect(styles[8].gradient).toBeNull();
     expect(styles[8].picture).toBe('https://cdn.example.net/upload/photos/2024/04/guihCOesBJ6a4OSY39d7_15_afd55316828bd6e6a7a5fd99fb93750b_image.jpeg');
+  });
+});
+
+describe('the palette pictures, which come after the first use of a picture palette', () => {
+  it('gives the text colour at once, asks for the paths, and gives the picture once they are here', async () => {
+    vi.resetModules();
+    const colors = await import('@/utils/colors');
+    expect(colors.postColorsForColorId('7')).toEqual({ foreground: 0xff000000 });
+    // Gradients never wait.
+    expect(colors.postColorsForColorId('1')?.background).toBeDefined();
+    await vi.waitFor(() => expect(colors.postColorsForColorId('7')?.image).toMatch(/\/upload\/photos\/2024\/04\/A4dfVtRCyVligNJO9pnp_/));
   });
 });

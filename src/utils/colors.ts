@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 /** An opaque 32-bit ARGB colour, written as 0xAARRGGBB. */
 export type Argb = number;
@@ -89,7 +90,7 @@ export interface PostPalette {
 
 type PaletteRow =
   | { kind: 'gradient'; start: Argb; end: Argb; text: Argb }
-  | { kind: 'picture'; text: Argb; picture: string };
+  | { kind: 'picture'; text: Argb };
 
 const PALETTES: ReadonlyMap<string, PaletteRow> = new Map<string, PaletteRow>([
   ['1', { kind: 'gradient', start: colorIdOneStart, end: colorIdOneEnd, text: colorIdOneText }],
@@ -98,28 +99,28 @@ const PALETTES: ReadonlyMap<string, PaletteRow> = new Map<string, PaletteRow>([
   ['4', { kind: 'gradient', start: colorIdFourStart, end: colorIdFourEnd, text: colorIdFourText }],
   ['5', { kind: 'gradient', start: colorIdFiveStart, end: colorIdFiveEnd, text: colorIdFiveText }],
   ['6', { kind: 'gradient', start: colorIdSixStart, end: colorIdSixEnd, text: colorIdSixText }],
-  ['7', { kind: 'picture', text: colorIdSevenText, picture: 'upload/photos/2024/04/A4dfVtRCyVligNJO9pnp_15_faa77349c0b29daf4d732614d5bb4152_image.jpg' }],
-  ['8', { kind: 'picture', text: colorIdEightText, picture: 'upload/photos/2024/04/guihCOesBJ6a4OSY39d7_15_afd55316828bd6e6a7a5fd99fb93750b_image.jpeg' }],
-  ['9', { kind: 'picture', text: colorIdNineText, picture: 'upload/photos/2024/04/LkyuJQjqHgW5jBlyQgpd_15_191fa90566ef88d05d8c57ba8d9eeee9_image.jpeg' }],
-  ['10', { kind: 'picture', text: colorIdTenText, picture: 'upload/photos/2024/04/DrMVLan62ixlBIFd9cfp_15_120b0a4dd7c31e7ee527344ce56add4c_image.jpg' }],
-  ['11', { kind: 'picture', text: colorIdElevenText, picture: 'upload/photos/2024/04/jEMkNUKWJ4bXFGHwhZsa_15_e3d7db788b1a37859b7473eb8e560942_image.jpeg' }],
-  ['12', { kind: 'picture', text: colorIdTwelveText, picture: 'upload/photos/2024/04/6BH6YhekQIem5obWshzV_15_ea0a16fd668b4de05b30769c69ed150b_image.jpeg' }],
-  ['13', { kind: 'picture', text: colorIdThirteenText, picture: 'upload/photos/2024/04/oim2aFU2x2TzpA8L5bBO_15_ec958fd51150e49d625a9a2ccb8b134d_image.jpeg' }],
-  ['14', { kind: 'picture', text: colorIdFourteenText, picture: 'upload/photos/2024/04/W9x6zuoxbJEqlDCmBlXb_15_79a74b99fffadd352bb99b9cdc4d2906_image.jpg' }],
-  ['15', { kind: 'picture', text: colorIdFifteenText, picture: 'upload/photos/2024/04/NjUFKpE2enmZ1paPMBm1_15_f6aeaab9ce59316511643c3973956d15_image.jpg' }],
-  ['16', { kind: 'picture', text: colorIdSixteenText, picture: 'upload/photos/2024/04/Gu8HrmVkq7ahHE6aVddb_15_1f29bb82f0db288ffd964a82b0065b3f_image.jpg' }],
-  ['17', { kind: 'picture', text: colorIdSeventeenText, picture: 'upload/photos/2024/04/i5GvK8sTZQLDG1KPGKRt_15_46e6c46ba32a2bfc2ace49a1f984e850_image.jpg' }],
-  ['18', { kind: 'picture', text: colorIdEighteenText, picture: 'upload/photos/2024/04/lyKZE5g1QXWpDuX5bSB7_15_bfb2f00a559057e326dc02b40fd36936_image.jpg' }],
-  ['19', { kind: 'picture', text: colorIdNineteenText, picture: 'upload/photos/2024/04/HiOLyuo6moRw2aLBEJns_15_239e1472dbcf0aa5b0da96a597b6821f_image.jpg' }],
-  ['20', { kind: 'picture', text: colorIdTwentyText, picture: 'upload/photos/2024/04/e6PuizwwRx8XCkXzMsOn_15_45dc18790cc65c044be70dbd6528f1c7_image.jpg' }],
-  ['21', { kind: 'picture', text: colorIdTwentyOneText, picture: 'upload/photos/2024/04/ez26qJMUIkzDPeYrEAHN_15_6b2723e53af353ee42185488ade2bce4_image.jpeg' }],
-  ['22', { kind: 'picture', text: colorIdTwentyTwoText, picture: 'upload/photos/2024/04/a8hQYkrpQXKmIfUnATiU_15_6dc88c89e587da2e7840eb8054e9c9de_image.jpg' }],
-  ['23', { kind: 'picture', text: colorIdTwentyThreeText, picture: 'upload/photos/2024/04/U6cv4d7rMoYl3eTKDTs3_15_d4501bd75db5409315acc82157f9b222_image.jpeg' }],
+  ['7', { kind: 'picture', text: colorIdSevenText }],
+  ['8', { kind: 'picture', text: colorIdEightText }],
+  ['9', { kind: 'picture', text: colorIdNineText }],
+  ['10', { kind: 'picture', text: colorIdTenText }],
+  ['11', { kind: 'picture', text: colorIdElevenText }],
+  ['12', { kind: 'picture', text: colorIdTwelveText }],
+  ['13', { kind: 'picture', text: colorIdThirteenText }],
+  ['14', { kind: 'picture', text: colorIdFourteenText }],
+  ['15', { kind: 'picture', text: colorIdFifteenText }],
+  ['16', { kind: 'picture', text: colorIdSixteenText }],
+  ['17', { kind: 'picture', text: colorIdSeventeenText }],
+  ['18', { kind: 'picture', text: colorIdEighteenText }],
+  ['19', { kind: 'picture', text: colorIdNineteenText }],
+  ['20', { kind: 'picture', text: colorIdTwentyText }],
+  ['21', { kind: 'picture', text: colorIdTwentyOneText }],
+  ['22', { kind: 'picture', text: colorIdTwentyTwoText }],
+  ['23', { kind: 'picture', text: colorIdTwentyThreeText }],
   ['24', { kind: 'gradient', start: colorIdTwentyFourStart, end: colorIdTwentyFourEnd, text: colorIdTwentyFourText }],
-  ['25', { kind: 'picture', text: colorIdTwentyFiveText, picture: 'upload/photos/2024/04/SjIY8ocLmEByzRI1LeTW_26_3ad01ab8290de5675700d65ea1198310_image.jpg' }],
-  ['26', { kind: 'picture', text: colorIdTwentySixText, picture: 'upload/photos/2024/04/48K27vOQHEP9Xm7gjTZH_26_89e88fa8c5478963d08648627dab3bb1_image.jpg' }],
-  ['27', { kind: 'picture', text: colorIdTwentySevenText, picture: 'upload/photos/2024/04/UBdb8heCcsdKhJSTmUkU_26_d28e497600cedb0d5cb6867e2cd91272_image.jpg' }],
-  ['28', { kind: 'picture', text: colorIdTwentyEightText, picture: 'upload/photos/2024/04/ax8wKDjrQDvaQFGnZWTS_26_b637b769d4055ecf00f884089846e35f_image.jpg' }],
+  ['25', { kind: 'picture', text: colorIdTwentyFiveText }],
+  ['26', { kind: 'picture', text: colorIdTwentySixText }],
+  ['27', { kind: 'picture', text: colorIdTwentySevenText }],
+  ['28', { kind: 'picture', text: colorIdTwentyEightText }],
   ['29', { kind: 'gradient', start: colorIdTwentyNineStart, end: colorIdTwentyNineEnd, text: colorIdTwentyNineText }],
 ]);
 
@@ -127,29 +128,53 @@ const PALETTES: ReadonlyMap<string, PaletteRow> = new Map<string, PaletteRow>([
 export const postColorIds: readonly string[] = [...PALETTES.keys()];
 
 /**
+ * The palette pictures' storage paths by colour id. They are most of this
+ * table's weight and none of a card's layout, so they come in a chunk of
+ * their own, asked for by the first picture palette drawn: until it is here
+ * the card shows its text colour over the theme's gradient, as it does while
+ * a picture downloads, and observers draw the picture once it has arrived.
+ */
+const palettePictures = observable.box<ReadonlyMap<string, string> | null>(null, { deep: false });
+let palettePicturesLoad: Promise<void> | null = null;
+
+/** Fetches the palette pictures' paths once; a failed fetch is tried again by the next picture palette drawn. */
+export function loadPalettePictures(): Promise<void> {
+  palettePicturesLoad ??= import('@/utils/post_palette_pictures').then(
+    ({ PALETTE_PICTURES }) => adoptPalettePictures(PALETTE_PICTURES),
+    (error: unknown) => {
+      palettePicturesLoad = null;
+      throw error;
+    },
+  );
+  return palettePicturesLoad;
+}
+
+/** Takes the paths table, for a feature that imports it with its own code (the composer lists every picture). */
+export function adoptPalettePictures(pictures: ReadonlyMap<string, string>): void {
+  if (palettePictures.get() !== pictures) runInAction(() => palettePictures.set(pictures));
+}
+
+/**
  * The palette of a colour id. Ids are compared as whole texts ("01" and " 1"
- * select nothing); no id counts as "0", which is not a coloured post.
+ * select nothing); no id counts as "0", which is not a coloured post. A
+ * picture palette has its `image` once the pictures' paths have arrived.
  */
 export function postColorsForColorId(colorId: string | null | undefined): PostPalette | null {
-  const row = PALETTES.get(colorId ?? '0');
+  const id = colorId ?? '0';
+  const row = PALETTES.get(id);
   if (!row) return null;
   if (row.kind === 'gradient') return { background: { colors: [row.start, row.end] }, foreground: row.text };
-  return { image: joinBaseUrl(storageBaseUrl(), row.picture), foreground: row.text };
+  const picture = palettePictures.get()?.get(id);
+  if (picture === undefined) {
+    void loadPalettePictures().catch(() => {});
+    return { foreground: row.text };
+  }
+  return { image: joinBaseUrl(storageBaseUrl(), picture), foreground: row.text };
 }
 
 /** The CSS background of a gradient palette. */
 export function postGradientCss(gradient: PostGradient): string {
   return `linear-gradient(to right, ${argbToCss(gradient.colors[0])}, ${argbToCss(gradient.colors[1])})`;
-}
-
-/**
- * The object-storage paths of the palette pictures: a coloured post shows the
- * site's own picture, as the site does (the devserver serves one at each).
- */
-export function postPalettePicturePaths(): string[] {
-  const paths: string[] = [];
-  for (const row of PALETTES.values()) if (row.kind === 'picture') paths.push(row.picture);
-  return paths;
 }
 
 /** One choice of the composer's colour-style picker. */
@@ -161,7 +186,7 @@ export interface PostColorStyle {
   picture: string | null;
 }
 
-/** The composer's colour styles: "Default" (black text, no background) first, then every palette by its id. */
+/** The composer's colour styles: "Default" (black text, no background) first, then every palette by its id (pictures once loaded: `loadPalettePictures`). */
 export function postColorStyles(): PostColorStyle[] {
   const styles: PostColorStyle[] = [{ id: 0, label: 'Default', text: 0xff000000, gradient: null, picture: null }];
   for (const id of postColorIds) {

@@ -121,9 +121,11 @@ describe('coloured card', () => {
     expect(fireEvent.click(body.querySelector('a')!)).toBe(false);
   });
 
-  it('puts a picture palette over the theme gradient', () => {
+  it('puts a picture palette over the theme gradient, drawing the picture once its path has arrived', async () => {
     render(<PostText post={coloredPost({ postText: 'Hi', colorId: '7' })} feed={fakeFeed()} index={0} />);
-    expect(screen.getByTestId('post_colored_22').style.background).toMatch(/url\(.*\/upload\/photos\/2024\/04\/A4dfVtRCyVligNJO9pnp_.*\).*linear-gradient/);
+    const card = screen.getByTestId('post_colored_22');
+    expect(card.style.background).toMatch(/linear-gradient/);
+    await vi.waitFor(() => expect(card.style.background).toMatch(/url\(.*\/upload\/photos\/2024\/04\/A4dfVtRCyVligNJO9pnp_.*\).*linear-gradient/));
   });
 });
 

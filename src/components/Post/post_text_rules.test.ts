@@ -3,7 +3,8 @@ import { Datum, type DatumInit } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import { PollOption } from '@/models/posts/poll_option';
 import { SharedInfo } from '@/models/posts/shared_info';
-import { postColorsForColorId } from '@/utils/colors';
+import { adoptPalettePictures, postColorsForColorId } from '@/utils/colors';
+import { PALETTE_PICTURES } from '@/utils/post_palette_pictures';
 import {
   coloredCardHasShowMore,
   coloredTextFontSize,
@@ -21,6 +22,9 @@ import {
 /** A short text-only post as the server sends one: no media flags set, palette 2 drawn. */
 const textPost = (init: DatumInit = {}) =>
   new Datum({ postId: '10', postText: 'Hello there', colorId: '0', multiImage: '0', forceColoredPostIndex: '2', ...init });
+// The palettes compared below carry their pictures from the start.
+adoptPalettePictures(PALETTE_PICTURES);
+
 const chars = (n: number) => 'x'.repeat(n);
 
 describe('postTextBlockOf', () => {

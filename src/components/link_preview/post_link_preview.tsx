@@ -3,7 +3,7 @@ import { findPreviewAddress } from '@/services/link_preview/link_preview_address
 import { visibilityDetector } from '@/platform/visibility_detector';
 import { onDemandModule } from '@/widgets/on_demand_module';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-import '@/components/link_preview/link_preview.css';
+import '@/components/link_preview/post_link_preview.css';
 
 /** A deferred preview is built once this share of it is on screen. */
 export const LINK_PREVIEW_VISIBLE_FRACTION = 0.45;

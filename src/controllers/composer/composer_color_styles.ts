@@ -1,4 +1,8 @@
-import { argbToCss, postColorStyles, postGradientCss } from '@/utils/colors';
+import { adoptPalettePictures, argbToCss, postColorStyles, postGradientCss } from '@/utils/colors';
+import { PALETTE_PICTURES } from '@/utils/post_palette_pictures';
+
+// The composer lists every style with its picture, so its code carries the pictures' paths.
+adoptPalettePictures(PALETTE_PICTURES);
 
 /** One colour style of the composer, in CSS values. */
 export interface ComposerColorStyle {

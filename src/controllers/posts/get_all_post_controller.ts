@@ -1,5 +1,6 @@
-import { makeAutoObservable, observable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
+import { logger } from '@/utils/logger';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_list_api';
 import '@/services/api/feed_api';
@@ -10,7 +11,6 @@ import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
 import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
 import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
-import { HLSProxyService } from '@/services/hls_proxy_service';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
@@ -27,7 +27,6 @@ import * as refresh from '@/controllers/posts/home_feed_refresh';
 import * as session from '@/controllers/posts/home_feed_session';
 import * as filters from '@/controllers/posts/home_feed_filters';
 import * as patches from '@/controllers/posts/timeline_post_patches';
-import * as hashtags from '@/controllers/posts/hashtag_posts';
 import * as singlePosts from '@/controllers/posts/single_posts';
 import * as popular from '@/controllers/posts/popular_mode_entry';
 
@@ -37,11 +36,24 @@ export type { HashtagList } from '@/controllers/posts/hashtag_posts';
 
 export { PopularPostSort } from '@/utils/popular_post_sort';
 
+/** The hashtag list's loading code, fetched with the first hashtag opened; a failed fetch is tried again by the next load. */
+let hashtagPosts: Promise<typeof import('@/controllers/posts/hashtag_posts')> | null = null;
+function loadHashtagPosts(): Promise<typeof import('@/controllers/posts/hashtag_posts')> {
+  hashtagPosts ??= import('@/controllers/posts/hashtag_posts').catch((error: unknown) => {
+    hashtagPosts = null;
+    throw error;
+  });
+  return hashtagPosts;
+}
+
 /** Where pre-cached video streams go. */
 export type VideoSeeder = (streamKey: string) => void;
 
+/** The proxy's code comes with the first post that has a stream to seed, not with the timeline's first page. */
 const seedInStreamProxy: VideoSeeder = (key) => {
-  void HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720).catch(() => {});
+  void import('@/services/hls_proxy_service')
+    .then(({ HLSProxyService }) => HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720))
+    .catch(() => {});
 };
 
 export interface GetAllPostControllerPorts {
@@ -518,19 +530,48 @@ export class GetAllPostController {
 
   // --- hashtag posts -------------------------------------------------------------------
 
-  declare setHashtag: (tag: string) => void;
+  setHashtag(tag: string): void {
+    this.hashtag = tag;
+  }
 
   /** The hashtag list as it stands (tag, posts, paging cursor), for a hashtag screen that another one is about to cover. */
-  declare keptHashtagList: () => HashtagList;
+  keptHashtagList(): HashtagList {
+    return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
+  }
 
   /** Puts a kept hashtag list back on display, as it was: nothing is asked of the server. */
-  declare showHashtagList: (list: HashtagList) => void;
+  showHashtagList(list: HashtagList): void {
+    this.hashtag = list.tag;
+    this.hashtagPosts = list.posts;
+    this.hashtagAfterPostId = list.afterPostId;
+    this.hasError = false;
+  }
 
-  /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
-  declare getHashtagsData: (tag: string) => Promise<void>;
+  /**
+   * Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. The loading
+   * code comes with the first hashtag opened; the list shows it is loading while that code is on its way, and a
+   * fetch of it that fails is a failed load, which the screen offers to retry.
+   */
+  getHashtagsData(tag: string): Promise<void> {
+    this.isLoading = true;
+    this.hasError = false;
+    return loadHashtagPosts().then(
+      (hashtags) => runInAction(() => hashtags.getHashtagsData.call(this, tag)),
+      () =>
+        runInAction(() => {
+          this.isLoading = false;
+          if (this.hashtag === '' || this.hashtag === tag) this.hasError = true;
+        }),
+    );
+  }
 
   /** Appends the next page of the hashtag list; a call while one runs is ignored. Never fails. */
-  declare fetchMoreHashtagsData: () => Promise<void>;
+  fetchMoreHashtagsData(): Promise<void> {
+    return loadHashtagPosts().then(
+      (hashtags) => runInAction(() => hashtags.fetchMoreHashtagsData.call(this)),
+      (error: unknown) => logger.error(`An error occured fetching more hashtag data. Error details: ${String(error)}`),
+    );
+  }
 
   // --- list structure, carousels and videos --------------------------------------------
 
@@ -598,9 +639,4 @@ Object.assign(GetAllPostController.prototype, {
   updatePostReactionData: patches.updatePostReactionData,
   dismissPostLocally: patches.dismissPostLocally,
   getPostData: singlePosts.getPostData,
-  setHashtag: hashtags.setHashtag,
-  keptHashtagList: hashtags.keptHashtagList,
-  showHashtagList: hashtags.showHashtagList,
-  getHashtagsData: hashtags.getHashtagsData,
-  fetchMoreHashtagsData: hashtags.fetchMoreHashtagsData,
 } satisfies Partial<GetAllPostController>);

@@ -19,7 +19,10 @@ describe('the hashtag list', () => {
   it('loads ten posts of the tag first, then twenty after the last listed one', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });
     t.feed.setHashtag('cycling');
-    await t.feed.getHashtagsData('cycling');
+    // The list shows it is loading at once, also while the loading code is still on its way.
+    const loading = t.feed.getHashtagsData('cycling');
+    expect([t.feed.isLoading, t.feed.hasError]).toEqual([true, false]);
+    await loading;
     expect(listed()).toEqual(['29', '10', '4']);
     expect([t.feed.isLoading, t.feed.hasError, t.feed.hashtagAfterPostId]).toEqual([false, false, '4']);
     t.fault({ form: { type: 'hashtag', after_post_id: '4' }, body: pageBody(['3', '2']) });

@@ -17,23 +17,6 @@ export interface HashtagList {
 const HASHTAG_FIRST_PAGE_SIZE = '10';
 const HASHTAG_NEXT_PAGE_SIZE = '20';
 
-export function setHashtag(this: GetAllPostController, tag: string): void {
-  this.hashtag = tag;
-}
-
-/** The hashtag list as it stands (tag, posts, paging cursor), for a hashtag screen that another one is about to cover. */
-export function keptHashtagList(this: GetAllPostController): HashtagList {
-  return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
-}
-
-/** Puts a kept hashtag list back on display, as it was: nothing is asked of the server. */
-export function showHashtagList(this: GetAllPostController, list: HashtagList): void {
-  this.hashtag = list.tag;
-  this.hashtagPosts = list.posts;
-  this.hashtagAfterPostId = list.afterPostId;
-  this.hasError = false;
-}
-
 /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
 export async function getHashtagsData(this: GetAllPostController, tag: string): Promise<void> {
   this.isLoading = true;

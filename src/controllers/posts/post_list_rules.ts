@@ -7,7 +7,7 @@ import type { FeedScheduler } from '@/controllers/posts/feed_scheduler';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { NewsFeedFilterMatcher } from '@/models/posts/news_feed_filter';
-import { normalizeNotificationPostId } from '@/utils/notification_post_id';
+import { normalizeNotificationPostId } from '@/utils/post_id_digits';
 import { TimeoutException } from '@/services/http_errors';
 
 /** The home feed's first page with the promoted post asked for beside it. */

@@ -8,10 +8,6 @@ import { loadController } from '@/services/controller_loader';
 import { afterFirstPage } from '@/components/Stories/first_page';
 import { realFeedScheduler } from '@/controllers/posts/feed_scheduler';
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
-import { LastSeenService } from '@/services/last_seen_service';
-import { NotificationService } from '@/services/notification_service';
-import { LocationSyncService } from '@/services/location_sync_service';
-import { RealtimeLoader } from '@/services/realtime_loader';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
 import { AppBackground } from '@/utils/background';
 import { navigate } from '@/services/navigation/navigation';
@@ -65,6 +61,51 @@ function laterHomeControllers(): () => Promise<void> {
     ));
 }
 
+type LiveServices = (typeof import('@/services/live_service_set'))['liveServiceSet'];
+
+/**
+ * The live services' code, fetched once: the notification listener asks for it
+ * when the home opens, the starts after the first rows. A failed fetch is tried
+ * again by the next use.
+ */
+let liveServices: Promise<LiveServices> | null = null;
+function loadLiveServices(): Promise<LiveServices> {
+  liveServices ??= import('@/services/live_service_set').then(
+    ({ liveServiceSet }) => liveServiceSet,
+    (error: unknown) => {
+      liveServices = null;
+      throw error;
+    },
+  );
+  return liveServices;
+}
+
+/** Listens as soon as the services' code is here; an unsubscribe before that listens to nothing. */
+function listenWhenLoaded(listener: Parameters<LiveServices['listenToNotifications']>[0]): () => void {
+  let unsubscribe: (() => void) | null = null;
+  let closed = false;
+  const attach = (): Promise<void> =>
+    loadLiveServices().then((set) => {
+      if (!closed) unsubscribe ??= set.listenToNotifications(listener);
+    });
+  // Offline, the code comes with the services' own start, which attaches the listener before any poll publishes.
+  void attach().catch(() => {});
+  pendingListeners.add(attach);
+  return () => {
+    closed = true;
+    pendingListeners.delete(attach);
+    unsubscribe?.();
+  };
+}
+const pendingListeners = new Set<() => Promise<void>>();
+
+/** The services' code, with every listener whose first fetch failed attached before any start runs. */
+async function liveServicesWithListeners(): Promise<LiveServices> {
+  const set = await loadLiveServices();
+  await Promise.all(Array.from(pendingListeners, (attach) => attach()));
+  return set;
+}
+
 /** The app's side of the home screen's decisions. */
 export function appHomeScreenPorts(controllers: HomeControllers, scroll: TimelineScroll): HomeScreenPorts<NotificationsModel> {
   const { feed, bar } = controllers;
@@ -86,10 +127,10 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     services: [
       // The last-seen service reads the member's own record.
       ['the home controllers', laterControllers],
-      ['LastSeenService', () => LastSeenService.start()],
-      ['NotificationService', () => NotificationService.start()],
-      ['LocationSyncService', () => LocationSyncService.start()],
-      ['RealtimeNotificationService', () => RealtimeLoader.start()],
+      ['LastSeenService', async () => (await liveServicesWithListeners()).startLastSeen()],
+      ['NotificationService', async () => (await liveServicesWithListeners()).startNotifications()],
+      ['LocationSyncService', async () => (await liveServicesWithListeners()).startLocationSync()],
+      ['RealtimeNotificationService', async () => (await liveServicesWithListeners()).startRealtime()],
     ],
     companionLoads: [async () => (await stories()).getCurrentUserStories({ silent: true }), async () => (await stories()).getLiveStories(), async () => (await notifications()).getData()],
     refreshMessagesUnread: async () => (await sharedMessagesController()).refreshConversations(),
@@ -100,7 +141,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
       const messages = await sharedMessagesController();
       return messages.hasLoaded ? undefined : messages.loadConversations();
     },
-    listenToNotifications: (listener) => NotificationService.listen(listener),
+    listenToNotifications: (listener) => listenWhenLoaded(listener),
     adoptNotifications: (model) =>
       void notifications().then(
         (list) => list.adopt(model),
