@@ -125,6 +125,10 @@ describe('what a signed-in start loads before its first post (read from the buil
     'src/services/last_seen_service.ts',
     'src/services/location_sync_service.ts',
     'src/services/realtime_loader.ts',
+    // Used by a first pull, tap on an outside link or dismissal, which come after the first rows.
+    'src/widgets/pull_gesture.ts',
+    'src/platform/url_launcher.ts',
+    'src/components/home/post_dismiss.ts',
   ])('leaves %s out of the home screen and what it imports', (module) => {
     const home = chunks.find((chunk) => chunk.moduleIds.includes(path.join(ROOT, 'src/screens/Home/home_screen.tsx')));
     const key = Object.keys(manifest).find((name) => manifest[name]!.file === home?.fileName);

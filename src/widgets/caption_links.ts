@@ -1,6 +1,5 @@
 import { deployment } from '@/utils/deployment';
 import { isSiteLink, openSiteLinkInApp } from '@/utils/deep_link_hook';
-import { urlLauncher } from '@/platform/url_launcher';
 import { hashtagOfLink, openHashtag } from '@/widgets/hashtags';
 
 /** The only kinds of address a caption link may open. */
@@ -36,6 +35,8 @@ export async function launchPostCaptionLink(address: string): Promise<void> {
   if (!url) return;
   try {
     if (isSiteLink(url) && (await openSiteLinkInApp(url))) return;
+    // The platform's handler comes with the first outside link a member taps.
+    const { urlLauncher } = await import('@/platform/url_launcher');
     const launcher = urlLauncher();
     if (await launcher.canOpen(url)) await launcher.open(url);
   } catch {

@@ -1,9 +1,25 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { createGesture } from '@ionic/core/components';
+import type { createGesture } from '@ionic/core/components';
 import { InlineIcon } from '@/components/inline_icon';
 import { IconPullToRefreshState, PULL_TRIGGER_PX, REFRESH_SPIN_TURN_MS } from '@/widgets/icon_pull_to_refresh_state';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/widgets/widgets.css';
+
+/**
+ * The gesture code arrives once the first rows of a start are drawn: a list is pulled only when it shows rows, and
+ * the code would otherwise load before the first post. A failed fetch is asked again by the next list that mounts.
+ */
+let gestureModule: Promise<typeof import('@/widgets/pull_gesture')> | null = null;
+function loadGesture(): Promise<typeof import('@/widgets/pull_gesture')> {
+  gestureModule ??= FirstRowsGate.afterFirstRows()
+    .then(() => import('@/widgets/pull_gesture'))
+    .catch((error: unknown) => {
+      gestureModule = null;
+      throw error;
+    });
+  return gestureModule;
+}
 
 /** Where the badge sits below the top safe area, unless a screen says otherwise. */
 export const PULL_BADGE_OFFSET_PX = 28;
@@ -45,7 +61,7 @@ function usePullGesture(
   useEffect(() => {
     let gesture: ReturnType<typeof createGesture> | undefined;
     let cancelled = false;
-    void Promise.resolve(find.current()).then((element) => {
+    void Promise.all([Promise.resolve(find.current()), loadGesture()]).then(([element, { createGesture }]) => {
       if (cancelled || !element) return;
       const top = () => scrolled.current(element);
       const offset = (deltaY: number) => (top() > 0 ? top() : -deltaY);
@@ -60,7 +76,8 @@ function usePullGesture(
         onEnd: () => state.handleScrollNotification({ kind: 'end', axis: 'vertical', offset: top() }),
       });
       gesture.enable(true);
-    });
+      // Without its code (a failed fetch, offline) this list is not pulled; the next one to mount asks again.
+    }, () => undefined);
     return () => {
       cancelled = true;
       gesture?.destroy();

@@ -65,10 +65,10 @@ describe('the post header', () => {
     expect(screen.queryByTestId(/^post_dismiss_/)).toBeNull();
   });
 
-  it('dismissing takes the post off this device’s lists and says so', () => {
+  it('dismissing takes the post off this device’s lists and says so', async () => {
     const feed = header(post({}));
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
-    expect(feed.dismissPostLocally).toHaveBeenCalledWith('10');
+    await vi.waitFor(() => expect(feed.dismissPostLocally).toHaveBeenCalledWith('10'));
     expect(scaffoldMessengerKey.pending.map((r) => [r.message, r.durationMs])).toEqual([['Post removed', 4000]]);
   });
 
@@ -107,10 +107,10 @@ describe('the post header', () => {
     spy.mockRestore();
   });
 
-  it('with nothing but the home lists registered, dismissing still works', () => {
+  it('with nothing but the home lists registered, dismissing still works', async () => {
     const feed = header(post({}));
     fireEvent.click(screen.getByTestId('post_dismiss_10'));
-    expect(feed.dismissPostLocally).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(feed.dismissPostLocally).toHaveBeenCalledTimes(1));
   });
 
   it('without a profile from the list, the place of an own post is the loaded profile’s address', () => {

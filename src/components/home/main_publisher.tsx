@@ -15,7 +15,6 @@ import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
 import { UserAction } from '@/components/Post/post_options_button';
-import { dismissPostEverywhere } from '@/components/home/post_dismiss';
 import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
 import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
@@ -151,8 +150,14 @@ export const MainPublisher = observer(function MainPublisher({ post, controller,
             label="Dismiss"
             testId={`post_dismiss_${postId}`}
             onTap={() => {
-              void dismissPostEverywhere(post, feed);
-              void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
+              // The dismissal's code comes with the first tap; the post leaves the home once it is here.
+              void import('@/components/home/post_dismiss').then(
+                ({ dismissPostEverywhere }) => {
+                  void dismissPostEverywhere(post, feed);
+                  void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
+                },
+                () => void toast('Could not remove the post. Try again.'),
+              );
             }}
           />
         </div>

@@ -9,6 +9,7 @@ import { dataModelFromMap } from '@/models/posts/data_model';
 import { classifyPostMedia, isVideoHlsReady, previewThumbnailUrl, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { configureDeployment } from '@/utils/deployment';
 import { datumFieldSnapshot } from '@/models/posts/datum_snapshot';
+import { loadPalettePictures } from '@/utils/colors';
 
 const SITE = 'https://demo.example';
 const store = seedStore(new Store());
@@ -69,6 +70,9 @@ const EXPECTED: Record<DemoPostKind, (post: Datum) => unknown> = {
 };
 
 describe('demo posts read by the records', () => {
+  // A picture palette's picture arrives with its table, which a feed loads with its first picture card.
+  beforeAll(() => loadPalettePictures());
+
   it.each([...store.members.keys()])('every post parses for viewer %s and survives toJson then fromJson', (viewerId) => {
     for (const { json } of repliesFor(viewerId)) {
       const post = Datum.fromJson(json);
