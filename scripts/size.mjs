@@ -28,11 +28,8 @@ const SIGNED_IN_START = {
   toolkit: 'src/components/ionic_frame.ts',
   worker: 'src/workers/json_decode_worker.ts',
 };
-/**
- * Whether a signed-in start above the budget fails the build. Off while the home is still being brought within
- * it, so every step stays green; the figure is printed either way.
- */
-const SIGNED_IN_BUDGET_ENFORCED = false;
+/** Whether a signed-in start above the budget fails the build; the figure is printed either way. */
+const SIGNED_IN_BUDGET_ENFORCED = true;
 
 const dist = path.join(root, 'dist');
 const manifestFile = path.join(dist, '.vite', 'manifest.json');
