@@ -119,6 +119,22 @@ describe('windowing', () => {
     expect(drawn()).toEqual(keysOf(8));
   });
 
+  it('reads no layout on a scroll: the list top read last holds until something that moves the list is reported', () => {
+    page.headerPx = 1_000;
+    list(keysOf(100));
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect);
+    reads.mockClear();
+    scrollTo(1_000);
+    scrollTo(1_400);
+    expect(reads).not.toHaveBeenCalled();
+    expect(drawn()).toEqual(keysOf(10, 2));
+    // The content above the list grew: the next report of a size reads the list's top again, and rows follow it.
+    page.headerPx = 1_400;
+    layOut(() => 100, true);
+    expect(reads).toHaveBeenCalled();
+    expect(drawn()).toEqual(keysOf(8));
+  });
+
   it('draws again only the rows that come in, not those already drawn', () => {
     const { renders } = list(keysOf(1_000));
     renders.length = 0;

@@ -38,6 +38,8 @@ export class ListState {
   private endReachedFor: string | undefined;
   scrolling = false;
   private pendingScrollTop: number | null = null;
+  /** The list's top as last read, for scrolls. */
+  private knownListTop: number | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private props: ListSettings = { overscanPx: 0, setWindow: () => {} };
   readonly observer: ResizeObserver | null;
@@ -71,17 +73,23 @@ export class ListState {
     return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   }
 
-  /** The viewport's top from the list's top, and its height. */
-  private view(): { top: number; height: number; listTop: number } {
+  /**
+   * The viewport's top from the list's top, and its height. A scroll reuses the list's top read last: reading it
+   * there would lay out the page the rows drawn since the last frame changed, a second time in that frame. Whatever
+   * moves the list (its rows or header growing, rows changed above) reads it anew; a shift of the content above it
+   * that none of those see is within the margin the rows are drawn with, and the next of them puts it right.
+   */
+  private view(reuseListTop = false): { top: number; height: number; listTop: number } {
     const scroller = this.scroller;
     if (!scroller) return { top: 0, height: 0, listTop: 0 };
-    const listTop = this.listTop();
+    const listTop = reuseListTop && this.knownListTop !== null ? this.knownListTop : this.listTop();
+    this.knownListTop = listTop;
     return { top: scroller.scrollTop - listTop, height: scroller.clientHeight, listTop };
   }
 
   /** Reads the viewport and draws the rows that reach into it with their margins. */
-  update(): void {
-    const { top, height } = this.view();
+  update(reuseListTop = false): void {
+    const { top, height } = this.view(reuseListTop);
     this.show(top, height);
   }
 
@@ -149,7 +157,7 @@ export class ListState {
       this.scrolling = false;
       this.props.onScrollingChange?.(false);
     }, SCROLL_SETTLE_MS);
-    this.update();
+    this.update(true);
   };
 
   /**
@@ -191,6 +199,7 @@ export class ListState {
 
   attach(scroller: HTMLElement): () => void {
     this.scroller = scroller;
+    this.knownListTop = null;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.observer?.observe(scroller);
     return () => {
