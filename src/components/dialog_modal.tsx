@@ -4,7 +4,6 @@ import { createAnimation, modalController, type Animation } from '@ionic/core/co
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import type { OpenDialog } from '@/services/dialog_navigator';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import '@/components/overlay_feedback.css';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();

@@ -6,7 +6,6 @@ import type { SnackKind, SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
 import { snackTextColour } from '@/utils/theme_colors';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import '@/components/overlay_feedback.css';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
