@@ -160,6 +160,13 @@ describe('placeholders and the server posts they belong to', () => {
     expect(ids(mergeFeedWithPendingPlaceholders([ready], [pending], NOW_MS))).toEqual(['500']);
   });
 
+  it('the member\u2019s recent post gives way to the server\u2019s copy under its id, edited since it was kept', () => {
+    const kept = post({ postId: '43', pubId: '1', isAuthor: true, postText: 'Two beds ready.', postFile: '', timePostedUnix: String(NOW_S) });
+    const edited = post({ postId: '43', pubId: '1', isAuthor: true, postText: 'Two beds ready, one more to dig.', postFile: '', timePostedUnix: String(NOW_S) });
+    const merged = mergeFeedWithPendingPlaceholders([post({ postId: '42' }), edited], [kept], NOW_MS);
+    expect(merged.map((p) => [p.postId, p.postText ?? null])).toEqual([['42', null], ['43', 'Two beds ready, one more to dig.']]);
+  });
+
   it('an unrelated placeholder goes on top of the page', () => {
     const pending = placeholder({ postText: 'Breakfast', postFile: '/storage/eggs.jpg' });
     expect(mergeFeedWithPendingPlaceholders([server({ postFile: 'media/x.jpg' })], [pending], NOW_MS)[0]).toBe(pending);

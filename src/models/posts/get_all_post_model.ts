@@ -123,6 +123,11 @@ export function mergeFeedWithPendingPlaceholders(serverPosts: readonly Datum[], 
   // On top in their own order (the newest pinned first), not reversed one by one.
   const onTop: Datum[] = [];
   for (const placeholder of pending) {
+    // A post the server already lists under the same id is the post as it is now (edited, say, since the copy
+    // shown was kept), unless it is a video the server cannot play yet.
+    const id = idOf(placeholder);
+    const listed = id === '' ? undefined : list.find((post) => idOf(post) === id);
+    if (listed && (!serverPostLooksLikeVideo(listed) || serverVideoIsPlayable(listed))) continue;
     if (list.some((post) => serverPostSupersedesPending(post, placeholder, nowMs))) continue;
     list = list.filter((post) => !serverPostReplacesPending(post, placeholder, nowMs));
     onTop.push(placeholder);
