@@ -4,22 +4,14 @@ import type { createGesture } from '@ionic/core/components';
 import { InlineIcon } from '@/components/inline_icon';
 import { IconPullToRefreshState, PULL_TRIGGER_PX, REFRESH_SPIN_TURN_MS } from '@/widgets/icon_pull_to_refresh_state';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
+import { onDemandModule } from '@/widgets/on_demand_module';
 import '@/widgets/widgets.css';
 
 /**
  * The gesture code arrives once the first rows of a start are drawn: a list is pulled only when it shows rows, and
  * the code would otherwise load before the first post. A failed fetch is asked again by the next list that mounts.
  */
-let gestureModule: Promise<typeof import('@/widgets/pull_gesture')> | null = null;
-function loadGesture(): Promise<typeof import('@/widgets/pull_gesture')> {
-  gestureModule ??= FirstRowsGate.afterFirstRows()
-    .then(() => import('@/widgets/pull_gesture'))
-    .catch((error: unknown) => {
-      gestureModule = null;
-      throw error;
-    });
-  return gestureModule;
-}
+const pullGesture = onDemandModule('The pull gesture', () => FirstRowsGate.afterFirstRows().then(() => import('@/widgets/pull_gesture')));
 
 /** Where the badge sits below the top safe area, unless a screen says otherwise. */
 export const PULL_BADGE_OFFSET_PX = 28;
@@ -61,7 +53,7 @@ function usePullGesture(
   useEffect(() => {
     let gesture: ReturnType<typeof createGesture> | undefined;
     let cancelled = false;
-    void Promise.all([Promise.resolve(find.current()), loadGesture()]).then(([element, { createGesture }]) => {
+    void Promise.all([Promise.resolve(find.current()), pullGesture.load()]).then(([element, { createGesture }]) => {
       if (cancelled || !element) return;
       const top = () => scrolled.current(element);
       const offset = (deltaY: number) => (top() > 0 ? top() : -deltaY);
