@@ -52,7 +52,15 @@ function watchFirstPost({ token, id }: StoredSession): void {
     if (!row) return false;
     const box = row.getBoundingClientRect();
     // A row the toolkit still hides (its elements not yet upgraded) is not on screen.
-    return box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    if (!(box.height > 0 && box.top < innerHeight && box.bottom > 0 && row.checkVisibility({ visibilityProperty: true, opacityProperty: true }))) return false;
+    // Nor is a row under another page (a screen built ahead under the splash): somewhere down the middle of its
+    // visible part, what is drawn must be the row itself (bars over the screen's edges may cover the rest).
+    const top = Math.max(box.top, 0);
+    const height = Math.min(box.bottom, innerHeight) - top;
+    return [0.25, 0.5, 0.75].some((share) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, top + height * share);
+      return hit !== null && row.contains(hit);
+    });
   };
   const watch = () => {
     if (w.firstPostAt !== undefined) return;

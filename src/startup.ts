@@ -173,8 +173,12 @@ export async function main(services: StartupServices): Promise<void> {
   StartupTimeline.mark('root_view_started');
 }
 
-/** The outside services, started only after the first frame so nothing they do delays it. */
+/**
+ * The outside services, started only after the first frame so nothing they do delays it; on a start that goes
+ * home, after the first rows too: their chunks and their work would share the main thread with the feed's.
+ */
 export async function _initHeavySdksAfterFirstFrame(services: StartupServices): Promise<void> {
+  await FirstRowsGate.afterFirstRows();
   StartupTimeline.mark('deferred_sdk_start');
   try {
     await services.initPostPreferences();

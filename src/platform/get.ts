@@ -61,6 +61,8 @@ export interface DeleteOptions {
 /** What the locator needs of the navigator: which route is on top right now. */
 export interface RouteOwnership {
   currentRouteKey(): string | null;
+  /** The route a registration made now belongs to, where that is not simply the one on top. */
+  registeringRouteKey?(): string | null;
 }
 
 /** A class the locator can construct without arguments. */
@@ -127,7 +129,9 @@ export class ServiceLocator {
   }
 
   private currentRoute(): string | null {
-    return this.routes?.currentRouteKey() ?? null;
+    const routes = this.routes;
+    if (!routes) return null;
+    return routes.registeringRouteKey ? routes.registeringRouteKey() : routes.currentRouteKey();
   }
 
   private holdersFor(permanent: boolean, holder: string | null | undefined): Set<string> {

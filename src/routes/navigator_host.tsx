@@ -22,9 +22,11 @@ interface RoutePageProps {
   index: number;
   covered: boolean;
   canGoBack: boolean;
+  /** Built ahead under the stack, which covers it; its opening transition waits until it is opened. */
+  prepared?: boolean;
 }
 
-const RoutePage = observer(function RoutePage({ navigator, route, index, covered, canGoBack }: RoutePageProps) {
+const RoutePage = observer(function RoutePage({ navigator, route, index, covered, canGoBack, prepared = false }: RoutePageProps) {
   const element = useRef<HTMLDivElement>(null);
   const animationsDisabled = useContext(AnimationsDisabledContext);
   const phase = route.phase;
@@ -32,7 +34,7 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
 
   useLayoutEffect(() => {
     // A route taken off under an entering one leaves when that one has entered.
-    if (phase === 'active' || (phase === 'leaving' && route.removedSilently)) return;
+    if (prepared || phase === 'active' || (phase === 'leaving' && route.removedSilently)) return;
     const entering = phase === 'entering';
     const done = () => (entering ? navigator.completeEnter(route) : navigator.completeLeave(route));
     const target = element.current;
@@ -50,9 +52,10 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
       cancelled = true;
       running.stop();
     };
-  }, [phase, route, navigator, animationsDisabled]);
+  }, [phase, route, navigator, animationsDisabled, prepared]);
 
-  const inert = covered || phase === 'leaving';
+  // A prepared page is drawn under the stack (its paint done before it is opened) but takes no input.
+  const inert = covered || prepared || phase === 'leaving';
   return (
     <div
       ref={element}
@@ -78,18 +81,20 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator }: { na
   useEffect(() => navigator.attachHost(), [navigator]);
   const routes = navigator.routes;
   const visibleFrom = firstVisibleIndex(routes);
-  return (
-    <div className="app-navigator">
-      {routes.map((route, index) => (
-        <RoutePage
-          key={route.key}
-          navigator={navigator}
-          route={route}
-          index={index}
-          covered={index < visibleFrom}
-          canGoBack={index > 0}
-        />
-      ))}
-    </div>
-  );
+  const prepared = navigator.prepared?.route ?? null;
+  // One keyed list, so that a prepared page keeps its elements when it is opened and joins the stack; it comes
+  // last, where the route that opens it will stand, so that opening it moves no page (its order under the
+  // stack comes from its layer).
+  const pages = routes.map((route, index) => (
+    <RoutePage
+      key={route.key}
+      navigator={navigator}
+      route={route}
+      index={index}
+      covered={index < visibleFrom}
+      canGoBack={index > 0}
+    />
+  ));
+  if (prepared) pages.push(<RoutePage key={prepared.key} navigator={navigator} route={prepared} index={-1} covered={false} canGoBack={false} prepared />);
+  return <div className="app-navigator">{pages}</div>;
 });

@@ -48,10 +48,16 @@ export const defaultSplashPorts: SplashPorts = {
     FirstRowsGate.hold();
     warmUpBackgroundJson();
     // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
+    // Then the home is built under the splash while the splash waits out its minimum, so that leaving the splash
+    // shows it at once instead of building it then; its shared controllers are registered first, as on the way
+    // there, so the screen finds them rather than making its own.
     const preloadHome = () =>
-      void preloadScreen('HomeScreen').catch(() => {
-        // The route loads it again, and shows its own error state when that fails too.
-      });
+      void Promise.all([preloadScreen('HomeScreen'), registerHomeControllers()])
+        .then(() => navigatorKey.current?.prepareNamed('home'))
+        .catch((error: unknown) => {
+          // The route loads and builds it when the splash opens it, and shows its own error state when that fails too.
+          logger.warning(`The home screen could not be built ahead: ${String(error)}`);
+        });
     // The screen's code loads once the timeline has started, so its modules do not hold back the first page's request.
     void loadController('GetAllPostController')
       .then(
@@ -70,6 +76,13 @@ export const defaultSplashPorts: SplashPorts = {
  * stories, the notifications and the friend requests load after its first rows.
  */
 const HOME_CONTROLLERS: readonly ControllerName[] = ['GetAllPostController', 'UserDataController'];
+
+/** Registers the home frame's shared controllers for the run, each only when its type is not registered at all. */
+async function registerHomeControllers(): Promise<void> {
+  // Their modules load with the home screen's chunk, not with the splash.
+  const types = await Promise.all(HOME_CONTROLLERS.map((name) => loadController(name)));
+  for (const type of types) if (!Get.isRegistered(type)) Get.put(type, new type(), { permanent: true });
+}
 
 /**
  * The saved-accounts answer for sign-in: none when nothing was ever saved,
@@ -179,11 +192,7 @@ export class SplashScreenController {
       return;
     }
     const target = loggedIn === true ? 'home' : 'login';
-    if (target === 'home') {
-      // Their modules load with the home screen's chunk, not with the splash.
-      const types = await Promise.all(HOME_CONTROLLERS.map((name) => loadController(name)));
-      for (const type of types) if (!Get.isRegistered(type)) Get.put(type, new type(), { permanent: true });
-    }
+    if (target === 'home') await registerHomeControllers();
     StartupTimeline.mark(`splash_nav_${target}`);
     StartupTimeline.dumpSummary();
     const answer = savedAccountsAnswer(saved);

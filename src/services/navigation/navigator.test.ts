@@ -149,6 +149,80 @@ describe('the stack', () => {
   });
 });
 
+describe('a route built ahead', () => {
+  class Owned {
+    onClose = vi.fn();
+  }
+  class SplashOwned {
+    onClose = vi.fn();
+  }
+
+  /** The splash with a registration of its own, and the home prepared under it, which registers one too. */
+  function prepareHome() {
+    Get.enableRouteDisposal(navigator);
+    const splashOwned = Get.put(SplashOwned, new SplashOwned());
+    expect(navigator.prepareNamed('home')).toBe(true);
+    const prepared = navigator.prepared!.route;
+    const owned = Get.put(Owned, new Owned());
+    return { prepared, owned, splashOwned };
+  }
+
+  it('is taken as it is by the next opening of its name, keeping what it registered while the page below went', () => {
+    const { prepared, owned, splashOwned } = prepareHome();
+    expect(navigator.top?.name).toBe('/splash');
+    const homeBuilds = () => table.opened.filter((opening) => opening.name === '/home');
+    expect(homeBuilds()).toEqual([{ name: '/home', args: undefined }]);
+
+    navigator.pushNamedAndRemoveUntil('home', () => false);
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toBeNull();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    // Built once: the opening drew the page made ahead.
+    expect(homeBuilds()).toHaveLength(1);
+    expect(splashOwned.onClose).toHaveBeenCalledOnce();
+    expect(owned.onClose).not.toHaveBeenCalled();
+    expect(Get.find(Owned)).toBe(owned);
+  });
+
+  it.each([
+    ['with arguments', () => navigator.pushNamedAndRemoveUntil('home', () => false, { arguments: { tab: 2 } })],
+    ['with a query', () => navigator.pushNamedAndRemoveUntil('home?tab=2', () => false)],
+  ])('is dropped, with what it registered, when its name opens %s', (_, open) => {
+    const { prepared, owned } = prepareHome();
+    open();
+    expect(navigator.top).not.toBe(prepared);
+    expect(navigator.top?.name).toBe('/home');
+    expect(table.opened.filter((opening) => opening.name === '/home')).toHaveLength(2);
+    expect(owned.onClose).toHaveBeenCalledOnce();
+  });
+
+  it('stays while another screen opens over the page below, and goes when that page leaves without it', () => {
+    const { prepared, owned } = prepareHome();
+    navigator.pushNamed('/settings');
+    // What the screen on top registers is its own.
+    expect(navigator.registeringRouteKey()).toBe(navigator.top?.key);
+    expect(navigator.prepared?.route).toBe(prepared);
+    navigator.pop();
+    expect(navigator.registeringRouteKey()).toBe(prepared.key);
+
+    navigator.pushNamedAndRemoveUntil('/', () => false);
+    expect(navigator.prepared).toBeNull();
+    expect(owned.onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an unknown name', 'nowhere', () => {}],
+    ['a name on the stack', 'splash', () => {}],
+    ['a second preparation', 'settings', () => navigator.prepareNamed('home')],
+    ['a name with a query', 'home?tab=2', () => {}],
+  ])('is not made for %s', (_, name, before) => {
+    before();
+    const already = navigator.prepared;
+    expect(navigator.prepareNamed(name)).toBe(false);
+    expect(navigator.prepared).toBe(already);
+  });
+});
+
 describe('the route observer', () => {
   it('tells a subscribed screen when its route is covered and uncovered, and when it goes', () => {
     const observer = new RouteObserver();

@@ -118,12 +118,21 @@ export interface PushNamedOptions {
  */
 export class AppNavigator implements RouteOwnership {
   readonly routes: AppRoute[] = [];
+  /**
+   * A route built ahead under the one on top, hidden, for the next opening of
+   * its name to show at once (the home, built while the splash waits out its
+   * minimum); `over` is the route it was built under.
+   */
+  prepared: { route: AppRoute; over: AppRoute } | null = null;
   private readonly observers = new Set<NavigatorObserver>();
   private hosts = 0;
 
   constructor(private readonly table: RouteTable) {
-    makeObservable<AppNavigator, 'finishLeave' | 'takeOff'>(this, {
+    makeObservable<AppNavigator, 'finishLeave' | 'takeOff' | 'discardPrepared'>(this, {
       routes: observableShallow,
+      prepared: observableRef,
+      prepareNamed: action,
+      discardPrepared: action,
       pushNamed: action,
       push: action,
       pushNamedAndRemoveUntil: action,
@@ -150,6 +159,45 @@ export class AppNavigator implements RouteOwnership {
 
   currentRouteKey(): string | null {
     return this.top?.key ?? null;
+  }
+
+  /**
+   * What a registration made now belongs to: the route on top, except that
+   * while a route is prepared under it, what is registered then is the
+   * prepared screen's (it is the one drawing), so it stays when the route
+   * below is replaced by it.
+   */
+  registeringRouteKey(): string | null {
+    const top = this.top;
+    if (this.prepared && this.prepared.over === top) return this.prepared.route.key;
+    return top?.key ?? null;
+  }
+
+  /**
+   * Builds the named route now, drawn hidden under the route on top, so that
+   * the next opening of that name without arguments takes it as it is: its
+   * screen, its controllers and whatever it has loaded. Does nothing for a
+   * name that is unknown, already on the stack or already prepared. The
+   * prepared route goes (with what it registered) when the route it was
+   * built under leaves without it.
+   */
+  prepareNamed(requested: string): boolean {
+    const resolved = resolveRouteName(requested);
+    const over = this.top;
+    if (!resolved || !over || this.prepared || resolved.location !== resolved.name) return false;
+    if (this.stack.some((route) => route.name === resolved.name)) return false;
+    const entry = this.table.find(resolved.name);
+    if (!entry) return false;
+    const route = new AppRoute(resolved.name, resolved.location, undefined, {}, entry.transition ?? 'standard');
+    this.prepared = { route, over };
+    try {
+      entry.binding?.();
+      route.element = entry.build({ arguments: undefined, parameters: {} });
+    } catch (error) {
+      this.discardPrepared();
+      throw error;
+    }
+    return true;
   }
 
   canPop(): boolean {
@@ -255,6 +303,16 @@ export class AppNavigator implements RouteOwnership {
       return null;
     }
     if (options.preventDuplicates && this.top?.name === resolved.name) return null;
+    const prepared = this.prepared?.route;
+    if (prepared?.name === resolved.name) {
+      if (resolved.location === resolved.name && options.arguments === undefined) {
+        this.prepared = null;
+        this.routes.push(prepared);
+        return prepared;
+      }
+      // Opened with arguments or a query: the page built ahead is not the one asked for.
+      this.discardPrepared();
+    }
     const route = new AppRoute(
       resolved.name,
       resolved.location,
@@ -304,10 +362,18 @@ export class AppNavigator implements RouteOwnership {
     for (const observer of this.observers) observer.didRemove?.(route, previous);
   }
 
+  private discardPrepared(): void {
+    const prepared = this.prepared?.route;
+    if (!prepared) return;
+    this.prepared = null;
+    Get.routeRemoved(prepared.key, prepared.name);
+  }
+
   private finishLeave(route: AppRoute): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
     this.routes.splice(index, 1);
+    if (this.prepared?.over === route) this.discardPrepared();
     for (const replaced of route.replaces.splice(0)) this.finishLeave(replaced);
     Get.routeRemoved(route.key, route.name);
   }
