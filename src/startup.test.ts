@@ -8,6 +8,7 @@ import { setSiteEncryptKey, siteEncryptKey } from '@/utils/config';
 import { logger, type LogLevel } from '@/utils/logger';
 import { settingsFile } from '@/utils/settings_file';
 import { StartupTimeline } from '@/utils/startup_timeline';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 interface Recorder {
   calls: string[];
@@ -179,6 +180,21 @@ describe('_initHeavySdksAfterFirstFrame', () => {
     await flush();
     expect(rec.calls).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush', 'finalizePendingPayments']);
     expect(rec.logs.some((l) => l.level === 'error' && l.text.includes('Start-up task failed: Error: offline'))).toBe(true);
+  });
+
+  it("on a start held for the home's first rows, starts nothing until they are on screen", async () => {
+    FirstRowsGate.hold();
+    const run = _initHeavySdksAfterFirstFrame(fakeServices(rec, null));
+    try {
+      await flush();
+      expect(rec.calls).toEqual([]);
+      expect(StartupTimeline.labels()).toEqual([]);
+    } finally {
+      FirstRowsGate.release();
+    }
+    await run;
+    await flush();
+    expect(rec.calls).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush']);
   });
 
   it('waits for post preferences before starting the rest', async () => {
