@@ -57,15 +57,19 @@ function watchFirstPost({ token, id }: StoredSession): void {
     // visible part, what is drawn must be the row itself (bars over the screen's edges may cover the rest).
     const top = Math.max(box.top, 0);
     const height = Math.min(box.bottom, innerHeight) - top;
-    return [0.25, 0.5, 0.75].some((share) => {
+    return [0.5, 0.25].some((share) => {
       const hit = document.elementFromPoint(box.left + box.width / 2, top + height * share);
       return hit !== null && row.contains(hit);
     });
   };
+  // Each frame is looked at once it has been drawn, when its layout is clean, so that the watch lays nothing
+  // out that the page would not: a row found then was drawn in that frame, and the frame after it notes the time.
   const watch = () => {
     if (w.firstPostAt !== undefined) return;
-    if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
-    else requestAnimationFrame(watch);
+    setTimeout(() => {
+      if (onScreen()) requestAnimationFrame(() => (w.firstPostAt ??= performance.now()));
+      else requestAnimationFrame(watch);
+    }, 0);
   };
   requestAnimationFrame(watch);
   new PerformanceObserver((list) => {

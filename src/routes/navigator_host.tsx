@@ -54,8 +54,9 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
     };
   }, [phase, route, navigator, animationsDisabled, prepared]);
 
-  // A prepared page is drawn under the stack (its paint done before it is opened) but takes no input.
-  const inert = covered || prepared || phase === 'leaving';
+  // A prepared page is drawn under the stack, on a layer of its own, so that opening it paints nothing anew; the
+  // page over it takes the input. It is not made inert: lifting that would restyle the whole page as it opens.
+  const inert = covered || phase === 'leaving';
   return (
     <div
       ref={element}
@@ -63,8 +64,8 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
       data-route={route.name ?? ''}
       data-phase={phase}
       data-transition={route.transition}
-      style={{ zIndex: index + 1, visibility: covered ? 'hidden' : undefined }}
-      aria-hidden={inert || undefined}
+      style={{ zIndex: index + 1, visibility: covered ? 'hidden' : undefined, willChange: prepared ? 'transform, opacity' : undefined }}
+      aria-hidden={inert || prepared || undefined}
       inert={inert}
     >
       <RouteScopeContext.Provider value={scope}>

@@ -69,11 +69,11 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
     if (placeholders) return undefined;
     let frame = 0;
     let framesLeft = FIRST_ROWS_WAIT_FRAMES;
-    // The first frame in which a row shows (the page's entering transition may still hide it, or the home may
-    // be built ahead under the splash, whose covered page is inert), or the empty state.
+    // The first frame in which a row shows (the page's entering transition may still hide it, or the home may be
+    // built ahead under the splash, a page hidden from the member), or the empty state.
     const whenShown = () => {
       const row = scrollParent.querySelector('[data-row-key]');
-      const shown = !row || (row.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false && !row.closest('[inert]'));
+      const shown = !row || (row.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false && !row.closest('[aria-hidden="true"]'));
       if (shown || --framesLeft <= 0) feed.onFirstRowsShown();
       else frame = requestAnimationFrame(whenShown);
     };
