@@ -4,9 +4,7 @@ import '@/services/api/users_api';
 import type { FollowReplyPorts } from '@/controllers/profile/profile_actions';
 import { UserData } from '@/models/users/user_data';
 import { asyncPreferences } from '@/platform/preferences';
-import { pushService } from '@/platform/push';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
-import { SavedLocation } from '@/utils/saved_location';
 import { whenControllerRegistered } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
 import type { ProfilePhotoPorts } from '@/controllers/profile/profile_photo_change';
@@ -276,6 +274,8 @@ export class UserDataController {
       return;
     }
     if (!record.userName) throw new Error('the own record has no user name');
+    // The push service's code comes with this step, after the home's first rows, not with the home.
+    const [{ pushService }, { SavedLocation }] = await Promise.all([import('@/platform/push'), import('@/utils/saved_location')]);
     const push = pushService();
     await push.login(record.userId ?? '');
     await push.addAlias('username', record.userName);
