@@ -6,25 +6,37 @@ import { expect, test, type Page } from './fixtures';
  * The two must look the same, or the start jumps when one replaces the other.
  */
 
-const TEXTS = ['.splash-name', '.splash-loading'];
+/** What is compared by its box and style rather than its pixels: the texts' glyphs follow the fonts of the moment, the ring turns. */
+const MEASURED = ['.splash-name', '.splash-loading', '.splash-progress'];
 
-/** The splash as it stands, its texts hidden (their glyphs follow the fonts of the moment), the ring held still. */
+/** The splash as it stands, without what is measured instead. */
 async function splashPicture(page: Page): Promise<PNG> {
-  await page.addStyleTag({ content: `${TEXTS.join(',')}{visibility:hidden}` });
+  await page.addStyleTag({ content: `${MEASURED.join(',')}{visibility:hidden}` });
   return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
 }
 
-/** Where the texts stand and how they are written. */
-function textsOf(page: Page) {
+/** Where the texts and the ring stand and how they are drawn (the ring held still: turned, its box grows). */
+async function textsOf(page: Page) {
+  await page.addStyleTag({ content: '.splash-progress{animation:none !important}' });
   return page.evaluate((selectors) => {
     const splash = document.getElementById('page_splash') ?? document.querySelector('[data-testid="splash_screen"]')!;
     return selectors.map((selector) => {
       const element = splash.querySelector<HTMLElement>(selector)!;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      return { text: element.textContent, top: box.top, height: box.height, centre: box.left + box.width / 2, color: style.color, size: style.fontSize, weight: style.fontWeight };
+      const ring = element.querySelector('circle');
+      return {
+        text: element.textContent,
+        top: box.top,
+        height: box.height,
+        centre: box.left + box.width / 2,
+        color: style.color,
+        size: style.fontSize,
+        weight: style.fontWeight,
+        stroke: ring ? getComputedStyle(ring).stroke : null,
+      };
     });
-  }, TEXTS);
+  }, MEASURED);
 }
 
 /**
@@ -84,7 +96,7 @@ for (const { name, scheme, stored } of [
       await openPageOnly(first);
       await first.screenshot({ path: test.info().outputPath('page-splash.png') });
       const pageTexts = await textsOf(first);
-      expect(pageTexts.map((entry) => entry.text)).toEqual(['Corvane Varov', 'Loading Resources']);
+      expect(pageTexts.map((entry) => entry.text)).toEqual(['Corvane Varov', 'Loading Resources', '']);
       const pagePicture = await splashPicture(first);
       await first.close();
 
