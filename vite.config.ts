@@ -11,6 +11,7 @@ import { compileHintsPlugin } from './scripts/vite/compile_hints.ts';
 import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
 import { openAiKeyGuardPlugin } from './scripts/vite/openai_key_guard.ts';
 import { RENDERER_ALIASES } from './scripts/vite/renderer_alias.ts';
+import { pageSplashPlugin } from './scripts/vite/page_splash.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -100,6 +101,8 @@ export default defineConfig({
     // The renderer keeps its state across edits its own way: the development server reloads the page instead.
     react({ refreshExclude: /./ }),
     settingsFilePlugin(),
+    // The first paint comes with the page: it draws the splash until the app's own takes its place.
+    pageSplashPlugin({ root }),
     firstScreenChunksPlugin({
       root,
       // What start-up and the screens before the feed load stays in its own chunks.

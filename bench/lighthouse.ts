@@ -2,9 +2,9 @@
 // built app served by the devserver, compressed as in production, in the system's Chromium. Prints the
 // category scores and the load metrics; exits non-zero when performance is under 90. Not part of CI nor of
 // `npm run bench` (a run takes about half a minute): `npm run lighthouse`. LIGHTHOUSE_URL measures another
-// address instead, for example what `npm start` serves.
+// address instead, for example what `npm start` serves; LIGHTHOUSE_JSON names a file for the whole report.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +39,7 @@ let performance = 0;
 try {
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile' });
   if (!result) throw new Error('Lighthouse gave no result');
+  if (process.env.LIGHTHOUSE_JSON) writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(result.lhr));
   const { categories, audits } = result.lhr;
   console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${url}`);
   for (const category of Object.values(categories)) {
@@ -48,6 +49,19 @@ try {
   }
   console.log('');
   for (const id of METRICS) if (audits[id]) console.log(`${audits[id].title.padEnd(26)} ${audits[id].displayValue ?? ''}`);
+  // What the largest paint was, and what stood before it on the page's own clock (unthrottled).
+  const lcpItems = (audits['lcp-breakdown-insight']?.details as { items?: { type: string; selector?: string; items?: { label: string; duration: number }[] }[] } | undefined)?.items ?? [];
+  const lcpNode = lcpItems.find((item) => item.type === 'node');
+  if (lcpNode?.selector) console.log(`Largest paint: ${lcpNode.selector}`);
+  const phases = lcpItems.find((item) => item.type === 'table')?.items ?? [];
+  if (phases.length > 0) console.log(`  observed: ${phases.map((phase) => `${phase.label.toLowerCase()} ${Math.round(phase.duration)} ms`).join(', ')}`);
+  const requests = (audits['network-requests']?.details as { items?: { networkRequestTime?: number; transferSize?: number; url: string }[] } | undefined)?.items ?? [];
+  const observedLcp = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]?.observedLargestContentfulPaint;
+  if (observedLcp !== undefined) {
+    const before = requests.filter((request) => !request.url.startsWith('data:') && (request.networkRequestTime ?? Infinity) < observedLcp);
+    const bytes = before.reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+    console.log(`  requested before it: ${before.length} files, ${(bytes / 1024).toFixed(1)} KB`);
+  }
   for (const id of ['uses-text-compression', 'unused-javascript', 'render-blocking-resources']) {
     const audit = audits[id];
     if (audit?.details && 'overallSavingsMs' in audit.details && audit.details.overallSavingsMs) console.log(`${audit.title}: ${audit.displayValue ?? ''}`);

@@ -158,3 +158,19 @@ describe('the preload lists of the build', () => {
     expect(linked.toSorted()).toEqual([...startupFiles()].filter((file) => file !== entry && file.endsWith('.js')).toSorted());
   });
 });
+
+describe('the page of the build', () => {
+  it('draws the splash itself, with its styles and its picture in the page, beside the element the app mounts into', () => {
+    const page = output.find((item) => item.fileName === 'index.html');
+    if (page?.type !== 'asset') throw new Error('the build wrote no page');
+    const html = String(page.source);
+    const body = html.slice(html.indexOf('<body>'));
+    expect(body).toMatch(/<div id="root"><\/div>\s*<div id="page_splash" class="splash-screen"/);
+    expect(body).toContain('>Corvane Varov</h1>');
+    expect(body).toContain('>Loading Resources</p>');
+    // Nothing the first paint needs is fetched: the picture is in the page, and so are the splash's rules.
+    expect(body).toMatch(/<img src="data:image\/svg\+xml,/);
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    for (const rule of ['#page_splash{', '.splash-screen{', '.splash-icon-box{', '.splash-name{', '.splash-footer{']) expect(style).toContain(rule);
+  });
+});

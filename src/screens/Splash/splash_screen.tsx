@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useRouteAware } from '@/services/navigation/route_scope';
 import { Get } from '@/platform/get';
 import { launchScreen } from '@/platform/launch_screen';
@@ -7,6 +7,9 @@ import splashIcon from '@/assets/images/icon/splash_screen_icon.svg';
 import '@/screens/Splash/splash.css';
 
 export const APP_NAME = 'Corvane Varov';
+
+/** The splash the page draws itself until this one is drawn. */
+export const PAGE_SPLASH_ID = 'page_splash';
 
 export interface SplashScreenProps {
   /** The route table creates the splash without one. */
@@ -35,6 +38,8 @@ export default function SplashScreen({ initialUri = null }: SplashScreenProps) {
   const [iconFailed, setIconFailed] = useState(false);
   // Effects run once the splash is on screen: the device's launch screen can give way to it now.
   useEffect(() => launchScreen().hide(), []);
+  // The page drew this splash before the scripts ran; this one now stands in the same place, in the same frame.
+  useLayoutEffect(() => document.getElementById(PAGE_SPLASH_ID)?.remove(), []);
   return (
     <div className="splash-screen" data-testid="splash_screen">
       <div className="splash-centre">
