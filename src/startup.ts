@@ -90,11 +90,12 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
       // page's request leaves as soon as the splash has read the session instead of after a chunk's round trip.
       // The stored token is read into the request layer's cache at once: the first page's request then leaves
       // before the home screen's code, which the splash starts loading beside it, takes the connections.
+      // Held before the root view's services have read the session, so their first loads wait for the first
+      // screen after the splash too (the home's first rows, onboarding's first picture; sign-in lets go at once).
+      FirstRowsGate.hold();
       void loadAccessTokenCache()
         .then((token) => {
           if (token === null) return null;
-          // Held before the root view's services have read the session, so their first loads wait for the first rows too.
-          FirstRowsGate.hold();
           return loadController('GetAllPostController');
         })
         .catch(() => {

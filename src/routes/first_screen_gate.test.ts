@@ -21,6 +21,8 @@ function startHeld(): { gate: FirstRowsGateState; navigator: AppNavigator } {
 describe('the first-rows gate and the first screen', () => {
   it.each([
     ['the splash, then the home', ['/splash', '/home'], true],
+    ['the splash, then onboarding', ['/splash', '/'], true],
+    ['sign-in after onboarding', ['/splash', '/', '/login'], false],
     ['the notifications over the splash', ['/splash', '/notifications'], false],
     ['the messages over the home before its first rows', ['/splash', '/home', '/messages'], false],
   ])('%s: held %s', (_, opened, held) => {

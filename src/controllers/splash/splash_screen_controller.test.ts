@@ -91,14 +91,14 @@ describe('the splash decision', () => {
     },
   ])('$name, after exactly 800 ms', async ({ stored, route, args }) => {
     for (const [key, value] of Object.entries(stored)) await prefs.backend.set(key, JSON.stringify(value));
-    // As start-up holds it on seeing a stored token: only the home lets it go, with its first rows.
+    // As start-up holds it: the home lets it go with its first rows, onboarding with its first picture, sign-in at once.
     FirstRowsGate.hold();
     void new SplashScreenController(null, ports()).getInit();
     await vi.advanceTimersByTimeAsync(SPLASH_MIN_DISPLAY_MS - 1);
     expect(opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([{ route, args, atMs: SPLASH_MIN_DISPLAY_MS }]);
-    expect(FirstRowsGate.isHeld).toBe(route === 'home');
+    expect(FirstRowsGate.isHeld).toBe(route !== 'login');
   });
 
   it('reads that take longer than the minimum navigate as soon as they end', async () => {

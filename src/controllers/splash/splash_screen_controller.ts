@@ -183,15 +183,15 @@ export class SplashScreenController {
 
   private async leave(onboardingStored: boolean, loggedIn: boolean, saved: string | null): Promise<void> {
     const { ports } = this;
-    // A start held for the home's first rows that goes elsewhere lets the waiting work go at once.
-    if (loggedIn !== true) FirstRowsGate.release();
     // Onboarding comes before a first sign-in; a member signed in already is past it, however they got there.
+    // It lets the held work go once its first picture is on screen; sign-in lets it go at once.
     if (!onboardingStored && loggedIn !== true) {
       ports.replaceStack(ONBOARDING_ROUTE);
       StartupTimeline.mark('splash_nav_onboarding');
       return;
     }
     const target = loggedIn === true ? 'home' : 'login';
+    if (target === 'login') FirstRowsGate.release();
     if (target === 'home') await registerHomeControllers();
     StartupTimeline.mark(`splash_nav_${target}`);
     StartupTimeline.dumpSummary();

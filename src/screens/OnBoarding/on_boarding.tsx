@@ -8,6 +8,7 @@ import { SwipePager } from '@/widgets/swipe_pager';
 import { IntroScreen1 } from '@/screens/OnBoarding/intro_screen_1';
 import { ON_BOARDING_PAGES, type OnBoardingPage } from '@/screens/OnBoarding/on_boarding_pages';
 import { OnBoardingState } from '@/screens/OnBoarding/on_boarding_state';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/feedback.css';
 import '@/screens/OnBoarding/on_boarding.css';
 
@@ -35,7 +36,7 @@ const OnBoarding = observer(function OnBoarding() {
         <SwipePager page={state.page} onPageChange={state.goTo}>
           {ON_BOARDING_PAGES.map((page, index) => (
             <section className="on-boarding-page" key={page.title} data-testid={`on_boarding_page_${index + 1}`}>
-              <IntroScreen1 image={page.image} title={page.title} dec={page.dec} />
+              <IntroScreen1 image={page.image} title={page.title} dec={page.dec} onPictureSettled={index === 0 ? firstPictureSettled : undefined} />
               <div className="on-boarding-button">
                 <PageButton state={state} page={page} last={index === ON_BOARDING_PAGES.length - 1} />
               </div>
@@ -47,5 +48,13 @@ const OnBoarding = observer(function OnBoarding() {
     </div>
   );
 });
+
+/**
+ * A start's outside services wait until the first screen after the splash has drawn: for onboarding, until its
+ * first picture is on screen, so that their downloads do not hold the picture back on a slow link.
+ */
+function firstPictureSettled(): void {
+  FirstRowsGate.releaseAfterFrame();
+}
 
 export default OnBoarding;
