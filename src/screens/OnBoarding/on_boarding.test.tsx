@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import OnBoarding from '@/screens/OnBoarding/on_boarding';
-import { AppNavigator } from '@/services/navigation/navigator';
-import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { renderInRoute } from '@/test_support/in_route';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-
-function renderInRoute() {
-  const navigator = new AppNavigator({ find: () => ({ build: () => <div /> }) });
-  navigator.pushNamed('/');
-  return render(
-    <RouteScopeContext.Provider value={{ navigator, route: navigator.top! }}>
-      <OnBoarding />
-    </RouteScopeContext.Provider>,
-  );
-}
 
 afterEach(() => {
   cleanup();
@@ -27,7 +16,7 @@ describe("onboarding's hold on the start's waiting work", () => {
   it.each(['load', 'error'] as const)('lets it go once its first picture has drawn or failed (%s), not for a later page', async (outcome) => {
     vi.useFakeTimers();
     FirstRowsGate.hold();
-    renderInRoute();
+    renderInRoute('/', <OnBoarding />);
     const pictures = screen.getAllByRole('presentation', { hidden: true }).filter((element) => element.tagName === 'IMG');
     fireEvent[outcome](pictures[1]);
     await act(() => vi.advanceTimersByTimeAsync(100));

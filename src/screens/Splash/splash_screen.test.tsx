@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { SplashScreenController, defaultSplashPorts } from '@/controllers/splash/splash_screen_controller';
 import SplashScreen from '@/screens/Splash/splash_screen';
-import { AppNavigator } from '@/services/navigation/navigator';
-import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { renderInRoute } from '@/test_support/in_route';
 import { noLaunchScreen, useLaunchScreen } from '@/platform/launch_screen';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,15 +11,7 @@ import { PAGE_SPLASH_ID as PAGE_DRAWS_ID, SPLASH_ICON_FILE, pageSplashMarkup } f
 import { PAGE_SPLASH_ID } from '@/screens/Splash/splash_screen';
 
 /** The splash as the navigator draws it: inside its route. */
-function renderInRoute() {
-  const navigator = new AppNavigator({ find: () => ({ build: () => <div /> }) });
-  navigator.pushNamed('/splash');
-  return render(
-    <RouteScopeContext.Provider value={{ navigator, route: navigator.top! }}>
-      <SplashScreen />
-    </RouteScopeContext.Provider>,
-  );
-}
+const renderSplash = () => renderInRoute('/splash', <SplashScreen />);
 
 afterEach(() => {
   cleanup();
@@ -34,7 +25,7 @@ describe('the splash screen', () => {
   it('shows the name and the loading note, keeps a registered controller, and an error icon for a missing picture', () => {
     const controller = new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending });
     Get.put(SplashScreenController, controller);
-    renderInRoute();
+    renderSplash();
     expect(screen.getByRole('heading').textContent).toBe('Corvane Varov');
     expect(screen.getByText('Loading Resources')).toBeTruthy();
     expect(Get.find(SplashScreenController)).toBe(controller);
@@ -48,7 +39,7 @@ describe('the splash screen', () => {
     useLaunchScreen({ hide: () => void (hides += 1) });
     try {
       Get.put(SplashScreenController, new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending }));
-      renderInRoute();
+      renderSplash();
       expect(hides).toBe(1);
     } finally {
       useLaunchScreen(noLaunchScreen);
@@ -75,7 +66,7 @@ describe('the splash screen', () => {
 
     it('draws the same elements, classes and texts, with the same picture', () => {
       Get.put(SplashScreenController, new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending }));
-      renderInRoute();
+      renderSplash();
       const app = screen.getByTestId('splash_screen');
       const page = pageSplash();
       expect(drawn(page)).toEqual(drawn(app));
@@ -94,7 +85,7 @@ describe('the splash screen', () => {
       document.body.append(pageSplash());
       expect(document.getElementById(PAGE_SPLASH_ID)).not.toBeNull();
       Get.put(SplashScreenController, new SplashScreenController(null, { ...defaultSplashPorts, readInitScreen: pending, isLoggedIn: pending }));
-      renderInRoute();
+      renderSplash();
       expect(document.getElementById(PAGE_SPLASH_ID)).toBeNull();
       expect(screen.getByTestId('splash_screen')).toBeTruthy();
     });
