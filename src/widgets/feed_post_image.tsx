@@ -10,6 +10,8 @@ export interface FeedPostImageProps {
   url: string;
   postType?: string | null;
   onTap?: () => void;
+  /** The width the list lays the post out at, when known: the picture is drawn at it until the box is measured. */
+  width?: number;
 }
 
 /** Width over height of the picture's box: covers are wide, profile photos square, every other picture 4:5. */
@@ -21,9 +23,9 @@ export function feedPostImageAspect(postType: string | null | undefined): number
 
 /** The picture's place when it cannot be shown: a softly pulsing broken picture. */
 /** The single picture of a post, in a black box whose shape follows the kind of post. */
-export function FeedPostImage({ url, postType, onTap }: FeedPostImageProps) {
+export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPostImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box);
+  const width = useElementWidth(box, known);
   const aspect = feedPostImageAspect(postType);
   const height = width / aspect;
   return (

@@ -10,12 +10,13 @@ import { mediaSlotFor } from '@/widgets/post_item_rules';
 export const VOICE_POST_LABEL = 'Voice post';
 
 /** A post's one picture; a tap opens it full screen, to be saved as the publisher's name and the post id. */
-export function PostSinglePicture({ post, url }: { post: Datum; url: string }) {
+export function PostSinglePicture({ post, url, width }: { post: Datum; url: string; width?: number }) {
   const scope = useContext(RouteScopeContext);
   return (
     <FeedPostImage
       url={url}
       postType={post.postType}
+      width={width}
       onTap={() =>
         openImagePreview(scope?.navigator ?? navigatorKey.current, {
           imageUrl: url,
@@ -40,7 +41,7 @@ export function PostMediaSlot({ post, index, width, onUnlocked }: { post: Datum;
     case 'file':
       return <FilePostAttachment file={slot.file} />;
     case 'image':
-      return <PostSinglePicture post={post} url={slot.url} />;
+      return <PostSinglePicture post={post} url={slot.url} width={width} />;
     case 'none':
       return null;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ExpandableCaption } from '@/widgets/read_more';
 import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
 
@@ -89,5 +89,61 @@ describe('ExpandableCaption', () => {
     fireEvent.click(caption);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onLinkTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('a collapsed caption in a page with resize observers', () => {
+  const observers: Array<{ callback: ResizeObserverCallback; targets: Element[] }> = [];
+  class FakeResizeObserver {
+    private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: [] };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    unobserve() {}
+    disconnect() {
+      this.entry.targets = [];
+    }
+  }
+  /** The page laid out with the caption `width` wide: each observer reports its elements. */
+  const layOut = (width: number) =>
+    act(() => {
+      for (const { callback, targets } of observers) {
+        if (targets.length > 0) callback(targets.map((target) => ({ target, contentRect: { width } }) as unknown as ResizeObserverEntry), {} as ResizeObserver);
+      }
+    });
+
+  afterEach(() => {
+    observers.length = 0;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('reads no box as it mounts, and is cut at the width the page was laid out at', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const widths: string[] = [];
+    const boxRead = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const box = this as HTMLElement;
+      if (!box.classList.contains('read-more-measure')) return new DOMRect(0, 0, 500, 20);
+      widths.push(box.style.width);
+      // The hidden box holds two lines of up to 20 characters (the suffix included when shown), three beyond.
+      const suffix = box.lastElementChild as HTMLElement;
+      const shown = (box.firstChild as Text).data + (suffix.style.display === 'none' ? '' : suffix.textContent);
+      return new DOMRect(0, 0, 300, (shown.length > 20 ? 3 : 2) * parseFloat(box.style.lineHeight));
+    });
+    const text = 'A long caption about the spring fair that needs more than two lines';
+    render(<ExpandableCaption text={text} rawCaption={text} expanded={false} onTap={vi.fn()} onLinkTap={vi.fn()} />);
+    expect(boxRead).not.toHaveBeenCalled();
+    expect(screen.getByTestId('read_more').textContent).toBe(text);
+
+    layOut(300);
+    const caption = screen.getByTestId('read_more');
+    expect(caption.textContent).toBe('A long capti... more');
+    expect(new Set(widths)).toEqual(new Set(['300px', '296px']));
+    // The caption's own box was never read: the width came from the observer.
+    expect(boxRead.mock.contexts.every((element) => (element as HTMLElement).classList.contains('read-more-measure'))).toBe(true);
   });
 });

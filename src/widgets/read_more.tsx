@@ -31,6 +31,7 @@ export interface ExpandableCaptionProps {
 
 const DEFAULT_FONT_PX = 15;
 const DEFAULT_LINE_HEIGHT = 1.35;
+const WHOLE: CollapsedCaption = { kind: 'whole' };
 
 function textCss(style: CaptionTextStyle | undefined, lineHeight: number): CSSProperties {
   return {
@@ -66,19 +67,36 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
     const element = paragraph.current;
     if (!element) return;
     let lastKey = '';
-    const measure = () => {
-      const offered = element.getBoundingClientRect().width;
+    // Called once the page is laid out (a resize observer's note, the fonts arriving): reading the box as the
+    // caption mounts laid out the page once more for every row that a scrolling list built.
+    const measure = (offered: number) => {
       const width = Number.isFinite(offered) && offered > 0 ? offered : window.innerWidth;
-      const key = `${width}|${display}|${styleKey}|${getComputedStyle(element).font}`;
+      const typography = captionTypography(element);
+      const key = `${width}|${display}|${styleKey}|${typography.font}`;
       if (key === lastKey) return;
       lastKey = key;
-      setLayout({ key, result: collapsedCaption(display, width, new DomCaptionLayout(captionTypography(element))) });
+      const result = collapsedCaption(display, width, new DomCaptionLayout(typography));
+      // The caption is first drawn whole, so a caption that fits needs no second drawing.
+      setLayout((shown) => ((shown?.result ?? WHOLE).kind === 'whole' && result.kind === 'whole' ? shown : { key, result }));
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    void document.fonts?.ready.then(measure);
-    return () => observer?.disconnect();
+    const measureNow = () => measure(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') {
+      measureNow();
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) measure(entry.contentRect.width);
+    });
+    observer.observe(element);
+    // Fonts still on their way set the caption anew when they come; fonts already here would only measure again.
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => {
+        if (!element.isConnected) return;
+        lastKey = '';
+        measureNow();
+      });
+    }
+    return () => observer.disconnect();
   }, [display, styleKey]);
 
   const result = layout?.result;

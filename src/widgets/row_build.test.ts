@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowBuildPolicy } from '@/widgets/row_build';
+import { RowBuildPolicy, type BuildTurns } from '@/widgets/row_build';
 
 describe('RowBuildPolicy', () => {
   it('builds queued rows one at a time in the order they came', () => {
@@ -13,6 +13,29 @@ describe('RowBuildPolicy', () => {
     expect(started).toEqual(['a', 'b']);
     b.done();
     expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('given turns, starts each row only in a turn of its own, however early the row before it is done', () => {
+    const turns: Array<() => void> = [];
+    const nextTurn: BuildTurns = (run) => turns.push(run);
+    const policy = new RowBuildPolicy(null, nextTurn);
+    const started: string[] = [];
+    const a = policy.requestBuild(() => started.push('a'));
+    const b = policy.requestBuild(() => started.push('b'));
+    policy.requestBuild(() => started.push('c'));
+    // Nothing starts in the commit that queued the rows, and one turn is asked however many wait.
+    expect(started).toEqual([]);
+    expect(turns).toHaveLength(1);
+    turns.shift()!();
+    expect(started).toEqual(['a']);
+    a.done();
+    expect(started).toEqual(['a']);
+    expect(turns).toHaveLength(1);
+    // A row that leaves while its turn is on its way gives the turn to the next.
+    b.cancel();
+    turns.shift()!();
+    expect(started).toEqual(['a', 'c']);
+    expect(turns).toHaveLength(0);
   });
 
   it('goes on with the next row when a row leaves the list, whether it was waiting or building', () => {

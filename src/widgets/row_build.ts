@@ -4,6 +4,12 @@ import { flushSync } from 'react-dom';
 /** A row first met while scrolling, before any row was measured, keeps this much room for its post. */
 const FIRST_ROW_ESTIMATE_PX = 520;
 
+/** When the next queued row may start building; `run` is called once. */
+export type BuildTurns = (run: () => void) => void;
+
+/** Each turn in the task after the next frame is painted, so a frame lays out and paints at most one new post. */
+export const afterNextPaint: BuildTurns = (run) => requestAnimationFrame(() => setTimeout(run));
+
 /**
  * When the rows of a virtual list build their content. A row that comes in
  * while the list is scrolling, outside the scrolling area's visible part,
@@ -12,6 +18,10 @@ const FIRST_ROW_ESTIMATE_PX = 520;
  * came, each in a transition that React spreads over frames; a row that
  * comes in while the list is still, or on screen, builds at once. Building every post in the scroll handler that brought it in
  * made one frame do a whole post's work, or several.
+ *
+ * Turns come from `turns`: given frames, a post that is done early in a
+ * frame (a resize observer's note redraws the page before it is painted)
+ * does not start the next one in that same frame.
  *
  * The list's first screen is treated the same way: until the rows that
  * mounted off screen with it have been built, a row mounting off screen
@@ -25,11 +35,17 @@ export class RowBuildPolicy {
   private measuredCount = 0;
   private readonly waiting: Array<{ start: () => void }> = [];
   private building: { start: () => void } | null = null;
+  /** A turn asked of `turns` and not yet given. */
+  private turnAsked = false;
   /** Until a row held back by the first screen has been built and none waits. */
   private firstScreen = true;
 
   /** `viewport`: the element whose visible part the rows scroll through; without one every row counts as off screen. */
-  constructor(private readonly viewport: HTMLElement | null = null) {}
+  constructor(
+    private readonly viewport: HTMLElement | null = null,
+    /** Without one, each turn comes at once: the next row starts as the one before it is done. */
+    private readonly turns: BuildTurns = (run) => run(),
+  ) {}
 
   /** Whether a row laid out at this box shows in the visible part of the scrolling area. */
   isOnScreen(row: HTMLElement): boolean {
@@ -74,11 +90,16 @@ export class RowBuildPolicy {
   }
 
   private pump(): void {
-    if (this.building) return;
-    const next = this.waiting.shift();
-    if (!next) return;
-    this.building = next;
-    next.start();
+    if (this.building || this.turnAsked || this.waiting.length === 0) return;
+    this.turnAsked = true;
+    this.turns(() => {
+      this.turnAsked = false;
+      if (this.building) return;
+      const next = this.waiting.shift();
+      if (!next) return;
+      this.building = next;
+      next.start();
+    });
   }
 
   /** Keeps the height a built row was measured at. */
@@ -134,7 +155,8 @@ export function useRowBuilt(policy: RowBuildPolicy | null | undefined, row: RefO
     ticket.current = policy.requestBuild(() => startTransition(() => setBuilt(true)));
     return () => ticket.current?.cancel();
   }, [built, policy]);
-  useEffect(() => {
+  // Done as soon as the built row is committed: waiting for the effects after paint left a frame without a build.
+  useLayoutEffect(() => {
     if (built) ticket.current?.done();
   }, [built]);
   return built;

@@ -77,7 +77,7 @@ function Tile({ url, tile, more, onOpen }: { url: string; tile: GridTile; more: 
  */
 export const MultiImage = observer(function MultiImage({ post, width }: MultiImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const measured = useElementWidth(box);
+  const measured = useElementWidth(box, width);
   const scope = useContext(RouteScopeContext);
   const urls = getImageUrls(post.multiPhotoAlbum);
   const layout = gridLayout(urls.length, gridWidth(measured, width, screenMetrics().logicalWidth));
@@ -91,7 +91,7 @@ export const MultiImage = observer(function MultiImage({ post, width }: MultiIma
   if (layout.kind === 'single') {
     return (
       <div className="post-multi-image" data-testid="multi_image" data-count={1}>
-        <FeedPostImage url={urls[0]} onTap={() => openAt(0)} />
+        <FeedPostImage url={urls[0]} width={width} onTap={() => openAt(0)} />
       </div>
     );
   }

@@ -1,13 +1,20 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The width an element is laid out at, followed as it changes; 0 until it has been measured. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The width an element is laid out at, followed as it changes; `known` (the width its list gives it, when the
+ * caller knows one) until it has been measured, else 0. The width comes from a resize observer, whose first note
+ * arrives once the page is laid out for the frame and before it is painted: reading the box as the element mounts
+ * laid out the whole page once more for every row a scrolling list built.
+ */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, known = 0): number {
+  const [width, setWidth] = useState(known);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(element.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) setWidth(entry.contentRect.width);
     });

@@ -6,7 +6,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
-import { RowBuildPolicy } from '@/widgets/row_build';
+import { afterNextPaint, RowBuildPolicy } from '@/widgets/row_build';
 import { approachingEndRemaining, feedRowKey, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { WindowedList } from '@/widgets/windowed_list';
 
@@ -46,7 +46,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   // Read so that every structural change rebuilds the section, as the controller announces it.
   void feed.feedVersion;
   const count = posts.length;
-  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
+  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextPaint), [scrollParent]);
   const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
   const width = scrollParent.clientWidth || window.innerWidth;
   const renderRow = useCallback(
