@@ -22,7 +22,7 @@ interface RoutePageProps {
   index: number;
   covered: boolean;
   canGoBack: boolean;
-  /** Built ahead under the stack, which covers it; its opening transition waits until it is opened. */
+  /** Built ahead under the stack, hidden (laid out, not drawn); its opening transition waits until it is opened. */
   prepared?: boolean;
 }
 
@@ -54,8 +54,6 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
     };
   }, [phase, route, navigator, animationsDisabled, prepared]);
 
-  // A prepared page is drawn under the stack, on a layer of its own, so that opening it paints nothing anew; the
-  // page over it takes the input. It is not made inert: lifting that would restyle the whole page as it opens.
   const inert = covered || phase === 'leaving';
   return (
     <div
@@ -64,8 +62,8 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
       data-route={route.name ?? ''}
       data-phase={phase}
       data-transition={route.transition}
-      style={{ zIndex: index + 1, visibility: covered ? 'hidden' : undefined, willChange: prepared ? 'transform, opacity' : undefined }}
-      aria-hidden={inert || prepared || undefined}
+      style={{ zIndex: index + 1, visibility: covered ? 'hidden' : undefined }}
+      aria-hidden={inert || undefined}
       inert={inert}
     >
       <RouteScopeContext.Provider value={scope}>
@@ -96,6 +94,6 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator }: { na
       canGoBack={index > 0}
     />
   ));
-  if (prepared) pages.push(<RoutePage key={prepared.key} navigator={navigator} route={prepared} index={-1} covered={false} canGoBack={false} prepared />);
+  if (prepared) pages.push(<RoutePage key={prepared.key} navigator={navigator} route={prepared} index={-1} covered canGoBack={false} prepared />);
   return <div className="app-navigator">{pages}</div>;
 });

@@ -53,7 +53,11 @@ export const defaultSplashPorts: SplashPorts = {
     // there, so the screen finds them rather than making its own.
     const preloadHome = () =>
       void Promise.all([preloadScreen('HomeScreen'), registerHomeControllers()])
-        .then(() => navigatorKey.current?.prepareNamed('home'))
+        .then(() => {
+          // Not under a link's screen that opened over the splash: the home waits for that screen to close.
+          const navigator = navigatorKey.current;
+          if (navigator?.top?.name === SPLASH_ROUTE) navigator.prepareNamed('home');
+        })
         .catch((error: unknown) => {
           // The route loads and builds it when the splash opens it, and shows its own error state when that fails too.
           logger.warning(`The home screen could not be built ahead: ${String(error)}`);

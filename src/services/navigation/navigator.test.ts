@@ -196,18 +196,17 @@ describe('a route built ahead', () => {
     expect(owned.onClose).toHaveBeenCalledOnce();
   });
 
-  it('stays while another screen opens over the page below, and goes when that page leaves without it', () => {
-    const { prepared, owned } = prepareHome();
-    navigator.pushNamed('/settings');
-    // What the screen on top registers is its own.
-    expect(navigator.registeringRouteKey()).toBe(navigator.top?.key);
-    expect(navigator.prepared?.route).toBe(prepared);
-    navigator.pop();
-    expect(navigator.registeringRouteKey()).toBe(prepared.key);
-
-    navigator.pushNamedAndRemoveUntil('/', () => false);
+  it.each([
+    ['another screen opens first', () => navigator.pushNamed('/settings')],
+    ['a screen object is pushed first', () => void navigator.push({ element: createElement('div'), transition: 'standard' })],
+    ['the page below is replaced by another', () => navigator.pushNamedAndRemoveUntil('/', () => false)],
+  ])('goes, with what it registered, when %s', (_, open) => {
+    const { owned } = prepareHome();
+    open();
     expect(navigator.prepared).toBeNull();
     expect(owned.onClose).toHaveBeenCalledOnce();
+    // What the screen on top registers now is its own.
+    expect(navigator.registeringRouteKey()).toBe(navigator.top?.key);
   });
 
   it.each([

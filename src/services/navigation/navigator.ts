@@ -121,7 +121,8 @@ export class AppNavigator implements RouteOwnership {
   /**
    * A route built ahead under the one on top, hidden, for the next opening of
    * its name to show at once (the home, built while the splash waits out its
-   * minimum); `over` is the route it was built under.
+   * minimum); `over` is the route it was built under, which stays on top
+   * while it waits.
    */
   prepared: { route: AppRoute; over: AppRoute } | null = null;
   private readonly observers = new Set<NavigatorObserver>();
@@ -178,8 +179,8 @@ export class AppNavigator implements RouteOwnership {
    * the next opening of that name without arguments takes it as it is: its
    * screen, its controllers and whatever it has loaded. Does nothing for a
    * name that is unknown, already on the stack or already prepared. The
-   * prepared route goes (with what it registered) when the route it was
-   * built under leaves without it.
+   * prepared route goes (with what it registered) when anything else opens
+   * first, or the route it was built under leaves without it.
    */
   prepareNamed(requested: string): boolean {
     const resolved = resolveRouteName(requested);
@@ -304,15 +305,14 @@ export class AppNavigator implements RouteOwnership {
     }
     if (options.preventDuplicates && this.top?.name === resolved.name) return null;
     const prepared = this.prepared?.route;
-    if (prepared?.name === resolved.name) {
-      if (resolved.location === resolved.name && options.arguments === undefined) {
-        this.prepared = null;
-        this.routes.push(prepared);
-        return prepared;
-      }
-      // Opened with arguments or a query: the page built ahead is not the one asked for.
-      this.discardPrepared();
+    if (prepared?.name === resolved.name && resolved.location === resolved.name && options.arguments === undefined) {
+      this.prepared = null;
+      this.routes.push(prepared);
+      return prepared;
     }
+    // Anything else opened first (another screen, or this one with arguments or a query): the page built ahead
+    // was for the start that is no longer happening.
+    this.discardPrepared();
     const route = new AppRoute(
       resolved.name,
       resolved.location,
@@ -334,6 +334,7 @@ export class AppNavigator implements RouteOwnership {
   }
 
   private placePage(page: PushedPage): AppRoute {
+    this.discardPrepared();
     const route = new AppRoute(null, null, undefined, {}, page.transition);
     route.element = page.element;
     this.routes.push(route);
