@@ -1,6 +1,6 @@
 // Lighthouse mobile (its default: a mid-range phone on a slow 4G link, simulated) on the first screen of the
 // built app served by the devserver, compressed as in production, in the system's Chromium. Prints the
-// category scores and the load metrics; exits non-zero when performance is under 90. Not part of CI nor of
+// category scores and the load metrics; exits non-zero when performance is under 95. Not part of CI nor of
 // `npm run bench` (a run takes about half a minute): `npm run lighthouse`. LIGHTHOUSE_URL measures another
 // address instead, for example what `npm start` serves; LIGHTHOUSE_JSON names a file for the whole report.
 import { execFileSync } from 'node:child_process';
@@ -14,7 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../scripts/find_chromium';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PERFORMANCE_GOAL = 90;
+const PERFORMANCE_GOAL = 95;
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift', 'interactive'];
 
 let url = process.env.LIGHTHOUSE_URL;
