@@ -2,7 +2,7 @@ import type { NavigatorObserver } from '@/services/navigation/navigator';
 import { FirstRowsGate, type FirstRowsGateState } from '@/utils/first_rows_gate';
 
 /** The routes of a start on its way to its first screen's drawing: the home's first rows, or onboarding's first picture. */
-const ON_THE_WAY_HOME: ReadonlySet<string | null> = new Set(['/splash', '/home', '/']);
+const ON_THE_WAY_TO_FIRST_SCREEN: ReadonlySet<string | null> = new Set(['/splash', '/home', '/']);
 
 /**
  * The first-rows gate holds back only what competes with the first screen's
@@ -15,7 +15,7 @@ const ON_THE_WAY_HOME: ReadonlySet<string | null> = new Set(['/splash', '/home',
 export function firstScreenGate(gate: FirstRowsGateState = FirstRowsGate): NavigatorObserver {
   return {
     didPush(route) {
-      if (gate.isHeld && !ON_THE_WAY_HOME.has(route.name)) gate.release();
+      if (gate.isHeld && !ON_THE_WAY_TO_FIRST_SCREEN.has(route.name)) gate.release();
     },
   };
 }

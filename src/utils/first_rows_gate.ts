@@ -1,3 +1,5 @@
+import { afterNextFrame } from '@/utils/after_next_frame';
+
 /**
  * On a start that goes home, the work that is not on the first screen (the
  * notification and message lists, the member's services, the stories) waits
@@ -19,10 +21,7 @@ type Timers = {
 const realTimers: Timers = {
   set: (run, ms) => setTimeout(run, ms),
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  afterNextFrame: (run) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
-  },
+  afterNextFrame,
 };
 
 export class FirstRowsGateState {

@@ -7,9 +7,6 @@ const FIRST_ROW_ESTIMATE_PX = 520;
 /** When the next queued row may start building; `run` is called once. */
 export type BuildTurns = (run: () => void) => void;
 
-/** Each turn in the task after the next frame is painted, so a frame lays out and paints at most one new post. */
-export const afterNextPaint: BuildTurns = (run) => requestAnimationFrame(() => setTimeout(run));
-
 /**
  * When the rows of a virtual list build their content. A row that comes in
  * while the list is scrolling, outside the scrolling area's visible part,

@@ -6,7 +6,8 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
-import { afterNextPaint, RowBuildPolicy } from '@/widgets/row_build';
+import { RowBuildPolicy } from '@/widgets/row_build';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { approachingEndRemaining, feedRowKey, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { WindowedList } from '@/widgets/windowed_list';
 
@@ -46,7 +47,8 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   // Read so that every structural change rebuilds the section, as the controller announces it.
   void feed.feedVersion;
   const count = posts.length;
-  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextPaint), [scrollParent]);
+  // Each row's turn comes after the next frame is painted, so a frame lays out and paints at most one new post.
+  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextFrame), [scrollParent]);
   const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
   const width = scrollParent.clientWidth || window.innerWidth;
   const renderRow = useCallback(
@@ -73,8 +75,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
     // built ahead under the splash, a page hidden from the member), or the empty state.
     const whenShown = () => {
       const row = scrollParent.querySelector('[data-row-key]');
-      const shown = !row || (row.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false && !row.closest('[aria-hidden="true"]'));
-      if (shown || --framesLeft <= 0) feed.onFirstRowsShown();
+      if (!row || row.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false || --framesLeft <= 0) feed.onFirstRowsShown();
       else frame = requestAnimationFrame(whenShown);
     };
     frame = requestAnimationFrame(whenShown);
