@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { decodedImageCache, ImageLoadError, type DecodedPicture, type DecodeRequest } from '@/platform/network_image_decoder';
+import { SCROLLING_ATTRIBUTE } from '@/widgets/windowed_list_state';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -42,9 +43,12 @@ function layoutStyles(width: number | undefined, height: number | undefined, fit
   };
 }
 
-/** Shows the drawn picture with a short fade, where the platform can animate. */
+/**
+ * Shows the drawn picture with a short fade, where the platform can animate; a picture that arrives in a list
+ * that is scrolling shows at once, as one fade per picture kept every frame of a fling busy.
+ */
 function fadeIn(element: HTMLElement | null, durationMs: number): void {
-  if (element && durationMs > 0 && typeof element.animate === 'function') {
+  if (element && durationMs > 0 && typeof element.animate === 'function' && !element.closest(`[${SCROLLING_ATTRIBUTE}]`)) {
     element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, easing: 'ease-out' });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { cachePx, cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
@@ -88,6 +88,27 @@ describe('SizedCachedNetworkImage', () => {
     expect(img.getAttribute('src')).toBe('https://x/a.png');
     fireEvent.error(img);
     expect(await screen.findByTestId('image_error')).toBeTruthy();
+  });
+});
+
+describe("a picture's fade", () => {
+  it.each([
+    ['fades in where nothing scrolls', false, 1],
+    ['shows at once in a list that is scrolling', true, 0],
+  ])('%s', async (_name, scrolling, fades) => {
+    useNetworkImageDecoder(fakeDecoder().decoder);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const list = document.body.appendChild(document.createElement('div'));
+      list.toggleAttribute('data-scrolling', scrolling);
+      render(<SizedCachedNetworkImage url="https://x/a.png" width={100} height={100} testId="a" />, { container: list });
+      await waitFor(() => expect(screen.getByTestId('a').dataset.phase).toBe('decoded'));
+      fireEvent.load(screen.getByTestId('a').querySelector('img')!);
+      expect(animate).toHaveBeenCalledTimes(fades);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
 

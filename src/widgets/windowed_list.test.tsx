@@ -96,7 +96,7 @@ function list(items: string[], props: Partial<WindowedListProps<string>> = {}) {
     <WindowedList<string> items={next} itemKey={(item) => item} renderItem={renderItem} scrollParent={scroller} overscanPx={200} estimatedItemHeightPx={100} {...props} {...more} />
   );
   const view = render(ui(items), { container: scroller });
-  return { renders, rerender: (next: string[], more: Partial<WindowedListProps<string>> = {}) => view.rerender(ui(next, more)) };
+  return { renders, unmount: view.unmount, rerender: (next: string[], more: Partial<WindowedListProps<string>> = {}) => view.rerender(ui(next, more)) };
 }
 
 describe('windowing', () => {
@@ -288,18 +288,35 @@ describe('keeping the place', () => {
 });
 
 describe('scrolling state', () => {
+  it('takes its mark off the scroller when the list goes while it scrolls', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = list(keysOf(100));
+      scrollTo(100);
+      expect(scroller.hasAttribute('data-scrolling')).toBe(true);
+      unmount();
+      expect(scroller.hasAttribute('data-scrolling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is told when a scroll starts and once no scroll came for a moment', () => {
     vi.useFakeTimers();
     try {
       const states: boolean[] = [];
       list(keysOf(100), { onScrollingChange: (scrolling) => states.push(scrolling) });
+      expect(scroller.hasAttribute('data-scrolling')).toBe(false);
       scrollTo(100);
       scrollTo(200);
       act(() => vi.advanceTimersByTime(100));
       scrollTo(300);
       expect(states).toEqual([true]);
+      // The scroller carries the mark while it moves, for the rows' decorations to keep still.
+      expect(scroller.hasAttribute('data-scrolling')).toBe(true);
       act(() => vi.advanceTimersByTime(200));
       expect(states).toEqual([true, false]);
+      expect(scroller.hasAttribute('data-scrolling')).toBe(false);
     } finally {
       vi.useRealTimers();
     }

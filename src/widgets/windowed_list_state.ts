@@ -4,6 +4,11 @@ import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_lis
 
 /** The list counts as scrolling until no scroll came for this long. */
 const SCROLL_SETTLE_MS = 150;
+/**
+ * Set on the scrolling element while the list scrolls, so what decorates the rows (a turning ring, a sweeping
+ * band, a picture's fade) can keep still meanwhile instead of being animated on every frame of a fling.
+ */
+export const SCROLLING_ATTRIBUTE = 'data-scrolling';
 
 export interface RowWindow extends RowRange {
   padTop: number;
@@ -149,12 +154,14 @@ export class ListState {
   readonly onScroll = (): void => {
     if (!this.scrolling) {
       this.scrolling = true;
+      this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
       this.props.onScrollingChange?.(true);
     }
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
       this.scrolling = false;
+      this.scroller?.removeAttribute(SCROLLING_ATTRIBUTE);
       this.props.onScrollingChange?.(false);
     }, SCROLL_SETTLE_MS);
     this.update(true);
@@ -207,6 +214,8 @@ export class ListState {
       this.observer?.unobserve(scroller);
       if (this.settleTimer !== null) clearTimeout(this.settleTimer);
       this.settleTimer = null;
+      scroller.removeAttribute(SCROLLING_ATTRIBUTE);
+      this.scrolling = false;
       this.scroller = null;
     };
   }
