@@ -38,6 +38,23 @@ describe('RowBuildPolicy', () => {
     expect(turns).toHaveLength(0);
   });
 
+  it('starts no queued row while held, not even in a turn asked before the hold, and goes on once let go', () => {
+    const turns: Array<() => void> = [];
+    const policy = new RowBuildPolicy(null, (run) => turns.push(run));
+    const started: string[] = [];
+    policy.requestBuild(() => started.push('a'));
+    policy.requestBuild(() => started.push('b'));
+    expect(turns).toHaveLength(1);
+    policy.hold(true);
+    turns.shift()!();
+    policy.requestBuild(() => started.push('c'));
+    expect(started).toEqual([]);
+    expect(turns).toHaveLength(0);
+    policy.hold(false);
+    turns.shift()!();
+    expect(started).toEqual(['a']);
+  });
+
   it('goes on with the next row when a row leaves the list, whether it was waiting or building', () => {
     const policy = new RowBuildPolicy();
     const started: string[] = [];

@@ -36,6 +36,8 @@ export class RowBuildPolicy {
   private turnAsked = false;
   /** Until a row held back by the first screen has been built and none waits. */
   private firstScreen = true;
+  /** While set (the list's page is moving in), queued rows wait; see `hold`. */
+  private held = false;
 
   /** `viewport`: the element whose visible part the rows scroll through; without one every row counts as off screen. */
   constructor(
@@ -86,12 +88,25 @@ export class RowBuildPolicy {
     return { done: () => finish(true), cancel: () => finish(false) };
   }
 
+  /**
+   * Holds the queued rows while the list's page moves in: a post built in a
+   * turn that came between the page being opened and its first frame (the
+   * turn was asked for a frame earlier) held that frame back, and every row
+   * built during the movement costs it a frame. Rows on screen still build
+   * at once; the queue goes on when the hold is let go.
+   */
+  hold(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    if (!held) this.pump();
+  }
+
   private pump(): void {
-    if (this.building || this.turnAsked || this.waiting.length === 0) return;
+    if (this.held || this.building || this.turnAsked || this.waiting.length === 0) return;
     this.turnAsked = true;
     this.turns(() => {
       this.turnAsked = false;
-      if (this.building) return;
+      if (this.building || this.held) return;
       const next = this.waiting.shift();
       if (!next) return;
       this.building = next;

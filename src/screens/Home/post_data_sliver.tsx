@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -10,6 +10,7 @@ import { RowBuildPolicy } from '@/widgets/row_build';
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { approachingEndRemaining, feedRowKey, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { WindowedList } from '@/widgets/windowed_list';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 
 /** Below every post whose index is a positive multiple of this, the post view adds the suggestion rails. */
 export const HOME_SUGGESTION_INTERVAL = 17;
@@ -50,6 +51,11 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   // Each row's turn comes after the next frame is painted, so a frame lays out and paints at most one new post.
   const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextFrame), [scrollParent]);
   const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
+  // While the page moves in (opened, not while it is built ahead under the splash), rows below wait for it to settle.
+  const scope = useContext(RouteScopeContext);
+  const pageEntering = scope !== null && scope.route.phase === 'entering' && scope.navigator.prepared?.route !== scope.route;
+  // Set in the commit that opens the page, before a turn asked earlier can come.
+  useLayoutEffect(() => buildPolicy.hold(pageEntering), [buildPolicy, pageEntering]);
   const width = scrollParent.clientWidth || window.innerWidth;
   const renderRow = useCallback(
     (post: Datum, index: number) => (
