@@ -150,12 +150,26 @@ describe('the preload lists of the build', () => {
     expect(listed.filter((entry) => !entry.endsWith('.css'))).toEqual([]);
   });
 
-  it('leave the page its own links to every chunk its entry imports', () => {
+  it('leave the page its own links to every chunk its entry imports, and to what the splash reads first', () => {
     const page = output.find((item) => item.fileName === 'index.html');
     if (page?.type !== 'asset') throw new Error('the build wrote no page');
     const linked = [...String(page.source).matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
     const entry = manifest['index.html']!.file;
-    expect(linked.toSorted()).toEqual([...startupFiles()].filter((file) => file !== entry && file.endsWith('.js')).toSorted());
+    // Reached only through dynamic imports, each read before the splash can look at the session.
+    const splashReads = new Set<string>();
+    for (const key of [
+      'src/screens/Splash/splash_screen.tsx',
+      'src/controllers/splash/splash_screen_controller.ts',
+      'node_modules/@capacitor/preferences/dist/esm/index.js',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/@capacitor/filesystem/dist/esm/web.js',
+    ]) {
+      expect(manifest[key], key).toBeDefined();
+      closureOf(key, splashReads);
+    }
+    const expected = new Set([...startupFiles(), ...splashReads]);
+    expected.delete(entry);
+    expect(linked.toSorted()).toEqual([...expected].filter((file) => file.endsWith('.js')).toSorted());
   });
 });
 
