@@ -12,7 +12,7 @@ import { chunkModulesPlugin } from './scripts/vite/chunk_modules.ts';
 import { openAiKeyGuardPlugin } from './scripts/vite/openai_key_guard.ts';
 import { RENDERER_ALIASES } from './scripts/vite/renderer_alias.ts';
 import { pageSplashPlugin } from './scripts/vite/page_splash.ts';
-import { startPreloadsPlugin } from './scripts/vite/start_preloads.ts';
+import { SPLASH_FIRST_READS, startPreloadsPlugin } from './scripts/vite/start_preloads.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -121,17 +121,8 @@ export default defineConfig({
         { name: 'home', roots: ['src/screens/Home/home_screen.tsx'] },
       ],
     }),
-    // What every start reads before the splash can look at the session, fetched with start-up's chunk: the splash,
-    // the stored values' browser half (its first read) and the file store's (the site settings' disk copy).
-    startPreloadsPlugin({
-      modules: [
-        'src/screens/Splash/splash_screen.tsx',
-        'src/controllers/splash/splash_screen_controller.ts',
-        '@capacitor/preferences/dist/esm/index.js',
-        '@capacitor/preferences/dist/esm/web.js',
-        '@capacitor/filesystem/dist/esm/web.js',
-      ],
-    }),
+    // What every start reads before the splash can look at the session, fetched with start-up's chunk.
+    startPreloadsPlugin({ modules: SPLASH_FIRST_READS }),
     // `npm run size` finds the chunk of a module that has no manifest entry of its own.
     chunkModulesPlugin({ root }),
     // What a signed-in start runs before its first post is compiled as it loads, not call by call.

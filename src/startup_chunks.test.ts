@@ -2,6 +2,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { controllerModuleFiles } from '@/test_support/import_graph';
+import { SPLASH_FIRST_READS } from '../scripts/vite/start_preloads';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -157,13 +158,8 @@ describe('the preload lists of the build', () => {
     const entry = manifest['index.html']!.file;
     // Reached only through dynamic imports, each read before the splash can look at the session.
     const splashReads = new Set<string>();
-    for (const key of [
-      'src/screens/Splash/splash_screen.tsx',
-      'src/controllers/splash/splash_screen_controller.ts',
-      'node_modules/@capacitor/preferences/dist/esm/index.js',
-      'node_modules/@capacitor/preferences/dist/esm/web.js',
-      'node_modules/@capacitor/filesystem/dist/esm/web.js',
-    ]) {
+    for (const module of SPLASH_FIRST_READS) {
+      const key = module.startsWith('src/') ? module : `node_modules/${module}`;
       expect(manifest[key], key).toBeDefined();
       closureOf(key, splashReads);
     }

@@ -1,6 +1,19 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
+/**
+ * What every start reads before the splash can look at the session, each reached only through a dynamic import:
+ * the splash and its controller, the stored values' browser half (the splash's first read) and the file store's
+ * (the site settings' disk copy). A project file by its path, a library's by its path in its package.
+ */
+export const SPLASH_FIRST_READS = [
+  'src/screens/Splash/splash_screen.tsx',
+  'src/controllers/splash/splash_screen_controller.ts',
+  '@capacitor/preferences/dist/esm/index.js',
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/filesystem/dist/esm/web.js',
+] as const;
+
 /** A chunk of the output as far as choosing the page's links needs it. */
 export interface PreloadChunk {
   fileName: string;
