@@ -9,6 +9,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 interface ManifestEntry {
   file: string;
   imports?: string[];
+  css?: string[];
 }
 type Manifest = Record<string, ManifestEntry>;
 
@@ -83,13 +84,31 @@ describe('what start-up loads (read from the build manifest)', () => {
     expect(holders.filter((file) => files.has(file))).toEqual([]);
   });
 
-  it('holds no code of the toolkit (its style sheets only): the screens before the feed are drawn without it', () => {
+  it('holds none of the toolkit but the style sheets that frame the page: the screens before the feed are drawn without it', () => {
     const files = startupFiles();
     const toolkit = chunks
       .filter((chunk) => files.has(chunk.fileName))
       .flatMap((chunk) => chunk.moduleIds)
-      .filter((id) => /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/.test(id) && !id.endsWith('.css'));
+      .filter((id) => /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/.test(id) && !/[\\/]css[\\/](normalize|structure|typography)\.css$/.test(id));
     expect(toolkit).toEqual([]);
+  });
+
+  // Only the toolkit's elements draw its colour classes, overlays and menus, and the app's dialogs and toasts: those
+  // rules come with the toolkit's set-up, the first time a screen, dialog or message needs it.
+  it.each([
+    ['the toolkit\'s colour classes', '.ion-color-primary{'],
+    ['the toolkit\'s overlays', 'ion-modal>.ion-page'],
+    ['the dialogs', '.app-dialog-card{'],
+    ['the toasts', 'ion-toast.snack-bar{'],
+  ])('leaves the rules of %s out of its style sheets', (_what, rule) => {
+    const sheets = [...startupFiles()].flatMap((file) => Object.values(manifest).find((entry) => entry.file === file)?.css ?? []);
+    expect(sheets.length).toBeGreaterThan(0);
+    const text = sheets
+      .map((file) => output.find((item): item is Rolldown.OutputAsset => item.fileName === file && item.type === 'asset'))
+      .map((asset) => String(asset?.source ?? ''))
+      .join('');
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.replaceAll(' ', '')).not.toContain(rule.replaceAll(' ', ''));
   });
 
   it('loads no chunk of the home screen with start-up or a screen before the feed', () => {

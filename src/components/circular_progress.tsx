@@ -1,4 +1,5 @@
 import { CircularSpinner } from '@/components/circular_spinner';
+import '@/components/circular_progress.css';
 
 const BRAND_GREEN = '#028d73';
 

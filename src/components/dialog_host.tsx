@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appDialogs, dialogNavigator, type DialogNavigator } from '@/services/dialog_navigator';
-import '@/components/feedback.css';
 
 // Each dialog's look loads with the first dialog of its kind.
 appDialogs.responseError = async (reply) => (await import('@/components/response_error_toast')).responseError(reply);

@@ -1,6 +1,10 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { ionicAnimated } from '@/components/ionic_settings';
+// The toolkit's own rules (its colour classes, overlays, menus) and the app's dialogs and toasts are drawn only by
+// its elements, so they come with it: the screens before the feed and the home draw without them.
+import '@ionic/react/css/core.css';
+import '@/components/feedback.css';
 
 let ready = false;
 

@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
-import '@/components/feedback.css';
+import '@/components/snack_bar_host.css';
 
 // The toolkit's toast is loaded with the first message, not with the first screen.
 const loadSnackBar = () => import('@/components/snack_bar');

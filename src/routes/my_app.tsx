@@ -6,7 +6,6 @@ import { SnackBarHost } from '@/components/snack_bar_host';
 import { DialogHost } from '@/components/dialog_host';
 import { MyAppState, type MyAppPorts } from '@/routes/my_app_state';
 
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import '@/components/Settings/settings_items.css';
 
 export interface SettingItemOptions {
   /** Address of the SVG icon, drawn as a mask in `iconColor`. */
