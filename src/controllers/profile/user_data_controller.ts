@@ -1,6 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
-import '@/services/api/users_api';
 import type { FollowReplyPorts } from '@/controllers/profile/profile_actions';
 import { UserData } from '@/models/users/user_data';
 import { asyncPreferences } from '@/platform/preferences';
@@ -232,6 +231,8 @@ export class UserDataController {
     runInAction(() => (this.isLoading = true));
     try {
       const target = options.userID?.trim() || ownId;
+      // The home registers this controller before its first post, and loads the member's record only after it.
+      await import('@/services/api/users_api');
       const model = await this.api.getUserData(target === '' ? null : target);
       if (!model) {
         runInAction(() => (this.isError = true));
