@@ -99,15 +99,22 @@ function bracketed(text, opening, from = 0) {
   return start < 0 ? null : text.slice(start + 1, text.indexOf(']', start));
 }
 
-/** The controllers' modules by registration name, read from their loaders. */
+/** The controllers' tables: the start's and the later one, whichever of them a controller the start needs is in. */
+const CONTROLLER_TABLES = ['src/controllers/controller_modules.ts', 'src/controllers/later_controller_modules.ts'];
+
+/** The controllers' modules by registration name, read from their loaders in both tables. */
 function controllerModules() {
-  const text = readFileSync(path.join(root, 'src/controllers/controller_modules.ts'), 'utf8');
   const modules = new Map();
-  for (const [, name, module] of text.matchAll(/^\s*(\w+): \(\) => import\('@\/([^']+)'\)/gm)) {
-    const source = ['.ts', '.tsx'].map((ending) => `src/${module}${ending}`).find((file) => existsSync(path.join(root, file)));
-    if (source) modules.set(name, source);
+  for (const table of CONTROLLER_TABLES) {
+    const text = readFileSync(path.join(root, table), 'utf8');
+    let found = 0;
+    for (const [, name, module] of text.matchAll(/^\s*(\w+): \(\) => import\('@\/([^']+)'\)/gm)) {
+      const source = ['.ts', '.tsx'].map((ending) => `src/${module}${ending}`).find((file) => existsSync(path.join(root, file)));
+      if (source) modules.set(name, source);
+      found += 1;
+    }
+    if (found === 0) throw new Error(`No controller loaders found in ${table}: scripts/size.mjs must match it.`);
   }
-  if (modules.size === 0) throw new Error('No controller loaders found in src/controllers/controller_modules.ts: scripts/size.mjs must match it.');
   return modules;
 }
 
@@ -143,7 +150,7 @@ function signedInStart() {
   if (!screenIsPlain('SplashScreen') || !screenIsPlain('HomeScreen')) sources.push(SIGNED_IN_START.toolkit);
   for (const name of controllers) {
     const source = modules.get(name);
-    if (!source) throw new Error(`No loader for ${name} in src/controllers/controller_modules.ts.`);
+    if (!source) throw new Error(`No loader for ${name} in ${CONTROLLER_TABLES.join(' or ')}.`);
     sources.push(source);
   }
   for (const source of sources) closure(keyOfSource(source), loaded);

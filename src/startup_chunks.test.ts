@@ -60,8 +60,10 @@ describe('what start-up loads (read from the build manifest)', () => {
     ]);
   });
 
-  // Each is used only by a video, a link, a menu, a screen of its own or the services started after the first rows.
+  // Each is used only by a video, a link, a menu, a screen of its own or the services started after the first rows
+  // (the later table of the controllers' loaders comes after the first rows, or with the first controller of it asked for).
   it.each([
+    'src/controllers/later_controller_modules.ts',
     'src/services/hls_proxy_service.ts',
     'src/services/video/hls_controller.ts',
     'src/services/deep_link_handler.ts',

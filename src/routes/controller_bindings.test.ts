@@ -16,7 +16,11 @@ import { PaystackCheckoutController } from '@/controllers/wallet/paystack_checko
 import { StripeCheckoutController } from '@/controllers/wallet/stripe_checkout_controller';
 import { PointsController } from '@/controllers/monetization/points_controller';
 import { CONTROLLER_MODULES } from '@/controllers/controller_modules';
+import { LATER_CONTROLLER_MODULES } from '@/controllers/later_controller_modules';
 import { loadController, type ControllerName } from '@/services/controller_loader';
+
+/** Whether a controller is in either of the controllers' module tables. */
+const inTables = (name: string): boolean => name in CONTROLLER_MODULES || name in LATER_CONTROLLER_MODULES;
 
 type Kind = 'now' | 'now, permanent' | 'lazy' | 'lazy, re-created';
 
@@ -118,7 +122,7 @@ describe('ControllerBindings.dependencies', () => {
   // First in the file: no controller module of the table has been loaded yet.
   it('holds only a name and a loader for every controller that start-up does not use', () => {
     const seen = recordBindings();
-    const later = seen.map(([name]) => name).filter((name) => name in CONTROLLER_MODULES);
+    const later = seen.map(([name]) => name).filter(inTables);
     expect(later.length).toBeGreaterThan(40);
     expect(later.filter((name) => !Get.isDeferred(name))).toEqual([]);
     expect(() => Get.find(GetAllPostController)).toThrow(NotLoadedError);
@@ -131,7 +135,7 @@ describe('ControllerBindings.dependencies', () => {
 
   it('holds a class only for what start-up uses: the theme is made at once, the other three made now wait for their modules', () => {
     const seen = recordBindings();
-    expect(seen.filter(([name]) => !(name in CONTROLLER_MODULES)).map(([name]) => name)).toEqual(['ThemeController', 'FontController']);
+    expect(seen.filter(([name]) => !inTables(name)).map(([name]) => name)).toEqual(['ThemeController', 'FontController']);
     expect(Get.isCreated(ThemeController)).toBe(true);
     expect(Get.isCreated(FontController)).toBe(false);
     for (const name of ['LoginController', 'RegisterScreenController', 'MonetizationPlansController']) expect(Get.isDeferred(name)).toBe(true);

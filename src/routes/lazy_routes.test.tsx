@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get, NotLoadedError } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
@@ -10,6 +10,9 @@ import type { BuiltScreen } from '@/routes/built_screen';
 import { laterScreens } from '@/routes/screen_table';
 import { ROUTE_LOAD_FAILED_MESSAGE } from '@/services/navigation/route_loading';
 import { BlocksController } from '@/controllers/profile/blocks_controller';
+import { CONTROLLER_MODULES } from '@/controllers/controller_modules';
+import { provideControllerModules } from '@/services/controller_loader';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** A screen that looks its controller up the strict way, while it draws. */
 function BlocksProbe() {
@@ -138,6 +141,27 @@ describe('a lazily loaded route', () => {
       expect(seen.every((blocks) => blocks === Get.find(BlocksController))).toBe(true);
     } finally {
       laterScreens.TwoFactorSettingScreen = entry;
+    }
+  });
+
+  it('fetches the later controllers\' table once the start\'s first rows are drawn, not before, and once', async () => {
+    const fetchLater = vi.fn(() => import('@/controllers/later_controller_modules').then((table) => table.LATER_CONTROLLER_MODULES));
+    provideControllerModules(CONTROLLER_MODULES, fetchLater);
+    FirstRowsGate.hold();
+    try {
+      standIn('HelpScreen', { load: async () => ({ default: () => <p data-testid="first_screen">first</p> }) });
+      show('/help');
+      expect(await screen.findByTestId('first_screen')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(fetchLater).not.toHaveBeenCalled();
+
+      FirstRowsGate.release();
+      await vi.waitFor(() => expect(fetchLater).toHaveBeenCalledTimes(1));
+      await expect(import('@/services/controller_loader').then((loader) => loader.loadController('BlocksController'))).resolves.toBe(BlocksController);
+      expect(fetchLater).toHaveBeenCalledTimes(1);
+    } finally {
+      FirstRowsGate.release();
+      provideControllerModules(CONTROLLER_MODULES, () => import('@/controllers/later_controller_modules').then((table) => table.LATER_CONTROLLER_MODULES));
     }
   });
 });

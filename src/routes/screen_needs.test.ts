@@ -3,6 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtScreens } from '@/routes/screens';
 import { laterScreens } from '@/routes/screen_table';
+import { CONTROLLER_MODULES } from '@/controllers/controller_modules';
+import { LATER_CONTROLLER_MODULES } from '@/controllers/later_controller_modules';
 import { controllerModuleFiles, staticImportClosure } from '@/test_support/import_graph';
 
 const SRC = path.resolve(import.meta.dirname, '..');
@@ -55,6 +57,19 @@ describe('the two screen tables', () => {
   it('carry in start-up only the screens a start opens first, and name no screen twice', () => {
     expect(Object.keys(builtScreens)).toEqual(['SplashScreen', 'OnBoarding', 'LoginScreen', 'HomeScreen']);
     expect(Object.keys(laterScreens).filter((name) => name in builtScreens)).toEqual([]);
+  });
+});
+
+describe('the two tables of the controllers', () => {
+  // A first screen's need in the later table would wait for that table's round trip before the screen could draw.
+  it('carry in start-up exactly the first screens\' needs and the controllers the splash loads on the way home', () => {
+    const needs = Object.values(builtScreens).flatMap((built) => built.needs ?? []);
+    const splashNamed = [...read('controllers/splash/splash_screen_controller.ts').matchAll(/'(\w+Controller)'/g)].map(([, name]) => name!);
+    expect(Object.keys(CONTROLLER_MODULES).toSorted()).toEqual([...new Set([...needs, ...splashNamed])].toSorted());
+  });
+
+  it('name no controller twice', () => {
+    expect(Object.keys(LATER_CONTROLLER_MODULES).filter((name) => name in CONTROLLER_MODULES)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ScreenName } from '@/services/navigation/screen_names';
 import type { RouteTable } from '@/services/navigation/navigator';
 import { provideScreenRenderer, renderScreen } from '@/services/navigation/screen_pages';
 import { provideModuleTable } from '@/services/provided_modules';
-import { loadControllers, type ControllerName } from '@/services/controller_loader';
+import { loadControllers, preloadLaterControllers, type ControllerName } from '@/services/controller_loader';
 import type { BuiltScreen, Screen } from '@/routes/built_screen';
 import { AfterLoad, loadOnce, type LoadOnce } from '@/services/navigation/route_loading';
 import { loadIonicFrame } from '@/components/ionic_frame_load';
@@ -60,9 +60,15 @@ function screenLoad(source: ScreenSource): LoadOnce<Screen> {
     load = loadOnce(async () => {
       const built = 'later' in source ? ((await loadLaterScreens())[source.later] ?? NOT_AVAILABLE) : source;
       const [module] = await Promise.all([built.load(), loadControllers(built.needs ?? []), built.plain ? null : loadIonicFrame()]);
-      // Once a first screen is here, the table of the others follows, after the home's first rows on a start
-      // that goes home. (The splash's own load comes before a start holds the gate for them.)
-      if (built !== builtScreens.SplashScreen) void FirstRowsGate.afterFirstRows().then(() => loadLaterScreens().catch(() => undefined));
+      // Once a first screen is here, the tables of the other screens and of their controllers follow, after the
+      // home's first rows on a start that goes home. (The splash's own load comes before a start holds the gate
+      // for them.)
+      if (built !== builtScreens.SplashScreen) {
+        void FirstRowsGate.afterFirstRows().then(() => {
+          preloadLaterControllers();
+          return loadLaterScreens().catch(() => undefined);
+        });
+      }
       return module.default;
     });
     screenLoads.set(source, load);

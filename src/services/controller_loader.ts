@@ -5,21 +5,60 @@ import { Get, type LazyPutOptions } from '@/platform/get';
  * each with a loader of its module. None of these modules is imported at
  * start-up: a controller's class arrives with the first screen that names it
  * in its needs (`src/routes/screens.ts`), or with the first caller that asks
- * for it through `loadController`. The controllers' own table
- * (`src/controllers/controller_modules.ts`) fills this in, its names and
- * classes by declaration merging and its loaders when it loads, so that the
- * layers below the controllers can name one without importing it.
+ * for it through `loadController`. The controllers' two tables fill this in,
+ * their names and classes by declaration merging and their loaders when they
+ * load, so that the layers below the controllers can name one without
+ * importing it: the start's table (`src/controllers/controller_modules.ts`)
+ * holds what a start needs before its first screen, the later table
+ * (`src/controllers/later_controller_modules.ts`) every other controller, so
+ * that start-up does not carry the loaders of all of them.
  */
 // oxlint-disable-next-line no-empty-interface -- filled in by declaration merging
 export interface ControllerModules {}
 
-let modules: ControllerModules | null = null;
+/** A part of the controllers' loaders, by registration name. */
+export type ControllerLoaders = Partial<ControllerModules>;
 
-/** Hands over the loaders of the controllers' modules; the controllers' table does so when it loads. */
-export function provideControllerModules(table: ControllerModules): void {
-  modules = table;
+let startTable: ControllerLoaders | null = null;
+let fetchLaterTable: (() => Promise<ControllerLoaders>) | null = null;
+let laterTable: Promise<ControllerLoaders> | null = null;
+
+/**
+ * Hands over the loaders of the controllers' modules: the start's table, and
+ * a loader of the later table; the start's table does so when it loads.
+ */
+export function provideControllerModules(start: ControllerLoaders, later: () => Promise<ControllerLoaders>): void {
+  startTable = start;
+  fetchLaterTable = later;
+  laterTable = null;
 }
 
+/** The later table, fetched once; after a failed fetch the next call tries again. */
+function loadLaterTable(): Promise<ControllerLoaders> {
+  if (!fetchLaterTable) return Promise.reject(new Error("The controllers' tables were not provided: import src/controllers/controller_modules.ts first"));
+  if (!laterTable) {
+    const fetching = fetchLaterTable().catch((error: unknown) => {
+      if (laterTable === fetching) laterTable = null;
+      throw error;
+    });
+    laterTable = fetching;
+  }
+  return laterTable;
+}
+
+/**
+ * Fetches the later table now, so that the first screen opened after the
+ * start's first rows does not wait a round trip for it; a failure is left to
+ * the `loadController` that needs it, which tries again.
+ */
+export function preloadLaterControllers(): void {
+  loadLaterTable().catch(() => undefined);
+}
+
+/** The loader `table` holds for `name`: its own entry only, never one a plain object inherits. */
+function loaderIn(table: ControllerLoaders | null, name: ControllerName): unknown {
+  return table !== null && Object.hasOwn(table, name) ? table[name] : undefined;
+}
 
 export type ControllerName = keyof ControllerModules;
 type ModuleOf<N extends ControllerName> = Awaited<ReturnType<ControllerModules[N]>>;
@@ -35,8 +74,10 @@ const loaded = new Map<ControllerName, new () => object>();
 export async function loadController<N extends ControllerName>(name: N): Promise<ControllerClass<N>> {
   let type = loaded.get(name);
   if (!type) {
-    // Start-up loads the table before anything asks for a controller of it.
-    const module: Record<string, unknown> = await ((modules as ControllerModules)[name] as () => Promise<Record<string, unknown>>)();
+    // A name of the start's table loads without waiting for the later table.
+    const loader = loaderIn(startTable, name) ?? loaderIn(await loadLaterTable(), name);
+    if (typeof loader !== 'function') throw new Error(`No controller is named ${name}: it is in neither of the controllers' tables`);
+    const module = (await (loader as () => Promise<unknown>)()) as Record<string, unknown>;
     const exported = module[name];
     if (typeof exported !== 'function') throw new TypeError(`The module of ${name} exports no class of that name`);
     type = exported as new () => object;

@@ -40,10 +40,15 @@ export function staticImportClosure(entry: string): Set<string> {
   return seen;
 }
 
-/** Each controller of the module table (`controllers/controller_modules.ts`) by the file it lives in, relative to `src/`. */
+/** The controllers' module tables: the start's and the later one, relative to `src/`. */
+const CONTROLLER_TABLE_FILES = ['controllers/controller_modules.ts', 'controllers/later_controller_modules.ts'] as const;
+
+/** Each controller of the module tables (`CONTROLLER_TABLE_FILES`) by the file it lives in, relative to `src/`. */
 export function controllerModuleFiles(): Map<string, string> {
   const files = new Map<string, string>();
-  const table = readFileSync(path.join(SRC, 'controllers/controller_modules.ts'), 'utf8');
-  for (const [, name, module] of table.matchAll(/^ {2}(\w+): \(\) => import\('@\/([\w/]+)'\),$/gm)) files.set(`${module}.ts`, name);
+  for (const file of CONTROLLER_TABLE_FILES) {
+    const table = readFileSync(path.join(SRC, file), 'utf8');
+    for (const [, name, module] of table.matchAll(/^ {2}(\w+): \(\) => import\('@\/([\w/]+)'\),$/gm)) files.set(`${module}.ts`, name);
+  }
   return files;
 }
