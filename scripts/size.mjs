@@ -17,9 +17,10 @@ const SCREEN_BUDGET_BYTES = 150 * 1024;
 
 /**
  * A signed-in start: the splash, then the home. Everything either of them awaits before the home's first post
- * can draw is counted: each screen's chunk with its static imports, the controllers the route loads beside it
- * (its needs, and those the splash loads on the way home), the toolkit's set-up when either route waits for it
- * (a route that is not plain), and the worker that decodes the first page of posts.
+ * can draw is counted: start-up with what the page links beside it, each screen's chunk with its static imports,
+ * the controllers the route loads beside it (its needs, and those the splash loads on the way home), the toolkit's
+ * set-up when either route waits for it (a route that is not plain), and the worker that decodes the first page of
+ * posts.
  */
 const SIGNED_IN_START = {
   splash: 'src/screens/Splash/splash_screen.tsx',
@@ -160,9 +161,27 @@ function signedInStart() {
   return loaded;
 }
 
+/**
+ * The scripts and style sheets the built page links itself, fetched with the entry whether or not it imports them:
+ * what every start reads before the splash can look at the session (the stored values' and the file store's
+ * browser halves, the splash's own chunks) comes that way.
+ */
+function pageLinks() {
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const linked = new Set();
+  for (const [tag] of page.matchAll(/<(?:link|script)\b[^>]*>/g)) {
+    const fetched = /\brel="(?:modulepreload|stylesheet)"/.test(tag) || (/\brel="preload"/.test(tag) && /\bas="(?:script|style)"/.test(tag)) || tag.startsWith('<script');
+    const address = /\b(?:href|src)="\.?\/?([^"]+)"/.exec(tag)?.[1];
+    if (fetched && address && /\.(js|css)$/.test(address)) linked.add(address);
+  }
+  for (const file of linked) if (!existsSync(path.join(dist, file))) throw new Error(`The page links ${file}, which the build did not write.`);
+  return linked;
+}
+
 const total = (set) => [...set].reduce((sum, file) => sum + gz(file), 0);
 const startup = closure('index.html', new Set());
-console.log(`\nStart-up (the entry chunk and what it imports): ${kb(total(startup))} gzip in ${startup.size} files`);
+for (const file of pageLinks()) startup.add(file);
+console.log(`\nStart-up (the entry chunk, what it imports and what the page links beside it): ${kb(total(startup))} gzip in ${startup.size} files`);
 
 const everyScreen = new Set(startup);
 const figures = SCREENS_BEFORE_FEED.map(([name, source]) => {
