@@ -1,5 +1,4 @@
 import { CircularSpinner } from '@/components/circular_spinner';
-import '@/components/circular_progress.css';
 
 const BRAND_GREEN = '#028d73';
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import type { ConfettiController } from '@/components/confetti_controller';
-import '@/components/confetti_view.css';
 
 /** A canvas over the screen that the controller draws its confetti on; it never takes touches. */
 export function ConfettiView({ controller }: { controller: ConfettiController }) {

@@ -1,7 +1,6 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
 import { mdColor } from '@/utils/theme_colors';
 import { InkRipple } from '@/components/ink_ripple';
-import '@/components/custom_button.css';
 
 // The icon set and its element load only with a button that shows an icon: the onboarding pages' buttons have none.
 const CustomButtonIcon = lazy(() => import('@/components/custom_button_icon'));

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import '@/components/gradient_text.css';
 
 /** Text whose glyphs are painted with a left-to-right gradient of the given colours. */
 export function GradientText({ text, colors, style }: { text: string; colors: readonly string[]; style?: CSSProperties }) {

@@ -9,7 +9,6 @@ import { IntroScreen1 } from '@/screens/OnBoarding/intro_screen_1';
 import { ON_BOARDING_PAGES, type OnBoardingPage } from '@/screens/OnBoarding/on_boarding_pages';
 import { OnBoardingState } from '@/screens/OnBoarding/on_boarding_state';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-import '@/components/feedback.css';
 import '@/screens/OnBoarding/on_boarding.css';
 
 const PageButton = observer(function PageButton({ state, page, last }: { state: OnBoardingState; page: OnBoardingPage; last: boolean }) {
