@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
+import { iframeWebViewHost, inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
 
 /** The plugin's window, driven by the test: `fire` raises one of its events. */
 function fakeBrowser() {
@@ -39,5 +40,22 @@ describe('the device web view', () => {
     expect(events).toEqual(['started https://coin.test/login', 'finished https://coin.test/login', 'error -6']);
     view.close();
     expect(device.isClosed()).toBe(true);
+  });
+});
+
+describe('the page web view', () => {
+  it('is put in the page with its address already set, so no blank page is ever watched', () => {
+    const container = document.createElement('div');
+    const addressWhenShown: Array<string | null> = [];
+    container.appendChild = <T extends Node>(node: T): T => {
+      addressWhenShown.push((node as unknown as HTMLIFrameElement).getAttribute('src'));
+      return HTMLElement.prototype.appendChild.call(container, node) as T;
+    };
+    // A frame shown without an address loads a blank page first, whose window the page then reuses: a watch set on
+    // it took the page's first link tap and the page stayed where it was.
+    const view = iframeWebViewHost.open(container, 'https://pay.test/c/pay/cs_1', {}, {});
+    expect(addressWhenShown).toEqual(['https://pay.test/c/pay/cs_1']);
+    view.close();
+    expect(container.querySelector('iframe')).toBeNull();
   });
 });

@@ -88,9 +88,9 @@ export const iframeWebViewHost: WebViewHost = {
     };
     frame.addEventListener('load', watch);
     frame.addEventListener('error', () => handlers.onResourceError?.('ERR_FAILED'));
-    container.appendChild(frame);
     handlers.onPageStarted?.(url);
     frame.src = url;
+    container.appendChild(frame);
     return {
       loadUrl(next) {
         handlers.onPageStarted?.(next);
