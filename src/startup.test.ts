@@ -23,8 +23,14 @@ function fakeServices(rec: Recorder, settingsText: string | null, overrides: Par
     rec.calls.push(name);
   };
   return {
-    settingsSource: textSettingsFileSource(settingsText),
+    settingsSource: {
+      readText: () => {
+        rec.calls.push('readSettingsFile');
+        return textSettingsFileSource(settingsText).readText();
+      },
+    },
     loadSiteSettingsFromDisk: step('loadSiteSettingsFromDisk'),
+    readSiteSettingsAhead: () => rec.calls.push('readSiteSettingsAhead'),
     ensureSiteSettingsLoaded: step('ensureSiteSettingsLoaded'),
     readInitialLink: async () => {
       rec.calls.push('readInitialLink');
@@ -72,6 +78,9 @@ describe('main', () => {
     expect(rec.calls).toEqual([
       // The first screen's code starts loading before the first step, so it is not held back by them.
       'warmFirstScreen',
+      // Its disk read runs beside the settings file's load.
+      'readSiteSettingsAhead',
+      'readSettingsFile',
       'loadSiteSettingsFromDisk',
       'ensureSiteSettingsLoaded',
       'readInitialLink',
@@ -95,7 +104,7 @@ describe('main', () => {
     rec.firstFrame?.();
     rec.firstFrame?.(); // a second frame does not start them again
     await flush();
-    expect(rec.calls.slice(8)).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush']);
+    expect(rec.calls.slice(10)).toEqual(['initPostPreferences', 'warmVideoPrefs', 'startStreamProxy', 'initRewardedAds', 'initPush']);
     expect(rec.cloud.calls).toHaveLength(1);
     expect(StartupTimeline.labels().slice(7)).toEqual(['deferred_sdk_start', 'post_prefs_done', 'firebase_done']);
   });

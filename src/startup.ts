@@ -38,6 +38,8 @@ export const LAUNCH_SCREEN_FALLBACK_MS = 3000;
 export interface StartupServices {
   settingsSource: SettingsFileSource;
   loadSiteSettingsFromDisk(): Promise<unknown>;
+  /** Starts the disk read `loadSiteSettingsFromDisk` then takes; nothing waits for it. */
+  readSiteSettingsAhead?(): void;
   ensureSiteSettingsLoaded(): Promise<unknown>;
   readInitialLink(): Promise<string | null>;
   /** A root token for background workers, where the platform has one. */
@@ -64,6 +66,7 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
   return {
     settingsSource: assetSettingsFileSource,
     loadSiteSettingsFromDisk: () => SiteSettingsCache.loadFromDisk(),
+    readSiteSettingsAhead: () => SiteSettingsCache.readDiskCopyAhead(),
     ensureSiteSettingsLoaded: () => SiteSettingsCache.ensureLoaded(),
     readInitialLink: getInitialLink,
     // The browser's workers reach what they need without a root token.
@@ -133,6 +136,8 @@ export async function main(services: StartupServices): Promise<void> {
   StartupTimeline.start();
   StartupTimeline.mark('binding_ready');
   services.warmFirstScreen?.();
+  // The disk copy is read while the settings file loads: the file store's first read waits for its database to open.
+  services.readSiteSettingsAhead?.();
 
   try {
     await settingsFile.load(services.settingsSource);

@@ -226,6 +226,57 @@ describe('loading with a disk copy', () => {
   });
 });
 
+describe('the disk copy read ahead', () => {
+  /** Files whose reads of the copy are counted and can be made to fail. */
+  function countedFiles(failWith: Error | null = null) {
+    const memory = new MemoryAppFiles();
+    let reads = 0;
+    const readText = memory.readText.bind(memory);
+    memory.readText = async (dir, path) => {
+      reads += 1;
+      if (failWith) throw failWith;
+      return readText(dir, path);
+    };
+    useAppFiles(memory);
+    return { memory, reads: () => reads };
+  }
+
+  it('is read once, ahead, and applied only when the load takes it; the next load reads again', async () => {
+    const files = countedFiles();
+    await files.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify(OLD_SETTINGS));
+    SiteSettingsCache.readDiskCopyAhead();
+    SiteSettingsCache.readDiskCopyAhead();
+    expect(files.reads()).toBe(1);
+    await Promise.resolve();
+    expect(SiteSettingsCache.config).toBeNull();
+    expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
+    expect(files.reads()).toBe(1);
+    expect(SiteSettingsCache.config).toEqual(OLD_SETTINGS);
+
+    SiteSettingsCache.resetForTests();
+    await files.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify({ ...OLD_SETTINGS, siteName: 'Today' }));
+    expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
+    expect(files.reads()).toBe(2);
+    expect(SiteSettingsCache.config).toMatchObject({ siteName: 'Today' });
+  });
+
+  it('that fails counts as no copy when the load takes it, and is no unhandled rejection before', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      countedFiles(new Error('disk gone'));
+      SiteSettingsCache.readDiskCopyAhead();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(await SiteSettingsCache.loadFromDisk()).toBe(false);
+      expect(SiteSettingsCache.config).toBeNull();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
 describe('a failed fetch never replaces settings in memory', () => {
   const failures: Array<{ name: string; fault?: Omit<Fault, 'path'>; form?: SiteSettingsForm }> = [
     { name: 'the site refusing', form: 'failure' },

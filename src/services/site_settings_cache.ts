@@ -49,6 +49,8 @@ export class SiteSettingsCache {
   private static _discoveryPolicy: DiscoveryPolicy = DiscoveryPolicy.defaults;
   /** Disk writes run one after another, so the file always ends with the map applied last. */
   private static _persisting: Promise<void> = Promise.resolve();
+  /** The disk copy's read, started ahead by `readDiskCopyAhead` and taken by the next `loadFromDisk`. */
+  private static _diskRead: Promise<string | null> | null = null;
 
   static get authPolicy(): SiteAuthPolicy {
     return SiteSettingsCache._authPolicy;
@@ -95,12 +97,28 @@ export class SiteSettingsCache {
     return cache.config;
   }
 
+  /**
+   * Starts reading the disk copy, so that the read runs beside the steps
+   * before `loadFromDisk` instead of after them; nothing is applied until
+   * `loadFromDisk` takes the read.
+   */
+  static readDiskCopyAhead(): void {
+    const cache = SiteSettingsCache;
+    if (cache.hasConfig || cache._diskRead) return;
+    const read = appFiles().readText('support', SITE_SETTINGS_FILE);
+    // A failed read is reported by `loadFromDisk`, which awaits it; until then it is not an unhandled one.
+    read.catch(() => undefined);
+    cache._diskRead = read;
+  }
+
   /** True when a settings map is in memory afterwards, because it was there already or the disk copy held one. */
   static async loadFromDisk(): Promise<boolean> {
     const cache = SiteSettingsCache;
+    const ahead = cache._diskRead;
+    cache._diskRead = null;
     if (cache.hasConfig) return true;
     try {
-      const text = await appFiles().readText('support', SITE_SETTINGS_FILE);
+      const text = await (ahead ?? appFiles().readText('support', SITE_SETTINGS_FILE));
       if (text === null || text.trim() === '') return false;
       const decoded: unknown = JSON.parse(text);
       if (!isJsonMap(decoded) || Object.keys(decoded).length === 0) return false;
@@ -252,5 +270,6 @@ export class SiteSettingsCache {
     SiteSettingsCache._authPolicy = SiteAuthPolicy.defaults;
     SiteSettingsCache._discoveryPolicy = DiscoveryPolicy.defaults;
     SiteSettingsCache._persisting = Promise.resolve();
+    SiteSettingsCache._diskRead = null;
   }
 }
