@@ -242,21 +242,21 @@ describe('the disk copy read ahead', () => {
   }
 
   it('is read once, ahead, and applied only when the load takes it; the next load reads again', async () => {
-    const files = countedFiles();
-    await files.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify(OLD_SETTINGS));
+    const counted = countedFiles();
+    await counted.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify(OLD_SETTINGS));
     SiteSettingsCache.readDiskCopyAhead();
     SiteSettingsCache.readDiskCopyAhead();
-    expect(files.reads()).toBe(1);
+    expect(counted.reads()).toBe(1);
     await Promise.resolve();
     expect(SiteSettingsCache.config).toBeNull();
     expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
-    expect(files.reads()).toBe(1);
+    expect(counted.reads()).toBe(1);
     expect(SiteSettingsCache.config).toEqual(OLD_SETTINGS);
 
     SiteSettingsCache.resetForTests();
-    await files.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify({ ...OLD_SETTINGS, siteName: 'Today' }));
+    await counted.memory.writeText('support', SITE_SETTINGS_FILE, JSON.stringify({ ...OLD_SETTINGS, siteName: 'Today' }));
     expect(await SiteSettingsCache.loadFromDisk()).toBe(true);
-    expect(files.reads()).toBe(2);
+    expect(counted.reads()).toBe(2);
     expect(SiteSettingsCache.config).toMatchObject({ siteName: 'Today' });
   });
 

@@ -104,18 +104,18 @@ export class SiteSettingsCache {
    */
   static readDiskCopyAhead(): void {
     const cache = SiteSettingsCache;
-    if (cache.hasConfig || cache._diskRead) return;
+    if (cache.hasConfig || SiteSettingsCache._diskRead) return;
     const read = appFiles().readText('support', SITE_SETTINGS_FILE);
     // A failed read is reported by `loadFromDisk`, which awaits it; until then it is not an unhandled one.
     read.catch(() => undefined);
-    cache._diskRead = read;
+    SiteSettingsCache._diskRead = read;
   }
 
   /** True when a settings map is in memory afterwards, because it was there already or the disk copy held one. */
   static async loadFromDisk(): Promise<boolean> {
     const cache = SiteSettingsCache;
-    const ahead = cache._diskRead;
-    cache._diskRead = null;
+    const ahead = SiteSettingsCache._diskRead;
+    SiteSettingsCache._diskRead = null;
     if (cache.hasConfig) return true;
     try {
       const text = await (ahead ?? appFiles().readText('support', SITE_SETTINGS_FILE));
