@@ -26,4 +26,20 @@ describe("onboarding's hold on the start's waiting work", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(FirstRowsGate.isHeld).toBe(false);
   });
+
+  it('holds it while the loaded first picture is still being decoded', async () => {
+    vi.useFakeTimers();
+    FirstRowsGate.hold();
+    renderInRoute('/', <OnBoarding />);
+    const first = screen.getAllByRole('presentation', { hidden: true }).find((element) => element.tagName === 'IMG') as HTMLImageElement;
+    let decoded = () => {};
+    first.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+    fireEvent.load(first);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(FirstRowsGate.isHeld).toBe(true);
+
+    decoded();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(FirstRowsGate.isHeld).toBe(false);
+  });
 });
