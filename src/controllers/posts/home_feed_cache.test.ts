@@ -76,6 +76,41 @@ describe('saving the home feed', () => {
     // Overlapping saves collapse: the first write, then only the newest waiting one.
     expect(seen.length).toBeLessThanOrEqual(1);
   });
+
+  it('writes a save only when its text differs from what the file last got whole', async () => {
+    const files = new MemoryAppFiles();
+    const cache = new HomeFeedCacheFile({ files, encoder: inlineJsonEncoder, decoder: inlineJsonDecoder });
+    const writes: string[] = [];
+    const write = files.writeText.bind(files);
+    let failNext = false;
+    files.writeText = async (dir, path, text) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk full');
+      }
+      writes.push(text);
+      return write(dir, path, text);
+    };
+    const page = (ids: string[]) => ({ api_status: 200, data: ids.map((post_id) => ({ post_id })) });
+    await cache.save(page(['1', '2']), '7');
+    // Later pages of the feed leave the kept posts as they were.
+    await cache.save(page(['1', '2']), '7');
+    expect(writes).toHaveLength(1);
+    // Another member's feed, then a changed list, are new texts.
+    await cache.save(page(['1', '2']), '8');
+    await cache.save(page(['3', '1', '2']), '8');
+    expect(writes).toHaveLength(3);
+    // A failed write leaves the file unknown: the same text is written again.
+    failNext = true;
+    await cache.save(page(['4']), '8');
+    await cache.save(page(['4']), '8');
+    expect(writes).toHaveLength(4);
+    // So is a removed file.
+    await cache.remove();
+    await cache.save(page(['4']), '8');
+    expect(writes).toHaveLength(5);
+    expect(JSON.parse((await files.readText('support', HOME_FEED_CACHE_FILE)) ?? 'null').data).toEqual([{ post_id: '4' }]);
+  });
 });
 
 describe('reading the home feed back at start', () => {

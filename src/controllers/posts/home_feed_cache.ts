@@ -113,6 +113,11 @@ export class HomeFeedCacheFile {
   readonly currentOwner: () => Promise<string>;
   private writing: Promise<void> | null = null;
   private queued: JsonMap | null = null;
+  /**
+   * The text this file last wrote whole. Every page the feed loads asks for a save, but past the first pages the
+   * kept posts are the same: writing the same text again only costs the device's storage and the scroll's frames.
+   */
+  private written: string | null = null;
 
   constructor(ports: HomeFeedCachePorts = {}) {
     this.files = ports.files ?? appFiles();
@@ -162,6 +167,7 @@ export class HomeFeedCacheFile {
   async remove(): Promise<void> {
     this.queued = null;
     await this.writing;
+    this.written = null;
     try {
       await this.files.remove('support', `${HOME_FEED_CACHE_FILE}.tmp`);
       await this.files.remove('support', HOME_FEED_CACHE_FILE);
@@ -190,8 +196,12 @@ export class HomeFeedCacheFile {
       logger.debug(`The home feed cache was encoded inline after the worker failed: ${String(error)}`);
       text = _encodeHomeFeedCacheJson(object);
     }
+    if (text === this.written) return;
+    // Until the new text is whole in place, the file may hold neither the old text nor the new one.
+    this.written = null;
     const temporary = `${HOME_FEED_CACHE_FILE}.tmp`;
     await this.files.writeText('support', temporary, text);
     await this.files.rename('support', temporary, HOME_FEED_CACHE_FILE);
+    this.written = text;
   }
 }
