@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { DecodedImageCache, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserNetworkImageDecoder, DecodedImageCache, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
 
 function picture(bytes: number): DecodedPicture & { closed: boolean } {
   return { width: 1, height: 1, bytes, src: 'blob:kept', closed: false, close() { this.closed = true; } };
@@ -34,5 +34,43 @@ describe('DecodedImageCache', () => {
     const cache = new DecodedImageCache({ decode }, { maxEntries: 2, maxBytes: 10 });
     await expect(cache.load({ url: 'a' })).rejects.toThrow('offline');
     await expect(cache.load({ url: 'a' })).resolves.toBeTruthy();
+  });
+});
+
+describe('BrowserNetworkImageDecoder', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands a picture out only once the engine has decoded its kept file, and still hands out one it cannot decode', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['jpeg']), { status: 200 }));
+    let made = 0;
+    vi.stubGlobal('URL', Object.assign(Object.create(URL), { createObjectURL: () => `blob:kept-${++made}`, revokeObjectURL: () => {} }));
+    const fitter = { fit: async (blob: Blob) => ({ blob, width: 40, height: 30 }) };
+    const decoding: Array<{ src: string; finish(): void }> = [];
+    const decoder = new BrowserNetworkImageDecoder(fitter, (src) => new Promise<void>((resolve) => decoding.push({ src, finish: resolve })));
+    let handedOut: DecodedPicture | null = null;
+    const asked = decoder.decode({ url: 'https://site.example/a.jpg', decodeWidth: 40 }).then((decoded) => (handedOut = decoded));
+    await vi.waitFor(() => expect(decoding).toHaveLength(1));
+    await Promise.resolve();
+    // Shown now, its image element would load the file after it is in the page: a repaint of the row later.
+    expect(handedOut).toBeNull();
+    expect(decoding[0].src).toBe('blob:kept-1');
+    decoding[0].finish();
+    await asked;
+    expect(handedOut).toMatchObject({ src: 'blob:kept-1', width: 40, height: 30 });
+
+    // The engine's own decoder, refusing the file: the picture still comes, its image element shows the error.
+    const decoded: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode() {
+          decoded.push(this.src);
+          return Promise.reject(new DOMException('The source image cannot be decoded.', 'EncodingError'));
+        }
+      },
+    );
+    await expect(new BrowserNetworkImageDecoder(fitter).decode({ url: 'https://site.example/b.jpg' })).resolves.toMatchObject({ src: 'blob:kept-2' });
+    expect(decoded).toEqual(['blob:kept-2']);
   });
 });

@@ -113,16 +113,39 @@ class WorkerPictureFitter implements PictureFitter {
   }
 }
 
+/**
+ * Has the engine decode the kept file before the picture is handed out. An image element given an address whose
+ * picture the engine already holds decoded is complete as it is put in the page, so the picture is painted with
+ * the rest of its row; given a fresh address it loads afterwards and costs the scrolling list another repaint, a
+ * frame or more later, per picture.
+ */
+async function decodeAhead(src: string): Promise<void> {
+  if (typeof Image !== 'function') return;
+  const image = new Image();
+  image.src = src;
+  if (typeof image.decode !== 'function') return;
+  try {
+    await image.decode();
+  } catch {
+    // A file the engine cannot decode is still handed out: the image element then shows its own error.
+  }
+}
+
 /** Fetches on this thread (a device's own HTTP reaches any site) and fits the picture to the asked size. */
 export class BrowserNetworkImageDecoder implements NetworkImageDecoder {
-  constructor(private readonly fitter: PictureFitter = typeof Worker === 'function' ? new WorkerPictureFitter() : inlineFitter) {}
+  constructor(
+    private readonly fitter: PictureFitter = typeof Worker === 'function' ? new WorkerPictureFitter() : inlineFitter,
+    private readonly decodeFile: (src: string) => Promise<void> = decodeAhead,
+  ) {}
 
   async decode(request: DecodeRequest, signal?: AbortSignal): Promise<DecodedPicture> {
     const response = await fetch(request.url, { signal, credentials: 'omit' });
     if (!response.ok) throw new ImageLoadError(request.url, response.status);
     const blob = await response.blob();
     const fitted = await this.fitter.fit(blob, request).catch(() => inlineFitter.fit(blob, request));
-    return new FilePicture(fitted);
+    const picture = new FilePicture(fitted);
+    await this.decodeFile(picture.src);
+    return picture;
   }
 }
 
