@@ -3,7 +3,7 @@
 // are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
 // where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
 // The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
-// each beside a plain list scrolled as far at the same speed.
+// each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them.
 // Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,9 @@ const VIDEO_RUN_PX_PER_FRAME = 20;
 const VIDEO_RUN_DISTANCE_PX = 24_000;
 /** In the video run, every third timeline post becomes a transcoded video post. */
 const VIDEO_EVERY = 3;
+/** A brisk finger's scroll, 3,000 px a second at 60 Hz, run slowed as far as this beside the benchmark's fling. */
+const BRISK_PX_PER_FRAME = 50;
+const BRISK_DISTANCE_PX = 60_000;
 /** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
 const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
@@ -89,7 +92,7 @@ async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>,
  * The same scroll, as far as the feed went, over a plain list of rows of text as tall as feed posts, with no
  * script: what this machine drops on its own at this moment, the floor the feed's figures are read against.
  */
-async function plainListRun(distancePx: number, slowdown = 1): Promise<ScrollRun> {
+async function plainListRun(distancePx: number, slowdown = 1, stepPx = SCROLL_PX_PER_FRAME): Promise<ScrollRun> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await slowDown(page, slowdown);
@@ -102,7 +105,7 @@ async function plainListRun(distancePx: number, slowdown = 1): Promise<ScrollRun
   await page.setContent(`<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${rows}</div></body>`);
   await page.evaluate('globalThis.__name = (fn) => fn');
   try {
-    return await scrollThrough(page, async () => document.getElementById('list')!, distancePx);
+    return await scrollThrough(page, async () => document.getElementById('list')!, distancePx, stepPx);
   } finally {
     await context.close();
   }
@@ -115,14 +118,17 @@ async function slowDown(page: Page, slowdown: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 }
 
-/** A fresh signed-in home scrolled to post 1,000, with the CPU slowed by `slowdown` once its first post shows. */
-async function feedScrollRun(slowdown: number): Promise<ScrollRun> {
+/**
+ * A fresh signed-in home scrolled to post 1,000 (or, given a distance, that far at `stepPx` a frame), with the CPU
+ * slowed by `slowdown` once its first post shows.
+ */
+async function feedScrollRun(slowdown: number, distancePx: number | null = null, stepPx = SCROLL_PX_PER_FRAME): Promise<ScrollRun> {
   const page = await signedInPage();
   try {
     await page.goto('/#/home');
     await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
     await slowDown(page, slowdown);
-    return await scrollThrough(page, homeScroller);
+    return await scrollThrough(page, homeScroller, distancePx, stepPx);
   } finally {
     await page.context().close();
   }
@@ -226,6 +232,13 @@ try {
   console.log(`  beside it, the plain list slowed as much: ${slowPlain.droppedShare.toFixed(1)} % dropped, longest ${slowPlain.longest.toFixed(0)} ms`);
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (slowScroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
+
+  // The fling above builds a row every two frames or so; a finger's usual scroll gives each row several frames.
+  const brisk = await feedScrollRun(CPU_SLOWDOWN, BRISK_DISTANCE_PX, BRISK_PX_PER_FRAME);
+  const briskFrames = frameFigures(brisk);
+  const briskPlain = frameFigures(await plainListRun(brisk.px, CPU_SLOWDOWN, BRISK_PX_PER_FRAME));
+  console.log(`Slowed ${CPU_SLOWDOWN}× at ${BRISK_PX_PER_FRAME} px a frame, ${brisk.px.toLocaleString('en')} px to post ${brisk.rows}: ${brisk.frames.length} frames, ${briskFrames.dropped} dropped (${briskFrames.droppedShare.toFixed(1)} %), longest ${briskFrames.longest.toFixed(0)} ms`);
+  console.log(`  beside it, the plain list at that speed: ${briskPlain.droppedShare.toFixed(1)} % dropped, longest ${briskPlain.longest.toFixed(0)} ms`);
 
   const withoutVideos = await slowFeedRun();
   const videoPosts = makeVideoFeed();
