@@ -1,21 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { eyeOutline, people } from 'ionicons/icons';
-import { InlineIcon, inlineIconMarkup } from '@/components/inline_icon';
+import { ellipsisHorizontal, eyeOutline, people } from 'ionicons/icons';
+import { InlineIcon, inlineIconMarkup, inlineIconMask } from '@/components/inline_icon';
 
 afterEach(cleanup);
 
+/** The SVG text inside a mask's address. */
+function maskedSvg(mask: string): string {
+  const match = /^url\("data:image\/svg\+xml,([^"\\\n]*)"\)$/.exec(mask);
+  expect(match, mask).not.toBeNull();
+  return decodeURIComponent(match![1]);
+}
+
 describe('InlineIcon', () => {
-  it('draws the SVG of an icon of the icon package inside the page, with its stroke classes', () => {
+  it('draws an icon as one element masked to the icon, its outline strokes carried by the SVG itself', () => {
     const { container } = render(<InlineIcon icon={eyeOutline} aria-hidden="true" style={{ fontSize: 22 }} />);
     const icon = container.firstElementChild as HTMLElement;
     expect(icon.className).toBe('inline-icon');
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(icon.getAttribute('role')).toBeNull();
     expect(icon.style.fontSize).toBe('22px');
-    const svg = icon.querySelector(':scope > svg');
-    expect(svg?.getAttribute('viewBox')).toBe('0 0 512 512');
-    expect(svg?.querySelector('.ionicon-stroke-width')).not.toBeNull();
+    expect(icon.childNodes).toHaveLength(0);
+    const svg = maskedSvg(icon.style.getPropertyValue('--inline-icon-mask'));
+    expect(svg).toContain("viewBox='0 0 512 512'");
+    // Drawn as an image, no style sheet of the page reaches the SVG: a class left in it would draw a filled shape.
+    expect(svg).not.toContain('class=');
+    expect(svg).toContain("fill='none' stroke-width='32'");
+    expect(svg).toContain("fill='black' stroke='black'");
+  });
+
+  it('keeps a filled icon filled', () => {
+    const svg = maskedSvg(inlineIconMask(ellipsisHorizontal));
+    expect(svg).toMatch(/^<svg [^>]*fill='black' stroke='black'/);
+    expect(svg).not.toContain("fill='none'");
   });
 
   it('names a labelled icon as a picture', () => {
@@ -25,14 +42,24 @@ describe('InlineIcon', () => {
     expect(icon.className).toBe('inline-icon extra');
   });
 
+  it('keeps an icon text that would close its address inside it', () => {
+    const mask = inlineIconMask(`data:image/svg+xml;utf8,<svg>"); background: url(https://example.com/x); --y: ("</svg>`);
+    expect(maskedSvg(mask)).toContain('background: url(https://example.com/x)');
+  });
+
   it.each([
     ['an address of a picture', 'https://example.com/icon.svg'],
     ['a data address of another kind', 'data:text/html;utf8,<svg onload="x()"></svg>'],
     ['a data address without an SVG', 'data:image/svg+xml;utf8,<img src=x onerror=alert(1)>'],
     ['an empty text', ''],
-  ])('puts nothing of %s in the page', (_, icon) => {
+  ])('draws nothing of %s, keeping its room', (_, icon) => {
     expect(inlineIconMarkup(icon)).toBe('');
+    expect(inlineIconMask(icon)).toBe('');
     const { container } = render(<InlineIcon icon={icon} />);
-    expect(container.firstElementChild?.innerHTML).toBe('');
+    const element = container.firstElementChild as HTMLElement;
+    expect(element.innerHTML).toBe('');
+    expect(element.style.getPropertyValue('--inline-icon-mask')).toBe('');
+    // The box is of the current colour: unmasked, it would show as a filled square.
+    expect(element.style.visibility).toBe('hidden');
   });
 });

@@ -4,9 +4,37 @@ import '@/components/inline_icon.css';
 /** How the icon package gives each icon: its SVG text after this prefix. */
 const SVG_TEXT_ADDRESS = 'data:image/svg+xml;utf8,';
 
-/** The SVG text of an icon of the icon package; nothing for anything else, which is never put in the page. */
+/** The SVG text of an icon of the icon package; nothing for anything else, which is never drawn. */
 export function inlineIconMarkup(icon: string): string {
   return icon.startsWith(SVG_TEXT_ADDRESS) && icon.includes('<svg') ? icon.slice(SVG_TEXT_ADDRESS.length) : '';
+}
+
+/**
+ * The package's SVG leaves its outline strokes to the toolkit's style sheet, by class; drawn on its own, as an
+ * image, the SVG carries what those classes stand for itself. Black is the mask's opaque part: the colour the
+ * member sees is the element's own.
+ */
+const STANDALONE_CLASSES: Readonly<Record<string, string>> = {
+  ionicon: "fill='black' stroke='black'",
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-stroke-width': "stroke-width='32'",
+};
+
+const masks = new Map<string, string>();
+
+/**
+ * The CSS image that masks an icon's box to the icon's shape, made once per icon; nothing for what is not an
+ * icon of the package. The text is escaped whole, so nothing in it can leave the address it is put in.
+ */
+export function inlineIconMask(icon: string): string {
+  const known = masks.get(icon);
+  if (known !== undefined) return known;
+  const svg = inlineIconMarkup(icon).replace(/class='([^']*)'/g, (_, names: string) =>
+    names.split(' ').map((name) => STANDALONE_CLASSES[name] ?? '').join(' '),
+  );
+  const mask = svg === '' ? '' : `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  masks.set(icon, mask);
+  return mask;
 }
 
 export interface InlineIconProps {
@@ -20,20 +48,25 @@ export interface InlineIconProps {
 }
 
 /**
- * An icon of the icon package drawn into the page itself, sized, coloured and
- * stroked as the toolkit's icon element draws it. The home's first rows draw
- * theirs this way: they then need neither that element nor the runtime behind
- * it, and each icon is there in the row's first frame instead of after the
- * element has parsed it into a shadow tree of its own.
+ * An icon of the icon package, sized, coloured and stroked as the toolkit's
+ * icon element draws it, as one element of the page: a box of the current
+ * colour masked to the icon's shape. The home's rows draw theirs this way:
+ * they need neither that element nor the runtime behind it, and an icon costs
+ * a row one element instead of the SVG's own (parsed from its text for every
+ * icon of every row that a list builds).
  */
 export function InlineIcon({ icon, className, style, ...attributes }: InlineIconProps) {
+  const mask = inlineIconMask(icon);
   return (
     <span
       className={className ? `inline-icon ${className}` : 'inline-icon'}
-      style={style}
+      // Without an icon the box keeps its room and shows nothing.
+      style={mask === '' ? { ...style, visibility: 'hidden' } : ({ ...style, [MASK_PROPERTY]: mask } as CSSProperties)}
       role={attributes['aria-label'] ? 'img' : undefined}
       {...attributes}
-      dangerouslySetInnerHTML={{ __html: inlineIconMarkup(icon) }}
     />
   );
 }
+
+/** The custom property the style sheet masks the icon's box with. */
+const MASK_PROPERTY = '--inline-icon-mask';
