@@ -199,10 +199,19 @@ describe('the options sheet’s steps', () => {
 });
 
 describe('the comment icon', () => {
+  /** The SVG of a CSS image set on the icon. */
+  const svgOf = (image: string) => {
+    const text = decodeURIComponent(/^url\("data:image\/svg\+xml,([^"]*)"\)$/.exec(image)![1]);
+    return new DOMParser().parseFromString(text, 'image/svg+xml');
+  };
+
   it('keeps its dots dark on a white bubble, in the proportions of an 18 px symbol', () => {
     const { container } = render(<CommentIconWithDots size={18} color="#ffffff" />);
-    expect(container.querySelector('path')?.getAttribute('fill')).toBe('#ffffff');
-    const dots = [...container.querySelectorAll('circle')].map((c) => ({ cx: Number(c.getAttribute('cx')), cy: Number(c.getAttribute('cy')), r: Number(c.getAttribute('r')), fill: c.getAttribute('fill') }));
+    const icon = container.firstElementChild as HTMLElement;
+    expect([icon.style.width, icon.style.height, icon.style.color]).toEqual(['18px', '18px', 'rgb(255, 255, 255)']);
+    // The bubble is the icon's own colour; the dots are drawn in theirs over it, where the bubble's shape lets them.
+    expect(svgOf(icon.style.getPropertyValue('--bar-icon-mask')).querySelectorAll('path, circle')).toHaveLength(4);
+    const dots = [...svgOf(icon.style.getPropertyValue('--bar-icon-dots')).querySelectorAll('circle')].map((c) => ({ cx: Number(c.getAttribute('cx')), cy: Number(c.getAttribute('cy')), r: Number(c.getAttribute('r')), fill: c.getAttribute('fill') }));
     expect(dots.map((d) => d.fill)).toEqual([COMMENT_DOTS_COLOR, COMMENT_DOTS_COLOR, COMMENT_DOTS_COLOR]);
     // In the 24-unit grid: dots 0.11 wide, 0.03 apart, centred, their bottom 0.28 above the bottom.
     const px = (units: number) => (units * 18) / 24;

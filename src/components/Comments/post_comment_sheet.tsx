@@ -13,7 +13,10 @@ import { CommentItem } from '@/components/Comments/comment_item';
 import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
 import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
-import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+
+// A post's action bar makes the state it keeps for its sheet at the first opening, with this sheet's code.
+export { CommentSheetState };
 import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
 import '@/components/Comments/comments.css';
 

@@ -263,7 +263,7 @@ describe('the meta line and the bar', () => {
     expect(screen.getByTestId('post_comment_41').textContent).toBe('1.2K');
     // The meta line draws the comment icon and the bare count; shares are not part of it.
     expect(screen.getByTestId('post_comment_count_41').textContent).toBe('1.2K');
-    expect(screen.getByTestId('post_comment_count_41').querySelector('svg')).toBeTruthy();
+    expect(screen.getByTestId('post_comment_count_41').querySelector('[data-testid="comment_icon_with_dots"]')).toBeTruthy();
     expect(screen.queryByText(/shares/)).toBeNull();
     expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
     expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -10,7 +10,7 @@ import { RenderPostFor } from '@/models/posts/render_post_for';
 import { LikeItem } from '@/components/Post/reaction_button';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
-import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
 import '@/components/Post/post_action.css';
@@ -46,8 +46,8 @@ export function sharePost(post: Datum, controllerType: ListControllerType, index
 /** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
 export function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
   const postId = post.postId ?? '';
-  // Kept while the bar lives: the sheet's half-written text survives closing it.
-  const [sheet] = useState(() => new CommentSheetState());
+  // Made at the first opening and kept while the bar lives: the sheet's half-written text survives closing it.
+  const sheet = useRef<CommentSheetState | null>(null);
   const share = () => {
     if (postId.trim() === '') return;
     const open = (found: boolean) => sharePost(post, listControllerTypeFor(renderPostFor, listControllerType, found), index);
@@ -74,15 +74,22 @@ export function PostAction({ post, feed, index, confettiController = null, rende
 
 export const COMMENTS_UNAVAILABLE_TEXT = 'The comments could not be opened. Check your connection and try again.';
 
+/** Where a bar keeps its sheet's state, made at the sheet's first opening. */
+export interface CommentSheetHolder {
+  current: CommentSheetState | null;
+}
+
 /**
- * Opens the post's comment sheet; its code loads with the first opening, not
- * with the list. Without a network that first load fails: the member is told,
- * and the next tap tries again.
+ * Opens the post's comment sheet; its code, and the state the bar keeps for
+ * it, come with the first opening, not with every row of the list. Without a
+ * network that first load fails: the member is told, and the next tap tries
+ * again.
  */
-export async function openCommentSheet(post: Datum, sheet: CommentSheetState, confettiController: ConfettiController | null): Promise<void> {
+export async function openCommentSheet(post: Datum, sheet: CommentSheetHolder, confettiController: ConfettiController | null): Promise<void> {
   try {
-    const { openPostComments } = await import('@/components/Comments/post_comment_sheet');
-    await openPostComments(post, sheet, confettiController);
+    const { openPostComments, CommentSheetState } = await import('@/components/Comments/post_comment_sheet');
+    sheet.current ??= new CommentSheetState();
+    await openPostComments(post, sheet.current, confettiController);
   } catch (error) {
     logger.error(`The comment sheet could not be loaded. Error details: ${String(error)}`);
     simpleColorfulToast(COMMENTS_UNAVAILABLE_TEXT, ToastType.error);
@@ -90,7 +97,7 @@ export async function openCommentSheet(post: Datum, sheet: CommentSheetState, co
 }
 
 /** The comment button with the post's comment count; it opens the post's comments in a sheet over the list. */
-const CommentButton = observer(function CommentButton({ post, sheet, confettiController }: { post: Datum; sheet: CommentSheetState; confettiController: ConfettiController | null }) {
+const CommentButton = observer(function CommentButton({ post, sheet, confettiController }: { post: Datum; sheet: CommentSheetHolder; confettiController: ConfettiController | null }) {
   const postId = post.postId ?? '';
   return (
     <button

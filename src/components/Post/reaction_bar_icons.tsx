@@ -1,3 +1,7 @@
+import type { CSSProperties } from 'react';
+import { svgImage } from '@/components/inline_icon';
+import '@/components/Post/reaction_bar_icons.css';
+
 interface BarIconProps {
   size: number;
   color: string;
@@ -21,26 +25,38 @@ export function commentDotCircles(): Array<{ cx: number; cy: number; r: number }
 
 const GRID = 24;
 
+/** An SVG of the 24-unit grid, as a CSS image. */
+const gridImage = (shapes: string, attributes = ''): string =>
+  svgImage(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${GRID} ${GRID}'${attributes}>${shapes}</svg>`);
+
+const dotShapes = (fill: string): string =>
+  commentDotCircles()
+    .map(({ cx, cy, r }) => `<circle cx='${cx * GRID}' cy='${cy * GRID}' r='${r * GRID}' fill='${fill}'/>`)
+    .join('');
+
+/** The bubble and its dots as one shape: what of the icon's box is drawn. */
+export const COMMENT_ICON_MASK = gridImage(`<path d='M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z'/>${dotShapes('black')}`);
+/** The dots in their own colour, over the bubble's. */
+export const COMMENT_DOTS_IMAGE = gridImage(dotShapes(COMMENT_DOTS_COLOR));
+export const SHARE_ICON_MASK = gridImage(
+  "<circle cx='18' cy='5.5' r='2.5'/><circle cx='6' cy='12' r='2.5'/><circle cx='18' cy='18.5' r='2.5'/><path d='m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1' stroke-linecap='round'/>",
+  " fill='none' stroke='black' stroke-width='1.8'",
+);
+
+/**
+ * A bar icon as one element of the page, a box of `color` masked to the icon's shape: a post row draws two, and
+ * each SVG of its own cost the row five elements to build, style and lay out.
+ */
+function barIconStyle(size: number, color: string, mask: string, dots?: string): CSSProperties {
+  return { width: size, height: size, color, ['--bar-icon-mask' as string]: mask, ['--bar-icon-dots' as string]: dots };
+}
+
 /** The comment symbol of a post's meta line: a chat-bubble outline in `color` with three dots inside. */
 export function CommentIconWithDots({ size, color }: BarIconProps) {
-  return (
-    <svg width={size} height={size} viewBox={`0 0 ${GRID} ${GRID}`} aria-hidden="true" style={{ display: 'block' }} data-testid="comment_icon_with_dots">
-      <path fill={color} d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z" />
-      {commentDotCircles().map(({ cx, cy, r }) => (
-        <circle key={cx} cx={cx * GRID} cy={cy * GRID} r={r * GRID} fill={COMMENT_DOTS_COLOR} />
-      ))}
-    </svg>
-  );
+  return <span className="bar-icon" aria-hidden="true" data-testid="comment_icon_with_dots" style={barIconStyle(size, color, COMMENT_ICON_MASK, COMMENT_DOTS_IMAGE)} />;
 }
 
 /** The outlined share icon. */
 export function ShareOutlineIcon({ size, color }: BarIconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8} aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx="18" cy="5.5" r="2.5" />
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="18.5" r="2.5" />
-      <path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1" strokeLinecap="round" />
-    </svg>
-  );
+  return <span className="bar-icon" aria-hidden="true" style={barIconStyle(size, color, SHARE_ICON_MASK)} />;
 }
