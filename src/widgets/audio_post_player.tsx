@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { pause, play } from 'ionicons/icons';
 import { postAttachmentAddress } from '@/widgets/post_attachment_address';
 import { formatPlaybackTime, playbackProgress } from '@/widgets/audio_playback_rules';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -46,7 +49,7 @@ export function AudioPostPlayer({ url, label, showsDuration = false }: { url: st
   return (
     <button type="button" className="post-audio-card" data-testid="post_audio_player" data-state={state} onClick={toggle}>
       <span className="post-audio-circle">
-        <IonIcon icon={state === 'playing' ? pause : play} aria-hidden="true" />
+        <InlineIcon icon={state === 'playing' ? pause : play} aria-hidden="true" style={INHERIT_COLOR} />
       </span>
       <span className="post-audio-texts">
         <span className="post-audio-label">{label}</span>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { archiveOutline, documentOutline, documentTextOutline, easelOutline, gridOutline, openOutline, readerOutline } from 'ionicons/icons';
 import { toast } from '@/services/toast';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -6,6 +6,9 @@ import { pathExtension } from '@/utils/path_extension';
 import { postAttachmentAddress, postFileDisplayName } from '@/widgets/post_attachment_address';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 export const FILE_OPEN_FAILED_MESSAGE = 'Unable to open this file.';
 
@@ -45,13 +48,13 @@ export function FilePostAttachment({ file }: { file: string }) {
   return (
     <button type="button" className="post-file-card" data-testid="post_file_attachment" onClick={() => void open()}>
       <span className="post-file-icon">
-        <IonIcon icon={iconForExt(extension)} aria-hidden="true" data-testid="post_file_icon" />
+        <InlineIcon icon={iconForExt(extension)} aria-hidden="true" data-testid="post_file_icon" style={INHERIT_COLOR} />
       </span>
       <span className="post-file-texts">
         <span className="post-file-name">{postFileDisplayName(file)}</span>
         <span className="post-file-kind">{`${kind} • Tap to open file`}</span>
       </span>
-      <IonIcon icon={openOutline} aria-hidden="true" />
+      <InlineIcon icon={openOutline} aria-hidden="true" style={INHERIT_COLOR} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { locationOutline, openOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
@@ -6,6 +6,9 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { deployment } from '@/utils/deployment';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 const MAIN_MAP_HEIGHT_PX = 320;
 const SECONDARY_MAP_HEIGHT_PX = 230;
@@ -46,11 +49,11 @@ export function PostLocationFeedMap({ post, isMainContent }: { post: Datum; isMa
       <div className="post-map-area" style={{ height: isMainContent ? MAIN_MAP_HEIGHT_PX : SECONDARY_MAP_HEIGHT_PX }}>
         <OsmStaticMapImage latitude={latitude} longitude={longitude} zoom={15} height={isMainContent ? MAIN_MAP_HEIGHT_PX : SECONDARY_MAP_HEIGHT_PX} />
         <span className="post-map-chip">
-          <IonIcon icon={openOutline} aria-hidden="true" /> Open map
+          <InlineIcon icon={openOutline} aria-hidden="true" style={INHERIT_COLOR} /> Open map
         </span>
       </div>
       <div className="post-map-strip">
-        <IonIcon icon={locationOutline} aria-hidden="true" />
+        <InlineIcon icon={locationOutline} aria-hidden="true" style={INHERIT_COLOR} />
         <span className="post-map-texts">
           <span className="post-map-place">{place}</span>
           <span className="post-map-hint">Tap to open in Maps</span>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { barChartOutline, checkmarkCircle, ellipseOutline, radioButtonOffOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PollOption } from '@/models/posts/poll_option';
@@ -27,7 +28,7 @@ const OptionTile = observer(function OptionTile({ post, option, voted, submittin
   const content = (
     <>
       <span className="post-poll-row">
-        <IonIcon icon={icon} className="post-poll-mark" aria-hidden="true" />
+        <InlineIcon icon={icon} className="post-poll-mark" aria-hidden="true" />
         <span className={chosen ? 'post-poll-text post-poll-text-chosen' : 'post-poll-text'}>{option.text}</span>
         {voted ? <span className="post-poll-share">{pollRules.pollPercentageText(option)}</span> : null}
       </span>
@@ -86,7 +87,7 @@ export const PostPollWidget = observer(function PostPollWidget({ post, api }: { 
   return (
     <div className="post-poll" data-testid="post_poll" data-voted={voted ? 'true' : 'false'}>
       <div className="post-poll-header">
-        <IonIcon icon={barChartOutline} className="post-poll-icon" aria-hidden="true" />
+        <InlineIcon icon={barChartOutline} className="post-poll-icon" aria-hidden="true" />
         <span className="post-poll-title">{POLL_TITLE}</span>
         <span className="post-poll-count">{`${count} options`}</span>
         {submitting ? <IonSpinner name="circular" className="post-poll-busy" data-testid="post_poll_busy" /> : null}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { playCircle } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
@@ -44,7 +44,7 @@ export function ProcessingVideoCard({ post }: { post: Datum }) {
       ) : (
         <div className="post-video-processing-fill" data-testid="post_video_processing_fill" />
       )}
-      <IonIcon icon={playCircle} className="post-video-processing-play" aria-hidden="true" />
+      <InlineIcon icon={playCircle} className="post-video-processing-play" aria-hidden="true" />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
@@ -7,6 +7,9 @@ import { CachedNetworkImage } from '@/components/cached_network_image';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 /** Whether the view that started a flow is still shown. */
 export interface UnlockView {
@@ -82,7 +85,7 @@ export function lockedPreviewUrl(post: Datum, member: LockedPreviewMember = 'lis
 function LockPlaceholder() {
   return (
     <div className="post-locked-placeholder" data-testid="post_locked_placeholder">
-      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+      <InlineIcon icon={lockClosedOutline} aria-hidden="true" style={INHERIT_COLOR} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { calendarOutline, bookOutline, locationOutline, logoYoutube } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { Event } from '@/models/posts/post_event';
@@ -16,6 +16,9 @@ import { CaptionHtml } from '@/widgets/caption_html_view';
 import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 const CARD_IMAGE_HEIGHT_PX = 150;
 const YOUTUBE_IMAGE_HEIGHT_PX = 200;
@@ -87,7 +90,7 @@ export function PostMetaData({ post, width, member = 'list' }: { post: Datum; wi
           <Html className="post-blog-title" html={blog.title ?? ''} />
           <span className="post-blog-category">{blog.categoryName ?? ''}</span>
           <span className="post-blog-more">
-            <IonIcon icon={bookOutline} aria-hidden="true" /> Read blog...
+            <InlineIcon icon={bookOutline} aria-hidden="true" style={INHERIT_COLOR} /> Read blog...
           </span>
         </span>
       </button>
@@ -107,11 +110,11 @@ export function PostEventCard({ event, width, member = 'list' }: { event: Event;
       <div className="post-event-panel">
         <Html className="post-event-name" html={event.name ?? ''} />
         <div className="post-event-line">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <InlineIcon icon={locationOutline} aria-hidden="true" style={INHERIT_COLOR} />
           <span>{event.location ?? ''}</span>
         </div>
         <div className="post-event-line">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <InlineIcon icon={calendarOutline} aria-hidden="true" style={INHERIT_COLOR} />
           <span>{event.startDate ?? ''}</span>
         </div>
         <button
@@ -150,7 +153,7 @@ export function PostYoutubeCard({ post, index, width, member = 'list' }: { post:
         // An address that names no video still shows the failed still, and the tap still opens the player.
         error
       )}
-      <IonIcon className="post-youtube-mark" icon={logoYoutube} aria-hidden="true" />
+      <InlineIcon className="post-youtube-mark" icon={logoYoutube} aria-hidden="true" />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/components/inline_icon';
 import { playCircle, volumeHigh, volumeMute } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { createVideoEngine } from '@/platform/video_engine';
@@ -20,6 +20,9 @@ import { TimelinePlayerCore } from '@/components/Video/timeline_player_core';
 import { TIMELINE_VISIBILITY_THRESHOLDS } from '@/components/Video/timeline_player_options';
 import { appTimelineDeps } from '@/components/Video/timeline_player_deps';
 import '@/components/Video/media_kit_timeline_player.css';
+
+/** The icon takes the colour of the text around it, as the toolkit's icon element did. */
+const INHERIT_COLOR = { color: 'inherit' } as const;
 
 /** Pushes the video pager at the post, sliding up from the bottom. */
 async function openVideoPage(navigator: AppNavigator, post: Datum, quality: VideoQuality): Promise<void> {
@@ -54,7 +57,7 @@ function TapToPlayPoster({ post, onOpen }: { post: Datum; onOpen: () => void }) 
     <button type="button" className="tlp tlp-tap-to-play" data-testid="timeline_tap_to_play" aria-label="Play video" onClick={onOpen}>
       <Poster post={post} />
       <span className="tlp-fill tlp-dim" />
-      <IonIcon icon={playCircle} className="tlp-play-icon" aria-hidden="true" />
+      <InlineIcon icon={playCircle} className="tlp-play-icon" aria-hidden="true" />
     </button>
   );
 }
@@ -152,7 +155,7 @@ export const MediaKitTimelinePlayer = observer(function MediaKitTimelinePlayer({
         aria-pressed={!muted}
         onClick={() => TimelineFeedMute.toggle()}
       >
-        <IonIcon icon={muted ? volumeMute : volumeHigh} aria-hidden="true" />
+        <InlineIcon icon={muted ? volumeMute : volumeHigh} aria-hidden="true" style={INHERIT_COLOR} />
       </button>
     </div>
   );
