@@ -23,16 +23,10 @@ const STANDALONE_CLASSES: Readonly<Record<string, string>> = {
 /** An SVG text as a CSS image; escaped whole, so nothing in it can leave the address it is put in. */
 export const svgImage = (svg: string): string => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 
-/** By the icon's SVG text, which always begins with its tag. */
-const masks: Record<string, string> = {};
-
-/**
- * The CSS image that masks an icon's box to the icon's shape, made once per icon; nothing for what is not an
- * icon of the package.
- */
+/** The CSS image that masks an icon's box to the icon's shape; nothing for what is not an icon of the package. */
 export function inlineIconMask(icon: string): string {
   const svg = inlineIconMarkup(icon);
-  return svg && (masks[svg] ??= svgImage(svg.replace(/class='([^']*)'/g, (_, names: string) => names.split(' ').map((name) => STANDALONE_CLASSES[name] ?? '').join(' '))));
+  return svg && svgImage(svg.replace(/class='([^']*)'/g, (_, names: string) => names.split(' ').map((name) => STANDALONE_CLASSES[name] ?? '').join(' ')));
 }
 
 export interface InlineIconProps {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MultiImage } from '@/components/Post/multi_image';
 import { feedPostImageAspect, FeedPostImage } from '@/widgets/feed_post_image';
@@ -9,7 +9,10 @@ import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
 import type { PhotoMultiScreenProps } from '@/screens/Photos/photo_multi_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function withNavigator(ui: ReactElement) {
   const pushed: PushedPage[] = [];
@@ -61,5 +64,32 @@ describe('the single feed picture', () => {
     render(<FeedPostImage url="https://x.example/a.png" postType={postType} />);
     expect(screen.getByTestId('feed_post_image').getAttribute('data-aspect')).toBe(String(aspect));
     cleanup();
+  });
+});
+
+describe('the grids of a list', () => {
+  it('start at the width the grid before them was laid out at, so a row does not lay its grid out twice', () => {
+    const reports: Array<(width: number) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          reports.push((width) => this.callback([{ target, contentRect: { width } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        disconnect() {}
+      },
+    );
+    const post = (id: string) => new Datum({ postId: id, multiImage: '1', multiPhotoAlbum: album('a', 'b', 'c', 'd') });
+    const firstTile = () => screen.getByTestId('multi_image_tile_0').style.width;
+    // A width no other case uses: what the grids remember is kept for the list's width.
+    withNavigator(<MultiImage post={post('61')} width={397} />);
+    const atListWidth = firstTile();
+    act(() => reports[0](381));
+    const laidOut = firstTile();
+    expect(laidOut).not.toBe(atListWidth);
+    cleanup();
+    withNavigator(<MultiImage post={post('62')} width={397} />);
+    expect(firstTile()).toBe(laidOut);
   });
 });

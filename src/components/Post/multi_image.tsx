@@ -71,13 +71,21 @@ function Tile({ url, tile, more, onOpen }: { url: string; tile: GridTile; more: 
 }
 
 /**
+ * The width the grids of a list this wide were last laid out at, a little less than the list's: a grid drawn at
+ * the list's width was drawn and laid out again at its own once measured (its photos asked for at the new sizes),
+ * in every row built.
+ */
+const laidOutWidths = new Map<number, number>();
+
+/**
  * The photos of a multi-photo or album post: one picture alone, two side by
  * side, three as one tall and two stacked, four or more as two rows of two
  * with "+N" on the fourth for the photos that only the viewer shows.
  */
 export const MultiImage = observer(function MultiImage({ post, width }: MultiImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const measured = useElementWidth(box, width);
+  const measured = useElementWidth(box, laidOutWidths.get(width) ?? width);
+  if (measured > 0) laidOutWidths.set(width, measured);
   const scope = useContext(RouteScopeContext);
   const urls = getImageUrls(post.multiPhotoAlbum);
   const layout = gridLayout(urls.length, gridWidth(measured, width, screenMetrics().logicalWidth));
