@@ -14,11 +14,11 @@ import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/commen
 import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
+import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
+import '@/components/Comments/comments.css';
 
 // A post's action bar makes the state it keeps for its sheet at the first opening, with this sheet's code.
 export { CommentSheetState };
-import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
-import '@/components/Comments/comments.css';
 
 export const COMMENTS_FETCH_FAILED_TEXT = 'There was a problem fetching comments';
 export const OWN_COMMENTS_OFF_TEXT = 'You disabled comments';
