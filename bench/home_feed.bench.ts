@@ -3,7 +3,8 @@
 // are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
 // where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
 // The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
-// each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them.
+// each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them. The
+// slowed scrolls are also run over the feed's own rows as markup, with none of the app's script.
 // Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -108,6 +109,89 @@ async function plainListRun(distancePx: number, slowdown = 1, stepPx = SCROLL_PX
     return await scrollThrough(page, async () => document.getElementById('list')!, distancePx, stepPx);
   } finally {
     await context.close();
+  }
+}
+
+/** How many of the feed's built rows the markup run takes its rows from. */
+const MARKUP_SAMPLE_ROWS = 40;
+
+/**
+ * The same scroll over the feed's own rows with none of the app's script: the markup of rows the home built, with
+ * the app's style sheets, put in and taken out by the least script a windowed list can have (each row parsed from
+ * its markup when it comes within the app's margin of the viewport, measured once, removed when it leaves): what
+ * the browser's own work on these rows' elements costs at this speed. What the feed drops beyond it is what the
+ * app's own script adds.
+ */
+async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number): Promise<ScrollRun> {
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+    const rows = new Map<string, string>();
+    for (let step = 0; step < MARKUP_SAMPLE_ROWS * 2 && rows.size < MARKUP_SAMPLE_ROWS; step++) {
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!.scrollBy(0, 600));
+      await page.waitForTimeout(250);
+      const built = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="feed_item_"][data-built="true"]'), (row) => [row.dataset.index ?? '', row.parentElement!.outerHTML] as const),
+      );
+      for (const [index, markup] of built) rows.set(index, markup);
+    }
+    await page.evaluate(
+      ({ markup, overscan }) => {
+        const scrollerClass = document.querySelector('[data-testid="home_scroller"]')!.className;
+        const list = document.createElement('div');
+        list.id = 'markup_list';
+        list.className = scrollerClass;
+        // The whole run is a scroll: what the app keeps still while its list scrolls keeps still here too.
+        list.setAttribute('data-scrolling', '');
+        list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;overflow-anchor:none';
+        const box = document.createElement('div');
+        list.append(box);
+        document.getElementById('root')!.replaceWith(list);
+        const estimate = 520;
+        const heights: number[] = [];
+        const live = new Map<number, HTMLElement>();
+        const template = document.createElement('template');
+        const update = () => {
+          const from = list.scrollTop - overscan;
+          const to = list.scrollTop + list.clientHeight + overscan;
+          let index = 0;
+          let top = 0;
+          while (top + (heights[index] ?? estimate) < from) top += heights[index++] ?? estimate;
+          const start = index;
+          let bottom = top;
+          while (bottom < to) bottom += heights[index++] ?? estimate;
+          const end = index;
+          for (const [at, row] of live) {
+            if (at >= start && at < end) continue;
+            row.remove();
+            live.delete(at);
+          }
+          let before: HTMLElement | null = null;
+          for (let at = end - 1; at >= start; at--) {
+            let row = live.get(at);
+            if (!row) {
+              template.innerHTML = markup[at % markup.length];
+              row = template.content.firstElementChild as HTMLElement;
+              box.insertBefore(row, before);
+              live.set(at, row);
+            }
+            before = row;
+          }
+          box.style.paddingTop = `${top}px`;
+          box.style.paddingBottom = `${estimate * 2_000}px`;
+          for (const [at, row] of live) heights[at] ??= row.offsetHeight;
+        };
+        list.addEventListener('scroll', update, { passive: true });
+        update();
+      },
+      { markup: [...rows.values()], overscan: 600 },
+    );
+    await page.waitForTimeout(1_000);
+    await slowDown(page, slowdown);
+    return await scrollThrough(page, async () => document.getElementById('markup_list')!, distancePx, stepPx);
+  } finally {
+    await page.context().close();
   }
 }
 
@@ -230,6 +314,8 @@ try {
   const slowPlain = frameFigures(await plainListRun(slowScroll.px, CPU_SLOWDOWN));
   console.log(`With the CPU slowed ${CPU_SLOWDOWN}×, scrolled to post ${slowScroll.rows} in ${slowScroll.seconds.toFixed(1)} s: ${slowScroll.frames.length} frames, ${slowFrames.dropped} dropped (${slowFrames.droppedShare.toFixed(1)} %), longest ${slowFrames.longest.toFixed(0)} ms, median ${median(slowScroll.frames).toFixed(1)} ms`);
   console.log(`  beside it, the plain list slowed as much: ${slowPlain.droppedShare.toFixed(1)} % dropped, longest ${slowPlain.longest.toFixed(0)} ms`);
+  const slowMarkup = frameFigures(await rowMarkupRun(slowScroll.px, CPU_SLOWDOWN, SCROLL_PX_PER_FRAME));
+  console.log(`  and the feed's own rows as markup, without the app's script: ${slowMarkup.droppedShare.toFixed(1)} % dropped, longest ${slowMarkup.longest.toFixed(0)} ms`);
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (slowScroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 
@@ -239,6 +325,8 @@ try {
   const briskPlain = frameFigures(await plainListRun(brisk.px, CPU_SLOWDOWN, BRISK_PX_PER_FRAME));
   console.log(`Slowed ${CPU_SLOWDOWN}× at ${BRISK_PX_PER_FRAME} px a frame, ${brisk.px.toLocaleString('en')} px to post ${brisk.rows}: ${brisk.frames.length} frames, ${briskFrames.dropped} dropped (${briskFrames.droppedShare.toFixed(1)} %), longest ${briskFrames.longest.toFixed(0)} ms`);
   console.log(`  beside it, the plain list at that speed: ${briskPlain.droppedShare.toFixed(1)} % dropped, longest ${briskPlain.longest.toFixed(0)} ms`);
+  const briskMarkup = frameFigures(await rowMarkupRun(brisk.px, CPU_SLOWDOWN, BRISK_PX_PER_FRAME));
+  console.log(`  and the feed's own rows as markup, without the app's script: ${briskMarkup.droppedShare.toFixed(1)} % dropped, longest ${briskMarkup.longest.toFixed(0)} ms`);
 
   const withoutVideos = await slowFeedRun();
   const videoPosts = makeVideoFeed();
