@@ -22,7 +22,6 @@ function sheet(options: FakeVoiceRecorderOptions = {}) {
     fileExists: (path) => files.has(path),
     deleteFile: async (path) => void files.delete(path),
     close: (path) => closed.push(path),
-    extension: '.wav',
   });
   return { state, recorder, files, snacks, closed, made: () => made };
 }
@@ -47,11 +46,11 @@ describe('the voice post recorder', () => {
     expect([state.phase, state.timeText]).toEqual(['idle', '0:00']);
     await state._start();
     expect([state.phase, state.timeText]).toEqual(['recording', '00:00']);
-    expect(recorder.calls).toEqual(['probe voice_post_probe', 'permission', 'start upload_tmp/voice_post_1767000000000.wav']);
+    expect(recorder.calls).toEqual(['probe voice_post_probe', 'permission', 'start upload_tmp/voice_post_1767000000000.m4a']);
     await seconds(7);
     expect(state.timeText).toBe('00:07');
     await state._stopRecording();
-    expect([state.phase, state.timeText, state._filePath]).toEqual(['recorded', '00:07', 'upload_tmp/voice_post_1767000000000.wav']);
+    expect([state.phase, state.timeText, state._filePath]).toEqual(['recorded', '00:07', 'upload_tmp/voice_post_1767000000000.m4a']);
     await seconds(3);
     expect(state.timeText).toBe('00:07');
   });
@@ -84,7 +83,7 @@ describe('the voice post recorder', () => {
     await state._start();
     await state._stopRecording();
     state.attach();
-    expect(closed).toEqual(['upload_tmp/voice_post_1767000000000.wav']);
+    expect(closed).toEqual(['upload_tmp/voice_post_1767000000000.m4a']);
   });
 
   it('Cancel while recording cancels, closes with nothing, and leaves no file', async () => {

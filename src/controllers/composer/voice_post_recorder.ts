@@ -32,8 +32,6 @@ export interface VoicePostRecorderPorts {
   deleteFile(path: string): Promise<void>;
   /** Closes the sheet with the attached file's path, or with none. */
   close(path: string | null): void;
-  /** The browser records WAV; a device's recorder AAC in an M4A file. */
-  extension: '.wav' | '.m4a';
 }
 
 export type VoicePostPhase = 'idle' | 'recording' | 'recorded';
@@ -102,7 +100,8 @@ export class VoicePostRecorderSheetState {
     }
     if (!allowed) return this.snack(VOICE_POST_TEXTS.permission);
     if (!(await recorder.isEncoderSupported().catch(() => false))) return this.snack(VOICE_POST_TEXTS.unsupported);
-    const path = this.ports.tempPath(`voice_post_${this.ports.now()}${this.ports.extension}`);
+    // An AAC-LC clip; a recorder that cannot write AAC names its WAV otherwise, and stop gives that path.
+    const path = this.ports.tempPath(`voice_post_${this.ports.now()}.m4a`);
     await recorder.start(path);
     if (!this.isMounted) {
       // The sheet went while the microphone opened: nothing may go on recording behind it.

@@ -5,16 +5,16 @@ import { micOutline, radioButtonOn, stop } from 'ionicons/icons';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { logger } from '@/utils/logger';
-import { browserVoiceRecorder, POST_VOICE_FORMAT, type VoiceRecorder } from '@/platform/voice_recorder';
+import { postVoiceRecorder, type VoiceRecorder } from '@/platform/voice_recorder';
 import { postRecordingFiles, uploadTempPath } from '@/platform/post_media_files';
 import { VoicePostRecorderSheetState, type VoicePostRecorderPorts } from '@/controllers/composer/voice_post_recorder';
 import '@/screens/Composer/composer_option_sheets.css';
 
-/** The sheet's roads on this platform: the browser's microphone, recordings kept among the post's files. */
+/** The sheet's roads on this platform: the microphone, recordings kept among the post's files. */
 export function voicePostRecorderPorts(close: (path: string | null) => void, createRecorder?: () => VoiceRecorder): VoicePostRecorderPorts {
   const files = postRecordingFiles();
   return {
-    createRecorder: createRecorder ?? (() => browserVoiceRecorder({ format: POST_VOICE_FORMAT, files })),
+    createRecorder: createRecorder ?? (() => postVoiceRecorder(files)),
     snack: (message, durationMs) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs }),
     now: () => Date.now(),
     every: (ms, tick) => {
@@ -25,7 +25,6 @@ export function voicePostRecorderPorts(close: (path: string | null) => void, cre
     fileExists: (path) => files.get(path) != null,
     deleteFile: async (path) => files.delete(path),
     close,
-    extension: '.wav',
   };
 }
 

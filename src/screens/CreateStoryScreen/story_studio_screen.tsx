@@ -22,7 +22,7 @@ import { chatFilePicker } from '@/platform/chat_file_picker';
 import { AppPostMediaFiles, postMediaFiles, uploadTempPath } from '@/platform/post_media_files';
 import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { StudioMediaFiles } from '@/platform/studio_media_files';
-import { browserVoiceRecorder, type RecordedFiles } from '@/platform/voice_recorder';
+import { studioVoiceRecorder, type RecordedFiles } from '@/platform/voice_recorder';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { toast } from '@/services/toast';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
@@ -557,7 +557,7 @@ export default function StoryStudioScreen() {
         pickDate: (request) => pickDateInDialog({ helpText: 'Schedule story', ...request }),
         pickTime: (initial) => pickTimeInDialog(initial),
         confirmSchedule,
-        makeRecorder: () => browserVoiceRecorder({ format: 'studio', files: studioRecordedFiles }),
+        makeRecorder: () => studioVoiceRecorder(studioRecordedFiles),
         voiceTarget: () => uploadTempPath(`story_voice_${uniqueEpochMicros()}.m4a`),
         nowMs: () => Date.now(),
         setInterval: (tick, ms) => window.setInterval(tick, ms),
