@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { inAppBrowserWebViewHost } from '@/platform/web_view';
+import { inAppBrowserWebViewHost, type WebView, type WebViewHost } from '@/platform/web_view';
+import { webCookies, type WebCookies } from '@/platform/web_cookies';
+import { logger } from '@/utils/logger';
 
 export interface ChatFrameHandlers {
   onLoaded(): void;
@@ -60,17 +62,40 @@ export const iframeChatFrameHost: ChatFrameHost = {
   },
 };
 
-/** A device's form: the in-app browser, which asks before each page the chat opens. */
-export function deviceChatFrameHost(): ChatFrameHost {
-  const web = inAppBrowserWebViewHost();
+/** What the chat page says when its view could not be made. */
+export const CHAT_OPEN_FAILED = 'Could not open live chat.';
+
+/**
+ * A device's form: the in-app browser, which asks before each page the chat
+ * opens. The web views accept the chat service's cross-site cookies first,
+ * so the conversation survives the page's loads.
+ */
+export function deviceChatFrameHost(web: WebViewHost = inAppBrowserWebViewHost(), cookies: WebCookies = webCookies()): ChatFrameHost {
   return {
     open(container, url, _allowedOrigins, handlers) {
-      const view = web.open(container, url, {}, {
-        onNavigationRequest: (target) => (handlers.onNavigationRequest(target) === 'inside' ? 'allow' : 'block'),
-        onPageFinished: () => handlers.onLoaded(),
-        onResourceError: (code) => handlers.onMainFrameError(code || 'Could not load live chat.'),
-      });
-      return { close: () => view.close() };
+      let view: WebView | null = null;
+      let closed = false;
+      const show = () => {
+        if (closed) return;
+        view = web.open(container, url, {}, {
+          onNavigationRequest: (target) => (handlers.onNavigationRequest(target) === 'inside' ? 'allow' : 'block'),
+          onPageFinished: () => handlers.onLoaded(),
+          onResourceError: (code) => handlers.onMainFrameError(code || 'Could not load live chat.'),
+        });
+      };
+      void cookies
+        .acceptThirdPartyCookies()
+        .then(show)
+        .catch((error: unknown) => {
+          logger.error(`Live chat view could not be opened: ${String(error)}`);
+          if (!closed) handlers.onMainFrameError(CHAT_OPEN_FAILED);
+        });
+      return {
+        close: () => {
+          closed = true;
+          view?.close();
+        },
+      };
     },
   };
 }

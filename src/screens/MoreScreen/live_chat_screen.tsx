@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { openOutline, refresh } from 'ionicons/icons';
 import { Get } from '@/platform/get';
-import { chatFrameHost, type ChatFrame } from '@/platform/chat_frame';
+import { CHAT_OPEN_FAILED, chatFrameHost, type ChatFrame } from '@/platform/chat_frame';
 import { urlLauncher } from '@/platform/url_launcher';
 import { useRouteScope } from '@/services/navigation/route_scope';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -83,7 +83,7 @@ export default function LiveChatScreen() {
       });
     } catch {
       if (current()) {
-        setErrorText('Could not open live chat.');
+        setErrorText(CHAT_OPEN_FAILED);
         setLoading(false);
       }
     }
