@@ -2,14 +2,16 @@
 // Capacitor CLI needs a newer Node than the project's, so it runs under a Node taken from the npm
 // registry, while the CLI itself is the one pinned in the lock file.
 //
-// With --check it then fails when the sync left the committed Android project different: a plugin
-// added or updated without a sync, or a hand edit that the sync overwrites. The copied web assets and
+// The app's own plugins (android-plugins/) are wired into the shell's Gradle build and activity by the
+// sync too. With --check it then fails when the sync left the committed Android project different: a
+// plugin added or updated without a sync, or a hand edit that the sync overwrites. The copied web assets and
 // the generated plugin files are ignored by android/.gitignore, so they never count.
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
+import { wireAndroidPlugins } from './android_plugins.mjs';
 import { writeShellCapacitorConfig } from './shell_config.mjs';
 
 /** The Node release the Capacitor CLI runs under. */
@@ -69,6 +71,7 @@ const synced = await run(npx, ['--yes', '-p', CLI_NODE, '--', 'node', CLI_ENTRY,
 });
 if (synced !== 0) fail(`cap sync android failed (exit ${synced}).`);
 writeShellSettings();
+for (const file of wireAndroidPlugins(root)) console.log(`android:sync: wired the app's own plugins into ${file}`);
 
 if (check) {
   const changed = changedFiles();
