@@ -4,6 +4,7 @@ import { Datum } from '@/models/posts/datum';
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import type { PostMediaFiles } from '@/platform/post_media_files';
+import { connectLimitedFetch } from '@/platform/connect_limited_fetch';
 import { mediaKind, videoContentType } from '@/services/posts/new_post_media';
 import { pathLastSegment as lastSegment } from '@/utils/path_extension';
 import { INVALID_RESPONSE, REJECTED_UPLOAD, UNEXPECTED_RESPONSE, decodeJsonOrUndefined, replyExcerpt } from '@/services/posts/new_post_reply';
@@ -13,6 +14,8 @@ import { logger } from '@/utils/logger';
 
 export const NO_WEB_SESSION = 'Paid posts could not start a session with the website. Check your connection and try again.';
 export const NO_POST_ID = 'Could not create post. The server did not return a post id.';
+/** A small host may be slow to take the connection, and slower still to answer an upload. */
+const CONNECT_TIMEOUT_MS = 45_000;
 const RESPONSE_TIMEOUT_MS = 1_800_000;
 const BODY_TIMEOUT_MS = 180_000;
 /** The web road reads these itself from the session, so they are sent once, first. */
@@ -140,7 +143,8 @@ function judgeOther(status: number, body: string): string {
 
 /** Creates the paid post through the site's web road; may throw. */
 export async function _halverinMonetizedInsertViaRequestsPhp(token: string, userId: string, input: PaidFallbackInput): Promise<FallbackOutcome> {
-  const client = input.client ?? ((url: RequestInfo | URL, init?: RequestInit) => fetch(url, init));
+  // The connection's own limit holds on a device; a browser's fetch has none, so there the whole request's limits stand.
+  const client = input.client ?? connectLimitedFetch({ connectTimeoutMs: CONNECT_TIMEOUT_MS, readTimeoutMs: RESPONSE_TIMEOUT_MS });
   const base = deployment.siteBaseUrl.replace(/\/$/, '');
   const hashId = await APISERvices._halverinBootstrapComposerHashId(token, client, base, userId);
   if (!hashId) {
