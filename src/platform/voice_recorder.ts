@@ -200,7 +200,6 @@ export function browserVoiceRecorder({
       media.addEventListener('dataavailable', (event) => chunks.push((event as BlobEvent).data));
       media.addEventListener('stop', () => void finish(type).then(resolve, () => resolve(null)));
     });
-    recorder = media;
     try {
       letFocusGo = await interruptions.hold(() => {
         if (media.state === 'recording') media.pause();
@@ -208,6 +207,7 @@ export function browserVoiceRecorder({
     } catch (error) {
       logger.debug(`Recording without the audio focus: ${String(error)}`);
     }
+    recorder = media;
     media.start();
   };
 
