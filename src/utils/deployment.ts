@@ -1,3 +1,5 @@
+import { buildSetting } from '@/utils/build_setting';
+
 /**
  * Deployment settings fixed when the app is built (VITE_* variables). The
  * development defaults point at the devserver, which serves the app from its
@@ -72,9 +74,42 @@ export interface DeploymentSettings {
   storePageUrl: string;
 }
 
-function env(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return (values[name] ?? '').trim();
+/** Every setting this file reads, each by its static name, so that only these are built in. */
+const SETTINGS = {
+  VITE_APP_DISPLAY_NAME: buildSetting(import.meta.env?.VITE_APP_DISPLAY_NAME),
+  VITE_CONFERENCE_BASE_URL: buildSetting(import.meta.env?.VITE_CONFERENCE_BASE_URL),
+  VITE_CRISP_DOMAINS: buildSetting(import.meta.env?.VITE_CRISP_DOMAINS),
+  VITE_CRISP_EMBED_BASE_URL: buildSetting(import.meta.env?.VITE_CRISP_EMBED_BASE_URL),
+  VITE_CRISP_WEBSITE_ID: buildSetting(import.meta.env?.VITE_CRISP_WEBSITE_ID),
+  VITE_FIREBASE_API_KEY: buildSetting(import.meta.env?.VITE_FIREBASE_API_KEY),
+  VITE_FIREBASE_APP_ID: buildSetting(import.meta.env?.VITE_FIREBASE_APP_ID),
+  VITE_FIREBASE_MESSAGING_SENDER_ID: buildSetting(import.meta.env?.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  VITE_FIREBASE_PROJECT_ID: buildSetting(import.meta.env?.VITE_FIREBASE_PROJECT_ID),
+  VITE_FIREBASE_STORAGE_BUCKET: buildSetting(import.meta.env?.VITE_FIREBASE_STORAGE_BUCKET),
+  VITE_GIF_API_BASE_URL: buildSetting(import.meta.env?.VITE_GIF_API_BASE_URL),
+  VITE_GIF_API_KEY: buildSetting(import.meta.env?.VITE_GIF_API_KEY),
+  VITE_GIF_SERVICE_DOMAIN: buildSetting(import.meta.env?.VITE_GIF_SERVICE_DOMAIN),
+  VITE_GOOGLE_CLOUD_API_KEY: buildSetting(import.meta.env?.VITE_GOOGLE_CLOUD_API_KEY),
+  VITE_GOOGLE_TRANSLATION_API_KEY: buildSetting(import.meta.env?.VITE_GOOGLE_TRANSLATION_API_KEY),
+  VITE_GOOGLE_TRANSLATION_BASE_URL: buildSetting(import.meta.env?.VITE_GOOGLE_TRANSLATION_BASE_URL),
+  VITE_MAPS_SEARCH_BASE_URL: buildSetting(import.meta.env?.VITE_MAPS_SEARCH_BASE_URL),
+  VITE_MAP_TILE_URL: buildSetting(import.meta.env?.VITE_MAP_TILE_URL),
+  VITE_ONESIGNAL_APP_ID: buildSetting(import.meta.env?.VITE_ONESIGNAL_APP_ID),
+  VITE_OPENAI_BASE_URL: buildSetting(import.meta.env?.VITE_OPENAI_BASE_URL),
+  VITE_PLACES_BASE_URL: buildSetting(import.meta.env?.VITE_PLACES_BASE_URL),
+  VITE_REALTIME_URL: buildSetting(import.meta.env?.VITE_REALTIME_URL),
+  VITE_SERVER_KEY: buildSetting(import.meta.env?.VITE_SERVER_KEY),
+  VITE_SITE_BASE_URL: buildSetting(import.meta.env?.VITE_SITE_BASE_URL),
+  VITE_SITE_HOST_NAME: buildSetting(import.meta.env?.VITE_SITE_HOST_NAME),
+  VITE_STORAGE_BASE_URL: buildSetting(import.meta.env?.VITE_STORAGE_BASE_URL),
+  VITE_STORE_PAGE_URL: buildSetting(import.meta.env?.VITE_STORE_PAGE_URL),
+  VITE_SUPPORT_EMAIL: buildSetting(import.meta.env?.VITE_SUPPORT_EMAIL),
+  VITE_SUPPORT_PHONE_NUMBER: buildSetting(import.meta.env?.VITE_SUPPORT_PHONE_NUMBER),
+  VITE_YOUTUBE_IMAGE_BASE_URL: buildSetting(import.meta.env?.VITE_YOUTUBE_IMAGE_BASE_URL),
+};
+
+function env(name: keyof typeof SETTINGS): string {
+  return SETTINGS[name];
 }
 
 function stripTrailingSlash(url: string): string {
@@ -119,13 +154,13 @@ function devserverOutsideOrigin(): string {
   return `http://127.0.0.1:${8080 + OUTSIDE_PORT_OFFSET}`;
 }
 
-/** The build settings that may carry an outside AI key; a release build refuses to run while one is set. */
-export const OPENAI_KEY_SETTINGS = ['VITE_OPENAI_API_KEY', 'VITE_OPENAI_KEY', 'VITE_AI_API_KEY'] as const;
-
-/** Development and test builds only. */
-function keyReadingBuild(): boolean {
-  const values = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
-  return values?.DEV === true || values?.MODE === 'test';
+/**
+ * The AI key candidates, in `OPENAI_KEY_SETTINGS` order, read only by development and test builds: the
+ * condition is fixed when the app is built, so a release bundle holds neither the reads nor the values.
+ */
+function openAiKeyCandidates(): string[] {
+  if (import.meta.env?.DEV !== true && import.meta.env?.MODE !== 'test') return [];
+  return [buildSetting(import.meta.env?.VITE_OPENAI_API_KEY), buildSetting(import.meta.env?.VITE_OPENAI_KEY), buildSetting(import.meta.env?.VITE_AI_API_KEY)];
 }
 
 function readDeployment(): DeploymentSettings {
@@ -134,7 +169,7 @@ function readDeployment(): DeploymentSettings {
     siteBaseUrl,
     storageBaseUrl: stripTrailingSlash(env('VITE_STORAGE_BASE_URL') || siteBaseUrl),
     serverKey: env('VITE_SERVER_KEY'),
-    openAiKeyCandidates: keyReadingBuild() ? OPENAI_KEY_SETTINGS.map(env) : [],
+    openAiKeyCandidates: openAiKeyCandidates(),
     // Without a site setting the devserver's outside origin stands in for the outside AI service.
     openAiBaseUrl: stripTrailingSlash(env('VITE_OPENAI_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.openai.com' : devserverOutsideOrigin())),
     googleTranslationBuildKey: env('VITE_GOOGLE_TRANSLATION_API_KEY'),
