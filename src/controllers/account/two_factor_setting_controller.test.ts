@@ -114,7 +114,8 @@ describe('the two-factor settings state', () => {
   });
 
   it.each<[string, string, string | undefined]>([
-    ['email', '+351 900 000 001', undefined],
+    ['email', '+351 900 000 001', '+351900000001'],
+    ['email', '0900 000 001', undefined],
     ['both', '+351 900 000 001', '+351900000001'],
     ['phone', '+1 (541) 754-3010', '+15417543010'],
   ])('with type %s, the member\'s stored number %j sends %j and opens the code sheet', async (type, stored, sent) => {

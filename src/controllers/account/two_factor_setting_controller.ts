@@ -62,15 +62,17 @@ const INTERNATIONAL_PHONE = /^\+[1-9]\d{1,14}$/;
 const PHONE_SEPARATORS = /[\s().-]/g;
 
 /**
- * The phone number an e-mail/SMS set-up sends: none when codes go only by
- * e-mail (the number plays no part then), else "+" and digits, as the
- * member's profile stores it with spaces between the groups.
+ * The phone number an e-mail/SMS set-up sends: "+" and digits, as the member's profile stores it with spaces
+ * between the groups; none when the field is empty. When codes go by e-mail only the number plays no part, so
+ * one the site would refuse is left out rather than blocking the set-up.
  */
 export function setupPhone(phone: string, twoFactorType: string | null | undefined): string | null {
-  if ((twoFactorType || 'email').toLowerCase() === 'email') return null;
   const compact = phone.replace(PHONE_SEPARATORS, '');
-  return compact === '' ? null : compact;
+  if (compact === '') return null;
+  if ((twoFactorType || 'email').toLowerCase() === 'email' && !INTERNATIONAL_PHONE.test(compact)) return null;
+  return compact;
 }
+
 const SIMPLE_EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 
 export const LOAD_WARNING_GOOGLE = 'Unable to load authenticator setup. Pull down to refresh and try again.';
