@@ -125,3 +125,32 @@ test('a member picks a suggested place, a searched one and one on the map, adds 
   await expect(row).toContainText('Our garden');
   await shot(page, 'published');
 });
+
+test('a tap made while the last point is still being named: the picker says it is looking, then names the point the pin is on', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await page.goto('/#/newPost');
+  await openPicker(page);
+  await picker(page).getByTestId('add_new_location').click();
+  await page.getByTestId('custom_place_map').click();
+  const label = mapPicker(page).getByTestId('map_picker_label');
+  await expect(label).toHaveText('Yaba, Lagos, Lagos State, Nigeria');
+  await expect(mapPicker(page).getByTestId('map_picker_resolving')).toHaveCount(0);
+
+  // The first tap's lookup is held, and would name a bus stop; the second tap comes while it runs.
+  const busStop = { place_id: 8001, lat: '6.5263', lon: '3.3785', display_name: 'Sabo Bus Stop', name: 'Sabo Bus Stop', type: 'bus_stop', class: 'highway', address: { road: 'Herbert Macaulay Way', suburb: 'Yaba', city: 'Lagos', state: 'Lagos State', country: 'Nigeria' } };
+  await devserver(request).addFault({ path: 'outside:/places/reverse', hold: true, times: 1, body: { text: JSON.stringify(busStop) } });
+  await mapPicker(page).getByTestId('map_picker_map').click({ position: { x: 120, y: 150 } });
+  await expect(mapPicker(page).getByTestId('map_picker_resolving')).toHaveCount(1);
+  await mapPicker(page).getByTestId('map_picker_map').click({ position: { x: 260, y: 300 } });
+  await expect(label).toHaveText('Looking up this place…');
+  await shot(page, 'map-picker-looking-up');
+
+  await devserver(request).release();
+  await expect(mapPicker(page).getByTestId('map_picker_resolving')).toHaveCount(0);
+  await expect(label).toHaveText('Yaba, Lagos, Lagos State, Nigeria');
+  await shot(page, 'map-picker-latest-point');
+  await mapPicker(page).getByTestId('map_picker_use').click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(composer(page).getByTestId('composer_place_chip')).toContainText('Lagos, Lagos State');
+  await expect(composer(page).getByTestId('composer_place_chip')).not.toContainText('Sabo');
+});

@@ -65,7 +65,8 @@ test("a member votes on Amara's poll, sees the shares at once and again on reope
 
   const editor = page.getByTestId('preview_new_photo');
   await expect(editor.getByTestId('editor_title')).toHaveText('Add to your story');
-  await expect(editor.getByTestId('editor_caption').locator('textarea, input')).toHaveValue('Remix · via Amara Okafor');
+  // The repost's title is its credit line: no caption field offers a text that would be dropped.
+  await expect(editor.getByTestId('editor_caption')).toHaveCount(0);
   await expect(editor.getByTestId('editor_picture')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/repost-editor.png` });

@@ -3,6 +3,7 @@ import { TOTP, Secret } from 'otpauth';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 
 const shots = 'e2e/screenshots/two_factor_settings';
@@ -119,6 +120,26 @@ test('a code by e-mail or SMS: the phone, the sheet, the code the site sent', as
   // The e-mail/SMS method has no backup codes.
   await expect(screen(page).getByTestId('tf_backup_codes')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/enabled_email.png` });
+});
+
+test('General Account → Two-Factor Authentication: the stored number as it is pre-filled sends the code', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await page.getByTestId('bottom_tab_more').click();
+  await page.getByTestId('more_option_screen').getByTestId('more_row_General Account').click();
+  await page.locator('.app-route[data-route="/generalSetting"][data-phase="active"]').getByTestId('general_tile_two_factor').click();
+  await expect(screen(page).getByTestId('tf_setup_view')).toBeVisible();
+  // The profile stores the number with spaces between its groups; the site sends codes by e-mail only.
+  await expect(screen(page).getByTestId('tf_phone').locator('input.native-input:not(.cloned-input)')).toHaveValue('+351 900 000 001');
+  await screen(page).getByTestId('tf_main_button').click();
+  const sheet = page.getByTestId('tf_verify_sheet');
+  await expect(sheet).toBeVisible();
+  await expect(snack(page).filter({ hasText: 'Phone number is invalid' })).toHaveCount(0);
+  await settledShot(page, `${shots}/stored_number_sheet.png`);
+  const sent = await twoFactorOf(request);
+  await sheet.getByTestId('tf_confirmation_code').locator('input.native-input:not(.cloned-input)').pressSequentially(sent.pendingCode!);
+  await sheet.getByTestId('tf_verify').click();
+  await expect(screen(page).getByTestId('tf_enabled_method')).toHaveText('Your account is protected with Email.');
+  await page.screenshot({ path: `${shots}/stored_number_enabled.png` });
 });
 
 test('opened twice, each opening starts afresh; its address over another screen returns to it with its choice kept', async ({ page, request }) => {

@@ -47,6 +47,12 @@ describe('/update_two_factor enabling and switching off', () => {
     expect(amara().two_factor).toBe('0');
   });
 
+  it('reads a number with spaces between its groups, as profiles store it, as the same number', async () => {
+    const token = await signIn('amara');
+    expect(await call('update_two_factor', { type: 'enable', factor_method: 'two_factor', phone_number: '+351 900 000 001' }, token)).toMatchObject({ api_status: 200 });
+    expect(((await controlTwoFactor({ user_id: '2' })) as { pendingPhone: string }).pendingPhone).toBe('+351900000001');
+  });
+
   it('answers the two-factor settings page and leaves the other settings pages to their own handler', async () => {
     const token = await signIn('amara');
     const page = async (name: string) => {

@@ -131,7 +131,8 @@ const STEPS: Record<string, (ctx: ApiContext, member: Member) => Answer> = {
     const state = twoFactorState(ctx.store, member.user_id);
     const method = (ctx.form.get('factor_method') ?? '').trim() || 'two_factor';
     if (method !== 'two_factor') return { ok: false, message: 'Unknown method' };
-    const phone = (ctx.form.get('phone_number') ?? '').trim();
+    // Profiles store numbers with spaces between the groups ("+351 900 000 001"): read the number as digits.
+    const phone = (ctx.form.get('phone_number') ?? '').replace(/[\s().-]/g, '');
     if (phone !== '' && !/^\+[1-9]\d{1,14}$/.test(phone)) return { ok: false, message: 'Phone number is invalid' };
     state.pendingCode = sixDigits();
     state.pendingPhone = phone || null;

@@ -12,6 +12,11 @@ export function blockedBy(store: Store, memberId: string): Set<string> {
   return mine;
 }
 
+/** Whether either member blocked the other: a site shows neither to the other in its suggestions. */
+export function blockedEitherWay(store: Store, memberId: string, otherId: string): boolean {
+  return blockedBy(store, memberId).has(otherId) || blockedBy(store, otherId).has(memberId);
+}
+
 export function registerBlockUser(routes: RouteRegistry): void {
   routes.addApi('block-user', (ctx) => {
     const member = ctx.user();

@@ -116,9 +116,9 @@ function groupNamed(store: Store, id: string | undefined): DemoGroup | undefined
 
 const unknownGroup = () => ({ api_status: 400, errors: { error_id: '6', error_text: 'Group not found' } });
 
-/** The groups the viewer could join: public ones they are not in; one they asked to join stays listed. */
+/** The groups the viewer could join: public ones they are neither in nor asked to join. */
 export function recommendedGroupsReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
-  const groups = [...groupsOf(ctx.store).values()].filter((group) => group.privacy === '1' && membershipOf(group, viewerId) !== 1);
+  const groups = [...groupsOf(ctx.store).values()].filter((group) => group.privacy === '1' && membershipOf(group, viewerId) === 0);
   return { api_status: 200, data: groups.slice(0, limit).map((group) => listItem(ctx, group, viewerId)), has_more: groups.length > limit };
 }
 

@@ -33,6 +33,19 @@ describe('suggested people', () => {
     expect(list.some((u) => u.is_following_me === 1)).toBe(true);
   });
 
+  it('suggests nobody the viewer blocked or who blocked the viewer', async () => {
+    const [demo, kofi] = [await signIn('demo'), await signIn('kofi')];
+    const names = async (token: string) => (await users(token, '60')).map((u) => u.username);
+    const blocked = ((await call('get-blocked-users', {}, demo)).blocked_users as Json[]).map((u) => u.username);
+    expect(blocked.length).toBeGreaterThan(0);
+    expect((await names(demo)).filter((name) => blocked.includes(name))).toEqual([]);
+    const demoId = String((await users(kofi, '60')).find((u) => u.username === 'demo')?.user_id);
+    const kofiId = String((await users(demo, '60')).find((u) => u.username === 'kofi')?.user_id);
+    expect((await call('block-user', { user_id: demoId, block_action: 'block' }, kofi)).block_status).toBe('blocked');
+    expect([(await names(demo)).includes('kofi'), (await names(kofi)).includes('demo')]).toEqual([false, false]);
+    expect(kofiId).not.toBe('undefined');
+  });
+
   it('toggles a follow, asks a private member instead, and takes the underscored road when the dashed one is missing', async () => {
     const demo = await signIn('demo');
     const [open, privateOne] = [(await users(demo, '40')).find((u) => u.username === 'kofi'), (await users(demo, '40')).find((u) => u.username === 'freya')];
@@ -62,7 +75,7 @@ describe('suggested pages and groups', () => {
     expect((await call('like-page', { page_id: '2' }, demo)).like_status).toBe('liked');
   });
 
-  it('keeps a requested group listed with 2', async () => {
+  it('leaves out a group the viewer asked to join, and lists it again once the request is withdrawn', async () => {
     const demo = await signIn('demo');
     const groups = async () => ((await call('fetch-recommended', { type: 'groups', limit: '17' }, demo)).data as Json[]).map((g) => [g.group_id, g.is_group_joined, g.privacy]);
     expect(await groups()).toEqual([
@@ -70,6 +83,8 @@ describe('suggested pages and groups', () => {
       ['3', 0, '1'],
     ]);
     expect((await call('join-group', { group_id: APPROVAL_GROUP_ID }, demo)).join_status).toBe('requested');
-    expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 2, '1']);
+    expect(await groups()).toEqual([['3', 0, '1']]);
+    expect((await call('join-group', { group_id: APPROVAL_GROUP_ID }, demo)).join_status).toBe('left');
+    expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 0, '1']);
   });
 });

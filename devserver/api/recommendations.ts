@@ -2,6 +2,7 @@ import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { follows } from './post_json';
+import { blockedEitherWay } from './block_user';
 import { recommendedGroupsReply } from './groups';
 import { isDemoPage, recommendedPagesReply, togglePageLike } from './pages';
 
@@ -103,9 +104,14 @@ function suggestedUser(ctx: ApiContext, viewerId: string, member: Member): Recor
   };
 }
 
+/** The active members other than the viewer, none of them blocked by the viewer or blocking the viewer. */
+function suggestable(store: Store, viewer: Member): Member[] {
+  return [...store.members.values()].filter((m) => m.user_id !== viewer.user_id && m.active === '1' && !blockedEitherWay(store, viewer.user_id, m.user_id));
+}
+
 /** Open suggestions first; the ones the viewer follows or asked to follow stand further down, as the site also sends them. */
 function usersReply(ctx: ApiContext, viewer: Member, limit: number): Record<string, unknown> {
-  const others = [...ctx.store.members.values()].filter((m) => m.user_id !== viewer.user_id && m.active === '1');
+  const others = suggestable(ctx.store, viewer);
   const open = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) === 'none');
   const taken = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) !== 'none');
   const ordered = [...open.slice(0, NON_OPEN_FROM), ...taken, ...open.slice(NON_OPEN_FROM)];
@@ -153,7 +159,7 @@ export function registerRecommendations(routes: RouteRegistry): void {
       if (!Array.isArray(contacts)) return apiError(400, 5, 'contacts must be a JSON array');
       wanted = new Set(contacts.map((c) => digitsOf(String((c as { Value?: unknown } | null)?.Value ?? ''))).filter((d) => d.length === 7));
     }
-    const others = [...ctx.store.members.values()].filter((m) => m.user_id !== viewer.user_id && m.active === '1');
+    const others = suggestable(ctx.store, viewer);
     const matched = others.filter((m) => wanted.has(digitsOf(demoPhoneNumber(m))));
     const open = others.filter((m) => followStateOf(ctx.store, viewer.user_id, m.user_id) === 'none');
     const rows = (list: Member[]) => list.slice(0, limit).map((m) => suggestedUser(ctx, viewer.user_id, m));

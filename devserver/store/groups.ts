@@ -103,10 +103,11 @@ function generated(index: number): DemoGroup {
 }
 
 function named(): DemoGroup[] {
-  const base = { requests: new Set<string>(), time: SEED_EPOCH_SECONDS - 400 * 86_400 };
+  // Made for each group: one shared request list would put a request to one group into all of them.
+  const base = () => ({ requests: new Set<string>(), time: SEED_EPOCH_SECONDS - 400 * 86_400 });
   return [
     {
-      ...base,
+      ...base(),
       id: DEMO_GROUP.id,
       name: DEMO_GROUP.name,
       title: DEMO_GROUP.title,
@@ -122,7 +123,7 @@ function named(): DemoGroup[] {
       cover: DEMO_GROUP.cover,
     },
     {
-      ...base,
+      ...base(),
       id: APPROVAL_GROUP_ID,
       name: 'harbour-book-circle',
       title: 'Harbour Book Circle',
@@ -138,7 +139,7 @@ function named(): DemoGroup[] {
       cover: 'upload/photos/groups/2_cover.png',
     },
     {
-      ...base,
+      ...base(),
       id: OPEN_GROUP_ID,
       name: 'valley-trail-runners',
       title: 'Valley Trail Runners',
@@ -154,7 +155,7 @@ function named(): DemoGroup[] {
       cover: 'upload/photos/groups/3_cover.png',
     },
     {
-      ...base,
+      ...base(),
       id: PRIVATE_GROUP_ID,
       name: 'quiet-darkroom',
       title: 'Quiet Darkroom',

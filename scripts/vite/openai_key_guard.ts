@@ -1,5 +1,5 @@
-import type { Plugin } from 'vite';
-import { OPENAI_KEY_SETTINGS } from '../../src/utils/deployment.ts';
+import { loadEnv, type Plugin } from 'vite';
+import { OPENAI_KEY_SETTINGS } from '../../src/utils/openai_key_settings.ts';
 
 /**
  * Why a build must not go on, or null. A key in a web or Android bundle can be read by anyone who has the
@@ -15,8 +15,11 @@ export function releaseKeyRefusal(command: 'build' | 'serve', mode: string, valu
 export function openAiKeyGuardPlugin(): Plugin {
   return {
     name: 'openai-key-guard',
-    config(_config, { command, mode }) {
-      const refusal = releaseKeyRefusal(command, mode, process.env);
+    // Judged on what the build is given, not on the shell alone: Vite loads the mode's `.env` files
+    // (`.env.production`, `.env.local`, ...) itself, beside the variables of the shell.
+    configResolved({ command, mode, envDir, envPrefix, root }) {
+      const loaded = envDir === false ? {} : loadEnv(mode, envDir ?? root, envPrefix);
+      const refusal = releaseKeyRefusal(command, mode, { ...process.env, ...loaded });
       if (refusal) throw new Error(refusal);
     },
   };

@@ -5,6 +5,7 @@
  * screen; it runs in the device web views too); builds made for tests and the
  * demo choose the scripted fake with `VITE_RTC_ENGINE=fake`.
  */
+import { buildSetting } from '@/utils/build_setting';
 
 /** Wire values of the channel profile. */
 export const CHANNEL_PROFILE_LIVE_BROADCASTING = 1;
@@ -61,19 +62,15 @@ export function isValidRtcAppId(appId: string): boolean {
   return /^[0-9a-f]{32}$/.test(appId);
 }
 
-function env(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return values[name] ?? '';
-}
 
 /** The deployment's RTC application id, from `VITE_RTC_APP_ID`. */
 export function rtcAppId(): string {
-  return env('VITE_RTC_APP_ID').trim();
+  return buildSetting(import.meta.env?.VITE_RTC_APP_ID);
 }
 
 /** Which engine this build carries: the scripted fake or the vendor's SDK. */
 export function rtcEngineKind(): 'fake' | 'sdk' {
-  return env('VITE_RTC_ENGINE') === 'fake' ? 'fake' : 'sdk';
+  return buildSetting(import.meta.env?.VITE_RTC_ENGINE) === 'fake' ? 'fake' : 'sdk';
 }
 
 let factoryOverride: (() => Promise<RtcEngine>) | null = null;

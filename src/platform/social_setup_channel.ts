@@ -5,11 +5,11 @@
  * social-setup). A browser has no such settings and answers nothing.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { buildSetting } from '@/utils/build_setting';
 
 /** The application's identifier, a deployment setting; the Capacitor project's own by default. */
 export function applicationId(): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return values.VITE_APP_ID?.trim() || 'app.varov';
+  return buildSetting(import.meta.env?.VITE_APP_ID) || 'app.varov';
 }
 
 export function socialSetupChannelName(): string {

@@ -5,6 +5,7 @@
  * demo choose the scripted stand-in with `VITE_SOCIAL_SIGN_IN=fake`, since the
  * real providers cannot be reached there.
  */
+import { buildSetting } from '@/utils/build_setting';
 
 /** The signed-in Google account; nothing stands for a cancelled dialog. */
 export interface GoogleAccount {
@@ -44,14 +45,10 @@ export interface SocialSignInPort {
   appleCredential(scopes: Array<'email' | 'fullName'>): Promise<AppleCredential>;
 }
 
-function env(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return values[name] ?? '';
-}
 
 /** Which providers this build carries: the scripted stand-in or the device's own. */
 export function socialSignInKind(): 'fake' | 'device' {
-  return env('VITE_SOCIAL_SIGN_IN') === 'fake' ? 'fake' : 'device';
+  return buildSetting(import.meta.env?.VITE_SOCIAL_SIGN_IN) === 'fake' ? 'fake' : 'device';
 }
 
 let current: SocialSignInPort | null = null;

@@ -1,6 +1,7 @@
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { settingsFile } from '@/utils/settings_file';
 import { deployment } from '@/utils/deployment';
+import { buildSetting } from '@/utils/build_setting';
 
 /**
  * How Corvane Pay is set up: the coin wallet's OAuth client, its
@@ -20,10 +21,6 @@ export enum CorvaneWalletOAuthProvider {
   oravel = 'oravel',
 }
 
-function buildValue(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return (values[name] ?? '').trim();
-}
 
 /** A site setting's text form, trimmed; empty when the settings are not loaded or hold nothing under the key. */
 function site(key: string): string {
@@ -42,15 +39,15 @@ export function resolveCorvaneCoinClientId(): string {
   return firstFilled(
     site('corvane_pay_client_id'),
     _env('CORVANE_MEDIA_CLIENT_ID'),
-    buildValue('VITE_CORVANE_MEDIA_CLIENT_ID'),
+    buildSetting(import.meta.env?.VITE_CORVANE_MEDIA_CLIENT_ID),
     _env('CRV_CLIENT_ID'),
     _env('CLIENT_ID'),
-    buildValue('VITE_CRV_CLIENT_ID'),
+    buildSetting(import.meta.env?.VITE_CRV_CLIENT_ID),
   );
 }
 
 export function resolveWalletConnectApiBaseUrl(): string {
-  const base = [site('corvane_pay_api_base'), buildValue('VITE_CRV_API_BASE_URL'), _env('CRV_API_BASE_URL'), _env('CORVANE_API_BASE_URL')]
+  const base = [site('corvane_pay_api_base'), buildSetting(import.meta.env?.VITE_CRV_API_BASE_URL), _env('CRV_API_BASE_URL'), _env('CORVANE_API_BASE_URL')]
     .map((candidate) => candidate.trim().replace(/\/+$/, ''))
     .find((candidate) => candidate !== '');
   if (base === undefined) return DEFAULT_WALLET_CONNECT_API_BASE;
@@ -80,7 +77,7 @@ export function defaultCorvaneCoinCallbackUri(): string {
 }
 
 export function resolveCorvaneCoinRedirectUri(): string {
-  const candidates = [site('corvane_pay_redirect_uri'), buildValue('VITE_CRV_REDIRECT_URI'), _env('REDIRECT_URI'), _env('CRV_REDIRECT_URI')];
+  const candidates = [site('corvane_pay_redirect_uri'), buildSetting(import.meta.env?.VITE_CRV_REDIRECT_URI), _env('REDIRECT_URI'), _env('CRV_REDIRECT_URI')];
   for (const candidate of candidates) {
     const uri = normalizeOAuthRedirectUri(candidate);
     if (uri !== '' && !isLocalOAuthRedirectUri(uri)) return uri;

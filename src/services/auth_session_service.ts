@@ -215,6 +215,17 @@ export class AuthSessionService {
   }
 
   /**
+   * Ends the active session and forgets this account's saved entry, whose
+   * token the site no longer accepts (the account deleted, or every session
+   * revoked); the other saved accounts stay.
+   */
+  static async endAndForgetActiveAccount(): Promise<void> {
+    const userId = (await asyncPreferences().getString('id'))?.trim() ?? '';
+    await AuthSessionService.clearActiveSession();
+    if (userId) await SwitchAccountService.removeAccount(userId);
+  }
+
+  /**
    * Ends the active session on the device only (for a switch or an added
    * account); the saved accounts and the return marker stay as they were.
    */

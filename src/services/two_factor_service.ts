@@ -6,6 +6,7 @@ import { removeTags, WebActionResult } from '@/services/web_action_result';
 import { TwoFactorSetupContext } from '@/models/auth/two_factor_setup_context';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { buildSetting } from '@/utils/build_setting';
 
 /**
  * The operations that switch the member's second factor on and off, and what
@@ -19,10 +20,6 @@ export const SETTINGS_PAGE_TIMEOUT_MS = 45_000;
 
 const METHODS: readonly TwoFactorMethod[] = ['two_factor', 'google', 'authy'];
 
-function env(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return (values[name] ?? '').trim();
-}
 
 /** Settings of the two-factor setup; tests and deployments put their own. */
 export const twoFactorSettings = {
@@ -31,7 +28,7 @@ export const twoFactorSettings = {
    * only matched in the page, never fetched. The devserver's page uses its
    * stand-in host.
    */
-  chartHost: env('VITE_TWO_FACTOR_CHART_HOST') || (env('VITE_SITE_BASE_URL') ? 'chart.googleapis.com' : 'charts.test'),
+  chartHost: buildSetting(import.meta.env?.VITE_TWO_FACTOR_CHART_HOST) || (buildSetting(import.meta.env?.VITE_SITE_BASE_URL) ? 'chart.googleapis.com' : 'charts.test'),
 };
 
 const CODE_EMPTY = WebActionResult.fail('Enter the confirmation code.');

@@ -1,3 +1,5 @@
+import { buildSetting } from '@/utils/build_setting';
+
 /**
  * Deployment settings fixed when the app is built (VITE_* variables). The
  * development defaults point at the devserver, which serves the app from its
@@ -72,17 +74,18 @@ export interface DeploymentSettings {
   storePageUrl: string;
 }
 
-function env(name: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return (values[name] ?? '').trim();
-}
+/**
+ * A setting by its static name (`env(import.meta.env?.VITE_SITE_BASE_URL)`): the bundler builds in that value
+ * alone, where a read by a computed name would build in every `VITE_` value the build was given.
+ */
+const env = buildSetting;
 
 function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
 function defaultSiteBase(): string {
-  const configured = env('VITE_SITE_BASE_URL');
+  const configured = env(import.meta.env?.VITE_SITE_BASE_URL);
   if (configured) return stripTrailingSlash(configured);
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
   return 'http://127.0.0.1:8080';
@@ -90,7 +93,7 @@ function defaultSiteBase(): string {
 
 /** A deployed site runs its realtime server on its own host, port 449; without a site setting the app talks to the devserver. */
 function defaultRealtimeUrl(): string {
-  const site = env('VITE_SITE_BASE_URL');
+  const site = env(import.meta.env?.VITE_SITE_BASE_URL);
   if (!site) return '';
   try {
     return `https://${new URL(site).hostname}:449`;
@@ -108,7 +111,7 @@ const OUTSIDE_PORT_OFFSET = 1000;
  * public conference server unless it names its own.
  */
 function defaultConferenceBase(): string {
-  return env('VITE_SITE_BASE_URL') ? 'https://meet.jit.si' : devserverOutsideOrigin();
+  return env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://meet.jit.si' : devserverOutsideOrigin();
 }
 
 function devserverOutsideOrigin(): string {
@@ -119,64 +122,64 @@ function devserverOutsideOrigin(): string {
   return `http://127.0.0.1:${8080 + OUTSIDE_PORT_OFFSET}`;
 }
 
-/** The build settings that may carry an outside AI key; a release build refuses to run while one is set. */
-export const OPENAI_KEY_SETTINGS = ['VITE_OPENAI_API_KEY', 'VITE_OPENAI_KEY', 'VITE_AI_API_KEY'] as const;
-
-/** Development and test builds only. */
-function keyReadingBuild(): boolean {
-  const values = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
-  return values?.DEV === true || values?.MODE === 'test';
+/**
+ * The AI key candidates, in `OPENAI_KEY_SETTINGS` order, read only by development and test builds: the
+ * condition is fixed when the app is built, so a release bundle holds neither the reads nor the values.
+ */
+function openAiKeyCandidates(): string[] {
+  if (import.meta.env?.DEV !== true && import.meta.env?.MODE !== 'test') return [];
+  return [buildSetting(import.meta.env?.VITE_OPENAI_API_KEY), buildSetting(import.meta.env?.VITE_OPENAI_KEY), buildSetting(import.meta.env?.VITE_AI_API_KEY)];
 }
 
 function readDeployment(): DeploymentSettings {
   const siteBaseUrl = defaultSiteBase();
   return {
     siteBaseUrl,
-    storageBaseUrl: stripTrailingSlash(env('VITE_STORAGE_BASE_URL') || siteBaseUrl),
-    serverKey: env('VITE_SERVER_KEY'),
-    openAiKeyCandidates: keyReadingBuild() ? OPENAI_KEY_SETTINGS.map(env) : [],
+    storageBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_STORAGE_BASE_URL) || siteBaseUrl),
+    serverKey: env(import.meta.env?.VITE_SERVER_KEY),
+    openAiKeyCandidates: openAiKeyCandidates(),
     // Without a site setting the devserver's outside origin stands in for the outside AI service.
-    openAiBaseUrl: stripTrailingSlash(env('VITE_OPENAI_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.openai.com' : devserverOutsideOrigin())),
-    googleTranslationBuildKey: env('VITE_GOOGLE_TRANSLATION_API_KEY'),
-    googleTranslationDeploymentKey: env('VITE_GOOGLE_CLOUD_API_KEY'),
+    openAiBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_OPENAI_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://api.openai.com' : devserverOutsideOrigin())),
+    googleTranslationBuildKey: env(import.meta.env?.VITE_GOOGLE_TRANSLATION_API_KEY),
+    googleTranslationDeploymentKey: env(import.meta.env?.VITE_GOOGLE_CLOUD_API_KEY),
     firebase: {
-      apiKey: env('VITE_FIREBASE_API_KEY'),
-      appId: env('VITE_FIREBASE_APP_ID'),
-      messagingSenderId: env('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-      projectId: env('VITE_FIREBASE_PROJECT_ID'),
-      storageBucket: env('VITE_FIREBASE_STORAGE_BUCKET'),
+      apiKey: env(import.meta.env?.VITE_FIREBASE_API_KEY),
+      appId: env(import.meta.env?.VITE_FIREBASE_APP_ID),
+      messagingSenderId: env(import.meta.env?.VITE_FIREBASE_MESSAGING_SENDER_ID),
+      projectId: env(import.meta.env?.VITE_FIREBASE_PROJECT_ID),
+      storageBucket: env(import.meta.env?.VITE_FIREBASE_STORAGE_BUCKET),
     },
-    siteHostName: env('VITE_SITE_HOST_NAME'),
-    gifServiceDomain: env('VITE_GIF_SERVICE_DOMAIN') || 'giphy.com',
+    siteHostName: env(import.meta.env?.VITE_SITE_HOST_NAME),
+    gifServiceDomain: env(import.meta.env?.VITE_GIF_SERVICE_DOMAIN) || 'giphy.com',
     // Without a site setting the app talks to the devserver, whose stand-in answers for the GIF service.
-    gifApiBaseUrl: stripTrailingSlash(env('VITE_GIF_API_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://api.giphy.com' : `${siteBaseUrl}/gif-stand-in`)),
-    gifApiKey: env('VITE_GIF_API_KEY'),
-    youtubeImageBaseUrl: stripTrailingSlash(env('VITE_YOUTUBE_IMAGE_BASE_URL') || 'https://img.youtube.com'),
-    mapsSearchBaseUrl: stripTrailingSlash(env('VITE_MAPS_SEARCH_BASE_URL') || 'https://www.google.com'),
-    realtimeUrl: env('VITE_REALTIME_URL') || defaultRealtimeUrl(),
-    pushAppId: env('VITE_ONESIGNAL_APP_ID'),
-    conferenceBaseUrl: stripTrailingSlash(env('VITE_CONFERENCE_BASE_URL') || defaultConferenceBase()),
+    gifApiBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_GIF_API_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://api.giphy.com' : `${siteBaseUrl}/gif-stand-in`)),
+    gifApiKey: env(import.meta.env?.VITE_GIF_API_KEY),
+    youtubeImageBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_YOUTUBE_IMAGE_BASE_URL) || 'https://img.youtube.com'),
+    mapsSearchBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_MAPS_SEARCH_BASE_URL) || 'https://www.google.com'),
+    realtimeUrl: env(import.meta.env?.VITE_REALTIME_URL) || defaultRealtimeUrl(),
+    pushAppId: env(import.meta.env?.VITE_ONESIGNAL_APP_ID),
+    conferenceBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_CONFERENCE_BASE_URL) || defaultConferenceBase()),
     // Without a site setting the app talks to the devserver, whose outside origin stands in for the translation service.
     translationBaseUrl: stripTrailingSlash(
-      env('VITE_GOOGLE_TRANSLATION_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://translation.googleapis.com' : devserverOutsideOrigin()),
+      env(import.meta.env?.VITE_GOOGLE_TRANSLATION_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://translation.googleapis.com' : devserverOutsideOrigin()),
     ),
     // Without a site setting the devserver's outside origin stands in for the place search and its map tiles.
     placesBaseUrl: stripTrailingSlash(
-      env('VITE_PLACES_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://nominatim.openstreetmap.org' : `${devserverOutsideOrigin()}/places`),
+      env(import.meta.env?.VITE_PLACES_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://nominatim.openstreetmap.org' : `${devserverOutsideOrigin()}/places`),
     ),
-    placesAppDisplayName: env('VITE_APP_DISPLAY_NAME') || 'Corvane Varov',
+    placesAppDisplayName: env(import.meta.env?.VITE_APP_DISPLAY_NAME) || 'Corvane Varov',
     mapTileUrlTemplate:
-      env('VITE_MAP_TILE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : `${devserverOutsideOrigin()}/tiles/{z}/{x}/{y}.png`),
-    supportEmail: env('VITE_SUPPORT_EMAIL'),
-    supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER'),
-    crispWebsiteId: env('VITE_CRISP_WEBSITE_ID'),
+      env(import.meta.env?.VITE_MAP_TILE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' : `${devserverOutsideOrigin()}/tiles/{z}/{x}/{y}.png`),
+    supportEmail: env(import.meta.env?.VITE_SUPPORT_EMAIL),
+    supportPhoneNumber: env(import.meta.env?.VITE_SUPPORT_PHONE_NUMBER),
+    crispWebsiteId: env(import.meta.env?.VITE_CRISP_WEBSITE_ID),
     // Without a site setting the devserver's outside origin stands in for the live-chat service.
-    chatEmbedBaseUrl: stripTrailingSlash(env('VITE_CRISP_EMBED_BASE_URL') || (env('VITE_SITE_BASE_URL') ? 'https://go.crisp.chat' : devserverOutsideOrigin())),
-    chatDomains: (env('VITE_CRISP_DOMAINS') || 'crisp.chat,crisp.help')
+    chatEmbedBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_CRISP_EMBED_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://go.crisp.chat' : devserverOutsideOrigin())),
+    chatDomains: (env(import.meta.env?.VITE_CRISP_DOMAINS) || 'crisp.chat,crisp.help')
       .split(',')
       .map((domain) => domain.trim().toLowerCase())
       .filter(Boolean),
-    storePageUrl: env('VITE_STORE_PAGE_URL') || 'https://play.google.com/store/apps/details?id=app.varov',
+    storePageUrl: env(import.meta.env?.VITE_STORE_PAGE_URL) || 'https://play.google.com/store/apps/details?id=app.varov',
   };
 }
 

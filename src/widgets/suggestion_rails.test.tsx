@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { UserDatum } from '@/models/users/get_users_model';
 import { GroupsDatum } from '@/models/groups/get_groups_model';
+import { GroupMembershipStore } from '@/services/group_membership_store';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { _groupDisplayName, _railPageName, _railUsers, followerLine, JOIN_REQUEST_SENT, likeLine, memberLine, SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
 import { PageListDatum } from '@/models/pages/get_pages_model';
@@ -163,6 +164,22 @@ describe('the groups rail', () => {
     fireEvent.click(button);
     await waitFor(() => expect(screen.queryByTestId(`rail_group_${id}`)).toBeNull());
     expect(said).toEqual(messages);
+  });
+
+  it('offers no group the member joined or asked to join, by its record or by what this sign-in did', async () => {
+    GroupMembershipStore.clearSession();
+    GroupMembershipStore.markRequested('103');
+    GroupMembershipStore.markLeft('104');
+    const data = [group('100'), { ...group('101'), is_group_joined: 2 }, { ...group('102'), is_group_joined: 1 }, group('103'), { ...group('104'), is_group_joined: 2 }];
+    answerOnce({ type: 'groups' }, { api_status: 200, data });
+    render(<SuggestedGroupsWidget limit="5" />);
+    await screen.findByTestId('suggestion_rail_groups');
+    // 104 was left in this sign-in, after the record that says it is requested was written.
+    expect(tileIds('group')).toEqual(['100', '104']);
+    // A request made elsewhere (the group's own screen) takes the card away too.
+    act(() => GroupMembershipStore.markRequested('100'));
+    await waitFor(() => expect(tileIds('group')).toEqual(['104']));
+    GroupMembershipStore.clearSession();
   });
 
   it('a refused join keeps the card and names the group', async () => {

@@ -192,7 +192,7 @@ export const SuggestedGroupsWidget = observer(function SuggestedGroupsWidget({ l
   // Not registered: every groups rail on the page loads and changes its own list.
   const [controller] = useState(() => new RecommendationsController());
   useEffect(() => void controller.getRecommendedGroups({ limit }), [controller, limit]);
-  const groups = controller.recommendedGroups ?? [];
+  const groups = controller.groupsToOffer;
   if (controller.isLoadingGroups || groups.length === 0) return null;
   const join = async (group: GroupsDatum, position: number) => {
     if (await controller.joinGroup(group)) {

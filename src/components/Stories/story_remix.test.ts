@@ -167,9 +167,9 @@ describe('remixing a story against the site', () => {
   it("reposts Amara's picture with her credit, and no later story is credited", async () => {
     choice = 'repost';
     await StoryRemixSequenceService.showRemixSheet(shown, hooks, new Story({ id: '3', name: 'Amara Okafor', thumbnail: `${road.server.url}/upload/photos/2026/06/story_3.png` }));
-    expect([snacks, edited.map((t) => [t.title, t.actionLabel, t.initialCaption])]).toEqual([
+    expect([snacks, edited.map((t) => [t.title, t.actionLabel])]).toEqual([
       ['Preparing story…', ADDED_TEXT],
-      [['Add to your story', 'Post story', 'Remix · via Amara Okafor']],
+      [['Add to your story', 'Post story']],
     ]);
     expect([lastUpload().get('source_story_id'), lastUpload().get('story_title'), ...pending()]).toEqual(['3', 'Remix · via Amara Okafor', null, null]);
   });

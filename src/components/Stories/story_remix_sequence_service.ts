@@ -206,7 +206,7 @@ export const StoryRemixSequenceService = {
       const attribution = remixAttribution(story);
       feed.setRemixAttribution(attribution, story.id);
       if (media.isVideo) return await p.ui.editVideo(path, attribution);
-      const edited = await p.ui.editPhoto(downloadedPhoto(path, p.files), REPOST_EDITOR_TEXTS(attribution));
+      const edited = await p.ui.editPhoto(downloadedPhoto(path, p.files), REPOST_EDITOR_TEXTS);
       if (!edited || !context.mounted) return false;
       feed.uploadingImageFromGallery();
       try {
@@ -231,12 +231,12 @@ const MESSAGE_SECONDS = 4;
 export const REMIX_DOWNLOAD_TIMEOUT_MS = 60_000;
 const VIDEO_EXTENSION = /^[a-z0-9]{1,5}$/;
 
-const REPOST_EDITOR_TEXTS = (attribution: string) => ({
+/** The repost's title is its credit line: the editor shows no caption field to change it. */
+const REPOST_EDITOR_TEXTS = {
   title: 'Add to your story',
   actionLabel: 'Post story',
   confirmText: 'This will appear on your story with credit to the original creator.',
-  initialCaption: attribution,
-});
+};
 
 /** The media a repost takes from a story: its video when it has one, else its picture. */
 export interface StoryPrimaryMedia {

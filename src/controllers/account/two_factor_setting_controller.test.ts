@@ -7,6 +7,7 @@ import { RecordingShareSheet, capacitorShareSheet, useShareSheet } from '@/platf
 import { UserData } from '@/models/users/user_data';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { twoFactorSwitches } from '../../../devserver/api/account_security';
+import { recordProfileEdits } from '../../../devserver/api/profile_update';
 import type { JsonMap } from '@/utils/json_values';
 
 let road: TestRoad;
@@ -110,6 +111,24 @@ describe('the two-factor settings state', () => {
       expect(sheet).toBe('two_factor');
       expect(Object.fromEntries(twoFactorRequests()[0].form)).not.toHaveProperty('phone_number');
     }
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['email', '+351 900 000 001', '+351900000001'],
+    ['email', '0900 000 001', undefined],
+    ['both', '+351 900 000 001', '+351900000001'],
+    ['phone', '+1 (541) 754-3010', '+15417543010'],
+  ])('with type %s, the member\'s stored number %j sends %j and opens the code sheet', async (type, stored, sent) => {
+    recordProfileEdits(road.server.store, '1', { phone_number: stored });
+    const controller = controllerWith({ two_factor: '1', two_factor_type: type });
+    await controller.load();
+    expect(controller.phone).toBe(stored);
+    road.server.controls.log.length = 0;
+    expect(await controller.enable()).toBe('two_factor');
+    expect(Object.fromEntries(twoFactorRequests()[0].form).phone_number).toBe(sent);
+    expect(snacks).toEqual([['We have sent you a confirmation code.', false]]);
+    await controller.resendCode();
+    expect(Object.fromEntries(twoFactorRequests()[1].form).phone_number).toBe(sent);
   });
 
   it('refuses an authenticator code of five digits before any request, and sends six', async () => {

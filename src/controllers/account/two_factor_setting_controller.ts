@@ -58,6 +58,21 @@ export function sheetCodeError(method: TwoFactorMethodKey, code: string): string
 }
 
 const INTERNATIONAL_PHONE = /^\+[1-9]\d{1,14}$/;
+/** What people and profiles put between a number's digits ("+351 900 000 001", "+1 (541) 754-3010"). */
+const PHONE_SEPARATORS = /[\s().-]/g;
+
+/**
+ * The phone number an e-mail/SMS set-up sends: "+" and digits, as the member's profile stores it with spaces
+ * between the groups; none when the field is empty. When codes go by e-mail only the number plays no part, so
+ * one the site would refuse is left out rather than blocking the set-up.
+ */
+export function setupPhone(phone: string, twoFactorType: string | null | undefined): string | null {
+  const compact = phone.replace(PHONE_SEPARATORS, '');
+  if (compact === '') return null;
+  if ((twoFactorType || 'email').toLowerCase() === 'email' && !INTERNATIONAL_PHONE.test(compact)) return null;
+  return compact;
+}
+
 const SIMPLE_EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 
 export const LOAD_WARNING_GOOGLE = 'Unable to load authenticator setup. Pull down to refresh and try again.';
@@ -217,7 +232,7 @@ export class TwoFactorSettingController {
     if (this.busy) return null;
     const context = this.context;
     if (this.selectedMethod === 'two_factor' && context?.showPhoneField) {
-      const phone = this.phone.trim();
+      const phone = setupPhone(this.phone, context.twoFactorType) ?? '';
       const type = (context.twoFactorType || 'email').toLowerCase();
       if (type === 'phone' && phone === '') {
         this.snack('Enter a phone number in international format (e.g. +15417543010)', true);
@@ -271,11 +286,16 @@ export class TwoFactorSettingController {
       this.snack(result.message);
       return result.qrUrl ? null : 'authy';
     }
-    const result = await AccountSecurityService.enableEmailSmsTwoFactor(this.selectedMethod, this.context?.showPhoneField ? this.phone.trim() : null);
+    const result = await AccountSecurityService.enableEmailSmsTwoFactor(this.selectedMethod, this.phoneToSend());
     if (this.closed) return null;
     if (!result.success) return this.refuse(result.message);
     this.snack(result.message);
     return 'two_factor';
+  }
+
+  private phoneToSend(): string | null {
+    const context = this.context;
+    return context?.showPhoneField ? setupPhone(this.phone, context.twoFactorType) : null;
   }
 
   private refuse(message: string): null {
@@ -286,7 +306,7 @@ export class TwoFactorSettingController {
   /** Asks the site for a new e-mail/SMS code; the note the sheet shows. */
   async resendCode(): Promise<string> {
     try {
-      const result = await AccountSecurityService.resendSetupEmailSmsTwoFactor(this.context?.showPhoneField ? this.phone.trim() : null);
+      const result = await AccountSecurityService.resendSetupEmailSmsTwoFactor(this.phoneToSend());
       return result.success ? 'A new code was sent. Check your email and SMS.' : result.message;
     } catch {
       return 'Could not resend the code. Check your connection and try again.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedGeolocation, type GeoPosition } from '@/platform/geolocation';
 import { FakeReverseGeocoder, type Placemark } from '@/platform/reverse_geocoder';
-import { FALLBACK_CENTRE, MarketplaceLocationPickerController, placeLabel, type MapPickerStart } from '@/controllers/marketplace/marketplace_location_picker_controller';
+import { FALLBACK_CENTRE, LOOKING_UP_LABEL, MarketplaceLocationPickerController, placeLabel, type MapPickerStart } from '@/controllers/marketplace/marketplace_location_picker_controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const mark: Placemark = { name: 'Tafawa Balewa Square', thoroughfare: 'Broad Street', subLocality: '', locality: 'Lagos Island', administrativeArea: 'Lagos', country: 'Nigeria' };
@@ -82,7 +82,7 @@ describe('the map picker', () => {
     expect(controller.selected).toEqual(FALLBACK_CENTRE);
   });
 
-  it('two taps during a lookup send one lookup; confirming early gives label null', async () => {
+  it('taps during a lookup: the label says it is looking, and when the lookup ends the latest point is looked up and handed back', async () => {
     const geocoder = new HeldGeocoder();
     const device = new ScriptedGeolocation();
     device.permission = 'denied';
@@ -90,13 +90,24 @@ describe('the map picker', () => {
     const { controller } = picker({}, device, geocoder);
     controller.start();
     await settle();
+    geocoder.answer = [{ ...mark, name: 'First Stall' }];
     controller._updateSelection({ latitude: 1, longitude: 2 });
     controller._updateSelection({ latitude: 3, longitude: 4 });
-    expect(controller._confirmSelection()).toEqual({ latitude: 3, longitude: 4, label: null });
+    controller._updateSelection({ latitude: 5, longitude: 6 });
+    expect([controller.shownLabel, controller._confirmSelection()]).toEqual([LOOKING_UP_LABEL, { latitude: 5, longitude: 6, label: null }]);
+
+    // The first point's name arrives after the pin has moved on: it is not shown, and the latest point is asked next.
+    geocoder.answer = [{ ...mark, name: 'Third Stall' }];
     geocoder.release();
-    await settle();
-    expect(geocoder.asked).toEqual([[1, 2]]);
-    expect(controller.resolving).toBe(false);
+    await expect.poll(() => geocoder.asked).toEqual([
+      [1, 2],
+      [5, 6],
+    ]);
+    expect([controller.shownLabel, controller._confirmSelection().label]).toEqual([LOOKING_UP_LABEL, null]);
+    geocoder.release();
+    await expect.poll(() => controller.resolving).toBe(false);
+    const third = 'Third Stall, Lagos Island, Lagos, Nigeria';
+    expect([controller.shownLabel, controller._confirmSelection()]).toEqual([third, { latitude: 5, longitude: 6, label: third }]);
   });
 
   it('a failed lookup clears the label; an empty answer keeps it', async () => {

@@ -30,6 +30,12 @@ export interface MapCamera {
   zoom(): number | null;
 }
 
+/** What the panel says while the chosen point's place is still being looked up. */
+export const LOOKING_UP_LABEL = 'Looking up this place…';
+export const SELECTED_LOCATION_LABEL = 'Selected location';
+
+const samePoint = (a: MapPoint, b: MapPoint) => a.latitude === b.latitude && a.longitude === b.longitude;
+
 export function _atFallbackCenter(point: MapPoint): boolean {
   return Math.abs(point.latitude - FALLBACK_CENTRE.latitude) < 0.00001 && Math.abs(point.longitude - FALLBACK_CENTRE.longitude) < 0.00001;
 }
@@ -46,8 +52,10 @@ export class MarketplaceLocationPickerController {
   label: string | null = null;
   /** The first point is being settled; the map is not shown yet. */
   loading = true;
-  /** A reverse lookup is running; others are dropped meanwhile. */
+  /** A reverse lookup is running; when it ends on a point the pin has left, the latest point is looked up next. */
   resolving = false;
+  /** The point `label` names; a name of another point is neither shown nor handed back. */
+  labelPoint: MapPoint | null = null;
   private mounted = true;
   private started = false;
   private camera: MapCamera | null = null;
@@ -65,6 +73,17 @@ export class MarketplaceLocationPickerController {
       { device: false, geocoder: false, snack: false, mounted: false, started: false, camera: false, start_: false },
       { autoBind: true },
     );
+  }
+
+  /** Whether `label` names the point chosen now. */
+  get labelIsCurrent(): boolean {
+    return this.labelPoint !== null && samePoint(this.labelPoint, this.selected);
+  }
+
+  /** The panel's text: the chosen point's place, that it is being looked up, or the plain words. */
+  get shownLabel(): string {
+    if (this.resolving && !this.labelIsCurrent) return LOOKING_UP_LABEL;
+    return (this.labelIsCurrent ? this.label : null) ?? SELECTED_LOCATION_LABEL;
   }
 
   attachCamera(camera: MapCamera | null): void {
@@ -90,6 +109,7 @@ export class MarketplaceLocationPickerController {
     if (typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng)) {
       this.selected = { latitude: lat, longitude: lng };
       this.label = initialLabel ?? null;
+      this.labelPoint = this.selected;
       this.loading = false;
       await this._reverseGeocode(this.selected, true);
       return;
@@ -171,21 +191,40 @@ export class MarketplaceLocationPickerController {
   }
 
   async _reverseGeocode(point: MapPoint, skipIfSame = false): Promise<void> {
+    // One lookup at a time: the one running looks up where the pin is when it ends.
     if (this.resolving) return;
     if (skipIfSame && this.label !== null && this.label !== '') return;
     this.resolving = true;
+    let target = point;
     try {
-      const marks = await this.geocoder.placemarks(point.latitude, point.longitude);
-      const found = marks.length > 0 ? placeLabel(marks[0]) : null;
-      if (this.mounted && found !== null) runInAction(() => (this.label = found));
-    } catch {
-      if (this.mounted) runInAction(() => (this.label = null));
+      for (;;) {
+        await this._lookUp(target);
+        if (!this.mounted || samePoint(target, this.selected)) return;
+        // The pin moved while this lookup ran: only the latest point is worth a lookup, not the taps between.
+        target = this.selected;
+      }
     } finally {
       if (this.mounted) runInAction(() => (this.resolving = false));
     }
   }
 
+  /** Names `point`; a failure leaves it unnamed, an answer without a place keeps the text it had. */
+  private async _lookUp(point: MapPoint): Promise<void> {
+    let found: string | null;
+    try {
+      const marks = await this.geocoder.placemarks(point.latitude, point.longitude);
+      found = marks.length > 0 ? placeLabel(marks[0]) : this.label;
+    } catch {
+      found = null;
+    }
+    if (!this.mounted) return;
+    runInAction(() => {
+      this.label = found;
+      this.labelPoint = point;
+    });
+  }
+
   _confirmSelection(): MarketplaceLocationResult {
-    return new MarketplaceLocationResult(this.selected.latitude, this.selected.longitude, this.label);
+    return new MarketplaceLocationResult(this.selected.latitude, this.selected.longitude, this.labelIsCurrent ? this.label : null);
   }
 }

@@ -6,7 +6,7 @@ import '@/services/api/pages_api';
 import { GroupsDatum, groupIdOf } from '@/models/groups/get_groups_model';
 import { PageListDatum } from '@/models/pages/get_pages_model';
 import { UserDatum } from '@/models/users/get_users_model';
-import { GROUP_JOINED, GroupMembershipStore, memberCountAfter } from '@/services/group_membership_store';
+import { GROUP_JOINED, GROUP_NOT_MEMBER, GROUP_REQUESTED, GroupMembershipStore, memberCountAfter } from '@/services/group_membership_store';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { halverinStatusCode } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
@@ -45,6 +45,17 @@ const clampIndex = (index: number, length: number): number => Math.min(Math.max(
 /** The users a reply suggests that the member neither follows nor asked to follow, in order. */
 export function _openSuggestionsOnly(users: readonly UserDatum[]): UserDatum[] {
   return users.filter(isOpen);
+}
+
+/**
+ * Whether a suggested group is one to offer: the member neither joined it nor asked to, as what this sign-in did
+ * says or else as its record says. Sites keep suggesting a group the member asked to join, and its button would
+ * withdraw the request. A group left in this sign-in is offered again whatever an older record says.
+ */
+export function _isGroupToOffer(group: GroupsDatum): boolean {
+  const known = GroupMembershipStore.knownStatusOf(group.group_id ?? group.id);
+  if (known !== null) return known === GROUP_NOT_MEMBER;
+  return group.is_group_joined !== GROUP_JOINED && group.is_group_joined !== GROUP_REQUESTED && group.isJoined !== true;
 }
 
 /**
@@ -321,8 +332,8 @@ export class RecommendationsController {
       // The server may suggest a group the list already shows; a second card of it would toggle the same membership twice.
       const extraId = groupIdOf(extra);
       if (extraId !== null && current.some((group) => groupIdOf(group) === extraId)) return;
-      // Sites keep suggesting a group the member asked to join: it is no fresh suggestion, least of all for the card it just left.
-      if (extra.is_group_joined === 1 || extra.is_group_joined === 2 || extra.isJoined === true) return;
+      // A group the member joined or asked to join is no fresh suggestion, least of all for the card it just left.
+      if (!_isGroupToOffer(extra)) return;
       const next = [...current];
       next.splice(clampIndex(index, next.length), 0, extra);
       runInAction(() => {
@@ -331,6 +342,13 @@ export class RecommendationsController {
     } catch (error) {
       logger.error(`An error occured fetching an extra group. Error details: ${String(error)}`);
     }
+  }
+
+  /** The suggested groups the feed's rail offers, none the member joined or asked to join. */
+  get groupsToOffer(): GroupsDatum[] {
+    // The membership store is not observable itself; its revision counts up at every mark.
+    void GroupMembershipStore.revision;
+    return (this.recommendedGroups ?? []).filter(_isGroupToOffer);
   }
 
   removeRecommendedGroup(groupId: string): void {

@@ -123,10 +123,11 @@ describe('the active sessions page', () => {
     expect([state.list.at(-1)!.id, state.list.length, state.hasMore]).toEqual(['99', 13, false]);
   });
 
-  it('signing out everywhere ends this device\'s session too, keeps the other saved accounts and leaves sign-in alone', async () => {
-    const saved = JSON.stringify([{ user_id: '2', access_token: 'x', display_name: 'Amara' }]);
-    await signIn('1');
-    await road.prefs.async.setString(SAVED_ACCOUNTS_KEY, saved);
+  it('signing out everywhere ends this device\'s session too, forgets this account\'s saved entry, keeps the others and leaves sign-in alone', async () => {
+    const other = { user_id: '2', access_token: 'x', display_name: 'Amara' };
+    const token = await signIn('1');
+    // This account saved too (as adding another account leaves it): its token dies with the others.
+    await road.prefs.async.setString(SAVED_ACCOUNTS_KEY, JSON.stringify([{ user_id: '1', access_token: token, display_name: 'Dana' }, other]));
     const confirm = vi.fn(async () => true);
     const state = new ActiveSessionsState({ snack: vi.fn(), confirm });
     await state.loadSessions();
@@ -134,7 +135,8 @@ describe('the active sessions page', () => {
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Remove all sessions?', yes: 'Remove all' }));
     expect(await road.prefs.async.getString('token')).toBeNull();
     expect(await road.prefs.async.getString('id')).toBeNull();
-    expect(await road.prefs.async.getString(SAVED_ACCOUNTS_KEY)).toBe(saved);
+    const kept = JSON.parse((await road.prefs.async.getString(SAVED_ACCOUNTS_KEY)) ?? '[]') as Array<Record<string, unknown>>;
+    expect(kept).toEqual([expect.objectContaining(other)]);
     expect(navigation.replaceStack).toHaveBeenCalledWith('/login');
   });
 

@@ -129,8 +129,9 @@ export class ActiveSessionsState {
       const done = await sessions.revokeAllSessions();
       if (this.closed) return;
       if (done) {
-        // This device's token is dead too: end everything that runs on it, keep the other saved accounts, and leave sign-in alone on the stack.
-        await AuthSessionService.clearActiveSession();
+        // This device's token is dead too: end everything that runs on it, forget this account's saved entry (its
+        // token is revoked with the rest), keep the other saved accounts, and leave sign-in alone on the stack.
+        await AuthSessionService.endAndForgetActiveAccount();
         sessionNavigation()?.replaceStack('/login');
       } else {
         this.ports.snack('Failed to remove sessions', true);

@@ -36,16 +36,15 @@ export function _isVideoPath(path: string): boolean {
 }
 
 /** The screens and sheets story making opens; the app's open real ones, tests answer for them. */
-/** The photo editor's own texts, for a road other than the photo story's; the caption field starts with `initialCaption`. */
+/** The photo editor's own texts, for a road other than the photo story's (the story's title is that road's own). */
 export interface PhotoEditorTexts {
   title: string;
   actionLabel: string;
   confirmText: string;
-  initialCaption: string;
 }
 
 export interface StoryPublishingUi {
-  /** The photo editor on a picked photo: the edited file's path, or null when left. Other texts show the caption field too. */
+  /** The photo editor on a picked photo: the edited file's path, or null when left. */
   editPhoto(file: PickedMedia, texts?: PhotoEditorTexts): Promise<string | null>;
   /** The video story editor: true when it posted the story. */
   editVideo(path: string, attribution: string | null): Promise<boolean>;

@@ -95,7 +95,7 @@ const MarketplaceLocationPickerScreen = observer(function MarketplaceLocationPic
             </div>
             <div className="map-picker-panel">
               <div className="map-picker-label" data-testid="map_picker_label">
-                {picker.label ?? 'Selected location'}
+                {picker.shownLabel}
               </div>
               <div className="map-picker-coords" data-testid="map_picker_coords">{`${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}</div>
               <div className={`map-picker-progress${picker.resolving ? ' is-on' : ''}`} data-testid={picker.resolving ? 'map_picker_resolving' : undefined} />

@@ -2,6 +2,7 @@ import type { PageData } from '@/models/pages/page_details_model';
 import { resolveCanonicalPageCategoryLabel } from '@/utils/page_category_labels';
 import { isWebAddress } from '@/utils/page_media_url';
 import { textForm } from '@/utils/json_values';
+import { buildSetting } from '@/utils/build_setting';
 
 /** A count as the counters show it: plain below a thousand, then "1.5k" and "2.5M". */
 export function formatCount(value: string | null | undefined): string {
@@ -100,20 +101,19 @@ export function pageInfoRows(record: PageData): PageInfoRow[] {
 
 export type SocialService = 'facebook' | 'instagram' | 'twitter' | 'linkedin' | 'youtube' | 'vk';
 
-function socialSetting(name: string, fallback: string): string {
-  const values = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const value = (values[name] ?? '').trim() || fallback;
+function socialSetting(setting: unknown, fallback: string): string {
+  const value = buildSetting(setting) || fallback;
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
 /** Where each service keeps a profile; a deployment may point them elsewhere. */
 export const SOCIAL_BASE_URLS: Readonly<Record<SocialService, string>> = {
-  facebook: socialSetting('VITE_FACEBOOK_BASE_URL', 'https://www.facebook.com'),
-  instagram: socialSetting('VITE_INSTAGRAM_BASE_URL', 'https://www.instagram.com'),
-  twitter: socialSetting('VITE_TWITTER_BASE_URL', 'https://twitter.com'),
-  linkedin: socialSetting('VITE_LINKEDIN_BASE_URL', 'https://www.linkedin.com'),
-  youtube: socialSetting('VITE_YOUTUBE_BASE_URL', 'https://www.youtube.com'),
-  vk: socialSetting('VITE_VK_BASE_URL', 'https://vk.com'),
+  facebook: socialSetting(import.meta.env?.VITE_FACEBOOK_BASE_URL, 'https://www.facebook.com'),
+  instagram: socialSetting(import.meta.env?.VITE_INSTAGRAM_BASE_URL, 'https://www.instagram.com'),
+  twitter: socialSetting(import.meta.env?.VITE_TWITTER_BASE_URL, 'https://twitter.com'),
+  linkedin: socialSetting(import.meta.env?.VITE_LINKEDIN_BASE_URL, 'https://www.linkedin.com'),
+  youtube: socialSetting(import.meta.env?.VITE_YOUTUBE_BASE_URL, 'https://www.youtube.com'),
+  vk: socialSetting(import.meta.env?.VITE_VK_BASE_URL, 'https://vk.com'),
 };
 
 export interface SocialLink {

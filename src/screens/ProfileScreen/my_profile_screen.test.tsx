@@ -10,6 +10,7 @@ import { ControllerBindings } from '@/routes/controller_bindings';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { appRouteObserver } from '@/services/navigation/route_observer';
+import { loadController } from '@/services/controller_loader';
 
 let road: TestRoad;
 let navigator: AppNavigator;
@@ -60,6 +61,19 @@ describe('stacked profiles', () => {
     await waitFor(() => expect(within(back).getByTestId('profile_follow_button').textContent).toBe('Follow Back'), { timeout: 10_000 });
     expect(forms('/follow-user')).toEqual([{ user_id: '2' }]);
     expect(within(back).getByTestId('profile_stat_followers').textContent).not.toBe(followers);
+  });
+
+  it('a follow or an unfollow from a profile reloads the list of members the viewer follows', async () => {
+    const followed = Get.find(await loadController('GetVideosOfThoseFollowedController'));
+    const followedIds = () => (followed.followedUsers ?? []).map((user) => user.userId);
+    await waitFor(() => expect(followedIds()).toContain('2'), { timeout: 10_000 });
+    void navigator.push(screenPage('MyProfileScreen', { userId: '2' }));
+    await renderRoutes(navigator, 'my_profile_screen');
+    const amara = await profileOf('2');
+    fireEvent.click(within(amara).getByTestId('profile_follow_button'));
+    await waitFor(() => expect(followedIds()).not.toContain('2'), { timeout: 10_000 });
+    fireEvent.click(within(amara).getByTestId('profile_follow_button'));
+    await waitFor(() => expect(followedIds()).toContain('2'), { timeout: 10_000 });
   });
 
   it("B's posts and B's failed load stay on B: back on A, A's grid lists A's posts again without reloading them", async () => {

@@ -6,7 +6,7 @@ import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_naviga
 import { navigate } from '@/services/navigation/navigation';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { whenControllerRegistered } from '@/services/controller_loader';
+import { whenControllerCreated, whenControllerRegistered } from '@/services/controller_loader';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/profile_family_api';
 import { BlockAction, type MediaToUpdate, type UserDataController } from '@/controllers/profile/user_data_controller';
@@ -140,6 +140,8 @@ export function profileScreenActions(navigator: AppNavigator, controller: UserDa
       if (controller.isFollowLoading) return;
       void controller.statusChange(state.memberId, record.isFollowing === 1 ? 0 : 1, record).then((ok) => {
         if (!ok) profileSnack(controller.followFailureText ?? 'An error occured with your request. Kindly try again.');
+        // The reels' list of followed people follows the new follow; one not made yet loads the new list when it is made.
+        else void whenControllerCreated('GetVideosOfThoseFollowedController', (followed) => void followed.getData()).catch(() => {});
       });
     },
     message: () => {

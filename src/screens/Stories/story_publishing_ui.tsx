@@ -53,12 +53,8 @@ export const appStoryPublishingUi: StoryPublishingUi = {
         return bytes;
       },
     };
-    const path = await openPhotoEditor(
-      navigator,
-      texts
-        ? { file: photo, ...texts, hideCaption: false, accountSetup: false }
-        : { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, hideCaption: true, accountSetup: false },
-    );
+    // No caption field on any road: the editor hands back only the photo, so a typed caption would be dropped.
+    const path = await openPhotoEditor(navigator, { file: photo, title: EDITOR_TITLE, actionLabel: EDITOR_ACTION, confirmText: EDITOR_CONFIRM, ...texts, hideCaption: true, accountSetup: false });
     return path ?? null;
   },
   async editVideo(path, attribution) {

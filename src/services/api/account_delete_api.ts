@@ -2,8 +2,6 @@ import { APISERvices } from '@/services/api_services';
 import { AuthSessionService } from '@/services/auth_session_service';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import { sessionNavigation } from '@/services/session_navigation';
-import { SwitchAccountService } from '@/services/switch_account_service';
-import { asyncPreferences } from '@/platform/preferences';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
@@ -20,15 +18,13 @@ declare module '@/services/api_services' {
 
 APISERvices.prototype.deleteAccount = async function deleteAccount(password: string): Promise<string | null> {
   try {
-    const userId = (await asyncPreferences().getString('id'))?.trim() ?? '';
     const reply = await httpWrapperService().post('/delete-user', { body: { password } });
     if (!isJsonMap(reply)) return null;
     const status = readKey(reply, 'api_status');
     if (APISERvices.halverinApiOk(reply)) {
       sessionNavigation()?.showMessage('Deleted', 'Your account has been deleted successfully!', 'success');
       // Only this account is forgotten: the other accounts saved on the device and its preferences stay.
-      await AuthSessionService.clearActiveSession();
-      if (userId) await SwitchAccountService.removeAccount(userId);
+      await AuthSessionService.endAndForgetActiveAccount();
       sessionNavigation()?.replaceStack('/login');
       return 'success';
     }

@@ -1,4 +1,5 @@
 import { joinPath, type HlsFileStore } from '@/services/video/hls_file_store';
+import { CACHE_LIMIT_BYTES, PRUNE_TARGET_BYTES } from '@/services/video/hls_cache_limits';
 import {
   countExtinfEntries,
   ensureVodEndList,
@@ -31,10 +32,7 @@ export interface HlsProxyCoreOptions {
   warmPrefs?: () => Promise<unknown>;
 }
 
-/** 500 MiB: the cache is pruned when it reaches this size. */
-export const CACHE_LIMIT_BYTES = 524_288_000;
-/** 250 MiB: a prune stops after the folder that frees this much. */
-export const PRUNE_TARGET_BYTES = 262_144_000;
+export { CACHE_LIMIT_BYTES, PRUNE_TARGET_BYTES };
 /** Video folders sit this many levels below the cache root; pruning removes only whole folders at this depth. */
 export const VIDEO_FOLDER_DEPTH = 4;
 /** A seed download gives up an attempt after 30 s. */

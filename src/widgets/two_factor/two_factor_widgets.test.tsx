@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { GoogleAuthenticatorSetupPanel, QrCodeCard, formatTotpSecret, qrMatrix } from '@/widgets/two_factor/two_factor_widgets';
-import { MemoryClipboard, capacitorClipboard, useClipboard } from '@/platform/clipboard';
+import { MemoryClipboard, capacitorClipboard, useClipboard, type ClipboardPort } from '@/platform/clipboard';
 import { browserUrlLauncher, useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 
 const URI = 'otpauth://totp/Site:ann?secret=JBSWY3DPEHPK3PXP&issuer=Site';
@@ -54,13 +54,15 @@ describe('the QR card', () => {
 });
 
 describe('GoogleAuthenticatorSetupPanel', () => {
-  function panel(launcher: UrlLauncher) {
+  function panel(launcher: UrlLauncher, refusing?: ClipboardPort) {
     const clip = new MemoryClipboard();
-    useClipboard(clip);
+    useClipboard(refusing ?? clip);
     useUrlLauncher(launcher);
     const messages: string[] = [];
-    render(<GoogleAuthenticatorSetupPanel setupUri={URI} setupKey=" jbsw y3dp ehpk 3pxp " code="" onCodeChange={() => undefined} accountLabel="ann" showMessage={(m) => void messages.push(m)} />);
-    return { clip, messages };
+    const errors: boolean[] = [];
+    const show = (message: string, error: boolean) => void (messages.push(message), errors.push(error));
+    render(<GoogleAuthenticatorSetupPanel setupUri={URI} setupKey=" jbsw y3dp ehpk 3pxp " code="" onCodeChange={() => undefined} accountLabel="ann" showMessage={show} />);
+    return { clip, messages, errors };
   }
 
   it('shows and copies the key without blanks, in capitals', async () => {
@@ -82,6 +84,17 @@ describe('GoogleAuthenticatorSetupPanel', () => {
     fireEvent.click(screen.getByTestId('tf_open_app'));
     await waitFor(() => expect(messages).toEqual(expected));
     expect(launched).toEqual([URI]);
+  });
+
+  it.each([
+    ['Copy setup key', 'tf_copy_key'],
+    ['Open in authenticator app', 'tf_open_app'],
+  ])('a copy the clipboard refuses, from %s, says so and gives the key to type', async (_name, button) => {
+    const refusing: ClipboardPort = { writeText: () => Promise.reject(new Error('denied')), readText: async () => null };
+    const { messages, errors } = panel({ ...browserUrlLauncher, launch: async () => false }, refusing);
+    fireEvent.click(screen.getByTestId(button));
+    await waitFor(() => expect(messages).toEqual(['Could not copy the setup key. Type it in the app instead: JBSW Y3DP EHPK 3PXP']));
+    expect(errors).toEqual([true]);
   });
 
   it('shows the QR code on this phone only when asked', () => {

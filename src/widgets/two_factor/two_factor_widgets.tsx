@@ -152,13 +152,18 @@ export function GoogleAuthenticatorSetupPanel({ setupUri, setupKey, code, onCode
   const [qrShown, setQrShown] = useState(false);
   const cleanKey = cleanTotpSecret(setupKey);
 
-  const copySecret = async () => {
+  const typedKey = formatTotpSecret(cleanKey);
+
+  /** Whether the key reached the clipboard; when it did not, the member is told so and given the key to type. */
+  const copySecret = async (): Promise<boolean> => {
     try {
       await clipboard().writeText(cleanKey);
     } catch {
-      // The key stays on screen to be typed by hand.
+      showMessage(`Could not copy the setup key. Type it in the app instead: ${typedKey}`, true);
+      return false;
     }
     showMessage('Setup key copied', false);
+    return true;
   };
 
   const openAuthenticatorApp = async () => {
@@ -172,8 +177,7 @@ export function GoogleAuthenticatorSetupPanel({ setupUri, setupKey, code, onCode
       showMessage('If the app opened, confirm the account was added, then return here.', false);
       return;
     }
-    await copySecret();
-    showMessage('Setup key copied. Open Google Authenticator → + → Enter setup key → paste.', false);
+    if (await copySecret()) showMessage('Setup key copied. Open Google Authenticator → + → Enter setup key → paste.', false);
   };
 
   const openStore = () => {
@@ -231,7 +235,7 @@ export function GoogleAuthenticatorSetupPanel({ setupUri, setupKey, code, onCode
               <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
               Open in authenticator app
             </IonButton>
-            <SecretKeyCard formattedKey={formatTotpSecret(cleanKey)} accountLabel={accountLabel} onCopy={() => void copySecret()} />
+            <SecretKeyCard formattedKey={typedKey} accountLabel={accountLabel} onCopy={() => void copySecret()} />
             <IonButton fill="clear" size="small" onClick={() => setQrShown(!qrShown)} data-testid="tf_toggle_qr">
               {qrShown ? 'Hide QR code' : 'Show QR code (for a second screen)'}
             </IonButton>

@@ -17,6 +17,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { renderRoutes } from '@/test_support/route_screens';
 import { HLSProxyService, type CacheOutcome } from '@/services/hls_proxy_service';
 import { HlsController } from '@/services/video/hls_controller';
+import { CACHE_LIMIT_BYTES, PRUNE_TARGET_BYTES } from '@/services/video/hls_cache_limits';
 import { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
 import { BottomBarController } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { PreferencesController } from '@/controllers/preferences/preferences_controller';
@@ -177,7 +178,7 @@ describe('the cache screens', () => {
 
   it.each([
     ['a prune that freed bytes', 'PruneCacheScreen', 'prune_cache_screen', ok(300_000_000), 'Your cached was pruned successfully 4s', true],
-    ['a prune with nothing old', 'PruneCacheScreen', 'prune_cache_screen', ok(0), 'No old items were found to remove. Everything in your cache has been used recently, so your storage is looking good 4s', false],
+    ['a prune with nothing to remove', 'PruneCacheScreen', 'prune_cache_screen', ok(0), 'Your video cache is under 500 MB, so there was nothing to remove. Your storage is looking good 4s', false],
     ['a prune that failed', 'PruneCacheScreen', 'prune_cache_screen', failed, "Couldn't prune the cache. Please try again. 4s", false],
     ['a clear', 'ClearCacheScreen', 'clear_cache_screen', ok(1024), 'Your cached was cleared successfully 4s', true],
     ['a clear that failed', 'ClearCacheScreen', 'clear_cache_screen', failed, "Couldn't clear the cache. Please try again. 4s", false],
@@ -196,6 +197,17 @@ describe('the cache screens', () => {
     // The Preferences screen below measures again after what went.
     if (closes) await waitFor(() => expect(preferences.cacheSize).toBe('9.54 MB'));
     else expect(measured).toHaveBeenCalledTimes(name === 'ClearCacheScreen' ? 2 : 1);
+  });
+});
+
+describe('the prune screen', () => {
+  it('says what a prune does, as the cache does it: whole videos past the limit, no promise about which', async () => {
+    await open('PruneCacheScreen', 'prune_cache_screen', { cacheSize: '9.54 MB' });
+    const text = screen.getByTestId('prune_cache_screen').querySelector('.prefs-cache-text')!.textContent!;
+    // The cache removes folders in path order and keeps no record of when a video was watched.
+    expect(text).not.toMatch(/recently|oldest/i);
+    expect(text).toContain(`reaches ${CACHE_LIMIT_BYTES / 1_048_576} MB`);
+    expect(text).toContain(`at least ${PRUNE_TARGET_BYTES / 1_048_576} MB is freed`);
   });
 });
 

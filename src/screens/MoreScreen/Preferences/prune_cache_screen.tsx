@@ -6,16 +6,23 @@ import { Get } from '@/platform/get';
 import { customDialogResult } from '@/components/dialog';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { toast, ToastType } from '@/services/toast';
+import { CACHE_LIMIT_BYTES, PRUNE_TARGET_BYTES } from '@/services/video/hls_cache_limits';
 import { CacheScreenFrame } from '@/screens/MoreScreen/Preferences/cache_screen_frame';
 import { closeIfOnTop } from '@/screens/MoreScreen/Preferences/close_if_on_top';
 import type { CacheScreenProps } from '@/screens/MoreScreen/Preferences/clear_cache_screen';
 
 export const PRUNED_MESSAGE = 'Your cached was pruned successfully';
-export const NOTHING_TO_PRUNE_MESSAGE = 'No old items were found to remove. Everything in your cache has been used recently, so your storage is looking good';
+/** A cache size as the member reads it: whole megabytes of 1,048,576 bytes. */
+const megabytes = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`;
+// The cache keeps no record of when a video was last watched: the text says what a prune does, not which videos it keeps.
+export const PRUNE_TEXT =
+  `Once your video cache reaches ${megabytes(CACHE_LIMIT_BYTES)}, pruning removes whole cached videos until at least ${megabytes(PRUNE_TARGET_BYTES)} is freed; ` +
+  'a smaller cache is left as it is. A removed video is downloaded again when you next watch it. Nothing else on your device is touched.';
+export const NOTHING_TO_PRUNE_MESSAGE = `Your video cache is under ${megabytes(CACHE_LIMIT_BYTES)}, so there was nothing to remove. Your storage is looking good`;
 export const PRUNE_FAILED_MESSAGE = "Couldn't prune the cache. Please try again.";
 const NOTHING_BLUE = '#1e6fd9';
 
-/** Drops the oldest video folders once the cache has grown large, after a confirmation. */
+/** Drops whole video folders once the cache has grown large, after a confirmation. */
 const PruneCacheScreen = observer(function PruneCacheScreen({ cacheSize, preferencesController }: CacheScreenProps) {
   const scope = useRouteScope();
   const controller = useScreenController(PruneCacheController, () => new PruneCacheController(), { perInstance: true });
@@ -41,7 +48,7 @@ const PruneCacheScreen = observer(function PruneCacheScreen({ cacheSize, prefere
       title="Prune Cache"
       icon={cutOutline}
       heading="Clean Up Old Cache"
-      text="We will safely remove only your oldest, least recently used items from the cache. Anything you have accessed recently stays untouched. This frees up valuable storage space without affecting your current experience."
+      text={PRUNE_TEXT}
       cacheSize={cacheSize}
       busy={controller.isPruning}
       action={{
