@@ -270,6 +270,24 @@ describe('the stories feed from the server', () => {
     expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.isViewed)).toEqual([0, 0, 1]);
   });
 
+  it("keeps the member's reaction as the viewer left it, so the tray's next records carry it, and its taking back", async () => {
+    await signIn(road, '1');
+    const controller = new GetAllStoriesController({ files });
+    await controller.getCurrentUserStories();
+    const summit = () => controller.compileStories(0, ComplileStoryFor.otherUsers)![0];
+    const shown = () => [summit().isReacted, summit().reactionType, summit().reactionCounts.love, summit().reactionCounts.wow];
+    expect(shown()).toEqual([false, '', 1, 2]);
+    // The viewer changes its own record in place; the feed's maps were not touched by that.
+    const record = summit();
+    Object.assign(record, { isReacted: true, reactionType: '2', reactionCounts: { ...record.reactionCounts, love: 2 } });
+    const before = controller.otherUsersStories;
+    controller.markStoryReactionInCache(record);
+    expect([controller.otherUsersStories === before, ...shown()]).toEqual([false, true, '2', 2, 2]);
+    Object.assign(record, { isReacted: false, reactionType: '', reactionCounts: { ...record.reactionCounts, love: 1 } });
+    controller.markStoryReactionInCache(record);
+    expect(shown()).toEqual([false, '', 1, 2]);
+  });
+
   it('loads the live friends, and keeps them when a reply is refused', async () => {
     await signIn(road, '1');
     const controller = new GetAllStoriesController({ files });
