@@ -115,5 +115,6 @@ describe("the viewer controller's lifetime", () => {
     void openViewer(navigator);
     expect(await screen.findByText('Amara Okafor')).toBeTruthy();
     expect([Get.find(GetStoryController), viewer.viewedStoryIds.has('22')]).toEqual([viewer, true]);
+    await viewer.saved.start();
   });
 });
