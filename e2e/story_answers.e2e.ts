@@ -91,9 +91,13 @@ test("Amara's coin series shows a lock, unlocking spends coins and plays it, and
   await expect(tray(page).getByTestId('series_card_1')).toBeVisible();
   await expect(summit.getByTestId('series_lock_3')).toBeVisible();
   await expect(tray(page).getByTestId('series_card_4')).toHaveCount(0);
+  // Each series card carries its owner's avatar in the primary-coloured circle at its top left.
+  await expect(summit.getByTestId('series_owner_badge').locator('img')).toBeVisible();
   await summit.scrollIntoViewIfNeeded();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/tray-series.png` });
+  const strip = (await tray(page).boundingBox())!;
+  await page.screenshot({ path: `${SHOTS}/tray-series-cards.png`, clip: { x: 0, y: strip.y, width: strip.width, height: strip.height } });
 
   await summit.tap();
   const dialog = page.getByTestId('series_unlock');

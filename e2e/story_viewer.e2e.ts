@@ -140,3 +140,57 @@ test("the browser's back button closes the viewer, and the stories reload as aft
   await expect(viewer(page)).toHaveCount(0);
   await expect.poll(async () => (await server.log('/api/get-user-stories')).filter((r) => r.seq > before).length, { timeout: 10_000 }).toBeGreaterThan(0);
 });
+
+/** Back to the segment's first page, one tap on the left at a time. */
+async function backToFirstPage(page: Page): Promise<void> {
+  await expect(presenter(page)).toHaveAttribute('data-index', /\d/);
+  while ((await presenter(page).getAttribute('data-index')) !== '0') {
+    const at = await presenter(page).getAttribute('data-index');
+    await page.waitForTimeout(150);
+    await tapSide(page, 'left');
+    await expect(presenter(page)).not.toHaveAttribute('data-index', at!);
+  }
+}
+
+test('a reaction stays when the viewer opens again, at once and after the reload, and the next tap takes it back', async ({ page, request }) => {
+  const server = devserver(request);
+  await signedIn(page, request);
+  await page.goto('/');
+  const amara = home(page).getByTestId('story_card_2');
+  const love = () => viewer(page).getByTestId('story_segment_slot').getByTestId('story_react_love');
+  const reactions = async () => (await server.log('/api/react_story')).map((r) => `${field(r.form, 'id')}:${field(r.form, 'reaction')}`);
+  const reloadsAfter = async (seq: number) => (await server.log('/api/get-user-stories')).filter((r) => r.seq > seq).length;
+
+  // Love on Amara's first story ("3").
+  await amara.tap();
+  await expect(presenter(page)).toHaveAttribute('data-index', '0');
+  await love().tap();
+  await expect(love()).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(reactions).toEqual(['3:2']);
+  const firstClose = (await server.log()).at(-1)?.seq ?? 0;
+  await viewer(page).getByTestId('story_close_button').click();
+  await expect(viewer(page)).toHaveCount(0);
+
+  // Opened again at once, before the stories reload: the tray's records already hold the reaction.
+  await amara.tap();
+  await backToFirstPage(page);
+  await expect(love()).toHaveAttribute('aria-pressed', 'true');
+  await viewer(page).getByTestId('story_close_button').click();
+  await expect(viewer(page)).toHaveCount(0);
+  const lastClosedAt = Date.now();
+
+  // One quiet reload, 1,800 ms after the last closing.
+  await expect.poll(() => reloadsAfter(firstClose), { timeout: 10_000 }).toBe(1);
+  expect(Date.now() - lastClosedAt).toBeGreaterThanOrEqual(1_500);
+
+  // From the home's address again: the reaction comes with the feed, and a tap on it takes it back.
+  await page.reload();
+  await amara.tap();
+  await backToFirstPage(page);
+  await expect(love()).toHaveAttribute('aria-pressed', 'true');
+  await picturesDrawn(page);
+  await page.screenshot({ path: `${SHOTS}/reaction-kept.png` });
+  await love().tap();
+  await expect(love()).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(reactions).toEqual(['3:2', '3:']);
+});

@@ -55,7 +55,6 @@ export class ControllerBindings {
     later('GetPagePostController');
     later('GetVideoPostController');
     later('SavedPostController');
-    later('GetStoryController');
     later('ReactionController');
     later('RecommendationsController');
     later('HashtagsController');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StorySeries } from '@/models/stories/story_series';
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
@@ -10,9 +10,9 @@ afterEach(cleanup);
 const series = (id: string, items: number, json: Record<string, unknown> = {}) => StorySeries.fromJson({ id, name: `Series ${id}`, item_count: String(items), ...json });
 
 describe('the series of the stories tray', () => {
-  it('lists the own series that hold an episode, then the discover list, each id once', () => {
-    const own = [series('1', 2), series('2', 0), series('3', 1)];
-    const discover = [series('3', 1), series('7', 4), series('7', 4)];
+  it('lists the own series that hold an episode, then the discover list, each id once, leaving out those without an id', () => {
+    const own = [series('1', 2), series('', 3), series('2', 0), series('3', 1)];
+    const discover = [series('3', 1), series(' ', 2), series('7', 4), series('7', 4), series('', 1)];
     expect(traySeries(own, discover).map((s) => s.id)).toEqual(['1', '3', '7']);
   });
 
@@ -33,9 +33,30 @@ describe('the series of the stories tray', () => {
       </RouteScopeContext.Provider>,
     );
     await act(async () => {});
-    expect([screen.getByTestId('series_card_7').textContent, screen.queryByTestId('series_lock_7') !== null]).toEqual(['SeriesSeries 73 coins', true]);
+    expect([screen.getByTestId('series_card_7').textContent, screen.queryByTestId('series_lock_7') !== null]).toEqual(['Series 73 coins', true]);
     discover = [series('7', 3), series('8', 1)];
     await act(async () => StorySeriesService.invalidate());
     expect([asked, screen.getAllByRole('button').map((b) => b.dataset.testid), screen.queryByTestId('series_lock_7')]).toEqual([[false, true], ['series_card_7', 'series_card_8'], null]);
+  });
+});
+
+describe('a series card', () => {
+  const route = { key: 'tray-route', name: '/home', phase: 'active' };
+  const shown = async (entry: StorySeries) => {
+    render(
+      <RouteScopeContext.Provider value={{ navigator: { routes: [route] }, route } as unknown as RouteScope}>
+        <SeriesTrayCards decodeWidth={240} source={{ list: async () => [], discover: async () => [entry] }} />
+      </RouteScopeContext.Provider>,
+    );
+    await act(async () => {});
+    const badge = within(screen.getByTestId(`series_card_${entry.id}`)).getByTestId('series_owner_badge');
+    return { image: badge.querySelector('img')?.getAttribute('src') ?? null, symbol: badge.querySelector('ion-icon.series-card-symbol') !== null };
+  };
+
+  it.each([
+    ["the owner's avatar, trimmed", { owner_avatar: ' https://cdn.example/amara.png ' }, { image: 'https://cdn.example/amara.png', symbol: false }],
+    ['the collection symbol when the series names no avatar', { owner_avatar: '  ' }, { image: null, symbol: true }],
+  ])('carries, in its corner circle, %s', async (_case, json, expected) => {
+    expect(await shown(series('5', 2, json))).toEqual(expected);
   });
 });

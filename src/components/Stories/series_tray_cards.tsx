@@ -1,20 +1,20 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { albums } from 'ionicons/icons';
+import { bookmarks } from 'ionicons/icons';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import type { StorySeries } from '@/models/stories/story_series';
-import { StoryCover } from '@/components/Stories/user_story_cards';
+import { StoryAvatar, StoryCover } from '@/components/Stories/user_story_cards';
 import { StoryOpenGuard } from '@/components/Stories/user_story_rules';
 import { SeriesLockBadge, StorySeriesPlayback } from '@/widgets/story_series_playback';
 import '@/components/Stories/series_tray_cards.css';
 
-/** The tray's series: the member's own that hold an episode, then those offered to discover, each once. */
+/** The tray's series: the member's own that hold an episode, then those offered to discover, each once; one without an id cannot be opened. */
 export function traySeries(own: readonly StorySeries[], discover: readonly StorySeries[]): StorySeries[] {
   const seen = new Set<string>();
   return [...own.filter((series) => series.itemCount > 0 || series.episodes.length > 0), ...discover].filter((series) => {
-    if (seen.has(series.id)) return false;
+    if (series.id.trim() === '' || seen.has(series.id)) return false;
     seen.add(series.id);
     return true;
   });
@@ -31,17 +31,27 @@ const serviceSource: TraySeriesSource = {
   discover: (force) => StorySeriesService.discover(force),
 };
 
+function CollectionSymbol({ size }: { size: number }) {
+  return <IonIcon icon={bookmarks} className="series-card-symbol" aria-hidden="true" style={{ fontSize: size }} />;
+}
+
+/** The owner's avatar in a ring of the primary colour, or the collection symbol when the series names no avatar. */
+function SeriesOwnerBadge({ avatar }: { avatar: string }) {
+  return (
+    <span className="series-owner-badge" data-testid="series_owner_badge">
+      {avatar ? <StoryAvatar url={avatar} size={32} /> : <CollectionSymbol size={18} />}
+    </span>
+  );
+}
+
 const SeriesCard = memo(function SeriesCard({ series, decodeWidth, onOpen }: { series: StorySeries; decodeWidth: number; onOpen: () => void }) {
   return (
     <button type="button" className="story-card series-card" data-testid={`series_card_${series.id}`} aria-label={`Series ${series.name}`} onClick={onOpen}>
-      <StoryCover url={series.resolvedCoverUrl} decodeWidth={decodeWidth} />
+      <StoryCover url={series.resolvedCoverUrl} decodeWidth={decodeWidth} fallback={<CollectionSymbol size={36} />} />
       <div className="story-card-shade" />
-      <span className="series-card-chip">
-        <IonIcon icon={albums} aria-hidden="true" />
-        Series
-      </span>
+      <SeriesOwnerBadge avatar={series.ownerAvatar.trim()} />
       <SeriesLockBadge series={series} />
-      <span className="story-card-name series-card-name">{series.name}</span>
+      <span className="story-card-name">{series.name}</span>
       <span className="series-card-access">{series.accessLabel}</span>
     </button>
   );

@@ -4,7 +4,7 @@ import { Get } from '@/platform/get';
 import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
 import { useBackHandler, useRouteScope } from '@/services/navigation/route_scope';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { storyViewerOfFeed } from '@/controllers/stories/get_story_controller';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { StoryInsightsService } from '@/services/stories/story_insights_service';
 import { StoryPresenter, type StoryPresenterProps } from '@/components/Stories/story_presenter';
@@ -50,11 +50,6 @@ export interface StorySegmentViewProps {
   presenterPorts?: Pick<StoryPresenterProps, 'engineFactory' | 'videoCache' | 'clock'>;
 }
 
-/** The viewer controller, registered here (with the stories feed) when none is yet. */
-function storyViewer(): GetStoryController {
-  Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
-  return Get.findOrPut(GetStoryController, () => new GetStoryController());
-}
 
 function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
@@ -83,7 +78,7 @@ export function StoryErrorView() {
  */
 export const StorySegmentView = observer(function StorySegmentView(props: StorySegmentViewProps) {
   const { navigator, route } = useRouteScope();
-  const viewer = storyViewer();
+  const viewer = storyViewerOfFeed();
   const viewContext = useViewContext();
   const mounted = useRef(false);
   const latest = useRef(props);
@@ -188,6 +183,7 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
       if (canKeepPlaying()) session.resumePlayback();
     }, KEEP_PLAYING_AGAIN_MS);
   };
+  // The feed keeps the reaction the viewer settled on, so the viewer opened again from the tray shows it.
   const react = (story: Story, reaction: ReactionType) =>
     void _reactToStory(story, reaction, {
       reactOnStory: (id, code) => viewer.reactOnStory(id, code),
@@ -202,7 +198,7 @@ export const StorySegmentView = observer(function StorySegmentView(props: StoryS
       },
       keepPlaying: keepPlayingAfterReaction,
       snack: (text) => storySnack(text),
-    });
+    }).then(() => viewer.allStoriesController.markStoryReactionInCache(story));
   const addYours = (story: Story, prompt: string) => {
     session.pausePlayback();
     void StoryRemixSequenceService.respondAddYours(viewContext, session.pausePlayback, session.resumePlaybackIfIdle, prompt, story, controller);

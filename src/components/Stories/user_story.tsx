@@ -8,7 +8,7 @@ import { prepareLiveSession } from '@/services/live/live_binding';
 import { storyViewerRoute } from '@/services/navigation/push_navigator';
 import { useViewContext } from '@/components/Stories/view_context';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { storyViewerOfFeed } from '@/controllers/stories/get_story_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { ComplileStoryFor, type Story } from '@/models/stories/story';
 import type { Datum } from '@/models/posts/datum';
@@ -65,7 +65,7 @@ function openLive(post: Datum): void {
 export const UserStory = observer(function UserStory() {
   const navigator = useNavigator();
   const feed = Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
-  const viewer = Get.findOrPut(GetStoryController, () => new GetStoryController());
+  const viewer = storyViewerOfFeed();
   const member = Get.findOrPut(UserDataController, () => new UserDataController());
   const userData = member.myData;
   useEffect(() => {

@@ -34,7 +34,8 @@ export function StoryCover({ url, decodeWidth, fallback }: { url: string; decode
   );
 }
 
-function Avatar({ url, size }: { url: string; size: number }) {
+/** A member's avatar at `size`, decoded small; a person icon when there is none or it fails to load. */
+export function StoryAvatar({ url, size }: { url: string; size: number }) {
   const fallback = (
     <div className="story-avatar-fallback">
       <IonIcon icon={person} aria-hidden="true" style={{ fontSize: size * 0.6 }} />
@@ -62,7 +63,7 @@ export function RingBadge({ avatar, ringSize, avatarSize, viewed, showRing }: { 
     <div className="story-badge" style={{ width: ringSize, height: ringSize }}>
       {showRing && <SegmentedCircle flags={[viewed]} size={ringSize} viewedColor="var(--md-sys-color-outline, #6f7975)" unviewedColor="var(--md-sys-color-primary, #0f6b57)" />}
       <div className="story-badge-avatar" style={{ width: avatarSize, height: avatarSize }}>
-        <Avatar url={avatar} size={avatarSize} />
+        <StoryAvatar url={avatar} size={avatarSize} />
       </div>
     </div>
   );

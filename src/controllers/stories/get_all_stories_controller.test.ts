@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
 import { MemoryAppFiles } from '@/platform/app_files';
@@ -6,6 +6,7 @@ import { clearAccessTokenCache } from '@/services/http_wrapper_service';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { loadController } from '@/services/controller_loader';
+import { APISERvices } from '@/services/api_services';
 import { ComplileStoryFor } from '@/models/stories/story';
 import {
   DEFAULT_MAX_UPLOAD_BYTES,
@@ -17,7 +18,7 @@ import {
   PUBLISH_SHARE_KEY,
   _sameUserId,
 } from '@/controllers/stories/get_all_stories_controller';
-import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { GetStoryController, storyViewerOfFeed } from '@/controllers/stories/get_story_controller';
 import { CACHE_OWNER_KEY, USER_STORIES_CACHE_FILE } from '@/services/stories/stories_cache_file';
 import { storyState } from '../../../devserver/store/stories';
 import type { JsonMap } from '@/utils/json_values';
@@ -270,6 +271,24 @@ describe('the stories feed from the server', () => {
     expect(controller.compileStories(0, ComplileStoryFor.otherUsers)?.map((s) => s.isViewed)).toEqual([0, 0, 1]);
   });
 
+  it("keeps the member's reaction as the viewer left it, so the tray's next records carry it, and its taking back", async () => {
+    await signIn(road, '1');
+    const controller = new GetAllStoriesController({ files });
+    await controller.getCurrentUserStories();
+    const summit = () => controller.compileStories(0, ComplileStoryFor.otherUsers)![0];
+    const shown = () => [summit().isReacted, summit().reactionType, summit().reactionCounts.love, summit().reactionCounts.wow];
+    expect(shown()).toEqual([false, '', 1, 2]);
+    // The viewer changes its own record in place; the feed's maps were not touched by that.
+    const record = summit();
+    Object.assign(record, { isReacted: true, reactionType: '2', reactionCounts: { ...record.reactionCounts, love: 2 } });
+    const before = controller.otherUsersStories;
+    controller.markStoryReactionInCache(record);
+    expect([controller.otherUsersStories === before, ...shown()]).toEqual([false, true, '2', 2, 2]);
+    Object.assign(record, { isReacted: false, reactionType: '', reactionCounts: { ...record.reactionCounts, love: 1 } });
+    controller.markStoryReactionInCache(record);
+    expect(shown()).toEqual([false, '', 1, 2]);
+  });
+
   it('loads the live friends, and keeps them when a reply is refused', async () => {
     await signIn(road, '1');
     const controller = new GetAllStoriesController({ files });
@@ -345,6 +364,23 @@ describe('the publish settings, the viewer hold and the remix attribution', () =
     controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: false }, presenter);
     controller.resumeStoryViewerIfAllowed({ mounted: true, isCurrentRoute: true }, presenter);
     expect(log).toEqual(['presenter play', 'presenter pause', 'page pause', 'page resume']);
+  });
+
+  it("keeps one viewer controller per feed: the feed's going takes it along, and the next feed gets a fresh one", async () => {
+    // A viewer controller reads the member's saved stories when it is made: off the network here.
+    const savedList = vi.spyOn(APISERvices.prototype, 'storyTrust').mockResolvedValue(null);
+    await loadController('GetAllStoriesController');
+    await loadController('GetStoryController');
+    const first = storyViewerOfFeed();
+    const feed = Get.find(GetAllStoriesController);
+    first.addViewedStoryIds(['3']);
+    expect(storyViewerOfFeed()).toBe(first);
+    Get.delete(GetAllStoriesController);
+    expect(Get.isRegistered(GetStoryController)).toBe(false);
+    const next = storyViewerOfFeed();
+    expect([next === first, Get.find(GetAllStoriesController) === feed, next.viewedStoryIds.size]).toEqual([false, false, 0]);
+    await Promise.all([first.saved.start(), next.saved.start()]);
+    savedList.mockRestore();
   });
 
   it('carries a remix attribution to the next story once', () => {

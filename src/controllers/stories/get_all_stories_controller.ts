@@ -11,7 +11,7 @@ import '@/services/api/story_create_api';
 import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 
-import { isControllerRegistered, loadedController, whenControllerRegistered } from '@/services/controller_loader';
+import { forgetController, isControllerRegistered, loadedController, whenControllerRegistered } from '@/services/controller_loader';
 import type { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { StoriesCacheFile } from '@/services/stories/stories_cache_file';
 import {
@@ -133,6 +133,11 @@ export class GetAllStoriesController {
     this._loadPublishSettings();
   }
 
+  /** The viewer controller is this feed's (see `storyViewerOfFeed`): it goes with the feed, and the next feed gets a fresh one. */
+  onClose(): void {
+    forgetController('GetStoryController');
+  }
+
   // --- the feed -----------------------------------------------------------------
 
   /** Loads the feed; a silent load leaves `isLoading` alone. Never fails. */
@@ -177,18 +182,31 @@ export class GetAllStoriesController {
 
   /** Marks a story viewed in the feed held in memory (the file is rewritten by the next load). */
   markStoryViewedInCache(storyId: string): void {
-    const id = storyId.trim();
-    if (!id) return;
     try {
-      const groups = readKey(this.userStories, 'stories');
-      for (const group of [...this.otherUsersStories, ...(Array.isArray(groups) ? groups : [])]) {
-        for (const story of storyMaps(group)) if (storyIdOf(story) === id) story.is_viewed = 1;
-      }
-      this.userStories = { ...this.userStories };
-      this.otherUsersStories = [...this.otherUsersStories];
+      this._patchStoryMaps(storyId, (story) => (story.is_viewed = 1));
     } catch (error) {
       logger.debug(`Unable to patch viewed story in cache: ${String(error)}`);
     }
+  }
+
+  /**
+   * Keeps the member's reaction to a story, as the viewer left it, in the feed held in memory: the tray's
+   * records are made from these maps, so the viewer opened again shows it before the next load.
+   */
+  markStoryReactionInCache(story: Story): void {
+    this._patchStoryMaps(story.id ?? '', (map) => (map.reaction = story.reactionJson(readKey(map, 'reaction'))));
+  }
+
+  /** Changes every map of the story `storyId` in the feed, then replaces the lists so their observers redraw. */
+  private _patchStoryMaps(storyId: string, patch: (story: JsonMap) => void): void {
+    const id = storyId.trim();
+    if (!id) return;
+    const groups = readKey(this.userStories, 'stories');
+    for (const group of [...this.otherUsersStories, ...(Array.isArray(groups) ? groups : [])]) {
+      for (const story of storyMaps(group)) if (storyIdOf(story) === id) patch(story);
+    }
+    this.userStories = { ...this.userStories };
+    this.otherUsersStories = [...this.otherUsersStories];
   }
 
   /** Loads the friends who are live; a failed or refused reply keeps the list. */

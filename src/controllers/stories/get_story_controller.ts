@@ -436,3 +436,13 @@ export class GetStoryController {
     }
   }
 }
+
+/**
+ * The viewer controller of the stories feed, registered with it when either is missing: one per feed, made at
+ * its first lookup and held by no route, so that the viewer's closing never disposes it, nor the feed reload
+ * that closing asked for. It goes when the feed goes (`GetAllStoriesController.onClose`).
+ */
+export function storyViewerOfFeed(): GetStoryController {
+  Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
+  return Get.findOrPut(GetStoryController, () => new GetStoryController(), { holder: null });
+}

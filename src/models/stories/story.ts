@@ -161,6 +161,12 @@ export class Story {
     this.elements = fields.elements ?? [];
   }
 
+  /** The member's reaction and the counts as a feed story's `reaction` object holds them, over the keys of `base`. */
+  reactionJson(base: unknown): JsonMap {
+    const counts = Object.fromEntries(REACTION_COUNT_KEYS.map(([name, code]) => [code, this.reactionCounts[name] ?? 0]));
+    return { ...(isJsonMap(base) ? base : {}), is_reacted: this.isReacted, type: this.isReacted ? (this.reactionType ?? '') : '', ...counts };
+  }
+
   /** A story object of the feed, read leniently: odd values give absent fields or the defaults, never a failure. */
   static fromJson(json: JsonMap): Story {
     const ownerValue = readKey(json, 'user_data');

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookmarkOutline, imageOutline, trashOutline, videocamOutline } from 'ionicons/icons';
-import { Get } from '@/platform/get';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { toast } from '@/services/toast';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import { GetStoryController } from '@/controllers/stories/get_story_controller';
+import { storyViewerOfFeed } from '@/controllers/stories/get_story_controller';
 import type { SavedStoryItem } from '@/models/stories/saved_story_item';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { SavedStoryViewer } from '@/screens/SavedStoriesScreen/saved_story_viewer';
@@ -46,10 +45,9 @@ function Row({ item, onOpen, onRemove }: { item: SavedStoryItem; onOpen: () => v
 /** The stories the member saved, newest first: open one in a simple viewer, or remove it. */
 const SavedStoriesScreen = observer(function SavedStoriesScreen() {
   const scope = useRouteScope();
-  const controller = useScreenController(GetStoryController, () => {
-    if (!Get.isRegistered(GetAllStoriesController)) Get.put(GetAllStoriesController, new GetAllStoriesController());
-    return new GetStoryController();
-  });
+  // The saved stories are the feed's viewer controller's: the screen holds the feed while it is open.
+  useScreenController(GetAllStoriesController, () => new GetAllStoriesController());
+  const [controller] = useState(storyViewerOfFeed);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

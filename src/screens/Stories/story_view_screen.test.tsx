@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Get } from '@/platform/get';
@@ -17,23 +17,41 @@ const table: RouteTable = { find: () => ({ build: () => createElement('div', { '
 const stories = (owner: string, name: string) => [1, 2].map((n) => new Story({ id: `${owner}${n}`, userId: owner, name, thumbnail: `https://cdn.example/${owner}${n}.png` }));
 
 let views: string[];
+let feedLoads: number;
+let api: APISERvices;
 
 beforeEach(() => {
   Get.reset();
   usePreferenceStores(memoryPreferenceStores());
-  const api = new APISERvices();
+  api = new APISERvices();
   views = [];
+  feedLoads = 0;
   api.addStoryView = async (id) => void views.push(id);
-  api.getUserStories = async () => null;
-  Get.put(GetAllStoriesController, new GetAllStoriesController({ api }));
-  Get.put(GetStoryController, new GetStoryController({ api }));
+  api.getUserStories = async () => {
+    feedLoads += 1;
+    return null;
+  };
 });
 afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   cleanup();
   Get.reset();
 });
 
+function openViewer(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push({
+    element: createElement(StoryViewScreen, { stories: stories('2', 'Amara Okafor'), nextSegments: [], segmentPorts: { lifecycle: new ManualLifecycle() } }),
+    transition: 'storyFade',
+  });
+}
+
 describe('the story viewer screen in a route', () => {
+  beforeEach(() => {
+    Get.put(GetAllStoriesController, new GetAllStoriesController({ api }));
+    Get.put(GetStoryController, new GetStoryController({ api }));
+  });
+
   it('keeps the screen awake while open, shows the opening member, and the close button pops it once', async () => {
     const navigator = new AppNavigator(table);
     navigator.pushNamed('/home');
@@ -66,5 +84,37 @@ describe('the story viewer screen in a route', () => {
     await closed;
     await waitFor(() => expect(screen.queryByTestId('story_view_screen')).toBeNull());
     expect([navigator.stack.length, holders.size]).toEqual([1, 0]);
+  });
+});
+
+describe("the viewer controller's lifetime", () => {
+  it('lives with the stories feed: the route of the viewer it made goes, and the feed still reloads 1,800 ms after the closing', async () => {
+    // The controller the app makes has its own endpoints: these two stay off the network.
+    vi.spyOn(APISERvices.prototype, 'addStoryView').mockResolvedValue(undefined);
+    vi.spyOn(APISERvices.prototype, 'storyTrust').mockResolvedValue(null);
+    const navigator = new AppNavigator(table);
+    Get.enableRouteDisposal(navigator);
+    navigator.pushNamed('/home');
+    // The tray on the home route makes the feed; the viewer's controller is left for the viewer to find.
+    Get.put(GetAllStoriesController, new GetAllStoriesController({ api }));
+    const closed = openViewer(navigator);
+    await renderRoutes(navigator, 'story_view_screen');
+    expect(await screen.findByText('Amara Okafor')).toBeTruthy();
+    const viewer = Get.find(GetStoryController);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => fireEvent.click(screen.getByTestId('story_close_button')));
+    await closed;
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect([navigator.stack.length, screen.queryByTestId('story_view_screen'), feedLoads]).toEqual([1, null, 0]);
+    await act(async () => vi.advanceTimersByTime(800));
+    expect(feedLoads).toBe(1);
+
+    // The next opening finds the same controller, with what it saw the first time.
+    vi.useRealTimers();
+    void openViewer(navigator);
+    expect(await screen.findByText('Amara Okafor')).toBeTruthy();
+    expect([Get.find(GetStoryController), viewer.viewedStoryIds.has('22')]).toEqual([viewer, true]);
+    await viewer.saved.start();
   });
 });
