@@ -175,13 +175,16 @@ test('a reaction stays when the viewer opens again, at once and after the reload
   await amara.tap();
   await backToFirstPage(page);
   await expect(love()).toHaveAttribute('aria-pressed', 'true');
+  const lastClose = (await server.log()).at(-1)?.seq ?? 0;
   await viewer(page).getByTestId('story_close_button').click();
   await expect(viewer(page)).toHaveCount(0);
   const lastClosedAt = Date.now();
 
-  // One quiet reload, 1,800 ms after the last closing.
-  await expect.poll(() => reloadsAfter(firstClose), { timeout: 10_000 }).toBe(1);
+  // One quiet reload, 1,800 ms after the last closing. (On a loaded machine the second opening can outlast the first
+  // closing's 1,800 ms, whose reload then comes while the viewer is open: only what follows the last closing counts.)
+  await expect.poll(() => reloadsAfter(lastClose), { timeout: 10_000 }).toBe(1);
   expect(Date.now() - lastClosedAt).toBeGreaterThanOrEqual(1_500);
+  expect(await reloadsAfter(firstClose)).toBeLessThanOrEqual(2);
 
   // From the home's address again: the reaction comes with the feed, and a tap on it takes it back.
   await page.reload();

@@ -52,6 +52,7 @@ const TABLE: Array<[string, Kind]> = [
   ['GetPagePostController', 'lazy'],
   ['GetVideoPostController', 'lazy'],
   ['SavedPostController', 'lazy'],
+  ['GetStoryController', 'lazy'],
   ['ReactionController', 'lazy'],
   ['RecommendationsController', 'lazy'],
   ['HashtagsController', 'lazy'],

@@ -55,6 +55,7 @@ export class ControllerBindings {
     later('GetPagePostController');
     later('GetVideoPostController');
     later('SavedPostController');
+    later('GetStoryController');
     later('ReactionController');
     later('RecommendationsController');
     later('HashtagsController');

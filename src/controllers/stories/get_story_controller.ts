@@ -438,11 +438,14 @@ export class GetStoryController {
 }
 
 /**
- * The viewer controller of the stories feed, registered with it when either is missing: one per feed, made at
- * its first lookup and held by no route, so that the viewer's closing never disposes it, nor the feed reload
- * that closing asked for. It goes when the feed goes (`GetAllStoriesController.onClose`).
+ * The viewer controller of the stories feed, registered with it when either is missing: one per feed, held by no
+ * route, so that the viewer's closing never disposes it, nor the feed reload that closing asked for. The start-up
+ * registration makes it at its first lookup under whatever route is on top, so it is let go of that route here.
+ * It goes when the feed goes (`GetAllStoriesController.onClose`).
  */
 export function storyViewerOfFeed(): GetStoryController {
   Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
-  return Get.findOrPut(GetStoryController, () => new GetStoryController(), { holder: null });
+  const viewer = Get.findOrPut(GetStoryController, () => new GetStoryController(), { holder: null });
+  Get.markPermanent(GetStoryController);
+  return viewer;
 }
