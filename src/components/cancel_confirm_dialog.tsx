@@ -25,8 +25,9 @@ const KEEP_OPEN = () => false;
 
 /**
  * A dialog with "Cancel" and one action: true only for the action; a tap
- * outside answers no, unless the dialog is not `dismissible`. Asked again while it is on the screen (a double tap),
- * the second ask opens nothing and answers no, so only one caller goes on.
+ * outside answers no, unless the dialog is not `dismissible`. Asked again
+ * while it is on the screen (a double tap), the second ask opens nothing and
+ * answers no, so only one caller goes on.
  */
 export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false, dismissible = true }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
