@@ -65,6 +65,25 @@ async function pickFromSheet(page: Page, opener: Locator, row: string, files: Ar
   await picker.setFiles(files);
 }
 
+/**
+ * A photo of the edit screen tapped: its picture full screen under "Photo
+ * Preview", with no source sheet beside it; back leaves the edit screen as it was.
+ */
+async function previewAlone(page: Page, photo: Locator, screenshot: string): Promise<void> {
+  await photo.click();
+  const preview = page.getByTestId('preview_image_screen');
+  await expect(preview.getByTestId('preview_image_title')).toHaveText('Photo Preview');
+  await expect(preview.getByTestId('preview_image_picture')).toHaveAttribute('data-state', 'shown');
+  await expect(page.getByTestId('composer_photo_sheet')).toHaveCount(0);
+  // The viewer has come in over the edit screen.
+  await expect(page.locator('.app-route[data-phase="active"]').filter({ has: preview })).toBeVisible();
+  await shot(page, screenshot);
+  await preview.getByTestId('preview_image_back').click();
+  await expect(preview).toHaveCount(0);
+  await expect(editScreen(page)).toBeVisible();
+  await expect(page.getByTestId('composer_photo_sheet')).toHaveCount(0);
+}
+
 async function postNow(page: Page): Promise<void> {
   await composer(page).getByTestId('composer_post').click();
   await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
@@ -187,6 +206,7 @@ test('an own post is edited: its text, one photo removed and one added, and stay
   await expect(screen.getByTestId('edit_post_counter')).toHaveText('2 out of 10 images added');
   await expect(screen.getByTestId('edit_post_photo')).toHaveCount(2);
   await shot(page, 'edit_opened');
+  await previewAlone(page, screen.getByTestId('edit_post_photo').last(), 'edit_posted_preview');
 
   await screen.getByTestId('edit_post_save').click();
   await expect(snackMessage(page)).toHaveText('There are no changes to be saved');
@@ -215,6 +235,7 @@ test('an own post is edited: its text, one photo removed and one added, and stay
   await expect(screen.getByTestId('edit_post_counter')).toHaveText('2 out of 10 images added');
   await expect(screen.getByTestId('edit_post_new_photo')).toBeVisible();
   await shot(page, 'edit_changed');
+  await previewAlone(page, screen.getByTestId('edit_post_new_photo'), 'edit_new_preview');
 
   await screen.getByTestId('edit_post_save').click();
   await page.getByTestId('confirm_dialog_yes').click();

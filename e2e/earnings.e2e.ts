@@ -119,7 +119,21 @@ test('withdrawing 12.5 at a rate of 0.05 asks for 250.00 CRVC, sends 12.50 once 
   const confirm = page.getByTestId('withdraw_confirm');
   await expect(confirm).toContainText('Send $12.5 (250.00 CRVC) to your connected Corvane Wallet?');
   await settledShot(page, `${shots}/withdraw_confirm.png`);
+  // Only its buttons answer it: a tap beside the card, Escape and the browser's back leave it standing.
+  await page.evaluate(() => {
+    const roles: string[] = [];
+    (window as unknown as { dismissRoles: string[] }).dismissRoles = roles;
+    document.addEventListener('ionModalWillDismiss', (event) => roles.push((event as CustomEvent<{ role?: string }>).detail.role ?? ''));
+  });
+  await page.mouse.click(16, 120);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(confirm).toBeVisible();
+  await settledShot(page, `${shots}/withdraw_confirm_kept.png`);
   await page.getByTestId('withdraw_confirm_confirm').click();
+  await expect(confirm).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { dismissRoles: string[] }).dismissRoles)).toEqual(['handler']);
+  await expect(page.getByTestId('withdrawals_screen')).toHaveCount(1);
   await expect(page.getByTestId('snack_bar').locator('.toast-header, .toast-message').first()).toContainText('Withdrawal requested');
   await expect(screen.getByTestId('withdraw_history_row').first()).toContainText('$12.50');
   await expect(screen.getByTestId('withdraw_history_row').first()).toContainText('Corvane Wallet · pending · Just now');

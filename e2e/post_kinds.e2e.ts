@@ -1,10 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import type { DemoPostKind } from '../devserver/store/posts';
+import { DEMO_VIDEOS } from '../devserver/store/demo_media';
 
 const demo = seedStore(new Store());
 const idOf = (kind: DemoPostKind) => [...demo.posts.values()].find((p) => p.kind === kind)?.id ?? 0;
@@ -84,6 +85,58 @@ test('the hashtag screen asks for the first ten posts of its tag and lists them'
   const requests = (await devserver(request).log('/api/posts')).map((e) => Object.fromEntries(e.form)).filter((f) => f.type === 'hashtag');
   expect(requests[0]).toMatchObject({ hash: 'cycling', limit: '10', after_post_id: '0' });
   await page.screenshot({ path: 'e2e/screenshots/post_kinds/hashtag_screen.png', scale: 'css' });
+});
+
+/**
+ * A video post the site has taken but not yet made playable: its file is no
+ * stored video address yet, and only its still is there to show.
+ */
+const processingPost = (id: string, text: string, still: string) => ({
+  post_id: id,
+  postText: text,
+  time: '1780300000',
+  publisher: { user_id: '2', name: 'Amara' },
+  postFile: `pending/${id}.mp4`,
+  postFile_full: `pending/${id}.mp4`,
+  postFileThumb: still,
+  transcoded_status: 'processing',
+});
+
+/** The card's poster has loaded and covers the whole 16:9 box, cropped where its shape differs. */
+async function expectPosterFills(card: Locator): Promise<void> {
+  await expect(card).toHaveAttribute('data-poster', 'remote');
+  const poster = card.locator('img');
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const box = (await card.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+  expect(await poster.boundingBox()).toEqual(box);
+  expect(await poster.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+}
+
+test('a video that cannot play yet shows its still filling the 16:9 card, an upright one cropped to it', async ({ page, request }) => {
+  const posts = [
+    processingPost('950', 'The wheel, filmed upright. #pending', DEMO_VIDEOS.reelSpin.thumb),
+    processingPost('949', 'Market day, filmed wide. #pending', DEMO_VIDEOS.marketDay.thumb),
+  ];
+  await devserver(request).addFault({ path: '/api/posts', form: { type: 'hashtag', hash: 'pending', after_post_id: '0' }, body: { text: JSON.stringify({ api_status: 200, data: posts }) } });
+  await signIn(page, request);
+  // From its address, then again after the app starts afresh.
+  for (const round of ['first', 'again']) {
+    if (round === 'first') await page.goto('/#/hashtagPosts?tag=pending');
+    else await page.reload();
+    for (const [id, shape] of [['950', 'upright'], ['949', 'wide']]) {
+      const row = page.getByTestId(`post-${id}`);
+      await row.scrollIntoViewIfNeeded();
+      const card = row.getByTestId('post_video_processing');
+      await expectPosterFills(card);
+      await expect(row.getByTestId('post_video_player')).toHaveCount(0);
+      await card.screenshot({ path: `e2e/screenshots/post_kinds/processing_${shape}_${round}.png`, animations: 'disabled', scale: 'css' });
+    }
+    if (round === 'first') {
+      await page.getByTestId('post-950').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'e2e/screenshots/post_kinds/processing_list.png', scale: 'css' });
+    }
+  }
 });
 
 test('scrolling the hashtag list to its end asks for the next twenty posts after the last one', async ({ page, request }) => {

@@ -17,14 +17,19 @@ export interface CancelConfirmOptions {
   filled?: boolean;
   /** The yes button in the error colour: it deletes or cuts someone off. */
   danger?: boolean;
+  /** Off: a tap outside, Escape and back leave it standing, so only its two buttons answer. */
+  dismissible?: boolean;
 }
+
+const KEEP_OPEN = () => false;
 
 /**
  * A dialog with "Cancel" and one action: true only for the action; a tap
- * outside answers no. Asked again while it is on the screen (a double tap),
- * the second ask opens nothing and answers no, so only one caller goes on.
+ * outside answers no, unless the dialog is not `dismissible`. Asked again
+ * while it is on the screen (a double tap), the second ask opens nothing and
+ * answers no, so only one caller goes on.
  */
-export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false }: CancelConfirmOptions): Promise<boolean> {
+export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false, dismissible = true }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
@@ -52,7 +57,7 @@ export function askCancelOrConfirm({ title, message, detail, confirm, cancel = '
         </IonButton>
       </div>
     </div>
-  ), { key: questionKey(title, detail ? `${message}\n${detail}` : message) });
+  ), { key: questionKey(title, detail ? `${message}\n${detail}` : message), ...(dismissible ? {} : { canDismiss: KEEP_OPEN }) });
   if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => answer);
 }

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { DialogHost } from '@/components/dialog_host';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { dialogHostEachTest } from '@/test_support/dialog_host_each_test';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { customDialog, customDialogResult, DialogType } from '@/components/dialog';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
@@ -9,22 +8,7 @@ import { askToContinue } from '@/screens/GoPro/go_pro_confirm';
 import { responseError } from '@/components/response_error_toast';
 import { logger } from '@/utils/logger';
 
-setupIonicReact({ mode: 'md' });
-
-beforeEach(() => {
-  render(
-    <IonApp>
-      <DialogHost />
-    </IonApp>,
-  );
-});
-
-afterEach(async () => {
-  act(() => {
-    for (const d of dialogNavigator.dialogs) dialogNavigator.didDismiss(d.id);
-  });
-  cleanup();
-});
+dialogHostEachTest();
 
 /** Opens a dialog and records when its result completes. */
 function opened(open: () => Promise<void>) {

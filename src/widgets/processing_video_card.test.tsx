@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Datum } from '@/models/posts/datum';
 import { ProcessingVideoCard, processingPosterSource } from '@/widgets/processing_video_card';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The card's own rules, which the test run does not load with its module. */
+const cardStyles = readFileSync(path.join(import.meta.dirname, 'post_kind_blocks.css'), 'utf8');
 
 afterEach(cleanup);
 
@@ -34,5 +39,21 @@ describe('the processing video card', () => {
   it('a remote poster is asked at 720 px wide', () => {
     const { container } = render(<ProcessingVideoCard post={new Datum({ postFileThumb: 'https://demo.example/upload/photos/clip.jpg' })} />);
     expect(container.querySelector('img')?.getAttribute('width')).toBe('720');
+  });
+
+  it.each([
+    ['a remote poster', 'https://demo.example/upload/photos/clip.jpg'],
+    ['a local poster', 'file:///data/user/0/app/cache/clip.jpg'],
+  ])('%s fills the 16:9 box, cropped rather than letterboxed', (_, thumb) => {
+    const sheet = document.createElement('style');
+    sheet.textContent = cardStyles;
+    document.head.append(sheet);
+    try {
+      const { container } = render(<ProcessingVideoCard post={new Datum({ postFileThumb: thumb })} />);
+      const { position, width, height, objectFit } = getComputedStyle(container.querySelector('img')!);
+      expect({ position, width, height, objectFit }).toEqual({ position: 'absolute', width: '100%', height: '100%', objectFit: 'cover' });
+    } finally {
+      sheet.remove();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '@/services/navigation/navigator';
 import { pageAnimationRoute } from '@/services/navigation/push_navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
-import { postMediaFiles } from '@/platform/post_media_files';
+import { showPostFile } from '@/screens/Photos/object_url';
 import type { ComposerSheetPorts } from '@/controllers/composer/new_post_screen_state';
 import { chooseFeeling, chooseFeelingSticker } from '@/screens/Composer/composer_feeling_sheets';
 import { showPollComposerSheet } from '@/screens/Composer/poll_composer_sheet';
@@ -35,17 +35,7 @@ export function composerSheetPorts(navigator: AppNavigator): ComposerSheetPorts 
         return;
       }
       // A picked photo lives among the post's files: the viewer is given an address for it while it is open.
-      void postMediaFiles()
-        .read(source.path)
-        .then(async (blob) => {
-          if (!blob) return;
-          const url = URL.createObjectURL(blob);
-          try {
-            await openPreview(navigator, url);
-          } finally {
-            URL.revokeObjectURL(url);
-          }
-        });
+      void showPostFile(source.path, (url) => openPreview(navigator, url));
     },
   };
 }

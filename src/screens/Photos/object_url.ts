@@ -30,3 +30,19 @@ export function usePostFileUrl(path: string): string | null {
   }, [path]);
   return url;
 }
+
+/**
+ * Shows one of the post's media files through `show`, with an address made
+ * for its bytes and revoked once `show` is done (the viewer closed); nothing
+ * when the file is gone.
+ */
+export async function showPostFile(path: string, show: (address: string) => Promise<unknown>): Promise<void> {
+  const blob = await postMediaFiles().read(path);
+  if (!blob) return;
+  const url = URL.createObjectURL(blob);
+  try {
+    await show(url);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}

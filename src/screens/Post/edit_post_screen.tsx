@@ -21,7 +21,7 @@ import { useNavigator, useScreenController } from '@/services/navigation/route_s
 import type { AppNavigator } from '@/services/navigation/navigator';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_actions_api';
-import { usePostFileUrl } from '@/screens/Photos/object_url';
+import { showPostFile, usePostFileUrl } from '@/screens/Photos/object_url';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
 import '@/screens/Post/edit_post_screen.css';
@@ -85,7 +85,7 @@ const PhotoSection = observer(function PhotoSection({ state, onPreview }: { stat
     else void state._showMediaSourceSheet();
   };
   const postedTile = (photo: PhotoMulti, index: number) => (
-    <div key={`p${photo.id ?? index}`} className="edit-post-tile" data-testid="edit_post_photo" onClick={() => onPreview(photo.image ?? '', false)}>
+    <div key={`p${photo.id ?? index}`} className="edit-post-tile" data-testid="edit_post_photo" onClick={(event) => (event.stopPropagation(), onPreview(photo.image ?? '', false))}>
       <img className="edit-post-picture" src={photo.image ?? ''} alt="" />
       <RemoveMark busy={state.isDeleting(photo)} label="Delete photo" testId={`edit_post_remove_${index}`} onTap={() => void state.removeAlbumPhoto(index)} />
     </div>
@@ -138,9 +138,11 @@ const PhotoSection = observer(function PhotoSection({ state, onPreview }: { stat
 
 const EditPostForm = observer(function EditPostForm({ state }: { state: EditPostScreenState }) {
   const navigator = useNavigator();
-  // A new photo lives among the post's files, not on the device's disk, so only posted photos open full screen.
+  const show = (imageUrl: string) => pageRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl, title: 'Photo Preview' } }));
+  // A new photo lives among the post's files, not at an address: the viewer is given one for it while it is open.
   const preview = (address: string, local: boolean) => {
-    if (!local && address !== '') void pageRoute(navigator, renderScreen({ screen: 'PreviewImageScreen', props: { imageUrl: address, title: 'Photo Preview' } }));
+    if (local) void showPostFile(address, show);
+    else if (address !== '') void show(address);
   };
   const [touched, setTouched] = useState(false);
   const error = touched ? state.textError : null;

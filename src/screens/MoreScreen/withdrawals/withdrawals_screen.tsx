@@ -4,12 +4,12 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import { checkmarkCircle, closeCircle, hourglassOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
-import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { titledSnackBar, ToastType } from '@/services/toast';
 import { useScreenController } from '@/services/navigation/route_scope';
 import { UserBalance } from '@/models/users/user_balance';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import { WithdrawalsController, type WithdrawalHistoryItem, type WithdrawUi } from '@/controllers/wallet/withdrawals_controller';
+import { confirmWithdrawal } from '@/screens/MoreScreen/withdrawals/withdrawal_confirm';
 import '@/screens/MoreScreen/money_screens.css';
 import '@/screens/MoreScreen/withdrawals/withdrawals_screen.css';
 
@@ -123,14 +123,7 @@ const WithdrawalsScreen = observer(function WithdrawalsScreen({ userDataControll
   const shown = useRef(true);
   const ui = useMemo<WithdrawUi>(
     () => ({
-      confirm: (amount, estimate) =>
-        askCancelOrConfirm({
-          title: 'Confirm withdrawal',
-          message: `Send $${amount} (${estimate} CRVC) to your connected Corvane Wallet?`,
-          confirm: 'Withdraw',
-          testId: 'withdraw_confirm',
-          filled: true,
-        }),
+      confirm: confirmWithdrawal,
       snack: (title, message) => titledSnackBar(title, message, title === 'Withdrawal requested' ? ToastType.success : ToastType.error),
       isShown: () => shown.current,
     }),
