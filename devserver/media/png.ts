@@ -76,7 +76,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** A symmetric five-by-five identicon on a tinted background, one per member. */
-export function identiconPng(seed: number, size = 160): Buffer {
+function drawIdenticon(seed: number, size = 160): Buffer {
   const random = seededRandom(seed * 7919 + 17);
   const hue = Math.floor(random() * 360);
   const fg = hsl(hue, 0.55, 0.45);
@@ -103,7 +103,7 @@ export function identiconPng(seed: number, size = 160): Buffer {
 }
 
 /** A soft diagonal gradient, used for covers. */
-export function gradientPng(seed: number, width = 480, height = 180): Buffer {
+function drawGradient(seed: number, width = 480, height = 180): Buffer {
   const random = seededRandom(seed * 104729 + 3);
   const a = hsl(Math.floor(random() * 360), 0.6, 0.55);
   const b = hsl(Math.floor(random() * 360), 0.6, 0.35);
@@ -175,7 +175,7 @@ function hillTops(scene: Scene, u: number): number[] {
 }
 
 /** A landscape of sky, sun and hills, different for every seed: the demo community's photos. */
-export function scenePng(seed: number, width = 640, height = 427): Buffer {
+function drawScene(seed: number, width = 640, height = 427): Buffer {
   const scene = sceneOf(seed);
   const aspect = width / height;
   const sky = Array.from({ length: height }, (_, y) => mix(scene.sky[0], scene.sky[1], y / height / 0.8).map(Math.round));
@@ -207,7 +207,7 @@ export function scenePng(seed: number, width = 640, height = 427): Buffer {
 }
 
 /** The same landscape seen through frosted glass: the preview of a locked paid photo. */
-export function blurredScenePng(seed: number, width = 320, height = 214): Buffer {
+function drawBlurredScene(seed: number, width = 320, height = 214): Buffer {
   const scene = sceneOf(seed);
   const cells = 12;
   // Each cell takes the average of five samples of the scene, washed towards white.
@@ -227,7 +227,7 @@ export function blurredScenePng(seed: number, width = 320, height = 214): Buffer
 }
 
 /** A grey head-and-shoulders figure: the site's default avatar. */
-export function silhouettePng(hue: number, size = 200): Buffer {
+function drawSilhouette(hue: number, size = 200): Buffer {
   const background = hsl(hue, 0.25, 0.88);
   const figure = hsl(hue, 0.15, 0.62);
   return paint(size, size, (u, v) => {
@@ -238,7 +238,7 @@ export function silhouettePng(hue: number, size = 200): Buffer {
 }
 
 /** A five-pointed star on a light disc: the demo sticker. */
-export function stickerPng(seed: number, size = 256): Buffer {
+function drawSticker(seed: number, size = 256): Buffer {
   const colour = hsl((seed * 67) % 360, 0.85, 0.55);
   return paint(size, size, (u, v) => {
     const x = u - 0.5;
@@ -250,4 +250,44 @@ export function stickerPng(seed: number, size = 256): Buffer {
     if (radius < 0.17 + 0.21 * pointiness ** 2) return colour;
     return radius < 0.48 ? [250, 246, 232] : [255, 255, 255];
   });
+}
+
+/**
+ * Each picture is drawn and compressed once per process and then handed out
+ * again: every devserver of a test file holds the same pictures, and one that
+ * a test asked for is not drawn again for the next test's server. Callers
+ * never write into the bytes they get.
+ */
+function remembered<A extends number[]>(draw: (...args: A) => Buffer): (...args: A) => Buffer {
+  const drawn = new Map<string, Buffer>();
+  return (...args: A) => {
+    const key = args.join(',');
+    let picture = drawn.get(key);
+    if (!picture) {
+      picture = draw(...args);
+      drawn.set(key, picture);
+    }
+    return picture;
+  };
+}
+
+export const identiconPng = remembered(drawIdenticon);
+export const gradientPng = remembered(drawGradient);
+export const scenePng = remembered(drawScene);
+export const blurredScenePng = remembered(drawBlurredScene);
+export const silhouettePng = remembered(drawSilhouette);
+export const stickerPng = remembered(drawSticker);
+
+/**
+ * A stored PNG drawn the first time its bytes are read: a seeded store holds
+ * a hundred-odd pictures, and most tests never ask for one of them.
+ */
+export function drawnPng(draw: () => Buffer): { readonly contentType: string; readonly data: Buffer } {
+  let data: Buffer | null = null;
+  return {
+    contentType: 'image/png',
+    get data() {
+      return (data ??= draw());
+    },
+  };
 }

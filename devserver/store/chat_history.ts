@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { scenePng, stickerPng } from '../media/png';
+import { drawnPng, scenePng, stickerPng } from '../media/png';
 import { DEMO_RECORDINGS, DEMO_VIDEOS } from './demo_media';
 import type { Store, StoredMessage, StoredMessageExtras } from './store';
 
@@ -125,8 +125,8 @@ function conversationLines(): Line[] {
  * demo messages), with ids from 1. Returns the messages it stored.
  */
 export function seedConversationHistory(store: Store, epochSeconds: number): StoredMessage[] {
-  store.media.set(CHAT_PHOTO_PATH, { contentType: 'image/png', data: scenePng(77) });
-  store.media.set(CHAT_STICKER_PATH, { contentType: 'image/png', data: stickerPng(5) });
+  store.media.set(CHAT_PHOTO_PATH, drawnPng(() => scenePng(77)));
+  store.media.set(CHAT_STICKER_PATH, drawnPng(() => stickerPng(5)));
   store.media.set(CHAT_FILE_PATH, { contentType: 'application/pdf', data: Buffer.from('%PDF-1.4\n% trail plan\n%%EOF\n') });
   const lines = conversationLines();
   // Three days back up to six hours ago, a few minutes apart.

@@ -56,7 +56,7 @@ export function linkPageHtml(page: DemoLinkPage, imageUrl: string): string {
   ].join('');
 }
 
-/** The pictures of the link pages by storage path. */
-export function linkPagePictures(): Map<string, Buffer> {
-  return new Map(DEMO_LINK_PAGES.map((page, i) => [page.image, scenePng(950 + i, 640, 640)]));
+/** The pictures of the link pages by storage path, each drawn when called. */
+export function linkPagePictures(): Map<string, () => Buffer> {
+  return new Map(DEMO_LINK_PAGES.map((page, i) => [page.image, () => scenePng(950 + i, 640, 640)]));
 }

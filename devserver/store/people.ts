@@ -1,4 +1,4 @@
-import { gradientPng, identiconPng } from '../media/png';
+import { drawnPng, gradientPng, identiconPng } from '../media/png';
 import type { Member, Store } from './store';
 
 /**
@@ -58,8 +58,8 @@ export function seedCommunity(store: Store, template: Member, epochSeconds: numb
     const user_id = String(next++);
     const avatar = `upload/photos/avatars/${user_id}.png`;
     const cover = `upload/photos/covers/${user_id}.png`;
-    store.media.set(avatar, { contentType: 'image/png', data: identiconPng(100 + index) });
-    store.media.set(cover, { contentType: 'image/png', data: gradientPng(100 + index) });
+    store.media.set(avatar, drawnPng(() => identiconPng(100 + index)));
+    store.media.set(cover, drawnPng(() => gradientPng(100 + index)));
     store.members.set(user_id, {
       ...template,
       user_id,

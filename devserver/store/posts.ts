@@ -1,4 +1,4 @@
-import { blurredScenePng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
+import { blurredScenePng, drawnPng, gradientPng, scenePng, silhouettePng, stickerPng } from '../media/png';
 import { postPalettePicturePaths } from '../../src/utils/post_palette_pictures';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
 import { demoAttachmentFiles } from './demo_archives';
@@ -337,31 +337,32 @@ export function demoPosts(seedEpochSeconds: number): DemoPost[] {
   });
 }
 
-let pictures: Map<string, Buffer> | null = null;
-
-/** The demo pictures by storage path, drawn once per process. */
-function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
-  if (pictures) return pictures;
-  const made = new Map<string, Buffer>();
+/** The demo pictures by storage path, each drawn when called. */
+function demoPictures(posts: DemoPost[]): Map<string, () => Buffer> {
+  const made = new Map<string, () => Buffer>();
   let seed = 100;
   for (const post of posts) {
-    for (const path of post.photos ?? []) if (path !== '' && path !== 'null') made.set(path, scenePng(seed++));
-    if (post.monetization) made.set(post.monetization.blur, blurredScenePng(100 + posts.indexOf(post)));
+    for (const path of post.photos ?? []) {
+      if (path === '' || path === 'null') continue;
+      const scene = seed++;
+      made.set(path, () => scenePng(scene));
+    }
+    const blur = 100 + posts.indexOf(post);
+    if (post.monetization) made.set(post.monetization.blur, () => blurredScenePng(blur));
   }
   // Stand-ins for the coloured posts' pictures, at the paths the site keeps them under.
-  postPalettePicturePaths().forEach((path, i) => made.set(path, gradientPng(500 + i, 480, 320)));
-  made.set(DEMO_PAGE.avatar, scenePng(900, 200, 200));
-  made.set(DEMO_PAGE.cover, gradientPng(901));
-  made.set(DEMO_GROUP.avatar, scenePng(902, 200, 200));
-  made.set(DEMO_GROUP.cover, gradientPng(903));
-  made.set(DEMO_EVENT.cover, scenePng(904, 640, 320));
-  made.set(DEMO_BLOG.thumbnail, scenePng(905, 640, 360));
-  made.set(DEMO_FUNDRAISER.image, scenePng(906, 640, 360));
-  made.set('upload/photos/stickers/star.png', stickerPng(1));
-  made.set(DEMO_DEFAULT_AVATARS[0], silhouettePng(210));
-  made.set(DEMO_DEFAULT_AVATARS[1], silhouettePng(330));
-  for (const [path, data] of linkPagePictures()) made.set(path, data);
-  pictures = made;
+  postPalettePicturePaths().forEach((path, i) => made.set(path, () => gradientPng(500 + i, 480, 320)));
+  made.set(DEMO_PAGE.avatar, () => scenePng(900, 200, 200));
+  made.set(DEMO_PAGE.cover, () => gradientPng(901));
+  made.set(DEMO_GROUP.avatar, () => scenePng(902, 200, 200));
+  made.set(DEMO_GROUP.cover, () => gradientPng(903));
+  made.set(DEMO_EVENT.cover, () => scenePng(904, 640, 320));
+  made.set(DEMO_BLOG.thumbnail, () => scenePng(905, 640, 360));
+  made.set(DEMO_FUNDRAISER.image, () => scenePng(906, 640, 360));
+  made.set('upload/photos/stickers/star.png', () => stickerPng(1));
+  made.set(DEMO_DEFAULT_AVATARS[0], () => silhouettePng(210));
+  made.set(DEMO_DEFAULT_AVATARS[1], () => silhouettePng(330));
+  for (const [path, draw] of linkPagePictures()) made.set(path, draw);
   return made;
 }
 
@@ -369,7 +370,7 @@ function demoPictures(posts: DemoPost[]): Map<string, Buffer> {
 export function seedDemoPosts(store: Store, seedEpochSeconds: number): void {
   const posts = demoPosts(seedEpochSeconds);
   for (const post of posts) store.posts.set(String(post.id), post);
-  for (const [path, data] of demoPictures(posts)) store.media.set(path, { contentType: 'image/png', data });
+  for (const [path, draw] of demoPictures(posts)) store.media.set(path, drawnPng(draw));
   store.media.set('upload/files/2026/06/garden_plan.pdf', { contentType: 'application/pdf', data: minimalPdf('Planting plan for June') });
   for (const [path, file] of demoAttachmentFiles()) store.media.set(path, file);
   for (const [path, file] of generatedMediaFiles()) store.media.set(path, file);

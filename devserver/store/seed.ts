@@ -1,4 +1,4 @@
-import { gradientPng, identiconPng } from '../media/png';
+import { drawnPng, gradientPng, identiconPng } from '../media/png';
 import { seedConversationHistory, seedGroupAndPageChats } from './chat_history';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import { LOGIN_ATTEMPT_LIMIT, Store, type Member, type StoredMessage, type StoredNotification } from './store';
@@ -47,8 +47,8 @@ export function seedStore(store: Store): Store {
     const user_id = String(index + 1);
     const avatar = `upload/photos/avatars/${user_id}.png`;
     const cover = `upload/photos/covers/${user_id}.png`;
-    store.media.set(avatar, { contentType: 'image/png', data: identiconPng(index + 1) });
-    store.media.set(cover, { contentType: 'image/png', data: gradientPng(index + 1) });
+    store.media.set(avatar, drawnPng(() => identiconPng(index + 1)));
+    store.media.set(cover, drawnPng(() => gradientPng(index + 1)));
     const joined = SEED_EPOCH_SECONDS - (index + 1) * 86_400 * 37;
     store.members.set(user_id, {
       user_id,

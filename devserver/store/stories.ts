@@ -1,4 +1,4 @@
-import { scenePng } from '../media/png';
+import { drawnPng, scenePng } from '../media/png';
 import { DEMO_VIDEOS } from './demo_media';
 import type { Store } from './store';
 
@@ -137,16 +137,6 @@ const DEMO_STORIES: StorySeed[] = [
 /** Story pictures are upright like a phone screen. */
 const STORY_WIDTH = 360;
 const STORY_HEIGHT = 640;
-const pictures = new Map<number, Buffer>();
-
-function picture(scene: number): Buffer {
-  let png = pictures.get(scene);
-  if (!png) {
-    png = scenePng(scene, STORY_WIDTH, STORY_HEIGHT);
-    pictures.set(scene, png);
-  }
-  return png;
-}
 
 export function seedStories(store: Store, seedEpochSeconds: number): void {
   const state = storyState(store);
@@ -156,7 +146,8 @@ export function seedStories(store: Store, seedEpochSeconds: number): void {
     let thumbnail = '';
     if (seed.scene !== undefined) {
       thumbnail = `upload/photos/2026/06/story_${id}.png`;
-      store.media.set(thumbnail, { contentType: 'image/png', data: picture(seed.scene) });
+      const scene = seed.scene;
+      store.media.set(thumbnail, drawnPng(() => scenePng(scene, STORY_WIDTH, STORY_HEIGHT)));
     } else if (seed.videoCover) {
       thumbnail = clip.thumb;
     }

@@ -1,4 +1,4 @@
-import { gradientPng } from '../media/png';
+import { drawnPng, gradientPng } from '../media/png';
 import type { Member, Store } from './store';
 
 /** The cover the app shows until a member picks one of their own. */
@@ -17,7 +17,7 @@ const WIZARD_MEMBERS: Array<Pick<Member, 'username' | 'first_name' | 'last_name'
 export const WIZARD_MEMBER_NAMES = WIZARD_MEMBERS.map((m) => m.username);
 
 export function seedWizardMembers(store: Store, template: Member, epochSeconds: number): void {
-  store.media.set(DEFAULT_COVER_PATH, { contentType: 'image/png', data: gradientPng(777, 960, 300) });
+  store.media.set(DEFAULT_COVER_PATH, drawnPng(() => gradientPng(777, 960, 300)));
   let next = Math.max(...[...store.members.keys()].map(Number)) + 1;
   for (const [index, m] of WIZARD_MEMBERS.entries()) {
     const user_id = String(next++);

@@ -6,21 +6,21 @@ import { RecordingGallerySaver, useGallerySaver } from '@/platform/gallery_saver
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { captureLogs } from '@/test_support/log_capture';
 
-let server: DevServer;
-let files: MemoryAppFiles;
-
-beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
-  files = new MemoryAppFiles();
-  useAppFiles(files);
-});
-
-afterEach(async () => {
-  useGallerySaver(null);
-  await server.close();
-});
-
 describe('saving a picture to the gallery', () => {
+  let server: DevServer;
+  let files: MemoryAppFiles;
+
+  beforeEach(async () => {
+    server = await startDevServer({ port: 0 });
+    files = new MemoryAppFiles();
+    useAppFiles(files);
+  });
+
+  afterEach(async () => {
+    useGallerySaver(null);
+    await server.close();
+  });
+
   it('saves the picture of an address with a query under the name, and leaves no temporary copy', async () => {
     const gallery = new RecordingGallerySaver();
     useGallerySaver(gallery);

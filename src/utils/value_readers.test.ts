@@ -39,7 +39,19 @@ describe('strict readers of loose server values', () => {
     ['1,25', null],
     ['--5', null],
     ['-$-5', null],
-    ['USD 5', null],
+    ['USD 5', 5],
+    ['30 USD', 30],
+    ['USD30', 30],
+    ['$1,250.00 USD', 1250],
+    ['30 dollars', 30],
+    ['€ -12.50 EUR', -12.5],
+    ['12ABC', 12],
+    ['12 abc', 12],
+    ['12abc', null],
+    ['abc12', null],
+    ['USD', null],
+    ['30 USD EUR', null],
+    ['USD 30 USD', null],
   ])('the money text %j reads as %j', (value, amount) => {
     expect(moneyAmount(value)).toBe(amount);
   });

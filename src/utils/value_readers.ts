@@ -25,18 +25,26 @@ export function strictDecimal(value: unknown): number | null {
 
 // A minus before or after one currency sign, then digits with or without grouping commas, then decimals.
 const MONEY = /^(-?)[$€£¥₦₹₩₽₺₴₱₫₪₡₲₵]?(-?)((?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?)$/u;
+// A currency named in letters before or after the amount: a code of three capitals ("USD30", "30 USD") or a
+// word set apart by a blank ("30 dollars"). Letters stuck to the digits otherwise ("12abc") are no currency.
+const LEADING_CURRENCY = /^(?:[A-Z]{3}|\p{L}+\s)\s*(?=[^\p{L}\s])/u;
+const TRAILING_CURRENCY = /(?<=[^\p{L}\s])\s*(?:[A-Z]{3}|\s\p{L}+)$/u;
 
 /**
  * An amount of money as servers write it: a number, or a text such as
- * "1,250.00", "$ 12.50" or "$-5.00": blanks, one leading currency sign and
- * grouping commas are taken off; anything else is refused, so "12abc" or
- * "1.2.3" never reads as some other amount.
+ * "1,250.00", "$ 12.50", "$-5.00" or "30 USD": blanks, one leading currency
+ * sign, one currency code or word before or after, and grouping commas are
+ * taken off; anything else is refused, so "12abc" or "1.2.3" never reads as
+ * some other amount.
  */
 export function moneyAmount(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean' || typeof value === 'object') return null;
-  const match = MONEY.exec(String(value).replace(/\s+/gu, ''));
+  const text = String(value).trim();
+  const leading = LEADING_CURRENCY.exec(text);
+  const bare = leading ? text.slice(leading[0].length) : text.replace(TRAILING_CURRENCY, '');
+  const match = MONEY.exec(bare.replace(/\s+/gu, ''));
   if (!match || (match[1] && match[2])) return null;
   const amount = Number(match[3].replaceAll(',', ''));
   return match[1] || match[2] ? -amount : amount;

@@ -128,6 +128,8 @@ describe('remixing a story against the site', () => {
       ui,
       snack: (text) => void snacks.push(text),
       afterFrame: async () => {},
+      // The app's creation sheet is a screen's module: loading it here only cost time, most of all on a busy machine.
+      createFlow: async () => flow(),
     });
   });
   afterEach(async () => {

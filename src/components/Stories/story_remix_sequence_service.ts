@@ -151,7 +151,7 @@ export const StoryRemixSequenceService = {
     const feed = Get.findOrPut(GetAllStoriesController, () => new GetAllStoriesController());
     feed.setRemixAttribution((options.promptCaption ?? '').trim() || remixAttribution(story), story.id);
     StoryRemixSequenceService.pauseStoryViewer(hooks.onPauseStory, hooks.storyController);
-    const flow = options.ports ?? (await import('@/components/Stories/story_create_sheet')).storyCreateFlowPorts(feed);
+    const flow = options.ports ?? (await (remixOverrides.createFlow ?? appCreateFlow)(feed));
     const onResumeStory = hooks.onResumeStory ?? undefined;
     await shouldCreateStory({ context, presenter: hooks.storyController ?? null, onResumeStory }, type, flow, false);
   },
@@ -346,9 +346,15 @@ export interface RemixPorts {
   fetch: typeof fetch;
   snack(text: string, seconds: number): void;
   afterFrame(): Promise<void>;
+  /** The creation flow a camera answer goes through: permissions, the camera, the sheet it closes. */
+  createFlow(feed: GetAllStoriesController): Promise<CreateFlowPorts>;
 }
 
 let remixOverrides: Partial<RemixPorts> = {};
+
+async function appCreateFlow(feed: GetAllStoriesController): Promise<CreateFlowPorts> {
+  return (await import('@/components/Stories/story_create_sheet')).storyCreateFlowPorts(feed);
+}
 
 /** Tests give their own ports; null restores the app's. */
 export function useRemixPorts(ports: Partial<RemixPorts> | null): void {
@@ -365,6 +371,7 @@ async function remixPorts(): Promise<RemixPorts> {
     fetch: (input, init) => fetch(input, init),
     snack: (text, seconds) => void toast(text, { durationInSeconds: seconds }),
     afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    createFlow: appCreateFlow,
     ...remixOverrides,
   };
 }

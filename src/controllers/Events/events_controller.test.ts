@@ -64,11 +64,13 @@ describe('EventsController against the devserver', () => {
 
   it('keeps the newer lists when an older full load answers last, and clears loading only for the newest', async () => {
     const controller = new EventsController();
-    road.server.controls.faults.push({ path: '/api/get-events', delayMs: 1_500, body: { text: JSON.stringify({ api_status: 200, events: [{ id: 'old' }] }) }, times: 1 });
+    // The older load's reply is held at the server until the newer one has landed.
+    road.server.controls.faults.push({ path: '/api/get-events', hold: true, body: { text: JSON.stringify({ api_status: 200, events: [{ id: 'old' }] }) }, times: 1 });
     const older = controller.loadEvents();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => road.server.controls.heldCount).toBe(1);
     await controller.loadEvents();
     expect(controller.events).toHaveLength(20);
+    road.server.controls.release();
     await older;
     expect(controller.events).toHaveLength(20);
     expect(controller.isLoading).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 import { Datum } from '@/models/posts/datum';
+import { pinCreatedPostInList } from '@/models/posts/get_all_post_model';
 import type { CreatePostArgs, CreatePostOutcome } from '@/controllers/posts/get_page_post_controller';
 import {
   buildOptimisticComposerPost,
@@ -43,7 +44,6 @@ describe('the checks, in order', () => {
     ['a poll with media', { pollOptions: ['A', 'B'], postText: 'Which one of these?', selectedMedia: ['a.jpg'] }, 'Remove media before posting a poll.'],
     ['a poll with a YouTube address in its text', { pollOptions: ['A', 'B'], postText: 'Vote https://youtu.be/dQw4w9WgXcQ' }, 'Remove the YouTube link before posting a poll.'],
     ['nothing at all', { postText: '' }, 'Kindly add something to post'],
-    ['a GIF alone is nothing', { postText: '' }, 'Kindly add something to post'],
     ['a feeling alone passes', { postText: '', selectedFeeling: 'happy' }, null],
     ['a place without a pin, even with text', { selectedLocation: UNPINNED }, 'Pick a place with a map pin (search or use suggestions) so others can open it.', 3_000],
     ['a pinned place alone passes', { postText: '', selectedLocation: PINNED }, null],
@@ -101,13 +101,13 @@ describe('the placeholder', () => {
   });
 });
 
-/** A home list that records what the publish step did to it. */
+/** A home list that pins as the home feed does and records what the publish step did to it. */
 function fakeHome(posts: Datum[] = []) {
   const home = {
     posts,
     refreshes: 0,
     pinAuthorCreatedPost(post: Datum) {
-      home.posts = [post, ...home.posts.filter((listed) => listed !== post && (post.postId === null || listed.postId !== post.postId || listed.postId === null))];
+      home.posts = pinCreatedPostInList(home.posts, post) ?? home.posts;
     },
     reorderHomeFeedLocally() {},
     async onSilentRefresh() {
@@ -154,18 +154,19 @@ describe('the publish step', () => {
 
   it('shows the placeholder at once and replaces it once by the server’s post', async () => {
     const shot = snapshot({ media: ['voice_post_1.m4a'] });
-    const placeholder = buildOptimisticComposerPost(shot, AUTHOR, 0);
+    const placeholder = buildOptimisticComposerPost(shot, AUTHOR, Date.now());
     const home = fakeHome([serverPost({ postId: '3' })]);
     home.pinAuthorCreatedPost(placeholder);
     const create = deferred<CreatePostOutcome>();
     const t = context(home, create.promise, placeholder);
     const running = runPublishStep(shot, t.ctx);
-    expect(home.posts[0]).toBe(placeholder);
-    const created = serverPost({ postId: '90', postRecord: 'upload/sounds/v.mp3' });
+    expect(home.posts.map((post) => post.postId)).toEqual([null, '3']);
+    const created = serverPost({ postId: '90', postText: 'Hello', pubId: '1', postRecord: 'upload/sounds/v.mp3' });
     create.resolve({ post: created, error: '', timedOut: false });
     await running;
-    home.posts = home.posts.filter((post) => post !== placeholder);
+    // The row the member saw becomes the server's post: the list holds it once, and no placeholder stays beside it.
     expect(home.posts.map((post) => post.postId)).toEqual(['90', '3']);
+    expect(home.posts[0]).toBe(placeholder);
     expect([t.toasts, t.persisted, home.refreshes]).toEqual([[['Your post was created successfully', 'success', undefined]], ['0'], 1]);
   });
 

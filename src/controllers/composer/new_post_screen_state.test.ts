@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores, type AsyncPreferences } from '@/platform/preferences';
+import { AppPostMediaFiles, usePostMediaFiles } from '@/platform/post_media_files';
 import type { SharedMediaFile } from '@/platform/share_intent';
 import { APISERvices } from '@/services/api_services';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
@@ -20,6 +21,7 @@ import {
   NewPostScreenState,
   REEL_STYLE_REFUSED,
   REELS_VIDEO_ONLY,
+  type ComposerPublishPorts,
   type NewPostScreenPorts,
   type NewPostScreenProps,
   type SnackOptions,
@@ -430,5 +432,55 @@ describe('reset', () => {
     expect(state).toMatchObject({ title: '', postText: '', isTextEmpty: true, selectedMedia: [], colorStyleId: '0', routeArguments: null });
     expect(state).toMatchObject({ isReelMode: true, maxMediaCount: 1, recipientId: '4', composerAudienceKey: '3' });
     expect(await prefs.getString(COMPOSER_LAST_POST_PRIVACY_KEY)).toBe('3');
+  });
+});
+
+describe('picked files', () => {
+  let files: AppPostMediaFiles;
+  beforeEach(() => {
+    files = new AppPostMediaFiles();
+    usePostMediaFiles(files);
+  });
+  afterEach(() => usePostMediaFiles(null));
+
+  /** A composer holding a picked photo and a file shared from elsewhere, which the composer does not own. */
+  function holding(): { state: NewPostScreenState; picked: string } {
+    const state = composer();
+    const picked = files.hold('basil.jpg', new Blob(['jpeg']));
+    state._addPickedMedia([picked, '/shared/leaf.jpg']);
+    expect(state.selectedMedia).toEqual([picked, '/shared/leaf.jpg']);
+    return { state, picked };
+  }
+
+  it.each<[string, (state: NewPostScreenState) => Promise<void> | void]>([
+    ['Reset', (state) => state.reset()],
+    ['leaving the composer without posting', (state) => state.dispose()],
+  ])('are let go on %s', async (_name, leave) => {
+    const { state, picked } = holding();
+    await leave(state);
+    expect(files.get(picked)).toBeNull();
+  });
+
+  it('stay held when the composer closes on a post still on its way', async () => {
+    signedInAs({ userId: '1', userName: 'demo' });
+    // The server has not answered yet: the upload still needs the photo.
+    const create = vi.spyOn(GetPagePostController.prototype, 'createPostWithOutcome').mockReturnValue(new Promise(() => undefined));
+    Get.put(GetPagePostController, new GetPagePostController());
+    const closed: boolean[] = [];
+    const publish: ComposerPublishPorts = {
+      confirmPublish: async (_message, _busy, onYes) => onYes(),
+      closeScreen: (published) => closed.push(published),
+      toast: () => undefined,
+      reopenComposer: () => undefined,
+    };
+    Object.assign(ports, { publish });
+    const { state, picked } = holding();
+    state.onPostTextChanged('Basil is up');
+    await state.post();
+    expect(closed).toEqual([true]);
+    state.dispose();
+    expect(files.get(picked)).not.toBeNull();
+    expect(create).toHaveBeenCalledOnce();
+    create.mockRestore();
   });
 });

@@ -29,6 +29,7 @@ import {
   PAID_AUDIENCE_KEY,
   REEL_STYLE_REFUSED,
   registered,
+  releasePickedFiles,
   SHORT_SNACK_MS,
   STAYS_UNTIL_DISMISSED,
   trimmedOrNull,
@@ -458,6 +459,7 @@ export class NewPostScreenState {
     this.setComposerAudienceKey(key);
     if (!this.isPageComposer) await persistComposerAudience(key);
     runInAction(() => {
+      releasePickedFiles(this.selectedMedia);
       this.title = '';
       this.postText = '';
       this.isTextEmpty = true;
@@ -641,6 +643,8 @@ export class NewPostScreenState {
 
   dispose(): void {
     this.isMounted = false;
+    // A post on its way holds its files until the publish step is done with them (or a retry reopens them).
+    if (!this.publishConfirmed) releasePickedFiles(this.selectedMedia);
   }
 }
 

@@ -95,10 +95,9 @@ describe('the create call’s answer', () => {
     const post = await page.createPost(args());
     expect([post?.postId !== '', post?.postText, post?.pubId]).toEqual([true, 'Fresh basil today', '1']);
     await nextFrame();
-    await until(() => !users.isLoading);
+    await expect.poll(() => users.posts[0]?.postId).toBe(post?.postId);
     expect(t.ids()).toEqual(before);
     expect(requestsOfType('get_user_posts')).toHaveLength(1);
-    expect(users.posts[0]?.postId).toBe(post?.postId);
   });
 
   it.each<[string, NewPostReply, string]>([
@@ -166,10 +165,6 @@ describe('a paid post’s echo', () => {
     expect([api.lastNewPostError, scaffoldMessengerKey.pending.length]).toEqual(['', 0]);
   });
 });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 describe('a page’s timeline', () => {
   const pagePost = (id: number, kind: 'text' | 'photo' = 'text') => ({
@@ -255,22 +250,25 @@ describe('a page’s timeline', () => {
     ['another filter', () => page.applyFilter(PagePostFilter.text, '1')],
     ['a search', () => page.searchPosts('1', 'Saturday')],
   ])('a first page answered after %s was asked for is dropped', async (_name, next) => {
-    t.road.server.controls.faults.push({ path: '/api/posts', form: { type: 'get_page_posts', id: '1' }, delayMs: 300, body: pageOf(range(100, 10)), times: 1 });
+    // The first page is held at the server until the later ask has been answered.
+    t.road.server.controls.faults.push({ path: '/api/posts', form: { type: 'get_page_posts', id: '1' }, hold: true, body: pageOf(range(100, 10)), times: 1 });
     const slow = page.getData('1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => t.road.server.controls.heldCount).toBe(1);
     await next();
     const shown = page.feedData.map((p) => p.postId);
+    t.road.server.controls.release();
     await slow;
     expect(page.feedData.map((p) => p.postId)).toEqual(shown);
     expect(page.feedData.map((p) => p.postId)).not.toContain('100');
   });
 
   it('a search answered after the query was cleared is dropped', async () => {
-    t.road.server.controls.faults.push({ path: '/api/search_for_posts', delayMs: 300, times: 1 });
+    t.road.server.controls.faults.push({ path: '/api/search_for_posts', hold: true, times: 1 });
     const slow = page.searchPosts('1', 'Saturday');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => t.road.server.controls.heldCount).toBe(1);
     await page.searchPosts('1', '');
     const shown = page.feedData.map((p) => p.postId);
+    t.road.server.controls.release();
     await slow;
     expect([page.isSearching, page.feedData.map((p) => p.postId)]).toEqual([false, shown]);
   });

@@ -10,7 +10,10 @@ describe('a cart line from one checkout item', () => {
     ['no quantity and a line total of "30.00"', { price: 10, line_total: '30.00' }, 3, false],
     ['no quantity and a grouped subtotal', { price: 250, subtotal: '1,250.00' }, 5, false],
     ['a zero quantity, then the amount', { price: 10, quantity: 0, total: 25 }, 3, false],
+    ['no quantity and a line total with its currency code', { price: 10, line_total: '30 USD' }, 3, false],
+    ['no quantity and a total after its currency code and sign', { price: 10, total: 'USD $40' }, 4, false],
     ['no usable amount', { price: 10, line_total: 'abc' }, 1, false],
+    ['an amount with letters stuck to it', { price: 10, line_total: '30abc' }, 1, false],
     ['a quantity of "2.0", which is not a whole number text', { price: 10, qty: '2.0' }, 1, false],
     ['no price to work the amount out with', { line_total: 30 }, 1, false],
   ])('%s', (_name, item, quantity, named) => {

@@ -58,7 +58,7 @@ export class MarketplaceCartLine {
     return strictInteger(value);
   }
 
-  /** An amount from a number or a money text ("1,250.00", "$30"); none for anything else. */
+  /** An amount from a number or a money text ("1,250.00", "$30", "30 USD"); none for anything else ("30abc"). */
   static _parseDouble(value: unknown): number | null {
     return moneyAmount(value);
   }

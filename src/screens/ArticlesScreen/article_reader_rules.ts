@@ -2,6 +2,7 @@ import type { Blog } from '@/models/posts/post_blog';
 import { deployment } from '@/utils/deployment';
 import { ShareableContent, ShareType } from '@/services/global_share_service';
 import { PostMediaKind } from '@/models/posts/post_media_utils';
+import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
 
 /** Tags become one blank, runs of white space one blank, and the ends are trimmed. */
 export function stripTags(text: string | null | undefined): string {
@@ -27,6 +28,23 @@ export function articleDate(posted: string | null | undefined): string {
   const seconds = Number(posted ?? '0');
   const date = new Date((Number.isFinite(seconds) ? seconds : 0) * 1000);
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/**
+ * A card's date: epoch seconds, as a number or a text of digits, read as the
+ * reader writes them; any other text as the site sent it. "0" is the record's
+ * word for no date and shows nothing.
+ */
+export function articleCardDate(posted: string): string {
+  const text = posted.trim();
+  if (!/^\d+$/.test(text)) return posted;
+  return Number(text) === 0 ? '' : articleDate(text);
+}
+
+/** The author's user name and the date of an article card, joined as the cards show them. */
+export function articleByline(article: JsonMap): string {
+  const username = isJsonMap(article.author) ? (textOrNull(article.author.username) ?? '') : '';
+  return [username, articleCardDate(textOrNull(article.posted) ?? '')].filter((part) => part !== '').join('  ·  ');
 }
 
 /** What the reader shows of an article record. */

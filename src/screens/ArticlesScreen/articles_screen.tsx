@@ -8,7 +8,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { useScreenController } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { textOrNull, type JsonMap } from '@/utils/json_values';
-import { resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { articleByline, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import { openCreateBlog } from '@/screens/Blog/open_create_blog';
 import { ArticleOpeningOverlay } from '@/screens/ArticlesScreen/article_opening_overlay';
 import './articles.css';
@@ -28,9 +28,7 @@ function ArticleCover({ thumbnail }: { thumbnail: string }) {
 
 function ArticleCard({ article, onOpen }: { article: JsonMap; onOpen: (id: string) => void }) {
   const text = (key: string) => textOrNull(article[key]) ?? '';
-  const author = article.author;
-  const username = typeof author === 'object' && author !== null && !Array.isArray(author) ? (textOrNull((author as JsonMap).username) ?? '') : '';
-  const byline = [username, text('posted')].filter((part) => part !== '').join('  ·  ');
+  const byline = articleByline(article);
   const id = text('id');
   return (
     <button type="button" className="article-card" data-testid={`article_card_${id || 'no_id'}`} onClick={() => id !== '' && onOpen(id)}>

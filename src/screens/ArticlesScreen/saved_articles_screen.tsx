@@ -11,7 +11,7 @@ import { SAVED_ARTICLES_CATEGORY_KEY, SavedArticlesService } from '@/services/sa
 import { toast } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
 import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
-import { resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { articleByline, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import './articles.css';
 
 /** The chosen category stored on the device, "All" for one that is not in the table. */
@@ -85,9 +85,7 @@ export default function SavedArticlesScreen() {
           <div className="articles-empty"><IonIcon icon={funnelOutline} aria-hidden="true" /><p>No saved articles in this category</p></div>
         ) : (
           shown.map((record, index) => {
-            const author = record.author;
-            const username = isJsonMap(author) ? (textOrNull(author.username) ?? '') : '';
-            const byline = [username, text(record, 'posted')].filter((part) => part !== '').join('  ·  ');
+            const byline = articleByline(record);
             const thumbnail = text(record, 'thumbnail').trim();
             return (
               <div key={`${text(record, 'id')}-${index}`} className="article-card" role="button" tabIndex={0} data-testid={`saved_article_${text(record, 'id')}`} onClick={() => void open(record)}>

@@ -5,7 +5,7 @@ import { Get } from '@/platform/get';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { appRouteTable } from '@/routes/screens';
-import { screenPage } from '@/services/navigation/screen_pages';
+import { preloadScreen, screenPage } from '@/services/navigation/screen_pages';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { PageDetailsController } from '@/controllers/pages/page_details_controller';
 import { GetMyPageController } from '@/controllers/pages/get_my_page_controller';
@@ -22,6 +22,12 @@ import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test
 let road: TestRoad;
 let navigator: AppNavigator;
 const OWN_PAGE = '5';
+
+// The admins and networking screens load here, once and without a time limit: on a busy machine a screen's modules
+// can take longer to load than the waits of the test that first opens it, which are meant for the screen's own work.
+// (The profile and the menu are not: a test that ended before the profile beneath had loaded would leave its loads
+// to fail against the next test's road.)
+await Promise.all((['PageAdminsScreen', 'PageNetworkingSetting'] as const).map((name) => preloadScreen(name)));
 
 beforeEach(async () => {
   Get.reset();
@@ -154,7 +160,8 @@ describe('the networking form', () => {
     expect((screen.getByTestId('page_network_linkedin') as HTMLInputElement).value).toBe('12345');
     fireEvent.change(twitter, { target: { value: '@dana@pots' } });
     expect(twitter.value).toBe('danapots');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The profile beneath refreshes the page and loads its suggestions as it opens; the save is judged once those are in.
+    await vi.waitFor(() => expect([requests('/api/get-page-data').length, requests('/api/fetch-recommended').length]).toEqual([1, 1]));
     road.server.controls.log.length = 0;
     fireEvent.click(screen.getByText('Save'));
     await vi.waitFor(() => expect(messages()).toContain('Saved successfully'));

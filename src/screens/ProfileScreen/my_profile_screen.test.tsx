@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -11,6 +11,9 @@ import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { appRouteObserver } from '@/services/navigation/route_observer';
 import { loadController } from '@/services/controller_loader';
+import { DialogHost } from '@/components/dialog_host';
+import { dialogNavigator } from '@/services/dialog_navigator';
+import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 
 let road: TestRoad;
 let navigator: AppNavigator;
@@ -28,6 +31,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  for (const dialog of dialogNavigator.dialogs) dialogNavigator.close(dialog.id);
+  scaffoldMessengerKey.attach(null);
   navigatorKey.current = null;
   await stopTestRoad(road);
 });
@@ -156,5 +161,34 @@ describe('stacked profiles', () => {
     fireEvent.click(button);
     await waitFor(() => expect(button.textContent).toBe('Follow'), { timeout: 10_000 });
     expect(within(rhea).getByTestId('profile_stat_followers').textContent).toBe(followers);
+  });
+});
+
+describe('blocking from the profile', () => {
+  it('says how a block and an unblock went, a refusal naming what was tried', async () => {
+    const snacks: string[] = [];
+    scaffoldMessengerKey.attach({ show: (request: SnackRequest) => snacks.push(request.message) });
+    render(<DialogHost />);
+    void navigator.push(screenPage('MyProfileScreen', { userId: '7' }));
+    await renderRoutes(navigator, 'my_profile_screen');
+    const rhea = await profileOf('7');
+    for (const [refused, entry, said] of [
+      [true, 'Block User', 'An error occured blocking this user. Kindly try again later'],
+      [false, 'Block User', 'You successfully blocked this user'],
+      [true, 'Unblock User', 'An error occured unblocking this user. Kindly try again later'],
+      [false, 'Unblock User', 'You successfully unblocked this user'],
+    ] as const) {
+      if (refused) road.server.controls.faults.push({ path: '/api/block-user', times: 1, body: { text: '{"api_status":400}' } });
+      fireEvent.click(within(rhea).getByTestId('profile_menu_button'));
+      const menuEntry = await screen.findByTestId('profile_menu_block');
+      expect(menuEntry.textContent).toBe(entry);
+      fireEvent.click(menuEntry);
+      fireEvent.click(await screen.findByTestId('profile_block_confirm'));
+      await waitFor(() => expect(snacks.at(-1)).toBe(said), { timeout: 10_000 });
+      // The closed dialogs are gone, as the host reports once their overlay has left.
+      for (const dialog of dialogNavigator.dialogs.filter((shown) => shown.closing)) dialogNavigator.didDismiss(dialog.id);
+      await waitFor(() => expect(screen.queryByTestId('profile_block_dialog')).toBeNull());
+    }
+    expect(snacks).toHaveLength(4);
   });
 });

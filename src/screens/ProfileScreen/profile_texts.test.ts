@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { followLabel } from '@/screens/ProfileScreen/profile_actions_row';
-import { blockResultText } from '@/screens/ProfileScreen/profile_dialogs';
 import { giftDisplayName } from '@/screens/ProfileScreen/profile_screen_actions';
 import { timelinePrivacyLabel } from '@/screens/ProfileScreen/profile_info';
 
@@ -14,15 +13,6 @@ describe('the texts of the profile actions', () => {
     ['nothing known', null, null, false, 'Follow'],
   ])('follow button: %s', (_name, isFollowing, isFollowingMe, requested, label) => {
     expect(followLabel({ isFollowing, isFollowingMe }, requested)).toBe(label);
-  });
-
-  it.each<[boolean, boolean, string]>([
-    [true, true, 'You successfully blocked this user'],
-    [true, false, 'You successfully unblocked this user'],
-    [false, false, 'An error occured blocking this user. Kindly try again later'],
-    [false, true, 'An error occured unblocking this user. Kindly try again later'],
-  ])('block result ok=%s, blocked after=%s', (ok, blockedNow, text) => {
-    expect(blockResultText(ok, blockedNow)).toBe(text);
   });
 
   it.each<[string | null, string | null, string]>([

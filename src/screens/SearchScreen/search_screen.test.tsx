@@ -107,6 +107,28 @@ describe('the search home', () => {
   });
 });
 
+describe('refused row actions', () => {
+  it('name the row and what was asked: a like, a dislike and a join of a search result', async () => {
+    await openSearchHome();
+    fireEvent.change(screen.getByTestId('search_input'), { target: { value: 'a' } });
+    fireEvent.submit(screen.getByTestId('search_input').closest('form') as HTMLFormElement);
+    fireEvent.click(await screen.findByTestId('search_tab_pages', {}, { timeout: 10_000 }));
+    for (const [id, text] of [
+      ['2', 'Request to like Harbour Bakery the page failed. Kindly try again.'],
+      ['9', 'Request to dislike Morning Gazette the page failed. Kindly try again.'],
+    ]) {
+      answer('/api/like-page', '{"api_status":400}');
+      fireEvent.click(await screen.findByTestId(`search_like_${id}`, {}, { timeout: 10_000 }));
+      await waitFor(() => expect(snacks.at(-1)).toBe(text));
+    }
+    fireEvent.click(screen.getByTestId('search_tab_groups'));
+    answer('/api/join-group', '{"api_status":400}');
+    fireEvent.click(await screen.findByTestId('search_join_4', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(snacks.at(-1)).toBe('Could not update Quiet Darkroom. Please try again.'));
+    expect(snacks).toHaveLength(3);
+  });
+});
+
 describe('a second visit to the search', () => {
   const submit = (query: string) => {
     fireEvent.change(screen.getByTestId('search_input'), { target: { value: query } });

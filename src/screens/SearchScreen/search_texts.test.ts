@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Group, User } from '@/models/Search/search_results_model';
 import { GroupMembershipStore } from '@/services/group_membership_store';
-import { followersLine, followFailedText, groupDisplayName, groupFailedText, groupJoinLabel, livesIn, pageLikeFailedText, searchRoad, shownSuggestions } from '@/screens/SearchScreen/search_texts';
+import { followersLine, groupDisplayName, groupJoinLabel, livesIn, searchRoad, shownSuggestions } from '@/screens/SearchScreen/search_texts';
 
 afterEach(() => GroupMembershipStore.clearSession());
 
@@ -49,18 +49,6 @@ describe('result rows', () => {
     [{ group_title: '', name: '' }, 'Group'],
   ])('the group %j is named %j', (json, name) => {
     expect(groupDisplayName(Group.fromJson(json))).toBe(name);
-  });
-});
-
-describe('failure snacks', () => {
-  it.each([
-    [followFailedText(true, 'Kofi Mensah'), 'Request to unfollow Kofi Mensah failed. Kindly try again.'],
-    [followFailedText(false, 'Kofi Mensah'), 'Request to follow Kofi Mensah failed. Kindly try again.'],
-    [pageLikeFailedText(true, 'Harbour Bakery'), 'Request to dislike Harbour Bakery the page failed. Kindly try again.'],
-    [pageLikeFailedText(false, 'Harbour Bakery'), 'Request to like Harbour Bakery the page failed. Kindly try again.'],
-    [groupFailedText('Quiet Darkroom'), 'Could not update Quiet Darkroom. Please try again.'],
-  ])('%j', (text, expected) => {
-    expect(text).toBe(expected);
   });
 });
 

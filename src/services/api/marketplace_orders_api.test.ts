@@ -33,21 +33,22 @@ describe('the sales page reader', () => {
     expect([sale.orderHash, sale.title, sale.price, sale.itemsCount, sale.isSellerView, sale.isBuyerView, sale.status]).toEqual(['HASH_1-a', 'Red Bike', 1250, 2, true, false, '']);
   });
 
-  it('prefers the "#" hash, falls back on the link id, skips blocks with neither and keeps shared hashes', () => {
+  it('prefers the "#" hash, falls back on the link id, skips blocks with neither and reads a repeated hash once', () => {
     const page = [
       `<div data-orders-id='1'><a class="title" href="/o?id=zz1">A</a> #word Price: USD Qty: x</div>`,
       '<div class="o" data-orders-id="2"><a class="title" href="/o?x=1&id=zz9">B</a></div>',
       '<div data-orders-id="3"><span>Nothing here</span></div>',
-      '<div data-orders-id="4">#same</div><div data-orders-id="5">#same</div>',
+      '<div data-orders-id="4"><a class="title">First</a> #same</div><div data-orders-id="5"><a class="title">Again</a> #same</div>',
+      '<div data-orders-id="6"><a class="title" href="/o?id=zz9">B again</a></div>',
     ].join('');
     const orders = api._parseSellerOrdersHtml(page);
-    expect(orders.map((o) => o.orderHash)).toEqual(['word', 'zz9', 'same', 'same']);
+    expect(orders.map((o) => [o.orderHash, o.title])).toEqual([['word', 'A'], ['zz9', 'B'], ['same', 'First']]);
     expect([orders[0].price, orders[0].itemsCount]).toEqual([0, 0]);
   });
 
-  it('keeps the first 30 of 45 blocks in page order', async () => {
+  it('keeps the first 30 of 45 orders in page order, each once though the page repeats its block', async () => {
     await signedIn();
-    const html = Array.from({ length: 45 }, (_, n) => `<div data-orders-id="${n}">#o${n}</div>`).join('');
+    const html = Array.from({ length: 45 }, (_, n) => `<div data-orders-id="${n}">#o${n}</div>`.repeat(2)).join('');
     road!.server.controls.faults.push({ path: '/requests.php', f: 'products', body: { text: JSON.stringify({ status: 200, html }) }, times: 1 });
     const orders = await new APISERvices().getMarketplaceSellerOrders(30);
     expect(orders?.map((o) => o.orderHash)).toEqual(Array.from({ length: 30 }, (_, n) => `o${n}`));

@@ -109,10 +109,13 @@ const QUANTITY = /Qty:\s*(\d+)/i;
 
 APISERvices.prototype._parseSellerOrdersHtml = function parseSellerOrdersHtml(html: string): MarketplaceOrder[] {
   const orders: MarketplaceOrder[] = [];
+  // The page may repeat an order's block; a hash is one order however often it stands there.
+  const read = new Set<string>();
   for (const match of html.matchAll(ORDER_BLOCK)) {
     const block = match[0];
     const hash = (HASH_MARK.exec(block)?.[1] ?? ID_PARAMETER.exec(block)?.[1] ?? '').trim();
-    if (hash === '') continue;
+    if (hash === '' || read.has(hash)) continue;
+    read.add(hash);
     const title = APISERvices._stripHtml((TITLE_LINK.exec(block)?.[1] ?? '').trim());
     const text = APISERvices._stripHtml(block);
     const price = parseReal((PRICE.exec(text)?.[1] ?? '').replace(/[^0-9.]/g, '')) ?? 0;

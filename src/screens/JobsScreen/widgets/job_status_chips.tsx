@@ -17,7 +17,8 @@ const SCHEME = {
   secondary: 'var(--md-sys-color-secondary, #4b635a)',
 } as const;
 
-const LISTING_COLORS: Readonly<Record<string, string>> = {
+// Maps, not object literals: a status named like an inherited key ("constructor", "__proto__") finds no colour.
+const LISTING_COLORS: ReadonlyMap<string, string> = new Map(Object.entries({
   published: PALETTE.green700,
   draft: SCHEME.muted,
   pending_review: PALETTE.orange800,
@@ -25,9 +26,9 @@ const LISTING_COLORS: Readonly<Record<string, string>> = {
   closed: SCHEME.muted,
   expired: SCHEME.muted,
   rejected: SCHEME.error,
-};
+}));
 
-const APPLICATION_COLORS: Readonly<Record<string, string>> = {
+const APPLICATION_COLORS: ReadonlyMap<string, string> = new Map(Object.entries({
   submitted: SCHEME.primary,
   under_review: PALETTE.blue700,
   shortlisted: PALETTE.teal700,
@@ -37,7 +38,7 @@ const APPLICATION_COLORS: Readonly<Record<string, string>> = {
   hired: PALETTE.green700,
   rejected: SCHEME.error,
   withdrawn: SCHEME.muted,
-};
+}));
 
 /** A status word as a label: "under_review" → "Under Review"; capitals stay; "" → "Unknown". */
 export function jobStatusLabel(status: string | null | undefined): string {
@@ -53,11 +54,11 @@ export function jobStatusLabel(status: string | null | undefined): string {
 const key = (status: string | null | undefined) => (status ?? '').trim().toLowerCase();
 
 export function jobListingStatusColor(status: string | null | undefined): string {
-  return LISTING_COLORS[key(status)] ?? SCHEME.secondary;
+  return LISTING_COLORS.get(key(status)) ?? SCHEME.secondary;
 }
 
 export function jobApplicationStatusColor(status: string | null | undefined): string {
-  return APPLICATION_COLORS[key(status)] ?? SCHEME.secondary;
+  return APPLICATION_COLORS.get(key(status)) ?? SCHEME.secondary;
 }
 
 /** A small rounded tag: the status label in its colour on a light tint of it. */

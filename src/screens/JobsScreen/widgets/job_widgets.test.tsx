@@ -28,6 +28,8 @@ describe('status labels and colours', () => {
     ['pending_review', '#EF6C00'],
     ['rejected', 'var(--md-sys-color-error, #ba1a1a)'],
     ['archived', 'var(--md-sys-color-secondary, #4b635a)'],
+    ['constructor', 'var(--md-sys-color-secondary, #4b635a)'],
+    [' __proto__ ', 'var(--md-sys-color-secondary, #4b635a)'],
   ])('gives the listing status %j the colour %s', (status, color) => {
     expect(jobListingStatusColor(status)).toBe(color);
   });
@@ -37,6 +39,8 @@ describe('status labels and colours', () => {
     ['assessment', '#303F9F'],
     ['interview', '#303F9F'],
     ['Hired', '#388E3C'],
+    ['Constructor', 'var(--md-sys-color-secondary, #4b635a)'],
+    ['__proto__', 'var(--md-sys-color-secondary, #4b635a)'],
   ])('gives the application status %j the colour %s', (status, color) => {
     expect(jobApplicationStatusColor(status)).toBe(color);
   });
