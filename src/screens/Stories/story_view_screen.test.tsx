@@ -112,9 +112,15 @@ describe("the viewer controller's lifetime", () => {
 
     // The next opening finds the same controller, with what it saw the first time.
     vi.useRealTimers();
-    void openViewer(navigator);
+    const reopened = openViewer(navigator);
     expect(await screen.findByText('Amara Okafor')).toBeTruthy();
     expect([Get.find(GetStoryController), viewer.viewedStoryIds.has('22')]).toEqual([viewer, true]);
     await viewer.saved.start();
+    // Closed within the test, and the screen-awake watch's plugin loaded here, so nothing of the viewer runs
+    // after this file's page has gone.
+    await act(async () => fireEvent.click(screen.getByTestId('story_close_button')));
+    await reopened;
+    await import('@capacitor/app');
+    await act(async () => new Promise((settled) => setTimeout(settled, 0)));
   });
 });
