@@ -86,7 +86,21 @@ function releaseFocus(modal: HTMLIonModalElement | null): void {
   modal.classList.add(NO_FOCUS_TRAP);
 }
 
-export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
+/** The toolkit's own hidden state: an overlay with it is not drawn, and back, Escape and focus pass over it. */
+const HIDDEN = 'overlay-hidden';
+
+export default function DialogModal({
+  dialog,
+  hidden = false,
+  onClose,
+  onDidDismiss,
+}: {
+  dialog: OpenDialog;
+  /** The dialog steps aside while another screen is on top of its own. */
+  hidden?: boolean;
+  onClose: () => boolean;
+  onDidDismiss: () => void;
+}) {
   const [body] = useState(() => {
     const element = document.createElement('div');
     element.className = 'app-dialog-body';
@@ -97,6 +111,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   // A dialog keeps the check it opened with.
   const canDismiss = useRef(dialog.canDismiss);
   const dismissed = useRef(onDidDismiss);
+  const hiddenNow = useRef(hidden);
   useEffect(() => {
     dismissed.current = onDidDismiss;
   }, [onDidDismiss]);
@@ -119,6 +134,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
           : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
+      if (hiddenNow.current) created.classList.add(HIDDEN);
       if (snaps) {
         // The content is as tall as the part of the sheet on the screen, so its bottom (an input bar) stays in view.
         const follow = (height: number) => created.style.setProperty('--app-sheet-visible', String(height));
@@ -139,6 +155,11 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       void modal.current?.dismiss();
     };
   }, [body, dialog.presentation, dialog.snaps]);
+
+  useEffect(() => {
+    hiddenNow.current = hidden;
+    modal.current?.classList.toggle(HIDDEN, hidden);
+  }, [hidden]);
 
   useEffect(() => {
     closing.current = dialog.closing;
