@@ -6,6 +6,7 @@ import type { SnackKind, SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
 import { snackTextColour } from '@/utils/theme_colors';
 import { setupIonicFrame } from '@/components/ionic_frame';
+import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx, snackDurationMs } from '@/components/snack_bar_place';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -22,6 +23,37 @@ const TOAST_ICONS: Record<SnackKind, string> = {
   info: informationCircleOutline,
 };
 
+/** What opens, closes or moves a sheet while a snack bar is on the screen. */
+const SHEET_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionBreakpointDidChange'] as const;
+
+/**
+ * Keeps a shown snack bar clear of what opens after it: a sheet that rises
+ * while it shows pushes it up above the sheet (and it lies above the sheet's
+ * layer), and it goes back down when the sheet has gone. Returns the stop.
+ */
+function keepClear(toast: HTMLIonToastElement, placedAbove: boolean): () => void {
+  const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? null;
+  if (!wrapper) return () => {};
+  const shownAt = window.innerHeight - wrapper.getBoundingClientRect().bottom;
+  const atRest = placedAbove ? SNACK_GAP_PX : shownAt;
+  const layer = Number(toast.style.zIndex) || 0;
+  toast.style.transition = 'transform 200ms cubic-bezier(0.2, 0, 0, 1)';
+  const place = () => {
+    const clearance = snackClearancePx(document, { snackPx: wrapper.getBoundingClientRect().height || undefined });
+    const lift = (clearance > 0 ? clearance : atRest) - shownAt;
+    toast.style.transform = Math.abs(lift) >= 1 ? `translateY(${-lift}px)` : '';
+    toast.style.zIndex = String(Math.max(layer, highestOverlayLayer(document, toast) + 1));
+  };
+  for (const name of SHEET_EVENTS) document.addEventListener(name, place);
+  window.addEventListener('resize', place);
+  // A sheet may have risen while the snack bar itself was rising.
+  place();
+  return () => {
+    for (const name of SHEET_EVENTS) document.removeEventListener(name, place);
+    window.removeEventListener('resize', place);
+  };
+}
+
 /**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished
  * dismissing it. The toast is made through the toolkit's controller rather
@@ -36,6 +68,9 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
     let unmounted = false;
+    let stopFollowing = () => {};
+    // Whether the host placed it above something (an open sheet, a main button) rather than at its usual place.
+    const placedAbove = (document.getElementById(anchorId)?.style.bottom ?? '') !== '';
     void (async () => {
       toast = await toastController.create({
         cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
@@ -43,7 +78,7 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         position: 'bottom',
         positionAnchor: anchorId,
         swipeGesture: 'vertical',
-        duration: request.durationMs,
+        duration: snackDurationMs(request.durationMs),
         header: request.asTitle ? request.message : request.title,
         message: request.asTitle ? '' : request.message,
         icon: (request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined,
@@ -62,9 +97,11 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         return;
       }
       await toast.present();
+      if (!unmounted) stopFollowing = keepClear(toast, placedAbove);
     })();
     return () => {
       unmounted = true;
+      stopFollowing();
       void toast?.dismiss();
     };
   }, [request, anchorId]);

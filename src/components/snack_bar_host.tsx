@@ -1,5 +1,9 @@
 import { Component, lazy, Suspense, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import type { AppRoute } from '@/services/navigation/navigator';
+import { snackClearancePx, snackDurationMs } from '@/components/snack_bar_place';
 import '@/components/snack_bar_host.css';
 
 // The toolkit's toast is loaded with the first message, not with the first screen.
@@ -34,7 +38,7 @@ class SnackLoadBoundary extends Component<{ fallback: ReactNode; children: React
 
 function PlainSnack({ id, request, onClosed }: { id: number; request: SnackRequest; onClosed: (id: number) => void }) {
   useEffect(() => {
-    const timer = setTimeout(() => onClosed(id), request.durationMs);
+    const timer = setTimeout(() => onClosed(id), snackDurationMs(request.durationMs));
     return () => clearTimeout(timer);
   }, [id, request, onClosed]);
   return (
@@ -47,25 +51,22 @@ function PlainSnack({ id, request, onClosed }: { id: number; request: SnackReque
 interface QueuedSnack {
   id: number;
   request: SnackRequest;
+  /** The route whose screen raised it, once known; none without a navigator. */
+  owner: string | null;
 }
 
 let nextSnackId = 1;
 
-/** The gap between a snack bar and what it floats over. */
-const SNACK_GAP_PX = 8;
-
 /**
- * How far from the bottom edge an open action sheet reaches, or 0 without
- * one. A sheet the member drags between heights is left out: it covers most
- * of the screen and keeps the snack bar at the bottom.
+ * Whether a message stays now that `drawing` is the screen on top: it is its
+ * screen's, or one that took its screen's place (a form replaced by what it
+ * created, the splash by the home), which the message then belongs to.
  */
-export function openActionSheetHeightPx(): number {
-  let top = Number.POSITIVE_INFINITY;
-  for (const body of document.querySelectorAll<HTMLElement>('ion-modal.app-sheet:not(.app-snap-sheet):not(.overlay-hidden) .app-dialog-body')) {
-    const box = body.getBoundingClientRect();
-    if (box.height > 0) top = Math.min(top, box.top);
-  }
-  return Number.isFinite(top) ? Math.max(0, Math.round(window.innerHeight - top)) : 0;
+function stillOwned(item: QueuedSnack, drawing: string | null, top: AppRoute | null): boolean {
+  if (item.owner === null || item.owner === drawing) return true;
+  if (drawing === null || !top?.replaces.some((route) => route.key === item.owner)) return false;
+  item.owner = drawing;
+  return true;
 }
 
 /**
@@ -79,10 +80,25 @@ export function SnackBarHost() {
 
   useEffect(() => {
     const messenger: SnackMessenger = {
-      show: (request) => setQueue((q) => [...q, { id: nextSnackId++, request }]),
+      show: (request) => {
+        const item: QueuedSnack = { id: nextSnackId++, request, owner: null };
+        // Read once the task that sent it is done: a screen that says "sent" and then closes itself
+        // hands its message to the screen it goes back to.
+        queueMicrotask(() => (item.owner = navigatorKey.current?.registeringRouteKey() ?? null));
+        setQueue((q) => [...q, item]);
+      },
     };
     scaffoldMessengerKey.attach(messenger);
+    // A message leaves with the screen that raised it: when another screen opens over it, or it closes.
+    const navigator = navigatorKey.current;
+    const stopFollowing = navigator
+      ? reaction(
+          () => navigator.registeringRouteKey(),
+          (drawing) => setQueue((q) => q.filter((item) => stillOwned(item, drawing, navigator.top))),
+        )
+      : () => undefined;
     return () => {
+      stopFollowing();
       if (scaffoldMessengerKey.current === messenger) scaffoldMessengerKey.attach(null);
     };
   }, []);
@@ -90,11 +106,11 @@ export function SnackBarHost() {
   const current = queue[0];
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((item) => item.id !== id)), []);
   const anchor = useRef<HTMLDivElement>(null);
-  // Placed before the toast is made: a message about an open action sheet shows above it, never over its buttons.
+  // Placed before the toast is made: a message shows above an open sheet and the screen's main button, never over them.
   useLayoutEffect(() => {
     if (!current || !anchor.current) return;
-    const sheet = openActionSheetHeightPx();
-    anchor.current.style.bottom = sheet > 0 ? `${sheet + SNACK_GAP_PX}px` : '';
+    const clearance = snackClearancePx(document);
+    anchor.current.style.bottom = clearance > 0 ? `${clearance}px` : '';
   }, [current]);
   return (
     <>
