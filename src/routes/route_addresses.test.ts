@@ -127,6 +127,7 @@ describe('addressOfRoute', () => {
     ['a member profile pushed from a post header', pushed(renderScreen({ screen: 'MyProfileScreen', props: { userId: '7' } })), '/profile?userId=7'],
     ['a group pushed from a list', pushed(renderScreen({ screen: 'GroupDetailsScreen', props: { groupId: '8' } })), '/group?groupId=8'],
     ['a page profile pushed from a search', pushed(renderScreen({ screen: 'PageDetailsScreen', props: { pageId: '3' } })), '/pageDetails?pageID=3'],
+    ['the reset link’s page, never with its code', pushed(renderScreen({ screen: 'ResetForgottenPassword', props: { code: '123456123456' } })), '/resetPassword'],
     ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
   ])('%s', (_case, route, address) => {
     expect(addressOfRoute(route)).toBe(address);
