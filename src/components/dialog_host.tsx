@@ -16,7 +16,6 @@ export const DialogHost = observer(function DialogHost({ navigator = dialogNavig
         <DialogModal
           key={dialog.id}
           dialog={dialog}
-          hidden={!navigator.isShown(dialog)}
           onClose={() => navigator.close(dialog.id)}
           // Unmounted only after the overlay has finished its own clean-up of the dismissal;
           // removing it in the same turn makes React remove nodes the overlay already moved.

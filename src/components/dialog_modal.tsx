@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { reaction } from 'mobx';
 import type { OpenDialog } from '@/services/dialog_navigator';
+import { appDialogFollower } from '@/services/dialog_route_follow';
 import { setupIonicFrame } from '@/components/ionic_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
@@ -89,18 +91,7 @@ function releaseFocus(modal: HTMLIonModalElement | null): void {
 /** The toolkit's own hidden state: an overlay with it is not drawn, and back, Escape and focus pass over it. */
 const HIDDEN = 'overlay-hidden';
 
-export default function DialogModal({
-  dialog,
-  hidden = false,
-  onClose,
-  onDidDismiss,
-}: {
-  dialog: OpenDialog;
-  /** The dialog steps aside while another screen is on top of its own. */
-  hidden?: boolean;
-  onClose: () => boolean;
-  onDidDismiss: () => void;
-}) {
+export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
   const [body] = useState(() => {
     const element = document.createElement('div');
     element.className = 'app-dialog-body';
@@ -111,7 +102,8 @@ export default function DialogModal({
   // A dialog keeps the check it opened with.
   const canDismiss = useRef(dialog.canDismiss);
   const dismissed = useRef(onDidDismiss);
-  const hiddenNow = useRef(hidden);
+  // The dialog steps aside while another screen is on top of its own.
+  const hiddenNow = useRef(false);
   useEffect(() => {
     dismissed.current = onDidDismiss;
   }, [onDidDismiss]);
@@ -157,9 +149,17 @@ export default function DialogModal({
   }, [body, dialog.presentation, dialog.snaps]);
 
   useEffect(() => {
-    hiddenNow.current = hidden;
-    modal.current?.classList.toggle(HIDDEN, hidden);
-  }, [hidden]);
+    const follower = appDialogFollower();
+    if (!follower) return;
+    return reaction(
+      () => follower.isShown(dialog),
+      (shown) => {
+        hiddenNow.current = !shown;
+        modal.current?.classList.toggle(HIDDEN, !shown);
+      },
+      { fireImmediately: true },
+    );
+  }, [dialog]);
 
   useEffect(() => {
     closing.current = dialog.closing;

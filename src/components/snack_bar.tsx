@@ -6,7 +6,10 @@ import type { SnackKind, SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
 import { snackTextColour } from '@/utils/theme_colors';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx, snackDurationMs } from '@/components/snack_bar_place';
+import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx } from '@/components/snack_bar_place';
+import { snackDurationMs, type SnackOwner } from '@/components/snack_bar_duration';
+import { reaction } from 'mobx';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -55,22 +58,47 @@ function keepClear(toast: HTMLIonToastElement, placedAbove: boolean): () => void
 }
 
 /**
+ * Closes a message when the screen that raised it leaves: another screen
+ * opens over it, or it closes. One that took its screen's place (a form
+ * replaced by what it created, the splash by the home) takes the message
+ * over. Returns the stop.
+ */
+function followOwner(owned: SnackOwner, close: () => void): () => void {
+  const navigator = navigatorKey.current;
+  if (!navigator) return () => {};
+  return reaction(
+    () => navigator.registeringRouteKey(),
+    (drawing) => {
+      if (owned.owner === null || owned.owner === drawing) return;
+      if (drawing !== null && navigator.top?.replaces.some((route) => route.key === owned.owner)) owned.owner = drawing;
+      else close();
+    },
+    { fireImmediately: true },
+  );
+}
+
+/**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished
  * dismissing it. The toast is made through the toolkit's controller rather
  * than its React wrapper, whose module would tie it to the first screen.
  */
-export default function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anchorId: string; onClosed: () => void }) {
+export default function SnackBar({ request, owned, anchorId, onClosed }: { request: SnackRequest; owned?: SnackOwner; anchorId: string; onClosed: () => void }) {
   const closed = useRef(onClosed);
   useEffect(() => {
     closed.current = onClosed;
   }, [onClosed]);
+  // A message that waited in the queue while its screen left closes before it shows.
+  useEffect(() => (owned ? followOwner(owned, () => closed.current()) : undefined), [owned]);
   useEffect(() => {
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
     let unmounted = false;
     let stopFollowing = () => {};
-    // Whether the host placed it above something (an open sheet, a main button) rather than at its usual place.
-    const placedAbove = (document.getElementById(anchorId)?.style.bottom ?? '') !== '';
+    // Placed before the toast is made: a message shows above an open sheet and the screen's main button, never over them.
+    const anchor = document.getElementById(anchorId);
+    const clearance = snackClearancePx(document);
+    if (anchor) anchor.style.bottom = clearance > 0 ? `${clearance}px` : '';
+    const placedAbove = clearance > 0;
     void (async () => {
       toast = await toastController.create({
         cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
@@ -93,7 +121,9 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         closed.current();
       });
       if (unmounted) {
+        // Gone before it showed (its screen left): whoever waits for it to close is told so.
         toast.remove();
+        request.onClosed?.();
         return;
       }
       await toast.present();

@@ -10,14 +10,6 @@ export const SNACK_GAP_PX = 8;
 /** Room for a snack bar of two lines, for placing one before it is drawn. */
 export const SNACK_ROOM_PX = 88;
 
-/** The longest a snack bar stays: one with an action, or asked to stay, still times out. */
-export const SNACK_LONGEST_MS = 10_000;
-
-/** How long a snack bar stays on the screen: as asked, within `SNACK_LONGEST_MS`. */
-export function snackDurationMs(askedMs: number): number {
-  return askedMs > 0 && Number.isFinite(askedMs) ? Math.min(askedMs, SNACK_LONGEST_MS) : SNACK_LONGEST_MS;
-}
-
 /** A screen marks its main button (a form's submit) with this attribute. */
 export const MAIN_ACTION_ATTRIBUTE = 'data-main-action';
 

@@ -25,7 +25,6 @@ import { appSessionNavigation } from '@/routes/app_session_navigation';
 import { useSessionNavigation } from '@/services/session_navigation';
 import { onSessionGone } from '@/services/session_gone';
 import { deployment } from '@/utils/deployment';
-import { dialogNavigator } from '@/services/dialog_navigator';
 import { logger } from '@/utils/logger';
 
 /** The root view's first route. */
@@ -125,7 +124,6 @@ export class MyAppState {
     navigatorKey.current = navigator;
     Get.enableRouteDisposal(navigator);
     const stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
-    const stopDialogsFollow = dialogNavigator.followRoutes(navigator);
     // The sign-out code loads only when a session is found gone.
     const stopSessionGone = onSessionGone(() => {
       void import('@/controllers/auth/expired_session')
@@ -171,7 +169,6 @@ export class MyAppState {
       : () => {};
     return () => {
       stopSessionNavigation();
-      stopDialogsFollow();
       stopSessionGone();
       stopLifecycle();
       cancelFirstFrame();

@@ -1,6 +1,5 @@
-import { compareStructural, makeAutoObservable, observableRef, observableShallow, reaction } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 
 /** A centred dialog, or a sheet that rises from the bottom edge. */
@@ -23,7 +22,7 @@ export interface OpenDialog {
   readonly key?: string;
   /** Asked before a tap outside or the back gesture closes the dialog; false keeps it (while it works, say). */
   readonly canDismiss?: () => boolean;
-  /** The route whose screen opened the dialog; none when no route was open. */
+  /** The route whose screen opened the dialog (see `DialogRouteFollower`); none when no route was open. */
   readonly owner?: string;
 }
 
@@ -59,8 +58,6 @@ export interface OpenOptions {
  */
 export class DialogNavigator {
   dialogs: OpenDialog[] = [];
-  /** The routes that `followRoutes` last saw: the one on top and every one still open; null when not following. */
-  private routes: { readonly top: string | null; readonly open: readonly string[] } | null = null;
   private readonly resolvers = new Map<number, () => void>();
   private readonly closedPromises = new Map<number, Promise<void>>();
   private nextId = 1;
@@ -69,9 +66,9 @@ export class DialogNavigator {
     /** The route a dialog opened now belongs to: the one whose screen is drawing on top. */
     private readonly ownerNow: () => string | null = () => navigatorKey.current?.registeringRouteKey() ?? null,
   ) {
-    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId' | 'ownerNow' | 'routes'>(
+    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId' | 'ownerNow'>(
       this,
-      { dialogs: observableShallow, routes: observableRef, resolvers: false, closedPromises: false, nextId: false, ownerNow: false },
+      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false, ownerNow: false },
       { autoBind: true },
     );
   }
@@ -133,42 +130,6 @@ export class DialogNavigator {
   closeTop(): boolean {
     const top = this.dialogs.findLast((d) => !d.closing);
     return top ? this.close(top.id) : false;
-  }
-
-  /**
-   * Shown on the screen: a dialog of no route, or of the route on top. One of
-   * a screen that another covers steps aside until its screen is on top again.
-   */
-  isShown(dialog: OpenDialog): boolean {
-    return dialog.owner === undefined || this.routes === null || dialog.owner === this.routes.top;
-  }
-
-  /**
-   * Keeps the dialogs with their screens. Whenever another route comes on top
-   * (pushed, popped, replaced, opened by an address, a link or a
-   * notification), the dialogs and sheets of a screen it covers step aside,
-   * so none lies over a screen it does not belong to, taking its taps; they
-   * are back when their screen is (a sheet that opened the wallet to top up
-   * goes on with what it was asking). Those of a screen that closed close.
-   * Returns the stop.
-   */
-  followRoutes(navigator: Pick<AppNavigator, 'top' | 'stack' | 'prepared'>): () => void {
-    return reaction(
-      () => ({
-        top: navigator.top?.key ?? null,
-        // A screen built ahead under the splash is open too, though not yet on top.
-        open: [...navigator.stack.map((route) => route.key), ...(navigator.prepared ? [navigator.prepared.route.key] : [])],
-      }),
-      (routes) => this.followed(routes),
-      { fireImmediately: true, equals: compareStructural },
-    );
-  }
-
-  private followed(routes: { readonly top: string | null; readonly open: readonly string[] }): void {
-    this.routes = routes;
-    for (const dialog of this.dialogs) {
-      if (!dialog.closing && dialog.owner !== undefined && !routes.open.includes(dialog.owner)) this.close(dialog.id);
-    }
   }
 
   /** The host reports that the dialog has gone from the screen (closed by code or dismissed by a tap outside). */

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
 import { DialogNavigator } from '@/services/dialog_navigator';
+import { DialogRouteFollower } from '@/services/dialog_route_follow';
 import { AppNavigator, type NamedRouteEntry } from '@/services/navigation/navigator';
 
 const entry: NamedRouteEntry = { build: () => createElement('div') };
 let navigator: AppNavigator;
 let dialogs: DialogNavigator;
+let follower: DialogRouteFollower;
 let stop: () => void;
 
 beforeEach(() => {
@@ -14,14 +16,15 @@ beforeEach(() => {
   navigator = new AppNavigator({ find: () => entry });
   navigator.pushNamed('/home');
   dialogs = new DialogNavigator(() => navigator.registeringRouteKey());
-  stop = dialogs.followRoutes(navigator);
+  follower = new DialogRouteFollower(dialogs);
+  stop = follower.follow(navigator);
 });
 
 afterEach(() => stop());
 
 const openOne = () => dialogs.open(() => null, { presentation: 'sheet' }).id;
 /** The open dialogs, each shown on the screen or stepped aside. */
-const seen = () => dialogs.dialogs.filter((d) => !d.closing).map((d) => [d.id, dialogs.isShown(d) ? 'shown' : 'aside']);
+const seen = () => dialogs.dialogs.filter((d) => !d.closing).map((d) => [d.id, follower.isShown(d) ? 'shown' : 'aside']);
 
 describe('dialogs go with the screen that opened them', () => {
   it('a sheet of the feed steps aside while another screen is on top, and is back with the feed', () => {
@@ -53,11 +56,12 @@ describe('dialogs go with the screen that opened them', () => {
     expect(navigator.pushNamed('/home', { preventDuplicates: true })).toBeNull();
     expect(seen()).toEqual([[sheet, 'shown']]);
     const ownerless = new DialogNavigator(() => null);
-    const stopOwnerless = ownerless.followRoutes(navigator);
+    const ownerlessFollower = new DialogRouteFollower(ownerless);
+    const stopOwnerless = ownerlessFollower.follow(navigator);
     const early = ownerless.open(() => null).id;
     navigator.pushNamed('/saved');
     expect(ownerless.isOpen(early)).toBe(true);
-    expect(ownerless.dialogs.map((d) => ownerless.isShown(d))).toEqual([true]);
+    expect(ownerless.dialogs.map((d) => ownerlessFollower.isShown(d))).toEqual([true]);
     stopOwnerless();
   });
 
