@@ -64,7 +64,7 @@ export class DialogNavigator {
 
   constructor(
     /** The route a dialog opened now belongs to: the one whose screen is drawing on top. */
-    private readonly ownerNow: () => string | null = () => navigatorKey.current?.registeringRouteKey() ?? null,
+    private readonly ownerNow: () => string | null | undefined = () => navigatorKey.current?.registeringRouteKey(),
   ) {
     makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId' | 'ownerNow'>(
       this,
@@ -80,7 +80,6 @@ export class DialogNavigator {
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
     this.closedPromises.set(id, closed);
-    const owner = this.ownerNow();
     this.dialogs.push({
       id,
       render,
@@ -89,7 +88,7 @@ export class DialogNavigator {
       ...(options.snaps ? { snaps: options.snaps } : {}),
       ...(key === undefined ? {} : { key }),
       ...(options.canDismiss ? { canDismiss: options.canDismiss } : {}),
-      ...(owner === null ? {} : { owner }),
+      owner: this.ownerNow() ?? undefined,
     });
     return { id, closed, repeated: false };
   }
