@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { reaction } from 'mobx';
 import type { OpenDialog } from '@/services/dialog_navigator';
+import { appDialogFollower } from '@/services/dialog_route_follow';
 import { setupIonicFrame } from '@/components/ionic_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
@@ -86,6 +88,9 @@ function releaseFocus(modal: HTMLIonModalElement | null): void {
   modal.classList.add(NO_FOCUS_TRAP);
 }
 
+/** The toolkit's own hidden state: an overlay with it is not drawn, and back, Escape and focus pass over it. */
+const HIDDEN = 'overlay-hidden';
+
 export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
   const [body] = useState(() => {
     const element = document.createElement('div');
@@ -97,6 +102,8 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   // A dialog keeps the check it opened with.
   const canDismiss = useRef(dialog.canDismiss);
   const dismissed = useRef(onDidDismiss);
+  // The dialog steps aside while another screen is on top of its own.
+  const hiddenNow = useRef(false);
   useEffect(() => {
     dismissed.current = onDidDismiss;
   }, [onDidDismiss]);
@@ -119,6 +126,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
           : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
+      if (hiddenNow.current) created.classList.add(HIDDEN);
       if (snaps) {
         // The content is as tall as the part of the sheet on the screen, so its bottom (an input bar) stays in view.
         const follow = (height: number) => created.style.setProperty('--app-sheet-visible', String(height));
@@ -139,6 +147,19 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       void modal.current?.dismiss();
     };
   }, [body, dialog.presentation, dialog.snaps]);
+
+  useEffect(() => {
+    const follower = appDialogFollower();
+    if (!follower) return;
+    return reaction(
+      () => follower.isShown(dialog),
+      (shown) => {
+        hiddenNow.current = !shown;
+        modal.current?.classList.toggle(HIDDEN, !shown);
+      },
+      { fireImmediately: true },
+    );
+  }, [dialog]);
 
   useEffect(() => {
     closing.current = dialog.closing;

@@ -6,6 +6,10 @@ import type { SnackKind, SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
 import { snackTextColour } from '@/utils/theme_colors';
 import { setupIonicFrame } from '@/components/ionic_frame';
+import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx } from '@/components/snack_bar_place';
+import { snackDurationMs, type SnackOwner } from '@/components/snack_bar_duration';
+import { reaction } from 'mobx';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -22,20 +26,79 @@ const TOAST_ICONS: Record<SnackKind, string> = {
   info: informationCircleOutline,
 };
 
+/** What opens, closes or moves a sheet while a snack bar is on the screen. */
+const SHEET_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionBreakpointDidChange'] as const;
+
+/**
+ * Keeps a shown snack bar clear of what opens after it: a sheet that rises
+ * while it shows pushes it up above the sheet (and it lies above the sheet's
+ * layer), and it goes back down when the sheet has gone. Returns the stop.
+ */
+function keepClear(toast: HTMLIonToastElement, placedAbove: boolean): () => void {
+  const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? null;
+  if (!wrapper) return () => {};
+  const shownAt = window.innerHeight - wrapper.getBoundingClientRect().bottom;
+  const atRest = placedAbove ? SNACK_GAP_PX : shownAt;
+  const layer = Number(toast.style.zIndex) || 0;
+  toast.style.transition = 'transform 200ms cubic-bezier(0.2, 0, 0, 1)';
+  const place = () => {
+    const clearance = snackClearancePx(document, { snackPx: wrapper.getBoundingClientRect().height || undefined });
+    const lift = (clearance > 0 ? clearance : atRest) - shownAt;
+    toast.style.transform = Math.abs(lift) >= 1 ? `translateY(${-lift}px)` : '';
+    toast.style.zIndex = String(Math.max(layer, highestOverlayLayer(document, toast) + 1));
+  };
+  for (const name of SHEET_EVENTS) document.addEventListener(name, place);
+  window.addEventListener('resize', place);
+  // A sheet may have risen while the snack bar itself was rising.
+  place();
+  return () => {
+    for (const name of SHEET_EVENTS) document.removeEventListener(name, place);
+    window.removeEventListener('resize', place);
+  };
+}
+
+/**
+ * Closes a message when the screen that raised it leaves: another screen
+ * opens over it, or it closes. One that took its screen's place (a form
+ * replaced by what it created, the splash by the home) takes the message
+ * over. Returns the stop.
+ */
+function followOwner(owned: SnackOwner, close: () => void): () => void {
+  const navigator = navigatorKey.current;
+  if (!navigator) return () => {};
+  return reaction(
+    () => navigator.registeringRouteKey(),
+    (drawing) => {
+      if (owned.owner === null || owned.owner === drawing) return;
+      if (drawing !== null && navigator.top?.replaces.some((route) => route.key === owned.owner)) owned.owner = drawing;
+      else close();
+    },
+    { fireImmediately: true },
+  );
+}
+
 /**
  * One snack bar on screen; `onClosed` runs once the toolkit has finished
  * dismissing it. The toast is made through the toolkit's controller rather
  * than its React wrapper, whose module would tie it to the first screen.
  */
-export default function SnackBar({ request, anchorId, onClosed }: { request: SnackRequest; anchorId: string; onClosed: () => void }) {
+export default function SnackBar({ request, owned, anchorId, onClosed }: { request: SnackRequest; owned?: SnackOwner; anchorId: string; onClosed: () => void }) {
   const closed = useRef(onClosed);
   useEffect(() => {
     closed.current = onClosed;
   }, [onClosed]);
+  // A message that waited in the queue while its screen left closes before it shows.
+  useEffect(() => (owned ? followOwner(owned, () => closed.current()) : undefined), [owned]);
   useEffect(() => {
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
     let unmounted = false;
+    let stopFollowing = () => {};
+    // Placed before the toast is made: a message shows above an open sheet and the screen's main button, never over them.
+    const anchor = document.getElementById(anchorId);
+    const clearance = snackClearancePx(document);
+    if (anchor) anchor.style.bottom = clearance > 0 ? `${clearance}px` : '';
+    const placedAbove = clearance > 0;
     void (async () => {
       toast = await toastController.create({
         cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
@@ -43,7 +106,7 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         position: 'bottom',
         positionAnchor: anchorId,
         swipeGesture: 'vertical',
-        duration: request.durationMs,
+        duration: snackDurationMs(request.durationMs),
         header: request.asTitle ? request.message : request.title,
         message: request.asTitle ? '' : request.message,
         icon: (request.showIcon ?? true) ? TOAST_ICONS[request.kind] : undefined,
@@ -58,13 +121,17 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         closed.current();
       });
       if (unmounted) {
+        // Gone before it showed (its screen left): whoever waits for it to close is told so.
         toast.remove();
+        request.onClosed?.();
         return;
       }
       await toast.present();
+      if (!unmounted) stopFollowing = keepClear(toast, placedAbove);
     })();
     return () => {
       unmounted = true;
+      stopFollowing();
       void toast?.dismiss();
     };
   }, [request, anchorId]);

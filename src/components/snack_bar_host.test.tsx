@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { Get } from '@/platform/get';
+import { AppNavigator, type NamedRouteEntry } from '@/services/navigation/navigator';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { SnackBarHost } from '@/components/snack_bar_host';
 import { scaffoldMessengerKey } from '@/utils/config';
@@ -73,25 +77,50 @@ describe('SnackBarHost', () => {
   });
 });
 
-describe('a snack bar over an open action sheet', () => {
-  /** An open action sheet whose card reaches `height` px above the bottom edge; jsdom lays nothing out. */
+describe('where a snack bar floats', () => {
+  /** An open sheet whose card reaches `height` px above the bottom edge; jsdom lays nothing out. */
   function openSheet(height: number, snaps = false): HTMLElement {
     const modal = document.createElement('ion-modal');
     modal.className = snaps ? 'app-sheet app-snap-sheet' : 'app-sheet';
     const body = document.createElement('div');
     body.className = 'app-dialog-body';
-    body.getBoundingClientRect = () => ({ top: window.innerHeight - height, height, bottom: window.innerHeight, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) });
+    body.getBoundingClientRect = () => box(window.innerHeight - height, height);
     modal.append(body);
     document.body.append(modal);
     return modal;
   }
 
+  function box(top: number, height: number): DOMRect {
+    return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) };
+  }
+
+  /** The screen on top with its main button `fromBottom` px above the bottom edge, 52 tall. */
+  function screenWithButton(fromBottom: number): HTMLElement {
+    const route = document.createElement('div');
+    route.className = 'app-route';
+    route.dataset.phase = 'active';
+    const button = document.createElement('button');
+    button.setAttribute('data-main-action', '');
+    button.getBoundingClientRect = () => box(window.innerHeight - fromBottom - 52, 52);
+    route.append(button);
+    document.body.append(route);
+    return route;
+  }
+
+  afterEach(() => {
+    for (const element of document.querySelectorAll('ion-modal, .app-route')) element.remove();
+  });
+
   it.each([
-    ['an action sheet: the message shows just above it', 240, false, '248px'],
-    ['a sheet dragged between heights: the message stays at the bottom', 600, true, ''],
-    ['no sheet: the message stays at the bottom', 0, false, ''],
-  ])('with %s', async (_name, height, snaps, bottom) => {
-    const sheet = height > 0 ? openSheet(height, snaps) : null;
+    ['an action sheet: just above it', () => openSheet(240), '248px'],
+    ['a sheet dragged between heights: above it too, over nothing of the sheet', () => openSheet(600, true), '608px'],
+    ['a sheet nearly as tall as the screen: at the top, over its title and not its buttons', () => openSheet(740, true), `${768 - 88 - 8}px`],
+    ['a sheet that stepped aside for another screen: at the bottom', () => openSheet(240).classList.add('overlay-hidden'), ''],
+    ['a form whose main button lies at the bottom: just above the button', () => screenWithButton(16), `${16 + 52 + 8}px`],
+    ['a main button higher up the screen: at the bottom', () => screenWithButton(300), ''],
+    ['nothing open: at the bottom', () => undefined, ''],
+  ])('with %s', async (_name, arrange, bottom) => {
+    arrange();
     render(
       <IonApp>
         <SnackBarHost />
@@ -103,6 +132,71 @@ describe('a snack bar over an open action sheet', () => {
     expect(shownToast()?.positionAnchor).toBe(anchor?.id);
     expect(anchor?.style.bottom).toBe(bottom);
     await dismissShown();
-    sheet?.remove();
+  });
+});
+
+describe('how long a snack bar stays', () => {
+  it.each([
+    ['asked to stay until dismissed, with an action', 0, 10_000],
+    ['asked for minutes', 300_000, 10_000],
+    ['asked for 4 s', 4_000, 4_000],
+  ])('%s: times out all the same', async (_name, durationMs, shown) => {
+    render(<SnackBarHost />);
+    act(() => scaffoldMessengerKey.show({ message: 'Group created successfully!', kind: 'info', durationMs, action: { text: 'OK', handler: () => undefined } }));
+    await waitFor(() => expect(shownToast()?.duration).toBe(shown));
+    await dismissShown();
+  });
+});
+
+describe('a snack bar leaves with the screen that raised it', () => {
+  const entry: NamedRouteEntry = { build: () => createElement('div') };
+  let navigator: AppNavigator;
+
+  beforeEach(() => {
+    Get.reset();
+    navigator = new AppNavigator({ find: () => entry });
+    // Transitions play as on the screen: a replaced route stays drawn until the one replacing it has entered.
+    navigator.attachHost();
+    navigator.pushNamed('/createGroup');
+    navigatorKey.current = navigator;
+  });
+
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  // Far longer than a wait here: a message that went did not time out.
+  const send = (message: string) => scaffoldMessengerKey.show({ message, kind: 'info', durationMs: 10_000 });
+  const gone = () => waitFor(() => expect(shownToast()).toBeNull(), { timeout: 3_000 });
+
+  it.each([
+    ['another screen opens over it', () => navigator.pushNamed('/createPage')],
+    ['its screen closes', () => navigator.pop()],
+  ])('goes when %s, and what it raised after waits for nothing', async (_name, go) => {
+    navigator.pushNamed('/groups');
+    render(<SnackBarHost />);
+    act(() => send('Level is required'));
+    await waitFor(() => expect(shownToast()?.header ?? shownToast()?.message).toBe('Level is required'));
+    act(() => void go());
+    await gone();
+    act(() => send('Page created'));
+    await waitFor(() => expect(shownToast()?.message).toBe('Page created'));
+    await dismissShown();
+  });
+
+  it.each([
+    ['in the same turn', false],
+    ['after it has shown', true],
+  ])('one whose screen is replaced (%s) goes on over the screen that took its place', async (_name, waitFirst) => {
+    render(<SnackBarHost />);
+    act(() => {
+      send('Group created successfully!');
+      if (!waitFirst) navigator.pushReplacementNamed('/group');
+    });
+    await waitFor(() => expect(shownToast()?.message).toBe('Group created successfully!'));
+    if (waitFirst) act(() => void navigator.pushReplacementNamed('/group'));
+    await expect(waitFor(() => expect(shownToast()).toBeNull(), { timeout: 500 })).rejects.toThrow();
+    act(() => void navigator.pushNamed('/createPage'));
+    await gone();
   });
 });

@@ -1,5 +1,7 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
+import { navigatorKey } from '@/services/navigation/root_navigator';
+import { snackDurationMs, type SnackOwner } from '@/components/snack_bar_duration';
 import '@/components/snack_bar_host.css';
 
 // The toolkit's toast is loaded with the first message, not with the first screen.
@@ -34,7 +36,7 @@ class SnackLoadBoundary extends Component<{ fallback: ReactNode; children: React
 
 function PlainSnack({ id, request, onClosed }: { id: number; request: SnackRequest; onClosed: (id: number) => void }) {
   useEffect(() => {
-    const timer = setTimeout(() => onClosed(id), request.durationMs);
+    const timer = setTimeout(() => onClosed(id), snackDurationMs(request.durationMs));
     return () => clearTimeout(timer);
   }, [id, request, onClosed]);
   return (
@@ -47,26 +49,11 @@ function PlainSnack({ id, request, onClosed }: { id: number; request: SnackReque
 interface QueuedSnack {
   id: number;
   request: SnackRequest;
+  /** The route whose screen raised it (see `SnackOwner`). */
+  owned: SnackOwner;
 }
 
 let nextSnackId = 1;
-
-/** The gap between a snack bar and what it floats over. */
-const SNACK_GAP_PX = 8;
-
-/**
- * How far from the bottom edge an open action sheet reaches, or 0 without
- * one. A sheet the member drags between heights is left out: it covers most
- * of the screen and keeps the snack bar at the bottom.
- */
-export function openActionSheetHeightPx(): number {
-  let top = Number.POSITIVE_INFINITY;
-  for (const body of document.querySelectorAll<HTMLElement>('ion-modal.app-sheet:not(.app-snap-sheet):not(.overlay-hidden) .app-dialog-body')) {
-    const box = body.getBoundingClientRect();
-    if (box.height > 0) top = Math.min(top, box.top);
-  }
-  return Number.isFinite(top) ? Math.max(0, Math.round(window.innerHeight - top)) : 0;
-}
 
 /**
  * The application's snack-bar messenger: attaches itself to
@@ -79,7 +66,14 @@ export function SnackBarHost() {
 
   useEffect(() => {
     const messenger: SnackMessenger = {
-      show: (request) => setQueue((q) => [...q, { id: nextSnackId++, request }]),
+      show: (request) => {
+        const owned: SnackOwner = { owner: null };
+        // Read once the task that sent it is done: a screen that says "sent" and then closes itself
+        // hands its message to the screen it goes back to.
+        queueMicrotask(() => (owned.owner = navigatorKey.current?.registeringRouteKey() ?? null));
+        const item: QueuedSnack = { id: nextSnackId++, request, owned };
+        setQueue((q) => [...q, item]);
+      },
     };
     scaffoldMessengerKey.attach(messenger);
     return () => {
@@ -89,21 +83,14 @@ export function SnackBarHost() {
 
   const current = queue[0];
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((item) => item.id !== id)), []);
-  const anchor = useRef<HTMLDivElement>(null);
-  // Placed before the toast is made: a message about an open action sheet shows above it, never over its buttons.
-  useLayoutEffect(() => {
-    if (!current || !anchor.current) return;
-    const sheet = openActionSheetHeightPx();
-    anchor.current.style.bottom = sheet > 0 ? `${sheet + SNACK_GAP_PX}px` : '';
-  }, [current]);
   return (
     <>
-      {/* Snack bars float 16 above the bottom edge (and the system bar), not the toolkit's 8. */}
-      <div id={anchorId} ref={anchor} className="snack-bar-anchor" aria-hidden="true" />
+      {/* Snack bars float 16 above the bottom edge (and the system bar), not the toolkit's 8; each is placed from here. */}
+      <div id={anchorId} className="snack-bar-anchor" aria-hidden="true" />
       {current && (
         <SnackLoadBoundary key={current.id} fallback={<PlainSnack id={current.id} request={current.request} onClosed={dismiss} />}>
           <Suspense fallback={null}>
-            <SnackBar request={current.request} anchorId={anchorId} onClosed={() => dismiss(current.id)} />
+            <SnackBar request={current.request} owned={current.owned} anchorId={anchorId} onClosed={() => dismiss(current.id)} />
           </Suspense>
         </SnackLoadBoundary>
       )}

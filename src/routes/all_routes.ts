@@ -72,6 +72,8 @@ export const addressRoutes: readonly RouteDefinition[] = [
     page: reads((a) => screen('PostCommentReplyScreen', { commentId: a.textFormOf('commentId') ?? '' })),
     address: { keys: { commentId: 'id' }, pushed: { screen: 'PostCommentReplyScreen', values: (props) => ({ commentId: props.commentId }) } },
   },
+  // The reset link's page: its code stays in memory only, never in the address, so a reload asks for the link again.
+  { name: '/resetPassword', page: () => screen('ResetForgottenPassword', {}), address: { keys: {}, pushed: { screen: 'ResetForgottenPassword', values: () => ({}) } } },
   pageSettingsAddress('/pageSetting', 'PageSetting'),
   pageSettingsAddress('/pageAvatarCover', 'PageAvatarCoverSetting'),
   pageSettingsAddress('/pageDesign', 'PageDesignSetting'),

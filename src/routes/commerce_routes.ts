@@ -15,7 +15,12 @@ function readJobRecord(value: unknown): object | undefined {
 export const commerceRoutes: readonly RouteDefinition[] = [
   { name: '/offers', page: plain('OffersScreen') },
   // An offer and what the opener knows of it, or an offer alone: the screen reads them once.
-  { name: '/offerDetails', page: ({ arguments: value }) => screen('OfferDetailScreen', { value }) },
+  {
+    name: '/offerDetails',
+    page: ({ arguments: value }) => screen('OfferDetailScreen', { value }),
+    // The offer's id, so that a reload or a link loads the offer itself.
+    address: { keys: { offerId: 'id' }, derive: (args) => ({ offerId: recordId(args.offer, 'id') }) },
+  },
   { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
   { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
   {
@@ -37,7 +42,8 @@ export const commerceRoutes: readonly RouteDefinition[] = [
   { name: '/funding/edit', page: plain('EditFundingScreen') },
   { name: '/funding/detail', page: plain('FundingDetailScreen'), address: carries({ fundId: 'key' }) },
   { name: '/jobs', page: plain('JobFeedScreen') },
-  { name: '/createJob', page: plain('CreateJobScreen') },
+  // The page a new job is for, so that a reload keeps it.
+  { name: '/createJob', page: plain('CreateJobScreen'), address: carries({ pageId: 'id' }) },
   {
     name: '/jobDetails',
     page: reads((a) => screen('JobDetailsScreen', { jobId: a.textFormOf('jobId') ?? '', job: readJobRecord(a.raw('job')) })),

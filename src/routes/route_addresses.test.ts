@@ -7,6 +7,7 @@ import { addressOfRoute, readAddress } from '@/routes/route_addresses';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { loadController } from '@/services/controller_loader';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
+import { OfferItem } from '@/models/offers/offer_item';
 
 /** What an address may never hold or pass on: who the member is, what they typed, and the values that act. */
 const HOSTILE = {
@@ -79,6 +80,8 @@ describe('readAddress', () => {
     ['/pageDetails?pageID=3&pageId=4', '/pageDetails?pageID=3', { pageID: '3' }],
     ['/marketplaceDetails?productId=5&product=x', '/marketplaceDetails?productId=5', { productId: '5' }],
     ['/profile?userId=7', '/profile?userId=7', { userId: '7' }],
+    ['/offerDetails?offerId=3&canManage=true', '/offerDetails?offerId=3', { offerId: '3' }],
+    ['/createJob?pageId=5&title=Potter', '/createJob?pageId=5', { pageId: '5' }],
     ['/group?groupId=javascript%3A1', '/group', undefined],
     ['/eventDetails?eventId=4&title=Party&location=Home', '/eventDetails?eventId=4', { eventId: '4' }],
     ['/hashtagPosts?tag=%23spring', '/hashtagPosts?tag=spring', { tag: 'spring' }],
@@ -117,11 +120,14 @@ describe('addressOfRoute', () => {
     ['a host conference names its post only', named('/jitsiLive', { room: 'demo', chatName: 'Ann', email: 'a@b.c', postId: '8' }), '/jitsiLive?postId=8'],
     ['a chat never carries its message or its sending', named('/chat', { conversationId: '12', initialMessage: 'hi', autoSend: true, displayName: 'Ann' }), '/chat?conversationId=12'],
     ['a product opened from a feed card carries its id', named('/marketplaceDetails', { product }), '/marketplaceDetails?productId=5'],
+    ['an offer opened from its page carries its id, never who may manage it', named('/offerDetails', { offer: OfferItem.fromJson({ id: '3', page_id: '5' }), canManage: true, pageId: '5' }), '/offerDetails?offerId=3'],
+    ['a job created for a page carries the page', named('/createJob', { pageId: '5' }), '/createJob?pageId=5'],
     ['a query given with the name counts as the arguments do', named('/viewPost', undefined, { postId: '5', from: 'x' }), '/viewPost?postId=5'],
     ['a number id is written as digits', named('/pageDetails', { pageID: 3 }), '/pageDetails?pageID=3'],
     ['a member profile pushed from a post header', pushed(renderScreen({ screen: 'MyProfileScreen', props: { userId: '7' } })), '/profile?userId=7'],
     ['a group pushed from a list', pushed(renderScreen({ screen: 'GroupDetailsScreen', props: { groupId: '8' } })), '/group?groupId=8'],
     ['a page profile pushed from a search', pushed(renderScreen({ screen: 'PageDetailsScreen', props: { pageId: '3' } })), '/pageDetails?pageID=3'],
+    ['the reset link’s page, never with its code', pushed(renderScreen({ screen: 'ResetForgottenPassword', props: { code: '123456123456' } })), '/resetPassword'],
     ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
   ])('%s', (_case, route, address) => {
     expect(addressOfRoute(route)).toBe(address);

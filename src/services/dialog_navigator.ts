@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 
 /** A centred dialog, or a sheet that rises from the bottom edge. */
 export type DialogPresentation = 'dialog' | 'sheet';
@@ -21,6 +22,8 @@ export interface OpenDialog {
   readonly key?: string;
   /** Asked before a tap outside or the back gesture closes the dialog; false keeps it (while it works, say). */
   readonly canDismiss?: () => boolean;
+  /** The route whose screen opened the dialog (see `DialogRouteFollower`); none when no route was open. */
+  readonly owner?: string;
 }
 
 export interface SheetSnaps {
@@ -59,10 +62,13 @@ export class DialogNavigator {
   private readonly closedPromises = new Map<number, Promise<void>>();
   private nextId = 1;
 
-  constructor() {
-    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId'>(
+  constructor(
+    /** The route a dialog opened now belongs to: the one whose screen is drawing on top. */
+    private readonly ownerNow: () => string | null | undefined = () => navigatorKey.current?.registeringRouteKey(),
+  ) {
+    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId' | 'ownerNow'>(
       this,
-      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false },
+      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false, ownerNow: false },
       { autoBind: true },
     );
   }
@@ -82,6 +88,7 @@ export class DialogNavigator {
       ...(options.snaps ? { snaps: options.snaps } : {}),
       ...(key === undefined ? {} : { key }),
       ...(options.canDismiss ? { canDismiss: options.canDismiss } : {}),
+      owner: this.ownerNow() ?? undefined,
     });
     return { id, closed, repeated: false };
   }

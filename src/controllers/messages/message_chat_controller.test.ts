@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/platform/get';
+import { ChatListEntry } from '@/models/messages/chat_list_entry';
 import type { APISERvices } from '@/services/api_services';
 import type { HistoryWindow } from '@/services/api/chat_history_api';
 import { FIRST_ITEM_INDEX_START, MessageChatController, type ChatRealtime, type MessageChatPorts } from '@/controllers/messages/message_chat_controller';
@@ -183,22 +184,34 @@ describe('two conversations stacked', () => {
 });
 
 describe("the peer's name and picture", () => {
+  const chats = [
+    new ChatListEntry('c7', '7', 'group', 0, false, false, 'Riverside Cyclists', 'upload/g.jpg', false, '', 0, { memberCount: 12 }),
+    new ChatListEntry('c3', '3', 'page', 0, false, false, 'Harbour Bakery', 'upload/p.jpg', false, '', 0, { pageUserId: '6' }),
+    new ChatListEntry('c2', '2', 'user', 0, false, false, 'Amara', 'upload/u.jpg'),
+  ];
+
   function opened(args: Partial<ChatScreenArguments>, user: Record<string, unknown> | null) {
     const asked: string[] = [];
-    const api = { fetchUserDataMap: async (id: string) => (asked.push(id), user) } as unknown as APISERvices;
+    const api = {
+      fetchUserDataMap: async (id: string) => (asked.push(id), user),
+      getChats: async () => (asked.push('chats'), chats),
+    } as unknown as APISERvices;
     const realtime = {} as unknown as ChatRealtime;
     const controller = new MessageChatController({ conversationId: '2', chatType: 'user', ...args }, { api, realtime, snack: () => {}, wait: async () => {}, storedUserId: async () => '1' });
     return { controller, asked };
   }
 
   it.each([
-    ['a member chat opened with its id alone (its address) asks for the member', {}, ['2'], 'Amara Okafor', 'upload/a.jpg'],
-    ['a member chat opened with the name asks nothing', { displayName: 'Amara' }, [], '', ''],
-    ['a group chat asks nothing', { chatType: 'group' }, [], '', ''],
-  ] as const)('%s', async (_case, args, asked, name, avatar) => {
+    ['a member chat opened with its id alone (its address) asks for the member', {}, ['2'], 'Amara Okafor', 'upload/a.jpg', null],
+    ['a member chat opened with the name asks nothing', { displayName: 'Amara' }, [], '', '', null],
+    ['a group chat opened with its id alone reads its own row: name, picture, members', { chatType: 'group', conversationId: '7' }, ['chats'], 'Riverside Cyclists', 'upload/g.jpg', 12],
+    ['a page chat opened with its id alone reads its own row', { chatType: 'page', conversationId: '3' }, ['chats'], 'Harbour Bakery', 'upload/p.jpg', null],
+    ['a group chat opened from the list asks nothing', { chatType: 'group', conversationId: '7', displayName: 'Riders', memberCount: 4 }, [], '', '', 4],
+    ['a group chat that is not among the member’s keeps the fallbacks', { chatType: 'group', conversationId: '99' }, ['chats'], '', '', null],
+  ] as const)('%s', async (_case, args, asked, name, avatar, members) => {
     const chat = opened(args, { name: ' Amara Okafor ', username: 'amara', avatar: 'upload/a.jpg' });
     await chat.controller._loadUserData();
-    expect([chat.asked, chat.controller._fetchedName, chat.controller._fetchedAvatarUrl]).toEqual([asked, name, avatar]);
+    expect([chat.asked, chat.controller._fetchedName, chat.controller._fetchedAvatarUrl, chat.controller.memberCount]).toEqual([asked, name, avatar, members]);
   });
 
   it('keeps the fallback when the member cannot be had', async () => {

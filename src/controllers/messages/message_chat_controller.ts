@@ -7,7 +7,7 @@ import { RealtimeNotificationService } from '@/services/realtime_notification_se
 import { Get } from '@/platform/get';
 import { toast } from '@/services/toast';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { MessagesController } from '@/controllers/messages/messages_controller';
+import { chatListToSummaries, MessagesController } from '@/controllers/messages/messages_controller';
 import {
   apiToChatMessage,
   numericMessageId,
@@ -113,6 +113,8 @@ export class MessageChatController {
   _checkingServer = false;
   _fetchedAvatarUrl = '';
   _fetchedName = '';
+  /** A group's members as its own record counts them, for a chat opened without the count (from its address). */
+  _fetchedMemberCount: number | null = null;
   /** Virtuoso's index of the first row; it drops by the rows a page prepends. */
   firstItemIndex = FIRST_ITEM_INDEX_START;
   scrollRequest: ChatScrollRequest | null = null;
@@ -435,7 +437,9 @@ export class MessageChatController {
 
   async _loadPeerCard(): Promise<void> {
     const id = this.args.conversationId.trim();
-    if (this.args.chatType !== 'user' || id === '' || (this.args.displayName ?? '').trim() !== '') return;
+    if (id === '' || (this.args.displayName ?? '').trim() !== '') return;
+    if (this._isGroupChat || this._isPageChat) return this._loadChatRecord(id);
+    if (this.args.chatType !== 'user') return;
     let user: Awaited<ReturnType<APISERvices['fetchUserDataMap']>> = null;
     try {
       user = await this.ports.api.fetchUserDataMap(id);
@@ -447,6 +451,30 @@ export class MessageChatController {
       this._fetchedName = textOrNull(user.name)?.trim() || textOrNull(user.username)?.trim() || '';
       this._fetchedAvatarUrl = textOrNull(user.avatar)?.trim() ?? '';
     });
+  }
+
+  /**
+   * A group or page chat opened with its id alone (its address, a reload):
+   * its name, picture and member count from its own row of the member's
+   * conversations, as the list would have opened it.
+   */
+  private async _loadChatRecord(id: string): Promise<void> {
+    const entries = await this.ports.api.getChats({ userLimit: 100 }).catch(() => null);
+    if (!this.shown || !entries) return;
+    const row = chatListToSummaries(entries, this._currentUserIdForChat).find(
+      (summary) => summary.chatType === this.args.chatType && (hvUserIdsMatch(summary.conversationId, id) || hvUserIdsMatch(summary.chatId, id)),
+    );
+    if (!row) return;
+    runInAction(() => {
+      this._fetchedName = row.displayName.trim();
+      this._fetchedAvatarUrl = row.avatarUrl.trim();
+      this._fetchedMemberCount = row.memberCount;
+    });
+  }
+
+  /** The group's member count: as the chat was opened with it, else as its record gives it. */
+  get memberCount(): number | null {
+    return this.args.memberCount ?? this._fetchedMemberCount;
   }
 
   /** The peer's typing or recording as a history reply or an event reports it; recording wins. */

@@ -206,3 +206,24 @@ describe('row actions', () => {
     expect(page.isLiked).toBe('no');
   });
 });
+
+describe('the results screen opened with its query alone (an address, a reload)', () => {
+  it('searches for the query it carries, and once only when the search screen already started it', async () => {
+    await controller.showResultsFor('a');
+    expect([controller.currentQuery, controller.hasError]).toEqual(['a', false]);
+    expect(userIds().length).toBeGreaterThan(20);
+    expect(searches().map((form) => form.search_key)).toEqual(['a']);
+    // Opened again for the search it holds (pushed by the search screen after it started it): nothing asked.
+    await controller.showResultsFor(' a ');
+    await controller.showResultsFor('');
+    expect(searches()).toHaveLength(1);
+  });
+
+  it('asks again after a failed search', async () => {
+    answer('/api/search', '{"api_status":400}');
+    await controller.showResultsFor('ann');
+    expect(controller.hasError).toBe(true);
+    await controller.showResultsFor('ann');
+    expect([controller.hasError, searches().length]).toEqual([false, 2]);
+  });
+});

@@ -182,6 +182,18 @@ export class SearchResultsController {
   }
 
   /**
+   * What the results screen asks when it opens: the search for its query,
+   * unless that search is already held or running (the search screen starts
+   * it as it opens the results). An address or a reload opens the screen with
+   * the query alone, and gets its results all the same.
+   */
+  showResultsFor(query: string | null, filterOptions: SearchFilterOptions | null = null): Promise<void> {
+    const text = (query ?? '').trim();
+    if (text === '' || (text === this.currentQuery && !this.hasError)) return Promise.resolve();
+    return this.getData(text, { filterOptions });
+  }
+
+  /**
    * Appends the next page of one kind. A page belongs to the search it was
    * asked under and is dropped once a newer search started; one page per kind
    * is asked at a time, and items already held are not added twice.

@@ -61,7 +61,7 @@ export const ChatHeader = observer(function ChatHeader({ chat }: { chat: Message
   const navigator = useNavigator();
   const line = statusLine({
     chatType: chat.args.chatType,
-    memberCount: chat.args.memberCount,
+    memberCount: chat.memberCount,
     peerRecording: chat._peerRecording,
     peerTyping: chat._peerTyping,
     online: chat._recipientOnline,

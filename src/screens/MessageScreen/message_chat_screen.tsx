@@ -172,7 +172,7 @@ const MessageList = observer(function MessageList({ chat }: { chat: MessageChatC
     const settle = setTimeout(() => list.current?.scrollToIndex({ index: row, align: 'center' }), JUMP_SETTLE_MS);
     return () => clearTimeout(settle);
   }, [request, chat, releaseHold]);
-  if (items.length === 0) return <ChatEmptyState chatType={chat.args.chatType} memberCount={chat.args.memberCount} />;
+  if (items.length === 0) return <ChatEmptyState chatType={chat.args.chatType} memberCount={chat.memberCount} />;
   return (
     <Virtuoso<ChatListItem, RowContext>
       ref={list}

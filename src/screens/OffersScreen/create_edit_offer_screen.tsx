@@ -123,7 +123,7 @@ const OfferForm = observer(function OfferForm({ state }: { state: CreateEditOffe
   if (state.unavailable) {
     return (
       <p className="ceo-unavailable" data-testid="offer_unavailable">
-        Offers are unavailable for your account.
+        {state.unavailableText}
       </p>
     );
   }

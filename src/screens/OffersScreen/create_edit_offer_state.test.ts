@@ -4,7 +4,7 @@ import type { NewOffer, OfferEdit } from '@/services/api/offers_api';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { OfferItem } from '@/models/offers/offer_item';
 import { MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';
-import { CreateEditOfferState, WRONG_IMAGE_TEXT, type CreateEditOfferPorts, type OfferField } from '@/screens/OffersScreen/create_edit_offer_state';
+import { CreateEditOfferState, OFFER_NEEDS_PAGE_TEXT, WRONG_IMAGE_TEXT, type CreateEditOfferPorts, type OfferField } from '@/screens/OffersScreen/create_edit_offer_state';
 
 const DESCRIPTION = 'A'.repeat(32);
 
@@ -229,5 +229,16 @@ describe('starting the form', () => {
     if (!unavailable) await answerCurrencies(f, MonetizationCurrencyPicklist.fallback);
     await started;
     expect([f.state.unavailable, f.state.loading]).toEqual([unavailable, false]);
+  });
+
+  it.each([
+    ['no arguments (its address)', undefined],
+    ['a blank page', { pageId: '  ' }],
+  ])('a new offer for no page, opened with %s, is unavailable and says where offers are made', async (_name, value) => {
+    SiteSettingsCache._applyConfig({ offer_system: '1' });
+    const f = fixture(value);
+    await f.state._bootstrap();
+    expect([f.state.unavailable, f.state.loading, f.state.unavailableText]).toEqual([true, false, OFFER_NEEDS_PAGE_TEXT]);
+    expect(f.picklist.asked).toBe(false);
   });
 });

@@ -92,6 +92,9 @@ export const offerWireTime = (time: TimeOfDay) => `${pad2(time.hour)}:${pad2(tim
 const EXPIRY_DAYS = 1095;
 const FIRST_SHOWN_DAYS = 7;
 
+export const OFFERS_UNAVAILABLE_TEXT = 'Offers are unavailable for your account.';
+export const OFFER_NEEDS_PAGE_TEXT = 'Offers are created from a page. Open the page and create the offer there.';
+
 /** The create and edit offer form. */
 export class CreateEditOfferState {
   readonly pageId: string;
@@ -121,6 +124,16 @@ export class CreateEditOfferState {
 
   get isEdit(): boolean {
     return this.offer !== null;
+  }
+
+  /** A new offer opened for no page (an address without one): there is nothing it could be published on. */
+  get lacksPage(): boolean {
+    return !this.isEdit && this.pageId.trim() === '';
+  }
+
+  /** Why the form is not offered, while `unavailable`. */
+  get unavailableText(): string {
+    return this.lacksPage ? OFFER_NEEDS_PAGE_TEXT : OFFERS_UNAVAILABLE_TEXT;
   }
 
   /** The type's value fields; a type that is none of the five shows the free-shipping note. */
@@ -168,7 +181,7 @@ export class CreateEditOfferState {
   async _bootstrap(): Promise<void> {
     await this.ports.loadSiteSettings().catch(() => undefined);
     if (!this.shown) return;
-    if (!SiteSettingsCache.offerSystemEnabled || (!this.isEdit && !SiteSettingsCache.canUseOffer)) {
+    if (this.lacksPage || !SiteSettingsCache.offerSystemEnabled || (!this.isEdit && !SiteSettingsCache.canUseOffer)) {
       runInAction(() => {
         this.unavailable = true;
         this.loading = false;

@@ -20,18 +20,24 @@ import '@/screens/OffersScreen/offers.css';
 
 export interface OfferDetailArguments {
   offer: OfferItem | null;
+  /** The offer to load when it came by its id alone (its address); empty otherwise. */
+  offerId: string;
   canManage: boolean;
   pageId: string;
 }
 
-/** The arguments as given: a map of `offer`, `canManage` and `pageId`, or an offer alone (an incoming link). */
+/**
+ * The arguments as given: a map of `offer`, `canManage` and `pageId`, an
+ * offer alone (an incoming link), or the offer's `offerId` (its address).
+ */
 export function readOfferDetailArguments(value: unknown): OfferDetailArguments {
-  if (isOfferItem(value)) return { offer: value, canManage: value.canManagePage, pageId: value.pageId ?? '' };
+  if (isOfferItem(value)) return { offer: value, offerId: value.id ?? '', canManage: value.canManagePage, pageId: value.pageId ?? '' };
   const map = argumentMap(value) ?? {};
   const offer = isOfferItem(map.offer) ? map.offer : null;
+  const offerId = offer?.id ?? (textForm(map.offerId) ?? '').trim();
   const canManage = map.canManage === true || (offer?.canManagePage ?? false);
   const pageId = textForm(map.pageId) ?? offer?.pageId ?? '';
-  return { offer, canManage, pageId };
+  return { offer, offerId, canManage, pageId };
 }
 
 /** Where "View Deal" leads: the offer's page post, else its web link (http or https only), else nowhere. */
@@ -61,14 +67,35 @@ export default function OfferDetailScreen({ value }: OfferDetailScreenProps) {
   const [pageId, setPageId] = useState(start.pageId);
   const [deleting, setDeleting] = useState(false);
   const [menu, setMenu] = useState(false);
+  // Opened by its id alone: the offer is loaded first.
+  const [loading, setLoading] = useState(start.offer === null && start.offerId !== '');
   const shown = useRef(true);
-  const api = useRef(new APISERvices()).current;
+  const [api] = useState(() => new APISERvices());
   useEffect(() => {
     shown.current = true;
+    if (start.offer === null && start.offerId !== '') {
+      void api.getOfferDetails({ offerId: start.offerId }).then((loaded) => {
+        if (!shown.current) return;
+        setLoading(false);
+        if (!loaded) return;
+        setOffer(loaded);
+        // A manager's rights come with the loaded record, never from an address.
+        setCanManage(loaded.canManagePage);
+        setPageId((was) => was || loaded.pageId || '');
+      });
+    }
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [api, start]);
+
+  if (loading) {
+    return (
+      <IonPage className="offers-screen" data-testid="offer_detail_screen">
+        <IonSpinner name="crescent" className="of-center" data-testid="offer_detail_loading" />
+      </IonPage>
+    );
+  }
 
   if (!offer) {
     return (

@@ -112,8 +112,11 @@ export class PageProfileActions {
     if (this.pageId !== '') this.ports.openSettings(this.pageId);
   }
 
+  /** The inbox is titled with the page's own name; its web name (`page_name`) only stands in when it has none. */
   openCustomerChats(): void {
-    void this.ports.navigate('/pageCustomerChats', { pageId: this.pageId, pageName: (this.record.pageName ?? '').trim() || 'Page' });
+    const record = this.record;
+    const pageName = (record.name ?? '').trim() || (record.pageName ?? '').trim() || 'Page';
+    void this.ports.navigate('/pageCustomerChats', { pageId: this.pageId, pageName });
   }
 
   /** Opens an outside address (a scheme put in front when it has none); nothing for what cannot be opened. */

@@ -102,7 +102,7 @@ describe('the header, counters and action rows', () => {
     fireEvent.click(screen.getByTestId('page_customer_chats_circle'));
     expect(opened).toEqual([
       ['settings', { id: OWN_PAGE }],
-      ['/pageCustomerChats', { pageId: OWN_PAGE, pageName: 'dana-pottery-studio' }],
+      ['/pageCustomerChats', { pageId: OWN_PAGE, pageName: "Dana's Pottery Studio" }],
     ]);
   });
 

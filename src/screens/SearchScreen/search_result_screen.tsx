@@ -70,6 +70,9 @@ export default function SearchResultScreen(props: { query?: string | null; filte
   const swipe = useTabSwipe(TABS.length, setTab);
   const mounted = useRef(true);
   useEffect(() => {
+    void controller.showResultsFor(query, filterOptions);
+  }, [controller, query, filterOptions]);
+  useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

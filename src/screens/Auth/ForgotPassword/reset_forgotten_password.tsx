@@ -14,6 +14,11 @@ import '@/screens/Auth/ForgotPassword/forgot_password.css';
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;
 export const RESET_DONE_TEXT = 'Your account password was reset successfully';
 export const RESET_FAILED_TEXT = 'Could not reset password. Kindly try again';
+/**
+ * Said where the page was opened without its link's code (reloaded, or opened
+ * from its address): the code is never kept outside the link itself.
+ */
+export const RESET_LINK_AGAIN_TEXT = 'Open the reset link from your e-mail again to choose a new password.';
 
 function FieldError({ children, testId }: { children: ReactNode; testId: string }) {
   return children ? (
@@ -58,6 +63,28 @@ const ResetForgottenPassword = observer(function ResetForgottenPassword({ code =
     if (navigator.canPop()) navigator.pop();
     else void navigator.pushNamedAndRemoveUntil('/login', () => false);
   };
+
+  if (code.trim() === '') {
+    return (
+      <IonPage data-testid="reset_password_screen">
+        <IonContent className="forgot-content">
+          <div className="reset-page">
+            <button type="button" className="reset-back" aria-label="Back" onClick={back} data-testid="reset_back">
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <img className="reset-icon" src={APP_ICON_URL} width={84} height={84} alt="" />
+            <h1 className="reset-heading">Reset Password</h1>
+            <p className="reset-text" data-testid="reset_link_again">
+              {RESET_LINK_AGAIN_TEXT}
+            </p>
+            <IonButton className="reset-submit" expand="block" onClick={() => void navigator.pushNamedAndRemoveUntil('/forgot', () => false)} data-testid="reset_new_link">
+              Send a new link
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage data-testid="reset_password_screen">
