@@ -58,10 +58,11 @@ function keepClear(toast: HTMLIonToastElement, placedAbove: boolean): () => void
 }
 
 /**
- * Closes a message when the screen that raised it leaves: another screen
- * opens over it, or it closes. One that took its screen's place (a form
- * replaced by what it created, the splash by the home) takes the message
- * over. Returns the stop.
+ * Closes a message when another screen opens over the one that raised it.
+ * A screen that took its place (a form replaced by what it created, the
+ * splash by the home) takes the message over, and so does the screen a
+ * closing one goes back to: "generated", "sent" and "saved" are told by a
+ * form that then closes, however long its last step took. Returns the stop.
  */
 function followOwner(owned: SnackOwner, close: () => void): () => void {
   const navigator = navigatorKey.current;
@@ -70,7 +71,8 @@ function followOwner(owned: SnackOwner, close: () => void): () => void {
     () => navigator.registeringRouteKey(),
     (drawing) => {
       if (owned.owner === null || owned.owner === drawing) return;
-      if (drawing !== null && navigator.top?.replaces.some((route) => route.key === owned.owner)) owned.owner = drawing;
+      const gone = !navigator.stack.some((route) => route.key === owned.owner);
+      if (drawing !== null && (gone || navigator.top?.replaces.some((route) => route.key === owned.owner))) owned.owner = drawing;
       else close();
     },
     { fireImmediately: true },

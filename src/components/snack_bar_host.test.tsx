@@ -169,19 +169,28 @@ describe('a snack bar leaves with the screen that raised it', () => {
   const send = (message: string) => scaffoldMessengerKey.show({ message, kind: 'info', durationMs: 10_000 });
   const gone = () => waitFor(() => expect(shownToast()).toBeNull(), { timeout: 3_000 });
 
-  it.each([
-    ['another screen opens over it', () => navigator.pushNamed('/createPage')],
-    ['its screen closes', () => navigator.pop()],
-  ])('goes when %s, and what it raised after waits for nothing', async (_name, go) => {
+  it('goes when another screen opens over it, and what it raised after waits for nothing', async () => {
     navigator.pushNamed('/groups');
     render(<SnackBarHost />);
     act(() => send('Level is required'));
     await waitFor(() => expect(shownToast()?.header ?? shownToast()?.message).toBe('Level is required'));
-    act(() => void go());
+    act(() => void navigator.pushNamed('/createPage'));
     await gone();
     act(() => send('Page created'));
     await waitFor(() => expect(shownToast()?.message).toBe('Page created'));
     await dismissShown();
+  });
+
+  it('one whose screen closes after it has shown goes on over the screen it goes back to, until another opens over that', async () => {
+    navigator.pushNamed('/invitationLinks');
+    navigator.pushNamed('/createInvitationLink');
+    render(<SnackBarHost />);
+    act(() => send('Invitation link was successfully generated'));
+    await waitFor(() => expect(shownToast()?.message).toBe('Invitation link was successfully generated'));
+    act(() => navigator.pop());
+    await expect(waitFor(() => expect(shownToast()).toBeNull(), { timeout: 500 })).rejects.toThrow();
+    act(() => void navigator.pushNamed('/createPage'));
+    await gone();
   });
 
   it.each([
