@@ -36,6 +36,11 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
     let unmounted = false;
+    const until = request.until;
+    if (until?.aborted) {
+      closed.current();
+      return;
+    }
     void (async () => {
       toast = await toastController.create({
         cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
@@ -61,7 +66,9 @@ export default function SnackBar({ request, anchorId, onClosed }: { request: Sna
         toast.remove();
         return;
       }
+      until?.addEventListener('abort', () => void toast?.dismiss(), { once: true });
       await toast.present();
+      if (until?.aborted) void toast.dismiss();
     })();
     return () => {
       unmounted = true;
