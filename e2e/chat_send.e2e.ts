@@ -152,23 +152,33 @@ test('a failed send goes again, once, when the network returns', async ({ page, 
   await expect(rowsWithText(page, 'Bring the seedlings')).toHaveCount(1);
 });
 
-test('offline, Send says plainly that sending needs a connection and keeps the text; back online it sends', async ({ page, request, context }) => {
+test('offline, texts wait as pending rows under the banner and go in order once the network is back, each once', async ({ page, request, context }) => {
   await signedIn(page, request);
   await openChat(page, '2', 'Amara Okafor');
   await context.setOffline(true);
-  await expect(page.getByTestId('chat_connectivity_banner')).toBeVisible();
+  await expect(page.getByTestId('chat_connectivity_banner')).toHaveText("No internet connection. Messages will send when you're back online.");
   const input = page.getByTestId('chat_composer_input');
-  await input.fill('See you at the gate');
-  await page.getByTestId('chat_send_button').click();
-  await expect(page.getByTestId('snack_bar').locator('.toast-header')).toHaveText("You're offline. Connect to the internet to send messages.");
-  await expect(input).toHaveValue('See you at the gate');
-  await expect(rowsWithText(page, 'See you at the gate')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/09_offline_send.png`, scale: 'css' });
+  const texts = ['See you at the gate', 'I will bring the seed trays'];
+  for (const text of texts) {
+    await input.fill(text);
+    await page.getByTestId('chat_send_button').click();
+    await expect(input).toHaveValue('');
+    await expect(rowsWithText(page, text).getByTestId('chat_status_sending')).toBeVisible();
+  }
+  await expect(page.getByTestId('snack_bar')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/09_offline_pending.png`, scale: 'css' });
+  expect(await devserver(request).log('/api/send-message')).toHaveLength(0);
   await context.setOffline(false);
   await expect(page.getByTestId('chat_connectivity_banner')).toHaveCount(0);
-  await page.getByTestId('chat_send_button').click();
-  await expect(rowsWithText(page, 'See you at the gate')).toHaveAttribute('data-testid', /^chat_message_\d+$/);
-  expect(await devserver(request).log('/api/send-message')).toHaveLength(1);
+  for (const text of texts) await expect(rowsWithText(page, text)).toHaveAttribute('data-testid', /^chat_message_\d+$/);
+  await page.screenshot({ path: `${SHOTS}/10_offline_sent.png`, scale: 'css' });
+  const sends = await devserver(request).log('/api/send-message');
+  expect(sends.map((r) => new Map(r.form).get('text'))).toEqual(texts);
+  // The conversation opened again from its address holds each message once, in the order written.
+  await openChat(page, '2', 'Amara Okafor');
+  for (const text of texts) await expect(rowsWithText(page, text)).toHaveCount(1);
+  const order = await page.locator('.chat-row.own').allTextContents();
+  expect(order.findIndex((t) => t.includes(texts[0]))).toBeLessThan(order.findIndex((t) => t.includes(texts[1])));
 });
 
 test('a GIF from the search sheet goes as a file and shows as a picture', async ({ page, request }) => {

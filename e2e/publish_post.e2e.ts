@@ -140,28 +140,57 @@ test('a paid post the API refuses is created through the site’s web road', asy
   await onTopOnce(page, text);
 });
 
-test('a refused post shows the server’s reason, and Retry brings it back to the composer', async ({ page, request }) => {
-  await newPostReplies(request, 'refused');
+const newPostCreates = async (request: APIRequestContext) => (await devserver(request).log('/api-v2.php')).filter((r) => new Map(r.query).get('type') === 'new_post');
+
+test('a post the server kept behind a server error is found among the member’s newest and told as created, once', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
-  await openComposer(page);
-  await composer(page).getByTestId('composer_title_field').fill('Market day');
-  const text = 'Fresh eggs and honey at stall 4.';
+  // The site stores the post, then answers 500: the reply says nothing of it.
+  await devserver(request).addFault({ path: '/api-v2.php', status: 500, times: 1 });
+  await page.goto('/#/newPost');
+  await expect(composer(page)).toBeVisible();
+  const text = 'Tool library open late on Thursday, bring your own bags.';
   await write(page, text);
   await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
-  await expect(snackMessage(page)).toHaveText('You are posting too fast, please wait a few minutes');
-  const retry = snack(page).locator('.toast-button', { hasText: 'Retry' });
-  await expect(retry).toBeVisible();
-  await snackShown(page);
-  await shot(page, 'refused');
-  await expect(rowsWithText(page, text)).toHaveCount(0);
-
-  await newPostReplies(request, 'complete');
-  await retry.click();
-  await expect(composer(page)).toBeVisible();
-  await expect(composer(page).getByTestId('composer_text')).toHaveValue(text);
-  await expect(composer(page).getByTestId('composer_title_field')).toHaveValue('Market day');
-  await shot(page, 'retry-composer');
-  await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
   await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+  await snackShown(page);
+  await expect(organicRows(page).first()).toContainText(text);
+  await organicRows(page).first().scrollIntoViewIfNeeded();
+  await shot(page, 'server-error-found');
+  const looks = (await devserver(request).log('/api/posts')).filter((r) => new Map(r.form).get('type') === 'get_user_posts');
+  expect(looks.length).toBeGreaterThan(0);
+  expect(await newPostCreates(request)).toHaveLength(1);
   await onTopOnce(page, text);
 });
+
+// A refusal tells the server's reason; a server's error page (nothing stored) is told in words, never as markup.
+for (const [reply, message, name] of [
+  ['refused', 'You are posting too fast, please wait a few minutes', 'refused'],
+  ['serverErrorHtml', 'Could not create post: the server had a problem (HTTP 500).', 'server-error-page'],
+] as const) {
+  test(`a post answered "${reply}" says "${message}", and Retry brings it back to the composer to post it again, once`, async ({ page, request }) => {
+    await newPostReplies(request, reply);
+    await openHomeSignedIn(page, request);
+    await openComposer(page);
+    await composer(page).getByTestId('composer_title_field').fill('Market day');
+    const text = 'Fresh eggs and honey at stall 4.';
+    await write(page, text);
+    await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
+    await expect(snackMessage(page)).toHaveText(message);
+    const retry = snack(page).locator('.toast-button', { hasText: 'Retry' });
+    await expect(retry).toBeVisible();
+    await snackShown(page);
+    await shot(page, name);
+    await expect(rowsWithText(page, text)).toHaveCount(0);
+
+    await newPostReplies(request, 'complete');
+    await retry.click();
+    await expect(composer(page)).toBeVisible();
+    await expect(composer(page).getByTestId('composer_text')).toHaveValue(text);
+    await expect(composer(page).getByTestId('composer_title_field')).toHaveValue('Market day');
+    await shot(page, `${name}-retry-composer`);
+    await postNow(page, 'Do you wish to continue creating this new  post for people you follow?');
+    await expect(snackMessage(page)).toHaveText('Your post was created successfully');
+    expect(await newPostCreates(request)).toHaveLength(2);
+    await onTopOnce(page, text);
+  });
+}

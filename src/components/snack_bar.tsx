@@ -95,6 +95,11 @@ export default function SnackBar({ request, owned, anchorId, onClosed }: { reque
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
     let unmounted = false;
+    const until = request.until;
+    if (until?.aborted) {
+      closed.current();
+      return;
+    }
     let stopFollowing = () => {};
     // Placed before the toast is made: a message shows above an open sheet and the screen's main button, never over them.
     const anchor = document.getElementById(anchorId);
@@ -128,8 +133,10 @@ export default function SnackBar({ request, owned, anchorId, onClosed }: { reque
         request.onClosed?.();
         return;
       }
+      until?.addEventListener('abort', () => void toast?.dismiss(), { once: true });
       await toast.present();
-      if (!unmounted) stopFollowing = keepClear(toast, placedAbove);
+      if (until?.aborted) void toast.dismiss();
+      else if (!unmounted) stopFollowing = keepClear(toast, placedAbove);
     })();
     return () => {
       unmounted = true;

@@ -45,6 +45,8 @@ export interface SnackRequest {
   onClosed?: () => void;
   /** A button on the snack bar; pressing it runs the handler and closes the bar. */
   action?: { text: string; handler: () => void };
+  /** Closes the snack bar when aborted; one aborted before it shows is not shown. */
+  until?: AbortSignal;
 }
 export interface SnackMessenger {
   show(request: SnackRequest): void;

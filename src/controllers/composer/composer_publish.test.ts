@@ -124,8 +124,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function context(home: ReturnType<typeof fakeHome>, created: Promise<CreatePostOutcome>, placeholder: Datum | null) {
+function context(home: ReturnType<typeof fakeHome>, created: Promise<CreatePostOutcome>, placeholder: Datum | null, looks: Array<Datum | null | Error> = []) {
   const toasts: Array<[string, string, string | undefined]> = [];
+  const looked: number[] = [];
   const reopened: ComposerDraft[] = [];
   const persisted: string[] = [];
   const sent: CreatePostArgs[] = [];
@@ -145,8 +146,15 @@ function context(home: ReturnType<typeof fakeHome>, created: Promise<CreatePostO
     persistAudience: async (key) => void persisted.push(key),
     reopen: (d) => void reopened.push(d),
     resolveExtras: async () => ({ linkUrl: null, linkTitle: null, linkContent: null, linkImage: null, videoTitle: null, stickerUrl: null }),
+    now: () => 1_767_000_000_000,
+    findPublished: async (_shot, sinceMs) => {
+      looked.push(sinceMs);
+      const answer = looks.shift() ?? null;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
   };
-  return { ctx, toasts, reopened, persisted, sent, retry: () => retry?.() };
+  return { ctx, toasts, reopened, persisted, sent, looked, retry: () => retry?.() };
 }
 
 describe('the publish step', () => {
@@ -173,7 +181,7 @@ describe('the publish step', () => {
   it.each<[string, Partial<PublishSnapshot>, CreatePostOutcome, { toast: [string, string, string?]; placeholderKept: boolean; refreshes: number }]>([
     ['a failure removes the placeholder and offers Retry', {}, { post: null, error: ' You are posting too fast ', timedOut: false }, { toast: ['You are posting too fast', 'error', 'Retry'], placeholderKept: false, refreshes: 0 }],
     ['a failure without a reason says the general text', {}, { post: null, error: '', timedOut: false }, { toast: ['An error occured creating your post. Kindly try later', 'error', 'Retry'], placeholderKept: false, refreshes: 0 }],
-    ['a time-out is not called created, looks once and lets the placeholder go', {}, { post: null, error: 'x', timedOut: true }, { toast: ['We could not confirm your post yet. It may appear shortly.', 'info'], placeholderKept: false, refreshes: 1 }],
+    ['a time-out whose post is not found yet is not called created and lets the placeholder go', {}, { post: null, error: 'x', timedOut: true }, { toast: ['We could not confirm your post yet. It may appear shortly.', 'warning', 'Retry'], placeholderKept: false, refreshes: 0 }],
     ['a post without an id still processing keeps the placeholder', {}, { post: serverPost({ postText: 'Your video is processing' }), error: '', timedOut: false }, { toast: ['Your post was created successfully', 'success'], placeholderKept: true, refreshes: 0 }],
     ['a post without an id awaiting approval keeps the placeholder', {}, { post: serverPost({ postText: 'Waiting for review' }), error: '', timedOut: false }, { toast: ['Your post was submitted for approval', 'success'], placeholderKept: true, refreshes: 0 }],
     ['a post without an id otherwise removes it', {}, { post: serverPost({ postText: 'Saved' }), error: '', timedOut: false }, { toast: ['Your post was created successfully', 'success'], placeholderKept: false, refreshes: 0 }],
@@ -206,6 +214,57 @@ describe('the publish step', () => {
     await runPublishStep(snapshot(), t.ctx);
     t.retry();
     expect(t.reopened).toEqual([draft]);
+  });
+
+  describe('a reply that leaves it open whether the post was made', () => {
+    const lost: CreatePostOutcome = { post: null, error: 'Could not create post: the server had a problem (HTTP 500).', timedOut: false, unclear: true };
+    const kept = () => serverPost({ postId: '95', postText: 'Hello', pubId: '1' });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('a post the server kept is found among the newest and told as created, once, with no Retry', async () => {
+      const home = fakeHome([serverPost({ postId: '3' })]);
+      const t = context(home, Promise.resolve(lost), null, [kept()]);
+      await runPublishStep(snapshot(), t.ctx);
+      expect([t.sent.length, t.looked, t.toasts]).toEqual([1, [1_767_000_000_000], [['Your post was created successfully', 'success', undefined]]]);
+      expect(home.posts.map((post) => post.postId)).toEqual(['95', '3']);
+      expect(home.refreshes).toBe(1);
+    });
+
+    it('not found: the failure in words with Retry, which looks again before it opens the composer', async () => {
+      const t = context(fakeHome(), Promise.resolve(lost), null, [null, null]);
+      await runPublishStep(snapshot(), t.ctx);
+      expect(t.toasts).toEqual([['Could not create post: the server had a problem (HTTP 500).', 'error', 'Retry']]);
+      t.retry();
+      await settle();
+      expect([t.looked.length, t.reopened]).toEqual([2, [draft]]);
+    });
+
+    it('Retry that finds the post a slow server made meanwhile tells it created and opens no composer', async () => {
+      const home = fakeHome();
+      const t = context(home, Promise.resolve(lost), null, [null, kept()]);
+      await runPublishStep(snapshot(), t.ctx);
+      t.retry();
+      await settle();
+      expect([t.reopened, t.toasts.at(-1), home.posts.map((post) => post.postId)]).toEqual([[], ['Your post was created successfully', 'success', undefined], ['95']]);
+    });
+
+    it('a look that cannot read the timeline says the post is not confirmed, and Retry looks again rather than posting', async () => {
+      const t = context(fakeHome(), Promise.resolve(lost), null, [new Error('offline'), new Error('offline'), null]);
+      await runPublishStep(snapshot(), t.ctx);
+      expect(t.toasts).toEqual([['We could not confirm your post yet. It may appear shortly.', 'warning', 'Retry']]);
+      t.retry();
+      await settle();
+      expect([t.reopened.length, t.toasts.length]).toEqual([0, 2]);
+      t.retry();
+      await settle();
+      expect([t.looked.length, t.reopened]).toEqual([3, [draft]]);
+    });
+
+    it('a clear refusal looks for nothing', async () => {
+      const t = context(fakeHome(), Promise.resolve({ post: null, error: 'No', timedOut: false, unclear: false }), null, [kept()]);
+      await runPublishStep(snapshot(), t.ctx);
+      expect([t.looked, t.toasts]).toEqual([[], [['No', 'error', 'Retry']]]);
+    });
   });
 
   it('an approval reply of a text post pins the returned post as the member’s', async () => {

@@ -285,6 +285,13 @@ export interface PublishContext {
   resolveExtras?: (input: PostExtrasInput) => Promise<HalverinPostExtras>;
   /** Lets the picked files go once the post no longer needs them. */
   releaseMedia?: (paths: readonly string[]) => void;
+  /**
+   * Looks for the post among the newest of the member (or the page) posted
+   * since the given time: the post, null when it is not there; rejects when
+   * nothing could be read. Without it a post whose reply was unclear counts as not made.
+   */
+  findPublished?: (snapshot: PublishSnapshot, sinceMs: number) => Promise<Datum | null>;
+  now?: () => number;
 }
 
 function requestExtras(extras: HalverinPostExtras): RequestExtras {
@@ -339,7 +346,8 @@ async function createFromSnapshot(snapshot: PublishSnapshot, context: PublishCon
     });
   } catch (error) {
     logger.error(`Background createPost failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    return { post: null, error: '', timedOut: false };
+    // Where it broke is not known, so the post may have been sent.
+    return { post: null, error: '', timedOut: false, unclear: true };
   }
 }
 
@@ -358,28 +366,62 @@ function placeCreatedInGroup(group: PublishGroup, post: Datum, placeholder: Datu
   });
 }
 
+/** What the look for a post with a lost reply found: the post, nothing, or no answer at all. */
+type LookResult = { post: Datum } | { post: null; answered: boolean };
+
+async function lookForPublished(snapshot: PublishSnapshot, context: PublishContext, sinceMs: number): Promise<LookResult> {
+  if (!context.findPublished) return { post: null, answered: true };
+  try {
+    const post = await context.findPublished(snapshot, sinceMs);
+    return post ? { post } : { post: null, answered: true };
+  } catch (error) {
+    logger.error(`Looking for a post whose reply was lost failed: ${String(error)}`);
+    return { post: null, answered: false };
+  }
+}
+
 /**
  * The publish step, after the composer has closed: creates the post and
  * changes the lists and tells the member by the outcome. A failure keeps
- * what the member wrote behind "Retry".
+ * what the member wrote behind "Retry". When the reply leaves it open
+ * whether the post was made (a server error, a reply that is no JSON, none
+ * at all), the member's newest posts are read first: a post found there is
+ * the created post, and "Retry" looks again before it opens the composer.
  */
 export async function runPublishStep(snapshot: PublishSnapshot, context: PublishContext): Promise<void> {
-  const { home, group, placeholder } = context;
+  const startedMs = (context.now ?? Date.now)();
   const outcome = await createFromSnapshot(snapshot, context);
-  const post = outcome.post;
-  if (post === null) {
-    if (outcome.timedOut) {
-      // The server may well have the post: say so, look once, and drop the placeholder if the look finds nothing.
-      context.toast(PUBLISH_UNCONFIRMED, 'info');
-      await home?.onSilentRefresh().catch((error: unknown) => logger.error(`The home refresh after an unconfirmed post failed: ${String(error)}`));
-      if (placeholder) removeOptimisticComposerPost(home, group, placeholder);
-      return;
-    }
-    if (placeholder) removeOptimisticComposerPost(home, group, placeholder);
+  if (outcome.post !== null) return tellCreated(outcome.post, snapshot, context);
+  if (context.placeholder) removeOptimisticComposerPost(context.home, context.group, context.placeholder);
+  if (!(outcome.unclear || outcome.timedOut)) {
     const message = outcome.error.trim() || PUBLISH_FAILED;
     context.toast(message, 'error', { text: 'Retry', handler: () => context.reopen(snapshot.draft) });
     return;
   }
+  // A time-out may be a large upload the site is still taking in: not finding it yet is no failure.
+  const notFound: [string, SnackKind] = outcome.timedOut ? [PUBLISH_UNCONFIRMED, 'warning'] : [outcome.error.trim() || PUBLISH_FAILED, 'error'];
+  await lookThenTell(snapshot, context, startedMs, notFound);
+}
+
+/** The look for a post whose reply was unclear, and the member told what it found; "Retry" looks again first. */
+async function lookThenTell(snapshot: PublishSnapshot, context: PublishContext, sinceMs: number, [notFound, kind]: [string, SnackKind]): Promise<void> {
+  const look = await lookForPublished(snapshot, context, sinceMs);
+  if (look.post) return tellCreated(look.post, snapshot, context);
+  const retry = () => {
+    void (async () => {
+      const again = await lookForPublished(snapshot, context, sinceMs);
+      if (again.post) return tellCreated(again.post, snapshot, context);
+      if (again.answered) return context.reopen(snapshot.draft);
+      context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+    })().catch((error: unknown) => logger.error(`Retry of a post failed: ${String(error)}`));
+  };
+  if (look.answered) context.toast(notFound, kind, { text: 'Retry', handler: retry });
+  else context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+}
+
+/** A post that came back (or was found): the lists changed by the outcome's row, and the member told. */
+async function tellCreated(post: Datum, snapshot: PublishSnapshot, context: PublishContext): Promise<void> {
+  const { home, group, placeholder } = context;
   let message = PUBLISH_CREATED;
   const id = (post.postId ?? '').trim();
   const processing = snapshot.hasVideo || says(post, 'process');

@@ -21,6 +21,7 @@ import {
 import { pathIsAudio } from '@/utils/composer_media_helpers';
 import { PAID_AUDIENCE_KEY, registered, releasePickedFiles, trimmedOrNull } from '@/controllers/composer/new_post_rules';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import { findPublishedPost } from '@/controllers/composer/published_post_check';
 
 // The composer's post button: the checks in order, the question, and, on
 // "Yes", the snapshot, the placeholder and the publish step started.
@@ -158,16 +159,22 @@ export function confirmPublish(this: NewPostScreenState): void {
   const ports = this.publishPorts;
   // The opener learns that a post is on its way (the home's content bar refreshes the feed then).
   if (this.isMounted) ports.closeScreen(true);
-  ports.toast(PUBLISH_POSTING, 'info');
+  // "Posting…" gives way to the outcome as soon as it is known, rather than holding it back for its full time.
+  const posting = new AbortController();
+  ports.toast(PUBLISH_POSTING, 'info', undefined, posting.signal);
   const page = this.pagePostController;
   void runPublishStep(snapshot, {
     createPost: (args) => page.createPostWithOutcome(args),
     home,
     group,
     placeholder,
-    toast: (message, kind, action) => ports.toast(message, kind, action),
+    toast: (message, kind, action) => {
+      posting.abort();
+      ports.toast(message, kind, action);
+    },
     persistAudience: persistComposerAudience,
     reopen: (draft) => ports.reopenComposer(draft),
     releaseMedia: releasePickedFiles,
+    findPublished: (shot, sinceMs) => findPublishedPost(shot, sinceMs),
   }).catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
 }

@@ -123,7 +123,8 @@ export interface ComposerPublishPorts {
   confirmPublish(message: string, isBusy: () => boolean, onYes: () => void): Promise<void>;
   /** One route back; `published` is the route's result, true once a publish was confirmed. */
   closeScreen(published: boolean): void;
-  toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void;
+  /** An outcome toast; one with `until` closes when it is aborted, or is skipped when that comes before it shows. */
+  toast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }, until?: AbortSignal): void;
   /** Opens a new composer with what a failed post held. */
   reopenComposer(draft: ComposerDraft): void;
 }

@@ -77,7 +77,7 @@ describe('reading the reply of a text send', () => {
 
 describe('what stops a send', () => {
   it.each<[string, Partial<ChatScreenArguments>, boolean, string[]]>([
-    ['offline', {}, false, ["You're offline. Connect to the internet to send messages."]],
+    ['a broadcast list offline (it has no retry road)', { chatType: 'broadcast', conversationId: '1', memberCount: 2 }, false, ["You're offline. Connect to the internet to send messages."]],
     ['a broadcast list without recipients', { chatType: 'broadcast', memberCount: 0 }, true, ['Add recipients to this broadcast list before sending.']],
     ['a blank conversation id', { conversationId: ' ' }, true, ['Cannot send: invalid conversation.']],
   ])('%s: nothing added, the text kept', async (_case, args, online, texts) => {
@@ -192,6 +192,63 @@ describe('sending pending rows again', () => {
     expect(calls).toHaveLength(1);
     held.resolve({ api_status: 200, message_data: [serverMessage('500')] });
     await sending;
+  });
+});
+
+describe('texts written offline', () => {
+  it('wait as pending rows with no request, then go one at a time in the order written once the connection is back', async () => {
+    const sent: string[] = [];
+    const { chat, calls, snacks, type, tick } = conversation((call) => {
+      sent.push(String(call.args[4]));
+      return { api_status: 200, message_data: [serverMessage(String(700 + sent.length), { text: String(call.args[4]) })] };
+    });
+    chat._hasNetwork = false;
+    chat._serverReachable = false;
+    await type('first');
+    tick(5);
+    await type('second');
+    expect([statuses(chat), calls.length, snacks.length, chat.sender.composerText]).toEqual([['sending', 'sending'], 0, 0, '']);
+    chat._hasNetwork = true;
+    chat._serverReachable = true;
+    await chat.sender._retryPendingMessages();
+    expect([sent, ids(chat), statuses(chat)]).toEqual([['first', 'second'], ['701', '702'], ['sent', 'sent']]);
+  });
+
+  it('a text written while the waiting rows are going goes after them, not before', async () => {
+    const held = deferred();
+    const sent: string[] = [];
+    const { chat, type, tick } = conversation(async (call) => {
+      sent.push(String(call.args[4]));
+      if (sent.length === 1) await held.promise;
+      return { api_status: 200, message_data: [serverMessage(String(800 + sent.length), { text: String(call.args[4]) })] };
+    });
+    chat._serverReachable = false;
+    await type('waited');
+    tick(5);
+    await type('also waited');
+    chat._serverReachable = true;
+    const retry = chat.sender._retryPendingMessages();
+    await vi.waitFor(() => expect(sent).toEqual(['waited']));
+    tick(5);
+    await type('written meanwhile');
+    expect(sent).toEqual(['waited']);
+    held.resolve(null);
+    await retry;
+    expect([sent, statuses(chat)]).toEqual([['waited', 'also waited', 'written meanwhile'], ['sent', 'sent', 'sent']]);
+  });
+
+  it('a run that loses the connection leaves the rest waiting for the next', async () => {
+    const { chat, calls, type, tick } = conversation(() => {
+      chat._serverReachable = false;
+      return null;
+    });
+    chat._serverReachable = false;
+    await type('one');
+    tick(5);
+    await type('two');
+    chat._serverReachable = true;
+    await chat.sender._retryPendingMessages();
+    expect([calls.length, statuses(chat)]).toEqual([1, ['failed', 'sending']]);
   });
 });
 

@@ -108,7 +108,8 @@ export class ChatSender {
   async _handleSend(): Promise<void> {
     const text = this.composerText.trim();
     if (text === '') return;
-    if (!this.isOnline) {
+    // A broadcast has no retry road (a failed one is removed), so offline it is refused; other texts wait below.
+    if (!this.isOnline && this.chat._isBroadcastChat) {
       this.chat._chatSnack(OFFLINE_SEND_TEXT);
       return;
     }
@@ -126,7 +127,19 @@ export class ChatSender {
     this._pendingReply = null;
     const row = this.optimisticRow(text, reply);
     this.append(row);
+    // Offline, or behind rows still waiting to go again, the row waits its turn: the chat's banner promises
+    // that messages send once the connection is back, and they must arrive in the order they were written.
+    if (!this.isOnline) return;
+    if (this.retrying || this.hasQueuedRowsBefore(row)) {
+      await this._retryPendingMessages();
+      return;
+    }
     await this.sendRow(row);
+  }
+
+  /** Whether an own row above this one still waits as sending with no request on its way. */
+  private hasQueuedRowsBefore(row: ChatMessage): boolean {
+    return this.chat._messages.some((m) => m.id !== row.id && m.isMine && m.status === 'sending' && !this.inFlight.has(m.id) && this.canResend(m));
   }
 
   /** Sends one local file, with the composer's text as its caption. */
@@ -270,19 +283,24 @@ export class ChatSender {
     return !((media === '' || media.startsWith('http')) && row.text.trim() === '');
   }
 
-  /** Sends again, one at a time in list order, every own row still pending or failed; contact and place rows stay. */
+  /**
+   * Sends again, one at a time in list order, every own row still pending or
+   * failed; contact and place rows stay. A row written while this runs joins
+   * the end of the run, each row goes at most once per run, and a run that
+   * loses the connection leaves the rest waiting for the next.
+   */
   async _retryPendingMessages(): Promise<void> {
     if (this.chat._isBroadcastChat || this.retrying) return;
-    const unsent = (m: ChatMessage) => m.isMine && (m.status === 'sending' || m.status === 'failed') && !this.inFlight.has(m.id);
-    const pending = this.chat._messages.filter(unsent);
-    if (pending.length === 0) return;
+    const unsent = (m: ChatMessage) => m.isMine && (m.status === 'sending' || m.status === 'failed') && !this.inFlight.has(m.id) && this.canResend(m);
+    const tried = new Set<string>();
     this.retrying = true;
     try {
-      for (const row of pending) {
-        if (!this.chat.isShown) return;
-        const current = this.chat._messages.find((m) => m.id === row.id);
-        if (!current || !unsent(current) || !this.canResend(current)) continue;
-        await this.resend(current);
+      for (;;) {
+        if (!this.chat.isShown || !this.isOnline) return;
+        const next = this.chat._messages.find((m) => unsent(m) && !tried.has(m.id));
+        if (!next) return;
+        tried.add(next.id);
+        await this.resend(next);
       }
     } finally {
       this.retrying = false;

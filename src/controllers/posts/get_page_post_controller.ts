@@ -53,6 +53,8 @@ export interface CreatePostOutcome {
   /** The reason of a failure (or the warning of a created paid post that lost its audience). */
   error: string;
   timedOut: boolean;
+  /** Whether the server may have kept the post although none came back (see `NewPostOutcome.unclear`). */
+  unclear?: boolean;
 }
 
 export interface GetPagePostControllerPorts {
@@ -226,12 +228,14 @@ export class GetPagePostController {
       });
       if (outcome.failure !== undefined) {
         logger.error(`An error occured when creating a new post. Error details: ${String(outcome.failure)}`);
-        return { post: null, error: outcome.error, timedOut: outcome.timedOut };
+        return { post: null, error: outcome.error, timedOut: outcome.timedOut, unclear: outcome.unclear };
       }
       const post = outcome.result?.data?.[0];
       if (!post) {
         this.api.supplementLastNewPostErrorIfEmpty(NO_POST_DATA_ERROR);
-        return { post: null, error: outcome.error.trim() === '' ? NO_POST_DATA_ERROR : outcome.error, timedOut: outcome.timedOut };
+        // An accepted reply without its post: the server may well have it, so it is looked for before a retry.
+        const accepted = outcome.result !== null;
+        return { post: null, error: outcome.error.trim() === '' ? NO_POST_DATA_ERROR : outcome.error, timedOut: outcome.timedOut, unclear: outcome.unclear || accepted };
       }
       const warning = paid ? this._repairPaidEcho(post, args.monetizationPlanId) : '';
       const home = isControllerRegistered('GetAllPostController');
@@ -247,7 +251,7 @@ export class GetPagePostController {
       return { post, error: warning, timedOut: false };
     } catch (error) {
       logger.error(`An error occured when creating a new post. Error details: ${String(error)}`);
-      return { post: null, error: this.api.lastNewPostError, timedOut: false };
+      return { post: null, error: this.api.lastNewPostError, timedOut: false, unclear: true };
     } finally {
       runInAction(() => (this.isCreatingPost = false));
     }

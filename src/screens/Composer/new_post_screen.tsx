@@ -67,14 +67,19 @@ function loadMemberRecords(): Promise<unknown> {
   return Promise.allSettled(loads);
 }
 
-/** The outcome toasts: coloured by kind; a failure's carries "Retry". */
-function showPublishToast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }): void {
+/**
+ * The outcome toasts: coloured by kind. A failure's carries "Retry" and stays
+ * until the member takes it or swipes it away, since the composer has closed
+ * and "Retry" is what holds the post the member wrote.
+ */
+function showPublishToast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }, until?: AbortSignal): void {
   scaffoldMessengerKey.show({
     message,
     kind,
     background: COLOURFUL_BACKGROUNDS[kind],
-    durationMs: kind === 'success' ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
+    durationMs: action ? 0 : kind === 'success' ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
     action,
+    until,
   });
 }
 

@@ -201,22 +201,27 @@ describe('judging the reply', () => {
   const replyBody = (text: string, status?: number) => road.server.controls.faults.push({ path: '/api-v2.php', body: { text }, ...(status ? { status } : {}) });
   const html300 = `<html><body>${'x'.repeat(300)}</body></html>`;
 
-  it.each<[string, () => unknown, { id?: string | null; posts?: number; error: string }]>([
+  it.each<[string, () => unknown, { id?: string | null; posts?: number; error: string; unclear?: boolean }]>([
     ['api_status as the text "200" is created', () => replyBody(JSON.stringify({ api_status: '200', post_data: { post_id: '77', postText: 'Hi' } })), { id: '77', error: '' }],
     ['api_status 300 with nothing else is accepted without posts', () => replyBody(JSON.stringify({ api_status: 300 })), { posts: 0, error: '' }],
     ['status 200 with post_id 55 is one post "55"', () => replyBody(JSON.stringify({ status: 200, post_id: 55 })), { id: '55', error: '' }],
     ['post_data as a list gives its first post', () => replyBody(JSON.stringify({ api_status: 200, post_data: [{ post_id: '8' }, { post_id: '9' }] })), { id: '8', error: '' }],
-    ['api_status 400 gives the error text', () => control({ reply: 'refused' }), { error: 'You are posting too fast, please wait a few minutes' }],
+    ['api_status 400 gives the error text, a clear refusal', () => control({ reply: 'refused' }), { error: 'You are posting too fast, please wait a few minutes', unclear: false }],
     ['a refusal without a text', () => replyBody(JSON.stringify({ api_status: 400, errors: {} })), { error: 'Could not create post. The server rejected this upload.' }],
     ['a JSON value that is no object', () => replyBody('[1]'), { error: 'Could not create post. Unexpected server response.' }],
-    ['a 200 that is no JSON', () => control({ reply: 'nonJson' }), { error: 'Invalid response from server while creating post.' }],
-    ['a 500 with 300 characters of HTML', () => replyBody(html300, 500), { error: `${html300.slice(0, 200)}…` }],
-    ['a 502 with a JSON message', () => replyBody(JSON.stringify({ message: 'Bad gateway' }), 502), { error: 'Bad gateway' }],
-    ['a 503 with an empty body', () => replyBody('', 503), { error: 'Could not create post (HTTP 503).' }],
+    ['a 200 that is no JSON, which may have made the post', () => control({ reply: 'nonJson' }), { error: 'Invalid response from server while creating post.', unclear: true }],
+    // A server's error page is told in words, never shown as its markup.
+    ['a 500 with 300 characters of HTML', () => replyBody(html300, 500), { error: 'Could not create post: the server had a problem (HTTP 500).', unclear: true }],
+    ['the demo server error page', () => control({ reply: 'serverErrorHtml' }), { error: 'Could not create post: the server had a problem (HTTP 500).', unclear: true }],
+    ['a 404 page that is no JSON', () => replyBody('<html><body>Not found</body></html>', 404), { error: 'Could not create post: the server had a problem (HTTP 404).', unclear: true }],
+    ['a 502 with a JSON message', () => replyBody(JSON.stringify({ message: 'Bad gateway' }), 502), { error: 'Bad gateway', unclear: true }],
+    ['a 503 with an empty body', () => replyBody('', 503), { error: 'Could not create post (HTTP 503).', unclear: true }],
+    ['a 400 with the platform’s refusal', () => replyBody(JSON.stringify({ api_status: 400, errors: { error_text: 'No' } }), 400), { error: 'No', unclear: false }],
   ])('%s', async (_name, arrange, expected) => {
     await arrange();
     const outcome = await api.addNewPostWithOutcome(request());
     expect(outcome.error).toBe(expected.error);
+    if (expected.unclear !== undefined) expect(outcome.unclear).toBe(expected.unclear);
     if (expected.id !== undefined) expect(outcome.result?.data?.[0]?.postId).toBe(expected.id);
     if (expected.posts !== undefined) expect(outcome.result?.data ?? []).toHaveLength(expected.posts);
   });
@@ -236,7 +241,7 @@ describe('judging the reply', () => {
       const quick = await api.addNewPostWithOutcome(request({ postText: 'quick' }));
       const slowOutcome = await slow;
       expect([quick.error, quick.timedOut, quick.result?.data?.[0]?.postText]).toEqual(['', false, 'quick']);
-      expect([slowOutcome.result, slowOutcome.timedOut, slowOutcome.error]).toEqual([null, true, 'An error occured creating your post. Kindly try again later']);
+      expect([slowOutcome.result, slowOutcome.timedOut, slowOutcome.unclear, slowOutcome.error]).toEqual([null, true, true, 'An error occured creating your post. Kindly try again later']);
       // The statics mirror the attempt that ended last.
       expect([api.lastNewPostTimedOut, api.lastNewPostError]).toEqual([true, 'An error occured creating your post. Kindly try again later']);
     } finally {

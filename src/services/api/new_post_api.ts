@@ -81,6 +81,12 @@ export interface NewPostOutcome {
   result: PostDataModel | null;
   error: string;
   timedOut: boolean;
+  /**
+   * Whether the server may have kept the post all the same: no reply came
+   * once it was on its way, or the reply was a server error or not the
+   * platform's JSON. A clear refusal, or a failure before sending, is not.
+   */
+  unclear: boolean;
   /** What stopped the attempt on the way (a time limit, the network, the video cap), if anything. */
   failure?: unknown;
 }
@@ -214,7 +220,7 @@ async function timed<T>(work: Promise<T>, limitMs: number, text: string): Promis
 APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutcome(this: APISERvices, request: NewPostRequest): Promise<NewPostOutcome> {
   const fields = newPostFields(request);
   const paid = fields.get('postPrivacy') === HALVERIN_PAID_AUDIENCE_KEY;
-  const outcome: NewPostOutcome = { result: null, error: '', timedOut: false };
+  const outcome: NewPostOutcome = { result: null, error: '', timedOut: false, unclear: false };
   // The statics follow the latest attempt only; each attempt's own outcome is what its caller reads.
   const mirror = () => {
     this.lastNewPostError = outcome.error;
@@ -237,6 +243,8 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     let response: Response;
     let body: string;
     try {
+      // From here on the server may have the post whatever happens to the reply.
+      outcome.unclear = true;
       response = await timed(multipart.send(), newPostTimeLimits.sendMs, SEND_TIMED_OUT);
       body = await timed(response.text(), newPostTimeLimits.replyMs, REPLY_TIMED_OUT);
     } catch (error) {
@@ -244,6 +252,7 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
       throw error;
     }
     const decoded = decodeJsonOrUndefined(body);
+    outcome.unclear = decoded === undefined || response.status >= 500;
     if (response.status === 200 && newPostReplyAccepted(decoded) && isJsonMap(decoded)) {
       PendingVideoPostRegistry.registerFromNewPostResponse(decoded);
       outcome.result = createdPostModel(decoded, request, paid);
@@ -264,7 +273,10 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     if (!paid) return outcome;
     const fallback = await _tryMonetizedRequestsPhpFallback({ fields, media, prepared, pollAnswers: request.pollAnswers, userId: request.userId, files: defaultMediaPorts(this).files });
     outcome.result = fallback.result;
-    if (fallback.result !== null) outcome.error = '';
+    if (fallback.result !== null) {
+      outcome.error = '';
+      outcome.unclear = false;
+    }
     else if (fallback.error !== '' && (!fallback.thrown || outcome.error === '')) outcome.error = fallback.error;
     return mirror();
   } catch (error) {

@@ -11,8 +11,8 @@ export const PAGE_SEARCH_LIMIT = '20';
 
 declare module '@/services/api_services' {
   interface APISERvices {
-    /** One page of a page's posts after the cursor; null on any failure, which the member is told of. */
-    getPagePost(pageId: string, afterPostID?: string | null): Promise<PagePostModel | null>;
+    /** One page of a page's posts after the cursor; null on any failure, which the member is told of unless `quiet`. */
+    getPagePost(pageId: string, afterPostID?: string | null, options?: { quiet?: boolean }): Promise<PagePostModel | null>;
     /** One page of a page's jobs after the offset; null when the reply is no map or on any failure. */
     getPageJobsPosts(pageId: string, afterPostID?: string | null): Promise<PagePostModel | null>;
     /** The page's posts that match a query; null for a blank query, a reply that is no map, or any failure. */
@@ -30,7 +30,7 @@ function pagePostsOf(reply: unknown): PagePostModel | null {
   return page.apiStatus === null || page.apiStatus === 200 ? page : null;
 }
 
-APISERvices.prototype.getPagePost = async function getPagePost(pageId: string, afterPostID: string | null = null): Promise<PagePostModel | null> {
+APISERvices.prototype.getPagePost = async function getPagePost(pageId: string, afterPostID: string | null = null, { quiet = false }: { quiet?: boolean } = {}): Promise<PagePostModel | null> {
   try {
     const cursor = (afterPostID ?? '').trim();
     const body: Record<string, string> = { type: 'get_page_posts', id: pageId, limit: PAGE_POSTS_LIMIT };
@@ -40,7 +40,7 @@ APISERvices.prototype.getPagePost = async function getPagePost(pageId: string, a
     return page;
   } catch (error) {
     logger.error(`An error occured fetching page posts. Error details: ${String(error)}`);
-    titledSnackBar('Something Wrong', 'Hey! Something is wrong, please try again few moments later', ToastType.error);
+    if (!quiet) titledSnackBar('Something Wrong', 'Hey! Something is wrong, please try again few moments later', ToastType.error);
     return null;
   }
 };

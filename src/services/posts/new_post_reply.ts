@@ -6,8 +6,6 @@ import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_value
 export const REJECTED_UPLOAD = 'Could not create post. The server rejected this upload.';
 export const UNEXPECTED_RESPONSE = 'Could not create post. Unexpected server response.';
 export const INVALID_RESPONSE = 'Invalid response from server while creating post.';
-/** How much of an unreadable reply the member is shown. */
-const REPLY_EXCERPT_CHARS = 200;
 
 /** A create status of 200 or 300, as a number (whole or not) or a text. */
 function isCreateCode(value: unknown): boolean {
@@ -56,9 +54,13 @@ export function createdPostModel(reply: JsonMap, request: { postText: string; us
   return new PostDataModel(200, [post]);
 }
 
-/** A body cut for the member: its first characters, then "…". */
-export function replyExcerpt(body: string): string {
-  return (body.length > REPLY_EXCERPT_CHARS ? `${body.slice(0, REPLY_EXCERPT_CHARS)}…` : body).trim();
+/**
+ * What the member reads of a reply that is not the platform's JSON: a server's
+ * error page is markup meant for a browser, so the member is told in words
+ * that the server had a problem, never shown the page's source.
+ */
+export function serverProblemText(status: number): string {
+  return `Could not create post: the server had a problem (HTTP ${status}).`;
 }
 
 /** Why a 200 reply that was not accepted created nothing. */
@@ -71,7 +73,7 @@ export function rejectionText(decoded: unknown): string {
 /** Why a reply of another status created nothing; `decoded` is undefined for a body that is no JSON. */
 export function httpFailureText(status: number, body: string, decoded: unknown): string {
   const httpText = `Could not create post (HTTP ${status}).`;
-  if (decoded === undefined) return replyExcerpt(body) || httpText;
+  if (decoded === undefined) return body.trim() === '' ? httpText : serverProblemText(status);
   if (!isJsonMap(decoded)) return httpText;
   return APISERvices.readHalverinErrorMessage(decoded) ?? httpText;
 }

@@ -7,7 +7,7 @@ import type { PostMediaFiles } from '@/platform/post_media_files';
 import { connectLimitedFetch } from '@/platform/connect_limited_fetch';
 import { mediaKind, videoContentType } from '@/services/posts/new_post_media';
 import { pathLastSegment as lastSegment } from '@/utils/path_extension';
-import { INVALID_RESPONSE, REJECTED_UPLOAD, UNEXPECTED_RESPONSE, decodeJsonOrUndefined, replyExcerpt } from '@/services/posts/new_post_reply';
+import { INVALID_RESPONSE, REJECTED_UPLOAD, UNEXPECTED_RESPONSE, decodeJsonOrUndefined, serverProblemText } from '@/services/posts/new_post_reply';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -136,7 +136,7 @@ function judgeOk(decoded: unknown, fields: ReadonlyMap<string, string>): Fallbac
 function judgeOther(status: number, body: string): string {
   const httpText = `Could not create post (HTTP ${status}).`;
   const decoded = decodeJsonOrUndefined(body);
-  if (decoded === undefined) return replyExcerpt(body) || httpText;
+  if (decoded === undefined) return body.trim() === '' ? httpText : serverProblemText(status);
   if (!isJsonMap(decoded)) return httpText;
   return errorsText(decoded) ?? APISERvices.readHalverinErrorMessage(decoded) ?? httpText;
 }
