@@ -138,14 +138,16 @@ test('a visitor sees chevrons and opens an offer; the form opens stacked and as 
   await active(page, '/pageDetails').getByTestId('back_button').click();
   await expect(active(page, '/createEditOffer').getByTestId('offer_description')).toHaveValue('first form');
 
-  // As the first screen it loads at once: a form without a page says so when sent.
+  // As the first screen it loads at once: for its page, the form; for no page, it says where offers are made.
+  await page.goto('about:blank');
+  await page.goto(`/#/createEditOffer?pageId=${OWN_PAGE}`);
+  await expect(page.locator('.app-route[data-route="/createEditOffer"]')).toHaveCount(1);
+  await expect(active(page, '/createEditOffer').getByTestId('offer_currency')).toBeVisible();
   await page.goto('about:blank');
   await page.goto('/#/createEditOffer');
   await expect(page.locator('.app-route[data-route="/createEditOffer"]')).toHaveCount(1);
-  const first = active(page, '/createEditOffer');
-  await expect(first.getByTestId('offer_currency')).toBeVisible();
-  await first.getByTestId('offer_submit').click();
-  await expect(snack(page)).toContainText('Page is required.');
+  await expect(active(page, '/createEditOffer').getByTestId('offer_unavailable')).toHaveText('Offers are created from a page. Open the page and create the offer there.');
+  await expect(active(page, '/createEditOffer').getByTestId('offer_submit')).toHaveCount(0);
 });
 
 test('a site without offers shows the tab disabled and the form unavailable', async ({ page, request }) => {

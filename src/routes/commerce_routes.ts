@@ -21,7 +21,8 @@ export const commerceRoutes: readonly RouteDefinition[] = [
     // The offer's id, so that a reload or a link loads the offer itself.
     address: { keys: { offerId: 'id' }, derive: (args) => ({ offerId: recordId(args.offer, 'id') }) },
   },
-  { name: '/createEditOffer', page: plain('CreateEditOfferScreen') },
+  // The page a new offer is for, so that a reload or a link opens that page's form.
+  { name: '/createEditOffer', page: plain('CreateEditOfferScreen'), address: { keys: { pageId: 'id' } } },
   { name: '/marketplace', page: plain('MarketplaceFeedScreen') },
   {
     name: '/marketplaceDetails',

@@ -82,6 +82,7 @@ describe('readAddress', () => {
     ['/profile?userId=7', '/profile?userId=7', { userId: '7' }],
     ['/offerDetails?offerId=3&canManage=true', '/offerDetails?offerId=3', { offerId: '3' }],
     ['/createJob?pageId=5&title=Potter', '/createJob?pageId=5', { pageId: '5' }],
+    ['/createEditOffer?pageId=5&offer=x', '/createEditOffer?pageId=5', { pageId: '5' }],
     ['/group?groupId=javascript%3A1', '/group', undefined],
     ['/eventDetails?eventId=4&title=Party&location=Home', '/eventDetails?eventId=4', { eventId: '4' }],
     ['/hashtagPosts?tag=%23spring', '/hashtagPosts?tag=spring', { tag: 'spring' }],
