@@ -14,6 +14,7 @@ import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { onEnter } from '@/widgets/auth/on_enter';
 import { openMailBox } from '@/utils/verification/mailing_util';
+import { tapGuard } from '@/utils/tap_guard';
 import '@/screens/Auth/ForgotPassword/forgot_password.css';
 
 /** The reset e-mail's confirmation, as the member reads it once it has gone out. */
@@ -63,11 +64,12 @@ const ForgetPassScreen = observer(function ForgetPassScreen() {
   };
 
   const error = checked ? emailError(controller.email) : null;
-  const recover = () => {
+  // Held until the outcome's dialog has closed: a second tap sends no second e-mail and stacks no second dialog.
+  const recover = tapGuard.onTap('forgot_password_recover', async () => {
     setChecked(true);
     if (emailError(controller.email) !== null) return;
-    void controller.forgetPassword(controller.email.trim(), ports);
-  };
+    await controller.forgetPassword(controller.email.trim(), ports);
+  });
 
   return (
     <IonPage data-testid="forget_password_screen">
