@@ -22,9 +22,10 @@ describe('one action per tap', () => {
     expect(guard.isHeld('follow:1')).toBe(false);
   });
 
-  it('lets another row of the list act while one row waits', async () => {
-    const { guard, slow, answers } = setUp();
+  it('lets another row of the list act while one row waits, once a double tap is over', async () => {
+    const { guard, slow, answers, later } = setUp();
     void guard.run('follow:1', slow, 'people');
+    later(DOUBLE_TAP_MS);
     void guard.run('follow:2', slow, 'people');
     expect(answers).toHaveLength(2);
   });
@@ -34,11 +35,20 @@ describe('one action per tap', () => {
     ['the row that slid into the place of the one that left', { key: 'follow:2', scope: 'people' }, DOUBLE_TAP_MS - 1, false],
     ['a row of the list, once a double tap is over', { key: 'follow:2', scope: 'people' }, DOUBLE_TAP_MS, true],
     ['a control of another screen', { key: 'like:7', scope: 'like:7' }, 0, true],
-  ])('after an answer, a tap on %s acts: %s', async (_case, second, after, acts) => {
+  ])('a fast answer, then a tap on %s that long after the first: acts %s', async (_case, second, after, acts) => {
     const { guard, later } = setUp();
     await guard.run('follow:1', () => 'first', 'people');
     later(after);
     expect(await guard.run(second.key, () => 'second', second.scope)).toBe(acts ? 'second' : undefined);
+  });
+
+  it('takes a tap at once after a slow answer (or a dialog closed) for a new gesture', async () => {
+    const { guard, slow, answers, later } = setUp();
+    const first = guard.run('recover', slow);
+    later(DOUBLE_TAP_MS * 3);
+    answers[0]();
+    await first;
+    expect(await guard.run('recover', () => 'again')).toBe('again');
   });
 
   it('lets the control go when its action fails', async () => {

@@ -1,11 +1,11 @@
 import { observable, runInAction } from 'mobx';
 
 /**
- * Longest gap between the two taps of a double tap, with a margin. A tap this
- * soon after an action of the same list ended is the second tap of the same
- * gesture, whatever now stands under the finger.
+ * Longest gap between the two taps of a double tap. A tap this soon after
+ * one that acted in the same list is the second tap of the same gesture,
+ * whatever now stands under the finger.
  */
-export const DOUBLE_TAP_MS = 450;
+export const DOUBLE_TAP_MS = 300;
 
 /**
  * One action per tap for every control that sends. A tap runs its action
@@ -13,9 +13,11 @@ export const DOUBLE_TAP_MS = 450;
  * (the list or screen it belongs to, `find_friends`):
  * - while the action runs (its answer, and what it opens in answer, such as
  *   a dialog), more taps on the same key do nothing;
- * - for `DOUBLE_TAP_MS` after it ended, taps on any key of the scope do
- *   nothing: a fast answer turned the button into its opposite ("Dislike
- *   Page"), or the row left the list and the next one slid under the finger.
+ * - until `DOUBLE_TAP_MS` after the tap that acted, taps on any key of the
+ *   scope do nothing: a fast answer turned the button into its opposite
+ *   ("Dislike Page"), or the row left the list and the next one slid under
+ *   the finger. A tap after that is a new gesture, however soon after the
+ *   answer it comes.
  * Other rows of a list can still be acted on while one row's action runs.
  */
 export class TapGuard {
@@ -37,11 +39,11 @@ export class TapGuard {
   /** Runs `action` for a tap, or nothing (undefined) when the tap belongs to one already acted on. */
   async run<T>(key: string, action: () => Promise<T> | T, scope: string = key): Promise<T | undefined> {
     if (!this.accepts(key, scope)) return undefined;
+    this.quietUntil.set(scope, this.now() + DOUBLE_TAP_MS);
     runInAction(() => this.running.add(key));
     try {
       return await action();
     } finally {
-      this.quietUntil.set(scope, this.now() + DOUBLE_TAP_MS);
       runInAction(() => this.running.delete(key));
     }
   }

@@ -13,7 +13,6 @@ import { PageAboutCard, PageCallToAction, PageHighlights, PageInfoCard, PageSoci
 import { PageData } from '@/models/pages/page_details_model';
 import { logger } from '@/utils/logger';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { tapGuard } from '@/utils/tap_guard';
 
 let road: TestRoad;
 /** The garden is another member's page; the pottery studio is the demo member's own. */
@@ -122,10 +121,6 @@ describe('the header, counters and action rows', () => {
     fireEvent.click(screen.getByTestId('page_like_button'));
     expect(await screen.findByTestId('page_like_progress')).toBeTruthy();
     expect((await screen.findByTestId('page_like_button')).textContent).toBe('Dislike Page');
-    // A tap as soon as the answer came is the second tap of the first press: it unlikes nothing.
-    fireEvent.click(screen.getByTestId('page_like_button'));
-    expect(requests('/api/like-page')).toHaveLength(1);
-    await vi.waitFor(() => expect(tapGuard.accepts(`page_like:${GARDEN}`)).toBe(true), { timeout: 2_000 });
     fireEvent.click(screen.getByTestId('page_like_button'));
     await vi.waitFor(() => expect(requests('/api/like-page')).toHaveLength(2));
     await vi.waitFor(() => expect(screen.getByTestId('page_like_button').textContent).toBe('Like Page'));

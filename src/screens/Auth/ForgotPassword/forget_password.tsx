@@ -64,12 +64,12 @@ const ForgetPassScreen = observer(function ForgetPassScreen() {
   };
 
   const error = checked ? emailError(controller.email) : null;
-  // Held until the outcome's dialog has closed: a second tap sends no second e-mail and stacks no second dialog.
-  const recover = tapGuard.onTap('forgot_password_recover', async () => {
+  const recover = () => {
     setChecked(true);
     if (emailError(controller.email) !== null) return;
-    await controller.forgetPassword(controller.email.trim(), ports);
-  });
+    // Held until the outcome's dialog has closed: a second tap sends no second e-mail and stacks no second dialog.
+    void tapGuard.run('forgot_password_recover', () => controller.forgetPassword(controller.email.trim(), ports));
+  };
 
   return (
     <IonPage data-testid="forget_password_screen">

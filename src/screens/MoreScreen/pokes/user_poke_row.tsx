@@ -14,7 +14,7 @@ import { PokeAvatar } from '@/screens/MoreScreen/pokes/poke_row';
 import { PokeBurstEffect } from '@/screens/MoreScreen/pokes/poke_burst_effect';
 import { tapGuard } from '@/utils/tap_guard';
 
-/** A poked member leaves the results: the row that takes its place must not take the second tap. */
+/** A poked member leaves the results: the row that takes its place must not take the second tap (a follow keeps its row). */
 const POKE_SEARCH_TAPS = 'pokes_search';
 
 export interface UserPokeRowProps {
@@ -88,7 +88,7 @@ export const UserPokeRow = observer(function UserPokeRow({ user, searchControlle
           type="button"
           className={`user-poke-follow${followed ? ' is-following' : ''}`}
           disabled={following}
-          onClick={tapGuard.onTap(`poke_follow:${id}`, toggleFollow, POKE_SEARCH_TAPS)}
+          onClick={tapGuard.onTap(`poke_follow:${id}`, toggleFollow)}
           data-testid={`user_poke_follow_${id}`}
         >
           {following ? <IonSpinner name="crescent" className="user-poke-spinner" /> : followed ? 'Following' : 'Follow'}
