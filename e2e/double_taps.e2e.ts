@@ -39,3 +39,141 @@ test('send money: a double tap on the member opens one confirm sheet, and a doub
   expect(await walletSends(request)).toHaveLength(1);
   await expect(sheet).toHaveCount(0);
 });
+
+// A finger's double tap: two taps on the same spot, the second as soon after the first as a thumb makes it. The
+// site answers the first tap before the second comes, so the control has changed (or moved) under the finger.
+const DOUBLE_TAP_GAP_MS = 120;
+
+const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`).filter({ visible: true });
+const formsOf = async (request: APIRequestContext, path: string) => (await devserver(request).log(path)).map((entry) => Object.fromEntries(entry.form) as Record<string, string>);
+
+/** Two taps on the spot where `target` is now, whatever stands there at the second. */
+async function doubleTap(page: Page, target: ReturnType<Page['locator']>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+  await page.mouse.click(x, y);
+}
+
+/** What a request log holds once nothing more is on its way. */
+async function settledCount(request: APIRequestContext, path: string, keep: (form: Record<string, string>) => boolean = () => true): Promise<number> {
+  await expect.poll(async () => (await formsOf(request, path)).filter(keep).length).toBeGreaterThan(0);
+  // Long enough for a second request from the second tap to have been logged.
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  return (await formsOf(request, path)).filter(keep).length;
+}
+
+test.describe('one action per double tap', () => {
+  test('Share Post: SHARE publishes one shared post', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/');
+    for (const round of [1, 2]) {
+      const share = active(page, '/home').locator('[data-testid^="post_share_"]').first();
+      await share.click();
+      await active(page, '/shareContent').getByTestId('share_platform_Corvane Varov').click();
+      const sheet = active(page, '/sharePost');
+      await expect(sheet.getByTestId('share_post_share')).toBeEnabled();
+      await doubleTap(page, sheet.getByTestId('share_post_share'));
+      await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Post shared to your timeline.');
+      expect(await settledCount(request, '/api/posts', (form) => form.type === 'share_post_on_timeline')).toBe(round);
+      if (round === 1) await settledShot(page, `${SHOTS}/share_post_once.png`);
+      await sheet.getByTestId('back_button').click();
+      await active(page, '/shareContent').getByTestId('back_button').click();
+      await expect(active(page, '/home')).toBeVisible();
+    }
+  });
+
+  test("Find Friends: Follow follows the member tapped, never the one whose row slides under the finger", async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/');
+    await page.getByTestId('bottom_tab_find_friends').click();
+    const tab = page.getByTestId('home_screen').getByTestId('find_friends_screen');
+    const follow = tab.locator('[data-testid^="ff_action_"]').filter({ hasText: /^Follow$/ }).first();
+    const id = (await follow.getAttribute('data-testid'))!.replace('ff_action_', '');
+    await doubleTap(page, follow);
+    await expect(tab.getByTestId(`ff_user_${id}`)).toHaveCount(0);
+    const follows = await settledCount(request, '/api/follow-user');
+    expect(follows).toBe(1);
+    expect((await formsOf(request, '/api/follow-user')).map((form) => form.user_id)).toEqual([id]);
+    await settledShot(page, `${SHOTS}/find_friends_one_follow.png`);
+  });
+
+  test('Pokes: Poke pokes the member tapped, never the next one in the list', async ({ page, request }) => {
+    await signedIn(page, request);
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/#/pokes');
+      const people = active(page, '/pokes').getByTestId('people_to_poke_section').locator('[data-testid^="poke_row_"]');
+      const first = people.first();
+      const id = (await first.getAttribute('data-testid'))!.replace('poke_row_', '');
+      await doubleTap(page, first.getByTestId(`poke_button_${id}`));
+      await expect(active(page, '/pokes').getByTestId(`poke_row_${id}`)).toHaveCount(0);
+      expect(await settledCount(request, '/api/poke', (form) => form.type === 'create')).toBe(round);
+      if (round === 1) await settledShot(page, `${SHOTS}/pokes_one_poke.png`);
+    }
+  });
+
+  test('a page: Like Page likes it once, and the like stays', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/');
+    await page.goto('/#/pageDetails?pageID=1');
+    const like = active(page, '/pageDetails').getByTestId('page_like_button');
+    await expect(like).toHaveText('Like Page');
+    await doubleTap(page, like);
+    await expect(like).toHaveText('Dislike Page');
+    expect(await settledCount(request, '/api/like-page')).toBe(1);
+    await expect(like).toHaveText('Dislike Page');
+    await settledShot(page, `${SHOTS}/page_liked_once.png`);
+  });
+
+  test("an event: Join joins it once, and the join stays", async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/#/eventDetails?eventId=101');
+    await expect(active(page, '/eventDetails').getByTestId('evd_name')).toBeVisible();
+    const join = active(page, '/eventDetails').getByTestId('evd_join');
+    await expect(join).toHaveText('Join');
+    await doubleTap(page, join);
+    await expect(join).toHaveText('Joined');
+    expect(await settledCount(request, '/api/go-to-event')).toBe(1);
+    await expect(join).toHaveText('Joined');
+    await settledShot(page, `${SHOTS}/event_joined_once.png`);
+  });
+
+  test('Forgot Password: Recover sends one e-mail and shows one dialog', async ({ page, request }) => {
+    await page.goto('/#/forgot');
+    await expect(active(page, '/forgot')).toBeVisible();
+    await active(page, '/forgot').getByTestId('forgot_email').locator('input').fill('amara@demo.varov.test');
+    // Every dialog that opens is counted: two stacked ones would both be.
+    await page.evaluate(() => {
+      const seen = new Set<Element>();
+      new MutationObserver(() => document.querySelectorAll('[data-testid="custom_dialog"]').forEach((dialog) => seen.add(dialog))).observe(document.body, { childList: true, subtree: true });
+      (window as unknown as { dialogsSeen: () => number }).dialogsSeen = () => seen.size;
+    });
+    // The reply comes between the two taps, while the dialog is still coming in.
+    await devserver(request).addFault({ path: '/api/send-reset-password-email', delayMs: DOUBLE_TAP_GAP_MS / 2, times: 1 });
+    await doubleTap(page, active(page, '/forgot').getByTestId('forgot_recover'));
+    expect(await settledCount(request, '/api/send-reset-password-email')).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { dialogsSeen: () => number }).dialogsSeen())).toBe(1);
+    // The second tap may land on the dialog's backdrop, which closes it; otherwise OK does.
+    const dialog = page.getByTestId('custom_dialog');
+    if ((await dialog.count()) > 0) {
+      await settledShot(page, `${SHOTS}/recover_one_dialog.png`);
+      await page.getByTestId('custom_dialog_ok').click();
+    }
+    await expect(active(page, '/login')).toBeVisible();
+
+    // Opened again, from its address, and sent with the keyboard's done key pressed twice: one e-mail more.
+    await page.goto('/#/forgot');
+    const field = active(page, '/forgot').getByTestId('forgot_email').locator('input');
+    await field.fill('amara@demo.varov.test');
+    await field.press('Enter');
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+    await field.press('Enter');
+    await expect(page.getByTestId('custom_dialog')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await formsOf(request, '/api/send-reset-password-email')).toHaveLength(2);
+    expect(await page.evaluate(() => (window as unknown as { dialogsSeen: () => number }).dialogsSeen())).toBe(2);
+  });
+});

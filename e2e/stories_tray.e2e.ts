@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { signedIn } from './app_start';
+import { onboardingDone, signedIn } from './app_start';
 import { signInAsDemo } from './home_sign_in';
 
 const SHOTS = 'e2e/screenshots/stories_tray';
@@ -66,8 +66,10 @@ test('a member card opens the story viewer once, however fast it is tapped twice
 
 test("signed out and in as another member, the first member's strip never appears", async ({ page, request }) => {
   const server = devserver(request);
-  await signedIn(page, request);
-  await page.goto('/');
+  // Signed in through the sign-in page: signing out starts the app afresh, and a stored session written at every
+  // load would sign Dana in again.
+  await onboardingDone(page);
+  await signInAsDemo(page);
   await expect(memberCards(page)).toHaveCount(3);
 
   await page.evaluate(() => (location.hash = '#/logoutConfirm'));
@@ -85,7 +87,7 @@ test("signed out and in as another member, the first member's strip never appear
   expect((await cardOrder(page)).map(([id]) => id)).toEqual(['story_card_4', 'story_card_1']);
   await expect(tray(page).getByTestId('story_create_card')).toHaveAttribute('data-own-stories', '1');
 
-  // A restart as Amara (a page without the stored session of Dana written at every load) shows her own copy.
+  // A restart as Amara shows her own copy.
   await server.addFault({ path: '/api/get-user-stories', hold: true });
   const restarted = await page.context().newPage();
   await restarted.goto('/');
@@ -94,10 +96,9 @@ test("signed out and in as another member, the first member's strip never appear
   await restarted.screenshot({ path: `${SHOTS}/another-member.png` });
   await restarted.close();
 
-  // The first page stores Dana's (signed-out) session again when it reloads: the site no longer knows it, so the
-  // app signs out and asks to sign in, and Amara's copy, not Dana's, never shows.
+  // So does a reload of the first page: Dana's strip never comes back.
   await page.reload();
-  await expect(page.locator('.app-route[data-route="/login"][data-phase="active"]')).toBeVisible();
-  await expect(memberCards(page)).toHaveCount(0);
+  await expect(memberCards(page)).toHaveCount(2);
+  expect((await cardOrder(page)).map(([id]) => id)).toEqual(['story_card_4', 'story_card_1']);
   await server.release();
 });

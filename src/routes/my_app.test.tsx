@@ -16,6 +16,7 @@ import type { MyAppPorts } from '@/routes/my_app_state';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { handleBackPress } from '@/services/navigation/back_navigation';
 import { defaultSplashPorts, SplashScreenController } from '@/controllers/splash/splash_screen_controller';
+import { clearAccessTokenCache, setAccessTokenCache } from '@/services/http_wrapper_service';
 
 /** Platform facilities a test drives by hand. */
 function testPorts(window: Window | null = null) {
@@ -84,6 +85,7 @@ async function startApp(stored: Record<string, string | boolean> = {}, window: W
 
 beforeEach(() => {
   Get.reset();
+  clearAccessTokenCache();
   stores = memoryPreferenceStores();
   usePreferenceStores(stores);
   window.location.hash = '';
@@ -166,6 +168,7 @@ describe('MyApp', () => {
 
   it('mirrors the top route in the address and opens the route a link names', async () => {
     window.location.hash = '#/settings';
+    setAccessTokenCache('tok');
     const { navigator } = await startApp({}, window);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/splash', '/settings']);
     await act(async () => void navigator.pushNamed('/events'));
@@ -177,8 +180,21 @@ describe('MyApp', () => {
     expect(navigator.stack.map((r) => r.name)).toEqual(['/splash']);
   });
 
+  it("signed out, opens no member's address, neither at the start nor later, and sign-in's own ones still", async () => {
+    window.location.hash = '#/messages';
+    const { navigator } = await startApp({}, window);
+    for (const address of ['#/notifications', '#/forgot']) {
+      await act(async () => {
+        window.location.hash = address;
+        window.dispatchEvent(new HashChangeEvent('hashchange'));
+      });
+    }
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/splash', '/forgot']);
+  });
+
   it('opens an address as its route allows: the safe form of a screen that acts, another record over one of its kind', async () => {
     window.location.hash = '#/jitsiLive?room=demo&postId=8&email=ann%40example.com';
+    setAccessTokenCache('tok');
     const { navigator } = await startApp({}, window);
     // The host's conference and its hang-up (which deletes the post) never open from an address.
     expect(navigator.stack.map((r) => [r.name, r.args])).toEqual([['/splash', undefined], ['/viewPost', { postId: '8' }]]);

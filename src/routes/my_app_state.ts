@@ -26,6 +26,7 @@ import { useSessionNavigation } from '@/services/session_navigation';
 import { onSessionGone } from '@/services/session_gone';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
+import { openAddressIfAllowed } from '@/services/navigation/signed_out_routes';
 
 /** The root view's first route. */
 export const INITIAL_ROUTE = '/splash';
@@ -161,7 +162,8 @@ export class MyAppState {
           navigator,
           ports.addressWindow,
           // Pushed as it is: a link to another record of the screen on top (a second post, a second profile) opens it over that one.
-          (location, args) => void navigator.pushNamed(location, { arguments: args }),
+          // Signed out, a member's address (back, forward, typed) opens nothing: sign-in stays.
+          (location, args) => openAddressIfAllowed(location, () => void navigator.pushNamed(location, { arguments: args })),
           // A screen that guards leaving (a live being watched) keeps the browser's back as it keeps the device's.
           () => closeTopLayer(ports.addressWindow?.document) !== null || offerBackToScreen(navigator),
           declaredAddresses,

@@ -52,7 +52,7 @@ describe('signing out', () => {
     expect(await storedKeys()).toEqual(['email', 'initScreen']);
     expect(await road.prefs.async.getNumber('initScreen')).toBe(1);
     expect(await road.prefs.async.getString('email')).toBe('demo@demo.varov.test');
-    expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: true });
     expect(syncPreferences().getString('corvane_coin_access_token')).toBeNull();
     expect(NotificationService.isRunning).toBe(false);
     expect(LocationSyncService.isRunning).toBe(false);
@@ -101,7 +101,7 @@ describe('the light sign-out', () => {
     expect(await new LogoutController().logoutLite()).toBe(true);
     expect(await storedKeys()).toEqual(['email', 'initScreen', SAVED_ACCOUNTS_KEY].toSorted());
     expect((await SwitchAccountService.loadSavedAccounts()).map((a) => a.userId)).toEqual(['2']);
-    expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: true });
     expect(NotificationService.isRunning).toBe(false);
     expect(road.push.names()).toContain('logout');
     expect(road.server.store.sessionFor(token)).toBeUndefined();

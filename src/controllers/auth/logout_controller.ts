@@ -7,7 +7,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/auth_api';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { GroupMembershipStore } from '@/services/group_membership_store';
-import { clearAccessTokenCache } from '@/services/http_wrapper_service';
+import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { SessionServices } from '@/services/session_services';
 import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
@@ -66,7 +66,8 @@ export class LogoutController {
       SessionServices.stop();
       await removeNotificationsDiskCopy();
       await prefs.clear();
-      clearAccessTokenCache();
+      // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
+      setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       if (email) await prefs.setString('email', email);
@@ -94,7 +95,8 @@ export class LogoutController {
       await AuthSessionService.clearHomeFeedSession();
       const prefs = asyncPreferences();
       for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
-      clearAccessTokenCache();
+      // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
+      setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       SessionServices.stop();

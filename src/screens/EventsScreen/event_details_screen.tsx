@@ -44,6 +44,7 @@ import {
   timeLine,
 } from '@/screens/EventsScreen/event_details_rules';
 import type { EventGoingUser, EventModel } from '@/models/Events/event_model';
+import { tapGuard } from '@/utils/tap_guard';
 import '@/screens/EventsScreen/event_details_screen.css';
 
 export interface EventDetailsScreenProps {
@@ -281,11 +282,11 @@ const Content = observer(function Content({ state, props, onMap, onShare }: { st
 const BottomBar = observer(function BottomBar({ state }: { state: EventDetailsState }) {
   return (
     <footer className="evd-bottom">
-      <button type="button" className="evd-interested" data-testid="evd_interested" data-on={state.isInterested ? 'true' : 'false'} disabled={state.isInterestBusy} onClick={() => void state.toggleInterested()}>
+      <button type="button" className="evd-interested" data-testid="evd_interested" data-on={state.isInterested ? 'true' : 'false'} disabled={state.isInterestBusy} onClick={tapGuard.onTap(`event_interested:${state.eventId}`, state.toggleInterested)}>
         {!state.isInterestBusy && <IonIcon icon={state.isInterested ? checkmark : add} aria-hidden="true" />}
         {state.isInterestBusy ? '...' : state.isInterested ? 'Interested' : 'Mark Interested'}
       </button>
-      <button type="button" className="evd-join" data-testid="evd_join" disabled={state.isRsvpBusy} onClick={() => void state.toggleRsvp()}>
+      <button type="button" className="evd-join" data-testid="evd_join" disabled={state.isRsvpBusy} onClick={tapGuard.onTap(`event_join:${state.eventId}`, state.toggleRsvp)}>
         {state.isRsvpBusy ? '...' : state.isGoing ? 'Joined' : 'Join'}
       </button>
     </footer>

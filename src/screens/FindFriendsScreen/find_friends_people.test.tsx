@@ -4,7 +4,7 @@ import { UserDatum } from '@/models/users/get_users_model';
 import { FindFriendsTab } from '@/utils/find_friends_query';
 import type { FindFriendsController } from '@/controllers/discovery/find_friends_controller';
 import type { NearbyUsersController } from '@/controllers/profile/nearby_users_controller';
-import { rowAction, rowSubtitle } from '@/screens/FindFriendsScreen/find_friends_people';
+import { rowAction, rowSubtitle, UserTiles } from '@/screens/FindFriendsScreen/find_friends_people';
 import { PeopleNearbySection } from '@/screens/FindFriendsScreen/find_friends_sections';
 
 afterEach(cleanup);
@@ -100,5 +100,28 @@ describe('the people-nearby section', () => {
     expect(refreshNearbyUsers).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('ff_radius_100'));
     expect([nearby.radiusKm, refreshNearbyUsers.mock.calls.length]).toEqual([100, 1]);
+  });
+});
+
+describe('a double tap on Follow', () => {
+  it('follows the member tapped, not the one whose row slides under the finger', async () => {
+    const kim = user({ user_id: '9', name: 'Kim' });
+    const tomas = user({ user_id: '10', name: 'Tomás' });
+    const followed: string[] = [];
+    const controller = {
+      revision: 0,
+      activeTab: FindFriendsTab.all,
+      isConnected: () => false,
+      isBusy: () => false,
+      // The site answers at once and the followed member leaves the suggestions.
+      sendFriendRequest: vi.fn(async (member: UserDatum) => void followed.push(member.userId ?? '')),
+    } as unknown as FindFriendsController;
+    const { rerender } = render(<UserTiles controller={controller} onOpenProfile={() => {}} people={[kim, tomas]} />);
+    fireEvent.click(screen.getByTestId('ff_action_9'));
+    await vi.waitFor(() => expect(followed).toEqual(['9']));
+    rerender(<UserTiles controller={controller} onOpenProfile={() => {}} people={[tomas]} />);
+    fireEvent.click(screen.getByTestId('ff_action_10'));
+    await Promise.resolve();
+    expect(followed).toEqual(['9']);
   });
 });

@@ -8,6 +8,10 @@ import { UserNetworkAvatar } from '@/components/user_network_avatar';
 import { FindFriendsActionButton, FindFriendsButtonVariant, FindFriendsSectionHeader, FindFriendsUserRow } from '@/widgets/find_friends/find_friends_ui';
 import { DiscoveryShimmerList } from '@/widgets/discovery/discovery_ui';
 import { FindFriendsTab } from '@/utils/find_friends_query';
+import { tapGuard } from '@/utils/tap_guard';
+
+/** Every row's buttons tap as one list: a row that leaves it never takes the second tap meant for it. */
+const FIND_FRIENDS_TAPS = 'find_friends';
 
 const idOf = (user: UserDatum): string => (user.userId ?? '').trim();
 
@@ -83,7 +87,7 @@ export const SuggestionTile = observer(function SuggestionTile({ controller, onO
         </span>
       </button>
       {showDismiss && !connected && (
-        <button type="button" className="ffs-dismiss" aria-label="Hide suggestion" title="Hide suggestion" data-testid={`ff_hide_${id}`} disabled={id === ''} onClick={() => controller.recommendations.removeRecommendedUser(id)}>
+        <button type="button" className="ffs-dismiss" aria-label="Hide suggestion" title="Hide suggestion" data-testid={`ff_hide_${id}`} disabled={id === ''} onClick={tapGuard.onTap(`ff_hide:${id}`, () => controller.recommendations.removeRecommendedUser(id), FIND_FRIENDS_TAPS)}>
           <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       )}
@@ -94,6 +98,7 @@ export const SuggestionTile = observer(function SuggestionTile({ controller, onO
 
 function FollowActions({ controller, user, action }: { controller: FindFriendsController; user: UserDatum; action: RowAction }) {
   const testId = `ff_action_${idOf(user)}`;
+  const tap = (run: () => Promise<unknown>) => tapGuard.onTap(`ff_follow:${idOf(user)}`, run, FIND_FRIENDS_TAPS);
   switch (action.kind) {
     case 'busy':
       return (
@@ -102,13 +107,13 @@ function FollowActions({ controller, user, action }: { controller: FindFriendsCo
         </span>
       );
     case 'accept':
-      return <FindFriendsActionButton label="Accept" variant={FindFriendsButtonVariant.primary} onPressed={() => void controller.acceptIncomingRequest(user)} testId={testId} />;
+      return <FindFriendsActionButton label="Accept" variant={FindFriendsButtonVariant.primary} onPressed={tap(() => controller.acceptIncomingRequest(user))} testId={testId} />;
     case 'connected':
-      return <FindFriendsActionButton label={action.label} variant={FindFriendsButtonVariant.secondary} onPressed={() => void controller.unfollowUser(user)} testId={testId} />;
+      return <FindFriendsActionButton label={action.label} variant={FindFriendsButtonVariant.secondary} onPressed={tap(() => controller.unfollowUser(user))} testId={testId} />;
     case 'none':
       return <span className="ffs-busy" />;
     case 'follow':
-      return <FindFriendsActionButton label={action.label} variant={FindFriendsButtonVariant.primary} onPressed={() => void controller.sendFriendRequest(user)} testId={testId} />;
+      return <FindFriendsActionButton label={action.label} variant={FindFriendsButtonVariant.primary} onPressed={tap(() => controller.sendFriendRequest(user))} testId={testId} />;
   }
 }
 

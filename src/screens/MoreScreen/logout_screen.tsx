@@ -4,6 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { arrowBackSharp, logOutOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { pushService } from '@/platform/push';
+import { restartAt } from '@/platform/app_restart';
 import { LogoutController } from '@/controllers/auth/logout_controller';
 import { customDialogResult } from '@/components/dialog';
 import { ModernBar } from '@/components/modern_bar';
@@ -36,7 +37,8 @@ const LogoutScreen = observer(function LogoutScreen() {
     },
     isShown: () => shown.current,
     pushLogout: () => pushService().logout(),
-    openSignIn: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    // A fresh start at sign-in: nothing the member's run held in memory (chats, feed, notifications, profiles) stays.
+    openSignIn: () => restartAt('/login'),
     showFailure: (message) => scaffoldMessengerKey.show({ message, kind: 'error', durationMs: LOGOUT_FAILED_SNACK_MS }),
   };
 

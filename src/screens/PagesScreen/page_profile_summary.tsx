@@ -4,6 +4,7 @@ import { chatbubbleEllipsesOutline, chatbubbleOutline, chatbubblesOutline, check
 import type { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state';
 import type { PageProfileActions } from '@/screens/PagesScreen/page_profile_actions';
 import { formatCount } from '@/screens/PagesScreen/page_profile_rules';
+import { tapGuard } from '@/utils/tap_guard';
 
 interface SectionProps {
   state: PageDetailsScreenState;
@@ -80,7 +81,7 @@ const LikeButton = observer(function LikeButton({ state, actions }: SectionProps
   }
   const liked = detail.pageData.isLiked === true;
   return (
-    <IonButton className="page-action-wide" color={liked ? 'danger' : 'primary'} data-testid="page_like_button" onClick={() => void actions.toggleLike()}>
+    <IonButton className="page-action-wide" color={liked ? 'danger' : 'primary'} data-testid="page_like_button" onClick={tapGuard.onTap(`page_like:${state.pageId}`, actions.toggleLike)}>
       {liked ? 'Dislike Page' : 'Like Page'}
     </IonButton>
   );

@@ -100,7 +100,7 @@ export default function RecomendationsScreen() {
       },
       toggleLike: (page: PageListDatum) => {
         const like = !page.isLiked;
-        void (like ? controller.likePage(page) : controller.disLikePage(page)).then((ok) => {
+        return (like ? controller.likePage(page) : controller.disLikePage(page)).then((ok) => {
           if (!ok) failedSnack(pageFailedText(like, page.name ?? ''));
         });
       },

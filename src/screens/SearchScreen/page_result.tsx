@@ -6,9 +6,10 @@ import { FetchMoreOfWhat, type SearchResultsController } from '@/controllers/sea
 import type { Page } from '@/models/Search/search_results_model';
 import { SuggestionCard } from '@/screens/Post/Recommendations/suggestion_parts';
 import { SearchResultsTab, SearchRowButton, type SearchTabProps } from '@/screens/SearchScreen/search_result_list';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface PageRowActions {
-  toggleLike(page: Page): void;
+  toggleLike(page: Page): Promise<void>;
   openPage(page: Page): void;
 }
 
@@ -22,7 +23,7 @@ const PageRow = observer(function PageRow({ page, controller, actions }: { page:
       testId={`search_page_${id}`}
       className={boosted ? 'suggestion-card-boosted' : undefined}
       onOpen={() => actions.openPage(page)}
-      action={<SearchRowButton busy={busy} label={liked ? 'Dislike Page' : 'Like Page'} tone={liked ? 'danger' : 'primary'} onPress={() => actions.toggleLike(page)} testId={`search_like_${id}`} />}
+      action={<SearchRowButton busy={busy} label={liked ? 'Dislike Page' : 'Like Page'} tone={liked ? 'danger' : 'primary'} onPress={tapGuard.onTap(`page_like:${id}`, () => actions.toggleLike(page))} testId={`search_like_${id}`} />}
     >
       {/* The reader already turned the picture into a loadable address; none shows the page icon. */}
       <SafeNetworkCircleAvatar radius={26} url={page.avatar} />

@@ -95,7 +95,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
       },
       toggleLike: (page: Page) => {
         const wasLiked = page.isLiked === 'yes';
-        void (wasLiked ? controller.disLikePage(page) : controller.likePage(page)).then((ok) => {
+        return (wasLiked ? controller.disLikePage(page) : controller.likePage(page)).then((ok) => {
           if (!ok) searchSnack(pageLikeFailedText(wasLiked, page.name));
         });
       },

@@ -15,6 +15,7 @@ import { SharePostScreenState } from '@/screens/ShareScreen/share_post_state';
 import { readShareRouteArguments } from '@/screens/ShareScreen/share_route_arguments';
 import { FriendAvatar, PreviewThumb, SectionTitle } from '@/screens/ShareScreen/share_widgets';
 import { halverinPostAudienceLabel } from '@/utils/halverin_privacy';
+import { tapGuard } from '@/utils/tap_guard';
 import '@/screens/ShareScreen/share_screens.css';
 
 /**
@@ -115,7 +116,7 @@ const SharePostScreen = observer(function SharePostScreen() {
       <BackHeader
         title="Share Post"
         end={
-          <IonButton className="share-post-action" color="primary" disabled={state.isSharing || !state.canShare} onClick={() => void state.shareToTimeline()} data-testid="share_post_share">
+          <IonButton className="share-post-action" color="primary" disabled={state.isSharing || !state.canShare} onClick={tapGuard.onTap(`share_post:${post?.postId ?? ''}`, state.shareToTimeline)} data-testid="share_post_share">
             {state.isSharing ? <IonSpinner name="crescent" /> : 'Share'}
           </IonButton>
         }
@@ -162,7 +163,7 @@ const SharePostScreen = observer(function SharePostScreen() {
             friends.map((friend) => <FriendRow key={friend.userId} friend={friend} state={state} />)
           )}
           {state.selectMultiple && (
-            <IonButton expand="block" className="share-send-selected" disabled={!state.canShare} onClick={() => void state.sendToSelected()} data-testid="send_selected">
+            <IonButton expand="block" className="share-send-selected" disabled={!state.canShare} onClick={tapGuard.onTap(`share_post_send:${post?.postId ?? ''}`, state.sendToSelected)} data-testid="send_selected">
               Send
             </IonButton>
           )}

@@ -14,6 +14,7 @@ import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { onEnter } from '@/widgets/auth/on_enter';
 import { openMailBox } from '@/utils/verification/mailing_util';
+import { tapGuard } from '@/utils/tap_guard';
 import '@/screens/Auth/ForgotPassword/forgot_password.css';
 
 /** The reset e-mail's confirmation, as the member reads it once it has gone out. */
@@ -66,7 +67,8 @@ const ForgetPassScreen = observer(function ForgetPassScreen() {
   const recover = () => {
     setChecked(true);
     if (emailError(controller.email) !== null) return;
-    void controller.forgetPassword(controller.email.trim(), ports);
+    // Held until the outcome's dialog has closed: a second tap sends no second e-mail and stacks no second dialog.
+    void tapGuard.run('forgot_password_recover', () => controller.forgetPassword(controller.email.trim(), ports));
   };
 
   return (

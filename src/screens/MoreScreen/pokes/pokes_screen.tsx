@@ -8,6 +8,10 @@ import { modernAppBar } from '@/widgets/modern_app_bar';
 import { PokeRow } from '@/screens/MoreScreen/pokes/poke_row';
 import { showAboutPokes } from '@/screens/MoreScreen/pokes/about_pokes_dialog';
 import '@/screens/MoreScreen/pokes/pokes_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
+
+/** A poked member leaves the list: the row that takes its place must not take the second tap of a double tap. */
+const POKES_TAPS = 'pokes';
 
 export const SEARCH_PEOPLE_TO_POKE_ROUTE = '/pokes/search';
 
@@ -59,7 +63,7 @@ const PokesBody = observer(function PokesBody({ controller, openSearch }: { cont
         <SectionHeader
           testId="recent_pokes_header"
           title={pokes.length > 0 ? 'Recent Pokes' : 'No Recent Pokes'}
-          action={pokes.length > 0 ? { label: 'Clear All', onTap: () => void controller.clearAll(), testId: 'pokes_clear_all', disabled: busyIds.has(CLEAR_ALL_BUSY) } : undefined}
+          action={pokes.length > 0 ? { label: 'Clear All', onTap: tapGuard.onTap('pokes_clear_all', () => controller.clearAll(), POKES_TAPS), testId: 'pokes_clear_all', disabled: busyIds.has(CLEAR_ALL_BUSY) } : undefined}
         />
         {controller.pokesError ? (
           <EmptyState testId="recent_pokes_error" text="Unable to load pokes. Pull down to refresh." />
@@ -68,7 +72,7 @@ const PokesBody = observer(function PokesBody({ controller, openSearch }: { cont
         ) : (
           <RowList>
             {pokes.map((user) => (
-              <PokeRow key={user.userId} user={user} actionLabel="Poke Back" buttonStyle="primary" busy={busyIds.has(user.userId)} onPoke={() => void controller.pokeBack(user)} />
+              <PokeRow key={user.userId} user={user} actionLabel="Poke Back" buttonStyle="primary" busy={busyIds.has(user.userId)} onPoke={tapGuard.onTap(`poke:${user.userId}`, () => controller.pokeBack(user), POKES_TAPS)} />
             ))}
           </RowList>
         )}
@@ -81,7 +85,7 @@ const PokesBody = observer(function PokesBody({ controller, openSearch }: { cont
         ) : peopleToPoke.length > 0 ? (
           <RowList>
             {peopleToPoke.map((user) => (
-              <PokeRow key={user.userId} user={user} actionLabel="Poke" buttonStyle="secondary" busy={busyIds.has(user.userId)} onPoke={() => void controller.pokeUser(user)} />
+              <PokeRow key={user.userId} user={user} actionLabel="Poke" buttonStyle="secondary" busy={busyIds.has(user.userId)} onPoke={tapGuard.onTap(`poke:${user.userId}`, () => controller.pokeUser(user), POKES_TAPS)} />
             ))}
           </RowList>
         ) : (

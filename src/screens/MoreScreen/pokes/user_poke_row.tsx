@@ -12,6 +12,10 @@ import { SEARCH_SCREEN_BURST } from '@/utils/poke_burst';
 import { mdColor } from '@/utils/theme_colors';
 import { PokeAvatar } from '@/screens/MoreScreen/pokes/poke_row';
 import { PokeBurstEffect } from '@/screens/MoreScreen/pokes/poke_burst_effect';
+import { tapGuard } from '@/utils/tap_guard';
+
+/** A poked member leaves the results: the row that takes its place must not take the second tap (a follow keeps its row). */
+const POKE_SEARCH_TAPS = 'pokes_search';
 
 export interface UserPokeRowProps {
   user: User;
@@ -84,14 +88,14 @@ export const UserPokeRow = observer(function UserPokeRow({ user, searchControlle
           type="button"
           className={`user-poke-follow${followed ? ' is-following' : ''}`}
           disabled={following}
-          onClick={() => void toggleFollow()}
+          onClick={tapGuard.onTap(`poke_follow:${id}`, toggleFollow)}
           data-testid={`user_poke_follow_${id}`}
         >
           {following ? <IonSpinner name="crescent" className="user-poke-spinner" /> : followed ? 'Following' : 'Follow'}
         </button>
         <span className="user-poke-action">
           <PokeBurstEffect key={`poke-burst-${burstCount}`} form={SEARCH_SCREEN_BURST} burstCount={burstCount} testId={`poke-burst-${burstCount}`} />
-          <button type="button" className="user-poke-button" disabled={!canPoke} onClick={() => void poke()} data-testid={`user_poke_button_${id}`}>
+          <button type="button" className="user-poke-button" disabled={!canPoke} onClick={tapGuard.onTap(`poke:${id}`, poke, POKE_SEARCH_TAPS)} data-testid={`user_poke_button_${id}`}>
             <IonIcon icon={canPoke ? handLeftOutline : lockClosedOutline} aria-hidden="true" />
             <span>{poking ? '...' : followed ? 'Poke' : 'Follow first'}</span>
           </button>

@@ -8,9 +8,10 @@ import type { RecommendationsController } from '@/controllers/posts/recommendati
 import type { PageListDatum } from '@/models/pages/get_pages_model';
 import { NoSuggestions, SuggestionAction, SuggestionCard, SuggestionList } from '@/screens/Post/Recommendations/suggestion_parts';
 import { likesText } from '@/screens/Post/Recommendations/recommendation_texts';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface PageTabActions {
-  toggleLike(page: PageListDatum): void;
+  toggleLike(page: PageListDatum): Promise<void>;
   openPage(page: PageListDatum): void;
 }
 
@@ -37,7 +38,7 @@ const PageCard = observer(function PageCard({ page, controller, actions }: { pag
       testId={`suggested_page_${id}`}
       className={boosted ? 'suggestion-card-boosted' : undefined}
       onOpen={() => actions.openPage(page)}
-      action={<SuggestionAction busy={busy} label={page.isLiked ? 'Dislike Page' : 'Like Page'} danger={page.isLiked} onPress={() => actions.toggleLike(page)} testId={`like_page_button_${id}`} />}
+      action={<SuggestionAction busy={busy} label={page.isLiked ? 'Dislike Page' : 'Like Page'} danger={page.isLiked} onPress={tapGuard.onTap(`page_like:${id}`, () => actions.toggleLike(page))} testId={`like_page_button_${id}`} />}
     >
       <span className="suggestion-tile-stack">
         <PageCover url={page.cover} />

@@ -1,0 +1,58 @@
+import { observable, runInAction } from 'mobx';
+
+/**
+ * Longest gap between the two taps of a double tap. A tap this soon after
+ * one that acted in the same list is the second tap of the same gesture,
+ * whatever now stands under the finger.
+ */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * One action per tap for every control that sends. A tap runs its action
+ * under a key (the control and what it acts on, `follow:12`) inside a scope
+ * (the list or screen it belongs to, `find_friends`):
+ * - while the action runs (its answer, and what it opens in answer, such as
+ *   a dialog), more taps on the same key do nothing;
+ * - until `DOUBLE_TAP_MS` after the tap that acted, taps on any key of the
+ *   scope do nothing: a fast answer turned the button into its opposite
+ *   ("Dislike Page"), or the row left the list and the next one slid under
+ *   the finger. A tap after that is a new gesture, however soon after the
+ *   answer it comes.
+ * Other rows of a list can still be acted on while one row's action runs.
+ */
+export class TapGuard {
+  /** Keys whose action runs, for the controls to show that they wait. */
+  private readonly running = observable.set<string>();
+  private readonly quietUntil = new Map<string, number>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  isHeld(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  /** Whether a tap on `key` in `scope` would act now. */
+  accepts(key: string, scope: string = key): boolean {
+    return !this.running.has(key) && this.now() >= (this.quietUntil.get(scope) ?? 0);
+  }
+
+  /** Runs `action` for a tap, or nothing (undefined) when the tap belongs to one already acted on. */
+  async run<T>(key: string, action: () => Promise<T> | T, scope: string = key): Promise<T | undefined> {
+    if (!this.accepts(key, scope)) return undefined;
+    this.quietUntil.set(scope, this.now() + DOUBLE_TAP_MS);
+    runInAction(() => this.running.add(key));
+    try {
+      return await action();
+    } finally {
+      runInAction(() => this.running.delete(key));
+    }
+  }
+
+  /** A click handler that taps `action` through the guard. */
+  onTap(key: string, action: () => Promise<unknown> | unknown, scope: string = key): () => void {
+    return () => void this.run(key, action, scope);
+  }
+}
+
+/** The one guard every sending control of the app taps through. */
+export const tapGuard = new TapGuard();
