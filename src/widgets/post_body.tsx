@@ -18,7 +18,8 @@ export interface PostItemProps {
   index: number;
   feed: GetAllPostController;
   width: number;
-  pageController: PostPageController;
+  /** A shared post's carousel position; other posts have none. */
+  pageController: PostPageController | null;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
   /** The actions of the post's options; the shared ones, loaded at the first tap, when none is given. */

@@ -35,7 +35,8 @@ function PostDataRow({ post, index, context }: { post: Datum; index: number; con
   // Only the home timeline pages by rows; the hashtag list pages when its end is reached.
   const paged = settings.renderPostFor !== RenderPostFor.hashtag;
   useApproachingEndNotice(feed, paged ? approachingEndRemaining(count, index) : null);
-  const pageController = useMemo(() => feed.getPageControllerForPost(feedRowId(post, index)), [feed, post, index]);
+  // Only a shared post's media keeps a carousel position.
+  const pageController = useMemo(() => (post.sharedInfo != null ? feed.getPageControllerForPost(feedRowId(post, index)) : null), [feed, post, index]);
   return (
     <PostItem
       post={post}
