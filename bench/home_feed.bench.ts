@@ -5,7 +5,8 @@
 // The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
 // each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them. The
 // slowed scrolls are also run over the feed's own rows as markup, with none of the app's script.
-// Needs the built app (dist/, made here when missing), the demo media and the system's Chromium.
+// Needs the built app (dist/, made here when missing; BENCH_DIST measures another build, for example one of an
+// older commit, to run beside this one), the demo media and the system's Chromium.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type Page } from 'playwright-core';
@@ -36,14 +37,15 @@ const BRISK_DISTANCE_PX = 60_000;
 /** The scroll figures of the build before rows built their posts after the scroll and pictures left the canvas. */
 const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
-buildAppWhenMissing(root);
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+if (!process.env.BENCH_DIST) buildAppWhenMissing(root);
 
 function median(values: number[]): number {
   const sorted = values.toSorted((a, b) => a - b);
   return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 }
 
-const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist'), timelinePosts: TIMELINE_POSTS });
+const server = await startDevServer({ port: 0, staticDir: dist, timelinePosts: TIMELINE_POSTS });
 const browser = await launchBenchChromium();
 
 const signedInPage = () => signedInDemoPage(browser, server.url, '[data-testid^="feed_item_"]', 'firstPostAt');
@@ -114,6 +116,16 @@ async function plainListRun(distancePx: number, slowdown = 1, stepPx = SCROLL_PX
 
 /** How many of the feed's built rows the markup run takes its rows from. */
 const MARKUP_SAMPLE_ROWS = 40;
+/**
+ * The elements of a built row (its list row and all inside it), counted the same way over the markup run's rows on
+ * the build before the rows were made cheaper to draw (5c935857).
+ */
+const ROW_ELEMENTS_BEFORE = { median: 50, mean: 60.0 };
+
+interface MarkupRun extends ScrollRun {
+  /** The elements of each of the rows the run drew from. */
+  rowElements: number[];
+}
 
 /**
  * The same scroll over the feed's own rows with none of the app's script: the markup of rows the home built, with
@@ -122,7 +134,7 @@ const MARKUP_SAMPLE_ROWS = 40;
  * the browser's own work on these rows' elements costs at this speed. What the feed drops beyond it is what the
  * app's own script adds.
  */
-async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number): Promise<ScrollRun> {
+async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number): Promise<MarkupRun> {
   const page = await signedInPage();
   try {
     await page.goto('/#/home');
@@ -136,6 +148,13 @@ async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number
       );
       for (const [index, markup] of built) rows.set(index, markup);
     }
+    const rowElements = await page.evaluate((markup) => {
+      const template = document.createElement('template');
+      return markup.map((row) => {
+        template.innerHTML = row;
+        return template.content.querySelectorAll('*').length;
+      });
+    }, [...rows.values()]);
     await page.evaluate(
       ({ markup, overscan }) => {
         const scrollerClass = document.querySelector('[data-testid="home_scroller"]')!.className;
@@ -189,7 +208,7 @@ async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number
     );
     await page.waitForTimeout(1_000);
     await slowDown(page, slowdown);
-    return await scrollThrough(page, async () => document.getElementById('markup_list')!, distancePx, stepPx);
+    return { ...(await scrollThrough(page, async () => document.getElementById('markup_list')!, distancePx, stepPx)), rowElements };
   } finally {
     await page.context().close();
   }
@@ -314,8 +333,15 @@ try {
   const slowPlain = frameFigures(await plainListRun(slowScroll.px, CPU_SLOWDOWN));
   console.log(`With the CPU slowed ${CPU_SLOWDOWN}×, scrolled to post ${slowScroll.rows} in ${slowScroll.seconds.toFixed(1)} s: ${slowScroll.frames.length} frames, ${slowFrames.dropped} dropped (${slowFrames.droppedShare.toFixed(1)} %), longest ${slowFrames.longest.toFixed(0)} ms, median ${median(slowScroll.frames).toFixed(1)} ms`);
   console.log(`  beside it, the plain list slowed as much: ${slowPlain.droppedShare.toFixed(1)} % dropped, longest ${slowPlain.longest.toFixed(0)} ms`);
-  const slowMarkup = frameFigures(await rowMarkupRun(slowScroll.px, CPU_SLOWDOWN, SCROLL_PX_PER_FRAME));
+  const markupRun = await rowMarkupRun(slowScroll.px, CPU_SLOWDOWN, SCROLL_PX_PER_FRAME);
+  const slowMarkup = frameFigures(markupRun);
   console.log(`  and the feed's own rows as markup, without the app's script: ${slowMarkup.droppedShare.toFixed(1)} % dropped, longest ${slowMarkup.longest.toFixed(0)} ms`);
+  const elements = markupRun.rowElements;
+  const meanElements = elements.reduce((sum, count) => sum + count, 0) / elements.length;
+  console.log(
+    `  elements per row, over those ${elements.length} rows: median ${median(elements)}, mean ${meanElements.toFixed(1)}; ` +
+      `before the rows were made cheaper, median ${ROW_ELEMENTS_BEFORE.median}, mean ${ROW_ELEMENTS_BEFORE.mean.toFixed(1)}`,
+  );
   console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
   if (slowScroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 

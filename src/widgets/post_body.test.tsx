@@ -16,7 +16,8 @@ import { useNetworkImageDecoder, type NetworkImageDecoder } from '@/platform/net
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { configureDeployment } from '@/utils/deployment';
-import { PostData, PostItem } from '@/widgets/post_body';
+import { PostItem } from '@/widgets/post_body';
+import { PostData } from '@/widgets/post_data_list';
 import { emptyStateText, type EmptyStateFeed } from '@/widgets/post_list_empty_state';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { postKindBlocks } from '@/widgets/post_kind_slots';

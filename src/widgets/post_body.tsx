@@ -1,21 +1,16 @@
 import { useMemo } from 'react';
-import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
-import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
+import type { RenderPostFor } from '@/models/posts/render_post_for';
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Get } from '@/platform/get';
-import { RenderPostFor } from '@/models/posts/render_post_for';
-import { PostShimmers } from '@/components/Shimmer/post_shimmer';
-import { PostListEmptyState } from '@/widgets/post_list_empty_state';
-import { approachingEndRemaining, feedRowId, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
+import { feedRowId } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
 import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
 import { PostItemCard } from '@/widgets/post_item_card';
-import { WindowedList } from '@/widgets/windowed_list';
-import { useApproachingEndNotice } from '@/widgets/post_list_paging';
 import { BoostedBadge } from '@/components/home/post_header_blocks';
 
 export interface PostItemProps {
@@ -23,7 +18,8 @@ export interface PostItemProps {
   index: number;
   feed: GetAllPostController;
   width: number;
-  pageController: PostPageController;
+  /** A shared post's carousel position; other posts have none. */
+  pageController: PostPageController | null;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
   /** The actions of the post's options; the shared ones, loaded at the first tap, when none is given. */
@@ -42,7 +38,7 @@ export function SuggestionRailsAfter({ index, interval }: { index: number; inter
   return <SuggestionRailsSlot limit={RAIL_LIMIT} />;
 }
 
-function sharedUserData(): UserDataController {
+export function sharedUserData(): UserDataController {
   return Get.findOrPut(UserDataController, () => new UserDataController());
 }
 
@@ -59,78 +55,3 @@ export function PostItem(props: PostItemProps) {
     </div>
   );
 }
-
-export interface PostDataProps {
-  suggestionInterval?: number | null;
-  renderPostFor?: RenderPostFor | null;
-  confettiController?: ConfettiController | null;
-}
-
-/** The list a post list view renders: the hashtag list in its hashtag mode, else the home timeline. */
-export function renderedPostsOf(feed: GetAllPostController, renderPostFor: RenderPostFor | null | undefined): Datum[] {
-  return renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
-}
-
-interface RowContext {
-  feed: GetAllPostController;
-  count: number;
-  width: number;
-  settings: PostDataProps;
-}
-
-function PostDataRow({ post, index, context }: { post: Datum; index: number; context: RowContext }) {
-  const { feed, count, width, settings } = context;
-  // Only the home timeline pages by rows; the hashtag list pages when its end is reached.
-  const paged = settings.renderPostFor !== RenderPostFor.hashtag;
-  useApproachingEndNotice(feed, paged ? approachingEndRemaining(count, index) : null);
-  const pageController = useMemo(() => feed.getPageControllerForPost(feedRowId(post, index)), [feed, post, index]);
-  return (
-    <PostItem
-      post={post}
-      index={index}
-      feed={feed}
-      width={width}
-      pageController={pageController}
-      confettiController={settings.confettiController}
-      renderPostFor={settings.renderPostFor}
-      suggestionInterval={settings.suggestionInterval}
-    />
-  );
-}
-
-/** Rows are built this far beyond the viewport. */
-const ROWS_AHEAD_PX = 800;
-
-function postItemKey(post: Datum, index: number): string {
-  return `post-${feedRowId(post, index)}`;
-}
-
-/**
- * A post list bound to the home timeline controller: placeholders while the
- * first page loads, the empty or failed state, else one post item per row,
- * built only near the viewport. In its hashtag mode the end of the list asks
- * for the next page of the hashtag.
- */
-export const PostData = observer(function PostData(settings: PostDataProps) {
-  const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
-  useMemo(() => sharedUserData(), []);
-  const posts = renderedPostsOf(feed, settings.renderPostFor);
-  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
-  if (feed.isLoading && posts.length === 0) return <PostShimmers size={{ width, height: typeof window === 'undefined' ? 640 : window.innerHeight }} />;
-  if (posts.length === 0) return <PostListEmptyState feed={feed} />;
-  const hashtag = settings.renderPostFor === RenderPostFor.hashtag;
-  const context: RowContext = { feed, count: posts.length, width, settings };
-  return (
-    <WindowedList<Datum>
-      data-testid="post_data_list"
-      style={{ height: '100%' }}
-      items={posts}
-      itemKey={postItemKey}
-      // As on the home list, so a fling shows no blank space.
-      overscanPx={ROWS_AHEAD_PX}
-      estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
-      onEndReached={hashtag ? () => void feed.fetchMoreHashtagsData() : undefined}
-      renderItem={(post, index) => <PostDataRow post={post} index={index} context={context} />}
-    />
-  );
-});

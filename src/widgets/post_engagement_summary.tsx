@@ -81,9 +81,10 @@ export const PostBodySection = observer(function PostBodySection({ post, index, 
   const list = renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
   const listed = list[index] ?? post;
   return (
-    <div className="post-body-section" data-update-id={`post_body_id_${post.postId ?? ''}`}>
+    // Items of the card's own column, with no box of their own around them.
+    <>
       <EngagementSummary post={post} listed={listed} feed={feed} />
       <PostAction post={post} feed={feed} index={index} confettiController={confettiController} renderPostFor={renderPostFor} />
-    </div>
+    </>
   );
 });

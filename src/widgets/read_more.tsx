@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { observeSize } from '@/platform/shared_resize_observer';
 import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
 import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
 import { CaptionHtml } from '@/widgets/caption_html_view';
@@ -80,14 +81,7 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
       setLayout((shown) => ((shown?.result ?? WHOLE).kind === 'whole' && result.kind === 'whole' ? shown : { key, result }));
     };
     const measureNow = () => measure(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') {
-      measureNow();
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) measure(entry.contentRect.width);
-    });
-    observer.observe(element);
+    const stop = observeSize(element, (entry) => measure(entry.contentRect.width));
     // Fonts still on their way set the caption anew when they come; fonts already here would only measure again.
     if (document.fonts && document.fonts.status !== 'loaded') {
       void document.fonts.ready.then(() => {
@@ -96,7 +90,7 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
         measureNow();
       });
     }
-    return () => observer.disconnect();
+    return stop;
   }, [display, styleKey]);
 
   const result = layout?.result;

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { observeSize } from '@/platform/shared_resize_observer';
 
 /** A row first met while scrolling, before any row was measured, keeps this much room for its post. */
 const FIRST_ROW_ESTIMATE_PX = 520;
@@ -128,11 +129,6 @@ export class RowBuildPolicy {
   }
 }
 
-/** Measured on screen: built before the frame is painted (an update made in a layout effect, or flushed in a resize observation, is drawn with it). */
-function buildNow(setBuilt: (built: boolean) => void): void {
-  setBuilt(true);
-}
-
 /**
  * Whether the row's content is built: at once, else when the policy's turn
  * comes, in a transition. A row queued while scrolling that is on screen
@@ -149,18 +145,14 @@ export function useRowBuilt(policy: RowBuildPolicy | null | undefined, row: RefO
     laidOut.current = true;
     const element = row.current;
     if (built || !policy || !element) return undefined;
-    if (typeof ResizeObserver === 'undefined') {
-      if (policy.isOnScreen(element)) buildNow(setBuilt);
-      return undefined;
-    }
     // Read once the page is laid out for the frame, before it is painted: reading the row's box here, in the commit,
     // laid the page out once more for every row that came in while scrolling, most of them off screen.
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      if (policy.isOnScreen(element)) flushSync(() => buildNow(setBuilt));
+    let heard = false;
+    return observeSize(element, () => {
+      if (heard) return;
+      heard = true;
+      if (policy.isOnScreen(element)) flushSync(() => setBuilt(true));
     });
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [built, policy, row]);
   useEffect(() => {
     if (built || !policy) return;

@@ -149,7 +149,7 @@ describe('the rows', () => {
     expect(row.querySelector('[data-testid="post_comment_count_5"]')?.textContent).toBe('3');
     expect(row.querySelector('[data-testid="post_action_5"]')).not.toBeNull();
     const local = screen.getByTestId('group_post_');
-    expect([local.querySelector('.post-meta-line'), local.querySelector('.post-action')]).toEqual([null, null]);
+    expect([local.querySelector('.post-meta-line'), local.querySelector('.post-action-bar')]).toEqual([null, null]);
   });
 
   it('each row’s meta line counts its own post, also where the sorted rows differ from the group’s list', async () => {

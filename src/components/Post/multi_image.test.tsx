@@ -77,6 +77,7 @@ describe('the grids of a list', () => {
         observe(target: Element) {
           reports.push((width) => this.callback([{ target, contentRect: { width } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
         }
+        unobserve() {}
         disconnect() {}
       },
     );

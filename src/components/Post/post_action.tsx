@@ -57,17 +57,15 @@ export function PostAction({ post, feed, index, confettiController = null, rende
   };
 
   return (
-    <div className="post-action" data-testid={`post_action_${postId}`}>
-      <div className="post-action-bar">
-        <div className="post-action-button post-action-react">
-          <LikeItem post={post} feed={feed} confettiController={confettiController} />
-        </div>
-        <CommentButton post={post} sheet={sheet} confettiController={confettiController} />
-        <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
-          <ShareOutlineIcon size={20} color="currentColor" />
-          <span>Share</span>
-        </button>
+    <div className="post-action-bar" data-testid={`post_action_${postId}`}>
+      <div className="post-action-button post-action-react">
+        <LikeItem post={post} feed={feed} confettiController={confettiController} />
       </div>
+      <CommentButton post={post} sheet={sheet} confettiController={confettiController} />
+      <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
+        <ShareOutlineIcon size={20} color="currentColor" />
+        <span>Share</span>
+      </button>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { observeSize } from '@/platform/shared_resize_observer';
 
 /**
  * The width an element is laid out at, followed as it changes; `known` (the width its list gives it, when the
@@ -11,15 +12,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>, known = 0): 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setWidth(element.getBoundingClientRect().width);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, (entry) => setWidth(entry.contentRect.width));
   }, [ref]);
   return width;
 }

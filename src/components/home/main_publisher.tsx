@@ -79,6 +79,9 @@ function HeaderAvatar({ post }: { post: Datum }) {
   }
 }
 
+/** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
+const SEPARATOR = ' • ';
+
 const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; userData: ProfilePlace | null | undefined }) {
   // Without a profile from the list, the profile last loaded is watched, so its address shows once it arrives.
   const profile = userData !== undefined ? userData : Get.isRegistered(UserDataController) ? Get.find(UserDataController).profile : null;
@@ -89,7 +92,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       <PostTime time={post.timePostedUnix} />
       {label !== null ? (
         <>
-          <span> • </span>
+          {SEPARATOR}
           <InlineIcon icon={AUDIENCE_ICONS[_postAudienceIcon(post)]} aria-hidden="true" />
           <span className="post-header-audience" data-testid="post_header_audience">
             {label}
@@ -98,7 +101,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       ) : null}
       {place !== null ? (
         <>
-          <span> • </span>
+          {SEPARATOR}
           <InlineIcon icon={locationOutline} aria-hidden="true" />
           <span className="post-header-place" data-testid="post_header_place">
             {place}
@@ -107,7 +110,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       ) : null}
       {post.isGroupPost === true ? (
         <>
-          <span> • </span>
+          {SEPARATOR}
           <InlineIcon icon={people} aria-label="Group post" data-testid="post_header_group_mark" />
         </>
       ) : null}

@@ -34,15 +34,6 @@ export function ProfilePhotoUpdatedCard({ post }: { post?: Datum }) {
 
 export const profilePhotoUpdatedCard = () => <ProfilePhotoUpdatedCard />;
 
-/**
- * The feeling block. It takes no room: the feeling itself is part of the
- * post's text line, and the post item only asks for this block when the post
- * has a feeling.
- */
-export function PostFeeling({ feeling: _feeling }: { feeling?: string }) {
-  return <span className="post-feeling" style={{ display: 'none' }} aria-hidden="true" />;
-}
-
 export interface PostAlbumCaptionProps {
   /** The album post; its album name and id are used when the two texts are not given. */
   post?: Datum;

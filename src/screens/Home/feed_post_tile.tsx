@@ -34,8 +34,10 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   const rowKey = feedRowKey(post, index);
   const tile = useRef<HTMLDivElement>(null);
   const built = useRowBuilt(buildPolicy, tile);
-  // The carousel position lives in the controller, so a row built again shows the same photo.
-  const carousel = useMemo(() => feed.getPageControllerForPost(rowId), [feed, rowId]);
+  // The carousel position lives in the controller, so a row built again shows the same photo; only a shared post's
+  // media has one, and no other row makes it.
+  const shared = post.sharedInfo != null;
+  const carousel = useMemo(() => (shared ? feed.getPageControllerForPost(rowId) : null), [feed, rowId, shared]);
   const userData = useMemo(() => Get.findOrPut(UserDataController, () => new UserDataController()), []);
   useApproachingEndNotice(feed, remaining);
 
@@ -45,7 +47,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
       className="feed-post-tile"
       data-testid={`feed_item_${rowId}`}
       data-index={index}
-      data-carousel-page={carousel.page}
+      data-carousel-page={carousel?.page}
       data-row-key={rowKey}
       data-built={built ? 'true' : undefined}
       style={built ? undefined : { minHeight: buildPolicy?.reservedHeight(rowKey) }}

@@ -8,7 +8,7 @@ import { GradientText } from '@/components/gradient_text';
 import { useCurrentRoute, useRouteAware } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { RouteArgs } from '@/services/navigation/route_arguments';
-import { PostData } from '@/widgets/post_body';
+import { PostData } from '@/widgets/post_data_list';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 
 /** The celebration of points earned on this screen runs this long. */
