@@ -459,7 +459,12 @@ export class MessageChatController {
    * conversations, as the list would have opened it.
    */
   private async _loadChatRecord(id: string): Promise<void> {
-    const entries = await this.ports.api.getChats({ userLimit: 100 }).catch(() => null);
+    let entries: Awaited<ReturnType<APISERvices['getChats']>> | null = null;
+    try {
+      entries = await this.ports.api.getChats({ userLimit: 100 });
+    } catch {
+      // The header keeps its fallback; the conversation itself does not depend on it.
+    }
     if (!this.shown || !entries) return;
     const row = chatListToSummaries(entries, this._currentUserIdForChat).find(
       (summary) => summary.chatType === this.args.chatType && (hvUserIdsMatch(summary.conversationId, id) || hvUserIdsMatch(summary.chatId, id)),

@@ -1,8 +1,23 @@
 import { accessTokenCacheState, loadAccessTokenCache } from '@/services/http_wrapper_service';
 import { resolveRouteName } from '@/services/navigation/navigator';
 
-/** The routes a visitor without a session may be on: onboarding, the splash and the sign-in, sign-up and reset pages. */
-const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set(['/', '/splash', '/login', '/twoFactorLogin', '/register', '/forgot', '/resetCode']);
+/**
+ * The routes a visitor without a session may be on: onboarding, the splash, the sign-in, sign-up and reset pages
+ * (the reset link's own page among them), and two that show nothing of a member: the display mode, which is the
+ * device's, and the frame's check page.
+ */
+const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
+  '/',
+  '/splash',
+  '/login',
+  '/twoFactorLogin',
+  '/register',
+  '/forgot',
+  '/resetCode',
+  '/resetPassword',
+  '/displayMode',
+  '/roadCheck',
+]);
 
 /** Whether a route (a name or an address with its query) opens without a session. */
 export function opensSignedOut(location: string): boolean {
