@@ -135,10 +135,12 @@ test('the cart: minus at 1 removes, a refused change shows the server text and q
   expect(types.filter((type) => type === 'change_qty')).toHaveLength(1);
 });
 
-test('signed out, the cart asks to sign in and sends nothing', async ({ page, request }) => {
+test('signed out, the cart\'s address opens no cart and sends nothing', async ({ page, request }) => {
+  // Signed out, a member's address opens no screen of a member: the start goes where it goes for a visitor.
   await page.goto('/#/marketplaceCart');
-  await expect(cartScreen(page).getByText('Sign in to view your cart')).toBeVisible();
-  await expect(cartScreen(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Start Walkthrough')).toBeVisible();
+  await expect(page).not.toHaveURL(/marketplaceCart/);
+  await expect(cartScreen(page)).toHaveCount(0);
   expect(await devserver(request).log('/api/market')).toEqual([]);
 });
 
