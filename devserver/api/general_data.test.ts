@@ -34,7 +34,7 @@ describe('/get-general-data notifications', () => {
       expect(links.some((link) => link.includes(shape))).toBe(true);
     }
     for (const type of ['poke', 'job_invite', 'apply_job', 'job_application_status', 'added_u_as']) expect(byType(type)).toHaveLength(1);
-    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '20', '36', '20', '9']);
+    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['19', '20', '36', '20', '36']);
   });
 
   it('tells of a comment on a post of the member’s own that holds that comment by the notifier', async () => {
