@@ -1,6 +1,7 @@
 import { InlineIcon } from '@/components/inline_icon';
 import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
+import { feelingFace, feelingLabel } from '@/controllers/composer/composer_feelings';
 import { navigate } from '@/services/navigation/navigation';
 import '@/components/home/post_header.css';
 
@@ -34,13 +35,9 @@ export function ProfilePhotoUpdatedCard({ post }: { post?: Datum }) {
 
 export const profilePhotoUpdatedCard = () => <ProfilePhotoUpdatedCard />;
 
-/**
- * The feeling block. It takes no room: the feeling itself is part of the
- * post's text line, and the post item only asks for this block when the post
- * has a feeling.
- */
-export function PostFeeling({ feeling: _feeling }: { feeling?: string }) {
-  return <span className="post-feeling" style={{ display: 'none' }} aria-hidden="true" />;
+/** The feeling block: the face and "feeling happy", under the publisher's name. */
+export function PostFeeling({ feeling }: { feeling: string }) {
+  return <div className="post-feeling" data-testid="post_feeling">{`${feelingFace(feeling)} feeling ${feelingLabel(feeling)}`}</div>;
 }
 
 export interface PostAlbumCaptionProps {
