@@ -61,9 +61,11 @@ test('from a home post’s comment sheet a member comments, replies and edits wi
 
   // A comment: confetti, the points toast, and the home post counts it.
   await sendFromSheet(page, 'I will bring the watering cans.');
+  await expect(page.getByText('Comment posted')).toBeVisible();
   await expect(page.getByText('You just gained +5 points')).toBeVisible();
   await expect(page.locator('.confetti-view canvas, .confetti-view').first()).toBeAttached();
   await expect(button).toHaveText('3');
+  await page.screenshot({ path: `${SHOTS}/comment_posted.png` });
 
   // Reopened on the same post: the rows as they were, without asking the server again.
   const fetchesBefore = (await devserver(request).log('/api/comments')).filter((e) => Object.fromEntries(e.form).type === 'fetch_comments').length;

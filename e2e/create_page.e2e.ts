@@ -137,14 +137,15 @@ test('the form opens from the create menu and from its address, twice and stacke
   await hub(page).getByTestId('page_hub_create').click();
   await expect(page.getByTestId('create_page_screen')).toHaveCount(2);
   await expect(form(page).getByTestId('create_page_title_field')).toHaveValue('');
-  // The link preview ends in the name typed last until this form's own name is typed.
-  await expect(form(page).getByTestId('create_page_link')).toHaveText(/\/lower_form$/);
+  // A new form starts empty, its link preview too; the lower form keeps its own.
+  await expect(form(page).getByTestId('create_page_link')).toHaveText(/\/$/);
   await form(page).getByTestId('create_page_title_field').fill('Upper form');
   await page.screenshot({ path: `${SHOTS}/stacked.png`, scale: 'css' });
   await form(page).getByTestId('back_button').click();
   await hub(page).getByTestId('back_button').click();
   await expect(page.getByTestId('create_page_screen')).toHaveCount(1);
   await expect(form(page).getByTestId('create_page_title_field')).toHaveValue('Lower form');
+  await expect(form(page).getByTestId('create_page_link')).toHaveText(/\/lower_form$/);
   await expect(form(page).getByText('not available yet', { exact: false })).toHaveCount(0);
 });
 

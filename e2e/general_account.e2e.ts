@@ -37,10 +37,15 @@ test('More → General Account, twice: the save waits for a real change; a new e
   const email = await field(page, 'general_email').inputValue();
   await field(page, 'general_email').fill('dana.new@example.com');
   await expect(screen.getByTestId('general_save')).toBeEnabled();
-  // The demo member's name is shorter than the site allows: the save says so and sends nothing.
+  // A new name shorter than the site allows is named under its own field, and nothing is sent.
+  await field(page, 'general_username').fill('dan');
   await screen.getByTestId('general_save').click();
   await expect(snackText(page).first()).toHaveText('Username must be between 5 and 32 characters.');
-  await field(page, 'general_username').fill('dana_demo');
+  await expect(screen.getByTestId('general_field_error')).toHaveText('Username must be between 5 and 32 characters.');
+  await settledShot(page, `${SHOTS}/username_rule.png`);
+  // The site's own short name, left as it is, blocks nothing.
+  await field(page, 'general_username').fill('demo');
+  await expect(screen.getByTestId('general_field_error')).toHaveCount(0);
   await screen.getByTestId('general_save').click();
 
   const dialog = page.getByTestId('verify_code_dialog');
@@ -54,9 +59,18 @@ test('More → General Account, twice: the save waits for a real change; a new e
   await dialog.getByTestId('verify_code_verify').click();
   await expect(snackText(page).last()).toContainText('Your e-mail address was verified.');
   await expect(field(page, 'general_email')).toHaveValue('dana.new@example.com');
-  await expect(field(page, 'general_username')).toHaveValue('dana_demo');
+  await expect(field(page, 'general_username')).toHaveValue('demo');
   await expect(screen.getByTestId('general_save')).toBeDisabled();
   await settledShot(page, `${SHOTS}/verified.png`);
+
+  // A new phone number saves too, the short username untouched, and asks for the code sent by SMS.
+  await field(page, 'general_phone').fill('+1 (555) 010-2030');
+  await screen.getByTestId('general_save').click();
+  await expect(dialog).toContainText('Verify phone');
+  await expect(snackText(page).last()).toContainText('We have sent you an SMS with the confirmation code.');
+  await settledShot(page, `${SHOTS}/verify_phone.png`);
+  await dialog.getByTestId('verify_code_later').click();
+  await expect(dialog).toHaveCount(0);
 
   // The hub's entries reach this page and the deletion page.
   await page.goto('/#/settings');

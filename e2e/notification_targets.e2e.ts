@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 /** The post and the target the page shows for each of the devserver's notifications of the demo member, by id. */
 const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['1', 'none', 'profile 2'],
-  ['2', '12', '/viewPost · postId 12'],
+  ['2', '19', '/viewPost · postId 19'],
   ['3', '20', '/viewPost · postId 20'],
   ['5', 'none', '/pokes'],
   ['6', 'none', '/giftEarnings · gift_id 3 · user_gift_id 71'],
@@ -25,7 +25,7 @@ const EXPECTED: Array<[id: string, post: string, target: string]> = [
   ['13', 'none', '/family · initialTabIndex 1'],
   ['14', 'none', '/family · initialTabIndex 1'],
   ['15', '20', '/viewPost · postId 20'],
-  ['16', '9', '/viewPost · postId 9'],
+  ['16', '36', '/viewPost · postId 36'],
   ['17', '36', '/viewPost · postId 36'],
 ];
 
@@ -43,8 +43,8 @@ test("the developer page lists the member's notifications with their posts and t
 
   await page.getByTestId('debug_notification_2').click();
   const post = page.locator('.app-route[data-route="/viewPost"][data-phase="active"]');
-  await expect(post.getByTestId('view_post_12')).toBeVisible();
-  await expect(page).toHaveURL(/#\/viewPost\?postId=12$/);
+  await expect(post.getByTestId('view_post_19')).toBeVisible();
+  await expect(page).toHaveURL(/#\/viewPost\?postId=19$/);
   await page.screenshot({ path: `${SHOTS}/post_opened.png` });
 
   await page.goBack();

@@ -26,6 +26,8 @@ async function openNotificationsTab(page: Page): Promise<void> {
 
 test('the tab lists the notifications by day with unread marks and previews; rows of members followed say Following, and following back Tomás turns his', async ({ page, request }) => {
   const server = devserver(request);
+  // Lukas names the member in his video: a row whose preview carries the play mark.
+  const mention = await server.addNotification({ type: 'post_mention', notifier_id: '3', post_id: '10', seen: '1', type_text: 'Mentioned you in a post' });
   const { token } = await signedIn(page, request);
   await openNotificationsTab(page);
   await expect(page.getByTestId('notifications_new_count')).toHaveText('3 new');
@@ -33,14 +35,15 @@ test('the tab lists the notifications by day with unread marks and previews; row
   await expect(page.locator('[data-testid^="notification_row_"][data-unread="true"]')).toHaveCount(3);
   // A picture, a video with its play mark, and posts of text alone.
   await expect(row(page, '3').getByTestId('notification_preview_text')).toContainText('Look at this sunrise');
-  await expect(row(page, '2').getByTestId('notification_preview_play')).toBeVisible();
+  await expect(row(page, '2').getByTestId('notification_preview_image')).toBeVisible();
+  await expect(row(page, mention.id).getByTestId('notification_preview_play')).toBeVisible();
   await expect(row(page, '17').getByTestId('notification_preview_text')).toContainText('Who is coming to the garden');
   await expect(row(page, '6').getByTestId('notification_gift')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sections.png` });
   // Further down the list is built as it scrolls.
   await page.mouse.move(200, 600);
   for (let step = 0; step < 12 && (await row(page, '16').count()) === 0; step++) await page.mouse.wheel(0, 700);
-  await expect(row(page, '16').getByTestId('notification_preview_image').locator('img')).toHaveJSProperty('complete', true);
+  await expect(row(page, '16').getByTestId('notification_preview_text')).toContainText('Who is coming to the garden');
 
   // Two comments on the member's own post 20 and the prefetch shared one request for it.
   const post20 = (await server.log('/api/get-post-data')).filter((e) => e.form.some(([k, v]) => k === 'post_id' && v === '20'));

@@ -89,6 +89,16 @@ test('a text story shared from the studio leads the tray at once and takes its s
   const [width, height] = pngSize(Buffer.from(await (await request.get(story.thumbnail)).body()));
   expect(Math.abs(width - canvas.width * 3)).toBeLessThanOrEqual(3);
   expect(Math.abs(height - canvas.height * 3)).toBeLessThanOrEqual(3);
+  // The card has the screen's shape, so the viewer, filling the screen with the picture, cuts none of the text.
+  const screenSize = page.viewportSize()!;
+  expect(Math.abs(width / height - screenSize.width / screenSize.height)).toBeLessThan(0.01);
+  await createCard(page).locator('.story-create-open').tap();
+  await expect(page.getByTestId('story_segment')).toBeVisible();
+  // The member's older story opens first; a tap on the right moves to the new one.
+  await page.mouse.click(screenSize.width - 40, screenSize.height / 2);
+  await expect(page.locator('.story-page-picture[src*="studio_"], .story-page-picture[src*="upload"]').last()).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/02b_text_in_viewer.png` });
 });
 
 test('the studio opens from the tray twice and from its address twice, each with its own story, and stacked over the story viewer', async ({ page, request }) => {

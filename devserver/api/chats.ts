@@ -50,8 +50,22 @@ function lastSeenFields(m: Member) {
   return { lastseen: m.lastseen, lastseen_unix_time: m.lastseen, status: m.status ?? '0' };
 }
 
+/** The last message as the list sends it: what it carries beside its text too, so a sticker or a photo can be named. */
 function lastMessageJson(last: StoredMessage, extra: Record<string, unknown> = {}) {
-  return { id: last.id, from_id: last.from_id, to_id: last.to_id, text: last.text, time: String(last.time), seen: last.seen, ...extra };
+  const extras = last.extras ?? {};
+  return {
+    id: last.id,
+    from_id: last.from_id,
+    to_id: last.to_id,
+    text: last.text,
+    time: String(last.time),
+    seen: last.seen,
+    media: extras.media ?? '',
+    stickers: extras.stickers ?? '',
+    type_two: extras.type_two ?? '',
+    mediaFileName: extras.mediaFileName ?? '',
+    ...extra,
+  };
 }
 
 function card(ctx: ApiContext, m: Member | undefined) {

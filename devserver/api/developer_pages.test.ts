@@ -20,7 +20,11 @@ describe('the developer pages opened with the session in the address', () => {
     const token = await signIn('amara');
     const apps = await open({ link1: 'apps', user_id: '2', c_id: token });
     expect([apps.status, apps.headers.get('x-frame-options')]).toEqual([200, null]);
-    expect(await apps.text()).toContain('<h1>My apps</h1>');
+    const html = await apps.text();
+    expect(html).toContain('<h1>My apps</h1>');
+    // Laid out for the phone's width, with the site's look, not the browser's bare defaults.
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(html).toMatch(/li\.developer-app\{[^}]*border-radius/);
     const cookie = (apps.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     const docs = await open({ link1: 'developers' }, cookie);
     expect(await docs.text()).toContain(`href="${DEVELOPER_DOCS_URL}"`);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
+import { familyStateOf } from './family';
+import { FAMILY } from './site_settings';
 import { Notification, NotificationsModel } from '../../src/models/notifications/notifications_model';
 import { resolveNotificationPostId } from '../../src/services/notifications/notification_targets';
 
@@ -34,7 +36,17 @@ describe('/get-general-data notifications', () => {
       expect(links.some((link) => link.includes(shape))).toBe(true);
     }
     for (const type of ['poke', 'job_invite', 'apply_job', 'job_application_status', 'added_u_as']) expect(byType(type)).toHaveLength(1);
-    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['12', '20', '36', '20', '9']);
+    expect(records.filter((n) => n.type === 'comment' || n.type === 'reaction').map(resolveNotificationPostId)).toEqual(['19', '20', '36', '20', '36']);
+  });
+
+  it("names the family tie of the notifier's pending request, as the site's family table words it", async () => {
+    const token = await signIn('demo');
+    const added = NotificationsModel.fromJson(await call('get-general-data', { fetch: 'notifications' }, token)).notifications.filter((n) => n.type === 'added_u_as');
+    expect(added.length).toBeGreaterThan(0);
+    for (const n of added) {
+      const row = familyStateOf(server.store).rows.find((r) => r.from === n.notifierId && r.to === '1' && r.type === 'family' && !r.accepted);
+      expect([n.text, row && FAMILY[row.member]?.toLowerCase()]).toEqual([n.text, n.text]);
+    }
   });
 
   it('tells of a comment on a post of the member’s own that holds that comment by the notifier', async () => {

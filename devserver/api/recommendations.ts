@@ -96,7 +96,9 @@ function suggestedUser(ctx: ApiContext, viewerId: string, member: Member): Recor
     is_pro: member.is_pro,
     address: card?.address ?? '',
     lastseen: member.lastseen,
-    follow_privacy: isPrivate(ctx.store, member.user_id) ? '1' : '0',
+    // Anyone may ask to follow a private member; the member approves each follow.
+    follow_privacy: '0',
+    confirm_followers: isPrivate(ctx.store, member.user_id) ? '1' : '0',
     is_following: state === 'followed' ? 1 : 0,
     is_requested: state === 'requested' ? 1 : 0,
     is_following_me: follows(member.user_id, viewerId) ? 1 : 0,

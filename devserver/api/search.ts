@@ -87,7 +87,8 @@ function searchUser(ctx: ApiContext, viewerId: string, member: Member): Record<s
     wechat: null,
     discord: null,
     mailru: null,
-    follow_privacy: isPrivate(ctx.store, member.user_id) ? '1' : '0',
+    // Anyone may ask to follow a private member; the member approves each follow.
+    follow_privacy: '0',
     friend_privacy: '0',
     post_privacy: 'everyone',
     message_privacy: '0',

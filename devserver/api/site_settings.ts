@@ -28,7 +28,7 @@ export function encryptSiteSettings(json: string, key: string = DEVSERVER_DEFAUL
   return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
 }
 
-const FAMILY: Record<string, string> = {
+export const FAMILY: Record<string, string> = {
   '1': 'Father',
   '2': 'Mother',
   '3': 'Husband',

@@ -71,8 +71,16 @@ function page(title: string, siteName: string, body: string): string {
   return [
     '<!DOCTYPE html>',
     '<html lang="en"><head><meta charset="utf-8">',
+    // Sized for the phone it opens in, as the site's own pages are.
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeHtml(title)} | ${escapeHtml(siteName)}</title>`,
-    '<style>body{font-family:sans-serif}</style>',
+    '<style>' +
+      'body{font-family:system-ui,sans-serif;margin:0;padding:20px 16px;color:#1a1c1b;background:#f5faf7;line-height:1.45}' +
+      'h1{font-size:22px;margin:0 0 8px}p{margin:8px 0}a{color:#006b57;font-weight:600}' +
+      'ul.developer-apps{list-style:none;margin:16px 0;padding:0;display:flex;flex-direction:column;gap:10px}' +
+      'li.developer-app{background:#fff;border-radius:14px;padding:14px 16px;box-shadow:0 1px 3px rgba(0,0,0,.1)}' +
+      'code{font-size:13px;background:#e6efeb;border-radius:6px;padding:1px 6px}' +
+      '</style>',
     '</head><body>',
     body,
     '<script>window.site = { ajax: "/requests.php" };</script>',

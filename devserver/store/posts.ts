@@ -231,7 +231,7 @@ function drafts(): PostDraft[] {
       link: { url: 'https://example.org/cycling/long-rides', title: 'Long rides, short recoveries', content: 'Five habits of riders who stay fresh.' },
     },
     { kind: 'youtube', publisherId: '5', text: 'My favourite live set.', youtube: 'aB3dE5fG7hJ' },
-    { kind: 'sticker', publisherId: '1', text: '', sticker: 'upload/photos/stickers/star.png' },
+    { kind: 'sticker', publisherId: '1', text: '', sticker: 'upload/photos/stickers/star.png', reactions: { '3': '1' } },
     {
       kind: 'shared',
       publisherId: '1',

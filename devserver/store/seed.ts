@@ -109,7 +109,8 @@ const GROUP_AND_PAGE_FIRST_MESSAGE_ID = 500_000;
 /** What happened to the demo member before the app was opened: notifications, direct messages, a follow request. */
 const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' | 'time'> & { minutesAgo: number }> = [
   { notifier_id: '2', post_id: '0', type: 'following', text: '', seen: '0', minutesAgo: 5 },
-  { notifier_id: '3', post_id: '12', type: 'reaction', text: 'Like', seen: '0', minutesAgo: 32 },
+  // Reactions are told to the author only: both are on the demo member's own posts, which hold them.
+  { notifier_id: '3', post_id: '19', type: 'reaction', text: 'Like', seen: '0', minutesAgo: 32 },
   // The comments of these two are on the demo member's own post, as the site only tells an author of comments on theirs.
   { notifier_id: '4', post_id: '20', type: 'comment', text: 'What a view!', seen: '0', minutesAgo: 75 },
   { notifier_id: '5', post_id: '0', type: 'following', text: '', seen: '1', minutesAgo: 600 },
@@ -146,10 +147,10 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
     minutesAgo: 2_200,
     fields: { url: 'index.php?link1=jobs&type=job_application_status&application_id=9' },
   },
-  { notifier_id: '4', post_id: '0', type: 'added_u_as', text: 'sister', seen: '1', minutesAgo: 2_300, fields: { url: 'index.php?link1=family&type=family_list' } },
+  { notifier_id: '4', post_id: '0', type: 'added_u_as', text: 'aunt', seen: '1', minutesAgo: 2_300, fields: { url: 'index.php?link1=family&type=family_list' } },
   { notifier_id: '6', post_id: '0', type: 'accept_u_as', text: 'brother', seen: '1', minutesAgo: 2_400, fields: { url: 'index.php?link1=family&type=requests' } },
   { notifier_id: '5', post_id: '0', type: 'comment', text: 'Lovely colours!', seen: '1', minutesAgo: 2_500, fields: { url: 'index.php?link1=post&amp;id=20', full_link: '', ajax_url: '' } },
-  { notifier_id: '2', post_id: '', type: 'reaction', text: 'Love', seen: '1', minutesAgo: 2_600, fields: { url: '/post/9', full_link: '' } },
+  { notifier_id: '2', post_id: '', type: 'reaction', text: 'Love', seen: '1', minutesAgo: 2_600, fields: { url: '/post/36', full_link: '' } },
   // A comment on a post of text alone, so the list shows a text preview beside the pictures.
   { notifier_id: '4', post_id: '36', type: 'comment', text: 'Count me in!', seen: '1', minutesAgo: 150 },
 ];

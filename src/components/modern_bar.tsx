@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { navigate } from '@/services/navigation/navigation';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { FrameIcon } from '@/components/frame_icons';
 import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
 import { registeredNotifications } from '@/controllers/notifications/shared_notifications';
@@ -60,7 +61,9 @@ function tabLabel(tab: BarTab): string {
 /** The main navigation of the signed-in app: five icon tabs that choose what the home screen shows. */
 export const ModernBar = observer(function ModernBar() {
   const [controller] = useState(() => Get.findOrPut(BottomBarController, () => new BottomBarController()));
-  const reels = controller.tabIndex === BottomBarTab.reels;
+  // The black reels look belongs to the reels themselves: a light screen over them keeps the light bar.
+  const routeName = useContext(RouteScopeContext)?.route.name ?? '/home';
+  const reels = controller.tabIndex === BottomBarTab.reels && routeName === '/home';
   const onTap = (index: number) =>
     _handleTabNavigation(index, {
       controller,

@@ -78,6 +78,13 @@ export interface GeneralSettingsSaveResult {
   readonly errors: readonly string[];
 }
 
+export type GeneralSettingsField = 'username' | 'email' | 'phone' | 'birthday' | 'country' | 'gender';
+
+export interface GeneralSettingsProblem {
+  readonly field: GeneralSettingsField;
+  readonly message: string;
+}
+
 export interface GeneralSettingsInput {
   birthday: Date | null;
   country: string;
@@ -131,20 +138,26 @@ export class GeneralSettingsService {
   /** Tests put their own client in place. */
   static fetch: typeof fetch = (input, init) => fetch(input, init);
 
-  static validate({ birthday, country, email, gender, phone, username }: GeneralSettingsInput): string[] {
+  static validate(input: GeneralSettingsInput): string[] {
+    return GeneralSettingsService.validateFields(input).map((problem) => problem.message);
+  }
+
+  /** Every rule that fails, in the rules' order, with the field it is about. */
+  static validateFields({ birthday, country, email, gender, phone, username }: GeneralSettingsInput): GeneralSettingsProblem[] {
     const name = username.trim();
     const mail = email.trim();
     const tel = phone.trim();
-    const messages: string[] = [];
-    if (!name || !mail) messages.push(MSG_REQUIRED);
-    if (name && (name.length < 5 || name.length > 32)) messages.push(MSG_USERNAME_LENGTH);
-    if (name && !_usernameRe().test(name)) messages.push(MSG_USERNAME_CHARS);
-    if (mail && !EMAIL_RE.test(mail)) messages.push(MSG_EMAIL);
-    if (tel && !PHONE_RE.test(tel)) messages.push(MSG_PHONE);
-    if (birthday && !_birthdayWebRe().test(GeneralSettingsService.formatBirthday(birthday).web)) messages.push(MSG_BIRTHDAY);
-    if (!country.trim()) messages.push(MSG_COUNTRY);
-    if (!gender.trim()) messages.push(MSG_GENDER);
-    return messages;
+    const problems: GeneralSettingsProblem[] = [];
+    const fail = (field: GeneralSettingsField, message: string) => problems.push({ field, message });
+    if (!name || !mail) fail(name ? 'email' : 'username', MSG_REQUIRED);
+    if (name && (name.length < 5 || name.length > 32)) fail('username', MSG_USERNAME_LENGTH);
+    if (name && !_usernameRe().test(name)) fail('username', MSG_USERNAME_CHARS);
+    if (mail && !EMAIL_RE.test(mail)) fail('email', MSG_EMAIL);
+    if (tel && !PHONE_RE.test(tel)) fail('phone', MSG_PHONE);
+    if (birthday && !_birthdayWebRe().test(GeneralSettingsService.formatBirthday(birthday).web)) fail('birthday', MSG_BIRTHDAY);
+    if (!country.trim()) fail('country', MSG_COUNTRY);
+    if (!gender.trim()) fail('gender', MSG_GENDER);
+    return problems;
   }
 
   static buildPayload({ birthday, country, email, gender, phone, username }: GeneralSettingsInput): GeneralSettingsPayload {

@@ -7,7 +7,7 @@ import type { PostPageController } from '@/controllers/posts/post_page_controlle
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { RenderPostFor } from '@/models/posts/render_post_for';
 import { MainPublisher } from '@/components/home/main_publisher';
-import { PostAlbumCaption, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
+import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { PostText } from '@/components/Post/post_text';
 import { MultiImage } from '@/components/Post/multi_image';
 import {
@@ -51,6 +51,7 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
       {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
       <MainPublisher post={post} controller={actions} feed={feed} userData={profile ? { userId: profile.userId, address: profile.address } : null} />
+      {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}

@@ -10,6 +10,18 @@ const FAILURE_WORDS: Record<SendMode, string> = {
   [SendMode.editReply]: 'editing your reply',
 };
 
+/** The line that tells the member the sheet closed on a text the server took. */
+const DONE_TITLES: Record<SendMode, string> = {
+  [SendMode.comment]: 'Comment posted',
+  [SendMode.reply]: 'Reply posted',
+  [SendMode.editComment]: 'Comment updated',
+  [SendMode.editReply]: 'Reply updated',
+};
+
+export function sendDoneText(mode: SendMode): string {
+  return DONE_TITLES[mode];
+}
+
 export function sendFailedText(mode: SendMode): string {
   return `There was a problem ${FAILURE_WORDS[mode]}. Kindly try again`;
 }

@@ -153,20 +153,20 @@ describe('the sheet’s list', () => {
 describe('sending from the sheet', () => {
   const type = (text: string) => fireEvent.change(screen.getByTestId('comment_input'), { target: { value: text } });
 
-  it('a comment earns the points toast and confetti, lands at the end, and the home count goes up', async () => {
+  it('a comment closes the sheet with the line that it was posted, the points toast and confetti; it lands at the end and the home count goes up', async () => {
     const post = homePost('commented');
     const sheet = await openSheet(post);
     type('See you there');
     fireEvent.click(screen.getByTestId('comment_send'));
     await waitFor(() => expect(dialogNavigator.isOpen(sheet.handle.id)).toBe(false));
-    expect(messages()).toEqual(['You just gained +5 points']);
+    expect(shown.map((s) => [s.title, s.message])).toEqual([['Comment posted', 'You just gained +5 points']]);
     expect(confetti.plays).toBe(1);
     expect(post.totalComments).toBe('3');
     expect(sheet.state.input.text).toBe('');
     expect(comments().comments.at(-1)?.orginaltext).toBe('See you there');
   });
 
-  it('a reply gives no points toast and counts one more reply on its comment', async () => {
+  it('a reply gives no points toast, says it was posted, and counts one more reply on its comment', async () => {
     await openSheet(homePost('commented'));
     const [first] = comments().comments;
     const before = Number(first.repliesCount);
@@ -175,7 +175,7 @@ describe('sending from the sheet', () => {
     fireEvent.click(screen.getByTestId('comment_send'));
     await waitFor(() => expect(commentRequests('create_reply')).toHaveLength(1));
     await waitFor(() => expect(comments().sendMode).toBe(SendMode.comment));
-    expect(messages()).toEqual([]);
+    expect(messages()).toEqual(['Reply posted']);
     expect(confetti.plays).toBe(0);
     expect(Number(first.repliesCount)).toBe(before + 1);
   });

@@ -6,12 +6,12 @@ import type { Datum } from '@/models/posts/datum';
 import { loadControllers } from '@/services/controller_loader';
 import { SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import { dialogNavigator, type DialogHandle } from '@/services/dialog_navigator';
-import { simpleColorfulToast, ToastType } from '@/services/toast';
-import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
+import { simpleColorfulToast, titledSnackBar, ToastType } from '@/services/toast';
+import { PointBadgeType, pointBadgeText, type ConfettiPlayer } from '@/components/point_badge';
 import { countOf } from '@/components/Post/post_action_rules';
 import { CommentItem } from '@/components/Comments/comment_item';
 import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
-import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
+import { commentControllers, sendCommentInput, sendDoneText, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
@@ -117,7 +117,13 @@ export function CommentSheet(props: CommentSheetProps) {
       simpleColorfulToast(sendFailedText(mode), ToastType.error);
       return;
     }
-    if (mode === SendMode.comment) void renderPointBadge(confetti ?? NO_CONFETTI, PointBadgeType.comment);
+    // The sheet has closed over the sent text: the line says it went, and a comment's points go with it.
+    if (mode === SendMode.comment) {
+      (confetti ?? NO_CONFETTI).play();
+      titledSnackBar(sendDoneText(mode), pointBadgeText(PointBadgeType.comment), ToastType.success);
+    } else {
+      simpleColorfulToast(sendDoneText(mode), ToastType.success);
+    }
     state.input.clear();
     comments.resetSendStatus();
     replies.stopDraft();

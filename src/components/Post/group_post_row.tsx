@@ -9,7 +9,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { Caller } from '@/models/posts/caller_enum';
-import { BoostedBadge, PostAlbumCaption, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
+import { BoostedBadge, PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
 import { PostFundCard } from '@/components/Post/post_fund_card';
@@ -116,6 +116,7 @@ export const GroupPostRow = observer(function GroupPostRow(props: GroupPostRowPr
         {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
         {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
         <MainPublisher post={post} controller={actions} feed={feed} caller={Caller.groupPostScreen} userData={null} />
+        {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
         {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
         {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
         {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}

@@ -1,6 +1,7 @@
 import { InlineIcon } from '@/components/inline_icon';
 import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
+import { feelingFace, feelingLabel } from '@/controllers/composer/composer_feelings';
 import { navigate } from '@/services/navigation/navigation';
 import '@/components/home/post_header.css';
 
@@ -33,6 +34,11 @@ export function ProfilePhotoUpdatedCard({ post }: { post?: Datum }) {
 }
 
 export const profilePhotoUpdatedCard = () => <ProfilePhotoUpdatedCard />;
+
+/** The feeling block: the face and "feeling happy", under the publisher's name. */
+export function PostFeeling({ feeling }: { feeling: string }) {
+  return <div className="post-feeling" data-testid="post_feeling">{`${feelingFace(feeling)} feeling ${feelingLabel(feeling)}`}</div>;
+}
 
 export interface PostAlbumCaptionProps {
   /** The album post; its album name and id are used when the two texts are not given. */

@@ -14,6 +14,13 @@ const FEELING_STICKERS: Readonly<Record<string, readonly string[]>> = {
   angry: ['assets/gif/angry.gif', 'assets/gif/wow.gif'],
 };
 
+/** The face drawn beside each feeling, in the sheet and on the post. */
+const FEELING_FACES: Readonly<Record<string, string>> = { happy: '😊', loved: '❤️', sad: '😞', so_sad: '😢', angry: '😠' };
+
+export function feelingFace(key: string): string {
+  return Object.hasOwn(FEELING_FACES, key) ? FEELING_FACES[key] : '🙂';
+}
+
 export function feelingLabel(key: string): string {
   return key.replaceAll('_', ' ');
 }

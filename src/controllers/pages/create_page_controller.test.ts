@@ -173,7 +173,7 @@ describe('updating a page', () => {
 });
 
 describe('the form', () => {
-  it('typing a name clears both name messages; a reset keeps the link preview, the posting switch and nothing else', async () => {
+  it('typing a name clears both name messages; a reset empties the link preview with the name and keeps the posting switch', async () => {
     const { controller } = filled({ title: 'Acme', description: 'a<br>b' });
     controller.usersCanPostChanged(true);
     controller.pageNameTaken = true;
@@ -183,8 +183,14 @@ describe('the form', () => {
     expect([controller.pageTitleLength, controller.pageDescriptionLength]).toEqual([4, 3]);
     controller.showError();
     controller.resetFields();
-    expect([controller.pageNameController.text, controller.pageLink, controller.usersCanPost, controller.categoryError, controller.selectedCategory.size]).toEqual(['', 'acme_co', true, false, 0]);
+    expect([controller.pageNameController.text, controller.pageLink, controller.usersCanPost, controller.categoryError, controller.selectedCategory.size]).toEqual(['', '', true, false, 0]);
     expect([controller.pageTitleLength, controller.pageDescriptionLength]).toEqual([0, 0]);
+  });
+
+  it("a new form's link preview is empty, whatever an earlier form was given", () => {
+    const { controller } = filled({ title: 'Acme', description: 'about' });
+    controller.updatePageName('acme_co');
+    expect(new CreatePageController().pageLink).toBe('');
   });
 
   it('counts user-perceived characters, so an emoji family is one', () => {

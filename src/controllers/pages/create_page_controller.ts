@@ -41,12 +41,6 @@ export function _listContainsPageId(pages: readonly PageListItem[], id: string):
   return pages.some((item) => _trimId(item.pageId) === id || _trimId(item.id) === id);
 }
 
-/**
- * The unique name typed last in any opening of the form: each opening has a
- * controller of its own, yet the link preview of the next one still ends in it.
- */
-let lastPageLink = '';
-
 function startHomeRefresh(): void {
   void whenControllerRegistered('GetAllPostController', (posts) => void posts.onRefresh().catch(() => undefined)).catch(() => undefined);
 }
@@ -62,8 +56,8 @@ export class CreatePageController {
   pageNameInvalid = false;
   readonly pageTitleController = new TextEditingController();
   readonly pageNameController = new TextEditingController();
-  /** The unique name as last typed (or filled by an edit): the link preview shows it. */
-  pageLink = lastPageLink;
+  /** The unique name as typed (or filled by an edit): the link preview shows it, empty in a new form. */
+  pageLink = '';
   readonly pageDescriptionController = new TextEditingController();
   /** At most one entry: the chosen category's id and label. */
   readonly selectedCategory = observable.map<number, string>();
@@ -225,6 +219,8 @@ export class CreatePageController {
   resetFields(): void {
     this.pageTitleController.clear();
     this.pageNameController.clear();
+    // The preview follows the unique name field, so it empties with it.
+    this.pageLink = '';
     this.pageDescriptionController.clear();
     this.selectedCategory.clear();
     this.pageNameTaken = false;
@@ -248,7 +244,6 @@ export class CreatePageController {
   /** What the link preview shows: the name typed, or the one an edit filled in. */
   setPageLink(text: string): void {
     this.pageLink = text;
-    lastPageLink = text;
   }
 
   updatePageTitle(_text: string): void {

@@ -83,12 +83,20 @@ describe('liking a page from its profile', () => {
     ['200 with "unliked"', { api_status: 200, like_status: 'unliked' }, false],
   ];
 
-  it.each(likeCases)('takes a reply of %s', async (_, reply, liked) => {
+  it.each(likeCases)('takes a reply of %s and moves the count by one', async (_, reply, liked) => {
     const controller = new PageDetailsController({ api: fakeApi(async () => reply) });
     const record = new PageData({ pageId: '1', isLiked: !liked, likesCount: '12' });
     controller.setPageData(record);
     await controller.statusChange('1', liked, record);
-    expect([record.isLiked, controller.pageData.isLiked, controller.pageData.likesCount, controller.isLikeLoading]).toEqual([liked, liked, '12', false]);
+    expect([record.isLiked, controller.pageData.isLiked, controller.pageData.likesCount, controller.isLikeLoading]).toEqual([liked, liked, liked ? '13' : '11', false]);
+  });
+
+  it('a reply that only repeats the state the page had leaves the count', async () => {
+    const controller = new PageDetailsController({ api: fakeApi(async () => ({ api_status: 200, like_status: 'liked' })) });
+    const record = new PageData({ pageId: '1', isLiked: true, likesCount: '12' });
+    controller.setPageData(record);
+    await controller.statusChange('1', true, record);
+    expect(controller.pageData.likesCount).toBe('12');
   });
 
   it('changes nothing on a refusal, and shows the state before the tap when the request fails', async () => {
@@ -105,12 +113,12 @@ describe('liking a page from its profile', () => {
     expect([held.isLiked, offline.pageData.likesCount, offline.isLikeLoading]).toEqual([true, '12', false]);
   });
 
-  it('toggles on the devserver and leaves the count to it', async () => {
+  it('toggles on the devserver, and the count shown is the one the server then sends', async () => {
     const controller = new PageDetailsController();
     await controller.getData('1');
     const before = controller.pageData.likesCount;
     await controller.statusChange('1', true, controller.pageData);
-    expect([controller.pageData.isLiked, controller.pageData.likesCount]).toEqual([true, before]);
+    expect([controller.pageData.isLiked, Number(controller.pageData.likesCount)]).toEqual([true, Number(before) + 1]);
     await controller.getData('1');
     expect(Number(controller.pageData.likesCount)).toBe(Number(before) + 1);
   });

@@ -75,8 +75,8 @@ export class PageDetailsController {
 
   /**
    * Likes (`liked` true) or unlikes the page, then shows what the server
-   * answered: nothing changes before the reply, and the like count is the
-   * server's to change.
+   * answered: nothing changes before the reply; a like or unlike the server
+   * took moves the like count by one, as the server's own count moved.
    */
   async statusChange(pageId: string, liked: boolean, record: PageData): Promise<void> {
     this.isLikeLoading = true;
@@ -85,7 +85,9 @@ export class PageDetailsController {
       if (isJsonMap(reply) && APISERvices.halverinApiOk(reply)) {
         const status = readKey(reply, 'like_status');
         if (status !== null && status !== undefined && typeof status !== 'string') throw new TypeError('like_status must be text');
-        this._setLiked(record, status === 'liked');
+        const nowLiked = status === 'liked';
+        if (nowLiked !== (this.pageData.isLiked === true)) this._moveLikes(nowLiked ? 1 : -1);
+        this._setLiked(record, nowLiked);
       }
     } catch {
       this._setLiked(record, !liked);
@@ -108,6 +110,12 @@ export class PageDetailsController {
 
   setError(error: boolean): void {
     this.isError = error;
+  }
+
+  private _moveLikes(by: 1 | -1): void {
+    const count = Number.parseInt(this.pageData.likesCount ?? '', 10);
+    const next = Math.max(0, (Number.isFinite(count) ? count : 0) + by);
+    runInAction(() => (this.pageData.likesCount = String(next)));
   }
 
   private _setLiked(record: PageData, isLiked: boolean): void {

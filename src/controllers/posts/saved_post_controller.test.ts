@@ -22,6 +22,15 @@ function tabsOf(post: Datum): string[] {
 }
 
 describe('the saved list against the devserver', () => {
+  it("a saved shared post shows the photo of the post it shares", async () => {
+    const shared = [...road.server.store.posts.values()].find((post) => post.kind === 'shared')!;
+    await save(String(shared.id));
+    const saved = new SavedPostController();
+    await saved.getData();
+    const card = saved.posts.find((post) => post.postId === String(shared.id))!;
+    expect(savedCardImage(card)).toMatch(/\.(jpg|jpeg|png|webp)(\?|$)/);
+  });
+
   it('lists one post of every kind under its tabs, with its card title, badge and picture', async () => {
     const { ids } = (await (await control({ variety: true })).json()) as { ids: string[] };
     const saved = new SavedPostController();

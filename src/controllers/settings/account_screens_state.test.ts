@@ -79,6 +79,40 @@ describe('the general account page', () => {
     expect(state.saving).toBe(false);
   });
 
+  it('a value the site already holds is not checked again: the short site username does not block a new phone', async () => {
+    await signIn('1');
+    const { state, snack, askCode } = accountState();
+    await state.refreshAndFill();
+    expect(state.username).toBe('demo');
+    state.setPhone('+1 (555) 010-2030');
+    await state.savePersonalInfo();
+    expect(snack).toHaveBeenLastCalledWith('We have sent you an SMS with the confirmation code.', false);
+    expect(askCode).toHaveBeenCalledWith('phone');
+    expect(state.fieldError).toBeNull();
+  });
+
+  it.each<[string, (s: GeneralAccountState) => void, string, string]>([
+    ['a short new username', (s) => s.setUsername('dan'), 'username', 'Username must be between 5 and 32 characters.'],
+    ['an emptied username', (s) => s.setUsername(' '), 'username', 'Username and email are required.'],
+    ['a phone with letters', (s) => s.setPhone('call me'), 'phone', 'Please enter a valid phone number.'],
+  ])('%s is named under its field, nothing is sent, and editing that field clears it', async (_name, change, field, message) => {
+    await signIn('1');
+    const { state, snack } = accountState();
+    await state.refreshAndFill();
+    state.setEmail('dana.other@example.com');
+    change(state);
+    road.server.controls.log.length = 0;
+    await state.savePersonalInfo();
+    expect(snack).toHaveBeenLastCalledWith(message, true);
+    expect(state.fieldError).toEqual({ field, message });
+    expect(road.server.controls.log).toHaveLength(0);
+    state.setEmail('dana.again@example.com');
+    expect(state.fieldError?.field).toBe(field);
+    if (field === 'phone') state.setPhone('');
+    else state.setUsername('dana_demo');
+    expect(state.fieldError).toBeNull();
+  });
+
   it('a refused save shows the site\'s field error without its markup and keeps the typing', async () => {
     await signIn('1');
     const { state, snack } = accountState();

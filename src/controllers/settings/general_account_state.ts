@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { GeneralSettingsService, type VerifyType } from '@/services/general_settings_service';
+import { GeneralSettingsService, type GeneralSettingsField, type GeneralSettingsProblem, type VerifyType } from '@/services/general_settings_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { UserData } from '@/models/users/user_data';
@@ -70,6 +70,8 @@ export class GeneralAccountState {
   loading = true;
   saving = false;
   twoFactorTile = false;
+  /** The rule the last save stopped at, shown under its field until that field is edited. */
+  fieldError: GeneralSettingsProblem | null = null;
   private baseline: Baseline | null = null;
   private closed = false;
 
@@ -88,17 +90,22 @@ export class GeneralAccountState {
     return twoFactorSubtitle(this.profile);
   }
 
-  get hasPersonalInfoChanges(): boolean {
+  /** The fields whose value differs from what the profile last held. */
+  get changedFields(): ReadonlySet<GeneralSettingsField> {
     const b = this.baseline;
-    if (!b) return false;
-    return (
-      this.username.trim() !== b.username ||
-      this.email.trim() !== b.email ||
-      this.phone.trim() !== b.phone ||
-      this.country !== b.country ||
-      this.gender !== b.gender ||
-      !sameDay(this.birthday, b.birthday)
-    );
+    const changed = new Set<GeneralSettingsField>();
+    if (!b) return changed;
+    if (this.username.trim() !== b.username) changed.add('username');
+    if (this.email.trim() !== b.email) changed.add('email');
+    if (this.phone.trim() !== b.phone) changed.add('phone');
+    if (this.country !== b.country) changed.add('country');
+    if (this.gender !== b.gender) changed.add('gender');
+    if (!sameDay(this.birthday, b.birthday)) changed.add('birthday');
+    return changed;
+  }
+
+  get hasPersonalInfoChanges(): boolean {
+    return this.changedFields.size > 0;
   }
 
   get canSave(): boolean {
@@ -107,21 +114,31 @@ export class GeneralAccountState {
 
   setUsername(text: string): void {
     this.username = text;
+    this.clearFieldError('username');
   }
   setEmail(text: string): void {
     this.email = text;
+    this.clearFieldError('email');
   }
   setPhone(text: string): void {
     this.phone = text;
+    this.clearFieldError('phone');
   }
   setCountry(id: string): void {
     this.country = id;
+    this.clearFieldError('country');
   }
   setGender(gender: AccountGender): void {
     this.gender = gender;
+    this.clearFieldError('gender');
   }
   setBirthday(date: Date): void {
     this.birthday = date;
+    this.clearFieldError('birthday');
+  }
+
+  private clearFieldError(field: GeneralSettingsField): void {
+    if (this.fieldError?.field === field) this.fieldError = null;
   }
 
   close(): void {
@@ -174,9 +191,12 @@ export class GeneralAccountState {
       this.ports.snack('No changes to save', false);
       return;
     }
-    const [problem] = GeneralSettingsService.validate(this.input);
+    // A value the site already holds is its own to keep: only what the member changed is checked.
+    const changed = this.changedFields;
+    const problem = GeneralSettingsService.validateFields(this.input).find((p) => changed.has(p.field));
+    this.fieldError = problem ?? null;
     if (problem) {
-      this.ports.snack(problem, true);
+      this.ports.snack(problem.message, true);
       return;
     }
     this.saving = true;

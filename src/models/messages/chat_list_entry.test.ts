@@ -43,6 +43,18 @@ describe('ChatListEntry.fromApiMap', () => {
     expect(summary(row)).toMatchObject(expected);
   });
 
+  it.each<[string, JsonMap, string]>([
+    ['a sticker', { text: '', stickers: 'https://demo.example/stickers/star.gif' }, 'Sticker'],
+    ['a photo', { text: '', media: 'upload/photos/2026/12/a.jpg' }, 'Photo'],
+    ['a voice note', { text: '', media: 'upload/sounds/2026/12/v.m4a?x=1' }, 'Voice message'],
+    ['a video named by its file name', { text: '', media: 'upload/files/x', mediaFileName: 'clip.mp4' }, 'Video'],
+    ['a document', { text: ' ', media: 'upload/files/plan.pdf' }, 'File'],
+    ['words beside a photo', { text: 'Look!', media: 'upload/photos/a.jpg' }, 'Look!'],
+    ['nothing known', { text: '', type_two: 'unknown' }, ''],
+  ])('a last message of %s is previewed by what it sent', (_name, last, preview) => {
+    expect(summary({ user_id: '2', last_message: { time: String(NOW), ...last } }).lastMessageText).toBe(preview);
+  });
+
   it.each<[string, JsonMap, boolean]>([
     ['seen 59 s ago', { lastseen: NOW - 59 }, true],
     ['seen 60 s ago', { lastseen: NOW - 60 }, false],

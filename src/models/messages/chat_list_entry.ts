@@ -1,3 +1,4 @@
+import { isChatAudioUrl, isImageMedia, isVideoMedia } from '@/models/messages/chat_bubble_rules';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { HvMessageCrypto } from '@/utils/hv_message_crypto';
 import { siteBaseUrl } from '@/utils/media_base_url';
@@ -62,6 +63,21 @@ function pagePeerFromLastMessage(last: JsonMap | null): PagePeer | null {
 }
 
 /** One row of the server's conversation list, as parsed. */
+/** What a last message without words sent, named for the list's preview line; empty when it sent nothing known. */
+export function attachmentPreview(last: JsonMap): string {
+  const read = (key: string) => (textOrNull(readKey(last, key)) ?? '').trim();
+  if (read('stickers') !== '') return 'Sticker';
+  const media = read('media');
+  if (media !== '') {
+    const name = read('mediaFileName') || media;
+    if (isChatAudioUrl(name)) return 'Voice message';
+    if (isVideoMedia(name)) return 'Video';
+    if (isImageMedia(name)) return 'Photo';
+    return 'File';
+  }
+  return '';
+}
+
 export class ChatListEntry {
   constructor(
     /** The server's row id; the peer id when the row has none. */
@@ -126,7 +142,8 @@ export class ChatListEntry {
     const lastValue = readKey(row, 'last_message');
     const last = isJsonMap(lastValue) ? lastValue : null;
     const time = last ? HvMessageCrypto.normalizeUnixTime(readKey(last, 'time')) : 0;
-    const lastText = last ? HvMessageCrypto.decryptTextForDisplay(textOrNull(readKey(last, 'text')) ?? '', time) : '';
+    const lastWords = last ? HvMessageCrypto.decryptTextForDisplay(textOrNull(readKey(last, 'text')) ?? '', time) : '';
+    const lastText = lastWords.trim() !== '' || !last ? lastWords : attachmentPreview(last);
     const muteValue = readKey(row, 'mute');
     const mute = isJsonMap(muteValue) ? muteValue : null;
     const pinned = muteFlag(mute, 'pin');

@@ -87,7 +87,10 @@ export function savedCardImage(post: Datum): string | null {
   if (filled(post.postFile) && pathIsImage(post.postFile)) return post.postFile;
   const firstPhoto = post.multiPhotoAlbum?.[0]?.image;
   if (hasPhotos(post)) return firstPhoto ?? null;
-  return filled(post.postFileThumb) ? post.postFileThumb : null;
+  if (filled(post.postFileThumb)) return post.postFileThumb;
+  // A shared post carries its pictures in the post it shares.
+  const shared = post.sharedInfo?.sharedPost;
+  return shared && shared !== post ? savedCardImage(shared) : null;
 }
 
 /** The post's time in unix seconds: sites send it as `post_time` or, when that is already a relative text, as `time`. */

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
-import { FEELING_KEYS, feelingLabel, feelingStickers } from '@/controllers/composer/composer_feelings';
+import { FEELING_KEYS, feelingFace, feelingLabel, feelingStickers } from '@/controllers/composer/composer_feelings';
 import type { FeelingStickerAnswer } from '@/controllers/composer/new_post_screen_state';
 import { GifBoxIcon } from '@/screens/Composer/gif_box_icon';
 import '@/screens/Composer/composer_option_sheets.css';
 
-const FEELING_FACES: Record<string, string> = { happy: '😊', loved: '❤️', sad: '😞', so_sad: '😢', angry: '😠' };
 
 /** The five feelings with the chosen one checked; "Remove feeling" while one is chosen. */
 export function FeelingsSheetBody({ current, close }: { current: string; close: (key: string) => void }) {
@@ -18,7 +17,7 @@ export function FeelingsSheetBody({ current, close }: { current: string; close: 
           <li key={key}>
             <button type="button" className="feeling-row" data-testid={`feeling_${key}`} aria-pressed={key === current} onClick={() => close(key)}>
               <span className="feeling-row-emoji" aria-hidden="true">
-                {FEELING_FACES[key]}
+                {feelingFace(key)}
               </span>
               <span className="feeling-row-label">{feelingLabel(key)}</span>
               {key === current ? <IonIcon icon={checkmarkCircle} aria-label="Chosen" data-testid="feeling_checked" /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
@@ -88,6 +88,25 @@ function useKeyboardOpen(): boolean {
     return () => viewport.removeEventListener('resize', measure);
   }, []);
   return open;
+}
+
+const screenShape = () => window.innerWidth / Math.max(1, window.innerHeight);
+
+/**
+ * The width-to-height ratio of the full screen, where the viewer shows the published picture edge to edge.
+ * The card takes that shape so the viewer, filling the screen with it, cuts none of the text; while the
+ * keyboard is up the screen is not its own size, so the shape stays as it was.
+ */
+function useScreenShape(keyboardOpen: boolean): number {
+  const [shape, setShape] = useState(screenShape);
+  useEffect(() => {
+    if (keyboardOpen) return;
+    const measure = () => setShape(screenShape());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [keyboardOpen]);
+  return shape;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -298,6 +317,7 @@ const VoicePanel = observer(function VoicePanel({ controller, editCaption }: { c
 
 const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef }: { controller: StoryStudioController; canvasRef: React.RefObject<HTMLDivElement | null>; textRef: React.RefObject<HTMLTextAreaElement | null> }) {
   const keyboardOpen = useKeyboardOpen();
+  const shape = useScreenShape(keyboardOpen);
   const [primary] = useState(themePrimary);
   useEffect(() => controller.followTheme(primary), [controller, primary]);
   const busy = controller.busy;
@@ -337,7 +357,7 @@ const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef
         </button>
       </header>
 
-      <div className="studio-canvas-slot">
+      <div className="studio-canvas-slot" style={{ '--studio-screen-shape': shape } as CSSProperties}>
         <div
           ref={canvasRef}
           className="studio-canvas"

@@ -75,7 +75,8 @@ describe('the create form checks', () => {
     ['a 10-character name', (s) => s.setName(' 1234567890 '), null],
     ['no start date', (s) => (s.startDate = null), 'Please select a start date.'],
     ['no start time', (s) => (s.startTime = null), 'Please select a start time.'],
-    ['no end date, though the tile shows the start date', (s) => (s.endDate = null), 'Please select an end date.'],
+    ['no end date chosen: the start date the tile shows is the end date', (s) => (s.endDate = null), null],
+    ['no end date chosen, ending before it starts on the start date', (s) => ((s.endDate = null), (s.endTime = { hour: 11, minute: 0 })), 'End date/time must be after the start date/time.'],
     ['no end time', (s) => (s.endTime = null), 'Please select an end time.'],
     ['a blank location', (s) => s.setLocation('  '), 'Please enter a location.'],
     ['a short description', (s) => s.setDescription(' too short '), 'Description must be at least 10 characters.'],
@@ -123,6 +124,14 @@ describe('the create form sends and judges', () => {
     expect(ports.api.createEvent).toHaveBeenCalledWith(
       expect.objectContaining({ latitude: '6.524379', longitude: '3.379206', invitedIds: ['5', '3'], startDate: '2027-03-08', startTime: '12:00', location: '6.52438, 3.37921' }),
     );
+  });
+
+  it('with no end date chosen, the start date the End Date tile shows is the one sent', async () => {
+    const { state, ports } = filled();
+    state.endDate = null;
+    expect(state.shownEndDate).toEqual({ year: 2027, month: 3, day: 8 });
+    await state._handleCreateEvent();
+    expect(ports.api.createEvent).toHaveBeenCalledWith(expect.objectContaining({ startDate: '2027-03-08', endDate: '2027-03-08', endTime: '15:00' }));
   });
 
   it('the picker starts from the point and the typed text; no invitees and no point send none', async () => {

@@ -152,7 +152,10 @@ export class CreateEventState {
     return this.latitude !== null && this.longitude !== null;
   }
 
-  /** What the End Date tile shows: the end date, else the start date. */
+  /**
+   * The end date: the one chosen, else the start date, which the End Date tile shows until another is
+   * chosen. What the tile shows is what is sent, so an event of one day needs no second pick.
+   */
   get shownEndDate(): CalendarDate | null {
     return this.endDate ?? this.startDate;
   }
@@ -248,12 +251,12 @@ export class CreateEventState {
     if (this.name.trim().length < 10) return 'Event name must be at least 10 characters.';
     if (!this.startDate) return 'Please select a start date.';
     if (!this.startTime) return 'Please select a start time.';
-    if (!this.endDate) return 'Please select an end date.';
+    if (!this.shownEndDate) return 'Please select an end date.';
     if (!this.endTime) return 'Please select an end time.';
     if (this.location.trim() === '') return 'Please enter a location.';
     if (this.description.trim().length < 10) return 'Description must be at least 10 characters.';
     if (this.privacy === 1 && this.selected.length === 0) return 'Private events require at least one invited friend.';
-    if (localDate(this.endDate, this.endTime) <= localDate(this.startDate, this.startTime)) return 'End date/time must be after the start date/time.';
+    if (localDate(this.shownEndDate, this.endTime) <= localDate(this.startDate, this.startTime)) return 'End date/time must be after the start date/time.';
     return null;
   }
 
@@ -264,7 +267,7 @@ export class CreateEventState {
   }
 
   _createEventFields(): CreateEventFields {
-    const { startDate, endDate, startTime, endTime } = this as { startDate: CalendarDate; endDate: CalendarDate; startTime: TimeOfDay; endTime: TimeOfDay };
+    const { startDate, shownEndDate: endDate, startTime, endTime } = this as { startDate: CalendarDate; shownEndDate: CalendarDate; startTime: TimeOfDay; endTime: TimeOfDay };
     return {
       coverPath: this.cover?.path ?? null,
       name: this.name.trim(),

@@ -211,11 +211,13 @@ const GroupDetailsScreen = observer(function GroupDetailsScreen({ groupId, membe
       else report();
     });
 
-  const onPost = () =>
-    void pageRoute(
+  const onPost = async () => {
+    const onItsWay = await pageRoute(
       navigator,
       renderScreen({ screen: 'NewPostScreen', props: { groupId: state.groupId, groupPrivacy: state.group.privacy, groupTitle: state.group.group_title ?? 'Group' } }),
     );
+    if (onItsWay === true) state.awaitOwnPost();
+  };
 
   return (
     <IonPage data-testid="group_details_screen" data-group-id={groupId}>
@@ -240,7 +242,7 @@ const GroupDetailsScreen = observer(function GroupDetailsScreen({ groupId, membe
         </IonRefresher>
         <Body state={state} actions={actions} scroller={scroller} />
       </IonContent>
-      <PostButton state={state} onPost={onPost} />
+      <PostButton state={state} onPost={() => void onPost()} />
     </IonPage>
   );
 });

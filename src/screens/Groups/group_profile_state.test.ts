@@ -7,6 +7,8 @@ import { GroupMembershipStore } from '@/services/group_membership_store';
 import { GroupCanUpdate, GroupData } from '@/models/groups/groups_details_model';
 import { GroupMember } from '@/models/groups/group_members_model';
 import { DataModel } from '@/models/posts/data_model';
+import { Datum } from '@/models/posts/datum';
+import { runInAction } from 'mobx';
 import { GroupMembersController } from '@/controllers/groups/group_members_controller';
 import { GroupProfileState, type ConfirmQuestion, type GroupListName } from '@/screens/Groups/group_profile_state';
 import {
@@ -210,6 +212,21 @@ describe('membership and report against the site', () => {
     expect([state.group.is_group_joined, state.group.isJoined, state.group.members_count]).toEqual([1, true, '3']);
     expect([fake.questions, fake.toasts, fake.reloaded]).toEqual([[], [], ['GetJoinedGroupsController']]);
     expect(GroupMembershipStore.statusOf(OPEN_GROUP_ID)).toBe(1);
+  });
+
+  it("the member's post, once it tops the group's list with its server id, counts once; another's post does not", async () => {
+    const { state } = await open(OPEN_GROUP_ID);
+    const before = Number(state.group.post_count ?? '0');
+    state.awaitOwnPost();
+    const others = new Datum({ postId: '7001', isAuthor: false });
+    runInAction(() => (state.posts.posts = [others, ...state.posts.posts]));
+    expect(Number(state.group.post_count ?? '0')).toBe(before);
+    const mine = new Datum({ postId: '7002', isAuthor: true });
+    runInAction(() => (state.posts.posts = [mine, ...state.posts.posts]));
+    expect(Number(state.group.post_count)).toBe(before + 1);
+    runInAction(() => (state.posts.posts = [new Datum({ postId: '7003', isAuthor: true }), ...state.posts.posts]));
+    expect(Number(state.group.post_count)).toBe(before + 1);
+    state.close();
   });
 
   it('leaving asks first: "Keep" sends nothing, "Leave" takes one off the count', async () => {

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { isPendingOptimisticAuthorPost } from '@/models/posts/get_all_post_model';
 import { Get } from '@/platform/get';
 import { clipboard, type ClipboardPort } from '@/platform/clipboard';
 import { APISERvices } from '@/services/api_services';
@@ -77,6 +78,7 @@ export class GroupProfileState {
   private searchTimer: unknown = null;
   private previewRequested = false;
   private closed = false;
+  private stopPostWatch: (() => void) | null = null;
   private readonly api: APISERvices;
   private readonly ports: Required<Omit<GroupProfilePorts, 'api'>>;
 
@@ -97,9 +99,9 @@ export class GroupProfileState {
       setTimer: ports.setTimer ?? ((work, ms) => setTimeout(work, ms)),
       clearTimer: ports.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>)),
     };
-    makeAutoObservable<this, 'searchTimer' | 'previewRequested' | 'closed' | 'api' | 'ports'>(
+    makeAutoObservable<this, 'searchTimer' | 'previewRequested' | 'closed' | 'api' | 'ports' | 'stopPostWatch'>(
       this,
-      { controller: false, posts: false, preview: false, searchTimer: false, previewRequested: false, closed: false, api: false, ports: false },
+      { controller: false, posts: false, preview: false, searchTimer: false, previewRequested: false, closed: false, api: false, ports: false, stopPostWatch: false },
       { autoBind: true },
     );
   }
@@ -126,6 +128,8 @@ export class GroupProfileState {
   /** No search waits or stays behind, and no video plays on. */
   close(): void {
     this.closed = true;
+    this.stopPostWatch?.();
+    this.stopPostWatch = null;
     this._cancelSearchTimer();
     this.posts.clearSearch();
     MediaPlaybackGate.pauseAll();
@@ -212,6 +216,29 @@ export class GroupProfileState {
     row.mark.call(GroupMembershipStore, id);
     if (result === GroupResponse.requested) this.ports.toast('Your request to join the group has been sent');
     void this.ports.reloadList(row.list);
+  }
+
+  // --- posting ----------------------------------------------------------------------
+
+  /**
+   * The composer closed with a post on its way: once the member's new post takes
+   * the top of the group's list with its server id, the post count counts it.
+   * A post that fails never gets there, and so is not counted.
+   */
+  awaitOwnPost(): void {
+    const known = new Set(this.posts.posts.map((post) => post.postId ?? ''));
+    this.stopPostWatch?.();
+    const stop = reaction(
+      () => this.posts.posts[0],
+      (first) => {
+        const id = (first?.postId ?? '').trim();
+        if (!first || id === '' || known.has(id) || first.isAuthor !== true || isPendingOptimisticAuthorPost(first)) return;
+        stop();
+        this.stopPostWatch = null;
+        this._announce({ post_count: changedMemberCount(this.group.post_count, 1) });
+      },
+    );
+    this.stopPostWatch = stop;
   }
 
   // --- reporting ---------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { when } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { GroupsDatum } from '@/models/groups/get_groups_model';
 import { GetJoinedGroupsController } from '@/controllers/groups/get_joined_groups_controller';
@@ -75,6 +75,15 @@ describe('the join toggle', () => {
     await state._toggleJoin(OPEN);
     expect([questions, snacks, state.labelFor(row(OPEN)), GroupMembershipStore.isMember(OPEN)]).toEqual([[], ["You've joined the group"], 'Joined', true]);
     expect(road.server.controls.log.filter((entry) => entry.path === '/api/get-my-groups').map((entry) => entry.form.find(([key]) => key === 'type')?.[1])).toEqual(['joined_groups']);
+  });
+
+  it("joining from a suggested row counts the member in that row, and leaving takes one off", async () => {
+    runInAction(() => (state.suggested.groups = [new GroupsDatum({ group_id: OPEN, members_count: '2' })]));
+    await state._toggleJoin(OPEN);
+    expect(state.suggested.groups?.[0].members_count).toBe('3');
+    answers.push(true);
+    await state._toggleJoin(OPEN);
+    expect([snacks.at(-1), state.suggested.groups?.[0].members_count]).toEqual(["You've left the group", '2']);
   });
 
   it('requests an approval group, then asks before cancelling; "Keep" sends nothing', async () => {

@@ -8,6 +8,7 @@ import type { GetJoinedGroupsController } from '@/controllers/groups/get_joined_
 import type { GetMyGroupsController } from '@/controllers/groups/get_my_groups_controller';
 import type { SuggestedGroupsController } from '@/controllers/groups/suggested_groups_controller';
 import type { TrendingGroupsController } from '@/controllers/groups/trending_groups_controller';
+import { changedMemberCount } from '@/screens/Groups/group_profile_rules';
 import {
   _discoverGroups,
   _groupIdFromDatum,
@@ -228,13 +229,27 @@ export class ListGroupsState {
     this.setInFlight(id, true);
     try {
       if ((wasJoined || wasRequested) && !(await this.ports.confirm(wasJoined ? LEAVE_QUESTION : CANCEL_QUESTION))) return;
-      await this._sendJoin(id);
+      await this._sendJoin(id, wasJoined);
     } finally {
       runInAction(() => this.setInFlight(id, false));
     }
   }
 
-  private async _sendJoin(id: string): Promise<void> {
+  /** The rows of the group the lists hold count one member more or less, as the server's count now does. */
+  private _moveMemberCount(id: string, by: 1 | -1): void {
+    const move = (rows: readonly GroupsDatum[]) => {
+      for (const row of rows) if (_normalizedGroupId(row.group_id ?? row.id) === id) row.members_count = changedMemberCount(row.members_count, by);
+    };
+    move(this.suggested.groups ?? []);
+    move(this.suggested.directoryGroups);
+    move(this.trending.groups);
+    // New lists, so every row of the group draws its new count.
+    if (this.suggested.groups) this.suggested.groups = [...this.suggested.groups];
+    this.suggested.directoryGroups = [...this.suggested.directoryGroups];
+    this.trending.groups = [...this.trending.groups];
+  }
+
+  private async _sendJoin(id: string, wasJoined: boolean): Promise<void> {
     let status: string | null;
     try {
       status = acceptedJoinStatus(await this.api.joinGroup(id));
@@ -248,14 +263,20 @@ export class ListGroupsState {
     }
     const word = status.toLowerCase();
     if (word === 'joined') {
-      runInAction(() => this.setMembership(id, true, false));
+      runInAction(() => {
+        this.setMembership(id, true, false);
+        if (!wasJoined) this._moveMemberCount(id, 1);
+      });
       GroupMembershipStore.markJoined(id);
       await this.joined.getData();
     } else if (word === 'requested') {
       runInAction(() => this.setMembership(id, false, true));
       GroupMembershipStore.markRequested(id);
     } else if (word === 'left') {
-      runInAction(() => this.setMembership(id, false, false));
+      runInAction(() => {
+        this.setMembership(id, false, false);
+        if (wasJoined) this._moveMemberCount(id, -1);
+      });
       GroupMembershipStore.markLeft(id);
       await this.joined.getData();
     } else {

@@ -12,6 +12,7 @@ import {
   walletBalanceOf,
   type CheckoutPorts,
 } from '@/screens/Marketplace/marketplace_checkout_state';
+import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_signal';
 
 const NETWORK = 'Network error';
 const cart = (total: number) => new MarketplaceCheckoutResult([new MarketplaceCartLine(MarketplaceProduct.fromJson({ id: '1', price: String(total) }), 1, true)], total, null);
@@ -88,11 +89,13 @@ describe('the wallet check', () => {
 });
 
 describe('placing the order', () => {
-  it('sends one buy for a double tap, then closes with true', async () => {
+  it('sends one buy for a double tap, tells the product screens once, then closes with true', async () => {
     const ports = fakePorts();
     const state = await started(ports);
+    const before = marketplaceOrderSignal.placed;
     await Promise.all([state.placeOrder(), state.placeOrder()]);
     expect(ports.placeOrder).toHaveBeenCalledTimes(1);
+    expect(marketplaceOrderSignal.placed).toBe(before + 1);
     expect(ports.snacks).toEqual([ORDER_PLACED]);
     expect(ports.close).toHaveBeenCalledWith(true);
   });

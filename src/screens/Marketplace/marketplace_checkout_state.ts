@@ -5,6 +5,7 @@ import type { NewShippingAddress } from '@/services/api/marketplace_checkout_api
 import { formatMarketplacePrice } from '@/data/marketplace_data';
 import { HalverinCountries } from '@/utils/halverin_countries';
 import { moneyAmount } from '@/utils/value_readers';
+import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_signal';
 
 export const SIGN_IN_TO_CHECKOUT = 'Sign in to checkout';
 export const CART_EMPTY = 'Your cart is empty';
@@ -270,6 +271,7 @@ export class MarketplaceCheckoutState {
       const error = await this.ports.placeOrder(addressId);
       if (!this.shown) return;
       if (error === null) {
+        marketplaceOrderSignal.orderPlaced();
         void this.ports.refreshProfile();
         this.ports.snack(ORDER_PLACED);
         this.ports.close(true);

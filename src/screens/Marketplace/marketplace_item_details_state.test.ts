@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { MarketplaceCartLine, MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import { APISERvices } from '@/services/api_services';
+import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_signal';
 import '@/services/api/marketplace_api';
 import {
   filterOfferPrice,
@@ -198,5 +199,20 @@ describe('the page state', () => {
     expect(deleted).toHaveBeenCalledWith('7', '900007');
     expect(ports.close).toHaveBeenCalledWith(true);
     expect(ports.snacks).toEqual(['Listing deleted.']);
+  });
+});
+
+describe('an order placed while the product is open', () => {
+  it('reads the product again, so the stock shows what the order left; a closed screen reads nothing', async () => {
+    const getProductById = vi.fn(async () => product({ units: '2' }));
+    const state = await started(fakePorts({ getProductById }), product({ units: '3' }));
+    const closed = await started(fakePorts({ getProductById: vi.fn(async () => product({ units: '2' })) }), product({ units: '3' }));
+    closed.dispose();
+    expect(stockLabel(state.product!).text).toBe('3 in stock');
+    marketplaceOrderSignal.orderPlaced();
+    await vi.waitFor(() => expect(stockLabel(state.product!).text).toBe('2 in stock'));
+    expect(getProductById).toHaveBeenCalledWith('7');
+    expect(closed.product?.units).toBe(3);
+    state.dispose();
   });
 });

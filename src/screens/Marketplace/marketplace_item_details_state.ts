@@ -1,4 +1,5 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_signal';
 import type { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import type { MarketplaceCategoryCatalog } from '@/data/marketplace_data';
 import { formatMarketplacePrice } from '@/data/marketplace_data';
@@ -152,15 +153,16 @@ export class MarketplaceItemDetailsState {
   currentUserId: string | null = null;
   addedToCart = false;
   private shown = true;
+  private stopOrderWatch: (() => void) | null = null;
 
   constructor(
     private readonly ports: ItemDetailsPorts,
     private readonly argProduct: MarketplaceProduct | null,
     private readonly argProductId: string | null,
   ) {
-    makeAutoObservable<this, 'ports' | 'argProduct' | 'argProductId' | 'shown'>(
+    makeAutoObservable<this, 'ports' | 'argProduct' | 'argProductId' | 'shown' | 'stopOrderWatch'>(
       this,
-      { ports: false, argProduct: false, argProductId: false, shown: false, loadedProduct: observableRef, related: observableRef },
+      { ports: false, argProduct: false, argProductId: false, shown: false, stopOrderWatch: false, loadedProduct: observableRef, related: observableRef },
       { autoBind: true },
     );
   }
@@ -175,6 +177,11 @@ export class MarketplaceItemDetailsState {
 
   start(): void {
     void this.loadFlagsAndUser();
+    // An order placed while this screen waits underneath changes the stock it shows.
+    this.stopOrderWatch ??= reaction(
+      () => marketplaceOrderSignal.placed,
+      () => void this.refreshProduct(),
+    );
     const product = this.product;
     if (product) {
       void this.loadFavoriteState();
@@ -186,6 +193,8 @@ export class MarketplaceItemDetailsState {
 
   dispose(): void {
     this.shown = false;
+    this.stopOrderWatch?.();
+    this.stopOrderWatch = null;
   }
 
   private async loadFlagsAndUser(): Promise<void> {
@@ -220,6 +229,15 @@ export class MarketplaceItemDetailsState {
       await this.loadFavoriteState();
       await this.loadRelated(found.id);
     }
+  }
+
+  /** The product read again in place, without the loading view; a failed read keeps what is shown. */
+  async refreshProduct(): Promise<void> {
+    const id = this.product?.id.trim() ?? '';
+    if (id === '') return;
+    const found = await this.ports.getProductById(id).catch(() => null);
+    if (!this.shown || !found) return;
+    runInAction(() => (this.loadedProduct = found));
   }
 
   async loadRelated(id: string): Promise<void> {

@@ -30,7 +30,13 @@ export function summaryTitle(count: number, total: number): string {
   return count > 0 ? `${count} of ${total} available` : 'No quick sign-in options';
 }
 
-function _SummaryBanner({ count, total }: { count: number; total: number }) {
+/** The summary's line: only the quick providers that are on are offered; with none, email and password. */
+export function summaryLine(availableLabels: readonly string[]): string {
+  const quick = ['Google', 'Facebook'].filter((label) => availableLabels.includes(label));
+  return quick.length > 0 ? `Use ${quick.join(' or ')} on the login screen for faster access.` : 'Sign in with your email and password on the login screen.';
+}
+
+function _SummaryBanner({ count, total, line }: { count: number; total: number; line: string }) {
   return (
     <div className="sls-summary" data-testid="sls_summary">
       <IonIcon icon={count === total && total >= 1 ? shieldCheckmarkOutline : informationCircleOutline} aria-hidden="true" data-testid={count === total && total >= 1 ? 'sls_summary_verified' : 'sls_summary_info'} />
@@ -39,7 +45,7 @@ function _SummaryBanner({ count, total }: { count: number; total: number }) {
           {summaryTitle(count, total)}
         </p>
         <p className="sls-summary-text">
-          {count > 0 ? 'Use Google or Facebook on the login screen for faster access.' : 'Sign in with your email and password on the login screen.'}
+          {line}
         </p>
       </div>
     </div>
@@ -205,7 +211,11 @@ const SocialLoginSetupScreen = observer(function SocialLoginSetupScreen() {
             {report && (
               <>
                 {!report.siteSettingsLoaded && <_SiteConfigBanner />}
-                <_SummaryBanner count={state.availableCount} total={report.checks.length} />
+                <_SummaryBanner
+                  count={state.availableCount}
+                  total={report.checks.length}
+                  line={summaryLine(report.checks.filter((check) => SocialLoginSetupService.isAvailableOnLogin(check)).map((check) => check.label))}
+                />
                 {report.checks.map((check) => (
                   <_ProviderTile
                     key={check.label}

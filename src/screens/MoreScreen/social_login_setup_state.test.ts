@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LoginPlatforms, SetupCheckStatus, type ProviderSetupCheck, type SocialLoginSetupReport } from '@/services/social_login_setup_service';
+import { LoginPlatforms, SetupCheckStatus, SocialLoginSetupService, type ProviderSetupCheck, type SocialLoginSetupReport } from '@/services/social_login_setup_service';
 import { LOAD_FAILED_TEXT, SocialLoginSetupPageState, type SetupPagePorts } from '@/screens/MoreScreen/social_login_setup_state';
-import { summaryTitle } from '@/screens/MoreScreen/social_login_setup_screen';
+import { summaryLine, summaryTitle } from '@/screens/MoreScreen/social_login_setup_screen';
 import { offeredChecks } from '@/widgets/auth/social_login_buttons';
 
 const check = (label: ProviderSetupCheck['label'], enabled: boolean, status = SetupCheckStatus.ok): ProviderSetupCheck => ({
@@ -35,15 +35,17 @@ function page(overrides: Partial<SetupPagePorts> = {}) {
 }
 
 describe('the summary and the sign-in buttons', () => {
-  it.each<[string, SocialLoginSetupReport, string, string[]]>([
-    ['both off', report(false, false), '1 of 3 available', []],
-    ['all three', report(true, true), '3 of 3 available', ['Google', 'Facebook']],
-    ['Google limited, Facebook off', report(true, false, SetupCheckStatus.warning), '2 of 3 available', ['Google']],
-    ['Google not ready', report(true, false, SetupCheckStatus.error), '1 of 3 available', []],
-  ])('%s', async (_name, loaded, title, buttons) => {
+  const EMAIL_LINE = 'Sign in with your email and password on the login screen.';
+  it.each<[string, SocialLoginSetupReport, string, string[], string]>([
+    ['both off', report(false, false), '1 of 3 available', [], EMAIL_LINE],
+    ['all three', report(true, true), '3 of 3 available', ['Google', 'Facebook'], 'Use Google or Facebook on the login screen for faster access.'],
+    ['Google limited, Facebook off', report(true, false, SetupCheckStatus.warning), '2 of 3 available', ['Google'], 'Use Google on the login screen for faster access.'],
+    ['Google not ready', report(true, false, SetupCheckStatus.error), '1 of 3 available', [], EMAIL_LINE],
+  ])('%s', async (_name, loaded, title, buttons, line) => {
     const { state } = page({ loadReport: async () => loaded });
     await state.refresh();
     expect(summaryTitle(state.availableCount, loaded.checks.length)).toBe(title);
+    expect(summaryLine(loaded.checks.filter((c) => SocialLoginSetupService.isAvailableOnLogin(c)).map((c) => c.label))).toBe(line);
     // Apple counts as available but gets no button on the devices this app ships to.
     expect(offeredChecks(loaded).map((c) => c.label)).toEqual(buttons);
   });

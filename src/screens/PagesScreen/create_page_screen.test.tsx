@@ -145,7 +145,7 @@ describe('creating', () => {
     expect([controller.pageTitleController.text, controller.selectedCategory.size, popped.length, sent('/api/create-page')]).toEqual(['', 0, 1, []]);
   });
 
-  it('registers a controller of its own for each opening, cleared when it opens; the link preview keeps the name typed last', () => {
+  it('registers a controller of its own for each opening, cleared when it opens, its link preview empty too', () => {
     const first = open();
     type('create_page_name_field', 'acme_co');
     cleanup();
@@ -153,7 +153,7 @@ describe('creating', () => {
     expect(Get.isRegistered(CreatePageController, instanceTag(first.route.key))).toBe(true);
     const controller = Get.find(CreatePageController, instanceTag(second.route.key));
     expect(controller).not.toBe(Get.find(CreatePageController, instanceTag(first.route.key)));
-    expect([field('create_page_name_field').value, screen.getByTestId('create_page_link').textContent]).toEqual(['', `${road.server.url}/acme_co`]);
+    expect([field('create_page_name_field').value, screen.getByTestId('create_page_link').textContent]).toEqual(['', `${road.server.url}/`]);
   });
 });
 

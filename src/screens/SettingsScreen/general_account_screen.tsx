@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, chevronForward, helpCircleOutline, lockClosedOutline, peopleOutline, phonePortraitOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import {
   GeneralAccountState,
   type AccountGender,
 } from '@/controllers/settings/general_account_state';
+import type { GeneralSettingsField } from '@/services/general_settings_service';
 import { CountryPickerField } from '@/components/country_picker_field';
 import { navigate } from '@/services/navigation/navigation';
 import { pickDateInDialog } from '@/widgets/form_helper';
@@ -44,11 +45,28 @@ function _sectionTitle(title: string, line?: string) {
   );
 }
 
-function _labeledField(label: string, field: ReactNode) {
+/** The rule a field broke, under it, in the error colour. */
+function FieldError({ text }: { text: string | undefined }) {
+  return text ? <ShownFieldError key={text} text={text} /> : null;
+}
+
+function ShownFieldError({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // The member may have scrolled past the field: bring it back into sight.
+  useEffect(() => ref.current?.parentElement?.scrollIntoView({ block: 'center', behavior: 'smooth' }), []);
   return (
-    <label className="general-labeled">
+    <span ref={ref} className="general-field-error" role="alert" data-testid="general_field_error">
+      {text}
+    </span>
+  );
+}
+
+function _labeledField(label: string, field: ReactNode, error?: string) {
+  return (
+    <label className={`general-labeled${error ? ' has-error' : ''}`}>
       <span className="general-label">{label}</span>
       {field}
+      <FieldError text={error} />
     </label>
   );
 }
@@ -101,6 +119,7 @@ const GeneralAccountScreen = observer(function GeneralAccountScreen() {
     if (picked) state.setBirthday(picked);
   };
 
+  const errorFor = (field: GeneralSettingsField) => (state.fieldError?.field === field ? state.fieldError.message : undefined);
   const profile = state.profile;
   const name = infoDisplayName(profile);
   const username = (profile?.userName ?? '').trim();
@@ -133,18 +152,20 @@ const GeneralAccountScreen = observer(function GeneralAccountScreen() {
             </button>
 
             {_sectionTitle('Personal Information', 'Update your username, contact details, birthday, country, and gender.')}
-            {_labeledField('Username', _inputField('Username', state.username, state.setUsername, 'general_username'))}
-            {_labeledField('Email Address', _inputField('Email Address', state.email, state.setEmail, 'general_email', 'email'))}
-            {_labeledField('Phone Number', _inputField('Phone Number', state.phone, state.setPhone, 'general_phone', 'tel'))}
+            {_labeledField('Username', _inputField('Username', state.username, state.setUsername, 'general_username'), errorFor('username'))}
+            {_labeledField('Email Address', _inputField('Email Address', state.email, state.setEmail, 'general_email', 'email'), errorFor('email'))}
+            {_labeledField('Phone Number', _inputField('Phone Number', state.phone, state.setPhone, 'general_phone', 'tel'), errorFor('phone'))}
             {_labeledField(
               'Birthday',
               <button type="button" className="general-birthday" data-testid="general_birthday" onClick={() => void pickBirthday()}>
                 <span>{birthdayLabel(state.birthday)}</span>
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
               </button>,
+              errorFor('birthday'),
             )}
             <div className="general-country" data-testid="general_country">
               <CountryPickerField selectedId={state.country || null} onChanged={state.setCountry} label="Country" />
+              <FieldError text={errorFor('country')} />
             </div>
             {_labeledField(
               'Gender',
@@ -160,6 +181,7 @@ const GeneralAccountScreen = observer(function GeneralAccountScreen() {
                 <IonSelectOption value="male">Male</IonSelectOption>
                 <IonSelectOption value="female">Female</IonSelectOption>
               </IonSelect>,
+              errorFor('gender'),
             )}
             <button type="button" className="general-save" data-testid="general_save" disabled={!state.canSave} onClick={() => void state.savePersonalInfo()}>
               {state.saving ? <IonSpinner name="crescent" className="general-save-spinner" /> : 'Save personal information'}

@@ -5,6 +5,7 @@ import { captureLogs } from '@/test_support/log_capture';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/notifications_api';
+import { resolveNotificationPostId } from '@/services/notifications/notification_targets';
 import { NOTIFICATIONS_CACHE_FILE, removeNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
 
 let road: TestRoad;
@@ -73,5 +74,18 @@ describe('the disk copy of the general data', () => {
   ])('a %s file gives none without failing', async (_name, text) => {
     await files.writeText('support', NOTIFICATIONS_CACHE_FILE, text);
     expect(await api().loadCachedNotifications()).toBeNull();
+  });
+});
+
+describe("the demo member's notifications about their posts", () => {
+  it('a reaction or a comment opens a post the member published, and a reaction is held by that post', async () => {
+    const fetched = await api().getAllNotification();
+    const aboutPosts = (fetched?.notifications ?? []).filter((n) => n.type === 'reaction' || n.type === 'comment');
+    expect(aboutPosts.filter((n) => n.type === 'reaction').length).toBeGreaterThan(0);
+    for (const n of aboutPosts) {
+      const post = road.server.store.posts.get(resolveNotificationPostId(n) ?? '');
+      expect({ id: n.id, publisher: post?.publisherId }).toEqual({ id: n.id, publisher: '1' });
+      if (n.type === 'reaction') expect(post?.reactions[n.notifierId ?? '']).toBeTruthy();
+    }
   });
 });
