@@ -47,14 +47,30 @@ const DOUBLE_TAP_GAP_MS = 120;
 const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`).filter({ visible: true });
 const formsOf = async (request: APIRequestContext, path: string) => (await devserver(request).log(path)).map((entry) => Object.fromEntries(entry.form) as Record<string, string>);
 
-/** Two taps on the spot where `target` is now, whatever stands there at the second. */
+/**
+ * Two taps on the spot where `target` is now, whatever stands there at the second. Both are timed in the page: from
+ * the test, on a loaded machine, the round trip between two taps can stretch them past a double tap's.
+ */
 async function doubleTap(page: Page, target: ReturnType<Page['locator']>) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
-  await page.mouse.click(x, y);
+  await page.evaluate(
+    async ({ x, y, gapMs }) => {
+      const tap = () => {
+        const under = document.elementFromPoint(x, y);
+        if (!under) return;
+        for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+          const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+          under.dispatchEvent(type.startsWith('pointer') ? new PointerEvent(type, { ...init, pointerType: 'touch', isPrimary: true }) : new MouseEvent(type, init));
+        }
+      };
+      tap();
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+      tap();
+    },
+    { x, y, gapMs: DOUBLE_TAP_GAP_MS },
+  );
 }
 
 /** What a request log holds once nothing more is on its way. */
