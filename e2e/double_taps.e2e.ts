@@ -56,12 +56,12 @@ async function doubleTap(page: Page, target: ReturnType<Page['locator']>) {
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.evaluate(
-    async ({ x, y, gapMs }) => {
+    async ({ spotX, spotY, gapMs }) => {
       const tap = () => {
-        const under = document.elementFromPoint(x, y);
+        const under = document.elementFromPoint(spotX, spotY);
         if (!under) return;
         for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
-          const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+          const init = { bubbles: true, cancelable: true, composed: true, clientX: spotX, clientY: spotY, view: window };
           under.dispatchEvent(type.startsWith('pointer') ? new PointerEvent(type, { ...init, pointerType: 'touch', isPrimary: true }) : new MouseEvent(type, init));
         }
       };
@@ -69,7 +69,7 @@ async function doubleTap(page: Page, target: ReturnType<Page['locator']>) {
       await new Promise((resolve) => setTimeout(resolve, gapMs));
       tap();
     },
-    { x, y, gapMs: DOUBLE_TAP_GAP_MS },
+    { spotX: x, spotY: y, gapMs: DOUBLE_TAP_GAP_MS },
   );
 }
 
