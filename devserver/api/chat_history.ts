@@ -2,7 +2,7 @@ import type { Member, StoredMessage } from '../store/store';
 import { chatState } from '../store/chat_history';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
 import { groupChatSend, pageChatSend } from './chat_send';
-import { deletePageChat, pageChatList } from './chats';
+import { deletePageChat, messageCoreJson, pageChatList } from './chats';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -45,16 +45,7 @@ export function messageJson(ctx: ApiContext, me: Member, m: StoredMessage, all: 
     if (members.includes(me.user_id)) reaction.type = code;
   }
   const json: Record<string, unknown> = {
-    id: m.id,
-    from_id: m.from_id,
-    to_id: m.to_id,
-    text: m.text,
-    time: String(m.time),
-    seen: m.seen,
-    media: extras.media ?? '',
-    stickers: extras.stickers ?? '',
-    type_two: extras.type_two ?? '',
-    mediaFileName: extras.mediaFileName ?? '',
+    ...messageCoreJson(m),
     lat: extras.lat ?? '0',
     lng: extras.lng ?? '0',
     reaction,

@@ -50,22 +50,26 @@ function lastSeenFields(m: Member) {
   return { lastseen: m.lastseen, lastseen_unix_time: m.lastseen, status: m.status ?? '0' };
 }
 
-/** The last message as the list sends it: what it carries beside its text too, so a sticker or a photo can be named. */
-function lastMessageJson(last: StoredMessage, extra: Record<string, unknown> = {}) {
-  const extras = last.extras ?? {};
+/** A stored message's own fields as the platform sends them, in a conversation and as a list's last message alike. */
+export function messageCoreJson(m: StoredMessage) {
+  const extras = m.extras ?? {};
   return {
-    id: last.id,
-    from_id: last.from_id,
-    to_id: last.to_id,
-    text: last.text,
-    time: String(last.time),
-    seen: last.seen,
+    id: m.id,
+    from_id: m.from_id,
+    to_id: m.to_id,
+    text: m.text,
+    time: String(m.time),
+    seen: m.seen,
     media: extras.media ?? '',
     stickers: extras.stickers ?? '',
     type_two: extras.type_two ?? '',
     mediaFileName: extras.mediaFileName ?? '',
-    ...extra,
   };
+}
+
+/** The last message as the list sends it: what it carries beside its text too, so a sticker or a photo can be named. */
+function lastMessageJson(last: StoredMessage, extra: Record<string, unknown> = {}) {
+  return { ...messageCoreJson(last), ...extra };
 }
 
 function card(ctx: ApiContext, m: Member | undefined) {

@@ -1,4 +1,5 @@
 import { browserFileDownload } from '@/platform/gallery_saver';
+import { bytesToBase64 } from '@/utils/base64';
 
 /**
  * Saving a downloaded media file on the device: the public Downloads folder
@@ -23,13 +24,6 @@ export interface MediaSaver {
 }
 
 const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
 
 /** The browser's own downloads. */
 async function browserDownload(name: string, bytes: Uint8Array): Promise<void> {
@@ -94,12 +88,12 @@ export const deviceMediaSaver: MediaSaver = {
     const { Filesystem } = await import('@capacitor/filesystem');
     const folder = await deviceDownloadsFolder();
     const path = folder.directory ? name : `${folder.path}/${name}`;
-    const written = await Filesystem.writeFile({ path, data: base64Of(bytes), directory: folder.directory as never, recursive: true });
+    const written = await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: folder.directory as never, recursive: true });
     return written.uri.replace(/^file:\/\//, '');
   },
   async writeTemporary(name, bytes) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const written = await Filesystem.writeFile({ path: name, data: base64Of(bytes), directory: Directory.Cache });
+    const written = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Cache });
     return written.uri.replace(/^file:\/\//, '');
   },
   async saveVideoToGallery(path) {
@@ -108,7 +102,7 @@ export const deviceMediaSaver: MediaSaver = {
   },
   async saveImageToGallery(bytes, name) {
     const { Media } = await import('@capacitor-community/media');
-    await Media.savePhoto({ path: `data:image/*;base64,${base64Of(bytes)}`, fileName: name });
+    await Media.savePhoto({ path: `data:image/*;base64,${bytesToBase64(bytes)}`, fileName: name });
   },
 };
 

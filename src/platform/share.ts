@@ -1,4 +1,5 @@
 import { clipboard } from '@/platform/clipboard';
+import { bytesToBase64 } from '@/utils/base64';
 
 /** Where on screen the share started, for the sheet's popover on large screens. */
 export interface ShareAnchor {
@@ -57,13 +58,6 @@ function hasWebShare(): boolean {
   return typeof navigator !== 'undefined' && typeof (navigator as { share?: unknown }).share === 'function';
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
-
 export const capacitorShareSheet: ShareSheet = {
   async shareText(text) {
     await capacitorShareSheet.share({ text });
@@ -89,7 +83,7 @@ export const capacitorShareSheet: ShareSheet = {
 
   async writeAttachment(name, bytes) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const written = await Filesystem.writeFile({ path: name, data: base64Of(bytes), directory: Directory.Cache });
+    const written = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Cache });
     return written.uri;
   },
 };
