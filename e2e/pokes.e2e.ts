@@ -4,6 +4,7 @@ import { openHomeSignedIn } from './home_sign_in';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/pokes';
 
@@ -154,6 +155,9 @@ test('the search from its address as the first screen: two letters search, a mem
   const suggestion = search(page).getByTestId(`user_poke_row_${firstId}`);
   await suggestion.getByTestId(`user_poke_follow_${firstId}`).click();
   await expect(suggestion.getByTestId(`user_poke_button_${firstId}`)).toHaveText('Poke');
+  // A tap in the list this soon after the poke above would be that tap's second (the list holds one action per
+  // double tap); a member's next poke comes later than a double tap's window, and so does this one.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await suggestion.getByTestId(`user_poke_button_${firstId}`).click();
   await expect(search(page).getByTestId(`user_poke_row_${firstId}`)).toHaveCount(0);
   await expect.poll(() => created(page)).toEqual(['5', firstId]);
