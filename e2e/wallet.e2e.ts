@@ -27,9 +27,13 @@ async function payTenDollarsByCard(page: Page) {
   await page.getByTestId('wallet_amount_input').fill('10');
   await expect(page.getByTestId('wallet_conversion_line')).toHaveText('≈ 152.00 GHS  ·  1 USD = 15.2 GHS');
   await page.getByTestId('wallet_continue').click();
-  await expect(page.getByTestId('pay_row_stripe')).toBeVisible();
+  // The sheet has risen all the way before its row is tapped.
+  await expect(page.getByTestId('pay_row_stripe')).toBeInViewport({ ratio: 1 });
   await page.getByTestId('pay_row_stripe').click();
   const frame = page.frameLocator('[data-testid="stripe_web_view"] iframe');
+  // The hosted page is read before it is tapped, as a member does: a tap while its page is still loading is lost.
+  await expect(frame.getByTestId('stripe_summary')).toHaveText('Wallet top-up');
+  await expect(page.locator('.stripe-checkout-progress')).toHaveCount(0);
   await frame.getByTestId('stripe_continue').click();
   await frame.getByTestId('stripe_pay').click();
   return frame;

@@ -24,9 +24,12 @@ export class DialogRouteFollower {
     makeAutoObservable<DialogRouteFollower, 'dialogs' | 'routes'>(this, { dialogs: false, routes: observableRef }, { autoBind: true });
   }
 
-  /** Shown on the screen: a dialog of no route, or of the route on top. */
+  /**
+   * Shown on the screen: a dialog of no route, or of the route on top, or one leaving (a row that closes its
+   * sheet and opens a screen): hidden mid-leave, its leave animation would never end and the sheet would stay.
+   */
   isShown(dialog: OpenDialog): boolean {
-    return dialog.owner === undefined || this.routes === null || dialog.owner === this.routes.top;
+    return dialog.closing === true || dialog.owner === undefined || this.routes === null || dialog.owner === this.routes.top;
   }
 
   /** Follows the navigator's routes; returns the stop. */
