@@ -53,6 +53,9 @@ export interface ApplicantCardActions {
 
 function ApplicantMenu({ applicant, actions }: { applicant: JobApplicant; actions: ApplicantCardActions }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Closed as it starts to leave: a menu tapped open again during the leave opens once the leave ends, and is not
+  // closed by it.
+  const closed = () => setMenu({ open: false });
   const choose = (entry: { key: string; move?: string }) => {
     setMenu({ open: false });
     if (entry.move !== undefined) actions.onMove(entry.move);
@@ -72,7 +75,7 @@ function ApplicantMenu({ applicant, actions }: { applicant: JobApplicant; action
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })} className="job-popover" data-testid="applicant_menu_popover">
+      <IonPopover isOpen={menu.open} event={menu.event} onWillDismiss={closed} className="job-popover" data-testid="applicant_menu_popover">
         <IonList lines="none">
           {applicantMenu(applicant).map((entry) =>
             entry.key === 'divider' ? (

@@ -33,6 +33,8 @@ export interface JobFeedHeaderActions {
 /** The member's avatar on the left; the jobs menu, add, search and category buttons on the right. */
 export function JobFeedHeader({ avatar, actions }: { avatar: string | null; actions: JobFeedHeaderActions }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Closed as it starts to leave, so a menu tapped open again during the leave is not closed by its end.
+  const closed = () => setMenu({ open: false });
   return (
     <header className="job-header" data-testid="job_feed_header">
       <button type="button" className="job-round job-avatar" aria-label="My profile" data-testid="job_avatar" onClick={actions.onAvatar}>
@@ -43,7 +45,7 @@ export function JobFeedHeader({ avatar, actions }: { avatar: string | null; acti
         <button type="button" className="job-round" aria-label="Jobs menu" title="Jobs menu" aria-expanded={menu.open} data-testid="job_menu" onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}>
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })} className="job-popover" data-testid="job_menu_popover">
+        <IonPopover isOpen={menu.open} event={menu.event} onWillDismiss={closed} className="job-popover" data-testid="job_menu_popover">
           <IonList lines="none">
             {JOBS_MENU.map((entry) => (
               <IonItem
