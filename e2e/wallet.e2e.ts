@@ -120,6 +120,26 @@ test('a payment the site could not confirm waits, and the next opening of the wa
   expect(await stripeCalls(request, 'session')).toHaveLength(1);
 });
 
+test('a tap on the hosted page while the pay sheet still sinks reaches the page, not the sheet', async ({ page, request, baseURL }) => {
+  await openWallet(page, request, baseURL);
+  await page.getByTestId('wallet_amount_input').fill('10');
+  await page.getByTestId('wallet_continue').click();
+  await expect(page.getByTestId('pay_row_stripe')).toBeInViewport({ ratio: 1 });
+  // Every animation runs 40 times slower, so the sheet is still on its way down when the hosted page is tapped.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.025 });
+  await page.getByTestId('pay_row_stripe').click();
+  const frame = page.frameLocator('[data-testid="stripe_web_view"] iframe');
+  await expect(frame.getByTestId('stripe_summary')).toHaveText('Wallet top-up');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await frame.getByTestId('stripe_continue').click();
+  await expect(frame.getByTestId('stripe_pay')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
 test('the Corvane Pay card connects on the coin wallet page and goes; a denial shows its reason', async ({ page, request, baseURL }) => {
   await openWallet(page, request, baseURL);
   const card = page.getByTestId('corvane_card');

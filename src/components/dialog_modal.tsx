@@ -82,10 +82,19 @@ function spokenName(body: HTMLElement): string | undefined {
 /** The toolkit's class that turns an overlay's focus trap off, set at once; the property keeps it on redraws. */
 const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
 
-function releaseFocus(modal: HTMLIonModalElement | null): void {
+/**
+ * A leaving dialog holds neither the focus nor the taps: what its answer opened (a screen with a text field, a web
+ * page) takes them during the leave animation. A trap would pull the focus back into the dialog, then to the button
+ * that opened it, and a tap on the new screen would land on the sheet sliding away and be lost.
+ */
+function letGo(modal: HTMLIonModalElement | null): void {
   if (!modal) return;
   modal.focusTrap = false;
   modal.classList.add(NO_FOCUS_TRAP);
+  // The backdrop and the sheet take taps by their own rule, inside the overlay's shadow.
+  for (const part of [modal, ...(modal.shadowRoot?.querySelectorAll<HTMLElement>('[part="backdrop"], [part="content"]') ?? [])]) {
+    part.style.pointerEvents = 'none';
+  }
 }
 
 /** The toolkit's own hidden state: an overlay with it is not drawn, and back, Escape and focus pass over it. */
@@ -135,7 +144,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       }
       void created.onDidDismiss().then(() => dismissed.current());
       if (unmounted || closing.current) {
-        releaseFocus(created);
+        letGo(created);
         await created.present();
         await created.dismiss();
         return;
@@ -164,9 +173,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   useEffect(() => {
     closing.current = dialog.closing;
     if (!dialog.closing) return;
-    // A leaving dialog no longer holds the focus: what its answer opened (a screen with a text field) takes it
-    // during the leave animation, and a trap would pull it back into the dialog, then to the button that opened it.
-    releaseFocus(modal.current);
+    letGo(modal.current);
     // A close asked by code is the dialog's own answer, never held back by its dismiss check.
     void modal.current?.dismiss(undefined, 'handler');
   }, [dialog.closing]);
