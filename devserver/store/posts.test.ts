@@ -158,4 +158,11 @@ describe('demo post generator', () => {
     expect(of('2', 'paid_locked').can_not_see_monetized).toBe(0);
     expect(of('1', 'paid_unlocked').can_not_see_monetized).toBe(0);
   });
+
+  it('dates a live room from shortly before the devserver started, so the room list does not call it live for months', () => {
+    const live = [...store.posts.values()].find((post) => post.liveRoom);
+    const json = postJson(live!, { siteUrl: (p) => `https://demo.example/${p}`, store, viewerId: '1', nowSeconds: Math.floor(Date.now() / 1000) });
+    expect(json.post_time).toMatch(/^\d+ mins?$/);
+    expect(live!.time).toBeGreaterThan(SEED_EPOCH_SECONDS);
+  });
 });

@@ -369,6 +369,9 @@ function demoPictures(posts: DemoPost[]): Map<string, () => Buffer> {
 /** Puts the demo posts into the store together with every file they point at. */
 export function seedDemoPosts(store: Store, seedEpochSeconds: number): void {
   const posts = demoPosts(seedEpochSeconds);
+  // A room listed as live is live now: it went live a little before the devserver started, not on the seed's date.
+  const liveSince = Math.floor(Date.now() / 1000) - 20 * 60;
+  for (const post of posts) if (post.liveRoom) post.time = Math.max(post.time, liveSince);
   for (const post of posts) store.posts.set(String(post.id), post);
   for (const [path, draw] of demoPictures(posts)) store.media.set(path, drawnPng(draw));
   store.media.set('upload/files/2026/06/garden_plan.pdf', { contentType: 'application/pdf', data: minimalPdf('Planting plan for June') });
