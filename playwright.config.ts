@@ -22,8 +22,10 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     // No baseURL here: every worker's own devserver sets it (e2e/fixtures.ts).
-    screenshot: 'on',
-    trace: 'retain-on-failure',
+    // Recording a trace costs a journey a fifth of its time or more, and a last picture a third of a second: a failing
+    // journey keeps its last picture, and records its trace when it runs the second time.
+    screenshot: 'only-on-failure',
+    trace: 'on-first-retry',
     launchOptions: {
       executablePath: findChromium(),
       args: [...QUIET_CHROMIUM_ARGS],

@@ -1,40 +1,77 @@
-// Every check, in the order that fails fastest: types, lint, the folder layers, unit tests, build, size budget, end-to-end. Prints how
-// long each step took, so a suite that grows shows it in every log.
+// Every check: the unit tests with the types, lint and folder layers beside them, then the build, the size budget and the
+// end-to-end tests. Prints how long each step took and which journeys took longest, so a suite that grows shows it in
+// every log.
+import { spawn } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
+import { journeysWith, slowestJourneys } from './journey_report.mjs';
 
 const results = path.join(root, 'test-results');
 mkdirSync(results, { recursive: true });
 ensureSettingsFile();
 
-const steps = [
-  ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
-  ['typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']],
-  ['lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']],
-  // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
-  ['layers', bin('depcruise'), ['src/**/*.{ts,tsx}', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
-  ['demo media', bin('tsx'), ['scripts/make_demo_media.ts']],
-  ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]],
-  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-  ['size budget', process.execPath, ['scripts/size.mjs']],
+const step = (name, command, args, options) => ({ name, command, args, options });
+/**
+ * Each stage runs when the one before it passed. The steps of one stage run side by side: the checks that take one
+ * core each (types, lint, layers) run beside the unit tests, which take the rest, instead of one after another.
+ */
+const stages = [
+  // The unit tests and the build read the demo media.
+  [step('demo media', bin('tsx'), ['scripts/make_demo_media.ts'])],
+  [
+    step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]),
+    step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+    step('typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']),
+    step('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']),
+    // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
+    step('layers', bin('depcruise'), ['src/**/*.{ts,tsx}', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
+  ],
+  [step('build', bin('vite'), ['build', '--logLevel', 'warn'])],
+  [step('size budget', process.execPath, ['scripts/size.mjs'])],
   // In parallel workers (E2E_WORKERS sets how many), its results where this script reads them.
-  ['end-to-end tests', bin('playwright'), ['test'], { env: { ...process.env, E2E_RESULTS_DIR: results } }],
+  [step('end-to-end tests', bin('playwright'), ['test'], { env: { ...process.env, E2E_RESULTS_DIR: results } })],
 ];
+
+/** Runs a command with its output held, and prints the heading and that output in one piece once it ends; resolves with its exit code. */
+function runHeld(command, args, options, heading) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const done = (code) => {
+      console.log(heading);
+      if (chunks.length > 0) process.stdout.write(Buffer.concat(chunks));
+      resolve(code);
+    };
+    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('error', () => done(127));
+  });
+}
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const durations = [];
 let failedStep = null;
 const started = performance.now();
-for (const [name, command, args, options] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const stepStarted = performance.now();
-  const code = await run(command, args, options);
-  durations.push([name, performance.now() - stepStarted]);
-  console.log(`=== ${name}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds(performance.now() - stepStarted)} ===`);
-  if (code !== 0) {
-    failedStep = name;
+for (const stage of stages) {
+  const outcomes = await Promise.all(
+    stage.map(async ({ name, command, args, options }, index) => {
+      // The first step of a stage prints as it goes; the ones beside it print their output whole once they end.
+      const beside = stage.slice(1).map((other) => other.name);
+      if (index === 0) console.log(`\n=== ${name}${beside.length ? ` (beside it: ${beside.join(', ')})` : ''} ===`);
+      const stepStarted = performance.now();
+      const code = await (index === 0 ? run(command, args, options) : runHeld(command, args, options, `\n=== ${name} ===`));
+      const took = performance.now() - stepStarted;
+      console.log(`=== ${name}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds(took)} ===`);
+      return { name, code, took };
+    }),
+  );
+  for (const { name, took } of outcomes) durations.push([name, took]);
+  const failures = outcomes.filter(({ code }) => code !== 0).map(({ name }) => name);
+  if (failures.length > 0) {
+    failedStep = failures.join(', ');
     break;
   }
 }
@@ -47,36 +84,24 @@ function readJson(file) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-const ran = (step) => durations.some(([name]) => name === step);
+const ran = (stepName) => durations.some(([name]) => name === stepName);
 const vitest = ran('unit tests') ? readJson(path.join(results, 'vitest.json')) : null;
 if (vitest) {
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
   skipped += vitest.numPendingTests + (vitest.numTodoTests ?? 0);
 }
-/** The journeys of a Playwright report with this outcome ("flaky": passed only when run again), as file:line title. */
-function journeys(report, outcome) {
-  const found = [];
-  const walk = (suite, titles) => {
-    for (const entry of suite.specs ?? []) {
-      if (entry.tests.some((t) => t.status === outcome)) found.push(`${dir}/${entry.file}:${entry.line} ${[...titles, entry.title].join(' › ')}`);
-    }
-    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
-  };
-  const dir = path.relative(root, report.config.rootDir);
-  for (const suite of report.suites ?? []) walk(suite, []);
-  return found;
-}
-
 const e2e = ran('end-to-end tests') ? readJson(path.join(results, 'playwright.json')) : null;
 let flaky = [];
 if (e2e) {
   passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected;
   skipped += e2e.stats.skipped;
-  flaky = journeys(e2e, 'flaky');
+  flaky = journeysWith(e2e, 'flaky');
   const workers = e2e.config.metadata?.actualWorkers ?? e2e.config.workers;
   console.log(`\nEnd-to-end: ${workers} workers (E2E_WORKERS sets how many), each with a devserver of its own`);
+  console.log('The slowest journeys:');
+  for (const { ms, where } of slowestJourneys(e2e, 10)) console.log(`  ${seconds(ms).padStart(8)}  ${where}`);
   if (flaky.length > 0) {
     console.log(`Passed only when run again (${flaky.length}):`);
     for (const line of flaky) console.log(`  ${line}`);

@@ -116,6 +116,26 @@ describe('colour, saved messages, block, report and clear', () => {
     expect([refused.chat._chatColor, refused.snacks]).toEqual(['#1e88e5', ['Could not update chat color.']]);
   });
 
+  it('a new colour is in the conversation list at once, before its reload answers, so the chat opened again has it', async () => {
+    const { chat } = conversation({ chatColor: '#1e88e5' });
+    const row = (conversationId: string, chatColor: string | null) => ({ conversationId, chatId: `c${conversationId}`, chatType: 'user', chatColor }) as ConversationSummary;
+    // The reload never answers here: what the list shows is what the change put there.
+    const list = new MessagesController({ getChats: () => new Promise(() => {}) } as unknown as APISERvices);
+    list.conversations = [row('17', '#1e88e5'), row('18', '#1e88e5')];
+    list.archivedConversations = [row('17', null)];
+    Get.put(MessagesController, list);
+    try {
+      await chat.options.changeColor('#f9a722');
+      expect([...list.conversations, ...list.archivedConversations].map((c) => [c.conversationId, c.chatColor])).toEqual([
+        ['17', '#f9a722'],
+        ['18', '#1e88e5'],
+        ['17', '#f9a722'],
+      ]);
+    } finally {
+      Get.delete(MessagesController);
+    }
+  });
+
   it('saved messages that cannot be had say so by their title', async () => {
     const { chat, snacks } = conversation({}, { getPinnedMessages: null });
     expect(await chat.options.loadSaved(true)).toBeNull();

@@ -129,8 +129,12 @@ export class ChatOptions {
     }
     runInAction(() => (this.chat._chatColor = stored));
     this.chat._chatSnack(COLOR_UPDATED_TEXT);
-    // The list opens the chat with the colour it holds: it must not hand out the old one.
-    if (Get.isRegistered(MessagesController)) void Get.find(MessagesController).refreshConversations();
+    // The list opens the chat with the colour it holds: it must not hand out the old one, even before it reloads.
+    if (Get.isRegistered(MessagesController)) {
+      const list = Get.find(MessagesController);
+      list.colorChanged(this.id, stored);
+      void list.refreshConversations();
+    }
   }
 
   /** The starred or pinned messages; null when they could not be had (the member was told). */

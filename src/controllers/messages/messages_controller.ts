@@ -158,6 +158,16 @@ export class MessagesController {
     return ok;
   }
 
+  /**
+   * Shows a colour the server took for a conversation in its rows at once: a chat opened from the list before the
+   * next refresh answers takes its colour from here, and must not get the old one.
+   */
+  colorChanged(conversationId: string, color: string): void {
+    const recoloured = (rows: ConversationSummary[]) => rows.map((c) => (hvUserIdsMatch(c.conversationId, conversationId) ? { ...c, chatColor: color } : c));
+    this.conversations = recoloured(this.conversations);
+    this.archivedConversations = recoloured(this.archivedConversations);
+  }
+
   async setArchived(summary: ConversationSummary, archive: boolean): Promise<boolean> {
     const ok = await this.api.setChatMute(summary.chatId, summary.chatType, { archive });
     if (!ok) return false;

@@ -1,0 +1,28 @@
+// Reads a Playwright JSON report: which journeys had an outcome, and which took longest.
+import path from 'node:path';
+import { root } from './lib.mjs';
+
+/** Every spec of a report with its place, as `file:line suite › title` from the repository's root. */
+function* specsOf(report) {
+  const dir = path.relative(root, report.config.rootDir);
+  function* walk(suite, titles) {
+    for (const spec of suite.specs ?? []) yield { spec, where: `${dir}/${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')}` };
+    for (const child of suite.suites ?? []) yield* walk(child, [...titles, child.title]);
+  }
+  // A file's own suite is titled with the file's name, which `where` already shows.
+  for (const suite of report.suites ?? []) yield* walk(suite, []);
+}
+
+/** The journeys with this outcome ("flaky": passed only when run again), as `file:line title`. */
+export function journeysWith(report, outcome) {
+  return [...specsOf(report)].filter(({ spec }) => spec.tests.some((test) => test.status === outcome)).map(({ where }) => where);
+}
+
+/** The `count` journeys whose longest run took longest, slowest first. */
+export function slowestJourneys(report, count) {
+  const timed = [...specsOf(report)].map(({ spec, where }) => ({
+    where,
+    ms: Math.max(0, ...spec.tests.flatMap((test) => test.results.map((result) => result.duration))),
+  }));
+  return timed.toSorted((a, b) => b.ms - a.ms).slice(0, count);
+}

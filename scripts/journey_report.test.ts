@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { journeysWith, slowestJourneys, type PlaywrightReport } from './journey_report.mjs';
+
+const spec = (title: string, line: number, tests: { status: string; durations: number[] }[]) => ({
+  title,
+  file: 'feed.e2e.ts',
+  line,
+  tests: tests.map(({ status, durations }) => ({ status, results: durations.map((duration) => ({ duration })) })),
+});
+
+// A file with a journey of its own and a describe block of two, one of them passed only when run again.
+const REPORT: PlaywrightReport = {
+  config: { rootDir: path.resolve('e2e') },
+  suites: [
+    {
+      title: 'feed.e2e.ts',
+      specs: [spec('opens', 3, [{ status: 'expected', durations: [4_000] }])],
+      suites: [
+        {
+          title: 'the feed',
+          specs: [
+            spec('scrolls', 10, [{ status: 'flaky', durations: [9_000, 2_000] }]),
+            spec('refreshes', 20, [{ status: 'expected', durations: [6_000] }]),
+            spec('is skipped', 30, [{ status: 'skipped', durations: [] }]),
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+describe('journeysWith', () => {
+  it.each([
+    ['flaky', ['e2e/feed.e2e.ts:10 the feed › scrolls']],
+    ['skipped', ['e2e/feed.e2e.ts:30 the feed › is skipped']],
+    ['unexpected', []],
+  ])('names the %s journeys by file, line and titles below the file', (outcome, expected) => {
+    expect(journeysWith(REPORT, outcome)).toEqual(expected);
+  });
+});
+
+describe('slowestJourneys', () => {
+  it('orders the journeys by their longest run, slowest first, and keeps as many as asked', () => {
+    expect(slowestJourneys(REPORT, 3)).toEqual([
+      { where: 'e2e/feed.e2e.ts:10 the feed › scrolls', ms: 9_000 },
+      { where: 'e2e/feed.e2e.ts:20 the feed › refreshes', ms: 6_000 },
+      { where: 'e2e/feed.e2e.ts:3 opens', ms: 4_000 },
+    ]);
+  });
+
+  it('lists a journey that never ran as taking no time, and every journey when asked for more than there are', () => {
+    const all = slowestJourneys(REPORT, 10);
+    expect(all).toHaveLength(4);
+    expect(all.at(-1)).toEqual({ where: 'e2e/feed.e2e.ts:30 the feed › is skipped', ms: 0 });
+  });
+});
