@@ -79,12 +79,46 @@ function rgbTriplet(argb: number): string {
   return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
 }
 
+/** A colour moved from `from` toward `to` by `weight` (0 to 1), channel by channel. */
+function blend(from: number, to: number, weight: number): number {
+  const channel = (shift: number) => Math.round(((from >> shift) & 0xff) * (1 - weight) + ((to >> shift) & 0xff) * weight);
+  return (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+}
+
 /** Mixes a colour toward black (negative amount) or white (positive), as Ionic's shade and tint do. */
 function mix(argb: number, amount: number): number {
-  const target = amount < 0 ? 0 : 255;
-  const weight = Math.abs(amount);
-  const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * (1 - weight) + target * weight);
-  return (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  return blend(argb, amount < 0 ? 0xff000000 : 0xffffffff, Math.abs(amount));
+}
+
+/** One of Ionic's named colours (`--ion-color-<name>` and its variants) from a base and the colour drawn on it. */
+function ionColor(name: string, base: number, contrast: number): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: hex(base),
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: hex(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: hex(mix(base, -0.12)),
+    [`--ion-color-${name}-tint`]: hex(mix(base, 0.1)),
+  };
+}
+
+/** Ionic's steps from the background to the text colour, every 50 thousandths, that its own controls are drawn with. */
+const IONIC_STEPS = Array.from({ length: 19 }, (_, i) => (i + 1) * 50);
+
+/**
+ * The toolkit's graded greys from the scheme's surface toward black (light) or white (dark): without them its
+ * controls keep the steps of a white page, which read as dark grey on the dark theme's surface. The far end is pure
+ * black or white, as the toolkit's own, so its muted texts keep the contrast they were drawn for.
+ */
+function ionicSteps(background: number, text: number): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const step of IONIC_STEPS) {
+    const towardText = hex(blend(background, text, step / 1000));
+    vars[`--ion-color-step-${step}`] = towardText;
+    vars[`--ion-background-color-step-${step}`] = towardText;
+    vars[`--ion-text-color-step-${step}`] = hex(blend(text, background, step / 1000));
+  }
+  return vars;
 }
 
 function kebab(role: string): string {
@@ -130,12 +164,13 @@ export function _materialThemeFromScheme(scheme: ColorScheme, fontFamily: string
     '--ion-background-color-rgb': rgbTriplet(surface),
     '--ion-text-color': hex(onSurface),
     '--ion-text-color-rgb': rgbTriplet(onSurface),
-    '--ion-color-primary': hex(primary),
-    '--ion-color-primary-rgb': rgbTriplet(primary),
-    '--ion-color-primary-contrast': hex(onPrimary),
-    '--ion-color-primary-contrast-rgb': rgbTriplet(onPrimary),
-    '--ion-color-primary-shade': hex(mix(primary, -0.12)),
-    '--ion-color-primary-tint': hex(mix(primary, 0.1)),
+    ...ionColor('primary', primary, onPrimary),
+    // Secondary text (notes, captions, hints) in the scheme's own muted colour, which reads on every surface.
+    ...ionColor('medium', onSurfaceVariant, surface),
+    ...ionColor('light', pick(scheme, 'surfaceContainerLow', 'surface'), onSurface),
+    ...ionColor('dark', pick(scheme, 'inverseSurface', 'onSurface'), pick(scheme, 'inverseOnSurface', 'surface')),
+    ...ionColor('danger', pick(scheme, 'error'), pick(scheme, 'onError')),
+    ...ionicSteps(surface, scheme.brightness === 'dark' ? 0xffffffff : 0xff000000),
     '--ion-toolbar-background': hex(surface),
     '--ion-toolbar-color': hex(onSurface),
     '--ion-item-background': hex(surface),
