@@ -41,6 +41,7 @@ async function settled(page: Page, theme: Theme): Promise<void> {
 
 interface Finding {
   theme: Theme;
+  impact: string;
   element: string;
   text: string;
   ratio: string;
@@ -53,6 +54,7 @@ async function contrastFindings(page: Page, theme: Theme): Promise<Finding[]> {
       const data = (node.any[0]?.data ?? {}) as { contrastRatio?: number; expectedContrastRatio?: string; fgColor?: string; bgColor?: string };
       return {
         theme,
+        impact: node.impact ?? violation.impact ?? 'unknown',
         element: node.target.join(' '),
         text: node.html.slice(0, 120),
         ratio: `${data.contrastRatio ?? '?'}:1 (needs ${data.expectedContrastRatio ?? '?'}), ${data.fgColor ?? '?'} on ${data.bgColor ?? '?'}`,
@@ -65,7 +67,7 @@ test.describe('colour contrast on every built route', () => {
   for (const route of swept) {
     const address = DEMO_ADDRESSES[route.name] ?? route.name;
     const shot = route.name.slice(1).replaceAll('/', '_');
-    test(`${route.name} reads at AA contrast in the light and the dark theme`, async ({ page, request }) => {
+    test(`${route.name} reads at AA contrast in the light and the dark theme`, async ({ page, request }, testInfo) => {
       await systemTheme(page, 'light');
       await openHomeSignedIn(page, request);
       await page.evaluate((hash) => {
@@ -80,7 +82,9 @@ test.describe('colour contrast on every built route', () => {
         findings.push(...(await contrastFindings(page, theme)));
         await page.screenshot({ path: `${SHOTS}/${shot}_${theme}.png`, scale: 'css' });
       }
-      expect(findings.map((f) => `${route.name} ${f.theme}: ${f.element}: ${f.ratio}: ${f.text}`)).toEqual([]);
+      // The findings go with the result as well, so a whole run's figures can be counted by theme and impact.
+      await testInfo.attach('contrast-findings', { body: JSON.stringify({ route: route.name, findings }), contentType: 'application/json' });
+      expect(findings.map((f) => `${route.name} ${f.theme} (${f.impact}): ${f.element}: ${f.ratio}: ${f.text}`)).toEqual([]);
     });
   }
 });

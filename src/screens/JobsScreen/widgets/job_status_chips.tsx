@@ -61,14 +61,17 @@ export function jobApplicationStatusColor(status: string | null | undefined): st
   return APPLICATION_COLORS.get(key(status)) ?? SCHEME.secondary;
 }
 
-/** A small rounded tag: the status label in its colour on a light tint of it. */
+/**
+ * A small rounded tag: the status label on a light tint of its colour. The label is the colour drawn toward the
+ * theme's text colour (darker in the light theme, lighter in the dark one), so it reads on the tint in both.
+ */
 export function JobStatusChip({ status, listing }: { status: string | null; listing: boolean }) {
   const color = listing ? jobListingStatusColor(status) : jobApplicationStatusColor(status);
   return (
     <span
       className="job-status-chip"
       data-testid="job_status_chip"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)`, borderColor: `color-mix(in srgb, ${color} 35%, transparent)` }}
+      style={{ color: `color-mix(in srgb, ${color} 55%, var(--md-sys-color-on-surface, #171d1b))`, background: `color-mix(in srgb, ${color} 12%, transparent)`, borderColor: `color-mix(in srgb, ${color} 35%, transparent)` }}
     >
       {jobStatusLabel(status)}
     </span>
