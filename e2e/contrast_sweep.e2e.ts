@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { openHomeSignedIn } from './home_sign_in';
@@ -82,8 +83,11 @@ test.describe('colour contrast on every built route', () => {
         findings.push(...(await contrastFindings(page, theme)));
         await page.screenshot({ path: `${SHOTS}/${shot}_${theme}.png`, scale: 'css' });
       }
-      // The findings go with the result as well, so a whole run's figures can be counted by theme and impact.
-      await testInfo.attach('contrast-findings', { body: JSON.stringify({ route: route.name, findings }), contentType: 'application/json' });
+      // The findings are kept in the test's own folder as well, so a whole run's figures can be counted by theme and
+      // impact, even from a run that was stopped before its report was written.
+      const kept = testInfo.outputPath('contrast-findings.json');
+      writeFileSync(kept, JSON.stringify({ route: route.name, findings }));
+      await testInfo.attach('contrast-findings', { path: kept, contentType: 'application/json' });
       expect(findings.map((f) => `${route.name} ${f.theme} (${f.impact}): ${f.element}: ${f.ratio}: ${f.text}`)).toEqual([]);
     });
   }
