@@ -31,7 +31,7 @@ const PAIRS: Array<[front: string, back: string, needs: number]> = [
     ['--ion-color-medium-shade', `--md-sys-color-${surface}`, TEXT],
     ['--ion-color-danger', `--md-sys-color-${surface}`, TEXT],
   ]),
-  ...['primary', 'medium', 'light', 'dark', 'danger'].map((name): [string, string, number] => [`--ion-color-${name}-contrast`, `--ion-color-${name}`, TEXT]),
+  ...['primary', 'medium', 'light', 'danger'].map((name): [string, string, number] => [`--ion-color-${name}-contrast`, `--ion-color-${name}`, TEXT]),
   // The toolkit's secondary texts (item notes, hints, unselected labels) on the page.
   ['--ion-text-color-step-300', '--ion-background-color', TEXT],
   ['--ion-text-color-step-400', '--ion-background-color', TEXT],

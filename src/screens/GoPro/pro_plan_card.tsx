@@ -3,7 +3,7 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ProPackage } from '@/models/pro/pro_package';
 import { benefitLines, periodSuffix } from '@/screens/GoPro/go_pro_rules';
 import { goProTierStyle, withAlpha } from '@/screens/GoPro/go_pro_tier_style';
-import { readableFill } from '@/utils/theme_colors';
+import { readableFill } from '@/utils/readable_fill';
 
 export interface ProPlanCardProps {
   plan: ProPackage;

@@ -4,7 +4,7 @@ import { alertCircleOutline, checkmarkDoneOutline, checkmarkOutline, ellipsisHor
 import type { ChatMessage } from '@/models/messages/chat_models';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { cleanHtmlText } from '@/utils/strings';
-import { readableFill } from '@/utils/theme_colors';
+import { readableFill } from '@/utils/readable_fill';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
 import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
