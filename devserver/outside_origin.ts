@@ -110,9 +110,9 @@ function chatEmbedPage(query: URLSearchParams): string {
   const rows = [...query].map(([key, value]) => `<li><code>${escapeHtml(key)}</code> <span data-key="${escapeHtml(key)}">${escapeHtml(value)}</span></li>`).join('');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Support chat</title>
-<style>body{margin:0;font-family:sans-serif;background:#f4f7fb;color:#1b2430}header{padding:14px 16px;background:#1972f5;color:#fff;font-weight:600}
+<style>body{margin:0;font-family:sans-serif;background:#f4f7fb;color:#1b2430}header{padding:14px 16px;background:#1565d8;color:#fff;font-weight:600}
 main{padding:14px 16px}.bubble{display:inline-block;margin:6px 0;padding:10px 14px;border-radius:16px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-ul{padding-left:18px;font-size:13px;color:#4a5566}a{color:#1972f5}</style></head>
+ul{padding-left:18px;font-size:13px;color:#4a5566}a{color:#1565d8}</style></head>
 <body><header>Support team · usually replies in minutes</header><main>
 <div class="bubble" id="chat-greeting">Hi! How can we help you today?</div>
 <ul id="chat-query">${rows}</ul>

@@ -79,12 +79,43 @@ function rgbTriplet(argb: number): string {
   return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
 }
 
-/** Mixes a colour toward black (negative amount) or white (positive), as Ionic's shade and tint do. */
-function mix(argb: number, amount: number): number {
-  const target = amount < 0 ? 0 : 255;
-  const weight = Math.abs(amount);
-  const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * (1 - weight) + target * weight);
-  return (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+/**
+ * A colour moved from `from` toward `to` by `weight` (0 to 1), channel by channel; 0 is black, -1 white. Only the
+ * red, green and blue are kept, which is all `hex` and `rgbTriplet` read.
+ */
+function blend(from: number, to: number, weight: number): number {
+  const channel = (shift: number) => Math.round(((from >> shift) & 0xff) * (1 - weight) + ((to >> shift) & 0xff) * weight);
+  return (channel(16) << 16) | (channel(8) << 8) | channel(0);
+}
+
+/** One of Ionic's named colours (`--ion-color-<name>` and its variants) from a base and the colour drawn on it. */
+function ionColor(name: string, base: number, contrast: number): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: hex(base),
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: hex(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    // Pressed and hovered forms, 12% toward black and 10% toward white, as the toolkit's own.
+    [`--ion-color-${name}-shade`]: hex(blend(base, 0, 0.12)),
+    [`--ion-color-${name}-tint`]: hex(blend(base, -1, 0.1)),
+  };
+}
+
+/** Ionic's steps from the background to the text colour, every 50 thousandths, that its own controls are drawn with. */
+const IONIC_STEPS = Array.from({ length: 19 }, (_, i) => (i + 1) * 50);
+
+/**
+ * The toolkit's graded greys from the scheme's surface toward black (light) or white (dark): without them its
+ * controls keep the steps of a white page, which read as dark grey on the dark theme's surface. The far end is pure
+ * black or white, as the toolkit's own, so its muted texts keep the contrast they were drawn for. The toolkit reads
+ * `--ion-color-step-<n>` before its newer background steps, and its text steps count from the other end.
+ */
+function ionicSteps(background: number, text: number): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const step of IONIC_STEPS) {
+    vars[`--ion-color-step-${step}`] = vars[`--ion-text-color-step-${1000 - step}`] = hex(blend(background, text, step / 1000));
+  }
+  return vars;
 }
 
 function kebab(role: string): string {
@@ -130,12 +161,12 @@ export function _materialThemeFromScheme(scheme: ColorScheme, fontFamily: string
     '--ion-background-color-rgb': rgbTriplet(surface),
     '--ion-text-color': hex(onSurface),
     '--ion-text-color-rgb': rgbTriplet(onSurface),
-    '--ion-color-primary': hex(primary),
-    '--ion-color-primary-rgb': rgbTriplet(primary),
-    '--ion-color-primary-contrast': hex(onPrimary),
-    '--ion-color-primary-contrast-rgb': rgbTriplet(onPrimary),
-    '--ion-color-primary-shade': hex(mix(primary, -0.12)),
-    '--ion-color-primary-tint': hex(mix(primary, 0.1)),
+    ...ionColor('primary', primary, onPrimary),
+    // Secondary text (notes, captions, hints) in the scheme's own muted colour, which reads on every surface.
+    ...ionColor('medium', onSurfaceVariant, surface),
+    ...ionColor('light', pick(scheme, 'surfaceContainerLow', 'surface'), onSurface),
+    ...ionColor('danger', pick(scheme, 'error'), pick(scheme, 'onError')),
+    ...ionicSteps(surface, scheme.brightness === 'dark' ? -1 : 0),
     '--ion-toolbar-background': hex(surface),
     '--ion-toolbar-color': hex(onSurface),
     '--ion-item-background': hex(surface),

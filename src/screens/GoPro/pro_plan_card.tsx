@@ -3,6 +3,7 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { ProPackage } from '@/models/pro/pro_package';
 import { benefitLines, periodSuffix } from '@/screens/GoPro/go_pro_rules';
 import { goProTierStyle, withAlpha } from '@/screens/GoPro/go_pro_tier_style';
+import { readableFill } from '@/utils/readable_fill';
 
 export interface ProPlanCardProps {
   plan: ProPackage;
@@ -42,7 +43,7 @@ export function ProPlanCard({ plan, period, priceLabel, isCurrent, highlighted, 
           </span>
         </span>
         {highlighted && (
-          <span className="go-pro-best" data-testid={`pro_plan_best_${plan.id}`} style={{ background: style.accent }}>
+          <span className="go-pro-best" data-testid={`pro_plan_best_${plan.id}`} style={{ background: readableFill(style.accent) }}>
             Best value
           </span>
         )}
@@ -60,7 +61,7 @@ export function ProPlanCard({ plan, period, priceLabel, isCurrent, highlighted, 
         className="go-pro-card-button"
         data-testid={`pro_plan_button_${plan.id}`}
         disabled={disabled}
-        style={{ background: disabled ? withAlpha(style.accent, 0.35) : style.accent }}
+        style={{ background: disabled ? withAlpha(style.accent, 0.35) : readableFill(style.accent) }}
         onClick={(event) => {
           event.stopPropagation();
           select();

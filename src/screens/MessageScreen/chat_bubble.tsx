@@ -4,6 +4,7 @@ import { alertCircleOutline, checkmarkDoneOutline, checkmarkOutline, ellipsisHor
 import type { ChatMessage } from '@/models/messages/chat_models';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { cleanHtmlText } from '@/utils/strings';
+import { readableFill } from '@/utils/readable_fill';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
 import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
@@ -83,7 +84,8 @@ export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar
   const reply = (message.replyText?.trim() ?? '') !== '';
   const empty = !reply && !kind.showsText && !kind.hasMedia && !kind.hasLocation && !kind.isContact;
   const accent = accentColor ?? DEFAULT_CHAT_ACCENT;
-  const bubbleStyle: CSSProperties | undefined = kind.filled && own ? { background: accent } : undefined;
+  // The member picks the colour; a light one is drawn a shade darker so the white text on it still reads.
+  const bubbleStyle: CSSProperties | undefined = kind.filled && own ? { background: readableFill(accent) } : undefined;
   const linkColor = kind.filled && own ? '#ffffff' : 'var(--md-sys-color-primary, #006b57)';
   const chips = reactionChips(message.reactionCounts, message.myReactionType);
   return (

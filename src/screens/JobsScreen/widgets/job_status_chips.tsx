@@ -61,14 +61,27 @@ export function jobApplicationStatusColor(status: string | null | undefined): st
   return APPLICATION_COLORS.get(key(status)) ?? SCHEME.secondary;
 }
 
-/** A small rounded tag: the status label in its colour on a light tint of it. */
+/** How much of the status colour the chip's label, tint and border take (the rest is text colour or see-through). */
+export const JOB_CHIP_MIX = { label: 45, tint: 12, border: 35 } as const;
+
+/** Every status colour a chip can take, for checks that must hold for each. */
+export const JOB_STATUS_COLORS: readonly string[] = [...new Set([...LISTING_COLORS.values(), ...APPLICATION_COLORS.values(), SCHEME.secondary])];
+
+/**
+ * A small rounded tag: the status label on a light tint of its colour. The label is the colour drawn toward the
+ * theme's text colour (darker in the light theme, lighter in the dark one), so it reads on the tint in both.
+ */
 export function JobStatusChip({ status, listing }: { status: string | null; listing: boolean }) {
   const color = listing ? jobListingStatusColor(status) : jobApplicationStatusColor(status);
   return (
     <span
       className="job-status-chip"
       data-testid="job_status_chip"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)`, borderColor: `color-mix(in srgb, ${color} 35%, transparent)` }}
+      style={{
+        color: `color-mix(in srgb, ${color} ${JOB_CHIP_MIX.label}%, var(--md-sys-color-on-surface, #171d1b))`,
+        background: `color-mix(in srgb, ${color} ${JOB_CHIP_MIX.tint}%, transparent)`,
+        borderColor: `color-mix(in srgb, ${color} ${JOB_CHIP_MIX.border}%, transparent)`,
+      }}
     >
       {jobStatusLabel(status)}
     </span>

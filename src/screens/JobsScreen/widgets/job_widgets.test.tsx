@@ -2,11 +2,36 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { briefcaseOutline } from 'ionicons/icons';
 import { formatJobSalaryRange, formatJobTypeLabel, formatJobWorkModeLabel, JobFeedItem } from '@/models/Jobs/job_feed_models';
-import { jobApplicationStatusColor, jobListingStatusColor, jobStatusLabel } from '@/screens/JobsScreen/widgets/job_status_chips';
+import { _materialThemeFromScheme, brandScheme, type Brightness } from '@/routes/material_theme';
+import { contrastRatio } from '@/utils/theme_colors';
+import { JOB_CHIP_MIX, JOB_STATUS_COLORS, jobApplicationStatusColor, jobListingStatusColor, jobStatusLabel } from '@/screens/JobsScreen/widgets/job_status_chips';
 import { _primaryActionLabel, JobListingCard, primaryActionEnabled } from '@/screens/JobsScreen/widgets/job_listing_card';
 import { JobsEmptyState } from '@/screens/JobsScreen/widgets/jobs_empty_state';
 
 afterEach(cleanup);
+
+/** `color-mix(in srgb, a p%, b)` of two hex colours. */
+function mixHex(a: string, b: string, percent: number): string {
+  const channels = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  const [from, to] = [channels(a), channels(b)];
+  return `#${from.map((c, i) => Math.round((c * percent + to[i] * (100 - percent)) / 100).toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe.each(['light', 'dark'] as Brightness[])('status chips in the %s theme', (brightness) => {
+  const vars = _materialThemeFromScheme(brandScheme(brightness), 'Poppins');
+  // A theme role is read from the theme; a fixed shade stays as it is.
+  const resolve = (color: string) => vars[/^var\((--[\w-]+)/.exec(color)?.[1] ?? ''] ?? color;
+  const surfaces = ['surface', 'surface-container-low', 'surface-container', 'surface-container-high'];
+
+  it.each(JOB_STATUS_COLORS)('label of %s reads at 4.5:1 on its tint over every card surface', (status) => {
+    const color = resolve(status);
+    const label = mixHex(color, vars['--md-sys-color-on-surface'], JOB_CHIP_MIX.label);
+    for (const surface of surfaces) {
+      const tint = mixHex(color, vars[`--md-sys-color-${surface}`], JOB_CHIP_MIX.tint);
+      expect(contrastRatio(label, tint)!, `${label} on ${tint} (${surface})`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
 
 describe('status labels and colours', () => {
   it.each([
