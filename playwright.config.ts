@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
 import { e2eWorkers } from './scripts/e2e_workers.ts';
@@ -5,6 +6,11 @@ import { e2eWorkers } from './scripts/e2e_workers.ts';
 // `npm test` reads its results from test-results/; a journey run by hand writes under test-results/by-hand/, so it
 // can run while `npm test` does (Playwright empties its output folder when it starts).
 const results = process.env.E2E_RESULTS_DIR ?? 'test-results/by-hand';
+
+// The files of the slowest journeys (written by scripts/order_journeys.mjs) start first, so the run ends on short
+// journeys instead of one worker running a long one alone. Projects run in order; the ones below share every setting.
+const slowestFilesList = 'e2e/slowest_files.json';
+const slowestFiles: string[] = existsSync(slowestFilesList) ? (JSON.parse(readFileSync(slowestFilesList, 'utf8')) as string[]) : [];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +25,13 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: `${results}/playwright.json` }]],
+  projects:
+    slowestFiles.length > 0
+      ? [
+          { name: 'slowest first', testMatch: slowestFiles },
+          { name: 'journeys', testIgnore: slowestFiles },
+        ]
+      : [{ name: 'journeys' }],
   use: {
     ...devices['Pixel 7'],
     // No baseURL here: every worker's own devserver sets it (e2e/fixtures.ts).

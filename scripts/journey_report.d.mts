@@ -10,3 +10,4 @@ export interface PlaywrightSuite {
 }
 export function journeysWith(report: PlaywrightReport, outcome: string): string[];
 export function slowestJourneys(report: PlaywrightReport, count: number): { where: string; ms: number }[];
+export function filesOfSlowestJourneys(report: PlaywrightReport, count: number): string[];

@@ -26,3 +26,15 @@ export function slowestJourneys(report, count) {
   }));
   return timed.toSorted((a, b) => b.ms - a.ms).slice(0, count);
 }
+
+/**
+ * The files of the `count` slowest journeys, relative to the journeys' folder, the file of the slowest first. A run
+ * that starts these first ends on short journeys, so no worker runs a long one alone at the end.
+ */
+export function filesOfSlowestJourneys(report, count) {
+  const timed = [...specsOf(report)].map(({ spec }) => ({
+    file: spec.file,
+    ms: Math.max(0, ...spec.tests.flatMap((test) => test.results.map((result) => result.duration))),
+  }));
+  return [...new Set(timed.toSorted((a, b) => b.ms - a.ms).slice(0, count).map(({ file }) => file))];
+}

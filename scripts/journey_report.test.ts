@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { journeysWith, slowestJourneys, type PlaywrightReport } from './journey_report.mjs';
+import { filesOfSlowestJourneys, journeysWith, slowestJourneys, type PlaywrightReport } from './journey_report.mjs';
 
-const spec = (title: string, line: number, tests: { status: string; durations: number[] }[]) => ({
+const spec = (title: string, line: number, tests: { status: string; durations: number[] }[], file = 'feed.e2e.ts') => ({
   title,
-  file: 'feed.e2e.ts',
+  file,
   line,
   tests: tests.map(({ status, durations }) => ({ status, results: durations.map((duration) => ({ duration })) })),
 });
@@ -53,5 +53,28 @@ describe('slowestJourneys', () => {
     const all = slowestJourneys(REPORT, 10);
     expect(all).toHaveLength(4);
     expect(all.at(-1)).toEqual({ where: 'e2e/feed.e2e.ts:30 the feed › is skipped', ms: 0 });
+  });
+});
+
+describe('filesOfSlowestJourneys', () => {
+  // Three files: chat holds the slowest journey and a quick one, feed two middling ones, wallet one short one.
+  const report: PlaywrightReport = {
+    config: { rootDir: path.resolve('e2e') },
+    suites: [
+      { title: 'chat.e2e.ts', specs: [spec('sends', 1, [{ status: 'expected', durations: [30_000] }], 'chat.e2e.ts'), spec('opens', 9, [{ status: 'expected', durations: [1_000] }], 'chat.e2e.ts')] },
+      REPORT.suites![0],
+      { title: 'wallet.e2e.ts', specs: [spec('pays', 1, [{ status: 'flaky', durations: [500, 3_000] }], 'wallet.e2e.ts')] },
+    ],
+  };
+
+  it.each<[number, string[]]>([
+    [1, ['chat.e2e.ts']],
+    [2, ['chat.e2e.ts', 'feed.e2e.ts']],
+    // The feed's second journey names no file again; the wallet's longer second run counts.
+    [3, ['chat.e2e.ts', 'feed.e2e.ts']],
+    [5, ['chat.e2e.ts', 'feed.e2e.ts', 'wallet.e2e.ts']],
+    [0, []],
+  ])('the files of the %d slowest journeys, in the order of their slowest journey: %j', (count, expected) => {
+    expect(filesOfSlowestJourneys(report, count)).toEqual(expected);
   });
 });

@@ -35,6 +35,25 @@ describe('the GIF stand-in', () => {
     await control('gif-trending', { trending: 'full' });
     expect(await ids('gifs', 'trending')).toHaveLength(24);
   });
+
+  it('serves every listed picture as a GIF, the same bytes from every devserver of the process, a kind and a result their own', async () => {
+    const picture = async (from: DevServer, id: string) => {
+      const reply = await fetch(`${from.url}/gif-stand-in/media/${id}.gif`);
+      return { status: reply.status, type: reply.headers.get('content-type'), bytes: Buffer.from(await reply.arrayBuffer()) };
+    };
+    const listed = (await Promise.all([ids('gifs', 'trending'), ids('gifs', 'trending', '', 24), ids('stickers', 'trending'), ids('stickers', 'trending', '', 24)])).flat();
+    expect(listed).toHaveLength(96);
+    const pictures = await Promise.all(listed.map((id) => picture(server, id)));
+    expect(pictures.every((p) => p.status === 200 && p.type === 'image/gif' && p.bytes.subarray(0, 6).toString('ascii') === 'GIF89a')).toBe(true);
+    const bytesOf = (id: string) => pictures[listed.indexOf(id)].bytes;
+    expect([bytesOf('trail-01').equals(bytesOf('sticker-01')), bytesOf('trail-01').equals(bytesOf('trail-02'))]).toEqual([false, false]);
+    const other = await startDevServer({ port: 0 });
+    try {
+      for (const id of ['trail-01', 'sticker-01', 'trail-48']) expect((await picture(other, id)).bytes.equals((await picture(server, id)).bytes)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('last seen', () => {

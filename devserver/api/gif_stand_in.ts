@@ -14,18 +14,34 @@ const PALETTES: ReadonlyArray<ReadonlyArray<readonly [number, number, number]>> 
   [[240, 255, 244], [48, 164, 108], [0, 144, 255], [20, 50, 30]],
 ];
 
+const idOf = (kind: string, n: number) => `${kind === 'gifs' ? 'trail' : 'sticker'}-${String(n + 1).padStart(2, '0')}`;
+
 /** A picture per result: rings and stripes in one of three palettes. */
-function pictureOf(kind: string, n: number): Buffer {
+function drawPicture(kind: string, n: number): Buffer {
   return fourColourGif(96, 96, PALETTES[n % PALETTES.length], (x, y) => {
     const ring = Math.floor(Math.hypot(x - 48, y - 48) / (6 + (n % 5)));
     return kind === 'stickers' ? (ring % 2 === 0 ? 0 : 1 + ((x >> 4) % 3)) : (ring + (((x + y + n * 7) >> 4) % 2)) % 4;
   });
 }
 
+/**
+ * Each picture is drawn when first asked for and kept for every devserver of the process: drawing all 96 at each start
+ * took most of a start's time, and a test starts a devserver of its own.
+ */
+const drawn = new Map<string, Buffer>();
+
+function pictureOf(kind: string, n: number): Buffer {
+  const key = idOf(kind, n);
+  let picture = drawn.get(key);
+  if (!picture) {
+    picture = drawPicture(kind, n);
+    drawn.set(key, picture);
+  }
+  return picture;
+}
+
 /** Stores whose trending lists answer empty, so the none-found texts can be seen. */
 const emptyTrending = new WeakSet<Store>();
-
-const idOf = (kind: string, n: number) => `${kind === 'gifs' ? 'trail' : 'sticker'}-${String(n + 1).padStart(2, '0')}`;
 
 function itemJson(ctx: ApiContext, kind: string, n: number) {
   const url = ctx.siteUrl(`${GIF_STAND_IN_BASE}/media/${idOf(kind, n)}.gif`);
@@ -47,8 +63,7 @@ export function registerGifStandIn(routes: RouteRegistry): void {
       });
     }
     for (let n = 0; n < PER_KIND; n++) {
-      const picture = pictureOf(kind, n);
-      routes.addPath(`${GIF_STAND_IN_BASE}/media/${idOf(kind, n)}.gif`, () => new RawReply(picture, 'image/gif'));
+      routes.addPath(`${GIF_STAND_IN_BASE}/media/${idOf(kind, n)}.gif`, () => new RawReply(pictureOf(kind, n), 'image/gif'));
     }
   }
   // `{ trending: 'empty' | 'full' }`: the trending lists of both kinds answer empty, or as seeded again.
