@@ -96,9 +96,9 @@ export const ArticlesScreen = observer(function ArticlesScreen() {
         title="Articles"
         end={
           <IonButtons>
-            <IonButton title="My articles" aria-label="My articles" onClick={() => void navigate('/myBlogs')}><IonIcon slot="icon-only" icon={documentTextOutline} /></IonButton>
-            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(() => feed.getData({ refresh: true }))}><IonIcon slot="icon-only" icon={addOutline} /></IonButton>
-            <IonButton title="Saved articles" aria-label="Saved articles" onClick={() => void navigate('/savedArticles')}><IonIcon slot="icon-only" icon={bookmarkOutline} /></IonButton>
+            <IonButton title="My articles" aria-label="My articles" onClick={() => void navigate('/myBlogs')}><IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} /></IonButton>
+            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(() => feed.getData({ refresh: true }))}><IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} /></IonButton>
+            <IonButton title="Saved articles" aria-label="Saved articles" onClick={() => void navigate('/savedArticles')}><IonIcon aria-hidden="true" slot="icon-only" icon={bookmarkOutline} /></IonButton>
           </IonButtons>
         }
       />

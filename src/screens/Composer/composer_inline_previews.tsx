@@ -79,7 +79,7 @@ export function InlineVideoPreview({ path }: { path: string }) {
       {!ready ? <IonSpinner name="crescent" className="composer-video-spinner" /> : null}
       {ready && !playing ? (
         <span className="composer-video-play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         </span>
       ) : null}
     </div>

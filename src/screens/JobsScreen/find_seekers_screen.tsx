@@ -36,7 +36,7 @@ export function _SeekerTile({ seeker, onInvite, onProfile }: { seeker: JobSeeker
       }}
     >
       <span className="seeker-avatar" aria-hidden="true">
-        {avatar !== '' ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon icon={personOutline} />}
+        {avatar !== '' ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon aria-hidden="true" icon={personOutline} />}
       </span>
       <div className="seeker-texts">
         <div className="seeker-name-row">

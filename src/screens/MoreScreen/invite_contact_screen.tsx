@@ -78,7 +78,7 @@ const ContactList = observer(function ContactList({ controller }: { controller: 
     return (
       <div className="invite-empty" data-testid="invite_empty">
         <span className="invite-empty-icon" aria-hidden="true">
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
         </span>
         <p>{controller.errorMessage ?? 'No contacts with phone numbers.'}</p>
         {controller.errorMessage !== null && (

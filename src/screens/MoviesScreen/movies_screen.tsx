@@ -61,7 +61,7 @@ const MoviesScreen = observer(function MoviesScreen() {
             </button>
             <h1>Movies</h1>
             <span className="mv-round mv-badge" aria-hidden="true">
-              <IonIcon icon={search} />
+              <IonIcon aria-hidden="true" icon={search} />
             </span>
           </div>
           <label className="mv-search">

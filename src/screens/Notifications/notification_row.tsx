@@ -73,7 +73,7 @@ function Avatar({ n, actions }: { n: Notification; actions: NotificationRowActio
         </>
       )}
       <span className="notif-badge" aria-hidden="true">
-        <IonIcon icon={TYPE_ICONS[notificationTypeIcon(n)]} />
+        <IonIcon aria-hidden="true" icon={TYPE_ICONS[notificationTypeIcon(n)]} />
       </span>
     </button>
   );
