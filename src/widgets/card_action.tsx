@@ -1,0 +1,21 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import '@/widgets/card_action.css';
+
+/**
+ * The one part of a tappable card that the keyboard reaches and a screen reader announces as the card's action.
+ * The card keeps its own tap (this part's click reaches it), so the card's other controls (a join button, a heart)
+ * sit beside this part, never inside a button.
+ */
+export function CardAction({ children, className = '', label, as: Tag = 'span' }: { children: ReactNode; className?: string; label?: string; as?: 'span' | 'div' | 'p' }) {
+  const press = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would otherwise scroll the list the card is in.
+    event.preventDefault();
+    event.currentTarget.click();
+  };
+  return (
+    <Tag role="button" tabIndex={0} aria-label={label} className={`card-action ${className}`.trim()} onKeyDown={press}>
+      {children}
+    </Tag>
+  );
+}
