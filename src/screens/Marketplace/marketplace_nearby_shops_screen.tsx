@@ -190,8 +190,8 @@ const ShopTile = observer(function ShopTile({ shop, state }: { shop: NearbyShop;
   const selected = state.selectedShop?.id === shop.id;
   const subtitle = shopSubtitle(shop);
   return (
-    <div className={`mns-tile${selected ? ' is-selected' : ''}`} data-testid={`nearby_shop_${shop.id}`} aria-selected={selected}>
-      <button type="button" className="mns-tile-main" onClick={() => state._selectShop(shop)}>
+    <div className={`mns-tile${selected ? ' is-selected' : ''}`} data-testid={`nearby_shop_${shop.id}`} aria-current={selected ? 'true' : undefined}>
+      <button type="button" className="mns-tile-main" aria-pressed={selected} onClick={() => state._selectShop(shop)}>
         <ShopAvatar shop={shop} />
         <span className="mns-tile-texts">
           <span className="mns-tile-name">{shop.namePlain}</span>
