@@ -111,7 +111,7 @@ const AddLocationScreen = observer(function AddLocationScreen({ initialPick = nu
           <IonIcon aria-hidden="true" icon={searchIcon} />
           <input data-testid="place_search" placeholder="Search" enterKeyHint="search" value={c.searchText} onChange={(e) => c.onSearchChanged(e.target.value)} />
         </span>
-        {c.searching ? <IonProgressBar type="indeterminate" data-testid="place_searching" /> : null}
+        {c.searching ? <IonProgressBar type="indeterminate" aria-label="Searching places" data-testid="place_searching" /> : null}
       </div>
       <IonContent>
         <div className="place-list">

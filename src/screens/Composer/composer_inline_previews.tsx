@@ -26,7 +26,7 @@ export function InlineVoicePreview({ path }: { path: string }) {
       ) : null}
       <IonIcon aria-hidden="true" icon={micOutline} className="composer-voice-mic" />
       <span className="composer-voice-label">Voice clip</span>
-      <span className="composer-voice-play" data-testid="composer_voice_play" aria-label={playing ? 'Pause' : 'Play'}>
+      <span className="composer-voice-play" data-testid="composer_voice_play" role="img" aria-label={playing ? 'Pause' : 'Play'}>
         <IonIcon aria-hidden="true" icon={playing ? pause : play} />
       </span>
     </button>

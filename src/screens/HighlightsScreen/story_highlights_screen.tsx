@@ -39,7 +39,7 @@ function askMenu(collection: StoryHighlightCollection): Promise<MenuChoice | nul
   let answer: MenuChoice | null = null;
   const handle = dialogNavigator.open(
     (close) => (
-      <div className="highlight-sheet" data-testid="highlight_menu" aria-label={collection.name}>
+      <div className="highlight-sheet" data-testid="highlight_menu" role="group" aria-label={collection.name}>
         <div className="highlight-sheet-handle" />
         {MENU.map((row) => (
           <button

@@ -48,7 +48,7 @@ export function MemoryTile({ post, onTap }: { post: Datum; onTap: () => void }) 
         </span>
       )}
       {isVideo(post) && (
-        <span className="memory-play" data-testid="memory_play_badge" aria-label="Video">
+        <span className="memory-play" data-testid="memory_play_badge" role="img" aria-label="Video">
           <IonIcon icon={play} aria-hidden="true" />
         </span>
       )}

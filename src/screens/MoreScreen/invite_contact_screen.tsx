@@ -111,7 +111,7 @@ const InviteContact = observer(function InviteContact() {
   return (
     <IonPage data-testid="invite_contact_screen">
       {modernAppBar(scope, controller.title, { actions: [search] })}
-      {controller.isLoading ? <IonProgressBar type="indeterminate" data-testid="invite_loading" /> : controller.showTextField ? <SearchField controller={controller} /> : null}
+      {controller.isLoading ? <IonProgressBar type="indeterminate" aria-label="Loading contacts" data-testid="invite_loading" /> : controller.showTextField ? <SearchField controller={controller} /> : null}
       <IonContent>
         <ContactList controller={controller} />
       </IonContent>

@@ -185,7 +185,7 @@ export const NotificationRow = memo(
               )}
             </CardAction>
             <span className="notif-time">
-              {unread && <span className="notif-dot" aria-label="Unread" />}
+              {unread && <span className="notif-dot" role="img" aria-label="Unread" />}
               {n.timeTextString ?? ''}
             </span>
             {n.type === 'requested_to_join_group' && actions.isListed(n) && <GroupRequestActions n={n} actions={actions} />}

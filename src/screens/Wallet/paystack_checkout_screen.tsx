@@ -179,7 +179,7 @@ const PaystackCheckoutScreen = observer(function PaystackCheckoutScreen({ webVie
       <BackHeader title={checkout.isFundPurpose ? 'Donate with Paystack' : 'Paystack Checkout'} />
       <IonContent scrollY={checkout.finalizeFailed && !checkout.succeeded}>
         <div className="stripe-checkout-body">
-          {checkout.loading && url !== '' && <IonProgressBar type="indeterminate" className="stripe-checkout-progress" />}
+          {checkout.loading && url !== '' && <IonProgressBar type="indeterminate" aria-label="Loading" className="stripe-checkout-progress" />}
           <div ref={frame} className="stripe-checkout-frame" data-testid="paystack_web_view" hidden={overlay} />
           {overlay && <Outcome checkout={checkout} />}
         </div>
