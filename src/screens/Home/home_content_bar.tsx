@@ -48,6 +48,12 @@ export const HomeContentBar = observer(function HomeContentBar({ userData, refre
         placeholder={CONTENT_BAR_HINT}
         aria-label={CONTENT_BAR_HINT}
         onClick={() => run((a) => a.openComposer())}
+        onKeyDown={(key) => {
+          // The prompt takes no typing: the keys that press a button open the composer, as a tap does.
+          if (key.key !== 'Enter' && key.key !== ' ') return;
+          key.preventDefault();
+          run((a) => a.openComposer());
+        }}
       />
       <button
         type="button"
