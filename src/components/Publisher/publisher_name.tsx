@@ -25,10 +25,16 @@ export function PublisherName({ name, userId, showMark = false, isOwn = false, s
         onOpen(userId);
       }
     : undefined;
-  // A link opens with Enter, as the keyboard opens any other link.
-  const press = open ? (event: KeyboardEvent) => event.key === 'Enter' && open(event) : undefined;
   return (
-    <span className="publisher-name" data-testid="publisher_name" onClick={open} onKeyDown={press} role={open ? 'link' : undefined} tabIndex={open ? 0 : undefined}>
+    <span
+      className="publisher-name"
+      data-testid="publisher_name"
+      onClick={open}
+      // A link opens with Enter, as the keyboard opens any other link.
+      onKeyDown={open && ((event) => event.key === 'Enter' && open(event))}
+      role={open && 'link'}
+      tabIndex={open && 0}
+    >
       <span className="publisher-name-text">{text}</span>
       {showMark ? (
         <span className="publisher-name-marks">
