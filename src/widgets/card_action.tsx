@@ -7,15 +7,17 @@ import '@/widgets/card_action.css';
  * sit beside this part, never inside a button.
  */
 export function CardAction({ children, className = '', label, as: Tag = 'span' }: { children: ReactNode; className?: string; label?: string; as?: 'span' | 'div' | 'p' }) {
-  const press = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    // Space would otherwise scroll the list the card is in.
-    event.preventDefault();
-    event.currentTarget.click();
-  };
   return (
-    <Tag role="button" tabIndex={0} aria-label={label} className={`card-action ${className}`.trim()} onKeyDown={press}>
+    <Tag role="button" tabIndex={0} aria-label={label} className={`card-action ${className}`.trim()} onKeyDown={pressWithKeyboard}>
       {children}
     </Tag>
   );
+}
+
+/** Enter and space on a part drawn as a button (not a native one) press it, as they press a native button. */
+export function pressWithKeyboard(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  // Space would otherwise scroll the list the part is in.
+  event.preventDefault();
+  event.currentTarget.click();
 }
