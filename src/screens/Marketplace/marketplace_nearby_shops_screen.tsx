@@ -129,7 +129,16 @@ const NearbyMap = observer(function NearbyMap({ state }: { state: MarketplaceNea
           label: shop.namePlain,
           testId: `nearby_shop_pin_${shop.id}`,
           content: (
-            <button type="button" className={`mns-pin-button${selected ? ' is-selected' : ''}`} title={shop.namePlain} aria-label={shop.namePlain} onClick={() => state._selectShop(shop)}>
+            // Pins of shops close together overlap on the map: readers and the keyboard pick a shop from its tile
+            // in the list below, which does the same, so the pin is left to the pointer.
+            <button
+              type="button"
+              className={`mns-pin-button${selected ? ' is-selected' : ''}`}
+              title={shop.namePlain}
+              aria-hidden="true"
+              tabIndex={-1}
+              onClick={() => state._selectShop(shop)}
+            >
               <IonIcon icon={location} className="mns-pin" aria-hidden="true" />
             </button>
           ),

@@ -103,7 +103,8 @@ const ReviewsBody = observer(function ReviewsBody({ controller, canRate, onRate 
     );
   }
   return (
-    <div className="page-reviews-list" data-testid="reviews_list">
+    // The reviews hold nothing to focus: the list takes the focus, so the keyboard can scroll the screen.
+    <div className="page-reviews-list" data-testid="reviews_list" role="region" aria-label="Reviews" tabIndex={0}>
       {controller.reviews.map((review, index) => (
         <ReviewCard key={`${review.id}:${index}`} review={review} />
       ))}
