@@ -10,6 +10,12 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
  */
 export const RULES_MENDED_ELSEWHERE = ['color-contrast'];
 
+/**
+ * Rules outside the WCAG sets (landmarks, heading order) are read too and attached to the results, so a run shows
+ * them; they do not fail a screen.
+ */
+const ADVISORY_TAG = 'best-practice';
+
 /** The impacts that fail a screen: a member who uses a screen reader or the keyboard cannot get past them. */
 const BLOCKING = new Set(['critical', 'serious']);
 
@@ -23,11 +29,13 @@ export interface AxeFinding {
   target: string;
   html: string;
   help: string;
+  /** Whether the rule is one of the WCAG sets a screen is held to, not an advisory one. */
+  held: boolean;
 }
 
 /** Every element of the page (or of the part `include` selects) that breaks a rule, whatever its impact. */
 export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
-  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(RULES_MENDED_ELSEWHERE);
+  const builder = new AxeBuilder({ page }).withTags([...AXE_TAGS, ADVISORY_TAG]).disableRules(RULES_MENDED_ELSEWHERE);
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
   return violations.flatMap((violation) =>
@@ -37,6 +45,7 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
       target: node.target.join(' '),
       html: node.html.slice(0, 160),
       help: violation.help,
+      held: violation.tags.some((tag) => AXE_TAGS.includes(tag)),
     })),
   );
 }
@@ -44,7 +53,7 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
 /** The findings a screen must not have, one line each: the rule, the element and where it was found. */
 export function blockingLines(findings: AxeFinding[], where: string): string[] {
   return findings
-    .filter((finding) => BLOCKING.has(finding.impact))
+    .filter((finding) => finding.held && BLOCKING.has(finding.impact))
     .map((finding) => `${where}: ${finding.rule} (${finding.impact}, ${finding.help}) at ${finding.target}  ${finding.html}`);
 }
 
