@@ -84,9 +84,11 @@ test('More opens the articles, a category narrows them, and an article reads saf
     const saved = active(page, '/savedArticles');
     await saved.locator('ion-chip', { hasText: 'Other' }).click();
     await expect(saved.getByTestId('saved_article_103')).toContainText('A note with markup in it');
-    await saved.locator('ion-chip', { hasText: 'Sport' }).click();
+    // A keyboard member picks a category with Enter or space, as a tap does.
+    await saved.getByRole('option', { name: 'Sport', exact: true }).press('Enter');
     await expect(saved.getByText('No saved articles in this category')).toBeVisible();
-    await saved.locator('ion-chip', { hasText: 'Other' }).click();
+    await saved.getByRole('option', { name: 'Other', exact: true }).press(' ');
+    await expect(saved.getByRole('option', { name: 'Other', exact: true })).toHaveAttribute('aria-selected', 'true');
     await settledShot(page, `${SHOTS}/saved.png`);
     await back(page);
     // A second article stacks its own reader over the same feed.

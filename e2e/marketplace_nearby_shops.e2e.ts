@@ -36,7 +36,7 @@ test('from the marketplace menu the demo member finds the shops near the profile
 
   await screen(page).getByTestId('nearby_shop_9').locator('.mns-tile-main').click();
   await expect(screen(page).getByTestId('nearby_shops_selected')).toContainText('Morning Gazette');
-  await expect(screen(page).getByTestId('nearby_shop_9')).toHaveAttribute('aria-selected', 'true');
+  await expect(screen(page).getByTestId('nearby_shop_9')).toHaveAttribute('aria-current', 'true');
   await settledShot(page, `${SHOTS}/selected.png`);
   await screen(page).getByTestId('nearby_shop_map_9').click();
   const sheet = page.getByTestId('nearby_shop_map_sheet');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { openHomeSignedIn } from './home_sign_in';
 import { DEMO_ADDRESSES, swept } from './swept_routes';
+import { expectAccessibleInBothThemes } from './axe_check';
 
 /**
  * Every route of the route table whose screen is built: opened from its
@@ -116,6 +117,9 @@ test.describe('every built route', () => {
       await expect(page.getByTestId('route_load_failed')).toHaveCount(0);
       await page.screenshot({ path: `${SHOTS}/${shot}.png`, scale: 'css' });
       expect(faults).toEqual([]);
+      // Checked once its record has come, so what axe reads is what the member reads.
+      await settledText(page, shownAs);
+      await expectAccessibleInBothThemes(page, shownAs);
     });
 
     const twin = TWINS[route.name];

@@ -4,6 +4,8 @@ export interface CircularSpinnerProps {
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
+  /** What a screen reader says for it: what is being waited for. */
+  label?: string;
 }
 
 /**
@@ -12,9 +14,9 @@ export interface CircularSpinnerProps {
  * element, so the route loading state and the screens before the feed do not
  * need the toolkit. It is 28 square and takes the text colour.
  */
-export function CircularSpinner({ className, style, 'data-testid': testId }: CircularSpinnerProps) {
+export function CircularSpinner({ className, style, 'data-testid': testId, label = 'Loading' }: CircularSpinnerProps) {
   return (
-    <span className={className ? `circular-spinner ${className}` : 'circular-spinner'} style={style} role="progressbar" data-testid={testId}>
+    <span className={className ? `circular-spinner ${className}` : 'circular-spinner'} style={style} role="progressbar" aria-label={label} data-testid={testId}>
       <svg viewBox="24 24 48 48" aria-hidden="true">
         <circle cx="48" cy="48" r="20" />
       </svg>

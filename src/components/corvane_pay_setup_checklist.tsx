@@ -56,7 +56,7 @@ export function CorvanePaySetupChecklist({ walletConnectReachable, missingClient
           {'Corvane Coin Admin: register redirect URI exactly:\n'}
           <code>{redirect}</code>
           <IonButton fill="clear" size="small" aria-label="Copy redirect URI" data-testid="corvane_checklist_copy" onClick={() => void copy()}>
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
         </Row>
         <Row done={walletConnectReachable}>Wallet Connect authorize reachable at {hostOf(resolveWalletConnectApiBaseUrl())}</Row>

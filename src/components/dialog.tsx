@@ -26,7 +26,7 @@ export function customDialog(message: string, title: string, options: { type?: D
   return dialogNavigator.open((close) => (
     <div className="app-dialog-card app-dialog-scaffold" role="alertdialog" aria-label={title} data-testid="custom_dialog">
       <div className="app-dialog-title app-dialog-title-row">
-        <IonIcon icon={icon} style={{ color }} data-testid={`custom_dialog_icon_${options.type ?? DialogType.info}`} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color }} data-testid={`custom_dialog_icon_${options.type ?? DialogType.info}`} />
         <span>{title}</span>
       </div>
       <p className="app-dialog-message">{message}</p>

@@ -39,7 +39,7 @@ export const iframeChatFrameHost: ChatFrameHost = {
     const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
     outer.srcdoc = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; frame-src ${sources}; style-src 'unsafe-inline'">
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%}</style></head>
-<body><iframe src="${escaped}" sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox" allow="clipboard-write" referrerpolicy="no-referrer"></iframe></body></html>`;
+<body><iframe title="Live chat" src="${escaped}" sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox" allow="clipboard-write" referrerpolicy="no-referrer"></iframe></body></html>`;
     let done = false;
     const timer = window.setTimeout(() => finish(() => handlers.onMainFrameError('Could not load live chat.')), CHAT_LOAD_LIMIT_MS);
     function finish(report: () => void) {

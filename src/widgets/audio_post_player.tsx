@@ -53,7 +53,7 @@ export function AudioPostPlayer({ url, label, showsDuration = false }: { url: st
       </span>
       <span className="post-audio-texts">
         <span className="post-audio-label">{label}</span>
-        <progress className="post-audio-bar" data-testid="post_audio_bar" max={1} value={playbackProgress(position, duration)} />
+        <progress className="post-audio-bar" aria-label="Played" data-testid="post_audio_bar" max={1} value={playbackProgress(position, duration)} />
         <span className="post-audio-time" data-testid="post_audio_time">{`${formatPlaybackTime(position)} / ${formatPlaybackTime(duration)}`}</span>
       </span>
       {/* Nothing but the header (with showsDuration) is fetched before the member presses play. */}

@@ -41,7 +41,7 @@ export const AuthenticatedWebScreen = observer(function AuthenticatedWebScreen({
   }, [state]);
 
   return (
-    <div className="authenticated-web" data-testid={`authenticated_web_${link1}`} aria-label={title}>
+    <div className="authenticated-web" role="region" data-testid={`authenticated_web_${link1}`} aria-label={title}>
       <div ref={frame} className="authenticated-web-frame" hidden={!state.started || state.errorText !== null} />
       {state.errorText !== null ? (
         <p className="authenticated-web-error" data-testid="authenticated_web_error">

@@ -23,7 +23,7 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
         <img className="blog-comment-avatar" src={avatar} alt="" loading="lazy" />
       ) : (
         <span className="blog-comment-avatar blog-comment-avatar-none">
-          <IonIcon icon={person} />
+          <IonIcon aria-hidden="true" icon={person} />
         </span>
       )}
       <div className="blog-comment-main">
@@ -38,7 +38,7 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
           data-testid="blog_comment_like"
           onClick={() => void state.like(comment.id)}
         >
-          <IonIcon icon={comment.isLiked ? thumbsUp : thumbsUpOutline} />
+          <IonIcon aria-hidden="true" icon={comment.isLiked ? thumbsUp : thumbsUpOutline} />
           {comment.likes > 0 && <span>{comment.likes}</span>}
         </button>
       </div>
@@ -99,7 +99,7 @@ export const BlogCommentsSection = observer(function BlogCommentsSection({ blogI
           onChange={(event) => state.setText(event.target.value)}
         />
         <button type="button" aria-label="Send comment" data-testid="blog_comment_send" disabled={state.sending} onClick={() => void state.submit()}>
-          {state.sending ? <IonSpinner name="crescent" /> : <IonIcon icon={send} />}
+          {state.sending ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={send} />}
         </button>
       </div>
       <CommentList state={state} />

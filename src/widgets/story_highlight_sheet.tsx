@@ -79,7 +79,7 @@ function AddToHighlightBody({ story, known, close, openHighlights }: BodyProps) 
       <div className="highlight-sheet-handle" />
       <h3 className="highlight-sheet-title">Add to highlight</h3>
       <p className="highlight-add-note">Keep this story on your profile after it expires. Highlights stay on this device.</p>
-      {busy && <div className="highlight-add-progress" role="progressbar" />}
+      {busy && <div className="highlight-add-progress" role="progressbar" aria-label="Adding" />}
       {creating ? (
         <div className="highlight-add-form">
           <label className="highlight-field">

@@ -126,7 +126,7 @@ export const StorySeriesPlayback = {
 export function SeriesLockBadge({ series }: { series: StorySeries }) {
   if (!series.lockedForMember) return null;
   return (
-    <span className="series-lock-badge" data-testid={`series_lock_${series.id}`} aria-label="Locked">
+    <span className="series-lock-badge" data-testid={`series_lock_${series.id}`} role="img" aria-label="Locked">
       <IonIcon icon={lockClosed} aria-hidden="true" />
     </span>
   );

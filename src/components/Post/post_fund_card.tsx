@@ -67,7 +67,7 @@ export function PostFundCard({ fund, amount = null }: { fund: PostEmbeddedFund; 
           <span className="pfc-raised" data-testid="post_fund_raised">
             {raisedLine(fund)}
           </span>
-          <span className="pfc-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)}>
+          <span className="pfc-bar" role="progressbar" aria-label="Raised" aria-valuetext={`${Math.round(share * 100)}% of the goal`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)}>
             <span style={{ width: `${share * 100}%` }} />
           </span>
           {isFundOpen(fund) && (

@@ -63,7 +63,7 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
           <PostReactions reactionTypes={icons.reactionTypes} />
           <span data-testid={`post_reaction_total_${postId}`}>{counted.totalLikes < 1 ? '' : formatNumber(counted.totalLikes)}</span>
         </button>
-        <span className="post-meta-comments" aria-label={countedText(comments, 'comment')} data-testid={`post_comment_count_${postId}`}>
+        <span className="post-meta-comments" role="img" aria-label={countedText(comments, 'comment')} data-testid={`post_comment_count_${postId}`}>
           <CommentIconWithDots size={16} color="currentColor" />
           <span>{formatNumber(comments)}</span>
         </span>
@@ -87,7 +87,7 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
 const RoomJoinLink = observer(function RoomJoinLink({ post }: { post: Datum }) {
   const joining = roomControllerBox.get()?.joiningRoom ?? '';
   const postId = post.postId ?? '';
-  if (joining !== '' && joining === post.jitsiRoom) return <span className="post-meta-joining" data-testid={`post_joining_room_${postId}`} aria-label="Joining" />;
+  if (joining !== '' && joining === post.jitsiRoom) return <span className="post-meta-joining" data-testid={`post_joining_room_${postId}`} role="progressbar" aria-label="Joining" />;
   return (
     <button type="button" className="post-meta-join-live" data-testid={`post_join_live_${postId}`} onClick={() => askToJoinRoomLive(post)}>
       Join Live

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import verifyMark from '@/assets/svg/verify.svg';
 import vipMark from '@/assets/svg/vip.svg';
 import { cleanHtmlText } from '@/utils/strings';
@@ -19,14 +19,22 @@ export interface PublisherNameProps {
 export function PublisherName({ name, userId, showMark = false, isOwn = false, showOwnName = false, onOpen = null }: PublisherNameProps) {
   const text = isOwn && !showOwnName ? 'You' : cleanHtmlText(name);
   const open = onOpen
-    ? (event: MouseEvent) => {
+    ? (event: MouseEvent | KeyboardEvent) => {
         // The name's own tap wins over the line around it.
         event.stopPropagation();
         onOpen(userId);
       }
     : undefined;
   return (
-    <span className="publisher-name" data-testid="publisher_name" onClick={open} role={open ? 'link' : undefined}>
+    <span
+      className="publisher-name"
+      data-testid="publisher_name"
+      onClick={open}
+      // A link opens with Enter, as the keyboard opens any other link.
+      onKeyDown={open && ((event) => event.key === 'Enter' && open(event))}
+      role={open && 'link'}
+      tabIndex={open && 0}
+    >
       <span className="publisher-name-text">{text}</span>
       {showMark ? (
         <span className="publisher-name-marks">

@@ -18,7 +18,7 @@ const DEFAULT_COLOURS = { base: '#9e9e9e', highlight: '#ffffff' } as const;
 export function Shimmer({ colours = DEFAULT_COLOURS, children, testId, style, className }: { colours?: { base: string; highlight: string }; children: ReactNode; testId: string; style?: CSSProperties; className?: string }) {
   const vars = { '--shimmer-base': colours.base, '--shimmer-highlight': colours.highlight, ...style } as CSSProperties;
   return (
-    <div className={className ? `shimmer ${className}` : 'shimmer'} style={vars} aria-busy="true" aria-label="Loading" data-testid={testId}>
+    <div className={className ? `shimmer ${className}` : 'shimmer'} style={vars} role="progressbar" aria-busy="true" aria-label="Loading" data-testid={testId}>
       {children}
     </div>
   );

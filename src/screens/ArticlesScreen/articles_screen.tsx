@@ -11,6 +11,7 @@ import { textOrNull, type JsonMap } from '@/utils/json_values';
 import { articleByline, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import { openCreateBlog } from '@/screens/Blog/open_create_blog';
 import { ArticleOpeningOverlay } from '@/screens/ArticlesScreen/article_opening_overlay';
+import { pressWithKeyboard } from '@/widgets/card_action';
 import './articles.css';
 
 const PAGING_DISTANCE = 200;
@@ -69,7 +70,7 @@ export const ArticlesScreen = observer(function ArticlesScreen() {
         <h2 className="articles-heading">Most recent articles</h2>
         <div className="articles-chips" role="listbox" aria-label="Categories">
           {articleCategories.map((category) => (
-            <IonChip key={category.id} className={category.id === feed.selectedCategory ? 'chip-selected' : ''} disabled={busy} aria-selected={category.id === feed.selectedCategory} role="option" onClick={() => void feed.setCategory(category.id)}>
+            <IonChip key={category.id} className={category.id === feed.selectedCategory ? 'chip-selected' : ''} disabled={busy} aria-selected={category.id === feed.selectedCategory} role="option" tabIndex={busy ? -1 : 0} onKeyDown={busy ? undefined : pressWithKeyboard} onClick={() => void feed.setCategory(category.id)}>
               <IonLabel>{category.name}</IonLabel>
             </IonChip>
           ))}
@@ -96,9 +97,9 @@ export const ArticlesScreen = observer(function ArticlesScreen() {
         title="Articles"
         end={
           <IonButtons>
-            <IonButton title="My articles" aria-label="My articles" onClick={() => void navigate('/myBlogs')}><IonIcon slot="icon-only" icon={documentTextOutline} /></IonButton>
-            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(() => feed.getData({ refresh: true }))}><IonIcon slot="icon-only" icon={addOutline} /></IonButton>
-            <IonButton title="Saved articles" aria-label="Saved articles" onClick={() => void navigate('/savedArticles')}><IonIcon slot="icon-only" icon={bookmarkOutline} /></IonButton>
+            <IonButton title="My articles" aria-label="My articles" onClick={() => void navigate('/myBlogs')}><IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} /></IonButton>
+            <IonButton title="Create article" aria-label="Create article" onClick={() => void openCreateBlog(() => feed.getData({ refresh: true }))}><IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} /></IonButton>
+            <IonButton title="Saved articles" aria-label="Saved articles" onClick={() => void navigate('/savedArticles')}><IonIcon aria-hidden="true" slot="icon-only" icon={bookmarkOutline} /></IonButton>
           </IonButtons>
         }
       />

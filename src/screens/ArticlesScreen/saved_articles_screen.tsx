@@ -12,6 +12,7 @@ import { toast } from '@/services/toast';
 import { BackHeader } from '@/components/back_header';
 import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
 import { articleByline, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { CardAction, pressWithKeyboard } from '@/widgets/card_action';
 import './articles.css';
 
 /** The chosen category stored on the device, "All" for one that is not in the table. */
@@ -76,7 +77,7 @@ export default function SavedArticlesScreen() {
         <h2 className="articles-heading">Most recent articles</h2>
         <div className="articles-chips" role="listbox" aria-label="Categories">
           {articleCategories.map((entry) => (
-            <IonChip key={entry.id} className={entry.id === category ? 'chip-selected' : ''} role="option" aria-selected={entry.id === category} onClick={() => choose(entry.id)}>
+            <IonChip key={entry.id} className={entry.id === category ? 'chip-selected' : ''} role="option" aria-selected={entry.id === category} tabIndex={0} onKeyDown={pressWithKeyboard} onClick={() => choose(entry.id)}>
               <IonLabel>{entry.name}</IonLabel>
             </IonChip>
           ))}
@@ -88,7 +89,7 @@ export default function SavedArticlesScreen() {
             const byline = articleByline(record);
             const thumbnail = text(record, 'thumbnail').trim();
             return (
-              <div key={`${text(record, 'id')}-${index}`} className="article-card" role="button" tabIndex={0} data-testid={`saved_article_${text(record, 'id')}`} onClick={() => void open(record)}>
+              <div key={`${text(record, 'id')}-${index}`} className="article-card" data-testid={`saved_article_${text(record, 'id')}`} onClick={() => void open(record)}>
                 <div className="article-cover">{thumbnail ? <img src={resolveArticleImageUrl(thumbnail)} alt="" /> : <IonIcon icon={bookmarkOutline} aria-hidden="true" />}</div>
                 <div className="article-card-text">
                   <span className="saved-article-row">
@@ -100,7 +101,9 @@ export default function SavedArticlesScreen() {
                       <IonIcon icon={bookmark} aria-hidden="true" />
                     </button>
                   </span>
-                  <strong className="article-title">{text(record, 'title') || 'Untitled'}</strong>
+                  <CardAction className="article-title">
+                    <strong>{text(record, 'title') || 'Untitled'}</strong>
+                  </CardAction>
                   {byline !== '' && <span className="article-byline">{byline}</span>}
                   <span className="article-read-more">Read more</span>
                 </div>

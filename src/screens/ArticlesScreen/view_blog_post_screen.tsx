@@ -87,7 +87,7 @@ function SaveButton({ blog }: { blog: Blog }) {
   };
   return (
     <IonButton title={saved ? 'Remove from saved' : 'Save article'} aria-label={saved ? 'Remove from saved' : 'Save article'} data-testid="article_save" disabled={busy} onClick={() => void toggle()}>
-      {busy ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={saved ? bookmark : bookmarkOutline} />}
+      {busy ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={saved ? bookmark : bookmarkOutline} />}
     </IonButton>
   );
 }
@@ -145,7 +145,7 @@ function ShareButton({ blog, anchor }: { blog: Blog; anchor: { current: HTMLElem
   };
   return (
     <IonButton title="Share article" aria-label="Share article" data-testid="article_share" onClick={share}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }

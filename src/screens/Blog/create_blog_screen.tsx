@@ -88,7 +88,7 @@ const CreateBlogScreen = observer(function CreateBlogScreen({ article }: { artic
           <section className="blog-card">
             <h2>Cover image</h2>
             <IonButton fill="outline" data-testid="blog_pick_cover" onClick={() => void editor._pickThumbnail()}>
-              <IonIcon slot="start" icon={imageOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={imageOutline} />
               {editor.pickedCover ? 'Change cover' : 'Choose cover'}
             </IonButton>
             {editor.pickedCover ? (
@@ -105,7 +105,7 @@ const CreateBlogScreen = observer(function CreateBlogScreen({ article }: { artic
             )}
           </section>
           <IonButton expand="block" className="blog-submit" data-testid="blog_submit" disabled={editor.sending} onClick={() => void editor._submit()}>
-            {editor.sending ? <IonSpinner name="crescent" slot="start" /> : <IonIcon slot="start" icon={editor.editMode ? saveOutline : cloudUploadOutline} />}
+            {editor.sending ? <IonSpinner name="crescent" slot="start" /> : <IonIcon aria-hidden="true" slot="start" icon={editor.editMode ? saveOutline : cloudUploadOutline} />}
             {editor.editMode ? 'Save changes' : 'Publish article'}
           </IonButton>
         </div>

@@ -67,7 +67,7 @@ function ArticleCard({ article, onOpen, onMenu }: { article: JsonMap; onOpen: ()
         </span>
       </button>
       <IonButton fill="clear" aria-label="Article options" data-testid={`my_blog_menu_button_${id}`} onClick={onMenu}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
     </div>
   );

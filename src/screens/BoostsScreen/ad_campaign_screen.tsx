@@ -67,7 +67,7 @@ const TextField = observer(function TextField({
 
 function StepIndicator({ step }: { step: number }) {
   return (
-    <div className="ad-steps" data-testid="ad_step_indicator" aria-label={`Step ${step + 1} of 3`}>
+    <div className="ad-steps" data-testid="ad_step_indicator" role="img" aria-label={`Step ${step + 1} of 3`}>
       {[0, 1, 2].map((index) => (
         <span key={index} className={`ad-step-bar${index <= step ? ' is-done' : ''}`} />
       ))}

@@ -19,7 +19,7 @@ export function CommonFeatureCard({ feature, accent = THEME_ACCENT, onTap }: { f
   return (
     <button type="button" className="common-feature-card" style={colours} data-testid={`common_feature_${feature.title.toLowerCase()}`} onClick={onTap}>
       <span className="common-badge" aria-hidden="true">
-        <IonIcon icon={FEATURE_ICONS[feature.icon]} />
+        <IonIcon aria-hidden="true" icon={FEATURE_ICONS[feature.icon]} />
       </span>
       <span className="common-feature-title">{feature.title}</span>
       <span className="common-feature-subtitle">{feature.subtitle}</span>
@@ -45,7 +45,7 @@ export function ShortcutRow({
   return (
     <button type="button" className={`common-shortcut${last ? ' last' : ''}`} style={colours} data-testid={`common_shortcut_${item.route.slice(1)}`} onClick={onTap}>
       <span className="common-badge round" aria-hidden="true">
-        <IonIcon icon={SHORTCUT_ICONS[item.icon]} />
+        <IonIcon aria-hidden="true" icon={SHORTCUT_ICONS[item.icon]} />
       </span>
       <span className="common-shortcut-label">{item.label}</span>
       <IonIcon icon={chevronForward} className="common-shortcut-chevron" aria-hidden="true" />

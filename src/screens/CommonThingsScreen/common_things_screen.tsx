@@ -127,7 +127,7 @@ const CommonThingsScreen = observer(function CommonThingsScreen() {
           </div>
           <div className="common-lab" data-testid="common_lab">
             <span className="common-lab-icon" aria-hidden="true">
-              <IonIcon icon={flaskOutline} />
+              <IonIcon aria-hidden="true" icon={flaskOutline} />
             </span>
             <span className="common-lab-text">
               <strong>Need more tools?</strong>

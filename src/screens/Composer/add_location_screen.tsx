@@ -55,7 +55,7 @@ const PlaceRow = observer(function PlaceRow({ controller, place }: { controller:
   return (
     <button type="button" className={`place-row${selected ? ' selected' : ''}`} data-testid="place_row" aria-pressed={selected} onClick={() => controller.tapRow(place)}>
       <span className="place-badge" aria-hidden="true">
-        <IonIcon icon={place.category.toLowerCase().includes('restaurant') ? restaurantOutline : locationOutline} />
+        <IonIcon aria-hidden="true" icon={place.category.toLowerCase().includes('restaurant') ? restaurantOutline : locationOutline} />
       </span>
       <span className="place-texts">
         <span className="place-title">{place.title}</span>
@@ -111,13 +111,13 @@ const AddLocationScreen = observer(function AddLocationScreen({ initialPick = nu
           <IonIcon aria-hidden="true" icon={searchIcon} />
           <input data-testid="place_search" placeholder="Search" enterKeyHint="search" value={c.searchText} onChange={(e) => c.onSearchChanged(e.target.value)} />
         </span>
-        {c.searching ? <IonProgressBar type="indeterminate" data-testid="place_searching" /> : null}
+        {c.searching ? <IonProgressBar type="indeterminate" aria-label="Searching places" data-testid="place_searching" /> : null}
       </div>
       <IonContent>
         <div className="place-list">
           <button type="button" className="place-row add-new" data-testid="add_new_location" onClick={() => void openCustomPlace()}>
             <span className="place-badge" aria-hidden="true">
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </span>
             <span className="place-texts">
               <span className="place-title">Add new location</span>

@@ -12,7 +12,7 @@ export const BLUE_ACCENT = '#2563eb';
 export function AiBadge({ accent }: { accent: string }) {
   return (
     <span className="ai-badge" style={{ background: accent, boxShadow: `0 2px 8px ${accent}80` }} aria-hidden="true">
-      <IonIcon icon={hardwareChipOutline} className="ai-badge-chip" />
+      <IonIcon aria-hidden="true" icon={hardwareChipOutline} className="ai-badge-chip" />
       <span className="ai-badge-label">AI</span>
     </span>
   );

@@ -26,7 +26,7 @@ export function InlineVoicePreview({ path }: { path: string }) {
       ) : null}
       <IonIcon aria-hidden="true" icon={micOutline} className="composer-voice-mic" />
       <span className="composer-voice-label">Voice clip</span>
-      <span className="composer-voice-play" data-testid="composer_voice_play" aria-label={playing ? 'Pause' : 'Play'}>
+      <span className="composer-voice-play" data-testid="composer_voice_play" role="img" aria-label={playing ? 'Pause' : 'Play'}>
         <IonIcon aria-hidden="true" icon={playing ? pause : play} />
       </span>
     </button>
@@ -79,7 +79,7 @@ export function InlineVideoPreview({ path }: { path: string }) {
       {!ready ? <IonSpinner name="crescent" className="composer-video-spinner" /> : null}
       {ready && !playing ? (
         <span className="composer-video-play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         </span>
       ) : null}
     </div>

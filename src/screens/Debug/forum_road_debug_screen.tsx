@@ -83,7 +83,7 @@ export default function ForumRoadDebugScreen() {
               </p>
               <div className="forum-debug-post" dangerouslySetInnerHTML={{ __html: sanitizePageHtml(topic.html) }} />
               <IonButton size="small" fill="outline" data-testid="forum_share" onClick={() => void share(topic.thread.id)}>
-                <IonIcon slot="start" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
                 Share topic
               </IonButton>
             </article>
@@ -94,7 +94,7 @@ export default function ForumRoadDebugScreen() {
               <h3>{section.title}</h3>
               {section.forums.map((item) => (
                 <button key={item.id} type="button" className="forum-debug-forum" data-testid={`forum_item_${item.id}`} onClick={() => void openTopic(item.id)}>
-                  <IonIcon icon={chatbubblesOutline} />
+                  <IonIcon aria-hidden="true" icon={chatbubblesOutline} />
                   <span className="forum-debug-forum-text">
                     <strong>{item.name}</strong>
                     <span>{item.description}</span>

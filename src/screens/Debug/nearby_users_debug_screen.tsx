@@ -50,7 +50,7 @@ function NearbyRow({ user, label }: { user: UserDatum; label: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="nearby-debug-row" data-testid={`nearby_user_${user.userId}`}>
-      <span className="nearby-debug-avatar">{user.avatar && !failed ? <img src={user.avatar} alt="" loading="lazy" onError={() => setFailed(true)} /> : <IonIcon icon={person} />}</span>
+      <span className="nearby-debug-avatar">{user.avatar && !failed ? <img src={user.avatar} alt="" loading="lazy" onError={() => setFailed(true)} /> : <IonIcon aria-hidden="true" icon={person} />}</span>
       <span className="nearby-debug-text">
         <strong>{user.name ?? user.username}</strong>
         <span data-testid="nearby_distance">{label}</span>
@@ -80,7 +80,7 @@ const NearbyUsersDebugScreen = observer(function NearbyUsersDebugScreen() {
             onIonInput={(event) => (controller.keyword = String(event.detail.value ?? ''))}
           />
           <IonButton data-testid="nearby_search" onClick={() => void controller.reloadNearby()}>
-            <IonIcon slot="start" icon={locationOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={locationOutline} />
             Find people
           </IonButton>
         </div>

@@ -220,7 +220,7 @@ const Body = observer(function Body({ controller, busyIds, onSearchChanged, onCl
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onLoad(true).finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      {isRefreshing && <IonProgressBar type="indeterminate" className="nearby-progress" data-testid="nearby_refreshing" />}
+      {isRefreshing && <IonProgressBar type="indeterminate" aria-label="Refreshing" className="nearby-progress" data-testid="nearby_refreshing" />}
       <div className="nearby-page">
         <NearbySearchField controller={controller} onChange={onSearchChanged} onClear={onClearSearch} />
         <NearbyRadiusRow controller={controller} onRadiusChosen={() => void onLoad(false)} />

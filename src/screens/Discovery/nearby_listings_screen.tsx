@@ -18,6 +18,7 @@ import { DiscoveryEmptyState, DiscoveryErrorView, DiscoveryFeatureUnavailable, D
 import { loadTellingFailure, useLoadMoreOnScroll, useLoadMoreTellingFailure, useShown } from '@/screens/Discovery/discovery_list_hooks';
 import '@/screens/Discovery/friends_nearby_screen.css';
 import '@/screens/Discovery/discovery_screens.css';
+import { CardAction } from '@/widgets/card_action';
 
 // The map library is large: it arrives with the first map shown, never with the screen.
 const LeafletMap = lazy(() => import('@/widgets/map/leaflet_map'));
@@ -238,7 +239,7 @@ function NearbyListingTile({ listing }: { listing: NearbyListing }) {
     if (listing.pageId !== '') void navigate('/pageDetails', { arguments: { pageID: listing.pageId } });
   };
   return (
-    <div className="listing-tile" role="button" tabIndex={0} data-testid={`listing_${listing.key}`} onClick={open} onKeyDown={(event) => (event.key === 'Enter' ? open() : undefined)}>
+    <div className="listing-tile" data-testid={`listing_${listing.key}`} onClick={open}>
       {picture !== '' ? (
         <img className="listing-picture" src={picture} alt="" loading="lazy" />
       ) : (
@@ -247,7 +248,7 @@ function NearbyListingTile({ listing }: { listing: NearbyListing }) {
         </span>
       )}
       <span className="listing-body">
-        <span className="listing-heading">{heading}</span>
+        <CardAction className="listing-heading">{heading}</CardAction>
         {pageTitle !== '' && pageTitle !== heading && <span className="listing-page">{pageTitle}</span>}
         {(listing.price ?? '') !== '' && <span className="listing-price">{listing.price}</span>}
       </span>

@@ -202,8 +202,8 @@ const Content = observer(function Content({ state, props, onMap, onShare }: { st
             height={200}
             fit="cover"
             className="evd-cover"
-            placeholder={<IonIcon icon={imageOutline} className="evd-hero-icon" />}
-            errorView={<IonIcon icon={imageOutline} className="evd-hero-icon" />}
+            placeholder={<IonIcon aria-hidden="true" icon={imageOutline} className="evd-hero-icon" />}
+            errorView={<IonIcon aria-hidden="true" icon={imageOutline} className="evd-hero-icon" />}
             alt=""
           />
         ) : (
@@ -216,13 +216,13 @@ const Content = observer(function Content({ state, props, onMap, onShare }: { st
         </span>
         <span className="evd-hero-actions">
           <button type="button" aria-label="Map" data-testid="evd_hero_map" onClick={onMap}>
-            <IonIcon icon={mapOutline} />
+            <IonIcon aria-hidden="true" icon={mapOutline} />
           </button>
           <button type="button" aria-label={state.isSaved ? 'Unsave' : 'Save'} data-testid="evd_bookmark" data-saved={state.isSaved ? 'true' : 'false'} onClick={() => void state.toggleSaved()}>
-            <IonIcon icon={state.isSaved ? bookmark : bookmarkOutline} />
+            <IonIcon aria-hidden="true" icon={state.isSaved ? bookmark : bookmarkOutline} />
           </button>
           <button type="button" aria-label="Share" data-testid="evd_hero_share" onClick={onShare}>
-            <IonIcon icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </button>
         </span>
       </div>

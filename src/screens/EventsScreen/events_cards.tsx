@@ -30,7 +30,7 @@ function Cover({ event }: { event: EventModel }) {
   if (event.imageUrl === '' || failed) {
     return (
       <div className="ev-cover ev-cover-empty" aria-hidden="true">
-        <IonIcon icon={failed ? imageOutline : calendarOutline} />
+        <IonIcon aria-hidden="true" icon={failed ? imageOutline : calendarOutline} />
       </div>
     );
   }
@@ -193,7 +193,7 @@ export function SuggestedGroupRow({ group, life, api, onOpen, onAnswered }: { gr
         <img className="ev-group-avatar" src={card.avatar} alt="" onError={() => setAvatarFailed(true)} />
       ) : (
         <span className="ev-group-avatar ev-group-avatar-empty" aria-hidden="true">
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
         </span>
       )}
       <div className="ev-group-text">

@@ -230,7 +230,8 @@ const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList 
             </button>
           )}
         </label>
-        <div className="ev-stats" data-testid="events_stats">
+        {/* The figures scroll sideways and hold nothing to focus: the row takes the focus, so arrow keys scroll it. */}
+        <div className="ev-stats" data-testid="events_stats" role="group" aria-label="Your events" tabIndex={0}>
           {EVENT_STATS.map((stat) => (
             <span key={stat.label} className="ev-stat">
               <IonIcon icon={STAT_ICONS[stat.label]} aria-hidden="true" />

@@ -53,14 +53,14 @@ function CardThumbnail({ url }: { url: string | null }) {
   if (url === null) {
     return (
       <div className="popular-card-thumb popular-card-thumb-empty" data-testid="popular_card_no_image">
-        <IonIcon icon={documentTextOutline} />
+        <IonIcon aria-hidden="true" icon={documentTextOutline} />
       </div>
     );
   }
   return (
     <div className="popular-card-thumb" data-state={state}>
       {state === 'loading' ? <IonSpinner name="crescent" className="popular-card-thumb-spinner" /> : null}
-      {state === 'failed' ? <IonIcon icon={imageOutline} /> : null}
+      {state === 'failed' ? <IonIcon aria-hidden="true" icon={imageOutline} /> : null}
       <img src={url} alt="" loading="lazy" decoding="async" onLoad={() => setState('shown')} onError={() => setState('failed')} hidden={state === 'failed'} />
     </div>
   );
@@ -102,7 +102,7 @@ const PopularList = observer(function PopularList({ controller, onTap, onShown }
     else if (controller.hasError) {
       body = (
         <>
-          <IonIcon icon={cloudOfflineOutline} className="popular-empty-icon" />
+          <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className="popular-empty-icon" />
           <p className="popular-empty-text">Unable to load popular posts.</p>
           <button type="button" className="popular-retry" data-testid="popular_retry" onClick={() => void controller.loadPopular(true)}>
             Retry
@@ -112,7 +112,7 @@ const PopularList = observer(function PopularList({ controller, onTap, onShown }
     } else {
       body = (
         <>
-          <IonIcon icon={flameOutline} className="popular-empty-icon" />
+          <IonIcon aria-hidden="true" icon={flameOutline} className="popular-empty-icon" />
           <p className="popular-empty-text">No popular posts yet.</p>
         </>
       );

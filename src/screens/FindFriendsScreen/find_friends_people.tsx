@@ -170,7 +170,7 @@ export function UserListSection({ controller, onOpenProfile, title, countLabel, 
   return (
     <section data-testid="ff_list_section">
       <FindFriendsSectionHeader title={title} subtitle={countLabel} />
-      {remoteLoading && <IonProgressBar type="indeterminate" className="ffs-thin-progress" data-testid="ff_remote_loading" />}
+      {remoteLoading && <IonProgressBar type="indeterminate" aria-label="Loading" className="ffs-thin-progress" data-testid="ff_remote_loading" />}
       <UserTiles controller={controller} onOpenProfile={onOpenProfile} people={people} showDismiss={showDismiss} />
     </section>
   );

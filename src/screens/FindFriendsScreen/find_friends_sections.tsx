@@ -62,7 +62,7 @@ export const ContactsSection = observer(function ContactsSection({ controller, o
           <UserTiles controller={controller} onOpenProfile={onOpenProfile} people={others} />
         </>
       )}
-      {controller.contactsLoading && <IonProgressBar type="indeterminate" className="ffs-thin-progress" />}
+      {controller.contactsLoading && <IonProgressBar type="indeterminate" aria-label="Loading" className="ffs-thin-progress" />}
     </section>
   );
 });
@@ -170,7 +170,7 @@ const NearbyBody = observer(function NearbyBody({ controller, onOpenProfile, ope
   return (
     <div data-testid="ff_nearby_body">
       {nearby.approximateLocation && <FindFriendsScopeBanner message="Using approximate location. Distances may be less exact." />}
-      {nearby.isRefreshing && <IonProgressBar type="indeterminate" className="ffs-thin-progress" />}
+      {nearby.isRefreshing && <IonProgressBar type="indeterminate" aria-label="Loading" className="ffs-thin-progress" />}
       <div className="ffs-count" data-testid="ff_nearby_count">
         {query !== '' ? `${shown.length} ${shown.length === 1 ? 'match' : 'matches'}` : `${total} ${total === 1 ? 'person' : 'people'} within ${nearby.radiusKm} km`}
       </div>
@@ -220,7 +220,7 @@ export const FriendRequestsSection = observer(function FriendRequestsSection({ c
       />
     );
   }
-  if (progress) return <IonProgressBar type="indeterminate" className="ffs-thin-progress" />;
+  if (progress) return <IonProgressBar type="indeterminate" aria-label="Loading" className="ffs-thin-progress" />;
   if (controller.activeTab !== FindFriendsTab.mutual && controller.searchQuery === '') return null;
   return <InlineEmptyState message={controller.searchQuery !== '' ? 'No friend requests match your search.' : 'No requests from people with mutual friends.'} testId="ff_requests_empty" />;
 });

@@ -91,7 +91,7 @@ const FriendRequestsScreen = observer(function FriendRequestsScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
           <IonTitle>Friend Requests</IonTitle>

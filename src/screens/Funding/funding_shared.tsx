@@ -29,8 +29,9 @@ export function reloadHomeTimeline(): Promise<void> {
 
 export function FundingBar({ bar, className = 'fd-bar' }: { bar: number; className?: string }) {
   const share = fundingProgress(bar);
+  const percent = Math.round(share * 100);
   return (
-    <span className={className} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)}>
+    <span className={className} role="progressbar" aria-label="Raised" aria-valuetext={`${percent}% of the goal`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       <span style={{ width: `${share * 100}%` }} />
     </span>
   );

@@ -35,7 +35,7 @@ function GameCard({ game }: { game: GameModel }) {
       <span className="gm-card-image">
         {image ? <CachedNetworkImage url={image} fit="cover" fadeInMs={120} errorView={<GameImageFallback />} className="gm-card-picture" /> : <GameImageFallback />}
         <span className="gm-play-badge" aria-hidden="true">
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         </span>
       </span>
       <span className="gm-card-body">

@@ -6,6 +6,7 @@ import { SizedCachedNetworkImage } from '@/components/sized_cached_network_image
 import type { GroupsDatum } from '@/models/groups/get_groups_model';
 import { _groupDisplayName, _groupIdFromDatum, EMPTY_TEXTS, rowSubtitle } from '@/screens/Groups/list_groups_rules';
 import type { HubList, ListGroupsState } from '@/screens/Groups/list_groups_state';
+import { CardAction } from '@/widgets/card_action';
 
 /** Row pictures are 56 wide; they are never decoded wider than this. */
 const ROW_IMAGE_PX = 56;
@@ -34,13 +35,8 @@ export const GroupRow = observer(function GroupRow({ state, group, options = {} 
   return (
     <div
       className="groups-hub-row"
-      role="button"
-      tabIndex={0}
       data-testid={`group_row_${id ?? 'none'}`}
       onClick={() => state.openRow(group, options.discoveredGroup === true)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') state.openRow(group, options.discoveredGroup === true);
-      }}
     >
       <span className="groups-hub-row-image">
         {cover !== '' ? (
@@ -49,12 +45,12 @@ export const GroupRow = observer(function GroupRow({ state, group, options = {} 
           <Placeholder />
         )}
       </span>
-      <span className="groups-hub-row-text">
+      <CardAction className="groups-hub-row-text">
         <span className="groups-hub-row-name">{_groupDisplayName(group)}</span>
         <span className="groups-hub-row-line" data-testid="group_row_line">
           {rowSubtitle(group, options.showRecentJoins === true)}
         </span>
-      </span>
+      </CardAction>
       <button
         type="button"
         className={options.joinedTab ? 'groups-hub-join is-leave' : 'groups-hub-join'}

@@ -180,7 +180,7 @@ const NewGroupPost = observer(function NewGroupPost({ groupId, postId, groupAvat
           {editor.feeling !== '' ? (
             <>
               Feeling
-              <IonIcon
+              <IonIcon aria-hidden="true"
                 icon={feeling ? GroupPostEditorSheets.iconOf(feeling.key) : happyOutline}
                 style={feeling ? { color: feeling.color, fontSize: 30 } : undefined}
                 data-testid={feeling ? `ngp_feeling_${feeling.key}` : 'ngp_feeling_plain'}
@@ -191,9 +191,9 @@ const NewGroupPost = observer(function NewGroupPost({ groupId, postId, groupAvat
           )}
         </span>
         <span className="ngp-bottom-icons" aria-hidden="true">
-          <IonIcon icon={imageOutline} />
-          <IonIcon icon={happyOutline} />
-          <IonIcon icon={colorPaletteOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={happyOutline} />
+          <IonIcon aria-hidden="true" icon={colorPaletteOutline} />
         </span>
       </button>
     </IonPage>

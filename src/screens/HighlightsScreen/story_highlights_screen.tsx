@@ -11,6 +11,7 @@ import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { playHighlight } from '@/widgets/story_highlight_play';
 import '@/widgets/story_highlights.css';
+import { CardAction } from '@/widgets/card_action';
 
 type MenuChoice = 'view' | 'rename' | 'manage' | 'delete';
 
@@ -38,7 +39,7 @@ function askMenu(collection: StoryHighlightCollection): Promise<MenuChoice | nul
   let answer: MenuChoice | null = null;
   const handle = dialogNavigator.open(
     (close) => (
-      <div className="highlight-sheet" data-testid="highlight_menu" aria-label={collection.name}>
+      <div className="highlight-sheet" data-testid="highlight_menu" role="group" aria-label={collection.name}>
         <div className="highlight-sheet-handle" />
         {MENU.map((row) => (
           <button
@@ -142,8 +143,7 @@ function manageStories(controller: StoryHighlightsController, collection: StoryH
 const Tile = ({ collection, onOpen, onMenu }: { collection: StoryHighlightCollection; onOpen: () => void; onMenu: () => void }) => {
   const cover = collection.resolvedCoverUrl;
   return (
-    <button
-      type="button"
+    <div
       className="highlight-tile"
       data-testid={`highlight_tile_${collection.id}`}
       onClick={onOpen}
@@ -153,11 +153,10 @@ const Tile = ({ collection, onOpen, onMenu }: { collection: StoryHighlightCollec
       }}
     >
       <span className="highlight-tile-cover">{cover ? <img src={cover} alt="" /> : <IonIcon icon={sparklesOutline} aria-hidden="true" />}</span>
-      <span className="highlight-tile-name">{collection.name}</span>
+      <CardAction className="highlight-tile-name">{collection.name}</CardAction>
       <span className="highlight-tile-count">{collection.items.length}</span>
-      <span
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         className="highlight-tile-more"
         aria-label={`Options for ${collection.name}`}
         data-testid={`highlight_tile_menu_${collection.id}`}
@@ -167,8 +166,8 @@ const Tile = ({ collection, onOpen, onMenu }: { collection: StoryHighlightCollec
         }}
       >
         ⋯
-      </span>
-    </button>
+      </button>
+    </div>
   );
 };
 

@@ -58,6 +58,17 @@ describe('the home content bar', () => {
     await waitFor(() => expect(topName()).toBe('/search'));
   });
 
+  it.each([
+    ['Enter', '/newPost'],
+    [' ', '/newPost'],
+    ['a', null],
+  ])('the prompt reached by the keyboard, pressed with %j, opens %s', async (key, opened) => {
+    bar();
+    fireEvent.keyDown(screen.getByTestId('home_content_bar_prompt'), { key });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(topName()).toBe(opened));
+  });
+
   it('a refused camera permission shows its message and never opens the camera', async () => {
     const picker = new RecordingPhotoPicker({ grant: false, files: [photo] });
     usePhotoPicker(picker);

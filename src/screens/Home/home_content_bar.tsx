@@ -36,6 +36,7 @@ export const HomeContentBar = observer(function HomeContentBar({ userData, refre
     };
   }, []);
   const run = (act: (loaded: Actions) => unknown) => void loadActions().then(act);
+  const compose = () => run((a) => a.openComposer());
 
   return (
     <div className="home-content-bar" data-testid="home_content_bar">
@@ -47,7 +48,9 @@ export const HomeContentBar = observer(function HomeContentBar({ userData, refre
         value=""
         placeholder={CONTENT_BAR_HINT}
         aria-label={CONTENT_BAR_HINT}
-        onClick={() => run((a) => a.openComposer())}
+        onClick={compose}
+        // The prompt takes no typing: the keys that press a button open the composer, as a tap does.
+        onKeyDown={(key) => (key.key === 'Enter' || key.key === ' ') && (key.preventDefault(), compose())}
       />
       <button
         type="button"

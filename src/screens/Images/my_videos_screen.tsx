@@ -31,7 +31,7 @@ function VideoTileView({ tile, index, onOpen }: { tile: VideoTile; index: number
     <button type="button" className="gallery-thumb" onClick={onOpen} data-testid={`my_video_${index}`}>
       <CoverImage url={tile.thumbnail} />
       <span className="video-tile-play" aria-hidden="true">
-        <IonIcon icon={play} />
+        <IonIcon aria-hidden="true" icon={play} />
       </span>
       <span className="video-tile-views" data-testid={`my_video_views_${index}`}>
         <IonIcon icon={eyeOutline} aria-hidden="true" />

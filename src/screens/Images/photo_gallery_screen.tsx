@@ -128,7 +128,7 @@ const PhotoGalleryScreen = observer(function PhotoGalleryScreen({ mode }: PhotoG
     return (
       <div className="gallery-grid" data-testid="images_grid">
         {urls.map((url, index) => (
-          <button key={url} type="button" className="gallery-thumb" onClick={() => openImage(urls, index)} data-testid={`gallery_image_${index}`}>
+          <button key={url} type="button" className="gallery-thumb" aria-label={`Photo ${index + 1} of ${urls.length}`} onClick={() => openImage(urls, index)} data-testid={`gallery_image_${index}`}>
             <CoverImage url={url} />
           </button>
         ))}

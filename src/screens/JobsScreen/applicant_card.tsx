@@ -101,7 +101,7 @@ export function ApplicantCard({ applicant, ...actions }: { applicant: JobApplica
     <article className="applicant-card" data-testid={`applicant_card_${applicant.id}`}>
       <div className="applicant-top">
         <span className="applicant-avatar" aria-hidden="true">
-          {avatar.startsWith('http') ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon icon={personOutline} />}
+          {avatar.startsWith('http') ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon aria-hidden="true" icon={personOutline} />}
         </span>
         <div className="applicant-who">
           <span className="applicant-name">{applicant.name === '' ? 'Applicant' : applicant.name}</span>

@@ -14,6 +14,7 @@ import { JobsEmptyState } from '@/screens/JobsScreen/widgets/jobs_empty_state';
 import { chooseInviteJob, showSeekerProfileSheet } from '@/screens/JobsScreen/find_seekers_sheets';
 import '@/screens/JobsScreen/job_feed_screen.css';
 import '@/screens/JobsScreen/job_applications.css';
+import { CardAction } from '@/widgets/card_action';
 
 /** A next page is asked for once the list is scrolled this close to its end. */
 const NEXT_PAGE_PX = 200;
@@ -27,20 +28,15 @@ export function _SeekerTile({ seeker, onInvite, onProfile }: { seeker: JobSeeker
   return (
     <div
       className="seeker-tile"
-      role="button"
-      tabIndex={0}
       data-testid={`seeker_${seeker.userId}`}
       onClick={onProfile}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onProfile();
-      }}
     >
       <span className="seeker-avatar" aria-hidden="true">
-        {avatar !== '' ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon icon={personOutline} />}
+        {avatar !== '' ? <img src={avatar} alt="" loading="lazy" decoding="async" width={48} height={48} /> : <IonIcon aria-hidden="true" icon={personOutline} />}
       </span>
       <div className="seeker-texts">
         <div className="seeker-name-row">
-          <span className="seeker-name">{seeker.name}</span>
+          <CardAction className="seeker-name">{seeker.name}</CardAction>
           {seeker.isOpenToWork && <span className="seeker-tag seeker-open-tag">Open to work</span>}
         </div>
         {line !== '' && <span className="seeker-tile-headline">{line}</span>}

@@ -23,14 +23,14 @@ function LiveHeader({ controller, host, onBack }: { controller: LiveController; 
   return (
     <div className="live-header">
       <button type="button" className="live-back" aria-label="Back" data-testid="live_back" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div className="live-host-pill" data-testid="live_host">
         {host.avatarUrl ? (
           <img className="live-host-avatar" src={host.avatarUrl} alt="" loading="lazy" decoding="async" data-testid="live_host_avatar" />
         ) : (
           <span className="live-host-avatar live-host-avatar-empty" data-testid="live_host_person">
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </span>
         )}
         <span className="live-host-texts">
@@ -50,7 +50,7 @@ function LiveHeader({ controller, host, onBack }: { controller: LiveController; 
 const ViewerCount = observer(function ViewerCount({ controller }: { controller: LiveController }) {
   return (
     <span className="live-viewers" data-testid="live_viewer_count">
-      <IonIcon icon={eye} />
+      <IonIcon aria-hidden="true" icon={eye} />
       {formatNumber(controller.viewerCount)}
     </span>
   );
@@ -62,13 +62,13 @@ function LiveActions() {
   return (
     <div className="live-actions">
       <span className="live-action live-action-heart">
-        <IonIcon icon={heart} />
+        <IonIcon aria-hidden="true" icon={heart} />
       </span>
       <span className="live-action">
-        <IonIcon icon={chatbubbleOutline} />
+        <IonIcon aria-hidden="true" icon={chatbubbleOutline} />
       </span>
       <span className="live-action">
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon aria-hidden="true" icon={shareSocialOutline} />
       </span>
     </div>
   );
@@ -120,7 +120,7 @@ const CommentInput = observer(function CommentInput({ controller }: { controller
         }}
       />
       <button type="button" aria-label="Send" data-testid="live_comment_send" onClick={submit}>
-        <IonIcon icon={send} />
+        <IonIcon aria-hidden="true" icon={send} />
       </button>
     </div>
   );

@@ -94,7 +94,7 @@ export default function StartLiveViaJitsiScreen() {
                     aria-label="How the caption shows"
                     onClick={() => void customDialog('This is how your caption will look to people joining your live session', 'Info')}
                   >
-                    <IonIcon icon={helpCircleOutline} />
+                    <IonIcon aria-hidden="true" icon={helpCircleOutline} />
                   </button>
                   <span className="start-live-one-line">{`Host is talking about: ${shownCaption}`}</span>
                 </div>
@@ -121,7 +121,7 @@ export default function StartLiveViaJitsiScreen() {
                     )
                   }
                 >
-                  <IonIcon icon={helpCircleOutline} />
+                  <IonIcon aria-hidden="true" icon={helpCircleOutline} />
                 </button>
               </div>
               <button type="button" className="start-live-go" data-testid="start_live_go" onClick={goLive}>

@@ -41,6 +41,7 @@ import {
   type ShippingOption,
 } from '@/screens/Marketplace/marketplace_create_listing_state';
 import '@/screens/Marketplace/marketplace_create_listing_screen.css';
+import { CardAction } from '@/widgets/card_action';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
@@ -139,33 +140,41 @@ const PhotoSection = observer(function PhotoSection({ state }: { state: Marketpl
   return (
     <section className="cl-section" aria-label="Item Photos">
       <h2 className="cl-heading">Item Photos</h2>
-      <div className="cl-cover" role="button" tabIndex={0} data-testid="listing_cover" onClick={open} onKeyDown={(key) => key.key === 'Enter' && open()}>
+      <div className="cl-cover" data-testid="listing_cover" onClick={open}>
         {cover ? (
           <>
-            <ListingImage photo={cover} />
-            <span className="cl-cover-badge">Cover</span>
+            <CardAction className="cl-thumb-action" label="Photo 1, cover">
+              <ListingImage photo={cover} />
+            </CardAction>
+            <span className="cl-cover-badge" aria-hidden="true">
+              Cover
+            </span>
             <RemoveButton label="Remove photo 1" onRemove={() => state._removeImage(0)} />
           </>
         ) : (
-          <span className="cl-cover-empty">
+          <CardAction className="cl-cover-empty">
             <IonIcon icon={camera} aria-hidden="true" />
             <strong>Add Main Photo</strong>
             <small>First photo is your cover image</small>
-          </span>
+          </CardAction>
         )}
       </div>
       <div className="cl-thumbs">
         {[1, 2, 3, 4].map((position) => {
           const photo = photos[position];
           return (
-            <div key={position} className="cl-thumb" role="button" tabIndex={0} data-testid={`listing_thumb_${position}`} onClick={open} onKeyDown={(key) => key.key === 'Enter' && open()}>
+            <div key={position} className="cl-thumb" data-testid={`listing_thumb_${position}`} onClick={open}>
               {photo ? (
                 <>
-                  <ListingImage photo={photo} />
+                  <CardAction className="cl-thumb-action" label={`Photo ${position + 1}`}>
+                    <ListingImage photo={photo} />
+                  </CardAction>
                   <RemoveButton label={`Remove photo ${position + 1}`} onRemove={() => state._removeImage(position)} />
                 </>
               ) : (
-                <IonIcon icon={addOutline} aria-hidden="true" />
+                <CardAction className="cl-thumb-action" label="Add photo">
+                  <IonIcon icon={addOutline} aria-hidden="true" />
+                </CardAction>
               )}
             </div>
           );

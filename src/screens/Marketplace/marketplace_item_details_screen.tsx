@@ -104,9 +104,13 @@ const Carousel = observer(function Carousel({ state, product }: { state: Marketp
   const [page, setPage] = useState(0);
   return (
     <div className="md-carousel">
+      {/* The photos page sideways and hold nothing to focus: the pager takes the focus, so arrow keys turn it. */}
       <div
         className="md-pager"
         data-testid="product_photos"
+        role="group"
+        aria-label="Photos"
+        tabIndex={0}
         onScroll={(scroll) => {
           const pager = scroll.currentTarget;
           setPage(Math.round(pager.scrollLeft / Math.max(1, pager.clientWidth)));

@@ -129,7 +129,16 @@ const NearbyMap = observer(function NearbyMap({ state }: { state: MarketplaceNea
           label: shop.namePlain,
           testId: `nearby_shop_pin_${shop.id}`,
           content: (
-            <button type="button" className={`mns-pin-button${selected ? ' is-selected' : ''}`} title={shop.namePlain} aria-label={shop.namePlain} onClick={() => state._selectShop(shop)}>
+            // Pins of shops close together overlap on the map: readers and the keyboard pick a shop from its tile
+            // in the list below, which does the same, so the pin is left to the pointer.
+            <button
+              type="button"
+              className={`mns-pin-button${selected ? ' is-selected' : ''}`}
+              title={shop.namePlain}
+              aria-hidden="true"
+              tabIndex={-1}
+              onClick={() => state._selectShop(shop)}
+            >
               <IonIcon icon={location} className="mns-pin" aria-hidden="true" />
             </button>
           ),
@@ -190,8 +199,8 @@ const ShopTile = observer(function ShopTile({ shop, state }: { shop: NearbyShop;
   const selected = state.selectedShop?.id === shop.id;
   const subtitle = shopSubtitle(shop);
   return (
-    <div className={`mns-tile${selected ? ' is-selected' : ''}`} data-testid={`nearby_shop_${shop.id}`} aria-selected={selected}>
-      <button type="button" className="mns-tile-main" onClick={() => state._selectShop(shop)}>
+    <div className={`mns-tile${selected ? ' is-selected' : ''}`} data-testid={`nearby_shop_${shop.id}`} aria-current={selected ? 'true' : undefined}>
+      <button type="button" className="mns-tile-main" aria-pressed={selected} onClick={() => state._selectShop(shop)}>
         <ShopAvatar shop={shop} />
         <span className="mns-tile-texts">
           <span className="mns-tile-name">{shop.namePlain}</span>

@@ -6,6 +6,7 @@ import { formatMarketplaceCondition } from '@/data/marketplace_data';
 import { MarketplaceHeartButton } from '@/screens/Marketplace/marketplace_heart_button';
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, productPhoto, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
+import { CardAction } from '@/widgets/card_action';
 
 export interface MarketplaceCardProps {
   product: MarketplaceProduct;
@@ -22,14 +23,14 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
   const seller = product.seller;
   const avatar = seller?.avatar?.trim() ? seller.avatar : ASSET_AVATAR;
   return (
-    <div className="mp-card" role="button" tabIndex={0} data-testid={`marketplace_card_${product.id}`} onClick={onTap}>
+    <div className="mp-card" data-testid={`marketplace_card_${product.id}`} onClick={onTap}>
       <div className="mp-card-picture">
         <MarketplacePicture url={productPhoto(product)} />
         <span className="mp-badge">{product.isNew ? 'New' : 'Featured'}</span>
         <MarketplaceHeartButton className="mp-heart" productId={product.id} isFavorite={isFavorite} onTap={onFavoriteTap} />
       </div>
       <div className="mp-card-text">
-        <div className="mp-title">{product.titlePlain}</div>
+        <CardAction as="div" className="mp-title">{product.titlePlain}</CardAction>
         <div className="mp-price">{formatPrice(product)}</div>
         <div className="mp-line">
           <IonIcon icon={location ? locationOutline : busOutline} aria-hidden="true" />

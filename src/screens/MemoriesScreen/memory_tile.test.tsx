@@ -32,6 +32,14 @@ describe('a memory tile', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, Partial<Datum>, string]>([
+    ['a video without words', { mediaType: DatumMediaType.video, postFileThumb: 'https://cdn.example/t.jpg', postFile: 'https://cdn.example/v.mp4' }, 'Video'],
+    ['a photo with words', { postFileThumb: 'https://cdn.example/p.jpg', postText: 'Harvest <b>day</b>' }, 'Photo: Harvest day'],
+  ])('shown by its picture alone, %s has a name a reader says', (_name, fields, name) => {
+    render(<MemoryTile post={post(fields)} onTap={() => undefined} />);
+    expect(screen.getByRole('button', { name }).dataset.testid).toBe('memory_tile_9');
+  });
+
   it('a picture that fails to load leaves the box with an image pictogram', () => {
     render(<MemoryTile post={post({ postFileThumb: 'https://cdn.example/gone.jpg' })} onTap={() => undefined} />);
     fireEvent.error(screen.getByTestId('memory_tile_image'));

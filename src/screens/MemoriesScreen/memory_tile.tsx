@@ -11,13 +11,19 @@ const QuoteGlyph = () => (
   </span>
 );
 
+/** What a reader says for a memory shown by its picture alone: its words when it has any. */
+function memoryName(text: string, video: boolean): string {
+  const kind = video ? 'Video' : 'Photo';
+  return text !== '' ? `${kind}: ${text}` : kind;
+}
+
 /** One past post in a year's grid: its picture, else its text on a gradient, with a play badge for videos. */
 export function MemoryTile({ post, onTap }: { post: Datum; onTap: () => void }) {
   const image = extractPostImage(post);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const text = cleanPostText(post.postText);
   return (
-    <button type="button" className="memory-tile" data-testid={`memory_tile_${post.postId ?? ''}`} onClick={onTap}>
+    <button type="button" className="memory-tile" data-testid={`memory_tile_${post.postId ?? ''}`} aria-label={image !== null ? memoryName(text, isVideo(post)) : undefined} onClick={onTap}>
       {image !== null ? (
         state === 'failed' ? (
           <span className="memory-tile-failed" data-testid="memory_tile_failed">
@@ -42,7 +48,7 @@ export function MemoryTile({ post, onTap }: { post: Datum; onTap: () => void }) 
         </span>
       )}
       {isVideo(post) && (
-        <span className="memory-play" data-testid="memory_play_badge" aria-label="Video">
+        <span className="memory-play" data-testid="memory_play_badge" role="img" aria-label="Video">
           <IonIcon icon={play} aria-hidden="true" />
         </span>
       )}

@@ -241,7 +241,7 @@ const EditSheet = observer(function EditSheet({ controller, list, ports, close }
         <ul className="broadcast-members">
           {members.map((member) => (
             <li key={member.userId} data-testid={`broadcast_member_${member.userId}`}>
-              <SafeNetworkCircleAvatar radius={18} url={member.avatarUrl} icon={<IonIcon icon={personOutline} />} />
+              <SafeNetworkCircleAvatar radius={18} url={member.avatarUrl} icon={<IonIcon aria-hidden="true" icon={personOutline} />} />
               <span className="broadcast-member-name">{member.name}</span>
               <button type="button" className="broadcast-icon-button" title="Remove" aria-label="Remove" data-testid={`broadcast_remove_${member.userId}`} onClick={() => void removeMember(member)}>
                 <IonIcon icon={personRemoveOutline} aria-hidden="true" />

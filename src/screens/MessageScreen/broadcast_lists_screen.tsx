@@ -117,7 +117,7 @@ const BroadcastListsScreen = observer(function BroadcastListsScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
           <IonTitle>Broadcast lists</IonTitle>

@@ -72,7 +72,7 @@ export function ChatMediaContent({ url, fileName, onOpen, onLongPress }: ChatMed
   }
   const image = isImageMedia(url);
   return (
-    <button type="button" className={image ? 'chat-image-tile' : 'chat-file-box'} data-testid={image ? 'chat_image_tile' : 'chat_file'} onClick={() => onOpen(url)} onContextMenu={contextMenu}>
+    <button type="button" className={image ? 'chat-image-tile' : 'chat-file-box'} data-testid={image ? 'chat_image_tile' : 'chat_file'} aria-label={image ? 'Open photo' : undefined} onClick={() => onOpen(url)} onContextMenu={contextMenu}>
       <BubbleMedia url={url} fileName={fileName} />
     </button>
   );

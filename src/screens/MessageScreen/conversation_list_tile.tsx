@@ -32,7 +32,7 @@ export const ConversationListTile = memo(function ConversationListTile({ row, on
         ) : (
           <IonIcon icon={row.chatType === 'group' ? people : person} aria-hidden="true" />
         )}
-        {showsOnlineDot(row) ? <span className="conversation-online" data-testid="conversation_online" aria-label="Online" /> : null}
+        {showsOnlineDot(row) ? <span className="conversation-online" data-testid="conversation_online" role="img" aria-label="Online" /> : null}
       </span>
       <span className="conversation-texts">
         <span className="conversation-title-line">

@@ -67,7 +67,7 @@ export function _AccountTile({ displayName, subtitle, avatarUrl, gender, current
       {current ? <IonIcon className="account-tile-current" icon={checkmarkCircle} aria-label="Signed in" /> : null}
       {onRemove ? (
         <IonButton fill="clear" shape="round" title="Remove" aria-label="Remove" data-testid={`${testId}_remove`} onClick={onRemove}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
         </IonButton>
       ) : null}
     </div>

@@ -37,7 +37,7 @@ const CorvaneWalletConnectScreen = observer(function CorvaneWalletConnectScreen(
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Close" data-testid="corvane_connect_close" onClick={() => navigator.pop(false)}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Connect Corvane Pay</IonTitle>

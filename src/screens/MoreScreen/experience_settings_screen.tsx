@@ -136,7 +136,7 @@ function ExperienceCard({ entry, onEdit, onDelete }: { entry: LinkedInExperience
   return (
     <li className="experience-card" data-testid={`experience_${entry.id}`}>
       <span className="experience-icon" aria-hidden="true">
-        <IonIcon icon={briefcaseOutline} />
+        <IonIcon aria-hidden="true" icon={briefcaseOutline} />
       </span>
       <div className="experience-text">
         <strong className="experience-title">{entry.title}</strong>

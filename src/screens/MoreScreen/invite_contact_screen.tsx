@@ -78,7 +78,7 @@ const ContactList = observer(function ContactList({ controller }: { controller: 
     return (
       <div className="invite-empty" data-testid="invite_empty">
         <span className="invite-empty-icon" aria-hidden="true">
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
         </span>
         <p>{controller.errorMessage ?? 'No contacts with phone numbers.'}</p>
         {controller.errorMessage !== null && (
@@ -111,7 +111,7 @@ const InviteContact = observer(function InviteContact() {
   return (
     <IonPage data-testid="invite_contact_screen">
       {modernAppBar(scope, controller.title, { actions: [search] })}
-      {controller.isLoading ? <IonProgressBar type="indeterminate" data-testid="invite_loading" /> : controller.showTextField ? <SearchField controller={controller} /> : null}
+      {controller.isLoading ? <IonProgressBar type="indeterminate" aria-label="Loading contacts" data-testid="invite_loading" /> : controller.showTextField ? <SearchField controller={controller} /> : null}
       <IonContent>
         <ContactList controller={controller} />
       </IonContent>

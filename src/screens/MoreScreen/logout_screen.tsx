@@ -48,7 +48,7 @@ const LogoutScreen = observer(function LogoutScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="logout_back" aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
           <IonTitle>Log Out</IonTitle>

@@ -202,7 +202,7 @@ const ReportIssueScreen = observer(function ReportIssueScreen() {
                   className={`report-slot${next ? ' is-next' : ''}`}
                   data-testid={`report_slot_${slot}`}
                   aria-disabled={!next}
-                  aria-label={next ? 'Add Photo' : undefined}
+                  aria-label="Add Photo"
                   onClick={next ? showImageSourceSheet : undefined}
                 >
                   <IonIcon icon={add} aria-hidden="true" />

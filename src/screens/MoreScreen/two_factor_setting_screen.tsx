@@ -198,7 +198,7 @@ const EnabledView = observer(function EnabledView({ controller, onDisable }: { c
     <div className="tf-enabled" data-testid="tf_enabled_view">
       <div className="tf-status-card">
         <span className="tf-status-icon" aria-hidden="true">
-          <IonIcon icon={shieldCheckmarkOutline} />
+          <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} />
         </span>
         <div>
           <strong>Two-factor authentication is enabled</strong>

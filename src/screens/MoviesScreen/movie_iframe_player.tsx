@@ -148,11 +148,11 @@ function YoutubeEmbed({ videoId, live, title, size, onFullscreenChanged }: { vid
         <div className="mve-full" data-testid="movie_youtube_fullscreen">
           <div className="mve-full-top">
             <button type="button" className="mvp-icon" title="Exit fullscreen" aria-label="Exit fullscreen" data-testid="movie_embed_exit_fullscreen" onClick={() => setFull(false)}>
-              <IonIcon icon={close} />
+              <IonIcon aria-hidden="true" icon={close} />
             </button>
             <span className="mvp-title">{title}</span>
             <button type="button" className="mvp-icon" title="Open in YouTube" aria-label="Open in YouTube" onClick={openExternal}>
-              <IonIcon icon={openOutline} />
+              <IonIcon aria-hidden="true" icon={openOutline} />
             </button>
           </div>
           <div className="mve-full-player">{player}</div>
@@ -167,10 +167,10 @@ function YoutubeEmbed({ videoId, live, title, size, onFullscreenChanged }: { vid
       </div>
       <div className="mve-actions">
         <button type="button" className="mve-action" title="Fullscreen" aria-label="Fullscreen" data-testid="movie_embed_fullscreen" onClick={() => setFull(true)}>
-          <IonIcon icon={expandOutline} />
+          <IonIcon aria-hidden="true" icon={expandOutline} />
         </button>
         <button type="button" className="mve-action" title="Open in YouTube" aria-label="Open in YouTube" onClick={openExternal}>
-          <IonIcon icon={openOutline} />
+          <IonIcon aria-hidden="true" icon={openOutline} />
         </button>
       </div>
     </div>
@@ -237,7 +237,7 @@ function WebEmbed({ url, title, size }: { url: URL; title: string; size: { width
           </div>
         ) : view.onDevice ? (
           <button type="button" className="mve-device-play" aria-label="Play" onClick={openOnDevice}>
-            <IonIcon icon={playCircleOutline} />
+            <IonIcon aria-hidden="true" icon={playCircleOutline} />
           </button>
         ) : (
           <EmbedFrame key={generation} url={url} title={title} page={page} onTimedOut={onTimedOut} />
@@ -245,10 +245,10 @@ function WebEmbed({ url, title, size }: { url: URL; title: string; size: { width
       </div>
       <div className="mve-actions">
         <button type="button" className="mve-action" title="Reload" aria-label="Reload" onClick={reload}>
-          <IonIcon icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
         <button type="button" className="mve-action" title="Open in browser" aria-label="Open in browser" onClick={() => openAddress(url.href)}>
-          <IonIcon icon={openOutline} />
+          <IonIcon aria-hidden="true" icon={openOutline} />
         </button>
       </div>
     </div>

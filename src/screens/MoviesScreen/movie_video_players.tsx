@@ -106,12 +106,12 @@ function Overlays({ playback, muted, speed, onTogglePlay, onToggleMute, onSpeed,
       <div className="mvp-top">
         {lead}
         <button type="button" className="mvp-icon" title={muted ? 'Unmute' : 'Mute'} aria-label={muted ? 'Unmute' : 'Mute'} data-testid="movie_mute" onClick={onToggleMute}>
-          <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} />
+          <IonIcon aria-hidden="true" icon={muted ? volumeMuteOutline : volumeHighOutline} />
         </button>
         <span className="mvp-flex" />
         {_speedControlButton(onSpeed, big ? 46 : 48, speed)}
         <button type="button" className="mvp-icon" title="Settings" aria-label="Settings" onClick={onSpeed}>
-          <IonIcon icon={settingsOutline} />
+          <IonIcon aria-hidden="true" icon={settingsOutline} />
         </button>
         {trail}
       </div>
@@ -122,7 +122,7 @@ function Overlays({ playback, muted, speed, onTogglePlay, onToggleMute, onSpeed,
         data-testid="movie_play"
         onClick={onTogglePlay}
       >
-        <IonIcon icon={playback.playing ? pause : play} />
+        <IonIcon aria-hidden="true" icon={playback.playing ? pause : play} />
       </button>
       <div className="mvp-bottom">
         <span data-testid="movie_position">{_formatDuration(playback.position)}</span>
@@ -281,7 +281,7 @@ export function _InlineVideoPlayer({ url, title }: { url: string; title: string 
             {...controls}
             trail={
               <button type="button" className="mvp-icon" title="Fullscreen" aria-label="Fullscreen" data-testid="movie_fullscreen" onClick={_openFullscreen}>
-                <IonIcon icon={expandOutline} />
+                <IonIcon aria-hidden="true" icon={expandOutline} />
               </button>
             }
           />
@@ -299,7 +299,7 @@ export function _InlineVideoPlayer({ url, title }: { url: string; title: string 
                 lead={
                   <>
                     <button type="button" className="mvp-icon" title="Exit fullscreen" aria-label="Exit fullscreen" data-testid="movie_exit_fullscreen" onClick={closeFullscreen}>
-                      <IonIcon icon={close} />
+                      <IonIcon aria-hidden="true" icon={close} />
                     </button>
                     <span className="mvp-title">{title}</span>
                   </>

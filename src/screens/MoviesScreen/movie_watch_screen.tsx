@@ -132,10 +132,10 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
     <li className="mw-comment" data-testid={`movie_comment_${comment.id}`}>
       <div className="mw-comment-head">
         {avatar ? (
-          <CachedNetworkImage url={avatar} width={32} height={32} fit="cover" className="mw-avatar" errorView={<span className="mw-avatar mw-avatar-none"><IonIcon icon={person} /></span>} />
+          <CachedNetworkImage url={avatar} width={32} height={32} fit="cover" className="mw-avatar" errorView={<span className="mw-avatar mw-avatar-none"><IonIcon aria-hidden="true" icon={person} /></span>} />
         ) : (
           <span className="mw-avatar mw-avatar-none">
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </span>
         )}
         <strong>{comment.user.name}</strong>
@@ -144,10 +144,10 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
       <p>{comment.text}</p>
       <div className="mw-comment-actions">
         <button type="button" aria-label="Like" data-testid="movie_comment_like" onClick={() => void state._reactComment(comment, 'like')}>
-          <IonIcon icon={thumbsUpOutline} /> {comment.likes}
+          <IonIcon aria-hidden="true" icon={thumbsUpOutline} /> {comment.likes}
         </button>
         <button type="button" aria-label="Dislike" onClick={() => void state._reactComment(comment, 'dislike')}>
-          <IonIcon icon={thumbsDownOutline} /> {comment.dislikes}
+          <IonIcon aria-hidden="true" icon={thumbsDownOutline} /> {comment.dislikes}
         </button>
         <button type="button" data-testid="movie_comment_reply" onClick={() => state.toggleReplyTarget(comment.id)}>
           Reply
@@ -163,7 +163,7 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
             onChange={(event) => state.setReplyText(event.target.value)}
           />
           <button type="button" className="mw-send" aria-label="Send reply" data-testid="movie_reply_send" disabled={state.replySending} onClick={() => void state._addReply()}>
-            {state.replySending ? <IonSpinner name="crescent" /> : <IonIcon icon={send} />}
+            {state.replySending ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={send} />}
           </button>
         </div>
       )}
@@ -203,7 +203,7 @@ const CommentSection = observer(function CommentSection({ state }: { state: Movi
           onChange={(event) => state.setCommentText(event.target.value)}
         />
         <button type="button" className="mw-send" aria-label="Send comment" data-testid="movie_comment_send" disabled={state.sending} onClick={() => void state._addComment()}>
-          {state.sending ? <IonSpinner name="crescent" /> : <IonIcon icon={send} />}
+          {state.sending ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={send} />}
         </button>
       </div>
       {state.loading ? (

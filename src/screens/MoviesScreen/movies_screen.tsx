@@ -61,7 +61,7 @@ const MoviesScreen = observer(function MoviesScreen() {
             </button>
             <h1>Movies</h1>
             <span className="mv-round mv-badge" aria-hidden="true">
-              <IonIcon icon={search} />
+              <IonIcon aria-hidden="true" icon={search} />
             </span>
           </div>
           <label className="mv-search">
@@ -80,7 +80,7 @@ const MoviesScreen = observer(function MoviesScreen() {
               </button>
             )}
           </label>
-          {controller.isSearching && <div className="mv-progress" role="progressbar" data-testid="movies_searching" />}
+          {controller.isSearching && <div className="mv-progress" role="progressbar" aria-label="Searching" data-testid="movies_searching" />}
           <GenreChips controller={controller} openFilters={() => openMovieFilters(controller)} />
           <FeedChips controller={controller} />
           {controller.errorText && <LoadErrorBanner text={controller.errorText} onRetry={() => void controller.refreshCurrent()} />}

@@ -120,7 +120,7 @@ const MyFriendsScreen = observer(function MyFriendsScreen() {
           <FriendList controller={controller} search={search} chip={chip} actions={actions} />
           <div className="my-friends-invite" data-testid="my_friends_invite">
             <span className="my-friends-invite-icon" aria-hidden="true">
-              <IonIcon icon={personAddOutline} />
+              <IonIcon aria-hidden="true" icon={personAddOutline} />
             </span>
             <span className="my-friends-invite-text">
               <strong>Can&apos;t find your friend?</strong>

@@ -16,6 +16,7 @@ import {
 } from '@/controllers/notifications/notification_screen_rules';
 import { NotificationPostPreview } from '@/components/Notifications/notification_post_preview';
 import { NotificationGiftThumb } from '@/components/Notifications/notification_gift_thumb';
+import { CardAction } from '@/widgets/card_action';
 
 const TYPE_ICONS: Record<NotificationTypeIcon, string> = {
   poke: handLeftOutline,
@@ -73,7 +74,7 @@ function Avatar({ n, actions }: { n: Notification; actions: NotificationRowActio
         </>
       )}
       <span className="notif-badge" aria-hidden="true">
-        <IonIcon icon={TYPE_ICONS[notificationTypeIcon(n)]} />
+        <IonIcon aria-hidden="true" icon={TYPE_ICONS[notificationTypeIcon(n)]} />
       </span>
     </button>
   );
@@ -147,8 +148,6 @@ export const NotificationRow = memo(
     return (
       <div className={`notif-row-wrap${showDivider ? ' with-divider' : ''}`}>
         <div
-          role="button"
-          tabIndex={0}
           className={`notif-row${unread ? ' unread' : ''}`}
           data-testid={`notification_row_${n.id ?? 'none'}`}
           data-unread={String(unread)}
@@ -157,9 +156,6 @@ export const NotificationRow = memo(
             // The click that ends a long press belongs to the sheet it opened.
             if (press.current.opened) press.current.opened = false;
             else void actions.state.tap(n);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void actions.state.tap(n);
           }}
           onContextMenu={(event) => {
             if (!n.id) return;
@@ -179,7 +175,7 @@ export const NotificationRow = memo(
         >
           <Avatar n={n} actions={actions} />
           <div className="notif-body">
-            <p className="notif-text">
+            <CardAction as="p" className="notif-text">
               {admin ? (
                 <span className={unread ? 'notif-strong' : ''}>{message}</span>
               ) : (
@@ -187,9 +183,9 @@ export const NotificationRow = memo(
                   <span className={`notif-name${unread ? ' notif-strong' : ''}`}>{notificationName(n)}</span> <span className="notif-message">{message}</span>
                 </>
               )}
-            </p>
+            </CardAction>
             <span className="notif-time">
-              {unread && <span className="notif-dot" aria-label="Unread" />}
+              {unread && <span className="notif-dot" role="img" aria-label="Unread" />}
               {n.timeTextString ?? ''}
             </span>
             {n.type === 'requested_to_join_group' && actions.isListed(n) && <GroupRequestActions n={n} actions={actions} />}

@@ -95,9 +95,9 @@ const entryKey = (entry: NotificationListEntry, index: number) => (entry.kind ==
 function renderEntry(entry: NotificationListEntry, actions: NotificationRowActions) {
   if (entry.kind === 'header') {
     return (
-      <h3 className="notif-section" data-testid="notifications_section">
+      <h2 className="notif-section" data-testid="notifications_section">
         {entry.label}
-      </h3>
+      </h2>
     );
   }
   // The records are plain objects: the read mark and the follow travel as props, so a row redraws when they change.

@@ -83,7 +83,7 @@ const NewOfferSection = observer(function NewOfferSection({ state }: { state: Cr
     <>
       <Label>Currency</Label>
       {state.loading ? (
-        <IonProgressBar type="indeterminate" className="ceo-thin-bar" data-testid="offer_currency_loading" />
+        <IonProgressBar type="indeterminate" aria-label="Loading currencies" className="ceo-thin-bar" data-testid="offer_currency_loading" />
       ) : (
         <select className="ceo-select" data-testid="offer_currency" value={state.shownCurrency} onChange={(event) => state.chooseCurrency(event.target.value)}>
           {state.sortedCurrencyKeys.map((key) => (

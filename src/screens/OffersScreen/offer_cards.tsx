@@ -5,6 +5,7 @@ import { CachedNetworkImage } from '@/components/cached_network_image';
 import type { OfferItem } from '@/models/offers/offer_item';
 import { _OfferValueHelper, browseSubtitle, browseTitle } from '@/screens/OffersScreen/offer_texts';
 import type { OffersBrowseState } from '@/screens/OffersScreen/offers_browse_state';
+import { CardAction } from '@/widgets/card_action';
 
 export interface OfferCardActions {
   open: (offer: OfferItem) => void;
@@ -33,7 +34,7 @@ function Values({ offer }: { offer: OfferItem }) {
 
 export function HeroCard({ offer, actions }: { offer: OfferItem; actions: OfferCardActions }) {
   return (
-    <div className="of-hero" role="button" tabIndex={0} data-testid="offers_hero" onClick={() => actions.open(offer)}>
+    <div className="of-hero" data-testid="offers_hero" onClick={() => actions.open(offer)}>
       {offer.image ? <OfferPicture url={offer.image} className="of-hero-picture" /> : null}
       <span className="of-hero-badge">{offer.offerText ?? 'Limited Time Offer'}</span>
       <h2>{browseTitle(offer)}</h2>
@@ -49,7 +50,7 @@ export function FeaturedPromoCard({ offer, actions }: { offer: OfferItem; action
   const title = (offer.discountedItems ?? '').trim() || offer.pageTitle || 'Special Offer';
   const line = offer.description ?? (offer.pageTitle || 'Limited time deal');
   return (
-    <div className="of-featured" role="button" tabIndex={0} data-testid={`offers_featured_${offer.id ?? ''}`} onClick={() => actions.open(offer)}>
+    <div className="of-featured" data-testid={`offers_featured_${offer.id ?? ''}`} onClick={() => actions.open(offer)}>
       <span className="of-featured-image">
         <OfferPicture url={offer.image} className="of-featured-picture" />
         {offer.offerText ? <span className="of-chip">{offer.offerText}</span> : null}
@@ -65,7 +66,7 @@ export function FeaturedPromoCard({ offer, actions }: { offer: OfferItem; action
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
         </button>
       </span>
-      <span className="of-featured-title">{title}</span>
+      <CardAction className="of-featured-title">{title}</CardAction>
       <span className="of-featured-line">{line}</span>
       <Values offer={offer} />
     </div>
@@ -77,11 +78,11 @@ export const TrendingDealCard = observer(function TrendingDealCard({ offer, stat
   const shop = offer.pageTitle || (offer.description ?? 'Limited time deal');
   const marked = state.isFavorite(offer);
   return (
-    <div className="of-trending" role="button" tabIndex={0} data-testid={`offers_trending_${offer.id ?? ''}`} onClick={() => actions.open(offer)}>
+    <div className="of-trending" data-testid={`offers_trending_${offer.id ?? ''}`} onClick={() => actions.open(offer)}>
       <OfferPicture url={offer.image} className="of-trending-picture" size={84} />
       <span className="of-trending-body">
         <span className="of-trending-head">
-          <span className="of-trending-title">{title}</span>
+          <CardAction className="of-trending-title">{title}</CardAction>
           <button
             type="button"
             className={`of-round${marked ? ' of-heart-on' : ''}`}

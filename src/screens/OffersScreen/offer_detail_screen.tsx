@@ -196,7 +196,7 @@ export default function OfferDetailScreen({ value }: OfferDetailScreenProps) {
         </div>
         <div className="of-merchant" data-testid="offer_detail_merchant">
           <span className="of-merchant-avatar">
-            {avatar ? <CachedNetworkImage url={avatar} width={44} height={44} fit="cover" style={{ borderRadius: '50%' }} errorView={<IonIcon icon={storefrontOutline} />} /> : <IonIcon icon={storefrontOutline} aria-hidden="true" />}
+            {avatar ? <CachedNetworkImage url={avatar} width={44} height={44} fit="cover" style={{ borderRadius: '50%' }} errorView={<IonIcon aria-hidden="true" icon={storefrontOutline} />} /> : <IonIcon icon={storefrontOutline} aria-hidden="true" />}
           </span>
           <span className="of-merchant-name">{detailTexts.merchant(offer)}</span>
           <button type="button" className="of-round" aria-label="Open page" data-testid="offer_detail_page" disabled={(offer.pageId ?? '').trim() === ''} onClick={openPage}>

@@ -149,10 +149,10 @@ export default function PageAdminsScreen({ pageId }: PageAdminsScreenProps) {
                     <div className="page-admin-username">@{user.username}</div>
                   </span>
                   <IonButton fill="clear" title="Privileges" aria-label="Privileges" disabled={rowBusy} data-testid="page_admin_privileges" onClick={() => void _editPrivileges(entry)}>
-                    <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={shieldCheckmarkOutline} />
                   </IonButton>
                   <IonButton fill="clear" color="danger" title="Remove admin" aria-label="Remove admin" disabled={rowBusy} data-testid="page_admin_remove" onClick={() => void toggle(user.userId)}>
-                    <IonIcon slot="icon-only" icon={personRemoveOutline} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={personRemoveOutline} />
                   </IonButton>
                 </li>
               );
@@ -161,7 +161,7 @@ export default function PageAdminsScreen({ pageId }: PageAdminsScreenProps) {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ marginBottom: 'var(--ion-safe-area-bottom, 0px)' }}>
           <IonFabButton aria-label="Add admin" disabled={state.kind !== 'list'} data-testid="page_admins_add" onClick={() => void _addAdmin()}>
-            <IonIcon icon={personAddOutline} />
+            <IonIcon aria-hidden="true" icon={personAddOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -75,6 +75,17 @@ describe('the chips row', () => {
     render(<PageHubChips state={state} />);
     expect(screen.getByTestId('page_hub_chip_trailing').querySelector('[data-testid="circular_progress"]')).not.toBeNull();
   });
+
+  it.each([
+    ['while categories load', { own: [], liked: [] }, ['My Pages', 'Liked Pages', 'Suggested Pages', 'Loading categories']],
+    ['once they have come', {}, ['My Pages', 'Liked Pages', 'Suggested Pages', 'Education', 'Music', 'Science and Technology']],
+  ])('%s, a reader finds only named tabs in the row', async (_, lists, names) => {
+    const { state } = await hub(lists);
+    render(<PageHubChips state={state} />);
+    const row = screen.getByRole('tablist');
+    expect([...row.children].filter((child) => child.getAttribute('aria-hidden') !== 'true').map((child) => child.getAttribute('role'))).toEqual(names.map(() => 'tab'));
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label') ?? tab.textContent)).toEqual(names);
+  });
 });
 
 describe('the page sections', () => {

@@ -34,6 +34,7 @@ function SectionNote({ title, text, testId }: { title: string; text: string; tes
 export const PageHubChips = observer(function PageHubChips({ state }: { state: PageListScreenState }) {
   const labels = state.filterLabels;
   const selected = state.selectedFilterIndex;
+  const loading = labels.length === 3;
   useEffect(() => state.settleSelection(), [state, selected, labels.length]);
   return (
     <div className="page-hub-chips" role="tablist" data-testid="page_hub_chips">
@@ -50,8 +51,20 @@ export const PageHubChips = observer(function PageHubChips({ state }: { state: P
           {label}
         </button>
       ))}
-      <button type="button" className="page-hub-chip-trailing" data-testid="page_hub_chip_trailing" aria-label={labels.length === 3 ? 'Loading categories' : undefined} onClick={() => state.selectChip(labels.length)}>
-        {labels.length === 3 ? circularProgress({ scale: 0.5, themed: true }) : null}
+      {/* The spinner's place is the row's last tab while categories load; once they have come it is an empty end
+          of the row that readers and the keyboard pass by. */}
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected === labels.length}
+        className="page-hub-chip-trailing"
+        data-testid="page_hub_chip_trailing"
+        aria-label={loading ? 'Loading categories' : undefined}
+        aria-hidden={loading ? undefined : true}
+        tabIndex={loading ? undefined : -1}
+        onClick={() => state.selectChip(labels.length)}
+      >
+        {loading ? circularProgress({ scale: 0.5, themed: true }) : null}
       </button>
     </div>
   );

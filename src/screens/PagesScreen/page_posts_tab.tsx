@@ -101,7 +101,7 @@ const LoadMore = observer(function LoadMore({ state }: { state: PageDetailsScree
   if (posts.isLoadingMore) {
     return (
       <div className="page-load-more" data-testid="page_posts_loading_more">
-        <span className="page-small-spinner" aria-label="Loading" />
+        <span className="page-small-spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
   }

@@ -174,7 +174,8 @@ export const PageHighlights = observer(function PageHighlights({ state }: { stat
   return (
     <section className="page-highlights" data-testid="page_highlights">
       <h2>Featured Highlights</h2>
-      <ul>
+      {/* The row scrolls sideways and holds nothing to focus: it takes the focus itself, so arrow keys scroll it. */}
+      <ul tabIndex={0} aria-label="Featured Highlights">
         {entries.map((entry, index) => (
           <Highlight key={index} entry={entry} />
         ))}

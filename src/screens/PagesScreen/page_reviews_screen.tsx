@@ -27,7 +27,7 @@ export function reviewAvatarUrl(avatar: string | null, siteBase: string = deploy
 
 function Stars({ value }: { value: number }) {
   return (
-    <div className="page-review-card-stars" aria-label={`${Math.max(0, Math.min(5, value))} of 5 stars`} data-testid="review_stars">
+    <div className="page-review-card-stars" role="img" aria-label={`${Math.max(0, Math.min(5, value))} of 5 stars`} data-testid="review_stars">
       {[1, 2, 3, 4, 5].map((i) => (
         <IonIcon key={i} aria-hidden="true" icon={i <= value ? star : starOutline} data-filled={i <= value} />
       ))}
@@ -103,7 +103,8 @@ const ReviewsBody = observer(function ReviewsBody({ controller, canRate, onRate 
     );
   }
   return (
-    <div className="page-reviews-list" data-testid="reviews_list">
+    // The reviews hold nothing to focus: the list takes the focus, so the keyboard can scroll the screen.
+    <div className="page-reviews-list" data-testid="reviews_list" role="region" aria-label="Reviews" tabIndex={0}>
       {controller.reviews.map((review, index) => (
         <ReviewCard key={`${review.id}:${index}`} review={review} />
       ))}

@@ -224,7 +224,7 @@ const ReelScreen = observer(function ReelScreen() {
           <FeedTab label="For You" strength={progress} onTap={state.switchToForYou} />
         </div>
         <button type="button" className="reel-search" aria-label="Search" onClick={() => void navigate('/search')}>
-          <IonIcon icon={search} />
+          <IonIcon aria-hidden="true" icon={search} />
         </button>
       </div>
     </div>
@@ -281,25 +281,25 @@ export const OptionBuilder = observer(function OptionBuilder({ post, reels, inde
             <IonSpinner name="crescent" className="reel-progress" />
           ) : (
             <button type="button" className="reel-avatar" aria-label="Publisher" data-testid="reel_avatar" onClick={state.tapAvatar}>
-              {avatar !== '' && avatar !== 'null' ? <img src={avatar} alt="" /> : <IonIcon icon={person} />}
+              {avatar !== '' && avatar !== 'null' ? <img src={avatar} alt="" /> : <IonIcon aria-hidden="true" icon={person} />}
               {state.showsFollow ? (
                 <span className="reel-follow-badge" data-testid="reel_follow_badge">
-                  <IonIcon icon={add} />
+                  <IonIcon aria-hidden="true" icon={add} />
                 </span>
               ) : null}
             </button>
           )}
         </div>
         <button type="button" className={`reel-action${state.liked ? ' reel-liked' : ''}`} aria-label="Like" aria-pressed={state.liked} data-testid="reel_like" onClick={state.like}>
-          <IonIcon icon={heart} />
+          <IonIcon aria-hidden="true" icon={heart} />
           <span data-testid="reel_like_count">{reel.totalLikes ?? '0'}</span>
         </button>
         <button type="button" className={`reel-action${commentsOff ? ' reel-dim' : ''}`} aria-label="Comments" data-testid="reel_comments" onClick={state.openComments}>
-          <IonIcon icon={chatbubbleEllipses} />
+          <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
           <span data-testid="reel_comment_count">{commentsOff ? 'None' : reel.totalComments || '0'}</span>
         </button>
         <button type="button" className="reel-action" aria-label="Share reel" data-testid="reel_share" onClick={state.share}>
-          <IonIcon icon={reel.isAuthor === true ? barChartOutline : arrowRedo} />
+          <IonIcon aria-hidden="true" icon={reel.isAuthor === true ? barChartOutline : arrowRedo} />
         </button>
         {state.saving ? (
           <span className="reel-action">
@@ -307,13 +307,13 @@ export const OptionBuilder = observer(function OptionBuilder({ post, reels, inde
           </span>
         ) : (
           <button type="button" className="reel-action" aria-label={reel.isPostSaved ? 'Unsave' : 'Save'} data-testid="reel_save" onClick={() => void state.save()}>
-            <IonIcon icon={reel.isPostSaved ? bookmark : bookmarkOutline} />
+            <IonIcon aria-hidden="true" icon={reel.isPostSaved ? bookmark : bookmarkOutline} />
           </button>
         )}
         {!state.isOwn ? (
           <button type="button" className="reel-action" aria-label="Gifts" data-testid="reel_gift" onClick={state.gift}>
             <span className="reel-gift-icon">
-              <IonIcon icon={gift} />
+              <IonIcon aria-hidden="true" icon={gift} />
               {state.giftBadge ? (
                 <span className="reel-gift-badge" data-testid="reel_gift_badge">
                   {state.giftBadge}

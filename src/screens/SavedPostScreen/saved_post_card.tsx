@@ -34,7 +34,7 @@ function CardImage({ post, locked, reload }: { post: Datum; locked: boolean; rel
       ) : null}
       {isSavedVideo(post) && !locked ? (
         <span className="saved-card-play" data-testid="saved_card_play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         </span>
       ) : null}
       {locked ? (
@@ -63,7 +63,7 @@ export function SavedPostCard({ post, now, open, more, reload }: SavedPostCardPr
           </span>
         </span>
         <button type="button" className="saved-card-more" aria-label="More" data-testid="saved_card_more" onClick={more}>
-          <IonIcon icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
         </button>
       </div>
       <button type="button" className="saved-card-open" data-testid="saved_card_open" onClick={open}>

@@ -69,7 +69,7 @@ function EmptySaved({ reload }: { reload: () => void }) {
   return (
     <div className="saved-empty" data-testid="saved_empty">
       <span className="saved-empty-art" aria-hidden="true">
-        <IonIcon icon={bookmarkOutline} />
+        <IonIcon aria-hidden="true" icon={bookmarkOutline} />
       </span>
       <h2>Empty!</h2>
       <p>No saved posts yet. Reels and posts you bookmark show up here.</p>
@@ -137,7 +137,7 @@ const SavedPostScreen = observer(function SavedPostScreen() {
       Stories
     </button>,
     <button key="search" type="button" className="round-icon-button saved-bar-search" aria-label="Search" data-testid="saved_search" onClick={() => void navigate('/search')}>
-      <IonIcon icon={searchOutline} />
+      <IonIcon aria-hidden="true" icon={searchOutline} />
     </button>,
   ];
   return (

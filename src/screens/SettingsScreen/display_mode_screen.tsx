@@ -34,7 +34,7 @@ function showDisplayModeInfo(): void {
   dialogNavigator.open((close) => (
     <div className="app-dialog-card app-dialog-scaffold" role="alertdialog" aria-label="About Display Mode" data-testid="display_mode_info">
       <div className="app-dialog-title app-dialog-title-row">
-        <IonIcon icon={informationCircleOutline} style={{ color: 'var(--md-sys-color-primary)' }} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ color: 'var(--md-sys-color-primary)' }} />
         <span>About Display Mode</span>
       </div>
       <div className="prefs-info-body">

@@ -67,7 +67,7 @@ export function privacyItems(title: string, subtitle: string, onTap: () => void,
 
 const _iconBubble = (icon: string) => (
   <span className="acct-bubble" aria-hidden="true">
-    <IonIcon icon={icon} />
+    <IonIcon aria-hidden="true" icon={icon} />
   </span>
 );
 const _chevron = () => <IonIcon icon={chevronForward} className="acct-chevron" aria-hidden="true" />;

@@ -127,7 +127,7 @@ const ShareContentScreen = observer(function ShareContentScreen() {
           <SectionTitle
             end={
               <IonButton fill="clear" size="small" title="Refresh friends" aria-label="Refresh friends" data-testid="refresh_friends" onClick={() => void state.refreshFriends()}>
-                <IonIcon slot="icon-only" icon={refresh} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
               </IonButton>
             }
           >

@@ -13,7 +13,7 @@ export default function ThemeModePage({ current }: { current: ThemeModeName }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="theme_mode_back" aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
           <IonTitle>Theme</IonTitle>

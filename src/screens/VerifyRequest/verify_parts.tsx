@@ -20,7 +20,7 @@ export function SuccessAnimation() {
 export function VerifyBadge({ icon }: { icon: string }) {
   return (
     <span className="verify-badge" aria-hidden="true">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </span>
   );
 }

@@ -55,7 +55,7 @@ const Publisher = function Publisher({ post, onOpen }: { post: Datum; onOpen: ()
   const name = (post.pubName ?? '').trim() || 'User';
   return (
     <button type="button" className="wvp-publisher" data-testid="watch_video_publisher" onClick={onOpen}>
-      <span className="wvp-avatar">{avatar !== '' ? <img src={avatar} alt="" /> : <IonIcon icon={personOutline} />}</span>
+      <span className="wvp-avatar">{avatar !== '' ? <img src={avatar} alt="" /> : <IonIcon aria-hidden="true" icon={personOutline} />}</span>
       <span className="wvp-publisher-text">
         <span className="wvp-name">
           {name}
@@ -137,7 +137,7 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
     <div className="wvp" data-testid={`watch_video_${post.postId ?? ''}`}>
       <div className="wvp-top">
         <button type="button" className="wvp-back" aria-label="Back" onClick={() => void navigator.pop()}>
-          <IonIcon icon={arrowBackSharp} />
+          <IonIcon aria-hidden="true" icon={arrowBackSharp} />
         </button>
         <Publisher post={post} onOpen={openPublisher} />
       </div>
@@ -168,9 +168,9 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
             void state.setReaction(reaction !== '' ? null : '1');
           }}
         >
-          {reaction !== '' ? <img src={reactionAsset(reaction)} alt="" width={22} height={22} /> : <IonIcon icon={thumbsUpOutline} />}
+          {reaction !== '' ? <img src={reactionAsset(reaction)} alt="" width={22} height={22} /> : <IonIcon aria-hidden="true" icon={thumbsUpOutline} />}
           <span style={{ color: reactionColor(reaction) }}>{reaction !== '' ? reactionLabel(reaction) : 'Like'}</span>
-          <IonIcon icon={chevronDown} className="wvp-chevron" />
+          <IonIcon aria-hidden="true" icon={chevronDown} className="wvp-chevron" />
           {state.totalLikes > 0 ? (
             <span className="wvp-count" data-testid="video_reaction_count">
               {formatNumber(state.totalLikes)}
@@ -178,11 +178,11 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
           ) : null}
         </button>
         <button type="button" className={`wvp-action${commentsOff ? ' wvp-off' : ''}`} aria-label="Comments" data-testid="video_comment_button" onClick={openComments}>
-          <IonIcon icon={chatbubbleOutline} />
+          <IonIcon aria-hidden="true" icon={chatbubbleOutline} />
           {commentsOff ? <s>Disabled</s> : <span>{countText(post.totalComments)}</span>}
         </button>
         <button type="button" className="wvp-action" aria-label="Share" data-testid="video_share_button" onClick={share}>
-          <IonIcon icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           <span>{countText(post.totalShares)}</span>
         </button>
       </div>

@@ -72,7 +72,7 @@ const FinalizeFailed = observer(function FinalizeFailed({ checkout }: { checkout
         concern before or after our standard email contents.
       </p>
       <IonButton shape="round" expand="block" fill="outline" data-testid="paystack_write_to_us" onClick={() => void checkout.writeToUs(details)}>
-        <IonIcon slot="start" icon={mailOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
         Write to us
       </IonButton>
       <section className="paystack-details" data-testid="paystack_details">
@@ -90,7 +90,7 @@ const FinalizeFailed = observer(function FinalizeFailed({ checkout }: { checkout
           <IonSpinner name="crescent" />
         ) : (
           <IonButton fill="clear" size="small" data-testid="paystack_copy" onClick={() => void checkout.copyToClipboard(details)}>
-            <IonIcon slot="start" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
             Copy details
           </IonButton>
         )}
@@ -179,7 +179,7 @@ const PaystackCheckoutScreen = observer(function PaystackCheckoutScreen({ webVie
       <BackHeader title={checkout.isFundPurpose ? 'Donate with Paystack' : 'Paystack Checkout'} />
       <IonContent scrollY={checkout.finalizeFailed && !checkout.succeeded}>
         <div className="stripe-checkout-body">
-          {checkout.loading && url !== '' && <IonProgressBar type="indeterminate" className="stripe-checkout-progress" />}
+          {checkout.loading && url !== '' && <IonProgressBar type="indeterminate" aria-label="Loading" className="stripe-checkout-progress" />}
           <div ref={frame} className="stripe-checkout-frame" data-testid="paystack_web_view" hidden={overlay} />
           {overlay && <Outcome checkout={checkout} />}
         </div>

@@ -107,7 +107,7 @@ const StripeCheckoutScreen = observer(function StripeCheckoutScreen({ webViewHos
       <BackHeader title={checkout.purpose === StripeCheckoutPurpose.fund ? 'Donate with card' : 'Stripe checkout'} />
       <IonContent scrollY={false}>
         <div className="stripe-checkout-body">
-          {checkout.loading && url !== '' && !overlay && <IonProgressBar type="indeterminate" className="stripe-checkout-progress" />}
+          {checkout.loading && url !== '' && !overlay && <IonProgressBar type="indeterminate" aria-label="Loading" className="stripe-checkout-progress" />}
           <div ref={frame} className="stripe-checkout-frame" data-testid="stripe_web_view" hidden={overlay || url === ''} />
           {overlay && <Outcome checkout={checkout} />}
         </div>

@@ -59,7 +59,7 @@ const ConversionLine = observer(function ConversionLine({ wallet }: { wallet: Wa
   if (wallet.rateError) {
     return (
       <IonButton fill="clear" size="small" className="wallet-conversion" data-testid="wallet_retry_rate" onClick={() => void wallet.getDollarRate()}>
-        <IonIcon slot="start" icon={refreshOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
         Retry rate
       </IonButton>
     );

@@ -106,7 +106,7 @@ const PaySheet = observer(function PaySheet({ wallet, users, actions, close, isO
         </div>
       ) : (
         <>
-          {hasStripe && <PayMethodRow testId="pay_row_stripe" image={<IonIcon icon={cardOutline} className="wallet-pay-card-icon" />} title="Card (Stripe)" subtitle="Visa, Mastercard, and more" onTap={onStripe} />}
+          {hasStripe && <PayMethodRow testId="pay_row_stripe" image={<IonIcon aria-hidden="true" icon={cardOutline} className="wallet-pay-card-icon" />} title="Card (Stripe)" subtitle="Visa, Mastercard, and more" onTap={onStripe} />}
           {hasPaystack && <PayMethodRow testId="pay_row_paystack" image={<img src={paystackMark} alt="" width={40} height={40} />} title="Paystack" subtitle="Card or mobile money" onTap={onPaystack} />}
         </>
       )}

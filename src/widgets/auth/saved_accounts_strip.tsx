@@ -65,7 +65,7 @@ const SavedAccountsStrip = observer(function SavedAccountsStrip({ loadSavedAccou
           <_SavedAccountChip key={account.userId} account={account} onTap={controller.switching ? undefined : () => void controller.switchTo(account)} />
         ))}
       </div>
-      {controller.switching && <IonProgressBar type="indeterminate" data-testid="saved_strip_switching" />}
+      {controller.switching && <IonProgressBar type="indeterminate" aria-label="Switching account" data-testid="saved_strip_switching" />}
     </section>
   );
 });

@@ -59,14 +59,14 @@ export function TwoFactorMethodCard({ title, description, icon, selected, enable
       }}
     >
       <span className="tf-method-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="tf-method-text">
         <strong>{title}</strong>
         <span>{description}</span>
       </span>
       <span className="tf-method-check" aria-hidden="true">
-        {selected && <IonIcon icon={checkmark} />}
+        {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
     </button>
   );

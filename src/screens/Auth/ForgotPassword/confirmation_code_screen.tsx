@@ -60,7 +60,7 @@ const ResetCodeScreen = observer(function ResetCodeScreen() {
               reset the password
             </p>
             <div className="reset-sent-picture" aria-hidden="true">
-              <IonIcon icon={mailOpenOutline} />
+              <IonIcon aria-hidden="true" icon={mailOpenOutline} />
             </div>
             <IonButton className="forgot-submit" expand="block" onClick={() => void navigator.pushNamed('/login')} data-testid="reset_code_ok">
               Sounds good!

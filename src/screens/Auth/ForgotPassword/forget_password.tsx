@@ -78,7 +78,7 @@ const ForgetPassScreen = observer(function ForgetPassScreen() {
         <div className="forgot-centre">
           <div className="forgot-card">
             <div className="forgot-lock" aria-hidden="true">
-              <IonIcon icon={lockClosedOutline} />
+              <IonIcon aria-hidden="true" icon={lockClosedOutline} />
             </div>
             <h1 className="forgot-heading">Password Reset</h1>
             <p className="forgot-text">Enter the email address to receive your password reset instructions</p>

@@ -114,7 +114,7 @@ const TwoFactorLoginScreen = observer(function TwoFactorLoginScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="two_factor_back" onClick={controller.goBackToLogin}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

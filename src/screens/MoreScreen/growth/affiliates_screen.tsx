@@ -26,7 +26,7 @@ const BRANDS = {
 } as const;
 
 function Avatar({ url, testId }: { url: string | null; testId: string }) {
-  return <SafeNetworkCircleAvatar radius={22} url={url} icon={<IonIcon icon={personOutline} />} testId={testId} />;
+  return <SafeNetworkCircleAvatar radius={22} url={url} icon={<IonIcon aria-hidden="true" icon={personOutline} />} testId={testId} />;
 }
 
 function ReferrerTile({ referrer }: { referrer: AffiliateReferrer }) {

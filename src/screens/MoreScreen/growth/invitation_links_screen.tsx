@@ -63,7 +63,7 @@ function InvitationCard({ link }: { link: InvitationLink }) {
   const avatar = member?.avatar?.trim() ?? '';
   const leading =
     member && avatar !== '' ? (
-      <SafeNetworkCircleAvatar radius={20} url={avatar} icon={<IonIcon icon={personOutline} />} />
+      <SafeNetworkCircleAvatar radius={20} url={avatar} icon={<IonIcon aria-hidden="true" icon={personOutline} />} />
     ) : (
       <span className={used ? 'growth-link-icon used' : 'growth-link-icon'}>
         <IonIcon icon={used ? personOutline : linkOutline} aria-hidden="true" />

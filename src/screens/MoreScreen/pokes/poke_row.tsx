@@ -17,7 +17,7 @@ export function PokeAvatar({ user, size, badge }: { user: Pick<PokeUser, 'avatar
       {address !== '' && !failed ? (
         <img src={address} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       ) : (
-        address === '' && <IonIcon icon={person} className="poke-avatar-icon" style={{ fontSize: size * 0.5 }} data-testid="poke_avatar_person" />
+        address === '' && <IonIcon aria-hidden="true" icon={person} className="poke-avatar-icon" style={{ fontSize: size * 0.5 }} data-testid="poke_avatar_person" />
       )}
       {badge && (
         <span className="poke-avatar-badge">

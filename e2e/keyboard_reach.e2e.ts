@@ -1,0 +1,48 @@
+import { expect, test, type Page } from './fixtures';
+import { openHomeSignedIn } from './home_sign_in';
+
+const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
+
+/** The element the keyboard is on (inside a toolkit part's own tree, when it has one), with what shows it. */
+async function focusStop(page: Page) {
+  return page.evaluate(() => {
+    let element = document.activeElement as HTMLElement | null;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
+    if (!element || element === document.body) return null;
+    const host = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none' || host.classList.contains('ion-focused');
+    const box = element.getBoundingClientRect();
+    return {
+      testId: host.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      role: host.getAttribute('role') ?? host.tagName.toLowerCase(),
+      name: (host.getAttribute('aria-label') ?? host.textContent ?? '').trim().slice(0, 40),
+      ring,
+      onScreen: box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight,
+    };
+  });
+}
+
+test('on the home feed the keyboard reaches the composer, a post and its author in reading order, each with a focus ring', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  await expect(home(page).locator('[data-testid^="like_button_"]').first()).toBeVisible();
+  const stops: NonNullable<Awaited<ReturnType<typeof focusStop>>>[] = [];
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (stop) stops.push(stop);
+  }
+  const faults = stops.filter((stop) => !stop.ring || !stop.onScreen).map((stop) => `${stop.testId} ${stop.role} "${stop.name}"`);
+  expect(faults, 'stops without a visible focus ring, or off the screen').toEqual([]);
+  const order = stops.map((stop) => stop.testId);
+  const at = (pattern: RegExp) => order.findIndex((testId) => pattern.test(testId));
+  // The top bar, then the composer's prompt, then the first post's author, then its reactions.
+  const indices = [at(/^home_menu_button$/), at(/^home_content_bar_prompt$/), at(/^publisher_name$/), at(/^like_button_/)];
+  expect(indices.map((index) => index >= 0), order.join(' ')).toEqual([true, true, true, true]);
+  expect(indices, order.join(' ')).toEqual(indices.toSorted((a, b) => a - b));
+
+  // Enter on the prompt opens the composer, as a tap does.
+  await home(page).getByTestId('home_content_bar_prompt').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.app-route[data-route="/newPost"][data-phase="active"]')).toBeVisible();
+});
