@@ -16,6 +16,14 @@ const modulePath = (names) => `^src/(${names.map((name) => name.replace('.', '\\
 // Tests, the test helpers and the tools beside the app import what they check.
 const free = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|devserver|scripts)/';
 
+// Inside a layer the folders are ordered too: the first of each pair is the lower, and never imports the second.
+// utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
+// gateway's settings from the settings file and the loaded site settings; services/ build on them.
+const insideLayers = [
+  ['utils', 'platform'],
+  ['secrets', 'services'],
+];
+
 const upward = layers.slice(0, -1).map((names, index) => ({
   name: `no-upward-import-from-${names[0]}`,
   comment: `${names.join(', ')} may import only the layers below them, not ${layers
@@ -27,9 +35,18 @@ const upward = layers.slice(0, -1).map((names, index) => ({
   to: { path: modulePath(layers.slice(index + 1).flat()) },
 }));
 
+const inside = insideLayers.map(([lower, higher]) => ({
+  name: `no-import-from-${lower}-into-${higher}`,
+  comment: `${lower} sits below ${higher} in its layer: ${higher} may import ${lower}, not the other way`,
+  severity: 'error',
+  from: { path: modulePath([lower]), pathNot: free },
+  to: { path: modulePath([higher]) },
+}));
+
 module.exports = {
   forbidden: [
     ...upward,
+    ...inside,
     {
       name: 'no-circle-between-folders',
       comment: 'An import circle that passes through two folders of src/ ties them into one.',

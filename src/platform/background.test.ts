@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppBackground } from '@/utils/background';
+import { AppBackground } from '@/platform/background';
 
 const platform = AppBackground.platform;
 afterEach(() => {

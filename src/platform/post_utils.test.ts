@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capacitorShareSheet, useShareSheet } from '@/platform/share';
-import { PostUtils } from '@/utils/post_utils';
+import { PostUtils } from '@/platform/post_utils';
 
 afterEach(() => {
   useShareSheet(capacitorShareSheet);
