@@ -15,6 +15,9 @@ const modulePath = (names) => `^src/(${names.map((name) => name.replace('.', '\\
 
 // Tests, the test helpers and the tools beside the app import what they check.
 const free = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|devserver|scripts)/';
+// The devserver is checked too, against its own rules below; its tests, the video segments it makes (also named
+// ".ts") and the other tools are not.
+const unchecked = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|scripts)/|^devserver/media/generated/';
 
 // Inside a layer the folders are ordered too: the first of each pair is the lower, and never imports the second.
 // utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
@@ -62,6 +65,29 @@ module.exports = {
       to: { circular: true, viaOnly: { path: '^src/$1/' } },
     },
     {
+      name: 'no-circle-in-devserver',
+      comment: 'The devserver\'s files import each other one way: a circle makes two files one.',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: unchecked },
+      to: { circular: true },
+    },
+    {
+      // An endpoint file registers its own roads; what two of them share (record makers, lookups, switches) lives in
+      // records/ or store/, which import no endpoint file.
+      name: 'no-endpoint-imports-another',
+      comment: 'An endpoint file of devserver/api/ imports records/, store/ and the registry, never another endpoint file',
+      severity: 'error',
+      from: { path: '^devserver/api/', pathNot: `^devserver/api/index\\.ts$|${unchecked}` },
+      to: { path: '^devserver/api/' },
+    },
+    {
+      name: 'no-endpoint-below-records',
+      comment: 'records/ and store/ sit below the endpoint files of devserver/api/ and never import them',
+      severity: 'error',
+      from: { path: '^devserver/(records|store)/', pathNot: unchecked },
+      to: { path: '^devserver/api/' },
+    },
+    {
       name: 'device-plugins-only-in-platform',
       comment: 'Device plugins are used through src/platform/, which also covers the browser build.',
       severity: 'error',
@@ -71,7 +97,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: free },
+    exclude: { path: unchecked },
     // The TypeScript compiler in use has no script interface to read sources with: Babel reads them instead.
     babelConfig: { fileName: 'scripts/dependency_babel.cjs' },
     tsConfig: { fileName: 'tsconfig.json' },

@@ -14,7 +14,7 @@ const steps = [
   ['typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']],
   ['lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']],
   // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
-  ['layers', bin('depcruise'), ['src/**/*.{ts,tsx}', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
+  ['layers', bin('depcruise'), ['src/**/*.{ts,tsx}', 'devserver/{*,*/*}.ts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
   ['demo media', bin('tsx'), ['scripts/make_demo_media.ts']],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],

@@ -1,6 +1,6 @@
 import type { Member, Store } from '../store/store';
-import { RawReply, type ApiContext, type RouteRegistry } from './registry';
-import { cookieValue, escapeHtml, formSession, webRoad, WEB_SESSION_COOKIE, type WebCaller } from './web_road';
+import { RawReply, type ApiContext, type RouteRegistry } from '../registry';
+import { WEB_SESSION_COOKIE, cookieValue, escapeHtml, formSession, webRoad, type WebCaller } from '../records/web_road';
 
 /**
  * The site's forum, driven through its web pages: `/index.php` pages chosen by

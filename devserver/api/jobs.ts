@@ -2,10 +2,10 @@ import { gradientPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
-import { hiringReply, registerHiring, rememberApplication, seedHiring, seekerProfileOf, type JobsView } from './job_applications';
-import { offerPageJson } from './pages';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
-import { registerJobSeekerControls, seekerProfileReply, setSeekerProfileReply, uploadCvReply } from './job_seeker';
+import { hiringReply, rememberApplication, seedHiring, seekerProfileOf, type JobsView } from '../records/job_applications';
+import { offerPageJson } from '../records/pages';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
+import { seekerProfileReply, setSeekerProfileReply, uploadCvReply } from '../records/job_seeker';
 
 const PAGE_JOBS_LIMIT = 10;
 const SEARCH_LIMIT = 20;
@@ -642,9 +642,6 @@ export function registerJobs(routes: RouteRegistry): void {
         return hiringReply(ctx, type, hiringView(ctx, state), viewer.user_id) ?? apiError(400, 5, 'Invalid type value');
     }
   });
-  registerHiring(routes);
-
-  registerJobSeekerControls(routes);
   // {"createdId": "top" | "none" | "data"} moves or drops the new id in a creation's reply; always gives the covers sent.
   routes.addControl('job-create', (input, store) => {
     const state = stateOf(store);

@@ -7,8 +7,8 @@ import { navigateAfterMonetizationSubscribe, profileLookupKeyFromMonetizationRed
 import type { SnackRequest } from '@/utils/config';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { storeSiteSession } from '@/test_support/sign_in_road';
-import { unlockSwitches } from '../../devserver/api/monetization_unlock';
-import { walletCentsOf } from '../../devserver/api/wallet_ledger';
+import { unlockSwitches } from '../../devserver/records/monetization_unlock';
+import { walletCentsOf } from '../../devserver/records/wallet_ledger';
 
 let road: TestRoad;
 const DEMO = '1';
@@ -112,7 +112,7 @@ describe('promptMonetizationSubscribe', () => {
 
   it('a shortage offers "Wallet" and stays; a refusal of another kind does not', async () => {
     const shown = fakeUi();
-    (await import('../../devserver/api/wallet_ledger')).setWalletCents(road.server.store, DEMO, 100);
+    (await import('../../devserver/records/wallet_ledger')).setWalletCents(road.server.store, DEMO, 100);
     await promptMonetizationSubscribe(shownView, 'amara', '8');
     await promptMonetizationSubscribe(shownView, 'noor', '3');
     expect(shown.snacks.map((s) => [s.message, s.action?.text ?? null, s.durationMs])).toEqual([

@@ -1,6 +1,7 @@
 import type { Store } from '../store/store';
 
-export interface StoredDeveloperApp {
+
+interface StoredDeveloperApp {
   id: number;
   userId: string;
   app_id: string;
@@ -10,13 +11,12 @@ export interface StoredDeveloperApp {
   app_description: string;
 }
 
-export interface AppsState {
+interface AppsState {
   apps: StoredDeveloperApp[];
   nextId: number;
   /** A created app is answered without its `app_id` in `location`. */
   createWithoutId: boolean;
 }
-
 const states = new WeakMap<Store, AppsState>();
 
 export function appsStateOf(store: Store): AppsState {
@@ -27,9 +27,7 @@ export function appsStateOf(store: Store): AppsState {
   }
   return state;
 }
-
 /** A member's applications, oldest first, for the site's "My apps" page. */
 export function developerAppsOf(store: Store, userId: string): StoredDeveloperApp[] {
   return appsStateOf(store).apps.filter((app) => app.userId === userId);
 }
-

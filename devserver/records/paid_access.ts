@@ -6,7 +6,6 @@ import type { Store } from '../store/store';
  * rule when it loads), so the post replies need not import it.
  */
 type PaysCreator = (store: Store, memberId: string, creatorId: string) => boolean;
-
 let rule: PaysCreator = () => false;
 
 export function providePaysCreator(answer: PaysCreator): void {

@@ -1,6 +1,6 @@
 import type { UploadedFile } from '../http';
-import { apiError, type ApiContext } from './registry';
-import { safeUploadName, sendState, type StoredBroadcastList } from './chat_send';
+import { type ApiContext, apiError } from '../registry';
+import { safeUploadName, type StoredBroadcastList, sendState } from './chat_send';
 
 /** Where a list's picture is kept, by list id and the uploaded name. */
 function storePicture(ctx: ApiContext, id: string, file: UploadedFile): string {
@@ -8,17 +8,14 @@ function storePicture(ctx: ApiContext, id: string, file: UploadedFile): string {
   ctx.store.media.set(path, { contentType: file.contentType || 'image/jpeg', data: file.data });
   return path;
 }
-
 function field(ctx: ApiContext, name: string): string | undefined {
   return ctx.form.get(name)?.trim();
 }
-
 /** Ids from a comma-separated field: trimmed, blanks dropped, only members of the site, each once. */
 function idsOf(ctx: ApiContext, name: string): string[] {
   const ids = (field(ctx, name) ?? '').split(',').map((id) => id.trim());
   return [...new Set(ids.filter((id) => id !== '' && ctx.store.members.has(id)))];
 }
-
 /** A list as the site sends it: the picture as a site path, each recipient with its card fields. */
 function listJson(ctx: ApiContext, list: StoredBroadcastList): Record<string, unknown> {
   return {
@@ -31,7 +28,6 @@ function listJson(ctx: ApiContext, list: StoredBroadcastList): Record<string, un
     }),
   };
 }
-
 /**
  * `/broadcast` "get", "create", "edit" and "delete" over the member's own
  * lists (the "send" of the same endpoint lives with the other sends).

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
-import type { Fields, UploadedFile } from '../http';
-import type { DevControls } from '../controls';
-import type { Member, Store } from '../store/store';
+import type { Fields, UploadedFile } from './http';
+import type { DevControls } from './controls';
+import type { Member, Store } from './store/store';
 
 /** What every handler gets: the parsed request, the store, the test controls and address helpers. */
 export interface ApiContext {

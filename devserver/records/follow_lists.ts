@@ -1,4 +1,4 @@
-import type { ApiContext } from './registry';
+import type { ApiContext } from '../registry';
 import { followStateOf } from './recommendations';
 
 /** `/get-user-data` with `fetch` "followers": everyone who follows the member, and whether the viewer follows each back. */
