@@ -82,10 +82,17 @@ module.exports = {
     },
     {
       name: 'no-endpoint-below-records',
-      comment: 'records/ and store/ sit below the endpoint files of devserver/api/ and never import them',
+      comment: 'records/ sits below the endpoint files of devserver/api/ and never imports them',
       severity: 'error',
-      from: { path: '^devserver/(records|store)/', pathNot: unchecked },
+      from: { path: '^devserver/records/', pathNot: unchecked },
       to: { path: '^devserver/api/' },
+    },
+    {
+      name: 'no-records-below-store',
+      comment: 'devserver/store/ holds the seeded records at the bottom and imports nothing from records/ or the endpoint files',
+      severity: 'error',
+      from: { path: '^devserver/store/', pathNot: unchecked },
+      to: { path: '^devserver/(records|api)/' },
     },
     {
       name: 'device-plugins-only-in-platform',

@@ -1,5 +1,5 @@
 import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
-import { blockedBy } from '../records/block_user';
+import { blockedBy } from '../store/blocks';
 
 export function registerBlockUser(routes: RouteRegistry): void {
   routes.addApi('block-user', (ctx) => {

@@ -1,6 +1,6 @@
 import type { Member } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
-import { blockedBy, blockedRecordShape } from '../records/block_user';
+import { blockedBy, blockedRecordShape } from '../store/blocks';
 import { follows } from '../records/post_json';
 import { followStateOf } from '../records/recommendations';
 import { userDataJson } from '../records/users';

@@ -2,7 +2,7 @@ import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
 import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 import { follows } from '../records/post_json';
-import { blockedEitherWay } from '../records/block_user';
+import { blockedEitherWay } from '../store/blocks';
 import { recommendedGroupsReply } from '../records/groups';
 import { isDemoPage, recommendedPagesReply, togglePageLike } from '../records/pages';
 import { followStateOf, isPrivate, followersOf, stateOf, FollowState } from '../records/recommendations';

@@ -2,7 +2,7 @@ import { familyStateOf } from './family';
 import type { ApiContext } from '../registry';
 import type { Store, Member } from '../store/store';
 import { pointsText } from './admob_rewards';
-import { blockedBy } from './block_user';
+import { blockedBy } from '../store/blocks';
 import { profileEdits, NOTIFICATION_KEYS } from './profile_update';
 import { followStateOf, followersOf } from './recommendations';
 

@@ -1,4 +1,4 @@
-import type { Store } from '../store/store';
+import type { Store } from './store';
 
 /** How the blocked list shows one blocked member: the fields a site's record of them may differ in. */
 interface BlockedRecordShape {
