@@ -21,10 +21,15 @@ const unchecked = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|scripts)/|^dev
 
 // Inside a layer the folders are ordered too: the first of each pair is the lower, and never imports the second.
 // utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
-// gateway's settings from the settings file and the loaded site settings; services/ build on them.
+// gateway's settings from the settings file and the loaded site settings; services/ build on them. components/
+// holds the parts a view is made of (buttons, dialogs, icons, pictures, sheets and pickers, a story's, a chat's and
+// a post's own parts); widgets/ the larger pieces built from them (lists, app bars and menus, the feed's post card).
+// The feed's rows are being reshaped and still reach into widgets/: until they are, their files are let be here.
+const feedRows = '^src/components/(Post/|Shared/shared_info|Profile/user_post_grid_rules|Pages/page_post_card|link_preview/post_link_preview)';
 const insideLayers = [
   ['utils', 'platform'],
   ['secrets', 'services'],
+  ['components', 'widgets', feedRows],
 ];
 
 const upward = layers.slice(0, -1).map((names, index) => ({
@@ -38,11 +43,11 @@ const upward = layers.slice(0, -1).map((names, index) => ({
   to: { path: modulePath(layers.slice(index + 1).flat()) },
 }));
 
-const inside = insideLayers.map(([lower, higher]) => ({
+const inside = insideLayers.map(([lower, higher, letBe]) => ({
   name: `no-import-from-${lower}-into-${higher}`,
   comment: `${lower} sits below ${higher} in its layer: ${higher} may import ${lower}, not the other way`,
   severity: 'error',
-  from: { path: modulePath([lower]), pathNot: free },
+  from: { path: modulePath([lower]), pathNot: letBe ? `${free}|${letBe}` : free },
   to: { path: modulePath([higher]) },
 }));
 

@@ -55,12 +55,17 @@ describe('the import rules', () => {
       ['no-circle-in-devserver: devserver/store/s.ts -> devserver/store/t.ts'],
     ],
     ['utils importing platform', { 'src/utils/u.ts': ['src/platform/p.ts'], 'src/platform/p.ts': [] }, ['no-import-from-utils-into-platform: src/utils/u.ts -> src/platform/p.ts']],
+    [
+      'a component importing a widget',
+      { 'src/components/chat/panel.tsx': ['src/widgets/list.tsx'], 'src/widgets/list.tsx': [] },
+      ['no-import-from-components-into-widgets: src/components/chat/panel.tsx -> src/widgets/list.tsx'],
+    ],
     ['secrets importing a service', { 'src/secrets/k.ts': ['src/services/s.ts'], 'src/services/s.ts': [] }, ['no-import-from-secrets-into-services: src/secrets/k.ts -> src/services/s.ts']],
   ])('fail on %s', async (_case, files, expected) => {
     expect((await violations(files)).toSorted()).toEqual(expected);
   });
 
-  it('let the index register every endpoint, endpoints use records and the store, and records use the store', async () => {
+  it('let the index register every endpoint, endpoints use records and the store, records use the store, and each folder use the one below it', async () => {
     const files = {
       'devserver/api/index.ts': ['devserver/api/a.ts', 'devserver/api/b.ts'],
       'devserver/api/a.ts': ['devserver/records/r.ts', 'devserver/store/s.ts'],
@@ -68,6 +73,8 @@ describe('the import rules', () => {
       'devserver/records/r.ts': ['devserver/store/s.ts'],
       'devserver/store/s.ts': [],
       'src/platform/p.ts': ['src/utils/u.ts'],
+      'src/widgets/list.tsx': ['src/components/chat/panel.tsx'],
+      'src/components/chat/panel.tsx': [],
       'src/utils/u.ts': [],
     };
     expect(await violations(files)).toEqual([]);

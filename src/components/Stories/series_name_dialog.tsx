@@ -7,7 +7,7 @@ import { parseReal } from '@/utils/json_readers';
 import { coinPriceText } from '@/models/stories/story_series';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import type { SeriesNameDraft } from '@/controllers/stories/creator_series_controller';
-import '@/widgets/series_name_dialog.css';
+import '@/components/Stories/series_name_dialog.css';
 
 export const SERIES_NAME_MAX = 40;
 export const NO_PLANS_TEXT = 'Create a subscription package first so people can unlock this series.';

@@ -8,10 +8,10 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import type { Story } from '@/models/stories/story';
 import type { StorySeries } from '@/models/stories/story_series';
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
-import { ACCESS_CHOICES, Choices, PlanChoice, SERIES_NAME_MAX, membersPlans, priceOfText, settledPlan } from '@/widgets/series_name_dialog';
-import '@/widgets/series_name_dialog.css';
+import { ACCESS_CHOICES, Choices, PlanChoice, SERIES_NAME_MAX, membersPlans, priceOfText, settledPlan } from '@/components/Stories/series_name_dialog';
+import '@/components/Stories/series_name_dialog.css';
 import '@/components/Stories/story_sheets.css';
-import '@/widgets/story_series_sheet.css';
+import '@/components/Stories/story_series_sheet.css';
 
 const SNACK_MS = 4_000;
 export const NOT_LIVE_TEXT = 'Only live stories can be added to a series.';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { forgetMonetizationPlansCache } from '@/services/api/monetization_api';
 import { SUBSCRIPTION_UNCONFIRMED, type CreatorMonetizationOffer } from '@/services/api/monetization_unlock_api';
-import { CREATOR_MISSING, OFFERS_FAILED, offerChargeLine, promptMonetizationSubscribe, setMonetizationUnlockUi, type UnlockUi } from '@/widgets/monetization_unlock';
+import { CREATOR_MISSING, OFFERS_FAILED, offerChargeLine, promptMonetizationSubscribe, setMonetizationUnlockUi, type UnlockUi } from '@/components/monetization_unlock';
 import { navigateAfterMonetizationSubscribe, profileLookupKeyFromMonetizationRedirect, setMonetizationProfileOpener } from '@/services/monetization_redirect';
 import type { SnackRequest } from '@/utils/config';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';

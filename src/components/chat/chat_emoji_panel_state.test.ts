@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GiphyContentKind, GiphyGif } from '@/services/giphy_service';
-import { ChatEmojiPanelState, GIF_SEARCH_DEBOUNCE_MS, InlineGiphyGridState, type GiphySource } from '@/widgets/chat/chat_emoji_panel_state';
+import { ChatEmojiPanelState, GIF_SEARCH_DEBOUNCE_MS, InlineGiphyGridState, type GiphySource } from '@/components/chat/chat_emoji_panel_state';
 
 const gif = (id: string): GiphyGif => ({ id, url: `https://g.test/${id}.gif`, previewUrl: `https://g.test/${id}_s.gif` });
 

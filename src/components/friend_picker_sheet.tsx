@@ -6,8 +6,8 @@ import { loadController } from '@/services/controller_loader';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { SearchGlyph } from '@/components/country_search_sheet';
-import { PickerMemberRow } from '@/widgets/picker_member_row';
-import { filterFriends, PickerSelection } from '@/widgets/member_picker_state';
+import { PickerMemberRow } from '@/components/picker_member_row';
+import { filterFriends, PickerSelection } from '@/components/member_picker_state';
 import '@/components/pickers.css';
 
 const FriendPickerSheet = observer(function FriendPickerSheet({ followed, selection, onDone }: { followed: GetUsersFollowedController; selection: PickerSelection; onDone: () => void }) {

@@ -5,7 +5,7 @@ import { imageOutline } from 'ionicons/icons';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { GiphyService, type GiphyContentKind, type GiphyGif } from '@/services/giphy_service';
-import { InlineGiphyGridState } from '@/widgets/chat/chat_emoji_panel_state';
+import { InlineGiphyGridState } from '@/components/chat/chat_emoji_panel_state';
 
 /** The next page is asked for when the grid is scrolled this near its end (logical px). */
 export const GIF_LOAD_MORE_WITHIN_PX = 200;

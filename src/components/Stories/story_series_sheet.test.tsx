@@ -4,7 +4,7 @@ import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/d
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { StorySeries } from '@/models/stories/story_series';
-import { AddToSeriesBody, NOT_LIVE_TEXT, StorySeriesSheet, type SeriesSheetPorts } from '@/widgets/story_series_sheet';
+import { AddToSeriesBody, NOT_LIVE_TEXT, StorySeriesSheet, type SeriesSheetPorts } from '@/components/Stories/story_series_sheet';
 
 describe('the add-to-series sheet', () => {
   let road: TestRoad;

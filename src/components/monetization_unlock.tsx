@@ -9,7 +9,7 @@ import { SUBSCRIPTION_FAILED_NOW, type CreatorMonetizationOffer, type Monetizati
 import { navigateAfterMonetizationSubscribe } from '@/services/monetization_redirect';
 import { logger } from '@/utils/logger';
 import '@/services/api/monetization_unlock_api';
-import '@/widgets/monetization_unlock.css';
+import '@/components/monetization_unlock.css';
 
 /** The view that started a flow: its steps run only while it is still shown. */
 export interface MountedView {

@@ -11,7 +11,7 @@ import { coinPriceText, type StorySeries } from '@/models/stories/story_series';
 import type { Story } from '@/models/stories/story';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
-import { ionicProgress, promptMonetizationSubscribe, type MountedView, type ProgressHandle } from '@/widgets/monetization_unlock';
+import { ionicProgress, promptMonetizationSubscribe, type MountedView, type ProgressHandle } from '@/components/monetization_unlock';
 
 const SNACK_MS = 4_000;
 export const NO_EPISODES_TEXT = 'This series has no playable episodes yet.';

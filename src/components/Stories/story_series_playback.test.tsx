@@ -6,8 +6,8 @@ import type { SnackRequest } from '@/utils/config';
 import { StorySeries } from '@/models/stories/story_series';
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { NO_EPISODES_TEXT, StorySeriesPlayback, SUBSCRIBE_TO_WATCH_TEXT, type SeriesPlaybackUi } from '@/widgets/story_series_playback';
-import { setWalletCents } from '../../devserver/records/wallet_ledger';
+import { NO_EPISODES_TEXT, StorySeriesPlayback, SUBSCRIBE_TO_WATCH_TEXT, type SeriesPlaybackUi } from '@/components/Stories/story_series_playback';
+import { setWalletCents } from '../../../devserver/records/wallet_ledger';
 
 /** The dialogs and the viewer as a test sees them: what was asked, shown and played. */
 function fakeUi(answers: { confirm?: boolean; subscribed?: boolean } = {}) {

@@ -5,7 +5,7 @@ import { AsyncPreferences, MemoryBackend, usePreferenceStores } from '@/platform
 import { scaffoldMessengerKey } from '@/utils/config';
 import { Story } from '@/models/stories/story';
 import { StoryHighlightsService } from '@/services/stories/story_highlights_service';
-import { StoryHighlightSheet } from '@/widgets/story_highlight_sheet';
+import { StoryHighlightSheet } from '@/components/Stories/story_highlight_sheet';
 
 const messages = () => scaffoldMessengerKey.pending.map((request) => request.message);
 

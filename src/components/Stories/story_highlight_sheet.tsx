@@ -7,7 +7,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { StoryHighlightsService } from '@/services/stories/story_highlights_service';
 import type { Story } from '@/models/stories/story';
 import { storyCountText, type StoryHighlightCollection } from '@/models/stories/story_highlight_models';
-import '@/widgets/story_highlights.css';
+import '@/components/Stories/story_highlights.css';
 
 const SNACK = { durationInSeconds: 4 };
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import type { SeriesNameDraft } from '@/controllers/stories/creator_series_controller';
-import { NO_PLANS_TEXT, SeriesNameDialogBody, planChoiceLabel, seriesDraftValid, type SeriesNameDialogInput } from '@/widgets/series_name_dialog';
+import { NO_PLANS_TEXT, SeriesNameDialogBody, planChoiceLabel, seriesDraftValid, type SeriesNameDialogInput } from '@/components/Stories/series_name_dialog';
 
 afterEach(cleanup);
 

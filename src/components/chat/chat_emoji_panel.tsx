@@ -5,9 +5,9 @@ import { backspaceOutline, bulbOutline, carOutline, footballOutline, happyOutlin
 import { VirtuosoGrid } from 'react-virtuoso';
 import { CHAT_EMOJI_CATEGORY_SETS } from '@/utils/emoji/chat_emoji_sets';
 import { emojiEmptyText } from '@/utils/emoji/chat_emoji_rules';
-import { ChatEmojiPanelState, type ChatEmojiPanelTab } from '@/widgets/chat/chat_emoji_panel_state';
-import { InlineGiphyGrid, type GifSelected } from '@/widgets/chat/chat_inline_giphy_grid';
-import '@/widgets/chat/chat_emoji_panel.css';
+import { ChatEmojiPanelState, type ChatEmojiPanelTab } from '@/components/chat/chat_emoji_panel_state';
+import { InlineGiphyGrid, type GifSelected } from '@/components/chat/chat_inline_giphy_grid';
+import '@/components/chat/chat_emoji_panel.css';
 
 export interface ChatEmojiPanelProps {
   recentEmojis: readonly string[];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchResultsModel, User } from '@/models/Search/search_results_model';
-import { filterFriends, SEARCH_DEBOUNCE_MS, SEARCH_FAILED_TEXT, UserSearchPickerState } from '@/widgets/member_picker_state';
+import { filterFriends, SEARCH_DEBOUNCE_MS, SEARCH_FAILED_TEXT, UserSearchPickerState } from '@/components/member_picker_state';
 
 const member = (id: string | null, name = `m${id}`) => User.of({ userId: id, username: `u${id}`, name, avatar: '', isFollowing: null });
 const found = (...users: User[]) => new SearchResultsModel({ apiStatus: 200, users });
