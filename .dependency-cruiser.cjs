@@ -21,14 +21,17 @@ const unchecked = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|scripts)/|^dev
 
 // Inside a layer the folders are ordered too: the first of each pair is the lower, and never imports the second.
 // utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
-// gateway's settings from the settings file and the loaded site settings; services/ build on them. components/
-// holds the parts a view is made of (buttons, dialogs, icons, pictures, sheets and pickers, a story's, a chat's and
-// a post's own parts); widgets/ the larger pieces built from them (lists, app bars and menus, the feed's post card).
+// gateway's settings from the settings file and the loaded site settings; services/ build on them. gifts/ draws the
+// site's gifts and knows no other view; components/ holds the parts a view is made of (buttons, dialogs, icons,
+// pictures, sheets and pickers, a story's, a chat's and a post's own parts); widgets/ the larger pieces built from
+// them (lists, app bars and menus, the feed's post card).
 // The feed's rows are being reshaped and still reach into widgets/: until they are, their files are let be here.
 const feedRows = '^src/components/(Post/|Shared/shared_info|Profile/user_post_grid_rules|Pages/page_post_card|link_preview/post_link_preview)';
 const insideLayers = [
   ['utils', 'platform'],
   ['secrets', 'services'],
+  ['gifts', 'components'],
+  ['gifts', 'widgets'],
   ['components', 'widgets', feedRows],
 ];
 

@@ -60,6 +60,7 @@ describe('the import rules', () => {
       { 'src/components/chat/panel.tsx': ['src/widgets/list.tsx'], 'src/widgets/list.tsx': [] },
       ['no-import-from-components-into-widgets: src/components/chat/panel.tsx -> src/widgets/list.tsx'],
     ],
+    ['a gift importing a component', { 'src/gifts/g.ts': ['src/components/c.tsx'], 'src/components/c.tsx': [] }, ['no-import-from-gifts-into-components: src/gifts/g.ts -> src/components/c.tsx']],
     ['secrets importing a service', { 'src/secrets/k.ts': ['src/services/s.ts'], 'src/services/s.ts': [] }, ['no-import-from-secrets-into-services: src/secrets/k.ts -> src/services/s.ts']],
   ])('fail on %s', async (_case, files, expected) => {
     expect((await violations(files)).toSorted()).toEqual(expected);
