@@ -96,4 +96,3 @@ export function registerChatHistory(routes: RouteRegistry): void {
   routes.addApi('get_fav_messages', flagged('favourites'));
   routes.addApi('get_pin_message', flagged('pins'));
 }
-

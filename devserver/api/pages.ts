@@ -190,4 +190,3 @@ function seedHubPagePosts(store: Store): number {
   });
   return seeded();
 }
-

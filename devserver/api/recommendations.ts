@@ -193,4 +193,3 @@ export function registerRecommendations(routes: RouteRegistry): void {
     return { ms: stateOf(store).searchDelayMs };
   });
 }
-

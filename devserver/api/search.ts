@@ -248,4 +248,3 @@ export function registerSearch(routes: RouteRegistry): void {
     return { api_status: 200, data };
   });
 }
-

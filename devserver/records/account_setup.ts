@@ -34,6 +34,7 @@ export function updateSetUpProfile(ctx: ApiContext, me: Member): unknown {
   if (birthday !== '') state.birthdays.set(me.user_id, birthday);
   return { api_status: state.bioStatusAsText ? '200' : 200, message: 'Your profile was updated' };
 }
+
 /** What the wizard's roads remember per store, and how the controls bend their replies. */
 export interface WizardState {
   /** `/skip_step` answers `api_status` "200" as text and records nothing. */
@@ -49,6 +50,7 @@ export interface WizardState {
   birthdays: Map<string, string>;
   uploads: number;
 }
+
 const states = new WeakMap<Store, WizardState>();
 
 export function stateOf(store: Store): WizardState {

@@ -10,12 +10,14 @@ interface PointsState {
   /** Members whose balance is written with grouping commas ("12,345"), as some sites do. */
   grouped: Map<string, number>;
 }
+
 const states = new WeakMap<Store, PointsState>();
 export function stateOf(store: Store): PointsState {
   let state = states.get(store);
   if (!state) states.set(store, (state = { credited: new Map(), grouped: new Map() }));
   return state;
 }
+
 /** A member's points text: the site's own figure plus what ads earned, or a grouped figure set by a test. */
 export function pointsText(store: Store, userId: string, base: number): string {
   const state = stateOf(store);

@@ -14,6 +14,7 @@ function galleryPhoto(store: Store, name: string, seed: number): string {
   if (!store.media.has(path)) store.media.set(path, { contentType: 'image/png', data: scenePng(seed, 640, 640) });
   return path;
 }
+
 /**
  * Adds the demo member's gallery posts the first time anything asks for the
  * member's timeline, albums or videos. They are older than every seeded post

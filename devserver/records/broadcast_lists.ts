@@ -8,14 +8,17 @@ function storePicture(ctx: ApiContext, id: string, file: UploadedFile): string {
   ctx.store.media.set(path, { contentType: file.contentType || 'image/jpeg', data: file.data });
   return path;
 }
+
 function field(ctx: ApiContext, name: string): string | undefined {
   return ctx.form.get(name)?.trim();
 }
+
 /** Ids from a comma-separated field: trimmed, blanks dropped, only members of the site, each once. */
 function idsOf(ctx: ApiContext, name: string): string[] {
   const ids = (field(ctx, name) ?? '').split(',').map((id) => id.trim());
   return [...new Set(ids.filter((id) => id !== '' && ctx.store.members.has(id)))];
 }
+
 /** A list as the site sends it: the picture as a site path, each recipient with its card fields. */
 function listJson(ctx: ApiContext, list: StoredBroadcastList): Record<string, unknown> {
   return {
@@ -28,6 +31,7 @@ function listJson(ctx: ApiContext, list: StoredBroadcastList): Record<string, un
     }),
   };
 }
+
 /**
  * `/broadcast` "get", "create", "edit" and "delete" over the member's own
  * lists (the "send" of the same endpoint lives with the other sends).

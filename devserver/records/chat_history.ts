@@ -7,10 +7,12 @@ export function proFields(m: Member) {
   const pro = m.is_pro === '1';
   return { pro_type: pro ? '1' : '0', pro_period: pro ? 'month' : '', pro_method: pro ? 'wallet' : '', pro_auto_renew: '0' };
 }
+
 function memberCard(ctx: ApiContext, member: Member | undefined) {
   if (!member) return { name: '', username: '', avatar: '' };
   return { user_id: member.user_id, name: `${member.first_name} ${member.last_name}`, username: member.username, avatar: ctx.siteUrl(member.avatar) };
 }
+
 /** A stored message in the platform's shape; media paths stay relative, as the site sends them. */
 export function messageJson(ctx: ApiContext, me: Member, m: StoredMessage, all: readonly StoredMessage[]) {
   const extras = m.extras ?? {};

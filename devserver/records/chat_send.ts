@@ -19,12 +19,14 @@ export interface StoredBroadcastList {
   /** The list's picture, a site path. */
   image?: string;
 }
+
 interface SendState {
   shape: SendReplyShape;
   /** Messages already stored, by sender and `message_hash_id`: a repeat of a send whose reply was lost posts nothing new. */
   byHash: Map<string, StoredMessage>;
   broadcasts: StoredBroadcastList[];
 }
+
 const states = new WeakMap<Store, SendState>();
 
 export function sendState(store: Store): SendState {
@@ -42,9 +44,11 @@ export function sendState(store: Store): SendState {
   }
   return state;
 }
+
 export function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
 }
+
 function allMessages(store: Store): StoredMessage[] {
   const chats = chatState(store);
   return [...store.messages, ...chats.groups.flatMap((g) => g.messages), ...chats.pages.flatMap((p) => p.messages)];
@@ -53,10 +57,12 @@ function allMessages(store: Store): StoredMessage[] {
 export function nextMessageId(store: Store): string {
   return String(allMessages(store).reduce((max, m) => Math.max(max, Number(m.id) || 0), 0) + 1);
 }
+
 /** A file name the devserver writes under: letters, digits, "_", "." and "-" only. */
 export function safeUploadName(name: string): string {
   return name.replace(/[^A-Za-z0-9_.-]/g, '_').replace(/^\.+/, '') || 'file';
 }
+
 /** What the request adds to the text: the uploaded file, a place, a contact, a reply. */
 function extrasOf(ctx: ApiContext, id: string): StoredMessageExtras | { error: unknown } {
   const extras: StoredMessageExtras = {};
@@ -83,6 +89,7 @@ function extrasOf(ctx: ApiContext, id: string): StoredMessageExtras | { error: u
   }
   return extras;
 }
+
 /** The realtime copy of a stored message, as the site's socket sends it. */
 export function realtimePayload(ctx: ApiContext, m: StoredMessage, extra: Record<string, string> = {}) {
   const media = m.extras?.media ? ctx.siteUrl(m.extras.media) : '';
@@ -104,6 +111,7 @@ export function realtimePayload(ctx: ApiContext, m: StoredMessage, extra: Record
     ...extra,
   };
 }
+
 interface Conversation {
   messages: StoredMessage[];
   /** Who hears the message on their sockets, the sender included. */
@@ -111,6 +119,7 @@ interface Conversation {
   event: string;
   extra: Record<string, string>;
 }
+
 /**
  * Stores one sent message in its conversation (once per `message_hash_id`),
  * tells every socket of the audience, and answers in the shape the test chose.
@@ -148,6 +157,7 @@ export function storeAndAnswer(routes: RouteRegistry, ctx: ApiContext, conversat
       return { api_status: 200, message_data: [json] };
   }
 }
+
 /** `/group_chat` with `type` "send": a member's message to the whole group. */
 export function groupChatSend(routes: RouteRegistry, ctx: ApiContext) {
   const me = ctx.user();
@@ -156,6 +166,7 @@ export function groupChatSend(routes: RouteRegistry, ctx: ApiContext) {
   if (!group || !group.members.includes(me.user_id)) return apiError(400, 5, 'Group chat not found');
   return storeAndAnswer(routes, ctx, { messages: group.messages, audience: group.members, event: 'group_message', extra: { group_id: group.group_id, id: group.group_id } }, '');
 }
+
 /** `/page_chat` with `type` "send": between a page's owner and one customer. */
 export function pageChatSend(routes: RouteRegistry, ctx: ApiContext) {
   const me = ctx.user();

@@ -18,6 +18,7 @@ export function pageChatList(ctx: ApiContext, me: Member) {
     .toSorted((a, b) => (b.time || -1) - (a.time || -1));
   return { api_status: 200, data: rows.slice(0, limit).map(({ time: _time, ...row }) => row) };
 }
+
 /** `/page_chat` "delete_chat": the page conversation between the member and the recipient goes. */
 export function deletePageChat(ctx: ApiContext, me: Member) {
   const pageId = field(ctx, 'page_id');
@@ -31,6 +32,7 @@ export function deletePageChat(ctx: ApiContext, me: Member) {
   pages.splice(index, 1);
   return { api_status: 200, message: 'Conversation deleted' };
 }
+
 /** A stored message's own fields as the platform sends them, in a conversation and as a list's last message alike. */
 export function messageCoreJson(m: StoredMessage) {
   const extras = m.extras ?? {};
@@ -47,13 +49,16 @@ export function messageCoreJson(m: StoredMessage) {
     mediaFileName: extras.mediaFileName ?? '',
   };
 }
+
 /** The socket chat sends emit on; none before the server attached it. */
 export function chatRealtime(routes: RouteRegistry): RealtimeSocket | undefined {
   return realtimeByRoutes.get(routes);
 }
+
 function newestOf(messages: StoredMessage[]): StoredMessage | undefined {
   return messages.reduce<StoredMessage | undefined>((a, b) => (!a || b.time > a.time || (b.time === a.time && Number(b.id) > Number(a.id)) ? b : a), undefined);
 }
+
 /** One page conversation as the lists show it; the page's owner also gets the customer as `to_data`. */
 export function pageChatRow(ctx: ApiContext, me: Member, page: StoredPageChat): Record<string, unknown> & { chat_id: string; time: number } {
   const last = newestOf(page.messages);
@@ -79,6 +84,7 @@ export function pageChatRow(ctx: ApiContext, me: Member, page: StoredPageChat): 
     time: last?.time ?? 0,
   };
 }
+
 export const realtimeByRoutes = new WeakMap<RouteRegistry, RealtimeSocket>();
 export const DEFAULT_USER_LIMIT = 50;
 
@@ -90,6 +96,7 @@ export function wholeOr(text: string | undefined, fallback: number): number {
 export function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
 }
+
 /** The last message as the list sends it: what it carries beside its text too, so a sticker or a photo can be named. */
 export function lastMessageJson(last: StoredMessage, extra: Record<string, unknown> = {}) {
   return { ...messageCoreJson(last), ...extra };

@@ -1,6 +1,5 @@
 import type { Store } from '../store/store';
 
-
 interface StoredDeveloperApp {
   id: number;
   userId: string;
@@ -17,6 +16,7 @@ interface AppsState {
   /** A created app is answered without its `app_id` in `location`. */
   createWithoutId: boolean;
 }
+
 const states = new WeakMap<Store, AppsState>();
 
 export function appsStateOf(store: Store): AppsState {
@@ -27,6 +27,7 @@ export function appsStateOf(store: Store): AppsState {
   }
   return state;
 }
+
 /** A member's applications, oldest first, for the site's "My apps" page. */
 export function developerAppsOf(store: Store, userId: string): StoredDeveloperApp[] {
   return appsStateOf(store).apps.filter((app) => app.userId === userId);

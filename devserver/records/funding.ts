@@ -18,6 +18,7 @@ export function payFund(ctx: ApiContext, member: Member): unknown {
   fund.donations.push({ id: state.nextDonationId++, userId: member.user_id, cents });
   return { api_status: 200, message: 'Donation received' };
 }
+
 /** A donation paid outside the wallet (a hosted checkout): only the fundraiser's figures move. False for an unknown fundraiser. */
 export function recordOutsideDonation(store: Store, fundId: string, userId: string, cents: number): boolean {
   const state = stateOf(store);
@@ -28,12 +29,14 @@ export function recordOutsideDonation(store: Store, fundId: string, userId: stri
   fund.donations.push({ id: state.nextDonationId++, userId, cents });
   return true;
 }
+
 /** The fund card the feed's posts carry, with its live amounts. */
 export function postFundCard(store: Store): { id: string; hashed_id: string; title: string; image: string; amount: string; raised: string; bar: string } {
   const fund = stateOf(store).funds.find((f) => f.id === 1);
   if (!fund) return { id: '1', hashed_id: DEMO_FUNDRAISER.hashedId, title: DEMO_FUNDRAISER.title, image: DEMO_FUNDRAISER.image, amount: DEMO_FUNDRAISER.goal, raised: String(DEMO_FUNDRAISER.raised), bar: String(DEMO_FUNDRAISER.bar) };
   return { id: '1', hashed_id: fund.hashedId ?? '', title: fund.title, image: fund.image, amount: dollars(fund.goalCents), raised: dollars(fund.raisedCents), bar: String(fund.bar) };
 }
+
 export const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
 export const dollars = (cents: number) => (cents / 100).toFixed(2);
 export const barOf = (fund: DemoFund) => (fund.goalCents > 0 ? Math.floor((fund.raisedCents / fund.goalCents) * 100) : 0);
@@ -77,6 +80,7 @@ export function stateOf(store: Store): FundingState {
   if (!state) states.set(store, (state = seed(store)));
   return state;
 }
+
 /**
  * The demo community's fundraisers: several organisers, one without a
  * hashed id, one at its goal, one whose raised amount met the goal while its

@@ -39,6 +39,7 @@ export function applyGeneral(ctx: ApiContext, me: Member, fields: { username?: s
   recordProfileEdits(ctx.store, me.user_id, edits);
   return { errors: [], type };
 }
+
 /** The account fields of `/update-user-data`; undefined for any other form of it. */
 export function updateGeneralSettingsForm(ctx: ApiContext, me: Member): unknown {
   // The account form always names the username; the profile forms (which may carry the e-mail) never do.
@@ -57,11 +58,13 @@ export function updateGeneralSettingsForm(ctx: ApiContext, me: Member): unknown 
   if (outcome.errors.length > 0) return apiError(400, 7, outcome.errors[0].replace(/<[^>]*>/g, ''));
   return outcome.type === 'email' ? { api_status: 200, type: 'code sent', message: 'A code was sent to your e-mail.' } : { api_status: 200, message: 'Your profile was updated' };
 }
+
 function usernameRefusal(store: Store, me: Member, username: string): string | null {
   if (!USERNAME_RE.test(username)) return '<p>Username must be 5 to 32 letters, numbers or underscores.</p>';
   const taken = [...store.members.values()].some((m) => m.user_id !== me.user_id && m.username.toLowerCase() === username.toLowerCase());
   return taken ? '<p>This username is already taken.</p>' : null;
 }
+
 export interface SessionInfo {
   id: string;
   platform: string;
@@ -69,11 +72,13 @@ export interface SessionInfo {
   ip: string;
   unx: number;
 }
+
 interface PendingChange {
   type: 'email' | 'phone';
   value: string;
   code: string;
 }
+
 interface GeneralAccountState {
   /** Serve the settings page without its `hash_id` input. */
   pageWithoutHashId: boolean;
@@ -84,6 +89,7 @@ interface GeneralAccountState {
   seeded: Set<string>;
   nextId: number;
 }
+
 const states = new WeakMap<Store, GeneralAccountState>();
 
 export function stateOf(store: Store): GeneralAccountState {
@@ -94,4 +100,5 @@ export function stateOf(store: Store): GeneralAccountState {
   }
   return state;
 }
+
 const USERNAME_RE = /^\w{5,32}$/;

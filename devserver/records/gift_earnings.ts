@@ -7,12 +7,14 @@ import { centsText, accountOf, walletFields, centsOf, recordTransaction } from '
  * "cash_out"): the pending gift balance, the platform's split of a cash-out,
  * the gifts received and the gift activity. Money is worked in cents.
  */
+
 /** Switches of the gift earnings, undone by a reset; the percentages and minimum are sent as given, so odd values can be tried. */
 export interface GiftEarningsSwitches {
   commissionPercentage: unknown;
   userPercentage: unknown;
   minCashout: unknown;
 }
+
 interface CashOutEntry {
   id: string;
   userId: string;
@@ -21,16 +23,19 @@ interface CashOutEntry {
   destination: 'wallet' | 'earnings';
   time: number;
 }
+
 interface GiftEarningsState {
   switches: GiftEarningsSwitches;
   cashOuts: CashOutEntry[];
 }
+
 const states = new WeakMap<Store, GiftEarningsState>();
 export function stateOf(store: Store): GiftEarningsState {
   let state = states.get(store);
   if (!state) states.set(store, (state = { switches: { commissionPercentage: '40', userPercentage: '60', minCashout: '1.00' }, cashOuts: [] }));
   return state;
 }
+
 const MEDIA = '/upload/gifts/';
 /** Gifts the demo members received, newest first; amara's rose came twice. */
 const DEMO_RECEIVED: ReadonlyArray<{ userGiftId: string; giftId: string; name: string; key: string; cents: number; fromId: string; timeText: string }> = [
@@ -39,11 +44,13 @@ const DEMO_RECEIVED: ReadonlyArray<{ userGiftId: string; giftId: string; name: s
   { userGiftId: '303', giftId: '5', name: 'Cake', key: 'cake', cents: 625, fromId: '4', timeText: '3 days ago' },
   { userGiftId: '304', giftId: '1', name: 'Rose', key: 'rose', cents: 150, fromId: '2', timeText: 'Last week' },
 ];
+
 /** Whole percent of a switch value, as the server rounds it; the given fallback when it is no number. */
 function percentOf(value: unknown, fallback: number): number {
   const parsed = Number(String(value ?? '').trim());
   return Number.isFinite(parsed) && String(value ?? '').trim() !== '' ? Math.min(100, Math.max(0, parsed)) : fallback;
 }
+
 function recentRows(ctx: ApiContext) {
   return DEMO_RECEIVED.map((gift) => ({
     user_gift_id: gift.userGiftId,
@@ -59,6 +66,7 @@ function recentRows(ctx: ApiContext) {
     time_text: gift.timeText,
   }));
 }
+
 function activityRows(ctx: ApiContext, member: Member) {
   const names = (id: string) => ctx.store.members.get(id)?.username ?? 'a member';
   const cashOuts = stateOf(ctx.store)
@@ -82,6 +90,7 @@ function activityRows(ctx: ApiContext, member: Member) {
   const sent = { id: '290', kind: 'send', gift_id: '3', title: `Heart to ${names('6')}`, amount: '4.00', direction: 'out', other_user_id: '6', time_text: 'Last month' };
   return [...cashOuts, ...received, sent];
 }
+
 /** `/api/gift` "my_earnings": the balances, the split of a cash-out of everything pending, its minimum and the gift activity. */
 export function giftEarningsReply(ctx: ApiContext, member: Member) {
   const { switches } = stateOf(ctx.store);
@@ -102,6 +111,7 @@ export function giftEarningsReply(ctx: ApiContext, member: Member) {
     },
   };
 }
+
 /** `/api/gift` "cash_out": the whole pending balance, split; the member's share lands in the chosen wallet. */
 export function giftCashOut(ctx: ApiContext, member: Member) {
   const state = stateOf(ctx.store);

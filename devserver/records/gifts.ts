@@ -24,10 +24,12 @@ interface SentGift {
   source: 'gift_balance' | 'wallet';
   postId: string | null;
 }
+
 interface GiftState {
   switches: GiftSwitches;
   sent: SentGift[];
 }
+
 const states = new WeakMap<Store, GiftState>();
 export function stateOf(store: Store): GiftState {
   let state = states.get(store);
@@ -66,11 +68,13 @@ function demoGifts(): GiftRow[] {
   rows.push({ id: String(id++), name: 'Rose', price: '2.00', icon_key: 'Rose', display_media: `${MEDIA}rose.png` });
   return rows;
 }
+
 function catalogue(store: Store): GiftRow[] {
   const count = stateOf(store).switches.count;
   if (count === null) return demoGifts();
   return Array.from({ length: count }, (_, i) => ({ id: String(i + 1), name: `Gift ${i + 1}`, price: '1.00', icon_key: STILL_KEYS[i % STILL_KEYS.length], display_media: `${MEDIA}rose.png` }));
 }
+
 const absolute = (ctx: ApiContext, path: unknown) => (typeof path === 'string' && path.startsWith('/') ? ctx.siteUrl(path) : path);
 /** `/api/gift` "fetch": 50 gifts with ids above `offset`, ascending, with the page's currency and the member's balances. */
 export function giftFetch(ctx: ApiContext, member: Member) {
@@ -88,6 +92,7 @@ export function giftFetch(ctx: ApiContext, member: Member) {
     data: page.map((row) => ({ ...row, display_media: absolute(ctx, row.display_media), icon_url: absolute(ctx, row.icon_url), media_file: absolute(ctx, row.media_file), animation_url: absolute(ctx, row.animation_url) })),
   };
 }
+
 /** `/api/gift` "send": the gift balance pays when it covers the price, else the wallet; the recipient gets the full value as pending gift earnings. */
 export function giftSend(ctx: ApiContext, member: Member) {
   const giftId = (ctx.form.get('id') ?? '').trim();

@@ -12,14 +12,17 @@ export function rowsOf(group: DemoGroup): Rows {
   for (const id of rows.admins.keys()) if (!group.members.has(id)) rows.admins.delete(id);
   return rows;
 }
+
 /** The rights of an admin of the group who is not its owner; none for anyone else. */
 export function adminRightsOf(group: DemoGroup, viewerId: string): Rights | undefined {
   return group.ownerId === viewerId ? undefined : rowsOf(group).admins.get(viewerId);
 }
+
 /** Whether the viewer has reported the group. */
 export function isGroupReportedBy(group: DemoGroup, viewerId: string): boolean {
   return rowsOf(group).reportedBy.has(viewerId);
 }
+
 /** Membership rows of a group: their ids in joining order, its admins and whether the viewer reported it. */
 export interface Rows {
   nextId: number;
@@ -38,5 +41,6 @@ const SEEDED_ADMINS: Record<string, Record<string, Rights>> = {
   // A group of Amara's in which the demo member helps with the members and reads the joins.
   [ADMIN_GROUP_ID]: { '1': { ...NO_RIGHTS, members: true, analytics: true } },
 };
+
 export const RIGHTS = ['general', 'privacy', 'avatar', 'members', 'analytics', 'delete_group'] as const;
 export type Rights = Record<(typeof RIGHTS)[number], boolean>;

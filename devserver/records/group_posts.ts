@@ -25,16 +25,19 @@ const RIDE_NOTES = [
   'Sunset ride tonight, lights on please.',
   'Lost a red glove near the old lock.',
 ];
+
 const SOUNDS: readonly Pick<DemoPost, 'recording' | 'file'>[] = [
   { recording: DEMO_RECORDINGS.voiceNote.path },
   { file: { path: DEMO_RECORDINGS.weirBirdsong.path, name: 'weir_birdsong.wav' } },
   { file: { path: DEMO_RECORDINGS.rideChant.path, name: 'ride_chant.ogg' } },
 ];
+
 const FILES: readonly NonNullable<DemoPost['file']>[] = [
   { path: 'upload/files/2026/06/garden_plan.pdf', name: 'route_plan.pdf' },
   { path: DEMO_ATTACHMENTS.rideTimes, name: 'ride_times.xlsx' },
   { path: DEMO_ATTACHMENTS.gpxTracks, name: 'gpx_tracks.zip' },
 ];
+
 /** Per store: the demo group's timeline, newest (highest id) first; made at the first request. */
 const groupPostsByStore = new WeakMap<Store, DemoPost[]>();
 function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comments' | 'shares' | 'views' | 'savedBy' | 'privacy'> {
@@ -48,6 +51,7 @@ function draftOf(n: number): Omit<DemoPost, 'id' | 'time' | 'reactions' | 'comme
   if (n % 10 === 9) return { ...base, kind: 'file', file: FILES[Math.floor(n / 10) % FILES.length] };
   return base;
 }
+
 export function groupPostsOf(store: Store): DemoPost[] {
   const known = groupPostsByStore.get(store);
   if (known) return known;
@@ -61,6 +65,7 @@ export function groupPostsOf(store: Store): DemoPost[] {
   groupPostsByStore.set(store, made);
   return made;
 }
+
 /**
  * A post by id, on the home timeline or in the demo group's timeline: the
  * group's posts are kept apart from the timeline's, yet members react to
@@ -69,6 +74,7 @@ export function groupPostsOf(store: Store): DemoPost[] {
 export function anyPostById(store: Store, id: string): DemoPost | undefined {
   return store.posts.get(id) ?? groupPostsOf(store).find((listed) => String(listed.id) === id);
 }
+
 /** The greatest comment or reply id on the demo group's posts, so a new comment is numbered after them. */
 export function greatestGroupCommentId(store: Store): number {
   let greatest = 0;
@@ -80,21 +86,25 @@ export function greatestGroupCommentId(store: Store): number {
   }
   return greatest;
 }
+
 function limitOf(text: string | undefined, fallback: number): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
 }
+
 /** The timeline of a group: the demo group's own, else the group's posts on the home timeline, newest first. */
 function postsOfGroup(store: Store, groupId: string): DemoPost[] {
   if (groupId === DEMO_GROUP.id) return groupPostsOf(store);
   return [...store.posts.values()].filter((post) => post.groupId === groupId).toSorted((a, b) => b.id - a.id);
 }
+
 /** Every thirteenth post comes without its time, as older platform rows do. */
 function groupPostJson(ctx: ApiContext, viewer: Member, post: DemoPost): Record<string, unknown> {
   const json: Record<string, unknown> = postJson(post, { siteUrl: ctx.siteUrl, store: ctx.store, viewerId: viewer.user_id, nowSeconds: SEED_EPOCH_SECONDS });
   if (post.id % 13 === 0) delete json.time;
   return json;
 }
+
 /**
  * One page of a group's timeline after the cursor ("0" for the first). A
  * full page leaves `has_more` out, as the platform does; the last page says false.
@@ -109,6 +119,7 @@ export function groupPostsReply(ctx: ApiContext, viewer: Member): unknown {
   const data = older.slice(0, limit).map((post) => groupPostJson(ctx, viewer, post));
   return older.length > limit ? { api_status: 200, data } : { api_status: 200, data, has_more: false };
 }
+
 /** The group's posts whose text holds the query, newest first. */
 export function groupSearchReply(ctx: ApiContext, viewer: Member): unknown {
   const groupId = (ctx.form.get('id') ?? '').trim();

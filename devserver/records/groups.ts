@@ -6,6 +6,7 @@ export function recommendedGroupsReply(ctx: ApiContext, viewerId: string, limit:
   const groups = [...groupsOf(ctx.store).values()].filter((group) => group.privacy === '1' && membershipOf(group, viewerId) === 0);
   return { api_status: 200, data: groups.slice(0, limit).map((group) => listItem(ctx, group, viewerId)), has_more: groups.length > limit };
 }
+
 /** The group of a timeline post as its `group_recipient`, and what the viewer is to it. */
 export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, groupId: string, viewerId: string | null): Record<string, unknown> | null {
   const group = groupsOf(ctx.store).get(groupId);
@@ -21,11 +22,13 @@ export function groupRecipientJson(ctx: Pick<ApiContext, 'store' | 'siteUrl'>, g
     is_group_joined: viewerId === null ? 0 : membershipOf(group, viewerId),
   };
 }
+
 /** 1 member, 2 join request pending, 0 neither. */
 function membershipOf(group: DemoGroup, viewerId: string): number {
   if (group.members.has(viewerId)) return 1;
   return group.requests.has(viewerId) ? 2 : 0;
 }
+
 /** A group as the list calls send it: every text a JSON string, membership as a number and a flag. */
 export function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): Record<string, unknown> {
   const status = membershipOf(group, viewerId);
@@ -61,6 +64,7 @@ export function listItem(ctx: ApiContext, group: DemoGroup, viewerId: string): R
     recent_joins: group.recentJoins,
   };
 }
+
 function registeredOf(group: DemoGroup): string {
   const date = new Date(group.time * 1000);
   return `${String(date.getUTCMonth() + 1).padStart(2, '0')}/${String(date.getUTCFullYear()).slice(2)}`;

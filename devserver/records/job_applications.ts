@@ -8,6 +8,7 @@ import type { Store, Member } from '../store/store';
  * applications themselves live with the jobs (`/api/job`); this file keeps what else the
  * site knows of each one.
  */
+
 /** What the jobs road shares with this file. */
 export interface JobsView {
   jobs: readonly { id: number; title?: unknown; listing_status?: unknown; closed: boolean; expired: boolean; employer: { posterId: string; name: string } }[];
@@ -16,6 +17,7 @@ export interface JobsView {
   /** One job as the search sends it to this viewer. */
   jobJson(jobId: number, viewerId: string): Record<string, unknown> | null;
 }
+
 interface HistoryEntry {
   old_status?: string;
   new_status: string;
@@ -24,6 +26,7 @@ interface HistoryEntry {
   time?: number | string;
   changed_at?: number | string;
 }
+
 /** What an application carries beyond its status. */
 interface ApplicationDetails {
   phone: string;
@@ -39,6 +42,7 @@ interface ApplicationDetails {
   /** Whether the employer's list nests the applicant under `user_data`. */
   nestedUser: boolean;
 }
+
 interface HiringState {
   details: Map<string, ApplicationDetails>;
   history: Map<string, HistoryEntry[]>;
@@ -47,6 +51,7 @@ interface HiringState {
   /** Members who manage a job they do not own, by job id. */
   recruiters: Map<number, Set<string>>;
 }
+
 const states = new WeakMap<Store, HiringState>();
 const PIPELINE = ['submitted', 'under_review', 'shortlisted', 'interview', 'assessment', 'offered', 'hired', 'rejected', 'withdrawn'] as const;
 /** Where an application may go from each status; an assessment may go back to an interview. */
@@ -58,6 +63,7 @@ const MOVES: Readonly<Record<string, readonly string[]>> = {
   assessment: ['interview', 'offered', 'rejected'],
   offered: ['hired', 'rejected'],
 };
+
 const WITHDRAWABLE = new Set(['submitted', 'under_review', 'shortlisted']);
 /** The Harbour Bakery's weekend job: demo helps its owner hire, so its applicants are demo's to review. */
 const BAKERY_JOB_ID = 4;
@@ -71,12 +77,14 @@ const COVER_LETTERS = [
   'Early mornings suit me: I worked the 5 am shift at a café for two years and never missed one.',
   'I am finishing a pastry course and want weekend work close to home. I can start next month.',
 ];
+
 const POSITIONS: [string, string][] = [
   ['Pastry cook', 'Café Lindenhof'],
   ['Kitchen assistant', 'Mensa Nord'],
   ['Baker (weekends)', 'Backstube Kiez'],
   ['Barista', 'Roastery 12'],
 ];
+
 /** The path of the path of the history: each step from submitted to the status now. */
 function pathTo(status: string): string[] {
   const route: Record<string, string[]> = {
@@ -92,6 +100,7 @@ function pathTo(status: string): string[] {
   };
   return route[status] ?? ['submitted'];
 }
+
 /** A history in the site's several shapes: the first step has no old status, times come under three names. */
 function seededHistory(status: string, appliedAt: number, variant: number): HistoryEntry[] {
   const steps = pathTo(status);
@@ -107,6 +116,7 @@ function seededHistory(status: string, appliedAt: number, variant: number): Hist
     return entry;
   });
 }
+
 /** Demo's own applications beside the three the jobs road starts with, as [id, job id, status, nesting]. */
 const DEMO_APPLICATIONS: [string, number, string, ApplicationDetails['nesting']][] = [
   ['9', 9_112, 'shortlisted', 'job'],
@@ -119,6 +129,7 @@ const DEMO_APPLICATIONS: [string, number, string, ApplicationDetails['nesting']]
   ['512', 9_051, 'under_review', 'job_info'],
   ['513', 9_052, 'submitted', 'none'],
 ];
+
 /** The three the jobs road starts with, and how the member's list nests their jobs. */
 const FIRST_APPLICATIONS: Record<string, ApplicationDetails['nesting']> = { '501': 'job', '502': 'job', '503': 'job_info' };
 export function stateOf(store: Store): HiringState {
@@ -129,6 +140,7 @@ export function stateOf(store: Store): HiringState {
   }
   return state;
 }
+
 function demoDetails(index: number, nesting: ApplicationDetails['nesting'], appliedAt: number): ApplicationDetails {
   const [position, company] = POSITIONS[index % POSITIONS.length];
   return {
@@ -144,10 +156,12 @@ function demoDetails(index: number, nesting: ApplicationDetails['nesting'], appl
     nestedUser: false,
   };
 }
+
 /** Puts a CV file in the object storage. */
 function storeCv(store: Store, path: string): void {
   if (!store.media.has(path)) store.media.set(path, { contentType: 'application/pdf', data: cvPdf(path.split('/').pop() ?? 'cv.pdf') });
 }
+
 /** Seeds the applications this file adds: demo's own, and the bakery job's 25 applicants of every status, with their CVs. */
 export function seedHiring(store: Store, view: Pick<JobsView, 'applications'>): void {
   const state = stateOf(store);
@@ -192,6 +206,7 @@ export function seedHiring(store: Store, view: Pick<JobsView, 'applications'>): 
     storeCv(store, `upload/files/cv/applicant_${id}.pdf`);
   });
 }
+
 /** Keeps what a new application sent, so that the employer and the member read it back. */
 export function rememberApplication(ctx: ApiContext, applicationId: string, cvName: string | undefined): void {
   const state = stateOf(ctx.store);
@@ -213,13 +228,16 @@ export function rememberApplication(ctx: ApiContext, applicationId: string, cvNa
   });
   state.history.set(applicationId, [{ new_status: 'submitted', created_at: now }]);
 }
+
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
 }
+
 function limitOf(ctx: ApiContext): number {
   const value = Number.parseInt(field(ctx, 'limit'), 10);
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : PAGE;
 }
+
 const displayName = (member: Member) => `${member.first_name} ${member.last_name}`.trim() || member.username;
 /** Finds an application by id: whose it is, for which job, and its record. */
 function findApplication(view: JobsView, applicationId: string) {
@@ -228,10 +246,12 @@ function findApplication(view: JobsView, applicationId: string) {
   }
   return null;
 }
+
 function canManage(store: Store, view: JobsView, jobId: number, viewerId: string): boolean {
   const job = view.jobs.find((candidate) => candidate.id === jobId);
   return job !== undefined && (job.employer.posterId === viewerId || (stateOf(store).recruiters.get(jobId)?.has(viewerId) ?? false));
 }
+
 /** The fields both sides read of an application. */
 function applicationFields(ctx: ApiContext, details: ApplicationDetails | undefined): Record<string, unknown> {
   if (!details) return {};
@@ -259,6 +279,7 @@ function applicationFields(ctx: ApiContext, details: ApplicationDetails | undefi
     ...(Number(details.appliedAt) % 2 === 0 ? { time: String(details.appliedAt) } : { created_at: new Date(details.appliedAt * 1000).toISOString().replace('T', ' ').slice(0, 19) }),
   };
 }
+
 function applicantsReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const jobId = Number.parseInt(field(ctx, 'job_id'), 10);
   if (!view.jobs.some((job) => job.id === jobId)) return apiError(400, 6, 'Job not found');
@@ -286,10 +307,12 @@ function applicantsReply(ctx: ApiContext, view: JobsView, viewerId: string): unk
   });
   return { api_status: 200, data };
 }
+
 function pushHistory(store: Store, applicationId: string, entry: HistoryEntry): void {
   const state = stateOf(store);
   state.history.set(applicationId, [...(state.history.get(applicationId) ?? []), entry]);
 }
+
 function updateStatusReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const found = findApplication(view, field(ctx, 'application_id'));
   if (!found) return apiError(400, 6, 'Application not found');
@@ -301,12 +324,14 @@ function updateStatusReply(ctx: ApiContext, view: JobsView, viewerId: string): u
   pushHistory(ctx.store, found.application.id, { old_status: old, new_status: next, changed_at: Math.floor(Date.now() / 1000) });
   return { api_status: 200, message: 'Application status updated', application_status: next };
 }
+
 function historyReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const found = findApplication(view, field(ctx, 'application_id'));
   if (!found) return apiError(400, 6, 'Application not found');
   if (found.userId !== viewerId && !canManage(ctx.store, view, found.jobId, viewerId)) return apiError(400, 7, 'You are not allowed to view this history');
   return { api_status: 200, data: stateOf(ctx.store).history.get(found.application.id) ?? [] };
 }
+
 function myApplicationsReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const state = stateOf(ctx.store);
   const mine = [...(view.applications.get(viewerId) ?? new Map<number, { id: string; status: string }>())];
@@ -324,6 +349,7 @@ function myApplicationsReply(ctx: ApiContext, view: JobsView, viewerId: string):
     });
   return { api_status: 200, data };
 }
+
 function withdrawReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const found = findApplication(view, field(ctx, 'application_id'));
   if (!found || found.userId !== viewerId) return apiError(400, 6, 'Application not found');
@@ -333,6 +359,7 @@ function withdrawReply(ctx: ApiContext, view: JobsView, viewerId: string): unkno
   pushHistory(ctx.store, found.application.id, { old_status: old, new_status: 'withdrawn', changed_at: Math.floor(Date.now() / 1000), note: 'Withdrawn by the applicant' });
   return { api_status: 200, message: 'Application withdrawn' };
 }
+
 /** What each discoverable member looks for, by position in the member list. */
 const HEADLINES = ['Pastry chef in training', 'Warehouse lead, forklift licence', 'Frontend developer (React, TypeScript)', 'Primary teacher', 'Barista and latte artist', 'UX researcher', 'Delivery driver, own van', 'Community organiser', 'Data analyst', 'Carpenter and furniture maker'];
 const SEEKER_TYPES = ['full_time', 'part_time', 'contract', 'internship', 'volunteer'];
@@ -344,6 +371,7 @@ const SEEKER_CITIES: [string, string][] = [
   ['', 'Ghana'],
   ['Lyon', ''],
 ];
+
 /** The seeker profile the site keeps for a member, when the member has one. */
 export function seekerProfileOf(ctx: ApiContext, userId: string): Record<string, string> | null {
   const members = [...ctx.store.members.values()];
@@ -366,6 +394,7 @@ export function seekerProfileOf(ctx: ApiContext, userId: string): Record<string,
     cv_url: cv && index % 2 === 0 ? ctx.siteUrl(`upload/files/cv/${member.username}_cv.pdf`) : '',
   };
 }
+
 function seekersReply(ctx: ApiContext, viewerId: string): unknown {
   // Lukas only looks for work: the site refuses talent search to members who cannot post jobs.
   if (viewerId === '3') return { api_status: '400', errors: { error_id: 9, error_text: 'Talent search is for employers only' } };
@@ -403,6 +432,7 @@ function seekersReply(ctx: ApiContext, viewerId: string): unknown {
   }
   return { api_status: 200, data: page };
 }
+
 function inviteReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown {
   const jobId = Number.parseInt(field(ctx, 'job_id'), 10);
   const job = view.jobs.find((candidate) => candidate.id === jobId);
@@ -416,6 +446,7 @@ function inviteReply(ctx: ApiContext, view: JobsView, viewerId: string): unknown
   invites.add(key);
   return { api_status: 200, message: already ? 'Already invited' : 'Invitation sent', already_invited: already };
 }
+
 /** The reply to one of the hiring operations of `/api/job`, or undefined for any other type. */
 export function hiringReply(ctx: ApiContext, type: string, view: JobsView, viewerId: string): unknown {
   switch (type) {
@@ -437,6 +468,7 @@ export function hiringReply(ctx: ApiContext, type: string, view: JobsView, viewe
       return undefined;
   }
 }
+
 /** A one-page PDF that reads "Curriculum vitae" and the file's name. */
 function cvPdf(name: string): Buffer {
   const text = `Curriculum vitae - ${name}`.replace(/[()\\]/g, '');

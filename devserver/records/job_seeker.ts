@@ -19,6 +19,7 @@ interface SeekerState {
   /** CVs uploaded, by member: the name and the size in bytes. */
   uploads: Map<string, { name: string; size: number }>;
 }
+
 const states = new WeakMap<Store, SeekerState>();
 /**
  * Demo keeps a full profile with a CV; amara's holds values from older site versions ("on_site", "volunteer",
@@ -51,6 +52,7 @@ export function seekerState(store: Store): SeekerState {
   }
   return state;
 }
+
 const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
 /** "get_seeker_profile": a member's profile (the asker's own without `user_id`); an empty list for one without. */
 export function seekerProfileReply(ctx: ApiContext, viewerId: string): unknown {
@@ -58,6 +60,7 @@ export function seekerProfileReply(ctx: ApiContext, viewerId: string): unknown {
   const profile = seekerState(ctx.store).profiles.get(userId);
   return profile ? { api_status: 200, data: { user_id: userId, ...profile, cv_url: profile.cv_file_name ? ctx.siteUrl(`upload/files/cv/${userId}/${profile.cv_file_name}`) : '' } } : { api_status: 200, data: [] };
 }
+
 /** "set_seeker_profile": every sent key is kept as sent, also values the app does not offer. */
 export function setSeekerProfileReply(ctx: ApiContext, viewerId: string): unknown {
   const profiles = seekerState(ctx.store).profiles;
@@ -66,6 +69,7 @@ export function setSeekerProfileReply(ctx: ApiContext, viewerId: string): unknow
   profiles.set(viewerId, profile);
   return { api_status: 200, message: 'Profile updated', data: { user_id: viewerId, ...profile } };
 }
+
 /** "upload_cv": the multipart file `cv`, a PDF or Word file of at most 5 MiB. */
 export function uploadCvReply(ctx: ApiContext, viewerId: string): unknown {
   const cv = ctx.files.find((file) => file.field === 'cv');

@@ -8,6 +8,7 @@ export function activeMembers(store: Store): Set<string> {
   if (!active) activeByStore.set(store, (active = new Set(['2'])));
   return active;
 }
+
 /** The last-seen time the site reports for a member: now for an active one. */
 export function reportedLastSeen(ctx: ApiContext, m: Member): string {
   return activeMembers(ctx.store).has(m.user_id) ? String(Math.floor(ctx.controls.now() / 1000)) : m.lastseen;

@@ -23,4 +23,5 @@ export function productPostAction(ctx: ApiContext, member: Member): unknown {
   if (saved) product.savedBy.add(member.user_id);
   return { api_status: 200, code: saved ? 1 : 0, message: saved ? 'Post saved' : 'Post unsaved' };
 }
+
 export const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();

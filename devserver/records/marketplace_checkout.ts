@@ -32,6 +32,7 @@ export function buy(ctx: ApiContext, member: Member): unknown {
   cart?.clear();
   return { api_status: 200, message: 'Order placed' };
 }
+
 /**
  * The checkout side of the demo marketplace: each member's shipping
  * addresses, the one-step purchase of the whole cart from the wallet, the
@@ -78,12 +79,14 @@ interface CitySwitches {
   /** The service answers this country with HTTP 500. */
   failing: string | null;
 }
+
 interface CheckoutState {
   addresses: Map<string, ShippingAddress[]>;
   orders: DemoOrder[];
   nextAddressId: number;
   cities: CitySwitches;
 }
+
 const states = new WeakMap<Store, CheckoutState>();
 
 export function stateOf(store: Store): CheckoutState {
@@ -95,10 +98,12 @@ export function stateOf(store: Store): CheckoutState {
 export function ordersOf(store: Store): DemoOrder[] {
   return stateOf(store).orders;
 }
+
 export function addressesOf(store: Store, member: Member): ShippingAddress[] {
   const book = stateOf(store).addresses;
   let list = book.get(member.user_id);
   if (!list) book.set(member.user_id, (list = []));
   return list;
 }
+
 export const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();

@@ -18,6 +18,7 @@ const SELLER_MOVES: Readonly<Record<string, readonly OrderStatus[]>> = {
   packed: ['shipped'],
   shipped: ['delivered'],
 };
+
 interface OrderMarks {
   /** `buyerId:productId` of every review written. */
   reviews: Set<string>;
@@ -25,6 +26,7 @@ interface OrderMarks {
   /** How the site's products handler answers: normally, with HTTP 500 before acting, or refusing with `api_status` 400. */
   webRoad: 'ok' | 'http500' | 'refuse';
 }
+
 const marks = new WeakMap<Store, OrderMarks>();
 /** Demo orders in every status, the demo member (1) as buyer and as seller; hashes of 10 to 13 characters. */
 const SEEDS: ReadonlyArray<{ hash: string; buyerId: string; productId: number; units: number; status: OrderStatus; tracking?: [string, string] }> = [
@@ -41,6 +43,7 @@ const SEEDS: ReadonlyArray<{ hash: string; buyerId: string; productId: number; u
   { hash: 's5delivered', buyerId: '5', productId: 16, units: 2, status: 'delivered' },
   { hash: 's6canceled06', buyerId: '3', productId: 21, units: 1, status: 'canceled' },
 ];
+
 const DEMO_SHIP_TO = { id: '90', name: 'Demo Member', phone: '+234 800 000 0001', country: 'Nigeria', city: 'Lagos', zip: '101233', address: '12 Marina Road' };
 export function marksOf(store: Store): OrderMarks {
   let state = marks.get(store);
@@ -71,14 +74,17 @@ export function marksOf(store: Store): OrderMarks {
   }
   return state;
 }
+
 /** Every order, the seeded ones included. */
 export function allOrders(store: Store): DemoOrder[] {
   marksOf(store);
   return ordersOf(store);
 }
+
 export function productOf(store: Store, order: DemoOrder): DemoProduct | undefined {
   return marketplaceOf(store).products.find((p) => p.id === order.productId);
 }
+
 const dateText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10);
 /** The buyer's orders as the platform lists them: one line per order, the address only when the order carries one. */
 function purchased(ctx: ApiContext, member: Member) {
@@ -113,10 +119,12 @@ function purchased(ctx: ApiContext, member: Member) {
     }),
   };
 }
+
 function orderFor(ctx: ApiContext): DemoOrder | undefined {
   const hash = field(ctx, 'order_hash') || field(ctx, 'hash_order');
   return hash === '' ? undefined : allOrders(ctx.store).find((order) => order.hash === hash);
 }
+
 type Outcome = { ok: true; message: string } | { ok: false; status: number; id: number; text: string };
 const refused = (id: number, text: string, status = 400): Outcome => ({ ok: false, status, id, text });
 function changeStatus(ctx: ApiContext, member: Member): Outcome {
@@ -140,6 +148,7 @@ function changeStatus(ctx: ApiContext, member: Member): Outcome {
   }
   return { ok: true, message: 'Status updated' };
 }
+
 function refund(ctx: ApiContext, member: Member): Outcome {
   const order = orderFor(ctx);
   if (!order) return refused(20, 'Order not found', 404);
@@ -151,6 +160,7 @@ function refund(ctx: ApiContext, member: Member): Outcome {
   order.refundMessage = message;
   return { ok: true, message: 'Refund request submitted' };
 }
+
 function tracking(ctx: ApiContext, member: Member): Outcome {
   const order = orderFor(ctx);
   if (!order) return refused(20, 'Order not found', 404);
@@ -162,6 +172,7 @@ function tracking(ctx: ApiContext, member: Member): Outcome {
   order.trackingId = id;
   return { ok: true, message: 'Tracking saved' };
 }
+
 function review(ctx: ApiContext, member: Member): Outcome {
   const productId = Number(field(ctx, 'product_id'));
   const rating = Number(field(ctx, 'rating'));
@@ -174,6 +185,7 @@ function review(ctx: ApiContext, member: Member): Outcome {
   state.reviews.add(key);
   return { ok: true, message: 'Review added' };
 }
+
 export const ACTIONS: Readonly<Record<string, (ctx: ApiContext, member: Member) => Outcome>> = { change_status: changeStatus, refund, tracking };
 /** The `/market` order types; undefined for a type that is not an order's. */
 export function marketOrderAction(ctx: ApiContext, member: Member, type: string): unknown {

@@ -18,11 +18,13 @@ export interface MonetizationSwitches {
   page: 'normal' | 'please-login';
   longForm: boolean;
 }
+
 interface MonetizationState {
   plansByMember: Map<string, DemoPlan[]>;
   nextId: number;
   switches: MonetizationSwitches;
 }
+
 // Kept per store, so a devserver reset (a fresh store) starts from the demo plans and no switch.
 const states = new WeakMap<Store, MonetizationState>();
 
@@ -38,6 +40,7 @@ export function monetizationState(store: Store): MonetizationState {
   }
   return state;
 }
+
 /** One creator plan as the platform keeps it; the price stays the text that was sent, never a float. */
 export interface DemoPlan {
   id: string;
@@ -48,6 +51,7 @@ export interface DemoPlan {
   currency: string;
   period: string;
 }
+
 /**
  * The demo creators' plans by member id: the demo member sells two,
  * amara and noor the plans behind their paid posts (amara a second one),

@@ -3,7 +3,6 @@ import type { Store, Member } from '../store/store';
 import { monetizationState } from './monetization';
 import { centsOf, accountOf, recordTransaction, centsText } from './wallet_ledger';
 
-
 export function unlockSwitches(store: Store): UnlockSwitches {
   return unlockState(store).switches;
 }
@@ -11,6 +10,7 @@ export function unlockSwitches(store: Store): UnlockSwitches {
 export function subscriptionsOf(store: Store, memberId: string): MonetizationSubscription[] {
   return unlockState(store).subscriptions.filter((s) => s.memberId === memberId);
 }
+
 export function planById(store: Store, planId: string): { creatorId: string; plan: { id: string; title: string; price: string; period: string; description: string } } | null {
   for (const [creatorId, plans] of monetizationState(store).plansByMember) {
     const plan = plans.find((p) => p.id === planId);
@@ -18,6 +18,7 @@ export function planById(store: Store, planId: string): { creatorId: string; pla
   }
   return null;
 }
+
 /** Whether the member still pays the creator for something: their paid posts stay open while any package runs. */
 export function setUnlocked(store: Store, memberId: string, creatorId: string): void {
   const paying = unlockState(store).subscriptions.some((s) => s.memberId === memberId && s.creatorId === creatorId);
@@ -27,6 +28,7 @@ export function setUnlocked(store: Store, memberId: string, creatorId: string): 
     post.monetization.subscribers = paying ? [...subscribers, memberId] : subscribers;
   }
 }
+
 type PayResult = { ok: true; message: string; redirect: string } | { ok: false; message: string };
 /** The one payment of both roads: the plan's price in whole cents from the member's wallet to the creator's earnings. */
 export function pay(ctx: ApiContext, member: Member, planIdText: string): PayResult {
@@ -49,6 +51,7 @@ export function pay(ctx: ApiContext, member: Member, planIdText: string): PayRes
   setUnlocked(ctx.store, member.user_id, creator.user_id);
   return { ok: true, message: `You are now subscribed to <b>${found.plan.title}</b>`, redirect: ctx.siteUrl(creator.username) };
 }
+
 /** `/api/wallet` `type` "monetization". */
 export function payMonetization(ctx: ApiContext, member: Member): unknown {
   if (unlockSwitches(ctx.store).apiRoad === 'missing') return new RawReply('Not found', HTML, 404);
@@ -56,6 +59,7 @@ export function payMonetization(ctx: ApiContext, member: Member): unknown {
   if (!result.ok) return apiError(400, 5, result.message);
   return { api_status: 200, message: result.message, redirect_after_subscription: result.redirect, wallet: centsText(accountOf(ctx.store, member.user_id).walletCents) };
 }
+
 const states = new WeakMap<Store, UnlockState>();
 /** The seeded subscriptions are those behind the demo posts that are already unlocked for someone. */
 export function unlockState(store: Store): UnlockState {
@@ -75,6 +79,7 @@ export function unlockState(store: Store): UnlockState {
   }
   return state;
 }
+
 export const HTML = 'text/html; charset=utf-8';
 const ALREADY_SUBSCRIBED = 'You already subscribed to this package';
 const INSUFFICIENT_BALANCE = 'Insufficient balance: please top up your wallet';
@@ -91,6 +96,7 @@ interface MonetizationSubscription {
   creatorId: string;
   planId: string;
 }
+
 /**
  * Switches that tests turn on:
  * - `apiRoad`: "missing" answers the API payment with HTTP 404 and takes nothing;
@@ -101,6 +107,7 @@ export interface UnlockSwitches {
   apiRoad: 'normal' | 'missing';
   offersPage: 'normal' | 'double-quotes' | 'no-packages' | 'please-login' | 'json-error';
 }
+
 interface UnlockState {
   subscriptions: MonetizationSubscription[];
   nextId: number;

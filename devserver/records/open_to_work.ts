@@ -11,12 +11,14 @@ interface OpenToWorkEntry {
   /** The seeded entry is sent as the older sites send it: its lists as comma text. */
   asText: boolean;
 }
+
 interface OpenPost {
   id: string;
   userId: string;
   text: string;
   file: string;
 }
+
 /** How changes are answered: as usual, refused with an error text, or with an HTTP 500. */
 type ReplyMode = 'ok' | 'refuse' | 'error';
 interface OpenToWorkState {
@@ -25,6 +27,7 @@ interface OpenToWorkState {
   posts: OpenPost[];
   mode: ReplyMode;
 }
+
 const states = new WeakMap<Store, OpenToWorkState>();
 const POST_COUNT = 45;
 const POST_PAGE = 20;
@@ -43,6 +46,7 @@ function seedPosts(): OpenPost[] {
     return { id: n === 6 ? 'otw-legacy' : String(8_600 - n), userId: members[n % members.length], text, file: n === 4 ? 'upload/photos/open_to_work_card.jpg' : '' };
   });
 }
+
 export function stateOf(store: Store): OpenToWorkState {
   let state = states.get(store);
   if (!state) {
@@ -57,10 +61,12 @@ export function stateOf(store: Store): OpenToWorkState {
   }
   return state;
 }
+
 export function entryJson(entry: OpenToWorkEntry) {
   const list = (values: string[]) => (entry.asText ? values.join(',') : values);
   return { id: String(entry.id), user_id: entry.userId, type: 'find_job', job_title: entry.job_title, job_location: entry.job_location, workplaces: list(entry.workplaces), job_type: list(entry.job_type) };
 }
+
 function postJson(ctx: ApiContext, post: OpenPost) {
   const member = ctx.store.members.get(post.userId);
   return {
@@ -72,6 +78,7 @@ function postJson(ctx: ApiContext, post: OpenPost) {
     publisher: member ? { user_id: member.user_id, username: member.username, name: `${member.first_name} ${member.last_name}`.trim(), avatar: ctx.siteUrl(member.avatar) } : null,
   };
 }
+
 /** The form's list: the repeated `name[]` pairs, in order. */
 const listOf = (ctx: ApiContext, name: string) => ctx.form.pairs.filter(([key]) => key === `${name}[]`).map(([, value]) => value.trim()).filter((value) => value !== '');
 /** The open-to-work operations of `/api/linkedin`. */

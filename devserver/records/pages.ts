@@ -10,11 +10,13 @@ export function offerPageJson(ctx: ApiContext, pageId: string, viewerId: string)
   const { page_id, page_title, page_name, name, avatar, is_page_onwer } = commonJson(ctx, demo, viewerId);
   return { page_id, page_title, page_name, name, avatar, is_page_onwer, page_admin_info: adminInfoFor(demo, viewerId) ?? [] };
 }
+
 /** The owner and the admins of a page manage its offers. */
 export function managesPage(store: Store, pageId: string, viewerId: string): boolean {
   const demo = pageById(store, pageId);
   return demo !== undefined && isManager(demo, viewerId);
 }
+
 export type PageSocialKey = keyof DemoPage['socials'];
 export type PageInfoKey = 'website' | 'phone' | 'address' | 'company';
 /** The admins of a page other than its owner, with their grants, or null for no such page. */
@@ -22,16 +24,19 @@ export function pageAdminsOf(store: Store, pageId: string): { ownerId: string; a
   const demo = pageById(store, pageId);
   return demo ? { ownerId: demo.ownerId, admins: demo.admins } : null;
 }
+
 /** Saves the page's names on other networks; an empty text clears one. */
 export function setPageSocials(store: Store, pageId: string, socials: Partial<Record<PageSocialKey, string>>): void {
   const demo = pageById(store, pageId);
   if (demo) demo.socials = { ...demo.socials, ...socials };
 }
+
 /** Saves the page's company, phone, website and address. */
 export function setPageInfo(store: Store, pageId: string, info: Partial<Record<PageInfoKey, string>>): void {
   const demo = pageById(store, pageId);
   if (demo) Object.assign(demo, info);
 }
+
 /** Takes a page off the site: it leaves every list, and its likes and ratings go with it. */
 export function removePage(store: Store, pageId: string): boolean {
   const state = stateOf(store);
@@ -41,6 +46,7 @@ export function removePage(store: Store, pageId: string): boolean {
   for (const key of state.likes) if (key.endsWith(`>${gone.id}`)) state.likes.delete(key);
   return true;
 }
+
 /**
  * The general form of `/update-page-data`: title, unique name, description,
  * category and whether members may post, for managers granted "general".
@@ -68,6 +74,7 @@ export function updatePageGeneral(ctx: ApiContext, viewerId: string, pageId: str
   if (usersPost !== undefined) demo.usersPost = usersPost === '1';
   return { api_status: 200, message: 'Your page was successfully updated' };
 }
+
 /** `/fetch-recommended` with type "pages": the suggestion rails' pages. */
 export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: number): Record<string, unknown> {
   const asked = stateOf(ctx.store).suggested;
@@ -75,6 +82,7 @@ export function recommendedPagesReply(ctx: ApiContext, viewerId: string, limit: 
   const suggested = SUGGESTED_PAGE_IDS.flatMap((id) => pageById(ctx.store, id) ?? []).slice(0, limit);
   return listReply(ctx, suggested, viewerId);
 }
+
 /** The site's pages, then made-up ones past them, each with the `likes` asked for. */
 function askedSuggestions(ctx: ApiContext, viewerId: string, limit: number, asked: NonNullable<PagesState['suggested']>): Record<string, unknown> {
   const seeded = pagesOf(ctx.store).slice(0, DEMO_PAGES.length);
@@ -90,6 +98,7 @@ function askedSuggestions(ctx: ApiContext, viewerId: string, limit: number, aske
   });
   return { api_status: 200, data };
 }
+
 /** Toggles a member's like of a page; null for a page the site does not have. */
 export function togglePageLike(store: Store, viewerId: string, pageId: string): 'liked' | 'unliked' | null {
   const demo = pageById(store, pageId);
@@ -100,21 +109,24 @@ export function togglePageLike(store: Store, viewerId: string, pageId: string): 
   likes.add(key);
   return 'liked';
 }
+
 /** Whether the member likes the page. */
 export function likesPage(store: Store, memberId: string, pageId: string): boolean {
   return stateOf(store).likes.has(pairKey(memberId, pageId.trim()));
 }
+
 /** Boosts every page a member manages (a demo member who promotes all of them). */
 export function boostManagedPages(store: Store, viewerId: string): void {
   for (const demo of pagesOf(store)) if (isManager(demo, viewerId)) stateOf(store).boosted.set(demo.id, true);
 }
+
 /** The boosted pages a member manages, as the page lists write them. */
 export function boostedPagesOf(ctx: ApiContext, viewerId: string): Array<Record<string, unknown>> {
   return pagesOf(ctx.store)
     .filter((demo) => isManager(demo, viewerId) && isBoosted(ctx.store, demo))
     .map((demo) => listItemJson(ctx, demo, viewerId));
 }
-/** Whether the site has a page of this id (the like road asks before it refuses or toggles). */
+
 /** The pages the site search looks through, with whether the viewer likes each. */
 export function searchablePages(store: Store, viewerId: string) {
   const liked = stateOf(store).likes;
@@ -135,12 +147,14 @@ export function searchablePages(store: Store, viewerId: string) {
 export function isDemoPage(store: Store, pageId: string): boolean {
   return pageById(store, pageId) !== undefined;
 }
+
 /** The settings sections a member may change on a page: every one for the owner, the granted ones for an admin. */
 export function mayEditPage(store: Store, pageId: string, viewerId: string, section: keyof AdminInfo): boolean | null {
   const demo = pageById(store, pageId);
   if (!demo) return null;
   return demo.ownerId === viewerId || adminInfoFor(demo, viewerId)?.[section] === '1';
 }
+
 /** Puts members' changes on a page (new pictures, background, rating) over its seed. */
 export function editPage(store: Store, pageId: string, edits: PageEdits): void {
   const demo = pageById(store, pageId);
@@ -148,6 +162,7 @@ export function editPage(store: Store, pageId: string, edits: PageEdits): void {
   const state = stateOf(store);
   state.edits.set(demo.id, { ...state.edits.get(demo.id), ...edits });
 }
+
 /** The seed's rating of a page, before any member rated it here. */
 export function seededPageRating(store: Store, pageId: string): number {
   return pageById(store, pageId)?.rating ?? 0;
@@ -160,6 +175,7 @@ export function hasRatedPage(store: Store, viewerId: string, pageId: string): bo
 export function markPageRated(store: Store, viewerId: string, pageId: string): void {
   stateOf(store).rated.add(pairKey(viewerId, pageId.trim()));
 }
+
 /** The eight settings sections an admin may be granted, each "1" or "0". */
 export type AdminInfo = Record<'general' | 'info' | 'social' | 'avatar' | 'design' | 'admins' | 'analytics' | 'delete_page', string>;
 /** The grant keys in the site's order. */
@@ -175,6 +191,7 @@ function pageNameTaken(store: Store, name: string, exceptPageId = ''): boolean {
   if (pagesOf(store).some((demo) => demo.id !== exceptPageId && demo.name.toLowerCase() === wanted)) return true;
   return [...store.members.values()].some((member) => member.username.toLowerCase() === wanted);
 }
+
 /** What is wrong with a unique name, by the road's own error ids, or null when it may be used. */
 export function pageNameRefusal(store: Store, name: string, ids: { taken: number; length: number; characters: number }, exceptPageId = '') {
   if (name.length < PAGE_NAME_MIN || name.length > PAGE_NAME_MAX) return pageFormError(ids.length, 'The page name must contain between 5 to 32 characters');
@@ -189,6 +206,7 @@ const PAGE_CATEGORY_LABELS = [
   'Other', 'Cars and Vehicles', 'Comedy', 'Economics and Trade', 'Education', 'Entertainment', 'Movies & Animation', 'Gaming', 'History and Facts',
   'Live Style', 'Natural', 'News and Politics', 'People and Nations', 'Pets and Animals', 'Places and Regions', 'Science and Technology', 'Sport', 'Travel and Events',
 ];
+
 /** One page of the demo community, as the site keeps it. */
 export interface DemoPage {
   id: string;
@@ -227,6 +245,7 @@ export interface DemoPage {
   /** Members other than the managers may post on the page. */
   usersPost: boolean;
 }
+
 /** What members changed on a page since the seed: pictures, background and rating. */
 interface PageEdits {
   avatar?: string;
@@ -235,6 +254,7 @@ interface PageEdits {
   backgroundStatus?: string;
   rating?: number;
 }
+
 const FULL_GRANTS: AdminInfo = { general: '1', info: '1', social: '1', avatar: '1', design: '1', admins: '1', analytics: '1', delete_page: '1' };
 const picture = (pageId: string, kind: 'avatar' | 'cover') => `upload/photos/pages/${pageId}_${kind}.png`;
 export function page(fields: Partial<DemoPage> & Pick<DemoPage, 'id' | 'ownerId' | 'name' | 'title'>): DemoPage {
@@ -357,6 +377,7 @@ export const DEMO_PAGES: readonly DemoPage[] = [
   // In none of the demo member's lists: its category reaches the hub only through its posts.
   page({ id: '10', ownerId: '5', name: 'coastal-ferry-tours', title: 'Coastal Ferry Tours', categoryId: '18', category: 'Travel and Events', outsideLikes: 75 }),
 ];
+
 /** The pages the suggestion rails offer, in this order. */
 const SUGGESTED_PAGE_IDS = ['1', '2', '3', '4'];
 /** What the members did to the pages: likes, ratings, reports, boosts, and the odd-list switch. */
@@ -469,6 +490,7 @@ export function listItemJson(ctx: ApiContext, demo: DemoPage, viewerId: string, 
   const item = { ...commonJson(ctx, demo, viewerId), background_image_status: status, id: demo.id, type: 'page', likes: String(likesOf(ctx.store, demo)) };
   return likedList && demo.likedListCategory !== undefined ? { ...item, category: demo.likedListCategory } : item;
 }
+
 /** A list reply; with the odd-rating switch on, its first page carries a rating no strict reader takes. */
 export function listReply(ctx: ApiContext, pages: readonly DemoPage[], viewerId: string, likedList = false): Record<string, unknown> {
   const data = pages.map((demo) => listItemJson(ctx, demo, viewerId, likedList));

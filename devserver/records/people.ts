@@ -6,6 +6,7 @@ import { follows } from './post_json';
 function mutualFriends(store: Store, viewerId: string, memberId: string): string {
   return String([...store.members.keys()].filter((id) => id !== viewerId && id !== memberId && follows(viewerId, id) && follows(memberId, id)).length);
 }
+
 /** The pending requests to the viewer under the key the controls chose, in the reply being built. */
 export function addFriendRequests(ctx: ApiContext, viewer: Member, reply: Record<string, unknown>): void {
   const { rowsKey, idKey } = peopleControls(ctx.store);

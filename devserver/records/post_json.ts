@@ -15,6 +15,7 @@ export interface PostJsonContext {
   /** The demo community's "now", for the relative times the platform writes. */
   nowSeconds: number;
 }
+
 /** Who follows whom in the demo community (follower → followed). */
 const FOLLOWS: Record<string, readonly string[]> = {
   '1': ['2', '4', '6'],
@@ -28,6 +29,7 @@ const FOLLOWS: Record<string, readonly string[]> = {
 export function follows(viewerId: string | null, memberId: string): boolean {
   return viewerId !== null && (FOLLOWS[viewerId] ?? []).includes(memberId);
 }
+
 /** The platform's short relative time ("5 mins", "3 hrs", "2 days"). */
 export function relativeTimeText(time: number, nowSeconds: number): string {
   const seconds = Math.max(0, nowSeconds - time);
@@ -37,6 +39,7 @@ export function relativeTimeText(time: number, nowSeconds: number): string {
   if (seconds < 86_400) return count(Math.floor(seconds / 3_600), 'hr', 'hrs');
   return count(Math.floor(seconds / 86_400), 'day', 'days');
 }
+
 function slug(text: string): string {
   return (
     text
@@ -46,6 +49,7 @@ function slug(text: string): string {
       .slice(0, 40) || 'post'
   );
 }
+
 function memberJson(ctx: PostJsonContext, member: Member) {
   return {
     user_id: member.user_id,
@@ -65,6 +69,7 @@ function memberJson(ctx: PostJsonContext, member: Member) {
     url: ctx.siteUrl(member.username),
   };
 }
+
 function pageJson(ctx: PostJsonContext) {
   return {
     page_id: DEMO_PAGE.id,
@@ -80,6 +85,7 @@ function pageJson(ctx: PostJsonContext) {
     url: ctx.siteUrl(DEMO_PAGE.name),
   };
 }
+
 /** Counts per reaction id (all six, as the platform sends them), the total and the viewer's own. */
 export function reactionJson(reactions: Record<string, string>, viewerId: string | null) {
   const counts: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0, '6': 0 };
@@ -111,10 +117,12 @@ export function commentJson(ctx: PostJsonContext, post: DemoPost, comment: DemoC
     is_comment_reported: ctx.viewerId !== null && (comment.reportedBy?.includes(ctx.viewerId) ?? false),
   };
 }
+
 /** The id of a poll option: the post's id and the option's place, so every option of the store has its own. */
 export function pollOptionId(post: DemoPost, index: number): string {
   return String(post.id * 10 + index);
 }
+
 /** The options of a post's poll with their counts, as the platform lists them. */
 export function pollOptionsJson(post: DemoPost): Array<Record<string, string>> {
   const poll = post.poll;
@@ -135,6 +143,7 @@ export function pollOptionsJson(post: DemoPost): Array<Record<string, string>> {
     };
   });
 }
+
 function pollJson(post: DemoPost, viewerId: string | null) {
   const poll = post.poll;
   if (!poll) return {};
@@ -143,6 +152,7 @@ function pollJson(post: DemoPost, viewerId: string | null) {
   // The platform marks a poll post with the poll id 1.
   return { poll_id: 1, options, voted_id: voted === undefined ? 0 : options[voted].id };
 }
+
 /** The file keys: the stored path, its full address, the name it was uploaded under and a thumbnail. */
 function fileJson(ctx: PostJsonContext, post: DemoPost) {
   const single = post.photos?.length === 1 ? post.photos[0] : null;
@@ -160,6 +170,7 @@ function fileJson(ctx: PostJsonContext, post: DemoPost) {
     videoViews: String(post.views),
   };
 }
+
 function photosJson(ctx: PostJsonContext, post: DemoPost) {
   const photos = post.photos ?? [];
   if (photos.length < 2 && !post.albumName) return { photo_album: [], photo_multi: [] };
@@ -175,10 +186,12 @@ function photosJson(ctx: PostJsonContext, post: DemoPost) {
   }));
   return post.albumName ? { photo_album: list, photo_multi: [] } : { photo_album: [], photo_multi: list };
 }
+
 function fundCardJson(ctx: PostJsonContext) {
   // The card carries the fundraiser's live amounts, so a donation shows in the feed too.
   return { ...postFundCard(ctx.store), url: ctx.siteUrl(`show_fund/${DEMO_FUNDRAISER.hashedId}`) };
 }
+
 function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknown> {
   const extras: Record<string, unknown> = {};
   if (post.monetization) {
@@ -229,6 +242,7 @@ function extrasJson(ctx: PostJsonContext, post: DemoPost): Record<string, unknow
   }
   return extras;
 }
+
 function postTypeOf(post: DemoPost): string {
   if (post.postType) return post.postType;
   if (post.live) return 'live';
@@ -238,6 +252,7 @@ function postTypeOf(post: DemoPost): string {
   if (post.fundraiser || post.donation !== undefined) return 'fundraiser';
   return 'post';
 }
+
 /**
  * One post in the platform's reply shape for a viewer. Texts, flags and
  * integers carry exactly the JSON kind the app's records are strict about.
@@ -300,6 +315,7 @@ export function postJson(post: DemoPost, ctx: PostJsonContext): Record<string, u
     ...extrasJson(ctx, post),
   };
 }
+
 /** The shared post inside a share; the platform gives its publisher's avatar as a path on the site. */
 function sharedInfoJson(shared: DemoPost, ctx: PostJsonContext): Record<string, unknown> {
   const json = postJson(shared, ctx);
@@ -307,6 +323,7 @@ function sharedInfoJson(shared: DemoPost, ctx: PostJsonContext): Record<string, 
   if (shared.pageId || !member) return json;
   return { ...json, publisher: { ...(json.publisher as Record<string, unknown>), avatar: member.avatar } };
 }
+
 /** Whether a viewer may see a post in lists: "only me" posts are the author's alone. */
 export function canSeePost(post: DemoPost, viewerId: string | null): boolean {
   if (viewerId !== null && post.hiddenBy?.includes(viewerId)) return false;

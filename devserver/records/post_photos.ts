@@ -6,10 +6,12 @@ const PHOTO_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 
 export function photoIdsOf(post: DemoPost): string[] {
   return post.photoIds ?? (post.photos ?? []).map((_, index) => String(post.id * 100 + index));
 }
+
 function photoJson(ctx: ApiContext, post: DemoPost, id: string, path: string) {
   const url = ctx.siteUrl(path);
   return { id, post_id: String(post.id), parent_id: String(post.id), image: url, image_org: url };
 }
+
 /**
  * Photos uploaded with an edit join the post's album. A post that showed
  * one picture turns into a multi-photo post whose first photo is that picture;
@@ -38,6 +40,7 @@ export function addUploadedPhotos(ctx: ApiContext, post: DemoPost): Record<strin
     ...(wasSinglePicture ? { post_file_to_multi_image_id: ids[0] } : {}),
   };
 }
+
 /** Removes the single picture of a post. */
 export function removePostImage(post: DemoPost): Record<string, unknown> {
   if ((post.photos ?? []).length !== 1 || post.albumName) return apiError(400, 10, 'This post has no image');
@@ -45,12 +48,14 @@ export function removePostImage(post: DemoPost): Record<string, unknown> {
   post.photoIds = [];
   return { api_status: 200 };
 }
+
 /** Removes one photo of a multi-photo post or album by its id. */
 export function deletePostPhoto(ctx: ApiContext, post: DemoPost): Record<string, unknown> {
   const imageId = (ctx.form.get('image_id') ?? '').trim();
   if (imageId === '') return apiError(400, 3, 'image_id can not be empty');
   return removePhotoById(post, imageId);
 }
+
 /** Removes the photo with this id from the post's album. */
 export function removePhotoById(post: DemoPost, imageId: string): Record<string, unknown> {
   const ids = photoIdsOf(post);

@@ -10,6 +10,7 @@ export function normalizePostId(text: string): string {
   if (/^\d+$/.test(trimmed)) return trimmed;
   return /(\d+)(?:_[^/]*)?$/.exec(trimmed)?.[1] ?? /\d+/.exec(trimmed)?.[0] ?? '';
 }
+
 /** Stores whose "onlyVideos" feed mixes in every other post and repeats each page's last post atop the next (the `watch-feed-mix` control). */
 export const mixedWatchFeeds = new WeakSet<object>();
 
@@ -26,6 +27,7 @@ export function limitOf(text: string | undefined, fallback: number): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
 }
+
 /** Newest first, older than the cursor; `has_more` says whether older posts remain after this page. */
 export function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: number): { page: DemoPost[]; hasMore: boolean } {
   const cursor = Number.parseInt((afterPostId ?? '').trim(), 10);
@@ -34,4 +36,5 @@ export function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit
     .filter((post) => !(Number.isFinite(cursor) && cursor > 0) || post.id < cursor);
   return { page: older.slice(0, limit), hasMore: older.length > limit };
 }
+
 export const MAX_LIMIT = 50;

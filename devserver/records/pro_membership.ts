@@ -6,6 +6,7 @@ import { centsOf, accountOf, recordTransaction, centsText } from './wallet_ledge
 export function isProMember(store: Store, member: Member): boolean {
   return stateOf(store).plans.get(member.user_id)?.is_pro === '1' || member.is_pro === '1';
 }
+
 /**
  * Pro membership: the plans the site sells, paying one from the wallet,
  * switching its renewal off and on, and the refund request with the
@@ -19,6 +20,7 @@ export interface ProState {
   pro_expire: string;
   pro_auto_renew: string;
 }
+
 /** Switches of the Pro roads, undone by a reset. */
 export interface ProSwitches {
   /** How `/api/pro_packages` answers: the text "200", an HTTP 500, or an empty list. */
@@ -26,11 +28,13 @@ export interface ProSwitches {
   /** The web refund road answers `status` 400 without a message. */
   refundWebSilent: boolean;
 }
+
 interface ProStore {
   plans: Map<string, ProState>;
   refunds: Map<string, string>;
   switches: ProSwitches;
 }
+
 const states = new WeakMap<Store, ProStore>();
 
 export function stateOf(store: Store): ProStore {
@@ -38,6 +42,7 @@ export function stateOf(store: Store): ProStore {
   if (!state) states.set(store, (state = { plans: new Map(), refunds: new Map(), switches: { packages: null, refundWebSilent: false } }));
   return state;
 }
+
 /** The four plans at the built-in table's prices, a plan the site hides and one it never priced. */
 export const PRO_PLANS = [
   { id: '1', type: 'star', name: 'Star', price_week: '2', price_month: '5', price_year: '35', price: '35', verified_badge: '1', posts_promotion: '5', pages_promotion: '0', max_upload: '96000000', featured_member: 1, profile_visitors: 1, last_seen: 0, status: '1' },
@@ -56,10 +61,12 @@ function planPriceCents(planId: string, period: string): number | null {
   const cents = centsOf(text);
   return cents !== null && cents > 0 ? cents : null;
 }
+
 /** The member's Pro fields as the record carries them. */
 export function proFields(store: Store, member: Member): Partial<ProState> {
   return stateOf(store).plans.get(member.user_id) ?? {};
 }
+
 /** `/api/wallet` `pay_type` "pro": the plan's price for the period, in cents, from the wallet. */
 export function payPro(ctx: ApiContext, member: Member) {
   const planId = (ctx.form.get('pro_type') ?? '').trim();
@@ -75,6 +82,7 @@ export function payPro(ctx: ApiContext, member: Member) {
   recordTransaction(ctx.store, { userId: member.user_id, kind: 'PRO', amountCents: cents, notes: `${name} Pro membership (${period})`, time: now });
   return { api_status: 200, message: 'Your account has been upgraded', wallet: centsText(account.walletCents) };
 }
+
 /** `/api/get-user-data` `fetch` "refund_status". */
 export function refundStatusReply(ctx: ApiContext, member: Member) {
   return { api_status: 200, refund_requested: stateOf(ctx.store).refunds.has(member.user_id) ? '1' : '0' };

@@ -17,6 +17,7 @@ const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>>
   '5': { friend_privacy: '2', phone_privacy: '2', birth_privacy: '2', phone_number: '+34 600 000 005', birthday: '1979-11-30', working: 'Record shop owner' },
   '9': { post_privacy: '4' },
 };
+
 /**
  * A member who meets the verified badge's requirements: this many followers above the follows the store holds, and
  * the points of a long-standing member, with the phone and birth date the request's checks compare.
@@ -24,6 +25,7 @@ const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>>
 const STANDING: Readonly<Record<string, { followersAbove: number; points: number; phone: string; birthday: string }>> = {
   '6': { followersAbove: 1_500, points: 120_000, phone: '+1 555 0100 006', birthday: '1990-03-07' },
 };
+
 /** Members whose older record gives the mute flag as text; every other record gives it as a number. */
 const MUTE_AS_TEXT: ReadonlySet<string> = new Set(['2']);
 const countOf = (store: Store, viewerId: string) => [...store.members.keys()].filter((id) => id !== viewerId && followStateOf(store, viewerId, id) === 'followed').length;
@@ -75,6 +77,7 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member) + (standing?.followersAbove ?? 0)), following_count: String(countOf(ctx.store, member.user_id)) },
   };
 }
+
 /** A visit of another member's profile, when the app asks the site to record one. */
 export function recordProfileVisit(ctx: ApiContext, member: Member): void {
   const viewerId = ctx.user()?.user_id ?? '';

@@ -6,6 +6,7 @@ import type { Store, Member } from '../store/store';
  * relationship, social links, privacy and notification choices. Accepted fields are kept
  * per member, so the `/get-user-data` that follows shows them.
  */
+
 /** The member's notification choices: the in-app mode, mute and sounds, and the e-mail flags by kind. */
 export const NOTIFICATION_KEYS = [
   'notification_settings', 'is_notify_stopped', 'notifications_sound',
@@ -27,21 +28,25 @@ interface ProfileUpdateState {
   /** A refusal text by form field: a form holding that field is refused (HTTP 200, `api_status` 400). */
   refusals: Record<string, string>;
 }
+
 const states = new WeakMap<Store, ProfileUpdateState>();
 export function stateOf(store: Store): ProfileUpdateState {
   let state = states.get(store);
   if (!state) states.set(store, (state = { edits: new Map(), refusals: {} }));
   return state;
 }
+
 /** The fields a member changed through the profile forms. */
 export function profileEdits(store: Store, memberId: string): Readonly<Record<string, string>> {
   return stateOf(store).edits.get(memberId) ?? {};
 }
+
 /** Keeps fields changed by another account form (the general settings), as the profile forms keep theirs. */
 export function recordProfileEdits(store: Store, memberId: string, fields: Readonly<Record<string, string>>): void {
   const state = stateOf(store);
   state.edits.set(memberId, { ...state.edits.get(memberId), ...fields });
 }
+
 function validBirthday(text: string): boolean {
   const match = ISO_DAY.exec(text);
   if (!match) return false;
@@ -49,11 +54,13 @@ function validBirthday(text: string): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
   return year >= 1900 && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
+
 /** Whether the form is one of the profile forms rather than the start-up wizard's (which sends dd-mm-yyyy and a country). */
 function isProfileForm(ctx: ApiContext): boolean {
   if (STORED_KEYS.some((key) => ctx.form.get(key) !== undefined)) return true;
   return ISO_DAY.test((ctx.form.get('birthday') ?? '').trim());
 }
+
 /** The reply to a profile form, or undefined when the form is not one (pictures and the wizard go their own way). */
 export function updateProfileForm(ctx: ApiContext, me: Member): unknown {
   if (ctx.files.length > 0 || !isProfileForm(ctx)) return undefined;

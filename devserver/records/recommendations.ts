@@ -6,6 +6,7 @@ import { follows } from './post_json';
 export function searchDelayOf(store: Store): number {
   return stateOf(store).searchDelayMs;
 }
+
 export type FollowState = 'followed' | 'requested' | 'none';
 /** What the viewers did here: follows on top of the demo's fixed ones, how the follow road answers. */
 interface PeopleState {
@@ -15,6 +16,7 @@ interface PeopleState {
   /** Roads that refuse their next requests, as a site does (HTTP 200, `api_status` "400"), and how many more. */
   refusals: Map<string, number>;
 }
+
 const states = new WeakMap<Store, PeopleState>();
 
 export function stateOf(store: Store): PeopleState {
@@ -25,10 +27,12 @@ export function stateOf(store: Store): PeopleState {
   }
   return state;
 }
+
 /** What the viewer did here about following the member, if anything: a follow, a request or a let-go. */
 export function followOverrideOf(store: Store, viewerId: string, memberId: string): FollowState | undefined {
   return stateOf(store).follows.get(`${viewerId}>${memberId}`);
 }
+
 /** The members the viewer followed here, beyond the demo's fixed follows. */
 export function followedHere(store: Store, viewerId: string): string[] {
   const prefix = `${viewerId}>`;

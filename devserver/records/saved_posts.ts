@@ -16,6 +16,7 @@ export function saveReply(store: Store, saved: boolean): Record<string, unknown>
     is_saved: saved,
   };
 }
+
 /** The member's saved posts, the newest first. */
 export function savedPostsOf(posts: Iterable<DemoPost>, memberId: string): DemoPost[] {
   return [...posts]

@@ -9,6 +9,7 @@ export function trendingHashtags(nowSeconds: number): Array<Record<string, strin
     expire: String(nowSeconds + 7 * 24 * 3600),
   }));
 }
+
 /** The hashtags the site counts as trending, most used first; "cycling" is in the demo posts. */
 const TRENDING_TAGS: ReadonlyArray<[tag: string, uses: number]> = [
   ['cycling', 42],

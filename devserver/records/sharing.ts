@@ -19,10 +19,12 @@ function followingIds(ctx: ApiContext, userId: string): string[] {
   const kept = fixed.filter((id) => stillFollowed(ctx, userId, id));
   return [...kept, ...followedHere(ctx.store, userId).filter((id) => !fixed.includes(id))];
 }
+
 function stillFollowed(ctx: ApiContext, userId: string, memberId: string): boolean {
   const override = followOverrideOf(ctx.store, userId, memberId);
   return override === undefined || override === 'followed';
 }
+
 /**
  * Rows the platform is seen to send now and then: the first member again,
  * renamed since (a nickname), and a member whose name is only blanks.
@@ -36,6 +38,7 @@ function oddFollowingRows(ctx: ApiContext, rows: readonly Record<string, string>
   if (blank) odd.push({ user_id: blank.user_id, username: blank.username, avatar: ctx.siteUrl(blank.avatar), name: '   ', about: '', verified: '0', is_pro: '0' });
   return odd;
 }
+
 /** `/api/get-user-data` with `fetch` = "following": `limit` rows after `after_user_id`. */
 export function followingReply(ctx: ApiContext) {
   const userId = (ctx.form.get('user_id') ?? ctx.user()?.user_id ?? '').trim();
@@ -58,6 +61,7 @@ export function followingReply(ctx: ApiContext) {
   }
   return { api_status: 200, following: rows };
 }
+
 /** Messages to this member are refused, as for a member who blocked messages from strangers. */
 export const MESSAGE_REFUSING_MEMBER = '6';
 /**

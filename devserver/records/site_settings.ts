@@ -7,6 +7,7 @@ export function currentSiteSettings(control: SiteSettingsControl): Record<string
   }
   return settings;
 }
+
 export const FAMILY: Record<string, string> = {
   '1': 'Father',
   '2': 'Mother',
@@ -24,6 +25,7 @@ export const FAMILY: Record<string, string> = {
   '15': 'Nephew',
   '16': 'Niece',
 };
+
 const CURRENCIES = ['USD', 'EUR', 'JPY', 'TRY', 'GBP', 'RUB', 'PLN', 'ILS', 'BRL', 'INR'];
 const CURRENCY_SYMBOLS: Record<string, string> = {
   USD: '$',
@@ -37,9 +39,11 @@ const CURRENCY_SYMBOLS: Record<string, string> = {
   BRL: 'R$',
   INR: '₹',
 };
+
 function proPackage(id: string, name: string, week: string, month: string, year: string, extra: Record<string, unknown>) {
   return { id, type: name, name, price: year, price_week: week, price_month: month, price_year: year, status: '1', ...extra };
 }
+
 /**
  * The demo community's site settings: every key the app reads, with the
  * kinds the platform sends (mostly texts, a few maps and lists). A fresh copy
@@ -151,6 +155,7 @@ export function demoSiteSettings(): Record<string, unknown> {
     job_categories: { '1': 'Design', '2': 'Engineering', '3': 'Marketing', '4': 'Sales', '5': 'Support' },
   };
 }
+
 /** The demo site's product categories by id; products name theirs from here too. */
 export const PRODUCT_CATEGORY_NAMES: Readonly<Record<string, string>> = { '1': 'Autos & Vehicles', '2': 'Electronics', '3': 'Fashion', '4': 'Home & Garden' };
 

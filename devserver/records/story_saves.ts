@@ -16,6 +16,7 @@ interface Snapshot {
   media: { url: string; type: 'video' | 'image' }[];
   saved_at: number;
 }
+
 interface Collection {
   id: string;
   name: string;
@@ -23,6 +24,7 @@ interface Collection {
   created_at: number;
   updated_at: number;
 }
+
 interface SavesState {
   bookmarks: Map<string, Snapshot[]>;
   collections: Map<string, Collection[]>;
@@ -31,6 +33,7 @@ interface SavesState {
   /** Member ids whose next bookmark removal is refused, set with `POST /__devserver/story-trust`. */
   refuseUnsave: Set<string>;
 }
+
 const states = new WeakMap<Store, SavesState>();
 function savesOf(store: Store): SavesState {
   let state = states.get(store);
@@ -41,6 +44,7 @@ function savesOf(store: Store): SavesState {
   }
   return state;
 }
+
 function snapshotOf(store: Store, state: SavesState, storyId: string, now: number): Snapshot | null {
   const story = storyState(store).stories.find((entry) => entry.id === storyId);
   if (!story) return null;
@@ -58,6 +62,7 @@ function snapshotOf(store: Store, state: SavesState, storyId: string, now: numbe
     saved_at: now,
   };
 }
+
 /** The demo member has three bookmarks (one of an expired story known only by its snapshot) and two highlights. */
 function seed(store: Store, state: SavesState): void {
   const base = Date.UTC(2026, 5, 20, 9);
@@ -82,6 +87,7 @@ function seed(store: Store, state: SavesState): void {
     { id: 'h2', name: 'Garden', items: [expired('77', 'Seedlings', 5)], created_at: base, updated_at: base + 5 * 60_000 },
   ]);
 }
+
 const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
 function listOf<T>(map: Map<string, T[]>, memberId: string): T[] {
   let list = map.get(memberId);
@@ -91,6 +97,7 @@ function listOf<T>(map: Map<string, T[]>, memberId: string): T[] {
   }
   return list;
 }
+
 const matches = (snap: Snapshot, storyId: string, snapshotId: string) => (snapshotId !== '' && snap.snapshot_id === snapshotId) || (storyId !== '' && snap.story_id === storyId);
 /** The bookmark and highlight actions of the stories' trust road; null for an action that is not one of them. */
 export function storySavesAction(ctx: ApiContext, memberId: string, action: string): unknown {
@@ -187,6 +194,7 @@ export function storySavesAction(ctx: ApiContext, memberId: string, action: stri
       return null;
   }
 }
+
 /** The control road's switch: refuse this member's next bookmark removal. */
 export function refuseNextUnsave(store: Store, memberId: string): void {
   savesOf(store).refuseUnsave.add(memberId);

@@ -25,11 +25,13 @@ export function publishItem(store: Store, item: StudioItem, nowSeconds: number):
   state.items.splice(state.items.indexOf(item), 1);
   return id;
 }
+
 /** Scheduled items whose time has come join their owners' stories; the stories feed asks before it answers. */
 export function publishDueStudioItems(store: Store, nowSeconds: number): void {
   const due = studioState(store).items.filter((item) => item.kind === 'scheduled' && item.publishAt !== null && item.publishAt <= nowSeconds);
   for (const item of due) publishItem(store, item, nowSeconds);
 }
+
 /** One studio draft or scheduled story as the site keeps it. */
 export interface StudioItem {
   id: string;
@@ -49,10 +51,12 @@ export interface StudioItem {
   canReply: boolean;
   canShare: boolean;
 }
+
 interface StudioState {
   items: StudioItem[];
   nextId: number;
 }
+
 const states = new WeakMap<Store, StudioState>();
 
 export function studioState(store: Store): StudioState {

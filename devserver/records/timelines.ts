@@ -10,19 +10,23 @@ export function limitOf(text: string | undefined, fallback: number): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
 }
+
 function cursorOf(text: string | undefined): number | null {
   const value = Number.parseInt((text ?? '').trim(), 10);
   return Number.isFinite(value) && value > 0 ? value : null;
 }
+
 export function olderThan<T extends { id: number }>(items: T[], cursor: number | null, limit: number): T[] {
   return items
     .toSorted((a, b) => b.id - a.id)
     .filter((item) => cursor === null || item.id < cursor)
     .slice(0, limit);
 }
+
 export function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
   return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
 }
+
 /** One page of a member's own posts (page posts are the page's), newest first, after the cursor ("" for the first page). */
 export function userPostsReply(ctx: ApiContext, viewer: Member): unknown {
   const memberId = (ctx.form.get('id') ?? '').trim();
@@ -39,5 +43,6 @@ export function userPostsReply(ctx: ApiContext, viewer: Member): unknown {
   }
   return { api_status: 200, data };
 }
+
 export const MAX_LIMIT = 50;
 const USER_POSTS_LIMIT = 17;

@@ -22,10 +22,12 @@ const groupedCentsText = (cents: number) => centsText(cents).replace(/\B(?=(\d{3
 export function walletCentsOf(store: Store, userId: string): number {
   return accountOf(store, userId).walletCents;
 }
+
 /** Sets the member's spendable wallet, without a movement: a test's starting balance. */
 export function setWalletCents(store: Store, userId: string, cents: number): void {
   accountOf(store, userId).walletCents = cents;
 }
+
 /** The money fields of a member's record, as two-decimal texts. */
 export function walletFields(store: Store, member: Member): { wallet: string; balance: string; gift_balance: string } {
   const account = accountOf(store, member.user_id);
@@ -33,11 +35,13 @@ export function walletFields(store: Store, member: Member): { wallet: string; ba
   const balanceText = member.user_id === '1' ? stateOf(store).switches.balanceText : null;
   return { wallet: (grouped ? groupedCentsText : centsText)(account.walletCents), balance: balanceText ?? centsText(account.balanceCents), gift_balance: centsText(account.giftCents) };
 }
+
 /** Adds to the spendable wallet and writes the movement down. */
 export function creditWallet(store: Store, userId: string, cents: number, kind: string, notes: string, time: number): void {
   accountOf(store, userId).walletCents += cents;
   recordTransaction(store, { userId, kind, amountCents: cents, notes, time });
 }
+
 /** Writes one movement down under the next ledger id. */
 export function recordTransaction(store: Store, row: Omit<LedgerTransaction, 'id'>): LedgerTransaction {
   const rows = stateOf(store).transactions;
@@ -49,12 +53,14 @@ export function recordTransaction(store: Store, row: Omit<LedgerTransaction, 'id
 export function ledgerTransactions(store: Store, userId: string): LedgerTransaction[] {
   return stateOf(store).transactions.filter((t) => t.userId === userId);
 }
+
 /** Dollars with at most two decimals, as cents; null for anything else. */
 export function centsOf(text: string): number | null {
   const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!match) return null;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
+
 /** Demo fundraisers that a donation may name. */
 export const DEMO_FUND_IDS = ['1', '2', '3'];
 export const DEMO_RATES: Record<string, number> = { USD: 1, GHS: 15.2, NGN: 1_550, GBP: 0.79, EUR: 0.92 };
@@ -70,6 +76,7 @@ export interface Account {
   balanceCents: number;
   giftCents: number;
 }
+
 interface LedgerTransaction {
   id: number;
   userId: string;
@@ -80,6 +87,7 @@ interface LedgerTransaction {
   /** The platform's extra fields of a row (`extra_type`, `from_id`, ...), sent as they are. */
   fields?: Record<string, unknown>;
 }
+
 /** Ledger rows are numbered above the demo's recorded history, so the newest movement has the highest id. */
 const LEDGER_FIRST_ID = 1_001;
 interface StripeSession {
@@ -91,6 +99,7 @@ interface StripeSession {
   paid: boolean;
   credited: boolean;
 }
+
 /** Switches of the card checkout and the rates, undone by a reset. */
 export interface WalletSwitches {
   /** How the finalisation answers, before it books anything: `refuse` is HTTP 200 with `{"status": 400}`. */

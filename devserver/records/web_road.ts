@@ -1,6 +1,10 @@
 import type { ApiContext, Handler } from '../registry';
 import type { Session, Member } from '../store/store';
 
+/**
+ * The site's own web road: `/requests.php?f=...` endpoints that the site's
+ * pages call with a web session, and the HTML pages under `/index.php`.
+ */
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -13,6 +17,7 @@ export function cookieValue(ctx: ApiContext, name: string): string | undefined {
   }
   return undefined;
 }
+
 /** The session of a web request that signs in with the form's `user_id` and `access_token`. */
 export function formSession(ctx: ApiContext): Session | undefined {
   const session = ctx.store.sessionFor(ctx.form.get('access_token'));
@@ -25,11 +30,13 @@ export interface WebCaller {
   session: Session;
   webSessionId: string;
 }
+
 export function caller(ctx: ApiContext, session: Session | undefined): WebCaller | undefined {
   const member = session ? ctx.store.members.get(session.userId) : undefined;
   if (!session || !member) return undefined;
   return { member, session, webSessionId: ctx.store.webSessionIdFor(session) };
 }
+
 const BAD_LOGIN = { status: 400, message: 'Please log in to continue.' };
 const BAD_HASH = { status: 400, message: 'Your session has expired, please refresh the page.' };
 /**
@@ -51,9 +58,6 @@ export function webRoad(handler: (ctx: ApiContext, caller: WebCaller) => unknown
     return handler(ctx, who);
   };
 }
-/**
- * The site's own web road: `/requests.php?f=...` endpoints that the site's
- * pages call with a web session, and the HTML pages under `/index.php`.
- */
+
 /** The site keeps a signed-in page visit in this cookie, so a followed redirect stays signed in. */
 export const WEB_SESSION_COOKIE = 'hv_session';
