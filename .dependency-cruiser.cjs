@@ -15,6 +15,25 @@ const modulePath = (names) => `^src/(${names.map((name) => name.replace('.', '\\
 
 // Tests, the test helpers and the tools beside the app import what they check.
 const free = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|devserver|scripts)/';
+// The devserver is checked too, against its own rules below; its tests, the video segments it makes (also named
+// ".ts") and the other tools are not.
+const unchecked = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|scripts)/|^devserver/media/generated/';
+
+// Inside a layer the folders are ordered too: the first of each pair is the lower, and never imports the second.
+// utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
+// gateway's settings from the settings file and the loaded site settings; services/ build on them. gifts/ draws the
+// site's gifts and knows no other view; components/ holds the parts a view is made of (buttons, dialogs, icons,
+// pictures, sheets and pickers, a story's, a chat's and a post's own parts); widgets/ the larger pieces built from
+// them (lists, app bars and menus, the feed's post card).
+// The feed's rows are being reshaped and still reach into widgets/: until they are, their files are let be here.
+const feedRows = '^src/components/(Post/|Shared/shared_info|Profile/user_post_grid_rules|Pages/page_post_card|link_preview/post_link_preview)';
+const insideLayers = [
+  ['utils', 'platform'],
+  ['secrets', 'services'],
+  ['gifts', 'components'],
+  ['gifts', 'widgets'],
+  ['components', 'widgets', feedRows],
+];
 
 const upward = layers.slice(0, -1).map((names, index) => ({
   name: `no-upward-import-from-${names[0]}`,
@@ -27,9 +46,18 @@ const upward = layers.slice(0, -1).map((names, index) => ({
   to: { path: modulePath(layers.slice(index + 1).flat()) },
 }));
 
+const inside = insideLayers.map(([lower, higher, letBe]) => ({
+  name: `no-import-from-${lower}-into-${higher}`,
+  comment: `${lower} sits below ${higher} in its layer: ${higher} may import ${lower}, not the other way`,
+  severity: 'error',
+  from: { path: modulePath([lower]), pathNot: letBe ? `${free}|${letBe}` : free },
+  to: { path: modulePath([higher]) },
+}));
+
 module.exports = {
   forbidden: [
     ...upward,
+    ...inside,
     {
       name: 'no-circle-between-folders',
       comment: 'An import circle that passes through two folders of src/ ties them into one.',
@@ -45,6 +73,36 @@ module.exports = {
       to: { circular: true, viaOnly: { path: '^src/$1/' } },
     },
     {
+      name: 'no-circle-in-devserver',
+      comment: 'The devserver\'s files import each other one way: a circle makes two files one.',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: unchecked },
+      to: { circular: true },
+    },
+    {
+      // An endpoint file registers its own roads; what two of them share (record makers, lookups, switches) lives in
+      // records/ or store/, which import no endpoint file.
+      name: 'no-endpoint-imports-another',
+      comment: 'An endpoint file of devserver/api/ imports records/, store/ and the registry, never another endpoint file',
+      severity: 'error',
+      from: { path: '^devserver/api/', pathNot: `^devserver/api/index\\.ts$|${unchecked}` },
+      to: { path: '^devserver/api/' },
+    },
+    {
+      name: 'no-endpoint-below-records',
+      comment: 'records/ sits below the endpoint files of devserver/api/ and never imports them',
+      severity: 'error',
+      from: { path: '^devserver/records/', pathNot: unchecked },
+      to: { path: '^devserver/api/' },
+    },
+    {
+      name: 'no-records-below-store',
+      comment: 'devserver/store/ holds the seeded records at the bottom and imports nothing from records/ or the endpoint files',
+      severity: 'error',
+      from: { path: '^devserver/store/', pathNot: unchecked },
+      to: { path: '^devserver/(records|api)/' },
+    },
+    {
       name: 'device-plugins-only-in-platform',
       comment: 'Device plugins are used through src/platform/, which also covers the browser build.',
       severity: 'error',
@@ -54,7 +112,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: free },
+    exclude: { path: unchecked },
     // The TypeScript compiler in use has no script interface to read sources with: Babel reads them instead.
     babelConfig: { fileName: 'scripts/dependency_babel.cjs' },
     tsConfig: { fileName: 'tsconfig.json' },

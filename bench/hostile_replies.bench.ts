@@ -2,9 +2,9 @@
 // texts are all 64 KiB long, beside the same page with its ordinary texts; then, for every reader, the
 // time of a reply twice the size over the time of the reply itself, which stays near 2 for a reader
 // that takes linear time (a reader that backtracks shows 4 or more).
-import type { ApiContext } from '../devserver/api/registry';
-import { demoSiteSettings } from '../devserver/api/site_settings';
-import { userDataJson } from '../devserver/api/users';
+import type { ApiContext } from '../devserver/registry';
+import { demoSiteSettings } from '../devserver/records/site_settings';
+import { userDataJson } from '../devserver/records/users';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { parseReal, type JsonMap } from '../src/utils/json_readers';

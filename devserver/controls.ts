@@ -1,5 +1,5 @@
 import type { Pairs } from './http';
-import { defaultSiteSettingsControl, type SiteSettingsControl } from './api/site_settings';
+import { defaultSiteSettingsControl, type SiteSettingsControl } from './records/site_settings';
 
 /** One request as the devserver saw it, for tests that check what the app sent. */
 export interface LoggedRequest {

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer, type Socket } from 'socket.io';
-import type { RouteRegistry } from './api/registry';
+import type { RouteRegistry } from './registry';
 import type { Store } from './store/store';
 
 /** One event a client sent, with session tokens masked as the member they name. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from './fixtures';
 import type { Fault, LoggedRequest, MailMessage } from '../devserver/controls';
-import type { SiteSettingsForm } from '../devserver/api/site_settings';
-import type { MonetizationSwitches } from '../devserver/api/monetization';
+import type { SiteSettingsForm } from '../devserver/records/site_settings';
+import type { MonetizationSwitches } from '../devserver/records/monetization';
 import type { SocketLogEntry } from '../devserver/realtime_socket';
 
 /** The devserver's test controls, reached over HTTP from a Playwright test. */

@@ -5,7 +5,7 @@ import { devserver } from './devserver_client';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
-import { photoIdsOf } from '../devserver/api/post_photos';
+import { photoIdsOf } from '../devserver/records/post_photos';
 
 const demo = seedStore(new Store());
 const SHOTS = 'e2e/screenshots/photos';

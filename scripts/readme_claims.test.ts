@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { demoSiteSettings } from '../devserver/api/site_settings';
+import { demoSiteSettings } from '../devserver/records/site_settings';
 
 // The README answers two questions a newcomer meets on the first day; these keep its answers true.
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');

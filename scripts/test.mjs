@@ -26,7 +26,7 @@ const stages = [
     step('typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']),
     step('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']),
     // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
-    step('layers', bin('depcruise'), ['src/**/*.{ts,tsx}', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
+    step('layers', bin('depcruise'), ['src/**/*.{ts,tsx}', 'devserver/{*,*/*}.ts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
   ],
   [step('build', bin('vite'), ['build', '--logLevel', 'warn'])],
   [step('size budget', process.execPath, ['scripts/size.mjs'])],

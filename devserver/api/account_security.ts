@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import type { Member, Session, Store } from '../store/store';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
-import { formSession } from './web_road';
-import { updateSetUpProfile } from './account_setup';
-import { updateProfileForm } from './profile_update';
-import { updateGeneralSettingsForm } from './general_account';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from '../registry';
+import { formSession } from '../records/web_road';
+import { updateSetUpProfile } from '../records/account_setup';
+import { updateProfileForm } from '../records/profile_update';
+import { updateGeneralSettingsForm } from '../records/general_account';
 
 /**
  * The account-security roads: the site's `update_two_factor` web function

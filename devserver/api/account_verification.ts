@@ -1,4 +1,4 @@
-import type { RouteRegistry } from './registry';
+import type { RouteRegistry } from '../registry';
 
 /** The site's answer for an account whose activation link was never followed; the app compares it exactly. */
 export const NOT_SET_UP_MESSAGE = 'User account not set up.';

@@ -1,11 +1,10 @@
 import type { Member, Store } from '../store/store';
 import type { UploadedFile } from '../http';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
-import { centsOf, centsText, walletCentsOf } from './wallet_ledger';
-import { isProMember } from './pro_membership';
-import { boostManagedPages, boostedPagesOf } from './pages';
-import { postJson } from './post_json';
-import { canSeePost } from './post_json';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
+import { centsOf, centsText, walletCentsOf } from '../records/wallet_ledger';
+import { isProMember } from '../records/pro_membership';
+import { boostManagedPages, boostedPagesOf } from '../records/pages';
+import { postJson, canSeePost } from '../records/post_json';
 
 /** How the stored money and counts are written: the site sends some as numbers and some as texts. */
 type Shape = 'numbers' | 'texts';

@@ -1,6 +1,6 @@
 import type { Store } from '../store/store';
 import { scenePng } from '../media/png';
-import { apiError, notLoggedIn, RawReply, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, RawReply, type RouteRegistry } from '../registry';
 
 /** How `/api/ai` answers; tests switch it through `POST /__devserver/ai-reply`. */
 export interface AiReplyMode {

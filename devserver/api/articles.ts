@@ -1,8 +1,8 @@
 import { scenePng } from '../media/png';
 import type { Store } from '../store/store';
 import { DEMO_BLOG } from '../store/posts';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { webRoad, type WebCaller } from './web_road';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { webRoad, type WebCaller } from '../records/web_road';
 
 type Article = Record<string, unknown>;
 

@@ -1,8 +1,9 @@
-import type { Member, StoredMessage } from '../store/store';
+import type { StoredMessage } from '../store/store';
 import { chatState } from '../store/chat_history';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { groupChatSend, pageChatSend } from './chat_send';
-import { deletePageChat, messageCoreJson, pageChatList } from './chats';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { groupChatSend, pageChatSend } from '../records/chat_send';
+import { deletePageChat, pageChatList } from '../records/chats';
+import { messageJson } from '../records/chat_history';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -29,35 +30,6 @@ export function historyWindow(messages: readonly StoredMessage[], limit: number,
   if (after !== '') rows = rows.filter((m) => numericId(m.id) > numericId(after));
   if (before !== '') rows = rows.filter((m) => numericId(m.id) < numericId(before));
   return after !== '' ? rows.slice(0, limit) : rows.slice(-limit);
-}
-
-function memberCard(ctx: ApiContext, member: Member | undefined) {
-  if (!member) return { name: '', username: '', avatar: '' };
-  return { user_id: member.user_id, name: `${member.first_name} ${member.last_name}`, username: member.username, avatar: ctx.siteUrl(member.avatar) };
-}
-
-/** A stored message in the platform's shape; media paths stay relative, as the site sends them. */
-export function messageJson(ctx: ApiContext, me: Member, m: StoredMessage, all: readonly StoredMessage[]) {
-  const extras = m.extras ?? {};
-  const reaction: Record<string, number | string> = {};
-  for (const [code, members] of Object.entries(extras.reactions ?? {})) {
-    reaction[code] = members.length;
-    if (members.includes(me.user_id)) reaction.type = code;
-  }
-  const json: Record<string, unknown> = {
-    ...messageCoreJson(m),
-    lat: extras.lat ?? '0',
-    lng: extras.lng ?? '0',
-    reaction,
-    user_data: memberCard(ctx, ctx.store.members.get(m.from_id)),
-  };
-  const answered = extras.reply_id ? all.find((other) => other.id === extras.reply_id) : undefined;
-  if (answered && extras.replyForm === 'map') json.reply = { id: answered.id, text: answered.text, time: String(answered.time), from_id: answered.from_id };
-  else if (answered) {
-    json.reply_id = answered.id;
-    json.reply_text = answered.text;
-  }
-  return json;
 }
 
 function directConversation(ctx: ApiContext, me: string, peer: string): StoredMessage[] {
@@ -124,10 +96,3 @@ export function registerChatHistory(routes: RouteRegistry): void {
   routes.addApi('get_fav_messages', flagged('favourites'));
   routes.addApi('get_pin_message', flagged('pins'));
 }
-
-/** The Pro plan fields of a member record: a Pro member is on a monthly plan paid from the wallet. */
-export function proFields(m: Member) {
-  const pro = m.is_pro === '1';
-  return { pro_type: pro ? '1' : '0', pro_period: pro ? 'month' : '', pro_method: pro ? 'wallet' : '', pro_auto_renew: '0' };
-}
-

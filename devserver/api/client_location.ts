@@ -1,4 +1,4 @@
-import type { RouteRegistry } from './registry';
+import type { RouteRegistry } from '../registry';
 
 /** The demo site places every client in one country. */
 export const DEMO_CLIENT_COUNTRY = 'US';

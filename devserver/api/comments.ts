@@ -1,21 +1,14 @@
-import type { DemoComment, DemoPost, DemoReply } from '../store/posts';
+import type { DemoComment, DemoReply } from '../store/posts';
 import { greatestCommentId } from '../store/comments';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { canSeePost, commentJson, reactionJson, type PostJsonContext } from './post_json';
-import { normalizePostId } from './posts';
-import { anyPostById, greatestGroupCommentId } from './group_posts';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { canSeePost, commentJson, reactionJson, type PostJsonContext } from '../records/post_json';
+import { normalizePostId } from '../records/posts';
+import { anyPostById, greatestGroupCommentId } from '../records/group_posts';
+import { findComment, findReply, type FoundReply } from '../records/comments';
 
 const DEFAULT_PAGE = 20;
 const MAX_PAGE = 50;
 const REACTION_CODES = new Set(['0', '1', '2', '3', '4', '5', '6']);
-
-interface Found {
-  post: DemoPost;
-  comment: DemoComment;
-}
-interface FoundReply extends Found {
-  reply: DemoReply;
-}
 
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
@@ -29,29 +22,6 @@ function whole(ctx: ApiContext, name: string, fallback: number): number {
 
 function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
   return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: ctx.controls.nowSeconds() };
-}
-
-/** The comment with the id on a post the viewer may see; demo posts come first, so their ids win over copies. */
-function findComment(ctx: ApiContext, id: string, viewerId: string): Found | null {
-  if (id === '') return null;
-  for (const post of ctx.store.posts.values()) {
-    if (!canSeePost(post, viewerId)) continue;
-    const comment = post.comments.find((c) => c.id === id);
-    if (comment) return { post, comment };
-  }
-  return null;
-}
-
-function findReply(ctx: ApiContext, id: string, viewerId: string): FoundReply | null {
-  if (id === '') return null;
-  for (const post of ctx.store.posts.values()) {
-    if (!canSeePost(post, viewerId)) continue;
-    for (const comment of post.comments) {
-      const reply = comment.replyList?.find((r) => r.id === id);
-      if (reply) return { post, comment, reply };
-    }
-  }
-  return null;
 }
 
 /** A reply in the comment shape, with its parent's id as `comment_id`. */
@@ -179,11 +149,6 @@ const COMMENT_TYPES: Record<string, CommentHandler> = {
     return { api_status: 200, data: replyJson(ctx, viewerId, found) };
   },
 };
-
-/** The reactions kept for a comment or reply id, for the reactions list; null when there is none. */
-export function commentReactionsOf(ctx: ApiContext, type: 'comment' | 'reply', id: string, viewerId: string): Record<string, string> | null {
-  return type === 'comment' ? (findComment(ctx, id, viewerId)?.comment.reactions ?? null) : (findReply(ctx, id, viewerId)?.reply.reactions ?? null);
-}
 
 export function registerComments(routes: RouteRegistry): void {
   routes.addApi('comments', (ctx) => {

@@ -1,4 +1,4 @@
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 /**
  * What the demo member shares with others. The site sends the flags loosely:

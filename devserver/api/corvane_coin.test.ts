@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
 import { coinStateOf } from './corvane_coin';
-import { walletCentsOf } from './wallet_ledger';
+import { walletCentsOf } from '../records/wallet_ledger';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);

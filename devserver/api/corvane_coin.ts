@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 import type { Member, Store } from '../store/store';
-import { currentSiteSettings } from './site_settings';
-import { accountOf, centsOf, centsText, creditWallet, walletFields } from './wallet_ledger';
+import { currentSiteSettings } from '../records/site_settings';
+import { accountOf, centsOf, centsText, creditWallet, walletFields } from '../records/wallet_ledger';
 
 /** A code the coin service's authorize page handed out, bound to what it was issued for. */
 export interface CoinAuthorizationCode {

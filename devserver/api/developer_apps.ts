@@ -1,6 +1,6 @@
-import type { RouteRegistry } from './registry';
-import { webRoad } from './web_road';
-import { appsStateOf as stateOf } from './developer_apps_store';
+import type { RouteRegistry } from '../registry';
+import { webRoad } from '../records/web_road';
+import { appsStateOf as stateOf } from '../records/developer_apps_store';
 
 const isWebAddress = (text: string) => {
   try {

@@ -1,10 +1,10 @@
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import { canSeePost, follows, postJson } from './post_json';
-import { jsonContext, limitOf } from './posts';
-import { searchablePages } from './pages';
-import { currentSiteSettings } from './site_settings';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { canSeePost, follows, postJson } from '../records/post_json';
+import { jsonContext, limitOf } from '../records/posts';
+import { searchablePages } from '../records/pages';
+import { currentSiteSettings } from '../records/site_settings';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 const ACTIVITY_LIMIT = 25;
 const EXPLORE_LIMIT = 20;

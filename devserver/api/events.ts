@@ -1,5 +1,5 @@
 import { canSeeEvent, eventsOf, type DemoEvent } from '../store/events';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 const LISTS = ['events', 'going', 'interested', 'invited', 'my_events', 'past'] as const;
 type ListName = (typeof LISTS)[number];

@@ -1,5 +1,5 @@
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
 
 /** One message the site received, with the parts of a multipart one. */
 export interface ReceivedFeedback {

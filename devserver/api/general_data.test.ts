@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { familyStateOf } from './family';
-import { FAMILY } from './site_settings';
+import { familyStateOf } from '../records/family';
+import { FAMILY } from '../records/site_settings';
 import { Notification, NotificationsModel } from '../../src/models/notifications/notifications_model';
 import { resolveNotificationPostId } from '../../src/services/notifications/notification_targets';
 

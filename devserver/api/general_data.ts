@@ -1,9 +1,9 @@
-import { trendingHashtags } from './search';
+import { trendingHashtags } from '../records/search';
 import type { StoredNotification, Store } from '../store/store';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { relativeTimeText } from './post_json';
-import { addFriendRequests, memberSummary } from './people';
-import { followStateOf } from './recommendations';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { relativeTimeText } from '../records/post_json';
+import { memberSummary, addFriendRequests } from '../records/people';
+import { followStateOf } from '../records/recommendations';
 
 /** The platform's wording of each kind of notification. */
 const TYPE_TEXTS: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { fourColourGif } from '../media/gif';
 import { DEVSERVER_DEFAULTS } from '../defaults';
 import type { Store } from '../store/store';
-import { RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, type ApiContext, type RouteRegistry } from '../registry';
 
 /** Where the GIF service's stand-in answers on the site's own origin. */
 export const GIF_STAND_IN_BASE = '/gif-stand-in';

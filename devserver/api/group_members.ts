@@ -1,63 +1,21 @@
-import { ADMIN_GROUP_ID, groupsOf, MEMBERS_GROUP_ID, type DemoGroup } from '../store/groups';
+import { groupsOf, type DemoGroup } from '../store/groups';
 import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
-import { followStateOf } from './recommendations';
-import { reportedLastSeen } from './last_seen';
-import { MESSAGE_REFUSING_MEMBER } from './sharing';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-
-const RIGHTS = ['general', 'privacy', 'avatar', 'members', 'analytics', 'delete_group'] as const;
-type Rights = Record<(typeof RIGHTS)[number], boolean>;
-const NO_RIGHTS: Rights = { general: false, privacy: false, avatar: false, members: false, analytics: false, delete_group: false };
+import { followStateOf } from '../records/recommendations';
+import { reportedLastSeen } from '../records/last_seen';
+import { MESSAGE_REFUSING_MEMBER } from '../records/sharing';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { NO_RIGHTS, Rights, RIGHTS, rowsOf } from '../records/group_members';
 
 /** How many of the wider community the demo member follows (as the share lists tell). */
 const DEMO_COMMUNITY_FOLLOWS = 21;
 const CANDIDATES_LIMIT = 40;
 const MEMBERS_LIMIT = 17;
 
-/** Membership rows of a group: their ids in joining order, its admins and whether the viewer reported it. */
-interface Rows {
-  nextId: number;
-  ids: Map<string, number>;
-  admins: Map<string, Rights>;
-  reportedBy: Set<string>;
-}
-
-const rowsByGroup = new WeakMap<DemoGroup, Rows>();
-
-/** The demo's members group has one admin who may edit the group and handle its members. */
-const SEEDED_ADMINS: Record<string, Record<string, Rights>> = {
-  [MEMBERS_GROUP_ID]: { '5': { ...NO_RIGHTS, general: true, members: true } },
-  // A group of Amara's in which the demo member helps with the members and reads the joins.
-  [ADMIN_GROUP_ID]: { '1': { ...NO_RIGHTS, members: true, analytics: true } },
-};
 /** Who lets whom message them: Lukas nobody, Noor only those she follows; everyone else anyone. */
 const MESSAGE_PRIVACY: Record<string, string> = { '3': '2', [MESSAGE_REFUSING_MEMBER]: '1' };
 /** Members seen this many seconds ago, whatever their stored time, so a list has someone online. */
 const SEEN_SECONDS_AGO: Record<string, number> = { '3': 120, '10': 30 };
-
-function rowsOf(group: DemoGroup): Rows {
-  let rows = rowsByGroup.get(group);
-  if (!rows) {
-    rows = { nextId: 1, ids: new Map(), admins: new Map(Object.entries(SEEDED_ADMINS[group.id] ?? {})), reportedBy: new Set() };
-    rowsByGroup.set(group, rows);
-  }
-  // Members who joined since are numbered as they are first seen; those who left lose their row.
-  for (const id of group.members) if (!rows.ids.has(id)) rows.ids.set(id, rows.nextId++);
-  for (const id of rows.ids.keys()) if (!group.members.has(id)) rows.ids.delete(id);
-  for (const id of rows.admins.keys()) if (!group.members.has(id)) rows.admins.delete(id);
-  return rows;
-}
-
-/** The rights of an admin of the group who is not its owner; none for anyone else. */
-export function adminRightsOf(group: DemoGroup, viewerId: string): Rights | undefined {
-  return group.ownerId === viewerId ? undefined : rowsOf(group).admins.get(viewerId);
-}
-
-/** Whether the viewer has reported the group. */
-export function isGroupReportedBy(group: DemoGroup, viewerId: string): boolean {
-  return rowsOf(group).reportedBy.has(viewerId);
-}
 
 function mayManageMembers(group: DemoGroup, viewerId: string): boolean {
   return group.ownerId === viewerId || rowsOf(group).admins.get(viewerId)?.members === true;

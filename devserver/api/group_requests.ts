@@ -1,7 +1,7 @@
 import { groupsOf, type DemoGroup } from '../store/groups';
 export { REQUESTS_GROUP_ID } from '../store/groups';
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 /** Stores whose join-request notifications were already turned into pending requests. */
 const seeded = new WeakSet<Store>();

@@ -82,7 +82,6 @@ describe('/groups answers the join request of the demo notification', () => {
   });
 });
 
-
 describe('/create-group', () => {
   const form = { group_name: 'night_owls', group_title: 'Night Owls', category: '3', about: ' ', privacy: '1' };
 

@@ -1,7 +1,7 @@
 import type { Member, Store } from '../store/store';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { userDataJson } from './users';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { userDataJson } from '../records/users';
 
 /**
  * Growth: the member's invitation links (`/api/invitation`, "get" and

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { follows } from './post_json';
+import { follows } from '../records/post_json';
 import { DEMO_POST_KINDS } from '../store/posts';
 import { feedFault } from './feed_faults';
 

@@ -1,8 +1,8 @@
 import { DEMO_VIDEOS, type DemoVideo } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import { ANNOUNCED_LONG_SECONDS } from './watch_videos';
-import type { RouteRegistry } from './registry';
+import { ANNOUNCED_LONG_SECONDS } from '../records/watch_videos';
+import type { RouteRegistry } from '../registry';
 
 /** How many video posts stand next to each other on top of the home timeline. */
 export const HOME_VIDEO_POSTS = 3;

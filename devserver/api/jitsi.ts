@@ -1,7 +1,6 @@
-import type { ApiContext, RouteRegistry } from './registry';
-import { apiError, notLoggedIn } from './registry';
-import { canSeePost, follows, postJson } from './post_json';
-import { newTextPost } from './new_post';
+import { type ApiContext, type RouteRegistry, apiError, notLoggedIn } from '../registry';
+import { canSeePost, follows, postJson } from '../records/post_json';
+import { newTextPost } from '../records/new_post';
 import { demoCensus, roomStateOf as stateOf } from '../store/rooms';
 
 function field(ctx: ApiContext, name: string): string {

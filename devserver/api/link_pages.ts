@@ -1,5 +1,5 @@
 import { DEMO_LINK_PAGES, LINK_PAGE_PREFIX, linkPageHtml } from '../store/link_pages';
-import { RawReply, type RouteRegistry } from './registry';
+import { RawReply, type RouteRegistry } from '../registry';
 
 /** The web pages that demo posts link, for the app's link previews; like every site road they answer any origin. */
 export function registerLinkPages(routes: RouteRegistry): void {

@@ -1,6 +1,6 @@
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { openToWorkReply, registerOpenToWorkControls } from './open_to_work';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { openToWorkReply } from '../records/open_to_work';
 
 interface StoredExperience {
   id: number;
@@ -98,6 +98,5 @@ export function registerLinkedIn(routes: RouteRegistry): void {
     }
   });
 
-  registerOpenToWorkControls(routes);
   routes.addControl('experiences', (_input, store) => stateOf(store).experiences.map(asJson));
 }

@@ -1,5 +1,4 @@
-import type { ApiContext, RouteRegistry } from './registry';
-import { apiError, notLoggedIn } from './registry';
+import { type ApiContext, type RouteRegistry, apiError, notLoggedIn } from '../registry';
 import type { Store } from '../store/store';
 
 /** One scripted answer of the viewer-events poll: the reply sent as it is, after an optional wait. */

@@ -1,9 +1,10 @@
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { demoSellerPosition, marketplaceControls, marketplaceOf, PRODUCT_POST_ID_BASE, type DemoProduct } from '../store/marketplace';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { demoSellerPosition, marketplaceControls, marketplaceOf, type DemoProduct } from '../store/marketplace';
 import type { Member } from '../store/store';
-import { PRODUCT_CATEGORY_NAMES } from './site_settings';
-import { buy } from './marketplace_checkout';
-import { marketOrderAction } from './marketplace_orders';
+import { PRODUCT_CATEGORY_NAMES } from '../records/site_settings';
+import { buy } from '../records/marketplace_checkout';
+import { marketOrderAction } from '../records/marketplace_orders';
+import { field } from '../records/marketplace';
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
@@ -56,7 +57,6 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-const field = (ctx: ApiContext, name: string) => (ctx.form.get(name) ?? '').trim();
 const positiveInt = (text: string) => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : null);
 
 function filteredProducts(ctx: ApiContext): DemoProduct[] {
@@ -156,28 +156,6 @@ function market(ctx: ApiContext) {
       if (!cart.delete(product.id)) return apiError(400, 9, 'Product is not in your cart');
       return { api_status: 200, message: 'Product removed from cart' };
   }
-}
-
-/**
- * The save action on a product's post, or undefined for any other post:
- * the post-actions road asks this first.
- */
-export function productPostAction(ctx: ApiContext, member: Member): unknown {
-  const postId = Number(field(ctx, 'post_id'));
-  if (!(postId > PRODUCT_POST_ID_BASE)) return undefined;
-  const product = marketplaceOf(ctx.store).products.find((p) => p.postId === String(postId));
-  if (!product) return undefined;
-  if (field(ctx, 'action') === 'delete') {
-    if (product.sellerId !== member.user_id) return apiError(400, 6, 'You are not the owner of this product');
-    const state = marketplaceOf(ctx.store);
-    state.products.splice(state.products.indexOf(product), 1);
-    for (const cart of state.carts.values()) cart.delete(product.id);
-    return { api_status: 200, action: 'deleted' };
-  }
-  if (field(ctx, 'action') !== 'save') return apiError(400, 4, 'Not supported for products');
-  const saved = !product.savedBy.delete(member.user_id);
-  if (saved) product.savedBy.add(member.user_id);
-  return { api_status: 200, code: saved ? 1 : 0, message: saved ? 'Post saved' : 'Post unsaved' };
 }
 
 export function registerMarketplace(routes: RouteRegistry): void {

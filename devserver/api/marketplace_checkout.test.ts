@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { ordersOf } from './marketplace_checkout';
-import { ledgerTransactions, setWalletCents, walletCentsOf } from './wallet_ledger';
+import { ordersOf } from '../records/marketplace_checkout';
+import { ledgerTransactions, setWalletCents, walletCentsOf } from '../records/wallet_ledger';
 import { marketplaceOf } from '../store/marketplace';
 
 let server: DevServer;

@@ -1,6 +1,6 @@
 import { marketplaceOf, PRODUCT_POST_ID_BASE, type DemoProduct } from '../store/marketplace';
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 const CONDITIONS: readonly string[] = ['like_new', 'good', 'fair', 'new'];
 

@@ -1,6 +1,6 @@
 import type { DemoPost } from '../store/posts';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { postJson } from './post_json';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { postJson } from '../records/post_json';
 
 /** The same day `years` years before `nowMs`, in seconds. */
 function yearsBefore(nowMs: number, years: number, hoursEarlier = 0): number {

@@ -1,9 +1,9 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { Member, Store, StoredMessage } from '../store/store';
 import { chatState } from '../store/chat_history';
-import { chatRealtime } from './chats';
-import { nextMessageId, realtimePayload } from './chat_send';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { chatRealtime } from '../records/chats';
+import { nextMessageId, realtimePayload } from '../records/chat_send';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 /** The roads of the message actions, each of which a test can make refuse. */
 export const MESSAGE_ACTION_ROADS = ['pin_message', 'fav_message', 'forward_message', 'delete_message', 'react_message'] as const;

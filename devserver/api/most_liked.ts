@@ -1,8 +1,8 @@
 import { SEED_EPOCH_SECONDS } from '../store/seed';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import { notLoggedIn, type RouteRegistry } from './registry';
-import { canSeePost, postJson } from './post_json';
+import { notLoggedIn, type RouteRegistry } from '../registry';
+import { canSeePost, postJson } from '../records/post_json';
 
 const PAGE_LIMIT = 20;
 const MAX_LIMIT = 50;

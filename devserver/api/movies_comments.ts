@@ -1,5 +1,5 @@
 import type { Store } from '../store/store';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 /** One comment or reply as the site stores it. */
 interface StoredComment {

@@ -1,6 +1,6 @@
 import { scenePng, gradientPng } from '../media/png';
 import { DEMO_VIDEOS } from '../store/demo_media';
-import { RawReply, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { RawReply, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();

@@ -1,8 +1,8 @@
 import type { Store } from '../store/store';
 import { demoSellerPosition } from '../store/marketplace';
-import { searchablePages } from './pages';
-import type { ApiContext, RouteRegistry } from './registry';
-import { formSession } from './web_road';
+import { searchablePages } from '../records/pages';
+import type { ApiContext, RouteRegistry } from '../registry';
+import { formSession } from '../records/web_road';
 
 /** How the web road answers: shops under one of its three keys, or as the site's HTML blocks with their positions apart. */
 type ShopsForm = 'data' | 'shops' | 'users' | 'html';

@@ -2,9 +2,10 @@ import { SEED_EPOCH_SECONDS } from '../store/seed';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
 import type { UploadedFile } from '../http';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
-import { postJson } from './post_json';
-import { webRoad } from './web_road';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
+import { postJson } from '../records/post_json';
+import { webRoad } from '../records/web_road';
+import { nextPostId, newTextPost } from '../records/new_post';
 
 /**
  * How the new-post call answers: the whole created post; only its id; the
@@ -52,18 +53,6 @@ function switchesOf(store: Store): NewPostSwitches {
 
 export function newPostReplyOf(store: Store): NewPostReply {
   return switchesOf(store).reply;
-}
-
-/** The next free post id. */
-export function nextPostId(store: Store): number {
-  return Math.max(0, ...[...store.posts.values()].map((post) => post.id)) + 1;
-}
-
-/** A fresh text post with no reactions, comments, shares or views yet. */
-export function newTextPost(store: Store, fields: Pick<DemoPost, 'publisherId' | 'time' | 'text' | 'privacy'> & Partial<DemoPost>): DemoPost {
-  const post: DemoPost = { id: nextPostId(store), kind: 'text', reactions: {}, comments: [], shares: 0, views: 0, savedBy: [], ...fields };
-  store.posts.set(String(post.id), post);
-  return post;
 }
 
 function safeName(name: string): string {

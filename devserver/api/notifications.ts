@@ -1,5 +1,5 @@
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
 
 const READ_TYPES = ['mark_seen', 'seen', 'read'] as const;
 

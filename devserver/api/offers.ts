@@ -1,8 +1,8 @@
 import { gradientPng } from '../media/png';
 import type { Store } from '../store/store';
-import { newTextPost } from './new_post';
-import { managesPage, offerPageJson } from './pages';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { newTextPost } from '../records/new_post';
+import { managesPage, offerPageJson } from '../records/pages';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
 
 /** One offer as the site stores it; values stay in the kinds the site sends them (texts and numbers). */
 type DemoOffer = Record<string, unknown> & { id: string; page_id: string };

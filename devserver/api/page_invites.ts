@@ -1,9 +1,9 @@
 import type { Member, Store } from '../store/store';
-import { follows } from './post_json';
-import { followedHere, followOverrideOf } from './recommendations';
-import { isDemoPage, likesPage } from './pages';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { webRoad } from './web_road';
+import { follows } from '../records/post_json';
+import { followedHere, followOverrideOf } from '../records/recommendations';
+import { isDemoPage, likesPage } from '../records/pages';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { webRoad } from '../records/web_road';
 
 /** How the invitation road answers an accepted invitation: as the site does, or with the API's key alone (a broken theme). */
 type InviteReply = 'status' | 'api_status';

@@ -1,8 +1,8 @@
 import { identiconPng } from '../media/png';
 import { DEMO_PAGE } from '../store/posts';
 import type { Store } from '../store/store';
-import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating, setPageInfo, setPageSocials, updatePageGeneral, type PageInfoKey, type PageSocialKey } from './pages';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { editPage, hasRatedPage, markPageRated, mayEditPage, seededPageRating, updatePageGeneral, setPageInfo, setPageSocials, type PageInfoKey, type PageSocialKey } from '../records/pages';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
 
 /** One review as the site keeps it; `valuation` arrives as a number or a text, as older rows were stored. */
 interface StoredReview {

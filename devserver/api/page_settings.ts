@@ -1,5 +1,5 @@
-import { ADMIN_GRANT_KEYS, mayEditPage, pageAdminsOf, removePage, type AdminInfo } from './pages';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
+import { ADMIN_GRANT_KEYS, type AdminInfo, mayEditPage, pageAdminsOf, removePage } from '../records/pages';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 
 /** Refusals of these roads carry `api_status` as text, as the site sends them. */
 const refusal = (errorText: string) => ({ api_status: '400', errors: { error_id: 4, error_text: errorText } });

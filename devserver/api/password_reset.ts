@@ -1,5 +1,5 @@
 import { Store } from '../store/store';
-import { apiError, type RouteRegistry } from './registry';
+import { apiError, type RouteRegistry } from '../registry';
 
 export const RESET_UNKNOWN_EMAIL_TEXT = 'This E-mail is not found';
 export const RESET_WRONG_CODE_TEXT = 'Invalid or expired reset code';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { DEMO_FUND_IDS, DEMO_RATES, centsOf, centsText, creditWallet, walletFields } from './wallet_ledger';
-import { recordOutsideDonation } from './funding';
+import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { DEMO_FUND_IDS, DEMO_RATES, centsOf, centsText, creditWallet, walletFields } from '../records/wallet_ledger';
+import { recordOutsideDonation } from '../records/funding';
 import type { Store } from '../store/store';
 
 /**

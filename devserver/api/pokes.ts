@@ -1,6 +1,6 @@
 import type { Member, Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { userDataJson } from './users';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { userDataJson } from '../records/users';
 
 /** One poke waiting for its receiver. */
 interface StoredPoke {

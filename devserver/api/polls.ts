@@ -1,7 +1,7 @@
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
-import { canSeePost, pollOptionId, pollOptionsJson } from './post_json';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
+import { canSeePost, pollOptionId, pollOptionsJson } from '../records/post_json';
 
 /** The poll post and the place of the option with this id, if any. */
 function findOption(store: Store, optionId: string): { post: DemoPost; index: number } | null {

@@ -1,11 +1,11 @@
-import { saveReply } from './saved_posts';
+import { saveReply } from '../records/saved_posts';
 import { DEMO_GROUP, type DemoPost } from '../store/posts';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { canSeePost } from './post_json';
-import { normalizePostId } from './posts';
-import { addUploadedPhotos, deletePostPhoto, removePostImage } from './post_photos';
-import { productPostAction } from './marketplace';
-import { anyPostById } from './group_posts';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { canSeePost } from '../records/post_json';
+import { normalizePostId } from '../records/posts';
+import { addUploadedPhotos, deletePostPhoto, removePostImage } from '../records/post_photos';
+import { productPostAction } from '../records/marketplace';
+import { anyPostById } from '../records/group_posts';
 
 const REACTIONS = new Set(['1', '2', '3', '4', '5', '6']);
 

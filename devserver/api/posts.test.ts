@@ -3,7 +3,8 @@ import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
 import { DEMO_PAGE } from '../store/posts';
 import { DEMO_VIDEOS, generatedMediaIsComplete, HLS_RENDITIONS } from '../store/demo_media';
-import { hasHashtag, normalizePostId } from './posts';
+import { hasHashtag } from './posts';
+import { normalizePostId } from '../records/posts';
 
 let server: DevServer;
 const { call, signIn } = apiCalls(() => server);

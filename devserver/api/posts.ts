@@ -1,15 +1,13 @@
-import { groupPostsReply } from './group_posts';
-import { SEED_EPOCH_SECONDS } from '../store/seed';
+import { groupPostsReply } from '../records/group_posts';
 import type { DemoPost } from '../store/posts';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { canSeePost, follows, postJson, type PostJsonContext } from './post_json';
-import { userPostsReply } from './timelines';
-import { savedPostsOf } from './saved_posts';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
+import { canSeePost, follows, postJson } from '../records/post_json';
+import { userPostsReply } from '../records/timelines';
+import { savedPostsOf } from '../records/saved_posts';
+import { jsonContext, limitOf, mixedWatchFeeds, normalizePostId, pageOf } from '../records/posts';
 
 const DEFAULT_FEED_LIMIT = 20;
 const DEFAULT_PAGE_POSTS_LIMIT = 10;
-const MAX_LIMIT = 50;
-
 /** Which posts each `post_type` of the feed keeps; an empty or unknown type keeps them all. */
 const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
   text: (p) => p.text.trim() !== '' && !p.photos && !p.file && !p.video && !p.recording && !p.sticker && !p.youtube && !p.map,
@@ -22,44 +20,11 @@ const POST_TYPE_FILTERS: Record<string, (post: DemoPost) => boolean> = {
   maps: (p) => p.map !== undefined,
 };
 
-/** Stores whose "onlyVideos" feed mixes in every other post and repeats each page's last post atop the next (the `watch-feed-mix` control). */
-const mixedWatchFeeds = new WeakSet<object>();
-
-export function mixWatchFeed(store: object, on: boolean): void {
-  if (on) mixedWatchFeeds.add(store);
-  else mixedWatchFeeds.delete(store);
-}
-
-export function jsonContext(ctx: ApiContext, viewerId: string): PostJsonContext {
-  return { siteUrl: ctx.siteUrl, store: ctx.store, viewerId, nowSeconds: SEED_EPOCH_SECONDS };
-}
-
-export function limitOf(text: string | undefined, fallback: number): number {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_LIMIT) : fallback;
-}
-
-/** Newest first, older than the cursor; `has_more` says whether older posts remain after this page. */
-export function pageOf(posts: DemoPost[], afterPostId: string | undefined, limit: number): { page: DemoPost[]; hasMore: boolean } {
-  const cursor = Number.parseInt((afterPostId ?? '').trim(), 10);
-  const older = posts
-    .toSorted((a, b) => b.id - a.id)
-    .filter((post) => !(Number.isFinite(cursor) && cursor > 0) || post.id < cursor);
-  return { page: older.slice(0, limit), hasMore: older.length > limit };
-}
-
 /** Whether a text carries the tag as a hashtag ("#" and the whole word, letter case ignored). */
 export function hasHashtag(text: string, tag: string): boolean {
   const wanted = tag.trim().replace(/^#/, '').toLowerCase();
   if (wanted === '') return false;
   return (text.match(/#[\p{L}\p{N}_]+/gu) ?? []).some((found) => found.slice(1).toLowerCase() === wanted);
-}
-
-/** "123", "123_some-slug" or a link ending in either: the post's number. */
-export function normalizePostId(text: string): string {
-  const trimmed = text.trim();
-  if (/^\d+$/.test(trimmed)) return trimmed;
-  return /(\d+)(?:_[^/]*)?$/.exec(trimmed)?.[1] ?? /\d+/.exec(trimmed)?.[0] ?? '';
 }
 
 export function registerPosts(routes: RouteRegistry): void {

@@ -1,4 +1,4 @@
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
 
 export function registerPushSubscriptions(routes: RouteRegistry): void {
   routes.addApi('log_push_subscription', (ctx) => {

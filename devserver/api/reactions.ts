@@ -1,9 +1,9 @@
 import type { DemoPost } from '../store/posts';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { canSeePost } from './post_json';
-import { normalizePostId } from './posts';
-import { commentReactionsOf } from './comments';
-import { anyPostById } from './group_posts';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { canSeePost } from '../records/post_json';
+import { normalizePostId } from '../records/posts';
+import { commentReactionsOf } from '../records/comments';
+import { anyPostById } from '../records/group_posts';
 
 const CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const MAX_LIMIT = 50;

@@ -1,10 +1,10 @@
-import { ensureMemberGallery } from './albums';
+import { ensureMemberGallery } from '../records/albums';
 import { DEMO_VIDEOS, type DemoVideo } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import { canSeePost, postJson } from './post_json';
-import { jsonContext, limitOf, pageOf } from './posts';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
+import { canSeePost, postJson } from '../records/post_json';
+import { jsonContext, limitOf, pageOf } from '../records/posts';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
 
 /** The demo member follows 4; 3 only follows the demo member: both are its network. */
 const NETWORK_PUBLISHERS = ['4', '3'];

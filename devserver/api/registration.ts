@@ -1,5 +1,5 @@
-import { currentSiteSettings } from './site_settings';
-import { apiError, RawReply, type RouteRegistry } from './registry';
+import { currentSiteSettings } from '../records/site_settings';
+import { apiError, RawReply, type RouteRegistry } from '../registry';
 import { Store, type Member } from '../store/store';
 
 export const USERNAME_TAKEN_TEXT = 'Username is already taken';

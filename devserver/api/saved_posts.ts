@@ -1,31 +1,8 @@
 import { DEMO_VIDEOS } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import type { RouteRegistry } from './registry';
-
-/** Stores whose save replies carry only `code`, as older sites answer. */
-const bareSaveReplies = new WeakSet<Store>();
-
-/** The answer to a save or unsave: the new state in every word the app reads, unless the bare reply was asked for. */
-export function saveReply(store: Store, saved: boolean): Record<string, unknown> {
-  const code = saved ? 1 : 0;
-  if (bareSaveReplies.has(store)) return { api_status: 200, code };
-  return {
-    api_status: 200,
-    code,
-    action: saved ? 'saved' : 'unsaved',
-    save_status: saved ? 'saved' : 'unsaved',
-    message: saved ? 'Post saved' : 'Post unsaved',
-    is_saved: saved,
-  };
-}
-
-/** The member's saved posts, the newest first. */
-export function savedPostsOf(posts: Iterable<DemoPost>, memberId: string): DemoPost[] {
-  return [...posts]
-    .filter((post) => post.savedBy.includes(memberId))
-    .toSorted((a, b) => b.id - a.id);
-}
+import type { RouteRegistry } from '../registry';
+import { bareSaveReplies } from '../records/saved_posts';
 
 /** The kinds of post the saved list should show one of; a video whose file name is in capitals is added. */
 const VARIETY_KINDS = ['photo', 'album', 'blog', 'link', 'youtube', 'paid_locked'];

@@ -2,23 +2,14 @@ import { DEMO_PAGE } from '../store/posts';
 import { groupsOf, type DemoGroup } from '../store/groups';
 import { communityCards } from '../store/people';
 import type { Member, Store } from '../store/store';
-import { notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { follows } from './post_json';
-import { followersOf, followStateOf, isPrivate, searchDelayOf } from './recommendations';
-import { searchablePages } from './pages';
+import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { follows } from '../records/post_json';
+import { followersOf, followStateOf, isPrivate, searchDelayOf } from '../records/recommendations';
+import { searchablePages } from '../records/pages';
 
 const DEFAULT_LIMIT = 25;
 /** A site keeps this many recent searches per member, newest first. */
 const RECENT_SEARCHES_KEPT = 10;
-
-/** The hashtags the site counts as trending, most used first; "cycling" is in the demo posts. */
-const TRENDING_TAGS: ReadonlyArray<[tag: string, uses: number]> = [
-  ['cycling', 42],
-  ['garden', 31],
-  ['photography', 18],
-  ['vinyl', 9],
-  ['sourdough', 5],
-];
 
 interface SearchState {
   /** Per member, what they searched lately, newest first. */
@@ -256,15 +247,4 @@ export function registerSearch(routes: RouteRegistry): void {
     const data = (recent.get(viewer.user_id) ?? []).map((name) => ({ user_id: viewer.user_id, avatar: null, name, group_id: '0', page_id: '0' }));
     return { api_status: 200, data };
   });
-}
-
-/** The `trending_hashtag` part of `/get-general-data`: every value a JSON string. */
-export function trendingHashtags(nowSeconds: number): Array<Record<string, string>> {
-  return TRENDING_TAGS.map(([tag, uses], index) => ({
-    id: String(index + 1),
-    tag,
-    last_trend_time: String(nowSeconds - index * 3600),
-    trend_use_num: String(uses),
-    expire: String(nowSeconds + 7 * 24 * 3600),
-  }));
 }

@@ -1,5 +1,5 @@
 import { DEMO_SITE_PAGES } from '../store/site_pages';
-import { apiError, type RouteRegistry } from './registry';
+import { apiError, type RouteRegistry } from '../registry';
 
 /** The site's own text pages by name, as the admin stored them; the HTML goes out as written. */
 export function registerSitePages(routes: RouteRegistry): void {

@@ -1,6 +1,6 @@
 import type { Member } from '../store/store';
-import { signedInReply } from './auth';
-import { apiError, type ApiContext, type RouteRegistry } from './registry';
+import { signedInReply } from '../records/auth';
+import { apiError, type ApiContext, type RouteRegistry } from '../registry';
 
 /**
  * The provider tokens the devserver takes, as the app's stand-in providers

@@ -1,8 +1,9 @@
-import type { Member, Store } from '../store/store';
+import type { Member } from '../store/store';
 import { storyState, type DemoStory } from '../store/stories';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { follows, postJson } from './post_json';
-import { publishDueStudioItems } from './story_studio';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { follows, postJson } from '../records/post_json';
+import { publishDueStudioItems } from '../records/story_studio';
+import { findStory, memberName } from '../records/stories';
 
 const REACTION_CODES = ['1', '2', '3', '4', '5', '6'] as const;
 const INSIGHT_EVENTS = ['open', 'complete', 'share'] as const;
@@ -14,10 +15,6 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const PADDED_OWNER_IDS: Record<string, string> = { '7': '007' };
 function field(ctx: ApiContext, name: string): string {
   return (ctx.form.get(name) ?? '').trim();
-}
-
-export function memberName(member: Member): string {
-  return `${member.first_name} ${member.last_name}`;
 }
 
 function isFriend(viewerId: string, memberId: string): boolean {
@@ -49,10 +46,6 @@ function storyJson(ctx: ApiContext, story: DemoStory, viewerId: string): Record<
   };
 }
 
-export function findStory(ctx: ApiContext, id: string): DemoStory | undefined {
-  return storyState(ctx.store).stories.find((story) => story.id === id);
-}
-
 /** The groups a member sees: their own first, then the people they follow, each newest story first (as the platform sends them); muted owners left out. */
 function storyGroups(ctx: ApiContext, viewer: Member): Array<Record<string, unknown>> {
   const state = storyState(ctx.store);
@@ -63,11 +56,6 @@ function storyGroups(ctx: ApiContext, viewer: Member): Array<Record<string, unkn
     if (stories.length === 0) return [];
     return [{ user_id: PADDED_OWNER_IDS[ownerId] ?? ownerId, stories: stories.map((story) => storyJson(ctx, story, viewer.user_id)) }];
   });
-}
-
-/** A direct message that answered a story or carried a GIF: the story viewer's tests read these. */
-export function noteStoryReply(store: Store, reply: { messageId: string; storyId: string; gif: string; hashId: string }): void {
-  storyState(store).replies.push(reply);
 }
 
 /**

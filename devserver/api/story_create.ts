@@ -1,6 +1,6 @@
 import type { Store } from '../store/store';
 import { storyState } from '../store/stories';
-import { apiError, notLoggedIn, RawReply, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, RawReply, type RouteRegistry } from '../registry';
 
 /** How `/create-story` answers, set with `POST /__devserver/create-story`. */
 export type CreateStoryReply = 'number' | 'text' | 'unreadableId' | 'refused' | 'badGateway';

@@ -1,7 +1,7 @@
 import type { Store } from '../store/store';
 import type { DemoStory } from '../store/stories';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { findStory } from './stories';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { findStory } from '../records/stories';
 
 interface PollState {
   /** story id → member id → the option chosen (0 or 1). */

@@ -1,10 +1,10 @@
 import { scenePng } from '../media/png';
 import { DEMO_VIDEOS } from '../store/demo_media';
 import type { Member, Store } from '../store/store';
-import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from './registry';
-import { findStory, memberName } from './stories';
-import { subscriptionsOf } from './monetization_unlock';
-import { accountOf, centsText, recordTransaction, setWalletCents } from './wallet_ledger';
+import { apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
+import { memberName, findStory } from '../records/stories';
+import { subscriptionsOf } from '../records/monetization_unlock';
+import { accountOf, centsText, recordTransaction, setWalletCents } from '../records/wallet_ledger';
 
 interface Episode {
   storyId: string;

@@ -1,7 +1,7 @@
 import type { Store } from '../store/store';
-import { apiError, notLoggedIn, type RouteRegistry } from './registry';
-import { refuseNextUnsave, storySavesAction } from './story_saves';
-import { findStory } from './stories';
+import { apiError, notLoggedIn, type RouteRegistry } from '../registry';
+import { refuseNextUnsave, storySavesAction } from '../records/story_saves';
+import { findStory } from '../records/stories';
 
 /** Each member's Close Friends, by member id. */
 const lists = new WeakMap<Store, Map<string, Set<string>>>();

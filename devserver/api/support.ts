@@ -1,5 +1,5 @@
 import type { Member, Store } from '../store/store';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from './registry';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type RouteRegistry } from '../registry';
 
 /** What `/get-help-content` answers: the demo's content, or one of the odd replies a site may give. */
 export type HelpContentMode = 'default' | 'empty' | 'faqs-only' | 'non-objects' | 'id-without-slug' | 'refused';

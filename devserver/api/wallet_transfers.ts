@@ -1,11 +1,11 @@
 import type { Member, Store } from '../store/store';
-import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from './registry';
-import { payPro } from './pro_membership';
-import { giftFetch, giftSend } from './gifts';
-import { giftCashOut, giftEarningsReply } from './gift_earnings';
-import { accountOf, centsOf, centsText, ledgerTransactions, recordTransaction, walletFields, type Account } from './wallet_ledger';
-import { payFund } from './funding';
-import { payMonetization } from './monetization_unlock';
+import { apiError, notLoggedIn, RawReply, type ApiContext, type Handler, type RouteRegistry } from '../registry';
+import { payPro } from '../records/pro_membership';
+import { giftFetch, giftSend } from '../records/gifts';
+import { giftCashOut, giftEarningsReply } from '../records/gift_earnings';
+import { type Account, accountOf, centsOf, centsText, ledgerTransactions, recordTransaction, walletFields } from '../records/wallet_ledger';
+import { payFund } from '../records/funding';
+import { payMonetization } from '../records/monetization_unlock';
 
 /**
  * Money that members move between themselves: transfers to a followed

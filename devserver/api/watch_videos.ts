@@ -1,16 +1,14 @@
 import { DEMO_VIDEOS, type DemoVideo } from '../store/demo_media';
 import type { DemoPost } from '../store/posts';
 import type { Store } from '../store/store';
-import type { RouteRegistry } from './registry';
-import { mixWatchFeed } from './posts';
+import type { RouteRegistry } from '../registry';
+import { mixWatchFeed } from '../records/posts';
+import { ANNOUNCED_LONG_SECONDS } from '../records/watch_videos';
 
 /** The video pager's feed needs more transcoded videos than the demo has. */
 const DEFAULT_WATCH_VIDEOS = 15;
 /** The publishers take turns. */
 const PUBLISHERS = ['2', '3', '4', '5', '6'];
-/** The post announces a minute; its stream lasts only its clip's seconds, so a player should fall back. */
-export const ANNOUNCED_LONG_SECONDS = 60;
-
 export interface WatchVideosReply {
   ids: string[];
   /** The post that announces more than its stream holds. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedStore, SEED_EPOCH_SECONDS } from './seed';
 import { Store } from './store';
 import { DEMO_POST_KINDS } from './posts';
-import { postJson } from '../api/post_json';
+import { postJson } from '../records/post_json';
 
 type Kind = 'text' | 'flag' | 'int' | 'map' | 'list';
 type Json = Record<string, unknown>;

@@ -3,7 +3,6 @@ import { postPalettePicturePaths } from '../../src/utils/post_palette_pictures';
 import { DEMO_RECORDINGS, DEMO_VIDEOS, generatedMediaFiles, minimalPdf, type DemoVideo } from './demo_media';
 import { demoAttachmentFiles } from './demo_archives';
 import { LINK_PAGE_PREFIX, linkPagePictures, outsideLinkAddress } from './link_pages';
-import type { Store } from './store';
 
 /** Every kind of post the demo community holds, so each record path is exercised by real replies. */
 export const DEMO_POST_KINDS = [
@@ -366,8 +365,14 @@ function demoPictures(posts: DemoPost[]): Map<string, () => Buffer> {
   return made;
 }
 
+/** The parts of the store the demo posts fill: its posts, and the files they point at. */
+interface PostShelves {
+  readonly posts: Map<string, DemoPost>;
+  readonly media: Map<string, { contentType: string; data: Buffer }>;
+}
+
 /** Puts the demo posts into the store together with every file they point at. */
-export function seedDemoPosts(store: Store, seedEpochSeconds: number): void {
+export function seedDemoPosts(store: PostShelves, seedEpochSeconds: number): void {
   const posts = demoPosts(seedEpochSeconds);
   // A room listed as live is live now: it went live a little before the devserver started, not on the seed's date.
   const liveSince = Math.floor(Date.now() / 1000) - 20 * 60;

@@ -8,7 +8,7 @@ import { seedPhotoFixtures } from './photo_fixtures';
 import { seedStories } from './stories';
 import { seedCommunity } from './people';
 import { seedWizardMembers } from './wizard_members';
-import { seedDemoBlocks } from '../api/block_user';
+import { seedDemoBlocks } from './blocks';
 
 interface DemoMember extends Pick<Member, 'username' | 'first_name' | 'last_name' | 'gender' | 'about'> {
   pro?: boolean;

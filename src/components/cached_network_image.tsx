@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { decodedImageCache, ImageLoadError, type DecodedPicture, type DecodeRequest } from '@/platform/network_image_decoder';
-import { SCROLLING_ATTRIBUTE } from '@/widgets/windowed_list_state';
+import { SCROLLING_ATTRIBUTE } from '@/components/scrolling_mark';
 
 export type ImageFit = 'cover' | 'contain';
 

@@ -30,7 +30,7 @@ import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { isJsonMap } from '@/utils/json_values';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { demoSiteSettings } from '../../devserver/api/site_settings';
+import { demoSiteSettings } from '../../devserver/records/site_settings';
 
 /** Fixed, so that a failure found once is found again, and bounded, so that CI stays fast. */
 const SEED = 16;

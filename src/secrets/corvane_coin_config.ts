@@ -1,4 +1,4 @@
-import { SiteSettingsCache } from '@/services/site_settings_cache';
+import { loadedSiteConfig } from '@/utils/loaded_site_config';
 import { settingsFile } from '@/utils/settings_file';
 import { deployment } from '@/utils/deployment';
 import { buildSetting } from '@/utils/build_setting';
@@ -24,7 +24,7 @@ export enum CorvaneWalletOAuthProvider {
 
 /** A site setting's text form, trimmed; empty when the settings are not loaded or hold nothing under the key. */
 function site(key: string): string {
-  const value = SiteSettingsCache.config?.[key];
+  const value = loadedSiteConfig.current?.[key];
   return value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim();
 }
 
@@ -118,7 +118,7 @@ export function hasDedicatedOravelCredentials(): boolean {
 
 /** The site's switch: on until the settings say otherwise, then on only for "1", "true", "yes" or "on". */
 export function isCorvanePaySiteEnabled(): boolean {
-  const config = SiteSettingsCache.config;
+  const config = loadedSiteConfig.current;
   if (!config) return true;
   const value = config.corvane_pay;
   if (value === null || value === undefined) return true;
@@ -131,7 +131,7 @@ export function isCorvaneCoinConfigured(): boolean {
 
 /** The site itself names a client id; one from the settings file does not make the site configured. */
 export function isCorvanePayAdminConfigured(): boolean {
-  return SiteSettingsCache.config !== null && isCorvanePaySiteEnabled() && site('corvane_pay_client_id') !== '';
+  return loadedSiteConfig.current !== null && isCorvanePaySiteEnabled() && site('corvane_pay_client_id') !== '';
 }
 
 /** US dollars per CRVC; 1 unless the site gives a positive number. */

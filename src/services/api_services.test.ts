@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { webRoad } from '../../devserver/api/web_road';
+import { webRoad } from '../../devserver/records/web_road';
 import type { Fault } from '../../devserver/controls';
 import type { Session } from '../../devserver/store/store';
 import { APISERvices, GENERAL_DATA_FRESH_MS, HASH_BOOTSTRAP_PAGES } from '@/services/api_services';

@@ -18,7 +18,7 @@ import { sessionNavigation } from '@/services/session_navigation';
 import { controllerPorts } from '@/services/controller_ports';
 import { loadController, whenControllerCreated, whenControllerRegistered } from '@/services/controller_loader';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { SavedLocation } from '@/utils/saved_location';
+import { SavedLocation } from '@/platform/saved_location';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { clearStoryVideoStore } from '@/platform/story_video_store';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoSiteSettings, encryptSiteSettings, type SiteSettingsForm } from '../../devserver/api/site_settings';
+import { encryptSiteSettings } from '../../devserver/api/site_settings';
+import type { SiteSettingsForm } from '../../devserver/records/site_settings';
+import { demoSiteSettings } from '../../devserver/records/site_settings';
 import { DEVSERVER_DEFAULTS } from '../../devserver/defaults';
 import type { Fault } from '../../devserver/controls';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';

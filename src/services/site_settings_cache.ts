@@ -5,6 +5,7 @@ import { SiteAuthPolicy } from '@/services/site_auth_policy';
 import { isSiteDecryptionConfigured } from '@/utils/config';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { loadedSiteConfig } from '@/utils/loaded_site_config';
 
 /** The disk copy, directly in the application-support directory; replaced whole on every successful fetch. */
 export const SITE_SETTINGS_FILE = 'site_settings_cache_v1.json';
@@ -40,7 +41,13 @@ export function _withSecretsAsFlags(config: JsonMap): JsonMap {
 }
 
 export class SiteSettingsCache {
-  static config: JsonMap | null = null;
+  /** The settings as last loaded, null before any; kept where the readers below the services find it. */
+  static get config(): JsonMap | null {
+    return loadedSiteConfig.current;
+  }
+  static set config(config: JsonMap | null) {
+    loadedSiteConfig.current = config;
+  }
   /** A settings map was applied (even an absent one), or a fetch failed with an error. */
   static loadAttempted = false;
   private static _inFlight: Promise<JsonMap | null> | null = null;

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { describe, expect, it } from 'vitest';
 import { GLOBAL_FLAG_ASSET, Location } from '@/utils/location';
 import { HalverinCountries } from '@/utils/halverin_countries';
 
@@ -53,17 +52,6 @@ describe('the ISO country tables', () => {
     ['KP', GLOBAL_FLAG_ASSET],
   ])('flag of %s is %s', (key, path) => {
     expect(Location.getCountryFlagAsset(key)).toBe(path);
-  });
-});
-
-describe('the saved country code', () => {
-  beforeEach(() => usePreferenceStores(memoryPreferenceStores()));
-
-  it('is null before any sign-in and the last saved code after', async () => {
-    expect(await Location.fetchSavedLocation()).toBeNull();
-    await Location.saveLocation('GH');
-    await Location.saveLocation('DE');
-    expect(await Location.fetchSavedLocation()).toBe('DE');
   });
 });
 

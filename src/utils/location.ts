@@ -1,7 +1,5 @@
 import { logger } from '@/utils/logger';
-import { SavedLocation } from '@/utils/saved_location';
 
-export { COUNTRY_DIGIT_ISO_KEY } from '@/utils/saved_location';
 
 /** The flag shown for a key the tables do not hold. */
 export const GLOBAL_FLAG_ASSET = 'assets/images/flags/global.png';
@@ -315,8 +313,8 @@ function rowOf(table: CountryTable, key: string | null | undefined): string | nu
   return key !== null && key !== undefined && Object.hasOwn(table, key) ? (table[key] ?? null) : null;
 }
 
-/** The member's place as the app keeps it, and the country tables keyed by ISO code (case-sensitive). */
-export class Location extends SavedLocation {
+/** The country tables keyed by ISO code (case-sensitive); the member's saved country is `SavedLocation`'s. */
+export class Location {
   /** Key to English short name. */
   static countryNameMetaData(): CountryTable {
     return countryTables().names;
@@ -346,8 +344,4 @@ export class Location extends SavedLocation {
     return `${FLAG_ASSET_DIR}${(key as string).toLowerCase()}.png`;
   }
 
-  /** The country code the site reported after sign-in (see `SavedLocation`); null before any. */
-  static override fetchSavedLocation(): Promise<string | null> {
-    return SavedLocation.fetchSavedLocation();
-  }
 }

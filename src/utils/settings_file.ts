@@ -1,4 +1,4 @@
-import { parseSettingsText, SettingsFileMissingError, type SettingsFileSource } from '@/platform/settings_file';
+import { parseSettingsText, SettingsFileMissingError, type SettingsFileSource } from '@/utils/settings_text';
 
 /**
  * The settings file, read once at start-up and held for the whole run. A key

@@ -6,8 +6,8 @@ import { useNavigator } from '@/services/navigation/route_scope';
 import { StorySeriesService } from '@/services/stories/story_series_service';
 import type { StorySeries } from '@/models/stories/story_series';
 import { HighlightRing } from '@/widgets/story_highlights_strip';
-import { StorySeriesPlayback } from '@/widgets/story_series_playback';
-import '@/widgets/story_highlights.css';
+import { StorySeriesPlayback } from '@/components/Stories/story_series_playback';
+import '@/components/Stories/story_highlights.css';
 import '@/widgets/creator_series_strip.css';
 
 /**

@@ -6,7 +6,7 @@ import { useNavigator } from '@/services/navigation/route_scope';
 import { StoryHighlightsService } from '@/services/stories/story_highlights_service';
 import type { StoryHighlightCollection } from '@/models/stories/story_highlight_models';
 import { playHighlight } from '@/widgets/story_highlight_play';
-import '@/widgets/story_highlights.css';
+import '@/components/Stories/story_highlights.css';
 
 interface RingProps {
   label: string;

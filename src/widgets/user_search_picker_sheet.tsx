@@ -5,8 +5,8 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/search_api';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { SearchGlyph } from '@/components/country_search_sheet';
-import { PickerMemberRow } from '@/widgets/picker_member_row';
-import { UserSearchPickerState } from '@/widgets/member_picker_state';
+import { PickerMemberRow } from '@/components/picker_member_row';
+import { UserSearchPickerState } from '@/components/member_picker_state';
 import '@/components/pickers.css';
 
 /** The sheet takes this share of the screen's height. */

@@ -1,14 +1,10 @@
 import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
+import { SCROLLING_ATTRIBUTE } from '@/components/scrolling_mark';
 import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_list_layout';
 
 /** The list counts as scrolling until no scroll came for this long. */
 const SCROLL_SETTLE_MS = 150;
-/**
- * Set on the scrolling element while the list scrolls, so what decorates the rows (a turning ring, a sweeping
- * band, a picture's fade) can keep still meanwhile instead of being animated on every frame of a fling.
- */
-export const SCROLLING_ATTRIBUTE = 'data-scrolling';
 
 export interface RowWindow extends RowRange {
   padTop: number;

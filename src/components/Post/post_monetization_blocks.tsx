@@ -21,7 +21,7 @@ export type MonetizationUnlockFlow = (userName: string, planId: string, view: Un
 
 // The flow, its dialogs and its endpoints load on the first tap, not with the post lists.
 const walletFlow: MonetizationUnlockFlow = async (userName, planId, view) => {
-  const { promptMonetizationSubscribe } = await import('@/widgets/monetization_unlock');
+  const { promptMonetizationSubscribe } = await import('@/components/monetization_unlock');
   let unlocked = false;
   await promptMonetizationSubscribe(view, userName, planId, () => {
     unlocked = true;

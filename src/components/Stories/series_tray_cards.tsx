@@ -7,7 +7,7 @@ import { StorySeriesService } from '@/services/stories/story_series_service';
 import type { StorySeries } from '@/models/stories/story_series';
 import { StoryAvatar, StoryCover } from '@/components/Stories/user_story_cards';
 import { StoryOpenGuard } from '@/components/Stories/user_story_rules';
-import { SeriesLockBadge, StorySeriesPlayback } from '@/widgets/story_series_playback';
+import { SeriesLockBadge, StorySeriesPlayback } from '@/components/Stories/story_series_playback';
 import '@/components/Stories/series_tray_cards.css';
 
 /** The tray's series: the member's own that hold an episode, then those offered to discover, each once; one without an id cannot be opened. */

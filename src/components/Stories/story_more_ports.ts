@@ -74,7 +74,7 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
     recordShare: (story: Story) => session.recordShareEvent(story),
     openSupport,
     showAddToHighlight: async (story) => {
-      const { StoryHighlightSheet } = await import('@/widgets/story_highlight_sheet');
+      const { StoryHighlightSheet } = await import('@/components/Stories/story_highlight_sheet');
       await StoryHighlightSheet.showAddToHighlight(story, () => void navigate('/storyHighlights'));
     },
     showRemix: async (story) => {
@@ -86,7 +86,7 @@ export function viewerMorePorts({ session, viewer, mine, pageMounted, afterFrame
       await StoryRemixSequenceService.showSequenceSheet(context, hooks);
     },
     showAddToSeries: async (story) => {
-      const { StorySeriesSheet } = await import('@/widgets/story_series_sheet');
+      const { StorySeriesSheet } = await import('@/components/Stories/story_series_sheet');
       await StorySeriesSheet.showAddToSeries({ isMounted: pageMounted }, story);
     },
     whySeeingSheet: (story) => _showWhySeeingStorySheet(story, mine),

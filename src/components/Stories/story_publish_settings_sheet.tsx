@@ -5,7 +5,7 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import { toast } from '@/services/toast';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
 import { closeFriendIds, manageCloseFriends } from '@/services/stories/close_friends';
-import { showFriendPickerSheet } from '@/widgets/friend_picker_sheet';
+import { showFriendPickerSheet } from '@/components/friend_picker_sheet';
 import { SheetField, SwitchRow } from '@/components/Stories/story_sheet_parts';
 import '@/components/Stories/story_sheets.css';
 

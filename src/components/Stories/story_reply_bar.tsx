@@ -14,7 +14,7 @@ import type { Story } from '@/models/stories/story';
 import { AddStoryButton } from '@/components/Stories/add_story_button';
 import { StoryViewersSheet } from '@/components/Stories/story_viewers_sheet';
 import { DELETE_FAILED_MS, DELETE_TEXT, DELETE_TITLE, confirmStoryDelete } from '@/components/Stories/story_owner_tools';
-import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
+import { ChatEmojiPanel } from '@/components/chat/chat_emoji_panel';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { isServerStoryId } from '@/models/stories/story_ids';
 import { QUICK_REACTIONS, QUICK_REPLY_EMOJIS, storyReactionPills, storyReplyPrivacyText, type StoryReplyComposer } from '@/components/Stories/story_reply_rules';

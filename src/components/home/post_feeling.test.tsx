@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { seedStore, SEED_EPOCH_SECONDS } from '../../../devserver/store/seed';
 import { Store } from '../../../devserver/store/store';
-import { postJson } from '../../../devserver/api/post_json';
+import { postJson } from '../../../devserver/records/post_json';
 import { Datum } from '@/models/posts/datum';
 import { PostFeeling } from '@/components/home/post_header_blocks';
 

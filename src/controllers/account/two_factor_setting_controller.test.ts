@@ -7,7 +7,7 @@ import { RecordingShareSheet, capacitorShareSheet, useShareSheet } from '@/platf
 import { UserData } from '@/models/users/user_data';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { twoFactorSwitches } from '../../../devserver/api/account_security';
-import { recordProfileEdits } from '../../../devserver/api/profile_update';
+import { recordProfileEdits } from '../../../devserver/records/profile_update';
 import type { JsonMap } from '@/utils/json_values';
 
 let road: TestRoad;

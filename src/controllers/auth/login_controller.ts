@@ -7,7 +7,7 @@ import { controllerPorts } from '@/services/controller_ports';
 import { appDialogs } from '@/services/dialog_navigator';
 import '@/services/api/auth_api';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
-import { SavedLocation } from '@/utils/saved_location';
+import { SavedLocation } from '@/platform/saved_location';
 import { logger } from '@/utils/logger';
 import { redactSecrets } from '@/utils/redact';
 import { StateError } from '@/utils/state_error';

@@ -1,8 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
-import { lastMonetizationPlansError } from '@/services/api/monetization_api';
-import { MonetizationPlansController } from '@/controllers/monetization/monetization_plans_controller';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -12,11 +10,11 @@ import type { Datum } from '@/models/posts/datum';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
 import type { ArgumentMap } from '@/services/navigation/route_arguments';
 import { halverinNormalizePostAudienceKey } from '@/utils/halverin_post_audience';
-import { audienceForMemberPrivacy, persistComposerAudience } from '@/controllers/composer/composer_audience';
+import { audienceForMemberPrivacy } from '@/controllers/composer/composer_audience';
 import { composerStyleById, type ComposerColorStyle, THEME_DEFAULT_STYLE } from '@/controllers/composer/composer_color_styles';
 import type { SharedMediaFile } from '@/platform/share_intent';
 import type { ComposerDraft, PublishTarget } from '@/controllers/composer/composer_publish';
-import { pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
+import { pathIsImage } from '@/utils/composer_media_helpers';
 import { extractYouTubeId, youtubeQuickTest } from '@/utils/youtube_video_id';
 import { _getSharedMediaFiles, _splitTextAndUrl } from '@/controllers/composer/composer_share_intake';
 import type { PermissionAnswer } from '@/platform/story_permissions';
@@ -25,13 +23,10 @@ import { GIF_REFUSAL_MS, gifRefusal, gifUrlOfPick, mediaWithoutGifImages } from 
 import {
   isAttachment,
   MAX_MEDIA_COUNT,
-  MONETIZATION_SETUP_REQUIRED,
-  PAID_AUDIENCE_KEY,
   REEL_STYLE_REFUSED,
   registered,
   releasePickedFiles,
   SHORT_SNACK_MS,
-  STAYS_UNTIL_DISMISSED,
   trimmedOrNull,
   LOCATION_IN_REEL,
 } from '@/controllers/composer/new_post_rules';
@@ -46,13 +41,12 @@ import * as mediaRoads from '@/controllers/composer/new_post_media_roads';
 import * as publishing from '@/controllers/composer/new_post_publishing';
 import * as starting from '@/controllers/composer/new_post_start';
 import * as options from '@/controllers/composer/new_post_options';
+import * as plans from '@/controllers/composer/new_post_plans';
+import * as aiTools from '@/controllers/composer/new_post_ai_tools';
 import { nativePollQuestionPreview } from '@/controllers/composer/composer_publish';
 import type { PollComposerResult } from '@/controllers/composer/poll_composer';
 
-export const IMAGE_WITH_YOUTUBE = 'Remove the YouTube link from the description before adding an image.';
-export const IMAGE_IN_REEL = 'Reels use one video. Generate Image is not available for reels.';
-export const IMAGE_WITH_VIDEO = 'Remove videos before adding an image.';
-export const AI_REFUSAL_MS = 4_000;
+export { AI_REFUSAL_MS, IMAGE_IN_REEL, IMAGE_WITH_VIDEO, IMAGE_WITH_YOUTUBE } from '@/controllers/composer/new_post_ai_tools';
 
 export {
   GALLERY_PHOTO_EXTENSIONS,
@@ -135,7 +129,8 @@ export class NewPostScreenState {
   private ownAudienceKey = '0';
 
   readonly pagePostController: GetPagePostController;
-  private plansLoadCompleter: Promise<void> | null = null;
+  /** The plans load that runs, for a second load to wait on. */
+  plansLoadCompleter: Promise<void> | null = null;
   /** The start sequence has run; a screen shown again does not run it twice. */
   started = false;
   /** The post button's question is being asked (from the tap until it closes). */
@@ -146,10 +141,10 @@ export class NewPostScreenState {
   constructor(
     readonly props: NewPostScreenProps,
     readonly ports: NewPostScreenPorts,
-    private readonly api: APISERvices = new APISERvices(),
+    readonly api: APISERvices = new APISERvices(),
   ) {
     this.pagePostController = this.findPagePostController();
-    makeAutoObservable<NewPostScreenState, 'api' | 'plansLoadCompleter'>(
+    makeAutoObservable(
       this,
       { props: false, ports: false, api: false, pagePostController: false, plansLoadCompleter: false, started: false, postAsked: false, publishConfirmed: false },
       { autoBind: true },
@@ -257,82 +252,21 @@ export class NewPostScreenState {
   // Audience picker and plans.
 
   /** A row of the audience picker was tapped (the sheet has closed). */
-  async chooseAudience(key: string): Promise<void> {
-    if (key !== PAID_AUDIENCE_KEY) this.selectedPlanId = null;
-    this.setComposerAudienceKey(key);
-    await persistComposerAudience(key);
-    if (key !== PAID_AUDIENCE_KEY) return;
-    await this.loadComposerMonetizationPlans();
-    if (this.isMounted && !this.canUseMonetizedAudience) this.showMonetizationSetupRequired();
-  }
+  declare chooseAudience: (key: string) => Promise<void>;
 
   selectPlan(planId: string): void {
     this.selectedPlanId = planId;
   }
 
-  showMonetizationSetupRequired(): void {
-    this.ports.showSnack(MONETIZATION_SETUP_REQUIRED, {
-      durationMs: STAYS_UNTIL_DISMISSED,
-      action: { text: 'Set up', handler: () => void this.ports.openRoute('/monetization') },
-    });
-  }
+  declare showMonetizationSetupRequired: () => void;
 
   /**
    * Loads the member's plans. A load that finds another one running waits
    * for it and then loads again, so two loads never overlap on the server.
    */
-  async loadComposerMonetizationPlans(): Promise<void> {
-    const running = this.plansLoadCompleter;
-    if (this.isLoadingPlans && running) await running;
-    let complete!: () => void;
-    const completer = new Promise<void>((resolve) => (complete = resolve));
-    this.plansLoadCompleter = completer;
-    runInAction(() => (this.isLoadingPlans = true));
-    try {
-      let plans: MonetizationPlan[] = [];
-      let errorText: string | null = null;
-      const controller = registered(MonetizationPlansController);
-      try {
-        if (controller) {
-          await controller.ensureLoaded();
-          plans = [...controller.plans];
-          errorText = trimmedOrNull(controller.error);
-        }
-      } catch {
-        errorText = null;
-      }
-      if (plans.length === 0) {
-        plans = await this.api.getMyMonetizationPlans({ forceRefresh: true });
-        errorText = trimmedOrNull(lastMonetizationPlansError()) ?? errorText;
-        if (plans.length > 0) controller?.replacePlans(plans);
-      }
-      if (!this.isMounted) return;
-      runInAction(() => {
-        this.monetizationPlans = plans;
-        this.normalizeMonetizationPlanSelection();
-      });
-      if (errorText !== null && plans.length === 0 && this.isMounted && this.composerAudienceKey === PAID_AUDIENCE_KEY) {
-        this.ports.showSnack(errorText, {
-          durationMs: STAYS_UNTIL_DISMISSED,
-          action: { text: 'Retry', handler: () => void this.loadComposerMonetizationPlans() },
-        });
-      }
-    } finally {
-      runInAction(() => (this.isLoadingPlans = false));
-      complete();
-      if (this.plansLoadCompleter === completer) this.plansLoadCompleter = null;
-    }
-  }
+  declare loadComposerMonetizationPlans: () => Promise<void>;
 
-  normalizeMonetizationPlanSelection(): void {
-    if (this.monetizationPlans.length === 0) {
-      this.selectedPlanId = null;
-      return;
-    }
-    const selected = (this.selectedPlanId ?? '').trim();
-    if (selected !== '' && this.monetizationPlans.some((plan) => plan.id === this.selectedPlanId)) return;
-    this.selectedPlanId = this.monetizationPlans[0].id;
-  }
+  declare normalizeMonetizationPlanSelection: () => void;
 
   // Colour styles.
 
@@ -427,61 +361,12 @@ export class NewPostScreenState {
 
   // AI tools.
 
-  async _onGeneratePostTap(): Promise<void> {
-    const tools = this.ports.tools;
-    if (!tools) return;
-    await tools.generatePost((text) => {
-      if (!this.isMounted) return;
-      runInAction(() => {
-        this.onPostTextChanged(text);
-        this.isAiGenerated = true;
-      });
-    });
-    if (this.isMounted) runInAction(() => (this.isTextEmpty = this.postText === ''));
-  }
+  declare _onGeneratePostTap: () => Promise<void>;
 
-  async _onGenerateImageTap(): Promise<void> {
-    if (this.hasYoutubeLink) return this.ports.showSnack(IMAGE_WITH_YOUTUBE, { durationMs: AI_REFUSAL_MS });
-    if (this.isReelMode) return this.ports.showSnack(IMAGE_IN_REEL, { durationMs: AI_REFUSAL_MS });
-    if (this.selectedMedia.some(pathIsVideo)) return this.ports.showSnack(IMAGE_WITH_VIDEO, { durationMs: AI_REFUSAL_MS });
-    await this.ports.tools?.generateImages((paths) => {
-      if (!this.isMounted) return;
-      const before = this.selectedMedia.length;
-      this._addPickedMedia(paths);
-      // Only images that joined the post make it AI-assisted; refused ones leave it as it was.
-      if (this.selectedMedia.length > before) this.isAiGenerated = true;
-    });
-  }
+  declare _onGenerateImageTap: () => Promise<void>;
 
   /** Back to an empty composer with the member's default audience; reel mode and the loaded plans stay. */
-  async reset(): Promise<void> {
-    const key = this.isPageComposer ? '0' : this.defaultAudienceForComposer();
-    this.setComposerAudienceKey(key);
-    if (!this.isPageComposer) await persistComposerAudience(key);
-    runInAction(() => {
-      releasePickedFiles(this.selectedMedia);
-      this.title = '';
-      this.postText = '';
-      this.isTextEmpty = true;
-      this.selectedMedia = [];
-      this.postPhotos = [];
-      this.selectedTags = [];
-      this.videoThumbnailPath = null;
-      this.colorStyleId = '0';
-      this.styleTextColor = THEME_DEFAULT_STYLE.textColor;
-      this.styleBackgroundColor = 'transparent';
-      this.styleGradient = null;
-      this.styleBackgroundImage = null;
-      this.selectedFeeling = '';
-      this.selectedLocation = null;
-      this.gifUrl = null;
-      this.pollOptions = null;
-      this.hasYoutubeLink = false;
-      this.isAiGenerated = false;
-      this.selectedPlanId = null;
-      this.routeArguments = null;
-    });
-  }
+  declare reset: () => Promise<void>;
 
   // Media picking.
 
@@ -675,6 +560,7 @@ Object.assign(NewPostScreenState.prototype, {
   draft: publishing.currentDraft,
   confirmPublish: publishing.confirmPublish,
   start: starting.start,
+  reset: starting.reset,
   intakeSharedFiles: starting.intakeSharedFiles,
   bootstrapComposerAudience: starting.bootstrapComposerAudience,
   mediaAreaTap: options.mediaAreaTap,
@@ -687,4 +573,10 @@ Object.assign(NewPostScreenState.prototype, {
   _showPollComposer: options._showPollComposer,
   applyPoll: options.applyPoll,
   _pickVoiceRecording: options._pickVoiceRecording,
+  chooseAudience: plans.chooseAudience,
+  showMonetizationSetupRequired: plans.showMonetizationSetupRequired,
+  loadComposerMonetizationPlans: plans.loadComposerMonetizationPlans,
+  normalizeMonetizationPlanSelection: plans.normalizeMonetizationPlanSelection,
+  _onGeneratePostTap: aiTools._onGeneratePostTap,
+  _onGenerateImageTap: aiTools._onGenerateImageTap,
 } satisfies Partial<NewPostScreenState>);

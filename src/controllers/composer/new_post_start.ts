@@ -7,9 +7,9 @@ import { MyDataController } from '@/controllers/profile/my_data_controller';
 import type { ArgumentMap } from '@/services/navigation/route_arguments';
 import { halverinNormalizePostAudienceKey } from '@/utils/halverin_post_audience';
 import { pathIsVideo } from '@/utils/composer_media_helpers';
-import { loadSavedComposerAudienceRaw, startingAudience } from '@/controllers/composer/composer_audience';
+import { loadSavedComposerAudienceRaw, persistComposerAudience, startingAudience } from '@/controllers/composer/composer_audience';
 import { _getSharedMediaFiles, cameraImagePath, firstPresentText, postTextOfSharedText } from '@/controllers/composer/composer_share_intake';
-import { composerStyleById } from '@/controllers/composer/composer_color_styles';
+import { composerStyleById, THEME_DEFAULT_STYLE } from '@/controllers/composer/composer_color_styles';
 import type { SharedMediaFile } from '@/platform/share_intent';
 import { logger } from '@/utils/logger';
 import type { ComposerDraft } from '@/controllers/composer/composer_publish';
@@ -20,6 +20,7 @@ import {
   REEL_MEDIA_COUNT,
   REELS_VIDEO_ONLY,
   registered,
+  releasePickedFiles,
   SHARED_FILE_UNREADABLE,
   SHORT_SNACK_MS,
   trimmedOrNull,
@@ -29,7 +30,7 @@ import { youtubeQuickTest } from '@/utils/youtube_video_id';
 
 // A composer's start: what it was opened with (a carried post, the route's
 // arguments, a camera photo or what another app shared, a draft to restore)
-// and the audience it starts with.
+// and the audience it starts with; and its way back to empty.
 
 /** The start sequence; `routeArguments` is the map the route was opened with, if any. */
 export function start(this: NewPostScreenState, routeArguments: ArgumentMap | null): void {
@@ -170,4 +171,34 @@ function restoreDraft(this: NewPostScreenState, draft: ComposerDraft): void {
   if (style) this.chooseStyle(style);
   this.selectedPlanId = draft.planId;
   this.setComposerAudienceKey(draft.audience);
+}
+
+/** Back to an empty composer with the member's default audience; reel mode and the loaded plans stay. */
+export async function reset(this: NewPostScreenState): Promise<void> {
+  const key = this.isPageComposer ? '0' : this.defaultAudienceForComposer();
+  this.setComposerAudienceKey(key);
+  if (!this.isPageComposer) await persistComposerAudience(key);
+  runInAction(() => {
+    releasePickedFiles(this.selectedMedia);
+    this.title = '';
+    this.postText = '';
+    this.isTextEmpty = true;
+    this.selectedMedia = [];
+    this.postPhotos = [];
+    this.selectedTags = [];
+    this.videoThumbnailPath = null;
+    this.colorStyleId = '0';
+    this.styleTextColor = THEME_DEFAULT_STYLE.textColor;
+    this.styleBackgroundColor = 'transparent';
+    this.styleGradient = null;
+    this.styleBackgroundImage = null;
+    this.selectedFeeling = '';
+    this.selectedLocation = null;
+    this.gifUrl = null;
+    this.pollOptions = null;
+    this.hasYoutubeLink = false;
+    this.isAiGenerated = false;
+    this.selectedPlanId = null;
+    this.routeArguments = null;
+  });
 }

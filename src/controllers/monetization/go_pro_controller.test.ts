@@ -10,7 +10,7 @@ import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { clearAccessTokenCache, httpWrapperService } from '@/services/http_wrapper_service';
 import { isCurrentPlan } from '@/screens/GoPro/go_pro_rules';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { walletFields } from '../../../devserver/api/wallet_ledger';
+import { walletFields } from '../../../devserver/records/wallet_ledger';
 
 let road: TestRoad;
 const api = () => new APISERvices();

@@ -5,8 +5,8 @@ import '@/services/api/profile_family_api';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { BlockAction, UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
-import { peopleControls } from '../../../devserver/api/people';
-import { familyStateOf } from '../../../devserver/api/family';
+import { peopleControls } from '../../../devserver/records/people';
+import { familyStateOf } from '../../../devserver/records/family';
 import { captureLogs } from '@/test_support/log_capture';
 
 let road: TestRoad;

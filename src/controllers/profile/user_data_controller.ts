@@ -276,7 +276,7 @@ export class UserDataController {
     }
     if (!record.userName) throw new Error('the own record has no user name');
     // The push service's code comes with this step, after the home's first rows, not with the home.
-    const [{ pushService }, { SavedLocation }] = await Promise.all([import('@/platform/push'), import('@/utils/saved_location')]);
+    const [{ pushService }, { SavedLocation }] = await Promise.all([import('@/platform/push'), import('@/platform/saved_location')]);
     const push = pushService();
     await push.login(record.userId ?? '');
     await push.addAlias('username', record.userName);

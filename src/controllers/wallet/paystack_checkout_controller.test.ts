@@ -12,7 +12,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { configureDeployment } from '@/utils/deployment';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { ledgerTransactions, walletFields } from '../../../devserver/api/wallet_ledger';
+import { ledgerTransactions, walletFields } from '../../../devserver/records/wallet_ledger';
 import { fundsOf } from '../../../devserver/api/funding';
 import { PAYSTACK_REFUSAL_TEXT } from '../../../devserver/api/paystack';
 

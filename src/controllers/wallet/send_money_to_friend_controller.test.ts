@@ -13,7 +13,7 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { APISERvices } from '@/services/api_services';
 import { FollowedUser, UsersFollowedModel } from '@/models/users/follow_lists';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { walletFields } from '../../../devserver/api/wallet_ledger';
+import { walletFields } from '../../../devserver/records/wallet_ledger';
 
 const member = (id: string, name: string | null) => new FollowedUser(id, null, null, name, null, null, null);
 

@@ -8,7 +8,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { ScriptedWebViewHost } from '@/platform/web_view';
 import { UserData } from '@/models/users/user_data';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { ledgerTransactions, walletFields } from '../../../devserver/api/wallet_ledger';
+import { ledgerTransactions, walletFields } from '../../../devserver/records/wallet_ledger';
 
 const SUCCESS = 'https://site.test/requests.php?f=stripe&s=success&type=wallet';
 

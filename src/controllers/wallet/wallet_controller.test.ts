@@ -4,7 +4,7 @@ import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
 import { asyncPreferences, memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
-import { COUNTRY_DIGIT_ISO_KEY } from '@/utils/location';
+import { COUNTRY_DIGIT_ISO_KEY } from '@/platform/saved_location';
 import type { JsonMap } from '@/utils/json_values';
 
 let coin: CorvaneCoinService;

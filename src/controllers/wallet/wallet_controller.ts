@@ -9,6 +9,7 @@ import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { isCorvaneCoinConfigured, isCorvanePaySiteEnabled, resolveCorvaneCoinClientId, _env } from '@/secrets/corvane_coin_config';
 import type { PaymentGatewayOption } from '@/models/payment/payment_gateway';
 import { Location } from '@/utils/location';
+import { SavedLocation } from '@/platform/saved_location';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { apiBool, capLimitMessageForAmount, convertedAmountText, corvaneTopUpWithinCap, type FundingSource } from '@/models/wallet/wallet_amounts';
@@ -143,14 +144,14 @@ export class WalletController {
   }
 
   async fetchCountryFlag(): Promise<void> {
-    const code = await Location.fetchSavedLocation();
+    const code = await SavedLocation.fetchSavedLocation();
     runInAction(() => {
       this.countryFlag = Location.getCountryFlagAsset(code);
     });
   }
 
   async fetchCountryCurrency(): Promise<void> {
-    const code = await Location.fetchSavedLocation();
+    const code = await SavedLocation.fetchSavedLocation();
     runInAction(() => {
       this.localCurrency = Location.getCountryCurrency(code);
     });

@@ -13,7 +13,7 @@ import {
 } from '@/controllers/wallet/withdrawals_controller';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { coinStateOf } from '../../../devserver/api/corvane_coin';
-import { accountOf } from '../../../devserver/api/wallet_ledger';
+import { accountOf } from '../../../devserver/records/wallet_ledger';
 
 let road: TestRoad;
 let users: UserDataController;

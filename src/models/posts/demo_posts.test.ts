@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { seedStore, SEED_EPOCH_SECONDS } from '../../../devserver/store/seed';
 import { Store } from '../../../devserver/store/store';
 import type { DemoPostKind } from '../../../devserver/store/posts';
-import { postJson } from '../../../devserver/api/post_json';
+import { postJson } from '../../../devserver/records/post_json';
 import { Datum } from '@/models/posts/datum';
 import { PageDatum } from '@/models/posts/page_post_model';
 import { dataModelFromMap } from '@/models/posts/data_model';

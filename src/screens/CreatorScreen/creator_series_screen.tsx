@@ -9,8 +9,8 @@ import type { StorySeries } from '@/models/stories/story_series';
 import { CreatorSeriesController, seriesCardSubtitle } from '@/controllers/stories/creator_series_controller';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { modernAppBar } from '@/widgets/modern_app_bar';
-import { StorySeriesPlayback } from '@/widgets/story_series_playback';
-import { showSeriesNameDialog } from '@/widgets/series_name_dialog';
+import { StorySeriesPlayback } from '@/components/Stories/story_series_playback';
+import { showSeriesNameDialog } from '@/components/Stories/series_name_dialog';
 import '@/screens/CreatorScreen/creator_series_screen.css';
 
 const SNACK_MS = 4_000;

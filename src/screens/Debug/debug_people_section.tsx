@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { CountryPickerField } from '@/components/country_picker_field';
 import { groupProfileShimmer, pageDetailsHeaderShimmer, postShimmer, profileShimmer, searchResultShimmer, storyShimmer } from '@/components/Shimmer/shimmer_effect';
 import { showUserSearchPickerSheet } from '@/widgets/user_search_picker_sheet';
-import { showFriendPickerSheet } from '@/widgets/friend_picker_sheet';
+import { showFriendPickerSheet } from '@/components/friend_picker_sheet';
 import { HalverinCountries } from '@/utils/halverin_countries';
 
 const PLACEHOLDERS: Record<string, () => ReactElement> = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/follow_api';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { isPrivate } from '../../../devserver/api/recommendations';
+import { isPrivate } from '../../../devserver/records/recommendations';
 import { rowAction } from '@/screens/FindFriendsScreen/find_friends_people';
 
 let road: TestRoad;

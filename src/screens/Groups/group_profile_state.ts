@@ -12,7 +12,7 @@ import { GetGroupPostController } from '@/controllers/posts/get_group_post_contr
 import { GroupMembersController, MEMBERS_PREVIEW_LIMIT } from '@/controllers/groups/group_members_controller';
 import { loadController } from '@/services/controller_loader';
 import { GroupPostSort } from '@/components/Post/group_post_section_rules';
-import { PostUtils } from '@/utils/post_utils';
+import { PostUtils } from '@/platform/post_utils';
 import { changedMemberCount, countsAsMember, groupShareText, reportSucceeded, requestPending } from '@/screens/Groups/group_profile_rules';
 
 /** Typing waits this long after the last key before it searches. */

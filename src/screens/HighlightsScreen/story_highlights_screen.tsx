@@ -10,7 +10,7 @@ import { storyCountText, type StoryHighlightCollection, type StoryHighlightItem 
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { playHighlight } from '@/widgets/story_highlight_play';
-import '@/widgets/story_highlights.css';
+import '@/components/Stories/story_highlights.css';
 import { CardAction } from '@/widgets/card_action';
 
 type MenuChoice = 'view' | 'rename' | 'manage' | 'delete';

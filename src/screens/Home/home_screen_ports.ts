@@ -9,7 +9,7 @@ import { afterFirstPage } from '@/components/Stories/first_page';
 import { realFeedScheduler } from '@/controllers/posts/feed_scheduler';
 import type { NotificationsModel } from '@/models/notifications/notifications_model';
 import { MediaPlaybackGate } from '@/services/media_playback_gate';
-import { AppBackground } from '@/utils/background';
+import { AppBackground } from '@/platform/background';
 import { navigate } from '@/services/navigation/navigation';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';

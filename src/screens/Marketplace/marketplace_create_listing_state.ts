@@ -1,28 +1,40 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  defaultMarketplaceCategories,
-  formatMarketplaceCondition,
-  type MarketplaceCategory,
-  type MarketplaceCategoryCatalog,
-  type MarketplaceSubCategory,
-} from '@/data/marketplace_data';
+import { defaultMarketplaceCategories, type MarketplaceCategory, type MarketplaceSubCategory } from '@/data/marketplace_data';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
-import type { MarketplaceCreateResult } from '@/models/Marketplace/marketplace_create_result';
-import type { MarketplaceLocationResult } from '@/models/Marketplace/marketplace_location_result';
-import type { CreateListing, EditListing } from '@/services/api/marketplace_listing_api';
-import type { AppDirectory, AppFiles } from '@/platform/app_files';
-import type { Geolocation } from '@/platform/geolocation';
-import type { PhotoPicker, PickedFile } from '@/platform/photo_picker';
-import type { ReverseGeocoder } from '@/platform/reverse_geocoder';
-import type { MapPickerStart } from '@/controllers/marketplace/marketplace_location_picker_controller';
+import type { AppDirectory } from '@/platform/app_files';
+import type { PickedFile } from '@/platform/photo_picker';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { shortestDecimalText } from '@/utils/value_readers';
 
-export const MAX_LISTING_PHOTOS = 5;
-export const CONDITIONS = ['Like New', 'Good', 'Fair'] as const;
+import {
+  _normalizeCondition,
+  _readEditProductFromArgs,
+  CONDITIONS,
+  filterListingPrice,
+  mapPickLocationText,
+  MAX_LISTING_PHOTOS,
+  priceFieldText,
+  validateListingField,
+  type ListingField,
+  type ProductTypeOption,
+  type ShippingOption,
+} from '@/screens/Marketplace/marketplace_listing_fields';
+import type { CreateListingPorts, ListingPhoto, NewPhoto } from '@/screens/Marketplace/marketplace_listing_ports';
 
-export type ShippingOption = 'buyerPays' | 'freeShipping';
-export type ProductTypeOption = 'newItem' | 'usedItem';
+export {
+  _normalizeCondition,
+  _readEditProductFromArgs,
+  CONDITIONS,
+  filterListingPrice,
+  mapPickLocationText,
+  MAX_LISTING_PHOTOS,
+  priceFieldText,
+  validateListingField,
+  type ListingField,
+  type ProductTypeOption,
+  type ShippingOption,
+};
+export type { CreateListingPorts, ListingPhoto, ListingPrefs, NewPhoto } from '@/screens/Marketplace/marketplace_listing_ports';
 
 /** The unsent listing, kept in the key/value store between visits. */
 export const DRAFT_KEYS = {
@@ -48,98 +60,6 @@ export const DRAFT_KEYS = {
 export const DRAFT_PHOTO_DIR = 'marketplace_draft_photos';
 const DRAFT_PHOTO_ROOT: AppDirectory = 'documents';
 const EDIT_PHOTO_ROOT: AppDirectory = 'temporary';
-
-/** What the price field keeps of a typed text: a leading number with at most two decimals. */
-export function filterListingPrice(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
-
-/** The edited product's price as the field shows it: "12" when whole, "12.50" otherwise, empty when none. */
-export function priceFieldText(price: number): string {
-  if (!(price > 0)) return '';
-  return Number.isInteger(price) ? String(price) : price.toFixed(2);
-}
-
-/** "Like New", "Good" or "Fair"; anything else (a missing value included) reads "Like New". */
-export function _normalizeCondition(raw: string | null | undefined): string {
-  const label = formatMarketplaceCondition(raw);
-  return (CONDITIONS as readonly string[]).includes(label) ? label : 'Like New';
-}
-
-export type ListingField = 'title' | 'price' | 'units' | 'location' | 'description';
-
-/** The message under a field after a send attempt, or null when it passes. */
-export function validateListingField(field: ListingField, raw: string): string | null {
-  const text = raw.trim();
-  switch (field) {
-    case 'title':
-      return text === '' ? 'Required' : text.length < 2 ? 'At least 2 characters' : null;
-    case 'price':
-      return text === '' ? 'Required' : null;
-    case 'units': {
-      if (text === '') return 'Required';
-      const units = /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
-      return Number.isInteger(units) && units >= 1 ? null : 'Enter a valid quantity';
-    }
-    case 'location':
-    case 'description':
-      return text.length < 2 ? 'At least 2 characters' : null;
-  }
-}
-
-/** The map pick's place text: its label when it has one, else both coordinates with five decimals. */
-export function mapPickLocationText(result: MarketplaceLocationResult): string {
-  const label = (result.label ?? '').trim();
-  return label !== '' ? label : `${result.latitude.toFixed(5)}, ${result.longitude.toFixed(5)}`;
-}
-
-/** A photo added on this device: its file, and an address the screen can show it from. */
-export interface NewPhoto {
-  readonly path: string;
-  readonly preview: string | null;
-}
-
-/** One photo of the sequence, the kept existing ones first. */
-export type ListingPhoto = { kind: 'existing'; url: string } | { kind: 'new'; photo: NewPhoto };
-
-export interface ListingPrefs {
-  getString(key: string): Promise<string | null>;
-  getNumber(key: string): Promise<number | null>;
-  getStringList(key: string): Promise<string[] | null>;
-  setString(key: string, value: string): Promise<void>;
-  setNumber(key: string, value: number): Promise<void>;
-  setStringList(key: string, value: string[]): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** What the composer needs of the world; tests give fakes. */
-export interface CreateListingPorts {
-  getCategoryCatalog(): Promise<MarketplaceCategoryCatalog | null>;
-  getCategories(): Promise<MarketplaceCategory[] | null>;
-  readUserId(): Promise<string | null>;
-  prefs: ListingPrefs;
-  files: AppFiles;
-  picker: PhotoPicker;
-  geolocation: Geolocation;
-  geocoder: ReverseGeocoder;
-  pickOnMap(start: MapPickerStart): Promise<MarketplaceLocationResult | null>;
-  create(listing: CreateListing): Promise<MarketplaceCreateResult>;
-  edit(listing: EditListing): Promise<MarketplaceCreateResult>;
-  /** An address to show a photo's bytes from, or null where none can be made. */
-  preview(bytes: Uint8Array): string | null;
-  releasePreview(url: string): void;
-  snack(message: string): void;
-  close(result?: unknown): void;
-  /** Takes the keyboard away from every field. */
-  blurFields(): void;
-}
-
-/** The edited product, when the route's arguments carry one; anything else opens create mode. */
-export function _readEditProductFromArgs(args: unknown): MarketplaceProduct | null {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
-  const product = (args as Record<string, unknown>).product;
-  return product instanceof MarketplaceProduct ? product : null;
-}
 
 const quietly = async (work: () => Promise<unknown>) => {
   try {

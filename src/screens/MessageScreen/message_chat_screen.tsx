@@ -14,7 +14,7 @@ import { ChatMessageInputBar } from '@/screens/MessageScreen/chat_message_input_
 import { ChatHeader, conversationAvatar, conversationName } from '@/screens/MessageScreen/chat_header';
 import { ChatEmptyState, ConnectivityBanner, DayPill } from '@/screens/MessageScreen/chat_conversation_parts';
 import { accentColor, buildChatItems, type ChatListItem } from '@/screens/MessageScreen/chat_view_rules';
-import { ChatEmojiPanel } from '@/widgets/chat/chat_emoji_panel';
+import { ChatEmojiPanel } from '@/components/chat/chat_emoji_panel';
 import { emojiPanelHeight } from '@/utils/emoji/chat_emoji_rules';
 import { ChatRecordingPanel } from '@/screens/MessageScreen/chat_recording_panel';
 import { MessageActionsProvider, MessageRowGestures, useMessageActions } from '@/screens/MessageScreen/message_actions_host';

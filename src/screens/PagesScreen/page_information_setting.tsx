@@ -11,6 +11,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/page_settings_api';
 import type { PageInfoTexts } from '@/services/api/page_settings_api';
 import { Location } from '@/utils/location';
+import { SavedLocation } from '@/platform/saved_location';
 import { useMounted } from '@/screens/PagesScreen/page_image_settings';
 import { _buildTextField, PageFormSave, PageFormSpinner, sendPageForm, usePageFormLoad } from '@/screens/PagesScreen/page_settings_form';
 import { informationSaveAllowed, phoneHint } from '@/screens/PagesScreen/page_setting_rules';
@@ -23,7 +24,7 @@ const textsOf = (record: PageData): PageInfoTexts => ({ company: record.company 
 
 /** The calling code for the phone hint: of the member's saved country, else Ghana's. */
 export async function phoneCountryCode(): Promise<string> {
-  const country = (await Location.fetchSavedLocation().catch(() => null)) ?? 'GH';
+  const country = (await SavedLocation.fetchSavedLocation().catch(() => null)) ?? 'GH';
   return Location.countryCallingCodeMetaData(country) ?? '+233';
 }
 

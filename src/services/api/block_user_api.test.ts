@@ -7,7 +7,7 @@ import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { Get } from '@/platform/get';
 import { DEMO_GROUP } from '../../../devserver/store/posts';
-import { blockedBy } from '../../../devserver/api/block_user';
+import { blockedBy } from '../../../devserver/store/blocks';
 
 let road: TestRoad | undefined;
 afterEach(async () => {

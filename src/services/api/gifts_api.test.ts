@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/gifts_api';
 import { GiftCatalog } from '@/gifts/gift_catalog';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { walletFields } from '../../../devserver/api/wallet_ledger';
+import { walletFields } from '../../../devserver/records/wallet_ledger';
 
 let road: TestRoad;
 const api = () => new APISERvices();

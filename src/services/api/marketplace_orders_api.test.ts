@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_orders_api';
 import { startTestRoad, signInOnRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { allOrders } from '../../../devserver/api/marketplace_orders';
-import { walletCentsOf } from '../../../devserver/api/wallet_ledger';
+import { allOrders } from '../../../devserver/records/marketplace_orders';
+import { walletCentsOf } from '../../../devserver/records/wallet_ledger';
 
 let road: TestRoad | undefined;
 afterEach(async () => {

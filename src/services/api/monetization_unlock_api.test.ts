@@ -5,8 +5,8 @@ import { forgetMonetizationPlansCache } from '@/services/api/monetization_api';
 import { SUBSCRIPTION_UNCONFIRMED, UserMonetizationSubscription } from '@/services/api/monetization_unlock_api';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { storeSiteSession } from '@/test_support/sign_in_road';
-import { unlockSwitches, subscriptionsOf } from '../../../devserver/api/monetization_unlock';
-import { walletCentsOf } from '../../../devserver/api/wallet_ledger';
+import { unlockSwitches, subscriptionsOf } from '../../../devserver/records/monetization_unlock';
+import { walletCentsOf } from '../../../devserver/records/wallet_ledger';
 import type { Fault } from '../../../devserver/controls';
 
 let road: TestRoad;
@@ -115,7 +115,7 @@ describe('subscribeToMonetizationFromWalletResult', () => {
   });
 
   it('offers the wallet when it is short', async () => {
-    (await import('../../../devserver/api/wallet_ledger')).setWalletCents(road.server.store, DEMO, 100);
+    (await import('../../../devserver/records/wallet_ledger')).setWalletCents(road.server.store, DEMO, 100);
     expect(await api().subscribeToMonetizationFromWalletResult('8')).toMatchObject({ success: false, needsTopUp: true });
   });
 

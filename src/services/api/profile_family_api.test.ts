@@ -7,7 +7,7 @@ import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
 import { BUILT_IN_RELATIONSHIP_LABELS, FamilyMember, parseFamilyRequestsFromHtml } from '@/models/users/family_member_model';
 import { configureDeployment } from '@/utils/deployment';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { familyStateOf, type FamilyApiMode } from '../../../devserver/api/family';
+import { familyStateOf, type FamilyApiMode } from '../../../devserver/records/family';
 
 let road: TestRoad;
 const api = () => new APISERvices();

@@ -5,7 +5,7 @@ import '@/services/api/wallet_api';
 import { loadController } from '@/services/controller_loader';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { creditWallet } from '../../../devserver/api/wallet_ledger';
+import { creditWallet } from '../../../devserver/records/wallet_ledger';
 
 let road: TestRoad;
 const api = new APISERvices();

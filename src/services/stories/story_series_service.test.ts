@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { StorySeriesService, UNLOCK_FAILED_TEXT } from '@/services/stories/story_series_service';
-import { setWalletCents } from '../../../devserver/api/wallet_ledger';
+import { setWalletCents } from '../../../devserver/records/wallet_ledger';
 
 /** Amara's seeded series: free, for her subscribers, sold for 3 coins, and one without episodes. */
 const SUMMIT_WEEK = '3';

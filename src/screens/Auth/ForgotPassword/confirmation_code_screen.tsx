@@ -10,7 +10,7 @@ import { responseError } from '@/components/response_error_toast';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { resetSentText } from '@/screens/Auth/ForgotPassword/forget_password';
 import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
-import { openMailBox } from '@/utils/verification/mailing_util';
+import { openMailBox } from '@/platform/mailing_util';
 import '@/screens/Auth/ForgotPassword/forgot_password.css';
 
 /** "Email has been sent!": the sign-in is next; "Resend" asks again for the address the e-mail went to. */

@@ -13,7 +13,7 @@ import { useNavigator } from '@/services/navigation/route_scope';
 import { emailError } from '@/screens/Auth/SignUpScreens/register_rules';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { onEnter } from '@/widgets/auth/on_enter';
-import { openMailBox } from '@/utils/verification/mailing_util';
+import { openMailBox } from '@/platform/mailing_util';
 import { tapGuard } from '@/utils/tap_guard';
 import '@/screens/Auth/ForgotPassword/forgot_password.css';
 

@@ -8,7 +8,7 @@ import { circularProgress } from '@/components/circular_progress';
 import { toast, ToastType } from '@/services/toast';
 import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { screenPage } from '@/services/navigation/screen_pages';
-import { openMailBox } from '@/utils/verification/mailing_util';
+import { openMailBox } from '@/platform/mailing_util';
 import {
   _extractReferrer,
   confirmPasswordError,
