@@ -41,8 +41,10 @@ if (!process.env.VITE_SITE_BASE_URL) {
  */
 export const SETTINGS_FILE_ASSET = 'app.env';
 
+const SETTINGS_FILE_SOURCE = path.join(root, 'assets', '.env');
+
 function settingsFilePlugin(): Plugin {
-  const source = path.join(root, 'assets', '.env');
+  const source = SETTINGS_FILE_SOURCE;
   return {
     name: 'varov-settings-file',
     configureServer(server) {
@@ -138,7 +140,7 @@ export default defineConfig({
       ],
     }),
     // Last, so the policy hashes the page's inline scripts as the others have left them.
-    contentPolicyPlugin({ root, devserverHost: DEVSERVER_DEFAULTS.host }),
+    contentPolicyPlugin({ root, devserverHost: DEVSERVER_DEFAULTS.host, settingsFile: SETTINGS_FILE_SOURCE }),
   ],
   resolve: {
     alias: [{ find: '@', replacement: path.join(root, 'src') }, ...RENDERER_ALIASES],

@@ -1,3 +1,5 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -84,5 +86,17 @@ describe('the hosts a build names', () => {
     expect(hosts.connect).toEqual(expect.arrayContaining(['http://127.0.0.1:*', 'ws://127.0.0.1:*']));
     expect(hosts.frames).toContain('http://127.0.0.1:*');
     expect(JSON.stringify(hosts)).not.toMatch(/127\.0\.0\.1:\d/);
+  });
+
+  it('of the settings file the build ships: the services it names, and the coin wallet by default', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'policy-')), '.env');
+    writeFileSync(file, '# shipped\nGOOGLE_TRANSLATION_BASE_URL=https://translate.example/v2\nCRV_API_BASE_URL="https://coin.example:8443/api"\nSITE_ENCRYPT_KEY=https://not-a-host.example\n');
+    const input = await readPolicyHostsInput({ root, mode: 'production', envDir: root, env: {}, devserverHost: null, settingsFile: file });
+    const { connect } = policyHosts(input);
+    expect(connect).toEqual(expect.arrayContaining(['https://translate.example', 'https://coin.example:8443', 'https://coin.corvane.example']));
+    expect(connect).not.toContain('https://not-a-host.example');
+    // A build without the file names only what its own settings hold.
+    const bare = policyHosts(await readPolicyHostsInput({ root, mode: 'production', envDir: root, env: {}, devserverHost: null, settingsFile: `${file}.missing` }));
+    expect(bare.connect).not.toContain('https://translate.example');
   });
 });

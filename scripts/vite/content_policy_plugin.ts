@@ -7,7 +7,7 @@ import { policyHosts, readPolicyHostsInput } from './policy_hosts.ts';
  * of its head: the web build and the device's web view load the same page.
  * The devserver sends the same policy as a header with it.
  */
-export function contentPolicyPlugin(options: { root: string; devserverHost: string }): Plugin {
+export function contentPolicyPlugin(options: { root: string; devserverHost: string; settingsFile: string }): Plugin {
   let settings: { mode: string; envDir: string; env: Record<string, string | undefined> } | null = null;
   return {
     name: 'varov-content-policy',
@@ -23,7 +23,12 @@ export function contentPolicyPlugin(options: { root: string; devserverHost: stri
       async handler(html) {
         if (!settings) throw new Error('the content policy was asked for before the build was configured');
         const ownSite = (settings.env.VITE_SITE_BASE_URL ?? '').trim() !== '';
-        const input = await readPolicyHostsInput({ root: options.root, ...settings, devserverHost: ownSite ? null : options.devserverHost });
+        const input = await readPolicyHostsInput({
+          root: options.root,
+          ...settings,
+          devserverHost: ownSite ? null : options.devserverHost,
+          settingsFile: options.settingsFile,
+        });
         return withPolicyMeta(html, serializePolicy(policyDirectives(policyHosts(input), inlineScriptHashes(html))));
       },
     },

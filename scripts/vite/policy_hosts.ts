@@ -1,6 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runnerImport } from 'vite';
 import type { DeploymentSettings } from '../../src/utils/deployment.ts';
+import { parseSettingsText } from '../../src/platform/settings_file.ts';
 import { originSource, withSocketSources, type PolicyHosts } from './content_policy.ts';
 
 /** The YouTube addresses the app frames: its privacy-enhanced player and its own. */
@@ -20,9 +22,16 @@ export const HOST_SETTINGS = {
   frames: 'VITE_FRAME_HOSTS',
 } as const;
 
+/** The services the settings file the app ships with may name (it is read before the build's own values). */
+export const SETTINGS_FILE_HOSTS = ['GOOGLE_TRANSLATION_BASE_URL', 'CRV_API_BASE_URL', 'CORVANE_API_BASE_URL'] as const;
+
 export interface PolicyHostsInput {
   deployment: DeploymentSettings;
   embeds: EmbedOrigins;
+  /** The coin wallet's service when neither the site nor a setting names one. */
+  coinApiDefault: string;
+  /** The values of the settings file the build ships, by name. */
+  settingsFile: ReadonlyMap<string, string>;
   /** The build's `VITE_` values. */
   env: Readonly<Record<string, string | undefined>>;
   /**
@@ -40,7 +49,7 @@ function sources(addresses: readonly (string | undefined)[], anyPortOn: Readonly
 }
 
 /** The hosts of each kind the app reaches, read from the deployment's settings as the app resolves them. */
-export function policyHosts({ deployment, embeds, env, anyPortOn }: PolicyHostsInput): PolicyHosts {
+export function policyHosts({ deployment, embeds, coinApiDefault, settingsFile, env, anyPortOn }: PolicyHostsInput): PolicyHosts {
   const of = (...addresses: (string | undefined)[]) => sources(addresses, anyPortOn);
   const site = of(deployment.siteBaseUrl, deployment.storageBaseUrl);
   const checkouts = of(env[HOST_SETTINGS.stripeCheckout], env[HOST_SETTINGS.paystackCheckout]);
@@ -49,9 +58,17 @@ export function policyHosts({ deployment, embeds, env, anyPortOn }: PolicyHostsI
   const gifDomain = deployment.gifServiceDomain.trim().toLowerCase();
   // A socket of the site's own origin stands beside the site: the devserver answers it on its own port.
   const sockets = [...of(deployment.realtimeUrl), ...site].flatMap(withSocketSources);
+  const images = [
+    ...site,
+    ...of(deployment.youtubeImageBaseUrl, deployment.mapTileUrlTemplate),
+    ...(gifDomain ? [`https://*.${gifDomain}`] : []),
+  ];
   return {
     connect: [
       ...sockets,
+      // Pictures are fetched and decoded away from the page, not only shown by address.
+      ...images,
+      ...of(...SETTINGS_FILE_HOSTS.map((name) => settingsFile.get(name)), coinApiDefault),
       ...of(
         deployment.openAiBaseUrl,
         deployment.translationBaseUrl,
@@ -71,11 +88,7 @@ export function policyHosts({ deployment, embeds, env, anyPortOn }: PolicyHostsI
       ...checkouts,
       ...of(...listed),
     ],
-    images: [
-      ...site,
-      ...of(deployment.youtubeImageBaseUrl, deployment.mapTileUrlTemplate),
-      ...(gifDomain ? [`https://*.${gifDomain}`] : []),
-    ],
+    images,
     media: site,
     forms: checkouts,
   };
@@ -93,6 +106,8 @@ export async function readPolicyHostsInput(options: {
   env: Readonly<Record<string, string | undefined>>;
   /** The devserver's host, given when the build has no site of its own. */
   devserverHost: string | null;
+  /** The settings file the build ships, when it ships one. */
+  settingsFile?: string;
 }): Promise<PolicyHostsInput> {
   const config = {
     configFile: false as const,
@@ -102,10 +117,12 @@ export async function readPolicyHostsInput(options: {
     logLevel: 'silent' as const,
     resolve: { alias: [{ find: '@', replacement: path.join(options.root, 'src') }] },
   };
-  const [{ module: settings }, { module: embeds }] = await Promise.all([
+  const [{ module: settings }, { module: embeds }, { module: coin }] = await Promise.all([
     runnerImport<{ deployment: DeploymentSettings }>('/src/utils/deployment.ts', config),
     runnerImport<EmbedOrigins>('/src/screens/MoviesScreen/movie_embed_rules.ts', config),
+    runnerImport<{ DEFAULT_WALLET_CONNECT_API_BASE: string }>('/src/secrets/corvane_coin_config.ts', config),
   ]);
   const anyPortOn = new Set(options.devserverHost ? [options.devserverHost] : []);
-  return { deployment: settings.deployment, embeds, env: options.env, anyPortOn };
+  const file = options.settingsFile && existsSync(options.settingsFile) ? parseSettingsText(readFileSync(options.settingsFile, 'utf8')) : new Map<string, string>();
+  return { deployment: settings.deployment, embeds, coinApiDefault: coin.DEFAULT_WALLET_CONNECT_API_BASE, settingsFile: file, env: options.env, anyPortOn };
 }
