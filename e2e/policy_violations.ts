@@ -12,6 +12,10 @@ export interface PolicyViolation {
   sample: string;
   /** The page's address when it was refused. */
   page: string;
+  /** Where in the app's code it was asked for (file:line:column), when the browser knows. */
+  source: string;
+  /** The element that asked for it (the start of its markup), when one did. */
+  element: string;
 }
 
 export interface PolicyViolations {
@@ -28,8 +32,15 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
     document.addEventListener(
       'securitypolicyviolation',
       (event) => {
+        // The browser also refuses, and reports, the handler attributes of server markup that the app parses away
+        // from the page, to read its text or to sanitise it (DOMParser, a template, a document of its own). Those
+        // handlers could never run: the report comes at the document, not at an element of the page. A handler on
+        // an element of the page (markup that got past the sanitiser) is reported at that element and still counts.
+        if (event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element)) return;
         const report = (window as unknown as Record<string, (violation: unknown) => void>)[binding];
-        report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample, page: event.documentURI });
+        const source = event.sourceFile ? `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}` : '';
+        const element = event.target instanceof Element ? event.target.outerHTML.slice(0, 160) : '';
+        report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample, page: event.documentURI, source, element });
       },
       true,
     );
@@ -53,7 +64,11 @@ export async function policyViolationsFixture(
   await use(violations);
   const left = violations.take();
   if (left.length === 0) return;
-  const lines = left.map((v) => `${v.directive} refused ${v.blocked || '(none)'}${v.sample ? ` "${v.sample}"` : ''} on ${v.page}`);
+  const lines = left.map(
+    (v) =>
+      `${v.directive} refused ${v.blocked || '(none)'}${v.sample ? ` "${v.sample}"` : ''} on ${v.page}` +
+      `${v.source ? ` from ${v.source}` : ''}${v.element ? ` by ${v.element}` : ''}`,
+  );
   await testInfo.attach('policy violations', { body: lines.join('\n'), contentType: 'text/plain' });
   throw new Error(`The content security policy refused ${left.length === 1 ? 'something' : 'some things'} the app asked for:\n${lines.join('\n')}`);
 }
