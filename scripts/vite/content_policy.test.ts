@@ -52,9 +52,9 @@ describe('the directives', () => {
   const hosts = { connect: ['https://site.example', 'wss://site.example'], frames: ['https://site.example'], images: ['https://site.example'], media: [], forms: ['https://pay.example'] };
 
   it('let no script in but the own files and the hashed inline ones, and never repeat a source', () => {
-    const policy = parsePolicy(serializePolicy(policyDirectives({ ...hosts, images: ['https://site.example', 'https://site.example'] }, ["'sha256-x'"])));
+    const policy = parsePolicy(serializePolicy(policyDirectives({ ...hosts, images: ['https://site.example', 'http://127.0.0.1:*', 'http://127.0.0.1:*'] }, ["'sha256-x'"])));
     expect(policy.get('script-src')).toEqual(["'self'", "'sha256-x'"]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://site.example']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'self'", 'https://pay.example']);
     // A meta element cannot carry these: the browser would only warn about them.

@@ -13,7 +13,7 @@ export interface PolicyHosts {
   connect: readonly string[];
   /** Whatever the app shows in a frame: video embeds, games, conference rooms, checkouts, the chat, the site's pages. */
   frames: readonly string[];
-  /** Pictures: the site's storage, video stills, GIFs and map tiles. */
+  /** Pictures: the site's storage, video stills, GIFs and map tiles (the policy lets any secure host show one). */
   images: readonly string[];
   /** Audio and video: the site's storage. */
   media: readonly string[];
@@ -33,7 +33,10 @@ export function policyDirectives(hosts: PolicyHosts, scriptHashes: readonly stri
     // The HLS engine's worker and the picture workers: the app's own files, or its own blobs.
     ['worker-src', ["'self'", 'blob:']],
     ['style-src', [...own, "'unsafe-inline'"]],
-    ['img-src', [...local, ...hosts.images]],
+    // Pictures run no code, and the server names them on any host: a member's avatar from a sign-in provider, a
+    // linked page's picture in its preview, a picture in an article. Any secure host may show one; a plain-http
+    // host only when the deployment names it (the devserver in development).
+    ['img-src', [...local, 'https:', ...hosts.images.filter((source) => !source.startsWith('https:'))]],
     ['media-src', [...local, ...hosts.media]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', [...local, ...hosts.connect]],
