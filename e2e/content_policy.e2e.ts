@@ -64,3 +64,25 @@ test('a script that got past the sanitiser into a post is refused by the browser
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/hostile_post_refused.png`, scale: 'css' });
 });
+
+test('a worker made from a blob runs under the page policy, and what it is refused fails the journey too', async ({ page, policyViolations }) => {
+  await page.goto('/');
+  const answer = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const code = "self.onmessage = () => { try { postMessage(String(Function('return 1')())); } catch (error) { postMessage(String(error).slice(0, 9)); } };";
+        const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+        worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+        worker.postMessage('go');
+      }),
+  );
+  expect(answer).toBe('EvalError');
+  // Refused once by each of the page's two copies of the policy, its meta element and its header.
+  const seen: PolicyViolation[] = [];
+  await expect
+    .poll(() => {
+      seen.push(...policyViolations.take());
+      return seen.map((v) => `${v.directive} ${v.blocked} ${v.page.startsWith('a worker of blob:')}`);
+    })
+    .toEqual(['script-src eval true', 'script-src eval true']);
+});

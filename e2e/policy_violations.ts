@@ -44,6 +44,38 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
       },
       true,
     );
+
+    // A worker made from a blob runs under the page's policy, but reports its refusals to itself, where the page
+    // never hears them: each such worker is made with a watcher at the end of its script that passes them on.
+    const channel = `${binding}:workers`;
+    if (typeof BroadcastChannel !== 'function') return;
+    const heard = new BroadcastChannel(channel);
+    heard.onmessage = (message: MessageEvent) => {
+      (window as unknown as Record<string, (violation: unknown) => void>)[binding]?.(message.data);
+    };
+    // Held by the page, so the channel lives as long as it does.
+    Object.defineProperty(window, channel, { value: heard });
+    const watcher =
+      `\n;(() => { const out = new BroadcastChannel(${JSON.stringify(channel)}); self.addEventListener('securitypolicyviolation', (e) => ` +
+      `out.postMessage({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, page: 'a worker of ' + self.location.href, ` +
+      `source: e.sourceFile ? e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber : '', element: '' })); })();\n`;
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(address: string | URL, options?: WorkerOptions) {
+        let script = address;
+        if (String(address).startsWith('blob:')) {
+          try {
+            const read = new XMLHttpRequest();
+            read.open('GET', String(address), false);
+            read.send();
+            script = URL.createObjectURL(new Blob([read.responseText, watcher], { type: 'text/javascript' }));
+          } catch {
+            // A blob that cannot be read again runs as it was, unwatched.
+          }
+        }
+        super(script, options);
+      }
+    };
   }, BINDING);
   return {
     take() {
