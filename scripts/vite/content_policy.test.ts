@@ -55,6 +55,8 @@ describe('the directives', () => {
     const policy = parsePolicy(serializePolicy(policyDirectives({ ...hosts, images: ['https://site.example', 'http://127.0.0.1:*', 'http://127.0.0.1:*'] }, ["'sha256-x'"])));
     expect(policy.get('script-src')).toEqual(["'self'", "'sha256-x'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'wss://site.example']);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https://site.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'self'", 'https://pay.example']);
     // A meta element cannot carry these: the browser would only warn about them.

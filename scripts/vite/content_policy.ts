@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 /**
  * The page's content security policy: the wall behind the sanitiser. Only the
  * app's own files (and the page's own inline scripts, each by its hash) may
- * run; frames, pictures, media and connections reach only the hosts the
- * deployment's settings name. Styles stay open to inline rules: the UI
- * toolkit writes its components' styles into the page as it draws them, and a
- * style runs no code.
+ * run; frames, media and sockets reach only the hosts the deployment's
+ * settings name; pictures and reads come from any secure host too. Styles
+ * stay open to inline rules: the UI toolkit writes its components' styles
+ * into the page as it draws them, and a style runs no code.
  */
 export interface PolicyHosts {
   /** The site, its storage and the app's own services: reached by `fetch` and the socket. */
@@ -23,6 +23,11 @@ export interface PolicyHosts {
 
 export type PolicyDirectives = ReadonlyMap<string, readonly string[]>;
 
+/** Any secure host, with the other sources that are not one (sockets, a development host on plain http). */
+function anySecureHost(sources: readonly string[]): string[] {
+  return ['https:', ...sources.filter((source) => !source.startsWith('https:'))];
+}
+
 /** The directives, each with its sources in order and without repeats. */
 export function policyDirectives(hosts: PolicyHosts, scriptHashes: readonly string[]): PolicyDirectives {
   const own = ["'self'"];
@@ -36,10 +41,12 @@ export function policyDirectives(hosts: PolicyHosts, scriptHashes: readonly stri
     // Pictures run no code, and the server names them on any host: a member's avatar from a sign-in provider, a
     // linked page's picture in its preview, a picture in an article. Any secure host may show one; a plain-http
     // host only when the deployment names it (the devserver in development).
-    ['img-src', [...local, 'https:', ...hosts.images.filter((source) => !source.startsWith('https:'))]],
+    ['img-src', [...local, ...anySecureHost(hosts.images)]],
     ['media-src', [...local, ...hosts.media]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...local, ...hosts.connect]],
+    // A link's preview reads the linked page, wherever it is, and a picture is fetched to be decoded away from the
+    // page: secure hosts are reached as pictures are shown. Sockets and plain-http hosts only as the deployment names them.
+    ['connect-src', [...local, ...anySecureHost(hosts.connect)]],
     ['frame-src', [...own, ...hosts.frames]],
     ['manifest-src', own],
     ['object-src', ["'none'"]],
