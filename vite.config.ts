@@ -13,6 +13,7 @@ import { openAiKeyGuardPlugin } from './scripts/vite/openai_key_guard.ts';
 import { RENDERER_ALIASES } from './scripts/vite/renderer_alias.ts';
 import { pageSplashPlugin } from './scripts/vite/page_splash.ts';
 import { SPLASH_FIRST_READS, startPreloadsPlugin } from './scripts/vite/start_preloads.ts';
+import { contentPolicyPlugin } from './scripts/vite/content_policy_plugin.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -40,8 +41,10 @@ if (!process.env.VITE_SITE_BASE_URL) {
  */
 export const SETTINGS_FILE_ASSET = 'app.env';
 
+const SETTINGS_FILE_SOURCE = path.join(root, 'assets', '.env');
+
 function settingsFilePlugin(): Plugin {
-  const source = path.join(root, 'assets', '.env');
+  const source = SETTINGS_FILE_SOURCE;
   return {
     name: 'varov-settings-file',
     configureServer(server) {
@@ -136,6 +139,8 @@ export default defineConfig({
         'src/services/push/push_setup.ts',
       ],
     }),
+    // Last, so the policy hashes the page's inline scripts as the others have left them.
+    contentPolicyPlugin({ root, devserverHost: DEVSERVER_DEFAULTS.host, settingsFile: SETTINGS_FILE_SOURCE }),
   ],
   resolve: {
     alias: [{ find: '@', replacement: path.join(root, 'src') }, ...RENDERER_ALIASES],

@@ -17,6 +17,7 @@ import { startOutsideOrigin } from './outside_origin';
 import { SITE_SETTINGS_FORMS, type SiteSettingsForm } from './records/site_settings';
 import { isMediaRoad, MediaRoads, type MediaFault } from './media_roads';
 import { chooseEncoding, isCompressible, prepareStaticFiles, type ContentEncoding } from './static_files';
+import { pagePolicy } from '../scripts/vite/content_policy';
 import { attachRealtimeSocket, type RealtimeSocket } from './realtime_socket';
 import { siteStatusFor, useChatRealtime } from './api/chats';
 
@@ -332,6 +333,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const ready = prepared?.get(file);
       const current = ready && ready.size === info.size && ready.mtimeMs === info.mtimeMs ? ready : null;
       let data = current?.plain ?? (await readFile(file));
+      // A page's policy comes as a header too, as a web server's would send it with the page.
+      const policy = path.extname(file).toLowerCase() === '.html' ? pagePolicy(data.toString('utf8')) : null;
+      if (policy) headers['Content-Security-Policy'] = policy;
       if (isCompressible(file)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = current ? chooseEncoding(req.headers['accept-encoding'], Object.keys(current.encoded) as ContentEncoding[]) : null;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { STATIC_CACHE_DIR } from './global_setup';
+import { policyViolationsFixture, type PolicyViolations } from './policy_violations';
 
 export * from '@playwright/test';
 
@@ -85,7 +86,8 @@ function stopDevserver(child: ChildProcess): Promise<void> {
 
 const randomPort = () => PORT_RANGE.from + Math.floor(Math.random() * (PORT_RANGE.to - PORT_RANGE.from));
 
-export const test = base.extend<object, { workerDevserver: WorkerDevserver }>({
+export const test = base.extend<{ policyViolations: PolicyViolations }, { workerDevserver: WorkerDevserver }>({
+  policyViolations: [policyViolationsFixture, { auto: true }],
   workerDevserver: [
     // oxlint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
     async ({}, use) => {

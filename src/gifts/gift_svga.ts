@@ -15,14 +15,23 @@ function freeVideo(video: Video): void {
   }
 }
 
-/** Decodes an SVGA address, or none when it fails or takes longer than the limit. The library loads with the first decode. */
+/** Downloads and reads a movie, its pictures decoded as the player draws them. */
+async function readSvga(url: string): Promise<Video> {
+  const reply = await fetch(url, { credentials: 'omit' });
+  if (!reply.ok) throw new Error(`SVGA movie answered ${reply.status}`);
+  const [{ readSvgaFile, svgaVideo }, file] = await Promise.all([import('@/gifts/svga_movie'), reply.arrayBuffer()]);
+  const movie = await readSvgaFile(new Uint8Array(file));
+  const images: Video['images'] = {};
+  for (const [key, bytes] of movie.images) images[key] = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  return svgaVideo(movie, images);
+}
+
+/** Decodes an SVGA address, or none when it fails or takes longer than the limit. The reader loads with the first decode. */
 export async function decodeSvga(url: string, limitMs = SVGA_DECODE_LIMIT_MS): Promise<DecodedSvga | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let late = false;
   try {
-    const { Parser } = await import('svga');
-    const parser = new Parser();
-    const decoding = parser.load(url).then((video) => {
+    const decoding = readSvga(url).then((video) => {
       const decoded: DecodedSvga = { video, free: () => freeVideo(video) };
       // A decode that lands after the limit is freed on arrival.
       if (late) decoded.free();
@@ -34,7 +43,8 @@ export async function decodeSvga(url: string, limitMs = SVGA_DECODE_LIMIT_MS): P
         resolve(null);
       }, limitMs);
     });
-    return await Promise.race([decoding, limit]);
+    // A movie that fails after the limit has nobody waiting for it.
+    return await Promise.race([decoding.catch(() => null), limit]);
   } catch {
     return null;
   } finally {

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { pageMayConnect } from '@/platform/page_policy';
 
 /** A page read for its preview: where it ended up after redirects, and its markup. */
 export interface ReadPage {
@@ -24,11 +25,14 @@ function isHtml(contentType: string | null | undefined): boolean {
 
 /**
  * The browser's reader. It can read only the pages that allow it (the same
- * site, or pages sent with cross-origin permission); the user agent is the
- * browser's own, since a page script may not set one.
+ * site, or pages sent with cross-origin permission) on the hosts the page's
+ * policy lets it reach; it does not ask for the others, which the browser
+ * would refuse. The user agent is the browser's own, since a page script may
+ * not set one.
  */
 export const browserLinkPageReader: LinkPageReader = {
   async read(url, { timeoutMs }) {
+    if (!pageMayConnect(url)) throw new Error('the page may not reach this host');
     const reply = await fetch(url, { credentials: 'omit', redirect: 'follow', signal: AbortSignal.timeout(timeoutMs) });
     if (!reply.ok) throw new Error(`page answered ${reply.status}`);
     if (!isHtml(reply.headers.get('content-type'))) throw new Error('not a web page');
