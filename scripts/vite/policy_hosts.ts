@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runnerImport } from 'vite';
 import type { DeploymentSettings } from '../../src/utils/deployment.ts';
-import { parseSettingsText } from '../../src/platform/settings_file.ts';
+import { parseSettingsText } from '../../src/utils/settings_text.ts';
 import { originSource, withSocketSources, type PolicyHosts } from './content_policy.ts';
 
 /** The YouTube addresses the app frames: its privacy-enhanced player and its own. */
