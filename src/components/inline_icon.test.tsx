@@ -22,8 +22,8 @@ describe('InlineIcon', () => {
     expect(icon.style.fontSize).toBe('22px');
     expect(icon.childNodes).toHaveLength(0);
     // The mask comes from a rule every box of this icon shares, not from the box's own style.
-    expect(icon.style.getPropertyValue('--inline-icon-mask')).toBe('');
-    const svg = maskedSvg(getComputedStyle(icon).getPropertyValue('--inline-icon-mask'));
+    expect(icon.style.getPropertyValue('mask')).toBe('');
+    const svg = maskedSvg(getComputedStyle(icon).getPropertyValue('mask'));
     expect(svg).toContain("viewBox='0 0 512 512'");
     // Drawn as an image, no style sheet of the page reaches the SVG: a class left in it would draw a filled shape.
     expect(svg).not.toContain('class=');
@@ -42,7 +42,7 @@ describe('InlineIcon', () => {
     const icon = getByRole('img', { name: 'Group post' });
     expect(icon.dataset.testid).toBe('mark');
     expect([...icon.classList]).toEqual(expect.arrayContaining(['inline-icon', 'extra']));
-    expect(maskedSvg(getComputedStyle(icon).getPropertyValue('--inline-icon-mask'))).toContain('<svg');
+    expect(maskedSvg(getComputedStyle(icon).getPropertyValue('mask'))).toContain('<svg');
   });
 
   it('keeps an icon text that would close its address inside it', () => {
@@ -61,7 +61,7 @@ describe('InlineIcon', () => {
     const { container } = render(<InlineIcon icon={icon} />);
     const element = container.firstElementChild as HTMLElement;
     expect(element.innerHTML).toBe('');
-    expect(getComputedStyle(element).getPropertyValue('--inline-icon-mask')).toBe('');
+    expect(getComputedStyle(element).getPropertyValue('mask')).toBe('');
     // The box is of the current colour: unmasked, it would show as a filled square.
     expect(element.style.visibility).toBe('hidden');
   });

@@ -62,9 +62,6 @@ export function InlineIcon({ icon, className, style, ...attributes }: InlineIcon
   );
 }
 
-/** The custom property the style sheet masks the icon's box with. */
-const MASK_PROPERTY = '--inline-icon-mask';
-
 /** Each icon's mask declaration, made once: the SVG's text is rewritten and escaped for the first row that draws it. */
 const maskDeclarations = new Map<string, string>();
 
@@ -73,7 +70,7 @@ function maskClassOf(icon: string): string {
   let declaration = maskDeclarations.get(icon);
   if (declaration === undefined) {
     const mask = inlineIconMask(icon);
-    declaration = mask === '' ? '' : `${MASK_PROPERTY}:${mask}`;
+    declaration = mask === '' ? '' : `mask:${mask}`;
     maskDeclarations.set(icon, declaration);
   }
   return declaration === '' ? '' : classForDeclarations(declaration);

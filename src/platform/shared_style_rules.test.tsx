@@ -18,7 +18,7 @@ describe('classForDeclarations', () => {
     const sheets = document.querySelectorAll('style[data-shared-rules]');
     expect(sheets).toHaveLength(1);
     const rules = [...(sheets[0] as HTMLStyleElement).sheet!.cssRules].map((rule) => (rule as CSSStyleRule).selectorText);
-    expect(rules.filter((selector) => selector === `.${first}`)).toHaveLength(1);
+    expect(rules.filter((selector) => selector.includes(`.${first}`))).toHaveLength(1);
     expect(getComputedStyle(box(first)).getPropertyValue('--probe-a')).toBe('1px');
     expect(getComputedStyle(box(other)).getPropertyValue('--probe-b')).toBe('2px');
   });

@@ -26,7 +26,8 @@ export function classForDeclarations(declarations: string, doc: Document = docum
   if (known !== undefined && sheet?.ownerNode?.isConnected) return known;
   const target = ownSheet(doc);
   const name = `shared-rule-${classes.size + 1}`;
-  target?.insertRule(`.${name}{${declarations}}`, target.cssRules.length);
+  // Named twice, the rule outweighs a rule of one class that a style sheet loaded later gives the same element.
+  target?.insertRule(`.${name}.${name}{${declarations}}`, target.cssRules.length);
   classes.set(declarations, name);
   return name;
 }

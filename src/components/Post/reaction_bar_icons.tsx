@@ -54,7 +54,7 @@ function barIconStyle(size: number, color: string): CSSProperties {
 
 /** The icon's images, in a rule shared by every box of that icon, so no row parses them again. */
 function barIconClass(mask: string, dots?: string): string {
-  return `bar-icon ${classForDeclarations(`--bar-icon-mask:${mask};${dots ? `--bar-icon-dots:${dots}` : ''}`)}`;
+  return `bar-icon ${classForDeclarations(`mask:${mask};${dots ? `background-image:${dots}` : ''}`)}`;
 }
 
 /** The comment symbol of a post's meta line: a chat-bubble outline in `color` with three dots inside. */
