@@ -65,6 +65,8 @@ test('a home feed post is translated; a refused translation says so and leaves t
   const second = posts.nth(1);
   await second.scrollIntoViewIfNeeded();
   const secondText = second.locator('[data-testid^="post_text_"], [data-testid^="post_colored_"]').first();
+  // A post is drawn in the frame after the scroll that brings it near: its text is read once drawn, as it shows.
+  await expect.poll(async () => (await secondText.innerText()).trim()).not.toBe('');
   const before = (await secondText.innerText()).trim();
   await devserver(request).addFault({ path: TRANSLATE, status: 403, times: 1 });
   await link(second).click();

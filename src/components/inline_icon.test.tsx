@@ -5,9 +5,9 @@ import { InlineIcon, inlineIconMarkup, inlineIconMask } from '@/components/inlin
 
 afterEach(cleanup);
 
-/** The SVG text inside a mask's address. */
+/** The SVG text inside a mask's address (the test's style sheets give it back unquoted, its quotes escaped). */
 function maskedSvg(mask: string): string {
-  const match = /^url\("data:image\/svg\+xml,([^"\\\n]*)"\)$/.exec(mask);
+  const match = /^url\("?data:image\/svg\+xml,([^"\\\n]*?)"?\)$/.exec(mask.replaceAll("\\'", "'"));
   expect(match, mask).not.toBeNull();
   return decodeURIComponent(match![1]);
 }
@@ -16,12 +16,14 @@ describe('InlineIcon', () => {
   it('draws an icon as one element masked to the icon, its outline strokes carried by the SVG itself', () => {
     const { container } = render(<InlineIcon icon={eyeOutline} aria-hidden="true" style={{ fontSize: 22 }} />);
     const icon = container.firstElementChild as HTMLElement;
-    expect(icon.className).toBe('inline-icon');
+    expect(icon.classList).toContain('inline-icon');
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(icon.getAttribute('role')).toBeNull();
     expect(icon.style.fontSize).toBe('22px');
     expect(icon.childNodes).toHaveLength(0);
-    const svg = maskedSvg(icon.style.getPropertyValue('--inline-icon-mask'));
+    // The mask comes from a rule every box of this icon shares, not from the box's own style.
+    expect(icon.style.getPropertyValue('mask')).toBe('');
+    const svg = maskedSvg(getComputedStyle(icon).getPropertyValue('mask'));
     expect(svg).toContain("viewBox='0 0 512 512'");
     // Drawn as an image, no style sheet of the page reaches the SVG: a class left in it would draw a filled shape.
     expect(svg).not.toContain('class=');
@@ -39,7 +41,8 @@ describe('InlineIcon', () => {
     const { getByRole } = render(<InlineIcon icon={people} aria-label="Group post" data-testid="mark" className="extra" />);
     const icon = getByRole('img', { name: 'Group post' });
     expect(icon.dataset.testid).toBe('mark');
-    expect(icon.className).toBe('inline-icon extra');
+    expect([...icon.classList]).toEqual(expect.arrayContaining(['inline-icon', 'extra']));
+    expect(maskedSvg(getComputedStyle(icon).getPropertyValue('mask'))).toContain('<svg');
   });
 
   it('keeps an icon text that would close its address inside it', () => {
@@ -58,7 +61,7 @@ describe('InlineIcon', () => {
     const { container } = render(<InlineIcon icon={icon} />);
     const element = container.firstElementChild as HTMLElement;
     expect(element.innerHTML).toBe('');
-    expect(element.style.getPropertyValue('--inline-icon-mask')).toBe('');
+    expect(getComputedStyle(element).getPropertyValue('mask')).toBe('');
     // The box is of the current colour: unmasked, it would show as a filled square.
     expect(element.style.visibility).toBe('hidden');
   });

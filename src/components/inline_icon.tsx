@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { classForDeclarations } from '@/platform/shared_style_rules';
 import '@/components/inline_icon.css';
 
 /** How the icon package gives each icon: its SVG text after this prefix. */
@@ -48,17 +49,29 @@ export interface InlineIconProps {
  * icon of every row that a list builds).
  */
 export function InlineIcon({ icon, className, style, ...attributes }: InlineIconProps) {
-  const mask = inlineIconMask(icon);
+  const mask = maskClassOf(icon);
+  const classes = mask === '' ? 'inline-icon' : `inline-icon ${mask}`;
   return (
     <span
-      className={className ? `inline-icon ${className}` : 'inline-icon'}
+      className={className ? `${classes} ${className}` : classes}
       // Without an icon the box keeps its room and shows nothing.
-      style={mask === '' ? { ...style, visibility: 'hidden' } : ({ ...style, [MASK_PROPERTY]: mask } as CSSProperties)}
+      style={mask === '' ? { ...style, visibility: 'hidden' } : style}
       role={attributes['aria-label'] ? 'img' : undefined}
       {...attributes}
     />
   );
 }
 
-/** The custom property the style sheet masks the icon's box with. */
-const MASK_PROPERTY = '--inline-icon-mask';
+/** Each icon's mask declaration, made once: the SVG's text is rewritten and escaped for the first row that draws it. */
+const maskDeclarations = new Map<string, string>();
+
+/** The class that masks a box to this icon, shared by every box of it; nothing for what is not an icon. */
+function maskClassOf(icon: string): string {
+  let declaration = maskDeclarations.get(icon);
+  if (declaration === undefined) {
+    const mask = inlineIconMask(icon);
+    declaration = mask === '' ? '' : `mask:${mask}`;
+    maskDeclarations.set(icon, declaration);
+  }
+  return declaration === '' ? '' : classForDeclarations(declaration);
+}

@@ -109,10 +109,10 @@ describe('a collapsed caption in a page with resize observers', () => {
     }
   }
   /** The page laid out with the caption `width` wide: each observer reports its elements. */
-  const layOut = (width: number) =>
+  const layOut = (width: number, height?: number) =>
     act(() => {
       for (const { callback, targets } of observers) {
-        if (targets.length > 0) callback(targets.map((target) => ({ target, contentRect: { width } }) as unknown as ResizeObserverEntry), {} as ResizeObserver);
+        if (targets.length > 0) callback(targets.map((target) => ({ target, contentRect: { width, height } }) as unknown as ResizeObserverEntry), {} as ResizeObserver);
       }
     });
 
@@ -145,5 +145,27 @@ describe('a collapsed caption in a page with resize observers', () => {
     expect(new Set(widths)).toEqual(new Set(['300px', '296px']));
     // The caption's own box was never read: the width came from the observer.
     expect(boxRead.mock.contexts.every((element) => (element as HTMLElement).classList.contains('read-more-measure'))).toBe(true);
+  });
+
+  // The caption as drawn, whole, at 15 px with lines of 1.35 times that: 20.25 px a line.
+  it.each([
+    ['one line', 20.25, false],
+    ['two lines', 40.5, false],
+    ['three lines', 60.75, true],
+    ['no box yet', 0, true],
+  ])('drawn whole in %s, it lays a measuring copy out only when that may not fit two lines', (_name, height, measures) => {
+    // A class of its own: the page's one shared observer is made again for it, so this test's layout reaches it.
+    vi.stubGlobal('ResizeObserver', class extends FakeResizeObserver {});
+    const copies: Element[] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('read-more-measure')) copies.push(this);
+      // The measuring copy holds three lines whatever it is given, so a caption it measures is cut.
+      return new DOMRect(0, 0, 300, 60.75);
+    });
+    const text = 'A caption about the spring fair';
+    render(<ExpandableCaption text={text} rawCaption={text} expanded={false} onTap={vi.fn()} onLinkTap={vi.fn()} />);
+    layOut(300, height);
+    expect(copies.length > 0).toBe(measures);
+    expect(screen.getByTestId('read_more').textContent === text).toBe(!measures);
   });
 });

@@ -63,6 +63,7 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
   const [layout, setLayout] = useState<{ key: string; result: CollapsedCaption } | null>(null);
   const css = textCss(style, style?.height ?? DEFAULT_LINE_HEIGHT);
   const styleKey = `${css.fontSize}|${css.fontWeight}|${css.lineHeight}`;
+  const lineHeightPx = Number(css.fontSize) * Number(css.lineHeight);
 
   useLayoutEffect(() => {
     const element = paragraph.current;
@@ -81,7 +82,13 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
       setLayout((shown) => ((shown?.result ?? WHOLE).kind === 'whole' && result.kind === 'whole' ? shown : { key, result }));
     };
     const measureNow = () => measure(element.getBoundingClientRect().width);
-    const stop = observeSize(element, (entry) => measure(entry.contentRect.width));
+    const stop = observeSize(element, (entry) => {
+      // A caption drawn whole in two lines or fewer is whole at this width: laying a copy out to say so again cost
+      // every row of a scrolling list a forced layout.
+      const drawnWhole = !element.classList.contains('read-more-cut');
+      if (drawnWhole && entry.contentRect.height > 0 && Math.round(entry.contentRect.height / lineHeightPx) <= 2) return;
+      measure(entry.contentRect.width);
+    });
     // Fonts still on their way set the caption anew when they come; fonts already here would only measure again.
     if (document.fonts && document.fonts.status !== 'loaded') {
       void document.fonts.ready.then(() => {
@@ -91,7 +98,7 @@ function CollapsedCaptionText({ display, style, onTap }: { display: string; styl
       });
     }
     return stop;
-  }, [display, styleKey]);
+  }, [display, styleKey, lineHeightPx]);
 
   const result = layout?.result;
   if (!result || result.kind === 'whole') {

@@ -199,9 +199,9 @@ describe('the options sheet’s steps', () => {
 });
 
 describe('the comment icon', () => {
-  /** The SVG of a CSS image set on the icon. */
+  /** The SVG of a CSS image given to the icon (the test's style sheets keep an address without its quotes). */
   const svgOf = (image: string) => {
-    const text = decodeURIComponent(/^url\("data:image\/svg\+xml,([^"]*)"\)$/.exec(image)![1]);
+    const text = decodeURIComponent(/^url\("?data:image\/svg\+xml,(.*?)"?\)$/.exec(image)![1]);
     return new DOMParser().parseFromString(text, 'image/svg+xml');
   };
 
@@ -210,8 +210,8 @@ describe('the comment icon', () => {
     const icon = container.firstElementChild as HTMLElement;
     expect([icon.style.width, icon.style.height, icon.style.color]).toEqual(['18px', '18px', 'rgb(255, 255, 255)']);
     // The bubble is the icon's own colour; the dots are drawn in theirs over it, where the bubble's shape lets them.
-    expect(svgOf(icon.style.getPropertyValue('--bar-icon-mask')).querySelectorAll('path, circle')).toHaveLength(4);
-    const dots = [...svgOf(icon.style.getPropertyValue('--bar-icon-dots')).querySelectorAll('circle')].map((c) => ({ cx: Number(c.getAttribute('cx')), cy: Number(c.getAttribute('cy')), r: Number(c.getAttribute('r')), fill: c.getAttribute('fill') }));
+    expect(svgOf(getComputedStyle(icon).getPropertyValue('mask')).querySelectorAll('path, circle')).toHaveLength(4);
+    const dots = [...svgOf(getComputedStyle(icon).getPropertyValue('background-image')).querySelectorAll('circle')].map((c) => ({ cx: Number(c.getAttribute('cx')), cy: Number(c.getAttribute('cy')), r: Number(c.getAttribute('r')), fill: c.getAttribute('fill') }));
     expect(dots.map((d) => d.fill)).toEqual([COMMENT_DOTS_COLOR, COMMENT_DOTS_COLOR, COMMENT_DOTS_COLOR]);
     // In the 24-unit grid: dots 0.11 wide, 0.03 apart, centred, their bottom 0.28 above the bottom.
     const px = (units: number) => (units * 18) / 24;

@@ -14,6 +14,7 @@ import { CommentIconWithDots } from '@/components/Post/reaction_bar_icons';
 import { reactionPreview } from '@/components/Post/reaction_preview';
 import { countedText, countOf, isVideoFileType, reactionSummaryLabel, viewsText } from '@/components/Post/post_action_rules';
 import '@/components/Post/post_action.css';
+import '@/components/Post/post_meta_line.css';
 
 export interface PostMetaLineProps {
   post: Datum;

@@ -19,13 +19,13 @@ const coloredPost = (init: DatumInit) => new Datum({ postId: '22', colorId: '3',
 const LONG_HTML =
   'Notes from the fair, ' + 'and more words about the day '.repeat(12) + '<br><a href="https://fair.example/photos">the photos</a>';
 
-// jsdom lays nothing out: the hidden measuring box of the read-more text gets one line per 40 characters.
+// jsdom lays nothing out: a caption as drawn, and the hidden box that measures it, get one line per 40 characters.
 const CHARS_PER_LINE = 40;
 beforeEach(() => {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const box = this as HTMLElement;
-    if (!box.classList.contains('read-more-measure')) return DOMRect.fromRect({ width: 320, height: 20 });
-    const lineHeight = parseFloat(box.style.lineHeight) || 20;
+    if (!box.classList.contains('read-more-measure') && !box.classList.contains('read-more')) return DOMRect.fromRect({ width: 320, height: 20 });
+    const lineHeight = parseFloat(box.style.lineHeight) * (parseFloat(box.style.fontSize) || 1) || 20;
     return DOMRect.fromRect({ width: 320, height: Math.ceil((box.textContent ?? '').length / CHARS_PER_LINE) * lineHeight });
   });
 });

@@ -18,6 +18,7 @@ import {
   singleLiveCountText,
 } from '@/components/Post/post_text_rules';
 import '@/components/Post/post_text.css';
+import '@/components/Post/post_text_live_banner.css';
 
 const FALLBACK_SCREEN_WIDTH = 360;
 

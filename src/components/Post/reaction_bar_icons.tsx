@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { svgImage } from '@/components/inline_icon';
+import { classForDeclarations } from '@/platform/shared_style_rules';
 import '@/components/Post/reaction_bar_icons.css';
 
 interface BarIconProps {
@@ -47,16 +48,21 @@ export const SHARE_ICON_MASK = gridImage(
  * A bar icon as one element of the page, a box of `color` masked to the icon's shape: a post row draws two, and
  * each SVG of its own cost the row five elements to build, style and lay out.
  */
-function barIconStyle(size: number, color: string, mask: string, dots?: string): CSSProperties {
-  return { width: size, height: size, color, ['--bar-icon-mask' as string]: mask, ['--bar-icon-dots' as string]: dots };
+function barIconStyle(size: number, color: string): CSSProperties {
+  return { width: size, height: size, color };
+}
+
+/** The icon's images, in a rule shared by every box of that icon, so no row parses them again. */
+function barIconClass(mask: string, dots?: string): string {
+  return `bar-icon ${classForDeclarations(`mask:${mask};${dots ? `background-image:${dots}` : ''}`)}`;
 }
 
 /** The comment symbol of a post's meta line: a chat-bubble outline in `color` with three dots inside. */
 export function CommentIconWithDots({ size, color }: BarIconProps) {
-  return <span className="bar-icon" aria-hidden="true" data-testid="comment_icon_with_dots" style={barIconStyle(size, color, COMMENT_ICON_MASK, COMMENT_DOTS_IMAGE)} />;
+  return <span className={barIconClass(COMMENT_ICON_MASK, COMMENT_DOTS_IMAGE)} aria-hidden="true" data-testid="comment_icon_with_dots" style={barIconStyle(size, color)} />;
 }
 
 /** The outlined share icon. */
 export function ShareOutlineIcon({ size, color }: BarIconProps) {
-  return <span className="bar-icon" aria-hidden="true" style={barIconStyle(size, color, SHARE_ICON_MASK)} />;
+  return <span className={barIconClass(SHARE_ICON_MASK)} aria-hidden="true" style={barIconStyle(size, color)} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
-import '@/components/Post/reaction_button.css';
+import '@/components/Post/reaction_picker.css';
 
 export interface ReactionPickerProps {
   /** The reaction button's row; the bar is pinned above it and follows it. */

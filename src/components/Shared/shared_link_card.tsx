@@ -5,6 +5,7 @@ import { useLinkPage } from '@/components/link_preview/link_preview_state';
 import type { LinkPageInfo } from '@/services/link_preview/link_page_parser';
 import { sharedLinkHasPreview } from '@/components/Shared/shared_info_rules';
 import '@/components/Shared/shared_info.css';
+import '@/components/Shared/shared_link_card.css';
 
 function LinkGlyph() {
   return (

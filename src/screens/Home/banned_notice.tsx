@@ -5,6 +5,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { urlLauncher } from '@/platform/url_launcher';
 import { helpSupportUrl } from '@/utils/config';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
+import '@/screens/Home/banned_notice.css';
 
 const BANNED_RED = '#d32f2f';
 

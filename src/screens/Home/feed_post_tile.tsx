@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
@@ -21,6 +21,14 @@ export interface FeedPostTileProps {
   suggestionInterval?: number | null;
   /** When the row builds its post; without one it builds at once. */
   buildPolicy?: RowBuildPolicy | null;
+}
+
+/**
+ * The room a row keeps: before its post is built, as its least height; once built, as the height its post holds
+ * while it is away from the viewport and has not been drawn yet.
+ */
+function heldRoom(built: boolean, px: number | undefined): CSSProperties | undefined {
+  return built ? (px === undefined ? undefined : ({ '--post-held-height': `${px}px` } as CSSProperties)) : { minHeight: px };
 }
 
 /**
@@ -50,7 +58,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
       data-carousel-page={carousel?.page}
       data-row-key={rowKey}
       data-built={built ? 'true' : undefined}
-      style={built ? undefined : { minHeight: buildPolicy?.reservedHeight(rowKey) }}
+      style={heldRoom(built, buildPolicy?.reservedHeight(rowKey))}
     >
       {built ? (
         <PostItem

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { home } from 'ionicons/icons';
 import { InlineIcon } from '@/components/inline_icon';
+import '@/screens/Home/home_refresh_indicator.css';
 
 /** One revolution of the bright segment round the house. */
 export const HOME_REFRESH_REVOLUTION_MS = 850;
