@@ -55,6 +55,9 @@ test('a set position shared in Amara’s chat shows a place card that turns sent
   }
 });
 
+/** #f33d4c darkened until white text reads on it at 4.5:1. */
+const READABLE_RED = 'rgb(214, 54, 67)';
+
 test('the header’s More button opens the options; a new chat colour recolours the view, also after a reload', async ({ page, request }) => {
   await signedIn(page, request);
   await page.goto('/');
@@ -69,9 +72,10 @@ test('the header’s More button opens the options; a new chat colour recolours 
     // Amara's chat starts blue, a colour outside the palette: no swatch is marked.
     await expect(page.locator('.chat-color-swatch.chosen')).toHaveCount(pass === 1 ? 0 : 1);
     if (pass === 1) await settledShot(page, `${SHOTS}/color_picker.png`);
+    // The red picked is drawn as the shade of it on which the bubble's white text reads.
     await page.getByTestId('chat_color_f33d4c').click();
     await expect(page.getByText('Chat color updated', { exact: true })).toBeVisible();
-    await expect(chatScreen(page).locator('.chat-row.own[data-kind="filled"] [data-testid="chat_bubble"]').last()).toHaveCSS('background-color', 'rgb(243, 61, 76)');
+    await expect(chatScreen(page).locator('.chat-row.own[data-kind="filled"] [data-testid="chat_bubble"]').last()).toHaveCSS('background-color', READABLE_RED);
     if (pass === 1) await settledShot(page, `${SHOTS}/recoloured.png`);
     await chatScreen(page).getByTestId('back_button').click();
     await expect(chatScreen(page)).toHaveCount(0);
@@ -83,7 +87,7 @@ test('the header’s More button opens the options; a new chat colour recolours 
   });
   await page.getByTestId('conversation_user_2').click();
   await expect(chatScreen(page).getByTestId('chat_loading')).toHaveCount(0);
-  await expect(chatScreen(page).locator('.chat-row.own[data-kind="filled"] [data-testid="chat_bubble"]').last()).toHaveCSS('background-color', 'rgb(243, 61, 76)');
+  await expect(chatScreen(page).locator('.chat-row.own[data-kind="filled"] [data-testid="chat_bubble"]').last()).toHaveCSS('background-color', READABLE_RED);
 });
 
 test('a pinned message out of the loaded history opens from its sheet with a jump', async ({ page, request }) => {

@@ -136,6 +136,16 @@ describe('colour, saved messages, block, report and clear', () => {
     }
   });
 
+  it('a chat opened again before any list has loaded shows the colour just chosen, and another chat keeps its own', async () => {
+    const { chat } = conversation({ conversationId: '31', chatColor: '#1e88e5' });
+    await chat.options.changeColor('#f9a722');
+    const again = conversation({ conversationId: '31' }).chat;
+    const other = conversation({ conversationId: '32', chatColor: '#1e88e5' }).chat;
+    again._seedChatColorFromList();
+    other._seedChatColorFromList();
+    expect([again._chatColor, other._chatColor]).toEqual(['#f9a722', '#1e88e5']);
+  });
+
   it('saved messages that cannot be had say so by their title', async () => {
     const { chat, snacks } = conversation({}, { getPinnedMessages: null });
     expect(await chat.options.loadSaved(true)).toBeNull();

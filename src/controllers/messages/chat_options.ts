@@ -4,7 +4,7 @@ import '@/services/api/messages_api';
 import { Get } from '@/platform/get';
 import { ChatConversationPrefs } from '@/services/chat_conversation_prefs';
 import type { ChatType } from '@/services/navigation/chat_navigation';
-import { MessagesController } from '@/controllers/messages/messages_controller';
+import { chosenChatColors, MessagesController } from '@/controllers/messages/messages_controller';
 import { BlockAction, UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ApiChatMessage } from '@/models/messages/chat_models';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
@@ -128,6 +128,7 @@ export class ChatOptions {
       return;
     }
     runInAction(() => (this.chat._chatColor = stored));
+    chosenChatColors.set(this.id, stored);
     this.chat._chatSnack(COLOR_UPDATED_TEXT);
     // The list opens the chat with the colour it holds: it must not hand out the old one, even before it reloads.
     if (Get.isRegistered(MessagesController)) {

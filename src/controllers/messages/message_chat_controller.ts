@@ -7,7 +7,7 @@ import { RealtimeNotificationService } from '@/services/realtime_notification_se
 import { Get } from '@/platform/get';
 import { toast } from '@/services/toast';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { chatListToSummaries, MessagesController } from '@/controllers/messages/messages_controller';
+import { chatListToSummaries, chosenChatColors, MessagesController } from '@/controllers/messages/messages_controller';
 import {
   apiToChatMessage,
   numericMessageId,
@@ -406,9 +406,14 @@ export class MessageChatController {
     });
   }
 
-  /** The conversation list's colour for this chat, when the list is at hand. */
+  /** The colour chosen for this chat in this run, else the conversation list's, when the list is at hand. */
   _seedChatColorFromList(): void {
     const id = this.args.conversationId.trim();
+    const chosen = id === '' ? undefined : [...chosenChatColors].find(([conversationId]) => hvUserIdsMatch(conversationId, id))?.[1];
+    if (chosen) {
+      this._chatColor = chosen;
+      return;
+    }
     if (id === '' || !Get.isRegistered(MessagesController)) return;
     const row = Get.find(MessagesController).conversations.find((c) => hvUserIdsMatch(c.conversationId, id) && (c.chatColor ?? '') !== '');
     if (row?.chatColor) this._chatColor = row.chatColor;

@@ -84,6 +84,12 @@ async function currentUserIdForChatApi(): Promise<string> {
  * for after a change never reuses an answer given before it; the latest
  * started wins.
  */
+/**
+ * The colours the member chose in this run, by conversation: a chat opened again before the list has loaded (from
+ * its address or a notification) still shows the colour just chosen, not the default.
+ */
+export const chosenChatColors = new Map<string, string>();
+
 export class MessagesController {
   /** The conversations that are not archived, in the server's order. */
   conversations: ConversationSummary[] = [];
