@@ -80,6 +80,8 @@ test('a refused address is kept and offered next time; the site\'s two kinds of 
   await expect(page.getByTestId('response_error')).toContainText('The email address you provided was not found on our system. Kindly check your email and try again');
   await settledShot(page, `${SHOTS}/not_found.png`);
   await page.getByTestId('response_error_ok').click();
+  // The member taps Recover again once the answer has gone, not on the dialog as it leaves.
+  await expect(page.getByTestId('response_error')).toHaveCount(0);
 
   await server.addFault({ path: '/api/send-reset-password-email', body: { text: '{"api_status":400,"errors":{"error_id":6,"error_text":"x"}}' } });
   await page.getByTestId('forgot_recover').click();
