@@ -39,9 +39,11 @@ async function sheetSettled(page: Page) {
   await expect(page.getByTestId('chat_bottom_sheet')).toBeVisible();
 }
 
-/** A picture once page transitions, sheets and dialogs stand still. */
+/** A picture once page transitions, sheets and dialogs stand still (an endless one, such as a Pro ring's turn, never does). */
 async function shot(page: Page, name: string) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
+    .toBe(0);
   await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
