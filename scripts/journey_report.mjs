@@ -2,11 +2,11 @@
 import path from 'node:path';
 import { root } from './lib.mjs';
 
-/** Every spec of a report with its place, as `file:line suite › title` from the repository's root. */
-function* specsOf(report) {
+/** Every journey of a report with its place, as `file:line suite › title` from the repository's root. */
+function* journeysOf(report) {
   const dir = path.relative(root, report.config.rootDir);
   function* walk(suite, titles) {
-    for (const spec of suite.specs ?? []) yield { spec, where: `${dir}/${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')}` };
+    for (const journey of suite.specs ?? []) yield { journey, where: `${dir}/${journey.file}:${journey.line} ${[...titles, journey.title].join(' › ')}` };
     for (const child of suite.suites ?? []) yield* walk(child, [...titles, child.title]);
   }
   // A file's own suite is titled with the file's name, which `where` already shows.
@@ -15,14 +15,14 @@ function* specsOf(report) {
 
 /** The journeys with this outcome ("flaky": passed only when run again), as `file:line title`. */
 export function journeysWith(report, outcome) {
-  return [...specsOf(report)].filter(({ spec }) => spec.tests.some((test) => test.status === outcome)).map(({ where }) => where);
+  return [...journeysOf(report)].filter(({ journey }) => journey.tests.some((test) => test.status === outcome)).map(({ where }) => where);
 }
 
 /** The `count` journeys whose longest run took longest, slowest first. */
 export function slowestJourneys(report, count) {
-  const timed = [...specsOf(report)].map(({ spec, where }) => ({
+  const timed = [...journeysOf(report)].map(({ journey, where }) => ({
     where,
-    ms: Math.max(0, ...spec.tests.flatMap((test) => test.results.map((result) => result.duration))),
+    ms: Math.max(0, ...journey.tests.flatMap((test) => test.results.map((result) => result.duration))),
   }));
   return timed.toSorted((a, b) => b.ms - a.ms).slice(0, count);
 }
@@ -32,9 +32,9 @@ export function slowestJourneys(report, count) {
  * that starts these first ends on short journeys, so no worker runs a long one alone at the end.
  */
 export function filesOfSlowestJourneys(report, count) {
-  const timed = [...specsOf(report)].map(({ spec }) => ({
-    file: spec.file,
-    ms: Math.max(0, ...spec.tests.flatMap((test) => test.results.map((result) => result.duration))),
+  const timed = [...journeysOf(report)].map(({ journey }) => ({
+    file: journey.file,
+    ms: Math.max(0, ...journey.tests.flatMap((test) => test.results.map((result) => result.duration))),
   }));
   return [...new Set(timed.toSorted((a, b) => b.ms - a.ms).slice(0, count).map(({ file }) => file))];
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { filesOfSlowestJourneys, journeysWith, slowestJourneys, type PlaywrightReport } from './journey_report.mjs';
 
-const spec = (title: string, line: number, tests: { status: string; durations: number[] }[], file = 'feed.e2e.ts') => ({
+const journey = (title: string, line: number, tests: { status: string; durations: number[] }[], file = 'feed.e2e.ts') => ({
   title,
   file,
   line,
@@ -15,14 +15,14 @@ const REPORT: PlaywrightReport = {
   suites: [
     {
       title: 'feed.e2e.ts',
-      specs: [spec('opens', 3, [{ status: 'expected', durations: [4_000] }])],
+      specs: [journey('opens', 3, [{ status: 'expected', durations: [4_000] }])],
       suites: [
         {
           title: 'the feed',
           specs: [
-            spec('scrolls', 10, [{ status: 'flaky', durations: [9_000, 2_000] }]),
-            spec('refreshes', 20, [{ status: 'expected', durations: [6_000] }]),
-            spec('is skipped', 30, [{ status: 'skipped', durations: [] }]),
+            journey('scrolls', 10, [{ status: 'flaky', durations: [9_000, 2_000] }]),
+            journey('refreshes', 20, [{ status: 'expected', durations: [6_000] }]),
+            journey('is skipped', 30, [{ status: 'skipped', durations: [] }]),
           ],
         },
       ],
@@ -61,9 +61,9 @@ describe('filesOfSlowestJourneys', () => {
   const report: PlaywrightReport = {
     config: { rootDir: path.resolve('e2e') },
     suites: [
-      { title: 'chat.e2e.ts', specs: [spec('sends', 1, [{ status: 'expected', durations: [30_000] }], 'chat.e2e.ts'), spec('opens', 9, [{ status: 'expected', durations: [1_000] }], 'chat.e2e.ts')] },
+      { title: 'chat.e2e.ts', specs: [journey('sends', 1, [{ status: 'expected', durations: [30_000] }], 'chat.e2e.ts'), journey('opens', 9, [{ status: 'expected', durations: [1_000] }], 'chat.e2e.ts')] },
       REPORT.suites![0],
-      { title: 'wallet.e2e.ts', specs: [spec('pays', 1, [{ status: 'flaky', durations: [500, 3_000] }], 'wallet.e2e.ts')] },
+      { title: 'wallet.e2e.ts', specs: [journey('pays', 1, [{ status: 'flaky', durations: [500, 3_000] }], 'wallet.e2e.ts')] },
     ],
   };
 
