@@ -128,6 +128,8 @@ test('Security: a short password is refused on the device, a wrong one by the si
   await form.getByTestId('security_save').click();
   await expect(page.getByTestId('custom_dialog')).toContainText('The new password and the confirm password do not match');
   await page.getByTestId('custom_dialog_ok').click();
+  // The next answer is a dialog of its own, once this one has gone.
+  await expect(page.getByTestId('custom_dialog')).toHaveCount(0);
   expect(await savedForms(request)).toEqual([]);
 
   await field('current').fill('not-my-password');

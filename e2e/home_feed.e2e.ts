@@ -89,12 +89,18 @@ test('the home feed shows the timeline, pages ahead while scrolling without dupl
   await expect.poll(async () => (await renderedRows(page)).every(([id]) => videoIds.has(id))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('home-feed-videos.png') });
   const videoRows = new Set<string>();
-  for (let step = 0; step < 8; step++) {
-    for (const [id] of await renderedRows(page)) videoRows.add(id);
-    await scrollTimelineBy(page, 1200);
-    await nextFrames(page);
-  }
-  expect(videoRows.size).toBeGreaterThan(5);
+  // Scrolls on until more video posts have drawn: each page of them comes in its own time.
+  await expect
+    .poll(
+      async () => {
+        for (const [id] of await renderedRows(page)) videoRows.add(id);
+        await scrollTimelineBy(page, 1200);
+        await nextFrames(page);
+        return videoRows.size;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(5);
   expect([...videoRows].filter((id) => !videoIds.has(id))).toEqual([]);
   await page.getByTestId('home_menu_button').click();
   await expect(page.getByTestId('drawer_news')).toHaveText('Video');

@@ -153,6 +153,8 @@ test('a city answer for an earlier country never replaces the later one', async 
     await screen.getByTestId('address_country_picker').click();
     await page.getByTestId('list_sheet_search').fill(country);
     await page.getByTestId('list_sheet_rows').getByRole('button', { name: country, exact: true }).click();
+    // The choice is made as the sheet starts to sink; the next pick opens a sheet of its own.
+    await expect(page.getByTestId('list_sheet_search')).toHaveCount(0);
   };
   await pick('Kenya');
   await expect(screen.getByTestId('address_city')).toHaveAttribute('placeholder', 'Type your city');

@@ -117,6 +117,8 @@ test('the demo member unblocks her blocked members one by one, through a refusal
     await blocks.getByTestId(`unblock_${id}`).click();
     await page.getByTestId('unblock_dialog_yes').click();
     await expect(blocks.getByTestId(`blocked_card_${id}`)).toHaveCount(0);
+    // The answered dialog still sinks; the next one is its own.
+    await expect(page.getByTestId('unblock_dialog')).toHaveCount(0);
   }
   await expect(page.getByText('You successfully unblocked this user', { exact: true }).first()).toBeVisible();
   await expect(blocks.getByTestId('blocks_empty')).toContainText('No blocked users');

@@ -86,6 +86,8 @@ test('the member picker searches after a pause, leaves rows without an id out, a
   const alistair = (await rows.nth(1).getAttribute('data-testid'))?.replace('picker_row_', '');
   await sheet.getByTestId('picker_done').click();
   await expect(page.getByTestId('debug_member_result')).toHaveText(`Members: ${alistair}`);
+  // The choice is back while the sheet still sinks; the next opening is a sheet of its own.
+  await expect(sheet).toHaveCount(0);
 
   await page.getByTestId('debug_pick_members').click();
   await page.getByTestId('picker_search_input').fill('zzz');

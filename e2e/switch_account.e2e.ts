@@ -87,6 +87,7 @@ test('with three saved accounts the page says the limit; a cancelled removal kee
   await page.screenshot({ path: `${SHOTS}/remove_dialog.png`, scale: 'css', animations: 'disabled' });
   await page.getByTestId('remove_account_dialog_cancel').click();
   await expect(page.getByTestId('switch_account_saved_4')).toBeVisible();
+  await expect(page.getByTestId('remove_account_dialog')).toHaveCount(0);
   await page.getByTestId('switch_account_saved_4_remove').click();
   await page.getByTestId('remove_account_dialog_confirm').click();
   await expect(page.getByTestId('switch_account_saved_4')).toHaveCount(0);

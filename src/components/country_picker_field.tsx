@@ -22,7 +22,7 @@ export async function showCountrySearchSheet(selectedId: string | null): Promise
       />
     ),
     { presentation: 'sheet', snaps: COUNTRY_SHEET_SNAPS },
-  ).closed;
+  ).answered;
   return chosen;
 }
 

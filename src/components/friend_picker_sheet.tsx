@@ -71,6 +71,6 @@ export async function showFriendPickerSheet(initialSelectedIds: readonly string[
       />
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return chosen;
 }

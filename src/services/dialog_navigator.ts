@@ -36,6 +36,12 @@ export interface DialogHandle {
   /** Completes once the dialog has closed, however it was closed. */
   readonly closed: Promise<void>;
   /**
+   * Completes as soon as the dialog is asked to close or is dismissed, before
+   * its leaving animation: a picker's answer is read here, because the screen
+   * beneath takes taps again while the dialog sinks.
+   */
+  readonly answered: Promise<void>;
+  /**
    * The same question was still on the screen (a second tap before the first
    * dialog covered the button): nothing new opened, and `id` and `closed` are
    * the first dialog's. An answer belongs to the first ask only.
@@ -60,15 +66,17 @@ export class DialogNavigator {
   dialogs: OpenDialog[] = [];
   private readonly resolvers = new Map<number, () => void>();
   private readonly closedPromises = new Map<number, Promise<void>>();
+  private readonly answerResolvers = new Map<number, () => void>();
+  private readonly answeredPromises = new Map<number, Promise<void>>();
   private nextId = 1;
 
   constructor(
     /** The route a dialog opened now belongs to: the one whose screen is drawing on top. */
     private readonly ownerNow: () => string | null | undefined = () => navigatorKey.current?.registeringRouteKey(),
   ) {
-    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'nextId' | 'ownerNow'>(
+    makeAutoObservable<DialogNavigator, 'resolvers' | 'closedPromises' | 'answerResolvers' | 'answeredPromises' | 'nextId' | 'ownerNow'>(
       this,
-      { dialogs: observableShallow, resolvers: false, closedPromises: false, nextId: false, ownerNow: false },
+      { dialogs: observableShallow, resolvers: false, closedPromises: false, answerResolvers: false, answeredPromises: false, nextId: false, ownerNow: false },
       { autoBind: true },
     );
   }
@@ -76,10 +84,15 @@ export class DialogNavigator {
   open(render: OpenDialog['render'], options: OpenOptions = {}): DialogHandle {
     const { key } = options;
     const asked = key === undefined ? undefined : this.dialogs.find((d) => d.key === key && !d.closing);
-    if (asked) return { id: asked.id, closed: this.closedPromises.get(asked.id) ?? Promise.resolve(), repeated: true };
+    if (asked) {
+      const closed = this.closedPromises.get(asked.id) ?? Promise.resolve();
+      return { id: asked.id, closed, answered: this.answeredPromises.get(asked.id) ?? closed, repeated: true };
+    }
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.resolvers.set(id, resolve));
     this.closedPromises.set(id, closed);
+    const answered = new Promise<void>((resolve) => this.answerResolvers.set(id, resolve));
+    this.answeredPromises.set(id, answered);
     this.dialogs.push({
       id,
       render,
@@ -90,7 +103,7 @@ export class DialogNavigator {
       ...(options.canDismiss ? { canDismiss: options.canDismiss } : {}),
       owner: this.ownerNow() ?? undefined,
     });
-    return { id, closed, repeated: false };
+    return { id, closed, answered, repeated: false };
   }
 
   /**
@@ -108,7 +121,7 @@ export class DialogNavigator {
       { ...options, key },
     );
     if (handle.repeated) return null;
-    await handle.closed;
+    await handle.answered;
     return result;
   }
 
@@ -122,6 +135,7 @@ export class DialogNavigator {
     const index = this.dialogs.findIndex((d) => d.id === id && !d.closing);
     if (index < 0) return false;
     this.dialogs[index] = { ...this.dialogs[index], closing: true };
+    this.settleAnswer(id);
     return true;
   }
 
@@ -137,6 +151,13 @@ export class DialogNavigator {
     this.resolvers.get(id)?.();
     this.resolvers.delete(id);
     this.closedPromises.delete(id);
+    this.settleAnswer(id);
+  }
+
+  private settleAnswer(id: number): void {
+    this.answerResolvers.get(id)?.();
+    this.answerResolvers.delete(id);
+    this.answeredPromises.delete(id);
   }
 }
 

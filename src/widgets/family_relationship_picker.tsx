@@ -57,6 +57,6 @@ export async function showFamilyRelationshipPicker(labels: LabelTable): Promise<
     ),
     { presentation: 'sheet' },
   );
-  await sheet.closed;
+  await sheet.answered;
   return chosen;
 }

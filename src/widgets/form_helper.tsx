@@ -176,7 +176,7 @@ export async function pickDateInDialog(request: DatePickRequest): Promise<Date |
       }}
     />
   ));
-  await handle.closed;
+  await handle.answered;
   return picked;
 }
 
@@ -194,6 +194,6 @@ export async function pickTimeInDialog(initial: { hour: number; minute: number }
       }}
     />
   ));
-  await handle.closed;
+  await handle.answered;
   return picked;
 }

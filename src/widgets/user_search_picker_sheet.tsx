@@ -106,7 +106,7 @@ export async function showUserSearchPickerSheet({
       />
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   state.dispose();
   return chosen;
 }

@@ -81,7 +81,7 @@ export async function promptStickers(mounted: () => boolean = () => true): Promi
     ),
     { presentation: 'sheet' },
   );
-  await handle.closed;
+  await handle.answered;
   holdStoryPlayback();
   return result;
 }

@@ -27,7 +27,7 @@ function AudienceSheet({ rows, current, onChoose }: { rows: readonly ComposerAud
   );
 }
 
-/** The audience picker; resolves with the chosen key once the sheet has closed, or none when it was dismissed. */
+/** The audience picker; resolves with the chosen key as soon as it is chosen (the sheet still sinking), or none when it was dismissed. */
 export async function showVisibilityPicker(current: string, monetizationEnabled: boolean): Promise<string | null> {
   let chosen: string | null = null;
   const rows = composerAudienceRows(monetizationEnabled);
@@ -43,6 +43,6 @@ export async function showVisibilityPicker(current: string, monetizationEnabled:
       />
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return chosen;
 }

@@ -28,7 +28,7 @@ function ColorTile({ style, selected, onChoose }: { style: ComposerColorStyle; s
   );
 }
 
-/** The style sheet; resolves with the chosen style once it has closed, or none when it was dismissed. */
+/** The style sheet; resolves with the chosen style as soon as it is chosen (the sheet still sinking), or none when it was dismissed. */
 export async function showColorPickerSheet(currentId: string): Promise<ComposerColorStyle | null> {
   let chosen: ComposerColorStyle | null = null;
   const styles = composerColorStyles();
@@ -53,6 +53,6 @@ export async function showColorPickerSheet(currentId: string): Promise<ComposerC
       </div>
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return chosen;
 }

@@ -54,7 +54,7 @@ export async function chooseFromComposerSheet(sheet: ComposerSheet): Promise<Com
       </div>
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return chosen;
 }
 
@@ -87,6 +87,6 @@ export async function askAddAnotherMedia(kind: 'photo' | 'video'): Promise<boole
       </div>
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return more;
 }

@@ -14,6 +14,9 @@ class FakeFeed {
   isRefreshing = false;
   isLoadingMore = false;
   refreshFailed = false;
+  postType = '';
+  orderFilter: number | null = null;
+  popularSort: string | null = null;
   posts: unknown[] = [{}];
   calls: string[] = [];
   silentResult = true;
@@ -277,6 +280,21 @@ describe('scrolling and the banner', () => {
     scroll.offset = 900;
     await state.showPendingNewerPosts();
     expect([feed.calls, scroll.scrolledToTop]).toEqual([['apply'], [280]]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a kind of post', () => (feed.postType = 'video')],
+    ['the followed only', () => (feed.orderFilter = 1)],
+    ['a popular sort', () => (feed.popularSort = 'popular')],
+  ])('another choice of posts (%s) is shown from its top at once', (_, choose) => {
+    state.start();
+    scroll.offset = 18_000;
+    runInAction(choose);
+    expect(scroll.scrolledToTop).toEqual([0]);
+    // A refresh of the same choice keeps the place.
+    feed.isRefreshing = true;
+    feed.isRefreshing = false;
+    expect(scroll.scrolledToTop).toEqual([0]);
   });
 
   it('offers a retry that stays when a refresh fails with posts shown', async () => {

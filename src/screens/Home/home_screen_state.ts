@@ -111,6 +111,12 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
         () => feed.refreshFailed,
         (failed) => failed && this.offerRefreshRetry(),
       ),
+      // Another choice of posts (a kind, the followed, a popular sort) is a list of its own: it is read from its top,
+      // not from where the longer list before it was left, which may be past the new list's end.
+      reaction(
+        () => `${feed.postType}|${feed.orderFilter ?? ''}|${feed.popularSort ?? ''}`,
+        () => void this.ports.scroll.scrollToTop(0),
+      ),
       reaction(
         () => feed.isLoadingMore,
         (loading) => {

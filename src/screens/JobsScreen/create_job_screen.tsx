@@ -91,7 +91,7 @@ async function chooseInSheet<T>(title: string, rows: readonly SheetRow<T>[], tes
       </div>
     ),
     { presentation: 'sheet' },
-  ).closed;
+  ).answered;
   return (chosen as { value: T } | null)?.value ?? null;
 }
 

@@ -60,6 +60,6 @@ export async function showSearchableListSheet(title: string, items: readonly str
       />
     ),
     { presentation: 'sheet', snaps: LIST_SHEET_SNAPS },
-  ).closed;
+  ).answered;
   return picked;
 }

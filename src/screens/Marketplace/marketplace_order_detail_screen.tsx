@@ -46,7 +46,7 @@ async function refundDialog(): Promise<string | null> {
         </IonButton>
       </div>
     </div>
-  )).closed;
+  )).answered;
   return sent ? text : null;
 }
 
@@ -84,7 +84,7 @@ async function reviewDialog(name: string): Promise<{ rating: number; review: str
         close();
       }}
     />
-  )).closed;
+  )).answered;
   return answer;
 }
 

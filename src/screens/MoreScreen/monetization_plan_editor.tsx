@@ -57,7 +57,7 @@ async function chooseCurrency(editor: MonetizationPlanEditorState): Promise<void
     ),
     { presentation: 'sheet' },
   );
-  await handle.closed;
+  await handle.answered;
   if (chosen !== null) editor.chooseCurrency(chosen);
 }
 

@@ -25,6 +25,6 @@ export async function askToGoAhead({ title, message, goAhead, testId }: { title:
         </IonButton>
       </div>
     </div>
-  )).closed;
+  )).answered;
   return chosen;
 }

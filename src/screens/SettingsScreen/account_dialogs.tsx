@@ -72,7 +72,7 @@ export async function askConfirmationCode(type: 'email' | 'phone'): Promise<stri
       }}
     />
   ));
-  await handle.closed;
+  await handle.answered;
   return code;
 }
 

@@ -32,6 +32,6 @@ export async function choiceDialog({ title, message, cancelText, confirmText, te
         </IonButton>
       </div>
     </div>
-  )).closed;
+  )).answered;
   return answer;
 }

@@ -88,7 +88,7 @@ export async function showPlaceDialog(input: PlaceDialogInput): Promise<SavedPla
       }}
     />
   ));
-  await handle.closed;
+  await handle.answered;
   return result;
 }
 
@@ -245,6 +245,6 @@ export async function showLocationSearch(places: readonly SavedPlace[], geocoder
     ),
     { presentation: 'sheet' },
   );
-  await handle.closed;
+  await handle.answered;
   return result;
 }
