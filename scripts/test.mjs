@@ -15,7 +15,8 @@ ensureSettingsFile();
 const step = (name, command, args, options) => ({ name, command, args, options });
 /**
  * Each stage runs when the one before it passed. The steps of one stage run side by side: the checks that take one
- * core each (types, lint, layers, file length) run beside the unit tests, which take the rest, instead of one after another.
+ * core each (types, lint, layers, file length) run beside the unit tests, which take the rest, instead of one after
+ * another.
  */
 const stages = [
   // The unit tests and the build read the demo media.
