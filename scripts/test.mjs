@@ -15,7 +15,8 @@ ensureSettingsFile();
 const step = (name, command, args, options) => ({ name, command, args, options });
 /**
  * Each stage runs when the one before it passed. The steps of one stage run side by side: the checks that take one
- * core each (types, lint, layers) run beside the unit tests, which take the rest, instead of one after another.
+ * core each (types, lint, layers, file length) run beside the unit tests, which take the rest, instead of one after
+ * another.
  */
 const stages = [
   // The unit tests and the build read the demo media.
@@ -27,6 +28,8 @@ const stages = [
     step('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']),
     // Imports point down the folder layers (rules in .dependency-cruiser.cjs).
     step('layers', bin('depcruise'), ['src/**/*.{ts,tsx}', 'devserver/{*,*/*}.ts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']),
+    // No source file outside tests is longer than 600 lines.
+    step('file length', process.execPath, ['scripts/check_file_length.mjs']),
   ],
   [step('build', bin('vite'), ['build', '--logLevel', 'warn'])],
   [step('size budget', process.execPath, ['scripts/size.mjs'])],

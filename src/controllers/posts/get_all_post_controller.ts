@@ -1,6 +1,5 @@
-import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Get } from '@/platform/get';
-import { logger } from '@/utils/logger';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/post_list_api';
 import '@/services/api/feed_api';
@@ -8,10 +7,9 @@ import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { pinCreatedPostInList } from '@/models/posts/get_all_post_model';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
-import { PostPageController } from '@/controllers/posts/post_page_controller';
+import { PostPageControllers, type PostPageController } from '@/controllers/posts/post_page_controller';
 import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
 import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
-import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
 import type { PopularPostSort } from '@/utils/popular_post_sort';
@@ -23,38 +21,20 @@ import { singlePostKey, type FeedScope, type FirstPageReply, type GetDataOptions
 import type { HashtagList } from '@/controllers/posts/hashtag_posts';
 import { pinPromotedPostIn } from '@/controllers/posts/home_feed_promoted';
 import * as paging from '@/controllers/posts/home_feed_paging';
+import type { VideoSeeder } from '@/controllers/posts/home_feed_paging';
 import * as refresh from '@/controllers/posts/home_feed_refresh';
 import * as session from '@/controllers/posts/home_feed_session';
 import * as filters from '@/controllers/posts/home_feed_filters';
 import * as patches from '@/controllers/posts/timeline_post_patches';
 import * as singlePosts from '@/controllers/posts/single_posts';
 import * as popular from '@/controllers/posts/popular_mode_entry';
+import * as hashtags from '@/controllers/posts/hashtag_list_entry';
 
 export { _decodeHomeFeedCacheJson, _encodeHomeFeedCacheJson } from '@/controllers/posts/home_feed_cache';
 export { singlePostKey, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
 export type { HashtagList } from '@/controllers/posts/hashtag_posts';
 
 export { PopularPostSort } from '@/utils/popular_post_sort';
-
-/** The hashtag list's loading code, fetched with the first hashtag opened; a failed fetch is tried again by the next load. */
-let hashtagPosts: Promise<typeof import('@/controllers/posts/hashtag_posts')> | null = null;
-function loadHashtagPosts(): Promise<typeof import('@/controllers/posts/hashtag_posts')> {
-  hashtagPosts ??= import('@/controllers/posts/hashtag_posts').catch((error: unknown) => {
-    hashtagPosts = null;
-    throw error;
-  });
-  return hashtagPosts;
-}
-
-/** Where pre-cached video streams go. */
-export type VideoSeeder = (streamKey: string) => void;
-
-/** The proxy's code comes with the first post that has a stream to seed, not with the timeline's first page. */
-const seedInStreamProxy: VideoSeeder = (key) => {
-  void import('@/services/hls_proxy_service')
-    .then(({ HLSProxyService }) => HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720))
-    .catch(() => {});
-};
 
 export interface GetAllPostControllerPorts {
   api?: APISERvices;
@@ -69,8 +49,9 @@ export interface GetAllPostControllerPorts {
  * worked out on the device, the buffer of posts ahead, the pacing of
  * load-more calls, the promoted post, the member's own fresh posts kept on
  * top, refreshes with staged newer posts, and the feed filters. It also
- * holds the hashtag list (`hashtag_posts`) and the posts loaded by id
- * (`single_posts`), which the same per-post actions patch.
+ * holds the hashtag list (`hashtag_list_entry`, `hashtag_posts`) and the
+ * posts loaded by id (`single_posts`), which the same per-post actions patch,
+ * and the carousel positions of the listed posts (`PostPageControllers`).
  *
  * The timeline's work lives beside it: its start, first page and session end
  * (`home_feed_session`), further pages (`home_feed_paging`), refreshes
@@ -191,14 +172,14 @@ export class GetAllPostController {
   readonly _scheduler: FeedScheduler;
   readonly _seedVideo: VideoSeeder;
   readonly _cacheFile: HomeFeedCacheFile;
-  private readonly _pageControllers = new Map<string, PostPageController>();
+  private readonly _pageControllers = new PostPageControllers();
   /** The start (cache, then the first page or a silent refresh) once `onInit` began it. */
   bootstrapping: Promise<void> | null = null;
 
   constructor(ports: GetAllPostControllerPorts = {}) {
     this.api = ports.api ?? new APISERvices();
     this._scheduler = ports.scheduler ?? realFeedScheduler;
-    this._seedVideo = ports.seedVideo ?? seedInStreamProxy;
+    this._seedVideo = ports.seedVideo ?? paging.seedInStreamProxy;
     this._cacheFile = new HomeFeedCacheFile(ports.cache);
     Get.findOrPut(SavedPostController, () => new SavedPostController());
     makeAutoObservable<GetAllPostController, '_pageControllers'>(
@@ -317,8 +298,7 @@ export class GetAllPostController {
     this._loadMoreRetryTimer = null;
     this._throttleTimer?.cancel();
     this._throttleTimer = null;
-    for (const controller of this._pageControllers.values()) controller.dispose();
-    this._pageControllers.clear();
+    this._pageControllers.disposeAll();
   }
 
   /** Forgets the member whose session ended (a sign-out or a switch); work still on its way for that session is dropped. */
@@ -440,19 +420,10 @@ export class GetAllPostController {
   declare updatePollVoteForPost: (postId: string, options: PollOption[], votedOptionId: string) => void;
 
   /** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
-  rememberHiddenPost(id: string): void {
-    const trimmed = id.trim();
-    if (trimmed === '') return;
-    this.hiddenPostIds.add(trimmed);
-    patches.dropFromTimeline.call(this, (post) => (post.postId ?? '').trim() !== trimmed);
-  }
+  declare rememberHiddenPost: (id: string) => void;
 
   /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
-  hidePublisherPostsLocally(publisherId: string): void {
-    const trimmed = publisherId.trim();
-    if (trimmed === '') return;
-    patches.dropFromTimeline.call(this, (post) => (post.pubId ?? '').trim() !== trimmed);
-  }
+  declare hidePublisherPostsLocally: (publisherId: string) => void;
 
   /** Shares a post on the member's timeline; a share the server accepted is a success even when no list holds the post. */
   declare sharePostOnTimeline: (post: Datum, text: string) => Promise<PostDataModel | null>;
@@ -535,43 +506,16 @@ export class GetAllPostController {
   }
 
   /** The hashtag list as it stands (tag, posts, paging cursor), for a hashtag screen that another one is about to cover. */
-  keptHashtagList(): HashtagList {
-    return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
-  }
+  declare keptHashtagList: () => HashtagList;
 
   /** Puts a kept hashtag list back on display, as it was: nothing is asked of the server. */
-  showHashtagList(list: HashtagList): void {
-    this.hashtag = list.tag;
-    this.hashtagPosts = list.posts;
-    this.hashtagAfterPostId = list.afterPostId;
-    this.hasError = false;
-  }
+  declare showHashtagList: (list: HashtagList) => void;
 
-  /**
-   * Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. The loading
-   * code comes with the first hashtag opened; the list shows it is loading while that code is on its way, and a
-   * fetch of it that fails is a failed load, which the screen offers to retry.
-   */
-  getHashtagsData(tag: string): Promise<void> {
-    this.isLoading = true;
-    this.hasError = false;
-    return loadHashtagPosts().then(
-      (hashtags) => runInAction(() => hashtags.getHashtagsData.call(this, tag)),
-      () =>
-        runInAction(() => {
-          this.isLoading = false;
-          if (this.hashtag === '' || this.hashtag === tag) this.hasError = true;
-        }),
-    );
-  }
+  /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
+  declare getHashtagsData: (tag: string) => Promise<void>;
 
   /** Appends the next page of the hashtag list; a call while one runs is ignored. Never fails. */
-  fetchMoreHashtagsData(): Promise<void> {
-    return loadHashtagPosts().then(
-      (hashtags) => runInAction(() => hashtags.fetchMoreHashtagsData.call(this)),
-      (error: unknown) => logger.error(`An error occured fetching more hashtag data. Error details: ${String(error)}`),
-    );
-  }
+  declare fetchMoreHashtagsData: () => Promise<void>;
 
   // --- list structure, carousels and videos --------------------------------------------
 
@@ -581,22 +525,12 @@ export class GetAllPostController {
   }
 
   prunePageControllers(): void {
-    const listed = postIdSet(this.posts);
-    for (const [key, controller] of this._pageControllers) {
-      if (listed.has(key)) continue;
-      controller.dispose();
-      this._pageControllers.delete(key);
-    }
+    this._pageControllers.keepOnly(postIdSet(this.posts));
   }
 
   /** The carousel position of a listed post, kept across rebuilds of its row. */
   getPageControllerForPost(key: string): PostPageController {
-    let controller = this._pageControllers.get(key);
-    if (!controller) {
-      controller = new PostPageController();
-      this._pageControllers.set(key, controller);
-    }
-    return controller;
+    return this._pageControllers.of(key);
   }
 
   /** The timeline player asks for the next video stream after the post at this index. */
@@ -632,6 +566,8 @@ Object.assign(GetAllPostController.prototype, {
   _finalizePopularFeed: popular.finalizePopularFeed,
   _topUpPopularFeedIfNeeded: popular.topUpPopularFeedIfNeeded,
   reactToPost: patches.reactToPost,
+  rememberHiddenPost: patches.rememberHiddenPost,
+  hidePublisherPostsLocally: patches.hidePublisherPostsLocally,
   updatePollVoteForPost: patches.updatePollVoteForPost,
   sharePostOnTimeline: patches.sharePostOnTimeline,
   addVideoPostView: patches.addVideoPostView,
@@ -639,4 +575,8 @@ Object.assign(GetAllPostController.prototype, {
   updatePostReactionData: patches.updatePostReactionData,
   dismissPostLocally: patches.dismissPostLocally,
   getPostData: singlePosts.getPostData,
+  keptHashtagList: hashtags.keptHashtagList,
+  showHashtagList: hashtags.showHashtagList,
+  getHashtagsData: hashtags.getHashtagsData,
+  fetchMoreHashtagsData: hashtags.fetchMoreHashtagsData,
 } satisfies Partial<GetAllPostController>);

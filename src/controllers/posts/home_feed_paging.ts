@@ -23,6 +23,7 @@ import { isPlayableVideoPost, resolveVideoStreamKey } from '@/models/posts/post_
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';
 import { loadMorePopularPosts } from '@/controllers/posts/popular_mode_entry';
+import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 
 // The timeline's further pages: when one is asked for, how often, how a
 // failure backs off, and how the buffer of posts ahead is kept filled.
@@ -280,6 +281,16 @@ export function onFirstRowsShown(this: GetAllPostController): void {
 export function syncPaginationFromFeed(this: GetAllPostController): void {
   this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? this._afterPostId;
 }
+
+/** Where pre-cached video streams go. */
+export type VideoSeeder = (streamKey: string) => void;
+
+/** The proxy's code comes with the first post that has a stream to seed, not with the timeline's first page. */
+export const seedInStreamProxy: VideoSeeder = (key) => {
+  void import('@/services/hls_proxy_service')
+    .then(({ HLSProxyService }) => HLSProxyService.seedVideo(key, HlsController.loadedPrefs?.quality ?? VideoQuality.v720))
+    .catch(() => {});
+};
 
 /** Pre-caches the streams of the next `count` playable videos from `start` on. */
 export function prefetchTimelineVideos(this: GetAllPostController, count: number, start: number): void {

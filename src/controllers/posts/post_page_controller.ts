@@ -20,3 +20,31 @@ export class PostPageController {
     this.disposed = true;
   }
 }
+
+/** The carousel positions of a list's posts, by row key; a position goes with its post. */
+export class PostPageControllers {
+  private readonly byKey = new Map<string, PostPageController>();
+
+  /** The position of this row's carousel, made with the first ask and kept across rebuilds of the row. */
+  of(key: string): PostPageController {
+    let controller = this.byKey.get(key);
+    if (!controller) {
+      controller = new PostPageController();
+      this.byKey.set(key, controller);
+    }
+    return controller;
+  }
+
+  /** Disposes the positions of the rows no longer listed. */
+  keepOnly(listed: ReadonlySet<string>): void {
+    for (const [key, controller] of this.byKey) {
+      if (listed.has(key)) continue;
+      controller.dispose();
+      this.byKey.delete(key);
+    }
+  }
+
+  disposeAll(): void {
+    this.keepOnly(new Set());
+  }
+}

@@ -48,7 +48,22 @@ export function updatePollVoteForPost(this: GetAllPostController, postId: string
 }
 
 /** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
-export function dropFromTimeline(this: GetAllPostController, kept: (post: Datum) => boolean): void {
+/** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
+export function rememberHiddenPost(this: GetAllPostController, id: string): void {
+  const trimmed = id.trim();
+  if (trimmed === '') return;
+  this.hiddenPostIds.add(trimmed);
+  dropFromTimeline.call(this, (post) => (post.postId ?? '').trim() !== trimmed);
+}
+
+/** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
+export function hidePublisherPostsLocally(this: GetAllPostController, publisherId: string): void {
+  const trimmed = publisherId.trim();
+  if (trimmed === '') return;
+  dropFromTimeline.call(this, (post) => (post.pubId ?? '').trim() !== trimmed);
+}
+
+function dropFromTimeline(this: GetAllPostController, kept: (post: Datum) => boolean): void {
   this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
   this.posts = this.posts.filter(kept);
   this.notifyFeedStructureChanged();

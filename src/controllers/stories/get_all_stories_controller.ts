@@ -28,6 +28,14 @@ import {
   viewedStoryIds,
 } from '@/controllers/stories/story_feed_rules';
 import { loadPublishSettings, persistPublishSettings } from '@/controllers/stories/story_publish_settings';
+import {
+  ownGroupHolds,
+  withOwnStoryFirst,
+  withOwnStoryRenamed,
+  withoutOwnPlaceholder,
+  withoutOwnStory,
+  type OwnGroupEdit,
+} from '@/controllers/stories/own_story_group';
 import { parseDecimalInt } from '@/utils/json_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -69,10 +77,11 @@ function registeredStoryController(): GetStoryController | null {
 
 /**
  * The stories feed of the signed-in member: the last good reply of the
- * server with the own group kept in step with stories still uploading, the
- * other members' groups, the live friends, the upload cap and the publish
- * settings of new stories. A copy of the feed is kept on the device for the
- * next start, under its owner's id.
+ * server with the own group kept in step with stories still uploading (each
+ * change of it made by `own_story_group`), the other members' groups, the
+ * live friends, the upload cap and the publish settings of new stories. A
+ * copy of the feed is kept on the device for the next start, under its
+ * owner's id.
  */
 export class GetAllStoriesController {
   isLoading = false;
@@ -393,20 +402,7 @@ export class GetAllStoriesController {
         me,
         Date.now(),
       );
-      runInAction(() => {
-        const groups = this._groupsCopy();
-        const index = this.currentUserIndex;
-        const group = index >= 0 && index < groups.length ? groups[index] : undefined;
-        if (isJsonMap(group)) {
-          const stories = readKey(group, 'stories');
-          const ownerId = me || (textOrNull(readKey(group, 'user_id')) ?? '');
-          groups[index] = { ...group, user_id: ownerId, stories: [placeholder, ...(Array.isArray(stories) ? stories : [])] };
-        } else {
-          groups.unshift({ user_id: me, stories: [placeholder] });
-          this.currentUserIndex = 0;
-        }
-        this.userStories = { ...this.userStories, stories: groups };
-      });
+      runInAction(() => this._showOwnGroupEdit(withOwnStoryFirst(this.userStories, this.currentUserIndex, placeholder, me)));
     } catch (error) {
       logger.debug(`Optimistic story insert failed: ${String(error)}`);
     }
@@ -423,13 +419,8 @@ export class GetAllStoriesController {
     if (local === '' || server === '') return;
     this.pendingLocalStoryIds.delete(local);
     try {
-      const groups = this._groupsCopy();
-      const group = groups[this.currentUserIndex];
-      if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
-      const stories = readKey(group, 'stories');
-      if (!Array.isArray(stories)) return;
-      groups[this.currentUserIndex] = { ...group, stories: stories.map((story) => (isJsonMap(story) && storyIdOf(story) === local ? { ...story, id: server } : story)) };
-      this.userStories = { ...this.userStories, stories: groups };
+      const feed = withOwnStoryRenamed(this.userStories, this.currentUserIndex, local, server);
+      if (feed) this.userStories = feed;
     } catch (error) {
       logger.debug(`replaceOptimisticStoryId failed: ${String(error)}`);
     }
@@ -440,19 +431,7 @@ export class GetAllStoriesController {
     if (id === '') return;
     this.pendingLocalStoryIds.delete(id);
     try {
-      const groups = this._groupsCopy();
-      const group = groups[this.currentUserIndex];
-      if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
-      const stories = readKey(group, 'stories');
-      const kept = Array.isArray(stories) ? stories.filter((story) => !(isJsonMap(story) && storyIdOf(story) === id)) : [];
-      if (kept.length > 0) {
-        groups[this.currentUserIndex] = { ...group, stories: kept };
-      } else {
-        groups.splice(this.currentUserIndex, 1);
-        const owner = textOrNull(readKey(group, 'user_id')) ?? '';
-        this.currentUserIndex = owner === '' ? -1 : _indexOfOwnStoryGroup(groups, owner);
-      }
-      this.userStories = { ...this.userStories, stories: groups };
+      this._showOwnGroupEdit(withoutOwnPlaceholder(this.userStories, this.currentUserIndex, id));
     } catch (error) {
       logger.debug(`removeOptimisticOwnStory failed: ${String(error)}`);
     }
@@ -461,20 +440,13 @@ export class GetAllStoriesController {
   /** Whether a story of this id is in the member's own group. */
   isOwnStoryId(storyId: string): boolean {
     const id = storyId.trim();
-    if (id === '') return false;
-    const groups = readKey(this.userStories, 'stories');
-    const group = Array.isArray(groups) ? groups[this.currentUserIndex] : undefined;
-    return this.currentUserIndex >= 0 && storyMaps(group).some((story) => storyIdOf(story) === id);
+    return id !== '' && ownGroupHolds(this.userStories, this.currentUserIndex, id);
   }
 
   /** Takes a story out of the member's own group once the server has deleted it. */
   removeOwnStory(storyId: string): void {
-    const groups = this._groupsCopy();
-    const group = groups[this.currentUserIndex];
-    if (this.currentUserIndex < 0 || !isJsonMap(group)) return;
-    const stories = readKey(group, 'stories');
-    groups[this.currentUserIndex] = { ...group, stories: Array.isArray(stories) ? stories.filter((story) => !(isJsonMap(story) && storyIdOf(story) === storyId)) : [] };
-    const feed = { ...this.userStories, stories: groups };
+    const feed = withoutOwnStory(this.userStories, this.currentUserIndex, storyId);
+    if (!feed) return;
     this.userStories = feed;
     // The device's copy is what the next start shows first, and a reply without the own group keeps its stories: it must not hold the deleted one.
     void storedUserId().then((me) => (me ? this.cache.save(feed, me) : undefined)).catch(() => undefined);
@@ -544,9 +516,10 @@ export class GetAllStoriesController {
 
   // --- helpers -----------------------------------------------------------------------
 
-  private _groupsCopy(): unknown[] {
-    const groups = readKey(this.userStories, 'stories');
-    return Array.isArray(groups) ? [...groups] : [];
+  private _showOwnGroupEdit(edit: OwnGroupEdit | null): void {
+    if (!edit) return;
+    this.userStories = edit.feed;
+    this.currentUserIndex = edit.index;
   }
 
   private _setUploadingFlag(type: StoryType, on: boolean): void {

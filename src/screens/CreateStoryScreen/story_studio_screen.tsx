@@ -1,22 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
-import {
-  close as closeIcon,
-  fileTrayFullOutline,
-  micOutline,
-  musicalNotes,
-  optionsOutline,
-  pulseOutline,
-  saveOutline,
-  send,
-  stop,
-  text as textIcon,
-  timeOutline,
-  trashOutline,
-  documentTextOutline,
-  checkmark,
-} from 'ionicons/icons';
+import { fileTrayFullOutline, musicalNotes, optionsOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { chatFilePicker } from '@/platform/chat_file_picker';
 import { AppPostMediaFiles, postMediaFiles, uploadTempPath } from '@/platform/post_media_files';
@@ -27,87 +12,23 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import { toast } from '@/services/toast';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
-import {
-  clockText,
-  formatWhen,
-  studioPalette,
-  StoryStudioController,
-  type StoryStudioMode,
-  type StudioAlignment,
-  type StoryStudioPorts,
-} from '@/controllers/stories/story_studio_controller';
-import type { StoryStudioItem } from '@/models/stories/story_studio_models';
+import { StoryStudioController, type StoryStudioPorts } from '@/controllers/stories/story_studio_controller';
 import { promptStickers } from '@/components/Stories/story_stickers_sheet';
 import { showStoryPublishSettings } from '@/components/Stories/story_publish_settings_sheet';
 import { pickDateInDialog, pickTimeInDialog } from '@/widgets/form_helper';
 import { logger } from '@/utils/logger';
 import { pathLastSegment } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
+import { cssColour, darker, themePrimary } from '@/screens/CreateStoryScreen/studio_colours';
+import { LibrarySheet } from '@/screens/CreateStoryScreen/studio_library_sheet';
+import { askCaption, confirmSchedule } from '@/screens/CreateStoryScreen/studio_prompts';
+import { StudioTools } from '@/screens/CreateStoryScreen/studio_tools';
+import { useKeyboardOpen, useScreenShape } from '@/screens/CreateStoryScreen/studio_viewport';
+import { VoicePanel } from '@/screens/CreateStoryScreen/studio_voice_panel';
 import '@/components/Stories/story_sheets.css';
 import '@/screens/CreateStoryScreen/story_studio_screen.css';
 
-const STUDIO_GREEN = '#028d73';
-const KEYBOARD_MIN_PX = 80;
 const CAPTURE_PIXEL_RATIO = 3;
-
-function cssColour(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
-}
-
-/** The colour blended this share of the way to black. */
-function darker(argb: number, share: number): string {
-  const keep = 1 - share;
-  const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * keep);
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${(((argb >>> 24) & 0xff) / 255).toFixed(3)})`;
-}
-
-function luminance(argb: number): number {
-  const linear = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
-}
-
-/** The theme's primary colour as ARGB; the studio green where the theme names none. */
-function themePrimary(): number {
-  const style = getComputedStyle(document.documentElement);
-  const text = (style.getPropertyValue('--md-sys-color-primary') || style.getPropertyValue('--ion-color-primary') || STUDIO_GREEN).trim();
-  const match = /^#([0-9a-f]{6})$/i.exec(text);
-  return match ? (0xff000000 | Number.parseInt(match[1], 16)) >>> 0 : 0xff028d73;
-}
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () => setOpen(window.innerHeight - viewport.height > KEYBOARD_MIN_PX);
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return open;
-}
-
-const screenShape = () => window.innerWidth / Math.max(1, window.innerHeight);
-
-/**
- * The width-to-height ratio of the full screen, where the viewer shows the published picture edge to edge.
- * The card takes that shape so the viewer, filling the screen with it, cuts none of the text; while the
- * keyboard is up the screen is not its own size, so the shape stays as it was.
- */
-function useScreenShape(keyboardOpen: boolean): number {
-  const [shape, setShape] = useState(screenShape);
-  useEffect(() => {
-    if (keyboardOpen) return;
-    const measure = () => setShape(screenShape());
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [keyboardOpen]);
-  return shape;
-}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -133,189 +54,7 @@ async function showLocally(path: string): Promise<void> {
   if (blob) rememberLocalStoryMedia(path, blob);
 }
 
-function confirmSchedule(when: string): Promise<boolean> {
-  return dialogNavigator
-    .ask<boolean>('story_studio_schedule', (answer) => (
-      <div className="app-dialog-card" role="alertdialog" aria-label="Schedule story" data-testid="studio_schedule_dialog">
-        <div className="app-dialog-title">Schedule story</div>
-        <p className="app-dialog-message">{`Publish on ${when}? You can cancel it later from Drafts.`}</p>
-        <div className="app-dialog-actions">
-          <button type="button" className="studio-dialog-button" data-testid="studio_schedule_cancel" onClick={() => answer(false)}>
-            Cancel
-          </button>
-          <button type="button" className="studio-dialog-button studio-dialog-button-strong" data-testid="studio_schedule_confirm" onClick={() => answer(true)}>
-            Schedule
-          </button>
-        </div>
-      </div>
-    ))
-    .then((answer) => answer === true);
-}
-
-function CaptionSheet({ initial, onDone }: { initial: string; onDone: (text: string) => void }) {
-  const [value, setValue] = useState(initial);
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => field.current?.focus());
-  }, []);
-  return (
-    <div className="story-sheet studio-caption-sheet" data-testid="studio_caption_sheet">
-      <div className="story-sheet-scroll">
-        <h2 className="story-sheet-title">Caption</h2>
-        <textarea
-          ref={field}
-          className="studio-caption-field"
-          data-testid="studio_caption_field"
-          rows={4}
-          maxLength={180}
-          enterKeyHint="done"
-          placeholder="Add a caption to this voice story"
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.shiftKey) {
-              event.preventDefault();
-              onDone(value);
-            }
-          }}
-        />
-        <div className="studio-caption-counter">{`${value.length}/180`}</div>
-      </div>
-      <div className="story-sheet-actions">
-        <span />
-        <button type="button" className="story-sheet-filled-button" data-testid="studio_caption_done" onClick={() => onDone(value)}>
-          Done
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function itemTitle(item: StoryStudioItem): string {
-  if (item.title.trim() !== '') return item.title;
-  return item.kind === 'scheduled' && (item.publishAt ?? 0) >= 1 ? 'Scheduled story' : 'Draft';
-}
-
-function itemSubtitle(item: StoryStudioItem): string {
-  if (item.kind === 'scheduled' && (item.publishAt ?? 0) >= 1) return `Publishes ${formatWhen(new Date((item.publishAt ?? 0) * 1000))}`;
-  return item.isLocal ? 'Saved on this device' : 'Saved draft';
-}
-
-const LibrarySheet = observer(function LibrarySheet({ controller, close }: { controller: StoryStudioController; close: () => void }) {
-  const items = controller.library;
-  return (
-    <div className="story-sheet studio-library-sheet" data-testid="studio_library_sheet">
-      <div className="story-sheet-scroll">
-        <h2 className="story-sheet-title">Drafts &amp; scheduled</h2>
-        {items.length === 0 ? (
-          <div className="studio-library-empty" data-testid="studio_library_empty">
-            <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
-            <div className="studio-library-empty-title">No drafts yet</div>
-            <div className="story-sheet-row-note">Save a draft or schedule a story and it will show up here.</div>
-          </div>
-        ) : (
-          <ul className="studio-library-list">
-            {items.map((item) => (
-              <li key={`${item.isLocal ? 'l' : 's'}_${item.id}`} className="studio-library-row" data-testid="studio_library_item" data-local={item.isLocal ? '1' : '0'} data-kind={item.kind}>
-                <button
-                  type="button"
-                  className="studio-library-main"
-                  onClick={() => {
-                    if (!item.isLocal) return;
-                    close();
-                    controller.resumeLocal(item);
-                  }}
-                >
-                  <span className="studio-library-badge">
-                    <IonIcon icon={item.studioMode === 'voice' ? micOutline : textIcon} aria-hidden="true" />
-                  </span>
-                  <span className="story-sheet-row-text">
-                    <span className="story-sheet-row-title studio-ellipsis">{itemTitle(item)}</span>
-                    <span className="story-sheet-row-note">{itemSubtitle(item)}</span>
-                  </span>
-                </button>
-                {item.isLocal ? null : (
-                  <button
-                    type="button"
-                    className="studio-round-button"
-                    aria-label="Publish now"
-                    data-testid="studio_library_publish"
-                    onClick={() => {
-                      close();
-                      void controller.publishItem(item);
-                    }}
-                  >
-                    <IonIcon icon={send} aria-hidden="true" />
-                  </button>
-                )}
-                <button type="button" className="studio-round-button" aria-label="Delete" data-testid="studio_library_delete" onClick={() => void controller.deleteItem(item)}>
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
-  );
-});
-
-function AlignIcon({ alignment }: { alignment: StudioAlignment }) {
-  const rows = alignment === 'left' ? ['3 6 21', '3 10 15', '3 14 21', '3 18 15'] : alignment === 'right' ? ['3 6 21', '9 10 21', '3 14 21', '9 18 21'] : ['3 6 21', '6 10 18', '3 14 21', '6 18 18'];
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      {rows.map((row) => {
-        const [x1, y, x2] = row.split(' ').map(Number);
-        return <line key={row} x1={x1} y1={y} x2={x2} y2={y} stroke="currentColor" strokeWidth={2} strokeLinecap="round" />;
-      })}
-    </svg>
-  );
-}
-
-function ToolButton({ active, label, onClick, children, testId }: { active: boolean; label: string; onClick: () => void; children: ReactNode; testId: string }) {
-  return (
-    <button type="button" className={`studio-tool-button${active ? ' studio-tool-button-active' : ''}`} aria-label={label} aria-pressed={active} data-testid={testId} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
-
-const VoicePanel = observer(function VoicePanel({ controller, editCaption }: { controller: StoryStudioController; editCaption: () => void }) {
-  const caption = controller.text.trim();
-  const hasClip = (controller.voicePath ?? '') !== '';
-  let time = 'Up to 30 seconds';
-  if (controller.recording || hasClip) time = clockText(controller.recordedSeconds);
-  return (
-    <div className="studio-voice-panel" data-testid="studio_voice_panel">
-      <div className={`studio-voice-circle${controller.recording ? ' studio-voice-circle-live' : ''}`}>
-        <IonIcon icon={controller.recording ? micOutline : pulseOutline} aria-hidden="true" />
-      </div>
-      <div className="studio-voice-time" data-testid="studio_voice_time">
-        {time}
-      </div>
-      {caption !== '' ? <div className="studio-voice-caption">{caption}</div> : null}
-      {controller.exporting ? null : (
-        <div className="studio-voice-buttons">
-          <button
-            type="button"
-            className={`studio-pill-button${controller.recording ? ' studio-pill-button-light' : ''}`}
-            data-testid="studio_record"
-            disabled={controller.busy}
-            onClick={() => void controller.toggleRecord()}
-          >
-            <IonIcon icon={controller.recording ? stop : micOutline} aria-hidden="true" />
-            {controller.recording ? 'Stop' : hasClip ? 'Re-record' : 'Record'}
-          </button>
-          <button type="button" className="studio-pill-button" data-testid="studio_caption" disabled={controller.busy || controller.captionOpen} onClick={editCaption}>
-            {caption !== '' ? 'Edit caption' : 'Add caption'}
-          </button>
-        </div>
-      )}
-    </div>
-  );
-});
-
-const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef }: { controller: StoryStudioController; canvasRef: React.RefObject<HTMLDivElement | null>; textRef: React.RefObject<HTMLTextAreaElement | null> }) {
+const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef }: { controller: StoryStudioController; canvasRef: RefObject<HTMLDivElement | null>; textRef: RefObject<HTMLTextAreaElement | null> }) {
   const keyboardOpen = useKeyboardOpen();
   const shape = useScreenShape(keyboardOpen);
   const [primary] = useState(themePrimary);
@@ -325,9 +64,7 @@ const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef
   const music = controller.musicTitle ?? '';
   const editCaption = () => {
     textRef.current?.blur();
-    void controller.editCaption((current) =>
-      dialogNavigator.ask<string>('story_studio_caption', (answer) => <CaptionSheet initial={current} onDone={answer} />, { presentation: 'sheet' }),
-    );
+    void controller.editCaption(askCaption);
   };
   const openLibrary = async () => {
     await controller.refreshLibrary();
@@ -400,108 +137,10 @@ const StudioBody = observer(function StudioBody({ controller, canvasRef, textRef
         ) : null}
       </div>
 
-      <div className="studio-tools">
-        <div className="studio-segments" role="tablist">
-          {(['text', 'voice'] as StoryStudioMode[]).map((mode) => (
-            <button
-              key={mode}
-              type="button"
-              role="tab"
-              aria-selected={controller.mode === mode}
-              className={`studio-segment${controller.mode === mode ? ' studio-segment-on' : ''}`}
-              data-testid={`studio_mode_${mode}`}
-              disabled={busy}
-              onClick={() => controller.setMode(mode)}
-            >
-              <IonIcon icon={mode === 'text' ? textIcon : micOutline} aria-hidden="true" />
-              {mode === 'text' ? 'Text' : 'Voice'}
-            </button>
-          ))}
-        </div>
-        {keyboardOpen ? null : (
-          <div className="studio-colours" data-testid="studio_colours">
-            {studioPalette(primary).map((colour) => {
-              const chosen = colour === controller.background;
-              return (
-                <button
-                  key={colour}
-                  type="button"
-                  className={`studio-swatch${chosen ? ' studio-swatch-on' : ''}`}
-                  aria-label={`Colour ${colour.toString(16)}`}
-                  aria-pressed={chosen}
-                  data-testid="studio_swatch"
-                  style={{ background: cssColour(colour) }}
-                  onClick={() => controller.pickColour(colour)}
-                >
-                  {chosen ? <IonIcon icon={checkmark} style={{ color: luminance(colour) > 0.55 ? '#000' : '#fff' }} aria-hidden="true" /> : null}
-                </button>
-              );
-            })}
-          </div>
-        )}
-        {controller.mode === 'text' && !keyboardOpen ? (
-          <div className="studio-style-row">
-            {(['left', 'center', 'right'] as StudioAlignment[]).map((alignment) => (
-              <ToolButton key={alignment} active={controller.alignment === alignment} label={`Align ${alignment}`} testId={`studio_align_${alignment}`} onClick={() => controller.setAlignment(alignment)}>
-                <AlignIcon alignment={alignment} />
-              </ToolButton>
-            ))}
-            <span className="studio-style-gap" />
-            <ToolButton active={controller.textScale < 1} label="Smaller text" testId="studio_text_small" onClick={() => controller.setTextScale(0.82)}>
-              <span className="studio-size-glyph" style={{ fontSize: 13 }}>A</span>
-            </ToolButton>
-            <ToolButton active={controller.textScale === 1} label="Normal text" testId="studio_text_normal" onClick={() => controller.setTextScale(1)}>
-              <span className="studio-size-glyph" style={{ fontSize: 17 }}>A</span>
-            </ToolButton>
-            <ToolButton active={controller.textScale > 1} label="Larger text" testId="studio_text_large" onClick={() => controller.setTextScale(1.22)}>
-              <span className="studio-size-glyph" style={{ fontSize: 21 }}>A</span>
-            </ToolButton>
-          </div>
-        ) : null}
-        {keyboardOpen ? null : (
-          <div className="studio-chips">
-            <div className={`studio-chip${controller.musicPath ? ' studio-chip-on' : ''}`}>
-              <button type="button" className="studio-chip-main" data-testid="studio_music" disabled={busy} onClick={() => void controller.pickMusic()}>
-                <IonIcon icon={musicalNotes} aria-hidden="true" />
-                <span className="studio-ellipsis">{music !== '' ? music : 'Music'}</span>
-              </button>
-              {controller.musicPath && !busy ? (
-                <button type="button" className="studio-chip-clear" aria-label="Remove music" data-testid="studio_music_clear" onClick={() => controller.clearMusic()}>
-                  <IonIcon icon={closeIcon} aria-hidden="true" />
-                </button>
-              ) : null}
-            </div>
-            <div className={`studio-chip${controller.stickerText ? ' studio-chip-on' : ''}`}>
-              <button type="button" className="studio-chip-main" data-testid="studio_stickers" disabled={busy} onClick={() => void controller.editStickers()}>
-                <IonIcon icon={documentTextOutline} aria-hidden="true" />
-                <span className="studio-ellipsis">{summary !== '' ? summary : 'Stickers'}</span>
-              </button>
-            </div>
-          </div>
-        )}
-        <div className="studio-actions">
-          <button type="button" className="studio-outlined-button" data-testid="studio_draft" disabled={busy} onClick={() => void controller.saveDraft().catch(reportSaveFailure)}>
-            <IonIcon icon={saveOutline} aria-hidden="true" />
-            Draft
-          </button>
-          <button type="button" className="studio-outlined-button" data-testid="studio_later" disabled={busy} onClick={() => void controller.pickSchedule().catch(reportSaveFailure)}>
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            Later
-          </button>
-          <button type="button" className="studio-share-button" data-testid="studio_share" disabled={busy} onClick={() => void controller.postNow()}>
-            <IonIcon icon={send} aria-hidden="true" />
-            Share
-          </button>
-        </div>
-      </div>
+      <StudioTools controller={controller} keyboardOpen={keyboardOpen} primary={primary} />
     </div>
   );
 });
-
-/** A device save that failed on the file system reaches the log; the busy state is already cleared. */
-function reportSaveFailure(error: unknown): void {
-  logger.error(`Story studio draft save failed: ${String(error)}`, error);
-}
 
 function StudioBack() {
   const { navigator } = useRouteScope();

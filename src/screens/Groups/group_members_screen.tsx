@@ -31,6 +31,7 @@ import {
 // The app's switch, as the story sheets draw it.
 import '@/components/Stories/story_sheets.css';
 import '@/screens/Groups/group_screens.css';
+import '@/screens/Groups/group_members_screen.css';
 
 export interface GroupMembersScreenProps {
   groupId: string;

@@ -9,6 +9,7 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import type { GroupMember } from '@/models/groups/group_members_model';
 import { GroupMembersController, inviteTag } from '@/controllers/groups/group_members_controller';
 import '@/screens/Groups/group_screens.css';
+import '@/screens/Groups/group_members_screen.css';
 
 export interface InviteGroupMembersScreenProps {
   groupId: string;

@@ -14,6 +14,7 @@ import '@/services/api/jobs_api';
 import '@/services/api/linkedin_api';
 import { titledSnackBar } from '@/services/toast';
 import type { JsonMap } from '@/utils/json_readers';
+import '@/screens/JobsScreen/apply_job_modal.css';
 
 function devicePorts(): ApplyFormPorts {
   return {

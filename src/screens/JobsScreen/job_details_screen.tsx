@@ -39,6 +39,7 @@ import { isJobPictureAddress, JobCover, JobLogo } from '@/screens/JobsScreen/wid
 import { jobListingStatusChip, jobStatusLabel } from '@/screens/JobsScreen/widgets/job_status_chips';
 import { jobFeedViews } from '@/screens/JobsScreen/job_feed_views';
 import '@/screens/JobsScreen/job_feed_screen.css';
+import '@/screens/JobsScreen/job_details_screen.css';
 
 const api = new APISERvices();
 

@@ -11,6 +11,7 @@ import { JobListingCard } from '@/screens/JobsScreen/widgets/job_listing_card';
 import { jobListingStatusChip } from '@/screens/JobsScreen/widgets/job_status_chips';
 import { JobsEmptyState } from '@/screens/JobsScreen/widgets/jobs_empty_state';
 import '@/screens/JobsScreen/job_feed_screen.css';
+import '@/screens/JobsScreen/my_job_listings_screen.css';
 
 /** A next page is asked for once the list is scrolled this close to its end. */
 const NEXT_PAGE_PX = 200;

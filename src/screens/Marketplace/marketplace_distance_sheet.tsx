@@ -4,6 +4,7 @@ import { locateOutline } from 'ionicons/icons';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { DISTANCE_STEP_KM, MAX_DISTANCE_KM, snapDistanceKm } from '@/screens/Marketplace/marketplace_feed_cache';
+import '@/screens/Marketplace/marketplace_sheet.css';
 
 export const LOCATION_UPDATED_TEXT = 'Location updated for distance search';
 export const LOCATION_FAILED_TEXT = 'Could not read your location. Enable location permission or update your profile location.';

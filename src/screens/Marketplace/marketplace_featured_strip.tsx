@@ -7,6 +7,7 @@ import { formatMarketplaceCondition } from '@/data/marketplace_data';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
+import '@/screens/Marketplace/marketplace_featured_strip.css';
 
 function FeaturedPage({ product, onOpen }: { product: MarketplaceProduct; onOpen: (product: MarketplaceProduct) => void }) {
   const location = product.locationPlain.trim();

@@ -5,6 +5,7 @@ import { cartOutline, closeCircle, ellipsisVertical, searchOutline } from 'ionic
 import { PopupMenuList } from '@/components/popup_menu_list';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { cartBadgeText, menuEntries, type MenuEntryValue } from '@/screens/Marketplace/marketplace_feed_texts';
+import '@/screens/Marketplace/marketplace_feed_header.css';
 
 export interface FeedHeaderActions {
   openCart(): void;

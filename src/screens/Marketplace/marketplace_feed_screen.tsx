@@ -18,6 +18,8 @@ import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import type { MarketplaceFeedPorts } from '@/screens/Marketplace/marketplace_feed_settings';
 import { MarketplaceUi, type MenuEntryValue } from '@/screens/Marketplace/marketplace_feed_texts';
+// The screen's own rules go first: the parts' rules below them, for an icon's colour say, win over them.
+import '@/screens/Marketplace/marketplace_feed_screen.css';
 import { MarketplaceSearchBar, MarketplaceTopBar } from '@/screens/Marketplace/marketplace_feed_header';
 import { MarketplaceActiveFilters, MarketplaceCategoryTabs, MarketplaceDistanceRow } from '@/screens/Marketplace/marketplace_filter_bar';
 import { MarketplaceFeaturedStrip } from '@/screens/Marketplace/marketplace_featured_strip';
@@ -25,7 +27,6 @@ import { MarketplaceProductsArea, MarketplaceSectionHeader } from '@/screens/Mar
 import { showDistanceSheet } from '@/screens/Marketplace/marketplace_distance_sheet';
 import { showSortSheet } from '@/screens/Marketplace/marketplace_sort_sheet';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';
-import '@/screens/Marketplace/marketplace_feed_screen.css';
 
 function feedPorts(): MarketplaceFeedPorts {
   const api = new APISERvices();

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close, filterOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
+import '@/screens/Marketplace/marketplace_filter_bar.css';
 
 function Chip({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
   return (

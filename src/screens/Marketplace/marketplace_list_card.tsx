@@ -6,6 +6,7 @@ import { MarketplaceHeartButton } from '@/screens/Marketplace/marketplace_heart_
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, productPhoto, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
 import type { MarketplaceCardProps } from '@/screens/Marketplace/marketplace_product_card';
+import '@/screens/Marketplace/marketplace_list_card.css';
 
 /** The list's row: a square picture, the texts with condition, shipping and place in one line, and the heart. */
 export const MarketplaceListCard = memo(function MarketplaceListCard({ product, isFavorite, onFavoriteTap, onTap }: MarketplaceCardProps) {

@@ -7,6 +7,7 @@ import { MarketplaceHeartButton } from '@/screens/Marketplace/marketplace_heart_
 import { MarketplacePicture } from '@/screens/Marketplace/marketplace_picture';
 import { formatPrice, productPhoto, shippingText } from '@/screens/Marketplace/marketplace_feed_texts';
 import { CardAction } from '@/widgets/card_action';
+import '@/screens/Marketplace/marketplace_product_card.css';
 
 export interface MarketplaceCardProps {
   product: MarketplaceProduct;

@@ -8,6 +8,7 @@ import { MarketplaceProductCard } from '@/screens/Marketplace/marketplace_produc
 import { MarketplaceListCard } from '@/screens/Marketplace/marketplace_list_card';
 import { WindowedList } from '@/widgets/windowed_list';
 import { WindowedGrid } from '@/widgets/windowed_grid';
+import '@/screens/Marketplace/marketplace_products_area.css';
 
 /** Cards are built this far beyond the viewport, so a fling shows no blank space. */
 const OVERSCAN_PX = 600;

@@ -4,6 +4,7 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import type { MarketplaceFeedState } from '@/screens/Marketplace/marketplace_feed_state';
 import { SORT_OPTIONS } from '@/screens/Marketplace/marketplace_feed_settings';
 import { SORT_SHEET_LABELS } from '@/screens/Marketplace/marketplace_feed_texts';
+import '@/screens/Marketplace/marketplace_sheet.css';
 
 /** The sort sheet: a row per order, the current one checked; a tap closes the sheet and applies it. */
 export function showSortSheet(state: MarketplaceFeedState): void {

@@ -5,6 +5,7 @@ import { toast } from '@/services/toast';
 import { ATTACH_INVALID_TEXT } from '@/controllers/messages/chat_attachments';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { showGiphyPicker } from '@/screens/MessageScreen/giphy_picker_sheet';
+import '@/screens/MessageScreen/chat_attach_sheet.css';
 
 /** The "GIF" tile: the search sheet downloads the chosen GIF, which goes as a file. */
 async function _pickGifFromGiphy(chat: MessageChatController): Promise<void> {

@@ -11,6 +11,7 @@ import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/M
 import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/models/messages/chat_bubble_rules';
 import { openChatLocation, openChatMedia, openContactPhone, openMessageLink } from '@/screens/MessageScreen/chat_bubble_actions';
 import { formatTime } from '@/screens/MessageScreen/chat_view_rules';
+import '@/screens/MessageScreen/chat_bubble.css';
 
 export interface ChatBubbleProps {
   message: ChatMessage;

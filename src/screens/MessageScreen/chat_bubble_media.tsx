@@ -6,6 +6,7 @@ import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import type { ChatContactPayload } from '@/models/messages/chat_models';
 import { chatLocalFiles } from '@/platform/chat_local_files';
 import { chatAudioLabel, isChatAudioUrl, isImageMedia, isVideoMedia, localPathLooksLikeImage, mediaDisplayName } from '@/models/messages/chat_bubble_rules';
+import '@/screens/MessageScreen/chat_bubble_media.css';
 
 function Placeholder() {
   return (

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, handLeftOutline, megaphoneOutline, syncOutline } from 'ionicons/icons';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { connectivityBanner, emptyState, formatDay } from '@/screens/MessageScreen/chat_view_rules';
+import '@/screens/MessageScreen/chat_conversation_parts.css';
 
 /** Shown while the network or the site is away: what the app is doing about it. */
 export const ConnectivityBanner = observer(function ConnectivityBanner({ chat }: { chat: MessageChatController }) {

@@ -8,6 +8,7 @@ import type { MessageChatController } from '@/controllers/messages/message_chat_
 import { siteBaseUrl } from '@/utils/media_base_url';
 import { chatAvatar, chatDisplayName, statusLine, unreadBadgeText } from '@/screens/MessageScreen/chat_view_rules';
 import { _showChatMoreMenu } from '@/screens/MessageScreen/chat_options_sheet';
+import '@/screens/MessageScreen/chat_header.css';
 
 /** The conversation's name as the header, the reply chip and reply strips show it. */
 export function conversationName(chat: MessageChatController): string {

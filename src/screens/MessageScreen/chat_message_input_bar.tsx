@@ -7,6 +7,7 @@ import { _showAttachOptions } from '@/screens/MessageScreen/chat_attach_sheet';
 import { DEFAULT_ACCENT, roundButtonIconColor } from '@/screens/MessageScreen/chat_view_rules';
 import { keySendsText } from '@/controllers/messages/chat_composer_panel';
 import { watchKeyboardHeight } from '@/platform/chat_bottom_sheet_padding';
+import '@/screens/MessageScreen/chat_message_input_bar.css';
 
 /** The text box grows from one line to this many before it scrolls. */
 const MAX_TEXT_LINES = 5;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, micOutline, send, trashOutline } from 'ionicons/icons';
 import { formatRecordingDuration, type ChatVoiceNotes } from '@/controllers/messages/chat_voice_notes';
+import '@/screens/MessageScreen/chat_recording_panel.css';
 
 /** A drag that ends faster than this to the left (logical px per second) cancels. */
 export const FLING_CANCEL_VELOCITY = -200;

@@ -20,6 +20,7 @@ import {
   youtubeEmbedUrl,
   youtubeWatchUrl,
 } from '@/screens/MoviesScreen/movie_embed_rules';
+import '@/screens/MoviesScreen/movie_iframe_player.css';
 
 /** A frame of another origin reports no load error: one that has not loaded by then counts as failed. */
 export const EMBED_LOAD_TIMEOUT_MS = 20_000;

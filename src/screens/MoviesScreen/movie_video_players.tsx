@@ -7,6 +7,7 @@ import { systemBars } from '@/platform/system_bars';
 import { screenOrientation } from '@/platform/screen_orientation';
 import { useBackHandler } from '@/services/navigation/route_scope';
 import { SPEED_CHOICES, _formatDuration, _videoSpeedLabel, fittedVideoSize, sliderValue, speedRowLabel } from '@/screens/MoviesScreen/movie_watch_rules';
+import '@/screens/MoviesScreen/movie_video_players.css';
 
 /** What the controls read of the playback. */
 interface Playback {
