@@ -47,6 +47,8 @@ test('jobs: cards and companies from More, the keyword dialog, the filter sheet,
   await expect(jobs.locator('.job-card')).toHaveCount(2);
   await expect(jobs.locator('.job-title')).toHaveText(['Maths Teacher', 'Maths Teacher']);
   expect((await searchForms(request)).at(-1)).toEqual({ type: 'search', limit: '20', hide_expired: '1', keyword: 'Teacher' });
+  // The keyword is applied as the dialog starts to leave; opened again, it is a dialog of its own.
+  await expect(dialog).toHaveCount(0);
   await jobs.getByTestId('job_search').click();
   await expect(page.getByTestId('job_search_input')).toHaveValue('Teacher');
   await page.getByTestId('job_search_clear').click();

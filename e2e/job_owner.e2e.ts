@@ -128,6 +128,7 @@ test('job owner: pausing an own job moves its chip and menu, deleting it takes i
   await expect(page.getByTestId('job_delete_dialog')).toContainText('This will permanently delete the job listing and all applications.');
   await shot(page, 'delete_dialog');
   await page.getByTestId('job_delete_dialog_cancel').click();
+  await expect(page.getByTestId('job_delete_dialog')).toHaveCount(0);
   expect(await sent(request, 'delete')).toHaveLength(0);
   await details.getByTestId('job_options').click();
   await page.getByTestId('job_option_delete').click();
