@@ -1,5 +1,6 @@
 import { imageCacheLimits } from '@/platform/image_cache';
 import { fitPicture, type FitRequest, type FittedPicture } from '@/platform/picture_fit';
+import { workerJobs, type JobReply } from '@/platform/worker_jobs';
 
 /**
  * Network pictures decoded at the size they are shown, kept in one cache of
@@ -69,47 +70,15 @@ export interface PictureFitter {
 const inlineFitter: PictureFitter = { fit: fitPicture };
 
 class WorkerPictureFitter implements PictureFitter {
-  private worker: Worker | null = null;
-  private failed = false;
-  private readonly pending = new Map<number, { resolve(fitted: FittedPicture): void; reject(error: Error): void }>();
-  private nextId = 1;
-
-  private ensureWorker(): Worker | null {
-    if (this.worker || this.failed) return this.worker;
-    try {
-      const worker = new Worker(new URL('../workers/picture_fit_worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = (event: MessageEvent<{ id: number; fitted?: FittedPicture; error?: string }>) => {
-        const job = this.pending.get(event.data.id);
-        if (!job) return;
-        this.pending.delete(event.data.id);
-        if (event.data.fitted) job.resolve(event.data.fitted);
-        else job.reject(new Error(event.data.error ?? 'Picture worker gave nothing'));
-      };
-      worker.onerror = (event) => {
-        // A worker that cannot run (a missing facility, a blocked script) leaves the fitting to this thread.
-        const error = new Error(`Picture worker failed: ${event.message}`);
-        for (const job of this.pending.values()) job.reject(error);
-        this.pending.clear();
-        worker.terminate();
-        this.worker = null;
-        this.failed = true;
-      };
-      this.worker = worker;
-    } catch {
-      this.failed = true;
-    }
-    return this.worker;
-  }
+  private readonly send = workerJobs<FittedPicture, JobReply & { fitted?: FittedPicture }>(
+    'Picture worker',
+    () => new Worker(new URL('../workers/picture_fit_worker.ts', import.meta.url), { type: 'module' }),
+    (reply) => reply.fitted,
+  );
 
   fit(blob: Blob, request: FitRequest): Promise<FittedPicture> {
-    const worker = this.ensureWorker();
-    if (!worker) return inlineFitter.fit(blob, request);
-    const id = this.nextId++;
     const { decodeWidth, decodeHeight, cropAspect } = request;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, blob, request: { decodeWidth, decodeHeight, cropAspect } });
-    });
+    return this.send((id) => ({ id, blob, request: { decodeWidth, decodeHeight, cropAspect } })) ?? inlineFitter.fit(blob, request);
   }
 }
 

@@ -18,6 +18,13 @@ export function playlistTruncationReason(proxy: PlayerProxy, hlsKey: string | nu
   return `playlist duration ${measured.toFixed(1)}s < expected ${expected}s`;
 }
 
+/** Falls back at once when the measured playlist is already shorter than announced; nothing once off HLS. */
+export function checkPlaylistTruncation(proxy: PlayerProxy, watch: HlsFallbackWatch): void {
+  if (!watch.live()) return;
+  const reason = playlistTruncationReason(proxy, watch.hlsKey(), watch.expectedSeconds());
+  if (reason) watch.fallBack(reason);
+}
+
 /**
  * Listens for the signs of a broken stream: a duration shorter than
  * announced (reported or measured), a player error, and an upstream 404 of

@@ -11,7 +11,7 @@ import {
   resolveVideoStreamKey,
 } from '@/models/posts/post_media_utils';
 import { logger } from '@/utils/logger';
-import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
+import { checkPlaylistTruncation, watchHlsFallbackTriggers, type HlsFallbackWatch } from '@/components/Video/hls_fallback_triggers';
 
 /** Buffering this long without progress starts a recovery step. */
 export const STALL_WATCHDOG_MS = 1_500;
@@ -122,6 +122,13 @@ export class PostVideoPlayerCore {
   private viewRecorded = false;
   private usingHls = false;
   private fellBackToMp4 = false;
+  /** How the shared HLS fall-back rules read and move this player. */
+  private readonly hlsWatch: HlsFallbackWatch = {
+    live: () => !this.disposed && this.usingHls && !this.fellBackToMp4,
+    expectedSeconds: () => this.expectedSeconds,
+    hlsKey: () => this.hlsKey,
+    fallBack: (reason) => void this.fallbackToProgressiveMp4(reason),
+  };
   private warmPaused = false;
   private playGeneration = 0;
   private stallAttempts = 0;
@@ -195,7 +202,7 @@ export class PostVideoPlayerCore {
       if (this.usingHls && isStreamDurationTruncated(this.expectedSeconds, engine.duration * 1000)) {
         await this.fallbackToProgressiveMp4('open-time duration mismatch');
       }
-      this.checkPlaylistDurationAgainstExpected();
+      checkPlaylistTruncation(this.options.proxy, this.hlsWatch);
       if (this.wantsPlayback) await this.goLive();
       else this.scheduleNeighborPause();
     } catch (error) {
@@ -468,23 +475,12 @@ export class PostVideoPlayerCore {
 
   private watchForTruncatedHls(): void {
     for (const stop of this.truncationStops) stop();
-    this.truncationStops = watchHlsFallbackTriggers(this.engine!, this.options.proxy, {
-      live: () => !this.disposed && this.usingHls && !this.fellBackToMp4,
-      expectedSeconds: () => this.expectedSeconds,
-      hlsKey: () => this.hlsKey,
-      fallBack: (reason) => void this.fallbackToProgressiveMp4(reason),
-    });
-  }
-
-  private checkPlaylistDurationAgainstExpected(): void {
-    if (!this.usingHls || this.fellBackToMp4) return;
-    const reason = playlistTruncationReason(this.options.proxy, this.hlsKey, this.expectedSeconds);
-    if (reason) void this.fallbackToProgressiveMp4(reason);
+    this.truncationStops = watchHlsFallbackTriggers(this.engine!, this.options.proxy, this.hlsWatch);
   }
 
   private async fallbackToProgressiveMp4(reason: string): Promise<void> {
     const engine = this.engine;
-    if (!engine || this.disposed || this.fellBackToMp4 || !this.usingHls) return;
+    if (!engine || !this.hlsWatch.live()) return;
     const key = resolveProgressiveVideoStreamKey(this.post);
     if (!key) return;
     this.fellBackToMp4 = true;

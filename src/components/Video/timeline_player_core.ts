@@ -10,7 +10,7 @@ import {
   resolveVideoStreamKey,
 } from '@/models/posts/post_media_utils';
 import { logger } from '@/utils/logger';
-import { playlistTruncationReason, watchHlsFallbackTriggers } from '@/components/Video/hls_fallback_triggers';
+import { checkPlaylistTruncation, watchHlsFallbackTriggers, type HlsFallbackWatch } from '@/components/Video/hls_fallback_triggers';
 import { PLAY_FRACTION, PRIME_FRACTION, SEED_FRACTION, type TimelinePlayerOptions } from '@/components/Video/timeline_player_options';
 import { configureTimelineStream } from '@/components/Video/timeline_stream_setup';
 
@@ -44,6 +44,13 @@ export class TimelinePlayerCore {
   private listenerStops: Array<() => void> = [];
   private usingHls = false;
   private fellBackToMp4 = false;
+  /** How the shared HLS fall-back rules read and move this player. */
+  private readonly hlsWatch: HlsFallbackWatch = {
+    live: () => !this.disposed && this.usingHls && !this.fellBackToMp4,
+    expectedSeconds: () => this.expectedSeconds,
+    hlsKey: () => this.hlsKey,
+    fallBack: (reason) => void this.fallbackToProgressiveMp4(reason),
+  };
   private opening = false;
   private mediaOpened = false;
   private disposed = false;
@@ -289,7 +296,7 @@ export class TimelinePlayerCore {
     if (this.usingHls && isStreamDurationTruncated(this.expectedSeconds, player.duration * 1000)) {
       await this.fallbackToProgressiveMp4('open-time duration mismatch');
     }
-    this.checkPlaylistDurationAgainstExpected();
+    checkPlaylistTruncation(this.options.proxy, this.hlsWatch);
     this.mediaOpened = true;
     if (player.position > 0) this.markFirstFrameReady();
     if (this.wantsPlayback && this.autoPlay && this.routeVisible && !this.disposed) {
@@ -410,12 +417,7 @@ export class TimelinePlayerCore {
       player.on('position', (position) => {
         if (!this.disposed && this.mediaOpened && !this.firstFrameReady && position > 0) this.markFirstFrameReady();
       }),
-      ...watchHlsFallbackTriggers(player, this.options.proxy, {
-        live: () => !this.disposed && this.usingHls && !this.fellBackToMp4,
-        expectedSeconds: () => this.expectedSeconds,
-        hlsKey: () => this.hlsKey,
-        fallBack: (reason) => void this.fallbackToProgressiveMp4(reason),
-      }),
+      ...watchHlsFallbackTriggers(player, this.options.proxy, this.hlsWatch),
     ];
   }
 
@@ -424,14 +426,8 @@ export class TimelinePlayerCore {
     this.listenerStops = [];
   }
 
-  private checkPlaylistDurationAgainstExpected(): void {
-    if (!this.usingHls || this.fellBackToMp4) return;
-    const reason = playlistTruncationReason(this.options.proxy, this.hlsKey, this.expectedSeconds);
-    if (reason) void this.fallbackToProgressiveMp4(reason);
-  }
-
   private async fallbackToProgressiveMp4(reason: string): Promise<void> {
-    if (this.disposed || this.fellBackToMp4 || !this.usingHls) return;
+    if (!this.hlsWatch.live()) return;
     const key = resolveProgressiveVideoStreamKey(this.post);
     if (!key) return;
     this.fellBackToMp4 = true;

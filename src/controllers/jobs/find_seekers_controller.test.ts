@@ -40,7 +40,7 @@ describe('searching for candidates', () => {
     expect(made.seekers).toHaveLength(20);
     await made.loadMore();
     await made.loadMore();
-    expect(made.hasMore).toBe(false);
+    expect(made.pages.hasMore).toBe(false);
     expect(made.seekers.every((seeker) => seeker.userId !== '')).toBe(true);
     expect(new Set(made.seekers.map((seeker) => seeker.userId)).size).toBe(made.seekers.length);
     expect(requests('search_seekers')).toEqual([
@@ -75,7 +75,7 @@ describe('searching for candidates', () => {
   ])('a page of %s keeps %s and pages on: %s', async (_case, data, kept, more) => {
     const { made } = controller(answering({ api_status: 200, data }));
     await made.load(true);
-    expect([made.seekers.length, made.hasMore]).toEqual([kept, more]);
+    expect([made.seekers.length, made.pages.hasMore]).toEqual([kept, more]);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('searching for candidates', () => {
   ])('a refusal with %s', async (_case, reply, access, error) => {
     const { made } = controller(answering(reply));
     await made.load(true);
-    expect([made.accessMessage, made.errorMessage, made.hasMore, made.seekers]).toEqual([access, error, false, []]);
+    expect([made.accessMessage, made.pages.errorMessage, made.pages.hasMore, made.seekers]).toEqual([access, error, false, []]);
   });
 
   it('refuses lukas, who cannot post jobs, as the access refusal', async () => {
@@ -101,7 +101,7 @@ describe('searching for candidates', () => {
     road.server.controls.faults.push({ path: '/api/job', form: { type: 'search_seekers' }, status: 500, times: 1 });
     const { made } = controller();
     await made.load(true);
-    expect([made.errorMessage, made.hasMore]).toEqual([FindSeekersTexts.loadFailed, true]);
+    expect([made.pages.errorMessage, made.pages.hasMore]).toEqual([FindSeekersTexts.loadFailed, true]);
 
     road.server.controls.faults.push({ path: '/api/job', form: { type: 'search_seekers' }, delayMs: 800, times: 1 });
     const older = made.load(true);

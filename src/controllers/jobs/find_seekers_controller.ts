@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { JobSeekerCard } from '@/models/Jobs/job_application_models';
 import { JobFeedItem } from '@/models/Jobs/job_feed_models';
 import { APISERvices } from '@/services/api_services';
@@ -8,6 +8,7 @@ import { APPLICATIONS_PAGE_SIZE } from '@/services/api/job_applications_api';
 import { ToastType } from '@/services/toast';
 import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
+import { CursorPageList, type PageReading } from '@/controllers/jobs/cursor_page_list';
 
 export const FindSeekersTexts = {
   jobs: 'Jobs',
@@ -63,24 +64,24 @@ function isAccessRefusal(reply: unknown, text: string | null): boolean {
  */
 export class FindSeekersController {
   searchText = '';
-  seekers: JobSeekerCard[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = true;
-  errorMessage: string | null = null;
   accessMessage: string | null = null;
   jobTypeFilter: string | null = null;
   workModeFilter: string | null = null;
-  private generation = 0;
-  private cursor: string | null = null;
   private shown = true;
+  /** The list and its loading flags. */
+  readonly pages = new CursorPageList<JobSeekerCard>({
+    pageSize: APPLICATIONS_PAGE_SIZE,
+    failedText: FindSeekersTexts.loadFailed,
+    idOf: (seeker) => seeker.userId,
+    isShown: () => this.shown,
+  });
 
   constructor(private readonly ports: FindSeekersPorts) {
-    makeAutoObservable<FindSeekersController, 'generation' | 'cursor' | 'shown' | 'ports'>(
-      this,
-      { generation: false, cursor: false, shown: false, ports: false, seekers: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<FindSeekersController, 'shown' | 'ports'>(this, { shown: false, ports: false, pages: false }, { autoBind: true });
+  }
+
+  get seekers(): JobSeekerCard[] {
+    return this.pages.items;
   }
 
   attach(): void {
@@ -119,63 +120,31 @@ export class FindSeekersController {
   }
 
   async load(reset: boolean): Promise<void> {
-    if (!reset && (this.loading || this.loadingMore || !this.hasMore)) return;
-    const generation = ++this.generation;
-    if (reset) {
-      this.loading = true;
-      this.errorMessage = null;
-      this.accessMessage = null;
-      this.cursor = null;
-      this.hasMore = true;
-    } else {
-      this.loadingMore = true;
-    }
-    const stale = () => !this.shown || generation !== this.generation;
-    try {
-      const reply = await this.ports.api.searchJobSeekers(this.jobTypeFilter, this.searchText.trim(), reset ? null : this.cursor, this.workModeFilter);
-      if (stale()) return;
-      runInAction(() => this.takePage(reply, reset));
-    } catch {
-      if (stale()) return;
-      runInAction(() => {
-        if (reset) {
-          this.errorMessage = FindSeekersTexts.loadFailed;
-          this.seekers = [];
-        }
-        this.loading = false;
-        this.loadingMore = false;
-      });
-    }
+    if (reset) this.accessMessage = null;
+    await this.pages.load(
+      reset,
+      (cursor) => this.ports.api.searchJobSeekers(this.jobTypeFilter, this.searchText.trim(), cursor, this.workModeFilter),
+      (reply) => this.readPage(reply, reset),
+    );
   }
 
-  private takePage(reply: unknown, reset: boolean): void {
-    this.loading = false;
-    this.loadingMore = false;
+  private readPage(reply: unknown, reset: boolean): PageReading<JobSeekerCard> {
     if (!isJsonMap(reply) || !APISERvices.halverinApiOk(reply)) {
       const text = refusalText(reply);
-      if (reset) {
-        this.seekers = [];
-        if (isAccessRefusal(reply, text)) {
-          this.errorMessage = null;
-          this.accessMessage = FindSeekersTexts.accessRefused;
-        } else {
-          this.errorMessage = text ?? FindSeekersTexts.loadFailed;
-          this.accessMessage = null;
-        }
+      // A refused search says so in its own place, not as a load failure.
+      if (reset && isAccessRefusal(reply, text)) {
+        this.accessMessage = FindSeekersTexts.accessRefused;
+        return { refusal: null };
       }
-      this.hasMore = false;
-      return;
+      return { refusal: text ?? FindSeekersTexts.loadFailed };
     }
+    this.accessMessage = null;
     // Seekers without an id cannot be invited or opened, and do not count towards a full page.
     const page = (Array.isArray(reply.data) ? reply.data : [])
       .filter(isJsonMap)
       .map((json) => JobSeekerCard.fromJson(json))
       .filter((seeker) => seeker.userId !== '');
-    this.seekers = reset ? page : [...this.seekers, ...page];
-    this.errorMessage = null;
-    this.accessMessage = null;
-    this.hasMore = page.length >= APPLICATIONS_PAGE_SIZE;
-    if (this.seekers.length > 0) this.cursor = this.seekers[this.seekers.length - 1].userId;
+    return { page };
   }
 
   /** The seeker's profile map for the sheet (empty when the site sent none), or null when no sheet is to open. */

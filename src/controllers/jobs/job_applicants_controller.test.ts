@@ -37,10 +37,10 @@ describe('the applicants of a job', () => {
     const { made } = controller();
     await made.load(true);
     expect(made.applicants).toHaveLength(20);
-    expect(made.hasMore).toBe(true);
+    expect(made.pages.hasMore).toBe(true);
     await made.loadMore();
     expect(made.applicants).toHaveLength(25);
-    expect(made.hasMore).toBe(false);
+    expect(made.pages.hasMore).toBe(false);
     await made.loadMore();
     expect(requests('get_apply')).toEqual([
       { type: 'get_apply', job_id: '4', limit: '20' },
@@ -57,7 +57,7 @@ describe('the applicants of a job', () => {
   ])('a page of %i applicants leaves more to load: %s', async (count, more) => {
     const { made } = controller('4', pageOf(count));
     await made.load(true);
-    expect(made.hasMore).toBe(more);
+    expect(made.pages.hasMore).toBe(more);
   });
 
   it('sends the chosen status, none for "All", and nothing for the chip already chosen', async () => {
@@ -82,7 +82,7 @@ describe('the applicants of a job', () => {
     await slow;
     expect(made.applicants.length).toBeGreaterThan(0);
     expect(made.applicants.every((applicant) => applicant.status === 'shortlisted')).toBe(true);
-    expect(made.loading).toBe(false);
+    expect(made.pages.loading).toBe(false);
   });
 
   it('asks nothing for a blank job id and says the job is not found', async () => {
@@ -95,23 +95,23 @@ describe('the applicants of a job', () => {
     const { made } = controller('  ', api);
     await made.load(true);
     expect(asked).toBe(0);
-    expect(made.errorMessage).toBe(ApplicantsTexts.jobNotFound);
-    expect([made.loading, made.hasMore]).toEqual([false, false]);
+    expect(made.pages.errorMessage).toBe(ApplicantsTexts.jobNotFound);
+    expect([made.pages.loading, made.pages.hasMore]).toEqual([false, false]);
   });
 
   it("shows the site's refusal to a member who does not manage the job, and a failure as the plain text", async () => {
     road = await startSignedInRoad('lukas');
     const refused = controller().made;
     await refused.load(true);
-    expect(refused.errorMessage).toBe('You are not allowed to view these applicants');
-    expect(refused.hasMore).toBe(false);
+    expect(refused.pages.errorMessage).toBe('You are not allowed to view these applicants');
+    expect(refused.pages.hasMore).toBe(false);
 
     road.server.controls.faults.push({ path: '/api/job', form: { type: 'get_apply' }, status: 500, times: 1 });
     const failed = controller().made;
     await failed.load(true);
-    expect(failed.errorMessage).toBe(ApplicantsTexts.loadFailed);
+    expect(failed.pages.errorMessage).toBe(ApplicantsTexts.loadFailed);
     expect(failed.applicants).toEqual([]);
-    expect(failed.hasMore).toBe(true);
+    expect(failed.pages.hasMore).toBe(true);
   });
 
   it('keeps the list when a next page fails, and offers it again', async () => {
@@ -121,7 +121,7 @@ describe('the applicants of a job', () => {
     road.server.controls.faults.push({ path: '/api/job', form: { type: 'get_apply' }, status: 500, times: 1 });
     await made.loadMore();
     expect(made.applicants).toHaveLength(20);
-    expect([made.hasMore, made.loadingMore, made.errorMessage]).toEqual([true, false, null]);
+    expect([made.pages.hasMore, made.pages.loadingMore, made.pages.errorMessage]).toEqual([true, false, null]);
     await made.loadMore();
     expect(made.applicants).toHaveLength(25);
   });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { JobApplicant } from '@/models/Jobs/job_application_models';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
@@ -7,6 +7,7 @@ import { APPLICATIONS_PAGE_SIZE } from '@/services/api/job_applications_api';
 import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { openCvAddress, type CvOpenPorts } from '@/controllers/jobs/cv_address';
+import { CursorPageList, type PageReading } from '@/controllers/jobs/cursor_page_list';
 
 export const ApplicantsTexts = {
   jobNotFound: 'Job not found',
@@ -31,30 +32,38 @@ export interface SeekerProfileResult {
 /** Accepted replies carry their list under `data`; anything else in it is skipped. */
 const mapsOf = (reply: unknown): JsonMap[] => (isJsonMap(reply) && Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : []);
 
+/** A page of applications, or the site's reason for refusing it. */
+function readApplicantsPage(reply: unknown): PageReading<JobApplicant> {
+  if (!isJsonMap(reply) || !APISERvices.halverinApiOk(reply)) {
+    return { refusal: APISERvices.halverinErrorText(reply) ?? (isJsonMap(reply) ? textOrNull(reply.message) : null) ?? ApplicantsTexts.loadFailed };
+  }
+  return { page: mapsOf(reply).map((json) => JobApplicant.fromJson(json)) };
+}
+
 /**
  * One job's applications by status, page by page, and the moves along the pipeline. The last
  * load started wins; a move changes a card only once the site has accepted it.
  */
 export class JobApplicantsController {
-  applicants: JobApplicant[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = true;
-  errorMessage: string | null = null;
   statusFilter: string | null = null;
-  private generation = 0;
-  private cursor: string | null = null;
   private shown = true;
+  /** The list and its loading flags. */
+  readonly pages = new CursorPageList<JobApplicant>({
+    pageSize: APPLICATIONS_PAGE_SIZE,
+    failedText: ApplicantsTexts.loadFailed,
+    idOf: (applicant) => applicant.id,
+    isShown: () => this.shown,
+  });
 
   constructor(
     readonly jobId: string,
     private readonly ports: JobApplicantsPorts,
   ) {
-    makeAutoObservable<JobApplicantsController, 'generation' | 'cursor' | 'shown' | 'ports'>(
-      this,
-      { generation: false, cursor: false, shown: false, ports: false, jobId: false, applicants: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<JobApplicantsController, 'shown' | 'ports'>(this, { shown: false, ports: false, pages: false, jobId: false }, { autoBind: true });
+  }
+
+  get applicants(): JobApplicant[] {
+    return this.pages.items;
   }
 
   /** The screen is shown again (or for the first time); replies are taken while it is. */
@@ -89,58 +98,11 @@ export class JobApplicantsController {
   async load(reset: boolean): Promise<void> {
     const jobId = this.jobId.trim();
     if (jobId === '') {
-      this.loading = false;
-      this.loadingMore = false;
-      this.hasMore = false;
-      this.errorMessage = ApplicantsTexts.jobNotFound;
-      this.applicants = [];
+      this.pages.refuse(ApplicantsTexts.jobNotFound);
       return;
     }
-    if (!reset && (this.loading || this.loadingMore || !this.hasMore)) return;
-    const generation = ++this.generation;
     const filter = this.statusFilter;
-    if (reset) {
-      this.loading = true;
-      this.errorMessage = null;
-      this.cursor = null;
-      this.hasMore = true;
-    } else {
-      this.loadingMore = true;
-    }
-    const stale = () => !this.shown || generation !== this.generation;
-    try {
-      const reply = await this.ports.api.getJobApplicants(filter, jobId, reset ? null : this.cursor);
-      if (stale()) return;
-      runInAction(() => this.takePage(reply, reset));
-    } catch {
-      if (stale()) return;
-      runInAction(() => {
-        if (reset) {
-          this.applicants = [];
-          this.errorMessage = ApplicantsTexts.loadFailed;
-        }
-        this.loading = false;
-        this.loadingMore = false;
-      });
-    }
-  }
-
-  private takePage(reply: unknown, reset: boolean): void {
-    this.loading = false;
-    this.loadingMore = false;
-    if (!isJsonMap(reply) || !APISERvices.halverinApiOk(reply)) {
-      if (reset) {
-        this.applicants = [];
-        this.errorMessage = APISERvices.halverinErrorText(reply) ?? (isJsonMap(reply) ? textOrNull(reply.message) : null) ?? ApplicantsTexts.loadFailed;
-      }
-      this.hasMore = false;
-      return;
-    }
-    const page = mapsOf(reply).map((json) => JobApplicant.fromJson(json));
-    this.applicants = reset ? page : [...this.applicants, ...page];
-    this.errorMessage = null;
-    this.hasMore = page.length >= APPLICATIONS_PAGE_SIZE;
-    if (this.applicants.length > 0) this.cursor = this.applicants[this.applicants.length - 1].id;
+    await this.pages.load(reset, (cursor) => this.ports.api.getJobApplicants(filter, jobId, cursor), readApplicantsPage);
   }
 
   /** Moves one application; the card changes only after the site accepts, and a moved card stays under the filter until the next load. */
@@ -153,11 +115,8 @@ export class JobApplicantsController {
         return;
       }
       runInAction(() => {
-        const index = this.applicants.findIndex((candidate) => candidate.id === applicant.id);
-        if (index < 0) return;
-        const next = [...this.applicants];
-        next[index] = next[index].copyWith(status);
-        this.applicants = next;
+        const held = this.applicants.find((candidate) => candidate.id === applicant.id);
+        if (held !== undefined) this.pages.replace(held.copyWith(status));
       });
     } catch {
       if (this.shown) this.ports.snack(ApplicantsTexts.statusFailed);

@@ -24,7 +24,7 @@ describe('my job listings', () => {
     await state.loadMore();
     await state.loadMore();
     expect(state.listings).toHaveLength(45);
-    expect(state.hasMore).toBe(false);
+    expect(state.pages.hasMore).toBe(false);
     await state.loadMore();
     const requests = listingRequests();
     expect(requests).toEqual([
@@ -46,7 +46,7 @@ describe('my job listings', () => {
     ]);
     expect(state.listings.every((listing) => listing.listingStatus === 'pending_review')).toBe(true);
     expect(state.listings.length).toBeLessThan(20);
-    expect(state.hasMore).toBe(false);
+    expect(state.pages.hasMore).toBe(false);
   });
 
   it('shows only the new filter when a chip is chosen during a slow first page', async () => {
@@ -58,7 +58,7 @@ describe('my job listings', () => {
     await slow;
     expect(state.listings.length).toBeGreaterThan(0);
     expect(state.listings.every((listing) => listing.listingStatus === 'draft')).toBe(true);
-    expect(state.loading).toBe(false);
+    expect(state.pages.loading).toBe(false);
   });
 
   it.each<[string, { status?: number; body?: { text: string } }, string]>([
@@ -69,7 +69,7 @@ describe('my job listings', () => {
     road.server.controls.faults.push({ path: '/api/job', form: { type: 'my_listings' }, ...fault, times: 1 });
     const state = new MyJobListingsState();
     await state.load(true);
-    expect(state.errorMessage).toBe(message);
+    expect(state.pages.errorMessage).toBe(message);
     expect(state.listings).toEqual([]);
   });
 });

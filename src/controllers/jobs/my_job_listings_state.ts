@@ -1,8 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { JobFeedItem } from '@/models/Jobs/job_feed_models';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/jobs_api';
 import { isJsonMap } from '@/utils/json_readers';
+import { CursorPageList, type PageReading } from '@/controllers/jobs/cursor_page_list';
 
 export const MY_LISTINGS_PAGE_SIZE = 20;
 export const MY_LISTINGS_FAILED = 'Could not load your listings';
@@ -18,22 +19,32 @@ export const LISTING_FILTERS: readonly { value: string | null; label: string }[]
   { value: 'rejected', label: 'Rejected' },
 ];
 
+/** A page of the member's listings, or the site's reason for refusing it. */
+function readListingsPage(reply: unknown): PageReading<JobFeedItem> {
+  if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply)) return { refusal: APISERvices.halverinErrorText(reply) ?? MY_LISTINGS_FAILED };
+  return { page: (Array.isArray(reply.data) ? reply.data : []).filter(isJsonMap).map((json) => JobFeedItem.fromJson(json)) };
+}
+
 /** The member's own listings by status, page by page; the last load started wins. */
 export class MyJobListingsState {
-  listings: JobFeedItem[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = true;
-  errorMessage: string | null = null;
   statusFilter: string | null = null;
-  private generation = 0;
-  private cursor: string | null = null;
+  /** The list and its loading flags. */
+  readonly pages = new CursorPageList<JobFeedItem>({
+    pageSize: MY_LISTINGS_PAGE_SIZE,
+    failedText: MY_LISTINGS_FAILED,
+    idOf: (listing) => listing.id,
+    isShown: () => this.isShown(),
+  });
 
   constructor(
     private readonly isShown: () => boolean = () => true,
     private readonly api: APISERvices = new APISERvices(),
   ) {
-    makeAutoObservable<MyJobListingsState, 'generation' | 'cursor' | 'isShown' | 'api'>(this, { generation: false, cursor: false, isShown: false, api: false }, { autoBind: true });
+    makeAutoObservable<MyJobListingsState, 'isShown' | 'api'>(this, { pages: false, isShown: false, api: false }, { autoBind: true });
+  }
+
+  get listings(): JobFeedItem[] {
+    return this.pages.items;
   }
 
   /** Choosing a chip, the chosen one too, reloads. */
@@ -47,49 +58,8 @@ export class MyJobListingsState {
   }
 
   async load(reset: boolean): Promise<void> {
-    if (!reset && (this.loading || this.loadingMore || !this.hasMore)) return;
-    const generation = ++this.generation;
     const filter = this.statusFilter;
-    if (reset) {
-      this.loading = true;
-      this.errorMessage = null;
-      this.cursor = null;
-      this.hasMore = true;
-    } else {
-      this.loadingMore = true;
-    }
-    const stale = () => !this.isShown() || generation !== this.generation;
-    try {
-      const reply = await this.api.getMyJobListings(String(MY_LISTINGS_PAGE_SIZE), filter, { offset: reset ? null : this.cursor });
-      if (stale()) return;
-      runInAction(() => {
-        this.loading = false;
-        this.loadingMore = false;
-        if (!APISERvices.halverinApiOk(reply) || !isJsonMap(reply)) {
-          if (reset) {
-            this.listings = [];
-            this.errorMessage = APISERvices.halverinErrorText(reply) ?? MY_LISTINGS_FAILED;
-          }
-          this.hasMore = false;
-          return;
-        }
-        const page = (Array.isArray(reply.data) ? reply.data : []).filter(isJsonMap).map((json) => JobFeedItem.fromJson(json));
-        this.listings = reset ? page : [...this.listings, ...page];
-        this.errorMessage = null;
-        this.hasMore = page.length >= MY_LISTINGS_PAGE_SIZE;
-        if (this.listings.length > 0) this.cursor = this.listings[this.listings.length - 1].id;
-      });
-    } catch {
-      if (stale()) return;
-      runInAction(() => {
-        if (reset) {
-          this.errorMessage = MY_LISTINGS_FAILED;
-          this.listings = [];
-        }
-        this.loading = false;
-        this.loadingMore = false;
-      });
-    }
+    await this.pages.load(reset, (cursor) => this.api.getMyJobListings(String(MY_LISTINGS_PAGE_SIZE), filter, { offset: cursor }), readListingsPage);
   }
 }
 

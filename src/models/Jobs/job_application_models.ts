@@ -12,18 +12,18 @@ const hasCvIn = (json: JsonMap) => (textOf(json, 'cv_file_path') ?? '') !== '' |
 const isYes = (value: unknown) => value === true || value === 1 || value === '1';
 
 /** The experience entry and screening answers an application carries, read the same way on both sides of it. */
-export interface JobApplicationAnswers {
-  readonly position: string | null;
-  readonly workedAt: string | null;
-  readonly experienceDescription: string | null;
-  readonly experienceStart: string | null;
-  readonly experienceEnd: string | null;
-  readonly answerOne: string | null;
-  readonly answerTwo: string | null;
-  readonly answerThree: string | null;
-  readonly coverLetter: string | null;
-  readonly hasCv: boolean;
-  readonly cvUrl: string | null;
+export abstract class JobApplicationAnswers {
+  readonly position!: string | null;
+  readonly workedAt!: string | null;
+  readonly experienceDescription!: string | null;
+  readonly experienceStart!: string | null;
+  readonly experienceEnd!: string | null;
+  readonly answerOne!: string | null;
+  readonly answerTwo!: string | null;
+  readonly answerThree!: string | null;
+  readonly coverLetter!: string | null;
+  readonly hasCv!: boolean;
+  readonly cvUrl!: string | null;
 }
 
 function answersOf(json: JsonMap): JobApplicationAnswers {
@@ -43,7 +43,7 @@ function answersOf(json: JsonMap): JobApplicationAnswers {
 }
 
 /** One application to a job, as its employer sees it. */
-export class JobApplicant implements JobApplicationAnswers {
+export class JobApplicant extends JobApplicationAnswers {
   readonly id!: string;
   readonly name!: string;
   readonly phone!: string;
@@ -53,19 +53,9 @@ export class JobApplicant implements JobApplicationAnswers {
   readonly avatarUrl!: string | null;
   readonly appliedAgo!: string;
   readonly status!: string;
-  readonly position!: string | null;
-  readonly workedAt!: string | null;
-  readonly experienceDescription!: string | null;
-  readonly experienceStart!: string | null;
-  readonly experienceEnd!: string | null;
-  readonly answerOne!: string | null;
-  readonly answerTwo!: string | null;
-  readonly answerThree!: string | null;
-  readonly coverLetter!: string | null;
-  readonly hasCv!: boolean;
-  readonly cvUrl!: string | null;
 
   private constructor(fields: Omit<JobApplicant, 'copyWith'>) {
+    super();
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -95,7 +85,7 @@ export class JobApplicant implements JobApplicationAnswers {
 }
 
 /** One of the signed-in member's own applications, with the job it went to when the reply nests it. */
-export class JobMyApplication implements JobApplicationAnswers {
+export class JobMyApplication extends JobApplicationAnswers {
   readonly id!: string;
   readonly jobId!: string;
   readonly status!: string;
@@ -104,19 +94,9 @@ export class JobMyApplication implements JobApplicationAnswers {
   readonly appliedAgo!: string;
   readonly location!: string | null;
   readonly job!: JobFeedItem | null;
-  readonly position!: string | null;
-  readonly workedAt!: string | null;
-  readonly experienceDescription!: string | null;
-  readonly experienceStart!: string | null;
-  readonly experienceEnd!: string | null;
-  readonly answerOne!: string | null;
-  readonly answerTwo!: string | null;
-  readonly answerThree!: string | null;
-  readonly coverLetter!: string | null;
-  readonly hasCv!: boolean;
-  readonly cvUrl!: string | null;
 
   private constructor(fields: Omit<JobMyApplication, 'isWithdrawn'>) {
+    super();
     Object.assign(this, fields);
     Object.freeze(this);
   }

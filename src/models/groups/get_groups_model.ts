@@ -1,6 +1,7 @@
 import { decodeJsonMap, JsonKindError } from '@/utils/json_readers';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { _asBool, _asInt, _asList, _asString, _sanitizeUrl, exactFlag } from '@/models/groups/group_readers';
+import { GroupRecordBase } from '@/models/groups/group_record_base';
 
 /** The text fields of a list item, in the order they are read and written. */
 const DATUM_TEXT_KEYS = [
@@ -30,34 +31,11 @@ type DatumTextKey = (typeof DATUM_TEXT_KEYS)[number];
 const ADDRESS_KEYS: ReadonlySet<string> = new Set(['avatar', 'cover']);
 
 /** One group in a list: own, joined, recommended, directory and trending groups all come in this shape. */
-export class GroupsDatum {
+export class GroupsDatum extends GroupRecordBase {
   id: string | null = null;
-  user_id: string | null = null;
-  group_name: string | null = null;
-  group_title: string | null = null;
-  avatar: string | null = null;
-  cover: string | null = null;
-  about: string | null = null;
-  category: string | null = null;
-  sub_category: string | null = null;
-  privacy: string | null = null;
-  join_privacy: string | null = null;
-  active: string | null = null;
-  registered: string | null = null;
-  time: string | null = null;
-  group_id: string | null = null;
-  url: string | null = null;
-  name: string | null = null;
-  category_id: string | null = null;
   type: string | null = null;
-  username: string | null = null;
   is_reported: boolean | null = null;
-  group_sub_category: string | null = null;
   fields: unknown[] = [];
-  is_group_joined: number | null = null;
-  /** The member is in the group; unset when the item tells nothing. */
-  isJoined: boolean | null = null;
-  members_count: string | null = null;
   /** The member count under a second key, for rows whose `members_count` is missing. */
   members: string | null = null;
   is_owner: boolean | null = null;
@@ -65,6 +43,7 @@ export class GroupsDatum {
   recent_joins: string | null = null;
 
   constructor(init: Partial<GroupsDatum> = {}) {
+    super();
     Object.assign(this, init);
   }
 

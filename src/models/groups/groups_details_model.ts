@@ -1,6 +1,7 @@
 import { decodeJsonMap, JsonKindError, strictText } from '@/utils/json_readers';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { _asInt, _sanitizeUrl, exactFlag } from '@/models/groups/group_readers';
+import { GroupRecordBase } from '@/models/groups/group_record_base';
 
 /** The member's management rights in a group, in their order. */
 export const GROUP_RIGHTS = ['general', 'privacy', 'avatar', 'members', 'analytics', 'delete_group'] as const;
@@ -56,40 +57,18 @@ function readTextField(json: JsonMap, key: string, rule: TextRule): string | nul
 }
 
 /** One group in full, as `/get-group-data` tells it. The controller that loaded it changes it in place. */
-export class GroupData {
-  user_id: string | null = null;
-  group_name: string | null = null;
-  group_title: string | null = null;
-  avatar: string | null = null;
-  cover: string | null = null;
-  about: string | null = null;
-  category: string | null = null;
-  sub_category: string | null = null;
-  privacy: string | null = null;
-  join_privacy: string | null = null;
-  active: string | null = null;
-  registered: string | null = null;
-  time: string | null = null;
-  group_id: string | null = null;
-  url: string | null = null;
-  name: string | null = null;
-  category_id: string | null = null;
-  username: string | null = null;
+export class GroupData extends GroupRecordBase {
   is_reported = false;
-  group_sub_category: string | null = null;
   /** Custom-field values by field id. */
   fields: JsonMap | null = null;
-  is_group_joined: number | null = null;
-  members_count: string | null = null;
   post_count: string | null = null;
   is_owner = false;
   is_creator = false;
-  /** The member is in the group; unset when the server told no membership. */
-  isJoined: boolean | null = null;
   can_update: GroupCanUpdate | null = null;
   requests_count: number | null = null;
 
   constructor(init: Partial<GroupData> = {}) {
+    super();
     Object.assign(this, init);
   }
 

@@ -9,6 +9,7 @@ import {
   AiDialogHeader,
   AiField,
   AiInlineErrorBanner,
+  AiPromptField,
   BLUE_ACCENT,
   FieldLabel,
   PrimaryMintButton,
@@ -115,17 +116,14 @@ export const GenerateImageDialog = observer(function GenerateImageDialog({ state
         ) : (
           <>
             <FieldLabel title="Image description (prompt)" help="Be specific: subject, style, colors, mood. This is sent to the image model." />
-            <AiField label="Prompt" error={state.promptError}>
-              <textarea
-                rows={3}
-                aria-label="Image prompt"
-                data-testid="ai_image_prompt"
-                placeholder="e.g. Watercolor sunset over hills, soft pastels, no text."
-                disabled={busy}
-                value={state.prompt}
-                onChange={(event) => state.setPrompt(event.target.value)}
-              />
-            </AiField>
+            <AiPromptField
+              state={state}
+              busy={busy}
+              rows={3}
+              ariaLabel="Image prompt"
+              placeholder="e.g. Watercolor sunset over hills, soft pastels, no text."
+              testId="ai_image_prompt"
+            />
             <FieldLabel title="Image size" help="Pixel size for each generated image." />
             <AiField label="Size">
               <select data-testid="ai_image_size" disabled={busy} value={state.size} onChange={(event) => state.setSize(event.target.value)}>

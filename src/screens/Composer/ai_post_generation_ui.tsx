@@ -78,6 +78,44 @@ export function AiField({ label, error, children }: { label: string; error?: str
   );
 }
 
+/** What a prompt box reads and writes of its dialog's state. */
+export interface AiPromptState {
+  readonly prompt: string;
+  readonly promptError: string | null;
+  setPrompt(text: string): void;
+}
+
+/** The prompt box a generation dialog opens with, locked while the dialog works. */
+export const AiPromptField = observer(function AiPromptField({
+  state,
+  busy,
+  rows,
+  ariaLabel,
+  placeholder,
+  testId,
+}: {
+  state: AiPromptState;
+  busy: boolean;
+  rows: number;
+  ariaLabel: string;
+  placeholder: string;
+  testId: string;
+}) {
+  return (
+    <AiField label="Prompt" error={state.promptError}>
+      <textarea
+        rows={rows}
+        aria-label={ariaLabel}
+        data-testid={testId}
+        placeholder={placeholder}
+        disabled={busy}
+        value={state.prompt}
+        onChange={(event) => state.setPrompt(event.target.value)}
+      />
+    </AiField>
+  );
+});
+
 export function AiInlineErrorBanner({ message }: { message: string }) {
   return (
     <div className="ai-error-banner" role="alert" data-testid="ai_error_banner">
@@ -111,17 +149,7 @@ export const GeneratePostDialog = observer(function GeneratePostDialog({ state, 
         <AiDialogHeader title="Generate Post" accent={TEAL_ACCENT} onClose={busy ? null : () => void close()} />
         {state.error ? <AiInlineErrorBanner message={state.error} /> : null}
         <FieldLabel title="Write something here" help="Describe what you want the post to say; this text is sent to the AI as the prompt." />
-        <AiField label="Prompt" error={state.promptError}>
-          <textarea
-            rows={4}
-            aria-label="Post prompt"
-            data-testid="ai_post_prompt"
-            placeholder="Tell me a joke, or describe the post you want."
-            disabled={busy}
-            value={state.prompt}
-            onChange={(event) => state.setPrompt(event.target.value)}
-          />
-        </AiField>
+        <AiPromptField state={state} busy={busy} rows={4} ariaLabel="Post prompt" placeholder="Tell me a joke, or describe the post you want." testId="ai_post_prompt" />
         <FieldLabel title="Max result length" help="Upper bound on how long the reply can be (max_tokens), not an exact character count." />
         <AiField label="Max tokens" error={state.lengthError}>
           <input

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBackSharp, peopleOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { FriendRequestsController } from '@/controllers/profile/friend_requests_controller';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { FriendRequestCard } from '@/screens/FriendRequestsScreen/friend_request_card';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/FriendRequestsScreen/friend_requests_screen.css';
 
 /** While the screen is open its requests are refreshed this often, silently. */
@@ -89,11 +90,7 @@ const FriendRequestsScreen = observer(function FriendRequestsScreen() {
     <IonPage data-testid="friend_requests_screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <IonTitle>Friend Requests</IonTitle>
         </IonToolbar>
       </IonHeader>

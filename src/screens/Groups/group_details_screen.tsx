@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
-import { add, alertCircleOutline, arrowBackSharp, ellipsisVertical, refresh } from 'ionicons/icons';
+import { add, alertCircleOutline, ellipsisVertical, refresh } from 'ionicons/icons';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_navigator';
@@ -15,6 +15,7 @@ import { GroupProfileState, GROUP_UNAVAILABLE } from '@/screens/Groups/group_pro
 import { GroupProfileHeader, type GroupHeaderActions } from '@/screens/Groups/group_profile_header';
 import { askWithWayBack, openReportDialog } from '@/screens/Groups/group_dialogs';
 import { canPostInGroup, countsAsMember, firstMenuLabel, formatDateCreated, mayManage, mayManageMembers } from '@/screens/Groups/group_profile_rules';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/Groups/group_screens.css';
 
 /** "View group conversations" brings the posts into view. */
@@ -223,11 +224,7 @@ const GroupDetailsScreen = observer(function GroupDetailsScreen({ groupId, membe
     <IonPage data-testid="group_details_screen" data-group-id={groupId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <Title state={state} />
           <IonButtons slot="end">
             <IonButton aria-label="More options" data-testid="group_menu_button" onClick={onMenu}>

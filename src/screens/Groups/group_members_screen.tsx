@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackSharp, chatbubbleOutline, ellipsisVertical, personAddOutline, search, swapVertical } from 'ionicons/icons';
+import { chatbubbleOutline, ellipsisVertical, personAddOutline, search, swapVertical } from 'ionicons/icons';
 import verifyMark from '@/assets/svg/verify.svg';
 import vipMark from '@/assets/svg/vip.svg';
 import { asyncPreferences } from '@/platform/preferences';
@@ -29,6 +29,7 @@ import {
   type MemberMenuEntry,
 } from '@/screens/Groups/group_members_rules';
 // The app's switch, as the story sheets draw it.
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/components/Stories/story_sheets.css';
 import '@/screens/Groups/group_screens.css';
 import '@/screens/Groups/group_members_screen.css';
@@ -238,11 +239,7 @@ const GroupMembersScreen = observer(function GroupMembersScreen({ groupId, canAd
     <IonPage data-testid="group_members_screen" data-group-id={groupId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <IonTitle className="ion-text-center">
             <strong>Group Members</strong>
           </IonTitle>

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
-import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useScreenController } from '@/services/navigation/route_scope';
 import { toast } from '@/services/toast';
 import { circularProgress } from '@/components/circular_progress';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import type { GroupMember } from '@/models/groups/group_members_model';
 import { GroupMembersController, inviteTag } from '@/controllers/groups/group_members_controller';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/Groups/group_screens.css';
 import '@/screens/Groups/group_members_screen.css';
 
@@ -37,7 +37,6 @@ const CandidateRow = observer(function CandidateRow({ person, controller, groupI
 
 /** The people the member can add to a group, added one at a time. */
 const InviteGroupMembersScreen = observer(function InviteGroupMembersScreen({ groupId }: InviteGroupMembersScreenProps) {
-  const { navigator } = useRouteScope();
   const controller = useScreenController(GroupMembersController, () => new GroupMembersController({ role: inviteTag(groupId), toast: (message) => void toast(message) }), {
     tag: inviteTag(groupId),
     perInstance: true,
@@ -75,11 +74,7 @@ const InviteGroupMembersScreen = observer(function InviteGroupMembersScreen({ gr
     <IonPage data-testid="invite_group_members_screen" data-group-id={groupId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <IonTitle>
             <strong>Add friends</strong>
           </IonTitle>

@@ -76,7 +76,7 @@ const Body = observer(function Body({ controller }: { controller: FindSeekersCon
     const found = await controller.profile(seeker);
     if (found !== null) showSeekerProfileSheet(seeker, found, () => invite(seeker));
   };
-  if (controller.loading) {
+  if (controller.pages.loading) {
     return (
       <div className="job-centre" data-testid="seekers_loading">
         <IonSpinner name="crescent" />
@@ -94,8 +94,8 @@ const Body = observer(function Body({ controller }: { controller: FindSeekersCon
       </div>
     );
   }
-  if (controller.errorMessage !== null) {
-    return <JobsEmptyState icon={alertCircle} title={controller.errorMessage} message="Pull down to refresh" actionLabel="Retry" onAction={() => void controller.load(true)} testId="seekers_error" />;
+  if (controller.pages.errorMessage !== null) {
+    return <JobsEmptyState icon={alertCircle} title={controller.pages.errorMessage} message="Pull down to refresh" actionLabel="Retry" onAction={() => void controller.load(true)} testId="seekers_error" />;
   }
   if (controller.seekers.length > 0) {
     return (
@@ -103,7 +103,7 @@ const Body = observer(function Body({ controller }: { controller: FindSeekersCon
         {controller.seekers.map((seeker) => (
           <_SeekerTile key={seeker.userId} seeker={seeker} onInvite={() => invite(seeker)} onProfile={() => void profile(seeker)} />
         ))}
-        {controller.loadingMore && (
+        {controller.pages.loadingMore && (
           <div className="job-centre" data-testid="seekers_more">
             <IonSpinner name="crescent" />
           </div>
@@ -166,7 +166,7 @@ const FindSeekersScreen = observer(function FindSeekersScreen() {
 
   const onScroll = async (event: CustomEvent) => {
     const box = await (event.target as HTMLIonContentElement).getScrollElement();
-    if (controller.hasMore && box.scrollHeight - box.scrollTop - box.clientHeight <= NEXT_PAGE_PX) void controller.loadMore();
+    if (controller.pages.hasMore && box.scrollHeight - box.scrollTop - box.clientHeight <= NEXT_PAGE_PX) void controller.loadMore();
   };
 
   return (

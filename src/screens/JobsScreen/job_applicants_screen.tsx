@@ -31,7 +31,7 @@ const Body = observer(function Body({ controller }: { controller: JobApplicantsC
     showApplicantProfileSheet({ name: applicant.name, userId: (applicant.userId ?? '').trim(), profile: result.profile, openCv: (address) => void controller.openCv(address) });
   };
 
-  if (controller.loading && controller.applicants.length === 0) {
+  if (controller.pages.loading && controller.applicants.length === 0) {
     return (
       <div className="job-centre applicants-loading" data-testid="applicants_loading">
         <IonSpinner name="crescent" />
@@ -51,8 +51,8 @@ const Body = observer(function Body({ controller }: { controller: JobApplicantsC
             onProfile={() => void showProfile(applicant)}
           />
         ))}
-        {controller.hasMore &&
-          (controller.loadingMore ? (
+        {controller.pages.hasMore &&
+          (controller.pages.loadingMore ? (
             <div className="job-centre" data-testid="applicants_more">
               <IonSpinner name="crescent" />
             </div>
@@ -64,14 +64,14 @@ const Body = observer(function Body({ controller }: { controller: JobApplicantsC
       </div>
     );
   }
-  if (controller.errorMessage === null) {
+  if (controller.pages.errorMessage === null) {
     return controller.statusFilter === null ? (
       <JobsEmptyState icon={peopleOutline} title="No applicants yet" message="When candidates apply, they will show up here." testId="applicants_empty" />
     ) : (
       <JobsEmptyState icon={peopleOutline} title="No applicants with this status" message="Try another status filter or clear the filter." testId="applicants_empty" />
     );
   }
-  return <JobsEmptyState icon={alertCircle} title={controller.errorMessage} message="Pull down to refresh" testId="applicants_error" />;
+  return <JobsEmptyState icon={alertCircle} title={controller.pages.errorMessage} message="Pull down to refresh" testId="applicants_error" />;
 });
 
 /** The applications made to one job, by status, with the moves along the pipeline. */

@@ -43,15 +43,15 @@ const ListingCard = ({ listing }: { listing: JobFeedItem }) => (
 );
 
 const Body = observer(function Body({ state, onCreate }: { state: MyJobListingsState; onCreate: () => void }) {
-  if (state.loading) {
+  if (state.pages.loading) {
     return (
       <div className="job-centre" data-testid="my_listings_loading">
         <IonSpinner name="crescent" />
       </div>
     );
   }
-  if (state.errorMessage !== null) {
-    return <JobsEmptyState icon={alertCircle} title={state.errorMessage} actionLabel="Retry" onAction={() => void state.load(true)} testId="my_listings_error" />;
+  if (state.pages.errorMessage !== null) {
+    return <JobsEmptyState icon={alertCircle} title={state.pages.errorMessage} actionLabel="Retry" onAction={() => void state.load(true)} testId="my_listings_error" />;
   }
   if (state.listings.length === 0) {
     return (
@@ -70,7 +70,7 @@ const Body = observer(function Body({ state, onCreate }: { state: MyJobListingsS
       {state.listings.map((listing) => (
         <ListingCard key={listing.id} listing={listing} />
       ))}
-      {state.loadingMore && (
+      {state.pages.loadingMore && (
         <div className="job-centre" data-testid="my_listings_more">
           <IonSpinner name="crescent" />
         </div>
@@ -99,7 +99,7 @@ const MyJobListingsScreen = observer(function MyJobListingsScreen() {
 
   const onScroll = async (event: CustomEvent) => {
     const box = await (event.target as HTMLIonContentElement).getScrollElement();
-    if (state.hasMore && box.scrollHeight - box.scrollTop - box.clientHeight <= NEXT_PAGE_PX) void state.loadMore();
+    if (state.pages.hasMore && box.scrollHeight - box.scrollTop - box.clientHeight <= NEXT_PAGE_PX) void state.loadMore();
   };
 
   return (

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBackSharp, createOutline, megaphoneOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { add, createOutline, megaphoneOutline, trashOutline } from 'ionicons/icons';
 import { toast } from '@/services/toast';
 import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { BroadcastListsController, broadcastListTitle, composeTarget } from '@/controllers/messages/broadcast_lists_controller';
 import type { BroadcastList } from '@/models/messages/broadcast_list';
 import { showCreateSheet, showEditSheet, type SheetPorts } from '@/screens/MessageScreen/broadcast_list_sheets';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/MessageScreen/broadcast_lists_screen.css';
 
 const SNACK_SECONDS = 2;
@@ -115,11 +116,7 @@ const BroadcastListsScreen = observer(function BroadcastListsScreen() {
     <IonPage data-testid="broadcast_lists_screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <IonTitle>Broadcast lists</IonTitle>
         </IonToolbar>
       </IonHeader>

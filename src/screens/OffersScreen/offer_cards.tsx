@@ -32,6 +32,23 @@ function Values({ offer }: { offer: OfferItem }) {
   );
 }
 
+/** Shares the offer without opening its card. */
+function ShareButton({ offer, actions, className }: { offer: OfferItem; actions: OfferCardActions; className: string }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="Share"
+      onClick={(event) => {
+        event.stopPropagation();
+        actions.share(offer);
+      }}
+    >
+      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function HeroCard({ offer, actions }: { offer: OfferItem; actions: OfferCardActions }) {
   return (
     <div className="of-hero" data-testid="offers_hero" onClick={() => actions.open(offer)}>
@@ -54,17 +71,7 @@ export function FeaturedPromoCard({ offer, actions }: { offer: OfferItem; action
       <span className="of-featured-image">
         <OfferPicture url={offer.image} className="of-featured-picture" />
         {offer.offerText ? <span className="of-chip">{offer.offerText}</span> : null}
-        <button
-          type="button"
-          className="of-round of-share-over"
-          aria-label="Share"
-          onClick={(event) => {
-            event.stopPropagation();
-            actions.share(offer);
-          }}
-        >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-        </button>
+        <ShareButton offer={offer} actions={actions} className="of-round of-share-over" />
       </span>
       <CardAction className="of-featured-title">{title}</CardAction>
       <span className="of-featured-line">{line}</span>
@@ -96,17 +103,7 @@ export const TrendingDealCard = observer(function TrendingDealCard({ offer, stat
           >
             <IonIcon icon={marked ? heart : heartOutline} aria-hidden="true" />
           </button>
-          <button
-            type="button"
-            className="of-round"
-            aria-label="Share"
-            onClick={(event) => {
-              event.stopPropagation();
-              actions.share(offer);
-            }}
-          >
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-          </button>
+          <ShareButton offer={offer} actions={actions} className="of-round" />
         </span>
         <span className="of-trending-shop">
           <IonIcon icon={storefrontOutline} aria-hidden="true" />

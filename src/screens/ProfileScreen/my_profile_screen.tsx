@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonToolbar } from '@ionic/react';
-import { addCircleOutline, arrowBackSharp } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { GetUserPostController } from '@/controllers/posts/get_user_post_controller';
@@ -19,6 +19,7 @@ import { profileScreenActions } from '@/screens/ProfileScreen/profile_screen_act
 import { hasLegacyInvalidProfileLock } from '@/screens/ProfileScreen/profile_rules';
 import { StoryHighlightsStrip } from '@/widgets/story_highlights_strip';
 import { CreatorSeriesStrip } from '@/widgets/creator_series_strip';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/ProfileScreen/my_profile_screen.css';
 
 /** True while the displayed record still lacks a field the profile draws (missing, not merely empty). */
@@ -121,11 +122,7 @@ const MyProfileScreen = observer(function MyProfileScreen({ userId }: { userId: 
     <IonPage data-testid="my_profile_screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="profile-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <IonButtons slot="end">
             <IonButton aria-label="New post" data-testid="profile_new_post" onClick={actions.addPost}>
               <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, IonButtons, IonButton } from '@ionic/react';
-import { arrowBackSharp, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/search_api';
@@ -15,6 +15,7 @@ import { screenPage } from '@/services/navigation/screen_pages';
 import { RecentSearches, SuggestedForYou, TrendingHashtags } from '@/screens/SearchScreen/search_home_sections';
 import { searchSnack } from '@/screens/SearchScreen/search_result_screen';
 import { SEARCH_CATEGORIES, searchRoad } from '@/screens/SearchScreen/search_texts';
+import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/Post/Recommendations/recomendations_screen.css';
 import '@/screens/SearchScreen/search_screen.css';
 
@@ -139,11 +140,7 @@ export default function SearchScreen(props: { api?: APISERvices }) {
     <IonPage data-testid="search_screen">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="back_button" onClick={() => navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton />
           <form className="search-form" onSubmit={submit} role="search">
             <label className={fieldError ? 'search-field search-field-error' : 'search-field'}>
               <IonIcon icon={searchOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonInput, IonInputPasswordToggle, IonPage } from '@ionic/react';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
@@ -29,6 +29,47 @@ function FieldError({ children, testId }: { children: ReactNode; testId: string 
 }
 
 /** Where a reset link lands: a new strong password, twice, for the link's code. */
+interface NewPasswordInputProps {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  enterKeyHint: 'next' | 'done';
+  /** What the keyboard's Enter does in this box. */
+  onEnterKey(): void;
+  error: string | null;
+  testId: string;
+  inputRef?: Ref<HTMLIonInputElement>;
+}
+
+/** One of the two new-password boxes: hidden text with its toggle, a lock in front, and its error under it. */
+function NewPasswordInput({ label, value, onChange, enterKeyHint, onEnterKey, error, testId, inputRef }: NewPasswordInputProps) {
+  return (
+    <>
+      <IonInput
+        ref={inputRef}
+        className="reset-field"
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        placeholder="Min. 8 characters"
+        type="password"
+        autocomplete="new-password"
+        autocorrect={false}
+        spellcheck={false}
+        enterkeyhint={enterKeyHint}
+        value={value}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+        onKeyDown={onEnter(onEnterKey)}
+        data-testid={testId}
+      >
+        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+        <IonInputPasswordToggle slot="end" />
+      </IonInput>
+      <FieldError testId={`${testId}_error`}>{error}</FieldError>
+    </>
+  );
+}
+
 const ResetForgottenPassword = observer(function ResetForgottenPassword({ code = '' }: { code?: string }) {
   const navigator = useNavigator();
   const [controller] = useState(() => Get.findOrPut(ResetForgottenPasswordController, () => new ResetForgottenPasswordController()));
@@ -101,53 +142,31 @@ const ResetForgottenPassword = observer(function ResetForgottenPassword({ code =
           <img className="reset-icon" src={APP_ICON_URL} width={84} height={84} alt="" />
           <h1 className="reset-heading">Reset Password</h1>
           <p className="reset-text">Enter a new password for your account</p>
-          <IonInput
-            className="reset-field"
-            fill="outline"
+          <NewPasswordInput
             label="New password"
-            labelPlacement="floating"
-            placeholder="Min. 8 characters"
-            type="password"
-            autocomplete="new-password"
-            autocorrect={false}
-            spellcheck={false}
-            enterkeyhint="next"
             value={password}
-            onIonInput={(event) => {
-              setPassword(String(event.detail.value ?? ''));
+            onChange={(text) => {
+              setPassword(text);
               setTouched((was) => ({ ...was, password: true }));
             }}
-            onKeyDown={onEnter(() => void repeatField.current?.setFocus())}
-            data-testid="reset_new_password"
-          >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonInputPasswordToggle slot="end" />
-          </IonInput>
-          <FieldError testId="reset_new_password_error">{passwordMessage}</FieldError>
-          <IonInput
-            ref={repeatField}
-            className="reset-field"
-            fill="outline"
+            enterKeyHint="next"
+            onEnterKey={() => void repeatField.current?.setFocus()}
+            error={passwordMessage}
+            testId="reset_new_password"
+          />
+          <NewPasswordInput
+            inputRef={repeatField}
             label="Repeat Password"
-            labelPlacement="floating"
-            placeholder="Min. 8 characters"
-            type="password"
-            autocomplete="new-password"
-            autocorrect={false}
-            spellcheck={false}
-            enterkeyhint="done"
             value={repeat}
-            onIonInput={(event) => {
-              setRepeat(String(event.detail.value ?? ''));
+            onChange={(text) => {
+              setRepeat(text);
               setTouched((was) => ({ ...was, repeat: true }));
             }}
-            onKeyDown={onEnter(() => void submit())}
-            data-testid="reset_repeat_password"
-          >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonInputPasswordToggle slot="end" />
-          </IonInput>
-          <FieldError testId="reset_repeat_password_error">{repeatMessage}</FieldError>
+            enterKeyHint="done"
+            onEnterKey={() => void submit()}
+            error={repeatMessage}
+            testId="reset_repeat_password"
+          />
           {controller.isLoading ? (
             <div className="forgot-busy" data-testid="reset_busy">
               {circularProgress()}
