@@ -62,10 +62,10 @@ test('a Paystack top-up of 10 USD is paid on the hosted page, credited once, and
   await shot(page, 'congratulations');
   await page.getByTestId('paystack_done').click();
   await expect(page.getByTestId('wallet_balance')).toHaveText('$35.00');
-  expect(new URL(page.url()).hash).toBe('#/wallet');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/wallet');
   await page.reload();
   await expect(page.getByTestId('wallet_balance')).toHaveText('$35.00');
-  expect(new URL(page.url()).hash).toBe('#/wallet');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/wallet');
   expect(await finalizations(request)).toHaveLength(1);
   expect((await ledger(request)).transactions.map((t) => t.amountCents)).toEqual([1000]);
 
@@ -77,7 +77,7 @@ test('a Paystack top-up of 10 USD is paid on the hosted page, credited once, and
   await page.getByTestId('paystack_cancel_dialog_yes').click();
   await expect(page.getByTestId('wallet_balance')).toHaveText('$35.00');
   await expect(page.getByTestId('paystack_checkout_screen')).toHaveCount(0);
-  expect(new URL(page.url()).hash).toBe('#/wallet');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/wallet');
 });
 
 test('a return carrying another amount still credits the amount initialised', async ({ page, request }) => {
@@ -136,7 +136,7 @@ test('the checkout opened from its address shows the wallet instead and pays not
   await page.goto('about:blank');
   await page.goto('/#/paystackCheckout?amountInUSD=10&email=a%40b.c');
   await expect(page.getByTestId('wallet_screen')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('#/wallet');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/wallet');
   expect((await devserver(request).log('/api/paystack')).length).toBe(0);
 });
 
