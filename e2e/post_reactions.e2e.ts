@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
+import { holdAndDrag } from './touch_gestures';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -90,6 +91,35 @@ test('a tap likes a post and the picker chooses another reaction: both show at o
   const b2 = await barOf(page, second.id);
   await expect(b2.like).toHaveAttribute('data-reaction', '2');
   await expectLikes(b2.total, countB + 1);
+});
+
+test('a finger held on the like button and dragged to a reaction chooses it, and the feed does not move under the finger', async ({ page, request }) => {
+  const post = unreacted[0];
+  if (!post) throw new Error('the demo community needs a post the demo member has not reacted to');
+  await openHomeSignedIn(page, request);
+  const b = await barOf(page, post.id);
+  // Where the button is on screen: a feed that scrolled under the finger would have carried it away.
+  const top = async () => (await b.row.boundingBox())?.y ?? Number.NaN;
+  await expect.poll(async () => {
+    const before = await top();
+    await page.waitForTimeout(300);
+    return (await top()) === before;
+  }).toBe(true);
+  const box = await b.row.boundingBox();
+  if (!box) throw new Error('the reaction button is not on screen');
+  const love = async () => {
+    const entry = await page.getByTestId('reaction_picker_entry_2').boundingBox();
+    if (!entry) throw new Error('the picker did not open under the finger');
+    return { x: entry.x + entry.width / 2, y: entry.y + entry.height / 2 };
+  };
+  let during = Number.NaN;
+  await holdAndDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, love, 900, async () => {
+    await expect(page.getByTestId('reaction_picker')).toBeVisible();
+    during = await top();
+  });
+  expect(during).toBe(box.y);
+  await expect(page.getByTestId('reaction_picker')).toHaveCount(0);
+  await expect(b.like).toHaveAttribute('data-reaction', '2');
 });
 
 test('a refused reaction shows the error and the button returns to what the post had', async ({ page, request }) => {

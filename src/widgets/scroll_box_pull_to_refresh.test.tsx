@@ -31,7 +31,7 @@ describe('followScroll', () => {
     scrollTo(90);
     expect(scrolled).not.toHaveBeenCalled();
     vi.advanceTimersToNextFrame();
-    expect(scrolled.mock.calls).toEqual([[90]]);
+    expect(scrolled.mock.calls).toEqual([[{ offset: 90, maxExtent: 0, viewportHeight: 0 }]]);
     // A scroll that keeps moving has not ended, however long it lasts.
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(SCROLL_END_QUIET_MS - 20);
@@ -40,7 +40,7 @@ describe('followScroll', () => {
     expect(ended).not.toHaveBeenCalled();
     vi.advanceTimersByTime(SCROLL_END_QUIET_MS);
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(scrolled.mock.calls.at(-1)).toEqual([104]);
+    expect(scrolled.mock.calls.at(-1)?.[0].offset).toBe(104);
   });
 
   it('reports nothing once stopped, not even a frame or an end already due', () => {
@@ -107,7 +107,7 @@ describe('ScrollBoxPullToRefresh', () => {
     fireEvent.scroll(list);
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(SCROLL_END_QUIET_MS);
-    expect(onScrolled.mock.calls).toEqual([[300]]);
+    expect(onScrolled.mock.calls.map(([reading]) => reading.offset)).toEqual([300]);
     expect(onScrollEnd).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(attached.at(-1)).toBeNull();

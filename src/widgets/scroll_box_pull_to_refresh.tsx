@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PULL_BADGE_OFFSET_PX, PullBadge, usePullToRefresh } from '@/widgets/pull_to_refresh_parts';
 import type { PullStatus } from '@/widgets/icon_pull_to_refresh_state';
+import { followScrollReading, type ScrollReading } from '@/platform/shared_scroll_reading';
 
 /** A scroll that has not moved for this long has ended. */
 export const SCROLL_END_QUIET_MS = 120;
@@ -17,8 +18,8 @@ export interface ScrollBoxPullToRefreshProps {
   'data-testid'?: string;
   /** The element that scrolls, once drawn (null once gone). */
   scrollerRef?: (scroller: HTMLElement | null) => void;
-  /** At most once a frame while the list moves, with its offset from the top. */
-  onScrolled?: (scrollTop: number) => void;
+  /** At most once a frame while the list moves, with where it stands. */
+  onScrolled?: (reading: ScrollReading) => void;
   /** The list has stopped moving. */
   onScrollEnd?: () => void;
   /** Every change of the pull's status, for a screen that draws its own indicator. */
@@ -57,7 +58,7 @@ export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
     const element = scroller.current;
     if (!element) return undefined;
     return followScroll(element, {
-      scrolled: (top) => listeners.current.onScrolled?.(top),
+      scrolled: (reading) => listeners.current.onScrolled?.(reading),
       ended: () => listeners.current.onScrollEnd?.(),
     });
   }, []);
@@ -73,18 +74,22 @@ export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
 }
 
 /**
- * Reports a scrolling element's offset at most once a frame while it moves,
- * and the end of each scroll once it has been still for a while. Returns what
- * stops it.
+ * Reports where a scrolling element stands at most once a frame while it
+ * moves, and the end of each scroll once it has been still for a while.
+ * Returns what stops it. The frame's report gives the scroll's own reading:
+ * read in the frame, after the list had drawn the rows the scroll brought,
+ * it laid the page out once more.
  */
-export function followScroll(element: HTMLElement, report: { scrolled: (top: number) => void; ended: () => void }): () => void {
+export function followScroll(element: HTMLElement, report: { scrolled: (reading: ScrollReading) => void; ended: () => void }): () => void {
   let frame: number | null = null;
   let quiet: ReturnType<typeof setTimeout> | null = null;
-  const onScroll = () => {
+  let latest: ScrollReading | null = null;
+  const onScroll = (reading: ScrollReading) => {
+    latest = reading;
     if (frame === null) {
       frame = requestAnimationFrame(() => {
         frame = null;
-        report.scrolled(element.scrollTop);
+        if (latest) report.scrolled(latest);
       });
     }
     if (quiet !== null) clearTimeout(quiet);
@@ -93,9 +98,9 @@ export function followScroll(element: HTMLElement, report: { scrolled: (top: num
       report.ended();
     }, SCROLL_END_QUIET_MS);
   };
-  element.addEventListener('scroll', onScroll, { passive: true });
+  const stopFollowing = followScrollReading(element, onScroll);
   return () => {
-    element.removeEventListener('scroll', onScroll);
+    stopFollowing();
     if (frame !== null) cancelAnimationFrame(frame);
     if (quiet !== null) clearTimeout(quiet);
   };

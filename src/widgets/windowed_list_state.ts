@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
 import { SCROLLING_ATTRIBUTE } from '@/components/scrolling_mark';
 import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_list_layout';
+import { followScrollReading, type ScrollReading } from '@/platform/shared_scroll_reading';
 
 /** The list counts as scrolling until no scroll came for this long. */
 const SCROLL_SETTLE_MS = 150;
@@ -27,9 +28,10 @@ export interface ListElements {
 
 /**
  * What the list knows between renders: the heights, where the viewport was,
- * the rows drawn. While scrolling it reads the page only in the scroll
- * handler and in the resize observer's notes, when the page is laid out
- * already, so scrolling never lays the page out twice in a frame.
+ * the rows drawn. While scrolling it reads the page only through the
+ * scroll's reading, taken before anyone draws, and in the resize observer's
+ * notes, when the page is laid out already, so scrolling never lays the page
+ * out twice in a frame.
  */
 export class ListState {
   readonly layout: RowLayout;
@@ -74,23 +76,18 @@ export class ListState {
     return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   }
 
-  /**
-   * The viewport's top from the list's top, and its height. A scroll reuses the list's top read last: reading it
-   * there would lay out the page the rows drawn since the last frame changed, a second time in that frame. Whatever
-   * moves the list (its rows or header growing, rows changed above) reads it anew; a shift of the content above it
-   * that none of those see is within the margin the rows are drawn with, and the next of them puts it right.
-   */
-  private view(reuseListTop = false): { top: number; height: number; listTop: number } {
+  /** The viewport's top from the list's top, and its height; the list's top is read anew. */
+  private view(): { top: number; height: number; listTop: number } {
     const scroller = this.scroller;
     if (!scroller) return { top: 0, height: 0, listTop: 0 };
-    const listTop = reuseListTop && this.knownListTop !== null ? this.knownListTop : this.listTop();
+    const listTop = this.listTop();
     this.knownListTop = listTop;
     return { top: scroller.scrollTop - listTop, height: scroller.clientHeight, listTop };
   }
 
   /** Reads the viewport and draws the rows that reach into it with their margins. */
-  update(reuseListTop = false): void {
-    const { top, height } = this.view(reuseListTop);
+  update(): void {
+    const { top, height } = this.view();
     this.show(top, height);
   }
 
@@ -147,12 +144,17 @@ export class ListState {
     this.update();
   }
 
-  readonly onScroll = (): void => {
-    if (!this.scrolling) {
-      this.scrolling = true;
-      this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
-      this.props.onScrollingChange?.(true);
-    }
+  /**
+   * A scroll, with the scroller's reading: the viewport is placed from it, and the list's top read last is reused:
+   * reading it here would lay out the page the rows drawn since the last frame changed, a second time in that frame.
+   * Whatever moves the list (its rows or header growing, rows changed above) reads it anew; a shift of the content
+   * above it that none of those see is within the margin the rows are drawn with, and the next of them puts it right.
+   */
+  readonly onScroll = (reading: ScrollReading): void => {
+    const listTop = this.knownListTop ?? this.listTop();
+    this.knownListTop = listTop;
+    const startsScrolling = !this.scrolling;
+    if (startsScrolling) this.scrolling = true;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
@@ -160,7 +162,11 @@ export class ListState {
       this.scroller?.removeAttribute(SCROLLING_ATTRIBUTE);
       this.props.onScrollingChange?.(false);
     }, SCROLL_SETTLE_MS);
-    this.update(true);
+    if (startsScrolling) {
+      this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
+      this.props.onScrollingChange?.(true);
+    }
+    this.show(reading.offset - listTop, reading.viewportHeight);
   };
 
   /**
@@ -203,10 +209,10 @@ export class ListState {
   attach(scroller: HTMLElement): () => void {
     this.scroller = scroller;
     this.knownListTop = null;
-    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    const stopFollowing = followScrollReading(scroller, this.onScroll);
     this.observer?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', this.onScroll);
+      stopFollowing();
       this.observer?.unobserve(scroller);
       if (this.settleTimer !== null) clearTimeout(this.settleTimer);
       this.settleTimer = null;

@@ -7,7 +7,7 @@ import { Get } from '@/platform/get';
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { ReactionPicker } from '@/components/Post/reaction_picker';
 import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button';
-import { useReactionPress } from '@/components/Post/reaction_press';
+import { pressReactionRow } from '@/components/Post/reaction_press';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 
@@ -17,6 +17,13 @@ export interface CommentLikeItemProps {
   level: number;
   confettiController?: ConfettiPlayer | null;
   alignment?: 'start' | 'center';
+}
+
+/** The comments whose reaction is on its way: one at a time each. */
+const inFlight = new WeakSet<CommentData>();
+
+function ownReaction(comment: CommentData): string {
+  return comment.isReacted === true && (comment.type ?? '') !== '' ? (comment.type ?? NO_REACTION) : NO_REACTION;
 }
 
 function reactionName(code: string): string {
@@ -37,18 +44,22 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
   const [pickerOpen, setPickerOpen] = useState(false);
   const row = useRef<HTMLDivElement>(null);
 
-  const own = comment.isReacted === true && (comment.type ?? '') !== '' ? (comment.type ?? NO_REACTION) : NO_REACTION;
+  const own = ownReaction(comment);
   const shown = pending ?? own;
   const id = comment.id ?? '';
 
   const send = (chosen: string) => {
-    if (id === '' || pending !== null) return;
+    // Read at the choice, not from the render: a long press's lift comes well after the render it began in.
+    if (id === '' || inFlight.has(comment)) return;
+    const before = ownReaction(comment);
     // Choosing the reaction already given takes it away.
-    const code = chosen === own ? NO_REACTION : chosen;
-    const newly = own === NO_REACTION && code !== NO_REACTION;
+    const code = chosen === before ? NO_REACTION : chosen;
+    const newly = before === NO_REACTION && code !== NO_REACTION;
+    inFlight.add(comment);
     setPending(code);
     const request = level === 1 ? controller.addCommentReaction(id, comment, code) : controller.addReplyReaction(id, comment, code);
     void request.then((reply) => {
+      inFlight.delete(comment);
       setPending(null);
       if (reply === null) simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error);
       else if (newly && confettiController) void renderPointBadge(confettiController, PointBadgeType.reaction);
@@ -59,10 +70,8 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
     setPickerOpen(false);
     send(code);
   };
-  const press = useReactionPress({ row, enabled: id !== '', onOpen: () => setPickerOpen(true), onChoose: pick });
 
   const onClick = () => {
-    if (press.swallowsClick()) return;
     send(own === ReactionType.like.code ? own : ReactionType.like.code);
   };
 
@@ -75,7 +84,9 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
         ref={row}
         className="reaction-button-row comment-like-row"
         style={{ justifyContent: alignment === 'start' ? 'flex-start' : 'center' }}
-        {...press.handlers}
+        onPointerDown={(event) => {
+          if (id !== '') pressReactionRow(event, { onOpen: () => setPickerOpen(true), onChoose: pick });
+        }}
         onContextMenu={(event) => event.preventDefault()}
       >
         <button

@@ -21,6 +21,7 @@ import {
 import { useElementWidth } from '@/components/Post/post_media_width';
 import { WindowedList } from '@/widgets/windowed_list';
 import { POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
+import { followScrollReading } from '@/platform/shared_scroll_reading';
 import '@/components/Post/group_post_section.css';
 
 export { GroupPostSort };
@@ -120,10 +121,10 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
 
   useEffect(() => {
     if (!scrollParent) return undefined;
-    const report = () =>
-      group.onListScroll({ pixels: scrollParent.scrollTop, maxScrollExtent: scrollParent.scrollHeight - scrollParent.clientHeight, viewportHeight: scrollParent.clientHeight });
-    scrollParent.addEventListener('scroll', report, { passive: true });
-    return () => scrollParent.removeEventListener('scroll', report);
+    // The scroll's one reading, shared with the list drawn in the same scroller.
+    return followScrollReading(scrollParent, ({ offset, maxExtent, viewportHeight }) =>
+      group.onListScroll({ pixels: offset, maxScrollExtent: maxExtent, viewportHeight }),
+    );
   }, [group, scrollParent]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -219,6 +219,49 @@ describe('the reaction picker', () => {
     expect(bar.total()).toBe('1');
   });
 
+  // fireEvent answers false when a listener held the event back, here the page's scroll under the finger.
+  it.each([
+    ['before the long press is recognised', (row: HTMLElement) => fireEvent.pointerDown(row, { pointerId: 1, clientX: 10, clientY: 10 }), true],
+    ['while a recognised long press drags', (row: HTMLElement) => longPress(row), false],
+    [
+      'once the long press has been lifted',
+      (row: HTMLElement) => {
+        longPress(row);
+        fireEvent.pointerUp(row, { pointerId: 1, clientX: 10, clientY: 10 });
+      },
+      true,
+    ],
+    [
+      'once the browser has taken the press for a scroll',
+      (row: HTMLElement) => {
+        longPress(row);
+        fireEvent.pointerCancel(row, { pointerId: 1 });
+      },
+      true,
+    ],
+  ])('whether the page scrolls under a finger on the button %s', (_name, press, scrolls) => {
+    const bar = renderBar(post('25'));
+    press(bar.row());
+    expect(fireEvent.touchMove(bar.row())).toBe(scrolls);
+  });
+
+  it('a press cancelled before the long press opens nothing; a new press on the row starts its own wait', () => {
+    const bar = renderBar(post('26'));
+    fireEvent.pointerDown(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerCancel(bar.row(), { pointerId: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.queryByTestId('reaction_picker')).toBeNull();
+    fireEvent.pointerDown(bar.row(), { pointerId: 2, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS / 2));
+    fireEvent.pointerUp(bar.row(), { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(bar.row(), { pointerId: 3, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+    expect(screen.queryByTestId('reaction_picker')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('reaction_picker')).toBeTruthy();
+    expect(haptic.calls).toEqual(['impactMedium']);
+  });
+
   it('a movement before the long press is a scroll: no picker', () => {
     const bar = renderBar(post('24'));
     fireEvent.pointerDown(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });

@@ -6,19 +6,12 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { Get } from '@/platform/get';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { reactionPreview } from '@/components/Post/reaction_preview';
-import { useReactionPress } from '@/components/Post/reaction_press';
+import { pressReactionRow, reactionPickerModule } from '@/components/Post/reaction_press';
 import type { ReactionPickerProps } from '@/components/Post/reaction_picker';
-import { onDemandModule } from '@/widgets/on_demand_module';
-import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import '@/components/Post/reaction_button.css';
-
-/** The picker opens on a long press only: its code comes once the first rows are drawn, or with the first press. */
-export const reactionPickerModule = onDemandModule('The reaction picker', () => import('@/components/Post/reaction_picker'));
-
-void FirstRowsGate.afterFirstRows().then(() => reactionPickerModule.load().catch(() => undefined));
 
 function ReactionPicker(props: ReactionPickerProps) {
   const picker = reactionPickerModule.useModule();
@@ -29,7 +22,7 @@ export const REACTION_FAILED_TEXT = 'An error occured adding your reaction. Kind
 /** The burst after turning liked, and the shorter settle after turning unliked; taps wait for both. */
 export const LIKE_BURST_MS = 1_000;
 export const UNLIKE_SETTLE_MS = 500;
-export { LONG_PRESS_MS } from '@/components/Post/reaction_press';
+export { LONG_PRESS_MS, reactionPickerModule } from '@/components/Post/reaction_press';
 const BURST_BUBBLES = 7;
 
 const noConfetti: ConfettiPlayer = { play() {} };
@@ -53,7 +46,9 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
   const controller = feed ?? Get.findOrPut(GetAllPostController, () => new GetAllPostController());
   const postId = post.postId ?? '';
   const queue = reactionQueueOf(controller);
-  const shown = reactionPreview(post, queue.wantedCode(postId));
+  // Read again when a choice is made: a long press's lift comes well after the render it began in.
+  const preview = () => reactionPreview(post, queue.wantedCode(postId));
+  const shown = preview();
   // The button wears the member's own reaction: a love shows as a love, not as a like.
   const chosen = shown.isReacted ? (ReactionType.values.find((type) => type.code === shown.code) ?? null) : null;
 
@@ -70,7 +65,7 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
   }, [burst]);
 
   const perform = (code: string) => {
-    const wasLiked = shown.isReacted;
+    const wasLiked = preview().isReacted;
     const newly = post.isReacted !== true;
     const liked = code !== NO_REACTION;
     if (liked) void ReactionSfx.playReacted();
@@ -88,13 +83,10 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
   const submit = (code: string) => {
     setPickerOpen(false);
     // Choosing one's own reaction again takes it away.
-    perform(code === shown.code ? NO_REACTION : code);
+    perform(code === preview().code ? NO_REACTION : code);
   };
 
-  const press = useReactionPress({ row, enabled: postId !== '', onOpen: () => setPickerOpen(true), onChoose: submit });
-
   const onTap = () => {
-    if (press.swallowsClick()) return;
     if (postId === '' || Date.now() < lockedUntil.current) return;
     perform(shown.code === ReactionType.like.code ? NO_REACTION : ReactionType.like.code);
   };
@@ -109,7 +101,9 @@ export const LikeItem = observer(function LikeItem({ post, feed, confettiControl
         className="reaction-button-row"
         style={{ justifyContent: justify }}
         data-testid={`reaction_button_${postId}`}
-        {...press.handlers}
+        onPointerDown={(event) => {
+          if (postId !== '') pressReactionRow(event, { onOpen: () => setPickerOpen(true), onChoose: submit });
+        }}
         onContextMenu={(event) => event.preventDefault()}
         onClick={onTap}
       >

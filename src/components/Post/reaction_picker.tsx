@@ -4,6 +4,9 @@ import { ReactionType } from '@/models/posts/reaction_type';
 import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
 import '@/components/Post/reaction_picker.css';
 
+// A press is followed by this chunk's code: the rows carry none of it.
+export { followReactionPress } from '@/components/Post/reaction_press_session';
+
 export interface ReactionPickerProps {
   /** The reaction button's row; the bar is pinned above it and follows it. */
   anchor: RefObject<HTMLElement | null>;

@@ -7,7 +7,7 @@ import { ReactionType } from '@/models/posts/reaction_type';
 import { REACTION_ICONS } from '@/models/posts/reaction_types';
 import { countFromText } from '@/controllers/comments/comment_post_lists';
 import { ReactionPicker } from '@/components/Post/reaction_picker';
-import { useReactionPress } from '@/components/Post/reaction_press';
+import { pressReactionRow } from '@/components/Post/reaction_press';
 import { commentHtml } from '@/components/Comments/comment_html';
 import { formatNumber } from '@/utils/number_formatter';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
@@ -130,20 +130,21 @@ const CommentScreenLikeButton = observer(function CommentScreenLikeButton({ comm
     const liked = comment.isReacted === true && (comment.type ?? '') === picked;
     reactions.addCommentReaction(liked, comment, picked);
   };
-  const press = useReactionPress({
-    row,
-    enabled: id !== '',
-    onOpen: () => {
-      void ReactionSfx.playReacted();
-      setPickerOpen(true);
-    },
-    onChoose: choose,
-  });
+  const onOpen = () => {
+    void ReactionSfx.playReacted();
+    setPickerOpen(true);
+  };
   const dismiss = useCallback(() => setPickerOpen(false), []);
   const picture = reacted && code !== '' && code !== ReactionType.like.code ? REACTION_ICONS.get(code) : undefined;
   return (
     <>
-      <div ref={row} className="cs-like-row" {...press.handlers} onContextMenu={(event) => event.preventDefault()}>
+      <div
+        ref={row}
+        className="cs-like-row"
+        onPointerDown={(event) => {
+          if (id !== '') pressReactionRow(event, { onOpen, onChoose: choose });
+        }}
+        onContextMenu={(event) => event.preventDefault()}>
         <button
           type="button"
           className={reacted ? 'cs-like reacted' : 'cs-like'}
@@ -151,10 +152,7 @@ const CommentScreenLikeButton = observer(function CommentScreenLikeButton({ comm
           aria-pressed={reacted}
           data-testid={`react-on-${id}`}
           data-reaction={reacted ? code : ''}
-          onClick={() => {
-            if (press.swallowsClick()) return;
-            reactions.addCommentReaction(reacted, comment, ReactionType.like.code);
-          }}
+          onClick={() => reactions.addCommentReaction(reacted, comment, ReactionType.like.code)}
         >
           {picture ? <img src={picture} width={20} height={20} alt="" draggable={false} /> : <IonIcon aria-hidden="true" icon={reacted ? thumbsUp : thumbsUpOutline} />}
         </button>

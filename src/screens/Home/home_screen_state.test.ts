@@ -264,15 +264,24 @@ describe('the refresh indicator', () => {
 });
 
 describe('scrolling and the banner', () => {
-  it.each<[number, number, number, boolean]>([
+  const nearTheEnd: [number, number, number, boolean][] = [
     [800, 4_000, 2_999, false],
     [800, 4_000, 3_000, true],
     [400, 4_000, 3_300, true],
     [2_000, 4_000, 2_399, false],
     [800, 0, 0, true],
-  ])('with a viewport of %d px and %d px to scroll, offset %d asks for more: %s', (viewport, extent, offset, asks) => {
+  ];
+
+  it.each(nearTheEnd)('with a viewport of %d px and %d px to scroll, offset %d asks for more: %s', (viewport, extent, offset, asks) => {
     Object.assign(scroll, { viewportHeight: viewport, maxExtent: extent, offset });
     state.maybeLoadMoreTimelinePosts();
+    expect(feed.calls.includes('ahead')).toBe(asks);
+  });
+
+  it.each(nearTheEnd)('a scroll’s own reading decides, whatever the scroll view says: viewport %d px, %d px to scroll, offset %d asks: %s', (viewport, extent, offset, asks) => {
+    // The scroll view says the opposite of the reading.
+    Object.assign(scroll, asks ? { viewportHeight: 800, maxExtent: 100_000, offset: 0 } : { viewportHeight: 800, maxExtent: 0, offset: 0 });
+    state.maybeLoadMoreTimelinePosts({ viewportHeight: viewport, maxExtent: extent, offset });
     expect(feed.calls.includes('ahead')).toBe(asks);
   });
 

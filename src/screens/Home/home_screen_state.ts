@@ -33,6 +33,9 @@ export interface TimelineScroll {
   scrollToTop(durationMs: number): Promise<void>;
 }
 
+/** Where the timeline stands. */
+export type TimelinePosition = Pick<TimelineScroll, 'offset' | 'maxExtent' | 'viewportHeight'>;
+
 export type NotificationListener<M> = (model: M | null) => void;
 
 /** What the home screen reaches beyond itself; the screen gives the app's, tests their own. */
@@ -294,12 +297,19 @@ export class HomeScreenState<M extends NotificationPopupModel = NotificationPopu
     if (scrolled !== this.isScrolledFromTop) this.isScrolledFromTop = scrolled;
   }
 
-  /** Asks for more once the member is within a viewport and a quarter of the end. */
-  maybeLoadMoreTimelinePosts(): void {
+  /**
+   * Asks for more once the member is within a viewport and a quarter of the
+   * end: where a scroll's own reading is given, by it (reading the scroll
+   * view again in that frame would lay the page out once more), else by the
+   * scroll view.
+   */
+  maybeLoadMoreTimelinePosts(at?: TimelinePosition): void {
     const { scroll, feed } = this.ports;
-    if (!scroll.hasPosition || scroll.viewportHeight <= 0) return;
-    const lead = Math.min(Math.max(scroll.viewportHeight * LOAD_MORE_LEAD_FACTOR, LOAD_MORE_LEAD_MIN_PX), LOAD_MORE_LEAD_MAX_PX);
-    if (scroll.maxExtent <= 0 || scroll.offset >= scroll.maxExtent - lead) feed.ensureFeedAhead();
+    if (!scroll.hasPosition) return;
+    const { offset, maxExtent, viewportHeight } = at ?? scroll;
+    if (viewportHeight <= 0) return;
+    const lead = Math.min(Math.max(viewportHeight * LOAD_MORE_LEAD_FACTOR, LOAD_MORE_LEAD_MIN_PX), LOAD_MORE_LEAD_MAX_PX);
+    if (maxExtent <= 0 || offset >= maxExtent - lead) feed.ensureFeedAhead();
   }
 
   /** The banner: the staged posts on top, and the list back to its top. */

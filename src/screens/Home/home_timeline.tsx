@@ -59,9 +59,9 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
           showBadge={false}
           data-testid="home_scroller"
           scrollerRef={attach}
-          onScrolled={(top) => {
-            state.onScrolled(top);
-            state.maybeLoadMoreTimelinePosts();
+          onScrolled={(reading) => {
+            state.onScrolled(reading.offset);
+            state.maybeLoadMoreTimelinePosts(reading);
           }}
           onScrollEnd={() => state.maybeLoadMoreTimelinePosts()}
         >
