@@ -1,5 +1,6 @@
 import { type ApiContext, apiError } from '../registry';
 import { SEED_EPOCH_SECONDS } from '../store/seed';
+import { minimalPdf } from '../store/demo_media';
 import type { Store, Member } from '../store/store';
 
 /**
@@ -471,23 +472,5 @@ export function hiringReply(ctx: ApiContext, type: string, view: JobsView, viewe
 
 /** A one-page PDF that reads "Curriculum vitae" and the file's name. */
 function cvPdf(name: string): Buffer {
-  const text = `Curriculum vitae - ${name}`.replace(/[()\\]/g, '');
-  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(body.length);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return minimalPdf(`Curriculum vitae - ${name}`, 18);
 }

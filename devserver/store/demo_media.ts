@@ -204,9 +204,9 @@ export function generatedMediaFiles(dir = GENERATED_MEDIA_DIR): Map<string, Medi
 }
 
 /** A one-page PDF with a title line, enough for a file attachment that opens. */
-export function minimalPdf(title: string): Buffer {
+export function minimalPdf(title: string, fontSize = 24): Buffer {
   const text = title.replace(/[()\\]/g, '');
-  const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
+  const stream = `BT /F1 ${fontSize} Tf 72 720 Td (${text}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
