@@ -10,7 +10,7 @@ import { Get } from '@/platform/get';
 import { feedRowId } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
 import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
-import { PostItemCard } from '@/widgets/post_item_card';
+import { POST_CARD_PARTS, PostItemCard } from '@/widgets/post_item_card';
 import { BoostedBadge } from '@/components/home/post_header_blocks';
 
 export interface PostItemProps {
@@ -27,6 +27,8 @@ export interface PostItemProps {
   /** Found or registered when not given. */
   userData?: UserDataController;
   suggestionInterval?: number | null;
+  /** How many of the card's parts are drawn (a row building over frames); all of them when not given. */
+  parts?: number;
 }
 
 /** The limit the rails between posts ask the server for. */
@@ -42,16 +44,16 @@ export function sharedUserData(): UserDataController {
   return Get.findOrPut(UserDataController, () => new UserDataController());
 }
 
-/** One post of a post list: the promoted badge, the card of its blocks and the rails that follow it. */
+/** One post of a post list: the promoted badge, the card of its blocks and the rails that follow it (with the card's last part). */
 export function PostItem(props: PostItemProps) {
-  const { post, index, width, suggestionInterval } = props;
+  const { post, index, width, suggestionInterval, parts = POST_CARD_PARTS } = props;
   const userData = useMemo(() => props.userData ?? sharedUserData(), [props.userData]);
   const key = `post-${feedRowId(post, index)}`;
   return (
     <div className="post-item" data-key={key} data-testid={key}>
       {isPromotedPost(post) ? <BoostedBadge width={width} /> : null}
       <PostItemCard {...props} userData={userData} />
-      <SuggestionRailsAfter index={index} interval={suggestionInterval} />
+      {parts >= POST_CARD_PARTS ? <SuggestionRailsAfter index={index} interval={suggestionInterval} /> : null}
     </div>
   );
 }

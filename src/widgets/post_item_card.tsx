@@ -36,11 +36,21 @@ export interface PostItemCardProps {
   userData: UserDataController;
   confettiController?: ConfettiController | null;
   renderPostFor?: RenderPostFor | null;
+  /** How many of the card's parts are drawn, in order (a row building over frames); all of them when not given. */
+  parts?: number;
 }
+
+/**
+ * The card draws in three parts, each a frame's work where a row builds over frames: the header and text, then
+ * the media, then the counts and actions.
+ */
+export const POST_CARD_PARTS = 3;
 
 /** The blocks of a post, in their order, each present when the post has what it shows; a locked post hides its content. */
 export const PostItemCard = observer(function PostItemCard(props: PostItemCardProps) {
-  const { post, index, feed, width, pageController, actions, userData } = props;
+  const { post, index, feed, width, pageController, actions, userData, parts = POST_CARD_PARTS } = props;
+  const media = parts >= 2;
+  const actionsDrawn = parts >= 3;
   const locked = post.isMonetizedContentLocked;
   // The profile last loaded: its address is the place of the member's own posts.
   const profile = userData.profile;
@@ -61,11 +71,11 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
       {specialCardFor(post) !== null ? <PostSpecialCard post={post} index={index} width={width} /> : null}
       <div className="post-gap" />
-      {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
-      {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-      <PostMediaSlot post={post} index={index} width={width} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} />
-      {locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
-      {(post.postId ?? '').trim() !== '' ? (
+      {media && !locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
+      {media && !locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
+      {media ? <PostMediaSlot post={post} index={index} width={width} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
+      {media && locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
+      {actionsDrawn && (post.postId ?? '').trim() !== '' ? (
         <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />
       ) : null}
     </div>

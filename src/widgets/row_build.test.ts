@@ -95,6 +95,27 @@ describe('RowBuildPolicy', () => {
     expect(policy.buildsLater()).toBe(false);
   });
 
+  it("puts a started row's next part before the rows not started, and ends the first screen only once a row is whole", () => {
+    const turns: Array<() => void> = [];
+    const policy = new RowBuildPolicy(null, (run) => turns.push(run));
+    const started: string[] = [];
+    const a1 = policy.requestBuild(() => started.push('a1'));
+    const b1 = policy.requestBuild(() => started.push('b1'));
+    turns.shift()!();
+    // The row's first part is on the page, the row not whole yet: its next part comes before the row behind it.
+    a1.done(false);
+    const a2 = policy.requestBuild(() => started.push('a2'), true);
+    turns.shift()!();
+    expect(started).toEqual(['a1', 'a2']);
+    a2.done(true);
+    expect(policy.buildsLater()).toBe(true);
+    turns.shift()!();
+    expect(started).toEqual(['a1', 'a2', 'b1']);
+    b1.done(true);
+    expect(policy.buildsLater()).toBe(false);
+    expect(turns).toHaveLength(0);
+  });
+
   const boxAt = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as HTMLElement;
 
   it.each([

@@ -1,9 +1,13 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { observeSize } from '@/platform/shared_resize_observer';
+import { visibilityDetector } from '@/platform/visibility_detector';
 
 /** A row first met while scrolling, before any row was measured, keeps this much room for its post. */
 const FIRST_ROW_ESTIMATE_PX = 520;
+
+/** Any part of a row in view counts. */
+const IN_VIEW: readonly number[] = [0];
 
 /** When the next queued row may start building; `run` is called once. */
 export type BuildTurns = (run: () => void) => void;
@@ -68,25 +72,26 @@ export class RowBuildPolicy {
   }
 
   /**
-   * Queues a row's build; `start` runs when the rows before it are built. The
-   * row calls `done` once its content is on the page; leaving the list first
-   * takes it out of the queue.
+   * Queues a row's build, or the next part of a row already started (`next`, which goes before the rows not started:
+   * it is nearer the viewport than they are); `start` runs when the jobs before it are done. The row calls `done` once
+   * that part is on the page, telling whether the row is whole now; leaving the list first takes it out of the queue.
    */
-  requestBuild(start: () => void): { done(): void; cancel(): void } {
+  requestBuild(start: () => void, next = false): { done(rowWhole?: boolean): void; cancel(): void } {
     const job = { start };
-    this.waiting.push(job);
+    if (next) this.waiting.unshift(job);
+    else this.waiting.push(job);
     this.pump();
-    const finish = (built: boolean) => {
+    const finish = (whole: boolean) => {
       const index = this.waiting.indexOf(job);
       if (index >= 0) this.waiting.splice(index, 1);
       if (this.building === job) {
         this.building = null;
-        // A row that was built on screen meanwhile cancels its turn; only a row built in its turn ends the first screen.
-        if (built && this.waiting.length === 0) this.firstScreen = false;
+        // A row that was built on screen meanwhile cancels its turn; only a row made whole in its turn ends the first screen.
+        if (whole && this.waiting.length === 0) this.firstScreen = false;
         this.pump();
       }
     };
-    return { done: () => finish(true), cancel: () => finish(false) };
+    return { done: (rowWhole = true) => finish(rowWhole), cancel: () => finish(false) };
   }
 
   /**
@@ -130,38 +135,49 @@ export class RowBuildPolicy {
 }
 
 /**
- * Whether the row's content is built: at once, else when the policy's turn
- * comes, in a transition. A row queued while scrolling that is on screen
- * once laid out builds before that frame is painted, so no visible row is
- * ever shown empty.
+ * How many of its `parts` a row draws: all at once, else one more each time
+ * the policy's turn comes, in a transition, so no frame builds a whole post.
+ * A row queued while scrolling that is on screen once laid out draws them
+ * all before that frame is painted, so no visible row is ever shown empty;
+ * one that scrolls into view while it still waits (a fling outruns the
+ * queue) draws them all as soon as it is seen.
  */
-export function useRowBuilt(policy: RowBuildPolicy | null | undefined, row: RefObject<HTMLElement | null>): boolean {
-  const [built, setBuilt] = useState(() => !policy?.buildsLater());
-  const ticket = useRef<{ done(): void; cancel(): void } | null>(null);
+export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefObject<HTMLElement | null>, parts: number): number {
+  const [drawn, setDrawn] = useState(() => (policy?.buildsLater() ? 0 : parts));
+  const whole = drawn >= parts;
+  const ticket = useRef<{ done(rowWhole?: boolean): void; cancel(): void } | null>(null);
   const laidOut = useRef(false);
   useLayoutEffect(() => {
     // Only the row's first layout decides; a row off screen then waits its turn.
     if (laidOut.current) return undefined;
     laidOut.current = true;
     const element = row.current;
-    if (built || !policy || !element) return undefined;
+    if (whole || !policy || !element) return undefined;
     // Read once the page is laid out for the frame, before it is painted: reading the row's box here, in the commit,
     // laid the page out once more for every row that came in while scrolling, most of them off screen.
     let heard = false;
     return observeSize(element, () => {
       if (heard) return;
       heard = true;
-      if (policy.isOnScreen(element)) flushSync(() => setBuilt(true));
+      if (policy.isOnScreen(element)) flushSync(() => setDrawn(parts));
     });
-  }, [built, policy, row]);
+  }, [whole, parts, policy, row]);
   useEffect(() => {
-    if (built || !policy) return;
-    ticket.current = policy.requestBuild(() => startTransition(() => setBuilt(true)));
+    const element = row.current;
+    if (whole || !policy || !element) return undefined;
+    return visibilityDetector().observe(element, IN_VIEW, (fraction) => {
+      if (fraction > 0) flushSync(() => setDrawn(parts));
+    });
+  }, [whole, parts, policy, row]);
+  useEffect(() => {
+    if (whole || !policy) return;
+    // A row's later parts come before the rows not started yet.
+    ticket.current = policy.requestBuild(() => startTransition(() => setDrawn((count) => Math.min(parts, count + 1))), drawn > 0);
     return () => ticket.current?.cancel();
-  }, [built, policy]);
-  // Done as soon as the built row is committed: waiting for the effects after paint left a frame without a build.
+  }, [whole, drawn, parts, policy]);
+  // Done as soon as the part is committed: waiting for the effects after paint left a frame without a build.
   useLayoutEffect(() => {
-    if (built) ticket.current?.done();
-  }, [built]);
-  return built;
+    if (drawn > 0) ticket.current?.done(drawn >= parts);
+  }, [drawn, parts]);
+  return drawn;
 }

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { RowBuildPolicy, useRowBuilt } from '@/widgets/row_build';
+import { RowBuildPolicy, useRowParts } from '@/widgets/row_build';
+import { browserVisibilityDetector, setVisibilityDetector } from '@/platform/visibility_detector';
 
-/** Resize observers that report only when the test lays the page out, as a browser does after layout. */
+/** The rows being watched for coming into view, by element; a test scrolls one in by telling it. */
+const watched = new Map<Element, (fraction: number) => void>();
+
+/**
+ * Resize observers that report only when the test lays the page out, as a browser does after layout. They are kept
+ * across tests: the rows' shared observer is made once for the class.
+ */
 const observers = new Set<FakeResizeObserver>();
 class FakeResizeObserver {
   private readonly targets = new Set<Element>();
@@ -16,28 +23,40 @@ class FakeResizeObserver {
   disconnect() {
     this.targets.clear();
   }
-  unobserve() {}
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
   /** The page laid out: every observed element reports its first size. */
   report() {
     if (this.targets.size > 0) this.callback([...this.targets].map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver);
   }
 }
 
-beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  setVisibilityDetector({
+    observe(element, _thresholds, onFraction) {
+      watched.set(element, onFraction);
+      return () => watched.delete(element);
+    },
+  });
+});
 afterEach(() => {
   cleanup();
-  observers.clear();
+  setVisibilityDetector(browserVisibilityDetector);
+  watched.clear();
   vi.unstubAllGlobals();
 });
 
-function Row({ policy, top }: { policy: RowBuildPolicy; top: number }) {
+function Row({ policy, top, parts = 1 }: { policy: RowBuildPolicy; top: number; parts?: number }) {
   const row = useRef<HTMLDivElement>(null);
-  const built = useRowBuilt(policy, row);
+  const drawn = useRowParts(policy, row, parts);
+  const built = drawn >= parts;
   return (
     <div ref={(element) => {
       row.current = element;
       if (element) element.getBoundingClientRect = () => ({ top, bottom: top + 400 }) as DOMRect;
-    }} data-testid="row" data-built={String(built)} />
+    }} data-testid="row" data-built={String(built)} data-parts={drawn} />
   );
 }
 
@@ -60,5 +79,64 @@ describe('a row that comes in while the list scrolls', () => {
       for (const observer of observers) observer.report();
     });
     expect(getByTestId('row').dataset.built).toBe(built);
+  });
+});
+
+describe('a row of several parts', () => {
+  const viewport = { getBoundingClientRect: () => ({ top: 0, bottom: 800 }) } as unknown as HTMLElement;
+  const layOut = () =>
+    act(() => {
+      for (const observer of observers) observer.report();
+    });
+
+  it('draws one more part in each turn, and a row behind it starts only once it is whole', () => {
+    const turns: Array<() => void> = [];
+    const policy = new RowBuildPolicy(viewport, (run) => turns.push(run));
+    policy.scrolling = true;
+    const { getAllByTestId } = render(
+      <>
+        <Row policy={policy} top={1200} parts={3} />
+        <Row policy={policy} top={1700} parts={3} />
+      </>,
+    );
+    layOut();
+    const drawn = () => getAllByTestId('row').map((row) => Number(row.dataset.parts));
+    expect(drawn()).toEqual([0, 0]);
+    const seen: number[][] = [];
+    while (turns.length > 0) {
+      act(() => turns.shift()!());
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [3, 1],
+      [3, 2],
+      [3, 3],
+    ]);
+  });
+
+  it('draws every part at once when it scrolls into view still waiting, and stops watching once whole', () => {
+    const policy = new RowBuildPolicy(viewport, () => {});
+    policy.scrolling = true;
+    const { getByTestId } = render(<Row policy={policy} top={1200} parts={3} />);
+    layOut();
+    expect(getByTestId('row').dataset.parts).toBe('0');
+    const [[element, tell]] = [...watched];
+    act(() => tell(0));
+    expect(getByTestId('row').dataset.parts).toBe('0');
+    act(() => tell(0.2));
+    expect(getByTestId('row').dataset.parts).toBe('3');
+    expect(watched.has(element)).toBe(false);
+  });
+
+  it('draws every part at once when it is on screen at its first layout', () => {
+    const policy = new RowBuildPolicy(viewport, () => {});
+    policy.scrolling = true;
+    const { getByTestId } = render(<Row policy={policy} top={200} parts={3} />);
+    expect(getByTestId('row').dataset.parts).toBe('0');
+    layOut();
+    expect(getByTestId('row').dataset.parts).toBe('3');
   });
 });

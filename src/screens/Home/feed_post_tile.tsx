@@ -7,7 +7,8 @@ import { Get } from '@/platform/get';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { PostItem } from '@/widgets/post_body';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
-import { useRowBuilt, type RowBuildPolicy } from '@/widgets/row_build';
+import { useRowParts, type RowBuildPolicy } from '@/widgets/row_build';
+import { POST_CARD_PARTS } from '@/widgets/post_item_card';
 
 export interface FeedPostTileProps {
   post: Datum;
@@ -34,14 +35,16 @@ function heldRoom(built: boolean, px: number | undefined): CSSProperties | undef
 /**
  * One row of the home list: the post item of its post, built when the build
  * policy says (a row that comes in while scrolling keeps its room and builds
- * a frame later). Near the end of the list it tells the controller how many
+ * its parts in the frames that follow). Near the end of the list it tells the controller how many
  * rows remain, once the row is on screen.
  */
 export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining, feed, width, confettiController, suggestionInterval, buildPolicy }: FeedPostTileProps) {
   const rowId = feedRowId(post, index);
   const rowKey = feedRowKey(post, index);
   const tile = useRef<HTMLDivElement>(null);
-  const built = useRowBuilt(buildPolicy, tile);
+  const parts = useRowParts(buildPolicy, tile, POST_CARD_PARTS);
+  // A row counts as built once whole: until then it keeps its room, and its height tells nothing of its post.
+  const built = parts >= POST_CARD_PARTS;
   // The carousel position lives in the controller, so a row built again shows the same photo; only a shared post's
   // media has one, and no other row makes it.
   const shared = post.sharedInfo != null;
@@ -60,7 +63,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
       data-built={built ? 'true' : undefined}
       style={heldRoom(built, buildPolicy?.reservedHeight(rowKey))}
     >
-      {built ? (
+      {parts > 0 ? (
         <PostItem
           post={post}
           index={index}
@@ -70,6 +73,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
           userData={userData}
           confettiController={confettiController}
           suggestionInterval={suggestionInterval}
+          parts={parts}
         />
       ) : null}
     </div>
