@@ -110,7 +110,7 @@ function fakeHome(posts: Datum[] = []) {
       home.posts = pinCreatedPostInList(home.posts, post) ?? home.posts;
     },
     reorderHomeFeedLocally() {},
-    async onSilentRefresh() {
+    async silentRefreshWhenIdle() {
       home.refreshes += 1;
       return true;
     },

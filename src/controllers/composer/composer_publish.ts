@@ -236,7 +236,8 @@ export interface PublishPostList {
 export interface PublishHome extends PublishPostList {
   pinAuthorCreatedPost(post: Datum): void;
   reorderHomeFeedLocally(): void;
-  onSilentRefresh(): Promise<unknown>;
+  /** Runs once the home's running load has ended: a page fetched before the post existed lacks it. */
+  silentRefreshWhenIdle(): Promise<unknown>;
 }
 
 export interface PublishGroup extends PublishPostList {
@@ -431,7 +432,7 @@ async function tellCreated(post: Datum, snapshot: PublishSnapshot, context: Publ
     ensureDatumAuthorForViewer(post, snapshot.memberId);
     home?.pinAuthorCreatedPost(post);
     if (group) placeCreatedInGroup(group, post, placeholder);
-    if (!processing) void home?.onSilentRefresh().catch((error: unknown) => logger.error(`The home refresh after a new post failed: ${String(error)}`));
+    if (!processing) void home?.silentRefreshWhenIdle().catch((error: unknown) => logger.error(`The home refresh after a new post failed: ${String(error)}`));
   } else if (processing) {
     if (placeholder) home?.pinAuthorCreatedPost(placeholder);
   } else if (says(post, 'review', 'approval')) {

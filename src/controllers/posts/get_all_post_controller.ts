@@ -359,6 +359,9 @@ export class GetAllPostController {
   /** A background refresh that gives up after 10 s; true when it ran to its end. */
   declare onSilentRefresh: (options?: { stageWhenNotAtTop?: boolean; started?: Promise<FirstPageReply> }) => Promise<boolean>;
 
+  /** A silent refresh once the running load, refresh or next page has ended; true when it ran to its end. */
+  declare silentRefreshWhenIdle: () => Promise<boolean>;
+
   /** Shows the staged newer posts on top (under the promoted post). */
   declare applyPendingNewerPosts: () => void;
 
@@ -557,6 +560,7 @@ Object.assign(GetAllPostController.prototype, {
   onRefresh: refresh.refreshFeed,
   onManualRefresh: refresh.manualRefresh,
   onSilentRefresh: refresh.silentRefresh,
+  silentRefreshWhenIdle: refresh.silentRefreshWhenIdle,
   applyPendingNewerPosts: refresh.applyPendingNewerPosts,
   applyNewsFeedFilter: filters.applyNewsFeedFilter,
   resetFilters: filters.resetFilters,

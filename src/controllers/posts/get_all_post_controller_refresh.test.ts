@@ -154,3 +154,32 @@ describe('the start asks for the first page beside the cache read', () => {
   });
 });
 
+
+describe('a silent refresh asked for while other work runs', () => {
+  it('runs once that work has ended, so a post made meanwhile shows on top', async () => {
+    await thirtyShown();
+    const posts = t.road.server.store.posts;
+    const newest = Math.max(...[...posts.values()].map((post) => post.id));
+    // The next page is on its way, held at the server, when the member's post is made.
+    t.road.server.controls.faults.push(feedFault('holdAll'));
+    t.clock.advance(500);
+    const more = t.feed.onLoading();
+    await until(() => t.road.server.controls.heldCount === 1, 'the held next page');
+    posts.set(String(newest + 1), { ...posts.get(String(newest))!, id: newest + 1 });
+    const refreshed = t.feed.silentRefreshWhenIdle();
+    t.road.server.controls.release();
+    await more;
+    expect(await refreshed).toBe(true);
+    expect(t.ids()[0]).toBe(String(newest + 1));
+  });
+
+  it('gives up when the running work outlasts its wait', async () => {
+    await thirtyShown();
+    runInAction(() => (t.feed.isLoadingMore = true));
+    const refreshed = t.feed.silentRefreshWhenIdle();
+    t.clock.advance(15_000);
+    expect(await refreshed).toBe(false);
+    expect(t.feedRequests()).toHaveLength(1);
+    runInAction(() => (t.feed.isLoadingMore = false));
+  });
+});

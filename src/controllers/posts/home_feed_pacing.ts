@@ -26,6 +26,8 @@ export const SILENT_REFRESH_TIMEOUT_MS = 10_000;
 /** A manual refresh waits this long at most for running work, looking every poll interval. */
 export const MANUAL_REFRESH_WAIT_MS = 5_000;
 export const MANUAL_REFRESH_POLL_MS = 120;
+/** How long a refresh asked for during running work waits for it to end. */
+export const IDLE_REFRESH_WAIT_MS = 15_000;
 /** Video streams pre-cached after a page arrives. */
 export const PREFETCH_VIDEOS_AFTER_PAGE = 2;
 

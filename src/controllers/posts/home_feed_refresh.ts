@@ -1,4 +1,4 @@
-import { action, runInAction } from 'mobx';
+import { action, runInAction, when } from 'mobx';
 import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
@@ -14,6 +14,7 @@ import {
   PREFETCH_VIDEOS_AFTER_PAGE,
   SILENT_REFRESH_TIMEOUT_MS,
   trimmedPostId,
+  IDLE_REFRESH_WAIT_MS,
 } from '@/controllers/posts/home_feed_pacing';
 import { RefusedFeedPage, withinLimit, withoutHiddenPosts, type FirstPageReply } from '@/controllers/posts/post_list_rules';
 import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
@@ -100,6 +101,27 @@ export async function silentRefresh(
       drainPendingLoadMore.call(this);
     }
   }
+}
+
+/**
+ * A silent refresh once the running load, refresh or next page has ended (given up after a while): asked for while
+ * one runs (a post was just made), a refresh that did nothing left the list with a page fetched before the post
+ * existed, so the post showed only at the next refresh.
+ */
+export async function silentRefreshWhenIdle(this: GetAllPostController): Promise<boolean> {
+  const session = this._sessionGeneration;
+  const idle = when(() => !this.isLoading && !this.isRefreshing && !this.isLoadingMore);
+  let giveUp = () => {};
+  const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
+  const timer = this._scheduler.setTimeout(() => giveUp(), IDLE_REFRESH_WAIT_MS);
+  try {
+    await Promise.race([idle, givenUp]);
+  } finally {
+    idle.cancel();
+    timer.cancel();
+  }
+  if (session !== this._sessionGeneration) return false;
+  return this.onSilentRefresh();
 }
 
 async function fetchFirstPageForRefresh(this: GetAllPostController, limitMs: number | null, started?: Promise<FirstPageReply>): Promise<FirstPageReply> {
