@@ -14,7 +14,8 @@ const TICKS_PER_S = 100;
 
 /** What a process is, from its command line. */
 export function processKind(argv) {
-  const exe = path.basename(argv[0] ?? '');
+  // A process that renamed itself (npm does) holds its whole title in the first argument, spaces and all.
+  const exe = path.basename((argv[0] ?? '').split(' ')[0]);
   const line = argv.join(' ');
   if (exe.includes('chrom')) {
     const type = /--type=([\w-]+)/.exec(line)?.[1];

@@ -14,6 +14,7 @@ describe('processKind', () => {
     [['node', '/repo/node_modules/.bin/playwright', 'test', 'e2e/devserver_per_worker.e2e.ts'], 'node journey runner'],
     [['/usr/bin/node', '/repo/node_modules/vitest/vitest.mjs', 'run'], 'node other'],
     [['/bin/sh', '-c', 'chromium --version'], 'sh'],
+    [['npm exec playwright test e2e/share.e2e.ts --workers=2'], 'npm'],
     [[], 'unknown'],
   ])('%j is a %s', (argv, kind) => {
     expect(processKind(argv)).toBe(kind);
