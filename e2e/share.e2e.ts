@@ -9,7 +9,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 const route = (page: Page, name: string) => page.locator(`.app-route[data-route="${name}"][data-phase="active"]`);
-const snackMessage = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
+// The newest snack bar: while one leaves the next may already be entering, and for that moment both are on the page.
+const snackMessage = (page: Page) => page.getByTestId('snack_bar').last().locator('.toast-message');
 
 /** The id of the first post row of home that has a share button. */
 async function firstSharablePost(page: Page): Promise<string> {
