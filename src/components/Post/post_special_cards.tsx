@@ -12,7 +12,7 @@ import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { openYoutubeInApp, type CardMember } from '@/components/Post/youtube_in_app';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { navigatorKey } from '@/services/navigation/root_navigator';
-import { CaptionHtml } from '@/widgets/caption_html_view';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
 import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
 import '@/widgets/post_blocks.css';
 import '@/widgets/post_kind_blocks.css';
