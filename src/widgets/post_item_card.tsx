@@ -21,8 +21,8 @@ import {
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
-import { hasPoll, isPromotedPost, specialCardFor } from '@/widgets/post_item_rules';
-import '@/widgets/post_blocks.css';
+import { hasPoll, isPromotedPost, specialCardFor } from '@/components/Post/post_item_rules';
+import '@/components/Post/post_blocks.css';
 
 export interface PostItemCardProps {
   post: Datum;

@@ -16,7 +16,7 @@ import { PostFundCard } from '@/components/Post/post_fund_card';
 import { SharedInfoBlock } from '@/components/Shared/shared_info';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
-import { hasPoll, postMediaValues } from '@/widgets/post_item_rules';
+import { hasPoll, postMediaValues } from '@/components/Post/post_item_rules';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { GroupPostText } from '@/components/Post/post_text_members';
 import { PostSpecialCard } from '@/components/Post/post_special_cards';
