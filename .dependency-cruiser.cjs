@@ -23,16 +23,16 @@ const unchecked = '\\.test\\.tsx?$|^src/test_support/|^(e2e|bench|scripts)/|^dev
 // utils/ holds what knows no device; platform/ reaches the device and the browser through it. secrets/ reads the
 // gateway's settings from the settings file and the loaded site settings; services/ build on them. gifts/ draws the
 // site's gifts and knows no other view; components/ holds the parts a view is made of (buttons, dialogs, icons,
-// pictures, sheets and pickers, a story's, a chat's and a post's own parts); widgets/ the larger pieces built from
-// them (lists, app bars and menus, the feed's post card).
-// The feed's rows are being reshaped and still reach into widgets/: until they are, their files are let be here.
-const feedRows = '^src/components/(Post/|Shared/shared_info|Profile/user_post_grid_rules|Pages/page_post_card|link_preview/post_link_preview)';
+// pictures, sheets and pickers, a story's, a chat's and a post's own parts: its caption, hashtags, read-more and
+// translation link, its pictures and blocks, its pure rules, and the loader of modules fetched on demand); widgets/
+// the larger pieces built from them (lists, app bars and menus, the feed's post card, a post's text and shared
+// block, a group's post section and its rows).
 const insideLayers = [
   ['utils', 'platform'],
   ['secrets', 'services'],
   ['gifts', 'components'],
   ['gifts', 'widgets'],
-  ['components', 'widgets', feedRows],
+  ['components', 'widgets'],
 ];
 
 const upward = layers.slice(0, -1).map((names, index) => ({
@@ -46,11 +46,11 @@ const upward = layers.slice(0, -1).map((names, index) => ({
   to: { path: modulePath(layers.slice(index + 1).flat()) },
 }));
 
-const inside = insideLayers.map(([lower, higher, letBe]) => ({
+const inside = insideLayers.map(([lower, higher]) => ({
   name: `no-import-from-${lower}-into-${higher}`,
   comment: `${lower} sits below ${higher} in its layer: ${higher} may import ${lower}, not the other way`,
   severity: 'error',
-  from: { path: modulePath([lower]), pathNot: letBe ? `${free}|${letBe}` : free },
+  from: { path: modulePath([lower]), pathNot: free },
   to: { path: modulePath([higher]) },
 }));
 

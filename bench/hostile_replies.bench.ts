@@ -17,7 +17,7 @@ import { APISERvices } from '../src/services/api_services';
 import { decodeHalverinPostMap } from '../src/utils/halverin_post_map';
 import { decodeHtmlEntities } from '../src/utils/html_entities';
 import { Datum } from '../src/models/posts/datum';
-import { youtubeIdOf } from '../src/widgets/post_item_rules';
+import { youtubeIdOf } from '../src/components/Post/post_item_rules';
 import { demoFeedPosts } from './record_bench_support';
 
 const PAGE_POSTS = 20;

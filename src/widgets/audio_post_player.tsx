@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { InlineIcon } from '@/components/inline_icon';
 import { pause, play } from 'ionicons/icons';
-import { postAttachmentAddress } from '@/widgets/post_attachment_address';
+import { postAttachmentAddress } from '@/components/Post/post_attachment_address';
 import { formatPlaybackTime, playbackProgress } from '@/widgets/audio_playback_rules';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** The icon takes the colour of the text around it, as the toolkit's icon element did. */
 const INHERIT_COLOR = { color: 'inherit' } as const;

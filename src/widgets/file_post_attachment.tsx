@@ -3,9 +3,9 @@ import { archiveOutline, documentOutline, documentTextOutline, easelOutline, gri
 import { toast } from '@/services/toast';
 import { urlLauncher } from '@/platform/url_launcher';
 import { pathExtension } from '@/utils/path_extension';
-import { postAttachmentAddress, postFileDisplayName } from '@/widgets/post_attachment_address';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import { postAttachmentAddress, postFileDisplayName } from '@/components/Post/post_attachment_address';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** The icon takes the colour of the text around it, as the toolkit's icon element did. */
 const INHERIT_COLOR = { color: 'inherit' } as const;

@@ -7,6 +7,9 @@ import type { FocusNode, TextEditingController } from '@/controllers/text_editin
 import { DatePickerFieldState, DOB_HELP_TEXT, type DatePickRequest } from '@/widgets/date_picker_field_state';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import '@/widgets/widgets.css';
+// The captions' rules come in right behind the shared sheet, here, where the built CSS first meets it: so they stay
+// ahead of the bar's, the icons' and the posts' own rules.
+import '@/components/caption/read_more.css';
 import '@/widgets/form_fields.css';
 
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'enter' | 'previous';

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { sanitizeMemberHtml } from '@/widgets/caption_html';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { sanitizeMemberHtml } from '@/components/caption/caption_html';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 
 export interface MemberHtmlProps {
   /** Member-written server HTML. */

@@ -5,7 +5,7 @@ import { formatPlaybackTime, playbackProgress } from '@/widgets/audio_playback_r
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { iconForExt } from '@/widgets/file_post_attachment';
 import { geoAddressOf, mapSearchAddress } from '@/widgets/post_location_feed_map';
-import { youtubeThumbnailUrl } from '@/widgets/post_item_rules';
+import { youtubeThumbnailUrl } from '@/components/Post/post_item_rules';
 import { pathExtension } from '@/utils/path_extension';
 
 afterEach(() => {

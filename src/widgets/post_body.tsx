@@ -9,7 +9,7 @@ import type { PostPageController } from '@/controllers/posts/post_page_controlle
 import { Get } from '@/platform/get';
 import { feedRowId } from '@/widgets/feed_rows';
 import { SuggestionRailsSlot } from '@/widgets/suggestion_rail_slots';
-import { isPromotedPost, showsSuggestionRails } from '@/widgets/post_item_rules';
+import { isPromotedPost, showsSuggestionRails } from '@/components/Post/post_item_rules';
 import { POST_CARD_PARTS, PostItemCard } from '@/widgets/post_item_card';
 import { BoostedBadge } from '@/components/home/post_header_blocks';
 

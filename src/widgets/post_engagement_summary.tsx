@@ -13,7 +13,7 @@ import { PostAction } from '@/components/Post/post_action';
 import { Get } from '@/platform/get';
 import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { engagementLikesText, readWholeCount, showsVideoViews } from '@/widgets/post_item_rules';
+import { engagementLikesText, readWholeCount, showsVideoViews } from '@/components/Post/post_item_rules';
 
 /** What the reactions screen opens with for a post. */
 export function viewReactionsArguments(post: Datum, listed: Datum, total: number, currentUserId: string | null) {

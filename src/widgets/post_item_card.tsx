@@ -8,7 +8,7 @@ import type { ConfettiController } from '@/components/confetti_controller';
 import type { RenderPostFor } from '@/models/posts/render_post_for';
 import { MainPublisher } from '@/components/home/main_publisher';
 import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
-import { PostText } from '@/components/Post/post_text';
+import { PostText } from '@/widgets/post_text';
 import { MultiImage } from '@/components/Post/multi_image';
 import {
   JoinGroupButton,
@@ -18,11 +18,11 @@ import {
   PostPollWidget,
   PostSpecialCard,
 } from '@/widgets/post_kind_slots';
-import { SharedInfoBlock } from '@/components/Shared/shared_info';
+import { SharedInfoBlock } from '@/widgets/shared_info';
 import { PostMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
-import { hasPoll, isPromotedPost, specialCardFor } from '@/widgets/post_item_rules';
-import '@/widgets/post_blocks.css';
+import { hasPoll, isPromotedPost, specialCardFor } from '@/components/Post/post_item_rules';
+import '@/components/Post/post_blocks.css';
 
 export interface PostItemCardProps {
   post: Datum;

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 import { loadIonicFrame } from '@/components/ionic_frame_load';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 

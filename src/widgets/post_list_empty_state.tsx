@@ -4,7 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { FILTER_EMPTY_MESSAGE } from '@/controllers/posts/home_feed_pacing';
 import '@/widgets/widgets.css';
-import '@/widgets/post_blocks.css';
+import '@/components/Post/post_blocks.css';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load posts. Tap to retry.';
 export const NO_POST_MESSAGE = 'No post';

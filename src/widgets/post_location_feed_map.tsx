@@ -4,8 +4,8 @@ import type { Datum } from '@/models/posts/datum';
 import { OsmStaticMapImage } from '@/components/osm_static_map_image';
 import { urlLauncher } from '@/platform/url_launcher';
 import { deployment } from '@/utils/deployment';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** The icon takes the colour of the text around it, as the toolkit's icon element did. */
 const INHERIT_COLOR = { color: 'inherit' } as const;

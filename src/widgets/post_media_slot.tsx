@@ -3,9 +3,9 @@ import type { Datum } from '@/models/posts/datum';
 import { openImagePreview } from '@/components/Post/photo_viewer';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
-import { FeedPostImage } from '@/widgets/feed_post_image';
+import { FeedPostImage } from '@/components/Post/feed_post_image';
 import { AudioPostPlayer, FilePostAttachment, LockedMonetizationPreview, MediaKitTimelinePlayer, ProcessingVideoCard } from '@/widgets/post_kind_slots';
-import { mediaSlotFor } from '@/widgets/post_item_rules';
+import { mediaSlotFor } from '@/components/Post/post_item_rules';
 
 export const VOICE_POST_LABEL = 'Voice post';
 

@@ -4,7 +4,7 @@ import type { createGesture } from '@ionic/core/components';
 import { InlineIcon } from '@/components/inline_icon';
 import { IconPullToRefreshState, PULL_TRIGGER_PX, REFRESH_SPIN_TURN_MS } from '@/widgets/icon_pull_to_refresh_state';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 import '@/widgets/widgets.css';
 
 /**

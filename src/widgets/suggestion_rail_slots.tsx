@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 type Rails = typeof import('@/widgets/suggestion_rails');

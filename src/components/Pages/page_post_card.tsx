@@ -19,10 +19,10 @@ import { MediaKitTimelinePlayer, ProcessingVideoCard } from '@/components/Post/p
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
-import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
+import { displayPostHtml, PostTranslationButton } from '@/components/Post/post_translation';
 import { serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { pagePostMediaBlock, pathExtension } from '@/models/posts/page_post_rules';
 

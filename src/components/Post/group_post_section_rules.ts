@@ -1,7 +1,7 @@
 import type { Datum } from '@/models/posts/datum';
 import { looksLikeLocalMediaPath, serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { audioExtensions, fileExtensions, videoExtensions } from '@/utils/config';
-import { postMediaValues, type MediaSlot } from '@/widgets/post_item_rules';
+import { postMediaValues, type MediaSlot } from '@/components/Post/post_item_rules';
 
 /** The order of a group's rows, picked on the group screen. */
 export enum GroupPostSort {

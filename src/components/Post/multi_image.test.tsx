@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MultiImage } from '@/components/Post/multi_image';
-import { feedPostImageAspect, FeedPostImage } from '@/widgets/feed_post_image';
+import { feedPostImageAspect, FeedPostImage } from '@/components/Post/feed_post_image';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import type { PushedPage } from '@/services/navigation/navigator';
 import { Datum } from '@/models/posts/datum';

@@ -16,7 +16,7 @@ import {
   type GridTile,
 } from '@/components/Post/multi_image_layout';
 import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
-import { FeedPostImage } from '@/widgets/feed_post_image';
+import { FeedPostImage } from '@/components/Post/feed_post_image';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { screenMetrics } from '@/platform/screen_metrics';

@@ -5,8 +5,8 @@ import type { Datum } from '@/models/posts/datum';
 import { cachePxFor, SizedCachedNetworkImage } from '@/components/sized_cached_network_image';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { screenMetrics } from '@/platform/screen_metrics';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** The icon takes the colour of the text around it, as the toolkit's icon element did. */
 const INHERIT_COLOR = { color: 'inherit' } as const;

@@ -12,10 +12,10 @@ import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { openYoutubeInApp, type CardMember } from '@/components/Post/youtube_in_app';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { navigatorKey } from '@/services/navigation/root_navigator';
-import { CaptionHtml } from '@/widgets/caption_html_view';
-import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
+import { metadataBlockKind, specialCardFor, youtubeIdOf, youtubeThumbnailUrl } from '@/components/Post/post_item_rules';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** The icon takes the colour of the text around it, as the toolkit's icon element did. */
 const INHERIT_COLOR = { color: 'inherit' } as const;

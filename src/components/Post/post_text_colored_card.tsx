@@ -1,11 +1,11 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss, postGradientCss, type PostPalette } from '@/utils/colors';
-import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
-import { CaptionHtml } from '@/widgets/caption_html_view';
-import { HashtagText, hashtagOfLink, openHashtag } from '@/widgets/hashtags';
+import { postCaptionNeedsHtml } from '@/components/caption/caption_markup';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
+import { HashtagText, hashtagOfLink, openHashtag } from '@/components/caption/hashtags';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/components/Post/post_translation';
 import {
   coloredCardHasShowMore,
   coloredTextFontSize,

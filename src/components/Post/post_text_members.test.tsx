@@ -6,7 +6,7 @@ import type { APISERvices } from '@/services/api_services';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { GroupPostText, SinglePostText } from '@/components/Post/post_text_members';
 import { coloredCardHasShowMore, coloredCardRulesOf, LETTER_GRADIENTS, letterGradientFor, postTextBlockOf, type PostTextMember } from '@/components/Post/post_text_rules';
-import * as captionLinks from '@/widgets/caption_links';
+import * as captionLinks from '@/components/caption/caption_links';
 
 const fakeFeed = () => ({ posts: [], hashtagPosts: [], expandedPostIds: new Set<string>() }) as unknown as GetAllPostController;
 const group = () => new GetGroupPostController({ api: {} as APISERvices });

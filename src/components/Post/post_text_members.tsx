@@ -8,9 +8,9 @@ import { coloredCardRulesOf, postTextBlockOf } from '@/components/Post/post_text
 import { PostPlainText } from '@/components/Post/post_text_plain';
 import { PostColoredCard } from '@/components/Post/post_text_colored_card';
 import { GroupLiveBanner, SinglePostLiveBanner } from '@/components/Post/post_text_live_banner';
-import { displayPostHtml, PostTranslationButton } from '@/widgets/post_translation';
-import { CaptionHtml } from '@/widgets/caption_html_view';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { displayPostHtml, PostTranslationButton } from '@/components/Post/post_translation';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import '@/components/Post/post_text.css';
 
 function CompactColoredCard({ post, expand, palette }: { post: Datum; expand: PostExpandToggle; palette: Parameters<typeof PostColoredCard>[0]['palette'] }) {

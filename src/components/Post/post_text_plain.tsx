@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
-import { ExpandableCaption } from '@/widgets/read_more';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { ExpandableCaption } from '@/components/caption/read_more';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/components/Post/post_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
 import '@/components/Post/post_text.css';

@@ -2,4 +2,4 @@
 export { MediaKitTimelinePlayer } from '@/components/Video/media_kit_timeline_player';
 
 /** A video post whose video is still on the device or is not playable yet. */
-export { ProcessingVideoCard } from '@/widgets/processing_video_card';
+export { ProcessingVideoCard } from '@/components/Post/processing_video_card';

@@ -1,5 +1,5 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 /** How long a finger rests on the button before the picker opens (the platforms' usual long press). */

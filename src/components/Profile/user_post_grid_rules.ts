@@ -2,7 +2,7 @@ import type { Datum } from '@/models/posts/datum';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
 import { imageExtensions, videoExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
-import { youtubeIdOf, youtubeThumbnailUrl } from '@/widgets/post_item_rules';
+import { youtubeIdOf, youtubeThumbnailUrl } from '@/components/Post/post_item_rules';
 
 /** An address that counts: not blank and not the text "null". */
 function usable(value: string | null | undefined): string | null {

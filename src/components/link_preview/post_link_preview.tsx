@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { findPreviewAddress } from '@/services/link_preview/link_preview_address';
 import { visibilityDetector } from '@/platform/visibility_detector';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/link_preview/post_link_preview.css';
 

@@ -5,7 +5,7 @@ process.env.TZ = 'UTC';
 import { Blog } from '@/models/posts/post_blog';
 import { articleDate, articleShareContent, estimateReadMinutes, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import { configureDeployment } from '@/utils/deployment';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { savedInCategory, storedSavedCategory } from '@/screens/ArticlesScreen/saved_articles_screen';
 
 describe('article reader values', () => {

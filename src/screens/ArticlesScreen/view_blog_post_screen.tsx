@@ -14,7 +14,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { openableCommentLink } from '@/components/Comments/comment_html';
 import { BackHeader } from '@/components/back_header';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { BlogCommentsSection } from '@/widgets/blog_comments_section';
 import { articleShareContent, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
 import './articles.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ExpandableCaption } from '@/widgets/read_more';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { ExpandableCaption } from '@/components/caption/read_more';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 
 const LONG_CAPTION =

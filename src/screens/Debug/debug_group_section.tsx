@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
-import { GroupPostSection, GroupPostSort } from '@/components/Post/group_post_section';
+import { GroupPostSection, GroupPostSort } from '@/widgets/group_post_section';
 import { setMonetizationUnlockFlow } from '@/components/Post/post_monetization_blocks';
 
 /** Until the paid-content screens exist, a confirmation stands in for the subscription. */

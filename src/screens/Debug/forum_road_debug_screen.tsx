@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { chatbubblesOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ForumSection, ForumThreadDetail } from '@/models/Forum/forum_models';
 import { ForumService } from '@/services/forum_service';
-import { sanitizePageHtml } from '@/widgets/caption_html';
+import { sanitizePageHtml } from '@/components/caption/caption_html';
 import '@/screens/Debug/forum_road_debug.css';
 
 const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;

@@ -8,8 +8,8 @@ import { useScreenController } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { DiscoveryEmptyState } from '@/widgets/discovery/discovery_ui';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
-import { sanitizePageHtml } from '@/widgets/caption_html';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { sanitizePageHtml } from '@/components/caption/caption_html';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import '@/screens/Discovery/site_page_screen.css';
 
 export interface SitePageScreenProps {

@@ -5,7 +5,7 @@ import { Get, type ClassKey } from '@/platform/get';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import type { AppRoute } from '@/services/navigation/navigator';
 import { scaffoldMessengerKey } from '@/utils/config';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import '@/screens/Forum/forum.css';
 

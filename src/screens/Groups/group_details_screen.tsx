@@ -8,7 +8,7 @@ import { pageAnimationRoute, pageRoute } from '@/services/navigation/push_naviga
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { toast, titledSnackBar, ToastType } from '@/services/toast';
 import { groupProfileShimmer } from '@/components/Shimmer/shimmer_effect';
-import { GroupPostSection } from '@/components/Post/group_post_section';
+import { GroupPostSection } from '@/widgets/group_post_section';
 import { GroupMembersController, previewTag } from '@/controllers/groups/group_members_controller';
 import { startPhotoUpload } from '@/screens/Photos/upload_photo';
 import { GroupProfileState, GROUP_UNAVAILABLE } from '@/screens/Groups/group_profile_state';

@@ -30,7 +30,7 @@ import { dialogNavigator } from '@/services/dialog_navigator';
 import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
-import { sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { formatMarketplaceCondition, formatMarketplacePrice } from '@/data/marketplace_data';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';

@@ -58,8 +58,8 @@ import {
   singlePostMediaOf,
 } from '@/screens/Post/view_post_rules';
 import { commentsReplaced, refreshSinglePost } from '@/screens/Post/view_post_refresh';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 import '@/components/Post/post_action.css';
 import '@/screens/Post/view_post_screen.css';
 

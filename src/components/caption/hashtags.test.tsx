@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { configureDeployment } from '@/utils/deployment';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import type { AppNavigator } from '@/services/navigation/navigator';
-import { hashtagOfLink, linkHashtagsInHtml, splitHashtags } from '@/widgets/hashtags';
-import { ExpandableCaption } from '@/widgets/read_more';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { hashtagOfLink, linkHashtagsInHtml, splitHashtags } from '@/components/caption/hashtags';
+import { ExpandableCaption } from '@/components/caption/read_more';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 
 const SITE = 'https://community.example';
 let opened: Array<{ name: string; args: unknown }>;

@@ -12,7 +12,7 @@ import {
   escapePostTextForHtml,
   PostTranslationButton,
   translationTargetLanguage,
-} from '@/widgets/post_translation';
+} from '@/components/Post/post_translation';
 
 const waiting: { text: string; settle: (answer: string) => void }[] = [];
 const translate: TextTranslator = (_key, _target, text) => new Promise((resolve) => waiting.push({ text, settle: resolve }));

@@ -5,7 +5,7 @@ import { GetGroupPostController } from '@/controllers/posts/get_group_post_contr
 import type { APISERvices } from '@/services/api_services';
 import { DataModel } from '@/models/posts/data_model';
 import { Datum, type DatumInit } from '@/models/posts/datum';
-import { GroupPostSection } from '@/components/Post/group_post_section';
+import { GroupPostSection } from '@/widgets/group_post_section';
 import {
   GroupPostSort,
   groupEmptyText,

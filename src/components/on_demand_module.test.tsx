@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { logger } from '@/utils/logger';
-import { onDemandModule } from '@/widgets/on_demand_module';
+import { onDemandModule } from '@/components/on_demand_module';
 
 afterEach(() => {
   cleanup();

@@ -15,8 +15,8 @@ import {
   showsVideoViews,
   specialCardFor,
   youtubeIdOf,
-} from '@/widgets/post_item_rules';
-import { resolveFeedPostImageUrl } from '@/widgets/feed_post_image_url';
+} from '@/components/Post/post_item_rules';
+import { resolveFeedPostImageUrl } from '@/components/Post/feed_post_image_url';
 
 const photos = (...images: string[]) => images.map((image, i) => new PhotoMulti({ id: String(i + 1), image }));
 const post = (init: ConstructorParameters<typeof Datum>[0] = {}) => new Datum({ postId: '7', ...init });

@@ -5,7 +5,7 @@ import { audioExtensions, fileExtensions, videoExtensions } from '@/utils/config
 import { formatNumber } from '@/utils/number_formatter';
 import { pathExtension } from '@/utils/path_extension';
 import { playableAudioUrlFromDatum, SOUND_FILE_MARKER } from '@/utils/playable_audio_url';
-import { resolveFeedPostImageUrl } from '@/widgets/feed_post_image_url';
+import { resolveFeedPostImageUrl } from '@/components/Post/feed_post_image_url';
 
 /** A voice note's address often has no extension; it is played as MP3. */
 const DEFAULT_AUDIO_EXTENSION = '.mp3';

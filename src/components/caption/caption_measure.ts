@@ -1,4 +1,4 @@
-import { READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CaptionLayout } from '@/widgets/read_more_cut';
+import { READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CaptionLayout } from '@/components/caption/read_more_cut';
 
 /** How a caption's text is set; the measuring copies it from the caption's own paragraph. */
 export interface CaptionTypography {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ExpandableCaption } from '@/widgets/read_more';
-import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/widgets/caption_html';
+import { ExpandableCaption } from '@/components/caption/read_more';
+import { postCaptionNeedsHtml, sanitizeCaptionHtml } from '@/components/caption/caption_html';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postAttachmentAddress, postFileDisplayName } from '@/widgets/post_attachment_address';
+import { postAttachmentAddress, postFileDisplayName } from '@/components/Post/post_attachment_address';
 
 const SITE = 'https://site.example';
 

@@ -10,7 +10,7 @@ import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { useApproachingEndNotice } from '@/widgets/post_list_paging';
 import { circularProgress } from '@/components/circular_progress';
-import { GroupPostRow } from '@/components/Post/group_post_row';
+import { GroupPostRow } from '@/widgets/group_post_row';
 import {
   GROUP_ROWS_LEFT_TO_ASK,
   GroupPostSort,
@@ -22,7 +22,7 @@ import { useElementWidth } from '@/components/Post/post_media_width';
 import { WindowedList } from '@/widgets/windowed_list';
 import { POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { followScrollReading } from '@/platform/shared_scroll_reading';
-import '@/components/Post/group_post_section.css';
+import '@/widgets/group_post_section.css';
 
 export { GroupPostSort };
 

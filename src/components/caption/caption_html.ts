@@ -23,7 +23,7 @@ export function sanitizeCaptionHtml(html: string): string {
   });
 }
 
-export { postCaptionNeedsHtml } from '@/widgets/caption_markup';
+export { postCaptionNeedsHtml } from '@/components/caption/caption_markup';
 
 /** Web addresses only: what a member writes about themselves or a group never links into the app's own screens. */
 const MEMBER_URI = /^https?:/i;

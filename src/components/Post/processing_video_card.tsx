@@ -4,9 +4,9 @@ import { playCircle } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { looksLikeLocalMediaPath } from '@/models/posts/get_all_post_model';
 import { localVideoAddress } from '@/components/Video/local_video_address';
-import { postAttachmentAddress } from '@/widgets/post_attachment_address';
-import '@/widgets/post_blocks.css';
-import '@/widgets/post_kind_blocks.css';
+import { postAttachmentAddress } from '@/components/Post/post_attachment_address';
+import '@/components/Post/post_blocks.css';
+import '@/components/Post/post_kind_blocks.css';
 
 /** Where the poster is drawn from: a file on the device, a site address, or nothing (the dark fill). */
 export function processingPosterSource(thumb: string | null | undefined): { kind: 'local' | 'remote'; address: string } | null {

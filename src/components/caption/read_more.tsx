@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { observeSize } from '@/platform/shared_resize_observer';
-import { captionTypography, DomCaptionLayout } from '@/widgets/caption_measure';
-import { postCaptionNeedsHtml } from '@/widgets/caption_markup';
-import { CaptionHtml } from '@/widgets/caption_html_view';
-import { HashtagText } from '@/widgets/hashtags';
-import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/widgets/read_more_cut';
-import '@/widgets/widgets.css';
+import { captionTypography, DomCaptionLayout } from '@/components/caption/caption_measure';
+import { postCaptionNeedsHtml } from '@/components/caption/caption_markup';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
+import { HashtagText } from '@/components/caption/hashtags';
+import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CollapsedCaption } from '@/components/caption/read_more_cut';
+import '@/components/caption/read_more.css';
 
 /** The caption's text style; sizes in pixels, `height` a multiple of the font size. */
 export interface CaptionTextStyle {

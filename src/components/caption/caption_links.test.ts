@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureDeployment } from '@/utils/deployment';
 import { setDeepLinkHook } from '@/utils/deep_link_hook';
 import { browserUrlLauncher, useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
 
 const SITE = 'https://community.example';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { PostText } from '@/components/Post/post_text';
+import { PostText } from '@/widgets/post_text';
 import { postKindBlocks } from '@/widgets/post_kind_slots';
 
 // The blocks of the rarer kinds of post (funds, live banners) arrive apart from the rows; here they are at hand.

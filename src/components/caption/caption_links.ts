@@ -1,6 +1,6 @@
 import { deployment } from '@/utils/deployment';
 import { isSiteLink, openSiteLinkInApp } from '@/utils/deep_link_hook';
-import { hashtagOfLink, openHashtag } from '@/widgets/hashtags';
+import { hashtagOfLink, openHashtag } from '@/components/caption/hashtags';
 
 /** The only kinds of address a caption link may open. */
 export const CAPTION_LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);

@@ -6,7 +6,7 @@ afterEach(cleanup);
 /** The view as a start finds it: its sanitiser not loaded yet. */
 async function freshView() {
   vi.resetModules();
-  return import('@/widgets/caption_html_view');
+  return import('@/components/caption/caption_html_view');
 }
 
 describe('a caption drawn before its sanitiser has arrived', () => {

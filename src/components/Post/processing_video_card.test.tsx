@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Datum } from '@/models/posts/datum';
-import { ProcessingVideoCard, processingPosterSource } from '@/widgets/processing_video_card';
+import { ProcessingVideoCard, processingPosterSource } from '@/components/Post/processing_video_card';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CaptionLayout } from '@/widgets/read_more_cut';
+import { collapsedCaption, READ_MORE_ELLIPSIS, READ_MORE_LABEL, type CaptionLayout } from '@/components/caption/read_more_cut';
 
 const SUFFIX = READ_MORE_ELLIPSIS + READ_MORE_LABEL;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { SharedInfoBlock } from '@/components/Shared/shared_info';
+import { SharedInfoBlock } from '@/widgets/shared_info';
 import { LinkPreviewFetcher, setLinkPreviewFetcher } from '@/services/link_preview/link_preview_fetcher';
 import { PostPageController } from '@/controllers/posts/post_page_controller';
 import { Datum } from '@/models/posts/datum';

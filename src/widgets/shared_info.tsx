@@ -8,10 +8,10 @@ import { MultiImage } from '@/components/Post/multi_image';
 import { PostFundCard, SharedLinkCard } from '@/widgets/post_kind_slots';
 import { sharedTextExpansion } from '@/components/Shared/shared_info_expand';
 import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from '@/components/Shared/shared_info_rules';
-import { CaptionHtml } from '@/widgets/caption_html_view';
-import { ExpandableCaption } from '@/widgets/read_more';
-import { launchPostCaptionLink } from '@/widgets/caption_links';
-import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/widgets/post_translation';
+import { CaptionHtml } from '@/components/caption/caption_html_view';
+import { ExpandableCaption } from '@/components/caption/read_more';
+import { launchPostCaptionLink } from '@/components/caption/caption_links';
+import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/components/Post/post_translation';
 import { argbToCss, postGradientCss } from '@/utils/colors';
 import '@/components/Shared/shared_info.css';
 

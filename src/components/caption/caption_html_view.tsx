@@ -1,10 +1,10 @@
 import { Fragment, useSyncExternalStore, type CSSProperties, type MouseEventHandler } from 'react';
 import { htmlFragmentText } from '@/utils/html_text_content';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
-import { escapePostTextForHtml } from '@/widgets/post_translation';
+import { escapePostTextForHtml } from '@/components/Post/post_translation';
 import { logger } from '@/utils/logger';
-import { isTextWithBreaks, LINE_BREAK_TAG } from '@/widgets/caption_markup';
-import { HashtagText, linkHashtagsInHtml } from '@/widgets/hashtags';
+import { isTextWithBreaks, LINE_BREAK_TAG } from '@/components/caption/caption_markup';
+import { HashtagText, linkHashtagsInHtml } from '@/components/caption/hashtags';
 
 type Sanitize = (html: string) => string;
 
@@ -17,7 +17,7 @@ let loading: Promise<Sanitize> | null = null;
 const listeners = new Set<() => void>();
 
 export function loadCaptionSanitizer(): Promise<Sanitize> {
-  loading ??= import('@/widgets/caption_html').then(
+  loading ??= import('@/components/caption/caption_html').then(
     (module) => {
       sanitize = module.sanitizeCaptionHtml;
       for (const listener of listeners) listener();

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { getPostTranslationController } from '@/controllers/posts/post_translation_controller';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
-import '@/widgets/post_translation.css';
+import '@/components/Post/post_translation.css';
 
 export const TRANSLATE_LABEL = 'Translate';
 export const TRANSLATING_LABEL = 'Translating...';
