@@ -57,6 +57,8 @@ async function addAddress(page: Page, name: string, country: string, city: strin
   const sheet = page.getByTestId('searchable_list_sheet');
   await sheet.getByTestId('list_sheet_search').fill(country.slice(0, 3));
   await sheet.getByRole('button', { name: country, exact: true }).click();
+  // The city's sheet is opened once the country's has gone, as a member sees it sink first.
+  await expect(sheet).toHaveCount(0);
   await screen.getByTestId('address_city_picker').click();
   await page.getByTestId('searchable_list_sheet').getByRole('button', { name: city, exact: true }).click();
   await expect(screen.getByTestId('address_city_picker')).toContainText(city);

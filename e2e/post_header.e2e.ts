@@ -35,6 +35,8 @@ async function headerOf(page: Page, id: number) {
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openMenu(page: Page, id: number) {
+  // As a member does, the menu is opened again only once the last one has gone (it may still be sinking).
+  await expect(page.getByTestId('post_options_sheet')).toHaveCount(0);
   await (await headerOf(page, id)).getByTestId(`post_options_${id}`).click();
   await expect(page.getByTestId('post_options_sheet')).toBeVisible();
 }
