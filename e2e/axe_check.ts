@@ -35,7 +35,12 @@ export interface AxeFinding {
 
 /** Every element of the page (or of the part `include` selects) that breaks a rule, whatever its impact. */
 export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
-  const builder = new AxeBuilder({ page }).withTags([...AXE_TAGS, ADVISORY_TAG]).disableRules(RULES_MENDED_ELSEWHERE);
+  // Only violations are read: axe still runs every rule over every element, but gathers no details of the passes.
+  // The options come first: set later, they would replace the rules chosen below.
+  const builder = new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .withTags([...AXE_TAGS, ADVISORY_TAG])
+    .disableRules(RULES_MENDED_ELSEWHERE);
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
   return violations.flatMap((violation) =>

@@ -49,7 +49,9 @@ interface Finding {
 }
 
 async function contrastFindings(page: Page, theme: Theme): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  // Only violations are read: the rule still weighs every text, but its passes are not gathered and sent back. The
+  // options come first: set later, they would replace the one rule chosen.
+  const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).withRules(['color-contrast']).analyze();
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const data = (node.any[0]?.data ?? {}) as { contrastRatio?: number; expectedContrastRatio?: string; fgColor?: string; bgColor?: string };
