@@ -182,7 +182,13 @@ test('a reload reopens a product opened from its card, a member opened from a po
   const first = await title.textContent();
   await typeAddress(page, '#/pageDetails?pageID=5');
   await expect(page.locator('.app-route[data-route="/pageDetails"]')).toHaveCount(2);
-  await expect(title).not.toHaveText(first ?? '');
+  // The second page's title, once it has come: the screen shows an empty title while its record is on the way.
+  await expect
+    .poll(async () => {
+      const shown = ((await title.textContent()) ?? '').trim();
+      return shown !== '' && shown !== first?.trim();
+    })
+    .toBe(true);
   const second = await title.textContent();
   await page.reload();
   await expect(title).toHaveText(second ?? '');

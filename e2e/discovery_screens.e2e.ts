@@ -18,7 +18,8 @@ const forms = async (page: Page, path: string) => (await devserver(page.request)
 const notAvailable = (page: Page) => page.locator('.app-route[data-phase="active"]').getByTestId('not_available_screen');
 
 async function openFromMore(page: Page, tile: string, route: string) {
-  await page.getByTestId('bottom_tab_more').filter({ visible: true }).click();
+  // While a screen goes back, the leaving screen's bar is still drawn, but it takes no taps: the shown screen's does.
+  await page.locator('.app-route[data-phase="active"]').getByTestId('bottom_tab_more').filter({ visible: true }).last().click();
   await page.getByTestId('more_option_screen').filter({ visible: true }).getByTestId(`more_tile_${tile}`).click();
   await expect(top(page, route)).toBeVisible();
   await expect(notAvailable(page)).toHaveCount(0);

@@ -90,6 +90,8 @@ test("a member's stories play from the tray, page on by time and tap, go back to
   await expect(viewer(page)).toHaveAttribute('data-segment', '0');
   await expect(viewer(page).getByTestId('story_segment_leaving')).toHaveCount(0);
   await expect(presenter(page)).toHaveAttribute('data-index', '2');
+  // While the member before turns in, the leaving member's page still shows its header beside hers.
+  await expect(viewer(page).getByTestId('story_header_title')).toHaveCount(1);
   await expect(viewer(page).getByTestId('story_header_title')).toContainText('Noor Haddad');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/previous-member-last-page.png` });
