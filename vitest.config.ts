@@ -1,8 +1,9 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { RENDERER_ALIASES, RENDERER_USERS } from './scripts/vite/renderer_alias.ts';
+import { OWN_PROCESS_TESTS } from './scripts/vite/own_process_tests.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -30,25 +31,39 @@ export default defineConfig({
     disableConsoleIntercept: true,
     setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts'],
     projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-          server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'jsdom',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
-          server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
-        },
-      },
+      ...[false, true].flatMap((ownProcess) => {
+        // Each file in a worker thread of its own, but for the few that need a process (scripts/vite/own_process_tests.ts).
+        const files = ownProcess
+          ? { pool: 'forks' as const, include: (pattern: RegExp) => OWN_PROCESS_TESTS.filter((file) => pattern.test(file)) }
+          : { pool: 'threads' as const, include: (_pattern: RegExp, globs: string[]) => globs };
+        const exclude = ownProcess ? configDefaults.exclude : [...configDefaults.exclude, ...OWN_PROCESS_TESTS];
+        const suffix = ownProcess ? ' (own process)' : '';
+        return [
+          {
+            extends: true as const,
+            test: {
+              name: `node${suffix}`,
+              environment: 'node',
+              pool: files.pool,
+              include: files.include(/\.test\.ts$/, ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts']),
+              exclude,
+              server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
+            },
+          },
+          {
+            extends: true as const,
+            test: {
+              name: `jsdom${suffix}`,
+              environment: 'jsdom',
+              pool: files.pool,
+              include: files.include(/\.test\.tsx$/, ['src/**/*.test.tsx']),
+              exclude,
+              setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
+              server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
+            },
+          },
+        ];
+      }),
     ],
   },
 });
