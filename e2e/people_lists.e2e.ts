@@ -112,6 +112,8 @@ test('the demo member unblocks her blocked members one by one, through a refusal
   await page.getByTestId('unblock_dialog_yes').click();
   await expect(snack(page)).toHaveText('An error occured unblocking this user. Kindly try again later');
   await expect(elsa.getByTestId('unblock_26')).toHaveText('Unblock');
+  // The refused dialog sinks before Elsa's button is tapped again, as a member sees it go.
+  await expect(page.getByTestId('unblock_dialog')).toHaveCount(0);
 
   for (const id of ['26', '25', '29']) {
     await blocks.getByTestId(`unblock_${id}`).click();

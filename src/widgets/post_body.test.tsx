@@ -82,20 +82,11 @@ function everything(init: ConstructorParameters<typeof Datum>[0] = {}): Datum {
 
 const LOCKED = { isMonetizedPost: true, isAuthor: false, canNotSeeMonetized: true, blurUrl: 'https://site.example/blur.png', monetizationPlanId: '2' };
 
-function renderItem(post: Datum, feed = new GetAllPostController({ api: new APISERvices() }), userData = new UserDataController()) {
+function renderItem(post: Datum, feed = new GetAllPostController({ api: new APISERvices() }), userData = new UserDataController(), parts?: number) {
   runInAction(() => (feed.posts = [post]));
-  render(
-    <PostItem
-      post={post}
-      index={0}
-      feed={feed}
-      width={360}
-      pageController={new PostPageController()}
-      actions={new PostActionController()}
-      userData={userData}
-    />,
-  );
-  return feed;
+  const props = { post, index: 0, feed, width: 360, pageController: new PostPageController(), actions: new PostActionController(), userData };
+  const { rerender } = render(<PostItem {...props} parts={parts} />);
+  return Object.assign(feed, { drawParts: (next: number) => rerender(<PostItem {...props} parts={next} />) });
 }
 
 /** The blocks of the item in the order they are drawn, by the names used below. */
@@ -154,6 +145,22 @@ describe('the post item', () => {
   ])('leaves out a block for %s', (_, init, missing) => {
     renderItem(everything(init));
     expect(drawnBlocks()).not.toContain(missing);
+  });
+
+  it('draws its parts in turn, leaving those already drawn as they were', () => {
+    const item = renderItem(everything({ sharedInfo: null }), undefined, undefined, 1);
+    const steps = [drawnBlocks()];
+    item.drawParts(2);
+    steps.push(drawnBlocks());
+    item.drawParts(3);
+    steps.push(drawnBlocks());
+    expect(steps).toEqual([
+      ['header', 'fund', 'text', 'map', 'poll', 'join', 'link'],
+      ['header', 'fund', 'text', 'map', 'poll', 'join', 'link', 'grid'],
+      ['header', 'fund', 'text', 'map', 'poll', 'join', 'link', 'grid', 'summary', 'actions'],
+    ]);
+    // The text was drawn with the first part and not again for the media or the counts.
+    expect(textRenders.count).toBe(1);
   });
 
   it('keys the item by its post, else its index, and marks the promoted look', () => {

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -46,36 +47,64 @@ export interface PostItemCardProps {
  */
 export const POST_CARD_PARTS = 3;
 
-/** The blocks of a post, in their order, each present when the post has what it shows; a locked post hides its content. */
-export const PostItemCard = observer(function PostItemCard(props: PostItemCardProps) {
-  const { post, index, feed, width, pageController, actions, userData, parts = POST_CARD_PARTS } = props;
-  const media = parts >= 2;
-  const actionsDrawn = parts >= 3;
+type CardPartProps = Omit<PostItemCardProps, 'parts'>;
+
+/** The header and text: who posted, how they feel, and what the post says, with the blocks that sit among them. */
+const CardHead = observer(function CardHead({ post, index, feed, width, actions, userData, renderPostFor }: CardPartProps) {
   const locked = post.isMonetizedContentLocked;
   // The profile last loaded: its address is the place of the member's own posts.
   const profile = userData.profile;
+  const loaded = profile != null;
+  const ownId = profile?.userId ?? null;
+  const ownAddress = profile?.address ?? null;
+  const own = useMemo(() => (loaded ? { userId: ownId, address: ownAddress } : null), [loaded, ownId, ownAddress]);
   const fund = post.fundData ?? post.fundRaise?.fund ?? null;
   const hasMap = !locked && post.hasPostMapCoordinates;
   return (
-    <div className={isPromotedPost(post) ? 'post-card post-card-promoted' : 'post-card'} data-locked={locked ? 'true' : 'false'}>
+    <>
       {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
       {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
-      <MainPublisher post={post} controller={actions} feed={feed} userData={profile ? { userId: profile.userId, address: profile.address } : null} />
+      <MainPublisher post={post} controller={actions} feed={feed} userData={own} />
       {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
-      {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={props.renderPostFor} /> : null}
+      {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={renderPostFor} /> : null}
       {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
       {specialCardFor(post) !== null ? <PostSpecialCard post={post} index={index} width={width} /> : null}
       <div className="post-gap" />
-      {media && !locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
-      {media && !locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-      {media ? <PostMediaSlot post={post} index={index} width={width} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
-      {media && locked ? <PaidPostUnlockCard post={post} onUnlocked={() => void feed._refreshAfterMonetizationUnlock(post)} /> : null}
-      {actionsDrawn && (post.postId ?? '').trim() !== '' ? (
+    </>
+  );
+});
+
+/** The media: a shared post's block, the photo grid, the one picture, video, sound or file, or the locked card. */
+const CardMedia = observer(function CardMedia({ post, index, feed, width, pageController }: CardPartProps) {
+  const locked = post.isMonetizedContentLocked;
+  const onUnlocked = useCallback(() => void feed._refreshAfterMonetizationUnlock(post), [feed, post]);
+  return (
+    <>
+      {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
+      {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
+      <PostMediaSlot post={post} index={index} width={width} onUnlocked={onUnlocked} />
+      {locked ? <PaidPostUnlockCard post={post} onUnlocked={onUnlocked} /> : null}
+    </>
+  );
+});
+
+/**
+ * The blocks of a post, in their order, each present when the post has what it shows; a locked post hides its content.
+ * Each part is a piece of its own, so drawing the next part leaves those already drawn as they are.
+ */
+export const PostItemCard = observer(function PostItemCard(props: PostItemCardProps) {
+  const { post, index, feed, parts = POST_CARD_PARTS, ...rest } = props;
+  const part: CardPartProps = { post, index, feed, ...rest };
+  return (
+    <div className={isPromotedPost(post) ? 'post-card post-card-promoted' : 'post-card'} data-locked={post.isMonetizedContentLocked ? 'true' : 'false'}>
+      <CardHead {...part} />
+      {parts >= 2 ? <CardMedia {...part} /> : null}
+      {parts >= 3 && (post.postId ?? '').trim() !== '' ? (
         <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />
       ) : null}
     </div>
