@@ -150,16 +150,17 @@ describe('the post item', () => {
   it('draws its parts in turn, leaving those already drawn as they were', () => {
     const item = renderItem(everything({ sharedInfo: null }), undefined, undefined, 1);
     const steps = [drawnBlocks()];
-    item.drawParts(2);
-    steps.push(drawnBlocks());
-    item.drawParts(3);
-    steps.push(drawnBlocks());
+    for (const next of [2, 3, 4]) {
+      item.drawParts(next);
+      steps.push(drawnBlocks());
+    }
     expect(steps).toEqual([
+      ['header'],
       ['header', 'fund', 'text', 'map', 'poll', 'join', 'link'],
       ['header', 'fund', 'text', 'map', 'poll', 'join', 'link', 'grid'],
       ['header', 'fund', 'text', 'map', 'poll', 'join', 'link', 'grid', 'summary', 'actions'],
     ]);
-    // The text was drawn with the first part and not again for the media or the counts.
+    // The text was drawn with its part and not again for the media or the counts.
     expect(textRenders.count).toBe(1);
   });
 

@@ -42,24 +42,21 @@ export interface PostItemCardProps {
 }
 
 /**
- * The card draws in three parts, each a frame's work where a row builds over frames: the header and text, then
+ * The card draws in four parts, each a frame's work where a row builds over frames: the header, the text, then
  * the media, then the counts and actions.
  */
-export const POST_CARD_PARTS = 3;
+export const POST_CARD_PARTS = 4;
 
 type CardPartProps = Omit<PostItemCardProps, 'parts'>;
 
-/** The header and text: who posted, how they feel, and what the post says, with the blocks that sit among them. */
-const CardHead = observer(function CardHead({ post, index, feed, width, actions, userData, renderPostFor }: CardPartProps) {
-  const locked = post.isMonetizedContentLocked;
+/** The header: who posted and how they feel, or the picture they changed. */
+const CardHead = observer(function CardHead({ post, feed, actions, userData }: CardPartProps) {
   // The profile last loaded: its address is the place of the member's own posts.
   const profile = userData.profile;
   const loaded = profile != null;
   const ownId = profile?.userId ?? null;
   const ownAddress = profile?.address ?? null;
   const own = useMemo(() => (loaded ? { userId: ownId, address: ownAddress } : null), [loaded, ownId, ownAddress]);
-  const fund = post.fundData ?? post.fundRaise?.fund ?? null;
-  const hasMap = !locked && post.hasPostMapCoordinates;
   return (
     <>
       {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
@@ -67,6 +64,17 @@ const CardHead = observer(function CardHead({ post, index, feed, width, actions,
       <MainPublisher post={post} controller={actions} feed={feed} userData={own} />
       {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
       {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
+    </>
+  );
+});
+
+/** What the post says, with the blocks that sit among its words: a fundraiser, a map, a poll, a group to join. */
+const CardText = observer(function CardText({ post, index, feed, width, renderPostFor }: CardPartProps) {
+  const locked = post.isMonetizedContentLocked;
+  const fund = post.fundData ?? post.fundRaise?.fund ?? null;
+  const hasMap = !locked && post.hasPostMapCoordinates;
+  return (
+    <>
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
       {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={renderPostFor} /> : null}
@@ -103,8 +111,9 @@ export const PostItemCard = observer(function PostItemCard(props: PostItemCardPr
   return (
     <div className={isPromotedPost(post) ? 'post-card post-card-promoted' : 'post-card'} data-locked={post.isMonetizedContentLocked ? 'true' : 'false'}>
       <CardHead {...part} />
-      {parts >= 2 ? <CardMedia {...part} /> : null}
-      {parts >= 3 && (post.postId ?? '').trim() !== '' ? (
+      {parts >= 2 ? <CardText {...part} /> : null}
+      {parts >= 3 ? <CardMedia {...part} /> : null}
+      {parts >= 4 && (post.postId ?? '').trim() !== '' ? (
         <PostBodySection post={post} index={index} feed={feed} confettiController={props.confettiController} renderPostFor={props.renderPostFor} />
       ) : null}
     </div>
