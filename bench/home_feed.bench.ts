@@ -1,7 +1,8 @@
 // The home feed in Chromium at a phone viewport: how long a feed page of 20 posts takes to become records
 // (per post), how long from opening the home screen until the first post is on screen, and how many frames
 // are dropped while a list growing to 1,000 posts is scrolled through; then the frames dropped scrolling a feed
-// where every third post is a video that primes and plays, beside the same scroll over the feed without videos.
+// where every third post is a video that primes and plays, beside the same scroll over the feed without videos,
+// and how busy the main thread is while the home lies still at its top.
 // The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
 // each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them. The
 // slowed scrolls are also run over the feed's own rows as markup, with none of the app's script.
@@ -292,6 +293,32 @@ function makeVideoFeed(): number {
   return made;
 }
 
+/** How long the home lies still at its top, its first posts drawn, while the main thread's work is counted. */
+const STILL_MS = 5_000;
+
+/**
+ * The share of the main thread a signed-in home takes while it lies still at its top, the CPU slowed: what its
+ * animations and timers cost a phone that only shows it. A band swept by moving its background took three quarters.
+ */
+async function stillHomeShare(slowdown: number): Promise<number> {
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"][data-built="true"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+    await slowDown(page, slowdown);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    const before = await busy();
+    const started = Date.now();
+    await page.waitForTimeout(STILL_MS);
+    return (((await busy()) - before) * 1000 * 100) / (Date.now() - started);
+  } finally {
+    await page.context().close();
+  }
+}
+
 function frameFigures(run: ScrollRun): { dropped: number; droppedShare: number; longest: number } {
   const dropped = run.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
   return { dropped, droppedShare: (dropped / run.frames.length) * 100, longest: Math.max(...run.frames) };
@@ -353,6 +380,8 @@ try {
   console.log(`  beside it, the plain list at that speed: ${briskPlain.droppedShare.toFixed(1)} % dropped, longest ${briskPlain.longest.toFixed(0)} ms`);
   const briskMarkup = frameFigures(await rowMarkupRun(brisk.px, CPU_SLOWDOWN, BRISK_PX_PER_FRAME));
   console.log(`  and the feed's own rows as markup, without the app's script: ${briskMarkup.droppedShare.toFixed(1)} % dropped, longest ${briskMarkup.longest.toFixed(0)} ms`);
+
+  console.log(`Still at the top for ${STILL_MS / 1000} s, slowed ${CPU_SLOWDOWN}×: the main thread busy ${(await stillHomeShare(CPU_SLOWDOWN)).toFixed(1)} % of the time`);
 
   const withoutVideos = await slowFeedRun();
   const videoPosts = makeVideoFeed();

@@ -173,9 +173,10 @@ test('a Pro or verified avatar opens full screen, and the covered feed holds its
   await expect(ring).toBeVisible();
   const playState = () =>
     page.evaluate(() =>
-      ['.pro-publisher-ring-band', '.boosted-badge'].map((selector) => {
+      // The band's light sweep is drawn by the badge's first pseudo-element.
+      [['.pro-publisher-ring-band', null], ['.boosted-badge', '::before']].map(([selector, part]) => {
         const element = document.querySelector(`.app-route[data-route="/home"] ${selector}`);
-        return element ? getComputedStyle(element).animationPlayState : 'missing';
+        return element ? getComputedStyle(element, part).animationPlayState : 'missing';
       }),
     );
   expect(await playState()).toEqual(['running', 'running']);
