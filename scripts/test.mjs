@@ -1,8 +1,9 @@
-// Every check: the unit tests with the types, lint and folder layers beside them, then the build, the size budget and the
-// end-to-end tests. Prints how long each step took and which journeys took longest, so a suite that grows shows it in
+// Every check: the build and the size budget, then the end-to-end tests with the unit tests, types, lint and folder
+// layers beside them. Prints how long each step took and which journeys took longest, so a suite that grows shows it in
 // every log.
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
@@ -14,15 +15,21 @@ ensureSettingsFile();
 
 const step = (name, command, args, options) => ({ name, command, args, options });
 /**
- * Each stage runs when the one before it passed. The steps of one stage run side by side: the checks that take one
- * core each (types, lint, layers, file length) run beside the unit tests, which take the rest, instead of one after
- * another.
+ * Each stage runs when the one before it passed. The steps of one stage run side by side. The journeys wait on their
+ * pages as much as they work, and leave about a third of the cores idle: the unit tests, the types, lint, layers and
+ * file length run in that room beside them, the unit tests in a third of the cores, instead of before them with the
+ * machine to themselves and an idle tail at their end.
  */
+const UNIT_TEST_THREADS = Math.max(2, Math.floor(availableParallelism() / 3));
 const stages = [
   // The unit tests and the build read the demo media.
   [step('demo media', bin('tsx'), ['scripts/make_demo_media.ts'])],
+  [step('build', bin('vite'), ['build', '--logLevel', 'warn'])],
+  [step('size budget', process.execPath, ['scripts/size.mjs'])],
   [
-    step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]),
+    // In parallel workers (E2E_WORKERS sets how many), its results where this script reads them.
+    step('end-to-end tests', bin('playwright'), ['test'], { env: { ...process.env, E2E_RESULTS_DIR: results } }),
+    step('unit tests', bin('vitest'), ['run', `--maxWorkers=${UNIT_TEST_THREADS}`, '--reporter=default', '--reporter=json', `--outputFile=${path.join(results, 'vitest.json')}`]),
     step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
     step('typecheck (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']),
     step('lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'devserver', 'scripts', 'e2e', 'bench']),
@@ -31,10 +38,6 @@ const stages = [
     // No source file outside tests is longer than 600 lines.
     step('file length', process.execPath, ['scripts/check_file_length.mjs']),
   ],
-  [step('build', bin('vite'), ['build', '--logLevel', 'warn'])],
-  [step('size budget', process.execPath, ['scripts/size.mjs'])],
-  // In parallel workers (E2E_WORKERS sets how many), its results where this script reads them.
-  [step('end-to-end tests', bin('playwright'), ['test'], { env: { ...process.env, E2E_RESULTS_DIR: results } })],
 ];
 
 /** Runs a command with its output held, and prints the heading and that output in one piece once it ends; resolves with its exit code. */
