@@ -55,12 +55,12 @@ test('posts saved from home are listed by tab, open, and leave the list through 
   await expect(page.getByText('not available yet')).toHaveCount(0);
   const screen = savedOnTop(page);
   await expect(screen.getByTestId('saved_card')).toHaveCount(3);
-  expect(await cardIds(page)).toEqual([linkId, photoId, noteId].toSorted((a, b) => b - a).map(String));
+  await expect.poll(() => cardIds(page)).toEqual([linkId, photoId, noteId].toSorted((a, b) => b - a).map(String));
   await expect(screen.getByTestId('saved_tab_All')).toHaveAttribute('aria-selected', 'true');
   await settledShot(page, `${SHOTS}/all.png`);
 
   await screen.getByTestId('saved_tab_Photos').click();
-  expect(await cardIds(page)).toEqual([String(photoId)]);
+  await expect.poll(() => cardIds(page)).toEqual([String(photoId)]);
   await expect(screen.getByTestId('saved_card_title')).toHaveText('Sunrise, no filter.');
   await settledShot(page, `${SHOTS}/photos.png`);
 
@@ -86,14 +86,14 @@ test('posts saved from home are listed by tab, open, and leave the list through 
   await expect(savedOnTop(page).getByTestId('saved_tab_empty')).toContainText('Switch to another tab or save posts to see them here.');
   await settledShot(page, `${SHOTS}/photos_empty.png`);
   await savedOnTop(page).getByTestId('saved_tab_All').click();
-  expect(await cardIds(page)).toEqual([linkId, noteId].toSorted((a, b) => b - a).map(String));
+  await expect.poll(() => cardIds(page)).toEqual([linkId, noteId].toSorted((a, b) => b - a).map(String));
 
   // The address, given over a post opened from the list, shows the saved list again with the same shared posts.
   await savedOnTop(page).getByTestId('saved_card_open').first().click();
   await expect(page.locator('.app-route[data-route="/viewPost"][data-phase="active"]')).toBeVisible();
   await page.evaluate(() => (location.hash = '#/saved'));
   await expect(savedOnTop(page)).toBeVisible();
-  expect(await cardIds(page)).toEqual([linkId, noteId].toSorted((a, b) => b - a).map(String));
+  await expect.poll(() => cardIds(page)).toEqual([linkId, noteId].toSorted((a, b) => b - a).map(String));
 });
 
 test('"/saved" as the first screen loads at once, with locked, video and article cards; an empty list offers a refresh', async ({ page, request }) => {
@@ -125,5 +125,5 @@ test('a saved list that does not load shows the empty state, whose Refresh loads
   await expect(screen.getByTestId('saved_tab_All')).toHaveCount(0);
   await settledShot(page, `${SHOTS}/empty.png`);
   await screen.getByTestId('saved_refresh').click();
-  expect(await cardIds(page)).toEqual([String(noteId)]);
+  await expect.poll(() => cardIds(page)).toEqual([String(noteId)]);
 });
