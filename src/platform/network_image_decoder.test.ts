@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserNetworkImageDecoder, DecodedImageCache, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
+import { BrowserNetworkImageDecoder, DecodedImageCache, ImageLoadError, type DecodedPicture, type NetworkImageDecoder } from '@/platform/network_image_decoder';
+import type { FetchedPicture } from '@/platform/picture_fit';
 
 function picture(bytes: number): DecodedPicture & { closed: boolean } {
   return { width: 1, height: 1, bytes, src: 'blob:kept', closed: false, close() { this.closed = true; } };
@@ -72,5 +73,64 @@ describe('BrowserNetworkImageDecoder', () => {
     );
     await expect(new BrowserNetworkImageDecoder(fitter).decode({ url: 'https://site.example/b.jpg' })).resolves.toMatchObject({ src: 'blob:kept-2' });
     expect(decoded).toEqual(['blob:kept-2']);
+  });
+
+  describe('with a worker that fetches', () => {
+    const small = { blob: new Blob(['small']), width: 40, height: 30 };
+    const noDecodeWait = async () => {};
+    const kept = () =>
+      vi.stubGlobal(
+        'URL',
+        class extends URL {
+          static override createObjectURL = () => 'blob:kept';
+          static override revokeObjectURL = () => {};
+        },
+      );
+    const fitterAnswering = (answer: (url: string) => Promise<FetchedPicture> | null) => ({
+      fit: async () => {
+        throw new Error('fitted on this thread');
+      },
+      fetchAndFit: answer,
+    });
+
+    it('fetches nothing on this thread and gives what the worker fitted, or the status it was answered', async () => {
+      kept();
+      vi.stubGlobal('fetch', () => Promise.reject(new Error('fetched on this thread')));
+      const fitted = new BrowserNetworkImageDecoder(fitterAnswering(async () => ({ fitted: small })), noDecodeWait);
+      await expect(fitted.decode({ url: 'https://site.example/a.jpg' })).resolves.toMatchObject({ src: 'blob:kept', width: 40 });
+      const missing = new BrowserNetworkImageDecoder(fitterAnswering(async () => ({ status: 404 })), noDecodeWait);
+      await expect(missing.decode({ url: 'https://site.example/b.jpg' })).rejects.toBeInstanceOf(ImageLoadError);
+      // Not a missing picture: the list falls back to a plain image element, which may reach what a fetch cannot.
+      const unreachable = new BrowserNetworkImageDecoder(fitterAnswering(async () => ({ failed: 'Failed to fetch' })), noDecodeWait);
+      await expect(unreachable.decode({ url: 'https://site.example/c.jpg' })).rejects.not.toBeInstanceOf(ImageLoadError);
+    });
+
+    it('gives the worker an address as this page reads it, since the worker would read it against its own script', async () => {
+      kept();
+      vi.stubGlobal('location', { href: 'https://site.example/app/home' });
+      const asked: string[] = [];
+      const decoder = new BrowserNetworkImageDecoder(
+        fitterAnswering(async (url: string) => (asked.push(url), { fitted: small })),
+        noDecodeWait,
+      );
+      await decoder.decode({ url: 'uploads/a.jpg' });
+      await decoder.decode({ url: 'https://cdn.example/b.jpg' });
+      expect(asked).toEqual(['https://site.example/app/uploads/a.jpg', 'https://cdn.example/b.jpg']);
+    });
+
+    it.each([
+      ['no worker can run', () => null],
+      ['the worker failed', () => Promise.reject(new Error('Picture worker failed'))],
+    ])('fetches on this thread when %s', async (_case, answer) => {
+      kept();
+      const fetched: string[] = [];
+      vi.stubGlobal('fetch', async (url: string) => {
+        fetched.push(url);
+        return new Response(new Blob(['jpeg']), { status: 200 });
+      });
+      const decoder = new BrowserNetworkImageDecoder({ fit: async () => small, fetchAndFit: answer }, noDecodeWait);
+      await expect(decoder.decode({ url: 'https://site.example/a.jpg' })).resolves.toMatchObject({ width: 40 });
+      expect(fetched).toEqual(['https://site.example/a.jpg']);
+    });
   });
 });

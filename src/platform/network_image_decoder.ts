@@ -1,5 +1,5 @@
 import { imageCacheLimits } from '@/platform/image_cache';
-import { fitPicture, type FitRequest, type FittedPicture } from '@/platform/picture_fit';
+import { fitPicture, type FetchedPicture, type FitRequest, type FittedPicture } from '@/platform/picture_fit';
 import { workerJobs, type JobReply } from '@/platform/worker_jobs';
 
 /**
@@ -65,20 +65,36 @@ class FilePicture implements DecodedPicture {
 /** Fits pictures where the work leaves the user-interface thread: one module worker, else inline. */
 export interface PictureFitter {
   fit(blob: Blob, request: FitRequest): Promise<FittedPicture>;
+  /**
+   * Fetches and fits a picture there, so its download never reaches this thread; null where that cannot run. It
+   * rejects only when the worker itself failed.
+   */
+  fetchAndFit?(url: string, request: FitRequest): Promise<FetchedPicture> | null;
 }
 
 const inlineFitter: PictureFitter = { fit: fitPicture };
 
+type FitReply = JobReply & { fitted?: FittedPicture; fetched?: FetchedPicture };
+
+/** The fitting request alone: a request may carry more than can be posted to a worker. */
+function fitOnly({ decodeWidth, decodeHeight, cropAspect }: FitRequest): FitRequest {
+  return { decodeWidth, decodeHeight, cropAspect };
+}
+
 class WorkerPictureFitter implements PictureFitter {
-  private readonly send = workerJobs<FittedPicture, JobReply & { fitted?: FittedPicture }>(
+  private readonly send = workerJobs<FittedPicture | FetchedPicture, FitReply>(
     'Picture worker',
     () => new Worker(new URL('../workers/picture_fit_worker.ts', import.meta.url), { type: 'module' }),
-    (reply) => reply.fitted,
+    (reply) => reply.fitted ?? reply.fetched,
   );
 
   fit(blob: Blob, request: FitRequest): Promise<FittedPicture> {
-    const { decodeWidth, decodeHeight, cropAspect } = request;
-    return this.send((id) => ({ id, blob, request: { decodeWidth, decodeHeight, cropAspect } })) ?? inlineFitter.fit(blob, request);
+    const sent = this.send((id) => ({ id, blob, request: fitOnly(request) })) as Promise<FittedPicture> | null;
+    return sent ?? inlineFitter.fit(blob, request);
+  }
+
+  fetchAndFit(url: string, request: FitRequest): Promise<FetchedPicture> | null {
+    return this.send((id) => ({ id, url, request: fitOnly(request) })) as Promise<FetchedPicture> | null;
   }
 }
 
@@ -100,7 +116,18 @@ async function decodeAhead(src: string): Promise<void> {
   }
 }
 
-/** Fetches on this thread (a device's own HTTP reaches any site) and fits the picture to the asked size. */
+function pageAddress(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Fetches the picture (in the fitter's worker where one runs: a download handled on this thread cost a scrolling
+ * list a few milliseconds per picture, in chunks between its frames) and fits it to the asked size.
+ */
 export class BrowserNetworkImageDecoder implements NetworkImageDecoder {
   constructor(
     private readonly fitter: PictureFitter = typeof Worker === 'function' ? new WorkerPictureFitter() : inlineFitter,
@@ -108,13 +135,27 @@ export class BrowserNetworkImageDecoder implements NetworkImageDecoder {
   ) {}
 
   async decode(request: DecodeRequest, signal?: AbortSignal): Promise<DecodedPicture> {
-    const response = await fetch(request.url, { signal, credentials: 'omit' });
-    if (!response.ok) throw new ImageLoadError(request.url, response.status);
-    const blob = await response.blob();
-    const fitted = await this.fitter.fit(blob, request).catch(() => inlineFitter.fit(blob, request));
+    // A fetch that may be called off is made here, where its signal reaches. The worker resolves an address
+    // against its own script's, so it is given the address as this page reads it.
+    const fetched = signal ? null : await this.fitter.fetchAndFit?.(pageAddress(request.url), request)?.catch(() => null);
+    const fitted = fetched ? await this.fittedFrom(fetched, request) : await this.fetchHere(request, signal);
     const picture = new FilePicture(fitted);
     await this.decodeFile(picture.src);
     return picture;
+  }
+
+  private async fittedFrom(fetched: FetchedPicture, request: DecodeRequest): Promise<FittedPicture> {
+    if ('fitted' in fetched) return fetched.fitted;
+    if ('unfitted' in fetched) return inlineFitter.fit(fetched.unfitted, request);
+    if ('status' in fetched) throw new ImageLoadError(request.url, fetched.status);
+    throw new Error(`Image ${request.url} could not be fetched: ${fetched.failed}`);
+  }
+
+  private async fetchHere(request: DecodeRequest, signal: AbortSignal | undefined): Promise<FittedPicture> {
+    const response = await fetch(request.url, { signal, credentials: 'omit' });
+    if (!response.ok) throw new ImageLoadError(request.url, response.status);
+    const blob = await response.blob();
+    return this.fitter.fit(blob, request).catch(() => inlineFitter.fit(blob, request));
   }
 }
 

@@ -83,3 +83,27 @@ export async function fitPicture(source: Blob, request: FitRequest): Promise<Fit
     full.close();
   }
 }
+
+/**
+ * A network picture fetched and fitted where this runs: the fitted file; the server's answer when it was not a
+ * picture (`status`); the file as fetched when it could not be fitted here (a worker decodes no SVG: the page's
+ * thread tries); or why the fetch failed.
+ */
+export type FetchedPicture = { fitted: FittedPicture } | { status: number } | { unfitted: Blob } | { failed: string };
+
+/** Fetches a picture without the page's cookies and fits it; never rejects. */
+export async function fetchAndFitPicture(url: string, request: FitRequest, fit: typeof fitPicture = fitPicture): Promise<FetchedPicture> {
+  let blob: Blob;
+  try {
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok) return { status: response.status };
+    blob = await response.blob();
+  } catch (error) {
+    return { failed: error instanceof Error ? error.message : String(error) };
+  }
+  try {
+    return { fitted: await fit(blob, request) };
+  } catch {
+    return { unfitted: blob };
+  }
+}
