@@ -26,9 +26,13 @@ test.beforeEach(async ({ request }) => {
 
 test('a stream played through the worker plays again from its cache, and a cap fetches only its rendition', async ({ page, request }) => {
   const key = DEMO_VIDEOS.gardenWalk.key;
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openStream(page, key, '800000');
   await expect(page.getByTestId('video_debug_url')).toContainText(`/hls-proxy/hls/${key}/playlist.m3u8`);
   await playsPast(page, 2.5);
+  // Its fragments are remuxed in the stream library's own worker, not on the page's thread.
+  expect(workers.some((url) => url.includes('hls.worker'))).toBe(true);
   await expect(page.getByTestId('video_debug_playlist_seconds')).toHaveText('Playlist duration: 4.0 s');
   await page.screenshot({ path: `${SHOTS}/stream_playing.png`, scale: 'css' });
 

@@ -1,4 +1,9 @@
 import HlsJs, { Events, type ErrorData, type ManifestParsedData } from 'hls.js';
+// hls.js's module build carries no worker of its own: given no path to its worker script, it demuxes and remuxes
+// every fragment on the page's thread, between a scrolling feed's frames.
+import hlsWorkerScript from 'hls.js/dist/hls.worker.js?url';
+
+export const HLS_WORKER_SCRIPT: string = hlsWorkerScript;
 import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
 import { hlsConfigFromSettings, keepLockedRendition, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
@@ -109,7 +114,7 @@ export class HlsVideoEngine implements VideoEngine {
     this.settings = settingsFromProperties(this.properties);
     this.video.loop = this.settings.loop;
     if (isHlsAddress(url) && this.hlsSupported) {
-      const hls = new HlsJs({ ...hlsConfigFromSettings(this.settings), errorController: lockedErrorController(() => this.settings.bitrate) });
+      const hls = new HlsJs({ ...hlsConfigFromSettings(this.settings), workerPath: HLS_WORKER_SCRIPT, errorController: lockedErrorController(() => this.settings.bitrate) });
       this.hls = hls;
       hls.on(Events.MANIFEST_PARSED, (_event, data: ManifestParsedData) => {
         // The level is chosen before any fragment loads, so a cap never fetches a rendition above it.

@@ -31,12 +31,13 @@ async function attachSource(video: HTMLVideoElement, url: URL): Promise<Hls | nu
     video.src = url.href;
     return null;
   }
-  const { default: HlsJs } = await import('hls.js');
+  // The engine's module gives hls.js's worker script: without it, the library remuxes a film on this thread.
+  const [{ default: HlsJs }, { HLS_WORKER_SCRIPT }] = await Promise.all([import('hls.js'), import('@/platform/video_engine_hls')]);
   if (!HlsJs.isSupported()) {
     video.src = url.href;
     return null;
   }
-  const hls = new HlsJs({ enableWorker: true });
+  const hls = new HlsJs({ enableWorker: true, workerPath: HLS_WORKER_SCRIPT });
   hls.loadSource(url.href);
   hls.attachMedia(video);
   return hls;
