@@ -31,9 +31,22 @@ function trimBlanksAtEnd(line: string): string {
   return line.slice(0, end);
 }
 
+/** Texts already made plain: a post's caption is asked for by several of its parts, and again as it scrolls back. */
+const madePlain = new Map<string, string>();
+const MADE_PLAIN_KEPT = 500;
+
 /** Plain text of a server text that may hold HTML, entities and BB codes; never null. */
 export function plainTextFromHtml(text: string | null | undefined): string {
   if (text == null) return '';
+  const known = madePlain.get(text);
+  if (known !== undefined) return known;
+  const plain = plainTextOf(text);
+  if (madePlain.size >= MADE_PLAIN_KEPT) madePlain.delete(madePlain.keys().next().value!);
+  madePlain.set(text, plain);
+  return plain;
+}
+
+function plainTextOf(text: string): string {
   let out = text.trim();
   if (!out) return '';
   out = _stripHalverinBbcode(out);

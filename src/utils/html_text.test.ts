@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeHtmlEntities } from '@/utils/html_entities';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { plainTextFromHtml, plainTextFromHtmlOrNull } from '@/utils/html_plain_text';
+import { htmlFragmentText } from '@/utils/html_text_content';
 import { cleanHtmlText, convertSnakeCaseToCamelCase, toProperCase } from '@/utils/strings';
 
 describe('decodeHtmlEntities', () => {
@@ -79,6 +80,22 @@ describe('plainTextFromHtml', () => {
     expect(plainTextFromHtml('<img src=x onerror="window.__ran=1">ok')).toBe('ok');
     expect((window as { __ran?: number }).__ran).toBeUndefined();
     expect(document.body.innerHTML).toBe(before);
+  });
+});
+
+describe('htmlFragmentText', () => {
+  it.each([
+    ['plain words', 'a caption of plain words'],
+    ['a lone greater-than and quotes', `2 > 1, "quoted" and 'single'`],
+    ['emoji and line breaks', 'tab\tthen\nnewline 😀'],
+    ['a carriage return', 'one\r\ntwo\rthree'],
+    ['a NUL', 'x\u0000y'],
+    ['an entity', 'a &amp; b &notanentity'],
+    ['tags', '<i>x</i> and <br>y'],
+  ])('gives what the parser gives: %s', (_name, html) => {
+    const parsed = document.implementation.createHTMLDocument('').body;
+    parsed.innerHTML = html;
+    expect(htmlFragmentText(html)).toBe(parsed.textContent);
   });
 });
 
