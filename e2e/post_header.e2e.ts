@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { homeHeaderOf } from './feed_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 
@@ -20,16 +21,8 @@ test.beforeEach(async ({ request }) => {
 
 const signIn = signInAsDemo;
 
-/** The home list draws only the rows near the screen: scroll down until the post's header is drawn. */
-async function headerOf(page: Page, id: number) {
-  const header = page.getByTestId(`post_header_${id}`);
-  await page.mouse.move(200, 400);
-  for (const direction of [-1, 1]) {
-    for (let step = 0; step < 40 && (await header.count()) === 0; step++) await page.mouse.wheel(0, direction * 800);
-  }
-  await header.scrollIntoViewIfNeeded();
-  return header;
-}
+/** The home list draws only the rows near the screen: scroll until the post's header is drawn. */
+const headerOf = (page: Page, id: number) => homeHeaderOf(page, id, [-1, 1]);
 
 /** The device's back button: closes the open sheet, else goes back one screen. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

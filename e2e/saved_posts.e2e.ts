@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { homeHeaderOf } from './feed_scroll';
 import { settledShot } from './settled_shot';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -25,12 +26,7 @@ const cardIds = (page: Page) => savedOnTop(page).getByTestId('saved_card').evalu
 
 /** The home list draws only the rows near the screen: scroll until the post's header is drawn. */
 async function saveFromHome(page: Page, id: number) {
-  const header = page.getByTestId(`post_header_${id}`);
-  await page.mouse.move(200, 400);
-  for (const direction of [1, -1]) {
-    for (let step = 0; step < 40 && (await header.count()) === 0; step++) await page.mouse.wheel(0, direction * 800);
-  }
-  await header.scrollIntoViewIfNeeded();
+  const header = await homeHeaderOf(page, id);
   await header.getByTestId(`post_options_${id}`).click();
   await page.getByTestId('post_option_save').click();
   await page.getByTestId('post_option_confirm_yes').click();

@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from './fixtures';
+
+/**
+ * Whether the home list stands still and every row it shows is drawn whole: a row a scroll brings in is drawn in
+ * the frames after it, so a header looked for at once could be scrolled past before its row was drawn.
+ */
+function shownRowsDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home_scroller"]');
+    if (!scroller) return true;
+    const before = scroller.scrollTop;
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    if (scroller.scrollTop !== before) return false;
+    const area = scroller.getBoundingClientRect();
+    return Array.from(scroller.querySelectorAll<HTMLElement>('[data-row-key]')).every((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom <= area.top || box.top >= area.bottom || row.dataset.built === 'true';
+    });
+  });
+}
+
+/**
+ * The home list draws only the rows near the screen: wheels it a screen at a time, in each direction in turn, until
+ * the post's header is drawn, and brings the header into view.
+ */
+export async function homeHeaderOf(page: Page, id: number, directions: readonly number[] = [1, -1]): Promise<Locator> {
+  const header = page.getByTestId(`post_header_${id}`);
+  await page.mouse.move(200, 400);
+  for (const direction of directions) {
+    for (let step = 0; step < 40 && (await header.count()) === 0; step++) {
+      await page.mouse.wheel(0, direction * 800);
+      await expect.poll(() => shownRowsDrawn(page)).toBe(true);
+    }
+  }
+  await header.scrollIntoViewIfNeeded();
+  return header;
+}
