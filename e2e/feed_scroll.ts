@@ -32,6 +32,9 @@ export async function homeHeaderOf(page: Page, id: number, directions: readonly 
       await expect.poll(() => shownRowsDrawn(page)).toBe(true);
     }
   }
-  await header.scrollIntoViewIfNeeded();
+  // Put in view by the element itself: a row the list draws again meanwhile leaves the header it had found, and a
+  // header that waited to stand still there would be gone.
+  await header.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await expect(header).toBeInViewport();
   return header;
 }
