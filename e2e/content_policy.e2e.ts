@@ -52,13 +52,16 @@ test('a script that got past the sanitiser into a post is refused by the browser
     element.append(address);
   });
 
-  // The page's meta element and its header each refuse, and each reports: what was refused is read once.
+  // The page's meta element and its header each refuse, and each reports: both reports of every refusal are read,
+  // so that none is left to arrive once the journey has ended.
   const seen: PolicyViolation[] = [];
   const refused = () => {
     seen.push(...policyViolations.take());
-    return [...new Set(seen.map((v) => `${v.directive} ${v.blocked}`))].toSorted();
+    const reports = new Map<string, number>();
+    for (const v of seen) reports.set(`${v.directive} ${v.blocked}`, (reports.get(`${v.directive} ${v.blocked}`) ?? 0) + 1);
+    return [...reports].map(([refusal, count]) => `${refusal} ×${count}`).toSorted();
   };
-  await expect.poll(refused).toEqual(['script-src-attr inline', 'script-src-elem data', 'script-src-elem inline']);
+  await expect.poll(refused).toEqual(['script-src-attr inline ×2', 'script-src-elem data ×2', 'script-src-elem inline ×2']);
   expect(await page.evaluate(() => (window as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
   // The page goes on as before.
   await expect(page.locator('.app-route[data-route="/home"][data-phase="active"]')).toBeVisible();
