@@ -50,12 +50,13 @@ describe('the push set-up', () => {
     expect(logs.lines.map((line) => line.text).filter((text) => text.includes('OneSignal'))).toEqual([]);
   });
 
-  it('registers one pair of member and subscription once; a new subscription or member again; a text "200" is retried', async () => {
+  it('registers one pair of member and subscription once; a new subscription or member again; a text "200" is retried, also when asked again while it runs', async () => {
     await setUp();
     push.changeSubscription('s1');
     push.changeSubscription(' s1 ');
     await vi.waitFor(() => expect(registrations()).toHaveLength(1));
-    road.server.controls.faults.push({ path: '/api/log_push_subscription', apiStatus: '200', times: 1 });
+    // The refusal comes late, so the second ask for s2 arrives while the first is still on its way.
+    road.server.controls.faults.push({ path: '/api/log_push_subscription', apiStatus: '200', delayMs: 300, times: 1 });
     push.changeSubscription('s2');
     await vi.waitFor(() => expect(registrations()).toHaveLength(2));
     push.changeSubscription('s2');

@@ -33,8 +33,8 @@ const openInApp: PushClickOpener = async (target) => {
 
 /** The last member and subscription registered with the site in this process, "userId|subscriptionId". */
 let lastRegisteredPair: string | null = null;
-/** The pair being registered now: the observer and the sign-in often report the same one at once. */
-let registeringPair: string | null = null;
+/** The registration running now: the observer and the sign-in often report the same pair at once. */
+let registering: { pair: string; done: Promise<void> } | null = null;
 let setUp: Promise<void> | null = null;
 
 async function sessionPair(): Promise<{ userId: string; token: string }> {
@@ -43,17 +43,30 @@ async function sessionPair(): Promise<{ userId: string; token: string }> {
   return { userId: (userId ?? '').trim(), token: (token ?? '').trim() };
 }
 
+function runningFor(pair: string): Promise<void> | null {
+  return registering?.pair === pair ? registering.done : null;
+}
+
 /** Registers the device's subscription for the signed-in member once per member and subscription. */
 export async function registerSubscription(subscriptionId: string | null | undefined, api: APISERvices = new APISERvices()): Promise<void> {
   const id = (subscriptionId ?? '').trim();
   const { userId, token } = await sessionPair();
   const pair = `${userId}|${id}`;
-  if (id === '' || userId === '' || token === '' || pair === lastRegisteredPair || pair === registeringPair) return;
-  registeringPair = pair;
+  if (id === '' || userId === '' || token === '') return;
+  // An ask for the pair already on its way waits for that answer: dropping it would lose the
+  // registration whenever the running one is refused.
+  for (let wait = runningFor(pair); wait !== null; wait = runningFor(pair)) await wait;
+  if (pair === lastRegisteredPair) return;
+  const done = api.logPushSubscriptionId(id).then((ok) => {
+    if (ok) lastRegisteredPair = pair;
+  });
+  const running = { pair, done };
+  registering = running;
   try {
-    if (await api.logPushSubscriptionId(id)) lastRegisteredPair = pair;
+    await running.done;
   } finally {
-    if (registeringPair === pair) registeringPair = null;
+    // Runs before any waiter resumes: they awaited the same answer after this did.
+    if (registering === running) registering = null;
   }
 }
 
@@ -98,5 +111,5 @@ export function setUpPush(appId: string, open: PushClickOpener = openInApp): Pro
 export function _resetPushSetupForTests(): void {
   setUp = null;
   lastRegisteredPair = null;
-  registeringPair = null;
+  registering = null;
 }
