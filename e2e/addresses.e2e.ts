@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { homeHeaderOf } from './feed_scroll';
 import { signedIn, storePreferences } from './app_start';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -164,10 +165,7 @@ test('a reload reopens a product opened from its card, a member opened from a po
   // A member from a post's header.
   await page.goto('/');
   await expect(active(page, '/home')).toBeVisible();
-  const header = page.getByTestId(`post_header_${amaraPost?.id}`);
-  await page.mouse.move(200, 400);
-  for (let step = 0; step < 40 && (await header.count()) === 0; step++) await page.mouse.wheel(0, 800);
-  await header.scrollIntoViewIfNeeded();
+  const header = await homeHeaderOf(page, amaraPost!.id, [1]);
   await header.getByTestId('publisher_name').click();
   await expect(active(page).getByTestId('profile_of_2')).toBeVisible();
   expect(await hash(page)).toBe('#/profile?userId=2');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { homeHeaderOf } from './feed_scroll';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { seedStore } from '../devserver/store/seed';
@@ -19,12 +20,9 @@ test.beforeEach(async ({ request }) => {
 
 const activeRoute = (page: Page) => page.locator('.app-route[data-phase="active"]');
 
-/** The home list draws only the rows near the screen: scroll until the post's header is drawn, then tap its name. */
+/** The post's header, found down the home list, and its publisher's name tapped. */
 async function openPublisherOf(page: Page, id: number) {
-  const header = page.getByTestId(`post_header_${id}`);
-  await page.mouse.move(200, 400);
-  for (let step = 0; step < 40 && (await header.count()) === 0; step++) await page.mouse.wheel(0, 800);
-  await header.scrollIntoViewIfNeeded();
+  const header = await homeHeaderOf(page, id, [1]);
   await header.getByTestId('publisher_name').click();
   await expect(activeRoute(page).getByTestId('my_profile_screen')).toBeVisible();
 }
