@@ -33,11 +33,26 @@ export interface AxeFinding {
   held: boolean;
 }
 
+/** Stands for axe's source where the page holds axe already: the reading runs the copy it has. */
+const AXE_PRESENT = ';';
+
+/**
+ * An axe reading of the page. A page of one frame is read by `axe.run` in place: the same rules over the same
+ * elements as the reading across frames, which gathers each frame's part and finishes in a blank page of its own (a
+ * new page and a second copy of axe for every reading). Axe goes into such a page once, however often it is read
+ * (in each theme, say). A page that holds frames is read across them.
+ */
+export async function axeOf(page: Page): Promise<AxeBuilder> {
+  if (page.frames().length > 1) return new AxeBuilder({ page });
+  const present = await page.evaluate(() => typeof (window as { axe?: { run?: unknown } }).axe?.run === 'function');
+  return new AxeBuilder({ page, ...(present ? { axeSource: AXE_PRESENT } : {}) }).setLegacyMode();
+}
+
 /** Every element of the page (or of the part `include` selects) that breaks a rule, whatever its impact. */
 export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
   // Only violations are read: axe still runs every rule over every element, but gathers no details of the passes.
   // The options come first: set later, they would replace the rules chosen below.
-  const builder = new AxeBuilder({ page })
+  const builder = (await axeOf(page))
     .options({ resultTypes: ['violations'] })
     .withTags([...AXE_TAGS, ADVISORY_TAG])
     .disableRules(RULES_MENDED_ELSEWHERE);

@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { openHomeSignedIn } from './home_sign_in';
 import { DEMO_ADDRESSES, swept } from './swept_routes';
+import { axeOf } from './axe_check';
 
 /**
  * Every route of the every-route sweep, opened signed in from its address in the light and the dark theme, read by
@@ -51,7 +51,7 @@ interface Finding {
 async function contrastFindings(page: Page, theme: Theme): Promise<Finding[]> {
   // Only violations are read: the rule still weighs every text, but its passes are not gathered and sent back. The
   // options come first: set later, they would replace the one rule chosen.
-  const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).withRules(['color-contrast']).analyze();
+  const result = await (await axeOf(page)).options({ resultTypes: ['violations'] }).withRules(['color-contrast']).analyze();
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const data = (node.any[0]?.data ?? {}) as { contrastRatio?: number; expectedContrastRatio?: string; fgColor?: string; bgColor?: string };

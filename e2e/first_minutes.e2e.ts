@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { AxeBuilder } from '@axe-core/playwright';
+import { axeOf } from './axe_check';
 import { devserver } from './devserver_client';
 import { onboardingDone } from './app_start';
 import { openHomeSignedIn, signInAsDemo } from './home_sign_in';
@@ -66,7 +66,7 @@ async function tapArea(target: Locator): Promise<{ width: number; height: number
 }
 
 async function seriousViolations(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page });
+  const builder = await axeOf(page);
   if (include) builder.include(include);
   const result = await builder.analyze();
   return result.violations
