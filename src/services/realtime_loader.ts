@@ -1,4 +1,5 @@
 import type { RealtimeNotificationService } from '@/services/realtime_notification_service';
+import { browserIdle } from '@/platform/browser_idle';
 
 type Service = typeof RealtimeNotificationService;
 
@@ -13,14 +14,6 @@ let firstStartWait: Promise<unknown> | null = null;
 /** Raised by every stop, so a start still loading the service after a stop starts nothing. */
 let generation = 0;
 
-/** Waits until the page has drawn what it was busy with, so the socket never competes with the first screen. */
-function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MAX_MS });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * Start-up reaches the realtime socket only through here: the service and its
  * socket library load with the first start, after the first screen.
@@ -31,7 +24,8 @@ export const RealtimeLoader = {
     // The app's own start-up work comes first: the first screen, and what the UI toolkit loads when idle after it.
     // Every start made meanwhile waits for the same moment.
     await (firstStartWait ??= new Promise((resolve) => setTimeout(resolve, FIRST_START_DELAY_MS)));
-    await browserIdle();
+    // Once the page has drawn what it was busy with, so the socket never competes with the first screen.
+    await browserIdle(IDLE_WAIT_MAX_MS);
     if (asked !== generation) return;
     const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
     if (asked === generation) await service.start();

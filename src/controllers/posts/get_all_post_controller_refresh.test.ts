@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { Datum } from '@/models/posts/datum';
 import { HOME_FEED_CACHE_FILE } from '@/controllers/posts/home_feed_cache';
@@ -88,6 +88,29 @@ describe('the start with a cache file', () => {
     t.road.server.controls.release();
     await until(() => idle() && t.ids().length === 20, 'the refreshed list');
     expect(t.feedRequests().map((f) => f.after_post_id)).toEqual(['0']);
+  });
+});
+
+describe('saving the cache', () => {
+  it('copies no post in the task that asked, and saves the list as it is once the browser is idle', async () => {
+    await thirtyShown();
+    const copies = vi.spyOn(Datum.prototype, 'toJson');
+    const saved = t.feed._saveHomeFeedCache();
+    // The task that changed the list (a page arriving while the member scrolls) goes on without the copies.
+    expect(copies).not.toHaveBeenCalled();
+    runInAction(() => (t.feed.posts = t.feed.posts.slice(1)));
+    await saved;
+    expect(copies).toHaveBeenCalledTimes(29);
+    expect(cachedIds()).toEqual(t.ids());
+    copies.mockRestore();
+  });
+
+  it('saves nothing for a session that ended before the browser was idle', async () => {
+    await thirtyShown();
+    const saved = t.feed._saveHomeFeedCache();
+    await t.feed.clearSession();
+    await saved;
+    expect(cacheText()).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { GetAllPostController, PopularPostSort } from '@/controllers/posts/get_all_post_controller';
-import { HOME_FEED_CACHE_FILE, HomeFeedCacheFile, formatCacheTime, parseCacheTime } from '@/controllers/posts/home_feed_cache';
+import { HOME_FEED_CACHE_FILE, HomeFeedCacheFile, parseCacheTime } from '@/controllers/posts/home_feed_cache';
+import { formatCacheTime } from '@/controllers/posts/home_feed_cache_save';
 import { MemoryAppFiles } from '@/platform/app_files';
 import { inlineJsonDecoder, inlineJsonEncoder } from '@/platform/background_json';
 import { Datum } from '@/models/posts/datum';

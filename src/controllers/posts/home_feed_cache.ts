@@ -6,9 +6,6 @@ import {
   type BackgroundJsonDecoder,
   type BackgroundJsonEncoder,
 } from '@/platform/background_json';
-import type { Datum } from '@/models/posts/datum';
-import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
-import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 
@@ -20,8 +17,6 @@ export const HOME_FEED_CACHE_FILE = 'home_feed_cache_v1.json';
  * without it was saved while nobody was signed in.
  */
 export const HOME_FEED_CACHE_OWNER_KEY = 'cache_owner_id';
-/** The newest posts kept for the next start; enough for the first screens, small enough to read at once. */
-export const HOME_FEED_CACHE_MAX_POSTS = 30;
 
 /** Where the cache file lives and how its text is encoded; tests give fakes. */
 export interface HomeFeedCachePorts {
@@ -40,16 +35,6 @@ async function signedInMemberId(): Promise<string> {
   }
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** Local date and time without a zone, to the millisecond: 2026-12-16T07:53:26.123. */
-export function formatCacheTime(time: Date): string {
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
-
 const CACHE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
 
 /** Reads the stored time back as local time; microseconds are dropped, anything else unreadable gives none. */
@@ -63,25 +48,6 @@ export function parseCacheTime(text: unknown): Date | null {
   // Date rolls 2026-02-31 over into March; such a text is not a time.
   if (Number.isNaN(time.getTime()) || time.getMonth() !== Number(mo) - 1 || time.getDate() !== Number(d)) return null;
   return time;
-}
-
-/** The posts worth keeping: not a pending upload, with an id, the first 30 in list order. */
-export function homeFeedCachePosts(posts: readonly Datum[]): Datum[] {
-  const kept: Datum[] = [];
-  for (const post of posts) {
-    if (kept.length >= HOME_FEED_CACHE_MAX_POSTS) break;
-    if (isPendingLocalVideoPost(post) || trimmedPostId(post) === '') continue;
-    kept.push(post);
-  }
-  return kept;
-}
-
-export function homeFeedCacheObject(posts: readonly Datum[], lastRefreshAt: Date | null): JsonMap {
-  return {
-    api_status: 200,
-    last_successful_refresh_at: lastRefreshAt ? formatCacheTime(lastRefreshAt) : null,
-    data: posts.map((post) => post.toJson()),
-  };
 }
 
 /** The background encoder's entry: the object as JSON text. */

@@ -1,11 +1,12 @@
 import { action, runInAction } from 'mobx';
+import { browserIdle } from '@/platform/browser_idle';
 import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { FILTER_EMPTY_MESSAGE, PREFETCH_VIDEOS_AFTER_PAGE } from '@/controllers/posts/home_feed_pacing';
-import { homeFeedCacheObject, homeFeedCachePosts, parseCacheTime } from '@/controllers/posts/home_feed_cache';
+import { parseCacheTime } from '@/controllers/posts/home_feed_cache';
 import { failureTextOf, withoutHiddenPosts, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
 import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
@@ -64,27 +65,24 @@ async function bootWith(this: GetAllPostController, page: Promise<FirstPageReply
   else if (this.posts.length === 0) await this.getData({ started });
 }
 
+/** The longest a save waits for a moment the browser has nothing to draw. */
+const CACHE_SAVE_IDLE_WAIT_MS = 2_000;
+
 /**
  * Keeps the newest home posts for the next start. Only the plain home
- * feed is kept; callers start it without waiting, and it never fails.
+ * feed is kept; callers start it without waiting, and it never fails. The
+ * posts are copied out once the browser is idle, not in the task that
+ * changed the list: a page arriving while the member scrolls already fills
+ * that task with new rows, and thirty posts copied for the file would add a
+ * dropped frame to it. What is saved is the list as it is then, and a
+ * session that ended meanwhile saves nothing.
  */
 export function saveHomeFeedCache(this: GetAllPostController): Promise<void> {
-  if (!this._isHomeFeedScope || this.posts.length === 0) return Promise.resolve();
-  const kept = homeFeedCachePosts(this.posts);
-  if (kept.length === 0) return Promise.resolve();
   const session = this._sessionGeneration;
-  const file = this._cacheFile;
-  try {
-    const object = homeFeedCacheObject(kept, this.lastSuccessfulRefreshAt);
-    // Saved as the member's it was loaded for; a session that ended meanwhile saves nothing.
-    return file
-      .currentOwner()
-      .then((owner) => (session === this._sessionGeneration ? file.save(object, owner) : undefined))
-      .catch((error: unknown) => logger.debug(`Unable to save home feed cache: ${String(error)}`));
-  } catch (error) {
-    logger.debug(`Unable to save home feed cache: ${String(error)}`);
-    return Promise.resolve();
-  }
+  return browserIdle(CACHE_SAVE_IDLE_WAIT_MS)
+    .then(() => import('@/controllers/posts/home_feed_cache_save'))
+    .then(({ saveHomeFeedCacheNow }) => (session === this._sessionGeneration ? saveHomeFeedCacheNow.call(this) : undefined))
+    .catch((error: unknown) => logger.debug(`Unable to save home feed cache: ${String(error)}`));
 }
 
 /** Fills the empty home list from the cache file, once per controller; true when it did. */
