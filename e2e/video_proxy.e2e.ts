@@ -49,8 +49,10 @@ test('a stream played through the worker plays again from its cache, and a cap f
   await page.getByTestId('video_debug_clear').click();
   await expect(page.getByTestId('video_debug_cache')).toHaveText('Cache: 0 bytes');
   await page.getByTestId('video_debug_open').click();
+  // Until the new player reports, the position shown is the last one's, already past a second: what tells is the
+  // first segment asked of the origin again.
+  await expect.poll(async () => (await mediaCounts(request, `transcoded_videos/${key}/`))[`transcoded_videos/${key}/v360_file_000.ts`]).toBe(1);
   await playsPast(page, 1);
-  expect((await mediaCounts(request, `transcoded_videos/${key}/`))[`transcoded_videos/${key}/v360_file_000.ts`]).toBe(1);
 });
 
 test('an MP4 plays through the worker with ranges, and from its cached copy the next time', async ({ page, request }) => {
