@@ -19,7 +19,9 @@ export function formatCacheTime(time: Date): string {
     `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
     `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
   );
-}/** The posts worth keeping: not a pending upload, with an id, the first 30 in list order. */
+}
+
+/** The posts worth keeping: not a pending upload, with an id, the first 30 in list order. */
 export function homeFeedCachePosts(posts: readonly Datum[]): Datum[] {
   const kept: Datum[] = [];
   for (const post of posts) {
