@@ -239,4 +239,34 @@ describe('the back button', () => {
     expect(navigator.top?.name).toBe('/splash');
     expect(backButton.toBackground).toBe(1);
   });
+
+  it('closes an open side menu first, but a menu already on its closing slide lets the press through to the screen', async () => {
+    const { navigator, backButton } = await startApp();
+    await act(async () => void navigator.pushNamed('/settings'));
+    await act(async () => void navigator.pushNamed('/settings'));
+    const content = Object.assign(document.createElement('div'), { id: 'menu-test-content' });
+    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(async () => true) });
+    menu.setAttribute('content-id', content.id);
+    menu.classList.add('show-menu');
+    document.body.append(content, menu);
+
+    await act(async () => handleBackPress(navigator, backButton));
+    expect(menu.close).toHaveBeenCalledTimes(1);
+    expect(navigator.canPop()).toBe(true);
+    const depth = () => navigator.stack.length;
+    const before = depth();
+
+    // The menu slides away (it keeps "show-menu" until the slide ends): the next press is the screen's.
+    menu.dispatchEvent(new CustomEvent('ionWillClose', { bubbles: true }));
+    await act(async () => handleBackPress(navigator, backButton));
+    expect(menu.close).toHaveBeenCalledTimes(1);
+    expect(depth()).toBe(before - 1);
+
+    // Opened again, it takes the press once more.
+    menu.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+    await act(async () => handleBackPress(navigator, backButton));
+    expect(menu.close).toHaveBeenCalledTimes(2);
+    menu.remove();
+    content.remove();
+  });
 });

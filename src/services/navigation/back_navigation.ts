@@ -54,9 +54,26 @@ export function offerBackToScreen(navigator: Pick<AppNavigator, 'top'>): boolean
 export function closeTopLayer(doc: Document = document): Promise<unknown> | null {
   const overlay = topOverlay(doc);
   if (overlay) return overlay.backdropDismiss !== false ? overlay.dismiss(undefined, 'backdrop') : Promise.resolve();
-  const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
+  const menu = [...doc.querySelectorAll<MenuElement>('ion-menu.show-menu')].find((open) => !closingMenus.has(open));
   if (menu && typeof menu.close === 'function') return menu.close();
   return null;
+}
+
+/**
+ * Side menus on their closing slide. A menu keeps `show-menu` until the slide ends, but it is already going: a back
+ * press then (a drawer entry tapped, and back pressed on the screen it opened) is the screen's, not spent on closing
+ * the menu once more.
+ */
+const closingMenus = new WeakSet<EventTarget>();
+
+if (typeof document !== 'undefined') {
+  for (const type of ['ionWillClose', 'ionWillOpen', 'ionDidClose']) {
+    document.addEventListener(type, ({ target }) => {
+      if ((target as Element | null)?.localName !== 'ion-menu') return;
+      if (type === 'ionWillClose') closingMenus.add(target!);
+      else closingMenus.delete(target!);
+    });
+  }
 }
 
 /**
