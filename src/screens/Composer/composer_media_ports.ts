@@ -92,9 +92,10 @@ export function composerMediaPorts(navigator: AppNavigator): ComposerMediaPorts 
       // A file the browser already holds is read as it is; a device's shared address is copied in.
       if ((await files.size(path)) !== null) return path;
       const { readSharedFile } = await import('@/platform/share_intent_device');
-      const blob = await readSharedFile(path);
-      if (!blob || !(files instanceof AppPostMediaFiles)) return null;
-      return files.hold(path.slice(path.lastIndexOf('/') + 1) || 'shared', blob);
+      const shared = await readSharedFile(path);
+      // The copy keeps the name the intake gave it, never one the sending app chose.
+      if (!shared || !(files instanceof AppPostMediaFiles)) return null;
+      return files.hold(shared.name, shared.blob);
     },
     openSettings: () => void openAppPermissionSettings(),
     now: () => Date.now(),

@@ -1,0 +1,77 @@
+package app.varov.shareintake;
+
+import java.io.File;
+import java.io.IOException;
+import java.nio.file.Files;
+import java.util.Locale;
+import java.util.UUID;
+import java.util.regex.Pattern;
+
+/**
+ * How a file another app shares is taken in: only a content address, which the
+ * sending app grants, is read (a file address would be opened with this app's
+ * own rights, its private files included); the copy is named by a random id and
+ * an extension of the app's choosing, never by the sender's name, and must land
+ * inside the intake's own folder. Free of Android classes so that it can be
+ * checked on a plain JVM.
+ */
+final class SharedFileRules {
+
+  /** The intake's folder under the app's cache. */
+  static final String FOLDER = "shared_intake";
+  static final String UNKNOWN_TYPE = "application/octet-stream";
+
+  private static final Pattern MIME_TYPE = Pattern.compile("[a-z0-9][a-z0-9.+-]*/[a-z0-9][a-z0-9.+-]*");
+  private static final Pattern COPY_NAME = Pattern.compile(
+    "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\\.[a-z0-9]{1,4})?"
+  );
+  // The composer tells photos from videos by the extension, so the kinds it takes keep theirs.
+  private static final String[][] EXTENSIONS = {
+    { "image/jpeg", "jpg" }, { "image/png", "png" }, { "image/gif", "gif" }, { "image/webp", "webp" },
+    { "image/heic", "heic" }, { "image/heif", "heif" }, { "image/bmp", "bmp" }, { "video/mp4", "mp4" },
+    { "video/quicktime", "mov" }, { "video/webm", "webm" }, { "video/3gpp", "3gp" }, { "video/x-matroska", "mkv" },
+  };
+
+  private SharedFileRules() {}
+
+  /** Whether an address of this scheme is read at all. */
+  static boolean isSharedAddress(String scheme) {
+    return scheme != null && "content".equals(scheme.toLowerCase(Locale.ROOT));
+  }
+
+  /** The type as the app passes it on: lower case, without parameters; anything malformed is unknown. */
+  static String mimeTypeOf(String reported) {
+    if (reported == null) return UNKNOWN_TYPE;
+    int parameters = reported.indexOf(';');
+    String type = (parameters >= 0 ? reported.substring(0, parameters) : reported).trim().toLowerCase(Locale.ROOT);
+    return MIME_TYPE.matcher(type).matches() ? type : UNKNOWN_TYPE;
+  }
+
+  /** A new copy's name: a random id, and the extension of its type when the app knows the type. */
+  static String copyName(String mimeType) {
+    String type = mimeTypeOf(mimeType);
+    String id = UUID.randomUUID().toString();
+    for (String[] known : EXTENSIONS) if (known[0].equals(type)) return id + "." + known[1];
+    return id;
+  }
+
+  /** Whether a name is one that `copyName` gives. */
+  static boolean isCopyName(String name) {
+    return name != null && COPY_NAME.matcher(name).matches();
+  }
+
+  /**
+   * The file a copy of this name is written to: refused unless the name is one
+   * the intake gave, it is no link (one that leads nowhere yet would be
+   * followed by the write) and its canonical path lies directly in the
+   * folder's.
+   */
+  static File copyIn(File folder, String name) throws IOException {
+    if (!isCopyName(name)) throw new IOException("Not a name the share intake gives");
+    File home = folder.getCanonicalFile();
+    if (Files.isSymbolicLink(new File(home, name).toPath())) throw new IOException("A link in the share intake's folder");
+    File target = new File(home, name).getCanonicalFile();
+    if (!home.equals(target.getParentFile())) throw new IOException("Outside the share intake's folder");
+    return target;
+  }
+}
