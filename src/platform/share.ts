@@ -58,6 +58,12 @@ function hasWebShare(): boolean {
   return typeof navigator !== 'undefined' && typeof (navigator as { share?: unknown }).share === 'function';
 }
 
+/**
+ * The cache folder attachments are written to: the one folder of the cache the
+ * app's file provider hands to the app a member shares with.
+ */
+export const SHARE_ATTACHMENTS_FOLDER = 'share_attachments';
+
 export const capacitorShareSheet: ShareSheet = {
   async shareText(text) {
     await capacitorShareSheet.share({ text });
@@ -83,7 +89,8 @@ export const capacitorShareSheet: ShareSheet = {
 
   async writeAttachment(name, bytes) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const written = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Cache });
+    const path = `${SHARE_ATTACHMENTS_FOLDER}/${name}`;
+    const written = await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
     return written.uri;
   },
 };
