@@ -4,7 +4,8 @@
 //
 // The app's own plugins (android-plugins/) are wired into the shell's Gradle build and activity by the
 // sync too. With --check it then fails when the sync left the committed Android project different: a
-// plugin added or updated without a sync, or a hand edit that the sync overwrites. The copied web assets and
+// plugin added or updated without a sync, or a hand edit that the sync overwrites; and when the shell's own
+// files lack the rules that keep a member's data on the phone (android_shell_rules.mjs). The copied web assets and
 // the generated plugin files are ignored by android/.gitignore, so they never count.
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { loadEnv } from 'vite';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
 import { wireAndroidPlugins } from './android_plugins.mjs';
+import { androidShellProblems } from './android_shell_rules.mjs';
 import { writeShellCapacitorConfig } from './shell_config.mjs';
 
 /** The Node release the Capacitor CLI runs under. */
@@ -72,6 +74,14 @@ const synced = await run(npx, ['--yes', '-p', CLI_NODE, '--', 'node', CLI_ENTRY,
 if (synced !== 0) fail(`cap sync android failed (exit ${synced}).`);
 writeShellSettings();
 for (const file of wireAndroidPlugins(root)) console.log(`android:sync: wired the app's own plugins into ${file}`);
+
+const problems = androidShellProblems(root);
+if (problems.length > 0) {
+  console.error(problems.map((problem) => `  ${problem}`).join('\n'));
+  // A sync cannot write these: they are the shell's own files, mended by hand.
+  if (check) fail("the Android shell would let a member's data out: mend what is listed above.");
+  console.error("android:sync: the Android shell would let a member's data out: mend what is listed above.");
+}
 
 if (check) {
   const changed = changedFiles();
