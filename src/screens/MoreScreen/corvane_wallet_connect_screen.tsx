@@ -7,6 +7,7 @@ import { isDeviceShell } from '@/platform/device_shell';
 import { iframeWebViewHost, inAppBrowserWebViewHost, type WebViewHost } from '@/platform/web_view';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { CorvaneWalletConnectState } from '@/screens/MoreScreen/corvane_wallet_connect_state';
+import { useSecureWindow } from '@/platform/secure_window';
 import '@/screens/MoreScreen/corvane_wallet_connect_screen.css';
 
 /** The device's in-app browser, or the browser's frame. */
@@ -19,6 +20,7 @@ export interface CorvaneWalletConnectScreenProps {
 
 /** The coin wallet's own sign-in page in a web view; closes with true once the wallet is connected. */
 const CorvaneWalletConnectScreen = observer(function CorvaneWalletConnectScreen({ webViewHost = DEFAULT_WEB_VIEW_HOST }: CorvaneWalletConnectScreenProps) {
+  useSecureWindow();
   const navigator = useNavigator();
   const [state] = useState(() => new CorvaneWalletConnectState((connected) => navigator.pop(connected)));
   const frame = useRef<HTMLDivElement>(null);

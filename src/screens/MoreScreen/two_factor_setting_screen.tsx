@@ -22,6 +22,7 @@ import { TwoFactorSettingController, methodLabel } from '@/controllers/account/t
 import type { TwoFactorMethodKey } from '@/models/auth/two_factor_setup_context';
 import { GoogleAuthenticatorSetupPanel, InfoCard, SetupStep, TwoFactorMethodCard } from '@/widgets/two_factor/two_factor_widgets';
 import { openDisableSheet, openVerifyCodeSheet } from '@/screens/MoreScreen/two_factor_sheets';
+import { useSecureWindow } from '@/platform/secure_window';
 import '@/screens/MoreScreen/two_factor_setting_screen.css';
 
 const METHOD_TEXT: Record<Exclude<TwoFactorMethodKey, 'two_factor'>, { description: string; icon: string }> = {
@@ -227,6 +228,7 @@ function showSnack(message: string, error = false): void {
 
 /** Switching the second sign-in factor on (e-mail/SMS code, an authenticator app or Authy) and off again. */
 const TwoFactorSettingScreen = observer(function TwoFactorSettingScreen() {
+  useSecureWindow();
   const { route } = useRouteScope();
   const [controller] = useState(() => {
     const users = Get.findOrPut(UserDataController, () => new UserDataController());

@@ -7,6 +7,7 @@ import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { COLOURFUL_BACKGROUNDS, toast, ToastType } from '@/services/toast';
 import { CorvaneWalletOtpController, crvcAmountOf, type CorvaneWalletOtpPorts, type OtpToastKind } from '@/controllers/wallet/corvane_wallet_otp_controller';
+import { useSecureWindow } from '@/platform/secure_window';
 import '@/screens/Wallet/wallet_screen.css';
 
 const TOAST_KIND: Record<OtpToastKind, ToastType> = { success: ToastType.success, warning: ToastType.warning, error: ToastType.error };
@@ -97,6 +98,7 @@ const OtpError = observer(function OtpError({ otp }: { otp: CorvaneWalletOtpCont
 
 /** The approval of a Corvane Pay top-up with the code the coin service e-mails. */
 const CorvaneWalletOtpScreen = observer(function CorvaneWalletOtpScreen({ amountCrvc, amountUsd, ports }: CorvaneWalletOtpScreenProps) {
+  useSecureWindow();
   const navigator = useNavigator();
   const [otp] = useState(
     () => new CorvaneWalletOtpController(crvcAmountOf({ amountCrvc, amountUsd }), { toast: (kind, text) => void toast(text, { toastType: TOAST_KIND[kind], bgColor: COLOURFUL_BACKGROUNDS[TOAST_KIND[kind]], durationInSeconds: kind === 'success' ? 4 : 8 }), ...ports }),

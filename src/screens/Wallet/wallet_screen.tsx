@@ -23,6 +23,7 @@ import { scaffoldMessengerKey } from '@/utils/config';
 import { WalletAddFundsTab } from '@/screens/Wallet/wallet_add_funds_tab';
 import { WalletSendTab } from '@/screens/Wallet/wallet_send_tab';
 import { finalizePendingPayments } from '@/services/pending_payment_finalizer';
+import { useSecureWindow } from '@/platform/secure_window';
 import '@/screens/Wallet/wallet_screen.css';
 
 /** A message of the wallet's payment paths stays this long. */
@@ -108,6 +109,7 @@ export interface WalletScreenProps {
 
 /** The member's wallet: the spendable balance, topping it up, and the start of a transfer. */
 const WalletScreen = observer(function WalletScreen({ userDataController: users }: WalletScreenProps) {
+  useSecureWindow();
   const route = useCurrentRoute();
   const wallet = Get.findOrPut(WalletController, () => new WalletController());
   // A link opens the wallet with its query; the app opens it with an arguments map.

@@ -8,6 +8,7 @@ import { appRouteTable } from '@/routes/screens';
 import { handleBackPress } from '@/services/navigation/back_navigation';
 import { PendingLoginStore } from '@/services/pending_login_store';
 import { renderRoutes } from '@/test_support/route_screens';
+import { noSecureWindow, useSecureWindowPort } from '@/platform/secure_window';
 import '@/services/api/auth_api';
 import '@/services/api/users_api';
 
@@ -26,6 +27,7 @@ afterEach(() => {
   cleanup();
   PendingLoginStore.clear();
   navigatorKey.current = null;
+  useSecureWindowPort(noSecureWindow);
 });
 
 async function openCodePage(args: Record<string, unknown>) {
@@ -41,6 +43,15 @@ describe('the second-factor page', () => {
     await act(async () => handleBackPress(navigator, noPlatformBack));
     await vi.waitFor(() => expect(navigator.top?.name).toBe('/login'));
     expect(PendingLoginStore.hasCredentials).toBe(false);
+  });
+
+  it('keeps the window out of screenshots while it is shown, and lets it go once the back takes it off', async () => {
+    const changes: boolean[] = [];
+    useSecureWindowPort({ setSecure: async (secure) => void changes.push(secure) });
+    await openCodePage({ userId: '7', verificationKind: 'twoFactor', twoFactorMethod: 'google' });
+    expect(changes).toEqual([true]);
+    await act(async () => handleBackPress(navigator, noPlatformBack));
+    await vi.waitFor(() => expect(changes).toEqual([true, false]));
   });
 
   it('with an authenticator offers backup codes and no new code', async () => {

@@ -11,6 +11,7 @@ import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope
 import { TwoFactorCodeField } from '@/widgets/auth/two_factor_code_field';
 import { TwoFactorLoginHeader } from '@/widgets/auth/two_factor_login_header';
 import { siteDomain } from '@/utils/media_base_url';
+import { useSecureWindow } from '@/platform/secure_window';
 import '@/screens/Auth/LoginScreen/login_screen.css';
 
 function Panel({ icon, title, open, onToggle, testId, children }: {
@@ -84,6 +85,7 @@ const ResendBlock = observer(function ResendBlock({ controller }: { controller: 
 
 /** The second factor of a sign-in: the code (or a backup code), a new code on request, and the way back. */
 const TwoFactorLoginScreen = observer(function TwoFactorLoginScreen() {
+  useSecureWindow();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const shown = useRef(true);
