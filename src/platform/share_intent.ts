@@ -5,7 +5,7 @@ import { logger } from '@/utils/logger';
 export type SharedMediaType = 'image' | 'video' | 'text' | 'file' | 'url';
 
 export interface SharedMediaFile {
-  /** A file path; for shared text or a shared address, the text itself. */
+  /** Where the file is found (a path, or the share intake's address of it); for shared text or a shared address, the text itself. */
   path: string;
   thumbnail?: string;
   /** Milliseconds, for videos. */
@@ -31,10 +31,11 @@ export const noShareIntent: ShareIntentPort = {
 };
 
 /**
- * A device hands shares over through the share-target plugin, which loads
- * with the first listener rather than at start-up. The plugin keeps the share
- * that started the app until a listener is there, so the cold start's share
- * arrives through `listen` too and `initialMedia` has nothing of its own.
+ * A device hands shares over through the app's own share intake, whose page
+ * side loads with the first listener rather than at start-up. The intake
+ * keeps the share that started the app until a listener is there, so the cold
+ * start's share arrives through `listen` too and `initialMedia` has nothing of
+ * its own.
  */
 export const deviceShareIntent: ShareIntentPort = {
   listen(onShare, onError) {
