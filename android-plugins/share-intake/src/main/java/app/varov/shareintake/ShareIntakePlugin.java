@@ -21,6 +21,7 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Text, links and files shared from other apps. A share only lists what it
@@ -134,7 +135,7 @@ public class ShareIntakePlugin extends Plugin {
       call.reject("No shared file of that name");
       return;
     }
-    copies.execute(() -> {
+    run(call, () -> {
       File target = null;
       try {
         File home = folder();
@@ -161,7 +162,7 @@ public class ShareIntakePlugin extends Plugin {
   @PluginMethod
   public void discard(PluginCall call) {
     String name = call.getString("name", "");
-    copies.execute(() -> {
+    run(call, () -> {
       try {
         File target = SharedFileRules.copyIn(folder(), name);
         if (target.exists() && !target.delete()) throw new IOException("The copy stays");
@@ -170,5 +171,14 @@ public class ShareIntakePlugin extends Plugin {
         call.reject("The shared copy could not be deleted");
       }
     });
+  }
+
+  /** Runs a call's work off the bridge's thread; once the activity has gone, the call is refused. */
+  private void run(PluginCall call, Runnable work) {
+    try {
+      copies.execute(work);
+    } catch (RejectedExecutionException closed) {
+      call.reject("The share intake has closed");
+    }
   }
 }
