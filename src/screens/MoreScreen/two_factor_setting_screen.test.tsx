@@ -10,6 +10,7 @@ import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { TwoFactorSettingController } from '@/controllers/account/two_factor_setting_controller';
 import { renderRoutes } from '@/test_support/route_screens';
+import { noSecureWindow, useSecureWindowPort } from '@/platform/secure_window';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { twoFactorSwitches } from '../../../devserver/api/account_security';
 
@@ -35,6 +36,7 @@ afterEach(async () => {
   navigatorKey.current = null;
   for (const dialog of dialogNavigator.dialogs) dialogNavigator.didDismiss(dialog.id);
   vi.restoreAllMocks();
+  useSecureWindowPort(noSecureWindow);
   await stopTestRoad(road);
 });
 
@@ -86,5 +88,18 @@ describe('TwoFactorSettingScreen', () => {
     await waitFor(() => expect(Get.isRegistered(TwoFactorSettingController, upper.key)).toBe(false));
     expect(Get.find(TwoFactorSettingController, lower.key)).toBe(lowerState);
     expect(lowerState.selectedMethod).toBe('google');
+  });
+
+  it('keeps the window out of screenshots while any of its screens is open', async () => {
+    const changes: boolean[] = [];
+    useSecureWindowPort({ setSecure: async (secure) => void changes.push(secure) });
+    navigator.pushNamed('/login');
+    await openScreen({ two_factor: '1', google_authenticator: '1' }, 2);
+    expect(changes).toEqual([true]);
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getAllByTestId('two_factor_setting_screen')).toHaveLength(1));
+    expect(changes).toEqual([true]);
+    act(() => navigator.pop());
+    await waitFor(() => expect(changes).toEqual([true, false]));
   });
 });
