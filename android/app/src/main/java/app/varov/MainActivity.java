@@ -4,6 +4,7 @@ import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import app.varov.audiofocus.RecordingAudioFocusPlugin;
 import app.varov.pip.PictureInPicturePlugin;
+import app.varov.sealedstore.SealedStorePlugin;
 import app.varov.socialsetup.SocialSetupPlugin;
 import app.varov.storymedia.StoryMediaPlugin;
 import app.varov.webcookies.WebCookiesPlugin;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts; npm plugins register themselves.
         registerPlugin(RecordingAudioFocusPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(SealedStorePlugin.class);
         registerPlugin(SocialSetupPlugin.class);
         registerPlugin(StoryMediaPlugin.class);
         registerPlugin(WebCookiesPlugin.class);
