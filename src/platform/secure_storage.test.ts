@@ -7,11 +7,11 @@ import { BROWSER_PREFIX, KeystoreSecureStorage, MemorySecureStorage, MovingSecur
 class FlakySealedStore extends MemorySecureStorage {
   failSet = false;
   failGet = false;
-  async set(key: string, value: string): Promise<void> {
+  override async set(key: string, value: string): Promise<void> {
     if (this.failSet) throw new Error('keystore unavailable');
     await super.set(key, value);
   }
-  async get(key: string): Promise<string | null> {
+  override async get(key: string): Promise<string | null> {
     if (this.failGet) throw new Error('keystore unavailable');
     return super.get(key);
   }
