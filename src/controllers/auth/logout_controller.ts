@@ -15,6 +15,7 @@ import { GetGroupPostController } from '@/controllers/posts/get_group_post_contr
 import { logger } from '@/utils/logger';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { forgetBrowsingData } from '@/platform/web_view';
+import { forgetMemberData } from '@/services/member_data';
 
 export type LogoutResult = 'worked' | 'failed';
 
@@ -80,6 +81,7 @@ export class LogoutController {
       SessionServices.stop();
       await step(() => removeNotificationsDiskCopy());
       await step(() => forgetBrowsingData());
+      await step(() => forgetMemberData({ preferences: false }));
       await step(() => prefs.clear());
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
