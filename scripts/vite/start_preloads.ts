@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 export const SPLASH_FIRST_READS = [
   'src/screens/Splash/splash_screen.tsx',
   'src/controllers/splash/splash_screen_controller.ts',
-  'src/platform/secure_storage.ts',
+  'src/platform/sealed_store.ts',
   '@capacitor/filesystem/dist/esm/web.js',
 ] as const;
 

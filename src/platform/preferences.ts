@@ -181,7 +181,7 @@ export class MemoryBackend implements RawKeyValueBackend {
  * session keys sealed; the plugin and the sealed store arrive with the first call.
  */
 export class CapacitorBackend implements RawKeyValueBackend {
-  private backend = import('@/platform/secure_storage').then((m) => m.sealedCapacitorBackend());
+  private backend = import('@/platform/sealed_store').then((m) => m.sealedCapacitorBackend());
 
   async get(key: string) {
     return (await this.backend).get(key);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { AsyncPreferences, MemoryBackend } from '@/platform/preferences';
-import { BROWSER_PREFIX, KeystoreSecureStorage, MemorySecureStorage, MovingSecureStorage, SealingBackend, browserPreferences, type SealedStorePlugin } from '@/platform/secure_storage';
+import { BROWSER_PREFIX, KeystoreSecureStorage, SealingBackend, browserPreferences, type SealedStorePlugin } from '@/platform/sealed_store';
+import { MemorySecureStorage, MovingSecureStorage } from '@/platform/secure_storage';
 
 /** A sealed store whose calls can be made to fail. */
 class FlakySealedStore extends MemorySecureStorage {
