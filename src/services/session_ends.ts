@@ -1,6 +1,8 @@
+import { asyncPreferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure_storage';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/auth_api';
+import { SwitchAccountService } from '@/services/switch_account_service';
 import { logger } from '@/utils/logger';
 
 /** The sealed store's entry of the sessions a sign-out could not end on the server. */
@@ -30,6 +32,13 @@ function exclusive<T>(work: () => Promise<T>): Promise<T> {
   const run = queue.then(work, work);
   queue = run.catch(() => undefined);
   return run;
+}
+
+/** The sessions the device holds now: the signed-in one and the saved accounts'. */
+async function heldTokens(): Promise<Set<string>> {
+  const token = await asyncPreferences().getString('token');
+  const saved = await SwitchAccountService.loadSavedAccounts();
+  return new Set([...(token ? [token] : []), ...saved.map((account) => account.accessToken)]);
 }
 
 /** Whether the server ended the session of `token`, or says it is over already; false when it could not be asked. */
@@ -62,13 +71,16 @@ export const SessionEnds = {
   /**
    * Asks the server once more to end each kept session; those it ended, or
    * says are over already, are forgotten, the others kept for the next start.
+   * A session the device holds again (the site gave the same token to a new
+   * sign-in) is forgotten without being ended.
    */
   retry(api: APISERvices = new APISERvices()): Promise<void> {
     return exclusive(async () => {
       const tokens = await read();
       if (tokens.length === 0) return;
+      const held = await heldTokens();
       const left: string[] = [];
-      for (const token of tokens) if (!(await endSessionOnServer(api, token))) left.push(token);
+      for (const token of tokens) if (!held.has(token) && !(await endSessionOnServer(api, token))) left.push(token);
       await write(left);
       if (left.length > 0) logger.info(`${left.length} signed-out sessions are still to be ended on the site`);
     });

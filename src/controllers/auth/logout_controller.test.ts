@@ -127,6 +127,18 @@ describe('signing out', () => {
     expect(await SessionEnds.pending()).toEqual([]);
   });
 
+  it('forgets without ending a kept session that the device holds again', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
+    expect(await new LogoutController().logout()).toBe('worked');
+    // The site gave the same token to the next sign-in.
+    await road.prefs.async.setString('token', token);
+    road.server.controls.log.length = 0;
+    await SessionEnds.retry(new APISERvices());
+    expect(signOuts().map((e) => new URLSearchParams(e.query).get('access_token'))).toEqual([savedToken]);
+    expect(road.server.store.sessionFor(token)).toBeDefined();
+    expect(await SessionEnds.pending()).toEqual([]);
+  });
+
   it('keeps the sessions to end sealed, never in the preferences', async () => {
     road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
     await new LogoutController().logout();
