@@ -139,6 +139,13 @@ describe('signing out', () => {
     expect(await SessionEnds.pending()).toEqual([]);
   });
 
+  it('reports a failure when a credential stays on the device, after clearing all it could', async () => {
+    sealed.remove = () => Promise.reject(new Error('keystore unavailable'));
+    expect(await new LogoutController().logout()).toBe('failed');
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: true });
+  });
+
   it('keeps the sessions to end sealed, never in the preferences', async () => {
     road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
     await new LogoutController().logout();

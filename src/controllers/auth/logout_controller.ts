@@ -63,26 +63,28 @@ export class LogoutController {
         ...(await SwitchAccountService.loadSavedAccounts()).map((account) => ({ token: account.accessToken })),
       ]);
       inBackground('Push logout', () => pushService().logout());
-      // Every step runs whatever the one before it met: a step that fails leaves the others to clear what they hold.
+      // Every step runs whatever the one before it met. Only a credential left on the device fails the sign-out (the
+      // member is still signed in there and tries again); what else could not be cleared is logged.
       const failures: unknown[] = [];
-      const step = async (work: () => unknown) => {
+      const step = async (work: () => unknown, { holdsCredentials = false } = {}) => {
         try {
           await work();
         } catch (error) {
-          failures.push(error);
+          if (holdsCredentials) failures.push(error);
+          else logger.error(`A step of signing out failed: ${String(error)}`);
         }
       };
-      await step(() => AuthSessionService.clearSavedAccountsOnLogout());
+      await step(() => AuthSessionService.clearSavedAccountsOnLogout(), { holdsCredentials: true });
       await step(() => AuthSessionService.clearStoriesSession());
       await step(() => AuthSessionService.clearHomeFeedSession());
       const email = await prefs.getString('email').catch(() => null);
       if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY).catch(() => null)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
-      await step(() => new CorvaneCoinService().disconnect());
+      await step(() => new CorvaneCoinService().disconnect(), { holdsCredentials: true });
       SessionServices.stop();
       await step(() => removeNotificationsDiskCopy());
       await step(() => forgetBrowsingData());
       await step(() => forgetMemberData({ preferences: false }));
-      await step(() => prefs.clear());
+      await step(() => prefs.clear(), { holdsCredentials: true });
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();
