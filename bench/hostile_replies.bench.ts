@@ -14,6 +14,7 @@ import { NotificationsModel } from '../src/models/notifications/notifications_mo
 import { SiteAuthPolicy } from '../src/services/site_auth_policy';
 import { DiscoveryPolicy } from '../src/services/discovery_policy';
 import { APISERvices } from '../src/services/api_services';
+import { extractHalverinHashIdFromHtml } from '../src/services/site_web_road';
 import { decodeHalverinPostMap } from '../src/utils/halverin_post_map';
 import { decodeHtmlEntities } from '../src/utils/html_entities';
 import { Datum } from '../src/models/posts/datum';
@@ -133,7 +134,7 @@ const CASES: Case[] = [
   textCase('_stripHtml (unclosed scripts)', (size) => '<script>'.repeat(size / 8), (text) => APISERvices._stripHtml(text)),
   textCase('decodeHtmlEntities (unended references)', (size) => '&#x1F6'.repeat(size / 6), decodeHtmlEntities),
   textCase('youtubeIdOf (link starts without an id)', (size) => 'https://youtu.be/'.repeat(size / 17), (text) => youtubeIdOf(new Datum({ postText: text }))),
-  textCase('_extractHalverinHashIdFromHtml', (size) => `name="hash_id" value="${'a'.repeat(size)}`, (text) => APISERvices._extractHalverinHashIdFromHtml(text)),
+  textCase('extractHalverinHashIdFromHtml', (size) => `name="hash_id" value="${'a'.repeat(size)}`, extractHalverinHashIdFromHtml),
 ];
 
 console.log(`\nTwice the size, twice the time: texts of 2 × ${RATIO_BASE_CHARS / 1024} KiB over texts of ${RATIO_BASE_CHARS / 1024} KiB (linear ≈ 2)`);

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 import { devserver } from './devserver_client';
-import { onboardingDone } from './app_start';
+import { onboardingDone, readPreference } from './app_start';
 
 const SHOTS = 'e2e/screenshots/account_setup';
 
@@ -136,7 +136,7 @@ test('a new member sets a photo, gives the details, follows everyone and is sent
   // The sign-in screen is all that is left: nothing to go back to.
   await expect(activeRoute(page, '/login')).toBeVisible();
   await expect.poll(() => page.locator('.app-route').count()).toBe(1);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  expect(await readPreference(page, 'token')).toBeNull();
   await shot(page, 'signed_out');
 
   expect(await wizardRequests(request)).toEqual([

@@ -14,6 +14,50 @@ export async function storePreferences(page: Page, values: Record<string, string
   );
 }
 
+/**
+ * The raw text of a preference as the app holds it: in localStorage, or for
+ * the session's keys in the sealed store.
+ */
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  const plain = await page.evaluate((name) => localStorage.getItem(name), PREFERENCE_PREFIX + key);
+  return plain ?? readSealed(page, `pref.${key}`);
+}
+
+/**
+ * An entry of the sealed store (IndexedDB, sealed with the page's own
+ * non-extractable key), opened the one way there is: inside the page.
+ */
+export function readSealed(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (entryName) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('varov_secure_storage', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('entries');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = (entry: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').get(entry);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    try {
+      const bytes = (await get(`v:${entryName}`)) as Uint8Array | undefined;
+      const sealingKey = (await get('__sealing_key__')) as CryptoKey | undefined;
+      if (!bytes || !sealingKey) return null;
+      const text = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, sealingKey, bytes.slice(12));
+      return new TextDecoder().decode(text);
+    } finally {
+      db.close();
+    }
+  }, name);
+}
+
+/** Every value the page's localStorage holds, for a look at what rests in the clear. */
+export function plainStorage(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+}
+
 /** A start after onboarding was finished once: the splash goes on to sign-in. */
 export function onboardingDone(page: Page): Promise<void> {
   return storePreferences(page, { initScreen: 1 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { storePreferences } from './app_start';
+import { readPreference, storePreferences } from './app_start';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
 
@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 const loginScreen = (page: Page) => page.locator('.app-route[data-route="/login"][data-phase="active"]');
 const homeScreen = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
 const snackBar = (page: Page) => page.getByTestId('snack_bar');
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+const storedToken = (page: Page) => readPreference(page, 'token');
 
 async function expectSignedOutWithReason(page: Page): Promise<void> {
   await expect(loginScreen(page)).toBeVisible();

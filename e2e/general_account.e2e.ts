@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { readPreference } from './app_start';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 
@@ -13,7 +14,7 @@ test.beforeEach(async ({ request }) => {
 const active = (page: Page, route: string) => page.locator(`.app-route[data-route="${route}"][data-phase="active"]`).filter({ visible: true });
 const field = (page: Page, testId: string) => active(page, '/generalSetting').getByTestId(testId).locator('input');
 const snackText = (page: Page) => page.getByTestId('snack_bar').locator('.toast-message');
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) => readPreference(page, key);
 
 test('More → General Account, twice: the save waits for a real change; a new e-mail is confirmed with its code', async ({ page, request }) => {
   await openHomeSignedIn(page, request);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { onboardingDone } from './app_start';
+import { onboardingDone, readPreference } from './app_start';
 
 const SHOTS = 'e2e/screenshots/registration';
 
@@ -62,7 +62,7 @@ test('a new member registers by e-mail, opens the mailed link, is congratulated 
   await page.screenshot({ path: `${SHOTS}/congratulations.png`, scale: 'css', animations: 'disabled' });
   const [validated] = await server.log('/api/validation_user');
   expect(validated.form.map(([k]) => k)).toEqual(['server_key', 'email', 'code']);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  expect(await readPreference(page, 'token')).not.toBeNull();
 
   await page.getByTestId('verify_proceed').click();
   // The wizard's first step is the next page, with the default avatar of the new member's gender.
@@ -97,5 +97,5 @@ test('on a site that activates by SMS the member types the code and goes on into
   await page.screenshot({ path: `${SHOTS}/sms_code.png`, scale: 'css', animations: 'disabled' });
   await field(page, 'sms_activation_code').press('Enter');
   await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  expect(await readPreference(page, 'token')).not.toBeNull();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
+import { readPreference } from './app_start';
 
 const SHOTS = 'e2e/screenshots/sign_in';
 
@@ -14,7 +15,7 @@ function activeRoute(page: Page, name: string) {
 
 /** A value of the app's preferences store, as the browser build keeps it. */
 async function storedPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  const raw = await readPreference(page, key);
   return raw === null ? null : JSON.parse(raw);
 }
 

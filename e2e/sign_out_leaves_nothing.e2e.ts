@@ -1,6 +1,7 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { onboardingDone } from './app_start';
+import { onboardingDone, plainStorage, readPreference, readSealed } from './app_start';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 
 // Signed out, the browser's back and forward stay on sign-in, and nothing of the member shows again.
 const SHOTS = 'e2e/screenshots/sign_out';
@@ -91,4 +92,66 @@ test("after signing out, back, forward and the member's addresses stay on sign-i
   await expect(page.getByTestId('conversation_user_1')).toBeVisible();
   for (const row of DANAS_OWN_CHATS) await expect(page.getByTestId(row)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/next_member_messages.png` });
+});
+
+/** Whether the site still takes `token` for a request of the member it belongs to. */
+async function sessionAlive(request: APIRequestContext, token: string, userId: string): Promise<boolean> {
+  const reply = await request.post(`/api/get-user-data?access_token=${token}`, { form: { server_key: DEVSERVER_DEFAULTS.serverKey, user_id: userId, fetch: 'user_data' } });
+  return ((await reply.json()) as { api_status: unknown }).api_status === 200;
+}
+
+/** A session of a demo member made on the site. */
+async function siteSession(request: APIRequestContext, username: string, password: string): Promise<{ token: string; userId: string }> {
+  const reply = await request.post('/api/auth', { form: { server_key: DEVSERVER_DEFAULTS.serverKey, username, password, device_type: 'phone' } });
+  const auth = (await reply.json()) as { access_token: string; user_id: string };
+  return { token: auth.access_token, userId: auth.user_id };
+}
+
+test('signing out while the site cannot be reached clears the device at once, and the next start ends both sessions on the site', async ({ page, request }) => {
+  const server = devserver(request);
+  const dana = await siteSession(request, 'demo', 'demo1234');
+  const amara = await siteSession(request, 'amara', 'amara1234');
+  // As an older build left them, once: both tokens in the clear.
+  const saved = JSON.stringify([{ user_id: amara.userId, access_token: amara.token, display_name: 'Amara Okafor' }]);
+  await page.addInitScript(
+    ({ entries }) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    { entries: Object.entries({ initScreen: 1, token: dana.token, id: dana.userId, saved_login_accounts: saved }) },
+  );
+  await page.goto('/');
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  // Moved into the sealed store at the first start: the clear store holds neither token any more.
+  await expect.poll(() => plainStorage(page)).not.toContain(dana.token);
+  expect(await plainStorage(page)).not.toContain(amara.token);
+  expect(JSON.parse((await readPreference(page, 'token')) ?? 'null')).toBe(dana.token);
+  expect(await readPreference(page, 'saved_login_accounts')).toContain(amara.token);
+
+  // Offline as far as the site's sign-out goes, through the sign-out and the fresh start it ends with.
+  await server.addFault({ path: '/api/delete-access-token', drop: true });
+  await page.getByTestId('bottom_tab_more').click();
+  await page.getByTestId('more_logout').click();
+  await page.getByTestId('logout_confirm').click();
+  await expect(page.getByTestId('confirm_dialog')).toContainText('We noticed you have 2 accounts signed in on this device.');
+  await page.getByTestId('confirm_dialog_yes').click();
+  await onlySignIn(page);
+  await expect(page.getByTestId('saved_accounts_strip')).toHaveCount(0);
+  expect(await readPreference(page, 'token')).toBeNull();
+  expect(await readPreference(page, 'saved_login_accounts')).toBeNull();
+  // The site never heard: both sessions live on there, kept sealed on the device to be ended.
+  expect(await sessionAlive(request, dana.token, dana.userId)).toBe(true);
+  expect(await sessionAlive(request, amara.token, amara.userId)).toBe(true);
+  expect(JSON.parse((await readSealed(page, 'sessions_to_end')) ?? '[]')).toEqual([dana.token, amara.token]);
+  expect(await plainStorage(page)).not.toContain(dana.token);
+  await page.screenshot({ path: `${SHOTS}/signed_out_offline.png` });
+
+  // The next start, with the site back, ends them and forgets them.
+  await server.clearFaults();
+  await page.reload();
+  await expect(activeRoute(page, '/login')).toBeVisible();
+  await expect.poll(() => readSealed(page, 'sessions_to_end')).toBeNull();
+  expect(await sessionAlive(request, dana.token, dana.userId)).toBe(false);
+  expect(await sessionAlive(request, amara.token, amara.userId)).toBe(false);
 });

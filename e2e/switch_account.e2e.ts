@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { devserver } from './devserver_client';
-import { signedIn, storePreferences } from './app_start';
+import { plainStorage, signedIn, storePreferences } from './app_start';
+import { scenePng } from '../devserver/media/png';
 
 const SHOTS = 'e2e/screenshots/switch_account';
 
@@ -66,6 +67,34 @@ test('a member adds a second account, switches back on the page, and returns fro
   await page.getByTestId('saved_chip_2').click();
   await expect(activeRoute(page, '/home')).toBeVisible();
   expect(await storedId(page)).toBe('2');
+});
+
+test("a switch of account shows the next member nothing of the last one's half-done listing, and keeps no token in the clear", async ({ page, request }) => {
+  const amara = await savedSession(request, 'amara', 'Amara Okafor');
+  await signedIn(page, request);
+  await storePreferences(page, { saved_login_accounts: JSON.stringify([amara]) });
+  await page.goto('/#/createListing');
+  const form = page.locator('.app-route[data-phase="active"]').getByTestId('create_listing_screen');
+  await form.getByTestId('listing_title').fill("Dana's rattan armchair");
+  await form.getByTestId('listing_cover').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('listing_from_gallery').click();
+  await (await chooser).setFiles([{ name: 'chair.png', mimeType: 'image/png', buffer: scenePng(40, 640, 480) }]);
+  await expect(form.getByTestId('listing_cover').locator('img')).toBeVisible();
+  await form.getByTestId('listing_save_draft').click();
+  await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Draft saved.');
+
+  await open(page, '#/switchAccount', '/switchAccount');
+  await page.getByTestId('switch_account_saved_2_switch').click();
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  expect(await storedId(page)).toBe('2');
+  expect(await plainStorage(page)).not.toContain(amara.access_token);
+
+  await open(page, '#/createListing', '/createListing');
+  const next = page.locator('.app-route[data-phase="active"]').getByTestId('create_listing_screen');
+  await expect(next.getByTestId('listing_title')).toHaveValue('');
+  await expect(next.getByTestId('listing_cover')).toContainText('Add Main Photo');
+  await page.screenshot({ path: `${SHOTS}/next_member_listing.png`, scale: 'css', animations: 'disabled' });
 });
 
 test('with three saved accounts the page says the limit; a cancelled removal keeps the account', async ({ page, request }) => {

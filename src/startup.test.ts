@@ -178,6 +178,13 @@ describe('_initHeavySdksAfterFirstFrame', () => {
     expect(errors[1]).toContain('Firebase init failed: Error: no play services');
   });
 
+  it('asks the site again, after the first frame, to end the sessions an earlier sign-out could not end', async () => {
+    const services = fakeServices(rec, null, { endLeftSessions: async () => void rec.calls.push('endLeftSessions') });
+    await _initHeavySdksAfterFirstFrame(services);
+    await flush();
+    expect(rec.calls.at(-1)).toBe('endLeftSessions');
+  });
+
   it('books the waiting hosted-checkout payments after the first frame, and a failure there stops nothing', async () => {
     const services = fakeServices(rec, null, {
       finalizePendingPayments: async () => {

@@ -60,6 +60,8 @@ export interface StartupServices {
   initPush(): Promise<unknown>;
   /** Books the hosted-checkout payments that a start with a session finds waiting. */
   finalizePendingPayments?(): Promise<unknown>;
+  /** Asks the server again to end the sessions an earlier sign-out could not end. */
+  endLeftSessions?(): Promise<unknown>;
 }
 
 export function defaultStartupServices(startRootView: StartupServices['startRootView']): StartupServices {
@@ -120,6 +122,7 @@ export function defaultStartupServices(startRootView: StartupServices['startRoot
     cloudMessaging: webCloudMessaging,
     initPush: () => _initOneSignal(),
     finalizePendingPayments: () => import('@/services/pending_payment_start').then((step) => step.default()),
+    endLeftSessions: () => import('@/services/session_ends').then(({ SessionEnds }) => SessionEnds.retry()),
   };
 }
 
@@ -203,5 +206,6 @@ export async function _initHeavySdksAfterFirstFrame(services: StartupServices): 
   }
   fireAndForget(() => services.initPush());
   if (services.finalizePendingPayments) fireAndForget(services.finalizePendingPayments);
+  if (services.endLeftSessions) fireAndForget(services.endLeftSessions);
   StartupTimeline.dumpSummary();
 }

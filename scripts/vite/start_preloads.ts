@@ -3,14 +3,12 @@ import type { Plugin } from 'vite';
 
 /**
  * What every start reads before the splash can look at the session, each reached only through a dynamic import:
- * the splash and its controller, the stored values' browser half (the splash's first read) and the file store's
- * (the site settings' disk copy). A project file by its path, a library's by its path in its package.
+ * the splash and its controller, the stored values with the sealed session (the splash's first read) and the file store's browser half (the site settings' disk copy). A project file by its path, a library's by its path in its package.
  */
 export const SPLASH_FIRST_READS = [
   'src/screens/Splash/splash_screen.tsx',
   'src/controllers/splash/splash_screen_controller.ts',
-  '@capacitor/preferences/dist/esm/index.js',
-  '@capacitor/preferences/dist/esm/web.js',
+  'src/platform/sealed_store.ts',
   '@capacitor/filesystem/dist/esm/web.js',
 ] as const;
 

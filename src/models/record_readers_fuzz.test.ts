@@ -31,6 +31,7 @@ import { isJsonMap } from '@/utils/json_values';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { demoSiteSettings } from '../../devserver/records/site_settings';
+import { extractSessionIdFromResponse, extractHalverinHashIdFromHtml } from '@/services/site_web_road';
 
 /** Fixed, so that a failure found once is found again, and bounded, so that CI stays fast. */
 const SEED = 16;
@@ -229,7 +230,7 @@ const READERS: Reader[] = [
       APISERvices.halverinErrorText(v),
       APISERvices.readHalverinErrorMessage(v),
       APISERvices.isHalverinRouteNotFoundResponse(v),
-      APISERvices._extractSessionIdFromResponse(v),
+      extractSessionIdFromResponse(v),
     ],
     allowed: nothing,
   },
@@ -243,7 +244,7 @@ const TEXT_READERS: Array<[string, (text: string) => unknown]> = [
   ['plainTextFromHtml', plainTextFromHtml],
   ['APISERvices._stripHtml', (text) => APISERvices._stripHtml(text)],
   ['APISERvices._stripHtmlForMessage', (text) => APISERvices._stripHtmlForMessage(text)],
-  ['APISERvices._extractHalverinHashIdFromHtml', (text) => APISERvices._extractHalverinHashIdFromHtml(text)],
+  ['extractHalverinHashIdFromHtml', (text) => extractHalverinHashIdFromHtml(text)],
 ];
 
 // --- the devserver's real replies ------------------------------------------------------------

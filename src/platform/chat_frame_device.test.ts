@@ -16,6 +16,7 @@ function device() {
         calls.push('accept third-party cookies');
         answer = { resolve, reject };
       }),
+    clearBrowsingData: () => Promise.resolve(),
   };
   const web: WebViewHost = {
     open: (_container, url) => {

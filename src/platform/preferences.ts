@@ -176,26 +176,27 @@ export class MemoryBackend implements RawKeyValueBackend {
   }
 }
 
-/** Capacitor's store: the platform's shared preferences on a device, localStorage in a browser. */
+/**
+ * Capacitor's store (the platform's shared preferences on a device, localStorage in a browser) with the
+ * session keys sealed; the plugin and the sealed store arrive with the first call.
+ */
 export class CapacitorBackend implements RawKeyValueBackend {
-  // The plugin object is a proxy that answers every property, "then" included,
-  // so it must never be the value a promise resolves to: keep it in a holder.
-  private holder = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+  private backend = import('@/platform/sealed_store').then((m) => m.sealedCapacitorBackend());
 
   async get(key: string) {
-    return (await (await this.holder).plugin.get({ key })).value;
+    return (await this.backend).get(key);
   }
   async set(key: string, value: string) {
-    await (await this.holder).plugin.set({ key, value });
+    await (await this.backend).set(key, value);
   }
   async remove(key: string) {
-    await (await this.holder).plugin.remove({ key });
+    await (await this.backend).remove(key);
   }
   async clear() {
-    await (await this.holder).plugin.clear();
+    await (await this.backend).clear();
   }
   async keys() {
-    return (await (await this.holder).plugin.keys()).keys;
+    return (await this.backend).keys();
   }
 }
 

@@ -9,19 +9,39 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 export interface WebCookies {
   /** Before such a page loads: the web views accept cookies of sites other than the page's own. */
   acceptThirdPartyCookies(): Promise<void>;
+  /**
+   * When a member's session ends: every cookie of every web view (the app's,
+   * the in-app browser's, the chat's) and the web views' disk cache go.
+   */
+  clearBrowsingData(): Promise<void>;
+}
+
+/**
+ * A browser keeps other sites' cookies from the page: only the app's own
+ * cookies that scripts may see can be expired here.
+ */
+export function expireDocumentCookies(doc: Pick<Document, 'cookie'> = document): void {
+  for (const pair of doc.cookie.split(';')) {
+    const name = pair.split('=')[0]?.trim();
+    if (name) doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
 }
 
 export const browserWebCookies: WebCookies = {
   acceptThirdPartyCookies: async () => {},
+  clearBrowsingData: async () => {
+    if (typeof document !== 'undefined') expireDocumentCookies();
+  },
 };
 
 /** The app's own plugin (android-plugins/web-cookies). */
 export interface WebCookiesPlugin {
   acceptThirdPartyCookies(): Promise<void>;
+  clearBrowsingData(): Promise<void>;
 }
 
 export function deviceWebCookies(plugin: WebCookiesPlugin = registerPlugin<WebCookiesPlugin>('WebCookies')): WebCookies {
-  return { acceptThirdPartyCookies: () => plugin.acceptThirdPartyCookies() };
+  return { acceptThirdPartyCookies: () => plugin.acceptThirdPartyCookies(), clearBrowsingData: () => plugin.clearBrowsingData() };
 }
 
 export function webCookies(): WebCookies {

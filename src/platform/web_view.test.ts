@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { iframeWebViewHost, inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
+import { forgetBrowsingData, iframeWebViewHost, inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
 
 /** The plugin's window, driven by the test: `fire` raises one of its events. */
 function fakeBrowser() {
@@ -40,6 +40,18 @@ describe('the device web view', () => {
     expect(events).toEqual(['started https://coin.test/login', 'finished https://coin.test/login', 'error -6']);
     view.close();
     expect(device.isClosed()).toBe(true);
+  });
+
+  it("clears the browser's cookies at its first opening after a member's session ended, and only then", async () => {
+    const device = fakeBrowser();
+    const host = inAppBrowserWebViewHost(device.open);
+    const cleared: string[] = [];
+    host.open({} as HTMLElement, 'https://pay.test/1', {}, {});
+    await forgetBrowsingData({ acceptThirdPartyCookies: async () => {}, clearBrowsingData: async () => void cleared.push('now') });
+    host.open({} as HTMLElement, 'https://pay.test/2', {}, {});
+    host.open({} as HTMLElement, 'https://pay.test/3', {}, {});
+    expect(cleared).toEqual(['now']);
+    expect(device.opened.map(([, , options]) => /clearcache=(\w+)/.exec(options)?.[1])).toEqual(['no', 'yes', 'no']);
   });
 });
 

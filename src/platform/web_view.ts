@@ -1,3 +1,5 @@
+import { webCookies, type WebCookies } from '@/platform/web_cookies';
+
 /**
  * A web page shown inside the app whose navigations the app decides on: the
  * hosted checkouts and the coin wallet's sign-in use it to catch their
@@ -168,6 +170,27 @@ function cordovaOpen(): InAppBrowserOpen {
   return open;
 }
 
+/** Set when a member's session ended: the in-app browser's next opening starts without cookies. */
+let clearAtNextOpen = false;
+
+/**
+ * Forgets what the web views hold of the member whose session ends (a
+ * sign-out or a switch of account): their cookies and disk cache now, and
+ * the in-app browser opens the next time with its cookies cleared as well,
+ * should clearing them now have failed.
+ */
+export async function forgetBrowsingData(cookies: WebCookies = webCookies()): Promise<void> {
+  clearAtNextOpen = true;
+  await cookies.clearBrowsingData();
+}
+
+/** The in-app browser's options: its cookies are cleared at the first opening after a session ended. */
+export function inAppBrowserOptions(): string {
+  const clear = clearAtNextOpen;
+  clearAtNextOpen = false;
+  return `location=no,beforeload=yes,clearcache=${clear ? 'yes' : 'no'}`;
+}
+
 /**
  * A device's form: the in-app browser plugin over the page. Every navigation
  * first raises "beforeload", and only one the app allows is loaded, so a
@@ -176,7 +199,7 @@ function cordovaOpen(): InAppBrowserOpen {
 export function inAppBrowserWebViewHost(open: () => InAppBrowserOpen = cordovaOpen): WebViewHost {
   return {
     open(_container, url, _options, handlers) {
-      const browser = open()(url, '_blank', 'location=no,beforeload=yes,clearcache=no');
+      const browser = open()(url, '_blank', inAppBrowserOptions());
       browser.addEventListener('beforeload', ({ url: target }) => {
         if (handlers.onNavigationRequest?.(target) !== 'block') browser._loadAfterBeforeload(target);
       });

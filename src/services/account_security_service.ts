@@ -7,6 +7,7 @@ import { WebActionResult } from '@/services/web_action_result';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { extractSessionIdFromResponse } from '@/services/site_web_road';
 
 /**
  * The sign-in calls go straight to the API, outside the wrapper, but a
@@ -309,7 +310,7 @@ export class AccountSecurityService {
         signal: AbortSignal.timeout(WEB_ROAD_TIMEOUT_MS),
       });
       if (response.status < 200 || response.status > 299) return token;
-      return APISERvices._extractSessionIdFromResponse(JSON.parse(await response.text())) ?? token;
+      return extractSessionIdFromResponse(JSON.parse(await response.text())) ?? token;
     } catch {
       return token;
     }

@@ -5,6 +5,7 @@ import type { Session } from '../../devserver/store/store';
 import { APISERvices, GENERAL_DATA_FRESH_MS, HASH_BOOTSTRAP_PAGES } from '@/services/api_services';
 import { captureLogs } from '@/test_support/log_capture';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { extractSessionIdFromResponse, extractHalverinHashIdFromHtml } from '@/services/site_web_road';
 
 describe('judging replies and reading their error texts', () => {
   // reply, halverinApiOk, halverinErrorText, readHalverinErrorMessage, isHalverinRouteNotFoundResponse
@@ -71,7 +72,7 @@ describe('reading ids out of replies and pages', () => {
     [{ status: 200 }, null],
     [['session_id'], null],
   ])('the session id of %j is %j', (reply, id) => {
-    expect(APISERvices._extractSessionIdFromResponse(reply)).toBe(id);
+    expect(extractSessionIdFromResponse(reply)).toBe(id);
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe('reading ids out of replies and pages', () => {
     ['<input name="hash_id"value="x">', null],
     ['<input name="post_id" value="x">', null],
   ])('the hash_id of %j is %j', (html, hash) => {
-    expect(APISERvices._extractHalverinHashIdFromHtml(html)).toBe(hash);
+    expect(extractHalverinHashIdFromHtml(html)).toBe(hash);
   });
 
   it('_formBody encodes like a form and keeps the order', () => {

@@ -2,7 +2,8 @@
  * The API service object: one endpoint method per server operation.
  *
  * This file holds the class and what every endpoint method shares (judging a
- * reply, reading its error text, the site's own web endpoints and pages). The
+ * reply, reading its error text, the site's own web endpoints and pages, whose
+ * code is in `site_web_road.ts` and loads with its first call). The
  * endpoint methods themselves live with their features, one file each under
  * `services/api/` (`feed_api.ts`, ...). A feature file declares its methods by
  * merging them into the class's interface and installs them on the prototype:
@@ -22,9 +23,8 @@
  */
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
-import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService } from '@/services/http_wrapper_service';
 import { siteEncryptKey } from '@/utils/config';
-import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { innerErrorText, replyErrorText, replyHasStatus } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
@@ -46,40 +46,8 @@ export const SITE_SETTINGS_KEY_CHARS = 16;
 /** The pages that carry the site's web-form hash, tried in this order; "" is the site's default page. */
 export const HASH_BOOTSTRAP_PAGES = ['timeline', 'newsfeed', 'home', 'welcome', ''] as const;
 
-const HTML_ACCEPT = 'text/html,application/xhtml+xml,*/*';
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const SESSION_ID_KEYS = ['session_id', 'hash_id', 'hash', 'code_id'] as const;
-
-const HASH_ID_PATTERNS = [
-  /name\s*=\s*"hash_id"\s+value\s*=\s*"([^"]+)"/i,
-  /name\s*=\s*'hash_id'\s+value\s*=\s*'([^']+)'/i,
-  /value\s*=\s*"([^"]+)"\s+name\s*=\s*"hash_id"/i,
-];
-
-function isOk2xx(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/** Redirects were followed, so a 3xx here is one the browser could not follow; it still carries a page. */
-function isPageStatus(status: number): boolean {
-  return status >= 200 && status < 400;
-}
-
-/** The site answers a bad session with the API's JSON error in place of a page. */
-function isApiErrorInsteadOfPage(body: string): boolean {
-  return body.trimStart().startsWith('{') && body.includes('api_status');
-}
-
-function siteBase(): string {
-  const base = deployment.siteBaseUrl;
-  return base.endsWith('/') ? base.slice(0, -1) : base;
-}
-
-function urlWithQuery(path: string, query: Map<string, string>): URL {
-  const url = new URL(path);
-  url.search = new URLSearchParams([...query]).toString();
-  return url;
-}
+/** The site's own web road, whose code arrives with its first call. */
+const webRoad = () => import('@/services/site_web_road');
 
 /** Base64 in either alphabet, blanks allowed, padding optional. */
 function base64ToBytes(text: string): Uint8Array {
@@ -198,11 +166,8 @@ export class APISERvices {
   // The site's own web road
 
   /** The stored session token and trimmed user id, or null when either is missing or empty. */
-  static async _storedWebCredentials(): Promise<{ token: string; userId: string } | null> {
-    const prefs = APISERvices.sharedPreferences;
-    const token = await prefs.getString('token');
-    const userId = (await prefs.getString('id'))?.trim();
-    return token && userId ? { token, userId } : null;
+  static _storedWebCredentials(): Promise<{ token: string; userId: string } | null> {
+    return webRoad().then((road) => road.storedWebCredentials());
   }
 
   /**
@@ -210,84 +175,13 @@ export class APISERvices {
    * `hash_id`, asked for anew each time; null without a stored token or on a
    * status outside 2xx. A failure to connect reaches the caller.
    */
-  static async _resolveWebSessionId(): Promise<string | null> {
-    const token = await APISERvices.sharedPreferences.getString('token');
-    if (!token) return null;
-    const url = urlWithQuery(
-      `${siteBase()}/requests.php`,
-      new Map([
-        ['f', 'session_status'],
-        ['access_token', token],
-      ]),
-    );
-    const form = new URLSearchParams([
-      ['server_key', deployment.serverKey],
-      ['access_token', token],
-    ]);
-    const { status, text } = await withTimeout(
-      (async () => {
-        const response = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
-        return { status: response.status, text: await response.text() };
-      })(),
-      WEB_SESSION_TIMEOUT_MS,
-    );
-    if (!isOk2xx(status)) return null;
-    try {
-      return APISERvices._extractSessionIdFromResponse(JSON.parse(text)) ?? token;
-    } catch {
-      return token;
-    }
-  }
-
-  /** The first non-empty of `session_id`, `hash_id`, `hash`, `code_id`, then the same inside `data`. */
-  static _extractSessionIdFromResponse(reply: unknown): string | null {
-    for (const holder of [reply, isJsonMap(reply) ? readKey(reply, 'data') : undefined]) {
-      if (!isJsonMap(holder)) continue;
-      for (const key of SESSION_ID_KEYS) {
-        const text = textOrNull(readKey(holder, key))?.trim();
-        if (text) return text;
-      }
-    }
-    return null;
+  static _resolveWebSessionId(): Promise<string | null> {
+    return webRoad().then((road) => road.resolveWebSessionId());
   }
 
   /** A call of the site's web endpoint `f`/`s` as the signed-in member; the decoded map, or null. */
-  static async _webXhrJson(
-    f: string,
-    s: string,
-    options: { fields?: Record<string, string>; query?: Record<string, string> } = {},
-  ): Promise<JsonMap | null> {
-    try {
-      const credentials = await APISERvices._storedWebCredentials();
-      if (!credentials) return null;
-      const sessionId = await APISERvices._resolveWebSessionId();
-      const query = new Map([
-        ['f', f],
-        ['s', s],
-        ['application', 'phone'],
-      ]);
-      for (const [k, v] of Object.entries(options.query ?? {})) query.set(k, v);
-      if (sessionId) query.set('hash', sessionId);
-      const form = new Map([
-        ['user_id', credentials.userId],
-        ['access_token', credentials.token],
-      ]);
-      if (sessionId) form.set('hash_id', sessionId);
-      for (const [k, v] of Object.entries(options.fields ?? {})) form.set(k, v);
-      // No server key on this road: the site authenticates it by the session alone.
-      const response = await fetch(urlWithQuery(`${siteBase()}/requests.php`, query), {
-        method: 'POST',
-        headers: { 'X-Requested-With': 'XMLHttpRequest' },
-        body: new URLSearchParams([...form]),
-        credentials: 'include',
-      });
-      if (!isOk2xx(response.status)) return null;
-      const decoded: unknown = JSON.parse(await response.text());
-      return isJsonMap(decoded) ? decoded : null;
-    } catch (error) {
-      logger.error(`_webXhrJson error (${f}/${s}): ${String(error)}`);
-      return null;
-    }
+  static _webXhrJson(f: string, s: string, options: { fields?: Record<string, string>; query?: Record<string, string> } = {}): Promise<JsonMap | null> {
+    return webRoad().then((road) => road.webXhrJson(f, s, options));
   }
 
   /** A form body written by hand: each entry form-encoded, space as "+", joined by "&" in the map's order. */
@@ -303,86 +197,16 @@ export class APISERvices {
    * followed and the final page taken: a browser never hands a redirect's
    * own body to the page that asked.
    */
-  static async _fetchAuthenticatedWebHtml(
-    link1: string,
-    options: { queryParameters?: Record<string, string> } = {},
-  ): Promise<string | null> {
-    try {
-      const credentials = await APISERvices._storedWebCredentials();
-      if (!credentials) return null;
-      const query = new Map([
-        ['link1', link1],
-        ['application', 'phone'],
-      ]);
-      for (const [k, v] of Object.entries(options.queryParameters ?? {})) query.set(k, v);
-      const { status, text } = await withTimeout(
-        (async () => {
-          const response = await fetch(urlWithQuery(`${siteBase()}/index.php`, query), {
-            method: 'POST',
-            headers: { 'content-type': FORM_CONTENT_TYPE, accept: HTML_ACCEPT },
-            body: new URLSearchParams([
-              ['user_id', credentials.userId],
-              ['access_token', credentials.token],
-            ]).toString(),
-            credentials: 'include',
-            redirect: 'follow',
-          });
-          return { status: response.status, text: await response.text() };
-        })(),
-        WEB_PAGE_TIMEOUT_MS,
-      );
-      if (!isPageStatus(status) || isApiErrorInsteadOfPage(text)) return null;
-      return text;
-    } catch (error) {
-      logger.debug(`_fetchAuthenticatedWebHtml failed (${link1}): ${String(error)}`);
-      return null;
-    }
+  static _fetchAuthenticatedWebHtml(link1: string, options: { queryParameters?: Record<string, string> } = {}): Promise<string | null> {
+    return webRoad().then((road) => road.fetchAuthenticatedWebHtml(link1, options));
   }
 
   /**
    * The `hash_id` of the site's web forms, read from the first of the usual
    * pages that carries one; null when none does.
    */
-  static async _halverinBootstrapComposerHashId(
-    accessToken: string,
-    client: typeof fetch,
-    siteBaseUrl: string,
-    userId: string,
-  ): Promise<string | null> {
-    for (const page of HASH_BOOTSTRAP_PAGES) {
-      try {
-        const query = new Map([['application', 'phone']]);
-        if (page) query.set('link1', page);
-        const response = await withTimeout(
-          client(urlWithQuery(`${siteBaseUrl}/index.php`, query), {
-            method: 'POST',
-            redirect: 'follow',
-            credentials: 'include',
-            headers: { 'content-type': FORM_CONTENT_TYPE, accept: HTML_ACCEPT },
-            body: APISERvices._formBody({ user_id: userId, access_token: accessToken }),
-          }),
-          WEB_PAGE_TIMEOUT_MS,
-        );
-        const bytes = await withTimeout(response.arrayBuffer(), WEB_PAGE_TIMEOUT_MS);
-        if (!isPageStatus(response.status)) continue;
-        const html = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-        if (isApiErrorInsteadOfPage(html)) continue;
-        const hash = APISERvices._extractHalverinHashIdFromHtml(html);
-        if (hash) return hash;
-      } catch (error) {
-        logger.debug(`Halverin web bootstrap failed (${page}): ${String(error)}`);
-      }
-    }
-    return null;
-  }
-
-  /** The `hash_id` form field's value in a page: name before value (either quotes), or value before name. */
-  static _extractHalverinHashIdFromHtml(html: string): string | null {
-    for (const pattern of HASH_ID_PATTERNS) {
-      const value = pattern.exec(html)?.[1]?.trim();
-      if (value) return value;
-    }
-    return null;
+  static _halverinBootstrapComposerHashId(accessToken: string, client: typeof fetch, siteBaseUrl: string, userId: string): Promise<string | null> {
+    return webRoad().then((road) => road.halverinBootstrapComposerHashId(accessToken, client, siteBaseUrl, userId));
   }
 
   // -------------------------------------------------------------------------

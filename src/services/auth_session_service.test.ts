@@ -12,6 +12,8 @@ import { SwitchAccountService } from '@/services/switch_account_service';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { UserData } from '@/models/users/user_data';
+import { SavedPostController } from '@/controllers/posts/saved_post_controller';
+import { Datum } from '@/models/posts/datum';
 import { logger } from '@/utils/logger';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY } from '@/utils/session_keys';
 import { StateError } from '@/utils/state_error';
@@ -227,6 +229,32 @@ describe('switching and adding accounts', () => {
     expect(Get.find(GetStoryController).viewedStoryRevision).toBe(1);
     expect(NotificationService.isRunning).toBe(false);
     expect(road.push.names()).toContain('logout');
+  });
+
+  it("a switch starts the next member with nothing of the last: banned mark, drafts, bookmarks and the drafts' files", async () => {
+    await signedInAs('1');
+    const prefs = road.prefs.async;
+    await prefs.setBool('isBanned', true);
+    await prefs.setString('marketplace_draft_title', 'Bike');
+    await prefs.setStringList('job_bookmark_ids', ['9']);
+    await prefs.setString('saved_article_ids', '["4"]');
+    await prefs.setString('saved_story_items_v1_1', '[]');
+    await prefs.setNumber('fontSize', 1.2);
+    await appFiles().writeText('support', 'story_studio/index.json', '{"items":[]}');
+    await appFiles().writeBytes('documents', 'marketplace_draft_photos/a.jpg', new Uint8Array([1]));
+    const saved = Get.put(SavedPostController, new SavedPostController());
+    saved.posts = [new Datum({ postId: '5' })];
+    const amara = savedAccount({ userId: '2', accessToken: siteSession(road, '2') });
+    await SwitchAccountService.persistAccounts([amara]);
+    await AuthSessionService.switchToSavedAccount(amara);
+    for (const key of ['isBanned', 'marketplace_draft_title', 'job_bookmark_ids', 'saved_article_ids']) expect(await prefs.containsKey(key), key).toBe(false);
+    // Kept: what is the device's, and what is kept under the last member's own id for their return.
+    expect(await prefs.getNumber('fontSize')).toBe(1.2);
+    expect(await prefs.getString('saved_story_items_v1_1')).toBe('[]');
+    expect(await appFiles().exists('support', 'story_studio/index.json')).toBe(false);
+    expect(await appFiles().exists('documents', 'marketplace_draft_photos/a.jpg')).toBe(false);
+    expect(saved.posts).toEqual([]);
+    expect(await prefs.getString('id')).toBe('2');
   });
 
   it.each<[string, string | null, boolean]>([

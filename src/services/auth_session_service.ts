@@ -23,6 +23,8 @@ import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { clearStoryVideoStore } from '@/platform/story_video_store';
 import { StateError } from '@/utils/state_error';
+import { forgetMemberData } from '@/services/member_data';
+import { forgetBrowsingData } from '@/platform/web_view';
 import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
 
@@ -227,7 +229,9 @@ export class AuthSessionService {
 
   /**
    * Ends the active session on the device only (for a switch or an added
-   * account); the saved accounts and the return marker stay as they were.
+   * account); the saved accounts and the return marker stay as they were,
+   * and nothing else of the member does: their preferences, drafts, cached
+   * lists, cookies and the web views' cache go.
    */
   static clearActiveSession(): Promise<void> {
     // Inside the saved list's queue: the list is read here and written back at the end, so no change may come between.
@@ -246,6 +250,8 @@ export class AuthSessionService {
       AccountSecurityService.clearStepUp();
       await prefs.remove('id');
       await removeNotificationsDiskCopy();
+      await forgetMemberData({ preferences: true });
+      await forgetBrowsingData().catch((error: unknown) => logger.error(`The web views' data could not be cleared: ${String(error)}`));
       await AuthSessionService.clearStoriesSession();
       await AuthSessionService.clearHomeFeedSession();
       if (savedAccounts) await prefs.setString(SAVED_ACCOUNTS_KEY, savedAccounts);

@@ -20,4 +20,6 @@ export const controllerPorts = {
   invalidatePlans: (_createdOnly: boolean): Promise<void> => Promise.resolve(),
   /** The post list of a group: the one tagged with its id, else the untagged one when it shows that group or none. */
   groupTimeline: (_id: string): PatchableList | null => null,
+  /** Deletes every group timeline, when their module was ever loaded. */
+  forgetGroupTimelines: (): void => {},
 };

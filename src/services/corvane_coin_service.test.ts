@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
-import { MemorySecureStorage, createSealingKey, openText, sealText, useSecureStorage } from '@/platform/secure_storage';
+import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
+import { createSealingKey, openText, sealText } from '@/platform/sealed_store';
 import { memoryPreferenceStores, syncPreferences, usePreferenceStores } from '@/platform/preferences';
 
 let vault: MemorySecureStorage;

@@ -11,18 +11,27 @@ import { NotificationService } from '@/services/notification_service';
 import { SwitchAccountService } from '@/services/switch_account_service';
 import { SAVED_ACCOUNTS_KEY } from '@/utils/session_keys';
 import { captureLogs } from '@/test_support/log_capture';
+import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
+import { SessionEnds } from '@/services/session_ends';
+import { APISERvices } from '@/services/api_services';
 import { savedAccount, siteSession, startSignInRoad, stopSignInRoad, type SignInRoad } from '@/test_support/sign_in_road';
 
 let road: SignInRoad;
 let logs: ReturnType<typeof captureLogs>;
 let token: string;
 
+let sealed: MemorySecureStorage;
+let savedToken: string;
+
 beforeEach(async () => {
+  sealed = new MemorySecureStorage();
+  useSecureStorage(sealed);
   road = await startSignInRoad();
   logs = captureLogs();
   token = siteSession(road, '1');
   await AuthSessionService.completeLoginAndNavigate(token, '1', { emailOrUsername: 'demo@demo.varov.test' });
-  await SwitchAccountService.persistAccounts([savedAccount({ userId: '2', accessToken: siteSession(road, '2') })]);
+  savedToken = siteSession(road, '2');
+  await SwitchAccountService.persistAccounts([savedAccount({ userId: '2', accessToken: savedToken })]);
   await road.prefs.async.setString('theme_of_some_feature', 'dark');
   syncPreferences().set('corvane_coin_access_token', 'coin');
   road.server.controls.log.length = 0;
@@ -31,6 +40,7 @@ beforeEach(async () => {
 afterEach(async () => {
   logs.stop();
   await stopSignInRoad(road);
+  useSecureStorage(null);
 });
 
 async function storedKeys(): Promise<string[]> {
@@ -80,19 +90,67 @@ describe('signing out', () => {
     expect(await storedKeys()).toEqual(['email', 'initScreen']);
   });
 
+  it('ends the saved accounts\' sessions on the site as well, and keeps none of them to end later', async () => {
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(road.server.store.sessionFor(savedToken)).toBeUndefined();
+    expect(signOuts()).toHaveLength(2);
+    expect(await SessionEnds.pending()).toEqual([]);
+  });
+
   it.each<[string, Fault]>([
-    ['the text status "200"', { path: '/api/delete-access-token', apiStatus: '200' }],
-    ['another refusal', { path: '/api/delete-access-token', body: { text: '{"api_status":400,"errors":{"error_id":3,"error_text":"No"}}' } }],
-    ['an HTTP 500', { path: '/api/delete-access-token', status: 500 }],
-    ['a dropped connection', { path: '/api/delete-access-token', drop: true }],
-  ])('reports the failure and changes nothing after %s', async (_name, fault) => {
+    ['the text status "200"', { path: '/api/delete-access-token', apiStatus: '200', times: 2 }],
+    ['another refusal', { path: '/api/delete-access-token', body: { text: '{"api_status":400,"errors":{"error_id":3,"error_text":"No"}}' }, times: 2 }],
+    ['an HTTP 500', { path: '/api/delete-access-token', status: 500, times: 2 }],
+    ['a dropped connection', { path: '/api/delete-access-token', drop: true, times: 2 }],
+  ])('clears the device all the same after %s, and keeps the sessions for a later start to end', async (_name, fault) => {
     road.server.controls.faults.push(fault);
-    const before = await storedKeys();
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+    expect(await road.prefs.async.getString('token')).toBeNull();
+    expect(syncPreferences().getString('corvane_coin_access_token')).toBeNull();
+    expect(road.push.names()).toContain('logout');
+    expect(await SessionEnds.pending()).toEqual([token, savedToken]);
+    await SessionEnds.retry(new APISERvices());
+    expect(road.server.store.sessionFor(token)).toBeUndefined();
+    expect(road.server.store.sessionFor(savedToken)).toBeUndefined();
+    expect(await SessionEnds.pending()).toEqual([]);
+  });
+
+  it('keeps a session to end while the site stays unreachable, and forgets one the site says is gone', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
+    expect(await new LogoutController().logout()).toBe('worked');
+    road.server.controls.faults.push({ path: '/api/delete-access-token', status: 503, times: 2 });
+    await SessionEnds.retry(new APISERvices());
+    expect(await SessionEnds.pending()).toEqual([token, savedToken]);
+    road.server.store.sessions.delete(token);
+    await SessionEnds.retry(new APISERvices());
+    expect(await SessionEnds.pending()).toEqual([]);
+  });
+
+  it('forgets without ending a kept session that the device holds again', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
+    expect(await new LogoutController().logout()).toBe('worked');
+    // The site gave the same token to the next sign-in.
+    await road.prefs.async.setString('token', token);
+    road.server.controls.log.length = 0;
+    await SessionEnds.retry(new APISERvices());
+    expect(signOuts().map((e) => new URLSearchParams(e.query).get('access_token'))).toEqual([savedToken]);
+    expect(road.server.store.sessionFor(token)).toBeDefined();
+    expect(await SessionEnds.pending()).toEqual([]);
+  });
+
+  it('reports a failure when a credential stays on the device, after clearing all it could', async () => {
+    sealed.remove = () => Promise.reject(new Error('keystore unavailable'));
     expect(await new LogoutController().logout()).toBe('failed');
-    expect(await storedKeys()).toEqual(before);
-    expect(await road.prefs.async.getString('token')).toBe(token);
-    expect(syncPreferences().getString('corvane_coin_access_token')).toBe('coin');
-    expect(road.push.names()).not.toContain('logout');
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+    expect(accessTokenCacheState()).toEqual({ value: null, loaded: true });
+  });
+
+  it('keeps the sessions to end sealed, never in the preferences', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true, times: 2 });
+    await new LogoutController().logout();
+    expect(JSON.stringify([...road.prefs.backend.data.values()])).not.toContain(token);
+    expect(sealed.values.get('sessions_to_end')).toContain(token);
   });
 });
 
@@ -107,10 +165,10 @@ describe('the light sign-out', () => {
     expect(road.server.store.sessionFor(token)).toBeUndefined();
   });
 
-  it('gives false and keeps everything when the site refuses', async () => {
+  it('removes the session all the same when the site refuses, and keeps it for a later start to end', async () => {
     road.server.controls.faults.push({ path: '/api/delete-access-token', apiStatus: 500 });
-    const before = await storedKeys();
-    expect(await new LogoutController().logoutLite()).toBe(false);
-    expect(await storedKeys()).toEqual(before);
+    expect(await new LogoutController().logoutLite()).toBe(true);
+    expect(await storedKeys()).toEqual(['email', 'initScreen', SAVED_ACCOUNTS_KEY].toSorted());
+    expect(await SessionEnds.pending()).toEqual([token]);
   });
 });

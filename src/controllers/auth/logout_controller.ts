@@ -14,6 +14,8 @@ import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/u
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { logger } from '@/utils/logger';
 import { whenControllerCreated } from '@/services/controller_loader';
+import { forgetBrowsingData } from '@/platform/web_view';
+import { forgetMemberData } from '@/services/member_data';
 
 export type LogoutResult = 'worked' | 'failed';
 
@@ -28,8 +30,9 @@ function inBackground(what: string, work: () => Promise<unknown>): void {
 }
 
 /**
- * Signing out. The server ends the session first; the device is cleared
- * only once the session is over there (ended now, or found gone already).
+ * Signing out. The server is asked to end the session and the saved
+ * accounts' sessions; the device is cleared whatever it answers, and the
+ * sessions it could not end are kept sealed for a later start to end.
  */
 export class LogoutController {
   isLoading = false;
@@ -52,28 +55,45 @@ export class LogoutController {
   async logout(): Promise<LogoutResult> {
     this.isLoading = true;
     try {
-      const reply = await this.api.logout({ oneSignalSubscriptionId: await pushService().subscriptionId() });
-      if (!reply) return 'failed';
-      inBackground('Push logout', () => pushService().logout());
-      const { AuthSessionService } = await import('@/services/auth_session_service');
-      await AuthSessionService.clearSavedAccountsOnLogout();
-      await AuthSessionService.clearStoriesSession();
-      await AuthSessionService.clearHomeFeedSession();
       const prefs = asyncPreferences();
-      const email = await prefs.getString('email');
-      if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
-      await new CorvaneCoinService().disconnect();
+      const { AuthSessionService } = await import('@/services/auth_session_service');
+      const { SwitchAccountService } = await import('@/services/switch_account_service');
+      await this.endSessions([
+        { token: (await prefs.getString('token').catch(() => null)) ?? '', subscriptionId: await pushService().subscriptionId() },
+        ...(await SwitchAccountService.loadSavedAccounts()).map((account) => ({ token: account.accessToken })),
+      ]);
+      inBackground('Push logout', () => pushService().logout());
+      // Every step runs whatever the one before it met. Only a credential left on the device fails the sign-out (the
+      // member is still signed in there and tries again); what else could not be cleared is logged.
+      const failures: unknown[] = [];
+      const step = async (work: () => unknown, { holdsCredentials = false } = {}) => {
+        try {
+          await work();
+        } catch (error) {
+          if (holdsCredentials) failures.push(error);
+          else logger.error(`A step of signing out failed: ${String(error)}`);
+        }
+      };
+      await step(() => AuthSessionService.clearSavedAccountsOnLogout(), { holdsCredentials: true });
+      await step(() => AuthSessionService.clearStoriesSession());
+      await step(() => AuthSessionService.clearHomeFeedSession());
+      const email = await prefs.getString('email').catch(() => null);
+      if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY).catch(() => null)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
+      await step(() => new CorvaneCoinService().disconnect(), { holdsCredentials: true });
       SessionServices.stop();
-      await removeNotificationsDiskCopy();
-      await prefs.clear();
+      await step(() => removeNotificationsDiskCopy());
+      await step(() => forgetBrowsingData());
+      await step(() => forgetMemberData({ preferences: false }));
+      await step(() => prefs.clear(), { holdsCredentials: true });
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();
-      await prefs.setNumber(INIT_SCREEN_KEY, 1);
-      if (email) await prefs.setString('email', email);
+      await step(() => prefs.setNumber(INIT_SCREEN_KEY, 1));
+      if (email) await step(() => prefs.setString('email', email));
       void whenControllerCreated('MonetizationPlansController', (c) => c.invalidate());
       GetGroupPostController.clearAllCached();
       GroupMembershipStore.clearSession();
+      if (failures.length > 0) throw failures[0];
       return 'worked';
     } catch (error) {
       logger.error(`An error occurred when logging out. Error details: ${String(error)}`);
@@ -84,16 +104,30 @@ export class LogoutController {
   }
 
   /**
+   * Ends each session on the server, one after another; those it could not
+   * reach are kept sealed for a later start to end, so the device is cleared
+   * whatever the server answers.
+   */
+  private async endSessions(sessions: Array<{ token: string; subscriptionId?: string | null }>): Promise<void> {
+    const { SessionEnds, endSessionOnServer } = await import('@/services/session_ends');
+    const left: string[] = [];
+    for (const { token, subscriptionId } of sessions) {
+      if (token !== '' && !(await endSessionOnServer(this.api, token, subscriptionId))) left.push(token);
+    }
+    if (left.length > 0) await SessionEnds.remember(left).catch((error: unknown) => logger.error(`The sessions still to end could not be kept: ${String(error)}`));
+  }
+
+  /**
    * The sign-out that ends the start-up wizard of a new account: the session
    * goes, the saved accounts and the stored e-mail stay, and the session's
    * services and push stop as with every sign-out.
    */
   async logoutLite(): Promise<boolean> {
     try {
-      if (!(await this.api.logout())) return false;
+      const prefs = asyncPreferences();
+      await this.endSessions([{ token: (await prefs.getString('token').catch(() => null)) ?? '' }]);
       const { AuthSessionService } = await import('@/services/auth_session_service');
       await AuthSessionService.clearHomeFeedSession();
-      const prefs = asyncPreferences();
       for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
@@ -101,6 +135,7 @@ export class LogoutController {
       await prefs.setNumber(INIT_SCREEN_KEY, 1);
       SessionServices.stop();
       await removeNotificationsDiskCopy();
+      await forgetBrowsingData().catch((error: unknown) => logger.error(`The web views' data could not be cleared: ${String(error)}`));
       await pushService()
         .logout()
         .catch((error: unknown) => logger.error(`Push logout failed: ${String(error)}`));

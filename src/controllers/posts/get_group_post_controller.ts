@@ -461,6 +461,8 @@ export class GetGroupPostController {
   }
 }
 
+controllerPorts.forgetGroupTimelines = () => GetGroupPostController.clearAllCached();
+
 /** The post list of the group: the one tagged with its id, else the untagged one when it shows that group or none. */
 controllerPorts.groupTimeline = (id) => {
   if (Get.isRegistered(GetGroupPostController, id)) {

@@ -43,6 +43,11 @@ export class SavedPostController {
     this.posts = this.posts.filter((post) => (post.postId ?? '').trim() !== id);
   }
 
+  /** Empties the list when the member's session ends, so the next member never sees it. */
+  forget(): void {
+    this.posts = [];
+  }
+
   /** Redraws the views of the list after its records were patched in place. */
   announce(): void {
     this.posts = [...this.posts];

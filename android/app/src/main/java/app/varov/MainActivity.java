@@ -4,6 +4,7 @@ import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import app.varov.audiofocus.RecordingAudioFocusPlugin;
 import app.varov.pip.PictureInPicturePlugin;
+import app.varov.sealedstore.SealedStorePlugin;
 import app.varov.securewindow.SecureWindowPlugin;
 import app.varov.shareintake.ShareIntakePlugin;
 import app.varov.socialsetup.SocialSetupPlugin;
@@ -18,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts; npm plugins register themselves.
         registerPlugin(RecordingAudioFocusPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(SealedStorePlugin.class);
         registerPlugin(SecureWindowPlugin.class);
         registerPlugin(ShareIntakePlugin.class);
         registerPlugin(SocialSetupPlugin.class);
