@@ -1,6 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEVSERVER_DEFAULTS } from './devserver/defaults.ts';
@@ -14,6 +13,7 @@ import { RENDERER_ALIASES } from './scripts/vite/renderer_alias.ts';
 import { pageSplashPlugin } from './scripts/vite/page_splash.ts';
 import { SPLASH_FIRST_READS, startPreloadsPlugin } from './scripts/vite/start_preloads.ts';
 import { contentPolicyPlugin } from './scripts/vite/content_policy_plugin.ts';
+import { settingsFilePlugin } from './scripts/vite/settings_file_plugin.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -28,43 +28,15 @@ process.env.VITE_SOCIAL_SIGN_IN ??= 'fake';
 process.env.VITE_GIF_API_KEY ??= DEVSERVER_DEFAULTS.gifApiKey;
 // The demo community's support contacts; a deployment names its own (or none).
 if (!process.env.VITE_SITE_BASE_URL) {
+  // The devserver's translation stand-in answers its own demo key; a deployment sets its key here, never in the settings file.
+  process.env.VITE_GOOGLE_TRANSLATION_API_KEY ??= DEVSERVER_DEFAULTS.translationApiKey;
   process.env.VITE_SUPPORT_EMAIL ??= DEVSERVER_DEFAULTS.supportEmail;
   process.env.VITE_SUPPORT_PHONE_NUMBER ??= DEVSERVER_DEFAULTS.supportPhoneNumber;
   // The devserver's outside origin answers the chat's embed page.
   process.env.VITE_CRISP_WEBSITE_ID ??= DEVSERVER_DEFAULTS.chatWebsiteId;
 }
 
-/**
- * The settings file ships with the app as an asset. It stays out of the
- * repository (it may hold client secrets), so it is served in development and
- * copied into the build only when the deployment has written one.
- */
-export const SETTINGS_FILE_ASSET = 'app.env';
-
 const SETTINGS_FILE_SOURCE = path.join(root, 'assets', '.env');
-
-function settingsFilePlugin(): Plugin {
-  const source = SETTINGS_FILE_SOURCE;
-  return {
-    name: 'varov-settings-file',
-    configureServer(server) {
-      server.middlewares.use(`/${SETTINGS_FILE_ASSET}`, (_req, res) => {
-        if (!existsSync(source)) {
-          res.statusCode = 404;
-          res.end();
-          return;
-        }
-        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-        res.end(readFileSync(source));
-      });
-    },
-    generateBundle() {
-      if (existsSync(source)) {
-        this.emitFile({ type: 'asset', fileName: SETTINGS_FILE_ASSET, source: readFileSync(source) });
-      }
-    },
-  };
-}
 
 // Ionic's package declares no side-effect-free modules, so without this every
 // component of the toolkit lands in the first chunk.
@@ -104,7 +76,7 @@ export default defineConfig({
     iconSplitPlugin(),
     // The renderer keeps its state across edits its own way: the development server reloads the page instead.
     react({ refreshExclude: /./ }),
-    settingsFilePlugin(),
+    settingsFilePlugin(SETTINGS_FILE_SOURCE),
     // The first paint comes with the page: it draws the splash until the app's own takes its place.
     pageSplashPlugin({ root }),
     firstScreenChunksPlugin({

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
@@ -36,6 +37,13 @@ test('a member connects the coin wallet on its authorize page; the code is excha
   await expect(page.getByTestId('debug_connect_result')).toHaveText('Connected');
   const exchanges = (await devserver(request).log('/api/corvane-coin')).filter((e) => e.form.some(([k, v]) => k === 'request' && v === 'exchange_code'));
   expect(exchanges).toHaveLength(1);
+  // The page was given an S256 challenge, and only the exchange carried its verifier, which the stand-in checked.
+  const authorize = (await devserver(request).log('/coin-standin/api/v1/wallet-connect/authorize')).at(-1)!;
+  const asked = Object.fromEntries(authorize.query);
+  expect(asked.code_challenge_method).toBe('S256');
+  const verifier = exchanges[0].form.find(([k]) => k === 'code_verifier')?.[1] ?? '';
+  expect(createHash('sha256').update(verifier).digest('base64url')).toBe(asked.code_challenge);
+  expect(JSON.stringify(authorize.query)).not.toContain(verifier);
   // The app's own page never loaded behind the callback: the exchange came from the app.
   expect((await devserver(request).log()).some((e) => e.path === '/corvane-coin/callback')).toBe(false);
 });

@@ -91,8 +91,12 @@ test.describe('with a granted position', () => {
     await expect(page.locator('.app-route[data-route="/friendsNearby"][data-phase="active"]')).toBeVisible();
     await page.goBack();
 
-    // Contacts: the browser has no address book, so the site's other suggestions show.
+    // Contacts: the member is told what would be sent before anything is asked of the phone; declined, the
+    // site's other suggestions show, without contacts.
     await tab(page).getByTestId('ff_tab_contacts').click();
+    await expect(page.getByTestId('contacts_upload')).toContainText('names and phone numbers in your contacts are sent to the site');
+    await settledShot(page, `${SHOTS}/contacts_question.png`);
+    await page.getByTestId('contacts_upload_cancel').click();
     await expect(tab(page).getByTestId('ff_contacts_section')).toContainText('You may also know');
     expect((await forms(page, '/api/get-user-suggestions')).at(-1)).not.toHaveProperty('contacts');
     await settledShot(page, `${SHOTS}/contacts.png`);

@@ -54,6 +54,9 @@ test('a new member registers by e-mail, opens the mailed link, is congratulated 
   const link = (await server.mailbox()).find((m) => m.to === 'juno@example.com')?.links[0] ?? '';
   expect(link).toContain('?link1=activate&email=');
   await page.goto(link);
+  // The link signs in only once the member has said yes to the account it names.
+  await expect(page.getByTestId('link_sign_in')).toContainText('juno@example.com');
+  await page.getByTestId('link_sign_in_confirm').click();
   await expect(page.getByTestId('verify_state_verifying')).toHaveText('Sit tight as we verify your account');
   // The link's code leaves the address bar at once.
   expect(page.url()).not.toContain('code=');

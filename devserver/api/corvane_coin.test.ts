@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { apiCalls, type Json } from './test_calls';
-import { coinStateOf } from './corvane_coin';
+import { COIN_STANDIN_BASE, DEMO_COIN_CLIENT_ID, coinPkceChallenge, coinStateOf } from './corvane_coin';
 import { walletCentsOf } from '../records/wallet_ledger';
 
 let server: DevServer;
@@ -71,5 +71,36 @@ describe('/corvane-coin payments', () => {
     for (let i = 0; i < 3; i += 1) seen.push((await coin('payment_status', { payment_id: id }, '')).status);
     expect(seen).toEqual(statuses);
     expect(walletCentsOf(server.store, '1')).toBe(2_500);
+  });
+});
+
+describe("the coin service's sign-in", () => {
+  const VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
+  const REDIRECT = 'https://site.test/corvane-coin/callback';
+
+  /** The authorize page's answer for these PKCE parameters: the code its Approve hands out, or its refusal. */
+  async function authorize(pkce: Record<string, string>): Promise<{ code: string | null; body: string }> {
+    const query = new URLSearchParams({ response_type: 'code', client_id: DEMO_COIN_CLIENT_ID, redirect_uri: REDIRECT, scope: 'payments', state: 's1', ...pkce });
+    const body = await (await fetch(`${server.url}${COIN_STANDIN_BASE}/authorize?${query}`)).text();
+    return { code: /[?&]code=([0-9a-f]+)/.exec(body.replaceAll('&amp;', '&'))?.[1] ?? null, body };
+  }
+
+  it.each([
+    ['no challenge', {}],
+    ['the plain method', { code_challenge: VERIFIER, code_challenge_method: 'plain' }],
+    ['a challenge of the wrong form', { code_challenge: 'short', code_challenge_method: 'S256' }],
+  ])('refuses an authorize with %s', async (_case, pkce) => {
+    const { code, body } = await authorize(pkce);
+    expect([code, JSON.parse(body).error]).toEqual([null, 'invalid_request']);
+  });
+
+  it.each([
+    ['without the verifier', null, 'code_verifier does not match'],
+    ['with another verifier', `${VERIFIER.slice(0, -1)}A`, 'code_verifier does not match'],
+    ['with the verifier', VERIFIER, null],
+  ])('exchanges the code %s: %s', async (_case, verifier, refusal) => {
+    const { code } = await authorize({ code_challenge: coinPkceChallenge(VERIFIER), code_challenge_method: 'S256' });
+    const reply = await coin('exchange_code', { code: code!, redirect_uri: REDIRECT, state: 's1', ...(verifier === null ? {} : { code_verifier: verifier }) }, '');
+    expect(reply.api_status === 200 ? null : errorText(reply)).toBe(refusal);
   });
 });

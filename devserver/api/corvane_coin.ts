@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { RawReply, apiError, notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 import type { Member, Store } from '../store/store';
 import { currentSiteSettings } from '../records/site_settings';
@@ -10,6 +10,8 @@ export interface CoinAuthorizationCode {
   clientId: string;
   redirectUri: string;
   state: string;
+  /** The S256 challenge the authorize page was given; empty for a code made by a test without one. */
+  codeChallenge: string;
   /** The member the coin service signed in; empty when its page did not say. */
   userId: string;
   used: boolean;
@@ -78,10 +80,18 @@ export function coinStateOf(store: Store): CoinState {
 }
 
 /** What the authorize page does on Approve: a single-use code for this client, redirect and state. */
-export function issueCoinAuthorizationCode(store: Store, fields: Omit<CoinAuthorizationCode, 'code' | 'used' | 'userId'> & { userId?: string }): string {
+export function issueCoinAuthorizationCode(
+  store: Store,
+  fields: Omit<CoinAuthorizationCode, 'code' | 'used' | 'userId' | 'codeChallenge'> & { userId?: string; codeChallenge?: string },
+): string {
   const code = randomBytes(12).toString('hex');
-  coinStateOf(store).codes.push({ userId: '', ...fields, code, used: false });
+  coinStateOf(store).codes.push({ userId: '', codeChallenge: '', ...fields, code, used: false });
   return code;
+}
+
+/** The S256 challenge of a PKCE verifier, as the coin service computes it. */
+export function coinPkceChallenge(verifier: string): string {
+  return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
 export const DEMO_COIN_CLIENT_ID = 'wc_demo';
@@ -263,6 +273,8 @@ export function registerCorvaneCoin(routes: RouteRegistry): void {
         if (!code || code.used || (code.userId !== '' && code.userId !== member.user_id) || code.clientId !== DEMO_COIN_CLIENT_ID) return apiError(400, 1, 'Invalid or expired authorization code');
         if (code.redirectUri !== field(ctx, 'redirect_uri')) return apiError(400, 2, 'redirect_uri mismatch');
         if (code.state !== field(ctx, 'state')) return apiError(400, 3, 'State does not match');
+        // The code goes only to who holds the verifier of the challenge its page was given.
+        if (code.codeChallenge !== '' && coinPkceChallenge(field(ctx, 'code_verifier')) !== code.codeChallenge) return apiError(400, 5, 'code_verifier does not match');
         code.used = true;
         const made = { accessToken: randomBytes(16).toString('hex'), authorizationId: `auth_${randomBytes(4).toString('hex')}`, tokenValid: true };
         coin.connections.set(member.user_id, made);
@@ -341,7 +353,12 @@ export function registerCoinStandIn(routes: RouteRegistry): void {
     if (clientId !== DEMO_COIN_CLIENT_ID || !valid) {
       return new RawReply(JSON.stringify({ error: 'invalid_client', error_description: 'redirect_uri mismatch or unknown client' }), 'application/json', 200);
     }
-    const code = issueCoinAuthorizationCode(ctx.store, { clientId, redirectUri: redirect, state });
+    // Like a provider that requires PKCE for apps, which cannot keep a client secret.
+    const codeChallenge = ctx.query.get('code_challenge') ?? '';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(codeChallenge) || ctx.query.get('code_challenge_method') !== 'S256') {
+      return new RawReply(JSON.stringify({ error: 'invalid_request', error_description: 'code_challenge with code_challenge_method S256 is required' }), 'application/json', 200);
+    }
+    const code = issueCoinAuthorizationCode(ctx.store, { clientId, redirectUri: redirect, state, codeChallenge });
     const approve = withQuery(redirect, { code, state });
     const deny = withQuery(redirect, { error: 'access_denied', error_description: 'You declined the connection.', state });
     return page(

@@ -66,6 +66,9 @@ describe('a release build given a .env.production file', () => {
       expect(failure).toBeNull();
       expect(await filesHolding(outDir, 'https://store.release.test/varov')).not.toEqual([]);
       expect(await filesHolding(outDir, 'tok-release-file-0002')).toEqual([]);
+      // The shipped settings file, when the deployment wrote one, names no secret setting.
+      const shippedSettings = path.join(outDir, 'app.env');
+      if (existsSync(shippedSettings)) expect(await readFile(shippedSettings, 'utf8')).not.toMatch(/^\s*(?:export\s+)?(?:\w*SECRET\w*|GOOGLE_TRANSLATION_API_KEY)\s*=/im);
     },
     BUILD_TEST_TIMEOUT_MS,
   );

@@ -19,6 +19,8 @@ export interface CancelConfirmOptions {
   danger?: boolean;
   /** Off: a tap outside, Escape and back leave it standing, so only its two buttons answer. */
   dismissible?: boolean;
+  /** Stays while the screens beneath it change (see `OpenOptions.ownerless`). */
+  ownerless?: boolean;
 }
 
 const KEEP_OPEN = () => false;
@@ -29,7 +31,7 @@ const KEEP_OPEN = () => false;
  * while it is on the screen (a double tap), the second ask opens nothing and
  * answers no, so only one caller goes on.
  */
-export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false, dismissible = true }: CancelConfirmOptions): Promise<boolean> {
+export function askCancelOrConfirm({ title, message, detail, confirm, cancel = 'Cancel', testId, filled = false, danger = false, dismissible = true, ownerless = false }: CancelConfirmOptions): Promise<boolean> {
   let answer = false;
   const handle = dialogNavigator.open((close) => (
     <div className="app-dialog-card" role="alertdialog" aria-label={title} data-testid={testId}>
@@ -57,7 +59,7 @@ export function askCancelOrConfirm({ title, message, detail, confirm, cancel = '
         </IonButton>
       </div>
     </div>
-  ), { key: questionKey(title, detail ? `${message}\n${detail}` : message), ...(dismissible ? {} : { canDismiss: KEEP_OPEN }) });
+  ), { key: questionKey(title, detail ? `${message}\n${detail}` : message), ownerless, ...(dismissible ? {} : { canDismiss: KEEP_OPEN }) });
   if (handle.repeated) return Promise.resolve(false);
   return handle.closed.then(() => answer);
 }

@@ -27,7 +27,7 @@ describe.each([
     expect(await files.readText('support', 'hls_cache/a/index.m3u8')).toBe('#EXTM3U');
     expect([...((await files.readBytes('support', 'hls_cache/a/seg0.ts')) ?? [])]).toEqual([1, 2, 3]);
     expect(await files.list('support', 'hls_cache/a')).toEqual(['index.m3u8', 'seg0.ts']);
-    expect(await files.readText('documents', 'x.json')).toBeNull();
+    expect(await files.readText('data', 'x.json')).toBeNull();
     await files.remove('support', 'hls_cache/a');
     expect(await files.exists('support', 'hls_cache/a/seg0.ts')).toBe(false);
     expect(await files.exists('support', 'hls_cache')).toBe(true);

@@ -1,9 +1,10 @@
 /**
- * The application's own directories and the files in them. Paths are always
- * relative to one of the directories and are made by the app; a server-given
- * name goes through safeFileName first.
+ * The application's own directories and the files in them, each private to
+ * the app (`data` holds what a member keeps, such as draft photos). Paths are
+ * always relative to one of the directories and are made by the app; a
+ * server-given name goes through safeFileName first.
  */
-export type AppDirectory = 'support' | 'documents' | 'temporary';
+export type AppDirectory = 'support' | 'data' | 'temporary';
 
 export interface AppFiles {
   readText(dir: AppDirectory, path: string): Promise<string | null>;
@@ -90,7 +91,7 @@ export class CapacitorAppFiles implements AppFiles {
 
   private async target(dir: AppDirectory, path: string) {
     const { Directory } = await this.plugin;
-    const directory = dir === 'support' ? Directory.Library : dir === 'documents' ? Directory.Documents : Directory.Cache;
+    const directory = dir === 'support' ? Directory.Library : dir === 'data' ? Directory.Data : Directory.Cache;
     return { directory, path: checkRelativePath(path) };
   }
   async readText(dir: AppDirectory, path: string) {

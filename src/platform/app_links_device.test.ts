@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleIncomingLink } from '@/routes/incoming_links';
-import { INCOMING_LINK_CASES, recordingLinkActions } from '@/test_support/incoming_link_cases';
+import { INCOMING_LINK_CASES, LINK_SITE, recordingLinkActions } from '@/test_support/incoming_link_cases';
 
 /**
  * The app-links plugin as a device runs it: the link that started the app is
@@ -55,7 +55,7 @@ describe('links a device hands over', () => {
   it.each(INCOMING_LINK_CASES)('%s', async (_case, link, expected) => {
     const { actions, calls } = recordingLinkActions();
     const work: Promise<void>[] = [];
-    const stop = onIncomingLink((incoming) => work.push(handleIncomingLink(incoming, actions)));
+    const stop = onIncomingLink((incoming) => work.push(handleIncomingLink(incoming, actions, LINK_SITE)));
     await vi.waitFor(() => expect(device.listeners.size).toBe(1));
     device.tap(link);
     await Promise.all(work);

@@ -77,8 +77,13 @@ export class CorvaneWalletRepository {
     return this.call({ name: 'connectionStatus', request: 'connection_status' });
   }
 
-  exchangeAuthorizationCode(code: string, redirectUri: string, state: string): Promise<JsonMap> {
-    return this.call({ name: 'exchangeAuthorizationCode', request: 'exchange_code', fields: { code, redirect_uri: redirectUri, ...(state !== '' ? { state } : {}) } });
+  /** `codeVerifier` is the PKCE verifier of the authorize page that handed out the code, sent on for the coin service to check. */
+  exchangeAuthorizationCode(code: string, redirectUri: string, state: string, codeVerifier = ''): Promise<JsonMap> {
+    return this.call({
+      name: 'exchangeAuthorizationCode',
+      request: 'exchange_code',
+      fields: { code, redirect_uri: redirectUri, ...(state !== '' ? { state } : {}), ...(codeVerifier !== '' ? { code_verifier: codeVerifier } : {}) },
+    });
   }
 
   createWalletPayment(token: string | null, amountCrvc: number): Promise<JsonMap> {

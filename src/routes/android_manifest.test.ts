@@ -80,8 +80,9 @@ async function opens(link: string): Promise<string | null> {
     if (found) calls.push([found]);
     return Boolean(found);
   };
-  await handleIncomingLink(link, actions);
-  return calls.length === 1 ? String(calls[0][0]) : null;
+  await handleIncomingLink(link, actions, `https://${HOST}`);
+  const opened = calls.filter(([call]) => call !== 'ask');
+  return opened.length === 1 ? String(opened[0][0]) : null;
 }
 
 /** Every form of link the site hands out for the app, as a device hands it over, and what the app opens for it. */

@@ -1,3 +1,4 @@
+import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
 
 /** The application's own link scheme. */
@@ -5,6 +6,12 @@ export const APP_SCHEME = 'rozeverezoved';
 
 /** What the incoming-link intake can do with a link. */
 export interface IncomingLinkActions {
+  /**
+   * Asks the member whether to sign in as the account the link names; true
+   * only for a yes. A link signs nobody in before this answer. The app's own
+   * dialog when not given.
+   */
+  confirmSignIn?(email: string): Promise<boolean>;
   /** Replaces the whole stack with the account verification screen. */
   openVerifyAccount(email: string, code: string): void;
   /** Replaces the whole stack with the password reset screen. */
@@ -14,6 +21,9 @@ export interface IncomingLinkActions {
   handle(link: string): Promise<boolean>;
 }
 
+/** The dialog's code comes with the first link that asks. */
+const askLinkSignIn = (email: string) => import('@/routes/link_sign_in_question').then((question) => question.askLinkSignIn(email));
+
 /** The link as it may appear in a log line: verification and reset codes are credentials. */
 function loggable(uri: URL): string {
   if (!uri.searchParams.has('code')) return uri.href;
@@ -22,13 +32,37 @@ function loggable(uri: URL): string {
   return copy.href;
 }
 
-/** Handles one link that reached the running application. */
-export async function handleIncomingLink(link: string, actions: IncomingLinkActions): Promise<void> {
+/**
+ * Whether a link comes from the app's own scheme or from the site itself. Any
+ * page or app can open a link, so one of another host or scheme is not
+ * followed: it could carry another account's codes. The site's own origin
+ * also counts, so a development site served over plain http keeps working.
+ */
+export function isOwnLink(uri: URL, siteBaseUrl: string, siteHostName = ''): boolean {
+  if (uri.protocol === `${APP_SCHEME}:`) return true;
+  let site: URL;
+  try {
+    site = new URL(siteBaseUrl);
+  } catch {
+    return false;
+  }
+  if (uri.origin === site.origin) return true;
+  const host = uri.hostname.toLowerCase();
+  const named = siteHostName.trim().toLowerCase();
+  return uri.protocol === 'https:' && uri.port === '' && (host === site.hostname.toLowerCase() || (named !== '' && host === named));
+}
+
+/** Handles one link that reached the running application; the site's address is the deployment's unless given. */
+export async function handleIncomingLink(link: string, actions: IncomingLinkActions, siteBaseUrl: string = deployment.siteBaseUrl): Promise<void> {
   let uri: URL;
   try {
     uri = new URL(link);
   } catch {
     logger.debug('deep link not handled: (not an address)');
+    return;
+  }
+  if (!isOwnLink(uri, siteBaseUrl, deployment.siteHostName)) {
+    logger.debug(`Link of another site refused: ${uri.protocol}//${uri.host}`);
     return;
   }
   if (uri.protocol === `${APP_SCHEME}:` && !uri.host && !uri.pathname && !uri.search) {
@@ -45,8 +79,13 @@ export async function handleIncomingLink(link: string, actions: IncomingLinkActi
       const email = query.get('email');
       const code = query.get('code');
       // The verification screen needs both; a link without them has nothing to verify.
-      if (email && code) actions.openVerifyAccount(email, code);
-      else logger.debug('Activation link without an e-mail address or a code ignored');
+      if (!email || !code) {
+        logger.debug('Activation link without an e-mail address or a code ignored');
+        return;
+      }
+      // Verifying signs the device in as that account: the member says yes first, knowing which one.
+      if (await (actions.confirmSignIn ?? askLinkSignIn)(email)) actions.openVerifyAccount(email, code);
+      else logger.debug('Activation link declined by the member');
       return;
     }
     case 'reset-password': {

@@ -29,7 +29,7 @@ describe('the authorize page check', () => {
     const asked = serving(200, '<html>Sign in</html>');
     expect(await CorvaneWalletOAuthHealth.checkCoinAuthorizeEndpoint()).toBeNull();
     expect(asked).toEqual([
-      'https://coin.test/api/v1/wallet-connect/authorize?response_type=code&client_id=wc%20demo&redirect_uri=https%3A%2F%2Fsite.test%2Fcb&scope=payments&state=healthcheck text/html',
+      'https://coin.test/api/v1/wallet-connect/authorize?response_type=code&client_id=wc%20demo&redirect_uri=https%3A%2F%2Fsite.test%2Fcb&scope=payments&state=healthcheck&code_challenge=E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM&code_challenge_method=S256 text/html',
     ]);
   });
 

@@ -2,6 +2,11 @@ import { resolveCorvaneCoinClientId, resolveCorvaneCoinRedirectUri, resolveOrave
 
 const HEALTH_TIMEOUT_MS = 20_000;
 const MESSAGE_LIMIT = 240;
+/**
+ * The authorize page wants a PKCE challenge as the app's sign-in sends one; the check exchanges no code,
+ * so a fixed well-formed one serves (the standard's own example).
+ */
+const HEALTH_CODE_CHALLENGE = 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM';
 
 /** The plain GET the check sends; tests give their own. */
 export type HealthFetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
@@ -23,7 +28,7 @@ export class CorvaneWalletOAuthHealth {
     if (clientId === '') return 'Missing CLIENT_ID / CRV_CLIENT_ID in .env, or Admin corvane_pay_client_id.';
     const url =
       `${resolveWalletConnectApiBaseUrl()}/authorize?response_type=code&client_id=${encodeURIComponent(clientId)}` +
-      `&redirect_uri=${encodeURIComponent(redirect)}&scope=payments&state=healthcheck`;
+      `&redirect_uri=${encodeURIComponent(redirect)}&scope=payments&state=healthcheck&code_challenge=${HEALTH_CODE_CHALLENGE}&code_challenge_method=S256`;
     let status: number;
     let body: string;
     try {

@@ -55,6 +55,8 @@ export interface OpenOptions {
   /** Opens nothing while a dialog with this key is open and not yet answered (see `DialogHandle.repeated`). */
   key?: string;
   canDismiss?: () => boolean;
+  /** Belongs to no screen, so it stays while the screens beneath it change (a question that arrives at start-up). */
+  ownerless?: boolean;
 }
 
 /**
@@ -101,7 +103,7 @@ export class DialogNavigator {
       ...(options.snaps ? { snaps: options.snaps } : {}),
       ...(key === undefined ? {} : { key }),
       ...(options.canDismiss ? { canDismiss: options.canDismiss } : {}),
-      owner: this.ownerNow() ?? undefined,
+      owner: options.ownerless ? undefined : (this.ownerNow() ?? undefined),
     });
     return { id, closed, answered, repeated: false };
   }

@@ -65,6 +65,13 @@ describe('dialogs go with the screen that opened them', () => {
     stopOwnerless();
   });
 
+  it('keeps a dialog opened as no screen\'s while the stack beneath it is replaced, shown over the new screen', () => {
+    navigator.pushNamedAndRemoveUntil('/splash', () => false);
+    const question = dialogs.open(() => null, { ownerless: true }).id;
+    navigator.pushNamedAndRemoveUntil('/login', () => false);
+    expect(seen()).toEqual([[question, 'shown']]);
+  });
+
   it('a dialog of a screen built ahead under the splash waits for it, and stays when it comes on top', () => {
     navigator.pushNamedAndRemoveUntil('/splash', () => false);
     navigator.prepareNamed('/feed');

@@ -197,6 +197,9 @@ export interface HttpWrapperOptions {
   fetch?: typeof fetch;
 }
 
+/** What follows a 429 (the paths resting, the wait, the member's word), loaded with the first one. */
+let rateLimits: typeof import('@/services/rate_limit') | null = null;
+
 /** The one road to the platform's web API. It never judges a reply; callers do. */
 export class HttpWrapperService {
   readonly apiBase: string;
@@ -220,6 +223,7 @@ export class HttpWrapperService {
   async post(path: string, options: PostOptions = {}): Promise<unknown> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_POST_TIMEOUT_MS;
     try {
+      rateLimits?.refuseWhileResting(path);
       const work = (async () => {
         const url = await this._buildUri(path, options.queryParams ?? null);
         const form = this._formEncodeBody(options.body);
@@ -238,6 +242,10 @@ export class HttpWrapperService {
         return { response, bytes, url };
       })();
       const { response, bytes, url } = await withTimeout(work, timeoutMs);
+      if (response.status === 429) {
+        rateLimits ??= await import('@/services/rate_limit');
+        throw rateLimits.rateLimited(path, response.headers.get('retry-after'), decodeLatin1OrUtf8(bytes, response.headers.get('content-type')));
+      }
       if (options.onText && response.status >= 200 && response.status <= 299) options.onText(decodeReplyBytes(bytes, response.headers.get('content-type')));
       const reply = await this._handleResponse(response.status, response.headers.get('content-type'), bytes);
       // The sign-out's own request is answered "gone" when the session already was: that confirms it, nothing more.

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { resolveGoogleTranslationApiKey, resolveOpenAiApiKey } from '@/utils/config';
+import { resolveOpenAiApiKey } from '@/utils/config';
+import { resolveGoogleTranslationApiKey } from '@/utils/translation_key';
+import { settingsFile } from '@/utils/settings_file';
+import { textSettingsFileSource } from '@/platform/settings_file';
 
 const key = (n: number) => `sk-${'a'.repeat(n - 3)}`;
 
@@ -23,5 +26,10 @@ describe('resolveGoogleTranslationApiKey', () => {
     ['', '', undefined],
   ])('build %j, deployment %j -> %j', (build, deploy, expected) => {
     expect(resolveGoogleTranslationApiKey(build, deploy)).toBe(expected);
+  });
+
+  it('takes no key from the public settings file', async () => {
+    await settingsFile.load(textSettingsFileSource('GOOGLE_TRANSLATION_API_KEY=AIzaFromThePublicFile'));
+    expect(resolveGoogleTranslationApiKey()).not.toBe('AIzaFromThePublicFile');
   });
 });

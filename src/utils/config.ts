@@ -1,5 +1,4 @@
 import { deployment } from '@/utils/deployment';
-import { settingsFile } from '@/utils/settings_file';
 
 /**
  * Built-in configuration. The site-settings key is the one value that changes
@@ -86,20 +85,6 @@ export function resolveOpenAiApiKey(candidates: readonly string[] = deployment.o
     if (!candidate) continue;
     const key = candidate.trim();
     if (key.length >= OPENAI_MIN_KEY_CHARS && key.startsWith(OPENAI_SECRET_PREFIX)) return key;
-  }
-  return undefined;
-}
-
-export const TRANSLATION_KEY_SETTING = 'GOOGLE_TRANSLATION_API_KEY';
-
-/** The build's translation key, else the deployment's: a build setting, else the settings file's GOOGLE_TRANSLATION_API_KEY. */
-export function resolveGoogleTranslationApiKey(
-  buildKey: string = deployment.googleTranslationBuildKey,
-  deploymentKey: string = deployment.googleTranslationDeploymentKey || (settingsFile.get(TRANSLATION_KEY_SETTING) ?? ''),
-): string | undefined {
-  for (const candidate of [buildKey, deploymentKey]) {
-    const key = (candidate ?? '').trim();
-    if (key) return key;
   }
   return undefined;
 }

@@ -19,8 +19,6 @@ export interface DeploymentSettings {
   openAiKeyCandidates: string[];
   /** Scheme and host of the outside text and image service ("/v1/chat/completions" follows it). */
   openAiBaseUrl: string;
-  googleTranslationBuildKey: string;
-  googleTranslationDeploymentKey: string;
   firebase: {
     apiKey: string;
     appId: string;
@@ -140,8 +138,6 @@ function readDeployment(): DeploymentSettings {
     openAiKeyCandidates: openAiKeyCandidates(),
     // Without a site setting the devserver's outside origin stands in for the outside AI service.
     openAiBaseUrl: stripTrailingSlash(env(import.meta.env?.VITE_OPENAI_BASE_URL) || (env(import.meta.env?.VITE_SITE_BASE_URL) ? 'https://api.openai.com' : devserverOutsideOrigin())),
-    googleTranslationBuildKey: env(import.meta.env?.VITE_GOOGLE_TRANSLATION_API_KEY),
-    googleTranslationDeploymentKey: env(import.meta.env?.VITE_GOOGLE_CLOUD_API_KEY),
     firebase: {
       apiKey: env(import.meta.env?.VITE_FIREBASE_API_KEY),
       appId: env(import.meta.env?.VITE_FIREBASE_APP_ID),

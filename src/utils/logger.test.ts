@@ -55,6 +55,7 @@ describe('redactSecrets', () => {
     ['country_code=44&zip_code=N1', 'country_code=44&zip_code=N1'],
     ['/cb?code=abc&state=xyz&via=link', '/cb?code=[redacted]&state=[redacted]&via=link'],
     ['request=otp_verify&otp=123456&corvane_coin_token=tok1', 'request=otp_verify&otp=[redacted]&corvane_coin_token=[redacted]'],
+    ['request=exchange_code&code=c1&code_verifier=v1', 'request=exchange_code&code=[redacted]&code_verifier=[redacted]'],
     ['headers: {"Corvane-Coin-Token": "tok2"}', 'headers: {"Corvane-Coin-Token": "[redacted]"}'],
     ['Corvane-Coin-Token: tok3, Accept: x', 'Corvane-Coin-Token: [redacted], Accept: x'],
     // A site page opened as the member carries the session token in its address.

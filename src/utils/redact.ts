@@ -18,8 +18,9 @@ const SECRET_NAMES = [
   'new_password',
   'secret',
   'session_id',
-  // The coin wallet's sign-in and approvals: the OAuth state, the approval code and the wallet's token.
+  // The coin wallet's sign-in and approvals: the OAuth state and PKCE verifier, the approval code and the wallet's token.
   'state',
+  'code_verifier',
   'otp',
   'corvane_coin_token',
   // The forum's pages take the session token a second time under this short name.

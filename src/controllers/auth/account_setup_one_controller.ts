@@ -1,17 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appFiles } from '@/platform/app_files';
+import { capacitorPublicDocuments, type PublicDocuments } from '@/platform/public_documents';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/account_setup_api';
 import '@/services/api/profile_media_api';
 import type { AppFileRef, ProfileMediaKind } from '@/services/api/account_setup_api';
 import { logger } from '@/utils/logger';
 
-/** Where the chosen pictures are kept while the wizard runs, inside the documents directory. */
+/** Where the chosen pictures are kept while the wizard runs, inside the app's private data directory. */
 const KEPT_PICTURES_FOLDER = 'account_setup';
 
 /**
  * The start-up wizard's photo step: the pictures the member chose (copies in
- * the documents directory), the uploads and the step record.
+ * the app's private data directory), the uploads and the step record.
  */
 export class AccountSetupOneController {
   isLoading = false;
@@ -20,8 +21,11 @@ export class AccountSetupOneController {
   avatarUploadAttempts = 0;
   coverUploadAttempts = 0;
 
-  constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<AccountSetupOneController, 'api'>(this, { api: false }, { autoBind: true });
+  constructor(
+    private readonly api: APISERvices = new APISERvices(),
+    private readonly publicDocuments: PublicDocuments = capacitorPublicDocuments,
+  ) {
+    makeAutoObservable<AccountSetupOneController, 'api' | 'publicDocuments'>(this, { api: false, publicDocuments: false }, { autoBind: true });
   }
 
   setLocalAvatar(file: AppFileRef | null): void {
@@ -45,15 +49,18 @@ export class AccountSetupOneController {
     this.coverUploadAttempts++;
   }
 
-  /** Copies the picture into the documents directory under its own base name, replacing one of that name. */
+  /** Copies the picture into the private data directory under its own base name, replacing one of that name. */
   async saveFilePermanently(file: AppFileRef): Promise<AppFileRef> {
     const files = appFiles();
     const bytes = await files.readBytes(file.dir, file.path);
     if (bytes === null) throw new Error(`The picture ${file.path} is not there any more`);
     const base = file.path.slice(file.path.lastIndexOf('/') + 1);
-    const kept: AppFileRef = { dir: 'documents', path: `${KEPT_PICTURES_FOLDER}/${base}` };
+    const kept: AppFileRef = { dir: 'data', path: `${KEPT_PICTURES_FOLDER}/${base}` };
     await files.mkdir(kept.dir, KEPT_PICTURES_FOLDER);
     await files.writeBytes(kept.dir, kept.path, bytes);
+    // An earlier version kept these copies in the public folder, where other apps read them; a copy is
+    // needed only while the wizard runs, so those left there go.
+    await this.publicDocuments.remove(KEPT_PICTURES_FOLDER).catch(() => {});
     return kept;
   }
 

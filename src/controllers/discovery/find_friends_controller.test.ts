@@ -8,7 +8,8 @@ import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { GetUsersModel, UserDatum } from '@/models/users/get_users_model';
 import { SearchResultsModel, User } from '@/models/Search/search_results_model';
 import { FindFriendsContactSuggestions } from '@/models/find_friends/find_friends_contact_suggestions';
-import { FIND_FRIENDS_DEBOUNCE_MS, FindFriendsController, REQUESTS_REFRESH_MS } from '@/controllers/discovery/find_friends_controller';
+import { CONTACTS_UPLOAD_AGREED_KEY, FIND_FRIENDS_DEBOUNCE_MS, FindFriendsController, REQUESTS_REFRESH_MS } from '@/controllers/discovery/find_friends_controller';
+import { AsyncPreferences, MemoryBackend } from '@/platform/preferences';
 import { FIND_FRIENDS_SEARCH_TAG, SearchResultsController } from '@/controllers/search/search_results_controller';
 import { NearbyUsersController } from '@/controllers/profile/nearby_users_controller';
 import { FindFriendsTab } from '@/utils/find_friends_query';
@@ -63,8 +64,8 @@ class StubApi extends APISERvices {
     this.log.push({ road: '/get-general-data', form: {} });
     return { api_status: 200, friend_requests: [] };
   }
-  override async loadContactSuggestionsForFindFriends(): Promise<FindFriendsContactSuggestions> {
-    this.log.push({ road: '/get-user-suggestions', form: {} });
+  override async loadContactSuggestionsForFindFriends(withContacts = false): Promise<FindFriendsContactSuggestions> {
+    this.log.push({ road: '/get-user-suggestions', form: withContacts ? { contacts: 'yes' } : {} });
     if (this.contacts instanceof Error) throw this.contacts;
     return this.contacts;
   }
@@ -277,6 +278,29 @@ describe('contacts', () => {
     api.contacts = new Error('offline');
     await controller.loadContactSuggestions({ force: true });
     expect(controller.contactsError).toBe(true);
+  });
+
+  it.each([
+    ['says yes', true, [{ contacts: 'yes' }, { contacts: 'yes' }], true],
+    ['says no', false, [{}, {}], null],
+  ])('asks the member once before the contacts go; when the member %s, the next visit asks %s', async (_case, yes, forms, stored) => {
+    const prefs = new AsyncPreferences(new MemoryBackend());
+    const asked: string[] = [];
+    const visit = () => {
+      const controller = new FindFriendsController({ api, prefs, ports: { snack: () => undefined, confirm: async () => false, askContactsUpload: async () => (asked.push('ask'), yes) } });
+      controller.open();
+      return controller;
+    };
+    const controller = visit();
+    controller.selectTab(FindFriendsTab.contacts);
+    await settle();
+    await controller.loadContactSuggestions({ force: true });
+    expect([asked, api.roads('/get-user-suggestions').map((c) => c.form)]).toEqual([['ask'], forms]);
+    expect(await prefs.getBool(CONTACTS_UPLOAD_AGREED_KEY)).toBe(stored);
+    controller.close();
+    visit().selectTab(FindFriendsTab.contacts);
+    await settle();
+    expect(asked).toEqual(yes ? ['ask'] : ['ask', 'ask']);
   });
 
   it('people already followed or requested are left out of the contact lists', async () => {

@@ -9,6 +9,7 @@ import { FindFriendsContactSuggestions } from '@/models/find_friends/find_friend
 import { UserDatum } from '@/models/users/get_users_model';
 import type { User } from '@/models/Search/search_results_model';
 import { Get } from '@/platform/get';
+import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
 import { RecommendationsController } from '@/controllers/posts/recommendations_controller';
 import { FIND_FRIENDS_SEARCH_TAG, SearchResultsController } from '@/controllers/search/search_results_controller';
 import { FriendRequestsController, type FriendRequestItem } from '@/controllers/profile/friend_requests_controller';
@@ -31,12 +32,21 @@ const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 export interface FindFriendsPorts {
   snack: (text: string, options?: { primary?: boolean; seconds?: number }) => void;
   confirm: (title: string, text: string) => Promise<boolean>;
+  /**
+   * Tells the member that the names and numbers of their contacts would go to the site to find people
+   * they know, before the system asks for the contacts; true for a yes. Without it nothing leaves the device.
+   */
+  askContactsUpload?: () => Promise<boolean>;
 }
 
 export interface FindFriendsDeps {
   api?: APISERvices;
   ports?: FindFriendsPorts;
+  prefs?: Pick<AsyncPreferences, 'getBool' | 'setBool'>;
 }
+
+/** The member said yes to sending their contacts for suggestions: asked once on the device, not at every visit. */
+export const CONTACTS_UPLOAD_AGREED_KEY = 'contacts_upload_agreed';
 
 const silentPorts: FindFriendsPorts = { snack: () => undefined, confirm: () => Promise.resolve(false) };
 const idOf = (user: { userId: string | null }): string => (user.userId ?? '').trim();
@@ -94,17 +104,21 @@ export class FindFriendsController {
   private shown = false;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private requestsTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly prefs: Pick<AsyncPreferences, 'getBool' | 'setBool'>;
+  /** The member's answer about sending the contacts, asked at most once while the screen lives. */
+  private contactsAgreement: Promise<boolean> | null = null;
 
-  constructor({ api = new APISERvices(), ports = silentPorts }: FindFriendsDeps = {}) {
+  constructor({ api = new APISERvices(), ports = silentPorts, prefs = asyncPreferences() }: FindFriendsDeps = {}) {
+    this.prefs = prefs;
     this.api = api;
     this.ports = ports;
     this.requests = Get.findOrPut(FriendRequestsController, () => new FriendRequestsController(api), { permanent: true });
     Get.findOrPut(NearbyUsersController, () => new NearbyUsersController({ api }), { permanent: true });
     this.recommendations = Get.findOrPut(RecommendationsController, () => new RecommendationsController(api), { permanent: true });
     this.search = Get.findOrPut(SearchResultsController, () => new SearchResultsController(api), { tag: FIND_FRIENDS_SEARCH_TAG, permanent: true });
-    makeAutoObservable<FindFriendsController, 'shown' | 'debounce' | 'requestsTimer'>(
+    makeAutoObservable<FindFriendsController, 'shown' | 'debounce' | 'requestsTimer' | 'prefs' | 'contactsAgreement'>(
       this,
-      { recommendations: false, search: false, requests: false, api: false, ports: false, shown: false, debounce: false, requestsTimer: false },
+      { recommendations: false, search: false, requests: false, api: false, ports: false, shown: false, debounce: false, requestsTimer: false, prefs: false, contactsAgreement: false },
       { autoBind: true },
     );
   }
@@ -307,7 +321,7 @@ export class FindFriendsController {
     this.contactsLoading = true;
     if (force) this.contactsError = false;
     try {
-      const pair = await this.api.loadContactSuggestionsForFindFriends();
+      const pair = await this.api.loadContactSuggestionsForFindFriends(await this.agreesToSendContacts());
       if (!this.shown) return;
       runInAction(() => {
         this.contactSuggestions = pair.filtered(FindFriendsQueryEngine.isOpenSuggestion);
@@ -321,6 +335,19 @@ export class FindFriendsController {
         this.contactsError = true;
       });
     }
+  }
+
+  /**
+   * Whether the contacts may go with the suggestions request: a yes given once on this device holds;
+   * else the member is asked first, and a no holds while the screen lives (the suggestions come without them).
+   */
+  private agreesToSendContacts(): Promise<boolean> {
+    return (this.contactsAgreement ??= (async () => {
+      if ((await this.prefs.getBool(CONTACTS_UPLOAD_AGREED_KEY).catch(() => null)) === true) return true;
+      const agreed = (await this.ports.askContactsUpload?.()) === true;
+      if (agreed) await this.prefs.setBool(CONTACTS_UPLOAD_AGREED_KEY, true).catch(() => undefined);
+      return agreed;
+    })());
   }
 
   // Nearby -------------------------------------------------------------------

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { Get } from '@/platform/get';
-import { resolveGoogleTranslationApiKey } from '@/utils/config';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 
 /** Turns a plain text into the target language; an empty answer is a refusal already logged. */
@@ -21,11 +20,11 @@ export class PostTranslationController {
 
   /**
    * @param translate the service call; the outside service's client when absent
-   * @param apiKey the key of the deployment, read at each request
+   * @param apiKey the key, read at each request; the deployment's when absent
    */
   constructor(
     readonly translate: TextTranslator | null = null,
-    readonly apiKey: () => string | undefined = resolveGoogleTranslationApiKey,
+    readonly apiKey: (() => string | undefined) | null = null,
   ) {
     makeAutoObservable(
       this,

@@ -3,6 +3,7 @@ import type { PostTranslationController } from '@/controllers/posts/post_transla
 import { GoogleTranslationService } from '@/services/google_translation_service';
 import { logger } from '@/utils/logger';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
+import { resolveGoogleTranslationApiKey } from '@/utils/translation_key';
 
 /** A text of one character is not worth a round trip. */
 const MIN_SOURCE_CHARS = 2;
@@ -20,7 +21,7 @@ export async function togglePostTranslationOf(controller: PostTranslationControl
     return true;
   }
   if (controller.translating.has(postId)) return false;
-  const key = controller.apiKey();
+  const key = (controller.apiKey ?? resolveGoogleTranslationApiKey)();
   if (!key) {
     logger.error('Google translation is unavailable because no API key is configured.');
     return false;

@@ -195,6 +195,15 @@ describe('the notification settings', () => {
     expect(state).toMatchObject({ muted: true, saving: false });
   });
 
+  it('asks for the notification permission again only when the member turns push handling on', () => {
+    const asked: string[] = [];
+    const state = new NotificationSettingsState(new MyDataController(), { api: new APISERvices(), toast: () => {}, askNotificationPermission: () => void asked.push('ask') });
+    state.set('pushHandling', false);
+    state.set('foregroundAlerts', true);
+    state.set('pushHandling', true);
+    expect(asked).toEqual(['ask']);
+  });
+
   it('names both parts when neither was taken', () => {
     expect(notificationsSaveFailed(false, false)).toBe('Could not save your in-app and email notification settings. Kindly try again');
     expect(notificationsSaveFailed(true, false)).toBe('Could not save your email notification settings. Kindly try again');

@@ -27,6 +27,8 @@ const flagOn = (text: string | null | undefined) => (text ?? '1').trim() !== '0'
 export interface NotificationSettingsPorts {
   api: APISERvices;
   toast(message: string, kind: 'success' | 'error'): void;
+  /** Asks the system for the notification permission again: a start asks it only once. */
+  askNotificationPermission?(): void;
 }
 
 /** The member's notification choices, edited on the screen and sent only by "Save changes". */
@@ -83,6 +85,8 @@ export class NotificationSettingsState {
 
   set(name: ScreenSwitch, on: boolean): void {
     this[name] = on;
+    // The member asking for push notifications is the one time the permission is asked again.
+    if (name === 'pushHandling' && on) this.ports.askNotificationPermission?.();
   }
 
   /** Both parts are sent in turn, whatever the first answered; the toast tells which were taken. */

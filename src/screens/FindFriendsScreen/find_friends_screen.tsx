@@ -11,6 +11,7 @@ import { FindFriendsFilterChip, FindFriendsListDivider, FindFriendsScopeBanner }
 import { DiscoveryFeatureUnavailable } from '@/widgets/discovery/discovery_ui';
 import { FindFriendsSort, FindFriendsTab } from '@/utils/find_friends_query';
 import { askNearbyConfirm } from '@/screens/Discovery/friends_nearby_actions';
+import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { SuggestionsSection } from '@/screens/FindFriendsScreen/find_friends_people';
 import { ContactsSection, FriendRequestsSection, PeopleNearbySection } from '@/screens/FindFriendsScreen/find_friends_sections';
 import '@/screens/FindFriendsScreen/find_friends_screen.css';
@@ -38,6 +39,15 @@ const FindFriendsScreen = observer(function FindFriendsScreen() {
     controller.ports = {
       snack: (text, options) => void toast(text, { bgColor: options?.primary ? mdColor('primary') : mdColor('on-surface'), durationInSeconds: options?.seconds ?? 3 }),
       confirm: askNearbyConfirm,
+      askContactsUpload: () =>
+        askCancelOrConfirm({
+          title: 'Find friends from your contacts?',
+          message: 'To suggest people you know, the names and phone numbers in your contacts are sent to the site. Your phone then asks for access to them.',
+          confirm: 'Continue',
+          cancel: 'Not now',
+          testId: 'contacts_upload',
+          filled: true,
+        }),
     };
   }, [controller]);
 

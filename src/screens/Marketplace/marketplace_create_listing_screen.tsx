@@ -23,6 +23,7 @@ import '@/services/api/marketplace_api';
 import '@/services/api/marketplace_listing_api';
 import { asyncPreferences } from '@/platform/preferences';
 import { appFiles } from '@/platform/app_files';
+import { withPublicDocuments } from '@/platform/public_documents';
 import { photoPicker } from '@/platform/photo_picker';
 import { geolocation } from '@/platform/geolocation';
 import { reverseGeocoder } from '@/platform/reverse_geocoder';
@@ -52,7 +53,8 @@ function listingPorts(navigator: Navigator, close: (result?: unknown) => void): 
     getCategories: () => api.getMarketplaceCategories(),
     readUserId: () => SharedPrefUtils.getUserId(),
     prefs: asyncPreferences(),
-    files: appFiles(),
+    // Draft photos of an earlier version may still be in the public folder: found there, they move in.
+    files: withPublicDocuments(appFiles()),
     picker: photoPicker(),
     geolocation: geolocation(),
     geocoder: reverseGeocoder(),

@@ -6,6 +6,7 @@ import { MarketplaceCreateResult } from '@/models/Marketplace/marketplace_create
 import { MarketplaceLocationResult } from '@/models/Marketplace/marketplace_location_result';
 import type { CreateListing, EditListing } from '@/services/api/marketplace_listing_api';
 import { MemoryAppFiles } from '@/platform/app_files';
+import { withPublicDocuments, type PublicDocuments } from '@/platform/public_documents';
 import { AsyncPreferences, MemoryBackend } from '@/platform/preferences';
 import { RecordingPhotoPicker, type PickedFile } from '@/platform/photo_picker';
 import { ScriptedGeolocation } from '@/platform/geolocation';
@@ -142,10 +143,25 @@ describe('the draft', () => {
     await f.prefs.setNumber(DRAFT_KEYS.category, 42);
     await f.prefs.setNumber(DRAFT_KEYS.subCategory, 201);
     await f.prefs.setStringList(DRAFT_KEYS.images, [`${DRAFT_PHOTO_DIR}/gone.jpg`, `${DRAFT_PHOTO_DIR}/kept.jpg`]);
-    await f.files.writeBytes('documents', `${DRAFT_PHOTO_DIR}/kept.jpg`, new Uint8Array([9]));
+    await f.files.writeBytes('data', `${DRAFT_PHOTO_DIR}/kept.jpg`, new Uint8Array([9]));
     const state = await opened(f);
     expect([state.title, state.units, state.latitude, state.longitude, state.selectedCategoryId, state.selectedSubCategoryId]).toEqual(['Lamp', '4', 6.5, null, 3, null]);
     expect(state.newImages.map((p) => p.path)).toEqual([`${DRAFT_PHOTO_DIR}/kept.jpg`]);
+  });
+
+  it('restores a draft photo an earlier version kept in the public folder, and moves it into the private one', async () => {
+    const f = fakes();
+    const publicFolder = new Map([[`${DRAFT_PHOTO_DIR}/old.jpg`, new Uint8Array([7])]]);
+    const earlier: PublicDocuments = {
+      read: async (path) => publicFolder.get(path) ?? null,
+      remove: async (path) => void publicFolder.delete(path),
+      list: async () => [...publicFolder.keys()].map((path) => path.slice(path.lastIndexOf('/') + 1)),
+    };
+    f.ports.files = withPublicDocuments(f.files, earlier);
+    await f.prefs.setStringList(DRAFT_KEYS.images, [`${DRAFT_PHOTO_DIR}/old.jpg`]);
+    const state = await opened(f);
+    expect(state.newImages.map((p) => p.path)).toEqual([`${DRAFT_PHOTO_DIR}/old.jpg`]);
+    expect([[...((await f.files.readBytes('data', `${DRAFT_PHOTO_DIR}/old.jpg`)) ?? [])], publicFolder.size]).toEqual([[7], 0]);
   });
 
   it('a restored category keeps its own sub-category', async () => {
@@ -213,7 +229,7 @@ describe('photos', () => {
     await settled();
     const stored = await f.prefs.getStringList(DRAFT_KEYS.images);
     expect(stored).toHaveLength(5);
-    for (const path of stored!) expect(await f.files.exists('documents', path)).toBe(true);
+    for (const path of stored!) expect(await f.files.exists('data', path)).toBe(true);
   });
 
   it('removing the cover moves the next photo up, and a removed existing photo is sent as deleted', async () => {
@@ -331,8 +347,8 @@ describe('sending', () => {
     state.chooseProductType('newItem');
     await state._pickImages();
     await state._submitListing();
-    expect(sent[0]).toMatchObject({ title: 'Desk lamp', category: '3', isNew: true, freeShipping: false, condition: 'Like New', imageDirectory: 'documents', units: '1' });
-    expect([f.snacks, f.closed, await f.prefs.getString(DRAFT_KEYS.title), await f.files.exists('documents', sent[0].imagePaths[0])]).toEqual([
+    expect(sent[0]).toMatchObject({ title: 'Desk lamp', category: '3', isNew: true, freeShipping: false, condition: 'Like New', imageDirectory: 'data', units: '1' });
+    expect([f.snacks, f.closed, await f.prefs.getString(DRAFT_KEYS.title), await f.files.exists('data', sent[0].imagePaths[0])]).toEqual([
       ['Listing posted successfully!'],
       [true],
       null,

@@ -54,11 +54,11 @@ export const DRAFT_KEYS = {
 } as const;
 
 /**
- * Draft photos outlive the session, so they live in the documents directory;
+ * Draft photos outlive the session, so they live in the app's private data directory;
  * photos added while editing are needed only until the edit is sent.
  */
 export const DRAFT_PHOTO_DIR = 'marketplace_draft_photos';
-const DRAFT_PHOTO_ROOT: AppDirectory = 'documents';
+const DRAFT_PHOTO_ROOT: AppDirectory = 'data';
 const EDIT_PHOTO_ROOT: AppDirectory = 'temporary';
 
 const quietly = async (work: () => Promise<unknown>) => {

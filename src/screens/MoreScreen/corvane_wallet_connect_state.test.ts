@@ -6,7 +6,8 @@ import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { DEMO_COIN_CLIENT_ID, issueCoinAuthorizationCode } from '../../../devserver/api/corvane_coin';
+import { DEMO_COIN_CLIENT_ID, coinPkceChallenge, issueCoinAuthorizationCode } from '../../../devserver/api/corvane_coin';
+import { pkceChallenge } from '@/utils/pkce';
 
 let road: TestRoad | undefined;
 let vault: MemorySecureStorage;
@@ -36,8 +37,11 @@ async function connectScreen(siteRedirect = REDIRECT) {
   state.bootstrap(view);
   const server = road.server;
   const exchanges = () => server.controls.log.filter((e) => e.path === '/api/corvane-coin' && e.form.some(([k, v]) => k === 'request' && v === 'exchange_code'));
-  const codeFor = (forState = state.oauthState ?? '') => issueCoinAuthorizationCode(server.store, { clientId: DEMO_COIN_CLIENT_ID, redirectUri: state.redirectUri, state: forState });
-  return { state, host, closed, exchanges, codeFor, server };
+  /** The challenge of the authorize page loaded last, as the coin service received it. */
+  const challenge = () => new URL(host.loaded.at(-1)!.url).searchParams.get('code_challenge') ?? '';
+  const codeFor = (forState = state.oauthState ?? '') =>
+    issueCoinAuthorizationCode(server.store, { clientId: DEMO_COIN_CLIENT_ID, redirectUri: state.redirectUri, state: forState, codeChallenge: challenge() });
+  return { state, host, closed, exchanges, codeFor, challenge, server };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -72,7 +76,37 @@ describe('connecting the coin wallet', () => {
     expect(loaded.headers).toEqual({ Accept: 'text/html' });
     const url = new URL(loaded.url);
     expect(`${url.origin}${url.pathname}`).toBe('https://coin.test/api/v1/wallet-connect/authorize');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ response_type: 'code', client_id: DEMO_COIN_CLIENT_ID, redirect_uri: REDIRECT, scope: 'payments', state: state.oauthState });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      response_type: 'code',
+      client_id: DEMO_COIN_CLIENT_ID,
+      redirect_uri: REDIRECT,
+      scope: 'payments',
+      state: state.oauthState,
+      code_challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      code_challenge_method: 'S256',
+    });
+  });
+
+  it('sends the verifier of the page\'s challenge with the exchange only, and a new one after a retry', async () => {
+    const { state, host, exchanges, codeFor, challenge } = await connectScreen();
+    const first = challenge();
+    host.play([{ kind: 'navigate', url: `${REDIRECT}?code=${codeFor()}&state=${state.oauthState}` }]);
+    await settle();
+    const verifier = exchanges()[0].form.find(([k]) => k === 'code_verifier')?.[1] ?? '';
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(coinPkceChallenge(verifier)).toBe(first);
+    // The verifier never travels in an address.
+    expect(host.loaded.some((loaded) => loaded.url.includes(verifier))).toBe(false);
+    state.retry();
+    expect(challenge()).not.toBe(first);
+  });
+
+  it('is refused a code whose page was given another challenge', async () => {
+    const { state, host, closed, server } = await connectScreen();
+    const code = issueCoinAuthorizationCode(server.store, { clientId: DEMO_COIN_CLIENT_ID, redirectUri: state.redirectUri, state: state.oauthState!, codeChallenge: pkceChallenge('someone else holds this verifier, 43 chars!') });
+    host.play([{ kind: 'navigate', url: `${REDIRECT}?code=${code}&state=${state.oauthState}` }]);
+    await settle();
+    expect([state.error, closed, vault.values.size]).toEqual(['code_verifier does not match', [], 0]);
   });
 
   it('replaces a redirect on the device itself by the site callback before the page loads', async () => {

@@ -10,6 +10,7 @@ import {
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { CorvaneWalletRepository, apiErrorMessage, apiSucceeded } from '@/repositories/corvane_wallet_repository';
 import type { WebView, WebViewHandlers } from '@/platform/web_view';
+import { base64UrlOf, pkceChallenge } from '@/utils/pkce';
 
 const STATE_BYTES = 32;
 const CALLBACK_PATH = '/corvane-coin/callback';
@@ -18,10 +19,7 @@ const CALLBACK_PATH = '/corvane-coin/callback';
 export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
 export function newOAuthState(random: RandomFill = (bytes) => crypto.getRandomValues(bytes)): string {
-  const bytes = random(new Uint8Array(STATE_BYTES));
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
+  return base64UrlOf(random(new Uint8Array(STATE_BYTES)));
 }
 
 /** Whether an address is the coin wallet's return to the app. */
@@ -46,9 +44,10 @@ function lifetimeOf(value: unknown): number | null {
 
 /**
  * The coin wallet's sign-in, shown in a web view: the authorize page loads
- * with a fresh `state`, the return address is caught before it loads, its
- * `state` is checked, and the site's server exchanges the code. `close`
- * ends the screen with its answer.
+ * with a fresh `state` and a PKCE challenge, the return address is caught
+ * before it loads, its `state` is checked, and the site's server exchanges
+ * the code with the challenge's verifier. `close` ends the screen with its
+ * answer.
  */
 export class CorvaneWalletConnectState {
   redirectUri = '';
@@ -59,6 +58,8 @@ export class CorvaneWalletConnectState {
   error: string | null = null;
   private shown = true;
   private view: WebView | null = null;
+  /** The PKCE verifier of this flow's authorize page: held in memory only, new at every bootstrap, gone once used. */
+  private codeVerifier: string | null = null;
 
   constructor(
     private readonly close: (connected: boolean) => void,
@@ -66,7 +67,11 @@ export class CorvaneWalletConnectState {
     readonly repository: CorvaneWalletRepository = new CorvaneWalletRepository(coin),
     private readonly random?: RandomFill,
   ) {
-    makeAutoObservable<CorvaneWalletConnectState, 'shown' | 'view' | 'close' | 'random'>(this, { shown: false, view: false, close: false, random: false, coin: false, repository: false }, { autoBind: true });
+    makeAutoObservable<CorvaneWalletConnectState, 'shown' | 'view' | 'close' | 'random' | 'codeVerifier'>(
+      this,
+      { shown: false, view: false, close: false, random: false, coin: false, repository: false, codeVerifier: false },
+      { autoBind: true },
+    );
   }
 
   /** The handlers the screen gives its web view. */
@@ -103,9 +108,11 @@ export class CorvaneWalletConnectState {
   /** The address of the coin wallet's authorize page for this bootstrap. */
   authorizeUrl(): string {
     this.oauthState ??= newOAuthState(this.random);
+    this.codeVerifier ??= newOAuthState(this.random);
     return (
       `${resolveWalletConnectApiBaseUrl()}/authorize?response_type=code&client_id=${encodeURIComponent(resolveCorvaneCoinClientId())}` +
-      `&redirect_uri=${encodeURIComponent(this.redirectUri)}&scope=payments&state=${encodeURIComponent(this.oauthState)}`
+      `&redirect_uri=${encodeURIComponent(this.redirectUri)}&scope=payments&state=${encodeURIComponent(this.oauthState)}` +
+      `&code_challenge=${pkceChallenge(this.codeVerifier)}&code_challenge_method=S256`
     );
   }
 
@@ -114,6 +121,7 @@ export class CorvaneWalletConnectState {
     this.view = view;
     let redirect = resolveWalletOAuthRedirectUri();
     this.oauthState = newOAuthState(this.random);
+    this.codeVerifier = newOAuthState(this.random);
     if (isLocalOAuthRedirectUri(redirect)) redirect = normalizeOAuthRedirectUri(defaultCorvaneCoinCallbackUri());
     this.redirectUri = redirect;
     const url = this.authorizeUrl();
@@ -131,6 +139,7 @@ export class CorvaneWalletConnectState {
   /** The member closed the screen; an exchange answering later stores nothing. */
   dispose(): void {
     this.shown = false;
+    this.codeVerifier = null;
     this.view?.close();
   }
 
@@ -147,9 +156,10 @@ export class CorvaneWalletConnectState {
     const code = query.get('code') ?? '';
     if (code === '') return this.fail('Authorization was not completed.');
     runInAction(() => (this.exchanging = true));
-    const reply = await this.repository.exchangeAuthorizationCode(code, this.redirectUri, this.oauthState);
+    const reply = await this.repository.exchangeAuthorizationCode(code, this.redirectUri, this.oauthState, this.codeVerifier ?? '');
     if (!this.shown) return;
     if (!apiSucceeded(reply)) return this.fail(apiErrorMessage(reply));
+    this.codeVerifier = null;
     const token = reply.access_token === null || reply.access_token === undefined ? '' : String(reply.access_token);
     if (token === '') return this.fail('Token missing from server response');
     const authorization = reply.authorization_id === null || reply.authorization_id === undefined ? null : String(reply.authorization_id);

@@ -43,7 +43,14 @@ const SwitchRow = observer(function SwitchRow({ state, name, title, subtitle, di
 const NotificationSettingsScreen = observer(function NotificationSettingsScreen() {
   const scope = useRouteScope();
   const myData = useScreenController(MyDataController, () => new MyDataController());
-  const [state] = useState(() => new NotificationSettingsState(myData, { api: new APISERvices(), toast: (message, kind) => simpleColorfulToast(message, kind === 'success' ? ToastType.success : ToastType.error) }));
+  const [state] = useState(
+    () =>
+      new NotificationSettingsState(myData, {
+        api: new APISERvices(),
+        toast: (message, kind) => simpleColorfulToast(message, kind === 'success' ? ToastType.success : ToastType.error),
+        askNotificationPermission: () => void import('@/services/push/notification_permission').then(({ askNotificationPermissionFromMember }) => askNotificationPermissionFromMember()),
+      }),
+  );
   useEffect(() => {
     void state._initSettings();
     return () => state.dispose();

@@ -88,7 +88,7 @@ describe('loading contact suggestions', () => {
   it('sends the numbers and reads the matches the site found by them', async () => {
     road = await startSignedInRoad();
     setDeviceContacts(fakeDeviceContacts({ granted: [{ displayName: 'Tomás', phoneNumbers: ['+1 555 0105'] }, { displayName: 'Stranger', phoneNumbers: ['+44 20 7946 0000'] }] }));
-    const pair = await api.loadContactSuggestionsForFindFriends();
+    const pair = await api.loadContactSuggestionsForFindFriends(true);
     const [form] = formsOf(road);
     expect(form.limit).toBe('50');
     expect(JSON.parse(form.contacts)).toEqual([{ Key: 'Stranger', Value: '+44 20 7946 0000' }, { Key: 'Tomás', Value: '+1 555 0105' }]);
@@ -103,9 +103,19 @@ describe('loading contact suggestions', () => {
   ])('%s sends only the limit', async (_case, book) => {
     road = await startSignedInRoad();
     setDeviceContacts(book);
-    const pair = await api.loadContactSuggestionsForFindFriends();
+    const pair = await api.loadContactSuggestionsForFindFriends(true);
     expect(formsOf(road)).toEqual([{ limit: '50', server_key: expect.any(String) }]);
     expect(pair.contactMatches).toEqual([]);
+  });
+
+  it('neither asks the system for the contacts nor sends them unless the member agreed', async () => {
+    road = await startSignedInRoad();
+    const asked: string[] = [];
+    const book = fakeDeviceContacts({ granted: [{ displayName: 'Tomás', phoneNumbers: ['+1 555 0105'] }] });
+    setDeviceContacts({ ...book, requestReadPermission: () => (asked.push('permission'), book.requestReadPermission()), listContactsWithPhones: () => (asked.push('read'), book.listContactsWithPhones()) });
+    const pair = await api.loadContactSuggestionsForFindFriends();
+    expect([asked, formsOf(road)]).toEqual([[], [{ limit: '50', server_key: expect.any(String) }]]);
+    expect(pair.otherSuggestions.length).toBeGreaterThan(0);
   });
 
   it('a refused or failed request gives the empty pair', async () => {

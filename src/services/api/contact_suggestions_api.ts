@@ -9,8 +9,11 @@ import { logger } from '@/utils/logger';
 
 declare module '@/services/api_services' {
   interface APISERvices {
-    /** Contact matches and other suggestions; the empty pair on any failure. Never throws. */
-    loadContactSuggestionsForFindFriends(): Promise<FindFriendsContactSuggestions>;
+    /**
+     * Contact matches and other suggestions; the empty pair on any failure. Never throws. The device
+     * contacts are read and sent only `withContacts`: the member agreed to it.
+     */
+    loadContactSuggestionsForFindFriends(withContacts?: boolean): Promise<FindFriendsContactSuggestions>;
     /** The `contacts` form field: up to 200 name-and-number pairs as compact JSON; none without permission or numbers. */
     _deviceContactsPayloadForSuggestions(): Promise<string | null>;
     /** Splits a `/get-user-suggestions` reply; the empty pair unless it is a map with `api_status` 200. Never throws. */
@@ -77,10 +80,10 @@ APISERvices.prototype._deviceContactsPayloadForSuggestions = async function _dev
   }
 };
 
-APISERvices.prototype.loadContactSuggestionsForFindFriends = async function loadContactSuggestionsForFindFriends(): Promise<FindFriendsContactSuggestions> {
+APISERvices.prototype.loadContactSuggestionsForFindFriends = async function loadContactSuggestionsForFindFriends(withContacts = false): Promise<FindFriendsContactSuggestions> {
   try {
     const body: Record<string, string> = { limit: SUGGESTIONS_LIMIT };
-    const payload = await this._deviceContactsPayloadForSuggestions();
+    const payload = withContacts ? await this._deviceContactsPayloadForSuggestions() : null;
     if (payload !== null && payload !== '') body.contacts = payload;
     const reply = await httpWrapperService().post('/get-user-suggestions', { body });
     return this.parseUserSuggestionsSplit(reply);

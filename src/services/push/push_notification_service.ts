@@ -80,10 +80,11 @@ export class PushNotificationService {
   /** Asked for its permission after the notification one; none in the browser build. */
   static cloudMessaging: Pick<CloudMessaging, 'requestPermission'> | null = null;
 
-  static async ensurePresentationReady(): Promise<void> {
+  /** `askPermission` off: the permission was asked on an earlier start, and is not asked again unbidden. */
+  static async ensurePresentationReady(askPermission = true): Promise<void> {
     await PushNotificationService._loadForegroundAlerts();
     await PushNotificationService._initLocalNotifications();
-    await PushNotificationService._requestPermissions();
+    if (askPermission) await PushNotificationService._requestPermissions();
   }
 
   static async _loadForegroundAlerts(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPushService, usePushService, type PushNotification } from '@/platform/push';
 import { RecordingLocalNotifications, useLocalNotifications } from '@/platform/local_notifications';
+import { askNotificationPermissionFromMember } from '@/services/push/notification_permission';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { captureLogs } from '@/test_support/log_capture';
 import { PushNotificationService } from '@/services/push/push_notification_service';
@@ -11,6 +12,7 @@ import type { JsonMap } from '@/utils/json_values';
 
 let road: TestRoad;
 let push: RecordingPushService;
+let device: RecordingLocalNotifications;
 let opened: PushClickTarget[];
 let logs: ReturnType<typeof captureLogs>;
 const pushOf = (data: JsonMap): PushNotification => ({ notificationId: 'os-1', title: 'T', body: 'B', data });
@@ -22,7 +24,8 @@ beforeEach(async () => {
   push = new RecordingPushService();
   push.subscription = 's1';
   usePushService(push);
-  useLocalNotifications(new RecordingLocalNotifications());
+  device = new RecordingLocalNotifications();
+  useLocalNotifications(device);
   PushNotificationService._resetForTests();
   RealtimeNotificationService._resetForTests();
   _resetPushSetupForTests();
@@ -68,6 +71,21 @@ describe('the push set-up', () => {
     push.changeSubscription(null);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(registrations().map((r) => r.subscription_id)).toEqual(['s1', 's2', 's2', 's2']);
+  });
+
+  it('asks for the notification permission at the first start only; later only the member asking for it does', async () => {
+    device.permission = 'prompt';
+    device.answerToPrompt = 'denied';
+    await setUp();
+    expect([device.prompts, push.calls.filter((c) => c.name === 'requestPermission').map((c) => c.args)]).toEqual([1, [[true]]]);
+    // The next start of the app, the member having said no.
+    _resetPushSetupForTests();
+    PushNotificationService._resetForTests();
+    push.calls.length = 0;
+    await setUp();
+    expect([device.prompts, push.names()]).toEqual([1, ['silenceLogs', 'initialize', 'login', 'subscriptionId', 'onSubscriptionChange', 'onForegroundDisplay', 'onClick']]);
+    await askNotificationPermissionFromMember();
+    expect([device.prompts, push.calls.filter((c) => c.name === 'requestPermission').map((c) => c.args)]).toEqual([2, [[true]]]);
   });
 
   it('without a session it registers nothing and logs nobody in', async () => {

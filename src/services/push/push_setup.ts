@@ -4,6 +4,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/push_api';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { PushNotificationService } from '@/services/push/push_notification_service';
+import { noteNotificationPermissionAsked, notificationPermissionAskedBefore } from '@/services/push/notification_permission';
 import { pushClickTarget, type PushClickTarget } from '@/services/push/push_click_routing';
 import { openGiftEarningsFromNotification } from '@/services/notifications/notification_targets';
 import { readKey, textOrNull } from '@/utils/json_values';
@@ -89,14 +90,19 @@ export function setUpPush(appId: string, open: PushClickOpener = openInApp): Pro
       const push = pushService();
       push.silenceLogs();
       await push.initialize(appId);
-      await PushNotificationService.ensurePresentationReady();
+      // Asked at the first start only; later the member asks for it (push handling in the notification settings).
+      const askPermission = !(await notificationPermissionAskedBefore());
+      await PushNotificationService.ensurePresentationReady(askPermission);
       const { userId, token } = await sessionPair();
       if (userId !== '' && token !== '') {
         await push.login(userId);
         await registerSubscription(await push.subscriptionId());
       }
       push.onSubscriptionChange((id) => void registerSubscription(id));
-      await push.requestPermission(true);
+      if (askPermission) {
+        await push.requestPermission(true);
+        await noteNotificationPermissionAsked();
+      }
       push.onForegroundDisplay(shouldDisplayForegroundPush);
       push.onClick((notification) => {
         open(pushClickTarget(notification.data)).catch((error: unknown) => logger.error(`Push tap not routed: ${String(error)}`, error));

@@ -112,7 +112,7 @@ describe('the photo step', () => {
     const ui = new RecordingUi();
     const flow = await visit(ui, ['me.jpg', 'hills.jpg']);
     // The picks are shown from kept copies; nothing went to the site yet.
-    expect(await appFiles().exists('documents', 'account_setup/me.jpg')).toBe(true);
+    expect(await appFiles().exists('data', 'account_setup/me.jpg')).toBe(true);
     expect(sent()).toEqual([]);
     await tapSave(ui, flow);
     expect(sent()).toEqual(['upload avatar image/jpeg', 'upload cover image/jpeg', '/api/skip_step startup_image']);

@@ -1,0 +1,26 @@
+import { asyncPreferences } from '@/platform/preferences';
+import { pushService } from '@/platform/push';
+import { PushNotificationService } from '@/services/push/push_notification_service';
+
+/**
+ * Set once the notification permission was asked on this device. A start asks only when it is not: a
+ * member who said no is not asked at every start, only again when they ask for notifications themselves.
+ */
+export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
+
+export async function notificationPermissionAskedBefore(): Promise<boolean> {
+  return (await asyncPreferences().getBool(NOTIFICATION_PERMISSION_ASKED_KEY).catch(() => null)) === true;
+}
+
+export function noteNotificationPermissionAsked(): Promise<void> {
+  return asyncPreferences()
+    .setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true)
+    .catch(() => undefined);
+}
+
+/** A member's own action (turning push notifications on) asks again, with the way to the system settings. */
+export async function askNotificationPermissionFromMember(): Promise<void> {
+  await PushNotificationService._requestPermissions();
+  await pushService().requestPermission(true);
+  await noteNotificationPermissionAsked();
+}
