@@ -241,7 +241,7 @@ describe('switching and adding accounts', () => {
     await prefs.setString('saved_story_items_v1_1', '[]');
     await prefs.setNumber('fontSize', 1.2);
     await appFiles().writeText('support', 'story_studio/index.json', '{"items":[]}');
-    await appFiles().writeBytes('documents', 'marketplace_draft_photos/a.jpg', new Uint8Array([1]));
+    await appFiles().writeBytes('data', 'marketplace_draft_photos/a.jpg', new Uint8Array([1]));
     const saved = Get.put(SavedPostController, new SavedPostController());
     saved.posts = [new Datum({ postId: '5' })];
     const amara = savedAccount({ userId: '2', accessToken: siteSession(road, '2') });
@@ -252,7 +252,7 @@ describe('switching and adding accounts', () => {
     expect(await prefs.getNumber('fontSize')).toBe(1.2);
     expect(await prefs.getString('saved_story_items_v1_1')).toBe('[]');
     expect(await appFiles().exists('support', 'story_studio/index.json')).toBe(false);
-    expect(await appFiles().exists('documents', 'marketplace_draft_photos/a.jpg')).toBe(false);
+    expect(await appFiles().exists('data', 'marketplace_draft_photos/a.jpg')).toBe(false);
     expect(saved.posts).toEqual([]);
     expect(await prefs.getString('id')).toBe('2');
   });

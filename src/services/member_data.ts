@@ -36,7 +36,7 @@ const OWN_MEMBER_KEY = /_\d+$/;
 /** The member's unsent work kept in files: the story studio's drafts and the marketplace listing's draft photos. */
 export const MEMBER_FILES: ReadonlyArray<[AppDirectory, string]> = [
   ['support', 'story_studio'],
-  ['documents', 'marketplace_draft_photos'],
+  ['data', 'marketplace_draft_photos'],
   ['support', 'marketplace_draft_photos'],
 ];
 
