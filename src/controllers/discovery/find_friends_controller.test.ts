@@ -281,9 +281,9 @@ describe('contacts', () => {
   });
 
   it.each([
-    ['says yes', true, [{ contacts: 'yes' }, { contacts: 'yes' }], true],
-    ['says no', false, [{}, {}], null],
-  ])('asks the member once before the contacts go; when the member %s, the next visit asks %s', async (_case, yes, forms, stored) => {
+    ['says yes, the next visit does not ask', true, [{ contacts: 'yes' }, { contacts: 'yes' }], true],
+    ['says no, the next visit asks again', false, [{}, {}], null],
+  ])('asks the member once before the contacts go; when the member %s', async (_case, yes, forms, stored) => {
     const prefs = new AsyncPreferences(new MemoryBackend());
     const asked: string[] = [];
     const visit = () => {
