@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
-import { onboardingDone } from './app_start';
+import { onboardingDone, readPreference } from './app_start';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 
 const SHOTS = 'e2e/screenshots/incoming_links';
@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const activeRoute = (page: Page, name: string) => page.locator(`.app-route[data-route="${name}"][data-phase="active"]`);
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+const storedToken = (page: Page) => readPreference(page, 'token');
 
 /** A new account made at the site, and the activation link the site mailed for it. */
 async function mailedActivationLink(request: APIRequestContext, username: string): Promise<string> {
