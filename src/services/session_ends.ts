@@ -42,9 +42,9 @@ async function heldTokens(): Promise<Set<string>> {
 }
 
 /** Whether the server ended the session of `token`, or says it is over already; false when it could not be asked. */
-export async function endSessionOnServer(api: APISERvices, token: string, subscriptionId?: string | null): Promise<boolean> {
+export async function endSessionOnServer(api: APISERvices, token: string, { subscriptionId, timeoutMs }: { subscriptionId?: string | null; timeoutMs?: number } = {}): Promise<boolean> {
   try {
-    return (await api.logout({ accessToken: token, oneSignalSubscriptionId: subscriptionId })) !== null;
+    return (await api.logout({ accessToken: token, oneSignalSubscriptionId: subscriptionId, timeoutMs })) !== null;
   } catch {
     // Offline, timed out or the site down: the session is still alive there.
     return false;

@@ -19,6 +19,9 @@ import { forgetMemberData } from '@/services/member_data';
 
 export type LogoutResult = 'worked' | 'failed';
 
+/** How long a sign-out waits for the site to end each session before it clears the device all the same. */
+export const SIGN_OUT_WAIT_MS = 8_000;
+
 /**
  * What the light sign-out keeps: the other accounts saved on the device and
  * the stored e-mail, which a freshly set-up member signs in with next.
@@ -37,8 +40,11 @@ function inBackground(what: string, work: () => Promise<unknown>): void {
 export class LogoutController {
   isLoading = false;
 
-  constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<LogoutController, 'api'>(this, { api: false }, { autoBind: true });
+  constructor(
+    private readonly api: APISERvices = new APISERvices(),
+    private readonly serverWaitMs: number = SIGN_OUT_WAIT_MS,
+  ) {
+    makeAutoObservable<LogoutController, 'api' | 'serverWaitMs'>(this, { api: false, serverWaitMs: false }, { autoBind: true });
   }
 
   /** The accounts on the device: the saved ones and the active one. */
@@ -104,16 +110,16 @@ export class LogoutController {
   }
 
   /**
-   * Ends each session on the server, one after another; those it could not
-   * reach are kept sealed for a later start to end, so the device is cleared
-   * whatever the server answers.
+   * Asks the server to end each session, all at once and each for a short
+   * while only, so a site that does not answer holds the member back for
+   * seconds, not minutes; those it did not confirm are kept sealed for a
+   * later start to end, and the device is cleared whatever it answered.
    */
   private async endSessions(sessions: Array<{ token: string; subscriptionId?: string | null }>): Promise<void> {
     const { SessionEnds, endSessionOnServer } = await import('@/services/session_ends');
-    const left: string[] = [];
-    for (const { token, subscriptionId } of sessions) {
-      if (token !== '' && !(await endSessionOnServer(this.api, token, subscriptionId))) left.push(token);
-    }
+    const asked = sessions.filter(({ token }) => token !== '');
+    const ended = await Promise.all(asked.map(({ token, subscriptionId }) => endSessionOnServer(this.api, token, { subscriptionId, timeoutMs: this.serverWaitMs })));
+    const left = asked.filter((_session, at) => !ended[at]).map(({ token }) => token);
     if (left.length > 0) await SessionEnds.remember(left).catch((error: unknown) => logger.error(`The sessions still to end could not be kept: ${String(error)}`));
   }
 
