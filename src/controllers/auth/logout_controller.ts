@@ -19,9 +19,6 @@ import { forgetMemberData } from '@/services/member_data';
 
 export type LogoutResult = 'worked' | 'failed';
 
-/** How long a sign-out waits for the site to end each session before it clears the device all the same. */
-export const SIGN_OUT_WAIT_MS = 8_000;
-
 /**
  * What the light sign-out keeps: the other accounts saved on the device and
  * the stored e-mail, which a freshly set-up member signs in with next.
@@ -42,7 +39,8 @@ export class LogoutController {
 
   constructor(
     private readonly api: APISERvices = new APISERvices(),
-    private readonly serverWaitMs: number = SIGN_OUT_WAIT_MS,
+    /** How long the site is waited for; the sessions' own default when none is given. */
+    private readonly serverWaitMs?: number,
   ) {
     makeAutoObservable<LogoutController, 'api' | 'serverWaitMs'>(this, { api: false, serverWaitMs: false }, { autoBind: true });
   }
@@ -116,11 +114,8 @@ export class LogoutController {
    * later start to end, and the device is cleared whatever it answered.
    */
   private async endSessions(sessions: Array<{ token: string; subscriptionId?: string | null }>): Promise<void> {
-    const { SessionEnds, endSessionOnServer } = await import('@/services/session_ends');
-    const asked = sessions.filter(({ token }) => token !== '');
-    const ended = await Promise.all(asked.map(({ token, subscriptionId }) => endSessionOnServer(this.api, token, { subscriptionId, timeoutMs: this.serverWaitMs })));
-    const left = asked.filter((_session, at) => !ended[at]).map(({ token }) => token);
-    if (left.length > 0) await SessionEnds.remember(left).catch((error: unknown) => logger.error(`The sessions still to end could not be kept: ${String(error)}`));
+    const { SessionEnds } = await import('@/services/session_ends');
+    await SessionEnds.endNowOrLater(this.api, sessions, this.serverWaitMs);
   }
 
   /**
