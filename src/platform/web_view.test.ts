@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { forgetBrowsingData, iframeWebViewHost, inAppBrowserWebViewHost, type InAppBrowserWindow } from '@/platform/web_view';
+import { expireDocumentCookies } from '@/platform/web_cookies';
 
 /** The plugin's window, driven by the test: `fire` raises one of its events. */
 function fakeBrowser() {
@@ -69,5 +70,26 @@ describe('the page web view', () => {
     expect(addressWhenShown).toEqual(['https://pay.test/c/pay/cs_1']);
     view.close();
     expect(container.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe("the browser's cookies at the end of a session", () => {
+  it.each([
+    ['none', '', []],
+    ['one', 'chat=1', ['chat']],
+    ['several, spaced as the browser lists them', 'chat=1; lang=en;  seen=yes', ['chat', 'lang', 'seen']],
+  ])('expires every cookie a script sees: %s', (_name, jar, expected) => {
+    const written: string[] = [];
+    const doc = {
+      get cookie() {
+        return jar;
+      },
+      set cookie(line: string) {
+        written.push(line);
+      },
+    };
+    expireDocumentCookies(doc);
+    expect(written.map((line) => line.split('=')[0])).toEqual(expected);
+    expect(written.every((line) => line.includes('expires=Thu, 01 Jan 1970') && line.includes('path=/'))).toBe(true);
   });
 });

@@ -7,6 +7,8 @@ import { logger } from '@/utils/logger';
 
 /** The sealed store's entry of the sessions a sign-out could not end on the server. */
 export const SESSIONS_TO_END_KEY = 'sessions_to_end';
+/** How long a sign-out or a removal waits for the site to end a session before it goes on all the same. */
+export const SESSION_END_WAIT_MS = 8_000;
 /** More than this many are not kept: the oldest go first. */
 const MAX_KEPT = 20;
 
@@ -42,9 +44,9 @@ async function heldTokens(): Promise<Set<string>> {
 }
 
 /** Whether the server ended the session of `token`, or says it is over already; false when it could not be asked. */
-export async function endSessionOnServer(api: APISERvices, token: string, subscriptionId?: string | null): Promise<boolean> {
+export async function endSessionOnServer(api: APISERvices, token: string, { subscriptionId, timeoutMs }: { subscriptionId?: string | null; timeoutMs?: number } = {}): Promise<boolean> {
   try {
-    return (await api.logout({ accessToken: token, oneSignalSubscriptionId: subscriptionId })) !== null;
+    return (await api.logout({ accessToken: token, oneSignalSubscriptionId: subscriptionId, timeoutMs })) !== null;
   } catch {
     // Offline, timed out or the site down: the session is still alive there.
     return false;
@@ -62,6 +64,17 @@ export const SessionEnds = {
       const kept = await read();
       await write([...kept.filter((token) => !tokens.includes(token)), ...tokens.filter((token) => token !== '')]);
     });
+  },
+
+  /**
+   * Asks the server to end each session, all at once and each waiting
+   * `timeoutMs` at most; those it did not confirm are kept to be ended later.
+   */
+  async endNowOrLater(api: APISERvices, sessions: ReadonlyArray<{ token: string; subscriptionId?: string | null }>, timeoutMs: number = SESSION_END_WAIT_MS): Promise<void> {
+    const asked = sessions.filter(({ token }) => token !== '');
+    const ended = await Promise.all(asked.map(({ token, subscriptionId }) => endSessionOnServer(api, token, { subscriptionId, timeoutMs })));
+    const left = asked.filter((_session, at) => !ended[at]).map(({ token }) => token);
+    if (left.length > 0) await SessionEnds.remember(left).catch((error: unknown) => logger.error(`The sessions still to end could not be kept: ${String(error)}`));
   },
 
   pending(): Promise<string[]> {

@@ -56,7 +56,7 @@ describe('signing out', () => {
     const controller = new LogoutController();
     expect(await controller.getSavedAccountsCount()).toBe(2);
     expect(await controller.logout()).toBe('worked');
-    expect(signOuts()[0].form).toContainEqual(['subscription_id', 'sub-1']);
+    expect(signOuts().find((e) => new URLSearchParams(e.query).get('access_token') === token)?.form).toContainEqual(['subscription_id', 'sub-1']);
     expect(road.server.store.sessionFor(token)).toBeUndefined();
     expect(road.server.store.pushSubscriptions.get('1')?.size).toBe(0);
     expect(await storedKeys()).toEqual(['email', 'initScreen']);
@@ -80,7 +80,7 @@ describe('signing out', () => {
   it('sends no form field without a push subscription, and signs out of Google after a social sign-in', async () => {
     await road.prefs.async.setBool('socialLoginFound', true);
     expect(await new LogoutController().logout()).toBe('worked');
-    expect(signOuts()[0].form.map(([k]) => k)).toEqual(['server_key']);
+    expect(signOuts().find((e) => new URLSearchParams(e.query).get('access_token') === token)?.form.map(([k]) => k)).toEqual(['server_key']);
     expect(road.google.signOuts).toBe(1);
   });
 
@@ -114,6 +114,15 @@ describe('signing out', () => {
     expect(road.server.store.sessionFor(token)).toBeUndefined();
     expect(road.server.store.sessionFor(savedToken)).toBeUndefined();
     expect(await SessionEnds.pending()).toEqual([]);
+  });
+
+  it('waits only a short while for a site that does not answer, then clears the device and keeps both sessions to end', async () => {
+    road.server.controls.faults.push({ path: '/api/delete-access-token', delayMs: 5_000, times: 2 });
+    const started = Date.now();
+    expect(await new LogoutController(new APISERvices(), 300).logout()).toBe('worked');
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(await storedKeys()).toEqual(['email', 'initScreen']);
+    expect(await SessionEnds.pending()).toEqual([token, savedToken]);
   });
 
   it('keeps a session to end while the site stays unreachable, and forgets one the site says is gone', async () => {

@@ -37,8 +37,12 @@ function inBackground(what: string, work: () => Promise<unknown>): void {
 export class LogoutController {
   isLoading = false;
 
-  constructor(private readonly api: APISERvices = new APISERvices()) {
-    makeAutoObservable<LogoutController, 'api'>(this, { api: false }, { autoBind: true });
+  constructor(
+    private readonly api: APISERvices = new APISERvices(),
+    /** How long the site is waited for; the sessions' own default when none is given. */
+    private readonly serverWaitMs?: number,
+  ) {
+    makeAutoObservable<LogoutController, 'api' | 'serverWaitMs'>(this, { api: false, serverWaitMs: false }, { autoBind: true });
   }
 
   /** The accounts on the device: the saved ones and the active one. */
@@ -104,17 +108,14 @@ export class LogoutController {
   }
 
   /**
-   * Ends each session on the server, one after another; those it could not
-   * reach are kept sealed for a later start to end, so the device is cleared
-   * whatever the server answers.
+   * Asks the server to end each session, all at once and each for a short
+   * while only, so a site that does not answer holds the member back for
+   * seconds, not minutes; those it did not confirm are kept sealed for a
+   * later start to end, and the device is cleared whatever it answered.
    */
   private async endSessions(sessions: Array<{ token: string; subscriptionId?: string | null }>): Promise<void> {
-    const { SessionEnds, endSessionOnServer } = await import('@/services/session_ends');
-    const left: string[] = [];
-    for (const { token, subscriptionId } of sessions) {
-      if (token !== '' && !(await endSessionOnServer(this.api, token, subscriptionId))) left.push(token);
-    }
-    if (left.length > 0) await SessionEnds.remember(left).catch((error: unknown) => logger.error(`The sessions still to end could not be kept: ${String(error)}`));
+    const { SessionEnds } = await import('@/services/session_ends');
+    await SessionEnds.endNowOrLater(this.api, sessions, this.serverWaitMs);
   }
 
   /**

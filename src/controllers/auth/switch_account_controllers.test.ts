@@ -10,6 +10,8 @@ import { SiteSettingsCache } from '@/services/site_settings_cache';
 import type { SavedAccount } from '@/models/auth/saved_account_model';
 import { captureLogs } from '@/test_support/log_capture';
 import { savedAccount, siteSession, startSignInRoad, stopSignInRoad, topRoute, type SignInRoad } from '@/test_support/sign_in_road';
+import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
+import { SessionEnds } from '@/services/session_ends';
 
 let road: SignInRoad;
 let logs: ReturnType<typeof captureLogs>;
@@ -17,6 +19,7 @@ let shown: string[];
 let answer: boolean;
 
 beforeEach(async () => {
+  useSecureStorage(new MemorySecureStorage());
   road = await startSignInRoad();
   logs = captureLogs();
   shown = [];
@@ -132,8 +135,21 @@ describe('the switch-account page', () => {
       ['user_id', '2'],
     ]);
     expect(road.server.store.pushSubscriptions.get('2')?.size).toBe(0);
+    // Gone from the device, its session is ended on the site as well.
+    expect(road.server.store.sessionFor(b.accessToken)).toBeUndefined();
     expect(page.savedAccounts).toEqual([]);
     expect(shown).toEqual(['asked to remove Member 2', 'asked to remove Member 2', 'info: Removing account. Kindly hold on']);
+  });
+
+  it('keeps a removed account\'s session to end at a later start when the site cannot be reached', async () => {
+    await signedInAs('1');
+    const [b] = await saved('2');
+    const page = new SwitchAccountScreenController(ports());
+    await page.load();
+    road.server.controls.faults.push({ path: '/api/delete-access-token', drop: true });
+    await page.removeAccount(b);
+    expect(await savedIds()).toEqual([]);
+    expect(await SessionEnds.pending()).toEqual([b.accessToken]);
   });
 
   it('adding an account keeps the signed-in one saved and opens the sign-in page to add one', async () => {

@@ -103,6 +103,8 @@ export class SwitchAccountScreenController {
     this.ports.showInfo('Removing account. Kindly hold on');
     try {
       await SwitchAccountService.removeAccount(account.userId);
+      // Gone from the device, its session ends on the site too: now, or at a later start when the site cannot be reached.
+      await (await import('@/services/session_ends')).SessionEnds.endNowOrLater(this.api, [{ token: account.accessToken }]);
       const subscriptionId = await pushService().subscriptionId();
       // This device no longer receives that member's pushes.
       if (subscriptionId) await this.api.popPushSubscriptionId(subscriptionId, account.userId);

@@ -14,9 +14,10 @@ declare module '@/services/api_services' {
     /**
      * Ends the session on the server. The reply when the session is over
      * there (ended now, or already gone), else null. Raises on a transport failure.
-     * With `accessToken` it ends that session (a saved account's) instead of the one the device holds.
+     * With `accessToken` it ends that session (a saved account's) instead of the one the device holds;
+     * `timeoutMs` bounds the wait for the answer.
      */
-    logout(options?: { oneSignalSubscriptionId?: string | null; accessToken?: string }): Promise<JsonMap | null>;
+    logout(options?: { oneSignalSubscriptionId?: string | null; accessToken?: string; timeoutMs?: number }): Promise<JsonMap | null>;
     /** Whether the site still accepts a saved account's token for that account. Never raises. */
     validateSavedAccountSession(accessToken: string, userId: string): Promise<boolean>;
   }
@@ -50,13 +51,14 @@ APISERvices.prototype.getCountryDigitISO = async function getCountryDigitISO(): 
 };
 
 APISERvices.prototype.logout = async function logout(
-  options: { oneSignalSubscriptionId?: string | null; accessToken?: string } = {},
+  options: { oneSignalSubscriptionId?: string | null; accessToken?: string; timeoutMs?: number } = {},
 ): Promise<JsonMap | null> {
   try {
     const subscriptionId = options.oneSignalSubscriptionId;
     const reply = await httpWrapperService().post('/delete-access-token', {
       body: subscriptionId ? { subscription_id: subscriptionId } : null,
       queryParams: options.accessToken !== undefined ? { access_token: options.accessToken } : null,
+      timeoutMs: options.timeoutMs,
     });
     if (!isJsonMap(reply)) return null;
     // Only the number 200 confirms; the text "200" does not.
