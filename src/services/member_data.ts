@@ -4,7 +4,7 @@ import { controllerPorts } from '@/services/controller_ports';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
-import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { INIT_SCREEN_KEY, NOTIFICATION_PERMISSION_ASKED_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { logger } from '@/utils/logger';
 
 /**
@@ -14,6 +14,7 @@ import { logger } from '@/utils/logger';
  */
 export const DEVICE_PREFERENCE_KEYS: readonly string[] = [
   INIT_SCREEN_KEY,
+  NOTIFICATION_PERMISSION_ASKED_KEY,
   'countryDigitISO',
   'fontSize',
   'fontName',

@@ -71,6 +71,15 @@ describe('signing out', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('keeps the mark that the notification permission was asked, so the next start does not ask again', async () => {
+    await road.prefs.async.setBool('notification_permission_asked', true);
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(await storedKeys()).toEqual(['email', 'initScreen', 'notification_permission_asked']);
+    await road.prefs.async.setString('token', 'later-session');
+    await new LogoutController().logoutLite();
+    expect(await road.prefs.async.getBool('notification_permission_asked')).toBe(true);
+  });
+
   it("removes the general data's disk copy, so the next member never sees this one's notifications", async () => {
     await appFiles().writeText('support', NOTIFICATIONS_CACHE_FILE, '{"owner_user_id":"1","reply":{"api_status":200}}');
     expect(await new LogoutController().logout()).toBe('worked');

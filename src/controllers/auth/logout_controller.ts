@@ -10,7 +10,7 @@ import { GroupMembershipStore } from '@/services/group_membership_store';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { SessionServices } from '@/services/session_services';
-import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { INIT_SCREEN_KEY, NOTIFICATION_PERMISSION_ASKED_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { logger } from '@/utils/logger';
 import { whenControllerCreated } from '@/services/controller_loader';
@@ -23,7 +23,7 @@ export type LogoutResult = 'worked' | 'failed';
  * What the light sign-out keeps: the other accounts saved on the device and
  * the stored e-mail, which a freshly set-up member signs in with next.
  */
-const LITE_SIGN_OUT_KEEPS = new Set([SAVED_ACCOUNTS_KEY, 'email']);
+const LITE_SIGN_OUT_KEEPS = new Set([SAVED_ACCOUNTS_KEY, 'email', NOTIFICATION_PERMISSION_ASKED_KEY]);
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
   void work().catch((error: unknown) => logger.error(`${what} failed: ${String(error)}`, error));
@@ -82,6 +82,7 @@ export class LogoutController {
       await step(() => AuthSessionService.clearStoriesSession());
       await step(() => AuthSessionService.clearHomeFeedSession());
       const email = await prefs.getString('email').catch(() => null);
+      const permissionAsked = (await prefs.getBool(NOTIFICATION_PERMISSION_ASKED_KEY).catch(() => null)) === true;
       if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY).catch(() => null)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
       await step(() => new CorvaneCoinService().disconnect(), { holdsCredentials: true });
       SessionServices.stop();
@@ -94,6 +95,7 @@ export class LogoutController {
       AccountSecurityService.clearStepUp();
       await step(() => prefs.setNumber(INIT_SCREEN_KEY, 1));
       if (email) await step(() => prefs.setString('email', email));
+      if (permissionAsked) await step(() => prefs.setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true));
       void whenControllerCreated('MonetizationPlansController', (c) => c.invalidate());
       GetGroupPostController.clearAllCached();
       GroupMembershipStore.clearSession();

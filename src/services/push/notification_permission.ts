@@ -2,11 +2,11 @@ import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
 import { PushNotificationService } from '@/services/push/push_notification_service';
 
-/**
- * Set once the notification permission was asked on this device. A start asks only when it is not: a
- * member who said no is not asked at every start, only again when they ask for notifications themselves.
- */
-export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
+import { NOTIFICATION_PERMISSION_ASKED_KEY } from '@/utils/session_keys';
+
+// A start asks only when the mark is not set: a member who said no is not asked at every start, only again when they
+// ask for notifications themselves.
+export { NOTIFICATION_PERMISSION_ASKED_KEY };
 
 export async function notificationPermissionAskedBefore(): Promise<boolean> {
   return (await asyncPreferences().getBool(NOTIFICATION_PERMISSION_ASKED_KEY).catch(() => null)) === true;
