@@ -7,7 +7,6 @@ import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
 import { RowBuildPolicy } from '@/widgets/row_build';
-import { afterNextFrame } from '@/utils/after_next_frame';
 import { approachingEndRemaining, feedRowKey, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { WindowedList } from '@/widgets/windowed_list';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
@@ -48,8 +47,8 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   // Read so that every structural change rebuilds the section, as the controller announces it.
   void feed.feedVersion;
   const count = posts.length;
-  // Each row's turn comes after the next frame is painted, so a frame lays out and paints at most one new post.
-  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextFrame), [scrollParent]);
+  // Rows build in the time the frames leave, so a frame lays out and paints only the parts that fit it.
+  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
   const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
   // While the page moves in (opened, not while it is built ahead under the splash), rows below wait for it to settle.
   const scope = useContext(RouteScopeContext);
@@ -101,6 +100,7 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       renderItem={renderRow}
       initialItemCount={Math.min(posts.length, FIRST_RENDER_ROWS)}
       overscanPx={OVERSCAN_PX}
+      around={buildPolicy.around}
       estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
       onScrollingChange={(scrolling) => {
         buildPolicy.scrolling = scrolling;
