@@ -51,7 +51,7 @@ export class RowBuildPolicy implements QueuedRows {
    * `order`: the builds' order, when the test has it at hand.
    */
   constructor(
-    private readonly viewport: HTMLElement | null = null,
+    private readonly viewport: HTMLElement | null,
     private readonly ports?: FramePorts,
     order?: Order,
   ) {
@@ -60,10 +60,9 @@ export class RowBuildPolicy implements QueuedRows {
 
   /** Whether a row laid out at this box shows in the visible part of the scrolling area. */
   isOnScreen(row: HTMLElement): boolean {
-    if (!this.viewport) return false;
-    const area = this.viewport.getBoundingClientRect();
+    const area = this.viewport?.getBoundingClientRect();
     const box = row.getBoundingClientRect();
-    return box.bottom > area.top && box.top < area.bottom;
+    return !!area && box.bottom > area.top && box.top < area.bottom;
   }
 
   /** Whether a row mounting now builds its content later. */
@@ -79,20 +78,34 @@ export class RowBuildPolicy implements QueuedRows {
     return this.measuredCount === 0 ? POST_ROW_ESTIMATE_PX : Math.round(this.measuredTotal / this.measuredCount);
   }
 
+  /** The list's `onScrollingChange`. */
+  readonly onScrollingChange = (scrolling: boolean): void => {
+    this.scrolling = scrolling;
+  };
+
+  /**
+   * The list's `onItemMeasured`: keeps a built row's height for when it comes back; a row still holding its place
+   * tells nothing of its post.
+   */
+  readonly onItemMeasured = (_key: string, heightPx: number, row: HTMLElement): void => {
+    const tile = row.firstElementChild as HTMLElement | null;
+    if (tile?.dataset.built === 'true' && tile.dataset.rowKey) this.remember(tile.dataset.rowKey, heightPx);
+  };
+
   /** The list's `around`: rows are drawn further ahead of a fast scroll, and the builds follow the rows in view. */
-  readonly around: RowsAround = (top, height, layout, scrolled) => this.builds?.around(top, height, layout, scrolled);
+  readonly around: RowsAround = (...view) => this.builds?.around(...view);
 
   /**
    * Queues a row's build: `start` draws its next part, `index` tells where the row is now. The row calls `done` once
    * a part is on the page, telling whether the row is whole now; a whole row, or one that left the list, is out of
    * the queue.
    */
-  requestBuild(start: () => void, index: () => number): { done(rowWhole?: boolean): void; cancel(): void } {
+  requestBuild(start: () => void, index: () => number): { done(rowWhole: boolean): void; cancel(): void } {
     const job: BuildJob = { start, index, started: false };
     this.jobs.add(job);
     this.wake();
     return {
-      done: (whole = true) => {
+      done: (whole) => {
         if (!whole) job.started = true;
         // A row drawn whole on screen leaves the queue; only a row made whole in its turn ends the first screen.
         else if (this.jobs.delete(job) && this.running === job && this.jobs.size === 0) this.firstScreen = false;
@@ -110,7 +123,6 @@ export class RowBuildPolicy implements QueuedRows {
    * screen still build at once; the queue goes on when the hold is let go.
    */
   hold(held: boolean): void {
-    if (this.held === held) return;
     this.held = held;
     if (!held) this.wake();
   }
@@ -146,15 +158,12 @@ export class RowBuildPolicy implements QueuedRows {
  * draws them all as soon as it is seen. `index` is the row's place in the
  * list, by which the nearest rows build first.
  */
-export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefObject<HTMLElement | null>, parts: number, index = 0): number {
+export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefObject<HTMLElement | null>, parts: number, index: number): number {
   const [drawn, setDrawn] = useState(() => (policy?.buildsLater() ? 0 : parts));
   const whole = drawn >= parts;
-  const ticket = useRef<{ done(rowWhole?: boolean): void; cancel(): void } | null>(null);
-  const laidOut = useRef(false);
+  const ticket = useRef<{ done(rowWhole: boolean): void; cancel(): void } | null>(null);
   useLayoutEffect(() => {
-    // Only the row's first layout decides; a row off screen then waits its turn.
-    if (laidOut.current) return undefined;
-    laidOut.current = true;
+    // The row's first layout decides; a row off screen then waits its turn.
     const element = row.current;
     if (whole || !policy || !element) return undefined;
     // Read once the page is laid out for the frame, before it is painted: reading the row's box here, in the commit,
@@ -186,3 +195,4 @@ export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefO
   }, [drawn, parts]);
   return drawn;
 }
+

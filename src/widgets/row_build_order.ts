@@ -20,7 +20,7 @@ export interface BuildJob {
   /** Where the row is in the list now. */
   index(): number;
   /** A part of it is drawn: it goes before the rows at the same distance not started. */
-  started: boolean;
+  started?: boolean;
 }
 
 /** What the order reads of the list's build policy, each time a turn comes. */
@@ -78,7 +78,7 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
 /** The queued rows' builds: `wake` when rows were queued or let go; `around` as the list's `RowsAround`. */
 export interface RowBuilds {
   wake(): void;
-  around(top: number, height: number, layout: RowLayout, scrolled: boolean): readonly [number, number];
+  around(top: number, height: number, layout: RowLayout, scrolled?: boolean): readonly [number, number];
 }
 
 /**

@@ -168,7 +168,7 @@ describe('room beyond the margins', () => {
     const asked: Array<[number, number, boolean]> = [];
     const { rerender } = list(keysOf(100), {
       around: (top, height, _layout, scrolled) => {
-        asked.push([top, height, scrolled]);
+        asked.push([top, height, Boolean(scrolled)]);
         return [0, 0];
       },
     });

@@ -86,12 +86,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [state] = useState(() => new ListState(estimatedItemHeightPx, { root, rows, head }));
   const [shown, setShown] = useState<RowWindow>(() => ({ start: 0, end: initialItemCount, padTop: 0, padBottom: 0 }));
   const keys = useKeys(items, itemKey);
-  const { onEndReached, onScrollingChange, onItemMeasured, around } = props;
-
-  useLayoutEffect(
-    () => state.configure({ overscanPx, setWindow: setShown, onEndReached, onScrollingChange, onItemMeasured, around }),
-    [state, overscanPx, onEndReached, onScrollingChange, onItemMeasured, around],
-  );
+  // The callbacks as of the latest commit; taking them anew is a copy of a few fields.
+  useLayoutEffect(() => state.configure({ ...props, overscanPx, setWindow: setShown }), [state, props, overscanPx]);
   useLayoutEffect(() => state.rowsChanged(keys), [keys, state]);
   useLayoutEffect(() => {
     const scroller = scrollParent ?? state.root;

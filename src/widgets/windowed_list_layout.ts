@@ -42,10 +42,6 @@ export class RowLayout {
     return this.keys[index];
   }
 
-  indexOf(key: string): number | undefined {
-    return this.indexes.get(key);
-  }
-
   /** Keeps a measured height; true when it changed anything. */
   measure(key: string, heightPx: number): boolean {
     const before = this.heights.get(key);

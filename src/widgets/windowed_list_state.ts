@@ -27,7 +27,7 @@ export interface ListSettings {
  * Asked each time the list places its rows, with the viewport (from the list's top) and whether a scroll moved it
  * there: how much more room than the margins to draw rows in, above and below it (none when it gives nothing).
  */
-export type RowsAround = (top: number, height: number, layout: RowLayout, scrolled: boolean) => readonly [number, number] | undefined;
+export type RowsAround = (top: number, height: number, layout: RowLayout, scrolled?: boolean) => readonly [number, number] | undefined;
 
 export interface ListElements {
   root: RefObject<HTMLDivElement | null>;
@@ -102,7 +102,7 @@ export class ListState {
   }
 
   /** Draws the rows for a viewport at `top` (from the list's top); true when they changed. */
-  private show(top: number, height: number, scrolled = false): boolean {
+  private show(top: number, height: number, scrolled?: boolean): boolean {
     const { layout } = this;
     const margin = this.props.overscanPx;
     const [above, below] = this.props.around?.(top, height, layout, scrolled) ?? NOTHING_AROUND;

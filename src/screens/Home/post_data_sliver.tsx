@@ -20,14 +20,6 @@ const FIRST_RENDER_ROWS = 2;
 /** A list kept hidden (a page over it) lets the paging it holds back go after about a second of frames. */
 const FIRST_ROWS_WAIT_FRAMES = 60;
 
-/** Keeps a built row's height for when it comes back; a row still holding its place tells nothing of its post. */
-function rememberBuiltRow(policy: RowBuildPolicy) {
-  return (_key: string, heightPx: number, row: HTMLElement) => {
-    const tile = row.firstElementChild as HTMLElement | null;
-    if (tile?.dataset.built === 'true' && tile.dataset.rowKey) policy.remember(tile.dataset.rowKey, heightPx);
-  };
-}
-
 export interface PostDataSliverProps {
   feed: GetAllPostController;
   /** The scrolling element of the timeline the list lives in. */
@@ -49,7 +41,6 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   const count = posts.length;
   // Rows build in the time the frames leave, so a frame lays out and paints only the parts that fit it.
   const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
-  const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
   // While the page moves in (opened, not while it is built ahead under the splash), rows below wait for it to settle.
   const scope = useContext(RouteScopeContext);
   const pageEntering = scope !== null && scope.route.phase === 'entering' && scope.navigator.prepared?.route !== scope.route;
@@ -102,10 +93,8 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       overscanPx={OVERSCAN_PX}
       around={buildPolicy.around}
       estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
-      onScrollingChange={(scrolling) => {
-        buildPolicy.scrolling = scrolling;
-      }}
-      onItemMeasured={remember}
+      onScrollingChange={buildPolicy.onScrollingChange}
+      onItemMeasured={buildPolicy.onItemMeasured}
     />
   );
 });
