@@ -8,6 +8,7 @@ const FRAME_MS = 1000 / 60;
 function runner(count: number, jobMs: number, urgent = false) {
   const frames = new FakeFrames();
   const started: number[] = [];
+  const fitted: boolean[] = [];
   let left = count;
   const slack = new FrameSlack(
     (): SlackJob | null =>
@@ -15,15 +16,17 @@ function runner(count: number, jobMs: number, urgent = false) {
         ? null
         : {
             urgent,
-            run: () => {
+            run: (fits) => {
               left--;
               started.push(frames.time);
-              frames.spend(jobMs);
+              fitted.push(fits);
+              // A job told it does not fit leaves its work for later.
+              if (fits) frames.spend(jobMs);
             },
           },
     frames,
   );
-  return { frames, started, slack, left: () => left };
+  return { frames, started, fitted, slack, left: () => left };
 }
 
 describe('work in the frames\' slack', () => {
@@ -62,13 +65,16 @@ describe('work in the frames\' slack', () => {
     expect(frames.tasks).toHaveLength(0);
   });
 
-  it('runs the first urgent job of a frame even without slack, and only that one', () => {
-    const { frames, started, slack } = runner(5, 6, true);
+  it('runs the first urgent job of a frame even without slack, told it does not fit, and only that one', () => {
+    const { frames, started, fitted, slack } = runner(5, 6, true);
     slack.wake();
     frames.runFrame(FRAME_MS);
     expect(started).toHaveLength(1);
     frames.runFrame(FRAME_MS);
-    expect(started).toHaveLength(2);
+    expect(fitted).toEqual([false, false]);
+    // A frame with time for them runs them as they fit, told so.
+    frames.runFrame(1);
+    expect(fitted.slice(2)).toEqual([true, true]);
   });
 
   it('steps aside between jobs while input waits, so the input is handled before the next job', () => {

@@ -9,9 +9,12 @@ export interface FramePorts {
   inputPending(): boolean;
 }
 
-/** A piece of work; `urgent` work runs once in every frame even when the frame has no slack left for it. */
+/**
+ * A piece of work; `urgent` work runs once in every frame even when the frame has no slack left for it. `run` is told
+ * whether the job fits the time left: one that does not should leave its work to be spread over the frames to come.
+ */
 export interface SlackJob {
-  run(): void;
+  run(fits: boolean): void;
   urgent: boolean;
 }
 
@@ -57,9 +60,9 @@ export const browserFramePorts: FramePorts = {
 /**
  * Runs jobs in the time a frame leaves once it is drawn: as many as fit
  * before the next frame begins, keeping back what the browser took to draw
- * this one (the next will draw what the jobs made too), the first urgent
- * one even without time left; between jobs it steps aside for any input
- * waiting. `pick` gives the job to run next, none when there is nothing to
+ * this one (the next will draw what the jobs made too), and the first urgent
+ * one even without time left, told so; between jobs it steps aside for any
+ * input waiting. `pick` gives the job to run next, none when there is nothing to
  * do; no frame is asked for while there is none.
  */
 export class FrameSlack {
@@ -109,8 +112,11 @@ export class FrameSlack {
         return;
       }
       const start = ports.now();
-      if (start + this.jobMs > this.deadline && !(job.urgent && this.ranInFrame === 0)) break;
-      job.run();
+      const fits = start + this.jobMs <= this.deadline;
+      if (!fits && !(job.urgent && this.ranInFrame === 0)) break;
+      job.run(fits);
+      // A job put off to the frames to come tells nothing of what a job takes, and leaves this frame to it.
+      if (!fits) break;
       // A longer job is believed at once, a shorter one by degrees: the parts of a row differ, and a frame
       // dropped for a job that did not fit costs more than a job put off to the next frame.
       const took = ports.now() - start;

@@ -119,6 +119,19 @@ describe('RowBuildPolicy', () => {
     expect(built).toEqual([1, 2]);
   });
 
+  it('gives a row no other turn while the part asked in its last one is not on the page yet', () => {
+    const { frames, policy } = rowsOf();
+    let asked = 0;
+    const ticket = policy.requestBuild(() => asked++, () => 1);
+    frames.runFrame(1);
+    frames.runFrame(1);
+    expect(asked).toBe(1);
+    // The part is committed, and the row is not whole yet: its next turn comes.
+    ticket.done(false);
+    frames.runFrame(1);
+    expect(asked).toBe(2);
+  });
+
   it('starts no queued row while held, and goes on once let go', () => {
     const { frames, policy, built, queue } = rowsOf();
     queue(1);

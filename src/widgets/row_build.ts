@@ -7,7 +7,6 @@ import type { BuildJob, QueuedRows, RowBuilds } from '@/widgets/row_build_order'
 import type { RowsAround } from '@/widgets/windowed_list_state';
 import { POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 
-
 /** Any part of a row in view counts. */
 const IN_VIEW: readonly number[] = [0];
 
@@ -37,7 +36,6 @@ export class RowBuildPolicy implements QueuedRows {
   private measuredTotal = 0;
   private measuredCount = 0;
   readonly jobs = new Set<BuildJob>();
-  running: BuildJob | null = null;
   /** Until a row held back by the first screen has been built and none waits. */
   private firstScreen = true;
   /** While set (the list's page is moving in), queued rows wait; see `hold`. */
@@ -106,9 +104,12 @@ export class RowBuildPolicy implements QueuedRows {
     this.wake();
     return {
       done: (whole) => {
-        if (!whole) job.started = true;
         // A row drawn whole on screen leaves the queue; only a row made whole in its turn ends the first screen.
-        else if (this.jobs.delete(job) && this.running === job && this.jobs.size === 0) this.firstScreen = false;
+        if (!whole) job.started = true;
+        else if (this.jobs.delete(job) && job.turn && this.jobs.size === 0) this.firstScreen = false;
+        job.turn = false;
+        // A turn given up while this part was on its way goes on.
+        this.wake();
       },
       cancel: () => {
         this.jobs.delete(job);
@@ -184,8 +185,8 @@ export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefO
   }, [whole, parts, policy, row]);
   useEffect(() => {
     if (whole || !policy) return undefined;
-    // Drawn in the turn itself, so the policy can tell what the part took and whether the next one fits the frame.
-    const own = policy.requestBuild(() => flushSync(() => setDrawn((count) => Math.min(parts, count + 1))), () => index);
+    // Drawn by the policy in the row's turn: at once where it fits the frame, so it can tell what the part took.
+    const own = policy.requestBuild(() => setDrawn((count) => Math.min(parts, count + 1)), () => index);
     ticket.current = own;
     return () => own.cancel();
   }, [whole, parts, policy, index]);

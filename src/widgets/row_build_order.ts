@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
 import { browserFramePorts, FrameSlack, type FramePorts, type SlackJob } from '@/platform/frame_slack';
 import type { RowLayout } from '@/widgets/windowed_list_layout';
 
@@ -15,12 +17,14 @@ const MIN_SCROLL_GAP_MS = 4;
 const PAUSE_MS = 150;
 
 export interface BuildJob {
-  /** Draws the row's next part. */
+  /** Asks for the row's next part: a state update, drawn by the one who calls it. */
   start(): void;
   /** Where the row is in the list now. */
   index(): number;
   /** A part of it is drawn: it goes before the rows at the same distance not started. */
   started?: boolean;
+  /** Its part was asked for in a turn and is not on the page yet. */
+  turn?: boolean;
 }
 
 /** What the order reads of the list's build policy, each time a turn comes. */
@@ -28,8 +32,6 @@ export interface QueuedRows {
   readonly jobs: ReadonlySet<BuildJob>;
   readonly held: boolean;
   readonly scrolling: boolean;
-  /** Set while a job's part is being drawn. */
-  running: BuildJob | null;
 }
 
 /** The rows in the viewport by index, and the way the list last moved (1 down, -1 up). */
@@ -52,6 +54,7 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   let best: BuildJob | null = null;
   let bestRank = Infinity;
   for (const job of rows.jobs) {
+    if (job.turn) continue;
     const rank = distance(view, job.index()).rows * 2 - (job.started ? 1 : 0);
     if (rank < bestRank) {
       best = job;
@@ -64,13 +67,12 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   return {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
     urgent: !rows.scrolling || (ahead && away <= URGENT_ROWS),
-    run: () => {
-      rows.running = chosen;
-      try {
-        chosen.start();
-      } finally {
-        rows.running = null;
-      }
+    run: (fits) => {
+      chosen.turn = true;
+      // A part that fits is drawn at once, and its time taken; one that does not is drawn in a transition, which
+      // React spreads over the frames to come instead of holding this one back.
+      if (fits) flushSync(chosen.start);
+      else startTransition(chosen.start);
     },
   };
 }
