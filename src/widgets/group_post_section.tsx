@@ -20,6 +20,8 @@ import {
 } from '@/components/Post/group_post_section_rules';
 import { useElementWidth } from '@/components/Post/post_media_width';
 import { WindowedList } from '@/widgets/windowed_list';
+import { BuiltRow, useRowBuilds } from '@/widgets/feed_rows_built';
+import type { RowBuildPolicy } from '@/widgets/row_build';
 import { POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { followScrollReading } from '@/platform/shared_scroll_reading';
 import '@/widgets/group_post_section.css';
@@ -54,26 +56,30 @@ interface RowContext {
   feed: GetAllPostController;
   actions: PostActionController;
   confettiController: ConfettiController;
+  policy: RowBuildPolicy | null;
 }
 
 /** A row built near the end tells the controller, a frame later and while it is still built, how many posts are left from it. */
 function GroupPostSlot({ post, index, context }: { post: Datum; index: number; context: RowContext }) {
   const left = context.count - index;
   useApproachingEndNotice(context.group, left <= GROUP_ROWS_LEFT_TO_ASK ? left : null);
+  // The row is drawn whole, in one part, when its turn comes.
   return (
-    <div className="group-post-slot">
-      <GroupPostRow
-        post={post}
-        index={index}
-        group={context.group}
-        groupId={context.groupId}
-        listed={context.listed}
-        width={context.width}
-        feed={context.feed}
-        actions={context.actions}
-        confettiController={context.confettiController}
-      />
-    </div>
+    <BuiltRow className="group-post-slot" policy={context.policy} rowKey={slotKey(post, index)} index={index} parts={1}>
+      {() => (
+        <GroupPostRow
+          post={post}
+          index={index}
+          group={context.group}
+          groupId={context.groupId}
+          listed={context.listed}
+          width={context.width}
+          feed={context.feed}
+          actions={context.actions}
+          confettiController={context.confettiController}
+        />
+      )}
+    </BuiltRow>
   );
 }
 
@@ -97,7 +103,7 @@ const MoreLoading = observer(function MoreLoading({ group }: { group: GetGroupPo
 export const GroupPostSection = observer(function GroupPostSection({ groupId, groupPrivacy, canViewPosts, sort, scrollParent }: GroupPostSectionProps) {
   const id = groupId.trim();
   const group = GetGroupPostController.putOrFind(id);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { viewport, setOwn, policy, listProps } = useRowBuilds(scrollParent);
   const box = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(box) || 360;
   const started = useRef<string | null>(null);
@@ -134,7 +140,7 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
   };
   const attach = (element: HTMLDivElement | null) => {
     box.current = element;
-    setScroller(element);
+    setOwn(element);
   };
 
   let body;
@@ -142,16 +148,16 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
     body = <div className="group-post-centre">{circularProgress()}</div>;
   } else {
     const shown = sortedGroupPosts(groupFilteredPosts(group.shownPosts, id), sort);
-    const context: RowContext = { group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti };
+    const context: RowContext = { group, listed: { posts: shown }, groupId: id, count: shown.length, width, feed: shared.feed, actions: shared.actions, confettiController: confetti, policy };
     body =
       shown.length === 0 ? (
         <div className="group-post-centre group-post-empty" data-testid="group_post_empty">
           {groupEmptyText(group.searchQuery, groupPrivacy, canViewPosts)}
         </div>
-      ) : (scrollParent ?? scroller) ? (
+      ) : viewport ? (
         <WindowedList<Datum>
           data-testid="group_post_list"
-          scrollParent={scrollParent ?? scroller}
+          scrollParent={viewport}
           items={shown}
           initialItemCount={Math.min(shown.length, FIRST_RENDER_ROWS)}
           overscanPx={OVERSCAN_PX}
@@ -159,6 +165,7 @@ export const GroupPostSection = observer(function GroupPostSection({ groupId, gr
           itemKey={slotKey}
           renderItem={(post, index) => <GroupPostSlot post={post} index={index} context={context} />}
           footer={<MoreLoading group={group} />}
+          {...listProps}
         />
       ) : null;
   }

@@ -1,73 +1,207 @@
-import { describe, expect, it } from 'vitest';
-import { RowBuildPolicy, type BuildTurns } from '@/widgets/row_build';
+import { describe, expect, it, vi } from 'vitest';
+import { RowBuildPolicy } from '@/widgets/row_build';
+import { FakeFrames } from '@/test_support/fake_frames';
+import * as order from '@/widgets/row_build_order';
+import { RowLayout } from '@/widgets/windowed_list_layout';
+
+/** A policy over fake frames, and rows of one part each that take `partMs` to draw and log their index. */
+function rowsOf(partMs = 1) {
+  const frames = new FakeFrames();
+  const policy = new RowBuildPolicy(null, frames, order);
+  const built: number[] = [];
+  const queue = (index: number, parts = 1) => {
+    let drawn = 0;
+    const ticket = policy.requestBuild(
+      () => {
+        drawn++;
+        built.push(index);
+        frames.spend(partMs);
+        ticket.done(drawn >= parts);
+      },
+      () => index,
+    );
+    return ticket;
+  };
+  return { frames, policy, built, queue };
+}
+
+/** 200 rows of 100 px. */
+const layout = new RowLayout(100);
+layout.setKeys(Array.from({ length: 200 }, (_, i) => `r${i}`));
+
+/** The list shows rows `first` to `last`, having just moved `way` (0: placed without a scroll). */
+function viewAt(policy: RowBuildPolicy, frames: FakeFrames, first: number, last: number, way: number) {
+  const top = first * 100;
+  const height = (last - first + 1) * 100;
+  if (way !== 0) {
+    policy.around(top - way * 10, height, layout, true);
+    frames.spend(16);
+  }
+  policy.around(top, height, layout, way !== 0);
+}
 
 describe('RowBuildPolicy', () => {
-  it('builds queued rows one at a time in the order they came', () => {
-    const policy = new RowBuildPolicy();
-    const started: string[] = [];
-    const a = policy.requestBuild(() => started.push('a'));
-    const b = policy.requestBuild(() => started.push('b'));
-    policy.requestBuild(() => started.push('c'));
-    expect(started).toEqual(['a']);
-    a.done();
-    expect(started).toEqual(['a', 'b']);
-    b.done();
-    expect(started).toEqual(['a', 'b', 'c']);
+  it.each<[string, number, number[]]>([
+    ['down: the rows below first, nearest first, then those above', 1, [13, 14, 9, 20, 4]],
+    ['up: the rows above first, nearest first, then those below', -1, [9, 13, 14, 4, 20]],
+  ])('builds the rows nearest the viewport first, ahead of the way it moves: %s', (_name, way, expected) => {
+    const { frames, policy, built, queue } = rowsOf();
+    viewAt(policy, frames, 10, 12, way);
+    for (const index of [4, 20, 9, 14, 13]) queue(index);
+    frames.runFrame(1);
+    expect(built).toEqual(expected);
   });
 
-  it('given turns, starts each row only in a turn of its own, however early the row before it is done', () => {
-    const turns: Array<() => void> = [];
-    const nextTurn: BuildTurns = (run) => turns.push(run);
-    const policy = new RowBuildPolicy(null, nextTurn);
-    const started: string[] = [];
-    const a = policy.requestBuild(() => started.push('a'));
-    const b = policy.requestBuild(() => started.push('b'));
-    policy.requestBuild(() => started.push('c'));
-    // Nothing starts in the commit that queued the rows, and one turn is asked however many wait.
-    expect(started).toEqual([]);
-    expect(turns).toHaveLength(1);
-    turns.shift()!();
-    expect(started).toEqual(['a']);
-    a.done();
-    expect(started).toEqual(['a']);
-    expect(turns).toHaveLength(1);
-    // A row that leaves while its turn is on its way gives the turn to the next.
-    b.cancel();
-    turns.shift()!();
-    expect(started).toEqual(['a', 'c']);
-    expect(turns).toHaveLength(0);
+  it('keeps the way the list last moved while it stands still', () => {
+    const { frames, policy, built, queue } = rowsOf();
+    viewAt(policy, frames, 10, 12, -1);
+    viewAt(policy, frames, 10, 12, 0);
+    for (const index of [13, 9]) queue(index);
+    frames.runFrame(1);
+    expect(built).toEqual([9, 13]);
   });
 
-  it('starts no queued row while held, not even in a turn asked before the hold, and goes on once let go', () => {
-    const turns: Array<() => void> = [];
-    const policy = new RowBuildPolicy(null, (run) => turns.push(run));
-    const started: string[] = [];
-    policy.requestBuild(() => started.push('a'));
-    policy.requestBuild(() => started.push('b'));
-    expect(turns).toHaveLength(1);
+  it('orders by where rows are when their turn comes, not where they were when queued', () => {
+    const { frames, policy, built, queue } = rowsOf();
+    viewAt(policy, frames, 0, 1, 1);
+    for (const index of [2, 8]) queue(index);
+    viewAt(policy, frames, 8, 9, -1);
+    frames.runFrame(1);
+    expect(built).toEqual([8, 2]);
+  });
+
+  it("finishes a started row before starting one as far away", () => {
+    const { frames, policy, built, queue } = rowsOf(6);
+    viewAt(policy, frames, 0, 1, 1);
+    queue(3, 3);
+    queue(3, 3);
+    // Parts that take 6 ms fit about one to a frame.
+    for (let frame = 0; frame < 6; frame++) frames.runFrame(1);
+    expect(built).toEqual([3, 3, 3, 3, 3, 3]);
+    expect(frames.frames).toHaveLength(0);
+  });
+
+  it('builds many rows in a frame with the time for them, and a whole row in a frame too busy only when it is near or the list is still', () => {
+    const { frames, policy, built, queue } = rowsOf(1);
+    viewAt(policy, frames, 0, 1, 1);
+    for (let index = 2; index < 40; index++) queue(index);
+    frames.runFrame(1);
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(15);
+    // The rest while scrolling, in frames that take all their time to draw: only the rows two or fewer ahead.
+    const next = 2 + built.length;
+    built.length = 0;
+    policy.scrolling = true;
+    viewAt(policy, frames, next - 2, next - 1, 1);
+    for (let frame = 0; frame < 4; frame++) frames.runFrame(1000 / 60);
+    expect(built).toEqual([next, next + 1]);
+    policy.scrolling = false;
+    built.length = 0;
+    for (let frame = 0; frame < 40; frame++) frames.runFrame(1000 / 60);
+    expect(frames.frames).toHaveLength(0);
+  });
+
+  it("loads the builds' order with the first row queued, and builds the rows queued meanwhile", async () => {
+    const frames = new FakeFrames();
+    const policy = new RowBuildPolicy(null, frames);
+    const built: number[] = [];
+    for (const index of [1, 2]) {
+      const ticket = policy.requestBuild(
+        () => {
+          built.push(index);
+          ticket.done(true);
+        },
+        () => index,
+      );
+    }
+    await vi.waitFor(() => expect(frames.frames).toHaveLength(1));
+    frames.runFrame(1);
+    expect(built).toEqual([1, 2]);
+  });
+
+  it('gives a row no other turn while the part asked in its last one is not on the page yet', () => {
+    const { frames, policy } = rowsOf();
+    let asked = 0;
+    const ticket = policy.requestBuild(() => asked++, () => 1);
+    frames.runFrame(1);
+    frames.runFrame(1);
+    expect(asked).toBe(1);
+    // The part is committed, and the row is not whole yet: its next turn comes.
+    ticket.done(false);
+    frames.runFrame(1);
+    expect(asked).toBe(2);
+  });
+
+  it('starts no queued row while held, and goes on once let go', () => {
+    const { frames, policy, built, queue } = rowsOf();
+    queue(1);
     policy.hold(true);
-    turns.shift()!();
-    policy.requestBuild(() => started.push('c'));
-    expect(started).toEqual([]);
-    expect(turns).toHaveLength(0);
+    frames.runFrame(1);
+    queue(2);
+    frames.runFrame(1);
+    expect(built).toEqual([]);
     policy.hold(false);
-    turns.shift()!();
-    expect(started).toEqual(['a']);
+    frames.runFrame(1);
+    expect(built).toEqual([1, 2]);
   });
 
-  it('goes on with the next row when a row leaves the list, whether it was waiting or building', () => {
-    const policy = new RowBuildPolicy();
-    const started: string[] = [];
-    const a = policy.requestBuild(() => started.push('a'));
-    const b = policy.requestBuild(() => started.push('b'));
-    policy.requestBuild(() => started.push('c'));
-    b.cancel();
+  it('drops a row that leaves the list, whether it was waiting or half built', () => {
+    const { frames, policy, built, queue } = rowsOf(20);
+    viewAt(policy, frames, 0, 0, 1);
+    const a = queue(1, 3);
+    const b = queue(2);
+    queue(3);
+    frames.runFrame(1);
+    expect(built).toEqual([1]);
     a.cancel();
-    expect(started).toEqual(['a', 'c']);
+    b.cancel();
+    frames.runFrame(1);
+    expect(built).toEqual([1, 3]);
+  });
+
+  /** Scrolls the policy's list `times` times by `step` px every 16 ms from `from`; what it asks to draw around the last. */
+  function scrollEvery16ms(policy: RowBuildPolicy, frames: FakeFrames, from: number, step: number, times: number) {
+    let around: readonly [number, number] = [0, 0];
+    for (let i = 0; i <= times; i++) {
+      around = policy.around(from + i * step, 600, layout, true)!;
+      frames.spend(16);
+    }
+    return around;
+  }
+
+  it.each<[string, number, readonly [number, number]]>([
+    // 160 px every 16 ms is 10 px a millisecond: 3,000 px in the 300 ms drawn ahead.
+    ['down a fling: 3,000 px more below', 160, [0, 3_000]],
+    ['up a fling: 3,000 px more above', -160, [3_000, 0]],
+    ['down a finger: 500 px more below', 800 / 30, [0, 500]],
+    ['faster than any fling: no more than 4,000 px', 1_000, [0, 4_000]],
+  ])('draws rows further ahead of a scroll the faster it goes, in its way: %s', (_name, step, expected) => {
+    const { frames, policy, queue } = rowsOf();
+    queue(1);
+    const [above, below] = scrollEvery16ms(policy, frames, 20_000, step, 8);
+    expect([Math.round(above), Math.round(below)]).toEqual(expected);
+  });
+
+  it('keeps most of a fling\'s lead through one slow frame, and none after a pause', () => {
+    const { frames, policy, queue } = rowsOf();
+    queue(1);
+    scrollEvery16ms(policy, frames, 20_000, 160, 8);
+    // A frame that came late moved the list as far over twice the time.
+    frames.spend(16);
+    const [, late] = policy.around(20_000 + 9 * 160, 600, layout, true)!;
+    expect(late).toBeGreaterThan(2_000);
+    frames.spend(1_000);
+    expect(policy.around(30_000, 600, layout, true)).toEqual([0, 0]);
+    // Rows measured meanwhile place the list again without a scroll: the lead stays as the last scroll left it.
+    expect(policy.around(30_000, 600, layout, false)).toEqual([0, 0]);
+  });
+
+  it('asks for no more room before its order is loaded', () => {
+    expect(new RowBuildPolicy(null, new FakeFrames()).around(0, 600, layout, true)).toBeUndefined();
   });
 
   it('keeps a row the room it last had, else the mean of the rows measured, else a first estimate', () => {
-    const policy = new RowBuildPolicy();
+    const policy = new RowBuildPolicy(null, new FakeFrames(), order);
     expect(policy.reservedHeight('post-1')).toBe(520);
     policy.remember('post-1', 300);
     policy.remember('post-2', 500);
@@ -77,43 +211,25 @@ describe('RowBuildPolicy', () => {
     expect(policy.reservedHeight('post-9')).toBe(500);
   });
 
-  it('builds later while the first screen\'s held-back rows wait, then only while the list scrolls', () => {
-    const policy = new RowBuildPolicy();
+  it("builds later while the first screen's held-back rows wait, then only while the list scrolls", () => {
+    // Parts of 20 ms: one a frame.
+    const { frames, policy, queue } = rowsOf(20);
     expect(policy.buildsLater()).toBe(true);
-    // A row built on screen cancels its turn: the first screen goes on.
-    policy.requestBuild(() => {}).cancel();
+    // A row drawn whole on screen leaves the queue without ending the first screen.
+    policy.requestBuild(() => {}, () => 0).done(true);
     expect(policy.buildsLater()).toBe(true);
-    const a = policy.requestBuild(() => {});
-    const b = policy.requestBuild(() => {});
-    a.done();
+    queue(1, 2);
+    queue(2);
+    frames.runFrame(1);
+    frames.runFrame(1);
+    // Row 1 is whole, row 2 still waits.
     expect(policy.buildsLater()).toBe(true);
-    b.done();
+    frames.runFrame(1);
     expect(policy.buildsLater()).toBe(false);
     policy.scrolling = true;
     expect(policy.buildsLater()).toBe(true);
     policy.scrolling = false;
     expect(policy.buildsLater()).toBe(false);
-  });
-
-  it("puts a started row's next part before the rows not started, and ends the first screen only once a row is whole", () => {
-    const turns: Array<() => void> = [];
-    const policy = new RowBuildPolicy(null, (run) => turns.push(run));
-    const started: string[] = [];
-    const a1 = policy.requestBuild(() => started.push('a1'));
-    const b1 = policy.requestBuild(() => started.push('b1'));
-    turns.shift()!();
-    // The row's first part is on the page, the row not whole yet: its next part comes before the row behind it.
-    a1.done(false);
-    const a2 = policy.requestBuild(() => started.push('a2'), true);
-    turns.shift()!();
-    expect(started).toEqual(['a1', 'a2']);
-    a2.done(true);
-    expect(policy.buildsLater()).toBe(true);
-    turns.shift()!();
-    expect(started).toEqual(['a1', 'a2', 'b1']);
-    b1.done(true);
-    expect(policy.buildsLater()).toBe(false);
-    expect(turns).toHaveLength(0);
   });
 
   const boxAt = (top: number, bottom: number) => ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as HTMLElement;

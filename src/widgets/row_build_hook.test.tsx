@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { RowBuildPolicy, useRowParts } from '@/widgets/row_build';
 import { browserVisibilityDetector, setVisibilityDetector } from '@/platform/visibility_detector';
+import { FakeFrames } from '@/test_support/fake_frames';
+import * as order from '@/widgets/row_build_order';
 
 /** The rows being watched for coming into view, by element; a test scrolls one in by telling it. */
 const watched = new Map<Element, (fraction: number) => void>();
@@ -48,9 +50,21 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function Row({ policy, top, parts = 1 }: { policy: RowBuildPolicy; top: number; parts?: number }) {
+interface RowProps {
+  policy: RowBuildPolicy;
+  top: number;
+  parts?: number;
+  index?: number;
+  /** Told in the commit of each part drawn: a test's part takes its time there. */
+  onPart?: () => void;
+}
+
+function Row({ policy, top, parts = 1, index = 0, onPart }: RowProps) {
   const row = useRef<HTMLDivElement>(null);
-  const drawn = useRowParts(policy, row, parts);
+  const drawn = useRowParts(policy, row, parts, index);
+  useLayoutEffect(() => {
+    if (drawn > 0) onPart?.();
+  }, [drawn, onPart]);
   const built = drawn >= parts;
   return (
     <div ref={(element) => {
@@ -66,10 +80,8 @@ describe('a row that comes in while the list scrolls', () => {
     ['below the visible part waits its turn', 1200, 'false'],
   ])('%s', (_name, top, built) => {
     const viewport = { getBoundingClientRect: () => ({ top: 0, bottom: 800 }) } as unknown as HTMLElement;
-    const policy = new RowBuildPolicy(viewport);
+    const policy = new RowBuildPolicy(viewport, new FakeFrames(), order);
     policy.scrolling = true;
-    // A row before it is still building, so this one's turn has not come.
-    policy.requestBuild(() => {});
     const rowsRead = vi.spyOn(policy, 'isOnScreen');
     const { getByTestId } = render(<Row policy={policy} top={top} />);
     // Nothing is read in the commit: the page would be laid out once more for it.
@@ -89,36 +101,36 @@ describe('a row of several parts', () => {
       for (const observer of observers) observer.report();
     });
 
-  it('draws one more part in each turn, and a row behind it starts only once it is whole', () => {
-    const turns: Array<() => void> = [];
-    const policy = new RowBuildPolicy(viewport, (run) => turns.push(run));
+  it('draws one more part in each turn, as many turns in a frame as fit, and the row nearer the viewport first', () => {
+    const frames = new FakeFrames();
+    const policy = new RowBuildPolicy(viewport, frames, order);
     policy.scrolling = true;
+    // Each part takes 5 ms to draw: two fit in a frame drawn in 2 ms.
+    const part = () => frames.spend(5);
     const { getAllByTestId } = render(
       <>
-        <Row policy={policy} top={1200} parts={3} />
-        <Row policy={policy} top={1700} parts={3} />
+        <Row policy={policy} top={1700} parts={3} index={3} onPart={part} />
+        <Row policy={policy} top={1200} parts={3} index={2} onPart={part} />
       </>,
     );
     layOut();
     const drawn = () => getAllByTestId('row').map((row) => Number(row.dataset.parts));
     expect(drawn()).toEqual([0, 0]);
     const seen: number[][] = [];
-    while (turns.length > 0) {
-      act(() => turns.shift()!());
+    for (let frame = 0; frame < 4; frame++) {
+      act(() => frames.runFrame(2));
       seen.push(drawn());
     }
     expect(seen).toEqual([
-      [1, 0],
-      [2, 0],
-      [3, 0],
-      [3, 1],
-      [3, 2],
+      [0, 2],
+      [1, 3],
+      [3, 3],
       [3, 3],
     ]);
   });
 
   it('draws every part at once when it scrolls into view still waiting, and stops watching once whole', () => {
-    const policy = new RowBuildPolicy(viewport, () => {});
+    const policy = new RowBuildPolicy(viewport, new FakeFrames(), order);
     policy.scrolling = true;
     const { getByTestId } = render(<Row policy={policy} top={1200} parts={3} />);
     layOut();
@@ -132,7 +144,7 @@ describe('a row of several parts', () => {
   });
 
   it('draws every part at once when it is on screen at its first layout', () => {
-    const policy = new RowBuildPolicy(viewport, () => {});
+    const policy = new RowBuildPolicy(viewport, new FakeFrames(), order);
     policy.scrolling = true;
     const { getByTestId } = render(<Row policy={policy} top={200} parts={3} />);
     expect(getByTestId('row').dataset.parts).toBe('0');

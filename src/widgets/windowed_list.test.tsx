@@ -156,6 +156,30 @@ describe('windowing', () => {
   });
 });
 
+describe('room beyond the margins', () => {
+  it('draws rows in the room its `around` asks for, above and below the viewport', () => {
+    list(keysOf(1_000), { around: () => [300, 1_000] });
+    scrollTo(20_000);
+    // 600 px of view, 200 px of margin each way, and 300 px more above and 1,000 px more below, at 100 px a row.
+    expect(drawn()).toEqual(keysOf(6 + 4 + 3 + 10, 195));
+  });
+
+  it('tells `around` where the viewport is each time the rows are placed, and whether a scroll put it there', () => {
+    const asked: Array<[number, number, boolean]> = [];
+    const { rerender } = list(keysOf(100), {
+      around: (top, height, _layout, scrolled) => {
+        asked.push([top, height, Boolean(scrolled)]);
+        return [0, 0];
+      },
+    });
+    scrollTo(1_000);
+    act(() => rerender(keysOf(100, 1)));
+    expect(asked[0]).toEqual([0, 600, false]);
+    expect(asked).toContainEqual([1_000, 600, true]);
+    expect(asked.at(-1)![2]).toBe(false);
+  });
+});
+
 describe('measuring', () => {
   it('keeps each row at its measured height and counts the rows not yet measured at their mean', () => {
     const measured: Array<[string, number]> = [];

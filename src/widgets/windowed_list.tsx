@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ListState, type RowWindow } from '@/widgets/windowed_list_state';
+import { ListState, type RowsAround, type RowWindow } from '@/widgets/windowed_list_state';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -22,6 +22,8 @@ export interface WindowedListProps<T> {
   onScrollingChange?: (scrolling: boolean) => void;
   /** A row measured at a new height: `row` is the element around the row's content. */
   onItemMeasured?: (key: string, heightPx: number, row: HTMLElement) => void;
+  /** More room than the margins to draw rows in, above and below the viewport, as the list places them. */
+  around?: RowsAround;
   header?: ReactNode;
   footer?: ReactNode;
   className?: string;
@@ -84,12 +86,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [state] = useState(() => new ListState(estimatedItemHeightPx, { root, rows, head }));
   const [shown, setShown] = useState<RowWindow>(() => ({ start: 0, end: initialItemCount, padTop: 0, padBottom: 0 }));
   const keys = useKeys(items, itemKey);
-  const { onEndReached, onScrollingChange, onItemMeasured } = props;
-
-  useLayoutEffect(
-    () => state.configure({ overscanPx, setWindow: setShown, onEndReached, onScrollingChange, onItemMeasured }),
-    [state, overscanPx, onEndReached, onScrollingChange, onItemMeasured],
-  );
+  // The callbacks as of the latest commit; taking them anew is a copy of a few fields.
+  useLayoutEffect(() => state.configure({ ...props, overscanPx, setWindow: setShown }), [state, props, overscanPx]);
   useLayoutEffect(() => state.rowsChanged(keys), [keys, state]);
   useLayoutEffect(() => {
     const scroller = scrollParent ?? state.root;

@@ -39,7 +39,7 @@ describe('the rows of a band', () => {
   it('keeps heights by key when rows are put on top, so the rows below keep their offsets from each other', () => {
     const layout = layoutOf(3, { k0: 50, k1: 70, k2: 90 });
     layout.setKeys(['new', ...keys(3)]);
-    expect(layout.indexOf('k1')).toBe(2);
+    expect(layout.keyAt(2)).toBe('k1');
     expect(layout.offsets[3] - layout.offsets[2]).toBe(70);
   });
 });

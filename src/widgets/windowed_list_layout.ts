@@ -42,15 +42,6 @@ export class RowLayout {
     return this.keys[index];
   }
 
-  indexOf(key: string): number | undefined {
-    return this.indexes.get(key);
-  }
-
-  /** The height a row counts for: measured, else the estimate. */
-  heightOf(key: string): number {
-    return this.heights.get(key) ?? this.estimate();
-  }
-
   /** Keeps a measured height; true when it changed anything. */
   measure(key: string, heightPx: number): boolean {
     const before = this.heights.get(key);
@@ -59,10 +50,6 @@ export class RowLayout {
     this.heights.set(key, heightPx);
     this.offsetsCache = null;
     return true;
-  }
-
-  isMeasured(key: string): boolean {
-    return this.heights.has(key);
   }
 
   /** The top of every row from the list's top, and the list's whole height last. */

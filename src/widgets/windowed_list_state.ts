@@ -6,6 +6,8 @@ import { followScrollReading, type ScrollReading } from '@/platform/shared_scrol
 
 /** The list counts as scrolling until no scroll came for this long. */
 const SCROLL_SETTLE_MS = 150;
+/** No room drawn beyond the margins. */
+const NOTHING_AROUND: readonly [number, number] = [0, 0];
 
 export interface RowWindow extends RowRange {
   padTop: number;
@@ -18,7 +20,14 @@ export interface ListSettings {
   onEndReached?: (lastIndex: number) => void;
   onScrollingChange?: (scrolling: boolean) => void;
   onItemMeasured?: (key: string, heightPx: number, row: HTMLElement) => void;
+  around?: RowsAround;
 }
+
+/**
+ * Asked each time the list places its rows, with the viewport (from the list's top) and whether a scroll moved it
+ * there: how much more room than the margins to draw rows in, above and below it (none when it gives nothing).
+ */
+export type RowsAround = (top: number, height: number, layout: RowLayout, scrolled?: boolean) => readonly [number, number] | undefined;
 
 export interface ListElements {
   root: RefObject<HTMLDivElement | null>;
@@ -43,7 +52,8 @@ export class ListState {
   private pendingScrollTop: number | null = null;
   /** The list's top as last read, for scrolls. */
   private knownListTop: number | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The timer of the scroll's end; one that went off already clears as nothing. */
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private props: ListSettings = { overscanPx: 0, setWindow: () => {} };
   readonly observer: ResizeObserver | null;
 
@@ -92,10 +102,11 @@ export class ListState {
   }
 
   /** Draws the rows for a viewport at `top` (from the list's top); true when they changed. */
-  private show(top: number, height: number): boolean {
+  private show(top: number, height: number, scrolled?: boolean): boolean {
     const { layout } = this;
     const margin = this.props.overscanPx;
-    const range = layout.rangeFor(top - margin, top + height + margin);
+    const [above, below] = this.props.around?.(top, height, layout, scrolled) ?? NOTHING_AROUND;
+    const range = layout.rangeFor(top - margin - above, top + height + margin + below);
     const offsets = layout.offsets;
     const next: RowWindow = { ...range, padTop: offsets[range.start], padBottom: layout.totalHeight - offsets[range.end] };
     this.anchor = layout.anchorAt(top);
@@ -153,20 +164,18 @@ export class ListState {
   readonly onScroll = (reading: ScrollReading): void => {
     const listTop = this.knownListTop ?? this.listTop();
     this.knownListTop = listTop;
-    const startsScrolling = !this.scrolling;
-    if (startsScrolling) this.scrolling = true;
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    if (!this.scrolling) {
+      this.scrolling = true;
+      this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
+      this.props.onScrollingChange?.(true);
+    }
+    clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
       this.scrolling = false;
       this.scroller?.removeAttribute(SCROLLING_ATTRIBUTE);
       this.props.onScrollingChange?.(false);
     }, SCROLL_SETTLE_MS);
-    if (startsScrolling) {
-      this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
-      this.props.onScrollingChange?.(true);
-    }
-    this.show(reading.offset - listTop, reading.viewportHeight);
+    this.show(reading.offset - listTop, reading.viewportHeight, true);
   };
 
   /**
@@ -214,8 +223,7 @@ export class ListState {
     return () => {
       stopFollowing();
       this.observer?.unobserve(scroller);
-      if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-      this.settleTimer = null;
+      clearTimeout(this.settleTimer);
       scroller.removeAttribute(SCROLLING_ATTRIBUTE);
       this.scrolling = false;
       this.scroller = null;

@@ -42,7 +42,7 @@ export const FeedPostTile = memo(function FeedPostTile({ post, index, remaining,
   const rowId = feedRowId(post, index);
   const rowKey = feedRowKey(post, index);
   const tile = useRef<HTMLDivElement>(null);
-  const parts = useRowParts(buildPolicy, tile, POST_CARD_PARTS);
+  const parts = useRowParts(buildPolicy, tile, POST_CARD_PARTS, index);
   // A row counts as built once whole: until then it keeps its room, and its height tells nothing of its post.
   const built = parts >= POST_CARD_PARTS;
   // The carousel position lives in the controller, so a row built again shows the same photo; only a shared post's

@@ -7,7 +7,6 @@ import { PostShimmers } from '@/components/Shimmer/post_shimmer';
 import { PostListEmptyState } from '@/widgets/post_list_empty_state';
 import { FeedPostTile } from '@/screens/Home/feed_post_tile';
 import { RowBuildPolicy } from '@/widgets/row_build';
-import { afterNextFrame } from '@/utils/after_next_frame';
 import { approachingEndRemaining, feedRowKey, POST_ROW_ESTIMATE_PX } from '@/widgets/feed_rows';
 import { WindowedList } from '@/widgets/windowed_list';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
@@ -20,14 +19,6 @@ const OVERSCAN_PX = 800;
 const FIRST_RENDER_ROWS = 2;
 /** A list kept hidden (a page over it) lets the paging it holds back go after about a second of frames. */
 const FIRST_ROWS_WAIT_FRAMES = 60;
-
-/** Keeps a built row's height for when it comes back; a row still holding its place tells nothing of its post. */
-function rememberBuiltRow(policy: RowBuildPolicy) {
-  return (_key: string, heightPx: number, row: HTMLElement) => {
-    const tile = row.firstElementChild as HTMLElement | null;
-    if (tile?.dataset.built === 'true' && tile.dataset.rowKey) policy.remember(tile.dataset.rowKey, heightPx);
-  };
-}
 
 export interface PostDataSliverProps {
   feed: GetAllPostController;
@@ -48,9 +39,8 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
   // Read so that every structural change rebuilds the section, as the controller announces it.
   void feed.feedVersion;
   const count = posts.length;
-  // Each row's turn comes after the next frame is painted, so a frame lays out and paints at most one new post.
-  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent, afterNextFrame), [scrollParent]);
-  const remember = useMemo(() => rememberBuiltRow(buildPolicy), [buildPolicy]);
+  // Rows build in the time the frames leave, so a frame lays out and paints only the parts that fit it.
+  const buildPolicy = useMemo(() => new RowBuildPolicy(scrollParent), [scrollParent]);
   // While the page moves in (opened, not while it is built ahead under the splash), rows below wait for it to settle.
   const scope = useContext(RouteScopeContext);
   const pageEntering = scope !== null && scope.route.phase === 'entering' && scope.navigator.prepared?.route !== scope.route;
@@ -101,11 +91,10 @@ export const PostDataSliver = observer(function PostDataSliver({ feed, scrollPar
       renderItem={renderRow}
       initialItemCount={Math.min(posts.length, FIRST_RENDER_ROWS)}
       overscanPx={OVERSCAN_PX}
+      around={buildPolicy.around}
       estimatedItemHeightPx={POST_ROW_ESTIMATE_PX}
-      onScrollingChange={(scrolling) => {
-        buildPolicy.scrolling = scrolling;
-      }}
-      onItemMeasured={remember}
+      onScrollingChange={buildPolicy.onScrollingChange}
+      onItemMeasured={buildPolicy.onItemMeasured}
     />
   );
 });
