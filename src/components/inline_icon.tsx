@@ -41,14 +41,13 @@ export interface InlineIconProps {
 }
 
 /**
- * An icon of the icon package, sized, coloured and stroked as the toolkit's
- * icon element draws it, as one element of the page: a box of the current
- * colour masked to the icon's shape. The home's rows draw theirs this way:
- * they need neither that element nor the runtime behind it, and an icon costs
- * a row one element instead of the SVG's own (parsed from its text for every
- * icon of every row that a list builds).
+ * An icon of the icon package, sized, coloured and stroked as the toolkit's icon element draws it, as one element
+ * of the page: a box of the current colour masked to the icon's shape. The home's rows draw theirs this way: they
+ * need neither that element nor the runtime behind it, and an icon costs a row one element instead of the SVG's own
+ * (parsed from its text for every icon of every row that a list builds). The icon as plain elements, for a view that
+ * draws many and would pay for a view of its own around each.
  */
-export function InlineIcon({ icon, className, style, ...attributes }: InlineIconProps) {
+export function inlineIcon({ icon, className, style, ...attributes }: InlineIconProps) {
   const mask = maskClassOf(icon);
   const classes = mask === '' ? 'inline-icon' : `inline-icon ${mask}`;
   return (
@@ -75,3 +74,6 @@ function maskClassOf(icon: string): string {
   }
   return declaration === '' ? '' : classForDeclarations(declaration);
 }
+
+/** The same, as a view of its own. */
+export const InlineIcon = inlineIcon;

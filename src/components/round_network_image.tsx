@@ -19,8 +19,11 @@ export interface RoundNetworkImageProps {
   testId?: string;
 }
 
-/** A square network picture of twice the radius, decoded square and clipped to a circle. */
-export function RoundNetworkImage({ url, radius, decodeCapPx, placeholder, errorView, testId }: RoundNetworkImageProps) {
+/**
+ * A square network picture of twice the radius, decoded square and clipped to a circle. The picture with no view of
+ * its own around the one that decodes it.
+ */
+export function roundNetworkImage({ url, radius, decodeCapPx, placeholder, errorView, testId }: RoundNetworkImageProps) {
   const diameter = 2 * radius;
   const decode = circleDecodePx(diameter, decodeCapPx);
   return (
@@ -38,3 +41,6 @@ export function RoundNetworkImage({ url, radius, decodeCapPx, placeholder, error
     />
   );
 }
+
+/** The same, as a view of its own. */
+export const RoundNetworkImage = roundNetworkImage;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PersonIcon } from '@/components/material_icons';
-import { RoundNetworkImage } from '@/components/round_network_image';
+import { roundNetworkImage } from '@/components/round_network_image';
 import { argbToCss, type Argb } from '@/utils/colors';
 
 const SAFE_AVATAR_DECODE_CAP_PX = 256;
@@ -25,8 +25,11 @@ export interface SafeNetworkCircleAvatarProps {
   testId?: string;
 }
 
-/** A round picture that shows its fallback, without any request, unless the address is a full one. */
-export function SafeNetworkCircleAvatar({
+/**
+ * A round picture that shows its fallback, without any request, unless the address is a full one. The avatar as
+ * plain elements, for a list row that draws one in each row: only its picture is a view of its own.
+ */
+export function safeNetworkCircleAvatar({
   radius,
   url,
   backgroundColor = 0xffe2e8f0,
@@ -53,7 +56,8 @@ export function SafeNetworkCircleAvatar({
     </span>
   );
   if (!isLoadableAvatarAddress(address)) return fallback;
-  return (
-    <RoundNetworkImage url={address} radius={radius} decodeCapPx={SAFE_AVATAR_DECODE_CAP_PX} placeholder={fallback} errorView={fallback} testId={testId} />
-  );
+  return roundNetworkImage({ url: address, radius, decodeCapPx: SAFE_AVATAR_DECODE_CAP_PX, placeholder: fallback, errorView: fallback, testId });
 }
+
+/** The same, as a view of its own. */
+export const SafeNetworkCircleAvatar = safeNetworkCircleAvatar;

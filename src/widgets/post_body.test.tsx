@@ -29,7 +29,7 @@ beforeAll(() => postKindBlocks.load());
 // Counts how often the text block is drawn, to tell a redraw of the whole item from one of its counts.
 const textRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@/widgets/post_text', () => ({
-  PostText: ({ post }: { post: Datum }) => {
+  postTextBlock: ({ post }: { post: Datum }) => {
     textRenders.count += 1;
     return <div className="post-text">{post.postText}</div>;
   },

@@ -1,5 +1,6 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InlineIcon } from '@/components/inline_icon';
+import { inlineIcon } from '@/components/inline_icon';
 import { eyeOutline } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -7,9 +8,11 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
 import { navigate } from '@/services/navigation/navigation';
 import { PostReactions } from '@/components/Post/post_reactions';
-import { reactionPreview } from '@/components/Post/reaction_preview';
+import { reactionPreview, type ReactionView } from '@/components/Post/reaction_preview';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
-import { PostAction } from '@/components/Post/post_action';
+import { postActionBar } from '@/components/Post/post_action';
+import { useLikeTaps } from '@/components/Post/reaction_button';
+import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { Get } from '@/platform/get';
 import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/models/posts/render_post_for';
@@ -28,16 +31,8 @@ export function viewReactionsArguments(post: Datum, listed: Datum, total: number
   };
 }
 
-interface SummaryProps {
-  post: Datum;
-  /** The post at the same index of the rendered list, whose counts are shown. */
-  listed: Datum;
-  feed: GetAllPostController;
-}
-
 /** The list's counts strip; a reaction under way shows in it at once, since the bar below adds no counts of its own. */
-const EngagementSummary = observer(function EngagementSummary({ post, listed, feed }: SummaryProps) {
-  const shown = reactionPreview(listed, reactionQueueOf(feed).wantedCode(listed.postId ?? ''));
+function engagementSummary(post: Datum, listed: Datum, shown: ReactionView) {
   const total = readWholeCount(shown.totalLikes);
   if (total === 0) return null;
   const openReactions = () => {
@@ -50,19 +45,19 @@ const EngagementSummary = observer(function EngagementSummary({ post, listed, fe
         <span />
       ) : (
         <button type="button" className="post-engagement-likes" onClick={openReactions}>
-          <PostReactions reactionTypes={shown.reactionTypes} />
+          {PostReactions({ reactionTypes: shown.reactionTypes })}
           <span className="post-engagement-text">{engagementLikesText(total)}</span>
         </button>
       )}
       {showsVideoViews(post) ? (
         <span className="post-engagement-views" data-testid="post_video_views">
-          <InlineIcon icon={eyeOutline} aria-hidden="true" />
+          {inlineIcon({ icon: eyeOutline, 'aria-hidden': 'true' })}
           {formatNumber(readWholeCount(post.postVideoViews))}
         </span>
       ) : null}
     </div>
   );
-});
+}
 
 export interface PostBodySectionProps {
   post: Datum;
@@ -73,18 +68,23 @@ export interface PostBodySectionProps {
 }
 
 /**
- * The counts and the action bar of a post. It reads the rendered list, so a
- * patched post (a reaction, a vote, a view) redraws this part alone and not
- * the rest of the item.
+ * The counts and the action bar of a post, one view reading the post once for both. It reads the rendered list, so a
+ * patched post (a reaction, a vote, a view) redraws this part alone and not the rest of the item.
  */
-export const PostBodySection = observer(function PostBodySection({ post, index, feed, confettiController, renderPostFor }: PostBodySectionProps) {
+export const PostBodySection = observer(function PostBodySection({ post, index, feed, confettiController = null, renderPostFor = null }: PostBodySectionProps) {
+  const like = useLikeTaps();
+  // Made at the first opening and kept while the bar lives: the sheet's half-written text survives closing it.
+  const sheet = useRef<CommentSheetState | null>(null);
   const list = renderPostFor === RenderPostFor.hashtag ? feed.hashtagPosts : feed.posts;
   const listed = list[index] ?? post;
+  const queue = reactionQueueOf(feed);
+  const shownListed = reactionPreview(listed, queue.wantedCode(listed.postId ?? ''));
+  const shown = listed === post ? shownListed : reactionPreview(post, queue.wantedCode(post.postId ?? ''));
   return (
     // Items of the card's own column, with no box of their own around them.
     <>
-      <EngagementSummary post={post} listed={listed} feed={feed} />
-      <PostAction post={post} feed={feed} index={index} confettiController={confettiController} renderPostFor={renderPostFor} />
+      {engagementSummary(post, listed, shownListed)}
+      {postActionBar({ post, feed, index, confettiController, renderPostFor, listControllerType: 'GetAllPostController', shown, like, sheet })}
     </>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useContext } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -7,9 +7,10 @@ import type { UserDataController } from '@/controllers/profile/user_data_control
 import type { PostPageController } from '@/controllers/posts/post_page_controller';
 import type { ConfettiController } from '@/components/confetti_controller';
 import type { RenderPostFor } from '@/models/posts/render_post_for';
-import { MainPublisher } from '@/components/home/main_publisher';
-import { PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, ProfilePhotoUpdatedCard } from '@/components/home/post_header_blocks';
-import { PostText } from '@/widgets/post_text';
+import { publisherRow } from '@/components/home/main_publisher';
+import { COVER_UPDATED_TEXT, PHOTO_UPDATED_TEXT, postAlbumCaption, PostFeeling, profileChangeCard } from '@/components/home/post_header_blocks';
+import { postTextBlock } from '@/widgets/post_text';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { MultiImage } from '@/components/Post/multi_image';
 import {
   JoinGroupButton,
@@ -20,7 +21,7 @@ import {
   PostSpecialCard,
 } from '@/widgets/post_kind_slots';
 import { SharedInfoBlock } from '@/widgets/shared_info';
-import { PostMediaSlot } from '@/widgets/post_media_slot';
+import { postMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
 import { hasPoll, isPromotedPost, specialCardFor } from '@/components/Post/post_item_rules';
 import '@/components/Post/post_blocks.css';
@@ -49,21 +50,19 @@ export const POST_CARD_PARTS = 4;
 
 type CardPartProps = Omit<PostItemCardProps, 'parts'>;
 
-/** The header: who posted and how they feel, or the picture they changed. */
+/** The header: who posted and how they feel, or the picture they changed; one view, its pieces plain elements. */
 const CardHead = observer(function CardHead({ post, feed, actions, userData }: CardPartProps) {
   // The profile last loaded: its address is the place of the member's own posts.
   const profile = userData.profile;
-  const loaded = profile != null;
-  const ownId = profile?.userId ?? null;
-  const ownAddress = profile?.address ?? null;
-  const own = useMemo(() => (loaded ? { userId: ownId, address: ownAddress } : null), [loaded, ownId, ownAddress]);
+  const own = profile != null ? { userId: profile.userId ?? null, address: profile.address ?? null } : null;
+  const feeling = post.postFeeling ?? '';
   return (
     <>
-      {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
-      {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
-      <MainPublisher post={post} controller={actions} feed={feed} userData={own} />
-      {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
-      {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
+      {post.postType === 'profile_cover_picture' ? profileChangeCard({ text: COVER_UPDATED_TEXT, post }) : null}
+      {post.postType === 'profile_picture' ? profileChangeCard({ text: PHOTO_UPDATED_TEXT, post }) : null}
+      {publisherRow({ post, controller: actions, feed, userData: own })}
+      {feeling !== '' ? PostFeeling({ feeling }) : null}
+      {post.isAlbumPost && !post.sharedInfo ? postAlbumCaption({ post }) : null}
     </>
   );
 });
@@ -77,7 +76,7 @@ const CardText = observer(function CardText({ post, index, feed, width, renderPo
     <>
       {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}
       {hasMap && post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent /> : null}
-      {!locked ? <PostText post={post} feed={feed} index={index} renderPostFor={renderPostFor} /> : null}
+      {!locked ? postTextBlock({ post, feed, index, renderPostFor }) : null}
       {hasMap && !post.isLocationMainPost ? <PostLocationFeedMap post={post} isMainContent={false} /> : null}
       {!locked && hasPoll(post) ? <PostPollWidget post={post} /> : null}
       {post.isGroupPost ? <JoinGroupButton post={post} /> : null}
@@ -89,13 +88,14 @@ const CardText = observer(function CardText({ post, index, feed, width, renderPo
 
 /** The media: a shared post's block, the photo grid, the one picture, video, sound or file, or the locked card. */
 const CardMedia = observer(function CardMedia({ post, index, feed, width, pageController }: CardPartProps) {
+  const scope = useContext(RouteScopeContext);
   const locked = post.isMonetizedContentLocked;
-  const onUnlocked = useCallback(() => void feed._refreshAfterMonetizationUnlock(post), [feed, post]);
+  const onUnlocked = () => void feed._refreshAfterMonetizationUnlock(post);
   return (
     <>
       {!locked && post.sharedInfo ? <SharedInfoBlock post={post} width={width} pageController={pageController} /> : null}
       {!locked && post.showsMultiPhotoGrid ? <MultiImage post={post} width={width} /> : null}
-      <PostMediaSlot post={post} index={index} width={width} onUnlocked={onUnlocked} />
+      {postMediaSlot({ post, index, width, onUnlocked, scope })}
       {locked ? <PaidPostUnlockCard post={post} onUnlocked={onUnlocked} /> : null}
     </>
   );

@@ -2,16 +2,15 @@ import { useContext } from 'react';
 import type { Datum } from '@/models/posts/datum';
 import { openImagePreview } from '@/components/Post/photo_viewer';
 import { navigatorKey } from '@/services/navigation/root_navigator';
-import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { FeedPostImage } from '@/components/Post/feed_post_image';
 import { AudioPostPlayer, FilePostAttachment, LockedMonetizationPreview, MediaKitTimelinePlayer, ProcessingVideoCard } from '@/widgets/post_kind_slots';
 import { mediaSlotFor } from '@/components/Post/post_item_rules';
 
 export const VOICE_POST_LABEL = 'Voice post';
 
-/** A post's one picture; a tap opens it full screen, to be saved as the publisher's name and the post id. */
-export function PostSinglePicture({ post, url, width }: { post: Datum; url: string; width?: number }) {
-  const scope = useContext(RouteScopeContext);
+/** A tap on a post's one picture opens it full screen, to be saved as the publisher's name and the post id. */
+function singlePicture(post: Datum, url: string, width: number | undefined, scope: RouteScope | null) {
   return (
     <FeedPostImage
       url={url}
@@ -28,8 +27,25 @@ export function PostSinglePicture({ post, url, width }: { post: Datum; url: stri
   );
 }
 
-/** The media place of a post: its locked preview, video, sound, file or single picture, or nothing. */
-export function PostMediaSlot({ post, index, width, onUnlocked }: { post: Datum; index: number; width: number; onUnlocked?: () => void }) {
+/** A post's one picture; a tap opens it full screen. */
+export function PostSinglePicture({ post, url, width }: { post: Datum; url: string; width?: number }) {
+  return singlePicture(post, url, width, useContext(RouteScopeContext));
+}
+
+export interface PostMediaSlotProps {
+  post: Datum;
+  index: number;
+  width: number;
+  onUnlocked?: () => void;
+  /** The route the row stands in, whose navigator opens the picture. */
+  scope: RouteScope | null;
+}
+
+/**
+ * The media place of a post: its locked preview, video, sound, file or single picture, or nothing; drawn inside
+ * the view of the row's media, with no view of its own.
+ */
+export function postMediaSlot({ post, index, width, onUnlocked, scope }: PostMediaSlotProps) {
   const slot = mediaSlotFor(post);
   switch (slot.kind) {
     case 'locked':
@@ -41,7 +57,7 @@ export function PostMediaSlot({ post, index, width, onUnlocked }: { post: Datum;
     case 'file':
       return <FilePostAttachment file={slot.file} />;
     case 'image':
-      return <PostSinglePicture post={post} url={slot.url} width={width} />;
+      return singlePicture(post, slot.url, width, scope);
     case 'none':
       return null;
   }

@@ -4,8 +4,8 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import type { RenderPostFor } from '@/models/posts/render_post_for';
 import { postExpandStateOf } from '@/components/Post/post_expand_state';
 import { postTextBlockOf } from '@/components/Post/post_text_rules';
-import { PostPlainText } from '@/components/Post/post_text_plain';
-import { PostColoredCard } from '@/components/Post/post_text_colored_card';
+import { postPlainText } from '@/components/Post/post_text_plain';
+import { postColoredCard } from '@/components/Post/post_text_colored_card';
 import { PostLiveBanner, PostRoomBanner } from '@/widgets/post_kind_slots';
 
 export interface PostTextProps {
@@ -16,8 +16,11 @@ export interface PostTextProps {
   renderPostFor?: RenderPostFor | null;
 }
 
-/** The text of a post, its coloured card, or the live banner that takes the text's place. */
-export const PostText = observer(function PostText({ post, feed, index, renderPostFor }: PostTextProps) {
+/**
+ * The text of a post, its coloured card, or the live banner that takes the text's place. The same block as elements
+ * of the view that draws it (a row's text part), which watches what it reads.
+ */
+export function postTextBlock({ post, feed, index, renderPostFor }: PostTextProps) {
   const block = postTextBlockOf(post);
   switch (block.kind) {
     case 'live':
@@ -27,11 +30,14 @@ export const PostText = observer(function PostText({ post, feed, index, renderPo
     case 'empty':
       return null;
     case 'colored':
-      return <PostColoredCard postId={(post.postId ?? '').trim()} postText={post.postText ?? ''} palette={block.palette} expand={postExpandStateOf(feed)} />;
+      return postColoredCard({ postId: (post.postId ?? '').trim(), postText: post.postText ?? '', palette: block.palette, expand: postExpandStateOf(feed) });
     case 'plain':
-      return <PostPlainText post={post} expand={postExpandStateOf(feed)} />;
+      return postPlainText({ post, expand: postExpandStateOf(feed) });
   }
-});
+}
+
+/** The same, as a view of its own that watches what it reads. */
+export const PostText = observer(postTextBlock);
 
 /** The post list view's name for the same block. */
 export const renderPostText = PostText;

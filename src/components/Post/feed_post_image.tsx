@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { cachePxFor } from '@/components/sized_cached_network_image';
-import { PostPicture } from '@/components/Post/post_picture';
+import { postPicture } from '@/components/Post/post_picture';
 import { useElementWidth } from '@/components/Post/post_media_width';
 import { screenMetrics } from '@/platform/screen_metrics';
 import '@/components/Post/post_media.css';
@@ -38,16 +38,9 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
       role={onTap ? 'button' : undefined}
       onClick={onTap}
     >
-      {width > 0 ? (
-        <PostPicture
-          url={url}
-          width={width}
-          height={height}
-          decodeWidth={cachePxFor(screenMetrics().logicalWidth)}
-          placeholder={null}
-          errorView={<MediaErrorAnimation />}
-        />
-      ) : null}
+      {width > 0
+        ? postPicture({ url, width, height, decodeWidth: cachePxFor(screenMetrics().logicalWidth), placeholder: null, errorView: <MediaErrorAnimation /> })
+        : null}
     </div>
   );
 }

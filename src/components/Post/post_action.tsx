@@ -7,7 +7,8 @@ import { Get } from '@/platform/get';
 import { navigate } from '@/services/navigation/navigation';
 import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { LikeItem } from '@/components/Post/reaction_button';
+import { likeButton, likePreview, useLikeTaps, type LikeTapsSlot } from '@/components/Post/reaction_button';
+import type { ReactionView } from '@/components/Post/reaction_preview';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
@@ -43,11 +44,21 @@ export function sharePost(post: Datum, controllerType: ListControllerType, index
   void navigate('/shareContent', { arguments: { data: post, postIndex: index, controllerType } });
 }
 
-/** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
-export function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
+export interface PostActionBarProps extends Required<Omit<PostActionProps, 'confettiController'>> {
+  confettiController: ConfettiController | null;
+  /** The member's reaction as shown, read by the view that draws the bar. */
+  shown: ReactionView;
+  like: LikeTapsSlot;
+  /** Where the bar keeps its comment sheet's state, made at the sheet's first opening. */
+  sheet: CommentSheetHolder;
+}
+
+/**
+ * The action bar as plain elements, inside the view that reads the post (its counts strip's too): react, comment,
+ * share.
+ */
+export function postActionBar({ post, feed, index, confettiController, renderPostFor, listControllerType, shown, like, sheet }: PostActionBarProps) {
   const postId = post.postId ?? '';
-  // Made at the first opening and kept while the bar lives: the sheet's half-written text survives closing it.
-  const sheet = useRef<CommentSheetState | null>(null);
   const share = () => {
     if (postId.trim() === '') return;
     const open = (found: boolean) => sharePost(post, listControllerTypeFor(renderPostFor, listControllerType, found), index);
@@ -55,20 +66,41 @@ export function PostAction({ post, feed, index, confettiController = null, rende
     // Code that could not be fetched has no list of its own registered either.
     else void groupControllerFor(post).then(open, () => open(false));
   };
+  const comments = countOf(post.totalComments);
 
   return (
     <div className="post-action-bar" data-testid={`post_action_${postId}`}>
       <div className="post-action-button post-action-react">
-        <LikeItem post={post} feed={feed} confettiController={confettiController} />
+        {likeButton({ post, controller: feed, confettiController, shown, slot: like })}
       </div>
-      <CommentButton post={post} sheet={sheet} confettiController={confettiController} />
+      <button
+        type="button"
+        className="post-action-button"
+        aria-label={countedText(comments, 'comment')}
+        data-testid={`post_comment_${postId}`}
+        onClick={() => void openCommentSheet(post, sheet, confettiController)}
+      >
+        {CommentIconWithDots({ size: BAR_ICON_PX, color: 'currentColor' })}
+        <span>{formatNumber(comments)}</span>
+      </button>
       <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
-        <ShareOutlineIcon size={20} color="currentColor" />
+        {ShareOutlineIcon({ size: BAR_ICON_PX, color: 'currentColor' })}
         <span>Share</span>
       </button>
     </div>
   );
 }
+
+const BAR_ICON_PX = 20;
+
+/** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
+export const PostAction = observer(function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {
+  const like = useLikeTaps();
+  // Made at the first opening and kept while the bar lives: the sheet's half-written text survives closing it.
+  const sheet = useRef<CommentSheetState | null>(null);
+  const shown = likePreview(post, feed);
+  return postActionBar({ post, feed, index, confettiController, renderPostFor, listControllerType, shown, like, sheet });
+});
 
 export const COMMENTS_UNAVAILABLE_TEXT = 'The comments could not be opened. Check your connection and try again.';
 
@@ -93,20 +125,3 @@ export async function openCommentSheet(post: Datum, sheet: CommentSheetHolder, c
     simpleColorfulToast(COMMENTS_UNAVAILABLE_TEXT, ToastType.error);
   }
 }
-
-/** The comment button with the post's comment count; it opens the post's comments in a sheet over the list. */
-const CommentButton = observer(function CommentButton({ post, sheet, confettiController }: { post: Datum; sheet: CommentSheetHolder; confettiController: ConfettiController | null }) {
-  const postId = post.postId ?? '';
-  return (
-    <button
-      type="button"
-      className="post-action-button"
-      aria-label={countedText(countOf(post.totalComments), 'comment')}
-      data-testid={`post_comment_${postId}`}
-      onClick={() => void openCommentSheet(post, sheet, confettiController)}
-    >
-      <CommentIconWithDots size={20} color="currentColor" />
-      <span>{formatNumber(countOf(post.totalComments))}</span>
-    </button>
-  );
-});

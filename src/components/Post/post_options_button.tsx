@@ -38,20 +38,19 @@ async function sharedPostActions(): Promise<PostActionController> {
   return Get.findOrPut(type, () => new type());
 }
 
+export type UserActionProps = { post: Datum; controller?: PostActionController | null } & PostOptionsOptions;
+
 /** The options control at the end of a post's header: three dots that open the post's options. */
-export function UserAction({ post, controller = null, caller = null, afterDelete = null }: { post: Datum; controller?: PostActionController | null } & PostOptionsOptions) {
+export function UserAction({ post, controller = null, caller = null, afterDelete = null }: UserActionProps) {
   if (!sheetModule) preloadSheet();
-  return (
-    <PostHeaderIconButton
-      icon={ellipsisHorizontal}
-      label="Post options"
-      testId={`post_options_${(post.postId ?? '').trim()}`}
-      onTap={() =>
-        void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(
-          ([sheet, actions]) => sheet.showPostActionMenu(post, actions, { caller, afterDelete }),
-          (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
-        )
-      }
-    />
-  );
+  return PostHeaderIconButton({
+    icon: ellipsisHorizontal,
+    label: 'Post options',
+    testId: `post_options_${(post.postId ?? '').trim()}`,
+    onTap: () =>
+      void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(
+        ([sheet, actions]) => sheet.showPostActionMenu(post, actions, { caller, afterDelete }),
+        (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
+      ),
+  });
 }

@@ -31,8 +31,11 @@ function LocalPicture({ path, width, height, errorView, testId }: { path: string
   );
 }
 
-/** One picture of a post filling its box with cover fit, from a remote address or a local file, without fades. */
-export function PostPicture({ url, width, height, decodeWidth, decodeHeight, placeholder, errorView, testId }: PostPictureProps) {
+/**
+ * One picture of a post filling its box with cover fit, from a remote address or a local file, without fades. The
+ * picture with no view of its own around the one that draws it.
+ */
+export function postPicture({ url, width, height, decodeWidth, decodeHeight, placeholder, errorView, testId }: PostPictureProps) {
   if (looksLikeLocalMediaPath(url)) {
     return <LocalPicture path={localFilePath(url)} width={width} height={height} errorView={errorView} testId={testId} />;
   }
@@ -51,3 +54,6 @@ export function PostPicture({ url, width, height, decodeWidth, decodeHeight, pla
     />
   );
 }
+
+/** The same, as a view of its own. */
+export const PostPicture = postPicture;

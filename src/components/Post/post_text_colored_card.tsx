@@ -5,7 +5,7 @@ import { postCaptionNeedsHtml } from '@/components/caption/caption_markup';
 import { CaptionHtml } from '@/components/caption/caption_html_view';
 import { HashtagText, hashtagOfLink, openHashtag } from '@/components/caption/hashtags';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/components/Post/post_translation';
+import { displayPostTexts, postTranslationButton } from '@/components/Post/post_translation';
 import {
   coloredCardHasShowMore,
   coloredTextFontSize,
@@ -49,10 +49,12 @@ function swallowLinkTap(event: MouseEvent<HTMLElement>) {
   if (tag !== null) openHashtag(tag);
 }
 
-/** A short text on a coloured or pictured card, large when it is short. */
-export const PostColoredCard = observer(function PostColoredCard({ postId, postText, palette, expand, rules = coloredCardRulesOf('list') }: PostColoredCardProps) {
-  const html = displayPostHtml(postId, postText);
-  const plain = displayPostPlainText(postId, postText);
+/**
+ * A short text on a coloured or pictured card, large when it is short. The same card as plain elements, inside a
+ * view that watches what it reads.
+ */
+export function postColoredCard({ postId, postText, palette, expand, rules = coloredCardRulesOf('list') }: PostColoredCardProps) {
+  const { html, plain } = displayPostTexts(postId, postText);
   const expanded = expand.isPostExpanded(postId);
   const clamp = coloredTextLineClamp(plain.length, expanded, rules);
   const style: CSSProperties = {
@@ -87,7 +89,10 @@ export const PostColoredCard = observer(function PostColoredCard({ postId, postT
         </button>
       )}
     </div>
-    <PostTranslationButton postId={postId} postText={postText} padding="4px 12px 6px" />
+    {postTranslationButton({ postId, postText, padding: '4px 12px 6px' })}
     </>
   );
-});
+}
+
+/** The same, as a view of its own that watches what it reads. */
+export const PostColoredCard = observer(postColoredCard);

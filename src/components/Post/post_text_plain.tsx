@@ -3,7 +3,7 @@ import type { Datum } from '@/models/posts/datum';
 import { ExpandableCaption } from '@/components/caption/read_more';
 import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
-import { displayPostHtml, displayPostPlainText, PostTranslationButton } from '@/components/Post/post_translation';
+import { displayPostTexts, postTranslationButton } from '@/components/Post/post_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
 import '@/components/Post/post_text.css';
@@ -14,19 +14,20 @@ export interface PostPlainTextProps {
 }
 
 /**
- * A post's text cut to two lines with "... more" until it is expanded; the
- * expanded text shows its links, which open as caption links do. Below it,
- * the preview of the first outside address in the text, read once in view.
+ * A post's text cut to two lines with "... more" until it is expanded; the expanded text shows its links, which
+ * open as caption links do. Below it, the preview of the first outside address in the text, read once in view. The
+ * same text as elements of the view that draws it, which watches what it reads.
  */
-export const PostPlainText = observer(function PostPlainText({ post, expand }: PostPlainTextProps) {
+export function postPlainText({ post, expand }: PostPlainTextProps) {
   const postId = (post.postId ?? '').trim();
   const text = post.postText ?? '';
+  const shown = displayPostTexts(postId, text);
   return (
     <div className="post-text" data-testid={`post_text_${postId}`}>
       <div className="post-text-selectable">
         <ExpandableCaption
-          text={displayPostPlainText(postId, text)}
-          rawCaption={displayPostHtml(postId, text)}
+          text={shown.plain}
+          rawCaption={shown.html}
           expanded={expand.isPostExpanded(postId)}
           onTap={() => expand.togglePost(postId)}
           trimLines={2}
@@ -34,9 +35,12 @@ export const PostPlainText = observer(function PostPlainText({ post, expand }: P
           onLinkTap={(address) => void launchPostCaptionLink(address)}
         />
       </div>
-      <PostTranslationButton postId={postId} postText={text} />
+      {postTranslationButton({ postId, postText: text })}
       {/* A YouTube address gets the YouTube card below the text instead. */}
       {textHasYoutubeAddress(text) ? null : <PostLinkPreview url={text} />}
     </div>
   );
-});
+}
+
+/** The same, as a view of its own that watches what it reads. */
+export const PostPlainText = observer(postPlainText);

@@ -33,16 +33,23 @@ function validTranslation(postId: string, postHtml: string): string | null {
   return translated !== null && translated.trim() !== '' ? translated : null;
 }
 
+const htmlOf = (translated: string | null, postHtml: string) => compactPostHtml(translated !== null ? escapePostTextForHtml(translated) : postHtml);
+const plainOf = (translated: string | null, postHtml: string) => (translated !== null ? translated.trim() : plainTextFromHtml(postHtml)).replace(/\n{2,}/g, '\n');
+
 /** The HTML a post view renders: the member's translation when one applies, else the post's own text. */
 export function displayPostHtml(postId: string, postHtml: string): string {
-  const translated = validTranslation(postId, postHtml);
-  return compactPostHtml(translated !== null ? escapePostTextForHtml(translated) : postHtml);
+  return htmlOf(validTranslation(postId, postHtml), postHtml);
 }
 
 /** The plain text a post view renders, with runs of line feeds as one. */
 export function displayPostPlainText(postId: string, postHtml: string): string {
+  return plainOf(validTranslation(postId, postHtml), postHtml);
+}
+
+/** Both texts at once, the translation looked up once for the two. */
+export function displayPostTexts(postId: string, postHtml: string): { html: string; plain: string } {
   const translated = validTranslation(postId, postHtml);
-  return (translated !== null ? translated.trim() : plainTextFromHtml(postHtml)).replace(/\n{2,}/g, '\n');
+  return { html: htmlOf(translated, postHtml), plain: plainOf(translated, postHtml) };
 }
 
 /** The language of the locale in effect (legacy codes in their current form), "en" when there is none. */
@@ -67,10 +74,10 @@ export interface PostTranslationButtonProps {
 }
 
 /**
- * The "Translate" link under a post's text; "Show original" while the
- * translation shows. Nothing when the text is too short to translate.
+ * The "Translate" link under a post's text; "Show original" while the translation shows. Nothing when the text is
+ * too short to translate. The same link as plain elements, inside a view that watches what it reads.
  */
-export const PostTranslationButton = observer(function PostTranslationButton({ postId: rawId, postText, padding = '4px 0 6px', textStyle }: PostTranslationButtonProps) {
+export function postTranslationButton({ postId: rawId, postText, padding = '4px 0 6px', textStyle }: PostTranslationButtonProps) {
   const postId = rawId.trim();
   if (postId === '' || plainTextFromHtml(postText).length < 2) return null;
   const controller = getPostTranslationController();
@@ -91,4 +98,7 @@ export const PostTranslationButton = observer(function PostTranslationButton({ p
       </button>
     </div>
   );
-});
+}
+
+/** The same, as a view of its own that watches what it reads. */
+export const PostTranslationButton = observer(postTranslationButton);

@@ -53,16 +53,21 @@ function barIconStyle(size: number, color: string): CSSProperties {
 }
 
 /** The icon's images, in a rule shared by every box of that icon, so no row parses them again. */
-function barIconClass(mask: string, dots?: string): string {
-  return `bar-icon ${classForDeclarations(`mask:${mask};${dots ? `background-image:${dots}` : ''}`)}`;
+function barIconClass(declarations: string): string {
+  return `bar-icon ${classForDeclarations(declarations)}`;
 }
+
+/** Each icon's declarations, one text for every row: a text made anew for each lookup was hashed whole again. */
+const iconDeclarations = (mask: string, dots?: string): string => `mask:${mask};${dots ? `background-image:${dots}` : ''}`;
+const COMMENT_ICON_DECLARATIONS = iconDeclarations(COMMENT_ICON_MASK, COMMENT_DOTS_IMAGE);
+const SHARE_ICON_DECLARATIONS = iconDeclarations(SHARE_ICON_MASK);
 
 /** The comment symbol of a post's meta line: a chat-bubble outline in `color` with three dots inside. */
 export function CommentIconWithDots({ size, color }: BarIconProps) {
-  return <span className={barIconClass(COMMENT_ICON_MASK, COMMENT_DOTS_IMAGE)} aria-hidden="true" data-testid="comment_icon_with_dots" style={barIconStyle(size, color)} />;
+  return <span className={barIconClass(COMMENT_ICON_DECLARATIONS)} aria-hidden="true" data-testid="comment_icon_with_dots" style={barIconStyle(size, color)} />;
 }
 
 /** The outlined share icon. */
 export function ShareOutlineIcon({ size, color }: BarIconProps) {
-  return <span className={barIconClass(SHARE_ICON_MASK)} aria-hidden="true" style={barIconStyle(size, color)} />;
+  return <span className={barIconClass(SHARE_ICON_DECLARATIONS)} aria-hidden="true" style={barIconStyle(size, color)} />;
 }

@@ -6,6 +6,7 @@ import '@/components/Post/reaction_picker.css';
 
 // A press is followed by this chunk's code: the rows carry none of it.
 export { followReactionPress } from '@/components/Post/reaction_press_session';
+export { LikeTaps } from '@/components/Post/like_taps';
 
 export interface ReactionPickerProps {
   /** The reaction button's row; the bar is pinned above it and follows it. */

@@ -1,6 +1,8 @@
 import { Datum } from '@/models/posts/datum';
 import { updateReactionData } from '@/controllers/posts/post_patches';
 import { NO_REACTION } from '@/models/posts/reaction_type';
+import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 
 /** What a post's reaction views show: the member's own choice and the counts. */
 export interface ReactionView {
@@ -32,4 +34,9 @@ export function reactionPreview(post: Datum, wanted: string | null): ReactionVie
     reactionData: shown.reactionData ?? {},
     reactionTypes: shown.reactionTypes,
   };
+}
+
+/** The member's reaction to a post as its button shows it: a choice still on its way counts as made. */
+export function likePreview(post: Datum, controller: GetAllPostController): ReactionView {
+  return reactionPreview(post, reactionQueueOf(controller).wantedCode(post.postId ?? ''));
 }

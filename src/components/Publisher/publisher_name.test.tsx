@@ -29,4 +29,13 @@ describe('a publisher name', () => {
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByTestId('publisher_name').hasAttribute('tabindex')).toBe(false);
   });
+
+  it.each([
+    ['with the marks', true, ['verified', 'VIP']],
+    ['without them', false, []],
+  ])('names its marks to a screen reader as pictures, %s', (_case, showMark, names) => {
+    render(<PublisherName name="Mei Tanaka" userId="7" showMark={showMark} />);
+    expect(screen.queryAllByRole('img')).toHaveLength(names.length);
+    for (const name of names) expect(screen.getByRole('img', { name })).toBeTruthy();
+  });
 });

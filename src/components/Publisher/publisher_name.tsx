@@ -1,7 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
-import verifyMark from '@/assets/svg/verify.svg';
-import vipMark from '@/assets/svg/vip.svg';
 import { cleanHtmlText } from '@/utils/strings';
+import '@/components/Publisher/publisher_name.css';
 
 export interface PublisherNameProps {
   name: string;
@@ -38,8 +37,8 @@ export function PublisherName({ name, userId, showMark = false, isOwn = false, s
       <span className="publisher-name-text">{text}</span>
       {showMark ? (
         <span className="publisher-name-marks">
-          <img src={verifyMark} alt="verified" width={14} height={14} data-testid="publisher_verified_mark" />
-          <img src={vipMark} alt="VIP" width={14} height={14} />
+          <span className="publisher-mark publisher-mark-verified" role="img" aria-label="verified" data-testid="publisher_verified_mark" />
+          <span className="publisher-mark publisher-mark-vip" role="img" aria-label="VIP" />
         </span>
       ) : null}
     </span>

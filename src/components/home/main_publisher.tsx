@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InlineIcon } from '@/components/inline_icon';
+import { InlineIcon, inlineIcon } from '@/components/inline_icon';
 import { closeOutline, lockClosed, locationOutline, people } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { Get } from '@/platform/get';
-import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
+import { safeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
 import { toast } from '@/services/toast';
 import type { Caller } from '@/models/posts/caller_enum';
@@ -59,41 +59,40 @@ function GroupAvatar({ url }: { url: string }) {
   );
 }
 
-function HeaderAvatar({ post }: { post: Datum }) {
+function headerAvatar(post: Datum) {
   switch (publisherAvatarKind(post)) {
     case 'group':
+      // The one piece with state of its own: a group picture that fails shows the group mark instead.
       return <GroupAvatar url={post.groupAvatar ?? ''} />;
     case 'ring':
-      return <ProPublisherRing size={40} avatar={(post.pubAvatar ?? '').trim()} />;
+      return ProPublisherRing({ size: 40, avatar: (post.pubAvatar ?? '').trim() });
     case 'anonymous':
-      return (
-        <SafeNetworkCircleAvatar
-          radius={20}
-          url={joinBaseUrl(storageBaseUrl(), ANONYMOUS_AVATAR_PATH)}
-          icon={<InlineIcon aria-hidden="true" icon={lockClosed} style={{ fontSize: 18, color: '#94a3b8' }} />}
-          testId="post_header_anonymous_avatar"
-        />
-      );
+      return safeNetworkCircleAvatar({
+        radius: 20,
+        url: joinBaseUrl(storageBaseUrl(), ANONYMOUS_AVATAR_PATH),
+        icon: inlineIcon({ 'aria-hidden': 'true', icon: lockClosed, style: ANONYMOUS_ICON_STYLE }),
+        testId: 'post_header_anonymous_avatar',
+      });
     case 'plain':
-      return <SafeNetworkCircleAvatar radius={20} url={post.pubAvatar} icon={<PersonIcon size={22} color="#94a3b8" />} />;
+      return safeNetworkCircleAvatar({ radius: 20, url: post.pubAvatar, icon: <PersonIcon size={22} color="#94a3b8" /> });
   }
 }
+
+const ANONYMOUS_ICON_STYLE = { fontSize: 18, color: '#94a3b8' };
 
 /** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
 const SEPARATOR = ' • ';
 
-const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; userData: ProfilePlace | null | undefined }) {
-  // Without a profile from the list, the profile last loaded is watched, so its address shows once it arrives.
-  const profile = userData !== undefined ? userData : Get.isRegistered(UserDataController) ? Get.find(UserDataController).profile : null;
+function subtitle(post: Datum, profile: ProfilePlace | null) {
   const label = _postAudienceLabel(post);
-  const place = _resolvedLocation(post, profile ?? null);
+  const place = _resolvedLocation(post, profile);
   return (
     <div className="post-header-subtitle">
-      <PostTime time={post.timePostedUnix} />
+      {PostTime({ time: post.timePostedUnix })}
       {label !== null ? (
         <>
           {SEPARATOR}
-          <InlineIcon icon={AUDIENCE_ICONS[_postAudienceIcon(post)]} aria-hidden="true" />
+          {inlineIcon({ icon: AUDIENCE_ICONS[_postAudienceIcon(post)], 'aria-hidden': 'true' })}
           <span className="post-header-audience" data-testid="post_header_audience">
             {label}
           </span>
@@ -102,7 +101,7 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       {place !== null ? (
         <>
           {SEPARATOR}
-          <InlineIcon icon={locationOutline} aria-hidden="true" />
+          {inlineIcon({ icon: locationOutline, 'aria-hidden': 'true' })}
           <span className="post-header-place" data-testid="post_header_place">
             {place}
           </span>
@@ -111,15 +110,36 @@ const Subtitle = observer(function Subtitle({ post, userData }: { post: Datum; u
       {post.isGroupPost === true ? (
         <>
           {SEPARATOR}
-          <InlineIcon icon={people} aria-label="Group post" data-testid="post_header_group_mark" />
+          {inlineIcon({ icon: people, 'aria-label': 'Group post', 'data-testid': 'post_header_group_mark' })}
         </>
       ) : null}
     </div>
   );
-});
+}
 
-/** The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. */
-export const MainPublisher = observer(function MainPublisher({ post, controller, feed, caller = null, userData }: MainPublisherProps) {
+function dismissPost(post: Datum, feed: GetAllPostController): void {
+  // The dismissal's code comes with the first tap; the post leaves the home once it is here.
+  void import('@/components/home/post_dismiss').then(
+    ({ dismissPostEverywhere }) => {
+      void dismissPostEverywhere(post, feed);
+      void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
+    },
+    () => void toast('Could not remove the post. Try again.'),
+  );
+}
+
+/** The profile the place rule reads: the one given, else the profile last loaded, watched by the view that draws it. */
+export function headerProfile(userData: ProfilePlace | null | undefined): ProfilePlace | null {
+  if (userData !== undefined) return userData;
+  return Get.isRegistered(UserDataController) ? Get.find(UserDataController).profile : null;
+}
+
+/**
+ * The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. The
+ * header row as plain elements, drawn inside the view that holds it: a list's row draws it within the one view of
+ * its header, so it costs no views of its own but the avatar's picture. What it reads is watched by that view.
+ */
+export function publisherRow({ post, controller, feed, caller = null, userData }: MainPublisherProps) {
   const postId = (post.postId ?? '').trim();
   const anonymous = isAnonymousPost(post);
   const targets = headerTapTargets(post, caller);
@@ -129,42 +149,31 @@ export const MainPublisher = observer(function MainPublisher({ post, controller,
   return (
     <div className="post-header" data-testid={`post_header_${postId}`}>
       <span className="post-header-avatar" data-testid="post_header_avatar" onClick={tap(targets.avatar)}>
-        <HeaderAvatar post={post} />
+        {headerAvatar(post)}
       </span>
       <div className="post-header-main" data-testid="post_header_name_line" onClick={tap(targets.nameLine)}>
         <div className="post-header-name">
-          <PublisherName
-            name={_getPublisherName(post)}
-            userId={(post.pubId ?? '').trim()}
-            showMark={!anonymous && post.isVerified === '1'}
-            isOwn={post.isAuthor === true}
-            showOwnName
+          {PublisherName({
+            name: _getPublisherName(post),
+            userId: (post.pubId ?? '').trim(),
+            showMark: !anonymous && post.isVerified === '1',
+            isOwn: post.isAuthor === true,
+            showOwnName: true,
             // An anonymous name opens nothing; a name without a member id keeps its tap, which then opens nothing.
-            onOpen={anonymous ? null : () => openHeaderTarget(nameText)}
-          />
+            onOpen: anonymous ? null : () => openHeaderTarget(nameText),
+          })}
         </div>
-        <Subtitle post={post} userData={userData} />
+        {subtitle(post, headerProfile(userData))}
       </div>
       {postId === '' ? null : (
         <div className="post-header-trailing">
-          <UserAction post={post} controller={controller} caller={caller} />
-          <PostHeaderIconButton
-            icon={closeOutline}
-            label="Dismiss"
-            testId={`post_dismiss_${postId}`}
-            onTap={() => {
-              // The dismissal's code comes with the first tap; the post leaves the home once it is here.
-              void import('@/components/home/post_dismiss').then(
-                ({ dismissPostEverywhere }) => {
-                  void dismissPostEverywhere(post, feed);
-                  void toast('Post removed', { durationInSeconds: DISMISS_SNACK_SECONDS });
-                },
-                () => void toast('Could not remove the post. Try again.'),
-              );
-            }}
-          />
+          {UserAction({ post, controller, caller })}
+          {PostHeaderIconButton({ icon: closeOutline, label: 'Dismiss', testId: `post_dismiss_${postId}`, onTap: () => dismissPost(post, feed) })}
         </div>
       )}
     </div>
   );
-});
+}
+
+/** The same, as a view of its own that watches what it reads. */
+export const MainPublisher = observer(publisherRow);

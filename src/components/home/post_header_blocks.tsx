@@ -15,7 +15,8 @@ export function BoostedBadge({ width }: { width: number }) {
   );
 }
 
-function ProfileChangeCard({ text, post }: { text: string; post?: Datum }) {
+/** The "Updated …" card of a post announcing a new cover or profile picture, as plain elements. */
+export function profileChangeCard({ text, post }: { text: string; post?: Datum }) {
   return (
     <div className="profile-update-card" data-post={post?.postId ?? ''}>
       {text}
@@ -23,14 +24,17 @@ function ProfileChangeCard({ text, post }: { text: string; post?: Datum }) {
   );
 }
 
+export const COVER_UPDATED_TEXT = 'Updated cover picture';
+export const PHOTO_UPDATED_TEXT = 'Updated profile picture';
+
 /** The card of a post announcing a new cover picture. */
 export function ProfileCoverUpdatedCard({ post }: { post?: Datum }) {
-  return <ProfileChangeCard text="Updated cover picture" post={post} />;
+  return profileChangeCard({ text: COVER_UPDATED_TEXT, post });
 }
 
 /** The card of a post announcing a new profile picture. */
 export function ProfilePhotoUpdatedCard({ post }: { post?: Datum }) {
-  return <ProfileChangeCard text="Updated profile picture" post={post} />;
+  return profileChangeCard({ text: PHOTO_UPDATED_TEXT, post });
 }
 
 export const profilePhotoUpdatedCard = () => <ProfilePhotoUpdatedCard />;
@@ -47,8 +51,8 @@ export interface PostAlbumCaptionProps {
   postId?: string;
 }
 
-/** "Added new photos to" and the album's name, which opens the post on its own screen. */
-export function PostAlbumCaption({ post, albumName, postId }: PostAlbumCaptionProps) {
+/** The same caption as plain elements. */
+export function postAlbumCaption({ post, albumName, postId }: PostAlbumCaptionProps) {
   const name = (albumName ?? post?.albumName ?? '').trim();
   const id = (postId ?? post?.postId ?? '').trim();
   if (name === '') return null;
@@ -63,6 +67,11 @@ export function PostAlbumCaption({ post, albumName, postId }: PostAlbumCaptionPr
       </span>
     </div>
   );
+}
+
+/** "Added new photos to" and the album's name, which opens the post on its own screen. */
+export function PostAlbumCaption(props: PostAlbumCaptionProps) {
+  return postAlbumCaption(props);
 }
 
 /** The caption of an album post, from the post's album name and id. */

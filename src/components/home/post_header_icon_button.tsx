@@ -1,8 +1,15 @@
 import type { MouseEvent } from 'react';
-import { InlineIcon } from '@/components/inline_icon';
+import { inlineIcon } from '@/components/inline_icon';
+
+export interface PostHeaderIconButtonProps {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}
 
 /** A round icon button at the end of a post's header; its tap stays its own and never reaches the row. */
-export function PostHeaderIconButton({ icon, label, testId, onTap }: { icon: string; label: string; testId: string; onTap: () => void }) {
+export function PostHeaderIconButton({ icon, label, testId, onTap }: PostHeaderIconButtonProps) {
   return (
     <button
       type="button"
@@ -14,7 +21,7 @@ export function PostHeaderIconButton({ icon, label, testId, onTap }: { icon: str
         onTap();
       }}
     >
-      <InlineIcon aria-hidden="true" icon={icon} />
+      {inlineIcon({ 'aria-hidden': 'true', icon })}
     </button>
   );
 }

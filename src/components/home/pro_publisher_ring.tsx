@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
+import { safeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
 import { openAvatarPreview } from '@/components/home/post_header_navigation';
 import '@/components/home/post_header.css';
@@ -29,7 +29,7 @@ export function ProPublisherRing({ size, avatar, previewTitle = '', disableTap =
     <span className="pro-publisher-ring" style={{ width: size, height: size }} data-testid="pro_publisher_ring">
       <span className="pro-publisher-ring-band" aria-hidden="true" />
       <span className="pro-publisher-ring-picture" onClick={open}>
-        <SafeNetworkCircleAvatar radius={size / 2.2} url={avatar} icon={<PersonIcon size={size / 2} color="#94a3b8" />} />
+        {safeNetworkCircleAvatar({ radius: size / 2.2, url: avatar, icon: <PersonIcon size={size / 2} color="#94a3b8" /> })}
       </span>
     </span>
   );

@@ -28,7 +28,7 @@ import { SinglePostText } from '@/components/Post/post_text_members';
 import { MultiImage } from '@/components/Post/multi_image';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { PostReactions } from '@/components/Post/post_reactions';
-import { LikeItem } from '@/components/Post/reaction_button';
+import { LikeItem } from '@/components/Post/like_item';
 import { sharePost } from '@/components/Post/post_action';
 import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { PostCommentInput, PostCommentsSection } from '@/components/Comments/post_comments_host';
