@@ -126,7 +126,8 @@ function watchList({ scroller, rows, threshold }: ListSelectors & { threshold: n
     const listBox = list.getBoundingClientRect();
     const scrollTop = list.scrollTop;
     const at = (y: number) => y - listBox.top + scrollTop;
-    const rowsTop = at(box.getBoundingClientRect().top) + (box === list ? 0 : Number.parseFloat(box.style.paddingTop) || 0);
+    // What is above the rows' box (the home's header) is drawn; the box's padding stands for rows not there.
+    const rowsTop = box === list ? 0 : at(box.getBoundingClientRect().top);
     // Only the rows the compositor can reach before the next sample are read: a list that keeps every row (the
     // plain list) would cost a box per row otherwise. Rows are in the order they are stacked.
     const children = box.children as HTMLCollectionOf<HTMLElement>;
