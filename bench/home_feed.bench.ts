@@ -6,16 +6,24 @@
 // The scroll to post 1,000 runs twice, at the machine's speed and with the CPU slowed as a mid-range phone's,
 // each beside a plain list scrolled as far at the same speed; a slower scroll, slowed as much, follows them. The
 // slowed scrolls are also run over the feed's own rows as markup, with none of the app's script.
+// Then the scroll a member makes, driven through the browser's input pipeline so that the compositor scrolls
+// (see home_feed_driven.ts), at a finger's and a fling's speed, slowed and unslowed: the compositor's frames
+// presented, dropped and checkerboarded, the share of them showing a row half drawn or no row, and a tap on Like
+// half way, over the app's feed beside its rows as markup and the plain list; each figure the median of
+// BENCH_RUNS runs (3 when unset), beside its goal.
 // Needs the built app (dist/, made here when missing; BENCH_DIST measures another build, for example one of an
-// older commit, to run beside this one), the demo media and the system's Chromium.
+// older commit, to run beside this one), the demo media and the system's Chromium. Its figures are only read
+// right on idle cores, with the bench alone on them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { devices, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { buildAppWhenMissing, launchBenchChromium, signedInDemoPage } from './browser_bench_support';
 import { DEMO_VIDEOS } from '../devserver/store/demo_media';
 import type { DemoPost } from '../devserver/store/posts';
 import { CPU_SLOWDOWN } from './home_feed_start_support';
+import { collectRowMarkup, countRowElements, openPlainList, showRowMarkup, slowDown } from './home_feed_pages';
+import { drivenScroll, HOME_LIST, MARKUP_LIST, PLAIN_LIST, type DrivenFigures, type DrivenScroll } from './home_feed_driven';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Beside the promoted post, boosted posts leave the list, so the timeline holds more than the list shows. */
@@ -97,26 +105,14 @@ async function scrollThrough(page: Page, scrollerOf: () => Promise<HTMLElement>,
  * script: what this machine drops on its own at this moment, the floor the feed's figures are read against.
  */
 async function plainListRun(distancePx: number, slowdown = 1, stepPx = SCROLL_PX_PER_FRAME): Promise<ScrollRun> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  await slowDown(page, slowdown);
-  const rows = Array.from(
-    { length: Math.ceil(distancePx / 360) + 10 },
-    (_, i) =>
-      `<div data-testid="feed_item_${i}" data-index="${i}" style="height:${360 + ((i * 137) % 320)}px;padding:12px;border-bottom:1px solid #ccc">` +
-      `<b>Member ${i}</b><p>${'A plain row of text as long as a post caption. '.repeat(4)}</p></div>`,
-  ).join('');
-  await page.setContent(`<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${rows}</div></body>`);
-  await page.evaluate('globalThis.__name = (fn) => fn');
+  const page = await openPlainList(browser, distancePx, slowdown);
   try {
     return await scrollThrough(page, async () => document.getElementById('list')!, distancePx, stepPx);
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
-/** How many of the feed's built rows the markup run takes its rows from. */
-const MARKUP_SAMPLE_ROWS = 40;
 /**
  * The elements of a built row (its list row and all inside it), counted the same way over the markup run's rows on
  * the build before the rows were made cheaper to draw (5c935857).
@@ -140,86 +136,15 @@ async function rowMarkupRun(distancePx: number, slowdown: number, stepPx: number
   try {
     await page.goto('/#/home');
     await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
-    const rows = new Map<string, string>();
-    for (let step = 0; step < MARKUP_SAMPLE_ROWS * 2 && rows.size < MARKUP_SAMPLE_ROWS; step++) {
-      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="home_scroller"]')!.scrollBy(0, 600));
-      await page.waitForTimeout(250);
-      const built = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="feed_item_"][data-built="true"]'), (row) => [row.dataset.index ?? '', row.parentElement!.outerHTML] as const),
-      );
-      for (const [index, markup] of built) rows.set(index, markup);
-    }
-    const rowElements = await page.evaluate((markup) => {
-      const template = document.createElement('template');
-      return markup.map((row) => {
-        template.innerHTML = row;
-        return template.content.querySelectorAll('*').length;
-      });
-    }, [...rows.values()]);
-    await page.evaluate(
-      ({ markup, overscan }) => {
-        const scrollerClass = document.querySelector('[data-testid="home_scroller"]')!.className;
-        const list = document.createElement('div');
-        list.id = 'markup_list';
-        list.className = scrollerClass;
-        // The whole run is a scroll: what the app keeps still while its list scrolls keeps still here too.
-        list.setAttribute('data-scrolling', '');
-        list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;overflow-anchor:none';
-        const box = document.createElement('div');
-        list.append(box);
-        document.getElementById('root')!.replaceWith(list);
-        const estimate = 520;
-        const heights: number[] = [];
-        const live = new Map<number, HTMLElement>();
-        const template = document.createElement('template');
-        const update = () => {
-          const from = list.scrollTop - overscan;
-          const to = list.scrollTop + list.clientHeight + overscan;
-          let index = 0;
-          let top = 0;
-          while (top + (heights[index] ?? estimate) < from) top += heights[index++] ?? estimate;
-          const start = index;
-          let bottom = top;
-          while (bottom < to) bottom += heights[index++] ?? estimate;
-          const end = index;
-          for (const [at, row] of live) {
-            if (at >= start && at < end) continue;
-            row.remove();
-            live.delete(at);
-          }
-          let before: HTMLElement | null = null;
-          for (let at = end - 1; at >= start; at--) {
-            let row = live.get(at);
-            if (!row) {
-              template.innerHTML = markup[at % markup.length];
-              row = template.content.firstElementChild as HTMLElement;
-              box.insertBefore(row, before);
-              live.set(at, row);
-            }
-            before = row;
-          }
-          box.style.paddingTop = `${top}px`;
-          box.style.paddingBottom = `${estimate * 2_000}px`;
-          for (const [at, row] of live) heights[at] ??= row.offsetHeight;
-        };
-        list.addEventListener('scroll', update, { passive: true });
-        update();
-      },
-      { markup: [...rows.values()], overscan: 600 },
-    );
+    const markup = await collectRowMarkup(page);
+    const rowElements = await countRowElements(page, markup);
+    await showRowMarkup(page, markup);
     await page.waitForTimeout(1_000);
     await slowDown(page, slowdown);
     return { ...(await scrollThrough(page, async () => document.getElementById('markup_list')!, distancePx, stepPx)), rowElements };
   } finally {
     await page.context().close();
   }
-}
-
-/** Slows the page's CPU by this factor (1 leaves it as it is). */
-async function slowDown(page: Page, slowdown: number): Promise<void> {
-  if (slowdown === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 }
 
 /**
@@ -319,6 +244,150 @@ async function stillHomeShare(slowdown: number): Promise<number> {
   }
 }
 
+/** How many times each driven scroll runs; its figures are the medians. */
+const DRIVEN_RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 3;
+
+interface DrivenCase extends DrivenScroll {
+  name: string;
+  /** The goals of the app's feed, in per cent of frames and in ms; a goal left out is not set. */
+  goals: { halfDrawn?: number; halfDrawnUnder?: number; dropped?: number; checkerboarded?: number; tapMs?: number };
+}
+
+const DRIVEN_CASES: DrivenCase[] = [
+  { name: 'a finger', pxPerSecond: 3_000, distancePx: 30_000, slowdown: CPU_SLOWDOWN, goals: { halfDrawn: 1, dropped: 0, tapMs: 200 } },
+  { name: 'a fling', pxPerSecond: 12_000, distancePx: 90_000, slowdown: CPU_SLOWDOWN, goals: { halfDrawn: 5, dropped: 2, checkerboarded: 2, tapMs: 200 } },
+  { name: 'a finger', pxPerSecond: 3_000, distancePx: 30_000, slowdown: 1, goals: {} },
+  { name: 'a fling', pxPerSecond: 12_000, distancePx: 30_000, slowdown: 1, goals: { halfDrawnUnder: 1 } },
+];
+
+/** Puts every post's reactions back as they were, so that a tap's like stays in its own run. */
+function keepReactions(): () => void {
+  const kept = [...server.store.posts.values()].map((post) => [post, { ...post.reactions }] as const);
+  return () => {
+    for (const [post, reactions] of kept) post.reactions = reactions;
+  };
+}
+
+/** A stroke down a fresh signed-in home once its first row is drawn, with a tap on Like half way. */
+async function drivenFeedRun(scroll: DrivenScroll): Promise<DrivenFigures> {
+  const restore = keepReactions();
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"][data-built="true"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    return await drivenScroll(page, HOME_LIST, scroll, true);
+  } finally {
+    await page.context().close();
+    // The like the tap sent may still be on its way.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    restore();
+  }
+}
+
+/** The same stroke, and tap, over the feed's rows as markup with none of the app's script. */
+async function drivenMarkupRun(scroll: DrivenScroll, markup: string[]): Promise<DrivenFigures> {
+  const page = await signedInPage();
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+    await showRowMarkup(page, markup);
+    await page.waitForTimeout(1_000);
+    return await drivenScroll(page, MARKUP_LIST, scroll, true);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The same stroke over the plain list, laid out at the screen's width as the app is. */
+async function drivenPlainRun(scroll: DrivenScroll): Promise<DrivenFigures> {
+  const page = await openPlainList(browser, scroll.distancePx, 1, true);
+  try {
+    await page.waitForTimeout(500);
+    return await drivenScroll(page, PLAIN_LIST, scroll, false);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const share = (part: number, whole: number) => (whole > 0 ? (part / whole) * 100 : Number.NaN);
+
+/** The medians of the runs' figures: shares in per cent of the frames, the tap in ms. */
+function drivenMedians(runs: DrivenFigures[]) {
+  const taps = runs.flatMap((run) => (run.tap ? [run.tap] : []));
+  return {
+    halfDrawnOrBlank: median(runs.map((run) => share(run.halfDrawn + run.blank, run.sampled))),
+    halfDrawn: median(runs.map((run) => share(run.halfDrawn, run.sampled))),
+    blank: median(runs.map((run) => share(run.blank, run.sampled))),
+    dropped: median(runs.map((run) => share(run.dropped, run.presented + run.dropped))),
+    checkerboarded: median(runs.map((run) => share(run.checkerboarded, run.presented))),
+    frames: median(runs.map((run) => run.presented + run.dropped)),
+    scrolledPx: median(runs.map((run) => run.scrolledPx)),
+    samplerMs: median(runs.map((run) => run.samplerMs)),
+    tapMs: taps.length > 0 ? median(taps.map((tap) => tap.durationMs)) : null,
+    tapDelayMs: taps.length > 0 ? median(taps.map((tap) => tap.inputDelayMs)) : null,
+    tapsOnLike: taps.filter((tap) => tap.onLike).length,
+    taps: taps.length,
+  };
+}
+
+function drivenLine(name: string, runs: DrivenFigures[], scroll: DrivenScroll): string {
+  const m = drivenMedians(runs);
+  // A tap under Event Timing's threshold leaves no entry: it was answered within it.
+  const ms = (value: number) => (value === 0 ? '< 16' : value.toFixed(0));
+  const tap = m.tapMs === null ? '' : `; tap ${ms(m.tapMs)} ms to paint, ${ms(m.tapDelayMs ?? 0)} ms before its handler ran (${m.tapsOnLike} of ${m.taps} came down on Like)`;
+  const short = m.scrolledPx < scroll.distancePx - 10 ? ` (of ${scroll.distancePx.toLocaleString('en')})` : '';
+  return (
+    `  ${name.padEnd(20)} half-drawn or blank ${m.halfDrawnOrBlank.toFixed(1)} % (half-drawn ${m.halfDrawn.toFixed(1)}, blank ${m.blank.toFixed(1)}), ` +
+    `dropped ${m.dropped.toFixed(1)} %, checkerboarded ${m.checkerboarded.toFixed(1)} % of ${m.frames.toFixed(0)} frames, ` +
+    `scrolled ${m.scrolledPx.toLocaleString('en', { maximumFractionDigits: 0 })} px${short}${tap}; sampling ${m.samplerMs.toFixed(2)} ms a frame`
+  );
+}
+
+function drivenGoals(goals: DrivenCase['goals'], runs: DrivenFigures[]): string {
+  const m = drivenMedians(runs);
+  const verdict = (met: boolean) => (met ? 'met' : 'not met');
+  const parts: string[] = [];
+  if (goals.halfDrawn !== undefined) parts.push(`half-drawn or blank at most ${goals.halfDrawn} % (${verdict(m.halfDrawnOrBlank <= goals.halfDrawn)})`);
+  if (goals.halfDrawnUnder !== undefined) parts.push(`half-drawn or blank under ${goals.halfDrawnUnder} % (${verdict(m.halfDrawnOrBlank < goals.halfDrawnUnder)})`);
+  if (goals.dropped !== undefined) parts.push(goals.dropped === 0 ? `none dropped (${verdict(m.dropped === 0)})` : `at most ${goals.dropped} % dropped (${verdict(m.dropped <= goals.dropped)})`);
+  if (goals.checkerboarded !== undefined) parts.push(`at most ${goals.checkerboarded} % checkerboarded (${verdict(m.checkerboarded <= goals.checkerboarded)})`);
+  if (goals.tapMs !== undefined) parts.push(`a tap within ${goals.tapMs} ms (${verdict(m.tapMs !== null && m.tapMs <= goals.tapMs)})`);
+  return parts.length > 0 ? `  goal for the feed: ${parts.join(', ')}` : '  no goal set at this speed';
+}
+
+/** Every driven case over the feed, its markup and the plain list, run after run in turn so that a busy moment of the machine falls on all alike. */
+async function drivenSection(): Promise<void> {
+  const started = Date.now();
+  const page = await signedInPage();
+  let markup: string[];
+  try {
+    await page.goto('/#/home');
+    await page.locator('[data-testid^="feed_item_"]').first().waitFor({ timeout: 30_000 });
+    markup = await collectRowMarkup(page);
+  } finally {
+    await page.context().close();
+  }
+  const runs = DRIVEN_CASES.map(() => ({ feed: [] as DrivenFigures[], markup: [] as DrivenFigures[], plain: [] as DrivenFigures[] }));
+  for (let run = 0; run < DRIVEN_RUNS; run++) {
+    for (const [index, scroll] of DRIVEN_CASES.entries()) {
+      runs[index].feed.push(await drivenFeedRun(scroll));
+      runs[index].markup.push(await drivenMarkupRun(scroll, markup));
+      runs[index].plain.push(await drivenPlainRun(scroll));
+    }
+  }
+  console.log(`Driven through the input pipeline (the compositor scrolls a wheel's even stroke), median of ${DRIVEN_RUNS} runs; frames are the compositor's, from its trace:`);
+  for (const [index, scroll] of DRIVEN_CASES.entries()) {
+    const slowed = scroll.slowdown === 1 ? 'unslowed' : `slowed ${scroll.slowdown}×`;
+    console.log(`${scroll.pxPerSecond.toLocaleString('en')} px/s (${scroll.name}), ${scroll.distancePx.toLocaleString('en')} px, ${slowed}:`);
+    console.log(drivenLine("the app's feed", runs[index].feed, scroll));
+    console.log(drivenLine('its rows as markup', runs[index].markup, scroll));
+    console.log(drivenLine('the plain list', runs[index].plain, scroll));
+    console.log(drivenGoals(scroll.goals, runs[index].feed));
+  }
+  console.log(`  (the driven runs took ${((Date.now() - started) / 60_000).toFixed(1)} min)`);
+}
+
 function frameFigures(run: ScrollRun): { dropped: number; droppedShare: number; longest: number } {
   const dropped = run.frames.filter((ms) => ms > DROPPED_FRAME_MS).length;
   return { dropped, droppedShare: (dropped / run.frames.length) * 100, longest: Math.max(...run.frames) };
@@ -382,6 +451,9 @@ try {
   console.log(`  and the feed's own rows as markup, without the app's script: ${briskMarkup.droppedShare.toFixed(1)} % dropped, longest ${briskMarkup.longest.toFixed(0)} ms`);
 
   console.log(`Still at the top for ${STILL_MS / 1000} s, slowed ${CPU_SLOWDOWN}×: the main thread busy ${(await stillHomeShare(CPU_SLOWDOWN)).toFixed(1)} % of the time`);
+
+  // Before the video runs, which turn a third of the posts into videos.
+  await drivenSection();
 
   const withoutVideos = await slowFeedRun();
   const videoPosts = makeVideoFeed();
