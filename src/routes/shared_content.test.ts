@@ -38,6 +38,17 @@ describe('processShareMedia', () => {
     await processShareMedia(items, actions);
     expect(events).toEqual(expected);
   });
+
+  it('never writes what was shared into the log', async () => {
+    const lines: unknown[] = [];
+    for (const level of ['fatal', 'error', 'warning', 'info', 'debug'] as const) vi.spyOn(logger, level).mockImplementation((line) => void lines.push(line));
+    const { actions } = recordingActions();
+    for (const shared of ['rozeverezoved://activate?code=913204', 'see https://site.example/messages/secret-room', 'rozeverezoved:post']) {
+      await processShareMedia([text(shared)], actions);
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(String(line)).not.toMatch(/913204|secret-room|rozeverezoved:post/);
+  });
 });
 
 describe('initShareMedia', () => {

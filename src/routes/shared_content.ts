@@ -29,13 +29,14 @@ export async function processShareMedia(items: readonly SharedMediaFile[], actio
   const path = first.path.trim();
   const domain = actions.siteDomain();
   if (!path || path.startsWith(`${APP_SCHEME}://`) || (domain && path.includes(domain))) {
-    logger.fatal(`Ignoring app scheme/empty intent inside share handler: ${path}`);
+    // What was shared is the member's (a message, a private link): the line says only that it was left alone.
+    logger.fatal('Ignoring app scheme/empty intent inside share handler');
     return;
   }
   if (first.type === 'text' || first.type === 'url') {
     if (await actions.handleSharedText(path)) return;
     if (hasAppScheme(path)) {
-      logger.debug(`Skipping newPost for internal scheme: ${path}`);
+      logger.debug('Skipping newPost for internal scheme');
       return;
     }
   }
