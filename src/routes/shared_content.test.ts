@@ -41,7 +41,7 @@ describe('processShareMedia', () => {
 
   it('never writes what was shared into the log', async () => {
     const lines: unknown[] = [];
-    for (const level of ['fatal', 'error', 'warning', 'info', 'debug'] as const) vi.spyOn(logger, level).mockImplementation((line) => void lines.push(line));
+    for (const level of ['fatal', 'error', 'warning', 'info', 'debug'] as const) vi.spyOn(logger, level).mockImplementation((line: unknown) => void lines.push(line));
     const { actions } = recordingActions();
     for (const shared of ['rozeverezoved://activate?code=913204', 'see https://site.example/messages/secret-room', 'rozeverezoved:post']) {
       await processShareMedia([text(shared)], actions);
