@@ -69,7 +69,8 @@ test('a message that arrives while the chat is open leaves it read in the list, 
   const amara = page.getByTestId('conversation_user_2');
   await expect(amara.getByTestId('conversation_badge')).toBeVisible();
   await amara.click();
-  await expect(page.getByText('And the good coffee.')).toBeVisible();
+  // The list under the chat may already show the same words as the row's last message.
+  await expect(page.locator('.app-route[data-route="/chat"]').getByText('And the good coffee.')).toBeVisible();
   await joined(request);
   // Opened from an unread row, the header no longer counts what is now on the screen.
   await expect(page.getByTestId('chat_unread_badge')).toHaveCount(0);
