@@ -162,6 +162,8 @@ describe('publishing from the composer', () => {
     await writeFile(voice, new Uint8Array(800).fill(1));
     t.road.server.controls.faults.push({ path: '/api-v2.php', form: { postText: 'Listen' }, apiStatus: 400, body: { text: JSON.stringify({ api_status: 400, errors: { error_text: 'Sounds are off today' } }) } });
     const { state, screen } = await composer();
+    // Chosen here: the audience the test before chose is kept for the member's next post, and may land late.
+    await state.chooseAudience('0');
     state.onPostTextChanged('Listen');
     state.selectedMedia = [voice];
     await state.post();
