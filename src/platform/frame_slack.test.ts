@@ -138,3 +138,32 @@ describe('work in the frames\' slack', () => {
     expect(started.length).toBeGreaterThan(before);
   });
 });
+
+describe('what a job is counted at', () => {
+  it('comes back down after one long job, so that later frames run several quick jobs again', () => {
+    const frames = new FakeFrames();
+    // One part took most of a frame (a row with a large picture, say); the rest are quick.
+    const durations = [30, ...Array.from({ length: 200 }, () => 1)];
+    const perFrame: number[] = [];
+    let ran = 0;
+    const slack = new FrameSlack(
+      (): SlackJob | null =>
+        ran === durations.length
+          ? null
+          : {
+              // Rows next to the viewport: one of them runs in each frame, room or not, all the same.
+              urgent: true,
+              run: () => frames.spend(durations[ran++]),
+            },
+      frames,
+    );
+    slack.wake();
+    for (let frame = 0; frame < 24 && ran < durations.length; frame++) {
+      const before = ran;
+      frames.runFrame(2);
+      perFrame.push(ran - before);
+    }
+    // A count learnt only from the jobs that fitted stayed at 30 ms: one job a frame for good.
+    expect(perFrame.slice(-5).every((count) => count > 3)).toBe(true);
+  });
+});

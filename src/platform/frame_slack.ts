@@ -115,13 +115,15 @@ export class FrameSlack {
       const fits = start + this.jobMs <= this.deadline;
       if (!fits && !(job.urgent && this.ranInFrame === 0)) break;
       job.run(fits);
-      // A job put off to the frames to come tells nothing of what a job takes, and leaves this frame to it.
-      if (!fits) break;
+      // Every job run is timed, the urgent one without room too: an estimate learnt only from jobs that fit would,
+      // once one long job raised it past a frame's slack, never see a job fit again nor come back down.
       // A longer job is believed at once, a shorter one by degrees: the parts of a row differ, and a frame
       // dropped for a job that did not fit costs more than a job put off to the next frame.
       const took = ports.now() - start;
       this.jobMs = took > this.jobMs ? took : this.jobMs + (took - this.jobMs) / 4;
       this.ranInFrame++;
+      // A job run without room leaves the rest of this frame to drawing.
+      if (!fits) break;
       if (ports.inputPending()) {
         ports.task(this.slice);
         return;

@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { browserFramePorts, FrameSlack, type FramePorts, type SlackJob } from '@/platform/frame_slack';
 import type { RowLayout } from '@/widgets/windowed_list_layout';
@@ -67,12 +66,11 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   return {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
     urgent: !rows.scrolling || (ahead && away <= URGENT_ROWS),
-    run: (fits) => {
+    run: () => {
       chosen.turn = true;
-      // A part that fits is drawn at once, and its time taken; one that does not is drawn in a transition, which
-      // React spreads over the frames to come instead of holding this one back.
-      if (fits) flushSync(chosen.start);
-      else startTransition(chosen.start);
+      // Drawn at once, so that its time is what the runner takes: this renderer draws a transition in the same
+      // task all the same, after the runner has stopped timing.
+      flushSync(chosen.start);
     },
   };
 }
