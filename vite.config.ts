@@ -14,6 +14,7 @@ import { pageSplashPlugin } from './scripts/vite/page_splash.ts';
 import { SPLASH_FIRST_READS, startPreloadsPlugin } from './scripts/vite/start_preloads.ts';
 import { contentPolicyPlugin } from './scripts/vite/content_policy_plugin.ts';
 import { settingsFilePlugin } from './scripts/vite/settings_file_plugin.ts';
+import { testHooksPlugin } from './scripts/vite/test_hooks_plugin.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -72,6 +73,7 @@ export default defineConfig({
   base: './',
   plugins: [
     openAiKeyGuardPlugin(),
+    testHooksPlugin(),
     ionicSplitPlugin(),
     iconSplitPlugin(),
     // The renderer keeps its state across edits its own way: the development server reloads the page instead.

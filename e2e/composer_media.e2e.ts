@@ -56,12 +56,18 @@ async function confirmEditor(page: Page, times: number, screenshot?: string): Pr
 }
 
 /** The gallery row of the sheet that `opener` opens, then these files in the browser's file chooser. */
-async function pickFromSheet(page: Page, opener: Locator, row: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+async function pickFromSheet(
+  page: Page,
+  opener: Locator,
+  row: string,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+  multiple = files.length > 1,
+): Promise<void> {
   await opener.click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`composer_source_${row}`).click();
   const picker = await chooser;
-  expect(picker.isMultiple()).toBe(files.length > 1);
+  expect(picker.isMultiple()).toBe(multiple);
   await picker.setFiles(files);
 }
 
@@ -90,18 +96,20 @@ async function postNow(page: Page): Promise<void> {
   await expect(composer(page)).toHaveCount(0);
 }
 
-/** Publishes a post with two gallery photos; gives its id. */
-async function publishTwoPhotos(page: Page, request: APIRequestContext, text: string): Promise<string> {
+/** Publishes a post with two gallery photos (or `count`); gives its id. */
+async function publishTwoPhotos(page: Page, request: APIRequestContext, text: string, count = 2): Promise<string> {
   const photo = await meadow(request);
   await openComposer(page);
-  await pickFromSheet(page, composer(page).getByTestId('composer_option_images'), 'gallery', [
+  const files = [
     { name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: photo },
     { name: 'meadow_two.jpg', mimeType: 'image/jpeg', buffer: photo },
-  ]);
-  await confirmEditor(page, 2, 'editor');
-  await expect(composer(page).locator('[data-testid^="composer_media_tile_"]:not([data-testid*="remove"])')).toHaveCount(2);
+  ].slice(0, count);
+  // The gallery takes several photos at a time, however many are given.
+  await pickFromSheet(page, composer(page).getByTestId('composer_option_images'), 'gallery', files, true);
+  await confirmEditor(page, count, count === 2 ? 'editor' : undefined);
+  if (count === 2) await expect(composer(page).locator('[data-testid^="composer_media_tile_"]:not([data-testid*="remove"])')).toHaveCount(2);
   await composer(page).getByTestId('composer_text').fill(text);
-  await shot(page, 'composer_two_photos');
+  if (count === 2) await shot(page, 'composer_two_photos');
   await postNow(page);
   await expect(snackMessage(page)).toHaveText('Your post was created successfully');
   const row = rowWithText(page, text);
@@ -279,4 +287,80 @@ test('the edit screen opens from its address, and refuses a post that is not the
   await page.goBack();
   await expect(editScreen(page)).toHaveCount(1);
   await expect(editScreen(page).getByTestId('edit_post_text')).toHaveValue(text);
+});
+
+/** What the styles of a sheet drawn from its own stylesheet give; all empty in an unstyled sheet. */
+function sheetLook(sheet: Locator, parts: Record<string, [selector: string, property: string]>): Promise<Record<string, string>> {
+  return sheet.evaluate((root, wanted) => {
+    const look: Record<string, string> = {};
+    for (const [name, [selector, property]] of Object.entries(wanted)) {
+      const element = selector === '' ? root : root.querySelector(selector);
+      look[name] = element ? getComputedStyle(element).getPropertyValue(property) : 'missing';
+    }
+    return look;
+  }, parts);
+}
+
+test('the edit screen, the first screen after a start, draws its sheets styled and its title centred; its one photo opens full screen', async ({ page, request }) => {
+  await openHomeSignedIn(page, request);
+  const text = 'One bed dug, the rest on Sunday.';
+  const postId = await publishTwoPhotos(page, request, text, 1);
+  // A new start of the app straight on the edit screen's address: the composer, whose styles the sheets once
+  // borrowed, has not been opened in it. Opened twice: at the start and once more from its address.
+  const fresh = await page.context().newPage();
+  for (const opening of ['start', 'reload']) {
+    if (opening === 'start') await fresh.goto(`/#/editPost?postId=${postId}`);
+    else await fresh.reload();
+    const screen = editScreen(fresh);
+    await expect(screen.getByTestId('edit_post_text')).toHaveValue(text);
+    await expect(screen.getByTestId('edit_post_counter')).toHaveText('1 out of 10 images added');
+
+    // The title stands in the middle of the bar, not beside the arrow.
+    const title = screen.getByTestId('edit_post_title');
+    const middle = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    expect(Math.abs(middle - (fresh.viewportSize()?.width ?? 0) / 2)).toBeLessThan(4);
+
+    await screen.getByTestId('edit_post_add_photo').click();
+    const sources = fresh.getByTestId('composer_photo_sheet');
+    await expect(sources.locator('.composer-source-button')).toHaveText(['Camera', 'Gallery']);
+    expect(await sheetLook(sources, { corner: ['', 'border-top-left-radius'], row: ['.composer-source-buttons', 'display'], circle: ['.composer-source-circle', 'border-radius'] })).toEqual({
+      corner: '20px',
+      row: 'flex',
+      circle: '50%',
+    });
+    if (opening === 'start') await shot(fresh, 'edit_source_sheet_first');
+  }
+
+  // The camera's road ends each photo with "Add another photo?", styled as well.
+  const photo = await meadow(request);
+  const chooser = fresh.waitForEvent('filechooser');
+  await fresh.getByTestId('composer_source_camera').click();
+  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await confirmEditor(fresh, 1);
+  const another = fresh.getByTestId('composer_add_another_sheet');
+  await expect(another.getByText('Add another photo?')).toBeVisible();
+  expect(await sheetLook(another, { corner: ['', 'border-top-left-radius'], actions: ['.composer-add-another-actions', 'display'], raised: ['.composer-button-raised', 'border-radius'] })).toEqual({
+    corner: '20px',
+    actions: 'flex',
+    raised: '999px',
+  });
+  await shot(fresh, 'edit_add_another_first');
+  await another.getByTestId('composer_add_another_done').click();
+  await expect(another).toHaveCount(0);
+  await expect(editScreen(fresh).getByTestId('edit_post_counter')).toHaveText('2 out of 10 images added');
+
+  // Beside the new photo, a tap on the card away from the tiles still opens the one posted photo.
+  const card = editScreen(fresh).getByTestId('edit_post_card');
+  const box = (await card.boundingBox())!;
+  await fresh.mouse.click(box.x + box.width - 12, box.y + box.height - 12);
+  const preview = fresh.getByTestId('preview_image_screen');
+  await expect(preview.getByTestId('preview_image_picture')).toHaveAttribute('data-state', 'shown');
+  await expect(fresh.getByTestId('composer_photo_sheet')).toHaveCount(0);
+  await shot(fresh, 'edit_card_preview');
+  await fresh.close();
 });

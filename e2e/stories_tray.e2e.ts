@@ -102,3 +102,44 @@ test("signed out and in as another member, the first member's strip never appear
   expect((await cardOrder(page)).map(([id]) => id)).toEqual(['story_card_4', 'story_card_1']);
   await server.release();
 });
+
+/** The test ids of the strip's cards, and the members' placeholder, in the order they are drawn. */
+async function stripOrder(page: Page): Promise<string[]> {
+  return tray(page).evaluate((strip) =>
+    [...strip.children].map((child) => (child.classList.contains('story-members-shimmer') ? 'shimmer' : (child.getAttribute('data-testid') ?? ''))),
+  );
+}
+
+test('the creators\' series stand right after the create card, while the members load and after', async ({ page, request }) => {
+  const server = devserver(request);
+  await onboardingDone(page);
+  // Signing in loads the stories feed in view of the member; it is held back, so the members' placeholder shows, and
+  // the series do not wait for it.
+  await server.addFault({ path: '/api/get-user-stories', hold: true });
+  await signInAsDemo(page);
+  await expect(tray(page).locator('.story-members-shimmer')).toBeVisible();
+  await expect(tray(page).getByTestId('series_card_1')).toBeVisible();
+  expect(await stripOrder(page)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'shimmer']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/series-while-loading.png`, clip: { x: 0, y: 0, width: 412, height: 360 } });
+  await server.release();
+  await expect(memberCards(page)).toHaveCount(3);
+  expect(await stripOrder(page)).toEqual([
+    'story_create_card',
+    'series_card_1',
+    'series_card_2',
+    'series_card_3',
+    'story_card_6',
+    'story_card_2',
+    'story_card_4',
+    expect.stringMatching(/^story_live_card_/),
+  ]);
+
+  // Opened again from its address, the strip keeps the order from the first frame on.
+  await page.goto('/');
+  await expect(memberCards(page)).toHaveCount(3);
+  await expect(tray(page).getByTestId('series_card_3')).toBeVisible();
+  expect((await stripOrder(page)).slice(0, 5)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'story_card_6']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/series-after-loading.png`, clip: { x: 0, y: 0, width: 412, height: 360 } });
+});

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findAndroidPlugins, wireActivity, wireAndroidPlugins, wireGradle } from './android_plugins.mjs';
+import { findAndroidPlugins, listModulePlugins, wireActivity, wireAndroidPlugins, wireGradle, type AndroidPlugin } from './android_plugins.mjs';
+import { REWARDED_ADS_MODULE, androidAdSettings } from './android_ad_settings.mjs';
 
 const root = path.join(__dirname, '..');
 const GRADLE = path.join('android', 'app', 'build.gradle');
@@ -54,5 +55,40 @@ describe("the app's own Android plugins", () => {
 
   it('refuse a shell file whose place for them has gone', () => {
     expect(() => wireGradle('android {}\n', [])).toThrow(/place for the app's own plugins/);
+  });
+});
+
+describe('a plugin folder that is a module of its own', () => {
+  const ads: AndroidPlugin = { name: REWARDED_ADS_MODULE, sources: '', classes: ['app.varov.rewardedads.RewardedAdsPlugin'], module: true };
+  const camera = { pkg: '@capacitor/camera', classpath: 'com.capacitorjs.plugins.camera.CameraPlugin' };
+  const listed = { pkg: `android-plugins/${REWARDED_ADS_MODULE}`, classpath: 'app.varov.rewardedads.RewardedAdsPlugin' };
+
+  it('is found, and the committed shell neither compiles nor registers it', () => {
+    const found = findAndroidPlugins(root).find((plugin) => plugin.name === REWARDED_ADS_MODULE);
+    expect(found).toMatchObject({ module: true, classes: ['app.varov.rewardedads.RewardedAdsPlugin'] });
+    expect([committed(GRADLE).includes(`android-plugins/${REWARDED_ADS_MODULE}`), committed(ACTIVITY).includes('RewardedAdsPlugin')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['included, is listed after the npm plugins', [camera], [REWARDED_ADS_MODULE], [camera, listed]],
+    ['included again, is listed once', [camera, listed], [REWARDED_ADS_MODULE], [camera, listed]],
+    ['left out, goes from the list an earlier sync wrote', [camera, listed], [], [camera]],
+  ])('%s', (_case, list, included, expected) => {
+    expect(listModulePlugins(list, [ads], included)).toEqual(expected);
+  });
+});
+
+describe('the ad settings the Android build takes from the settings file', () => {
+  const APP = 'ca-app-pub-3940256099942544~3347511713';
+  const UNIT = 'ca-app-pub-3940256099942544/5224354917';
+  it.each([
+    ['both set', `ADMOB_ANDROID_APP_ID=${APP}\nADMOB_ANDROID_REWARDED_UNIT_ID= ${UNIT} \n`, { ADMOB_ANDROID_APP_ID: APP, ADMOB_ANDROID_REWARDED_UNIT_ID: UNIT }],
+    ['both set, quoted and commented', `# ads\nADMOB_ANDROID_APP_ID="${APP}"\nADMOB_ANDROID_REWARDED_UNIT_ID='${UNIT}' # test unit\n`, { ADMOB_ANDROID_APP_ID: APP, ADMOB_ANDROID_REWARDED_UNIT_ID: UNIT }],
+    ['the unit empty, as the example file has it', `ADMOB_ANDROID_APP_ID=${APP}\nADMOB_ANDROID_REWARDED_UNIT_ID=\n`, {}],
+    ['the application id missing', `ADMOB_ANDROID_REWARDED_UNIT_ID=${UNIT}\n`, {}],
+    ['a blank application id', `ADMOB_ANDROID_APP_ID=   \nADMOB_ANDROID_REWARDED_UNIT_ID=${UNIT}\n`, {}],
+    ['no settings file', null, {}],
+  ])('%s', (_case, text, expected) => {
+    expect(androidAdSettings(text)).toEqual(expected);
   });
 });

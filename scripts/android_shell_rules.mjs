@@ -1,7 +1,8 @@
 // What the committed Android shell must hold for a member's data to stay theirs, checked by reading its files:
 // backup and transfer rules that leave out the session store, the web view's folder and the app's files; the
-// app's own share intake wired into the activity, with the share-target plugin it replaced gone; and a file
-// provider that names the folders it shares instead of whole storages.
+// app's own share intake wired into the activity, with the share-target plugin it replaced gone; a file
+// provider that names the folders it shares instead of whole storages; and the mobile ads SDK nowhere but in the
+// ad plugin's module, which only a build with ad settings includes (the SDK stops an app without its application id).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findAndroidPlugins } from './android_plugins.mjs';
@@ -93,11 +94,21 @@ function fileProviderProblems(root, manifest) {
   });
 }
 
+/** What names the mobile ads SDK or its application id; only the ad plugin's module may. */
+const AD_SDK_MARKS = ['play-services-ads', 'com.google.android.gms.ads'];
+
+function adSdkProblems(root) {
+  return [MANIFEST, GRADLE, ...NPM_PLUGIN_FILES].flatMap((file) => {
+    const text = withoutComments(read(root, file) ?? '').replace(/^\s*\/\/.*$/gm, '');
+    return AD_SDK_MARKS.filter((mark) => text.includes(mark)).map((mark) => `${file} names ${mark}: the ad SDK belongs to the ad plugin's module alone`);
+  });
+}
+
 /** What the shell under `root` lacks, one line each; none when it holds every rule. */
 export function androidShellProblems(root) {
   const manifest = read(root, MANIFEST);
   if (manifest === null) return [`${MANIFEST} does not exist`];
   const bare = withoutComments(manifest);
   const application = /<application\b([^>]*)>/.exec(bare)?.[1] ?? '';
-  return [...backupProblems(root, application), ...intakeProblems(root, bare), ...fileProviderProblems(root, bare)];
+  return [...backupProblems(root, application), ...intakeProblems(root, bare), ...fileProviderProblems(root, bare), ...adSdkProblems(root)];
 }

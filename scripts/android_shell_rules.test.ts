@@ -55,6 +55,8 @@ describe('the Android shell', () => {
     ['the share-target plugin back among the dependencies', 'package.json', (text) => text.replace('"dependencies": {', '"dependencies": {\n    "@capgo/capacitor-share-target": "8.0.44",'), /package\.json still depends on @capgo\/capacitor-share-target/],
     ['the share-target plugin wired by the CLI', SETTINGS, (text) => `${text}\ninclude ':capgo-capacitor-share-target'\n`, /capacitor\.settings\.gradle still wires/],
     ['a file provider over the whole external storage', `${MAIN}/res/xml/file_paths.xml`, (text) => text.replace('</paths>', '<external-path name="all" path="." />\n</paths>'), /<external-path> shares storage beyond/],
+    ['the ad SDK added to the app itself', GRADLE, (text) => text.replace("implementation project(':capacitor-android')", "implementation project(':capacitor-android')\n    implementation 'com.google.android.gms:play-services-ads:24.4.0'"), /build\.gradle names play-services-ads/],
+    ['the ad application id declared by the app itself', MANIFEST, (text) => text.replace('</application>', '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-1~2" />\n</application>'), /AndroidManifest\.xml names com\.google\.android\.gms\.ads/],
     ['a file provider over the whole cache', `${MAIN}/res/xml/file_paths.xml`, (text) => text.replace('path="share_attachments/"', 'path="."'), /<cache-path path="\."> shares the whole folder/],
   ])('fails with %s', (_name, file, plant, problem) => {
     const problems = androidShellProblems(shellWith(file, plant));

@@ -8,11 +8,12 @@
 // files lack the rules that keep a member's data on the phone (android_shell_rules.mjs). The copied web assets and
 // the generated plugin files are ignored by android/.gitignore, so they never count.
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { bin, ensureSettingsFile, root, run } from './lib.mjs';
-import { wireAndroidPlugins } from './android_plugins.mjs';
+import { wireAndroidPlugins, wireModulePlugins } from './android_plugins.mjs';
+import { REWARDED_ADS_MODULE, androidAdSettings } from './android_ad_settings.mjs';
 import { androidShellProblems } from './android_shell_rules.mjs';
 import { writeShellCapacitorConfig } from './shell_config.mjs';
 
@@ -24,6 +25,9 @@ const CLI_ENTRY = path.join('node_modules', '@capacitor', 'cli', 'bin', 'capacit
 const SHELL_SETTINGS = ['VITE_SITE_BASE_URL', 'ANDROID_APP_ID', 'ANDROID_APP_NAME'];
 /** Where Gradle reads them (ignored by git: each community has its own). */
 const SHELL_SETTINGS_FILE = path.join(root, 'android', 'app', 'build-settings.properties');
+
+/** The app's settings file, which the web build ships as app.env. */
+const SETTINGS_FILE = path.join(root, 'assets', '.env');
 
 /** The copy of capacitor.config.json the sync puts in the shell (ignored by git). */
 const SHELL_CAPACITOR_CONFIG = path.join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json');
@@ -42,8 +46,12 @@ function writeShellSettings() {
   const env = loadEnv('production', root, ['VITE_', 'ANDROID_']);
   const settings = Object.fromEntries(SHELL_SETTINGS.map((key) => [key, (process.env[key] ?? env[key] ?? '').trim()]));
   const lines = SHELL_SETTINGS.flatMap((key) => (settings[key] ? [propertyLine(key, settings[key])] : []));
+  // The ad settings come from the settings file the app ships, so the build holds the ad SDK exactly when the app offers ads.
+  const ads = androidAdSettings(existsSync(SETTINGS_FILE) ? readFileSync(SETTINGS_FILE, 'utf8') : null);
+  lines.push(...Object.entries(ads).map(([key, value]) => propertyLine(key, value)));
   writeFileSync(SHELL_SETTINGS_FILE, `# Written by npm run android:sync from the build settings.\n${lines.join('\n')}\n`);
   writeShellCapacitorConfig(SHELL_CAPACITOR_CONFIG, settings);
+  return { rewardedAds: Object.keys(ads).length > 0 };
 }
 
 /** Paths that must come out of a sync as committed. */
@@ -72,8 +80,14 @@ const synced = await run(npx, ['--yes', '-p', CLI_NODE, '--', 'node', CLI_ENTRY,
   env: { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? 'true' },
 });
 if (synced !== 0) fail(`cap sync android failed (exit ${synced}).`);
-writeShellSettings();
+const { rewardedAds } = writeShellSettings();
 for (const file of wireAndroidPlugins(root)) console.log(`android:sync: wired the app's own plugins into ${file}`);
+wireModulePlugins(root, rewardedAds ? [REWARDED_ADS_MODULE] : []);
+console.log(
+  rewardedAds
+    ? 'android:sync: rewarded ads are on: the build holds the ad plugin, the mobile ads SDK and its application id.'
+    : 'android:sync: rewarded ads are off (the settings file lacks ADMOB_ANDROID_APP_ID or ADMOB_ANDROID_REWARDED_UNIT_ID): the build holds no ad SDK.',
+);
 
 const problems = androidShellProblems(root);
 if (problems.length > 0) {

@@ -72,4 +72,15 @@ describe('a release build given a .env.production file', () => {
     },
     BUILD_TEST_TIMEOUT_MS,
   );
+
+  it(
+    "naming the community's site carries none of the journeys' scripted ads",
+    async () => {
+      const { failure, outDir } = await releaseBuild('VITE_SITE_BASE_URL=https://community.release.test\n');
+      expect(failure).toBeNull();
+      expect(await filesHolding(outDir, 'https://community.release.test')).not.toEqual([]);
+      expect([...(await filesHolding(outDir, '__rewardedAdsScript')), ...(await filesHolding(outDir, '__rewardedAds'))]).toEqual([]);
+    },
+    BUILD_TEST_TIMEOUT_MS,
+  );
 });

@@ -12,10 +12,12 @@ export interface BackHeaderProps {
   onBack?: () => void;
   /** The arrow is drawn faded and takes no taps (while work that must not be left runs). */
   backDisabled?: boolean;
+  /** The title centred across the bar, not beside the arrow. */
+  centerTitle?: boolean;
 }
 
 /** A borderless top bar with a back arrow that closes the screen. */
-export function BackHeader({ title, titleTestId, end, onBack, backDisabled = false }: BackHeaderProps) {
+export function BackHeader({ title, titleTestId, end, onBack, backDisabled = false, centerTitle = false }: BackHeaderProps) {
   const navigator = useNavigator();
   return (
     <IonHeader className="ion-no-border">
@@ -25,8 +27,17 @@ export function BackHeader({ title, titleTestId, end, onBack, backDisabled = fal
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} />
           </IonButton>
         </IonButtons>
-        <IonTitle data-testid={titleTestId}>{title}</IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        <IonTitle data-testid={titleTestId} style={centerTitle ? { textAlign: 'center' } : undefined}>
+          {title}
+        </IonTitle>
+        {end ? (
+          <IonButtons slot="end">{end}</IonButtons>
+        ) : centerTitle ? (
+          // As wide as the arrow, so the centred title sits in the middle of the bar.
+          <IonButtons slot="end" aria-hidden="true">
+            <span style={{ display: 'inline-block', width: 48 }} />
+          </IonButtons>
+        ) : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
 /** One rewarded ad the SDK has loaded. */
 export interface RewardedAd {
   /** Handlers for the ad's dismissal and for a failure to show it. */
@@ -68,14 +70,87 @@ export class ScriptedRewardedAds implements RewardedAdsSdk {
   }
 }
 
+/** What a shown ad reports, each event naming the ad it is about. */
+export type RewardedAdEventName = 'rewardEarned' | 'dismissed' | 'failedToShow';
+
+export interface RewardedAdEvent {
+  adId: string;
+  /** The SDK's text, for a failure to show. */
+  message?: string;
+}
+
 /**
- * The SDK of this build: none in a browser, unless a journey put a script on
- * `window.__rewardedAdsScript` before the app started; the scripted network
- * is then reachable as `window.__rewardedAds`. No device adapter is built yet:
- * the ad network's Capacitor plugin has no release for this Capacitor version.
+ * The app's own Android plugin over the mobile ads SDK (android-plugins/rewarded-ads). The application id is the
+ * one the build put in the manifest; loaded ads are held natively and named by an id.
+ */
+export interface RewardedAdsPlugin {
+  initialize(): Promise<void>;
+  /** Rejects with the SDK's load error as its message. */
+  load(options: { unitId: string }): Promise<{ adId: string }>;
+  /** Resolves once the ad has been handed to the SDK to show; what follows arrives as events. */
+  show(options: { adId: string }): Promise<void>;
+  dispose(options: { adId: string }): Promise<void>;
+  addListener(event: RewardedAdEventName, listener: (event: RewardedAdEvent) => void): Promise<PluginListenerHandle>;
+}
+
+export const REWARDED_ADS_PLUGIN = 'RewardedAds';
+
+function deviceAd(plugin: RewardedAdsPlugin, adId: string): RewardedAd {
+  let handlers: Parameters<RewardedAd['listen']>[0] | null = null;
+  let listening: Array<Promise<PluginListenerHandle>> = [];
+  let disposed = false;
+  const on = (event: RewardedAdEventName, run: (event: RewardedAdEvent) => void) => {
+    // The plugin's events are for every ad it ever loaded: only this one's count here.
+    listening.push(plugin.addListener(event, (given) => given.adId === adId && !disposed && run(given)));
+  };
+  return {
+    listen: (given) => (handlers = given),
+    async show(onReward) {
+      on('rewardEarned', () => onReward());
+      on('dismissed', () => handlers?.onDismissed());
+      on('failedToShow', (given) => handlers?.onFailedToShow(given.message ?? ''));
+      // Listening before the ad can answer: a quick failure to show would otherwise go unheard.
+      await Promise.all(listening);
+      await plugin.show({ adId });
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const handle of listening) void handle.then((listener) => listener.remove()).catch(() => {});
+      listening = [];
+      void plugin.dispose({ adId }).catch(() => {});
+    },
+  };
+}
+
+/** Rewarded ads through the app's plugin on a device. */
+export function deviceRewardedAdsSdk(plugin: RewardedAdsPlugin): RewardedAdsSdk {
+  return {
+    // On a device the SDK takes the application id from the manifest, where the build wrote the same setting.
+    initialize: () => plugin.initialize(),
+    loadRewarded: async (unitId) => deviceAd(plugin, (await plugin.load({ unitId })).adId),
+  };
+}
+
+/** Set by the build: whether it may take a journey's scripted ads (a build for the devserver, never a deployment's). */
+declare const __REWARDED_ADS_SCRIPT_HOOK__: boolean | undefined;
+
+function scriptHookBuilt(): boolean {
+  // A constant the bundler builds in, so a deployment's bundle drops the hook's code altogether; outside a bundle there is none.
+  return typeof __REWARDED_ADS_SCRIPT_HOOK__ !== 'undefined' && __REWARDED_ADS_SCRIPT_HOOK__;
+}
+
+/**
+ * The SDK of this build: on a device the app's ad plugin, when the build was made with ad units (the plugin is
+ * built in only then); in a browser none. A build for the devserver also lets a journey put a script on
+ * `window.__rewardedAdsScript` before the app starts; the scripted network is then reachable as
+ * `window.__rewardedAds`.
  */
 export function rewardedAdsSdkForBuild(): RewardedAdsSdk {
-  const scope = (typeof window !== 'undefined' ? window : {}) as { __rewardedAdsScript?: RewardedAdsScript; __rewardedAds?: ScriptedRewardedAds };
-  if (scope.__rewardedAdsScript === undefined) return browserRewardedAdsSdk;
-  return (scope.__rewardedAds ??= new ScriptedRewardedAds(scope.__rewardedAdsScript));
+  if (scriptHookBuilt()) {
+    const scope = (typeof window !== 'undefined' ? window : {}) as { __rewardedAdsScript?: RewardedAdsScript; __rewardedAds?: ScriptedRewardedAds };
+    if (scope.__rewardedAdsScript !== undefined) return (scope.__rewardedAds ??= new ScriptedRewardedAds(scope.__rewardedAdsScript));
+  }
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(REWARDED_ADS_PLUGIN)) return deviceRewardedAdsSdk(registerPlugin<RewardedAdsPlugin>(REWARDED_ADS_PLUGIN));
+  return browserRewardedAdsSdk;
 }

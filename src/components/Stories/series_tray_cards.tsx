@@ -24,11 +24,14 @@ export function traySeries(own: readonly StorySeries[], discover: readonly Story
 export interface TraySeriesSource {
   list(): Promise<StorySeries[]>;
   discover(force: boolean): Promise<StorySeries[]>;
+  /** The lists as last read, shown at once while they are read again. */
+  cached?(): { own: readonly StorySeries[]; discover: readonly StorySeries[] };
 }
 
 const serviceSource: TraySeriesSource = {
   list: () => StorySeriesService.list(),
   discover: (force) => StorySeriesService.discover(force),
+  cached: () => ({ own: StorySeriesService.ownSeriesCache ?? [], discover: StorySeriesService.discoveredSeriesCache ?? [] }),
 };
 
 function CollectionSymbol({ size }: { size: number }) {
@@ -63,7 +66,11 @@ const SeriesCard = memo(function SeriesCard({ series, decodeWidth, onOpen }: { s
  */
 export const SeriesTrayCards = observer(function SeriesTrayCards({ decodeWidth, source = serviceSource }: { decodeWidth: number; source?: TraySeriesSource }) {
   const navigator = useNavigator();
-  const [series, setSeries] = useState<StorySeries[]>([]);
+  // A tray made again (the home opened anew) shows the series it knows at once instead of an empty gap.
+  const [series, setSeries] = useState<StorySeries[]>(() => {
+    const cached = source.cached?.();
+    return cached ? traySeries(cached.own, cached.discover) : [];
+  });
   const [guard] = useState(() => new StoryOpenGuard());
   const mounted = useRef(true);
   const loads = useRef(0);

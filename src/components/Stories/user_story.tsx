@@ -58,7 +58,7 @@ function openLive(post: Datum): void {
 
 /**
  * The strip of story cards at the top of the home screen: the create card,
- * then one card per followed member with stories (unviewed first, then the
+ * then the creators' series, then one card per followed member with stories (unviewed first, then the
  * newest), then the friends who are live. It reads the stories feed and the
  * viewer's viewed ids and holds no copy of its own.
  */
@@ -158,6 +158,10 @@ export const UserStory = observer(function UserStory() {
         onOpen={openOwnOrCreate}
         onCreate={() => guard.allow() && openCreateSheet()}
       />
+      {/* The series do not wait for the members: they have their own list and stand right after the create card. */}
+      <Suspense fallback={null}>
+        <SeriesTrayCards decodeWidth={decodeWidth} />
+      </Suspense>
       {feed.isLoading && others.length === 0 && feedIsEmpty ? (
         <div className="story-members-shimmer">{storyShimmer()}</div>
       ) : (
@@ -165,9 +169,6 @@ export const UserStory = observer(function UserStory() {
           {members.map((entry) => (
             <MemberStoryCard key={`${entry.userId}_${entry.index}`} {...entry} decodeWidth={decodeWidth} onOpen={() => openMember(entry)} />
           ))}
-          <Suspense fallback={null}>
-            <SeriesTrayCards decodeWidth={decodeWidth} />
-          </Suspense>
           {feed.liveStories.map((post, i) => (
             <LiveStoryCard
               key={`live_${post.postId ?? i}`}

@@ -4,6 +4,7 @@ import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import { FEELING_KEYS, feelingFace, feelingLabel, feelingStickers } from '@/controllers/composer/composer_feelings';
 import type { FeelingStickerAnswer } from '@/controllers/composer/new_post_screen_state';
 import { GifBoxIcon } from '@/screens/Composer/gif_box_icon';
+import '@/screens/Composer/composer_sheet.css';
 import '@/screens/Composer/composer_option_sheets.css';
 
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline, videocamOutline, filmOutline } from 'ionicons/icons';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import type { ComposerSheet, ComposerSheetRow } from '@/controllers/composer/new_post_screen_state';
+import '@/screens/Composer/composer_sheet.css';
 
 interface SheetRow {
   key: ComposerSheetRow;
@@ -26,26 +27,42 @@ const SHEET_ROWS: Record<ComposerSheet, readonly SheetRow[]> = {
   ],
 };
 
-/** A source sheet; resolves once it has closed with the row tapped, or none when it was dismissed. */
-export async function chooseFromComposerSheet(sheet: ComposerSheet): Promise<ComposerSheetRow | null> {
+/** A source sheet of rows; resolves once it has closed with the row tapped, or none when it was dismissed. */
+export function chooseFromComposerSheet(sheet: ComposerSheet): Promise<ComposerSheetRow | null> {
+  return chooseSource(sheet, 'rows');
+}
+
+/** The photo sources as two round buttons side by side, the edit screen's sheet. */
+export function chooseFromSourceButtons(sheet: ComposerSheet): Promise<ComposerSheetRow | null> {
+  return chooseSource(sheet, 'buttons');
+}
+
+async function chooseSource(sheet: ComposerSheet, layout: 'rows' | 'buttons'): Promise<ComposerSheetRow | null> {
   let chosen: ComposerSheetRow | null = null;
+  const buttons = layout === 'buttons';
   await dialogNavigator.open(
     (close) => (
       <div className="composer-sheet" role="dialog" aria-label="Add media" data-testid={`composer_${sheet}_sheet`}>
         <div className="composer-sheet-handle" aria-hidden="true" />
-        <ul className="composer-source-rows">
+        <ul className={buttons ? 'composer-source-buttons' : 'composer-source-rows'}>
           {SHEET_ROWS[sheet].map((row) => (
             <li key={row.key}>
               <button
                 type="button"
-                className="composer-source-row"
+                className={buttons ? 'composer-source-button' : 'composer-source-row'}
                 data-testid={`composer_source_${row.key}`}
                 onClick={() => {
                   chosen = row.key;
                   close();
                 }}
               >
-                <IonIcon aria-hidden="true" icon={row.icon} />
+                {buttons ? (
+                  <span className="composer-source-circle">
+                    <IonIcon aria-hidden="true" icon={row.icon} />
+                  </span>
+                ) : (
+                  <IonIcon aria-hidden="true" icon={row.icon} />
+                )}
                 <span>{row.title}</span>
               </button>
             </li>

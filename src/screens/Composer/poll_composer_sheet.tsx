@@ -13,6 +13,7 @@ import {
   pollSaveOutcome,
   type PollComposerResult,
 } from '@/controllers/composer/poll_composer';
+import '@/screens/Composer/composer_sheet.css';
 import '@/screens/Composer/composer_option_sheets.css';
 
 interface PollComposerBodyProps {

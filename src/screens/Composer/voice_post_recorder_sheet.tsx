@@ -8,6 +8,7 @@ import { logger } from '@/utils/logger';
 import { postVoiceRecorder, type VoiceRecorder } from '@/platform/voice_recorder';
 import { postRecordingFiles, uploadTempPath } from '@/platform/post_media_files';
 import { VoicePostRecorderSheetState, type VoicePostRecorderPorts } from '@/controllers/composer/voice_post_recorder';
+import '@/screens/Composer/composer_sheet.css';
 import '@/screens/Composer/composer_option_sheets.css';
 
 /** The sheet's roads on this platform: the microphone, recordings kept among the post's files. */

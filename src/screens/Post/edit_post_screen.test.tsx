@@ -116,3 +116,18 @@ describe('tapping a photo of the edit screen', () => {
     expect(previews()).toEqual([]);
   });
 });
+
+describe('a tap on the photo card outside its tiles', () => {
+  it.each([
+    ['one posted photo alone', POSTED.slice(0, 1), false, [{ imageUrl: POSTED[0], title: 'Photo Preview' }], false],
+    ['one posted photo beside a new one', POSTED.slice(0, 1), true, [{ imageUrl: POSTED[0], title: 'Photo Preview' }], false],
+    ['two posted photos', POSTED, false, [], true],
+  ])('with %s opens the posted photo, else the source sheet', async (_case, photos, addOne, expectedPreviews, sheet) => {
+    const { previews } = open(photos);
+    if (addOne) await addPhoto();
+    fireEvent.click(await screen.findByTestId('edit_post_card'));
+    if (sheet) await screen.findByTestId('composer_photo_sheet');
+    else await waitFor(() => expect(previews()).toHaveLength(1));
+    expect([previews(), dialogNavigator.dialogs.length > 0]).toEqual([expectedPreviews, sheet]);
+  });
+});

@@ -24,6 +24,7 @@ import '@/services/api/post_actions_api';
 import { showPostFile, usePostFileUrl } from '@/screens/Photos/object_url';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { composerMediaPorts } from '@/screens/Composer/composer_media_ports';
+import { chooseFromSourceButtons } from '@/screens/Composer/composer_media_sheets';
 import '@/screens/Post/edit_post_screen.css';
 
 export interface EditPostScreenProps {
@@ -48,7 +49,7 @@ function editPorts(navigator: AppNavigator): EditPostPorts {
     confirm: confirmDialog,
     afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
     close: () => void navigator.pop(),
-    media: composerMediaPorts(navigator),
+    media: { ...composerMediaPorts(navigator), chooseFromSheet: chooseFromSourceButtons },
   };
 }
 
@@ -81,7 +82,8 @@ const PhotoSection = observer(function PhotoSection({ state, onPreview }: { stat
   const posted = state.postPhotos;
   const strip = state._shouldShowMultiImageComposerStrip;
   const tapCard = () => {
-    if (posted.length === 1 && state.selectedMedia.length === 0) onPreview(posted[0].image ?? '', false);
+    // One photo on the server: the card is that photo, new ones beside it have their own tiles.
+    if (posted.length === 1) onPreview(posted[0].image ?? '', false);
     else void state._showMediaSourceSheet();
   };
   const postedTile = (photo: PhotoMulti, index: number) => (
@@ -232,7 +234,7 @@ const EditPostScreen = observer(function EditPostScreen({ post = null, postId = 
   const { post: editable, message } = useAddressedPost(post, id, feed);
   return (
     <IonPage data-testid="edit_post_screen">
-      <BackHeader title="Edit Post" titleTestId="edit_post_title" />
+      <BackHeader title="Edit Post" titleTestId="edit_post_title" centerTitle />
       <IonContent>
         {editable ? (
           <EditPostLoaded key={editable.postId ?? ''} post={editable} actions={actions} />

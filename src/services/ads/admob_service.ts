@@ -166,6 +166,8 @@ export class AdMobService {
     } catch (error) {
       drop();
       watch.finish(failed(`Could not show ad (${error instanceof Error ? error.message : String(error)})`));
+      // As after a failure the SDK reports: the ad is gone, so the next one loads now, not at the next press.
+      void this.preloadRewardedAd();
     }
     void this.ports.clock.wait(WATCH_LIMIT_MS).then(() => watch.finish(failed('Ad timed out')));
     return done;

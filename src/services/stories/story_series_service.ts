@@ -43,6 +43,11 @@ export class StorySeriesService {
     return StorySeriesService.ownCache;
   }
 
+  /** The discover list as last read, for a first display; none before a read or after `invalidate`. */
+  static get discoveredSeriesCache(): readonly StorySeries[] | null {
+    return StorySeriesService.discoverCache;
+  }
+
   static async list(userId?: string | null): Promise<StorySeries[]> {
     const id = (userId ?? '').trim();
     const reply = await StorySeriesService._post({ action: 'list', ...(id === '' ? {} : { user_id: id }) });
