@@ -262,6 +262,59 @@ describe('the reaction picker', () => {
     expect(haptic.calls).toEqual(['impactMedium']);
   });
 
+  describe('by keyboard', () => {
+    const entry = (code: string) => screen.getByTestId(`reaction_picker_entry_${code}`);
+    const focused = () => document.activeElement?.getAttribute('data-testid');
+
+    it('the context-menu key on the focused button opens the bar on the own reaction; arrows, Home and End move, a choice sends and gives the keyboard back', () => {
+      const bar = renderBar(post('27', { isReacted: true, reactType: '2', totalLikes: 2 }));
+      bar.like().focus();
+      // The context-menu key and Shift+F10 reach a page as a context-menu event on the focused element.
+      expect(fireEvent.contextMenu(bar.like())).toBe(false);
+      expect(focused()).toBe('reaction_picker_entry_2');
+      const moves: Array<[string, string]> = [
+        ['ArrowRight', '3'],
+        ['ArrowLeft', '2'],
+        ['ArrowLeft', '1'],
+        ['ArrowLeft', '6'],
+        ['Home', '1'],
+        ['End', '6'],
+        ['ArrowDown', '1'],
+        ['ArrowUp', '6'],
+      ];
+      for (const [key, code] of moves) {
+        fireEvent.keyDown(document.activeElement!, { key });
+        expect([key, focused()]).toEqual([key, `reaction_picker_entry_${code}`]);
+      }
+      fireEvent.click(entry('6'));
+      expect(bar.sent).toEqual(['27:6']);
+      expect(screen.queryByTestId('reaction_picker')).toBeNull();
+      expect(document.activeElement).toBe(bar.like());
+    });
+
+    it('without a reaction yet the keyboard starts on the first entry', () => {
+      const bar = renderBar(post('28'));
+      fireEvent.contextMenu(bar.like());
+      expect(focused()).toBe('reaction_picker_entry_1');
+    });
+
+    it.each(['Escape', 'Tab'])('%s closes the bar, sends nothing, stays with the bar alone and gives the keyboard back to the button', (key) => {
+      const bar = renderBar(post('29'));
+      const beyond: string[] = [];
+      const listen = (event: KeyboardEvent) => beyond.push(event.key);
+      window.addEventListener('keydown', listen);
+      try {
+        fireEvent.contextMenu(bar.like());
+        expect(fireEvent.keyDown(entry('1'), { key })).toBe(false);
+        expect(screen.queryByTestId('reaction_picker')).toBeNull();
+        expect(document.activeElement).toBe(bar.like());
+        expect([bar.sent, beyond]).toEqual([[], []]);
+      } finally {
+        window.removeEventListener('keydown', listen);
+      }
+    });
+  });
+
   it('a movement before the long press is a scroll: no picker', () => {
     const bar = renderBar(post('24'));
     fireEvent.pointerDown(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });

@@ -75,6 +75,7 @@ export function likeButton({ post, controller, confettiController, shown, slot, 
   // The button wears the member's own reaction: a love shows as a love, not as a like.
   const chosen = shown.isReacted ? (ReactionType.values.find((type) => type.code === shown.code) ?? null) : null;
   const burst = made?.burst ?? 0;
+  const open = (row: HTMLElement) => use((taps) => taps.openPicker(row));
   return (
     <>
       <div
@@ -84,9 +85,14 @@ export function likeButton({ post, controller, confettiController, shown, slot, 
         onPointerDown={(event) => {
           if (postId === '') return;
           const row = event.currentTarget;
-          pressReactionRow(event, { onOpen: () => use((taps) => taps.openPicker(row)), onChoose: (code) => use((taps) => taps.submit(target, code)) });
+          pressReactionRow(event, { onOpen: () => open(row), onChoose: (code) => use((taps) => taps.submit(target, code)) });
         }}
-        onContextMenu={(event) => event.preventDefault()}
+        // The context-menu key (or Shift+F10) on the focused button opens the picker too, as do a right click and a
+        // web view's own long press (opening an open picker again changes nothing).
+        onContextMenu={(event) => {
+          event.preventDefault();
+          if (postId !== '') open(event.currentTarget);
+        }}
         onClick={() => use((taps) => taps.tap(target))}
       >
         <button
