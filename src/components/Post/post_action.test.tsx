@@ -190,7 +190,7 @@ describe('the reaction picker', () => {
     for (const stage of ['shown at once', 'accepted']) {
       if (stage === 'accepted') await bar.answer(ACCEPTED);
       expect(bar.like().dataset.reaction).toBe('2');
-      expect(bar.like().getAttribute('aria-label')).toBe('Love');
+      expect(bar.like().getAttribute('aria-label')).toBe("Love User's post");
       expect(bar.like().querySelector('img')?.getAttribute('src')).toBe('assets/gif/love.gif');
       expect(icons()).toEqual(['assets/images/reactions/reactions_love.png']);
     }
@@ -363,6 +363,17 @@ describe('the meta line and the bar', () => {
     expect(screen.queryByText(/shares/)).toBeNull();
     expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
     expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);
+  });
+
+  it('each control says whose post it acts on, and the counts what they count', () => {
+    const bar = renderBar(post('32', { pubName: 'Amara Okafor', totalComments: '1' }));
+    const name = (testId: string) => screen.getByTestId(testId).getAttribute('aria-label');
+    expect([name('like_button_32'), name('post_comment_32'), name('post_share_32')]).toEqual([
+      "Like Amara Okafor's post",
+      "1 comment on Amara Okafor's post",
+      "Share Amara Okafor's post",
+    ]);
+    expect([...bar.row().ownerDocument.querySelectorAll('[data-testid="post_meta_reactions_32"] img')].map((img) => img.getAttribute('alt'))).toEqual(['like', 'wow']);
   });
 
   it('the bar alone adds no meta line, so a list with its own counts strip shows the counts once', () => {

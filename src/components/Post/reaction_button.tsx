@@ -6,6 +6,7 @@ import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button_rules';
 import type { ReactionPickerProps } from '@/components/Post/reaction_picker';
 import type { LikeTaps, LikeTarget } from '@/components/Post/like_taps';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import '@/components/Post/reaction_button.css';
 
 type PickerModule = typeof import('@/components/Post/reaction_picker');
@@ -98,7 +99,7 @@ export function likeButton({ post, controller, confettiController, shown, slot, 
         <button
           type="button"
           className={burst > 0 ? 'like-button bursting' : 'like-button'}
-          aria-label={chosen && chosen !== ReactionType.like ? capitalised(chosen.name) : 'Like'}
+          aria-label={`${chosen && chosen !== ReactionType.like ? capitalised(chosen.name) : 'Like'} ${whosePost(post)}`}
           aria-pressed={shown.isReacted}
           data-testid={`like_button_${postId}`}
           data-liked={shown.isReacted ? 'true' : 'false'}
