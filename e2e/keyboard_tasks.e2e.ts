@@ -34,10 +34,10 @@ test('a chat is read message by message with each sender, and a message is answe
     await openAmaraChat(page);
     // Every message is a stop of its own that says who wrote it: the member's read "You", the others Amara's name.
     const bubbles = page.getByTestId('chat_bubble');
-    const names = await bubbles.evaluateAll((all) => all.map((bubble) => [bubble.getAttribute('role'), bubble.getAttribute('tabindex'), bubble.getAttribute('aria-label') ?? '']));
-    expect(names.length, visit).toBeGreaterThan(3);
-    for (const [role, tabIndex, name] of names) expect([role, tabIndex, name], name).toEqual(['article', '0', expect.stringMatching(/^(You|Amara Okafor)(, replying to [^:]+)?: .+/)]);
-    expect(names.some(([, , name]) => name.startsWith('You: ')) && names.some(([, , name]) => name.startsWith('Amara Okafor: ')), visit).toBe(true);
+    const read = await bubbles.evaluateAll((all) => all.map((bubble) => ({ role: bubble.getAttribute('role'), tabIndex: bubble.getAttribute('tabindex'), name: bubble.getAttribute('aria-label') ?? '' })));
+    expect(read.length, visit).toBeGreaterThan(3);
+    for (const bubble of read) expect(bubble, bubble.name).toEqual({ role: 'article', tabIndex: '0', name: expect.stringMatching(/^(You|Amara Okafor)(, replying to [^:]+)?: .+/) });
+    expect(read.some(({ name }) => name.startsWith('You: ')) && read.some(({ name }) => name.startsWith('Amara Okafor: ')), visit).toBe(true);
 
     // From the composer the keyboard goes back up the chat, message by message.
     await page.getByTestId('chat_composer_input').focus();
