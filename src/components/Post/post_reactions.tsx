@@ -1,4 +1,4 @@
-import { ReactionType } from '@/models/posts/reaction_type';
+import { reactionNameAt } from '@/models/posts/reaction_type';
 
 /** Each icon of the row is this wide and high... */
 const ICON_PX = 18;
@@ -24,7 +24,7 @@ export function PostReactions({ reactionTypes }: PostReactionsProps) {
         <img
           key={index}
           src={asset}
-          alt={ReactionType.values[index]?.name ?? ''}
+          alt={reactionNameAt(index)}
           width={ICON_PX}
           height={ICON_PX}
           data-reaction-index={index}
