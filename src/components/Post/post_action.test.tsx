@@ -12,6 +12,9 @@ import { recordingHaptics, useHaptics, webHaptics } from '@/platform/haptics';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { Get } from '@/platform/get';
 import type { JsonMap } from '@/utils/json_values';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { offerBackToScreen } from '@/services/navigation/back_navigation';
+import type { AppNavigator, AppRoute } from '@/services/navigation/navigator';
 
 // The picker's code comes apart from the rows; here it is at hand.
 beforeAll(() => reactionPickerModule.load());
@@ -296,6 +299,24 @@ describe('the reaction picker', () => {
       const bar = renderBar(post('28'));
       fireEvent.contextMenu(bar.like());
       expect(focused()).toBe('reaction_picker_entry_1');
+    });
+
+    it('the system back closes the open bar and leaves the screen where it is; closed, back is the screen’s again', () => {
+      const record = post('30');
+      const feed = new GetAllPostController({ api: fakeReactions().api });
+      feed.posts = [record];
+      const route = { key: 'route-with-bar' } as AppRoute;
+      render(
+        <RouteScopeContext.Provider value={{ route, navigator: {} as AppNavigator }}>
+          <PostAction post={record} feed={feed} index={0} />
+        </RouteScopeContext.Provider>,
+      );
+      fireEvent.contextMenu(screen.getByTestId('like_button_30'));
+      let kept = false;
+      act(() => void (kept = offerBackToScreen({ top: route })));
+      expect(kept).toBe(true);
+      expect(screen.queryByTestId('reaction_picker')).toBeNull();
+      expect(offerBackToScreen({ top: route })).toBe(false);
     });
 
     it.each(['Escape', 'Tab'])('%s closes the bar, sends nothing, stays with the bar alone and gives the keyboard back to the button', (key) => {

@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { addBackHandler } from '@/services/navigation/back_navigation';
 import '@/components/Post/reaction_picker.css';
 
 // A press is followed by this chunk's code: the rows carry none of it.
@@ -14,7 +16,7 @@ export interface ReactionPickerProps {
   /** The code shown as chosen, "0" for none. */
   selectedCode: string;
   onPick(code: string): void;
-  /** A tap anywhere outside the bar, Escape, or Tab out of it. */
+  /** A tap anywhere outside the bar, Escape, Tab out of it, or the system back. */
   onDismiss(): void;
 }
 
@@ -86,6 +88,19 @@ export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: Reac
       if (active === null || active === document.body || element?.contains(active)) opener?.focus({ preventScroll: true });
     };
   }, [anchor]);
+
+  // The system back closes the bar, not the screen under it.
+  const scope = useContext(RouteScopeContext);
+  useEffect(
+    () =>
+      scope
+        ? addBackHandler(scope.route.key, () => {
+            onDismiss();
+            return true;
+          })
+        : undefined,
+    [scope, onDismiss],
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' || event.key === 'Tab') {
