@@ -45,7 +45,12 @@ test('a chat is read message by message with each sender, and a message is answe
     expect(newest.name).toMatch(/^(You|Amara Okafor)/);
     const older = await tabTo(page, (stop) => stop.role === 'article', { back: true });
     expect(older.name).not.toBe(newest.name);
-    if (visit === 'first') await shot(page, '01_chat_bubble_focused');
+    if (visit === 'first') {
+      await shot(page, '01_chat_bubble_focused');
+      await expectAccessibleInBothThemes(page, 'a chat with a message focused');
+      await showTheme(page, 'light');
+      await expect(page.locator(':focus')).toHaveAttribute('role', 'article');
+    }
 
     // Enter opens the message's options, as a long press does.
     await page.keyboard.press('Enter');
