@@ -1,32 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import { openHomeSignedIn } from './home_sign_in';
+import { focusStop, type FocusStop } from './focus_stop';
 
 const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
-
-/** The element the keyboard is on (inside a toolkit part's own tree, when it has one), with what shows it. */
-async function focusStop(page: Page) {
-  return page.evaluate(() => {
-    let element = document.activeElement as HTMLElement | null;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
-    if (!element || element === document.body) return null;
-    const host = document.activeElement as HTMLElement;
-    const style = getComputedStyle(element);
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none' || host.classList.contains('ion-focused');
-    const box = element.getBoundingClientRect();
-    return {
-      testId: host.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
-      role: host.getAttribute('role') ?? host.tagName.toLowerCase(),
-      name: (host.getAttribute('aria-label') ?? host.textContent ?? '').trim().slice(0, 40),
-      ring,
-      onScreen: box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight,
-    };
-  });
-}
 
 test('on the home feed the keyboard reaches the composer, a post and its author in reading order, each with a focus ring', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await expect(home(page).locator('[data-testid^="like_button_"]').first()).toBeVisible();
-  const stops: NonNullable<Awaited<ReturnType<typeof focusStop>>>[] = [];
+  const stops: FocusStop[] = [];
   for (let press = 0; press < 30; press++) {
     await page.keyboard.press('Tab');
     const stop = await focusStop(page);

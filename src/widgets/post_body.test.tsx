@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
@@ -162,6 +162,13 @@ describe('the post item', () => {
     ]);
     // The text was drawn with its part and not again for the media or the counts.
     expect(textRenders.count).toBe(1);
+  });
+
+  it('its counts read as what they count: the reactions by name and a video’s views as views', () => {
+    renderItem(everything({ sharedInfo: null, postFile: 'https://site.example/clip.mp4', postVideoViews: '1200', reactionData: { '1': 2, '2': 1, count: 3 } }));
+    const strip = screen.getByTestId('post_engagement_41');
+    expect([...strip.querySelectorAll('img')].map((img) => img.alt)).toEqual(['like', 'love']);
+    expect(within(strip).getByRole('img', { name: '1.2K views' })).toBeTruthy();
   });
 
   it('keys the item by its post, else its index, and marks the promoted look', () => {

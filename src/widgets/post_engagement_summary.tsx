@@ -50,7 +50,8 @@ function engagementSummary(post: Datum, listed: Datum, shown: ReactionView) {
         </button>
       )}
       {showsVideoViews(post) ? (
-        <span className="post-engagement-views" data-testid="post_video_views">
+        // Read as "1.2K views": the eye says what the number counts only to those who see it.
+        <span className="post-engagement-views" data-testid="post_video_views" role="img" aria-label={`${formatNumber(readWholeCount(post.postVideoViews))} views`}>
           {inlineIcon({ icon: eyeOutline, 'aria-hidden': 'true' })}
           {formatNumber(readWholeCount(post.postVideoViews))}
         </span>

@@ -12,6 +12,9 @@ import { recordingHaptics, useHaptics, webHaptics } from '@/platform/haptics';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { Get } from '@/platform/get';
 import type { JsonMap } from '@/utils/json_values';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { offerBackToScreen } from '@/services/navigation/back_navigation';
+import type { AppNavigator, AppRoute } from '@/services/navigation/navigator';
 
 // The picker's code comes apart from the rows; here it is at hand.
 beforeAll(() => reactionPickerModule.load());
@@ -190,7 +193,7 @@ describe('the reaction picker', () => {
     for (const stage of ['shown at once', 'accepted']) {
       if (stage === 'accepted') await bar.answer(ACCEPTED);
       expect(bar.like().dataset.reaction).toBe('2');
-      expect(bar.like().getAttribute('aria-label')).toBe('Love');
+      expect(bar.like().getAttribute('aria-label')).toBe("Love User's post");
       expect(bar.like().querySelector('img')?.getAttribute('src')).toBe('assets/gif/love.gif');
       expect(icons()).toEqual(['assets/images/reactions/reactions_love.png']);
     }
@@ -262,6 +265,77 @@ describe('the reaction picker', () => {
     expect(haptic.calls).toEqual(['impactMedium']);
   });
 
+  describe('by keyboard', () => {
+    const entry = (code: string) => screen.getByTestId(`reaction_picker_entry_${code}`);
+    const focused = () => document.activeElement?.getAttribute('data-testid');
+
+    it('the context-menu key on the focused button opens the bar on the own reaction; arrows, Home and End move, a choice sends and gives the keyboard back', () => {
+      const bar = renderBar(post('27', { isReacted: true, reactType: '2', totalLikes: 2 }));
+      bar.like().focus();
+      // The context-menu key and Shift+F10 reach a page as a context-menu event on the focused element.
+      expect(fireEvent.contextMenu(bar.like())).toBe(false);
+      expect(focused()).toBe('reaction_picker_entry_2');
+      const moves: Array<[string, string]> = [
+        ['ArrowRight', '3'],
+        ['ArrowLeft', '2'],
+        ['ArrowLeft', '1'],
+        ['ArrowLeft', '6'],
+        ['Home', '1'],
+        ['End', '6'],
+        ['ArrowDown', '1'],
+        ['ArrowUp', '6'],
+      ];
+      for (const [key, code] of moves) {
+        fireEvent.keyDown(document.activeElement!, { key });
+        expect([key, focused()]).toEqual([key, `reaction_picker_entry_${code}`]);
+      }
+      fireEvent.click(entry('6'));
+      expect(bar.sent).toEqual(['27:6']);
+      expect(screen.queryByTestId('reaction_picker')).toBeNull();
+      expect(document.activeElement).toBe(bar.like());
+    });
+
+    it('without a reaction yet the keyboard starts on the first entry', () => {
+      const bar = renderBar(post('28'));
+      fireEvent.contextMenu(bar.like());
+      expect(focused()).toBe('reaction_picker_entry_1');
+    });
+
+    it('the system back closes the open bar and leaves the screen where it is; closed, back is the screen’s again', () => {
+      const record = post('30');
+      const feed = new GetAllPostController({ api: fakeReactions().api });
+      feed.posts = [record];
+      const route = { key: 'route-with-bar' } as AppRoute;
+      render(
+        <RouteScopeContext.Provider value={{ route, navigator: {} as AppNavigator }}>
+          <PostAction post={record} feed={feed} index={0} />
+        </RouteScopeContext.Provider>,
+      );
+      fireEvent.contextMenu(screen.getByTestId('like_button_30'));
+      let kept = false;
+      act(() => void (kept = offerBackToScreen({ top: route })));
+      expect(kept).toBe(true);
+      expect(screen.queryByTestId('reaction_picker')).toBeNull();
+      expect(offerBackToScreen({ top: route })).toBe(false);
+    });
+
+    it.each(['Escape', 'Tab'])('%s closes the bar, sends nothing, stays with the bar alone and gives the keyboard back to the button', (key) => {
+      const bar = renderBar(post('29'));
+      const beyond: string[] = [];
+      const listen = (event: KeyboardEvent) => beyond.push(event.key);
+      window.addEventListener('keydown', listen);
+      try {
+        fireEvent.contextMenu(bar.like());
+        expect(fireEvent.keyDown(entry('1'), { key })).toBe(false);
+        expect(screen.queryByTestId('reaction_picker')).toBeNull();
+        expect(document.activeElement).toBe(bar.like());
+        expect([bar.sent, beyond]).toEqual([[], []]);
+      } finally {
+        window.removeEventListener('keydown', listen);
+      }
+    });
+  });
+
   it('a movement before the long press is a scroll: no picker', () => {
     const bar = renderBar(post('24'));
     fireEvent.pointerDown(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
@@ -310,6 +384,17 @@ describe('the meta line and the bar', () => {
     expect(screen.queryByText(/shares/)).toBeNull();
     expect(screen.getByTestId('post_views_41').textContent).toBe('2.5K views');
     expect(screen.getByTestId('post_reactions').querySelectorAll('img')).toHaveLength(2);
+  });
+
+  it('each control says whose post it acts on, and the counts what they count', () => {
+    const bar = renderBar(post('32', { pubName: 'Amara Okafor', totalComments: '1' }));
+    const name = (testId: string) => screen.getByTestId(testId).getAttribute('aria-label');
+    expect([name('like_button_32'), name('post_comment_32'), name('post_share_32')]).toEqual([
+      "Like Amara Okafor's post",
+      "1 comment on Amara Okafor's post",
+      "Share Amara Okafor's post",
+    ]);
+    expect([...bar.row().ownerDocument.querySelectorAll('[data-testid="post_meta_reactions_32"] img')].map((img) => img.getAttribute('alt'))).toEqual(['like', 'wow']);
   });
 
   it('the bar alone adds no meta line, so a list with its own counts strip shows the counts once', () => {

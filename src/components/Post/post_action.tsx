@@ -14,6 +14,7 @@ import { countedText, countOf, listControllerTypeFor, type ListControllerType } 
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { logger } from '@/utils/logger';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import '@/components/Post/post_action.css';
 
 export interface PostActionProps {
@@ -67,6 +68,7 @@ export function postActionBar({ post, feed, index, confettiController, renderPos
     else void groupControllerFor(post).then(open, () => open(false));
   };
   const comments = countOf(post.totalComments);
+  const whose = whosePost(post);
 
   return (
     <div className="post-action-bar" data-testid={`post_action_${postId}`}>
@@ -76,14 +78,14 @@ export function postActionBar({ post, feed, index, confettiController, renderPos
       <button
         type="button"
         className="post-action-button"
-        aria-label={countedText(comments, 'comment')}
+        aria-label={`${countedText(comments, 'comment')} on ${whose}`}
         data-testid={`post_comment_${postId}`}
         onClick={() => void openCommentSheet(post, sheet, confettiController)}
       >
         {CommentIconWithDots({ size: BAR_ICON_PX, color: 'currentColor' })}
         <span>{formatNumber(comments)}</span>
       </button>
-      <button type="button" className="post-action-button" data-testid={`post_share_${postId}`} onClick={share}>
+      <button type="button" className="post-action-button" aria-label={`Share ${whose}`} data-testid={`post_share_${postId}`} onClick={share}>
         {ShareOutlineIcon({ size: BAR_ICON_PX, color: 'currentColor' })}
         <span>Share</span>
       </button>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countOf, countedText, listControllerTypeFor, viewsText } from '@/components/Post/post_action_rules';
+import { countOf, countedText, listControllerTypeFor } from '@/components/Post/post_action_rules';
+import { reactionSummaryLabel, viewsText } from '@/components/Post/post_meta_rules';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 
 describe('the list a shared post is patched in', () => {
@@ -52,5 +53,14 @@ describe('counts as the bar and the meta line write them', () => {
     [1234, '1.2K comments'],
   ])('%d comments read %s', (count, expected) => {
     expect(countedText(count, 'comment')).toBe(expected);
+  });
+
+  it.each<[number, Array<[number, string]>, string]>([
+    [0, [], 'Reactions'],
+    [3, [], '3 reactions'],
+    [1, [[1, 'love.png']], '1 reaction: love'],
+    [2500, [[0, 'like.png'], [3, 'wow.png'], [9, 'unknown.png']], '2.5K reactions: like, wow'],
+  ])('a summary of %d reactions of the kinds %j reads %s', (total, kinds, expected) => {
+    expect(reactionSummaryLabel(total, new Map(kinds))).toBe(expected);
   });
 });

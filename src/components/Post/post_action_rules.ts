@@ -1,5 +1,4 @@
 import { RenderPostFor } from '@/models/posts/render_post_for';
-import { videoExtensions } from '@/utils/config';
 import { formatNumber } from '@/utils/number_formatter';
 
 /**
@@ -50,25 +49,7 @@ export function countOf(value: string | number | null | undefined): number {
   return Number.isFinite(number) ? Math.max(0, Math.trunc(number)) : 0;
 }
 
-/** "No views" for a stored "0" (or none), "1 view", else the compact count and "views". */
-export function viewsText(stored: string | null | undefined): string {
-  const trimmed = (stored ?? '').trim();
-  const count = countOf(trimmed);
-  const shown = trimmed === '0' || trimmed === '' ? 'No' : formatNumber(count);
-  return `${shown} view${count === 1 ? '' : 's'}`;
-}
-
 /** A count with its noun, one or many: "1 comment", "1.2K comments". */
 export function countedText(count: number, noun: string): string {
   return `${formatNumber(count)} ${noun}${count === 1 ? '' : 's'}`;
-}
-
-/** The spoken name of a post's reaction summary, which shows the count beside the reactions' icons. */
-export function reactionSummaryLabel(total: number): string {
-  return total < 1 ? 'Reactions' : countedText(total, 'reaction');
-}
-
-/** Whether the post's file extension (with its dot, as the server names it) is a video's. */
-export function isVideoFileType(fileType: string | null | undefined): boolean {
-  return fileType !== null && fileType !== undefined && videoExtensions.includes(fileType);
 }

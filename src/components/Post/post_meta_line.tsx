@@ -12,7 +12,8 @@ import { mdColor } from '@/utils/theme_colors';
 import { PostReactions } from '@/components/Post/post_reactions';
 import { CommentIconWithDots } from '@/components/Post/reaction_bar_icons';
 import { reactionPreview } from '@/components/Post/reaction_preview';
-import { countedText, countOf, isVideoFileType, reactionSummaryLabel, viewsText } from '@/components/Post/post_action_rules';
+import { countedText, countOf } from '@/components/Post/post_action_rules';
+import { isVideoFileType, reactionSummaryLabel, viewsText } from '@/components/Post/post_meta_rules';
 import '@/components/Post/post_action.css';
 import '@/components/Post/post_meta_line.css';
 
@@ -57,7 +58,7 @@ export const PostMetaLine = observer(function PostMetaLine({ post, feed, fileTyp
         <button
           type="button"
           className="post-meta-reactions"
-          aria-label={reactionSummaryLabel(counted.totalLikes)}
+          aria-label={reactionSummaryLabel(counted.totalLikes, icons.reactionTypes)}
           data-testid={`post_meta_reactions_${postId}`}
           onClick={openReactions}
         >

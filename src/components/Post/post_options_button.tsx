@@ -5,6 +5,7 @@ import { Get } from '@/platform/get';
 import { loadController } from '@/services/controller_loader';
 import type { PostOptionsOptions } from '@/components/Post/post_options_menu';
 import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';
 
@@ -45,7 +46,7 @@ export function UserAction({ post, controller = null, caller = null, afterDelete
   if (!sheetModule) preloadSheet();
   return PostHeaderIconButton({
     icon: ellipsisHorizontal,
-    label: 'Post options',
+    label: `Options for ${whosePost(post)}`,
     testId: `post_options_${(post.postId ?? '').trim()}`,
     onTap: () =>
       void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(

@@ -1,3 +1,5 @@
+import { reactionNameAt } from '@/models/posts/reaction_type';
+
 /** Each icon of the row is this wide and high... */
 const ICON_PX = 18;
 /** ...and starts this far right of the one before, so they overlap, the later ones on top. */
@@ -8,7 +10,7 @@ export interface PostReactionsProps {
   reactionTypes: Map<number, string>;
 }
 
-/** The small icons of the reactions a post has received, in the order of the map. */
+/** The small icons of the reactions a post has received, in the order of the map; read as their names: "like, wow". */
 export function PostReactions({ reactionTypes }: PostReactionsProps) {
   const icons = [...reactionTypes.entries()];
   return (
@@ -22,7 +24,7 @@ export function PostReactions({ reactionTypes }: PostReactionsProps) {
         <img
           key={index}
           src={asset}
-          alt=""
+          alt={reactionNameAt(index)}
           width={ICON_PX}
           height={ICON_PX}
           data-reaction-index={index}

@@ -6,6 +6,7 @@ import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button_rules';
 import type { ReactionPickerProps } from '@/components/Post/reaction_picker';
 import type { LikeTaps, LikeTarget } from '@/components/Post/like_taps';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import '@/components/Post/reaction_button.css';
 
 type PickerModule = typeof import('@/components/Post/reaction_picker');
@@ -75,6 +76,7 @@ export function likeButton({ post, controller, confettiController, shown, slot, 
   // The button wears the member's own reaction: a love shows as a love, not as a like.
   const chosen = shown.isReacted ? (ReactionType.values.find((type) => type.code === shown.code) ?? null) : null;
   const burst = made?.burst ?? 0;
+  const open = (row: HTMLElement) => use((taps) => taps.openPicker(row));
   return (
     <>
       <div
@@ -84,15 +86,20 @@ export function likeButton({ post, controller, confettiController, shown, slot, 
         onPointerDown={(event) => {
           if (postId === '') return;
           const row = event.currentTarget;
-          pressReactionRow(event, { onOpen: () => use((taps) => taps.openPicker(row)), onChoose: (code) => use((taps) => taps.submit(target, code)) });
+          pressReactionRow(event, { onOpen: () => open(row), onChoose: (code) => use((taps) => taps.submit(target, code)) });
         }}
-        onContextMenu={(event) => event.preventDefault()}
+        // The context-menu key (or Shift+F10) on the focused button opens the picker too, as do a right click and a
+        // web view's own long press (opening an open picker again changes nothing).
+        onContextMenu={(event) => {
+          event.preventDefault();
+          if (postId !== '') open(event.currentTarget);
+        }}
         onClick={() => use((taps) => taps.tap(target))}
       >
         <button
           type="button"
           className={burst > 0 ? 'like-button bursting' : 'like-button'}
-          aria-label={chosen && chosen !== ReactionType.like ? capitalised(chosen.name) : 'Like'}
+          aria-label={`${chosen && chosen !== ReactionType.like ? capitalised(chosen.name) : 'Like'} ${whosePost(post)}`}
           aria-pressed={shown.isReacted}
           data-testid={`like_button_${postId}`}
           data-liked={shown.isReacted ? 'true' : 'false'}

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
+import { RouteScopeContext } from '@/services/navigation/route_scope';
+import { addBackHandler } from '@/services/navigation/back_navigation';
 import '@/components/Post/reaction_picker.css';
 
 // A press is followed by this chunk's code: the rows carry none of it.
@@ -14,8 +16,26 @@ export interface ReactionPickerProps {
   /** The code shown as chosen, "0" for none. */
   selectedCode: string;
   onPick(code: string): void;
-  /** A tap anywhere outside the bar. */
+  /** A tap anywhere outside the bar, Escape, Tab out of it, or the system back. */
   onDismiss(): void;
+}
+
+/** Where an arrow, Home or End takes the keyboard among the bar's entries; none for other keys. */
+export function pickerKeyTarget(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 interface Place {
@@ -56,6 +76,47 @@ export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: Reac
     return () => cancelAnimationFrame(frame);
   }, [anchor]);
 
+  // The keyboard goes into the bar, on the chosen reaction or the first, and back to the reaction button when it
+  // closes, however it closes: a reader is never left on an element that has gone.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const opener = anchor.current?.querySelector<HTMLElement>('button') ?? null;
+    const entries = [...(element?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    (entries.find((entry) => entry.getAttribute('aria-checked') === 'true') ?? entries[0])?.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || element?.contains(active)) opener?.focus({ preventScroll: true });
+    };
+  }, [anchor]);
+
+  // The system back closes the bar, not the screen under it.
+  const scope = useContext(RouteScopeContext);
+  useEffect(
+    () =>
+      scope
+        ? addBackHandler(scope.route.key, () => {
+            onDismiss();
+            return true;
+          })
+        : undefined,
+    [scope, onDismiss],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' || event.key === 'Tab') {
+      // Escape closes the bar alone, not the screen beneath it; Tab does not walk out of it into the page.
+      event.preventDefault();
+      event.stopPropagation();
+      onDismiss();
+      return;
+    }
+    const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemradio"]')];
+    const next = pickerKeyTarget(event.key, entries.indexOf(document.activeElement as HTMLElement), entries.length);
+    if (next === null) return;
+    event.preventDefault();
+    entries[next]?.focus();
+  };
+
   useEffect(() => {
     const outside = (event: PointerEvent) => {
       if (bar.current && event.target instanceof Node && bar.current.contains(event.target)) return;
@@ -72,6 +133,7 @@ export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: Reac
       role="menu"
       aria-label="Reactions"
       data-testid="reaction_picker"
+      onKeyDown={onKeyDown}
       style={{ left: place.left, top: place.top, visibility: place.visible ? 'visible' : 'hidden' }}
     >
       {ReactionType.values.map((reaction) => (

@@ -1,5 +1,5 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
 import { cleanHtmlText } from '@/utils/strings';
+import { keyLink } from '@/components/key_link';
 import '@/components/Publisher/publisher_name.css';
 
 export interface PublisherNameProps {
@@ -17,23 +17,9 @@ export interface PublisherNameProps {
 /** A member's name on one line with its marks; a tap opens the member's profile. */
 export function PublisherName({ name, userId, showMark = false, isOwn = false, showOwnName = false, onOpen = null }: PublisherNameProps) {
   const text = isOwn && !showOwnName ? 'You' : cleanHtmlText(name);
-  const open = onOpen
-    ? (event: MouseEvent | KeyboardEvent) => {
-        // The name's own tap wins over the line around it.
-        event.stopPropagation();
-        onOpen(userId);
-      }
-    : undefined;
+  // The name's own tap wins over the line around it.
   return (
-    <span
-      className="publisher-name"
-      data-testid="publisher_name"
-      onClick={open}
-      // A link opens with Enter, as the keyboard opens any other link.
-      onKeyDown={open && ((event) => event.key === 'Enter' && open(event))}
-      role={open && 'link'}
-      tabIndex={open && 0}
-    >
+    <span className="publisher-name" data-testid="publisher_name" {...(onOpen ? keyLink(() => onOpen(userId)) : null)}>
       <span className="publisher-name-text">{text}</span>
       {showMark ? (
         <span className="publisher-name-marks">

@@ -49,6 +49,35 @@ describe('the post header', () => {
     expect(navigator.stack.length).toBe(2);
   });
 
+  it.each<[string, (element: HTMLElement) => void]>([
+    ['a tap', (element) => fireEvent.click(element)],
+    ['Enter', (element) => fireEvent.keyDown(element, { key: 'Enter' })],
+  ])('%s on the age opens the post on its own screen, not its publisher', (_name, press) => {
+    header(post({}));
+    const age = screen.getByRole('link', { name: '2 m ago' });
+    expect(age.tabIndex).toBe(0);
+    press(age);
+    expect(navigator.stack.map((route) => [route.name, route.args])).toEqual([
+      ['/home', undefined],
+      ['/viewPost', { postId: '10' }],
+    ]);
+  });
+
+  it('a post not yet on the server has an age that opens nothing', () => {
+    header(post({ postId: ' ' }));
+    expect(screen.getByTestId('post_time').getAttribute('role')).toBeNull();
+  });
+
+  it.each<[string, DatumInit, string]>([
+    ['a member', { pubName: 'Amara Okafor' }, "Amara Okafor's post"],
+    ['a name with markup entities', { pubName: 'Ben &amp; Jo' }, "Ben & Jo's post"],
+    ['an anonymous author', { postPrivacy: '4' }, "Anonymous's post"],
+  ])('the controls of a post by %s say whose post they act on', (_name, init, whose) => {
+    header(post(init));
+    expect(screen.getByTestId('post_dismiss_10').getAttribute('aria-label')).toBe(`Dismiss ${whose}`);
+    expect(screen.getByTestId('post_options_10').getAttribute('aria-label')).toBe(`Options for ${whose}`);
+  });
+
   it('an anonymous post shows no marks and opens nothing', () => {
     header(post({ postPrivacy: '4', isVerified: '1', isPro: '1', pubAvatar: 'https://site.test/a.png' }));
     expect(screen.getByTestId('publisher_name').textContent).toBe('Anonymous');
@@ -151,6 +180,14 @@ describe('the blocks beside the header', () => {
       fireEvent.click(screen.getByText('Summer'));
     }
     expect(navigator.stack.length).toBe(routes);
+  });
+
+  it('the album name is a link the keyboard reaches, and Enter opens the post', () => {
+    render(PostAlbumCaption.fromDatum(post({ albumName: 'Summer' })));
+    const name = screen.getByRole('link', { name: 'Summer' });
+    expect(name.tabIndex).toBe(0);
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(navigator.stack.at(-1)?.name).toBe('/viewPost');
   });
 });
 

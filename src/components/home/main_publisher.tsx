@@ -29,6 +29,7 @@ import {
   isAnonymousPost,
   publisherAvatarKind,
   type ProfilePlace,
+  whosePost,
 } from '@/components/home/main_publisher_rules';
 import '@/components/home/post_header.css';
 
@@ -83,12 +84,12 @@ const ANONYMOUS_ICON_STYLE = { fontSize: 18, color: '#94a3b8' };
 /** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
 const SEPARATOR = ' • ';
 
-function subtitle(post: Datum, profile: ProfilePlace | null) {
+function subtitle(post: Datum, profile: ProfilePlace | null, postId: string) {
   const label = _postAudienceLabel(post);
   const place = _resolvedLocation(post, profile);
   return (
     <div className="post-header-subtitle">
-      {PostTime({ time: post.timePostedUnix })}
+      {PostTime({ time: post.timePostedUnix, postId })}
       {label !== null ? (
         <>
           {SEPARATOR}
@@ -163,12 +164,12 @@ export function publisherRow({ post, controller, feed, caller = null, userData }
             onOpen: anonymous ? null : () => openHeaderTarget(nameText),
           })}
         </div>
-        {subtitle(post, headerProfile(userData))}
+        {subtitle(post, headerProfile(userData), postId)}
       </div>
       {postId === '' ? null : (
         <div className="post-header-trailing">
           {UserAction({ post, controller, caller })}
-          {PostHeaderIconButton({ icon: closeOutline, label: 'Dismiss', testId: `post_dismiss_${postId}`, onTap: () => dismissPost(post, feed) })}
+          {PostHeaderIconButton({ icon: closeOutline, label: `Dismiss ${whosePost(post)}`, testId: `post_dismiss_${postId}`, onTap: () => dismissPost(post, feed) })}
         </div>
       )}
     </div>

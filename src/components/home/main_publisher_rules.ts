@@ -1,6 +1,7 @@
 import type { Datum } from '@/models/posts/datum';
 import { Caller } from '@/models/posts/caller_enum';
 import { ageTextFromUnixTime } from '@/utils/date_formatter';
+import { cleanHtmlText } from '@/utils/strings';
 import { halverinPostAudienceIcon, halverinPostAudienceLabel, type HalverinAudienceIcon } from '@/utils/halverin_privacy';
 
 const AUDIENCE_KEYS = new Set(['0', '1', '2', '3', '4', '5', '6']);
@@ -26,6 +27,11 @@ export function _getPublisherName(post: Datum): string {
   if (isAnonymousPost(post)) return 'Anonymous';
   if (post.isGroupPost === true) return (post.groupName ?? '').trim() !== '' ? (post.groupName ?? '') : 'Group';
   return (post.pubName ?? '').trim() !== '' ? (post.pubName ?? '') : 'User';
+}
+
+/** Whose post a control acts on, in the control's spoken name: "Like Amara Okafor's post". */
+export function whosePost(post: Datum): string {
+  return `${cleanHtmlText(_getPublisherName(post))}'s post`;
 }
 
 export interface ProfilePlace {

@@ -2,7 +2,8 @@ import { InlineIcon } from '@/components/inline_icon';
 import { sparkles } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import { feelingFace, feelingLabel } from '@/controllers/composer/composer_feelings';
-import { navigate } from '@/services/navigation/navigation';
+import { openPostScreen } from '@/components/home/post_header_navigation';
+import { keyLink } from '@/components/key_link';
 import '@/components/home/post_header.css';
 
 /** The FEATURED band above a boosted or promoted post, with a light sweep every 10 s. */
@@ -56,13 +57,10 @@ export function postAlbumCaption({ post, albumName, postId }: PostAlbumCaptionPr
   const name = (albumName ?? post?.albumName ?? '').trim();
   const id = (postId ?? post?.postId ?? '').trim();
   if (name === '') return null;
-  const openPost = () => {
-    if (id !== '') void navigate('/viewPost', { arguments: { postId: id } });
-  };
   return (
     <div className="post-album-caption" data-testid="post_album_caption">
       Added new photos to{' '}
-      <span className="post-album-caption-name" role="link" onClick={openPost}>
+      <span className="post-album-caption-name" {...keyLink(() => id !== '' && openPostScreen(id))}>
         {name}
       </span>
     </div>

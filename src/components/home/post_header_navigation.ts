@@ -20,6 +20,11 @@ export function openHeaderTarget(target: HeaderTarget | null): void {
   }
 }
 
+/** A post on its own screen. */
+export function openPostScreen(postId: string): void {
+  void navigate('/viewPost', { arguments: { postId } });
+}
+
 /** The avatar of a Pro or verified member, full screen. */
 export function openAvatarPreview(imageUrl: string, title: string): void {
   const navigator = navigatorKey.current;

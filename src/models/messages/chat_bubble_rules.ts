@@ -1,6 +1,7 @@
 import { ChatContactPayload, TEMP_ID_PREFIX, type ChatMessage } from '@/models/messages/chat_models';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { shortestDecimalText } from '@/utils/value_readers';
+import { ReactionType } from '@/models/posts/reaction_type';
 
 /** The six reactions in the order a bubble shows them. */
 export const CHAT_REACTIONS: ReadonlyArray<readonly [string, string]> = [
@@ -86,6 +87,7 @@ export function bubbleKind(message: ChatMessage, displayText: string): BubbleKin
 export interface ReactionChip {
   code: string;
   label: string;
+  count: number;
   mine: boolean;
 }
 
@@ -94,8 +96,43 @@ export function reactionChips(counts: Readonly<Record<string, number>>, mine: st
   return CHAT_REACTIONS.flatMap(([code, emoji]) => {
     const count = counts[code] ?? 0;
     if (count < 1) return [];
-    return [{ code, label: count > 1 ? `${emoji} ${count}` : emoji, mine: mine === code }];
+    return [{ code, label: count > 1 ? `${emoji} ${count}` : emoji, count, mine: mine === code }];
   });
+}
+
+/** A reaction's name as a reader hears it: "Like", "Love"; the emoji alone reads differently on every device. */
+export function reactionName(code: string): string {
+  const name = ReactionType.values.find((type) => type.code === code)?.name ?? code;
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/** The chips as one spoken line: "Reactions: Like 2, Love 1, yours". */
+export function spokenReactions(chips: readonly ReactionChip[]): string {
+  const named = chips.map((chip) => `${reactionName(chip.code)} ${chip.count}${chip.mine ? ', yours' : ''}`);
+  return `Reactions: ${named.join('; ')}`;
+}
+
+const SPOKEN_STATUS: Readonly<Record<ChatMessage['status'], string>> = { sending: 'sending', sent: 'sent', delivered: 'delivered', read: 'read', failed: 'not sent' };
+
+/** What a bubble holds, in words, for a reader that cannot see it. */
+function spokenContent(message: ChatMessage, kind: BubbleKind): string {
+  if (kind.isContact) return `Contact ${message.contactName?.trim() || kind.contact?.value || ''}`.trim();
+  const url = message.mediaUrl?.trim() ?? '';
+  const media = !kind.hasMedia ? '' : isChatAudioUrl(url) ? chatAudioLabel(url, message.mediaFileName) : isVideoMedia(url) ? 'Video' : isImageMedia(url) ? 'Photo' : `File ${mediaDisplayName(url, message.mediaFileName)}`.trim();
+  const parts = [kind.hasLocation ? 'Location' : '', media, kind.showsText ? kind.text.trim() : ''];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
+/**
+ * One message read as a whole, its sender first, so a chat reads message by message and says which are the member's:
+ * "You: See you at six. 10:42, read", "Amara Okafor, replying to You: Yes! 10:43".
+ */
+export function spokenMessage(message: ChatMessage, kind: BubbleKind, from: string, replyTitle: string, time: string): string {
+  const reply = (message.replyText?.trim() ?? '') === '' ? '' : `, replying to ${replyTitle}`;
+  const status = message.isMine ? `, ${SPOKEN_STATUS[message.status]}` : '';
+  const said = spokenContent(message, kind) || 'Empty message';
+  // A sentence that ends on its own mark takes no full stop after it.
+  return `${from}${reply}: ${said}${/[.!?…]$/u.test(said) ? '' : '.'} ${time}${status}`;
 }
 
 /** The map application's address of a place. */

@@ -24,6 +24,9 @@ export class ReactionType {
   ) {}
 }
 
+/** The name of the reaction at a position of a post's reaction map (0 like … 5 angry), as a reader hears it. */
+export const reactionNameAt = (position: number): string => ReactionType.values[position]?.name ?? '';
+
 /** Sent as the reaction, it takes the member's reaction away. */
 export const NO_REACTION = '0';
 

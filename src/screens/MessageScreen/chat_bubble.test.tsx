@@ -6,7 +6,7 @@ import { ChatMessage } from '@/models/messages/chat_models';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { useUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { ChatBubble } from '@/screens/MessageScreen/chat_bubble';
-import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips } from '@/models/messages/chat_bubble_rules';
+import { bubbleKind, geoAddress, isChatAudioUrl, isImageMedia, isVideoMedia, reactionChips, spokenMessage, spokenReactions } from '@/models/messages/chat_bubble_rules';
 import { openChatLocation, openChatMedia } from '@/screens/MessageScreen/chat_bubble_actions';
 import { chatLocalFiles } from '@/platform/chat_local_files';
 import { screenOfElement } from '@/services/navigation/screen_pages';
@@ -40,6 +40,26 @@ describe('bubble kinds', () => {
   ])('%s is %s', (url, kind) => {
     const found = isChatAudioUrl(url) ? 'audio' : isVideoMedia(url) ? 'video' : isImageMedia(url) ? 'image' : 'file';
     expect(found).toBe(kind);
+  });
+
+  it.each<[string, Partial<ChatMessage>, string, string]>([
+    ['an own text, with its state', { text: 'See you &amp; Ben at six', isMine: true, status: 'read' }, 'Amara', 'You: See you & Ben at six. 10:42, read'],
+    ['a peer\'s text carries the peer\'s name', { text: 'Yes!' }, 'Amara Okafor', 'Amara Okafor: Yes! 10:42'],
+    ['an own failed message', { text: 'hi', isMine: true, status: 'failed' }, 'Amara', 'You: hi. 10:42, not sent'],
+    ['a reply names whom it answers', { text: 'Sure', replyText: 'Lunch?', replyIsMine: true }, 'Amara', 'Amara, replying to You: Sure. 10:42'],
+    ['a photo with a caption', { text: 'Look', mediaUrl: 'https://a/p.JPG?x=1' }, 'Amara', 'Amara: Photo, Look. 10:42'],
+    ['a file by its name', { mediaUrl: 'https://a/x.pdf', mediaFileName: 'Plan.pdf' }, 'Amara', 'Amara: File Plan.pdf. 10:42'],
+    ['a recorded voice note', { mediaUrl: 'https://a/chat_voice_17.wav' }, 'Amara', 'Amara: Voice message. 10:42'],
+    ['a place', { text: 'here', latitude: 1, longitude: 2 }, 'Amara', 'Amara: Location, here. 10:42'],
+    ['a contact card', { text: 'Contact: Ann\n+1 555' }, 'Amara', 'Amara: Contact Ann. 10:42'],
+  ])('%s is read as one sentence', (_name, fields, from, spoken) => {
+    const row = message(fields);
+    const kind = bubbleKind(row, row.text);
+    expect(spokenMessage(row, kind, row.isMine ? 'You' : from, row.replyIsMine ? 'You' : 'Amara', '10:42')).toBe(spoken);
+  });
+
+  it('reactions are read by name with their counts, the member\'s own marked', () => {
+    expect(spokenReactions(reactionChips({ '1': 2, '2': 1 }, '2'))).toBe('Reactions: Like 2; Love 1, yours');
   });
 
   it.each<[Record<string, number>, string | null, Array<[string, boolean]>]>([
@@ -132,6 +152,43 @@ describe('ChatBubble', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(screen.getByTestId('chat_message_link').getAttribute('href')).toBe('https://a.com');
     expect(screen.getByText('Plan.pdf')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<ChatMessage>, string, number]>([
+    ['Enter on the focused bubble', { text: 'hi' }, 'Enter', 1],
+    ['another key', { text: 'hi' }, 'a', 0],
+    ['Enter on a row the site has not confirmed yet', { id: 'temp-3', text: 'hi' }, 'Enter', 0],
+  ])('%s: the options open %i time(s)', (_name, fields, key, times) => {
+    const asked: string[] = [];
+    draw(message(fields), (m) => asked.push(m.id));
+    const bubble = screen.getByRole('article');
+    expect(bubble.tabIndex).toBe(0);
+    fireEvent.keyDown(bubble, { key });
+    expect(asked).toHaveLength(times);
+  });
+
+  it('Enter on a link inside the bubble follows the link and leaves the options shut', () => {
+    const asked: string[] = [];
+    draw(message({ text: 'see https://a.com' }), (m) => asked.push(m.id));
+    fireEvent.keyDown(screen.getByTestId('chat_message_link'), { key: 'Enter' });
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['the bubble itself (a long press, a right click or the context-menu key)', 'chat_bubble'],
+    ['a photo tile inside it', 'chat_image_tile'],
+    ['a file inside it', 'chat_file'],
+  ])('a context menu on %s opens one options sheet, not two', (_name, testId) => {
+    const asked: string[] = [];
+    draw(message({ mediaUrl: testId === 'chat_file' ? 'https://a/x.pdf' : 'https://a/p.jpg' }), (m) => asked.push(m.id));
+    fireEvent.contextMenu(screen.getByTestId(testId));
+    expect(asked).toEqual(['5']);
+  });
+
+  it('the bubble is named by its sender, so a reader knows which messages are the member\'s', () => {
+    draw(message({ text: 'On my way', isMine: true, status: 'delivered', reactionCounts: { '1': 1 } }));
+    expect(screen.getByRole('article').getAttribute('aria-label')).toMatch(/^You: On my way\. .+, delivered$/);
+    expect(screen.getByRole('img', { name: 'Reactions: Like 1' })).toBeTruthy();
   });
 
   it.each<[string, string, string | null, string]>([

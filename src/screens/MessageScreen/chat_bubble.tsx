@@ -8,7 +8,7 @@ import { readableFill } from '@/utils/readable_fill';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { LinkedMessageText } from '@/screens/MessageScreen/linked_message_text';
 import { ChatContactCard, ChatLocationCard, ChatMediaContent } from '@/screens/MessageScreen/chat_bubble_media';
-import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips } from '@/models/messages/chat_bubble_rules';
+import { bubbleKind, DEFAULT_CHAT_ACCENT, DELIVERED_TICK_GREEN, reactionChips, spokenMessage, spokenReactions } from '@/models/messages/chat_bubble_rules';
 import { openChatLocation, openChatMedia, openContactPhone, openMessageLink } from '@/screens/MessageScreen/chat_bubble_actions';
 import { formatTime } from '@/screens/MessageScreen/chat_view_rules';
 import '@/screens/MessageScreen/chat_bubble.css';
@@ -54,6 +54,7 @@ function timeLabel(time: Date): string {
   return formatTime(time);
 }
 
+
 function StatusTick({ status }: { status: ChatMessage['status'] }) {
   const icon = status === 'sending' ? timeOutline : status === 'sent' ? checkmarkOutline : checkmarkDoneOutline;
   const green = status === 'delivered' || status === 'read';
@@ -89,6 +90,8 @@ export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar
   const bubbleStyle: CSSProperties | undefined = kind.filled && own ? { background: readableFill(accent) } : undefined;
   const linkColor = kind.filled && own ? '#ffffff' : 'var(--md-sys-color-primary, #006b57)';
   const chips = reactionChips(message.reactionCounts, message.myReactionType);
+  const replyTitle = message.replyIsMine ? 'You' : conversationName;
+  const spoken = spokenMessage(message, kind, own ? 'You' : (senderName ?? conversationName), replyTitle, timeLabel(message.time));
   return (
     <div className={`chat-row ${own ? 'own' : 'peer'}`} data-testid={`chat_message_${message.id}`} data-kind={kind.filled ? 'filled' : 'plain'}>
       {!own && avatar ? <img className="chat-row-avatar" src={avatar} alt="" width={32} height={32} loading="lazy" /> : null}
@@ -98,14 +101,26 @@ export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar
           className={`chat-bubble${kind.filled ? ' filled' : ''}${own ? ' own' : ' peer'}`}
           style={bubbleStyle}
           data-testid="chat_bubble"
+          role="article"
+          aria-label={spoken}
+          tabIndex={0}
+          onKeyDown={(event) => {
+            // Enter on a link or a button inside the bubble stays theirs.
+            if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
+            event.preventDefault();
+            openActions();
+          }}
+          // A long press, a right click, and the context-menu key (or Shift+F10) on the focused bubble.
           onContextMenu={(event) => {
+            // A tile inside that took the press has opened them already: one press, one sheet.
+            if (event.defaultPrevented) return;
             event.preventDefault();
             openActions();
           }}
         >
           {empty ? null : (
             <>
-              {reply ? <ReplyStrip text={message.replyText ?? ''} title={message.replyIsMine ? 'You' : conversationName} onOwnFilled={kind.filled && own} /> : null}
+              {reply ? <ReplyStrip text={message.replyText ?? ''} title={replyTitle} onOwnFilled={kind.filled && own} /> : null}
               {kind.showsText ? <LinkedMessageText className="chat-bubble-text" text={kind.text} linkColor={linkColor} onLinkTap={(url) => void openMessageLink(url)} /> : null}
               {kind.hasMedia ? <ChatMediaContent url={message.mediaUrl?.trim() ?? ''} fileName={message.mediaFileName} onOpen={(url) => void openChatMedia(navigator, url)} onLongPress={openActions} /> : null}
               {kind.hasLocation && message.latitude !== null && message.longitude !== null ? (
@@ -122,7 +137,7 @@ export const ChatBubble = memo(function ChatBubble({ message, senderName, avatar
         </div>
         <div className="chat-time-line">
           {chips.length > 0 ? (
-            <span className="chat-reactions" data-testid="chat_reactions">
+            <span className="chat-reactions" data-testid="chat_reactions" role="img" aria-label={spokenReactions(chips)}>
               {chips.map((chip) => (
                 <span key={chip.code} className={chip.mine ? 'mine' : undefined}>
                   {chip.label}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, copyOutline, pin, pinOutline, star, starOutline, trashOutline } from 'ionicons/icons';
 import type { MessageActionEntry } from '@/controllers/messages/message_actions';
-import { CHAT_REACTIONS } from '@/models/messages/chat_bubble_rules';
+import { CHAT_REACTIONS, reactionName } from '@/models/messages/chat_bubble_rules';
 import { showChatBottomSheet } from '@/widgets/chat/chat_bottom_sheet';
 import '@/screens/MessageScreen/chat_sheets.css';
 
@@ -31,6 +31,7 @@ export function showMessageActionsSheet(entries: readonly MessageActionEntry[], 
               type="button"
               className={`message-reaction-choice${myReaction === code ? ' mine' : ''}`}
               data-testid={`message_reaction_${code}`}
+              aria-label={reactionName(code)}
               aria-pressed={myReaction === code}
               onClick={() => close({ kind: 'react', code })}
             >

@@ -35,7 +35,8 @@ import { PostCommentInput, PostCommentsSection } from '@/components/Comments/pos
 import { CommentInputController } from '@/components/Comments/comment_input';
 import { loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
 import { HlsController } from '@/services/video/hls_controller';
-import { countedText, countOf, reactionSummaryLabel } from '@/components/Post/post_action_rules';
+import { countedText, countOf } from '@/components/Post/post_action_rules';
+import { reactionSummaryLabel } from '@/components/Post/post_meta_rules';
 import { LockedMonetizationPreview, PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { AudioPostPlayer } from '@/widgets/audio_post_player';
@@ -156,7 +157,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { fe
     feed._announcePatchedLists();
   };
   return (
-    <button type="button" className="view-post-reactions" aria-label={reactionSummaryLabel(total)} data-testid="view_post_reactions" onClick={() => void open()}>
+    <button type="button" className="view-post-reactions" aria-label={reactionSummaryLabel(total, post.reactionTypes)} data-testid="view_post_reactions" onClick={() => void open()}>
       <PostReactions reactionTypes={post.reactionTypes} />
       {total > 0 ? <span data-testid="view_post_reaction_count">{formatNumber(total)}</span> : null}
     </button>
