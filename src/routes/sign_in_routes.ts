@@ -1,4 +1,15 @@
 import { carries, givenFlags, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import type { ScreenName } from '@/services/navigation/screen_names';
+
+/**
+ * A page pushed with what it was opened for, at an address of its own that keeps none of it (a code, an e-mail):
+ * a reload stays on the page, which then goes on from what the device holds.
+ */
+const ownAddress = (name: string, screenName: ScreenName): RouteDefinition => ({
+  name,
+  page: () => screen(screenName, {}),
+  address: { keys: {}, pushed: { screen: screenName, values: () => ({}) } },
+});
 
 /** Signing in, signing up and the account switch. */
 export const signInRoutes: readonly RouteDefinition[] = [
@@ -19,4 +30,10 @@ export const signInRoutes: readonly RouteDefinition[] = [
   { name: '/logoutConfirm', page: plain('LogoutScreen') },
   { name: '/switchAccount', page: plain('SwitchAccountScreen') },
   { name: '/socialLoginSetup', page: plain('SocialLoginSetupScreen') },
+  // The activation link's page and the start-up wizard's steps.
+  ownAddress('/verifyAccount', 'VerifyAccountScreen'),
+  ownAddress('/accountSetup/photo', 'AccountSetupOneScreen'),
+  ownAddress('/accountSetup/about', 'AccountSetupTwoScreen'),
+  ownAddress('/accountSetup/follow', 'AccountSetupThreeScreen'),
+  ownAddress('/accountSetup/complete', 'SocialLoginCompletionScreen'),
 ];

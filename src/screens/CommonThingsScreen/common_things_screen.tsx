@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRe
 import { arrowBack, flaskOutline, informationCircleOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { CommonThingsController } from '@/controllers/profile/common_things_controller';
+import { ownRecordLoaded } from '@/controllers/profile/own_record';
 import type { CommonThingItem } from '@/models/CommonThings/common_things_model';
 import { navigate } from '@/services/navigation/navigation';
 import { pageRoute } from '@/services/navigation/push_navigator';
@@ -80,6 +81,8 @@ const CommonThingsScreen = observer(function CommonThingsScreen() {
     void controller.load();
     return () => controller.close();
   }, [controller]);
+  // The member's own card: opened first, from its address, no home before it has read the record.
+  useEffect(() => void ownRecordLoaded(profiles), [profiles]);
 
   const openProfile = (userId: string) => {
     if (userId !== '') void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId } }));
