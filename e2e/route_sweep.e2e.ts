@@ -19,6 +19,30 @@ const SHOTS = 'e2e/screenshots/route_sweep';
 const KNOWN_FAULTS: Record<string, string> = {
 };
 
+/**
+ * Routes whose screen shows other words opened first than after the home, each with the reason: what they show
+ * moves on its own between two openings, whatever opened them.
+ */
+const COLD_DIFFERS: Record<string, string> = {
+};
+
+/**
+ * A screen's lines with what moves between two openings of the same record masked: counts and clock times, and
+ * the short relative times beside them.
+ */
+function shownLines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(/\d+/g, '#')
+        .replace(/\b(Just now|now|seconds?|mins?|minutes?|hrs?|hours?|days?|yesterday|ago)\b/gi, '~')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .filter((line) => line !== '');
+}
+
 /** Screens of one record each that can stack: a second record's address for each. */
 const TWINS: Record<string, string> = {
   '/viewPost': '/viewPost?postId=11',
@@ -120,6 +144,27 @@ test.describe('every built route', () => {
       // Checked once its record has come, so what axe reads is what the member reads.
       await settledText(page, shownAs);
       await expectAccessibleInBothThemes(page, shownAs);
+    });
+
+    // Opened as the first screen, from its address, with no screen before it that could have loaded its record (a
+    // reload of the address): it shows every line the same address shows after the home.
+    test(`${route.name} opened first from its address shows its own record`, async ({ page, request }) => {
+      test.fail(route.name in COLD_DIFFERS, COLD_DIFFERS[route.name]);
+      const faults = watchFaults(page);
+      await openHomeSignedIn(page, request);
+      await openAddress(page, address);
+      await expect(page.locator('.app-route')).toHaveCount(2);
+      const shownAs = (await page.locator('.app-route').last().getAttribute('data-route')) ?? '';
+      await drawn(page, shownAs);
+      const afterHome = await settledText(page, shownAs);
+
+      await page.reload();
+      await expect(activeRoute(page, shownAs)).toBeVisible();
+      await drawn(page, shownAs);
+      const first = new Set(shownLines(await settledText(page, shownAs)));
+      await page.screenshot({ path: `${SHOTS}/${shot}_first.png`, scale: 'css' });
+      expect(shownLines(afterHome).filter((line) => !first.has(line))).toEqual([]);
+      expect(faults).toEqual([]);
     });
 
     const twin = TWINS[route.name];

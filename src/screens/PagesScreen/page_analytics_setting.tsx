@@ -59,15 +59,15 @@ const PageAnalyticsSetting = observer(function PageAnalyticsSetting({ pageId }: 
             <IonSpinner name="crescent" />
           </div>
         ) : (
-        <div className="page-settings-body">
-          <_StatCard label="Total likes" value={values.likes} icon={thumbsUpOutline} />
-          <_StatCard label="Posts" value={values.posts} icon={documentTextOutline} />
-          <_StatCard label="Rating" value={values.rating} icon={starOutline} />
-          <_StatCard label="Boosted" value={values.boosted} icon={rocketOutline} />
-          <p className="page-analytics-note">
-            Detailed like charts (today, week, month, year) are available on the web page settings analytics tab. Here you can see the key totals for this page.
-          </p>
-        </div>
+          <div className="page-settings-body">
+            <_StatCard label="Total likes" value={values.likes} icon={thumbsUpOutline} />
+            <_StatCard label="Posts" value={values.posts} icon={documentTextOutline} />
+            <_StatCard label="Rating" value={values.rating} icon={starOutline} />
+            <_StatCard label="Boosted" value={values.boosted} icon={rocketOutline} />
+            <p className="page-analytics-note">
+              Detailed like charts (today, week, month, year) are available on the web page settings analytics tab. Here you can see the key totals for this page.
+            </p>
+          </div>
         )}
       </IonContent>
     </IonPage>
