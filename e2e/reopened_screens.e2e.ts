@@ -89,6 +89,8 @@ test('the start-up wizard keeps its step under its own address through a reload'
   await page.reload();
   await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
   expect(await hash(page)).toBe('#/accountSetup/photo');
+  // The site's default picture of the member's record stands in for the one the step was given.
+  await expect(page.getByTestId('account_setup_avatar').locator('img')).toHaveAttribute('src', /avatar\.jpg$/);
   await settledShot(page, `${SHOTS}/wizard_reloaded.png`);
 });
 

@@ -105,6 +105,12 @@ async function settledText(page: Page, name: string): Promise<string> {
   return last;
 }
 
+/** The words of the bottom bar a screen shows: its badges count the home's lists, which a first screen has not loaded. */
+async function barText(page: Page, name: string): Promise<string> {
+  const bar = activeRoute(page, name).last().getByTestId('modern_bar');
+  return (await bar.count()) > 0 ? bar.first().innerText() : '';
+}
+
 /** Waits until a route's screen shows something: its content, its loader or its error. */
 async function drawn(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await activeRoute(page, name).last().innerText()).trim().length).toBeGreaterThan(0);
@@ -157,13 +163,14 @@ test.describe('every built route', () => {
       const shownAs = (await page.locator('.app-route').last().getAttribute('data-route')) ?? '';
       await drawn(page, shownAs);
       const afterHome = await settledText(page, shownAs);
+      const bar = new Set(shownLines(await barText(page, shownAs)));
 
       await page.reload();
       await expect(activeRoute(page, shownAs)).toBeVisible();
       await drawn(page, shownAs);
       const first = new Set(shownLines(await settledText(page, shownAs)));
       await page.screenshot({ path: `${SHOTS}/${shot}_first.png`, scale: 'css' });
-      expect(shownLines(afterHome).filter((line) => !first.has(line))).toEqual([]);
+      expect(shownLines(afterHome).filter((line) => !first.has(line) && !bar.has(line))).toEqual([]);
       expect(faults).toEqual([]);
     });
 
