@@ -1,15 +1,4 @@
-import { carries, givenFlags, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
-import type { ScreenName } from '@/services/navigation/screen_names';
-
-/**
- * A page pushed with what it was opened for, at an address of its own that keeps none of it (a code, an e-mail):
- * a reload stays on the page, which then goes on from what the device holds.
- */
-const ownAddress = (name: string, screenName: ScreenName): RouteDefinition => ({
-  name,
-  page: () => screen(screenName, {}),
-  address: { keys: {}, pushed: { screen: screenName, values: () => ({}) } },
-});
+import { carries, givenFlags, ownAddress, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 
 /** Signing in, signing up and the account switch. */
 export const signInRoutes: readonly RouteDefinition[] = [
