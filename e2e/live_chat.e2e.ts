@@ -44,11 +44,20 @@ test('help → Live Chat: the chat knows the member, and a link outside it opens
   await expect(route(page).locator('iframe.chat-frame')).toHaveCount(1);
 });
 
-test('from its address twice; offline it says so and offers a retry', async ({ page, request }) => {
+test('from its address twice and after a reload the chat knows the member; offline it says so and offers a retry', async ({ page, request }) => {
+  const knowsTheMember = async () => {
+    await expect(chat(page).locator('#chat-greeting')).toBeVisible();
+    await expect(chat(page).locator('[data-key="user_email"]')).toHaveText('demo@demo.varov.test');
+    await expect(chat(page).locator('[data-key="user_nickname"]')).toHaveText('Dana Demo');
+  };
   for (let round = 0; round < 2; round++) {
     await openAt(page, request);
-    await expect(chat(page).locator('#chat-greeting')).toBeVisible();
+    await knowsTheMember();
   }
+  await page.reload();
+  await knowsTheMember();
+  await route(page).getByTestId('live_chat_reload').click();
+  await knowsTheMember();
   await page.context().setOffline(true);
   await route(page).getByTestId('live_chat_reload').click();
   await expect(route(page).getByTestId('live_chat_error')).toContainText('You are offline.');

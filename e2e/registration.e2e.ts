@@ -66,11 +66,19 @@ test('a new member registers by e-mail, opens the mailed link, is congratulated 
   const [validated] = await server.log('/api/validation_user');
   expect(validated.form.map(([k]) => k)).toEqual(['server_key', 'email', 'code']);
   expect(await readPreference(page, 'token')).not.toBeNull();
+  // The page has an address of its own, without the link's e-mail or code: a reload stays on it, verified.
+  expect(await page.evaluate(() => location.hash)).toBe('#/verifyAccount');
+  await page.reload();
+  await expect(page.getByTestId('verify_state_done')).toHaveText('Congratulations');
+  await page.screenshot({ path: `${SHOTS}/congratulations_reloaded.png`, scale: 'css', animations: 'disabled' });
 
   await page.getByTestId('verify_proceed').click();
   // The wizard's first step is the next page, with the default avatar of the new member's gender.
   await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
   await expect(page.getByTestId('account_setup_avatar').locator('img')).toHaveAttribute('src', /f-avatar\.jpg$/);
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/accountSetup/photo');
+  await page.reload();
+  await expect(page.getByTestId('account_setup_one_screen')).toBeVisible();
 });
 
 test('a taken user name is said by the site and puts the cursor back in its field', async ({ page }) => {

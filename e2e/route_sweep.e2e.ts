@@ -19,6 +19,35 @@ const SHOTS = 'e2e/screenshots/route_sweep';
 const KNOWN_FAULTS: Record<string, string> = {
 };
 
+/**
+ * Routes whose screen was seen to show other lines opened first than after the home, each with what was seen: they
+ * are not run by the first-screen check until the fault is found and mended.
+ */
+const COLD_DIFFERS: Record<string, string> = {
+  '/more': 'after the home the member card read "User" while opened first it named the member',
+  '/pageList': 'the category chips ("Gaming", "News and Politics", ...) showed after the home only',
+  '/messages': 'once the conversation rows showed after the home only (once they showed both ways)',
+  '/myJobApplications': "the employers' initials showed after the home only",
+  '/myLocation': 'the location permission row ("Tap to allow") showed after the home only',
+};
+
+/**
+ * A screen's lines with what moves between two openings of the same record masked: counts and clock times, and
+ * the short relative times beside them.
+ */
+function shownLines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(/\d+/g, '#')
+        .replace(/\b(Just now|now|seconds?|mins?|minutes?|hrs?|hours?|days?|yesterday|ago)\b/gi, '~')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .filter((line) => line !== '');
+}
+
 /** Screens of one record each that can stack: a second record's address for each. */
 const TWINS: Record<string, string> = {
   '/viewPost': '/viewPost?postId=11',
@@ -81,6 +110,12 @@ async function settledText(page: Page, name: string): Promise<string> {
   return last;
 }
 
+/** The words of the bottom bar a screen shows: its badges count the home's lists, which a first screen has not loaded. */
+async function barText(page: Page, name: string): Promise<string> {
+  const bar = activeRoute(page, name).last().getByTestId('modern_bar');
+  return (await bar.count()) > 0 ? bar.first().innerText() : '';
+}
+
 /** Waits until a route's screen shows something: its content, its loader or its error. */
 async function drawn(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await activeRoute(page, name).last().innerText()).trim().length).toBeGreaterThan(0);
@@ -120,6 +155,28 @@ test.describe('every built route', () => {
       // Checked once its record has come, so what axe reads is what the member reads.
       await settledText(page, shownAs);
       await expectAccessibleInBothThemes(page, shownAs);
+    });
+
+    // Opened as the first screen, from its address, with no screen before it that could have loaded its record (a
+    // reload of the address): it shows every line the same address shows after the home.
+    test(`${route.name} opened first from its address shows its own record`, async ({ page, request }) => {
+      test.fixme(route.name in COLD_DIFFERS, COLD_DIFFERS[route.name]);
+      const faults = watchFaults(page);
+      await openHomeSignedIn(page, request);
+      await openAddress(page, address);
+      await expect(page.locator('.app-route')).toHaveCount(2);
+      const shownAs = (await page.locator('.app-route').last().getAttribute('data-route')) ?? '';
+      await drawn(page, shownAs);
+      const afterHome = await settledText(page, shownAs);
+      const bar = new Set(shownLines(await barText(page, shownAs)));
+
+      await page.reload();
+      await expect(activeRoute(page, shownAs)).toBeVisible();
+      await drawn(page, shownAs);
+      const first = new Set(shownLines(await settledText(page, shownAs)));
+      await page.screenshot({ path: `${SHOTS}/${shot}_first.png`, scale: 'css' });
+      expect(shownLines(afterHome).filter((line) => !first.has(line) && !bar.has(line))).toEqual([]);
+      expect(faults).toEqual([]);
     });
 
     const twin = TWINS[route.name];

@@ -24,7 +24,8 @@ function routeTableSources(): string[] {
 function routeTable(): Array<{ name: string; screens: string[] }> {
   return routeTableSources().flatMap((source) => {
     const table = source.slice(source.search(/export const \w*[rR]outes\b/));
-    const starts = [...table.matchAll(/\{\s*name: '([^']+)'/g)];
+    // A route is written out (`{ name: '/x', ... }`) or made by a helper of its file (`helper('/x', 'Screen')`).
+    const starts = [...table.matchAll(/\{\s*name: '([^']+)'|\b\w+\('(\/[^']*)', '[A-Z]\w+'\)/g)].map((match) => Object.assign(match, { 1: match[1] ?? match[2] }));
     return starts.map((match, i) => {
       const block = table.slice(match.index, starts[i + 1]?.index ?? table.length);
       return { name: match[1], screens: [...block.matchAll(/'([A-Z]\w+)'/g)].map((screen) => screen[1]) };
@@ -36,6 +37,11 @@ function routeTable(): Array<{ name: string; screens: string[] }> {
 const LEFT_OUT: Record<string, string> = {
   '/splash': 'the start itself: it decides where the app goes and replaces the whole stack',
   '/home': 'the first screen of every sweep: its address goes back to it',
+  '/verifyAccount': 'an activation link opens it for a new account, replacing the stack; its journeys reopen it from its address',
+  '/accountSetup/photo': 'a start-up wizard step of a new account; its journeys reopen it from its address',
+  '/accountSetup/about': 'a start-up wizard step of a new account; its journeys reopen it from its address',
+  '/accountSetup/follow': 'a start-up wizard step of a new account; its journeys reopen it from its address',
+  '/accountSetup/complete': 'the social sign-in step of the start-up wizard, for a new account only',
   '/funding/edit': 'edits the fundraiser handed to it, which no address carries: opened from its address it closes at once (the fundraising journey)',
 };
 
@@ -54,6 +60,14 @@ export const DEMO_ADDRESSES: Record<string, string> = {
   '/groupMembers': '/groupMembers?groupId=8',
   '/inviteGroupMembers': '/inviteGroupMembers?groupId=8',
   '/marketplaceOrderDetail': '/marketplaceOrderDetail?orderHash=b5delivered',
+  '/pageSetting': '/pageSetting?pageId=5',
+  '/pageAvatarCover': '/pageAvatarCover?pageId=5',
+  '/pageDesign': '/pageDesign?pageId=5',
+  '/pageAnalytics': '/pageAnalytics?pageId=5',
+  '/pageNetworking': '/pageNetworking?pageId=5',
+  '/pageInformation': '/pageInformation?pageId=5',
+  '/viewBlogPost': '/viewBlogPost?articleId=103',
+  '/games/play': '/games/play?gameId=1',
 };
 
 const built = builtScreenNames();

@@ -88,3 +88,31 @@ describe('suggested pages and groups', () => {
     expect((await groups())[0]).toEqual([APPROVAL_GROUP_ID, 0, '1']);
   });
 });
+
+async function countAndList(token: string, userId: string): Promise<[string, number]> {
+  const profile = (await call('get-user-data', { user_id: userId, fetch: 'user_data' }, token)).user_data as Json;
+  const rows = (await call('get-user-data', { user_id: userId, fetch: 'following' }, token)).following as Json[];
+  const listed = new Set(rows.map((row) => String(row.user_id ?? '').trim()).filter((id) => id !== ''));
+  return [String((profile.details as Json).following_count), listed.size];
+}
+
+describe('a profile\'s following count', () => {
+  it.each([
+    ['the demo member', '1'],
+    ['another member', '2'],
+    ['a member who follows few', '5'],
+  ])('of %s is the number of members its following list names', async (_name, userId) => {
+    const demo = await signIn('demo');
+    const [count, listed] = await countAndList(demo, userId);
+    expect(count).toBe(String(listed));
+  });
+
+  it('follows the list after the member follows and lets go of someone', async () => {
+    const demo = await signIn('demo');
+    const [before] = await countAndList(demo, '1');
+    expect((await call('follow-user', { user_id: '3' }, demo)).follow_status).toBe('followed');
+    expect(await countAndList(demo, '1')).toEqual([String(Number(before) + 1), Number(before) + 1]);
+    expect((await call('follow-user', { user_id: '6' }, demo)).follow_status).toBe('unfollowed');
+    expect(await countAndList(demo, '1')).toEqual([before, Number(before)]);
+  });
+});

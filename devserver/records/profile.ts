@@ -1,10 +1,11 @@
 import { familyStateOf } from './family';
 import type { ApiContext } from '../registry';
-import type { Store, Member } from '../store/store';
+import type { Member } from '../store/store';
 import { pointsText } from './admob_rewards';
 import { blockedBy } from '../store/blocks';
 import { profileEdits, NOTIFICATION_KEYS } from './profile_update';
 import { followStateOf, followersOf } from './recommendations';
+import { followingCountOf } from './sharing';
 
 /** The privacy choices and profile texts of the demo members; anyone not listed lets everyone see everything. */
 const PROFILE_EXTRAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -28,7 +29,6 @@ const STANDING: Readonly<Record<string, { followersAbove: number; points: number
 
 /** Members whose older record gives the mute flag as text; every other record gives it as a number. */
 const MUTE_AS_TEXT: ReadonlySet<string> = new Set(['2']);
-const countOf = (store: Store, viewerId: string) => [...store.members.keys()].filter((id) => id !== viewerId && followStateOf(store, viewerId, id) === 'followed').length;
 /** The profile keys of a member record as the viewer sees them; every key is always present, texts where the app reads texts. */
 export function profileFields(ctx: ApiContext, member: Member): Record<string, unknown> {
   const viewerId = ctx.user()?.user_id ?? '';
@@ -74,7 +74,7 @@ export function profileFields(ctx: ApiContext, member: Member): Record<string, u
     is_following_me: followStateOf(ctx.store, member.user_id, viewerId) === 'followed' ? 1 : 0,
     is_blocked: blockedBy(ctx.store, viewerId).has(member.user_id),
     ...(viewerId !== '' && viewerId !== member.user_id ? {} : { can_add_to_family: false }),
-    details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member) + (standing?.followersAbove ?? 0)), following_count: String(countOf(ctx.store, member.user_id)) },
+    details: { post_count: String(posts), followers_count: String(followersOf(ctx.store, member) + (standing?.followersAbove ?? 0)), following_count: String(followingCountOf(ctx, member.user_id)) },
   };
 }
 

@@ -10,9 +10,8 @@ import { follows } from './post_json';
  * screens ask once without a cursor and are offered the close circle.
  */
 const DEMO_COMMUNITY_FOLLOWS = 21;
-function followingIds(ctx: ApiContext, userId: string): string[] {
+function followingIds(ctx: ApiContext, userId: string, paged = ctx.form.get('after_user_id') !== undefined): string[] {
   const ids = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
-  const paged = ctx.form.get('after_user_id') !== undefined;
   const community = userId === '1' && paged ? [...(communityCards.get(ctx.store)?.keys() ?? [])].slice(0, DEMO_COMMUNITY_FOLLOWS) : [];
   // Follows and let-goes made here count: a member let go leaves the list, one followed joins its end.
   const fixed = [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
@@ -54,12 +53,26 @@ export function followingReply(ctx: ApiContext) {
   });
   if (userId === '1' && after === '') {
     rows.push({ ...FOLLOWING_WITHOUT_ID });
-    const nameless = [...ctx.store.members.values()].find((m) => m.username === FOLLOWING_WITHOUT_NAME);
+    const nameless = namelessFollowed(ctx, userId);
     // The platform leaves `name` out for an account that never set one.
-    if (nameless && followOverrideOf(ctx.store, userId, nameless.user_id) === undefined) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
+    if (nameless) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
     if (peopleControls(ctx.store).followingOddRows) rows.push(...oddFollowingRows(ctx, rows, ids));
   }
   return { api_status: 200, following: rows };
+}
+
+function namelessFollowed(ctx: ApiContext, userId: string) {
+  if (userId !== '1') return undefined;
+  const nameless = [...ctx.store.members.values()].find((m) => m.username === FOLLOWING_WITHOUT_NAME);
+  return nameless && followOverrideOf(ctx.store, userId, nameless.user_id) === undefined ? nameless : undefined;
+}
+
+/** How many members the first page of the following list names, as a profile counts them: the count and the list agree. */
+export function followingCountOf(ctx: ApiContext, userId: string): number {
+  const ids = new Set(followingIds(ctx, userId, false).filter((id) => ctx.store.members.has(id)));
+  const nameless = namelessFollowed(ctx, userId);
+  if (nameless) ids.add(nameless.user_id);
+  return ids.size;
 }
 
 /** Messages to this member are refused, as for a member who blocked messages from strangers. */

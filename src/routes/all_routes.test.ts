@@ -22,7 +22,7 @@ describe('the route table', () => {
   it('names every route once, each beginning with "/"', () => {
     const names = routes.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(168);
+    expect(names).toHaveLength(173);
     expect(names.every((n) => n.startsWith('/'))).toBe(true);
   });
 

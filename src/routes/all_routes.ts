@@ -1,4 +1,4 @@
-import { carries, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { carries, ownAddress, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 import { signInRoutes } from '@/routes/sign_in_routes';
 import { feedRoutes } from '@/routes/feed_routes';
 import { communityRoutes } from '@/routes/community_routes';
@@ -73,7 +73,7 @@ export const addressRoutes: readonly RouteDefinition[] = [
     address: { keys: { commentId: 'id' }, pushed: { screen: 'PostCommentReplyScreen', values: (props) => ({ commentId: props.commentId }) } },
   },
   // The reset link's page: its code stays in memory only, never in the address, so a reload asks for the link again.
-  { name: '/resetPassword', page: () => screen('ResetForgottenPassword', {}), address: { keys: {}, pushed: { screen: 'ResetForgottenPassword', values: () => ({}) } } },
+  ownAddress('/resetPassword', 'ResetForgottenPassword'),
   pageSettingsAddress('/pageSetting', 'PageSetting'),
   pageSettingsAddress('/pageAvatarCover', 'PageAvatarCoverSetting'),
   pageSettingsAddress('/pageDesign', 'PageDesignSetting'),

@@ -2,7 +2,7 @@ import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/ro
 import { sharedUrlOf } from '@/models/discovery/page_openings';
 import { bindLiveController } from '@/services/live/live_binding';
 import { ActivitiesScope } from '@/models/discovery/activities_scope';
-import { carries, fixed, NO_PROPS, plain, reads, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
+import { carries, fixed, NO_PROPS, plain, reads, recordId, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
 
 const MOVIES_CATALOGUE: ScreenElement = Object.freeze({ screen: 'MoviesScreen', props: NO_PROPS });
@@ -49,11 +49,13 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/games', page: plain('GamesScreen') },
   {
     name: '/games/play',
-    // The game is handed over as its record; a map or an address's texts are no game.
+    // The game is handed over as its record; a map or an address's texts are no game, but its id is looked up.
     page: ({ arguments: value }) => {
-      const game = new RouteArgs(value).raw('game');
-      return screen('GamePlayScreen', { game: isRecordObject(game) ? game : null });
+      const args = new RouteArgs(value);
+      const game = args.raw('game');
+      return screen('GamePlayScreen', { game: isRecordObject(game) ? game : null, gameId: args.optionalText('gameId') });
     },
+    address: { keys: { gameId: 'id' }, derive: (args) => ({ gameId: recordId(args.game, 'id') }) },
   },
   { name: '/popular', page: plain('PopularFeedScreen') },
   { name: '/newPost', page: plain('NewPostScreen') },
@@ -113,7 +115,8 @@ export const feedRoutes: readonly RouteDefinition[] = [
       opensInstead: (values) => (values.postId !== undefined ? { name: '/viewPost', values } : { name: '/jitsiLive', values: {} }),
     },
   },
-  { name: '/viewBlogPost', page: plain('ViewBlogPostScreen') },
+  // The article's id, so that a reload or a link loads the article itself.
+  { name: '/viewBlogPost', page: plain('ViewBlogPostScreen'), address: { keys: { articleId: 'id' }, derive: (args) => ({ articleId: recordId(args.blog, 'id') }) } },
   { name: '/articles', page: plain('ArticlesScreen') },
   { name: '/savedArticles', page: plain('SavedArticlesScreen') },
   {

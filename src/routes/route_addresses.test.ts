@@ -6,6 +6,8 @@ import { AppRoute } from '@/services/navigation/navigator';
 import { addressOfRoute, readAddress } from '@/routes/route_addresses';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { loadController } from '@/services/controller_loader';
+import { Blog } from '@/models/posts/post_blog';
+import { GameModel } from '@/models/Games/game_model';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { OfferItem } from '@/models/offers/offer_item';
 
@@ -81,6 +83,9 @@ describe('readAddress', () => {
     ['/marketplaceDetails?productId=5&product=x', '/marketplaceDetails?productId=5', { productId: '5' }],
     ['/profile?userId=7', '/profile?userId=7', { userId: '7' }],
     ['/offerDetails?offerId=3&canManage=true', '/offerDetails?offerId=3', { offerId: '3' }],
+    ['/viewBlogPost?articleId=4&title=x', '/viewBlogPost?articleId=4', { articleId: '4' }],
+    ['/games/play?gameId=2&game_link=javascript%3A1', '/games/play?gameId=2', { gameId: '2' }],
+    ['/verifyAccount?email=a%40b.c&code=A1', '/verifyAccount', undefined],
     ['/createJob?pageId=5&title=Potter', '/createJob?pageId=5', { pageId: '5' }],
     ['/createEditOffer?pageId=5&offer=x', '/createEditOffer?pageId=5', { pageId: '5' }],
     ['/group?groupId=javascript%3A1', '/group', undefined],
@@ -129,6 +134,12 @@ describe('addressOfRoute', () => {
     ['a group pushed from a list', pushed(renderScreen({ screen: 'GroupDetailsScreen', props: { groupId: '8' } })), '/group?groupId=8'],
     ['a page profile pushed from a search', pushed(renderScreen({ screen: 'PageDetailsScreen', props: { pageId: '3' } })), '/pageDetails?pageID=3'],
     ['the reset link’s page, never with its code', pushed(renderScreen({ screen: 'ResetForgottenPassword', props: { code: '123456123456' } })), '/resetPassword'],
+    ['the activation link’s page, never with its e-mail or code', pushed(renderScreen({ screen: 'VerifyAccountScreen', props: { email: 'a@b.c', code: 'A1' } })), '/verifyAccount'],
+    ['the start-up wizard’s first step', pushed(renderScreen({ screen: 'AccountSetupOneScreen', props: { defaultAvatar: 'x.jpg', socialLogin: false, displayName: 'Ann', isAddingAccount: false } })), '/accountSetup/photo'],
+    ['the wizard’s second step', pushed(renderScreen({ screen: 'AccountSetupTwoScreen', props: { socialLogin: true, displayName: 'Ann', isAddingAccount: false } })), '/accountSetup/about'],
+    ['the wizard’s third step', pushed(renderScreen({ screen: 'AccountSetupThreeScreen', props: { socialLogin: false, isAddingAccount: true } })), '/accountSetup/follow'],
+    ['an article opened from a list carries its id', named('/viewBlogPost', { blog: Blog.fromArticleData({ id: '4', title: 'Clay' }) }), '/viewBlogPost?articleId=4'],
+    ['a game opened from its card carries its id', named('/games/play', { game: GameModel.fromApi({ id: '2', name: 'Star', game_link: 'https://g.example/2' }) }), '/games/play?gameId=2'],
     ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
   ])('%s', (_case, route, address) => {
     expect(addressOfRoute(route)).toBe(address);

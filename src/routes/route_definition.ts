@@ -62,3 +62,13 @@ export function carries(keys: AddressDeclaration['keys']): AddressDeclaration {
 export function recordId(record: unknown, key: string): unknown {
   return isRecordObject(record) || isPlainMap(record) ? (record as Record<string, unknown>)[key] : undefined;
 }
+
+/**
+ * A page pushed with what it was opened for, at an address of its own that keeps none of it (a code, an e-mail):
+ * a reload stays on the page, which then goes on from what the device holds.
+ */
+export const ownAddress = (name: string, screenName: ScreenName): RouteDefinition => ({
+  name,
+  page: () => screen(screenName, {}),
+  address: { keys: {}, pushed: { screen: screenName, values: () => ({}) } },
+});

@@ -1,4 +1,4 @@
-import { carries, givenFlags, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { carries, givenFlags, ownAddress, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 
 /** Signing in, signing up and the account switch. */
 export const signInRoutes: readonly RouteDefinition[] = [
@@ -19,4 +19,10 @@ export const signInRoutes: readonly RouteDefinition[] = [
   { name: '/logoutConfirm', page: plain('LogoutScreen') },
   { name: '/switchAccount', page: plain('SwitchAccountScreen') },
   { name: '/socialLoginSetup', page: plain('SocialLoginSetupScreen') },
+  // The activation link's page and the start-up wizard's steps.
+  ownAddress('/verifyAccount', 'VerifyAccountScreen'),
+  ownAddress('/accountSetup/photo', 'AccountSetupOneScreen'),
+  ownAddress('/accountSetup/about', 'AccountSetupTwoScreen'),
+  ownAddress('/accountSetup/follow', 'AccountSetupThreeScreen'),
+  ownAddress('/accountSetup/complete', 'SocialLoginCompletionScreen'),
 ];

@@ -63,7 +63,17 @@ describe('parseStoredBirthday', () => {
     ['7-3-1990', [1990, 2, 7]],
     ['1990-03-07', [1990, 2, 7]],
     ['1990-02-30', [1990, 2, 2]],
+    ['0050-06-15', [50, 5, 15]],
+    ['15-6-0050', [50, 5, 15]],
+    ['0000-02-29', [0, 1, 29]],
+    ['1990-03-07T10:30:00', [1990, 2, 7]],
+    ['1990-03-07 23:59', [1990, 2, 7]],
     ['not a date', null],
+    ['03/07/1990', null],
+    ['1990/03/07', null],
+    ['March 7, 1990', null],
+    ['7 Mar 1990', null],
+    ['1990-03-07T25:00', null],
   ])('%s', (text, expected) => {
     const date = GeneralSettingsService.parseStoredBirthday(text);
     expect(date && [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(expected);

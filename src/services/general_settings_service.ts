@@ -31,6 +31,24 @@ const TAG_RE = /<[^>]*>/g;
 const HASH_ID_RES = [/name\s*=\s*"hash_id"\s+value\s*=\s*"([^"]+)"/i, /name\s*=\s*'hash_id'\s+value\s*=\s*'([^']+)'/i];
 const STORED_ISO_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const STORED_DMY_RE = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+// Only an ISO date-time is read beyond the two stored forms: a general date reader would take "03/07/1990" as
+// 7 March, where a member in most of the world wrote 3 July.
+const STORED_ISO_TIME_RE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** The local calendar date of these parts, rolling over as the calendar does; years below 100 stay as written. */
+function storedDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+function isoDateTime(text: string): Date | null {
+  const match = STORED_ISO_TIME_RE.exec(text);
+  if (!match) return null;
+  const zone = match[3] ? match[3].toUpperCase().replace(/^([+-]\d{2})(\d{2})$/, '$1:$2').replace(/^([+-]\d{2})$/, '$1:00') : '';
+  const parsed = new Date(`${match[1]}T${match[2]}${zone}`);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
 
 let usernameRe: RegExp | null = null;
 let birthdayWebRe: RegExp | null = null;
@@ -177,11 +195,10 @@ export class GeneralSettingsService {
     const trimmed = (text ?? '').trim();
     if (!trimmed || trimmed === '0000-00-00') return null;
     const iso = STORED_ISO_RE.exec(trimmed);
-    if (iso) return new Date(Number(iso[1]), Number(iso[2]) - 1, Number(iso[3]));
+    if (iso) return storedDay(Number(iso[1]), Number(iso[2]), Number(iso[3]));
     const dmy = STORED_DMY_RE.exec(trimmed);
-    if (dmy) return new Date(Number(dmy[3]), Number(dmy[2]) - 1, Number(dmy[1]));
-    const parsed = new Date(trimmed);
-    return Number.isNaN(parsed.getTime()) ? null : parsed;
+    if (dmy) return storedDay(Number(dmy[3]), Number(dmy[2]), Number(dmy[1]));
+    return isoDateTime(trimmed);
   }
 
   /** The site's own form first; the API only when that road failed without field errors. Never throws. */

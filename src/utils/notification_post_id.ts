@@ -22,6 +22,14 @@ function parsedAddress(link: string): URL | null {
   }
 }
 
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** What a link's address part says: a post id, a firm "no post" (null), or nothing either way (undefined). */
 function postIdFromAddress(address: URL): string | null | undefined {
   const link1 = address.searchParams.get('link1')?.toLowerCase();
@@ -32,7 +40,8 @@ function postIdFromAddress(address: URL): string | null | undefined {
   const segments = address.pathname.split('/');
   for (let i = segments.length - 1; i >= 0; i--) {
     if (segments[i] === '') continue;
-    const cut = segments[i].split('&')[0];
+    // A segment arrives percent-encoded: "post%2012" is not post 2012.
+    const cut = decodedSegment(segments[i]).split('&')[0];
     const id = normalizeNotificationPostId(cut);
     if (id) return id;
   }
@@ -60,9 +69,10 @@ export function postIdFromNotificationLink(raw: string | null | undefined): stri
   }
   const parameter = ID_PARAMETER.exec(decodeAmpersands(link));
   if (parameter) return parameter[1];
-  // The digits of a site's host or port ("127.0.0.1:8080") are never a post id.
-  const absolute = /^(?:https?:)?\/\/[^/?#]*/i.exec(link);
-  return normalizeNotificationPostId(absolute ? link.slice(absolute[0].length) : link);
+  // An address whose path and id parameters hold no post names none: the other digits of its query belong to
+  // other names and values ("link1=timeline", "page=2"), and those of its host or port ("127.0.0.1:8080") too.
+  if (address) return null;
+  return normalizeNotificationPostId(link);
 }
 
 /** Kinds of notification that never point to a post, compared trimmed and in lower case. */

@@ -41,6 +41,8 @@ export class VerifyAccountController {
   isVerifying = true;
   verificationFailed = false;
   isLoadingAvatar = false;
+  /** Opened again without its link (a reload) and no account signed in by it: the link is needed again. */
+  linkMissing = false;
 
   /** True once the member agreed to leave the session of someone else for the activated account. */
   private replacedSession = false;
@@ -85,6 +87,20 @@ export class VerifyAccountController {
     }
     await ports.sleep(VERIFY_DELAY_MS);
     if (ports.isShown()) await this.verifyAccount(code, email);
+  }
+
+  /**
+   * The page opened again without its link's code and e-mail, which its address never keeps: an account the link
+   * signed in goes on as verified, to the start-up wizard; without one the member is asked for the link again.
+   */
+  async resumeWithoutLink(): Promise<void> {
+    const token = await asyncPreferences().getString('token');
+    const userId = await asyncPreferences().getString('id');
+    runInAction(() => {
+      this.isVerifying = false;
+      this.verificationFailed = false;
+      this.linkMissing = !token || !userId;
+    });
   }
 
   async verifyAccount(code: string, email: string): Promise<void> {

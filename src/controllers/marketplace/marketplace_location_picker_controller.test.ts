@@ -110,16 +110,26 @@ describe('the map picker', () => {
     expect([controller.shownLabel, controller._confirmSelection()]).toEqual([third, { latitude: 5, longitude: 6, label: third }]);
   });
 
-  it('a failed lookup clears the label; an empty answer keeps it', async () => {
+  it('a failed lookup clears the label; an empty answer keeps it only for the point it names', async () => {
     const { controller, geocoder } = picker({ initialLatitude: 1, initialLongitude: 2, initialLabel: 'Stall 4' });
     controller.start();
     await settle();
     geocoder.answer = [];
+    controller._updateSelection({ latitude: 1, longitude: 2 });
+    await settle();
+    expect([controller.shownLabel, controller._confirmSelection().label]).toEqual(['Stall 4', 'Stall 4']);
     controller._updateSelection({ latitude: 1, longitude: 3 });
     await settle();
-    expect(controller.label).toBe('Stall 4');
+    expect([controller.label, controller.shownLabel, controller._confirmSelection()]).toEqual([null, 'Selected location', { latitude: 1, longitude: 3, label: null }]);
+    geocoder.answer = [{ name: ' ', thoroughfare: '', subLocality: '', locality: '', administrativeArea: '', country: '' }];
+    controller._updateSelection({ latitude: 1, longitude: 5 });
+    await settle();
+    expect(controller._confirmSelection().label).toBeNull();
+    geocoder.answer = [mark];
+    controller._updateSelection({ latitude: 1, longitude: 6 });
+    await settle();
     geocoder.answer = 'error';
-    controller._updateSelection({ latitude: 1, longitude: 4 });
+    controller._updateSelection({ latitude: 1, longitude: 6 });
     await settle();
     expect(controller.label).toBeNull();
   });

@@ -208,12 +208,16 @@ export class MarketplaceLocationPickerController {
     }
   }
 
-  /** Names `point`; a failure leaves it unnamed, an answer without a place keeps the text it had. */
+  /**
+   * Names `point`; a failure leaves it unnamed. An answer without a place keeps the text only when that text
+   * already names this very point: the name of the point before would be handed back with the new one.
+   */
   private async _lookUp(point: MapPoint): Promise<void> {
     let found: string | null;
     try {
       const marks = await this.geocoder.placemarks(point.latitude, point.longitude);
-      found = marks.length > 0 ? placeLabel(marks[0]) : this.label;
+      const named = marks.length > 0 ? placeLabel(marks[0]) : null;
+      found = named ?? (this.labelPoint !== null && samePoint(this.labelPoint, point) ? this.label : null);
     } catch {
       found = null;
     }

@@ -23,7 +23,10 @@ export interface ConversationSummary {
   readonly displayName: string;
   readonly avatarUrl: string;
   readonly isOnline: boolean;
+  /** The last message's words; empty for one that sent only a photo, a sticker or another attachment. */
   readonly lastMessageText: string;
+  /** What a last message without words sent ("Photo", "Sticker", ...), for the preview line only. */
+  readonly lastAttachment?: string;
   readonly lastMessageTime: Date;
   readonly unreadCount: number;
   readonly chatType: string;
@@ -57,6 +60,7 @@ export function chatListToSummaries(entries: readonly ChatListEntry[], memberId:
       avatarUrl: ownPage && (entry.lastMessagePeerAvatar ?? '') !== '' ? (entry.lastMessagePeerAvatar ?? '') : entry.avatarUrl,
       isOnline: entry.isOnline,
       lastMessageText: entry.lastMessageText,
+      lastAttachment: entry.lastAttachment,
       lastMessageTime: entry.lastMessageTime < 1 ? now() : new Date(entry.lastMessageTime * 1000),
       unreadCount: entry.unreadCount,
       chatType: entry.chatType,

@@ -52,7 +52,17 @@ describe('ChatListEntry.fromApiMap', () => {
     ['words beside a photo', { text: 'Look!', media: 'upload/photos/a.jpg' }, 'Look!'],
     ['nothing known', { text: '', type_two: 'unknown' }, ''],
   ])('a last message of %s is previewed by what it sent', (_name, last, preview) => {
-    expect(summary({ user_id: '2', last_message: { time: String(NOW), ...last } }).lastMessageText).toBe(preview);
+    const row = summary({ user_id: '2', last_message: { time: String(NOW), ...last } });
+    expect(row.lastMessageText.trim() || row.lastAttachment).toBe(preview);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a direct chat', { user_id: '2' }],
+    ['a group chat', { chat_type: 'group', group_id: '7' }],
+    ['a page chat', { chat_type: 'page', page_id: '4', user_id: '5' }],
+  ])('%s whose last message sent only a photo keeps its text empty and names the photo apart', (_name, row) => {
+    const read = summary({ ...row, last_message: { time: String(NOW), text: '', media: 'upload/photos/a.jpg' } });
+    expect([read.lastMessageText, read.lastAttachment]).toEqual(['', 'Photo']);
   });
 
   it.each<[string, JsonMap, boolean]>([
@@ -91,6 +101,17 @@ describe('MessagesController', () => {
     expect(list.getFilteredConversations(' ann ', 'all').map((c) => c.displayName)).toEqual(['Annika', 'Bo', 'Joanna']);
     expect(list.getFilteredConversations('', 'unread').map((c) => c.displayName)).toEqual(['Annika']);
     expect(list.totalUnreadCount).toBe(2);
+  });
+
+  it('search reads the words of a last message, never the name of what a wordless one sent', async () => {
+    const list = listController([
+      { user_id: '2', messageUser: { name: 'Joanna' }, last_message: { ...at(30), text: '', media: 'upload/photos/a.jpg' }, message_count: '3' },
+      { user_id: '3', messageUser: { name: 'Bo' }, last_message: { ...at(10), text: '', stickers: 'https://demo.example/s.gif' } },
+      { user_id: '4', messageUser: { name: 'Cy' }, last_message: { ...at(5), text: 'my photo album' } },
+    ]);
+    await list.refreshConversations();
+    expect(list.getFilteredConversations('photo', 'all').map((c) => c.displayName)).toEqual(['Cy']);
+    expect(list.getFilteredConversations('sticker', 'all')).toEqual([]);
   });
 
   it('unarchiving a row a refresh already put back does not double it', async () => {

@@ -102,8 +102,14 @@ export class ChatListEntry {
       lastMessageToId?: string | null;
       memberCount?: number | null;
       chatColor?: string | null;
+      /** What a last message without words sent ("Photo", "Sticker", ...); empty when it had words or sent nothing known. */
+      lastAttachment?: string;
     } = {},
   ) {}
+
+  get lastAttachment(): string {
+    return this.extra.lastAttachment ?? '';
+  }
 
   get pageUserId(): string | null {
     return this.extra.pageUserId ?? null;
@@ -143,7 +149,9 @@ export class ChatListEntry {
     const last = isJsonMap(lastValue) ? lastValue : null;
     const time = last ? HvMessageCrypto.normalizeUnixTime(readKey(last, 'time')) : 0;
     const lastWords = last ? HvMessageCrypto.decryptTextForDisplay(textOrNull(readKey(last, 'text')) ?? '', time) : '';
-    const lastText = lastWords.trim() !== '' || !last ? lastWords : attachmentPreview(last);
+    // The words alone are the message's text, which search reads; what a wordless message sent is named apart.
+    const lastText = lastWords;
+    const lastAttachment = lastWords.trim() !== '' || !last ? '' : attachmentPreview(last);
     const muteValue = readKey(row, 'mute');
     const mute = isJsonMap(muteValue) ? muteValue : null;
     const pinned = muteFlag(mute, 'pin');
@@ -160,6 +168,7 @@ export class ChatListEntry {
         return new ChatListEntry(textOrNull(readKey(row, 'chat_id')) ?? groupId, groupId, 'group', unread, pinned, archived, groupName && groupName.trim() !== '' ? groupName : 'Group', avatar, false, lastText, time, {
           memberCount: Array.isArray(parts) ? parts.length : null,
           chatColor,
+          lastAttachment,
         });
       }
       const pageId = textOr(row, 'page_id', '');
@@ -174,6 +183,7 @@ export class ChatListEntry {
         lastMessagePeerAvatar: peer?.avatar ?? null,
         lastMessageToId: peer?.toId ?? null,
         chatColor,
+        lastAttachment,
       });
     }
     const userValue = readKey(row, 'messageUser');
@@ -193,7 +203,7 @@ export class ChatListEntry {
       ChatListEntry.isOnlineFromUserMap(user, nowSeconds),
       lastText,
       time,
-      { chatColor },
+      { chatColor, lastAttachment },
     );
   }
 }

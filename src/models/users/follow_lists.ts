@@ -1,4 +1,4 @@
-import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readApiStatus, readText, textForm, type JsonMap } from '@/utils/json_readers';
+import { decodeJsonMap, isJsonMap, JsonKindError, parseDecimalInt, readInt, readText, textForm, type JsonMap } from '@/utils/json_readers';
 import { replyErrorText } from '@/utils/halverin_reply';
 
 /** A member the viewer follows; every value is read in its text form. */
@@ -31,7 +31,10 @@ export class FollowedUser {
   }
 }
 
-/** The members the viewer follows. Elements without a member id are left out; the rest of the list stays. */
+/**
+ * The members the viewer follows. Elements without a member id are left out; the rest of the list stays.
+ * `api_status` is read only as a JSON integer: these lists' replies send it so, and any other form fails the reply.
+ */
 export class UsersFollowedModel {
   constructor(
     readonly apiStatus: number | null,
@@ -50,7 +53,7 @@ export class UsersFollowedModel {
         if ((user.userId ?? '').trim() !== '') following.push(user);
       }
     }
-    return new UsersFollowedModel(readApiStatus(json), following, replyErrorText(json));
+    return new UsersFollowedModel(readInt(json, 'api_status'), following, replyErrorText(json));
   }
 
   toJson(): JsonMap {
@@ -99,7 +102,7 @@ export class UserFollowersModel {
         return Follower.fromJson(item);
       });
     }
-    return new UserFollowersModel(readApiStatus(json), followers, replyErrorText(json));
+    return new UserFollowersModel(readInt(json, 'api_status'), followers, replyErrorText(json));
   }
 
   toJson(): JsonMap {

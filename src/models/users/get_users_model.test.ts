@@ -88,6 +88,20 @@ describe('member list replies', () => {
     expect(model.toJson().following).toEqual([{ user_id: '5', username: null, avatar: null, name: 'A', about: null, verified: null, is_pro: null }]);
   });
 
+  it.each<[string, unknown]>([
+    ['the text "200"', '200'],
+    ['a real number', 200.5],
+    ['a flag', true],
+  ])('fails both follow lists whose api_status is %s', (_name, status) => {
+    expect(() => usersFollowedModelFromJson(JSON.stringify({ api_status: status, following: [] }))).toThrow(JsonKindError);
+    expect(() => UserFollowersModel.fromJson({ api_status: status, followers: [] })).toThrow(JsonKindError);
+  });
+
+  it('reads both follow lists without an api_status as having none', () => {
+    expect(usersFollowedModelFromJson('{"following":[]}').apiStatus).toBeNull();
+    expect(UserFollowersModel.fromJson({ api_status: 200 }).apiStatus).toBe(200);
+  });
+
   it('fails a followers list holding something other than member maps', () => {
     expect(UserFollowersModel.fromJson({ api_status: 200, followers: [{ user_id: '1', avatar: 'a', name: 'A' }] }).followers).toHaveLength(1);
     expect(() => UserFollowersModel.fromJson({ followers: [{ user_id: 1 }] })).toThrow(JsonKindError);

@@ -2,11 +2,11 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { bookmark, bookmarkOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
-import { Get } from '@/platform/get';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Blog } from '@/models/posts/post_blog';
 import { ArticleFollowController } from '@/controllers/articles/article_follow_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { ownRecordLoaded } from '@/controllers/profile/own_record';
 import { GlobalShareService } from '@/services/global_share_service';
 import { useCurrentRoute, useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { SavedArticlesService } from '@/services/saved_articles_service';
@@ -17,6 +17,7 @@ import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { BlogCommentsSection } from '@/widgets/blog_comments_section';
 import { articleShareContent, readerValues, resolveArticleImageUrl } from '@/screens/ArticlesScreen/article_reader_rules';
+import { useArticleById } from '@/screens/ArticlesScreen/article_by_id';
 import './articles.css';
 
 const READER_SNACK_MS = 4_000;
@@ -96,11 +97,6 @@ function snack(message: string): void {
   scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: READER_SNACK_MS });
 }
 
-/** The signed-in member's own id, when their profile is loaded. */
-function viewerId(): string | null {
-  if (!Get.isRegistered(UserDataController)) return null;
-  return Get.find(UserDataController).profile?.userId?.trim() ?? null;
-}
 
 function openAuthor(blog: Blog): void {
   const userId = (blog.user ?? '').trim();
@@ -109,12 +105,15 @@ function openAuthor(blog: Blog): void {
 
 const FollowButton = observer(function FollowButton({ blog }: { blog: Blog }) {
   const follow = useScreenController(ArticleFollowController, () => new ArticleFollowController({ snack }), { perInstance: true });
+  const profiles = useScreenController(UserDataController, () => new UserDataController());
   const author = (blog.user ?? '').trim();
-  const viewer = viewerId();
+  const viewer = profiles.myData?.userId?.trim() ?? null;
   useEffect(() => {
     follow.setMounted(true);
     return () => follow.setMounted(false);
   }, [follow]);
+  // Opened from its address, no home before it has read the own record that tells the member's own articles apart.
+  useEffect(() => void ownRecordLoaded(profiles), [profiles]);
   useEffect(() => {
     if (author !== '' && author !== viewer) void follow._updateInitialFollowState(author).catch(() => undefined);
   }, [follow, author, viewer]);
@@ -154,22 +153,41 @@ function ShareButton({ blog, anchor }: { blog: Blog; anchor: { current: HTMLElem
 export default function ViewBlogPostScreen() {
   const route = useCurrentRoute();
   const navigator = useNavigator();
-  const page = useRef<HTMLElement | null>(null);
-  const args = route.args as { blog?: unknown } | undefined;
-  const blog = args?.blog instanceof Blog ? args.blog : null;
+  const args = route.args as { blog?: unknown; articleId?: unknown } | undefined;
+  const handed = args?.blog instanceof Blog ? args.blog : null;
+  // Opened from its address or a reload, the screen has the article's id and reads the article itself.
+  const wanted = handed ? '' : typeof args?.articleId === 'string' ? args.articleId.trim() : '';
+  const lookup = useArticleById(wanted);
+  const blog = handed ?? (lookup.state === 'found' ? lookup.blog : null);
   if (!blog) {
     return (
       <IonPage>
         <BackHeader title="Article" />
         <IonContent>
-          <div className="articles-empty" data-testid="article_not_found">
-            <p>Article not found</p>
-            <IonButton onClick={() => void navigator.pop()}>Go back</IonButton>
-          </div>
+          {lookup.state === 'loading' ? (
+            <div className="articles-empty" data-testid="article_loading">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : lookup.state === 'failed' ? (
+            <div className="articles-empty" data-testid="article_load_failed">
+              <p>Could not load article</p>
+              <IonButton onClick={lookup.retry}>Try again</IonButton>
+            </div>
+          ) : (
+            <div className="articles-empty" data-testid="article_not_found">
+              <p>Article not found</p>
+              <IonButton onClick={() => void navigator.pop()}>Go back</IonButton>
+            </div>
+          )}
         </IonContent>
       </IonPage>
     );
   }
+  return <ArticleReader blog={blog} />;
+}
+
+function ArticleReader({ blog }: { blog: Blog }) {
+  const page = useRef<HTMLElement | null>(null);
   const values = readerValues(blog);
   const avatar = resolveArticleImageUrl((blog.avatar ?? '').trim());
   const id = (blog.id ?? '').trim();

@@ -4,6 +4,8 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRe
 import { arrowBack, flaskOutline, informationCircleOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { CommonThingsController } from '@/controllers/profile/common_things_controller';
+import { ownRecordLoaded } from '@/controllers/profile/own_record';
+import { sharedMessagesController } from '@/controllers/messages/shared_messages';
 import type { CommonThingItem } from '@/models/CommonThings/common_things_model';
 import { navigate } from '@/services/navigation/navigation';
 import { pageRoute } from '@/services/navigation/push_navigator';
@@ -74,12 +76,24 @@ const CommonThingsScreen = observer(function CommonThingsScreen() {
   const navigator = useNavigator();
   const profiles = useScreenController(UserDataController, () => new UserDataController());
   const controller = useScreenController(CommonThingsController, () => new CommonThingsController(), { perInstance: true });
-  const [unread] = useState(conversationListUnread);
+  const [unread, setUnread] = useState(conversationListUnread);
 
   useEffect(() => {
     void controller.load();
     return () => controller.close();
   }, [controller]);
+  // The member's own card and the Messages card's count: opened first, from its address, no home before it has
+  // read the member's record or the conversation list.
+  useEffect(() => void ownRecordLoaded(profiles), [profiles]);
+  useEffect(() => {
+    let live = true;
+    void sharedMessagesController()
+      .then((messages) => messages.loadConversations().then(() => live && setUnread(messages.totalUnreadCount)))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const openProfile = (userId: string) => {
     if (userId !== '') void pageRoute(navigator, renderScreen({ screen: 'MyProfileScreen', props: { userId } }));

@@ -215,4 +215,21 @@ describe('an order placed while the product is open', () => {
     expect(closed.product?.units).toBe(3);
     state.dispose();
   });
+
+  it.each<[string, () => Promise<MarketplaceProduct | null>, boolean]>([
+    ['a record read again outside the cart', async () => product({ added_to_cart: 0 }), false],
+    ['no record read again', async () => null, false],
+    ['a record read again still in the cart', async () => product({ added_to_cart: 1 }), true],
+  ])('buying the cart turns "View cart" back into "Add to cart" with %s', async (_name, reread, viewCart) => {
+    const getProductById = vi.fn(reread);
+    const state = await started(fakePorts({ getProductById }), product({ added_to_cart: 1 }));
+    await state.addToCart(state.product!);
+    expect(state.cartButtonReadsViewCart).toBe(true);
+    marketplaceOrderSignal.orderPlaced();
+    await vi.waitFor(() => expect(getProductById).toHaveBeenCalled());
+    await vi.waitFor(() => expect(state.cartButtonReadsViewCart).toBe(viewCart));
+    await state.addToCart(state.product!);
+    expect(state.cartButtonReadsViewCart).toBe(true);
+    state.dispose();
+  });
 });

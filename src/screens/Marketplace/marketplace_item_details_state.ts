@@ -152,6 +152,8 @@ export class MarketplaceItemDetailsState {
   favoriteBusy = false;
   currentUserId: string | null = null;
   addedToCart = false;
+  /** An order bought the whole cart since the product was read: what the record says of the cart is old. */
+  cartBoughtSinceRead = false;
   private shown = true;
   private stopOrderWatch: (() => void) | null = null;
 
@@ -180,7 +182,12 @@ export class MarketplaceItemDetailsState {
     // An order placed while this screen waits underneath changes the stock it shows.
     this.stopOrderWatch ??= reaction(
       () => marketplaceOrderSignal.placed,
-      () => void this.refreshProduct(),
+      () => {
+        // An order buys the whole cart: the button reads "Add to cart" again until this product is added anew.
+        this.addedToCart = false;
+        this.cartBoughtSinceRead = true;
+        void this.refreshProduct();
+      },
     );
     const product = this.product;
     if (product) {
@@ -237,7 +244,10 @@ export class MarketplaceItemDetailsState {
     if (id === '') return;
     const found = await this.ports.getProductById(id).catch(() => null);
     if (!this.shown || !found) return;
-    runInAction(() => (this.loadedProduct = found));
+    runInAction(() => {
+      this.loadedProduct = found;
+      this.cartBoughtSinceRead = false;
+    });
   }
 
   async loadRelated(id: string): Promise<void> {
@@ -298,7 +308,7 @@ export class MarketplaceItemDetailsState {
   }
 
   get cartButtonReadsViewCart(): boolean {
-    return this.addedToCart || (this.product?.addedToCart ?? 0) >= 1;
+    return this.addedToCart || (!this.cartBoughtSinceRead && (this.product?.addedToCart ?? 0) >= 1);
   }
 
   async addToCart(product: MarketplaceProduct): Promise<void> {

@@ -23,14 +23,17 @@ describe('the time label', () => {
 });
 
 describe('the row texts', () => {
-  it.each<[string, number, string, string]>([
-    ['no text and 2 unread', 2, '', '2 new messages'],
-    ['no text and 1 unread', 1, '   ', '1 new message'],
-    ['no text, nothing unread', 0, '', 'No messages yet'],
-    ['a text with unread messages shows the text', 3, '  See you  ', 'See you'],
-    ['markup from another member is read as text, never run', 0, '<img src=x onerror="alert(1)">Hi <b>there</b>', 'Hi there'],
-  ])('%s', (_case, unreadCount, lastMessageText, preview) => {
-    expect(conversationPreviewText({ unreadCount, lastMessageText })).toBe(preview);
+  it.each<[string, number, string, string, string]>([
+    ['no text and 2 unread', 2, '', '', '2 new messages'],
+    ['no text and 1 unread', 1, '   ', '', '1 new message'],
+    ['no text, nothing unread', 0, '', '', 'No messages yet'],
+    ['a text with unread messages shows the text', 3, '  See you  ', '', 'See you'],
+    ['markup from another member is read as text, never run', 0, '<img src=x onerror="alert(1)">Hi <b>there</b>', '', 'Hi there'],
+    ['an unread photo without words shows the count', 2, '', 'Photo', '2 new messages'],
+    ['an unread sticker shows the count', 1, '', 'Sticker', '1 new message'],
+    ['a read photo without words names it', 0, '', 'Photo', 'Photo'],
+  ])('%s', (_case, unreadCount, lastMessageText, lastAttachment, preview) => {
+    expect(conversationPreviewText({ unreadCount, lastMessageText, lastAttachment })).toBe(preview);
   });
 
   it.each([

@@ -28,10 +28,15 @@ export function conversationTimeLabel(time: Date, now: Date = new Date()): strin
   return `${time.getDate()}/${time.getMonth() + 1}/${String(time.getFullYear() % 100).padStart(2, '0')}`;
 }
 
-/** The row's second line as plain text: the last message, or how many new messages wait when it has no text. */
-export function conversationPreviewText(row: Pick<ConversationSummary, 'unreadCount' | 'lastMessageText'>): string {
+/**
+ * The row's second line as plain text: the last message; when it has no words, how many new messages wait,
+ * else what it sent ("Photo"), else that there are none.
+ */
+export function conversationPreviewText(row: Pick<ConversationSummary, 'unreadCount' | 'lastMessageText' | 'lastAttachment'>): string {
   const text = row.lastMessageText.trim();
-  const preview = row.unreadCount < 1 || text !== '' ? text || 'No messages yet' : `${row.unreadCount} new message${row.unreadCount === 1 ? '' : 's'}`;
+  const attachment = (row.lastAttachment ?? '').trim();
+  const preview =
+    text !== '' ? text : row.unreadCount > 0 ? `${row.unreadCount} new message${row.unreadCount === 1 ? '' : 's'}` : attachment || 'No messages yet';
   // Other members write these texts: they are shown as text, markup reduced to what it reads.
   return cleanHtmlText(preview);
 }

@@ -31,7 +31,7 @@ function CustomerRow({ row, onOpen }: { row: ConversationSummary; onOpen: (row: 
         </span>
         <span className="inbox-texts">
           <span className="inbox-name">{row.displayName}</span>
-          <span className="inbox-last">{cleanHtmlText(row.lastMessageText)}</span>
+          <span className="inbox-last">{cleanHtmlText(row.lastMessageText.trim() !== '' ? row.lastMessageText : (row.lastAttachment ?? ''))}</span>
         </span>
         <span className="inbox-end">
           <span className="inbox-time">{inboxTimeLabel(row.lastMessageTime)}</span>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { openOutline, refresh } from 'ionicons/icons';
-import { Get } from '@/platform/get';
 import { CHAT_OPEN_FAILED, chatFrameHost, type ChatFrame } from '@/platform/chat_frame';
 import { urlLauncher } from '@/platform/url_launcher';
-import { useRouteScope } from '@/services/navigation/route_scope';
+import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { ownRecordLoaded } from '@/controllers/profile/own_record';
 import { buildEmbedUri, chatNavigation } from '@/controllers/settings/live_chat_rules';
 import { deployment } from '@/utils/deployment';
 import { modernAppBar } from '@/widgets/modern_app_bar';
@@ -13,14 +13,14 @@ import { CircularSpinner } from '@/components/circular_spinner';
 import '@/screens/MoreScreen/live_chat.css';
 
 /** The address of the chat for the member whose own record is held; the bare chat when none is. */
-function embedUriNow(): URL | null {
-  const profile = Get.isRegistered(UserDataController) ? Get.find(UserDataController).myData : null;
-  return buildEmbedUri(deployment.crispWebsiteId, deployment.chatEmbedBaseUrl, profile);
+function embedUriNow(profiles: UserDataController): URL | null {
+  return buildEmbedUri(deployment.crispWebsiteId, deployment.chatEmbedBaseUrl, profiles.myData);
 }
 
 /** The support team's live chat of the outside chat service, as the signed-in member. */
 export default function LiveChatScreen() {
   const scope = useRouteScope();
+  const profiles = useScreenController(UserDataController, () => new UserDataController());
   const [isLoading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [embedUri, setEmbedUri] = useState<URL | null>(null);
@@ -31,20 +31,20 @@ export default function LiveChatScreen() {
   const shown = useRef(true);
 
   const openInBrowser = useCallback(async () => {
-    const url = embedUri ?? embedUriNow();
+    const url = embedUri ?? embedUriNow(profiles);
     if (!url) return;
     try {
       await urlLauncher().open(url);
     } catch {
       // Nothing to tell: the chat stays as it is.
     }
-  }, [embedUri]);
+  }, [embedUri, profiles]);
 
   const init = useCallback(() => {
     const mine = ++generation.current;
     frame.current?.close();
     frame.current = null;
-    const url = embedUriNow();
+    const url = embedUriNow(profiles);
     if (!url) {
       setErrorText('Live chat is not configured.');
       setLoading(false);
@@ -87,19 +87,27 @@ export default function LiveChatScreen() {
         setLoading(false);
       }
     }
-  }, []);
+  }, [profiles]);
 
   useEffect(() => {
     shown.current = true;
-    // Started once the page is drawn, so the chat has its place.
-    const start = window.setTimeout(init, 0);
+    // Started once the page is drawn, so the chat has its place, and once the member's own record is held: opened
+    // from its address, no screen before it has read the record the chat is told who the member is from.
+    let waiting = true;
+    let start = 0;
+    void ownRecordLoaded(profiles)
+      .catch(() => {})
+      .then(() => {
+        if (waiting) start = window.setTimeout(init, 0);
+      });
     return () => {
+      waiting = false;
       window.clearTimeout(start);
       shown.current = false;
       frame.current?.close();
       frame.current = null;
     };
-  }, [init]);
+  }, [init, profiles]);
 
   const actions = [
     ...(embedUri

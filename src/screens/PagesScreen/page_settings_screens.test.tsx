@@ -170,3 +170,22 @@ describe('the networking form', () => {
     expect(Object.fromEntries(requests('/api/update-page-data')[0].form)).toMatchObject({ twitter: 'danapots', linkedin: '12345', facebook: '' });
   });
 });
+
+describe('the page analytics', () => {
+  it.each<[string, boolean]>([
+    ['opened over the menu shows the totals of the record the menu holds', true],
+    ['opened alone, from its address, reads the page and shows its totals', false],
+  ])('%s', async (_case, held) => {
+    if (!held) {
+      // No menu before it: nothing holds the page's record.
+      Get.reset();
+      await signInOnRoad(road, '1');
+      ControllerBindings.dependencies();
+    }
+    await open([['PageAnalyticsSetting', 'page_analytics_setting']], { beneath: false });
+    const card = async (label: string) => (await screen.findAllByTestId('page_stat_card')).find((shown) => shown.textContent?.startsWith(label))?.textContent;
+    await vi.waitFor(async () => expect(await card('Total likes')).toBe('Total likes38'));
+    expect(await card('Rating')).toBe('Rating5');
+    expect(requests('/api/get-page-data')).toHaveLength(held ? 0 : 1);
+  });
+});

@@ -12,6 +12,7 @@ import { PostAudienceSelect } from '@/components/Post/post_options_dialogs';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { PostActionController } from '@/controllers/posts/post_action_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { EditPostScreenState, type EditPostPorts } from '@/controllers/composer/edit_post_screen_state';
 import type { Datum } from '@/models/posts/datum';
 import type { PhotoMulti } from '@/models/posts/photo_multi';
@@ -212,10 +213,13 @@ function useAddressedPost(given: Datum | null, postId: string, feed: GetAllPostC
     const load = listed ? Promise.resolve(listed) : new APISERvices().getPostData(postId).then((reply) => reply?.data?.find((post) => (post.postId ?? '').trim() === postId) ?? null);
     void load
       .catch(() => null)
-      .then((post) => {
+      .then(async (post) => {
         if (!live) return;
         if (!post) return setFound({ post: null, message: POST_NOT_FOUND });
-        const me = Get.isRegistered(UserDataController) ? (Get.find(UserDataController).profile?.userId ?? '') : '';
+        // Opened first, from its address, no home has read the own record yet: the session knows the id as well.
+        const held = Get.isRegistered(UserDataController) ? (Get.find(UserDataController).profile?.userId ?? '') : '';
+        const me = held.trim() || ((await SharedPrefUtils.getUserId()) ?? '').trim();
+        if (!live) return;
         const own = post.isAuthor === true || (me !== '' && (post.pubId ?? '') === me);
         setFound(own ? { post, message: null } : { post: null, message: NOT_YOUR_POST });
       });

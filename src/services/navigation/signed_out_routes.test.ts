@@ -16,8 +16,8 @@ async function opened(addresses: readonly string[]): Promise<string[]> {
   return done;
 }
 
-const ADDRESSES = ['/messages', '/chat?conversationId=2', '/notifications', '/profile?userId=1', '/login', '/forgot', '/register?referrer=ann', '/resetPassword', '/displayMode'];
-const SIGNED_OUT_PAGES = ['/login', '/forgot', '/register?referrer=ann', '/resetPassword', '/displayMode'];
+const ADDRESSES = ['/messages', '/chat?conversationId=2', '/notifications', '/profile?userId=1', '/accountSetup/photo', '/login', '/forgot', '/register?referrer=ann', '/resetPassword', '/verifyAccount', '/displayMode'];
+const SIGNED_OUT_PAGES = ['/login', '/forgot', '/register?referrer=ann', '/resetPassword', '/verifyAccount', '/displayMode'];
 
 describe("an address the browser brings (back, forward, typed in)", () => {
   it.each<[string, () => Promise<void>, string[]]>([

@@ -3,7 +3,7 @@ import { resolveRouteName } from '@/services/navigation/navigator';
 
 /**
  * The routes a visitor without a session may be on: onboarding, the splash, the sign-in, sign-up and reset pages
- * (the reset link's own page among them), and two that show nothing of a member: the display mode, which is the
+ * (the reset and activation links' own pages among them), and two that show nothing of a member: the display mode, which is the
  * device's, and the frame's check page.
  */
 const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
@@ -15,6 +15,7 @@ const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
   '/forgot',
   '/resetCode',
   '/resetPassword',
+  '/verifyAccount',
   '/displayMode',
   '/roadCheck',
 ]);

@@ -53,6 +53,12 @@ describe('the post id of an id text or a link', () => {
     ['https://site.example/photos?ref=x&id=42', '42'],
     // A site address names no post by the digits of its host or port.
     ['http://127.0.0.1:8808/amara', null],
+    // Digits in the query's other names and values are no post id.
+    ['index.php?link1=timeline&u=bob', null],
+    ['index.php?link1=timeline&amp;u=bob&amp;type=following', null],
+    ['https://site.example/index.php?link1=group&g=dev2&page=3', null],
+    ['post 12', '12'],
+    ['/timeline/amara_77', '77'],
     ['', null],
     [null, null],
   ])('link %j gives %j', (link, expected) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
@@ -6,7 +6,9 @@ import { Get } from '@/platform/get';
 import { AccountSetupOneController } from '@/controllers/auth/account_setup_one_controller';
 import { skipEntryText } from '@/controllers/auth/account_setup_rules';
 import { openImagePreview } from '@/components/Post/photo_viewer';
-import { useNavigator } from '@/services/navigation/route_scope';
+import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
+import { UserDataController } from '@/controllers/profile/user_data_controller';
+import { ownRecordLoaded } from '@/controllers/profile/own_record';
 import { deployment } from '@/utils/deployment';
 import { AccountSetupOneFlow, type AccountSetupOneParams } from '@/screens/Auth/AccountSetup/account_setup_one_flow';
 import { useAppFileUrl } from '@/screens/Auth/AccountSetup/use_app_file_url';
@@ -37,7 +39,12 @@ const AccountSetupOneScreen = observer(function AccountSetupOneScreen({
   const localCover = useAppFileUrl(controller.localCover);
   const localAvatar = useAppFileUrl(controller.localAvatar);
   const cover = localCover ?? defaultCoverPicture();
-  const avatar = localAvatar ?? defaultAvatar;
+  // Reopened from its address (a reload), the step is given no picture: the member's record holds the site's default.
+  const profiles = useScreenController(UserDataController, () => new UserDataController());
+  useEffect(() => {
+    if (defaultAvatar === '') void ownRecordLoaded(profiles);
+  }, [defaultAvatar, profiles]);
+  const avatar = localAvatar ?? (defaultAvatar || (profiles.myData?.avatar ?? '').trim());
 
   return (
     <WizardFrame
@@ -69,7 +76,7 @@ const AccountSetupOneScreen = observer(function AccountSetupOneScreen({
             data-local={localAvatar ? 'true' : 'false'}
             onClick={() => openImagePreview(navigator, { imageUrl: avatar, title: 'Profile Photo', isLocalFile: localAvatar !== null })}
           >
-            <img src={avatar} alt="Profile photo" />
+            {avatar !== '' ? <img src={avatar} alt="Profile photo" /> : null}
           </button>
           <button type="button" className="wizard-edit wizard-edit-avatar" aria-label="Change the profile photo" data-testid="account_setup_pick_avatar" onClick={() => void flow.pick('avatar')}>
             <IonIcon icon={camera} aria-hidden="true" />

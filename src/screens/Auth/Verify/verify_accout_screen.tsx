@@ -14,6 +14,7 @@ import '@/screens/Auth/LoginScreen/login_screen.css';
 import '@/screens/Auth/Verify/activation.css';
 
 const APP_ICON_URL = `${import.meta.env.BASE_URL}favicon.svg`;
+const LINK_AGAIN_TEXT = 'Open the activation link from your e-mail again to verify your account.';
 const SETUP_FAILED_TEXT =
   'Sorry, something went wrong while getting the information to set up your account. Kindly try again';
 
@@ -39,6 +40,12 @@ const VerifyAccountScreen = observer(function VerifyAccountScreen({ email = '', 
   useEffect(() => {
     shown.current = true;
     const isShown = () => shown.current && navigator.routes.includes(route) && route.phase !== 'leaving';
+    if (code.trim() === '') {
+      void controller.resumeWithoutLink();
+      return () => {
+        shown.current = false;
+      };
+    }
     void controller.start(code, email, {
       confirmReplace,
       openHome: () => void navigator.pushNamedAndRemoveUntil('/home', () => false),
@@ -69,7 +76,16 @@ const VerifyAccountScreen = observer(function VerifyAccountScreen({ email = '', 
         <div className="verify-page">
           <img className="login-icon" src={APP_ICON_URL} width={80} height={80} alt="" />
           <h1 className="verify-title">Account Verification</h1>
-          {controller.isVerifying ? (
+          {controller.linkMissing ? (
+            <>
+              <p className="verify-text" data-testid="verify_link_again">
+                {LINK_AGAIN_TEXT}
+              </p>
+              <IonButton shape="round" data-testid="verify_sign_in" onClick={() => void navigator.pushNamedAndRemoveUntil('/login', () => false)}>
+                Sign in
+              </IonButton>
+            </>
+          ) : controller.isVerifying ? (
             <>
               <p className="verify-text" data-testid="verify_state_verifying">
                 Sit tight as we verify your account
