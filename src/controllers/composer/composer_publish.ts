@@ -18,6 +18,8 @@ export const PUBLISH_FOR_APPROVAL = 'Your post was submitted for approval';
 export const PUBLISH_REEL = 'Posted to Reels. It may also appear on Home shortly.';
 export const PUBLISH_FAILED = 'An error occured creating your post. Kindly try later';
 export const PUBLISH_UNCONFIRMED = 'We could not confirm your post yet. It may appear shortly.';
+export const PUBLISH_UNSURE = 'We could not tell whether your post went out. Look again checks your newest posts for it.';
+export const PUBLISH_LOOK_AGAIN = 'Look again';
 export const PUBLISH_SIGN_IN_AGAIN = 'Unable to create post. Please sign in again.';
 export const PUBLISH_POSTING = 'Posting…';
 export const PUBLISH_DIALOG_TITLE = 'Create Post';
@@ -146,6 +148,8 @@ export interface PublishSnapshot {
   title: string;
   /** The composer as the member left it, for "Retry". */
   draft: ComposerDraft;
+  /** Ids of the member's posts the app held at the tap: a look for a post whose reply was lost skips them. */
+  priorPostIds?: string[];
 }
 
 /** The composer's own fields, enough to open it again as it was. */
@@ -291,7 +295,7 @@ export interface PublishContext {
    * since the given time: the post, null when it is not there; rejects when
    * nothing could be read. Without it a post whose reply was unclear counts as not made.
    */
-  findPublished?: (snapshot: PublishSnapshot, sinceMs: number) => Promise<Datum | null>;
+  findPublished?: (snapshot: PublishSnapshot, sinceMs: number) => Promise<Datum | null | 'unsure'>;
   now?: () => number;
 }
 
@@ -367,13 +371,14 @@ function placeCreatedInGroup(group: PublishGroup, post: Datum, placeholder: Datu
   });
 }
 
-/** What the look for a post with a lost reply found: the post, nothing, or no answer at all. */
-type LookResult = { post: Datum } | { post: null; answered: boolean };
+/** What the look for a post with a lost reply found: the post, nothing, a match it cannot tell, or no answer at all. */
+type LookResult = { post: Datum } | { post: null; answered: boolean; unsure?: boolean };
 
 async function lookForPublished(snapshot: PublishSnapshot, context: PublishContext, sinceMs: number): Promise<LookResult> {
   if (!context.findPublished) return { post: null, answered: true };
   try {
     const post = await context.findPublished(snapshot, sinceMs);
+    if (post === 'unsure') return { post: null, answered: false, unsure: true };
     return post ? { post } : { post: null, answered: true };
   } catch (error) {
     logger.error(`Looking for a post whose reply was lost failed: ${String(error)}`);
@@ -413,11 +418,16 @@ async function lookThenTell(snapshot: PublishSnapshot, context: PublishContext, 
       const again = await lookForPublished(snapshot, context, sinceMs);
       if (again.post) return tellCreated(again.post, snapshot, context);
       if (again.answered) return context.reopen(snapshot.draft);
-      context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+      tellUnknown(again);
     })().catch((error: unknown) => logger.error(`Retry of a post failed: ${String(error)}`));
   };
+  // Unsure is never told as made: the member is told so, and offered to look again.
+  const tellUnknown = (result: LookResult) => {
+    if ('unsure' in result && result.unsure) context.toast(PUBLISH_UNSURE, 'warning', { text: PUBLISH_LOOK_AGAIN, handler: retry });
+    else context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+  };
   if (look.answered) context.toast(notFound, kind, { text: 'Retry', handler: retry });
-  else context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+  else tellUnknown(look);
 }
 
 /** A post that came back (or was found): the lists changed by the outcome's row, and the member told. */

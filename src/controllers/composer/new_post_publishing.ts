@@ -74,6 +74,12 @@ function memberRecord(this: NewPostScreenState): { userId: string; userName: str
   };
 }
 
+/** The ids of the member's own posts in the lists the app holds: posts made before this one. */
+export function ownPostIds(posts: ReadonlyArray<{ postId: string | null; pubId?: string | null; isAuthor?: boolean | null }>, memberId: string): string[] {
+  const ids = posts.filter((post) => post.isAuthor === true || (post.pubId ?? '').trim() === memberId).map((post) => (post.postId ?? '').trim());
+  return [...new Set(ids.filter((id) => id !== ''))];
+}
+
 /** What the composer holds now, to open it again after a failure. */
 export function currentDraft(this: NewPostScreenState): ComposerDraft {
   const props = this.props;
@@ -146,6 +152,7 @@ export function confirmPublish(this: NewPostScreenState): void {
   };
   const group = target === 'group' ? GetGroupPostController.putOrFind(this.props.groupId ?? '') : null;
   const home = registered(GetAllPostController);
+  snapshot.priorPostIds = ownPostIds([...(home?.posts ?? []), ...(group?.posts ?? [])], member.userId);
   let placeholder = null;
   if (target !== 'page' && (snapshot.hasVideo || snapshot.hasAudio)) {
     placeholder = buildOptimisticComposerPost(
