@@ -7,6 +7,7 @@ import { ScrollBoxPullToRefresh } from '@/widgets/scroll_box_pull_to_refresh';
 import { HOME_SUGGESTION_INTERVAL, PostDataSliver } from '@/screens/Home/post_data_sliver';
 import { LoadMoreIndicator } from '@/screens/Home/load_more_indicator';
 import { NewPostsBanner } from '@/screens/Home/new_posts_banner';
+import { KeptPostsSlot } from '@/screens/Home/kept_posts_slot';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import type { HomeScreenState } from '@/screens/Home/home_screen_state';
 import type { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
@@ -67,6 +68,7 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
         >
           <div className="home-timeline-content" data-testid="home_timeline">
             {header}
+            <KeptPostsSlot />
             {scroller && <PostDataSliver feed={feed} scrollParent={scroller} confettiController={confetti} suggestionInterval={HOME_SUGGESTION_INTERVAL} />}
             <LoadMoreIndicator feed={feed} />
           </div>

@@ -1,0 +1,19 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { hasKeptPosts, keptPostsSignal, showKeptPosts } from '@/services/posts/kept_posts_store';
+
+/** The rows and the sending of kept posts load only when a member has some. */
+const KeptPostsList = lazy(() => import('@/widgets/kept_posts_list').then((module) => ({ default: module.KeptPostsList })));
+
+/** The member's posts not yet posted, on top of the feed: looked for once, then shown while there are any. */
+export const KeptPostsSlot = observer(function KeptPostsSlot() {
+  useEffect(() => {
+    void hasKeptPosts().then((kept) => kept && showKeptPosts());
+  }, []);
+  if (!keptPostsSignal.shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <KeptPostsList />
+    </Suspense>
+  );
+});
