@@ -54,6 +54,8 @@ async function shownPicture(row: Locator): Promise<{ box: number; picture: numbe
 }
 
 test('a landscape photo posted without a crop keeps its whole picture and its own aspect', async ({ page, request }) => {
+  // Two posts, each read again after a reload.
+  test.setTimeout(120_000);
   await openHomeSignedIn(page, request);
   const photo = await landscapePhoto(page, 1200, 900);
   for (const round of [1, 2]) {

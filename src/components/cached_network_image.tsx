@@ -19,8 +19,6 @@ export interface CachedNetworkImageProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
-  /** Told the picture's own size in pixels once it is known, for a box that takes the picture's shape. */
-  onPictureSize?: (width: number, height: number) => void;
 }
 
 type Phase = 'loading' | 'decoded' | 'element' | 'error';
@@ -74,7 +72,6 @@ export function CachedNetworkImage({
   className,
   style,
   testId,
-  onPictureSize,
 }: CachedNetworkImageProps) {
   const cache = decodedImageCache();
   const cropAspect = fit === 'cover' && width && height ? width / height : null;
@@ -104,11 +101,6 @@ export function CachedNetworkImage({
     };
   }, [cache, request, requestKey, current.phase]);
 
-  const decodedSize = current.phase === 'decoded' ? current.picture : null;
-  useEffect(() => {
-    if (decodedSize && decodedSize.width > 0 && decodedSize.height > 0) onPictureSize?.(decodedSize.width, decodedSize.height);
-  }, [decodedSize, onPictureSize]);
-
   if (current.phase === 'error') return <>{errorView}</>;
   if (current.phase === 'loading') return <>{placeholder}</>;
 
@@ -126,11 +118,7 @@ export function CachedNetworkImage({
       loading={current.phase === 'decoded' ? undefined : 'lazy'}
       data-url={url}
       style={layout.picture}
-      onLoad={(event) => {
-        fadeIn(elementRef.current, fadeInMs);
-        const shown = event.currentTarget;
-        if (!decodedSize && shown.naturalWidth > 0 && shown.naturalHeight > 0) onPictureSize?.(shown.naturalWidth, shown.naturalHeight);
-      }}
+      onLoad={() => fadeIn(elementRef.current, fadeInMs)}
       onError={() => setState({ key: requestKey, phase: current.phase === 'decoded' ? 'element' : 'error', picture: null })}
     />
   );

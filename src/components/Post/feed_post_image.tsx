@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { cachePxFor } from '@/components/sized_cached_network_image';
 import { postPicture } from '@/components/Post/post_picture';
@@ -26,13 +26,7 @@ export const FEED_PICTURE_TALLEST_ASPECT = 0.8;
 export function feedPostImageAspect(postType: string | null | undefined, ownAspect: number | null = null): number {
   if (postType === 'profile_cover_picture') return 16 / 9;
   if (postType === 'profile_picture') return 1;
-  if (ownAspect === null || !Number.isFinite(ownAspect) || ownAspect <= 0) return FEED_PICTURE_TALLEST_ASPECT;
-  return Math.max(ownAspect, FEED_PICTURE_TALLEST_ASPECT);
-}
-
-/** Covers and profile photos fill their box; every other picture is shown whole. */
-function fitsWhole(postType: string | null | undefined): boolean {
-  return postType !== 'profile_cover_picture' && postType !== 'profile_picture';
+  return Math.max(ownAspect || 0, FEED_PICTURE_TALLEST_ASPECT);
 }
 
 /** The picture's place when it cannot be shown: a softly pulsing broken picture. */
@@ -41,9 +35,9 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box, known);
   const [ownAspect, setOwnAspect] = useState<number | null>(null);
-  const whole = fitsWhole(postType);
-  const onPictureSize = useCallback((w: number, h: number) => setOwnAspect(w / h), []);
-  const aspect = feedPostImageAspect(postType, whole ? ownAspect : null);
+  // Covers and profile photos fill their fixed box; any other picture is shown whole, in its own shape.
+  const whole = feedPostImageAspect(postType) === FEED_PICTURE_TALLEST_ASPECT;
+  const aspect = feedPostImageAspect(postType, ownAspect);
   const height = width / aspect;
   return (
     <div
@@ -54,6 +48,11 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
       style={{ aspectRatio: String(aspect) }}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
+      // A picture's load does not bubble: the box hears it on the way down, whichever element draws the picture.
+      onLoadCapture={(event) => {
+        const picture = event.target;
+        if (whole && picture instanceof HTMLImageElement && picture.naturalHeight > 0) setOwnAspect(picture.naturalWidth / picture.naturalHeight);
+      }}
     >
       {width > 0
         ? postPicture({
@@ -64,7 +63,6 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
             placeholder: null,
             errorView: <MediaErrorAnimation />,
             fit: whole ? 'contain' : 'cover',
-            onPictureSize: whole ? onPictureSize : undefined,
           })
         : null}
     </div>

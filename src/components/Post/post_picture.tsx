@@ -15,11 +15,10 @@ export interface PostPictureProps {
   testId?: string;
   /** How the picture fills its box; cover when not given. */
   fit?: ImageFit;
-  onPictureSize?: (width: number, height: number) => void;
 }
 
 /** A file still on the device (a post just composed), read through the platform's file address. */
-function LocalPicture({ path, width, height, errorView, testId, fit, onPictureSize }: { path: string; width: number; height: number; errorView: ReactNode; testId?: string; fit: ImageFit; onPictureSize?: (width: number, height: number) => void }) {
+function LocalPicture({ path, width, height, errorView, testId, fit }: { path: string; width: number; height: number; errorView: ReactNode; testId?: string; fit: ImageFit }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{errorView}</>;
   return (
@@ -29,7 +28,6 @@ function LocalPicture({ path, width, height, errorView, testId, fit, onPictureSi
       decoding="async"
       data-testid={testId}
       style={{ display: 'block', width, height, objectFit: fit }}
-      onLoad={(event) => event.currentTarget.naturalWidth > 0 && onPictureSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
       onError={() => setFailed(true)}
     />
   );
@@ -39,9 +37,9 @@ function LocalPicture({ path, width, height, errorView, testId, fit, onPictureSi
  * One picture of a post filling its box with cover fit, from a remote address or a local file, without fades. The
  * picture with no view of its own around the one that draws it.
  */
-export function postPicture({ url, width, height, decodeWidth, decodeHeight, placeholder, errorView, testId, fit = 'cover', onPictureSize }: PostPictureProps) {
+export function postPicture({ url, width, height, decodeWidth, decodeHeight, placeholder, errorView, testId, fit = 'cover' }: PostPictureProps) {
   if (looksLikeLocalMediaPath(url)) {
-    return <LocalPicture path={localFilePath(url)} width={width} height={height} errorView={errorView} testId={testId} fit={fit} onPictureSize={onPictureSize} />;
+    return <LocalPicture path={localFilePath(url)} width={width} height={height} errorView={errorView} testId={testId} fit={fit} />;
   }
   return (
     <CachedNetworkImage
@@ -51,7 +49,6 @@ export function postPicture({ url, width, height, decodeWidth, decodeHeight, pla
       decodeWidth={decodeWidth}
       decodeHeight={decodeHeight}
       fit={fit}
-      onPictureSize={onPictureSize}
       fadeInMs={0}
       placeholder={placeholder}
       errorView={errorView}

@@ -1,14 +1,18 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { hasKeptPosts, keptPostsSignal, showKeptPosts } from '@/services/posts/kept_posts_store';
 
 /** The rows and the sending of kept posts load only when a member has some. */
 const KeptPostsList = lazy(() => import('@/widgets/kept_posts_list').then((module) => ({ default: module.KeptPostsList })));
 
 /** The member's posts not yet posted, on top of the feed: looked for once, then shown while there are any. */
-export const KeptPostsSlot = observer(function KeptPostsSlot() {
+const KeptPostsSlot = observer(function KeptPostsSlot() {
   useEffect(() => {
-    void hasKeptPosts().then((kept) => kept && showKeptPosts());
+    // Looked for once the first rows are drawn, so it never holds the feed back.
+    void FirstRowsGate.afterFirstRows()
+      .then(hasKeptPosts)
+      .then((kept) => kept && showKeptPosts());
   }, []);
   if (!keptPostsSignal.shown) return null;
   return (
@@ -17,3 +21,5 @@ export const KeptPostsSlot = observer(function KeptPostsSlot() {
     </Suspense>
   );
 });
+
+export default KeptPostsSlot;

@@ -1,5 +1,4 @@
 import { observable, runInAction } from 'mobx';
-import { appFiles } from '@/platform/app_files';
 
 // Posts a member wrote that the site does not have yet live in the app's own
 // files, each member's apart, so they outlast a reload and a session that
@@ -17,6 +16,8 @@ export function showKeptPosts(): void {
 
 /** Whether any member has posts kept on this device: a cheap look at start, before any of their code loads. */
 export async function hasKeptPosts(): Promise<boolean> {
+  // The files' code is not the home's: it comes only for this look.
+  const { appFiles } = await import('@/platform/app_files');
   const folders = await appFiles()
     .list('data', KEPT_POSTS_DIR)
     .catch(() => []);
@@ -35,5 +36,6 @@ export function onKeptPostsForgotten(listener: () => void): () => void {
 export async function forgetKeptPosts(): Promise<void> {
   for (const listener of Array.from(forgetListeners)) listener();
   runInAction(() => (keptPostsSignal.shown = false));
+  const { appFiles } = await import('@/platform/app_files');
   await appFiles().remove('data', KEPT_POSTS_DIR);
 }
