@@ -10,11 +10,12 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
+import { preloadSnackBar } from '@/components/snack_bar_host';
 import { navigate } from '@/services/navigation/navigation';
 import { Get } from '@/platform/get';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { useBackHandler, useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
-import { reopenComposer, showPublishToast } from '@/controllers/composer/kept_post_sending';
+import { postOutbox, reopenComposer, showPublishToast } from '@/controllers/composer/kept_post_sending';
 import { showPublishConfirmation } from '@/screens/Composer/publish_confirm_dialog';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { scaffoldMessengerKey } from '@/utils/config';
@@ -117,6 +118,14 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
     state.start(argumentMap(route.args));
     return () => state.dispose();
   }, [state, route.args]);
+  // A post's outcome is told after the composer has closed, maybe once the network has gone: the snack bar's code
+  // and the kept posts' rows are fetched now, so they are there then.
+  useEffect(() => {
+    preloadSnackBar();
+    import('@/widgets/kept_posts_list').catch(() => undefined);
+    // The outbox starts following the network now, while its code can still be fetched.
+    postOutbox();
+  }, []);
 
   useBackHandler(
     useCallback(() => {
