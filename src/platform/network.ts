@@ -27,25 +27,11 @@ export const capacitorNetworkStatus: NetworkStatusSource = {
   onChange(listener) {
     let stopped = false;
     let remove: (() => void) | null = null;
-    void import('@capacitor/network').then(
-      async ({ Network }) => {
-        const handle = await Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      },
-      () => {
-        // Offline before the plugin's code came: the page's own events still tell when the network is back.
-        if (stopped || typeof window === 'undefined') return;
-        const online = () => listener(['unknown']);
-        const offline = () => listener(['none']);
-        window.addEventListener('online', online);
-        window.addEventListener('offline', offline);
-        remove = () => {
-          window.removeEventListener('online', online);
-          window.removeEventListener('offline', offline);
-        };
-      },
-    );
+    void import('@capacitor/network').then(async ({ Network }) => {
+      const handle = await Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
     return () => {
       stopped = true;
       remove?.();

@@ -48,10 +48,11 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
       style={{ aspectRatio: String(aspect) }}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      // A picture's load does not bubble: the box hears it on the way down, whichever element draws the picture.
+      // A picture's load does not bubble: the box hears it on the way down, whichever element draws the picture (the
+      // box holds nothing else that loads).
       onLoadCapture={(event) => {
-        const picture = event.target;
-        if (whole && picture instanceof HTMLImageElement && picture.naturalHeight > 0) setOwnAspect(picture.naturalWidth / picture.naturalHeight);
+        const picture = event.target as HTMLImageElement;
+        if (whole && picture.naturalHeight) setOwnAspect(picture.naturalWidth / picture.naturalHeight);
       }}
     >
       {width > 0
