@@ -73,7 +73,7 @@ export const KeptPostsList = observer(function KeptPostsList() {
       live = false;
     };
   }, [outbox]);
-  const posts = memberId ? outbox.forMember(memberId).toReversed() : [];
+  const posts = memberId ? outbox.shownFor(memberId).toReversed() : [];
   if (posts.length === 0) return null;
   return (
     <section className="kept-posts" data-testid="kept_posts" aria-label="Your posts not yet posted">

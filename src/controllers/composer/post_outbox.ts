@@ -26,6 +26,12 @@ export interface KeptPost {
   message: string;
   /** An earlier try may have reached the site: it is looked for before it goes again. */
   mayExist: boolean;
+  /**
+   * Whether the member has seen it kept: a post on its first way from the
+   * composer shows no row (the feed would move under the finger that tapped
+   * "Yes"), one that waited or failed shows its row, sending again too.
+   */
+  shown: boolean;
   snapshot: PublishSnapshot;
 }
 
@@ -113,6 +119,11 @@ export class PostOutbox {
     return this.posts.filter((post) => post.memberId === memberId);
   }
 
+  /** The member's kept posts that show a row. */
+  shownFor(memberId: string): KeptPost[] {
+    return this.forMember(memberId).filter((post) => post.shown);
+  }
+
   setOnline(online: boolean): void {
     const back = online && !this.online;
     this.online = online;
@@ -126,7 +137,7 @@ export class PostOutbox {
    */
   async submit(snapshot: PublishSnapshot, ui: KeptPostUi, replacing: string | null = null): Promise<void> {
     const id = `${this.ports.now()}_${Math.random().toString(36).slice(2, 8)}`;
-    const post: KeptPost = { id, memberId: snapshot.memberId, tapMs: this.ports.now(), status: this.online ? 'sending' : 'waiting', message: '', mayExist: false, snapshot: this.holdFiles(id, snapshot) };
+    const post: KeptPost = { id, memberId: snapshot.memberId, tapMs: this.ports.now(), status: this.online ? 'sending' : 'waiting', message: '', mayExist: false, shown: !this.online, snapshot: this.holdFiles(id, snapshot) };
     this.originals.set(id, filesOf(snapshot));
     this.posts.push(post);
     showKeptPosts();
@@ -176,7 +187,7 @@ export class PostOutbox {
     runInAction(() => {
       const known = new Set(this.posts.map((post) => post.id));
       // A post that was on its way when the app stopped may have reached the site.
-      const back = found.filter((post) => !known.has(post.id)).map((post) => ({ ...post, snapshot: revived(post.snapshot), status: post.status === 'sending' ? 'waiting' : post.status, mayExist: post.mayExist || post.status === 'sending' }) as KeptPost);
+      const back = found.filter((post) => !known.has(post.id)).map((post) => ({ ...post, snapshot: revived(post.snapshot), status: post.status === 'sending' ? 'waiting' : post.status, shown: true, mayExist: post.mayExist || post.status === 'sending' }) as KeptPost);
       this.posts = [...back, ...this.posts].toSorted((a, b) => a.tapMs - b.tapMs);
     });
     if (this.forMember(memberId).length > 0) showKeptPosts();
@@ -241,6 +252,7 @@ export class PostOutbox {
     const at = this.posts.findIndex((kept) => kept.id === post.id);
     if (at < 0) return;
     const next = { ...this.posts[at], ...change };
+    if (next.status !== 'sending') next.shown = true;
     this.posts = this.posts.map((kept, index) => (index === at ? next : kept));
     void this.keep(next);
   }
