@@ -4,6 +4,7 @@ import { postOutbox, reopenComposer } from '@/controllers/composer/kept_post_sen
 import { isComposerImage, isComposerVideo } from '@/controllers/composer/composer_publish';
 import type { KeptPost, KeptPostStatus } from '@/controllers/composer/post_outbox';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
+import { postMediaFiles } from '@/platform/post_media_files';
 import '@/widgets/kept_posts_list.css';
 
 const STATUS_TEXT: Record<KeptPostStatus, string> = {
@@ -24,11 +25,35 @@ function mediaLine(media: readonly string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
+/** The first photo of the post from its kept file, for as long as the row shows. */
+function useFirstPhoto(media: readonly string[]): string | null {
+  const path = media.find(isComposerImage) ?? null;
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let made: string | null = null;
+    void postMediaFiles()
+      .read(path)
+      .then((blob) => {
+        if (!live || !blob) return;
+        made = URL.createObjectURL(blob);
+        setAddress(made);
+      });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return address;
+}
+
 function KeptPostRow({ post }: { post: KeptPost }) {
   const outbox = postOutbox();
   const { snapshot, status } = post;
   const text = snapshot.postText.trim();
   const media = mediaLine(snapshot.media);
+  const photo = useFirstPhoto(snapshot.media);
   const note = status === 'waiting' ? WAITING_TEXT : status === 'failed' || status === 'unsure' ? post.message : '';
   return (
     <li className={`kept-post kept-post-${status}`} data-testid={`kept_post_${post.id}`} data-status={status}>
@@ -36,8 +61,13 @@ function KeptPostRow({ post }: { post: KeptPost }) {
         {status === 'sending' && <span className="kept-post-spinner" aria-hidden="true" />}
         {STATUS_TEXT[status]}
       </div>
-      {text !== '' && <p className="kept-post-text">{text}</p>}
-      {media !== '' && <p className="kept-post-media">{media}</p>}
+      <div className="kept-post-body">
+        {photo && <img className="kept-post-photo" src={photo} alt="" width={56} height={56} />}
+        <div>
+          {text !== '' && <p className="kept-post-text">{text}</p>}
+          {media !== '' && <p className="kept-post-media">{media}</p>}
+        </div>
+      </div>
       {note !== '' && <p className="kept-post-note" data-testid="kept_post_note">{note}</p>}
       {status !== 'sending' && (
         <div className="kept-post-actions">
