@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { MediaErrorAnimation } from '@/components/Post/media_error_animation';
 import { cachePxFor } from '@/components/sized_cached_network_image';
 import { postPicture } from '@/components/Post/post_picture';
@@ -14,11 +14,19 @@ export interface FeedPostImageProps {
   width?: number;
 }
 
-/** Width over height of the picture's box: covers are wide, profile photos square, every other picture 4:5. */
-export function feedPostImageAspect(postType: string | null | undefined): number {
+/** The tallest box a post's picture gets, width over height: a taller picture shows whole inside it, on black. */
+export const FEED_PICTURE_TALLEST_ASPECT = 0.8;
+
+/**
+ * Width over height of the picture's box: covers are wide and profile photos
+ * square, filled; any other picture keeps the shape it was posted in (the
+ * member saw it whole in the editor, and a crop would hide what they chose to
+ * show), no taller than 4:5. Until its own shape is known the box is 4:5.
+ */
+export function feedPostImageAspect(postType: string | null | undefined, ownAspect: number | null = null): number {
   if (postType === 'profile_cover_picture') return 16 / 9;
   if (postType === 'profile_picture') return 1;
-  return 0.8;
+  return Math.max(ownAspect || 0, FEED_PICTURE_TALLEST_ASPECT);
 }
 
 /** The picture's place when it cannot be shown: a softly pulsing broken picture. */
@@ -26,7 +34,10 @@ export function feedPostImageAspect(postType: string | null | undefined): number
 export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPostImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box, known);
-  const aspect = feedPostImageAspect(postType);
+  const [ownAspect, setOwnAspect] = useState<number | null>(null);
+  // Covers and profile photos fill their fixed box; any other picture is shown whole, in its own shape.
+  const whole = feedPostImageAspect(postType) === FEED_PICTURE_TALLEST_ASPECT;
+  const aspect = feedPostImageAspect(postType, ownAspect);
   const height = width / aspect;
   return (
     <div
@@ -37,9 +48,23 @@ export function FeedPostImage({ url, postType, onTap, width: known = 0 }: FeedPo
       style={{ aspectRatio: String(aspect) }}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
+      // A picture's load does not bubble: the box hears it on the way down, whichever element draws the picture (the
+      // box holds nothing else that loads).
+      onLoadCapture={(event) => {
+        const picture = event.target as HTMLImageElement;
+        if (whole && picture.naturalHeight) setOwnAspect(picture.naturalWidth / picture.naturalHeight);
+      }}
     >
       {width > 0
-        ? postPicture({ url, width, height, decodeWidth: cachePxFor(screenMetrics().logicalWidth), placeholder: null, errorView: <MediaErrorAnimation /> })
+        ? postPicture({
+            url,
+            width,
+            height,
+            decodeWidth: cachePxFor(screenMetrics().logicalWidth),
+            placeholder: null,
+            errorView: <MediaErrorAnimation />,
+            fit: whole ? 'contain' : 'cover',
+          })
         : null}
     </div>
   );

@@ -65,6 +65,18 @@ describe('the single feed picture', () => {
     expect(screen.getByTestId('feed_post_image').getAttribute('data-aspect')).toBe(String(aspect));
     cleanup();
   });
+
+  it.each([
+    ['a landscape photo keeps its own shape', 'post', 1200 / 900, 1200 / 900],
+    ['a square photo stays square', null, 1, 1],
+    ['a panorama keeps its own shape', 'post', 3, 3],
+    ['a tall photo is held to 4:5 and shown whole inside it', 'post', 9 / 16, 0.8],
+    ['a cover stays wide whatever its own shape', 'profile_cover_picture', 1, 16 / 9],
+    ['a profile photo stays square whatever its own shape', 'profile_picture', 0.5, 1],
+    ['a picture of no readable shape gets the 4:5 box', 'post', Number.NaN, 0.8],
+  ])('%s', (_case, postType, own, aspect) => {
+    expect(feedPostImageAspect(postType, own)).toBeCloseTo(aspect, 6);
+  });
 });
 
 describe('the grids of a list', () => {

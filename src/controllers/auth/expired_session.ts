@@ -12,7 +12,8 @@ export const SESSION_EXPIRED_MESSAGE = 'You were signed out. Sign in again to co
  * next gone reply to try again.
  */
 export async function endExpiredSession(logout: Pick<LogoutController, 'logout'> = new LogoutController()): Promise<LogoutResult> {
-  const outcome = await logout.logout();
+  // The member did not choose to leave: what they wrote and the site does not have yet waits for them.
+  const outcome = await logout.logout({ keepUnsentPosts: true });
   if (outcome !== 'worked') {
     forgetSessionGoneReport();
     return outcome;

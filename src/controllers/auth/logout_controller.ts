@@ -16,6 +16,7 @@ import { logger } from '@/utils/logger';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { forgetBrowsingData } from '@/platform/web_view';
 import { forgetMemberData } from '@/services/member_data';
+import { forgetKeptPosts } from '@/services/posts/kept_posts_store';
 
 export type LogoutResult = 'worked' | 'failed';
 
@@ -56,7 +57,12 @@ export class LogoutController {
     }
   }
 
-  async logout(): Promise<LogoutResult> {
+  /**
+   * `keepUnsentPosts`: a session the site ended keeps the posts the member
+   * wrote that the site does not have yet, for when they sign in again; a
+   * sign-out the member asked for leaves nothing of them.
+   */
+  async logout({ keepUnsentPosts = false }: { keepUnsentPosts?: boolean } = {}): Promise<LogoutResult> {
     this.isLoading = true;
     try {
       const prefs = asyncPreferences();
@@ -89,6 +95,7 @@ export class LogoutController {
       await step(() => removeNotificationsDiskCopy());
       await step(() => forgetBrowsingData());
       await step(() => forgetMemberData({ preferences: false }));
+      if (!keepUnsentPosts) await step(() => forgetKeptPosts());
       await step(() => prefs.clear(), { holdsCredentials: true });
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);

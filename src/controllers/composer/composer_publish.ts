@@ -18,6 +18,11 @@ export const PUBLISH_FOR_APPROVAL = 'Your post was submitted for approval';
 export const PUBLISH_REEL = 'Posted to Reels. It may also appear on Home shortly.';
 export const PUBLISH_FAILED = 'An error occured creating your post. Kindly try later';
 export const PUBLISH_UNCONFIRMED = 'We could not confirm your post yet. It may appear shortly.';
+export const PUBLISH_CONNECTION_LOST = 'Your post did not go out: the connection was lost. It is kept: Retry opens it to post again.';
+export const PUBLISH_SESSION_ENDED = 'You were signed out before your post went out. It is kept: sign in again to post it.';
+export const PUBLISH_KEPT_OFFLINE = "You're offline. Your post is kept and goes out once you're back online.";
+export const PUBLISH_UNSURE = 'We could not tell whether your post went out. Look again checks your newest posts for it.';
+export const PUBLISH_LOOK_AGAIN = 'Look again';
 export const PUBLISH_SIGN_IN_AGAIN = 'Unable to create post. Please sign in again.';
 export const PUBLISH_POSTING = 'Posting…';
 export const PUBLISH_DIALOG_TITLE = 'Create Post';
@@ -146,6 +151,8 @@ export interface PublishSnapshot {
   title: string;
   /** The composer as the member left it, for "Retry". */
   draft: ComposerDraft;
+  /** Ids of the member's posts the app held at the tap: a look for a post whose reply was lost skips them. */
+  priorPostIds?: string[];
 }
 
 /** The composer's own fields, enough to open it again as it was. */
@@ -167,6 +174,8 @@ export interface ComposerDraft {
   videoDurationSeconds: number | null;
   audience: string;
   planId: string | null;
+  /** The kept post this draft was opened from: posted again, it takes the kept one's place. */
+  outboxId?: string;
 }
 
 /** Who the placeholder shows as its publisher. */
@@ -291,9 +300,28 @@ export interface PublishContext {
    * since the given time: the post, null when it is not there; rejects when
    * nothing could be read. Without it a post whose reply was unclear counts as not made.
    */
-  findPublished?: (snapshot: PublishSnapshot, sinceMs: number) => Promise<Datum | null>;
+  findPublished?: (snapshot: PublishSnapshot, sinceMs: number) => Promise<Datum | null | 'unsure'>;
   now?: () => number;
+  /** An earlier try may have reached the site: the member's newest posts are read for it before it is sent. */
+  lookFirst?: boolean;
+  /** The tap the post was confirmed with, when it came before this send: a look counts what was posted after it. */
+  sinceMs?: number;
+  /** Whether the device has no network now: a post that failed then waits for it instead of failing. */
+  isOffline?: () => boolean;
+  /** Told what became of the post each time it is known: again after a "Retry" that looked. */
+  onSettled?: (state: PublishState) => void;
 }
+
+/**
+ * What became of a post: made; not made, with what the member was told;
+ * not known (the look could not tell or read nothing); waiting for the
+ * network, having maybe reached the site before it went.
+ */
+export type PublishState =
+  | { kind: 'created' }
+  | { kind: 'failed'; message: string; sessionGone?: boolean }
+  | { kind: 'unknown'; message: string }
+  | { kind: 'waiting'; mayExist: boolean };
 
 function requestExtras(extras: HalverinPostExtras): RequestExtras {
   return {
@@ -367,13 +395,14 @@ function placeCreatedInGroup(group: PublishGroup, post: Datum, placeholder: Datu
   });
 }
 
-/** What the look for a post with a lost reply found: the post, nothing, or no answer at all. */
-type LookResult = { post: Datum } | { post: null; answered: boolean };
+/** What the look for a post with a lost reply found: the post, nothing, a match it cannot tell, or no answer at all. */
+type LookResult = { post: Datum } | { post: null; answered: boolean; unsure?: boolean };
 
 async function lookForPublished(snapshot: PublishSnapshot, context: PublishContext, sinceMs: number): Promise<LookResult> {
   if (!context.findPublished) return { post: null, answered: true };
   try {
     const post = await context.findPublished(snapshot, sinceMs);
+    if (post === 'unsure') return { post: null, answered: false, unsure: true };
     return post ? { post } : { post: null, answered: true };
   } catch (error) {
     logger.error(`Looking for a post whose reply was lost failed: ${String(error)}`);
@@ -390,34 +419,68 @@ async function lookForPublished(snapshot: PublishSnapshot, context: PublishConte
  * the created post, and "Retry" looks again before it opens the composer.
  */
 export async function runPublishStep(snapshot: PublishSnapshot, context: PublishContext): Promise<void> {
-  const startedMs = (context.now ?? Date.now)();
+  const startedMs = context.sinceMs ?? (context.now ?? Date.now)();
+  const settle = (state: PublishState) => context.onSettled?.(state);
+  if (context.lookFirst) {
+    const look = await lookForPublished(snapshot, context, startedMs);
+    if (look.post) return tellCreated(look.post, snapshot, context);
+    if (!look.answered) {
+      // Nothing could be read, or a match the look cannot tell: sending now might post it twice.
+      if (context.isOffline?.()) return settle({ kind: 'waiting', mayExist: true });
+      return lookThenTell(snapshot, context, startedMs, [PUBLISH_UNCONFIRMED, 'warning']);
+    }
+  }
   const outcome = await createFromSnapshot(snapshot, context);
   if (outcome.post !== null) return tellCreated(outcome.post, snapshot, context);
   if (context.placeholder) removeOptimisticComposerPost(context.home, context.group, context.placeholder);
-  if (!(outcome.unclear || outcome.timedOut)) {
+  if (outcome.sessionGone) {
+    // The sign-in screen follows: a "Retry" there could do nothing, and the site's own words mean nothing to a member.
+    context.toast(PUBLISH_SESSION_ENDED, 'error');
+    return settle({ kind: 'failed', message: PUBLISH_SESSION_ENDED, sessionGone: true });
+  }
+  const mayExist = outcome.unclear === true || outcome.timedOut;
+  if (mayExist && context.isOffline?.()) {
+    context.toast(PUBLISH_KEPT_OFFLINE, 'info');
+    return settle({ kind: 'waiting', mayExist: true });
+  }
+  if (!mayExist) {
     const message = outcome.error.trim() || PUBLISH_FAILED;
     context.toast(message, 'error', { text: 'Retry', handler: () => context.reopen(snapshot.draft) });
-    return;
+    return settle({ kind: 'failed', message });
   }
   // A time-out may be a large upload the site is still taking in: not finding it yet is no failure.
-  const notFound: [string, SnackKind] = outcome.timedOut ? [PUBLISH_UNCONFIRMED, 'warning'] : [outcome.error.trim() || PUBLISH_FAILED, 'error'];
+  let notFound: [string, SnackKind] = [outcome.error.trim() || PUBLISH_FAILED, 'error'];
+  if (outcome.timedOut) notFound = [PUBLISH_UNCONFIRMED, 'warning'];
+  else if (outcome.connectionLost) notFound = [PUBLISH_CONNECTION_LOST, 'error'];
   await lookThenTell(snapshot, context, startedMs, notFound);
 }
 
 /** The look for a post whose reply was unclear, and the member told what it found; "Retry" looks again first. */
 async function lookThenTell(snapshot: PublishSnapshot, context: PublishContext, sinceMs: number, [notFound, kind]: [string, SnackKind]): Promise<void> {
+  const settle = (state: PublishState) => context.onSettled?.(state);
   const look = await lookForPublished(snapshot, context, sinceMs);
   if (look.post) return tellCreated(look.post, snapshot, context);
   const retry = () => {
     void (async () => {
       const again = await lookForPublished(snapshot, context, sinceMs);
       if (again.post) return tellCreated(again.post, snapshot, context);
-      if (again.answered) return context.reopen(snapshot.draft);
-      context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+      if (again.answered) {
+        settle({ kind: 'failed', message: notFound });
+        return context.reopen(snapshot.draft);
+      }
+      tellUnknown(again);
     })().catch((error: unknown) => logger.error(`Retry of a post failed: ${String(error)}`));
   };
-  if (look.answered) context.toast(notFound, kind, { text: 'Retry', handler: retry });
-  else context.toast(PUBLISH_UNCONFIRMED, 'warning', { text: 'Retry', handler: retry });
+  // Unsure is never told as made: the member is told so, and offered to look again.
+  const tellUnknown = (result: LookResult) => {
+    const unsure = 'unsure' in result && result.unsure === true;
+    const message = unsure ? PUBLISH_UNSURE : PUBLISH_UNCONFIRMED;
+    context.toast(message, 'warning', { text: unsure ? PUBLISH_LOOK_AGAIN : 'Retry', handler: retry });
+    settle({ kind: 'unknown', message });
+  };
+  if (!look.answered) return tellUnknown(look);
+  context.toast(notFound, kind, { text: 'Retry', handler: retry });
+  settle({ kind: 'failed', message: notFound });
 }
 
 /** A post that came back (or was found): the lists changed by the outcome's row, and the member told. */
@@ -448,4 +511,5 @@ async function tellCreated(post: Datum, snapshot: PublishSnapshot, context: Publ
   if (!(processing && placeholder)) context.releaseMedia?.(snapshot.media);
   if (snapshot.isReelMode) message = PUBLISH_REEL;
   context.toast(message, 'success');
+  context.onSettled?.({ kind: 'created' });
 }

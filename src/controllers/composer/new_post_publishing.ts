@@ -1,7 +1,6 @@
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { persistComposerAudience } from '@/controllers/composer/composer_audience';
 import { logger } from '@/utils/logger';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import {
@@ -14,14 +13,13 @@ import {
   publishConfirmationText,
   PUBLISH_POSTING,
   PUBLISH_SIGN_IN_AGAIN,
-  runPublishStep,
   type ComposerDraft,
   type PublishSnapshot,
 } from '@/controllers/composer/composer_publish';
 import { pathIsAudio } from '@/utils/composer_media_helpers';
-import { PAID_AUDIENCE_KEY, registered, releasePickedFiles, trimmedOrNull } from '@/controllers/composer/new_post_rules';
+import { PAID_AUDIENCE_KEY, registered, trimmedOrNull } from '@/controllers/composer/new_post_rules';
 import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
-import { findPublishedPost } from '@/controllers/composer/published_post_check';
+import { postOutbox } from '@/controllers/composer/kept_post_sending';
 
 // The composer's post button: the checks in order, the question, and, on
 // "Yes", the snapshot, the placeholder and the publish step started.
@@ -72,6 +70,12 @@ function memberRecord(this: NewPostScreenState): { userId: string; userName: str
     userName: profile?.userName || mine?.userName || '',
     avatar: profile?.avatar || mine?.avatar || '',
   };
+}
+
+/** The ids of the member's own posts in the lists the app holds: posts made before this one. */
+export function ownPostIds(posts: ReadonlyArray<{ postId: string | null; pubId?: string | null; isAuthor?: boolean | null }>, memberId: string): string[] {
+  const ids = posts.filter((listed) => listed.isAuthor === true || (listed.pubId ?? '').trim() === memberId).map((listed) => (listed.postId ?? '').trim());
+  return [...new Set(ids.filter((id) => id !== ''))];
 }
 
 /** What the composer holds now, to open it again after a failure. */
@@ -146,6 +150,7 @@ export function confirmPublish(this: NewPostScreenState): void {
   };
   const group = target === 'group' ? GetGroupPostController.putOrFind(this.props.groupId ?? '') : null;
   const home = registered(GetAllPostController);
+  snapshot.priorPostIds = ownPostIds([...(home?.posts ?? []), ...(group?.posts ?? [])], member.userId);
   let placeholder = null;
   if (target !== 'page' && (snapshot.hasVideo || snapshot.hasAudio)) {
     placeholder = buildOptimisticComposerPost(
@@ -163,18 +168,22 @@ export function confirmPublish(this: NewPostScreenState): void {
   const posting = new AbortController();
   ports.toast(PUBLISH_POSTING, 'info', undefined, posting.signal);
   const page = this.pagePostController;
-  void runPublishStep(snapshot, {
-    createPost: (args) => page.createPostWithOutcome(args),
-    home,
-    group,
-    placeholder,
-    toast: (message, kind, action) => {
-      posting.abort();
-      ports.toast(message, kind, action);
-    },
-    persistAudience: persistComposerAudience,
-    reopen: (draft) => ports.reopenComposer(draft),
-    releaseMedia: releasePickedFiles,
-    findPublished: (shot, sinceMs) => findPublishedPost(shot, sinceMs),
-  }).catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
+  // The post is kept from here until the site has it: offline it waits, a failure keeps it to post again.
+  void postOutbox()
+    .submit(
+      snapshot,
+      {
+        createPost: (args) => page.createPostWithOutcome(args),
+        home,
+        group,
+        placeholder,
+        toast: (message, kind, action) => {
+          posting.abort();
+          ports.toast(message, kind, action);
+        },
+        reopen: (draft) => ports.reopenComposer(draft),
+      },
+      this.props.restore?.outboxId ?? null,
+    )
+    .catch((error: unknown) => logger.error(`Background createPost failed: ${String(error)}`));
 }

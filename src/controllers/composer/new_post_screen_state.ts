@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
@@ -37,6 +36,7 @@ import {
   type NewPostScreenPorts,
   type NewPostScreenProps,
 } from '@/controllers/composer/new_post_screen_ports';
+import { pagePostControllerFor } from '@/controllers/composer/kept_post_sending';
 import * as mediaRoads from '@/controllers/composer/new_post_media_roads';
 import * as publishing from '@/controllers/composer/new_post_publishing';
 import * as starting from '@/controllers/composer/new_post_start';
@@ -235,9 +235,7 @@ export class NewPostScreenState {
   declare start: (routeArguments: ArgumentMap | null) => void;
 
   private findPagePostController(): GetPagePostController {
-    const tag = this.pageComposerId;
-    if (tag !== null && Get.isRegistered(GetPagePostController, tag)) return Get.find(GetPagePostController, tag);
-    return Get.findOrPut(GetPagePostController, () => new GetPagePostController());
+    return pagePostControllerFor(this.pageComposerId);
   }
 
   /**

@@ -55,6 +55,10 @@ export interface CreatePostOutcome {
   timedOut: boolean;
   /** Whether the server may have kept the post although none came back (see `NewPostOutcome.unclear`). */
   unclear?: boolean;
+  /** No reply came at all: the connection failed on the way. */
+  connectionLost?: boolean;
+  /** The site said the session is over. */
+  sessionGone?: boolean;
 }
 
 export interface GetPagePostControllerPorts {
@@ -228,14 +232,20 @@ export class GetPagePostController {
       });
       if (outcome.failure !== undefined) {
         logger.error(`An error occured when creating a new post. Error details: ${String(outcome.failure)}`);
-        return { post: null, error: outcome.error, timedOut: outcome.timedOut, unclear: outcome.unclear };
+        return { post: null, error: outcome.error, timedOut: outcome.timedOut, unclear: outcome.unclear, connectionLost: outcome.connectionLost };
       }
       const post = outcome.result?.data?.[0];
       if (!post) {
         this.api.supplementLastNewPostErrorIfEmpty(NO_POST_DATA_ERROR);
         // An accepted reply without its post: the server may well have it, so it is looked for before a retry.
         const accepted = outcome.result !== null;
-        return { post: null, error: outcome.error.trim() === '' ? NO_POST_DATA_ERROR : outcome.error, timedOut: outcome.timedOut, unclear: outcome.unclear || accepted };
+        return {
+          post: null,
+          error: outcome.error.trim() === '' ? NO_POST_DATA_ERROR : outcome.error,
+          timedOut: outcome.timedOut,
+          unclear: outcome.unclear || accepted,
+          sessionGone: outcome.sessionGone,
+        };
       }
       const warning = paid ? this._repairPaidEcho(post, args.monetizationPlanId) : '';
       const home = isControllerRegistered('GetAllPostController');

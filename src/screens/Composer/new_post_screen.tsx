@@ -10,18 +10,15 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
+import { preloadSnackBar } from '@/components/snack_bar_host';
 import { navigate } from '@/services/navigation/navigation';
 import { Get } from '@/platform/get';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { useBackHandler, useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
-import { pageRoute } from '@/services/navigation/push_navigator';
-import { navigatorKey } from '@/services/navigation/root_navigator';
-import { renderScreen } from '@/services/navigation/screen_pages';
-import { COLOURFUL_BACKGROUNDS, COLOURFUL_OTHER_MS, COLOURFUL_SUCCESS_MS } from '@/services/toast';
-import type { ComposerDraft } from '@/controllers/composer/composer_publish';
+import { postOutbox, reopenComposer, showPublishToast } from '@/controllers/composer/kept_post_sending';
 import { showPublishConfirmation } from '@/screens/Composer/publish_confirm_dialog';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
-import { scaffoldMessengerKey, type SnackKind } from '@/utils/config';
+import { scaffoldMessengerKey } from '@/utils/config';
 import { MyDataController } from '@/controllers/profile/my_data_controller';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { composerAudienceLabel } from '@/controllers/composer/composer_audience';
@@ -65,27 +62,6 @@ function loadMemberRecords(): Promise<unknown> {
   const myData = Get.findOrPut(MyDataController, () => new MyDataController());
   if (myData.myData === null) loads.push(myData.getData());
   return Promise.allSettled(loads);
-}
-
-/**
- * The outcome toasts: coloured by kind. A failure's carries "Retry" and stays
- * until the member takes it or swipes it away, since the composer has closed
- * and "Retry" is what holds the post the member wrote.
- */
-function showPublishToast(message: string, kind: SnackKind, action?: { text: string; handler: () => void }, until?: AbortSignal): void {
-  scaffoldMessengerKey.show({
-    message,
-    kind,
-    background: COLOURFUL_BACKGROUNDS[kind],
-    durationMs: action ? 0 : kind === 'success' ? COLOURFUL_SUCCESS_MS : COLOURFUL_OTHER_MS,
-    action,
-    until,
-  });
-}
-
-function reopenComposer(draft: ComposerDraft): void {
-  const navigator = navigatorKey.current;
-  if (navigator) void pageRoute(navigator, renderScreen({ screen: 'NewPostScreen', props: { ...draft.props, restore: draft } }));
 }
 
 function appPorts(memberRecords: Promise<unknown>, navigator: AppNavigator): NewPostScreenPorts {
@@ -142,6 +118,14 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
     state.start(argumentMap(route.args));
     return () => state.dispose();
   }, [state, route.args]);
+  // A post's outcome is told after the composer has closed, maybe once the network has gone: the snack bar's code
+  // and the kept posts' rows are fetched now, so they are there then.
+  useEffect(() => {
+    preloadSnackBar();
+    import('@/widgets/kept_posts_list').catch(() => undefined);
+    // The outbox starts following the network now, while its code can still be fetched.
+    postOutbox();
+  }, []);
 
   useBackHandler(
     useCallback(() => {

@@ -14,6 +14,8 @@ import type { ScrollBoxTimelineScroll } from '@/screens/Home/timeline_scroll';
 /** The refresh indicator is drawn only on a pull or a refresh: its code comes after the first rows. */
 const loadIndicator = () => import('@/screens/Home/home_refresh_indicator');
 const HomeRefreshIndicator = lazy(() => loadIndicator().then((module) => ({ default: module.HomeRefreshIndicator })));
+/** The member's posts not yet posted: their code apart from the home's. */
+const KeptPostsSlot = lazy(() => import('@/screens/Home/kept_posts_slot'));
 
 type TimelineState = Pick<
   HomeScreenState,
@@ -67,6 +69,9 @@ export const HomeTimeline = observer(function HomeTimeline({ state, feed, scroll
         >
           <div className="home-timeline-content" data-testid="home_timeline">
             {header}
+            <Suspense fallback={null}>
+              <KeptPostsSlot />
+            </Suspense>
             {scroller && <PostDataSliver feed={feed} scrollParent={scroller} confettiController={confetti} suggestionInterval={HOME_SUGGESTION_INTERVAL} />}
             <LoadMoreIndicator feed={feed} />
           </div>

@@ -226,6 +226,17 @@ describe('judging the reply', () => {
     if (expected.posts !== undefined) expect(outcome.result?.data ?? []).toHaveLength(expected.posts);
   });
 
+  it.each<[string, () => unknown, { sessionGone: boolean; connectionLost: boolean; unclear: boolean }]>([
+    // The site's words for a forgotten session are no reason to show a member: the outcome says what it is.
+    ['a session the site forgot', () => replyBody(JSON.stringify({ api_status: '404', errors: { error_id: '2', error_text: 'Not logged in, invalid access_token' } })), { sessionGone: true, connectionLost: false, unclear: false }],
+    ['a connection closed with no reply', () => road.server.controls.faults.push({ path: '/api-v2.php', drop: true }), { sessionGone: false, connectionLost: true, unclear: true }],
+    ['a plain refusal', () => control({ reply: 'refused' }), { sessionGone: false, connectionLost: false, unclear: false }],
+  ])('tells %s apart', async (_name, arrange, expected) => {
+    await arrange();
+    const outcome = await api.addNewPostWithOutcome(request());
+    expect({ sessionGone: outcome.sessionGone === true, connectionLost: outcome.connectionLost === true, unclear: outcome.unclear }).toEqual(expected);
+  });
+
   it('a refusal after a video carries the note of what was sent', async () => {
     replyBody(JSON.stringify({ api_status: 400, errors: { error_text: 'Too big' } }));
     const outcome = await api.addNewPostWithOutcome(request({ media: [await fixture('small.mov', 3 * 1024 * 1024)] }));

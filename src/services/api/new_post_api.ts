@@ -3,6 +3,7 @@ import { httpWrapperService, withTimeout } from '@/services/http_wrapper_service
 import { PostDataModel } from '@/models/posts/post_data_model';
 import { halverinNormalizePostAudienceKey, HALVERIN_PAID_AUDIENCE_KEY } from '@/utils/halverin_post_audience';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
+import { isSessionGoneReply } from '@/services/session_gone';
 import { logger } from '@/utils/logger';
 import { postMediaFiles } from '@/platform/post_media_files';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
@@ -89,6 +90,10 @@ export interface NewPostOutcome {
   unclear: boolean;
   /** What stopped the attempt on the way (a time limit, the network, the video cap), if anything. */
   failure?: unknown;
+  /** The connection failed once the post was on its way (no time limit fired): no reply came at all. */
+  connectionLost?: boolean;
+  /** The site said the session is over: nothing was posted, and the member must sign in again. */
+  sessionGone?: boolean;
 }
 
 declare module '@/services/api_services' {
@@ -253,6 +258,7 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     }
     const decoded = decodeJsonOrUndefined(body);
     outcome.unclear = decoded === undefined || response.status >= 500;
+    outcome.sessionGone = isSessionGoneReply(decoded);
     if (response.status === 200 && newPostReplyAccepted(decoded) && isJsonMap(decoded)) {
       PendingVideoPostRegistry.registerFromNewPostResponse(decoded);
       outcome.result = createdPostModel(decoded, request, paid);
@@ -281,6 +287,7 @@ APISERvices.prototype.addNewPostWithOutcome = async function addNewPostWithOutco
     return mirror();
   } catch (error) {
     outcome.failure = error;
+    outcome.connectionLost = outcome.unclear && !outcome.timedOut && !(error instanceof VideoTooLargeError);
     if (error instanceof VideoTooLargeError) outcome.error = error.message;
     else if (outcome.error.trim() === '') outcome.error = CREATE_EXCEPTION_ERROR;
     logger.error(`An error occured creating a nw post. Error details: ${String(error)}`);

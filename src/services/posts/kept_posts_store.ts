@@ -1,0 +1,41 @@
+import { observable, runInAction } from 'mobx';
+
+// Posts a member wrote that the site does not have yet live in the app's own
+// files, each member's apart, so they outlast a reload and a session that
+// ended while they waited. Only a sign-out the member asked for removes them.
+
+/** The folder of the data directory that holds every member's kept posts. */
+export const KEPT_POSTS_DIR = 'post_outbox';
+
+/** Whether kept posts are known: the home shows their rows (and loads their code) only then. */
+export const keptPostsSignal = observable({ shown: false });
+
+export function showKeptPosts(): void {
+  runInAction(() => (keptPostsSignal.shown = true));
+}
+
+/** Whether any member has posts kept on this device: a cheap look at start, before any of their code loads. */
+export async function hasKeptPosts(): Promise<boolean> {
+  // The files' code is not the home's: it comes only for this look.
+  const { appFiles } = await import('@/platform/app_files');
+  const folders = await appFiles()
+    .list('data', KEPT_POSTS_DIR)
+    .catch(() => []);
+  return folders.length > 0;
+}
+
+const forgetListeners = new Set<() => void>();
+
+/** Runs the listener when the kept posts are removed; returns the removal. */
+export function onKeptPostsForgotten(listener: () => void): () => void {
+  forgetListeners.add(listener);
+  return () => void forgetListeners.delete(listener);
+}
+
+/** Removes every kept post and its files: the member signed out. */
+export async function forgetKeptPosts(): Promise<void> {
+  for (const listener of Array.from(forgetListeners)) listener();
+  runInAction(() => (keptPostsSignal.shown = false));
+  const { appFiles } = await import('@/platform/app_files');
+  await appFiles().remove('data', KEPT_POSTS_DIR);
+}
