@@ -3,7 +3,8 @@ import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { likePreview } from '@/components/Post/reaction_preview';
-import { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { LIKE_BURST_MS, REACTION_FAILED_TEXT, REACTION_UNCONFIRMED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { UNCONFIRMED_REACTION } from '@/controllers/posts/timeline_post_patches';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
@@ -74,6 +75,7 @@ export class LikeTaps {
       // Only the member's last choice speaks: earlier ones were replaced before they were sent.
       if (call !== this.latestCall) return;
       if (reply === null) simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error);
+      else if (reply[UNCONFIRMED_REACTION] === true) simpleColorfulToast(REACTION_UNCONFIRMED_TEXT, ToastType.error);
       else if (newly && post.isReacted === true) void renderPointBadge(confettiController ?? noConfetti, PointBadgeType.reaction);
     });
   }
