@@ -69,7 +69,7 @@ export default function CreateFundingScreen() {
             {cover ? 'Change cover photo' : 'Add cover photo'}
           </button>
           {cover && <img className="fd-cover-preview" src={cover.previewUrl} alt="" data-testid="funding_cover_preview" />}
-          <button type="button" className="fd-filled" data-testid="funding_create" disabled={submitting} onClick={tapGuard.onTap('create_fundraiser', submit)}>
+          <button type="button" className="fd-filled" data-testid="funding_create" disabled={submitting} onClick={() => void tapGuard.run('create_fundraiser', submit)}>
             {submitting ? <IonSpinner name="crescent" /> : 'Create fundraiser'}
           </button>
         </div>
