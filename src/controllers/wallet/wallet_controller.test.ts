@@ -39,7 +39,7 @@ describe('the coin-wallet status', () => {
   it.each<[string, JsonMap | 'throws', boolean, [boolean, boolean], [boolean, boolean]]>([
     ['connected with an invalid token but a valid one here', { api_status: 200, connected: true, token_valid: false }, true, [false, false], [true, false]],
     ['needing a reconnect without a token here', { api_status: 200, connected: 1, token_valid: 'true', needs_reconnect: 1 }, false, [false, false], [true, true]],
-    ['connected and valid, no token here', { api_status: 200, connected: 'yes', token_valid: 'yes' }, false, [false, false], [true, false]],
+    ['connected on the site but no token on this device: it asks to reconnect', { api_status: 200, connected: 'yes', token_valid: 'yes' }, false, [false, false], [true, true]],
     ['not connected', { api_status: 200, connected: false }, true, [true, false], [false, false]],
     ['a failed reply keeps what was known', { api_status: 400 }, false, [true, true], [true, true]],
     ['a failed reply with a token here connects', { api_status: 400 }, true, [false, true], [true, false]],

@@ -204,7 +204,10 @@ export class WalletController {
           const authorizationId = textOrNull(status.authorization_id)?.trim() ?? '';
           if (authorizationId !== '') await coin.persistAuthorizationIdOnly(authorizationId);
           await coin.ensureValidTokenOrClear();
-          if (await coin.hasValidToken()) runInAction(() => (this.corvaneNeedsReconnect = false));
+          // The site's "connected" may be another device's sign-in: a payment carries this device's token, so a
+          // device that holds none asks the member to reconnect instead of offering a payment that will be refused.
+          const held = await coin.hasValidToken();
+          runInAction(() => (this.corvaneNeedsReconnect = !held));
         } else {
           await coin.ensureValidTokenOrClear();
         }
