@@ -39,7 +39,7 @@ describe('the coin-wallet status', () => {
   it.each<[string, JsonMap | 'throws', boolean, [boolean, boolean], [boolean, boolean]]>([
     ['connected with an invalid token but a valid one here', { api_status: 200, connected: true, token_valid: false }, true, [false, false], [true, false]],
     ['needing a reconnect without a token here', { api_status: 200, connected: 1, token_valid: 'true', needs_reconnect: 1 }, false, [false, false], [true, true]],
-    ['connected on the site but no token on this device: it asks to reconnect', { api_status: 200, connected: 'yes', token_valid: 'yes' }, false, [false, false], [true, true]],
+    ['connected and valid, no token here', { api_status: 200, connected: 'yes', token_valid: 'yes' }, false, [false, false], [true, false]],
     ['not connected', { api_status: 200, connected: false }, true, [true, false], [false, false]],
     ['a failed reply keeps what was known', { api_status: 400 }, false, [true, true], [true, true]],
     ['a failed reply with a token here connects', { api_status: 400 }, true, [false, true], [true, false]],
@@ -51,6 +51,17 @@ describe('the coin-wallet status', () => {
     controller.corvaneNeedsReconnect = reconnect0;
     await controller.refreshCorvaneWallet();
     expect([controller.corvaneConnected, controller.corvaneNeedsReconnect, controller.corvaneRefreshing]).toEqual([connected, reconnect, false]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a token on this device', true, false],
+    ['no token on this device, though the site says connected', false, true],
+  ])('a payment with %s asks to reconnect: %s', async (_case, localToken, payReconnect) => {
+    if (localToken) await coin.persistTokenFromOAuth('tok', null, 3600);
+    const controller = wallet({}, { api_status: 200, connected: true, token_valid: true });
+    await controller.refreshCorvaneWallet();
+    // Payouts go through the site's own connection and need no token here.
+    expect([controller.corvaneConnected, controller.corvaneNeedsReconnect, controller.corvanePayNeedsReconnect]).toEqual([true, false, payReconnect]);
   });
 
   it('clears both flags without a request when Corvane Pay is off', async () => {
