@@ -76,7 +76,7 @@ async function told(page: Page): Promise<string> {
 
 const COMMENT_TEXT = 'Told once, kept once';
 /** Why an offline case waits: what tells the member must be at hand without the network. */
-const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, a reaction's first press) is not yet cached for offline use.';
+const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, the first press of a reaction) is not yet cached for offline use.';
 
 const WRITES: Write[] = [
   {
