@@ -65,7 +65,7 @@ const snackTexts = async (page: Page) => (await page.getByTestId('snack_bar').lo
 
 async function openAt(page: Page, address: string): Promise<void> {
   await page.goto('about:blank');
-  await page.goto(`/#${address}`);
+  await page.goto(address === '/' ? '/' : `/#${address}`);
 }
 
 /** Waits until a snack bar shows, and gives its words. */
@@ -75,6 +75,9 @@ async function told(page: Page): Promise<string> {
 }
 
 const COMMENT_TEXT = 'Told once, kept once';
+const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
+/** The member the follow case follows, found on its screen. */
+let followed = '';
 /** Why an offline case waits: what tells the member must be at hand without the network. */
 const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, the first press of a reaction) is not yet cached for offline use.';
 
@@ -230,6 +233,35 @@ const WRITES: Write[] = [
     },
     success: /Withdrawal requested/,
     failure: /Withdrawal failed|HTTP error|api_status/,
+  },
+  {
+    name: 'follow',
+    pending: { offline: OFFLINE_CODE },
+    address: '/',
+    screen: 'home_screen',
+    fault: { path: '/api/follow-user' },
+    async open({ page }) {
+      await openAt(page, '/');
+      await page.getByTestId('bottom_tab_find_friends').click();
+      // A public member, whose follow is made at once rather than asked for.
+      const follow = findFriends(page).locator('[data-testid^="ff_action_"]:not([data-testid="ff_action_7"])').filter({ hasText: /^Follow$/ }).first();
+      await expect(follow).toBeVisible();
+      followed = (await follow.getAttribute('data-testid'))!.replace('ff_action_', '');
+    },
+    async tap({ page }) {
+      await findFriends(page).getByTestId(`ff_action_${followed}`).click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const row = await findFriends(page).getByTestId(`ff_action_${followed}`).allInnerTexts();
+      return `${(await snackTexts(page)).join(' / ')}; row ${row.length === 0 ? 'gone' : row.join('').trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-user-data', { user_id: followed, fetch: 'user_data' });
+      return ((reply.user_data ?? {}) as { is_following?: number }).is_following === 1 ? 1 : 0;
+    },
+    success: /You are now following|Request sent|row gone/,
+    failure: /Something went wrong|Could not follow|not completed/i,
   },
 ];
 
