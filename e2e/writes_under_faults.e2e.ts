@@ -20,6 +20,10 @@ const thread = [...demo.posts.values()].find((p) => p.kind === LONG_THREAD_KIND)
 // The post liked is one the member has not reacted to.
 const unreacted = MEMBER in thread.reactions ? [...demo.posts.values()].find((p) => !(MEMBER in p.reactions) && p.privacy === '0')! : thread;
 const EVENT = '101';
+const OPEN_GROUP = '3';
+const POST_TEXT = 'Morning swim at the old harbour, water still cold';
+/** The composer's drafts that wait offline and survive a failure are another change's work. */
+const POST_DRAFTS = 'A post that fails or waits offline keeps its draft once the composer keeps every unconfirmed post.';
 const AMARA = '2';
 
 type FaultName = '500 after the change' | 'commitThenClose' | 'drop ×2' | 'offline';
@@ -262,6 +266,82 @@ const WRITES: Write[] = [
     },
     success: /You are now following|Request sent|row gone/,
     failure: /Something went wrong|Could not follow|not completed/i,
+  },
+  {
+    name: 'join',
+    address: `/group?groupId=${OPEN_GROUP}`,
+    screen: 'group_join_button',
+    fault: { path: '/api/join-group' },
+    async open({ page }) {
+      await openAt(page, `/group?groupId=${OPEN_GROUP}`);
+      await expect(active(page).getByTestId('group_join_button')).toHaveText('Join');
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('group_join_button').click();
+      await expect(active(page).getByTestId('group_join_button')).toBeEnabled({ timeout: 30_000 });
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; button ${(await active(page).getByTestId('group_join_button').innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-group-data', { group_id: OPEN_GROUP });
+      return Number(((reply.group_data ?? {}) as { is_group_joined?: unknown }).is_group_joined) === 1 ? 1 : 0;
+    },
+    success: /button Joined/,
+    failure: /failed|button Join$/,
+  },
+  {
+    name: 'page like',
+    pending: { offline: OFFLINE_CODE },
+    address: '/pageDetails?pageID=1',
+    screen: 'page_like_button',
+    fault: { path: '/api/like-page' },
+    async open({ page }) {
+      await openAt(page, '/pageDetails?pageID=1');
+      await expect(active(page).getByTestId('page_like_button')).toHaveText('Like Page');
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('page_like_button').click();
+      await expect.poll(async () => (await snackTexts(page)).length > 0 || (await devserver(page.request).log('/api/like-page')).length > 0, { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(2_000);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; button ${(await active(page).getByTestId('page_like_button').innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-page-data', { page_id: '1' });
+      const liked = ((reply.page_data ?? {}) as { is_liked?: unknown }).is_liked;
+      return liked === true || liked === 1 || liked === '1' ? 1 : 0;
+    },
+    success: /button Dislike Page/,
+    failure: /could not|failed|button Like Page/i,
+  },
+  {
+    name: 'post',
+    pending: { 'drop ×2': POST_DRAFTS, offline: POST_DRAFTS },
+    address: '/newPost',
+    screen: 'new_post_screen',
+    fault: { path: '/api-v2.php' },
+    async open({ page }) {
+      await openAt(page, '/newPost');
+      await page.getByTestId('new_post_screen').getByTestId('composer_text').fill(POST_TEXT);
+    },
+    async tap({ page }) {
+      await page.getByTestId('new_post_screen').getByTestId('composer_post').click();
+      await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
+      await told(page);
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      return (await snackTexts(page)).join(' / ');
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'posts', { type: 'get_news_feed', after_post_id: '0', limit: '30' });
+      return ((reply.data as Array<{ postText?: string }>) ?? []).filter((p) => p.postText === POST_TEXT).length;
+    },
+    success: /created successfully/,
+    failure: /error occured|could not|try again/i,
   },
 ];
 
