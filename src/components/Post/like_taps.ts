@@ -3,8 +3,10 @@ import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { likePreview } from '@/components/Post/reaction_preview';
-import { LIKE_BURST_MS, REACTION_FAILED_TEXT, REACTION_UNCONFIRMED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
-import { UNCONFIRMED_REACTION } from '@/controllers/posts/timeline_post_patches';
+import { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
+
+export const REACTION_UNCONFIRMED_TEXT = 'We could not confirm your reaction. Pull down to refresh before trying again.';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';

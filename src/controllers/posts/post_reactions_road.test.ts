@@ -6,7 +6,7 @@ import { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { postActionEndpoints } from '@/controllers/posts/post_action_endpoints';
-import { UNCONFIRMED_REACTION } from '@/controllers/posts/timeline_post_patches';
+import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
 import type { Fault } from '../../../devserver/controls';
 
 // A start has the endpoints of post actions once its first rows are drawn; here they are at hand, so a like goes out in its own turn.

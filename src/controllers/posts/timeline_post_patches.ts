@@ -10,7 +10,6 @@ import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoints';
-import { ReadBack, readBack } from '@/services/unanswered_request';
 
 // What the member does to one post, applied to every list the timeline
 // controller holds it in: reactions, votes, shares, views, hiding.
@@ -37,25 +36,9 @@ export function reactToPost(this: GetAllPostController, postId: string, reaction
       logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
     }
     // A failed answer may come after the server kept the reaction: the post is read back before anything is told.
-    const seen = await readBack(async () => {
-      const fresh = (await withPostActionEndpoints(() => this.api.getPostData(id)))?.data?.[0];
-      return fresh ? heldReactionCode(fresh) === code : null;
-    });
-    if (seen === ReadBack.applied) {
-      patch(id, code);
-      return { api_status: 200 };
-    }
-    return seen === ReadBack.unknown ? { api_status: 200, [UNCONFIRMED_REACTION]: true } : null;
+    return import('@/controllers/posts/reaction_read_back').then((m) => m.settleReaction(this.api, id, code, () => patch(id, code)), () => null);
   };
   return reactionQueueOf<JsonMap>(this).react(postId, reaction, send);
-}
-
-/** Marks a reaction reply that is neither the server's yes nor its no: it may or may not have been kept. */
-export const UNCONFIRMED_REACTION = 'unconfirmed';
-
-/** The member's reaction a post holds as the server sent it: its code, or "0" for none. */
-function heldReactionCode(post: Datum): string {
-  return post.isReacted === true ? (post.reactType ?? '').trim() : '0';
 }
 
 /** Every post with this id in the timeline and the single-post list gets the poll's new state. */
