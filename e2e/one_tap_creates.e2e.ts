@@ -72,10 +72,15 @@ test("Find Friends: a double tap on a request's Accept accepts it, and the sugge
       break;
     }
     await expect(strip.getByTestId('friend_request_accept_6')).toBeVisible();
+    const suggestions = () => tab.locator('[data-testid^="ff_user_"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    await expect(tab.getByTestId(/^ff_hide_/).first()).toBeVisible();
+    const before = await suggestions();
     await doubleTap(page, strip.getByTestId('friend_request_accept_6'));
     await expect(strip.getByTestId('friend_request_accept_6')).toHaveCount(0);
     expect(await settledCount(request, '/api/follow-request-action')).toBe(1);
-    expect(await formsOf(request, '/api/remove-recommended-user').catch(() => [])).toEqual([]);
+    const after = await suggestions();
+    // No suggestion was hidden by the second tap: every row shown before is still there.
+    expect(before.filter((id) => !(id ?? '').endsWith('_6')).filter((id) => !after.includes(id))).toEqual([]);
     await settledShot(page, `${SHOTS}/accept_once.png`);
   }
 });
