@@ -85,6 +85,10 @@ test('from the hub: a taken name is refused, a new one with a cover and a logo m
     ['11', [['avatar', 'image/jpeg'], ['cover', 'image/jpeg']]],
   ]);
 
+  // The create ends on the new page; back from it, the hub lists it.
+  const opened = page.locator('.app-route[data-route="/pageDetails"][data-phase="active"]');
+  await expect(opened.getByTestId('page_details_title')).toHaveText('Acme Collective');
+  await opened.getByTestId('back_button').click();
   const own = hub(page).getByTestId('page_hub_own_pages');
   await expect(own.getByTestId('page_hub_own_11')).toContainText('Acme Collective');
   await expect(own.getByTestId('page_hub_own_11')).toContainText('People and Nations');
@@ -112,6 +116,9 @@ test('a page whose pictures the site refuses is still created, with both message
   await form(page).getByTestId('create_page_submit').click();
   await expect(snack(page).filter({ hasText: 'Page created, but media upload failed.' })).toBeVisible();
   await expect(snack(page).filter({ hasText: 'Page created successfully!' })).toBeVisible();
+  const opened = page.locator('.app-route[data-route="/pageDetails"][data-phase="active"]');
+  await expect(opened.getByTestId('page_details_title')).toHaveText('Quiet Corner');
+  await opened.getByTestId('back_button').click();
   await expect(hub(page).getByTestId('page_hub_own_11')).toContainText('Quiet Corner');
   await page.screenshot({ path: `${SHOTS}/media_failed.png`, scale: 'css' });
 });

@@ -1,4 +1,4 @@
-import { isUnansweredRequest } from '@/services/unanswered_request';
+import { isUnansweredRequest, memberFacingError } from '@/services/unanswered_request';
 import { httpWrapperService } from '@/services/http_wrapper_service';
 import type { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { logger } from '@/utils/logger';
@@ -7,6 +7,7 @@ import type { JsonMap } from '@/utils/json_values';
 
 const LONG_MS = 60_000;
 const TOKEN_HEADER = 'Corvane-Coin-Token';
+export const NO_ANSWER_TEXT = 'The site did not answer clearly. Please try again.';
 
 const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -69,7 +70,8 @@ export class CorvaneWalletRepository {
       const text = error instanceof Error ? error.message : String(error);
       logger.error(`${name} error: ${text}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       // A request that got no readable answer may still have been carried out: callers that move money say so.
-      return { api_status: 400, result: false, message: text, ...(isUnansweredRequest(error) ? { unanswered: true } : {}), ...extraOnFailure };
+      // The member reads `message`: the site's own refusal when it sent one, never the raw reply.
+      return { api_status: 400, result: false, message: memberFacingError(error, NO_ANSWER_TEXT), ...(isUnansweredRequest(error) ? { unanswered: true } : {}), ...extraOnFailure };
     }
   }
 

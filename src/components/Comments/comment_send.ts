@@ -22,9 +22,14 @@ export function sendDoneText(mode: SendMode): string {
   return DONE_TITLES[mode];
 }
 
-export function sendFailedText(mode: SendMode): string {
+/** The words for a send that did not go: `unconfirmed` when its answer was unclear and the thread could not be read. */
+export function sendFailedText(mode: SendMode, unconfirmed = false): string {
+  if (unconfirmed) return mode === SendMode.reply ? UNCONFIRMED_REPLY_TEXT : UNCONFIRMED_COMMENT_TEXT;
   return `There was a problem ${FAILURE_WORDS[mode]}. Kindly try again`;
 }
+
+export const UNCONFIRMED_COMMENT_TEXT = 'We could not confirm your comment. Sending it again checks first, so it will not be posted twice.';
+export const UNCONFIRMED_REPLY_TEXT = 'We could not confirm your reply. Sending it again checks first, so it will not be posted twice.';
 
 export function commentControllers() {
   return {

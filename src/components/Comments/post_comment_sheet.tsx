@@ -114,7 +114,7 @@ export function CommentSheet(props: CommentSheetProps) {
     close();
     if (!sent) {
       // The text stays in the input for the next opening.
-      simpleColorfulToast(sendFailedText(mode), ToastType.error);
+      simpleColorfulToast(sendFailedText(mode, comments.lastSendUnconfirmed), ToastType.error);
       return;
     }
     // The sheet has closed over the sent text: the line says it went, and a comment's points go with it.

@@ -4,6 +4,9 @@ import type { GetAllPostController } from '@/controllers/posts/get_all_post_cont
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { likePreview } from '@/components/Post/reaction_preview';
 import { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
+
+export const REACTION_UNCONFIRMED_TEXT = 'We could not confirm your reaction. Pull down to refresh before trying again.';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
@@ -74,6 +77,7 @@ export class LikeTaps {
       // Only the member's last choice speaks: earlier ones were replaced before they were sent.
       if (call !== this.latestCall) return;
       if (reply === null) simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error);
+      else if (reply[UNCONFIRMED_REACTION] === true) simpleColorfulToast(REACTION_UNCONFIRMED_TEXT, ToastType.error);
       else if (newly && post.isReacted === true) void renderPointBadge(confettiController ?? noConfetti, PointBadgeType.reaction);
     });
   }

@@ -29,11 +29,13 @@ function fakeReactions() {
         sent.push(`${postId}:${reaction}`);
         replies.push(resolve);
       }),
+    // A refused reaction is read back: the server holds none.
+    getPostData: async (postId: string) => ({ data: [new Datum({ postId, isReacted: false, reactType: '' })] }),
   } as unknown as APISERvices;
   const answer = async (reply: JsonMap | null) => {
     await act(async () => {
       replies.shift()?.(reply);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
     });
   };
   return { api, sent, answer };

@@ -6,6 +6,7 @@ import type { CommentData as ReplyFormCommentData } from '@/models/comments/comm
 import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
 import { countFromText } from '@/controllers/comments/comment_post_lists';
 import { cleanHtmlText } from '@/utils/strings';
+import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
 import { logger } from '@/utils/logger';
 
 /**
@@ -33,6 +34,11 @@ export class CommentReplyController {
     this.api = api;
     this.ownComments = comments;
     makeAutoObservable<CommentReplyController, 'ownComments'>(this, { api: false, replyList: observableRef, ownComments: false }, { autoBind: true });
+  }
+
+  /** The last reply sent may have been kept: its answer was unclear and the thread could not be read. */
+  get lastSendUnconfirmed(): boolean {
+    return this.comments.lastSendUnconfirmed;
   }
 
   private get comments(): GetAllPostCommentController {
@@ -97,9 +103,21 @@ export class CommentReplyController {
   /** A reply to the comment; the parent counts one more reply and its open replies close. */
   async postReply(text: string, parentCommentId: string): Promise<boolean> {
     this.isPostingReply = true;
+    const comments = this.comments;
+    runInAction(() => (comments.lastSendUnconfirmed = false));
+    const loaded = comments.repliesCommentId === parentCommentId ? comments.replies : [];
     try {
-      const reply = await this.api.commentAction('create_reply', { commentText: text, commentID: parentCommentId });
-      if (!reply) return false;
+      const outcome = await sendLookingBack(
+        comments.unclearSends,
+        `reply:${parentCommentId}:${text.trim()}`,
+        new Set([...loaded, ...(this.replyList ?? [])].map((r) => r.id ?? '')),
+        () => this.api.commentAction('create_reply', { commentText: text, commentID: parentCommentId }),
+        (before) => findSentComment((offset) => this.api.getAllComment(parentCommentId, offset, 'fetch_comments_reply'), text, before, '0'),
+      );
+      if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
+        runInAction(() => (comments.lastSendUnconfirmed = outcome.kind === 'unconfirmed'));
+        return false;
+      }
       this.changeReplyCount(parentCommentId, +1);
       this.hideCommentReplies();
       return true;

@@ -13,6 +13,7 @@ import { reactionTypesOf } from '@/models/posts/reaction_types';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
+import type { Fault } from '../../../devserver/controls';
 
 let t: HomeFeedRoad;
 let shown: SnackRequest[];
@@ -269,5 +270,46 @@ describe('replies', () => {
     expect(controller.isDraftCreated()).toBe(true);
     controller.textFieldChanged('');
     expect(controller.isDraftCreated()).toBe(false);
+  });
+});
+
+describe('a comment or reply whose answer is unclear', () => {
+  const CREATE = (type: string): Fault => ({ path: '/api/comments', form: { type }, times: 1 });
+  const UNREADABLE = (type: string): Fault => ({ path: '/api/comments', form: { type }, status: 500, times: 2 });
+  const ownCopies = (text: string) => [...t.road.server.store.posts.values()].flatMap((p) => p.comments).filter((c) => c.text === text).length;
+  const ownReplies = (text: string) => [...t.road.server.store.posts.values()].flatMap((p) => p.comments).flatMap((c) => c.replyList ?? []).filter((r) => r.text === text).length;
+
+  it.each<[string, Fault[], boolean, boolean, number]>([
+    ['a 500 after the server kept it', [{ ...CREATE('create'), status: 500 }], true, false, 1],
+    ['an answer lost after the server kept it', [{ ...CREATE('create'), commitThenClose: true }], true, false, 1],
+    ['a connection dropped before the server saw it', [{ ...CREATE('create'), drop: true }], false, false, 0],
+    ['a 500 with the thread unreadable too', [{ ...CREATE('create'), status: 500 }, UNREADABLE('fetch_comments')], false, true, 1],
+  ])('a comment, %s: told from the thread read back; sent again it is never posted twice', async (_, faults, taken, unconfirmed, copies) => {
+    const { id, comments } = longThread();
+    await comments.getData(id);
+    t.road.server.controls.faults.push(...faults);
+    const text = `Seen once ${faults.length}`;
+    expect([(await comments.postComment(text, id)) !== null, comments.lastSendUnconfirmed]).toEqual([taken, unconfirmed]);
+    expect(ownCopies(text)).toBe(copies);
+    expect(comments.comments.filter((c) => c.orginaltext === text).length).toBe(taken ? 1 : 0);
+    if (taken) return;
+    // The member sends it again: it is there once, whatever the first send did.
+    expect(await comments.postComment(text, id)).not.toBeNull();
+    expect([ownCopies(text), comments.comments.filter((c) => c.orginaltext === text).length]).toEqual([1, 1]);
+  });
+
+  it.each<[string, Fault[], boolean, number]>([
+    ['a 500 after the server kept it', [{ ...CREATE('create_reply'), status: 500 }], true, 1],
+    ['a 500 with the replies unreadable too', [{ ...CREATE('create_reply'), status: 500 }, UNREADABLE('fetch_comments_reply')], false, 1],
+  ])('a reply, %s: told from the replies read back; sent again it is never posted twice', async (_, faults, taken, copies) => {
+    const { id, comments } = longThread();
+    const controller = new CommentReplyController();
+    Get.put(CommentReplyController, controller);
+    await comments.getData(id);
+    const parent = comments.comments[0].id ?? '';
+    t.road.server.controls.faults.push(...faults);
+    expect(await controller.postReply('Agreed, once', parent)).toBe(taken);
+    expect([ownReplies('Agreed, once'), controller.lastSendUnconfirmed]).toEqual([copies, !taken]);
+    if (!taken) expect([await controller.postReply('Agreed, once', parent), ownReplies('Agreed, once')]).toEqual([true, 1]);
   });
 });

@@ -14,6 +14,7 @@ import {
   patchEachPostOnce,
   type CommentPostListName,
 } from '@/controllers/comments/comment_post_lists';
+import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
 import { EagerUpdateType, eagerlyUpdateReaction, updateReactionData } from '@/controllers/comments/comment_reactions';
 
 export { EagerUpdateType } from '@/controllers/comments/comment_reactions';
@@ -98,6 +99,8 @@ export class GetAllPostCommentController {
   noMoreReplies = false;
   hasError = false;
   isSendingComment = false;
+  /** The last comment or reply sent may have been kept: its answer was unclear and the thread could not be read. */
+  lastSendUnconfirmed = false;
   isReporting = false;
 
   comments: CommentData[] = [];
@@ -118,12 +121,14 @@ export class GetAllPostCommentController {
   readonly api: APISERvices;
   private loadGeneration = 0;
   private repliesGeneration = 0;
+  /** Comments and replies whose answer was unclear and that the thread could not show: sent again, they look first. */
+  readonly unclearSends = new Map<string, ReadonlySet<string>>();
 
   constructor(api: APISERvices = new APISERvices()) {
     this.api = api;
     makeAutoObservable<GetAllPostCommentController, 'loadGeneration' | 'repliesGeneration'>(
       this,
-      { api: false, comments: observableRef, replies: observableRef, loadGeneration: false, repliesGeneration: false },
+      { api: false, comments: observableRef, replies: observableRef, loadGeneration: false, repliesGeneration: false, unclearSends: false },
       { autoBind: true },
     );
   }
@@ -244,10 +249,25 @@ export class GetAllPostCommentController {
   /** Sends the input's text as a new comment on the post; the accepted reply, or null. */
   async postComment(text: string, postId: string): Promise<JsonMap | null> {
     this.isSendingComment = true;
+    this.lastSendUnconfirmed = false;
+    const loaded = this.postId === postId ? this.comments : [];
     try {
-      const reply = await this.api.commentAction('create', { commentText: text, postID: postId });
-      if (!reply || !isJsonMap(reply.data)) return null;
-      const comment = observeComment(CommentData.fromJson(reply.data));
+      const outcome = await sendLookingBack(
+        this.unclearSends,
+        `comment:${postId}:${text.trim()}`,
+        new Set(loaded.map((c) => c.id ?? '')),
+        async () => {
+          const reply = await this.api.commentAction('create', { commentText: text, postID: postId });
+          return reply && isJsonMap(reply.data) ? reply : null;
+        },
+        (before) => findSentComment((offset) => this.api.getAllComment(null, offset, 'fetch_comments', { postID: postId }), text, before, offsetAfter(loaded)),
+      );
+      if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
+        runInAction(() => (this.lastSendUnconfirmed = outcome.kind === 'unconfirmed'));
+        return null;
+      }
+      const reply: JsonMap = outcome.kind === 'sent' ? outcome.value : { api_status: 200 };
+      const comment = outcome.kind === 'sent' ? observeComment(CommentData.fromJson(reply.data as JsonMap)) : observeComment(outcome.comment);
       runInAction(() => {
         if (this.postId === postId) this.comments = [...this.comments, comment];
       });

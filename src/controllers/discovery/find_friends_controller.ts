@@ -18,6 +18,8 @@ import { FRIENDS_NEARBY_TAG, FriendsNearbyController } from '@/controllers/disco
 import { FIND_FRIENDS_TAB_RULES, FindFriendsQueryEngine, FindFriendsSort, FindFriendsTab, type FindFriendsListResult } from '@/utils/find_friends_query';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { ReadBack, readBack } from '@/services/unanswered_request';
+import { FOLLOW_UNCONFIRMED_TEXT, followHeld } from '@/controllers/discovery/follow_read_back';
 
 /** Typing waits this long before the site is searched or people nearby reload. */
 export const FIND_FRIENDS_DEBOUNCE_MS = 400;
@@ -88,6 +90,8 @@ export class FindFriendsController {
   activeTab = FindFriendsTab.all;
   sort = FindFriendsSort.recommended;
   busyUserIds = new Set<string>();
+  /** People whose follow was sent without a clear answer: the next tap reads the site's state before it toggles. */
+  private readonly unconfirmedFollows = new Set<string>();
   contactSuggestions: FindFriendsContactSuggestions | null = null;
   contactsLoading = false;
   contactsError = false;
@@ -116,9 +120,9 @@ export class FindFriendsController {
     Get.findOrPut(NearbyUsersController, () => new NearbyUsersController({ api }), { permanent: true });
     this.recommendations = Get.findOrPut(RecommendationsController, () => new RecommendationsController(api), { permanent: true });
     this.search = Get.findOrPut(SearchResultsController, () => new SearchResultsController(api), { tag: FIND_FRIENDS_SEARCH_TAG, permanent: true });
-    makeAutoObservable<FindFriendsController, 'shown' | 'debounce' | 'requestsTimer' | 'prefs' | 'contactsAgreement'>(
+    makeAutoObservable<FindFriendsController, 'shown' | 'debounce' | 'requestsTimer' | 'prefs' | 'contactsAgreement' | 'unconfirmedFollows'>(
       this,
-      { recommendations: false, search: false, requests: false, api: false, ports: false, shown: false, debounce: false, requestsTimer: false, prefs: false, contactsAgreement: false },
+      { recommendations: false, search: false, requests: false, api: false, ports: false, shown: false, debounce: false, requestsTimer: false, prefs: false, contactsAgreement: false, unconfirmedFollows: false },
       { autoBind: true },
     );
   }
@@ -432,16 +436,17 @@ export class FindFriendsController {
     this.markBusy(id, true);
     const friends = FindFriendsRelationLabels.friendsSystem;
     try {
+      // The site's follow toggles: after a follow it did not confirm, a second one could take it back.
+      if (this.unconfirmedFollows.has(id) && (await followHeld(this.api, id)) === true) {
+        this.unconfirmedFollows.delete(id);
+        runInAction(() => this.applyFollowMade(user, 'followed'));
+        return;
+      }
       const reply = await this.api.followUser(id);
+      this.unconfirmedFollows.delete(id);
       runInAction(() => {
         if (this.api.isFollowOrFriendRequestSuccess(reply)) {
-          const status = (replyText(reply, 'follow_status') ?? '').toLowerCase();
-          FindFriendsRelationLabels.applyFollowSuccess(user, status);
-          // Other copies of the person take the new flags too, or their rows would offer the follow again.
-          this.syncUserFollowState(user);
-          this.removeUserFromSuggestionLists(id);
-          void this.recommendations.getExtraRecommendedUser(0);
-          this.say(FindFriendsRelationLabels.successToast(displayName(user), FindFriendsRelationLabels.isRequestedFollowStatus(status)), { primary: true });
+          this.applyFollowMade(user, (replyText(reply, 'follow_status') ?? '').toLowerCase());
         } else if (APISERvices.halverinApiOk(reply) && this.api.isUnfollowSuccess(reply)) {
           FindFriendsRelationLabels.applyUnfollowSuccess(user);
           this.recommendations.untrackSuggestedUser(id);
@@ -453,10 +458,26 @@ export class FindFriendsController {
       });
     } catch (error) {
       logger.error(`Follow user failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      this.say(SOMETHING_WRONG, { seconds: 4 });
+      // The answer may be lost after the site kept the follow: the member is read back before anything is said.
+      const seen = await readBack(() => followHeld(this.api, id));
+      if (seen === ReadBack.applied) runInAction(() => this.applyFollowMade(user, 'followed'));
+      else {
+        this.unconfirmedFollows.add(id);
+        this.say(FOLLOW_UNCONFIRMED_TEXT, { seconds: 4 });
+      }
     } finally {
       this.markBusy(id, false);
     }
+  }
+
+  private applyFollowMade(user: UserDatum, status: string): void {
+    const id = idOf(user);
+    FindFriendsRelationLabels.applyFollowSuccess(user, status);
+    // Other copies of the person take the new flags too, or their rows would offer the follow again.
+    this.syncUserFollowState(user);
+    this.removeUserFromSuggestionLists(id);
+    void this.recommendations.getExtraRecommendedUser(0);
+    this.say(FindFriendsRelationLabels.successToast(displayName(user), FindFriendsRelationLabels.isRequestedFollowStatus(status)), { primary: true });
   }
 
   async unfollowUser(user: UserDatum): Promise<void> {

@@ -6,6 +6,7 @@ import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { GroupDetailsController, GroupResponse } from '@/controllers/groups/group_details_controller';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import type { Fault } from '../../../devserver/controls';
 
 let road: TestRoad;
 let files: MemoryAppFiles;
@@ -118,7 +119,8 @@ describe('joining and leaving', () => {
     ['requested', 'requested', 'join', GroupResponse.requested],
     // The toggle took the member out: the profile must learn that, not report a failed join.
     ['left, to a join', 'left', 'join', GroupResponse.left],
-    ['Joined with a capital', 'Joined', 'join', null],
+    // An answer it cannot read is settled by the group read back: the site did join.
+    ['Joined with a capital', 'Joined', 'join', GroupResponse.joined],
     ['LEFT in capitals, to a leave', 'LEFT', 'exit', GroupResponse.left],
     ['joined, to a leave', 'joined', 'exit', null],
   ] as const)('answered %s', async (_, status, verb, expected) => {
@@ -129,12 +131,13 @@ describe('joining and leaving', () => {
     expect(GroupMembershipStore.knownStatusOf('3')).toBeNull();
   });
 
-  it.each([
-    ['the status as text', { body: { text: '{"api_status":"200","join_status":"joined"}' } }],
-    ['a dropped connection', { drop: true }],
-  ])('gives nothing for %s', async (_, fault) => {
-    road.server.controls.faults.push({ path: '/api/join-group', times: 1, ...fault });
-    expect(await GroupDetailsController.putOrFind('3').joinGroup('3')).toBeNull();
+  it.each<[string, Fault, GroupResponse | null]>([
+    ['the status as text, after the site joined', { path: '/api/join-group', times: 1, body: { text: '{"api_status":"200","join_status":"joined"}' } }, GroupResponse.joined],
+    ['a 500 after the site joined', { path: '/api/join-group', times: 1, status: 500 }, GroupResponse.joined],
+    ['a dropped connection, before the site saw it', { path: '/api/join-group', times: 1, drop: true }, null],
+  ])('the group read back settles %s', async (_, fault, expected) => {
+    road.server.controls.faults.push(fault);
+    expect(await GroupDetailsController.putOrFind('3').joinGroup('3')).toBe(expected);
   });
 
   it('the devserver toggles: an open group joins, a second call leaves, an approval group takes a request', async () => {

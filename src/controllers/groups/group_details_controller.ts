@@ -5,6 +5,7 @@ import { acceptedJoinStatus } from '@/services/api/groups_api';
 import { GroupData } from '@/models/groups/groups_details_model';
 import { GroupMembershipStore, GROUP_JOINED, GROUP_REQUESTED } from '@/services/group_membership_store';
 import { logger } from '@/utils/logger';
+import { readBack } from '@/services/unanswered_request';
 
 /** What a join or leave request ended in. */
 export const GroupResponse = {
@@ -110,13 +111,31 @@ export class GroupDetailsController {
       // The toggle may find the member already in the group and take them out: that is a result too,
       // and the profile must show it rather than report a failed join.
       if (status?.toLowerCase() === 'left') return GroupResponse.left;
-      return null;
+      return await this.membershipReadBack(groupId, true);
     } catch (error) {
       logger.error(`An error occured joining a group. Error details ${String(error)}`);
-      return null;
+      return await this.membershipReadBack(groupId, true);
     } finally {
       runInAction(() => (this.isJoinBusy = false));
     }
+  }
+
+  /**
+   * A join or leave whose answer failed may have been kept (the site answers after the change, or the answer is
+   * lost): the group is read back, and what it holds is the result; null when it shows the change was not made or
+   * cannot be read.
+   */
+  private async membershipReadBack(groupId: string, joining: boolean): Promise<GroupResponse | null> {
+    let held: GroupResponse | null = null;
+    await readBack(async () => {
+      const group = (await this.api.getGroupData(groupId))?.group_data;
+      if (!group) return null;
+      const status = group.is_group_joined ?? (group.isJoined === true ? 1 : 0);
+      held = status === 1 ? GroupResponse.joined : status === 2 ? GroupResponse.requested : GroupResponse.left;
+      return joining ? held !== GroupResponse.left : held === GroupResponse.left;
+    });
+    if (held === null || (joining ? held === GroupResponse.left : held !== GroupResponse.left)) return null;
+    return held;
   }
 
   async exitGroup(groupId: string): Promise<GroupResponse | null> {
@@ -124,10 +143,10 @@ export class GroupDetailsController {
     try {
       const reply = await this.api.joinGroup(groupId);
       runInAction(() => (this.isJoinBusy = false));
-      return acceptedJoinStatus(reply)?.toLowerCase() === 'left' ? GroupResponse.left : null;
+      return acceptedJoinStatus(reply)?.toLowerCase() === 'left' ? GroupResponse.left : await this.membershipReadBack(groupId, false);
     } catch (error) {
       logger.error(`An error occured leaving a group. Error details: ${String(error)}`);
-      return null;
+      return await this.membershipReadBack(groupId, false);
     } finally {
       runInAction(() => (this.isJoinBusy = false));
     }

@@ -106,11 +106,24 @@ describe('liking a page from its profile', () => {
     await refused.statusChange('1', true, record);
     expect(record.isLiked).toBe(false);
 
-    const offline = new PageDetailsController({ api: fakeApi(async () => Promise.reject(new Error('POST request failed: connection refused'))) });
+    const offlineApi = fakeApi(async () => Promise.reject(new Error('POST request failed: connection refused')));
+    // Offline the page cannot be read back either.
+    offlineApi.getPageData = async () => Promise.reject(new Error('POST request failed: connection refused'));
+    const offline = new PageDetailsController({ api: offlineApi });
     const held = new PageData({ pageId: '1', isLiked: true, likesCount: '12' });
     offline.setPageData(held);
     await offline.statusChange('1', false, held);
     expect([held.isLiked, offline.pageData.likesCount, offline.isLikeLoading]).toEqual([true, '12', false]);
+  });
+
+  it('a like whose answer is a 500 after the site kept it is read back and shown as liked, counted once', async () => {
+    const controller = new PageDetailsController();
+    await controller.getData('1');
+    const before = Number(controller.pageData.likesCount);
+    const wasLiked = controller.pageData.isLiked === true;
+    road.server.controls.faults.push({ path: '/api/like-page', status: 500, times: 1 });
+    await controller.statusChange('1', !wasLiked, controller.pageData);
+    expect([controller.pageData.isLiked, Number(controller.pageData.likesCount)]).toEqual([!wasLiked, before + (wasLiked ? -1 : 1)]);
   });
 
   it('toggles on the devserver, and the count shown is the one the server then sends', async () => {

@@ -4,6 +4,7 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/pages_api';
 import { PageData } from '@/models/pages/page_details_model';
 import { isJsonMap, readKey } from '@/utils/json_values';
+import { readBack } from '@/services/unanswered_request';
 
 /** The tag of the instance for an empty page id. */
 export const EMPTY_PAGE_TAG = '__page_empty__';
@@ -90,7 +91,14 @@ export class PageDetailsController {
         this._setLiked(record, nowLiked);
       }
     } catch {
-      this._setLiked(record, !liked);
+      // The answer may fail after the site kept the like: the page read back says which it holds.
+      let held: boolean | null = null;
+      await readBack(async () => {
+        held = (await this.api.getPageData(pageId))?.pageData?.isLiked ?? null;
+        return held === null ? null : held === liked;
+      });
+      if (held === liked && liked !== (this.pageData.isLiked === true)) this._moveLikes(liked ? 1 : -1);
+      this._setLiked(record, held ?? !liked);
     } finally {
       runInAction(() => {
         this.pageData = new PageData({ ...this.pageData });

@@ -123,8 +123,8 @@ describe('reactions through the home feed', () => {
     const id = t.feed.posts[0].postId ?? '';
     t.feed.singlePost = [new Datum({ postId: id, totalLikes: 0, isReacted: false, reactType: '', reactionData: {} })];
     const before = t.feed.posts[0].totalLikes ?? 0;
-    t.road.server.controls.faults.push({ path: '/api/post-actions', times: 1, body: { text: '{"api_status":"400"}' } });
-    expect(await t.feed.reactToPost(id, '1')).toBeNull();
+    // A reaction the server does not know is refused and kept nowhere.
+    expect(await t.feed.reactToPost(id, '9')).toBeNull();
     expect(t.feed.posts[0].totalLikes ?? 0).toBe(before);
     expect(await t.feed.reactToPost(id, '1')).not.toBeNull();
     expect([t.feed.singlePost[0].totalLikes, t.feed.singlePost[0].reactType]).toEqual([1, '1']);

@@ -6,6 +6,8 @@ import { Datum } from '@/models/posts/datum';
 import { Get } from '@/platform/get';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { postActionEndpoints } from '@/controllers/posts/post_action_endpoints';
+import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
+import type { Fault } from '../../../devserver/controls';
 
 // A start has the endpoints of post actions once its first rows are drawn; here they are at hand, so a like goes out in its own turn.
 beforeAll(() => postActionEndpoints());
@@ -70,10 +72,11 @@ describe('reactions sent one at a time per post', () => {
 
   it('a refused reaction patches nothing and drops the choice held behind it', async () => {
     const { post, id, before } = await unreactedPost();
-    t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 50, times: 1, body: { text: '{"api_status":400}' } });
-    const results = await Promise.all([t.feed.reactToPost(id, '1'), t.feed.reactToPost(id, '2')]);
+    // A reaction the server does not know is refused and kept nowhere.
+    t.road.server.controls.faults.push({ path: '/api/post-actions', form: { action: 'reaction' }, delayMs: 50, times: 1 });
+    const results = await Promise.all([t.feed.reactToPost(id, '9'), t.feed.reactToPost(id, '2')]);
     expect(results).toEqual([null, null]);
-    expect(reactionRequests()).toEqual(['1']);
+    expect(reactionRequests()).toEqual(['9']);
     expect([post.totalLikes ?? 0, post.isReacted === true]).toEqual([before, false]);
   });
 
@@ -102,5 +105,26 @@ describe('a reaction on a post of a group’s timeline', () => {
     Get.delete(GetGroupPostController, { tag: '1', force: true });
     expect(await t.feed.reactToPost(id, '0')).not.toBeNull();
     expect([groupCopy.totalLikes, groupCopy.isReacted]).toEqual([before + 1, true]);
+  });
+});
+
+describe('a reaction whose answer is unclear', () => {
+  const REACT = { path: '/api/post-actions', form: { action: 'reaction' } };
+  const READ = { path: '/api/get-post-data', status: 500, times: 2 };
+  it.each<[string, Fault[], 'kept' | 'not kept' | 'unconfirmed']>([
+    ['a 500 after the server kept it', [{ ...REACT, status: 500, times: 1 }], 'kept'],
+    ['an answer lost after the server kept it', [{ ...REACT, commitThenClose: true, times: 1 }], 'kept'],
+    ['a connection dropped before the server saw it', [{ ...REACT, drop: true, times: 1 }], 'not kept'],
+    ['a 500 with the post unreadable too', [{ ...REACT, status: 500, times: 1 }, READ], 'unconfirmed'],
+  ])('%s: the post is read back, and the like shows as the server holds it', async (_, faults, outcome) => {
+    const { post, id, before } = await unreactedPost();
+    t.road.server.controls.faults.push(...faults);
+    const reply = await t.feed.reactToPost(id, '1');
+    const kept = outcome !== 'not kept';
+    expect([reply === null, reply?.[UNCONFIRMED_REACTION] === true]).toEqual([outcome === 'not kept', outcome === 'unconfirmed']);
+    expect(Object.keys(serverReactions(id)).length).toBe(before + (kept ? 1 : 0));
+    // An unconfirmed like is not shown as made: the row keeps what it last knew for sure.
+    expect([post.isReacted === true, post.totalLikes]).toEqual(outcome === 'kept' ? [true, before + 1] : [false, before]);
+    expect(reactionRequests()).toEqual(['1']);
   });
 });

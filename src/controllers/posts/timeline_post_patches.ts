@@ -22,17 +22,21 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
  * so only the views of this post redraw, not the lists.
  */
 export function reactToPost(this: GetAllPostController, postId: string, reaction: string): Promise<JsonMap | null> {
+  const patch = (id: string, code: string) =>
+    // One record held by two lists is patched once.
+    runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
   const send = async (id: string, code: string): Promise<JsonMap | null> => {
     try {
       const reply = await withPostActionEndpoints(() => this.api.postReaction(code, id));
-      if (!reply) return null;
-      // One record held by two lists is patched once.
-      runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
-      return reply;
+      if (reply) {
+        patch(id, code);
+        return reply;
+      }
     } catch (error) {
       logger.error(`An error occured when reacting to user post. Error details: ${String(error)}`);
-      return null;
     }
+    // A failed answer may come after the server kept the reaction: the post is read back before anything is told.
+    return import('@/controllers/posts/reaction_read_back').then((m) => m.settleReaction(this.api, id, code, () => patch(id, code)), () => null);
   };
   return reactionQueueOf<JsonMap>(this).react(postId, reaction, send);
 }

@@ -216,7 +216,7 @@ export class CorvaneWalletOtpController {
         this.error = 'Failed to start payment. Check your connection and try again.';
       });
       if (popOnFailure) {
-        this.ports.toast('error', `Failed to start payment: ${error instanceof Error ? error.message : String(error)}`);
+        this.ports.toast('error', 'Failed to start payment. Check your connection and try again.');
         this.finish(false);
       }
       return false;
@@ -310,7 +310,8 @@ export class CorvaneWalletOtpController {
       }
       this.ports.toast('warning', text(readKey(verified, 'message')).trim() || `Payment status: ${status}`);
     } catch (error) {
-      if (this.alive()) this.ports.toast('error', `Payment failed: ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(`Corvane Pay approval failed: ${String(error)}`);
+      if (this.alive()) this.ports.toast('error', 'The payment could not be confirmed. Check your wallet before trying again.');
     } finally {
       if (!this.closed) runInAction(() => (this.submitting = false));
     }

@@ -14,6 +14,7 @@ import { APISERvices } from '@/services/api_services';
 import { FollowedUser, UsersFollowedModel } from '@/models/users/follow_lists';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { walletFields } from '../../../devserver/records/wallet_ledger';
+import type { Fault } from '../../../devserver/controls';
 
 const member = (id: string, name: string | null) => new FollowedUser(id, null, null, name, null, null, null);
 
@@ -144,11 +145,24 @@ describe('against the devserver', () => {
     expect(formOf('/api/wallet')).toEqual([{ type: 'send', amount: '1.00', user_id: '2', source: 'gift_balance', funding_source: 'gift_balance' }]);
   });
 
-  it('a 500 with another text does not fall back', async () => {
+  it('a 500 with another text does not fall back: the gift balance read back tells that the transfer was made', async () => {
     road.server.controls.faults.push({ path: '/api/gift', status: 500, body: { text: 'Internal error' } });
     const send = controller();
-    expect(await send.sendMoney('1', 'gift_balance', '2')).toBe(SendMoneyResponse.failed);
-    expect([send.lastMessage, sent('/api/wallet').length]).toEqual(['Could not complete the transfer. Please try again.', 0]);
+    expect(await send.sendMoney('1', 'gift_balance', '2')).toBe(SendMoneyResponse.succeeded);
+    expect([send.lastMessage, sent('/api/wallet').length, sent('/api/gift').length, balances('2').gift_balance]).toEqual(['', 0, 1, '6.00']);
+  });
+
+  it.each<[string, Fault[], SendMoneyResponse, string, string]>([
+    ['a 500 after the server moved the money', [{ path: '/api/wallet', status: 500, times: 1 }], SendMoneyResponse.succeeded, '', '20.00'],
+    ['an answer lost after the server moved it', [{ path: '/api/wallet', body: 'non-json', times: 1 }], SendMoneyResponse.succeeded, '', '20.00'],
+    ['a connection dropped before the server saw it', [{ path: '/api/wallet', drop: true, times: 2 }], SendMoneyResponse.failed, 'Could not complete the transfer. Please try again.', '25.00'],
+    ['a 500 with the balance unreadable too', [{ path: '/api/wallet', status: 500, times: 1 }, { path: '/api/get-user-data', status: 500, times: 2 }], SendMoneyResponse.notConfirmed, NOT_CONFIRMED_TEXT, '20.00'],
+  ])('an unclear answer (%s) is told from the balance read back', async (_, faults, outcome, message, left) => {
+    await users.refreshData();
+    road.server.controls.faults.push(...faults);
+    const send = controller();
+    expect(await send.sendMoney('5', 'wallet', '2')).toBe(outcome);
+    expect([send.lastMessage, balances('1').wallet]).toEqual([message, left]);
   });
 
   it.each(['1e1', '+5', '5.', '12.345', '0'])('%j is no amount: nothing is sent', async (typed) => {
@@ -189,13 +203,14 @@ describe('against the devserver', () => {
     expect(sent('/api/get-user-data').length).toBe(reloadsBefore + 1);
   });
 
-  it('a transfer accepted but unanswered is reported as not confirmed, reloads the balances first and is never sent again', async () => {
+  it('a transfer accepted but unanswered is found in the balance read back: told as made and never sent again', async () => {
+    await users.refreshData();
     road.server.controls.faults.push({ path: '/api/wallet', stall: true, times: 1 });
     const reloadEarnings = vi.fn(async () => {});
     const send = controller({ transferTimeoutMs: 300, reloadEarnings });
     const before = sent('/api/get-user-data').length;
-    expect(await send.sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.notConfirmed);
-    expect(send.lastMessage).toBe(NOT_CONFIRMED_TEXT);
+    expect(await send.sendMoney('5', 'wallet', '2')).toBe(SendMoneyResponse.succeeded);
+    expect(send.lastMessage).toBe('');
     expect([sent('/api/wallet').length, sent('/api/get-user-data').length - before, reloadEarnings.mock.calls.length]).toEqual([1, 1, 1]);
     expect(users.profile?.wallet).toBe('20.00');
     await fetch(`${road.server.url}/__devserver/release`, { method: 'POST' });

@@ -5,7 +5,7 @@ import '@/services/api/send_money_api';
 import { asyncPreferences } from '@/platform/preferences';
 import type { FollowedUser } from '@/models/users/follow_lists';
 import { transferFundingSource } from '@/models/wallet/send_money_result';
-import { isUnansweredRequest } from '@/services/unanswered_request';
+import { ReadBack, isUnansweredRequest, readBack } from '@/services/unanswered_request';
 import { TextFieldController } from '@/controllers/wallet/wallet_controller';
 import { isGiftFundingSource, moneyWireText, type FundingSource } from '@/models/wallet/wallet_amounts';
 import { parseReal } from '@/utils/json_readers';
@@ -39,12 +39,21 @@ export function fundingSourceFromArguments(args: unknown): FundingSource {
 }
 
 
+/** A money text in whole cents; the record's texts may carry thousands separators ("1,250.00"). */
+function centsOf(text: string | null | undefined): number | null {
+  const value = parseReal((text ?? '').replaceAll(',', '').trim());
+  return value !== null && Number.isFinite(value) ? Math.round(value * 100) : null;
+}
+
 /** The signed-in member's record as the transfer reads and writes it. */
 export interface MemberRecordPort {
   ownUserId(): string;
   wallet(): string | null;
+  giftBalance?(): string | null;
   publishBalances(patch: { wallet?: string; pendingGiftBalance?: string }): void;
   refreshData(): Promise<void>;
+  /** Reads the record from the server again: its wallet and gift balance, or null when it could not be read. */
+  readBalances?(): Promise<{ wallet: string | null; gift: string | null } | null>;
 }
 
 export interface SendMoneyPorts {
@@ -64,8 +73,16 @@ export function memberPortOf(users: UserDataController): MemberRecordPort {
     // Only the own record: the profile last opened may be the recipient's.
     ownUserId: () => users.myData?.userId ?? '',
     wallet: () => users.profile?.wallet ?? null,
+    giftBalance: () => users.myData?.pendingGiftBalance ?? null,
     publishBalances: (patch) => users.publishBalances(patch),
     refreshData: () => users.refreshData(),
+    readBalances: async () => {
+      const before = users.myData;
+      await users.refreshData();
+      // A load that failed leaves the same record in place.
+      const after = users.myData;
+      return after && after !== before ? { wallet: after.wallet, gift: after.pendingGiftBalance } : null;
+    },
   };
 }
 
@@ -233,12 +250,7 @@ export class SendMoneyToFriendController {
       result = await this.ports.api.sendMoneyToFriendFromWallet(amount, transferFundingSource(source), recipientId, timeout ? { timeoutMs: timeout } : {});
     } catch (error) {
       logger.error(`An error occured sending money from wallet to friend. Error details: ${String(error)}`);
-      if (isUnansweredRequest(error)) {
-        // The server may have moved the money: the balances are read again before another transfer can start.
-        await this.reloadAfterTransfer(member);
-        this.finishSending(NOT_CONFIRMED_TEXT);
-        return SendMoneyResponse.notConfirmed;
-      }
+      if (isUnansweredRequest(error)) return this.settleUnclearTransfer(member, amount, source);
       this.finishSending(GENERIC_FAILURE_TEXT);
       return SendMoneyResponse.failed;
     }
@@ -282,12 +294,7 @@ export class SendMoneyToFriendController {
 
   /** The wallet less the amount, in whole cents so that no binary fraction shows. */
   updateSenderWalletBalance(member: MemberRecordPort, amount: string): void {
-    // The record's money texts may carry thousands separators ("1,250.00"), read as the balance rule reads them.
-    const cents = (text: string | null) => {
-      const value = parseReal((text ?? '').replaceAll(',', '').trim());
-      return value !== null && Number.isFinite(value) ? Math.round(value * 100) : 0;
-    };
-    const left = cents(member.wallet() ?? '0') - cents(amount);
+    const left = (centsOf(member.wallet() ?? '0') ?? 0) - (centsOf(amount) ?? 0);
     member.publishBalances({ wallet: (left / 100).toFixed(2) });
   }
 
@@ -295,8 +302,32 @@ export class SendMoneyToFriendController {
     member.publishBalances({ wallet: text });
   }
 
-  private async reloadAfterTransfer(member: MemberRecordPort | null): Promise<void> {
-    await Promise.all([member?.refreshData().catch(() => {}), this.ports.reloadEarnings().catch(() => {})]);
+  /**
+   * The server may have moved the money: the balance it funds from is read back before anything is said, so a
+   * transfer made is told as made and a retry never sends it twice.
+   */
+  private async settleUnclearTransfer(member: MemberRecordPort | null, amount: string, source: string): Promise<SendMoneyResponse> {
+    const gift = transferFundingSource(source) === 'gift_balance';
+    const fundedFrom = (balances: { wallet: string | null; gift: string | null } | null) => centsOf(gift ? balances?.gift : balances?.wallet);
+    const before = fundedFrom(member ? { wallet: member.wallet(), gift: member.giftBalance?.() ?? null } : null);
+    const seen = await readBack(async () => {
+      const after = member?.readBalances ? fundedFrom(await member.readBalances()) : null;
+      if (after === null || before === null) return null;
+      if (after === before - (centsOf(amount) ?? 0)) return true;
+      return after === before ? false : null;
+    });
+    await this.ports.reloadEarnings().catch(() => {});
+    if (seen === ReadBack.applied) {
+      this.finishSending('');
+      return SendMoneyResponse.succeeded;
+    }
+    if (seen === ReadBack.notApplied) {
+      this.finishSending(GENERIC_FAILURE_TEXT);
+      return SendMoneyResponse.failed;
+    }
+    if (!member?.readBalances) await member?.refreshData().catch(() => {});
+    this.finishSending(NOT_CONFIRMED_TEXT);
+    return SendMoneyResponse.notConfirmed;
   }
 
   private finishSending(message: string): void {

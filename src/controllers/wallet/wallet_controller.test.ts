@@ -53,6 +53,17 @@ describe('the coin-wallet status', () => {
     expect([controller.corvaneConnected, controller.corvaneNeedsReconnect, controller.corvaneRefreshing]).toEqual([connected, reconnect, false]);
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['a token on this device', true, false],
+    ['no token on this device, though the site says connected', false, true],
+  ])('a payment with %s asks to reconnect: %s', async (_case, localToken, payReconnect) => {
+    if (localToken) await coin.persistTokenFromOAuth('tok', null, 3600);
+    const controller = wallet({}, { api_status: 200, connected: true, token_valid: true });
+    await controller.refreshCorvaneWallet();
+    // Payouts go through the site's own connection and need no token here.
+    expect([controller.corvaneConnected, controller.corvaneNeedsReconnect, controller.corvanePayNeedsReconnect]).toEqual([true, false, payReconnect]);
+  });
+
   it('clears both flags without a request when Corvane Pay is off', async () => {
     SiteSettingsCache.config = { corvane_pay: '0', corvane_pay_client_id: 'wc_demo' };
     const status = vi.fn(async () => ({ api_status: 200, connected: true }));

@@ -95,6 +95,8 @@ export class WalletController {
   rateError = false;
   corvaneConnected = false;
   corvaneNeedsReconnect = false;
+  /** Whether this device holds a coin token; a payment cannot be approved without one. */
+  corvaneTokenHere = true;
   corvaneRefreshing = false;
   corvaneConnecting = false;
   corvaneOAuthHealth: string | null = null;
@@ -177,6 +179,11 @@ export class WalletController {
     }
   }
 
+  /** A payment needs the member to sign in to the coin wallet again: the site asks for it, or this device holds no token. */
+  get corvanePayNeedsReconnect(): boolean {
+    return this.corvaneNeedsReconnect || (this.corvaneConnected && !this.corvaneTokenHere);
+  }
+
   async refreshCorvaneWallet(): Promise<void> {
     await this.ports.ensureSettings(false);
     if (!this.corvanePayReady) {
@@ -204,7 +211,13 @@ export class WalletController {
           const authorizationId = textOrNull(status.authorization_id)?.trim() ?? '';
           if (authorizationId !== '') await coin.persistAuthorizationIdOnly(authorizationId);
           await coin.ensureValidTokenOrClear();
-          if (await coin.hasValidToken()) runInAction(() => (this.corvaneNeedsReconnect = false));
+          // The site's "connected" may be another device's sign-in: a payment carries this device's token, so a
+          // device that holds none asks the member to reconnect before paying (payouts need no token here).
+          const held = await coin.hasValidToken();
+          runInAction(() => {
+            this.corvaneTokenHere = held;
+            if (held) this.corvaneNeedsReconnect = false;
+          });
         } else {
           await coin.ensureValidTokenOrClear();
         }
@@ -268,11 +281,11 @@ export class WalletController {
     if (!this.corvanePayReady) return false;
     await this.ports.ensureSettings(true);
     if (!this.corvanePayReady) return false;
-    if (!this.corvaneConnected || this.corvaneNeedsReconnect) {
+    if (!this.corvaneConnected || this.corvanePayNeedsReconnect) {
       if (!(await this.connectCorvaneWallet(context))) return false;
       await this.refreshCorvaneWallet();
     }
-    return this.corvaneConnected && !this.corvaneNeedsReconnect;
+    return this.corvaneConnected && !this.corvanePayNeedsReconnect;
   }
 
   resetTopUpAmount(): void {
@@ -325,6 +338,7 @@ export class WalletController {
   private markConnected(): void {
     this.corvaneConnected = true;
     this.corvaneNeedsReconnect = false;
+    this.corvaneTokenHere = true;
   }
 }
 

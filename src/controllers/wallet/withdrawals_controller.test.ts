@@ -5,7 +5,9 @@ import { PaymentGatewayService } from '@/services/payment_gateway_service';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import type { WalletController } from '@/controllers/wallet/wallet_controller';
 import {
+  FAILED_TEXT,
   NOT_CONFIRMED_TEXT,
+  SENT_FALLBACK_TEXT,
   WithdrawalHistoryItem,
   WithdrawalsController,
   type WithdrawUi,
@@ -14,6 +16,7 @@ import {
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { coinStateOf } from '../../../devserver/api/corvane_coin';
 import { accountOf } from '../../../devserver/records/wallet_ledger';
+import type { Fault } from '../../../devserver/controls';
 
 let road: TestRoad;
 let users: UserDataController;
@@ -179,16 +182,24 @@ describe('withdrawing', () => {
     expect([shown.shown, withdrawals.amountText]).toEqual([[['Withdrawal failed', 'Payouts are paused']], '20']);
   });
 
-  it('a withdrawal without a readable reply is not confirmed: balance and list are read again first, nothing is retried', async () => {
+  const WITHDRAW = { path: '/api/corvane-coin', form: { request: 'withdraw' } };
+  const HISTORY = { path: '/api/corvane-coin', form: { request: 'withdrawal_history' } };
+  it.each<[string, Fault[], [string, string], number]>([
+    ['a 500 after the server kept it', [{ ...WITHDRAW, status: 500, times: 1 }], ['Withdrawal requested', SENT_FALLBACK_TEXT], 1],
+    ['an unreadable reply after the server kept it', [{ ...WITHDRAW, body: 'non-json', times: 1 }], ['Withdrawal requested', SENT_FALLBACK_TEXT], 1],
+    ['a connection dropped before the server saw it', [{ ...WITHDRAW, drop: true, times: 2 }], ['Withdrawal failed', FAILED_TEXT], 0],
+    ['a 500 with the history unreadable too', [{ ...WITHDRAW, status: 500, times: 1 }, { ...HISTORY, status: 500, times: 2 }], ['Withdrawal not confirmed', NOT_CONFIRMED_TEXT], 1],
+  ])('an unclear answer (%s) is told from the history read back, never as the raw reply', async (_, faults, told, made) => {
     const withdrawals = controller();
     await withdrawals.start();
+    const before = withdrawals.history.length;
     withdrawals.setAmount('20');
-    road.server.controls.faults.push({ path: '/api/corvane-coin', form: { request: 'withdraw' }, body: 'non-json', times: 1 });
+    road.server.controls.faults.push(...faults);
     const reloadsBefore = road.server.controls.log.filter((e) => e.path === '/api/get-user-data').length;
     const shown = ui();
     await withdrawals.onWithdrawTap(shown.port);
-    expect(shown.shown).toEqual([['Withdrawal failed', NOT_CONFIRMED_TEXT]]);
-    expect(withdrawForms()).toHaveLength(1);
+    expect(shown.shown).toEqual([told]);
+    expect(coinStateOf(road.server.store).withdrawals.length - before).toBe(made);
     expect(road.server.controls.log.filter((e) => e.path === '/api/get-user-data').length).toBe(reloadsBefore + 1);
     expect(withdrawals.isSubmitting).toBe(false);
   });

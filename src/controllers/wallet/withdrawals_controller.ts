@@ -9,6 +9,7 @@ import { UserBalance } from '@/models/users/user_balance';
 import { UserData } from '@/models/users/user_data';
 import { parseMoneyAmount, twoDecimals } from '@/models/wallet/wallet_amounts';
 import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
+import { ReadBack, readBack } from '@/services/unanswered_request';
 import { controllersLoaded, isControllerRegistered, loadedController } from '@/services/controller_loader';
 import { TextFieldController, WalletController } from '@/controllers/wallet/wallet_controller';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -246,11 +247,16 @@ export class WithdrawalsController {
     try {
       const amount = parseMoneyAmount(this.amountText);
       if (amount === null) return INVALID_AMOUNT_TEXT;
+      const known = new Set(this.history.map((row) => row.id));
       const reply = await this.ports.repository.requestWithdrawal(amount);
       if (reply.unanswered === true) {
-        // The payout may have gone: the balance and the list are read again before another request can start.
-        await Promise.all([this.refreshMember().catch(() => {}), this.loadHistory().catch(() => {})]);
-        return NOT_CONFIRMED_TEXT;
+        // The payout may have gone: the history and the balance are read back before anything is said or retried.
+        const seen = await readBack(() => this.newWithdrawalListed(known, amount));
+        await this.refreshMember().catch(() => {});
+        if (seen === ReadBack.notApplied) return FAILED_TEXT;
+        if (seen === ReadBack.unknown) return NOT_CONFIRMED_TEXT;
+        runInAction(() => this.amountController.clear());
+        return null;
       }
       if (!apiSucceeded(reply)) return apiErrorMessage(reply, FAILED_TEXT) || FAILED_TEXT;
       const balance = textOrNull(reply.balance)?.trim() ?? '';
@@ -266,6 +272,15 @@ export class WithdrawalsController {
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }
+  }
+
+  /** Reads the history again: whether it lists a request of `amount` that was not there before (null: unreadable). */
+  private async newWithdrawalListed(known: ReadonlySet<string>, amount: number): Promise<boolean | null> {
+    const reply = await this.ports.repository.withdrawalHistory();
+    if (!apiSucceeded(reply) || !Array.isArray(reply.data)) return null;
+    const rows = reply.data.filter(isJsonMap).map((row) => WithdrawalHistoryItem.fromJson(row));
+    runInAction(() => (this.history = rows));
+    return rows.some((row) => !known.has(row.id) && Math.abs(row.amountUsd - amount) < 0.005);
   }
 
   /** The withdraw button: connect first, else check, confirm and send. */
@@ -289,7 +304,7 @@ export class WithdrawalsController {
     const failure = await this.submitWithdrawal();
     if (!ui.isShown()) return;
     if (failure === null) ui.snack('Withdrawal requested', this.lastMessage ?? SENT_FALLBACK_TEXT);
-    else ui.snack('Withdrawal failed', failure);
+    else ui.snack(failure === NOT_CONFIRMED_TEXT ? 'Withdrawal not confirmed' : 'Withdrawal failed', failure);
   }
 
   async connectWallet(ui: Pick<WithdrawUi, 'snack' | 'isShown'>): Promise<void> {

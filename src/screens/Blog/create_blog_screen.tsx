@@ -8,6 +8,7 @@ import { useNavigator, useScreenController } from '@/services/navigation/route_s
 import { scaffoldMessengerKey } from '@/utils/config';
 import { BackHeader } from '@/components/back_header';
 import './blog.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 const SNACK_MS = 4_000;
 
@@ -104,7 +105,7 @@ const CreateBlogScreen = observer(function CreateBlogScreen({ article }: { artic
               )
             )}
           </section>
-          <IonButton expand="block" className="blog-submit" data-testid="blog_submit" disabled={editor.sending} onClick={() => void editor._submit()}>
+          <IonButton expand="block" className="blog-submit" data-testid="blog_submit" disabled={editor.sending} onClick={tapGuard.onTap('create_article', () => editor._submit())}>
             {editor.sending ? <IonSpinner name="crescent" slot="start" /> : <IonIcon aria-hidden="true" slot="start" icon={editor.editMode ? saveOutline : cloudUploadOutline} />}
             {editor.editMode ? 'Save changes' : 'Publish article'}
           </IonButton>

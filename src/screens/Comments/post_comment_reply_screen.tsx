@@ -16,6 +16,7 @@ import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import noDataPicture from '@/assets/svg/no_data.svg';
 import { confirmAndWait, editTextDialog } from '@/screens/Comments/comment_screen_dialogs';
 import { Badges, RowAvatar } from '@/screens/Comments/post_comment_rows';
+import { UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
 import '@/screens/Comments/comment_screens.css';
 
 export const REPLY_SEND_FAILED_TEXT = 'Your reply could not be sent. Kindly try again.';
@@ -159,7 +160,7 @@ const PostCommentReplyScreen = observer(function PostCommentReplyScreen(props: P
     if (text.trim() === '' || commentId === '' || controller.isPostingReply) return;
     const ok = await controller.postReply(text, commentId);
     if (!ok) {
-      simpleColorfulToast(REPLY_SEND_FAILED_TEXT, ToastType.error);
+      simpleColorfulToast(controller.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_SEND_FAILED_TEXT, ToastType.error);
       return;
     }
     setText('');

@@ -16,6 +16,7 @@ import { simpleColorfulToast, titledSnackBar, ToastType } from '@/services/toast
 import { navigate } from '@/services/navigation/navigation';
 import { loadOwnRecordOnce, ownAvatar } from '@/components/Comments/comment_input_bar';
 import { reportOutcomeText } from '@/components/Comments/comment_options_entries';
+import { UNCONFIRMED_COMMENT_TEXT, UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { screenPage } from '@/services/navigation/screen_pages';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
@@ -166,7 +167,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
     if (replyTo === null) {
       const reply = await controller.postComment(text, id);
       if (reply === null) {
-        simpleColorfulToast(COMMENT_FAILED_TEXT, ToastType.error);
+        simpleColorfulToast(controller.lastSendUnconfirmed ? UNCONFIRMED_COMMENT_TEXT : COMMENT_FAILED_TEXT, ToastType.error);
         return;
       }
       setText('');
@@ -175,7 +176,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
     }
     const ok = await replies.postReply(trimmed, replyTo.commentId);
     if (!ok) {
-      simpleColorfulToast(REPLY_FAILED_TEXT, ToastType.error);
+      simpleColorfulToast(replies.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_FAILED_TEXT, ToastType.error);
       return;
     }
     setText('');

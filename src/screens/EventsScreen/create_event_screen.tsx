@@ -43,6 +43,7 @@ import {
   type InviteUser,
 } from '@/screens/EventsScreen/create_event_state';
 import '@/screens/EventsScreen/create_event_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 const SNACK_MS = 4_000;
 const snack = (message: string) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS });
@@ -230,7 +231,7 @@ const CreateEventScreen = observer(function CreateEventScreen() {
       <BackHeader
         title="Create Event"
         end={
-          <button type="button" className="ce-text-button ce-publish" data-testid="create_event_publish" disabled={state.busy} onClick={() => void state._handlePublish()}>
+          <button type="button" className="ce-text-button ce-publish" data-testid="create_event_publish" disabled={state.busy} onClick={tapGuard.onTap('create_event', () => state._handlePublish())}>
             {state.isPublishing ? 'Publishing...' : 'Publish'}
           </button>
         }
@@ -324,7 +325,7 @@ const CreateEventScreen = observer(function CreateEventScreen() {
             <PrivacyTile title="Private Event" line="Only invited guests can see this" icon={lockClosedOutline} value={1} state={state} />
           </div>
 
-          <button type="button" className="ce-submit" data-testid="create_event_submit" disabled={state.busy} onClick={() => void state._handleCreateEvent()}>
+          <button type="button" className="ce-submit" data-testid="create_event_submit" disabled={state.busy} onClick={tapGuard.onTap('create_event', () => state._handleCreateEvent())}>
             <IonIcon aria-hidden="true" icon={addOutline} />
             {state.isCreating ? 'Creating...' : 'Create Event'}
           </button>

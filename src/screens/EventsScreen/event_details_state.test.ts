@@ -6,6 +6,7 @@ import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/events_api';
+import type { Fault } from '../../../devserver/controls';
 
 const record = (fields: Record<string, unknown> = {}) => EventModel.fromJson({ id: '7', name: 'Picnic', going_count: 5, interested_count: 2, ...fields });
 
@@ -61,13 +62,12 @@ describe('going', () => {
     expect([state.isRsvpBusy, state.isGoing, state.event?.goingCount, state.event?.isGoing]).toEqual([false, going, count, going]);
   });
 
-  it('a request that got no answer puts the record back, tells the member, and the hub gets the old record', async () => {
+  it('a request that got no answer, with the event read back not going, shows the server record and tells the member', async () => {
     const { p, snacks, synced } = ports(async () => null);
     const state = await loaded(p);
-    const before = state.event;
     await state.toggleRsvp();
-    expect([state.isGoing, state.event, state.event?.goingCount]).toEqual([false, before, 5]);
-    expect(synced.at(-1)).toBe(before);
+    expect([state.isGoing, state.event?.isGoing, state.event?.goingCount]).toEqual([false, false, 5]);
+    expect(synced.at(-1)).toBe(state.event);
     expect(snacks).toEqual(['Could not update join status. Please try again.']);
   });
 
@@ -153,5 +153,38 @@ describe('against the devserver', () => {
     const missing = new EventDetailsState('99999', p);
     await missing.loadEvent();
     expect([missing.error, missing.event]).toEqual(['Event not found', null]);
+  });
+});
+
+describe('an unclear answer to Going, against the devserver', () => {
+  let road: TestRoad | undefined;
+  afterEach(async () => stopTestRoad(road));
+  const GOING: Fault = { path: '/api/go-to-event', status: 500, times: 1 };
+  const UNREADABLE: Fault = { path: '/api/get_event_by_id', status: 500, times: 2 };
+  const UNSURE = 'We could not confirm whether you are going. Pull down to check before trying again.';
+
+  it.each<[string, Fault[], boolean, string[]]>([
+    ['a 500 after the server kept it', [GOING], true, []],
+    ['an answer lost after the server kept it', [{ ...GOING, status: undefined, commitThenClose: true }], true, []],
+    ['a connection dropped before the server saw it', [{ ...GOING, status: undefined, drop: true }], false, ['Could not update join status. Please try again.']],
+    ['a 500 with the event unreadable too', [GOING, UNREADABLE], false, [UNSURE]],
+  ])('%s: the mark read back is shown, and a retry sends the wanted mark, never a second toggle', async (_, faults, going, told) => {
+    road = await startTestRoad();
+    const auth = (await road.http.post('/auth', { body: { username: 'demo', password: 'demo1234' } })) as { access_token: string };
+    setAccessTokenCache(auth.access_token);
+    const snacks: string[] = [];
+    const p: EventDetailsPorts = { api: new APISERvices(), prefs: new AsyncPreferences(new MemoryBackend()), snack: (m) => snacks.push(m), syncToHub: () => {} };
+    const state = new EventDetailsState('101', p);
+    await state.loadEvent();
+    const count = state.event?.goingCount ?? -1;
+    road.server.controls.faults.push(...faults);
+    await state.toggleRsvp();
+    expect([state.isGoing, state.event?.goingCount, snacks]).toEqual([going, count + (going ? 1 : 0), told]);
+    await state.toggleRsvp();
+    const reread = new EventDetailsState('101', p);
+    await reread.loadEvent();
+    // The retry of an unconfirmed Going finds it kept and leaves it; any other second tap turns the mark over.
+    const wantedAfter = told.includes(UNSURE) ? true : !going;
+    expect([state.isGoing, reread.isGoing, reread.event?.goingCount]).toEqual([wantedAfter, wantedAfter, count + (wantedAfter ? 1 : 0)]);
   });
 });

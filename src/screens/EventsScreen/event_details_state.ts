@@ -7,6 +7,7 @@ import { EventsController } from '@/controllers/Events/events_controller';
 import type { EventModel } from '@/models/Events/event_model';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { keptCount } from '@/screens/EventsScreen/event_details_rules';
+import { ReadBack, readBack } from '@/services/unanswered_request';
 
 export const SAVED_EVENT_IDS = 'saved_event_ids';
 const SNACK_MS = 4_000;
@@ -37,6 +38,7 @@ const MARKS = {
     busy: 'isRsvpBusy',
     word: 'going',
     failed: 'Could not update join status. Please try again.',
+    unsure: 'We could not confirm whether you are going. Pull down to check before trying again.',
   },
   interested: {
     flag: 'isInterested',
@@ -44,6 +46,7 @@ const MARKS = {
     busy: 'isInterestBusy',
     word: 'interested',
     failed: 'Could not update interested status. Please try again.',
+    unsure: 'We could not confirm whether you are interested. Pull down to check before trying again.',
   },
 } as const;
 
@@ -62,12 +65,14 @@ export class EventDetailsState {
   private open = true;
   /** Writes of the saved list, one after another, each from the list the previous one left. */
   private savedWrites: Promise<unknown> = Promise.resolve();
+  /** Marks whose last change the server did not confirm: the next tap reads the server's mark before it toggles. */
+  private readonly unsure = new Set<Mark>();
 
   constructor(
     readonly eventId: string,
     private readonly ports: EventDetailsPorts = defaultEventDetailsPorts(),
   ) {
-    makeAutoObservable<EventDetailsState, 'ports' | 'open' | 'savedWrites'>(this, { eventId: false, ports: false, open: false, savedWrites: false }, { autoBind: true });
+    makeAutoObservable<EventDetailsState, 'ports' | 'open' | 'savedWrites' | 'unsure'>(this, { eventId: false, ports: false, open: false, savedWrites: false, unsure: false }, { autoBind: true });
   }
 
   /** The saved mark is read beside the first load; a blank id makes no request. */
@@ -125,7 +130,10 @@ export class EventDetailsState {
 
   /**
    * Shows the new mark and count at once, then the server's answer: its
-   * word corrects the guess, and no answer puts the whole record back.
+   * word corrects the guess. The server toggles, so a failed answer (which
+   * may come after the server kept the change) is settled by reading the
+   * event back: the mark it holds is shown, and the member is told it failed
+   * only when it plainly did.
    */
   private async toggle(mark: Mark): Promise<void> {
     const marks = MARKS[mark];
@@ -140,21 +148,16 @@ export class EventDetailsState {
     this.ports.syncToHub(guessed);
     let answer: string | null = null;
     try {
-      answer = await (mark === 'going' ? this.ports.api.toggleEventGoing(snapshot.id) : this.ports.api.toggleEventInterested(snapshot.id));
+      answer = await this.sendMark(mark, snapshot.id, wanted);
     } catch {
       answer = null;
     }
     if (!this.open) return;
     if (answer === null) {
-      runInAction(() => {
-        this[marks.busy] = false;
-        this[marks.flag] = old;
-        this.event = snapshot;
-      });
-      this.ports.syncToHub(snapshot);
-      this.ports.snack(marks.failed);
+      await this.settleUnclear(mark, snapshot, wanted);
       return;
     }
+    this.unsure.delete(mark);
     const final = answer === marks.word;
     const held = this.event ?? guessed;
     const corrected = held.copyWith({ [marks.flag]: final, [marks.count]: keptCount(held[marks.count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
@@ -164,6 +167,57 @@ export class EventDetailsState {
       this.event = corrected;
     });
     this.ports.syncToHub(corrected);
+  }
+
+  /**
+   * The server's toggle, for the mark the member wants. After a change the
+   * server did not confirm, it may already hold that mark, and a toggle would
+   * undo it: the mark is read first and toggled only when it differs.
+   */
+  private async sendMark(mark: Mark, eventId: string, wanted: boolean): Promise<string | null> {
+    if (this.unsure.has(mark)) {
+      const held = await this.serverMark(mark);
+      if (held === null) return null;
+      this.unsure.delete(mark);
+      if (held === wanted) return wanted ? MARKS[mark].word : '';
+    }
+    return mark === 'going' ? this.ports.api.toggleEventGoing(eventId) : this.ports.api.toggleEventInterested(eventId);
+  }
+
+  /** The mark the server holds for the member, read back with the event; null when it cannot be read. */
+  private async serverMark(mark: Mark): Promise<boolean | null> {
+    const event = await this.ports.api.getEventById(this.eventId);
+    if (!event || !this.open) return null;
+    runInAction(() => {
+      this.event = event;
+      this.isGoing = event.isGoing;
+      this.isInterested = event.isInterested;
+    });
+    this.ports.syncToHub(event);
+    return event[MARKS[mark].flag];
+  }
+
+  private async settleUnclear(mark: Mark, snapshot: EventModel, wanted: boolean): Promise<void> {
+    const marks = MARKS[mark];
+    const seen = await readBack(() => this.serverMark(mark));
+    if (!this.open) return;
+    runInAction(() => (this[marks.busy] = false));
+    if (seen === ReadBack.applied) {
+      this.unsure.delete(mark);
+      return;
+    }
+    if (seen === ReadBack.notApplied) {
+      this.unsure.delete(mark);
+      this.ports.snack(marks.failed);
+      return;
+    }
+    runInAction(() => {
+      this[marks.flag] = !wanted;
+      this.event = snapshot;
+    });
+    this.ports.syncToHub(snapshot);
+    this.unsure.add(mark);
+    this.ports.snack(marks.unsure);
   }
 
   async loadSavedState(): Promise<void> {

@@ -11,7 +11,7 @@ import { FindFriendsTab } from '@/utils/find_friends_query';
 import { tapGuard } from '@/utils/tap_guard';
 
 /** Every row's buttons tap as one list: a row that leaves it never takes the second tap meant for it. */
-const FIND_FRIENDS_TAPS = 'find_friends';
+export const FIND_FRIENDS_TAPS = 'find_friends';
 
 const idOf = (user: UserDatum): string => (user.userId ?? '').trim();
 

@@ -8,7 +8,8 @@ import { FindFriendsContactSuggestions } from '@/models/find_friends/find_friend
 import { FindFriendsScopeBanner, FindFriendsSectionHeader } from '@/widgets/find_friends/find_friends_ui';
 import { FriendRequestsWidget } from '@/widgets/find_friends/friend_requests_widget';
 import { DiscoveryShimmerList } from '@/widgets/discovery/discovery_ui';
-import { InlineEmptyState, SuggestionTile, UserListSection, UserTiles, type PeopleProps } from '@/screens/FindFriendsScreen/find_friends_people';
+import { FIND_FRIENDS_TAPS, InlineEmptyState, SuggestionTile, UserListSection, UserTiles, type PeopleProps } from '@/screens/FindFriendsScreen/find_friends_people';
+import { tapGuard } from '@/utils/tap_guard';
 
 /** Nearby shows this many people; the map screen has the rest. */
 const NEARBY_SHOWN = 6;
@@ -212,8 +213,8 @@ export const FriendRequestsSection = observer(function FriendRequestsSection({ c
     return (
       <FriendRequestsWidget
         requests={filtered}
-        onAccept={(userId) => void controller.acceptFromStrip(userId)}
-        onDecline={(userId) => void requests.declineRequest(userId)}
+        onAccept={(userId) => void tapGuard.run(`ff_accept:${userId}`, () => controller.acceptFromStrip(userId), FIND_FRIENDS_TAPS)}
+        onDecline={(userId) => void tapGuard.run(`ff_decline:${userId}`, () => requests.declineRequest(userId), FIND_FRIENDS_TAPS)}
         onSeeAll={() => openRoute('/friendRequests')}
         processingIds={new Set(requests.processingIds)}
         onOpenProfile={onOpenProfile}

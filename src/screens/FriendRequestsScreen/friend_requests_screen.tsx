@@ -10,6 +10,10 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { FriendRequestCard } from '@/screens/FriendRequestsScreen/friend_request_card';
 import { ToolbarBackButton } from '@/widgets/toolbar_back_button';
 import '@/screens/FriendRequestsScreen/friend_requests_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
+
+/** The cards tap as one list: a card that leaves it never takes the second tap meant for it. */
+const REQUEST_TAPS = 'friend_requests';
 
 /** While the screen is open its requests are refreshed this often, silently. */
 export const FRIEND_REQUESTS_REFRESH_MS = 30_000;
@@ -68,8 +72,8 @@ const Body = observer(function Body({ controller, onOpenProfile }: { controller:
           key={item.userId}
           item={item}
           busy={controller.isProcessing(item.userId)}
-          onAccept={(id) => void controller.acceptRequest(id)}
-          onDecline={(id) => void controller.declineRequest(id)}
+          onAccept={(id) => void tapGuard.run(`request_accept:${id}`, () => controller.acceptRequest(id), REQUEST_TAPS)}
+          onDecline={(id) => void tapGuard.run(`request_decline:${id}`, () => controller.declineRequest(id), REQUEST_TAPS)}
           onOpenProfile={onOpenProfile}
         />
       ))}

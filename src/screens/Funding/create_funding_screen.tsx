@@ -8,6 +8,7 @@ import { useNavigator } from '@/services/navigation/route_scope';
 import { createFormError } from '@/screens/Funding/funding_form_rules';
 import { FundingFields, FundingFormHeader, type FundingTexts } from '@/screens/Funding/funding_form_parts';
 import { fundingSnack, reloadHomeTimeline } from '@/screens/Funding/funding_shared';
+import { tapGuard } from '@/utils/tap_guard';
 
 /** A picked cover with its bytes read once, for the preview and the upload. */
 interface Cover {
@@ -68,7 +69,7 @@ export default function CreateFundingScreen() {
             {cover ? 'Change cover photo' : 'Add cover photo'}
           </button>
           {cover && <img className="fd-cover-preview" src={cover.previewUrl} alt="" data-testid="funding_cover_preview" />}
-          <button type="button" className="fd-filled" data-testid="funding_create" disabled={submitting} onClick={() => void submit()}>
+          <button type="button" className="fd-filled" data-testid="funding_create" disabled={submitting} onClick={() => void tapGuard.run('create_fundraiser', submit)}>
             {submitting ? <IonSpinner name="crescent" /> : 'Create fundraiser'}
           </button>
         </div>

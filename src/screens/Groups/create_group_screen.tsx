@@ -14,6 +14,7 @@ import { mdColor } from '@/utils/theme_colors';
 import { filterUniqueName, serverNameLine, validateGroupTitle, validateUniqueName } from '@/screens/Groups/create_group_rules';
 import { CustomFieldsBlock, ErrorLine, Label, Picker, TextField } from '@/screens/Groups/create_group_fields';
 import '@/screens/Groups/create_group_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface CreateGroupScreenProps {
   /** The form's state; opened from its address the screen makes its own. */
@@ -186,7 +187,7 @@ const CreateGroupScreen = observer(function CreateGroupScreen({ formKey }: Creat
             </section>
             <Selectors controller={controller} />
             <CustomFieldsBlock controller={controller} />
-            <SubmitButton controller={controller} onSubmit={() => void submit()} />
+            <SubmitButton controller={controller} onSubmit={tapGuard.onTap('create_group', submit)} />
           </form>
         </FormScope.Provider>
       </IonContent>

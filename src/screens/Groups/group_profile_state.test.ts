@@ -256,7 +256,8 @@ describe('membership and report against the site', () => {
 
   it('a failed join says so and changes nothing', async () => {
     const { state, fake } = await open(OPEN_GROUP_ID);
-    road.server.controls.faults.push({ path: '/api/join-group', times: 1, body: { text: JSON.stringify({ api_status: 400 }) } });
+    // The connection drops before the site sees the join: the group read back shows no join.
+    road.server.controls.faults.push({ path: '/api/join-group', times: 1, drop: true });
     await state.handleJoinLeavePressed();
     expect([fake.toasts, state.group.members_count]).toEqual([['Request to join the group failed'], '2']);
   });

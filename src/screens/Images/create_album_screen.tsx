@@ -9,6 +9,7 @@ import { floatingSnack, GalleryTopBar, useMounted } from '@/screens/Images/galle
 import { ALBUM_PICK_QUALITY } from '@/screens/Images/album_detail_screen';
 import { usePostFileUrl } from '@/screens/Photos/object_url';
 import '@/screens/Images/gallery_screens.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 function PickedCell({ media, index, onRemove }: { media: PickedMedia; index: number; onRemove: () => void }) {
   const url = usePostFileUrl(media.path);
@@ -90,7 +91,7 @@ const CreateAlbumScreen = observer(function CreateAlbumScreen() {
               </div>
             )}
           </div>
-          <button type="button" className="gallery-filled-button create-album-submit" disabled={submitting} onClick={() => void submit()} data-testid="create_album_submit">
+          <button type="button" className="gallery-filled-button create-album-submit" disabled={submitting} onClick={tapGuard.onTap('create_album', submit)} data-testid="create_album_submit">
             {submitting ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : 'Create album'}
           </button>
         </div>

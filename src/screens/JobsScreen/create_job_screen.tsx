@@ -49,6 +49,7 @@ import { askCancelOrConfirm } from '@/components/cancel_confirm_dialog';
 import { pickDateInDialog } from '@/widgets/form_helper';
 import '@/screens/JobsScreen/job_feed_screen.css';
 import '@/screens/JobsScreen/create_job_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 /** Saved jobs are told in green, failures in the error colour. */
 const SAVED_GREEN = '#2e7d32';
@@ -407,11 +408,11 @@ export const CreateJobFormView = observer(function CreateJobFormView({ form, isS
         </div>
       )}
       {!form.isEditing && (
-        <button type="button" className="job-outline-button job-wide" disabled={form.submitting} data-testid="create_job_draft" onClick={() => void form.submit('draft')}>
+        <button type="button" className="job-outline-button job-wide" disabled={form.submitting} data-testid="create_job_draft" onClick={tapGuard.onTap('create_job', () => form.submit('draft'))}>
           Save as draft
         </button>
       )}
-      <button type="button" className="job-filled-button job-wide" disabled={form.submitting} data-testid="create_job_publish" onClick={() => void form.submit('published')}>
+      <button type="button" className="job-filled-button job-wide" disabled={form.submitting} data-testid="create_job_publish" onClick={tapGuard.onTap('create_job', () => form.submit('published'))}>
         {form.submitting ? <IonSpinner name="crescent" className="cj-small-spinner" data-testid="create_job_submitting" /> : form.isEditing ? 'Save Changes' : 'Publish Job'}
       </button>
     </div>

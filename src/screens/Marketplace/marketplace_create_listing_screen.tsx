@@ -43,6 +43,7 @@ import {
 } from '@/screens/Marketplace/marketplace_create_listing_state';
 import '@/screens/Marketplace/marketplace_create_listing_screen.css';
 import { CardAction } from '@/widgets/card_action';
+import { tapGuard } from '@/utils/tap_guard';
 
 type Navigator = ReturnType<typeof useNavigator>;
 
@@ -379,7 +380,7 @@ const MarketplaceCreateListingScreen = observer(function MarketplaceCreateListin
           noValidate
           onSubmit={(submit) => {
             submit.preventDefault();
-            void state._submitListing();
+            void tapGuard.run('create_listing', () => state._submitListing());
           }}
         >
           <PhotoSection state={state} />

@@ -12,6 +12,7 @@ import { toast } from '@/services/toast';
 import { pickDateInDialog, pickTimeInDialog } from '@/widgets/form_helper';
 import { CreateEditOfferState, DISCOUNTED_ITEMS_MAX, OFFER_TYPE_CHOICES, type CreateEditOfferPorts, type OfferField, type TimeOfDay } from '@/screens/OffersScreen/create_edit_offer_state';
 import '@/screens/OffersScreen/create_edit_offer_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 let thumbnailCount = 0;
 
@@ -139,7 +140,7 @@ const OfferForm = observer(function OfferForm({ state }: { state: CreateEditOffe
       <span className="ceo-field">
         <textarea data-testid="offer_description" rows={5} placeholder="At least 32 characters" value={state.texts.description} onChange={(event) => state.setText('description', event.target.value)} />
       </span>
-      <button type="button" className="ceo-submit" data-testid="offer_submit" disabled={state.submitting} onClick={() => void state._submit()}>
+      <button type="button" className="ceo-submit" data-testid="offer_submit" disabled={state.submitting} onClick={tapGuard.onTap('create_offer', () => state._submit())}>
         {state.submitting ? <IonSpinner name="crescent" className="ceo-spinner" /> : state.isEdit ? 'Save changes' : 'Create offer'}
       </button>
     </div>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get } from '@/platform/get';
+import { DOUBLE_TAP_MS, tapGuard } from '@/utils/tap_guard';
 import { RouteScopeContext, instanceTag, type RouteScope } from '@/services/navigation/route_scope';
 import { dialogNavigator } from '@/services/dialog_navigator';
 import { PageData } from '@/models/pages/page_details_model';
@@ -35,14 +36,20 @@ const type = (testId: string, value: string) => fireEvent.change(field(testId), 
 function open(pageId?: string) {
   const route = { key: `create-page-${nextRoute++}`, name: '/createPage', phase: 'active' };
   const popped: unknown[] = [];
-  const navigator = { pop: (value?: unknown) => void popped.push(value), canPop: () => true, routes: [route] };
+  const replacedBy: Array<[string, unknown]> = [];
+  const navigator = {
+    pop: (value?: unknown) => void popped.push(value),
+    canPop: () => true,
+    routes: [route],
+    pushReplacementNamed: (name: string, options: { arguments?: unknown }) => void replacedBy.push([name, options.arguments]),
+  };
   const scope = { navigator, route } as unknown as RouteScope;
   render(
     <RouteScopeContext.Provider value={scope}>
       <CreatePageScreen pageId={pageId} />
     </RouteScopeContext.Provider>,
   );
-  return { popped, route };
+  return { popped, replacedBy, route };
 }
 
 /** Answers the dialog on top, drawn here as no host draws it. */
@@ -109,8 +116,8 @@ describe('creating', () => {
     expect(popped).toEqual([]);
   });
 
-  it('creates the page, closes and says so; the link preview follows the name', async () => {
-    const { popped } = open();
+  it('creates the page, opens it in the form’s place and says so; the link preview follows the name', async () => {
+    const { popped, replacedBy } = open();
     type('create_page_title_field', ' Acme Co ');
     type('create_page_name_field', 'acme_co');
     expect(screen.getByTestId('create_page_link').textContent).toBe(`${road.server.url}/acme_co`);
@@ -119,7 +126,7 @@ describe('creating', () => {
     fireEvent.click(screen.getByTestId('create_page_submit'));
     await waitFor(() => expect(snacks()).toEqual(['Page created successfully!']));
     expect(Object.fromEntries(sent('/api/create-page')[0].form).page_title).toBe('Acme Co');
-    expect(popped).toHaveLength(1);
+    expect([popped, replacedBy]).toEqual([[], [['/pageDetails', { pageID: '11' }]]]);
     // A page without pictures uploads none.
     expect(sent('/api/update-page-data')).toEqual([]);
   });
@@ -183,10 +190,14 @@ describe('editing', () => {
 
   it('asks before members may post: "No" sends nothing, "Yes" saves and closes', async () => {
     held({ category: 'Education', usersPost: '1' });
-    const { popped } = open('5');
+    const { popped, route } = open('5');
     fireEvent.click(screen.getByTestId('create_page_submit'));
     answer('confirm_dialog_no');
     expect([sent('/api/update-page-data'), popped]).toEqual([[], []]);
+    // The member's next tap comes after the dialog, not as the second tap of the first.
+    await waitFor(() => expect(tapGuard.isHeld(`create_page:${route.key}`)).toBe(false));
+    const later = Date.now() + DOUBLE_TAP_MS;
+    vi.spyOn(Date, 'now').mockImplementation(() => later);
     fireEvent.click(screen.getByTestId('create_page_submit'));
     expect(dialogNavigator.dialogs.at(-1)?.key).toContain('Allow Users To Post');
     answer('confirm_dialog_yes');

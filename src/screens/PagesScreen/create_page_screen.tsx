@@ -56,6 +56,7 @@ import {
   validateUniqueName,
 } from '@/screens/PagesScreen/create_page_rules';
 import '@/screens/PagesScreen/create_page_screen.css';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface CreatePageScreenProps {
   /** Edit mode with a page id; create mode without one (or with an empty one). */
@@ -235,7 +236,9 @@ const CreatePageScreen = observer(function CreatePageScreen({ pageId }: CreatePa
     controller.resetFields();
     setCoverPath(null);
     setLogoPath(null);
-    close();
+    // The create ends on what was made: the new page opens in the form's place (its list below holds it on top).
+    if (newId) void navigator.pushReplacementNamed('/pageDetails', { arguments: { pageID: newId } });
+    else close();
     snack('Page created successfully!');
   };
 
@@ -396,7 +399,7 @@ const CreatePageScreen = observer(function CreatePageScreen({ pageId }: CreatePa
                 <button type="button" className="cp-button cp-discard" data-testid="create_page_discard" onClick={discard}>
                   Discard
                 </button>
-                <button type="submit" className="cp-button cp-submit" data-testid="create_page_submit" data-main-action onClick={() => void submit()}>
+                <button type="submit" className="cp-button cp-submit" data-testid="create_page_submit" data-main-action onClick={tapGuard.onTap(`create_page:${route.key}`, submit)}>
                   <IonIcon icon={creating ? checkmark : refreshOutline} aria-hidden="true" />
                   {creating ? 'Create Page' : 'Update Page'}
                 </button>

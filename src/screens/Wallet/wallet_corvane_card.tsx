@@ -11,9 +11,13 @@ const CONNECT_FAILED_SECONDS = 4;
 /** Which of its five faces the Corvane Pay card shows. */
 export type CorvaneCardState = 'hidden' | 'reconnect' | 'setup' | 'connect' | 'hint';
 
-export function corvaneCardState(wallet: Pick<WalletController, 'corvaneConnected' | 'corvaneNeedsReconnect' | 'corvaneOAuthHealth' | 'corvanePayReady'>): CorvaneCardState {
-  if (wallet.corvaneConnected && !wallet.corvaneNeedsReconnect) return 'hidden';
-  if (wallet.corvaneNeedsReconnect) return 'reconnect';
+export function corvaneCardState(
+  wallet: Pick<WalletController, 'corvaneConnected' | 'corvaneNeedsReconnect' | 'corvaneOAuthHealth' | 'corvanePayReady'> & Partial<Pick<WalletController, 'corvaneTokenHere'>>,
+): CorvaneCardState {
+  // Connected on the site but holding no token here, the wallet cannot pay from this device.
+  const reconnect = wallet.corvaneNeedsReconnect || (wallet.corvaneConnected && wallet.corvaneTokenHere === false);
+  if (wallet.corvaneConnected && !reconnect) return 'hidden';
+  if (reconnect) return 'reconnect';
   if (!wallet.corvanePayReady) return 'setup';
   return wallet.corvaneOAuthHealth === null ? 'connect' : 'hint';
 }

@@ -35,7 +35,7 @@ type Options = PaymentGatewayOption[] | 'failed' | null;
 
 function corvaneSubtitle(wallet: WalletController): string {
   if (wallet.corvaneConnecting) return 'Please wait…';
-  if (wallet.corvaneNeedsReconnect) return 'Reconnect to approve this top-up';
+  if (wallet.corvanePayNeedsReconnect) return 'Reconnect to approve this top-up';
   if (wallet.corvaneConnected) return 'Top up with CRVC';
   return 'Connect your Corvane wallet';
 }

@@ -1,0 +1,398 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { devserver } from './devserver_client';
+import { signedIn } from './app_start';
+import { settledShot } from './settled_shot';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
+import type { Fault } from '../devserver/controls';
+import { seedStore } from '../devserver/store/seed';
+import { Store } from '../devserver/store/store';
+import { LONG_THREAD_KIND } from '../devserver/store/comments';
+
+// Each write a member makes, tried once under each fault of a bad day: the server keeps the change and then fails
+// (a 500, or the connection closed before the answer), the connection drops before the server sees it (twice, as a
+// browser sends a dropped request once more), or the device is offline. Whatever happens, nothing is lost or
+// doubled, a change the server kept is never told as failed, and one it did not keep is never told as made.
+
+const SHOTS = 'e2e/screenshots/writes_under_faults';
+const demo = seedStore(new Store());
+const MEMBER = '1';
+const thread = [...demo.posts.values()].find((p) => p.kind === LONG_THREAD_KIND)!;
+// The post liked is one the member has not reacted to.
+const unreacted = MEMBER in thread.reactions ? [...demo.posts.values()].find((p) => !(MEMBER in p.reactions) && p.privacy === '0')! : thread;
+const EVENT = '101';
+const OPEN_GROUP = '3';
+const POST_TEXT = 'Morning swim at the old harbour, water still cold';
+/** The composer's drafts that wait offline and survive a failure are another change's work. */
+const POST_DRAFTS = 'A post that fails or waits offline keeps its draft once the composer keeps every unconfirmed post.';
+const AMARA = '2';
+
+type FaultName = '500 after the change' | 'commitThenClose' | 'drop ×2' | 'offline';
+const FAULTS: FaultName[] = ['500 after the change', 'commitThenClose', 'drop ×2', 'offline'];
+
+interface Ctx {
+  page: Page;
+  request: APIRequestContext;
+  token: string;
+  baseURL: string | undefined;
+}
+
+interface Write {
+  name: string;
+  /** Faults whose case waits on work elsewhere, with the reason. */
+  pending?: Partial<Record<FaultName, string>>;
+  /** The screen's address, and the test id it shows. */
+  address: string;
+  screen: string;
+  /** The request the write makes, as a fault names it. */
+  fault: Pick<Fault, 'path' | 'form'>;
+  /** Opens the write's screen from its address, ready for the last tap. */
+  open(ctx: Ctx): Promise<void>;
+  /** The member's last tap, and the wait until the app has told what happened. */
+  tap(ctx: Ctx): Promise<void>;
+  /** What the member sees once it has settled. */
+  saw(ctx: Ctx): Promise<string>;
+  /** How many copies of the change the server holds. */
+  copies(ctx: Ctx): Promise<number>;
+  /** A success shown; a failure shown. */
+  success: RegExp;
+  failure: RegExp;
+}
+
+/** The member's own call to the site, as the app makes it. */
+async function api(ctx: Ctx, type: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+  const reply = await ctx.request.post(`/api/${type}`, { form: { server_key: DEVSERVER_DEFAULTS.serverKey, access_token: ctx.token, ...form } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const active = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
+const snackTexts = async (page: Page) => (await page.getByTestId('snack_bar').locator('.toast-header, .toast-message').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address === '/' ? '/' : `/#${address}`);
+}
+
+/** Waits until a snack bar shows, and gives its words. */
+async function told(page: Page): Promise<string> {
+  await expect(page.getByTestId('snack_bar').locator('.toast-message').first()).toBeVisible({ timeout: 30_000 });
+  return (await snackTexts(page)).join(' / ');
+}
+
+const COMMENT_TEXT = 'Told once, kept once';
+const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
+/** The member the follow case follows, found on its screen. */
+let followed = '';
+/** Why an offline case waits: what tells the member must be at hand without the network. */
+const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, the first press of a reaction) is not yet cached for offline use.';
+
+const WRITES: Write[] = [
+  {
+    name: 'comment',
+    address: `/postComments?postId=${thread.id}`,
+    screen: 'post_comment_screen',
+    fault: { path: '/api/comments', form: { type: 'create' } },
+    async open({ page }) {
+      await openAt(page, `/postComments?postId=${thread.id}`);
+      await expect(active(page).getByTestId('post_comment_screen')).toBeVisible();
+      await expect(active(page).locator('[data-testid^="cs_comment_"]').first()).toBeVisible();
+      await active(page).getByTestId('cs_input').fill(COMMENT_TEXT);
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('cs_send').click();
+      await expect(active(page).getByTestId('cs_send_busy')).toHaveCount(0, { timeout: 30_000 });
+    },
+    async saw({ page }) {
+      const input = await active(page).getByTestId('cs_input').inputValue();
+      const shown = await active(page).getByText(COMMENT_TEXT, { exact: true }).count();
+      const words = (await snackTexts(page)).join(' / ');
+      return `${words || 'no message'}; shown ${shown}×; input ${input === '' ? 'empty' : 'kept'}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'comments', { type: 'fetch_comments', post_id: String(thread.id), limit: '50', offset: '0' });
+      let all = (reply.data as Array<{ id: string; Orginaltext?: string; text?: string }>) ?? [];
+      let page = all;
+      while (page.length > 0) {
+        const next = await api(ctx, 'comments', { type: 'fetch_comments', post_id: String(thread.id), limit: '50', offset: page.at(-1)!.id });
+        page = (next.data as typeof all) ?? [];
+        all = [...all, ...page];
+      }
+      return all.filter((c) => (c.Orginaltext ?? c.text) === COMMENT_TEXT).length;
+    },
+    success: /shown 1×; input empty/,
+    failure: /problem|could not|kindly try again/i,
+  },
+  {
+    name: 'reaction',
+    pending: { offline: OFFLINE_CODE },
+    address: `/viewPost?postId=${unreacted.id}`,
+    screen: `like_button_${unreacted.id}`,
+    fault: { path: '/api/post-actions', form: { action: 'reaction' } },
+    async open({ page }) {
+      await openAt(page, `/viewPost?postId=${unreacted.id}`);
+      await expect(active(page).getByTestId(`like_button_${unreacted.id}`)).toHaveAttribute('data-liked', 'false');
+    },
+    async tap({ page, request }) {
+      await active(page).getByTestId(`like_button_${unreacted.id}`).click();
+      // Settled once the request has gone (and the post may have been read back after it), or a message is up.
+      await expect.poll(async () => (await snackTexts(page)).length > 0 || (await devserver(request).log('/api/post-actions')).length > 0, { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(2_500);
+    },
+    async saw({ page }) {
+      const liked = await active(page).getByTestId(`like_button_${unreacted.id}`).getAttribute('data-liked');
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; button ${liked === 'true' ? 'liked' : 'unliked'}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-post-data', { fetch: 'post_data', post_id: String(unreacted.id) });
+      const reaction = ((reply.post_data as Record<string, unknown>)?.reaction ?? {}) as { is_reacted?: boolean };
+      return reaction.is_reacted === true ? 1 : 0;
+    },
+    success: /button liked/,
+    failure: /error occured|could not|button unliked/i,
+  },
+  {
+    name: 'going',
+    address: `/eventDetails?eventId=${EVENT}`,
+    screen: 'evd_join',
+    fault: { path: '/api/go-to-event' },
+    async open({ page }) {
+      await openAt(page, `/eventDetails?eventId=${EVENT}`);
+      await expect(active(page).getByTestId('evd_join')).toHaveText('Join');
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('evd_join').click();
+      await expect(active(page).getByTestId('evd_join')).toBeEnabled({ timeout: 30_000 });
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; ${(await active(page).getByTestId('evd_join').innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get_event_by_id', { id: EVENT });
+      const event = (reply.event_data ?? {}) as { is_going?: unknown };
+      return event.is_going === true || event.is_going === 1 || event.is_going === '1' ? 1 : 0;
+    },
+    success: /no message; Joined/,
+    failure: /Could not update|Join$/,
+  },
+  {
+    name: 'send money',
+    address: '/wallet',
+    screen: 'wallet_screen',
+    fault: { path: '/api/wallet', form: { type: 'send' } },
+    async open({ page }) {
+      await openAt(page, '/wallet');
+      await expect(page.getByTestId('wallet_balance')).toHaveText('$25.00');
+      await page.getByTestId('wallet_mode_send').click();
+      await page.getByTestId('wallet_send_source').selectOption('wallet');
+      await page.getByTestId('wallet_send_amount').fill('5');
+      await page.getByTestId('wallet_send_continue').click();
+      await page.getByTestId(`send_money_member_${AMARA}`).click();
+      await page.getByTestId('send_money_verify_recipient').check();
+      await page.getByTestId('send_money_password').fill(DEVSERVER_DEFAULTS.demoPassword);
+    },
+    async tap({ page }) {
+      await page.getByTestId('send_money_send').click();
+      // Offline the password cannot be checked: the sheet says so and sends nothing.
+      await expect(page.getByTestId('snack_bar').locator('.toast-message').or(page.getByTestId('send_money_password_error')).first()).toBeVisible({ timeout: 30_000 });
+    },
+    async saw({ page }) {
+      const sheet = await page.getByTestId('send_money_password_error').allInnerTexts();
+      return [...(await snackTexts(page)), ...sheet].join(' / ');
+    },
+    async copies(ctx) {
+      const member = await api(ctx, 'get-user-data', { user_id: MEMBER, fetch: 'user_data' });
+      const wallet = Number(((member.user_data ?? {}) as { wallet?: string }).wallet ?? '25');
+      return Math.round((25 - wallet) / 5);
+    },
+    success: /successfully sent/,
+    failure: /Could not complete|not completed|error occured/i,
+  },
+  {
+    name: 'withdraw',
+    pending: { offline: OFFLINE_CODE },
+    address: '/withdrawals',
+    screen: 'withdrawals_screen',
+    fault: { path: '/api/corvane-coin', form: { request: 'withdraw' } },
+    async open({ page, request, baseURL }) {
+      await devserver(request).siteSettings('encrypted', { corvane_pay: '1', corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${baseURL}/coin-standin` });
+      await request.post('/__devserver/withdrawals', { data: { rate: '0.05', minimum: '10', earnings: { userId: MEMBER, cents: 30_000 }, connect: '1' } });
+      await openAt(page, '/withdrawals');
+      const screen = page.getByTestId('withdrawals_screen').last();
+      await expect(screen.getByTestId('withdraw_history_row')).toHaveCount(8);
+      await screen.getByTestId('withdraw_amount').fill('12.5');
+      await screen.getByTestId('withdraw_submit').click();
+      await expect(page.getByTestId('withdraw_confirm')).toBeVisible();
+    },
+    async tap({ page }) {
+      await page.getByTestId('withdraw_confirm_confirm').click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const withdrawable = await page.getByTestId('withdrawals_screen').last().getByTestId('withdraw_withdrawable').innerText();
+      return `${(await snackTexts(page)).join(' / ')}; withdrawable ${withdrawable.trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'corvane-coin', { request: 'withdrawal_history' });
+      return ((reply.data as Array<{ amount: string; time_text: string }>) ?? []).filter((w) => w.amount === '12.50' && w.time_text === 'Just now').length;
+    },
+    success: /Withdrawal requested/,
+    failure: /Withdrawal failed|HTTP error|api_status/,
+  },
+  {
+    name: 'follow',
+    pending: { offline: OFFLINE_CODE },
+    address: '/',
+    screen: 'home_screen',
+    fault: { path: '/api/follow-user' },
+    async open({ page }) {
+      await openAt(page, '/');
+      await page.getByTestId('bottom_tab_find_friends').click();
+      // A public member, whose follow is made at once rather than asked for.
+      const follow = findFriends(page).locator('[data-testid^="ff_action_"]:not([data-testid="ff_action_7"])').filter({ hasText: /^Follow$/ }).first();
+      await expect(follow).toBeVisible();
+      followed = (await follow.getAttribute('data-testid'))!.replace('ff_action_', '');
+    },
+    async tap({ page }) {
+      await findFriends(page).getByTestId(`ff_action_${followed}`).click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const row = await findFriends(page).getByTestId(`ff_action_${followed}`).allInnerTexts();
+      return `${(await snackTexts(page)).join(' / ')}; row ${row.length === 0 ? 'gone' : row.join('').trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-user-data', { user_id: followed, fetch: 'user_data' });
+      return ((reply.user_data ?? {}) as { is_following?: number }).is_following === 1 ? 1 : 0;
+    },
+    success: /You are now following|Request sent|row gone/,
+    failure: /Something went wrong|Could not follow|not completed/i,
+  },
+  {
+    name: 'join',
+    address: `/group?groupId=${OPEN_GROUP}`,
+    screen: 'group_join_button',
+    fault: { path: '/api/join-group' },
+    async open({ page }) {
+      await openAt(page, `/group?groupId=${OPEN_GROUP}`);
+      await expect(active(page).getByTestId('group_join_button')).toHaveText('Join');
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('group_join_button').click();
+      await expect(active(page).getByTestId('group_join_button')).toBeEnabled({ timeout: 30_000 });
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; button ${(await active(page).getByTestId('group_join_button').innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-group-data', { group_id: OPEN_GROUP });
+      return Number(((reply.group_data ?? {}) as { is_group_joined?: unknown }).is_group_joined) === 1 ? 1 : 0;
+    },
+    success: /button Joined/,
+    failure: /failed|button Join$/,
+  },
+  {
+    name: 'page like',
+    pending: { offline: OFFLINE_CODE },
+    address: '/pageDetails?pageID=1',
+    screen: 'page_like_button',
+    fault: { path: '/api/like-page' },
+    async open({ page }) {
+      await openAt(page, '/pageDetails?pageID=1');
+      await expect(active(page).getByTestId('page_like_button')).toHaveText('Like Page');
+    },
+    async tap({ page }) {
+      await active(page).getByTestId('page_like_button').click();
+      await expect.poll(async () => (await snackTexts(page)).length > 0 || (await devserver(page.request).log('/api/like-page')).length > 0, { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(2_000);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; button ${(await active(page).getByTestId('page_like_button').innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get-page-data', { page_id: '1' });
+      const liked = ((reply.page_data ?? {}) as { is_liked?: unknown }).is_liked;
+      return liked === true || liked === 1 || liked === '1' ? 1 : 0;
+    },
+    success: /button Dislike Page/,
+    failure: /could not|failed|button Like Page/i,
+  },
+  {
+    name: 'post',
+    pending: { 'drop ×2': POST_DRAFTS, offline: POST_DRAFTS },
+    address: '/newPost',
+    screen: 'new_post_screen',
+    fault: { path: '/api-v2.php' },
+    async open({ page }) {
+      await openAt(page, '/newPost');
+      await page.getByTestId('new_post_screen').getByTestId('composer_text').fill(POST_TEXT);
+    },
+    async tap({ page }) {
+      await page.getByTestId('new_post_screen').getByTestId('composer_post').click();
+      await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
+      await told(page);
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      return (await snackTexts(page)).join(' / ');
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'posts', { type: 'get_news_feed', after_post_id: '0', limit: '30' });
+      return ((reply.data as Array<{ postText?: string }>) ?? []).filter((p) => p.postText === POST_TEXT).length;
+    },
+    success: /created successfully/,
+    failure: /error occured|could not|try again/i,
+  },
+];
+
+function faultFor(write: Write, fault: FaultName): Fault | null {
+  switch (fault) {
+    case '500 after the change':
+      return { ...write.fault, status: 500, times: 1 };
+    case 'commitThenClose':
+      return { ...write.fault, commitThenClose: true, times: 1 };
+    case 'drop ×2':
+      return { ...write.fault, drop: true, times: 2 };
+    case 'offline':
+      return null;
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await devserver(request).reset();
+});
+
+for (const write of WRITES) {
+  test.describe(`${write.name} under faults`, () => {
+    for (const fault of FAULTS) {
+      test(`${write.name}, ${fault}: nothing lost, nothing doubled, told as it is`, async ({ page, request, baseURL }) => {
+        test.fixme(write.pending?.[fault] !== undefined, write.pending?.[fault]);
+        const { token } = await signedIn(page, request);
+        const ctx: Ctx = { page, request, token, baseURL };
+        await write.open(ctx);
+        const bent = faultFor(write, fault);
+        if (bent) await devserver(request).addFault(bent);
+        if (fault === 'offline') await page.context().setOffline(true);
+        await write.tap(ctx);
+        const saw = await write.saw(ctx);
+        await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
+        if (fault === 'offline') await page.context().setOffline(false);
+        await devserver(request).clearFaults();
+        const copies = await write.copies(ctx);
+        console.log(`| ${write.name} | ${fault} | ${saw} | ${copies} |`);
+        expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
+        if (copies === 1) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
+        else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
+        if (fault === '500 after the change' || fault === 'commitThenClose') {
+          expect(copies).toBe(1);
+          expect(saw, 'the change the server kept is shown as made').toMatch(write.success);
+        }
+        // Back online and opened again from its address, nothing more has been sent: the server holds what it held.
+        await openAt(page, write.address);
+        await expect(page.getByTestId(write.screen).last()).toBeVisible();
+        await page.waitForTimeout(1_000);
+        expect(await write.copies(ctx)).toBe(copies);
+      });
+    }
+  });
+}
