@@ -13,7 +13,6 @@ import { BoostedBadge, PostAlbumCaption, PostFeeling, ProfileCoverUpdatedCard, P
 import { PostMetaLine } from '@/components/Post/post_meta_line';
 import { PostAction } from '@/components/Post/post_action';
 import { PostFundCard } from '@/components/Post/post_fund_card';
-import { SharedInfoBlock } from '@/widgets/shared_info';
 import { PostLocationFeedMap } from '@/widgets/post_location_feed_map';
 import { PostPollWidget } from '@/widgets/post_poll_widget';
 import { hasPoll, postMediaValues } from '@/components/Post/post_item_rules';
@@ -28,6 +27,7 @@ import { AudioPostPlayer } from '@/widgets/audio_post_player';
 import { FilePostAttachment } from '@/widgets/file_post_attachment';
 import { VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { groupMediaSlotFor } from '@/components/Post/group_post_section_rules';
+import { SharedInfoBlock } from '@/widgets/post_kind_slots';
 import '@/widgets/group_post_section.css';
 
 /** A group row's one picture, square; a tap shows it in a dialog. */

@@ -12,15 +12,7 @@ import { COVER_UPDATED_TEXT, PHOTO_UPDATED_TEXT, postAlbumCaption, PostFeeling, 
 import { postTextBlock } from '@/widgets/post_text';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { MultiImage } from '@/components/Post/multi_image';
-import {
-  JoinGroupButton,
-  PaidPostUnlockCard,
-  PostFundCard,
-  PostLocationFeedMap,
-  PostPollWidget,
-  PostSpecialCard,
-} from '@/widgets/post_kind_slots';
-import { SharedInfoBlock } from '@/widgets/shared_info';
+import { JoinGroupButton, PaidPostUnlockCard, PostFundCard, PostLocationFeedMap, PostPollWidget, PostSpecialCard, SharedInfoBlock } from '@/widgets/post_kind_slots';
 import { postMediaSlot } from '@/widgets/post_media_slot';
 import { PostBodySection } from '@/widgets/post_engagement_summary';
 import { hasPoll, isPromotedPost, specialCardFor } from '@/components/Post/post_item_rules';

@@ -10,8 +10,8 @@ type Blocks = typeof import('@/widgets/post_kind_blocks');
  * apart from the rows, so the first posts of a start draw without them: the
  * widgets and players (polls, maps, funds, group joins, link, event and video
  * cards, paid content, live and room banners, shared links (which read their
- * page first anyway), video, sound, files). What most posts show (header,
- * text, pictures, the shared post, counts and actions) stays with the rows. A
+ * page first anyway), shared posts, video, sound, files). What most posts show
+ * (header, text, pictures, counts and actions) stays with the rows. A
  * row that holds one of them draws it as soon as it has arrived, and they are
  * fetched anyway once the first rows are on screen, before a scroll reaches them.
  * They draw the toolkit's icons and spinner, so its set-up comes with them
@@ -47,3 +47,4 @@ export const ProcessingVideoCard = slot('ProcessingVideoCard', (blocks) => block
 export const PostLiveBanner = slot('PostLiveBanner', (blocks) => blocks.PostLiveBanner);
 export const PostRoomBanner = slot('PostRoomBanner', (blocks) => blocks.PostRoomBanner);
 export const SharedLinkCard = slot('SharedLinkCard', (blocks) => blocks.SharedLinkCard);
+export const SharedInfoBlock = slot('SharedInfoBlock', (blocks) => blocks.SharedInfoBlock);
