@@ -85,6 +85,19 @@ async function _postFromUserTimeline(id: string, api: APISERvices): Promise<Datu
 }
 
 /**
+ * The member's newest video post on their own timeline, for a video-ready
+ * notice this device knows no upload of (the video was posted from another
+ * device, or before the app was installed again); none when there is none.
+ */
+export async function newestOwnVideoPostId(api: APISERvices = new APISERvices()): Promise<string | null> {
+  const memberId = await ownMemberId();
+  if (!memberId) return null;
+  const page = await api.getUserPost(OWN_TIMELINE_POSTS, memberId);
+  const post = page?.data.find((candidate) => trimmedId(candidate) !== '' && classifyPostMedia(candidate) === PostMediaKind.video);
+  return post ? trimmedId(post) : null;
+}
+
+/**
  * The post of a notification, for the video pager: a playable copy already
  * in memory, else the server's (asked again while the video may still be
  * processing), else the member's own latest posts, else any copy in memory.
