@@ -173,3 +173,14 @@ async function serverKey(request: import('@playwright/test').APIRequestContext):
   void request;
   return DEVSERVER_DEFAULTS.serverKey;
 }
+
+test('"Your video is ready to view." opens the member\'s newest video, with no waiting veil left over it', async ({ page, request }) => {
+  await signedIn(page, request);
+  // This device remembers no upload: the notice names no post, so the member's own videos tell which one it is.
+  await openNotificationsTab(page);
+  await page.locator('[data-testid^="notification_row_"]').filter({ hasText: 'Your video is ready to view.' }).click();
+  await expect(page.getByTestId('video_pager')).toBeVisible();
+  await expect(page.getByTestId('notification_video_progress')).toHaveCount(0);
+  await expect(page.getByTestId('notification_details_screen')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/video_ready_opens_the_video.png` });
+});

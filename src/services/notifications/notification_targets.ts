@@ -309,8 +309,9 @@ export async function loadNotificationPostFromNotification(notification: Notific
 export async function openVideoFromNotification(
   context: ViewContext,
   notification: Notification,
+  onShow?: () => void,
 ): Promise<boolean> {
   const post = await loadNotificationPostFromNotification(notification, NOTIFICATION_VIDEO_ATTEMPTS);
   if (!post || !context.mounted()) return false;
-  return openVideoPostPlayer(context, post);
+  return openVideoPostPlayer(context, post, onShow);
 }

@@ -131,13 +131,15 @@ async function _ensurePostController(): Promise<void> {
 export const VIDEO_PAGER_SCREEN = 'PlayVideoPostInPage';
 
 /** Shows the post in the video pager; true once the pager was shown and has closed. */
-export async function openVideoPostPlayer(context: ViewContext, post: Datum): Promise<boolean> {
+export async function openVideoPostPlayer(context: ViewContext, post: Datum, onShow?: () => void): Promise<boolean> {
   if (!notificationVideoCanOpen(post)) return false;
   await _ensurePostController();
   const quality = await HlsController.getVideoQuality();
   const fit = await HlsController.getAspectRatio();
   if (!context.mounted()) return false;
   const { screenPage } = await import('@/services/navigation/screen_pages');
+  // A waiting veil the caller shows goes as the pager comes: dialogs lie above every screen, the pager too.
+  onShow?.();
   await context.navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
   return true;
 }
