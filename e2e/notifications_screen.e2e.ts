@@ -157,6 +157,8 @@ test('a failed removal tells so above the actions sheet, never over its buttons'
 
 test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow', async ({ page, request }) => {
   await signedIn(page, request);
+  // No upload on this device and no video on the member's timeline: nothing tells which video is ready.
+  await devserver(request).addFault({ path: '/api/posts', form: { type: 'get_user_posts' }, body: { text: '{"api_status":200,"data":[]}' } });
   await page.goto('/#/notifications');
   await expect(page.getByTestId('notifications_screen')).toBeVisible();
   await expect(page.getByTestId('back_button')).toBeVisible();
