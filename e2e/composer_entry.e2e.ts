@@ -43,6 +43,8 @@ test('a post starts with the member default audience, remembers the one picked, 
   // The demo member shows her timeline to the people she follows.
   await expect(audienceRow(page)).toHaveText('Audience: People I Follow');
   await expect(composer(page).getByTestId('composer_author')).toHaveText('Dana Demo');
+  // The box the member came to write in shows whole without a scroll, above the tools.
+  await expect(composer(page).getByTestId('composer_text')).toBeInViewport({ ratio: 1 });
   await shot(page, 'opened');
 
   await audienceRow(page).click();

@@ -4,6 +4,9 @@ import { openHomeSignedIn } from './home_sign_in';
 import { devserver } from './devserver_client';
 import { inlineScriptHashes, pagePolicy, parsePolicy } from '../scripts/vite/content_policy';
 import type { PolicyViolation } from './policy_violations';
+import { signedIn } from './app_start';
+import { seedStore } from '../devserver/store/seed';
+import { Store } from '../devserver/store/store';
 
 const SHOTS = 'e2e/screenshots/content_policy';
 
@@ -88,4 +91,27 @@ test('a worker made from a blob runs under the page policy, and what it is refus
       return seen.map((v) => `${v.directive} ${v.blocked} ${v.page.startsWith('a worker of blob:')}`);
     })
     .toEqual(['script-src eval true', 'script-src eval true']);
+});
+
+test('a post whose comment holds handlers opens from its address without one refusal, not even away from the page', async ({ page, request }) => {
+  const demo = seedStore(new Store());
+  const long = [...demo.posts.values()].find((p) => p.kind === 'only_me');
+  if (!long) throw new Error('the demo community needs its long thread, whose third comment holds handlers');
+  // Every refusal of an inline handler, the ones reported at a document of its own too.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__handlerRefusals', { value: seen });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective === 'script-src-attr') seen.push(`${event.sourceFile}:${event.lineNumber}`);
+    }, true);
+  });
+  await signedIn(page, request);
+  await page.goto(`/#/viewPost?postId=${long.id}`);
+  await expect(page.getByTestId(`comment_item_${long.comments[2].id}`)).toContainText('Nice try');
+  // A handler parsed now is refused after whatever was refused before it: once its report is in, all of theirs are.
+  await page.evaluate(() => new DOMParser().parseFromString('<b onclick="1">sentinel</b>', 'text/html'));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __handlerRefusals: string[] }).__handlerRefusals.length)).toBeGreaterThan(0);
+  // The sentinel's own reports name no file; any other came from the app's code.
+  const refusals = await page.evaluate(() => (window as unknown as { __handlerRefusals: string[] }).__handlerRefusals);
+  expect(refusals.filter((source) => source.includes('/assets/'))).toEqual([]);
 });

@@ -34,7 +34,8 @@ test('"/family" adds Amara as Cousin; once she accepts (through the web road), a
   await openFromMore(page, 'more_row_Family');
   const family = top(page, '/family');
   await expect(family.getByTestId('family_card_6')).toContainText('Noor Haddad');
-  await expect(family.getByTestId('family_card_6').getByTestId('family_label')).toHaveText('@Sister');
+  await expect(family.getByTestId('family_card_6').getByTestId('family_label')).toHaveText('Sister');
+  await expect(family.getByTestId('family_card_6').getByTestId('family_handle')).toHaveText('@noor');
   await expect(family.getByTestId('family_tab_requests')).toHaveText('Requests (3)');
   await expect(page.getByText('not available yet')).toHaveCount(0);
   await settledShot(page, `${SHOTS}/members.png`);
@@ -58,7 +59,7 @@ test('"/family" adds Amara as Cousin; once she accepts (through the web road), a
   await types.getByText('Cousin', { exact: true }).click();
   await expect(page.getByText('Your request was sent', { exact: true })).toBeVisible();
   await expect(family.getByTestId('family_tab_requests')).toHaveAttribute('aria-selected', 'true');
-  await expect(family.getByTestId('family_sent').getByTestId('family_card_2').getByTestId('family_label')).toHaveText('@Cousin');
+  await expect(family.getByTestId('family_sent').getByTestId('family_card_2').getByTestId('family_label')).toHaveText('Cousin');
   await expect(family.getByTestId('family_tab_requests')).toHaveText('Requests (4)');
   await settledShot(page, `${SHOTS}/requests_sent.png`);
 
@@ -74,7 +75,8 @@ test('"/family" adds Amara as Cousin; once she accepts (through the web road), a
   await hers.getByTestId('family_card_1').getByTestId('family_accept').click();
   await expect(hers.getByTestId('family_requests_empty')).toHaveText('No pending family requests.');
   await hers.getByTestId('family_tab_members').click();
-  await expect(hers.getByTestId('family_card_1')).toContainText('@Cousin');
+  await expect(hers.getByTestId('family_card_1').getByTestId('family_label')).toHaveText('Cousin');
+  await expect(hers.getByTestId('family_card_1').getByTestId('family_handle')).toHaveText('@demo');
   const web = (await devserver(request).log('/requests.php')).filter((e) => e.query.some(([k, v]) => k === 'f' && v === 'family'));
   expect(web.map((e) => e.query.find(([k]) => k === 's')?.[1])).toEqual(['accept_member']);
   await amaraContext.close();
@@ -100,8 +102,8 @@ test('the family screen opens from its address, from the profile tile and stacke
   await openAddress(page, '/family?initialTabIndex=5');
   const requests = top(page, '/family');
   await expect(requests.getByTestId('family_tab_requests')).toHaveAttribute('aria-selected', 'true');
-  await expect(requests.getByTestId('family_received').locator('[data-testid^="family_card_"]')).toHaveText([/Mei Tanaka\s*@Aunt/, /Otto Berg\s*@In a relationship/]);
-  await expect(requests.getByTestId('family_sent').getByTestId('family_card_7')).toContainText('@Niece');
+  await expect(requests.getByTestId('family_received').locator('[data-testid^="family_card_"]')).toHaveText([/Mei Tanaka\s*@mei\s*Aunt/, /Otto Berg\s*@otto\s*In a relationship/]);
+  await expect(requests.getByTestId('family_sent').getByTestId('family_card_7').getByTestId('family_label')).toHaveText('Niece');
 
   await requests.getByTestId('family_card_9').getByTestId('family_decline').click();
   const dialog = page.getByTestId('family_confirm_dialog');
@@ -136,7 +138,7 @@ test('the family screen opens from its address, from the profile tile and stacke
   await shown(page).getByTestId('family_tab_requests').click();
   await shown(page).getByTestId('family_card_4').getByTestId('family_accept').click();
   await shown(page).getByTestId('family_tab_members').click();
-  await expect(shown(page).getByTestId('family_members_grid').getByTestId('family_card_4')).toContainText('@Aunt');
+  await expect(shown(page).getByTestId('family_members_grid').getByTestId('family_card_4').getByTestId('family_label')).toHaveText('Aunt');
   await shown(page).getByTestId('modern_app_bar_back').click();
   await expect(shown(page).getByTestId('profile_family_tile')).toContainText('2 members');
 });

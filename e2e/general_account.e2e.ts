@@ -54,8 +54,12 @@ test('More → General Account, twice: the save waits for a real change; a new e
   await expect(snackText(page).first()).toContainText('We have sent you an email with the confirmation code.');
   // Until the code is given, the site keeps the old address.
   await expect(field(page, 'general_email')).toHaveValue(email);
+  // The code reaches the new address, as the site would send it.
+  const mailed = (await devserver(request).mailbox()).find((m) => m.to === 'dana.new@example.com');
+  const emailCode = /\d{4,8}/.exec(mailed?.body ?? '')?.[0] ?? '';
   const { codes } = (await (await request.post('/__devserver/general-account', { data: {} })).json()) as { codes: Record<string, { code: string }> };
-  await dialog.getByTestId('verify_code_input').locator('input').fill(codes['1'].code);
+  expect(emailCode).toBe(codes['1'].code);
+  await dialog.getByTestId('verify_code_input').locator('input').fill(emailCode);
   await settledShot(page, `${SHOTS}/verify_email.png`);
   await dialog.getByTestId('verify_code_verify').click();
   await expect(snackText(page).last()).toContainText('Your e-mail address was verified.');
@@ -70,8 +74,15 @@ test('More → General Account, twice: the save waits for a real change; a new e
   await expect(dialog).toContainText('Verify phone');
   await expect(snackText(page).last()).toContainText('We have sent you an SMS with the confirmation code.');
   await settledShot(page, `${SHOTS}/verify_phone.png`);
+  // The SMS reaches the new number; "Later" closes without a call, and the site keeps the old number until the code is given.
+  const sms = (await devserver(request).mailbox()).find((m) => m.to === '+1 (555) 010-2030');
+  expect(sms?.subject).toBe('SMS');
+  expect(sms?.body).toContain('Your confirmation code is ');
+  const calls = (await devserver(request).log('/requests.php')).length;
   await dialog.getByTestId('verify_code_later').click();
   await expect(dialog).toHaveCount(0);
+  await expect(field(page, 'general_phone')).not.toHaveValue('+1 (555) 010-2030');
+  expect((await devserver(request).log('/requests.php')).length).toBe(calls);
 
   // The hub's entries reach this page and the deletion page.
   await page.goto('/#/settings');

@@ -78,3 +78,17 @@ test('a wallet too short for the plan is told so before any dialog', async ({ pa
   await page.getByTestId('pro_confirm_cancel').click();
   expect(await devserver(request).log('/api/wallet')).toHaveLength(0);
 });
+
+test('a plan tapped before the member\'s record has arrived is judged on the wallet the site holds, not refused as too dear', async ({ page, request }) => {
+  await signedIn(page, request);
+  // The member's record answers slowly: the plans are on the screen long before it.
+  await devserver(request).addFault({ path: '/api/get-user-data', delayMs: 2_500, times: 1 });
+  await page.goto('/#/goPro');
+  await page.getByTestId('pro_period_year').click();
+  await expect(page.getByTestId('pro_plan_price_3')).toHaveText('$150.00');
+  await page.getByTestId('pro_plan_button_3').click();
+  await expect(page.getByTestId('pro_confirm_message')).toHaveText('Charge $150.00 for Yearly Ultima from your wallet?');
+  await expect(snack(page)).toHaveCount(0);
+  await page.getByTestId('pro_confirm_cancel').click();
+  await expect(page.getByTestId('pro_confirm_dialog')).toHaveCount(0);
+});

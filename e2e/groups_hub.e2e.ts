@@ -130,6 +130,14 @@ test('create a private group with a category, a sub-category and a required fiel
   const newGroupId = await profile.getAttribute('data-group-id');
   expect(newGroupId).toMatch(/^\d+$/);
   await expect(snack(page).filter({ hasText: 'Group created successfully!' })).toBeVisible();
+  // The message the form left keeps clear of the new group's round post button, which came after it.
+  await expect
+    .poll(async () => {
+      const card = await page.getByTestId('snack_bar').locator('.toast-wrapper').boundingBox();
+      const button = await profile.getByTestId('group_post_button').boundingBox();
+      return card && button ? Math.round(button.y - (card.y + card.height)) : -1;
+    })
+    .toBeGreaterThanOrEqual(0);
   await settledShot(page, `${SHOTS}/created_group_profile.png`);
   const calls = (await devserver(request).log()).map((entry) => entry.path).filter((path) => path === '/api/create-group' || path === '/api/update-group-data');
   expect(calls).toEqual(['/api/create-group', '/api/create-group', '/api/update-group-data']);

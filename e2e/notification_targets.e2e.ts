@@ -10,14 +10,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** The post and the target the page shows for each of the devserver's notifications of the demo member, by id. */
-const EXPECTED: Array<[id: string, post: string, target: string]> = [
+const EXPECTED: Array<[id: string, post: string | RegExp, target: string]> = [
   ['1', 'none', 'profile 2'],
   ['2', '19', '/viewPost · postId 19'],
   ['3', '20', '/viewPost · postId 20'],
   ['5', 'none', '/pokes'],
   ['6', 'none', '/giftEarnings · gift_id 3 · user_gift_id 71'],
   ['7', 'none', '/giftEarnings · gift_id 7 · user_gift_id 72'],
-  ['8', 'none', 'video of the ready post'],
+  // The device remembers no upload: the video-ready notice is about the member's newest video post.
+  ['8', /^post \d+$/, 'video of the ready post'],
   ['9', 'none', 'group 8'],
   ['10', 'none', '/jobDetails · jobId 4'],
   ['11', 'none', '/jobApplicants · jobId 4'],
@@ -35,7 +36,7 @@ test("the developer page lists the member's notifications with their posts and t
   await expect(page.getByTestId('debug_notifications_summary')).toHaveText('17 notifications, 3 unread');
   for (const [id, post, target] of EXPECTED) {
     const row = page.getByTestId(`debug_notification_${id}`);
-    await expect(row.getByTestId('debug_notification_post')).toHaveText(`post ${post}`);
+    await expect(row.getByTestId('debug_notification_post')).toHaveText(post instanceof RegExp ? post : `post ${post}`);
     await expect(row.getByTestId('debug_notification_target')).toHaveText(`→ ${target}`);
   }
   await expect(page.locator('.debug-notification[data-unread="true"]')).toHaveCount(3);

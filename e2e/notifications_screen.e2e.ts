@@ -157,6 +157,8 @@ test('a failed removal tells so above the actions sheet, never over its buttons'
 
 test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow', async ({ page, request }) => {
   await signedIn(page, request);
+  // No upload on this device and no video on the member's timeline: nothing tells which video is ready.
+  await devserver(request).addFault({ path: '/api/posts', form: { type: 'get_user_posts' }, body: { text: '{"api_status":200,"data":[]}' } });
   await page.goto('/#/notifications');
   await expect(page.getByTestId('notifications_screen')).toBeVisible();
   await expect(page.getByTestId('back_button')).toBeVisible();
@@ -173,3 +175,14 @@ async function serverKey(request: import('@playwright/test').APIRequestContext):
   void request;
   return DEVSERVER_DEFAULTS.serverKey;
 }
+
+test('"Your video is ready to view." opens the member\'s newest video, with no waiting veil left over it', async ({ page, request }) => {
+  await signedIn(page, request);
+  // This device remembers no upload: the notice names no post, so the member's own videos tell which one it is.
+  await openNotificationsTab(page);
+  await page.locator('[data-testid^="notification_row_"]').filter({ hasText: 'Your video is ready to view.' }).click();
+  await expect(page.getByTestId('video_pager')).toBeVisible();
+  await expect(page.getByTestId('notification_video_progress')).toHaveCount(0);
+  await expect(page.getByTestId('notification_details_screen')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/video_ready_opens_the_video.png` });
+});

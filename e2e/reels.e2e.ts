@@ -51,6 +51,10 @@ test('the reels tab plays one reel with its neighbours ready, likes, opens comme
 
   // A refused like turns the heart back with the text; an accepted one counts up one.
   const overlay = currentPage(screen).getByTestId('reel_overlay');
+  // The actions' icons are white over the video and the black around it, whatever the app's theme draws icons in.
+  for (const action of ['reel_like', 'reel_comments', 'reel_share', 'reel_save', 'reel_gift']) {
+    await expect(overlay.getByTestId(action).locator('ion-icon').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  }
   const likes = Number(await overlay.getByTestId('reel_like_count').textContent());
   await devserver(page.request).addFault({ path: '/api/post-actions', apiStatus: 400, times: 1 });
   await overlay.getByTestId('reel_like').click();

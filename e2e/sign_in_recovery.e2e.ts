@@ -170,11 +170,11 @@ test('the sign-in options page reports each provider and a Google test keeps the
   const entry = page.getByTestId('more_option_screen').getByText('Sign-in options');
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
-  await expect(page.getByTestId('sls_summary_title')).toHaveText('2 of 3 available');
+  await expect(page.getByTestId('sls_summary_title')).toHaveText('1 of 3 available');
   await page.getByTestId('social_login_setup_screen').getByTestId('back_button').click();
   await expect(page.getByTestId('social_login_setup_screen')).toHaveCount(0);
   await page.goto('/#/socialLoginSetup');
-  await expect(page.getByTestId('sls_summary_title')).toHaveText('2 of 3 available');
+  await expect(page.getByTestId('sls_summary_title')).toHaveText('1 of 3 available');
   await expect(page.getByTestId('sls_badge_facebook')).toHaveText('Off');
   await expect(page.getByTestId('sls_subtitle_facebook')).toHaveText('This sign-in option is turned off for this app.');
   await expect(page.getByTestId('sls_test_facebook')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { demoSiteSettings } from '../devserver/records/site_settings';
+import { HOST_SETTINGS } from './vite/policy_hosts';
 
 // The README answers two questions a newcomer meets on the first day; these keep its answers true.
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
@@ -22,5 +23,12 @@ describe('what the README says of the install and the demo', () => {
     expect([settings.corvane_pay, settings.corvane_pay_client_id, settings.corvane_pay_api_base]).toEqual(['1', 'wc_demo', '']);
     expect(readme).toContain('The demo shows the second: its site settings turn Corvane Pay on with a client id (`wc_demo`) but name no coin service');
     expect(readme).toContain('"corvane_pay_api_base": "http://127.0.0.1:8080/coin-standin"');
+  });
+});
+
+describe('what the README says of the build settings', () => {
+  // A host setting the content policy reads but the README leaves out is one a site owner cannot find when an embed is refused.
+  it.each(Object.values(HOST_SETTINGS))('names %s in the table of build settings', (name) => {
+    expect(readme).toMatch(new RegExp(`\\| [^|]*\`${name}\``));
   });
 });

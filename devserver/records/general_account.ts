@@ -28,13 +28,18 @@ export function applyGeneral(ctx: ApiContext, me: Member, fields: { username?: s
   if (fields.birthday !== undefined) edits.birthday = fields.birthday;
   let type: 'email' | 'phone' | null = null;
   const state = stateOf(ctx.store);
+  // The code goes where the site would send it, the new number or address, and so into the mailbox.
   if (fields.phone !== undefined && fields.phone !== (profileEdits(ctx.store, me.user_id).phone_number ?? '')) {
     type = 'phone';
-    state.pending.set(me.user_id, { type, value: fields.phone, code: Store.newCode() });
+    const code = Store.newCode();
+    state.pending.set(me.user_id, { type, value: fields.phone, code });
+    ctx.controls.sendMail({ to: fields.phone, subject: 'SMS', body: `Your confirmation code is ${code}` });
   }
   if (fields.email !== undefined && fields.email !== me.email) {
     type = 'email';
-    state.pending.set(me.user_id, { type, value: fields.email, code: Store.newCode() });
+    const code = Store.newCode();
+    state.pending.set(me.user_id, { type, value: fields.email, code });
+    ctx.controls.sendMail({ to: fields.email, subject: 'Your confirmation code', body: `Your confirmation code is ${code}` });
   }
   recordProfileEdits(ctx.store, me.user_id, edits);
   return { errors: [], type };

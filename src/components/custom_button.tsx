@@ -28,8 +28,6 @@ export function CustomButton({ buttonTitle, onTap, buttonBgColor, gradient, text
       type="button"
       className="custom-button"
       data-testid="custom_button"
-      // The wide primary button is its screen's main one: snack bars keep clear of it.
-      data-main-action
       onClick={onTap}
       style={{ backgroundColor: buttonBgColor ?? mdColor('primary'), backgroundImage: gradient }}
     >

@@ -26,6 +26,9 @@ const TOAST_ICONS: Record<SnackKind, string> = {
   info: informationCircleOutline,
 };
 
+/** How often a shown snack bar looks again for what it must keep clear of. */
+const SNACK_REPLACE_MS = 400;
+
 /** What opens, closes or moves a sheet while a snack bar is on the screen. */
 const SHEET_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionBreakpointDidChange'] as const;
 
@@ -49,11 +52,15 @@ function keepClear(toast: HTMLIonToastElement, placedAbove: boolean): () => void
   };
   for (const name of SHEET_EVENTS) document.addEventListener(name, place);
   window.addEventListener('resize', place);
+  // A screen that takes the message over (a form replaced by what it made) draws its controls after the snack bar
+  // was placed, and a list scrolls its rows under it: it looks again while it shows.
+  const watch = window.setInterval(place, SNACK_REPLACE_MS);
   // A sheet may have risen while the snack bar itself was rising.
   place();
   return () => {
     for (const name of SHEET_EVENTS) document.removeEventListener(name, place);
     window.removeEventListener('resize', place);
+    window.clearInterval(watch);
   };
 }
 

@@ -94,15 +94,17 @@ describe('where a snack bar floats', () => {
     return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) };
   }
 
-  /** The screen on top with its main button `fromBottom` px above the bottom edge, 52 tall. */
-  function screenWithButton(fromBottom: number): HTMLElement {
+  /** The screen on top with these controls, each `[tag, px above the bottom edge, height]`; none is marked in any way. */
+  function screenWith(...controls: Array<[string, number, number]>): HTMLElement {
     const route = document.createElement('div');
     route.className = 'app-route';
     route.dataset.phase = 'active';
-    const button = document.createElement('button');
-    button.setAttribute('data-main-action', '');
-    button.getBoundingClientRect = () => box(window.innerHeight - fromBottom - 52, 52);
-    route.append(button);
+    for (const [tag, fromBottom, height] of controls) {
+      const control = document.createElement(tag);
+      if (tag === 'a') control.setAttribute('href', '#/newPost');
+      control.getBoundingClientRect = () => box(window.innerHeight - fromBottom - height, height);
+      route.append(control);
+    }
     document.body.append(route);
     return route;
   }
@@ -116,8 +118,13 @@ describe('where a snack bar floats', () => {
     ['a sheet dragged between heights: above it too, over nothing of the sheet', () => openSheet(600, true), '608px'],
     ['a sheet nearly as tall as the screen: at the top, over its title and not its buttons', () => openSheet(740, true), `${768 - 88 - 8}px`],
     ['a sheet that stepped aside for another screen: at the bottom', () => openSheet(240).classList.add('overlay-hidden'), ''],
-    ['a form whose main button lies at the bottom: just above the button', () => screenWithButton(16), `${16 + 52 + 8}px`],
-    ['a main button higher up the screen: at the bottom', () => screenWithButton(300), ''],
+    ['a form whose button lies at the bottom: just above the button', () => screenWith(['button', 16, 52]), `${16 + 52 + 8}px`],
+    ['a round post button in the corner: above it', () => screenWith(['a', 24, 56]), `${24 + 56 + 8}px`],
+    ['a reply bar’s text box and send button: above the bar', () => screenWith(['textarea', 12, 44], ['button', 16, 36]), `${12 + 44 + 8}px`],
+    ['an action bar with another control just above it: above both', () => screenWith(['button', 30, 40], ['button', 80, 40]), `${80 + 40 + 8}px`],
+    ['a button higher up the screen: at the bottom', () => screenWith(['button', 300, 52]), ''],
+    // No free room up to the middle: clear of the controls nearest the thumb at least.
+    ['a list of controls up to its middle: above the lowest ones', () => screenWith(...Array.from({ length: 14 }, (_, i): [string, number, number] => ['button', 16 + i * 56, 50])), `${16 + 56 + 50 + 8}px`],
     ['nothing open: at the bottom', () => undefined, ''],
   ])('with %s', async (_name, arrange, bottom) => {
     arrange();

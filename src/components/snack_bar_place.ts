@@ -1,7 +1,7 @@
 /**
- * Where a snack bar may float: never over an open sheet and never over the
- * main button of the screen on top (a message about a form must not take
- * the tap meant for its button). Measured from the page as it is drawn.
+ * Where a snack bar may float: never over an open sheet and never over a
+ * control of the screen on top (a message must not take the tap meant for
+ * what it is about). Measured from the page as it is drawn.
  */
 
 /** The gap between a snack bar and what it floats over. */
@@ -10,8 +10,12 @@ export const SNACK_GAP_PX = 8;
 /** Room for a snack bar of two lines, for placing one before it is drawn. */
 export const SNACK_ROOM_PX = 88;
 
-/** A screen marks its main button (a form's submit) with this attribute. */
-export const MAIN_ACTION_ATTRIBUTE = 'data-main-action';
+/**
+ * What a member taps on a screen: a snack bar floating over one would take
+ * the tap meant for it (a form's button, a round post button, a reply bar, a
+ * post's action bar). No screen has to mark them.
+ */
+const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [contenteditable="true"], ion-button, ion-fab-button, ion-tab-button';
 
 const OPEN_SHEETS = 'ion-modal.app-sheet:not(.overlay-hidden) .app-dialog-body';
 
@@ -32,10 +36,11 @@ function drawnTops(elements: Iterable<Element>): number[] {
 /**
  * How far above the bottom edge a snack bar's bottom must stand, 0 where it
  * may float at its usual place (`restPx` above the edge). Above the highest
- * open sheet; with none, above the top screen's main button when that lies
- * where the snack bar would be. A sheet that leaves less than the room for a
- * snack bar above it puts the snack bar at the top of the screen, over the
- * sheet's title rather than its buttons.
+ * open sheet; with none, at the lowest place where it covers none of the top
+ * screen's controls. A sheet that leaves less than the room for a snack bar
+ * above it puts the snack bar at the top of the screen, over the sheet's
+ * title rather than its buttons; a screen with no free room in its lower
+ * half stands it above the controls at its usual place only.
  */
 export function snackClearancePx(doc: Document, { restPx = SNACK_GAP_PX, snackPx = SNACK_ROOM_PX } = {}): number {
   const height = doc.defaultView?.innerHeight ?? 0;
@@ -44,13 +49,15 @@ export function snackClearancePx(doc: Document, { restPx = SNACK_GAP_PX, snackPx
   if (sheet > 0) return Math.min(sheet + SNACK_GAP_PX, Math.max(0, height - snackPx - SNACK_GAP_PX));
   const screen = topScreen(doc);
   if (!screen) return 0;
-  const bandTop = height - restPx - snackPx;
-  const buttons = [...screen.querySelectorAll(`[${MAIN_ACTION_ATTRIBUTE}]`)].filter((button) => {
-    const box = button.getBoundingClientRect();
-    return box.height > 0 && box.bottom > bandTop && box.top < height;
-  });
-  const button = highest(drawnTops(buttons));
-  return button > 0 ? button + SNACK_GAP_PX : 0;
+  const boxes = [...screen.querySelectorAll(CONTROLS)].map((control) => control.getBoundingClientRect()).filter((box) => box.height > 0 && box.top < height);
+  // Raised above each control it would cover, until it covers none; where that would take it past the middle (a
+  // form of fields, a list of rows), above the controls at its usual place only, the ones nearest the thumb.
+  const rest = height - restPx;
+  const covered = (bottom: number) => boxes.filter((box) => box.bottom > bottom - snackPx && box.top < bottom).map((box) => box.top - SNACK_GAP_PX);
+  let bottom = rest;
+  for (let tops = covered(bottom); tops.length > 0 && bottom > height / 2; tops = covered(bottom)) bottom = Math.min(...tops);
+  if (bottom <= height / 2) bottom = Math.min(...covered(rest));
+  return bottom === rest ? 0 : Math.round(height - bottom);
 }
 
 /** The stacking order of the overlays on the screen: a snack bar shown over them lies above the highest. */

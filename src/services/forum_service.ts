@@ -2,6 +2,7 @@ import { asyncPreferences } from '@/platform/preferences';
 import { forumTransport, type ForumReplyText } from '@/platform/forum_transport';
 import { deployment } from '@/utils/deployment';
 import { logger } from '@/utils/logger';
+import { parseInertDocument } from '@/utils/inert_markup';
 import {
   EditableForumContent,
   ForumMember,
@@ -97,7 +98,7 @@ export class ForumService {
 
   private rememberSessionHash(text: string): void {
     try {
-      const value = new DOMParser().parseFromString(text, 'text/html').querySelector('.main_session')?.getAttribute('value')?.trim();
+      const value = parseInertDocument(text).querySelector('.main_session')?.getAttribute('value')?.trim();
       if (value) this.sessionHash = value;
     } catch {
       // A reply that cannot be read as a page leaves the hash as it was.

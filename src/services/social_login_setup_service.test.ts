@@ -3,7 +3,7 @@ import { useSocialSetupChannel } from '@/platform/social_setup_channel';
 import { SiteAuthPolicy } from '@/services/site_auth_policy';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { NativeFacebookConfig, SocialLoginNativeConfig } from '@/services/social_login_native_config';
-import { SetupCheckStatus, SocialLoginSetupService, type ProviderSetupCheck } from '@/services/social_login_setup_service';
+import { LoginPlatforms, SetupCheckStatus, SocialLoginSetupService, type ProviderSetupCheck } from '@/services/social_login_setup_service';
 import { settingsFile } from '@/utils/settings_file';
 import type { JsonMap } from '@/utils/json_values';
 
@@ -93,18 +93,19 @@ describe('the report', () => {
 });
 
 describe('what the member reads of a check', () => {
-  const c = (label: ProviderSetupCheck['label'], enabled: boolean, status: SetupCheckStatus): ProviderSetupCheck => ({ label, enabled, status, platform: 'android' as ProviderSetupCheck['platform'] });
+  const c = (label: ProviderSetupCheck['label'], enabled: boolean, status: SetupCheckStatus, platform = LoginPlatforms.android): ProviderSetupCheck => ({ label, enabled, status, platform });
   it.each<[ProviderSetupCheck, string, string, boolean]>([
     [c('Google', false, S.disabled), 'Off', 'This sign-in option is turned off for this app.', false],
     [c('Google', true, S.error), 'Unavailable', 'Google sign-in is not ready yet.', false],
     [c('Google', true, S.warning), 'Limited', 'Continue with your Google account.', true],
     [c('Facebook', true, S.error), 'Unavailable', 'Facebook sign-in is not ready yet.', false],
     [c('Facebook', true, S.ok), 'Available', 'Continue with your Facebook account.', true],
-    [c('Apple', true, S.ok), 'Available', 'Available on the login screen.', true],
+    // Apple's check is meant for other devices: this app's login screen has no Apple button, so the page sends nobody there.
+    [SocialLoginSetupService._appleCheck(), 'Not offered', 'Apple sign-in is not offered in this app.', false],
   ])('%o', (check, badge, subtitle, offered) => {
     expect(SocialLoginSetupService.badgeFor(check).text).toBe(badge);
     expect(SocialLoginSetupService.userFacingSubtitle(check)).toBe(subtitle);
-    expect(SocialLoginSetupService.isAvailableOnLogin(check)).toBe(offered);
+    expect(SocialLoginSetupService.isOfferedOnLogin(check)).toBe(offered);
   });
 
   it.each([

@@ -16,6 +16,9 @@ export enum LoginPlatforms {
   ios = 'ios',
 }
 
+/** The devices whose buttons this app's login screen shows. */
+export const LOGIN_BUTTONS_PLATFORM = LoginPlatforms.android;
+
 export type ProviderLabel = 'Apple' | 'Google' | 'Facebook';
 
 export interface ProviderSetupCheck {
@@ -70,8 +73,19 @@ export class SocialLoginSetupService {
     return providerCheck.enabled && (providerCheck.status === SetupCheckStatus.ok || providerCheck.status === SetupCheckStatus.warning);
   }
 
+  /**
+   * Whether this app's login screen shows the provider's button: available, and
+   * made for the devices the app's buttons are offered on. Apple's check is
+   * always available but meant for other devices, so it has no button here and
+   * the page must not send the member looking for one.
+   */
+  static isOfferedOnLogin(providerCheck: ProviderSetupCheck): boolean {
+    return SocialLoginSetupService.isAvailableOnLogin(providerCheck) && providerCheck.platform === LOGIN_BUTTONS_PLATFORM;
+  }
+
   static badgeFor(providerCheck: ProviderSetupCheck): SocialLoginProviderBadge {
     if (!providerCheck.enabled) return { text: 'Off', tone: 'unavailable' };
+    if (providerCheck.platform !== LOGIN_BUTTONS_PLATFORM) return { text: 'Not offered', tone: 'unavailable' };
     if (providerCheck.status === SetupCheckStatus.error) return { text: 'Unavailable', tone: 'unavailable' };
     if (providerCheck.status === SetupCheckStatus.warning) return { text: 'Limited', tone: 'attention' };
     return { text: 'Available', tone: 'available' };
@@ -82,7 +96,7 @@ export class SocialLoginSetupService {
     const failed = providerCheck.status === SetupCheckStatus.error;
     if (providerCheck.label === 'Google') return failed ? 'Google sign-in is not ready yet.' : 'Continue with your Google account.';
     if (providerCheck.label === 'Facebook') return failed ? 'Facebook sign-in is not ready yet.' : 'Continue with your Facebook account.';
-    return 'Available on the login screen.';
+    return `${providerCheck.label} sign-in is not offered in this app.`;
   }
 
   static userFacingProbeMessage(label: string, success: boolean): string {

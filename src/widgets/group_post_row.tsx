@@ -115,7 +115,7 @@ export const GroupPostRow = observer(function GroupPostRow(props: GroupPostRowPr
       <article className="group-post-row" data-testid={`group_post_${postId}`} data-locked={locked ? 'true' : 'false'}>
         {post.postType === 'profile_cover_picture' ? <ProfileCoverUpdatedCard post={post} /> : null}
         {post.postType === 'profile_picture' ? <ProfilePhotoUpdatedCard post={post} /> : null}
-        <MainPublisher post={post} controller={actions} feed={feed} caller={Caller.groupPostScreen} userData={null} />
+        <MainPublisher post={post} controller={actions} feed={feed} caller={Caller.groupPostScreen} />
         {(post.postFeeling ?? '') !== '' ? <PostFeeling feeling={post.postFeeling ?? ''} /> : null}
         {post.isAlbumPost && !post.sharedInfo ? <PostAlbumCaption post={post} /> : null}
         {!locked && post.hasFundPost && !post.sharedInfo && fund ? <PostFundCard fund={fund} amount={post.fundRaise?.amount ?? null} /> : null}

@@ -201,12 +201,14 @@ describe('the post item', () => {
 
 describe('the place in a list item’s header', () => {
   it.each([
-    ['the member’s own post without a place of its own shows the loaded profile’s address', '5', 'Lyon'],
-    ['another member’s post shows no place', '6', null],
-  ])('%s', (_name, publisher, place) => {
+    // The member's home address is theirs to share: it is no place their post was written at.
+    ['the member’s own post without a place of its own shows none, not the member’s address', '5', '', null],
+    ['the member’s own post shows the place it names', '5', 'Harbour Café', 'Harbour Café'],
+    ['another member’s post shows no place', '6', '', null],
+  ])('%s', (_name, publisher, postMap, place) => {
     const profiles = new UserDataController();
     runInAction(() => (profiles.profile = new UserData({ userId: '5', address: ' Lyon ' })));
-    renderItem(new Datum({ postId: '41', pubId: publisher, postText: 'Morning', timePostedUnix: '1780300000' }), undefined, profiles);
+    renderItem(new Datum({ postId: '41', pubId: publisher, postMap, postText: 'Morning', timePostedUnix: '1780300000' }), undefined, profiles);
     expect(screen.queryByTestId('post_header_place')?.textContent ?? null).toBe(place);
   });
 });

@@ -43,16 +43,13 @@ export const POST_CARD_PARTS = 4;
 type CardPartProps = Omit<PostItemCardProps, 'parts'>;
 
 /** The header: who posted and how they feel, or the picture they changed; one view, its pieces plain elements. */
-const CardHead = observer(function CardHead({ post, feed, actions, userData }: CardPartProps) {
-  // The profile last loaded: its address is the place of the member's own posts.
-  const profile = userData.profile;
-  const own = profile != null ? { userId: profile.userId ?? null, address: profile.address ?? null } : null;
+const CardHead = observer(function CardHead({ post, feed, actions }: CardPartProps) {
   const feeling = post.postFeeling ?? '';
   return (
     <>
       {post.postType === 'profile_cover_picture' ? profileChangeCard({ text: COVER_UPDATED_TEXT, post }) : null}
       {post.postType === 'profile_picture' ? profileChangeCard({ text: PHOTO_UPDATED_TEXT, post }) : null}
-      {publisherRow({ post, controller: actions, feed, userData: own })}
+      {publisherRow({ post, controller: actions, feed })}
       {feeling !== '' ? PostFeeling({ feeling }) : null}
       {post.isAlbumPost && !post.sharedInfo ? postAlbumCaption({ post }) : null}
     </>

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { disarmHandlerAttributes } from '@/utils/inert_markup';
 
 /** What a comment's text may show: formatting and links, nothing that runs, loads or styles. */
 const COMMENT_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'mark', 'small', 'sub', 'sup', 'br', 'p', 'span', 'code'];
@@ -12,7 +13,7 @@ let purifier: DOMPurify | null = null;
 /** A comment's text as written, its line breaks as "<br>", reduced to inert formatting and web or mail links. */
 export function commentHtml(orginalText: string): string {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(orginalText.replace(/\r?\n/g, '<br>'), {
+  return purifier.sanitize(disarmHandlerAttributes(orginalText.replace(/\r?\n/g, '<br>')), {
     ALLOWED_TAGS: COMMENT_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOWED_URI_REGEXP: COMMENT_LINK,

@@ -1,4 +1,3 @@
-import { deployment } from '@/utils/deployment';
 import type { Datum } from '@/models/posts/datum';
 import { looksLikeLocalMediaPath, serverVideoIsPlayable } from '@/models/posts/get_all_post_model';
 import { audioExtensions, fileExtensions, videoExtensions } from '@/utils/config';
@@ -98,9 +97,7 @@ export function youtubeIdOf(post: Datum): string | null {
   return YOUTUBE_ID_IN_TEXT.exec(post.postText ?? '')?.[1] ?? null;
 }
 
-export function youtubeThumbnailUrl(id: string, base: string = deployment.youtubeImageBaseUrl): string {
-  return `${base}/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
-}
+export { youtubeThumbnailUrl } from '@/utils/youtube_video_id';
 
 /** A count sent as a number or a text; anything that is no whole number counts as 0. */
 export function readWholeCount(value: unknown): number {

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { disarmHandlerAttributes } from '@/utils/inert_markup';
 
 /** Formatting and links only: no scripts, styles, frames, forms, media or event handlers. */
 const CAPTION_TAGS = [
@@ -14,7 +15,7 @@ let purifier: DOMPurify | null = null;
 /** Server caption HTML reduced to what a caption may show. */
 export function sanitizeCaptionHtml(html: string): string {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(html, {
+  return purifier.sanitize(disarmHandlerAttributes(html), {
     ALLOWED_TAGS: CAPTION_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOWED_URI_REGEXP: CAPTION_URI,
@@ -31,7 +32,7 @@ const MEMBER_URI = /^https?:/i;
 /** Member-written HTML (an About, a group description): formatting, and links that open web pages outside. */
 export function sanitizeMemberHtml(html: string): string {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(html, {
+  return purifier.sanitize(disarmHandlerAttributes(html), {
     ALLOWED_TAGS: CAPTION_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOWED_URI_REGEXP: MEMBER_URI,
@@ -46,7 +47,7 @@ const PAGE_TAGS = [...CAPTION_TAGS, 'img', 'table', 'thead', 'tbody', 'tr', 'th'
 /** One of the site's text pages: formatting, pictures, tables and web links; no scripts, handlers, frames or styles. */
 export function sanitizePageHtml(html: string): string {
   purifier ??= createDOMPurify(window);
-  return purifier.sanitize(html, {
+  return purifier.sanitize(disarmHandlerAttributes(html), {
     ALLOWED_TAGS: PAGE_TAGS,
     ALLOWED_ATTR: ['href', 'src', 'alt'],
     ALLOWED_URI_REGEXP: MEMBER_URI,

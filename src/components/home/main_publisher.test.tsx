@@ -31,9 +31,9 @@ afterEach(() => {
 
 const post = (init: DatumInit) => new Datum({ postId: '10', pubId: '5', pubName: 'Noor', timePostedUnix: String(Math.floor(Date.now() / 1000) - 120), ...init });
 
-function header(datum: Datum, props: { userData?: { userId: string | null; address: string | null } | null } = {}) {
+function header(datum: Datum) {
   const feed = { dismissPostLocally: vi.fn() };
-  render(<MainPublisher post={datum} controller={{} as PostActionController} feed={feed as unknown as GetAllPostController} {...props} />);
+  render(<MainPublisher post={datum} controller={{} as PostActionController} feed={feed as unknown as GetAllPostController} />);
   return feed;
 }
 
@@ -142,13 +142,10 @@ describe('the post header', () => {
     await vi.waitFor(() => expect(feed.dismissPostLocally).toHaveBeenCalledTimes(1));
   });
 
-  it('without a profile from the list, the place of an own post is the loaded profile’s address', () => {
+  it('an own post without a place shows none, even with the member’s address loaded', () => {
     const profiles = Get.put(UserDataController, new UserDataController());
     profiles.profile = new UserData({ userId: '5', address: ' Lyon ' });
     header(post({}));
-    expect(screen.getByTestId('post_header_place').textContent).toBe('Lyon');
-    cleanup();
-    header(post({}), { userData: { userId: '6', address: 'Oslo' } });
     expect(screen.queryByTestId('post_header_place')).toBeNull();
   });
 });

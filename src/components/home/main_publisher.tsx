@@ -5,8 +5,6 @@ import { closeOutline, lockClosed, locationOutline, people } from 'ionicons/icon
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import { UserDataController } from '@/controllers/profile/user_data_controller';
-import { Get } from '@/platform/get';
 import { safeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PersonIcon } from '@/components/material_icons';
 import { toast } from '@/services/toast';
@@ -28,7 +26,6 @@ import {
   headerTapTargets,
   isAnonymousPost,
   publisherAvatarKind,
-  type ProfilePlace,
   whosePost,
 } from '@/components/home/main_publisher_rules';
 import '@/components/home/post_header.css';
@@ -42,8 +39,6 @@ export interface MainPublisherProps {
   controller?: PostActionController | null;
   feed: GetAllPostController;
   caller?: Caller | null;
-  /** The profile whose address is the place of its own posts; without it the profile last loaded is watched. */
-  userData?: ProfilePlace | null;
 }
 
 function GroupAvatar({ url }: { url: string }) {
@@ -84,9 +79,9 @@ const ANONYMOUS_ICON_STYLE = { fontSize: 18, color: '#94a3b8' };
 /** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
 const SEPARATOR = ' • ';
 
-function subtitle(post: Datum, profile: ProfilePlace | null, postId: string) {
+function subtitle(post: Datum, postId: string) {
   const label = _postAudienceLabel(post);
-  const place = _resolvedLocation(post, profile);
+  const place = _resolvedLocation(post);
   return (
     <div className="post-header-subtitle">
       {PostTime({ time: post.timePostedUnix, postId })}
@@ -129,18 +124,12 @@ function dismissPost(post: Datum, feed: GetAllPostController): void {
   );
 }
 
-/** The profile the place rule reads: the one given, else the profile last loaded, watched by the view that draws it. */
-export function headerProfile(userData: ProfilePlace | null | undefined): ProfilePlace | null {
-  if (userData !== undefined) return userData;
-  return Get.isRegistered(UserDataController) ? Get.find(UserDataController).profile : null;
-}
-
 /**
  * The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. The
  * header row as plain elements, drawn inside the view that holds it: a list's row draws it within the one view of
  * its header, so it costs no views of its own but the avatar's picture. What it reads is watched by that view.
  */
-export function publisherRow({ post, controller, feed, caller = null, userData }: MainPublisherProps) {
+export function publisherRow({ post, controller, feed, caller = null }: MainPublisherProps) {
   const postId = (post.postId ?? '').trim();
   const anonymous = isAnonymousPost(post);
   const targets = headerTapTargets(post, caller);
@@ -164,7 +153,7 @@ export function publisherRow({ post, controller, feed, caller = null, userData }
             onOpen: anonymous ? null : () => openHeaderTarget(nameText),
           })}
         </div>
-        {subtitle(post, headerProfile(userData), postId)}
+        {subtitle(post, postId)}
       </div>
       {postId === '' ? null : (
         <div className="post-header-trailing">

@@ -37,12 +37,6 @@ describe('the post header', () => {
     expect(_getPublisherName(post(init))).toBe(name);
   });
 
-  it('the place is the post’s, else the own profile’s address on own posts only', () => {
-    const profile = { userId: '9', address: 'Lyon' };
-    expect(_resolvedLocation(post({ postMap: ' Oslo ', pubId: '9' }), profile)).toBe('Oslo');
-    expect(_resolvedLocation(post({ pubId: '9' }), profile)).toBe('Lyon');
-    expect(_resolvedLocation(post({ pubId: '8' }), profile)).toBeNull();
-  });
 
   it.each<[string | null, string]>([
     [null, ''],
@@ -100,10 +94,12 @@ describe('the post header', () => {
   });
 
   it.each<[string, DatumInit, string | null]>([
+    ['the post’s own place', { postMap: ' Oslo ', pubId: '9', event: { location: 'Park' } as Datum['event'] }, 'Oslo'],
     ['the event’s place when the post names none', { postMap: ' ', pubId: '9', event: { location: ' Park ' } as Datum['event'] }, 'Park'],
-    ['no place for a profile without an address', { pubId: '9' }, null],
+    // The author's home address is no place the post was written at, even on the author's own screen.
+    ['no place when the author chose none', { pubId: '9' }, null],
   ])('place: %s', (_name, init, place) => {
-    expect(_resolvedLocation(post(init), { userId: '9', address: ' ' })).toBe(place);
+    expect(_resolvedLocation(post(init))).toBe(place);
   });
 
   it('a post 8 days old is a week old', () => {

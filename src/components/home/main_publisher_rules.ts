@@ -34,20 +34,15 @@ export function whosePost(post: Datum): string {
   return `${cleanHtmlText(_getPublisherName(post))}'s post`;
 }
 
-export interface ProfilePlace {
-  userId: string | null;
-  address: string | null;
-}
-
-/** The place the header shows: the post's own, its event's, or the member's address on their own posts. */
-export function _resolvedLocation(post: Datum, profile: ProfilePlace | null): string | null {
+/**
+ * The place the header shows: the post's own, else its event's. A post whose author chose no place shows none: the
+ * author's home address is theirs to share, not a place the post was written at.
+ */
+export function _resolvedLocation(post: Datum): string | null {
   const map = (post.postMap ?? '').trim();
   if (map !== '') return map;
   const eventPlace = (post.event?.location ?? '').trim();
-  if (eventPlace !== '') return eventPlace;
-  const address = (profile?.address ?? '').trim();
-  if (profile?.userId && profile.userId === post.pubId && address !== '') return address;
-  return null;
+  return eventPlace !== '' ? eventPlace : null;
 }
 
 /** "5 m ago", "Yesterday"; empty for a post without a usable posting time, which then shows no age. */

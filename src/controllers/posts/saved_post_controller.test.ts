@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { Datum } from '@/models/posts/datum';
-import { belongsToSavedTab, SAVED_TABS, savedCardBadge, savedCardImage, savedCardTitle, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
+import { belongsToSavedTab, SAVED_TABS, savedCardBadge, savedCardImage, savedCardShowsMedia, savedCardTitle, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 
 let road: TestRoad;
@@ -46,11 +46,24 @@ describe('the saved list against the devserver', () => {
     expect(card(album)).toEqual({ title: 'Summer harvest', tabs: ['Photos'], badge: null, picture: true });
     expect(card(blog).tabs).toEqual(['Articles']);
     expect(card(link)).toMatchObject({ title: 'Worth a read before your next long ride.', tabs: ['Articles'] });
-    expect(card(youtube)).toMatchObject({ tabs: ['Videos'], badge: 'Video' });
+    expect(card(youtube)).toMatchObject({ tabs: ['Videos'], badge: 'Video', picture: true });
+    // A YouTube post shows the video's still, not an empty box.
+    expect(savedCardImage(byId.get(youtube)!)).toMatch(/\/vi\/[\w-]+\/hqdefault\.jpg$/);
     // The real picture of a locked post never shows: only its blurred copy.
     expect(card(locked)).toMatchObject({ title: 'Paid content', picture: true });
     expect(savedCardImage(byId.get(locked)!)).toContain('blur');
     expect(card(capitalVideo)).toEqual({ title: 'Saved Video', tabs: ['Videos'], badge: 'Video', picture: true });
+  });
+
+  it('a sticker post shows its sticker; a post of words alone has no empty picture area', async () => {
+    const sticker = [...road.server.store.posts.values()].find((post) => post.kind === 'sticker')!;
+    const words = [...road.server.store.posts.values()].find((post) => post.kind === 'only_me')!;
+    await save(String(sticker.id));
+    const saved = new SavedPostController();
+    await saved.getData();
+    const of = (id: number) => saved.posts.find((post) => post.postId === String(id))!;
+    expect([savedCardImage(of(sticker.id)), savedCardShowsMedia(of(sticker.id))]).toEqual([expect.stringContaining('stickers/star.png'), true]);
+    expect([savedCardImage(of(words.id)), savedCardShowsMedia(of(words.id))]).toEqual([null, false]);
   });
 
   it('follows saving and unsaving on the server, and a refusal empties the list', async () => {

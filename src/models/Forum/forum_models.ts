@@ -4,11 +4,12 @@
  * document of its own, inert (no script of it runs, nothing loads); what is
  * missing reads as an empty text, 0 or false, never as a throw.
  */
+import { parseInertDocument } from '@/utils/inert_markup';
 
 const INT64_MAX = 9_223_372_036_854_775_807n;
 
 function parseDocument(html: string | null | undefined): Document {
-  return new DOMParser().parseFromString(html ?? '', 'text/html');
+  return parseInertDocument(html ?? '');
 }
 
 function cleanText(text: string | null | undefined): string {

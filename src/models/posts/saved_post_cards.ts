@@ -1,6 +1,7 @@
 import type { Datum } from '@/models/posts/datum';
 import { pathIsImage, pathIsVideo } from '@/utils/composer_media_helpers';
 import { renderDateDifference } from '@/utils/date_formatter';
+import { youtubeThumbnailUrl } from '@/utils/youtube_video_id';
 
 /** The saved list's filter tabs, in the order the screen shows them. */
 export const SAVED_TABS = ['All', 'Photos', 'Articles', 'Videos'] as const;
@@ -88,9 +89,21 @@ export function savedCardImage(post: Datum): string | null {
   const firstPhoto = post.multiPhotoAlbum?.[0]?.image;
   if (hasPhotos(post)) return firstPhoto ?? null;
   if (filled(post.postFileThumb)) return post.postFileThumb;
+  // A sticker and a YouTube video are pictures of their own.
+  if (usable(post.postSticker)) return post.postSticker.trim();
+  if (filled(post.postYoutube)) return youtubeThumbnailUrl(post.postYoutube.trim());
   // A shared post carries its pictures in the post it shares.
   const shared = post.sharedInfo?.sharedPost;
   return shared && shared !== post ? savedCardImage(shared) : null;
+}
+
+/**
+ * Whether the card has a picture area: not for an article, and not for a post
+ * of words alone, which would show an empty grey box where no picture is.
+ */
+export function savedCardShowsMedia(post: Datum): boolean {
+  if (isSavedArticle(post)) return false;
+  return post.isMonetizedContentLocked || isSavedVideo(post) || savedCardImage(post) !== null;
 }
 
 /** The post's time in unix seconds: sites send it as `post_time` or, when that is already a relative text, as `time`. */

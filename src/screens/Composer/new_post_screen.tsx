@@ -192,20 +192,7 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
               </>
             ) : null}
           </div>
-          {state.showsAudienceRow ? (
-            <button type="button" className="composer-audience-button" data-testid="composer_audience" onClick={() => void openAudiencePicker()}>
-              <IonIcon aria-hidden="true" icon={earthOutline} />
-              <span>{`Audience: ${composerAudienceLabel(state.composerAudienceKey)}`}</span>
-              <IonIcon aria-hidden="true" icon={chevronDownOutline} />
-            </button>
-          ) : null}
-          {state.composerAudienceKey === PAID_AUDIENCE_KEY ? <PaidAudiencePanel state={state} onManagePlans={() => void managePlans()} /> : null}
-          <ComposerAiTools state={state} />
-          <ComposerOptionGrid state={state} navigator={navigator} onColor={() => void openStyleSheet()} />
-          <PlaceChip state={state} />
-          <div className="composer-heading">{state.isReelMode ? 'Upload Reel' : 'Upload Photo'}</div>
-          <ComposerMediaArea state={state} />
-          <ComposerPollCard state={state} />
+          {/* What the member came to write comes first, above the fold; the tools follow under the audience picker. */}
           <label className="composer-heading" htmlFor="composer_title_field">
             Post Title
           </label>
@@ -222,6 +209,20 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
           <PostTextField state={state} />
           <ComposerTagRow state={state} />
           <ComposerLinkPreviews state={state} />
+          {state.showsAudienceRow ? (
+            <button type="button" className="composer-audience-button" data-testid="composer_audience" onClick={() => void openAudiencePicker()}>
+              <IonIcon aria-hidden="true" icon={earthOutline} />
+              <span>{`Audience: ${composerAudienceLabel(state.composerAudienceKey)}`}</span>
+              <IonIcon aria-hidden="true" icon={chevronDownOutline} />
+            </button>
+          ) : null}
+          {state.composerAudienceKey === PAID_AUDIENCE_KEY ? <PaidAudiencePanel state={state} onManagePlans={() => void managePlans()} /> : null}
+          <ComposerAiTools state={state} />
+          <ComposerOptionGrid state={state} navigator={navigator} onColor={() => void openStyleSheet()} />
+          <PlaceChip state={state} />
+          <div className="composer-heading">{state.isReelMode ? 'Upload Reel' : 'Upload Photo'}</div>
+          <ComposerMediaArea state={state} />
+          <ComposerPollCard state={state} />
           {state.endsWithBlankSpace ? <div className="composer-end-space" data-testid="composer_end_space" /> : null}
         </div>
       </IonContent>

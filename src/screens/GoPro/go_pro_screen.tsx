@@ -72,6 +72,10 @@ const GoProScreen = observer(function GoProScreen() {
   const purchase = async (plan: ProPackage) => {
     const period = goPro.period;
     const amount = plan.priceForPeriod(period);
+    // The balance is judged on the member's record as the site holds it now: on a screen opened from its address the
+    // record may not have arrived yet (every plan would read as too dear), and an older one may hold an old balance.
+    await users.refreshData();
+    if (!shown.current) return;
     if (!walletCovers(users.profile, amount)) {
       if (shown.current) void toast('Insufficient wallet balance. Top up your wallet first.', { durationInSeconds: MESSAGE_SECONDS });
       return;

@@ -115,7 +115,7 @@ const Selectors = observer(function Selectors({ controller }: { controller: Crea
 
 const SubmitButton = observer(function SubmitButton({ controller, onSubmit }: { controller: CreateGroupController; onSubmit: () => void }) {
   return (
-    <button type="submit" className="cg-submit" disabled={controller.isLoading} data-testid="create_group_submit" data-main-action onClick={onSubmit}>
+    <button type="submit" className="cg-submit" disabled={controller.isLoading} data-testid="create_group_submit" onClick={onSubmit}>
       {controller.isLoading ? <IonSpinner name="crescent" className="cg-submit-spinner" data-testid="create_group_progress" /> : 'Create group'}
     </button>
   );

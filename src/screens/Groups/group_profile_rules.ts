@@ -14,7 +14,10 @@ export const ONLINE_MINUTES = 5;
 export const ACTIVE_MEMBERS_SHOWN = 6;
 export const MAX_MEMBER_COUNT = 999_999_999;
 
-/** "03/21" → "March 21"; a text without "/" as it is; an unknown month kept as written. */
+/**
+ * The site gives a group's creation as month and year ("12/26"): "December 2026", never "December 26", which reads
+ * as a day. A two-digit year is of this century; a text without "/" as it is; an unknown month kept as written.
+ */
 export function formatDateCreated(registered: string | null | undefined): string {
   const text = registered ?? '';
   if (text.trim() === '') return '';
@@ -23,7 +26,8 @@ export function formatDateCreated(registered: string | null | undefined): string
   let month = parts[0];
   if (month.startsWith('0') && month.length > 1) month = month.slice(1);
   const index = /^(?:[1-9]|1[0-2])$/.test(month) ? Number(month) - 1 : -1;
-  return `${index >= 0 ? MONTH_NAMES[index] : month} ${parts[1]}`;
+  const year = /^\d{2}$/.test(parts[1]) ? `20${parts[1]}` : parts[1];
+  return `${index >= 0 ? MONTH_NAMES[index] : month} ${year}`;
 }
 
 /** A count text read as a whole number; 0 when unset or not a number. */

@@ -26,11 +26,14 @@ import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../../../devserver/store/group
 
 describe('header texts', () => {
   it.each([
-    ['03/21', 'March 21'],
+    // Month and year: a group made in December 2026 was not made on "December 26".
+    ['12/26', 'December 2026'],
+    ['03/21', 'March 2021'],
+    ['3/2024', 'March 2024'],
     ['3', '3'],
-    ['0/21', '0 21'],
-    ['13/21', '13 21'],
-    ['12/24/x', 'December 24'],
+    ['0/21', '0 2021'],
+    ['13/21', '13 2021'],
+    ['12/24/x', 'December 2024'],
     ['  ', ''],
     [null, ''],
   ])('date created %j reads %j', (registered, text) => {

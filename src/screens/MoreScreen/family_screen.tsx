@@ -101,8 +101,14 @@ const FamilyMemberCard = observer(function FamilyMemberCard({
       >
         <SafeNetworkCircleAvatar radius={34} url={row.user.avatar} icon={<PersonIcon size={34} color="#94a3b8" />} />
         <span className="family-card-name">{row.user.name}</span>
+        {/* "@" belongs to the user name; the tie is a word of its own ("Sister", not "@Sister"). */}
+        {row.user.username !== '' && (
+          <span className="family-card-handle" data-testid="family_handle">
+            @{row.user.username}
+          </span>
+        )}
         <span className="family-card-label" data-testid="family_label">
-          @{row.label}
+          {row.label}
         </span>
       </button>
       {buttons === 'acceptDecline' && (

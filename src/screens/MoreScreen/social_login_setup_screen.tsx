@@ -80,7 +80,7 @@ interface ProviderTileProps {
 }
 
 function _ProviderTile({ check, onTest, testing, hasResult, success }: ProviderTileProps) {
-  const available = SocialLoginSetupService.isAvailableOnLogin(check);
+  const available = SocialLoginSetupService.isOfferedOnLogin(check);
   const badge = SocialLoginSetupService.badgeFor(check);
   const id = check.label.toLowerCase();
   return (
@@ -214,13 +214,13 @@ const SocialLoginSetupScreen = observer(function SocialLoginSetupScreen() {
                 <_SummaryBanner
                   count={state.availableCount}
                   total={report.checks.length}
-                  line={summaryLine(report.checks.filter((check) => SocialLoginSetupService.isAvailableOnLogin(check)).map((check) => check.label))}
+                  line={summaryLine(report.checks.filter((check) => SocialLoginSetupService.isOfferedOnLogin(check)).map((check) => check.label))}
                 />
                 {report.checks.map((check) => (
                   <_ProviderTile
                     key={check.label}
                     check={check}
-                    onTest={SocialLoginSetupService.isAvailableOnLogin(check) ? () => void state.probeProvider(check.label) : null}
+                    onTest={SocialLoginSetupService.isOfferedOnLogin(check) ? () => void state.probeProvider(check.label) : null}
                     testing={state.testing === check.label}
                     hasResult={state.lastTest.label === check.label && state.lastTest.hasResult}
                     success={state.lastTest.success}

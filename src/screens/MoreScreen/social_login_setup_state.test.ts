@@ -37,16 +37,16 @@ function page(overrides: Partial<SetupPagePorts> = {}) {
 describe('the summary and the sign-in buttons', () => {
   const EMAIL_LINE = 'Sign in with your email and password on the login screen.';
   it.each<[string, SocialLoginSetupReport, string, string[], string]>([
-    ['both off', report(false, false), '1 of 3 available', [], EMAIL_LINE],
-    ['all three', report(true, true), '3 of 3 available', ['Google', 'Facebook'], 'Use Google or Facebook on the login screen for faster access.'],
-    ['Google limited, Facebook off', report(true, false, SetupCheckStatus.warning), '2 of 3 available', ['Google'], 'Use Google on the login screen for faster access.'],
-    ['Google not ready', report(true, false, SetupCheckStatus.error), '1 of 3 available', [], EMAIL_LINE],
+    // Apple's check is always available but has no button in this app, so it counts for nothing on the login screen.
+    ['both off', report(false, false), 'No quick sign-in options', [], EMAIL_LINE],
+    ['both on', report(true, true), '2 of 3 available', ['Google', 'Facebook'], 'Use Google or Facebook on the login screen for faster access.'],
+    ['Google limited, Facebook off', report(true, false, SetupCheckStatus.warning), '1 of 3 available', ['Google'], 'Use Google on the login screen for faster access.'],
+    ['Google not ready', report(true, false, SetupCheckStatus.error), 'No quick sign-in options', [], EMAIL_LINE],
   ])('%s', async (_name, loaded, title, buttons, line) => {
     const { state } = page({ loadReport: async () => loaded });
     await state.refresh();
     expect(summaryTitle(state.availableCount, loaded.checks.length)).toBe(title);
-    expect(summaryLine(loaded.checks.filter((c) => SocialLoginSetupService.isAvailableOnLogin(c)).map((c) => c.label))).toBe(line);
-    // Apple counts as available but gets no button on the devices this app ships to.
+    expect(summaryLine(loaded.checks.filter((c) => SocialLoginSetupService.isOfferedOnLogin(c)).map((c) => c.label))).toBe(line);
     expect(offeredChecks(loaded).map((c) => c.label)).toEqual(buttons);
   });
 
@@ -88,7 +88,7 @@ describe('tests and reloads', () => {
     await state.refresh();
     fail = true;
     await state.refresh();
-    expect([state.loading, state.availableCount]).toEqual([false, 2]);
+    expect([state.loading, state.availableCount]).toEqual([false, 1]);
     expect(snacks).toEqual([LOAD_FAILED_TEXT]);
   });
 

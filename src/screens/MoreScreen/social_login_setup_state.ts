@@ -45,7 +45,7 @@ export class SocialLoginSetupPageState {
   }
 
   get availableCount(): number {
-    return (this.report?.checks ?? []).filter((check) => SocialLoginSetupService.isAvailableOnLogin(check)).length;
+    return (this.report?.checks ?? []).filter((check) => SocialLoginSetupService.isOfferedOnLogin(check)).length;
   }
 
   async refresh(): Promise<void> {

@@ -45,7 +45,7 @@ export function appNotificationScreenPorts(navigator: AppNavigator, routeKey: st
       if (!mounted()) return false;
       const progress = dialogNavigator.open(() => createElement('div', { className: 'notif-progress-dialog', 'data-testid': 'notification_video_progress' }, createElement(IonSpinner, { name: 'crescent' })));
       try {
-        return await openVideoFromNotification(routeViewContext(navigator, routeKey), n);
+        return await openVideoFromNotification(routeViewContext(navigator, routeKey), n, () => dialogNavigator.close(progress.id));
       } finally {
         dialogNavigator.close(progress.id);
       }

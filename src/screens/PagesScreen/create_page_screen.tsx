@@ -399,7 +399,7 @@ const CreatePageScreen = observer(function CreatePageScreen({ pageId }: CreatePa
                 <button type="button" className="cp-button cp-discard" data-testid="create_page_discard" onClick={discard}>
                   Discard
                 </button>
-                <button type="submit" className="cp-button cp-submit" data-testid="create_page_submit" data-main-action onClick={tapGuard.onTap(`create_page:${route.key}`, submit)}>
+                <button type="submit" className="cp-button cp-submit" data-testid="create_page_submit" onClick={tapGuard.onTap(`create_page:${route.key}`, submit)}>
                   <IonIcon icon={creating ? checkmark : refreshOutline} aria-hidden="true" />
                   {creating ? 'Create Page' : 'Update Page'}
                 </button>

@@ -21,7 +21,9 @@ describe('the main media of a post on its own screen', () => {
     ['a document', { postFile: 'upload/files/plan.pdf' }, { kind: 'file', file: 'upload/files/plan.pdf' }],
     ['a multi-photo post of exactly one photo', { multiImage: '1', multiPhotoAlbum: photos('https://x/only.png') }, { kind: 'photo', url: 'https://x/only.png' }],
     ['two photos and no file: the grid alone', { multiImage: '1', multiPhotoAlbum: photos('https://x/a.png', 'https://x/b.png') }, { kind: 'none' }],
-    ['a sticker is not shown here', { postSticker: 'https://x/star.png' }, { kind: 'none' }],
+    ['a sticker post shows its sticker', { postSticker: ' https://x/star.gif ' }, { kind: 'photo', url: 'https://x/star.gif' }],
+    ['a sticker the server wrote as "null" is none', { postSticker: 'null' }, { kind: 'none' }],
+    ['a photo with a sticker keeps the photo', { postFile: 'https://x/a.jpg', postSticker: 'https://x/star.gif' }, { kind: 'photo', url: 'https://x/a.jpg' }],
     ['a text post', { postText: 'hello' }, { kind: 'none' }],
   ])('%s', (_name, init, expected) => {
     expect(singlePostMediaOf(post(init))).toEqual(expected);

@@ -32,7 +32,7 @@ export function singlePostMediaExtension(post: Datum, audio: string | null): str
   return (pathExtension(audio) || DEFAULT_AUDIO_EXTENSION).toLowerCase();
 }
 
-/** The first rule that matches wins: locked preview, main map, voice or sound, then the file, video or single photo. */
+/** The first rule that matches wins: locked preview, main map, voice or sound, then the file, video, single photo or sticker. */
 export function singlePostMediaOf(post: Datum): SinglePostMedia {
   if (post.isMonetizedContentLocked) return { kind: 'locked' };
   if (post.isLocationMainPost) return { kind: 'map' };
@@ -40,7 +40,11 @@ export function singlePostMediaOf(post: Datum): SinglePostMedia {
   const ext = singlePostMediaExtension(post, audio);
   if (audio !== null && (audioExtensions.includes(ext) || filled(post.postRecord))) return { kind: 'audio', url: audio };
   const file = (post.postFile ?? '').trim();
-  if (file === '' && post.multiPhotoAlbum?.length !== 1) return { kind: 'none' };
+  // A sticker or GIF post has no file and often no words: the sticker is all there is to show.
+  if (file === '' && post.multiPhotoAlbum?.length !== 1) {
+    const sticker = (post.postSticker ?? '').trim();
+    return sticker === '' || sticker === 'null' ? { kind: 'none' } : { kind: 'photo', url: sticker };
+  }
   if (videoExtensions.includes(ext)) return { kind: 'video', thumbnail: filled(post.postFileThumb) ? (post.postFileThumb ?? '').trim() : file };
   if (fileExtensions.includes(ext)) return { kind: 'file', file };
   const url = file !== '' ? file : (post.multiPhotoAlbum?.[0]?.image ?? '').trim();

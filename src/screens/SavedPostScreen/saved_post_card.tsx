@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookmark, chatbubbleOutline, ellipsisHorizontal, heart, imageOutline, personOutline, play } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
-import { isSavedArticle, isSavedVideo, savedCardBadge, savedCardExcerpt, savedCardImage, savedCardTitle, savedCommentCount, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
+import { isSavedVideo, savedCardBadge, savedCardShowsMedia, savedCardExcerpt, savedCardImage, savedCardTitle, savedCommentCount, savedPostSeconds, savedTimeLabel } from '@/models/posts/saved_post_cards';
 import { MonetizationLockedOverlay, PaidPostUnlockCard } from '@/components/Post/post_monetization_blocks';
 import { appName } from '@/utils/config';
 import { formatNumber } from '@/utils/number_formatter';
@@ -67,7 +67,7 @@ export function SavedPostCard({ post, now, open, more, reload }: SavedPostCardPr
         </button>
       </div>
       <button type="button" className="saved-card-open" data-testid="saved_card_open" onClick={open}>
-        {isSavedArticle(post) ? null : <CardImage post={post} locked={locked} reload={reload} />}
+        {savedCardShowsMedia(post) ? <CardImage post={post} locked={locked} reload={reload} /> : null}
         <span className="saved-card-title" data-testid="saved_card_title">
           {savedCardTitle(post)}
         </span>

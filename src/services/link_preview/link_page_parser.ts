@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { disarmHandlerAttributes, parseInertDocument } from '@/utils/inert_markup';
 
 /** What a preview shows of a page. Every field is plain text, never markup. */
 export interface LinkPageInfo {
@@ -22,8 +23,8 @@ function clean(text: string | null | undefined): string {
   const value = text ?? '';
   if (value === '') return '';
   purifier ??= createDOMPurify(window);
-  const markupFree = value.includes('<') ? purifier.sanitize(value, { ALLOWED_TAGS: [], ALLOWED_ATTR: [] }) : value;
-  const decoded = new DOMParser().parseFromString(markupFree, 'text/html').body.textContent ?? '';
+  const markupFree = value.includes('<') ? purifier.sanitize(disarmHandlerAttributes(value), { ALLOWED_TAGS: [], ALLOWED_ATTR: [] }) : value;
+  const decoded = parseInertDocument(markupFree).body.textContent ?? '';
   return decoded.replace(/\s+/g, ' ').trim();
 }
 
@@ -57,7 +58,7 @@ function imageAddress(raw: string, base: string): string {
  * nothing it holds reaches the screen as markup.
  */
 export function parseLinkPage(html: string, pageUrl: string): LinkPageInfo {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doc = parseInertDocument(html);
   const titleElement = doc.querySelector('title');
   const image = imageAddress(
     metaContent(doc, ['og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image', 'twitter:image:src']),

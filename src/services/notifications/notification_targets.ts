@@ -8,7 +8,7 @@ import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_value
 import { isNonPostNotificationType, normalizeNotificationPostId, postIdFromNotificationLink } from '@/utils/notification_post_id';
 
 export { NON_POST_TYPES } from '@/utils/notification_post_id';
-import { loadNotificationPost, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, type ViewContext } from '@/services/notifications/notification_video_open';
+import { loadNotificationPost, newestOwnVideoPostId, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, type ViewContext } from '@/services/notifications/notification_video_open';
 
 /** A push, local-notification or link payload: text keys, any values, each used by its text form. */
 export type NotificationPayload = JsonMap;
@@ -78,7 +78,7 @@ export function resolvePostIdFromPayload(payload: NotificationPayload): string |
 export async function resolvePostIdFromPayloadFully(payload: NotificationPayload): Promise<string | null> {
   const id = resolvePostIdFromPayload(payload);
   if (id) return id;
-  return isAdminVideoPayload(payload) ? PendingVideoPostRegistry.latestForCurrentUser() : null;
+  return isAdminVideoPayload(payload) ? readyVideoPostId() : null;
 }
 
 const VIDEO_READY_WORDS = ['ready', 'processed', 'view'];
@@ -120,7 +120,12 @@ export function resolveNotificationPostId(notification: Notification): string | 
 export async function resolveNotificationPostIdFully(notification: Notification): Promise<string | null> {
   const id = resolveNotificationPostId(notification);
   if (id) return id;
-  return isAdminVideoReadyNotification(notification) ? PendingVideoPostRegistry.latestForCurrentUser() : null;
+  return isAdminVideoReadyNotification(notification) ? readyVideoPostId() : null;
+}
+
+/** The video a ready notice without a post id is about: the member's newest upload from this device, else their newest video post. */
+async function readyVideoPostId(): Promise<string | null> {
+  return (await PendingVideoPostRegistry.latestForCurrentUser()) ?? (await newestOwnVideoPostId());
 }
 
 export function notificationRelatesToPost(notification: Notification, postId: string): boolean {
@@ -304,8 +309,9 @@ export async function loadNotificationPostFromNotification(notification: Notific
 export async function openVideoFromNotification(
   context: ViewContext,
   notification: Notification,
+  onShow?: () => void,
 ): Promise<boolean> {
   const post = await loadNotificationPostFromNotification(notification, NOTIFICATION_VIDEO_ATTEMPTS);
   if (!post || !context.mounted()) return false;
-  return openVideoPostPlayer(context, post);
+  return openVideoPostPlayer(context, post, onShow);
 }

@@ -8,6 +8,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
 import type { DemoPostKind } from '../../../devserver/store/posts';
+import { ensureMemberGallery } from '../../../devserver/records/albums';
 import { Notification } from '@/models/notifications/notifications_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
 import { loadNotificationPostFromNotification } from '@/services/notifications/notification_targets';
@@ -106,6 +107,19 @@ describe('the post of a notification record', () => {
     const ready = new Notification({ type: 'admin_notification', type2: 'ffmpeg' });
     expect((await loadNotificationPostFromNotification(ready, 1))?.postId).toBe(video);
     expect(await loadNotificationPostFromNotification(new Notification({ type: 'following', postId: video }), 1)).toBeNull();
+  });
+
+  it.each<[string, DemoPostKind[], DemoPostKind | null]>([
+    // Uploaded from another device, or before the app was installed again: this device remembers no upload.
+    ['the newest of the member’s video posts', ['video', 'photo'], 'video'],
+    ['none when the member has no video post', ['photo', 'text'], null],
+  ])('a video-ready notice this device knows no upload of opens %s', async (_name, ownKinds, expected) => {
+    // The member's timeline holds exactly the posts of these kinds (the gallery the devserver adds at the first look included).
+    ensureMemberGallery(road.server.store);
+    for (const post of road.server.store.posts.values()) post.publisherId = ownKinds.includes(post.kind) ? '1' : post.publisherId === '1' ? '2' : post.publisherId;
+    const ready = new Notification({ type: 'admin_notification', type2: 'ffmpeg' });
+    const newest = Math.max(...[...road.server.store.posts.values()].filter((p) => p.kind === expected && p.publisherId === '1').map((p) => p.id));
+    expect((await loadNotificationPostFromNotification(ready, 1))?.postId ?? null).toBe(expected && String(newest));
   });
 });
 

@@ -85,6 +85,19 @@ async function _postFromUserTimeline(id: string, api: APISERvices): Promise<Datu
 }
 
 /**
+ * The member's newest video post on their own timeline, for a video-ready
+ * notice this device knows no upload of (the video was posted from another
+ * device, or before the app was installed again); none when there is none.
+ */
+export async function newestOwnVideoPostId(api: APISERvices = new APISERvices()): Promise<string | null> {
+  const memberId = await ownMemberId();
+  if (!memberId) return null;
+  const page = await api.getUserPost(OWN_TIMELINE_POSTS, memberId);
+  const post = page?.data.find((candidate) => trimmedId(candidate) !== '' && classifyPostMedia(candidate) === PostMediaKind.video);
+  return post ? trimmedId(post) : null;
+}
+
+/**
  * The post of a notification, for the video pager: a playable copy already
  * in memory, else the server's (asked again while the video may still be
  * processing), else the member's own latest posts, else any copy in memory.
@@ -118,13 +131,15 @@ async function _ensurePostController(): Promise<void> {
 export const VIDEO_PAGER_SCREEN = 'PlayVideoPostInPage';
 
 /** Shows the post in the video pager; true once the pager was shown and has closed. */
-export async function openVideoPostPlayer(context: ViewContext, post: Datum): Promise<boolean> {
+export async function openVideoPostPlayer(context: ViewContext, post: Datum, onShow?: () => void): Promise<boolean> {
   if (!notificationVideoCanOpen(post)) return false;
   await _ensurePostController();
   const quality = await HlsController.getVideoQuality();
   const fit = await HlsController.getAspectRatio();
   if (!context.mounted()) return false;
   const { screenPage } = await import('@/services/navigation/screen_pages');
+  // A waiting veil the caller shows goes as the pager comes: dialogs lie above every screen, the pager too.
+  onShow?.();
   await context.navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
   return true;
 }

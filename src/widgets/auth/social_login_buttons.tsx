@@ -3,7 +3,6 @@ import { Get } from '@/platform/get';
 import { LoginController } from '@/controllers/auth/login_controller';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
 import {
-  LoginPlatforms,
   SocialLoginSetupService,
   type ProviderSetupCheck,
   type SocialLoginSetupReport,
@@ -29,7 +28,7 @@ export function _signInForProvider(label: string): SignInOperation | null {
 /** The checks that get a button on this device, in the report's order. */
 export function offeredChecks(report: SocialLoginSetupReport | null): ProviderSetupCheck[] {
   return (report?.checks ?? []).filter(
-    (check) => SocialLoginSetupService.isAvailableOnLogin(check) && check.platform === LoginPlatforms.android && _signInForProvider(check.label) !== null,
+    (check) => SocialLoginSetupService.isOfferedOnLogin(check) && _signInForProvider(check.label) !== null,
   );
 }
 
