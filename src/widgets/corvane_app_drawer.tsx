@@ -69,6 +69,10 @@ export const CorvaneAppDrawer = observer(
         className="corvane-drawer"
         data-testid="home_drawer"
         onIonWillOpen={() => setOpenings((count) => count + 1)}
+        // The drawer lets the focus drop as it opens; it goes back to the menu button unless a shortcut moved it on.
+        onIonDidClose={(event) => {
+          if (document.activeElement === document.body) (event.target as HTMLElement).closest('.app-route')?.querySelector<HTMLElement>('.home-bar-menu')?.focus();
+        }}
       >
         {openings > 0 && (
           <IonContent>

@@ -1,0 +1,151 @@
+/**
+ * The frame every sheet, dialog, menu and picker keeps while it is open: the focus moves into it and stays there
+ * (Tab wraps round its own controls), Escape closes it, the rest of the app is `inert` (a reader and the keyboard
+ * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
+ * focus goes back to what opened it.
+ */
+
+/** What a keyboard can land on, in the overlay's own tree; a toolkit control takes the focus on its host. */
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex^="-"])',
+  '.ion-focusable:not([disabled])',
+].join(',');
+
+/** Parts of the app that stay reachable behind an overlay: the snack bars, whose actions answer what it did. */
+export const FRAME_KEEP = 'ion-toast, .snack-bar-plain';
+
+export interface OverlayFrameOptions {
+  /** Escape was pressed while this overlay is on top. */
+  onEscape: () => void;
+  /** Where the focus goes on opening; the first control when not given. */
+  initialFocus?: () => HTMLElement | null;
+}
+
+interface Frame {
+  box: HTMLElement;
+  options: OverlayFrameOptions;
+  opener: HTMLElement | null;
+  /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
+  openerOfOpener: HTMLElement | null;
+  /** The elements this frame made inert, which it gives back on closing. */
+  madeInert: HTMLElement[];
+}
+
+const frames: Frame[] = [];
+/** The overlays closed last, whose entries may have opened the next one. */
+const closed: Frame[] = [];
+const CLOSED_KEPT = 4;
+
+/** The controls of a box the keyboard can reach, in document order: shown, not disabled, not inside something inert. */
+export function tabbableIn(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[inert]') && !element.parentElement?.closest('.ion-focusable'),
+  );
+}
+
+/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+function focused(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function focusInto(frame: Frame): void {
+  const target = frame.options.initialFocus?.() ?? tabbableIn(frame.box)[0] ?? frame.box;
+  if (target === frame.box && !frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Makes everything outside the box inert: at each level from the box up to the body, its siblings; a sibling that
+ * holds something kept reachable is entered instead, and only its other parts made inert.
+ */
+function shutOutside(box: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  const shut = (element: Element) => {
+    if (!(element instanceof HTMLElement) || element.matches(FRAME_KEEP) || element.localName === 'script') return;
+    if (element.querySelector(FRAME_KEEP)) {
+      for (const child of element.children) shut(child);
+      return;
+    }
+    if (element.hasAttribute('inert')) return;
+    element.setAttribute('inert', '');
+    made.push(element);
+  };
+  for (let at: HTMLElement = box; at.parentElement && at !== document.body; at = at.parentElement) {
+    for (const sibling of at.parentElement.children) if (sibling !== at) shut(sibling);
+  }
+  return made;
+}
+
+const top = (): Frame | undefined => frames.at(-1);
+
+/** The element, when it is still on the page and not shut out. */
+const reachable = (element: HTMLElement | null): HTMLElement | null => (element?.isConnected && !element.closest('[inert]') ? element : null);
+
+function onKeyDown(event: KeyboardEvent): void {
+  const frame = top();
+  if (!frame || event.defaultPrevented) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    frame.options.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabbableIn(frame.box);
+  const active = focused();
+  const at = active ? stops.findIndex((stop) => stop === active || stop.contains(active) || stop.shadowRoot?.contains(active)) : -1;
+  const wrapTo = event.shiftKey ? (at <= 0 ? stops.at(-1) : null) : at < 0 || at === stops.length - 1 ? stops[0] : null;
+  if (stops.length === 0 || wrapTo) {
+    event.preventDefault();
+    (wrapTo ?? frame.box).focus();
+  }
+}
+
+/** A focus that lands outside the overlay on top (a click on a kept part, a script) is taken back in. */
+function onFocusIn(event: FocusEvent): void {
+  const frame = top();
+  const target = event.target as Node | null;
+  if (!frame || !target || frame.box.contains(target) || (target instanceof Element && target.closest(FRAME_KEEP))) return;
+  focusInto(frame);
+}
+
+/**
+ * Holds the frame round an open overlay until the returned release is called (when it closes). Overlays stack: the
+ * one opened last is on top, and those beneath it are shut out with the app.
+ */
+export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions): () => void {
+  const active = focused();
+  const opener = active && !box.contains(active) ? active : null;
+  const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, madeInert: shutOutside(box) };
+  if (frames.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  }
+  frames.push(frame);
+  if (!box.contains(focused())) focusInto(frame);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    frames.splice(frames.indexOf(frame), 1);
+    closed.push(frame);
+    if (closed.length > CLOSED_KEPT) closed.shift();
+    for (const element of frame.madeInert) element.removeAttribute('inert');
+    if (frames.length === 0) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    }
+    // The focus goes back only when it is still inside the overlay or lost: an answer that moved it on (to a
+    // screen it opened, a field) keeps it there.
+    const now = focused();
+    if (now && !box.contains(now)) return;
+    (reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null)?.focus({ preventScroll: true });
+  };
+}

@@ -1,0 +1,59 @@
+/**
+ * A change of screen moves the focus to the new screen's title and tells a reader which screen it is, so the
+ * keyboard goes on from the top of that screen instead of the page's body. A screen that put the focus somewhere of
+ * its own (a field it opens with) keeps it, and so does an open dialog.
+ */
+
+/** What names a screen, first in the page's order: a title the screen marks, its heading, the toolkit's title. */
+const SCREEN_TITLE = '[data-screen-title], h1, ion-title, [role="heading"][aria-level="1"]';
+
+/** Says the new screen's title when the focus stays where the screen put it. */
+let announcer: HTMLElement | null = null;
+
+function tell(text: string): void {
+  if (!announcer) {
+    announcer = document.createElement('div');
+    announcer.setAttribute('aria-live', 'polite');
+    announcer.dataset.testid = 'screen_announcer';
+    announcer.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    document.body.append(announcer);
+  }
+  // Cleared first, so the same title said twice (a screen opened again) is read again.
+  announcer.textContent = '';
+  const said = announcer;
+  requestAnimationFrame(() => (said.textContent = text));
+}
+
+/** Whether the focus is where a new screen should take it from: nowhere, or on a screen that is no longer in front. */
+function focusIsLost(screen: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body) return true;
+  const route = active.closest('.app-route');
+  return route !== null && route !== screen && !screen.contains(active);
+}
+
+function focusTitle(screen: HTMLElement): boolean {
+  const title = screen.querySelector<HTMLElement>(SCREEN_TITLE);
+  if (!title) return false;
+  if (focusIsLost(screen)) {
+    if (!title.matches('button, a[href], [tabindex]')) title.tabIndex = -1;
+    // A reader says the title it lands on.
+    title.focus({ preventScroll: true });
+    if (document.activeElement === title) return true;
+  }
+  tell((title.getAttribute('aria-label') ?? title.textContent ?? '').trim());
+  return true;
+}
+
+/**
+ * Focuses the title of a screen that has come to the front; a screen still loading its code is waited for until its
+ * title is drawn. Returns the stop of that wait.
+ */
+export function focusScreenTitle(screen: HTMLElement): () => void {
+  if (focusTitle(screen)) return () => {};
+  const watch = new MutationObserver(() => {
+    if (focusTitle(screen)) watch.disconnect();
+  });
+  watch.observe(screen, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
