@@ -71,7 +71,7 @@ const ANIMATIONS = {
  */
 export function spokenName(body: HTMLElement): string | undefined {
   const given = body.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
-  const named = body.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]')?.getAttribute('aria-label');
+  const named = body.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label], [role="menu"][aria-label]')?.getAttribute('aria-label');
   const title = body.querySelector('.app-dialog-title, h1, h2, h3, [role="heading"]')?.textContent;
   return (given ?? named ?? title ?? '').trim() || undefined;
 }
@@ -156,7 +156,15 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       }
       // From now until it starts leaving, the dialog holds the keyboard and the reader; Escape is a tap outside.
       release = holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => created });
-      created.addEventListener('ionModalWillDismiss', () => release(), { once: true });
+      // The toolkit's own trap lets go first, or it would pull the focus given back into the leaving dialog.
+      created.addEventListener(
+        'ionModalWillDismiss',
+        () => {
+          letGo(created);
+          release();
+        },
+        { once: true },
+      );
       await created.present();
       const name = named ?? spokenName(body);
       // The toolkit reads the name once, when the modal is made; a later one goes on its dialog part directly.

@@ -46,6 +46,23 @@ describe('the frame round an open overlay', () => {
     expect(focusedId()).toBe('link');
   });
 
+  it('shuts out what the screen draws beside it while open, but not an overlay opened over it', async () => {
+    const { get, overlay } = page();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    const list = document.createElement('div');
+    list.id = 'late-list';
+    const above = document.createElement('ion-modal');
+    above.id = 'above';
+    const banner = document.createElement('div');
+    banner.id = 'late-banner';
+    get('app').append(list);
+    document.body.append(above, banner);
+    await Promise.resolve();
+    expect(inertIds()).toEqual(['app-navigator', 'late-list', 'late-banner']);
+    release();
+    expect(inertIds()).toEqual([]);
+  });
+
   it.each<[string, string, boolean, string]>([
     ['Tab on the last control', 'last', false, 'first'],
     ['Shift+Tab on the first control', 'first', true, 'last'],

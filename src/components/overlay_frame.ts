@@ -19,6 +19,9 @@ const FOCUSABLE = [
 /** Parts of the app that stay reachable behind an overlay: the snack bars, whose actions answer what it did. */
 export const FRAME_KEEP = 'ion-toast, .snack-bar-plain';
 
+/** The toolkit's overlays: one that opens over this one holds its own frame, and is never shut out by this one. */
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-picker-legacy';
+
 export interface OverlayFrameOptions {
   /** Escape was pressed while this overlay is on top. */
   onEscape: () => void;
@@ -64,12 +67,19 @@ function focusInto(frame: Frame): void {
  * Makes everything outside the box inert: at each level from the box up to the body, its siblings; a sibling that
  * holds something kept reachable is entered instead, and only its other parts made inert.
  */
-function shutOutside(box: HTMLElement): HTMLElement[] {
+function shutOutside(box: HTMLElement): { made: HTMLElement[]; watch: MutationObserver } {
   const made: HTMLElement[] = [];
-  const shut = (element: Element) => {
+  // What a screen draws beside the overlay while it is open (a list that arrives) is shut out as it comes.
+  const watch = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const added of change.addedNodes) if (!added.contains(box) && !(added instanceof Element && added.matches(OVERLAYS))) shut(added);
+    }
+  });
+  const shut = (element: Node) => {
     if (!(element instanceof HTMLElement) || element.matches(FRAME_KEEP) || element.localName === 'script') return;
     if (element.querySelector(FRAME_KEEP)) {
       for (const child of element.children) shut(child);
+      watch.observe(element, { childList: true });
       return;
     }
     if (element.hasAttribute('inert')) return;
@@ -78,14 +88,22 @@ function shutOutside(box: HTMLElement): HTMLElement[] {
   };
   for (let at: HTMLElement = box; at.parentElement && at !== document.body; at = at.parentElement) {
     for (const sibling of at.parentElement.children) if (sibling !== at) shut(sibling);
+    watch.observe(at.parentElement, { childList: true });
   }
-  return made;
+  return { made, watch };
 }
 
 const top = (): Frame | undefined => frames.at(-1);
 
-/** The element, when it is still on the page and not shut out. */
-const reachable = (element: HTMLElement | null): HTMLElement | null => (element?.isConnected && !element.closest('[inert]') ? element : null);
+/**
+ * The element, when it is still on the page and not shut out; else the one drawn in its place (a list row drawn
+ * anew while the overlay was open), found by its test id.
+ */
+function reachable(element: HTMLElement | null): HTMLElement | null {
+  const usable = (candidate: HTMLElement | null | undefined) => (candidate?.isConnected && !candidate.closest('[inert]') ? candidate : null);
+  const id = element?.dataset.testid;
+  return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)].find(usable) : null) ?? null;
+}
 
 function onKeyDown(event: KeyboardEvent): void {
   const frame = top();
@@ -123,7 +141,8 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
   const active = focused();
   const opener = active && !box.contains(active) ? active : null;
   const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
-  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, madeInert: shutOutside(box) };
+  const shutOut = shutOutside(box);
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, madeInert: shutOut.made };
   if (frames.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -134,6 +153,7 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
   return () => {
     if (released) return;
     released = true;
+    shutOut.watch.disconnect();
     frames.splice(frames.indexOf(frame), 1);
     closed.push(frame);
     if (closed.length > CLOSED_KEPT) closed.shift();
@@ -146,6 +166,8 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
     // screen it opened, a field) keeps it there.
     const now = focused();
     if (now && !box.contains(now)) return;
-    (reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null)?.focus({ preventScroll: true });
+    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null;
+    // A toolkit button takes the focus on the native button inside its own tree.
+    (back?.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? back)?.focus({ preventScroll: true });
   };
 }

@@ -7,11 +7,14 @@
 /** What names a screen, first in the page's order: a title the screen marks, its heading, the toolkit's title. */
 const SCREEN_TITLE = '[data-screen-title], h1, ion-title, [role="heading"][aria-level="1"]';
 
+/** How long a screen still loading its code is waited for to draw its title. */
+const TITLE_WAIT_MS = 5_000;
+
 /** Says the new screen's title when the focus stays where the screen put it. */
 let announcer: HTMLElement | null = null;
 
 function tell(text: string): void {
-  if (!announcer) {
+  if (!announcer?.isConnected) {
     announcer = document.createElement('div');
     announcer.setAttribute('aria-live', 'polite');
     announcer.dataset.testid = 'screen_announcer';
@@ -32,7 +35,8 @@ function focusIsLost(screen: HTMLElement): boolean {
   return route !== null && route !== screen && !screen.contains(active);
 }
 
-function focusTitle(screen: HTMLElement): boolean {
+/** Focuses the screen's title when the focus is lost; tells a reader the title otherwise, unless told already. */
+function focusTitle(screen: HTMLElement, told: boolean): boolean {
   const title = screen.querySelector<HTMLElement>(SCREEN_TITLE);
   if (!title) return false;
   if (focusIsLost(screen)) {
@@ -41,19 +45,28 @@ function focusTitle(screen: HTMLElement): boolean {
     title.focus({ preventScroll: true });
     if (document.activeElement === title) return true;
   }
-  tell((title.getAttribute('aria-label') ?? title.textContent ?? '').trim());
+  if (!told) tell((title.getAttribute('aria-label') ?? title.textContent ?? '').trim());
   return true;
 }
 
 /**
  * Focuses the title of a screen that has come to the front; a screen still loading its code is waited for until its
- * title is drawn. Returns the stop of that wait.
+ * title is drawn, and a title drawn anew while the screen settles takes the focus again. Returns the stop of that wait.
  */
 export function focusScreenTitle(screen: HTMLElement): () => void {
-  if (focusTitle(screen)) return () => {};
+  let found = focusTitle(screen, false);
+  // A screen that draws its bar anew as its record arrives drops the focus with the old title: it goes to the new one.
   const watch = new MutationObserver(() => {
-    if (focusTitle(screen)) watch.disconnect();
+    const active = document.activeElement;
+    if (!found) found = focusTitle(screen, false);
+    else if (!active || active === document.body) focusTitle(screen, true);
   });
+  // The screen is not watched for ever: its list would keep the watch busy as it scrolls.
+  const giveUp = setTimeout(() => stop(), TITLE_WAIT_MS);
+  const stop = () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+  };
   watch.observe(screen, { childList: true, subtree: true });
-  return () => watch.disconnect();
+  return stop;
 }

@@ -137,7 +137,7 @@ export function GiphyPickerBody({ close, options }: { close: (result: GiphyPickR
   };
 
   return (
-    <div className="giphy-picker" data-testid="giphy_picker">
+    <div className="giphy-picker" data-testid="giphy_picker" data-dialog-name="Choose a GIF">
       <div className="giphy-handle" aria-hidden="true" />
       <form
         className="giphy-search-row"
