@@ -51,14 +51,15 @@ test("the marketplace's ⋮ menu opens, moves and chooses by keyboard, and Escap
     await expectStop(page, 'marketplace_menu');
     if (round === 1) await page.screenshot({ path: 'e2e/screenshots/keyboard_frames/marketplace_menu_closed.png' });
   }
-  // Chosen by keyboard, an entry does what a tap does: the second one opens its screen.
+  // Chosen by keyboard, an entry does what a tap does: "Sell" opens the listing form.
   await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowDown');
-  const chosen = (await page.getByRole('menu').getByRole('menuitem').nth(1).getAttribute('data-testid')) ?? '';
+  const menu = page.getByRole('menu', { name: 'More actions' });
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  for (let press = 0; press < 8 && (await keyboardStop(page)).testId !== 'marketplace_menu_sell'; press++) await page.keyboard.press('ArrowDown');
+  await expectStop(page, 'marketplace_menu_sell');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(page.locator('.app-route[data-phase="active"]').last()).not.toHaveAttribute('data-route', '/marketplace');
-  expect(chosen).toMatch(/^marketplace_menu_/);
+  await expect(menu).toHaveCount(0);
+  await expect(page.locator('.app-route[data-route="/createListing"][data-phase="active"]')).toBeVisible();
 });
 
 test('a GIF is found and chosen for a post by keyboard alone, each cell read by its title', async ({ page, request }) => {

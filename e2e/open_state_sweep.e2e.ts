@@ -125,6 +125,45 @@ const STATES: OverlayState[] = [
     overlay: (page) => modalWith(page, 'tf_verify_sheet'),
   },
   {
+    name: "a chat's colour sheet",
+    address: chat,
+    opener: (page) => shown(active(page).getByTestId('chat_more_button')),
+    // Chosen in the options sheet, which closes as this one comes up: the focus goes back to the options button.
+    open: async (opener) => {
+      await opener.click();
+      await opener.page().getByTestId('chat_option_color').click();
+    },
+    overlay: (page) => modalWith(page, 'chat_color_sheet'),
+  },
+  {
+    name: "the job feed's filter sheet",
+    address: '/jobs',
+    opener: (page) => shown(active(page).getByTestId('job_filters')),
+    overlay: (page) => modalWith(page, 'job_filter_sheet'),
+  },
+  {
+    name: "the job feed's ⋮ menu",
+    address: '/jobs',
+    opener: (page) => shown(active(page).getByTestId('job_menu')),
+    overlay: (page) => page.locator('ion-popover[data-testid="job_menu_popover"]'),
+  },
+  {
+    name: "a job's options menu",
+    address: '/jobDetails?jobId=9053',
+    opener: (page) => shown(active(page).getByTestId('job_options')),
+    overlay: (page) => page.getByTestId('job_options_menu'),
+  },
+  {
+    name: "a job's report dialog",
+    address: '/jobDetails?jobId=9053',
+    opener: (page) => shown(active(page).getByTestId('job_options')),
+    open: async (opener) => {
+      await opener.click();
+      await opener.page().getByTestId('job_option_report').click();
+    },
+    overlay: (page) => modalWith(page, 'job_report_dialog'),
+  },
+  {
     name: 'the date picker',
     address: '/createEvent',
     opener: (page) => shown(active(page).getByTestId('create_event_start_date')),

@@ -116,6 +116,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   const dismissed = useRef(onDidDismiss);
   // The dialog steps aside while another screen is on top of its own.
   const hiddenNow = useRef(false);
+  const frame = useRef<{ hold: () => void; release: () => void } | null>(null);
   useEffect(() => {
     dismissed.current = onDidDismiss;
   }, [onDidDismiss]);
@@ -125,7 +126,6 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     const look = ANIMATIONS[dialog.presentation];
     const dismissCheck = canDismiss.current;
     let unmounted = false;
-    let release = () => {};
     void (async () => {
       const snaps = dialog.snaps;
       const named = spokenName(body);
@@ -154,14 +154,24 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
         await created.dismiss();
         return;
       }
-      // From now until it starts leaving, the dialog holds the keyboard and the reader; Escape is a tap outside.
-      release = holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => created });
+      // From now until it starts leaving, the dialog holds the keyboard and the reader (unless it has stepped aside for
+      // a screen on top); Escape is a tap outside.
+      let release: (() => void) | null = null;
+      frame.current = {
+        hold: () => (release ??= holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => created })),
+        release: () => {
+          release?.();
+          release = null;
+        },
+      };
+      if (!hiddenNow.current) frame.current.hold();
       // The toolkit's own trap lets go first, or it would pull the focus given back into the leaving dialog.
       created.addEventListener(
         'ionModalWillDismiss',
         () => {
           letGo(created);
-          release();
+          frame.current?.release();
+          frame.current = null;
         },
         { once: true },
       );
@@ -172,7 +182,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     })();
     return () => {
       unmounted = true;
-      release();
+      frame.current?.release();
       void modal.current?.dismiss();
     };
   }, [body, dialog.presentation, dialog.snaps]);
@@ -185,6 +195,9 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       (shown) => {
         hiddenNow.current = !shown;
         modal.current?.classList.toggle(HIDDEN, !shown);
+        // The screen on top is the member's while the dialog stands aside.
+        if (shown) frame.current?.hold();
+        else frame.current?.release();
       },
       { fireImmediately: true },
     );

@@ -84,6 +84,7 @@ describe('the frame round an open overlay', () => {
     const upper = vi.fn();
     const releaseLower = holdOverlayFrame(overlay, { onEscape: lower });
     const second = document.createElement('div');
+    second.id = 'upper';
     second.innerHTML = '<button id="inner">Inner</button>';
     document.body.append(second);
     const releaseUpper = holdOverlayFrame(second, { onEscape: upper });
@@ -95,8 +96,8 @@ describe('the frame round an open overlay', () => {
     get('link').focus();
     expect(focusedId()).toBe('inner');
     releaseUpper();
-    // Back in the lower overlay, which opened the upper one.
-    expect([inertIds(), focusedId()]).toEqual([['app-navigator'], 'first']);
+    // Back in the lower overlay, which opened the upper one; the upper one, still leaving, is shut out with the app.
+    expect([inertIds(), focusedId()]).toEqual([['app-navigator', 'upper'], 'first']);
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(lower).toHaveBeenCalledTimes(1);
     releaseLower();
@@ -118,6 +119,18 @@ describe('the frame round an open overlay', () => {
     dialog.querySelector<HTMLElement>('#send')!.focus();
     releaseDialog();
     expect(focusedId()).toBe('opener');
+  });
+
+  it('gives the focus back to a button busy with the answer once it is enabled again', async () => {
+    const { get, overlay } = page();
+    const opener = get('opener') as HTMLButtonElement;
+    opener.focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    opener.disabled = true;
+    release();
+    expect(focusedId()).toBe('first');
+    opener.disabled = false;
+    await vi.waitFor(() => expect(focusedId()).toBe('opener'));
   });
 
   it('leaves the focus where an answer moved it, and falls back to the overlay beneath when the opener is gone', () => {

@@ -35,11 +35,22 @@ interface Frame {
   opener: HTMLElement | null;
   /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
   openerOfOpener: HTMLElement | null;
-  /** The elements this frame made inert, which it gives back on closing. */
-  madeInert: HTMLElement[];
 }
 
+/** The open overlays in the page's order, which is the order they stand in: the last is on top. */
 const frames: Frame[] = [];
+/** What is shut out round the overlay on top, given back when another comes on top or the last one closes. */
+let shutNow: { made: HTMLElement[]; watch: MutationObserver } | null = null;
+
+/** Shuts out everything round the overlay on top, and only that: those beneath it are shut out with the app. */
+function shutRoundTop(): void {
+  if (shutNow) {
+    shutNow.watch.disconnect();
+    for (const element of shutNow.made) element.removeAttribute('inert');
+  }
+  const topFrame = frames.at(-1);
+  shutNow = topFrame ? shutOutside(topFrame.box) : null;
+}
 /** The overlays closed last, whose entries may have opened the next one. */
 const closed: Frame[] = [];
 const CLOSED_KEPT = 4;
@@ -133,6 +144,32 @@ function onFocusIn(event: FocusEvent): void {
   focusInto(frame);
 }
 
+/** How long a button that is busy with the overlay's answer (disabled meanwhile) is waited for to take the focus back. */
+const BUSY_OPENER_WAIT_MS = 3_000;
+
+/**
+ * Gives the focus back to what opened the overlay: a toolkit button on the native button inside its own tree, and a
+ * button still busy with the overlay's answer once it is enabled again, unless the focus has gone elsewhere by then.
+ */
+function focusBack(target: HTMLElement, leaving: HTMLElement): void {
+  const holds = () => target.contains(focused());
+  const focus = () => (target.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? target).focus({ preventScroll: true });
+  focus();
+  if (holds()) return;
+  const watch = new MutationObserver(() => {
+    const now = focused();
+    if (now && !leaving.contains(now)) return stop();
+    focus();
+    if (holds()) stop();
+  });
+  const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
+  const stop = () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+  };
+  watch.observe(target, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+}
+
 /**
  * Holds the frame round an open overlay until the returned release is called (when it closes). Overlays stack: the
  * one opened last is on top, and those beneath it are shut out with the app.
@@ -141,23 +178,26 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
   const active = focused();
   const opener = active && !box.contains(active) ? active : null;
   const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
-  const shutOut = shutOutside(box);
-  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, madeInert: shutOut.made };
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null };
   if (frames.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
   }
-  frames.push(frame);
-  if (!box.contains(focused())) focusInto(frame);
+  // An overlay taken off the page without closing (its screen torn down) holds nothing any more.
+  for (const gone of frames.filter((other) => !other.box.isConnected)) frames.splice(frames.indexOf(gone), 1);
+  // A dialog that stood aside and comes back takes its place again beneath the ones opened after it.
+  const above = frames.findIndex((other) => box.compareDocumentPosition(other.box) & Node.DOCUMENT_POSITION_FOLLOWING);
+  frames.splice(above < 0 ? frames.length : above, 0, frame);
+  shutRoundTop();
+  if (frames.at(-1) === frame && !box.contains(focused())) focusInto(frame);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    shutOut.watch.disconnect();
     frames.splice(frames.indexOf(frame), 1);
+    shutRoundTop();
     closed.push(frame);
     if (closed.length > CLOSED_KEPT) closed.shift();
-    for (const element of frame.madeInert) element.removeAttribute('inert');
     if (frames.length === 0) {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
@@ -167,7 +207,25 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
     const now = focused();
     if (now && !box.contains(now)) return;
     const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null;
-    // A toolkit button takes the focus on the native button inside its own tree.
-    (back?.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? back)?.focus({ preventScroll: true });
+    if (back) focusBack(back, box);
+  };
+}
+
+/**
+ * The frame for an overlay the toolkit draws from its React part (a popover): held from the moment it has come up
+ * until it starts to leave. Made once per overlay component (`useState(toolkitOverlayFrame)`).
+ */
+export function toolkitOverlayFrame(): { onDidPresent: (event: Event) => void; onWillDismiss: () => void } {
+  let release: (() => void) | null = null;
+  return {
+    onDidPresent: (event) => {
+      const overlay = event.target as HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+      release?.();
+      release = holdOverlayFrame(overlay, { onEscape: () => void overlay.dismiss?.(undefined, 'backdrop') });
+    },
+    onWillDismiss: () => {
+      release?.();
+      release = null;
+    },
   };
 }

@@ -35,18 +35,21 @@ function focusIsLost(screen: HTMLElement): boolean {
   return route !== null && route !== screen && !screen.contains(active);
 }
 
-/** Focuses the screen's title when the focus is lost; tells a reader the title otherwise, unless told already. */
-function focusTitle(screen: HTMLElement, told: boolean): boolean {
+/**
+ * Focuses the screen's title when the focus is lost; tells a reader the title otherwise, unless told already. Gives
+ * the title it focused, the title it found, or null while the screen has drawn none.
+ */
+function focusTitle(screen: HTMLElement, told: boolean): { title: HTMLElement; focused: boolean } | null {
   const title = screen.querySelector<HTMLElement>(SCREEN_TITLE);
-  if (!title) return false;
+  if (!title) return null;
   if (focusIsLost(screen)) {
     if (!title.matches('button, a[href], [tabindex]')) title.tabIndex = -1;
     // A reader says the title it lands on.
     title.focus({ preventScroll: true });
-    if (document.activeElement === title) return true;
+    if (document.activeElement === title) return { title, focused: true };
   }
   if (!told) tell((title.getAttribute('aria-label') ?? title.textContent ?? '').trim());
-  return true;
+  return { title, focused: false };
 }
 
 /**
@@ -57,16 +60,23 @@ export function focusScreenTitle(screen: HTMLElement): () => void {
   let found = focusTitle(screen, false);
   // A screen that draws its bar anew as its record arrives drops the focus with the old title: it goes to the new one.
   const watch = new MutationObserver(() => {
-    const active = document.activeElement;
     if (!found) found = focusTitle(screen, false);
-    else if (!active || active === document.body) focusTitle(screen, true);
+    else if (found.focused && !found.title.isConnected && document.activeElement === document.body) found = focusTitle(screen, true);
   });
+  // The screen left behind lets go of the focus once it is shut out: the title takes it then.
+  // A focus this screen lets go of itself (a drawer opening from it) is not taken.
+  const lost = (event: FocusEvent) => {
+    if (!found || event.relatedTarget || screen.contains(event.target as Node)) return;
+    requestAnimationFrame(() => document.activeElement === document.body && focusTitle(screen, true));
+  };
   // The screen is not watched for ever: its list would keep the watch busy as it scrolls.
   const giveUp = setTimeout(() => stop(), TITLE_WAIT_MS);
   const stop = () => {
     clearTimeout(giveUp);
     watch.disconnect();
+    document.removeEventListener('focusout', lost, true);
   };
   watch.observe(screen, { childList: true, subtree: true });
+  document.addEventListener('focusout', lost, true);
   return stop;
 }
