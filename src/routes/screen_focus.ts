@@ -61,7 +61,8 @@ export function focusScreenTitle(screen: HTMLElement): () => void {
   // A screen that draws its bar anew as its record arrives drops the focus with the old title: it goes to the new one.
   const watch = new MutationObserver(() => {
     if (!found) found = focusTitle(screen, false);
-    else if (found.focused && !found.title.isConnected && document.activeElement === document.body) found = focusTitle(screen, true);
+    // A title that could not take the focus yet (its screen still coming up) or was drawn anew is tried again.
+    else if (found.focused ? !found.title.isConnected && document.activeElement === document.body : focusIsLost(screen)) found = focusTitle(screen, true);
   });
   // The screen left behind lets go of the focus once it is shut out: the title takes it then.
   // A focus this screen lets go of itself (a drawer opening from it) is not taken.
