@@ -11,7 +11,7 @@ import { MonetizationLockedOverlay } from '@/components/Post/post_monetization_b
 import { cleanHtmlText } from '@/utils/strings';
 import { gridTileLabel, isGridVideoPost, resolveGridThumbnail } from '@/components/Profile/user_post_grid_rules';
 import '@/components/Profile/user_post_section.css';
-import { pressWithKeyboard } from '@/widgets/card_action';
+import { pressWithKeyboard } from '@/components/press_with_keyboard';
 
 /** A tile is half a phone's width: its picture is decoded this wide (physical pixels). */
 const TILE_DECODE_WIDTH_PX = 540;
