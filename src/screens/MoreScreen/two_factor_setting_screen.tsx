@@ -189,8 +189,9 @@ const SetupView = observer(function SetupView({ controller, onEnable }: { contro
         expand="block"
         shape="round"
         className="tf-main-button"
-        disabled={controller.busy}
-        // While it works the button shows only a spinner; its name stays.
+        // While it works the button shows only a spinner; its name stays, and it keeps the focus (a disabled button
+        // would drop it, and the code sheet it opens could not give it back). The controller ignores a second tap.
+        aria-disabled={controller.busy || undefined}
         aria-label={controller.busy ? controller.mainButtonLabel : undefined}
         aria-busy={controller.busy || undefined}
         onClick={onEnable}
