@@ -40,12 +40,12 @@ test("the marketplace's ⋮ menu opens, moves and chooses by keyboard, and Escap
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'More actions' });
     await expect(menu).toBeVisible();
-    const items = await menu.getByRole('menuitem').allTextContents();
     await expect(menu.getByRole('menuitem').first()).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(menu.getByRole('menuitem').nth(1)).toBeFocused();
     await page.keyboard.press('End');
-    await expect(menu.getByRole('menuitem').nth(items.length - 1)).toBeFocused();
+    await expect(menu.getByRole('menuitem').last()).toBeFocused();
+    expect((await keyboardStop(page)).ring, 'a focus ring on the last entry').toBe(true);
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
     await expectStop(page, 'marketplace_menu');
