@@ -100,6 +100,11 @@ export async function showTheme(page: Page, theme: Theme): Promise<void> {
  * ones too, is attached to the test's results, so a run shows what is left to mend.
  */
 export async function expectAccessibleInBothThemes(page: Page, where: string): Promise<void> {
+  expect(await blockingInBothThemes(page, where), 'critical or serious accessibility findings').toEqual([]);
+}
+
+/** The critical and serious findings of the page in both themes, one line each; every finding is attached to the results. */
+export async function blockingInBothThemes(page: Page, where: string): Promise<string[]> {
   const lines: string[] = [];
   const all: Record<string, AxeFinding[]> = {};
   for (const theme of THEMES) {
@@ -109,5 +114,5 @@ export async function expectAccessibleInBothThemes(page: Page, where: string): P
     lines.push(...blockingLines(findings, `${where} (${theme})`));
   }
   await test.info().attach(`axe ${where}`, { body: JSON.stringify(all), contentType: 'application/json' });
-  expect(lines, 'critical or serious accessibility findings').toEqual([]);
+  return lines;
 }

@@ -7,7 +7,9 @@ const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-p
 test('on the home feed the keyboard reaches the composer, a post and its author in reading order, each with a focus ring', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await expect(home(page).locator('[data-testid^="like_button_"]').first()).toBeVisible();
-  const stops: FocusStop[] = [];
+  // The home takes the focus on its title as it opens, so the keyboard starts from the top of the screen.
+  await expect.poll(async () => (await focusStop(page))?.testId).toBe('home_title');
+  const stops: FocusStop[] = [(await focusStop(page))!];
   for (let press = 0; press < 30; press++) {
     await page.keyboard.press('Tab');
     const stop = await focusStop(page);
@@ -18,7 +20,7 @@ test('on the home feed the keyboard reaches the composer, a post and its author 
   const order = stops.map((stop) => stop.testId);
   const at = (pattern: RegExp) => order.findIndex((testId) => pattern.test(testId));
   // The top bar, then the composer's prompt, then the first post's author, then its reactions.
-  const indices = [at(/^home_menu_button$/), at(/^home_content_bar_prompt$/), at(/^publisher_name$/), at(/^like_button_/)];
+  const indices = [at(/^home_title$/), at(/^home_content_bar_prompt$/), at(/^publisher_name$/), at(/^like_button_/)];
   expect(indices.map((index) => index >= 0), order.join(' ')).toEqual([true, true, true, true]);
   expect(indices, order.join(' ')).toEqual(indices.toSorted((a, b) => a - b));
 

@@ -6,6 +6,7 @@ import { reaction } from 'mobx';
 import type { OpenDialog } from '@/services/dialog_navigator';
 import { appDialogFollower } from '@/services/dialog_route_follow';
 import { setupIonicFrame } from '@/components/ionic_frame';
+import { holdOverlayFrame } from '@/components/overlay_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -64,13 +65,15 @@ const ANIMATIONS = {
 } as const;
 
 /**
- * The name a screen reader gives the dialog: the one its content gives
- * itself, else its title. The content is drawn before the modal is made.
+ * The name a screen reader gives the dialog: the one its content gives itself (`data-dialog-name` where it opens, or
+ * the label of its own dialog part), else its title or first heading. The content is drawn before the modal is made;
+ * content that loads its code later is named again once it is shown.
  */
-function spokenName(body: HTMLElement): string | undefined {
-  const named = body.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]')?.getAttribute('aria-label');
-  const title = body.querySelector('.app-dialog-title')?.textContent;
-  return (named ?? title ?? '').trim() || undefined;
+export function spokenName(body: HTMLElement): string | undefined {
+  const given = body.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
+  const named = body.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label], [role="menu"][aria-label]')?.getAttribute('aria-label');
+  const title = body.querySelector('.app-dialog-title, h1, h2, h3, [role="heading"]')?.textContent;
+  return (given ?? named ?? title ?? '').trim() || undefined;
 }
 
 /**
@@ -113,6 +116,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
   const dismissed = useRef(onDidDismiss);
   // The dialog steps aside while another screen is on top of its own.
   const hiddenNow = useRef(false);
+  const frame = useRef<{ hold: () => void; release: () => void } | null>(null);
   useEffect(() => {
     dismissed.current = onDidDismiss;
   }, [onDidDismiss]);
@@ -124,9 +128,10 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
     let unmounted = false;
     void (async () => {
       const snaps = dialog.snaps;
+      const named = spokenName(body);
       const created = await modalController.create({
         component: body,
-        htmlAttributes: { 'aria-label': spokenName(body) },
+        htmlAttributes: { 'aria-label': named },
         cssClass: snaps ? `${look.className} app-snap-sheet` : look.className,
         ...(dismissCheck ? { canDismiss: (_data: unknown, role?: string) => Promise.resolve(role === 'handler' || dismissCheck()) } : {}),
         // A sheet with snap heights moves with the toolkit's own drag and animation.
@@ -149,10 +154,35 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
         await created.dismiss();
         return;
       }
+      // From now until it starts leaving, the dialog holds the keyboard and the reader (unless it has stepped aside for
+      // a screen on top); Escape is a tap outside.
+      let release: (() => void) | null = null;
+      frame.current = {
+        hold: () => (release ??= holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => created })),
+        release: () => {
+          release?.();
+          release = null;
+        },
+      };
+      if (!hiddenNow.current) frame.current.hold();
+      // The toolkit's own trap lets go first, or it would pull the focus given back into the leaving dialog.
+      created.addEventListener(
+        'ionModalWillDismiss',
+        () => {
+          letGo(created);
+          frame.current?.release();
+          frame.current = null;
+        },
+        { once: true },
+      );
       await created.present();
+      const name = named ?? spokenName(body);
+      // The toolkit reads the name once, when the modal is made; a later one goes on its dialog part directly.
+      if (name && name !== named) created.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
     })();
     return () => {
       unmounted = true;
+      frame.current?.release();
       void modal.current?.dismiss();
     };
   }, [body, dialog.presentation, dialog.snaps]);
@@ -165,6 +195,9 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       (shown) => {
         hiddenNow.current = !shown;
         modal.current?.classList.toggle(HIDDEN, !shown);
+        // The screen on top is the member's while the dialog stands aside.
+        if (shown) frame.current?.hold();
+        else frame.current?.release();
       },
       { fireImmediately: true },
     );

@@ -81,7 +81,7 @@ function packageSheet(offers: readonly CreatorMonetizationOffer[]): Promise<stri
     let chosen: string | null = null;
     const handle = dialogNavigator.open(
       (close) => (
-        <div className="monetization-package-sheet" style={{ maxHeight: `${PACKAGE_SHEET_MAX_HEIGHT * 100}vh` }} data-testid="monetization_package_sheet">
+        <div className="monetization-package-sheet" style={{ maxHeight: `${PACKAGE_SHEET_MAX_HEIGHT * 100}vh` }} data-testid="monetization_package_sheet" data-dialog-name="Package">
           <div className="monetization-package-heading">Package</div>
           <div className="monetization-package-rows">
             {offers.map((offer, index) => (

@@ -24,9 +24,11 @@ interface RoutePageProps {
   canGoBack: boolean;
   /** Built ahead under the stack, hidden (laid out, not drawn); its opening transition waits until it is opened. */
   prepared?: boolean;
+  /** The route on top of the stack. */
+  top?: boolean;
 }
 
-const RoutePage = observer(function RoutePage({ navigator, route, index, covered, canGoBack, prepared = false }: RoutePageProps) {
+const RoutePage = observer(function RoutePage({ navigator, route, index, covered, canGoBack, prepared = false, top }: RoutePageProps) {
   const element = useRef<HTMLDivElement>(null);
   const animationsDisabled = useContext(AnimationsDisabledContext);
   const phase = route.phase;
@@ -53,6 +55,21 @@ const RoutePage = observer(function RoutePage({ navigator, route, index, covered
       running.stop();
     };
   }, [phase, route, navigator, animationsDisabled, prepared]);
+
+  // The screen that has come to the front takes the focus on its title (its code loads with the first change).
+  const front = top && phase === 'active';
+  useEffect(() => {
+    if (!front) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('@/routes/screen_focus').then((m) => {
+      if (!gone && element.current) stop = m.focusScreenTitle(element.current);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [front]);
 
   const inert = covered || phase === 'leaving';
   return (
@@ -92,6 +109,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator }: { na
       index={index}
       covered={index < visibleFrom}
       canGoBack={index > 0}
+      top={index === routes.length - 1}
     />
   ));
   if (prepared) pages.push(<RoutePage key={prepared.key} navigator={navigator} route={prepared} index={-1} covered canGoBack={false} prepared />);

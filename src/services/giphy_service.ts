@@ -13,6 +13,8 @@ export interface GiphyGif {
   readonly id: string;
   readonly url: string;
   readonly previewUrl: string;
+  /** The service's own title of the picture ("Happy Dance GIF"), when it gives one. */
+  readonly title?: string;
 }
 
 function urlOf(images: JsonMap, key: string): string {
@@ -30,7 +32,8 @@ export function tryParseGiphyGif(value: unknown): GiphyGif | null {
   const url = urlOf(images, 'original') || urlOf(images, 'downsized');
   if (url === '') return null;
   const previewUrl = urlOf(images, 'fixed_height_downsampled') || urlOf(images, 'fixed_height') || urlOf(images, 'preview_gif') || url;
-  return { id, url, previewUrl };
+  const title = String(readKey(value, 'title') ?? '').trim();
+  return { id, url, previewUrl, ...(title ? { title } : {}) };
 }
 
 /** Searches and trending lists of the GIF service; failures are logged and give an empty list. */

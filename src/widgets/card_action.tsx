@@ -1,4 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pressWithKeyboard } from '@/components/press_with_keyboard';
 import '@/widgets/card_action.css';
 
 /**
@@ -14,10 +15,4 @@ export function CardAction({ children, className = '', label, as: Tag = 'span' }
   );
 }
 
-/** Enter and space on a part drawn as a button (not a native one) press it, as they press a native button. */
-export function pressWithKeyboard(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  // Space would otherwise scroll the list the part is in.
-  event.preventDefault();
-  event.currentTarget.click();
-}
+export { pressWithKeyboard };

@@ -68,7 +68,16 @@ export const CorvaneAppDrawer = observer(
         type="overlay"
         className="corvane-drawer"
         data-testid="home_drawer"
-        onIonWillOpen={() => setOpenings((count) => count + 1)}
+        // While it is open the screen beside it is out of the keyboard's and a reader's reach.
+        onIonWillOpen={() => {
+          setOpenings((count) => count + 1);
+          document.getElementById(contentId)?.setAttribute('inert', '');
+        }}
+        onIonWillClose={() => document.getElementById(contentId)?.removeAttribute('inert')}
+        // The drawer lets the focus drop as it opens; it goes back to the menu button unless a shortcut moved it on.
+        onIonDidClose={(event) => {
+          if (document.activeElement === document.body) (event.target as HTMLElement).closest('.app-route')?.querySelector<HTMLElement>('.home-bar-menu')?.focus();
+        }}
       >
         {openings > 0 && (
           <IonContent>

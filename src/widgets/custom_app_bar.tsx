@@ -80,7 +80,7 @@ function HomeTopBar({ context, onTitleTap, confettiController, onMenu }: CustomA
       <button type="button" className="round-icon-button home-bar-menu" data-testid="home_menu_button" title="Menu" aria-label="Menu" onClick={onMenu}>
         <FrameIcon name="menu" size={24} />
       </button>
-      <button type="button" className="home-bar-title" data-testid="home_title" onClick={onTitleTap}>
+      <button type="button" className="home-bar-title" data-testid="home_title" data-screen-title onClick={onTitleTap}>
         <ImageWithFallback className="home-bar-logo" src={logo} fallback={messengerIcon} />
         <span className="home-bar-name">{APP_TITLE}</span>
       </button>

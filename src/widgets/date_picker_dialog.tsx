@@ -14,6 +14,14 @@ function dateFromIso(value: unknown): Date | null {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
 }
 
+/** Turns the calendar's selected days into pressed ones, as its day buttons are buttons. */
+export function pressedForSelected(root: ParentNode | null): void {
+  for (const day of root?.querySelectorAll('button[aria-selected]') ?? []) {
+    day.setAttribute('aria-pressed', day.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+    day.removeAttribute('aria-selected');
+  }
+}
+
 /** The calendar of the date picker, limited to the request's range; `onDone` gets the date, or null on cancel. */
 export function DatePickerDialogBody({ request, onDone }: { request: DatePickRequest; onDone: (date: Date | null) => void }) {
   const host = useRef<HTMLDivElement>(null);
@@ -36,7 +44,15 @@ export function DatePickerDialogBody({ request, onDone }: { request: DatePickReq
     calendar.addEventListener('ionChange', (event) => done.current(dateFromIso((event as CustomEvent<{ value?: unknown }>).detail.value)));
     calendar.addEventListener('ionCancel', () => done.current(null));
     host.current?.appendChild(calendar);
-    return () => calendar.remove();
+    // The calendar marks its chosen day as selected, a state its day buttons cannot have: a reader hears it as
+    // pressed instead, which is what the button is.
+    // Its tree is there from the start; the days are drawn into it afterwards.
+    const mend = new MutationObserver(() => pressedForSelected(calendar.shadowRoot));
+    if (calendar.shadowRoot) mend.observe(calendar.shadowRoot, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    return () => {
+      mend.disconnect();
+      calendar.remove();
+    };
   }, [request]);
 
   return (

@@ -11,6 +11,7 @@ import { MonetizationLockedOverlay } from '@/components/Post/post_monetization_b
 import { cleanHtmlText } from '@/utils/strings';
 import { gridTileLabel, isGridVideoPost, resolveGridThumbnail } from '@/components/Profile/user_post_grid_rules';
 import '@/components/Profile/user_post_section.css';
+import { pressWithKeyboard } from '@/components/press_with_keyboard';
 
 /** A tile is half a phone's width: its picture is decoded this wide (physical pixels). */
 const TILE_DECODE_WIDTH_PX = 540;
@@ -39,10 +40,13 @@ const UserPostTile = observer(function UserPostTile({ post, onUnlocked }: { post
   const text = cleanHtmlText(cleanHtmlText(label)) || 'Post';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      // A paid tile's action is its unlock button: a tile that acts on a tap holds no other control.
+      role={locked ? undefined : 'button'}
+      tabIndex={locked ? undefined : 0}
+      aria-label={locked ? undefined : text}
       className="user-post-tile"
       data-testid={`user_post_tile_${id}`}
+      onKeyDown={locked ? undefined : pressWithKeyboard}
       onClick={() => {
         if (id !== '') void navigate('/viewPost', { arguments: { postId: id } });
       }}

@@ -11,7 +11,7 @@ import '@/screens/Composer/composer_option_sheets.css';
 /** The five feelings with the chosen one checked; "Remove feeling" while one is chosen. */
 export function FeelingsSheetBody({ current, close }: { current: string; close: (key: string) => void }) {
   return (
-    <div className="feeling-sheet" data-testid="feelings_sheet">
+    <div className="feeling-sheet" data-testid="feelings_sheet" data-dialog-name="Feelings">
       <div className="composer-sheet-handle" aria-hidden="true" />
       <ul className="feeling-rows">
         {FEELING_KEYS.map((key) => (

@@ -16,7 +16,7 @@ const FEELING_ICONS: Record<string, string> = {
 function openFeelings(editor: GroupPostEditorController): void {
   const handle = dialogNavigator.open(
     (close) => (
-      <div className="ngp-sheet is-feelings" data-testid="ngp_feelings_sheet">
+      <div className="ngp-sheet is-feelings" data-testid="ngp_feelings_sheet" data-dialog-name="Feelings">
         <div className="ngp-sheet-handle" />
         {FEELINGS.map((feeling) => (
           <button
@@ -56,7 +56,7 @@ export const GroupPostEditorSheets = {
     };
     const handle = dialogNavigator.open(
       (close) => (
-        <div className="ngp-sheet" data-testid="ngp_options_sheet">
+        <div className="ngp-sheet" data-testid="ngp_options_sheet" data-dialog-name="Add to your post">
           <div className="ngp-sheet-handle" />
           <button type="button" className="ngp-sheet-row" data-testid="ngp_option_photo" onClick={() => pick(false, close)}>
             <IonIcon icon={imageOutline} aria-hidden="true" />

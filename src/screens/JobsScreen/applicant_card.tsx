@@ -17,6 +17,7 @@ import {
 import type { JobApplicant } from '@/models/Jobs/job_application_models';
 import { jobApplicationStatusChip } from '@/screens/JobsScreen/widgets/job_status_chips';
 import { _formatExperienceDates, applicantMoves } from '@/screens/JobsScreen/job_application_texts';
+import { toolkitOverlayFrame } from '@/components/overlay_frame';
 
 /** An icon, the label in semi-bold and the value; nothing when the value is blank. */
 export function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string | null }) {
@@ -53,6 +54,7 @@ export interface ApplicantCardActions {
 
 function ApplicantMenu({ applicant, actions }: { applicant: JobApplicant; actions: ApplicantCardActions }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [frame] = useState(toolkitOverlayFrame);
   // Closed as it starts to leave: a menu tapped open again during the leave opens once the leave ends, and is not
   // closed by it.
   const closed = () => setMenu({ open: false });
@@ -75,7 +77,18 @@ function ApplicantMenu({ applicant, actions }: { applicant: JobApplicant; action
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
-      <IonPopover isOpen={menu.open} event={menu.event} onWillDismiss={closed} className="job-popover" data-testid="applicant_menu_popover">
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidPresent={(event) => frame.onDidPresent(event)}
+        onWillDismiss={() => {
+          frame.onWillDismiss();
+          closed();
+        }}
+        className="job-popover"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Applicant actions' }}
+        data-testid="applicant_menu_popover"
+      >
         <IonList lines="none">
           {applicantMenu(applicant).map((entry) =>
             entry.key === 'divider' ? (

@@ -111,7 +111,7 @@ const JobMenu = function JobMenu({ job, ports }: { job: JobFeedItem; ports: JobO
       <button type="button" className="job-round" aria-label="Job options" aria-expanded={open} data-testid="job_options" onClick={() => setOpen(!open)}>
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
-      {open && <PopupMenuList entries={entries} classPrefix="job" testIdPrefix="job_option_" listTestId="job_options_menu" onClose={() => setOpen(false)} onChoose={(value) => void runJobMenuChoice(value, job, ports)} />}
+      {open && <PopupMenuList entries={entries} label="Job options" classPrefix="job" testIdPrefix="job_option_" listTestId="job_options_menu" onClose={() => setOpen(false)} onChoose={(value) => void runJobMenuChoice(value, job, ports)} />}
     </div>
   );
 };

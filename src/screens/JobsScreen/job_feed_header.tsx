@@ -3,6 +3,7 @@ import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { add, appsOutline, ellipsisVertical, personOutline, searchOutline } from 'ionicons/icons';
 import type { JobCompanyRecommendation } from '@/models/Jobs/job_feed_models';
 import { isJobPictureAddress, JobLogo } from '@/screens/JobsScreen/widgets/job_listing_card';
+import { toolkitOverlayFrame } from '@/components/overlay_frame';
 
 /** The jobs menu's entries and the value each hands back, in order. */
 export const JOBS_MENU = [
@@ -33,6 +34,7 @@ export interface JobFeedHeaderActions {
 /** The member's avatar on the left; the jobs menu, add, search and category buttons on the right. */
 export function JobFeedHeader({ avatar, actions }: { avatar: string | null; actions: JobFeedHeaderActions }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [frame] = useState(toolkitOverlayFrame);
   // Closed as it starts to leave, so a menu tapped open again during the leave is not closed by its end.
   const closed = () => setMenu({ open: false });
   return (
@@ -45,7 +47,18 @@ export function JobFeedHeader({ avatar, actions }: { avatar: string | null; acti
         <button type="button" className="job-round" aria-label="Jobs menu" title="Jobs menu" aria-expanded={menu.open} data-testid="job_menu" onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}>
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        <IonPopover isOpen={menu.open} event={menu.event} onWillDismiss={closed} className="job-popover" data-testid="job_menu_popover">
+        <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidPresent={(event) => frame.onDidPresent(event)}
+        onWillDismiss={() => {
+          frame.onWillDismiss();
+          closed();
+        }}
+        className="job-popover"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Jobs menu' }}
+        data-testid="job_menu_popover"
+      >
           <IonList lines="none">
             {JOBS_MENU.map((entry) => (
               <IonItem

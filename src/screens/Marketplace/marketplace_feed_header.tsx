@@ -55,6 +55,7 @@ export const MarketplaceTopBar = observer(function MarketplaceTopBar({ state, ac
       {menuOpen && (
         <PopupMenuList
           entries={entries}
+          label="More actions"
           classPrefix="mp"
           testIdPrefix="marketplace_menu_"
           listTestId="marketplace_menu_list"

@@ -61,7 +61,7 @@ export async function _showChatMoreMenu(chat: MessageChatController, navigator: 
   const entries = options.entries;
   const has = (entry: ChatOptionEntry) => entries.includes(entry);
   const chosen = await showChatBottomSheet<Chosen>((close) => (
-    <div className="chat-options-sheet" data-testid="chat_options_sheet">
+    <div className="chat-options-sheet" data-testid="chat_options_sheet" data-dialog-name="Chat options">
       <SheetHandle />
       {has('profile') ? <Entry icon={personOutline} title="View profile" testId="chat_option_profile" onChoose={() => close('profile')} /> : null}
       <MuteEntry options={options} name={name} />
@@ -116,7 +116,7 @@ export async function _showChatColorPicker(chat: MessageChatController): Promise
   if (chat.args.conversationId.trim() === '') return;
   const current = (chat._chatColor ?? '').toLowerCase();
   const color = await showChatBottomSheet<string>((close) => (
-    <div className="chat-options-sheet chat-color-sheet" data-testid="chat_color_sheet">
+    <div className="chat-options-sheet chat-color-sheet" data-testid="chat_color_sheet" data-dialog-name="Chat color">
       <SheetHandle />
       <h2 className="chat-options-heading">Chat color</h2>
       <div className="chat-color-swatches">

@@ -20,7 +20,7 @@ function SheetEntry({ icon, label, testId, onChoose, trailing }: { icon?: string
 /** The filter sheet; the chosen filter, or null when dismissed. */
 export function showConversationFilterSheet(current: ConversationFilter): Promise<ConversationFilter | null> {
   return showChatBottomSheet<ConversationFilter>((close) => (
-    <div className="chat-sheet-list" data-testid="conversation_filter_sheet">
+    <div className="chat-sheet-list" data-testid="conversation_filter_sheet" data-dialog-name="Filter chats">
       {CONVERSATION_FILTERS.map(({ filter, label }) => (
         <SheetEntry key={filter} label={label} testId={`conversation_filter_${filter}`} trailing={filter === current ? checkmark : undefined} onChoose={() => close(filter)} />
       ))}
@@ -31,7 +31,7 @@ export function showConversationFilterSheet(current: ConversationFilter): Promis
 /** A row's sheet: pin or unpin and archive on the messenger, unarchive on the archived list. */
 export function showConversationActionsSheet(row: ConversationSummary, archivedList: boolean): Promise<ConversationAction | null> {
   return showChatBottomSheet<ConversationAction>((close) => (
-    <div className="chat-sheet-list" data-testid="conversation_actions_sheet">
+    <div className="chat-sheet-list" data-testid="conversation_actions_sheet" data-dialog-name={`Chat with ${row.displayName}`}>
       {archivedList ? (
         <SheetEntry icon={archiveOutline} label="Unarchive chat" testId="conversation_unarchive" onChoose={() => close('unarchive')} />
       ) : (

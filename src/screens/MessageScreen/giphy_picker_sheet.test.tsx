@@ -28,7 +28,8 @@ function fakeGifService(options: { emptyTrending?: boolean } = {}) {
     const count = list === 'trending' && options.emptyTrending ? 0 : 24;
     const data = Array.from({ length: count }, (_, i) => {
       const id = `${q ?? 'trend'}-${offset + i}`;
-      return { id, images: { original: { url: `https://gif.test/${id}.gif` } } };
+      // Every other result comes without a title, as the service's do now and then.
+      return { id, ...(i % 2 === 0 ? { title: `  ${id} GIF ` } : {}), images: { original: { url: `https://gif.test/${id}.gif` } } };
     });
     return new Response(JSON.stringify({ data }), { status: 200 });
   }) as typeof fetch;
@@ -60,6 +61,15 @@ describe('the GIF sheet', () => {
     scrollToEnd();
     await waitFor(() => expect(cells()).toHaveLength(72));
     expect(asked.map((a) => a.offset)).toEqual([0, 24, 48]);
+  });
+
+  it('names each cell by its title, or by its place when it has none, and hides the pictures and spinners from a reader', async () => {
+    const { service } = fakeGifService();
+    render(<GiphyPickerBody close={() => {}} options={{ service }} />);
+    await waitFor(() => expect(cells()).toHaveLength(24));
+    expect(cells().slice(0, 3).map((cell) => cell.getAttribute('aria-label'))).toEqual(['trend-0 GIF', 'GIF 2', 'trend-2 GIF']);
+    expect(cells().every((cell) => cell.querySelector('img')?.getAttribute('alt') === '')).toBe(true);
+    expect(document.querySelectorAll('.giphy-cell ion-spinner:not([aria-hidden="true"])')).toHaveLength(0);
   });
 
   it('drops a late page of the list a new search replaced', async () => {

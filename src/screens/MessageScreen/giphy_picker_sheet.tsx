@@ -43,7 +43,7 @@ function GiphyCellPicture({ url }: { url: string }) {
   return (
     <>
       <img src={url} alt="" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-      {state === 'loading' ? <IonSpinner name="dots" className="giphy-cell-loading" /> : null}
+      {state === 'loading' ? <IonSpinner name="dots" className="giphy-cell-loading" aria-hidden="true" /> : null}
     </>
   );
 }
@@ -137,7 +137,7 @@ export function GiphyPickerBody({ close, options }: { close: (result: GiphyPickR
   };
 
   return (
-    <div className="giphy-picker" data-testid="giphy_picker">
+    <div className="giphy-picker" data-testid="giphy_picker" data-dialog-name="Choose a GIF">
       <div className="giphy-handle" aria-hidden="true" />
       <form
         className="giphy-search-row"
@@ -169,16 +169,26 @@ export function GiphyPickerBody({ close, options }: { close: (result: GiphyPickR
       >
         {firstLoad ? (
           <div className="giphy-centre">
-            <IonSpinner />
+            <IonSpinner aria-label="Loading GIFs" role="progressbar" />
           </div>
         ) : message && results.length === 0 ? (
           <div className="giphy-centre">{message}</div>
         ) : (
           <div className="giphy-grid">
-            {results.map((gif) => (
-              <button type="button" key={gif.id} className={`giphy-cell${downloading === gif.id ? ' busy' : ''}`} data-testid={`giphy_${gif.id}`} disabled={downloading === gif.id} onClick={() => void choose(gif)}>
+            {results.map((gif, index) => (
+              <button
+                type="button"
+                key={gif.id}
+                className={`giphy-cell${downloading === gif.id ? ' busy' : ''}`}
+                data-testid={`giphy_${gif.id}`}
+                // The picture says nothing to a reader: the cell is named by the service's title, or by its place.
+                aria-label={gif.title || `GIF ${index + 1}`}
+                aria-busy={downloading === gif.id || undefined}
+                disabled={downloading === gif.id}
+                onClick={() => void choose(gif)}
+              >
                 <GiphyCellPicture url={gif.previewUrl} />
-                {downloading === gif.id ? <IonSpinner className="giphy-cell-spinner" /> : null}
+                {downloading === gif.id ? <IonSpinner className="giphy-cell-spinner" aria-hidden="true" /> : null}
               </button>
             ))}
           </div>

@@ -22,7 +22,7 @@ const ENTRY_LOOKS: Record<Exclude<MessageActionEntry, 'react'>, { label: string;
 export function showMessageActionsSheet(entries: readonly MessageActionEntry[], myReaction: string | null): Promise<MessageActionChoice | null> {
   const listed = entries.filter((e): e is Exclude<MessageActionEntry, 'react'> => e !== 'react');
   return showChatBottomSheet<MessageActionChoice>((close) => (
-    <div className="chat-sheet-list" data-testid="message_actions_sheet">
+    <div className="chat-sheet-list" data-testid="message_actions_sheet" data-dialog-name="Message options">
       {entries.includes('react') ? (
         <div className="message-reaction-row" role="group" aria-label="Reactions">
           {CHAT_REACTIONS.map(([code, emoji]) => (

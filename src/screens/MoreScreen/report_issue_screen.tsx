@@ -63,7 +63,7 @@ export async function reportProblem(category: ReportIssueCategory | null, descri
 
 function SourceSheet({ choose }: { choose: (source: PickSource) => void }) {
   return (
-    <div className="report-source-sheet" data-testid="report_source_sheet">
+    <div className="report-source-sheet" data-testid="report_source_sheet" data-dialog-name="Add a screenshot">
       <button type="button" className="report-source-row" data-testid="report_source_camera" onClick={() => choose('camera')}>
         <IonIcon icon={cameraOutline} aria-hidden="true" />
         Take Photo

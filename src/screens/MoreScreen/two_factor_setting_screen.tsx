@@ -185,8 +185,19 @@ const SetupView = observer(function SetupView({ controller, onEnable }: { contro
         ))}
       {method === 'authy' && <AuthyBlock controller={controller} />}
       {method === 'two_factor' && <Banner testId="tf_email_sms" error={false} icon={mailOutline} text={controller.emailSmsText} />}
-      <IonButton expand="block" shape="round" className="tf-main-button" disabled={controller.busy} onClick={onEnable} data-testid="tf_main_button">
-        {controller.busy ? <IonSpinner name="crescent" /> : controller.mainButtonLabel}
+      <IonButton
+        expand="block"
+        shape="round"
+        className="tf-main-button"
+        // While it works the button shows only a spinner; its name stays, and it keeps the focus (a disabled button
+        // would drop it, and the code sheet it opens could not give it back). The controller ignores a second tap.
+        aria-disabled={controller.busy || undefined}
+        aria-label={controller.busy ? controller.mainButtonLabel : undefined}
+        aria-busy={controller.busy || undefined}
+        onClick={onEnable}
+        data-testid="tf_main_button"
+      >
+        {controller.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : controller.mainButtonLabel}
       </IonButton>
       <p className="tf-footnote">When enabled, you will need a verification code from your chosen method each time you sign in.</p>
     </div>

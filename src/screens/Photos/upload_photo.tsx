@@ -91,7 +91,7 @@ export function startPhotoUpload(title: string, context: RouteScope, actionLabel
 
 function PhotoUploadSheet({ onChoose }: { onChoose: (option: PhotoUploadOptions) => void }) {
   return (
-    <div className="photo-upload-sheet" data-testid="photo_upload_sheet">
+    <div className="photo-upload-sheet" data-testid="photo_upload_sheet" data-dialog-name="Upload a photo">
       <div className="photo-upload-handle">
         <span />
       </div>

@@ -88,7 +88,7 @@ export const ProfileMenu = observer(function ProfileMenu({ record, state, choose
     ['report', flagOutline, 'Report User', null],
   ];
   return (
-    <div className="profile-menu" role="menu" data-testid="profile_menu">
+    <div className="profile-menu" role="menu" aria-label="More" data-testid="profile_menu">
       {entries.map(([entry, icon, title, subtitle]) => (
         <button key={entry} type="button" role="menuitem" className="profile-menu-entry" data-testid={`profile_menu_${entry}`} onClick={() => choose(entry)}>
           <span className={entry === 'block' ? 'profile-menu-icon profile-menu-icon-error' : 'profile-menu-icon'}>

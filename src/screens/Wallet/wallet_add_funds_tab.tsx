@@ -89,7 +89,9 @@ export const WalletAddFundsTab = observer(function WalletAddFundsTab({ wallet, u
 
   const onContinue = () => {
     haptics().impactLight();
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // The amount field lets go, so the keyboard goes down; the button keeps the focus, which the sheet gives back to it.
+    const typing = document.activeElement;
+    if (typing instanceof HTMLElement && typing.matches('input, textarea')) typing.blur();
     setValidated(true);
     if (topUpAmountError(text, wallet.isUsdInput, wallet.dollarRate, wallet.localCurrency) !== null) {
       setContinued(true);

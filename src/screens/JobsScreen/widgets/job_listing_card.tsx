@@ -137,7 +137,8 @@ export function JobListingCard({
   const cover = job.coverImageUrl;
   return (
     <article className={`job-card${highlight ? ' is-highlighted' : ''}`} data-testid={`job_card_${job.id}`}>
-      <button type="button" className="job-card-body" onClick={onTap} aria-label={`${job.title || 'Untitled job'} at ${job.company || 'Employer'}`}>
+      {/* Named by what it shows, so a member who speaks to the phone can say any of it. */}
+      <button type="button" className="job-card-body" onClick={onTap}>
         {isJobPictureAddress(cover) && <JobCover url={cover} />}
         <div className="job-card-head">
           <JobLogo logoUrl={job.logoUrl} logoLetter={job.logoLetter} logoColor={job.logoColor} />

@@ -94,6 +94,7 @@ function InvitationCard({ link }: { link: InvitationLink }) {
             {menuOpen && (
               <PopupMenuList
                 entries={LINK_MENU}
+                label="Link options"
                 classPrefix="growth"
                 testIdPrefix="invitation_menu_"
                 onClose={() => setMenuOpen(false)}
@@ -234,7 +235,7 @@ const InvitationLinksScreen = observer(function InvitationLinksScreen() {
                 {LINK_SORTS.find((entry) => entry.value === sort)?.label}
                 <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
               </button>
-              {sortOpen && <PopupMenuList entries={LINK_SORTS} classPrefix="growth" testIdPrefix="invitation_sort_" onClose={() => setSortOpen(false)} onChoose={setSort} />}
+              {sortOpen && <PopupMenuList entries={LINK_SORTS} label="Sort links" classPrefix="growth" testIdPrefix="invitation_sort_" onClose={() => setSortOpen(false)} onChoose={setSort} />}
             </span>
           </div>
           <div className="growth-chips" role="radiogroup" aria-label="Filter links">

@@ -75,8 +75,18 @@ const RequestCard = observer(function RequestCard({ controller, ui }: { controll
       <div className="withdraw-line" data-testid="withdraw_estimate">
         {estimate > 0 ? `About ${estimate.toFixed(2)} CRVC to Corvane Wallet` : 'CRVC is calculated from the admin wallet rate.'}
       </div>
-      <IonButton expand="block" shape="round" className="withdraw-submit" disabled={busy} data-testid="withdraw_submit" onClick={() => void controller.onWithdrawTap(ui)}>
-        {busy ? <IonSpinner name="crescent" /> : controller.isConnected ? 'Withdraw to Corvane Wallet' : 'Connect Corvane Wallet'}
+      <IonButton
+        expand="block"
+        shape="round"
+        className="withdraw-submit"
+        disabled={busy}
+        // While it works the button shows only a spinner; its name says what it is doing.
+        aria-label={busy ? 'Withdrawing' : undefined}
+        aria-busy={busy || undefined}
+        data-testid="withdraw_submit"
+        onClick={() => void controller.onWithdrawTap(ui)}
+      >
+        {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : controller.isConnected ? 'Withdraw to Corvane Wallet' : 'Connect Corvane Wallet'}
       </IonButton>
     </section>
   );

@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { holdOverlayFrame } from '@/components/overlay_frame';
+import { PopupMenuList } from '@/components/popup_menu_list';
+
+/**
+ * The app as the frame meets it: a screen with the button that opens an overlay, a snack bar beside it, and the
+ * overlay at the end of the page. jsdom lays nothing out, so every element counts as shown.
+ */
+function page() {
+  document.body.innerHTML = `
+    <div id="app">
+      <div class="app-navigator"><div class="app-route"><button id="opener">Open</button><a id="link" href="#x">Link</a></div></div>
+      <div class="snack-bar-plain" role="status"><button id="undo">Undo</button></div>
+    </div>
+    <div id="overlay"><button id="first">First</button><input id="middle" /><button id="last">Last</button><button disabled>Off</button></div>`;
+  const get = (id: string) => document.getElementById(id) as HTMLElement;
+  return { get, overlay: get('overlay') };
+}
+
+const inertIds = () => [...document.querySelectorAll('[inert]')].map((element) => element.id || element.className);
+const focusedId = () => (document.activeElement as HTMLElement | null)?.id ?? '';
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the frame round an open overlay', () => {
+  it('shuts the app out but the snack bar, takes the focus in, and gives both back on closing', () => {
+    const { get, overlay } = page();
+    get('opener').focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    expect([inertIds(), focusedId()]).toEqual([['app-navigator'], 'first']);
+    release();
+    expect([inertIds(), focusedId()]).toEqual([[], 'opener']);
+    // A second release changes nothing.
+    get('link').focus();
+    release();
+    expect(focusedId()).toBe('link');
+  });
+
+  it('shuts out what the screen draws beside it while open, but not an overlay opened over it', async () => {
+    const { get, overlay } = page();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    const list = document.createElement('div');
+    list.id = 'late-list';
+    const above = document.createElement('ion-modal');
+    above.id = 'above';
+    const banner = document.createElement('div');
+    banner.id = 'late-banner';
+    get('app').append(list);
+    document.body.append(above, banner);
+    await Promise.resolve();
+    expect(inertIds()).toEqual(['app-navigator', 'late-list', 'late-banner']);
+    release();
+    expect(inertIds()).toEqual([]);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['Tab on the last control', 'last', false, 'first'],
+    ['Shift+Tab on the first control', 'first', true, 'last'],
+    ['Tab with the focus on the overlay itself', 'overlay', false, 'first'],
+    ['Shift+Tab with the focus on the overlay itself', 'overlay', true, 'last'],
+  ])('%s wraps round inside the overlay', (_case, from, shiftKey, to) => {
+    const { get, overlay } = page();
+    overlay.tabIndex = -1;
+    holdOverlayFrame(overlay, { onEscape: () => {} });
+    get(from).focus();
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(event);
+    expect([focusedId(), event.defaultPrevented]).toEqual([to, true]);
+  });
+
+  it('Escape goes to the overlay on top only, and a focus that strays outside is taken back in', () => {
+    const { get, overlay } = page();
+    const lower = vi.fn();
+    const upper = vi.fn();
+    const releaseLower = holdOverlayFrame(overlay, { onEscape: lower });
+    const second = document.createElement('div');
+    second.id = 'upper';
+    second.innerHTML = '<button id="inner">Inner</button>';
+    document.body.append(second);
+    const releaseUpper = holdOverlayFrame(second, { onEscape: upper });
+    expect(inertIds()).toEqual(['app-navigator', 'overlay']);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
+    get('undo').focus();
+    expect(focusedId()).toBe('undo');
+    get('link').focus();
+    expect(focusedId()).toBe('inner');
+    releaseUpper();
+    // Back in the lower overlay, which opened the upper one; the upper one, still leaving, is shut out with the app.
+    expect([inertIds(), focusedId()]).toEqual([['app-navigator', 'upper'], 'first']);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(lower).toHaveBeenCalledTimes(1);
+    releaseLower();
+    expect(inertIds()).toEqual([]);
+  });
+
+  it('gives the focus to what opened the sheet whose entry opened this dialog, once both are gone', () => {
+    const { get, overlay } = page();
+    get('opener').focus();
+    const releaseSheet = holdOverlayFrame(overlay, { onEscape: () => {} });
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<button id="send">Send</button>';
+    document.body.append(dialog);
+    // The sheet's entry holds the focus as the dialog it opens comes up; then the sheet leaves.
+    get('last').focus();
+    const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    releaseSheet();
+    overlay.remove();
+    dialog.querySelector<HTMLElement>('#send')!.focus();
+    releaseDialog();
+    expect(focusedId()).toBe('opener');
+  });
+
+  it('gives the focus back to a button busy with the answer once it is enabled again', async () => {
+    const { get, overlay } = page();
+    const opener = get('opener') as HTMLButtonElement;
+    opener.focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    opener.disabled = true;
+    release();
+    expect(focusedId()).toBe('first');
+    opener.disabled = false;
+    await vi.waitFor(() => expect(focusedId()).toBe('opener'));
+  });
+
+  it('leaves the focus where an answer moved it, and falls back to the overlay beneath when the opener is gone', () => {
+    const { get, overlay } = page();
+    get('opener').focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    get('opener').remove();
+    release();
+    expect(focusedId()).toBe('first');
+  });
+});
+
+function MenuPage({ onChoose }: { onChoose: (value: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <button type="button" aria-label="More actions" onClick={() => setOpen(true)}>
+        ⋮
+      </button>
+      {open && (
+        <PopupMenuList
+          entries={[
+            { label: 'Sell', value: 'sell' },
+            { label: 'My orders', value: 'orders' },
+            { label: 'Nearby shops', value: 'shops' },
+          ]}
+          label="More actions"
+          classPrefix="t"
+          testIdPrefix="t_"
+          onClose={() => setOpen(false)}
+          onChoose={onChoose}
+        />
+      )}
+    </div>
+  );
+}
+
+describe('a pop-up menu', () => {
+  it('is named, holds its items directly, and moves with the arrow keys from the first item', () => {
+    render(<MenuPage onChoose={() => {}} />);
+    const opener = screen.getByRole('button', { name: 'More actions' });
+    opener.focus();
+    fireEvent.click(opener);
+    const menu = screen.getByRole('menu', { name: 'More actions' });
+    expect([...menu.children].map((child) => child.getAttribute('role'))).toEqual(['menuitem', 'menuitem', 'menuitem']);
+    expect(document.activeElement?.textContent).toBe('Sell');
+    const steps = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home'].map((key) => {
+      fireEvent.keyDown(document.activeElement!, { key });
+      return document.activeElement?.textContent;
+    });
+    expect(steps).toEqual(['My orders', 'Nearby shops', 'Sell', 'Nearby shops', 'Nearby shops', 'Sell']);
+  });
+
+  it.each<[string, (menu: HTMLElement) => void, string | null]>([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }), null],
+    ['a tap outside', (menu) => fireEvent.click(menu.previousElementSibling!), null],
+    ['choosing an item', () => fireEvent.click(screen.getByRole('menuitem', { name: 'My orders' })), 'orders'],
+  ])('%s closes it and gives the focus back to its button', (_case, act, chosen) => {
+    const onChoose = vi.fn();
+    render(<MenuPage onChoose={onChoose} />);
+    const opener = screen.getByRole('button', { name: 'More actions' });
+    opener.focus();
+    fireEvent.click(opener);
+    act(screen.getByRole('menu'));
+    expect([screen.queryByRole('menu'), document.activeElement === opener, onChoose.mock.calls[0]?.[0] ?? null]).toEqual([null, true, chosen]);
+  });
+});

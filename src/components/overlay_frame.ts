@@ -1,0 +1,231 @@
+/**
+ * The frame every sheet, dialog, menu and picker keeps while it is open: the focus moves into it and stays there
+ * (Tab wraps round its own controls), Escape closes it, the rest of the app is `inert` (a reader and the keyboard
+ * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
+ * focus goes back to what opened it.
+ */
+
+/** What a keyboard can land on, in the overlay's own tree; a toolkit control takes the focus on its host. */
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex^="-"])',
+  '.ion-focusable:not([disabled])',
+].join(',');
+
+/** Parts of the app that stay reachable behind an overlay: the snack bars, whose actions answer what it did. */
+export const FRAME_KEEP = 'ion-toast, .snack-bar-plain';
+
+/** The toolkit's overlays: one that opens over this one holds its own frame, and is never shut out by this one. */
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-picker-legacy';
+
+export interface OverlayFrameOptions {
+  /** Escape was pressed while this overlay is on top. */
+  onEscape: () => void;
+  /** Where the focus goes on opening; the first control when not given. */
+  initialFocus?: () => HTMLElement | null;
+}
+
+interface Frame {
+  box: HTMLElement;
+  options: OverlayFrameOptions;
+  opener: HTMLElement | null;
+  /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
+  openerOfOpener: HTMLElement | null;
+}
+
+/** The open overlays in the page's order, which is the order they stand in: the last is on top. */
+const frames: Frame[] = [];
+/** What is shut out round the overlay on top, given back when another comes on top or the last one closes. */
+let shutNow: { made: HTMLElement[]; watch: MutationObserver } | null = null;
+
+/** Shuts out everything round the overlay on top, and only that: those beneath it are shut out with the app. */
+function shutRoundTop(): void {
+  if (shutNow) {
+    shutNow.watch.disconnect();
+    for (const element of shutNow.made) element.removeAttribute('inert');
+  }
+  const topFrame = frames.at(-1);
+  shutNow = topFrame ? shutOutside(topFrame.box) : null;
+}
+/** The overlays closed last, whose entries may have opened the next one. */
+const closed: Frame[] = [];
+const CLOSED_KEPT = 4;
+
+/** The controls of a box the keyboard can reach, in document order: shown, not disabled, not inside something inert. */
+export function tabbableIn(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[inert]') && !element.parentElement?.closest('.ion-focusable'),
+  );
+}
+
+/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+function focused(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function focusInto(frame: Frame): void {
+  const target = frame.options.initialFocus?.() ?? tabbableIn(frame.box)[0] ?? frame.box;
+  if (target === frame.box && !frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Makes everything outside the box inert: at each level from the box up to the body, its siblings; a sibling that
+ * holds something kept reachable is entered instead, and only its other parts made inert.
+ */
+function shutOutside(box: HTMLElement): { made: HTMLElement[]; watch: MutationObserver } {
+  const made: HTMLElement[] = [];
+  // What a screen draws beside the overlay while it is open (a list that arrives) is shut out as it comes.
+  const watch = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const added of change.addedNodes) if (!added.contains(box) && !(added instanceof Element && added.matches(OVERLAYS))) shut(added);
+    }
+  });
+  const shut = (element: Node) => {
+    if (!(element instanceof HTMLElement) || element.matches(FRAME_KEEP) || element.localName === 'script') return;
+    if (element.querySelector(FRAME_KEEP)) {
+      for (const child of element.children) shut(child);
+      watch.observe(element, { childList: true });
+      return;
+    }
+    if (element.hasAttribute('inert')) return;
+    element.setAttribute('inert', '');
+    made.push(element);
+  };
+  for (let at: HTMLElement = box; at.parentElement && at !== document.body; at = at.parentElement) {
+    for (const sibling of at.parentElement.children) if (sibling !== at) shut(sibling);
+    watch.observe(at.parentElement, { childList: true });
+  }
+  return { made, watch };
+}
+
+const top = (): Frame | undefined => frames.at(-1);
+
+/**
+ * The element, when it is still on the page and not shut out; else the one drawn in its place (a list row drawn
+ * anew while the overlay was open), found by its test id.
+ */
+function reachable(element: HTMLElement | null): HTMLElement | null {
+  const usable = (candidate: HTMLElement | null | undefined) => (candidate?.isConnected && !candidate.closest('[inert]') ? candidate : null);
+  const id = element?.dataset.testid;
+  return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)].find(usable) : null) ?? null;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const frame = top();
+  if (!frame || event.defaultPrevented) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    frame.options.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabbableIn(frame.box);
+  const active = focused();
+  const at = active ? stops.findIndex((stop) => stop === active || stop.contains(active) || stop.shadowRoot?.contains(active)) : -1;
+  const wrapTo = event.shiftKey ? (at <= 0 ? stops.at(-1) : null) : at < 0 || at === stops.length - 1 ? stops[0] : null;
+  if (stops.length === 0 || wrapTo) {
+    event.preventDefault();
+    (wrapTo ?? frame.box).focus();
+  }
+}
+
+/** A focus that lands outside the overlay on top (a click on a kept part, a script) is taken back in. */
+function onFocusIn(event: FocusEvent): void {
+  const frame = top();
+  const target = event.target as Node | null;
+  if (!frame || !target || frame.box.contains(target) || (target instanceof Element && target.closest(FRAME_KEEP))) return;
+  focusInto(frame);
+}
+
+/** How long a button that is busy with the overlay's answer (disabled meanwhile) is waited for to take the focus back. */
+const BUSY_OPENER_WAIT_MS = 3_000;
+
+/**
+ * Gives the focus back to what opened the overlay: a toolkit button on the native button inside its own tree, and a
+ * button still busy with the overlay's answer once it is enabled again, unless the focus has gone elsewhere by then.
+ */
+function focusBack(target: HTMLElement, leaving: HTMLElement): void {
+  const holds = () => target.contains(focused());
+  const focus = () => (target.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? target).focus({ preventScroll: true });
+  focus();
+  if (holds()) return;
+  const watch = new MutationObserver(() => {
+    const now = focused();
+    if (now && !leaving.contains(now)) return stop();
+    focus();
+    if (holds()) stop();
+  });
+  const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
+  const stop = () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+  };
+  watch.observe(target, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+}
+
+/**
+ * Holds the frame round an open overlay until the returned release is called (when it closes). Overlays stack: the
+ * one opened last is on top, and those beneath it are shut out with the app.
+ */
+export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions): () => void {
+  const active = focused();
+  const opener = active && !box.contains(active) ? active : null;
+  const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null };
+  if (frames.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  }
+  // An overlay taken off the page without closing (its screen torn down) holds nothing any more.
+  for (const gone of frames.filter((other) => !other.box.isConnected)) frames.splice(frames.indexOf(gone), 1);
+  // A dialog that stood aside and comes back takes its place again beneath the ones opened after it.
+  const above = frames.findIndex((other) => box.compareDocumentPosition(other.box) & Node.DOCUMENT_POSITION_FOLLOWING);
+  frames.splice(above < 0 ? frames.length : above, 0, frame);
+  shutRoundTop();
+  if (frames.at(-1) === frame && !box.contains(focused())) focusInto(frame);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    frames.splice(frames.indexOf(frame), 1);
+    shutRoundTop();
+    closed.push(frame);
+    if (closed.length > CLOSED_KEPT) closed.shift();
+    if (frames.length === 0) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    }
+    // The focus goes back only when it is still inside the overlay or lost: an answer that moved it on (to a
+    // screen it opened, a field) keeps it there.
+    const now = focused();
+    if (now && !box.contains(now)) return;
+    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null;
+    if (back) focusBack(back, box);
+  };
+}
+
+/**
+ * The frame for an overlay the toolkit draws from its React part (a popover): held from the moment it has come up
+ * until it starts to leave. Made once per overlay component (`useState(toolkitOverlayFrame)`).
+ */
+export function toolkitOverlayFrame(): { onDidPresent: (event: Event) => void; onWillDismiss: () => void } {
+  let release: (() => void) | null = null;
+  return {
+    onDidPresent: (event) => {
+      const overlay = event.target as HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+      release?.();
+      release = holdOverlayFrame(overlay, { onEscape: () => void overlay.dismiss?.(undefined, 'backdrop') });
+    },
+    onWillDismiss: () => {
+      release?.();
+      release = null;
+    },
+  };
+}

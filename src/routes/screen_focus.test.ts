@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { focusScreenTitle } from '@/routes/screen_focus';
+
+/** Two screens of the stack: the one left behind (with the button that opened the new one) and the new one. */
+function stack(newScreen: string) {
+  document.body.innerHTML = `
+    <div class="app-route" id="old"><button id="opener">Open</button></div>
+    <div class="app-route" id="new">${newScreen}</div>`;
+  return document.getElementById('new') as HTMLElement;
+}
+
+const said = () => document.querySelector('[data-testid="screen_announcer"]')?.textContent ?? '';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('a screen that comes to the front', () => {
+  it.each<[string, string, string | null, string]>([
+    ['the focus left on the screen behind goes to the heading', '<header><button>Back</button><h1 id="title">Messages</h1></header>', 'opener', 'title'],
+    ['a lost focus goes to the title the screen marks, before any heading', '<button id="brand" data-screen-title>Corvane</button><h1>Feed</h1>', null, 'brand'],
+    ['a field the screen focused itself keeps the focus', '<h1>Search</h1><input id="query" />', 'query', 'query'],
+  ])('%s', (_case, screen, focusedFirst, focusedAfter) => {
+    const front = stack(screen);
+    if (focusedFirst) (document.getElementById(focusedFirst) as HTMLElement).focus();
+    focusScreenTitle(front);
+    expect(document.activeElement?.id).toBe(focusedAfter);
+  });
+
+  it('tells a reader the title when the focus stays where the screen put it', async () => {
+    const front = stack('<h1>Search</h1><input id="query" />');
+    (document.getElementById('query') as HTMLElement).focus();
+    focusScreenTitle(front);
+    await vi.waitFor(() => expect(said()).toBe('Search'));
+  });
+
+  it('gives the focus to a title drawn anew as the screen settles, but leaves a focus the member moved', async () => {
+    const front = stack('<header id="bar"><h1>Loading</h1></header><button id="later">Later</button>');
+    document.getElementById('opener')?.focus();
+    focusScreenTitle(front);
+    document.getElementById('bar')!.innerHTML = '<h1 id="settled">Marketplace</h1>';
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('settled'));
+    document.getElementById('later')?.focus();
+    document.getElementById('bar')!.innerHTML = '<h1>Marketplace</h1>';
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('later');
+  });
+
+  it('waits for a title that is drawn once the screen has loaded, and stops waiting when told', async () => {
+    const front = stack('<div class="loading"></div>');
+    document.getElementById('opener')?.focus();
+    focusScreenTitle(front);
+    front.innerHTML = '<h1 id="late">Wallet</h1>';
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('late');
+
+    const other = stack('');
+    document.getElementById('opener')?.focus();
+    const stop = focusScreenTitle(other);
+    stop();
+    other.innerHTML = '<h1 id="gone">Too late</h1>';
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('opener');
+  });
+});
