@@ -180,9 +180,14 @@ test.describe('one action per double tap', () => {
     }
     await expect(active(page, '/login')).toBeVisible();
 
-    // Opened again, from its address, and sent with the keyboard's done key pressed twice: one e-mail more.
+    // Opened again, from its address, and sent with the keyboard's done key pressed twice: one e-mail more. The
+    // device now offers the address it sent to; the offer holds the screen behind it until it is answered.
     await page.goto('/#/forgot');
-    const field = active(page, '/forgot').getByTestId('forgot_email').locator('input');
+    const offer = page.getByTestId('forgot_email_found');
+    await expect(offer).toBeVisible();
+    await page.getByTestId('forgot_email_found_cancel').click();
+    await expect(offer).toHaveCount(0);
+    const field = active(page, '/forgot').getByTestId('forgot_email').locator('input').last();
     await field.fill('amara@demo.varov.test');
     await field.press('Enter');
     await page.waitForTimeout(DOUBLE_TAP_GAP_MS);

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from './fixtures';
 
 /**
- * Whether the home list stands still and every row it shows is drawn whole: a row a scroll brings in is drawn in
- * the frames after it, so a header looked for at once could be scrolled past before its row was drawn.
+ * Whether the home list stands still and every row it shows is drawn whole, its blocks in: a row a scroll brings in
+ * is drawn in the frames after it, so a header looked for at once could be scrolled past before its row was drawn.
  */
 function shownRowsDrawn(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -14,7 +14,8 @@ function shownRowsDrawn(page: Page): Promise<boolean> {
     const area = scroller.getBoundingClientRect();
     return Array.from(scroller.querySelectorAll<HTMLElement>('[data-row-key]')).every((row) => {
       const box = row.getBoundingClientRect();
-      return box.bottom <= area.top || box.top >= area.bottom || row.dataset.built === 'true';
+      // A block of a rarer kind (a shared post, a poll) comes with its own code, once the first rows are drawn.
+      return box.bottom <= area.top || box.top >= area.bottom || (row.dataset.built === 'true' && !row.querySelector('[data-block-pending]'));
     });
   });
 }

@@ -200,7 +200,7 @@ test('the date of birth field opens the calendar on its date and writes the pick
   await field.click();
   const calendar = page.getByTestId('date_picker_dialog');
   await expect(calendar).toContainText('Date Of Birth');
-  await expect(calendar.getByRole('button', { name: 'Monday, March 5' })).toHaveAttribute('aria-selected', 'true');
+  await expect(calendar.getByRole('button', { name: 'Monday, March 5' })).toHaveAttribute('aria-pressed', 'true');
   await dialogShown(page);
   await shot(page, 'date-picker');
   await calendar.getByRole('button', { name: 'Monday, March 12' }).click();

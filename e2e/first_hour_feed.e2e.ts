@@ -142,7 +142,7 @@ test('a chosen love shows as a love on the button and in the counts, and a live 
   await page.getByTestId('reaction_picker_entry_2').click();
   const like = home(page).getByTestId(`like_button_${id}`);
   await expect(like).toHaveAttribute('data-reaction', '2');
-  await expect(like).toHaveAttribute('aria-label', 'Love');
+  await expect(like).toHaveAttribute('aria-label', /^Love /);
   await expect(like.locator('img')).toHaveAttribute('src', 'assets/gif/love.gif');
   await expect(home(page).getByTestId(`post_engagement_${id}`).locator('img[src*="reactions_love"]')).toHaveCount(1);
   await home(page).getByTestId(`post_action_${id}`).screenshot({ path: `${SHOTS}/love_chosen.png` });

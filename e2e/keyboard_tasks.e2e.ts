@@ -128,6 +128,8 @@ test('a post opens on its own screen from the feed with the keyboard, its contro
   for (const visit of ['first', 'again']) {
     const home = route(page, '/home');
     await expect(home.locator('[data-testid^="like_button_"]').first()).toBeVisible();
+    // The home takes the focus on its title as it shows, first and back from the post: the keyboard goes on from there.
+    await expect.poll(async () => (await focusStop(page))?.testId, visit).toBe('home_title');
     const age = await tabTo(page, (stop) => stop.testId === 'post_time');
     expect(age.role, visit).toBe('link');
     const postId = await page.evaluate(() => document.activeElement?.closest('.post-header')?.getAttribute('data-testid')?.replace('post_header_', '') ?? '');

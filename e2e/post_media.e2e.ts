@@ -76,7 +76,9 @@ test('photo grids of 1, 2, 3, 4 and 7 photos lay out as their rule says, and a t
   const single = one.getByTestId('multi_image').getByTestId('feed_post_image');
   await expect(single.locator('canvas, img')).toBeVisible();
   const singleBox = (await single.boundingBox())!;
-  near(singleBox.height, singleBox.width / 0.8);
+  // One photo keeps its own shape, no taller than 4:5.
+  const shape = await single.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
+  near(singleBox.height, Math.min(singleBox.width / 0.8, singleBox.width * shape));
   await one.screenshot({ path: `${SHOTS}/grid_1.png`, scale: 'css' });
 
   const cases: Array<{ kind: DemoPostKind; count: number; check: (w: number, t: Awaited<ReturnType<typeof boxes>>['tiles']) => void }> = [

@@ -5,7 +5,6 @@ import { PostDataModel } from '@/models/posts/post_data_model';
 import { PagePostModel } from '@/models/posts/page_post_model';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import { UserDetailsModel } from '@/models/users/user_data';
-import { UserFollowersModel, UsersFollowedModel } from '@/models/users/follow_lists';
 import { GetUsersModel } from '@/models/users/get_users_model';
 import { APISERvices } from '@/services/api_services';
 import { halverinStatusCode } from '@/utils/halverin_reply';
@@ -15,14 +14,12 @@ interface StatusRecord {
   errorText: string | null;
 }
 
-/** Every record that reads a reply's `api_status`. */
+/** Every record that reads a reply's `api_status` either way (the follow lists take the number only: their own tests). */
 const READERS: Array<[string, (json: JsonMap) => StatusRecord]> = [
   ['DataModel', (json) => DataModel.fromJson(json)],
   ['PostDataModel', (json) => PostDataModel.fromJson(json)],
   ['PagePostModel', (json) => PagePostModel.fromJson(json)],
   ['UserDetailsModel', (json) => UserDetailsModel.fromJson(json)],
-  ['UsersFollowedModel', (json) => UsersFollowedModel.fromJson(json)],
-  ['UserFollowersModel', (json) => UserFollowersModel.fromJson(json)],
   ['GetUsersModel', (json) => GetUsersModel.fromJson(json)],
 ];
 

@@ -241,10 +241,10 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
   NotificationDetailsScreen: {
     load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
   },
-  // The start-up wizard's pages are pushed with their parameters, never by route.
+  // The start-up wizard's pages are pushed with their parameters; a reload reopens them from their own addresses.
   AccountSetupOneScreen: {
     load: () => import('@/screens/Auth/AccountSetup/account_setup_one_screen') as unknown as Promise<{ default: Screen }>,
-    needs: ['AccountSetupOneController'],
+    needs: ['AccountSetupOneController', 'UserDataController'],
   },
   AccountSetupTwoScreen: { load: () => import('@/screens/Auth/AccountSetup/account_setup_two_screen') as unknown as Promise<{ default: Screen }> },
   AccountSetupThreeScreen: {

@@ -23,11 +23,11 @@ export const postKindBlocks = onDemandModule<Blocks>('The post blocks', () =>
 
 void FirstRowsGate.afterFirstRows().then(() => postKindBlocks.load().catch(() => undefined));
 
-/** A block drawn from the loaded module: nothing until it has arrived. */
+/** A block drawn from the loaded module: until it has arrived, a hidden mark that the row still waits for it. */
 function slot<P extends object>(name: string, pick: (blocks: Blocks) => ComponentType<P>): ComponentType<P> {
   function KindSlot(props: P) {
     const blocks = postKindBlocks.useModule();
-    return blocks ? createElement(pick(blocks), props) : null;
+    return blocks ? createElement(pick(blocks), props) : createElement('span', { hidden: true, 'data-block-pending': '' });
   }
   KindSlot.displayName = `${name}Slot`;
   return KindSlot;

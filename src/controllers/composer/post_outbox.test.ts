@@ -128,6 +128,29 @@ describe('a post written offline', () => {
     expect(after.forMember('1')).toEqual([]);
   });
 
+  it('sends each file under its own name, so a voice note is still a voice note, and two files of one name stay apart', async () => {
+    network.set(['none']);
+    const first = site();
+    const before = outbox(first);
+    await settled();
+    const voice = media.hold('voice_1767000000.mp3', new Blob([new Uint8Array([7])]));
+    const photo = media.hold('photo.jpg', new Blob([new Uint8Array([1])]));
+    const samePhoto = media.hold('photo.jpg', new Blob([new Uint8Array([2])]));
+    await before.submit(snapshot('From the beds', [voice, photo, samePhoto]), first.ui());
+    await settled();
+
+    media = new AppPostMediaFiles();
+    usePostMediaFiles(media);
+    network = new FakeNetworkStatus(['wifi']);
+    useNetworkStatus(network);
+    const second = site();
+    await outbox(second).restore('1');
+    await settled();
+    const [sent] = second.sent;
+    expect((sent.media ?? []).map((path) => path.slice(path.lastIndexOf('/') + 1))).toEqual(['voice_1767000000.mp3', 'photo.jpg', 'photo.jpg']);
+    expect(second.files).toEqual([[[7], [1], [2]]]);
+  });
+
   it('that was on its way when the app stopped is looked for before it goes again, and found is not sent twice', async () => {
     // The network goes while the create is on its way: its answer is lost.
     const server = site([{ unclear: true }], () => network.set(['none']));

@@ -72,6 +72,14 @@ function filesOf(snapshot: PublishSnapshot): string[] {
   return [...new Set([...snapshot.media, ...(snapshot.videoThumbnailPath ? [snapshot.videoThumbnailPath] : [])].filter((path) => path !== ''))];
 }
 
+/** The name a kept file has on disk: its place in the post and its own name, so two files of one name stay apart. */
+function diskName(path: string): string {
+  const parts = path.split('/');
+  const name = safeFileName(parts.at(-1) ?? '');
+  const place = parts.at(-2) ?? '';
+  return path.startsWith(KEPT_PREFIX) && /^\d+$/.test(place) ? `${place}_${name}` : name;
+}
+
 /** A place read back from the file is a plain object again: its rules come back with its class. */
 function revived(snapshot: PublishSnapshot): PublishSnapshot {
   const place = (pick: ComposerLocationPick | null) => (pick ? new ComposerLocationPick(pick.name, pick.latitude, pick.longitude, pick.category) : null);
@@ -280,7 +288,8 @@ export class PostOutbox {
   private holdFiles(id: string, snapshot: PublishSnapshot): PublishSnapshot {
     const files = postMediaFiles();
     if (!(files instanceof AppPostMediaFiles)) return snapshot;
-    const names = new Map(filesOf(snapshot).map((path, index) => [path, `${KEPT_PREFIX}${id}/${index}_${safeFileName(baseName(path))}`]));
+    // Each file in a folder of its own keeps its name: the upload and the kind of file (a voice note) go by it.
+    const names = new Map(filesOf(snapshot).map((path, index) => [path, `${KEPT_PREFIX}${id}/${index}/${safeFileName(baseName(path))}`]));
     for (const [path, kept] of names) {
       const blob = files.get(path);
       if (blob) files.put(kept, blob);
@@ -297,7 +306,7 @@ export class PostOutbox {
       const folder = `${memberFolder(post.memberId)}/${post.id}`;
       const disk = appFiles();
       for (const path of filesOf(post.snapshot)) {
-        const target = `${folder}/${safeFileName(baseName(path))}`;
+        const target = `${folder}/${diskName(path)}`;
         if (await disk.exists('data', target)) continue;
         const blob = await files.read(path);
         if (blob) await disk.writeBytes('data', target, new Uint8Array(await blob.arrayBuffer()));
@@ -313,7 +322,7 @@ export class PostOutbox {
     for (const path of filesOf(post.snapshot)) {
       if (files.get(path)) continue;
       const bytes = await appFiles()
-        .readBytes('data', `${folder}/${safeFileName(baseName(path))}`)
+        .readBytes('data', `${folder}/${diskName(path)}`)
         .catch(() => null);
       if (bytes) files.put(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
       else logger.warning(`A kept post lost its file ${baseName(path)}`);
