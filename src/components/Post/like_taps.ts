@@ -5,11 +5,11 @@ import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { likePreview } from '@/components/Post/reaction_preview';
 import { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
 import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
-
-export const REACTION_UNCONFIRMED_TEXT = 'We could not confirm your reaction. Pull down to refresh before trying again.';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
 import { ReactionSfx } from '@/utils/reaction_sfx';
+
+export const REACTION_UNCONFIRMED_TEXT = 'We could not confirm your reaction. Pull down to refresh before trying again.';
 
 const noConfetti: ConfettiPlayer = { play() {} };
 
