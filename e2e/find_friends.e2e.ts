@@ -73,6 +73,9 @@ test.describe('with a granted position', () => {
     await expect.poll(async () => (await forms(page, '/api/get-nearby-users')).length).toBe(nearbyBefore + 1);
     // The slider moves the radius as it is dragged and asks once, when let go.
     const dragBefore = (await forms(page, '/api/get-nearby-users')).length;
+    // A notice still shown from the follow above keeps clear of the controls by rising over the list: the finger
+    // waits for it to go, as a member would, so that it comes down on the knob.
+    await expect(snack(page)).toHaveCount(0);
     const knob = tab(page).getByTestId('ff_radius_slider').locator('.range-knob-handle');
     const box = await knob.boundingBox();
     if (!box) throw new Error('no slider knob');
