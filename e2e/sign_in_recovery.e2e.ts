@@ -112,7 +112,7 @@ test('a reset link on a device that never stored an address cannot reset; the e-
   await shot(page, 'reset_failed');
 
   await page.goto('/#/resetCode');
-  await expect(page.getByText('Email has been sent!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Email has been sent!' })).toBeVisible();
   await expect(page.getByTestId('not_available_screen')).toHaveCount(0);
   await shot(page, 'reset_code');
   await page.getByTestId('reset_code_ok').click();
