@@ -2,9 +2,13 @@ import type { DemoPost } from '../store/posts';
 import { notLoggedIn, type ApiContext, type RouteRegistry } from '../registry';
 import { postJson } from '../records/post_json';
 
-/** The same day `years` years before `nowMs`, in seconds. */
+/**
+ * The same day `years` years before `nowMs`, in seconds; `hoursEarlier` moves it back within that day, never into the
+ * day before (just after midnight on the first of January that would be another year).
+ */
 function yearsBefore(nowMs: number, years: number, hoursEarlier = 0): number {
-  const date = new Date(nowMs - hoursEarlier * 3_600_000);
+  const startOfDay = new Date(nowMs).setHours(0, 0, 0, 0);
+  const date = new Date(Math.max(startOfDay, nowMs - hoursEarlier * 3_600_000));
   date.setFullYear(date.getFullYear() - years);
   return Math.floor(date.getTime() / 1000);
 }
