@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { RecordingLocalNotifications, useLocalNotifications } from '@/platform/local_notifications';
 import { FakeCloudMessaging } from '@/platform/cloud_messaging';
@@ -128,6 +128,9 @@ describe('tapping a local notification', () => {
     await PushNotificationService._initLocalNotifications();
     device.shown.push({ id: 1, title: 't', body: 'b', extra });
     device.tap(1);
+    // A tap's routing may wait on stores and modules loaded on first use: it is done once something opened, and a
+    // few turns later nothing else has (a second opening would show here).
+    await vi.waitFor(() => expect(opened.length).toBeGreaterThan(0));
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     return opened;
   };
