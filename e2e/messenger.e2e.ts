@@ -219,7 +219,16 @@ test('the offline banner, and one refresh when the site answers again', async ({
   await openMessenger(page);
   const loads = async () => (await devserver(request).log('/api/get_chats_temp')).length;
   await expect(page.getByTestId('messages_offline_banner')).toHaveCount(0);
-  const settled = await loads();
+  // The list's first loads (the messenger's, the home's unread count) are done once the count stops moving.
+  let settled = -1;
+  await expect
+    .poll(async () => {
+      const before = await loads();
+      await page.waitForTimeout(700);
+      settled = await loads();
+      return settled === before;
+    })
+    .toBe(true);
   await context.setOffline(true);
   await expect(page.getByTestId('messages_offline_banner')).toHaveText("You're offline. Messages will update when connected.");
   // The rows already shown stay.

@@ -100,6 +100,8 @@ test('a finger held on the like button and dragged to a reaction chooses it, and
   const b = await barOf(page, post.id);
   // Where the button is on screen: a feed that scrolled under the finger would have carried it away.
   const top = async () => (await b.row.boundingBox())?.y ?? Number.NaN;
+  // The rows above it are whole: a kind's block (a poll, a shared post) that comes after its row makes the row taller.
+  await expect(page.locator('[data-block-pending]')).toHaveCount(0);
   await expect.poll(async () => {
     const before = await top();
     await page.waitForTimeout(300);

@@ -173,9 +173,14 @@ test.describe('every built route', () => {
       await page.reload();
       await expect(activeRoute(page, shownAs)).toBeVisible();
       await drawn(page, shownAs);
-      const first = new Set(shownLines(await settledText(page, shownAs)));
+      // What comes after its record (a picture that fails and leaves initials, a thread's rows) may come a moment
+      // after the screen first stops changing, on a busy machine: every line must show, not at one glance.
+      const missing = async () => {
+        const first = new Set(shownLines(await settledText(page, shownAs)));
+        return shownLines(afterHome).filter((line) => !first.has(line) && !bar.has(line));
+      };
+      await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/${shot}_first.png`, scale: 'css' });
-      expect(shownLines(afterHome).filter((line) => !first.has(line) && !bar.has(line))).toEqual([]);
       expect(faults).toEqual([]);
     });
 

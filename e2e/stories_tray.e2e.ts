@@ -119,12 +119,12 @@ test('the creators\' series stand right after the create card, while the members
   await signInAsDemo(page);
   await expect(tray(page).locator('.story-members-shimmer')).toBeVisible();
   await expect(tray(page).getByTestId('series_card_1')).toBeVisible();
-  expect(await stripOrder(page)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'shimmer']);
+  await expect.poll(() => stripOrder(page)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'shimmer']);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/series-while-loading.png`, clip: { x: 0, y: 0, width: 412, height: 360 } });
   await server.release();
   await expect(memberCards(page)).toHaveCount(3);
-  expect(await stripOrder(page)).toEqual([
+  await expect.poll(() => stripOrder(page)).toEqual([
     'story_create_card',
     'series_card_1',
     'series_card_2',
@@ -139,7 +139,7 @@ test('the creators\' series stand right after the create card, while the members
   await page.goto('/');
   await expect(memberCards(page)).toHaveCount(3);
   await expect(tray(page).getByTestId('series_card_3')).toBeVisible();
-  expect((await stripOrder(page)).slice(0, 5)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'story_card_6']);
+  await expect.poll(async () => (await stripOrder(page)).slice(0, 5)).toEqual(['story_create_card', 'series_card_1', 'series_card_2', 'series_card_3', 'story_card_6']);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/series-after-loading.png`, clip: { x: 0, y: 0, width: 412, height: 360 } });
 });
