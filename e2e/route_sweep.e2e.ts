@@ -131,7 +131,9 @@ test.describe('every built route', () => {
     const address = DEMO_ADDRESSES[route.name] ?? route.name;
     const shot = route.name.slice(1).replaceAll('/', '_') || 'root';
 
-    test(`${route.name} opens, closes and opens again`, async ({ page, request }) => {
+    // Then opened as the first screen, from its address, with no screen before it that could have loaded its record
+    // (a reload of the address): it shows every line the same address showed after the home.
+    test(`${route.name} opens, closes and opens again, and opened first from its address shows its own record`, async ({ page, request }) => {
       test.fail(route.name in KNOWN_FAULTS, KNOWN_FAULTS[route.name]);
       const faults = watchFaults(page);
       await openHomeSignedIn(page, request);
@@ -153,23 +155,14 @@ test.describe('every built route', () => {
       await page.screenshot({ path: `${SHOTS}/${shot}.png`, scale: 'css' });
       expect(faults).toEqual([]);
       // Checked once its record has come, so what axe reads is what the member reads.
-      await settledText(page, shownAs);
-      await expectAccessibleInBothThemes(page, shownAs);
-    });
-
-    // Opened as the first screen, from its address, with no screen before it that could have loaded its record (a
-    // reload of the address): it shows every line the same address shows after the home.
-    test(`${route.name} opened first from its address shows its own record`, async ({ page, request }) => {
-      test.fixme(route.name in COLD_DIFFERS, COLD_DIFFERS[route.name]);
-      const faults = watchFaults(page);
-      await openHomeSignedIn(page, request);
-      await openAddress(page, address);
-      await expect(page.locator('.app-route')).toHaveCount(2);
-      const shownAs = (await page.locator('.app-route').last().getAttribute('data-route')) ?? '';
-      await drawn(page, shownAs);
       const afterHome = await settledText(page, shownAs);
       const bar = new Set(shownLines(await barText(page, shownAs)));
+      await expectAccessibleInBothThemes(page, shownAs);
 
+      if (route.name in COLD_DIFFERS) {
+        test.info().annotations.push({ type: 'fixme', description: `opened first: ${COLD_DIFFERS[route.name]}` });
+        return;
+      }
       await page.reload();
       await expect(activeRoute(page, shownAs)).toBeVisible();
       await drawn(page, shownAs);
