@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
-import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.ts';
+import { QUIET_CHROMIUM_ARGS, findJourneyChromium } from './scripts/find_chromium.ts';
 import { e2eWorkers } from './scripts/e2e_workers.ts';
 
 // `npm test` reads its results from test-results/; a journey run by hand writes under test-results/by-hand/, so it
@@ -34,13 +34,14 @@ export default defineConfig({
       : [{ name: 'journeys' }],
   use: {
     ...devices['Pixel 7'],
+    permissions: ['clipboard-read', 'clipboard-write'],
     // No baseURL here: every worker's own devserver sets it (e2e/fixtures.ts).
     // Recording a trace costs a journey a fifth of its time or more, and a last picture a third of a second: a failing
     // journey keeps its last picture, and records its trace when it runs the second time.
     screenshot: 'only-on-failure',
     trace: 'on-first-retry',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findJourneyChromium(),
       args: [...QUIET_CHROMIUM_ARGS],
     },
   },

@@ -46,9 +46,23 @@ export const QUIET_CHROMIUM_ARGS: readonly string[] = [
 
 /** The system's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. Never downloaded. */
 export function findChromium(): string {
+  return firstOnPath(['chromium', 'chromium-browser', 'google-chrome']);
+}
+
+/**
+ * The browser the journeys run in: Chromium's headless shell when the system has it (Debian package
+ * "chromium-headless-shell"), else the full Chromium. The shell draws pages with the same engine but without the
+ * browser's own windows and their processes: a journey costs about a quarter less processor time in it, on machines
+ * where the journeys are bound by the processor. CHROMIUM_PATH still chooses.
+ */
+export function findJourneyChromium(): string {
+  return firstOnPath(['chromium-headless-shell', 'chromium', 'chromium-browser', 'google-chrome']);
+}
+
+function firstOnPath(names: readonly string[]): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const name of names) {
     try {
       const found = execFileSync('sh', ['-c', 'command -v "$0"', name], { encoding: 'utf8' }).trim();
       if (found) return found;

@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# Installs Chromium (for the end-to-end tests) and FFmpeg (for media) from the
+# Installs Chromium and its headless shell (for the end-to-end tests) and FFmpeg (for media) from the
 # system's packages when they are missing. Fails loudly when it cannot.
 set -euo pipefail
 missing=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
+# The journeys run in Chromium's headless shell: the same engine at about a quarter less processor time.
+command -v chromium-headless-shell >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium-headless-shell)
 command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
 if [ ${#missing[@]} -eq 0 ]; then
   exit 0
