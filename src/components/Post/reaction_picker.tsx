@@ -18,7 +18,7 @@ export interface ReactionPickerProps {
   /** The code shown as chosen, "0" for none. */
   selectedCode: string;
   onPick(code: string): void;
-  /** A tap anywhere outside the bar, Escape, Tab out of it, or the system back. */
+  /** A tap anywhere outside the bar, Escape, the system back, or Tab out of a bar a finger opened. */
   onDismiss(): void;
 }
 
