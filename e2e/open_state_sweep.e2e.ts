@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { blockingInBothThemes } from './axe_check';
 import { holdsFocus, readFrame, tabStaysInside } from './overlay_frame';
@@ -27,6 +28,22 @@ interface OverlayState {
 const active = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
 const modalWith = (page: Page, testId: string) => page.locator('ion-modal', { has: page.getByTestId(testId) });
 const chat = `/chat?${new URLSearchParams({ conversationId: '2', displayName: 'Amara Okafor', avatarUrl: '/upload/photos/avatars/2.png' })}`;
+
+/** Opens the overlay from the keyboard: the opener focused, then the key pressed (Shift+F10 is the context-menu key). */
+const byKey =
+  (key: string) =>
+  async (opener: Locator): Promise<void> => {
+    await opener.focus();
+    await opener.page().keyboard.press(key);
+  };
+
+/** Opens the overlay from an entry of the sheet or menu the opener shows, which closes as the overlay comes up. */
+const viaEntry =
+  (testId: string) =>
+  async (opener: Locator): Promise<void> => {
+    await opener.click();
+    await opener.page().getByTestId(testId).click();
+  };
 
 async function shown(locator: Locator): Promise<Locator> {
   await expect(locator).toBeVisible();
@@ -99,10 +116,7 @@ const STATES: OverlayState[] = [
     address: '/profile?userId=2',
     opener: (page) => shown(active(page).getByTestId('profile_of_2').getByTestId('profile_menu_button')),
     // Opened from the menu's entry: the menu closes as the dialog comes up, so the focus goes back to the menu's button.
-    open: async (opener) => {
-      await opener.click();
-      await opener.page().getByTestId('profile_menu_report').click();
-    },
+    open: viaEntry('profile_menu_report'),
     overlay: (page) => modalWith(page, 'profile_report_dialog'),
   },
   {
@@ -129,10 +143,7 @@ const STATES: OverlayState[] = [
     address: chat,
     opener: (page) => shown(active(page).getByTestId('chat_more_button')),
     // Chosen in the options sheet, which closes as this one comes up: the focus goes back to the options button.
-    open: async (opener) => {
-      await opener.click();
-      await opener.page().getByTestId('chat_option_color').click();
-    },
+    open: viaEntry('chat_option_color'),
     overlay: (page) => modalWith(page, 'chat_color_sheet'),
   },
   {
@@ -157,10 +168,7 @@ const STATES: OverlayState[] = [
     name: "a job's report dialog",
     address: '/jobDetails?jobId=9053',
     opener: (page) => shown(active(page).getByTestId('job_options')),
-    open: async (opener) => {
-      await opener.click();
-      await opener.page().getByTestId('job_option_report').click();
-    },
+    open: viaEntry('job_option_report'),
     overlay: (page) => modalWith(page, 'job_report_dialog'),
   },
   {
@@ -174,6 +182,84 @@ const STATES: OverlayState[] = [
     address: '/createEvent',
     opener: (page) => shown(active(page).getByTestId('create_event_start_time')),
     overlay: (page) => modalWith(page, 'time_picker_dialog'),
+  },
+  {
+    name: 'the reaction picker',
+    address: '/home',
+    opener: (page) => shown(active(page).locator('[data-testid^="like_button_"]').first()),
+    // The context-menu key on the focused button, as a keyboard opens it.
+    open: byKey('Shift+F10'),
+    overlay: (page) => page.getByTestId('reaction_picker'),
+  },
+  {
+    name: "a chat message's options sheet",
+    address: chat,
+    opener: (page) => shown(active(page).getByTestId('chat_bubble').last()),
+    open: byKey('Enter'),
+    overlay: (page) => modalWith(page, 'message_actions_sheet'),
+  },
+  {
+    name: "the messenger's filter sheet",
+    address: '/messages',
+    opener: (page) => shown(active(page).getByTestId('conversation_filter')),
+    overlay: (page) => modalWith(page, 'conversation_filter_sheet'),
+  },
+  {
+    name: "a conversation's actions sheet",
+    address: '/messages',
+    opener: (page) => shown(active(page).locator('[data-testid^="conversation_user_"]').first()),
+    open: byKey('Shift+F10'),
+    overlay: (page) => modalWith(page, 'conversation_actions_sheet'),
+  },
+  {
+    name: "a chat's GIF picker",
+    address: chat,
+    opener: (page) => shown(active(page).getByTestId('chat_attach_button')),
+    // Chosen in the attach sheet, which closes as the picker comes up: the focus goes back to the attach button.
+    open: viaEntry('attach_gif'),
+    overlay: (page) => modalWith(page, 'giphy_picker'),
+  },
+  {
+    name: "a notification's actions sheet",
+    address: '/notifications',
+    opener: (page) => shown(active(page).locator('[data-testid^="notification_row_"]').first().locator('.notif-text')),
+    open: byKey('Shift+F10'),
+    overlay: (page) => modalWith(page, 'notification_actions_sheet'),
+  },
+  {
+    name: 'the country picker',
+    address: '/generalSetting',
+    opener: (page) => shown(active(page).getByTestId('country_picker_field')),
+    overlay: (page) => modalWith(page, 'country_search_sheet'),
+  },
+  {
+    name: "a story's options sheet",
+    address: '/home',
+    opener: async (page) => {
+      await active(page).getByTestId('story_card_2').click();
+      return shown(page.getByTestId('story_view_screen').getByTestId('story_more_button'));
+    },
+    overlay: (page) => modalWith(page, 'story_more_sheet'),
+  },
+  {
+    name: "the viewers of the member's own story",
+    address: '/home',
+    opener: async (page) => {
+      await active(page).getByTestId('story_create_card').locator('.story-create-open').click();
+      return shown(page.getByTestId('story_view_screen').getByTestId('story_views_pill'));
+    },
+    overlay: (page) => modalWith(page, 'story_viewers_sheet'),
+  },
+  {
+    name: "the delete question of the member's own story",
+    address: '/home',
+    // Asked from the viewers sheet, which stays beneath it: the focus goes back to its delete button.
+    opener: async (page) => {
+      await active(page).getByTestId('story_create_card').locator('.story-create-open').click();
+      await (await shown(page.getByTestId('story_view_screen').getByTestId('story_views_pill'))).click();
+      return shown(page.getByTestId('story_viewers_sheet').getByTestId('story_delete_button'));
+    },
+    overlay: (page) => modalWith(page, 'story_delete_dialog'),
   },
 ];
 
@@ -230,23 +316,71 @@ test.describe('every sheet, dialog, menu and picker keeps the frame rule', () =>
 });
 
 /** Screens as a tap leaves them: read with axe in both themes, each from its address, twice. */
-const PAGE_STATES: Array<{ name: string; address: string; ready: (page: Page) => Locator }> = [
-  { name: 'the job feed with its cards', address: '/jobs', ready: (page) => active(page).locator('[data-testid^="job_card_"]').first() },
-  { name: "a member's posts grid", address: '/profile?userId=2', ready: (page) => active(page).locator('[data-testid^="user_post_tile_"]').first() },
+interface PageState {
+  name: string;
+  address: string;
+  /** What the devserver must hold before the screen opens. */
+  prepare?: (request: APIRequestContext, baseURL: string) => Promise<void>;
+  /** The taps that leave the screen in the state read; waits for it. */
+  ready: (page: Page) => Promise<void>;
+}
+
+const PAGE_STATES: PageState[] = [
+  { name: 'the job feed with its cards', address: '/jobs', ready: (page) => expect(active(page).locator('[data-testid^="job_card_"]').first()).toBeVisible() },
+  { name: "a member's posts grid", address: '/profile?userId=2', ready: (page) => expect(active(page).locator('[data-testid^="user_post_tile_"]').first()).toBeVisible() },
+  {
+    name: 'a withdrawal on its way',
+    address: '/withdrawals',
+    // A connected wallet with earnings, and the withdrawal's answer held back, so the button stays busy while it is read.
+    prepare: async (request, baseURL) => {
+      await devserver(request).siteSettings('encrypted', { corvane_pay: '1', corvane_pay_client_id: 'wc_demo', corvane_pay_api_base: `${baseURL}/coin-standin` });
+      await request.post('/__devserver/withdrawals', { data: { rate: '0.05', minimum: '10', earnings: { userId: '1', cents: 30_000 }, connect: '1' } });
+      await devserver(request).addFault({ path: '/api/corvane-coin', form: { request: 'withdraw' }, hold: true });
+    },
+    ready: async (page) => {
+      const screen = active(page);
+      await screen.getByTestId('withdraw_amount').fill('12.5');
+      await screen.getByTestId('withdraw_submit').click();
+      await page.getByTestId('withdraw_confirm_confirm').click();
+      await expect(page.getByTestId('withdraw_confirm')).toHaveCount(0);
+      await expect(screen.getByTestId('withdraw_submit')).toHaveAccessibleName('Withdrawing');
+    },
+  },
 ];
 
 test.describe('screens as a tap leaves them have no critical or serious findings', () => {
   for (const state of PAGE_STATES) {
-    test(state.name, async ({ page, request }) => {
-      await signedIn(page, request);
-      const lines: string[] = [];
-      for (const round of [1, 2]) {
-        await page.goto('about:blank');
-        await page.goto(`/#${state.address}`);
-        await expect(state.ready(page)).toBeVisible();
-        if (round === 1) lines.push(...(await blockingInBothThemes(page, state.name)));
+    test(state.name, async ({ page, request, baseURL }) => {
+      const server = devserver(request);
+      try {
+        if (state.prepare) {
+          await server.reset();
+          await state.prepare(request, baseURL ?? '');
+        }
+        await signedIn(page, request);
+        const lines: string[] = [];
+        for (const round of [1, 2]) {
+          await page.goto('about:blank');
+          // What the first round held back goes, so the second round starts from a screen at rest.
+          if (state.prepare && round === 2) {
+            await server.release();
+            await state.prepare(request, baseURL ?? '');
+          }
+          await page.goto(`/#${state.address}`);
+          await state.ready(page);
+          if (round === 1) {
+            lines.push(...(await blockingInBothThemes(page, state.name)));
+            await page.screenshot({ path: `${SHOTS}/${state.name.replace(/[^a-z0-9]+/gi, '_')}.png` });
+          }
+        }
+        expect(lines).toEqual([]);
+      } finally {
+        // Nothing held or switched on is left to the rows that follow in this worker.
+        if (state.prepare) {
+          await server.release();
+          await server.reset();
+        }
       }
-      expect(lines).toEqual([]);
     });
   }
 });

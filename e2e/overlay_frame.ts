@@ -48,6 +48,8 @@ export function holdsFocus(element: Locator): Promise<boolean> {
 export async function tabStaysInside(page: Page, overlay: Locator, presses: number): Promise<boolean> {
   for (let press = 0; press < presses; press++) {
     await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    // An overlay that Tab closed has let the keyboard out.
+    if ((await overlay.count()) === 0) return false;
     const inside = await overlay.evaluate((box) => {
       const frame = box.closest('.app-popup-menu-frame') ?? box;
       const active = document.activeElement;

@@ -321,20 +321,59 @@ describe('the reaction picker', () => {
       expect(offerBackToScreen({ top: route })).toBe(false);
     });
 
-    it.each(['Escape', 'Tab'])('%s closes the bar, sends nothing, stays with the bar alone and gives the keyboard back to the button', (key) => {
+    // Opened from the keyboard, or by a long press whose finger has been lifted: Escape closes it either way; Tab
+    // goes round the entries of the one the keyboard opened, and closes the one a finger opened.
+    it.each([
+      ['Escape', 'from the keyboard', 'closes it'],
+      ['Escape', 'by a long press', 'closes it'],
+      ['Tab', 'by a long press', 'closes it'],
+      ['Tab', 'from the keyboard', 'keeps the keyboard in it'],
+      ['Shift+Tab', 'from the keyboard', 'keeps the keyboard in it'],
+    ])('%s on the bar opened %s %s, sending nothing', (key, how, outcome) => {
+      const closes = outcome === 'closes it';
+      vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
       const bar = renderBar(post('29'));
       const beyond: string[] = [];
       const listen = (event: KeyboardEvent) => beyond.push(event.key);
       window.addEventListener('keydown', listen);
       try {
-        fireEvent.contextMenu(bar.like());
-        expect(fireEvent.keyDown(entry('1'), { key })).toBe(false);
-        expect(screen.queryByTestId('reaction_picker')).toBeNull();
-        expect(document.activeElement).toBe(bar.like());
-        expect([bar.sent, beyond]).toEqual([[], []]);
+        if (how === 'by a long press') {
+          longPress(bar.row());
+          fireEvent.pointerUp(bar.row(), { pointerId: 1, clientX: 10, clientY: 10 });
+          entry('1').focus();
+        } else {
+          bar.like().focus();
+          fireEvent.contextMenu(bar.like());
+        }
+        // From the bar's last entry, or its first going back, Tab would leave it.
+        const from = key === 'Tab' ? entry('6') : entry('1');
+        from.focus();
+        expect(fireEvent.keyDown(from, { key: key === 'Shift+Tab' ? 'Tab' : key, shiftKey: key === 'Shift+Tab' })).toBe(false);
+        expect(bar.sent).toEqual([]);
+        if (closes) {
+          expect(beyond).toEqual([]);
+          expect(screen.queryByTestId('reaction_picker')).toBeNull();
+          expect(document.activeElement).toBe(bar.like());
+        } else {
+          expect(focused()).toBe(key === 'Tab' ? 'reaction_picker_entry_1' : 'reaction_picker_entry_6');
+        }
       } finally {
         window.removeEventListener('keydown', listen);
+        vi.mocked(HTMLElement.prototype.getClientRects).mockRestore();
       }
+    });
+
+    it('opened from the keyboard the page behind the bar is shut out until it closes; opened by a finger it stays open to taps', () => {
+      const bar = renderBar(post('31'));
+      const shutOut = () => !!bar.like().closest('[inert]');
+      bar.like().focus();
+      fireEvent.contextMenu(bar.like());
+      expect(shutOut()).toBe(true);
+      fireEvent.keyDown(entry('1'), { key: 'Escape' });
+      expect([screen.queryByTestId('reaction_picker'), shutOut()]).toEqual([null, false]);
+      longPress(bar.row());
+      expect(screen.getByTestId('reaction_picker')).toBeTruthy();
+      expect(shutOut()).toBe(false);
     });
   });
 

@@ -4,6 +4,8 @@ import { ReactionType } from '@/models/posts/reaction_type';
 import { PICKER_LEFT_OFFSET_PX, PICKER_TOP_OFFSET_PX, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { addBackHandler } from '@/services/navigation/back_navigation';
+import { holdOverlayFrame } from '@/components/overlay_frame';
+import { pressGoingOn } from '@/components/Post/reaction_press_session';
 import '@/components/Post/reaction_picker.css';
 
 // A press is followed by this chunk's code: the rows carry none of it.
@@ -16,7 +18,7 @@ export interface ReactionPickerProps {
   /** The code shown as chosen, "0" for none. */
   selectedCode: string;
   onPick(code: string): void;
-  /** A tap anywhere outside the bar, Escape, Tab out of it, or the system back. */
+  /** A tap anywhere outside the bar, Escape, the system back, or Tab out of a bar a finger opened. */
   onDismiss(): void;
 }
 
@@ -77,13 +79,23 @@ export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: Reac
   }, [anchor]);
 
   // The keyboard goes into the bar, on the chosen reaction or the first, and back to the reaction button when it
-  // closes, however it closes: a reader is never left on an element that has gone.
+  // closes, however it closes: a reader is never left on an element that has gone. Opened from the keyboard, the bar
+  // holds the frame of every menu (the page behind it inert, Tab kept among its entries); opened by a finger still
+  // on the button it does not, so the drag to an entry keeps its row and a tap outside reaches what lies beneath.
+  const framed = useRef(false);
+  const onDismissNow = useRef(onDismiss);
+  useLayoutEffect(() => {
+    onDismissNow.current = onDismiss;
+  });
   useLayoutEffect(() => {
     const element = bar.current;
     const opener = anchor.current?.querySelector<HTMLElement>('button') ?? null;
+    const release = element && !pressGoingOn(anchor.current) ? holdOverlayFrame(element, { onEscape: () => onDismissNow.current() }) : null;
+    framed.current = release !== null;
     const entries = [...(element?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
     (entries.find((entry) => entry.getAttribute('aria-checked') === 'true') ?? entries[0])?.focus({ preventScroll: true });
     return () => {
+      release?.();
       const active = document.activeElement;
       if (active === null || active === document.body || element?.contains(active)) opener?.focus({ preventScroll: true });
     };
@@ -103,8 +115,9 @@ export function ReactionPicker({ anchor, selectedCode, onPick, onDismiss }: Reac
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape' || event.key === 'Tab') {
-      // Escape closes the bar alone, not the screen beneath it; Tab does not walk out of it into the page.
+    // Inside the frame, Tab goes round the entries; outside it, Tab would walk out into the page, and closes the bar.
+    if (event.key === 'Escape' || (event.key === 'Tab' && !framed.current)) {
+      // Escape closes the bar alone, not the screen beneath it.
       event.preventDefault();
       event.stopPropagation();
       onDismiss();

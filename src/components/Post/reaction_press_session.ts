@@ -9,6 +9,11 @@ const LONG_PRESS_SLOP_PX = 10;
 /** The press going on at each row, so that a new press there ends the one before. */
 const pressAt = new WeakMap<HTMLElement, { end(): void }>();
 
+/** Whether a finger (or a mouse button) is still down on the row, in a press this file follows. */
+export function pressGoingOn(row: HTMLElement | null): boolean {
+  return !!row && pressAt.has(row);
+}
+
 /**
  * Follows one press of a reaction button's row from its pointerdown: a long
  * press opens the six-reaction picker, and a drag over its entries followed

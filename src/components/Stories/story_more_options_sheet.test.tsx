@@ -6,6 +6,7 @@ import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { Story } from '@/models/stories/story';
 import type { StoryMorePorts } from '@/components/Stories/story_more_flows';
 import { StoryMoreSheet } from '@/components/Stories/story_more_options_sheet';
+import { spokenName } from '@/components/dialog_modal';
 import type { StoryMoreFollowUp } from '@/components/Stories/story_more_options';
 
 beforeEach(() => usePreferenceStores(memoryPreferenceStores()));
@@ -19,6 +20,11 @@ function renderSheet(viewer = new GetStoryController()) {
 }
 
 describe('the more sheet', () => {
+  it('is named for a reader as it opens', () => {
+    renderSheet();
+    expect(spokenName(document.body)).toBe('Story options');
+  });
+
   it('switches auto scroll in place: the sheet stays open and its line changes at once', () => {
     const { viewer, closed } = renderSheet();
     expect(screen.getByTestId('story_more_auto_scroll_note').textContent).toBe('Stories advance automatically when finished.');

@@ -202,7 +202,7 @@ export const StoryMoreSheet = observer(function StoryMoreSheet({ story, mine, vi
     }
   };
   return (
-    <div className="story-more-sheet" data-testid="story_more_sheet">
+    <div className="story-more-sheet" data-testid="story_more_sheet" data-dialog-name="Story options">
       <div className="story-more-chips" data-testid="story_more_chips">
         {storyMoreChips(story, facts).map(chip)}
       </div>

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { UserStoryModel } from '@/models/stories/user_story_model';
 import { StoryViewersSheet } from '@/components/Stories/story_viewers_sheet';
+import { spokenName } from '@/components/dialog_modal';
 import { StoryReplyBar } from '@/components/Stories/story_reply_bar';
 import { StoryReplyComposer } from '@/components/Stories/story_reply_rules';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
@@ -54,6 +55,14 @@ describe('the viewers sheet', () => {
     expect(screen.getByTestId(`story_viewers_${shown}`)).toBeTruthy();
     if (shown === 'empty') expect(screen.getByTestId('story_viewers_empty').textContent).toBe('No one has viewed this story');
     if (shown === 'list') expect(screen.getByTestId('story_viewers_list').children).toHaveLength(rows?.length ?? 0);
+  });
+
+  it('is named for a reader, whatever it shows', () => {
+    for (const rows of [[amara], []]) {
+      const { container, unmount } = render(<StoryViewersSheet viewer={viewerWith(rows)} viewCount={rows.length} onDelete={() => {}} />);
+      expect(spokenName(container)).toBe('Story viewers');
+      unmount();
+    }
   });
 
   it('shows the verified badge before the Pro badge, and the age of the last visit', () => {

@@ -78,7 +78,7 @@ export const StoryViewersSheet = observer(function StoryViewersSheet({ viewer, v
     );
   }
   return (
-    <div className="story-viewers-sheet" data-testid="story_viewers_sheet">
+    <div className="story-viewers-sheet" data-testid="story_viewers_sheet" data-dialog-name="Story viewers">
       <div className="story-viewers-header">
         <span className="story-viewers-total" data-testid="story_viewers_total">{`Total Views: ${formatNumber(viewCount)}`}</span>
         <button type="button" className="story-viewers-delete" data-testid="story_delete_button" aria-label="Delete story" onClick={onDelete}>
