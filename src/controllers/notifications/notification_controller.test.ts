@@ -11,6 +11,7 @@ import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { notificationBadgeCount } from '@/components/modern_bar_rules';
+import { ensureNotificationCount, registeredNotifications } from '@/controllers/notifications/shared_notifications';
 
 let road: TestRoad;
 let logs: ReturnType<typeof captureLogs>;
@@ -131,6 +132,30 @@ describe('the notifications of the general data', () => {
     const controller = new NotificationController();
     await Promise.all([controller.getData(), controller.getData()]);
     expect(road.server.controls.log.filter((r) => r.path === '/api/get-general-data')).toHaveLength(1);
+  });
+});
+
+describe("the bar's own count, for a screen opened first", () => {
+  const generalDataAsked = () => road.server.controls.log.filter((r) => r.path === '/api/get-general-data').length;
+
+  afterEach(() => Get.reset());
+
+  it('loads the shared list when nothing has, shares a load on its way, and asks no more once it has answered', async () => {
+    expect(registeredNotifications()).toBeNull();
+    await Promise.all([ensureNotificationCount(), ensureNotificationCount()]);
+    const shared = registeredNotifications();
+    expect([generalDataAsked(), notificationBadgeCount(shared?.notificationsModel ?? null) > 0]).toEqual([1, true]);
+    await ensureNotificationCount();
+    expect(generalDataAsked()).toBe(1);
+  });
+
+  it('asks again when the last load failed, and then shows the count', async () => {
+    fault({ path: '/api/get-general-data', status: 500, times: 1 });
+    await ensureNotificationCount();
+    expect([generalDataAsked(), registeredNotifications()?.loadFailed]).toEqual([1, true]);
+    await ensureNotificationCount();
+    const shared = registeredNotifications();
+    expect([generalDataAsked(), shared?.loadFailed, notificationBadgeCount(shared?.notificationsModel ?? null) > 0]).toEqual([2, false, true]);
   });
 });
 
