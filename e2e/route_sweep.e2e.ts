@@ -24,7 +24,6 @@ const KNOWN_FAULTS: Record<string, string> = {
  * are not run by the first-screen check until the fault is found and mended.
  */
 const COLD_DIFFERS: Record<string, string> = {
-  '/messages': 'once the conversation rows showed after the home only (once they showed both ways)',
   '/myJobApplications':
     "the employers' initials showed after the home only: they are the logos' stand-ins while the pictures load, which after the home come later (its own requests share the connections); the read takes a decoding picture for settled",
 };
