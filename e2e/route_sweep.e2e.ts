@@ -26,6 +26,8 @@ const KNOWN_FAULTS: Record<string, string> = {
 const COLD_DIFFERS: Record<string, string> = {
   '/myJobApplications':
     "the employers' initials showed after the home only: they are the logos' stand-ins while the pictures load, which after the home come later (its own requests share the connections); the read takes a decoding picture for settled",
+  '/jobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
+  '/savedJobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
 };
 
 /**
