@@ -113,6 +113,8 @@ test('jobs: twice from More, from the address and stacked; a saved job survives 
   await expect(fresh.locator('.job-card')).toHaveCount(20);
   await expect(fresh.getByTestId('job_card_9144').getByTestId('job_bookmark')).toHaveAttribute('aria-pressed', 'true');
   await expect(fresh.getByTestId('job_card_9140').getByTestId('job_bookmark')).toHaveAttribute('aria-pressed', 'true');
+  // No home below it loads the notifications: its bottom bar counts them itself.
+  await expect(fresh.getByTestId('notification_badge')).toHaveText('3');
 
   await fresh.getByTestId('job_avatar').click();
   await expect(page.getByTestId('my_profile_screen').last()).toBeVisible();

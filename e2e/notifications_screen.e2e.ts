@@ -155,7 +155,7 @@ test('a failed removal tells so above the actions sheet, never over its buttons'
   await expect(page.getByTestId('notification_action_accept')).toBeVisible();
 });
 
-test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow', async ({ page, request }) => {
+test('a video-ready notice opens the Activity page when its video cannot play, and the route opens the screen with a back arrow; the Activity\'s address reopens it after a reload', async ({ page, request }) => {
   await signedIn(page, request);
   // No upload on this device and no video on the member's timeline: nothing tells which video is ready.
   await devserver(request).addFault({ path: '/api/posts', form: { type: 'get_user_posts' }, body: { text: '{"api_status":200,"data":[]}' } });
@@ -168,6 +168,13 @@ test('a video-ready notice opens the Activity page when its video cannot play, a
   await expect(details).toBeVisible({ timeout: 30_000 });
   await expect(details.getByText('Activity')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/activity.png` });
+  // Its address names the notification, so a reload shows the same activity again.
+  await expect(page).toHaveURL(/#\/notificationDetails\?notificationId=8$/);
+  const header = (await details.locator('.details-header').textContent()) ?? '';
+  await page.reload();
+  await expect(details.locator('.details-header')).toHaveText(header);
+  await expect(details.getByTestId('details_loading')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/activity_reloaded.png` });
 });
 
 async function serverKey(request: import('@playwright/test').APIRequestContext): Promise<string> {

@@ -24,11 +24,10 @@ const KNOWN_FAULTS: Record<string, string> = {
  * are not run by the first-screen check until the fault is found and mended.
  */
 const COLD_DIFFERS: Record<string, string> = {
-  '/more': 'after the home the member card read "User" while opened first it named the member',
-  '/pageList': 'the category chips ("Gaming", "News and Politics", ...) showed after the home only',
-  '/messages': 'once the conversation rows showed after the home only (once they showed both ways)',
-  '/myJobApplications': "the employers' initials showed after the home only",
-  '/myLocation': 'the location permission row ("Tap to allow") showed after the home only',
+  '/myJobApplications':
+    "the employers' initials showed after the home only: they are the logos' stand-ins while the pictures load, which after the home come later (its own requests share the connections); the read takes a decoding picture for settled",
+  '/jobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
+  '/savedJobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
 };
 
 /**

@@ -68,6 +68,7 @@ export const DEMO_ADDRESSES: Record<string, string> = {
   '/pageInformation': '/pageInformation?pageId=5',
   '/viewBlogPost': '/viewBlogPost?articleId=103',
   '/games/play': '/games/play?gameId=1',
+  '/notificationDetails': '/notificationDetails?notificationId=3',
 };
 
 const built = builtScreenNames();

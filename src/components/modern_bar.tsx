@@ -1,4 +1,4 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -6,7 +6,8 @@ import { navigate } from '@/services/navigation/navigation';
 import { RouteScopeContext } from '@/services/navigation/route_scope';
 import { FrameIcon } from '@/components/frame_icons';
 import { BottomBarController, BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
-import { registeredNotifications } from '@/controllers/notifications/shared_notifications';
+import { ensureNotificationCount, registeredNotifications } from '@/controllers/notifications/shared_notifications';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import {
   _handleTabNavigation,
   MODERN_BAR_TABS,
@@ -64,6 +65,14 @@ export const ModernBar = observer(function ModernBar() {
   // The black reels look belongs to the reels themselves: a light screen over them keeps the light bar.
   const routeName = useContext(RouteScopeContext)?.route.name ?? '/home';
   const reels = controller.tabIndex === BottomBarTab.reels && routeName === '/home';
+  useEffect(() => {
+    // The home's lists load the count after its first rows; a bar on any other screen may be the first one.
+    if (routeName === '/home') return;
+    // A count that fails to load leaves the badge off; the next bar, or the home, asks again.
+    void FirstRowsGate.afterFirstRows()
+      .then(ensureNotificationCount)
+      .catch(() => undefined);
+  }, [routeName]);
   const onTap = (index: number) =>
     _handleTabNavigation(index, {
       controller,

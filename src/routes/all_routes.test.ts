@@ -22,7 +22,7 @@ describe('the route table', () => {
   it('names every route once, each beginning with "/"', () => {
     const names = routes.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(173);
+    expect(names).toHaveLength(174);
     expect(names.every((n) => n.startsWith('/'))).toBe(true);
   });
 
@@ -62,6 +62,13 @@ describe('argument readers', () => {
 
   it.each<[string, string, unknown, string, Record<string, unknown>]>([
     ['view post without arguments', '/viewPost', undefined, 'ViewPostScreen', { postId: '' }],
+    [
+      "a notification's activity from its address, to be found by its id",
+      '/notificationDetails',
+      { notificationId: '8' },
+      'NotificationDetailsScreen',
+      { notification: null, relatedNotifications: [], postId: null, notificationId: '8' },
+    ],
     ['registration with a referral link, passed on unread', '/register', { referrer: 'https://site.example/?ref=abc' }, 'RegisterScreen', { referrer: 'https://site.example/?ref=abc' }],
     ['registration without a referral code', '/register', undefined, 'RegisterScreen', { referrer: undefined }],
     ['a post id that is not a text', '/viewPost', { postId: 123 }, 'ViewPostScreen', { postId: '' }],

@@ -19,6 +19,23 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },
   { name: '/commonThings', page: plain('CommonThingsScreen') },
   { name: '/notifications', page: plain('NotificationScreen') },
+  {
+    name: '/notificationDetails',
+    // A notification's activity, pushed with the notification itself; its address keeps the ids, and a reload or a
+    // link finds the notification again in the member's list.
+    page: reads((a) =>
+      screen('NotificationDetailsScreen', {
+        notification: isRecordObject(a.raw('notification')) ? a.raw('notification') : null,
+        relatedNotifications: Array.isArray(a.raw('relatedNotifications')) ? a.raw('relatedNotifications') : [],
+        postId: a.optionalText('postId') ?? null,
+        notificationId: a.textFormOf('notificationId') ?? null,
+      }),
+    ),
+    address: {
+      keys: { notificationId: 'key', postId: 'id' },
+      pushed: { screen: 'NotificationDetailsScreen', values: (props) => ({ notificationId: recordId(props.notification, 'id'), postId: props.postId }) },
+    },
+  },
   { name: '/memories', page: plain('MemoriesScreen') },
   {
     name: '/photoGallery',

@@ -10,6 +10,7 @@ import { Blog } from '@/models/posts/post_blog';
 import { GameModel } from '@/models/Games/game_model';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { OfferItem } from '@/models/offers/offer_item';
+import { Notification } from '@/models/notifications/notifications_model';
 
 /** What an address may never hold or pass on: who the member is, what they typed, and the values that act. */
 const HOSTILE = {
@@ -141,6 +142,11 @@ describe('addressOfRoute', () => {
     ['an article opened from a list carries its id', named('/viewBlogPost', { blog: Blog.fromArticleData({ id: '4', title: 'Clay' }) }), '/viewBlogPost?articleId=4'],
     ['a game opened from its card carries its id', named('/games/play', { game: GameModel.fromApi({ id: '2', name: 'Star', game_link: 'https://g.example/2' }) }), '/games/play?gameId=2'],
     ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
+    [
+      "a notification's activity pushed from the list keeps the ids, never the notification's words",
+      pushed(renderScreen({ screen: 'NotificationDetailsScreen', props: { notification: new Notification({ id: '8', text: 'Your video is ready to view.' }), relatedNotifications: [], postId: '19' } })),
+      '/notificationDetails?notificationId=8&postId=19',
+    ],
   ])('%s', (_case, route, address) => {
     expect(addressOfRoute(route)).toBe(address);
   });
@@ -156,6 +162,7 @@ describe('addressOfRoute', () => {
     ['/chat', { conversationId: '12', chatType: 'group', chatId: '4' }],
     ['/hashtagPosts', { tag: 'spring' }],
     ['/recommendations', { initialIndex: 1 }],
+    ['/notificationDetails', { notificationId: '8', postId: '19' }],
   ])('the address of %s reads back as the same route and values', (name, args) => {
     const address = addressOfRoute(named(name, args));
     expect(readAddress(address ?? '')).toEqual({ location: address, args });

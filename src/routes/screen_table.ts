@@ -237,7 +237,7 @@ export const laterScreens: Partial<Record<ScreenName, BuiltScreen>> = {
     load: () => import('@/screens/Comments/post_comment_reply_screen') as unknown as Promise<{ default: Screen }>,
     needs: ['CommentReplyController', 'GetAllPostCommentController', 'GetAllPostController', 'GetGroupPostController', 'GetPagePostController', 'GetUserPostController', 'GetVideoPostController', 'SavedPostController'],
   },
-  // Pushed with the notification, the others about its post and the post id, never by route.
+  // Pushed with the notification, the others about its post and the post id; its address finds the notification by id.
   NotificationDetailsScreen: {
     load: () => import('@/screens/Notifications/notification_details_screen') as unknown as Promise<{ default: Screen }>,
   },

@@ -15,6 +15,7 @@ import { SwitchAccountService } from '@/services/switch_account_service';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import type { UserData } from '@/models/users/user_data';
 import { sessionNavigation } from '@/services/session_navigation';
+import { rememberWizardOpening } from '@/services/wizard_opening';
 import { controllerPorts } from '@/services/controller_ports';
 import { loadController, whenControllerCreated, whenControllerRegistered } from '@/services/controller_loader';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
@@ -185,6 +186,8 @@ export class AuthSessionService {
     } else if (pending(record?.startUpInfo)) step = ['AccountSetupTwoScreen', { socialLogin, displayName, isAddingAccount }];
     else if (pending(record?.startupFollow)) step = ['AccountSetupThreeScreen', { socialLogin, isAddingAccount }];
     else if (record?.socialLogin === '1') step = ['SocialLoginCompletionScreen', {}];
+    // A note that cannot be written leaves only a reloaded step without it.
+    if (step && record?.userId) await rememberWizardOpening(record.userId, { socialLogin, isAddingAccount }).catch(() => undefined);
     const shown = step ? sessionNavigation()?.pushFromBelow(step[0], step[1]) : null;
     if (!shown) {
       clearStackAndOpen('/home');

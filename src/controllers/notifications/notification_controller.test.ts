@@ -11,6 +11,8 @@ import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
 import { NotificationController } from '@/controllers/notifications/notification_controller';
 import { notificationBadgeCount } from '@/components/modern_bar_rules';
+import { ensureNotificationCount, registeredNotifications, sharedNotificationController } from '@/controllers/notifications/shared_notifications';
+import { NotificationByIdState } from '@/controllers/notifications/notification_by_id';
 
 let road: TestRoad;
 let logs: ReturnType<typeof captureLogs>;
@@ -131,6 +133,30 @@ describe('the notifications of the general data', () => {
     const controller = new NotificationController();
     await Promise.all([controller.getData(), controller.getData()]);
     expect(road.server.controls.log.filter((r) => r.path === '/api/get-general-data')).toHaveLength(1);
+  });
+});
+
+describe("the bar's own count, for a screen opened first", () => {
+  const generalDataAsked = () => road.server.controls.log.filter((r) => r.path === '/api/get-general-data').length;
+
+  afterEach(() => Get.reset());
+
+  it('loads the shared list when nothing has, shares a load on its way, and asks no more once it has answered', async () => {
+    expect(registeredNotifications()).toBeNull();
+    await Promise.all([ensureNotificationCount(), ensureNotificationCount()]);
+    const shared = registeredNotifications();
+    expect([generalDataAsked(), notificationBadgeCount(shared?.notificationsModel ?? null) > 0]).toEqual([1, true]);
+    await ensureNotificationCount();
+    expect(generalDataAsked()).toBe(1);
+  });
+
+  it('asks again when the last load failed, and then shows the count', async () => {
+    fault({ path: '/api/get-general-data', status: 500, times: 1 });
+    await ensureNotificationCount();
+    expect([generalDataAsked(), registeredNotifications()?.loadFailed]).toEqual([1, true]);
+    await ensureNotificationCount();
+    const shared = registeredNotifications();
+    expect([generalDataAsked(), shared?.loadFailed, notificationBadgeCount(shared?.notificationsModel ?? null) > 0]).toEqual([2, false, true]);
   });
 });
 
@@ -270,5 +296,48 @@ describe('the list operations', () => {
     controller.setNotifierFollowing('5');
     const tomas = controller.notifications.filter((n) => n.notifierId === '5').map((n) => n.isFollowing);
     expect([tomas.length > 1, new Set(tomas)]).toEqual([true, new Set([true])]);
+  });
+});
+
+async function looked(id: string, postId: string | null = null): Promise<NotificationByIdState> {
+  const lookup = new NotificationByIdState(id, postId);
+  await lookup.load();
+  return lookup;
+}
+
+describe('a notification found again by its id, for its activity opened from the address', () => {
+  afterEach(() => Get.reset());
+  const listAsked = () => road.server.controls.log.filter((r) => r.path === '/api/get-general-data').length;
+
+  it('finds a comment with the others on its post, and its post from the notification when the address names none', async () => {
+    const lookup = await looked('3');
+    expect(lookup.phase).toBe('found');
+    expect([lookup.activity?.notification.text, lookup.activity?.postId]).toEqual(['What a view!', '20']);
+    // The older comment on the same post names it only in its link.
+    expect(lookup.activity?.relatedNotifications.map((n) => n.id)).toEqual(['15']);
+  });
+
+  it('takes the list the app holds without asking again, and keeps the post the address names', async () => {
+    await (await sharedNotificationController()).getData();
+    const lookup = await looked('2', '19');
+    expect([lookup.phase, lookup.activity?.postId, listAsked()]).toEqual(['found', '19', 1]);
+  });
+
+  it.each([
+    { what: 'an id no notification has', id: '999', failing: false, phase: 'missing' },
+    { what: 'an address without an id', id: '', failing: false, phase: 'missing' },
+    { what: 'a list that does not load', id: '3', failing: true, phase: 'failed' },
+  ])('tells $what apart: $phase', async ({ id, failing, phase }) => {
+    if (failing) fault({ path: '/api/get-general-data', status: 500 });
+    const lookup = await looked(id);
+    expect([lookup.phase, lookup.activity]).toEqual([phase, null]);
+  });
+
+  it('finds the notification on a second try once the list loads', async () => {
+    fault({ path: '/api/get-general-data', status: 500, times: 1 });
+    const lookup = await looked('3');
+    expect(lookup.phase).toBe('failed');
+    await lookup.load();
+    expect(lookup.phase).toBe('found');
   });
 });

@@ -11,11 +11,11 @@ import {
   isAdminVideoReadyNotification,
   isFamilyNotification,
   isFamilyRelationProfileNavigation,
-  notificationRelatesToPost,
   resolveNotificationPostId,
   type GiftEarningsArguments,
 } from '@/services/notifications/notification_targets';
 import { isChatNotification, shouldOpenPost } from '@/controllers/notifications/notification_screen_rules';
+import { relatedNotificationsOf } from '@/controllers/notifications/notification_by_id';
 import { isNonPostNotificationType, normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { isJsonMap, readKey, textForm } from '@/utils/json_values';
 
@@ -239,8 +239,7 @@ export class NotificationScreenState {
 
   /** The other notifications of the list about the same post, the tapped one left out. */
   relatedTo(n: Notification, postId: string | null): Notification[] {
-    if ((postId ?? '') === '') return [];
-    return this.controller.notifications.filter((other) => other.id !== n.id && notificationRelatesToPost(other, postId as string));
+    return relatedNotificationsOf(this.controller.notifications, n, postId);
   }
 
   private async _openReadyVideo(n: Notification): Promise<void> {

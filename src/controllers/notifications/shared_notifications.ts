@@ -26,3 +26,13 @@ export function registeredNotifications(): NotificationController | null {
   const type = loadedController('NotificationController');
   return Get.isRegistered(type) ? Get.find(type) : null;
 }
+
+/**
+ * Loads the shared list for a bar whose count nothing else loads: a screen opened first, from its address or a
+ * reload, has no home below it whose lists load it. A list that has answered is left as it is, one on its way is
+ * shared, and one whose last load failed is asked again.
+ */
+export async function ensureNotificationCount(): Promise<void> {
+  const notifications = await sharedNotificationController();
+  if (!notifications.hasReplied || notifications.loadFailed) await notifications.getData();
+}

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/platform/get';
 import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
+import { navigatorKey } from '@/services/navigation/root_navigator';
 import {
   defaultSplashPorts,
   SPLASH_MIN_DISPLAY_MS,
+  SPLASH_ROUTE,
   SplashScreenController,
   type SplashPorts,
 } from '@/controllers/splash/splash_screen_controller';
@@ -215,6 +217,21 @@ describe('the splash decision', () => {
     made[0].onFirstRowsShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(FirstRowsGate.isHeld).toBe(false);
+  });
+
+  it.each([
+    { over: 'nothing but the splash', top: SPLASH_ROUTE, held: true },
+    { over: "an address's screen opened over the splash", top: '/messages', held: false },
+  ])('holds the first-rows gate for the home with $over: $held', async ({ top, held }) => {
+    const shown = navigatorKey.current;
+    navigatorKey.current = { top: { name: top } } as unknown as typeof shown;
+    try {
+      Get.lazyPut(GetAllPostController, () => new GetAllPostController({ api: new Proxy({}, { get: () => () => Promise.resolve(null) }) as never }));
+      defaultSplashPorts.prepareHome?.();
+      expect(FirstRowsGate.isHeld).toBe(held);
+    } finally {
+      navigatorKey.current = shown;
+    }
   });
 });
 

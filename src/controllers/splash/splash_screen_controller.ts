@@ -45,7 +45,10 @@ export const defaultSplashPorts: SplashPorts = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   prepareHome: () => {
-    FirstRowsGate.hold();
+    // A screen that a link or a reload already opened over the splash let the gate go: it is the first screen, and
+    // what it shows must not wait again for first rows of a home that waits under it and never draws them.
+    const top = navigatorKey.current?.top;
+    if (!top || top.name === SPLASH_ROUTE) FirstRowsGate.hold();
     warmUpBackgroundJson();
     // Its module loads now and the controller is found at once, so its start runs during the splash; kept for the run as home keeps it.
     // Then the home is built under the splash while the splash waits out its minimum, so that leaving the splash

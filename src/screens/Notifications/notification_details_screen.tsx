@@ -11,6 +11,7 @@ import { RenderPostFor } from '@/models/posts/render_post_for';
 import { navigate } from '@/services/navigation/navigation';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { NotificationDetailsState, isCommentRelated, notificationTime, postStatsLine } from '@/controllers/notifications/notification_details_state';
+import { NotificationByIdState } from '@/controllers/notifications/notification_by_id';
 import { stripHtmlText } from '@/controllers/notifications/notification_screen_rules';
 import { notificationRelatesToPost, resolveNotificationPostId } from '@/services/notifications/notification_targets';
 import { notificationVideoCanOpen, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, routeViewContext } from '@/services/notifications/notification_video_open';
@@ -23,6 +24,15 @@ interface DetailsProps {
   notification: Notification;
   relatedNotifications?: readonly Notification[];
   postId?: string | null;
+}
+
+interface ScreenProps {
+  /** Handed over by the notifications list; none when the screen opens from its address. */
+  notification?: Notification | null;
+  relatedNotifications?: readonly Notification[];
+  postId?: string | null;
+  /** The notification's id from the address, looked up when no notification was handed over. */
+  notificationId?: string | null;
 }
 
 /** The screen's own notification and the others, each once, by id, or by notifier and time when it has none. */
@@ -96,7 +106,7 @@ const PostCard = observer(function PostCard({ state, post, onOpen, onOpenVideo }
  * quoted comment, the post with Like, Reply and Share, and the others on the
  * same post, each opening its own details.
  */
-const NotificationDetailsScreen = observer(function NotificationDetailsScreen({ notification, relatedNotifications = [], postId = null }: DetailsProps) {
+const NotificationDetails = observer(function NotificationDetails({ notification, relatedNotifications = [], postId = null }: DetailsProps) {
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const [state] = useState(() => new NotificationDetailsState(notification, relatedNotifications, postId));
@@ -260,5 +270,39 @@ const NotificationDetailsScreen = observer(function NotificationDetailsScreen({ 
     </IonPage>
   );
 });
+
+/** Opened from its address or a reload: the notification is found again by its id, then shown as from the list. */
+const ActivityFromAddress = observer(function ActivityFromAddress({ notificationId, postId }: { notificationId: string; postId: string | null }) {
+  const [lookup] = useState(() => new NotificationByIdState(notificationId, postId));
+  useEffect(() => void lookup.load(), [lookup]);
+  if (lookup.phase === 'found' && lookup.activity) return <NotificationDetails {...lookup.activity} />;
+  return (
+    <IonPage className="details-screen" data-testid="notification_details_screen">
+      <BackHeader title="Activity" />
+      <IonContent className="details-content">
+        <div className="details-column">
+          {lookup.phase === 'loading' ? (
+            <div className="details-loading" data-testid="details_loading" />
+          ) : (
+            <div className="details-error" data-testid="details_error">
+              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              <strong>{lookup.phase === 'failed' ? 'Could not load this activity' : 'This notification is no longer available'}</strong>
+              {lookup.phase === 'failed' && (
+                <button type="button" className="details-retry" onClick={() => void lookup.load()}>
+                  Try again
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+function NotificationDetailsScreen({ notification = null, relatedNotifications = [], postId = null, notificationId = null }: ScreenProps) {
+  if (notification) return <NotificationDetails notification={notification} relatedNotifications={relatedNotifications} postId={postId} />;
+  return <ActivityFromAddress notificationId={(notificationId ?? '').trim()} postId={postId} />;
+}
 
 export default NotificationDetailsScreen;

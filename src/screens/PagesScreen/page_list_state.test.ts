@@ -98,6 +98,27 @@ describe('opening the hub', () => {
     expect([state.followedIds.size, state.likedPages.pages]).toEqual([0, null]);
   });
 
+  it('asks the liked pages once the member record arrives after the hub opened, and gives their chips', async () => {
+    const member = observable.box('');
+    const state = new PageListScreenState({
+      myPages: new GetMyPageController(),
+      likedPages: new GetLikedPagesController(),
+      recommended: new RecommendedPagesController(),
+      feed: fakeFeed() as unknown as GetAllPostController,
+      memberId: () => member.get(),
+      afterFrame: (work) => work(),
+    });
+    state.open();
+    await vi.waitFor(() => expect(state.myPages.pages).not.toBeNull());
+    expect(sent('/api/get-my-pages').map((form) => form.type)).toEqual(['my_pages']);
+    runInAction(() => member.set('1'));
+    await vi.waitFor(() => expect(state.likedPages.pages).not.toBeNull());
+    runInAction(() => member.set('2'));
+    expect(sent('/api/get-my-pages').map((form) => form.type)).toEqual(['my_pages', 'liked_pages']);
+    expect(state.filterLabels).toContain('Gaming');
+    state.close();
+  });
+
   it('shows a failed own pages load as an empty list', async () => {
     fault('/api/get-my-pages', { status: 500, times: 1, form: { type: 'my_pages' } });
     const { state } = await opened();

@@ -1,4 +1,4 @@
-import { compareShallow, makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { compareShallow, makeAutoObservable, reaction, runInAction, when, type IReactionDisposer } from 'mobx';
 import { Get } from '@/platform/get';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/pages_api';
@@ -106,13 +106,11 @@ export class PageListScreenState {
     return this.ports.memberId();
   }
 
-  /** Opening: the own and liked pages at once, the suggestions after the first frame, then the four observers. */
+  /** Opening: the own pages at once, the liked ones as soon as the member is known, the suggestions after the first frame, then the four observers. */
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    const memberId = this.memberId;
     void this.myPages.getData();
-    if (memberId !== '') void this.likedPages.getData(memberId);
     this.ports.afterFrame(() => {
       if (!this.opened) return;
       void this.recommended.getData();
@@ -120,6 +118,11 @@ export class PageListScreenState {
       this._rebuildCategoryFilterState();
     });
     this.disposers = [
+      // Opened first, the member's record is still on its way: the liked pages are asked once it names the member.
+      when(
+        () => this.memberId !== '',
+        () => void this.likedPages.getData(this.memberId),
+      ),
       reaction(
         () => this.likedPages.pages,
         () => {

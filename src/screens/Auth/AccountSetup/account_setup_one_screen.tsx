@@ -14,6 +14,7 @@ import { AccountSetupOneFlow, type AccountSetupOneParams } from '@/screens/Auth/
 import { useAppFileUrl } from '@/screens/Auth/AccountSetup/use_app_file_url';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';
 import { WizardAction, WizardFrame } from '@/screens/Auth/AccountSetup/wizard_frame';
+import { withWizardOpening } from '@/screens/Auth/AccountSetup/wizard_opening_gate';
 
 /** The cover shown until the member picks one: a deployment setting, by default a picture beside the site's uploads. */
 export function defaultCoverPicture(): string {
@@ -88,4 +89,4 @@ const AccountSetupOneScreen = observer(function AccountSetupOneScreen({
   );
 });
 
-export default AccountSetupOneScreen;
+export default withWizardOpening(AccountSetupOneScreen);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '@/platform/get';
-import { memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { asyncPreferences, memoryPreferenceStores, usePreferenceStores } from '@/platform/preferences';
+import { rememberWizardOpening } from '@/services/wizard_opening';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { appRouteTable } from '@/routes/screens';
@@ -86,5 +87,19 @@ describe('the follow step page', () => {
     await act(async () => handleBackPress(navigator, noPlatformBack));
     expect(navigator.routes.length).toBe(routes);
     expect(screen.getByTestId('account_setup_three_screen')).toBeTruthy();
+  });
+
+  it.each([
+    { opening: 'a social sign-in', kept: { socialLogin: true, isAddingAccount: false }, skip: 'Skip this step for now (3 / 4)' },
+    { opening: 'a sign-in of its own', kept: null, skip: 'Skip this step for now (3 / 3)' },
+  ])('reopened from its address after $opening counts the steps as the wizard did', async ({ kept, skip }) => {
+    await asyncPreferences().setString('id', '41');
+    if (kept) await rememberWizardOpening('41', kept);
+    const road = heldApi();
+    Get.put(AccountSetupThreeController, new AccountSetupThreeController(road.api));
+    void navigator.pushNamed('/accountSetup/follow');
+    await renderRoutes(navigator, 'account_setup_three_screen');
+    await road.answer(new UsersDetailsModel([new UserData({ userId: '5', name: 'Amara Okafor', userName: 'amara' })]));
+    expect((await screen.findByTestId('wizard_skip')).textContent).toBe(skip);
   });
 });

@@ -12,6 +12,7 @@ import { UserCardWidget } from '@/screens/Auth/AccountSetup/user_card_widget';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';
 import type { WizardUi } from '@/screens/Auth/AccountSetup/wizard_ui';
 import { WizardAction, WizardFrame } from '@/screens/Auth/AccountSetup/wizard_frame';
+import { withWizardOpening } from '@/screens/Auth/AccountSetup/wizard_opening_gate';
 import '@/components/feedback.css';
 
 function findController(): AccountSetupThreeController {
@@ -69,4 +70,4 @@ const AccountSetupThreeScreen = observer(function AccountSetupThreeScreen({ soci
   );
 });
 
-export default AccountSetupThreeScreen;
+export default withWizardOpening(AccountSetupThreeScreen);

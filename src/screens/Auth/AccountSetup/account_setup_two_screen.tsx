@@ -11,6 +11,7 @@ import { CountryField } from '@/screens/Auth/AccountSetup/country_field';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';
 import { onEnterKey, useWizardFieldError } from '@/screens/Auth/AccountSetup/wizard_field';
 import { WizardAction, WizardFrame } from '@/screens/Auth/AccountSetup/wizard_frame';
+import { withWizardOpening } from '@/screens/Auth/AccountSetup/wizard_opening_gate';
 import type { TextEditingController } from '@/controllers/text_editing_controller';
 
 function findController(): AccountSetupTwoController {
@@ -86,4 +87,4 @@ const AccountSetupTwoScreen = observer(function AccountSetupTwoScreen({ socialLo
   );
 });
 
-export default AccountSetupTwoScreen;
+export default withWizardOpening(AccountSetupTwoScreen);

@@ -150,6 +150,19 @@ describe('the my-location screen', () => {
     expect([state.approximateWarning, state.accessLabel, state.chip, state.effectivePrecise]).toEqual([warned, label, chip, accuracy === 'unknown']);
   });
 
+  it.each<[string, 'denied' | 'deniedForever', string]>([
+    ['not asked yet', 'denied', 'Tap to allow'],
+    ['refused for good', 'deniedForever', 'Denied - open settings'],
+  ])('opened with the permission %s asks the device for nothing, and a grant from the row starts the stream', async (_name, permission, label) => {
+    const { state, location } = setUp();
+    location.permission = permission;
+    await state._loadPreferences();
+    expect([state.accessLabel, location.prompts, location.watches.length, location.fixRequests.length]).toEqual([label, 0, 0, 0]);
+    location.permission = 'denied';
+    await state.onAccessTapped();
+    expect([state.accessLabel, location.prompts, location.watches.length, location.fixRequests.length]).toEqual(['Precise location enabled', 1, 1, 1]);
+  });
+
   it('a fresh fix that fails with no last known position waits, tries once more at medium accuracy, then tells', async () => {
     const { state, location, snacks } = setUp();
     location.currentFix = 'timeout';

@@ -320,6 +320,10 @@ export class MyLocationState {
     if (!(await this.ports.location.isLocationServiceEnabled().catch(() => false))) return;
     this.watchStarting = true;
     try {
+      // Watching asks the system for the permission by itself: without one, opening the screen would prompt (or, where
+      // prompts are refused, deny for good) before the member ever tapped "Location Access".
+      const permission = await this.ports.location.checkPermission().catch((): LocationPermission => 'unableToDetermine');
+      if (permission === 'denied' || permission === 'deniedForever') return;
       await this._updateAccuracyStatus();
       const watch = await this.ports.location.watchPosition(
         this.preciseEnabled ? { accuracy: 'high', distanceFilterMeters: 5 } : { accuracy: 'medium', distanceFilterMeters: 25 },
