@@ -89,8 +89,11 @@ test('applicants: from the application notification, paged, filtered, moved afte
   await screen.getByTestId('applicants_chip_all').click();
   const withCv = screen.getByTestId('applicant_cv_open').first();
   const popup = page.waitForEvent('popup');
+  // What the new window asks for: a browser without a document viewer takes the file as a download, and the window
+  // keeps no address of its own.
+  const asked = page.context().waitForEvent('request', (request) => /\/upload\/files\/cv\/applicant_\d+\.pdf$/.test(request.url()));
   await withCv.click();
-  expect((await popup).url()).toMatch(/\/upload\/files\/cv\/applicant_\d+\.pdf$/);
+  await asked;
   await (await popup).close();
 
   // From its address as the first screen, twice, and a second job's applicants stacked over it.
