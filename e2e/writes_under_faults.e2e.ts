@@ -82,8 +82,6 @@ const COMMENT_TEXT = 'Told once, kept once';
 const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
 /** The member the follow case follows, found on its screen. */
 let followed = '';
-/** Why an offline case waits: what tells the member must be at hand without the network. */
-const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, the first press of a reaction) is not yet cached for offline use.';
 
 const WRITES: Write[] = [
   {
@@ -123,7 +121,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'reaction',
-    pending: { offline: OFFLINE_CODE },
     address: `/viewPost?postId=${unreacted.id}`,
     screen: `like_button_${unreacted.id}`,
     fault: { path: '/api/post-actions', form: { action: 'reaction' } },
@@ -209,7 +206,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'withdraw',
-    pending: { offline: OFFLINE_CODE },
     address: '/withdrawals',
     screen: 'withdrawals_screen',
     fault: { path: '/api/corvane-coin', form: { request: 'withdraw' } },
@@ -240,7 +236,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'follow',
-    pending: { offline: OFFLINE_CODE },
     address: '/',
     screen: 'home_screen',
     fault: { path: '/api/follow-user' },
@@ -293,7 +288,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'page like',
-    pending: { offline: OFFLINE_CODE },
     address: '/pageDetails?pageID=1',
     screen: 'page_like_button',
     fault: { path: '/api/like-page' },
