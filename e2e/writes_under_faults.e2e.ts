@@ -40,6 +40,8 @@ interface Write {
   name: string;
   /** Faults whose case waits on work elsewhere, with the reason. */
   pending?: Partial<Record<FaultName, string>>;
+  /** Offline, the write waits on the device and goes once, by itself, when the network is back. */
+  waitsOffline?: boolean;
   /** The screen's address, and the test id it shows. */
   address: string;
   screen: string;
@@ -64,6 +66,11 @@ async function api(ctx: Ctx, type: string, form: Record<string, string>): Promis
   return (await reply.json()) as Record<string, unknown>;
 }
 
+/** A member's record as the site holds it now. */
+async function memberRecord(ctx: Ctx, userId: string): Promise<{ wallet?: string; is_following?: number; last_name?: string }> {
+  return ((await api(ctx, 'get-user-data', { user_id: userId, fetch: 'user_data' })).user_data ?? {}) as { wallet?: string; is_following?: number; last_name?: string };
+}
+
 const active = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
 const snackTexts = async (page: Page) => (await page.getByTestId('snack_bar').locator('.toast-header, .toast-message').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
 
@@ -79,6 +86,22 @@ async function told(page: Page): Promise<string> {
 }
 
 const COMMENT_TEXT = 'Told once, kept once';
+const CHAT_TEXT = 'Are we still on for the harbour swim?';
+const CHAT_ADDRESS = `/chat?${new URLSearchParams({ conversationId: AMARA, displayName: 'Amara Okafor', avatarUrl: `/upload/photos/avatars/${AMARA}.png` })}`;
+/** Sold by another member with stock left. */
+const PRODUCT = 2;
+/** A job the member has not applied for, with two screening questions. */
+const JOB = '9131';
+const LAST_NAME = 'Delgado';
+const chatRows = (page: Page) => page.locator('.chat-row[data-testid^="chat_message_"]').filter({ has: page.getByText(CHAT_TEXT, { exact: true }) });
+/** What the newest row of the chat text shows: sent (with its server id), not sent, waiting offline, or still sending. */
+async function chatRowState(page: Page): Promise<string> {
+  const row = chatRows(page).last();
+  if ((await row.count()) === 0) return 'none';
+  if ((await row.getByTestId('chat_status_failed').count()) > 0) return 'not sent';
+  if ((await row.getByTestId('chat_status_sending').count()) > 0) return (await page.getByTestId('chat_connectivity_banner').count()) > 0 ? 'waiting offline' : 'sending';
+  return /^chat_message_\d+$/.test((await row.getAttribute('data-testid')) ?? '') ? 'sent' : 'sending';
+}
 const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
 /** The member the follow case follows, found on its screen. */
 let followed = '';
@@ -197,8 +220,7 @@ const WRITES: Write[] = [
       return [...(await snackTexts(page)), ...sheet].join(' / ');
     },
     async copies(ctx) {
-      const member = await api(ctx, 'get-user-data', { user_id: MEMBER, fetch: 'user_data' });
-      const wallet = Number(((member.user_data ?? {}) as { wallet?: string }).wallet ?? '25');
+      const wallet = Number((await memberRecord(ctx, MEMBER)).wallet ?? '25');
       return Math.round((25 - wallet) / 5);
     },
     success: /successfully sent/,
@@ -256,8 +278,7 @@ const WRITES: Write[] = [
       return `${(await snackTexts(page)).join(' / ')}; row ${row.length === 0 ? 'gone' : row.join('').trim()}`;
     },
     async copies(ctx) {
-      const reply = await api(ctx, 'get-user-data', { user_id: followed, fetch: 'user_data' });
-      return ((reply.user_data ?? {}) as { is_following?: number }).is_following === 1 ? 1 : 0;
+      return (await memberRecord(ctx, followed)).is_following === 1 ? 1 : 0;
     },
     success: /You are now following|Request sent|row gone/,
     failure: /Something went wrong|Could not follow|not completed/i,
@@ -310,6 +331,120 @@ const WRITES: Write[] = [
     },
     success: /button Dislike Page/,
     failure: /could not|failed|button Like Page/i,
+  },
+  {
+    name: 'chat message',
+    waitsOffline: true,
+    address: CHAT_ADDRESS,
+    screen: 'chat_composer_input',
+    fault: { path: '/api/send-message' },
+    async open({ page }) {
+      await openAt(page, CHAT_ADDRESS);
+      await expect(page.getByTestId('chat_composer_input')).toBeVisible();
+      await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+      await page.getByTestId('chat_composer_input').fill(CHAT_TEXT);
+    },
+    async tap({ page }) {
+      await page.getByTestId('chat_composer_input').press('Enter');
+      // Settled once the row has its server id, says it was not sent, or waits under the offline banner.
+      await expect.poll(() => chatRowState(page), { timeout: 30_000 }).toMatch(/^(sent|not sent|waiting offline)$/);
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      const rows = await chatRows(page).count();
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; row ${await chatRowState(page)}; shown ${rows}×`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get_user_messages', { recipient_id: AMARA, limit: '50' });
+      return ((reply.messages as Array<{ text?: string }>) ?? []).filter((m) => m.text === CHAT_TEXT).length;
+    },
+    success: /row sent; shown 1×/,
+    failure: /Failed to send|not sent/i,
+  },
+  {
+    name: 'marketplace buy',
+    address: '/marketplaceCart',
+    screen: 'marketplace_cart_screen',
+    fault: { path: '/api/market', form: { type: 'buy' } },
+    async open(ctx) {
+      const { page, request } = ctx;
+      await request.post('/__devserver/marketplace-checkout', { data: { walletCents: 100_000, cart: { [PRODUCT]: 1 } } });
+      await api(ctx, 'address', { type: 'add', name: 'Ada Mensah', phone: '+233 20 000 0000', country: 'Ghana', city: 'Accra', zip: '00233', address: '12 Ring Road' });
+      await openAt(page, '/marketplaceCart');
+      await active(page).getByTestId('cart_checkout').click();
+      await expect(active(page).getByTestId('checkout_total')).toBeVisible();
+      await expect(active(page).getByTestId(/^address_row_/).getByRole('radio')).toBeChecked();
+    },
+    async tap({ page }) {
+      await page.locator('[data-testid="place_order"]').last().click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const checkout = await page.locator('.app-route[data-route="/marketplaceCheckout"][data-phase="active"]').count();
+      return `${(await snackTexts(page)).join(' / ')}; checkout ${checkout === 0 ? 'closed' : 'open'}`;
+    },
+    async copies({ request }) {
+      return ((await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: unknown[] }).orders.length;
+    },
+    success: /Order placed successfully|may have been placed/,
+    failure: /could not|failed|try again|error/i,
+  },
+  {
+    name: 'job application',
+    address: '/jobs',
+    screen: `job_card_${JOB}`,
+    fault: { path: '/api/job', form: { type: 'apply' } },
+    async open({ page }) {
+      await openAt(page, '/jobs');
+      const card = active(page).getByTestId(`job_card_${JOB}`);
+      await card.scrollIntoViewIfNeeded();
+      await card.getByTestId('job_primary_action').click();
+      const sheet = page.getByTestId('apply_job_sheet');
+      await expect(sheet.getByTestId('apply_cv')).toHaveText('Using profile CV: dana_reyes_cv.pdf');
+      await expect(sheet.getByTestId('apply_email')).not.toHaveValue('');
+      await sheet.getByRole('group', { name: 'Can you work weekends?' }).getByText('Yes').click();
+      await sheet.getByRole('group', { name: 'Which shift suits you?' }).getByText('Afternoons').click();
+    },
+    async tap({ page }) {
+      await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const action = await active(page).getByTestId(`job_card_${JOB}`).getByTestId('job_primary_action').innerText();
+      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}`;
+    },
+    async copies({ request }) {
+      const applications = (await (await request.post('/__devserver/job-applications', { data: { userId: MEMBER } })).json()) as Record<string, unknown>;
+      return JOB in applications ? 1 : 0;
+    },
+    success: /Application submitted successfully.*card View application/,
+    failure: /Error|HTTP|api_status|could not/i,
+  },
+  {
+    name: 'profile save',
+    address: '/personalDetails',
+    screen: 'personal_save',
+    fault: { path: '/api/update-user-data' },
+    async open({ page }) {
+      await openAt(page, '/personalDetails');
+      const field = active(page).getByTestId('personal_last_name').locator('input');
+      await expect(field).not.toHaveValue('');
+      await field.fill(LAST_NAME);
+    },
+    async tap({ page }) {
+      await page.getByTestId('personal_save').last().click();
+      await told(page);
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      const form = await page.locator('.app-route[data-route="/personalDetails"][data-phase="active"]').count();
+      return `${(await snackTexts(page)).join(' / ')}; form ${form === 0 ? 'closed' : 'open'}`;
+    },
+    async copies(ctx) {
+      return (await memberRecord(ctx, MEMBER)).last_name === LAST_NAME ? 1 : 0;
+    },
+    success: /form closed/,
+    failure: /could not|failed|error|try again/i,
   },
   {
     name: 'post',
@@ -372,10 +507,12 @@ for (const write of WRITES) {
         await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
         if (fault === 'offline') await page.context().setOffline(false);
         await devserver(request).clearFaults();
+        // A write that waits offline goes once the network is back, by itself.
+        if (fault === 'offline' && write.waitsOffline) await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
         const copies = await write.copies(ctx);
         console.log(`| ${write.name} | ${fault} | ${saw} | ${copies} |`);
         expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
-        if (copies === 1) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
+        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
         else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
         if (fault === '500 after the change' || fault === 'commitThenClose') {
           expect(copies).toBe(1);
