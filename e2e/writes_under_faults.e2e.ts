@@ -46,7 +46,7 @@ interface Write {
   address: string;
   screen: string;
   /** The request the write makes, as a fault names it. */
-  fault: Pick<Fault, 'path' | 'form'>;
+  fault: Pick<Fault, 'path' | 'form' | 'f'>;
   /** Opens the write's screen from its address, ready for the last tap. */
   open(ctx: Ctx): Promise<void>;
   /** The member's last tap, and the wait until the app has told what happened. */
@@ -93,6 +93,7 @@ const PRODUCT = 2;
 /** A job the member has not applied for, with two screening questions. */
 const JOB = '9131';
 const LAST_NAME = 'Delgado';
+const hostedPage = (page: Page) => page.frameLocator('[data-testid="stripe_web_view"] iframe');
 const chatRows = (page: Page) => page.locator('.chat-row[data-testid^="chat_message_"]').filter({ has: page.getByText(CHAT_TEXT, { exact: true }) });
 /** What the newest row of the chat text shows: sent (with its server id), not sent, waiting offline, or still sending. */
 async function chatRowState(page: Page): Promise<string> {
@@ -445,6 +446,41 @@ const WRITES: Write[] = [
     },
     success: /form closed/,
     failure: /could not|failed|error|try again/i,
+  },
+  {
+    name: 'wallet top-up',
+    address: '/wallet',
+    screen: 'wallet_screen',
+    fault: { path: '/requests.php', f: 'stripe' },
+    async open({ page }) {
+      await openAt(page, '/wallet');
+      await expect(page.getByTestId('wallet_balance')).toHaveText('$25.00');
+      await page.getByTestId('wallet_amount_input').fill('10');
+      await page.getByTestId('wallet_continue').click();
+      // The sheet has risen all the way before its row is tapped, and the hosted page is read before it is tapped.
+      await expect(page.getByTestId('pay_row_stripe')).toBeInViewport({ ratio: 1 });
+      await page.getByTestId('pay_row_stripe').click();
+      await expect(hostedPage(page).getByTestId('stripe_summary')).toHaveText('Wallet top-up');
+      await expect(page.locator('.stripe-checkout-progress')).toHaveCount(0);
+      await hostedPage(page).getByTestId('stripe_continue').click();
+      await expect(hostedPage(page).getByTestId('stripe_pay')).toBeVisible();
+    },
+    async tap({ page }) {
+      // The payment is made on the hosted page; the write is the site's booking of it once the page returns.
+      await hostedPage(page).getByTestId('stripe_pay').click();
+      await expect(page.getByTestId('stripe_success').or(page.getByTestId('stripe_finalize_failed')).or(page.getByTestId('stripe_offline')).first()).toBeVisible({ timeout: 30_000 });
+    },
+    async saw({ page }) {
+      const outcome = (await page.getByTestId('stripe_success').or(page.getByTestId('stripe_finalize_failed')).locator('h2').allInnerTexts()).join(' ');
+      const offline = await page.getByTestId('stripe_offline').allInnerTexts();
+      return `${[...(await snackTexts(page)), ...offline].join(' / ') || 'no message'}; ${outcome || 'no outcome'}`;
+    },
+    async copies({ request }) {
+      const ledger = (await (await request.post('/__devserver/wallet-ledger', { data: { userId: MEMBER } })).json()) as { transactions: Array<{ kind: string }> };
+      return ledger.transactions.filter((row) => row.kind === 'WALLET').length;
+    },
+    success: /Payment successful/,
+    failure: /not confirmed|failed|could not/i,
   },
   {
     name: 'post',
