@@ -7,6 +7,7 @@ import type { Fault } from '../devserver/controls';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { LONG_THREAD_KIND } from '../devserver/store/comments';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 // Each write a member makes, tried once under each fault of a bad day: the server keeps the change and then fails
 // (a 500, or the connection closed before the answer), the connection drops before the server sees it (twice, as a
@@ -93,6 +94,14 @@ const PRODUCT = 2;
 /** A job the member has not applied for, with two screening questions. */
 const JOB = '9131';
 const LAST_NAME = 'Delgado';
+const homeRoute = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
+/** How many stories the member had before the story case's write. */
+let ownStoriesBefore = 0;
+let newestStoryBefore = '';
+async function ownStories(ctx: Ctx): Promise<number> {
+  const groups = ((await api(ctx, 'get-user-stories', {})).stories as Array<{ user_id: string; stories: unknown[] }>) ?? [];
+  return groups.find((group) => Number(group.user_id) === Number(MEMBER))?.stories.length ?? 0;
+}
 const hostedPage = (page: Page) => page.frameLocator('[data-testid="stripe_web_view"] iframe');
 const chatRows = (page: Page) => page.locator('.chat-row[data-testid^="chat_message_"]').filter({ has: page.getByText(CHAT_TEXT, { exact: true }) });
 /** What the newest row of the chat text shows: sent (with its server id), not sent, waiting offline, or still sending. */
@@ -481,6 +490,48 @@ const WRITES: Write[] = [
     },
     success: /Payment successful/,
     failure: /not confirmed|failed|could not/i,
+  },
+  {
+    name: 'story',
+    address: '/',
+    screen: 'stories_tray',
+    fault: { path: '/api/create-story' },
+    async open(ctx) {
+      const { page, request } = ctx;
+      ownStoriesBefore = await ownStories(ctx);
+      await openAt(page, '/');
+      const createCard = homeRoute(page).getByTestId('stories_tray').getByTestId('story_create_card');
+      await expect(createCard).toHaveAttribute('data-newest-id', /\d/);
+      newestStoryBefore = (await createCard.getAttribute('data-newest-id')) ?? '';
+      await createCard.getByTestId('story_create_add').tap();
+      const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('story_create_sheet').getByTestId('story_create_upload_photo').tap();
+      await (await chooser).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: meadow });
+      const editor = page.getByTestId('preview_new_photo');
+      await expect(editor.getByTestId('editor_picture')).toBeVisible();
+      await editor.getByTestId('editor_save').tap();
+      await page.getByTestId('confirm_dialog_yes').tap();
+      await expect(page.getByTestId('story_stickers_sheet')).toBeVisible();
+    },
+    async tap({ page }) {
+      await page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+      await told(page);
+      // What the tray and the messages settle on once the upload has its answer: a failure is told after the first
+      // message has gone.
+      await expect(homeRoute(page).getByTestId('story_create_card')).not.toHaveAttribute('data-newest-id', /^local_/, { timeout: 30_000 });
+      await expect(page.getByText('Your story is published', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      const newest = await homeRoute(page).getByTestId('story_create_card').getAttribute('data-newest-id');
+      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}`;
+    },
+    async copies(ctx) {
+      return (await ownStories(ctx)) - ownStoriesBefore;
+    },
+    success: /no further message; new story in the tray/,
+    failure: /could not|failed|error|try again|no new story/i,
   },
   {
     name: 'post',
