@@ -7,6 +7,7 @@ import type { Fault } from '../devserver/controls';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { LONG_THREAD_KIND } from '../devserver/store/comments';
+import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 
 // Each write a member makes, tried once under each fault of a bad day: the server keeps the change and then fails
 // (a 500, or the connection closed before the answer), the connection drops before the server sees it (twice, as a
@@ -40,11 +41,13 @@ interface Write {
   name: string;
   /** Faults whose case waits on work elsewhere, with the reason. */
   pending?: Partial<Record<FaultName, string>>;
+  /** Offline, the write waits on the device and goes once, by itself, when the network is back. */
+  waitsOffline?: boolean;
   /** The screen's address, and the test id it shows. */
   address: string;
   screen: string;
   /** The request the write makes, as a fault names it. */
-  fault: Pick<Fault, 'path' | 'form'>;
+  fault: Pick<Fault, 'path' | 'form' | 'f'>;
   /** Opens the write's screen from its address, ready for the last tap. */
   open(ctx: Ctx): Promise<void>;
   /** The member's last tap, and the wait until the app has told what happened. */
@@ -64,6 +67,11 @@ async function api(ctx: Ctx, type: string, form: Record<string, string>): Promis
   return (await reply.json()) as Record<string, unknown>;
 }
 
+/** A member's record as the site holds it now. */
+async function memberRecord(ctx: Ctx, userId: string): Promise<{ wallet?: string; is_following?: number; last_name?: string }> {
+  return ((await api(ctx, 'get-user-data', { user_id: userId, fetch: 'user_data' })).user_data ?? {}) as { wallet?: string; is_following?: number; last_name?: string };
+}
+
 const active = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
 const snackTexts = async (page: Page) => (await page.getByTestId('snack_bar').locator('.toast-header, .toast-message').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
 
@@ -79,11 +87,34 @@ async function told(page: Page): Promise<string> {
 }
 
 const COMMENT_TEXT = 'Told once, kept once';
+const CHAT_TEXT = 'Are we still on for the harbour swim?';
+const CHAT_ADDRESS = `/chat?${new URLSearchParams({ conversationId: AMARA, displayName: 'Amara Okafor', avatarUrl: `/upload/photos/avatars/${AMARA}.png` })}`;
+/** Sold by another member with stock left. */
+const PRODUCT = 2;
+/** A job the member has not applied for, with two screening questions. */
+const JOB = '9131';
+const LAST_NAME = 'Delgado';
+const homeRoute = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
+/** How many stories the member had before the story case's write. */
+let ownStoriesBefore = 0;
+let newestStoryBefore = '';
+async function ownStories(ctx: Ctx): Promise<number> {
+  const groups = ((await api(ctx, 'get-user-stories', {})).stories as Array<{ user_id: string; stories: unknown[] }>) ?? [];
+  return groups.find((group) => Number(group.user_id) === Number(MEMBER))?.stories.length ?? 0;
+}
+const hostedPage = (page: Page) => page.frameLocator('[data-testid="stripe_web_view"] iframe');
+const chatRows = (page: Page) => page.locator('.chat-row[data-testid^="chat_message_"]').filter({ has: page.getByText(CHAT_TEXT, { exact: true }) });
+/** What the newest row of the chat text shows: sent (with its server id), not sent, waiting offline, or still sending. */
+async function chatRowState(page: Page): Promise<string> {
+  const row = chatRows(page).last();
+  if ((await row.count()) === 0) return 'none';
+  if ((await row.getByTestId('chat_status_failed').count()) > 0) return 'not sent';
+  if ((await row.getByTestId('chat_status_sending').count()) > 0) return (await page.getByTestId('chat_connectivity_banner').count()) > 0 ? 'waiting offline' : 'sending';
+  return /^chat_message_\d+$/.test((await row.getAttribute('data-testid')) ?? '') ? 'sent' : 'sending';
+}
 const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
 /** The member the follow case follows, found on its screen. */
 let followed = '';
-/** Why an offline case waits: what tells the member must be at hand without the network. */
-const OFFLINE_CODE = 'The code that tells an offline failure (the snack bar, the first press of a reaction) is not yet cached for offline use.';
 
 const WRITES: Write[] = [
   {
@@ -123,7 +154,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'reaction',
-    pending: { offline: OFFLINE_CODE },
     address: `/viewPost?postId=${unreacted.id}`,
     screen: `like_button_${unreacted.id}`,
     fault: { path: '/api/post-actions', form: { action: 'reaction' } },
@@ -200,8 +230,7 @@ const WRITES: Write[] = [
       return [...(await snackTexts(page)), ...sheet].join(' / ');
     },
     async copies(ctx) {
-      const member = await api(ctx, 'get-user-data', { user_id: MEMBER, fetch: 'user_data' });
-      const wallet = Number(((member.user_data ?? {}) as { wallet?: string }).wallet ?? '25');
+      const wallet = Number((await memberRecord(ctx, MEMBER)).wallet ?? '25');
       return Math.round((25 - wallet) / 5);
     },
     success: /successfully sent/,
@@ -209,7 +238,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'withdraw',
-    pending: { offline: OFFLINE_CODE },
     address: '/withdrawals',
     screen: 'withdrawals_screen',
     fault: { path: '/api/corvane-coin', form: { request: 'withdraw' } },
@@ -240,7 +268,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'follow',
-    pending: { offline: OFFLINE_CODE },
     address: '/',
     screen: 'home_screen',
     fault: { path: '/api/follow-user' },
@@ -261,8 +288,7 @@ const WRITES: Write[] = [
       return `${(await snackTexts(page)).join(' / ')}; row ${row.length === 0 ? 'gone' : row.join('').trim()}`;
     },
     async copies(ctx) {
-      const reply = await api(ctx, 'get-user-data', { user_id: followed, fetch: 'user_data' });
-      return ((reply.user_data ?? {}) as { is_following?: number }).is_following === 1 ? 1 : 0;
+      return (await memberRecord(ctx, followed)).is_following === 1 ? 1 : 0;
     },
     success: /You are now following|Request sent|row gone/,
     failure: /Something went wrong|Could not follow|not completed/i,
@@ -293,7 +319,6 @@ const WRITES: Write[] = [
   },
   {
     name: 'page like',
-    pending: { offline: OFFLINE_CODE },
     address: '/pageDetails?pageID=1',
     screen: 'page_like_button',
     fault: { path: '/api/like-page' },
@@ -316,6 +341,197 @@ const WRITES: Write[] = [
     },
     success: /button Dislike Page/,
     failure: /could not|failed|button Like Page/i,
+  },
+  {
+    name: 'chat message',
+    waitsOffline: true,
+    address: CHAT_ADDRESS,
+    screen: 'chat_composer_input',
+    fault: { path: '/api/send-message' },
+    async open({ page }) {
+      await openAt(page, CHAT_ADDRESS);
+      await expect(page.getByTestId('chat_composer_input')).toBeVisible();
+      await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+      await page.getByTestId('chat_composer_input').fill(CHAT_TEXT);
+    },
+    async tap({ page }) {
+      await page.getByTestId('chat_composer_input').press('Enter');
+      // Settled once the row has its server id, says it was not sent, or waits under the offline banner.
+      await expect.poll(() => chatRowState(page), { timeout: 30_000 }).toMatch(/^(sent|not sent|waiting offline)$/);
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      const rows = await chatRows(page).count();
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; row ${await chatRowState(page)}; shown ${rows}×`;
+    },
+    async copies(ctx) {
+      const reply = await api(ctx, 'get_user_messages', { recipient_id: AMARA, limit: '50' });
+      return ((reply.messages as Array<{ text?: string }>) ?? []).filter((m) => m.text === CHAT_TEXT).length;
+    },
+    success: /row sent; shown 1×/,
+    failure: /Failed to send|not sent/i,
+  },
+  {
+    name: 'marketplace buy',
+    address: '/marketplaceCart',
+    screen: 'marketplace_cart_screen',
+    fault: { path: '/api/market', form: { type: 'buy' } },
+    async open(ctx) {
+      const { page, request } = ctx;
+      await request.post('/__devserver/marketplace-checkout', { data: { walletCents: 100_000, cart: { [PRODUCT]: 1 } } });
+      await api(ctx, 'address', { type: 'add', name: 'Ada Mensah', phone: '+233 20 000 0000', country: 'Ghana', city: 'Accra', zip: '00233', address: '12 Ring Road' });
+      await openAt(page, '/marketplaceCart');
+      await active(page).getByTestId('cart_checkout').click();
+      await expect(active(page).getByTestId('checkout_total')).toBeVisible();
+      await expect(active(page).getByTestId(/^address_row_/).getByRole('radio')).toBeChecked();
+    },
+    async tap({ page }) {
+      await page.locator('[data-testid="place_order"]').last().click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const checkout = await page.locator('.app-route[data-route="/marketplaceCheckout"][data-phase="active"]').count();
+      return `${(await snackTexts(page)).join(' / ')}; checkout ${checkout === 0 ? 'closed' : 'open'}`;
+    },
+    async copies({ request }) {
+      return ((await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: unknown[] }).orders.length;
+    },
+    success: /Order placed successfully|may have been placed/,
+    failure: /could not|failed|try again|error/i,
+  },
+  {
+    name: 'job application',
+    address: '/jobs',
+    screen: `job_card_${JOB}`,
+    fault: { path: '/api/job', form: { type: 'apply' } },
+    async open({ page }) {
+      await openAt(page, '/jobs');
+      const card = active(page).getByTestId(`job_card_${JOB}`);
+      await card.scrollIntoViewIfNeeded();
+      await card.getByTestId('job_primary_action').click();
+      const sheet = page.getByTestId('apply_job_sheet');
+      await expect(sheet.getByTestId('apply_cv')).toHaveText('Using profile CV: dana_reyes_cv.pdf');
+      await expect(sheet.getByTestId('apply_email')).not.toHaveValue('');
+      await sheet.getByRole('group', { name: 'Can you work weekends?' }).getByText('Yes').click();
+      await sheet.getByRole('group', { name: 'Which shift suits you?' }).getByText('Afternoons').click();
+    },
+    async tap({ page }) {
+      await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
+      await told(page);
+    },
+    async saw({ page }) {
+      const action = await active(page).getByTestId(`job_card_${JOB}`).getByTestId('job_primary_action').innerText();
+      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}`;
+    },
+    async copies({ request }) {
+      const applications = (await (await request.post('/__devserver/job-applications', { data: { userId: MEMBER } })).json()) as Record<string, unknown>;
+      return JOB in applications ? 1 : 0;
+    },
+    success: /Application submitted successfully.*card View application/,
+    failure: /Error|HTTP|api_status|could not/i,
+  },
+  {
+    name: 'profile save',
+    address: '/personalDetails',
+    screen: 'personal_save',
+    fault: { path: '/api/update-user-data' },
+    async open({ page }) {
+      await openAt(page, '/personalDetails');
+      const field = active(page).getByTestId('personal_last_name').locator('input');
+      await expect(field).not.toHaveValue('');
+      await field.fill(LAST_NAME);
+    },
+    async tap({ page }) {
+      await page.getByTestId('personal_save').last().click();
+      await told(page);
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      const form = await page.locator('.app-route[data-route="/personalDetails"][data-phase="active"]').count();
+      return `${(await snackTexts(page)).join(' / ')}; form ${form === 0 ? 'closed' : 'open'}`;
+    },
+    async copies(ctx) {
+      return (await memberRecord(ctx, MEMBER)).last_name === LAST_NAME ? 1 : 0;
+    },
+    success: /form closed/,
+    failure: /could not|failed|error|try again/i,
+  },
+  {
+    name: 'wallet top-up',
+    address: '/wallet',
+    screen: 'wallet_screen',
+    fault: { path: '/requests.php', f: 'stripe' },
+    async open({ page }) {
+      await openAt(page, '/wallet');
+      await expect(page.getByTestId('wallet_balance')).toHaveText('$25.00');
+      await page.getByTestId('wallet_amount_input').fill('10');
+      await page.getByTestId('wallet_continue').click();
+      // The sheet has risen all the way before its row is tapped, and the hosted page is read before it is tapped.
+      await expect(page.getByTestId('pay_row_stripe')).toBeInViewport({ ratio: 1 });
+      await page.getByTestId('pay_row_stripe').click();
+      await expect(hostedPage(page).getByTestId('stripe_summary')).toHaveText('Wallet top-up');
+      await expect(page.locator('.stripe-checkout-progress')).toHaveCount(0);
+      await hostedPage(page).getByTestId('stripe_continue').click();
+      await expect(hostedPage(page).getByTestId('stripe_pay')).toBeVisible();
+    },
+    async tap({ page }) {
+      // The payment is made on the hosted page; the write is the site's booking of it once the page returns.
+      await hostedPage(page).getByTestId('stripe_pay').click();
+      await expect(page.getByTestId('stripe_success').or(page.getByTestId('stripe_finalize_failed')).or(page.getByTestId('stripe_offline')).first()).toBeVisible({ timeout: 30_000 });
+    },
+    async saw({ page }) {
+      const outcome = (await page.getByTestId('stripe_success').or(page.getByTestId('stripe_finalize_failed')).locator('h2').allInnerTexts()).join(' ');
+      const offline = await page.getByTestId('stripe_offline').allInnerTexts();
+      return `${[...(await snackTexts(page)), ...offline].join(' / ') || 'no message'}; ${outcome || 'no outcome'}`;
+    },
+    async copies({ request }) {
+      const ledger = (await (await request.post('/__devserver/wallet-ledger', { data: { userId: MEMBER } })).json()) as { transactions: Array<{ kind: string }> };
+      return ledger.transactions.filter((row) => row.kind === 'WALLET').length;
+    },
+    success: /Payment successful/,
+    failure: /not confirmed|failed|could not/i,
+  },
+  {
+    name: 'story',
+    address: '/',
+    screen: 'stories_tray',
+    fault: { path: '/api/create-story' },
+    async open(ctx) {
+      const { page, request } = ctx;
+      ownStoriesBefore = await ownStories(ctx);
+      await openAt(page, '/');
+      const createCard = homeRoute(page).getByTestId('stories_tray').getByTestId('story_create_card');
+      await expect(createCard).toHaveAttribute('data-newest-id', /\d/);
+      newestStoryBefore = (await createCard.getAttribute('data-newest-id')) ?? '';
+      await createCard.getByTestId('story_create_add').tap();
+      const meadow = await (await request.get(`/${PHOTO_FIXTURES.meadow}`)).body();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('story_create_sheet').getByTestId('story_create_upload_photo').tap();
+      await (await chooser).setFiles({ name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: meadow });
+      const editor = page.getByTestId('preview_new_photo');
+      await expect(editor.getByTestId('editor_picture')).toBeVisible();
+      await editor.getByTestId('editor_save').tap();
+      await page.getByTestId('confirm_dialog_yes').tap();
+      await expect(page.getByTestId('story_stickers_sheet')).toBeVisible();
+    },
+    async tap({ page }) {
+      await page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+      await told(page);
+      // What the tray and the messages settle on once the upload has its answer: a failure is told after the first
+      // message has gone.
+      await expect(homeRoute(page).getByTestId('story_create_card')).not.toHaveAttribute('data-newest-id', /^local_/, { timeout: 30_000 });
+      await expect(page.getByText('Your story is published', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+      await page.waitForTimeout(1_500);
+    },
+    async saw({ page }) {
+      const newest = await homeRoute(page).getByTestId('story_create_card').getAttribute('data-newest-id');
+      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}`;
+    },
+    async copies(ctx) {
+      return (await ownStories(ctx)) - ownStoriesBefore;
+    },
+    success: /no further message; new story in the tray/,
+    failure: /could not|failed|error|try again|no new story/i,
   },
   {
     name: 'post',
@@ -378,10 +594,12 @@ for (const write of WRITES) {
         await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
         if (fault === 'offline') await page.context().setOffline(false);
         await devserver(request).clearFaults();
+        // A write that waits offline goes once the network is back, by itself.
+        if (fault === 'offline' && write.waitsOffline) await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
         const copies = await write.copies(ctx);
         console.log(`| ${write.name} | ${fault} | ${saw} | ${copies} |`);
         expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
-        if (copies === 1) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
+        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
         else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
         if (fault === '500 after the change' || fault === 'commitThenClose') {
           expect(copies).toBe(1);

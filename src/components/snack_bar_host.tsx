@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useCallback, useEffect, useId, useState, typ
 import { scaffoldMessengerKey, type SnackMessenger, type SnackRequest } from '@/utils/config';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { snackDurationMs, type SnackOwner } from '@/components/snack_bar_duration';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 import '@/components/snack_bar_host.css';
 
 // The toolkit's toast is loaded with the first message, not with the first screen.
@@ -63,6 +64,9 @@ let nextSnackId = 1;
 export function SnackBarHost() {
   const [queue, setQueue] = useState<QueuedSnack[]>([]);
   const anchorId = `snack-bar-anchor${useId().replaceAll(':', '')}`;
+
+  // Fetched once the first screen has drawn, so that a failure met offline later is told in the usual snack bar.
+  useEffect(() => void FirstRowsGate.afterFirstRows().then(preloadSnackBar), []);
 
   useEffect(() => {
     const messenger: SnackMessenger = {

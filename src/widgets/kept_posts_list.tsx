@@ -5,6 +5,7 @@ import { isComposerImage, isComposerVideo } from '@/controllers/composer/compose
 import type { KeptPost, KeptPostStatus } from '@/controllers/composer/post_outbox';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { postMediaFiles } from '@/platform/post_media_files';
+import { customDialogResult } from '@/components/dialog';
 import '@/widgets/kept_posts_list.css';
 
 const STATUS_TEXT: Record<KeptPostStatus, string> = {
@@ -15,6 +16,8 @@ const STATUS_TEXT: Record<KeptPostStatus, string> = {
 };
 
 const WAITING_TEXT = "It goes out once you're back online.";
+/** A kept post is the only copy of what the member wrote: it goes only once they say so. */
+export const DISCARD_QUESTION = 'Do you want to discard this post? It has not been posted, and it cannot be brought back.';
 
 /** "2 photos", "a video", … of what the post carries, for the line under its text. */
 function mediaLine(media: readonly string[]): string {
@@ -79,7 +82,7 @@ function KeptPostRow({ post }: { post: KeptPost }) {
           <button type="button" className="kept-post-action" data-testid="kept_post_edit" onClick={() => reopenComposer({ ...snapshot.draft, outboxId: post.id })}>
             Edit
           </button>
-          <button type="button" className="kept-post-action" data-testid="kept_post_discard" onClick={() => void outbox.discard(post.id)}>
+          <button type="button" className="kept-post-action" data-testid="kept_post_discard" onClick={() => void customDialogResult(() => outbox.discard(post.id), DISCARD_QUESTION, 'Discard post')}>
             Discard
           </button>
         </div>

@@ -3,7 +3,8 @@ import type { Datum } from '@/models/posts/datum';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import { likePreview } from '@/components/Post/reaction_preview';
-import { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { LIKE_BURST_MS, REACTION_FAILED_TEXT, REACTION_OFFLINE_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+import { deviceIsOffline } from '@/utils/offline_write';
 import { UNCONFIRMED_REACTION } from '@/controllers/posts/reaction_read_back';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
 import { PointBadgeType, renderPointBadge, type ConfettiPlayer } from '@/components/point_badge';
@@ -64,6 +65,8 @@ export class LikeTaps {
   };
 
   private perform({ post, controller, confettiController }: LikeTarget, code: string): void {
+    // Offline the reaction could not reach the site: the button stays as the post holds it.
+    if (deviceIsOffline()) return simpleColorfulToast(REACTION_OFFLINE_TEXT, ToastType.error);
     const postId = post.postId ?? '';
     // Read again now: a long press's lift comes well after the render it began in.
     const wasLiked = likePreview(post, controller).isReacted;

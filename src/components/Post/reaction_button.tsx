@@ -2,7 +2,8 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { ReactionType } from '@/models/posts/reaction_type';
 import type { ReactionView } from '@/components/Post/reaction_preview';
 import { pressReactionRow, reactionPickerModule } from '@/components/Post/reaction_press';
-import { REACTION_FAILED_TEXT } from '@/components/Post/reaction_button_rules';
+import { REACTION_FAILED_TEXT, REACTION_OFFLINE_TEXT } from '@/components/Post/reaction_button_rules';
+import { deviceIsOffline } from '@/utils/offline_write';
 import type { ReactionPickerProps } from '@/components/Post/reaction_picker';
 import type { LikeTaps, LikeTarget } from '@/components/Post/like_taps';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
@@ -17,7 +18,7 @@ function ReactionPicker(props: ReactionPickerProps) {
 }
 
 export { LONG_PRESS_MS, reactionPickerModule } from '@/components/Post/reaction_press';
-export { LIKE_BURST_MS, REACTION_FAILED_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
+export { LIKE_BURST_MS, REACTION_FAILED_TEXT, REACTION_OFFLINE_TEXT, UNLIKE_SETTLE_MS } from '@/components/Post/reaction_button_rules';
 export { likePreview } from '@/components/Post/reaction_preview';
 const BURST_BUBBLES = 7;
 
@@ -51,7 +52,7 @@ export function useLikeTaps(): LikeTapsSlot {
       const loaded = reactionPickerModule.current;
       if (loaded) withModule(loaded, run);
       // Without its code (no network at a first start) the reaction cannot be made: the member is told.
-      else reactionPickerModule.load().then((module) => withModule(module, run), () => simpleColorfulToast(REACTION_FAILED_TEXT, ToastType.error));
+      else reactionPickerModule.load().then((module) => withModule(module, run), () => simpleColorfulToast(deviceIsOffline() ? REACTION_OFFLINE_TEXT : REACTION_FAILED_TEXT, ToastType.error));
     },
   };
 }

@@ -4,7 +4,7 @@ import { GetAllPostController } from '@/controllers/posts/get_all_post_controlle
 import type { APISERvices } from '@/services/api_services';
 import { Datum } from '@/models/posts/datum';
 import { PostAction } from '@/components/Post/post_action';
-import { REACTION_FAILED_TEXT, reactionPickerModule } from '@/components/Post/reaction_button';
+import { REACTION_FAILED_TEXT, REACTION_OFFLINE_TEXT, reactionPickerModule } from '@/components/Post/reaction_button';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { ReactionSfx } from '@/utils/reaction_sfx';
 import { Get } from '@/platform/get';
@@ -42,7 +42,27 @@ function renderBar(id: string) {
 /** Lets the dynamic import settle, whichever way it goes. */
 const settle = () => act(async () => void (await reactionPickerModule.load().catch(() => undefined)));
 
+/** A tap with the device offline: nothing is sent, the button stays as it was, and the member is told why. */
+async function tapOffline(id: string) {
+  snacks = [];
+  const bar = renderBar(id);
+  const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  fireEvent.click(bar.like());
+  await settle();
+  offline.mockRestore();
+  expect(bar.sent).toEqual([]);
+  expect(bar.like().dataset.liked).toBe('false');
+  expect(snacks.map((s) => s.message)).toEqual([REACTION_OFFLINE_TEXT]);
+  cleanup();
+}
+
 describe('the first tap on a reaction button', () => {
+  it('offline, before the button’s code has come, says the device is offline', async () => {
+    await settle();
+    expect(reactionPickerModule.current).toBeNull();
+    await tapOffline('50');
+  });
+
   it('is not lost when the code for the button’s state has not come yet: it is sent once the code comes, and shows', async () => {
     await settle();
     expect(reactionPickerModule.current).toBeNull();
@@ -64,5 +84,8 @@ describe('the first tap on a reaction button', () => {
     // A second tap finds the same state: it is locked by the burst the first one began.
     fireEvent.click(bar.like());
     expect(bar.sent).toEqual(['52:1']);
+    cleanup();
+    // With the code at hand, an offline tap is still not sent.
+    await tapOffline('53');
   });
 });

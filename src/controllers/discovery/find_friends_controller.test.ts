@@ -220,6 +220,21 @@ describe('follow actions', () => {
     expect(first.isFollowing).toBe(0);
   });
 
+  it('offline, a follow sends nothing, says so, and the person stays on offer', async () => {
+    const { controller, first } = await withSuggestions();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await controller.sendFriendRequest(first);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(snacks).toEqual(["You're offline. Connect to the internet to follow."]);
+    expect(api.roads('/follow-user')).toEqual([]);
+    expect(first.isFollowing).toBe(0);
+    expect(controller.isBusy(first)).toBe(false);
+    expect(controller.recommendations.recommendedUsers!.map((u) => u.userId)).toContain('2');
+  });
+
   it('two quick taps send one request', async () => {
     const { controller, first } = await withSuggestions();
     await Promise.all([controller.sendFriendRequest(first), controller.sendFriendRequest(first)]);

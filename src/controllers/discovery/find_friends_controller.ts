@@ -18,6 +18,7 @@ import { FRIENDS_NEARBY_TAG, FriendsNearbyController } from '@/controllers/disco
 import { FIND_FRIENDS_TAB_RULES, FindFriendsQueryEngine, FindFriendsSort, FindFriendsTab, type FindFriendsListResult } from '@/utils/find_friends_query';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import { ReadBack, readBack } from '@/services/unanswered_request';
 import { FOLLOW_UNCONFIRMED_TEXT, followHeld } from '@/controllers/discovery/follow_read_back';
 
@@ -433,8 +434,9 @@ export class FindFriendsController {
   async sendFriendRequest(user: UserDatum): Promise<void> {
     const id = idOf(user);
     if (id === '' || this.busyUserIds.has(id)) return;
-    this.markBusy(id, true);
     const friends = FindFriendsRelationLabels.friendsSystem;
+    if (deviceIsOffline()) return this.say(offlineWriteText(friends ? 'add friends' : 'follow'));
+    this.markBusy(id, true);
     try {
       // The site's follow toggles: after a follow it did not confirm, a second one could take it back.
       if (this.unconfirmedFollows.has(id) && (await followHeld(this.api, id)) === true) {

@@ -1,5 +1,7 @@
 import { captureLogs } from '@/test_support/log_capture';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../devserver/controls';
+import { APPLICATION_UNCONFIRMED_TEXT } from '@/controllers/jobs/application_read_back';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { applicationErrorText, BOOKMARK_IDS_KEY, JobFeedController, type JobApplyFormInput, type JobFeedPorts } from '@/controllers/jobs/job_feed_controller';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -269,7 +271,7 @@ describe('applying', () => {
   it.each<[string, () => void, JsonMap, string, boolean]>([
     ['the server refusal text', () => undefined, { ...answers, phone_number: '' }, 'Error: Please check your details', true],
     ['a reply that is no map', () => road.server.controls.faults.push({ path: '/api/job', form: { type: 'apply' }, body: { text: '[]' } }), answers, 'Error: Failed to submit application.', true],
-    ['a failure, with a JSON message inside', () => road.server.controls.faults.push({ path: '/api/job', form: { type: 'apply' }, status: 503, body: { text: '{"error_message":"Try later"}' } }), answers, 'Error: Try later', true],
+    ['a refusal, with a JSON message inside', () => road.server.controls.faults.push({ path: '/api/job', form: { type: 'apply' }, status: 400, body: { text: '{"error_message":"Try later"}' } }), answers, 'Error: Try later', true],
     ['nothing once the view is gone', () => undefined, { ...answers, phone_number: '' }, '', false],
   ])('reports %s', async (_name, arrange, result, shown, stillMounted) => {
     arrange();
@@ -277,6 +279,37 @@ describe('applying', () => {
     feed.useViews(formThat(() => Promise.resolve(result)).views);
     expect(await feed.applyForJob({ isMounted: () => stillMounted }, openJob)).toBe(false);
     expect(snacks).toEqual(shown === '' ? [] : [shown]);
+  });
+
+  const APPLY = { path: '/api/job', form: { type: 'apply' } };
+  const READ = { path: '/api/job', form: { type: 'get_job' } };
+  it.each<[string, Fault[], string, boolean]>([
+    ['a 500 after the site kept it', [{ ...APPLY, status: 500, times: 1 }], 'Success: Application submitted successfully.', true],
+    ['an unreadable answer after the site kept it', [{ ...APPLY, body: 'non-json', times: 1 }], 'Success: Application submitted successfully.', true],
+    ['a connection dropped before the site saw it', [{ ...APPLY, drop: true, times: 2 }], 'Error: Failed to submit application.', false],
+    ['a 500 with the job unreadable too', [{ ...APPLY, status: 500, times: 1 }, { ...READ, status: 500, times: 2 }], `Error: ${APPLICATION_UNCONFIRMED_TEXT}`, false],
+  ])('an unclear answer (%s) is told from the job read back, never as the raw reply', async (_name, faults, shown, applied) => {
+    road.server.controls.faults.push(...faults);
+    const feed = controller();
+    await feed.loadJobFeed();
+    feed.useViews(formThat(() => Promise.resolve(answers)).views);
+    expect(await feed.applyForJob(mounted, openJob)).toBe(applied);
+    expect(snacks).toEqual([shown]);
+    expect(feed.jobs.find((job) => job.id === '9142')?.hasApplied).toBe(applied);
+    expect(road.server.controls.log.filter((entry) => entry.path === '/api/job' && entry.form.some(([k, v]) => k === 'type' && v === 'apply')).length).toBeLessThanOrEqual(2);
+  });
+
+  it('offline, says so in plain words instead of the failed request', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    road.server.controls.faults.push({ ...APPLY, drop: true });
+    try {
+      const feed = controller();
+      feed.useViews(formThat(() => Promise.resolve(answers)).views);
+      expect(await feed.applyForJob(mounted, openJob)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(snacks).toEqual(["Error: You're offline. Connect to the internet to apply."]);
   });
 
   it.each([

@@ -18,6 +18,9 @@ import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
+import { isUnansweredRequest, ReadBack } from '@/services/unanswered_request';
+import { APPLICATION_UNCONFIRMED_TEXT, applicationReadBack } from '@/controllers/jobs/application_read_back';
 
 export const BOOKMARK_IDS_KEY = 'job_bookmark_ids';
 /** How long a distance search waits for the device position. */
@@ -483,7 +486,14 @@ export class JobFeedController {
       return failed(message ?? JobFeedTexts.submitFailed);
     } catch (error) {
       logger.error(`Error applying for job: ${String(error)}`);
-      return failed(applicationErrorText(error));
+      if (deviceIsOffline()) return failed(offlineWriteText('apply'));
+      if (!isUnansweredRequest(error)) return failed(applicationErrorText(error));
+      // The site may have kept the application before its answer failed: the job read back says which.
+      const seen = await applicationReadBack(this.ports.api, jobId);
+      if (seen !== ReadBack.applied) return failed(seen === ReadBack.notApplied ? JobFeedTexts.submitFailed : APPLICATION_UNCONFIRMED_TEXT);
+      this.markJobApplied(jobId, '');
+      if (context.isMounted()) this.ports.snack('Success', JobFeedTexts.submitted, ToastType.success);
+      return true;
     }
   }
 }

@@ -129,6 +129,20 @@ describe('sends that overlap', () => {
     expect(ids(chat)).toEqual(['101']);
   });
 
+  it.each<[string, string, string[], string[]]>([
+    ['the site kept it (its copy came while the answer was lost): one sent row, no failure told', 'Hi', ['101'], []],
+    ['another text came meanwhile: the send is told as not sent', 'Bye', ['temp-1767000000000', '101'], ['Failed to send message. Please try again.']],
+  ])('a send whose answer is lost, when %s', async (_case, copyText, rows, told) => {
+    const held = deferred();
+    const { chat, snacks, type } = conversation(() => held.promise);
+    const sending = type('Hi');
+    chat._messages = [...chat._messages, new ChatMessage({ id: '101', conversationId: '2', text: copyText, time: new Date(), isMine: true, status: 'sent' })];
+    held.resolve(null);
+    await sending;
+    expect(ids(chat)).toEqual(rows);
+    expect(snacks.map(([text]) => text)).toEqual(told);
+  });
+
   it('two quick sends in one millisecond leave two rows that each get their own id', async () => {
     const replies = [deferred(), deferred()];
     let asked = 0;

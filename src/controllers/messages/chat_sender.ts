@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/messages_api';
 import { extractSentMessageMaps } from '@/services/api/chat_send_api';
-import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
+import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, isOwnCopyOf, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
 import type { JsonMap } from '@/utils/json_values';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { lastPathSegment } from '@/platform/chat_local_files';
@@ -187,6 +187,8 @@ export class ChatSender {
   /** One row's request while it counts as in flight, and its reply put in place of the row. */
   private async sendAndApply(row: ChatMessage, send: () => Promise<JsonMap | null>): Promise<void> {
     this.inFlight.add(row.id);
+    // The newest message the site had sent here before this send: an own copy after it can only be this send's.
+    const before = this.chat._maxServerMessageId;
     let reply: JsonMap | null;
     let me = '';
     try {
@@ -200,13 +202,19 @@ export class ChatSender {
     if (!this.chat.isShown) return;
     const index = this.indexOf(row.id);
     if (this.chat._isBroadcastChat) this._finalizeBroadcastSend(index, row, reply);
-    else this._applyMessageSendResult(index, row, reply, me);
+    else this._applyMessageSendResult(index, row, reply, me, before);
   }
 
   /** The server's copy of a user, page or group send in place of its optimistic row. */
-  _applyMessageSendResult(index: number, optimistic: ChatMessage, reply: JsonMap | null, myUserId: string): void {
+  _applyMessageSendResult(index: number, optimistic: ChatMessage, reply: JsonMap | null, myUserId: string, sentAfterId = Number.POSITIVE_INFINITY): void {
     const rows = this.chat._messages;
     if (index < 0 || index >= rows.length) return;
+    if (!reply && rows.some((m, i) => i !== index && isOwnCopyOf(m, optimistic, sentAfterId))) {
+      // The answer was lost after the site kept the message: a poll or the echo has brought its copy already.
+      runInAction(() => (this.chat._messages = rows.filter((_, i) => i !== index)));
+      this.forget(optimistic.id);
+      return;
+    }
     if (!reply || !APISERvices.halverinApiOk(reply)) {
       // The request failed, was refused or got no answer within the wrapper's time limit: the row says
       // so and offers Retry, rather than "sending" for ever.

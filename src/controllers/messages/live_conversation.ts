@@ -6,7 +6,7 @@ import { chatServerReachable } from '@/utils/chat_connectivity';
 import { siteBaseUrl } from '@/utils/media_base_url';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
-import { ChatContactPayload, ChatMessage, SOCKET_ID_PREFIX, sortMessagesChronologically, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
+import { ChatContactPayload, ChatMessage, isOwnCopyOf, SOCKET_ID_PREFIX, sortMessagesChronologically, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
 import { OLDER_PAGE_LIMIT, type MessageChatController } from '@/controllers/messages/message_chat_controller';
 
 /** History polls: every 8 s while the socket is down, every 25 s while it is up. */
@@ -271,7 +271,10 @@ export class LiveConversation {
     const deliveredTo = this.chat._isPageChat && recipient !== '' ? recipient : this.chat.args.conversationId;
     for (const row of fresh) if (!row.isMine && row.id !== '') this.realtime.markMessageDelivered(deliveredTo, row.id);
     if (fresh.length === 0) return;
-    runInAction(() => (this.chat._messages = sortMessagesChronologically([...this.chat._messages, ...fresh])));
+    // An own text whose send was told as not sent, though the site kept it (its answer was lost), comes back here:
+    // the "not sent" row makes way for the site's copy.
+    const landed = (m: ChatMessage) => m.isMine && m.status === 'failed' && m.id.startsWith(TEMP_ID_PREFIX) && fresh.some((row) => isOwnCopyOf(row, m, boundary));
+    runInAction(() => (this.chat._messages = sortMessagesChronologically([...this.chat._messages.filter((m) => !landed(m)), ...fresh])));
     this.chat._scrollToBottom();
     this.chat._markVisibleConversationRead(null);
     this.chat._markChatActiveOnServer();

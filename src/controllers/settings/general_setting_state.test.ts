@@ -162,4 +162,20 @@ describe('saving', () => {
     expect(close).not.toHaveBeenCalled();
     expect(state.pickedCover).not.toBeNull();
   });
+
+  it('a save that fails offline says so in plain words and keeps the input', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const { state, api, snacks, close } = setUp({ firstName: 'Ann' });
+    await state.load();
+    state.setField('lastName', 'Typed');
+    api.updateUserData.mockRejectedValueOnce(new Error('offline'));
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await state.save();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(snacks).toEqual(["Error: You're offline. Connect to the internet to save your changes."]);
+    expect([close.mock.calls.length, state.lastName]).toEqual([0, 'Typed']);
+  });
 });

@@ -9,6 +9,7 @@ import type { UserData } from '@/models/users/user_data';
 import { formDisplayName } from '@/controllers/settings/profile_texts';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 
 export type Gender = 'male' | 'female' | 'other';
 export type ProfilePicture = 'avatar' | 'cover';
@@ -229,7 +230,7 @@ export class GeneralSettingState {
       if (!details.saved) this.ports.snack('Error', details.errorText ?? SAVE_FAILED, 'error');
     } catch (error) {
       logger.error(`Saving the personal details failed: ${String(error)}`);
-      this.ports.snack('Error', SAVE_FAILED, 'error');
+      this.ports.snack('Error', deviceIsOffline() ? offlineWriteText('save your changes') : SAVE_FAILED, 'error');
     } finally {
       runInAction(() => (this.saving = false));
     }

@@ -385,6 +385,13 @@ export class GetAllStoriesController {
     }
   }
 
+  /** The story groups as the site holds them now, read without touching the feed; null when unreadable. */
+  async ownStoryGroupsOnSite(): Promise<unknown[] | null> {
+    const reply = await this.api.getUserStories();
+    const groups = reply ? readKey(reply, 'stories') : undefined;
+    return Array.isArray(groups) ? groups : null;
+  }
+
   /** Shows a just-made story at once, first in the member's own group, until its upload ends. Never fails. */
   async insertOptimisticOwnStory(
     description: string | null,

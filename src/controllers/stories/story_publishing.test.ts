@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,8 @@ import { usePostMediaFiles } from '@/platform/post_media_files';
 import { ErrorType, StoryType } from '@/models/stories/story';
 import { GetAllStoriesController, PUBLISH_AUDIENCE_KEY } from '@/controllers/stories/get_all_stories_controller';
 import { UPLOAD_FAILED_TEXT, useStoryPublishingPorts, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
+import { STORY_UNCONFIRMED_TEXT } from '@/controllers/stories/story_read_back';
+import type { Fault } from '../../../devserver/controls';
 import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
 import { isJsonMap, type JsonMap } from '@/utils/json_values';
 
@@ -133,6 +135,37 @@ describe('publishing own stories against the devserver', () => {
     expect(feed.currentUserIndex).toBe(-1);
     expect(ownGroup(feed)).toBeNull();
     expect(feed.pendingLocalStoryIds.size).toBe(0);
+  });
+
+  const CREATE = { path: '/api/create-story' };
+  const READ = { path: '/api/get-user-stories' };
+  it.each<[string, Fault[], 'kept' | 'gone', string[]]>([
+    ['a 500 after the site kept it', [{ ...CREATE, status: 500, times: 1 }], 'kept', []],
+    ['an answer lost after the site kept it', [{ ...CREATE, commitThenClose: true, times: 1 }], 'kept', []],
+    ['a connection dropped before the site saw it', [{ ...CREATE, drop: true, times: 2 }], 'gone', [UPLOAD_FAILED_TEXT]],
+    ['a 500 with the stories unreadable too', [{ ...CREATE, status: 500, times: 1 }, { ...READ, status: 500, times: 2 }], 'gone', [STORY_UNCONFIRMED_TEXT]],
+  ])('an unclear answer (%s) is settled from the stories read back', async (_name, faults, placeholder, snacks) => {
+    const feed = await memberWithoutStories();
+    road.server.controls.faults.push(...faults);
+    await feed.processImage(mounted, StoryType.uploadPhoto);
+    await expect.poll(() => feed.pendingLocalStoryIds.size, { timeout: 5_000 }).toBe(0);
+    expect(ui.snacks).toEqual(snacks);
+    const ids = ownStories(feed).map((story) => String(story.id));
+    expect(ids).toEqual(placeholder === 'kept' ? [expect.stringMatching(/^\d+$/)] : []);
+    expect(road.server.controls.log.filter((entry) => entry.path === '/api/create-story').length).toBeLessThanOrEqual(2);
+  });
+
+  it('offline, sends nothing, shows no placeholder that would vanish, and says so', async () => {
+    const feed = await memberWithoutStories();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      expect(await feed.processImage(mounted, StoryType.uploadPhoto)).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(ui.snacks).toEqual(["You're offline. Connect to the internet to post your story."]);
+    expect([ownStories(feed), feed.pendingLocalStoryIds.size]).toEqual([[], 0]);
+    expect(road.server.controls.log.filter((entry) => entry.path === '/api/create-story')).toEqual([]);
   });
 
   it('gives the placeholder the id the server sends as text, and a reload keeps no stale placeholder', async () => {

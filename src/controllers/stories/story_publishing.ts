@@ -7,6 +7,9 @@ import { loadProvidedModule } from '@/services/provided_modules';
 import { StoryMediaPrep } from '@/services/stories/story_media_prep';
 import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { logger } from '@/utils/logger';
+import { ReadBack } from '@/services/unanswered_request';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
+import { knownOwnStoryIds, STORY_UNCONFIRMED_TEXT, storyKeptDespite } from '@/controllers/stories/story_read_back';
 import { pathExtension } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
@@ -152,14 +155,14 @@ export async function _uploadImageStoryInBackground(
   title: string | null,
 ): Promise<void> {
   const p = await ports();
+  const known = knownOwnStoryIds(feed);
   try {
     const compressed = await p.mediaPrep.compressImageForStory(path);
     const id = await feed.createStory(compressed, 'image', null, title, { description, silent: true, sourceStoryId });
-    finishUpload(feed, p, localId, id);
+    await finishUpload(feed, p, localId, id, known);
   } catch (error) {
     logger.error(`Background image story upload failed: ${String(error)}`);
-    feed.removeOptimisticOwnStory(localId);
-    toastUploadFailed(p.ui);
+    await failedUpload(feed, p, localId, known, UPLOAD_FAILED_TEXT);
   }
 }
 
@@ -185,6 +188,7 @@ export async function _uploadVideoStoryInBackground(
   extras: VideoUploadExtras = {},
 ): Promise<void> {
   const p = await ports();
+  const known = knownOwnStoryIds(feed);
   try {
     const cap = extras.planCapBytes ?? 0;
     let compressed = videoPath;
@@ -209,23 +213,34 @@ export async function _uploadVideoStoryInBackground(
       cover = await p.mediaPrep.compressCoverForStory(given).catch(() => given);
     }
     const id = await feed.createStory(compressed, 'video', cover, title, { description, silent: true, sourceStoryId, videoDurationSeconds: extras.videoDurationSeconds ?? null });
-    finishUpload(feed, p, localId, id);
+    await finishUpload(feed, p, localId, id, known);
   } catch (error) {
     logger.error(`Background video story upload failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    feed.removeOptimisticOwnStory(localId);
-    toastUploadFailed(p.ui, extras.errorText ?? UPLOAD_FAILED_TEXT);
+    await failedUpload(feed, p, localId, known, extras.errorText ?? UPLOAD_FAILED_TEXT);
   } finally {
     extras.onDone?.();
   }
 }
 
-function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null): void {
-  if (id === null) {
-    feed.removeOptimisticOwnStory(localId);
-    toastUploadFailed(p.ui);
-    return;
-  }
-  feed.replaceOptimisticStoryId(localId, String(id));
+/**
+ * An upload that failed (an error on the way, or no id in the answer). The site may still hold the story (it kept it
+ * and then failed, or the answer was lost), so the member's stories are read back: a story kept takes the
+ * placeholder's place as if the answer had come; only one the site does not hold is told as failed.
+ */
+async function failedUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, known: ReadonlySet<string>, failedText: string): Promise<void> {
+  const { seen, id } = await storyKeptDespite(feed, known);
+  if (seen === ReadBack.applied && id !== null) return showUploaded(feed, localId, id);
+  feed.removeOptimisticOwnStory(localId);
+  toastUploadFailed(p.ui, seen === ReadBack.unknown ? STORY_UNCONFIRMED_TEXT : failedText);
+}
+
+async function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>, failedText = UPLOAD_FAILED_TEXT): Promise<void> {
+  if (id === null) return failedUpload(feed, p, localId, known, failedText);
+  showUploaded(feed, localId, String(id));
+}
+
+function showUploaded(feed: GetAllStoriesController, localId: string, id: string): void {
+  feed.replaceOptimisticStoryId(localId, id);
   void feed.getCurrentUserStories({ silent: true });
 }
 
@@ -247,6 +262,13 @@ export async function processImage(feed: GetAllStoriesController, context: ViewC
   const stickers = context.mounted ? await p.ui.promptStickers() : null;
   if (!context.mounted) {
     feed.clearRemixPending();
+    return null;
+  }
+  if (deviceIsOffline()) {
+    // Nothing could reach the site: the member is told instead of a story that would only vanish.
+    feed.clearRemixPending();
+    feed.resumeStoryViewerIfAllowed(context, presenter);
+    toastUploadFailed(p.ui, offlineWriteText('post your story'));
     return null;
   }
   feed.pauseStoryViewer(presenter);

@@ -9,6 +9,7 @@ import { ScriptedWebViewHost } from '@/platform/web_view';
 import { UserData } from '@/models/users/user_data';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { ledgerTransactions, walletFields } from '../../../devserver/records/wallet_ledger';
+import type { Fault } from '../../../devserver/controls';
 
 const SUCCESS = 'https://site.test/requests.php?f=stripe&s=success&type=wallet';
 
@@ -153,6 +154,20 @@ describe('the checkout against the devserver', () => {
     expect(ledgerTransactions(road.server.store, '1')).toHaveLength(1);
   });
 
+  it.each<[string, Fault]>([
+    ['a 500 after the site booked it', { path: '/requests.php', f: 'stripe', status: 500, times: 1 }],
+    ['an answer lost after the site booked it', { path: '/requests.php', f: 'stripe', commitThenClose: true, times: 1 }],
+    ['a connection dropped before the site saw it', { path: '/requests.php', f: 'stripe', drop: true, times: 1 }],
+  ])('an unclear confirmation (%s) is asked again and the payment shows as made, booked once', async (_case, fault) => {
+    const { checkout, view } = await paidCheckout({ purpose: 'wallet', amountInUSD: '10.00' });
+    road.server.controls.faults.push(fault);
+    view.play([{ kind: 'navigate', url: `${road.server.url}/requests.php?f=stripe&s=success&type=wallet` }]);
+    await vi.waitFor(() => expect(checkout.succeeded).toBe(true), { timeout: 5_000 });
+    expect(checkout.finalizeFailed).toBe(false);
+    expect(walletFields(road.server.store, demo()).wallet).toBe('35.00');
+    expect(ledgerTransactions(road.server.store, '1')).toHaveLength(1);
+  });
+
   it.each<[string, 500 | 302]>([
     ['a server error', 500],
     ['a redirect to the sign-in page', 302],
@@ -160,7 +175,7 @@ describe('the checkout against the devserver', () => {
     road.server.routes.controls.get('wallet')!({ success: fault }, road.server.store);
     const { checkout, view } = await paidCheckout({ purpose: 'wallet', amountInUSD: '10.00' });
     view.play([{ kind: 'navigate', url: `${road.server.url}/requests.php?f=stripe&s=success&type=wallet` }]);
-    await vi.waitFor(() => expect(checkout.finalizeFailed).toBe(true));
+    await vi.waitFor(() => expect(checkout.finalizeFailed).toBe(true), { timeout: 5_000 });
     expect(walletFields(road.server.store, demo()).wallet).toBe('25.00');
     road.server.routes.controls.get('wallet')!({ success: null }, road.server.store);
     await checkout.retryFinalization();

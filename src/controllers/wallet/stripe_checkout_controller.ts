@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
-import { stripeCheckoutHost } from '@/services/api/wallet_api';
+import { stripeCheckoutHost, type StripeFinalization } from '@/services/api/wallet_api';
+import { readBack } from '@/services/unanswered_request';
 import { pendingCheckoutStore } from '@/services/checkout_pending_store';
 import type { WebView, WebViewHandlers } from '@/platform/web_view';
 import { argumentMap } from '@/services/navigation/route_arguments';
@@ -189,7 +190,7 @@ export class StripeCheckoutController {
     try {
       // Kept before asking, so a payment the site has not confirmed is not lost with this screen.
       await this.ports.pending.save('stripe', { reference: url, amount: this.amountInUSD, purpose: this.purpose, fundId: this.fundId, returned: true });
-      const outcome = await this.ports.api._finalizeStripeCheckoutWithText(url);
+      const outcome = await this.confirmPayment(url);
       if (outcome.confirmed) {
         runInAction(() => (this.finalized = true));
         await this.ports.pending.clear('stripe');
@@ -206,6 +207,20 @@ export class StripeCheckoutController {
     } finally {
       runInAction(() => (this.finalizing = false));
     }
+  }
+
+  /**
+   * Asks the site to book the returned payment. A server error or a lost connection leaves it unclear whether the
+   * site booked it first; the site books a payment once, so asking again reads back which it is.
+   */
+  private async confirmPayment(url: string): Promise<StripeFinalization> {
+    let outcome = await this.ports.api._finalizeStripeCheckoutWithText(url);
+    if (outcome.unclear !== true) return outcome;
+    await readBack(async () => {
+      outcome = await this.ports.api._finalizeStripeCheckoutWithText(url);
+      return outcome.confirmed ? true : outcome.unclear === true ? null : false;
+    });
+    return outcome;
   }
 
   /**

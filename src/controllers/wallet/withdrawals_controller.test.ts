@@ -182,6 +182,20 @@ describe('withdrawing', () => {
     expect([shown.shown, withdrawals.amountText]).toEqual([[['Withdrawal failed', 'Payouts are paused']], '20']);
   });
 
+  it('offline, a confirmed withdrawal sends nothing, says so, and keeps the amount', async () => {
+    const withdrawals = controller();
+    await withdrawals.start();
+    withdrawals.setAmount('20');
+    const shown = ui();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await withdrawals.onWithdrawTap(shown.port);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect([shown.shown, withdrawForms(), withdrawals.amountText]).toEqual([[['Withdrawal not sent', "You're offline. Connect to the internet to withdraw."]], [], '20']);
+  });
+
   const WITHDRAW = { path: '/api/corvane-coin', form: { request: 'withdraw' } };
   const HISTORY = { path: '/api/corvane-coin', form: { request: 'withdrawal_history' } };
   it.each<[string, Fault[], [string, string], number]>([

@@ -10,6 +10,7 @@ import { UserData } from '@/models/users/user_data';
 import { parseMoneyAmount, twoDecimals } from '@/models/wallet/wallet_amounts';
 import { isJsonMap, textOrNull, type JsonMap } from '@/utils/json_values';
 import { ReadBack, readBack } from '@/services/unanswered_request';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import { controllersLoaded, isControllerRegistered, loadedController } from '@/services/controller_loader';
 import { TextFieldController, WalletController } from '@/controllers/wallet/wallet_controller';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -301,6 +302,10 @@ export class WithdrawalsController {
       runInAction(() => (this.isConfirming = false));
     }
     if (!confirmed || !ui.isShown()) return;
+    if (deviceIsOffline()) {
+      ui.snack('Withdrawal not sent', offlineWriteText('withdraw'));
+      return;
+    }
     const failure = await this.submitWithdrawal();
     if (!ui.isShown()) return;
     if (failure === null) ui.snack('Withdrawal requested', this.lastMessage ?? SENT_FALLBACK_TEXT);

@@ -349,3 +349,9 @@ export function apiRecordingTruthy(value: unknown): boolean {
   const whole = wholeOrNull(value);
   return whole !== null && whole >= 1;
 }
+
+/** Whether `row` is the site's copy of the member's `sent` text, stored after the message `afterId`. */
+export function isOwnCopyOf(row: ChatMessage, sent: ChatMessage, afterId: number): boolean {
+  const id = Number(row.id);
+  return row.isMine && Number.isFinite(id) && id > afterId && sent.text.trim() !== '' && row.text === sent.text && (row.mediaUrl ?? '') === '' && (sent.mediaUrl ?? '') === '';
+}

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { preloadSnackBar } from '@/components/snack_bar_host';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { hasKeptPosts, keptPostsSignal, showKeptPosts } from '@/services/posts/kept_posts_store';
 
@@ -16,13 +15,10 @@ const KeptPostsList = lazy<ComponentType>(() =>
 /** The member's posts not yet posted, on top of the feed: looked for once, then shown while there are any. */
 const KeptPostsSlot = observer(function KeptPostsSlot() {
   useEffect(() => {
-    // Looked for once the first rows are drawn, so it never holds the feed back. The snack bar's code comes then
-    // too: a kept post's outcome, or any failure's "Retry", may have to show once the network has gone.
+    // Looked for once the first rows are drawn, so it never holds the feed back (the snack bar host fetches the
+    // snack bar's code then too, for a kept post's outcome met offline).
     void FirstRowsGate.afterFirstRows()
-      .then(() => {
-        preloadSnackBar();
-        return hasKeptPosts();
-      })
+      .then(() => hasKeptPosts())
       .then((kept) => kept && showKeptPosts());
   }, []);
   if (!keptPostsSignal.shown) return null;

@@ -7,6 +7,7 @@ import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { whenControllerRegistered } from '@/services/controller_loader';
 import type { PageDetailsScreenState } from '@/screens/PagesScreen/page_details_state';
 import { externalUrl, pageChatArguments, phoneUrl } from '@/screens/PagesScreen/page_profile_rules';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import type { PageReviewResult } from '@/screens/PagesScreen/page_review_dialog';
 
 /** The profile's short notices stay this long. */
@@ -75,6 +76,10 @@ export class PageProfileActions {
   /** Likes or unlikes: the opposite of what the button shows. */
   toggleLike(): Promise<void> {
     const record = this.record;
+    if (deviceIsOffline()) {
+      this.ports.snack(offlineWriteText(record.isLiked === true ? 'unlike this page' : 'like this page'));
+      return Promise.resolve();
+    }
     return this.state.detailController.statusChange(this.state.pageId, record.isLiked !== true, record);
   }
 

@@ -126,6 +126,15 @@ describe('the header, counters and action rows', () => {
     await vi.waitFor(() => expect(screen.getByTestId('page_like_button').textContent).toBe('Like Page'));
   });
 
+  it('offline, the like sends nothing and says so; the button stays as it was', async () => {
+    const { snacks } = await shown(GARDEN);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    fireEvent.click(screen.getByTestId('page_like_button'));
+    await vi.waitFor(() => expect(snacks).toEqual(["You're offline. Connect to the internet to like this page."]));
+    expect(requests('/api/like-page')).toEqual([]);
+    expect(screen.getByTestId('page_like_button').textContent).toBe('Like Page');
+  });
+
   it('opens the page chat with the owner, and refuses one without an owner', async () => {
     const { actions, state, opened, snacks } = await shown(GARDEN);
     fireEvent.click(screen.getByTestId('page_chat_circle'));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { isDeviceShell } from '@/platform/device_shell';
@@ -8,6 +8,7 @@ import { iframeWebViewHost, inAppBrowserWebViewHost, type WebViewHost } from '@/
 import { useCurrentRoute, useNavigator } from '@/services/navigation/route_scope';
 import { BackHeader } from '@/components/back_header';
 import { StripeCheckoutController, StripeCheckoutPurpose } from '@/controllers/wallet/stripe_checkout_controller';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import '@/screens/Wallet/wallet_screen.css';
 
 // The light player: the success animation uses no expressions.
@@ -83,11 +84,28 @@ function Outcome({ checkout }: { checkout: StripeCheckoutController }) {
 }
 
 /** The hosted card checkout in a web view, closed with true only from its success view. */
+/** Whether the device has no network now, following it as it changes. */
+function useDeviceOffline(): boolean {
+  const [offline, setOffline] = useState(deviceIsOffline);
+  useEffect(() => {
+    const follow = () => setOffline(deviceIsOffline());
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    return () => {
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    };
+  }, []);
+  return offline;
+}
+
 const StripeCheckoutScreen = observer(function StripeCheckoutScreen({ webViewHost = DEFAULT_WEB_VIEW_HOST }: { webViewHost?: WebViewHost }) {
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const checkout = Get.findOrPut(StripeCheckoutController, () => new StripeCheckoutController());
   const frame = useRef<HTMLDivElement>(null);
+  // The hosted page cannot take a payment without the network, and says nothing of it itself.
+  const offline = useDeviceOffline();
   checkout.close = (value) => navigator.pop(value);
 
   useEffect(() => checkout.start(route.args), [checkout, route]);
@@ -110,6 +128,11 @@ const StripeCheckoutScreen = observer(function StripeCheckoutScreen({ webViewHos
           {checkout.loading && url !== '' && !overlay && <IonProgressBar type="indeterminate" aria-label="Loading" className="stripe-checkout-progress" />}
           <div ref={frame} className="stripe-checkout-frame" data-testid="stripe_web_view" hidden={overlay || url === ''} />
           {overlay && <Outcome checkout={checkout} />}
+          {offline && !checkout.succeeded && (
+            <p className="stripe-checkout-offline" role="status" data-testid="stripe_offline">
+              {offlineWriteText(checkout.purpose === StripeCheckoutPurpose.fund ? 'donate' : 'pay')}
+            </p>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/profile_update_api';
 import '@/services/api/users_api';
-import { ChangePasswordResult, normalizeOptionalWebUrl } from '@/services/api/profile_update_api';
+import { ChangePasswordResult, DETAILS_UNCONFIRMED_TEXT, normalizeOptionalWebUrl } from '@/services/api/profile_update_api';
+import type { Fault } from '../../../devserver/controls';
 import { startSignedInRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { UserData } from '@/models/users/user_data';
@@ -74,6 +75,19 @@ describe('updateUserData', () => {
   ])('%s', async (_name, fault, errorText) => {
     road.server.controls.faults.push({ path: '/api/update-user-data', ...fault });
     expect(await api().updateUserData({ firstName: 'Ann' })).toEqual({ saved: false, errorText });
+  });
+
+  const SAVE = { path: '/api/update-user-data' };
+  const READ = { path: '/api/get-user-data' };
+  it.each<[string, Fault[], { saved: boolean; errorText?: string | null }]>([
+    ['a 500 after the site saved them', [{ ...SAVE, status: 500, times: 1 }], { saved: true }],
+    ['an unreadable answer after the site saved them', [{ ...SAVE, body: 'non-json', times: 1 }], { saved: true }],
+    ['a 500 with the record unreadable too', [{ ...SAVE, status: 500, times: 1 }, { ...READ, status: 500, times: 2 }], { saved: false, errorText: DETAILS_UNCONFIRMED_TEXT }],
+  ])('an unclear answer (%s) is settled from the record read back', async (_name, faults, outcome) => {
+    storedRecord({ firstName: 'Ann', lastName: 'Lee' });
+    road.server.controls.faults.push(...faults);
+    expect(await api().updateUserData({ lastName: 'Delgado' })).toMatchObject(outcome);
+    expect(road.server.controls.log.filter((entry) => entry.path === '/api/update-user-data')).toHaveLength(1);
   });
 
   it('a refusal the server makes for one field keeps the stored record', async () => {

@@ -5,6 +5,8 @@ import { Get } from '@/platform/get';
 import type { UserData } from '@/models/users/user_data';
 import { isJsonMap, readKey, textForm } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
+import { isUnansweredRequest, ReadBack, readBack } from '@/services/unanswered_request';
+import '@/services/api/users_api';
 
 /** How a password change ended. */
 export const ChangePasswordResult = {
@@ -145,6 +147,16 @@ export function normalizeOptionalWebUrl(text: string): string {
 }
 
 /** The refresh of every holder of the own record, not awaited: the screens read one or the other. */
+export const DETAILS_UNCONFIRMED_TEXT = 'We could not confirm your changes were saved. Check your profile before saving again.';
+
+/** Whether the member's record holds every detail sent (null: the record could not be read). */
+async function detailsHeld(api: APISERvices, sent: Record<string, string | null>): Promise<boolean | null> {
+  const record = (await api.getUserData())?.userData;
+  if (!record) return null;
+  const held: Record<string, string | null> = { first_name: record.firstName, last_name: record.lastName, birthday: record.birthday, gender: record.gender, address: record.address };
+  return Object.entries(sent).every(([key, value]) => value === null || !(key in held) || (held[key] ?? '').trim() === value.trim());
+}
+
 function refreshOwnRecords(profiles: ProfileController): void {
   void profiles.refreshData();
   void registeredMyData()
@@ -165,7 +177,19 @@ APISERvices.prototype.updateUserData = async function updateUserData(details: Us
       gender: details.gender ?? null,
       address: given(details.address, record.address),
     };
-    const reply = await httpWrapperService().post('/update-user-data', { body });
+    let reply: unknown;
+    try {
+      reply = await httpWrapperService().post('/update-user-data', { body });
+    } catch (error) {
+      if (!isUnansweredRequest(error)) throw error;
+      logger.warning(`A details save was not answered; the record is read back: ${String(error)}`);
+      // The site may have saved the details before its answer failed: the member's record read back says which.
+      const seen = await readBack(() => detailsHeld(this, body));
+      if (seen === ReadBack.notApplied) throw error;
+      if (seen === ReadBack.unknown) return { saved: false, errorText: DETAILS_UNCONFIRMED_TEXT };
+      refreshOwnRecords(profiles);
+      return { saved: true, reply: null };
+    }
     // Only the error text: a refused reply's `message` may be the success text of another status.
     if (!numericOk(reply)) return { saved: false, errorText: refusalText(reply, APISERvices.halverinErrorText) };
     refreshOwnRecords(profiles);

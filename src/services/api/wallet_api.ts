@@ -33,6 +33,8 @@ declare module '@/services/api_services' {
 export interface StripeFinalization {
   confirmed: boolean;
   message: string | null;
+  /** No answer could be read (a server error, a lost connection): the site may have booked the payment first. */
+  unclear?: boolean;
 }
 
 /** Where the public exchange rates live: a deployment setting, the devserver's stand-in by default. */
@@ -207,6 +209,7 @@ APISERvices.prototype.initializeStripeFundCheckout = async function initializeSt
  * is not a confirmation: the site sends a lost session to its sign-in page.
  */
 export function finalizationConfirmed(httpStatus: number, body: string): StripeFinalization {
+  if (httpStatus >= 500) return { confirmed: false, message: null, unclear: true };
   if (httpStatus < 200 || httpStatus > 299) return { confirmed: false, message: null };
   let decoded: unknown;
   try {
@@ -264,6 +267,6 @@ APISERvices.prototype._finalizeStripeCheckoutWithText = async function _finalize
     return outcome;
   } catch (error) {
     logger.error(`finalizeStripeCheckoutWeb error: ${String(error)}`);
-    return refused;
+    return { ...refused, unclear: true };
   }
 };
