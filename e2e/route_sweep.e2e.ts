@@ -23,12 +23,7 @@ const KNOWN_FAULTS: Record<string, string> = {
  * Routes whose screen was seen to show other lines opened first than after the home, each with what was seen: they
  * are not run by the first-screen check until the fault is found and mended.
  */
-const COLD_DIFFERS: Record<string, string> = {
-  '/myJobApplications':
-    "the employers' initials showed after the home only: they are the logos' stand-ins while the pictures load, which after the home come later (its own requests share the connections); the read takes a decoding picture for settled",
-  '/jobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
-  '/savedJobs': "the employers' initials showed after the home only, as on /myJobApplications: pictures still loading after the home",
-};
+const COLD_DIFFERS: Record<string, string> = {};
 
 /**
  * A screen's lines with what moves between two openings of the same record masked: counts and clock times, and
@@ -98,10 +93,13 @@ async function settledText(page: Page, name: string): Promise<string> {
   await expect
     .poll(
       async () => {
-        const now = await activeRoute(page, name).last().innerText();
+        const screen = activeRoute(page, name).last();
+        const now = await screen.innerText();
+        // A picture still on its way shows its stand-in (a logo's initials) until it comes or fails.
+        const loadingPictures = await screen.evaluate((element) => [...element.querySelectorAll('img')].filter((img) => img.src !== '' && !img.complete).length);
         unchanged = now === last && now.trim() !== '' ? unchanged + 1 : 0;
         last = now;
-        return (unchanged >= 1 && (inFlight.get(page)?.size ?? 0) === 0) || unchanged >= 4;
+        return (unchanged >= 1 && loadingPictures === 0 && (inFlight.get(page)?.size ?? 0) === 0) || unchanged >= 4;
       },
       { intervals: [300, 300, 500, 500, 1000] },
     )
