@@ -91,7 +91,7 @@ test('applicants: from the application notification, paged, filtered, moved afte
   const popup = page.waitForEvent('popup');
   // What the new window asks for: a browser without a document viewer takes the file as a download, and the window
   // keeps no address of its own.
-  const asked = page.context().waitForEvent('request', (request) => /\/upload\/files\/cv\/applicant_\d+\.pdf$/.test(request.url()));
+  const asked = page.context().waitForEvent('request', (asking) => /\/upload\/files\/cv\/applicant_\d+\.pdf$/.test(asking.url()));
   await withCv.click();
   await asked;
   await (await popup).close();
