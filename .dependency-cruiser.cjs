@@ -120,6 +120,9 @@ module.exports = {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.d.ts'],
+      // The files do not change while the check runs: what the resolver learnt of the disk holds for the whole run
+      // (by default it forgets after four seconds, and looked up the same folders and package files again and again).
+      cachedInputFileSystem: { cacheDuration: 1_800_000 },
     },
     reporterOptions: {
       text: { highlightFocused: true },
