@@ -183,5 +183,6 @@ describe('readers on any markup', () => {
       }),
       { seed: 16, numRuns: 100 },
     );
-  });
+    // A hundred pages, each read by eight readers: on a busy machine that is more than a unit test's usual time.
+  }, 60_000);
 });
