@@ -7,6 +7,7 @@ import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { openPostRoute } from './open_post';
+import { retryUntilShown } from './feed_retry';
 
 const demo = seedStore(new Store());
 const demoId = [...demo.members.values()].find((m) => m.username === 'demo')?.user_id ?? '';
@@ -236,8 +237,7 @@ test('a failed first page offers a retry of 44 px at least', async ({ page, requ
   const area = await tapArea(retry);
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
   await server.clearFaults();
-  await retry.click();
-  await expect(page.locator('.post-item').first()).toBeVisible();
+  await retryUntilShown(retry, page.locator('.post-item').first());
 });
 
 test('the home feed, the post screen and the options sheet have no critical or serious accessibility faults', async ({ page, request }) => {

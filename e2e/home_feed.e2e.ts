@@ -4,6 +4,7 @@ import { SEED_EPOCH_SECONDS, seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { seedTimeline } from '../devserver/store/timeline';
 import { DEMO_POST_KINDS } from '../devserver/store/posts';
+import { retryUntilShown } from './feed_retry';
 
 const TIMELINE = 300;
 const demo = seedStore(new Store());
@@ -114,6 +115,5 @@ test('a failed first page shows the retry state, and the retry loads the feed', 
   await expect(page.getByTestId('post_list_empty')).toHaveText('Could not load posts. Tap to retry.');
   await page.screenshot({ path: test.info().outputPath('home-feed-failed.png') });
   await server.clearFaults();
-  await page.getByTestId('post_list_retry').click();
-  await expect(page.getByTestId(`feed_item_${newestId}`)).toBeVisible();
+  await retryUntilShown(page.getByTestId('post_list_retry'), page.getByTestId(`feed_item_${newestId}`));
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { onboardingDone } from './app_start';
+import { retryUntilShown } from './feed_retry';
 
 const SHOTS = 'e2e/screenshots/session_home_feed';
 
@@ -78,12 +79,7 @@ test('after a sign-out, the next member on the device never sees the last one’
 
   // Once the feed answers, Amara sees her own feed; the post Dana liked is not liked by her.
   await server.clearFaults();
-  // The home tries again by itself too: a tap on the retry, while it still shows, only hurries it.
-  const retry = activeRoute(page, '/home').getByTestId('post_list_retry');
-  await expect(async () => {
-    if ((await retry.count()) > 0) await retry.click({ timeout: 2_000 });
-    await expect(likeButtons(page).first()).toBeVisible({ timeout: 2_000 });
-  }).toPass();
+  await retryUntilShown(activeRoute(page, '/home').getByTestId('post_list_retry'), likeButtons(page).first());
   const mine = activeRoute(page, '/home').getByTestId(`like_button_${liked}`);
   if ((await mine.count()) > 0) await expect(mine).toHaveAttribute('data-liked', 'false');
   await page.screenshot({ path: `${SHOTS}/amara_feed.png` });
