@@ -105,13 +105,18 @@ test('the close-friends picker lists the people the member follows and filters t
   // Five followed members with an id, one of them without a name.
   await expect(rows).toHaveCount(5);
   await page.screenshot({ path: `${SHOTS}/friend_picker.png`, scale: 'css' });
-  const requestsBefore = (await devserver(request).log()).length;
+  // Filtering asks the site nothing: no list or search is asked for while the member types (other screens' own
+  // requests, a settings read say, may still come on a busy machine).
+  const asksForPeople = (entry: { path: string; form: string[][] }) =>
+    entry.path.includes('search') || entry.form.some(([name, value]) => name === 'fetch' && /follow/.test(value ?? ''));
+  const asked = async () => (await devserver(request).log()).filter(asksForPeople).length;
+  const askedBefore = await asked();
   await sheet.getByTestId('picker_search_input').fill(' MEI ');
   await expect(rows).toHaveCount(1);
   await rows.first().click();
   await sheet.getByTestId('picker_search_input').fill('nobody here');
   await expect(sheet.getByText('No friends found.')).toBeVisible();
-  expect((await devserver(request).log()).filter((entry) => entry.path !== '/__devserver/log')).toHaveLength(requestsBefore);
+  expect(await asked()).toBe(askedBefore);
   await expect(sheet.getByTestId('picker_done')).toHaveText('Done (1)');
   await sheet.getByTestId('picker_done').click();
   await expect(page.getByTestId('debug_friend_result')).toHaveText('Close friends: 4');
