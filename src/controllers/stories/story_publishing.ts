@@ -234,8 +234,8 @@ async function failedUpload(feed: GetAllStoriesController, p: StoryPublishingPor
   toastUploadFailed(p.ui, seen === ReadBack.unknown ? STORY_UNCONFIRMED_TEXT : failedText);
 }
 
-async function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>, failedText = UPLOAD_FAILED_TEXT): Promise<void> {
-  if (id === null) return failedUpload(feed, p, localId, known, failedText);
+async function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>): Promise<void> {
+  if (id === null) return failedUpload(feed, p, localId, known, UPLOAD_FAILED_TEXT);
   showUploaded(feed, localId, String(id));
 }
 
