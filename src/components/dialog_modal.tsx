@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import type { OpenDialog } from '@/services/dialog_navigator';
 import { appDialogFollower } from '@/services/dialog_route_follow';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import { holdOverlayFrame } from '@/components/overlay_frame';
+import { holdOverlayFrame, OVERLAY_HIDDEN } from '@/components/overlay_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -100,8 +100,6 @@ function letGo(modal: HTMLIonModalElement | null): void {
   }
 }
 
-/** The toolkit's own hidden state: an overlay with it is not drawn, and back, Escape and focus pass over it. */
-const HIDDEN = 'overlay-hidden';
 
 export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog: OpenDialog; onClose: () => boolean; onDidDismiss: () => void }) {
   const [body] = useState(() => {
@@ -140,7 +138,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
           : { enterAnimation: look.enter, leaveAnimation: look.leave }),
       });
       modal.current = created;
-      if (hiddenNow.current) created.classList.add(HIDDEN);
+      if (hiddenNow.current) created.classList.add(OVERLAY_HIDDEN);
       if (snaps) {
         // The content is as tall as the part of the sheet on the screen, so its bottom (an input bar) stays in view.
         const follow = (height: number) => created.style.setProperty('--app-sheet-visible', String(height));
@@ -194,7 +192,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       () => follower.isShown(dialog),
       (shown) => {
         hiddenNow.current = !shown;
-        modal.current?.classList.toggle(HIDDEN, !shown);
+        modal.current?.classList.toggle(OVERLAY_HIDDEN, !shown);
         // The screen on top is the member's while the dialog stands aside.
         if (shown) frame.current?.hold();
         else frame.current?.release();

@@ -104,6 +104,38 @@ describe('the frame round an open overlay', () => {
     expect(inertIds()).toEqual([]);
   });
 
+  it('lets a stray focus stay in the drawn overlay while the one held over it is not drawn yet', () => {
+    const { get, overlay } = page();
+    const upper = document.createElement('div');
+    upper.className = 'overlay-hidden';
+    upper.innerHTML = '<button id="inner">Inner</button>';
+    // The toolkit keeps the focus in the last overlay it has drawn, as the frame does in the one on top.
+    const toolkitTrap = (event: FocusEvent) => {
+      const drawn = [overlay, upper].filter((box) => box.isConnected && !box.classList.contains('overlay-hidden')).at(-1);
+      if (drawn && !drawn.contains(event.target as Node)) drawn.querySelector('button')!.focus();
+    };
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    document.addEventListener('focusin', toolkitTrap, true);
+    window.addEventListener('error', onError);
+    try {
+      const releaseLower = holdOverlayFrame(overlay, { onEscape: vi.fn() });
+      document.body.append(upper);
+      const releaseUpper = holdOverlayFrame(upper, { onEscape: vi.fn() });
+      get('link').focus();
+      expect([errors, overlay.contains(document.activeElement)]).toEqual([[], true]);
+      // Drawn now, it takes a stray focus as the toolkit does.
+      upper.classList.remove('overlay-hidden');
+      get('link').focus();
+      expect([errors, focusedId()]).toEqual([[], 'inner']);
+      releaseUpper();
+      releaseLower();
+    } finally {
+      document.removeEventListener('focusin', toolkitTrap, true);
+      window.removeEventListener('error', onError);
+    }
+  });
+
   it('gives the focus to what opened the sheet whose entry opened this dialog, once both are gone', () => {
     const { get, overlay } = page();
     get('opener').focus();

@@ -136,9 +136,16 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** A focus that lands outside the overlay on top (a click on a kept part, a script) is taken back in. */
+/** The toolkit's own hidden state: an overlay with it is not drawn (not presented yet, or standing aside). */
+export const OVERLAY_HIDDEN = 'overlay-hidden';
+
+/**
+ * A focus that lands outside the overlay on top (a click on a kept part, a script) is taken back in. An overlay held
+ * but not drawn yet takes no focus: the toolkit's own trap keeps it in the drawn one beneath, and the two pulling it
+ * each their way would never end.
+ */
 function onFocusIn(event: FocusEvent): void {
-  const frame = top();
+  const frame = frames.findLast((open) => !open.box.classList.contains(OVERLAY_HIDDEN));
   const target = event.target as Node | null;
   if (!frame || !target || frame.box.contains(target) || (target instanceof Element && target.closest(FRAME_KEEP))) return;
   focusInto(frame);
