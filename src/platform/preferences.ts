@@ -3,6 +3,8 @@
  * number, list of texts) so that a reader asking for the wrong kind fails the
  * way the platform's store does, instead of quietly coercing.
  */
+import type { RawKeyValueBackend } from '@/platform/key_value_backend';
+
 export type PrefValue = string | boolean | number | string[];
 
 export class PreferenceTypeError extends TypeError {
@@ -32,15 +34,6 @@ const isText = (v: PrefValue) => typeof v === 'string';
 const isFlag = (v: PrefValue) => typeof v === 'boolean';
 const isNumber = (v: PrefValue) => typeof v === 'number';
 const isTextList = (v: PrefValue) => Array.isArray(v) && v.every((x) => typeof x === 'string');
-
-/** A backend that stores raw text per key: Capacitor Preferences, localStorage or a map. */
-export interface RawKeyValueBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-  keys(): Promise<string[]>;
-}
 
 function decode(text: string | null): PrefValue | undefined {
   if (text === null) return undefined;

@@ -1,35 +1,13 @@
-import { NativePushService } from '@/platform/push_native';
 /**
  * The push service: the member's subscription, the notification permission,
  * and the display and click hooks. Each platform brings its own; the browser
- * build has no push vendor, so it only keeps what it was told.
+ * build has no push vendor, so it only keeps what it was told. This file picks
+ * the service; the interface they share is in `push_types.ts`.
  */
-export interface PushNotification {
-  notificationId: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-}
+import { NativePushService } from '@/platform/push_native';
+import type { ForegroundDisplayListener, PushNotification, PushService } from '@/platform/push_types';
 
-/** Decides whether a push arriving in the foreground is shown; the service's own display is always prevented first. */
-export type ForegroundDisplayListener = (notification: PushNotification) => boolean;
-
-export interface PushService {
-  /** Turns the vendor's own logging off. */
-  silenceLogs(): void;
-  initialize(appId: string): Promise<void>;
-  login(externalId: string): Promise<void>;
-  addAlias(label: string, id: string): Promise<void>;
-  addTag(key: string, value: string): Promise<void>;
-  subscriptionId(): Promise<string | null>;
-  onSubscriptionChange(listener: (subscriptionId: string | null) => void): void;
-  /** Asks for the notification permission; with `fallbackToSettings` a denied one opens the system settings. */
-  requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-  onForegroundDisplay(listener: ForegroundDisplayListener): void;
-  onClick(listener: (notification: PushNotification) => void): void;
-  /** Detaches this device from the member: no pushes for them until the next login. */
-  logout(): Promise<void>;
-}
+export type { PushNotification, PushService } from '@/platform/push_types';
 
 /** Records every call, for tests and for the browser build. */
 export class RecordingPushService implements PushService {

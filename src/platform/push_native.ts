@@ -1,5 +1,5 @@
 import type { OneSignalPlugin as OneSignalApi, OSNotification } from 'onesignal-cordova-plugin';
-import type { ForegroundDisplayListener, PushNotification, PushService } from '@/platform/push';
+import type { ForegroundDisplayListener, PushNotification, PushService } from '@/platform/push_types';
 
 /** The vendor's "none" log level. */
 const LOG_LEVEL_NONE = 0;

@@ -1,67 +1,15 @@
 /**
- * The real-time audio and video engine a live is watched through: the
- * operations and callbacks the live controller uses, whatever carries them.
- * The app uses the vendor's web SDK (its own chunk, loaded with the live
- * screen; it runs in the device web views too); builds made for tests and the
- * demo choose the scripted fake with `VITE_RTC_ENGINE=fake`.
+ * The real-time audio and video engine a live is watched through, chosen
+ * here; the operations and callbacks the live controller uses are in
+ * `rtc_engine_types.ts`, whatever carries them. The app uses the vendor's web
+ * SDK (its own chunk, loaded with the live screen; it runs in the device web
+ * views too); builds made for tests and the demo choose the scripted fake with
+ * `VITE_RTC_ENGINE=fake`.
  */
 import { buildSetting } from '@/utils/build_setting';
+import type { RtcEngine } from '@/platform/rtc_engine_types';
 
-/** Wire values of the channel profile. */
-export const CHANNEL_PROFILE_LIVE_BROADCASTING = 1;
-/** Wire values of the client role. */
-export const CLIENT_ROLE_AUDIENCE = 2;
-/** Wire values of the audience latency level. */
-export const AUDIENCE_LATENCY_ULTRA_LOW = 2;
-
-export interface RtcEngineContext {
-  appId: string;
-  channelProfile: number;
-}
-
-/** Options of a join; what is left out stays at the engine's defaults. */
-export interface ChannelMediaOptions {
-  publishCameraTrack?: boolean;
-  publishMicrophoneTrack?: boolean;
-  autoSubscribeAudio?: boolean;
-  autoSubscribeVideo?: boolean;
-  clientRoleType?: number;
-  audienceLatencyLevel?: number;
-}
-
-export interface RtcConnection {
-  channelId: string;
-  localUid: number;
-}
-
-export interface RtcEngineEventHandler {
-  onJoinChannelSuccess?(connection: RtcConnection, elapsedMs: number): void;
-  onLeaveChannel?(connection: RtcConnection): void;
-  onUserJoined?(connection: RtcConnection, remoteUid: number, elapsedMs: number): void;
-  onUserOffline?(connection: RtcConnection, remoteUid: number, reason: string): void;
-  onFirstRemoteVideoDecoded?(connection: RtcConnection, remoteUid: number): void;
-  onFirstRemoteVideoFrame?(connection: RtcConnection, remoteUid: number): void;
-  onFirstRemoteAudioDecoded?(connection: RtcConnection, remoteUid: number): void;
-  onFirstRemoteAudioFrame?(connection: RtcConnection, remoteUid: number): void;
-  /** The browser refused to start playback without a gesture. */
-  onAutoplayFailed?(): void;
-}
-
-export interface RtcEngine {
-  initialize(context: RtcEngineContext): Promise<void>;
-  registerEventHandler(handler: RtcEngineEventHandler): void;
-  joinChannel(token: string, channelId: string, uid: number, options: ChannelMediaOptions): Promise<void>;
-  leaveChannel(): Promise<void>;
-  release(): Promise<void>;
-  /** Shows the video of a remote uid of the channel in the element; the returned function stops showing it. */
-  setupRemoteVideo(remoteUid: number, channelId: string, element: HTMLElement): () => void;
-}
-
-/** An application id the vendor accepts: 32 lower-case hexadecimal characters. */
-export function isValidRtcAppId(appId: string): boolean {
-  return /^[0-9a-f]{32}$/.test(appId);
-}
-
+export { AUDIENCE_LATENCY_ULTRA_LOW, CHANNEL_PROFILE_LIVE_BROADCASTING, CLIENT_ROLE_AUDIENCE, type RtcEngine } from '@/platform/rtc_engine_types';
 
 /** The deployment's RTC application id, from `VITE_RTC_APP_ID`. */
 export function rtcAppId(): string {

@@ -1,4 +1,4 @@
-import type { ChannelMediaOptions, RtcConnection, RtcEngine, RtcEngineContext, RtcEngineEventHandler } from '@/platform/rtc_engine';
+import type { ChannelMediaOptions, RtcConnection, RtcEngine, RtcEngineContext, RtcEngineEventHandler } from '@/platform/rtc_engine_types';
 import { deployment } from '@/utils/deployment';
 
 /** The uid the scripted broadcaster takes in the channel. */

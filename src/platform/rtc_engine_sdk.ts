@@ -7,7 +7,7 @@ import {
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
-} from '@/platform/rtc_engine';
+} from '@/platform/rtc_engine_types';
 import { logger } from '@/utils/logger';
 
 function numericUid(uid: UID): number {

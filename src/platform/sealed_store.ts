@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { RawKeyValueBackend } from '@/platform/preferences';
+import type { RawKeyValueBackend } from '@/platform/key_value_backend';
 import { logger } from '@/utils/logger';
 
 /**

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { SharedMediaFile, SharedMediaType } from '@/platform/share_intent';
+import type { SharedMediaFile, SharedMediaType } from '@/platform/share_intent_types';
 import { logger } from '@/utils/logger';
 
 /** A file of a share as the app's intake lists it: the name its copy will have, and its type. */

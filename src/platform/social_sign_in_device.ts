@@ -5,7 +5,7 @@ import type {
   FacebookLoginResult,
   GoogleAccount,
   SocialSignInPort,
-} from '@/platform/social_sign_in';
+} from '@/platform/social_sign_in_types';
 import { settingsFile } from '@/utils/settings_file';
 
 function isCancel(error: unknown): boolean {

@@ -4,7 +4,7 @@ import type {
   FacebookLoginResult,
   GoogleAccount,
   SocialSignInPort,
-} from '@/platform/social_sign_in';
+} from '@/platform/social_sign_in_types';
 
 /** One answer of the stand-in Google dialog: an account, the member's cancel, or a failure of the provider. */
 export type ScriptedGoogleStep = GoogleAccount | 'cancel' | { fail: string };

@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import type { MediaPermissionsPlugin } from '@/platform/story_permissions';
 
 /** One photo or video of the device's library, as the app's plugin lists it. */
 export interface NativeMediaItem {
@@ -8,6 +7,19 @@ export interface NativeMediaItem {
   type: string;
   /** Seconds; 0 for a photo. */
   duration: number;
+}
+
+/** The states a plugin answers per alias, as Capacitor reports permission states. */
+type PluginStates = Partial<Record<string, string>>;
+
+/**
+ * The app's own media plugin (android-plugins/story-media) under the manifest's
+ * permissions: "images" is READ_MEDIA_IMAGES, "videos" READ_MEDIA_VIDEO (both
+ * from Android 13), "storage" READ_EXTERNAL_STORAGE (up to Android 12).
+ */
+export interface MediaPermissionsPlugin {
+  requestPermissions(options: { permissions: string[] }): Promise<PluginStates>;
+  checkPermissions(): Promise<PluginStates>;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pluginStoryPermissions, type MediaPermissionsPlugin } from '@/platform/story_permissions';
+import type { MediaPermissionsPlugin } from '@/platform/story_media_plugin';
+import { pluginStoryPermissions } from '@/platform/story_permissions';
 import { ensureStoryGalleryPermission, permissionFor } from '@/components/Stories/story_create_flow';
 import { StoryType } from '@/models/stories/story';
 

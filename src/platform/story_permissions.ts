@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { devicePhotoPicker } from '@/platform/photo_picker';
-import { storyMediaPlugin } from '@/platform/story_media_plugin';
+import { storyMediaPlugin, type MediaPermissionsPlugin } from '@/platform/story_media_plugin';
 
 export type MediaPermission = 'camera' | 'photos' | 'videos' | 'storage';
 /**
@@ -34,19 +34,6 @@ export function devicePermissionAnswer(state: string | undefined): PermissionAns
     default:
       return 'denied';
   }
-}
-
-/** The states a plugin answers per alias, as Capacitor reports permission states. */
-type PluginStates = Partial<Record<string, string>>;
-
-/**
- * The app's own media plugin (android-plugins/story-media) under the manifest's
- * permissions: "images" is READ_MEDIA_IMAGES, "videos" READ_MEDIA_VIDEO (both
- * from Android 13), "storage" READ_EXTERNAL_STORAGE (up to Android 12).
- */
-export interface MediaPermissionsPlugin {
-  requestPermissions(options: { permissions: string[] }): Promise<PluginStates>;
-  checkPermissions(): Promise<PluginStates>;
 }
 
 /** The camera plugin's permission calls, for the camera alone. */

@@ -1,4 +1,4 @@
-import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
+import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine_types';
 
 /**
  * A scripted engine for unit tests: it records every operation in `calls`,

@@ -2,7 +2,7 @@ import HlsJs, { Events, type ErrorData, type ManifestParsedData } from 'hls.js';
 // hls.js's module build carries no worker of its own: given no path to its worker script, it demuxes and remuxes
 // every fragment on the page's thread, between a scrolling feed's frames.
 import hlsWorkerScript from 'hls.js/dist/hls.worker.js?url';
-import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine';
+import type { VideoEngine, VideoEngineEventName, VideoEngineEvents, VideoEngineListener } from '@/platform/video_engine_types';
 import { hlsConfigFromSettings, keepLockedRendition, levelForBitrate, settingsFromProperties, type EngineSettings } from '@/platform/video_engine_properties';
 
 /** The address of hls.js's worker script, for every player made with the library. */

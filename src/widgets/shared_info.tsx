@@ -5,7 +5,9 @@ import type { PostPageController } from '@/controllers/posts/post_page_controlle
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { PostAlbumCaption } from '@/components/home/post_header_blocks';
 import { MultiImage } from '@/components/Post/multi_image';
-import { PostFundCard, SharedLinkCard } from '@/widgets/post_kind_slots';
+// The shared block loads with the post blocks, so it draws these two of them at first hand, not through their slots.
+import { PostFundCard } from '@/components/Post/post_fund_card';
+import { SharedLinkCard } from '@/components/Shared/shared_link_card';
 import { sharedTextExpansion } from '@/components/Shared/shared_info_expand';
 import { fullMediaUrl, sharedDisplay, type SharedBody, type SharedDisplay } from '@/components/Shared/shared_info_rules';
 import { CaptionHtml } from '@/components/caption/caption_html_view';

@@ -1,29 +1,14 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { onDemandModule } from '@/components/on_demand_module';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
+import type { PressStart, ReactionPressHandlers } from '@/components/Post/reaction_press_terms';
 
-/** How long a finger rests on the button before the picker opens (the platforms' usual long press). */
-export const LONG_PRESS_MS = 500;
+export { LONG_PRESS_MS } from '@/components/Post/reaction_press_terms';
 
 /** The picker opens on a long press only: its code comes once the first rows are drawn, or with the first press. */
 export const reactionPickerModule = onDemandModule('The reaction picker', () => import('@/components/Post/reaction_picker'));
 
 void FirstRowsGate.afterFirstRows().then(() => reactionPickerModule.load().catch(() => undefined));
-
-export interface ReactionPressHandlers {
-  /** The long press was recognised: open the picker. */
-  onOpen(): void;
-  /** The finger was lifted over an entry of the open picker. */
-  onChoose(code: string): void;
-}
-
-/** Where and when a press began. */
-export interface PressStart {
-  pointerId: number;
-  x: number;
-  y: number;
-  atMs: number;
-}
 
 /**
  * The row's pointerdown on a reaction button: the press is followed from

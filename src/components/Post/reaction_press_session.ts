@@ -1,7 +1,7 @@
 import { haptics } from '@/platform/haptics';
 import { ReactionType } from '@/models/posts/reaction_type';
 import { pickerEntryAt, pickerShiftPx } from '@/components/Post/reaction_picker_geometry';
-import { LONG_PRESS_MS, type PressStart, type ReactionPressHandlers } from '@/components/Post/reaction_press';
+import { LONG_PRESS_MS, type PressStart, type ReactionPressHandlers } from '@/components/Post/reaction_press_terms';
 
 /** A finger that moves further than this before the long press is scrolling, not pressing. */
 const LONG_PRESS_SLOP_PX = 10;

@@ -11,7 +11,7 @@ import {
   resolveVideoStreamKey,
 } from '@/models/posts/post_media_utils';
 import { logger } from '@/utils/logger';
-import { checkPlaylistTruncation, watchHlsFallbackTriggers, type HlsFallbackWatch } from '@/components/Video/hls_fallback_triggers';
+import { checkPlaylistTruncation, watchHlsFallbackTriggers, type HlsFallbackProxy, type HlsFallbackWatch } from '@/components/Video/hls_fallback_triggers';
 
 /** Buffering this long without progress starts a recovery step. */
 export const STALL_WATCHDOG_MS = 1_500;
@@ -56,13 +56,11 @@ const BITRATES: Record<VideoQuality, string> = {
   [VideoQuality.v720]: '1500000',
 };
 
-/** What the player needs of the stream proxy. */
-export interface PlayerProxy {
+/** What the player needs of the stream proxy: to open a stream, and what its fallback watch reads. */
+export interface PlayerProxy extends HlsFallbackProxy {
   ensureInitialized(): Promise<void>;
   /** The address to open: the proxy's while it runs, else the stream's origin. */
   playbackUrl(streamKey: string): Promise<string>;
-  playlistDurationSeconds(streamKey: string): number | null;
-  listenFetchFailures(listener: (key: string) => void): () => void;
 }
 
 /** What the player needs of the audible-owner rule. */
