@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { otherPostLists } from '@/controllers/posts/post_patches';
@@ -11,6 +12,20 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
 // The posts the timeline controller loads one by one, by id, for the
 // screens that show a single post.
 
+/** What the loading of single posts reads and writes of the timeline's lists. */
+export interface SinglePostsFeed {
+  readonly api: APISERvices;
+  singlePost: Datum[];
+  readonly singlePostsById: Map<string, Datum>;
+  readonly singlePostLoadingIds: Set<string>;
+  readonly singlePostFailedIds: Set<string>;
+  // The lists whose copy of a post stands in when its own load fails.
+  readonly posts: Datum[];
+  readonly _pendingNewerPosts: Datum[];
+  readonly hashtagPosts: Datum[];
+  readonly savedPostController: Pick<SavedPostController, 'posts'>;
+}
+
 /** How many posts loaded by id stay held for the screens that opened them. */
 const SINGLE_POSTS_KEPT = 20;
 
@@ -20,7 +35,7 @@ const SINGLE_POSTS_KEPT = 20;
  * it stands in; without one, a server that could not be reached marks the
  * load failed, which the screen tells apart from a post that does not exist.
  */
-export async function getPostData(this: GetAllPostController, id: string): Promise<void> {
+export async function getPostData(this: SinglePostsFeed, id: string): Promise<void> {
   const postId = singlePostKey(id);
   if (postId === null) return;
   this.singlePostLoadingIds.add(postId);
@@ -57,7 +72,7 @@ export async function getPostData(this: GetAllPostController, id: string): Promi
 }
 
 /** The post with this id as one of the loaded lists holds it; none when no list does. */
-function listedPost(this: GetAllPostController, postId: string): Datum | null {
+function listedPost(this: SinglePostsFeed, postId: string): Datum | null {
   const lists = [this.posts, this._pendingNewerPosts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()];
   for (const list of lists) {
     const found = list.find((post) => trimmedPostId(post) === postId);
@@ -66,7 +81,7 @@ function listedPost(this: GetAllPostController, postId: string): Datum | null {
   return null;
 }
 
-function keepSinglePost(this: GetAllPostController, postId: string, post: Datum): void {
+function keepSinglePost(this: SinglePostsFeed, postId: string, post: Datum): void {
   this.singlePostsById.delete(postId);
   this.singlePostsById.set(postId, post);
   // A stack of opened posts rarely runs deep; the oldest go first.
