@@ -9,7 +9,7 @@ import { pinCreatedPostInList } from '@/models/posts/get_all_post_model';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostPageControllers, type PostPageController } from '@/controllers/posts/post_page_controller';
 import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
-import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
+import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet } from '@/controllers/posts/home_feed_pacing';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
 import type { PopularPostSort } from '@/utils/popular_post_sort';
@@ -17,7 +17,7 @@ import type { PopularPostsLoader } from '@/controllers/posts/popular_posts_loade
 import type { PopularFeed, PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
 import type { PollOption } from '@/models/posts/poll_option';
 import { HomeFeedCacheFile, type HomeFeedCachePorts } from '@/controllers/posts/home_feed_cache';
-import { singlePostKey, type FeedScope, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
+import type { FeedScope, FirstPageReply, GetDataOptions } from '@/controllers/posts/post_list_rules';
 import type { HashtagFeed, HashtagList } from '@/controllers/posts/hashtag_posts';
 import { pinPromotedPostIn } from '@/controllers/posts/home_feed_promoted';
 import * as paging from '@/controllers/posts/home_feed_paging';
@@ -242,7 +242,6 @@ export class GetAllPostController
     return Get.findOrPut(SavedPostController, () => new SavedPostController());
   }
 
-
   // --- derived ------------------------------------------------------------------
 
   get _isOrderFilterActive(): boolean {
@@ -305,7 +304,20 @@ export class GetAllPostController
   }
 
   /** Forgets the member whose session ended (a sign-out or a switch); work still on its way for that session is dropped. */
-  declare clearSession: () => Promise<void>;
+  clearSession(): Promise<void> {
+    // The lists shown beside the timeline go with it.
+    this.singlePost = [];
+    this.singlePostsById = new Map();
+    this.singlePostLoadingIds.clear();
+    this.hashtagPosts = [];
+    this.hashtag = '';
+    this.hashtagAfterPostId = '0';
+    this.expandedPostIds.clear();
+    return this._endTimelineSession();
+  }
+
+  /** The timeline's own part of a session's end: its list, paging, generations, busy flags and cache file. */
+  declare _endTimelineSession: () => Promise<void>;
 
   /**
    * The end of a session for the home feed: the registered timeline forgets
@@ -481,29 +493,17 @@ export class GetAllPostController
   }
 
   /** The post with this id loads; the id as a screen was given it. */
-  isSinglePostLoadingFor(id: string): boolean {
-    const postId = singlePostKey(id);
-    return postId !== null && this.singlePostLoadingIds.has(postId);
-  }
+  declare isSinglePostLoadingFor: (id: string) => boolean;
 
   /**
    * The post a screen opened for this id shows: the single-post list's first
    * post when it is that post (the record other parts patch), else the one
    * kept from its last load; none for an unusable id or a post not held.
    */
-  singlePostFor(id: string): Datum | null {
-    const postId = singlePostKey(id);
-    if (postId === null) return null;
-    const first = this.singlePost[0];
-    if (first && trimmedPostId(first) === postId) return first;
-    return this.singlePostsById.get(postId) ?? null;
-  }
+  declare singlePostFor: (id: string) => Datum | null;
 
   /** The last load of this post failed to reach the server, and no list had it to show instead. */
-  isSinglePostFailedFor(id: string): boolean {
-    const postId = singlePostKey(id);
-    return postId !== null && this.singlePostFailedIds.has(postId);
-  }
+  declare isSinglePostFailedFor: (id: string) => boolean;
 
   /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
   declare getPostData: (id: string) => Promise<void>;
@@ -553,7 +553,7 @@ export class GetAllPostController
 // prototype here, they are methods like the class's own: bound actions once
 // the constructor made the controller observable.
 Object.assign(GetAllPostController.prototype, {
-  clearSession: session.endSession,
+  _endTimelineSession: session.endSession,
   _saveHomeFeedCache: session.saveHomeFeedCache,
   _loadCachedHomeFeed: session.loadCachedHomeFeed,
   getData: session.getData,
@@ -587,6 +587,9 @@ Object.assign(GetAllPostController.prototype, {
   updatePostReactionData: patches.updatePostReactionData,
   dismissPostLocally: patches.dismissPostLocally,
   getPostData: singlePosts.getPostData,
+  isSinglePostLoadingFor: singlePosts.isSinglePostLoadingFor,
+  singlePostFor: singlePosts.singlePostFor,
+  isSinglePostFailedFor: singlePosts.isSinglePostFailedFor,
   keptHashtagList: hashtags.keptHashtagList,
   showHashtagList: hashtags.showHashtagList,
   getHashtagsData: hashtags.getHashtagsData,

@@ -44,14 +44,6 @@ export interface SessionFeed extends PagingFeed, CacheSaveFeed {
   hasPendingNewerPosts: boolean;
   _pendingNewerPosts: Datum[];
   hiddenPostIds: Set<string>;
-  // The lists shown beside the timeline, which a session's end forgets too.
-  singlePost: Datum[];
-  singlePostsById: Map<string, Datum>;
-  readonly singlePostLoadingIds: Set<string>;
-  hashtagPosts: Datum[];
-  hashtag: string;
-  hashtagAfterPostId: string;
-  readonly expandedPostIds: Set<string>;
   getData(options?: GetDataOptions): Promise<void>;
   onSilentRefresh(options?: { stageWhenNotAtTop?: boolean; started?: Promise<FirstPageReply> }): Promise<boolean>;
   _loadPopularFeed(reset: boolean, options?: PopularLoadOptions): Promise<boolean>;
@@ -284,8 +276,9 @@ export function assignHomeFeedPosts(this: SessionFeed, page: Datum[], success: b
 }
 
 /**
- * Forgets the member whose session ended (a sign-out or a switch): the list
- * and everything shown with it, the paging state and the cache file. Work
+ * Forgets the timeline of the member whose session ended (a sign-out or a
+ * switch): the list and what shows with it (the promoted post, the staged
+ * and hidden posts), the paging state and the cache file. Work
  * still on its way for that session is dropped when it comes back, and the
  * busy flags are cleared, so the next member's first page goes out at once
  * and a failed one shows the retry rather than the last member's posts.
@@ -310,14 +303,7 @@ export function endSession(this: SessionFeed): Promise<void> {
   this.posts = [];
   this.popularLoader?.reset();
   this.promotedPost = null;
-  this.singlePost = [];
-  this.singlePostsById = new Map();
-  this.singlePostLoadingIds.clear();
-  this.hashtagPosts = [];
-  this.hashtag = '';
-  this.hashtagAfterPostId = '0';
   this.hiddenPostIds = new Set();
-  this.expandedPostIds.clear();
   this._pendingNewerPosts = [];
   this.hasPendingNewerPosts = false;
   this._afterPostId = '0';

@@ -12,7 +12,7 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
 // The posts the timeline controller loads one by one, by id, for the
 // screens that show a single post.
 
-/** What the loading of single posts reads and writes of the timeline's lists. */
+/** What the loading and the lookups of single posts read and write of the timeline's lists. */
 export interface SinglePostsFeed {
   readonly api: APISERvices;
   singlePost: Datum[];
@@ -89,4 +89,29 @@ function keepSinglePost(this: SinglePostsFeed, postId: string, post: Datum): voi
     if (this.singlePostsById.size <= SINGLE_POSTS_KEPT) break;
     this.singlePostsById.delete(key);
   }
+}
+
+/** The post with this id loads; the id as a screen was given it. */
+export function isSinglePostLoadingFor(this: SinglePostsFeed, id: string): boolean {
+  const postId = singlePostKey(id);
+  return postId !== null && this.singlePostLoadingIds.has(postId);
+}
+
+/**
+ * The post a screen opened for this id shows: the single-post list's first
+ * post when it is that post (the record other parts patch), else the one
+ * kept from its last load; none for an unusable id or a post not held.
+ */
+export function singlePostFor(this: SinglePostsFeed, id: string): Datum | null {
+  const postId = singlePostKey(id);
+  if (postId === null) return null;
+  const first = this.singlePost[0];
+  if (first && trimmedPostId(first) === postId) return first;
+  return this.singlePostsById.get(postId) ?? null;
+}
+
+/** The last load of this post failed to reach the server, and no list had it to show instead. */
+export function isSinglePostFailedFor(this: SinglePostsFeed, id: string): boolean {
+  const postId = singlePostKey(id);
+  return postId !== null && this.singlePostFailedIds.has(postId);
 }
