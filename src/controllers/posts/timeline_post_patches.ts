@@ -71,7 +71,6 @@ export function updatePollVoteForPost(this: PostPatchesFeed, postId: string, opt
   this._announcePatchedLists();
 }
 
-/** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
 /** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
 export function rememberHiddenPost(this: PostPatchesFeed, id: string): void {
   const trimmed = id.trim();
@@ -87,6 +86,7 @@ export function hidePublisherPostsLocally(this: PostPatchesFeed, publisherId: st
   dropFromTimeline.call(this, (post) => (post.pubId ?? '').trim() !== trimmed);
 }
 
+/** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
 function dropFromTimeline(this: PostPatchesFeed, kept: (post: Datum) => boolean): void {
   this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
   this.posts = this.posts.filter(kept);
