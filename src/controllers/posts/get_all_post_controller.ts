@@ -9,19 +9,18 @@ import { pinCreatedPostInList } from '@/models/posts/get_all_post_model';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { PostPageControllers, type PostPageController } from '@/controllers/posts/post_page_controller';
 import { realFeedScheduler, type FeedScheduler, type FeedTimer } from '@/controllers/posts/feed_scheduler';
-import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet, trimmedPostId } from '@/controllers/posts/home_feed_pacing';
+import { HOME_FEED_DEFAULT_PAGE_SIZE, postIdSet } from '@/controllers/posts/home_feed_pacing';
 import { NewsFeedFilterLabels, type NewsFeedFilter } from '@/models/posts/news_feed_filter';
 import type { JsonMap } from '@/utils/json_values';
 import type { PopularPostSort } from '@/utils/popular_post_sort';
 import type { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
-import type { PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
+import type { PopularFeed, PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
 import type { PollOption } from '@/models/posts/poll_option';
 import { HomeFeedCacheFile, type HomeFeedCachePorts } from '@/controllers/posts/home_feed_cache';
-import { singlePostKey, type FeedScope, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
-import type { HashtagList } from '@/controllers/posts/hashtag_posts';
+import type { FeedScope, FirstPageReply, GetDataOptions } from '@/controllers/posts/post_list_rules';
+import type { HashtagFeed, HashtagList } from '@/controllers/posts/hashtag_posts';
 import { pinPromotedPostIn } from '@/controllers/posts/home_feed_promoted';
 import * as paging from '@/controllers/posts/home_feed_paging';
-import type { VideoSeeder } from '@/controllers/posts/home_feed_paging';
 import * as refresh from '@/controllers/posts/home_feed_refresh';
 import * as session from '@/controllers/posts/home_feed_session';
 import * as filters from '@/controllers/posts/home_feed_filters';
@@ -39,7 +38,7 @@ export { PopularPostSort } from '@/utils/popular_post_sort';
 export interface GetAllPostControllerPorts {
   api?: APISERvices;
   scheduler?: FeedScheduler;
-  seedVideo?: VideoSeeder;
+  seedVideo?: paging.VideoSeeder;
   /** The cache file's directory and JSON coders; the app's own when absent. */
   cache?: HomeFeedCachePorts;
 }
@@ -57,14 +56,18 @@ export interface GetAllPostControllerPorts {
  * (`home_feed_session`), further pages (`home_feed_paging`), refreshes
  * (`home_feed_refresh`), filters (`home_feed_filters`), the promoted post
  * (`home_feed_promoted`), per-post patches (`timeline_post_patches`) and the
- * list rules they share (`post_list_rules`); the methods they implement are
- * declared here and put on the prototype below. Members starting with "_"
- * are theirs, not the views'.
+ * list rules they share (`post_list_rules`). Each of them declares beside it
+ * what it reads and may call of the timeline (`PagingFeed`, `RefreshFeed`,
+ * ...), and none knows this class: it is the one place that composes them.
+ * The methods they implement are declared here and put on the prototype
+ * below. Members starting with "_" are theirs, not the views'.
  *
  * Every first-page reply carries the filter generation it was asked under;
  * a reply whose generation is no longer the newest never touches the list.
  */
-export class GetAllPostController {
+export class GetAllPostController
+  implements session.SessionFeed, refresh.RefreshFeed, filters.FilterFeed, PopularFeed, patches.PostPatchesFeed, singlePosts.SinglePostsFeed, HashtagFeed
+{
   /** One page size for the whole process: a refresh that finds nothing asks for more next time. */
   static homeFeedPageSize = HOME_FEED_DEFAULT_PAGE_SIZE;
 
@@ -170,7 +173,7 @@ export class GetAllPostController {
   _topUpHold: 'none' | 'held' | 'due' = 'none';
   _cacheLoaded = false;
   readonly _scheduler: FeedScheduler;
-  readonly _seedVideo: VideoSeeder;
+  readonly _seedVideo: paging.VideoSeeder;
   readonly _cacheFile: HomeFeedCacheFile;
   private readonly _pageControllers = new PostPageControllers();
   /** The start (cache, then the first page or a silent refresh) once `onInit` began it. */
@@ -239,7 +242,6 @@ export class GetAllPostController {
     return Get.findOrPut(SavedPostController, () => new SavedPostController());
   }
 
-
   // --- derived ------------------------------------------------------------------
 
   get _isOrderFilterActive(): boolean {
@@ -302,7 +304,20 @@ export class GetAllPostController {
   }
 
   /** Forgets the member whose session ended (a sign-out or a switch); work still on its way for that session is dropped. */
-  declare clearSession: () => Promise<void>;
+  clearSession(): Promise<void> {
+    // The lists shown beside the timeline go with it.
+    this.singlePost = [];
+    this.singlePostsById = new Map();
+    this.singlePostLoadingIds.clear();
+    this.hashtagPosts = [];
+    this.hashtag = '';
+    this.hashtagAfterPostId = '0';
+    this.expandedPostIds.clear();
+    return this._endTimelineSession();
+  }
+
+  /** The timeline's own part of a session's end: its list, paging, generations, busy flags and cache file. */
+  declare _endTimelineSession: () => Promise<void>;
 
   /**
    * The end of a session for the home feed: the registered timeline forgets
@@ -408,6 +423,9 @@ export class GetAllPostController {
   declare _assignPopularFeed: (ranked: readonly Datum[], promoted?: PostDataModel | null) => void;
   declare _finalizePopularFeed: (ranked: readonly Datum[], promoted?: PostDataModel | null) => Datum[];
   declare _topUpPopularFeedIfNeeded: (generation: number, sort: PopularPostSort) => Promise<void>;
+  /** The popular branches of a load-more call and of a refresh, which reach the mode's code through its loader. */
+  declare _loadMorePopularPosts: () => Promise<void>;
+  declare _refreshPopularFeed: (stageWhenNotAtTop: boolean) => Promise<void>;
 
   _nextFilterRequestGeneration(): number {
     this._filterRequestGeneration += 1;
@@ -475,29 +493,17 @@ export class GetAllPostController {
   }
 
   /** The post with this id loads; the id as a screen was given it. */
-  isSinglePostLoadingFor(id: string): boolean {
-    const postId = singlePostKey(id);
-    return postId !== null && this.singlePostLoadingIds.has(postId);
-  }
+  declare isSinglePostLoadingFor: (id: string) => boolean;
 
   /**
    * The post a screen opened for this id shows: the single-post list's first
    * post when it is that post (the record other parts patch), else the one
    * kept from its last load; none for an unusable id or a post not held.
    */
-  singlePostFor(id: string): Datum | null {
-    const postId = singlePostKey(id);
-    if (postId === null) return null;
-    const first = this.singlePost[0];
-    if (first && trimmedPostId(first) === postId) return first;
-    return this.singlePostsById.get(postId) ?? null;
-  }
+  declare singlePostFor: (id: string) => Datum | null;
 
   /** The last load of this post failed to reach the server, and no list had it to show instead. */
-  isSinglePostFailedFor(id: string): boolean {
-    const postId = singlePostKey(id);
-    return postId !== null && this.singlePostFailedIds.has(postId);
-  }
+  declare isSinglePostFailedFor: (id: string) => boolean;
 
   /** Loads one post by id (a notification's "123_title" form too) into the single-post list. */
   declare getPostData: (id: string) => Promise<void>;
@@ -547,7 +553,7 @@ export class GetAllPostController {
 // prototype here, they are methods like the class's own: bound actions once
 // the constructor made the controller observable.
 Object.assign(GetAllPostController.prototype, {
-  clearSession: session.endSession,
+  _endTimelineSession: session.endSession,
   _saveHomeFeedCache: session.saveHomeFeedCache,
   _loadCachedHomeFeed: session.loadCachedHomeFeed,
   getData: session.getData,
@@ -569,6 +575,8 @@ Object.assign(GetAllPostController.prototype, {
   _assignPopularFeed: popular.assignPopularFeed,
   _finalizePopularFeed: popular.finalizePopularFeed,
   _topUpPopularFeedIfNeeded: popular.topUpPopularFeedIfNeeded,
+  _loadMorePopularPosts: popular.loadMorePopularPosts,
+  _refreshPopularFeed: popular.refreshPopularFeed,
   reactToPost: patches.reactToPost,
   rememberHiddenPost: patches.rememberHiddenPost,
   hidePublisherPostsLocally: patches.hidePublisherPostsLocally,
@@ -579,6 +587,9 @@ Object.assign(GetAllPostController.prototype, {
   updatePostReactionData: patches.updatePostReactionData,
   dismissPostLocally: patches.dismissPostLocally,
   getPostData: singlePosts.getPostData,
+  isSinglePostLoadingFor: singlePosts.isSinglePostLoadingFor,
+  singlePostFor: singlePosts.singlePostFor,
+  isSinglePostFailedFor: singlePosts.isSinglePostFailedFor,
   keptHashtagList: hashtags.keptHashtagList,
   showHashtagList: hashtags.showHashtagList,
   getHashtagsData: hashtags.getHashtagsData,

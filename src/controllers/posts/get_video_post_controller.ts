@@ -9,6 +9,8 @@ import { POST_BODY_UPDATE_ID } from '@/controllers/posts/post_update_ids';
 import { REELS_PAGE_SIZE, seedFirstStreams } from '@/controllers/posts/feed_steps';
 import { shareOnMemberTimeline } from '@/controllers/posts/timeline_share';
 import type { FollowFromReels } from '@/controllers/posts/reel_save_state';
+import type { ReelsFeedState } from '@/controllers/posts/reels_feed';
+import type { ReelActionsState } from '@/controllers/posts/reel_actions';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { ScrollPosition, type ScrollMetrics } from '@/utils/scroll_position';
@@ -42,7 +44,7 @@ export interface GetVideoPostControllerOptions {
  * The loading and the actions live in modules of their own, loaded on first use, because the home start creates
  * this controller (through the post actions) long before any reel is shown.
  */
-export class GetVideoPostController {
+export class GetVideoPostController implements ReelsFeedState, ReelActionsState {
   /** A first page is loading: the full-screen spinner. */
   isLoading = false;
   /** A Following load is running. */

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import type { HashtagList } from '@/controllers/posts/hashtag_posts';
+import type { HashtagFeed, HashtagList } from '@/controllers/posts/hashtag_posts';
 import { logger } from '@/utils/logger';
 
 // The way into the hashtag list the timeline controller holds beside the
@@ -19,11 +18,11 @@ function loadHashtagPosts(): Promise<HashtagPosts> {
   return hashtagPosts;
 }
 
-export function keptHashtagList(this: GetAllPostController): HashtagList {
+export function keptHashtagList(this: HashtagFeed): HashtagList {
   return { tag: this.hashtag, posts: this.hashtagPosts, afterPostId: this.hashtagAfterPostId };
 }
 
-export function showHashtagList(this: GetAllPostController, list: HashtagList): void {
+export function showHashtagList(this: HashtagFeed, list: HashtagList): void {
   this.hashtag = list.tag;
   this.hashtagPosts = list.posts;
   this.hashtagAfterPostId = list.afterPostId;
@@ -35,7 +34,7 @@ export function showHashtagList(this: GetAllPostController, list: HashtagList): 
  * fetch of that code that fails is a failed load, which the screen offers to
  * retry.
  */
-export function getHashtagsData(this: GetAllPostController, tag: string): Promise<void> {
+export function getHashtagsData(this: HashtagFeed, tag: string): Promise<void> {
   this.isLoading = true;
   this.hasError = false;
   return loadHashtagPosts().then(
@@ -48,7 +47,7 @@ export function getHashtagsData(this: GetAllPostController, tag: string): Promis
   );
 }
 
-export function fetchMoreHashtagsData(this: GetAllPostController): Promise<void> {
+export function fetchMoreHashtagsData(this: HashtagFeed): Promise<void> {
   return loadHashtagPosts().then(
     (hashtags) => runInAction(() => hashtags.fetchMoreHashtagsData.call(this)),
     (error: unknown) => logger.error(`An error occured fetching more hashtag data. Error details: ${String(error)}`),

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { APISERvices } from '@/services/api_services';
 import { logger } from '@/utils/logger';
 
 // The hashtag list the timeline controller holds beside the timeline: one
@@ -13,12 +13,24 @@ export interface HashtagList {
   readonly afterPostId: string;
 }
 
+/** What the hashtag list's loading reads and writes of the controller that holds it. */
+export interface HashtagFeed {
+  readonly api: APISERvices;
+  isLoading: boolean;
+  hasError: boolean;
+  /** The tag, without "#", whose posts `hashtagPosts` lists. */
+  hashtag: string;
+  hashtagPosts: Datum[];
+  hashtagAfterPostId: string;
+  isLoadingMoreHashtag: boolean;
+}
+
 /** The hashtag list loads ten posts first and twenty with each further page. */
 const HASHTAG_FIRST_PAGE_SIZE = '10';
 const HASHTAG_NEXT_PAGE_SIZE = '20';
 
 /** Loads the first page of a hashtag; never fails. A reply for a tag no longer shown is dropped. */
-export async function getHashtagsData(this: GetAllPostController, tag: string): Promise<void> {
+export async function getHashtagsData(this: HashtagFeed, tag: string): Promise<void> {
   this.isLoading = true;
   this.hasError = false;
   logger.debug(`Loading the posts of the hashtag ${tag}`);
@@ -47,7 +59,7 @@ export async function getHashtagsData(this: GetAllPostController, tag: string): 
 }
 
 /** Appends the next page of the hashtag list; a call while one runs is ignored. Never fails. */
-export async function fetchMoreHashtagsData(this: GetAllPostController): Promise<void> {
+export async function fetchMoreHashtagsData(this: HashtagFeed): Promise<void> {
   if (this.isLoadingMoreHashtag) return;
   this.isLoadingMoreHashtag = true;
   const tag = this.hashtag;

@@ -1,12 +1,22 @@
 import type { Datum } from '@/models/posts/datum';
 import { isPendingLocalVideoPost } from '@/models/posts/post_reply_helpers';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { HomeFeedCacheFile } from '@/controllers/posts/home_feed_cache';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { logger } from '@/utils/logger';
 import type { JsonMap } from '@/utils/json_values';
 
 // What a save of the home feed's cache file copies out of the list. Saves start once the first screen is drawn,
 // so this is loaded with the first save, not at start-up.
+
+/** What a save reads of the timeline. */
+export interface CacheSaveFeed {
+  readonly posts: Datum[];
+  readonly lastSuccessfulRefreshAt: Date | null;
+  readonly _isHomeFeedScope: boolean;
+  /** Raised when a session ends: a save started before saves nothing. */
+  readonly _sessionGeneration: number;
+  readonly _cacheFile: HomeFeedCacheFile;
+}
 
 /** The newest posts kept for the next start; enough for the first screens, small enough to read at once. */
 export const HOME_FEED_CACHE_MAX_POSTS = 30;
@@ -41,7 +51,7 @@ export function homeFeedCacheObject(posts: readonly Datum[], lastRefreshAt: Date
 }
 
 /** Copies the home list's newest posts into the cache file now; never fails. */
-export function saveHomeFeedCacheNow(this: GetAllPostController): Promise<void> {
+export function saveHomeFeedCacheNow(this: CacheSaveFeed): Promise<void> {
   if (!this._isHomeFeedScope || this.posts.length === 0) return Promise.resolve();
   const kept = homeFeedCachePosts(this.posts);
   if (kept.length === 0) return Promise.resolve();

@@ -2,7 +2,8 @@ import { action, runInAction } from 'mobx';
 import type { DataModel } from '@/models/posts/data_model';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import { excludePromotedFromOrganicFeed, filterUnseenPosts } from '@/models/posts/get_all_post_model';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { Datum } from '@/models/posts/datum';
+import type { FeedTimer } from '@/controllers/posts/feed_scheduler';
 import {
   APPROACHING_END_ROWS,
   APPROACHING_END_THROTTLE_MS,
@@ -17,19 +18,60 @@ import {
   trimmedPostId,
 } from '@/controllers/posts/home_feed_pacing';
 import { cursorPastPage, loadMoreCursor, type LoadMoreOutcome } from '@/controllers/posts/post_list_rules';
-import { matchingPromotedPostsOf, pinPromotedPostIn } from '@/controllers/posts/home_feed_promoted';
+import { matchingPromotedPostsOf, pinPromotedPostIn, type PromotedFeed } from '@/controllers/posts/home_feed_promoted';
 import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { isPlayableVideoPost, resolveVideoStreamKey } from '@/models/posts/post_media_utils';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
 import { logger } from '@/utils/logger';
-import { loadMorePopularPosts } from '@/controllers/posts/popular_mode_entry';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 
 // The timeline's further pages: when one is asked for, how often, how a
 // failure backs off, and how the buffer of posts ahead is kept filled.
 
+/** The backoff of failed load-more calls, which every change of the list shown starts over. */
+export interface LoadMoreCooldown {
+  /** The last request for more posts failed: the list ends in a row that offers to try again. */
+  loadMoreFailed: boolean;
+  _loadMoreCooldownUntil: number | null;
+  _loadMoreFailureCount: number;
+  _loadMoreRetryTimer: FeedTimer | null;
+}
+
+/** What the paging reads and writes of the timeline, and what it may call. */
+export interface PagingFeed extends PromotedFeed, LoadMoreCooldown {
+  posts: Datum[];
+  hasMore: boolean;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  readonly isRefreshing: boolean;
+  readonly postType: string;
+  readonly orderFilter: number | null;
+  readonly hiddenPostIds: Set<string>;
+  readonly canAutoLoadMore: boolean;
+  readonly _isPopularMode: boolean;
+  readonly _filterRequestGeneration: number;
+  /** The generation of a filter's first page still in flight; a load-more waits for it. */
+  readonly _filterPageInFlight: number | null;
+  _afterPostId: string;
+  _pageSize: number;
+  _pendingLoadMore: boolean;
+  _lastLoadMoreAt: number | null;
+  _lastApproachingEndAt: number | null;
+  _throttleTimer: FeedTimer | null;
+  readonly _closed: boolean;
+  _topUpHold: 'none' | 'held' | 'due';
+  readonly _seedVideo: VideoSeeder;
+  /** Loads the next page; queues itself while other work runs. */
+  onLoading(): Promise<void>;
+  ensureFeedAhead(): void;
+  notifyFeedStructureChanged(): void;
+  _saveHomeFeedCache(): Promise<void>;
+  /** The popular mode's own next page, once the load-more's gates have passed. */
+  _loadMorePopularPosts(): Promise<void>;
+}
+
 /** Loads the next page and appends it; queues itself while other work runs. */
-export async function loadMorePosts(this: GetAllPostController): Promise<void> {
+export async function loadMorePosts(this: PagingFeed): Promise<void> {
   if (this.isLoadingMore) {
     this._pendingLoadMore = true;
     return;
@@ -93,10 +135,10 @@ export async function loadMorePosts(this: GetAllPostController): Promise<void> {
   }
 }
 
-async function loadMorePopular(this: GetAllPostController): Promise<void> {
+async function loadMorePopular(this: PagingFeed): Promise<void> {
   this.isLoadingMore = true;
   try {
-    await loadMorePopularPosts.call(this);
+    await this._loadMorePopularPosts();
   } finally {
     runInAction(() => {
       this.isLoadingMore = false;
@@ -106,7 +148,7 @@ async function loadMorePopular(this: GetAllPostController): Promise<void> {
 }
 
 /** One page of a load-more call: what it means for the call, or 'next' to ask for the following page. */
-const applyLoadMorePage = action(function (this: GetAllPostController, reply: DataModel | null, cursor: string, loaded: Set<string>): LoadMoreOutcome | 'next' {
+const applyLoadMorePage = action(function (this: PagingFeed, reply: DataModel | null, cursor: string, loaded: Set<string>): LoadMoreOutcome | 'next' {
   if (reply === null) {
     this.hasMore = true;
     return 'failure';
@@ -148,7 +190,7 @@ const applyLoadMorePage = action(function (this: GetAllPostController, reply: Da
 });
 
 /** The member asked again after a failed load of more posts: it goes now, without waiting out the backoff. */
-export function retryLoadMore(this: GetAllPostController): void {
+export function retryLoadMore(this: PagingFeed): void {
   this._loadMoreCooldownUntil = null;
   this._loadMoreRetryTimer?.cancel();
   this._loadMoreRetryTimer = null;
@@ -159,7 +201,7 @@ export function retryLoadMore(this: GetAllPostController): void {
 }
 
 /** Asks for the next page when allowed, or queues the request. */
-export function ensureFeedAhead(this: GetAllPostController): void {
+export function ensureFeedAhead(this: PagingFeed): void {
   if (!this.hasMore) return;
   if (this.isLoadingMore || this.isRefreshing || this._filterPageInFlight !== null) {
     this._pendingLoadMore = true;
@@ -170,7 +212,7 @@ export function ensureFeedAhead(this: GetAllPostController): void {
 }
 
 /** The list reports how many rows remain after the one just built. */
-export function notifyApproachingFeedEnd(this: GetAllPostController, remaining: number): void {
+export function notifyApproachingFeedEnd(this: PagingFeed, remaining: number): void {
   if (remaining >= APPROACHING_END_ROWS) return;
   const now = this._scheduler.now();
   if (this._lastApproachingEndAt !== null && now - this._lastApproachingEndAt < APPROACHING_END_THROTTLE_MS) return;
@@ -178,7 +220,7 @@ export function notifyApproachingFeedEnd(this: GetAllPostController, remaining: 
   this.ensureFeedAhead();
 }
 
-function cooldownLeftMs(this: GetAllPostController): number {
+function cooldownLeftMs(this: PagingFeed): number {
   const until = this._loadMoreCooldownUntil;
   return until === null ? LOAD_MORE_DEFAULT_RETRY_MS : Math.max(0, until - this._scheduler.now());
 }
@@ -188,7 +230,7 @@ function cooldownLeftMs(this: GetAllPostController): number {
  * waits; it runs when the window ends, so the buffer still fills on a
  * connection faster than the window.
  */
-function throttleLoadMore(this: GetAllPostController): boolean {
+function throttleLoadMore(this: PagingFeed): boolean {
   const now = this._scheduler.now();
   const last = this._lastLoadMoreAt;
   if (last !== null && now - last < LOAD_MORE_THROTTLE_MS) {
@@ -204,7 +246,7 @@ function throttleLoadMore(this: GetAllPostController): boolean {
   return true;
 }
 
-export const markLoadMoreFailure = action(function (this: GetAllPostController): void {
+export const markLoadMoreFailure = action(function (this: PagingFeed): void {
   this.loadMoreFailed = true;
   const delay = loadMoreBackoffDelayMs(this._loadMoreFailureCount);
   this._loadMoreFailureCount += 1;
@@ -213,7 +255,7 @@ export const markLoadMoreFailure = action(function (this: GetAllPostController):
   scheduleSilentRetry.call(this, delay);
 });
 
-function scheduleSilentRetry(this: GetAllPostController, delayMs: number): void {
+function scheduleSilentRetry(this: PagingFeed, delayMs: number): void {
   this._loadMoreRetryTimer?.cancel();
   this._loadMoreRetryTimer = null;
   if (!this.hasMore) return;
@@ -226,7 +268,7 @@ function scheduleSilentRetry(this: GetAllPostController, delayMs: number): void 
   }, delayMs);
 }
 
-export const clearLoadMoreCooldown = action(function (this: GetAllPostController): void {
+export const clearLoadMoreCooldown = action(function (this: LoadMoreCooldown): void {
   this.loadMoreFailed = false;
   this._loadMoreCooldownUntil = null;
   this._loadMoreFailureCount = 0;
@@ -235,12 +277,12 @@ export const clearLoadMoreCooldown = action(function (this: GetAllPostController
 });
 
 /** A list shorter than the buffer asks for the next page once the running work is over. */
-export function topUpBufferAfterPage(this: GetAllPostController): void {
+export function topUpBufferAfterPage(this: PagingFeed): void {
   if (this.hasMore && this.posts.length < HOME_FEED_BUFFER_POSTS) this._pendingLoadMore = true;
 }
 
 /** Sends the queued load-more request when it may go, else waits out the cooldown. */
-export function drainPendingLoadMore(this: GetAllPostController): void {
+export function drainPendingLoadMore(this: PagingFeed): void {
   if (!this._pendingLoadMore) return;
   if (this.canAutoLoadMore) {
     this._pendingLoadMore = false;
@@ -259,12 +301,12 @@ export function drainPendingLoadMore(this: GetAllPostController): void {
  * post, they hold it back on a phone. From this call on they wait until
  * `onFirstRowsShown`; the order of the requests stays the same.
  */
-export function holdTopUpUntilFirstRowsShown(this: GetAllPostController): void {
+export function holdTopUpUntilFirstRowsShown(this: PagingFeed): void {
   if (this._topUpHold === 'none') this._topUpHold = 'held';
 }
 
 /** The timeline has drawn what it holds (its first rows, or that it is empty): a held top-up goes after the frame that follows. */
-export function onFirstRowsShown(this: GetAllPostController): void {
+export function onFirstRowsShown(this: PagingFeed): void {
   FirstRowsGate.releaseAfterFrame();
   const due = this._topUpHold === 'due';
   this._topUpHold = 'none';
@@ -278,7 +320,7 @@ export function onFirstRowsShown(this: GetAllPostController): void {
 }
 
 /** The cursor follows the list as it now stands (after cached or staged posts were put in). */
-export function syncPaginationFromFeed(this: GetAllPostController): void {
+export function syncPaginationFromFeed(this: PagingFeed): void {
   this._afterPostId = HomeFeedPagination.lastStablePostIdInOrder(this.posts) ?? this._afterPostId;
 }
 
@@ -293,7 +335,7 @@ export const seedInStreamProxy: VideoSeeder = (key) => {
 };
 
 /** Pre-caches the streams of the next `count` playable videos from `start` on. */
-export function prefetchTimelineVideos(this: GetAllPostController, count: number, start: number): void {
+export function prefetchTimelineVideos(this: PagingFeed, count: number, start: number): void {
   let found = 0;
   for (let i = Math.max(0, start); i < this.posts.length && found < count; i++) {
     const post = this.posts[i];

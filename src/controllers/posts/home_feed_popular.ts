@@ -1,11 +1,10 @@
 import { action, runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
 import { FILTER_EMPTY_MESSAGE } from '@/controllers/posts/home_feed_pacing';
-import { resetListState } from '@/controllers/posts/home_feed_filters';
-import { clearLoadMoreCooldown, drainPendingLoadMore, markLoadMoreFailure, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
+import { resetListState, type ListState } from '@/controllers/posts/home_feed_filters';
+import { clearLoadMoreCooldown, drainPendingLoadMore, markLoadMoreFailure, topUpBufferAfterPage, type PagingFeed } from '@/controllers/posts/home_feed_paging';
 import { promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
 import { postMatchesScope } from '@/controllers/posts/post_list_rules';
 import { PopularPostRanking, PopularPostSort } from '@/models/posts/popular_post_ranking';
@@ -14,6 +13,22 @@ import { logger } from '@/utils/logger';
 // The home timeline's popular mode: the site's most-liked posts ranked under
 // a popular sort in place of the news feed. It loads with its first use,
 // never with the timeline's start.
+
+/** What the popular mode reads and writes of the timeline, and what it may call. */
+export interface PopularFeed extends PagingFeed, ListState {
+  popularSort: PopularPostSort | null;
+  popularLoader: PopularPostsLoader | null;
+  postType: string;
+  orderFilter: number | null;
+  isBlockingLoad: boolean;
+  lastSuccessfulRefreshAt: Date | null;
+  _filterPageInFlight: number | null;
+  readonly _isFilterActive: boolean;
+  _nextFilterRequestGeneration(): number;
+  /** The timeline's way into `loadPopularFeed` and `topUpPopularFeedIfNeeded`, which loads this code when needed. */
+  _loadPopularFeed(reset: boolean, options?: PopularLoadOptions): Promise<boolean>;
+  _topUpPopularFeedIfNeeded(generation: number, sort: PopularPostSort): Promise<void>;
+}
 
 /** A reset fetch asks for this many qualifying posts; the top-up after a sort change too. */
 const POPULAR_FIRST_TARGET = 10;
@@ -26,27 +41,27 @@ export interface PopularLoadOptions {
 }
 
 /** The timeline's loader, made with its first use. */
-export function popularLoaderOf(feed: GetAllPostController): PopularPostsLoader {
+export function popularLoaderOf(feed: PopularFeed): PopularPostsLoader {
   feed.popularLoader ??= new PopularPostsLoader(feed.api);
   return feed.popularLoader;
 }
 
-const sortOf = (feed: GetAllPostController) => feed.popularSort ?? PopularPostSort.popular;
+const sortOf = (feed: Pick<PopularFeed, 'popularSort'>) => feed.popularSort ?? PopularPostSort.popular;
 
 /** Whether a post fits what the timeline shows now: in popular mode, the sort's list; otherwise the filters. */
-export function postMatchesActiveHomeFilters(this: GetAllPostController, post: Datum): boolean {
+export function postMatchesActiveHomeFilters(this: PopularFeed, post: Datum): boolean {
   if (this.popularSort !== null) return PopularPostRanking.matchesSort(post, this.popularSort);
   return postMatchesScope(post, this._scope);
 }
 
 /** At most one promoted post of the reply (the stored one when none is given) that fits what the timeline shows. */
-function matchingPromotedPosts(this: GetAllPostController, promoted: PostDataModel | null): Datum[] {
+function matchingPromotedPosts(this: PopularFeed, promoted: PostDataModel | null): Datum[] {
   const candidate = (promoted ?? this.promotedPost)?.data?.find((post) => postMatchesActiveHomeFilters.call(this, post));
   return candidate ? [candidate] : [];
 }
 
 /** Switches the timeline to a popular sort; completes once the list is shown or its first load has ended. */
-export async function applyPopularPostFilter(this: GetAllPostController, sort: PopularPostSort): Promise<void> {
+export async function applyPopularPostFilter(this: PopularFeed, sort: PopularPostSort): Promise<void> {
   if (this.isRefreshing) return;
   const loader = popularLoaderOf(this);
   if (this.popularSort === sort && this.posts.length > 0) {
@@ -74,7 +89,7 @@ export async function applyPopularPostFilter(this: GetAllPostController, sort: P
   void this._topUpPopularFeedIfNeeded(generation, sort);
 }
 
-const enterPopularMode = action(function (this: GetAllPostController, sort: PopularPostSort): void {
+const enterPopularMode = action(function (this: PopularFeed, sort: PopularPostSort): void {
   this.popularSort = sort;
   this.postType = '';
   this.orderFilter = 0;
@@ -86,7 +101,7 @@ const enterPopularMode = action(function (this: GetAllPostController, sort: Popu
  * more) and shows it. Never fails: a failure ends in the state flags. True
  * when the posts came and were shown.
  */
-export async function loadPopularFeed(this: GetAllPostController, reset: boolean, options: PopularLoadOptions = {}): Promise<boolean> {
+export async function loadPopularFeed(this: PopularFeed, reset: boolean, options: PopularLoadOptions = {}): Promise<boolean> {
   const sort = sortOf(this);
   const loader = popularLoaderOf(this);
   const generation = options.filterRequestGeneration;
@@ -141,7 +156,7 @@ export async function loadPopularFeed(this: GetAllPostController, reset: boolean
 }
 
 /** Shows the ranked posts with the promoted post that fits the sort at their head. */
-export const assignPopularFeed = action(function (this: GetAllPostController, ranked: readonly Datum[], promoted: PostDataModel | null): void {
+export const assignPopularFeed = action(function (this: PopularFeed, ranked: readonly Datum[], promoted: PostDataModel | null): void {
   this.posts = finalizePopularFeed.call(this, ranked, promoted);
   this.notifyFeedStructureChanged();
   this.hasMore = popularLoaderOf(this).hasMore;
@@ -149,12 +164,12 @@ export const assignPopularFeed = action(function (this: GetAllPostController, ra
 });
 
 /** The list a popular sort shows: its ranked posts and at most one promoted post that the sort lists. */
-export function finalizePopularFeed(this: GetAllPostController, ranked: readonly Datum[], promoted: PostDataModel | null): Datum[] {
+export function finalizePopularFeed(this: PopularFeed, ranked: readonly Datum[], promoted: PostDataModel | null): Datum[] {
   return PopularPostRanking.buildDisplayFeed(ranked, matchingPromotedPosts.call(this, promoted), sortOf(this));
 }
 
 /** After a sort change: more pages while fewer than ten held posts pass the new sort. */
-export async function topUpPopularFeedIfNeeded(this: GetAllPostController, generation: number, sort: PopularPostSort): Promise<void> {
+export async function topUpPopularFeedIfNeeded(this: PopularFeed, generation: number, sort: PopularPostSort): Promise<void> {
   const loader = popularLoaderOf(this);
   const current = () => generation === this._filterRequestGeneration && this.popularSort === sort;
   if (!current() || loader.filtered(sort).length >= POPULAR_FIRST_TARGET || !loader.hasMore) return;
@@ -167,7 +182,7 @@ export async function topUpPopularFeedIfNeeded(this: GetAllPostController, gener
 }
 
 /** The popular branch of a load-more call, whose gates have passed: at least one more ranked post. */
-export async function loadMorePopularPosts(this: GetAllPostController): Promise<void> {
+export async function loadMorePopularPosts(this: PopularFeed): Promise<void> {
   const generation = this._filterRequestGeneration;
   const countBefore = this.posts.length;
   try {
@@ -196,7 +211,7 @@ export async function loadMorePopularPosts(this: GetAllPostController): Promise<
 }
 
 /** The popular branch of a refresh: staged newer posts only mark the time; otherwise the first posts load again. */
-export async function refreshPopularFeed(this: GetAllPostController, stageWhenNotAtTop: boolean): Promise<void> {
+export async function refreshPopularFeed(this: PopularFeed, stageWhenNotAtTop: boolean): Promise<void> {
   if (stageWhenNotAtTop && this.posts.length > 0) {
     runInAction(() => {
       this.lastSuccessfulRefreshAt = new Date(this._scheduler.now());

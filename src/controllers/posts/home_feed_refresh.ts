@@ -4,7 +4,6 @@ import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
 import { filterUnseenPosts } from '@/models/posts/get_all_post_model';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { feedDelay } from '@/controllers/posts/feed_scheduler';
 import {
   MANUAL_REFRESH_POLL_MS,
@@ -17,23 +16,41 @@ import {
   IDLE_REFRESH_WAIT_MS,
 } from '@/controllers/posts/home_feed_pacing';
 import { RefusedFeedPage, withinLimit, withoutHiddenPosts, type FirstPageReply } from '@/controllers/posts/post_list_rules';
-import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
+import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage, type PagingFeed } from '@/controllers/posts/home_feed_paging';
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
 import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { logger } from '@/utils/logger';
-import { refreshPopularFeed } from '@/controllers/posts/popular_mode_entry';
 
 // Reloads of the timeline's first page: the member's own, the silent one in
 // the background, and the newer posts staged behind the banner.
 
+/** What a refresh reads and writes of the timeline, and what it may call. */
+export interface RefreshFeed extends PagingFeed {
+  isRefreshing: boolean;
+  refreshFailed: boolean;
+  hasError: boolean;
+  loadFailed: boolean;
+  loadFailureText: string | null;
+  lastSuccessfulRefreshAt: Date | null;
+  hasPendingNewerPosts: boolean;
+  _pendingNewerPosts: Datum[];
+  readonly _sessionGeneration: number;
+  /** The start's first-page request while the start runs. */
+  readonly _bootPage: Promise<FirstPageReply> | null;
+  onRefresh(options?: { stageWhenNotAtTop?: boolean }): Promise<void>;
+  onSilentRefresh(): Promise<boolean>;
+  /** The popular mode's own refresh: staged newer posts only mark the time; otherwise its first posts load again. */
+  _refreshPopularFeed(stageWhenNotAtTop: boolean): Promise<void>;
+}
+
 /** Reloads the first page; with `stageWhenNotAtTop` and posts shown, newer posts wait behind the banner. */
-export async function refreshFeed(this: GetAllPostController, { stageWhenNotAtTop = false }: { stageWhenNotAtTop?: boolean } = {}): Promise<void> {
+export async function refreshFeed(this: RefreshFeed, { stageWhenNotAtTop = false }: { stageWhenNotAtTop?: boolean } = {}): Promise<void> {
   if (this.isRefreshing || this.isLoadingMore) return;
   this.isRefreshing = true;
   this.refreshFailed = false;
   const session = this._sessionGeneration;
   try {
-    if (this._isPopularMode) return await refreshPopularFeed.call(this, stageWhenNotAtTop);
+    if (this._isPopularMode) return await this._refreshPopularFeed(stageWhenNotAtTop);
     const { reply, promoted } = await fetchFirstPageForRefresh.call(this, null);
     if (session !== this._sessionGeneration) return;
     applyRefreshPage.call(this, reply, promoted, stageWhenNotAtTop, true);
@@ -57,7 +74,7 @@ export async function refreshFeed(this: GetAllPostController, { stageWhenNotAtTo
 }
 
 /** The member's own refresh: waits up to 5 s for running work, then refreshes, or does nothing. */
-export async function manualRefresh(this: GetAllPostController): Promise<void> {
+export async function manualRefresh(this: RefreshFeed): Promise<void> {
   const started = this._scheduler.now();
   while ((this.isRefreshing || this.isLoadingMore) && this._scheduler.now() - started < MANUAL_REFRESH_WAIT_MS) {
     await feedDelay(this._scheduler, MANUAL_REFRESH_POLL_MS);
@@ -67,7 +84,7 @@ export async function manualRefresh(this: GetAllPostController): Promise<void> {
 
 /** A background refresh that gives up after 10 s; true when it ran to its end. */
 export async function silentRefresh(
-  this: GetAllPostController,
+  this: RefreshFeed,
   { stageWhenNotAtTop = false, started }: { stageWhenNotAtTop?: boolean; started?: Promise<FirstPageReply> } = {},
 ): Promise<boolean> {
   if (this.isLoading || this.isRefreshing || this.isLoadingMore) return false;
@@ -76,7 +93,7 @@ export async function silentRefresh(
   const session = this._sessionGeneration;
   try {
     if (this._isPopularMode) {
-      await refreshPopularFeed.call(this, stageWhenNotAtTop);
+      await this._refreshPopularFeed(stageWhenNotAtTop);
       runInAction(() => {
         this.hasError = false;
         this.loadFailed = false;
@@ -108,7 +125,7 @@ export async function silentRefresh(
  * one runs (a post was just made), a refresh that did nothing left the list with a page fetched before the post
  * existed, so the post showed only at the next refresh.
  */
-export async function silentRefreshWhenIdle(this: GetAllPostController): Promise<boolean> {
+export async function silentRefreshWhenIdle(this: RefreshFeed): Promise<boolean> {
   const session = this._sessionGeneration;
   const idle = when(() => !this.isLoading && !this.isRefreshing && !this.isLoadingMore);
   let giveUp = () => {};
@@ -124,7 +141,7 @@ export async function silentRefreshWhenIdle(this: GetAllPostController): Promise
   return this.onSilentRefresh();
 }
 
-async function fetchFirstPageForRefresh(this: GetAllPostController, limitMs: number | null, started?: Promise<FirstPageReply>): Promise<FirstPageReply> {
+async function fetchFirstPageForRefresh(this: RefreshFeed, limitMs: number | null, started?: Promise<FirstPageReply>): Promise<FirstPageReply> {
   let reply: DataModel | null;
   let promoted: PostDataModel | null;
   if (started && this._isHomeFeedScope) {
@@ -144,7 +161,7 @@ async function fetchFirstPageForRefresh(this: GetAllPostController, limitMs: num
 }
 
 /** `replacing` marks the member's refresh, which also drops staged posts and pre-caches the first videos. */
-const applyRefreshPage = action(function (this: GetAllPostController, reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
+const applyRefreshPage = action(function (this: RefreshFeed, reply: DataModel | null, promoted: PostDataModel | null, stage: boolean, replacing: boolean): void {
   // A refused or missing reply is a failed refresh: the list, its cursor, hasMore and the cache stay as they are.
   if (reply === null) throw new Error('The feed sent no reply');
   if (!isFeedApiSuccess(reply.apiStatus)) throw new Error(`The feed refused the refresh with api_status ${String(reply.apiStatus)}`);
@@ -178,7 +195,7 @@ const applyRefreshPage = action(function (this: GetAllPostController, reply: Dat
 });
 
 /** Keeps the page's posts that are not listed or hidden, fresh ones first, then those staged before. */
-export function stageNewerPosts(this: GetAllPostController, page: readonly Datum[]): boolean {
+export function stageNewerPosts(this: RefreshFeed, page: readonly Datum[]): boolean {
   const known = postIdSet(this.posts);
   for (const id of this.hiddenPostIds) known.add(id);
   const taken = filterUnseenPosts([...page, ...this._pendingNewerPosts], known).filter((post) => trimmedPostId(post) !== '');
@@ -188,7 +205,7 @@ export function stageNewerPosts(this: GetAllPostController, page: readonly Datum
 }
 
 /** Shows the staged newer posts on top (under the promoted post). */
-export function applyPendingNewerPosts(this: GetAllPostController): void {
+export function applyPendingNewerPosts(this: RefreshFeed): void {
   if (this._pendingNewerPosts.length > 0) {
     this.posts = pinPromotedPostIn.call(this, [...this._pendingNewerPosts, ...this.posts], this.promotedPost);
     this.notifyFeedStructureChanged();

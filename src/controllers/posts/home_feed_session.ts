@@ -4,11 +4,13 @@ import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { isFeedApiSuccess } from '@/models/posts/post_reply_helpers';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { FILTER_EMPTY_MESSAGE, PREFETCH_VIDEOS_AFTER_PAGE } from '@/controllers/posts/home_feed_pacing';
 import { parseCacheTime } from '@/controllers/posts/home_feed_cache';
+import type { CacheSaveFeed } from '@/controllers/posts/home_feed_cache_save';
+import type { PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
+import type { PopularPostsLoader } from '@/controllers/posts/popular_posts_loader';
 import { failureTextOf, withoutHiddenPosts, type FirstPageReply, type GetDataOptions } from '@/controllers/posts/post_list_rules';
-import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage } from '@/controllers/posts/home_feed_paging';
+import { clearLoadMoreCooldown, drainPendingLoadMore, prefetchTimelineVideos, syncPaginationFromFeed, topUpBufferAfterPage, type PagingFeed } from '@/controllers/posts/home_feed_paging';
 import { mergeWithLocalPriority, pinPromotedPostIn, promotedPostForFeed } from '@/controllers/posts/home_feed_promoted';
 import { HomeFeedPagination } from '@/models/posts/home_feed_pagination';
 import { logger } from '@/utils/logger';
@@ -18,13 +20,42 @@ import { logger } from '@/utils/logger';
 // anew (a filter, a retry), the cache kept for the next start, and the
 // forgetting when the session ends.
 
+/** What a session's start, its first pages and its end read and write of the timeline, and what they may call. */
+export interface SessionFeed extends PagingFeed, CacheSaveFeed {
+  posts: Datum[];
+  promotedPost: PostDataModel | null;
+  isBlockingLoad: boolean;
+  isRefreshing: boolean;
+  hasError: boolean;
+  loadFailed: boolean;
+  loadFailureText: string | null;
+  refreshFailed: boolean;
+  lastSuccessfulRefreshAt: Date | null;
+  emptyStateMessage: string;
+  readonly popularLoader: PopularPostsLoader | null;
+  readonly _isFilterActive: boolean;
+  _sessionGeneration: number;
+  _filterRequestGeneration: number;
+  _filterPageInFlight: number | null;
+  _bootPage: Promise<FirstPageReply> | null;
+  _blockingLoad: Promise<void> | null;
+  _getDataSeq: number;
+  _cacheLoaded: boolean;
+  hasPendingNewerPosts: boolean;
+  _pendingNewerPosts: Datum[];
+  hiddenPostIds: Set<string>;
+  getData(options?: GetDataOptions): Promise<void>;
+  onSilentRefresh(options?: { stageWhenNotAtTop?: boolean; started?: Promise<FirstPageReply> }): Promise<boolean>;
+  _loadPopularFeed(reset: boolean, options?: PopularLoadOptions): Promise<boolean>;
+}
+
 /**
  * Asks for the first page at once and reads the cache file beside it: on a
  * first start the file is missing, and finding that out takes longer than
  * the page. Whichever comes first fills the list; cached posts shown first
  * are then refreshed silently with the page already on its way.
  */
-export async function bootstrapHomeFeed(this: GetAllPostController): Promise<void> {
+export async function bootstrapHomeFeed(this: SessionFeed): Promise<void> {
   const page = this._isHomeFeedScope ? requestFirstPage.call(this) : null;
   // Until the start is over, any other first-page load of the plain feed joins this request.
   this._bootPage = page;
@@ -36,7 +67,7 @@ export async function bootstrapHomeFeed(this: GetAllPostController): Promise<voi
 }
 
 /** The plain home feed's first page and the promoted post, asked for now; the caller awaits it. */
-export function requestFirstPage(this: GetAllPostController): Promise<FirstPageReply> {
+export function requestFirstPage(this: SessionFeed): Promise<FirstPageReply> {
   const request = Promise.all([
     this.api.getAllPost('0', String(this._pageSize), null, { filter: this.orderFilter }),
     promotedPostForFeed.call(this),
@@ -46,7 +77,7 @@ export function requestFirstPage(this: GetAllPostController): Promise<FirstPageR
   return request;
 }
 
-async function bootWith(this: GetAllPostController, page: Promise<FirstPageReply> | null, session: number): Promise<void> {
+async function bootWith(this: SessionFeed, page: Promise<FirstPageReply> | null, session: number): Promise<void> {
   const cacheRead = loadCachedHomeFeed.call(this);
   const pageCameFirst = page !== null && (await Promise.race([cacheRead.then(() => false), page.then(() => true, () => false)]));
   // A session that ended meanwhile took this start with it; the next member's page is asked anew.
@@ -77,7 +108,7 @@ const CACHE_SAVE_IDLE_WAIT_MS = 2_000;
  * dropped frame to it. What is saved is the list as it is then, and a
  * session that ended meanwhile saves nothing.
  */
-export function saveHomeFeedCache(this: GetAllPostController): Promise<void> {
+export function saveHomeFeedCache(this: SessionFeed): Promise<void> {
   const session = this._sessionGeneration;
   return browserIdle(CACHE_SAVE_IDLE_WAIT_MS)
     .then(() => import('@/controllers/posts/home_feed_cache_save'))
@@ -86,7 +117,7 @@ export function saveHomeFeedCache(this: GetAllPostController): Promise<void> {
 }
 
 /** Fills the empty home list from the cache file, once per controller; true when it did. */
-export async function loadCachedHomeFeed(this: GetAllPostController): Promise<boolean> {
+export async function loadCachedHomeFeed(this: SessionFeed): Promise<boolean> {
   if (this._cacheLoaded) return false;
   this._cacheLoaded = true;
   if (!this._isHomeFeedScope || this.posts.length > 0) return false;
@@ -127,7 +158,7 @@ export async function loadCachedHomeFeed(this: GetAllPostController): Promise<bo
  * list. A plain call while the blocking first load runs joins it; a
  * filter's call is always sent, even while a load-more runs.
  */
-export function getData(this: GetAllPostController, options: GetDataOptions = {}): Promise<void> {
+export function getData(this: SessionFeed, options: GetDataOptions = {}): Promise<void> {
   const forFilter = options.filterRequestGeneration !== undefined;
   if (options.started === undefined && this._bootPage && options.afterPostID === undefined) options = { ...options, started: this._bootPage };
   if (this.isRefreshing || (this.isLoadingMore && !forFilter)) return Promise.resolve();
@@ -148,7 +179,7 @@ export function getData(this: GetAllPostController, options: GetDataOptions = {}
   return load;
 }
 
-async function loadPage(this: GetAllPostController, options: GetDataOptions, firstPage: boolean): Promise<void> {
+async function loadPage(this: SessionFeed, options: GetDataOptions, firstPage: boolean): Promise<void> {
   const seq = ++this._getDataSeq;
   const generation = options.filterRequestGeneration ?? this._filterRequestGeneration;
   const cursor = options.afterPostID ?? '0';
@@ -188,7 +219,7 @@ async function loadPage(this: GetAllPostController, options: GetDataOptions, fir
   }
 }
 
-const applyFirstPage = action(function (this: GetAllPostController, reply: DataModel | null, filterWasActive: boolean, promoted: PostDataModel | null): void {
+const applyFirstPage = action(function (this: SessionFeed, reply: DataModel | null, filterWasActive: boolean, promoted: PostDataModel | null): void {
   const served = reply?.data ?? [];
   const page = withoutHiddenPosts(served, this.hiddenPostIds);
   const success = isFeedApiSuccess(reply?.apiStatus);
@@ -211,7 +242,7 @@ const applyFirstPage = action(function (this: GetAllPostController, reply: DataM
   }
 });
 
-const failFirstPage = action(function (this: GetAllPostController, error: unknown): void {
+const failFirstPage = action(function (this: SessionFeed, error: unknown): void {
   logger.error(`An error occured getting all posts: Error trace is: ${String(error)}`);
   this.loadFailureText = null;
   if (this._isFilterActive) {
@@ -226,7 +257,7 @@ const failFirstPage = action(function (this: GetAllPostController, error: unknow
 });
 
 /** Puts a first page in the list, or keeps the list when a reload brought nothing usable. */
-export function assignHomeFeedPosts(this: GetAllPostController, page: Datum[], success: boolean, filterWasActive: boolean, promoted: PostDataModel | null): void {
+export function assignHomeFeedPosts(this: SessionFeed, page: Datum[], success: boolean, filterWasActive: boolean, promoted: PostDataModel | null): void {
   if (page.length === 0 && !success && this.posts.length > 0 && !filterWasActive) {
     this.refreshFailed = true;
     this.hasError = false;
@@ -245,13 +276,14 @@ export function assignHomeFeedPosts(this: GetAllPostController, page: Datum[], s
 }
 
 /**
- * Forgets the member whose session ended (a sign-out or a switch): the list
- * and everything shown with it, the paging state and the cache file. Work
+ * Forgets the timeline of the member whose session ended (a sign-out or a
+ * switch): the list and what shows with it (the promoted post, the staged
+ * and hidden posts), the paging state and the cache file. Work
  * still on its way for that session is dropped when it comes back, and the
  * busy flags are cleared, so the next member's first page goes out at once
  * and a failed one shows the retry rather than the last member's posts.
  */
-export function endSession(this: GetAllPostController): Promise<void> {
+export function endSession(this: SessionFeed): Promise<void> {
   this._sessionGeneration += 1;
   this._filterRequestGeneration += 1;
   this._filterPageInFlight = null;
@@ -271,14 +303,7 @@ export function endSession(this: GetAllPostController): Promise<void> {
   this.posts = [];
   this.popularLoader?.reset();
   this.promotedPost = null;
-  this.singlePost = [];
-  this.singlePostsById = new Map();
-  this.singlePostLoadingIds.clear();
-  this.hashtagPosts = [];
-  this.hashtag = '';
-  this.hashtagAfterPostId = '0';
   this.hiddenPostIds = new Set();
-  this.expandedPostIds.clear();
   this._pendingNewerPosts = [];
   this.hasPendingNewerPosts = false;
   this._afterPostId = '0';

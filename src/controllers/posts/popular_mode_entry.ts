@@ -1,7 +1,6 @@
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
-import type { PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
+import type { PopularFeed, PopularLoadOptions } from '@/controllers/posts/home_feed_popular';
 import type { PopularPostSort } from '@/utils/popular_post_sort';
 
 // The way into the home timeline's popular mode. Its code (the ranking, the
@@ -23,32 +22,32 @@ function loadedPopularMode(): PopularMode {
   return loaded;
 }
 
-export async function applyPopularPostFilter(this: GetAllPostController, sort: PopularPostSort): Promise<void> {
+export async function applyPopularPostFilter(this: PopularFeed, sort: PopularPostSort): Promise<void> {
   return (loaded ?? (await loadPopularMode())).applyPopularPostFilter.call(this, sort);
 }
 
-export async function loadPopularFeed(this: GetAllPostController, reset: boolean, options?: PopularLoadOptions): Promise<boolean> {
+export async function loadPopularFeed(this: PopularFeed, reset: boolean, options?: PopularLoadOptions): Promise<boolean> {
   return (loaded ?? (await loadPopularMode())).loadPopularFeed.call(this, reset, options);
 }
 
-export async function topUpPopularFeedIfNeeded(this: GetAllPostController, generation: number, sort: PopularPostSort): Promise<void> {
+export async function topUpPopularFeedIfNeeded(this: PopularFeed, generation: number, sort: PopularPostSort): Promise<void> {
   return (loaded ?? (await loadPopularMode())).topUpPopularFeedIfNeeded.call(this, generation, sort);
 }
 
-export function assignPopularFeed(this: GetAllPostController, ranked: readonly Datum[], promoted: PostDataModel | null = null): void {
+export function assignPopularFeed(this: PopularFeed, ranked: readonly Datum[], promoted: PostDataModel | null = null): void {
   loadedPopularMode().assignPopularFeed.call(this, ranked, promoted);
 }
 
-export function finalizePopularFeed(this: GetAllPostController, ranked: readonly Datum[], promoted: PostDataModel | null = null): Datum[] {
+export function finalizePopularFeed(this: PopularFeed, ranked: readonly Datum[], promoted: PostDataModel | null = null): Datum[] {
   return loadedPopularMode().finalizePopularFeed.call(this, ranked, promoted);
 }
 
 /** The popular branch of a load-more call, whose gates have passed. */
-export async function loadMorePopularPosts(this: GetAllPostController): Promise<void> {
+export async function loadMorePopularPosts(this: PopularFeed): Promise<void> {
   return (loaded ?? (await loadPopularMode())).loadMorePopularPosts.call(this);
 }
 
 /** The popular branch of a refresh. */
-export async function refreshPopularFeed(this: GetAllPostController, stageWhenNotAtTop: boolean): Promise<void> {
+export async function refreshPopularFeed(this: PopularFeed, stageWhenNotAtTop: boolean): Promise<void> {
   return (loaded ?? (await loadPopularMode())).refreshPopularFeed.call(this, stageWhenNotAtTop);
 }

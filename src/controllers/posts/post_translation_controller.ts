@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { Get } from '@/platform/get';
 import { plainTextFromHtml } from '@/utils/html_plain_text';
+import type { PostTranslations, TextTranslator } from '@/controllers/posts/post_translation_requests';
 
-/** Turns a plain text into the target language; an empty answer is a refusal already logged. */
-export type TextTranslator = (apiKey: string, targetLanguage: string, text: string) => Promise<string>;
+export type { TextTranslator } from '@/controllers/posts/post_translation_requests';
 
 /**
  * The translations that members asked for, by post id, each with the plain
@@ -13,7 +13,7 @@ export type TextTranslator = (apiKey: string, targetLanguage: string, text: stri
  * of a post reads these observables, so a change redraws exactly the texts
  * and links that show that post, wherever it is drawn.
  */
-export class PostTranslationController {
+export class PostTranslationController implements PostTranslations {
   readonly translating = observable.set<string>();
   readonly translations = observable.map<string, string>();
   readonly sourceTexts = observable.map<string, string>();

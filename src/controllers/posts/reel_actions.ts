@@ -3,7 +3,6 @@ import { Get } from '@/platform/get';
 import type { APISERvices } from '@/services/api_services';
 import '@/services/api/follow_api';
 import '@/services/api/post_actions_api';
-import type { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
 import { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
 import { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { FollowFromReels, parseSaveActionResult } from '@/controllers/posts/reel_save_state';
@@ -11,7 +10,20 @@ import type { Datum } from '@/models/posts/datum';
 import { isJsonMap, readKey, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
-type Slots = Pick<GetVideoPostController, 'pendingFollowButtonId' | 'pendingAvatarFollowId'>;
+/** What a reel's actions read and write of the reels they act in. */
+export interface ReelActionsState {
+  /** The publisher whose follow runs from a reel's follow button, and from its avatar. */
+  pendingFollowButtonId: string | null;
+  pendingAvatarFollowId: string | null;
+  networkMode: boolean;
+  networkPublisherIds: Set<string>;
+  reels: Datum[];
+  followedVideos: Datum[];
+  /** Writes the follow state on every reel of the publisher. */
+  _applyPublisherFollowState(publisherId: string, state: string): void;
+}
+
+type Slots = Pick<ReelActionsState, 'pendingFollowButtonId' | 'pendingAvatarFollowId'>;
 
 function pendingFollow(reels: Slots, source: FollowFromReels): string | null {
   return source === FollowFromReels.followButton ? reels.pendingFollowButtonId : reels.pendingAvatarFollowId;
@@ -24,8 +36,8 @@ function setPendingFollow(reels: Slots, source: FollowFromReels, id: string | nu
   });
 }
 
-/** The follow behind `GetVideoPostController.followReelPublisher`. */
-export async function followReelPublisher(reels: GetVideoPostController, api: APISERvices, publisherId: string, source: FollowFromReels): Promise<boolean> {
+/** The follow behind the reels' `followReelPublisher`. */
+export async function followReelPublisher(reels: ReelActionsState, api: APISERvices, publisherId: string, source: FollowFromReels): Promise<boolean> {
   const id = publisherId.trim();
   if (id === '' || pendingFollow(reels, source) === id) return false;
   setPendingFollow(reels, source, id);
@@ -55,7 +67,7 @@ interface ReelList {
   redraw(): void;
 }
 
-function reelListOf(reels: GetVideoPostController, list: Datum[]): ReelList {
+function reelListOf(reels: ReelActionsState, list: Datum[]): ReelList {
   if (list === reels.reels) return { posts: () => reels.reels, redraw: () => (reels.reels = [...reels.reels]) };
   if (list === reels.followedVideos) return { posts: () => reels.followedVideos, redraw: () => (reels.followedVideos = [...reels.followedVideos]) };
   return { posts: () => list, redraw: () => {} };
@@ -68,11 +80,11 @@ export interface ReelSave {
 }
 
 /**
- * The save behind `GetVideoPostController.toggleSaveReel`. The reel is found again by its id once the site answered,
+ * The save behind the reels' `toggleSaveReel`. The reel is found again by its id once the site answered,
  * never by the index taken before (a refresh meanwhile would write one reel's state on another); when the list no
  * longer holds it, the given post takes the state. A reply that does not say the new state changes nothing.
  */
-export async function toggleSaveReel(reels: GetVideoPostController, api: APISERvices, { post, list }: ReelSave): Promise<boolean | null> {
+export async function toggleSaveReel(reels: ReelActionsState, api: APISERvices, { post, list }: ReelSave): Promise<boolean | null> {
   const id = (post.postId ?? '').trim();
   if (id === '') return null;
   const source = reelListOf(reels, list);
@@ -104,7 +116,7 @@ export async function toggleSaveReel(reels: GetVideoPostController, api: APISERv
  * list the action came from), each list redrawn only when it changed; the saved list gains the post on top when it
  * does not hold it, or loses every entry of it.
  */
-export function _synchronizeSavedState(reels: GetVideoPostController, postId: string, saved: boolean, post: Datum, source: readonly Datum[]): void {
+export function _synchronizeSavedState(reels: ReelActionsState, postId: string, saved: boolean, post: Datum, source: readonly Datum[]): void {
   const mark = (list: readonly Datum[]) => {
     if (list === source) return false;
     let changed = false;
@@ -149,11 +161,11 @@ export interface ReelReaction {
 }
 
 /**
- * The reaction behind `GetVideoPostController.statusChange`. The reel is found again by its id in the list as it is
+ * The reaction behind the reels' `statusChange`. The reel is found again by its id in the list as it is
  * once the site answered (a refresh meanwhile may have moved it). A like counts once: "1" raises the count only from
  * not reacted, the empty code lowers it only from reacted, never below 0. Failures are silent and change nothing.
  */
-export async function reactToReel(reels: GetVideoPostController, api: APISERvices, { postId, post, reactionCode, list }: ReelReaction): Promise<JsonMap | null> {
+export async function reactToReel(reels: ReelActionsState, api: APISERvices, { postId, post, reactionCode, list }: ReelReaction): Promise<JsonMap | null> {
   const id = postId.trim();
   const source = reelListOf(reels, list);
   let reply: JsonMap | null;

@@ -5,7 +5,7 @@ import '@/services/api/user_videos_api';
 import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import { DatumMediaType } from '@/models/posts/datum_json_rules';
-import type { GetVideoPostController } from '@/controllers/posts/get_video_post_controller';
+import type { APISERvices } from '@/services/api_services';
 import { lastPostIdOf, REELS_PAGE_SIZE, VIDEO_FEED_POST_TYPE } from '@/controllers/posts/feed_steps';
 import { videoExtensions } from '@/utils/config';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
@@ -26,6 +26,31 @@ export const NETWORK_BATCH_SIZE = 10;
 export const NETWORK_PAGE_LIMIT = '20';
 /** ... of which at most this many are scanned for one batch. */
 export const NETWORK_MAX_PAGES = 8;
+
+/** What the reels' loading reads and writes of the reels it fills, and what it may call. */
+export interface ReelsFeedState {
+  readonly api: APISERvices;
+  isLoading: boolean;
+  isNetworkLoading: boolean;
+  /** The "For you" reels and their cursor. */
+  reels: Datum[];
+  lastReelId: string;
+  /** The Following reels or one member's videos, and the cursor of the member's videos. */
+  followedVideos: Datum[];
+  lastUserVideoId: string;
+  userId: string;
+  networkMode: boolean;
+  userVideosMode: boolean;
+  networkCursor: string;
+  networkExhausted: boolean;
+  networkPublisherIds: Set<string>;
+  networkLoad: Promise<void> | null;
+  /** The limit of the next page. */
+  pageSize: number;
+  resetNetworkReelsState(): void;
+  /** Pre-caches the first streams of a list just received. */
+  _seedReelVideos(posts: readonly Datum[]): void;
+}
 
 const trimmedId = (post: Datum) => (post.postId ?? '').trim();
 const hasText = (text: string | null | undefined) => (text ?? '').trim() !== '';
@@ -63,21 +88,21 @@ function acceptedPosts(page: DataModel | null): Datum[] {
   return page.data;
 }
 
-async function feedPage(reels: GetVideoPostController, cursor: string, limit: string): Promise<Datum[]> {
+async function feedPage(reels: ReelsFeedState, cursor: string, limit: string): Promise<Datum[]> {
   return _sanitizePlayableVideoPosts(acceptedPosts(await reels.api.getAllPost(cursor, limit, VIDEO_FEED_POST_TYPE)));
 }
 
-async function userVideosPage(reels: GetVideoPostController, limit: string): Promise<Datum[]> {
+async function userVideosPage(reels: ReelsFeedState, limit: string): Promise<Datum[]> {
   return _sanitizePlayableVideoPosts(acceptedPosts(await reels.api.getVideoPostForAUser(limit, reels.lastUserVideoId, reels.userId.trim())));
 }
 
 // --- For you ------------------------------------------------------------------------
 
 /**
- * `GetVideoPostController.getData` (which holds the spinner of a first load): the first page (15) or a fresh page
+ * The reels' `getData` (which holds the spinner of a first load): the first page (15) or a fresh page
  * from a cursor (10), replacing the list. A failure is logged and leaves the list and its cursor as they were.
  */
-export async function loadReels(reels: GetVideoPostController, afterPostID: string | null, first: boolean): Promise<void> {
+export async function loadReels(reels: ReelsFeedState, afterPostID: string | null, first: boolean): Promise<void> {
   try {
     const kept = await feedPage(reels, afterPostID ?? reels.lastReelId, first ? FIRST_REELS_LIMIT : NEXT_REELS_LIMIT);
     reels._seedReelVideos(kept);
@@ -92,16 +117,16 @@ export async function loadReels(reels: GetVideoPostController, afterPostID: stri
 }
 
 /**
- * `GetVideoPostController.onLoading` (which holds `isLoadingMore`): the page after the cursor. A page without a
+ * The reels' `onLoading` (which holds `isLoadingMore`): the page after the cursor. A page without a
  * playable video leaves the cursor and asks further next time; a failure changes nothing and is passed on.
  */
-export async function loadMoreReels(reels: GetVideoPostController): Promise<void> {
+export async function loadMoreReels(reels: ReelsFeedState): Promise<void> {
   const kept = await feedPage(reels, reels.lastReelId, String(reels.pageSize));
   runInAction(() => appendNextPage(reels, kept, 'reels', 'lastReelId'));
 }
 
 /** Appends a next page and moves its cursor; a page without a playable video makes the next one reach further instead. */
-function appendNextPage(reels: GetVideoPostController, kept: Datum[], list: 'reels' | 'followedVideos', cursor: 'lastReelId' | 'lastUserVideoId'): void {
+function appendNextPage(reels: ReelsFeedState, kept: Datum[], list: 'reels' | 'followedVideos', cursor: 'lastReelId' | 'lastUserVideoId'): void {
   reels.pageSize = kept.length > 0 ? REELS_PAGE_SIZE : grownPageSize(reels.pageSize);
   if (kept.length === 0) return;
   reels[list] = [...reels[list], ...kept];
@@ -112,7 +137,7 @@ function appendNextPage(reels: GetVideoPostController, kept: Datum[], list: 'ree
 // --- Following --------------------------------------------------------------------------
 
 /** The ids of the member's network, loaded once: the people the member follows and those who follow the member, asked at once. */
-export async function _ensureNetworkPublisherIds(reels: GetVideoPostController): Promise<void> {
+export async function _ensureNetworkPublisherIds(reels: ReelsFeedState): Promise<void> {
   if (reels.networkPublisherIds.size > 0) return;
   const ids = new Set<string>();
   try {
@@ -130,7 +155,7 @@ export async function _ensureNetworkPublisherIds(reels: GetVideoPostController):
   reels.networkPublisherIds = ids;
 }
 
-export function _knownNetworkReelPostIds(reels: GetVideoPostController): Set<string> {
+export function _knownNetworkReelPostIds(reels: ReelsFeedState): Set<string> {
   return new Set(reels.followedVideos.map(trimmedId).filter((id) => id !== ''));
 }
 
@@ -138,7 +163,7 @@ export function _knownNetworkReelPostIds(reels: GetVideoPostController): Set<str
  * Up to 10 network reels after a cursor, scanning at most 8 feed pages of 20. The cursor moves to each page's last
  * playable post, so network posts of a page after the tenth are passed over for good.
  */
-export async function _fetchNetworkReelBatch(reels: GetVideoPostController, start: string): Promise<Datum[]> {
+export async function _fetchNetworkReelBatch(reels: ReelsFeedState, start: string): Promise<Datum[]> {
   const known = _knownNetworkReelPostIds(reels);
   const batch: Datum[] = [];
   let cursor = start;
@@ -172,7 +197,7 @@ export async function _fetchNetworkReelBatch(reels: GetVideoPostController, star
 }
 
 /** The posts in order without those without an id, already listed, or repeated. */
-export function _dedupeNetworkReels(reels: GetVideoPostController, posts: readonly Datum[]): Datum[] {
+export function _dedupeNetworkReels(reels: ReelsFeedState, posts: readonly Datum[]): Datum[] {
   const seen = _knownNetworkReelPostIds(reels);
   const fresh: Datum[] = [];
   for (const post of posts) {
@@ -184,20 +209,20 @@ export function _dedupeNetworkReels(reels: GetVideoPostController, posts: readon
   return fresh;
 }
 
-export function _appendNetworkReels(reels: GetVideoPostController, posts: readonly Datum[]): void {
+export function _appendNetworkReels(reels: ReelsFeedState, posts: readonly Datum[]): void {
   const fresh = _dedupeNetworkReels(reels, posts);
   reels.networkExhausted = fresh.length === 0;
   if (fresh.length > 0) reels.followedVideos = [...reels.followedVideos, ...fresh];
 }
 
-export function _assignNetworkReels(reels: GetVideoPostController, posts: readonly Datum[]): void {
+export function _assignNetworkReels(reels: ReelsFeedState, posts: readonly Datum[]): void {
   reels.followedVideos = [];
   const fresh = _dedupeNetworkReels(reels, posts);
   reels.followedVideos = fresh;
   reels.networkExhausted = fresh.length === 0;
 }
 
-async function runNetworkLoad(reels: GetVideoPostController, refresh: boolean, quiet: boolean, spinner: boolean): Promise<void> {
+async function runNetworkLoad(reels: ReelsFeedState, refresh: boolean, quiet: boolean, spinner: boolean): Promise<void> {
   try {
     if (refresh) {
       runInAction(() => {
@@ -223,8 +248,8 @@ async function runNetworkLoad(reels: GetVideoPostController, refresh: boolean, q
   }
 }
 
-/** `GetVideoPostController.getNetworkReels`: a plain load joins the one running; a refresh starts over. */
-export async function loadNetworkReels(reels: GetVideoPostController, refresh: boolean, quiet: boolean): Promise<void> {
+/** The reels' `getNetworkReels`: a plain load joins the one running; a refresh starts over. */
+export async function loadNetworkReels(reels: ReelsFeedState, refresh: boolean, quiet: boolean): Promise<void> {
   const running = reels.networkLoad;
   if (running && !refresh) {
     // The running load's own caller hears of its failure.
@@ -247,8 +272,8 @@ export async function loadNetworkReels(reels: GetVideoPostController, refresh: b
 
 // --- one member's videos --------------------------------------------------------------
 
-/** `GetVideoPostController.getUserFollowedVideos`: the first page of a member's videos; a failure leaves the list. */
-export async function loadUserVideos(reels: GetVideoPostController, userId: string): Promise<void> {
+/** The reels' `getUserFollowedVideos`: the first page of a member's videos; a failure leaves the list. */
+export async function loadUserVideos(reels: ReelsFeedState, userId: string): Promise<void> {
   runInAction(() => {
     reels.isLoading = true;
     reels.networkMode = false;
@@ -272,10 +297,10 @@ export async function loadUserVideos(reels: GetVideoPostController, userId: stri
 }
 
 /**
- * `GetVideoPostController.onLoadingMoreVideosFromUsersFollowed` (which holds `isLoadingMore`): the next Following
+ * The reels' `onLoadingMoreVideosFromUsersFollowed` (which holds `isLoadingMore`): the next Following
  * batch in network mode, else the member's next videos. A failure is passed on.
  */
-export async function loadMoreFollowedVideos(reels: GetVideoPostController): Promise<void> {
+export async function loadMoreFollowedVideos(reels: ReelsFeedState): Promise<void> {
   if (reels.networkMode) {
     if (reels.networkExhausted) return;
     await _ensureNetworkPublisherIds(reels);

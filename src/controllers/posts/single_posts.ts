@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Datum } from '@/models/posts/datum';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
 import { otherPostLists } from '@/controllers/posts/post_patches';
@@ -11,6 +12,20 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
 // The posts the timeline controller loads one by one, by id, for the
 // screens that show a single post.
 
+/** What the loading and the lookups of single posts read and write of the timeline's lists. */
+export interface SinglePostsFeed {
+  readonly api: APISERvices;
+  singlePost: Datum[];
+  readonly singlePostsById: Map<string, Datum>;
+  readonly singlePostLoadingIds: Set<string>;
+  readonly singlePostFailedIds: Set<string>;
+  // The lists whose copy of a post stands in when its own load fails.
+  readonly posts: Datum[];
+  readonly _pendingNewerPosts: Datum[];
+  readonly hashtagPosts: Datum[];
+  readonly savedPostController: Pick<SavedPostController, 'posts'>;
+}
+
 /** How many posts loaded by id stay held for the screens that opened them. */
 const SINGLE_POSTS_KEPT = 20;
 
@@ -20,7 +35,7 @@ const SINGLE_POSTS_KEPT = 20;
  * it stands in; without one, a server that could not be reached marks the
  * load failed, which the screen tells apart from a post that does not exist.
  */
-export async function getPostData(this: GetAllPostController, id: string): Promise<void> {
+export async function getPostData(this: SinglePostsFeed, id: string): Promise<void> {
   const postId = singlePostKey(id);
   if (postId === null) return;
   this.singlePostLoadingIds.add(postId);
@@ -57,7 +72,7 @@ export async function getPostData(this: GetAllPostController, id: string): Promi
 }
 
 /** The post with this id as one of the loaded lists holds it; none when no list does. */
-function listedPost(this: GetAllPostController, postId: string): Datum | null {
+function listedPost(this: SinglePostsFeed, postId: string): Datum | null {
   const lists = [this.posts, this._pendingNewerPosts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()];
   for (const list of lists) {
     const found = list.find((post) => trimmedPostId(post) === postId);
@@ -66,7 +81,7 @@ function listedPost(this: GetAllPostController, postId: string): Datum | null {
   return null;
 }
 
-function keepSinglePost(this: GetAllPostController, postId: string, post: Datum): void {
+function keepSinglePost(this: SinglePostsFeed, postId: string, post: Datum): void {
   this.singlePostsById.delete(postId);
   this.singlePostsById.set(postId, post);
   // A stack of opened posts rarely runs deep; the oldest go first.
@@ -74,4 +89,29 @@ function keepSinglePost(this: GetAllPostController, postId: string, post: Datum)
     if (this.singlePostsById.size <= SINGLE_POSTS_KEPT) break;
     this.singlePostsById.delete(key);
   }
+}
+
+/** The post with this id loads; the id as a screen was given it. */
+export function isSinglePostLoadingFor(this: SinglePostsFeed, id: string): boolean {
+  const postId = singlePostKey(id);
+  return postId !== null && this.singlePostLoadingIds.has(postId);
+}
+
+/**
+ * The post a screen opened for this id shows: the single-post list's first
+ * post when it is that post (the record other parts patch), else the one
+ * kept from its last load; none for an unusable id or a post not held.
+ */
+export function singlePostFor(this: SinglePostsFeed, id: string): Datum | null {
+  const postId = singlePostKey(id);
+  if (postId === null) return null;
+  const first = this.singlePost[0];
+  if (first && trimmedPostId(first) === postId) return first;
+  return this.singlePostsById.get(postId) ?? null;
+}
+
+/** The last load of this post failed to reach the server, and no list had it to show instead. */
+export function isSinglePostFailedFor(this: SinglePostsFeed, id: string): boolean {
+  const postId = singlePostKey(id);
+  return postId !== null && this.singlePostFailedIds.has(postId);
 }

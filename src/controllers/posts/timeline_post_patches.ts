@@ -3,7 +3,8 @@ import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';
 import { SharedInfo } from '@/models/posts/shared_info';
 import type { PollOption } from '@/models/posts/poll_option';
-import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { SavedPostController } from '@/controllers/posts/saved_post_controller';
 import { findPost, otherPostLists, patchReactionInLists, shiftTextCount } from '@/controllers/posts/post_patches';
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { trimmedPostId } from '@/controllers/posts/home_feed_pacing';
@@ -14,6 +15,25 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
 // What the member does to one post, applied to every list the timeline
 // controller holds it in: reactions, votes, shares, views, hiding.
 
+/** What a post's patches read and write of the lists the timeline holds, and what they may call. */
+export interface PostPatchesFeed {
+  readonly api: APISERvices;
+  posts: Datum[];
+  singlePost: Datum[];
+  readonly singlePostsById: Map<string, Datum>;
+  hashtagPosts: Datum[];
+  /** Newer posts staged behind the banner. */
+  _pendingNewerPosts: Datum[];
+  readonly hiddenPostIds: Set<string>;
+  isSharingPost: boolean;
+  readonly savedPostController: Pick<SavedPostController, 'posts'>;
+  /** Redraws every list after records were patched in place. */
+  _announcePatchedLists(): void;
+  notifyFeedStructureChanged(): void;
+  reorderHomeFeedLocally(): void;
+  _saveHomeFeedCache(): Promise<void>;
+}
+
 /**
  * Sends a reaction and patches the post in every list that holds it. The
  * post is looked up by id once the reply is in: the lists may have changed
@@ -21,7 +41,7 @@ import { withPostActionEndpoints } from '@/controllers/posts/post_action_endpoin
  * one waits for it (see `ReactionQueue`). The patched fields are observable,
  * so only the views of this post redraw, not the lists.
  */
-export function reactToPost(this: GetAllPostController, postId: string, reaction: string): Promise<JsonMap | null> {
+export function reactToPost(this: PostPatchesFeed, postId: string, reaction: string): Promise<JsonMap | null> {
   const patch = (id: string, code: string) =>
     // One record held by two lists is patched once.
     runInAction(() => patchReactionInLists([this.singlePost, this.posts, this.hashtagPosts, this.savedPostController.posts, ...otherPostLists()], id, code));
@@ -42,7 +62,7 @@ export function reactToPost(this: GetAllPostController, postId: string, reaction
 }
 
 /** Every post with this id in the timeline and the single-post list gets the poll's new state. */
-export function updatePollVoteForPost(this: GetAllPostController, postId: string, options: PollOption[], votedOptionId: string): void {
+export function updatePollVoteForPost(this: PostPatchesFeed, postId: string, options: PollOption[], votedOptionId: string): void {
   for (const post of [...this.posts, ...this.singlePost]) {
     if (post.postId !== postId) continue;
     post.pollOptions = options;
@@ -51,9 +71,8 @@ export function updatePollVoteForPost(this: GetAllPostController, postId: string
   this._announcePatchedLists();
 }
 
-/** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
 /** A hidden, deleted or not-interesting post leaves the timeline and stays out of it. */
-export function rememberHiddenPost(this: GetAllPostController, id: string): void {
+export function rememberHiddenPost(this: PostPatchesFeed, id: string): void {
   const trimmed = id.trim();
   if (trimmed === '') return;
   this.hiddenPostIds.add(trimmed);
@@ -61,13 +80,14 @@ export function rememberHiddenPost(this: GetAllPostController, id: string): void
 }
 
 /** After a snooze: the publisher's posts leave the timeline; posts loaded later show again. */
-export function hidePublisherPostsLocally(this: GetAllPostController, publisherId: string): void {
+export function hidePublisherPostsLocally(this: PostPatchesFeed, publisherId: string): void {
   const trimmed = publisherId.trim();
   if (trimmed === '') return;
   dropFromTimeline.call(this, (post) => (post.pubId ?? '').trim() !== trimmed);
 }
 
-function dropFromTimeline(this: GetAllPostController, kept: (post: Datum) => boolean): void {
+/** The timeline and its staged newer posts without the posts `kept` turns down; the cache is saved after. */
+function dropFromTimeline(this: PostPatchesFeed, kept: (post: Datum) => boolean): void {
   this._pendingNewerPosts = this._pendingNewerPosts.filter(kept);
   this.posts = this.posts.filter(kept);
   this.notifyFeedStructureChanged();
@@ -79,7 +99,7 @@ function dropFromTimeline(this: GetAllPostController, kept: (post: Datum) => boo
  * once the server answered (the list may have moved meanwhile); a share the
  * server accepted is a success even when no list here holds the post.
  */
-export async function sharePostOnTimeline(this: GetAllPostController, post: Datum, text: string): Promise<PostDataModel | null> {
+export async function sharePostOnTimeline(this: PostPatchesFeed, post: Datum, text: string): Promise<PostDataModel | null> {
   this.isSharingPost = true;
   try {
     const model = await withPostActionEndpoints(() => this.api.postShare(post.postId ?? '', text));
@@ -109,7 +129,7 @@ export async function sharePostOnTimeline(this: GetAllPostController, post: Datu
 }
 
 /** Counts a view of a video post and shows the server's new count. */
-export async function addVideoPostView(this: GetAllPostController, postId: string): Promise<void> {
+export async function addVideoPostView(this: PostPatchesFeed, postId: string): Promise<void> {
   try {
     const views = await withPostActionEndpoints(() => this.api.addVideoPostView(postId));
     if (views === null) return;
@@ -127,7 +147,7 @@ export async function addVideoPostView(this: GetAllPostController, postId: strin
  * After a successful subscription: the post shows unlocked at once, then its
  * record is read again so the list holds what the server now gives the member.
  */
-export async function refreshAfterMonetizationUnlock(this: GetAllPostController, post: Datum): Promise<void> {
+export async function refreshAfterMonetizationUnlock(this: PostPatchesFeed, post: Datum): Promise<void> {
   const postId = trimmedPostId(post);
   runInAction(() => {
     post.canNotSeeMonetized = false;
@@ -149,7 +169,7 @@ export async function refreshAfterMonetizationUnlock(this: GetAllPostController,
 }
 
 /** Copies the server's current reactions of a post onto the given record; the caller redraws. */
-export async function updatePostReactionData(this: GetAllPostController, postId: string, post: Datum | null = null): Promise<void> {
+export async function updatePostReactionData(this: PostPatchesFeed, postId: string, post: Datum | null = null): Promise<void> {
   if (!post) return;
   try {
     const fresh = (await withPostActionEndpoints(() => this.api.getPostData(postId)))?.data?.[0];
@@ -166,7 +186,7 @@ export async function updatePostReactionData(this: GetAllPostController, postId:
 }
 
 /** Takes a post off the lists on this device only; it shows again when loaded again. */
-export function dismissPostLocally(this: GetAllPostController, postId: string): void {
+export function dismissPostLocally(this: PostPatchesFeed, postId: string): void {
   const kept = (post: Datum) => post.postId !== postId;
   this.posts = this.posts.filter(kept);
   this.hashtagPosts = this.hashtagPosts.filter(kept);
