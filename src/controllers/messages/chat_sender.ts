@@ -6,7 +6,7 @@ import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, isOwnCopyOf, TEMP
 import type { JsonMap } from '@/utils/json_values';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { lastPathSegment } from '@/platform/chat_local_files';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
 
 export const OFFLINE_SEND_TEXT = "You're offline. Connect to the internet to send messages.";
 export const OFFLINE_ATTACHMENT_TEXT = "You're offline. Connect to the internet to send attachments.";
@@ -21,6 +21,22 @@ export interface PendingReply {
   readonly messageId: string;
   readonly snippet: string;
   readonly isMine: boolean;
+}
+
+/** What the sender reads of the open conversation, and what it changes and calls there. */
+export interface ChatSenderHost extends ChatScreenHost {
+  /** The conversation's rows, kept sorted; the sender adds and replaces its own. */
+  _messages: ChatMessage[];
+  readonly api: APISERvices;
+  readonly _hasNetwork: boolean;
+  readonly _serverReachable: boolean;
+  readonly _isBroadcastChat: boolean;
+  readonly _maxServerMessageId: number;
+  readonly _currentUserIdForChat: string;
+  /** Told of every change of the composer's text, for the member's typing signals. */
+  readonly live: { onComposerTextChanged(text: string): void } | null;
+  ensureUserId(): Promise<void>;
+  _scrollToBottom(): void;
 }
 
 export interface ChatSenderPorts {
@@ -43,7 +59,7 @@ export class ChatSender {
   private retrying = false;
 
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: ChatSenderHost,
     private readonly ports: ChatSenderPorts = { now: Date.now },
   ) {
     makeAutoObservable<ChatSender, 'chat' | 'ports' | 'hashMsByLocalId' | 'inFlight' | 'retrying'>(
