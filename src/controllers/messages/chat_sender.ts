@@ -33,8 +33,8 @@ export interface ChatSenderHost extends ChatScreenHost {
   readonly _isBroadcastChat: boolean;
   readonly _maxServerMessageId: number;
   readonly _currentUserIdForChat: string;
-  /** Told of every change of the composer's text, for the member's typing signals. */
-  readonly live: { onComposerTextChanged(text: string): void } | null;
+  /** Told of every change of the composer's text, for the member's typing signals; asked for the history's new messages. */
+  readonly live: { onComposerTextChanged(text: string): void; pollNewMessages(): Promise<void> } | null;
   ensureUserId(): Promise<void>;
   _scrollToBottom(): void;
 }
@@ -212,6 +212,10 @@ export class ChatSender {
       await this.chat.ensureUserId();
       me = this.chat._currentUserIdForChat;
       reply = await send();
+      // An answer lost on its way may hide a text the site kept: the history is asked once, so that its copy takes
+      // the row's place rather than the member being told for a moment that it failed. The row counts as in flight
+      // meanwhile, so that no retry sends it again.
+      if (!reply && this.mayHaveLanded(row, before)) await this.chat.live?.pollNewMessages();
     } finally {
       this.inFlight.delete(row.id);
     }
@@ -219,6 +223,12 @@ export class ChatSender {
     const index = this.indexOf(row.id);
     if (this.chat._isBroadcastChat) this._finalizeBroadcastSend(index, row, reply);
     else this._applyMessageSendResult(index, row, reply, me, before);
+  }
+
+  /** Whether the site may hold a copy of a text whose answer was lost that the history can show, and none is on screen yet. */
+  private mayHaveLanded(row: ChatMessage, sentAfterId: number): boolean {
+    if (!this.chat.isShown || this.chat._isBroadcastChat || !this.isOnline || row.text.trim() === '' || (row.mediaUrl ?? '') !== '') return false;
+    return !this.chat._messages.some((m) => m.id !== row.id && isOwnCopyOf(m, row, sentAfterId));
   }
 
   /** The server's copy of a user, page or group send in place of its optimistic row. */

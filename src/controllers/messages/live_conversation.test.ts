@@ -63,6 +63,8 @@ async function open(args: Partial<ChatScreenArguments> = {}, options: { connecte
     getFavoriteMessages: async () => null,
     getPinnedMessages: async () => null,
     getRecipientOnlineStatus: () => new Promise<boolean | null>((resolve) => (online.resolve = resolve)),
+    // Every send's answer is lost on its way.
+    sendConversationMessage: async () => null,
     setChatTypingStatus: async (_user: string, status: string) => {
       posts.push(status);
       if (options.postDelayMs) await new Promise((resolve) => setTimeout(resolve, options.postDelayMs));
@@ -330,6 +332,24 @@ describe('realtime copies of own messages', () => {
     s.chat._messages = [...s.chat._messages, pending('Hi')];
     s.ports.reads.publish(new RealtimeReadEvent('2', false));
     expect(s.chat._messages.map((m) => m.status)).toEqual(['sent', 'delivered', 'sending']);
+    s.live.stop();
+  });
+});
+
+describe('a text whose answer was lost', () => {
+  it.each<[string, ApiChatMessage[], string[], string[]]>([
+    ['the site kept it: its copy takes the row\'s place, and no failure is told', [{ ...apiMessage(101, ME), text: 'Hi' }], ['10', '11', '101'], []],
+    ['the history holds another text only: the row fails and says so', [{ ...apiMessage(101, ME), text: 'Bye' }], ['10', '11', '101', `temp-${T0}`], ['Failed to send message. Please try again.']],
+    ['the history holds nothing new: the row fails and says so', [], ['10', '11', `temp-${T0}`], ['Failed to send message. Please try again.']],
+  ])('%s', async (_case, history, ids, told) => {
+    const s = await open({}, {});
+    s.windows.length = 0;
+    s.answers.push({ messages: history, typing: false, recording: false });
+    s.chat.sender.setComposerText('Hi');
+    await s.chat.sender._handleSend();
+    expect(s.windows.map((w) => w.afterId)).toEqual(['11']);
+    expect(s.chat._messages.map((m) => m.id)).toEqual(ids);
+    expect(s.snacks).toEqual(told);
     s.live.stop();
   });
 });
