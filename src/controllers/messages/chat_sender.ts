@@ -31,6 +31,8 @@ export interface ChatSenderHost extends ChatScreenHost {
   readonly _hasNetwork: boolean;
   readonly _serverReachable: boolean;
   readonly _isBroadcastChat: boolean;
+  /** The history's first page is on its way. */
+  readonly _isLoading: boolean;
   readonly _maxServerMessageId: number;
   readonly _currentUserIdForChat: string;
   /** Told of every change of the composer's text, for the member's typing signals; asked for the history's new messages. */
@@ -204,7 +206,9 @@ export class ChatSender {
   private async sendAndApply(row: ChatMessage, send: () => Promise<JsonMap | null>): Promise<void> {
     this.inFlight.add(row.id);
     // The newest message the site had sent here before this send: an own copy after it can only be this send's.
-    const before = this.chat._maxServerMessageId;
+    // While the history's first page is still on its way that is not known, and no copy counts as this send's:
+    // the page may bring an older message of the same text.
+    const before = this.chat._isLoading ? Number.POSITIVE_INFINITY : this.chat._maxServerMessageId;
     let reply: JsonMap | null;
     let me = '';
     try {
