@@ -229,9 +229,13 @@ export class ChatSender {
     else this._applyMessageSendResult(index, row, reply, me, before);
   }
 
-  /** Whether the site may hold a copy of a text whose answer was lost that the history can show, and none is on screen yet. */
+  /**
+   * Whether the site may hold a copy of a text whose answer was lost that the history can show, and none is on
+   * screen yet. A send that cannot tell its copy (made while the history loaded) leaves it to the next poll, which
+   * puts a copy in place of the failed row; one brought here would stand beside it.
+   */
   private mayHaveLanded(row: ChatMessage, sentAfterId: number): boolean {
-    if (!this.chat.isShown || this.chat._isBroadcastChat || !this.isOnline || row.text.trim() === '' || (row.mediaUrl ?? '') !== '') return false;
+    if (!Number.isFinite(sentAfterId) || !this.chat.isShown || this.chat._isBroadcastChat || !this.isOnline || row.text.trim() === '' || (row.mediaUrl ?? '') !== '') return false;
     return !this.chat._messages.some((m) => m.id !== row.id && isOwnCopyOf(m, row, sentAfterId));
   }
 

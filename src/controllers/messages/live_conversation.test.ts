@@ -353,3 +353,17 @@ describe('a text whose answer was lost', () => {
     s.live.stop();
   });
 });
+
+it('a text sent while the history loaded, whose answer was lost, is told as not sent, and the next poll puts its copy in its place', async () => {
+  const s = await open();
+  s.answers.push({ messages: [{ ...apiMessage(101, ME), text: 'Hi' }], typing: false, recording: false });
+  s.chat._isLoading = true;
+  s.chat.sender.setComposerText('Hi');
+  const sending = s.chat.sender._handleSend();
+  s.chat._isLoading = false;
+  await sending;
+  expect([s.chat._messages.map((m) => [m.id, m.status]).at(-1), s.snacks]).toEqual([[`temp-${T0}`, 'failed'], ['Failed to send message. Please try again.']]);
+  await vi.advanceTimersByTimeAsync(25_000);
+  expect(s.chat._messages.map((m) => m.id)).toEqual(['10', '11', '101']);
+  s.live.stop();
+});
