@@ -15,6 +15,18 @@ export const NO_RECIPIENTS_TEXT = 'Add recipients to this broadcast list before 
 export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
 export const BROADCAST_SENT_TEXT = 'Message sent to broadcast list.';
 export const BROADCAST_FAILED_TEXT = 'Failed to send broadcast message.';
+/** A text whose answer was lost waits at most this long for the history before it is told as not sent. */
+export const LOST_ANSWER_CHECK_MS = 5_000;
+
+/** The work, or the end of `ms`, whichever comes first. */
+async function within(work: Promise<void> | undefined, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The message the member is answering while composing. */
 export interface PendingReply {
@@ -218,8 +230,9 @@ export class ChatSender {
       reply = await send();
       // An answer lost on its way may hide a text the site kept: the history is asked once, so that its copy takes
       // the row's place rather than the member being told for a moment that it failed. The row counts as in flight
-      // meanwhile, so that no retry sends it again.
-      if (!reply && this.mayHaveLanded(row, before)) await this.chat.live?.pollNewMessages();
+      // meanwhile, so that no retry sends it again; a history slower than the wait still puts the copy in place of
+      // the failed row when it answers.
+      if (!reply && this.mayHaveLanded(row, before)) await within(this.chat.live?.pollNewMessages(), LOST_ANSWER_CHECK_MS);
     } finally {
       this.inFlight.delete(row.id);
     }

@@ -367,3 +367,21 @@ it('a text sent while the history loaded, whose answer was lost, is told as not 
   expect(s.chat._messages.map((m) => m.id)).toEqual(['10', '11', '101']);
   s.live.stop();
 });
+
+it('a lost answer waits 5 s at most for a history that does not answer, then tells the failure', async () => {
+  const s = await open();
+  let answer: (result: UserMessagesResult) => void = () => {};
+  s.answers.push(new Promise<UserMessagesResult>((resolve) => (answer = resolve)) as unknown as UserMessagesResult);
+  s.chat.sender.setComposerText('Hi');
+  const sending = s.chat.sender._handleSend();
+  await vi.advanceTimersByTimeAsync(4_999);
+  expect(s.snacks).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  await sending;
+  expect([s.chat._messages.map((m) => m.status).at(-1), s.snacks]).toEqual(['failed', ['Failed to send message. Please try again.']]);
+  // The history answers late, with the copy: it takes the failed row's place.
+  answer({ messages: [{ ...apiMessage(101, ME), text: 'Hi' }], typing: false, recording: false });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(s.chat._messages.map((m) => m.id)).toEqual(['10', '11', '101']);
+  s.live.stop();
+});
