@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { pathIsVideo } from '@/utils/composer_media_helpers';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 
 // The composer's AI tools: a post's text written for the member, and images
 // generated into its media when the post may hold them.
@@ -10,7 +10,15 @@ export const IMAGE_IN_REEL = 'Reels use one video. Generate Image is not availab
 export const IMAGE_WITH_VIDEO = 'Remove videos before adding an image.';
 export const AI_REFUSAL_MS = 4_000;
 
-export async function _onGeneratePostTap(this: NewPostScreenState): Promise<void> {
+/** What the AI tools read and change of the composer, and what they call there. */
+export interface ComposerAiToolsHost
+  extends Pick<NewPostSurroundings, 'ports' | 'isMounted'>,
+    Pick<NewPostContent, 'selectedMedia' | 'postText' | 'isTextEmpty' | 'isReelMode' | 'hasYoutubeLink' | 'isAiGenerated'> {
+  onPostTextChanged(text: string): void;
+  _addPickedMedia(files: readonly string[]): void;
+}
+
+export async function _onGeneratePostTap(this: ComposerAiToolsHost): Promise<void> {
   const tools = this.ports.tools;
   if (!tools) return;
   await tools.generatePost((text) => {
@@ -23,7 +31,7 @@ export async function _onGeneratePostTap(this: NewPostScreenState): Promise<void
   if (this.isMounted) runInAction(() => (this.isTextEmpty = this.postText === ''));
 }
 
-export async function _onGenerateImageTap(this: NewPostScreenState): Promise<void> {
+export async function _onGenerateImageTap(this: ComposerAiToolsHost): Promise<void> {
   if (this.hasYoutubeLink) return this.ports.showSnack(IMAGE_WITH_YOUTUBE, { durationMs: AI_REFUSAL_MS });
   if (this.isReelMode) return this.ports.showSnack(IMAGE_IN_REEL, { durationMs: AI_REFUSAL_MS });
   if (this.selectedMedia.some(pathIsVideo)) return this.ports.showSnack(IMAGE_WITH_VIDEO, { durationMs: AI_REFUSAL_MS });

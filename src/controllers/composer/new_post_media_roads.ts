@@ -37,14 +37,34 @@ import {
   releasePickedFiles,
 } from '@/controllers/composer/new_post_rules';
 import type { ComposerSheet } from '@/controllers/composer/new_post_screen_ports';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 
 // The composer's media roads: the source sheets, the pickers and editors of
 // photos, videos, documents and sound, and the one rule that lets picked
 // files join the post.
 
+/** What the media roads read and change of the composer; the roads call each other through it too. */
+export interface ComposerMediaRoadsHost
+  extends Pick<NewPostSurroundings, 'ports' | 'isMounted' | 'mediaPorts' | 'snack'>,
+    Pick<NewPostContent, 'selectedMedia' | 'videoThumbnailPath' | 'videoDurationSeconds' | 'pollOptions' | 'maxMediaCount' | 'isReelMode' | 'postText' | 'isTextEmpty'> {
+  readonly holdsVisualFile: boolean;
+  readonly holdsImage: boolean;
+  _addPickedMedia(files: readonly string[]): void;
+  _showVideoSourceSheet(): Promise<void>;
+  _composerShowDeniedSnackBar(state: PermissionAnswer, videos: boolean): void;
+  _pickFromCamera(): Promise<void>;
+  _pickFromGallery(): Promise<void>;
+  _pickVideoFromCamera(): Promise<void>;
+  _pickVideoFromGallery(): Promise<void>;
+  _processPickedGalleryImages(picked: readonly string[]): Promise<void>;
+  _captureMultiplePhotosFromCamera(): Promise<void>;
+  _processPickedVideos(picked: readonly string[]): Promise<void>;
+  _captureMultipleVideosFromCamera(): Promise<void>;
+  _applyEditedVideo(result: EditedVideo): void;
+}
+
 /** Takes a picked file off the post. */
-export function removeMedia(this: NewPostScreenState, index: number): void {
+export function removeMedia(this: ComposerMediaRoadsHost, index: number): void {
   const removed = this.selectedMedia[index];
   if (removed === undefined) return;
   this.selectedMedia = this.selectedMedia.filter((_, at) => at !== index);
@@ -57,7 +77,7 @@ export function removeMedia(this: NewPostScreenState, index: number): void {
 }
 
 /** The one rule that lets picked files join the post. */
-export function _addPickedMedia(this: NewPostScreenState, files: readonly string[]): void {
+export function _addPickedMedia(this: ComposerMediaRoadsHost, files: readonly string[]): void {
   if (files.length === 0) return;
   if (this.pollOptions !== null) return this.snack(REMOVE_POLL_BEFORE_MEDIA);
   const attachments = files.filter(isAttachment);
@@ -75,12 +95,12 @@ export function _addPickedMedia(this: NewPostScreenState, files: readonly string
 }
 
 /** Closes nothing itself: the sheet has closed; the road starts after the next frame while the screen is shown. */
-async function _popSheetThen(this: NewPostScreenState, action: () => Promise<void>): Promise<void> {
+async function _popSheetThen(this: ComposerMediaRoadsHost, action: () => Promise<void>): Promise<void> {
   await this.ports.afterFrame();
   if (this.isMounted) await action();
 }
 
-async function runSheet(this: NewPostScreenState, sheet: ComposerSheet, waitForFrame: boolean): Promise<void> {
+async function runSheet(this: ComposerMediaRoadsHost, sheet: ComposerSheet, waitForFrame: boolean): Promise<void> {
   const media = this.mediaPorts;
   if (!media || !this.isMounted) return;
   const row = await media.chooseFromSheet(sheet);
@@ -96,31 +116,31 @@ async function runSheet(this: NewPostScreenState, sheet: ComposerSheet, waitForF
 }
 
 /** The media area's sheet: photos or videos, from the camera or the gallery; in reel mode videos only. */
-export async function _showMediaSourceSheet(this: NewPostScreenState): Promise<void> {
+export async function _showMediaSourceSheet(this: ComposerMediaRoadsHost): Promise<void> {
   if (this.isReelMode) return this._showVideoSourceSheet();
   await runSheet.call(this, 'media', true);
 }
 
-export async function _showVideoSourceSheet(this: NewPostScreenState): Promise<void> {
+export async function _showVideoSourceSheet(this: ComposerMediaRoadsHost): Promise<void> {
   await runSheet.call(this, 'video', true);
 }
 
 /** "Upload Images" (`videos` off) and "Upload Video" (on). */
-export async function openImagePicker(this: NewPostScreenState, videos: boolean): Promise<void> {
+export async function openImagePicker(this: ComposerMediaRoadsHost, videos: boolean): Promise<void> {
   if (!videos) return runSheet.call(this, 'photo', false);
   if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
   await this._showVideoSourceSheet();
 }
 
 /** "Upload Reels" and the reel composer's own button: reel mode, one video. */
-export async function openReelPicker(this: NewPostScreenState): Promise<void> {
+export async function openReelPicker(this: ComposerMediaRoadsHost): Promise<void> {
   this.isReelMode = true;
   this.maxMediaCount = REEL_MEDIA_COUNT;
   await this._showVideoSourceSheet();
 }
 
 /** Asks for the photo library; a refusal is told with a way to the settings, and the road ends. */
-async function photoLibraryGranted(this: NewPostScreenState, word: 'photos' | 'videos'): Promise<boolean> {
+async function photoLibraryGranted(this: ComposerMediaRoadsHost, word: 'photos' | 'videos'): Promise<boolean> {
   const media = this.mediaPorts!;
   const state = await media.requestPhotoLibrary();
   if (!this.isMounted) return false;
@@ -129,7 +149,7 @@ async function photoLibraryGranted(this: NewPostScreenState, word: 'photos' | 'v
   return false;
 }
 
-export function _composerShowDeniedSnackBar(this: NewPostScreenState, state: PermissionAnswer, videos: boolean): void {
+export function _composerShowDeniedSnackBar(this: ComposerMediaRoadsHost, state: PermissionAnswer, videos: boolean): void {
   const media = this.mediaPorts;
   this.ports.showSnack(photoLibraryDeniedMessage(state, videos ? 'videos' : 'photos'), {
     durationMs: PERMISSION_SNACK_MS,
@@ -138,7 +158,7 @@ export function _composerShowDeniedSnackBar(this: NewPostScreenState, state: Per
   });
 }
 
-export async function _pickFromGallery(this: NewPostScreenState): Promise<void> {
+export async function _pickFromGallery(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   const first = this.selectedMedia[0];
@@ -150,7 +170,7 @@ export async function _pickFromGallery(this: NewPostScreenState): Promise<void> 
 }
 
 /** Each photo through the editor while room is left; the edited ones join the post in pick order. */
-export async function _processPickedGalleryImages(this: NewPostScreenState, picked: readonly string[]): Promise<void> {
+export async function _processPickedGalleryImages(this: ComposerMediaRoadsHost, picked: readonly string[]): Promise<void> {
   const media = this.mediaPorts!;
   const accepted: string[] = [];
   for (const path of picked) {
@@ -166,14 +186,14 @@ export async function _processPickedGalleryImages(this: NewPostScreenState, pick
   if (accepted.length > 0) this._addPickedMedia(accepted);
 }
 
-export async function _pickFromCamera(this: NewPostScreenState): Promise<void> {
+export async function _pickFromCamera(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   if (!(await media.requestCamera())) return this.snack(CAMERA_REFUSED_PHOTOS);
   await this._captureMultiplePhotosFromCamera();
 }
 
-export async function _captureMultiplePhotosFromCamera(this: NewPostScreenState): Promise<void> {
+export async function _captureMultiplePhotosFromCamera(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts!;
   let more = true;
   while (more && this.isMounted) {
@@ -187,7 +207,7 @@ export async function _captureMultiplePhotosFromCamera(this: NewPostScreenState)
   }
 }
 
-export async function _pickVideoFromGallery(this: NewPostScreenState): Promise<void> {
+export async function _pickVideoFromGallery(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
@@ -197,7 +217,7 @@ export async function _pickVideoFromGallery(this: NewPostScreenState): Promise<v
   await this._processPickedVideos([picked]);
 }
 
-export async function _processPickedVideos(this: NewPostScreenState, picked: readonly string[]): Promise<void> {
+export async function _processPickedVideos(this: ComposerMediaRoadsHost, picked: readonly string[]): Promise<void> {
   const first = picked[0];
   if (first === undefined) return;
   // A video the picker handed over without a file has no road into the post: say so rather than add nothing silently.
@@ -206,7 +226,7 @@ export async function _processPickedVideos(this: NewPostScreenState, picked: rea
   if (result && this.isMounted) this._applyEditedVideo(result);
 }
 
-export async function _pickVideoFromCamera(this: NewPostScreenState): Promise<void> {
+export async function _pickVideoFromCamera(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   if (this.holdsImage) return this.snack(REMOVE_PHOTOS_BEFORE_VIDEOS);
@@ -214,7 +234,7 @@ export async function _pickVideoFromCamera(this: NewPostScreenState): Promise<vo
   await this._captureMultipleVideosFromCamera();
 }
 
-export async function _captureMultipleVideosFromCamera(this: NewPostScreenState): Promise<void> {
+export async function _captureMultipleVideosFromCamera(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts!;
   let more = true;
   while (more && this.isMounted) {
@@ -229,7 +249,7 @@ export async function _captureMultipleVideosFromCamera(this: NewPostScreenState)
 }
 
 /** The edited video joins the post with its still and its length; its caption fills a blank post text. */
-export function _applyEditedVideo(this: NewPostScreenState, result: EditedVideo): void {
+export function _applyEditedVideo(this: ComposerMediaRoadsHost, result: EditedVideo): void {
   const path = result.videoPath;
   if (typeof path !== 'string' || path === '') return;
   const caption = typeof result.caption === 'string' ? result.caption.trim() : '';
@@ -242,7 +262,7 @@ export function _applyEditedVideo(this: NewPostScreenState, result: EditedVideo)
 }
 
 /** The document tile: one file of the document kinds. */
-export async function _pickFileFromDevice(this: NewPostScreenState): Promise<void> {
+export async function _pickFileFromDevice(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   const refusal = attachmentRoadRefusal.call(this, 'file');
@@ -255,7 +275,7 @@ export async function _pickFileFromDevice(this: NewPostScreenState): Promise<voi
   else this.snack(UNSUPPORTED_FILE);
 }
 
-function attachmentRoadRefusal(this: NewPostScreenState, road: 'file' | 'audio'): string | null {
+function attachmentRoadRefusal(this: ComposerMediaRoadsHost, road: 'file' | 'audio'): string | null {
   const texts = ROAD_REFUSALS[road];
   if (this.isReelMode) return texts.reel;
   if (this.pollOptions !== null) return texts.poll;
@@ -265,7 +285,7 @@ function attachmentRoadRefusal(this: NewPostScreenState, road: 'file' | 'audio')
 }
 
 /** The music tile: one sound file, made an MP3 named as music. */
-export async function _pickAudioFromDevice(this: NewPostScreenState): Promise<void> {
+export async function _pickAudioFromDevice(this: ComposerMediaRoadsHost): Promise<void> {
   const media = this.mediaPorts;
   if (!media) return;
   const refusal = attachmentRoadRefusal.call(this, 'audio');

@@ -5,7 +5,7 @@ import { MEDIA_WITH_YOUTUBE } from '@/controllers/composer/composer_media_area';
 import { FEELINGS_IN_REEL, feelingLabel, feelingStickerFileName, STICKER_WITH_POLL, STICKER_WITH_VOICE } from '@/controllers/composer/composer_feelings';
 import { POLL_IN_REEL, POLL_WITH_MEDIA_ATTACHED, POLL_WITH_YOUTUBE_LINK, type PollComposerResult } from '@/controllers/composer/poll_composer';
 import { LONG_SNACK_MS } from '@/controllers/composer/new_post_rules';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 
 // The media area's taps and removals, and the post options that open a sheet
 // of their own: feelings and their stickers, the poll, the voice recorder.
@@ -16,35 +16,53 @@ export const VOICE_WITH_DOCUMENT = 'Remove the file attachment before recording 
 export const VOICE_WITH_VISUALS = 'Remove photos or videos before recording a voice post.';
 export const VOICE_NOT_CONVERTED = 'Could not convert voice note to MP3. Please try again.';
 
+/** What the media area and the post options read and change of the composer, and the media roads they call. */
+export interface ComposerOptionsHost
+  extends Pick<NewPostSurroundings, 'ports' | 'isMounted' | 'mediaPorts' | 'snack'>,
+    Pick<
+      NewPostContent,
+      'hasYoutubeLink' | 'isReelMode' | 'postPhotos' | 'maxMediaCount' | 'selectedMedia' | 'selectedFeeling' | 'pollOptions' | 'postText' | 'title' | 'isTextEmpty' | 'colorStyleId' | 'styleBackgroundColor' | 'styleGradient' | 'styleBackgroundImage'
+    > {
+  removeMedia(index: number): void;
+  _addPickedMedia(files: readonly string[]): void;
+  _showMediaSourceSheet(): Promise<void>;
+  _showVideoSourceSheet(): Promise<void>;
+  setFeeling(key: string): void;
+  applyPickedGif(url: string): void;
+  _showFeelingStickerPicker(key: string): Promise<void>;
+  _attachFeelingAssetGif(asset: string): Promise<void>;
+  applyPoll(result: PollComposerResult): void;
+}
+
 /** A tap on the area outside its buttons: the source sheet, unless a YouTube link leaves no room for media. */
-export async function mediaAreaTap(this: NewPostScreenState): Promise<void> {
+export async function mediaAreaTap(this: ComposerOptionsHost): Promise<void> {
   if (this.hasYoutubeLink) return this.ports.showSnack(MEDIA_WITH_YOUTUBE);
   if (this.isReelMode) return this._showVideoSourceSheet();
   return this._showMediaSourceSheet();
 }
 
 /** A carried photo leaves room for one more pick. */
-function removeCarriedPhoto(this: NewPostScreenState, index: number): void {
+function removeCarriedPhoto(this: ComposerOptionsHost, index: number): void {
   if (index < 0 || index >= this.postPhotos.length) return;
   this.postPhotos = this.postPhotos.filter((_, at) => at !== index);
   this.maxMediaCount += 1;
 }
 
 /** The single view's remove button: the first picked file, else the first carried photo. */
-export function removeSingleViewItem(this: NewPostScreenState): void {
+export function removeSingleViewItem(this: ComposerOptionsHost): void {
   if (this.selectedMedia.length > 0) this.removeMedia(0);
   else removeCarriedPhoto.call(this, 0);
 }
 
 /** A strip tile's remove button: tiles count the carried photos first, then the picked files. */
-export function removeStripTile(this: NewPostScreenState, tile: number): void {
+export function removeStripTile(this: ComposerOptionsHost, tile: number): void {
   const carried = this.postPhotos.length;
   if (tile < carried) removeCarriedPhoto.call(this, tile);
   else this.removeMedia(tile - carried);
 }
 
 /** A strip tile opens its photo full screen. */
-export function previewStripTile(this: NewPostScreenState, tile: number): void {
+export function previewStripTile(this: ComposerOptionsHost, tile: number): void {
   const sheets = this.ports.sheets;
   if (!sheets) return;
   const carried = this.postPhotos.length;
@@ -59,7 +77,7 @@ export function previewStripTile(this: NewPostScreenState, tile: number): void {
 
 // Feelings.
 
-export async function _showFeelingsPicker(this: NewPostScreenState): Promise<void> {
+export async function _showFeelingsPicker(this: ComposerOptionsHost): Promise<void> {
   const sheets = this.ports.sheets;
   if (this.isReelMode) return this.snack(FEELINGS_IN_REEL);
   if (!sheets) return;
@@ -69,7 +87,7 @@ export async function _showFeelingsPicker(this: NewPostScreenState): Promise<voi
   if (chosen !== '') await this._showFeelingStickerPicker(chosen);
 }
 
-export async function _showFeelingStickerPicker(this: NewPostScreenState, key: string): Promise<void> {
+export async function _showFeelingStickerPicker(this: ComposerOptionsHost, key: string): Promise<void> {
   const sheets = this.ports.sheets;
   if (!sheets) return;
   const answer = await sheets.chooseFeelingSticker(key);
@@ -80,7 +98,7 @@ export async function _showFeelingStickerPicker(this: NewPostScreenState, key: s
 }
 
 /** One of the feeling's own stickers joins the post as a GIF file, under the composer's media rules. */
-export async function _attachFeelingAssetGif(this: NewPostScreenState, asset: string): Promise<void> {
+export async function _attachFeelingAssetGif(this: ComposerOptionsHost, asset: string): Promise<void> {
   if (this.pollOptions !== null) return this.snack(STICKER_WITH_POLL);
   if (this.selectedMedia.some(pathIsAudio)) return this.snack(STICKER_WITH_VOICE);
   const sheets = this.ports.sheets;
@@ -99,7 +117,7 @@ export async function _attachFeelingAssetGif(this: NewPostScreenState, asset: st
 
 // The poll.
 
-export async function _showPollComposer(this: NewPostScreenState): Promise<void> {
+export async function _showPollComposer(this: ComposerOptionsHost): Promise<void> {
   if (this.isReelMode) return this.snack(POLL_IN_REEL);
   if (this.selectedMedia.length > 0) return this.snack(POLL_WITH_MEDIA_ATTACHED);
   if (this.hasYoutubeLink || extractYouTubeId(this.postText) !== null) return this.snack(POLL_WITH_YOUTUBE_LINK);
@@ -111,7 +129,7 @@ export async function _showPollComposer(this: NewPostScreenState): Promise<void>
 }
 
 /** A saved poll: its answers, its title and description in the fields, and no colour style behind a poll. */
-export function applyPoll(this: NewPostScreenState, result: PollComposerResult): void {
+export function applyPoll(this: ComposerOptionsHost, result: PollComposerResult): void {
   this.pollOptions = [...result.answers];
   this.title = result.title;
   this.postText = result.description;
@@ -124,7 +142,7 @@ export function applyPoll(this: NewPostScreenState, result: PollComposerResult):
 
 // The voice recorder.
 
-function voiceRefusal(this: NewPostScreenState): string | null {
+function voiceRefusal(this: ComposerOptionsHost): string | null {
   if (this.isReelMode) return VOICE_IN_REEL;
   if (this.pollOptions !== null) return VOICE_WITH_POLL;
   if (!this.selectedMedia.some((path) => !pathIsAudio(path))) return null;
@@ -132,7 +150,7 @@ function voiceRefusal(this: NewPostScreenState): string | null {
 }
 
 /** "Record voice": the recorder sheet, then the recording as an MP3 named as a voice note. */
-export async function _pickVoiceRecording(this: NewPostScreenState): Promise<void> {
+export async function _pickVoiceRecording(this: ComposerOptionsHost): Promise<void> {
   const refusal = voiceRefusal.call(this);
   if (refusal !== null) return this.snack(refusal);
   const sheets = this.ports.sheets;

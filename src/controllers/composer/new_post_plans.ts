@@ -4,13 +4,23 @@ import { MonetizationPlansController } from '@/controllers/monetization/monetiza
 import type { MonetizationPlan } from '@/models/monetization/monetization_plan';
 import { persistComposerAudience } from '@/controllers/composer/composer_audience';
 import { MONETIZATION_SETUP_REQUIRED, PAID_AUDIENCE_KEY, registered, STAYS_UNTIL_DISMISSED, trimmedOrNull } from '@/controllers/composer/new_post_rules';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { NewPostAudience, NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 
 // A composer's audience picker and the plans of a paid post: the audience
 // chosen, the member's plans loaded, and one of them selected.
 
+/** What the audience picker and the plans read and change of the composer. */
+export interface ComposerPlansHost
+  extends Pick<NewPostSurroundings, 'ports' | 'api' | 'isMounted'>,
+    Pick<NewPostContent, 'selectedPlanId' | 'isLoadingPlans' | 'monetizationPlans'>,
+    NewPostAudience {
+  /** The plans load that runs, for a second load to wait on. */
+  plansLoadCompleter: Promise<void> | null;
+  normalizeMonetizationPlanSelection(): void;
+}
+
 /** A row of the audience picker was tapped (the sheet has closed). */
-export async function chooseAudience(this: NewPostScreenState, key: string): Promise<void> {
+export async function chooseAudience(this: ComposerPlansHost, key: string): Promise<void> {
   if (key !== PAID_AUDIENCE_KEY) this.selectedPlanId = null;
   this.setComposerAudienceKey(key);
   await persistComposerAudience(key);
@@ -19,7 +29,7 @@ export async function chooseAudience(this: NewPostScreenState, key: string): Pro
   if (this.isMounted && !this.canUseMonetizedAudience) this.showMonetizationSetupRequired();
 }
 
-export function showMonetizationSetupRequired(this: NewPostScreenState): void {
+export function showMonetizationSetupRequired(this: ComposerPlansHost): void {
   this.ports.showSnack(MONETIZATION_SETUP_REQUIRED, {
     durationMs: STAYS_UNTIL_DISMISSED,
     action: { text: 'Set up', handler: () => void this.ports.openRoute('/monetization') },
@@ -30,7 +40,7 @@ export function showMonetizationSetupRequired(this: NewPostScreenState): void {
  * Loads the member's plans. A load that finds another one running waits
  * for it and then loads again, so two loads never overlap on the server.
  */
-export async function loadComposerMonetizationPlans(this: NewPostScreenState): Promise<void> {
+export async function loadComposerMonetizationPlans(this: ComposerPlansHost): Promise<void> {
   const running = this.plansLoadCompleter;
   if (this.isLoadingPlans && running) await running;
   let complete!: () => void;
@@ -73,7 +83,7 @@ export async function loadComposerMonetizationPlans(this: NewPostScreenState): P
   }
 }
 
-export function normalizeMonetizationPlanSelection(this: NewPostScreenState): void {
+export function normalizeMonetizationPlanSelection(this: ComposerPlansHost): void {
   if (this.monetizationPlans.length === 0) {
     this.selectedPlanId = null;
     return;

@@ -15,21 +15,39 @@ import {
   PUBLISH_SIGN_IN_AGAIN,
   type ComposerDraft,
   type PublishSnapshot,
+  type PublishTarget,
 } from '@/controllers/composer/composer_publish';
 import { pathIsAudio } from '@/utils/composer_media_helpers';
 import { PAID_AUDIENCE_KEY, registered, trimmedOrNull } from '@/controllers/composer/new_post_rules';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { GetPagePostController } from '@/controllers/posts/get_page_post_controller';
+import type { ComposerPublishPorts } from '@/controllers/composer/new_post_screen_ports';
+import type { NewPostAudience, NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 import { postOutbox } from '@/controllers/composer/kept_post_sending';
 
 // The composer's post button: the checks in order, the question, and, on
 // "Yes", the snapshot, the placeholder and the publish step started.
+
+/** What the post button reads of the composer, the two marks of its question, and what it calls there. */
+export interface ComposerPublishingHost extends Pick<NewPostSurroundings, 'props' | 'ports' | 'isMounted'>, NewPostContent, NewPostAudience {
+  /** The question is being asked (from the tap until it closes). */
+  postAsked: boolean;
+  /** "Yes" was answered: this composer's post is on its way. */
+  publishConfirmed: boolean;
+  readonly isCreatingPost: boolean;
+  readonly publishPorts: ComposerPublishPorts;
+  readonly publishTarget: PublishTarget;
+  readonly pageComposerId: string | null;
+  readonly pagePostController: Pick<GetPagePostController, 'createPostWithOutcome'>;
+  draft(): ComposerDraft;
+  confirmPublish(): void;
+}
 
 /**
  * The post button: the checks in order, then the confirmation. From the tap
  * until the question has closed, more taps ask nothing (a double tap gave two
  * questions and two posts).
  */
-export async function post(this: NewPostScreenState): Promise<void> {
+export async function post(this: ComposerPublishingHost): Promise<void> {
   if (this.postAsked || this.publishConfirmed) return;
   this.postAsked = true;
   try {
@@ -39,7 +57,7 @@ export async function post(this: NewPostScreenState): Promise<void> {
   }
 }
 
-async function askToPost(this: NewPostScreenState): Promise<void> {
+async function askToPost(this: ComposerPublishingHost): Promise<void> {
   const refusal = composerPublishRefusal(this);
   if (refusal !== null) {
     this.ports.showSnack(refusal.message, { durationMs: refusal.durationMs });
@@ -62,7 +80,7 @@ async function askToPost(this: NewPostScreenState): Promise<void> {
 }
 
 /** The member's id, name and avatar as the member records hold them. */
-function memberRecord(this: NewPostScreenState): { userId: string; userName: string; avatar: string } {
+function memberRecord(this: ComposerPublishingHost): { userId: string; userName: string; avatar: string } {
   const profile = registered(UserDataController)?.profile;
   const mine = registered(MyDataController)?.myData;
   return {
@@ -79,7 +97,7 @@ export function ownPostIds(posts: ReadonlyArray<{ postId: string | null; pubId?:
 }
 
 /** What the composer holds now, to open it again after a failure. */
-export function currentDraft(this: NewPostScreenState): ComposerDraft {
+export function currentDraft(this: ComposerPublishingHost): ComposerDraft {
   const props = this.props;
   return {
     props: {
@@ -106,7 +124,7 @@ export function currentDraft(this: NewPostScreenState): ComposerDraft {
 }
 
 /** "Yes": the snapshot, the placeholder, the composer closed, and the publish step started without waiting. */
-export function confirmPublish(this: NewPostScreenState): void {
+export function confirmPublish(this: ComposerPublishingHost): void {
   // This composer's post goes out once; a failed one comes back in a new composer.
   if (this.publishConfirmed) return;
   const audience = this.composerAudienceKey;

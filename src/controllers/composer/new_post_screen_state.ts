@@ -85,13 +85,23 @@ interface ComposerPostTarget {
  * The state of one composer: what it posts to, what has been written and
  * picked, its colour style, its audience and the plans of a paid post.
  *
- * Its start (`new_post_start`), media roads (`new_post_media_roads`) and
- * post button (`new_post_publishing`) are written beside it; the methods
- * they implement are declared here and put on the prototype below. Limits,
- * texts and shared lookups are in `new_post_rules`, what it asks of the
- * screen in `new_post_screen_ports`.
+ * Its start (`new_post_start`), media roads (`new_post_media_roads`), post
+ * options (`new_post_options`), post button (`new_post_publishing`), plans
+ * (`new_post_plans`) and AI tools (`new_post_ai_tools`) are written beside
+ * it, each knowing the composer only by the interface it declares, which the
+ * state implements; the methods they write are declared here and put on the
+ * prototype below. Limits, texts and shared lookups are in `new_post_rules`,
+ * what it asks of the screen in `new_post_screen_ports`.
  */
-export class NewPostScreenState {
+export class NewPostScreenState
+  implements
+    starting.ComposerStartHost,
+    mediaRoads.ComposerMediaRoadsHost,
+    options.ComposerOptionsHost,
+    publishing.ComposerPublishingHost,
+    plans.ComposerPlansHost,
+    aiTools.ComposerAiToolsHost
+{
   isMounted = true;
   isReelMode = false;
   isLoadingPlans = false;
@@ -532,7 +542,8 @@ export class NewPostScreenState {
 }
 
 // The members declared above with `declare` are written in the composer's
-// modules, as functions that take the state as `this`. Put on the prototype
+// parts, as functions that take the composer as `this`, typed by the part's
+// own interface (checked by `implements` above). Put on the prototype
 // here, they are methods like the class's own: bound actions once the
 // constructor made the state observable.
 Object.assign(NewPostScreenState.prototype, {

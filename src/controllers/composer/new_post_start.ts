@@ -25,15 +25,27 @@ import {
   SHORT_SNACK_MS,
   trimmedOrNull,
 } from '@/controllers/composer/new_post_rules';
-import type { NewPostScreenState } from '@/controllers/composer/new_post_screen_state';
+import type { ComposerColorStyle } from '@/controllers/composer/composer_color_styles';
+import type { NewPostAudience, NewPostContent, NewPostSurroundings } from '@/controllers/composer/new_post_composer';
 import { youtubeQuickTest } from '@/utils/youtube_video_id';
 
 // A composer's start: what it was opened with (a carried post, the route's
 // arguments, a camera photo or what another app shared, a draft to restore)
 // and the audience it starts with; and its way back to empty.
 
+/** What a composer's start reads and sets of it, and what it calls there. */
+export interface ComposerStartHost extends NewPostSurroundings, NewPostContent, Pick<NewPostAudience, 'setComposerAudienceKey' | 'loadComposerMonetizationPlans'> {
+  /** The start sequence has run; a screen shown again does not run it twice. */
+  started: boolean;
+  readonly isPageComposer: boolean;
+  defaultAudienceForComposer(): string;
+  chooseStyle(style: ComposerColorStyle): void;
+  intakeSharedFiles(items: readonly SharedMediaFile[]): Promise<void>;
+  bootstrapComposerAudience(): Promise<void>;
+}
+
 /** The start sequence; `routeArguments` is the map the route was opened with, if any. */
-export function start(this: NewPostScreenState, routeArguments: ArgumentMap | null): void {
+export function start(this: ComposerStartHost, routeArguments: ArgumentMap | null): void {
   this.isMounted = true;
   if (this.started) return;
   this.started = true;
@@ -67,14 +79,14 @@ export function start(this: NewPostScreenState, routeArguments: ArgumentMap | nu
     .catch((error: unknown) => logger.error(`The composer audience could not be set: ${String(error)}`));
 }
 
-function registerLazyControllers(this: NewPostScreenState): void {
+function registerLazyControllers(this: ComposerStartHost): void {
   Get.lazyPut(MyDataController, () => new MyDataController());
   Get.lazyPut(GetAllPostController, () => new GetAllPostController());
   Get.lazyPut(GetUserPostController, () => new GetUserPostController());
   Get.lazyPut(PostActionController, () => new PostActionController());
 }
 
-function carryPost(this: NewPostScreenState): void {
+function carryPost(this: ComposerStartHost): void {
   const postId = this.props.postId ?? '';
   // Only a composer given a post looks at the feed: a lookup would create a missing feed controller, which loads.
   const feed = postId === '' ? null : registered(GetAllPostController);
@@ -84,7 +96,7 @@ function carryPost(this: NewPostScreenState): void {
 }
 
 /** The camera's photo, or the items another app shared, become the composer's first content. */
-function loadShareMediaText(this: NewPostScreenState): void {
+function loadShareMediaText(this: ComposerStartHost): void {
   const args = this.routeArguments;
   if (!args) return;
   const camera = cameraImagePath(args.cameraImage);
@@ -115,7 +127,7 @@ function loadShareMediaText(this: NewPostScreenState): void {
  * and whatever the limit, so that the upload can read them; one that cannot
  * be read is refused at once instead of failing the post later.
  */
-export async function intakeSharedFiles(this: NewPostScreenState, items: readonly SharedMediaFile[]): Promise<void> {
+export async function intakeSharedFiles(this: ComposerStartHost, items: readonly SharedMediaFile[]): Promise<void> {
   const media = this.mediaPorts;
   for (const item of items) {
     const path = media?.intakeShared ? await media.intakeShared(item.path).catch(() => null) : item.path;
@@ -128,7 +140,7 @@ export async function intakeSharedFiles(this: NewPostScreenState, items: readonl
   }
 }
 
-function checkReelMediaAfterFrame(this: NewPostScreenState, refuses: (media: readonly string[]) => boolean): void {
+function checkReelMediaAfterFrame(this: ComposerStartHost, refuses: (media: readonly string[]) => boolean): void {
   if (!this.isReelMode) return;
   void this.ports.afterFrame().then(() => {
     if (!this.isMounted || !refuses(this.selectedMedia)) return;
@@ -137,7 +149,7 @@ function checkReelMediaAfterFrame(this: NewPostScreenState, refuses: (media: rea
   });
 }
 
-export async function bootstrapComposerAudience(this: NewPostScreenState): Promise<void> {
+export async function bootstrapComposerAudience(this: ComposerStartHost): Promise<void> {
   if (!this.isMounted) return;
   if (this.isPageComposer) {
     this.setComposerAudienceKey('0');
@@ -151,7 +163,7 @@ export async function bootstrapComposerAudience(this: NewPostScreenState): Promi
 }
 
 /** A composer opened again after a failure starts as the member left it. */
-function restoreDraft(this: NewPostScreenState, draft: ComposerDraft): void {
+function restoreDraft(this: ComposerStartHost, draft: ComposerDraft): void {
   this.title = draft.title;
   this.postText = draft.postText;
   this.isTextEmpty = draft.postText === '';
@@ -174,7 +186,7 @@ function restoreDraft(this: NewPostScreenState, draft: ComposerDraft): void {
 }
 
 /** Back to an empty composer with the member's default audience; reel mode and the loaded plans stay. */
-export async function reset(this: NewPostScreenState): Promise<void> {
+export async function reset(this: ComposerStartHost): Promise<void> {
   const key = this.isPageComposer ? '0' : this.defaultAudienceForComposer();
   this.setComposerAudienceKey(key);
   if (!this.isPageComposer) await persistComposerAudience(key);

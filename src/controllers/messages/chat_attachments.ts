@@ -1,13 +1,19 @@
 import { chatFilePicker, type ChatFilePicker, type ChatPickKind } from '@/platform/chat_file_picker';
 import { fileExtensions } from '@/utils/config';
 import { _materializePickedFile, lastPathSegment, lowerExtension } from '@/platform/chat_local_files';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
 import { downloadGiphyToTempFile, type GiphyContentKind, type GiphyGif } from '@/services/giphy_service';
 
 export const ATTACH_INVALID_TEXT = 'Cannot attach: invalid conversation.';
 export const UNSUPPORTED_DOCUMENT_TEXT = 'Unsupported file type. Choose a document (PDF, DOC, ZIP, etc.).';
 export const UNREADABLE_DOCUMENT_TEXT = 'Could not read the selected file. Try another file.';
 export const UNREADABLE_MUSIC_TEXT = 'Could not read the selected music file.';
+
+/** What the pickers read of the open conversation: its sender's connection state, and the sender's send of a file. */
+export interface ChatAttachmentsHost extends ChatScreenHost {
+  readonly sender: Pick<ChatSender, 'isOnline' | '_sendFileAttachment'>;
+}
 
 interface PickerRule {
   offline: string;
@@ -32,7 +38,7 @@ const RULES: Record<ChatPickKind, PickerRule> = {
  */
 export class ChatAttachments {
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: ChatAttachmentsHost,
     private readonly picker: () => ChatFilePicker = chatFilePicker,
     private readonly now: () => number = Date.now,
     private readonly download: typeof downloadGiphyToTempFile = downloadGiphyToTempFile,

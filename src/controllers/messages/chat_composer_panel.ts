@@ -1,11 +1,17 @@
 import { makeAutoObservable } from 'mobx';
-import type { ChatSender } from '@/controllers/messages/chat_sender';
 import { deleteCharacterBeforeCursor, insertEmojiAtCursor, withRecentEmoji, type TextFieldValue } from '@/utils/emoji/chat_emoji_rules';
 
 /** What the composer's text box does when the panel takes or gives back the keyboard. */
 export interface ComposerFocus {
   focus(): void;
   blur(): void;
+}
+
+/** The composer's text as the sender keeps it, and the sender's send of it. */
+export interface ComposerText {
+  readonly composerText: string;
+  setComposerText(text: string): void;
+  _handleSend(): Promise<void>;
 }
 
 const NO_SELECTION = { start: -1, end: -1 };
@@ -53,7 +59,7 @@ export class ChatComposerPanel {
   private sentAt = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly sender: ChatSender,
+    private readonly sender: ComposerText,
     private readonly now: () => number = Date.now,
   ) {
     makeAutoObservable<ChatComposerPanel, 'sender' | 'now' | 'sentAt'>(this, { sender: false, now: false, sentAt: false, focus: false }, { autoBind: true });

@@ -6,9 +6,18 @@ import { ChatConversationPrefs } from '@/services/chat_conversation_prefs';
 import type { ChatType } from '@/services/navigation/chat_navigation';
 import { chosenChatColors, MessagesController } from '@/controllers/messages/messages_controller';
 import { BlockAction, UserDataController } from '@/controllers/profile/user_data_controller';
-import type { ApiChatMessage } from '@/models/messages/chat_models';
+import type { ApiChatMessage, ChatMessage } from '@/models/messages/chat_models';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+
+/** What the options read of the open conversation, and what they change there: its colour, and its rows once cleared. */
+export interface ChatOptionsHost extends ChatScreenHost {
+  _messages: ChatMessage[];
+  _chatColor: string | null;
+  readonly api: APISERvices;
+  readonly _currentUserIdForChat: string;
+}
 
 export type ChatOptionEntry = 'profile' | 'mute' | 'color' | 'starred' | 'pinned' | 'block' | 'report' | 'clear';
 
@@ -60,7 +69,7 @@ export class ChatOptions {
   /** Whether the conversation's alerts are muted, read when the sheet opens. */
   muted = false;
 
-  constructor(private readonly chat: MessageChatController) {
+  constructor(private readonly chat: ChatOptionsHost) {
     makeAutoObservable<ChatOptions, 'chat'>(this, { chat: false }, { autoBind: true });
   }
 

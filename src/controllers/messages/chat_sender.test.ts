@@ -143,6 +143,19 @@ describe('sends that overlap', () => {
     expect(snacks.map(([text]) => text)).toEqual(told);
   });
 
+  it('a send made while the history was loading, whose answer is lost, is told as not sent though the page brings an older "Hi" of the member', async () => {
+    const held = deferred();
+    const { chat, snacks, type } = conversation(() => held.promise);
+    chat._isLoading = true;
+    const sending = type('Hi');
+    chat._messages = [new ChatMessage({ id: '5', conversationId: '2', text: 'Hi', time: new Date(0), isMine: true, status: 'read' }), ...chat._messages];
+    chat._isLoading = false;
+    held.resolve(null);
+    await sending;
+    expect(statuses(chat)).toEqual(['read', 'failed']);
+    expect(snacks.map(([text]) => text)).toEqual(['Failed to send message. Please try again.']);
+  });
+
   it('two quick sends in one millisecond leave two rows that each get their own id', async () => {
     const replies = [deferred(), deferred()];
     let asked = 0;

@@ -6,7 +6,7 @@ import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, isOwnCopyOf, TEMP
 import type { JsonMap } from '@/utils/json_values';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { lastPathSegment } from '@/platform/chat_local_files';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
 
 export const OFFLINE_SEND_TEXT = "You're offline. Connect to the internet to send messages.";
 export const OFFLINE_ATTACHMENT_TEXT = "You're offline. Connect to the internet to send attachments.";
@@ -15,12 +15,42 @@ export const NO_RECIPIENTS_TEXT = 'Add recipients to this broadcast list before 
 export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
 export const BROADCAST_SENT_TEXT = 'Message sent to broadcast list.';
 export const BROADCAST_FAILED_TEXT = 'Failed to send broadcast message.';
+/** A text whose answer was lost waits at most this long for the history before it is told as not sent. */
+export const LOST_ANSWER_CHECK_MS = 5_000;
+
+/** The work, or the end of `ms`, whichever comes first. */
+async function within(work: Promise<void> | undefined, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The message the member is answering while composing. */
 export interface PendingReply {
   readonly messageId: string;
   readonly snippet: string;
   readonly isMine: boolean;
+}
+
+/** What the sender reads of the open conversation, and what it changes and calls there. */
+export interface ChatSenderHost extends ChatScreenHost {
+  /** The conversation's rows, kept sorted; the sender adds and replaces its own. */
+  _messages: ChatMessage[];
+  readonly api: APISERvices;
+  readonly _hasNetwork: boolean;
+  readonly _serverReachable: boolean;
+  readonly _isBroadcastChat: boolean;
+  /** The history's first page is on its way. */
+  readonly _isLoading: boolean;
+  readonly _maxServerMessageId: number;
+  readonly _currentUserIdForChat: string;
+  /** Told of every change of the composer's text, for the member's typing signals; asked for the history's new messages. */
+  readonly live: { onComposerTextChanged(text: string): void; pollNewMessages(): Promise<void> } | null;
+  ensureUserId(): Promise<void>;
+  _scrollToBottom(): void;
 }
 
 export interface ChatSenderPorts {
@@ -43,7 +73,7 @@ export class ChatSender {
   private retrying = false;
 
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: ChatSenderHost,
     private readonly ports: ChatSenderPorts = { now: Date.now },
   ) {
     makeAutoObservable<ChatSender, 'chat' | 'ports' | 'hashMsByLocalId' | 'inFlight' | 'retrying'>(
@@ -188,7 +218,9 @@ export class ChatSender {
   private async sendAndApply(row: ChatMessage, send: () => Promise<JsonMap | null>): Promise<void> {
     this.inFlight.add(row.id);
     // The newest message the site had sent here before this send: an own copy after it can only be this send's.
-    const before = this.chat._maxServerMessageId;
+    // While the history's first page is still on its way that is not known, and no copy counts as this send's:
+    // the page may bring an older message of the same text.
+    const before = this.chat._isLoading ? Number.POSITIVE_INFINITY : this.chat._maxServerMessageId;
     let reply: JsonMap | null;
     let me = '';
     try {
@@ -196,6 +228,11 @@ export class ChatSender {
       await this.chat.ensureUserId();
       me = this.chat._currentUserIdForChat;
       reply = await send();
+      // An answer lost on its way may hide a text the site kept: the history is asked once, so that its copy takes
+      // the row's place rather than the member being told for a moment that it failed. The row counts as in flight
+      // meanwhile, so that no retry sends it again; a history slower than the wait still puts the copy in place of
+      // the failed row when it answers.
+      if (!reply && this.mayHaveLanded(row, before)) await within(this.chat.live?.pollNewMessages(), LOST_ANSWER_CHECK_MS);
     } finally {
       this.inFlight.delete(row.id);
     }
@@ -203,6 +240,16 @@ export class ChatSender {
     const index = this.indexOf(row.id);
     if (this.chat._isBroadcastChat) this._finalizeBroadcastSend(index, row, reply);
     else this._applyMessageSendResult(index, row, reply, me, before);
+  }
+
+  /**
+   * Whether the site may hold a copy of a text whose answer was lost that the history can show, and none is on
+   * screen yet. A send that cannot tell its copy (made while the history loaded) leaves it to the next poll, which
+   * puts a copy in place of the failed row; one brought here would stand beside it.
+   */
+  private mayHaveLanded(row: ChatMessage, sentAfterId: number): boolean {
+    if (!Number.isFinite(sentAfterId) || !this.chat.isShown || this.chat._isBroadcastChat || !this.isOnline || row.text.trim() === '' || (row.mediaUrl ?? '') !== '') return false;
+    return !this.chat._messages.some((m) => m.id !== row.id && isOwnCopyOf(m, row, sentAfterId));
   }
 
   /** The server's copy of a user, page or group send in place of its optimistic row. */

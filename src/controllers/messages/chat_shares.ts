@@ -1,7 +1,9 @@
 import '@/services/api/chat_tools_api';
 import { deviceContacts, type DeviceContacts } from '@/platform/device_contacts';
 import { geolocation, type GeoPosition, type Geolocation } from '@/platform/geolocation';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
 
 export const CONTACTS_PERMISSION_TEXT = 'Contacts permission is required to share a contact.';
 export const EMPTY_CONTACT_TEXT = 'Selected contact has no name or phone number.';
@@ -14,6 +16,12 @@ export const NO_POSITION_TEXT = 'Could not determine your location. Try again.';
 /** A fresh fix is waited for this long with high accuracy, then with medium accuracy. */
 export const HIGH_ACCURACY_TIMEOUT_MS = 20_000;
 export const MEDIUM_ACCURACY_TIMEOUT_MS = 12_000;
+
+/** What a share reads of the open conversation: the two share requests, and the sender's optimistic row. */
+export interface ChatSharesHost extends ChatScreenHost {
+  readonly api: Pick<APISERvices, 'sendConversationContactMessage' | 'sendConversationLocationMessage'>;
+  readonly sender: Pick<ChatSender, '_sendSharedRow'>;
+}
 
 export interface ChatSharePorts {
   contacts: () => DeviceContacts;
@@ -30,7 +38,7 @@ function errorText(error: unknown): string {
  */
 export class ChatShares {
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: ChatSharesHost,
     private readonly ports: ChatSharePorts = { contacts: deviceContacts, geolocation },
   ) {}
 

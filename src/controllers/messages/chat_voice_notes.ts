@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { browserVoiceRecorder, VoiceRecorderMissingError, voiceRecorderPresent, type VoiceRecorder } from '@/platform/voice_recorder';
 import { CHAT_LOCAL_PREFIX } from '@/platform/chat_local_files';
-import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
 
 /** A recording stops by itself and is sent at this many seconds. */
 export const VOICE_MAX_SECONDS = 120;
@@ -21,6 +22,14 @@ export const VOICE_TEXTS = {
   noCapture: 'Could not capture the recording.',
   tooShort: 'Recording was too short.',
 } as const;
+
+/** What a voice note reads of the open conversation, and the typing signals and the send it calls there. */
+export interface ChatVoiceHost extends ChatScreenHost {
+  readonly _isBroadcastChat: boolean;
+  /** The socket side while the screen is shown: "recording" goes to the peer through it. */
+  readonly live: { emitTypingStatus(status: string): void; cancelTypingSignals(): void } | null;
+  readonly sender: Pick<ChatSender, '_sendFileAttachment'>;
+}
 
 export interface VoicePorts {
   recorder: () => VoiceRecorder;
@@ -58,7 +67,7 @@ export class ChatVoiceNotes {
   private busy = false;
 
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: ChatVoiceHost,
     private readonly ports: VoicePorts = defaultVoicePorts(),
   ) {
     makeAutoObservable<ChatVoiceNotes, 'chat' | 'ports' | 'recorder' | 'recordingPath' | 'stopTicker' | 'busy'>(

@@ -63,6 +63,8 @@ async function open(args: Partial<ChatScreenArguments> = {}, options: { connecte
     getFavoriteMessages: async () => null,
     getPinnedMessages: async () => null,
     getRecipientOnlineStatus: () => new Promise<boolean | null>((resolve) => (online.resolve = resolve)),
+    // Every send's answer is lost on its way.
+    sendConversationMessage: async () => null,
     setChatTypingStatus: async (_user: string, status: string) => {
       posts.push(status);
       if (options.postDelayMs) await new Promise((resolve) => setTimeout(resolve, options.postDelayMs));
@@ -332,4 +334,54 @@ describe('realtime copies of own messages', () => {
     expect(s.chat._messages.map((m) => m.status)).toEqual(['sent', 'delivered', 'sending']);
     s.live.stop();
   });
+});
+
+describe('a text whose answer was lost', () => {
+  it.each<[string, ApiChatMessage[], string[], string[]]>([
+    ['the site kept it: its copy takes the row\'s place, and no failure is told', [{ ...apiMessage(101, ME), text: 'Hi' }], ['10', '11', '101'], []],
+    ['the history holds another text only: the row fails and says so', [{ ...apiMessage(101, ME), text: 'Bye' }], ['10', '11', '101', `temp-${T0}`], ['Failed to send message. Please try again.']],
+    ['the history holds nothing new: the row fails and says so', [], ['10', '11', `temp-${T0}`], ['Failed to send message. Please try again.']],
+  ])('%s', async (_case, history, ids, told) => {
+    const s = await open({}, {});
+    s.windows.length = 0;
+    s.answers.push({ messages: history, typing: false, recording: false });
+    s.chat.sender.setComposerText('Hi');
+    await s.chat.sender._handleSend();
+    expect(s.windows.map((w) => w.afterId)).toEqual(['11']);
+    expect(s.chat._messages.map((m) => m.id)).toEqual(ids);
+    expect(s.snacks).toEqual(told);
+    s.live.stop();
+  });
+});
+
+it('a text sent while the history loaded, whose answer was lost, is told as not sent, and the next poll puts its copy in its place', async () => {
+  const s = await open();
+  s.answers.push({ messages: [{ ...apiMessage(101, ME), text: 'Hi' }], typing: false, recording: false });
+  s.chat._isLoading = true;
+  s.chat.sender.setComposerText('Hi');
+  const sending = s.chat.sender._handleSend();
+  s.chat._isLoading = false;
+  await sending;
+  expect([s.chat._messages.map((m) => [m.id, m.status]).at(-1), s.snacks]).toEqual([[`temp-${T0}`, 'failed'], ['Failed to send message. Please try again.']]);
+  await vi.advanceTimersByTimeAsync(25_000);
+  expect(s.chat._messages.map((m) => m.id)).toEqual(['10', '11', '101']);
+  s.live.stop();
+});
+
+it('a lost answer waits 5 s at most for a history that does not answer, then tells the failure', async () => {
+  const s = await open();
+  let answer: (result: UserMessagesResult) => void = () => {};
+  s.answers.push(new Promise<UserMessagesResult>((resolve) => (answer = resolve)) as unknown as UserMessagesResult);
+  s.chat.sender.setComposerText('Hi');
+  const sending = s.chat.sender._handleSend();
+  await vi.advanceTimersByTimeAsync(4_999);
+  expect(s.snacks).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  await sending;
+  expect([s.chat._messages.map((m) => m.status).at(-1), s.snacks]).toEqual(['failed', ['Failed to send message. Please try again.']]);
+  // The history answers late, with the copy: it takes the failed row's place.
+  answer({ messages: [{ ...apiMessage(101, ME), text: 'Hi' }], typing: false, recording: false });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(s.chat._messages.map((m) => m.id)).toEqual(['10', '11', '101']);
+  s.live.stop();
 });

@@ -7,7 +7,12 @@ import { siteBaseUrl } from '@/utils/media_base_url';
 import { hvUserIdsMatch } from '@/utils/hv_message_crypto';
 import { hvDecodeBasicHtmlEntities } from '@/utils/hv_text_encode';
 import { ChatContactPayload, ChatMessage, isOwnCopyOf, SOCKET_ID_PREFIX, sortMessagesChronologically, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
-import { OLDER_PAGE_LIMIT, type MessageChatController } from '@/controllers/messages/message_chat_controller';
+import type { APISERvices } from '@/services/api_services';
+import type { ApiChatMessage } from '@/models/messages/chat_models';
+import type { ChatConversationContext } from '@/models/messages/chat_conversation_context';
+import { OLDER_PAGE_LIMIT, type ChatRealtime, type ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+import type { ChatSender } from '@/controllers/messages/chat_sender';
+import type { ChatVoiceNotes } from '@/controllers/messages/chat_voice_notes';
 
 /** History polls: every 8 s while the socket is down, every 25 s while it is up. */
 export const POLL_OFFLINE_MS = 8_000;
@@ -21,6 +26,39 @@ export const TYPING_KEEP_ALIVE_MS = 1_000;
 export const PEER_ACTIVITY_MS = 4_000;
 /** A realtime copy confirms a pending row sent at most this long ago. */
 export const CONFIRM_WINDOW_S = 90;
+
+/**
+ * What the live side reads of the open conversation and keeps current there:
+ * its rows, the peer's state and the connection's, and the read marks, the
+ * voice note and the pending sends it calls on.
+ */
+export interface LiveConversationHost extends Pick<ChatScreenHost, 'args' | 'isShown'> {
+  _messages: ChatMessage[];
+  _recipientOnline: boolean | null;
+  _appInForeground: boolean;
+  _hasNetwork: boolean;
+  _serverReachable: boolean;
+  _checkingServer: boolean;
+  readonly api: APISERvices;
+  readonly realtime: ChatRealtime;
+  readonly _chatContext: ChatConversationContext;
+  readonly _currentUserIdForChat: string;
+  readonly _realtimePeerId: string;
+  readonly _maxServerMessageId: number;
+  readonly _isLoading: boolean;
+  readonly _isUserChat: boolean;
+  readonly _isPageChat: boolean;
+  readonly _isGroupChat: boolean;
+  readonly _isBroadcastChat: boolean;
+  readonly voice: Pick<ChatVoiceNotes, '_cancelRecording'>;
+  readonly sender: Pick<ChatSender, '_retryPendingMessages'>;
+  /** The history's messages as the conversation's rows. */
+  rows(messages: readonly ApiChatMessage[]): ChatMessage[];
+  showPeerActivity(typing: boolean, recording: boolean): void;
+  _scrollToBottom(): void;
+  _markVisibleConversationRead(messageId: string | null): void;
+  _markChatActiveOnServer(): void;
+}
 
 export interface LivePorts {
   messages: RealtimeStream<RealtimeMessageEvent>;
@@ -71,7 +109,7 @@ export class LiveConversation {
   composerFocused = false;
 
   constructor(
-    private readonly chat: MessageChatController,
+    private readonly chat: LiveConversationHost,
     private readonly ports: LivePorts = defaultLivePorts(),
   ) {}
 

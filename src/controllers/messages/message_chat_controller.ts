@@ -28,10 +28,10 @@ import { CHAT_LOCAL_PREFIX, chatLocalFiles } from '@/platform/chat_local_files';
 import { ChatShares, type ChatSharePorts } from '@/controllers/messages/chat_shares';
 import { ChatOptions } from '@/controllers/messages/chat_options';
 import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
+import { FIRST_PAGE_LIMIT, OLDER_PAGE_LIMIT, type ChatRealtime } from '@/controllers/messages/chat_conversation_host';
 
-/** The first load asks for this many messages; older pages and polls for fewer. */
-export const FIRST_PAGE_LIMIT = 50;
-export const OLDER_PAGE_LIMIT = 40;
+export type { ChatRealtime } from '@/controllers/messages/chat_conversation_host';
+
 /** Ids from 2^30 up are no server ids the history can be paged by. */
 export const PAGING_ID_LIMIT = 1_073_741_824;
 /** A jump to a message gives up after this many older pages. */
@@ -46,12 +46,6 @@ const LOAD_FAILED_TEXT = 'Could not load messages. Please try again.';
 const NOT_LOADED_TEXT = 'Message not in loaded history.';
 const CHAT_SNACK_SECONDS = 2;
 const FAILURE_SNACK_SECONDS = 4;
-
-/** The socket operations the conversation uses. */
-export type ChatRealtime = Pick<
-  typeof RealtimeNotificationService,
-  'joinConversation' | 'leaveConversation' | 'markChatActive' | 'markConversationRead' | 'setTypingStatus' | 'markMessageDelivered' | 'pingPresence' | 'isConnected' | 'start'
->;
 
 export interface MessageChatPorts {
   api: APISERvices;
