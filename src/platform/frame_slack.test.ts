@@ -4,8 +4,11 @@ import { FakeFrames } from '@/test_support/fake_frames';
 
 const FRAME_MS = 1000 / 60;
 
-/** A runner over `count` jobs of `jobMs` each, logging when each starts. */
-function runner(count: number, jobMs: number, urgent = false) {
+/**
+ * A runner over `count` jobs of `jobMs` each, logging when each starts; a job told it does not fit leaves its work for
+ * later, unless `spendUnfit` (a row's part is drawn all the same).
+ */
+function runner(count: number, jobMs: number, urgent = false, pressing = false, spendUnfit = false) {
   const frames = new FakeFrames();
   const started: number[] = [];
   const fitted: boolean[] = [];
@@ -16,12 +19,12 @@ function runner(count: number, jobMs: number, urgent = false) {
         ? null
         : {
             urgent,
+            pressing,
             run: (fits) => {
               left--;
               started.push(frames.time);
               fitted.push(fits);
-              // A job told it does not fit leaves its work for later.
-              if (fits) frames.spend(jobMs);
+              if (fits || spendUnfit) frames.spend(jobMs);
             },
           },
     frames,
@@ -75,6 +78,21 @@ describe('work in the frames\' slack', () => {
     // A frame with time for them runs them as they fit, told so.
     frames.runFrame(1);
     expect(fitted.slice(2)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['parts of 6 ms', 6, true, 1],
+    ['parts of 3 ms', 3, true, 2],
+    // The next ones are counted at what the last ones took, from the first estimate of 4 ms down.
+    ['parts of 2 ms', 2, true, 3],
+    // Each counted at a millisecond at least, however quickly it leaves its work for later.
+    ['jobs that leave their work for later', 2, false, 8],
+  ])('goes on with pressing jobs in a frame without slack until they took half a frame: %s', (_name, jobMs, spendUnfit, inFrame) => {
+    const { frames, started, fitted, slack } = runner(200, jobMs, true, true, spendUnfit);
+    slack.wake();
+    frames.runFrame(FRAME_MS);
+    expect(started).toHaveLength(inFrame);
+    expect(fitted.every((fits) => !fits)).toBe(true);
   });
 
   it('steps aside between jobs while input waits, so the input is handled before the next job', () => {
@@ -143,7 +161,7 @@ describe('what a job is counted at', () => {
   it('comes back down after one long job, so that later frames run several quick jobs again', () => {
     const frames = new FakeFrames();
     // One part took most of a frame (a row with a large picture, say); the rest are quick.
-    const durations = [30, ...Array.from({ length: 200 }, () => 1)];
+    const durations = [30, ...Array.from({ length: 600 }, () => 1)];
     const perFrame: number[] = [];
     let ran = 0;
     const slack = new FrameSlack(

@@ -16,12 +16,20 @@ export interface FramePorts {
 export interface SlackJob {
   run(fits: boolean): void;
   urgent: boolean;
+  /**
+   * Urgent and about to be seen: after the frame's first urgent job, such jobs go on without slack until they took
+   * half a frame, so that what a fast scroll brings is drawn before it arrives rather than as it does.
+   */
+  pressing?: boolean;
 }
 
 /** A display's frame until frames were seen. */
 const FRAME_MS = 1000 / 60;
 /** Kept free before the next frame, beyond what the browser took to draw the last one. */
 const MARGIN_MS = 2;
+/** In a frame with no slack, pressing jobs go on until they took this share of a frame, each counted at least this. */
+const PRESSING_SHARE = 0.5;
+const PRESSING_LEAST_MS = 1;
 /** What a job is counted at until one was timed. */
 const FIRST_JOB_MS = 4;
 
@@ -61,7 +69,8 @@ export const browserFramePorts: FramePorts = {
  * Runs jobs in the time a frame leaves once it is drawn: as many as fit
  * before the next frame begins, keeping back what the browser took to draw
  * this one (the next will draw what the jobs made too), and the first urgent
- * one even without time left, told so; between jobs it steps aside for any
+ * one even without time left, told so (pressing ones, up to half a frame);
+ * between jobs it steps aside for any
  * input waiting. `pick` gives the job to run next, none when there is nothing to
  * do; no frame is asked for while there is none.
  */
@@ -72,6 +81,7 @@ export class FrameSlack {
   private frameMs = FRAME_MS;
   private lastFrame: number | null = null;
   private ranInFrame = 0;
+  private pressingMsInFrame = 0;
   /** What a job is expected to take, from what the last ones took. */
   private jobMs = FIRST_JOB_MS;
 
@@ -95,6 +105,7 @@ export class FrameSlack {
     this.frameStart = time;
     this.deadline = null;
     this.ranInFrame = 0;
+    this.pressingMsInFrame = 0;
     // The slack begins once this frame is drawn: a task posted now runs after it.
     this.ports.task(this.slice);
   };
@@ -113,7 +124,8 @@ export class FrameSlack {
       }
       const start = ports.now();
       const fits = start + this.jobMs <= this.deadline;
-      if (!fits && !(job.urgent && this.ranInFrame === 0)) break;
+      const withoutRoom = job.urgent && (this.ranInFrame === 0 || (job.pressing === true && this.pressingMsInFrame + this.jobMs <= this.frameMs * PRESSING_SHARE));
+      if (!fits && !withoutRoom) break;
       job.run(fits);
       // Every job run is timed, the urgent one without room too: an estimate learnt only from jobs that fit would,
       // once one long job raised it past a frame's slack, never see a job fit again nor come back down.
@@ -122,8 +134,11 @@ export class FrameSlack {
       const took = ports.now() - start;
       this.jobMs = took > this.jobMs ? took : this.jobMs + (took - this.jobMs) / 4;
       this.ranInFrame++;
-      // A job run without room leaves the rest of this frame to drawing.
-      if (!fits) break;
+      // A job run without room leaves the rest of this frame to drawing, but for pressing jobs within their share.
+      if (!fits) {
+        if (!job.pressing) break;
+        this.pressingMsInFrame += Math.max(took, PRESSING_LEAST_MS);
+      }
       if (ports.inputPending()) {
         ports.task(this.slice);
         return;

@@ -88,13 +88,13 @@ describe('RowBuildPolicy', () => {
     frames.runFrame(1);
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(15);
-    // The rest while scrolling, in frames that take all their time to draw: only the rows two or fewer ahead.
+    // The rest while scrolling, in frames that take all their time to draw: only the rows four or fewer ahead.
     const next = 2 + built.length;
     built.length = 0;
     policy.scrolling = true;
     viewAt(policy, frames, next - 2, next - 1, 1);
     for (let frame = 0; frame < 4; frame++) frames.runFrame(1000 / 60);
-    expect(built).toEqual([next, next + 1]);
+    expect(built).toEqual([next, next + 1, next + 2, next + 3]);
     policy.scrolling = false;
     built.length = 0;
     for (let frame = 0; frame < 40; frame++) frames.runFrame(1000 / 60);

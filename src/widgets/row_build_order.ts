@@ -2,8 +2,11 @@ import { flushSync } from 'react-dom';
 import { browserFramePorts, FrameSlack, type FramePorts, type SlackJob } from '@/platform/frame_slack';
 import type { RowLayout } from '@/widgets/windowed_list_layout';
 
-/** A row this many rows or fewer ahead of the viewport gets a part in every frame, whether the frame has time or not. */
-const URGENT_ROWS = 2;
+/**
+ * A row this many rows or fewer ahead of a scroll gets parts in every frame, whether the frame has time or not: a
+ * fling brings a row every few frames, and a row has four parts.
+ */
+const URGENT_ROWS = 4;
 /** A row behind the viewport counts as this many rows further than one as far ahead of it. */
 const BEHIND_ROWS = 3;
 /** Rows are drawn ahead of a scroll as far as it goes in this long at its speed: a fling brings a row every few frames. */
@@ -63,9 +66,11 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   if (!best) return null;
   const chosen = best;
   const { rows: away, ahead } = distance(view, chosen.index());
+  const pressing = rows.scrolling && ahead && away <= URGENT_ROWS;
   return {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
-    urgent: !rows.scrolling || (ahead && away <= URGENT_ROWS),
+    urgent: !rows.scrolling || pressing,
+    pressing,
     run: () => {
       chosen.turn = true;
       // Drawn at once, so that its time is what the runner takes: this renderer draws a transition in the same
