@@ -22,7 +22,6 @@
  * no function), never silently.
  */
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
-import { SiteSettingsCache } from '@/services/site_settings_cache';
 import { formBody, httpWrapperService } from '@/services/http_wrapper_service';
 import { siteEncryptKey } from '@/utils/config';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
@@ -198,12 +197,6 @@ export class APISERvices {
 
   // -------------------------------------------------------------------------
   // Small shared questions
-
-  /** True when the site runs in its LinkedIn mode (exactly "linkedin"). */
-  static async isLinkedInModeEnabled(): Promise<boolean> {
-    const settings = await SiteSettingsCache.ensureLoaded();
-    return textOrNull(readKey(settings, 'website_mode')) === 'linkedin';
-  }
 
   /** True when the general data was fetched less than four seconds ago. */
   static wasGeneralDataFetchedWithin(nowMs: number = Date.now()): boolean {
